@@ -1,0 +1,47 @@
+import { Hono } from 'hono'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { openDb, type Db } from './db'
+import type { ServerContext } from './context'
+import { routeInstallers } from './routes'
+import { requireSession } from './session'
+
+export interface ServerOptions {
+  db?: Db
+  /** Folder of the built H5 app, served at "/". */
+  staticDir?: string
+  testControls?: boolean
+  origin?: string
+}
+
+const TOKEN_FREE = [/^\/appLogin\//, /^\/worklogin\//, /^\/__test\//]
+
+export function isTokenFree(path: string) {
+  return TOKEN_FREE.some((re) => re.test(path))
+}
+
+export function createServer(options: ServerOptions = {}) {
+  const db = options.db ?? openDb()
+  let origin = options.origin ?? 'http://127.0.0.1'
+  const ctx: ServerContext = { db, testControls: Boolean(options.testControls), origin: () => origin }
+  const app = new Hono()
+  app.use('/gw/*', requireSession(db, isTokenFree))
+  app.use('/zav/*', requireSession(db, isTokenFree))
+  for (const install of routeInstallers) install(app, ctx)
+  app.all('/gw/*', (c) => c.json({ error_code: 404, data: {}, error_msg: `no such endpoint: ${c.req.path}` }, 404))
+  if (options.staticDir) {
+    const root = options.staticDir
+    app.use('/*', serveStatic({ root }))
+    app.get('/', serveStatic({ root, path: 'index.html' }))
+  }
+  return {
+    app,
+    db,
+    ctx,
+    fetch: (request: Request) => app.fetch(request),
+    setOrigin(value: string) {
+      origin = value
+    },
+  }
+}
+
+export type LocalServer = ReturnType<typeof createServer>

@@ -1,0 +1,74 @@
+import Database from 'better-sqlite3'
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { seed } from './seed'
+
+export type Db = Database.Database
+
+const schema = `
+CREATE TABLE IF NOT EXISTS organisation (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  version_system TEXT NOT NULL DEFAULT 'FDR',
+  system_version TEXT NOT NULL DEFAULT 'standard'
+);
+CREATE TABLE IF NOT EXISTS user (
+  id TEXT PRIMARY KEY,
+  login_name TEXT NOT NULL,
+  mobile TEXT,
+  email TEXT,
+  name TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  second_password_hash TEXT,
+  business_unit TEXT,
+  role_id TEXT,
+  parent_id TEXT,
+  avatar TEXT NOT NULL DEFAULT '',
+  profile TEXT NOT NULL DEFAULT '{}'
+);
+CREATE TABLE IF NOT EXISTS membership (
+  user_id TEXT NOT NULL REFERENCES user(id),
+  org_id TEXT NOT NULL REFERENCES organisation(id),
+  PRIMARY KEY (user_id, org_id)
+);
+CREATE TABLE IF NOT EXISTS session (
+  token TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES user(id),
+  org_id TEXT NOT NULL REFERENCES organisation(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  state TEXT NOT NULL DEFAULT 'active'
+);
+CREATE TABLE IF NOT EXISTS record (
+  entity TEXT NOT NULL,
+  id TEXT NOT NULL,
+  org_id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  PRIMARY KEY (entity, id)
+);
+`
+
+/** Opens the server's database: a file for the demo server, memory for tests. */
+export function openDb(file = ':memory:'): Db {
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.exec(schema)
+  const { n } = db.prepare('SELECT count(*) AS n FROM organisation').get() as { n: number }
+  if (n === 0) seed(db)
+  return db
+}
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  const hash = scryptSync(password, salt, 32)
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
+}
+
+export function verifyPassword(password: string, stored: string | null | undefined): boolean {
+  if (!stored) return false
+  const [kind, saltHex, hashHex] = stored.split('$')
+  if (kind !== 'scrypt' || !saltHex || !hashHex) return false
+  const expected = Buffer.from(hashHex, 'hex')
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length)
+  return timingSafeEqual(expected, actual)
+}

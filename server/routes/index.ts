@@ -1,0 +1,5 @@
+import type { RouteInstaller } from '../context'
+import { testRoutes } from './test-controls'
+
+// Each area of the API adds its installer here.
+export const routeInstallers: RouteInstaller[] = [testRoutes]

@@ -1,0 +1,89 @@
+import type { App } from 'vue'
+import en from '@/lang/en'
+import zh_CN from '@/lang/zh_CN'
+
+export type Locale = 'zh_CN' | 'en'
+
+/** A message table: groups of groups down to plain texts; a key is the path of names joined by ".". */
+export interface MessageTree {
+  [name: string]: string | MessageTree
+}
+
+/** A table that holds some of the keys of `T` and no others. */
+export type SubTable<T> = {
+  [K in keyof T]?: T[K] extends string ? string : SubTable<T[K]>
+}
+
+export type MessageTables = Record<Locale, MessageTree>
+
+export interface Translator {
+  locale: Locale
+  readonly messages: MessageTables
+  /** The text of the key in the current locale's table; the key itself when that table has no text for it. */
+  t(key: string): string
+  install(app: App): void
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $t: (key: string) => string
+  }
+}
+
+function lookup(table: MessageTree, key: string): string | undefined {
+  let node: string | MessageTree = table
+  for (const name of key.split('.')) {
+    // own names only, so that "constructor" or "__proto__" never reach the prototype
+    if (typeof node === 'string' || !Object.prototype.hasOwnProperty.call(node, name)) return undefined
+    node = node[name]
+  }
+  return typeof node === 'string' ? node : undefined
+}
+
+export function createTranslator(options: { locale: Locale; messages: MessageTables }): Translator {
+  const translator: Translator = {
+    locale: options.locale,
+    messages: options.messages,
+    t(key) {
+      // no fallback table: a missing English text shows the key, never the Chinese one
+      return lookup(translator.messages[translator.locale], key) ?? key
+    },
+    install(app) {
+      app.config.globalProperties.$t = (key: string) => translator.t(key)
+      app.config.globalProperties._i18n = translator
+    },
+  }
+  return translator
+}
+
+/**
+ * Reads the stored system information: "en" only for the language "en" exactly.
+ * With nothing stored yet it asks the platform and stores the answer for the next start,
+ * so the very first start is always Chinese.
+ */
+export function chooseLocale(): Locale {
+  // modules can load before the kit exists (tooling, test collection); Chinese then
+  if (typeof uni === 'undefined') return 'zh_CN'
+  const info: unknown = uni.getStorageSync('system_info')
+  if (!info) {
+    uni.getSystemInfo({ success: (answer) => uni.setStorageSync('system_info', answer) })
+    return 'zh_CN'
+  }
+  const language = typeof info === 'object' ? (info as { language?: unknown }).language : undefined
+  return language === 'en' ? 'en' : 'zh_CN'
+}
+
+const translator = createTranslator({ locale: chooseLocale(), messages: { zh_CN, en } })
+
+/** Switches the running instance; the app itself only chooses once, at load. */
+export function setLocale(locale: Locale): void {
+  translator.locale = locale
+}
+
+/** The text of a message key; anything that is no key (a server message) comes back as it is. */
+export function translate(key?: string | null): string {
+  if (key == null || key === '') return ''
+  return translator.t(String(key))
+}
+
+export default translator

@@ -1,0 +1,20 @@
+import { createSSRApp } from 'vue'
+import App from './App.vue'
+import translator from '@/lang'
+import { useAppStore } from '@/store'
+import { registerGlobalComponents } from '@/components/global'
+import { installHelpers } from '@/utils/globalHelpers'
+import { setVue } from '@/utils/vueHolder'
+
+export function createApp() {
+  const app = createSSRApp(App)
+  registerGlobalComponents(app)
+  setVue(app)
+  // component errors are not the user's business: nothing is logged or shown
+  app.config.errorHandler = () => {}
+  installHelpers(app)
+  app.use(translator)
+  app.use(useAppStore())
+  app.mixin({})
+  return { app }
+}

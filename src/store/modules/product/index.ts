@@ -1,0 +1,3 @@
+import { group } from '../group'
+
+export default () => group({})

@@ -1,0 +1,53 @@
+// Constants fixed when the app is built. Hosts, ids, phone numbers and the
+// maker's names come from the build's environment (VITE_*), never from code.
+const env = import.meta.env as Record<string, string | undefined>
+
+function setting(name: string, fallback = ''): string {
+  const value = env[name]
+  return value === undefined ? fallback : value
+}
+
+const app_name = setting('VITE_APP_NAME', 'Telmora')
+const name = setting('VITE_COMPANY_NAME')
+
+export interface Company {
+  name: string
+  app_name: string
+  sub_name: string
+  phone: string
+  web: string
+  img: string
+  img1: string
+  img2: string
+  appid: string
+  request_url: string
+  isFdr: boolean
+  agreement_url: string
+  agreement: string
+}
+
+const titlePicture = '/static/common-img/title/tlm.png'
+
+export const company: Company = {
+  name,
+  app_name,
+  sub_name: setting('VITE_APP_SUB_NAME', 'Telmora'),
+  phone: setting('VITE_COMPANY_PHONE'),
+  web: setting('VITE_COMPANY_WEB'),
+  img: titlePicture,
+  img1: titlePicture,
+  img2: titlePicture,
+  appid: setting('VITE_TENANT_APPID'),
+  // without a trailing "/"; empty means the page's own origin (the H5 build served by its server)
+  request_url: setting('VITE_REQUEST_URL').replace(/\/+$/, ''),
+  isFdr: setting('VITE_IS_FDR', 'true') !== 'false',
+  agreement_url: setting('VITE_AGREEMENT_URL'),
+  agreement:
+    `欢迎您使用${app_name}！\n` +
+    `${app_name}由${name || '本公司'}提供并运营。在使用本应用之前，请您务必仔细阅读并充分理解本协议的全部内容，` +
+    '特别是免除或限制责任的条款、权利许可和信息使用的条款。\n' +
+    '当您点击同意、勾选协议或实际使用本应用的服务时，即视为您已阅读并同意本协议的全部内容。\n' +
+    '如果您不同意本协议的任何内容，请不要进行后续操作。',
+}
+
+export default company

@@ -1,0 +1,76 @@
+// Starts the local API server with the built H5 app and drives Chromium against it.
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { listen } from '../../server/listen'
+import type { LocalServer } from '../../server/app'
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+export const h5Dir = root + 'dist/build/h5'
+
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured) return configured
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
+}
+
+export interface AppSession {
+  url: string
+  server: LocalServer
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Requests the page tried to send anywhere but 127.0.0.1. */
+  outside: string[]
+  /** Opens a page of the app by its route, e.g. "views/login/login". */
+  open(route?: string): Promise<void>
+  close(): Promise<void>
+}
+
+export async function startApp(): Promise<AppSession> {
+  if (!existsSync(h5Dir + '/index.html')) throw new Error('Build the H5 app first: npx uni build')
+  const { url, server, close } = await listen({ staticDir: h5Dir, testControls: true })
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const outside: string[] = []
+  await context.route('**/*', (route) => {
+    const target = new URL(route.request().url())
+    if (target.protocol === 'data:' || target.protocol === 'blob:' || target.hostname === '127.0.0.1') return route.continue()
+    outside.push(route.request().url())
+    return route.abort()
+  })
+  const page = await context.newPage()
+  return {
+    url,
+    server,
+    browser,
+    context,
+    page,
+    outside,
+    async open(route = '') {
+      await page.goto(`${url}/#/${route}`)
+    },
+    async close() {
+      await browser.close()
+      await close()
+    },
+  }
+}

@@ -1,0 +1,422 @@
+// In-memory fake of the app kit, installed as the global `uni` before every test.
+// One fake for the whole suite: grow it here when a feature needs more of the kit.
+
+export interface HttpCall {
+  kind: 'request' | 'uploadFile' | 'downloadFile'
+  url: string
+  method: string
+  data: unknown
+  header: Record<string, string>
+  filePath?: string
+  name?: string
+  formData?: Record<string, unknown>
+}
+
+/** What a responder hands back: an HTTP answer, or a transport failure. */
+export type HttpAnswer =
+  | { statusCode?: number; data?: unknown; header?: Record<string, string>; tempFilePath?: string }
+  | { fail: string }
+
+export type Responder = (call: HttpCall) => HttpAnswer | Promise<HttpAnswer>
+
+/** Something with a WHATWG fetch handler, such as the local API server's app. */
+export interface FetchHandler {
+  fetch(request: Request): Response | Promise<Response>
+}
+
+export interface ModalCall {
+  options: UniNamespace.ShowModalOptions
+  /** Answers the dialog: true taps confirm, false taps cancel. */
+  answer(confirm: boolean, content?: string): void
+  answered: boolean
+}
+
+export interface SheetCall {
+  itemList: string[]
+  choose(index: number): void
+  cancel(): void
+}
+
+export interface FakePage {
+  route: string
+  options: Record<string, string>
+  fullPath: string
+  $vm?: Record<string, unknown>
+  [key: string]: unknown
+}
+
+type Callbacks = { success?: (r: any) => void; fail?: (e: any) => void; complete?: (r: any) => void }
+
+function settle<T>(opts: Callbacks | undefined, ok: boolean, result: T): Promise<T> {
+  if (ok) opts?.success?.(result)
+  else opts?.fail?.(result)
+  opts?.complete?.(result)
+  // the kit resolves promise-style calls only when no callbacks are given
+  return ok ? Promise.resolve(result) : opts && (opts.fail || opts.complete) ? Promise.resolve(result) : Promise.reject(result)
+}
+
+export function parseUrl(url: string): { route: string; options: Record<string, string> } {
+  const [path, query = ''] = url.split('?')
+  const options: Record<string, string> = {}
+  for (const pair of query.split('&')) {
+    if (!pair) continue
+    const at = pair.indexOf('=')
+    const key = at < 0 ? pair : pair.slice(0, at)
+    // the kit hands the page its query values as they stand in the address
+    options[key] = at < 0 ? '' : pair.slice(at + 1)
+  }
+  return { route: path.replace(/^\//, ''), options }
+}
+
+export class KitFake {
+  storage = new Map<string, unknown>()
+  toasts: UniNamespace.ShowToastOptions[] = []
+  modals: ModalCall[] = []
+  sheets: SheetCall[] = []
+  loading = { shown: false, title: '', mask: false as boolean | undefined, shows: 0, hides: 0 }
+  pages: FakePage[] = []
+  navigations: { kind: string; url: string }[] = []
+  badges: { index: number; text?: string; removed?: boolean }[] = []
+  tabBarStyles: Record<string, unknown>[] = []
+  navigationBarColors: Record<string, unknown>[] = []
+  calls: HttpCall[] = []
+  networkType = 'wifi'
+  networkFails: string | null = null
+  system: Partial<UniNamespace.GetSystemInfoResult> = {
+    platform: 'android',
+    brand: 'XIAOMI',
+    model: 'TEST-PHONE',
+    system: 'Android 13',
+    language: 'zh-CN',
+    windowWidth: 375,
+    windowHeight: 812,
+    screenWidth: 375,
+    screenHeight: 812,
+    pixelRatio: 2,
+    statusBarHeight: 20,
+    osName: 'android',
+    uniPlatform: 'app',
+  }
+  globalData: Record<string, any> = {}
+  private listeners = new Map<string, { fn: (...a: any[]) => void; once: boolean }[]>()
+  private responder: Responder = () => ({ fail: 'request:fail no responder' })
+
+  // ---- HTTP ----
+  /** Answers every request, upload and download with the given function. */
+  respond(responder: Responder) {
+    this.responder = responder
+  }
+
+  /** Answers requests from an in-process fetch handler (the local API server). */
+  useServer(handler: FetchHandler, origin = 'http://127.0.0.1') {
+    this.respond(async (call) => {
+      const url = new URL(call.url, origin + '/')
+      let body: BodyInit | undefined
+      const headers: Record<string, string> = { ...call.header }
+      if (call.kind === 'uploadFile') {
+        const form = new FormData()
+        for (const [k, v] of Object.entries(call.formData ?? {})) form.append(k, String(v))
+        form.append(call.name ?? 'file', new Blob([this.files.get(call.filePath ?? '') ?? '']), (call.filePath ?? 'file').split('/').pop())
+        body = form
+        delete headers['content-type']
+      } else if (call.method === 'GET' || call.kind === 'downloadFile') {
+        if (call.data && typeof call.data === 'object') {
+          for (const [k, v] of Object.entries(call.data as Record<string, unknown>)) {
+            if (v !== undefined) url.searchParams.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
+          }
+        }
+      } else {
+        body = typeof call.data === 'string' ? call.data : JSON.stringify(call.data ?? {})
+        headers['content-type'] ??= 'application/json'
+      }
+      const res = await handler.fetch(new Request(url, { method: call.kind === 'request' ? call.method : call.kind === 'uploadFile' ? 'POST' : 'GET', headers, body }))
+      const text = await res.text()
+      if (call.kind === 'downloadFile') {
+        const path = `_doc/downloads/${this.files.size}`
+        this.files.set(path, text)
+        return { statusCode: res.status, tempFilePath: path }
+      }
+      let data: unknown = text
+      if (call.kind === 'request') {
+        try {
+          data = JSON.parse(text)
+        } catch {
+          data = text
+        }
+      }
+      return { statusCode: res.status, data }
+    })
+  }
+
+  /** Files the fake's file system holds, by path (chosen pictures, downloads). */
+  files = new Map<string, string>()
+
+  private http(kind: HttpCall['kind'], opts: any) {
+    const call: HttpCall = {
+      kind,
+      url: opts.url,
+      method: String(opts.method ?? (kind === 'request' ? 'GET' : 'POST')).toUpperCase(),
+      data: opts.data,
+      header: { ...(opts.header ?? {}) },
+      filePath: opts.filePath,
+      name: opts.name,
+      formData: opts.formData,
+    }
+    this.calls.push(call)
+    const progress: ((p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void)[] = []
+    let aborted = false
+    const task = {
+      abort: () => {
+        aborted = true
+      },
+      onProgressUpdate: (fn: (typeof progress)[number]) => progress.push(fn),
+      offProgressUpdate: () => {},
+      onHeadersReceived: () => {},
+    }
+    Promise.resolve()
+      .then(() => this.responder(call))
+      .then((answer) => {
+        if (aborted) return settle(opts, false, { errMsg: `${kind}:fail abort` })
+        if ('fail' in answer) return settle(opts, false, { errMsg: answer.fail })
+        for (const fn of progress) fn({ progress: 100, totalBytesWritten: 1, totalBytesExpectedToWrite: 1 })
+        const result: any = { statusCode: answer.statusCode ?? 200, header: answer.header ?? {}, errMsg: `${kind}:ok` }
+        if (kind === 'downloadFile') result.tempFilePath = answer.tempFilePath ?? `_doc/downloads/${this.calls.length}`
+        else result.data = answer.data
+        return settle(opts, true, result)
+      })
+      .catch((error) => settle(opts, false, { errMsg: `${kind}:fail ${String(error)}` }).catch(() => {}))
+    return task
+  }
+
+  // ---- event bus ----
+  private on(name: string, fn: (...a: any[]) => void, once: boolean) {
+    const list = this.listeners.get(name) ?? []
+    list.push({ fn, once })
+    this.listeners.set(name, list)
+  }
+
+  emit(name: string, ...args: unknown[]) {
+    const list = this.listeners.get(name) ?? []
+    this.listeners.set(name, list.filter((l) => !l.once))
+    for (const l of list) l.fn(...args)
+  }
+
+  listenerCount(name: string) {
+    return this.listeners.get(name)?.length ?? 0
+  }
+
+  // ---- pages ----
+  private open(kind: string, url: string, replace: 'push' | 'top' | 'all') {
+    this.navigations.push({ kind, url })
+    const { route, options } = parseUrl(url)
+    const page: FakePage = { route, options, fullPath: url.startsWith('/') ? url : '/' + url }
+    if (replace === 'top') this.pages.pop()
+    if (replace === 'all') this.pages.length = 0
+    this.pages.push(page)
+    return page
+  }
+
+  get currentPage(): FakePage | undefined {
+    return this.pages[this.pages.length - 1]
+  }
+
+  /** Puts a page on the stack as if the kit had opened it. */
+  openPage(url: string) {
+    return this.open('open', url, 'push')
+  }
+
+  lastToast() {
+    return this.toasts[this.toasts.length - 1]
+  }
+
+  lastModal() {
+    return this.modals[this.modals.length - 1]
+  }
+
+  // ---- the `uni` object ----
+  readonly uni: Record<string, any> = this.build()
+
+  private build(): Record<string, any> {
+    const kit = this
+    const navigate = (kind: string, replace: 'push' | 'top' | 'all') => (opts: { url: string } & Callbacks) => {
+      if (!opts?.url) return settle(opts, false, { errMsg: `${kind}:fail url is empty` })
+      kit.open(kind, opts.url, replace)
+      return settle(opts, true, { errMsg: `${kind}:ok` })
+    }
+    return {
+      setStorageSync: (key: string, value: unknown) => void kit.storage.set(key, structuredClone(value)),
+      getStorageSync: (key: string) => (kit.storage.has(key) ? structuredClone(kit.storage.get(key)) : ''),
+      removeStorageSync: (key: string) => void kit.storage.delete(key),
+      clearStorageSync: () => kit.storage.clear(),
+      getStorageInfoSync: () => ({ keys: [...kit.storage.keys()], currentSize: 0, limitSize: 10240 }),
+      setStorage: (o: { key: string; data: unknown } & Callbacks) => {
+        kit.storage.set(o.key, structuredClone(o.data))
+        return settle(o, true, { errMsg: 'setStorage:ok' })
+      },
+      getStorage: (o: { key: string } & Callbacks) =>
+        kit.storage.has(o.key)
+          ? settle(o, true, { data: structuredClone(kit.storage.get(o.key)), errMsg: 'getStorage:ok' })
+          : settle(o, false, { errMsg: 'getStorage:fail data not found' }),
+      removeStorage: (o: { key: string } & Callbacks) => {
+        kit.storage.delete(o.key)
+        return settle(o, true, { errMsg: 'removeStorage:ok' })
+      },
+
+      request: (o: any) => kit.http('request', o),
+      uploadFile: (o: any) => kit.http('uploadFile', o),
+      downloadFile: (o: any) => kit.http('downloadFile', o),
+
+      showToast: (o: UniNamespace.ShowToastOptions) => {
+        kit.toasts.push(o)
+        return settle(o as Callbacks, true, { errMsg: 'showToast:ok' })
+      },
+      hideToast: () => {},
+      showLoading: (o: UniNamespace.ShowLoadingOptions = {}) => {
+        Object.assign(kit.loading, { shown: true, title: o.title ?? '', mask: o.mask, shows: kit.loading.shows + 1 })
+        return settle(o as Callbacks, true, { errMsg: 'showLoading:ok' })
+      },
+      hideLoading: () => {
+        if (kit.loading.shown) kit.loading.hides += 1
+        kit.loading.shown = false
+      },
+      showModal: (o: UniNamespace.ShowModalOptions) => {
+        let resolve!: (r: UniNamespace.ShowModalRes) => void
+        const promise = new Promise<UniNamespace.ShowModalRes>((r) => (resolve = r))
+        const call: ModalCall = {
+          options: o,
+          answered: false,
+          answer(confirm: boolean, content?: string) {
+            if (call.answered) return
+            call.answered = true
+            const res = { confirm, cancel: !confirm, content, errMsg: 'showModal:ok' } as UniNamespace.ShowModalRes
+            o.success?.(res)
+            o.complete?.(res)
+            resolve(res)
+          },
+        }
+        kit.modals.push(call)
+        return promise
+      },
+      showActionSheet: (o: UniNamespace.ShowActionSheetOptions) => {
+        kit.sheets.push({
+          itemList: o.itemList,
+          choose(tapIndex: number) {
+            o.success?.({ tapIndex, errMsg: 'showActionSheet:ok' } as any)
+            o.complete?.({} as any)
+          },
+          cancel() {
+            o.fail?.({ errMsg: 'showActionSheet:fail cancel' } as any)
+            o.complete?.({} as any)
+          },
+        })
+      },
+
+      navigateTo: navigate('navigateTo', 'push'),
+      redirectTo: navigate('redirectTo', 'top'),
+      reLaunch: navigate('reLaunch', 'all'),
+      switchTab: navigate('switchTab', 'all'),
+      navigateBack: (o: { delta?: number } & Callbacks = {}) => {
+        const delta = Math.max(1, o.delta ?? 1)
+        kit.navigations.push({ kind: 'navigateBack', url: String(delta) })
+        if (kit.pages.length <= 1) return settle(o, false, { errMsg: 'navigateBack:fail cannot navigate back at first page.' })
+        kit.pages.splice(Math.max(1, kit.pages.length - delta))
+        return settle(o, true, { errMsg: 'navigateBack:ok' })
+      },
+
+      $emit: (name: string, ...args: unknown[]) => kit.emit(name, ...args),
+      $on: (name: string, fn: (...a: any[]) => void) => kit.on(name, fn, false),
+      $once: (name: string, fn: (...a: any[]) => void) => kit.on(name, fn, true),
+      $off: (name?: string | string[], fn?: (...a: any[]) => void) => {
+        if (name === undefined) return kit.listeners.clear()
+        for (const n of Array.isArray(name) ? name : [name]) {
+          if (!fn) kit.listeners.delete(n)
+          else kit.listeners.set(n, (kit.listeners.get(n) ?? []).filter((l) => l.fn !== fn))
+        }
+      },
+
+      getSystemInfoSync: () => ({ ...kit.system }),
+      getSystemInfo: (o: Callbacks = {}) => settle(o, true, { ...kit.system, errMsg: 'getSystemInfo:ok' }),
+      getWindowInfo: () => ({ windowWidth: kit.system.windowWidth, windowHeight: kit.system.windowHeight, statusBarHeight: kit.system.statusBarHeight }),
+      getNetworkType: (o: Callbacks = {}) =>
+        kit.networkFails
+          ? settle(o, false, { errMsg: kit.networkFails })
+          : settle(o, true, { networkType: kit.networkType, errMsg: 'getNetworkType:ok' }),
+
+      setTabBarBadge: (o: { index: number; text: string } & Callbacks) => {
+        kit.badges.push({ index: o.index, text: o.text })
+        return settle(o, true, { errMsg: 'setTabBarBadge:ok' })
+      },
+      removeTabBarBadge: (o: { index: number } & Callbacks) => {
+        kit.badges.push({ index: o.index, removed: true })
+        return settle(o, true, { errMsg: 'removeTabBarBadge:ok' })
+      },
+      setTabBarStyle: (o: Record<string, unknown> & Callbacks) => {
+        kit.tabBarStyles.push(o)
+        return settle(o, true, { errMsg: 'setTabBarStyle:ok' })
+      },
+      setNavigationBarColor: (o: Record<string, unknown> & Callbacks) => {
+        kit.navigationBarColors.push(o)
+        return settle(o, true, { errMsg: 'setNavigationBarColor:ok' })
+      },
+      setNavigationBarTitle: (o: Callbacks) => settle(o, true, { errMsg: 'setNavigationBarTitle:ok' }),
+      stopPullDownRefresh: () => {},
+      startPullDownRefresh: () => {},
+      pageScrollTo: (o: Callbacks) => settle(o, true, { errMsg: 'pageScrollTo:ok' }),
+      createSelectorQuery: () => {
+        const query = {
+          in: () => query,
+          select: () => query,
+          selectAll: () => query,
+          boundingClientRect: (cb?: (r: unknown) => void) => {
+            cb?.({ top: 0, height: 0, width: 0, left: 0 })
+            return query
+          },
+          exec: (cb?: (r: unknown[]) => void) => cb?.([]),
+        }
+        return query
+      },
+      hideKeyboard: () => {},
+      vibrateShort: () => {},
+      makePhoneCall: (o: { phoneNumber: string } & Callbacks) => settle(o, true, { errMsg: 'makePhoneCall:ok' }),
+      setClipboardData: (o: { data: string } & Callbacks) => {
+        kit.storage.set('__clipboard', o.data)
+        return settle(o, true, { errMsg: 'setClipboardData:ok' })
+      },
+      getClipboardData: (o: Callbacks) => settle(o, true, { data: kit.storage.get('__clipboard') ?? '', errMsg: 'getClipboardData:ok' }),
+    }
+  }
+}
+
+export let kit: KitFake
+
+/** A fresh fake for each test: empty storage, no pages, no listeners. */
+export function installKit(): KitFake {
+  kit = new KitFake()
+  const g = globalThis as any
+  g.uni = kit.uni
+  g.getApp = () => ({ globalData: kit.globalData, $vm: { globalData: kit.globalData } })
+  g.getCurrentPages = () => kit.pages
+  delete g.plus
+  return kit
+}
+
+/** Lets a test open the app-only natives where it needs them. */
+export function installPlus(plus: Record<string, unknown>) {
+  ;(globalThis as any).plus = plus
+  return plus
+}
+
+/** Resolves after every queued promise callback has run. */
+export async function flush(times = 5) {
+  for (let i = 0; i < times; i += 1) await Promise.resolve()
+}
+
+export function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}

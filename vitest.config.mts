@@ -1,0 +1,30 @@
+import { fileURLToPath } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+
+// the kit's built-in tags are not Vue components; leave them to the DOM
+const kitTags = new Set([
+  'view', 'text', 'image', 'scroll-view', 'swiper', 'swiper-item', 'picker', 'picker-view', 'picker-view-column',
+  'navigator', 'rich-text', 'progress', 'button', 'checkbox', 'checkbox-group', 'radio', 'radio-group', 'switch',
+  'slider', 'input', 'textarea', 'form', 'label', 'canvas', 'map', 'movable-area', 'movable-view', 'cover-view',
+  'cover-image', 'web-view', 'video', 'icon', 'editor', 'uni-icons', 'page-meta', 'navigation-bar',
+])
+
+const src = fileURLToPath(new URL('./src', import.meta.url))
+
+export default defineConfig({
+  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => kitTags.has(tag) } } })],
+  resolve: {
+    alias: [
+      { find: /^@\//, replacement: src + '/' },
+      { find: '@dcloudio/uni-app', replacement: fileURLToPath(new URL('./tests/support/uni-app.ts', import.meta.url)) },
+    ],
+  },
+  test: {
+    globals: true,
+    environment: 'happy-dom',
+    include: ['tests/unit/**/*.test.ts', 'server/**/*.test.ts'],
+    setupFiles: ['tests/support/setup.ts'],
+    restoreMocks: true,
+  },
+})
