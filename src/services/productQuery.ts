@@ -1,0 +1,55 @@
+// Product list queries: categories, columns, the grid query and relations.
+import { request } from '@/utils/request'
+import { disabledUserExclusion, equalityTree, type EntityPage, type FieldList, type FilterCondition, type FilterTree, type Flag } from './universal'
+
+export { req_apiUniversalGridColumnLayout } from './universal'
+
+/**
+ * The tree a grid query sends: a copy of the base tree (its type and children kept).
+ * People lists exclude disabled users and take no extra conditions.
+ */
+export function gridSearchTree(entity: string, base: FilterTree, extra: FilterCondition[] = [], senior?: FilterCondition | FilterCondition[] | null): FilterTree {
+  const copy = JSON.parse(JSON.stringify(base)) as FilterTree
+  const own = copy.filters ?? []
+  if (entity === 'User') copy.filters = [{ ...disabledUserExclusion }, ...own]
+  else copy.filters = [...own, ...(extra ?? []), ...(senior ? (Array.isArray(senior) ? senior : [senior]) : [])]
+  return copy
+}
+
+/** Reads one page of a product list, searched, filtered and sorted. */
+export function req_gridSearch(
+  baseTree: FilterTree,
+  extraFilters: FilterCondition[],
+  entity: string,
+  fields: FieldList,
+  keyword: string,
+  pageNo: number,
+  seniorFilters?: FilterCondition | FilterCondition[] | null,
+  sortField?: string,
+  ascending?: Flag,
+) {
+  return request<EntityPage>('/gw/entity/adv-queryZn', {
+    method: 'POST',
+    query: { page_no: pageNo, keyword, isDeleted: 0, sortField, ascending, entity, fields },
+    condition: gridSearchTree(entity, baseTree, extraFilters, seniorFilters),
+  })
+}
+
+/** Reads one page of records whose field holds a value. */
+export function req_advRelationsData(fieldName: string, entity: string, fields: FieldList, value: unknown, keyword: string, pageNo: number) {
+  return request<EntityPage>('/gw/entity/adv-queryZn', {
+    method: 'POST',
+    query: { page_no: pageNo, keyword, isDeleted: 0, entity, fields },
+    condition: equalityTree(entity, [fieldName], value),
+  })
+}
+
+/** Reads the table columns of the product list. */
+export function req_product<T = unknown>(entity: string) {
+  return request<T>('/gw/apiGrid/gridColumnFields', { data: { entity } })
+}
+
+/** Reads the product category tree. */
+export function req_product_class<T = unknown>() {
+  return request<T>('/gw/product/GetSubjectData', { data: {} })
+}

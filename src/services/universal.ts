@@ -1,0 +1,560 @@
+// Client side of the server's generic entity API: one function per endpoint.
+// Tokens, server address, cache-busting and session codes are the request layer's business.
+import { request } from '@/utils/request'
+
+// ---- shared request and answer shapes ----
+
+export type FilterOperator = '=' | '<>' | '>=' | '<=' | '>' | '<' | 'cl' | 'in'
+
+export interface FilterCondition {
+  fieldName: string
+  operator: FilterOperator | (string & {})
+  value: unknown
+}
+
+/** A filter tree; a POST sends its members at the top level of the JSON body. */
+export interface FilterTree {
+  type: 'AND' | 'OR'
+  filters: FilterCondition[]
+  children?: FilterTree[]
+}
+
+/** Field names as a comma-separated text or a list. */
+export type FieldList = string | string[]
+
+/** One record of an entity query: field name to value. */
+export type EntityRow = Record<string, any> & { id?: string }
+
+/** The answer of `/gw/entity/adv-queryZn`. */
+export interface EntityPage<R = EntityRow> {
+  data: R[]
+  totalData: number
+}
+
+/** One entry of a look-up row; the first entry's value is the record's id. */
+export interface LookUpField {
+  _fieldName: string
+  _fieldValue: any
+  _displayLabel: string
+}
+
+export interface LookUpRow {
+  _fields: LookUpField[]
+}
+
+/** The look-up search answers either the rows or a page of them. */
+export type LookUpAnswer = LookUpRow[] | { data: LookUpRow[]; totalLength: number }
+
+export type Flag = boolean | string | number
+
+/** Records are sent as the caller built them. */
+export type RecordValues = Record<string, any>
+
+/** Disabled users are never offered where people are chosen. */
+export const disabledUserExclusion: Readonly<FilterCondition> = Object.freeze({ fieldName: 'isDisabled', operator: '<>', value: '1' })
+
+/** The conditions of a people query: for entity "User" the disabled-user exclusion is appended. */
+export function withUserExclusion(entity: string, filters: FilterCondition[]): FilterCondition[] {
+  return entity === 'User' ? [...filters, { ...disabledUserExclusion }] : filters
+}
+
+/** One equality per field name, all on the same value. */
+export function equalityTree(entity: string, fieldNames: string[], value: unknown, type: FilterTree['type'] = 'AND'): FilterTree {
+  const filters = fieldNames.filter(Boolean).map((fieldName) => ({ fieldName, operator: '=', value }))
+  return { type, filters: withUserExclusion(entity, filters) }
+}
+
+/** A copy of the tree with more conditions behind its own; the caller's tree stays as it was. */
+export function extendTree(base: FilterTree, extra: FilterCondition[]): FilterTree {
+  const copy = JSON.parse(JSON.stringify(base)) as FilterTree
+  copy.filters = [...(copy.filters ?? []), ...extra]
+  return copy
+}
+
+// ---- entity queries ----
+
+/** Asks one page of an entity's list, filtered, searched and sorted. */
+export function req_advUniversalEntityList(
+  entity: string,
+  fields: FieldList,
+  _unused: unknown,
+  extraFilters: FilterCondition[],
+  keyword: string,
+  pageNo: number,
+  baseTree: FilterTree,
+  sortField?: string,
+  ascending?: Flag,
+  times: number | string = '',
+  ownCondition?: Record<string, any>,
+  parse = true,
+) {
+  const tree = extraFilters && extraFilters.length ? extendTree(baseTree, extraFilters) : baseTree
+  return request<EntityPage>('/gw/entity/adv-queryZn', {
+    method: 'POST',
+    query: {
+      page_no: pageNo,
+      keyword,
+      isDeleted: 0,
+      sortField,
+      ascending,
+      ...(parse === false ? { isParseSeniorFilterJson2Sql: 'false' } : {}),
+      entity,
+      fields,
+    },
+    condition: parse === false ? ownCondition ?? {} : tree,
+    data: times !== '' && times != null ? { times } : {},
+  })
+}
+
+/** Asks the records related to a value through one or more of their reference fields. */
+export function req_advUniversalRelationsData(entity: string, fields: FieldList, fieldNames: string, value: unknown, keyword: string, pageNo: number, anyOf?: boolean) {
+  const names = fieldNames ? String(fieldNames).split(',') : []
+  return request<EntityPage>('/gw/entity/adv-queryZn', {
+    method: 'POST',
+    query: { page_no: pageNo, keyword, isDeleted: 0, entity, fields },
+    condition: equalityTree(entity, names, value, anyOf ? 'OR' : 'AND'),
+  })
+}
+
+/** Asks one page of the candidates of a reference field, deleted records included. */
+export function req_advReferenceList(entity: string, fields: FieldList, tree: FilterTree, keyword: string, pageNo: number) {
+  return request<EntityPage>('/gw/entity/adv-queryZn', {
+    method: 'POST',
+    query: { page_no: pageNo, keyword, entity, fields },
+    condition: tree,
+  })
+}
+
+/** Reads the labels of records named by id. */
+export function req_findEntityData<T = EntityRow[]>(entityName: string, filters: FilterTree, queryFields?: FieldList) {
+  return request<T>('/gw/entity/findEntityData', {
+    method: 'POST',
+    data: { filters, entityName, queryFields: queryFields ?? '' },
+  })
+}
+
+// ---- records ----
+
+/** Reads one record with its values. */
+export function req_genericEntityGetEntityData<T = unknown>(entity: string, entityId: string) {
+  return request<T>('/gw/genericEntity/GetEntityData', { data: { entity, entityId } })
+}
+
+/** Creates a record; the force flag saves past the duplicate check. */
+export function req_add<T = unknown>(entity: string, values: RecordValues, force?: Flag) {
+  return request<T>('/gw/customentity/add', {
+    method: 'POST',
+    query: { entity, ...(force ? { force_add: force } : {}) },
+    data: values,
+  })
+}
+
+/** Saves a record's changed values; the force flag saves past the duplicate check. */
+export function req_universalEntityUpdate<T = unknown>(entity: string, recordId: string, values: RecordValues, force?: Flag) {
+  return request<T>('/gw/customentity/update', {
+    method: 'POST',
+    query: { entity, record_id: recordId, ...(force ? { force_update: force } : {}) },
+    data: values,
+  })
+}
+
+/** Creates a record together with its detail lines. */
+export function req_addWithDetail<T = unknown>(entityName: string, record: RecordValues) {
+  return request<T>('/gw/entity/addWithDetail', { method: 'POST', query: { entityName }, data: record })
+}
+
+/** Saves a record together with its detail lines. */
+export function req_updateWithDetail<T = unknown>(entityName: string, recordId: string, record: RecordValues) {
+  return request<T>('/gw/entity/updateWithDetail', { method: 'POST', query: { entityName, record_id: recordId }, data: record })
+}
+
+/** Deletes a record, with its related records when asked to. */
+export function req_detelt<T = unknown>(entity: string, recordId: string, cascade?: Flag) {
+  return request<T>('/gw/customentity/delete', {
+    method: 'POST',
+    query: { entity, record_id: recordId, cascade_delete: cascade },
+    data: {},
+  })
+}
+
+/** Asks which stored records the values duplicate. */
+export function checkRepeat<T = unknown>(entityName: string, values: RecordValues) {
+  return request<T>('/gw/checking/checkRepeat', { method: 'POST', query: { entityName }, data: values })
+}
+
+// ---- layouts, columns and saved searches ----
+
+/** Reads the detail and form layout of an entity. */
+export function req_apiLayoutMobileLayout<T = unknown>(entity: string) {
+  return request<T>('/gw/layout/mobileLayout', { data: { entity } })
+}
+
+/** Reads the card layout of an entity's list. */
+export function req_apiUniversalGridColumnLayout<T = unknown>(entity: string) {
+  return request<T>('/gw/apiGrid/gridColumnLayout', { data: { entity } })
+}
+
+/** Reads the table columns of an entity's list. */
+export function req_apiUniversalGridColumnFields<T = unknown>(entity: string, type?: string) {
+  return request<T>('/gw/apiGrid/gridColumnFields', { data: { entity, type: type ?? '' } })
+}
+
+/** Reads the categories of an entity's list. */
+export function req_universalGridSearch<T = unknown>(entity: string) {
+  return request<T>('/gw/apiGrid/gridSearch', { data: { entity } })
+}
+
+/** Reads the filter fields of an entity's list. */
+export function req_apiGridGridfilter<T = unknown>(entity: string) {
+  return request<T>('/gw/apiGrid/gridfilter', { data: { entity } })
+}
+
+/** Saves a search of the user (despite its name). */
+export function getGridSearch<T = unknown>(search: RecordValues) {
+  return request<T>('/gw/gridSearch/saveGridSearch', { method: 'POST', data: search })
+}
+
+/** Reads the user's saved searches of an entity. */
+export function getUserCommonFunction<T = unknown>(record: { entityName: string }) {
+  return request<T>('/gw/gridSearch/getGridSearch', { data: { entity: record.entityName } })
+}
+
+// ---- entity settings, privileges and field services ----
+
+/** Reads an entity's settings. */
+export function entitySetting<T = unknown>(entity: string) {
+  return request<T>('/gw/entity/entitySetting', { data: { entity } })
+}
+
+/** Reads the user's privileges on an entity. */
+export function req_EntityCheckPrivileges<T = unknown>(entityName: string) {
+  return request<T>('/gw/entity/EntityCheckPrivileges', { data: { entityName } })
+}
+
+/** Reads the cascade of a field for a record. */
+export function req_GetEntityCascade<T = unknown>(id: string, entity: string, fieldName: string) {
+  return request<T>('/gw/entity/GetEntityCascade', { data: { id, entity, fieldName } })
+}
+
+/** Reads the values a reference choice maps into other fields. */
+export function req_GetEntityFieldMappingManager<T = unknown>(id: string, entity: string, fieldName: string, actionType: string) {
+  return request<T>('/gw/entity/GetEntityFieldMappingManager', { data: { id, entity, fieldName, actionType } })
+}
+
+/** Reads the main values a new record takes over from a source record. */
+export function req_initEntityMainData<T = unknown>(id: string, entity: string, fieldName: string, actionType?: string) {
+  return request<T>('/gw/entity/initEntityMainData', {
+    data: { id, entity, fieldName, ...(actionType ? { actionType } : {}) },
+  })
+}
+
+/** Reads the detail lines a new record takes over from a source record. */
+export function req_initEntityDetailData<T = unknown>(id: string, entity: string, fieldName: string, actionType: string) {
+  return request<T>('/gw/entity/initEntityDetailData', { data: { id, entity, fieldName, actionType } })
+}
+
+/** Reads the entities related to an entity. */
+export function GetEntityRelatedMe<T = unknown>(entity: string) {
+  return request<T>('/gw/entity/GetEntityRelatedMe', { data: { entity } })
+}
+
+/** Removes a relation between records. */
+export function DelEntityRelatedMe<T = unknown>(record: RecordValues) {
+  return request<T>('/gw/entity/DelEntityRelatedMe', { method: 'POST', data: record })
+}
+
+/**
+ * Searches the candidates of a reference field under its look-up rules. The
+ * criteria text comes from `conditionText` (utils/condition), which quotes values.
+ */
+export function req_GetEntityLookUpSearch(
+  searchValue: string,
+  fieldName: string,
+  entityName: string,
+  lookupShowFields: string,
+  lookupEntity: string,
+  criteria: string,
+  firstResult: number,
+  maxResults?: number,
+) {
+  return request<LookUpAnswer>('/gw/entity/GetEntityLookUpSearch', {
+    data: {
+      searchValue: searchValue ?? '',
+      fieldName,
+      entityName,
+      lookupShowFields,
+      lookupEntity,
+      criteria: criteria ?? '',
+      firstResult: firstResult ?? 0,
+      ...(maxResults != null ? { maxResults } : {}),
+    },
+  })
+}
+
+// ---- workflow steps and progress axis ----
+
+/** Reads the workflow steps of a record. */
+export function req_GetStep<T = unknown>(entity: string, entityId: string) {
+  return request<T>('/gw/workFlow/GetStep', { data: { entity, entityId } })
+}
+
+/** Reads the layout and values of one workflow step. */
+export function req_GetStepData<T = unknown>(flowStepId: string, entityId: string) {
+  return request<T>('/gw/workFlow/GetStepData', { data: { flowStepId, entityId } })
+}
+
+/** Saves a workflow step. */
+export function req_dealWorkFlow<T = unknown>(isCreate: Flag, flowStepId: string, entityName: string, relativeId: string, values: RecordValues, _unused?: unknown) {
+  return request<T>('/gw/workFlow/dealWorkFlow', {
+    method: 'POST',
+    query: { isCreate, flowStepId, entityName, relativeId },
+    data: values,
+  })
+}
+
+/** Reads the progress axis of a record. */
+export function req_GetProgress<T = unknown>(entity: string, entityId: string) {
+  return request<T>('/gw/progressAxis/GetProgress', { data: { entity, entityId } })
+}
+
+/** Reads one entry of a progress axis. */
+export function req_getProgressAxisDetail<T = unknown>(progressAxisLogId: string) {
+  return request<T>('/gw/progressAxis/getProgressAxisDetail', { data: { progressAxisLogId } })
+}
+
+// ---- approval flow ----
+
+export interface AuditDecision {
+  entityId: string
+  state: string | number
+  remark?: string
+  nextStepId?: string
+  nextAuditers?: unknown
+  attachments?: unknown
+  photos?: unknown
+  end_audit?: unknown
+  backId?: string
+}
+
+/** Reads the approval flows a record may be submitted to. */
+export function req_AuditFlow<T = unknown>(entityId: string) {
+  return request<T>('/gw/auditFlow/GetAuditFlow', { data: { entityId } })
+}
+
+/** Reads the approval state of a record. */
+export function req_CurrentAuditFlow<T = unknown>(entityId: string) {
+  return request<T>('/gw/auditFlow/getCurrentAuditFlow', { data: { entityId } })
+}
+
+/** Reads the approval history of a record. */
+export function req_ShowAudit<T = unknown>(entityId: string) {
+  return request<T>('/gw/auditFlow/GetAudits', { data: { entityId } })
+}
+
+/** Submits a record to an approval flow. */
+export function req_SubmitAudit<T = unknown>(record: { entityId: string; flowId: string }) {
+  return request<T>('/gw/auditFlow/auditFlowSubmit', { method: 'POST', data: { entityId: record.entityId, flowId: record.flowId } })
+}
+
+/** Withdraws a record's approval. */
+export function req_RepealAudit<T = unknown>(entityId: string) {
+  return request<T>('/gw/auditFlow/auditFlowRepeal', { method: 'POST', data: { entityId } })
+}
+
+/** Approves or refuses a record. */
+export function req_doAudit<T = unknown>(decision: AuditDecision) {
+  const { entityId, state, remark, nextStepId, nextAuditers, attachments, photos, end_audit, backId } = decision
+  return request<T>('/gw/auditFlow/doAudit', {
+    method: 'POST',
+    query: { entityId, state, remark },
+    data: { nextStepId, nextAuditers, attachments, photos, end_audit, backId },
+  })
+}
+
+/** Takes back an approval step of the history. */
+export function recorvery<T = unknown>(historyId: string) {
+  return request<T>('/gw/auditFlow/recorvery', { method: 'POST', data: { historyId } })
+}
+
+// ---- assignment and sharing ----
+
+/** Gives records a new owner, with their related records. */
+export function req_assign<T = unknown>(relationAssignEntities: unknown, relationShareEntities: unknown, owningUser: unknown, ids: unknown, sendMessage: Flag) {
+  return request<T>('/gw/assignAndShare/assign', { data: { relationAssignEntities, relationShareEntities, owningUser, ids, sendMessage } })
+}
+
+/** Shares records with people, with their related records. */
+export function req_share<T = unknown>(relationShareEntities: unknown, owningUser: unknown, ids: unknown, sendMessage: Flag) {
+  return request<T>('/gw/assignAndShare/share', { method: 'POST', data: { relationShareEntities, owningUser, ids, sendMessage } })
+}
+
+/** Reads the related entities that an assignment can take along. */
+export function req_assignAndShareGetRelations<T = unknown>(entity: string) {
+  return request<T>('/gw/assignAndShare/getRelations', { data: { entity } })
+}
+
+/** Reads the related entities that an assignment can take along (second form). */
+export function req_assignAndShareGetRelationsV2<T = unknown>(entity: string) {
+  return request<T>('/gw/assignAndShare/GetRelationsV2', { data: { entity } })
+}
+
+// ---- users, departments and the customer pool ----
+
+/** Reads the department tree. */
+export function req_bizunit_tree<T = unknown>() {
+  return request<T>('/gw/user/bizunit-tree', { data: {} })
+}
+
+/** Reads the tree of departments, roles and users for rights. */
+export function req_privileges_tree<T = unknown>() {
+  return request<T>('/gw/user/privileges-tree', { data: {} })
+}
+
+/** Creates or saves a user account. */
+export function User<T = unknown>(user: RecordValues) {
+  return request<T>('/gw/user/userAddORUpdate', { method: 'POST', data: user })
+}
+
+/** Claims a customer from the pool. */
+export function pickUp<T = unknown>(id: string) {
+  return request<T>('/gw/accountPool/pickUp', { method: 'POST', data: { id } })
+}
+
+/** Returns a customer to the pool. */
+export function accountPool<T = unknown>(id: string) {
+  return request<T>('/gw/accountPool/release', { method: 'POST', data: { id } })
+}
+
+/** Hands a customer on to another pool. */
+export function retweetAccount<T = unknown>(id: string) {
+  return request<T>('/gw/accountPool/retweetAccount', { method: 'POST', data: { id } })
+}
+
+// ---- pickers, dictionaries, verification codes, files and to-do menus ----
+
+/** Reads the subjects of a kind under a parent. */
+export function subjectData<T = unknown>(type_no: string | number, parent: string) {
+  return request<T>('/gw/subject/data', { data: { type_no, parent } })
+}
+
+/** Reads the top areas. */
+export function root<T = unknown>() {
+  return request<T>('/gw/area/root', { data: {} })
+}
+
+/** Reads the areas under an area. */
+export function subarea<T = unknown>(parent: string) {
+  return request<T>('/gw/area/subarea', { data: { parent } })
+}
+
+/** Reads a dictionary's entries. */
+export function getDictDataSsdb<T = unknown>(dictTypeCode = 'InvoiceType', dictCode?: string) {
+  return request<T>('/gw/ssdb/GetDictDataSsdb', { data: { dictTypeCode, ...(dictCode !== undefined ? { dictCode } : {}) } })
+}
+
+/** Reads a dictionary's entries, for callers that keep no state of them. */
+export function getStatelessDictDataSsdb<T = unknown>(dictTypeCode = 'InvoiceType', dictCode?: string) {
+  return getDictDataSsdb<T>(dictTypeCode, dictCode)
+}
+
+/** Sends a verification code to a mobile number or e-mail address. */
+export function sendVerificationCode<T = unknown>(sendTarget: string) {
+  return request<T>('/gw/verificationCode/sendVerificationCode', { data: { sendTarget } })
+}
+
+/** Checks a verification code. */
+export function validateCode<T = unknown>(sendTarget: string, code: string) {
+  return request<T>('/gw/verificationCode/validateCode', { method: 'POST', data: { sendTarget, code } })
+}
+
+/** Asks the download address of a stored file. */
+export function downloadUrl<T = unknown>(file_path: string, attname: string) {
+  return request<T>('/gw/file/download-url', { data: { file_path, attname } })
+}
+
+/** Reads the menus of the to-do centre. */
+export function getToDoCenterMenus<T = unknown>() {
+  return request<T>('/gw/toDoCenter/getToDoCenterMenus', { data: {} })
+}
+
+// ---- stock documents and account statements ----
+
+/** Builds the stock changes of a created document. */
+export function changeTableGenerate<T = unknown>(createdId: string, entity: string) {
+  return request<T>('/gw/inventory/changeTableGenerate', { method: 'POST', data: { entity, createdId } })
+}
+
+/** Voids or completes stock documents. */
+export function toVoidComplete<T = unknown>(entity: string, queryEntityName: string, ids: unknown) {
+  return request<T>('/gw/inventory/changeTableGenerate', { method: 'POST', data: { entity, queryEntityName, ids } })
+}
+
+/** Reads the quantity of a product available in a warehouse. */
+export function inventoryAvailableNumber<T = unknown>(num: number | string, productId: string, warehouseId: string, entity: string) {
+  return request<T>('/gw/inventory/inventoryAvailableNumber', { data: { num, productId, warehouseId, entity } })
+}
+
+/** Builds an account statement. */
+export function accountStatementGenerate<T = unknown>(type: string | number, date: string, targetId: string) {
+  return request<T>('/gw/inventory/accountStatementGenerate', { method: 'POST', data: { type, date, targetId } })
+}
+
+/** Voids account statements. */
+export function accountStatementToVoid<T = unknown>(queryEntityName: string, ids: unknown) {
+  return request<T>('/gw/inventory/accountStatementToVoid', { method: 'POST', data: { queryEntityName, ids } })
+}
+
+/** Asks whether unfinished documents fall into a statement's period. */
+export function findContainsNoComplete<T = unknown>(date: string, targetId: string, type: string | number) {
+  return request<T>('/gw/inventory/accountStatement/findContainsNoComplete', { data: { date, targetId, type } })
+}
+
+// ---- accounting reports ----
+
+/** Reads an accounting report over a range of periods. */
+export function getAccountingReportData<T = unknown>(templateId: string, startPeriod: string, endPeriod: string) {
+  return request<T>('/gw/accounting/GetAccountingReportData', { query: { templateId, startPeriod, endPeriod } })
+}
+
+/** Reads the accounting periods. */
+export function GetAccountingPeriodData<T = unknown>() {
+  return request<T>('/gw/accounting/GetAccountingPeriodData')
+}
+
+/** Reads the vouchers of a period. */
+export function GetAccountingVoucherDetailData<T = unknown>(
+  periodId: string,
+  voucherNumber: string,
+  startDate: string,
+  endDate: string,
+  supplementaryAccountingValue: string,
+  selectRecordId: string,
+) {
+  return request<T>('/gw/accounting/GetAccountingVoucherDetailData', {
+    query: { periodId, voucherNumber, startDate, endDate, supplementaryAccountingValue, selectRecordId },
+  })
+}
+
+/** Searches the records of a supplementary accounting dimension, 20 a page. */
+export function GetSupplementaryAccountingEntityRecord<T = unknown>(entityLabel: string, searchValue: string, currentPage: number) {
+  return request<T>('/gw/accounting/GetSupplementaryAccountingEntityRecord', {
+    method: 'POST',
+    query: { entityLabel, searchValue, currentPage, showPageSize: 20 },
+    data: {},
+  })
+}
+
+/** Reads the subject balances of a period. */
+export function GetSubjectBalanceTableData<T = unknown>(
+  accountingPeriodId: string,
+  _unused: unknown,
+  showSupplementaryAccounting: Flag,
+  supplementaryAccountingValue: string,
+  selectSupplementaryAccountingRecordId: string,
+  subjectId: string,
+) {
+  return request<T>('/gw/accounting/GetSubjectBalanceTableData', {
+    method: 'POST',
+    data: { accountingPeriodId, showSupplementaryAccounting, supplementaryAccountingValue, selectSupplementaryAccountingRecordId, subjectId },
+  })
+}

@@ -1,0 +1,102 @@
+// Upload permissions for the cloud object store, and the upload through the fixed upload server.
+import { respons } from '@/model/respons'
+import { answerJson } from '@/model/uploadFile'
+import { useAppStore } from '@/store'
+import { request } from '@/utils/request'
+
+/** What the server grants for one direct upload; `policy` and `signature` are passed on unchanged. */
+export interface UploadPermission {
+  /** Address of the object store's upload service; the upload goes to `serverUrl` + `bucket`. */
+  serverUrl: string
+  bucket: string
+  /** The path the file is stored under: the value a record keeps. */
+  urlForSave: string
+  policy: string
+  signature: string
+  [key: string]: unknown
+}
+
+/** The object store's answer text, read as JSON. */
+export interface StoredFileAnswer {
+  url: string
+  [key: string]: unknown
+}
+
+/** The address an upload goes to. */
+export function uploadAddress(permission: Pick<UploadPermission, 'serverUrl' | 'bucket'>): string {
+  return `${permission.serverUrl}${permission.bucket}`
+}
+
+/**
+ * Asks permission to upload a picture. A picture the app drew itself (a poster)
+ * has no name of its own: it is announced as the current milliseconds + ".png".
+ */
+export function req_eventGetUploadParams(fileName: string, fileSize: number | string, _unused?: unknown, generated?: boolean) {
+  if (generated) {
+    return request<UploadPermission>('/gw/file/upload-direct', {
+      method: 'POST',
+      query: { isH5: 'true', is_img: 'true' },
+      data: { file_name: `${Date.now()}.png`, file_size: fileSize },
+    })
+  }
+  return request<UploadPermission>('/gw/file/upload-direct', {
+    method: 'POST',
+    query: { file_name: fileName, file_size: fileSize, is_img: 'true' },
+    data: {},
+  })
+}
+
+/** Asks permission to upload an attachment (name with its extension). */
+export function req_GetUploadParams(fileName: string, fileSize: number | string) {
+  const options = { method: 'POST', query: { file_name: fileName, file_size: fileSize, is_img: 'false' }, data: {} }
+  console.log('upload permission asked', options)
+  return request<UploadPermission>('/gw/file/upload-direct', options)
+}
+
+const env = import.meta.env as Record<string, string | undefined>
+
+/** The fixed upload server: a build setting, not the organisation's server. */
+export function uploadServer(): string {
+  return (env.VITE_UPLOAD_URL ?? '').replace(/\/+$/, '')
+}
+
+function sessionToken(): string {
+  // the session store may not carry the getter yet; the stored user record is the fallback
+  let token: unknown
+  try {
+    token = useAppStore().getters['loginUser/token']
+  } catch {
+    token = undefined
+  }
+  if (token && typeof token === 'object' && 'loginToken' in token) return String((token as { loginToken: unknown }).loginToken ?? '')
+  const info = uni.getStorageSync('userinfo')
+  return info && typeof info === 'object' ? String(info.loginToken ?? '') : ''
+}
+
+/**
+ * Uploads a local file through the fixed upload server. Resolves with the
+ * answer's `data`; rejects with a failed record on a transport failure, a
+ * status outside 2xx, a refusal (`error_code` other than 0) or an answer that
+ * is no envelope.
+ */
+export function req_fileUpload<T = unknown>(path: string): Promise<respons<T>> {
+  const token = sessionToken()
+  const url = `${uploadServer()}/gw/file/upload${token ? `?loginToken=${encodeURIComponent(token)}` : ''}`
+  const filePath = /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`
+  return new Promise((resolve, reject) => {
+    uni.uploadFile({
+      url,
+      filePath,
+      name: 'file',
+      formData: { '': '' },
+      success: (res) => {
+        if (res.statusCode < 200 || res.statusCode > 299) return reject(new respons<T>().setMsg(`文件上传失败（${res.statusCode}）`))
+        const body = answerJson(res.data) as { error_code?: unknown; error_msg?: string; data?: T } | undefined
+        if (!body || typeof body !== 'object' || !('error_code' in body)) return reject(new respons<T>().setMsg('上传服务器的回答无法识别'))
+        if (body.error_code !== 0) return reject(new respons<T>().setMsg(body.error_msg || '文件上传失败'))
+        resolve(new respons<T>().setData(body.data as T))
+      },
+      fail: (err) => reject(new respons<T>().setMsg(err?.errMsg || '文件上传失败')),
+    })
+  })
+}
