@@ -45,6 +45,15 @@ CREATE TABLE IF NOT EXISTS record (
   data TEXT NOT NULL,
   PRIMARY KEY (entity, id)
 );
+CREATE TABLE IF NOT EXISTS stored_file (
+  bucket TEXT NOT NULL,
+  path TEXT NOT NULL,
+  name TEXT NOT NULL DEFAULT '',
+  size INTEGER NOT NULL,
+  content BLOB NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (bucket, path)
+);
 `
 
 /** Opens the server's database: a file for the demo server, memory for tests. */

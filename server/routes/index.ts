@@ -1,5 +1,6 @@
 import type { RouteInstaller } from '../context'
 import { testRoutes } from './test-controls'
+import { uploadRoutes } from './upload'
 
 // Each area of the API adds its installer here.
-export const routeInstallers: RouteInstaller[] = [testRoutes]
+export const routeInstallers: RouteInstaller[] = [testRoutes, uploadRoutes]

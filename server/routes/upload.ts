@@ -1,0 +1,153 @@
+import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto'
+import type { Context } from 'hono'
+import type { RouteInstaller } from '../context'
+import type { Db } from '../db'
+import { fail, ok, params } from '../envelope'
+
+// Direct uploads: the API grants a policy and its signature for one path, and
+// the stand-in object store under /oss accepts a file only with both intact.
+
+/** Shared by the API and the object store; never sent to the app. */
+export function uploadSecret(): string {
+  return process.env.UPLOAD_SIGNING_SECRET || 'local-dev-upload-secret'
+}
+
+export const UPLOAD_POLICY_LIFETIME_MS = 30 * 60 * 1000
+export const UPLOAD_MAX_BYTES = 50 * 1024 * 1024
+export const BUCKETS = { img: 'zav-img', file: 'zav-file' } as const
+
+export interface UploadPolicy {
+  bucket: string
+  'save-key': string
+  expiration: number
+  'content-length-range': [number, number]
+}
+
+export function signPolicy(policy: string, secret = uploadSecret()): string {
+  return createHmac('sha256', secret).update(policy).digest('hex')
+}
+
+function signatureMatches(policy: string, signature: string): boolean {
+  const expected = Buffer.from(signPolicy(policy), 'utf8')
+  const given = Buffer.from(signature, 'utf8')
+  return expected.length === given.length && timingSafeEqual(expected, given)
+}
+
+function extension(fileName: string): string {
+  const match = /\.([A-Za-z0-9]{1,10})$/.exec(fileName)
+  return match ? `.${match[1].toLowerCase()}` : ''
+}
+
+/** A fresh path: only the extension of the caller's name is kept. */
+function storagePath(orgId: string, fileName: string, now: Date): string {
+  const month = `${now.getUTCFullYear()}/${String(now.getUTCMonth() + 1).padStart(2, '0')}`
+  return `/${orgId}/${month}/${randomUUID().replace(/-/g, '')}${extension(fileName)}`
+}
+
+export function grantUpload(origin: string, orgId: string, fileName: string, isImage: boolean, now = Date.now()) {
+  const bucket = isImage ? BUCKETS.img : BUCKETS.file
+  const urlForSave = storagePath(orgId, fileName, new Date(now))
+  const policyRecord: UploadPolicy = {
+    bucket,
+    'save-key': urlForSave,
+    expiration: now + UPLOAD_POLICY_LIFETIME_MS,
+    'content-length-range': [0, UPLOAD_MAX_BYTES],
+  }
+  const policy = Buffer.from(JSON.stringify(policyRecord), 'utf8').toString('base64')
+  return { serverUrl: `${origin}/oss/`, bucket, urlForSave, policy, signature: signPolicy(policy) }
+}
+
+function readPolicy(policy: string): UploadPolicy | null {
+  try {
+    const record = JSON.parse(Buffer.from(policy, 'base64').toString('utf8'))
+    return record && typeof record === 'object' ? (record as UploadPolicy) : null
+  } catch {
+    return null
+  }
+}
+
+const SAFE_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.pdf': 'application/pdf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.mp3': 'audio/mpeg',
+  '.amr': 'audio/amr',
+  '.m4a': 'audio/mp4',
+}
+
+function storeFile(db: Db, bucket: string, path: string, file: File, bytes: Buffer) {
+  db.prepare('INSERT OR REPLACE INTO stored_file (bucket, path, name, size, content, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    bucket,
+    path,
+    file.name || '',
+    bytes.length,
+    bytes,
+    Date.now(),
+  )
+}
+
+function storeAnswer(c: Context, status: 400 | 403 | 413, message: string) {
+  return c.json({ code: status, message }, status)
+}
+
+export const uploadRoutes: RouteInstaller = (app, { db, origin }) => {
+  // permission for one direct upload; the generated-picture form sends name and size in the body
+  app.post('/gw/file/upload-direct', async (c) => {
+    const p = await params(c)
+    const fileName = String(p.file_name ?? '')
+    if (!fileName) return fail(c, 1, '缺少文件名')
+    return ok(c, grantUpload(origin(), c.get('session').orgId, fileName, String(p.is_img) === 'true'))
+  })
+
+  // the object store's direct-upload endpoint
+  app.post('/oss/:bucket', async (c) => {
+    const bucket = c.req.param('bucket')
+    const body = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>)
+    const policy = typeof body.policy === 'string' ? body.policy : ''
+    const signature = typeof body.signature === 'string' ? body.signature : ''
+    const urlForSave = typeof body.urlForSave === 'string' ? body.urlForSave : ''
+    if (!policy || !signature || !signatureMatches(policy, signature)) return storeAnswer(c, 403, '签名无效')
+    const record = readPolicy(policy)
+    if (!record || record.bucket !== bucket || record['save-key'] !== urlForSave) return storeAnswer(c, 403, '上传策略与请求不符')
+    if (!(record.expiration > Date.now())) return storeAnswer(c, 403, '上传策略已过期')
+    const file = body.file
+    if (!(file instanceof File)) return storeAnswer(c, 400, '缺少文件')
+    const bytes = Buffer.from(await file.arrayBuffer())
+    const [min, max] = record['content-length-range'] ?? [0, UPLOAD_MAX_BYTES]
+    if (bytes.length < min || bytes.length > max) return storeAnswer(c, 413, '文件大小超出限制')
+    storeFile(db, bucket, urlForSave, file, bytes)
+    return c.json({ code: 200, message: 'ok', url: urlForSave, size: bytes.length, time: Math.floor(Date.now() / 1000) })
+  })
+
+  // stored files, served so that they cannot run as pages of this origin
+  app.get('/oss/:bucket/*', (c) => {
+    const bucket = c.req.param('bucket')
+    const path = c.req.path.slice(`/oss/${bucket}`.length)
+    const row = db.prepare('SELECT content FROM stored_file WHERE bucket = ? AND path = ?').get(bucket, path) as { content: Buffer } | undefined
+    if (!row) return c.text('not found', 404)
+    const type = SAFE_TYPES[extension(path)] ?? 'application/octet-stream'
+    const headers: Record<string, string> = {
+      'content-type': type,
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'; sandbox",
+    }
+    if (!type.startsWith('image/')) headers['content-disposition'] = 'attachment'
+    return c.body(new Uint8Array(row.content), 200, headers)
+  })
+
+  // the upload through the fixed upload server
+  app.post('/gw/file/upload', async (c) => {
+    const body = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>)
+    const file = body.file
+    if (!(file instanceof File)) return fail(c, 1, '缺少文件')
+    const bytes = Buffer.from(await file.arrayBuffer())
+    if (bytes.length > UPLOAD_MAX_BYTES) return fail(c, 1, '文件大小超出限制')
+    const path = storagePath(c.get('session').orgId, file.name || '', new Date())
+    storeFile(db, BUCKETS.file, path, file, bytes)
+    return ok(c, { url: path, fileName: file.name || '', size: bytes.length })
+  })
+}
