@@ -1,0 +1,164 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { brotliDecompressSync, inflateSync } from 'node:zlib'
+import { describe, expect, it } from 'vitest'
+import { iconGlyphTable, menuIconClass } from '@/style/iconGlyphTable'
+import { iconfontStyle } from '@/style/iconfontStyle'
+
+const fontDir = resolve(process.cwd(), 'src/style/iconfonts') + '/'
+const glyphs = iconGlyphTable.glyphs
+const codeOf = new Map(glyphs.map((g) => [g.font_class, g.unicode]))
+
+// ---- a small reader of the font files: tables by tag ----
+
+type Tables = Map<string, Buffer>
+
+function sfntTables(font: Buffer): Tables {
+  const tables: Tables = new Map()
+  for (let i = 0; i < font.readUInt16BE(4); i += 1) {
+    const at = 12 + i * 16
+    const offset = font.readUInt32BE(at + 8)
+    tables.set(font.toString('latin1', at, at + 4), font.subarray(offset, offset + font.readUInt32BE(at + 12)))
+  }
+  return tables
+}
+
+function woffTables(font: Buffer): Tables {
+  const tables: Tables = new Map()
+  for (let i = 0; i < font.readUInt16BE(12); i += 1) {
+    const at = 44 + i * 20
+    const [offset, compLength, origLength] = [font.readUInt32BE(at + 4), font.readUInt32BE(at + 8), font.readUInt32BE(at + 12)]
+    const data = font.subarray(offset, offset + compLength)
+    tables.set(font.toString('latin1', at, at + 4), compLength < origLength ? inflateSync(data) : data)
+  }
+  return tables
+}
+
+const WOFF2_KNOWN = ['cmap', 'head', 'hhea', 'hmtx', 'maxp', 'name', 'OS/2', 'post', 'cvt ', 'fpgm', 'glyf', 'loca']
+
+function woff2Tables(font: Buffer): Tables {
+  let at = 48
+  const base128 = () => {
+    let n = 0
+    for (;;) {
+      const b = font[at++]
+      n = n * 128 + (b & 0x7f)
+      if (!(b & 0x80)) return n
+    }
+  }
+  const entries: [string, number][] = []
+  for (let i = 0; i < font.readUInt16BE(12); i += 1) {
+    const flags = font[at++]
+    const tag = (flags & 0x3f) === 63 ? font.toString('latin1', at, (at += 4)) : WOFF2_KNOWN[flags & 0x3f]
+    entries.push([tag, base128()])
+  }
+  const stream = brotliDecompressSync(font.subarray(at, at + font.readUInt32BE(20)))
+  const tables: Tables = new Map()
+  let offset = 0
+  for (const [tag, length] of entries) {
+    tables.set(tag, stream.subarray(offset, offset + length))
+    offset += length
+  }
+  return tables
+}
+
+/** Code point to glyph id, from the format-4 subtable. */
+function cmap(tables: Tables): Map<number, number> {
+  const t = tables.get('cmap')!
+  const sub = t.readUInt32BE(8)
+  const segX2 = t.readUInt16BE(sub + 6)
+  const ends = sub + 14
+  const starts = ends + segX2 + 2
+  const deltas = starts + segX2
+  const map = new Map<number, number>()
+  for (let s = 0; s < segX2; s += 2) {
+    const [start, end, delta] = [t.readUInt16BE(starts + s), t.readUInt16BE(ends + s), t.readUInt16BE(deltas + s)]
+    for (let code = start; code <= end && code !== 0xffff; code += 1) map.set(code, (code + delta) % 0x10000)
+  }
+  return map
+}
+
+function drawnGlyphs(tables: Tables): (gid: number) => boolean {
+  const loca = tables.get('loca')!
+  return (gid) => loca.readUInt32BE((gid + 1) * 4) > loca.readUInt32BE(gid * 4)
+}
+
+describe('icon glyph table', () => {
+  it('holds 524 glyphs with unique classes and code points', () => {
+    expect(glyphs).toHaveLength(524)
+    expect(new Set(glyphs.map((g) => g.font_class)).size).toBe(524)
+    expect(new Set(glyphs.map((g) => g.unicode)).size).toBe(524)
+    for (const g of glyphs) {
+      expect(g.unicode).toMatch(/^[0-9a-f]{4}$/)
+      expect(g.unicode_decimal).toBe(parseInt(g.unicode, 16))
+    }
+    expect(iconGlyphTable).toMatchObject({ name: 'zav', font_family: 'iconfont', css_prefix_text: 'icon', description: '' })
+  })
+
+  it.each([
+    ['approver', 'e626', 58918, 'E916'],
+    ['A001', 'a001', 40961, 'Q001'],
+    ['E24D', 'e24d', 57933, 'E24D'],
+    ['gongnengshezhi', 'e778', 59256, 'gongnengshezhi'],
+    ['tongxunlu', 'e6d1', 59089, '通讯录'],
+    ['Account', 'e60a', 58890, 'Account'],
+    ['-guanbi', 'e60e', 58894, '关闭'],
+  ])('has the row %s at %s', (font_class, unicode, unicode_decimal, name) => {
+    expect(glyphs.find((g) => g.font_class === font_class)).toMatchObject({ unicode, unicode_decimal, name })
+  })
+
+  it('starts with "approver" and gives every menu code its own code point', () => {
+    expect(glyphs[0].font_class).toBe('approver')
+    const menu = glyphs.filter((g) => /^(A\d{3}|E[0-9A-F]{3})$/.test(g.font_class))
+    expect(menu).toHaveLength(187)
+    for (const g of menu) expect(g.unicode).toBe(g.font_class.toLowerCase())
+    for (const g of glyphs.filter((g) => !menu.includes(g))) expect(g.unicode_decimal).toBeGreaterThanOrEqual(0xe600)
+    for (const g of glyphs.filter((g) => !menu.includes(g))) expect(g.unicode_decimal).toBeLessThanOrEqual(0xebe6)
+  })
+
+  it.each([
+    ['A079', 'iconA079'],
+    ['ZZZ9', 'iconE24D'],
+    ['', 'iconE24D'],
+    [null, 'iconE24D'],
+    ['Acc', 'iconAcc'],
+    ['tongxunlu', 'icontongxunlu'],
+  ])('gives the menu icon %j the class %s', (menuIcon, cls) => {
+    expect(menuIconClass(menuIcon)).toBe(cls)
+  })
+})
+
+describe('the three copies of the glyphs', () => {
+  it('style sheet: the font face prefers woff2, then woff, then truetype, and every class carries its row’s code point', () => {
+    const css = readFileSync(fontDir + 'iconfont.css', 'utf8')
+    const formats = [...css.match(/@font-face\s*\{[^}]*\}/)![0].matchAll(/format\('([^']+)'\)/g)].map((m) => m[1])
+    expect(formats).toEqual(['woff2', 'woff', 'truetype'])
+    expect(css).toMatch(/\.iconfont\s*\{[^}]*font-family: "iconfont" !important;[^}]*font-size: 16px;/)
+    const rules = new Map([...css.matchAll(/\.icon(\S+?):before\s*\{\s*content: "\\([0-9a-f]{4})";/g)].map((m) => [m[1], m[2]]))
+    expect(rules).toEqual(codeOf)
+  })
+
+  it('overlay style object: the font face with stamped file names and one entry per glyph', () => {
+    const style = iconfontStyle()
+    const face = (style['@FONT-FACE'] as Record<string, string>[])[0]
+    expect(face.src).toContain("url('iconfont.woff2?t=1670394170724')")
+    expect(face.src).toContain("url('iconfont.ttf?t=1670394170724')")
+    expect(style.iconfont).toMatchObject({ fontFamily: 'iconfont', fontSize: '16', fontStyle: 'normal' })
+    for (const [cls, unicode] of codeOf) expect((style[`icon${cls}`] as Record<string, string>)['content:before']).toBe(`"\\${unicode}"`)
+  })
+
+  it.each([
+    ['iconfont.ttf', sfntTables],
+    ['iconfont.woff', woffTables],
+    ['iconfont.woff2', woff2Tables],
+  ])('%s draws a glyph at every code point of the table', (file, read) => {
+    const tables = read(readFileSync(fontDir + file))
+    const map = cmap(tables)
+    const drawn = drawnGlyphs(tables)
+    for (const g of glyphs) {
+      const gid = map.get(g.unicode_decimal)
+      expect(gid, g.font_class).toBeGreaterThan(0)
+      expect(drawn(gid!), g.font_class).toBe(true)
+    }
+  })
+})
