@@ -14,6 +14,8 @@ describe('the H5 app', () => {
     await app.open()
     await app.page.getByText('首页').first().waitFor()
     for (const tab of ['首页', '应用', '待办', '我的']) expect(await app.page.locator('.uni-tabbar').getByText(tab).isVisible()).toBe(true)
+    // the kit's styles preload pictures a few seconds after start
+    await app.page.waitForTimeout(3500)
     expect(app.outside).toEqual([])
   })
 
