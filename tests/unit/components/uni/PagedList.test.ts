@@ -29,7 +29,7 @@ async function settle() {
 describe('PagedList paging through the list component', () => {
   it('pages through 45 rows as 20, 20 and 5, then shows the no-more text and asks no further', async () => {
     const server = pagedRows(45)
-    const { refresh, paging, rows } = mountList(server.answer)
+    const { wrapper, refresh, paging, rows } = mountList(server.answer)
 
     await refresh()
     await settle()
