@@ -79,6 +79,10 @@ export default defineComponent({
       scrollToY(y: number) {
         state.scrolledTo = y
       },
+      doLoadMore() {
+        standIn.reachBottom()
+      },
+      updatePageScrollTop() {},
     }
     const standIn: PagingStandIn = {
       get pageNo() {

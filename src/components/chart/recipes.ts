@@ -3,7 +3,8 @@
 export type ChartKind = 'column' | 'line' | 'pie' | 'funnel' | 'rotate' | 'ringChart' | 'lineChart' | 'columnChart' | 'groupingColumnChart'
 
 export interface ChartSeries {
-  data?: unknown[]
+  /** the values of a series, or the one value of a pie-like item */
+  data?: unknown
   name?: string
   color?: string
   /** the preformatted tooltip text of a pie-like item */
@@ -52,7 +53,9 @@ function numberOf(value: unknown): number {
 
 /** The lowest and highest value of the first series. */
 export function valueBounds(opts: ChartOpts): { lowest: number; highest: number } {
-  const values = (opts.series?.[0]?.data ?? []).map(numberOf).filter((n) => Number.isFinite(n))
+  const data = opts.series?.[0]?.data
+  // pie-like kinds carry one number per series item, not a list
+  const values = (Array.isArray(data) ? data : []).map(numberOf).filter((n) => Number.isFinite(n))
   values.sort((a, b) => a - b)
   return { lowest: values[0] ?? 0, highest: values[values.length - 1] ?? 0 }
 }
