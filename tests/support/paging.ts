@@ -17,6 +17,12 @@ export interface PagingStandIn {
   pullDown(): void
   /** The user scrolls to the end of the list. */
   reachBottom(): void
+  /**
+   * Holds reloads as the component does until it has measured its refresher; `measured()`
+   * then runs the held ones.
+   */
+  holdReloads(): void
+  measured(): void
 }
 
 /** Every stand-in mounted in the current test, newest last. */
@@ -46,6 +52,7 @@ export default defineComponent({
   setup(props, { emit, slots, expose }) {
     const state = reactive({ pageNo: 1, status: 'default' as Status, refreshing: false, rows: 0, scrolledTo: null as number | null })
     const query = (from: QueryFrom) => emit('query', state.pageNo, props.defaultPageSize, from)
+    let held: (() => void)[] | null = null
     const finish = (count: number, noMore: boolean) => {
       state.rows = state.pageNo === 1 ? count : state.rows + count
       state.status = noMore ? 'no-more' : 'default'
@@ -68,9 +75,13 @@ export default defineComponent({
         state.refreshing = false
       },
       reload(animate?: boolean) {
-        state.pageNo = 1
-        state.refreshing = Boolean(animate)
-        query('reload')
+        const run = () => {
+          state.pageNo = 1
+          state.refreshing = Boolean(animate)
+          query('reload')
+        }
+        if (held) held.push(run)
+        else run()
         return Promise.resolve()
       },
       scrollToTop() {
@@ -106,6 +117,14 @@ export default defineComponent({
         state.pageNo = 1
         state.refreshing = true
         query('user-pull-down')
+      },
+      holdReloads() {
+        held = []
+      },
+      measured() {
+        const runs = held ?? []
+        held = null
+        for (const run of runs) run()
       },
       reachBottom() {
         if (!props.loadingMoreEnabled || !props.toBottomLoadingMoreEnabled) return

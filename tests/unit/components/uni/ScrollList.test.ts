@@ -41,6 +41,17 @@ describe('the pull-to-refresh list', () => {
     expect(events).toEqual(['down', 'up'])
   })
 
+  it('lets an end reported before its own reload has started wait for that reload', () => {
+    const { list, events, paging } = mountList()
+    paging.holdReloads()
+    list.showDownScroll()
+    list.endSuccess(20, true)
+    paging.measured()
+    expect(paging.refreshing).toBe(false)
+    expect(paging.rows).toBe(20)
+    expect(events).toEqual([])
+  })
+
   it('shows the no-more text when told so, and hides the footer otherwise', async () => {
     const { wrapper, list } = mountList()
     list.endSuccess(5, false)
