@@ -18,6 +18,8 @@ export default defineConfig({
     alias: [
       { find: /^@\//, replacement: src + '/' },
       { find: '@dcloudio/uni-app', replacement: fileURLToPath(new URL('./tests/support/uni-app.ts', import.meta.url)) },
+      // the paging component draws through render-layer scripts; tests use its stand-in
+      { find: 'z-paging/components/z-paging/z-paging.vue', replacement: fileURLToPath(new URL('./tests/support/paging.ts', import.meta.url)) },
     ],
   },
   test: {

@@ -45,6 +45,47 @@ export interface FakePage {
   [key: string]: unknown
 }
 
+/** One call or property write on a fake canvas drawing context. */
+export interface CanvasOp {
+  name: string
+  args: unknown[]
+}
+
+/** A drawing context that records every call and property write, in order. */
+export interface FakeCanvasContext {
+  readonly canvasId: string
+  readonly ops: CanvasOp[]
+  [name: string]: unknown
+}
+
+function fakeCanvasContext(canvasId: string): FakeCanvasContext {
+  const ops: CanvasOp[] = []
+  const target: Record<string | symbol, unknown> = { canvasId, ops }
+  let fontSize = 10
+  const own: Record<string, (...args: any[]) => unknown> = {
+    setFontSize: (size: number) => {
+      fontSize = size
+    },
+    // a fixed advance per character is enough for layout code to run
+    measureText: (text: string) => ({ width: String(text).length * fontSize * 0.6 }),
+  }
+  return new Proxy(target, {
+    get(obj, name) {
+      if (name in obj) return obj[name]
+      if (typeof name !== 'string') return undefined
+      return (...args: unknown[]) => {
+        ops.push({ name, args })
+        return own[name]?.(...args)
+      }
+    },
+    set(obj, name, value) {
+      if (typeof name === 'string') ops.push({ name: `${name}=`, args: [value] })
+      obj[name] = value
+      return true
+    },
+  }) as unknown as FakeCanvasContext
+}
+
 type Callbacks = { success?: (r: any) => void; fail?: (e: any) => void; complete?: (r: any) => void }
 
 function settle<T>(opts: Callbacks | undefined, ok: boolean, result: T): Promise<T> {
@@ -98,6 +139,10 @@ export class KitFake {
     uniPlatform: 'app',
   }
   globalData: Record<string, any> = {}
+  /** Drawing contexts handed out by createCanvasContext, by canvas id (the latest one). */
+  canvases = new Map<string, FakeCanvasContext>()
+  previews: { urls: string[]; current?: string | number }[] = []
+  dialled: string[] = []
   private listeners = new Map<string, { fn: (...a: any[]) => void; once: boolean }[]>()
   private responder: Responder = () => ({ fail: 'request:fail no responder' })
 
@@ -377,7 +422,19 @@ export class KitFake {
       },
       hideKeyboard: () => {},
       vibrateShort: () => {},
-      makePhoneCall: (o: { phoneNumber: string } & Callbacks) => settle(o, true, { errMsg: 'makePhoneCall:ok' }),
+      makePhoneCall: (o: { phoneNumber: string } & Callbacks) => {
+        kit.dialled.push(o.phoneNumber)
+        return settle(o, true, { errMsg: 'makePhoneCall:ok' })
+      },
+      previewImage: (o: { urls: string[]; current?: string | number } & Callbacks) => {
+        kit.previews.push({ urls: o.urls, current: o.current })
+        return settle(o, true, { errMsg: 'previewImage:ok' })
+      },
+      createCanvasContext: (canvasId: string) => {
+        const context = fakeCanvasContext(canvasId)
+        kit.canvases.set(canvasId, context)
+        return context
+      },
       setClipboardData: (o: { data: string } & Callbacks) => {
         kit.storage.set('__clipboard', o.data)
         return settle(o, true, { errMsg: 'setClipboardData:ok' })

@@ -1,8 +1,10 @@
 import { beforeEach, afterEach, vi } from 'vitest'
 import { installKit } from './kit'
+import { pagings } from './paging'
 
 beforeEach(() => {
   installKit()
+  pagings.length = 0
 })
 
 afterEach(() => {

@@ -1,0 +1,257 @@
+// The fixed chart settings of each chart kind, for the chart core.
+
+export type ChartKind = 'column' | 'line' | 'pie' | 'funnel' | 'rotate' | 'ringChart' | 'lineChart' | 'columnChart' | 'groupingColumnChart'
+
+export interface ChartSeries {
+  /** the values of a series, or the one value of a pie-like item */
+  data?: unknown
+  name?: string
+  color?: string
+  /** the preformatted tooltip text of a pie-like item */
+  format?: string
+  [key: string]: unknown
+}
+
+export interface ChartOpts {
+  series?: ChartSeries[]
+  categories?: string[]
+}
+
+export interface GroupingOptions {
+  itemCount?: number
+  column_type?: 'group' | 'stack'
+  min?: number
+}
+
+export interface RecipeInput {
+  chartType: string
+  opts: ChartOpts
+  name?: string
+  cWidth: number
+  cHeight: number
+  pixelRatio: number
+  /** touches show tooltips and scroll; in "column" also whether it scrolls */
+  type: boolean
+  fontColor: string
+  opentios: GroupingOptions
+  /** "theme-dark" or anything else */
+  pattern: string
+}
+
+const LEGEND = { show: true, padding: 5, lineHeight: 11, margin: 0, fontColor: '#929292' }
+const GROUPING_COLOURS = ['#ff864b', '#32c5e9', '#67e0e3', '#9fe6b8', '#ffdb5c', '#ff9f7f', '#fb7293', '#e062ae', '#e690d1', '#e7bcf3']
+const FAINT = 'rgba(0, 0, 0, 0.2)'
+
+export function chartBackground(pattern: string): string {
+  return pattern === 'theme-dark' ? '#222222' : '#FFFFFF'
+}
+
+function numberOf(value: unknown): number {
+  const v = value !== null && typeof value === 'object' ? (value as { value?: unknown }).value : value
+  return Number(v)
+}
+
+/** The lowest and highest value of the first series. */
+export function valueBounds(opts: ChartOpts): { lowest: number; highest: number } {
+  const data = opts.series?.[0]?.data
+  // pie-like kinds carry one number per series item, not a list
+  const values = (Array.isArray(data) ? data : []).map(numberOf).filter((n) => Number.isFinite(n))
+  values.sort((a, b) => a - b)
+  return { lowest: values[0] ?? 0, highest: values[values.length - 1] ?? 0 }
+}
+
+/** The settings of one chart kind, without the drawing context; null for a kind with no recipe. */
+export function chartRecipe(input: RecipeInput): Record<string, unknown> | null {
+  const { opts, cWidth, pixelRatio } = input
+  const background = chartBackground(input.pattern)
+  const base = {
+    width: cWidth * pixelRatio,
+    height: input.cHeight * pixelRatio,
+    pixelRatio,
+    background,
+    categories: opts.categories ?? [],
+    series: opts.series ?? [],
+  }
+  const { lowest, highest } = valueBounds(opts)
+  const upper = highest > 0 ? highest + 10 : 0
+  const lower = lowest < 0 ? lowest - 100 : 0
+  const categoryCount = Math.max(1, (opts.categories ?? []).length)
+  const turnedLabels = { disableGrid: true, itemCount: 4, fontSize: 10, fontColor: FAINT, axisLineColor: 'rgba(0, 0, 0, 0)', rotateLabel: true }
+  const touchedColumn = { activeBgColor: '#FF864B', activeBgOpacity: 0.1 }
+
+  switch (input.chartType as ChartKind) {
+    case 'column':
+      return {
+        ...base,
+        type: 'column',
+        padding: [15, 15, 0, 15],
+        legend: LEGEND,
+        fontSize: 11,
+        animation: true,
+        dataLabel: true,
+        enableScroll: input.type,
+        touchMoveLimit: 10,
+        xAxis: { disableGrid: true, itemCount: 4, scrollShow: true },
+        yAxis: { data: [{ axisLineColor: '#929292', fontSize: 10, max: upper, min: lower }] },
+        extra: { column: { type: 'group', width: (cWidth * pixelRatio * 0.5) / categoryCount, seriesGap: 5 } },
+      }
+    case 'line':
+      return {
+        ...base,
+        type: 'line',
+        legend: { show: true },
+        fontSize: 11,
+        dataLabel: false,
+        dataPointShape: true,
+        animation: true,
+        enableScroll: true,
+        xAxis: { gridType: 'dash', gridColor: '#CCCCCC', dashLength: 8, itemCount: 4, scrollShow: true, fontColor: '#bbbbbb' },
+        yAxis: { gridType: 'dash', gridColor: '#CCCCCC', dashLength: 8, splitNumber: 5, data: [{ min: 10, max: 180 }] },
+        extra: { line: { type: 'straight' } },
+      }
+    case 'pie':
+      return pieLike(base, 'pie', 3)
+    case 'funnel':
+      return pieLike(base, 'funnel', 2)
+    case 'rotate':
+      return {
+        ...base,
+        type: 'bar',
+        padding: [15, 15, 0, 15],
+        legend: LEGEND,
+        fontSize: 11,
+        animation: false,
+        dataLabel: true,
+        xAxis: { min: 0, max: 300 },
+        yAxis: { disableGrid: true },
+        extra: { bar: { type: 'group', width: (cWidth * pixelRatio * 0.45) / categoryCount, meterBorder: 4, meterFillColor: '#E5FDC3' } },
+      }
+    case 'ringChart':
+      return {
+        ...base,
+        type: 'ring',
+        fontSize: 14,
+        padding: [10, 10, 10, 0],
+        legend: { show: true, position: 'left', float: 'center', itemGap: 10, padding: 5, lineHeight: 30, margin: 10, fontColor: '#929292', borderWidth: 1 },
+        animation: false,
+        dataLabel: false,
+        title: { name: input.name ?? '', color: '#666666', fontSize: 12 * pixelRatio },
+        extra: {
+          ring: { ringWidth: 40 * pixelRatio, offsetAngle: 0, labelWidth: 15, border: false, centerColor: background, activeOpacity: 1 },
+        },
+      }
+    case 'lineChart':
+      return {
+        ...base,
+        type: 'line',
+        fontSize: 10,
+        padding: [15, 20, 0, 0],
+        legend: { show: false },
+        dataLabel: true,
+        dataPointShape: true,
+        animation: false,
+        xAxis: { disableGrid: true, gridType: 'dash', gridColor: '#CCCCCC', dashLength: 8, boundaryGap: 'center', rotateLabel: true },
+        yAxis: {
+          gridType: 'dash',
+          gridColor: '#ccc',
+          dashLength: 8,
+          splitNumber: 5,
+          data: [{ axisLine: false, titleFontSize: 15, axisLineColor: '#929292', min: highest < 0 ? highest - 100 : 0 }],
+        },
+        extra: {
+          line: { type: 'curve', width: 4 },
+          tooltip: { showArrow: false, gridType: 'dash', dashLength: 6, gridColor: FAINT },
+        },
+      }
+    case 'columnChart':
+      return {
+        ...base,
+        type: 'column',
+        padding: [20, 10, 0, 0],
+        legend: { show: false },
+        fontSize: 11,
+        animation: false,
+        enableScroll: false,
+        dataLabel: true,
+        xAxis: turnedLabels,
+        yAxis: {
+          gridType: 'dash',
+          gridColor: '#ccc',
+          data: [{ axisLine: false, axisLineColor: '#929292', fontSize: 10, fontColor: input.fontColor, max: upper, min: lower }],
+        },
+        extra: {
+          column: { type: 'group', width: 12, barBorderCircle: false, barBorderRadius: [3, 3, 0, 0], seriesGap: 2, ...touchedColumn },
+          tooltip: { showArrow: false },
+        },
+      }
+    case 'groupingColumnChart': {
+      const min = Number(input.opentios.min) || 0
+      return {
+        ...base,
+        type: 'column',
+        padding: [20, 10, 0, 0],
+        touchMoveLimit: 10,
+        legend: { show: false },
+        color: GROUPING_COLOURS,
+        fontSize: 11,
+        animation: false,
+        enableScroll: true,
+        xAxis: { ...turnedLabels, itemCount: input.opentios.itemCount, scrollShow: false },
+        yAxis: {
+          gridType: 'dash',
+          gridColor: '#ccc',
+          data: [{ axisLine: false, axisLineColor: '#929292', fontSize: 10, fontColor: input.fontColor, min: min < 0 ? min + 10 : min }],
+        },
+        extra: {
+          column: {
+            type: input.opentios.column_type ?? 'group',
+            width: 12,
+            barBorderCircle: true,
+            barBorderRadius: [200, 10, 10, 10],
+            seriesGap: 15,
+            ...touchedColumn,
+          },
+          tooltip: { showArrow: false },
+        },
+      }
+    }
+    default:
+      return null
+  }
+}
+
+function pieLike(base: Record<string, unknown>, type: 'pie' | 'funnel', borderWidth: number) {
+  return {
+    ...base,
+    type,
+    padding: [15, 15, 0, 15],
+    legend: LEGEND,
+    fontSize: 11,
+    animation: true,
+    dataLabel: true,
+    extra: { [type]: { border: true, borderWidth, borderColor: '#FFFFFF' } },
+  }
+}
+
+function valueText(value: unknown): string {
+  const n = numberOf(value)
+  const text = String(value !== null && typeof value === 'object' ? (value as { value?: unknown }).value : value)
+  return text.includes('.') && Number.isFinite(n) ? n.toFixed(2) : text
+}
+
+/** The tooltip text of a touched item. */
+export function tooltipText(chartType: string, total: number, item: { name?: string; data?: unknown; format?: string }, category?: string): string {
+  if (chartType === 'pie' || chartType === 'funnel' || chartType === 'ringChart') {
+    return `${item.name ?? ''}:${total !== 0 ? (item.format ?? '') : valueText(item.data)}`
+  }
+  return `${category ?? ''} ${item.name ?? ''}:${valueText(item.data)}`
+}
+
+/** A share as text: "33.33%"; "0%" of nothing; "-" when either number cannot be read. */
+export function GetPercent(part: unknown, whole: unknown): string {
+  const p = Number.parseFloat(String(part))
+  const w = Number.parseFloat(String(whole))
+  if (Number.isNaN(p) || Number.isNaN(w)) return '-'
+  if (w <= 0) return '0%'
+  return `${Math.round((p / w) * 10000) / 100}%`
+}

@@ -1,0 +1,117 @@
+import { mount } from '@vue/test-utils'
+import { h, nextTick } from 'vue'
+import ScrollList from '@/components/uni/scroll-list/ScrollList.vue'
+import ScrollBody from '@/components/uni/scroll-list/ScrollBody.vue'
+import type { ListController } from '@/components/uni/scroll-list/controller'
+import { runHook } from '../../../support/uni-app'
+import { pagings } from '../../../support/paging'
+
+function mountList(props: Record<string, unknown> = {}, component: typeof ScrollList | typeof ScrollBody = ScrollList) {
+  const events: string[] = []
+  let list!: ListController
+  const wrapper = mount(component, {
+    props: {
+      onInit: (c: ListController) => (list = c),
+      onDown: () => events.push('down'),
+      onUp: () => events.push('up'),
+      onEmptyclick: () => events.push('emptyclick'),
+      ...props,
+    },
+    slots: { default: () => h('view', { class: 'row' }, '第一行') },
+  })
+  return { wrapper, list, events, paging: pagings[pagings.length - 1] }
+}
+
+describe('the pull-to-refresh list', () => {
+  it('hands its controller over when mounted and loads nothing by itself', () => {
+    const { list, events } = mountList()
+    expect(list).toBeDefined()
+    expect(events).toEqual([])
+  })
+
+  it('asks the page on a pull-down and at the end, but not for a reload the page started itself', () => {
+    const { list, events, paging } = mountList()
+    list.showDownScroll()
+    expect(paging.refreshing).toBe(true)
+    expect(events).toEqual([])
+
+    paging.pullDown()
+    list.endSuccess(20, true)
+    paging.reachBottom()
+    expect(events).toEqual(['down', 'up'])
+  })
+
+  it('lets an end reported before its own reload has started wait for that reload', () => {
+    const { list, events, paging } = mountList()
+    paging.holdReloads()
+    list.showDownScroll()
+    list.endSuccess(20, true)
+    paging.measured()
+    expect(paging.refreshing).toBe(false)
+    expect(paging.rows).toBe(20)
+    expect(events).toEqual([])
+  })
+
+  it('shows the no-more text when told so, and hides the footer otherwise', async () => {
+    const { wrapper, list } = mountList()
+    list.endSuccess(5, false)
+    await nextTick()
+    expect(wrapper.text()).toContain('-- 我也是有底线的 --')
+    list.endUpScroll(false)
+    await nextTick()
+    expect(wrapper.text()).not.toContain('我也是有底线的')
+  })
+
+  it('ends paging by a short page when the page leaves the decision to it', async () => {
+    const { wrapper, list, events, paging } = mountList()
+    list.endSuccess(7)
+    await nextTick()
+    paging.reachBottom()
+    expect(events).toEqual([])
+    expect(wrapper.text()).toContain('-- 我也是有底线的 --')
+  })
+
+  it('locks each end on demand', async () => {
+    const { list, events, paging } = mountList()
+    list.endSuccess(20, true)
+    list.lockDownScroll(true)
+    list.lockUpScroll(true)
+    await nextTick()
+    paging.pullDown()
+    paging.reachBottom()
+    expect(events).toEqual([])
+
+    list.lockDownScroll(false)
+    await nextTick()
+    paging.pullDown()
+    expect(events).toEqual(['down'])
+  })
+
+  it('shows its empty state with the page text and reports its button', async () => {
+    const { wrapper, list, events } = mountList({ up: { empty: { tip: '暂无相关数据', btnText: '去看看' } } })
+    list.showEmpty()
+    await nextTick()
+    expect(wrapper.find('.scroll-empty').text()).toContain('暂无相关数据')
+    await wrapper.find('.scroll-empty__button').trigger('tap')
+    expect(events).toEqual(['emptyclick'])
+    list.removeEmpty()
+    await nextTick()
+    expect(wrapper.find('.scroll-empty').exists()).toBe(false)
+  })
+
+  it('sits between its offsets, numbers being rpx, and scrolls where it is asked', () => {
+    const { list, paging } = mountList({ top: 260, bottom: '100px', up: { toTop: { src: '' } } })
+    expect(paging.props.pagingStyle).toEqual({ top: '260rpx', bottom: '100px' })
+    expect(paging.props.autoShowBackToTop).toBe(false)
+    list.scrollTo(340, 0)
+    expect(paging.scrolledTo).toBe(340)
+  })
+
+  it('in its body form follows the page scroll and asks for more at the page bottom', async () => {
+    const { wrapper, list, events, paging } = mountList({}, ScrollBody)
+    expect(paging.props.usePageScroll).toBe(true)
+    list.endSuccess(20, true)
+    await runHook(wrapper.findComponent(ScrollList), 'onReachBottom')
+    expect(events).toEqual(['up'])
+  })
+})
