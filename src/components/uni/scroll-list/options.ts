@@ -1,3 +1,4 @@
+import listScrollOptions from '@/utils/listScrollOptions'
 // Options of the pull-to-refresh list, with the app's defaults: neither end loads by itself.
 
 export interface EmptyOptions {
@@ -41,7 +42,7 @@ export interface UpOptions {
   page?: { size?: number }
 }
 
-export const NO_MORE_TEXT = '-- 我也是有底线的 --'
+export const NO_MORE_TEXT = listScrollOptions.up.textNoMore
 export const PAGE_SIZE = 20
 
 export const defaultEmpty: Required<Pick<EmptyOptions, 'tip' | 'icon'>> = {
