@@ -1,5 +1,7 @@
 import type { RouteInstaller } from '../context'
+import { accountRoutes } from './account'
+import { loginRoutes } from './login'
 import { testRoutes } from './test-controls'
 
 // Each area of the API adds its installer here.
-export const routeInstallers: RouteInstaller[] = [testRoutes]
+export const routeInstallers: RouteInstaller[] = [testRoutes, loginRoutes, accountRoutes]
