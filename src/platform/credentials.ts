@@ -51,6 +51,11 @@ export function browserVault(): CredentialVault {
   const open = () =>
     (opened ??= (async () => {
       const db = await openDatabase()
+      // another tab upgrading or deleting the store must not wait for this one
+      db.onversionchange = () => {
+        db.close()
+        opened = null
+      }
       const stored = await idbRequest(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID))
       if (stored instanceof CryptoKey) return { db, key: stored }
       // extractable false: script on the page can use the key but never read it out

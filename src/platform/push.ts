@@ -27,7 +27,7 @@ export interface PushClient {
 
 const noPush: PushClient = {
   getClientInfo: () => ({}),
-  getClientInfoAsync: () => Promise.reject(new Error('no push client in this build')),
+  getClientInfoAsync: () => Promise.resolve({}),
   onClick() {},
   onReceive() {},
   createLocalMessage() {},

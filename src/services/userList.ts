@@ -1,12 +1,33 @@
-// The organisation's user list.
+// The user list and the user query by criteria text.
 import { request } from '@/utils/request'
+import type { QueryListView } from './home'
 
-export interface UserListAnswer {
-  data?: Record<string, unknown>[]
-  totalData?: unknown
+export interface UserListRow {
+  userId?: string
+  userName?: string
+  mobilePhone?: string
+  myAvatar?: string
+  [key: string]: unknown
 }
 
-// one page of the organisation's users with the given fields
-export function req_apiUserList(fields: string, pageNo: number, pageSize: number) {
-  return request<UserListAnswer>('/gw/user/list', { data: { fields, page_no: pageNo, page_size: pageSize } })
+/** Reads one page of users. */
+export function req_apiUserList<T = unknown>(fields: string, page_no: number, page_size: number) {
+  return request<T>('/gw/user/list', { data: { fields, page_no, page_size } })
+}
+
+/**
+ * Reads up to 80 users matching a criteria text (build it with `conditionText`,
+ * which quotes typed values), whatever the user's own rights.
+ */
+export function req_GetQueryListViewUser(criteria: string) {
+  return request<QueryListView<UserListRow>>('/gw/event/GetQueryListView', {
+    data: {
+      fieldNames: 'userName@@@mobilePhone@@@userId@@@myAvatar',
+      criteria,
+      entityName: 'User',
+      firstResult: 0,
+      maxResults: 80,
+      skipPrivilege: true,
+    },
+  })
 }

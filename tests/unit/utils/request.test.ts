@@ -3,7 +3,7 @@ import { credentialsWritten, loadCredentials, readCredential } from '@/platform/
 import { domains, request } from '@/utils/request'
 import type { RootStore } from '@/store'
 import { kit } from '../../support/kit'
-import { callsTo, DEMO, envelope, freshStore, localServer, paramsOf, pathOf, signIn, watch } from '../fixtures/session'
+import { callsTo, DEMO, envelope, freshStore, letBackgroundLoadsFinish, localServer, paramsOf, pathOf, signIn, watch } from '../fixtures/session'
 
 const TOKEN = 'tok-1'
 let store: RootStore
@@ -284,6 +284,7 @@ describe('"-100": signed out by the server', () => {
 })
 
 describe('"-400": the session renews itself', () => {
+  afterEach(letBackgroundLoadsFinish)
   it('logs in again with the remembered password, retries once with the new token and hands over its result', async () => {
     const server = localServer()
     await signIn(store, DEMO.single)
@@ -322,7 +323,7 @@ describe('"-400": the session renews itself', () => {
   })
 
   it.each([
-    ['after a login without a remembered password', { memory: false }],
+    ['after a login without a remembered password', { code: false }],
     ['after a code login', { code: true }],
   ])('%s sends the user to the login page once', async (_label, how) => {
     vi.useFakeTimers()

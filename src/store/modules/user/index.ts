@@ -23,6 +23,10 @@ export interface UserRow {
   wechat?: string
 }
 
+interface UserListAnswer {
+  data?: UserRow[]
+}
+
 export interface UserState {
   /** false until loaded. */
   userList: UserRow[] | false
@@ -41,7 +45,7 @@ export default (): Module<UserState, any> => ({
   },
   actions: {
     async getUserList({ commit }): Promise<boolean> {
-      const answer = await req_apiUserList(USER_FIELDS, 1, PAGE_SIZE)
+      const answer = await req_apiUserList<UserListAnswer>(USER_FIELDS, 1, PAGE_SIZE)
       if (!answer.success) return false
       const rows = answer.data?.data
       commit(userMutationTypes.SAVE_USERPERSON_LIST, Array.isArray(rows) ? rows : [])
