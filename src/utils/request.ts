@@ -287,8 +287,8 @@ async function renewSession(req: Prepared, envelope: Partial<Envelope>): Promise
     if (password) {
       setTimeout(() => (flags.reloginInProgress = false), RELOGIN_BLOCK_MS)
       store.commit('login/READ_RECORD')
-      // settles only on success; a refused login relaunches the login page and leaves this waiting
-      await store.dispatch('login/userLogin', { static: true })
+      // a refused login has relaunched the login page: the call is dropped, not retried
+      if ((await store.dispatch('login/userLogin', { static: true })) !== true) return null
     } else {
       await store.dispatch('login/getUserifon')
       setTimeout(() => (flags.reloginInProgress = false), RELOGIN_BLOCK_MS)

@@ -293,10 +293,13 @@ describe('"-400": the session renews itself', () => {
     const reloads = vi.fn()
     uni.$on('reloadtask', reloads)
     kit.calls.length = 0
+    store.commit('universal/home/home/PROCESSING_PROGRESS', { type: 'reset' })
 
     const result = await request('/gw/message/GetUnReadMessageCount')
 
     expect(result).toMatchObject({ success: true, data: { needCount: 2, workCount: 1 } })
+    // the call, the login and the retry: each counted once and each ended once
+    expect(store.state.universal.home.home.recordInterface).toEqual({ addNumber: 3, accomplishNumber: 3 })
     const session = kit.calls.filter((call) => pathOf(call) !== '/gw/metadata/picklist')
     expect(session.map(pathOf)).toEqual(['/gw/message/GetUnReadMessageCount', '/appLogin/login', '/gw/message/GetUnReadMessageCount'])
     const newToken = store.getters['loginUser/token'].loginToken as string
@@ -358,6 +361,9 @@ describe('"-400": the session renews itself', () => {
     expect(kit.storage.get('loginTimes')).toBe(true)
     store.commit('login/READ_RECORD')
     expect(store.state.login).toMatchObject({ username: '', password: '', memory: false, organization_id: '' })
+    // long enough for a retry to have been answered
+    await new Promise((resolve) => setTimeout(resolve, 600))
+    expect(callsTo('/gw/message/GetUnReadMessageCount')).toHaveLength(1)
     expect(result.settled).toBe(false)
   })
 
