@@ -38,6 +38,33 @@ CREATE TABLE IF NOT EXISTS session (
   expires_at INTEGER NOT NULL,
   state TEXT NOT NULL DEFAULT 'active'
 );
+CREATE TABLE IF NOT EXISTS security_code (
+  account TEXT NOT NULL,
+  code TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS message (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT NOT NULL REFERENCES user(id),
+  org_id TEXT NOT NULL REFERENCES organisation(id),
+  kind TEXT NOT NULL CHECK (kind IN ('need', 'work')),
+  title TEXT NOT NULL,
+  is_read INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS user_configuration (
+  user_id TEXT NOT NULL REFERENCES user(id),
+  org_id TEXT NOT NULL REFERENCES organisation(id),
+  conf_type TEXT NOT NULL,
+  conf_entity TEXT NOT NULL,
+  json TEXT,
+  PRIMARY KEY (user_id, org_id, conf_type, conf_entity)
+);
+CREATE TABLE IF NOT EXISTS push_binding (
+  user_id TEXT NOT NULL REFERENCES user(id),
+  client_id TEXT NOT NULL,
+  PRIMARY KEY (user_id, client_id)
+);
 CREATE TABLE IF NOT EXISTS record (
   entity TEXT NOT NULL,
   id TEXT NOT NULL,

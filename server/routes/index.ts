@@ -1,6 +1,8 @@
 import type { RouteInstaller } from '../context'
+import { accountRoutes } from './account'
+import { loginRoutes } from './login'
 import { testRoutes } from './test-controls'
 import { uploadRoutes } from './upload'
 
 // Each area of the API adds its installer here.
-export const routeInstallers: RouteInstaller[] = [testRoutes, uploadRoutes]
+export const routeInstallers: RouteInstaller[] = [testRoutes, loginRoutes, accountRoutes, uploadRoutes]

@@ -1,7 +1,14 @@
-// The one function through which the app talks to its server.
-// (First form: address, query string and envelope; the session handling grows here.)
+// The one function through which the app talks to its server. It picks the address,
+// adds the token and the cache-busting `times`, counts the request for the loading box,
+// handles the codes that end or renew the session for the whole app, and always
+// answers with a result record: callers never see an exception.
 import { respons } from '@/model/respons'
+import { useAppStore } from '@/store'
+import { storedUserInfo, type SessionToken } from '@/store/modules/loginUser/types'
+import { communalModalBox, getWXcode } from '@/utils/appGlobal'
+import { clearDate } from '@/utils/clearDate'
 import company from '@/utils/company'
+import { getNetworkType } from '@/utils/tools'
 
 export type QueryValue = string | number | boolean | null | undefined | (string | number | boolean)[] | Record<string, unknown>
 
@@ -12,6 +19,7 @@ export interface RequestOptions {
   fields?: Record<string, any>
   durl?: Record<string, string | number | boolean | null | undefined>
   query?: Record<string, QueryValue>
+  /** Ignored: every request sends the JSON content type only. */
   header?: Record<string, string>
 }
 
@@ -24,6 +32,128 @@ export interface Envelope<T = unknown> {
 export const domains = company.request_url
 export const domain = (import.meta.env as Record<string, string | undefined>).VITE_IMAGE_HOST ?? ''
 
+/** Paths whose use marks that later reads must not come from a cache. */
+export const writeTrackedPaths = [
+  '/gw/customentity/update',
+  '/gw/auditFlow/auditFlowSubmit',
+  '/gw/auditFlow/doAudit',
+  '/gw/auditFlow/auditFlowRepeal',
+  '/gw/message/SetMessageAllIsRead',
+  '/gw/event/addActivityAndShare',
+  '/gw/event/updateActivityAndShare',
+  '/gw/event/delActivityRelated',
+  '/gw/approval/ApprovalEntityAdd',
+  '/gw/fresh/CreateFreshEntity',
+  '/gw/event/addActivityRelated',
+  '/gw/fresh/UpdateFreshEntity',
+  '/gw/attendance/attendance',
+  '/gw/event/addGoldReward',
+  '/gw/customentity/add',
+  '/gw/customentity/delete',
+  '/gw/assignAndShare/share',
+  '/gw/entity/findEntityData',
+  '/gw/workFlow/dealWorkFlow',
+]
+
+/** Reads that get `times` while a write mark exists. */
+export const freshAfterWritePaths = [
+  '/gw/analysis/GetAnalysisExecute',
+  '/gw/genericEntity/GetEntityData',
+  '/gw/auditFlow/getCurrentAuditFlow',
+  '/gw/auditFlow/GetAuditFlow',
+  '/gw/message/GetMessageNotificationsByTypeNew',
+  '/gw/message/GetUnReadMessageCount',
+  '/gw/event/GetQueryListView',
+  '/gw/event/GetEventNavMenu',
+  '/gw/workFlow/GetStep',
+]
+
+/** Reads that always get `times`. */
+export const alwaysFreshPaths = [
+  '/gw/genericEntity/GetEntityData',
+  '/gw/attendance/attendance',
+  '/gw/entity/GetEntityLayout',
+  '/gw/event/GetQueryListView',
+  '/gw/event/GetEventNavMenu',
+  '/gw/workFlow/GetStep',
+  '/gw/workFlow/GetStepData',
+  '/gw/layout/mobileLayout',
+  '/gw/apiGrid/gridColumnLayout',
+]
+
+/** Found anywhere in the full address, these make a request go without the token. */
+export const tokenFreePaths = [
+  'appLogin/login',
+  'appLogin/sendSecurityCode',
+  'appLogin/noPasswordlogin',
+  'appLogin/findPasswordVerifySecurityCode',
+  'appLogin/updateUserPassword',
+  'appLogin/findPasswordSecurityCode',
+  'appLogin/getAllUserByLonin',
+  '/wx/getRequestCodeUrl',
+]
+
+const SIGN_OUT_PATH = '/gw/user/UserExit'
+const LOGIN_PAGE = '/views/login/login'
+const PERMISSION_PAGE = '/views/error/permission'
+
+const REQUEST_TIMEOUT_MS = 200000
+const RESULT_DELAY_MS = 200
+const OFFLINE_ALERT_MS = 2000
+const WRITE_MARK_MS = 3000
+const RELOGIN_BLOCK_MS = 10000
+const SIGNED_OUT_BLOCK_MS = 5000
+
+const OFFLINE_TEXT = '没有连接到网络'
+const TIMEOUT_TOAST = '网络超时'
+const TIMEOUT_TEXT = '请求超时, 请检查网络状况'
+const STATUS_TEXT = '请求错误'
+
+// shared by every request for the life of the process
+const flags = { offlineAlertShown: false, reloginInProgress: false }
+
+/** Forgets the module-wide flags, as a fresh process starts. */
+export function resetRequestLayer() {
+  flags.offlineAlertShown = false
+  flags.reloginInProgress = false
+}
+
+/** What one call sends; a retry sends the same with a new token. */
+interface Prepared {
+  path: string
+  /** Server address and path, without the query string. */
+  address: string
+  method: string
+  data: Record<string, unknown>
+  durl: Record<string, unknown>
+  query: Record<string, QueryValue>
+}
+
+type Answer = { ok: true; statusCode: number; body: unknown } | { ok: false; errMsg: string }
+
+/** A result for the caller, or none: the session ended and the login page takes over. */
+type Outcome = respons | null
+
+const failed = <T>(msg: string, data?: T) => {
+  const record = new respons<T>().setMsg(msg)
+  if (data !== undefined) record.data = data
+  return record
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+function progress(type: 'add' | 'accomplish') {
+  useAppStore().commit('universal/home/home/PROCESSING_PROGRESS', { type })
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+function durlText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}
+
 function queryText(value: QueryValue): string {
   if (typeof value === 'string') return value
   if (Array.isArray(value)) return value.map(String).join(',')
@@ -31,40 +161,243 @@ function queryText(value: QueryValue): string {
   return ''
 }
 
+function markWrite(path: string) {
+  const stored: unknown = uni.getStorageSync('url_list')
+  const list = Array.isArray(stored) ? (stored as string[]) : []
+  if (!list.includes(path)) uni.setStorageSync('url_list', [...list, path])
+}
+
+function hasWriteMarks(): boolean {
+  const stored: unknown = uni.getStorageSync('url_list')
+  return Array.isArray(stored) && stored.length > 0
+}
+
+/** The organisation's server address without its trailing "/", or the build's default. */
 export function serverAddress(): string {
   const stored = String(uni.getStorageSync('domain_list') || '')
-  if (stored && !stored.includes('localhost')) return stored.slice(0, -1)
-  const serviceurl = String((uni.getStorageSync('userinfo') || {}).serviceurl || '')
+  if (stored.includes('localhost')) uni.setStorageSync('domain_list', '')
+  else if (stored) return stored.slice(0, -1)
+  const serviceurl = String(storedUserInfo()?.serviceurl || '')
   if (serviceurl) return serviceurl.slice(0, -1)
   return domains
 }
 
-export function request<T = any>(path: string, options: RequestOptions = {}): Promise<respons<T>> {
+function currentToken(): string {
+  const token = useAppStore().getters['loginUser/token'] as SessionToken | ''
+  return token ? String(token.loginToken ?? '') : ''
+}
+
+function tokenFor(address: string): string {
+  return tokenFreePaths.some((free) => address.includes(free)) ? '' : currentToken()
+}
+
+/** The address with its query string; every name and value percent-encoded as a query component. */
+function fullUrl(req: Prepared, token: string): string {
   const params: [string, string][] = []
-  const token = String((uni.getStorageSync('userinfo') || {}).loginToken || '')
-  if (token && !path.startsWith('/appLogin/')) params.push(['loginToken', token])
-  for (const [k, v] of Object.entries(options.durl ?? {})) params.push([k, v == null ? '' : String(v)])
-  for (const [k, v] of Object.entries(options.query ?? {})) params.push([k, queryText(v)])
-  const qs = params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
-  const url = serverAddress() + path + (qs ? `?${qs}` : '')
-  const data = { ...(options.data ?? {}), ...(options.condition ?? {}), ...(options.fields ?? {}) }
+  if (token) params.push(['loginToken', token])
+  for (const [name, value] of Object.entries(req.durl)) params.push([name, durlText(value)])
+  for (const [name, value] of Object.entries(req.query)) params.push([name, queryText(value)])
+  if (!params.length) return req.address
+  return `${req.address}?${params.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&')}`
+}
+
+/** Error texts of the HTTP client may carry the address; logs and messages never do. */
+export function withoutAddresses(text: string): string {
+  return text
+    .replace(/[a-z][a-z0-9+.-]*:\/\/\S*/gi, '[address]')
+    .replace(/\/\S*\?\S*/g, '[address]')
+    .replace(/\b(loginToken|password|token)=\S*/gi, '$1=[hidden]')
+}
+
+function send(req: Prepared, token: string): Promise<Answer> {
   return new Promise((resolve) => {
     uni.request({
-      url,
-      method: String(options.method ?? 'GET').toUpperCase() as UniNamespace.RequestOptions['method'],
+      url: fullUrl(req, token),
+      method: req.method as UniNamespace.RequestOptions['method'],
       header: { 'Content-Type': 'application/json' },
-      data,
-      success: (res) => {
-        const body = res.data as Partial<Envelope<T>> | undefined
-        if (res.statusCode < 200 || res.statusCode > 299) return resolve(new respons<T>().setMsg('请求错误'))
-        if (!body || typeof body !== 'object' || !('error_code' in body)) return resolve(new respons<T>().setMsg(''))
-        if (body.error_code === 0) return resolve(new respons<T>().setData(body.data as T))
-        const failed = new respons<T>().setMsg(body.error_msg ?? '')
-        failed.data = body.data as T
-        resolve(failed)
-      },
-      fail: (err) => resolve(new respons<T>().setMsg(err.errMsg)),
+      data: req.data,
+      timeout: REQUEST_TIMEOUT_MS,
+      success: (res) => resolve({ ok: true, statusCode: res.statusCode, body: res.data }),
+      fail: (err) => resolve({ ok: false, errMsg: String(err?.errMsg ?? '') }),
     })
+  })
+}
+
+function envelopeOf(answer: Answer): Partial<Envelope> | null {
+  if (!answer.ok || !isPlainRecord(answer.body) || !('error_code' in answer.body)) return null
+  return answer.body as Partial<Envelope>
+}
+
+function failedWith(envelope: Partial<Envelope>) {
+  return failed(String(envelope.error_msg ?? ''), envelope.data ?? {})
+}
+
+function ordinaryResult(answer: Answer, envelope: Partial<Envelope> | null): respons {
+  if (!answer.ok) return failed(answer.errMsg.includes('request:fail timeout') ? TIMEOUT_TEXT : withoutAddresses(answer.errMsg))
+  if (answer.statusCode < 200 || answer.statusCode > 299) return failed(STATUS_TEXT)
+  if (!envelope) return failed('')
+  if (envelope.error_code === 0) return new respons().setData(envelope.data)
+  return failedWith(envelope)
+}
+
+function signedOut(message: string) {
+  if (flags.reloginInProgress) return
+  const store = useAppStore()
+  store.commit('login/setData', { password: '' })
+  clearDate()
+  flags.reloginInProgress = true
+  setTimeout(() => (flags.reloginInProgress = false), SIGNED_OUT_BLOCK_MS)
+  uni.showModal({
+    title: '提示',
+    content: message,
+    showCancel: false,
+    confirmText: '返回',
+    confirmColor: '#999',
+    success: (res) => {
+      if (res.confirm) uni.reLaunch({ url: LOGIN_PAGE })
+    },
+  })
+}
+
+/** Sends the same call again with the renewed token; it is counted as a request of its own. */
+function retry(req: Prepared, announce: boolean): Promise<Outcome> {
+  const token = currentToken()
+  if (announce) uni.$emit('reloadtask')
+  progress('add')
+  return send(req, token).then((answer) => readAnswer(req, answer))
+}
+
+/** "-400": log in again silently and retry once, or send the user to the login page. */
+async function renewSession(req: Prepared, envelope: Partial<Envelope>): Promise<Outcome> {
+  const store = useAppStore()
+  store.commit('login/READ_RECORD')
+  const password = String(store.getters['login/userpass'] ?? '')
+  store.commit('customer/layout/SAVE_LAYOUT', false)
+  const insideWeChat = getWXcode() === true
+  const loginTimes = Boolean(uni.getStorageSync('loginTimes'))
+
+  if (password || insideWeChat) {
+    if (flags.reloginInProgress) {
+      // a renewal is under way: this call is not retried; its caller hears of the refusal
+      progress('accomplish')
+      await wait(RESULT_DELAY_MS)
+      return failedWith(envelope)
+    }
+    flags.reloginInProgress = true
+    if (password) {
+      setTimeout(() => (flags.reloginInProgress = false), RELOGIN_BLOCK_MS)
+      store.commit('login/READ_RECORD')
+      // a refused login has relaunched the login page: the call is dropped, not retried
+      if ((await store.dispatch('login/userLogin', { static: true })) !== true) return null
+    } else {
+      await store.dispatch('login/getUserifon')
+      setTimeout(() => (flags.reloginInProgress = false), RELOGIN_BLOCK_MS)
+    }
+    const again = retry(req, Boolean(password))
+    progress('accomplish')
+    return again
+  }
+
+  if (!loginTimes) {
+    uni.setStorageSync('loginTimes', true)
+    uni.reLaunch({ url: LOGIN_PAGE })
+  }
+  progress('accomplish')
+  return null
+}
+
+async function readAnswer(req: Prepared, answer: Answer): Promise<Outcome> {
+  const envelope = envelopeOf(answer)
+  const code = envelope?.error_code
+
+  if (envelope && code === '-100') {
+    signedOut(String(envelope.error_msg ?? ''))
+    progress('accomplish')
+    return null
+  }
+  if (envelope && code === '-400') return renewSession(req, envelope)
+
+  let result: respons
+  if (envelope && code === '-403') {
+    uni.redirectTo({ url: PERMISSION_PAGE })
+    result = failedWith(envelope)
+  } else if (envelope && code === '-402') {
+    if (storedUserInfo() && req.path !== SIGN_OUT_PATH) {
+      await useAppStore().dispatch('my/USER_EXIT')
+      clearDate()
+      uni.reLaunch({ url: LOGIN_PAGE })
+    }
+    result = failedWith(envelope)
+  } else if (envelope && code === 401) {
+    // nothing is shown; the caller is told rather than left waiting
+    result = failedWith(envelope)
+  } else {
+    if (!answer.ok) {
+      console.error(TIMEOUT_TOAST, withoutAddresses(answer.errMsg))
+      uni.showToast({ title: TIMEOUT_TOAST, icon: 'none' })
+    }
+    result = ordinaryResult(answer, envelope)
+  }
+  progress('accomplish')
+  await wait(RESULT_DELAY_MS)
+  return result
+}
+
+function offline(): respons {
+  if (!flags.offlineAlertShown) {
+    flags.offlineAlertShown = true
+    communalModalBox({ content: OFFLINE_TEXT, showCancel: false })
+  }
+  setTimeout(() => (flags.offlineAlertShown = false), OFFLINE_ALERT_MS)
+  progress('accomplish')
+  return failed(OFFLINE_TEXT)
+}
+
+async function run(path: string, options: RequestOptions): Promise<Outcome> {
+  progress('add')
+  const data: Record<string, unknown> | undefined = isPlainRecord(options.data) ? { ...options.data } : undefined
+  const durl: Record<string, unknown> = isPlainRecord(options.durl) ? { ...options.durl } : {}
+  const stamp = () => {
+    if (data) data.times = Date.now()
+    else durl.times = Date.now()
+  }
+
+  if (writeTrackedPaths.includes(path)) markWrite(path)
+  if (hasWriteMarks() && freshAfterWritePaths.includes(path)) {
+    stamp()
+    setTimeout(() => uni.removeStorageSync('url_list'), WRITE_MARK_MS)
+  }
+  if (alwaysFreshPaths.includes(path)) stamp()
+
+  const online = await getNetworkType()
+  uni.setStorageSync('network', online)
+
+  const req: Prepared = {
+    path,
+    address: serverAddress() + path,
+    method: String(options.method || 'GET').toUpperCase(),
+    data: { ...(data ?? {}), ...(options.condition ?? {}), ...(options.fields ?? {}) },
+    durl,
+    query: isPlainRecord(options.query) ? (options.query as Record<string, QueryValue>) : {},
+  }
+  if (!online) return offline()
+  const answer = await send(req, tokenFor(req.address))
+  return readAnswer(req, answer)
+}
+
+/** Settles with a result record, except when the session ends and the login page takes over. */
+export function request<T = any>(path: string, options: RequestOptions = {}): Promise<respons<T>> {
+  return new Promise((resolve) => {
+    run(path, options ?? {}).then(
+      (outcome) => {
+        if (outcome) resolve(outcome as respons<T>)
+      },
+      (error: unknown) => {
+        // a fault of our own while handling the answer still reaches the caller as a failure
+        console.error('request failed', error instanceof Error ? error.message : '')
+        resolve(failed(''))
+      },
+    )
   })
 }
 

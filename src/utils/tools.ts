@@ -225,6 +225,10 @@ export function trigger(this: PageWithDistance | undefined, record: Record<strin
 
 /** Resolves false only when the phone reports no network; a failed query lets the request go on. */
 export function getNetworkType(): Promise<boolean> {
+  // #ifdef H5
+  // browsers report a connection type even in offline mode; their online flag is the truth
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return Promise.resolve(false)
+  // #endif
   return new Promise((resolve) => {
     uni.getNetworkType({
       success: (res) => resolve(res.networkType !== 'none'),

@@ -1,5 +1,8 @@
 // In-memory fake of the app kit, installed as the global `uni` before every test.
 // One fake for the whole suite: grow it here when a feature needs more of the kit.
+import { memoryVault, setCredentialVault } from '@/platform/credentials'
+import { setPushClient, type PushClient, type PushClientInfo, type PushMessage } from '@/platform/push'
+import { setStatusBar, type StatusBar } from '@/platform/statusBar'
 
 export interface HttpCall {
   kind: 'request' | 'uploadFile' | 'downloadFile'
@@ -109,8 +112,62 @@ export function parseUrl(url: string): { route: string; options: Record<string, 
   return { route: path.replace(/^\//, ''), options }
 }
 
+/** The phone's push client: tests set what it knows and fire its events. */
+export class PushFake implements PushClient {
+  clientInfo: PushClientInfo = {}
+  /** What the asynchronous query answers; null makes it fail. */
+  laterInfo: PushClientInfo | null = null
+  localMessages: { content: string; title?: string }[] = []
+  badgeNumbers: number[] = []
+  private clicks: ((m: PushMessage) => void)[] = []
+  private receives: ((m: PushMessage) => void)[] = []
+
+  getClientInfo() {
+    return { ...this.clientInfo }
+  }
+  getClientInfoAsync() {
+    return this.laterInfo ? Promise.resolve({ ...this.laterInfo }) : Promise.reject(new Error('not registered'))
+  }
+  onClick(listener: (m: PushMessage) => void) {
+    this.clicks.push(listener)
+  }
+  onReceive(listener: (m: PushMessage) => void) {
+    this.receives.push(listener)
+  }
+  createLocalMessage(content: string, options: { title?: string }) {
+    this.localMessages.push({ content, title: options.title })
+  }
+  setBadgeNumber(count: number) {
+    this.badgeNumbers.push(count)
+  }
+  click(message: PushMessage = {}) {
+    for (const l of this.clicks) l(message)
+  }
+  receive(message: PushMessage) {
+    for (const l of this.receives) l(message)
+  }
+}
+
+/** The status bar and the splash screen of the app build. */
+export class StatusBarFake implements StatusBar {
+  styles: { background: string; lightText: boolean }[] = []
+  splashClosed = 0
+  setStyle(background: string, lightText: boolean) {
+    this.styles.push({ background, lightText })
+  }
+  closeSplashscreen() {
+    this.splashClosed += 1
+  }
+}
+
 export class KitFake {
   storage = new Map<string, unknown>()
+  /** The protected credential store (keychain): what rests there, as JSON texts. */
+  credentials = memoryVault()
+  push = new PushFake()
+  statusBar = new StatusBarFake()
+  /** The code the platform's WeChat login hands out; empty fails it. */
+  wechatCode = ''
   toasts: UniNamespace.ShowToastOptions[] = []
   modals: ModalCall[] = []
   sheets: SheetCall[] = []
@@ -440,6 +497,8 @@ export class KitFake {
         return settle(o, true, { errMsg: 'setClipboardData:ok' })
       },
       getClipboardData: (o: Callbacks) => settle(o, true, { data: kit.storage.get('__clipboard') ?? '', errMsg: 'getClipboardData:ok' }),
+      login: (o: { provider?: string } & Callbacks) =>
+        kit.wechatCode ? settle(o, true, { code: kit.wechatCode, errMsg: 'login:ok' }) : settle(o, false, { errMsg: 'login:fail' }),
     }
   }
 }
@@ -454,6 +513,9 @@ export function installKit(): KitFake {
   g.getApp = () => ({ globalData: kit.globalData, $vm: { globalData: kit.globalData } })
   g.getCurrentPages = () => kit.pages
   delete g.plus
+  setCredentialVault(kit.credentials)
+  setPushClient(kit.push)
+  setStatusBar(kit.statusBar)
   return kit
 }
 

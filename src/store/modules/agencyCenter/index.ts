@@ -1,3 +1,4 @@
 import { group } from '../group'
+import agencyCenterHome from './home'
 
-export default () => group({})
+export default () => group({ agencyCenterHome: agencyCenterHome() })

@@ -1,3 +1,4 @@
 import { group } from '../group'
+import home from './home/home'
 
-export default () => group({})
+export default () => group({ home: group({ home: home() }) })

@@ -1,3 +1,4 @@
 import { group } from '../group'
+import layout from './layout'
 
-export default () => group({})
+export default () => group({ layout: layout() })

@@ -1,3 +1,5 @@
 import { group } from '../group'
+import home from './home'
+import edit from './edit'
 
-export default () => group({})
+export default () => group({ home: home(), edit: edit() })

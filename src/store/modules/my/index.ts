@@ -1,3 +1,3 @@
-import type { Module } from 'vuex'
+import my from './my'
 
-export default (): Module<Record<string, unknown>, any> => ({ namespaced: true, state: () => ({}) })
+export default my

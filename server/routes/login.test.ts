@@ -1,0 +1,78 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest'
+import { createServer } from '../app'
+import { CODE_LIFETIME_MS, lastCode } from './login'
+
+const server = createServer({ testControls: true })
+
+async function get(path: string, query: Record<string, string> = {}) {
+  const res = await server.fetch(new Request(`http://127.0.0.1${path}?${new URLSearchParams(query)}`))
+  return res.json() as Promise<{ error_code: number | string; data: any; error_msg: string }>
+}
+
+async function post(path: string, token: string, body: unknown) {
+  const res = await server.fetch(
+    new Request(`http://127.0.0.1${path}?loginToken=${token}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+  )
+  return res.json() as Promise<{ error_code: number | string; data: any }>
+}
+
+const login = (account: string, password = 'demo123', organizationId = '') =>
+  get('/appLogin/login', { mobilePhone: account, password, ...(organizationId ? { organizationId } : {}) })
+
+describe('the log-in endpoints', () => {
+  it('look an account up in each of its organisations', async () => {
+    const several = await get('/appLogin/getAllUserByLonin', { emailMobilePhone: '13800000002' })
+    expect(several.data.map((o: { organization_id: string }) => o.organization_id)).toEqual(['org-main', 'org-second'])
+    expect(several.data[0].domain_list).toBe('http://127.0.0.1/')
+    expect((await get('/appLogin/getAllUserByLonin', { emailMobilePhone: 'nobody' })).error_code).not.toBe(0)
+  })
+
+  it.each([
+    ['the right password', '13800000002', 'demo123', 'org-second', 0],
+    ['a wrong password', '13800000002', 'nope', '', 1],
+    ['an organisation the user is not in', '13800000001', 'demo123', 'org-second', 1],
+  ])('answer %s', async (_label, account, password, org, code) => {
+    const answer = await login(account, password, org)
+    expect(answer.error_code).toBe(code)
+    if (code === 0) expect(answer.data).toMatchObject({ userId: 'u-multi', oid: 'org-second', serviceurl: 'http://127.0.0.1/', isOpenConferenceCenter: 'false' })
+  })
+
+  it('take a code once, and not after it expired', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await get('/appLogin/sendSecurityCode', { mobilePhone: '13800000003' })
+    const code = lastCode(server.db, '13800000003')!
+    expect(code).toMatch(/^\d{6}$/)
+    const once = await get('/appLogin/noPasswordlogin', { mobilePhone: '13800000003', securityCode: code, organizationId: 'org-main' })
+    expect(once.error_code).toBe(0)
+    expect((await get('/appLogin/noPasswordlogin', { mobilePhone: '13800000003', securityCode: code })).error_code).toBe(1)
+    await get('/appLogin/sendSecurityCode', { mobilePhone: '13800000003' })
+    vi.setSystemTime(Date.now() + CODE_LIFETIME_MS + 1)
+    expect((await get('/appLogin/noPasswordlogin', { mobilePhone: '13800000003', securityCode: lastCode(server.db, '13800000003')! })).error_code).toBe(1)
+  })
+})
+
+describe('the session endpoints', () => {
+  it('sign-out ends the session: its token is then "signed out"', async () => {
+    const { data } = await login('13800000001')
+    expect((await get('/gw/message/GetUnReadMessageCount', { loginToken: data.loginToken })).data).toEqual({ needCount: 2, workCount: 1 })
+    expect((await get('/gw/user/UserExit', { loginToken: data.loginToken })).error_code).toBe(0)
+    expect((await get('/gw/message/GetUnReadMessageCount', { loginToken: data.loginToken })).error_code).toBe('-100')
+  })
+
+  it('the test controls expire every session of an account', async () => {
+    const { data } = await login('13800000003')
+    await server.fetch(new Request('http://127.0.0.1/__test/account/13800000003/sessions/expired', { method: 'POST' }))
+    expect((await get('/gw/message/GetUnReadMessageCount', { loginToken: data.loginToken })).error_code).toBe('-400')
+  })
+
+  it('keep a user configuration per kind and entity', async () => {
+    const { data } = await login('13800000001')
+    const token = data.loginToken
+    expect((await get('/gw/userConfiguration/getUserConfigurationInfo', { loginToken: token, confType: 'appHome', confEntity: '' })).data).toEqual({ userConfigurationInfo: null })
+    await post('/gw/userConfiguration/saveUserConfiguration', token, { confJson: '{"app_list_data":[]}', confType: 'appHome', confEntity: '' })
+    expect((await get('/gw/userConfiguration/getUserConfigurationInfo', { loginToken: token, confType: 'appHome', confEntity: '' })).data).toEqual({
+      userConfigurationInfo: { configurationJson: '{"app_list_data":[]}' },
+    })
+  })
+})

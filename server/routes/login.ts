@@ -1,0 +1,142 @@
+import { randomInt } from 'node:crypto'
+import type { Db } from '../db'
+import { verifyPassword } from '../db'
+import type { RouteInstaller, ServerContext } from '../context'
+import { fail, ok, params } from '../envelope'
+import { issueToken, setSessionState } from '../session'
+
+export const CODE_LIFETIME_MS = 5 * 60 * 1000
+
+interface UserRow {
+  id: string
+  login_name: string
+  mobile: string | null
+  email: string | null
+  name: string
+  password_hash: string
+  business_unit: string | null
+  role_id: string | null
+  parent_id: string | null
+  avatar: string
+}
+
+interface OrgRow {
+  id: string
+  name: string
+  version_system: string
+  system_version: string
+}
+
+/** The user whose mobile number, e-mail address or login name is the account. */
+export function findAccount(db: Db, account: string): UserRow | undefined {
+  const text = String(account ?? '').trim()
+  if (!text) return undefined
+  return db.prepare('SELECT * FROM user WHERE mobile = ? OR lower(email) = lower(?) OR login_name = ?').get(text, text, text) as UserRow | undefined
+}
+
+function organisationsOf(db: Db, userId: string): OrgRow[] {
+  return db
+    .prepare('SELECT o.* FROM organisation o JOIN membership m ON m.org_id = o.id WHERE m.user_id = ? ORDER BY o.rowid')
+    .all(userId) as OrgRow[]
+}
+
+/** The organisation a login goes to: the one asked for, when the user belongs to it, else the first. */
+function chosenOrganisation(db: Db, user: UserRow, organizationId: string): OrgRow | undefined {
+  const orgs = organisationsOf(db, user.id)
+  return organizationId ? orgs.find((o) => o.id === organizationId) : orgs[0]
+}
+
+/** The user record the app keeps as its session. */
+function userRecord(db: Db, ctx: ServerContext, user: UserRow, org: OrgRow) {
+  const base = ctx.origin() + '/'
+  const parent = user.parent_id ? (db.prepare('SELECT id, name FROM user WHERE id = ?').get(user.parent_id) as { id: string; name: string } | undefined) : undefined
+  return {
+    userId: user.id,
+    loginToken: issueToken(db, user.id, org.id),
+    userName: user.name,
+    loginName: user.login_name,
+    mobilePhone: user.mobile ?? '',
+    oid: org.id,
+    oName: org.name,
+    businessUnitName: user.business_unit ?? '',
+    roleId: user.role_id ?? '',
+    serviceurl: base,
+    imgBucketDomain: base + 'files/img/',
+    fileBucketDomain: base + 'files/att/',
+    versionSystem: org.version_system,
+    systemVersion: org.system_version,
+    isOpenConferenceCenter: 'false',
+    isPropagandaFormSet: 'false',
+    appid: '',
+    auth_corpId: '',
+    parentUserID: parent?.id ?? '',
+    parentUserName: parent?.name ?? '',
+  }
+}
+
+function newCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0')
+}
+
+/** The last unused, unexpired code sent to the account; marks it used. */
+function takeCode(db: Db, account: string, code: string): boolean {
+  const row = db
+    .prepare('SELECT rowid AS id FROM security_code WHERE account = ? AND code = ? AND used = 0 AND expires_at > ? ORDER BY rowid DESC')
+    .get(account, code, Date.now()) as { id: number } | undefined
+  if (!row) return false
+  db.prepare('UPDATE security_code SET used = 1 WHERE rowid = ?').run(row.id)
+  return true
+}
+
+/** The code most recently sent to an account (test controls read it as a phone would). */
+export function lastCode(db: Db, account: string): string | undefined {
+  const row = db.prepare('SELECT code FROM security_code WHERE account = ? ORDER BY rowid DESC').get(account) as { code: string } | undefined
+  return row?.code
+}
+
+export const loginRoutes: RouteInstaller = (app, ctx) => {
+  const { db } = ctx
+
+  app.get('/appLogin/getAllUserByLonin', async (c) => {
+    const { emailMobilePhone = '' } = await params(c)
+    const user = findAccount(db, emailMobilePhone)
+    if (!user) return fail(c, 1, '该账号不存在')
+    const base = ctx.origin() + '/'
+    return ok(
+      c,
+      organisationsOf(db, user.id).map((o) => ({ organization_id: o.id, organization_name: o.name, domain_list: base, loadbalancer_cookie: '' })),
+    )
+  })
+
+  app.get('/appLogin/login', async (c) => {
+    const { mobilePhone, emailAddress, password = '', organizationId = '' } = await params(c)
+    const user = findAccount(db, mobilePhone ?? emailAddress ?? '')
+    if (!user || !verifyPassword(String(password), user.password_hash)) return fail(c, 1, '账号或密码错误')
+    const org = chosenOrganisation(db, user, organizationId)
+    if (!org) return fail(c, 1, '该账号不属于所选系统')
+    return ok(c, userRecord(db, ctx, user, org))
+  })
+
+  app.get('/appLogin/sendSecurityCode', async (c) => {
+    const { mobilePhone = '' } = await params(c)
+    const user = findAccount(db, mobilePhone)
+    if (!user) return fail(c, 1, '该账号不存在')
+    db.prepare('INSERT INTO security_code (account, code, expires_at) VALUES (?, ?, ?)').run(String(mobilePhone).trim(), newCode(), Date.now() + CODE_LIFETIME_MS)
+    return ok(c, {})
+  })
+
+  app.get('/appLogin/noPasswordlogin', async (c) => {
+    const { mobilePhone = '', securityCode = '', organizationId = '' } = await params(c)
+    const account = String(mobilePhone).trim()
+    const user = findAccount(db, account)
+    if (!user || !takeCode(db, account, String(securityCode))) return fail(c, 1, '验证码错误或已过期')
+    const org = chosenOrganisation(db, user, organizationId)
+    if (!org) return fail(c, 1, '该账号不属于所选系统')
+    return ok(c, userRecord(db, ctx, user, org))
+  })
+
+  app.get('/gw/user/UserExit', (c) => {
+    setSessionState(db, c.get('session').token, 'revoked')
+    return ok(c, {})
+  })
+}

@@ -1,0 +1,94 @@
+// The shared functions the app component installs in the app's global data.
+
+export interface ModalBoxOptions {
+  title?: string
+  content?: string
+  confirmText?: string
+  cancelText?: string
+  /** Only false hides the cancel button. */
+  showCancel?: boolean
+  confirmCallback?: () => void
+  cancelCallback?: () => void
+}
+
+const BLUE = 'rgb(0, 122, 255)'
+const BLACK = 'rgb(0, 0, 0)'
+
+/** The app's one confirm dialog; on Android the two buttons change places. */
+export function communalModalBox(options: ModalBoxOptions = {}): void {
+  const title = options.title ?? '提醒'
+  const content = options.content ?? ''
+  const confirmText = options.confirmText ?? '确认'
+  const cancelText = options.cancelText ?? '取消'
+  const showCancel = options.showCancel !== false
+  const confirm = () => options.confirmCallback?.()
+  const cancel = () => options.cancelCallback?.()
+  const android = uni.getSystemInfoSync().platform === 'android'
+
+  if (android && showCancel) {
+    uni.showModal({
+      title,
+      content,
+      showCancel: true,
+      cancelText: confirmText,
+      cancelColor: BLUE,
+      confirmText: cancelText,
+      confirmColor: BLACK,
+      success: (res) => (res.cancel ? confirm() : res.confirm ? cancel() : undefined),
+    })
+    return
+  }
+  uni.showModal({
+    title,
+    content,
+    showCancel,
+    cancelText,
+    confirmText,
+    ...(android ? { confirmColor: BLACK } : {}),
+    success: (res) => (res.confirm ? confirm() : res.cancel ? cancel() : undefined),
+  })
+}
+
+export interface EnterpriseSdk {
+  state: boolean
+  wxApi?: unknown
+  bdApi?: unknown
+}
+
+function globalData(): Record<string, any> {
+  return getApp()?.globalData ?? {}
+}
+
+/** The enterprise-WeChat page SDK when the app runs inside enterprise WeChat. */
+export function getSdk(): EnterpriseSdk {
+  const data = globalData()
+  let inside = getWXcode() === true
+  if (!inside && data.wxApi) {
+    uni.setStorageSync('isEnterpriseWX', true)
+    inside = true
+  }
+  return inside && data.wxApi ? { state: true, wxApi: data.wxApi, bdApi: data.bdApi } : { state: false }
+}
+
+/** Stores whether the app runs inside enterprise WeChat; a missing or false value stores true. */
+export function saveWXcode(value?: unknown): void {
+  uni.setStorageSync('isEnterpriseWX', value || true)
+}
+
+/** The stored flag as a boolean; a stored value of another kind gives no answer. */
+export function getWXcode(): boolean | undefined {
+  const stored: unknown = uni.getStorageSync('isEnterpriseWX')
+  if (typeof stored === 'boolean') return stored
+  if (typeof stored === 'string') return stored === 'true'
+  return undefined
+}
+
+/** The file name of a chosen file, with the path's extension when the name lacks it. */
+export function getSuffix(file: { path?: string }): string {
+  const path = String(file?.path ?? '')
+  const name = path.slice(path.lastIndexOf('/') + 1)
+  const dot = path.lastIndexOf('.')
+  // a dot in a folder name is no extension
+  const extension = dot < 0 || path.slice(dot).includes('/') ? '' : path.slice(dot)
+  return extension && !name.includes(extension) ? name + extension : name
+}

@@ -1,0 +1,30 @@
+// What one signed-in user leaves behind in the running app, reset so that the next starts clean.
+import { pushClient } from '@/platform/push'
+import { useAppStore } from '@/store'
+import { homePanel } from '@/store/modules/index/home'
+
+/** The to-do tab's index in the tab bar. */
+const TODO_TAB = 2
+
+export function clearDate(keepUser = false): void {
+  const store = useAppStore()
+  pushClient().setBadgeNumber(0)
+  store.commit('index/home/config_null')
+  store.commit('customer/layout/SAVE_LAYOUT', false)
+  store.commit('communal/home/home/RESET_CACHE_DATA')
+  store.commit('universal/home/home/RESET_CACHE_DATA')
+  store.commit('agencyCenter/agencyCenterHome/EMPTY')
+  store.commit('index/edit/PAGE_TYPE')
+  // settings, privileges and create menus are per organisation: none may show under the next user
+  store.commit('universal/home/home/setData', { authorityData: {}, authority_data: {}, entity_setting: {}, cacheDatas: {} })
+  store.commit('user/SAVE_USERPERSON_LIST', false)
+  store.commit('universal/home/home/SAVE_AWAIT_DIAL', { type: true, preselection: [] })
+  store.commit('index/home/SET_STATE', { key: 'panelType', val: 'index' })
+  store.commit('index/home/SET_STATE', { key: 'panelList', val: [homePanel(true)] })
+  store.commit('index/home/SET_STATE', { key: 'panelData', val: {} })
+  uni.removeTabBarBadge({ index: TODO_TAB, fail: () => {} } as UniNamespace.RemoveTabBarBadgeOptions)
+  if (!keepUser) uni.removeStorageSync('userinfo')
+  uni.setStorageSync('loginTimes', true)
+}
+
+export default clearDate

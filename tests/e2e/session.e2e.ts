@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Request } from 'playwright-core'
+import { startApp, type AppSession } from './harness'
+import { DEMO, inStore, LANDING, signIn, stored, waitForRoute } from './session'
+
+describe('the session in the browser', () => {
+  let app: AppSession
+  let sent: { path: string; token: string | null }[] = []
+
+  beforeAll(async () => {
+    app = await startApp()
+    app.page.on('request', (request: Request) => {
+      const url = new URL(request.url())
+      if (url.pathname.startsWith('/gw/') || url.pathname.startsWith('/appLogin/')) sent.push({ path: url.pathname, token: url.searchParams.get('loginToken') })
+    })
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+  beforeEach(async () => {
+    await app.context.setOffline(false)
+    await app.context.clearCookies()
+    await app.open('views/error/permission')
+    await app.page.evaluate(async () => {
+      localStorage.clear()
+      await new Promise((resolve) => {
+        const req = indexedDB.deleteDatabase('credentials')
+        req.onsuccess = req.onerror = req.onblocked = () => resolve(null)
+      })
+    })
+    sent = []
+  })
+
+  const endSessions = (state: 'expired' | 'revoked', account = DEMO.single) =>
+    app.page.evaluate(([a, s]) => fetch(`/__test/account/${a}/sessions/${s}`, { method: 'POST' }).then((r) => r.json()), [account, state])
+
+  it('without a session the launch lands on the login page', async () => {
+    await app.page.reload()
+    await waitForRoute(app, 'views/login/login')
+    expect(await stored(app.page, 'userinfo')).toBeUndefined()
+    expect(await stored(app.page, 'loginTimes')).toBe(true)
+    expect(app.outside).toEqual([])
+  })
+
+  it('keeps the remembered password encrypted at rest, never in local storage', async () => {
+    await signIn(app)
+    const local = await app.page.evaluate(() => JSON.stringify({ ...localStorage }))
+    expect(local).toContain('loginToken')
+    expect(local).not.toContain(DEMO.password)
+    const rest = await app.page.evaluate(
+      () =>
+        new Promise<{ extractable: boolean; keys: string[]; plain: boolean }>((resolve) => {
+          const open = indexedDB.open('credentials')
+          open.onsuccess = () => {
+            const db = open.result
+            const tx = db.transaction(['keys', 'values'])
+            const key = tx.objectStore('keys').get('main')
+            const names = tx.objectStore('values').getAllKeys()
+            const values = tx.objectStore('values').getAll()
+            tx.oncomplete = () => {
+              db.close()
+              const bytes = values.result.map((v: { data: ArrayBuffer }) => new TextDecoder().decode(v.data)).join('')
+              resolve({ extractable: (key.result as CryptoKey).extractable, keys: names.result as string[], plain: bytes.includes('demo123') })
+            }
+          }
+        }),
+    )
+    expect(rest).toEqual({ extractable: false, keys: ['cache_loginParams', 'user_list'], plain: false })
+  })
+
+  it('an expired token is renewed silently with the remembered password, and the retried request succeeds', async () => {
+    await signIn(app)
+    const oldToken = ((await stored(app.page, 'userinfo')) as { loginToken: string }).loginToken
+    await endSessions('expired')
+    sent = []
+    // the restarted app asks for the unread counts with the expired token
+    await app.page.reload()
+    await app.page.waitForFunction(() => localStorage.getItem('count') !== null)
+    const newToken = ((await stored(app.page, 'userinfo')) as { loginToken: string }).loginToken
+    expect(newToken).not.toBe(oldToken)
+    const session = sent.filter((s) => s.path !== '/gw/metadata/picklist')
+    expect(session).toEqual([
+      { path: '/gw/message/GetUnReadMessageCount', token: oldToken },
+      { path: '/appLogin/login', token: null },
+      { path: '/gw/message/GetUnReadMessageCount', token: newToken },
+    ])
+    expect(await stored(app.page, 'count')).toEqual({ needCount: 2, workCount: 1 })
+    await waitForRoute(app, LANDING)
+    expect(app.page.url()).not.toContain('views/login/login')
+    expect(app.outside).toEqual([])
+  })
+
+  it('a session the server ended shows one "提示" dialog with "返回", then the login page, with the user record gone', async () => {
+    await signIn(app)
+    await endSessions('revoked')
+    await app.page.reload()
+    const dialog = app.page.locator('.uni-modal').filter({ hasText: '您的账号已在其他地方登录' })
+    await dialog.waitFor()
+    expect(await app.page.locator('.uni-modal:visible').count()).toBe(1)
+    expect(await dialog.locator('.uni-modal__title').innerText()).toBe('提示')
+    await dialog.getByText('返回').click()
+    await waitForRoute(app, 'views/login/login')
+    expect(await stored(app.page, 'userinfo')).toBeUndefined()
+  })
+
+  it('offline, a burst of requests shows one "没有连接到网络" dialog and each caller hears of it', async () => {
+    await signIn(app)
+    await app.context.setOffline(true)
+    const results = await Promise.all(Array.from({ length: 5 }, () => inStore(app.page, 'dispatch', 'user/getUserList')))
+    expect(results).toEqual([false, false, false, false, false])
+    const dialogs = app.page.locator('.uni-modal:visible')
+    await dialogs.first().waitFor()
+    expect(await dialogs.count()).toBe(1)
+    expect(await dialogs.innerText()).toContain('没有连接到网络')
+    expect(app.outside).toEqual([])
+  })
+})

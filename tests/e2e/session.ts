@@ -1,0 +1,46 @@
+// Signing in from a browser test the way the login store does it, without the login page's form.
+import type { Page } from 'playwright-core'
+import type { AppSession } from './harness'
+
+export const DEMO = { single: '13800000001', several: '13800000002', password: 'demo123' }
+
+/** Runs a store call inside the page: commit or dispatch by full name. */
+export function inStore(page: Page, kind: 'commit' | 'dispatch', type: string, payload?: unknown): Promise<unknown> {
+  return page.evaluate(
+    ([kind, type, payload]) => {
+      const root = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: Record<string, (t: string, p?: unknown) => unknown> } } } }
+      return root.__vue_app__.config.globalProperties.$store[kind as string](type as string, payload)
+    },
+    [kind, type, payload] as const,
+  )
+}
+
+/** Local storage as the app wrote it (the kit keeps a type tag beside each value). */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((k) => localStorage.getItem(k), key)
+  if (text === null) return undefined
+  try {
+    const parsed = JSON.parse(text)
+    return parsed && typeof parsed === 'object' && 'data' in parsed ? parsed.data : parsed
+  } catch {
+    return text
+  }
+}
+
+/** Waits until the page of the route is open; the landing page, being the first, also shows as "#/". */
+export async function waitForRoute(app: AppSession, route: string) {
+  const landing = route === LANDING
+  await app.page.waitForFunction(([r, l]) => location.hash.includes(r as string) || (l && location.hash === '#/'), [route, landing] as const)
+}
+
+export const LANDING = 'views/testindex/index'
+
+/** Opens the app, signs in with a remembered password and waits for the landing page. */
+export async function signIn(app: AppSession, account = DEMO.single) {
+  await app.open('views/login/login')
+  await waitForRoute(app, 'views/login/login')
+  await app.page.waitForFunction(() => Boolean((document.querySelector('#app') as unknown as { __vue_app__?: unknown })?.__vue_app__))
+  await inStore(app.page, 'commit', 'login/setData', { username: account, password: DEMO.password, memory: true })
+  await inStore(app.page, 'dispatch', 'login/userLogin', {})
+  await waitForRoute(app, LANDING)
+}

@@ -1,0 +1,137 @@
+import { mount } from '@vue/test-utils'
+import App from '@/App.vue'
+import { credentialsWritten } from '@/platform/credentials'
+import { runHook } from '../../support/uni-app'
+import { kit } from '../../support/kit'
+import { envelope, freshStore, paramsOf } from '../fixtures/session'
+
+const SESSION = { userId: 'u-1', loginToken: 'tok-1', serviceurl: 'http://127.0.0.1/' }
+const REMEMBERED = JSON.stringify({ username: '13800000001', userpass: 'demo123', memory: true, organization_id: 'org-main' })
+
+function launchApp() {
+  const wrapper = mount(App)
+  return { wrapper, launched: runHook(wrapper, 'onLaunch') }
+}
+
+beforeEach(() => {
+  freshStore()
+  kit.respond(() => envelope(0, { needCount: 2, workCount: '1' }))
+})
+
+describe('the launch', () => {
+  it.each([
+    ['no stored session', undefined, REMEMBERED],
+    ['a session but no remembered password', SESSION, JSON.stringify({ username: '13800000001', userpass: '', memory: false, organization_id: 'org-main' })],
+    ['a session after a code login, which remembers nothing', SESSION, undefined],
+  ])('with %s opens the login page and forgets the record', async (_label, stored, params) => {
+    if (stored) kit.storage.set('userinfo', stored)
+    if (params) kit.credentials.contents.set('cache_loginParams', JSON.stringify(params))
+    await launchApp().launched
+    expect(kit.navigations).toEqual([{ kind: 'reLaunch', url: '/views/login/login' }])
+    expect(kit.storage.has('userinfo')).toBe(false)
+    expect(kit.storage.get('loginTimes')).toBe(true)
+    expect(kit.statusBar.splashClosed).toBe(1)
+    // a request without a session could only be answered "signed out"
+    expect(kit.calls).toHaveLength(0)
+  })
+
+  it('with a session and a remembered password stays, closes the splash after 500 ms and keeps the unread counts', async () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(1_700_000_000_000)
+    kit.storage.set('userinfo', SESSION)
+    kit.credentials.contents.set('cache_loginParams', JSON.stringify(REMEMBERED))
+    await launchApp().launched
+    expect(kit.navigations).toEqual([])
+    await vi.advanceTimersByTimeAsync(499)
+    expect(kit.statusBar.splashClosed).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(kit.statusBar.splashClosed).toBe(1)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(kit.storage.get('count')).toEqual({ needCount: 2, workCount: '1' })
+    expect(paramsOf(kit.calls[0]).get('loginToken')).toBe('tok-1')
+    expect(kit.calls[0].data).toEqual({ times: 1_700_000_000_000 })
+  })
+
+  it('a failed unread count keeps the old one', async () => {
+    vi.useFakeTimers()
+    kit.storage.set('userinfo', SESSION)
+    kit.storage.set('count', { needCount: 5, workCount: 0 })
+    kit.credentials.contents.set('cache_loginParams', JSON.stringify(REMEMBERED))
+    kit.respond(() => envelope(9, {}, 'no'))
+    await launchApp().launched
+    await vi.advanceTimersByTimeAsync(500)
+    expect(kit.calls).toHaveLength(1)
+    expect(kit.storage.get('count')).toEqual({ needCount: 5, workCount: 0 })
+  })
+
+  it('installs the shared functions and flags in the global data', async () => {
+    await launchApp().launched
+    expect(kit.globalData).toMatchObject({ isInoperationBack: false, isLoadScreen: false, isLoad: false, callRecordIndex: 0 })
+    for (const name of ['getSdk', 'saveWXcode', 'getWXcode', 'getSuffix', 'communalModalBox']) expect(typeof kit.globalData[name]).toBe('function')
+  })
+
+  it('primes the system name, the status bar of the stored theme and the refresh flags', async () => {
+    kit.system.system = 'iOS 17.2'
+    kit.storage.set('gtheme', 'theme-dark')
+    kit.storage.set('isRefresh', { home: 1, news: 1 })
+    const { wrapper, launched } = launchApp()
+    await launched
+    expect(kit.statusBar.styles).toEqual([{ background: '#222222', lightText: true }])
+    expect(kit.storage.get('isRefresh')).toEqual({ home: 0, news: 0 })
+    await runHook(wrapper, 'onHide')
+    expect(kit.storage.get('isRefresh')).toEqual({ home: 1, news: 1 })
+  })
+
+  it('keeps the push client information, and asks again when it has no client id yet', async () => {
+    kit.push.laterInfo = { clientid: 'cid-9', token: 'x' }
+    await launchApp().launched
+    await vi.waitFor(() => expect(kit.storage.get('clientInfo')).toEqual({ clientid: 'cid-9', token: 'x' }))
+  })
+})
+
+describe('push messages', () => {
+  async function launchedOn(platform: string) {
+    kit.system.platform = platform
+    await launchApp().launched
+    kit.navigations.length = 0
+  }
+
+  it('a tap on a notification opens the message page', async () => {
+    await launchedOn('android')
+    kit.push.click({})
+    expect(kit.navigations).toEqual([{ kind: 'navigateTo', url: '/views/news/index' }])
+  })
+
+  it.each([
+    ['a text payload of a received message', { type: 'receive', payload: '{title=Hello, content=World}' }, [{ content: 'World', title: 'Hello' }]],
+    ['a value that holds "="', { type: 'receive', payload: '{title=a=b, content=c}' }, [{ content: 'c', title: 'a' }]],
+    ['a text payload of another type', { type: 'click', payload: '{title=Hello, content=World}' }, []],
+    ['a record payload', { title: 'T', content: 'C', payload: { id: 1 } }, [{ content: 'C', title: 'T' }]],
+  ])('on iOS, %s', async (_label, message, notifications) => {
+    await launchedOn('ios')
+    kit.push.receive(message)
+    expect(kit.push.localMessages).toEqual(notifications)
+    expect(kit.navigations).toEqual([{ kind: 'navigateTo', url: '/views/news/index' }])
+  })
+
+  it('on Android a received message only opens the message page', async () => {
+    await launchedOn('android')
+    kit.push.receive({ type: 'receive', payload: '{title=Hello, content=World}' })
+    expect(kit.push.localMessages).toEqual([])
+    expect(kit.navigations).toEqual([{ kind: 'navigateTo', url: '/views/news/index' }])
+  })
+})
+
+describe('the WeChat login', () => {
+  it('keeps the open id in storage and the session key in protected storage', async () => {
+    kit.wechatCode = 'wx-code'
+    kit.respond(() => envelope(0, { openid: 'open-1', session_key: 'sk-secret' }))
+    const { wrapper } = launchApp()
+    ;(wrapper.vm as unknown as { login: () => void }).login()
+    await vi.waitFor(() => expect(kit.storage.get('openId')).toBe('open-1'))
+    await credentialsWritten()
+    expect(kit.credentials.contents.get('sessionKey')).toBe('"sk-secret"')
+    expect(JSON.stringify([...kit.storage.values()])).not.toContain('sk-secret')
+    expect(kit.calls[0].data).toEqual({ code: 'wx-code' })
+  })
+})
