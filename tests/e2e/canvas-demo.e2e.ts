@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startApp, type AppSession } from './harness'
+import { signIn } from './session'
 
 describe('the canvas demo page', () => {
   let app: AppSession
   beforeAll(async () => {
     app = await startApp()
+    // without a session the launch sends every page to the login page
+    await signIn(app)
   })
   afterAll(async () => {
     await app?.close()

@@ -6,6 +6,7 @@ import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { issueToken } from '../../server/session'
 import { startApp, type AppSession } from './harness'
+import { signIn } from './session'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const src = root + 'src/'
@@ -14,12 +15,16 @@ const src = root + 'src/'
 async function uploadBundle(): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'upload-entry-'))
   const entry = join(dir, 'entry.ts')
+  // the H5 kit's own network and storage calls, where the app's code reaches them as `uni`;
+  // a module of its own, so that it runs before the app's modules read `uni` as they load
+  writeFileSync(
+    join(dir, 'kit.ts'),
+    [`import * as kit from '${root}node_modules/@dcloudio/uni-h5/dist/uni-h5.es.js'`, `;(window as any).uni = kit`].join('\n'),
+  )
   writeFileSync(
     entry,
     [
-      // the H5 kit's own network and storage calls, where the app's code reaches them as `uni`
-      `import * as kit from '${root}node_modules/@dcloudio/uni-h5/dist/uni-h5.es.js'`,
-      `;(window as any).uni = kit`,
+      `import './kit'`,
       `export { req_eventGetUploadParams, uploadAddress } from '${src}services/upload.ts'`,
       `export { uploadPictureYPY } from '${src}model/uploadFile.ts'`,
     ].join('\n'),
@@ -51,6 +56,7 @@ describe('a picture upload from the browser', () => {
   let bundle: string
   beforeAll(async () => {
     ;[app, bundle] = await Promise.all([startApp(), uploadBundle()])
+    await signIn(app)
   })
   afterAll(async () => {
     await app?.close()

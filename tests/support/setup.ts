@@ -1,10 +1,13 @@
 import { beforeEach, afterEach, vi } from 'vitest'
 import { installKit } from './kit'
 import { pagings } from './paging'
+import { setStore } from '@/store'
 
 beforeEach(() => {
   installKit()
   pagings.length = 0
+  // every test starts signed out, with the app's store made afresh
+  setStore(null)
 })
 
 afterEach(() => {
