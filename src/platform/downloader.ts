@@ -71,6 +71,17 @@ const appDownloader: Downloader = {
   },
 }
 
+/** In a browser: hands a file to the user as a download, under the given name or its own. */
+export function offerFile(href: string, name = '') {
+  const link = document.createElement('a')
+  link.href = href
+  link.download = name
+  link.rel = 'noopener'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+}
+
 const browserDownloader: Downloader = {
   create(url, events) {
     const request = new XMLHttpRequest()
@@ -106,13 +117,7 @@ const browserDownloader: Downloader = {
   },
   keepFile: (tempFilePath) => Promise.resolve(tempFilePath),
   openDocument(path) {
-    const link = document.createElement('a')
-    link.href = path
-    link.download = ''
-    link.rel = 'noopener'
-    document.body.appendChild(link)
-    link.click()
-    link.remove()
+    offerFile(path)
     return Promise.resolve()
   },
 }

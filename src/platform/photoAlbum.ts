@@ -1,4 +1,5 @@
 // Saving a picture file to the phone's photo album; a browser offers it as a download.
+import { offerFile } from '@/platform/downloader'
 
 export interface PhotoAlbum {
   /** Rejects when the picture could not be saved. */
@@ -15,12 +16,7 @@ const appAlbum: PhotoAlbum = {
 
 const browserAlbum: PhotoAlbum = {
   save(filePath) {
-    const link = document.createElement('a')
-    link.href = filePath
-    link.download = filePath.split(/[/?#]/).filter(Boolean).pop() || 'picture'
-    document.body.appendChild(link)
-    link.click()
-    link.remove()
+    offerFile(filePath, filePath.split(/[/?#]/).filter(Boolean).pop() || 'picture')
     return Promise.resolve()
   },
 }

@@ -26,11 +26,11 @@ describe('the device services in the browser', () => {
   beforeAll(async () => {
     ;[app, bundle] = await Promise.all([
       startApp(),
-      pageBundle('appDevice', {
-        previewComponentH5: 'utils/preview.ts',
-        DownloadH5: 'utils/download.ts',
-        check: 'utils/checkappupdate.ts',
-      }, dialogs),
+      pageBundle(
+        'appDevice',
+        { 'utils/preview.ts': ['previewComponentH5'], 'utils/download.ts': ['DownloadH5'], 'utils/checkappupdate.ts': ['check'] },
+        dialogs,
+      ),
     ])
     app.page.on('request', (request) => {
       if (request.url().includes('/packages/')) packageRequests.push(request.url())

@@ -81,11 +81,11 @@ export async function startApp(): Promise<AppSession> {
 /**
  * Bundles modules of the app for a page, with the browser kit's own calls where the
  * app's code reaches them as `uni`, and exposes their exports as `window[name]`.
- * `exports` maps an export name to its module path under src/; `prelude` lines run
+ * `modules` maps a module path under src/ to the names it exports; `prelude` lines run
  * after the kit is in place. A second copy of the kit has working network and
  * storage calls but no app of its own behind its dialogs.
  */
-export async function pageBundle(name: string, exports: Record<string, string>, prelude: string[] = []): Promise<string> {
+export async function pageBundle(name: string, modules: Record<string, string[]>, prelude: string[] = []): Promise<string> {
   const src = root + 'src/'
   const dir = mkdtempSync(join(tmpdir(), 'page-entry-'))
   const entry = join(dir, 'entry.ts')
@@ -95,7 +95,7 @@ export async function pageBundle(name: string, exports: Record<string, string>, 
       `import * as kit from '${root}node_modules/@dcloudio/uni-h5/dist/uni-h5.es.js'`,
       `;(window as any).uni = kit`,
       ...prelude,
-      ...Object.entries(exports).map(([exported, path]) => `export { ${exported} } from '${src}${path}'`),
+      ...Object.entries(modules).map(([path, names]) => `export { ${names.join(', ')} } from '${src}${path}'`),
     ].join('\n'),
   )
   try {
