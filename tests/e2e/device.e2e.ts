@@ -35,8 +35,9 @@ describe('the device services in the browser', () => {
     app.page.on('request', (request) => {
       if (request.url().includes('/packages/')) packageRequests.push(request.url())
     })
+    // whichever page the app opens on, the bundle draws over it and brings its own copy of the kit
     await app.open()
-    await app.page.getByText('首页').first().waitFor()
+    await app.page.locator('uni-page').first().waitFor()
     await app.page.addScriptTag({ content: bundle })
   })
 

@@ -89,14 +89,11 @@ export async function pageBundle(name: string, modules: Record<string, string[]>
   const src = root + 'src/'
   const dir = mkdtempSync(join(tmpdir(), 'page-entry-'))
   const entry = join(dir, 'entry.ts')
+  // a module of its own, so that `uni` is in place before the app's modules load
+  writeFileSync(join(dir, 'kit.ts'), [`import * as kit from '${root}node_modules/@dcloudio/uni-h5/dist/uni-h5.es.js'`, `;(window as any).uni = kit`, ...prelude].join('\n'))
   writeFileSync(
     entry,
-    [
-      `import * as kit from '${root}node_modules/@dcloudio/uni-h5/dist/uni-h5.es.js'`,
-      `;(window as any).uni = kit`,
-      ...prelude,
-      ...Object.entries(modules).map(([path, names]) => `export { ${names.join(', ')} } from '${src}${path}'`),
-    ].join('\n'),
+    [`import './kit'`, ...Object.entries(modules).map(([path, names]) => `export { ${names.join(', ')} } from '${src}${path}'`)].join('\n'),
   )
   try {
     const output = await build({
