@@ -18,6 +18,7 @@ const dialogs = [
 ]
 
 const kitDialogs = (app: AppSession) => app.page.evaluate(() => (window as any).kitDialogs as string[])
+
 describe('the device services in the browser', () => {
   let app: AppSession
   let bundle: string
