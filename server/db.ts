@@ -81,6 +81,17 @@ CREATE TABLE IF NOT EXISTS stored_file (
   created_at INTEGER NOT NULL,
   PRIMARY KEY (bucket, path)
 );
+CREATE TABLE IF NOT EXISTS app_release (
+  apk_name TEXT NOT NULL,
+  version TEXT NOT NULL,
+  content TEXT NOT NULL DEFAULT '',
+  state INTEGER NOT NULL DEFAULT 1,
+  wgt_url TEXT NOT NULL DEFAULT '',
+  apk_url TEXT NOT NULL DEFAULT '',
+  wgt_signature TEXT NOT NULL DEFAULT '',
+  apk_signature TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (apk_name, version)
+);
 `
 
 /** Opens the server's database: a file for the demo server, memory for tests. */

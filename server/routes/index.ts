@@ -3,6 +3,7 @@ import { accountRoutes } from './account'
 import { loginRoutes } from './login'
 import { testRoutes } from './test-controls'
 import { uploadRoutes } from './upload'
+import { updateRoutes } from './update'
 
 // Each area of the API adds its installer here.
-export const routeInstallers: RouteInstaller[] = [testRoutes, loginRoutes, accountRoutes, uploadRoutes]
+export const routeInstallers: RouteInstaller[] = [testRoutes, loginRoutes, accountRoutes, uploadRoutes, updateRoutes]

@@ -36,3 +36,4 @@ export function home_news({ type, callback }: { type: string; callback?: () => v
   flags[flag] = 0
   uni.setStorageSync('isRefresh', flags)
 }
+export { getDirFile, getcallState, get_READ_CALL_LOG } from './callRecording'

@@ -1,7 +1,10 @@
 // Starts the local API server with the built H5 app and drives Chromium against it.
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { listen } from '../../server/listen'
 import type { LocalServer } from '../../server/app'
@@ -72,5 +75,44 @@ export async function startApp(): Promise<AppSession> {
       await browser.close()
       await close()
     },
+  }
+}
+
+/**
+ * Bundles modules of the app for a page, with the browser kit's own calls where the
+ * app's code reaches them as `uni`, and exposes their exports as `window[name]`.
+ * `modules` maps a module path under src/ to the names it exports; `prelude` lines run
+ * after the kit is in place. A second copy of the kit has working network and
+ * storage calls but no app of its own behind its dialogs.
+ */
+export async function pageBundle(name: string, modules: Record<string, string[]>, prelude: string[] = []): Promise<string> {
+  const src = root + 'src/'
+  const dir = mkdtempSync(join(tmpdir(), 'page-entry-'))
+  const entry = join(dir, 'entry.ts')
+  // a module of its own, so that `uni` is in place before the app's modules load
+  writeFileSync(join(dir, 'kit.ts'), [`import * as kit from '${root}node_modules/@dcloudio/uni-h5/dist/uni-h5.es.js'`, `;(window as any).uni = kit`, ...prelude].join('\n'))
+  writeFileSync(
+    entry,
+    [`import './kit'`, ...Object.entries(modules).map(([path, names]) => `export { ${names.join(', ')} } from '${src}${path}'`)].join('\n'),
+  )
+  try {
+    const output = await build({
+      configFile: false,
+      root,
+      logLevel: 'silent',
+      resolve: {
+        alias: [
+          { find: /^@\//, replacement: src },
+          // the kit's H5 layer is built against its own form of the view framework
+          { find: /^vue$/, replacement: `${root}node_modules/@dcloudio/uni-h5-vue/dist/vue.runtime.esm.js` },
+        ],
+      },
+      define: { 'process.env.NODE_ENV': '"production"' },
+      build: { write: false, minify: false, lib: { entry, formats: ['iife'], name, fileName: name } },
+    })
+    const [result] = Array.isArray(output) ? output : [output]
+    return (result as { output: { code?: string }[] }).output[0].code ?? ''
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
   }
 }

@@ -1,55 +1,11 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { issueToken } from '../../server/session'
-import { startApp, type AppSession } from './harness'
+import { pageBundle, startApp, type AppSession } from './harness'
 import { signIn } from './session'
 
-const root = fileURLToPath(new URL('../../', import.meta.url))
-const src = root + 'src/'
-
 // The app's upload code, bundled for the page, so that the browser's own kit runs it.
-async function uploadBundle(): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'upload-entry-'))
-  const entry = join(dir, 'entry.ts')
-  // the H5 kit's own network and storage calls, where the app's code reaches them as `uni`;
-  // a module of its own, so that it runs before the app's modules read `uni` as they load
-  writeFileSync(
-    join(dir, 'kit.ts'),
-    [`import * as kit from '${root}node_modules/@dcloudio/uni-h5/dist/uni-h5.es.js'`, `;(window as any).uni = kit`].join('\n'),
-  )
-  writeFileSync(
-    entry,
-    [
-      `import './kit'`,
-      `export { req_eventGetUploadParams, uploadAddress } from '${src}services/upload.ts'`,
-      `export { uploadPictureYPY } from '${src}model/uploadFile.ts'`,
-    ].join('\n'),
-  )
-  try {
-    const output = await build({
-      configFile: false,
-      root,
-      logLevel: 'silent',
-      resolve: {
-        alias: [
-          { find: /^@\//, replacement: src },
-          // the kit's H5 layer is built against its own form of the view framework
-          { find: /^vue$/, replacement: `${root}node_modules/@dcloudio/uni-h5-vue/dist/vue.runtime.esm.js` },
-        ],
-      },
-      define: { 'process.env.NODE_ENV': '"production"' },
-      build: { write: false, minify: false, lib: { entry, formats: ['iife'], name: 'appUploads', fileName: 'uploads' } },
-    })
-    const [result] = Array.isArray(output) ? output : [output]
-    return (result as { output: { code?: string }[] }).output[0].code ?? ''
-  } finally {
-    rmSync(dir, { recursive: true, force: true })
-  }
-}
+const uploadBundle = () =>
+  pageBundle('appUploads', { 'services/upload.ts': ['req_eventGetUploadParams', 'uploadAddress'], 'model/uploadFile.ts': ['uploadPictureYPY'] })
 
 describe('a picture upload from the browser', () => {
   let app: AppSession

@@ -17,7 +17,7 @@ export interface HttpCall {
 
 /** What a responder hands back: an HTTP answer, or a transport failure. */
 export type HttpAnswer =
-  | { statusCode?: number; data?: unknown; header?: Record<string, string>; tempFilePath?: string }
+  | { statusCode?: number; data?: unknown; header?: Record<string, string>; tempFilePath?: string; progress?: number[] }
   | { fail: string }
 
 export type Responder = (call: HttpCall) => HttpAnswer | Promise<HttpAnswer>
@@ -35,9 +35,32 @@ export interface ModalCall {
 }
 
 export interface SheetCall {
+  title?: string
   itemList: string[]
   choose(index: number): void
   cancel(): void
+}
+
+/** One picture preview the page opened. */
+export class PreviewCall {
+  urls: string[]
+  current?: string | number
+  /** Entries of the long-press menu, when the caller gave one. */
+  longPressItems?: string[]
+  private readonly actions?: UniNamespace.LongPressActionsOptions
+
+  constructor(o: UniNamespace.PreviewImageOptions) {
+    this.urls = o.urls as string[]
+    this.current = o.current
+    if (o.longPressActions) this.longPressItems = o.longPressActions.itemList
+    // kept off the record's own fields, so that a test compares only what was shown
+    Object.defineProperty(this, 'actions', { value: o.longPressActions, enumerable: false })
+  }
+
+  /** Long-presses the picture at `index` and taps the menu entry `tapIndex`. */
+  longPress(index: number, tapIndex = 0) {
+    this.actions?.success?.({ tapIndex, index })
+  }
 }
 
 export interface FakePage {
@@ -198,7 +221,7 @@ export class KitFake {
   globalData: Record<string, any> = {}
   /** Drawing contexts handed out by createCanvasContext, by canvas id (the latest one). */
   canvases = new Map<string, FakeCanvasContext>()
-  previews: { urls: string[]; current?: string | number }[] = []
+  previews: PreviewCall[] = []
   dialled: string[] = []
   private listeners = new Map<string, { fn: (...a: any[]) => void; once: boolean }[]>()
   private responder: Responder = () => ({ fail: 'request:fail no responder' })
@@ -280,7 +303,10 @@ export class KitFake {
       .then((answer) => {
         if (aborted) return settle(opts, false, { errMsg: `${kind}:fail abort` })
         if ('fail' in answer) return settle(opts, false, { errMsg: answer.fail })
-        for (const fn of progress) fn({ progress: 100, totalBytesWritten: 1, totalBytesExpectedToWrite: 1 })
+        // the answer may script the progress reports; otherwise one report of 100
+        for (const value of ('progress' in answer && answer.progress) || [100]) {
+          for (const fn of progress) fn({ progress: value, totalBytesWritten: value, totalBytesExpectedToWrite: 100 })
+        }
         const result: any = { statusCode: answer.statusCode ?? 200, header: answer.header ?? {}, errMsg: `${kind}:ok` }
         if (kind === 'downloadFile') result.tempFilePath = answer.tempFilePath ?? `_doc/downloads/${this.calls.length}`
         else result.data = answer.data
@@ -401,6 +427,7 @@ export class KitFake {
       },
       showActionSheet: (o: UniNamespace.ShowActionSheetOptions) => {
         kit.sheets.push({
+          title: o.title,
           itemList: o.itemList,
           choose(tapIndex: number) {
             o.success?.({ tapIndex, errMsg: 'showActionSheet:ok' } as any)
@@ -483,8 +510,8 @@ export class KitFake {
         kit.dialled.push(o.phoneNumber)
         return settle(o, true, { errMsg: 'makePhoneCall:ok' })
       },
-      previewImage: (o: { urls: string[]; current?: string | number } & Callbacks) => {
-        kit.previews.push({ urls: o.urls, current: o.current })
+      previewImage: (o: UniNamespace.PreviewImageOptions) => {
+        kit.previews.push(new PreviewCall(o))
         return settle(o, true, { errMsg: 'previewImage:ok' })
       },
       createCanvasContext: (canvasId: string) => {

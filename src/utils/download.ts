@@ -1,0 +1,151 @@
+// Fetching and showing files and pictures: open an attachment with the phone's
+// document viewer, download for the caller, turn a stored path into an address,
+// the picture preview with saving to the album, and the capture of the page.
+import { respons } from '@/model/respons'
+import { downloader } from '@/platform/downloader'
+import { nativeViews } from '@/platform/nativeViews'
+import { photoAlbum } from '@/platform/photoAlbum'
+import { screenCapture } from '@/platform/screenCapture'
+import { downloadUrl } from '@/services/universal'
+import { inEnterpriseWeChat } from '@/utils/autho'
+
+export const DOWNLOAD_FAILED = '失败请重新下载'
+const CAPTURE_FAILED = '保存图片失败，重新再试试~'
+
+export interface DownloadResult {
+  tempFilePath: string
+  statusCode: number
+}
+
+/** Hands a file to the enterprise-WeChat file preview; the bridge installs its own at launch. */
+export type FilePreview = (wxApi: unknown, file: { url: string; size: number }) => unknown
+
+let filePreview: FilePreview = (wxApi, file) => (wxApi as { invoke?: (name: string, args: unknown) => unknown } | undefined)?.invoke?.('previewFile', file)
+
+export function useFilePreview(fn: FilePreview) {
+  filePreview = fn
+}
+
+function downloadFailed() {
+  uni.showToast({ title: DOWNLOAD_FAILED, icon: 'none', mask: true })
+}
+
+/** Opens a file: inside enterprise WeChat through its preview, otherwise downloaded, kept and opened. */
+export function Download(url: string, size?: number | string, wxApi?: unknown): void {
+  if (inEnterpriseWeChat()) {
+    Promise.resolve()
+      .then(() => filePreview(wxApi, { url, size: Number(size) }))
+      .catch((error) => console.error(error))
+    return
+  }
+  const box = nativeViews().showWaiting('正在下载')
+  const fail = () => {
+    box.close()
+    downloadFailed()
+  }
+  const task = uni.downloadFile({
+    url,
+    success: async (res) => {
+      // only a 200 answer carries the file; anything else is a failed download
+      if (res.statusCode !== 200) return fail()
+      let kept: string
+      try {
+        kept = await downloader().keepFile(res.tempFilePath)
+      } catch {
+        return fail()
+      }
+      box.close()
+      setTimeout(() => downloader().openDocument(kept).catch((error) => console.error(error)), 1000)
+    },
+    fail,
+  })
+  task?.onProgressUpdate?.(({ progress }) => box.setTitle(`已下载${progress}%  `))
+}
+
+/**
+ * Downloads with the progress in the loading box. Resolves with the download on a 200 answer;
+ * any other ending shows "失败请重新下载" and rejects with a failed result record.
+ */
+export function DownloadH5(url: string, _name?: unknown): Promise<DownloadResult> {
+  return new Promise((resolve, reject) => {
+    const fail = () => {
+      uni.hideLoading()
+      downloadFailed()
+      reject(new respons().setMsg(DOWNLOAD_FAILED))
+    }
+    uni.showLoading({ title: '下载中...' })
+    const task = uni.downloadFile({
+      url,
+      success: (res) => {
+        if (res.statusCode !== 200) return fail()
+        uni.hideLoading()
+        resolve({ tempFilePath: res.tempFilePath, statusCode: res.statusCode })
+      },
+      fail,
+    })
+    task?.onProgressUpdate?.(({ progress }) => uni.showLoading({ title: `已下载${progress}%` }))
+  })
+}
+
+/** The full address of a stored file; empty when the server answered with a failure. */
+export async function DownloadUrl(filePath: string, fileName: string): Promise<string> {
+  const answer = await downloadUrl<{ file_full_path?: string }>(filePath, fileName)
+  return answer.success ? String(answer.data?.file_full_path ?? '') : ''
+}
+
+/** Downloads a picture and saves it to the photo album, with "保存中..." and the outcome in a toast. */
+export function savePicture(url: string): Promise<boolean> {
+  uni.showLoading({ title: '保存中...' })
+  return new Promise((resolve) => {
+    const done = (saved: boolean) => {
+      uni.hideLoading()
+      uni.showToast({ title: saved ? '保存成功' : '保存失败', icon: 'none' })
+      resolve(saved)
+    }
+    uni.downloadFile({
+      url,
+      success: (res) => {
+        if (res.statusCode !== 200) return done(false)
+        photoAlbum()
+          .save(res.tempFilePath)
+          .then(
+            () => done(true),
+            () => done(false),
+          )
+      },
+      fail: () => done(false),
+    })
+  })
+}
+
+/** The platform's picture preview, with "保存图像" on a long press. */
+export function commit_preview(urls: string[], index = 0): void {
+  uni.previewImage({
+    urls,
+    current: index,
+    longPressActions: {
+      itemList: ['保存图像'],
+      success: (data) => {
+        const url = urls[data.index]
+        if (url) void savePicture(url)
+      },
+    },
+  })
+}
+
+/** Captures the current page into the photo album. The caller shows a loading box first; every ending hides it. */
+export async function screenshot(): Promise<void> {
+  // the page finishes drawing first
+  await new Promise((resolve) => setTimeout(resolve, 2000))
+  const path = `_doc/${Math.floor(Math.random() * 10000)}a.jpg`
+  let saved = false
+  try {
+    await screenCapture().capture(path)
+    await photoAlbum().save(path)
+    saved = true
+  } catch {
+    saved = false
+  }
+  uni.hideLoading()
+  uni.showToast({ title: saved ? '保存成功' : CAPTURE_FAILED, icon: 'none' })
+}
