@@ -45,6 +45,13 @@ export interface FakePage {
   [key: string]: unknown
 }
 
+export interface FakeRect {
+  left: number
+  top: number
+  width: number
+  height: number
+}
+
 /** One call or property write on a fake canvas drawing context. */
 export interface CanvasOp {
   name: string
@@ -142,6 +149,8 @@ export class KitFake {
   /** Drawing contexts handed out by createCanvasContext, by canvas id (the latest one). */
   canvases = new Map<string, FakeCanvasContext>()
   previews: { urls: string[]; current?: string | number }[] = []
+  /** Rectangles that element queries measure, by selector (a list for selectAll). */
+  rects = new Map<string, Partial<FakeRect> | Partial<FakeRect>[]>()
   dialled: string[] = []
   private listeners = new Map<string, { fn: (...a: any[]) => void; once: boolean }[]>()
   private responder: Responder = () => ({ fail: 'request:fail no responder' })
@@ -408,12 +417,26 @@ export class KitFake {
       startPullDownRefresh: () => {},
       pageScrollTo: (o: Callbacks) => settle(o, true, { errMsg: 'pageScrollTo:ok' }),
       createSelectorQuery: () => {
+        // rectangles come from `kit.rects` by selector; an unknown one measures as an empty box
+        const empty = { top: 0, height: 0, width: 0, left: 0 }
+        let selector = ''
+        let all = false
         const query = {
           in: () => query,
-          select: () => query,
-          selectAll: () => query,
+          select: (s: string) => {
+            selector = s
+            all = false
+            return query
+          },
+          selectAll: (s: string) => {
+            selector = s
+            all = true
+            return query
+          },
           boundingClientRect: (cb?: (r: unknown) => void) => {
-            cb?.({ top: 0, height: 0, width: 0, left: 0 })
+            const known = kit.rects.get(selector)
+            const list = known === undefined ? [] : Array.isArray(known) ? known : [known]
+            cb?.(all ? list.map((r) => ({ ...empty, ...r })) : { ...empty, ...(list[0] ?? {}) })
             return query
           },
           exec: (cb?: (r: unknown[]) => void) => cb?.([]),
