@@ -149,6 +149,10 @@ export class KitFake {
   /** Drawing contexts handed out by createCanvasContext, by canvas id (the latest one). */
   canvases = new Map<string, FakeCanvasContext>()
   previews: { urls: string[]; current?: string | number }[] = []
+  /** Where getLocation finds the phone (GCJ-02 with its address), or why it cannot. */
+  location: { longitude: number; latitude: number; address?: Record<string, string> } | { fail: string } = { fail: 'getLocation:fail no position' }
+  /** Points shown on the platform's map. */
+  mapsOpened: { latitude: number; longitude: number; name?: string }[] = []
   /** Rectangles that element queries measure, by selector (a list for selectAll). */
   rects = new Map<string, Partial<FakeRect> | Partial<FakeRect>[]>()
   dialled: string[] = []
@@ -457,6 +461,12 @@ export class KitFake {
         const context = fakeCanvasContext(canvasId)
         kit.canvases.set(canvasId, context)
         return context
+      },
+      getLocation: (o: Callbacks = {}) =>
+        'fail' in kit.location ? settle(o, false, { errMsg: kit.location.fail }) : settle(o, true, { ...kit.location, errMsg: 'getLocation:ok' }),
+      openLocation: (o: { latitude: number; longitude: number; name?: string } & Callbacks) => {
+        kit.mapsOpened.push({ latitude: o.latitude, longitude: o.longitude, name: o.name })
+        return settle(o, true, { errMsg: 'openLocation:ok' })
       },
       setClipboardData: (o: { data: string } & Callbacks) => {
         kit.storage.set('__clipboard', o.data)
