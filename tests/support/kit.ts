@@ -151,6 +151,9 @@ export class KitFake {
   previews: { urls: string[]; current?: string | number }[] = []
   /** Where getLocation finds the phone (GCJ-02 with its address), or why it cannot. */
   location: { longitude: number; latitude: number; address?: Record<string, string> } | { fail: string } = { fail: 'getLocation:fail no position' }
+  /** Files saved from downloads, and documents opened, by path. */
+  savedFiles: string[] = []
+  documentsOpened: string[] = []
   /** Points shown on the platform's map. */
   mapsOpened: { latitude: number; longitude: number; name?: string }[] = []
   /** Rectangles that element queries measure, by selector (a list for selectAll). */
@@ -238,7 +241,10 @@ export class KitFake {
         if ('fail' in answer) return settle(opts, false, { errMsg: answer.fail })
         for (const fn of progress) fn({ progress: 100, totalBytesWritten: 1, totalBytesExpectedToWrite: 1 })
         const result: any = { statusCode: answer.statusCode ?? 200, header: answer.header ?? {}, errMsg: `${kind}:ok` }
-        if (kind === 'downloadFile') result.tempFilePath = answer.tempFilePath ?? `_doc/downloads/${this.calls.length}`
+        if (kind === 'downloadFile') {
+          result.tempFilePath = answer.tempFilePath ?? `_doc/downloads/${this.calls.length}`
+          if (!this.files.has(result.tempFilePath)) this.files.set(result.tempFilePath, String(answer.data ?? ''))
+        }
         else result.data = answer.data
         return settle(opts, true, result)
       })
@@ -461,6 +467,17 @@ export class KitFake {
         const context = fakeCanvasContext(canvasId)
         kit.canvases.set(canvasId, context)
         return context
+      },
+      saveFile: (o: { tempFilePath: string } & Callbacks) => {
+        if (!kit.files.has(o.tempFilePath)) return settle(o, false, { errMsg: 'saveFile:fail file not found' })
+        const savedFilePath = `_doc/saved/${kit.savedFiles.length + 1}`
+        kit.files.set(savedFilePath, kit.files.get(o.tempFilePath) ?? '')
+        kit.savedFiles.push(savedFilePath)
+        return settle(o, true, { savedFilePath, errMsg: 'saveFile:ok' })
+      },
+      openDocument: (o: { filePath: string } & Callbacks) => {
+        kit.documentsOpened.push(o.filePath)
+        return settle(o, true, { errMsg: 'openDocument:ok' })
       },
       getLocation: (o: Callbacks = {}) =>
         'fail' in kit.location ? settle(o, false, { errMsg: kit.location.fail }) : settle(o, true, { ...kit.location, errMsg: 'getLocation:ok' }),
