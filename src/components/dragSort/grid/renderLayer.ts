@@ -15,6 +15,13 @@ interface RenderContext {
   dragTouch?: DragTouchHandler
   dragOwner?: Owner
   dragList?: GridEntry[]
+  dragListVersion?: number
+}
+
+/** The grid's list as the render layer observes it. */
+export interface ObservedList {
+  version: number
+  list: GridEntry[]
 }
 
 interface RenderEvent {
@@ -62,9 +69,12 @@ function firstTouch(event: RenderEvent): TouchPoint | null {
 export default {
   methods: {
     // observers: (new value, old value, owner, element)
-    dragObserveList(this: RenderContext, list: GridEntry[], _old: unknown, owner?: Owner) {
+    dragObserveList(this: RenderContext, observed: ObservedList, _old: unknown, owner?: Owner) {
       const handler = handlerOf(this, owner)
-      this.dragList = list
+      // an older list that comes after a newer one is not taken
+      if (!observed || !(observed.version > (this.dragListVersion ?? -1))) return
+      this.dragListVersion = observed.version
+      this.dragList = observed.list
       // the cells of a new list are in the page after this render
       setTimeout(() => handler.listChange(this.dragList, cellsOf(this)), 0)
     },

@@ -54,8 +54,9 @@ export class DragTouchHandler {
     })
   }
 
+  /** A measured geometry replaces the one kept; an empty one changes nothing. */
   geometryChange(geometry: GridGeometry | null | undefined) {
-    this.geometry = geometry && typeof geometry === 'object' && 'itemHeight' in geometry ? geometry : null
+    if (geometry && typeof geometry === 'object' && 'itemHeight' in geometry) this.geometry = geometry
   }
 
   touchstart(dataset: Record<string, unknown>) {

@@ -1,7 +1,7 @@
 // The logic-layer half of the drag-sort grids: building the entries, measuring the
 // geometry for the touch handler, and its calls back (drag, vibrate, pageScroll,
 // listChange, moveChange, sort_end).
-import { computed, onBeforeUnmount, onMounted, ref, watch } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch } from 'vue'
 import { useRect } from '@/composables/useRect'
 import { useRenderCallbacks } from '@/composables/useRenderCallbacks'
 import { buildEntries, type GridEntry, type GridGeometry, type GridItem } from './reorder'
@@ -35,6 +35,12 @@ export function useDragGrid(props: DragGridProps, events: DragGridEvents, option
   const measureCell = useRect('.drag-cell')
   const measureArea = useRect('.drag-grid')
   const geometryText = computed(() => JSON.stringify(baseData.value))
+  // what the render layer observes: the list with a number that grows with every new list,
+  // since the kit may hand an observer an older value after a newer one
+  const observedList = shallowRef<{ version: number; list: GridEntry[] }>({ version: 0, list: [] })
+  watch(list, (entries) => {
+    observedList.value = { version: observedList.value.version + 1, list: entries }
+  })
   let measureTimer: ReturnType<typeof setTimeout> | undefined
 
   async function measure() {
@@ -128,5 +134,5 @@ export function useDragGrid(props: DragGridProps, events: DragGridEvents, option
     if (entry) entry.data.name = name
   }
 
-  return { list, handlerOrder, rows, baseData, geometryText, dragging, rebuild, animationChange, dataAttrChange, reLang }
+  return { list, observedList, handlerOrder, rows, baseData, geometryText, dragging, rebuild, animationChange, dataAttrChange, reLang }
 }

@@ -84,6 +84,20 @@ describe('DateRangePicker', () => {
     expect(fresh.events('confirm')[0][0]).toEqual({ state_times: '2024-05-01', end_times: '2024-05-20' })
   })
 
+  it('range mode: switching ends moves the wheel to that end even when its date is the one sent before', async () => {
+    const p = picker({ pickerType: true, fields: 'day' })
+    await p.wrapper.find('.date-picker__end:nth-child(2)').trigger('tap')
+    await p.turn(2023, 5, 20)
+    await p.wrapper.find('.date-picker__end:nth-child(1)').trigger('tap')
+    await nextTick()
+    const shown = () => p.wrapper.findAll('picker-view-column').map((c, i) => c.findAll('.roll-select__entry')[Number(String(p.wheel.attributes('value') ?? '').split(',')[i] ?? 0)]?.text())
+    expect(shown()).toEqual(['2024年', '05月', '20日'])
+    await p.turn(2024, 4, 20)
+    await p.confirm()
+    expect(p.events('confirm')).toEqual([])
+    expect(kit.lastToast()).toMatchObject({ title: '结束时间不能小于开始时间' })
+  })
+
   it('range mode: refuses an end before the start with a toast, closes and clears the caller\'s list; an equal end is taken', async () => {
     const p = picker({ pickerType: true, fields: 'day' })
     await p.wrapper.find('.date-picker__end:nth-child(2)').trigger('tap')
