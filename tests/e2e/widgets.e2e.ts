@@ -84,7 +84,7 @@ describe('shared widgets in the browser', () => {
     const { page } = app
     await openBench()
     await page.locator('.line__box').first().click()
-    const rows = page.locator('.reference--open .reference__row')
+    const rows = page.locator('.right-drawer--open .reference__row')
     await expect.poll(() => rows.count()).toBe(20)
     const sent = lookups[lookups.length - 1]
     expect(sent.searchParams.get('criteria')).toBe("status<>'停用' AND (level='A' OR level='B')")
@@ -101,7 +101,7 @@ describe('shared widgets in the browser', () => {
     await page.locator('.reference__input input').fill('上海')
     await expect.poll(() => rows.allInnerTexts().then((texts) => texts.map((t) => t.split('\n')[0].trim()))).toEqual(['上海制造有限公司', '上海物流有限公司', '上海电子有限公司'])
     await rows.filter({ hasText: '上海物流有限公司' }).click()
-    await expect.poll(() => page.locator('.reference--open').count()).toBe(0)
+    await expect.poll(() => page.locator('.right-drawer--open').count()).toBe(0)
     await expect.poll(() => text(page, '.line__reference')).toBe('上海物流有限公司')
     expect(app.outside).toEqual([])
   })

@@ -74,7 +74,7 @@ describe('reference drawer, search mode', () => {
     expect(d.events('callback')).toEqual([
       { index: 0, seq: 3, nameField: 'accountName', value: { id: '13', accountName: '广州制造', phone: '020', userName: '广州制造' }, state: 'reference', relationId: '' },
     ])
-    expect(d.wrapper.find('.reference--open').exists()).toBe(false)
+    expect(d.wrapper.find('.right-drawer--open').exists()).toBe(false)
   })
 
   it.each([

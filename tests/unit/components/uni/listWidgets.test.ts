@@ -41,7 +41,7 @@ describe('column (sort-column picker)', () => {
     expect(p.direction(1).classes()).not.toContain('column__direction--on')
     await p.direction(1).trigger('tap')
     expect(p.changes()[0].single).toMatchObject({ sortField: 'createdOn', ascending: 'false' })
-    expect(p.wrapper.find('.column--open').exists()).toBe(false)
+    expect(p.wrapper.find('.right-drawer--open').exists()).toBe(false)
   })
 
   it('without a committed sort hides the top section until an option is tapped, then commits that option', async () => {
@@ -105,9 +105,9 @@ describe('column (sort-column picker)', () => {
     p.drawer.showChanges(options())
     await nextTick()
     await p.search('金')
-    await p.wrapper.find('.column__mask').trigger('tap')
+    await p.wrapper.find('.right-drawer__mask').trigger('tap')
     expect(p.changes()).toEqual([])
-    expect(p.wrapper.find('.column--open').exists()).toBe(false)
+    expect(p.wrapper.find('.right-drawer--open').exists()).toBe(false)
     expect((p.wrapper.find('input').element as HTMLInputElement).getAttribute('value') ?? '').toBe('')
   })
 })
