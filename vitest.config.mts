@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import type { Plugin } from 'vite'
 
 // the kit's built-in tags are not Vue components; leave them to the DOM
 const kitTags = new Set([
@@ -12,8 +13,21 @@ const kitTags = new Set([
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
+// Render-layer modules (<script lang="renderjs"> and the `:change:` observers bound to them)
+// run only in the kit; their logic is tested through the modules they import.
+function withoutRenderModules(): Plugin {
+  return {
+    name: 'without-render-modules',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.endsWith('.vue') || !code.includes('lang="renderjs"')) return undefined
+      return code.replace(/<script\b[^>]*\blang="renderjs"[^>]*>[\s\S]*?<\/script>/g, '').replace(/\s:change:[\w-]+="[^"]*"/g, '')
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => kitTags.has(tag) } } })],
+  plugins: [withoutRenderModules(), vue({ template: { compilerOptions: { isCustomElement: (tag) => kitTags.has(tag) } } })],
   resolve: {
     alias: [
       { find: /^@\//, replacement: src + '/' },

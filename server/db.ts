@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import { seed } from './seed'
+import { seed, seedEntities } from './seed'
 
 export type Db = Database.Database
 
@@ -72,6 +72,19 @@ CREATE TABLE IF NOT EXISTS record (
   data TEXT NOT NULL,
   PRIMARY KEY (entity, id)
 );
+CREATE TABLE IF NOT EXISTS entity_def (
+  entity TEXT PRIMARY KEY,
+  label TEXT NOT NULL,
+  id_field TEXT NOT NULL,
+  name_field TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS entity_field (
+  entity TEXT NOT NULL REFERENCES entity_def(entity),
+  name TEXT NOT NULL,
+  label TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (entity, name)
+);
 CREATE TABLE IF NOT EXISTS stored_file (
   bucket TEXT NOT NULL,
   path TEXT NOT NULL,
@@ -102,6 +115,9 @@ export function openDb(file = ':memory:'): Db {
   db.exec(schema)
   const { n } = db.prepare('SELECT count(*) AS n FROM organisation').get() as { n: number }
   if (n === 0) seed(db)
+  // a demo database from before the entity records came gets them now
+  const { e } = db.prepare('SELECT count(*) AS e FROM entity_def').get() as { e: number }
+  if (e === 0) seedEntities(db)
   return db
 }
 

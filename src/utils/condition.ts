@@ -27,18 +27,16 @@ function term(condition: FilterCondition): string {
 
 /**
  * The condition text of a filter tree: `name='value'` terms joined by the
- * tree's type; a child group of another type is bracketed. Every single quote
- * of a value is doubled, so typed or stored text stays one literal.
+ * tree's type; every child group is bracketed, so that a group keeps its own
+ * meaning whatever joins it. Every single quote of a value is doubled, so
+ * typed or stored text stays one literal.
  */
 export function conditionText(tree: FilterTree): string {
   const type = tree.type === 'OR' ? 'OR' : 'AND'
   const parts = (tree.filters ?? []).map(term)
   for (const child of tree.children ?? []) {
     const text = conditionText(child)
-    if (!text) continue
-    const childType = child.type === 'OR' ? 'OR' : 'AND'
-    const several = (child.filters?.length ?? 0) + (child.children?.length ?? 0) > 1
-    parts.push(childType !== type && several ? `(${text})` : text)
+    if (text) parts.push(`(${text})`)
   }
   return parts.join(` ${type} `)
 }

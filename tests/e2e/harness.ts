@@ -39,9 +39,11 @@ export interface AppSession {
   close(): Promise<void>
 }
 
-export async function startApp(): Promise<AppSession> {
-  if (!existsSync(h5Dir + '/index.html')) throw new Error('Build the H5 app first: npx uni build')
-  const { url, server, close } = await listen({ staticDir: h5Dir, testControls: true })
+/** `staticDir`: another build of the H5 app than dist/build/h5 (a build for tests, say). */
+export async function startApp(options: { staticDir?: string } = {}): Promise<AppSession> {
+  const staticDir = options.staticDir ?? h5Dir
+  if (!existsSync(staticDir + '/index.html')) throw new Error('Build the H5 app first: npx uni build')
+  const { url, server, close } = await listen({ staticDir, testControls: true })
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -71,6 +71,13 @@ export interface FakePage {
   [key: string]: unknown
 }
 
+export interface FakeRect {
+  left: number
+  top: number
+  width: number
+  height: number
+}
+
 /** One call or property write on a fake canvas drawing context. */
 export interface CanvasOp {
   name: string
@@ -222,6 +229,15 @@ export class KitFake {
   /** Drawing contexts handed out by createCanvasContext, by canvas id (the latest one). */
   canvases = new Map<string, FakeCanvasContext>()
   previews: PreviewCall[] = []
+  /** Where getLocation finds the phone (GCJ-02 with its address), or why it cannot. */
+  location: { longitude: number; latitude: number; address?: Record<string, string> } | { fail: string } = { fail: 'getLocation:fail no position' }
+  /** Files saved from downloads, and documents opened, by path. */
+  savedFiles: string[] = []
+  documentsOpened: string[] = []
+  /** Points shown on the platform's map. */
+  mapsOpened: { latitude: number; longitude: number; name?: string }[] = []
+  /** Rectangles that element queries measure, by selector (a list for selectAll). */
+  rects = new Map<string, Partial<FakeRect> | Partial<FakeRect>[]>()
   dialled: string[] = []
   private listeners = new Map<string, { fn: (...a: any[]) => void; once: boolean }[]>()
   private responder: Responder = () => ({ fail: 'request:fail no responder' })
@@ -308,7 +324,10 @@ export class KitFake {
           for (const fn of progress) fn({ progress: value, totalBytesWritten: value, totalBytesExpectedToWrite: 100 })
         }
         const result: any = { statusCode: answer.statusCode ?? 200, header: answer.header ?? {}, errMsg: `${kind}:ok` }
-        if (kind === 'downloadFile') result.tempFilePath = answer.tempFilePath ?? `_doc/downloads/${this.calls.length}`
+        if (kind === 'downloadFile') {
+          result.tempFilePath = answer.tempFilePath ?? `_doc/downloads/${this.calls.length}`
+          if (!this.files.has(result.tempFilePath)) this.files.set(result.tempFilePath, String(answer.data ?? ''))
+        }
         else result.data = answer.data
         return settle(opts, true, result)
       })
@@ -492,12 +511,26 @@ export class KitFake {
       startPullDownRefresh: () => {},
       pageScrollTo: (o: Callbacks) => settle(o, true, { errMsg: 'pageScrollTo:ok' }),
       createSelectorQuery: () => {
+        // rectangles come from `kit.rects` by selector; an unknown one measures as an empty box
+        const empty = { top: 0, height: 0, width: 0, left: 0 }
+        let selector = ''
+        let all = false
         const query = {
           in: () => query,
-          select: () => query,
-          selectAll: () => query,
+          select: (s: string) => {
+            selector = s
+            all = false
+            return query
+          },
+          selectAll: (s: string) => {
+            selector = s
+            all = true
+            return query
+          },
           boundingClientRect: (cb?: (r: unknown) => void) => {
-            cb?.({ top: 0, height: 0, width: 0, left: 0 })
+            const known = kit.rects.get(selector)
+            const list = known === undefined ? [] : Array.isArray(known) ? known : [known]
+            cb?.(all ? list.map((r) => ({ ...empty, ...r })) : { ...empty, ...(list[0] ?? {}) })
             return query
           },
           exec: (cb?: (r: unknown[]) => void) => cb?.([]),
@@ -518,6 +551,23 @@ export class KitFake {
         const context = fakeCanvasContext(canvasId)
         kit.canvases.set(canvasId, context)
         return context
+      },
+      saveFile: (o: { tempFilePath: string } & Callbacks) => {
+        if (!kit.files.has(o.tempFilePath)) return settle(o, false, { errMsg: 'saveFile:fail file not found' })
+        const savedFilePath = `_doc/saved/${kit.savedFiles.length + 1}`
+        kit.files.set(savedFilePath, kit.files.get(o.tempFilePath) ?? '')
+        kit.savedFiles.push(savedFilePath)
+        return settle(o, true, { savedFilePath, errMsg: 'saveFile:ok' })
+      },
+      openDocument: (o: { filePath: string } & Callbacks) => {
+        kit.documentsOpened.push(o.filePath)
+        return settle(o, true, { errMsg: 'openDocument:ok' })
+      },
+      getLocation: (o: Callbacks = {}) =>
+        'fail' in kit.location ? settle(o, false, { errMsg: kit.location.fail }) : settle(o, true, { ...kit.location, errMsg: 'getLocation:ok' }),
+      openLocation: (o: { latitude: number; longitude: number; name?: string } & Callbacks) => {
+        kit.mapsOpened.push({ latitude: o.latitude, longitude: o.longitude, name: o.name })
+        return settle(o, true, { errMsg: 'openLocation:ok' })
       },
       setClipboardData: (o: { data: string } & Callbacks) => {
         kit.storage.set('__clipboard', o.data)

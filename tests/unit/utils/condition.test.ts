@@ -20,6 +20,16 @@ describe('condition texts', () => {
       },
       "status<>'0' AND (userName like '%王%' OR mobilePhone like '%138%')",
     ],
+    [
+      'a one-condition child group and a grandchild, each in its own brackets',
+      {
+        type: 'AND',
+        filters: [{ fieldName: 'a', operator: '=', value: '1' }, { fieldName: 'b', operator: '=', value: '2' }],
+        children: [{ type: 'OR', filters: [{ fieldName: 'c', operator: '=', value: '3' }], children: [{ type: 'AND', filters: [{ fieldName: 'd', operator: '=', value: '4' }, { fieldName: 'e', operator: '=', value: '5' }] }] }],
+      },
+      "a='1' AND b='2' AND (c='3' OR (d='4' AND e='5'))",
+    ],
+    ['an empty child group adds nothing', { type: 'OR', filters: [{ fieldName: 'a', operator: '=', value: '1' }], children: [{ type: 'AND', filters: [] }] }, "a='1'"],
     ['a list of values', { type: 'AND', filters: [{ fieldName: 'id', operator: 'in', value: ['a', "b'c"] }] }, "id in ('a','b''c')"],
     ['an empty tree', { type: 'AND', filters: [] }, ''],
   ])('%s', (_label, tree, text) => {

@@ -1,0 +1,193 @@
+// Reads the condition texts the app sends with a look-up (built by the app's one
+// condition builder) into a tree, and tests records against it in memory. Field
+// names are checked against the entity's own fields; values stay literals.
+
+export class CriteriaError extends Error {}
+
+export type Comparison = '=' | '<>' | '>=' | '<=' | '>' | '<'
+
+export type Criteria =
+  | { kind: 'and' | 'or'; parts: Criteria[] }
+  | { kind: 'compare'; field: string; op: Comparison; value: string }
+  | { kind: 'like'; field: string; pattern: string }
+  | { kind: 'in'; field: string; values: string[] }
+
+type Token =
+  | { type: 'name'; text: string }
+  | { type: 'string'; text: string }
+  | { type: 'op'; text: Comparison }
+  | { type: 'punct'; text: '(' | ')' | ',' }
+
+const MAX_LENGTH = 8000
+const MAX_DEPTH = 32
+const NAME = /[A-Za-z_][A-Za-z0-9_.]*/y
+const OPERATORS: Comparison[] = ['<>', '>=', '<=', '=', '>', '<']
+
+function tokens(text: string): Token[] {
+  const out: Token[] = []
+  let i = 0
+  while (i < text.length) {
+    const c = text[i]
+    if (c === ' ' || c === '\t' || c === '\n' || c === '\r') {
+      i += 1
+      continue
+    }
+    if (c === "'") {
+      let value = ''
+      i += 1
+      for (;;) {
+        if (i >= text.length) throw new CriteriaError('条件中的文字没有结束')
+        if (text[i] === "'") {
+          if (text[i + 1] === "'") {
+            value += "'"
+            i += 2
+            continue
+          }
+          i += 1
+          break
+        }
+        value += text[i]
+        i += 1
+      }
+      out.push({ type: 'string', text: value })
+      continue
+    }
+    if (c === '(' || c === ')' || c === ',') {
+      out.push({ type: 'punct', text: c })
+      i += 1
+      continue
+    }
+    const op = OPERATORS.find((o) => text.startsWith(o, i))
+    if (op) {
+      out.push({ type: 'op', text: op })
+      i += op.length
+      continue
+    }
+    NAME.lastIndex = i
+    const name = NAME.exec(text)
+    if (name) {
+      out.push({ type: 'name', text: name[0] })
+      i += name[0].length
+      continue
+    }
+    throw new CriteriaError(`条件无法识别：${text.slice(i, i + 10)}`)
+  }
+  return out
+}
+
+/** Reads a condition text; an empty text is no condition (null). */
+export function parseCriteria(text: string, isField: (name: string) => boolean): Criteria | null {
+  if (text.length > MAX_LENGTH) throw new CriteriaError('条件过长')
+  const list = tokens(text)
+  if (!list.length) return null
+  let at = 0
+  const peek = () => list[at]
+  const keyword = (word: string) => {
+    const t = peek()
+    return t?.type === 'name' && t.text.toUpperCase() === word
+  }
+  const expect = (type: Token['type'], text?: string): Token => {
+    const t = list[at]
+    if (!t || t.type !== type || (text !== undefined && t.text !== text)) throw new CriteriaError('条件格式不正确')
+    at += 1
+    return t
+  }
+
+  function group(kind: 'and' | 'or', depth: number): Criteria {
+    const next = () => (kind === 'or' ? group('and', depth) : primary(depth))
+    const parts = [next()]
+    while (keyword(kind.toUpperCase())) {
+      at += 1
+      parts.push(next())
+    }
+    return parts.length === 1 ? parts[0] : { kind, parts }
+  }
+
+  function primary(depth: number): Criteria {
+    if (depth > MAX_DEPTH) throw new CriteriaError('条件嵌套过深')
+    const t = peek()
+    if (t?.type === 'punct' && t.text === '(') {
+      at += 1
+      const inner = group('or', depth + 1)
+      expect('punct', ')')
+      return inner
+    }
+    const field = expect('name').text
+    if (!isField(field)) throw new CriteriaError(`没有这个字段：${field}`)
+    if (keyword('LIKE')) {
+      at += 1
+      return { kind: 'like', field, pattern: expect('string').text }
+    }
+    if (keyword('IN')) {
+      at += 1
+      expect('punct', '(')
+      const values = [expect('string').text]
+      while (peek()?.type === 'punct' && peek()?.text === ',') {
+        at += 1
+        values.push(expect('string').text)
+      }
+      expect('punct', ')')
+      return { kind: 'in', field, values }
+    }
+    const op = expect('op').text as Comparison
+    return { kind: 'compare', field, op, value: expect('string').text }
+  }
+
+  const tree = group('or', 0)
+  if (at !== list.length) throw new CriteriaError('条件格式不正确')
+  return tree
+}
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}
+
+function likeTest(pattern: string): RegExp {
+  let source = ''
+  for (const c of pattern) {
+    if (c === '%') source += '[\\s\\S]*'
+    else if (c === '_') source += '[\\s\\S]'
+    else source += c.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&')
+  }
+  return new RegExp(`^${source}$`, 'i')
+}
+
+function compare(left: string, right: string): number {
+  const a = Number(left)
+  const b = Number(right)
+  if (left.trim() !== '' && right.trim() !== '' && Number.isFinite(a) && Number.isFinite(b)) return a - b
+  return left < right ? -1 : left > right ? 1 : 0
+}
+
+/** Whether a record's values satisfy the condition. */
+export function matches(criteria: Criteria | null, record: Record<string, unknown>): boolean {
+  if (!criteria) return true
+  switch (criteria.kind) {
+    case 'and':
+      return criteria.parts.every((part) => matches(part, record))
+    case 'or':
+      return criteria.parts.some((part) => matches(part, record))
+    case 'like':
+      return likeTest(criteria.pattern).test(text(record[criteria.field]))
+    case 'in':
+      return criteria.values.includes(text(record[criteria.field]))
+    case 'compare': {
+      const order = compare(text(record[criteria.field]), criteria.value)
+      switch (criteria.op) {
+        case '=':
+          return order === 0
+        case '<>':
+          return order !== 0
+        case '>=':
+          return order >= 0
+        case '<=':
+          return order <= 0
+        case '>':
+          return order > 0
+        case '<':
+          return order < 0
+      }
+    }
+  }
+  return false
+}

@@ -1,0 +1,36 @@
+// One page of the server's reference look-up, for the search popup and the reference lookup.
+import { req_GetEntityLookUpSearch, type FilterTree, type LookUpRow } from '@/services/universal'
+import { conditionText } from '@/utils/condition'
+
+export const LOOKUP_PAGE_SIZE = 20
+
+export interface LookupAsk {
+  searchText: string
+  fieldName: string
+  entityName: string
+  showFields: string
+  lookupEntity: string
+  filter: FilterTree | null
+  first: number
+  /** sent as the page size when given */
+  size?: number
+}
+
+/**
+ * The answer rows of one page; null when the look-up failed or its filter cannot
+ * be written (a field name that is not one), so that nothing wider is asked.
+ */
+export async function lookupPage(ask: LookupAsk): Promise<LookUpRow[] | null> {
+  let criteria = ''
+  try {
+    criteria = ask.filter ? conditionText(ask.filter) : ''
+  } catch {
+    return null
+  }
+  const result = await req_GetEntityLookUpSearch(ask.searchText, ask.fieldName, ask.entityName, ask.showFields, ask.lookupEntity, criteria, ask.first, ask.size)
+  if (!result.success) return null
+  const data = result.data as unknown
+  const rows = Array.isArray(data) ? data : (data as { data?: unknown } | null)?.data
+  if (!Array.isArray(rows)) return null
+  return rows.filter((row): row is LookUpRow => Array.isArray((row as LookUpRow | null)?._fields))
+}

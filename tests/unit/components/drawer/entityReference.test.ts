@@ -1,0 +1,165 @@
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import entityReference from '@/components/drawer/entity-reference/entity-reference.vue'
+import type { EntityReferenceExpose, LayoutArea, ReferenceCell, ReferenceParams } from '@/components/drawer/entity-reference/types'
+import { createAppStore, setStore } from '@/store'
+import { flush, kit } from '../../../support/kit'
+import { envelope, scriptLookup } from '../fixtures/lookup'
+
+beforeEach(() => setStore(createAppStore()))
+
+const params = (extra: Partial<ReferenceParams> = {}): ReferenceParams => ({
+  type: 'reference',
+  index: 1,
+  seq: 0,
+  to: 'Account',
+  showFields: 'accountName,phone',
+  nameField: 'accountName',
+  queryVule: '',
+  ...extra,
+})
+
+function layout(cell: ReferenceCell = {}): LayoutArea[] {
+  return [{ list: [] }, { list: [{ name: 'customer', entity: 'Order', ...cell }] }]
+}
+
+async function settle() {
+  await flush(10)
+  await nextTick()
+}
+
+function lookup() {
+  const wrapper = mount(entityReference)
+  const ref = wrapper.vm as unknown as EntityReferenceExpose
+  const rows = () => wrapper.findAll('.reference__row')
+  const marked = () => rows().filter((r) => r.classes('reference__row--marked')).map((r) => r.find('.reference__field').text())
+  const end = async () => {
+    await wrapper.find('.reference__rows').trigger('scrolltolower')
+    await settle()
+  }
+  const type = async (value: string) => {
+    await wrapper.find('input').trigger('input', { detail: { value } })
+    await vi.advanceTimersByTimeAsync(200)
+    await settle()
+  }
+  return { wrapper, ref, rows, marked, end, type }
+}
+
+describe('entityReference', () => {
+  it('opens a multi-reference with the stored ids marked and the field\'s selection as the chooser\'s', async () => {
+    scriptLookup(10)
+    const l = lookup()
+    await l.ref.getData(params({ type: 'referencelist' }), layout({ g_fieldValue: 'a3,a7', g_value_list: ['a3,客户 3', 'a7,客户 7'] }))
+    await settle()
+    expect(l.marked()).toEqual(['客户 3', '客户 7'])
+    expect(l.wrapper.find('.right-drawer--open').exists()).toBe(true)
+    await l.wrapper.find('.reference__save').trigger('tap')
+    expect(l.wrapper.emitted('callback')?.[0]?.[0]).toMatchObject({ checkbox: ['a3,客户 3', 'a7,客户 7'], state: 'referencelist' })
+  })
+
+  it('marks a detail line\'s rows by the value handed over, not by the cell', async () => {
+    scriptLookup(10)
+    const l = lookup()
+    await l.ref.getData(params({ type: 'referencelist' }), layout({ g_fieldValue: 'a1' }), 'a2', 'mx')
+    await settle()
+    expect(l.marked()).toEqual(['客户 2'])
+  })
+
+  it('asks with the field, form entity, shown fields, target and offset, and returns a tapped row', async () => {
+    const { calls } = scriptLookup(5)
+    const l = lookup()
+    await l.ref.getData(params(), layout())
+    await settle()
+    expect(calls[0]).toMatchObject({ searchValue: '', fieldName: 'customer', entityName: 'Order', lookupShowFields: 'accountName,phone', lookupEntity: 'Account', criteria: '', firstResult: 0 })
+    expect(l.rows()[0].findAll('.reference__field').map((f) => f.text())).toEqual(['客户 1', '13800000001'])
+    await l.rows()[1].trigger('tap')
+    expect(l.wrapper.emitted('callback')?.[0]?.[0]).toMatchObject({ index: 1, seq: 0, value: { id: 'a2', accountId: 'a2', accountName: '客户 2', userName: '客户 2' } })
+  })
+
+  it('asks the second page at 20 and the third at 40, whatever the earlier pages brought, then says all is loaded', async () => {
+    const { calls } = scriptLookup(45)
+    const l = lookup()
+    await l.ref.getData(params(), layout())
+    await settle()
+    await l.end()
+    await l.end()
+    expect(calls.map((c) => c.firstResult)).toEqual([0, 20, 40])
+    expect(l.rows()).toHaveLength(45)
+    await l.end()
+    expect(kit.lastToast()).toMatchObject({ title: '全部已加载', icon: 'none' })
+  })
+
+  it.each<[string, ReferenceCell, string]>([
+    ['no cascade filter and no class', {}, 'subjectId=\'c9\''],
+    ['a cascade filter without subjectId', { cascade_type: true, referenceFilterCondition: { type: 'AND', filters: [{ fieldName: 'city', operator: '=', value: "O'Hare" }] } }, "city='O''Hare' AND subjectId='c9'"],
+    ['a cascade filter on subjectId', { cascade_type: true, referenceFilterCondition: { type: 'OR', filters: [{ fieldName: 'subjectId', operator: '=', value: 'old' }] } }, "subjectId='c9'"],
+    ['a filter that does not apply', { referenceFilterCondition: { type: 'AND', filters: [{ fieldName: 'city', operator: '=', value: 'x' }] } }, "subjectId='c9'"],
+  ])('narrows a product reference by a chosen class, with %s', async (_label, cell, criteria) => {
+    const { calls } = scriptLookup(3, { others: (http) => (http.url.includes('/gw/product/GetSubjectData') ? envelope([{ subjectId: 'c9', subjectName: '办公用品' }]) : undefined) })
+    const l = lookup()
+    await l.ref.getData(params({ to: 'Product' }), layout(cell))
+    await settle()
+    await l.wrapper.find('.mix-tree__row').trigger('tap')
+    await settle()
+    expect(calls[calls.length - 1]).toMatchObject({ criteria, firstResult: 0, lookupEntity: 'Product' })
+  })
+
+  it('sends an empty filter text with no class chosen and a field without cascade filter', async () => {
+    const { calls } = scriptLookup(3)
+    const l = lookup()
+    await l.ref.getData(params(), layout({ referenceFilterCondition: { type: 'AND', filters: [{ fieldName: 'city', operator: '=', value: 'x' }] } }))
+    expect(calls[0].criteria).toBe('')
+  })
+
+  it('offers to create a user with 新建用户 and hands the menu entry on', async () => {
+    scriptLookup(1)
+    const l = lookup()
+    await l.ref.getData(params({ to: 'User' }), layout())
+    await settle()
+    const create = l.wrapper.find('.reference__create')
+    expect(create.text()).toBe('新建用户')
+    await create.trigger('tap')
+    expect(l.wrapper.emitted('newQuoteModule')?.[0]).toEqual([{ menuLabel: '用户', menuName: 'User', name: '用户' }])
+  })
+
+  it('takes the create entry of another target from the stored app menu', async () => {
+    kit.storage.set('allAppList', [{ menuName: 'Account', menuLabel: '客户' }])
+    scriptLookup(1)
+    const l = lookup()
+    await l.ref.getData(params(), layout())
+    await settle()
+    expect(l.wrapper.find('.reference__create').text()).toBe('新建客户')
+  })
+
+  it('shows the rows of the latest search when an older answer comes last, and a next page asked before it is dropped', async () => {
+    vi.useFakeTimers()
+    const lookupServer = scriptLookup(30, { hold: true })
+    const l = lookup()
+    const opening = l.ref.getData(params(), layout())
+    await flush()
+    lookupServer.held[0].release()
+    await opening
+    await settle()
+    await l.wrapper.find('.reference__rows').trigger('scrolltolower')
+    await l.type('北')
+    await l.type('北京')
+    lookupServer.held[3].release()
+    await settle()
+    lookupServer.held[2].release()
+    lookupServer.held[1].release()
+    await settle()
+    expect(l.rows()).toHaveLength(20)
+    expect(l.rows()[0].find('.reference__field').text()).toBe('北京 1')
+  })
+
+  it('opens with its empty state and no message when the look-up fails', async () => {
+    scriptLookup(3, { fail: true })
+    const l = lookup()
+    await l.ref.getData(params(), layout())
+    await settle()
+    expect(l.wrapper.find('.right-drawer--open').exists()).toBe(true)
+    expect(l.rows()).toHaveLength(0)
+    expect(l.wrapper.find('.scroll-empty').exists()).toBe(true)
+    expect(kit.toasts).toEqual([])
+  })
+})

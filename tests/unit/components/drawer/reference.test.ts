@@ -1,0 +1,212 @@
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import reference from '@/components/drawer/reference/reference.vue'
+import type { ReferenceExpose, ReferenceRow } from '@/components/drawer/reference/types'
+import { createAppStore, setStore, type RootStore } from '@/store'
+import { deferred, flush, kit, type HttpCall } from '../../../support/kit'
+import { envelope } from '../fixtures/lookup'
+
+let store: RootStore
+
+beforeEach(() => {
+  store = createAppStore()
+  setStore(store)
+})
+
+const customers = (): ReferenceRow[] => [
+  { id: '11', accountName: '北京科技', phone: '010' },
+  { id: '12', accountName: '上海贸易', phone: '' },
+  { id: '13', accountName: '广州制造', phone: '020' },
+]
+
+function drawer(props: Record<string, unknown> = {}) {
+  const wrapper = mount(reference, { props: { showName: ['accountName', 'phone'], nameField: 'accountName', ...props } })
+  const chooser = wrapper.vm as unknown as ReferenceExpose
+  const rows = () => wrapper.findAll('.reference__row')
+  const marked = () => rows().filter((r) => r.classes('reference__row--marked')).map((r) => r.find('.reference__field').text())
+  const tap = async (i: number) => {
+    await rows()[i].trigger('tap')
+    await nextTick()
+  }
+  const type = (value: string) => wrapper.find('input').trigger('input', { detail: { value } })
+  const events = (name: string) => (wrapper.emitted(name) ?? []).map((e) => e[0])
+  return { wrapper, chooser, rows, marked, tap, type, events }
+}
+
+/** Users answered 20 a page for the people queries; departments d1 hold u1 and u2. */
+function peopleServer(total = 25) {
+  const asked: { query: URLSearchParams; body: any }[] = []
+  const gates: ReturnType<typeof deferred<void>>[] = []
+  kit.respond(async (call: HttpCall) => {
+    const url = new URL(call.url, 'http://x')
+    if (url.pathname === '/gw/product/GetSubjectData') return envelope([{ subjectId: 'c1', subjectName: '办公用品', children: [] }])
+    if (url.pathname !== '/gw/entity/adv-queryZn') return envelope({})
+    asked.push({ query: url.searchParams, body: call.data })
+    if (gates.length) await gates[gates.length - 1].promise
+    const page = Number(url.searchParams.get('page_no'))
+    const byDepartment = (call.data as any).filters.some((f: any) => f.fieldName === 'businessUnitId')
+    const all = byDepartment ? [{ id: 'u1', userName: '张伟' }, { id: 'u2', userName: '李娜' }] : Array.from({ length: total }, (_, i) => ({ id: `p${i + 1}`, userName: `用户${i + 1}` }))
+    return envelope({ data: all.slice((page - 1) * 20, page * 20) })
+  })
+  const hold = () => {
+    const gate = deferred<void>()
+    gates.push(gate)
+    return gate
+  }
+  return { asked, hold }
+}
+
+describe('reference drawer, search mode', () => {
+  it('marks a preselected row by its id whatever its label, and 保存 returns that entry untapped', async () => {
+    const d = drawer({ state: 'referencelist', list: customers() })
+    await d.chooser.showChange(1, 2, ['12,旧名称'])
+    expect(d.marked()).toEqual(['上海贸易'])
+    await d.wrapper.find('.reference__save').trigger('tap')
+    expect(d.events('callback')).toEqual([{ index: 1, seq: 2, nameField: 'accountName', checkbox: ['12,旧名称'], state: 'referencelist' }])
+    expect(d.events('hideFun')).toHaveLength(1)
+  })
+
+  it('shows only the fields that have a value, and a row tap of a single choice returns the row with userName and closes', async () => {
+    const d = drawer({ state: 'reference', list: customers() })
+    await d.chooser.showChange(0, 3)
+    expect(d.rows()[1].findAll('.reference__field').map((f) => f.text())).toEqual(['上海贸易'])
+    await d.tap(2)
+    expect(d.events('callback')).toEqual([
+      { index: 0, seq: 3, nameField: 'accountName', value: { id: '13', accountName: '广州制造', phone: '020', userName: '广州制造' }, state: 'reference', relationId: '' },
+    ])
+    expect(d.wrapper.find('.right-drawer--open').exists()).toBe(false)
+  })
+
+  it.each([
+    ['reference', { menuLabel: '客户', menuName: 'Account' }, '新建客户'],
+    ['referencelist', { menuLabel: '客户', menuName: 'Account' }, null],
+    ['reference', {}, null],
+  ])('with state %s and menu %j the create button reads %s', async (state, menu, text) => {
+    const d = drawer({ state, list: customers() })
+    await d.chooser.showChange(0, 0, null, menu)
+    await nextTick()
+    const create = d.wrapper.find('.reference__create')
+    expect(create.exists() ? create.text() : null).toBe(text)
+    if (text) {
+      await create.trigger('tap')
+      expect(d.events('newQuoteModule')).toEqual([menu])
+    }
+  })
+
+  it('reports a changed search 200 ms later, once per change, and a cleared one at once without the department', async () => {
+    vi.useFakeTimers()
+    const d = drawer({ state: 'reference' })
+    await d.chooser.showChange(4, 5)
+    await d.type('北')
+    await d.type('北京')
+    await vi.advanceTimersByTimeAsync(199)
+    expect(d.events('querychange')).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(d.events('querychange').map((q: any) => q.queryVule)).toEqual(['北', '北京'])
+    expect(d.events('querychange')[0]).toHaveProperty('eventId')
+    await nextTick()
+    await d.wrapper.find('.reference__clear').trigger('tap')
+    const cleared = d.events('querychange')[2] as Record<string, unknown>
+    expect(cleared).toMatchObject({ index: 4, seq: 5, queryVule: '' })
+    expect(cleared).not.toHaveProperty('eventId')
+  })
+
+  it('asks the page for the next page at the end of the rows', async () => {
+    const d = drawer({ state: 'reference', list: customers() })
+    await d.chooser.showChange(0, 0)
+    await d.wrapper.find('.reference__rows').trigger('scrolltolower')
+    expect(d.events('pullup')).toHaveLength(1)
+  })
+
+  it('a replaced list keeps the marks of the rows kept in lists', async () => {
+    const kept = customers()
+    const d = drawer({ state: 'referencelist', list: kept, lists: kept })
+    await d.chooser.showChange(0, 0)
+    await d.tap(0)
+    await d.wrapper.setProps({ list: [{ id: '11', accountName: '北京科技' }, { id: '14', accountName: '深圳物流' }] })
+    expect(d.marked()).toEqual(['北京科技'])
+  })
+})
+
+describe('reference drawer, user mode', () => {
+  it('toggles a user\'s mark and entry, never twice, and 保存 returns names and ids joined', async () => {
+    peopleServer()
+    const d = drawer({ types: false, showName: ['userName'] })
+    await d.chooser.showChange(0, 0)
+    d.chooser.first([{ id: 'u7', userName: '王强' }, { id: 'u8', userName: '赵敏' }])
+    await nextTick()
+    await d.tap(0)
+    await d.tap(1)
+    await d.tap(0)
+    expect(d.marked()).toEqual(['赵敏'])
+    await d.tap(0)
+    await d.wrapper.find('.reference__save').trigger('tap')
+    expect(d.events('callback')).toEqual([{ index: 0, seq: 0, nameField: 'accountName', value: { userName: '赵敏,王强', id: 'u8,u7' }, state: '' }])
+  })
+
+  it('pages through all users itself, one page at a time, and says so at the end', async () => {
+    const server = peopleServer(25)
+    const d = drawer({ types: false, showName: ['userName'] })
+    await d.chooser.showChange(0, 0)
+    d.chooser.first(Array.from({ length: 20 }, (_, i) => ({ id: `p${i + 1}`, userName: `用户${i + 1}` })))
+    const gate = server.hold()
+    const end = () => d.wrapper.find('.reference__rows').trigger('scrolltolower')
+    await end()
+    await end()
+    expect(server.asked).toHaveLength(1)
+    expect(server.asked[0].query.get('page_no')).toBe('2')
+    expect(server.asked[0].body.filters).toEqual([{ fieldName: 'isDisabled', operator: '=', value: '0' }])
+    gate.resolve()
+    await flush(10)
+    await nextTick()
+    expect(d.rows()).toHaveLength(25)
+    await end()
+    await flush(10)
+    expect(server.asked.map((a) => a.query.get('page_no'))).toEqual(['2', '3'])
+    expect(kit.lastToast()).toMatchObject({ title: '全部已加载', icon: 'none' })
+    expect(d.rows()).toHaveLength(25)
+  })
+
+  it('shows a department\'s users on a tap in the tree, marked by the selection, and says nothing more came on an empty page', async () => {
+    const server = peopleServer()
+    const d = drawer({ types: false, showName: ['userName'] })
+    await d.chooser.showChange(0, 0, ['u2,李娜'])
+    store.state.universal.detail.assignShare.department_list = [{ businessUnitId: 'd1', name: '销售部', children: [] }]
+    await nextTick()
+    await d.wrapper.find('.mix-tree__row').trigger('tap')
+    await flush(10)
+    await nextTick()
+    expect(server.asked[0].body.filters).toEqual([
+      { fieldName: 'isDisabled', operator: '<>', value: '1' },
+      { fieldName: 'businessUnitId', operator: '=', value: 'd1' },
+    ])
+    expect(d.rows().map((r) => r.text())).toEqual(['张伟', '李娜'])
+    expect(d.marked()).toEqual(['李娜'])
+    expect(d.events('scrollTop')).toEqual([undefined])
+    await d.wrapper.find('.reference__rows').trigger('scrolltolower')
+    await flush(10)
+    expect(server.asked[1].query.get('page_no')).toBe('2')
+    expect(kit.lastToast()).toMatchObject({ title: '全部已加载' })
+  })
+})
+
+describe('reference drawer, trees', () => {
+  it('shows the product class tree for a product target and reports a class tap with its id', async () => {
+    peopleServer()
+    const d = drawer({ state: 'reference', to: 'Product' })
+    await d.chooser.showChange(0, 0)
+    await nextTick()
+    await d.wrapper.find('.mix-tree__row').trigger('tap')
+    expect(d.events('scrollTop')[0]).toMatchObject({ classId: 'c1', queryVule: '' })
+  })
+
+  it('empties the shared tree when it opens for any other target', async () => {
+    peopleServer()
+    store.state.universal.detail.assignShare.department_list = [{ businessUnitId: 'd1', name: '销售部' }]
+    const d = drawer({ state: 'reference', to: 'Account' })
+    await d.chooser.showChange(0, 0)
+    await nextTick()
+    expect(store.state.universal.detail.assignShare.department_list).toEqual([])
+    expect(d.wrapper.find('.mix-tree').exists()).toBe(false)
+  })
+})
