@@ -6,8 +6,8 @@ import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
 import type { CDPSession, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { issueToken } from '../../server/session'
 import { startApp, type AppSession } from './harness'
+import { signIn } from './session'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const BENCH = 'views/demos/Demo'
@@ -57,11 +57,8 @@ describe('shared widgets in the browser', () => {
     outDir = mkdtempSync(join(tmpdir(), 'h5-for-tests-'))
     await buildForTests(outDir)
     app = await startApp({ staticDir: outDir })
-    const loginToken = issueToken(app.server.db, 'u-admin', 'org-main')
-    // the kit keeps its storage in the page's local storage, each value wrapped with its type
-    await app.context.addInitScript((token) => {
-      localStorage.setItem('userinfo', JSON.stringify({ type: 'object', data: { userId: 'u-admin', loginToken: token } }))
-    }, loginToken)
+    // without a session the launch sends every page to the login page
+    await signIn(app)
     app.page.on('request', (request) => {
       const url = new URL(request.url())
       if (url.pathname === '/gw/entity/GetEntityLookUpSearch') lookups.push(url)

@@ -272,11 +272,6 @@ export class KitFake {
       }
       const res = await handler.fetch(new Request(url, { method: call.kind === 'request' ? call.method : call.kind === 'uploadFile' ? 'POST' : 'GET', headers, body }))
       const text = await res.text()
-      if (call.kind === 'downloadFile') {
-        const path = `_doc/downloads/${this.files.size}`
-        this.files.set(path, text)
-        return { statusCode: res.status, tempFilePath: path }
-      }
       let data: unknown = text
       if (call.kind === 'request') {
         try {
@@ -325,10 +320,10 @@ export class KitFake {
         }
         const result: any = { statusCode: answer.statusCode ?? 200, header: answer.header ?? {}, errMsg: `${kind}:ok` }
         if (kind === 'downloadFile') {
+          // a new body replaces an older file at the same path, as a real download would
           result.tempFilePath = answer.tempFilePath ?? `_doc/downloads/${this.calls.length}`
-          if (!this.files.has(result.tempFilePath)) this.files.set(result.tempFilePath, String(answer.data ?? ''))
-        }
-        else result.data = answer.data
+          if (answer.data !== undefined || !this.files.has(result.tempFilePath)) this.files.set(result.tempFilePath, String(answer.data ?? ''))
+        } else result.data = answer.data
         return settle(opts, true, result)
       })
       .catch((error) => settle(opts, false, { errMsg: `${kind}:fail ${String(error)}` }).catch(() => {}))

@@ -6,7 +6,10 @@ import { createAppStore, setStore } from '@/store'
 import { flush, kit } from '../../../support/kit'
 import { envelope, scriptLookup } from '../fixtures/lookup'
 
-beforeEach(() => setStore(createAppStore()))
+beforeEach(() => {
+  setStore(createAppStore())
+  vi.useFakeTimers()
+})
 
 const params = (extra: Partial<ReferenceParams> = {}): ReferenceParams => ({
   type: 'reference',
@@ -23,8 +26,9 @@ function layout(cell: ReferenceCell = {}): LayoutArea[] {
   return [{ list: [] }, { list: [{ name: 'customer', entity: 'Order', ...cell }] }]
 }
 
+/** Lets the network check, the answer and the request layer's 200 ms hand-over pass. */
 async function settle() {
-  await flush(10)
+  await vi.advanceTimersByTimeAsync(200)
   await nextTick()
 }
 
@@ -37,19 +41,25 @@ function lookup() {
     await wrapper.find('.reference__rows').trigger('scrolltolower')
     await settle()
   }
+  // an opening waits for the look-up and, for products, for the class tree after it
+  const open = async (...args: Parameters<EntityReferenceExpose['getData']>) => {
+    const opening = ref.getData(...args)
+    await vi.advanceTimersByTimeAsync(400)
+    await opening
+  }
   const type = async (value: string) => {
     await wrapper.find('input').trigger('input', { detail: { value } })
     await vi.advanceTimersByTimeAsync(200)
     await settle()
   }
-  return { wrapper, ref, rows, marked, end, type }
+  return { wrapper, ref, rows, marked, end, open, type }
 }
 
 describe('entityReference', () => {
   it('opens a multi-reference with the stored ids marked and the field\'s selection as the chooser\'s', async () => {
     scriptLookup(10)
     const l = lookup()
-    await l.ref.getData(params({ type: 'referencelist' }), layout({ g_fieldValue: 'a3,a7', g_value_list: ['a3,客户 3', 'a7,客户 7'] }))
+    await l.open(params({ type: 'referencelist' }), layout({ g_fieldValue: 'a3,a7', g_value_list: ['a3,客户 3', 'a7,客户 7'] }))
     await settle()
     expect(l.marked()).toEqual(['客户 3', '客户 7'])
     expect(l.wrapper.find('.right-drawer--open').exists()).toBe(true)
@@ -60,7 +70,7 @@ describe('entityReference', () => {
   it('marks a detail line\'s rows by the value handed over, not by the cell', async () => {
     scriptLookup(10)
     const l = lookup()
-    await l.ref.getData(params({ type: 'referencelist' }), layout({ g_fieldValue: 'a1' }), 'a2', 'mx')
+    await l.open(params({ type: 'referencelist' }), layout({ g_fieldValue: 'a1' }), 'a2', 'mx')
     await settle()
     expect(l.marked()).toEqual(['客户 2'])
   })
@@ -68,7 +78,7 @@ describe('entityReference', () => {
   it('asks with the field, form entity, shown fields, target and offset, and returns a tapped row', async () => {
     const { calls } = scriptLookup(5)
     const l = lookup()
-    await l.ref.getData(params(), layout())
+    await l.open(params(), layout())
     await settle()
     expect(calls[0]).toMatchObject({ searchValue: '', fieldName: 'customer', entityName: 'Order', lookupShowFields: 'accountName,phone', lookupEntity: 'Account', criteria: '', firstResult: 0 })
     expect(l.rows()[0].findAll('.reference__field').map((f) => f.text())).toEqual(['客户 1', '13800000001'])
@@ -79,7 +89,7 @@ describe('entityReference', () => {
   it('asks the second page at 20 and the third at 40, whatever the earlier pages brought, then says all is loaded', async () => {
     const { calls } = scriptLookup(45)
     const l = lookup()
-    await l.ref.getData(params(), layout())
+    await l.open(params(), layout())
     await settle()
     await l.end()
     await l.end()
@@ -97,7 +107,7 @@ describe('entityReference', () => {
   ])('narrows a product reference by a chosen class, with %s', async (_label, cell, criteria) => {
     const { calls } = scriptLookup(3, { others: (http) => (http.url.includes('/gw/product/GetSubjectData') ? envelope([{ subjectId: 'c9', subjectName: '办公用品' }]) : undefined) })
     const l = lookup()
-    await l.ref.getData(params({ to: 'Product' }), layout(cell))
+    await l.open(params({ to: 'Product' }), layout(cell))
     await settle()
     await l.wrapper.find('.mix-tree__row').trigger('tap')
     await settle()
@@ -107,14 +117,14 @@ describe('entityReference', () => {
   it('sends an empty filter text with no class chosen and a field without cascade filter', async () => {
     const { calls } = scriptLookup(3)
     const l = lookup()
-    await l.ref.getData(params(), layout({ referenceFilterCondition: { type: 'AND', filters: [{ fieldName: 'city', operator: '=', value: 'x' }] } }))
+    await l.open(params(), layout({ referenceFilterCondition: { type: 'AND', filters: [{ fieldName: 'city', operator: '=', value: 'x' }] } }))
     expect(calls[0].criteria).toBe('')
   })
 
   it('offers to create a user with 新建用户 and hands the menu entry on', async () => {
     scriptLookup(1)
     const l = lookup()
-    await l.ref.getData(params({ to: 'User' }), layout())
+    await l.open(params({ to: 'User' }), layout())
     await settle()
     const create = l.wrapper.find('.reference__create')
     expect(create.text()).toBe('新建用户')
@@ -126,20 +136,19 @@ describe('entityReference', () => {
     kit.storage.set('allAppList', [{ menuName: 'Account', menuLabel: '客户' }])
     scriptLookup(1)
     const l = lookup()
-    await l.ref.getData(params(), layout())
+    await l.open(params(), layout())
     await settle()
     expect(l.wrapper.find('.reference__create').text()).toBe('新建客户')
   })
 
   it('shows the rows of the latest search when an older answer comes last, and a next page asked before it is dropped', async () => {
-    vi.useFakeTimers()
     const lookupServer = scriptLookup(30, { hold: true })
     const l = lookup()
     const opening = l.ref.getData(params(), layout())
     await flush()
     lookupServer.held[0].release()
-    await opening
     await settle()
+    await opening
     await l.wrapper.find('.reference__rows').trigger('scrolltolower')
     await l.type('北')
     await l.type('北京')
@@ -155,7 +164,7 @@ describe('entityReference', () => {
   it('opens with its empty state and no message when the look-up fails', async () => {
     scriptLookup(3, { fail: true })
     const l = lookup()
-    await l.ref.getData(params(), layout())
+    await l.open(params(), layout())
     await settle()
     expect(l.wrapper.find('.right-drawer--open').exists()).toBe(true)
     expect(l.rows()).toHaveLength(0)

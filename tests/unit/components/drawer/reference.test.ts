@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import reference from '@/components/drawer/reference/reference.vue'
 import type { ReferenceExpose, ReferenceRow } from '@/components/drawer/reference/types'
 import { createAppStore, setStore, type RootStore } from '@/store'
-import { deferred, flush, kit, type HttpCall } from '../../../support/kit'
+import { deferred, kit, type HttpCall } from '../../../support/kit'
 import { envelope } from '../fixtures/lookup'
 
 let store: RootStore
@@ -31,6 +31,12 @@ function drawer(props: Record<string, unknown> = {}) {
   const type = (value: string) => wrapper.find('input').trigger('input', { detail: { value } })
   const events = (name: string) => (wrapper.emitted(name) ?? []).map((e) => e[0])
   return { wrapper, chooser, rows, marked, tap, type, events }
+}
+
+/** Lets the network check, the answer and the request layer's 200 ms hand-over pass. */
+async function answered() {
+  await vi.advanceTimersByTimeAsync(200)
+  await nextTick()
 }
 
 /** Users answered 20 a page for the people queries; departments d1 hold u1 and u2. */
@@ -129,6 +135,8 @@ describe('reference drawer, search mode', () => {
 })
 
 describe('reference drawer, user mode', () => {
+  beforeEach(() => vi.useFakeTimers())
+
   it('toggles a user\'s mark and entry, never twice, and 保存 returns names and ids joined', async () => {
     peopleServer()
     const d = drawer({ types: false, showName: ['userName'] })
@@ -157,11 +165,10 @@ describe('reference drawer, user mode', () => {
     expect(server.asked[0].query.get('page_no')).toBe('2')
     expect(server.asked[0].body.filters).toEqual([{ fieldName: 'isDisabled', operator: '=', value: '0' }])
     gate.resolve()
-    await flush(10)
-    await nextTick()
+    await answered()
     expect(d.rows()).toHaveLength(25)
     await end()
-    await flush(10)
+    await answered()
     expect(server.asked.map((a) => a.query.get('page_no'))).toEqual(['2', '3'])
     expect(kit.lastToast()).toMatchObject({ title: '全部已加载', icon: 'none' })
     expect(d.rows()).toHaveLength(25)
@@ -174,8 +181,7 @@ describe('reference drawer, user mode', () => {
     store.state.universal.detail.assignShare.department_list = [{ businessUnitId: 'd1', name: '销售部', children: [] }]
     await nextTick()
     await d.wrapper.find('.mix-tree__row').trigger('tap')
-    await flush(10)
-    await nextTick()
+    await answered()
     expect(server.asked[0].body.filters).toEqual([
       { fieldName: 'isDisabled', operator: '<>', value: '1' },
       { fieldName: 'businessUnitId', operator: '=', value: 'd1' },
@@ -184,7 +190,7 @@ describe('reference drawer, user mode', () => {
     expect(d.marked()).toEqual(['李娜'])
     expect(d.events('scrollTop')).toEqual([undefined])
     await d.wrapper.find('.reference__rows').trigger('scrolltolower')
-    await flush(10)
+    await answered()
     expect(server.asked[1].query.get('page_no')).toBe('2')
     expect(kit.lastToast()).toMatchObject({ title: '全部已加载' })
   })

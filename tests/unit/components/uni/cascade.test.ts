@@ -33,9 +33,10 @@ async function cascade() {
   vi.useFakeTimers()
   const wrapper = mount(multistage)
   const sheet = wrapper.vm as unknown as MultistageExpose
+  // an opening waits for two answers (root, then its level), each handed over 200 ms after it is read
   const settle = async () => {
     await flush(10)
-    await vi.advanceTimersByTimeAsync(50)
+    await vi.advanceTimersByTimeAsync(400)
   }
   const option = async (name: string) => {
     await wrapper.findAll('.multistage__option').find((o) => o.text() === name)!.trigger('tap')

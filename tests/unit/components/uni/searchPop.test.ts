@@ -29,16 +29,25 @@ function mountPop() {
   return { wrapper, pop, shownRows, end }
 }
 
+beforeEach(() => vi.useFakeTimers())
+
+/** Lets the network check, the answer and the request layer's 200 ms hand-over pass. */
 async function settle() {
-  await flush(10)
+  await vi.advanceTimersByTimeAsync(200)
   await nextTick()
+}
+
+/** Waits for a search the popup sends to the server. */
+async function answered(search: Promise<unknown>) {
+  await settle()
+  await search
 }
 
 describe('searchPop', () => {
   it('opens at the place the page gives with the first page of hits, pages once more at the bottom, and stops on an empty page', async () => {
     const { calls } = scriptLookup(20)
     const { wrapper, pop, shownRows, end } = mountPop()
-    await pop.querychange(query('华'), field())
+    await answered(pop.querychange(query('华'), field()))
     await settle()
     expect(calls[0]).toMatchObject({ searchValue: '华', fieldName: 'customer', entityName: 'Order', lookupShowFields: 'accountName,phone', lookupEntity: 'Account', criteria: '', firstResult: 0, maxResults: 20 })
     expect(wrapper.find('.search-pop--open').attributes('style')).toContain('width: 300px')
@@ -58,7 +67,7 @@ describe('searchPop', () => {
   ])('does not page after %s', async (_label, count, direction) => {
     const { calls } = scriptLookup(count)
     const { pop, end } = mountPop()
-    await pop.querychange(query(''), field())
+    await answered(pop.querychange(query(''), field()))
     await end(direction)
     expect(calls).toHaveLength(1)
   })
@@ -66,7 +75,7 @@ describe('searchPop', () => {
   it('returns the 25th record after one further page, with the fields shown and the name as userName, and closes', async () => {
     scriptLookup(45)
     const { wrapper, pop, end } = mountPop()
-    await pop.querychange(query('客户'), field({ type: 'referencelist' }))
+    await answered(pop.querychange(query('客户'), field({ type: 'referencelist' })))
     await end()
     await wrapper.findAll('.form-list__column')[0].findAll('.form-list__cell')[24].trigger('tap')
     expect(wrapper.emitted('referenceChange')?.[0]?.[0]).toEqual({
@@ -97,14 +106,14 @@ describe('searchPop', () => {
   ])('%s', async (_label, searched, criteria) => {
     const { calls } = scriptLookup(3)
     const { pop } = mountPop()
-    await pop.querychange(query(''), searched)
+    await answered(pop.querychange(query(''), searched))
     expect(calls[0].criteria).toBe(criteria)
   })
 
   it('asks nothing for a cascade filter whose field name is not a name, and shows no rows', async () => {
     const { calls } = scriptLookup(3)
     const { wrapper, pop } = mountPop()
-    await pop.querychange(query(''), field({ cascade_type: true, referenceFilterCondition: { type: 'AND', filters: [{ fieldName: "x') OR ('1", operator: '=', value: '1' }] } }))
+    await answered(pop.querychange(query(''), field({ cascade_type: true, referenceFilterCondition: { type: 'AND', filters: [{ fieldName: "x') OR ('1", operator: '=', value: '1' }] } })))
     await settle()
     expect(calls).toHaveLength(0)
     expect(wrapper.text()).toContain('暂无数据')
@@ -113,7 +122,7 @@ describe('searchPop', () => {
   it('shows the rows found before a failed page and stops paging', async () => {
     const lookup = scriptLookup(20)
     const { wrapper, pop, shownRows, end } = mountPop()
-    await pop.querychange(query(''), field())
+    await answered(pop.querychange(query(''), field()))
     await settle()
     const failing = scriptLookup(20, { fail: true })
     await end()
@@ -130,10 +139,9 @@ describe('searchPop', () => {
     const newer = pop.querychange(query('北京'), field())
     await flush()
     held[1].release()
-    await newer
+    await answered(newer)
     held[0].release()
-    await older
-    await settle()
+    await answered(older)
     const names = wrapper.findAll('.form-list__column')[0].findAll('.form-list__cell').map((c) => c.text())
     expect(names).toEqual(['北京 1', '北京 2', '北京 3'])
   })
@@ -141,7 +149,7 @@ describe('searchPop', () => {
   it('moves with the page position and closes to nothing', async () => {
     scriptLookup(1)
     const { wrapper, pop } = mountPop()
-    await pop.querychange(query(''), field())
+    await answered(pop.querychange(query(''), field()))
     await wrapper.setProps({ localhost: { left: '20px', top: '90px', width: '280px' } })
     expect(wrapper.find('.search-pop').attributes('style')).toContain('top: 90px')
     pop.switch(false)

@@ -3,18 +3,26 @@ import { nextTick } from 'vue'
 import lines from '@/components/view/control-line/control-line.vue'
 import { dialStamp, rowKind, sameLine } from '@/components/view/control-line/lineRules'
 import { setExternalBrowser } from '@/platform/browser'
+import { setMaps } from '@/platform/maps'
+import { setAppRuntime } from '@/platform/runtime'
 import { createAppStore, setStore, type RootStore } from '@/store'
 import { gps_bgps } from '@/utils/tools'
 import { flush, kit } from '../../../support/kit'
+import { FakeMaps, FakeRuntime } from '../../device/fakes'
 
 let store: RootStore
 let opened: string[]
+let maps: FakeMaps
 
 beforeEach(() => {
   store = createAppStore()
   setStore(store)
   opened = []
   setExternalBrowser({ open: (address) => opened.push(address) })
+  maps = new FakeMaps()
+  setMaps(maps)
+  // no map app on the phone: the sheet offers the platform's own map view only
+  setAppRuntime(new FakeRuntime())
 })
 
 function line(props: Record<string, unknown>) {
@@ -261,6 +269,9 @@ describe('locations', () => {
 
   it('opens the map at the row\'s coordinates in preview', async () => {
     await line({ genre: 'location', previewMode: true, value: '西湖', lnglat: '120.1,30.2' }).wrapper.find('.iconaddress').trigger('tap')
-    expect(kit.mapsOpened).toEqual([{ latitude: 30.2, longitude: 120.1, name: '西湖' }])
+    expect(kit.sheets[0]).toMatchObject({ title: '选择导航', itemList: ['腾讯地图'] })
+    kit.sheets[0].choose(0)
+    await flush()
+    expect(maps.places).toEqual([{ latitude: 30.2, longitude: 120.1, name: '西湖' }])
   })
 })

@@ -24,8 +24,10 @@ function popup(item: LibraryFile) {
   vi.useFakeTimers()
   const wrapper = mount(information, { props: { item } })
   const label = () => wrapper.find('.information__label-text').text()
+  // the download address is a request: its answer is handed over 200 ms after it is read
   const tap = async () => {
     await wrapper.find('.information__button').trigger('tap')
+    await vi.advanceTimersByTimeAsync(200)
     await flush(20)
     await nextTick()
   }
