@@ -41,7 +41,10 @@ export interface MapPoint {
   lat: number
 }
 
-export type MapSize = object
+export interface MapSize {
+  width: number
+  height: number
+}
 
 export interface MapView {
   centerAndZoom(center: MapPoint, zoom: number): void
