@@ -5,8 +5,8 @@ import type { RootStore } from '@/store'
 import company from '@/utils/company'
 import { kit } from '../../support/kit'
 import { runHook } from '../../support/uni-app'
-import { callsTo, DEMO, freshStore, localServer, sentFields } from '../fixtures/session'
-import { confirmKey, mountPage, tap, texts, typeInto } from './page'
+import { DEMO, freshStore, localServer, sentFields } from '../fixtures/session'
+import { callsOf, confirmKey, mountPage, tap, texts, typeInto } from './page'
 
 let store: RootStore
 let page: VueWrapper
@@ -42,8 +42,8 @@ const remember = (params: unknown, accounts?: unknown) => {
   if (accounts) kit.credentials.contents.set('user_list', JSON.stringify(accounts))
 }
 
-const loginCalls = () => kit.calls.filter((call) => new URL(call.url, 'http://127.0.0.1/').pathname.endsWith('/appLogin/login'))
-const lookups = () => callsTo('/appLogin/getAllUserByLonin').map((call) => sentFields(call).emailMobilePhone)
+const loginCalls = () => callsOf('/appLogin/login')
+const lookups = () => callsOf('/appLogin/getAllUserByLonin').map((call) => sentFields(call).emailMobilePhone)
 
 describe('opening the login page', () => {
   it('clears what the last session left: the user record, the WeChat flag and the landing page\'s timer', async () => {
@@ -284,7 +284,7 @@ describe('the code form', () => {
     await tap(page, '.login-titles__tab', 1)
     await typeInto(page, '.login-code__account', DEMO.single)
   }
-  const sends = () => callsTo('/appLogin/sendSecurityCode')
+  const sends = () => callsOf('/appLogin/sendSecurityCode')
 
   it('counts 60 seconds down once the code was sent, then offers the button again', async () => {
     await codeForm()

@@ -3,6 +3,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { nextTick } from 'vue'
+import { kit, type HttpCall } from '../../support/kit'
 
 export function mountPage(page: Component): VueWrapper {
   return mount(page, { attachTo: document.body })
@@ -25,4 +26,9 @@ export async function tap(wrapper: VueWrapper, selector: string, index = 0) {
 
 export function texts(wrapper: VueWrapper, selector: string): string[] {
   return wrapper.findAll(selector).map((node) => node.text())
+}
+
+/** The calls to an endpoint, at whichever organisation's address they went. */
+export function callsOf(path: string): HttpCall[] {
+  return kit.calls.filter((call) => new URL(call.url, 'http://127.0.0.1/').pathname.endsWith(path))
 }
