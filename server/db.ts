@@ -9,7 +9,9 @@ CREATE TABLE IF NOT EXISTS organisation (
   id TEXT PRIMARY KEY,
   name TEXT NOT NULL,
   version_system TEXT NOT NULL DEFAULT 'FDR',
-  system_version TEXT NOT NULL DEFAULT 'standard'
+  system_version TEXT NOT NULL DEFAULT 'standard',
+  -- where the organisation's server answers, below this server's origin ('' = the origin itself)
+  address_path TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE IF NOT EXISTS user (
   id TEXT PRIMARY KEY,
@@ -113,6 +115,9 @@ export function openDb(file = ':memory:'): Db {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.exec(schema)
+  // a demo database written before organisations had their own address
+  const columns = db.prepare('PRAGMA table_info(organisation)').all() as { name: string }[]
+  if (!columns.some((c) => c.name === 'address_path')) db.exec("ALTER TABLE organisation ADD COLUMN address_path TEXT NOT NULL DEFAULT ''")
   const { n } = db.prepare('SELECT count(*) AS n FROM organisation').get() as { n: number }
   if (n === 0) seed(db)
   // a demo database from before the entity records came gets them now

@@ -1,13 +1,13 @@
 import type { Db } from './db'
 import { hashPassword } from './db'
 
-// Demo data: one organisation most users belong to, and a second one for the
-// user who must choose. Passwords are the demo's published ones.
+// Demo data: one organisation most users belong to, and a second one, with a server
+// address of its own, for the user who must choose. Passwords are the demo's published ones.
 export const demo = {
   password: 'demo123',
   orgs: [
-    { id: 'org-main', name: '示例科技有限公司' },
-    { id: 'org-second', name: '示例贸易有限公司' },
+    { id: 'org-main', name: '示例科技有限公司', addressPath: '' },
+    { id: 'org-second', name: '示例贸易有限公司', addressPath: 'o/org-second/' },
   ],
   users: [
     { id: 'u-admin', login: '13800000001', mobile: '13800000001', email: 'admin@example.test', name: '张伟', unit: '销售部', orgs: ['org-main'] },
@@ -23,7 +23,7 @@ export const demo = {
 }
 
 export function seed(db: Db) {
-  const org = db.prepare('INSERT INTO organisation (id, name) VALUES (?, ?)')
+  const org = db.prepare('INSERT INTO organisation (id, name, address_path) VALUES (?, ?, ?)')
   const user = db.prepare(
     'INSERT INTO user (id, login_name, mobile, email, name, password_hash, business_unit, role_id, parent_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
@@ -31,7 +31,7 @@ export function seed(db: Db) {
   const message = db.prepare('INSERT INTO message (user_id, org_id, kind, title) VALUES (?, ?, ?, ?)')
   const hash = hashPassword(demo.password)
   db.transaction(() => {
-    for (const o of demo.orgs) org.run(o.id, o.name)
+    for (const o of demo.orgs) org.run(o.id, o.name, o.addressPath)
     for (const u of demo.users) {
       user.run(u.id, u.login, u.mobile, u.email, u.name, hash, u.unit, 'role-sales', u.id === 'u-admin' ? null : 'u-admin')
       for (const o of u.orgs) member.run(u.id, o)
