@@ -13,7 +13,7 @@ const kitTags = new Set([
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
 export default defineConfig({
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => kitTags.has(tag) } } })],
+  plugins: [vue({ include: [/\.vue$/, /\.nvue$/], template: { compilerOptions: { isCustomElement: (tag) => kitTags.has(tag) } } })],
   resolve: {
     alias: [
       { find: /^@\//, replacement: src + '/' },

@@ -1,8 +1,10 @@
 import type { RouteInstaller } from '../context'
 import { accountRoutes } from './account'
+import { analysisRoutes } from './analysis'
+import { entityRoutes } from './entity'
 import { loginRoutes } from './login'
 import { testRoutes } from './test-controls'
 import { uploadRoutes } from './upload'
 
 // Each area of the API adds its installer here.
-export const routeInstallers: RouteInstaller[] = [testRoutes, loginRoutes, accountRoutes, uploadRoutes]
+export const routeInstallers: RouteInstaller[] = [testRoutes, loginRoutes, accountRoutes, uploadRoutes, entityRoutes, analysisRoutes]
