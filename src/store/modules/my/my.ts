@@ -287,7 +287,7 @@ export default (): Module<MyState, any> => {
         }
         commit(M.NULL_DATA)
         toast('二级密码修改成功')
-        setTimeout(() => uni.navigateBack({ delta: 1 }), SECOND_PASSWORD_BACK_MS)
+        setTimeout(() => uni.navigateBack({ delta: 1, fail: () => {} }), SECOND_PASSWORD_BACK_MS)
         return true
       },
 
@@ -447,6 +447,6 @@ async function saveProfile({ state, dispatch }: Ctx): Promise<boolean> {
   if (info && typeof name === 'string' && name) uni.setStorageSync('userinfo', { ...info, userName: name })
   await dispatch('getUserPhoto')
   uni.showToast({ title: '编辑成功', duration: SAVED_TOAST_MS })
-  setTimeout(() => uni.navigateBack({ delta: 1 }), SAVED_TOAST_MS)
+  setTimeout(() => uni.navigateBack({ delta: 1, fail: () => {} }), SAVED_TOAST_MS)
   return true
 }
