@@ -73,7 +73,7 @@ describe('the card', () => {
     expect(wrapper.find('.my__points-value').text()).toBe(shown)
     await wrapper.find('.my__eye').trigger('tap')
     expect(wrapper.find('.my__points-value').text()).toBe('*****')
-    expect(wrapper.find('.my__eye').classes()).toContain('iconbiyan')
+    expect(wrapper.find('.my__eye').classes()).toContain('icon-biyan')
     await wrapper.find('.my__points').trigger('tap')
     expect(kit.navigations).toHaveLength(0)
   })

@@ -221,6 +221,21 @@ describe('against the local server', () => {
   })
 })
 
+describe('a profile load under way', () => {
+  it('keeps what is typed meanwhile and replaces the edits of an earlier visit', async () => {
+    kit.storage.set('userinfo', { userId: 'u-admin', loginToken: 't' })
+    store.commit('my/MU_UPDATE_INFOMATION', { index: 6, value: 'left from before' })
+    let answer!: (a: unknown) => void
+    kit.respond(() => new Promise((resolve) => (answer = resolve as (a: unknown) => void)))
+    const load = store.dispatch('my/PERSOIN_DEFAULT')
+    await eventually(() => Boolean(answer))
+    store.commit('my/EDIT_INFOMATION', { detail: { value: '新名字' }, currentTarget: { dataset: { index: '1' } } })
+    answer(envelope(0, { data: [{ userName: '张伟', QQ: '10001', gender: '男' }] }))
+    expect(await load).toEqual({})
+    expect([entry('userName').value, entry('QQ').value, entry('gender').value]).toEqual(['新名字', '10001', '男'])
+  })
+})
+
 describe('the avatar upload when it does not go through', () => {
   beforeEach(() => {
     store.state.my.profileOwner = 'u-admin'
@@ -256,6 +271,15 @@ describe('the avatar upload when it does not go through', () => {
     await store.dispatch('my/PERSON_UPLOAD_PICTURE', [{ path: '_doc/other.png', size: 3 }])
     expect(entry('myAvatar')).toMatchObject({ value: '/org-main/new.png', path: '_doc/face.png', isUploadOk: true })
     expect(kit.lastToast().title).toBe('不允许上传')
+  })
+
+  it.each([
+    ['a phone file by its path', { path: '_doc/uniapp_temp/face.jpg', size: 3 }, 'face.jpg'],
+    ['a browser file, whose blob address has no extension, by its own name', { path: 'blob:http://127.0.0.1/5d1e', size: 3, name: 'face.png' }, 'face.png'],
+  ])('announces %s', async (_label, file, name) => {
+    kit.respond(() => envelope(1, {}, 'no'))
+    await store.dispatch('my/PERSON_UPLOAD_PICTURE', [file])
+    expect(new URL(callsTo('/gw/file/upload-direct')[0].url, 'http://x').searchParams.get('file_name')).toBe(name)
   })
 
   it('a picture chosen later wins over an earlier upload that ends after it', async () => {

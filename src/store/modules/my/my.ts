@@ -137,6 +137,11 @@ export function chartOf(analysis: ExecutedAnalysis): ChartDescription | null {
   return null
 }
 
+/** The name a picture is announced by, with its extension: the kind of file it is stored as. */
+function fileName(file: ChosenFile): string {
+  return file.name && /\.[A-Za-z0-9]+$/.test(file.name) ? file.name : getSuffix(file)
+}
+
 function listOf<T>(data: unknown): T[] {
   return Array.isArray(data) ? (data as T[]) : []
 }
@@ -169,6 +174,8 @@ export default (): Module<MyState, any> => {
   // which request is the latest of its kind: an older answer never overwrites a newer one
   const latest = { profile: 0, upload: 0, catalogs: 0, analyses: 0, run: 0 }
   let saving: Promise<boolean> | null = null
+  // entries typed into since the last profile load began: its answer must not undo them
+  const editedSinceLoad = new Set<string>()
 
   const statisticsFailed = (answer: respons) => {
     toast(answer.msg || '统计数据加载失败')
@@ -195,19 +202,23 @@ export default (): Module<MyState, any> => {
         const record = Array.isArray(records) ? records[0] : undefined
         if (!record) return
         for (const entry of state.information) {
+          if (editedSinceLoad.has(entry.name)) continue
           if (entry.arr) selectGender(entry, record[entry.name])
           entry.value = record[entry.name]
         }
       },
       [M.EDIT_INFOMATION](state, event: FieldEvent) {
         const entry = state.information[Number(datasetOf(event, 'index'))]
-        if (entry && !entry.Disable) entry.value = typedValue(event)
+        if (!entry || entry.Disable) return
+        entry.value = typedValue(event)
+        editedSinceLoad.add(entry.name)
       },
       [M.MU_UPDATE_INFOMATION](state, { index, value }: { index: number; value: unknown }) {
         const entry = state.information[index]
         if (!entry) return
         if (entry.arr) selectGender(entry, value)
         entry.value = value
+        editedSinceLoad.add(entry.name)
       },
       [M.PERSON_SETTING_FILE](state, { data, step }: { data: UploadPermission & { valuePath?: string }; step: number }) {
         const avatar = state.information[AVATAR_INDEX]
@@ -241,6 +252,7 @@ export default (): Module<MyState, any> => {
         if (chart) state.serverData = [chart]
       },
       [M.RESET_USER_DATA](state) {
+        editedSinceLoad.clear()
         Object.assign(state, initialState())
       },
     },
@@ -299,6 +311,7 @@ export default (): Module<MyState, any> => {
           state.information = emptyProfile()
           state.profileOwner = ''
         }
+        editedSinceLoad.clear()
         const ticket = ++latest.profile
         const fields = [...state.information.map((entry) => entry.name), 'userId'].join(',')
         const answer = await req_advUniversalRelationsData('User', fields, 'userId', userId, '', 1)
@@ -320,7 +333,7 @@ export default (): Module<MyState, any> => {
       async [A.PERSON_UPLOAD_PICTURE]({ commit }: Ctx, files: ChosenFile[]): Promise<void> {
         const kept: (UploadPermission & { valuePath: string; isUploadOk: boolean })[] = []
         for (const file of files ?? []) {
-          const answer = await req_eventGetUploadParams(getSuffix(file), file.size)
+          const answer = await req_eventGetUploadParams(fileName(file), file.size)
           if (!answer.success) {
             toast(answer.msg)
             continue

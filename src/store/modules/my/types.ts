@@ -154,4 +154,6 @@ export function typedValue(event: FieldEvent | undefined): string {
 export interface ChosenFile {
   path: string
   size: number
+  /** The browser build's chooser knows the file's own name; its path (a blob address) has none. */
+  name?: string
 }
