@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startApp, type AppSession } from './harness'
-import { DEMO, inStore, LANDING, signIn, stored, waitForRoute } from './session'
+import { DEMO, forgetEverything, inStore, LANDING, signIn, stored, waitForRoute } from './session'
 
 // The account tab tried as a new user would, in Chromium against the local server.
 describe('the account tab in the browser', () => {
@@ -12,16 +12,7 @@ describe('the account tab in the browser', () => {
   afterAll(async () => {
     await app?.close()
   })
-  beforeEach(async () => {
-    await app.open('views/error/permission')
-    await app.page.evaluate(async () => {
-      localStorage.clear()
-      await new Promise((resolve) => {
-        const req = indexedDB.deleteDatabase('credentials')
-        req.onsuccess = req.onerror = req.onblocked = () => resolve(null)
-      })
-    })
-  })
+  beforeEach(() => forgetEverything(app))
 
   const page = () => app.page
 
