@@ -87,6 +87,36 @@ CREATE TABLE IF NOT EXISTS entity_field (
   position INTEGER NOT NULL,
   PRIMARY KEY (entity, name)
 );
+CREATE TABLE IF NOT EXISTS user_points (
+  user_id TEXT NOT NULL REFERENCES user(id),
+  org_id TEXT NOT NULL REFERENCES organisation(id),
+  gold_value INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (user_id, org_id)
+);
+CREATE TABLE IF NOT EXISTS common_function (
+  user_id TEXT NOT NULL REFERENCES user(id),
+  org_id TEXT NOT NULL REFERENCES organisation(id),
+  seq INTEGER NOT NULL,
+  menu_name TEXT NOT NULL,
+  menu_label TEXT NOT NULL,
+  menu_icon TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (user_id, org_id, seq)
+);
+CREATE TABLE IF NOT EXISTS analysis_catalog (
+  id TEXT PRIMARY KEY,
+  org_id TEXT NOT NULL REFERENCES organisation(id),
+  name TEXT NOT NULL,
+  seq INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS analysis (
+  id TEXT PRIMARY KEY,
+  catalog_id TEXT NOT NULL REFERENCES analysis_catalog(id),
+  name TEXT NOT NULL,
+  type TEXT NOT NULL,
+  s_name TEXT NOT NULL DEFAULT '',
+  result TEXT NOT NULL DEFAULT '[]',
+  seq INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS stored_file (
   bucket TEXT NOT NULL,
   path TEXT NOT NULL,

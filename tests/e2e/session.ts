@@ -35,6 +35,18 @@ export async function waitForRoute(app: AppSession, route: string) {
 
 export const LANDING = 'views/testindex/index'
 
+/** Leaves the app on a page that holds no session and forgets everything the app stored. */
+export async function forgetEverything(app: AppSession) {
+  await app.open('views/error/permission')
+  await app.page.evaluate(async () => {
+    localStorage.clear()
+    await new Promise((resolve) => {
+      const req = indexedDB.deleteDatabase('credentials')
+      req.onsuccess = req.onerror = req.onblocked = () => resolve(null)
+    })
+  })
+}
+
 /** Opens the app, signs in with a remembered password and waits for the landing page. */
 export async function signIn(app: AppSession, account = DEMO.single) {
   await app.open('views/login/login')

@@ -415,6 +415,12 @@ export class KitFake {
   /** Rectangles that element queries measure, by selector (a list for selectAll). */
   rects = new Map<string, Partial<FakeRect> | Partial<FakeRect>[]>()
   dialled: string[] = []
+  /** Titles set on the current page's title bar, in order. */
+  titles: string[] = []
+  tabBarShown: boolean[] = []
+  /** What the image chooser hands back next: picked files, or null when the user cancels. */
+  nextImages: { path: string; size: number }[] | null = null
+  imageRequests: { count?: number; sourceType?: string[] }[] = []
   private listeners = new Map<string, { fn: (...a: any[]) => void; once: boolean }[]>()
   private responder: Responder = () => ({ fail: 'request:fail no responder' })
 
@@ -682,7 +688,26 @@ export class KitFake {
         kit.navigationBarColors.push(o)
         return settle(o, true, { errMsg: 'setNavigationBarColor:ok' })
       },
-      setNavigationBarTitle: (o: Callbacks) => settle(o, true, { errMsg: 'setNavigationBarTitle:ok' }),
+      setNavigationBarTitle: (o: { title: string } & Callbacks) => {
+        kit.titles.push(o.title)
+        return settle(o, true, { errMsg: 'setNavigationBarTitle:ok' })
+      },
+      showTabBar: (o: Callbacks = {}) => {
+        kit.tabBarShown.push(true)
+        return settle(o, true, { errMsg: 'showTabBar:ok' })
+      },
+      hideTabBar: (o: Callbacks = {}) => {
+        kit.tabBarShown.push(false)
+        return settle(o, true, { errMsg: 'hideTabBar:ok' })
+      },
+      chooseImage: (o: { count?: number; sourceType?: string[] } & Callbacks) => {
+        kit.imageRequests.push({ count: o.count, sourceType: o.sourceType })
+        const files = kit.nextImages
+        kit.nextImages = null
+        if (!files) return settle(o, false, { errMsg: 'chooseImage:fail cancel' })
+        for (const file of files) if (!kit.files.has(file.path)) kit.files.set(file.path, 'x'.repeat(file.size))
+        return settle(o, true, { tempFilePaths: files.map((f) => f.path), tempFiles: files.map((f) => ({ ...f })), errMsg: 'chooseImage:ok' })
+      },
       stopPullDownRefresh: () => {},
       startPullDownRefresh: () => {},
       pageScrollTo: (o: Callbacks) => settle(o, true, { errMsg: 'pageScrollTo:ok' }),
