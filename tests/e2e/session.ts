@@ -57,18 +57,6 @@ export async function signIn(app: AppSession, account = DEMO.single) {
   await waitForRoute(app, LANDING)
 }
 
-/** A browser that never ran the app: no local storage, no protected credentials. */
-export async function forgetEverything(app: AppSession) {
-  await app.open('views/error/permission')
-  await app.page.evaluate(async () => {
-    localStorage.clear()
-    await new Promise((resolve) => {
-      const req = indexedDB.deleteDatabase('credentials')
-      req.onsuccess = req.onerror = req.onblocked = () => resolve(null)
-    })
-  })
-}
-
 /** The names of the protected credentials at rest (their values are sealed). */
 export function storedCredentials(page: Page): Promise<string[]> {
   return page.evaluate(
