@@ -130,6 +130,24 @@ describe('the account tab in the browser', () => {
     expect(await stored(page(), 'userinfo')).toMatchObject({ userId: 'u-staff' })
   })
 
+  it("draws the first analysis on its canvas and offers the catalogs in the wheels", async () => {
+    await signIn(app)
+    await app.open('views/my/statistics')
+    await page().reload()
+    await page().locator('.statistics__name-text', { hasText: '月度销售额' }).waitFor()
+    const painted = () =>
+      page().locator('.statistics__chart canvas').first().evaluate((canvas) => {
+        const c = canvas as HTMLCanvasElement
+        const pixels = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+        let coloured = 0
+        for (let i = 0; i < pixels.length; i += 4) if (pixels[i + 3] > 0 && !(pixels[i] > 250 && pixels[i + 1] > 250 && pixels[i + 2] > 250)) coloured += 1
+        return coloured
+      })
+    await expect.poll(painted).toBeGreaterThan(100)
+    expect(await page().locator('.statistics__wheels').innerText()).toContain('客户分析')
+    expect(app.outside).toEqual([])
+  })
+
   it('switches to the dark theme after a confirmation; the tab and the other pages follow', async () => {
     await signIn(app)
     await openTab()
