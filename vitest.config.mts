@@ -27,7 +27,7 @@ function withoutRenderModules(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [withoutRenderModules(), vue({ template: { compilerOptions: { isCustomElement: (tag) => kitTags.has(tag) } } })],
+  plugins: [withoutRenderModules(), vue({ include: [/\.vue$/, /\.nvue$/], template: { compilerOptions: { isCustomElement: (tag) => kitTags.has(tag) } } })],
   resolve: {
     alias: [
       { find: /^@\//, replacement: src + '/' },

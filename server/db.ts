@@ -9,7 +9,9 @@ CREATE TABLE IF NOT EXISTS organisation (
   id TEXT PRIMARY KEY,
   name TEXT NOT NULL,
   version_system TEXT NOT NULL DEFAULT 'FDR',
-  system_version TEXT NOT NULL DEFAULT 'standard'
+  system_version TEXT NOT NULL DEFAULT 'standard',
+  -- where the organisation's server answers, below this server's origin ('' = the origin itself)
+  address_path TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE IF NOT EXISTS user (
   id TEXT PRIMARY KEY,
@@ -85,6 +87,36 @@ CREATE TABLE IF NOT EXISTS entity_field (
   position INTEGER NOT NULL,
   PRIMARY KEY (entity, name)
 );
+CREATE TABLE IF NOT EXISTS user_points (
+  user_id TEXT NOT NULL REFERENCES user(id),
+  org_id TEXT NOT NULL REFERENCES organisation(id),
+  gold_value INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (user_id, org_id)
+);
+CREATE TABLE IF NOT EXISTS common_function (
+  user_id TEXT NOT NULL REFERENCES user(id),
+  org_id TEXT NOT NULL REFERENCES organisation(id),
+  seq INTEGER NOT NULL,
+  menu_name TEXT NOT NULL,
+  menu_label TEXT NOT NULL,
+  menu_icon TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (user_id, org_id, seq)
+);
+CREATE TABLE IF NOT EXISTS analysis_catalog (
+  id TEXT PRIMARY KEY,
+  org_id TEXT NOT NULL REFERENCES organisation(id),
+  name TEXT NOT NULL,
+  seq INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS analysis (
+  id TEXT PRIMARY KEY,
+  catalog_id TEXT NOT NULL REFERENCES analysis_catalog(id),
+  name TEXT NOT NULL,
+  type TEXT NOT NULL,
+  s_name TEXT NOT NULL DEFAULT '',
+  result TEXT NOT NULL DEFAULT '[]',
+  seq INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS stored_file (
   bucket TEXT NOT NULL,
   path TEXT NOT NULL,
@@ -113,6 +145,9 @@ export function openDb(file = ':memory:'): Db {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.exec(schema)
+  // a demo database written before organisations had their own address
+  const columns = db.prepare('PRAGMA table_info(organisation)').all() as { name: string }[]
+  if (!columns.some((c) => c.name === 'address_path')) db.exec("ALTER TABLE organisation ADD COLUMN address_path TEXT NOT NULL DEFAULT ''")
   const { n } = db.prepare('SELECT count(*) AS n FROM organisation').get() as { n: number }
   if (n === 0) seed(db)
   // a demo database from before the entity records came gets them now

@@ -1,18 +1,92 @@
 import type { Db } from './db'
 import { hashPassword } from './db'
 
-// Demo data: one organisation most users belong to, and a second one for the
-// user who must choose. Passwords are the demo's published ones.
+// Demo data: one organisation most users belong to, and a second one, with a server
+// address of its own, for the user who must choose. Passwords are the demo's published ones.
 export const demo = {
   password: 'demo123',
   orgs: [
-    { id: 'org-main', name: '示例科技有限公司' },
-    { id: 'org-second', name: '示例贸易有限公司' },
+    { id: 'org-main', name: '示例科技有限公司', addressPath: '' },
+    { id: 'org-second', name: '示例贸易有限公司', addressPath: 'o/org-second/' },
   ],
   users: [
     { id: 'u-admin', login: '13800000001', mobile: '13800000001', email: 'admin@example.test', name: '张伟', unit: '销售部', orgs: ['org-main'] },
     { id: 'u-multi', login: '13800000002', mobile: '13800000002', email: 'li@example.test', name: '李娜', unit: '市场部', orgs: ['org-main', 'org-second'] },
     { id: 'u-staff', login: '13800000003', mobile: '13800000003', email: 'wang@example.test', name: '王强', unit: '销售部', orgs: ['org-main'] },
+  ],
+  // profile fields beyond the user's columns; gender 1 is "男", 2 is "女"
+  profiles: {
+    'u-admin': { jobTitle: '销售总监', gender: 1, birthday: '1985-06-01', QQ: '10001', weibo: '', workPhone: '010-66668888', introduceSelf: '' },
+    'u-multi': { jobTitle: '市场经理', gender: 2, birthday: '', QQ: '', weibo: '', workPhone: '', introduceSelf: '' },
+    'u-staff': { jobTitle: '销售代表', gender: 1, birthday: '', QQ: '', weibo: '', workPhone: '', introduceSelf: '' },
+  } as Record<string, Record<string, unknown>>,
+  points: { 'u-admin': 1234567, 'u-multi': 880, 'u-staff': 0 } as Record<string, number>,
+  // the web client's common functions, as the app menu lists them
+  commonFunctions: [
+    ['Account', '客户', 'kehu'],
+    ['Contact', '联系人', 'lianxiren'],
+    ['Opportunity', '商机', 'shangji'],
+    ['Product', '产品', 'chanpin'],
+    ['Contract', '合同', 'hetong'],
+    ['ReturnMoneyRecord', '回款', 'huikuan'],
+    ['Activity', '跟进', 'genjin'],
+    ['Approval', '审批', 'shenpi'],
+    ['Task', '任务', 'renwu'],
+    ['Attendance', '考勤', 'kaoqin'],
+  ],
+  // prepared analyses of the main organisation; the catalog "index" is the landing page's own
+  analyses: [
+    {
+      id: 'cat-index',
+      name: 'index',
+      items: [{ id: 'an-index', name: '首页看板', type: 'BAR', sName: '首页', result: [{ name: '一月', value: 1 }] }],
+    },
+    {
+      id: 'cat-sales',
+      name: '销售分析',
+      items: [
+        {
+          id: 'an-sales-month',
+          name: '月度销售额',
+          type: 'BAR',
+          sName: '销售额',
+          result: [
+            { name: '一月', value: 120 },
+            { name: '二月', value: 98 },
+            { name: '三月', value: 156 },
+          ],
+        },
+        {
+          id: 'an-sales-region',
+          name: '区域销售占比',
+          type: 'PIE',
+          sName: '区域',
+          result: [
+            { name: '华东', value: 45 },
+            { name: '华北', value: 30 },
+            { name: '华南', value: 25 },
+          ],
+        },
+      ],
+    },
+    {
+      id: 'cat-customer',
+      name: '客户分析',
+      items: [
+        {
+          id: 'an-customer-funnel',
+          name: '客户转化漏斗',
+          type: 'FUNNEL',
+          sName: '客户',
+          result: [
+            { name: '线索', value: 100 },
+            { name: '意向', value: 60 },
+            { name: '成交', value: 20 },
+          ],
+        },
+        { id: 'an-customer-empty', name: '本月流失客户', type: 'BAR', sName: '流失', result: [] },
+      ],
+    },
   ],
   // unread messages every user finds in their first organisation
   messages: [
@@ -23,20 +97,30 @@ export const demo = {
 }
 
 export function seed(db: Db) {
-  const org = db.prepare('INSERT INTO organisation (id, name) VALUES (?, ?)')
+  const org = db.prepare('INSERT INTO organisation (id, name, address_path) VALUES (?, ?, ?)')
   const user = db.prepare(
-    'INSERT INTO user (id, login_name, mobile, email, name, password_hash, business_unit, role_id, parent_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO user (id, login_name, mobile, email, name, password_hash, business_unit, role_id, parent_id, profile) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
+  const points = db.prepare('INSERT INTO user_points (user_id, org_id, gold_value) VALUES (?, ?, ?)')
+  const common = db.prepare('INSERT INTO common_function (user_id, org_id, seq, menu_name, menu_label, menu_icon) VALUES (?, ?, ?, ?, ?, ?)')
+  const catalog = db.prepare('INSERT INTO analysis_catalog (id, org_id, name, seq) VALUES (?, ?, ?, ?)')
+  const analysis = db.prepare('INSERT INTO analysis (id, catalog_id, name, type, s_name, result, seq) VALUES (?, ?, ?, ?, ?, ?, ?)')
   const member = db.prepare('INSERT INTO membership (user_id, org_id) VALUES (?, ?)')
   const message = db.prepare('INSERT INTO message (user_id, org_id, kind, title) VALUES (?, ?, ?, ?)')
   const hash = hashPassword(demo.password)
   db.transaction(() => {
-    for (const o of demo.orgs) org.run(o.id, o.name)
+    for (const o of demo.orgs) org.run(o.id, o.name, o.addressPath)
     for (const u of demo.users) {
-      user.run(u.id, u.login, u.mobile, u.email, u.name, hash, u.unit, 'role-sales', u.id === 'u-admin' ? null : 'u-admin')
+      user.run(u.id, u.login, u.mobile, u.email, u.name, hash, u.unit, 'role-sales', u.id === 'u-admin' ? null : 'u-admin', JSON.stringify(demo.profiles[u.id] ?? {}))
       for (const o of u.orgs) member.run(u.id, o)
+      for (const o of u.orgs) points.run(u.id, o, demo.points[u.id] ?? 0)
+      demo.commonFunctions.forEach(([name, label, icon], seq) => common.run(u.id, u.orgs[0], seq, name, label, icon))
       for (const m of demo.messages) message.run(u.id, u.orgs[0], m.kind, m.title)
     }
+    demo.analyses.forEach((c, seq) => {
+      catalog.run(c.id, 'org-main', c.name, seq)
+      c.items.forEach((a, n) => analysis.run(a.id, c.id, a.name, a.type, a.sName, JSON.stringify(a.result), n))
+    })
   })()
 }
 

@@ -1,5 +1,7 @@
 import type { RouteInstaller } from '../context'
 import { accountRoutes } from './account'
+import { analysisRoutes } from './analysis'
+import { entityRoutes } from './entity'
 import { loginRoutes } from './login'
 import { testRoutes } from './test-controls'
 import { uploadRoutes } from './upload'
@@ -7,4 +9,4 @@ import { updateRoutes } from './update'
 import { lookupRoutes } from './lookup'
 
 // Each area of the API adds its installer here.
-export const routeInstallers: RouteInstaller[] = [testRoutes, loginRoutes, accountRoutes, uploadRoutes, updateRoutes, lookupRoutes]
+export const routeInstallers: RouteInstaller[] = [testRoutes, loginRoutes, accountRoutes, uploadRoutes, updateRoutes, lookupRoutes, entityRoutes, analysisRoutes]

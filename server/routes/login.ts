@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db'
-import { verifyPassword } from '../db'
+import { hashPassword, verifyPassword } from '../db'
 import type { RouteInstaller, ServerContext } from '../context'
 import { fail, ok, params } from '../envelope'
 import { issueToken, setSessionState } from '../session'
@@ -25,6 +25,7 @@ interface OrgRow {
   name: string
   version_system: string
   system_version: string
+  address_path: string
 }
 
 /** The user whose mobile number, e-mail address or login name is the account. */
@@ -78,15 +79,32 @@ function newCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
-/** The last unused, unexpired code sent to the account; marks it used. */
-function takeCode(db: Db, account: string, code: string): boolean {
+/** The row of the last unused, unexpired code of that value sent to the account. */
+function validCode(db: Db, account: string, code: string): number | undefined {
   const row = db
     .prepare('SELECT rowid AS id FROM security_code WHERE account = ? AND code = ? AND used = 0 AND expires_at > ? ORDER BY rowid DESC')
-    .get(account, code, Date.now()) as { id: number } | undefined
-  if (!row) return false
-  db.prepare('UPDATE security_code SET used = 1 WHERE rowid = ?').run(row.id)
+    .get(String(account).trim(), String(code), Date.now()) as { id: number } | undefined
+  return row?.id
+}
+
+/** Like validCode, and marks the code used. */
+function takeCode(db: Db, account: string, code: string): boolean {
+  const id = validCode(db, account, code)
+  if (id === undefined) return false
+  db.prepare('UPDATE security_code SET used = 1 WHERE rowid = ?').run(id)
   return true
 }
+
+function sendCode(db: Db, account: string) {
+  db.prepare('INSERT INTO security_code (account, code, expires_at) VALUES (?, ?, ?)').run(String(account).trim(), newCode(), Date.now() + CODE_LIFETIME_MS)
+}
+
+/** The address where an organisation's server answers, ending in "/". */
+function organisationAddress(ctx: ServerContext, org: OrgRow): string {
+  return `${ctx.origin()}/${org.address_path}`
+}
+
+export const MIN_PASSWORD_LENGTH = 6
 
 /** The code most recently sent to an account (test controls read it as a phone would). */
 export function lastCode(db: Db, account: string): string | undefined {
@@ -101,11 +119,22 @@ export const loginRoutes: RouteInstaller = (app, ctx) => {
     const { emailMobilePhone = '' } = await params(c)
     const user = findAccount(db, emailMobilePhone)
     if (!user) return fail(c, 1, '该账号不存在')
-    const base = ctx.origin() + '/'
     return ok(
       c,
-      organisationsOf(db, user.id).map((o) => ({ organization_id: o.id, organization_name: o.name, domain_list: base, loadbalancer_cookie: '' })),
+      organisationsOf(db, user.id).map((o) => ({ organization_id: o.id, organization_name: o.name, domain_list: organisationAddress(ctx, o), loadbalancer_cookie: '' })),
     )
+  })
+
+  // an organisation with an address of its own: the same server answers below it
+  app.all('/o/:org/*', async (c) => {
+    const prefix = `o/${c.req.param('org')}/`
+    const known = db.prepare('SELECT 1 FROM organisation WHERE address_path = ?').get(prefix)
+    if (!known) return c.json({ error_code: 404, data: {}, error_msg: 'no such organisation address' }, 404)
+    const url = new URL(c.req.url)
+    url.pathname = url.pathname.slice(prefix.length)
+    const method = c.req.method
+    const body = method === 'GET' || method === 'HEAD' ? undefined : await c.req.arrayBuffer()
+    return app.fetch(new Request(url, { method, headers: c.req.raw.headers, body }))
   })
 
   app.get('/appLogin/login', async (c) => {
@@ -121,7 +150,7 @@ export const loginRoutes: RouteInstaller = (app, ctx) => {
     const { mobilePhone = '' } = await params(c)
     const user = findAccount(db, mobilePhone)
     if (!user) return fail(c, 1, '该账号不存在')
-    db.prepare('INSERT INTO security_code (account, code, expires_at) VALUES (?, ?, ?)').run(String(mobilePhone).trim(), newCode(), Date.now() + CODE_LIFETIME_MS)
+    sendCode(db, mobilePhone)
     return ok(c, {})
   })
 
@@ -133,6 +162,44 @@ export const loginRoutes: RouteInstaller = (app, ctx) => {
     const org = chosenOrganisation(db, user, organizationId)
     if (!org) return fail(c, 1, '该账号不属于所选系统')
     return ok(c, userRecord(db, ctx, user, org))
+  })
+
+  // password recovery: a code to the account, its check, then the new password with the same code
+  app.get('/appLogin/findPasswordSecurityCode', async (c) => {
+    const { mobilePhone, emailAddress, organizationId = '' } = await params(c)
+    const account = String(mobilePhone ?? emailAddress ?? '')
+    const user = findAccount(db, account)
+    if (!user) return fail(c, 1, '该账号不存在')
+    if (organizationId && !chosenOrganisation(db, user, organizationId)) return fail(c, 1, '该账号不属于所选系统')
+    sendCode(db, account)
+    return ok(c, {})
+  })
+
+  app.get('/appLogin/findPasswordVerifySecurityCode', async (c) => {
+    const { mobilePhone, emailAddress, securityCode = '' } = await params(c)
+    const account = String(mobilePhone ?? emailAddress ?? '')
+    if (!findAccount(db, account) || validCode(db, account, securityCode) === undefined) return fail(c, 1, '验证码错误或已过期')
+    return ok(c, {})
+  })
+
+  app.get('/appLogin/updateUserPassword', async (c) => {
+    const { mobilePhone, emailAddress, loginPassword = '', securityCode = '', organizationId = '' } = await params(c)
+    const account = String(mobilePhone ?? emailAddress ?? '')
+    const user = findAccount(db, account)
+    if (!user) return fail(c, 1, '该账号不存在')
+    if (organizationId && !chosenOrganisation(db, user, organizationId)) return fail(c, 1, '该账号不属于所选系统')
+    if (String(loginPassword).length < MIN_PASSWORD_LENGTH) return fail(c, 1, `密码至少${MIN_PASSWORD_LENGTH}位字符`)
+    if (!takeCode(db, account, securityCode)) return fail(c, 1, '验证码错误或已过期')
+    db.prepare('UPDATE user SET password_hash = ? WHERE id = ?').run(hashPassword(String(loginPassword)), user.id)
+    return ok(c, {})
+  })
+
+  app.get('/gw/user/userBelongOrganization', (c) => {
+    const { userId } = c.get('session')
+    return ok(
+      c,
+      organisationsOf(db, userId).map((o) => ({ organization_id: o.id, organization_name: o.name })),
+    )
   })
 
   app.get('/gw/user/UserExit', (c) => {

@@ -124,9 +124,7 @@ export const uploadRoutes: RouteInstaller = (app, { db, origin }) => {
   })
 
   // stored files, served so that they cannot run as pages of this origin
-  app.get('/oss/:bucket/*', (c) => {
-    const bucket = c.req.param('bucket')
-    const path = c.req.path.slice(`/oss/${bucket}`.length)
+  const serveStored = (c: Context, bucket: string, path: string) => {
     const row = db.prepare('SELECT content FROM stored_file WHERE bucket = ? AND path = ?').get(bucket, path) as { content: Buffer } | undefined
     if (!row) return c.text('not found', 404)
     const type = SAFE_TYPES[extension(path)] ?? 'application/octet-stream'
@@ -137,7 +135,12 @@ export const uploadRoutes: RouteInstaller = (app, { db, origin }) => {
     }
     if (!type.startsWith('image/')) headers['content-disposition'] = 'attachment'
     return c.body(new Uint8Array(row.content), 200, headers)
-  })
+  }
+  app.get('/oss/:bucket/*', (c) => serveStored(c, c.req.param('bucket'), c.req.path.slice(`/oss/${c.req.param('bucket')}`.length)))
+  // the picture and file hosts of the user record: a stored path put behind them, its own "/" included
+  const hostedPath = (c: Context, host: string) => c.req.path.slice(host.length).replace(/^\/+/, '/')
+  app.get('/files/img/*', (c) => serveStored(c, BUCKETS.img, hostedPath(c, '/files/img')))
+  app.get('/files/att/*', (c) => serveStored(c, BUCKETS.file, hostedPath(c, '/files/att')))
 
   // the upload through the fixed upload server
   app.post('/gw/file/upload', async (c) => {

@@ -7,3 +7,8 @@ export function storedTheme(): string {
 export function isDarkTheme(): boolean {
   return storedTheme() === 'theme-dark'
 }
+
+/** The class a page's root carries for the stored theme; any value but "theme-dark" is the default theme. */
+export function themeClass(): 'theme-dark' | 'theme-default' {
+  return isDarkTheme() ? 'theme-dark' : 'theme-default'
+}

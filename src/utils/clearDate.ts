@@ -18,6 +18,7 @@ export function clearDate(keepUser = false): void {
   // settings, privileges and create menus are per organisation: none may show under the next user
   store.commit('universal/home/home/setData', { authorityData: {}, authority_data: {}, entity_setting: {}, cacheDatas: {} })
   store.commit('user/SAVE_USERPERSON_LIST', false)
+  store.commit('my/RESET_USER_DATA')
   store.commit('universal/home/home/SAVE_AWAIT_DIAL', { type: true, preselection: [] })
   store.commit('index/home/SET_STATE', { key: 'panelType', val: 'index' })
   store.commit('index/home/SET_STATE', { key: 'panelList', val: [homePanel(true)] })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
-import { DEMO, inStore, LANDING, signIn, stored, waitForRoute } from './session'
+import { DEMO, forgetEverything, inStore, LANDING, signIn, stored, waitForRoute } from './session'
 
 describe('the session in the browser', () => {
   let app: AppSession
@@ -20,14 +20,7 @@ describe('the session in the browser', () => {
   beforeEach(async () => {
     await app.context.setOffline(false)
     await app.context.clearCookies()
-    await app.open('views/error/permission')
-    await app.page.evaluate(async () => {
-      localStorage.clear()
-      await new Promise((resolve) => {
-        const req = indexedDB.deleteDatabase('credentials')
-        req.onsuccess = req.onerror = req.onblocked = () => resolve(null)
-      })
-    })
+    await forgetEverything(app)
     sent = []
   })
 

@@ -35,6 +35,18 @@ export async function waitForRoute(app: AppSession, route: string) {
 
 export const LANDING = 'views/testindex/index'
 
+/** Leaves the app on a page that holds no session and forgets everything the app stored. */
+export async function forgetEverything(app: AppSession) {
+  await app.open('views/error/permission')
+  await app.page.evaluate(async () => {
+    localStorage.clear()
+    await new Promise((resolve) => {
+      const req = indexedDB.deleteDatabase('credentials')
+      req.onsuccess = req.onerror = req.onblocked = () => resolve(null)
+    })
+  })
+}
+
 /** Opens the app, signs in with a remembered password and waits for the landing page. */
 export async function signIn(app: AppSession, account = DEMO.single) {
   await app.open('views/login/login')
@@ -43,4 +55,26 @@ export async function signIn(app: AppSession, account = DEMO.single) {
   await inStore(app.page, 'commit', 'login/setData', { username: account, password: DEMO.password, memory: true })
   await inStore(app.page, 'dispatch', 'login/userLogin', {})
   await waitForRoute(app, LANDING)
+}
+
+/** The names of the protected credentials at rest (their values are sealed). */
+export function storedCredentials(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('credentials')
+        open.onsuccess = () => {
+          const db = open.result
+          if (!db.objectStoreNames.contains('values')) {
+            db.close()
+            return resolve([])
+          }
+          const names = db.transaction('values').objectStore('values').getAllKeys()
+          names.onsuccess = () => {
+            db.close()
+            resolve(names.result as string[])
+          }
+        }
+      }),
+  )
 }

@@ -3,6 +3,16 @@
 import { memoryVault, setCredentialVault } from '@/platform/credentials'
 import { setPushClient, type PushClient, type PushClientInfo, type PushMessage } from '@/platform/push'
 import { setStatusBar, type StatusBar } from '@/platform/statusBar'
+import { setPageWindow, type BrowserWindow } from '@/platform/browserWindow'
+import {
+  setEnterpriseWeChat,
+  type MapPoint,
+  type MapScript,
+  type PageSdk,
+  type PageSdkConfig,
+  type SdkInvokeAnswer,
+  type SdkPosition,
+} from '@/platform/enterpriseWeChat'
 
 export interface HttpCall {
   kind: 'request' | 'uploadFile' | 'downloadFile'
@@ -190,12 +200,178 @@ export class StatusBarFake implements StatusBar {
   }
 }
 
+/** The browser window of the H5 build: its address, and where the pages sent it. */
+export class WindowFake implements BrowserWindow {
+  href = 'http://127.0.0.1/h5/index.html?from=menu#/views/home/index?type=qyWeChat'
+  /** Addresses the window itself went to. */
+  left: string[] = []
+  /** Addresses opened outside the app. */
+  opened: string[] = []
+  address() {
+    return this.href
+  }
+  leaveTo(url: string) {
+    this.left.push(url)
+  }
+  openOutside(url: string) {
+    this.opened.push(url)
+  }
+}
+
+/** The enterprise-WeChat page SDK: tests decide how its configuration ends and what it answers. */
+export class PageSdkFake implements PageSdk {
+  /** How each configuration ends. */
+  configOutcome: 'ready' | 'error' = 'ready'
+  configError: unknown = { errMsg: 'config:invalid signature' }
+  configs: PageSdkConfig[] = []
+  /** What getLocation reports; null makes it fail. */
+  position: SdkPosition | null = { longitude: 116.397, latitude: 39.908 }
+  locationRequests: { type: string }[] = []
+  invokes: { name: string; args: Record<string, unknown> }[] = []
+  answerInvoke: (name: string, args: Record<string, unknown>) => SdkInvokeAnswer = (name) => ({ err_msg: `${name}:ok` })
+  private readyListeners: (() => void)[] = []
+  private errorListeners: ((error: unknown) => void)[] = []
+
+  config(options: PageSdkConfig) {
+    this.configs.push(options)
+    const ready = this.readyListeners
+    const failed = this.errorListeners
+    this.readyListeners = []
+    this.errorListeners = []
+    // the SDK answers its configuration asynchronously
+    queueMicrotask(() => {
+      if (this.configOutcome === 'ready') for (const fn of ready) fn()
+      else for (const fn of failed) fn(this.configError)
+    })
+  }
+  ready(callback: () => void) {
+    this.readyListeners.push(callback)
+  }
+  error(callback: (error: unknown) => void) {
+    this.errorListeners.push(callback)
+  }
+  getLocation(options: Parameters<PageSdk['getLocation']>[0]) {
+    this.locationRequests.push({ type: options.type })
+    if (this.position) options.success?.({ ...this.position })
+    else options.fail?.({ errMsg: 'getLocation:fail' })
+  }
+  invoke(name: string, args: Record<string, unknown>, callback: (answer: SdkInvokeAnswer) => void) {
+    this.invokes.push({ name, args })
+    callback(this.answerInvoke(name, args))
+  }
+}
+
+/** One map drawn by the fake map script, with what was put on it. */
+export interface FakeMap {
+  id: string
+  center?: MapPoint
+  zoom?: number
+  controls: unknown[]
+  overlays: any[]
+}
+
+/** The map provider's page script: a converter that shifts points, a geocoder with one answer, maps that record. */
+export class MapScriptFake {
+  /** The converter's status; anything but 0 is a failed conversion. */
+  convertStatus = 0
+  /** What the converter adds to a GPS point. */
+  shift = { lng: 0.0065, lat: 0.006 }
+  /** The geocoder's address; null gives no result. */
+  address: string | null = '北京市东城区示例路 1 号'
+  conversions: { points: MapPoint[]; from: number; to: number }[] = []
+  maps: FakeMap[] = []
+  readonly script: MapScript = this.build()
+
+  private build(): MapScript {
+    const fake = this
+    class Point implements MapPoint {
+      constructor(
+        public lng: number,
+        public lat: number,
+      ) {}
+    }
+    class Size {
+      constructor(
+        public width: number,
+        public height: number,
+      ) {}
+    }
+    class Convertor {
+      translate(points: MapPoint[], from: number, to: number, callback: (result: { status: number; points?: MapPoint[] }) => void) {
+        fake.conversions.push({ points, from, to })
+        if (fake.convertStatus !== 0) return callback({ status: fake.convertStatus })
+        callback({ status: 0, points: points.map((p) => new Point(p.lng + fake.shift.lng, p.lat + fake.shift.lat)) })
+      }
+    }
+    class Geocoder {
+      getLocation(_point: MapPoint, callback: (result: { address?: string } | null) => void) {
+        callback(fake.address === null ? null : { address: fake.address })
+      }
+    }
+    class MapView {
+      private readonly drawn: FakeMap
+      constructor(id: string) {
+        this.drawn = { id, controls: [], overlays: [] }
+        fake.maps.push(this.drawn)
+      }
+      centerAndZoom(center: MapPoint, zoom: number) {
+        Object.assign(this.drawn, { center, zoom })
+      }
+      addControl(control: unknown) {
+        this.drawn.controls.push(control)
+      }
+      addOverlay(overlay: unknown) {
+        this.drawn.overlays.push(overlay)
+      }
+    }
+    class NavigationControl {
+      readonly kind = 'navigation'
+    }
+    class Icon {
+      constructor(
+        public url: string,
+        public size: Size,
+      ) {}
+    }
+    class Label {
+      constructor(
+        public text: string,
+        public options: { offset: Size },
+      ) {}
+    }
+    class Marker {
+      readonly kind = 'marker'
+      label?: unknown
+      constructor(
+        public point: MapPoint,
+        public options: { icon: unknown },
+      ) {}
+      setLabel(label: unknown) {
+        this.label = label
+      }
+    }
+    class Circle {
+      readonly kind = 'circle'
+      constructor(
+        public center: MapPoint,
+        public radius: number,
+        public options: Record<string, unknown>,
+      ) {}
+    }
+    return { Point, Size, Convertor, Geocoder, Map: MapView, NavigationControl, Icon, Marker, Label, Circle }
+  }
+}
+
 export class KitFake {
   storage = new Map<string, unknown>()
   /** The protected credential store (keychain): what rests there, as JSON texts. */
   credentials = memoryVault()
   push = new PushFake()
   statusBar = new StatusBarFake()
+  window = new WindowFake()
+  /** The enterprise-WeChat page SDK and the map script, as the browser inside enterprise WeChat has them; null: not loaded. */
+  wxSdk: PageSdkFake | null = new PageSdkFake()
+  mapScript: MapScriptFake | null = new MapScriptFake()
   /** The code the platform's WeChat login hands out; empty fails it. */
   wechatCode = ''
   toasts: UniNamespace.ShowToastOptions[] = []
@@ -239,6 +415,12 @@ export class KitFake {
   /** Rectangles that element queries measure, by selector (a list for selectAll). */
   rects = new Map<string, Partial<FakeRect> | Partial<FakeRect>[]>()
   dialled: string[] = []
+  /** Titles set on the current page's title bar, in order. */
+  titles: string[] = []
+  tabBarShown: boolean[] = []
+  /** What the image chooser hands back next: picked files, or null when the user cancels. */
+  nextImages: { path: string; size: number }[] | null = null
+  imageRequests: { count?: number; sourceType?: string[] }[] = []
   private listeners = new Map<string, { fn: (...a: any[]) => void; once: boolean }[]>()
   private responder: Responder = () => ({ fail: 'request:fail no responder' })
 
@@ -501,7 +683,26 @@ export class KitFake {
         kit.navigationBarColors.push(o)
         return settle(o, true, { errMsg: 'setNavigationBarColor:ok' })
       },
-      setNavigationBarTitle: (o: Callbacks) => settle(o, true, { errMsg: 'setNavigationBarTitle:ok' }),
+      setNavigationBarTitle: (o: { title: string } & Callbacks) => {
+        kit.titles.push(o.title)
+        return settle(o, true, { errMsg: 'setNavigationBarTitle:ok' })
+      },
+      showTabBar: (o: Callbacks = {}) => {
+        kit.tabBarShown.push(true)
+        return settle(o, true, { errMsg: 'showTabBar:ok' })
+      },
+      hideTabBar: (o: Callbacks = {}) => {
+        kit.tabBarShown.push(false)
+        return settle(o, true, { errMsg: 'hideTabBar:ok' })
+      },
+      chooseImage: (o: { count?: number; sourceType?: string[] } & Callbacks) => {
+        kit.imageRequests.push({ count: o.count, sourceType: o.sourceType })
+        const files = kit.nextImages
+        kit.nextImages = null
+        if (!files) return settle(o, false, { errMsg: 'chooseImage:fail cancel' })
+        for (const file of files) if (!kit.files.has(file.path)) kit.files.set(file.path, 'x'.repeat(file.size))
+        return settle(o, true, { tempFilePaths: files.map((f) => f.path), tempFiles: files.map((f) => ({ ...f })), errMsg: 'chooseImage:ok' })
+      },
       stopPullDownRefresh: () => {},
       startPullDownRefresh: () => {},
       pageScrollTo: (o: Callbacks) => settle(o, true, { errMsg: 'pageScrollTo:ok' }),
@@ -588,6 +789,8 @@ export function installKit(): KitFake {
   setCredentialVault(kit.credentials)
   setPushClient(kit.push)
   setStatusBar(kit.statusBar)
+  setPageWindow(kit.window)
+  setEnterpriseWeChat({ sdk: () => kit.wxSdk, mapScript: () => kit.mapScript?.script ?? null })
   return kit
 }
 

@@ -56,3 +56,13 @@ export function valueOf(event: OperaEvent | undefined): string {
   const value = event?.detail?.value
   return value === undefined || value === null ? '' : String(value)
 }
+
+/** The event a control of the login pages hands the store: its tag and, for inputs, the text. */
+export function taggedEvent(opera: string, value: unknown = ''): OperaEvent {
+  return { detail: { value }, currentTarget: { dataset: { opera } } }
+}
+
+/** The text of an input event of the kit's input field, which carries it in `detail.value`. */
+export function inputText(event: Event | OperaEvent): string {
+  return valueOf(event as OperaEvent)
+}

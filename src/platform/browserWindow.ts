@@ -1,0 +1,46 @@
+// The window the pages run in: its address, leaving it for another address, and opening
+// an address outside the app. The app build opens addresses in the phone's browser.
+export interface BrowserWindow {
+  /** The current page's full address. */
+  address(): string
+  /** The window itself goes to the address (the app is left). */
+  leaveTo(url: string): void
+  /** Opens the address outside the app: the phone's browser, or a new browser window. */
+  openOutside(url: string): void
+}
+
+const appWindow: BrowserWindow = {
+  address: () => '',
+  leaveTo(url) {
+    plus.runtime.openURL(url)
+  },
+  openOutside(url) {
+    plus.runtime.openURL(url)
+  },
+}
+
+const browserWindow: BrowserWindow = {
+  address: () => String(globalThis.location?.href ?? ''),
+  leaveTo(url) {
+    globalThis.location.href = url
+  },
+  openOutside(url) {
+    // the opened page gets no handle back to this one
+    globalThis.open?.(url, '_blank', 'noopener')
+  },
+}
+
+let current: BrowserWindow | null = null
+
+export function pageWindow(): BrowserWindow {
+  return (current ??= typeof plus === 'undefined' ? browserWindow : appWindow)
+}
+
+export function setPageWindow(impl: BrowserWindow | null) {
+  current = impl
+}
+
+/** Only web addresses are opened; anything else (a script or file address) is refused. */
+export function isWebAddress(url: unknown): url is string {
+  return typeof url === 'string' && /^https?:\/\//i.test(url.trim())
+}

@@ -1,0 +1,189 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startApp, type AppSession } from './harness'
+import { DEMO, forgetEverything, inStore, LANDING, signIn, stored, waitForRoute } from './session'
+
+// The account tab tried as a new user would, in Chromium against the local server.
+describe('the account tab in the browser', () => {
+  let app: AppSession
+
+  beforeAll(async () => {
+    app = await startApp()
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+  beforeEach(() => forgetEverything(app))
+
+  const page = () => app.page
+
+  /** Starts the app afresh on the account tab, as a user who is signed in. */
+  async function openTab() {
+    await app.open('views/my/my')
+    await page().reload()
+    await waitForRoute(app, 'views/my/my')
+    await page().locator('.my__name').waitFor()
+  }
+
+  /** Taps the app dialog's button of that text. */
+  async function answerDialog(text: string) {
+    const button = page().locator('.uni-modal__btn', { hasText: text })
+    await button.waitFor()
+    await button.click()
+  }
+
+  const background = (selector: string) => page().locator(selector).first().evaluate((el) => getComputedStyle(el).backgroundColor)
+
+  it("shows the signed-in user's card with the points", async () => {
+    await signIn(app)
+    await openTab()
+    await expect.poll(() => page().locator('.my__points-value').textContent()).toBe('1,234,567')
+    expect(await page().locator('.my__who').innerText()).toMatch(/张伟\s*销售部\s*示例科技有限公司/)
+    await page().locator('.my__eye').click()
+    expect(await page().locator('.my__points-value').textContent()).toBe('*****')
+    expect(app.outside).toEqual([])
+  })
+
+  it('edits the profile and saves it; after a reload the saved values are there', async () => {
+    await signIn(app)
+    await openTab()
+    await page().locator('.my__header').click()
+    await waitForRoute(app, 'views/my/information')
+    await page().locator('.information [data-name="userName"]').waitFor()
+    expect(await page().locator('.information [data-name="QQ"]').innerText()).toContain('10001')
+
+    await page().locator('.page-bar__button', { hasText: '编辑' }).click()
+    await waitForRoute(app, 'views/my/persion_edit')
+    const qq = page().locator('.persion-edit [data-name="QQ"] input')
+    await expect.poll(() => qq.inputValue()).toBe('10001')
+    await qq.fill('777888')
+    await page().locator('.persion-edit [data-name="weibo"] input').fill('zhangwei_weibo')
+    await page().locator('.persion-edit__radio', { hasText: '女' }).click()
+    await page().locator('.v-hover-button__button').click()
+    await page().getByText('编辑成功').waitFor()
+    await waitForRoute(app, 'views/my/information')
+    await expect.poll(() => page().locator('.information [data-name="QQ"]').innerText()).toContain('777888')
+
+    await page().reload()
+    await page().locator('.information [data-name="weibo"]').waitFor()
+    expect(await page().locator('.information [data-name="QQ"]').innerText()).toContain('777888')
+    expect(await page().locator('.information [data-name="weibo"]').innerText()).toContain('zhangwei_weibo')
+    expect(await page().locator('.information [data-name="gender"]').innerText()).toContain('女')
+    expect(app.outside).toEqual([])
+  })
+
+  it('a new avatar from the album is uploaded, saved with the profile and shown on the tab from the server', async () => {
+    await signIn(app)
+    await app.open('views/my/persion_edit')
+    await page().reload()
+    await waitForRoute(app, 'views/my/persion_edit')
+    await page().locator('.persion-edit [data-name="QQ"] input').waitFor()
+    const picture = await page().evaluate(async () => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 8
+      canvas.height = 8
+      canvas.getContext('2d')!.fillRect(0, 0, 8, 8)
+      return canvas.toDataURL('image/png').split(',')[1]
+    })
+    await page().locator('.persion-edit__row--avatar').click()
+    const chooser = page().waitForEvent('filechooser')
+    await page().locator('.uni-actionsheet__cell', { hasText: '从手机相册选择' }).click()
+    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') })
+    await expect.poll(() => page().locator('.persion-edit__avatar img').getAttribute('src')).toMatch(/^blob:/)
+    await expect.poll(() => page().locator('.persion-edit__loading').count()).toBe(0)
+    await page().locator('.v-hover-button__button').click()
+    await page().getByText('编辑成功').waitFor()
+
+    const saved = app.server.db.prepare("SELECT avatar FROM user WHERE id = 'u-admin'").get() as { avatar: string }
+    expect(saved.avatar).toMatch(/^\/org-main\/\d{4}\/\d{2}\/[0-9a-f]+\.png$/)
+    await openTab()
+    const avatar = page().locator('.my__avatar img')
+    await expect.poll(() => avatar.getAttribute('src')).toContain('appLogin/getUserPhoto?loginToken=')
+    await expect.poll(() => avatar.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth)).toBe(8)
+    expect(app.outside).toEqual([])
+  })
+
+  it('changes the password: the login page opens, the old password is refused and the new one signs in', async () => {
+    const account = '13800000003'
+    await signIn(app, account)
+    await openTab()
+    await page().locator('.my__entry', { hasText: '修改密码' }).click()
+    await waitForRoute(app, 'views/my/modify_password')
+    const field = (opera: string) => page().locator(`uni-input[data-opera="${opera}"] input`)
+    await field('password').fill(DEMO.password)
+    await field('new_password').fill('abc1234')
+    await field('q_password').fill('abc1234x')
+    await page().locator('.modify-password__submit').click()
+    await page().getByText('新密码与确认密码不相同').waitFor()
+    await field('q_password').fill('abc1234')
+    await page().locator('.modify-password__submit').click()
+    await waitForRoute(app, 'views/login/login')
+    expect(await stored(page(), 'userinfo')).toBeUndefined()
+
+    const login = async (password: string) => {
+      await inStore(page(), 'commit', 'login/setData', { username: account, password, memory: true })
+      return inStore(page(), 'dispatch', 'login/userLogin', {})
+    }
+    await page().waitForFunction(() => Boolean((document.querySelector('#app') as unknown as { __vue_app__?: unknown })?.__vue_app__))
+    expect(await login(DEMO.password)).toBe(false)
+    expect(await login('abc1234')).toBe(true)
+    await waitForRoute(app, LANDING)
+    expect(await stored(page(), 'userinfo')).toMatchObject({ userId: 'u-staff' })
+  })
+
+  it("draws the first analysis on its canvas and offers the catalogs in the wheels", async () => {
+    await signIn(app)
+    await app.open('views/my/statistics')
+    await page().reload()
+    await page().locator('.statistics__name-text', { hasText: '月度销售额' }).waitFor()
+    const painted = () =>
+      page().locator('.statistics__chart canvas').first().evaluate((canvas) => {
+        const c = canvas as HTMLCanvasElement
+        const pixels = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+        let coloured = 0
+        for (let i = 0; i < pixels.length; i += 4) if (pixels[i + 3] > 0 && !(pixels[i] > 250 && pixels[i + 1] > 250 && pixels[i + 2] > 250)) coloured += 1
+        return coloured
+      })
+    await expect.poll(painted).toBeGreaterThan(100)
+    expect(await page().locator('.statistics__wheels').innerText()).toContain('客户分析')
+    expect(app.outside).toEqual([])
+  })
+
+  it('switches to the dark theme after a confirmation; the tab and the other pages follow', async () => {
+    await signIn(app)
+    await openTab()
+    expect(await background('.my')).toBe('rgb(246, 248, 250)')
+    await page().locator('.night-mode .switch').click()
+    await answerDialog('确认')
+    await page().locator('.my.theme-dark').waitFor()
+    expect(await stored(page(), 'gtheme')).toBe('theme-dark')
+    expect(await page().locator('.night-mode .switch').innerText()).toBe('ON')
+    expect(await background('.my')).toBe('rgb(18, 18, 18)')
+    expect(await background('.my__group')).toBe('rgb(34, 34, 34)')
+    expect(await page().locator('.my__label').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgba(255, 255, 255, 0.87)')
+
+    await page().locator('.my__header').click()
+    await page().locator('.information.theme-dark').waitFor()
+    expect(await background('.information')).toBe('rgb(18, 18, 18)')
+    await app.open('views/my/setup')
+    await page().locator('.setup .about').waitFor()
+    expect(await background('.setup')).toBe('rgb(17, 17, 17)')
+    expect(await background('.setup .about')).toBe('rgb(34, 34, 34)')
+    expect(app.outside).toEqual([])
+  })
+
+  it('signs out after a confirmation: the login page, nothing of the session in storage, the token dead at the server', async () => {
+    await signIn(app)
+    const { loginToken } = (await stored(page(), 'userinfo')) as { loginToken: string }
+    await openTab()
+    await page().locator('.sign-out').click()
+    await answerDialog('确认')
+    await waitForRoute(app, 'views/login/login')
+    await expect.poll(() => stored(page(), 'userinfo')).toBeUndefined()
+    const local = await page().evaluate(() => JSON.stringify({ ...localStorage }))
+    expect(local).not.toContain(loginToken)
+    expect(await stored(page(), 'loginTimes')).toBe(true)
+    const session = app.server.db.prepare('SELECT state FROM session WHERE token = ?').get(loginToken) as { state: string }
+    expect(session.state).toBe('revoked')
+    expect(app.outside).toEqual([])
+  })
+})
