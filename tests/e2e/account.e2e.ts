@@ -124,6 +124,9 @@ describe('the account tab in the browser', () => {
       return inStore(page(), 'dispatch', 'login/userLogin', {})
     }
     await page().waitForFunction(() => Boolean((document.querySelector('#app') as unknown as { __vue_app__?: unknown })?.__vue_app__))
+    // the login page clears the login store when it loads: type only once it is up
+    await page().locator('[data-opera="password"]').first().waitFor()
+    await page().waitForTimeout(300)
     expect(await login(DEMO.password)).toBe(false)
     expect(await login('abc1234')).toBe(true)
     await waitForRoute(app, LANDING)

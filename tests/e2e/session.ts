@@ -45,6 +45,8 @@ export async function forgetEverything(app: AppSession) {
       req.onsuccess = req.onerror = req.onblocked = () => resolve(null)
     })
   })
+  // and nothing of the last run left in the running app's memory
+  await app.page.reload()
 }
 
 /** Opens the app, signs in with a remembered password and waits for the landing page. */
