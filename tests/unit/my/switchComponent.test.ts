@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import switchComponent from '@/components/dragSort/switchComponent.vue'
+import switchComponent from '@/components/dragSort/grid/switchComponent.vue'
 
 describe('the ON/OFF switch', () => {
   it.each([
