@@ -4,6 +4,7 @@ import { openDb, type Db } from './db'
 import type { ServerContext } from './context'
 import { routeInstallers } from './routes'
 import { requireSession } from './session'
+import { DROPPED, FaultPlan } from './faults'
 
 export interface ServerOptions {
   db?: Db
@@ -22,8 +23,10 @@ export function isTokenFree(path: string) {
 export function createServer(options: ServerOptions = {}) {
   const db = options.db ?? openDb()
   let origin = options.origin ?? 'http://127.0.0.1'
-  const ctx: ServerContext = { db, testControls: Boolean(options.testControls), origin: () => origin }
+  const faults = new FaultPlan()
+  const ctx: ServerContext = { db, testControls: Boolean(options.testControls), origin: () => origin, faults }
   const app = new Hono()
+  if (ctx.testControls) app.use('*', faults.middleware())
   app.use('/gw/*', requireSession(db, isTokenFree))
   app.use('/zav/*', requireSession(db, isTokenFree))
   for (const install of routeInstallers) install(app, ctx)
@@ -37,7 +40,12 @@ export function createServer(options: ServerOptions = {}) {
     app,
     db,
     ctx,
-    fetch: (request: Request) => app.fetch(request),
+    // in process a planned lost connection fails the fetch, as the network would
+    fetch: async (request: Request) => {
+      const response = await app.fetch(request)
+      if (response.headers.get(DROPPED)) throw new TypeError('fetch failed: connection dropped')
+      return response
+    },
     setOrigin(value: string) {
       origin = value
     },

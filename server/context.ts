@@ -1,5 +1,6 @@
 import type { Hono } from 'hono'
 import type { Db } from './db'
+import type { FaultPlan } from './faults'
 
 export interface ServerContext {
   db: Db
@@ -7,6 +8,8 @@ export interface ServerContext {
   testControls: boolean
   /** Public origin of this server, for the addresses it hands out. */
   origin: () => string
+  /** Faults planned by the test controls for the next calls of a path. */
+  faults: FaultPlan
 }
 
 export type RouteInstaller = (app: Hono, ctx: ServerContext) => void

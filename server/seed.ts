@@ -9,18 +9,24 @@ export const demo = {
     { id: 'org-main', name: '示例科技有限公司', addressPath: '' },
     { id: 'org-second', name: '示例贸易有限公司', addressPath: 'o/org-second/' },
   ],
+  // ids take the platform's forms: "027-" users, "030-" business units, "023-" roles
+  units: [
+    { id: '030-1000000001', name: '销售部' },
+    { id: '030-1000000002', name: '市场部' },
+  ],
+  roles: [{ id: '023-1000000001', name: '销售' }],
   users: [
-    { id: 'u-admin', login: '13800000001', mobile: '13800000001', email: 'admin@example.test', name: '张伟', unit: '销售部', orgs: ['org-main'] },
-    { id: 'u-multi', login: '13800000002', mobile: '13800000002', email: 'li@example.test', name: '李娜', unit: '市场部', orgs: ['org-main', 'org-second'] },
-    { id: 'u-staff', login: '13800000003', mobile: '13800000003', email: 'wang@example.test', name: '王强', unit: '销售部', orgs: ['org-main'] },
+    { id: '027-1000000001', login: '13800000001', mobile: '13800000001', email: 'admin@example.test', name: '张伟', unit: '销售部', orgs: ['org-main'] },
+    { id: '027-1000000002', login: '13800000002', mobile: '13800000002', email: 'li@example.test', name: '李娜', unit: '市场部', orgs: ['org-main', 'org-second'] },
+    { id: '027-1000000003', login: '13800000003', mobile: '13800000003', email: 'wang@example.test', name: '王强', unit: '销售部', orgs: ['org-main'] },
   ],
   // profile fields beyond the user's columns; gender 1 is "男", 2 is "女"
   profiles: {
-    'u-admin': { jobTitle: '销售总监', gender: 1, birthday: '1985-06-01', QQ: '10001', weibo: '', workPhone: '010-66668888', introduceSelf: '' },
-    'u-multi': { jobTitle: '市场经理', gender: 2, birthday: '', QQ: '', weibo: '', workPhone: '', introduceSelf: '' },
-    'u-staff': { jobTitle: '销售代表', gender: 1, birthday: '', QQ: '', weibo: '', workPhone: '', introduceSelf: '' },
+    '027-1000000001': { jobTitle: '销售总监', gender: 1, birthday: '1985-06-01', QQ: '10001', weibo: '', workPhone: '010-66668888', introduceSelf: '' },
+    '027-1000000002': { jobTitle: '市场经理', gender: 2, birthday: '', QQ: '', weibo: '', workPhone: '', introduceSelf: '' },
+    '027-1000000003': { jobTitle: '销售代表', gender: 1, birthday: '', QQ: '', weibo: '', workPhone: '', introduceSelf: '' },
   } as Record<string, Record<string, unknown>>,
-  points: { 'u-admin': 1234567, 'u-multi': 880, 'u-staff': 0 } as Record<string, number>,
+  points: { '027-1000000001': 1234567, '027-1000000002': 880, '027-1000000003': 0 } as Record<string, number>,
   // the web client's common functions, as the app menu lists them
   commonFunctions: [
     ['Account', '客户', 'kehu'],
@@ -111,7 +117,7 @@ export function seed(db: Db) {
   db.transaction(() => {
     for (const o of demo.orgs) org.run(o.id, o.name, o.addressPath)
     for (const u of demo.users) {
-      user.run(u.id, u.login, u.mobile, u.email, u.name, hash, u.unit, 'role-sales', u.id === 'u-admin' ? null : 'u-admin', JSON.stringify(demo.profiles[u.id] ?? {}))
+      user.run(u.id, u.login, u.mobile, u.email, u.name, hash, u.unit, '023-1000000001', u.id === '027-1000000001' ? null : '027-1000000001', JSON.stringify(demo.profiles[u.id] ?? {}))
       for (const o of u.orgs) member.run(u.id, o)
       for (const o of u.orgs) points.run(u.id, o, demo.points[u.id] ?? 0)
       demo.commonFunctions.forEach(([name, label, icon], seq) => common.run(u.id, u.orgs[0], seq, name, label, icon))

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { MiddlewareHandler } from 'hono'
 import type { Db } from './db'
 import { fail } from './envelope'
+import { now } from './clock'
 
 export const TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000
 
@@ -11,14 +12,14 @@ export interface SessionUser {
   orgId: string
 }
 
-export function issueToken(db: Db, userId: string, orgId: string, now = Date.now()): string {
+export function issueToken(db: Db, userId: string, orgId: string, at = now()): string {
   const token = randomBytes(24).toString('hex')
   db.prepare('INSERT INTO session (token, user_id, org_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
     token,
     userId,
     orgId,
-    now,
-    now + TOKEN_LIFETIME_MS,
+    at,
+    at + TOKEN_LIFETIME_MS,
   )
   return token
 }
@@ -39,7 +40,7 @@ export function requireSession(db: Db, isTokenFree: (path: string) => boolean): 
     const token = c.req.query('loginToken') ?? ''
     const row = token ? (find.get(token) as (SessionUser & { expiresAt: number; state: string }) | undefined) : undefined
     if (!row || row.state === 'revoked') return fail(c, '-100', '您的账号已在其他地方登录或已退出，请重新登录')
-    if (row.state === 'expired' || row.expiresAt < Date.now()) return fail(c, '-400', '登录已过期')
+    if (row.state === 'expired' || row.expiresAt < now()) return fail(c, '-400', '登录已过期')
     c.set('session', { token: row.token, userId: row.userId, orgId: row.orgId })
     return next()
   }

@@ -2,6 +2,7 @@ import type { RouteInstaller } from '../context'
 import { hashPassword, verifyPassword } from '../db'
 import { fail, ok, params } from '../envelope'
 import { saveProfile } from '../profile'
+import { now } from '../clock'
 
 /** Letters and digits, 6 to 18 of them: what the app asks for, checked again here. */
 const PASSWORD_RULE = /^[A-Za-z0-9]{6,18}$/
@@ -63,7 +64,7 @@ export const accountRoutes: RouteInstaller = (app, { db }) => {
   // the picture of a user of the asker's organisation; the token travels in the address
   app.get('/appLogin/getUserPhoto', (c) => {
     const token = c.req.query('loginToken') ?? ''
-    const session = db.prepare("SELECT org_id AS orgId FROM session WHERE token = ? AND state = 'active' AND expires_at > ?").get(token, Date.now()) as
+    const session = db.prepare("SELECT org_id AS orgId FROM session WHERE token = ? AND state = 'active' AND expires_at > ?").get(token, now()) as
       | { orgId: string }
       | undefined
     if (!session) return c.text('not found', 404)

@@ -35,7 +35,7 @@ describe('the log-in endpoints', () => {
   ])('answer %s', async (_label, account, password, org, code) => {
     const answer = await login(account, password, org)
     expect(answer.error_code).toBe(code)
-    if (code === 0) expect(answer.data).toMatchObject({ userId: 'u-multi', oid: 'org-second', serviceurl: 'http://127.0.0.1/', isOpenConferenceCenter: 'false' })
+    if (code === 0) expect(answer.data).toMatchObject({ userId: '027-1000000002', oid: 'org-second', serviceurl: 'http://127.0.0.1/', isOpenConferenceCenter: 'false' })
   })
 
   it('take a code once, and not after it expired', async () => {

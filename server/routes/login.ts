@@ -4,6 +4,7 @@ import { hashPassword, verifyPassword } from '../db'
 import type { RouteInstaller, ServerContext } from '../context'
 import { fail, ok, params } from '../envelope'
 import { issueToken, setSessionState } from '../session'
+import { now } from '../clock'
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
 
@@ -83,7 +84,7 @@ function newCode(): string {
 function validCode(db: Db, account: string, code: string): number | undefined {
   const row = db
     .prepare('SELECT rowid AS id FROM security_code WHERE account = ? AND code = ? AND used = 0 AND expires_at > ? ORDER BY rowid DESC')
-    .get(String(account).trim(), String(code), Date.now()) as { id: number } | undefined
+    .get(String(account).trim(), String(code), now()) as { id: number } | undefined
   return row?.id
 }
 
@@ -96,7 +97,7 @@ function takeCode(db: Db, account: string, code: string): boolean {
 }
 
 function sendCode(db: Db, account: string) {
-  db.prepare('INSERT INTO security_code (account, code, expires_at) VALUES (?, ?, ?)').run(String(account).trim(), newCode(), Date.now() + CODE_LIFETIME_MS)
+  db.prepare('INSERT INTO security_code (account, code, expires_at) VALUES (?, ?, ?)').run(String(account).trim(), newCode(), now() + CODE_LIFETIME_MS)
 }
 
 /** The address where an organisation's server answers, ending in "/". */

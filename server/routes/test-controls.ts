@@ -1,13 +1,48 @@
 import type { RouteInstaller } from '../context'
 import { setSessionState } from '../session'
+import { setClock } from '../clock'
 import { findAccount, lastCode } from './login'
 
 type SessionState = 'active' | 'expired' | 'revoked'
 const STATES: SessionState[] = ['active', 'expired', 'revoked']
 
 // Lets browser tests steer the server into states a real one reaches with time.
-export const testRoutes: RouteInstaller = (app, { db, testControls }) => {
+//
+// POST /__test/fail-next   {path, status?, code?, message?, drop?, times?}: the next
+//                          call(s) of `path` answer that HTTP status, that envelope
+//                          refusal, or lose the connection
+// POST /__test/faults/clear  forgets every planned fault
+// POST /__test/clock       {at}: ms since the epoch or an ISO date; {at: null} real time
+export const testRoutes: RouteInstaller = (app, { db, testControls, faults }) => {
   if (!testControls) return
+  app.post('/__test/fail-next', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
+    if (!body || typeof body.path !== 'string' || !body.path.startsWith('/')) return c.json({ ok: false, error: 'path required' }, 400)
+    faults.add({
+      path: body.path,
+      status: body.status === undefined ? undefined : Number(body.status),
+      code: body.code as string | number | undefined,
+      message: typeof body.message === 'string' ? body.message : undefined,
+      drop: Boolean(body.drop),
+      times: body.times === undefined ? 1 : Number(body.times),
+    })
+    return c.json({ ok: true })
+  })
+  app.post('/__test/faults/clear', (c) => {
+    faults.clear()
+    return c.json({ ok: true })
+  })
+  app.post('/__test/clock', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { at?: unknown } | null
+    const at = body?.at
+    if (at === null || at === undefined) setClock(null)
+    else {
+      const ms = typeof at === 'number' ? at : Date.parse(String(at))
+      if (!Number.isFinite(ms)) return c.json({ ok: false, error: 'at must be a time' }, 400)
+      setClock(ms)
+    }
+    return c.json({ ok: true })
+  })
   app.post('/__test/session/:token/:state', (c) => {
     const state = c.req.param('state') as SessionState
     if (!STATES.includes(state)) return c.json({ ok: false }, 400)

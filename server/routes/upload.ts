@@ -3,6 +3,7 @@ import type { Context } from 'hono'
 import type { RouteInstaller } from '../context'
 import type { Db } from '../db'
 import { fail, ok, params } from '../envelope'
+import { now } from '../clock'
 
 // Direct uploads: the API grants a policy and its signature for one path, and
 // the stand-in object store under /oss accepts a file only with both intact.
@@ -44,13 +45,13 @@ function storagePath(orgId: string, fileName: string, now: Date): string {
   return `/${orgId}/${month}/${randomUUID().replace(/-/g, '')}${extension(fileName)}`
 }
 
-export function grantUpload(origin: string, orgId: string, fileName: string, isImage: boolean, now = Date.now()) {
+export function grantUpload(origin: string, orgId: string, fileName: string, isImage: boolean, at = now()) {
   const bucket = isImage ? BUCKETS.img : BUCKETS.file
-  const urlForSave = storagePath(orgId, fileName, new Date(now))
+  const urlForSave = storagePath(orgId, fileName, new Date(at))
   const policyRecord: UploadPolicy = {
     bucket,
     'save-key': urlForSave,
-    expiration: now + UPLOAD_POLICY_LIFETIME_MS,
+    expiration: at + UPLOAD_POLICY_LIFETIME_MS,
     'content-length-range': [0, UPLOAD_MAX_BYTES],
   }
   const policy = Buffer.from(JSON.stringify(policyRecord), 'utf8').toString('base64')
@@ -86,7 +87,7 @@ function storeFile(db: Db, bucket: string, path: string, file: File, bytes: Buff
     file.name || '',
     bytes.length,
     bytes,
-    Date.now(),
+    now(),
   )
 }
 
@@ -113,14 +114,14 @@ export const uploadRoutes: RouteInstaller = (app, { db, origin }) => {
     if (!policy || !signature || !signatureMatches(policy, signature)) return storeAnswer(c, 403, '签名无效')
     const record = readPolicy(policy)
     if (!record || record.bucket !== bucket || record['save-key'] !== urlForSave) return storeAnswer(c, 403, '上传策略与请求不符')
-    if (!(record.expiration > Date.now())) return storeAnswer(c, 403, '上传策略已过期')
+    if (!(record.expiration > now())) return storeAnswer(c, 403, '上传策略已过期')
     const file = body.file
     if (!(file instanceof File)) return storeAnswer(c, 400, '缺少文件')
     const bytes = Buffer.from(await file.arrayBuffer())
     const [min, max] = record['content-length-range'] ?? [0, UPLOAD_MAX_BYTES]
     if (bytes.length < min || bytes.length > max) return storeAnswer(c, 413, '文件大小超出限制')
     storeFile(db, bucket, urlForSave, file, bytes)
-    return c.json({ code: 200, message: 'ok', url: urlForSave, size: bytes.length, time: Math.floor(Date.now() / 1000) })
+    return c.json({ code: 200, message: 'ok', url: urlForSave, size: bytes.length, time: Math.floor(now() / 1000) })
   })
 
   // stored files, served so that they cannot run as pages of this origin

@@ -93,7 +93,7 @@ describe('the account tab in the browser', () => {
     await page().locator('.v-hover-button__button').click()
     await page().getByText('编辑成功').waitFor()
 
-    const saved = app.server.db.prepare("SELECT avatar FROM user WHERE id = 'u-admin'").get() as { avatar: string }
+    const saved = app.server.db.prepare("SELECT avatar FROM user WHERE id = '027-1000000001'").get() as { avatar: string }
     expect(saved.avatar).toMatch(/^\/org-main\/\d{4}\/\d{2}\/[0-9a-f]+\.png$/)
     await openTab()
     const avatar = page().locator('.my__avatar img')
@@ -130,7 +130,7 @@ describe('the account tab in the browser', () => {
     expect(await login(DEMO.password)).toBe(false)
     expect(await login('abc1234')).toBe(true)
     await waitForRoute(app, LANDING)
-    expect(await stored(page(), 'userinfo')).toMatchObject({ userId: 'u-staff' })
+    expect(await stored(page(), 'userinfo')).toMatchObject({ userId: '027-1000000003' })
   })
 
   it("draws the first analysis on its canvas and offers the catalogs in the wheels", async () => {

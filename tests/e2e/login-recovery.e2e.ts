@@ -52,7 +52,7 @@ describe('recovery and organisation switch in the browser', () => {
     await page().locator('.login-page__consent').click()
     await page().locator('.login-page__submit').click()
     await waitForRoute(app, LANDING)
-    expect(await stored(page(), 'userinfo')).toMatchObject({ userId: 'u-staff' })
+    expect(await stored(page(), 'userinfo')).toMatchObject({ userId: '027-1000000003' })
     expect(app.outside).toEqual([])
   })
 

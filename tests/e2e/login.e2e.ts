@@ -45,14 +45,14 @@ describe('the login page in the browser', () => {
     await page().locator('.login-page__consent').click()
     await page().locator('.login-page__submit').click()
     await waitForRoute(app, LANDING)
-    expect(await stored(page(), 'userinfo')).toMatchObject({ userId: 'u-admin', oid: 'org-main' })
+    expect(await stored(page(), 'userinfo')).toMatchObject({ userId: '027-1000000001', oid: 'org-main' })
     expect(await stored(page(), 'is_consent')).toBe(true)
 
     await page().reload()
     await page().waitForFunction(() => localStorage.getItem('count') !== null)
     await page().waitForTimeout(500)
     expect(page().url()).not.toContain('views/login/login')
-    expect(await stored(page(), 'userinfo')).toMatchObject({ userId: 'u-admin' })
+    expect(await stored(page(), 'userinfo')).toMatchObject({ userId: '027-1000000001' })
     expect(app.outside).toEqual([])
   })
 
@@ -68,7 +68,7 @@ describe('the login page in the browser', () => {
     await page().locator('.login-page__submit').click()
     await waitForRoute(app, LANDING)
     expect(logins()).toEqual(['/o/org-second/appLogin/login'])
-    expect(await stored(page(), 'userinfo')).toMatchObject({ userId: 'u-multi', oid: 'org-second', oName: '示例贸易有限公司' })
+    expect(await stored(page(), 'userinfo')).toMatchObject({ userId: '027-1000000002', oid: 'org-second', oName: '示例贸易有限公司' })
     expect(app.outside).toEqual([])
   })
 
@@ -83,7 +83,7 @@ describe('the login page in the browser', () => {
     await page().locator('.login-page__consent').click()
     await page().locator('.login-page__submit').click()
     await waitForRoute(app, LANDING)
-    expect(await stored(page(), 'userinfo')).toMatchObject({ userId: 'u-admin', loginName: DEMO.single })
+    expect(await stored(page(), 'userinfo')).toMatchObject({ userId: '027-1000000001', loginName: DEMO.single })
     expect(app.outside).toEqual([])
   })
 

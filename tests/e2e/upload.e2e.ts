@@ -21,12 +21,12 @@ describe('a picture upload from the browser', () => {
   it('asks permission, stores the picture in the object store and shows it from there; a forged signature is refused', async () => {
     await app.open()
     await app.page.getByText('首页').first().waitFor()
-    const token = issueToken(app.server.db, 'u-admin', 'org-main')
+    const token = issueToken(app.server.db, '027-1000000001', 'org-main')
     await app.page.addScriptTag({ content: bundle })
     const outcome = await app.page.evaluate(async (loginToken) => {
       const kit = (window as any).uni
       const uploads = (window as any).appUploads
-      kit.setStorageSync('userinfo', { userId: 'u-admin', loginToken })
+      kit.setStorageSync('userinfo', { userId: '027-1000000001', loginToken })
       const canvas = document.createElement('canvas')
       canvas.width = 12
       canvas.height = 8

@@ -293,7 +293,7 @@ describe('the update trigger', () => {
     const server = createServer()
     const add = server.db.prepare('INSERT INTO app_release (apk_name, version, content, state, wgt_url, apk_url) VALUES (?, ?, ?, ?, ?, ?)')
     for (const r of releases) add.run(...r)
-    kit.storage.set('userinfo', { userId: 'u-admin', loginToken: issueToken(server.db, 'u-admin', 'org-main'), serviceurl: 'https://updates.test/' })
+    kit.storage.set('userinfo', { userId: '027-1000000001', loginToken: issueToken(server.db, '027-1000000001', 'org-main'), serviceurl: 'https://updates.test/' })
     kit.useServer(server)
     return server
   }

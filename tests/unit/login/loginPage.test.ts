@@ -339,7 +339,7 @@ describe('the code form', () => {
     await tap(page, '.login-page__consent')
     await tap(page, '.login-page__submit')
     await answered()
-    expect(kit.storage.get('userinfo')).toMatchObject({ userId: 'u-admin', loginName: DEMO.single })
+    expect(kit.storage.get('userinfo')).toMatchObject({ userId: '027-1000000001', loginName: DEMO.single })
     expect(readCredential('cache_loginParams')).toBe('')
     expect(kit.navigations.at(-1)).toEqual({ kind: 'reLaunch', url: '/views/testindex/index' })
   })

@@ -39,7 +39,7 @@ export function cancelDialog() {
 
 /** A stored user record of the demo server's first user, without a session there. */
 export function storedUser(fields: Record<string, unknown> = {}) {
-  kit.storage.set('userinfo', { userId: 'u-admin', loginToken: 't-admin', userName: '张伟', imgBucketDomain: 'http://127.0.0.1/files/img/', ...fields })
+  kit.storage.set('userinfo', { userId: '027-1000000001', loginToken: 't-admin', userName: '张伟', imgBucketDomain: 'http://127.0.0.1/files/img/', ...fields })
 }
 
 /** Mounts a page on the store and runs its load and show hooks, as the kit opens it. */

@@ -54,10 +54,10 @@ describe('the card', () => {
   })
 
   it('shows the avatar address with a fresh mark, and the default picture when it does not load', async () => {
-    storedUser({ myAvatarUrl: 'http://127.0.0.1/appLogin/getUserPhoto?loginToken=t&userId=u-admin' })
+    storedUser({ myAvatarUrl: 'http://127.0.0.1/appLogin/getUserPhoto?loginToken=t&userId=027-1000000001' })
     const wrapper = await openTab()
     const avatar = wrapper.find('.my__avatar')
-    expect(avatar.attributes('src')).toMatch(/^http:\/\/127\.0\.0\.1\/appLogin\/getUserPhoto\?loginToken=t&userId=u-admin#\d+$/)
+    expect(avatar.attributes('src')).toMatch(/^http:\/\/127\.0\.0\.1\/appLogin\/getUserPhoto\?loginToken=t&userId=027-1000000001#\d+$/)
     await avatar.trigger('error')
     expect(avatar.attributes('src')).toBe('/static/common-img/customer/sc-contact-ed.png')
   })

@@ -11,8 +11,8 @@ let store: RootStore
 let saves: ((a: unknown) => void)[]
 
 const profileRow = {
-  id: 'u-admin',
-  userId: 'u-admin',
+  id: '027-1000000001',
+  userId: '027-1000000001',
   myAvatar: '/org-main/face.png',
   userName: '张伟',
   businessUnitId: '销售部',

@@ -7,7 +7,7 @@ let token: string
 
 beforeEach(() => {
   server = createServer()
-  token = issueToken(server.db, 'u-admin', 'org-main')
+  token = issueToken(server.db, '027-1000000001', 'org-main')
 })
 
 async function call(method: 'GET' | 'POST', address: string, body: Record<string, unknown> = {}, asToken = token) {
@@ -28,7 +28,7 @@ function storePicture(path: string) {
 describe('the profile endpoints', () => {
   it('a user changes only their own editable fields; position, e-mail and department stay', async () => {
     const answer = await call('POST', '/gw/user/userAddORUpdate', {
-      userId: 'u-admin',
+      userId: '027-1000000001',
       userName: '张大伟',
       gender: 2,
       birthday: '1990-02-03',
@@ -37,30 +37,30 @@ describe('the profile endpoints', () => {
       jobTitle: '老板',
     })
     expect(answer.error_code).toBe(0)
-    const row = profileOf('u-admin')
+    const row = profileOf('027-1000000001')
     expect([row.name, row.email]).toEqual(['张大伟', 'admin@example.test'])
     expect(JSON.parse(row.profile)).toMatchObject({ jobTitle: '销售总监', gender: 2, birthday: '1990-02-03', QQ: '555' })
   })
 
   it.each([
-    ['another user', { userId: 'u-staff', userName: 'x' }, '只能修改自己的信息'],
-    ['an empty name', { userId: 'u-admin', userName: ' ' }, '姓名不能为空'],
-    ['a gender other than 1 or 2', { userId: 'u-admin', gender: 3 }, '性别不正确'],
-    ['a birthday that is no date', { userId: 'u-admin', birthday: 'soon' }, '生日格式不正确'],
-    ['an avatar that was never uploaded', { userId: 'u-admin', myAvatar: '/org-main/none.png' }, '头像图片不存在'],
-    ["an avatar of another organisation", { userId: 'u-admin', myAvatar: '/org-second/a.png' }, '头像图片不存在'],
+    ['another user', { userId: '027-1000000003', userName: 'x' }, '只能修改自己的信息'],
+    ['an empty name', { userId: '027-1000000001', userName: ' ' }, '姓名不能为空'],
+    ['a gender other than 1 or 2', { userId: '027-1000000001', gender: 3 }, '性别不正确'],
+    ['a birthday that is no date', { userId: '027-1000000001', birthday: 'soon' }, '生日格式不正确'],
+    ['an avatar that was never uploaded', { userId: '027-1000000001', myAvatar: '/org-main/none.png' }, '头像图片不存在'],
+    ["an avatar of another organisation", { userId: '027-1000000001', myAvatar: '/org-second/a.png' }, '头像图片不存在'],
   ])('refuses %s and changes nothing', async (_label, body, message) => {
     storePicture('/org-second/a.png')
-    const before = profileOf('u-admin')
+    const before = profileOf('027-1000000001')
     const answer = await call('POST', '/gw/user/userAddORUpdate', body)
     expect([answer.error_code, answer.error_msg]).toEqual([1, message])
-    expect(profileOf('u-admin')).toEqual(before)
+    expect(profileOf('027-1000000001')).toEqual(before)
   })
 
   it('serves the avatar to a signed-in user of the organisation, behind the picture host too', async () => {
     storePicture('/org-main/face.png')
-    await call('POST', '/gw/user/userAddORUpdate', { userId: 'u-admin', myAvatar: '/org-main/face.png' })
-    const photo = (t: string) => server.fetch(new Request(`http://127.0.0.1/appLogin/getUserPhoto?loginToken=${t}&userId=u-admin`))
+    await call('POST', '/gw/user/userAddORUpdate', { userId: '027-1000000001', myAvatar: '/org-main/face.png' })
+    const photo = (t: string) => server.fetch(new Request(`http://127.0.0.1/appLogin/getUserPhoto?loginToken=${t}&userId=027-1000000001`))
     const ok = await photo(token)
     expect([ok.status, ok.headers.get('content-type'), await ok.text()]).toEqual([200, 'image/png', 'png'])
     expect((await photo('forged')).status).toBe(404)
@@ -75,17 +75,17 @@ describe('the profile endpoints', () => {
       type: 'AND',
       filters: [{ fieldName: 'isDisabled', operator: '<>', value: '1' }],
     })
-    const other = issueToken(server.db, 'u-multi', 'org-second')
+    const other = issueToken(server.db, '027-1000000002', 'org-second')
     const second = await call('POST', '/gw/entity/adv-queryZn?entity=User&fields=userName&page_no=1', { type: 'AND', filters: [] }, other)
     expect(answer.data.data.map((u: { userName: string }) => u.userName)).toEqual(['张伟', '李娜', '王强'])
-    expect(answer.data.data[0]).toEqual({ id: 'u-admin', userName: '张伟', gender: '男' })
+    expect(answer.data.data[0]).toEqual({ id: '027-1000000001', userName: '张伟', gender: '男' })
     expect(second.data.data.map((u: { userName: string }) => u.userName)).toEqual(['李娜'])
   })
 })
 
 describe('the password endpoints', () => {
   it('a login password change demands the old one, checks the rule and ends every session of the user', async () => {
-    const elsewhere = issueToken(server.db, 'u-admin', 'org-main')
+    const elsewhere = issueToken(server.db, '027-1000000001', 'org-main')
     expect((await call('POST', '/gw/user/ResetPassWord', { oldPassword: 'wrong', newPassword: 'abc123' })).error_msg).toBe('原始密码错误')
     expect((await call('POST', '/gw/user/ResetPassWord', { oldPassword: 'demo123', newPassword: 'ab_123' })).error_msg).toBe('请确保密码长度在6-18位')
     expect(await call('POST', '/gw/user/ResetPassWord', { oldPassword: 'demo123', newPassword: 'abc123' })).toMatchObject({ error_code: 0, data: '密码修改成功' })
@@ -107,7 +107,7 @@ describe('the analyses', () => {
     expect(catalogs.data.map((c: { name: string }) => c.name)).toEqual(['index', '销售分析', '客户分析'])
     const run = await call('GET', '/gw/analysis/GetAnalysisExecute', { analysisId: 'an-sales-region' })
     expect(run.data).toMatchObject({ type: 'PIE', sName: '区域', result: [{ name: '华东', value: 45 }, { name: '华北', value: 30 }, { name: '华南', value: 25 }] })
-    const outsider = issueToken(server.db, 'u-multi', 'org-second')
+    const outsider = issueToken(server.db, '027-1000000002', 'org-second')
     expect((await call('GET', '/gw/analysis/GetAnalysisCatalog', {}, outsider)).data).toEqual([])
     expect((await call('GET', '/gw/analysis/GetAnalysisExecute', { analysisId: 'an-sales-region' }, outsider)).error_code).toBe(1)
   })

@@ -93,7 +93,7 @@ describe('against the local server', () => {
     expect(kit.storage.has('userinfo')).toBe(false)
     expect(store.state.universal.home.home.authorityData).toEqual({})
     expect(kit.navigations.at(-1)).toEqual({ kind: 'reLaunch', url: '/views/login/login' })
-    expect(verifyPassword('newPass1', passwordHash('u-admin'))).toBe(true)
+    expect(verifyPassword('newPass1', passwordHash('027-1000000001'))).toBe(true)
     expect(await signIn(store, DEMO.single, 'newPass1')).toBe(true)
   })
 
@@ -145,7 +145,7 @@ describe('against the local server', () => {
     })
     expect(entry('gender').arr.map((o: { disable: boolean }) => o.disable)).toEqual([true, false])
     const [call] = callsTo('/gw/entity/adv-queryZn')
-    expect(call.data).toMatchObject({ type: 'AND', filters: [{ fieldName: 'userId', operator: '=', value: 'u-admin' }, { fieldName: 'isDisabled', operator: '<>', value: '1' }] })
+    expect(call.data).toMatchObject({ type: 'AND', filters: [{ fieldName: 'userId', operator: '=', value: '027-1000000001' }, { fieldName: 'isDisabled', operator: '<>', value: '1' }] })
   })
 
   it('saves the profile: the department left out, gender as a number, read-only fields as loaded; the server keeps it', async () => {
@@ -157,11 +157,11 @@ describe('against the local server', () => {
     kit.openPage('views/my/persion_edit')
     expect(await store.dispatch('my/ENTITY_UPDATE')).toBe(true)
     const body = callsTo('/gw/user/userAddORUpdate')[0].data as Record<string, unknown>
-    expect(body).toMatchObject({ userId: 'u-admin', userName: '张伟伟', gender: 2, jobTitle: '销售总监', email: 'admin@example.test', mobilePhone: '13800000001' })
+    expect(body).toMatchObject({ userId: '027-1000000001', userName: '张伟伟', gender: 2, jobTitle: '销售总监', email: 'admin@example.test', mobilePhone: '13800000001' })
     expect(body).not.toHaveProperty('businessUnitId')
     expect(kit.lastToast()).toMatchObject({ title: '编辑成功', duration: 1500 })
     expect(kit.storage.get('userinfo')).toMatchObject({ userName: '张伟伟', myAvatarUrl: expect.stringContaining('appLogin/getUserPhoto?loginToken=') })
-    expect(my().userHeadpic).toMatch(/appLogin\/getUserPhoto\?loginToken=.+&userId=u-admin#\d+$/)
+    expect(my().userHeadpic).toMatch(/appLogin\/getUserPhoto\?loginToken=.+&userId=027-1000000001#\d+$/)
     await vi.advanceTimersByTimeAsync(1500)
     expect(kit.currentPage?.route).toBe('views/my/information')
     vi.useRealTimers()
@@ -173,7 +173,7 @@ describe('against the local server', () => {
   it('a user record with an empty gender shows "女" and is saved as 2', async () => {
     store.commit('my/MU_PERSON_INFO', [{ userName: 'x', gender: '' }])
     expect(entry('gender').arr.map((o: { disable: boolean }) => o.disable)).toEqual([false, true])
-    store.state.my.profileOwner = 'u-admin'
+    store.state.my.profileOwner = '027-1000000001'
     await store.dispatch('my/ENTITY_UPDATE')
     expect(callsTo('/gw/user/userAddORUpdate')[0].data).toMatchObject({ gender: 2 })
   })
@@ -196,7 +196,7 @@ describe('against the local server', () => {
 
     // a second way out that skips the reset: only the stored record changes
     store.commit('my/MU_PERSON_INFO', [{ userName: '张伟', QQ: '10001' }])
-    store.state.my.profileOwner = 'u-admin'
+    store.state.my.profileOwner = '027-1000000001'
     await signIn(store, DEMO.several)
     serverWith({ '/gw/entity/adv-queryZn': () => envelope(1, {}, '查询失败') })
     const load = store.dispatch('my/PERSOIN_DEFAULT')
@@ -217,13 +217,13 @@ describe('against the local server', () => {
     expect(avatar.value).toMatch(/^\/org-main\/\d{4}\/\d{2}\/[0-9a-f]+\.png$/)
     expect(callsTo('/gw/file/upload-direct')[0].url).toContain('file_size=9')
     expect(await store.dispatch('my/ENTITY_UPDATE')).toBe(true)
-    expect(server.db.prepare("SELECT avatar FROM user WHERE id = 'u-admin'").get()).toEqual({ avatar: avatar.value })
+    expect(server.db.prepare("SELECT avatar FROM user WHERE id = '027-1000000001'").get()).toEqual({ avatar: avatar.value })
   })
 })
 
 describe('a profile load under way', () => {
   it('keeps what is typed meanwhile and replaces the edits of an earlier visit', async () => {
-    kit.storage.set('userinfo', { userId: 'u-admin', loginToken: 't' })
+    kit.storage.set('userinfo', { userId: '027-1000000001', loginToken: 't' })
     store.commit('my/MU_UPDATE_INFOMATION', { index: 6, value: 'left from before' })
     let answer!: (a: unknown) => void
     kit.respond(() => new Promise((resolve) => (answer = resolve as (a: unknown) => void)))
@@ -238,8 +238,8 @@ describe('a profile load under way', () => {
 
 describe('the avatar upload when it does not go through', () => {
   beforeEach(() => {
-    store.state.my.profileOwner = 'u-admin'
-    kit.storage.set('userinfo', { userId: 'u-admin', loginToken: 't' })
+    store.state.my.profileOwner = '027-1000000001'
+    kit.storage.set('userinfo', { userId: '027-1000000001', loginToken: 't' })
     kit.files.set('_doc/face.png', 'png')
   })
 

@@ -11,7 +11,7 @@ let server: LocalServer
 beforeEach(() => {
   server = createServer()
   kit.useServer(server)
-  kit.storage.set('userinfo', { userId: 'u-admin', loginToken: issueToken(server.db, 'u-admin', 'org-main') })
+  kit.storage.set('userinfo', { userId: '027-1000000001', loginToken: issueToken(server.db, '027-1000000001', 'org-main') })
 })
 
 const SHOW = 'accountName,phone'

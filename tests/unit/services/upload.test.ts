@@ -35,7 +35,7 @@ describe('direct upload to the object store', () => {
   beforeEach(() => {
     server = createServer()
     kit.useServer(server)
-    kit.storage.set('userinfo', { userId: 'u-admin', loginToken: issueToken(server.db, 'u-admin', 'org-main') })
+    kit.storage.set('userinfo', { userId: '027-1000000001', loginToken: issueToken(server.db, '027-1000000001', 'org-main') })
     kit.files.set('_doc/photo.png', 'PNG-BYTES')
   })
 
@@ -129,8 +129,8 @@ describe('upload answers', () => {
   it('req_fileUpload sends the file with the session token and resolves the answer’s data', async () => {
     const server = createServer()
     kit.useServer(server)
-    const token = issueToken(server.db, 'u-staff', 'org-main')
-    kit.storage.set('userinfo', { userId: 'u-staff', loginToken: token })
+    const token = issueToken(server.db, '027-1000000003', 'org-main')
+    kit.storage.set('userinfo', { userId: '027-1000000003', loginToken: token })
     kit.files.set('file:///storage/call 1.amr', 'AMR')
     const result = await req_fileUpload<{ url: string; size: number }>('/storage/call 1.amr')
     expect(result).toMatchObject({ success: true, data: { size: 3 } })

@@ -25,7 +25,7 @@ describe('password login against the local server', () => {
     store.commit('index/home/SET_STATE', { key: 'components_list_obj', val: { number_index: [1] } })
     const outcome = await signIn(store, DEMO.several)
     expect(outcome).toBe(true)
-    expect(kit.storage.get('userinfo')).toMatchObject({ userId: 'u-multi', oid: 'org-main', isOpenConferenceCenter: false })
+    expect(kit.storage.get('userinfo')).toMatchObject({ userId: '027-1000000002', oid: 'org-main', isOpenConferenceCenter: false })
     expect(store.state.loginUser.userinfo.loginToken).toBe((kit.storage.get('userinfo') as { loginToken: string }).loginToken)
     expect(kit.storage.get('organizationId')).toBe('org-main')
     expect(kit.storage.get('domain_list')).toBe('http://127.0.0.1/')
@@ -112,7 +112,7 @@ describe('password login against the local server', () => {
     store.commit('login/setData', { codenum: lastCode(server.db, DEMO.single) })
     kit.openPage('views/login/login')
     expect(await store.dispatch('login/userLogin', {})).toBe(true)
-    expect(kit.storage.get('userinfo')).toMatchObject({ userId: 'u-admin', loginName: DEMO.single })
+    expect(kit.storage.get('userinfo')).toMatchObject({ userId: '027-1000000001', loginName: DEMO.single })
     expect(readCredential('cache_loginParams')).toBe('')
     expect(kit.navigations.at(-1)).toEqual({ kind: 'reLaunch', url: '/views/testindex/index' })
     // the code is spent
