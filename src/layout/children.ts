@@ -1,11 +1,11 @@
 // Reading and reordering the children of a container or of the root form.
-import type { LayoutItem } from './item'
+import type { LayoutItem, LayoutNode } from './item'
 import { addLayoutItem } from './registry'
 import { deeper, elements, isNumber, type Json } from './util'
 
 /** The children of a container as read: unregistered types are skipped, the others read in order. */
-export function readChildren(json: unknown, key = 'children'): LayoutItem[] {
-  const children: LayoutItem[] = []
+export function readChildren(json: unknown, key = 'children'): LayoutNode[] {
+  const children: LayoutNode[] = []
   deeper(() => {
     for (const element of elements(json, key)) {
       const made = addLayoutItem(element.type, element.gid)

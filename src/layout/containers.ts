@@ -1,6 +1,6 @@
 // The containers: section, tab bar, grid container and sub-form.
 import { isPosition, moveBySortindex, readChildren, renumber, setSortindex } from './children'
-import { LayoutItem } from './item'
+import { LayoutItem, type LayoutNode } from './item'
 import {
   ChildCss,
   ContainerLabel,
@@ -35,7 +35,7 @@ function readChildCss(json: unknown): ChildCss {
 
 /** What every container offers for its children list. */
 abstract class Container extends LayoutItem {
-  children: LayoutItem[] = []
+  children: LayoutNode[] = []
 
   addChildren(item: LayoutItem) {
     this.children.push(item)
@@ -56,7 +56,7 @@ export class LFSection extends Container {
   description = ''
   columnsnum = 24
   label: ContainerLabel = new ContainerLabel('分组', true, 'left', 'top', undefined, '', undefined, '', true)
-  declare children: LayoutItem[]
+  declare children: LayoutNode[]
   childcss = new ChildCss(-1)
 
   constructor(type?: unknown, gid?: unknown) {
@@ -114,7 +114,7 @@ export class LFTabbar extends Container {
   methods: MethodItem[] = []
   tabbar: TabbarTab[] = [new TabbarTab('分栏一', 'f01', []), new TabbarTab('分栏二', 'f02', [])]
   tabbarShow = 'f01'
-  declare children: LayoutItem[]
+  declare children: LayoutNode[]
   childcss = new ChildCss(-1)
 
   constructor(type?: unknown, gid?: unknown) {
@@ -221,7 +221,7 @@ export class LFGridContainer extends Container {
     { column: 4, childids: [] },
     { column: 6, childids: [] },
   ])
-  declare children: LayoutItem[]
+  declare children: LayoutNode[]
 
   constructor(type?: unknown, gid?: unknown) {
     super(type, gid)
@@ -304,7 +304,7 @@ export class LFSubForm extends Container {
   datasource: SubFormDatasource = new SubFormDatasource(...fieldDatasourceArgs(), {})
   label = new ItemLabel('子表单', true, 'left', 'top', undefined, '', '')
   methods: MethodItem[] = []
-  declare children: LayoutItem[]
+  declare children: LayoutNode[]
   collect: CollectItem[] = []
 
   constructor(type?: unknown, gid?: unknown) {

@@ -1,7 +1,7 @@
 // The root form of a layout, its data sources and their filter conditions.
 import { BizRuleSet } from './bizrule'
 import { moveBySortindex, renumber } from './children'
-import { LayoutItem } from './item'
+import { LayoutItem, type LayoutNode } from './item'
 import { ChildCss, FormLabel, ItemName, MethodItem, readMethods } from './records'
 import { addLayoutItem } from './registry'
 import { LayoutResult } from './result'
@@ -144,7 +144,7 @@ export class LFContainerForm extends LayoutItem {
   expression: unknown[] = []
   methods: MethodItem[] = []
   columnsnum = 24
-  form: LayoutItem[] = []
+  form: LayoutNode[] = []
   usesubmit = true
   childcss = new ChildCss(-1)
   bizrule = new BizRuleSet()

@@ -109,3 +109,6 @@ export class ListOption {
     this.value = validated(json, 'value', isText, '')
   }
 }
+
+/** An item in a container's list: any registered class, its members read by type. */
+export type LayoutNode = LayoutItem & { [member: string]: any }
