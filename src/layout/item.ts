@@ -46,8 +46,8 @@ export class LayoutItem {
 
   constructor(type?: unknown, gid?: unknown) {
     if (typeof type === 'string' && type) {
-      this.type = type
       this.gid = typeof gid === 'string' && gid ? gid : generateID(type.slice(6))
+      this.type = type
     }
   }
 
