@@ -150,7 +150,8 @@ export class LFContainerForm extends LayoutItem {
   bizrule = new BizRuleSet()
 
   initValue(json: unknown): LayoutResult {
-    this.name.initValue(required(json, 'name') ?? {})
+    const name = required(json, 'name')
+    if (name) this.name.initValue(name)
     this.description = copied(json, 'description')
     this.datasource = elements(json, 'datasource').map((d) => {
       const k = (key: string) => copied(d, key)

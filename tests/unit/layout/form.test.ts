@@ -10,7 +10,7 @@ describe('reading the root form', () => {
   it('a root without lists reads with empty ones, an empty rule set and the default spacing', () => {
     const { root, result } = rootOf({})
     expect(result.success).toBe(true)
-    expect(root).toMatchObject({ datasource: [], methods: [], form: [], expression: [], childcss: { margin_bottom: -1 }, bizrule: { rules: [] } })
+    expect(root).toMatchObject({ datasource: [], methods: [], form: [], expression: [], childcss: { margin_bottom: -1 }, bizrule: { rules: [] }, name: { text: '表单容器组件' } })
     expect(root.label).toMatchObject({ text: '', show: false, label_text_align: 'left', label_position: 'top', inline: false, css: { fontsize: 18, fontweight: 'bold' } })
   })
 

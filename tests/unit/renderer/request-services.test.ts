@@ -4,7 +4,11 @@ import { issueToken } from '../../../server/session'
 import { readFieldPermission, readJsonIntoLayout, type LFContainerForm, type LFSection } from '@/layout'
 import * as s from '@/renderer/service/ServiceTemp'
 import * as b from '@/renderer/service/business'
+import { useAppStore } from '@/store'
 import { kit, type HttpCall } from '../../support/kit'
+
+/** Signs in as the login does: the user record in the store and in storage. */
+const saveUser = (record: Record<string, unknown>) => useAppStore().commit('loginUser/SAVE_USERINFO', record)
 
 const MANAGER = '027-1000000001'
 const STAFF = '027-1000000003'
@@ -13,7 +17,7 @@ const urlOf = (call: HttpCall) => new URL(call.url, 'http://127.0.0.1')
 
 describe('what each call sends', () => {
   beforeEach(() => {
-    kit.storage.set('userinfo', { userId: 'u1', loginToken: 'tok' })
+    saveUser({ userId: 'u1', loginToken: 'tok' })
     kit.respond(() => ({ statusCode: 200, data: { error_code: 0, data: {}, error_msg: '' } }))
   })
 
@@ -60,7 +64,7 @@ describe('the seeded layouts and field rights', () => {
   let server: LocalServer
 
   function signInAs(userId: string) {
-    kit.storage.set('userinfo', { userId, loginToken: issueToken(server.db, userId, 'org-main') })
+    saveUser({ userId, loginToken: issueToken(server.db, userId, 'org-main') })
   }
 
   beforeEach(() => {
@@ -97,6 +101,8 @@ describe('the seeded layouts and field rights', () => {
 
   it('a layout of another organisation or an unknown id is refused', async () => {
     await expect(s.GetEntityLayoutById('nope')).resolves.toMatchObject({ success: false, msg: '布局不存在' })
+    saveUser({ userId: '027-1000000002', loginToken: issueToken(server.db, '027-1000000002', 'org-second') })
+    await expect(s.GetEntityLayoutById('lay-fybx')).resolves.toMatchObject({ success: false, msg: '布局不存在' })
   })
 
   it.each([

@@ -4,7 +4,11 @@ import { issueToken } from '../../../server/session'
 import { rendererRequest } from '@/renderer/request'
 import { req_getDataByMFZn, type FilterTree } from '@/renderer/service/ServiceTemp'
 import { req_eventGetUploadParams, req_GetUploadParams, uploadPictureYPY } from '@/renderer/service/upload'
+import { useAppStore } from '@/store'
 import { kit, type HttpCall } from '../../support/kit'
+
+/** Signs in as the login does: the user record in the store and in storage. */
+const saveUser = (record: Record<string, unknown>) => useAppStore().commit('loginUser/SAVE_USERINFO', record)
 
 const STAFF = '027-1000000003'
 let server: LocalServer
@@ -12,7 +16,7 @@ let token: string
 
 function signInAs(userId = STAFF, serviceurl?: string) {
   token = issueToken(server.db, userId, 'org-main')
-  kit.storage.set('userinfo', { userId, loginToken: token, ...(serviceurl === undefined ? {} : { serviceurl }) })
+  saveUser({ userId, loginToken: token, ...(serviceurl === undefined ? {} : { serviceurl }) })
 }
 
 async function planFault(fault: Record<string, unknown>) {
