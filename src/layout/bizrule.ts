@@ -1,6 +1,6 @@
 // The business rules of a form: conditions on some items and actions on others.
 import { LayoutResult } from './result'
-import { copied, generateID, isFlag, isList, isNumber, isObject, isText, textOr, type Json } from './util'
+import { copied, generateID, isFlag, isList, isNumber, isObject, isText, textOr } from './util'
 
 const listOf = (v: unknown): unknown[] => (isList(v) ? v : [])
 const missing = (v: unknown) => v === undefined || v === null || v === ''

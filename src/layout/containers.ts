@@ -35,7 +35,8 @@ function readChildCss(json: unknown): ChildCss {
 
 /** What every container offers for its children list. */
 abstract class Container extends LayoutItem {
-  children: LayoutNode[] = []
+  // each container sets the list in its own place among its fields
+  declare children: LayoutNode[]
 
   addChildren(item: LayoutItem) {
     this.children.push(item)
@@ -56,19 +57,8 @@ export class LFSection extends Container {
   description = ''
   columnsnum = 24
   label: ContainerLabel = new ContainerLabel('分组', true, 'left', 'top', undefined, '', undefined, '', true)
-  declare children: LayoutNode[]
+  children: LayoutNode[] = []
   childcss = new ChildCss(-1)
-
-  constructor(type?: unknown, gid?: unknown) {
-    super(type, gid)
-    // the children list stands after the label, as in the layout text
-    const children = this.children
-    delete (this as Partial<this>).children
-    this.children = children
-    const childcss = this.childcss
-    delete (this as Partial<this>).childcss
-    this.childcss = childcss
-  }
 
   initValue(json: unknown): void {
     this.visible = copied(json, 'visible')
@@ -114,18 +104,8 @@ export class LFTabbar extends Container {
   methods: MethodItem[] = []
   tabbar: TabbarTab[] = [new TabbarTab('分栏一', 'f01', []), new TabbarTab('分栏二', 'f02', [])]
   tabbarShow = 'f01'
-  declare children: LayoutNode[]
+  children: LayoutNode[] = []
   childcss = new ChildCss(-1)
-
-  constructor(type?: unknown, gid?: unknown) {
-    super(type, gid)
-    const children = this.children
-    delete (this as Partial<this>).children
-    this.children = children
-    const childcss = this.childcss
-    delete (this as Partial<this>).childcss
-    this.childcss = childcss
-  }
 
   initValue(json: unknown): void {
     this.visible = copied(json, 'visible')
@@ -221,14 +201,7 @@ export class LFGridContainer extends Container {
     { column: 4, childids: [] },
     { column: 6, childids: [] },
   ])
-  declare children: LayoutNode[]
-
-  constructor(type?: unknown, gid?: unknown) {
-    super(type, gid)
-    const children = this.children
-    delete (this as Partial<this>).children
-    this.children = children
-  }
+  children: LayoutNode[] = []
 
   initValue(json: unknown): void {
     this.visible = copied(json, 'visible')
@@ -304,18 +277,8 @@ export class LFSubForm extends Container {
   datasource: SubFormDatasource = new SubFormDatasource(...fieldDatasourceArgs(), {})
   label = new ItemLabel('子表单', true, 'left', 'top', undefined, '', '')
   methods: MethodItem[] = []
-  declare children: LayoutNode[]
+  children: LayoutNode[] = []
   collect: CollectItem[] = []
-
-  constructor(type?: unknown, gid?: unknown) {
-    super(type, gid)
-    const children = this.children
-    delete (this as Partial<this>).children
-    this.children = children
-    const collect = this.collect
-    delete (this as Partial<this>).collect
-    this.collect = collect
-  }
 
   initValue(json: unknown): void {
     this.visible = copied(json, 'visible')
