@@ -183,6 +183,9 @@ const visitForm = root(
   ],
 )
 
+/** Builders of layout JSON, for more seeded layouts. */
+export const layoutJson = { css, label, binding, required, modifier, options, field, mainSource, root, section }
+
 export const demoLayouts: SeedLayout[] = [
   { id: 'lay-fybx', orgId: 'org-main', entity: 'e__fybx', name: '费用报销', icon: 'feiyong', datajson: [expenseForm] },
   { id: 'lay-skjl', orgId: 'org-main', entity: 'e__skjl', name: '收款记录', icon: 'shoukuan', datajson: [receiptForm] },

@@ -98,7 +98,7 @@ const given = (v: unknown) => typeof v === 'string' && v !== ''
 
 function addExpression(this: WithExpression, guarded: boolean, args: unknown[]): LayoutResult | undefined {
   const [rawId, type, p1, p2, code, msg, trigger, isblock, value] = args
-  const id = given(rawId) ? rawId : shortId()
+  const id = isEmpty(rawId) ? shortId() : rawId
   if (!given(type)) return LayoutResult.setMsg('miss params type')
   if (guarded && LENGTH_TYPES.has(type as string)) {
     if (isEmpty(value)) return undefined

@@ -170,6 +170,8 @@ describe('validation items', () => {
     expect(date.expression[0].id).toMatch(/^\w+$/)
     expect(date.expression.map((e) => e.id).slice(1)).toEqual(['same', 'same'])
     expect(date.expression[2]).toMatchObject({ ruleproperty1: '', isblock: true })
+    date.addExpression(5, 'regexp', '', '', '', '', '', true, 7)
+    expect(date.expression[3]).toMatchObject({ id: '', value: '' })
   })
 
   it.each<[string, [unknown, unknown], Partial<{ success: boolean; msg: string }>, string[]]>([

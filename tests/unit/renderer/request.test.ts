@@ -35,13 +35,14 @@ beforeEach(() => {
 describe('the address', () => {
   it('puts the token first and percent-encodes every key and value, so a typed text cannot add parameters', async () => {
     const typed = 'x&entity=User#top=1 %'
-    const result = await rendererRequest('/gw/entity/adv-queryZn', { method: 'post', query: { entity: 'User', keyword: typed, 'page size': 20, ids: ['a&b', 'c'] } })
+    const result = await rendererRequest('/gw/entity/adv-queryZn', { method: 'post', query: { entity: 'User', keyword: typed, 'page size': 20, ids: ['a&b', 'c'], record: { a: 1 } } })
     const url = urlOf(lastCall())
-    expect([...url.searchParams.keys()]).toEqual(['loginToken', 'entity', 'keyword', 'page size', 'ids'])
+    expect([...url.searchParams.keys()]).toEqual(['loginToken', 'entity', 'keyword', 'page size', 'ids', 'record'])
     expect(url.searchParams.get('loginToken')).toBe(token)
     expect(url.searchParams.getAll('entity')).toEqual(['User'])
     expect(url.searchParams.get('keyword')).toBe(typed)
     expect(url.searchParams.get('ids')).toBe('a&b,c')
+    expect(url.searchParams.get('record')).toBe('')
     expect(url.hash).toBe('')
     // the server saw the keyword whole: no user matches it
     expect(result).toMatchObject({ success: true, data: { data: [] } })
