@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { seed, seedEntities } from './seed'
 import { ensureRecordSchema } from './records'
+import { seedLayouts } from './seed-layouts'
 
 export type Db = Database.Database
 
@@ -140,6 +141,28 @@ CREATE TABLE IF NOT EXISTS app_release (
 );
 `
 
+// Quick-entry layouts (their text as the designer saved it) and per-user field rights.
+const layoutSchema = `
+CREATE TABLE IF NOT EXISTS entity_layout (
+  id TEXT PRIMARY KEY,
+  org_id TEXT NOT NULL,
+  entity TEXT NOT NULL,
+  name TEXT NOT NULL,
+  icon TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS field_privilege (
+  org_id TEXT NOT NULL,
+  entity TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  field TEXT NOT NULL,
+  readable INTEGER NOT NULL DEFAULT 1,
+  createable INTEGER NOT NULL DEFAULT 1,
+  writable INTEGER NOT NULL DEFAULT 1,
+  PRIMARY KEY (org_id, entity, user_id, field)
+);
+`
+
 /** Opens the server's database: a file for the demo server, memory for tests. */
 export function openDb(file = ':memory:'): Db {
   const db = new Database(file)
@@ -154,6 +177,9 @@ export function openDb(file = ':memory:'): Db {
   if (n === 0) seed(db)
   // a demo database from before the entity records came gets them now
   seedEntities(db)
+  db.exec(layoutSchema)
+  const { l } = db.prepare('SELECT count(*) AS l FROM entity_layout').get() as { l: number }
+  if (l === 0) seedLayouts(db)
   return db
 }
 

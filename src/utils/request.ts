@@ -154,7 +154,8 @@ function durlText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value)
 }
 
-function queryText(value: QueryValue): string {
+/** A query value as text: a list joined by ",", a record or an empty value as nothing. */
+export function queryText(value: QueryValue): string {
   if (typeof value === 'string') return value
   if (Array.isArray(value)) return value.map(String).join(',')
   if (typeof value === 'number' || typeof value === 'boolean') return String(value)
@@ -191,6 +192,11 @@ function tokenFor(address: string): string {
   return tokenFreePaths.some((free) => address.includes(free)) ? '' : currentToken()
 }
 
+/** "name=value&…" with every name and value percent-encoded as a query component. */
+export function encodeQuery(params: [string, string][]): string {
+  return params.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&')
+}
+
 /** The address with its query string; every name and value percent-encoded as a query component. */
 function fullUrl(req: Prepared, token: string): string {
   const params: [string, string][] = []
@@ -198,7 +204,7 @@ function fullUrl(req: Prepared, token: string): string {
   for (const [name, value] of Object.entries(req.durl)) params.push([name, durlText(value)])
   for (const [name, value] of Object.entries(req.query)) params.push([name, queryText(value)])
   if (!params.length) return req.address
-  return `${req.address}?${params.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&')}`
+  return `${req.address}?${encodeQuery(params)}`
 }
 
 /** Error texts of the HTTP client may carry the address; logs and messages never do. */

@@ -1,0 +1,7 @@
+// The renderer's result record: the layout model's own, with `code` for a refused server answer.
+import { LayoutResult } from '@/layout/result'
+
+export const Respons = LayoutResult
+export type Respons<T = any> = LayoutResult<T>
+
+export default Respons
