@@ -116,7 +116,7 @@ describe('clocking in and out against the local server', () => {
   it('10 km away the server refuses with the distance, and no punch is stored', async () => {
     await A('ATTENDANCE_INIT')
     await A('REQ_CS_ATTENDANCE', north(10000))
-    expect(toasts().some((t) => t.startsWith('不在考勤范围内'))).toBe(true)
+    expect(toasts().some((t) => String(t).startsWith('不在考勤范围内'))).toBe(true)
     expect(await A('REQ_QD_ATTENDANCE', { photograph: '/org/p.jpg' })).toBe(false)
     await A('ATTENDANCE_INIT')
     expect(att().qd_states).toBe(0)

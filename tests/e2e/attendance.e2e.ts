@@ -1,0 +1,109 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { wgs84ToGcj02 } from '@/platform/maps'
+import { gps_bgps } from '@/utils/tools'
+import { attendanceDemo } from '../../server/routes/attendance'
+import { startApp, type AppSession } from './harness'
+import { forgetEverything, signIn, waitForRoute } from './session'
+
+// The attendance page tried as a new user would: the position comes from Chromium,
+// converted by the app; the app's and the server's clocks are fixed at 09:05 today.
+
+/** The browser position whose converted form lies `metres` north of the office. */
+function browserPositionNorthOfOffice(metres: number) {
+  const target = { lat: attendanceDemo.office.lat + metres / 111195, lng: attendanceDemo.office.lng }
+  const toMap = (p: { lat: number; lng: number }) => {
+    const gcj = wgs84ToGcj02(p.lng, p.lat)
+    return gps_bgps(gcj.lng, gcj.lat)
+  }
+  let guess = { ...target }
+  for (let i = 0; i < 6; i++) {
+    const seen = toMap(guess)
+    guess = { lat: guess.lat + (target.lat - seen.lat), lng: guess.lng + (target.lng - seen.lng) }
+  }
+  return { latitude: guess.lat, longitude: guess.lng }
+}
+
+describe('attendance in the browser', () => {
+  let app: AppSession
+  const page = () => app.page
+
+  beforeAll(async () => {
+    app = await startApp()
+    await app.context.grantPermissions(['geolocation'])
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+  beforeEach(async () => {
+    await forgetEverything(app)
+    const at = new Date()
+    at.setHours(9, 5, 0, 0)
+    await fetch(`${app.url}/__test/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ at: at.getTime() }) })
+    await page().clock.install({ time: at })
+    app.server.db.prepare('DELETE FROM attendance_punch WHERE day = ?').run(`${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`)
+  })
+
+  async function openAttendance(metresFromOffice: number) {
+    await app.context.setGeolocation(browserPositionNorthOfOffice(metresFromOffice))
+    await signIn(app)
+    await app.open('views/attendance/attendance')
+    await waitForRoute(app, 'views/attendance/attendance')
+    await page().locator('.punch__label').filter({ hasText: '上班打卡' }).waitFor()
+  }
+
+  const photo = () =>
+    page().evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 8
+      canvas.height = 8
+      canvas.getContext('2d')!.fillRect(0, 0, 8, 8)
+      return canvas.toDataURL('image/png').split(',')[1]
+    })
+
+  it('clocks in in the field with a remark and a photo, then out inside the circle after the cooldown', async () => {
+    await openAttendance(1000)
+    await page().locator('.punch__face').click()
+    await waitForRoute(app, 'views/attendance/outPunchCrd')
+    await page().locator('.outpunch__input input').fill('拜访客户')
+    const picture = await photo()
+    const chooser = page().waitForEvent('filechooser')
+    await page().locator('.outpunch__button').click()
+    await waitForRoute(app, 'views/attendance/attendance')
+    await (await chooser).setFiles({ name: 'visit.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') })
+    await page().getByText('打卡成功').waitFor()
+    await page().locator('.punch__label').filter({ hasText: '下班打卡' }).waitFor()
+    await expect.poll(() => page().locator('.punch-process__title').allInnerTexts()).toEqual(['上班打卡', '下班打卡'])
+    await expect.poll(() => page().locator('.punch-process__photo').count()).toBe(1)
+
+    await app.context.setGeolocation(browserPositionNorthOfOffice(50))
+    await page().locator('.punch__face').click()
+    await page().getByText('15秒内不能再次打卡哦').waitFor()
+    await page().clock.runFor(16_000)
+    await page().locator('.punch__face').click()
+    await page().locator('.punch__label').filter({ hasText: '上班打卡' }).waitFor()
+    const stored = app.server.db.prepare('SELECT on_photo, off_time FROM attendance_punch ORDER BY id DESC LIMIT 1').get() as { on_photo: string; off_time: string }
+    expect(stored.on_photo).toMatch(/^\/org-main\//)
+    expect(stored.off_time).toBeTruthy()
+    expect(app.outside).toEqual([])
+  })
+
+  it('10 km away the server refuses: its message, then the failure, the face unchanged and nothing stored', async () => {
+    await openAttendance(10000)
+    const before = (app.server.db.prepare('SELECT count(*) AS n FROM attendance_punch').get() as { n: number }).n
+    await page().locator('.punch__face').click()
+    await page().getByText('打卡失败，请重新加载...').waitFor()
+    expect(await page().locator('.punch__label').innerText()).toBe('上班打卡')
+    expect((app.server.db.prepare('SELECT count(*) AS n FROM attendance_punch').get() as { n: number }).n).toBe(before)
+  })
+
+  it('the statistics tab shows the month summary and opens a figure unfolded', async () => {
+    await openAttendance(50)
+    await page().locator('.attendance__tab', { hasText: '统计' }).click()
+    const month = new Date().getMonth() + 1
+    await page().locator('.collect__title', { hasText: `${month}月汇总` }).waitFor()
+    await page().locator('.collect__row[aria-label="迟到"]').click()
+    await page().locator('.show-statistics__head[aria-expanded="true"]', { hasText: '迟到' }).waitFor()
+    await page().locator('.show-statistics__arrow[aria-label="下一个"]').click()
+    await page().getByText('不能选择未来时间').waitFor()
+  })
+})
