@@ -3,6 +3,7 @@ import type { RouteInstaller } from '../context'
 import { fail, ok, params } from '../envelope'
 import { now } from '../clock'
 import { demo } from '../seed'
+import { recordStore, registerRecordSource } from '../records'
 
 // The office's allowed circle (map provider coordinates), the day shift and the
 // area around the office where a field clock-in is accepted.
@@ -147,10 +148,40 @@ export function listAppeals(db: Db, orgId: string, userId: string) {
   )
 }
 
+const appealEntity = {
+  entity: 'AttendanceAppeal',
+  label: '补卡申请',
+  idField: 'id',
+  nameField: 'reason',
+  idPrefix: '091',
+  fields: [
+    { name: 'mendCardTime', label: '补卡时间', type: 'datetime' as const },
+    { name: 'attendanceScheduleId', label: '班次', type: 'text' as const },
+    { name: 'reason', label: '补卡事由', type: 'textarea' as const },
+    { name: 'picture', label: '图片', type: 'picture' as const },
+    { name: 'approver', label: '审批人', type: 'reference' as const, reference: 'User' },
+    { name: 'handleResult', label: '处理结果', type: 'text' as const },
+    { name: 'handleDesc', label: '处理说明', type: 'text' as const },
+    { name: 'handleTime', label: '处理时间', type: 'datetime' as const },
+    { name: 'owningUser', label: '申请人', type: 'reference' as const, reference: 'User' },
+  ],
+}
+
+// The generic query reads the requests from their own table: each user sees the
+// ones filed by or waiting for them.
+registerRecordSource('AttendanceAppeal', (db, orgId) =>
+  (db.prepare('SELECT * FROM attendance_appeal WHERE org_id = ? ORDER BY created_on DESC').all(orgId) as Record<string, any>[]).map((row) => {
+    const { id, createdOn, ...data } = appealRecord(row)
+    return { entity: 'AttendanceAppeal', id, orgId, ownerId: row.user_id, createdOn: Date.parse(String(createdOn).replace(' ', 'T')) || 0, modifiedOn: 0, data: { ...data, handleResult: String(data.handleResult) } }
+  }),
+)
+
 // Clock-in against the shift's allowed circle, the day's punches, period summaries,
 // shifts and missed-punch requests. Every punch is checked again here.
 export const attendanceRoutes: RouteInstaller = (app, { db }) => {
   db.exec(schema)
+  const store = recordStore(db)
+  if (!store.entity('AttendanceAppeal')) store.define(appealEntity)
   if (!(db.prepare('SELECT count(*) AS n FROM attendance_punch').get() as { n: number }).n) seedPunches(db)
   if (!(db.prepare('SELECT count(*) AS n FROM attendance_appeal').get() as { n: number }).n) seedAppeals(db)
 

@@ -1,35 +1,49 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { wgs84ToGcj02 } from '@/platform/maps'
-import { gps_bgps } from '@/utils/tools'
 import { attendanceDemo } from '../../server/routes/attendance'
+import type { Page } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
 import { forgetEverything, signIn, waitForRoute } from './session'
 
 // The attendance page tried as a new user would: the position comes from Chromium,
 // converted by the app; the app's and the server's clocks are fixed at 09:05 today.
 
-/** The browser position whose converted form lies `metres` north of the office. */
-function browserPositionNorthOfOffice(metres: number) {
-  const target = { lat: attendanceDemo.office.lat + metres / 111195, lng: attendanceDemo.office.lng }
-  const toMap = (p: { lat: number; lng: number }) => {
-    const gcj = wgs84ToGcj02(p.lng, p.lat)
-    return gps_bgps(gcj.lng, gcj.lat)
-  }
-  let guess = { ...target }
-  for (let i = 0; i < 6; i++) {
-    const seen = toMap(guess)
-    guess = { lat: guess.lat + (target.lat - seen.lat), lng: guess.lng + (target.lng - seen.lng) }
-  }
-  return { latitude: guess.lat, longitude: guess.lng }
-}
+/** A point `metres` north of the office, in the map coordinates the server checks. */
+/** Where the last range check of the app took place. */
+const checkedAt = (page: Page) =>
+  page.evaluate(() => {
+    const root = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { state: any } } } } }
+    const at = root.__vue_app__.config.globalProperties.$store.state.attendance.attendance.lat_lng
+    return at ? { lat: Number(at.lat), lng: Number(at.lng) } : null
+  })
+
+const northOfOffice = (metres: number) => ({ lat: attendanceDemo.office.lat + metres / 111195, lng: attendanceDemo.office.lng })
 
 describe('attendance in the browser', () => {
   let app: AppSession
   const page = () => app.page
 
+  // the browser reports WGS-84; the app converts to the map's coordinates. Near the office
+  // the shift between the two is the same everywhere, so it is measured once.
+  let shift = { lat: 0, lng: 0 }
+  const browserPosition = (metres: number) => {
+    const target = northOfOffice(metres)
+    return { latitude: target.lat - shift.lat, longitude: target.lng - shift.lng }
+  }
+
   beforeAll(async () => {
     app = await startApp()
     await app.context.grantPermissions(['geolocation'])
+    const probe = { latitude: attendanceDemo.office.lat, longitude: attendanceDemo.office.lng }
+    await app.context.setGeolocation(probe)
+    await signIn(app)
+    await app.open('views/attendance/attendance')
+    await waitForRoute(app, 'views/attendance/attendance')
+    await app.page.waitForFunction(() => {
+      const root = document.querySelector('#app') as unknown as { __vue_app__?: { config: { globalProperties: { $store: { state: any } } } } }
+      return Boolean(root?.__vue_app__?.config.globalProperties.$store.state.attendance.attendance.lat_lng)
+    })
+    const seen = (await checkedAt(app.page))!
+    shift = { lat: seen.lat - probe.latitude, lng: seen.lng - probe.longitude }
   })
   afterAll(async () => {
     await app?.close()
@@ -44,7 +58,7 @@ describe('attendance in the browser', () => {
   })
 
   async function openAttendance(metresFromOffice: number) {
-    await app.context.setGeolocation(browserPositionNorthOfOffice(metresFromOffice))
+    await app.context.setGeolocation(browserPosition(metresFromOffice))
     await signIn(app)
     await app.open('views/attendance/attendance')
     await waitForRoute(app, 'views/attendance/attendance')
@@ -75,7 +89,7 @@ describe('attendance in the browser', () => {
     await expect.poll(() => page().locator('.punch-process__title').allInnerTexts()).toEqual(['上班打卡', '下班打卡'])
     await expect.poll(() => page().locator('.punch-process__photo').count()).toBe(1)
 
-    await app.context.setGeolocation(browserPositionNorthOfOffice(50))
+    await app.context.setGeolocation(browserPosition(50))
     await page().locator('.punch__face').click()
     await page().getByText('15秒内不能再次打卡哦').waitFor()
     await page().clock.runFor(16_000)

@@ -153,6 +153,26 @@ describe('clocking in and out against the local server', () => {
   })
 })
 
+describe('missed-punch records through the generic query', () => {
+  it('lists a user\'s requests in any state and reads one', async () => {
+    localServer()
+    await signIn(store, '13800000003')
+    const rows = await A('GET_ATTENDANCE_SCHEDULE', {
+      condition: [
+        { fieldName: 'owningUser', operator: '=', value: '027-1000000003' },
+        { fieldName: 'handleResult', operator: '=', value: '0,1,2,3,4,5' },
+      ],
+      fields: 'reason,handleResult,mendCardTime',
+      page_no: 1,
+    })
+    expect(rows.map((r: { reason: string }) => r.reason).sort()).toEqual(['外出拜访客户', '忘记打卡', '无故缺卡'].sort())
+    const pending = await A('GET_ATTENDANCE_SCHEDULE', { condition: [{ fieldName: 'handleResult', operator: '=', value: '0' }], fields: 'reason', page_no: 1 })
+    expect(pending.map((r: { reason: string }) => r.reason)).toEqual(['忘记打卡'])
+    const one = await A('GET_ATTENDANCE_SCHEDULE_DETAIL', { id: 'appeal-2' })
+    expect(one).toMatchObject({ reason: '外出拜访客户', handleResult: 1, approver: '027-1000000001' })
+  })
+})
+
 describe('answers the store keeps or drops', () => {
   it('the statistics tab serves a fetched day from the cache, the punch tab always fetches; {} empties the cache', async () => {
     kit.storage.set('userinfo', { userId: 'u1', loginToken: 't' })
