@@ -31,7 +31,7 @@ CREATE TABLE IF NOT EXISTS attendance_appeal (
   reason TEXT NOT NULL,
   picture TEXT NOT NULL DEFAULT '',
   approver TEXT NOT NULL,
-  handle_result INTEGER NOT NULL DEFAULT 0,
+  handle_result INTEGER NOT NULL DEFAULT 10,
   handle_desc TEXT NOT NULL DEFAULT '',
   handle_time TEXT NOT NULL DEFAULT '',
   created_on TEXT NOT NULL
@@ -116,7 +116,7 @@ function seedAppeals(db: Db) {
   )
   const today = dayText(new Date(now()))
   const rows: [string, number, string, string][] = [
-    ['忘记打卡', 0, '', ''],
+    ['忘记打卡', 10, '', ''],
     ['外出拜访客户', 1, '同意', `${today} 10:00`],
     ['无故缺卡', 2, '理由不充分', `${today} 11:00`],
   ]
@@ -160,10 +160,20 @@ const appealEntity = {
     { name: 'reason', label: '补卡事由', type: 'textarea' as const },
     { name: 'picture', label: '图片', type: 'picture' as const },
     { name: 'approver', label: '审批人', type: 'reference' as const, reference: 'User' },
-    { name: 'handleResult', label: '处理结果', type: 'text' as const },
+    {
+      name: 'handleResult',
+      label: '处理结果',
+      type: 'picklist' as const,
+      options: [
+        { value: '10', label: '未处理' },
+        { value: '1', label: '已同意' },
+        { value: '2', label: '已拒绝' },
+      ],
+    },
     { name: 'handleDesc', label: '处理说明', type: 'text' as const },
     { name: 'handleTime', label: '处理时间', type: 'datetime' as const },
     { name: 'owningUser', label: '申请人', type: 'reference' as const, reference: 'User' },
+    { name: 'createdOn', label: '创建时间', type: 'datetime' as const },
   ],
 }
 

@@ -86,8 +86,8 @@ describe('attendance in the browser', () => {
     await (await chooser).setFiles({ name: 'visit.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') })
     await page().getByText('打卡成功').waitFor()
     await page().locator('.punch__label').filter({ hasText: '下班打卡' }).waitFor()
-    await expect.poll(() => page().locator('.punch-process__title').allInnerTexts()).toEqual(['上班打卡', '下班打卡'])
-    await expect.poll(() => page().locator('.punch-process__photo').count()).toBe(1)
+    await expect.poll(() => page().locator('.punch .punch-process__title').allInnerTexts()).toEqual(['上班打卡', '下班打卡'])
+    await expect.poll(() => page().locator('.punch .punch-process__photo').count()).toBe(1)
 
     await app.context.setGeolocation(browserPosition(50))
     await page().locator('.punch__face').click()
@@ -119,5 +119,42 @@ describe('attendance in the browser', () => {
     await page().locator('.show-statistics__head[aria-expanded="true"]', { hasText: '迟到' }).waitFor()
     await page().locator('.show-statistics__arrow[aria-label="下一个"]').click()
     await page().getByText('不能选择未来时间').waitFor()
+  })
+
+  it('王强 files a missed punch with time, shift, reason, a picture and his preset approver; 未处理 lists it', async () => {
+    await app.context.setGeolocation(browserPosition(50))
+    await signIn(app, '13800000003')
+    await app.open('views/attendance/cardReplacementApproval')
+    await waitForRoute(app, 'views/attendance/cardReplacementApproval')
+    await expect.poll(() => page().locator('[data-row="approval"]').innerText()).toContain('张伟')
+
+    await page().locator('.card-replacement__save, .v-hover-button__button').first().click()
+    await page().getByText('补卡时间不能为空').waitFor()
+
+    await page().locator('[data-row="time"] .card-replacement__value').click()
+    await page().locator('.select-time__confirm').click()
+    await expect.poll(() => page().locator('[data-row="time"]').innerText()).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
+    await page().locator('[data-row="classes"] .card-replacement__value').click()
+    await page().locator('.single-pull-down__confirm').click()
+    await expect.poll(() => page().locator('[data-row="classes"]').innerText()).toContain('白班')
+    await page().locator('[data-row="explain"] textarea').fill('忘记打卡了')
+
+    const picture = await photo()
+    await page().locator('.card-replacement__add').click()
+    const chooser = page().waitForEvent('filechooser')
+    await page().locator('.uni-actionsheet__cell', { hasText: '从手机相册选择' }).click()
+    await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') })
+    await expect.poll(() => page().locator('.card-replacement__picture-img img').first().getAttribute('src')).not.toContain('loading')
+
+    await page().locator('.v-hover-button__button').click()
+    await page().getByText('申述成功').waitFor()
+    const saved = app.server.db.prepare("SELECT * FROM attendance_appeal WHERE reason = '忘记打卡了'").get() as { approver: string; picture: string }
+    expect(saved.approver).toBe('027-1000000001')
+    expect(saved.picture).toMatch(/^\/org-main\//)
+
+    await app.open('views/attendance/cardReplacementRecord')
+    await waitForRoute(app, 'views/attendance/cardReplacementRecord')
+    await page().locator('.approval-list', { hasText: '忘记打卡了' }).waitFor()
+    expect(await page().locator('.approval-list', { hasText: '忘记打卡了' }).innerText()).toContain('未处理')
   })
 })

@@ -1,4 +1,5 @@
 import { mount } from '@vue/test-utils'
+import { uploadedPaths } from '@/store/modules/communal/add/comment'
 import { cellDay, monthCells, monthsFromNow, weekdayNames } from '@/views/attendance/_components/calendarCells'
 import darkCalendar from '@/views/attendance/_components/darkCalendar.vue'
 import { kit } from '../../support/kit'
@@ -56,5 +57,19 @@ describe('the grid', () => {
     expect(grid.emitted('on-click')).toHaveLength(before)
     await forward.trigger('tap')
     expect(grid.emitted('on-click')?.at(-1)).toEqual(['2026-12-16'])
+  })
+})
+
+describe('pictures of a request', () => {
+  const entry = (isUploadOk: boolean, failed = false, urlForSave = '/p.jpg') => ({ data: { valuePath: 'x', urlForSave, isUploadOk, failed } })
+  it.each([
+    [[], []],
+    [[entry(true, false, '/a.jpg'), entry(true, false, '/b.jpg')], ['/a.jpg', '/b.jpg']],
+    // one still on its way: nothing may be sent yet
+    [[entry(true), entry(false)], null],
+    // a refused upload is left out
+    [[entry(true, false, '/a.jpg'), entry(false, true, '/b.jpg')], ['/a.jpg']],
+  ])('%j gives %j', (entries, expected) => {
+    expect(uploadedPaths(entries)).toEqual(expected)
   })
 })

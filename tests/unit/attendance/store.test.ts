@@ -165,9 +165,9 @@ describe('missed-punch records through the generic query', () => {
       fields: 'reason,handleResult,mendCardTime',
       page_no: 1,
     })
-    expect(rows.map((r: { reason: string }) => r.reason).sort()).toEqual(['外出拜访客户', '忘记打卡', '无故缺卡'].sort())
-    const pending = await A('GET_ATTENDANCE_SCHEDULE', { condition: [{ fieldName: 'handleResult', operator: '=', value: '0' }], fields: 'reason', page_no: 1 })
-    expect(pending.map((r: { reason: string }) => r.reason)).toEqual(['忘记打卡'])
+    expect(rows.map((r: { reason: string }) => r.reason).sort()).toEqual(['外出拜访客户', '无故缺卡'].sort())
+    const pending = await A('GET_ATTENDANCE_SCHEDULE', { condition: [{ fieldName: 'handleResult', operator: '=', value: '10' }], fields: 'reason,handleResult,approver', page_no: 1 })
+    expect(pending).toEqual([expect.objectContaining({ reason: '忘记打卡', handleResult: '未处理', approver: '张伟' })])
     const one = await A('GET_ATTENDANCE_SCHEDULE_DETAIL', { id: 'appeal-2' })
     expect(one).toMatchObject({ reason: '外出拜访客户', handleResult: 1, approver: '027-1000000001' })
   })
