@@ -13,6 +13,15 @@ export const attendanceDemo = {
   shift: { id: 'shift-day', name: '白班', startWork: '09:00', endWork: '18:00', elasticTime: 10 },
 }
 
+/** Companies of the organisation's table of places near the office; the privilege call hides one. */
+export const nearbyPlaces = [
+  { accountId: 'acc-001', title: '北京示例科技有限公司', address: '北京市东城区示例路1号', north: 120, east: 40 },
+  { accountId: 'acc-002', title: '北京示例贸易有限公司', address: '北京市东城区示例路8号', north: -300, east: 500 },
+  { accountId: 'acc-003', title: '北京示例物流有限公司', address: '北京市东城区示例路20号', north: 700, east: -200 },
+  { accountId: 'acc-far', title: '天津示例制造有限公司', address: '天津市和平区示例路2号', north: 110000, east: 0 },
+]
+export const hiddenNearby = ['acc-002']
+
 const schema = `
 CREATE TABLE IF NOT EXISTS attendance_punch (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -277,6 +286,26 @@ export const attendanceRoutes: RouteInstaller = (app, { db }) => {
       default:
         return fail(c, 1, '未知操作')
     }
+  })
+
+  // stands in for the map provider's nearby search: no session, no envelope
+  app.get('/geosearch/v3/nearby', (c) => {
+    const [lng, lat] = String(c.req.query('location') ?? '').split(',').map(Number)
+    const radius = Math.min(Number(c.req.query('radius')) || 1000, 50000)
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return c.json({ status: 2, message: 'location invalid' })
+    const { office } = attendanceDemo
+    const contents = nearbyPlaces
+      .map((p) => ({ ...p, lat: office.lat + p.north / 111195, lng: office.lng + p.east / (111195 * Math.cos((office.lat * Math.PI) / 180)) }))
+      .filter((p) => distanceMetres({ lat, lng }, p) <= radius)
+      .slice(0, Math.min(Number(c.req.query('page_size')) || 10, 50))
+      .map((p) => ({ accountId: p.accountId, title: p.title, address: p.address, location: [p.lng, p.lat] }))
+    return c.json({ status: 0, total: contents.length, contents })
+  })
+
+  // which of the given customers the user may not see on the map
+  app.get('/gw/account/GetAccountNearbyPrivilege', async (c) => {
+    const { ids = '' } = await params(c)
+    return ok(c, String(ids).split(',').filter((id) => hiddenNearby.includes(id)))
   })
 
   app.get('/gw/attendance/getAttendanceScheduleList', (c) => ok(c, [{ id: attendanceDemo.shift.id, name: attendanceDemo.shift.name }]))
