@@ -106,7 +106,8 @@ export function req_attendance(
       offPosition,
       offLngLat,
       workOffDesc,
-      ...(photoPath ? { workOnPhotoPath: photoPath } : {}),
+      // a field clock-out's photo goes under its own key
+      ...(photoPath ? { [type === 1 ? 'workOffPhotoPath' : 'workOnPhotoPath']: photoPath } : {}),
     },
   })
 }

@@ -28,6 +28,13 @@ describe('attendance calls', () => {
       '',
       { action: 'attendance', attendanceScheduleId: 's1', type: 0, onPosition: 'A', onLngLat: '1,2', workOnDesc: 'x', offPosition: '', offLngLat: '', workOffDesc: '', workOnPhotoPath: '/p.jpg' },
     ],
+    [
+      "a field clock-out's photo goes under its own key",
+      () => a.req_attendance('s1', 1, '', '', '', 'B', '3,4', 'r', '/q.jpg'),
+      'GET /gw/attendance/attendance',
+      '',
+      { action: 'attendance', attendanceScheduleId: 's1', type: 1, ...punchKeys, workOffPhotoPath: '/q.jpg' },
+    ],
     ['day punches', () => a.req_tj_attendance('2026-12-01', '2026-12-01', 'u1'), 'GET /gw/attendance/attendance', '', { action: 'statistics', startTime: '2026-12-01', endTime: '2026-12-01', userId: 'u1' }],
     ['summary', () => a.req_tjgq_attendance('2026-12-01', '2026-12-31'), 'GET /gw/attendance/attendance', '', { action: 'rank', startTime: '2026-12-01', endTime: '2026-12-31' }],
     ['shifts', () => a.getAttendanceScheduleList('2026-12-01'), 'GET /gw/attendance/getAttendanceScheduleList', '', { date: '2026-12-01' }],

@@ -6,6 +6,9 @@ import { attendanceDemo } from '../../../server/routes/attendance'
 import { kit } from '../../support/kit'
 import { callsTo, envelope, freshStore, localServer, sentFields, signIn } from '../fixtures/session'
 
+// these talk to the local server in process, one 200 ms hand-over per request
+vi.setConfig({ testTimeout: 20_000 })
+
 let store: RootStore
 const att = () => store.state.attendance.attendance
 const A = (name: string, payload?: unknown) => store.dispatch(`attendance/attendance/${name}`, payload)

@@ -259,7 +259,7 @@ export default function attendanceStore(): Module<AttendanceState, any> {
         const clockIn = state.qd_states === 0
         const answer = clockIn
           ? await req_attendance(state.id, 0, at.address, lngLat, remark, '', '', '', photograph ?? '')
-          : await req_attendance(state.id, 1, '', '', '', at.address, lngLat, remark)
+          : await req_attendance(state.id, 1, '', '', '', at.address, lngLat, remark, photograph ?? '')
         if (!answer.success) {
           toast('打卡失败')
           return false
