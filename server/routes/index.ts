@@ -1,6 +1,7 @@
 import type { RouteInstaller } from '../context'
 import { accountRoutes } from './account'
 import { analysisRoutes } from './analysis'
+import { attendanceRoutes } from './attendance'
 import { entityRoutes } from './entity'
 import { layoutRoutes } from './layout'
 import { loginRoutes } from './login'
@@ -22,4 +23,5 @@ export const routeInstallers: RouteInstaller[] = [
   entityRoutes,
   analysisRoutes,
   layoutRoutes,
+  attendanceRoutes,
 ]

@@ -19,6 +19,7 @@ export function clearDate(keepUser = false): void {
   store.commit('universal/home/home/setData', { authorityData: {}, authority_data: {}, entity_setting: {}, cacheDatas: {} })
   store.commit('user/SAVE_USERPERSON_LIST', false)
   store.commit('my/RESET_USER_DATA')
+  store.commit('attendance/attendance/RESET')
   store.commit('universal/home/home/SAVE_AWAIT_DIAL', { type: true, preselection: [] })
   store.commit('index/home/SET_STATE', { key: 'panelType', val: 'index' })
   store.commit('index/home/SET_STATE', { key: 'panelList', val: [homePanel(true)] })

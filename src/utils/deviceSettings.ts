@@ -33,6 +33,11 @@ export const deviceSettings = {
   /** Web pages of the map providers, with {lat}, {lng} and {name} put in; empty means none. */
   baiduMapWeb: (): string => setting('VITE_BAIDU_MAP_WEB'),
   amapWeb: (): string => setting('VITE_AMAP_WEB'),
+  /** The map provider's nearby search of the organisation's places; empty: this server's origin. */
+  nearbySearchUrl: (): string => setting('VITE_MAP_NEARBY_URL'),
+  nearbySearchKey: (): string => setting('VITE_MAP_AK'),
+  nearbyTableId: (): string => setting('VITE_MAP_GEOTABLE_ID'),
+  nearbySecurityCode: (): string => setting('VITE_MAP_MCODE'),
 }
 
 export default deviceSettings

@@ -1,3 +1,4 @@
 import { group } from '../group'
+import attendance from './attendance'
 
-export default () => group({})
+export default () => group({ attendance: attendance() })

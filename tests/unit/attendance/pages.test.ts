@@ -1,0 +1,143 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import type { RootStore } from '@/store'
+import punch from '@/views/attendance/_components/punch.vue'
+import cardReplacementRecord from '@/views/attendance/cardReplacementRecord.vue'
+import nearbyMap from '@/views/index/map.vue'
+import { maps, setMaps } from '@/platform/maps'
+import { kit } from '../../support/kit'
+import { callsTo, envelope, freshStore } from '../fixtures/session'
+import { openPage } from '../my/fixtures'
+
+let store: RootStore
+const att = () => store.state.attendance.attendance
+const toasts = () => kit.toasts.map((t) => t.title)
+const here = { latitude: 39.915, longitude: 116.404 }
+
+const platformMaps = maps()
+
+beforeEach(() => {
+  store = freshStore()
+  kit.storage.set('userinfo', { userId: '027-1000000001', loginToken: 't', userName: '张伟' })
+  setMaps({ position: async () => ({ ...here }), openLocation: async () => {} })
+})
+
+afterEach(() => setMaps(platformMaps))
+
+describe('the punch tab', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    store.commit('attendance/attendance/NS_QD_STATES', 0)
+  })
+
+  const answers = (punchAnswer = envelope(0)) =>
+    kit.respond((call) => {
+      const action = new URL(call.url, 'http://127.0.0.1').searchParams.get('action') ?? (call.data as Record<string, string>)?.action
+      if (action === 'initView') return envelope(0, { attendanceSchedule: 's1', startWork: '09:00', endWork: '18:00', elasticTime: 10, error_code: 0 })
+      return punchAnswer
+    })
+
+  async function tap(wrapper: ReturnType<typeof mount>) {
+    await wrapper.find('.punch__face').trigger('tap')
+    await vi.advanceTimersByTimeAsync(1000)
+  }
+
+  it('an accepted punch starts a 15 s cooldown; taps within it send nothing', async () => {
+    answers()
+    const wrapper = mount(punch)
+    await tap(wrapper)
+    expect(wrapper.emitted('change')).toEqual([[true]])
+    const punches = () => callsTo('/gw/attendance/attendance').filter((c) => (c.data as Record<string, string>)?.action === 'attendance').length
+    expect(punches()).toBe(1)
+    await tap(wrapper)
+    expect(toasts()).toContain('15秒内不能再次打卡哦')
+    expect(punches()).toBe(1)
+    await vi.advanceTimersByTimeAsync(14_000)
+    await tap(wrapper)
+    expect(punches()).toBe(2)
+  })
+
+  it('a second tap while a punch is under way starts nothing; a refusal says so and frees the face', async () => {
+    let release: (v: unknown) => void = () => {}
+    kit.respond((call) => {
+      const action = (call.data as Record<string, string>)?.action
+      if (action === 'initView') return envelope(0, { attendanceSchedule: 's1', error_code: 0 })
+      return new Promise((done) => (release = () => done(envelope(1, {}, '拒绝')))) as never
+    })
+    const wrapper = mount(punch)
+    await wrapper.find('.punch__face').trigger('tap')
+    await vi.advanceTimersByTimeAsync(500)
+    await wrapper.find('.punch__face').trigger('tap')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(callsTo('/gw/attendance/attendance').filter((c) => (c.data as Record<string, string>)?.action === 'initView')).toHaveLength(1)
+    release(null)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(toasts()).toContain('打卡失败，请重新加载...')
+    await tap(wrapper)
+    expect(callsTo('/gw/attendance/attendance').filter((c) => (c.data as Record<string, string>)?.action === 'initView')).toHaveLength(2)
+  })
+
+  it("keeps today's timeline when the statistics tab loads another day", async () => {
+    const wrapper = mount(punch)
+    await vi.advanceTimersByTimeAsync(200)
+    const day = String(new Date().getDate()).padStart(2, '0')
+    store.commit('attendance/attendance/SET_SELECT_DATE', day)
+    store.commit('attendance/attendance/TJ_NUMBER', [{ title: '上班打卡', startWorkTime: '09:00', address: 'A' }])
+    await flushPromises()
+    expect(wrapper.findAll('.punch-process__title').map((t) => t.text())).toEqual(['上班打卡'])
+    store.commit('attendance/attendance/CHANGEID', 2)
+    store.commit('attendance/attendance/SET_SELECT_DATE', day === '01' ? '02' : '01')
+    store.commit('attendance/attendance/TJ_NUMBER', [])
+    await flushPromises()
+    expect(wrapper.findAll('.punch-process__title')).toHaveLength(1)
+    // a row without an address shows only its title
+    expect(wrapper.find('.punch-process__time').exists()).toBe(true)
+  })
+})
+
+describe('the request records', () => {
+  it.each([
+    [0, [{ fieldName: 'handleResult', value: '10', type: 'picklist' }]],
+    [1, [{ fieldName: 'handleResult', value: '0,1,2,3,4,5', type: 'picklist' }]],
+    [2, [{ fieldName: 'approver', value: '027-1000000001' }, { fieldName: 'handleResult', value: '10' }]],
+    [3, []],
+  ])('tab %s asks for %j', async (tab, filters) => {
+    kit.respond(() => envelope(0, { data: [] }))
+    const wrapper = await openPage(cardReplacementRecord)
+    if (tab > 0) await wrapper.findAll('.card-record__tab')[tab].trigger('tap')
+    await vi.waitFor(() => expect(callsTo('/gw/entity/adv-queryZn').length).toBeGreaterThan(0))
+    const sent = callsTo('/gw/entity/adv-queryZn').at(-1)!
+    expect((sent.data as { filters: unknown[] }).filters).toEqual(filters.map((f) => expect.objectContaining({ ...f, operator: '=', filterType: 'AND' })))
+    expect(new URL(sent.url, 'http://x').searchParams.get('entity')).toBe('AttendanceAppeal')
+  })
+})
+
+describe('the nearby map', () => {
+  it('leaves out the companies the server names, and every company gets its distance', async () => {
+    vi.useFakeTimers()
+    kit.respond((call) => {
+      if (call.url.includes('/geosearch/v3/nearby'))
+        return {
+          statusCode: 200,
+          data: {
+            status: 0,
+            contents: [
+              { accountId: 'a1', title: '一', address: 'x', location: [116.404, 39.9161] },
+              { accountId: 'a2', title: '二', address: 'y', location: [116.404, 39.92] },
+              { accountId: 'a3', title: '三', address: 'z', location: [116.404, 39.93] },
+            ],
+          },
+        }
+      return envelope(0, ['a2'])
+    })
+    await openPage(nearbyMap)
+    await vi.advanceTimersByTimeAsync(1500)
+    const covers = store.state.index.map.covers as { id: number; distance?: string; callout?: { content: string } }[]
+    expect(covers.map((c) => c.id)).toEqual([0, 1, 3])
+    expect(covers[1].distance).toMatch(/^\d{3}\.\d{2}米$/)
+    expect(covers[2].distance).toMatch(/^1\.\d千米$/)
+    const search = kit.calls.find((c) => c.url.includes('/geosearch/'))!
+    expect(new URL(search.url).searchParams.get('radius')).toBe('1000')
+    expect(search.url).not.toContain('loginToken')
+    expect(callsTo('/gw/account/GetAccountNearbyPrivilege')[0].data).toMatchObject({ ids: 'a1,a2,a3' })
+  })
+})

@@ -1,0 +1,241 @@
+import type { RootStore } from '@/store'
+import { punchStatus, stepMonth, timelineRows, weekOf } from '@/store/modules/attendance/attendance'
+import { setVibration } from '@/platform/vibration'
+import { clearDate } from '@/utils/clearDate'
+import { attendanceDemo } from '../../../server/routes/attendance'
+import { kit } from '../../support/kit'
+import { callsTo, envelope, freshStore, localServer, sentFields, signIn } from '../fixtures/session'
+
+// these talk to the local server in process, one 200 ms hand-over per request
+vi.setConfig({ testTimeout: 20_000 })
+
+let store: RootStore
+const att = () => store.state.attendance.attendance
+const A = (name: string, payload?: unknown) => store.dispatch(`attendance/attendance/${name}`, payload)
+const toasts = () => kit.toasts.map((t) => t.title)
+const buzzes: number[] = []
+
+// a point `metres` north of the office
+const north = (metres: number) => ({ lat: attendanceDemo.office.lat + metres / 111195, lng: attendanceDemo.office.lng, address: '测试地址' })
+
+beforeEach(() => {
+  store = freshStore()
+  buzzes.length = 0
+  setVibration({ vibrate: (ms) => buzzes.push(ms) })
+})
+
+afterEach(() => setVibration(null))
+
+describe('punch status from the shift', () => {
+  const shift = { startWork: '09:00', endWork: '18:00', elasticTime: 10 }
+  it.each([
+    [0, shift, '09:09', 0],
+    [0, shift, '09:10', 2],
+    [1, shift, '17:59', 3],
+    [1, shift, '18:00', 1],
+    // a start with seconds is no HH:MM and counts as midnight
+    [0, { ...shift, startWork: '09:00:00' }, '00:10', 2],
+    [0, { ...shift, startWork: '09:00:00' }, '00:09', 0],
+    [0, { startWork: '09:00' }, '09:00', 2],
+  ])('clocked in %s, %j at %s gives %s', (clockedIn, view, at, status) => {
+    const [h, m] = at.split(':').map(Number)
+    expect(punchStatus(clockedIn, view, new Date(2026, 11, 16, h, m))).toBe(status)
+  })
+})
+
+describe('period arithmetic', () => {
+  it.each([
+    ['2026-12-16', 0, '2026-12-14', '2026-12-20'],
+    ['2026-12-20', 0, '2026-12-14', '2026-12-20'], // a Sunday ends its week
+    ['2026-12-16', -7, '2026-12-07', '2026-12-13'],
+    ['2026-12-30', 7, '2027-01-04', '2027-01-10'],
+  ])('the week of %s moved by %s days runs %s to %s', (day, offset, dateStart, dateEnd) => {
+    expect(weekOf(day, offset)).toEqual({ dateStart, dateEnd })
+  })
+
+  it.each([
+    ['2026-01', -1, '2025-12'],
+    ['2026-12', 1, '2027-01'],
+    ['2026-05', -1, '2026-04'],
+  ])('%s stepped by %s is %s', (month, step, expected) => expect(stepMonth(month, step)).toBe(expected))
+
+  it('two punch pairs give four rows in order, only clock-ins carry a photo', () => {
+    const rows = timelineRows([
+      { startWorkTime: 'a', endWorkTime: 'b', workOnPosition: 'p', workOffPosition: 'q', workOnPhotoPath: '/x.jpg' },
+      { startWorkTime: 'c', endWorkTime: 'd', workOnPhotoPath: '' },
+    ])
+    expect(rows.map((r) => [r.title, r.startWorkTime, 'workOnPhotoPath' in r])).toEqual([
+      ['上班打卡', 'a', true],
+      ['下班打卡', 'b', false],
+      ['上班打卡', 'c', false],
+      ['下班打卡', 'd', false],
+    ])
+  })
+})
+
+describe('clocking in and out against the local server', () => {
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 16, 9, 5))
+    localServer()
+    await signIn(store)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 16, 9, 5))
+    kit.toasts.length = 0
+  })
+
+  it('a field position needs a photo: refused without, accepted with; the clock-out then follows', async () => {
+    await A('ATTENDANCE_INIT')
+    expect(att().qd_states).toBe(0)
+    expect(await A('REQ_CS_ATTENDANCE', north(1000))).toBe(true)
+    expect(att().attendancData.error_code).toBe(2)
+    expect(att().qd_state).toBe(0)
+
+    expect(await A('REQ_QD_ATTENDANCE', { value: '拜访客户' })).toBe(false)
+    expect(toasts()).toContain('打卡失败')
+    expect(att().qd_states).toBe(0)
+
+    expect(await A('REQ_QD_ATTENDANCE', { value: '拜访客户', photograph: '/org/p.jpg' })).toBe(true)
+    expect(att().qd_states).toBe(1)
+    expect(att().qd_state).toBe(1)
+    expect(toasts()).toContain('打卡成功')
+    expect(buzzes).toEqual([80])
+    const punch = callsTo('/gw/attendance/attendance').map(sentFields).find((f) => f.action === 'attendance' && f.workOnPhotoPath)
+    expect(punch).toMatchObject({ type: '0', workOnDesc: '拜访客户', onPosition: '测试地址', offPosition: '', offLngLat: '', workOffDesc: '' })
+
+    await A('REQ_CS_ATTENDANCE', north(50))
+    expect(att().qd_state).toBe(3)
+    expect(await A('REQ_QD_ATTENDANCE', {})).toBe(true)
+    expect(att().qd_states).toBe(0)
+
+    await A('REQ_TJ_ATTENDANCE', { startTime: '2026-12-16', endTime: '2026-12-16', userId: '027-1000000001' })
+    expect(att().tj_number.map((r: { title: string; workOnPhotoPath?: string }) => [r.title, r.workOnPhotoPath])).toEqual([
+      ['上班打卡', '/org/p.jpg'],
+      ['下班打卡', undefined],
+    ])
+    expect(att().selectDate).toBe('16')
+  })
+
+  it('10 km away the server refuses with the distance, and no punch is stored', async () => {
+    await A('ATTENDANCE_INIT')
+    await A('REQ_CS_ATTENDANCE', north(10000))
+    expect(toasts().some((t) => String(t).startsWith('不在考勤范围内'))).toBe(true)
+    expect(await A('REQ_QD_ATTENDANCE', { photograph: '/org/p.jpg' })).toBe(false)
+    await A('ATTENDANCE_INIT')
+    expect(att().qd_states).toBe(0)
+  })
+
+  it('a punch before the state is known sends nothing', async () => {
+    const before = callsTo('/gw/attendance/attendance').length
+    expect(await A('REQ_QD_ATTENDANCE', {})).toBe(false)
+    expect(callsTo('/gw/attendance/attendance')).toHaveLength(before)
+  })
+
+  it('the month summary counts late, early, missing and absent days and lists each day once', async () => {
+    await A('GETMONTH', { type: 1, month: '2026-12' })
+    const rows = att().attendance as { name: string; time: number; children: { createdOn: string }[] }[]
+    expect(rows.map((r) => r.name)).toEqual(['平均工时', '出勤天数', '迟到', '早退', '缺卡', '旷工'])
+    for (const name of ['迟到', '早退', '缺卡', '旷工']) expect(Number(rows.find((r) => r.name === name)!.time)).toBeGreaterThan(0)
+    expect(new Set(att().arr_time).size).toBe(att().arr_time.length)
+    expect(att().month).toBe(12)
+    expect(att().attendance[0].type).toBe(true)
+  })
+
+  it('missed-punch requests: empty fields and self-approval are refused; a good one is listed', async () => {
+    const appeal = { mendCardTime: '2026-12-15 09:00', attendanceScheduleId: attendanceDemo.shift.id, reason: '忘记打卡', picture: '', approver: '027-1000000003' }
+    expect(await A('SUBMIT_ATTENDANCE_SCHEDULE', { ...appeal, reason: ' ' })).toBe(false)
+    expect(await A('SUBMIT_ATTENDANCE_SCHEDULE', { ...appeal, approver: '027-1000000001' })).toBe(false)
+    expect(toasts()).toContain('审批人不能是自己')
+    kit.openPage('views/attendance/attendance')
+    kit.openPage('views/attendance/cardReplacementApproval')
+    expect(await A('SUBMIT_ATTENDANCE_SCHEDULE', appeal)).toBe(true)
+    expect(toasts()).toContain('申述成功')
+    await vi.waitFor(() => expect(kit.currentPage?.route).toBe('views/attendance/attendance'), { timeout: 2000 })
+    await A('GET_ATTENDANCE_SCHEDULE_LIST', '2026-12-15')
+    expect(att().shiftList).toEqual([{ id: attendanceDemo.shift.id, name: '白班' }])
+  })
+})
+
+describe('missed-punch records through the generic query', () => {
+  it('lists a user\'s requests in any state and reads one', async () => {
+    localServer()
+    await signIn(store, '13800000003')
+    const rows = await A('GET_ATTENDANCE_SCHEDULE', {
+      condition: [
+        { fieldName: 'owningUser', operator: '=', value: '027-1000000003' },
+        { fieldName: 'handleResult', operator: '=', value: '0,1,2,3,4,5' },
+      ],
+      fields: 'reason,handleResult,mendCardTime',
+      page_no: 1,
+    })
+    expect(rows.map((r: { reason: string }) => r.reason).sort()).toEqual(['外出拜访客户', '无故缺卡'].sort())
+    const pending = await A('GET_ATTENDANCE_SCHEDULE', { condition: [{ fieldName: 'handleResult', operator: '=', value: '10' }], fields: 'reason,handleResult,approver', page_no: 1 })
+    expect(pending).toEqual([expect.objectContaining({ reason: '忘记打卡', handleResult: '未处理', approver: '张伟' })])
+    const one = await A('GET_ATTENDANCE_SCHEDULE_DETAIL', { id: 'appeal-2' })
+    expect(one).toMatchObject({ reason: '外出拜访客户', handleResult: 1, approver: '027-1000000001' })
+  })
+})
+
+describe('answers the store keeps or drops', () => {
+  it('the statistics tab serves a fetched day from the cache, the punch tab always fetches; {} empties the cache', async () => {
+    kit.storage.set('userinfo', { userId: 'u1', loginToken: 't' })
+    kit.respond(() => envelope(0, { attendanceList: [] }))
+    store.commit('attendance/attendance/CHANGEID', 2)
+    await A('REQ_TJ_ATTENDANCE', { startTime: '2026-12-01', userId: 'u1' })
+    await A('REQ_TJ_ATTENDANCE', { startTime: '2026-12-01', userId: 'u1' })
+    expect(callsTo('/gw/attendance/attendance')).toHaveLength(1)
+    expect(att().cacheDate['2026-12-01到2026-12-01']).toEqual([])
+    store.commit('attendance/attendance/CHANGEID', 1)
+    await A('REQ_TJ_ATTENDANCE', { startTime: '2026-12-01', userId: 'u1' })
+    expect(callsTo('/gw/attendance/attendance')).toHaveLength(2)
+    // the day is sent as both ends
+    expect(sentFields(callsTo('/gw/attendance/attendance')[1])).toMatchObject({ action: 'statistics', startTime: '2026-12-01', endTime: '2026-12-01' })
+    store.commit('attendance/attendance/SET_CACHE_DATE', {})
+    expect(att().cacheDate).toEqual({})
+  })
+
+  it('month steps: no step past the current month; January steps back to December', async () => {
+    kit.storage.set('userinfo', { userId: 'u1', loginToken: 't' })
+    kit.respond(() => envelope(0, {}))
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 0, 20, 12))
+    store.dispatch('attendance/attendance/NS_MONTH')
+    await A('NEXT_WEEK')
+    expect(toasts()).toContain('不能选择未来时间')
+    expect(att().month_s).toBe('2026-01')
+    await A('PREV_WEEK')
+    expect(att().month_s).toBe('2025-12')
+    expect(att().month_num).toBe(-1)
+  })
+
+  it('the week follows today when the app stays open past midnight', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 20, 23, 59))
+    await A('PREV_WEEK_S')
+    expect(att().dateStart).toBe('2026-12-14')
+    vi.setSystemTime(new Date(2026, 11, 21, 0, 1))
+    await A('PREV_WEEK_S')
+    expect(att().dateStart).toBe('2026-12-21')
+  })
+
+  it('a photo whose upload fails yields no path and the action still settles', async () => {
+    kit.storage.set('userinfo', { userId: 'u1', loginToken: 't' })
+    kit.respond((call) =>
+      call.kind === 'uploadFile'
+        ? { statusCode: 500, data: 'no' }
+        : envelope(0, { serverUrl: 'http://127.0.0.1/oss/', bucket: 'img', urlForSave: '/a.jpg', policy: 'p', signature: 's' }),
+    )
+    expect(await A('UPLOAD_PICTURE', [{ path: '_doc/p.jpg', size: 10 }])).toBe('')
+  })
+
+  it('signing out forgets the clock-in state and the punches', () => {
+    store.commit('attendance/attendance/NS_QD_STATES', 1)
+    store.commit('attendance/attendance/NS_QD_STATE', 3)
+    store.commit('attendance/attendance/SET_CACHE_DATE', { key: 'k', value: [] })
+    kit.storage.set('qd_state', 3)
+    clearDate()
+    expect(att().qd_states).toBe(-1)
+    expect(att().qd_state).toBe(0)
+    expect(att().cacheDate).toEqual({})
+  })
+})
