@@ -2,6 +2,7 @@ import type { RootStore } from '@/store'
 import { punchStatus, stepMonth, timelineRows, weekOf } from '@/store/modules/attendance/attendance'
 import { setVibration } from '@/platform/vibration'
 import { clearDate } from '@/utils/clearDate'
+import { setClock } from '../../../server/clock'
 import { attendanceDemo } from '../../../server/routes/attendance'
 import { kit } from '../../support/kit'
 import { callsTo, envelope, freshStore, localServer, sentFields, signIn } from '../fixtures/session'
@@ -130,6 +131,18 @@ describe('clocking in and out against the local server', () => {
     expect(await A('REQ_QD_ATTENDANCE', {})).toBe(false)
     expect(callsTo('/gw/attendance/attendance')).toHaveLength(before)
   })
+
+})
+
+describe('summaries and requests against the local server', () => {
+  // the server's clock alone is set, so that this month has its seeded days
+  beforeEach(async () => {
+    setClock(new Date(2026, 11, 16, 9, 5).getTime())
+    localServer()
+    await signIn(store)
+    kit.toasts.length = 0
+  })
+  afterEach(() => setClock(null))
 
   it('the month summary counts late, early, missing and absent days and lists each day once', async () => {
     await A('GETMONTH', { type: 1, month: '2026-12' })
