@@ -1,5 +1,7 @@
 import type { Db } from './db'
 import { hashPassword } from './db'
+import { seedNews } from './seed-news'
+import { seedFiles } from './seed-files'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -128,6 +130,8 @@ export function seed(db: Db) {
       c.items.forEach((a, n) => analysis.run(a.id, c.id, a.name, a.type, a.sName, JSON.stringify(a.result), n))
     })
   })()
+  seedNews(db)
+  seedFiles(db)
 }
 
 // Entities the look-ups search: their fields and demo records. More customers
