@@ -81,6 +81,7 @@ describe('the level stack of the file library', () => {
     store.commit('file/file/UD_KEYWORD', '归档')
     await store.dispatch('file/file/QUERY_FILE', { currentTarget: { dataset: { opera: 'click-keyword' } } })
     expect(names(state().single_file_list)).toEqual(['归档', '归档价目表.xls'])
+    expect(state().page_number).toBe(false)
 
     store.commit('file/file/UD_KEYWORD', "产品'")
     await store.dispatch('file/file/QUERY_FILE', { currentTarget: { dataset: { opera: 'input-keyword' } } })

@@ -312,6 +312,8 @@ export default (): Module<FileState, any> => ({
       if (!docs) return
       commit(MUTATIONS.MU_FOLDER_NAME, { data: tagged(found) })
       commit(MUTATIONS.MU_FOLDER_CONTENT, { arr: docs, type: 2, page_type: false })
+      // found rows are no page of the folder: the folder's own documents must not page on after them
+      commit(MUTATIONS.PAGE_NUMBER, false)
     },
 
     async [ACTIONS.ADD_ANNEX_FILE]({ dispatch, state }, { type, obj }: { type?: number; obj?: UploadEntry }): Promise<boolean> {
