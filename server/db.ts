@@ -163,6 +163,57 @@ CREATE TABLE IF NOT EXISTS field_privilege (
 );
 `
 
+// Messages in full and the file library's folders, documents and attachments.
+const newsAndFilesSchema = `
+CREATE TABLE IF NOT EXISTS message_notice (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT NOT NULL REFERENCES user(id),
+  org_id TEXT NOT NULL REFERENCES organisation(id),
+  tab TEXT NOT NULL CHECK (tab IN ('work', 'oa')),
+  msg_type TEXT NOT NULL,
+  msg_type_name TEXT NOT NULL,
+  entity_name TEXT NOT NULL DEFAULT '',
+  entity_label TEXT NOT NULL DEFAULT '',
+  related_id TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL DEFAULT '',
+  record_content TEXT NOT NULL DEFAULT '',
+  sender TEXT NOT NULL DEFAULT '',
+  sender_head_img TEXT NOT NULL DEFAULT '',
+  sent_at INTEGER NOT NULL,
+  is_read INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS library_folder (
+  id TEXT PRIMARY KEY,
+  org_id TEXT NOT NULL,
+  folder_name TEXT NOT NULL,
+  parent_folder_id TEXT NOT NULL,
+  created_by TEXT NOT NULL DEFAULT '',
+  created_on TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS library_document (
+  id TEXT PRIMARY KEY,
+  org_id TEXT NOT NULL,
+  folder_id TEXT NOT NULL,
+  file_name TEXT NOT NULL,
+  file_url TEXT NOT NULL DEFAULT '',
+  file_size TEXT NOT NULL DEFAULT '',
+  document_type TEXT NOT NULL DEFAULT '',
+  created_by TEXT NOT NULL DEFAULT '',
+  created_on TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS library_attachment (
+  id TEXT PRIMARY KEY,
+  org_id TEXT NOT NULL,
+  object_id TEXT NOT NULL DEFAULT '',
+  file_name TEXT NOT NULL,
+  file_url TEXT NOT NULL DEFAULT '',
+  file_size TEXT NOT NULL DEFAULT '',
+  attachment_type TEXT NOT NULL DEFAULT '',
+  created_by TEXT NOT NULL DEFAULT '',
+  created_on TEXT NOT NULL DEFAULT ''
+);
+`
+
 /** Opens the server's database: a file for the demo server, memory for tests. */
 export function openDb(file = ':memory:'): Db {
   const db = new Database(file)
@@ -170,6 +221,7 @@ export function openDb(file = ':memory:'): Db {
   db.pragma('foreign_keys = ON')
   db.exec(schema)
   ensureRecordSchema(db)
+  db.exec(newsAndFilesSchema)
   // a demo database written before organisations had their own address
   const columns = db.prepare('PRAGMA table_info(organisation)').all() as { name: string }[]
   if (!columns.some((c) => c.name === 'address_path')) db.exec("ALTER TABLE organisation ADD COLUMN address_path TEXT NOT NULL DEFAULT ''")

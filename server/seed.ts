@@ -1,6 +1,8 @@
 import type { Db } from './db'
 import { hashPassword } from './db'
 import { seedRecords } from './seed-records'
+import { seedNews } from './seed-news'
+import { seedFiles } from './seed-files'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -129,6 +131,8 @@ export function seed(db: Db) {
       c.items.forEach((a, n) => analysis.run(a.id, c.id, a.name, a.type, a.sName, JSON.stringify(a.result), n))
     })
   })()
+  seedNews(db)
+  seedFiles(db)
 }
 
 const CITIES = ['北京', '上海', '广州', '深圳', '杭州', '南京', '成都', '武汉']

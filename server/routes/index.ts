@@ -10,8 +10,11 @@ import { testRoutes } from './test-controls'
 import { uploadRoutes } from './upload'
 import { updateRoutes } from './update'
 import { lookupRoutes } from './lookup'
+import { newsRoutes } from './news'
+import { fileRoutes } from './files'
 
-// Each area of the API adds its installer here, one a line.
+// Each area of the API adds its installer here, one a line. The library's own
+// entities are answered before the generic record routes.
 export const routeInstallers: RouteInstaller[] = [
   testRoutes,
   loginRoutes,
@@ -19,6 +22,8 @@ export const routeInstallers: RouteInstaller[] = [
   uploadRoutes,
   updateRoutes,
   lookupRoutes,
+  newsRoutes,
+  fileRoutes,
   recordRoutes,
   entityRoutes,
   analysisRoutes,

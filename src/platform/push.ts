@@ -23,15 +23,26 @@ export interface PushClient {
   /** Shows a notification in the phone's notification area. */
   createLocalMessage(content: string, options: { title?: string }): void
   setBadgeNumber(count: number): void
+  /** Removes the app's notifications from the phone's notification centre. */
+  clearNotifications?(): void
 }
 
+type BadgingNavigator = Navigator & { setAppBadge?: (count?: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
+
+/** A browser has no push client; the badge goes to the browser's app badge where it has one. */
 const noPush: PushClient = {
   getClientInfo: () => ({}),
   getClientInfoAsync: () => Promise.resolve({}),
   onClick() {},
   onReceive() {},
   createLocalMessage() {},
-  setBadgeNumber() {},
+  setBadgeNumber(count) {
+    const nav = (typeof navigator === 'undefined' ? undefined : navigator) as BadgingNavigator | undefined
+    if (!nav?.setAppBadge) return
+    const done = count > 0 ? nav.setAppBadge(count) : (nav.clearAppBadge?.() ?? nav.setAppBadge(0))
+    void Promise.resolve(done).catch(() => {})
+  },
+  clearNotifications() {},
 }
 
 function appPush(): PushClient {
@@ -47,6 +58,7 @@ function appPush(): PushClient {
     onReceive: (listener) => plus.push.addEventListener('receive', (msg) => listener(msg as unknown as PushMessage), false),
     createLocalMessage: (content, options) => plus.push.createMessage(content, '', { title: options.title } as PlusPushMessageOptions),
     setBadgeNumber: (count) => plus.runtime.setBadgeNumber(count),
+    clearNotifications: () => plus.push.clear(),
   }
 }
 
@@ -54,6 +66,11 @@ let client: PushClient | null = null
 
 export function pushClient(): PushClient {
   return (client ??= typeof plus === 'undefined' ? noPush : appPush())
+}
+
+/** Clears the notification centre of the app's messages, where the client can. */
+export function clearNotificationCentre() {
+  pushClient().clearNotifications?.()
 }
 
 export function setPushClient(impl: PushClient | null) {

@@ -14,6 +14,9 @@ export function clearDate(keepUser = false): void {
   store.commit('communal/home/home/RESET_CACHE_DATA')
   store.commit('universal/home/home/RESET_CACHE_DATA')
   store.commit('agencyCenter/agencyCenterHome/EMPTY')
+  // the unread counts and loaded messages are the signed-out user's
+  store.commit('news/news/EMPTY')
+  uni.removeStorageSync('count')
   store.commit('index/edit/PAGE_TYPE')
   // settings, privileges and create menus are per organisation: none may show under the next user
   store.commit('universal/home/home/setData', { authorityData: {}, authority_data: {}, entity_setting: {}, cacheDatas: {} })

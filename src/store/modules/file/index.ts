@@ -1,3 +1,4 @@
 import { group } from '../group'
+import file from './file'
 
-export default () => group({})
+export default () => group({ file: file() })

@@ -1,3 +1,4 @@
 import { group } from '../group'
+import news from './news'
 
-export default () => group({})
+export default () => group({ news: news() })

@@ -11,3 +11,11 @@ export interface LibraryFile {
   createdOn?: string
   [key: string]: unknown
 }
+
+/** What the file page calls on its new-folder sheet. */
+export interface FlexPositionExpose {
+  open(): void
+  close(): void
+  /** Lifts the sheet by the keyboard's height in px; 0 sets it back to the bottom. */
+  height_fun(px?: number): void
+}

@@ -1,0 +1,50 @@
+// Opening the record a message points to.
+import type { RootStore } from '@/store'
+import { getQuoteTitle } from '@/utils/repeatLibrary'
+
+export interface MessageTarget {
+  entityName: string
+  relatedId: string
+  entityLabel: string
+}
+
+const FEED_KINDS = ['Approval', 'Activity', 'Fresh']
+const RECORD_PAGE = '/views/communal/communal-content'
+const DETAIL_ACTION = 'universal/detail/detail/GO_DETAIL'
+
+function feedPage(store: RootStore, target: MessageTarget) {
+  store.commit('communal/home/home/UPDATE_PAGEMARKUP', target.entityName)
+  uni.navigateTo({ url: `${RECORD_PAGE}?id=${encodeURIComponent(target.relatedId)}` })
+}
+
+/** The record page of any entity; the detail store opens it where it is registered. */
+export function goDetail(store: RootStore, target: MessageTarget) {
+  const params = { entity: target.entityName, entityId: target.relatedId, name: target.entityLabel }
+  if ((store as unknown as { _actions?: Record<string, unknown> })._actions?.[DETAIL_ACTION]) return void store.dispatch(DETAIL_ACTION, params)
+  const query = Object.entries(params)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v ?? '')}`)
+    .join('&')
+  uni.navigateTo({ url: `/views/universal/detail/universal-detail?${query}` })
+}
+
+/**
+ * The centre's rule: feed records and missed-punch requests open in the feed's record page;
+ * other records only when the app menu knows their entity. Answers whether something opened.
+ */
+export function openCentreTarget(store: RootStore, target: MessageTarget): boolean {
+  if ([...FEED_KINDS, 'AttendanceAppeal'].includes(target.entityName)) {
+    feedPage(store, target)
+    return true
+  }
+  if (getQuoteTitle({ to: target.entityName }).menuName) {
+    goDetail(store, target)
+    return true
+  }
+  return false
+}
+
+/** The older lists' rule: feed records in the record page, everything else by the detail store. */
+export function openLegacyTarget(store: RootStore, target: MessageTarget) {
+  if (FEED_KINDS.includes(target.entityName)) feedPage(store, target)
+  else goDetail(store, target)
+}

@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startApp, type AppSession } from './harness'
+import { forgetEverything, signIn, stored, waitForRoute } from './session'
+
+// The message centre tried as a new user would, in Chromium against the local server.
+describe('the message centre in the browser', () => {
+  let app: AppSession
+
+  beforeAll(async () => {
+    app = await startApp()
+    // the browser form of the push client sets the browser's app badge: record what it is set to
+    await app.context.addInitScript(() => {
+      const w = window as unknown as { __badges: number[] }
+      w.__badges = []
+      Object.assign(navigator, {
+        setAppBadge: (n?: number) => {
+          w.__badges.push(n ?? 0)
+          return Promise.resolve()
+        },
+        clearAppBadge: () => {
+          w.__badges.push(0)
+          return Promise.resolve()
+        },
+      })
+    })
+    await post('/__test/clock', { at: '2026-12-20T10:00:00+08:00' })
+  })
+  afterAll(async () => {
+    await post('/__test/clock', { at: null }).catch(() => {})
+    await app?.close()
+  })
+  beforeEach(() => forgetEverything(app))
+
+  const page = () => app.page
+  const rows = () => page().locator('.news-row')
+  const bar = () => page().locator('.msg-prompt__count')
+  const badge = () => page().evaluate(() => (window as unknown as { __badges: number[] }).__badges.at(-1))
+
+  async function post(path: string, body: unknown) {
+    return fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  }
+
+  async function openCentre() {
+    await signIn(app)
+    await app.open('views/news/index')
+    await waitForRoute(app, 'views/news/index')
+    await page().locator('.chip-strip__chip--current', { hasText: '未读消息' }).waitFor()
+  }
+
+  async function unreadOnServer(): Promise<number> {
+    const { loginToken } = (await stored(page(), 'userinfo')) as { loginToken: string }
+    const answer = await fetch(`${app.url}/gw/message/GetMessageNotificationsByTypeNew?loginToken=${loginToken}&messageType=&firstResult=0&maxResults=20&isUnRed=true`)
+    return ((await answer.json()) as { data: { messageList: unknown[] } }).data.messageList.length
+  }
+
+  it('a refused mark-all-read tells the refusal, closes the box and keeps the rows', async () => {
+    await openCentre()
+    await expect.poll(() => bar().textContent()).toBe('全部6条消息')
+    await post('/__test/fail-next', { path: '/gw/message/SetMessageAllIsRead', code: 1, message: '服务繁忙，请稍后再试' })
+    await page().locator('.msg-prompt__all').click()
+    await page().locator('.uni-simple-toast__text', { hasText: '服务繁忙，请稍后再试' }).waitFor()
+    await expect.poll(() => page().locator('.uni-loading').count()).toBe(0)
+    expect(await rows().count()).toBe(6)
+    expect(await unreadOnServer()).toBe(6)
+    expect(app.outside).toEqual([])
+  })
+
+  it('opens on the unread reminders; a reminder opens its record and leaves the list; 全部已读 empties it', async () => {
+    await openCentre()
+    await expect.poll(() => bar().textContent()).toBe('全部6条消息')
+    await expect.poll(badge).toBe(6)
+    expect(await rows().count()).toBe(6)
+    // the plain comment on a report shows as it was sent
+    await expect.poll(() => rows().filter({ hasText: '王强评论了日报' }).innerText()).toContain('写得很清楚')
+    expect(await rows().filter({ hasText: '李娜提交了日报' }).innerText()).toContain('今日总结')
+
+    await rows().first().click()
+    await waitForRoute(app, 'views/communal/communal-content')
+    expect(page().url()).toContain('id=act-001')
+    await page().goBack()
+    await waitForRoute(app, 'views/news/index')
+    await expect.poll(() => rows().count()).toBe(5)
+    await expect.poll(() => bar().textContent()).toBe('全部5条消息')
+    await expect.poll(badge).toBe(5)
+    await expect.poll(unreadOnServer).toBe(5)
+
+    await page().locator('.msg-prompt__all').click()
+    await expect.poll(() => bar().count()).toBe(0)
+    await expect.poll(() => rows().count()).toBe(0)
+    await expect.poll(badge).toBe(0)
+    expect(await unreadOnServer()).toBe(0)
+    expect(app.outside).toEqual([])
+  })
+})

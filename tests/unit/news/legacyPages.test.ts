@@ -1,0 +1,74 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { RootStore } from '@/store'
+import detailList from '@/views/news/_components/detailList.vue'
+import messageEntryList from '@/views/news/_components/messageEntryList.vue'
+import newsDetail from '@/views/news/news_detail.vue'
+import { kit } from '../../support/kit'
+import { runHook } from '../../support/uni-app'
+import { callsTo, freshStore, letBackgroundLoadsFinish, localServer, sentFields, signIn } from '../fixtures/session'
+
+describe('the older message parts', () => {
+  it.each([
+    [120, '99+'],
+    [5, '5'],
+    [0, null],
+  ])('the work-reminder entry shows %i unread as %j', (work, text) => {
+    const entry = mount(messageEntryList, { props: { work, oa: 0 } })
+    const badge = entry.find('.entry-list__badge')
+    expect(badge.exists() ? badge.text() : null).toBe(text)
+  })
+
+  it.each([
+    ['true', 'Fresh', '汇报提醒'],
+    ['false', 'Fresh', '汇报提醒日志-待点评'],
+    ['false', 'Approval', '汇报提醒日志-待审批'],
+  ])('a row with types %j about %s ends with %j', (types, entityName, footer) => {
+    const work = { msgId: '1', msgTypeName: '汇报提醒', entityLabel: '日志', entityName, recordContent: '', content: '', unRead: false } as never
+    expect(mount(detailList, { props: { work, types } }).find('.detail-row__class').text()).toBe(footer)
+  })
+})
+
+describe('the older work-reminder list', () => {
+  let store: RootStore
+  let wrapper: VueWrapper
+  const settle = async (ms = 700) => {
+    await new Promise((resolve) => setTimeout(resolve, ms))
+    await flushPromises()
+  }
+
+  beforeEach(async () => {
+    store = freshStore()
+    localServer()
+    await signIn(store)
+    wrapper = mount(newsDetail)
+    await runHook(wrapper, 'onLoad', {})
+    await settle()
+  })
+  afterEach(async () => {
+    wrapper.unmount()
+    await letBackgroundLoadsFinish()
+  })
+
+  it('opens on the unread view; a tapped row is marked read and the view reloads at once', async () => {
+    expect(wrapper.findAll('.detail-row')).toHaveLength(6)
+    expect(sentFields(callsTo('/gw/message/GetMessageNotificationsByTypeNew').at(-1)!)).toMatchObject({ isUnRed: 'true', messageType: '' })
+    kit.navigations.length = 0
+    const lists = callsTo('/gw/message/GetMessageNotificationsByTypeNew').length
+    await wrapper.findAll('.detail-row')[0].trigger('tap')
+    // the view is emptied and asked again at once, before the read mark is answered
+    expect(store.state.news.news.work_data_list.messageList).toEqual([])
+    expect(callsTo('/gw/message/SetMessageIsReadById')).toHaveLength(1)
+    expect(callsTo('/gw/message/GetMessageNotificationsByTypeNew')).toHaveLength(lists + 1)
+    expect(kit.navigations.at(-1)?.url).toBe('/views/communal/communal-content?id=act-001')
+    await settle()
+    expect(callsTo('/gw/message/GetUnReadMessageCount').length).toBeGreaterThan(0)
+  })
+
+  it('choosing 全部消息 asks for every class, read or not', async () => {
+    await wrapper.find('.legacy-list__control:nth-child(2)').trigger('tap')
+    await wrapper.findAll('.legacy-list__option')[0].trigger('tap')
+    await settle()
+    expect(sentFields(callsTo('/gw/message/GetMessageNotificationsByTypeNew').at(-1)!)).toMatchObject({ isUnRed: 'false', messageType: '' })
+    expect(wrapper.findAll('.detail-row')).toHaveLength(20)
+  })
+})

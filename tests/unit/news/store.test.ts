@@ -1,0 +1,104 @@
+import type { RootStore } from '@/store'
+import { clearDate } from '@/utils/clearDate'
+import { kit } from '../../support/kit'
+import { callsTo, freshStore, letBackgroundLoadsFinish, localServer, sentFields, signIn } from '../fixtures/session'
+import type { LocalServer } from '../../../server/app'
+
+let store: RootStore
+let server: LocalServer
+const news = () => store.state.news.news
+
+async function planFault(path: string, message: string) {
+  await server.fetch(new Request('http://127.0.0.1/__test/fail-next', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, code: 1, message }) }))
+}
+
+describe('the unread counts', () => {
+  beforeEach(() => {
+    store = freshStore()
+  })
+
+  it.each([
+    [{ workCount: 3, needCount: 2 }, { work: 5, oa: 2 }],
+    [{ workCount: '3', needCount: '2' }, { work: 5, oa: 2 }],
+    [undefined, { work: 0, oa: 0 }],
+  ])('a stored count %j gives %j', async (count, expected) => {
+    if (count) kit.storage.set('count', count)
+    await store.dispatch('news/news/MESSAGE_COUNT')
+    expect({ work: news().work, oa: news().oa }).toEqual(expected)
+  })
+
+  it('are forgotten at sign-out, with the loaded messages', async () => {
+    kit.storage.set('count', { workCount: 3, needCount: 2 })
+    await store.dispatch('news/news/MESSAGE_COUNT')
+    store.commit('news/news/WORK_DAT_LIST', { messageList: [{ msgId: '1' }] })
+    clearDate()
+    expect(kit.storage.get('count')).toBeUndefined()
+    expect(news()).toMatchObject({ work: 0, oa: 0, work_data_list: { messageList: [] } })
+  })
+})
+
+describe('the message store against the server', () => {
+  beforeEach(async () => {
+    store = freshStore()
+    server = localServer()
+    await signIn(store)
+  })
+  afterEach(letBackgroundLoadsFinish)
+
+  it.each([
+    ['work', '全部消息'],
+    ['oa', '全部待办'],
+  ])('puts the all-classes and unread chips before the classes of the %s tab', async (tab, all) => {
+    await store.dispatch('news/news/getClassList', { typeStaus: tab })
+    expect(news().class_list.slice(0, 3)).toEqual([
+      { name: all, value: '' },
+      { name: '未读消息', value: 'unread' },
+      expect.objectContaining({ value: tab === 'work' ? 'follow' : 'schedule' }),
+    ])
+  })
+
+  it('lists the unread reminders with a fresh time, and marks one read only for its owner', async () => {
+    const page = await store.dispatch('news/news/getMsgList', { module_data: { tab_value: 'work' }, page: 0, page_size: 20, messageType: '', isUnRed: true })
+    expect(page.success).toBe(true)
+    expect(page.data).toHaveLength(6)
+    expect(sentFields(callsTo('/gw/message/GetMessageNotificationsByTypeNew')[0]).times).toMatch(/^\d+$/)
+    expect(await store.dispatch('news/news/READ_MESSAGE', { messageId: page.data[0].msgId, messageType: page.data[0].msgType })).toBe(true)
+    expect(news().happenChanges).toBe('happenChanges')
+    // the reminder of another user
+    const other = server.db.prepare("SELECT id FROM message_notice WHERE user_id = '027-1000000002'").get() as { id: number }
+    expect(await store.dispatch('news/news/READ_MESSAGE', { messageId: String(other.id), messageType: 'follow' })).toBe(false)
+    const again = await store.dispatch('news/news/getMsgList', { module_data: { tab_value: 'work' }, page: 0, page_size: 20, messageType: '', isUnRed: true })
+    expect(again.data).toHaveLength(5)
+  })
+
+  it.each([
+    ['the newest day', [20, 20], 2],
+    ['the day before', [19, 19], 2],
+    ['both days', [19, 20], 4],
+    ['a day without notices', [18, 18], 0],
+  ])('reads a custom range as whole days, its last day included: %s', async (_name, [from, to], count) => {
+    const page = await store.dispatch('news/news/getMsgList', { module_data: { tab_value: 'oa' }, page: 0, page_size: 20, startDate: Date.UTC(2026, 11, from), endDate: Date.UTC(2026, 11, to) })
+    expect(page.data).toHaveLength(count)
+  })
+
+  it('a refused mark-all-read closes the box, tells the message and raises no signal', async () => {
+    await planFault('/gw/message/SetMessageAllIsRead', '服务繁忙')
+    expect(await store.dispatch('news/news/ALL_IS_READ')).toBe(false)
+    expect(kit.lastToast()).toMatchObject({ title: '服务繁忙' })
+    expect(news().happenChanges).toBe('')
+    expect(await store.dispatch('news/news/ALL_IS_READ')).toBe(true)
+    expect(news().happenChanges).toBe('happenChanges')
+  })
+
+  it('pages the older work list and stops after an empty page', async () => {
+    store.commit('news/news/IS_UNREADS', false)
+    await store.dispatch('news/news/WORK_DATA', { messageType: '', firstResult: 20, maxResults: 20 })
+    expect(news().work_data_list.messageList).toHaveLength(6)
+    expect(news().refresh).toBe(true)
+    await store.dispatch('news/news/WORK_DATA', { messageType: '', firstResult: 40, maxResults: 20 })
+    expect(news().refresh).toBe(false)
+    await planFault('/gw/message/GetAppointNotificationsByTypeNew', '查询失败')
+    expect(await store.dispatch('news/news/OA_DATA', { firstResult: 0, maxResults: 20, messageType: '', dateFilterValue: '', startDate: '', endDate: '' })).toBeUndefined()
+    expect(news().work_oa_list.messageList).toEqual([])
+  })
+})
