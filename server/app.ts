@@ -1,8 +1,8 @@
 import { Hono } from 'hono'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { openDb, type Db } from './db'
 import type { ServerContext } from './context'
 import { routeInstallers } from './routes'
+import { installStatic } from './static'
 import { requireSession } from './session'
 import { DROPPED, FaultPlan } from './faults'
 
@@ -32,9 +32,7 @@ export function createServer(options: ServerOptions = {}) {
   for (const install of routeInstallers) install(app, ctx)
   app.all('/gw/*', (c) => c.json({ error_code: 404, data: {}, error_msg: `no such endpoint: ${c.req.path}` }, 404))
   if (options.staticDir) {
-    const root = options.staticDir
-    app.use('/*', serveStatic({ root }))
-    app.get('/', serveStatic({ root, path: 'index.html' }))
+    installStatic(app, options.staticDir)
   }
   return {
     app,
