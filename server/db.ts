@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { seed, seedEntities } from './seed'
+import { seedShares, shareSchema } from './seed-share'
 
 export type Db = Database.Database
 
@@ -145,6 +146,8 @@ export function openDb(file = ':memory:'): Db {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.exec(schema)
+  // shared forms and their shares
+  db.exec(shareSchema)
   // a demo database written before organisations had their own address
   const columns = db.prepare('PRAGMA table_info(organisation)').all() as { name: string }[]
   if (!columns.some((c) => c.name === 'address_path')) db.exec("ALTER TABLE organisation ADD COLUMN address_path TEXT NOT NULL DEFAULT ''")
@@ -153,6 +156,7 @@ export function openDb(file = ':memory:'): Db {
   // a demo database from before the entity records came gets them now
   const { e } = db.prepare('SELECT count(*) AS e FROM entity_def').get() as { e: number }
   if (e === 0) seedEntities(db)
+  seedShares(db)
   return db
 }
 
