@@ -458,10 +458,12 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     return ok(c, { ...record, [def?.idField ?? 'id']: id })
   })
 
-  function values(p: Record<string, any>): Record<string, unknown> | null {
-    const data = p.data
-    if (data && typeof data === 'object' && !Array.isArray(data)) return (data.entityData && typeof data.entityData === 'object' ? data.entityData : data) as Record<string, unknown>
-    return null
+  /** The record values of a write: the body itself, or its `entityData` when it carries detail lines. */
+  async function values(c: Context): Promise<Record<string, unknown> | null> {
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return null
+    const main = body.entityData
+    return main && typeof main === 'object' && !Array.isArray(main) ? (main as Record<string, unknown>) : body
   }
 
   function storedFields(entity: string, data: Record<string, unknown>): Record<string, unknown> {
@@ -470,8 +472,7 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
   }
 
   async function outsiderAdd(c: Context, o: Outsider, entity: string) {
-    const p = await params(c)
-    const data = values(p)
+    const data = await values(c)
     if (!data) return fail(c, 1, '没有数据')
     if (entity === 'ShareReadingLog') {
       db.prepare('INSERT INTO share_reading_log (share_id, wxname, open_id, pageurl, mobilephone, create_on) VALUES (?, ?, ?, ?, ?, ?)').run(
@@ -490,12 +491,11 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     const id = newId(entity.toLowerCase())
     db.prepare('INSERT INTO record (entity, id, org_id, data) VALUES (?, ?, ?, ?)').run(entity, id, o.share.org_id, JSON.stringify(storedFields(entity, data)))
     db.prepare('INSERT INTO share_form_log (id, share_id, open_id, entity_id) VALUES (?, ?, ?, ?)').run(newId('sfl'), o.share.id, o.openId, id)
-    return ok(c, { id })
+    return ok(c, { record_id: id })
   }
 
   async function outsiderUpdate(c: Context, o: Outsider, entity: string, id: string) {
-    const p = await params(c)
-    const data = values(p)
+    const data = await values(c)
     if (!data) return fail(c, 1, '没有数据')
     if (!reachable(o, entity, id) || o.share.formtype === 'share') return fail(c, 1, '无权访问')
     const own = (q.formLogs.all(o.share.id) as { openId: string; entityId: string }[]).some((l) => l.openId === o.openId && l.entityId === id)
@@ -506,7 +506,7 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     const record = recordOf(q, entity, id, o.share.org_id) ?? {}
     db.prepare('UPDATE record SET data = ? WHERE entity = ? AND id = ? AND org_id = ?').run(JSON.stringify({ ...record, ...storedFields(entity, data) }), entity, id, o.share.org_id)
     if (!own) db.prepare('INSERT INTO share_form_log (id, share_id, open_id, entity_id) VALUES (?, ?, ?, ?)').run(newId('sfl'), o.share.id, o.openId, id)
-    return ok(c, { id })
+    return ok(c, { record_id: id })
   }
 
   app.post('/gw/customentity/add', async (c, next) => {

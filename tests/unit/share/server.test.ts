@@ -35,7 +35,7 @@ const inDays = (days: number) => {
 }
 
 /** Shares the add form and walks a fresh browser through the authorization hops. */
-async function outsiderFor(env: ReturnType<typeof server>, token: string, form = ADD_FORM, entityId = '') {
+async function outsiderFor(env: ReturnType<typeof server>, token: string, form: string = ADD_FORM, entityId = '') {
   const share = await env.call('GET', '/gw/share/GetShareToken', token, {
     entityId,
     entityName: 'Account',
@@ -169,9 +169,9 @@ describe('an outsider session', () => {
     const env = server()
     const token = await signedIn(env.call)
     const { outsiderToken } = await outsiderFor(env, token)
-    const added = await env.call('POST', '/gw/customentity/add', outsiderToken, { entity: 'Account' }, { data: { accountName: '新客户', phone: '1' } })
-    await env.call('POST', '/gw/customentity/add', outsiderToken, { entity: 'Account' }, { data: { accountName: '又一个' } })
-    const read = await env.call('GET', '/gw/genericEntity/GetEntityData', outsiderToken, { entity: 'Account', entityId: added.data.id })
+    const added = await env.call('POST', '/gw/customentity/add', outsiderToken, { entity: 'Account' }, { accountName: '新客户', phone: '1' })
+    await env.call('POST', '/gw/customentity/add', outsiderToken, { entity: 'Account' }, { accountName: '又一个' })
+    const read = await env.call('GET', '/gw/genericEntity/GetEntityData', outsiderToken, { entity: 'Account', entityId: added.data.record_id })
     expect(read.data).toMatchObject({ accountName: '新客户' })
     expect((await env.call('GET', '/gw/share/GetShareFormLogByOpenId', outsiderToken)).data).toHaveLength(2)
   })
