@@ -16,11 +16,14 @@ export function launchedPage(options: LaunchPage | undefined, address: string): 
   return { path, query: Object.fromEntries(new URLSearchParams(search)) }
 }
 
+/** The browser build: the app's runtime object is absent. */
+export function inBrowser(): boolean {
+  return typeof plus === 'undefined'
+}
+
 /** Only the browser build has outsider entries; the outer-form page counts only with its `data`. */
 export function isOutsiderEntry(page: LaunchPage): boolean {
-  // #ifdef APP-PLUS
-  return false
-  // #endif
+  if (!inBrowser()) return false
   const path = String(page.path ?? '').replace(/^\//, '')
   if (OUTSIDER_PAGES.includes(path)) return true
   return path === OUTER_FORM_PAGE && Boolean(page.query?.data)
