@@ -1,5 +1,6 @@
 import type { RootStore } from '@/store'
 import { shareRecord } from '@/store/modules/share/record'
+import { clearDate } from '@/utils/clearDate'
 import type { ShareLogEntry } from '@/services/share'
 import { kit } from '../../support/kit'
 import { answering, envelope, pathOf, sentFields, setup, toastTitles } from './fixtures'
@@ -62,6 +63,13 @@ describe('the share record list', () => {
     store.commit('share/record/setPage')
     await store.dispatch('share/record/getRecordList')
     expect(store.state.share.record.list.length).toBe(20)
+  })
+
+  it('is forgotten when the session ends', async () => {
+    answering({ '/gw/share/GetShareLogAll': () => envelope(0, { data: [entry()] }) })
+    await store.dispatch('share/record/getRecordList')
+    clearDate()
+    expect(store.state.share.record.list).toEqual([])
   })
 
   it('keeps the list when a page fails', async () => {
