@@ -62,6 +62,13 @@ describe('a link share', () => {
     expect(store.state.share.config.show).toBe(false)
   })
 
+  it('in add mode leaves a new share for the next tap: expiry three days ahead, no share id', async () => {
+    settings({ date: dateRecord(Date.now() + DAY_MS).f3 })
+    await tap('link_share')
+    expect(store.state.share.config.shareId).toBe('')
+    expect(store.state.share.config.date).toBe(dateRecord(Date.now() + 3 * DAY_MS).f3)
+  })
+
   it('shares the long link when no short link comes back', async () => {
     server(() => envelope(1, {}, '短链接服务不可用'))
     settings({ entityId: 'acc-1' })
