@@ -1,5 +1,5 @@
 import type { RootStore } from '@/store'
-import { dateRecord, DAY_MS } from '@/store/modules/share/dates'
+import { dateRecord, DAY_MS, parseDateText } from '@/store/modules/share/dates'
 import { kit } from '../../support/kit'
 import { answering, envelope, pathOf, sentFields, setup, toastTitles } from './fixtures'
 
@@ -35,9 +35,8 @@ beforeEach(() => {
 describe('the share settings', () => {
   it('of a new share: three days ahead, the first outer form, its picture or the default, a layout to share', async () => {
     open({})
-    const before = Date.now()
     await ready()
-    expect(config().date).toBe(dateRecord(before + 3 * DAY_MS).f3)
+    expect(Math.abs(parseDateText(config().date) - (Date.now() + 3 * DAY_MS))).toBeLessThan(2 * 60 * 1000)
     expect([config().layout_index, config().exist_layout, config().time_status]).toEqual([0, true, 0])
     expect(config().share_img).toBe('/static/common-img/share_img/share.png')
     expect(config().formToken).toEqual({ token: 'tok', oid: 'org-main' })

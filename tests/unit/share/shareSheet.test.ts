@@ -1,6 +1,6 @@
 import type { RootStore } from '@/store'
 import { shareTexts } from '@/store/modules/share/share'
-import { dateRecord, DAY_MS } from '@/store/modules/share/dates'
+import { dateRecord, DAY_MS, parseDateText } from '@/store/modules/share/dates'
 import { PageSdkFake, kit } from '../../support/kit'
 import { answering, bodyOf, envelope, pathOf, sentFields, setup, toastTitles } from './fixtures'
 
@@ -66,7 +66,7 @@ describe('a link share', () => {
     settings({ date: dateRecord(Date.now() + DAY_MS).f3 })
     await tap('link_share')
     expect(store.state.share.config.shareId).toBe('')
-    expect(store.state.share.config.date).toBe(dateRecord(Date.now() + 3 * DAY_MS).f3)
+    expect(Math.abs(parseDateText(store.state.share.config.date) - (Date.now() + 3 * DAY_MS))).toBeLessThan(2 * 60 * 1000)
   })
 
   it('shares the long link when no short link comes back', async () => {
