@@ -176,6 +176,17 @@ describe('an outsider session', () => {
     expect((await env.call('GET', '/gw/share/GetShareFormLogByOpenId', outsiderToken)).data).toHaveLength(2)
   })
 
+  it('changes only the shared record on an edit form', async () => {
+    const env = server()
+    const token = await signedIn(env.call)
+    const { outsiderToken } = await outsiderFor(env, token, demoOuterForms[2].id, 'acc-003')
+    const own = await env.call('POST', '/gw/customentity/update', outsiderToken, { entity: 'Account', record_id: 'acc-003' }, { phone: '010-9' })
+    const other = await env.call('POST', '/gw/customentity/update', outsiderToken, { entity: 'Account', record_id: 'acc-004' }, { phone: '010-9' })
+    const added = await env.call('POST', '/gw/customentity/add', outsiderToken, { entity: 'Account' }, { accountName: 'x' })
+    expect([own.error_code, other.error_code, added.error_code]).toEqual([0, 1, 1])
+    expect((await env.call('GET', '/gw/genericEntity/GetEntityData', outsiderToken, { entity: 'Account', entityId: 'acc-003' })).data.phone).toBe('010-9')
+  })
+
   it('pays a one-time form once, at the price the server sets', async () => {
     const env = server()
     const token = await signedIn(env.call)
