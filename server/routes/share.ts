@@ -184,6 +184,7 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
   const { db } = ctx
   const q = queries(db)
   const guard = outsiderGuard(db, q)
+  // installed before the other areas' routes, so that the guard runs ahead of each of them
   app.use('/gw/*', guard)
   app.use('/zav/*', guard)
 

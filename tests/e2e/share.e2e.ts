@@ -104,7 +104,7 @@ describe('sharing a form in the browser', () => {
     await context.close()
   })
 
-  it('lists the share first in the share records, pages past 20, and a revoked share ends on the expired-link page', async () => {
+  it('lists the share first in the share records, pages past 20, shows who read a share, and a revoked share ends on the expired-link page', async () => {
     await openSettings()
     const shared = await shareLink()
     await app.open('views/share/index/record')
@@ -117,6 +117,13 @@ describe('sharing a form in the browser', () => {
     await page().locator('.share-record__row').last().scrollIntoViewIfNeeded()
     await page().mouse.wheel(0, 4000)
     await expect.poll(() => page().locator('.share-record__row').count(), { timeout: 15_000 }).toBeGreaterThan(20)
+
+    const seen = page().locator('.share-record__row[data-id="share-002"]')
+    await seen.locator('.share-record__button--readers').click()
+    await waitForRoute(app, 'views/share/index/userRecord')
+    await expect.poll(() => page().locator('.user-record__name').allInnerTexts()).toEqual(['微信访客乙', '微信访客甲'])
+    await page().goBack()
+    await waitForRoute(app, 'views/share/index/record')
 
     await first.locator('.share-record__button--revoke').click()
     await page().locator('.uni-modal', { hasText: '确认撤销当前记录？' }).waitFor()
