@@ -101,6 +101,8 @@ describe('sharing a form in the browser', () => {
     expect(optionsUrl).toContain('formToken=')
     expect(optionsUrl).not.toContain('loginToken')
     expect(await visitor.locator('.uni-modal:visible').count()).toBe(0)
+    // the person the played WeChat named
+    expect(await visitor.evaluate(() => JSON.parse(localStorage.getItem('wxUserInfo') ?? '{}').data?.nickName)).toBe('访客小王')
     await context.close()
   })
 

@@ -1,4 +1,7 @@
+import { mount } from '@vue/test-utils'
 import type { RootStore } from '@/store'
+import authorization from '@/views/share/applets/authorization.vue'
+import renderIndex from '@/views/share/applets/render-index.vue'
 import { writeCredential } from '@/platform/credentials'
 import { req_advList, req_getPhoneNum } from '@/services/share'
 import { kit } from '../../support/kit'
@@ -66,6 +69,30 @@ describe('a phone number asked from inside a form', () => {
     expect([store.state.share.renderIndex.show_authorize, auth().home_auth, auth().show_default, auth().show_userinfo_mask]).toEqual([true, false, false, true])
     await store.dispatch('share/authorization/closeUser', 0)
     expect([store.state.share.renderIndex.show_authorize, auth().home_auth]).toEqual([false, true])
+  })
+})
+
+describe('the masks', () => {
+  it('ask for the user information, and closing that leaves the bare authorise button', async () => {
+    const wrapper = mount(authorization)
+    expect(wrapper.find('.authorization__text').text()).toBe('Telmora需要获取你的用户信息')
+    await wrapper.find('.authorization__close').trigger('tap')
+    await vi.waitFor(() => expect(wrapper.find('.authorization__mask--default').exists()).toBe(true))
+    expect(wrapper.findAll('.authorization__box')).toHaveLength(0)
+  })
+
+  it('ask for the phone number once the user information was granted', async () => {
+    const wrapper = mount(authorization)
+    await wrapper.find('.authorization__box--userinfo button').trigger('getuserinfo', { detail: { userInfo: { nickName: '访客' } } })
+    await vi.waitFor(() => expect(wrapper.find('.authorization__box--phone .authorization__text').exists()).toBe(true))
+    expect(wrapper.find('.authorization__box--phone .authorization__text').text()).toBe('Telmora需要获取你的手机号码')
+  })
+
+  it('are not placed where the platform has no WeChat buttons', async () => {
+    ;({ store } = setup({ hasUserButtons: false }))
+    kit.openPage('views/share/applets/render-index')
+    const page = mount(renderIndex)
+    expect(page.findComponent(authorization).exists()).toBe(false)
   })
 })
 
