@@ -70,6 +70,22 @@ describe('the share settings', () => {
     expect(config().share_img).toBe('/pic/2.png')
   })
 
+  it('lets only the newest layout check decide', async () => {
+    open({})
+    await ready()
+    let answerFirst!: (value: { statusCode: number; data: unknown }) => void
+    answering({
+      '/gw/entity/GetEntityLayout': (call) =>
+        sentFields(call).type === '1' ? (new Promise((resolve) => (answerFirst = resolve)) as never) : envelope(0, { fields: [] }),
+    })
+    const first = store.dispatch('share/config/layoutChange', 0)
+    await vi.waitFor(() => expect(answerFirst).toBeTypeOf('function'))
+    await store.dispatch('share/config/layoutChange', 1)
+    answerFirst(envelope(0, { fields: [{}] }))
+    await first
+    expect([config().exist_layout, config().query_layout]).toEqual([false, false])
+  })
+
   it('takes an expiry a minute ahead, and resets one that has passed on the share tap, with the sheet shut', async () => {
     open({})
     await ready()
