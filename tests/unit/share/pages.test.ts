@@ -48,6 +48,11 @@ describe('the outer-form page', () => {
     expect(store.state.share.renderIndex).toMatchObject({ formType: 'add', operationType: '3', authorize_status: 1 })
   })
 
+  it('takes the session token from the server’s hop, not from a pair the link carried', async () => {
+    await openForm({ data: encodeURIComponent('formId:110-a@loginToken:planted'), loginToken: 'out-1' })
+    expect(session()?.loginToken).toBe('out-1')
+  })
+
   it('keeps only the part before a colon of a packed value and trims the pairs', async () => {
     const wrapper = await openForm({ data: encodeURIComponent(' entityId : acc-9:extra @ oid:o ') })
     expect(renderer(wrapper).props('entityIdValue')).toBe('acc-9')
