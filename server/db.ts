@@ -3,6 +3,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { seed, seedEntities } from './seed'
 import { ensureRecordSchema } from './records'
 import { seedLayouts } from './seed-layouts'
+import { seedShares, shareSchema } from './seed-share'
 
 export type Db = Database.Database
 
@@ -222,6 +223,8 @@ export function openDb(file = ':memory:'): Db {
   db.exec(schema)
   ensureRecordSchema(db)
   db.exec(newsAndFilesSchema)
+  // shared forms and their shares
+  db.exec(shareSchema)
   // a demo database written before organisations had their own address
   const columns = db.prepare('PRAGMA table_info(organisation)').all() as { name: string }[]
   if (!columns.some((c) => c.name === 'address_path')) db.exec("ALTER TABLE organisation ADD COLUMN address_path TEXT NOT NULL DEFAULT ''")
@@ -232,6 +235,7 @@ export function openDb(file = ':memory:'): Db {
   db.exec(layoutSchema)
   const { l } = db.prepare('SELECT count(*) AS l FROM entity_layout').get() as { l: number }
   if (l === 0) seedLayouts(db)
+  seedShares(db)
   return db
 }
 

@@ -12,11 +12,14 @@ import { updateRoutes } from './update'
 import { lookupRoutes } from './lookup'
 import { newsRoutes } from './news'
 import { fileRoutes } from './files'
+import { shareRoutes } from './share'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
 export const routeInstallers: RouteInstaller[] = [
   testRoutes,
+  // the guard on outsider sessions runs before every other area
+  shareRoutes,
   loginRoutes,
   accountRoutes,
   uploadRoutes,

@@ -27,6 +27,12 @@ export function clearDate(keepUser = false): void {
   store.commit('index/home/SET_STATE', { key: 'panelType', val: 'index' })
   store.commit('index/home/SET_STATE', { key: 'panelList', val: [homePanel(true)] })
   store.commit('index/home/SET_STATE', { key: 'panelData', val: {} })
+  // one user's shares, their readers and the organisation's form token
+  store.commit('share/record/setPage')
+  store.commit('share/record/setList', [])
+  store.commit('share/userRecord/setPage')
+  store.commit('share/userRecord/setList', [])
+  store.commit('share/config/setData', { layout_list: [], formToken: {}, shareId: '', outerformId: '', entityId: '', title: '' })
   uni.removeTabBarBadge({ index: TODO_TAB, fail: () => {} } as UniNamespace.RemoveTabBarBadgeOptions)
   if (!keepUser) uni.removeStorageSync('userinfo')
   uni.setStorageSync('loginTimes', true)
