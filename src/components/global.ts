@@ -11,6 +11,7 @@ import ReminderFrame from './uni/ReminderFrame/ReminderFrame.vue'
 import singlePullDown from './uni/singlePullDown/singlePullDown.vue'
 import vNavigation from './common/vNavigation.vue'
 import vAnchorButton from './button/anchor-button/anchor-button.vue'
+import renderMessage from '@/renderer/components/Message.vue'
 
 // Global components in their registration order; each joins the list when it is built.
 // The form renderer's message popout (`renderMessage`) joins between singlePullDown and vNavigation.
@@ -26,6 +27,7 @@ export const globalComponents: [string, Component][] = [
   ['ScrollEmpty', ScrollEmpty],
   ['ReminderFrame', ReminderFrame],
   ['singlePullDown', singlePullDown],
+  ['renderMessage', renderMessage],
   ['vNavigation', vNavigation],
   ['vAnchorButton', vAnchorButton],
 ]

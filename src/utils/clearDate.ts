@@ -23,6 +23,10 @@ export function clearDate(keepUser = false): void {
   store.commit('index/home/SET_STATE', { key: 'panelType', val: 'index' })
   store.commit('index/home/SET_STATE', { key: 'panelList', val: [homePanel(true)] })
   store.commit('index/home/SET_STATE', { key: 'panelData', val: {} })
+  // the quick-entry forms fill records with the signed-in user's details and layouts
+  store.commit('renderer/SET_START', { key: 'userBusiness', value: {} })
+  store.commit('renderer/SET_START', { key: 'list', value: [] })
+  store.commit('renderer/SET_START', { key: 'ApprovalList', value: {} })
   uni.removeTabBarBadge({ index: TODO_TAB, fail: () => {} } as UniNamespace.RemoveTabBarBadgeOptions)
   if (!keepUser) uni.removeStorageSync('userinfo')
   uni.setStorageSync('loginTimes', true)
