@@ -1,0 +1,13 @@
+// The layout model library: layout text in, a tree of model items out.
+export { Layout, readFieldPermission, readJsonIntoLayout } from './layout'
+export { IndexTemp } from './indexTemp'
+export { addLayoutItem, genLayClass, layoutTypes, type LayoutItemClass } from './registry'
+export { LayoutResult } from './result'
+export { Format, LayoutItem, ListOption } from './item'
+export { generateID, MAX_DEPTH } from './util'
+export * from './records'
+export * from './fields'
+export * from './containers'
+export * from './form'
+export * from './bizrule'
+export { Layout as default } from './layout'
