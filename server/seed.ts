@@ -1,5 +1,6 @@
 import type { Db } from './db'
 import { hashPassword } from './db'
+import { seedRenderer } from './seed-renderer'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -123,6 +124,7 @@ export function seed(db: Db) {
       demo.commonFunctions.forEach(([name, label, icon], seq) => common.run(u.id, u.orgs[0], seq, name, label, icon))
       for (const m of demo.messages) message.run(u.id, u.orgs[0], m.kind, m.title)
     }
+    seedRenderer(db)
     demo.analyses.forEach((c, seq) => {
       catalog.run(c.id, 'org-main', c.name, seq)
       c.items.forEach((a, n) => analysis.run(a.id, c.id, a.name, a.type, a.sName, JSON.stringify(a.result), n))

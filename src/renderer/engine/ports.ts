@@ -1,6 +1,7 @@
 // What the engines and the renderer store need of the renderer's server calls and
 // result record. The service module is connected once at start-up with
 // `connectRendererCalls`; tests connect fakes.
+import { LayoutResult } from '@/layout/result'
 
 export interface CallResult<T = any> {
   success: boolean
@@ -31,12 +32,12 @@ export interface RendererCalls {
 }
 
 /** A failed result, with the renderer's default code. */
-export function failed<T = any>(msg: string, data: T = {} as T): CallResult<T> {
-  return { success: false, data, msg, code: -9999 }
+export function failed<T = any>(msg: string, data?: T): CallResult<T> {
+  return LayoutResult.setMsg<T>(msg, data)
 }
 
 export function succeeded<T>(data: T, msg = ''): CallResult<T> {
-  return { success: true, data, msg, code: -9999 }
+  return LayoutResult.setData<T>(data, msg)
 }
 
 const notConnected = () => Promise.resolve(failed('renderer calls not connected'))
