@@ -40,9 +40,23 @@ export function succeeded<T>(data: T, msg = ''): CallResult<T> {
   return LayoutResult.setData<T>(data, msg)
 }
 
+const CALL_NAMES: (keyof RendererCalls)[] = [
+  'req_getQueryGetZn',
+  'req_getDataByMFZn',
+  'req_getSelectList',
+  'req_getMultiList',
+  'req_getSubjectDataAll',
+  'getRememberlayout',
+  'getUserRememberlayout',
+  'saveUserRememberlayout',
+  'getEntityAuth',
+  'getEntityAuthList',
+  'req_getUserAndBusinessUnit',
+]
+
 const notConnected = () => Promise.resolve(failed('renderer calls not connected'))
 
-let connected: RendererCalls = new Proxy({} as RendererCalls, { get: () => notConnected })
+let connected: RendererCalls = Object.fromEntries(CALL_NAMES.map((name) => [name, notConnected])) as unknown as RendererCalls
 
 export function connectRendererCalls(calls: RendererCalls): void {
   connected = calls

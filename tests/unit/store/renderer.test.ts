@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createAppStore, setStore } from '@/store'
 import { ACTIONS, MUTATIONS } from '@/store/modules/renderer'
 import { clearDate } from '@/utils/clearDate'
@@ -98,5 +98,13 @@ describe('renderer store: approval flows and the user', () => {
     s.commit('renderer/SET_APPROVAL_LIST', { entity: 'e__fybx', list: [] })
     clearDate()
     expect([s.state.renderer.userBusiness, s.state.renderer.list, s.state.renderer.ApprovalList]).toEqual([{}, [], {}])
+  })
+})
+
+describe('server calls before they are connected', () => {
+  it('answer with a failed result instead of leaving the caller waiting', async () => {
+    vi.resetModules()
+    const fresh = await import('@/renderer/engine/ports')
+    expect(await fresh.rendererCalls().getRememberlayout()).toMatchObject({ success: false, msg: 'renderer calls not connected' })
   })
 })
