@@ -140,6 +140,21 @@ CREATE TABLE IF NOT EXISTS app_release (
   apk_signature TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (apk_name, version)
 );
+-- quick-entry forms: the user's saved layout order, approval flows per entity
+CREATE TABLE IF NOT EXISTS user_remember_layout (
+  user_id TEXT NOT NULL REFERENCES user(id),
+  org_id TEXT NOT NULL REFERENCES organisation(id),
+  context TEXT NOT NULL DEFAULT '[]',
+  PRIMARY KEY (user_id, org_id)
+);
+CREATE TABLE IF NOT EXISTS audit_flow (
+  org_id TEXT NOT NULL REFERENCES organisation(id),
+  entity TEXT NOT NULL,
+  flow_id TEXT NOT NULL,
+  flow_name TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  PRIMARY KEY (org_id, entity, flow_id)
+);
 `
 
 // Quick-entry layouts (their text as the designer saved it) and per-user field rights.

@@ -13,6 +13,7 @@ import { lookupRoutes } from './lookup'
 import { newsRoutes } from './news'
 import { fileRoutes } from './files'
 import { shareRoutes } from './share'
+import { rendererRoutes } from './renderer'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -32,4 +33,5 @@ export const routeInstallers: RouteInstaller[] = [
   analysisRoutes,
   layoutRoutes,
   attendanceRoutes,
+  rendererRoutes,
 ]

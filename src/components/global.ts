@@ -11,6 +11,8 @@ import ReminderFrame from './uni/ReminderFrame/ReminderFrame.vue'
 import singlePullDown from './uni/singlePullDown/singlePullDown.vue'
 import vNavigation from './common/vNavigation.vue'
 import vAnchorButton from './button/anchor-button/anchor-button.vue'
+import renderMessage from '@/renderer/components/Message.vue'
+import { installMessagePopout } from '@/renderer/components/MessageInstaller'
 
 // Global components in their registration order; each joins the list when it is built.
 // The form renderer's message popout (`renderMessage`) joins between singlePullDown and vNavigation.
@@ -26,10 +28,13 @@ export const globalComponents: [string, Component][] = [
   ['ScrollEmpty', ScrollEmpty],
   ['ReminderFrame', ReminderFrame],
   ['singlePullDown', singlePullDown],
+  ['renderMessage', renderMessage],
   ['vNavigation', vNavigation],
   ['vAnchorButton', vAnchorButton],
 ]
 
 export function registerGlobalComponents(app: App) {
   for (const [name, component] of globalComponents) app.component(name, component)
+  // the page layer's own popout, offered to components as $msg a second after start
+  installMessagePopout(app)
 }

@@ -33,6 +33,10 @@ export function clearDate(keepUser = false): void {
   store.commit('share/userRecord/setPage')
   store.commit('share/userRecord/setList', [])
   store.commit('share/config/setData', { layout_list: [], formToken: {}, shareId: '', outerformId: '', entityId: '', title: '' })
+  // the quick-entry forms fill records with the signed-in user's details and layouts
+  store.commit('renderer/SET_START', { key: 'userBusiness', value: {} })
+  store.commit('renderer/SET_START', { key: 'list', value: [] })
+  store.commit('renderer/SET_START', { key: 'ApprovalList', value: {} })
   uni.removeTabBarBadge({ index: TODO_TAB, fail: () => {} } as UniNamespace.RemoveTabBarBadgeOptions)
   if (!keepUser) uni.removeStorageSync('userinfo')
   uni.setStorageSync('loginTimes', true)
