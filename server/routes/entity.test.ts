@@ -70,8 +70,10 @@ describe('the statement check', () => {
     [{ date: '2026-12', targetId: 'acc-001', type: 'CUSTOMER' }, { error_code: 0, data: { confirmMsg: expect.any(String) } }],
     // its one opportunity is won
     [{ date: '2026-12', targetId: 'acc-015', type: 'CUSTOMER' }, { error_code: 0, data: { confirmMsg: undefined } }],
-    [{ date: '2026-12', targetId: 'nope', type: 'CUSTOMER' }, { error_code: 1, error_msg: '对账对象不存在' }],
+    [{ date: '2026-12', targetId: 'nope', type: 'CUSTOMER' }, { error_code: 1, error_msg: '对账对象不存在', data: {} }],
   ])('%j', async (query, expected) => {
-    expect(await call('GET', '/gw/inventory/accountStatement/findContainsNoComplete', query)).toMatchObject(expected)
+    const answer = await call('GET', '/gw/inventory/accountStatement/findContainsNoComplete', query)
+    expect(answer).toMatchObject(expected)
+    if (!('confirmMsg' in expected.data ? expected.data.confirmMsg : true)) expect(answer.data).toEqual({})
   })
 })
