@@ -66,14 +66,12 @@ describe('the filter-field choice', () => {
 })
 
 describe('the statement check', () => {
-  it.each([
-    [{ date: '2026-12', targetId: 'acc-001', type: 'CUSTOMER' }, { error_code: 0, data: { confirmMsg: expect.any(String) } }],
+  const check = (targetId: string) => call('GET', '/gw/inventory/accountStatement/findContainsNoComplete', { date: '2026-12', targetId, type: 'CUSTOMER' })
+  it('asks about a customer with open documents, not about one without, and refuses an unknown one', async () => {
+    expect((await check('acc-001')).data.confirmMsg).toBe('存在未完成的单据，是否继续生成对账单？')
     // its one opportunity is won
-    [{ date: '2026-12', targetId: 'acc-015', type: 'CUSTOMER' }, { error_code: 0, data: { confirmMsg: undefined } }],
-    [{ date: '2026-12', targetId: 'nope', type: 'CUSTOMER' }, { error_code: 1, error_msg: '对账对象不存在', data: {} }],
-  ])('%j', async (query, expected) => {
-    const answer = await call('GET', '/gw/inventory/accountStatement/findContainsNoComplete', query)
-    expect(answer).toMatchObject(expected)
-    if (!('confirmMsg' in expected.data ? expected.data.confirmMsg : true)) expect(answer.data).toEqual({})
+    expect(await check('acc-015')).toMatchObject({ error_code: 0, data: {} })
+    expect((await check('acc-015')).data.confirmMsg).toBeUndefined()
+    expect(await check('nope')).toMatchObject({ error_code: 1, error_msg: '对账对象不存在' })
   })
 })
