@@ -133,6 +133,49 @@ describe('loading a list', () => {
   })
 })
 
+describe('overtaken answers', () => {
+  it('a slow answer of an older query never replaces the rows of the newer one', async () => {
+    let calls = 0
+    const setup: Setup = signedIn('027-1000000001', {
+      '/gw/entity/adv-queryZn': async (request) => {
+        calls += 1
+        const answer = setup.server.fetch(request)
+        if (calls === 1) await new Promise((resolve) => setTimeout(resolve, 400))
+        return answer
+      },
+    })
+    store = setup.store
+    await load({ entity: 'Opportunity' })
+    calls = 0
+    store.commit(`${H}/${M.UD_KEYWORD}`, '项目1')
+    const older = load({ entity: 'Opportunity' })
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    store.commit(`${H}/${M.UD_KEYWORD}`, '项目60')
+    await load({ entity: 'Opportunity' })
+    await older
+    expect(home().list).toHaveLength(1)
+    expect(home().totalData).toEqual(['共1笔记录'])
+  })
+})
+
+describe('saving the filter-field choice', () => {
+  it('toasts, marks the list for a rebuild and goes back a second later; a failure stays', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    kit.openPage('views/universal/home/universal-home')
+    kit.openPage('views/SelectedSet/index')
+    const saved = store.dispatch(`${H}/${A.SET_SCREEN_DATA}`, { entity: 'Opportunity', selectedFields: [{ fieldName: 'stage', fieldLabel: '阶段' }] })
+    await vi.waitFor(() => expect(kit.toasts.length).toBeGreaterThan(0))
+    expect(await saved).toBe(true)
+    expect(kit.lastToast()).toMatchObject({ title: '保存成功', icon: 'none' })
+    expect(kit.globalData.isLoadScreen).toBeUndefined()
+    vi.advanceTimersByTime(1000)
+    expect([kit.globalData.isLoadScreen, kit.navigations.at(-1)]).toEqual([true, { kind: 'navigateBack', url: '1' }])
+    vi.useRealTimers()
+    expect(await store.dispatch(`${H}/${A.SET_SCREEN_DATA}`, { entity: 'Opportunity', selectedFields: [{ fieldName: 'nope' }] })).toBe(false)
+    expect(kit.lastToast().title).toBe('没有这个字段：nope')
+  })
+})
+
 describe('sort choices', () => {
   const layout = (rows: { name: string; label: string }[][]) => [{ rows: rows.map((cells) => ({ cells: cells.map((c) => ({ ...c, type: 'text' })) })) }]
 
