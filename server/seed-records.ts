@@ -76,6 +76,7 @@ export const recordEntities: EntityDef[] = [
       { name: 'competitors', label: '竞争对手', type: 'referencelist', reference: 'Account' },
       { name: 'ownerUser', label: '负责人', type: 'reference', reference: 'User' },
       { name: 'code', label: '编号', type: 'autonumber' },
+      { name: 'serialNo', label: '条码', type: 'barcode' },
     ],
   },
   {
@@ -177,6 +178,7 @@ export function demoOpportunities() {
       competitors: n === 1 ? 'acc-002,acc-010' : '',
       ownerUser: demo.users[n % 3].id,
       code: `SJ${String(n).padStart(5, '0')}`,
+      serialNo: n === 1 ? "SN'0001" : '',
       _sizes: n === 1 ? { photos: '1200|||3400', files: '56000' } : undefined,
     }
   })

@@ -58,6 +58,7 @@ describe('loading a record', () => {
       competitors: '北京贸易有限公司,上海物流有限公司',
     })
     expect(shown()).not.toHaveProperty('discount')
+    expect(shown().serialNo).toMatch(/\/qrcode\/gen\?t=SN%270001&w=150$/)
     expect(detail().namefield.name).toBe('opportunityName')
     expect(result.data.obviousarrId).toEqual(['007-1000000001', '007-1000000002'])
     expect(detail().obviousarr[0].map((c: { key: string; value: unknown }) => [c.key, c.value])).toEqual([
