@@ -20,6 +20,9 @@ export function clearDate(keepUser = false): void {
   store.commit('index/edit/PAGE_TYPE')
   // settings, privileges and create menus are per organisation: none may show under the next user
   store.commit('universal/home/home/setData', { authorityData: {}, authority_data: {}, entity_setting: {}, cacheDatas: {} })
+  // record layouts carry the user's field rights; filter-field choices are the user's own
+  for (const records of ['universal/detail/detail', 'customer/detail', 'eims/detail/detail']) store.commit(`${records}/setData`, { layout: {}, obviousList: {}, rawDetail: {}, cacheDatas: {} })
+  store.commit('universal/home/home/setData', { settingData: {} })
   store.commit('user/SAVE_USERPERSON_LIST', false)
   store.commit('my/RESET_USER_DATA')
   store.commit('attendance/attendance/RESET')
