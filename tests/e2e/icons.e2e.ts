@@ -26,7 +26,11 @@ describe('the icon font in the browser', () => {
   async function iconFontLoaded() {
     return page().evaluate(async () => {
       await document.fonts.ready
-      return [...document.fonts].some((face) => face.family.replace(/["']/g, '') === 'iconfont' && face.status === 'loaded')
+      let loaded = false
+      document.fonts.forEach((face) => {
+        if (face.family.replace(/["']/g, '') === 'iconfont' && face.status === 'loaded') loaded = true
+      })
+      return loaded
     })
   }
 
