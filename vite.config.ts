@@ -23,6 +23,32 @@ function localShadows(): Plugin {
   }
 }
 
+// The app build is one script (no code splitting): modules that the H5 build fetches
+// on demand (the global components, say) are put inline there.
+function inlineDynamicImportsInApp(): Plugin {
+  return {
+    name: 'inline-dynamic-imports-in-app',
+    enforce: 'post',
+    configResolved(config) {
+      if (process.env.UNI_PLATFORM !== 'app') return
+      for (const output of [config.build.rollupOptions.output ?? []].flat()) {
+        output.inlineDynamicImports = true
+        delete output.manualChunks
+      }
+    },
+  }
+}
+
+// The H5 build ships ES modules: let the minifier rename across a whole chunk and take a
+// second pass, which trims the first page's script by a few per cent.
+const h5Minify = {
+  ecma: 2020 as const,
+  module: true,
+  compress: { passes: 2 },
+  format: { comments: false },
+}
+
 export default defineConfig({
-  plugins: [uni(), localShadows()],
+  plugins: [uni(), localShadows(), inlineDynamicImportsInApp()],
+  build: process.env.UNI_PLATFORM === 'h5' ? { terserOptions: h5Minify } : {},
 })

@@ -3,6 +3,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { seed, seedEntities } from './seed'
 import { ensureRecordSchema } from './records'
 import { seedLayouts } from './seed-layouts'
+import { seedShares, shareSchema } from './seed-share'
 
 export type Db = Database.Database
 
@@ -139,6 +140,21 @@ CREATE TABLE IF NOT EXISTS app_release (
   apk_signature TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (apk_name, version)
 );
+-- quick-entry forms: the user's saved layout order, approval flows per entity
+CREATE TABLE IF NOT EXISTS user_remember_layout (
+  user_id TEXT NOT NULL REFERENCES user(id),
+  org_id TEXT NOT NULL REFERENCES organisation(id),
+  context TEXT NOT NULL DEFAULT '[]',
+  PRIMARY KEY (user_id, org_id)
+);
+CREATE TABLE IF NOT EXISTS audit_flow (
+  org_id TEXT NOT NULL REFERENCES organisation(id),
+  entity TEXT NOT NULL,
+  flow_id TEXT NOT NULL,
+  flow_name TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  PRIMARY KEY (org_id, entity, flow_id)
+);
 `
 
 // Quick-entry layouts (their text as the designer saved it) and per-user field rights.
@@ -222,6 +238,8 @@ export function openDb(file = ':memory:'): Db {
   db.exec(schema)
   ensureRecordSchema(db)
   db.exec(newsAndFilesSchema)
+  // shared forms and their shares
+  db.exec(shareSchema)
   // a demo database written before organisations had their own address
   const columns = db.prepare('PRAGMA table_info(organisation)').all() as { name: string }[]
   if (!columns.some((c) => c.name === 'address_path')) db.exec("ALTER TABLE organisation ADD COLUMN address_path TEXT NOT NULL DEFAULT ''")
@@ -232,6 +250,7 @@ export function openDb(file = ':memory:'): Db {
   db.exec(layoutSchema)
   const { l } = db.prepare('SELECT count(*) AS l FROM entity_layout').get() as { l: number }
   if (l === 0) seedLayouts(db)
+  seedShares(db)
   return db
 }
 

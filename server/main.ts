@@ -9,7 +9,7 @@ mkdirSync(root + 'server/data', { recursive: true })
 const db = openDb(process.env.DB_FILE ?? root + 'server/data/demo.sqlite')
 const port = Number(process.env.PORT ?? 8080)
 
-listen({ db, port, staticDir: root + 'dist/build/h5' }).then(
+listen({ db, port, staticDir: root + 'dist/build/h5', https: process.env.HTTPS === '1' }).then(
   ({ url }) => console.log(`App and local API server: ${url}/`),
   (error) => {
     console.error(`Could not start on port ${port}: ${error.message}`)

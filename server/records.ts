@@ -10,6 +10,8 @@
 //                                       fields: [{name, label, type, options?, reference?, extra?}]}
 //   store.entity(entity, orgId?)       the definition with its fields, or undefined
 //   store.setHidden(entity, hidden)    a hidden entity refuses every query ("…已隐藏…")
+//   store.setPrivileges(entity, userId, {read, create, update, delete, …})
+//                                      what EntityCheckPrivileges answers; all granted without
 //   store.insert(entity, {orgId, ownerId, data, id?})
 //                                      stores a record; the id comes in the platform's form
 //                                      (`idPrefix` + "-" + ten digits) unless given;
@@ -311,6 +313,21 @@ export function registerRecordSource(entity: string, source: RecordSource) {
 
 /** Adds the columns this store needs to the record tables of an older database. */
 export function ensureRecordSchema(db: Db) {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS entity_privilege (
+      entity TEXT NOT NULL,
+      user_id TEXT NOT NULL,
+      json TEXT NOT NULL,
+      PRIMARY KEY (entity, user_id)
+    );
+    CREATE TABLE IF NOT EXISTS grid_search (
+      user_id TEXT NOT NULL,
+      org_id TEXT NOT NULL,
+      entity TEXT NOT NULL,
+      json TEXT NOT NULL,
+      PRIMARY KEY (user_id, org_id, entity)
+    );
+  `)
   const add = (table: string, column: string, decl: string) => {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]
     if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${decl}`)
@@ -437,6 +454,11 @@ export class RecordStore {
       settings: JSON.parse(row.settings) as Record<string, unknown>,
       fields,
     }
+  }
+
+  /** A user's privileges on an entity ({read, create, update, delete, …}); without them every right is granted. */
+  setPrivileges(entity: string, userId: string, privileges: Record<string, boolean>) {
+    this.db.prepare('INSERT OR REPLACE INTO entity_privilege (entity, user_id, json) VALUES (?, ?, ?)').run(entity, userId, JSON.stringify(privileges))
   }
 
   setHidden(entity: string, hidden: boolean): boolean {

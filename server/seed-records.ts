@@ -20,6 +20,7 @@ export const recordEntities: EntityDef[] = [
     idField: 'accountId',
     nameField: 'accountName',
     idPrefix: '001',
+    settings: { isSecondPwd: false, isUseShare: true },
     fields: [
       { name: 'accountName', label: '客户名称', type: 'text' },
       { name: 'phone', label: '电话', type: 'phone' },
@@ -44,13 +45,21 @@ export const recordEntities: EntityDef[] = [
     idField: 'opportunityId',
     nameField: 'opportunityName',
     idPrefix: '006',
-    settings: { detailEntity: 'OpportunityProduct', detailField: 'opportunityId' },
+    settings: {
+      detailEntity: 'OpportunityProduct',
+      detailField: 'opportunityId',
+      isUseAuditFlow: true,
+      categories: [
+        { filterName: '赢单', filter: { type: 'AND', filters: [{ fieldName: 'stage', operator: '=', value: '4' }], children: [] } },
+        { filterName: '本月预计成交', filter: { type: 'AND', filters: [{ fieldName: 'closeDate', operator: '=', value: '$THIS_MONTH$' }], children: [] } },
+      ],
+    },
     fields: [
       { name: 'opportunityName', label: '商机名称', type: 'text' },
       { name: 'accountId', label: '客户', type: 'reference', reference: 'Account' },
       { name: 'amount', label: '金额', type: 'money' },
       { name: 'winRate', label: '赢率', type: 'percent', extra: { precision: 0 } },
-      { name: 'stage', label: '阶段', type: 'picklist', options: opt(['1', '初步接洽'], ['2', '需求确认'], ['3', '方案报价'], ['4', '赢单']) },
+      { name: 'stage', label: '阶段', type: 'picklist', options: [{ value: '1', label: '初步接洽', isDefault: true }, ...opt(['2', '需求确认'], ['3', '方案报价'], ['4', '赢单'])] },
       { name: 'tags', label: '标签', type: 'multi', options: opt(['重点', '重点'], ['续约', '续约'], ['新签', '新签']) },
       { name: 'closeDate', label: '预计成交日期', type: 'date' },
       { name: 'nextContact', label: '下次联系时间', type: 'datetime' },
@@ -67,6 +76,7 @@ export const recordEntities: EntityDef[] = [
       { name: 'competitors', label: '竞争对手', type: 'referencelist', reference: 'Account' },
       { name: 'ownerUser', label: '负责人', type: 'reference', reference: 'User' },
       { name: 'code', label: '编号', type: 'autonumber' },
+      { name: 'serialNo', label: '条码', type: 'barcode' },
     ],
   },
   {
@@ -136,6 +146,9 @@ export const POOLED_CUSTOMERS = ['acc-005', 'acc-006', 'acc-025']
 
 const STAGES = ['1', '2', '3', '4']
 
+export const ALL_RIGHTS = { read: true, create: true, addPrivilege: true, update: true, updatePrivilege: true, delete: true, deletePrivilege: true, assign: true, share: true, comment: true }
+export const READ_ONLY = Object.fromEntries(Object.keys(ALL_RIGHTS).map((k) => [k, k === 'read'])) as Record<string, boolean>
+
 /** The 60 demo opportunities of the main organisation, oldest first. */
 export function demoOpportunities() {
   const customers = demoCustomers()
@@ -165,6 +178,7 @@ export function demoOpportunities() {
       competitors: n === 1 ? 'acc-002,acc-010' : '',
       ownerUser: demo.users[n % 3].id,
       code: `SJ${String(n).padStart(5, '0')}`,
+      serialNo: n === 1 ? "SN'0001" : '',
       _sizes: n === 1 ? { photos: '1200|||3400', files: '56000' } : undefined,
     }
   })
@@ -193,6 +207,9 @@ export function seedRecords(db: Db) {
     // a demo database from before keeps no customers of the older form
     db.prepare("DELETE FROM record WHERE entity = 'Account'").run()
     for (const def of recordEntities) store.define(def)
+    // 王强 may read opportunities only; 李娜 may not delete customers
+    store.setPrivileges('Opportunity', demo.users[2].id, READ_ONLY)
+    store.setPrivileges('Account', demo.users[1].id, { ...ALL_RIGHTS, delete: false, deletePrivilege: false })
     const admin = demo.users[0].id
     store.insert('HighSea', { orgId: 'org-main', ownerId: admin, id: HIGH_SEA_ID, data: { name: '公共客户池' }, createdOn: start - 400 * DAY })
     demoCustomers().forEach(({ id, ...data }, i) => {

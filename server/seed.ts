@@ -3,6 +3,7 @@ import { hashPassword } from './db'
 import { seedRecords } from './seed-records'
 import { seedNews } from './seed-news'
 import { seedFiles } from './seed-files'
+import { seedRenderer } from './seed-renderer'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -126,6 +127,7 @@ export function seed(db: Db) {
       demo.commonFunctions.forEach(([name, label, icon], seq) => common.run(u.id, u.orgs[0], seq, name, label, icon))
       for (const m of demo.messages) message.run(u.id, u.orgs[0], m.kind, m.title)
     }
+    seedRenderer(db)
     demo.analyses.forEach((c, seq) => {
       catalog.run(c.id, 'org-main', c.name, seq)
       c.items.forEach((a, n) => analysis.run(a.id, c.id, a.name, a.type, a.sName, JSON.stringify(a.result), n))

@@ -12,11 +12,15 @@ import { updateRoutes } from './update'
 import { lookupRoutes } from './lookup'
 import { newsRoutes } from './news'
 import { fileRoutes } from './files'
+import { shareRoutes } from './share'
+import { rendererRoutes } from './renderer'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
 export const routeInstallers: RouteInstaller[] = [
   testRoutes,
+  // the guard on outsider sessions runs before every other area
+  shareRoutes,
   loginRoutes,
   accountRoutes,
   uploadRoutes,
@@ -29,4 +33,5 @@ export const routeInstallers: RouteInstaller[] = [
   analysisRoutes,
   layoutRoutes,
   attendanceRoutes,
+  rendererRoutes,
 ]

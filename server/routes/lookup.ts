@@ -1,6 +1,7 @@
 import type { RouteInstaller } from '../context'
 import { CriteriaError, matches, parseCriteria } from '../criteria'
 import { fail, ok, params } from '../envelope'
+import { recordStore } from '../records'
 
 // The reference look-up: the records of an entity that a reference field may
 // point to, matched by the typed text and the field's condition, a page at a time.
@@ -8,27 +9,20 @@ import { fail, ok, params } from '../envelope'
 const PAGE_SIZE = 20
 const MAX_PAGE_SIZE = 100
 
-interface EntityDef {
-  entity: string
-  idField: string
-  nameField: string
-}
-
 function whole(value: unknown, fallback: number): number {
   const n = Number(value)
   return Number.isInteger(n) && n >= 0 ? n : fallback
 }
 
 export const lookupRoutes: RouteInstaller = (app, { db }) => {
-  const findEntity = db.prepare('SELECT entity, id_field AS idField, name_field AS nameField FROM entity_def WHERE entity = ?')
-  const findFields = db.prepare('SELECT name, label FROM entity_field WHERE entity = ? ORDER BY position')
-  const findRecords = db.prepare('SELECT id, data FROM record WHERE entity = ? AND org_id = ? ORDER BY id')
+  const store = recordStore(db)
 
   app.get('/gw/entity/GetEntityLookUpSearch', async (c) => {
     const p = await params(c)
-    const def = findEntity.get(String(p.lookupEntity ?? '')) as EntityDef | undefined
-    if (!def) return fail(c, 1, '没有这个实体')
-    const labels = new Map((findFields.all(def.entity) as { name: string; label: string }[]).map((f) => [f.name, f.label]))
+    const { orgId } = c.get('session')
+    const def = store.entity(String(p.lookupEntity ?? ''), orgId)
+    if (!def || def.hidden) return fail(c, 1, '没有这个实体')
+    const labels = new Map(def.fields.map((f) => [f.name, f.label]))
     labels.set(def.idField, 'ID')
     const isField = (name: string) => labels.has(name)
 
@@ -49,8 +43,10 @@ export const lookupRoutes: RouteInstaller = (app, { db }) => {
     }
 
     const search = String(p.searchValue ?? '').trim().toLowerCase()
-    const records = (findRecords.all(def.entity, c.get('session').orgId) as { id: string; data: string }[])
-      .map((row) => ({ ...(JSON.parse(row.data) as Record<string, unknown>), [def.idField]: row.id }))
+    const records = store
+      .all(def.entity, orgId)
+      .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+      .map((r) => store.flat(def, r))
       .filter((record) => !search || fields.some((name) => String(record[name] ?? '').toLowerCase().includes(search)))
       .filter((record) => matches(criteria, record))
 

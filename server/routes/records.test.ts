@@ -91,7 +91,7 @@ describe('one record and its changes', () => {
     ])
     expect(field('createdBy')).toMatchObject({ label: '李娜', fieldValue: '027-1000000002' })
     expect(answer.data.detail.detailMessages).toHaveLength(2)
-    expect(answer.data.detail.detailMessages[0][0]).toMatchObject({ fieldName: 'opportunityProductId', entityId: '007-1000000001' })
+    expect(answer.data.detail.detailMessages[0].at(-1)).toMatchObject({ fieldName: 'opportunityProductId', entityId: '007-1000000001' })
     const other = issueToken(server.db, '027-1000000002', 'org-second')
     expect((await call('GET', '/gw/genericEntity/GetEntityData', { entity: 'Opportunity', entityId: '006-1000000001' }, {}, other)).error_code).toBe(1)
   })

@@ -94,9 +94,10 @@ export function recordAnswer(store: RecordStore, def: EntityDef, record: StoredR
   if (lineDef && detailField) {
     for (const line of store.all(detailEntity, record.orgId).filter((l) => text(l.data[detailField]) === record.id)) {
       const lineFlat = store.flat(lineDef, line)
+      // in the order of the line layout's cells, the id last
       detailMessages.push([
-        { fieldName: lineDef.idField, label: line.id, fieldValue: line.id, entityId: line.id },
         ...lineDef.fields.map((f) => messageField(store, lineDef, f, lineFlat, line)),
+        { fieldName: lineDef.idField, label: line.id, fieldValue: line.id, entityId: line.id },
       ])
     }
   }

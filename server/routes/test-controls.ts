@@ -1,7 +1,8 @@
 import type { RouteInstaller } from '../context'
 import { setSessionState } from '../session'
-import { setClock } from '../clock'
+import { now, setClock } from '../clock'
 import { findAccount, lastCode } from './login'
+import { findShareForControls, shareControls } from './share'
 
 type SessionState = 'active' | 'expired' | 'revoked'
 const STATES: SessionState[] = ['active', 'expired', 'revoked']
@@ -63,5 +64,33 @@ export const testRoutes: RouteInstaller = (app, { db, testControls, faults }) =>
   app.get('/__test/code/:account', (c) => {
     const code = lastCode(db, c.req.param('account'))
     return code ? c.json({ code }) : c.json({ ok: false }, 404)
+  })
+
+  // ---- shares: end one, choose who WeChat says the next visitor is, fail the short links ----
+  // POST /__test/share/:id/expire | /revoke   (:id "latest" is the newest share)
+  // POST /__test/wx/next-person {openid, nickName}
+  // POST /__test/short-links {fail}
+  app.post('/__test/share/:id/:change', (c) => {
+    const share = findShareForControls(db, c.req.param('id'))
+    const change = c.req.param('change')
+    if (!share || (change !== 'expire' && change !== 'revoke')) return c.json({ ok: false }, 400)
+    if (change === 'expire') db.prepare('UPDATE share_log SET validity_time = ? WHERE id = ?').run(now() - 1000, share.id)
+    else db.prepare('UPDATE share_log SET isrevoke = 1 WHERE id = ?').run(share.id)
+    return c.json({ ok: true, id: share.id })
+  })
+  app.get('/__test/share/latest', (c) => {
+    const share = findShareForControls(db, 'latest')
+    return share ? c.json(share) : c.json({ ok: false }, 404)
+  })
+  app.post('/__test/wx/next-person', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { openid?: unknown; nickName?: unknown } | null
+    if (!body || typeof body.openid !== 'string' || typeof body.nickName !== 'string') return c.json({ ok: false }, 400)
+    shareControls(db).nextPerson = { openid: body.openid, nickName: body.nickName }
+    return c.json({ ok: true })
+  })
+  app.post('/__test/short-links', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { fail?: unknown } | null
+    shareControls(db).failShortLinks = Boolean(body?.fail)
+    return c.json({ ok: true })
   })
 }

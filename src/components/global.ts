@@ -1,35 +1,30 @@
-import type { App, Component } from 'vue'
-import vButton from './button/vButton.vue'
-import vHoverButton from './button/vHoverButton.vue'
-import vNoData from './common/vNoData.vue'
-import operateButton from './button/operateButton/operateButton.vue'
-import refreshButton from './button/refreshButton.vue'
-import ScrollBody from './uni/scroll-list/ScrollBody.vue'
-import ScrollList from './uni/scroll-list/ScrollList.vue'
-import ScrollEmpty from './uni/scroll-list/ScrollEmpty.vue'
-import ReminderFrame from './uni/ReminderFrame/ReminderFrame.vue'
-import singlePullDown from './uni/singlePullDown/singlePullDown.vue'
-import vNavigation from './common/vNavigation.vue'
-import vAnchorButton from './button/anchor-button/anchor-button.vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
+import { installMessagePopout } from '@/renderer/components/MessageInstaller'
+
+// Each global component is fetched with the first page that draws it, so that the
+// sign-in page does not carry them (nor the paging library behind the scroll list).
+const lazy = (load: () => Promise<{ default: Component }>): Component => defineAsyncComponent(load)
 
 // Global components in their registration order; each joins the list when it is built.
-// The form renderer's message popout (`renderMessage`) joins between singlePullDown and vNavigation.
 export const globalComponents: [string, Component][] = [
-  ['vButton', vButton],
-  ['vHoverButton', vHoverButton],
-  ['vNoData', vNoData],
-  ['operateButton', operateButton],
-  ['refreshButton', refreshButton],
+  ['vButton', lazy(() => import('./button/vButton.vue'))],
+  ['vHoverButton', lazy(() => import('./button/vHoverButton.vue'))],
+  ['vNoData', lazy(() => import('./common/vNoData.vue'))],
+  ['operateButton', lazy(() => import('./button/operateButton/operateButton.vue'))],
+  ['refreshButton', lazy(() => import('./button/refreshButton.vue'))],
   // the pull-to-refresh list: its body form, its own scrolling list and its empty state
-  ['ScrollBody', ScrollBody],
-  ['ScrollList', ScrollList],
-  ['ScrollEmpty', ScrollEmpty],
-  ['ReminderFrame', ReminderFrame],
-  ['singlePullDown', singlePullDown],
-  ['vNavigation', vNavigation],
-  ['vAnchorButton', vAnchorButton],
+  ['ScrollBody', lazy(() => import('./uni/scroll-list/ScrollBody.vue'))],
+  ['ScrollList', lazy(() => import('./uni/scroll-list/ScrollList.vue'))],
+  ['ScrollEmpty', lazy(() => import('./uni/scroll-list/ScrollEmpty.vue'))],
+  ['ReminderFrame', lazy(() => import('./uni/ReminderFrame/ReminderFrame.vue'))],
+  ['singlePullDown', lazy(() => import('./uni/singlePullDown/singlePullDown.vue'))],
+  ['renderMessage', lazy(() => import('@/renderer/components/Message.vue'))],
+  ['vNavigation', lazy(() => import('./common/vNavigation.vue'))],
+  ['vAnchorButton', lazy(() => import('./button/anchor-button/anchor-button.vue'))],
 ]
 
 export function registerGlobalComponents(app: App) {
   for (const [name, component] of globalComponents) app.component(name, component)
+  // the page layer's own popout, offered to components as $msg a second after start
+  installMessagePopout(app)
 }

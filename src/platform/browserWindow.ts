@@ -7,6 +7,10 @@ export interface BrowserWindow {
   leaveTo(url: string): void
   /** Opens the address outside the app: the phone's browser, or a new browser window. */
   openOutside(url: string): void
+  /** Scheme, host and port of the page's address. */
+  origin?(): string
+  /** The browser's user-agent text. */
+  userAgent?(): string
 }
 
 const appWindow: BrowserWindow = {
@@ -28,6 +32,8 @@ const browserWindow: BrowserWindow = {
     // the opened page gets no handle back to this one
     globalThis.open?.(url, '_blank', 'noopener')
   },
+  origin: () => String(globalThis.location?.origin ?? ''),
+  userAgent: () => String(globalThis.navigator?.userAgent ?? ''),
 }
 
 let current: BrowserWindow | null = null
@@ -43,4 +49,19 @@ export function setPageWindow(impl: BrowserWindow | null) {
 /** Only web addresses are opened; anything else (a script or file address) is refused. */
 export function isWebAddress(url: unknown): url is string {
   return typeof url === 'string' && /^https?:\/\//i.test(url.trim())
+}
+
+/** The page's origin: scheme, host and port; empty when the address is none. */
+export function pageOrigin(): string {
+  const window = pageWindow()
+  if (window.origin) return window.origin()
+  try {
+    return new URL(window.address()).origin
+  } catch {
+    return ''
+  }
+}
+
+export function userAgent(): string {
+  return pageWindow().userAgent?.() ?? ''
 }

@@ -20,6 +20,9 @@ export function clearDate(keepUser = false): void {
   store.commit('index/edit/PAGE_TYPE')
   // settings, privileges and create menus are per organisation: none may show under the next user
   store.commit('universal/home/home/setData', { authorityData: {}, authority_data: {}, entity_setting: {}, cacheDatas: {} })
+  // record layouts carry the user's field rights; filter-field choices are the user's own
+  for (const records of ['universal/detail/detail', 'customer/detail', 'eims/detail/detail']) store.commit(`${records}/setData`, { layout: {}, obviousList: {}, rawDetail: {}, cacheDatas: {} })
+  store.commit('universal/home/home/setData', { settingData: {} })
   store.commit('user/SAVE_USERPERSON_LIST', false)
   store.commit('my/RESET_USER_DATA')
   store.commit('attendance/attendance/RESET')
@@ -27,6 +30,16 @@ export function clearDate(keepUser = false): void {
   store.commit('index/home/SET_STATE', { key: 'panelType', val: 'index' })
   store.commit('index/home/SET_STATE', { key: 'panelList', val: [homePanel(true)] })
   store.commit('index/home/SET_STATE', { key: 'panelData', val: {} })
+  // one user's shares, their readers and the organisation's form token
+  store.commit('share/record/setPage')
+  store.commit('share/record/setList', [])
+  store.commit('share/userRecord/setPage')
+  store.commit('share/userRecord/setList', [])
+  store.commit('share/config/setData', { layout_list: [], formToken: {}, shareId: '', outerformId: '', entityId: '', title: '' })
+  // the quick-entry forms fill records with the signed-in user's details and layouts
+  store.commit('renderer/SET_START', { key: 'userBusiness', value: {} })
+  store.commit('renderer/SET_START', { key: 'list', value: [] })
+  store.commit('renderer/SET_START', { key: 'ApprovalList', value: {} })
   uni.removeTabBarBadge({ index: TODO_TAB, fail: () => {} } as UniNamespace.RemoveTabBarBadgeOptions)
   if (!keepUser) uni.removeStorageSync('userinfo')
   uni.setStorageSync('loginTimes', true)

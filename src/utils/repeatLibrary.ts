@@ -54,3 +54,76 @@ export function getQuoteTitle(params: { to?: string }): MenuEntry {
   const list = Array.isArray(stored) ? (stored as MenuEntry[]) : []
   return { ...(list.find((entry) => entry && entry.menuName === target) ?? {}) }
 }
+
+// ---- keyed caches in store state ----
+
+export interface CachingOptions {
+  cacheObj: Record<string, unknown>
+  cacheId: string
+  cacheTarget?: unknown
+  /** Full path of a store action that loads the value. */
+  MethodsAddress?: string
+  parameter?: unknown
+  isSuperaddition?: boolean
+  isDirectLoad?: boolean
+}
+
+export interface CachingResult {
+  prototypeObj: Record<string, unknown>
+  value: unknown
+}
+
+const isPlain = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** A loader's answer that is a failed result record; it is never cached. */
+const failed = (v: unknown) => isPlain(v) && v.success === false && typeof v.msg === 'string'
+
+function combined(cached: unknown, target: unknown, append: boolean): { ok: boolean; value: unknown } {
+  if (!append) return { ok: true, value: target }
+  if (Array.isArray(target) && Array.isArray(cached)) return { ok: true, value: [...cached, ...target] }
+  if (Array.isArray(target)) return { ok: true, value: [...target] }
+  if (isPlain(target)) return { ok: true, value: { ...(isPlain(cached) ? cached : {}), ...target } }
+  uni.showToast({ title: '缓存对应的值必须为数组或者对象', icon: 'none' })
+  return { ok: false, value: cached }
+}
+
+/**
+ * A keyed cache inside a store's state: a miss stores the given value or what the loader
+ * action answers; a hit gives the cached value, replaced, appended to or reloaded as asked.
+ * Resolves undefined when there is nothing to give (wrong use, no loader, a failed load).
+ */
+export async function cachingOperations(options: CachingOptions): Promise<CachingResult | undefined> {
+  const { cacheObj, cacheId, cacheTarget, MethodsAddress, parameter = {}, isSuperaddition = false, isDirectLoad = false } = options ?? ({} as CachingOptions)
+  if (!cacheObj) {
+    uni.showToast({ title: '缓存对象或者缓存标识不能为空', icon: 'none' })
+    return undefined
+  }
+  if (!isPlain(cacheObj)) {
+    uni.showToast({ title: '目标值请传入对象', icon: 'none' })
+    return undefined
+  }
+  const load = async () => {
+    const { useAppStore } = await import('@/store')
+    const answer = await useAppStore().dispatch(MethodsAddress as string, parameter)
+    return failed(answer) ? { ok: false as const } : { ok: true as const, answer }
+  }
+  const hit = Object.prototype.hasOwnProperty.call(cacheObj, cacheId)
+  if (!hit) {
+    if (cacheTarget !== undefined) cacheObj[cacheId] = cacheTarget
+    else if (MethodsAddress) {
+      const loaded = await load()
+      if (!loaded.ok) return undefined
+      cacheObj[cacheId] = loaded.answer
+    } else return undefined
+    return { prototypeObj: cacheObj, value: cacheObj[cacheId] }
+  }
+  if (!isDirectLoad) {
+    if (cacheTarget !== undefined) cacheObj[cacheId] = combined(cacheObj[cacheId], cacheTarget, isSuperaddition).value
+    return { prototypeObj: cacheObj, value: cacheObj[cacheId] }
+  }
+  if (!MethodsAddress) return undefined
+  const loaded = await load()
+  if (!loaded.ok) return undefined
+  cacheObj[cacheId] = combined(cacheObj[cacheId], loaded.answer, isSuperaddition).value
+  return { prototypeObj: cacheObj, value: cacheObj[cacheId] }
+}

@@ -39,11 +39,14 @@ export interface AppSession {
   close(): Promise<void>
 }
 
-/** `staticDir`: another build of the H5 app than dist/build/h5 (a build for tests, say). */
-export async function startApp(options: { staticDir?: string } = {}): Promise<AppSession> {
+/**
+ * `staticDir`: another build of the H5 app than dist/build/h5 (a build for tests, say).
+ * `https`: serve over https with a certificate made at start, which the browser accepts.
+ */
+export async function startApp(options: { staticDir?: string; https?: boolean } = {}): Promise<AppSession> {
   const staticDir = options.staticDir ?? h5Dir
   if (!existsSync(staticDir + '/index.html')) throw new Error('Build the H5 app first: npx uni build')
-  const { url, server, close } = await listen({ staticDir, testControls: true })
+  const { url, server, close } = await listen({ staticDir, testControls: true, https: options.https })
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -54,6 +57,7 @@ export async function startApp(options: { staticDir?: string } = {}): Promise<Ap
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    ignoreHTTPSErrors: Boolean(options.https),
   })
   const outside: string[] = []
   await context.route('**/*', (route) => {

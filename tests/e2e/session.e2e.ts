@@ -85,8 +85,10 @@ describe('the session in the browser', () => {
 
   it('a session the server ended shows one "提示" dialog with "返回", then the login page, with the user record gone', async () => {
     await signIn(app)
-    await endSessions('revoked')
-    await app.page.reload()
+    // the app is closed first, so that no late call of the signed-in page meets the ended session
+    await app.page.goto('about:blank')
+    await fetch(`${app.url}/__test/account/${DEMO.single}/sessions/revoked`, { method: 'POST' })
+    await app.open()
     const dialog = app.page.locator('.uni-modal').filter({ hasText: '您的账号已在其他地方登录' })
     await dialog.waitFor()
     expect(await app.page.locator('.uni-modal:visible').count()).toBe(1)

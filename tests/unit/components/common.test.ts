@@ -38,7 +38,7 @@ describe('vNoData', () => {
 })
 
 describe('global components', () => {
-  it('are registered in the entry order, the form renderer popout joining later', () => {
+  it('are registered in the entry order, the form renderer popout among them', () => {
     expect(globalComponents.map(([name]) => name)).toEqual([
       'vButton',
       'vHoverButton',
@@ -50,6 +50,7 @@ describe('global components', () => {
       'ScrollEmpty',
       'ReminderFrame',
       'singlePullDown',
+      'renderMessage',
       'vNavigation',
       'vAnchorButton',
     ])

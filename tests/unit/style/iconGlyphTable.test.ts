@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { brotliDecompressSync, inflateSync } from 'node:zlib'
+import { inflateSync } from 'node:zlib'
+import { decompress } from 'wawoff2'
 import { describe, expect, it } from 'vitest'
 import { iconGlyphTable, menuIconClass } from '@/style/iconGlyphTable'
 import { iconfontStyle } from '@/style/iconfontStyle'
@@ -34,53 +35,40 @@ function woffTables(font: Buffer): Tables {
   return tables
 }
 
-const WOFF2_KNOWN = ['cmap', 'head', 'hhea', 'hmtx', 'maxp', 'name', 'OS/2', 'post', 'cvt ', 'fpgm', 'glyf', 'loca']
-
-function woff2Tables(font: Buffer): Tables {
-  let at = 48
-  const base128 = () => {
-    let n = 0
-    for (;;) {
-      const b = font[at++]
-      n = n * 128 + (b & 0x7f)
-      if (!(b & 0x80)) return n
-    }
-  }
-  const entries: [string, number][] = []
-  for (let i = 0; i < font.readUInt16BE(12); i += 1) {
-    const flags = font[at++]
-    const tag = (flags & 0x3f) === 63 ? font.toString('latin1', at, (at += 4)) : WOFF2_KNOWN[flags & 0x3f]
-    entries.push([tag, base128()])
-  }
-  const stream = brotliDecompressSync(font.subarray(at, at + font.readUInt32BE(20)))
-  const tables: Tables = new Map()
-  let offset = 0
-  for (const [tag, length] of entries) {
-    tables.set(tag, stream.subarray(offset, offset + length))
-    offset += length
-  }
-  return tables
+/** WOFF2 stores the outlines transformed: the icon set's decoder gives back the TrueType font. */
+async function woff2Tables(font: Buffer): Promise<Tables> {
+  return sfntTables(Buffer.from(await decompress(font)))
 }
 
 /** Code point to glyph id, from the format-4 subtable. */
 function cmap(tables: Tables): Map<number, number> {
   const t = tables.get('cmap')!
-  const sub = t.readUInt32BE(8)
+  const records = Array.from({ length: t.readUInt16BE(2) }, (_, i) => t.readUInt32BE(4 + i * 8 + 4))
+  const sub = records.find((offset) => t.readUInt16BE(offset) === 4)!
   const segX2 = t.readUInt16BE(sub + 6)
   const ends = sub + 14
   const starts = ends + segX2 + 2
   const deltas = starts + segX2
+  const rangeOffsets = deltas + segX2
   const map = new Map<number, number>()
   for (let s = 0; s < segX2; s += 2) {
-    const [start, end, delta] = [t.readUInt16BE(starts + s), t.readUInt16BE(ends + s), t.readUInt16BE(deltas + s)]
-    for (let code = start; code <= end && code !== 0xffff; code += 1) map.set(code, (code + delta) % 0x10000)
+    const [start, end, delta, rangeOffset] = [t.readUInt16BE(starts + s), t.readUInt16BE(ends + s), t.readUInt16BE(deltas + s), t.readUInt16BE(rangeOffsets + s)]
+    for (let code = start; code <= end && code !== 0xffff; code += 1) {
+      // a segment either shifts the code point or looks its glyph up in the id array
+      const gid = rangeOffset === 0 ? code : t.readUInt16BE(rangeOffsets + s + rangeOffset + (code - start) * 2)
+      if (gid !== 0) map.set(code, (gid + delta) % 0x10000)
+    }
   }
   return map
 }
 
-function drawnGlyphs(tables: Tables): (gid: number) => boolean {
+/** A glyph's outline bytes; empty when it draws nothing. Short or long offsets, as the head table says. */
+function outlines(tables: Tables): (gid: number) => Buffer {
   const loca = tables.get('loca')!
-  return (gid) => loca.readUInt32BE((gid + 1) * 4) > loca.readUInt32BE(gid * 4)
+  const glyf = tables.get('glyf')!
+  const long = tables.get('head')!.readInt16BE(50) === 1
+  const at = (gid: number) => (long ? loca.readUInt32BE(gid * 4) : loca.readUInt16BE(gid * 2) * 2)
+  return (gid) => glyf.subarray(at(gid), at(gid + 1))
 }
 
 describe('icon glyph table', () => {
@@ -151,14 +139,33 @@ describe('the three copies of the glyphs', () => {
     ['iconfont.ttf', sfntTables],
     ['iconfont.woff', woffTables],
     ['iconfont.woff2', woff2Tables],
-  ])('%s draws a glyph at every code point of the table', (file, read) => {
-    const tables = read(readFileSync(fontDir + file))
+  ])('%s draws a glyph at every code point of the table', async (file, read) => {
+    const tables = await read(readFileSync(fontDir + file))
     const map = cmap(tables)
-    const drawn = drawnGlyphs(tables)
+    const outline = outlines(tables)
     for (const g of glyphs) {
       const gid = map.get(g.unicode_decimal)
       expect(gid, g.font_class).toBeGreaterThan(0)
-      expect(drawn(gid!), g.font_class).toBe(true)
+      expect(outline(gid!).length, g.font_class).toBeGreaterThan(0)
     }
+  })
+
+  it('draws icons that tell their meanings apart: chevrons, boxes, eyes and the account menu each look different', () => {
+    const tables = sfntTables(readFileSync(fontDir + 'iconfont.ttf'))
+    const map = cmap(tables)
+    const outline = outlines(tables)
+    const shape = (cls: string) => outline(map.get(parseInt(codeOf.get(cls)!, 16))!).toString('hex')
+    const groups = [
+      ['xiala', 'bianzubeifen', 'huiseshouqi', 'zuobian'],
+      ['tuoyuan86', 'xuanzhong'],
+      ['-kaiyan', '-biyan'],
+      ['bianzu1', 'bianzu2', 'bianzu8', 'zu1281', 'moshiqiehuan', 'bianzu3beifen2', 'bianzu28', 'bianzu29', 'bianzu30'],
+      ['yonghu', 'mima', 'code', 'qiehuan'],
+    ]
+    for (const group of groups) expect(new Set(group.map(shape)).size, group.join(' ')).toBe(group.length)
+  })
+
+  it('keeps the icon set\'s licence beside the font', () => {
+    expect(readFileSync(fontDir + 'LICENSE-icons.txt', 'utf8')).toMatch(/^MIT License/)
   })
 })

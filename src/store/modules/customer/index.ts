@@ -1,4 +1,5 @@
 import { group } from '../group'
 import layout from './layout'
+import detail from './detail'
 
-export default () => group({ layout: layout() })
+export default () => group({ layout: layout(), detail: detail() })

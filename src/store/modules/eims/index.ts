@@ -1,3 +1,4 @@
 import { group } from '../group'
+import detail from './detail'
 
-export default () => group({})
+export default () => group({ detail: detail() })

@@ -1,5 +1,9 @@
 import { group } from '../group'
 import home from './home/home'
+import screen from './home/screen'
 import detail from './detail'
+import logAxis from './logAxis/logAxis'
 
-export default () => group({ home: group({ home: home() }), detail: detail() })
+export { homeActionTypes, homeMutationTypes, detailActionTypes, detailMutationTypes } from './types'
+
+export default () => group({ detail: detail(), home: group({ home: home(), screen: screen() }), logAxis: group({ logAxis: logAxis() }) })

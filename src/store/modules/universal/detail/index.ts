@@ -1,4 +1,11 @@
 import { group } from '../../group'
+import detail from './detail'
+import relation from './relation'
+import control from './control'
 import assignShare from './assignShare'
+import audit from './audit'
+import process from './process'
+import at from './at'
+import detailed from './detailed'
 
-export default () => group({ assignShare: assignShare() })
+export default () => group({ detail: detail(), relation: relation(), control: control(), assignShare: assignShare(), audit: audit(), process: process(), at: at(), detailed: detailed() })

@@ -1,0 +1,583 @@
+import { createHmac, randomBytes } from 'node:crypto'
+import type { Context } from 'hono'
+import { getCookie, setCookie } from 'hono/cookie'
+import type { RouteInstaller } from '../context'
+import type { Db } from '../db'
+import { fail, ok, params } from '../envelope'
+import { now } from '../clock'
+import { issueToken } from '../session'
+
+// Shares of outer forms: the share settings, tokens and records of signed-in users,
+// the short links, the played WeChat authorization that turns a shared link into an
+// outsider session, and the calls such an outsider may make for its one share.
+
+const PAGE_SIZE = 20
+const YEAR = 365 * 24 * 60 * 60 * 1000
+const H5_PAGE = '/h5-form/index.html#/views/share/applets/'
+const PERSON_COOKIE = 'wx_openid'
+const SIGN_KEY = randomBytes(32)
+
+interface ShareRow {
+  id: string
+  org_id: string
+  user_id: string
+  outerform_id: string
+  entity_name: string
+  entity_id: string
+  formtype: string
+  operationtype: string
+  validity_time: number
+  isrevoke: number
+  created_at: number
+}
+
+interface OuterFormRow {
+  id: string
+  org_id: string
+  entity_name: string
+  name: string
+  title: string
+  formtype: string
+  layouttype: string
+  operationtype: string
+  share_picture_url: string
+  fields: string
+  price: number
+}
+
+export interface Outsider {
+  token: string
+  share: ShareRow
+  openId: string
+}
+
+declare module 'hono' {
+  interface ContextVariableMap {
+    outsider: Outsider
+  }
+}
+
+/** What the test controls steer: who WeChat says the next new visitor is, and failing short links. */
+export interface ShareControls {
+  nextPerson: { openid: string; nickName: string } | null
+  failShortLinks: boolean
+}
+
+const controls = new WeakMap<Db, ShareControls>()
+
+export function shareControls(db: Db): ShareControls {
+  let found = controls.get(db)
+  if (!found) controls.set(db, (found = { nextPerson: null, failShortLinks: false }))
+  return found
+}
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+const newId = (prefix: string) => `${prefix}-${randomBytes(8).toString('hex')}`
+
+function two(n: number) {
+  return String(n).padStart(2, '0')
+}
+
+/** Server time as the share records show it: "YYYY-MM-DD HH:mm:ss", local time. */
+export function dateText(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+/** "YYYY-MM-DD HH:mm:ss" read as local time; NaN when it is no such text. */
+export function parseDateText(value: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(value.trim())
+  if (!m) return NaN
+  return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime()
+}
+
+export function isLive(share: ShareRow, at = now()): boolean {
+  return share.isrevoke === 0 && share.validity_time > at
+}
+
+/** Unpacks the hand-over of the landing page: key and value joined by ":", pairs by "@". */
+export function unpack(data: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const pair of data.split('@')) {
+    if (!pair) continue
+    const [key, value = ''] = pair.split(':')
+    out[key.trim()] = value.trim()
+  }
+  return out
+}
+
+function queries(db: Db) {
+  return {
+    share: db.prepare('SELECT * FROM share_log WHERE id = ?'),
+    ownShare: db.prepare('SELECT * FROM share_log WHERE id = ? AND user_id = ? AND org_id = ?'),
+    form: db.prepare('SELECT * FROM outer_form WHERE id = ? AND org_id = ?'),
+    formsOf: db.prepare('SELECT * FROM outer_form WHERE entity_name = ? AND org_id = ? ORDER BY rowid'),
+    formByLayout: db.prepare('SELECT * FROM outer_form WHERE entity_name = ? AND layouttype = ? AND org_id = ?'),
+    token: db.prepare('SELECT token FROM form_token WHERE org_id = ?'),
+    orgOfToken: db.prepare('SELECT org_id FROM form_token WHERE token = ?'),
+    latestShare: db.prepare('SELECT * FROM share_log WHERE outerform_id = ? AND entity_id = ? AND org_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1'),
+    outsider: db.prepare('SELECT token, share_id AS shareId, open_id AS openId FROM outsider_session WHERE token = ?'),
+    label: db.prepare('SELECT label, id_field AS idField, name_field AS nameField FROM entity_def WHERE entity = ?'),
+    record: db.prepare('SELECT data FROM record WHERE entity = ? AND id = ? AND org_id = ?'),
+    formLogs: db.prepare('SELECT id AS shareformlogId, open_id AS openId, entity_id AS entityId, paid FROM share_form_log WHERE share_id = ?'),
+  }
+}
+
+type Queries = ReturnType<typeof queries>
+
+function recordOf(q: Queries, entity: string, id: string, org: string): Record<string, unknown> | null {
+  const row = q.record.get(entity, id, org) as { data: string } | undefined
+  return row ? (JSON.parse(row.data) as Record<string, unknown>) : null
+}
+
+function outerFormEntry(f: OuterFormRow) {
+  return {
+    id: f.id,
+    outerformId: f.id,
+    entityName: f.entity_name,
+    name: f.name,
+    title: f.title,
+    formtype: f.formtype,
+    layouttype: f.layouttype,
+    operationtype: f.operationtype,
+    sharePictureUrl: f.share_picture_url,
+  }
+}
+
+// Outsider sessions reach only the calls of their own share; everything else is refused
+// with an ordinary message, never with a session code that would send them to the login page.
+const OUTSIDER_PATHS = new Set([
+  '/gw/share/GetShareEntityByToken',
+  '/gw/share/ShareReadingLogAdd',
+  '/gw/share/GetShareFormLogByOpenId',
+  '/gw/share/ShareDeleteToken',
+  '/gw/entity/GetEntityLayout',
+  '/gw/genericEntity/GetEntityData',
+  '/gw/customentity/add',
+  '/gw/customentity/update',
+  '/gw/entity/addWithDetail',
+  '/gw/entity/updateWithDetail',
+  '/gw/entity/adv-queryZn',
+  '/gw/wxPay/unifiedOrder',
+  '/gw/wx/getUserPhone',
+  '/gw/wx/GetOpenId',
+])
+
+function outsiderGuard(db: Db, q: Queries) {
+  return async (c: Context, next: () => Promise<void>) => {
+    const token = c.req.query('loginToken') ?? ''
+    const found = token ? (q.outsider.get(token) as { token: string; shareId: string; openId: string } | undefined) : undefined
+    if (!found) return next()
+    const share = q.share.get(found.shareId) as ShareRow | undefined
+    if (!share || !isLive(share)) return fail(c, 1, '链接已失效')
+    if (!OUTSIDER_PATHS.has(c.req.path)) return fail(c, 1, '无权访问')
+    c.set('outsider', { token, share, openId: found.openId })
+    return next()
+  }
+}
+
+function origin(c: Context, configured: string) {
+  return configured || new URL(c.req.url).origin
+}
+
+export const shareRoutes: RouteInstaller = (app, ctx) => {
+  const { db } = ctx
+  const q = queries(db)
+  const guard = outsiderGuard(db, q)
+  // installed before the other areas' routes, so that the guard runs ahead of each of them
+  app.use('/gw/*', guard)
+  app.use('/zav/*', guard)
+
+  const session = (c: Context) => c.get('session')
+  const outsider = (c: Context): Outsider | undefined => c.get('outsider')
+
+  // ---- the share settings and records of a signed-in user ----
+
+  app.get('/gw/share/GetShareSstting', async (c) => {
+    if (outsider(c)) return fail(c, 1, '无权访问')
+    const p = await params(c)
+    const kinds = text(p.formType).split(',').map((k) => k.trim()).filter(Boolean)
+    const forms = (q.formsOf.all(text(p.entityName), session(c).orgId) as OuterFormRow[]).filter((f) => !kinds.length || kinds.includes(f.formtype))
+    return ok(c, { data: forms.map(outerFormEntry) })
+  })
+
+  app.get('/gw/sysSetting/GetFormToken', (c) => {
+    const row = q.token.get(session(c).orgId) as { token: string } | undefined
+    if (!row) return fail(c, 1, '未启用外部Token')
+    return ok(c, { token: row.token, oid: session(c).orgId })
+  })
+
+  app.get('/gw/share/GetShareToken', async (c) => {
+    if (outsider(c)) return fail(c, 1, '无权访问')
+    const p = await params(c)
+    const { userId, orgId } = session(c)
+    const form = q.form.get(text(p.outerformId), orgId) as OuterFormRow | undefined
+    if (!form) return fail(c, 1, '表单不存在')
+    if (form.entity_name !== text(p.entityName)) return fail(c, 1, '表单与实体不符')
+    const validity = parseDateText(text(p.validityTime))
+    if (!Number.isFinite(validity)) return fail(c, 1, '过期时间格式不对')
+    if (validity <= now()) return fail(c, 1, '过期时间已过')
+    const entityId = text(p.entityId)
+    if (entityId && !recordOf(q, form.entity_name, entityId, orgId)) return fail(c, 1, '记录不存在')
+    if (!entityId && form.formtype !== 'add') return fail(c, 1, '请选择记录')
+    const shareId = text(p.shareId)
+    let id = shareId
+    if (shareId) {
+      const own = q.ownShare.get(shareId, userId, orgId) as ShareRow | undefined
+      if (!own) return fail(c, 1, '分享不存在')
+      // sharing again renews the share: the newest of its form and record
+      db.prepare('UPDATE share_log SET outerform_id = ?, formtype = ?, operationtype = ?, validity_time = ?, isrevoke = 0, created_at = ? WHERE id = ?').run(
+        form.id,
+        form.formtype,
+        form.operationtype,
+        validity,
+        now(),
+        shareId,
+      )
+    } else {
+      id = newId('share')
+      db.prepare(
+        'INSERT INTO share_log (id, org_id, user_id, outerform_id, entity_name, entity_id, formtype, operationtype, validity_time, isrevoke, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)',
+      ).run(id, orgId, userId, form.id, form.entity_name, entityId, form.formtype, form.operationtype, validity, now())
+    }
+    return ok(c, { shareId: id, entityName: form.entity_name, entityId, outerformId: form.id, serviceUrl: `${origin(c, ctx.origin())}/` })
+  })
+
+  app.get('/gw/share/GetShareLogByShareId', async (c) => {
+    if (outsider(c)) return fail(c, 1, '无权访问')
+    const p = await params(c)
+    const share = q.ownShare.get(text(p.shareId), session(c).userId, session(c).orgId) as ShareRow | undefined
+    if (!share) return fail(c, 1, '分享不存在')
+    return ok(c, { shareId: share.id, outerformId: share.outerform_id, validityTime: share.validity_time, isrevoke: String(share.isrevoke) })
+  })
+
+  app.get('/gw/share/GetShareLogRevoke', async (c) => {
+    if (outsider(c)) return fail(c, 1, '无权访问')
+    const p = await params(c)
+    const { changes } = db.prepare('UPDATE share_log SET isrevoke = 1 WHERE id = ? AND user_id = ? AND org_id = ?').run(text(p.shareId), session(c).userId, session(c).orgId)
+    return changes ? ok(c) : fail(c, 1, '分享不存在')
+  })
+
+  app.get('/gw/share/GetShareLogAll', async (c) => {
+    if (outsider(c)) return fail(c, 1, '无权访问')
+    const p = await params(c)
+    const page = Math.max(1, Number(p.page) || 1)
+    const { userId, orgId } = session(c)
+    const rows = db
+      .prepare('SELECT * FROM share_log WHERE user_id = ? AND org_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?')
+      .all(userId, orgId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ShareRow[]
+    const data = rows.map((s) => {
+      const def = q.label.get(s.entity_name) as { label: string; nameField: string } | undefined
+      const record = s.entity_id ? recordOf(q, s.entity_name, s.entity_id, orgId) : null
+      const form = q.form.get(s.outerform_id, orgId) as OuterFormRow | undefined
+      return {
+        id: s.id,
+        entityName: s.entity_name,
+        entityId: s.entity_id,
+        entityLabe: def?.label ?? s.entity_name,
+        entityNameField: record && def ? text(record[def.nameField]) : (form?.name ?? ''),
+        formtype: s.formtype,
+        operationtype: s.operationtype,
+        validityTime: dateText(s.validity_time),
+        isrevoke: String(s.isrevoke),
+      }
+    })
+    return ok(c, { data })
+  })
+
+  app.get('/gw/share/GetShareReadingLog', async (c) => {
+    if (outsider(c)) return fail(c, 1, '无权访问')
+    const p = await params(c)
+    const share = q.ownShare.get(text(p.logId), session(c).userId, session(c).orgId) as ShareRow | undefined
+    if (!share) return ok(c, { data: [] })
+    const page = Math.max(1, Number(p.page) || 1)
+    const rows = db
+      .prepare('SELECT wxname, create_on AS createOn FROM share_reading_log WHERE share_id = ? ORDER BY create_on DESC, id DESC LIMIT ? OFFSET ?')
+      .all(share.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { wxname: string; createOn: number }[]
+    return ok(c, { data: rows.map((r) => ({ wxname: r.wxname, createOn: dateText(r.createOn) })) })
+  })
+
+  // ---- short links ----
+
+  app.post('/gw/baidu/shorturl', async (c) => {
+    if (shareControls(db).failShortLinks) return fail(c, 1, '短链接服务不可用')
+    const p = await params(c)
+    const base = origin(c, ctx.origin())
+    let target: URL
+    try {
+      target = new URL(text(p.longUrl))
+    } catch {
+      return fail(c, 1, '不是有效的网址')
+    }
+    // only this server's own pages: the service must not become an open redirector
+    if (target.origin !== base) return fail(c, 1, '只能缩短本站的网址')
+    const code = randomBytes(6).toString('base64url')
+    db.prepare('INSERT INTO short_link (code, long_url, expires_at) VALUES (?, ?, ?)').run(code, target.href, now() + YEAR)
+    return ok(c, `${base}/s/${code}`)
+  })
+
+  app.get('/gw/baidu/findShortUrl', async (c) => {
+    const p = await params(c)
+    const code = text(p.dwzUrl).split('/s/').pop() ?? ''
+    const row = db.prepare('SELECT long_url AS longUrl, expires_at AS expiresAt FROM short_link WHERE code = ?').get(code) as { longUrl: string; expiresAt: number } | undefined
+    return row && row.expiresAt > now() ? ok(c, row.longUrl) : fail(c, 1, '短链接不存在')
+  })
+
+  app.get('/s/:code', (c) => {
+    const row = db.prepare('SELECT long_url AS longUrl, expires_at AS expiresAt FROM short_link WHERE code = ?').get(c.req.param('code')) as
+      | { longUrl: string; expiresAt: number }
+      | undefined
+    if (!row || row.expiresAt <= now()) return c.text('链接不存在', 404)
+    return c.redirect(row.longUrl, 302)
+  })
+
+  // ---- the played WeChat authorization ----
+
+  app.get('/wx/getRequestCodeUrl', (c) => {
+    const base = origin(c, ctx.origin())
+    let target: URL
+    try {
+      target = new URL(c.req.query('redirectUrl') ?? '')
+    } catch {
+      return c.text('redirectUrl refused', 400)
+    }
+    if (target.origin !== base || target.pathname !== '/wx/index') return c.text('redirectUrl refused', 400)
+    let openId = getCookie(c, PERSON_COOKIE) ?? ''
+    if (!openId || !db.prepare('SELECT 1 FROM wx_person WHERE open_id = ?').get(openId)) {
+      const controls = shareControls(db)
+      const person = controls.nextPerson ?? { openid: newId('o'), nickName: '微信用户' }
+      controls.nextPerson = null
+      db.prepare('INSERT OR REPLACE INTO wx_person (open_id, nick_name) VALUES (?, ?)').run(person.openid, person.nickName)
+      openId = person.openid
+      setCookie(c, PERSON_COOKIE, openId, { httpOnly: true, sameSite: 'Lax', secure: base.startsWith('https:'), path: '/' })
+    }
+    return c.redirect(target.href, 302)
+  })
+
+  app.get('/wx/index', (c) => {
+    const base = origin(c, ctx.origin())
+    const refused = c.redirect(`${base}${H5_PAGE}render-template?type=prompt&prompt_type=link`, 302)
+    const openId = getCookie(c, PERSON_COOKIE) ?? ''
+    const person = db.prepare('SELECT open_id AS openid, nick_name AS nickName FROM wx_person WHERE open_id = ?').get(openId) as
+      | { openid: string; nickName: string }
+      | undefined
+    const data = c.req.query('data') ?? ''
+    const pairs = unpack(data)
+    const org = q.orgOfToken.get(pairs.formToken ?? '') as { org_id: string } | undefined
+    if (!person || !org || (pairs.oid && pairs.oid !== org.org_id)) return refused
+    const form = q.form.get(pairs.formId ?? '', org.org_id) as OuterFormRow | undefined
+    if (!form) return refused
+    const share = q.latestShare.get(form.id, pairs.entityId ?? '', org.org_id) as ShareRow | undefined
+    if (!share || !isLive(share)) return refused
+    const token = issueToken(db, share.user_id, share.org_id)
+    // the outsider session ends with its share, which the guard checks on every call
+    db.prepare('UPDATE session SET expires_at = ? WHERE token = ?').run(share.validity_time + YEAR, token)
+    db.prepare('INSERT INTO outsider_session (token, share_id, open_id) VALUES (?, ?, ?)').run(token, share.id, person.openid)
+    const userInfo = JSON.stringify({ openid: person.openid, nickName: person.nickName, avatarUrl: '' })
+    const query = `data=${encodeURIComponent(data)}&userInfo=${encodeURIComponent(userInfo)}&loginToken=${token}`
+    return c.redirect(`${base}${H5_PAGE}render-index?${query}`, 302)
+  })
+
+  // ---- the calls of an outsider's form ----
+
+  app.get('/gw/share/GetShareEntityByToken', (c) => {
+    const o = outsider(c)
+    if (!o) return fail(c, 1, '无权访问')
+    const def = q.label.get(o.share.entity_name) as { label: string; nameField: string } | undefined
+    return ok(c, {
+      entityName: o.share.entity_name,
+      entityId: o.share.entity_id,
+      entityLabel: def?.label ?? '',
+      nameField: def?.nameField ?? '',
+      detailEntityName: '',
+      detailEntityLabel: '',
+    })
+  })
+
+  app.post('/gw/share/ShareReadingLogAdd', async (c) => {
+    const o = outsider(c)
+    if (!o) return fail(c, 1, '无权访问')
+    const p = await params(c)
+    db.prepare('INSERT INTO share_reading_log (share_id, wxname, open_id, create_on) VALUES (?, ?, ?, ?)').run(o.share.id, text(p.wxName), o.openId, now())
+    return ok(c)
+  })
+
+  app.get('/gw/share/GetShareFormLogByOpenId', (c) => {
+    const o = outsider(c)
+    if (!o) return fail(c, 1, '无权访问')
+    const logs = (q.formLogs.all(o.share.id) as { shareformlogId: string; openId: string; entityId: string }[]).filter((l) => l.openId === o.openId)
+    return ok(c, logs)
+  })
+
+  app.get('/gw/share/ShareDeleteToken', (c) => {
+    const o = outsider(c)
+    if (!o) return fail(c, 1, '无权访问')
+    if (o.share.operationtype !== '1') return fail(c, 1, '该分享不能撤销')
+    db.prepare('UPDATE share_log SET isrevoke = 1 WHERE id = ?').run(o.share.id)
+    return ok(c)
+  })
+
+  app.get('/gw/entity/GetEntityLayout', async (c, next) => {
+    const p = await params(c)
+    const o = outsider(c)
+    const orgId = o ? o.share.org_id : session(c).orgId
+    if (o && text(p.entity) !== o.share.entity_name) return fail(c, 1, '无权访问')
+    const form = q.formByLayout.get(text(p.entity), text(p.type), orgId) as OuterFormRow | undefined
+    if (!form) {
+      if (o) return fail(c, 1, '布局不存在')
+      return next()
+    }
+    return ok(c, { modult_id: form.id, entityName: form.entity_name, hasDetail: false, formConf: {}, fields: JSON.parse(form.fields), pageScript: '' })
+  })
+
+  /** Records an outsider may read or change: the shared record, and what they submitted themselves. */
+  function reachable(o: Outsider, entity: string, id: string): boolean {
+    if (entity !== o.share.entity_name || !id) return false
+    if (id === o.share.entity_id) return true
+    return (q.formLogs.all(o.share.id) as { openId: string; entityId: string }[]).some((l) => l.openId === o.openId && l.entityId === id)
+  }
+
+  function ruleRefusal(o: Outsider, mode: 'submit' | 'pay'): string | null {
+    const logs = q.formLogs.all(o.share.id) as { openId: string; paid: number }[]
+    const counted = mode === 'pay' ? logs.filter((l) => l.paid) : logs
+    const once = mode === 'pay' ? '仅限支付一次' : '仅限提交一次'
+    if (o.share.operationtype === '1' && counted.length) return once
+    if (o.share.operationtype === '3' && counted.some((l) => l.openId === o.openId)) return `每人${once}`
+    return null
+  }
+
+  app.get('/gw/genericEntity/GetEntityData', async (c, next) => {
+    const o = outsider(c)
+    if (!o) return next()
+    const p = await params(c)
+    const entity = text(p.entity)
+    const id = text(p.entityId)
+    if (!reachable(o, entity, id)) return fail(c, 1, '无权访问')
+    const record = recordOf(q, entity, id, o.share.org_id)
+    if (!record) return fail(c, 1, '记录不存在')
+    const def = q.label.get(entity) as { idField: string } | undefined
+    return ok(c, { ...record, [def?.idField ?? 'id']: id })
+  })
+
+  /** The record values of a write: the body itself, or its `entityData` when it carries detail lines. */
+  async function values(c: Context): Promise<Record<string, unknown> | null> {
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return null
+    const main = body.entityData
+    return main && typeof main === 'object' && !Array.isArray(main) ? (main as Record<string, unknown>) : body
+  }
+
+  function storedFields(entity: string, data: Record<string, unknown>): Record<string, unknown> {
+    const names = new Set((db.prepare('SELECT name FROM entity_field WHERE entity = ?').all(entity) as { name: string }[]).map((f) => f.name))
+    return Object.fromEntries(Object.entries(data).filter(([name]) => names.has(name)))
+  }
+
+  async function outsiderAdd(c: Context, o: Outsider, entity: string) {
+    const data = await values(c)
+    if (!data) return fail(c, 1, '没有数据')
+    if (entity === 'ShareReadingLog') {
+      db.prepare('INSERT INTO share_reading_log (share_id, wxname, open_id, pageurl, mobilephone, create_on) VALUES (?, ?, ?, ?, ?, ?)').run(
+        o.share.id,
+        text(data.wxname),
+        o.openId,
+        text(data.pageurl),
+        text(data.mobilephone),
+        now(),
+      )
+      return ok(c)
+    }
+    if (entity !== o.share.entity_name || o.share.formtype !== 'add') return fail(c, 1, '无权访问')
+    const refusal = ruleRefusal(o, 'submit')
+    if (refusal) return fail(c, 1, refusal)
+    const id = newId(entity.toLowerCase())
+    db.prepare('INSERT INTO record (entity, id, org_id, data) VALUES (?, ?, ?, ?)').run(entity, id, o.share.org_id, JSON.stringify(storedFields(entity, data)))
+    db.prepare('INSERT INTO share_form_log (id, share_id, open_id, entity_id) VALUES (?, ?, ?, ?)').run(newId('sfl'), o.share.id, o.openId, id)
+    return ok(c, { record_id: id })
+  }
+
+  async function outsiderUpdate(c: Context, o: Outsider, entity: string, id: string) {
+    const data = await values(c)
+    if (!data) return fail(c, 1, '没有数据')
+    if (!reachable(o, entity, id) || o.share.formtype === 'share') return fail(c, 1, '无权访问')
+    const own = (q.formLogs.all(o.share.id) as { openId: string; entityId: string }[]).some((l) => l.openId === o.openId && l.entityId === id)
+    if (!own) {
+      const refusal = ruleRefusal(o, o.share.formtype === 'pay' ? 'pay' : 'submit')
+      if (refusal && o.share.formtype !== 'pay') return fail(c, 1, refusal)
+    }
+    const record = recordOf(q, entity, id, o.share.org_id) ?? {}
+    db.prepare('UPDATE record SET data = ? WHERE entity = ? AND id = ? AND org_id = ?').run(JSON.stringify({ ...record, ...storedFields(entity, data) }), entity, id, o.share.org_id)
+    if (!own) db.prepare('INSERT INTO share_form_log (id, share_id, open_id, entity_id) VALUES (?, ?, ?, ?)').run(newId('sfl'), o.share.id, o.openId, id)
+    return ok(c, { record_id: id })
+  }
+
+  app.post('/gw/customentity/add', async (c, next) => {
+    const o = outsider(c)
+    return o ? outsiderAdd(c, o, text(c.req.query('entity'))) : next()
+  })
+  app.post('/gw/entity/addWithDetail', async (c, next) => {
+    const o = outsider(c)
+    return o ? outsiderAdd(c, o, text(c.req.query('entityName'))) : next()
+  })
+  app.post('/gw/customentity/update', async (c, next) => {
+    const o = outsider(c)
+    return o ? outsiderUpdate(c, o, text(c.req.query('entity')), text(c.req.query('record_id'))) : next()
+  })
+  app.post('/gw/entity/updateWithDetail', async (c, next) => {
+    const o = outsider(c)
+    return o ? outsiderUpdate(c, o, text(c.req.query('entityName')), text(c.req.query('record_id'))) : next()
+  })
+
+  // the outer-form look-up of the form page: an outsider sees only its own form
+  app.post('/gw/entity/adv-queryZn', async (c, next) => {
+    const o = outsider(c)
+    const entity = text(c.req.query('entity'))
+    if (entity !== 'OuterForm') return o ? fail(c, 1, '无权访问') : next()
+    const p = await params(c)
+    const orgId = o ? o.share.org_id : session(c).orgId
+    const filters = (Array.isArray(p.filters) ? p.filters : []) as { fieldName?: unknown; operator?: unknown; value?: unknown }[]
+    const wanted = filters.find((f) => f.fieldName === 'outerformId' && f.operator === '=')
+    let forms = db.prepare('SELECT * FROM outer_form WHERE org_id = ? ORDER BY rowid').all(orgId) as OuterFormRow[]
+    if (wanted) forms = forms.filter((f) => f.id === text(wanted.value))
+    if (o) forms = forms.filter((f) => f.id === o.share.outerform_id)
+    return ok(c, { data: forms.map(outerFormEntry), totalData: forms.length })
+  })
+
+  app.post('/gw/wxPay/unifiedOrder', async (c) => {
+    const o = outsider(c)
+    if (!o) return fail(c, 1, '无权访问')
+    const form = q.form.get(o.share.outerform_id, o.share.org_id) as OuterFormRow | undefined
+    if (!form || form.formtype !== 'pay' || !(form.price > 0)) return fail(c, 1, '该表单无需支付')
+    const p = await params(c)
+    // the server prices the payment; an amount the page changed is refused
+    if (Number(p.moneyTotal) !== form.price) return fail(c, 1, '支付金额不符')
+    const refusal = ruleRefusal(o, 'pay')
+    if (refusal) return fail(c, 1, refusal)
+    const mine = (q.formLogs.all(o.share.id) as { shareformlogId: string; openId: string; entityId: string }[]).find(
+      (l) => l.openId === o.openId && l.entityId === o.share.entity_id,
+    )
+    if (mine) db.prepare('UPDATE share_form_log SET paid = 1 WHERE id = ?').run(mine.shareformlogId)
+    else db.prepare('INSERT INTO share_form_log (id, share_id, open_id, entity_id, paid) VALUES (?, ?, ?, ?, 1)').run(newId('sfl'), o.share.id, o.openId, o.share.entity_id)
+    const timeStamp = String(Math.floor(now() / 1000))
+    const nonceStr = randomBytes(8).toString('hex')
+    const sign = createHmac('sha256', SIGN_KEY).update(`${timeStamp}.${nonceStr}.${form.price}`).digest('hex')
+    return ok(c, { timeStamp, nonceStr, signType: 'HMAC-SHA256', sign, package: `prepay_id=${newId('wx')}` })
+  })
+
+  app.get('/gw/wx/GetOpenId', async (c) => {
+    const p = await params(c)
+    if (!text(p.code)) return fail(c, 1, '缺少code')
+    return ok(c, { openid: `o-${createHmac('sha256', SIGN_KEY).update(text(p.code)).digest('hex').slice(0, 16)}`, session_key: randomBytes(16).toString('base64') })
+  })
+
+  app.post('/gw/wx/getUserPhone', async (c) => {
+    const p = await params(c)
+    if (!text(p.encryptedData) || !text(p.iv) || !text(p.sessionKey)) return fail(c, 1, '解密失败')
+    return ok(c, { phoneNumber: '13900000000' })
+  })
+}
+
+/** The share the test controls act on: by id, or "latest" for the newest one. */
+export function findShareForControls(db: Db, id: string): ShareRow | undefined {
+  if (id === 'latest') return db.prepare('SELECT * FROM share_log ORDER BY created_at DESC, rowid DESC LIMIT 1').get() as ShareRow | undefined
+  return db.prepare('SELECT * FROM share_log WHERE id = ?').get(id) as ShareRow | undefined
+}

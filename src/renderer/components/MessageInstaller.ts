@@ -1,0 +1,32 @@
+// The view layer's own message popout, offered to every component as `$msg`.
+import { createVNode, render, type App, type ComponentPublicInstance } from 'vue'
+import { getVue } from '@/utils/vueHolder'
+import Message from './Message.vue'
+import type { MessageConfig, MessageExpose } from './MessageTypes'
+
+export const MESSAGE_INSTALL_DELAY = 1000
+
+/** Shows {massage, type} in the popout; other keys are not passed on. */
+export type ShowMessage = (options: Partial<Pick<MessageConfig, 'massage' | 'type'>> & Record<string, unknown>) => void
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $msg?: ShowMessage
+  }
+}
+
+/** Creates the popout 1000 ms after start, appends it to the page and installs `$msg`. */
+export function installMessagePopout(app: App | null = getVue(), delay = MESSAGE_INSTALL_DELAY): ReturnType<typeof setTimeout> | undefined {
+  if (!app || typeof document === 'undefined') return undefined
+  return setTimeout(() => {
+    const holder = document.createElement('div')
+    const vnode = createVNode(Message)
+    vnode.appContext = app._context
+    render(vnode, holder)
+    document.body.appendChild(holder)
+    const popout = vnode.component?.exposed as MessageExpose | undefined
+    app.config.globalProperties.$msg = (options) => popout?.show({ massage: options.massage, type: options.type })
+  }, delay)
+}
+
+export type MessageInstance = ComponentPublicInstance & MessageExpose

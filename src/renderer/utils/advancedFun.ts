@@ -1,0 +1,312 @@
+// The formula functions layouts may call by name. Nothing else is callable from a
+// formula: the evaluator looks names up in `formulaFunctions` only.
+import { RE2JS } from 're2js'
+import { useAppStore } from '@/store'
+import { convertPinyin } from './convertPinyin'
+import { formatDatePattern, readDate } from './dates'
+
+export type FormulaValue = string | number | boolean | null | undefined
+export type FormulaFunction = (...args: FormulaValue[]) => FormulaValue
+
+const NUMBER_PATTERN = /^-?(?:\d|[1-9]\d+)(?:\.\d+)?$/
+const WEEKDAYS = ['星期天', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/** Absent, false, 0, NaN and the empty text count as false. */
+export function isFalseLike(value: unknown): boolean {
+  return value === undefined || value === null || value === false || value === '' || value === 0 || Number.isNaN(value)
+}
+
+export function matchesNumber(value: unknown): boolean {
+  return NUMBER_PATTERN.test(String(value))
+}
+
+/** A rejected call: its message goes to the log and the call gives no value. */
+function reject(message: string): undefined {
+  console.error(message)
+  return undefined
+}
+
+function componentOf(date: FormulaValue, read: (d: Date) => number): FormulaValue {
+  if (isFalseLike(date)) return reject(' param date is not empty')
+  const d = readDate(date)
+  return d ? read(d) : NaN
+}
+
+function textArgument(value: FormulaValue, name: string): string {
+  if (typeof value !== 'string') throw new TypeError(`${name} expects a text`)
+  return value
+}
+
+/** Monday 1 … Sunday 7. */
+const isoDay = (d: Date) => d.getDay() || 7
+
+function weeknum(d: Date): number {
+  const jan1 = new Date(d.getFullYear(), 0, 1)
+  const days = (d.getTime() - jan1.getTime()) / DAY_MS
+  const c = Math.floor(days + isoDay(jan1) - isoDay(d))
+  return Math.ceil(c / 7) + 1
+}
+
+function addToDate(unit: string, date: Date, amount: number): Date | null {
+  const d = new Date(date.getTime())
+  switch (unit) {
+    case 'y': d.setFullYear(d.getFullYear() + amount); break
+    case 'm': d.setMonth(d.getMonth() + amount); break
+    case 'd': d.setDate(d.getDate() + amount); break
+    case 'hh': d.setHours(d.getHours() + amount); break
+    case 'mm': d.setMinutes(d.getMinutes() + amount); break
+    case 'ss': d.setSeconds(d.getSeconds() + amount); break
+    default: return null
+  }
+  return Number.isNaN(d.getTime()) ? null : d
+}
+
+const COMPONENTS: Record<string, (d: Date) => number> = {
+  y: (d) => d.getFullYear(),
+  m: (d) => d.getMonth() + 1,
+  d: (d) => d.getDate(),
+  hh: (d) => d.getHours(),
+  mm: (d) => d.getMinutes(),
+  ss: (d) => d.getSeconds(),
+}
+
+/** `$&`, `$1`…`$9` and `$$` in a replacement text. */
+function expandReplacement(replacement: string, group: (i: number) => string | null, groupCount: number): string {
+  let out = ''
+  for (let i = 0; i < replacement.length; i++) {
+    const ch = replacement[i]
+    const next = replacement[i + 1]
+    if (ch === '$' && next === '$') { out += '$'; i++ }
+    else if (ch === '$' && next === '&') { out += group(0) ?? ''; i++ }
+    else if (ch === '$' && next !== undefined && next >= '1' && next <= '9' && Number(next) <= groupCount) { out += group(Number(next)) ?? ''; i++ }
+    else out += ch
+  }
+  return out
+}
+
+/** Replaces every match; the matcher runs in linear time whatever pattern a user typed. */
+function replaceAll(text: string, pattern: string, replacement: string): string {
+  const matcher = RE2JS.compile(pattern).matcher(text)
+  const groups = matcher.groupCount()
+  let out = ''
+  let last = 0
+  while (matcher.find()) {
+    out += text.slice(last, matcher.start()) + expandReplacement(replacement, (i) => matcher.group(i), groups)
+    last = matcher.end()
+  }
+  return out + text.slice(last)
+}
+
+const MOBILE_FORMS = [
+  /^(?:1[3-9]\d[\d/*]{8},?)*$/,
+  /^(?:\d{2,5}-)?(?:\d{7,9})?$/,
+  /^400-?\d{7}/,
+  /^800-?\d{7}/,
+  /0[1-9]\d[\d/*]{8}$/,
+]
+const TEL = /^0\d{2,3}-?\d{7,8}$/
+const MAIL = /^[A-Za-z0-9]+(?:[-_.%][A-Za-z0-9]*)*@(?:[A-Za-z0-9]+[-.])+[A-Za-z0-9]{2,5}$/
+const ID_DAY = '(?:0[1-9]|1[1-9]|2[1-9]|10|20|30|31)'
+const ID_MONTH = '(?:0[1-9]|1[0-2])'
+const IDCARD18 = new RegExp(`^[1-9]\\d{5}(?:18|19|2\\d|3\\d)\\d{2}${ID_MONTH}${ID_DAY}\\d{3}[\\dXx]$`)
+const IDCARD15 = new RegExp(`^[1-9]\\d{5}\\d{2}${ID_MONTH}${ID_DAY}\\d{3}$`)
+
+function checked(value: FormulaValue, test: (text: string) => boolean): FormulaValue {
+  if (isFalseLike(value)) return reject(' param value is not empty')
+  return test(String(value))
+}
+
+/** A field of the signed-in user's record ("user") or business unit ("businessUnit"). */
+function userBusinessField(part: 'user' | 'businessUnit', key: FormulaValue): string {
+  const business = useAppStore().state.renderer?.userBusiness as Record<string, unknown> | undefined
+  const record = business && Object.prototype.hasOwnProperty.call(business, part) ? business[part] : undefined
+  if (!record || typeof record !== 'object') return ''
+  const name = String(key)
+  if (!Object.prototype.hasOwnProperty.call(record, name)) return ''
+  const value = (record as Record<string, unknown>)[name]
+  return isFalseLike(value) ? '' : String(value)
+}
+
+/** The address, with its query, under which the current page was opened. */
+export function currentPageAddress(): string {
+  const pages = typeof getCurrentPages === 'function' ? getCurrentPages() : []
+  const page = pages[pages.length - 1] as unknown as Record<string, any> | undefined
+  if (!page) return ''
+  const full = page.$page?.fullPath ?? page.fullPath
+  if (typeof full === 'string') return full
+  const query = Object.entries((page.options ?? {}) as Record<string, string>)
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&')
+  return `/${page.route ?? ''}${query ? '?' + query : ''}`
+}
+
+function locationParam(address: string, name: string): string {
+  let from = 0
+  while (from < address.length) {
+    const at = address.indexOf(name + '=', from)
+    if (at < 0) return ''
+    const before = address[at - 1]
+    if (at > 0 && (before === '?' || before === '&' || before === '|')) {
+      const start = at + name.length + 1
+      let end = start
+      while (end < address.length && !'&#;'.includes(address[end])) end++
+      if (end > start) return decodeURIComponent(address.slice(start, end).replace(/\+/g, ' '))
+    }
+    from = at + 1
+  }
+  return ''
+}
+
+function compareAsNumbers(args: FormulaValue[], better: (a: number, b: number) => boolean): FormulaValue {
+  if (args.length === 0) return 0
+  let best = args[0]
+  for (const arg of args.slice(1)) if (better(Number(arg), Number(best))) best = arg
+  return isFalseLike(best) ? 0 : best
+}
+
+function spaced(text: string): string {
+  return text.replace(/([A-Z])/g, ' $1').slice(1)
+}
+
+const table: Record<string, FormulaFunction> = {
+  iif: (condition, a, b) => (isFalseLike(condition) ? b : a),
+  choice: (...args) => {
+    if (args.length < 3 || args.length % 2 === 0) return ''
+    for (let i = 0; i + 1 < args.length; i += 2) if (!isFalseLike(args[i])) return args[i + 1]
+    return args[args.length - 1]
+  },
+  add: (...args) => {
+    if (args.length === 0) throw new TypeError('add needs arguments')
+    if (!args.every(matchesNumber)) return reject('Parameter part is not of numeric type')
+    if (args.length === 1) return args[0]
+    return args.reduce<number>((sum, x) => sum + Number(x), 0)
+  },
+  sub: (...args) => {
+    if (args.length > 3 || !args.every(matchesNumber)) return reject('param error or param part is not of numeric type')
+    const r = Number(args[0]) - Number(args[1])
+    return Number.isNaN(r) ? 0 : r
+  },
+  division: (...args) => {
+    if (args.length > 3 || !args.every(matchesNumber)) return reject('param error or param part is not of numeric type')
+    const divisor = Number(args[1])
+    if (divisor === 0) return 0
+    const r = Number(args[0]) / divisor
+    return Number.isNaN(r) ? 0 : r
+  },
+  dateadd: (unit, date, amount) => {
+    if ([unit, date, amount].some(isFalseLike)) return reject('missing param')
+    const d = readDate(date)
+    const moved = d && addToDate(String(unit), d, Number(amount))
+    return moved ? formatDatePattern(moved, 'Y-m-d') : ''
+  },
+  datediff: (unit, a, b) => {
+    if ([unit, a, b].some(isFalseLike)) return reject('missing param')
+    const read = Object.prototype.hasOwnProperty.call(COMPONENTS, String(unit)) ? COMPONENTS[String(unit)] : undefined
+    if (!read) return ''
+    const da = readDate(a)
+    const db = readDate(b)
+    return da && db ? read(da) - read(db) : NaN
+  },
+  cint: (x) => {
+    if (isFalseLike(x)) return reject('param is empty')
+    return matchesNumber(x) ? x : 0
+  },
+  left: (text, n) => {
+    const t = isFalseLike(text) ? '' : textArgument(text, 'left')
+    const count = isFalseLike(n) ? 0 : Number(n)
+    return count < 0 ? '' : t.substring(0, count)
+  },
+  right: (text, n) => {
+    if (!matchesNumber(n)) return reject('param is not of numeric type')
+    const t = isFalseLike(text) ? '' : String(text)
+    const count = Number(n)
+    if (count <= 0) return ''
+    return count >= t.length ? t : t.slice(t.length - count)
+  },
+  mid: (text, start, end) => {
+    if (!matchesNumber(end)) return reject('param is not of numeric type')
+    const t = isFalseLike(text) ? '' : String(text)
+    let from = Number(start) || 0
+    let to = Number(end)
+    if (from > to) [from, to] = [to, from]
+    const clamp = (p: number) => Math.min(Math.max(p, 0), t.length)
+    return t.substring(clamp(from), clamp(to))
+  },
+  replace: (text, pattern, replacement) =>
+    replaceAll(isFalseLike(text) ? '' : String(text), String(pattern ?? ''), isFalseLike(replacement) ? '' : String(replacement)),
+  upper: (text) => textArgument(text, 'upper').toUpperCase(),
+  lower: (text) => textArgument(text, 'lower').toLowerCase(),
+  day: (date) => componentOf(date, (d) => d.getDate()),
+  month: (date) => componentOf(date, (d) => d.getMonth() + 1),
+  year: (date) => componentOf(date, (d) => d.getFullYear()),
+  hour: (date) => componentOf(date, (d) => d.getHours()),
+  minute: (date) => componentOf(date, (d) => d.getMinutes()),
+  weekday: (date) => {
+    if (isFalseLike(date)) return reject(' param date is not empty')
+    const d = readDate(date)
+    return d ? WEEKDAYS[d.getDay()] : undefined
+  },
+  weeknum: (date) => componentOf(date, weeknum),
+  now: () => formatDatePattern(new Date(), 'Y-m-d h:i:s'),
+  today: () => formatDatePattern(new Date(), 'Y-m-d'),
+  cdate: (x) => {
+    if (isFalseLike(x) || !matchesNumber(x)) return reject(' param str is not empty or format error')
+    return formatDatePattern(new Date(Number(x)), 'Y-m-d h:i:s')
+  },
+  cdbl: (x) => {
+    if (isFalseLike(x)) return reject(' param str is not empty')
+    let t = String(x).replace(/[^\d|.]/g, '').replace(/^0+/, '')
+    if (!t.includes('.')) t += '.00'
+    if (t.startsWith('.')) t = '0' + t
+    const m = /\d+\.\d{2}/.exec(t + '00')
+    if (!m) throw new TypeError('cdbl: no amount in ' + t)
+    return m[0]
+  },
+  cstr: (x) => (isFalseLike(x) ? reject(' param str is not empty') : String(x)),
+  csb: (...args) => args.map((a) => String(a)).join('').replace(/,/g, ''),
+  mod: (a, b) => {
+    if (!matchesNumber(a) || !matchesNumber(b)) return reject('param is not empty or format error')
+    if (Number(b) === 0 || a === 0) return 0
+    return Number(a) % Number(b)
+  },
+  round: (a, n) => {
+    if (!matchesNumber(a) || !matchesNumber(n)) return reject('param is not empty or format error')
+    return Number(a).toFixed(Number(n))
+  },
+  equal: (a, b) => {
+    if (isFalseLike(a)) return reject(' param (value | value1) is not empty')
+    return (a as number) > (b as number) ? a : b
+  },
+  min: (...args) => compareAsNumbers(args, (x, best) => x < best),
+  max: (...args) => compareAsNumbers(args, (x, best) => x > best),
+  isempty: (x) => (isFalseLike(x) ? reject(' param value is not empty') : true),
+  ismobile: (x) => checked(x, (t) => MOBILE_FORMS.some((form) => form.test(t))),
+  istel: (x) => checked(x, (t) => TEL.test(t)),
+  isimail: (x) => checked(x, (t) => MAIL.test(t)),
+  isidcard: (x) => checked(x, (t) => IDCARD18.test(t) || IDCARD15.test(t)),
+  getShortPinyin: (text) => {
+    if (isFalseLike(text)) return reject(' param value is not empty')
+    return spaced(convertPinyin({ cn: String(text), result: 'F' }) as string)
+  },
+  getFullPinyin: (text, separator) => {
+    if (isFalseLike(text)) return reject(' param value is not empty')
+    const words = spaced(convertPinyin({ cn: String(text), result: 'P' }) as string)
+    return separator === undefined || separator === null ? words : words.replace(/ /g, String(separator))
+  },
+  getCurAccountDepartment: (key) => userBusinessField('businessUnit', key),
+  getCurAccountUserInfo: (key) => userBusinessField('user', key),
+  getLocationParam: (name) => locationParam(currentPageAddress(), String(name ?? '')),
+}
+
+/** The one table of callable functions, without a prototype so that no inherited name resolves. */
+export const formulaFunctions: Readonly<Record<string, FormulaFunction>> = Object.freeze(Object.assign(Object.create(null), table))
+
+export function isFormulaFunction(name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(formulaFunctions, name)
+}
+
+/** The functions by name, for layout methods. */
+export const advancedFun = formulaFunctions
+
+export default advancedFun

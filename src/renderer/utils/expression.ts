@@ -1,0 +1,229 @@
+// The one parser and evaluator of formula texts and formula filter values. Texts
+// are parsed into a tree and run by the closures built here; field values are bound
+// to reference nodes and never become part of the text. Only the formula functions
+// can be called, and a member access only names a field.
+import jsep from 'jsep'
+import { formulaFunctions, isFormulaFunction } from './advancedFun'
+
+type Node = jsep.Expression
+type Values = readonly unknown[]
+type Run = (values: Values) => unknown
+
+export interface Expression {
+  /** The field idents the expression reads, each once, in order of first use. */
+  readonly refs: readonly string[]
+  /** The functions it calls. */
+  readonly calls: readonly string[]
+  /** Evaluates with values[i] bound to refs[i]. */
+  run(values: Values): unknown
+}
+
+export type CompileResult = { ok: true; expression: Expression } | { ok: false; error: string }
+
+/**
+ * How field references are written: "braced" as {ident}, "bare" as names, "auto"
+ * braced when the text holds a braced part and bare otherwise (the formula rule).
+ */
+export type ReferenceStyle = 'braced' | 'bare' | 'auto'
+
+export interface CompileOptions {
+  references?: ReferenceStyle
+  /** Braced parts for which this is true are removed from the text (filter values of fields without a cell). */
+  drop?: (ident: string) => boolean
+  /** With "braced" style, whether an empty pair of braces is a reference too. */
+  emptyBraces?: boolean
+}
+
+const FORBIDDEN = new Set(['constructor', '__proto__', 'prototype', 'this', 'new', 'eval', 'Function', 'globalThis', 'window', 'self', 'global', 'with'])
+const MAX_DEPTH = 200
+
+interface Scan {
+  source: string
+  refs: string[]
+  placeholders: Map<string, number>
+  braced: boolean
+}
+
+/** Replaces each braced reference outside quoted texts by a placeholder name of our own. */
+function bindBraces(text: string, options: CompileOptions): Scan {
+  let prefix = '$ref'
+  while (text.includes(prefix)) prefix += '$'
+  const refs: string[] = []
+  const placeholders = new Map<string, number>()
+  const byIdent = new Map<string, number>()
+  let source = ''
+  let braced = false
+  let quote = ''
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i]
+    if (quote) {
+      source += ch
+      if (ch === '\\' && i + 1 < text.length) source += text[++i]
+      else if (ch === quote) quote = ''
+      continue
+    }
+    if (ch === "'" || ch === '"') {
+      quote = ch
+      source += ch
+      continue
+    }
+    const close = ch === '{' ? text.indexOf('}', i + 1) : -1
+    if (close < 0 || (close === i + 1 && !options.emptyBraces)) {
+      source += ch
+      continue
+    }
+    const ident = text.slice(i + 1, close)
+    braced = true
+    i = close
+    if (options.drop?.(ident)) continue
+    let index = byIdent.get(ident)
+    if (index === undefined) {
+      index = refs.length
+      refs.push(ident)
+      byIdent.set(ident, index)
+      placeholders.set(prefix + index, index)
+    }
+    source += ` ${prefix}${index} `
+  }
+  return { source, refs, placeholders, braced }
+}
+
+class Compiler {
+  readonly calls: string[] = []
+  private readonly byName = new Map<string, number>()
+
+  constructor(
+    readonly refs: string[],
+    private readonly placeholders: Map<string, number>,
+    private readonly bare: boolean,
+  ) {
+    refs.forEach((ident, i) => this.byName.set(ident, i))
+  }
+
+  private ref(name: string): Run {
+    let index = this.byName.get(name)
+    if (index === undefined) {
+      index = this.refs.length
+      this.refs.push(name)
+      this.byName.set(name, index)
+    }
+    const at = index
+    return (values) => values[at]
+  }
+
+  /** a.b.c as one dotted field name, or null when the access is anything else. */
+  private dottedName(node: Node): string | null {
+    if (node.type === 'Identifier') return node.name as string
+    if (node.type !== 'MemberExpression' || node.computed) return null
+    const object = this.dottedName(node.object as Node)
+    const property = node.property as Node
+    if (object === null || property.type !== 'Identifier') return null
+    return `${object}.${property.name as string}`
+  }
+
+  compile(node: Node, depth = 0): Run {
+    if (depth > MAX_DEPTH) throw new Error('expression nested too deeply')
+    const next = depth + 1
+    switch (node.type) {
+      case 'Literal': {
+        const value = node.value
+        if (value !== null && typeof value === 'object') throw new Error('literal not allowed')
+        return () => value
+      }
+      case 'Identifier': {
+        const name = node.name as string
+        const placeholder = this.placeholders.get(name)
+        if (placeholder !== undefined) return (values) => values[placeholder]
+        if (FORBIDDEN.has(name)) throw new Error(`name not allowed: ${name}`)
+        if (!this.bare) throw new Error(`unknown name: ${name}`)
+        return this.ref(name)
+      }
+      case 'MemberExpression': {
+        const name = this.bare ? this.dottedName(node) : null
+        if (name === null) throw new Error('member access not allowed')
+        if (name.split('.').some((part) => FORBIDDEN.has(part))) throw new Error(`name not allowed: ${name}`)
+        return this.ref(name)
+      }
+      case 'CallExpression': {
+        const callee = node.callee as Node
+        const name = callee.type === 'Identifier' ? (callee.name as string) : ''
+        if (!name || FORBIDDEN.has(name) || !isFormulaFunction(name)) throw new Error(`unknown function: ${name || '(expression)'}`)
+        if (!this.calls.includes(name)) this.calls.push(name)
+        const fn = formulaFunctions[name]
+        const args = (node.arguments as Node[]).map((arg) => this.compile(arg, next))
+        switch (args.length) {
+          case 0: return () => fn()
+          case 1: { const [a] = args; return (v) => fn(a(v) as never) }
+          case 2: { const [a, b] = args; return (v) => fn(a(v) as never, b(v) as never) }
+          default: return (v) => fn(...(args.map((arg) => arg(v)) as never[]))
+        }
+      }
+      case 'ConditionalExpression': {
+        const test = this.compile(node.test as Node, next)
+        const yes = this.compile(node.consequent as Node, next)
+        const no = this.compile(node.alternate as Node, next)
+        return (v) => (test(v) ? yes(v) : no(v))
+      }
+      case 'UnaryExpression': {
+        const arg = this.compile(node.argument as Node, next)
+        switch (node.operator) {
+          case '-': return (v) => -(arg(v) as number)
+          case '+': return (v) => +(arg(v) as number)
+          case '!': return (v) => !arg(v)
+          default: throw new Error(`operator not allowed: ${String(node.operator)}`)
+        }
+      }
+      case 'BinaryExpression': {
+        const l = this.compile(node.left as Node, next)
+        const r = this.compile(node.right as Node, next)
+        type P = any
+        switch (node.operator) {
+          case '+': return (v) => (l(v) as P) + (r(v) as P)
+          case '-': return (v) => (l(v) as P) - (r(v) as P)
+          case '*': return (v) => (l(v) as P) * (r(v) as P)
+          case '/': return (v) => (l(v) as P) / (r(v) as P)
+          case '%': return (v) => (l(v) as P) % (r(v) as P)
+          case '==': return (v) => (l(v) as P) == (r(v) as P)
+          case '!=': return (v) => (l(v) as P) != (r(v) as P)
+          case '===': return (v) => l(v) === r(v)
+          case '!==': return (v) => l(v) !== r(v)
+          case '<': return (v) => (l(v) as P) < (r(v) as P)
+          case '>': return (v) => (l(v) as P) > (r(v) as P)
+          case '<=': return (v) => (l(v) as P) <= (r(v) as P)
+          case '>=': return (v) => (l(v) as P) >= (r(v) as P)
+          case '&&': return (v) => l(v) && r(v)
+          case '||': return (v) => l(v) || r(v)
+          default: throw new Error(`operator not allowed: ${String(node.operator)}`)
+        }
+      }
+      default:
+        throw new Error(`expression form not allowed: ${node.type}`)
+    }
+  }
+}
+
+/** Parses and checks an expression text once; the result runs any number of times. */
+export function compileExpression(text: string, options: CompileOptions = {}): CompileResult {
+  try {
+    const style = options.references ?? 'auto'
+    const scan = style === 'bare' ? { source: text, refs: [], placeholders: new Map<string, number>(), braced: false } : bindBraces(String(text), options)
+    const bare = style === 'bare' || (style === 'auto' && !scan.braced)
+    const source = style === 'auto' && bare ? String(text) : scan.source
+    if (!source.trim()) return { ok: false, error: 'empty expression' }
+    const tree = jsep(source)
+    const compiler = new Compiler([...scan.refs], bare ? new Map() : scan.placeholders, bare)
+    const run = compiler.compile(tree)
+    const refs = Object.freeze([...compiler.refs])
+    const calls = Object.freeze([...compiler.calls])
+    return { ok: true, expression: { refs, calls, run } }
+  } catch (error) {
+    return { ok: false, error: error instanceof Error ? error.message : String(error) }
+  }
+}
+
+/** Compiles and runs once; a failure is thrown as an Error. */
+export function evaluateExpression(text: string, lookup: (ident: string) => unknown, options: CompileOptions = {}): unknown {
+  const compiled = compileExpression(text, options)
+  if (!compiled.ok) throw new Error(compiled.error)
+  return compiled.expression.run(compiled.expression.refs.map(lookup))
+}

@@ -1,0 +1,26 @@
+// The reading log of one share: who opened it, and when.
+import type { ActionContext, Module } from 'vuex'
+import { req_GetShareReadingLog, type ReadingLogEntry } from '@/services/share'
+import { PAGE_SIZE, pagedMutations, type PagedState } from './record'
+
+type Ctx = ActionContext<PagedState<ReadingLogEntry>, any>
+
+export default (): Module<PagedState<ReadingLogEntry>, any> => ({
+  namespaced: true,
+  state: () => ({ list: [], page: 1, hasNext: true }),
+  mutations: {
+    ...pagedMutations<ReadingLogEntry>(),
+    setHasNext(state, flag: boolean) {
+      state.hasNext = flag
+    },
+  },
+  actions: {
+    async getUserRecordList({ state, commit }: Ctx, { logId }: { logId: string }) {
+      const answer = await req_GetShareReadingLog(state.page, logId)
+      if (!answer.success) return
+      const rows = Array.isArray(answer.data?.data) ? answer.data.data : []
+      commit('setList', rows)
+      if (rows.length < PAGE_SIZE) commit('setHasNext', false)
+    },
+  },
+})

@@ -1,0 +1,32 @@
+// The generic record store `universal/detail/detail`, and the helpers the list and
+// family stores share with it.
+import { req_apiUniversalGridColumnFields } from '@/services/universal'
+import { createRecordStore, type ColumnField } from '../recordStore'
+
+export { LayoutCells, ObviousLayout, type ColumnField } from '../recordStore'
+
+export const universalRecordRoutes = {
+  record: '/views/universal/detail/universal-detail',
+  create: '/views/universal/detail/universal-control',
+  step: '/views/universal/process/universal-process',
+}
+
+/** The table columns of an entity's list; rejects with the server's message. */
+export async function getColumnFields(entity: string, type?: string): Promise<{ columnFields: ColumnField[]; showFields: string[] }> {
+  const answer = await req_apiUniversalGridColumnFields<ColumnField[]>(entity, type ?? '')
+  if (!answer.success) throw answer.msg
+  const columnFields = Array.isArray(answer.data) ? answer.data : []
+  return { columnFields, showFields: columnFields.map((c) => c.fieldName) }
+}
+
+export default () =>
+  createRecordStore({
+    root: 'universal',
+    namespace: 'universal/detail/detail',
+    routes: universalRecordRoutes,
+    opener: 'universal',
+    detailLines: true,
+    poolActions: true,
+    accountActions: 'code',
+    callRecord: true,
+  })

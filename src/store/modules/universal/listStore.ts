@@ -1,0 +1,835 @@
+// The entity list store: one factory for the generic list and for every family's
+// list (customers, products, stock documents). A family passes options; nothing is
+// copied. Settings, privileges, saved page states and the loading counter belong
+// to the shared list store (`shared`), which the family stores read.
+import type { ActionContext, Module } from 'vuex'
+import { respons } from '@/model/respons'
+import {
+  entitySetting,
+  findContainsNoComplete,
+  getGridSearch,
+  getUserCommonFunction,
+  req_advUniversalEntityList,
+  req_apiGridGridfilter,
+  req_apiUniversalGridColumnLayout,
+  req_EntityCheckPrivileges,
+  type FilterCondition,
+  type FilterTree,
+} from '@/services/universal'
+import { communalModalBox } from '@/utils/appGlobal'
+import { LayoutStorage } from '@/utils/layoutStorage'
+import { cachingOperations } from '@/utils/repeatLibrary'
+import { symbols } from '@/utils/tools'
+import { getColumnFields, type ColumnField } from './detail/detail'
+import { homeActionTypes as A, homeMutationTypes as M } from './types'
+
+export interface CategoryFilter {
+  filterName: string
+  choose?: boolean
+  gClass?: string
+  filter: { type: 'AND' | 'OR'; filters: unknown[]; children: unknown[] }
+  [key: string]: unknown
+}
+
+export interface LayoutField {
+  name: string
+  label: string
+  type: string
+  g_showModel?: 'line' | 'view'
+  [key: string]: unknown
+}
+
+export interface GridLayoutSection {
+  rows: LayoutField[]
+  [key: string]: unknown
+}
+
+export interface SortOption {
+  sortField: string
+  showName: string
+  choose: boolean
+  ascending: 'none' | 'true' | 'false' | (string & {})
+}
+
+export interface ListCell {
+  key: string
+  value: unknown
+  g_showModel: string
+  type: unknown
+  name?: string
+}
+
+export type LineCell = ColumnField & { g_fieldValue: unknown; id?: string }
+
+export type CallLine = string | { key: string; value: unknown; field: string }
+
+export interface UniversalHomeState {
+  entity: string
+  entityName: string
+  pageIndex: string | number
+  list_index: number
+  entity_setting: Record<string, Record<string, unknown>>
+  authority_data: Record<string, unknown>
+  authorityData: Record<string, Record<string, unknown>>
+  cacheData: Record<string, Record<string, unknown>>
+  is_cacheDate: boolean
+  cacheDatas: Record<string, unknown[]>
+  settingData: Record<string, unknown>
+  form_type: number
+  gridLayout: GridLayoutSection[]
+  columnLayout: SortOption[]
+  columnSingle: SortOption | ''
+  list: ListCell[][]
+  lineList: LineCell[][]
+  lineListId: string[]
+  lineListUpdete: boolean
+  totalData: string[]
+  list_sort_content: CategoryFilter[]
+  keyword: string
+  page_number: boolean
+  energy: boolean
+  loading: boolean
+  whole: boolean
+  is_examine: boolean
+  preselection: Record<string, unknown>[]
+  awaitDial: Record<string, unknown>[]
+  deWeight: number
+  deWeightDial: number
+  callRecord: Record<string, CallLine[]>
+  recordInterface: { addNumber: number; accomplishNumber: number }
+}
+
+export type ProgressType = 'reset' | 'add' | 'accomplish'
+
+export const DEFAULT_LOADING_TITLE = '加载中...'
+const HIDE_MS = 500
+const FALLBACK_MS = 3000
+
+export function initialState(): UniversalHomeState {
+  return {
+    entity: '',
+    entityName: '',
+    pageIndex: '',
+    list_index: 0,
+    entity_setting: {},
+    authority_data: {},
+    authorityData: {},
+    cacheData: {},
+    is_cacheDate: true,
+    cacheDatas: {},
+    settingData: {},
+    form_type: 1,
+    gridLayout: [],
+    columnLayout: [],
+    columnSingle: '',
+    list: [],
+    lineList: [],
+    lineListId: [],
+    lineListUpdete: false,
+    totalData: [],
+    list_sort_content: [{ filterName: '全部', choose: true, gClass: 'c00101', filter: { type: 'AND', filters: [], children: [] } }],
+    keyword: '',
+    page_number: true,
+    energy: true,
+    loading: false,
+    whole: false,
+    is_examine: false,
+    preselection: [],
+    awaitDial: [],
+    deWeight: 0,
+    deWeightDial: -1,
+    callRecord: {},
+    recordInterface: { addNumber: 0, accomplishNumber: 0 },
+  }
+}
+
+/** The public-pool condition of the customer list: only customers outside every pool. */
+export const accountPoolCondition = (): FilterCondition & Record<string, unknown> => ({
+  fieldName: 'owningHighSea',
+  type: 'reference',
+  operator: '=',
+  value: '$NULL$',
+  filterType: 'AND',
+})
+
+export interface ListStoreOptions {
+  /** Root namespace of the family ("universal", "customer", …); the filter store is `<root>/home/screen`. */
+  root: string
+  /** This module's full path, for loaders dispatched through the root store. */
+  namespace: string
+  /** The entity the list always shows (a family list); otherwise the payload's. */
+  entity?: string
+  /** Whether the list offers the table form; false keeps it to cards. */
+  tableForm?: boolean
+  /** Whether the page state is saved and restored (`SAVE_CACHE_DATA`, `ALLOCATION`). */
+  stateCache?: boolean
+  /** Whether card layouts, table columns and sort choices are kept per user in local storage. */
+  layoutCache?: boolean
+  /** Whether `LIST_SORT1` adds the fixed categories of customers, users and the pool. */
+  fixedCategories?: boolean
+  /** Whether the list query carries `times`. */
+  sendTimes?: boolean
+  /** Whether card cells show formatted values (grouped money, picture addresses, addresses) or raw ones. */
+  formatCell?: boolean
+  /** Conditions appended after the filter panel's, per entity; default: the customer pool condition for "Account". */
+  extraConditions?: (entity: string) => FilterCondition[]
+  /** Fields queried before the layout's own (a family's lead columns). */
+  leadFields?: string[]
+  /** This store owns the settings, privileges, saved states and the loading counter of the app. */
+  shared?: boolean
+}
+
+type Ctx = ActionContext<UniversalHomeState, any>
+
+const ALL_CATEGORY = (): CategoryFilter => ({ filterName: '全部', choose: true, gClass: 'c0011', filter: { type: 'AND', filters: [], children: [] } })
+const emptyTree = () => ({ type: 'AND' as const, filters: [] as unknown[], children: [] as unknown[] })
+
+const BUSINESS_UNIT_COLUMNS: ColumnField[] = [
+  { fieldLabel: '部门名称', fieldName: 'name' },
+  { fieldLabel: '部门保密', fieldName: 'c__bumenbaomi' },
+  { fieldLabel: '部门代码', fieldName: 'unitCode' },
+  { fieldLabel: '上级部门', fieldName: 'parentBusinessUnitId' },
+  { fieldLabel: '部门属性', fieldName: 'c__bumenshuxing' },
+  { fieldLabel: '详细描述', fieldName: 'description' },
+]
+const BUSINESS_UNIT_FIELDS = 'name,c__bumenbaomi,unitCode,parentBusinessUnitId,c__bumenshuxing,description,c__shifouyincang'
+const HIDDEN_UNIT = 'c__shifouyincang'
+
+const storedUser = (): Record<string, unknown> => {
+  const info: unknown = uni.getStorageSync('userinfo')
+  return info && typeof info === 'object' ? (info as Record<string, unknown>) : {}
+}
+const userId = () => String(storedUser().userId ?? '')
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+const toast = (title: string, duration?: number) => uni.showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
+const appData = (): Record<string, unknown> => (getApp()?.globalData ?? {}) as Record<string, unknown>
+
+/** A card cell's value as the list shows it. */
+export function formatListValue(type: unknown, value: unknown): unknown {
+  if (type === 'money') return value === undefined || value === null || value === '' || value === 0 ? '' : symbols(value)
+  if (type === 'picture') {
+    const raw = text(value)
+    if (!raw || raw === '[]') return ''
+    const host = text(storedUser().imgBucketDomain)
+    return raw.split('|').filter(Boolean).map((path) => host + path)
+  }
+  if (type === 'location') return value ? text(value).split('$$')[0] : ''
+  return value
+}
+
+/** The statistics texts of an answer's `totalData`: the count first, then every other total. */
+export function totalTexts(totalData: unknown): string[] {
+  if (!Array.isArray(totalData)) return []
+  const first: string[] = []
+  const rest: string[] = []
+  for (const entry of totalData) {
+    if (!entry || typeof entry !== 'object') continue
+    for (const [key, value] of Object.entries(entry)) {
+      if (key === 'totalCount') first.push(`共${value}笔记录`)
+      else rest.push(`${key}:${value}`)
+    }
+  }
+  return [...first, ...rest]
+}
+
+function tableRows(columns: ColumnField[], records: Record<string, unknown>[], fields?: string) {
+  const wanted = fields ? new Set(fields.split(',').map((f) => f.trim())) : null
+  const kept = wanted ? columns.filter((c) => wanted.has(c.fieldName)) : columns
+  const lineList: LineCell[][] = []
+  const lineListId: string[] = []
+  for (const record of records) {
+    const id = text(record.id)
+    const row: LineCell[] = kept.map((c, i) => ({ ...c, g_fieldValue: c.fieldName in record ? record[c.fieldName] : '', ...(i === 0 ? { id } : {}) }))
+    if (fields) row.push({ fieldLabel: 'ID', fieldName: 'id', g_fieldValue: id })
+    lineList.push(row)
+    lineListId.push(id)
+  }
+  return { lineList, lineListId }
+}
+
+export function createListStore(options: ListStoreOptions): Module<UniversalHomeState, any> {
+  const o = {
+    tableForm: true,
+    stateCache: true,
+    layoutCache: true,
+    fixedCategories: true,
+    sendTimes: true,
+    formatCell: true,
+    leadFields: [] as string[],
+    extraConditions: (entity: string) => (entity === 'Account' ? [accountPoolCondition()] : []),
+    ...options,
+  }
+  const screen = `${o.root}/home/screen`
+  const layouts = new LayoutStorage()
+  // one counting window at a time; kept outside the reactive state
+  const counter = {
+    active: false,
+    title: '',
+    hideTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+    fallbackTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+  }
+  const close = () => {
+    clearTimeout(counter.hideTimer)
+    clearTimeout(counter.fallbackTimer)
+    counter.hideTimer = counter.fallbackTimer = undefined
+    uni.hideLoading()
+    counter.active = false
+  }
+  // a list answer that an newer query overtook is dropped
+  let querySeq = 0
+  const entityOf = (payloadEntity: unknown) => o.entity ?? text(payloadEntity)
+
+  const cachedLayout = (entity: string, kind: 'from' | 'card', key: string): unknown => (o.layoutCache ? layouts.getStorage(entity, userId(), kind, key) : '')
+  const keepLayout = (entity: string, kind: 'from' | 'card', value: unknown, key: string, shown?: unknown) => {
+    if (o.layoutCache) layouts.setStorage(entity, userId(), kind, JSON.stringify(value), key, shown === undefined ? undefined : JSON.stringify(shown))
+  }
+
+  /** The table columns and field list: fixed for departments, else the cache, else the server. */
+  async function tableColumns(state: UniversalHomeState, entity: string, fixedUnits: boolean): Promise<{ columns: ColumnField[]; fields: string } | null> {
+    if (fixedUnits && entity === 'BusinessUnit') return { columns: BUSINESS_UNIT_COLUMNS, fields: BUSINESS_UNIT_FIELDS }
+    const cached = cachedLayout(entity, 'card', 'fromLayout')
+    if (Array.isArray(cached) && Array.isArray(cached[0])) return { columns: cached[0] as ColumnField[], fields: text(cached[1]) }
+    try {
+      const { columnFields, showFields } = await getColumnFields(entity)
+      const fields = showFields.join(',')
+      keepLayout(entity, 'card', columnFields, 'fromLayout', fields)
+      return { columns: columnFields, fields }
+    } catch {
+      return null
+    }
+  }
+
+  const cardCells = (state: UniversalHomeState, record: Record<string, unknown>): ListCell[] => {
+    const fields = state.gridLayout.flatMap((s) => s.rows)
+    if (state.entity === 'BusinessUnit' && record[HIDDEN_UNIT] === '是') return []
+    const cells: ListCell[] = fields.map((f) => ({
+      key: f.label,
+      value: o.formatCell ? formatListValue(f.type, record[f.name]) : record[f.name],
+      g_showModel: f.g_showModel ?? '',
+      type: f.type,
+      name: f.name,
+    }))
+    if (fields.length) cells.push({ key: 'id', value: record.id, g_showModel: '', type: record.type })
+    return cells
+  }
+
+  const actions: Record<string, (ctx: Ctx, payload?: any) => unknown> = {
+    async [A.INIT_GRID_LAYOUT]({ commit, dispatch }: Ctx, { entity }: { entity: string }) {
+      const answer = await req_apiUniversalGridColumnLayout<unknown[]>(entityOf(entity))
+      if (answer.success && Array.isArray(answer.data)) {
+        keepLayout(entityOf(entity), 'from', answer.data, 'fromLayout')
+        await dispatch(A.LAYOUT, { data: answer.data, type: 1 })
+        return true
+      }
+      communalModalBox({
+        content: answer.msg,
+        showCancel: false,
+        confirmCallback: () => {
+          commit(M.UPADTE_IS_CACHEDATE, false)
+          uni.navigateBack({ delta: 1 })
+        },
+      })
+      commit(M.ENTITY_NULL)
+      return false
+    },
+
+    [A.LAYOUT]({ commit, state }: Ctx, { data, type }: { data: unknown[]; type: 1 | 2 }) {
+      const choices: SortOption[] = []
+      let created = false
+      let modified = false
+      const add = (sortField: string, showName: string) => {
+        const option: SortOption = { sortField, showName, choose: false, ascending: 'none' }
+        if (sortField === 'createdOn' || sortField === 'modifiedOn') {
+          if (sortField === 'createdOn') created = true
+          else modified = true
+          choices.unshift(option)
+        } else choices.push(option)
+      }
+      const sections: GridLayoutSection[] = []
+      if (type === 1) {
+        for (const section of (Array.isArray(data) ? data : []) as { rows?: { cells?: LayoutField[] }[] }[]) {
+          const fields: LayoutField[] = []
+          for (const row of section.rows ?? []) {
+            const cells = row.cells ?? []
+            for (const cell of cells) {
+              fields.push({ ...cell, g_showModel: cells.length < 2 ? 'line' : 'view' })
+              add(cell.name, cell.label)
+            }
+          }
+          sections.push({ ...section, rows: fields })
+        }
+      } else for (const column of (Array.isArray(data) ? data : []) as ColumnField[]) add(column.fieldName, column.fieldLabel)
+      if (state.entity !== 'BusinessUnit') {
+        if (!created) choices.unshift({ sortField: 'createdOn', showName: '创建时间', choose: false, ascending: 'none' })
+        if (!modified) choices.unshift({ sortField: 'modifiedOn', showName: '最近修改时间', choose: false, ascending: 'none' })
+      }
+      const stored = cachedLayout(state.entity, type === 1 ? 'from' : 'card', 'column') as SortOption | ''
+      if (stored && typeof stored === 'object' && stored.sortField) {
+        const at = choices.findIndex((c) => c.sortField === stored.sortField)
+        if (at >= 0) choices[at] = stored
+        commit(M.COLUMN_SINGLE, stored)
+      } else commit(M.COLUMN_SINGLE, '')
+      if (type === 1) commit(M.SAVE_GRID_LAYOUT, { gridLayout: sections })
+      commit(M.COLUMN_SHOW_LAYOUT, choices)
+    },
+
+    async [A.UPDATE_LIST]({ commit, dispatch, state, rootState }: Ctx, payload: Record<string, any> = {}) {
+      const seq = ++querySeq
+      const formType = Number(payload.form_type ?? state.form_type) === 2 && o.tableForm ? 2 : 1
+      const page = Number(payload.page_no) || 1
+      const entity = entityOf(payload.entity)
+      commit(M.ENERGY, false)
+      commit(M.ENTITY_NAME, entity)
+      const finish = () => {
+        commit(M.LOADING, { bloo: false })
+        commit(M.ENERGY, true)
+      }
+      let fields = ''
+      let columns: ColumnField[] = []
+      if (formType === 1) {
+        const cached = cachedLayout(entity, 'from', 'fromLayout')
+        if (Array.isArray(cached)) await dispatch(A.LAYOUT, { data: cached, type: 1 })
+        else if (!(await dispatch(A.INIT_GRID_LAYOUT, { entity }))) {
+          commit(M.PAGE_NUMBER, false)
+          finish()
+          return {}
+        }
+        const codes = state.gridLayout.flatMap((s) => s.rows.map((f) => f.name))
+        if (entity === 'BusinessUnit' && !codes.includes(HIDDEN_UNIT)) codes.push(HIDDEN_UNIT)
+        fields = [...o.leadFields.filter((f) => !codes.includes(f)), ...codes].join(',')
+      } else {
+        const table = await tableColumns(state, entity, true)
+        // columns that can be neither read nor fetched end the load empty
+        if (!table) {
+          commit(M.PAGE_NUMBER, false)
+          finish()
+          return {}
+        }
+        columns = table.columns
+        fields = table.fields
+        await dispatch(A.LAYOUT, { data: columns, type: 2 })
+      }
+      const category = state.list_sort_content?.find((c) => c.choose) ?? ALL_CATEGORY()
+      const screenFilters = (rootState as any)?.[o.root]?.home?.screen?.screenFilters
+      const classTree = payload.classFieldName as FilterTree | undefined
+      const extra: FilterCondition[] = [
+        ...(Array.isArray(screenFilters) ? JSON.parse(JSON.stringify(screenFilters)) : []),
+        ...o.extraConditions(entity),
+        ...(classTree && Array.isArray(classTree.filters) && classTree.filters.length ? classTree.filters : []),
+      ]
+      const chosen = state.columnSingle
+      const sortField = chosen ? chosen.sortField : ''
+      const ascending = chosen ? (chosen.ascending === 'true' ? true : chosen.ascending === 'false' ? false : '') : ''
+      if (!state.gridLayout.length && !state.columnLayout.length) {
+        commit(M.PAGE_NUMBER, false)
+        finish()
+        return {}
+      }
+      const answer = await req_advUniversalEntityList(
+        entity,
+        text(payload.fields) || fields,
+        undefined,
+        extra,
+        state.keyword,
+        page,
+        category.filter as FilterTree,
+        sortField,
+        ascending,
+        o.sendTimes ? Date.now() : '',
+        classTree,
+        payload.isParseSeniorFilterJson2Sql ?? true,
+      )
+      if (seq !== querySeq) return {}
+      if (!answer.success) {
+        if (answer.msg.includes('隐藏')) {
+          appData().isLoad = true
+          communalModalBox({
+            content: answer.msg,
+            showCancel: false,
+            confirmCallback: () => {
+              uni.navigateBack({ delta: 1 })
+              dispatch('my/GET_CONFIGURATION_INFO', { confType: 'appHome', confEntity: '' }, { root: true })
+            },
+          })
+        } else toast(answer.msg)
+        commit(M.ENERGY, true)
+        return {}
+      }
+      const records = (Array.isArray(answer.data?.data) ? answer.data.data : []) as Record<string, unknown>[]
+      const list = formType === 1 ? records.map((r) => cardCells(state, r)) : []
+      const table = formType === 2 ? tableRows(columns, records, payload.fields ? text(payload.fields) : undefined) : { lineList: [], lineListId: [] }
+      commit(M.PAGE_NUMBER, records.length > 0)
+      commit(M.SAVE_LIST, { list, page_no: page, totalData: answer.data?.totalData, form_type: formType, ...table })
+      finish()
+      if (formType === 1) return { list, totalData: state.totalData }
+      return records.length ? table : { list: [], totalData: state.totalData }
+    },
+
+    async [A.LIST_SORT]({ commit }: Ctx, entity: string) {
+      const answer = await req_apiGridGridfilter<CategoryFilter[]>(entityOf(entity))
+      if (!answer.success || !Array.isArray(answer.data)) {
+        commit(M.LIST_SORT_CONTENT, [])
+        return true
+      }
+      const list = answer.data.map((c, i) => ({ ...c, choose: false, gClass: `c00${i}` }))
+      commit(M.LIST_SORT_CONTENT, [{ filterName: '全部', choose: entityOf(entity) !== 'User', gClass: `c00${list.length}`, filter: emptyTree() }, ...list])
+      return true
+    },
+
+    async [A.LIST_SORT1]({ commit, state }: Ctx, { entity, is_type }: { entity: string; is_type?: unknown }) {
+      const code = entityOf(entity)
+      const before = state.list_sort_content ?? []
+      const noted = before.find((c) => c.choose)?.filterName
+      const answer = await req_apiGridGridfilter<CategoryFilter[]>(code)
+      if (!answer.success || !Array.isArray(answer.data)) {
+        commit(M.LIST_SORT_CONTENT, [])
+        return true
+      }
+      const list: CategoryFilter[] = [
+        { filterName: '全部', choose: false, gClass: `c00${answer.data.length}`, filter: emptyTree() },
+        ...answer.data.map((c, i) => ({ ...c, choose: false, gClass: `c00${i}` })),
+      ]
+      if (o.fixedCategories) {
+        const fixed = (filterName: string, tag: string, filters: unknown[]) => ({ filterName, choose: false, gClass: tag, filter: { type: 'AND' as const, filters, children: [] } })
+        if (code === 'Account' && is_type) {
+          uni.setNavigationBarTitle({ title: '客户' })
+          list.splice(1, 0, fixed('本周客户', 'c00001', [{ fieldName: 'createdOn', operator: '=', value: '$THIS_WEEK$', type: 'datetime', filterType: 'AND' }]))
+        }
+        if (code === 'User')
+          list.push(fixed('在职', 'c000000', [{ fieldName: 'isDisabled', operator: '=', value: '0' }]), fixed('停用', 'c000001', [{ fieldName: 'isDisabled', operator: '=', value: '1' }]))
+        if (code === 'AccountPool')
+          list.push(
+            fixed('未申领', 'c000000', [{ fieldName: 'applyStatus', operator: '=', value: '$NULL$', type: 'picklist', filterType: 'AND' }]),
+            fixed('已申领', 'c000001', [{ fieldName: 'applyStatus', operator: '=', value: '$NOT_NULL$', type: 'picklist', filterType: 'AND' }]),
+          )
+      }
+      const match = list.length === before.length ? list.findIndex((c) => c.filterName === noted) : -1
+      list.forEach((c, i) => (c.choose = i === (match >= 0 ? match : 0)))
+      commit(M.LIST_SORT_CONTENT, list)
+      return true
+    },
+
+    [A.SORT_DATA]({ commit, state }: Ctx, index: number) {
+      commit(M.SWITCH_CONTENT, { index, type: 2 })
+      return { filter: state.list_sort_content[index]?.filter }
+    },
+
+    [A.FEATURES_OPERA]({ commit, state }: Ctx, event: { currentTarget?: { dataset?: { opera?: string } }; target?: { dataset?: { opera?: string } }; detail?: { value?: string } }) {
+      const opera = event?.currentTarget?.dataset?.opera ?? event?.target?.dataset?.opera ?? ''
+      switch (opera) {
+        case 'input-keyword':
+          commit(M.OPERA_FEATURES, event)
+          commit(M.WHOLE, false)
+          return Promise.resolve()
+        case 'click-keyword':
+          commit(M.WHOLE, false)
+          return Promise.resolve()
+        case 'clean-keyword':
+          if (state.keyword) commit(M.UD_KEYWORD, '')
+          commit(M.WHOLE, false)
+          return Promise.resolve()
+        case 'shaixuan':
+          commit(M.WHOLE, false)
+          commit(`${screen}/${M.SHOW_SCREEN}`, 'toggle', { root: true })
+          return new Promise(() => undefined)
+        case 'from_switch':
+          commit(M.UPDATE_FORM_TYPE, state.form_type === 1 && o.tableForm ? 2 : 1)
+          return Promise.resolve({ entity: state.entity })
+        default:
+          return Promise.resolve()
+      }
+    },
+
+    async [A.GET_LAYOUT_DATA]({ dispatch, state }: Ctx, { entity, fields, allDate }: { entity: string; fields?: string; allDate: Record<string, unknown>[] }) {
+      const table = await tableColumns(state, entityOf(entity), false)
+      if (!table) return {}
+      await dispatch(A.LAYOUT, { data: table.columns, type: 2 })
+      if (!state.gridLayout.length && !state.columnLayout.length) return {}
+      return tableRows(table.columns, Array.isArray(allDate) ? allDate : [], fields || undefined)
+    },
+
+    buttonChange({ dispatch, state }: Ctx) {
+      return dispatch('agencyButtonChange', { entity: entityOf(state.entity), entityName: state.entityName })
+    },
+
+    agencyButtonChange({ rootState, state }: Ctx, { entity, entityName }: { entity: string; entityName: string }) {
+      uni.setStorageSync('control-temp', 'add')
+      const settings = (rootState?.universal?.home?.home?.entity_setting ?? state.entity_setting ?? {})[entity] ?? {}
+      const page = entity === 'Account' ? '/views/customer/customer-control' : settings.isInventory ? '/views/EIMS/detail/universal-control' : '/views/universal/detail/universal-control'
+      uni.navigateTo({ url: `${page}?entity=${encodeURIComponent(entity)}&name=${encodeURIComponent(text(entityName))}` })
+    },
+
+    async [A.VERIFY_STATEMENT](_ctx: Ctx, { date, targetId, type }: { date: string; targetId?: string; type: string }) {
+      if (!targetId) {
+        toast('对账客户不能为空', 2000)
+        return new respons().setMsg('对账客户不能为空')
+      }
+      const answer = await findContainsNoComplete(date, targetId, type)
+      if (answer.success) return answer.data
+      toast(answer.msg, 2000)
+      return answer
+    },
+
+    async [A.GET_SCREEN_DATA](_ctx: Ctx, { entity }: { entity: string }) {
+      const answer = await getUserCommonFunction({ entityName: entity })
+      if (answer.success) return answer.data ?? []
+      toast(answer.msg)
+      return answer
+    },
+
+    async [A.CACHE_SCREEN]({ commit, state }: Ctx, { entity, isSuperaddition = false }: { entity: string; isSuperaddition?: boolean }) {
+      const cached = await cachingOperations({
+        cacheObj: state.settingData,
+        cacheId: entity,
+        MethodsAddress: `${o.namespace}/${A.GET_SCREEN_DATA}`,
+        parameter: { entity },
+        isSuperaddition,
+      })
+      if (!cached) return new respons().setMsg('筛选字段加载失败')
+      commit('setData', { settingData: cached.prototypeObj })
+      return cached.value
+    },
+
+    async [A.SET_SCREEN_DATA](_ctx: Ctx, record: Record<string, unknown>) {
+      const answer = await getGridSearch(record)
+      if (!answer.success) {
+        toast(answer.msg)
+        return false
+      }
+      toast('保存成功')
+      setTimeout(() => {
+        appData().isLoadScreen = true
+        uni.navigateBack({ delta: 1 })
+      }, 1000)
+      return true
+    },
+  }
+
+  if (o.shared) {
+    actions[A.ENTITY_SETTING] = async ({ commit }: Ctx, entity: string) => {
+      const answer = await entitySetting<Record<string, unknown>>(entity)
+      if (!answer.success) {
+        toast(answer.msg)
+        return answer
+      }
+      commit(M.MU_ENTITY_SETTING, { entity, data: answer.data })
+      return answer.data
+    }
+    actions[A.AUTHORITY] = async ({ commit, state }: Ctx, payload: { entity?: string } = {}) => {
+      const answer = await req_EntityCheckPrivileges<Record<string, unknown>>(payload?.entity || state.entity)
+      if (answer.success) {
+        commit(M.AUTHORITY_DATA, answer.data)
+        return true
+      }
+      communalModalBox({ content: answer.msg, showCancel: false, confirmCallback: () => uni.navigateBack({ delta: 1 }) })
+      return false
+    }
+  }
+
+  return {
+    namespaced: true,
+    state: initialState,
+    mutations: {
+      setData(state, payload: Partial<UniversalHomeState>) {
+        Object.assign(state, payload)
+      },
+      [M.ENTITY_NAME](state, entity: string) {
+        state.entity = entity
+      },
+      [M.ENTITY_NAME_VALUE](state, name: string) {
+        state.entityName = name
+      },
+      [M.MU_ENTITY_SETTING](state, { entity, data }: { entity: string; data: Record<string, unknown> }) {
+        state.entity_setting = { ...state.entity_setting, [entity]: data }
+      },
+      [M.AUTHORITY_DATA](state, data: Record<string, unknown>) {
+        state.authority_data = data
+      },
+      [M.CACHE_AUTHORITY_DATA](state, { entity, data }: { entity: string; data: Record<string, unknown> }) {
+        state.authorityData = { ...state.authorityData, [entity]: data }
+      },
+      [M.SET_CACHEDATAS](state, { entity, data }: { entity: string; data: unknown[] }) {
+        state.cacheDatas = { ...state.cacheDatas, [entity]: data }
+      },
+      [M.NULL_CACHEDATAS](state) {
+        state.cacheDatas = {}
+      },
+      [M.SAVE_CACHE_DATA](state, { is_type }: { is_type?: boolean } = {}) {
+        if (!o.stateCache) return
+        const filter = (this as any).state?.[o.root]?.home?.screen ?? {}
+        state.cacheData = {
+          ...state.cacheData,
+          [state.entity]: {
+            entityName: state.entityName,
+            list_sort_content: state.list_sort_content,
+            keyword: state.keyword,
+            form_type: state.form_type,
+            lineList: state.lineList,
+            totalData: state.totalData,
+            columnLayout: state.columnLayout,
+            columnSingle: state.columnSingle,
+            gridLayout: state.gridLayout,
+            screenShow: filter.screenShow,
+            screenFilters: filter.screenFilters,
+            screenString: filter.screenString,
+            searchFielName: filter.searchFielName,
+            is_type: Boolean(is_type),
+          },
+        }
+      },
+      [M.ALLOCATION](state, { obj, entity }: { obj: Record<string, Record<string, any>>; entity: string }) {
+        state.entity = entity
+        const saved = obj?.[entity]
+        if (saved && o.stateCache) {
+          for (const key of ['list_sort_content', 'keyword', 'form_type', 'lineList', 'totalData', 'columnLayout', 'columnSingle', 'gridLayout'] as const) (state as any)[key] = saved[key]
+          const store = this as any
+          store.commit(`${screen}/${M.SAVE_SCREENFILTERS}`, { list: saved.screenFilters, string: saved.screenString })
+          store.commit(`${screen}/${M.SAVE_SCREEN_AllS}`, { searchData: saved.screenShow, searchFielName: saved.searchFielName })
+        }
+        state.energy = true
+        state.page_number = true
+      },
+      [M.RESET_CACHE_DATA](state) {
+        state.cacheData = {}
+      },
+      [M.UPADTE_IS_CACHEDATE](state, value: boolean) {
+        state.is_cacheDate = value
+      },
+      [M.UPDATE_EXAMINE](state, value: boolean) {
+        state.is_examine = value
+      },
+      [M.SAVE_GRID_LAYOUT](state, { gridLayout }: { gridLayout: GridLayoutSection[] }) {
+        state.gridLayout = gridLayout
+      },
+      [M.COLUMN_SHOW_LAYOUT](state, list: SortOption[]) {
+        state.columnLayout = list
+      },
+      [M.COLUMN_SINGLE](state, option: SortOption | '') {
+        state.columnSingle = option
+      },
+      [M.UPDATE_FORM_TYPE](state, type: number) {
+        state.form_type = type
+      },
+      [M.SAVE_LIST](state, p: { list: ListCell[][]; page_no: number; totalData: unknown; form_type?: number; lineList: LineCell[][]; lineListId: string[] }) {
+        state.totalData = totalTexts(p.totalData)
+        state.form_type = p.form_type ?? 1
+        const first = Number(p.page_no) <= 1
+        if (state.form_type === 1) state.list = first ? p.list : [...state.list, ...p.list]
+        else {
+          state.lineList = first ? p.lineList : [...state.lineList, ...p.lineList]
+          state.lineListId = first ? p.lineListId : [...state.lineListId, ...p.lineListId]
+        }
+      },
+      [M.UD_KEYWORD](state, keyword: string) {
+        state.keyword = keyword
+      },
+      [M.OPERA_FEATURES](state, event: { detail?: { value?: string } }) {
+        state.keyword = text(event?.detail?.value)
+      },
+      [M.PAGE_NUMBER](state, value: boolean) {
+        state.page_number = value
+      },
+      [M.ENERGY](state, value: boolean) {
+        state.energy = value
+      },
+      [M.LOADING](state, { bloo }: { bloo: boolean }) {
+        state.loading = bloo
+      },
+      [M.WHOLE](state, value: boolean) {
+        state.whole = value
+      },
+      [M.ENTITY_NULL](state) {
+        state.list = []
+        state.gridLayout = []
+      },
+      [M.UNLL_LINE_LIST](state) {
+        state.lineList = []
+        state.list = []
+        state.totalData = []
+      },
+      [M.LIST_SORT_CONTENT](state, list: CategoryFilter[]) {
+        state.list_sort_content = list
+      },
+      [M.SWITCH_CONTENT](state, { index }: { index: number; type: 2 }) {
+        state.list_sort_content = state.list_sort_content.map((c, i) => ({ ...c, choose: i === index }))
+        state.whole = false
+      },
+      [M.MODIFY_CATEGORY](state, { type, objs }: { type: 1 | 2 | 3; objs: CategoryFilter }) {
+        const list = state.list_sort_content.map((c) => ({ ...c }))
+        if (type === 1) {
+          list.forEach((c) => (c.choose = false))
+          list.splice(1, 0, objs)
+        } else if (type === 2) list.push(objs)
+        else if (type === 3) {
+          if (list[0]) list[0].choose = false
+          list.push(objs)
+        }
+        state.list_sort_content = list
+      },
+      [M.EDIT_UPDATE_LIST](state, changes: Record<string, unknown>) {
+        if (Number(state.pageIndex) !== 1 || !changes) return
+        // a key in the map is the field's new value: empty clears the cell
+        if (state.form_type === 2) {
+          const row = state.lineList[state.list_index]
+          if (!row) return
+          state.lineList[state.list_index] = row.map((cell) => (cell.fieldName in changes ? { ...cell, g_fieldValue: changes[cell.fieldName] ?? '' } : cell))
+          state.lineListUpdete = !state.lineListUpdete
+          return
+        }
+        const row = state.list[state.list_index]
+        if (!row) return
+        state.list[state.list_index] = row.map((cell) => {
+          if (cell.key === 'id' && !cell.name) return cell
+          if (!cell.name || !(cell.name in changes)) return cell
+          const value = changes[cell.name] ?? ''
+          return { ...cell, value: o.formatCell ? formatListValue(cell.type, value) : value }
+        })
+      },
+      [M.UPDATE_INDEX](state, index: number) {
+        state.list_index = index
+      },
+      [M.ADD_PRESELECTION](state, { type, data, index }: { type: number; data?: Record<string, unknown>[]; index?: number }) {
+        if (type === 1) state.preselection = data ?? []
+        else if (index !== undefined) state.preselection.splice(index, 1)
+      },
+      [M.SAVE_AWAIT_DIAL](state, { type, preselection }: { type: boolean; preselection?: Record<string, unknown>[] }) {
+        if (type) state.awaitDial = preselection ?? state.preselection
+        else state.preselection = state.awaitDial
+      },
+      [M.UPDATE_CALL_RECORD](state, { index, value }: { index?: string | number; value?: CallLine } = {}) {
+        const hasIndex = index !== undefined && index !== null && index !== ''
+        if (!hasIndex && (value === undefined || value === null || value === '')) {
+          state.callRecord = {}
+          return
+        }
+        const key = String(index)
+        state.callRecord = { ...state.callRecord, [key]: [...(state.callRecord[key] ?? []), value as CallLine] }
+      },
+      [M.PROCESSING_PROGRESS](state, { type, markedWords }: { type: ProgressType; markedWords?: string }) {
+        if (!o.shared) return
+        const counts = state.recordInterface
+        if (type === 'reset') {
+          if (counter.active) return
+          counter.active = true
+          counter.title = markedWords || DEFAULT_LOADING_TITLE
+          counts.addNumber = 0
+          counts.accomplishNumber = 0
+        } else if (type === 'add') {
+          if (!counter.active) return
+          clearTimeout(counter.hideTimer)
+          counter.hideTimer = undefined
+          counts.addNumber += 1
+          if (counts.addNumber === 1) uni.showLoading({ title: counter.title, mask: true })
+        } else if (type === 'accomplish') {
+          if (!counter.active) return
+          clearTimeout(counter.fallbackTimer)
+          counter.fallbackTimer = undefined
+          counts.accomplishNumber += 1
+          if (counts.accomplishNumber === counts.addNumber) counter.hideTimer = setTimeout(close, HIDE_MS)
+          else counter.fallbackTimer = setTimeout(close, FALLBACK_MS)
+        }
+      },
+    },
+    actions,
+  }
+}

@@ -1,0 +1,45 @@
+// The paging of the share records and the reading log over the pull-to-refresh list:
+// page 1 on ready and on every pull-down, the next page on pull-up.
+import type { ListController } from '@/components/uni/scroll-list/controller'
+import { useAppStore } from '@/store'
+import { PAGE_SIZE, type PagedState } from '@/store/modules/share/record'
+
+export function usePagedRecords(namespace: 'share/record' | 'share/userRecord', load: () => Promise<unknown>) {
+  const store = useAppStore()
+  let list: ListController | null = null
+  const state = () => store.state.share[namespace.split('/')[1]] as PagedState<unknown>
+
+  function ended() {
+    if (!list) return
+    if (state().list.length) list.endSuccess(PAGE_SIZE, state().hasNext)
+    else {
+      list.endUpScroll(false)
+      list.endDownScroll()
+      list.showEmpty()
+    }
+  }
+
+  async function refresh() {
+    list?.removeEmpty()
+    store.commit(`${namespace}/setPage`)
+    store.commit(`${namespace}/setHasNext`, true)
+    await load()
+    ended()
+  }
+
+  async function more() {
+    if (!state().hasNext) {
+      list?.endUpScroll(true)
+      return
+    }
+    store.commit(`${namespace}/setPage`, 1)
+    await load()
+    ended()
+  }
+
+  function onInit(controller: ListController) {
+    list = controller
+  }
+
+  return { refresh, more, onInit }
+}

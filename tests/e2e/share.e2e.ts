@@ -1,0 +1,174 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { startApp, type AppSession } from './harness'
+import { forgetEverything, inStore, signIn, waitForRoute } from './session'
+
+// Sharing a form as a link and opening it as an outsider, over https, in Chromium
+// against the local server.
+describe('sharing a form in the browser', () => {
+  let app: AppSession
+  const page = () => app.page
+
+  beforeAll(async () => {
+    app = await startApp({ https: true })
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+  beforeEach(async () => {
+    await control('/__test/short-links', { fail: false })
+    await control('/__test/faults/clear')
+    await forgetEverything(app)
+    await page().evaluate(() => sessionStorage.clear())
+  })
+
+  async function control(path: string, body: unknown = {}) {
+    // through the browser's own client, which accepts the certificate made at start
+    const res = await app.context.request.post(`${app.url}${path}`, { data: body })
+    return res.json()
+  }
+
+  const settingsRoute = 'views/share/index/index?entity=Account&formType=add&title=%E5%AE%A2%E6%88%B7&configType=add'
+
+  /** Signs in and opens the share settings of customers, as the list page's share button will. */
+  async function openSettings() {
+    await signIn(app)
+    await app.open(settingsRoute)
+    await waitForRoute(app, 'views/share/index/index')
+    await expect.poll(() => page().locator('.share-config__row--layout .share-config__value').innerText()).toBe('客户信息登记')
+    await page().locator('.share-config__share:not(.share-config__share--disabled)').waitFor()
+  }
+
+  async function outbox(): Promise<{ kind: string; href: string; title: string; summary: string }[]> {
+    return page().evaluate(() => JSON.parse(sessionStorage.getItem('wechat-outbox') ?? '[]'))
+  }
+
+  /** Shares the chosen form as a link and answers what reached the WeChat stand-in. */
+  async function shareLink() {
+    await page().locator('.share-config__share').click()
+    await page().locator('.share-module__tile[data-value="link_share"]').click()
+    await expect.poll(async () => (await outbox()).length).toBe(1)
+    await page().locator('.share-module').waitFor({ state: 'detached' })
+    return (await outbox())[0]
+  }
+
+  async function toast(text: string) {
+    // a toast without icon is the kit's simple toast
+    await page().locator('.uni-simple-toast__text', { hasText: text }).waitFor()
+  }
+
+  /** A browser that never met the app: opens the link and follows it wherever it leads. */
+  async function outsider(link: string): Promise<{ context: BrowserContext; visitor: Page; visited: string[] }> {
+    const context = await app.browser.newContext({ viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true, locale: 'zh-CN', ignoreHTTPSErrors: true })
+    await context.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()))
+    const visitor = await context.newPage()
+    const visited: string[] = []
+    // every address the browser was sent to, the server's redirects included
+    visitor.on('request', (request) => {
+      if (request.isNavigationRequest()) visited.push(request.url())
+    })
+    visitor.on('framenavigated', (frame) => visited.push(frame.url()))
+    await visitor.goto(link)
+    return { context, visitor, visited }
+  }
+
+  async function endsOnExpiredLink(link: string) {
+    const { context, visitor, visited } = await outsider(link)
+    await visitor.waitForFunction(() => location.hash.includes('views/share/applets/render-template'))
+    await visitor.locator('.prompt', { hasText: '链接已失效' }).waitFor()
+    expect(visited.some((url) => url.includes('views/login/login'))).toBe(false)
+    await context.close()
+  }
+
+  it('shares the registration form as a short link, which an outsider opens on the outer-form page', async () => {
+    await openSettings()
+    const shared = await shareLink()
+    expect(shared.kind).toBe('page')
+    expect(shared.href).toMatch(new RegExp(`^${app.url.replace(/\./g, '\\.')}/s/[\\w-]+$`))
+    expect(shared.summary).toBe('张伟邀请你参加客户信息登记')
+
+    await control('/__test/wx/next-person', { openid: 'o-visitor-1', nickName: '访客小王' })
+    const { context, visitor, visited } = await outsider(shared.href)
+    await visitor.waitForFunction(() => location.hash.includes('views/share/applets/render-index'))
+    await visitor.locator('.render-data').waitFor()
+    expect(visited.some((url) => url.includes('/wx/getRequestCodeUrl'))).toBe(true)
+    expect(visited.some((url) => url.includes('views/login/login'))).toBe(false)
+    const optionsUrl = await visitor.evaluate(() => {
+      const root = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { state: any } } } } }
+      return String(root.__vue_app__.config.globalProperties.$store.state.share.renderIndex.options_url)
+    })
+    expect(optionsUrl).toContain('formId=')
+    expect(optionsUrl).toContain('formToken=')
+    expect(optionsUrl).not.toContain('loginToken')
+    expect(await visitor.locator('.uni-modal:visible').count()).toBe(0)
+    // the person the played WeChat named
+    expect(await visitor.evaluate(() => JSON.parse(localStorage.getItem('wxUserInfo') ?? '{}').data?.nickName)).toBe('访客小王')
+    await context.close()
+  })
+
+  it('lists the share first in the share records, pages past 20, shows who read a share, and a revoked share ends on the expired-link page', async () => {
+    await openSettings()
+    const shared = await shareLink()
+    await app.open('views/share/index/record')
+    await waitForRoute(app, 'views/share/index/record')
+    const first = page().locator('.share-record__row').first()
+    await first.waitFor()
+    expect(await first.locator('.share-record__state').innerText()).toBe('剩余3天')
+    expect(await first.locator('.share-record__kind').innerText()).toBe('表单提交-多次操作')
+    await expect.poll(() => page().locator('.share-record__row').count()).toBe(20)
+    await page().locator('.share-record__row').last().scrollIntoViewIfNeeded()
+    await page().mouse.wheel(0, 4000)
+    await expect.poll(() => page().locator('.share-record__row').count(), { timeout: 15_000 }).toBeGreaterThan(20)
+
+    const seen = page().locator('.share-record__row[data-id="share-002"]')
+    await seen.locator('.share-record__button--readers').click()
+    await waitForRoute(app, 'views/share/index/userRecord')
+    await expect.poll(() => page().locator('.user-record__name').allInnerTexts()).toEqual(['微信访客乙', '微信访客甲'])
+    await page().goBack()
+    await waitForRoute(app, 'views/share/index/record')
+
+    await first.locator('.share-record__button--revoke').click()
+    await page().locator('.uni-modal', { hasText: '确认撤销当前记录？' }).waitFor()
+    await page().locator('.uni-modal__btn', { hasText: '确定' }).click()
+    await toast('撤销成功')
+    await first.locator('.share-record__button--revoke').waitFor({ state: 'detached' })
+    await endsOnExpiredLink(shared.href)
+  })
+
+  it('sends an expired share and an altered form token to the expired-link page', async () => {
+    await openSettings()
+    const shared = await shareLink()
+    await control('/__test/share/latest/expire')
+    await endsOnExpiredLink(shared.href)
+
+    await control('/__test/short-links', { fail: true })
+    await page().evaluate(() => sessionStorage.clear())
+    const long = await shareLink()
+    const altered = long.href.replace(/formToken=([0-9a-f]+)/, (_m, token: string) => `formToken=${token.slice(0, -1)}${token.endsWith('0') ? '1' : '0'}`)
+    expect(altered).not.toBe(long.href)
+    await endsOnExpiredLink(altered)
+  })
+
+  it('shares the long link when short links fail', async () => {
+    await control('/__test/short-links', { fail: true })
+    await openSettings()
+    const shared = await shareLink()
+    expect(shared.href).toMatch(/\/h5-form\/index\.html#\/views\/share\/applets\/loadPage\?formId=110-[\w-]+&formToken=[0-9a-f]+&entityId=&oid=org-main$/)
+  })
+
+  it('refuses a link share without a form token, and resets an expiry that passed before the share', async () => {
+    await control('/__test/fail-next', { path: '/gw/sysSetting/GetFormToken', code: 1, message: '未启用' })
+    await openSettings()
+    await page().locator('.share-config__share').click()
+    await page().locator('.share-module__tile[data-value="link_share"]').click()
+    await toast('未启用外部Token')
+    expect(await outbox()).toEqual([])
+
+    const past = { f1: '2020-01-01', f2: '08:00', f3: '2020-01-01 08:00', time: Date.parse('2020-01-01T08:00:00') }
+    await inStore(page(), 'commit', 'share/config/setData', { date: past.f3, date_obj: past })
+    await page().locator('.share-config__share').click()
+    await toast('设置时间已过期，当前时间已变成设置时间')
+    expect(await page().locator('.share-module').count()).toBe(0)
+    expect(await page().locator('.share-config__row--date .share-config__value').innerText()).not.toBe(past.f3)
+  })
+})

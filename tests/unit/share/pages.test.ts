@@ -1,0 +1,190 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import App from '@/App.vue'
+import type { RootStore } from '@/store'
+import { entryAddress, getRequestParams, pack } from '@/views/share/landing'
+import renderIndex from '@/views/share/applets/render-index.vue'
+import renderTemplate from '@/views/share/applets/render-template.vue'
+import Prompt from '@/views/share/applets/Prompt.vue'
+import loadPage from '@/views/share/applets/loadPage.vue'
+import handlePageUrl from '@/views/share/handlePageUrl.vue'
+import { setPageWindow } from '@/platform/browserWindow'
+import { installPlus, kit, WindowFake } from '../../support/kit'
+import { runHook } from '../../support/uni-app'
+import { answering, bodyOf, envelope, pathOf, sentFields, setup } from './fixtures'
+
+let store: RootStore
+
+beforeEach(() => {
+  ;({ store } = setup())
+  answering({ '/gw/entity/adv-queryZn': () => envelope(0, { data: [{ entityName: 'Account', formtype: 'add', layouttype: '20003', operationtype: '3' }] }) })
+})
+
+async function openForm(query: Record<string, string>): Promise<VueWrapper<any>> {
+  kit.openPage('views/share/applets/render-index')
+  const wrapper = mount(renderIndex)
+  await runHook(wrapper, 'onLoad', query)
+  return wrapper
+}
+
+const renderer = (wrapper: VueWrapper) => wrapper.findComponent({ name: 'renderData' })
+const session = () => kit.storage.get('userinfo') as Record<string, unknown> | undefined
+const userInfo = encodeURIComponent(JSON.stringify({ openid: 'o-1', nickName: '访客' }))
+
+describe('the outer-form page', () => {
+  it('unpacks the H5 entry, looks the form up, keeps the tokens in the session and never puts the session token in its address', async () => {
+    const data = encodeURIComponent('formId:110-a@formToken:ftok@entityId:acc-1@oid:org-main')
+    const wrapper = await openForm({ data, userInfo, loginToken: 'out-1' })
+    const lookUp = kit.calls.find((c) => pathOf(c) === '/gw/entity/adv-queryZn')!
+    expect(sentFields(lookUp)).toMatchObject({ entity: 'OuterForm', fields: 'entityName,formtype,layouttype,operationtype', keyword: '', page_no: '1' })
+    expect(bodyOf(lookUp).filters).toEqual([{ fieldName: 'outerformId', operator: '=', value: '110-a' }])
+    expect(session()).toMatchObject({ loginToken: 'out-1', formToken: 'ftok' })
+    expect(kit.storage.get('openId')).toBe('o-1')
+    expect(kit.storage.get('wxUserInfo')).toEqual({ openid: 'o-1', nickName: '访客' })
+    expect(renderer(wrapper).props()).toMatchObject({ entityValue: 'Account', entityIdValue: 'acc-1', formtypes: 'add', layoutType: '20003', params: { entityId: 'acc-1', formToken: 'ftok' } })
+    const optionsUrl = new URLSearchParams(store.state.share.renderIndex.options_url)
+    expect(Object.fromEntries(optionsUrl)).toMatchObject({ formId: '110-a', formToken: 'ftok', entityId: 'acc-1', oid: 'org-main', operationtype: '3' })
+    expect(optionsUrl.has('loginToken')).toBe(false)
+    expect(optionsUrl.get('userInfo')).toBe(JSON.stringify({ openid: 'o-1', nickName: '访客' }))
+    expect(store.state.share.renderIndex).toMatchObject({ formType: 'add', operationType: '3', authorize_status: 1 })
+  })
+
+  it('takes the session token from the server’s hop, not from a pair the link carried', async () => {
+    await openForm({ data: encodeURIComponent('formId:110-a@loginToken:planted'), loginToken: 'out-1' })
+    expect(session()?.loginToken).toBe('out-1')
+  })
+
+  it('keeps only the part before a colon of a packed value and trims the pairs', async () => {
+    const wrapper = await openForm({ data: encodeURIComponent(' entityId : acc-9:extra @ oid:o ') })
+    expect(renderer(wrapper).props('entityIdValue')).toBe('acc-9')
+  })
+
+  it('takes no token from an address without the H5 entry: a label cannot replace the session', async () => {
+    kit.storage.set('userinfo', { userId: 'u', loginToken: 'mine' })
+    const wrapper = await openForm({ entityName: 'Account', formtype: 'add', reference_value: 'customer,x', loginToken: 'theirs', formToken: 'f', userInfo })
+    expect(session()?.loginToken).toBe('mine')
+    expect(session()?.formToken).toBeUndefined()
+    expect(kit.storage.has('wxUserInfo')).toBe(false)
+    expect(renderer(wrapper).props('reference_value')).toBe('customer,x')
+  })
+
+  it('in the app build takes no token even from an address with data', async () => {
+    installPlus({})
+    kit.storage.set('userinfo', { userId: 'u', loginToken: 'mine' })
+    try {
+      await openForm({ data: encodeURIComponent('formId:110-a@formToken:ftok'), loginToken: 'theirs' })
+      expect(session()).toEqual({ userId: 'u', loginToken: 'mine' })
+    } finally {
+      delete (globalThis as { plus?: unknown }).plus
+    }
+  })
+
+  it('hands the source record of a linked form on as the record and as yuanModuleId', async () => {
+    const wrapper = await openForm({ entityName: 'Order', entityId: 'ord-1', entityIdValue: 'acc-3', colurm: 'accountId' })
+    expect(renderer(wrapper).props()).toMatchObject({ entityIdValue: 'acc-3', yuanModuleId: 'acc-3', colum_name: 'accountId' })
+  })
+
+  it('keeps the last mode when a later form names none, and forgets the last form’s values', async () => {
+    await openForm({ entityName: 'Account', formtype: 'pay' })
+    store.commit('share/renderIndex/setData', { shareformlogId: 'log-1', record_id: 'r-1', pay_money: 9 })
+    const wrapper = await openForm({ entityName: 'Account' })
+    expect(store.state.share.renderIndex).toMatchObject({ formType: 'pay', shareformlogId: '', record_id: '', pay_money: 0 })
+    expect(renderer(wrapper).props('formtypes')).toBe('')
+  })
+
+  it('stops with the message when the form look-up fails', async () => {
+    answering({ '/gw/entity/adv-queryZn': () => envelope(1, {}, '表单不存在') })
+    const wrapper = await openForm({ data: encodeURIComponent('formId:110-x') })
+    expect(kit.toasts.map((t) => t.title)).toEqual(['表单不存在'])
+    expect(renderer(wrapper).exists()).toBe(false)
+  })
+})
+
+describe('the result views', () => {
+  it.each([
+    ['submit', 0, '提交成功', '#05c711', ''],
+    ['pay', 12.5, '支付成功', '#05c711', '￥12.5'],
+    ['nonsense', 'abc', '链接已失效', '#999', ''],
+    ['', '', '链接已失效', '#999', ''],
+    ['payed_more', 0, '每人仅限支付一次', '#999', ''],
+  ])('type "%s" with amount %s', (type, pay_money, title, colour, amount) => {
+    const wrapper = mount(Prompt, { props: { type, pay_money } })
+    expect(wrapper.find('.prompt__title').text()).toBe(title)
+    expect((wrapper.element as HTMLElement).style.color).toBe(colour)
+    expect(wrapper.find('.prompt__amount').exists() ? wrapper.find('.prompt__amount').text() : '').toBe(amount)
+  })
+
+  it('the result page shows the prompt its address names, and opens only web addresses', async () => {
+    const prompt = mount(renderTemplate)
+    await runHook(prompt, 'onLoad', { type: 'prompt', prompt_type: 'submit', pay_money: '0' })
+    await prompt.vm.$nextTick()
+    expect(prompt.find('.prompt__title').text()).toBe('提交成功')
+    const web = mount(renderTemplate)
+    await runHook(web, 'onLoad', { type: 'web', url: encodeURIComponent('javascript:alert(1)') })
+    await web.vm.$nextTick()
+    expect(web.find('web-view').exists()).toBe(false)
+  })
+})
+
+describe('the landing pages', () => {
+  let window: WindowFake
+  beforeEach(() => {
+    window = new WindowFake()
+    setPageWindow(window)
+  })
+  afterEach(() => setPageWindow(kit.window))
+
+  it('pack the query in order and encode what goes around it', () => {
+    expect(pack('entityId=7&oid=3')).toBe('entityId%3A7%40oid%3A3')
+    const address = entryAddress('https://crm.example.test:8443', pack('formId=f&oid=3'), 'o&redirectUrl=https://evil.example')
+    const url = new URL(address)
+    expect(url.origin + url.pathname).toBe('https://crm.example.test:8443/wx/getRequestCodeUrl')
+    expect([...url.searchParams.keys()]).toEqual(['oid', 'redirectUrl'])
+    expect(url.searchParams.get('redirectUrl')).toBe('https://crm.example.test:8443/wx/index?data=formId%3Af%40oid%3A3')
+    expect(getRequestParams('https://h/x#/p')).toBe('')
+  })
+
+  it.each([
+    ['https', 'https://crm.example.test:8443/h5-form/index.html#/views/share/applets/loadPage?formId=f1&formToken=t&entityId=&oid=org-main', 1],
+    ['http', 'http://crm.example.test/h5-form/index.html#/views/share/applets/loadPage?formId=f1&oid=o', 0],
+  ])('loadPage over %s', async (_label, href, sent) => {
+    window.href = href
+    const wrapper = mount(loadPage)
+    await runHook(wrapper, 'onLoad', { formId: 'f1', oid: new URL(href.replace('#/', '')).searchParams.get('oid') ?? '' })
+    expect(window.left).toHaveLength(sent)
+    if (sent) {
+      const url = new URL(window.left[0])
+      expect(url.origin).toBe('https://crm.example.test:8443')
+      expect(url.searchParams.get('oid')).toBe('org-main')
+      expect(url.searchParams.get('redirectUrl')).toBe(`https://crm.example.test:8443/wx/index?data=${encodeURIComponent('formId:f1@formToken:t@entityId:@oid:org-main')}`)
+    }
+  })
+
+  it('handlePageUrl inside WeChat sends the whole query without oid', async () => {
+    window.href = 'http://crm.example.test/h5/index.html#/views/share/handlePageUrl?a=1&entityId=e1'
+    Object.assign(window, { userAgent: () => 'Mozilla/5.0 MicroMessenger/8.0' })
+    const wrapper = mount(handlePageUrl)
+    await runHook(wrapper, 'onLoad', {})
+    const url = new URL(window.left[0])
+    expect([...url.searchParams.keys()]).toEqual(['redirectUrl'])
+    expect(url.searchParams.get('redirectUrl')).toBe(`http://crm.example.test/wx/index?data=${encodeURIComponent('a:1@entityId:e1')}`)
+  })
+})
+
+describe('the launch on an outsider page', () => {
+  const REMEMBERED = JSON.stringify({ username: '13800000001', userpass: '', memory: false, organization_id: 'org-main' })
+  it.each([
+    ['the landing page', { path: 'views/share/applets/loadPage', query: { formId: 'f' } }, false],
+    ['the outer-form page with its data', { path: 'views/share/applets/render-index', query: { data: 'formId:f' } }, false],
+    ['the result page', { path: 'views/share/applets/render-template', query: {} }, false],
+    ['the outer-form page without data', { path: 'views/share/applets/render-index', query: {} }, true],
+    ['another page', { path: 'views/home/index', query: {} }, true],
+  ])('%s: login page %s', async (_label, options, toLogin) => {
+    kit.credentials.contents.set('cache_loginParams', REMEMBERED)
+    kit.storage.set('userinfo', { loginToken: 'out-1' })
+    kit.respond(() => envelope(0, {}))
+    const wrapper = mount(App)
+    await runHook(wrapper, 'onLaunch', options)
+    expect(kit.navigations.some((n) => n.url === '/views/login/login')).toBe(toLogin)
+    expect(kit.storage.has('userinfo')).toBe(!toLogin)
+  })
+})

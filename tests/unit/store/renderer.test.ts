@@ -1,0 +1,112 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createAppStore, setStore } from '@/store'
+import { ACTIONS, MUTATIONS } from '@/store/modules/renderer'
+import { clearDate } from '@/utils/clearDate'
+import { kit } from '../../support/kit'
+import { bad, fakeCalls, ok } from '../renderer/fixtures'
+
+const layout = (id: string) => ({ layoutId: id, layoutName: `布局${id}`, layoutIcon: `icon-${id}` })
+
+function store() {
+  const s = createAppStore()
+  setStore(s)
+  return s
+}
+
+describe('renderer store: layouts', () => {
+  // [groups, saved order, merged ids with visibility]
+  const merges: [string, string[][], { layoutId: string; state?: unknown }[], [string, boolean][]][] = [
+    ['two groups, nothing saved', [['A', 'B'], ['B', 'C']], [], [['A', true], ['B', true], ['C', true]]],
+    ['a saved order first, new layouts after', [['A', 'B', 'C']], [{ layoutId: 'C', state: 0 }, { layoutId: 'A' }], [['C', false], ['A', true], ['B', true]]],
+    ['a saved layout the server dropped', [['A']], [{ layoutId: 'D', state: 1 }, { layoutId: 'A', state: '1' }], [['A', true]]],
+    ['saved states that hide and show', [['A', 'B', 'C', 'E']], [{ layoutId: 'A', state: '0' }, { layoutId: 'B', state: '' }, { layoutId: 'C', state: 1 }, { layoutId: 'E' }], [['A', false], ['B', false], ['C', true], ['E', true]]],
+  ]
+  it.each(merges)('COLLECTION_REQUEST: %s', async (_, groups, saved, expected) => {
+    fakeCalls({
+      getRememberlayout: () => ok(groups.map((ids) => ({ layoutContext: ids.map(layout) }))),
+      getUserRememberlayout: () => ok(saved.length ? [{ rememberContext: saved.map((s) => ({ ...layout(s.layoutId), ...s })) }, { rememberContext: [] }] : []),
+    })
+    const s = store()
+    const result = await s.dispatch(`renderer/${ACTIONS.COLLECTION_REQUEST}`)
+    expect(result.map((l: any) => [l.layoutId, l.show])).toEqual(expected)
+    expect(s.state.renderer.list).toEqual(result)
+  })
+
+  it('a failed call toasts its message, settles with a failed result and leaves the list', async () => {
+    fakeCalls({ getRememberlayout: () => bad('布局加载失败'), getUserRememberlayout: () => ok([]) })
+    const s = store()
+    s.commit(`renderer/${MUTATIONS.SET_START}`, { key: 'list', value: [{ ...layout('A'), show: true }] })
+    const result = await s.dispatch(`renderer/${ACTIONS.COLLECTION_REQUEST}`)
+    expect(result).toMatchObject({ success: false, msg: '布局加载失败' })
+    expect(kit.toasts.at(-1)).toMatchObject({ title: '布局加载失败', icon: 'none' })
+    expect(s.state.renderer.list).toHaveLength(1)
+  })
+
+  it('SET_LAYOUT saves the order with states, marks success and goes back; a failure still goes back', async () => {
+    const calls = fakeCalls({ saveUserRememberlayout: () => ok({}) })
+    const s = store()
+    kit.pages.push({ route: 'a', options: {}, fullPath: '/a' }, { route: 'b', options: {}, fullPath: '/b' })
+    s.commit('renderer/SET_START', { key: 'list', value: [{ ...layout('B'), show: false }, { ...layout('A'), show: true }] })
+    await s.dispatch('renderer/SET_LAYOUT')
+    expect(calls[0].args[0]).toEqual({ rememberContext: [{ ...layout('B'), state: 0 }, { ...layout('A'), state: 1 }] })
+    expect(s.state.renderer.saveType).toBe('success')
+    expect(kit.pages).toHaveLength(1)
+
+    fakeCalls({ saveUserRememberlayout: () => bad('保存失败') })
+    const other = store()
+    kit.pages.push({ route: 'b', options: {}, fullPath: '/b' })
+    const answer = await other.dispatch('renderer/SET_LAYOUT')
+    expect(answer.success).toBe(false)
+    expect(other.state.renderer.saveType).toBe('')
+    expect(kit.toasts.at(-1)).toMatchObject({ title: '保存失败' })
+    expect(kit.pages).toHaveLength(1)
+  })
+})
+
+describe('renderer store: approval flows and the user', () => {
+  it('ENTITY_AUTH resets the flows of an audited entity and delivers the flag', async () => {
+    fakeCalls({ getEntityAuth: (entity: string) => ok({ isUseAuditFlow: entity === 'e__fybx' }) })
+    const s = store()
+    expect(await s.dispatch('renderer/ENTITY_AUTH', { entity: 'e__fybx' })).toBe(true)
+    expect(s.state.renderer.ApprovalList).toEqual({ e__fybx: [] })
+    expect(await s.dispatch('renderer/ENTITY_AUTH', { entity: 'e__bfqd' })).toBeUndefined()
+    expect(s.state.renderer.ApprovalList).toEqual({ e__fybx: [] })
+  })
+
+  it('ENTITY_RECORD_APPROVAL_LIST stores the flows of the record', async () => {
+    const calls = fakeCalls({ getEntityAuthList: () => ok([{ flowId: 'f1', flowName: '审批' }]) })
+    const s = store()
+    await s.dispatch('renderer/ENTITY_RECORD_APPROVAL_LIST', { entity: 'e__fybx', id: 'rec-1' })
+    expect(calls[0].args).toEqual(['rec-1'])
+    expect(s.state.renderer.ApprovalList.e__fybx).toEqual([{ flowId: 'f1', flowName: '审批' }])
+  })
+
+  it('loads the user and business unit once, however often it is asked', async () => {
+    const calls = fakeCalls({ req_getUserAndBusinessUnit: () => ok({ user: { name: '张伟' }, businessUnit: { name: '销售部' } }) })
+    const s = store()
+    await Promise.all([s.dispatch('renderer/GET_USER_AND_BUSINESS_INFO'), s.dispatch('renderer/GET_USER_AND_BUSINESS_INFO')])
+    await s.dispatch('renderer/GET_USER_AND_BUSINESS_INFO')
+    expect(calls).toHaveLength(1)
+    expect(s.state.renderer.userBusiness.user).toEqual({ name: '张伟' })
+  })
+
+  it('forgets the user, the layouts and the flows when the session ends', async () => {
+    fakeCalls({ req_getUserAndBusinessUnit: () => ok({ user: { name: '张伟' }, businessUnit: {} }) })
+    const s = store()
+    await s.dispatch('renderer/GET_USER_AND_BUSINESS_INFO')
+    s.commit('renderer/SET_START', { key: 'list', value: [{ ...layout('A'), show: true }] })
+    s.commit('renderer/SET_APPROVAL_LIST', { entity: 'e__fybx', list: [] })
+    clearDate()
+    expect([s.state.renderer.userBusiness, s.state.renderer.list, s.state.renderer.ApprovalList]).toEqual([{}, [], {}])
+  })
+})
+
+describe('server calls as the app starts', () => {
+  it("reach the renderer's own service calls", async () => {
+    vi.resetModules()
+    const fresh = await import('@/renderer/engine/ports')
+    kit.respond(() => ({ statusCode: 200, data: { error_code: 0, data: [], error_msg: '' } }))
+    expect(await fresh.rendererCalls().getRememberlayout()).toMatchObject({ success: true })
+    expect(kit.calls.at(-1)?.url).toContain('/gw/rememberlayout/GetRememberlayout')
+  })
+})

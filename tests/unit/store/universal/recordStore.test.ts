@@ -1,0 +1,169 @@
+import { createStore } from 'vuex'
+import type { RootStore } from '@/store'
+import { group } from '@/store/modules/group'
+import { getColumnFields, LayoutCells, ObviousLayout } from '@/store/modules/universal/detail/detail'
+import { createRecordStore } from '@/store/modules/universal/recordStore'
+import relation from '@/store/modules/universal/detail/relation'
+import { detailActionTypes as A, detailMutationTypes as M } from '@/store/modules/universal/types'
+import { setMaps, type Maps } from '@/platform/maps'
+import { kit } from '../../../support/kit'
+import { callsOf, IMG, json, signedIn, type Setup } from './fixtures'
+
+const D = 'universal/detail/detail'
+let s: Setup
+let store: RootStore
+const detail = () => store.state.universal.detail.detail
+
+beforeEach(() => {
+  s = signedIn()
+  store = s.store
+})
+
+describe('layout helpers', () => {
+  it('splits rows into rows of one cell, dropping a third; an empty row keeps a missing cell', () => {
+    const areas = LayoutCells([{ rows: [{ cells: ['a', 'b', 'c'] }, { cells: ['d'] }, { cells: [] }] }])
+    expect(areas[0].rows).toEqual([{ cells: ['a'] }, { cells: ['b'] }, { cells: ['d'] }, { cells: [undefined] }])
+  })
+
+  it('keeps the readable detail-line cells, marked by how many share their row', () => {
+    const sections = ObviousLayout([{ rows: [{ cells: [{ name: 'a', readable: true }, { name: 'b', readable: false }] }, { cells: [{ name: 'c', readable: true }] }] }])
+    expect(sections[0].rows.map((c) => [c.name, c.g_showModel])).toEqual([
+      ['a', 'view'],
+      ['c', 'line'],
+    ])
+  })
+
+  it('gives the table columns and their codes, and rejects with the server’s message', async () => {
+    expect((await getColumnFields('Account')).showFields.slice(0, 2)).toEqual(['accountName', 'phone'])
+    await s.failNext('/gw/apiGrid/gridColumnFields', '列读取失败')
+    await expect(getColumnFields('Account')).rejects.toBe('列读取失败')
+  })
+})
+
+describe('loading a record', () => {
+  const open = () => store.dispatch(`${D}/${A.INIT_DETAIL}`, { entity: 'Opportunity', entityId: '006-1000000001' })
+  const shown = () => Object.fromEntries(detail().entityDetail.flatMap((a: { list: { name: string; g_value: unknown }[] }) => a.list.map((c) => [c.name, c.g_value])))
+
+  it('shows the fields that have values, formatted, with the name cell and the detail lines', async () => {
+    const result = await open()
+    expect(result.success).toBe(true)
+    expect(shown()).toMatchObject({
+      opportunityName: '北京科技有限公司项目1',
+      accountId: '北京科技有限公司',
+      amount: '12,500',
+      winRate: '10%',
+      stage: '需求确认',
+      photos: [`${IMG}/org-main/opp/a.png`, `${IMG}/org-main/opp/b.png`],
+      location: '北京市海淀区中关村大街1号',
+      competitors: '北京贸易有限公司,上海物流有限公司',
+    })
+    expect(shown()).not.toHaveProperty('discount')
+    expect(shown().serialNo).toMatch(/\/qrcode\/gen\?t=SN%270001&w=150$/)
+    expect(detail().namefield.name).toBe('opportunityName')
+    expect(result.data.obviousarrId).toEqual(['007-1000000001', '007-1000000002'])
+    expect(detail().obviousarr[0].map((c: { key: string; value: unknown }) => [c.key, c.value])).toEqual([
+      ['商机', '北京科技有限公司项目1'],
+      ['产品名称', '服务器'],
+      ['数量', '2'],
+      ['单价', '38000'],
+      ['折扣率', '12.50%'],
+      ['id', '007-1000000001'],
+    ])
+    expect(store.getters[`${D}/GET_ENTITY_DETAIL`]('006-1000000001')).toEqual(detail().restList)
+  })
+
+  it('a read-only user’s layout locks every field', async () => {
+    s = signedIn('027-1000000003')
+    store = s.store
+    await open()
+    expect(detail().layout.Opportunity.areas[0].list.every((c: { g_denyEdit: boolean }) => c.g_denyEdit)).toBe(true)
+  })
+
+  it('a failed record shows the dialog and settles failed; a failed layout still loads the record', async () => {
+    await s.failNext('/gw/genericEntity/GetEntityData', '记录不存在')
+    expect(await open()).toMatchObject({ success: false, msg: '记录不存在' })
+    expect(kit.lastModal().options).toMatchObject({ title: '提示', content: '记录不存在', showCancel: false })
+    await s.failNext('/gw/layout/mobileLayout', '布局失败')
+    expect(await open()).toMatchObject({ success: false, msg: '布局失败' })
+    expect(kit.lastToast().title).toBe('布局失败')
+    expect(detail().rawDetail['006-1000000001']).toBeDefined()
+    expect(await store.dispatch(`${D}/${A.INIT_DETAIL}`, { entity: 'Opportunity' })).toMatchObject({ success: false })
+  })
+
+  it('with the layout kept, a relevant reload asks for the record only', async () => {
+    await open()
+    await store.dispatch(`${D}/${A.INIT_DETAIL}`, { entity: 'Opportunity', entityId: '006-1000000002', relevant: true })
+    expect(callsOf('/gw/layout/mobileLayout')).toHaveLength(1)
+    expect(shown().opportunityName).toBe('北京贸易有限公司项目2')
+  })
+})
+
+describe('a located field', () => {
+  function layoutWithLocation(entity: string) {
+    return json({ areas: [{ id: 'a', title: '基本', rows: [{ cells: [{ name: 'name', type: 'text', readable: true, canUpdate: true, entity }, { name: 'place', type: 'location', autoLocation: true, readable: true, canUpdate: true, entity }] }] }], pickList: [], multi: [], hasDetail: { detailEntityName: '' } })
+  }
+
+  it('a late position lands in the layout that asked for it, not in the entity loaded since', async () => {
+    let answer!: (value: Awaited<ReturnType<Maps['position']>>) => void
+    setMaps({ position: () => new Promise((resolve) => (answer = resolve)), openLocation: () => Promise.resolve() })
+    s = signedIn('027-1000000001', {
+      '/gw/layout/mobileLayout': (request) => layoutWithLocation(new URL(request.url).searchParams.get('entity') ?? ''),
+    })
+    store = s.store
+    await store.dispatch(`${D}/${A.INIT_DETAIL_LAYOUT}`, { entity: 'e__a', type: 1 })
+    const first = answer
+    await store.dispatch(`${D}/${A.INIT_DETAIL_LAYOUT}`, { entity: 'e__b', type: 1 })
+    first({ latitude: 30, longitude: 120, address: { city: '杭州市' } })
+    await vi.waitFor(() => expect(detail().layout.e__a.areas[0].list[1].g_value).toBe('杭州市'))
+    expect(detail().layout.e__b.areas[0].list[1].g_value).toBe('')
+    expect(detail().layout.e__a.areas[0].list[1]).toMatchObject({ g_denyEdit: true, lnglat: expect.stringMatching(/^\d+\.\d+,\d+\.\d+$/) })
+  })
+})
+
+describe('opening a record', () => {
+  it.each([
+    [{ entity: 'Opportunity', entityId: '006-1', name: 'A&entity=User' }, 'navigateTo', '/views/universal/detail/universal-detail?name=A%26entity%3DUser&id=Opportunity'],
+    [{ entity: 'Opportunity', entityId: '006-1', name: '商机', pageIndex: 1, type: true }, 'redirectTo', '/views/universal/detail/universal-detail?name=%E5%95%86%E6%9C%BA&id=xg&entity=Opportunity&pageIndex=1'],
+    [{ entity: 'Account', entityId: 'acc-001', name: 'x' }, 'navigateTo', '/views/customer/customer-detail?name=x&id=Account'],
+  ])('%j', async (payload, kind, url) => {
+    await store.dispatch(`${D}/${A.GO_DETAIL}`, payload)
+    expect(kit.navigations.at(-1)).toEqual({ kind, url })
+    const holder = payload.entity === 'Account' ? store.state.customer.detail : detail()
+    const other = payload.entity === 'Account' ? detail() : store.state.customer.detail
+    expect([holder.entity, holder.entityId]).toEqual([payload.entity, payload.entityId])
+    expect(other.entityId).toBe('')
+  })
+
+  it('the stock-document store opens its own page and keeps the record itself', async () => {
+    await store.dispatch(`eims/detail/detail/${A.GO_DETAIL}`, { entity: 'e__ckjl', entityId: 'c1', name: '出库' })
+    expect(kit.navigations.at(-1)?.url).toBe('/views/EIMS/detail/universal-detail?name=%E5%87%BA%E5%BA%93&id=e__ckjl')
+    expect(store.state.eims.detail.detail.entityId).toBe('c1')
+  })
+})
+
+describe('family options', () => {
+  function familyStore(options: Parameters<typeof createRecordStore>[0]) {
+    return createStore({
+      modules: {
+        universal: group({ detail: group({ detail: createRecordStore({ root: 'universal', namespace: D, routes: { record: '/u', create: '/uc', step: '/us' }, opener: 'universal' }) }) }),
+        fam: group({ detail: group({ detail: createRecordStore(options), relation: relation() }) }),
+      },
+    })
+  }
+  const routes = { record: '/views/fam/detail', create: '/views/fam/control', step: '/views/fam/step' }
+
+  it('a change raises the refresh of its target too', () => {
+    const fam = familyStore({ root: 'fam', namespace: 'fam/detail/detail', routes, refreshTarget: D })
+    fam.commit(`fam/detail/detail/${M.PAGE_REFRESH}`, 1)
+    expect([fam.state.fam.detail.detail.refresh, fam.state.universal.detail.detail.refresh]).toEqual([1, 1])
+  })
+
+  it('a delegate opener decides; the record view adds its keys', async () => {
+    const opened: unknown[] = []
+    const fam = familyStore({ root: 'fam', namespace: 'fam/detail/detail', routes, opener: (_ctx, p) => opened.push(p.entityId), recordView: (answer) => ({ readMenu: answer.ReadMenu }) })
+    await fam.dispatch(`fam/detail/detail/${A.GO_DETAIL}`, { entity: 'Opportunity', entityId: '006-1000000001' })
+    expect(opened).toEqual(['006-1000000001'])
+    const result = await fam.dispatch(`fam/detail/detail/${A.INIT_DETAIL}`, { entity: 'Opportunity', entityId: '006-1000000001' })
+    expect(result.data.readMenu).toEqual([])
+  })
+})
