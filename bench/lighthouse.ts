@@ -5,6 +5,7 @@
 //
 //   npx tsx bench/lighthouse.ts            builds H5 first
 //   npx tsx bench/lighthouse.ts --no-build uses dist/build/h5 as it is
+//   --details                            also lists the audits that hold a score down
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -51,6 +52,12 @@ async function audit(url: string, port: number, page?: import('puppeteer-core').
   if (!result) throw new Error('Lighthouse gave no result')
   const { categories, audits } = result.lhr
   const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100)
+  if (process.argv.includes('--details')) {
+    for (const id of ['accessibility', 'best-practices', 'performance']) {
+      const failing = (categories[id]?.auditRefs ?? []).filter((ref) => ref.weight > 0 && (audits[ref.id]?.score ?? 1) < 0.9)
+      for (const ref of failing) console.log(`  ${id}: ${ref.id} (${audits[ref.id]?.score}) ${audits[ref.id]?.displayValue ?? ''}`)
+    }
+  }
   return {
     performance: score('performance'),
     accessibility: score('accessibility'),
@@ -95,12 +102,10 @@ async function main() {
     await page.setViewport({ width: 375, height: 740, isMobile: true, hasTouch: true })
     await page.goto(`${server.url}/#/views/login/login`)
     await page.waitForSelector('.login-pass__account input')
-    await page.type('.login-pass__account input', DEMO.account)
-    await page.type('.login-pass input[type="password"]', DEMO.password)
-    await page.evaluate(() => {
+    await page.evaluate((demo) => {
       const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
-      store.commit('login/setData', { memory: true })
-    })
+      store.commit('login/setData', { username: demo.account, password: demo.password, memory: true })
+    }, DEMO)
     await page.evaluate(() => {
       const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
       return store.dispatch('login/userLogin', {})
