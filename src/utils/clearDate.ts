@@ -23,6 +23,9 @@ export function clearDate(keepUser = false): void {
   store.commit('index/home/SET_STATE', { key: 'panelType', val: 'index' })
   store.commit('index/home/SET_STATE', { key: 'panelList', val: [homePanel(true)] })
   store.commit('index/home/SET_STATE', { key: 'panelData', val: {} })
+  // the money journal's lists, accounts and sums belong to this user and organisation
+  store.commit('home/addWater/RESET_JOURNAL')
+  for (const key of ['uni_zhanghu', 'totalCount', 'wepy_hkRecordList', 'wepy_fkRecordList', 'wepy_tbRecordList', 'wepy_pdRecordList']) uni.removeStorageSync(key)
   uni.removeTabBarBadge({ index: TODO_TAB, fail: () => {} } as UniNamespace.RemoveTabBarBadgeOptions)
   if (!keepUser) uni.removeStorageSync('userinfo')
   uni.setStorageSync('loginTimes', true)
