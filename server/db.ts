@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { seed, seedEntities } from './seed'
+import { ensureRecordSchema } from './records'
 
 export type Db = Database.Database
 
@@ -145,14 +146,14 @@ export function openDb(file = ':memory:'): Db {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.exec(schema)
+  ensureRecordSchema(db)
   // a demo database written before organisations had their own address
   const columns = db.prepare('PRAGMA table_info(organisation)').all() as { name: string }[]
   if (!columns.some((c) => c.name === 'address_path')) db.exec("ALTER TABLE organisation ADD COLUMN address_path TEXT NOT NULL DEFAULT ''")
   const { n } = db.prepare('SELECT count(*) AS n FROM organisation').get() as { n: number }
   if (n === 0) seed(db)
   // a demo database from before the entity records came gets them now
-  const { e } = db.prepare('SELECT count(*) AS e FROM entity_def').get() as { e: number }
-  if (e === 0) seedEntities(db)
+  seedEntities(db)
   return db
 }
 

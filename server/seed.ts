@@ -1,5 +1,6 @@
 import type { Db } from './db'
 import { hashPassword } from './db'
+import { seedRecords } from './seed-records'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -130,24 +131,6 @@ export function seed(db: Db) {
   })()
 }
 
-// Entities the look-ups search: their fields and demo records. More customers
-// than one page of 20 holds, two of them out of service, and a name with a quote.
-export const demoEntities = [
-  {
-    entity: 'Account',
-    label: '客户',
-    idField: 'accountId',
-    nameField: 'accountName',
-    fields: [
-      ['accountName', '客户名称'],
-      ['phone', '电话'],
-      ['city', '城市'],
-      ['level', '客户等级'],
-      ['status', '状态'],
-    ],
-  },
-] as const
-
 const CITIES = ['北京', '上海', '广州', '深圳', '杭州', '南京', '成都', '武汉']
 const TRADES = ['科技', '贸易', '制造', '物流', '咨询', '电子']
 
@@ -170,17 +153,7 @@ export function demoCustomers() {
   return rows
 }
 
+/** Entities of the generic record store and their records (seed-records.ts). */
 export function seedEntities(db: Db) {
-  const def = db.prepare('INSERT INTO entity_def (entity, label, id_field, name_field) VALUES (?, ?, ?, ?)')
-  const field = db.prepare('INSERT INTO entity_field (entity, name, label, position) VALUES (?, ?, ?, ?)')
-  const record = db.prepare('INSERT OR REPLACE INTO record (entity, id, org_id, data) VALUES (?, ?, ?, ?)')
-  db.transaction(() => {
-    for (const e of demoEntities) {
-      def.run(e.entity, e.label, e.idField, e.nameField)
-      e.fields.forEach(([name, label], i) => field.run(e.entity, name, label, i))
-    }
-    for (const { id, ...data } of demoCustomers()) record.run('Account', id, 'org-main', JSON.stringify(data))
-    // the other organisation's customers never show in the main one
-    record.run('Account', 'acc-s01', 'org-second', JSON.stringify({ accountName: '北京科技分公司', phone: '010-1', city: '北京', level: 'A', status: '正常' }))
-  })()
+  seedRecords(db)
 }

@@ -1,0 +1,194 @@
+import type { Context } from 'hono'
+import type { RouteInstaller } from '../context'
+import { fail, ok, params } from '../envelope'
+import { QueryError, recordStore, type EntityDef, type FieldDef, type FilterTree, type RecordStore, type StoredRecord } from '../records'
+
+// The generic record endpoints: the entity query (display texts or stored values),
+// one record with its fields and detail lines, and adding and changing records.
+//
+// POST /gw/entity/adv-queryZn ?entity&fields&page_no&page_size&keyword&sortField&ascending
+//      body: the filter tree            -> {data: rows with display texts, totalData: [{totalCount}]}
+// POST /gw/entity/adv-query (same)      -> the rows with stored values
+// GET  /gw/genericEntity/GetEntityData ?entity&entityId
+// POST /gw/customentity/add ?entity     body: field values -> {record_id}
+// POST /gw/customentity/update ?entity&record_id  body: changed values -> {record_id}
+// Test only: POST /__test/entity/hidden {entity, hidden}
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+
+function picked(row: Record<string, unknown>, fields: string[]): Record<string, unknown> {
+  if (!fields.length) return row
+  const out: Record<string, unknown> = { id: row.id }
+  for (const name of fields) if (name in row) out[name] = row[name]
+  return out
+}
+
+function fieldList(value: unknown): string[] {
+  const list = Array.isArray(value) ? value.map(text) : text(value).split(',')
+  return list.map((f) => f.trim()).filter(Boolean)
+}
+
+/** The filter tree of a query: the body's own `type`/`filters`/`children`. */
+function treeOf(p: Record<string, unknown>): FilterTree {
+  return { type: p.type, filters: p.filters, children: p.children }
+}
+
+/** Values a client may write: the entity's own fields; percentages become the stored fraction. */
+function writable(def: EntityDef, body: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const field of def.fields) {
+    if (!(field.name in body)) continue
+    const value = body[field.name]
+    out[field.name] = field.type === 'percent' ? percentFraction(value) : value ?? ''
+  }
+  return out
+}
+
+function percentFraction(value: unknown): unknown {
+  if (value === '' || value === null || value === undefined) return ''
+  const n = Number(value)
+  return Number.isFinite(n) ? Math.round(n * 10000) / 1000000 : ''
+}
+
+/** One field of a stored record as the record answer carries it. */
+function messageField(store: RecordStore, def: EntityDef, field: Pick<FieldDef, 'name' | 'type'>, flat: Record<string, unknown>, record: StoredRecord) {
+  const value = flat[field.name] ?? ''
+  const entry: Record<string, unknown> = {
+    fieldName: field.name,
+    label: store.displayValue(def, field.name, value, record.orgId),
+    fieldValue: value,
+  }
+  const sizes = (record.data._sizes ?? {}) as Record<string, string>
+  if (field.type === 'referencelist') {
+    const target = def.fields.find((f) => f.name === field.name)?.reference ?? ''
+    entry.fieldValues = text(value)
+      .split(',')
+      .filter(Boolean)
+      .map((id) => ({ fieldValue: id, label: store.nameOf(target, id, record.orgId) || id }))
+  }
+  if (field.type === 'picture') entry.photoFileSizes = sizes[field.name] ?? ''
+  if (field.type === 'attachment') entry.attFileSizes = sizes[field.name] ?? ''
+  return entry
+}
+
+const SYSTEM: Pick<FieldDef, 'name' | 'type'>[] = [
+  { name: 'createdBy', type: 'reference' },
+  { name: 'createdOn', type: 'datetime' },
+  { name: 'modifiedBy', type: 'reference' },
+  { name: 'modifiedOn', type: 'datetime' },
+  { name: 'owningUser', type: 'reference' },
+]
+
+/** The record answer: every field with its shown and stored value, and the detail lines. */
+export function recordAnswer(store: RecordStore, def: EntityDef, record: StoredRecord, isAdmin: boolean) {
+  const flat = store.flat(def, record)
+  const entityMessage = [
+    { fieldName: def.idField, label: record.id, fieldValue: record.id },
+    ...def.fields.map((f) => messageField(store, def, f, flat, record)),
+    ...SYSTEM.filter((f) => !def.fields.some((own) => own.name === f.name)).map((f) => messageField(store, def, f, flat, record)),
+  ]
+  const detailMessages: Record<string, unknown>[][] = []
+  const detailEntity = text(def.settings?.detailEntity)
+  const detailField = text(def.settings?.detailField)
+  const lineDef = detailEntity ? store.entity(detailEntity) : undefined
+  if (lineDef && detailField) {
+    for (const line of store.all(detailEntity, record.orgId).filter((l) => text(l.data[detailField]) === record.id)) {
+      const lineFlat = store.flat(lineDef, line)
+      detailMessages.push([
+        { fieldName: lineDef.idField, label: line.id, fieldValue: line.id, entityId: line.id },
+        ...lineDef.fields.map((f) => messageField(store, lineDef, f, lineFlat, line)),
+      ])
+    }
+  }
+  return {
+    entityMessage,
+    ReadMenu: [],
+    nameField: def.nameField,
+    idFieldName: def.idField,
+    detail: { detailMessages },
+    applyStatus: text(record.data.applyStatus),
+    sharedUsers: [],
+    isUserShare: false,
+    isAdmin,
+  }
+}
+
+export interface RecordRoutesOptions {
+  /** Whether a user administers the organisation (the record answer's `isAdmin`). */
+  isAdmin?: (userId: string, orgId: string) => boolean
+}
+
+export function recordRoutesWith(options: RecordRoutesOptions = {}): RouteInstaller {
+  return (app, { db, testControls }) => {
+    const store = recordStore(db)
+    const isAdmin = options.isAdmin ?? (() => false)
+
+    const query = async (c: Context, shown: boolean) => {
+      const p = await params(c)
+      const { orgId } = c.get('session')
+      const entity = text(p.entity)
+      const def = store.entity(entity, orgId)
+      try {
+        const { rows, total } = store.query(entity, orgId, {
+          filter: treeOf(p),
+          keyword: text(p.keyword),
+          sortField: text(p.sortField),
+          ascending: p.ascending === 'false' || p.ascending === false ? false : true,
+          page: Number(p.page_no) || 1,
+          pageSize: Number(p.page_size) || undefined,
+        })
+        const fields = fieldList(p.fields)
+        const out = rows.map((row) => picked(shown && def ? store.display(def, row, orgId) : row, fields))
+        return shown ? ok(c, { data: out, totalData: [{ totalCount: total }] }) : ok(c, out)
+      } catch (error) {
+        if (error instanceof QueryError) return fail(c, 1, error.message)
+        throw error
+      }
+    }
+    app.post('/gw/entity/adv-queryZn', (c) => query(c, true))
+    app.post('/gw/entity/adv-query', (c) => query(c, false))
+
+    app.get('/gw/genericEntity/GetEntityData', async (c) => {
+      const p = await params(c)
+      const { orgId, userId } = c.get('session')
+      const def = store.entity(text(p.entity), orgId)
+      if (!def) return fail(c, 1, '没有这个实体')
+      if (def.hidden) return fail(c, 1, `实体“${def.label}”已隐藏，请联系管理员`)
+      const record = store.get(def.entity, text(p.entityId), orgId)
+      if (!record || text(record.data.isDeleted) === '1') return fail(c, 1, '该记录不存在或已被删除')
+      return ok(c, recordAnswer(store, def, record, isAdmin(userId, orgId)))
+    })
+
+    app.post('/gw/customentity/add', async (c) => {
+      const p = await params(c)
+      const { orgId, userId } = c.get('session')
+      const def = store.entity(text(c.req.query('entity')), orgId)
+      if (!def) return fail(c, 1, '没有这个实体')
+      if (def.hidden) return fail(c, 1, `实体“${def.label}”已隐藏，请联系管理员`)
+      const record = store.insert(def.entity, { orgId, ownerId: userId, data: writable(def, p) })
+      return ok(c, { record_id: record.id })
+    })
+
+    app.post('/gw/customentity/update', async (c) => {
+      const p = await params(c)
+      const { orgId, userId } = c.get('session')
+      const def = store.entity(text(c.req.query('entity')), orgId)
+      if (!def) return fail(c, 1, '没有这个实体')
+      if (def.hidden) return fail(c, 1, `实体“${def.label}”已隐藏，请联系管理员`)
+      const id = text(c.req.query('record_id'))
+      const record = store.update(def.entity, id, orgId, writable(def, p), userId)
+      if (!record) return fail(c, 1, '该记录不存在或已被删除')
+      return ok(c, { record_id: record.id })
+    })
+
+    if (testControls) {
+      app.post('/__test/entity/hidden', async (c) => {
+        const body = (await c.req.json().catch(() => null)) as { entity?: unknown; hidden?: unknown } | null
+        if (!body || !store.setHidden(text(body.entity), body.hidden !== false)) return c.json({ ok: false, error: 'no such entity' }, 400)
+        return c.json({ ok: true })
+      })
+    }
+  }
+}
+
+export const recordRoutes = recordRoutesWith({ isAdmin: (userId) => userId === '027-1000000001' })
