@@ -1,6 +1,7 @@
 import type { Db } from './db'
 import { hashPassword } from './db'
 import { seedRecords } from './seed-records'
+import { seedJournal } from './seed-journal'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -156,4 +157,5 @@ export function demoCustomers() {
 /** Entities of the generic record store and their records (seed-records.ts). */
 export function seedEntities(db: Db) {
   seedRecords(db)
+  seedJournal(db)
 }

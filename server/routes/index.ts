@@ -8,6 +8,7 @@ import { uploadRoutes } from './upload'
 import { updateRoutes } from './update'
 import { lookupRoutes } from './lookup'
 import { recordRoutes } from './records'
+import { journalRoutes } from './journal'
 
 // Each area of the API adds its installer here.
-export const routeInstallers: RouteInstaller[] = [testRoutes, loginRoutes, accountRoutes, uploadRoutes, updateRoutes, lookupRoutes, recordRoutes, entityRoutes, analysisRoutes]
+export const routeInstallers: RouteInstaller[] = [testRoutes, loginRoutes, accountRoutes, uploadRoutes, updateRoutes, lookupRoutes, recordRoutes, journalRoutes, entityRoutes, analysisRoutes]
