@@ -332,7 +332,7 @@ export function seedJournal(db: Db) {
       store.insert('e__szjl', {
         orgId: 'org-second',
         ownerId: second,
-        data: { c__NO: `SZ-${day.replaceAll('-', '')}`, c__shoukuanjine: money(received), c__fukuanjine: money(paid), c__zhanghuyue: money(balance), c__shouzhileixing: received ? '收入' : '支出', c__zhaiyao: received ? '客户回款' : '日常支出' },
+        data: { c__NO: `SZ-${day.split('-').join('')}`, c__shoukuanjine: money(received), c__fukuanjine: money(paid), c__zhanghuyue: money(balance), c__shouzhileixing: received ? '收入' : '支出', c__zhaiyao: received ? '客户回款' : '日常支出' },
         createdOn: at(day, '11:00:00'),
       })
       if (received) store.insert('e__skjl', { orgId: 'org-second', ownerId: second, data: { c__shoukuanjine: money(received), c__shoukuanriqi: day }, createdOn: at(day, '11:00:00') })
