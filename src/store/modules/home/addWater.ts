@@ -283,7 +283,7 @@ function journalModule(): Module<JournalState, any> {
           if (answer.msg.includes('隐藏')) {
             const app = getApp() as unknown as { globalData?: Record<string, unknown> } | undefined
             if (app?.globalData) app.globalData.isLoad = true
-            communalModalBox({ content: answer.msg, showCancel: false, confirmCallback: () => uni.navigateBack({ delta: 1 }) })
+            communalModalBox({ content: answer.msg, showCancel: false, confirmCallback: () => uni.navigateBack({ delta: 1, fail: () => {} }) })
           } else toast(answer.msg)
           return null
         }
@@ -304,7 +304,7 @@ function journalModule(): Module<JournalState, any> {
         if (answer.success) {
           if (!silent) {
             commit(M.NULL)
-            uni.navigateBack({ delta: 1 })
+            uni.navigateBack({ delta: 1, fail: () => {} })
             setTimeout(() => toast('添加成功'), AFTER_BACK_TOAST_MS)
           }
         } else toast(answer.msg)
@@ -313,7 +313,7 @@ function journalModule(): Module<JournalState, any> {
         return answer.success ? data : { ...data, record_id: '' }
       },
 
-      /** Saves one record and re-reads it for the period views; settles with whether it was saved. */
+      /** Saves one record and re-reads it for the period views; settles (with true) once the answer is handled. */
       async [A.EXPENDITRUE_EDIT]({ commit, dispatch }: Ctx, { id, entity, json, single_data }: { id: string; entity: string; json: Record<string, unknown>; single_data: JournalRow }) {
         uni.showLoading({ title: '加载中' })
         const answer = await rq_edit<Record<string, unknown>>(id, entity, json)
@@ -322,11 +322,11 @@ function journalModule(): Module<JournalState, any> {
           commit(M.TRIGGER, answer.data && typeof answer.data === 'object' ? answer.data : {})
           const kind = journalKind(single_data?.name) ?? TRANSFER
           dispatch(A.SINGLE_DATA_FDR, { id, entity, json: journalReadFields(kind, 'afterEdit'), fieldName: kind.idField, single_data })
-          uni.navigateBack({ delta: 1 })
+          uni.navigateBack({ delta: 1, fail: () => {} })
           setTimeout(() => toast('保存成功'), AFTER_BACK_TOAST_MS)
         } else toast(answer.msg)
         await new Promise((resolve) => setTimeout(resolve, AFTER_BACK_TOAST_MS))
-        return answer.success
+        return true
       },
 
       /** Re-reads an edited record into `single_content`, keeping the handed row's name, type and icon. */
