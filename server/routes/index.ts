@@ -11,4 +11,4 @@ import { recordRoutes } from './records'
 import { journalRoutes } from './journal'
 
 // Each area of the API adds its installer here.
-export const routeInstallers: RouteInstaller[] = [testRoutes, loginRoutes, accountRoutes, uploadRoutes, updateRoutes, lookupRoutes, recordRoutes, journalRoutes, entityRoutes, analysisRoutes]
+export const routeInstallers: RouteInstaller[] = [testRoutes, loginRoutes, accountRoutes, uploadRoutes, updateRoutes, lookupRoutes, journalRoutes, recordRoutes, entityRoutes, analysisRoutes]

@@ -1,6 +1,7 @@
 import type { RouteInstaller } from '../context'
 import { fail, ok, params } from '../envelope'
-import { QueryError, recordStore, type FilterTree } from '../records'
+import { now } from '../clock'
+import { QueryError, dateTimeText, recordStore, type FilterTree } from '../records'
 import { EXTENDED_FIELDS, EXTENDED_ORGS } from '../seed-journal'
 
 // What the money journal asks beyond the generic record endpoints: sums over filtered
@@ -20,8 +21,24 @@ const DEFAULT_ACCOUNTS: Record<string, Record<string, string>> = {
   'org-main': { e__fkjl: '204-1000000002' },
 }
 
+/** The date field a new journal record gets today's date in when the app sends none. */
+const DATE_DEFAULTS: Record<string, string> = { ReturnMoneyRecord: 'receivedDate', e__fkjl: 'c__zhichuriqi', e__zjtb: 'c__tiaoboriqi', e__zjpd: 'c__pandianriqi' }
+
 export const journalRoutes: RouteInstaller = (app, { db }) => {
   const store = recordStore(db)
+
+  // installed before the generic add, which then reads the completed body
+  app.use('/gw/customentity/add', async (c, next) => {
+    const field = DATE_DEFAULTS[c.req.query('entity') ?? '']
+    if (field && (c.req.header('content-type') ?? '').includes('application/json')) {
+      const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
+      if (body && typeof body === 'object' && (body[field] === undefined || body[field] === '')) {
+        body[field] = dateTimeText(now()).slice(0, 10)
+        ;(c.req.bodyCache as Record<string, unknown>).text = Promise.resolve(JSON.stringify(body))
+      }
+    }
+    await next()
+  })
 
   app.post('/gw/entity/EntityAnalysisField', async (c) => {
     const p = await params(c)

@@ -80,3 +80,12 @@ describe('journal records on the local server', () => {
     expect(qvl.data.data.length).toBe(7)
   })
 })
+
+describe('dates of new journal records', () => {
+  it('gives a payment sent without a date the server\'s today, and keeps a date that was sent', async () => {
+    const plain = await call('POST', '/gw/customentity/add', { entity: 'e__fkjl' }, { c__zhichujine: '5' })
+    const dated = await call('POST', '/gw/customentity/add', { entity: 'e__fkjl' }, { c__zhichujine: '6', c__zhichuriqi: '2027-01-02' })
+    const stored = await call('POST', '/gw/entity/adv-query', { entity: 'e__fkjl', fields: 'c__zhichuriqi', page_size: 2 }, { type: 'AND', filters: [{ fieldName: 'c__fkjlId', operator: 'in', value: [plain.data.record_id, dated.data.record_id] }] })
+    expect(stored.data.map((r: any) => r.c__zhichuriqi).sort()).toEqual(['2027-01-02', '2027-01-06'])
+  })
+})
