@@ -38,7 +38,7 @@ describe('the money journal in the browser', () => {
 
   const db = () => app.server.db
   const records = (entity: string) =>
-    (db().prepare('SELECT id, data FROM record WHERE entity = ? AND org_id = ? ORDER BY created_on').all(entity, 'org-main') as { id: string; data: string }[]).map((r) => ({ id: r.id, ...JSON.parse(r.data) }))
+    (db().prepare('SELECT id, data FROM record WHERE entity = ? AND org_id = ? ORDER BY rowid').all(entity, 'org-main') as { id: string; data: string }[]).map((r) => ({ id: r.id, ...JSON.parse(r.data) }))
 
   const tile = (name: 'today' | 'week' | 'month') => page().locator(`[data-tile="${name}"]`)
   const tileAmount = async (name: 'today' | 'week' | 'month', line: 1 | 2) => (await tile(name).locator('.jyb-tile__line').nth(line - 1).innerText()).replace(/\s+/g, ' ')
