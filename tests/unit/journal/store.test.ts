@@ -198,3 +198,17 @@ describe('accounts and picklists', () => {
     expect(journal().isUpdate).toBe(false)
   })
 })
+
+describe('leaving the user or organisation', () => {
+  it('forgets the journal state and caches at sign-out', async () => {
+    const { clearDate } = await import('@/utils/clearDate')
+    store.commit(NS + 'CAPITAL_DATA', { hk: [{ id: 'r' }], fk: [], tb: [], pd: [] })
+    store.commit(NS + 'ZHANG_HU_LIST', { account: [{ c__yhzhId: 'a1' }] })
+    store.commit(NS + 'SINGLE_DATA', { id: 'x' })
+    kit.storage.set('uni_zhanghu', [{ c__yhzhId: 'a1' }])
+    kit.storage.set('totalCount', { today_hkPrice: '1' })
+    clearDate()
+    expect([journal().hk, journal().accounts, journal().single_data]).toEqual([[], [], ''])
+    for (const key of ['uni_zhanghu', 'totalCount', 'wepy_hkRecordList', 'wepy_pdRecordList']) expect(kit.storage.has(key), key).toBe(false)
+  })
+})
