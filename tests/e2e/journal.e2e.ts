@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startApp, type AppSession } from './harness'
-import { forgetEverything, LANDING, signIn, waitForRoute } from './session'
+import { forgetEverything, inStore, LANDING, signIn, waitForRoute } from './session'
 
 // The money journal tried as a new user would, phone-sized, in Chromium against the local
 // server, with the clocks of both fixed and the organisation's time zone.
@@ -63,6 +63,8 @@ describe('the money journal in the browser', () => {
   async function openLanding() {
     await signIn(app)
     await waitForRoute(app, LANDING)
+    // the main panel's module list, as the landing page's defaults give it to journal users
+    await inStore(page(), 'commit', 'index/edit/setState', { key: 'module_list', value: [{ type: 'jyb', name: '收支详情', show: true }] })
     await tile('today').waitFor()
   }
 
@@ -136,14 +138,15 @@ describe('the money journal in the browser', () => {
   it('edits an expense from the day view: new amount, one picture swapped, the header follows', async () => {
     await openLanding()
     await openEntry('支出')
-    await typeAmount('268.50')
+    await typeAmount('188.80')
     await page().locator('.entry__voucher-button').click()
     await chooseFromAlbum('first.png')
     await page().locator('.entry__thumb-count', { hasText: '1张' }).waitFor()
     await page().locator('.entry__confirm').click()
     await page().getByText('添加成功').waitFor()
     await waitForRoute(app, LANDING)
-    const firstPicture = String(records('e__fkjl').at(-1).c__tupian)
+    const added = records('e__fkjl').at(-1)
+    const firstPicture = String(added.c__tupian)
 
     await tile('today').click()
     await waitForRoute(app, 'views/home/today')
@@ -154,12 +157,12 @@ describe('the money journal in the browser', () => {
         .reduce((sum, p) => sum + Number(p.c__zhichujine), 0)
         .toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
     await expect.poll(header, { timeout: 8000 }).toContain(paidToday())
-    await page().locator('.journal-row', { hasText: '268.50' }).first().click()
+    await page().locator('.journal-row', { hasText: '188.80' }).click()
     await waitForRoute(app, 'views/home/addWater')
     expect(await page().locator('.entry__tab').count()).toBe(0)
     await expect.poll(() => page().title()).toBe('支出')
     await page().locator('.entry__confirm', { hasText: '支出确认' }).waitFor()
-    await expect.poll(() => page().locator('.entry__price input').inputValue()).toBe('268.50')
+    await expect.poll(() => page().locator('.entry__price input').inputValue()).toBe('188.80')
     await typeAmount('300')
 
     await page().locator('.entry__thumb-box').click()
@@ -177,7 +180,7 @@ describe('the money journal in the browser', () => {
 
     await page().locator('.journal-row__amount', { hasText: '- 300.00' }).waitFor()
     await expect.poll(header, { timeout: 8000 }).toContain(paidToday())
-    const saved = records('e__fkjl').at(-1)
+    const saved = records('e__fkjl').find((p) => p.id === added.id)
     expect(saved.c__zhichujine).toBe('300')
     const pictures = String(saved.c__tupian).split('|')
     expect(pictures).toHaveLength(1)
