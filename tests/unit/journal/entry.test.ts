@@ -180,3 +180,59 @@ function dateMonth() {
   const now = new Date()
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`
 }
+
+describe('the entry form', () => {
+  beforeEach(() => {
+    journalStore()
+    kit.storage.set('uni_zhanghu', ACCOUNTS)
+    kit.storage.set('uni_sklx', [option('销售收款', '1')])
+    kit.openPage('views/home/addWater')
+  })
+
+  async function open() {
+    const wrapper = await openPage(addWater)
+    const ready = runHook(wrapper, 'onReady')
+    for (let i = 0; i < 10; i += 1) await vi.advanceTimersByTimeAsync(300)
+    await ready
+    await flushPromises()
+    return wrapper
+  }
+
+  it('detects extended mode from the field list, marks the organisation and shows 往来单位 for 关联客户', async () => {
+    script({ '/gw/metadata/field': (call) => rows(queryOf(call).get('entity') === 'ReturnMoneyRecord' ? [{ field: 'actualAmount' }, { field: 'c__wanglaidanwei' }] : []), '/gw/entity/adv-query': () => rows(ACCOUNTS) })
+    const wrapper = await open()
+    expect(kit.storage.get('getOrganizationIdObj')).toEqual({ 'org-main': true })
+    expect(wrapper.text()).toContain('往来单位')
+    expect(wrapper.text()).not.toContain('关联客户')
+  })
+
+  it('keeps no extended mode without those fields, and an order needs a customer first', async () => {
+    script({ '/gw/metadata/field': () => rows([{ field: 'actualAmount' }]), '/gw/entity/adv-query': () => rows(ACCOUNTS) })
+    const wrapper = await open()
+    expect(kit.storage.get('getOrganizationIdObj')).toBeUndefined()
+    expect(wrapper.text()).toContain('关联客户')
+    ;(wrapper.vm as any).openDrawer('order')
+    expect(toasts().at(-1)).toBe('请先选择客户')
+    ;(wrapper.vm as any).openDrawer('customer')
+    ;(wrapper.vm as any).onDrawerChoice({ value: { id: 'acc-001', accountName: '北京科技有限公司' } })
+    await flushPromises()
+    expect(wrapper.text()).toContain('北京科技有限公司')
+  })
+
+  it('empties the amount on a tab change; each tab keeps its own summary and date', async () => {
+    script({ '/gw/entity/adv-query': () => rows(ACCOUNTS) })
+    const wrapper = await open()
+    const vm = wrapper.vm as any
+    vm.onPrice({ detail: { value: '50' } })
+    vm.onRemark({ detail: { value: '收入摘要' } })
+    vm.getNowTime({ detail: { value: '2026-12-30' } })
+    vm.func_title(2)
+    await flushPromises()
+    expect((wrapper.find('.entry__price').element as HTMLInputElement).value).toBe('')
+    expect(wrapper.text()).not.toContain('2026年12月30日')
+    vm.func_title(1)
+    await flushPromises()
+    expect(wrapper.text()).toContain('2026年12月30日')
+    expect((wrapper.find('.entry__textarea').element as HTMLTextAreaElement).value).toBe('收入摘要')
+  })
+})
