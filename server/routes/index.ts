@@ -14,6 +14,7 @@ import { newsRoutes } from './news'
 import { fileRoutes } from './files'
 import { shareRoutes } from './share'
 import { rendererRoutes } from './renderer'
+import { journalRoutes } from './journal'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -28,6 +29,8 @@ export const routeInstallers: RouteInstaller[] = [
   lookupRoutes,
   newsRoutes,
   fileRoutes,
+  // the journal's defaults apply before the generic record routes store a record
+  journalRoutes,
   recordRoutes,
   entityRoutes,
   analysisRoutes,

@@ -155,21 +155,176 @@ export function req_getQrCodeApi(id: string) {
 
 // ---- money journal ----
 
+/** The four journal kinds as rows, pages and the store name them. */
+export type JournalKindName = '回款' | '付款' | '转账' | '盘点'
+export type JournalKindType = 'huikuan' | 'fukuan' | 'zhuanzhang' | 'pandian'
+export type JournalTab = 1 | 2 | 3 | 4
+
+export interface JournalKind {
+  name: JournalKindName
+  type: JournalKindType
+  tab: JournalTab
+  /** the entry page's tab caption */
+  tabName: '收入' | '支出' | '转账' | '盘点'
+  entity: string
+  amount: string
+  date: string
+  idField: string
+  /** the account field; a transfer has the into side here and the out-of side in `outAccount` */
+  account: string
+  outAccount?: string
+  summary: string
+  summaryDefault: string
+  /** the monthly profit sheet link; none for transfers */
+  sheet?: string
+  /** the list-page read, the re-read after an edit, the stored values of one record */
+  fields: { list: string; afterEdit: string; stored?: string }
+  /** what extended mode adds to each read */
+  extended: { list: string; afterEdit: string; stored: string }
+}
+
+export const journalKinds: readonly JournalKind[] = [
+  {
+    name: '回款',
+    type: 'huikuan',
+    tab: 1,
+    tabName: '收入',
+    entity: 'ReturnMoneyRecord',
+    amount: 'actualAmount',
+    date: 'receivedDate',
+    idField: 'returnMoneyRecordId',
+    account: 'c__shoukuanzhanghu',
+    summary: 'remark',
+    summaryDefault: '收入',
+    sheet: 'c__guanlianlirunfenxibiao',
+    fields: {
+      list: 'c__shoukuanleixing,c__tupian,remark,orderId,returnMoneyRecordId,accountId,actualAmount,receivedDate,createdOn,paymentMethod,returnMoneyPhase,c__shoukuanzhanghu,owningUser',
+      afterEdit: 'c__shoukuanleixing,c__tupian,remark,orderId,returnMoneyRecordId,accountId,actualAmount,receivedDate,createdOn,paymentMethod,returnMoneyPhase,c__shoukuanzhanghu',
+      stored: 'c__shoukuanleixing,c__tupian,remark,orderId,returnMoneyRecordId,accountId,actualAmount,receivedDate,createdOn,paymentMethod,returnMoneyPhase,c__shoukuanzhanghu',
+    },
+    extended: { list: ',c__wanglaidanwei,c__shijishoukuan', afterEdit: ',c__shijishoukuan,c__wanglaidanwei', stored: ',c__shijishoukuan,c__wanglaidanwei' },
+  },
+  {
+    name: '付款',
+    type: 'fukuan',
+    tab: 2,
+    tabName: '支出',
+    entity: 'e__fkjl',
+    amount: 'c__zhichujine',
+    date: 'c__zhichuriqi',
+    idField: 'c__fkjlId',
+    account: 'c__zhanghu',
+    summary: 'c__zhaiyao',
+    summaryDefault: '支出',
+    sheet: 'c__lirunbiao',
+    fields: {
+      list: 'c__zhaiyao,c__tupian,c__fkjlId,c__zhichujine,c__zhichuleixing,c__fukuanqici,c__zhanghu,c__zhichuriqi,createdOn,c__yikaipiao,c__weikaipiao,owningUser',
+      afterEdit: 'c__tupian,c__zhaiyao,c__fkjlId,c__zhichujine,c__zhichuleixing,c__fukuanqici,c__zhanghu,c__zhichuriqi,createdOn,c__yikaipiao,c__weikaipiao',
+      stored: 'c__wanglaidanwei,c__shijifukuan',
+    },
+    extended: { list: ',c__wanglaidanwei,c__shijifukuan', afterEdit: ',c__wanglaidanwei,c__shijifukuan', stored: '' },
+  },
+  {
+    name: '转账',
+    type: 'zhuanzhang',
+    tab: 3,
+    tabName: '转账',
+    entity: 'e__zjtb',
+    amount: 'c__tiaobojine',
+    date: 'c__tiaoboriqi',
+    idField: 'c__zjtbId',
+    account: 'c__huiruzhanghu',
+    outAccount: 'c__huichuzhanghu',
+    summary: 'c__beizhu',
+    summaryDefault: '资金调拨',
+    fields: {
+      list: 'c__tupian,c__beizhu,c__zjtbId,createdBy,createdOn,c__tiaobojine,c__tiaoboriqi,c__huiruzhanghu,c__huichuzhanghu,owningUser',
+      afterEdit: 'c__tupian,c__beizhu,c__zjtbId,createdBy,createdOn,c__tiaobojine,c__tiaoboriqi,c__huiruzhanghu,c__huichuzhanghu',
+    },
+    extended: { list: '', afterEdit: '', stored: '' },
+  },
+  {
+    name: '盘点',
+    type: 'pandian',
+    tab: 4,
+    tabName: '盘点',
+    entity: 'e__zjpd',
+    amount: 'c__shijizhanghujine',
+    date: 'c__pandianriqi',
+    idField: 'c__zjpdId',
+    account: 'c__guanlianzijinzhanghu',
+    summary: 'c__beizhu',
+    summaryDefault: '资金盘点',
+    sheet: 'c__guanlianlirunbiao',
+    fields: {
+      list: 'c__tupian,c__beizhu,c__zjpdId,c__guanlianzijinzhanghu,c__shijizhanghujine,createdOn,c__pandianriqi,owningUser',
+      afterEdit: 'c__tupian,c__beizhu,c__zjpdId,c__guanlianzijinzhanghu,c__shijizhanghujine,createdOn,c__pandianriqi',
+    },
+    extended: { list: '', afterEdit: '', stored: '' },
+  },
+]
+
+export const RECEIPT = journalKinds[0]
+export const PAYMENT = journalKinds[1]
+export const TRANSFER = journalKinds[2]
+export const STOCK_TAKE = journalKinds[3]
+
+/** The kind of a row name, a row type or a tab; receipts and payments of the QVL editions are not kinds. */
+export function journalKind(key: string | number | undefined | null): JournalKind | undefined {
+  return journalKinds.find((kind) => kind.name === key || kind.type === key || kind.tab === Number(key))
+}
+
+/** The field list of one read of a kind, with extended mode's additions when the organisation has it. */
+export function journalReadFields(kind: JournalKind, read: 'list' | 'afterEdit' | 'stored', extended = hasExtendedJournalFields()): string {
+  const base = kind.fields[read] ?? ''
+  return extended ? base + kind.extended[read] : base
+}
+
+/** The QVL editions' journal list and its columns, in order. */
+export const INCOME_EXPENDITURE = {
+  entity: 'e__szjl',
+  label: '收支记录',
+  columns: [
+    ['单号', 'c__NO'],
+    ['收(借方)', 'c__shoukuanjine'],
+    ['支(贷方)', 'c__fukuanjine'],
+    ['余额', 'c__zhanghuyue'],
+    ['类型', 'c__shouzhileixing'],
+    ['摘要', 'c__zhaiyao'],
+  ],
+} as const
+
+/** The two sums of the journal: payments always over `e__fkjl`, receipts by edition. */
+export function journalSumEntities(qvl: boolean) {
+  return {
+    payments: { entity: 'e__fkjl', field: 'c__zhichujine', date: 'c__zhichuriqi' },
+    receipts: qvl ? { entity: 'e__skjl', field: 'c__shoukuanjine', date: 'c__shoukuanriqi' } : { entity: 'ReturnMoneyRecord', field: 'actualAmount', date: 'receivedDate' },
+  }
+}
+
+/** The picklist caches of the journal: storage key, entity, field. */
+export const journalPicklists = {
+  uni_fklx: ['e__fkjl', 'c__zhichuleixing'],
+  uni_sklx: ['ReturnMoneyRecord', 'c__shoukuanleixing'],
+  uni_hkqc: ['ReturnMoneyRecord', 'returnMoneyPhase'],
+  uni_fkfs: ['ReturnMoneyRecord', 'paymentMethod'],
+  uni_sjsk: ['ReturnMoneyRecord', 'c__shijishoukuan'],
+  uni_sjfk: ['e__fkjl', 'c__shijifukuan'],
+} as const
+
 export const journalFields = {
   accounts: 'c__zhanghumingcheng,c__huirujine,c__huichujine,c__shourujine,c__zhichujine,c__yhzhId,c__zhanghuyue',
-  receiptList:
-    'c__shoukuanleixing,c__tupian,remark,orderId,returnMoneyRecordId,accountId,actualAmount,receivedDate,createdOn,paymentMethod,returnMoneyPhase,c__shoukuanzhanghu,owningUser',
+  receiptList: RECEIPT.fields.list,
   receiptListExtended: ['c__wanglaidanwei', 'c__shijishoukuan'],
-  receipt:
-    'c__shoukuanleixing,c__tupian,remark,orderId,returnMoneyRecordId,accountId,actualAmount,receivedDate,createdOn,paymentMethod,returnMoneyPhase,c__shoukuanzhanghu',
+  receipt: RECEIPT.fields.stored as string,
   receiptExtended: ['c__shijishoukuan', 'c__wanglaidanwei'],
-  paymentList: 'c__zhaiyao,c__tupian,c__fkjlId,c__zhichujine,c__zhichuleixing,c__fukuanqici,c__zhanghu,c__zhichuriqi,createdOn,c__yikaipiao,c__weikaipiao,owningUser',
+  paymentList: PAYMENT.fields.list,
   paymentListExtended: ['c__wanglaidanwei', 'c__shijifukuan'],
   payment: 'c__tupian,c__yongtushijineirong,c__fkjlId,c__zhichujine,c__zhichuleixing,c__fukuanqici,c__zhanghu,c__zhichuriqi,createdOn,c__yikaipiao,c__weikaipiao',
   paymentCounterparty: 'c__wanglaidanwei,c__shijifukuan',
-  stockTakeList: 'c__tupian,c__beizhu,c__zjpdId,c__guanlianzijinzhanghu,c__shijizhanghujine,createdOn,c__pandianriqi,owningUser',
+  stockTakeList: STOCK_TAKE.fields.list,
   stockTake: 'c__tupian,c__beizhu,c__zjpdId,c__guanlianzijinzhanghu,c__shijizhanghujine,createdOn',
-  transferList: 'c__tupian,c__beizhu,c__zjtbId,createdBy,createdOn,c__tiaobojine,c__tiaoboriqi,c__huiruzhanghu,c__huichuzhanghu,owningUser',
+  transferList: TRANSFER.fields.list,
   profitPeriods: 'c__yuefen,createdOn,c__lrbId',
 } as const
 
@@ -178,10 +333,6 @@ export function hasExtendedJournalFields(): boolean {
   const organizationId = uni.getStorageSync('organizationId')
   const marks = uni.getStorageSync('getOrganizationIdObj')
   return Boolean(organizationId) && Boolean(marks) && typeof marks === 'object' && marks[String(organizationId)] === true
-}
-
-function journalList(base: string, extended: readonly string[]): string {
-  return hasExtendedJournalFields() ? [base, ...extended].join(',') : base
 }
 
 function journalPage(entity: string, fields: string, pageNo: number, tree: FilterTree) {
@@ -220,40 +371,40 @@ export function rq_getZhanghu1() {
 
 /** Reads one page of receipts. */
 export function rq_huikuanjilu(pageNo: number, tree: FilterTree) {
-  return journalPage('ReturnMoneyRecord', journalList(journalFields.receiptList, journalFields.receiptListExtended), pageNo, tree)
+  return journalPage(RECEIPT.entity, journalReadFields(RECEIPT, 'list'), pageNo, tree)
 }
 
 /** Reads one receipt. */
 export function rq_huikuanjilus(id: string) {
-  return journalRecord('ReturnMoneyRecord', journalList(journalFields.receipt, journalFields.receiptExtended), 'returnMoneyRecordId', id)
+  return journalRecord(RECEIPT.entity, journalReadFields(RECEIPT, 'stored'), RECEIPT.idField, id)
 }
 
 /** Reads the counterparty and actual amount of one payment. */
 export function rq_huikuanjilus1(id: string) {
-  return journalRecord('e__fkjl', journalFields.paymentCounterparty, 'c__fkjlId', id)
+  return journalRecord(PAYMENT.entity, PAYMENT.fields.stored as string, PAYMENT.idField, id)
 }
 
 /** Reads one page of payments. */
 export function rq_fukuanjilu(pageNo: number, tree: FilterTree) {
-  return journalPage('e__fkjl', journalList(journalFields.paymentList, journalFields.paymentListExtended), pageNo, tree)
+  return journalPage(PAYMENT.entity, journalReadFields(PAYMENT, 'list'), pageNo, tree)
 }
 
 /** Reads one page of account stock-takes. */
 export function rq_zijinpd(pageNo: number, tree: FilterTree) {
-  return journalPage('e__zjpd', journalFields.stockTakeList, pageNo, tree)
+  return journalPage(STOCK_TAKE.entity, journalReadFields(STOCK_TAKE, 'list'), pageNo, tree)
 }
 
 /** Reads one page of transfers between accounts. */
 export function rq_diaobojilu(pageNo: number, tree: FilterTree) {
-  return journalPage('e__zjtb', journalFields.transferList, pageNo, tree)
+  return journalPage(TRANSFER.entity, journalReadFields(TRANSFER, 'list'), pageNo, tree)
 }
 
-/** Reads the profit periods. */
-export function rq_qijianlr() {
+/** Reads the profit periods; with a month (YYYY-MM), only the sheets of that month. */
+export function rq_qijianlr(month?: string) {
   return request<EntityRow[]>('/gw/entity/adv-query', {
     method: 'POST',
     query: { entity: 'e__lrb', fields: journalFields.profitPeriods },
-    data: {},
+    data: month ? { type: 'AND', filters: [{ fieldName: 'c__yuefen', operator: '=', value: month }] } : {},
   })
 }
 
@@ -338,4 +489,9 @@ export function req_EntityAnalysisField<T = unknown>(entityName: string, fields:
     query: { entityName, fields, analysisType },
     condition: { type: 'AND', filters: filters ?? [] },
   })
+}
+
+/** Reads the field list of an entity (the journal detects extended mode by it). */
+export function req_metadtaField<T = { field: string; [key: string]: unknown }[]>(entity: string) {
+  return request<T>('/gw/metadata/field', { query: { entity } })
 }

@@ -40,6 +40,9 @@ export function clearDate(keepUser = false): void {
   store.commit('renderer/SET_START', { key: 'userBusiness', value: {} })
   store.commit('renderer/SET_START', { key: 'list', value: [] })
   store.commit('renderer/SET_START', { key: 'ApprovalList', value: {} })
+  // the money journal's lists, accounts and sums belong to this user and organisation
+  store.commit('home/addWater/RESET_JOURNAL')
+  for (const key of ['uni_zhanghu', 'totalCount', 'wepy_hkRecordList', 'wepy_fkRecordList', 'wepy_tbRecordList', 'wepy_pdRecordList']) uni.removeStorageSync(key)
   uni.removeTabBarBadge({ index: TODO_TAB, fail: () => {} } as UniNamespace.RemoveTabBarBadgeOptions)
   if (!keepUser) uni.removeStorageSync('userinfo')
   uni.setStorageSync('loginTimes', true)

@@ -1,3 +1,4 @@
 import { group } from '../group'
+import addWater from './addWater'
 
-export default () => group({})
+export default () => group({ addWater: addWater() })

@@ -6,6 +6,8 @@ export interface IndexEditState {
   module_list: Record<string, unknown>[]
   page_fdr: boolean
   page_currency: boolean
+  /** flips after every save of the journal's entry page */
+  type: boolean
 }
 
 export default (): Module<IndexEditState, any> => ({
@@ -15,8 +17,12 @@ export default (): Module<IndexEditState, any> => ({
     module_list: [],
     page_fdr: true,
     page_currency: true,
+    type: false,
   }),
   mutations: {
+    JYB_CHANGE(state) {
+      state.type = !state.type
+    },
     setState(state, { key, value }: { key: keyof IndexEditState; value: unknown }) {
       ;(state as unknown as Record<string, unknown>)[key] = value
     },

@@ -1,0 +1,186 @@
+// The load, tap and edit cycle the day, week and month views share: refresh and paging over the
+// journal store, the totals of the chosen range, opening a row for editing and patching it after.
+import { reactive, ref, watch } from 'vue'
+import { onLoad, onReady, onUnload } from '@dcloudio/uni-app'
+import { useAppStore } from '@/store'
+import { hasExtendedJournalFields, journalSumEntities } from '@/services/home'
+import { journalActionTypes as A, journalMutationTypes as M, type JournalPage, type JournalRow } from '@/store/modules/home/types'
+import { isQVL } from '@/utils/tools'
+import type { ListController } from '@/components/uni/scroll-list/controller'
+import type { PeriodRange } from './date_switch/period'
+import { balance, sumOrZero } from './journalRows'
+
+const NS = 'home/addWater/'
+export const PAGE_SIZE = 20
+
+export interface PeriodViewOptions {
+  /** the cached totals shown first: [receipts, payments] */
+  cachedTotals(): [unknown, unknown]
+  /** when the cached totals show: on load (day) or when ready (week, month) */
+  cachedOn: 'load' | 'ready'
+  /** builds one page into the view's list; true when the page gave rows */
+  build(page: JournalPage, pageNo: number, range: PeriodRange): Promise<boolean> | boolean
+  /** empties the view's list at a refresh */
+  clear(): void
+  /** whether the view's list holds rows */
+  hasRows(): boolean
+  /** replaces the rows of the re-read row's id */
+  patch(row: JournalRow): void
+}
+
+export interface SwitchReport {
+  date: PeriodRange
+  disable?: boolean
+}
+
+export function useJournalPeriod(options: PeriodViewOptions) {
+  const store = useAppStore()
+  const qvl = isQVL()
+  const sums = journalSumEntities(qvl)
+  const totals = reactive({ receipts: '0.00' as unknown, payments: '0.00' as unknown, balance: '0.00' })
+  const timeRange = ref<PeriodRange>({ curDate: '', startDate: '', endDate: '' })
+  const formType = ref<1 | 2>(1)
+  const pageNo = ref(1)
+  let controller: ListController | null = null
+  // answers of a load or a sum that a newer one overtook are dropped
+  let loadTicket = 0
+  let sumTicket = 0
+
+  function showCached() {
+    const [receipts, payments] = options.cachedTotals()
+    totals.receipts = receipts ?? '0.00'
+    totals.payments = payments ?? '0.00'
+    totals.balance = balance(receipts, payments)
+  }
+
+  async function statistics() {
+    const ticket = ++sumTicket
+    const range = { ...timeRange.value }
+    const condition = (field: string) => [
+      { fieldName: field, operator: '>=', value: range.startDate },
+      { fieldName: field, operator: '<=', value: range.endDate },
+    ]
+    const payments = await store.dispatch(NS + A.STATISTICS, { entityName: sums.payments.entity, fields: sums.payments.field, analysisType: 'sum', json: condition(sums.payments.date) })
+    if (ticket !== sumTicket) return
+    const receipts = await store.dispatch(NS + A.STATISTICS, { entityName: sums.receipts.entity, fields: sums.receipts.field, analysisType: 'sum', json: condition(sums.receipts.date) })
+    if (ticket !== sumTicket) return
+    Object.assign(totals, { receipts: sumOrZero(receipts), payments: sumOrZero(payments), balance: balance(receipts, payments) })
+  }
+
+  function endLoad(rows: number, more: boolean) {
+    if (!controller) return
+    if (rows > 0) {
+      controller.removeEmpty()
+      controller.endSuccess(PAGE_SIZE, more)
+    } else {
+      controller.endDownScroll()
+      controller.endUpScroll(false)
+      controller.showEmpty()
+    }
+  }
+
+  async function getList() {
+    const state = store.state.home.addWater
+    if (!state.page_number) {
+      controller?.endUpScroll(true)
+      controller?.endDownScroll()
+      return
+    }
+    const ticket = ++loadTicket
+    const page = pageNo.value
+    const range = { ...timeRange.value }
+    store.commit(NS + M.LOADING, { bloo: true })
+    const answer = await store.dispatch(NS + A.COLLECTION_RECORD, { page_no: page, obj: range })
+    if (ticket !== loadTicket) return
+    if (!answer) {
+      // the store showed the message; the list stops spinning and may be pulled again
+      controller?.endErr()
+      controller?.endDownScroll()
+      return
+    }
+    if (qvl) {
+      formType.value = 2
+      const lists = store.state.home.addWater.lists
+      endLoad(lists.length, store.state.home.addWater.page_number)
+      return
+    }
+    formType.value = 1
+    const gave = await options.build(answer as JournalPage, page, range)
+    if (ticket !== loadTicket) return
+    store.commit(NS + M.PAGE_NUMBER, gave)
+    endLoad(options.hasRows() ? 1 : 0, gave)
+  }
+
+  function refreshChange() {
+    loadTicket += 1
+    store.commit(NS + M.setData, { lists: [] })
+    controller?.removeEmpty()
+    controller?.lockUpScroll(false)
+    options.clear()
+    store.commit(NS + M.clearData)
+    store.commit(NS + M.PAGE_NUMBER, true)
+    pageNo.value = 1
+    return getList()
+  }
+
+  function loadChange() {
+    pageNo.value += 1
+    return getList()
+  }
+
+  function onCallbackDate(report: SwitchReport) {
+    timeRange.value = { ...report.date }
+    if (report.disable) return
+    refreshChange()
+    statistics()
+  }
+
+  /** Opens a row in the entry page for editing, with the stored values its pickers need. */
+  async function single(row: JournalRow) {
+    const handed: JournalRow = { ...row }
+    if (row.type === 'huikuan') {
+      const stored = await store.dispatch(NS + A.GET_QUERY, { id: row.id })
+      if (!stored) return
+      Object.assign(handed, {
+        accountId_s: stored.accountId ?? '',
+        orderId_s: stored.orderId ?? '',
+        c__wanglaidanwei_s: stored.c__wanglaidanwei ?? '',
+        c__shijishoukuan_s: stored.c__shijishoukuan ?? '',
+      })
+    } else if (row.type === 'fukuan' && hasExtendedJournalFields()) {
+      const stored = await store.dispatch(NS + A.GET_QUERY1, { id: row.id })
+      if (!stored) return
+      Object.assign(handed, { c__wanglaidanwei_s: stored.c__wanglaidanwei ?? '', c__shijifukuan_s: stored.c__shijifukuan ?? '' })
+    }
+    store.commit(NS + M.SINGLE_DATA, handed)
+    uni.navigateTo({ url: '/views/home/addWater' })
+  }
+
+  watch(
+    () => store.state.home.addWater.single_content,
+    (row: JournalRow) => {
+      if (!row || !row.id) return
+      statistics()
+      options.patch(row)
+    },
+  )
+
+  function onInit(list: ListController) {
+    controller = list
+  }
+
+  onLoad(() => {
+    if (options.cachedOn === 'load') showCached()
+  })
+  onReady(() => {
+    if (options.cachedOn === 'ready') showCached()
+    refreshChange()
+  })
+  onUnload(() => {
+    loadTicket += 1
+    sumTicket += 1
+    store.commit(NS + M.NULL_DATA)
+  })
+
+  return { totals, timeRange, formType, pageNo, qvl, onInit, refreshChange, loadChange, onCallbackDate, single, statistics, getList }
+}

@@ -1,0 +1,207 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startApp, type AppSession } from './harness'
+import { forgetEverything, inStore, LANDING, signIn, waitForRoute } from './session'
+
+// The money journal tried as a new user would, phone-sized, in Chromium against the local
+// server, with the clocks of both fixed and the organisation's time zone.
+process.env.TZ = 'Asia/Shanghai'
+
+const NOW = '2027-01-06T10:30:00+08:00'
+
+describe('the money journal in the browser', () => {
+  let app: AppSession
+
+  beforeAll(async () => {
+    app = await startApp()
+    // time flows on from the fixed start, so that the kit's animations run
+    await app.page.clock.install({ time: new Date(NOW) })
+    await app.page.clock.resume()
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+  beforeEach(async () => {
+    await forgetEverything(app)
+    await setClock(NOW)
+  })
+
+  const page = () => app.page
+
+  async function setClock(at: string) {
+    await fetch(`${app.url}/__test/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ at }) })
+    await page().clock.setSystemTime(new Date(at))
+  }
+
+  async function failNext(path: string, message: string) {
+    await fetch(`${app.url}/__test/fail-next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, code: 1, message }) })
+  }
+
+  const db = () => app.server.db
+  const records = (entity: string) =>
+    (db().prepare('SELECT id, data FROM record WHERE entity = ? AND org_id = ? ORDER BY rowid').all(entity, 'org-main') as { id: string; data: string }[]).map((r) => ({ id: r.id, ...JSON.parse(r.data) }))
+
+  const tile = (name: 'today' | 'week' | 'month') => page().locator(`[data-tile="${name}"]`)
+  const tileAmount = async (name: 'today' | 'week' | 'month', line: 1 | 2) => (await tile(name).locator('.jyb-tile__line').nth(line - 1).innerText()).replace(/\s+/g, ' ')
+
+  async function picture(name: string) {
+    const data = await page().evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 8
+      canvas.height = 8
+      canvas.getContext('2d')!.fillRect(0, 0, 8, 8)
+      return canvas.toDataURL('image/png').split(',')[1]
+    })
+    return { name, mimeType: 'image/png', buffer: Buffer.from(data, 'base64') }
+  }
+
+  async function chooseFromAlbum(name: string) {
+    const chooser = page().waitForEvent('filechooser')
+    await page().locator('.uni-actionsheet__cell', { hasText: '从手机相册选择' }).click()
+    await (await chooser).setFiles(await picture(name))
+  }
+
+  async function openLanding() {
+    await signIn(app)
+    await waitForRoute(app, LANDING)
+    // the main panel's module list, as the landing page's defaults give it to journal users
+    await inStore(page(), 'commit', 'index/edit/setState', { key: 'module_list', value: [{ type: 'jyb', name: '收支详情', show: true }] })
+    await tile('today').waitFor()
+  }
+
+  async function openEntry(tab: '收入' | '支出') {
+    await page().locator('.landing__quick-entry').click()
+    await waitForRoute(app, 'views/home/addWater')
+    await page().locator('.entry__tab', { hasText: tab }).click()
+    await page().locator('.entry__confirm', { hasText: `${tab}确认` }).waitFor()
+  }
+
+  async function typeAmount(value: string) {
+    const input = page().locator('.entry__price input')
+    await input.fill(value)
+  }
+
+  it('adds an expense with a voucher: the month tile and the month view show it', async () => {
+    await openLanding()
+    await expect.poll(() => tileAmount('today', 2)).toBe('支出 ￥50.00')
+    expect(await tileAmount('today', 1)).toBe('收入 ￥800.00')
+    const monthBefore = Number((await tileAmount('month', 2)).replace(/[^\d.]/g, ''))
+    expect(monthBefore).toBeGreaterThan(50)
+
+    await openEntry('支出')
+    await typeAmount('268.50')
+    await expect.poll(() => page().locator('.entry__line', { hasText: '支出类型' }).innerText()).toContain('办公用品')
+    await expect.poll(() => page().locator('.entry__line', { hasText: '付款账户' }).innerText()).toContain('现金')
+    await page().locator('.entry__voucher-button').click()
+    await chooseFromAlbum('receipt.png')
+    await page().locator('.entry__thumb-count', { hasText: '1张' }).waitFor()
+    await page().locator('.entry__textarea textarea').fill('办公用品采购')
+    await page().locator('.entry__confirm').click()
+    await page().getByText('添加成功').waitFor()
+    await waitForRoute(app, LANDING)
+
+    const monthAfter = async () => Number((await tileAmount('month', 2)).replace(/[^\d.]/g, ''))
+    await expect.poll(monthAfter, { timeout: 8000 }).toBeCloseTo(monthBefore + 268.5, 2)
+    const saved = records('e__fkjl').at(-1)
+    expect(saved).toMatchObject({ c__zhichujine: '268.50', c__zhaiyao: '办公用品采购', c__zhanghu: '204-1000000002', c__zhichuleixing: '1' })
+    expect(String(saved.c__tupian).split('|')).toHaveLength(1)
+
+    await tile('month').click()
+    await waitForRoute(app, 'views/home/week_today')
+    const group = page().locator('.month-group', { hasText: '01月' }).first()
+    await group.locator('.journal-row__amount', { hasText: '- 268.50' }).waitFor()
+    await expect.poll(async () => (await page().locator('.journal-header__cell').nth(1).innerText()).replace(/[^\d.]/g, '')).toBe((monthBefore + 268.5).toFixed(2))
+    expect(app.outside).toEqual([])
+  })
+
+  async function addExpense(amount: string) {
+    await openEntry('支出')
+    await typeAmount(amount)
+    await page().locator('.entry__confirm').click()
+    await page().getByText('添加成功').waitFor()
+    await waitForRoute(app, LANDING)
+  }
+
+  it("makes a new month's sheet with its first entry and links the next to it", async () => {
+    await setClock('2027-02-02T09:00:00+08:00')
+    await openLanding()
+    await addExpense('10')
+    await addExpense('20')
+    const sheets = records('e__lrb').filter((sheet) => sheet.c__yuefen === '2027-02')
+    expect(sheets).toHaveLength(1)
+    const payments = records('e__fkjl').slice(-2)
+    expect(payments.map((p) => [p.c__zhichujine, p.c__lirunbiao])).toEqual([
+      ['10', sheets[0].id],
+      ['20', sheets[0].id],
+    ])
+  })
+
+  it('edits an expense from the day view: new amount, one picture swapped, the header follows', async () => {
+    await openLanding()
+    await openEntry('支出')
+    await typeAmount('188.80')
+    await page().locator('.entry__voucher-button').click()
+    await chooseFromAlbum('first.png')
+    await page().locator('.entry__thumb-count', { hasText: '1张' }).waitFor()
+    await page().locator('.entry__confirm').click()
+    await page().getByText('添加成功').waitFor()
+    await waitForRoute(app, LANDING)
+    const added = records('e__fkjl').at(-1)
+    const firstPicture = String(added.c__tupian)
+
+    await tile('today').click()
+    await waitForRoute(app, 'views/home/today')
+    const header = () => page().locator('.journal-header__cell').nth(1).innerText()
+    const paidToday = () =>
+      records('e__fkjl')
+        .filter((p) => p.c__zhichuriqi === '2027-01-06')
+        .reduce((sum, p) => sum + Number(p.c__zhichujine), 0)
+        .toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
+    await expect.poll(header, { timeout: 8000 }).toContain(paidToday())
+    await page().locator('.journal-row', { hasText: '188.80' }).click()
+    await waitForRoute(app, 'views/home/addWater')
+    expect(await page().locator('.entry__tab').count()).toBe(0)
+    await expect.poll(() => page().title()).toBe('支出')
+    await page().locator('.entry__confirm', { hasText: '支出确认' }).waitFor()
+    await expect.poll(() => page().locator('.entry__price input').inputValue()).toBe('188.80')
+    await typeAmount('300')
+
+    await page().locator('.entry__thumb-box').click()
+    await waitForRoute(app, 'views/home/preview')
+    await page().locator('.preview__button', { hasText: '添加' }).click()
+    await chooseFromAlbum('second.png')
+    await expect.poll(() => page().locator('.preview__thumb').count(), { timeout: 8000 }).toBe(2)
+    await page().locator('.preview__button', { hasText: '删除' }).click()
+    await expect.poll(() => page().locator('.preview__thumb').count()).toBe(1)
+    await page().locator('.preview__save').click()
+    await waitForRoute(app, 'views/home/addWater')
+    await page().locator('.entry__confirm').click()
+    await page().getByText('保存成功').waitFor()
+    await waitForRoute(app, 'views/home/today')
+
+    await page().locator('.journal-row__amount', { hasText: '- 300.00' }).waitFor()
+    await expect.poll(header, { timeout: 8000 }).toContain(paidToday())
+    const saved = records('e__fkjl').find((p) => p.id === added.id)
+    expect(saved.c__zhichujine).toBe('300')
+    const pictures = String(saved.c__tupian).split('|')
+    expect(pictures).toHaveLength(1)
+    expect(pictures[0]).not.toBe(firstPicture)
+    expect(app.outside).toEqual([])
+  })
+
+  it('shows a refused save, keeps the form, saves on the next tap and once for a double tap', async () => {
+    await openLanding()
+    await openEntry('收入')
+    await typeAmount('1200')
+    const before = records('ReturnMoneyRecord').length
+    await failNext('/gw/customentity/add', '余额核对中，请稍后再试')
+    await page().locator('.entry__confirm').click()
+    await page().getByText('余额核对中，请稍后再试').waitFor()
+    expect(await page().locator('.entry__price input').inputValue()).toBe('1200')
+    expect(records('ReturnMoneyRecord')).toHaveLength(before)
+    await page().locator('.entry__confirm').dblclick()
+    await page().getByText('添加成功').waitFor()
+    await waitForRoute(app, LANDING)
+    expect(records('ReturnMoneyRecord')).toHaveLength(before + 1)
+    expect(records('ReturnMoneyRecord').at(-1)).toMatchObject({ actualAmount: '1200', remark: '收入', receivedDate: '2027-01-06' })
+  })
+})

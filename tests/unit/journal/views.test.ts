@@ -1,0 +1,147 @@
+// The day and week views on the store: the cached totals first, the rows of a page, a failed
+// page ending the list's load, an older range's answers dropped, and the patch after an edit.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { useAppStore } from '@/store'
+import today from '@/views/home/today.vue'
+import water from '@/views/home/water.vue'
+import { cacheWaterListFromId, summariseAccounts, toThreeNum } from '@/views/home/_components/accounts'
+import { kit } from '../../support/kit'
+import { pagings } from '../../support/paging'
+import { runHook } from '../../support/uni-app'
+import { deferred } from '../../support/kit'
+import { loadedGlobalComponents } from '../../support/globals'
+import { envelope, journalStore, page, queryOf, script, sentTo } from './fixtures'
+
+const rowsOf = (wrapper: VueWrapper) => wrapper.findAll('.journal-row__amount').map((n) => n.text())
+const header = (wrapper: VueWrapper) => wrapper.findAll('.journal-header__value').map((n) => n.text())
+
+const globals = loadedGlobalComponents()
+
+async function mountPage(component: unknown) {
+  const wrapper = mount(component as never, { global: { plugins: [await globals] } })
+  await runHook(wrapper, 'onLoad', {})
+  await runHook(wrapper, 'onReady')
+  return wrapper
+}
+
+async function settle() {
+  for (let i = 0; i < 20; i += 1) await vi.advanceTimersByTimeAsync(100)
+  await flushPromises()
+}
+
+const byEntity = (lists: Record<string, unknown[]>) => (call: { url: string }) => page(lists[queryOf(call as never).get('entity') ?? ''] ?? [])
+
+describe('the day view', () => {
+  beforeEach(() => {
+    journalStore()
+    kit.storage.set('totalCount', { today_hkPrice: '800', today_fkPrice: '50' })
+  })
+
+  it('shows the cached totals, then the merged rows of the day', async () => {
+    script({ '/gw/entity/adv-queryZn': byEntity({ e__fkjl: [{ id: 'p1', c__zhichujine: '50', createdOn: '2027-01-06 10:15:00' }], ReturnMoneyRecord: [{ id: 'r1', actualAmount: '800', createdOn: '2027-01-06 09:30:00' }] }) })
+    const wrapper = await mountPage(today)
+    expect(header(wrapper)).toEqual(['￥750.00', '￥800.00', '￥50.00'])
+    await settle()
+    expect(rowsOf(wrapper)).toEqual(['- 50.00', '800.00'])
+  })
+
+  it('ends the list load when a page fails and keeps the rows shown', async () => {
+    script({ '/gw/entity/adv-queryZn': (call) => (queryOf(call).get('entity') === 'e__zjtb' ? envelope(1, {}, '读取失败') : page([])) })
+    const wrapper = await mountPage(today)
+    await settle()
+    expect(pagings.at(-1)?.status).toBe('fail')
+    expect(rowsOf(wrapper)).toEqual([])
+  })
+
+  it('drops the answers of a range the user stepped away from', async () => {
+    const slow = deferred<void>()
+    let first = true
+    kit.respond(async (call) => {
+      const entity = queryOf(call).get('entity')
+      if (first && entity === 'e__fkjl') {
+        first = false
+        await slow.promise
+        return page([{ id: 'old', c__zhichujine: '999', createdOn: '2027-01-06 10:00:00' }])
+      }
+      if (call.url.includes('EntityAnalysisField')) return envelope(0, { [queryOf(call).get('fields')!]: '1' })
+      return page(entity === 'e__fkjl' ? [{ id: 'new', c__zhichujine: '12', createdOn: '2027-01-05 10:00:00' }] : [])
+    })
+    const wrapper = await mountPage(today)
+    ;(wrapper.findComponent({ name: 'dataSwitch' }).vm as unknown as { onClickPre(): void }).onClickPre()
+    await settle()
+    slow.resolve()
+    await settle()
+    expect(rowsOf(wrapper)).toEqual(['- 12.00'])
+    expect(sentTo('/gw/entity/EntityAnalysisField').map((c) => queryOf(c).get('entityName'))).toEqual(['e__fkjl', 'ReturnMoneyRecord'])
+  })
+
+  it('replaces an edited row in place and asks the totals again', async () => {
+    script({ '/gw/entity/adv-queryZn': byEntity({ e__fkjl: [{ id: 'p1', c__zhichujine: '50', createdOn: '2027-01-06 10:15:00' }] }), '/gw/entity/EntityAnalysisField': (call) => envelope(0, { [queryOf(call).get('fields')!]: '300' }) })
+    const wrapper = await mountPage(today)
+    await settle()
+    useAppStore().commit('home/addWater/SINGLE_CONSTENT', { id: 'p1', name: '付款', type: 'fukuan', c__zhichujine: '300', createdOn: [['2027', '01', '06'], ['10', '15', '00']] })
+    await settle()
+    expect(rowsOf(wrapper)).toEqual(['- 300.00'])
+    expect(header(wrapper)).toEqual(['￥0.00', '￥300.00', '￥300.00'])
+  })
+})
+
+describe('the week view', () => {
+  beforeEach(() => {
+    journalStore()
+    kit.storage.set('totalCount', { week_fkPrice: '1000', week_hkPrice: '400' })
+  })
+
+  it('reads its cached totals the other way round and groups the rows by month', async () => {
+    vi.setSystemTime(new Date(2027, 0, 6, 10, 30))
+    script({
+      '/gw/entity/adv-queryZn': byEntity({ e__fkjl: [{ id: 'p1', c__zhichujine: '40', c__zhichuleixing: '办公用品', createdOn: '2027-01-05 10:00:00' }] }),
+      '/gw/entity/adv-query': () => envelope(0, []),
+    })
+    const wrapper = await mountPage(water)
+    expect(header(wrapper)).toEqual(['￥600.00', '￥1,000.00', '￥400.00'])
+    await settle()
+    expect(wrapper.findAll('.month-group__month').map((n) => n.text())).toEqual(['01月'])
+    expect(rowsOf(wrapper)).toEqual(['- 40.00'])
+  })
+})
+
+describe('the account pages', () => {
+  beforeEach(() => journalStore())
+
+  it.each([
+    [1234567.891, '1,234,567.89'],
+    ['', '0.00'],
+    [0, '0.00'],
+    ['-20', '-20.00'],
+  ])('formats %s as %s', (value, expected) => {
+    expect(toThreeNum(value)).toBe(expected)
+  })
+
+  it('sums balances and transfers, and picks icons by name', () => {
+    const summary = summariseAccounts([
+      { c__zhanghumingcheng: '微信', c__zhanghuyue: '100.5', c__huirujine: '10', c__huichujine: '' },
+      { c__zhanghumingcheng: '', c__zhanghuyue: '', c__huirujine: '5', c__huichujine: '2' },
+    ])
+    expect([summary.balance, summary.transferIn, summary.transferOut]).toEqual(['100.50', '15.00', '2.00'])
+    expect(summary.rows.map((r) => r.icon)).toEqual(['/static/common-img/account_weixin.png', '/static/common-img/account_geren.png'])
+  })
+
+  it("selects one account's cached records newest-cached first, a transfer to itself once", async () => {
+    kit.storage.set('uni_zhanghu', { data: [{ c__yhzhId: 'a1', c__zhanghumingcheng: '现金' }] })
+    kit.storage.set('uni_hkqc', [{ value: '1', label: '第一期' }])
+    kit.storage.set('wepy_hkRecordList', [{ id: 'r1', c__shoukuanzhanghu: 'a1', returnMoneyPhase: '1' }, { id: 'r2', c__shoukuanzhanghu: 'a2' }, { id: 'r3', c__shoukuanzhanghu: 'a1', returnMoneyPhase: '9' }])
+    kit.storage.set('wepy_tbRecordList', [{ id: 't1', c__huichuzhanghu: 'a1', c__huiruzhanghu: 'a1' }, { id: 't2', c__huichuzhanghu: 'a1', c__huiruzhanghu: 'zz' }])
+    const receipts = await cacheWaterListFromId('hk', 'a1')
+    expect(receipts.map((r) => [r.id, r.new_shoukuanzhanghu, r.new_paymentMethod])).toEqual([
+      ['r3', '', '现金'],
+      ['r1', '第一期', '现金'],
+    ])
+    const transfers = await cacheWaterListFromId('tb', 'a1')
+    expect(transfers.map((t) => [t.id, t.new_huichuzhanghu, t.new_huiruzhanghu])).toEqual([
+      ['t2', '现金', ''],
+      ['t1', '现金', '现金'],
+    ])
+    expect(await cacheWaterListFromId('fk', 'a1')).toEqual([])
+  })
+})
