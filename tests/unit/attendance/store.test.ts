@@ -133,17 +133,6 @@ describe('clocking in and out against the local server', () => {
     expect(callsTo('/gw/attendance/attendance')).toHaveLength(before)
   })
 
-})
-
-describe('summaries and requests against the local server', () => {
-  // the server's clock alone is set, so that this month has its seeded days
-  beforeEach(async () => {
-    setClock(new Date(2026, 11, 16, 9, 5).getTime())
-    localServer()
-    await signIn(store)
-    kit.toasts.length = 0
-  })
-  afterEach(() => setClock(null))
 
   it('missed-punch requests: empty fields and self-approval are refused; a good one is listed', async () => {
     const appeal = { mendCardTime: '2026-12-15 09:00', attendanceScheduleId: attendanceDemo.shift.id, reason: '忘记打卡', picture: '', approver: '027-1000000003' }
