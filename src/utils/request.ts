@@ -9,6 +9,7 @@ import { communalModalBox, getWXcode } from '@/utils/appGlobal'
 import { clearDate } from '@/utils/clearDate'
 import company from '@/utils/company'
 import { getNetworkType } from '@/utils/tools'
+import { isServerAddress, joinAddress, withoutTrailingSlash } from '@/utils/serverAddress'
 
 export type QueryValue = string | number | boolean | null | undefined | (string | number | boolean)[] | Record<string, unknown>
 
@@ -101,21 +102,22 @@ const REQUEST_TIMEOUT_MS = 200000
 const RESULT_DELAY_MS = 200
 const OFFLINE_ALERT_MS = 2000
 const WRITE_MARK_MS = 3000
-const RELOGIN_BLOCK_MS = 10000
 const SIGNED_OUT_BLOCK_MS = 5000
 
 const OFFLINE_TEXT = '没有连接到网络'
 const TIMEOUT_TOAST = '网络超时'
 const TIMEOUT_TEXT = '请求超时, 请检查网络状况'
 const STATUS_TEXT = '请求错误'
+export const UNSAFE_ADDRESS_TEXT = '服务器地址不安全，请使用 https 地址'
 
 // shared by every request for the life of the process
-const flags = { offlineAlertShown: false, reloginInProgress: false }
+const flags = { offlineAlertShown: false, reloginInProgress: false, signedOutDialogShown: false }
 
 /** Forgets the module-wide flags, as a fresh process starts. */
 export function resetRequestLayer() {
   flags.offlineAlertShown = false
   flags.reloginInProgress = false
+  flags.signedOutDialogShown = false
 }
 
 /** What one call sends; a retry sends the same with a new token. */
@@ -176,9 +178,9 @@ function hasWriteMarks(): boolean {
 export function serverAddress(): string {
   const stored = String(uni.getStorageSync('domain_list') || '')
   if (stored.includes('localhost')) uni.setStorageSync('domain_list', '')
-  else if (stored) return stored.slice(0, -1)
+  else if (stored) return withoutTrailingSlash(stored)
   const serviceurl = String(storedUserInfo()?.serviceurl || '')
-  if (serviceurl) return serviceurl.slice(0, -1)
+  if (serviceurl) return withoutTrailingSlash(serviceurl)
   return domains
 }
 
@@ -228,8 +230,18 @@ function envelopeOf(answer: Answer): Partial<Envelope> | null {
   return answer.body as Partial<Envelope>
 }
 
+// failures the server answered, as against a lost connection, a timeout or an HTTP error
+const refusals = new WeakSet<respons>()
+
 function failedWith(envelope: Partial<Envelope>) {
-  return failed(String(envelope.error_msg ?? ''), envelope.data ?? {})
+  const record = failed(String(envelope.error_msg ?? ''), envelope.data ?? {})
+  refusals.add(record)
+  return record
+}
+
+/** Whether a failed result is the server's refusal (its envelope said no), not a failure to reach it. */
+export function refusedByServer(result: respons | null | undefined): boolean {
+  return Boolean(result) && refusals.has(result as respons)
 }
 
 function ordinaryResult(answer: Answer, envelope: Partial<Envelope> | null): respons {
@@ -240,13 +252,14 @@ function ordinaryResult(answer: Answer, envelope: Partial<Envelope> | null): res
   return failedWith(envelope)
 }
 
+/** The session ended at the server: always forgotten here; only a second dialog within 5 s is spared. */
 function signedOut(message: string) {
-  if (flags.reloginInProgress) return
   const store = useAppStore()
   store.commit('login/setData', { password: '' })
   clearDate()
-  flags.reloginInProgress = true
-  setTimeout(() => (flags.reloginInProgress = false), SIGNED_OUT_BLOCK_MS)
+  if (flags.signedOutDialogShown) return
+  flags.signedOutDialogShown = true
+  setTimeout(() => (flags.signedOutDialogShown = false), SIGNED_OUT_BLOCK_MS)
   uni.showModal({
     title: '提示',
     content: message,
@@ -284,14 +297,17 @@ async function renewSession(req: Prepared, envelope: Partial<Envelope>): Promise
       return failedWith(envelope)
     }
     flags.reloginInProgress = true
-    if (password) {
-      setTimeout(() => (flags.reloginInProgress = false), RELOGIN_BLOCK_MS)
-      store.commit('login/READ_RECORD')
-      // a refused login has relaunched the login page: the call is dropped, not retried
-      if ((await store.dispatch('login/userLogin', { static: true })) !== true) return null
-    } else {
-      await store.dispatch('login/getUserifon')
-      setTimeout(() => (flags.reloginInProgress = false), RELOGIN_BLOCK_MS)
+    try {
+      if (password) {
+        store.commit('login/READ_RECORD')
+        // a refused login has relaunched the login page: the call is dropped, not retried
+        if ((await store.dispatch('login/userLogin', { static: true })) !== true) return null
+      } else {
+        await store.dispatch('login/getUserifon')
+      }
+    } finally {
+      // the next renewal may start once this login has settled, however it ended
+      flags.reloginInProgress = false
     }
     const again = retry(req, Boolean(password))
     progress('accomplish')
@@ -310,6 +326,11 @@ async function readAnswer(req: Prepared, answer: Answer): Promise<Outcome> {
   const envelope = envelopeOf(answer)
   const code = envelope?.error_code
 
+  // the sign-out call itself only learns that the session is gone already; its caller carries on
+  if (envelope && (code === '-100' || code === '-400') && req.path === SIGN_OUT_PATH) {
+    progress('accomplish')
+    return failedWith(envelope)
+  }
   if (envelope && code === '-100') {
     signedOut(String(envelope.error_msg ?? ''))
     progress('accomplish')
@@ -372,9 +393,15 @@ async function run(path: string, options: RequestOptions): Promise<Outcome> {
   const online = await getNetworkType()
   uni.setStorageSync('network', online)
 
+  const base = serverAddress()
+  if (base && !isServerAddress(base)) {
+    progress('accomplish')
+    uni.showToast({ title: UNSAFE_ADDRESS_TEXT, icon: 'none' })
+    return failed(UNSAFE_ADDRESS_TEXT)
+  }
   const req: Prepared = {
     path,
-    address: serverAddress() + path,
+    address: joinAddress(base, path),
     method: String(options.method || 'GET').toUpperCase(),
     data: { ...(data ?? {}), ...(options.condition ?? {}), ...(options.fields ?? {}) },
     durl,

@@ -42,7 +42,7 @@ export interface AppSession {
 /** `staticDir`: another build of the H5 app than dist/build/h5 (a build for tests, say). */
 export async function startApp(options: { staticDir?: string } = {}): Promise<AppSession> {
   const staticDir = options.staticDir ?? h5Dir
-  if (!existsSync(staticDir + '/index.html')) throw new Error('Build the H5 app first: npx uni build')
+  if (!existsSync(staticDir + '/index.html')) throw new Error('Build the H5 app first: VITE_ALLOW_LOCAL_HTTP=true npx uni build')
   const { url, server, close } = await listen({ staticDir, testControls: true })
   const browser = await chromium.launch({
     executablePath: findChromium(),

@@ -44,7 +44,7 @@ describe('password login against the local server', () => {
   })
 
   it('keeps the remembered organisation when the account still has it, else takes the first', async () => {
-    store.commit('login/setData', { organization_id: 'org-second' })
+    store.commit('login/setData', { username: DEMO.several, organization_id: 'org-second' })
     expect((await store.dispatch('login/getAllUserByLonins', DEMO.several)).length).toBe(2)
     expect([login().organization_id, login().system_index]).toEqual(['org-second', 1])
     store.commit('login/setData', { organization_id: 'org-gone' })

@@ -4,6 +4,7 @@
 import type { ActionContext, Module } from 'vuex'
 import { respons } from '@/model/respons'
 import { uploadPictureYPY } from '@/model/uploadFile'
+import { replaceRememberedPassword } from '@/store/modules/login'
 import { storedUserInfo, type SessionToken } from '@/store/modules/loginUser/types'
 import { req_advUniversalRelationsData, User, type EntityPage, type EntityRow } from '@/services/universal'
 import { req_eventGetUploadParams, uploadAddress, type UploadPermission } from '@/services/upload'
@@ -286,6 +287,8 @@ export default (): Module<MyState, any> => {
             return false
           }
           toast(String(answer.data ?? ''))
+          replaceRememberedPassword(state.password, state.new_password)
+          commit('login/READ_RECORD', undefined, { root: true })
           commit(M.NULL_DATA)
           // the session ended with the old password: nothing of it may stay behind
           clearDate()
@@ -417,8 +420,8 @@ export default (): Module<MyState, any> => {
         return true
       },
 
-      /** Keeps the user's app list and landing modules on the server; always settles true. */
-      async [A.SAVE_USERCONFIGURATION](_ctx: Ctx, { confType, confEntity }: { confType: string; confEntity: string }): Promise<true> {
+      /** Keeps the user's app list and landing modules on the server; settles with whether the server kept them. */
+      async [A.SAVE_USERCONFIGURATION](_ctx: Ctx, { confType, confEntity }: { confType: string; confEntity: string }): Promise<boolean> {
         let confJson: string | null = null
         if (confType === 'appHome') {
           const userId = currentUserId()
@@ -426,8 +429,7 @@ export default (): Module<MyState, any> => {
           const modules = keyed(uni.getStorageSync('module_list') || {}, userId)
           confJson = JSON.stringify({ app_list_data: apps ?? '', module_list_data: modules ?? '' })
         }
-        await saveUserConfiguration({ confJson, confType, confEntity })
-        return true
+        return (await saveUserConfiguration({ confJson, confType, confEntity })).success
       },
     },
   }
