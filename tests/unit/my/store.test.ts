@@ -430,4 +430,12 @@ describe('the landing configuration', () => {
     await store.dispatch('my/SAVE_USERCONFIGURATION', { confType: 'other', confEntity: 'Account' })
     expect(kit.calls[1].data).toEqual({ confJson: null, confType: 'other', confEntity: 'Account' })
   })
+
+  it.each([
+    ['refuses', envelope(1, {}, '保存失败')],
+    ['cannot be reached', { fail: 'request:fail' }],
+  ])('settles false when the server %s', async (_label, answer) => {
+    kit.respond(() => answer)
+    expect(await store.dispatch('my/SAVE_USERCONFIGURATION', { confType: 'appHome', confEntity: '' })).toBe(false)
+  })
 })
