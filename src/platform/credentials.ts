@@ -1,10 +1,10 @@
-// Protected storage for what holds a password or a session key: the remembered
-// accounts, the remembered login parameters and the WeChat session key. These never
+// Protected storage for what holds a password or a session token: the remembered
+// accounts, the remembered login parameters and the live session. These never
 // go to the plain key-value storage. Readers need them synchronously, so the values
 // are loaded once at launch into memory and every write goes through to the vault.
 
-/** The keys that live here and nowhere else. */
-export const CREDENTIAL_KEYS = ['user_list', 'cache_loginParams', 'sessionKey'] as const
+/** The keys that live here and nowhere else; `sessionKey` only to wipe what older builds kept. */
+export const CREDENTIAL_KEYS = ['user_list', 'cache_loginParams', 'session', 'sessionKey'] as const
 export type CredentialKey = (typeof CREDENTIAL_KEYS)[number]
 
 /** Where the values rest: the phone's keychain, an encrypted browser store, or memory in tests. */

@@ -61,16 +61,8 @@ export function uploadServer(): string {
 }
 
 function sessionToken(): string {
-  // the session store may not carry the getter yet; the stored user record is the fallback
-  let token: unknown
-  try {
-    token = useAppStore().getters['loginUser/token']
-  } catch {
-    token = undefined
-  }
-  if (token && typeof token === 'object' && 'loginToken' in token) return String((token as { loginToken: unknown }).loginToken ?? '')
-  const info = uni.getStorageSync('userinfo')
-  return info && typeof info === 'object' ? String(info.loginToken ?? '') : ''
+  const token: unknown = useAppStore().getters['loginUser/token']
+  return token && typeof token === 'object' && 'loginToken' in token ? String((token as { loginToken: unknown }).loginToken ?? '') : ''
 }
 
 /**

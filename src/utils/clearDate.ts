@@ -1,4 +1,5 @@
 // What one signed-in user leaves behind in the running app, reset so that the next starts clean.
+import { removeCredential } from '@/platform/credentials'
 import { pushClient } from '@/platform/push'
 import { useAppStore } from '@/store'
 import { homePanel } from '@/store/modules/index/home'
@@ -24,7 +25,10 @@ export function clearDate(keepUser = false): void {
   store.commit('index/home/SET_STATE', { key: 'panelList', val: [homePanel(true)] })
   store.commit('index/home/SET_STATE', { key: 'panelData', val: {} })
   uni.removeTabBarBadge({ index: TODO_TAB, fail: () => {} } as UniNamespace.RemoveTabBarBadgeOptions)
-  if (!keepUser) uni.removeStorageSync('userinfo')
+  if (!keepUser) {
+    uni.removeStorageSync('userinfo')
+    removeCredential('session')
+  }
   uni.setStorageSync('loginTimes', true)
 }
 

@@ -28,9 +28,9 @@ function storedText(value: unknown): string {
 
 // ---- token ----
 
-let tokenSource: () => string = () => storedText(storedUser().loginToken)
+let tokenSource: () => string = () => ''
 
-/** The store wiring hands over the `loginUser/token` getter here; until then the stored record is read. */
+/** The store wiring hands over the `loginUser/token` getter here; until then there is no token. */
 export function useTokenSource(fn: () => string): void {
   tokenSource = fn
 }

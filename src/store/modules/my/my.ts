@@ -22,6 +22,7 @@ import {
 import { getSuffix } from '@/utils/appGlobal'
 import { clearDate } from '@/utils/clearDate'
 import { userPhoto } from '@/utils/tools'
+import { withLiveToken, withoutToken } from '@/views/my/_components/avatar'
 import {
   AVATAR_INDEX,
   datasetOf,
@@ -355,11 +356,11 @@ export default (): Module<MyState, any> => {
         )
       },
 
-      /** The avatar address of the signed-in user, shown on the tab and kept in the stored record. */
+      /** The avatar address of the signed-in user, shown on the tab; the stored record keeps it without the token. */
       getUserPhoto({ commit, rootGetters }: Ctx) {
         const token = rootGetters['loginUser/token'] as SessionToken | ''
-        const address = userPhoto(token ? String(token.userId ?? '') : '')
-        commit('setUserPhoto', address)
+        const address = withoutToken(userPhoto(token ? String(token.userId ?? '') : ''))
+        commit('setUserPhoto', withLiveToken(address))
         const info = storedUserInfo()
         if (info) uni.setStorageSync('userinfo', { ...info, myAvatarUrl: address })
       },
