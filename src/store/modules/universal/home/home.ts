@@ -119,6 +119,16 @@ export default (): Module<UniversalHomeState, any> => {
         if (type) state.awaitDial = preselection ?? state.preselection
         else state.preselection = state.awaitDial
       },
+      /** Appends a progress line to the list of one call; neither an index nor a value empties every list. */
+      UPDATE_CALL_RECORD(state, { index, value }: { index?: string | number | null; value?: unknown } = {}) {
+        const given = (x: unknown) => x !== undefined && x !== null && x !== ''
+        if (!given(index) && !given(value)) {
+          state.callRecord = {}
+          return
+        }
+        const key = String(index)
+        state.callRecord = { ...state.callRecord, [key]: [...(state.callRecord[key] ?? []), value] }
+      },
       PROCESSING_PROGRESS(state, { type, markedWords }: { type: ProgressType; markedWords?: string }) {
         const counts = state.recordInterface
         if (type === 'reset') {
