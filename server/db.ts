@@ -137,6 +137,12 @@ CREATE TABLE IF NOT EXISTS app_release (
   apk_signature TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (apk_name, version)
 );
+-- the sign-in codes' guard: wrong tries of the live code and the time of the last send
+CREATE TABLE IF NOT EXISTS code_guard (
+  account TEXT PRIMARY KEY,
+  wrong_tries INTEGER NOT NULL DEFAULT 0,
+  last_sent_at INTEGER NOT NULL DEFAULT 0
+);
 `
 
 /** Opens the server's database: a file for the demo server, memory for tests. */
