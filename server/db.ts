@@ -143,6 +143,15 @@ CREATE TABLE IF NOT EXISTS code_guard (
   wrong_tries INTEGER NOT NULL DEFAULT 0,
   last_sent_at INTEGER NOT NULL DEFAULT 0
 );
+-- the options of picklist fields
+CREATE TABLE IF NOT EXISTS picklist_option (
+  entity TEXT NOT NULL,
+  field TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  value TEXT NOT NULL,
+  label TEXT NOT NULL,
+  PRIMARY KEY (entity, field, seq)
+);
 `
 
 /** Opens the server's database: a file for the demo server, memory for tests. */

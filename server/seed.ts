@@ -1,5 +1,6 @@
 import type { Db } from './db'
 import { hashPassword } from './db'
+import { seedPicklists } from './seed-picklist'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -128,6 +129,7 @@ export function seed(db: Db) {
       c.items.forEach((a, n) => analysis.run(a.id, c.id, a.name, a.type, a.sName, JSON.stringify(a.result), n))
     })
   })()
+  seedPicklists(db)
 }
 
 // Entities the look-ups search: their fields and demo records. More customers

@@ -7,6 +7,7 @@ import { testRoutes } from './test-controls'
 import { uploadRoutes } from './upload'
 import { updateRoutes } from './update'
 import { lookupRoutes } from './lookup'
+import { picklistRoutes } from './picklist'
 
 // Each area of the API adds its installer here.
-export const routeInstallers: RouteInstaller[] = [testRoutes, loginRoutes, accountRoutes, uploadRoutes, updateRoutes, lookupRoutes, entityRoutes, analysisRoutes]
+export const routeInstallers: RouteInstaller[] = [testRoutes, loginRoutes, accountRoutes, uploadRoutes, updateRoutes, lookupRoutes, entityRoutes, analysisRoutes, picklistRoutes]

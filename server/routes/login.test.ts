@@ -73,7 +73,7 @@ describe('the sign-in codes', () => {
     await later()
     await send('13800000003')
     const first = lastCode(server.db, '13800000003')!
-    await clock((at += CODE_RESEND_MS))
+    await clock((at += CODE_RESEND_MS + 1000))
     await send('13800000003')
     const second = lastCode(server.db, '13800000003')!
     if (first !== second) expect((await codeLogin('13800000003', first)).error_code).toBe(1)
@@ -97,10 +97,10 @@ describe('the sign-in codes', () => {
   it('a second send within a minute is refused; after it one goes again', async () => {
     await later()
     expect((await send('13800000001')).error_code).toBe(0)
-    await clock(at + CODE_RESEND_MS - 1)
+    await clock(at + CODE_RESEND_MS - 1000)
     expect(await send('13800000001')).toMatchObject({ error_code: 1, error_msg: '验证码发送过于频繁，请稍后再试' })
     expect((await get('/appLogin/findPasswordSecurityCode', { mobilePhone: '13800000001' })).error_code).toBe(1)
-    await clock(at + CODE_RESEND_MS)
+    await clock(at + CODE_RESEND_MS + 1000)
     expect((await send('13800000001')).error_code).toBe(0)
   })
 

@@ -309,6 +309,15 @@ describe('the money journal\'s option lists', () => {
     await store.dispatch(`login/${action}`, payload)
     expect(kit.storage.get(key)).toEqual(withoutEntry)
   })
+  it('after a login against the local server every list holds its seeded options, and no call goes unanswered', async () => {
+    localServer()
+    await signIn(store, DEMO.single)
+    const lists = callsTo('/gw/metadata/picklist')
+    expect(lists).toHaveLength(6)
+    const keys = ['uni_sklx', 'uni_hkqc', 'uni_fkfs', 'uni_fklx', 'uni_sjsk', 'uni_sjfk']
+    for (const key of keys) expect((kit.storage.get(key) as { label: string; value: string }[]).length).toBeGreaterThan(1)
+    expect(kit.storage.get('uni_fkfs')).toContainEqual({ value: '2', label: '现金' })
+  })
 })
 
 afterEach(async () => {
