@@ -129,6 +129,8 @@ interface Prepared {
   data: Record<string, unknown>
   durl: Record<string, unknown>
   query: Record<string, QueryValue>
+  /** Sent again after a renewal: a second "-400" is the caller's failure, not another renewal. */
+  retried?: boolean
 }
 
 type Answer = { ok: true; statusCode: number; body: unknown } | { ok: false; errMsg: string }
@@ -277,12 +279,25 @@ function retry(req: Prepared, announce: boolean): Promise<Outcome> {
   const token = currentToken()
   if (announce) uni.$emit('reloadtask')
   progress('add')
-  return send(req, token).then((answer) => readAnswer(req, answer))
+  const again = { ...req, retried: true }
+  return send(again, token).then((answer) => readAnswer(again, answer, token))
 }
 
 /** "-400": log in again silently and retry once, or send the user to the login page. */
-async function renewSession(req: Prepared, envelope: Partial<Envelope>): Promise<Outcome> {
+async function renewSession(req: Prepared, envelope: Partial<Envelope>, sentToken: string): Promise<Outcome> {
   const store = useAppStore()
+  if (req.retried) {
+    progress('accomplish')
+    await wait(RESULT_DELAY_MS)
+    return failedWith(envelope)
+  }
+  // the session was renewed while this call was under way: it only needs the new token
+  const current = currentToken()
+  if (sentToken && current && current !== sentToken && !flags.reloginInProgress) {
+    const again = retry(req, false)
+    progress('accomplish')
+    return again
+  }
   store.commit('login/READ_RECORD')
   const password = String(store.getters['login/userpass'] ?? '')
   store.commit('customer/layout/SAVE_LAYOUT', false)
@@ -322,7 +337,7 @@ async function renewSession(req: Prepared, envelope: Partial<Envelope>): Promise
   return null
 }
 
-async function readAnswer(req: Prepared, answer: Answer): Promise<Outcome> {
+async function readAnswer(req: Prepared, answer: Answer, sentToken: string): Promise<Outcome> {
   const envelope = envelopeOf(answer)
   const code = envelope?.error_code
 
@@ -336,7 +351,7 @@ async function readAnswer(req: Prepared, answer: Answer): Promise<Outcome> {
     progress('accomplish')
     return null
   }
-  if (envelope && code === '-400') return renewSession(req, envelope)
+  if (envelope && code === '-400') return renewSession(req, envelope, sentToken)
 
   let result: respons
   if (envelope && code === '-403') {
@@ -408,8 +423,9 @@ async function run(path: string, options: RequestOptions): Promise<Outcome> {
     query: isPlainRecord(options.query) ? (options.query as Record<string, QueryValue>) : {},
   }
   if (!online) return offline()
-  const answer = await send(req, tokenFor(req.address))
-  return readAnswer(req, answer)
+  const token = tokenFor(req.address)
+  const answer = await send(req, token)
+  return readAnswer(req, answer, token)
 }
 
 /** Settles with a result record, except when the session ends and the login page takes over. */

@@ -89,6 +89,46 @@ describe('the session ending while it renews itself', () => {
   })
 })
 
+describe('calls that meet a renewal', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(letBackgroundLoadsFinish)
+
+  it('a "-400" for the token a finished renewal replaced is retried with the new token, with no second login', async () => {
+    await rememberedSession()
+    const late: ((answer: HttpAnswer) => void)[] = []
+    kit.respond((call) => {
+      const token = new URL(call.url, 'http://127.0.0.1/').searchParams.get('loginToken')
+      if (pathOf(call) === '/appLogin/login') return envelope(0, { ...USER, loginToken: 'tok-2' })
+      if (token === 'tok-2') return envelope(0, { ok: true })
+      if (pathOf(call) === '/gw/slow') return new Promise<HttpAnswer>((resolve) => late.push(resolve))
+      return envelope('-400', {}, '登录已过期')
+    })
+    const slow = watch(request('/gw/slow'))
+    await vi.advanceTimersByTimeAsync(50)
+    const first = await settledWithin(request('/gw/x'))
+    expect(first).toMatchObject({ success: true, data: { ok: true } })
+    late[0](envelope('-400', {}, '登录已过期'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(slow.value).toMatchObject({ success: true, data: { ok: true } })
+    expect(loginCalls()).toBe(1)
+  })
+
+  it('a retried call answered "-400" again fails instead of renewing once more', async () => {
+    await rememberedSession()
+    kit.respond((call) => (pathOf(call) === '/appLogin/login' ? envelope(0, { ...USER, loginToken: `tok-${loginCalls()}` }) : envelope('-400', {}, '登录已过期')))
+    const result = await settledWithin(request('/gw/x'))
+    expect(result).toMatchObject({ success: false, msg: '登录已过期' })
+    expect(loginCalls()).toBe(1)
+    expect(callsTo('/gw/x')).toHaveLength(2)
+  })
+})
+
+async function settledWithin<T>(promise: Promise<T>, ms = 3000): Promise<T | undefined> {
+  const seen = watch(promise)
+  for (let t = 0; t < ms && !seen.settled; t += 100) await vi.advanceTimersByTimeAsync(100)
+  return seen.value
+}
+
 describe('what a silent re-login that fails keeps', () => {
   afterEach(letBackgroundLoadsFinish)
 
