@@ -59,6 +59,32 @@ describe('the object store', () => {
     expect(seen.bytes).toBeLessThan(UPLOAD_MAX_BODY_BYTES + 4 * 1024 * 1024)
   })
 
+  it('judges the policy as soon as the fields ahead of the file arrived: a forged one reads no file', async () => {
+    const grant = grantUpload('http://127.0.0.1', 'org-main', 'a.png', true)
+    const boundary = 'b0undary'
+    const field = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`
+    const head = new TextEncoder().encode(
+      field('policy', grant.policy) + field('signature', 'f'.repeat(64)) + field('urlForSave', grant.urlForSave) +
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`,
+    )
+    const { stream, seen } = endless()
+    const reader = stream.getReader()
+    let sentHead = false
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        if (!sentHead) {
+          sentHead = true
+          controller.enqueue(head)
+          return
+        }
+        controller.enqueue((await reader.read()).value!)
+      },
+    })
+    const answer = await upload(grant.bucket, body, { 'content-type': `multipart/form-data; boundary=${boundary}` })
+    expect(answer.status).toBe(403)
+    expect(seen.bytes).toBeLessThanOrEqual(2 * 1024 * 1024)
+  })
+
   it('the upload server cuts off an endless body too', async () => {
     const token = issueToken(server.db, '027-1000000001', 'org-main')
     const { stream } = endless()

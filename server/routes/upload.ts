@@ -103,29 +103,51 @@ function storeAnswer(c: Context, status: 400 | 403 | 413, message: string) {
 
 class TooLarge extends Error {}
 
+/** What the fields ahead of the file allow: a refusal to answer at once, or the most bytes still to read. */
+type FieldCheck = (fields: Record<string, unknown>) => { refuse: Response } | { limit: number }
+
+const FILE_PART = Buffer.from('filename=')
+
 /**
  * The multipart body, read only while it stays within the limit: a declared length above
- * it is refused before a byte is read, and a body that grows past it is cut off.
+ * it is refused before a byte is read, and a body that grows past it is cut off. Once the
+ * fields ahead of the file have arrived, `check` judges them before the file is read.
  */
-async function boundedForm(c: Context, limit = UPLOAD_MAX_BODY_BYTES): Promise<Record<string, unknown> | TooLarge> {
+async function boundedForm(c: Context, limit = UPLOAD_MAX_BODY_BYTES, check?: FieldCheck): Promise<Record<string, unknown> | TooLarge | Response> {
   const declared = Number(c.req.header('content-length') ?? NaN)
   if (Number.isFinite(declared) && declared > limit) return new TooLarge()
+  const contentType = c.req.header('content-type') ?? ''
   const reader = c.req.raw.body?.getReader()
   const chunks: Uint8Array[] = []
   let total = 0
+  let checked = !check
+  let allowed = limit
+  const stop = async <T>(answer: T) => {
+    await reader?.cancel().catch(() => {})
+    return answer
+  }
   if (reader) {
     for (;;) {
       const { done, value } = await reader.read()
       if (done) break
       total += value.byteLength
-      if (total > limit) {
-        await reader.cancel().catch(() => {})
-        return new TooLarge()
-      }
+      if (total > allowed) return stop(new TooLarge())
       chunks.push(value)
+      if (!checked && check) {
+        const sofar = Buffer.concat(chunks)
+        const fileAt = sofar.indexOf(FILE_PART)
+        if (fileAt >= 0) {
+          checked = true
+          const verdict = check(multipartFields(sofar.subarray(0, fileAt), contentType))
+          if ('refuse' in verdict) return stop(verdict.refuse)
+          allowed = Math.min(allowed, verdict.limit)
+          if (Number.isFinite(declared) && declared > allowed) return stop(new TooLarge())
+          if (total > allowed) return stop(new TooLarge())
+        }
+      }
     }
   }
-  return multipartFields(Buffer.concat(chunks), c.req.header('content-type') ?? '')
+  return multipartFields(Buffer.concat(chunks), contentType)
 }
 
 /** The fields of a multipart body: texts, and files for the parts that carry a file name. */
@@ -168,15 +190,26 @@ export const uploadRoutes: RouteInstaller = (app, { db, origin }) => {
   // the object store's direct-upload endpoint
   app.post('/oss/:bucket', async (c) => {
     const bucket = c.req.param('bucket')
-    const body = await boundedForm(c)
+    /** The policy's verdict on the fields; the bytes it still lets through when they pass. */
+    const judge = (fields: Record<string, unknown>): { refuse: Response } | { limit: number; record: UploadPolicy } => {
+      const policy = typeof fields.policy === 'string' ? fields.policy : ''
+      const signature = typeof fields.signature === 'string' ? fields.signature : ''
+      const urlForSave = typeof fields.urlForSave === 'string' ? fields.urlForSave : ''
+      if (!policy || !signature || !signatureMatches(policy, signature)) return { refuse: storeAnswer(c, 403, '签名无效') }
+      const record = readPolicy(policy)
+      if (!record || record.bucket !== bucket || record['save-key'] !== urlForSave) return { refuse: storeAnswer(c, 403, '上传策略与请求不符') }
+      if (!(record.expiration > now())) return { refuse: storeAnswer(c, 403, '上传策略已过期') }
+      const max = Number(record['content-length-range']?.[1] ?? UPLOAD_MAX_BYTES)
+      return { limit: Math.min(UPLOAD_MAX_BYTES, max) + FORM_OVERHEAD_BYTES, record }
+    }
+    const body = await boundedForm(c, UPLOAD_MAX_BODY_BYTES, judge)
     if (body instanceof TooLarge) return storeAnswer(c, 413, '文件大小超出限制')
-    const policy = typeof body.policy === 'string' ? body.policy : ''
-    const signature = typeof body.signature === 'string' ? body.signature : ''
-    const urlForSave = typeof body.urlForSave === 'string' ? body.urlForSave : ''
-    if (!policy || !signature || !signatureMatches(policy, signature)) return storeAnswer(c, 403, '签名无效')
-    const record = readPolicy(policy)
-    if (!record || record.bucket !== bucket || record['save-key'] !== urlForSave) return storeAnswer(c, 403, '上传策略与请求不符')
-    if (!(record.expiration > now())) return storeAnswer(c, 403, '上传策略已过期')
+    if (body instanceof Response) return body
+    // the fields may also come after the file: the full body is judged again
+    const verdict = judge(body)
+    if ('refuse' in verdict) return verdict.refuse
+    const { record } = verdict
+    const urlForSave = record['save-key']
     const file = body.file
     if (!(file instanceof File)) return storeAnswer(c, 400, '缺少文件')
     const bytes = Buffer.from(await file.arrayBuffer())
@@ -209,6 +242,7 @@ export const uploadRoutes: RouteInstaller = (app, { db, origin }) => {
   app.post('/gw/file/upload', async (c) => {
     const body = await boundedForm(c)
     if (body instanceof TooLarge) return fail(c, 1, '文件大小超出限制')
+    if (body instanceof Response) return body
     const file = body.file
     if (!(file instanceof File)) return fail(c, 1, '缺少文件')
     const bytes = Buffer.from(await file.arrayBuffer())
