@@ -3,6 +3,7 @@ import { respons } from '@/model/respons'
 import { answerJson } from '@/model/uploadFile'
 import { useAppStore } from '@/store'
 import { request } from '@/utils/request'
+import { withoutTrailingSlash } from '@/utils/serverAddress'
 
 /** What the server grants for one direct upload; `policy` and `signature` are passed on unchanged. */
 export interface UploadPermission {
@@ -57,7 +58,7 @@ const env = import.meta.env as Record<string, string | undefined>
 
 /** The fixed upload server: a build setting, not the organisation's server. */
 export function uploadServer(): string {
-  return (env.VITE_UPLOAD_URL ?? '').replace(/\/+$/, '')
+  return withoutTrailingSlash(env.VITE_UPLOAD_URL ?? '')
 }
 
 function sessionToken(): string {

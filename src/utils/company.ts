@@ -1,5 +1,7 @@
 // Constants fixed when the app is built. Hosts, ids, phone numbers and the
 // maker's names come from the build's environment (VITE_*), never from code.
+import { withoutTrailingSlash } from '@/utils/serverAddress'
+
 const env = import.meta.env as Record<string, string | undefined>
 
 function setting(name: string, fallback = ''): string {
@@ -49,7 +51,7 @@ export const company: Company = {
   img2: titlePicture,
   appid: setting('VITE_TENANT_APPID'),
   // without a trailing "/"; empty means the page's own origin (the H5 build served by its server)
-  request_url: setting('VITE_REQUEST_URL').replace(/\/+$/, ''),
+  request_url: withoutTrailingSlash(setting('VITE_REQUEST_URL')),
   isFdr: setting('VITE_IS_FDR', 'true') !== 'false',
   agreement_url: setting('VITE_AGREEMENT_URL'),
   // the organisation's own agreement replaces this text at build time; "\n" in it starts a new line
