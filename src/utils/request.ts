@@ -3,6 +3,7 @@
 // handles the codes that end or renew the session for the whole app, and always
 // answers with a result record: callers never see an exception.
 import { respons } from '@/model/respons'
+import { credentialsLoaded } from '@/platform/credentials'
 import { useAppStore } from '@/store'
 import { storedUserInfo, type SessionToken } from '@/store/modules/loginUser/types'
 import { communalModalBox, getWXcode } from '@/utils/appGlobal'
@@ -103,6 +104,7 @@ const RESULT_DELAY_MS = 200
 const OFFLINE_ALERT_MS = 2000
 const WRITE_MARK_MS = 3000
 const SIGNED_OUT_BLOCK_MS = 5000
+const CREDENTIALS_WAIT_MS = 3000
 
 const OFFLINE_TEXT = '没有连接到网络'
 const TIMEOUT_TOAST = '网络超时'
@@ -405,6 +407,8 @@ async function run(path: string, options: RequestOptions): Promise<Outcome> {
   }
   if (alwaysFreshPaths.includes(path)) stamp()
 
+  // a call made while the launch still reads the credentials store waits for the session it holds
+  await credentialsLoaded(CREDENTIALS_WAIT_MS)
   const online = await getNetworkType()
   uni.setStorageSync('network', online)
 

@@ -37,8 +37,14 @@ describe('the session in the browser', () => {
   /** Waits until the page has no call of the API outstanding. */
   const settledLoads = () => expect.poll(() => pending, { timeout: 10_000 }).toBe(0)
 
-  const endSessions = (state: 'expired' | 'revoked', account = DEMO.single) =>
-    app.page.evaluate(([a, s]) => fetch(`/__test/account/${a}/sessions/${s}`, { method: 'POST' }).then((r) => r.json()), [account, state])
+  /**
+   * Ends the sessions once the loads the sign-in started are answered: one of them meeting the
+   * ended session would end or renew it before the restart the test watches.
+   */
+  const endSessions = async (state: 'expired' | 'revoked', account = DEMO.single) => {
+    await settledLoads()
+    return app.page.evaluate(([a, s]) => fetch(`/__test/account/${a}/sessions/${s}`, { method: 'POST' }).then((r) => r.json()), [account, state])
+  }
 
   it('without a session the launch lands on the login page', async () => {
     await app.page.reload()
@@ -78,9 +84,6 @@ describe('the session in the browser', () => {
 
   it('an expired token is renewed silently with the remembered password, and the retried request succeeds', async () => {
     await signIn(app)
-    // the loads the sign-in started (option lists among them) must be answered before the session ends,
-    // else one of them meets the expired token and renews the session before the restart does
-    await settledLoads()
     const oldToken = await sessionToken(app.page)
     await endSessions('expired')
     sent = []

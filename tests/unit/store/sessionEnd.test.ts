@@ -1,6 +1,6 @@
 // How the session ends or renews itself while other calls are under way, and what the
 // login store keeps remembered through it.
-import { credentialsWritten, loadCredentials, readCredential, writeCredential } from '@/platform/credentials'
+import { credentialsWritten, loadCredentials, readCredential, setCredentialVault, writeCredential } from '@/platform/credentials'
 import { refusedByServer, request, UNSAFE_ADDRESS_TEXT } from '@/utils/request'
 import { isServerAddress, joinAddress } from '@/utils/serverAddress'
 import type { RootStore } from '@/store'
@@ -128,6 +128,32 @@ async function settledWithin<T>(promise: Promise<T>, ms = 3000): Promise<T | und
   for (let t = 0; t < ms && !seen.settled; t += 100) await vi.advanceTimersByTimeAsync(100)
   return seen.value
 }
+
+describe('a call made while the launch still reads the credentials store', () => {
+  it('waits for the kept session and carries its token', async () => {
+    let open!: () => void
+    const opened = new Promise<void>((resolve) => (open = resolve))
+    setCredentialVault({
+      readAll: async () => {
+        await opened
+        return { session: JSON.stringify({ userId: 'u-1', loginToken: 'kept-1' }) }
+      },
+      write: async () => {},
+      remove: async () => {},
+    })
+    kit.storage.set('userinfo', { userId: 'u-1', serviceurl: 'https://org.example.test/' })
+    kit.respond(() => envelope(0, {}))
+    // asked before the store answered: no token yet
+    expect(store.getters['loginUser/token']).toBe('')
+    const done = request('/gw/x')
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(kit.calls).toHaveLength(0)
+    open()
+    await done
+    expect(new URL(kit.calls[0].url).searchParams.get('loginToken')).toBe('kept-1')
+    expect(store.getters['loginUser/token']).toEqual({ userId: 'u-1', loginToken: 'kept-1' })
+  })
+})
 
 describe('what a silent re-login that fails keeps', () => {
   afterEach(letBackgroundLoadsFinish)

@@ -1,7 +1,7 @@
 // The signed-in user's record in memory, mirrored to local storage without its token.
 // The token lives in memory and in the credentials store, and is read through `token` only.
 import type { Module } from 'vuex'
-import { readCredential, writeCredential } from '@/platform/credentials'
+import { credentialsVersion, readCredential, writeCredential } from '@/platform/credentials'
 import { sessionMutationTypes, storedUserInfo, type SessionToken, type UserInfo } from './types'
 
 export interface LoginUserState {
@@ -31,6 +31,8 @@ export default (): Module<LoginUserState, any> => ({
     /** Memory first, so a sign-out still answers until the next login; then the session kept since the last launch. */
     token(state): SessionToken | '' {
       if (state.session) return { ...state.session }
+      // read so that the token is looked up again once the credentials store has loaded or changed
+      void credentialsVersion.value
       const kept = readCredential<SessionToken>('session')
       if (isSession(kept)) return { userId: kept.userId, loginToken: kept.loginToken }
       return movedFromPlainStorage() ?? ''
