@@ -142,14 +142,36 @@ function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value)
 }
 
-function likeTest(pattern: string): RegExp {
-  let source = ''
-  for (const c of pattern) {
-    if (c === '%') source += '[\\s\\S]*'
-    else if (c === '_') source += '[\\s\\S]'
-    else source += c.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&')
+/**
+ * Whether the text matches a LIKE pattern ("%" any run, "_" one character), ignoring case.
+ * One pass with a single resume point: time grows with text times pattern, never exponentially.
+ */
+export function likeMatches(pattern: string, value: string): boolean {
+  const p = [...pattern.toLowerCase()]
+  const t = [...value.toLowerCase()]
+  let i = 0
+  let j = 0
+  let star = -1
+  let resume = 0
+  while (i < t.length) {
+    if (j < p.length && p[j] !== '%' && (p[j] === '_' || p[j] === t[i])) {
+      i += 1
+      j += 1
+    } else if (j < p.length && p[j] === '%') {
+      star = j
+      resume = i
+      j += 1
+    } else if (star >= 0) {
+      // the last "%" takes one more character and the rest of the pattern tries again
+      j = star + 1
+      resume += 1
+      i = resume
+    } else {
+      return false
+    }
   }
-  return new RegExp(`^${source}$`, 'i')
+  while (j < p.length && p[j] === '%') j += 1
+  return j === p.length
 }
 
 function compare(left: string, right: string): number {
@@ -168,7 +190,7 @@ export function matches(criteria: Criteria | null, record: Record<string, unknow
     case 'or':
       return criteria.parts.some((part) => matches(part, record))
     case 'like':
-      return likeTest(criteria.pattern).test(text(record[criteria.field]))
+      return likeMatches(criteria.pattern, text(record[criteria.field]))
     case 'in':
       return criteria.values.includes(text(record[criteria.field]))
     case 'compare': {

@@ -140,6 +140,21 @@ CREATE TABLE IF NOT EXISTS app_release (
   apk_signature TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (apk_name, version)
 );
+-- the sign-in codes' guard: wrong tries of the live code and the time of the last send
+CREATE TABLE IF NOT EXISTS code_guard (
+  account TEXT PRIMARY KEY,
+  wrong_tries INTEGER NOT NULL DEFAULT 0,
+  last_sent_at INTEGER NOT NULL DEFAULT 0
+);
+-- the options of picklist fields
+CREATE TABLE IF NOT EXISTS picklist_option (
+  entity TEXT NOT NULL,
+  field TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  value TEXT NOT NULL,
+  label TEXT NOT NULL,
+  PRIMARY KEY (entity, field, seq)
+);
 -- quick-entry forms: the user's saved layout order, approval flows per entity
 CREATE TABLE IF NOT EXISTS user_remember_layout (
   user_id TEXT NOT NULL REFERENCES user(id),

@@ -5,6 +5,7 @@ import { seedNews } from './seed-news'
 import { seedFiles } from './seed-files'
 import { seedRenderer } from './seed-renderer'
 import { seedJournal } from './seed-journal'
+import { seedPicklists } from './seed-picklist'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -136,6 +137,7 @@ export function seed(db: Db) {
   })()
   seedNews(db)
   seedFiles(db)
+  seedPicklists(db)
 }
 
 const CITIES = ['北京', '上海', '广州', '深圳', '杭州', '南京', '成都', '武汉']

@@ -15,6 +15,7 @@ import { fileRoutes } from './files'
 import { shareRoutes } from './share'
 import { rendererRoutes } from './renderer'
 import { journalRoutes } from './journal'
+import { picklistRoutes } from './picklist'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -37,4 +38,5 @@ export const routeInstallers: RouteInstaller[] = [
   layoutRoutes,
   attendanceRoutes,
   rendererRoutes,
+  picklistRoutes,
 ]

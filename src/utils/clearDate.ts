@@ -1,4 +1,5 @@
 // What one signed-in user leaves behind in the running app, reset so that the next starts clean.
+import { removeCredential } from '@/platform/credentials'
 import { pushClient } from '@/platform/push'
 import { useAppStore } from '@/store'
 import { homePanel } from '@/store/modules/index/home'
@@ -44,7 +45,10 @@ export function clearDate(keepUser = false): void {
   store.commit('home/addWater/RESET_JOURNAL')
   for (const key of ['uni_zhanghu', 'totalCount', 'wepy_hkRecordList', 'wepy_fkRecordList', 'wepy_tbRecordList', 'wepy_pdRecordList']) uni.removeStorageSync(key)
   uni.removeTabBarBadge({ index: TODO_TAB, fail: () => {} } as UniNamespace.RemoveTabBarBadgeOptions)
-  if (!keepUser) uni.removeStorageSync('userinfo')
+  if (!keepUser) {
+    uni.removeStorageSync('userinfo')
+    removeCredential('session')
+  }
   uni.setStorageSync('loginTimes', true)
 }
 

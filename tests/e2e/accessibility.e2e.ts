@@ -53,7 +53,8 @@ describe('the first pages with a screen reader and zoom', () => {
   const page = () => app.page
 
   beforeAll(async () => {
-    app = await startApp()
+    // axe is put into the page by the test
+    app = await startApp({ injectsScripts: true })
   })
   afterAll(async () => {
     await app?.close()

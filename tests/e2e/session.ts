@@ -15,6 +15,15 @@ export function inStore(page: Page, kind: 'commit' | 'dispatch', type: string, p
   )
 }
 
+/** The live session token, as the app reads it: through the session store's getter. */
+export function sessionToken(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const root = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { getters: Record<string, unknown> } } } } }
+    const token = root.__vue_app__.config.globalProperties.$store.getters['loginUser/token'] as { loginToken?: string } | ''
+    return token ? String(token.loginToken ?? '') : ''
+  })
+}
+
 /** Local storage as the app wrote it (the kit keeps a type tag beside each value). */
 export async function stored(page: Page, key: string): Promise<unknown> {
   const text = await page.evaluate((k) => localStorage.getItem(k), key)
