@@ -70,6 +70,25 @@ describe('the first pages with a screen reader and zoom', () => {
     expect(await violations(page())).toEqual([])
   })
 
+  it('the login tabs, the consent and remember boxes and the icon buttons carry their roles and states', async () => {
+    await app.open('views/login/login')
+    await page().locator('.login-pass__account input').waitFor()
+    const tabs = page().getByRole('tab')
+    await expect.poll(() => tabs.count()).toBe(2)
+    expect(await tabs.nth(0).getAttribute('aria-selected')).toBe('true')
+    await tabs.nth(1).click()
+    await expect.poll(() => tabs.nth(1).getAttribute('aria-selected')).toBe('true')
+    expect(await tabs.nth(0).getAttribute('aria-selected')).toBe('false')
+    await tabs.nth(0).click()
+
+    const consent = page().getByRole('checkbox', { name: '同意用户协议和隐私政策' })
+    const before = await consent.getAttribute('aria-checked')
+    await consent.click({ position: { x: 4, y: 4 } })
+    await expect.poll(() => consent.getAttribute('aria-checked')).not.toBe(before)
+    await expect.poll(() => page().getByRole('button', { name: '记住的账号' }).count()).toBe(1)
+    expect(await page().getByRole('textbox').count()).toBeGreaterThanOrEqual(2)
+  })
+
   it('the password recovery page', async () => {
     await app.open('views/login/retrieve')
     await waitForRoute(app, 'views/login/retrieve')
