@@ -12,6 +12,7 @@ import { updateRoutes } from './update'
 import { lookupRoutes } from './lookup'
 import { newsRoutes } from './news'
 import { fileRoutes } from './files'
+import { feedRoutes } from './feed'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -24,6 +25,7 @@ export const routeInstallers: RouteInstaller[] = [
   lookupRoutes,
   newsRoutes,
   fileRoutes,
+  feedRoutes,
   recordRoutes,
   entityRoutes,
   analysisRoutes,
