@@ -29,6 +29,10 @@ export interface ScreenState {
   fieldNames: string
 }
 
+function storeScreen(list: ScreenField[]) {
+  uni.setStorageSync(FEED_SCREEN_KEY, JSON.parse(JSON.stringify(list)))
+}
+
 const NAME = /^[A-Za-z_][A-Za-z0-9_.]*$/
 
 function filled(value: unknown): boolean {
@@ -141,7 +145,7 @@ export default function screenStore(): Module<ScreenState, any> {
         state.show = typeof value === 'boolean' ? value : !state.show
       },
       SAVE_SCREEN_All(state, { list }: { list: ScreenField[] }) {
-        uni.setStorageSync(FEED_SCREEN_KEY, list ?? [])
+        storeScreen(list ?? [])
         state.screenShow = list ?? []
       },
       UNINSTALL(state) {
@@ -197,7 +201,7 @@ export default function screenStore(): Module<ScreenState, any> {
       },
       SCREENBOTH_RESET(state) {
         clearChoices(state.screenShow)
-        uni.setStorageSync(FEED_SCREEN_KEY, state.screenShow)
+        storeScreen(state.screenShow)
         state.screenFilters = []
       },
     },
