@@ -154,6 +154,9 @@ export function seedFeed(db: Db) {
   let minutes = 0
   // every record a little older than the one before, so that the lists have one order
   const at = () => start - DAY - (minutes += 37) * 60_000
+  // comments, likes and history steps follow one another in time
+  let step = 0
+  const later = () => start - 12 * HOUR + (step += 1) * 60_000
   db.transaction(() => {
     const post = (data: FeedData) => insertFeed(db, ORG, 'Fresh', { finished: '1', systemTypeCode: '6', photoFileUrl: '', attachmentFileUrl: '', tags: '', location: '', locationData: '', ...data }, at())
     const share = post({ freshType: '0', content: '今天拜访了两家客户，分享现场照片', createdBy: U1, owningUser: U1, photoFileUrl: '/org-main/feed/a.png|||/org-main/feed/b.png', tags: '分享' })
@@ -220,8 +223,8 @@ export function seedFeed(db: Db) {
 
     const approval = (data: FeedData, steps: [string, string, string][] = []) => {
       const id = insertFeed(db, ORG, 'Approval', { photoFileUrl: '', attachmentFileUrl: '', tags: '', location: '', locationData: '', isPrivate: '0', ...data }, at())
-      insertFeed(db, ORG, 'ApprovalHistory', { approvalId: id, approvalType: '0', content: '提交', createdBy: data.createdBy, nextApproverId: data.approverId }, at())
-      for (const [type, content, by] of steps) insertFeed(db, ORG, 'ApprovalHistory', { approvalId: id, approvalType: type, content, createdBy: by }, at())
+      insertFeed(db, ORG, 'ApprovalHistory', { approvalId: id, approvalType: '0', content: '提交', createdBy: data.createdBy, nextApproverId: data.approverId }, later())
+      for (const [type, content, by] of steps) insertFeed(db, ORG, 'ApprovalHistory', { approvalId: id, approvalType: type, content, createdBy: by }, later())
       return id
     }
     approval({ systemTypeCode: '1', content: '申请购买办公用品', finished: 0, createdBy: U2, approverId: U1 })
@@ -229,19 +232,19 @@ export function seedFeed(db: Db) {
     approval({ systemTypeCode: '3', content: '周末加班赶项目', finished: -1, createdBy: U2, approverId: U1, beginTime: String(start - 2 * DAY), endTime: String(start - 2 * DAY + 8 * HOUR), approvalHours: '8' }, [['2', '项目已延期，无需加班', U1]])
     approval({ systemTypeCode: '4', content: '去上海拜访客户', finished: 2, createdBy: U1, approverId: U2, beginTime: String(start + DAY), endTime: String(start + 3 * DAY), travelCity: '上海', approvalAmount: '3000' }, [['4', '取消', U1]])
     const expense = approval({ systemTypeCode: '5', content: '十月差旅报销', finished: 0, createdBy: U3, approverId: U1, approvalAmount: '1260', accountId: 'acc-001' })
-    insertFeed(db, ORG, 'ExpenseItem', { approvalId: expense, itemName: '交通费', itemAmount: '860', description: '往返高铁' }, at())
-    insertFeed(db, ORG, 'ExpenseItem', { approvalId: expense, itemName: '住宿费', itemAmount: '400', description: '一晚' }, at())
+    insertFeed(db, ORG, 'ExpenseItem', { approvalId: expense, itemName: '交通费', itemAmount: '860', description: '往返高铁' }, later())
+    insertFeed(db, ORG, 'ExpenseItem', { approvalId: expense, itemName: '住宿费', itemAmount: '400', description: '一晚' }, later())
     approval({ systemTypeCode: '6', content: '报价申请：年度框架协议', finished: 0, createdBy: U1, approverId: U2, approvalAmount: '150000', accountId: 'acc-002' })
     approval({ systemTypeCode: '7', content: '合同申请：设备采购', finished: 1, createdBy: U2, approverId: U1, approvalAmount: '80000' }, [['1', '同意', U1]])
 
-    insertFeed(db, ORG, 'Comment', { objectId: share, content: '照片拍得不错', createdBy: U2, photoFileUrl: '' }, at())
-    const reply = insertFeed(db, ORG, 'Comment', { objectId: share, content: '客户很满意', createdBy: U3, photoFileUrl: '' }, at())
-    insertFeed(db, ORG, 'Comment', { objectId: share, content: '收到', createdBy: U1, parentCommentId: reply, photoFileUrl: '' }, at())
-    insertFeed(db, ORG, 'Comment', { objectId: question, content: '我有联系方式，私聊你', createdBy: U1, photoFileUrl: '' }, at())
-    insertFeed(db, ORG, 'Comment', { objectId: visit, content: '继续跟进', createdBy: U2, photoFileUrl: '' }, at())
-    insertFeed(db, ORG, 'MyLike', { objectId: share, flag: 1, createdBy: U2 }, at())
-    insertFeed(db, ORG, 'MyLike', { objectId: share, flag: 1, createdBy: U3 }, at())
-    insertFeed(db, ORG, 'MyLike', { objectId: visit, flag: 1, createdBy: U1 }, at())
-    insertFeed(db, ORG, 'GoldReward', { activityId: share, goldValue: 5, content: '分享得好', createdBy: U2 }, at())
+    insertFeed(db, ORG, 'Comment', { objectId: share, content: '照片拍得不错', createdBy: U2, photoFileUrl: '' }, later())
+    const reply = insertFeed(db, ORG, 'Comment', { objectId: share, content: '客户很满意', createdBy: U3, photoFileUrl: '' }, later())
+    insertFeed(db, ORG, 'Comment', { objectId: share, content: '收到', createdBy: U1, parentCommentId: reply, photoFileUrl: '' }, later())
+    insertFeed(db, ORG, 'Comment', { objectId: question, content: '我有联系方式，私聊你', createdBy: U1, photoFileUrl: '' }, later())
+    insertFeed(db, ORG, 'Comment', { objectId: visit, content: '继续跟进', createdBy: U2, photoFileUrl: '' }, later())
+    insertFeed(db, ORG, 'MyLike', { objectId: share, flag: 1, createdBy: U2 }, later())
+    insertFeed(db, ORG, 'MyLike', { objectId: share, flag: 1, createdBy: U3 }, later())
+    insertFeed(db, ORG, 'MyLike', { objectId: visit, flag: 1, createdBy: U1 }, later())
+    insertFeed(db, ORG, 'GoldReward', { activityId: share, goldValue: 5, content: '分享得好', createdBy: U2 }, later())
   })()
 }
