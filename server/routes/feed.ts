@@ -402,8 +402,10 @@ export const feedRoutes: RouteInstaller = (app, { db }) => {
       const approver = record.data.approverId === userId
       if (Number(record.data.finished) !== 0 && 'finished' in body) return fail(c, 1, '审批已结束')
       if (!author && !approver) return fail(c, 1, '没有权限处理这个审批')
-      if (Number(body.finished) === 2 && !author) return fail(c, 1, '只有申请人可以撤回')
-      if ('finished' in body && Number(body.finished) !== 2 && !approver) return fail(c, 1, '只有审批人可以审批')
+      const outcome = 'finished' in body ? Number(body.finished) : null
+      // the applicant edits (state stays 0) or withdraws (2); the approver decides or passes on
+      if ((outcome === 0 || outcome === 2) && !author) return fail(c, 1, outcome === 2 ? '只有申请人可以撤回' : '只有申请人可以修改')
+      if ((outcome === null || outcome === 1 || outcome === -1 || outcome === 3) && !approver) return fail(c, 1, '只有审批人可以审批')
     } else {
       const completes = 'endTime' in body && !('finished' in body) && !('content' in body)
       const allowed = record.data.createdBy === userId || (completes && record.data.principalId === userId)

@@ -270,7 +270,7 @@ function sources(rootState: any): Sources {
 
 function succeed(messageKey: string, stay = false) {
   uni.showToast({ title: translate(messageKey), icon: 'success', duration: 1500 })
-  if (!stay) setTimeout(() => uni.navigateBack({ delta: 1 }), 1500)
+  if (!stay) setTimeout(() => uni.navigateBack({ delta: 1, fail: () => {} }), 1500)
 }
 
 function progressOf(state: AddState): string | number {

@@ -606,7 +606,7 @@ export default (): Module<CommunalHomeState, any> => ({
       toast('打赏成功')
       commit(`${COMMENT_STORE}/STATUS_BAR_FUN`, '2', { root: true })
       commit('REWARD_SUCCESS', true)
-      setTimeout(() => uni.navigateBack({ delta: 1 }), 200)
+      setTimeout(() => uni.navigateBack({ delta: 1, fail: () => {} }), 200)
       return answer
     },
     async FABULOUS({ commit }: Ctx, row: FeedRow) {
