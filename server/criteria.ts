@@ -127,8 +127,13 @@ export function criteriaOrder(text: string, isField: (name: string) => boolean):
   return takeOrder(tokens(text), isField)
 }
 
+export interface CriteriaOptions {
+  /** Bare numbers may compare with each other ("(1=1)", as the feed's lists send); off for every other caller. */
+  constants?: boolean
+}
+
 /** Reads a condition text; an empty text is no condition (null). A closing order clause is left to `criteriaOrder`. */
-export function parseCriteria(text: string, isField: (name: string) => boolean): Criteria | null {
+export function parseCriteria(text: string, isField: (name: string) => boolean, options: CriteriaOptions = {}): Criteria | null {
   if (text.length > MAX_LENGTH) throw new CriteriaError('条件过长')
   const list = tokens(text)
   takeOrder(list, isField)
@@ -166,7 +171,7 @@ export function parseCriteria(text: string, isField: (name: string) => boolean):
       return inner
     }
     // only bare numbers compare with each other; quoted text never stands alone
-    if (t?.type === 'string' && t.numeric) return constant(expect('string').text)
+    if (options.constants && t?.type === 'string' && t.numeric) return constant(expect('string').text)
     const field = expect('name').text
     if (!isField(field)) throw new CriteriaError(`没有这个字段：${field}`)
     if (peek()?.type === 'punct' && peek()?.text === '{') {

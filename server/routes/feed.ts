@@ -245,7 +245,7 @@ function listView(db: Db, orgId: string, userId: string, p: Record<string, any>)
     known.add(`&${name}`)
   }
   const isField = (name: string) => known.has(name) || /^&?[A-Za-z_][A-Za-z0-9_]*$/.test(name)
-  const criteria = parseCriteria(text(p.criteria), isField)
+  const criteria = parseCriteria(text(p.criteria), isField, { constants: true })
   const order = criteriaOrder(text(p.criteria), isField)
   let rows = views.filter((v) => matches(criteria, v.test))
   if (p.entityId) rows = rows.filter((v) => v.row[ID_FIELDS[entity]] === text(p.entityId))

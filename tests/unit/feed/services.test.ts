@@ -55,12 +55,13 @@ describe('the server reads the feed criteria', () => {
     ["(content like '%50%'' or 1=1%')", true],
     ["(content like '%x%'' or 1=1%')", false],
   ])('%s', (text, expected) => {
-    expect(matches(parseCriteria(text, anyField), row)).toBe(expected)
+    expect(matches(parseCriteria(text, anyField, { constants: true }), row)).toBe(expected)
   })
 
   it('reads the closing order clause and refuses literal comparisons of text', () => {
     expect(criteriaOrder('(a=1) order by createdOn asc', anyField)).toEqual({ field: 'createdOn', descending: false })
-    expect(() => parseCriteria("'1'='1'", anyField)).toThrow()
+    expect(() => parseCriteria("'1'='1'", anyField, { constants: true })).toThrow()
+    expect(() => parseCriteria('1=1', anyField)).toThrow()
     expect(() => parseCriteria('(a=1) order by password desc', (name) => name === 'a')).toThrow()
   })
 })
