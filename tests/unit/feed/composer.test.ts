@@ -95,6 +95,7 @@ describe('saving a post', () => {
   it.each([
     ['an empty text, whatever the type', '2', {}, '', '内容不能为空'],
     ['a vote with an empty option', '2', { times: '2030-01-01 10:00', tp_userId: '027-1' }, 'x', '选填内容不能为空'],
+    ['a vote lacking all: the options come first', '2', {}, 'x', '选填内容不能为空'],
     ['a notice without range', '3', {}, 'x', '公告范围不能为空'],
     ['a notice with receipts and no receipt range', '3', { tp_userId: '027-1', receipt_type: true }, 'x', '回执范围不能为空'],
     ['a report without reviewer', '4', {}, 'x', '批阅人不能为空'],
@@ -103,7 +104,8 @@ describe('saving a post', () => {
     Object.assign(add(), values)
     text(typed)
     expect(await A('ADD_FOLLWUP')).toBeUndefined()
-    expect(toasts()).toContain(message)
+    // only the first failing check shows
+    expect(toasts()).toEqual([message])
     expect(callsTo('/gw/fresh/CreateFreshEntity')).toHaveLength(0)
   })
 
@@ -177,12 +179,13 @@ describe('saving an approval', () => {
     ['type 6 without amount', '6', { money: '' }, '预计金额不能为空'],
     ['type 4 without place', '4', { times: '2026-01-01 09:00', endtimes: '2026-01-02 09:00', money: '1' }, '出差地点不能为空'],
     ['any type without approver', '1', {}, '审批人不能为空'],
+    ['type 4 lacking all: the times come first', '4', { money: '' }, '起止时间不能为空'],
   ])('%s', async (_name, type, values, message) => {
     M('CREATED_TYPE', { menuURL: type })
     Object.assign(add(), values)
     text('申请')
     expect(await A('hebingSP')).toBeUndefined()
-    expect(toasts()).toContain(message)
+    expect(toasts()).toEqual([message])
     expect(callsTo('/gw/event/addActivityAndShare')).toHaveLength(0)
   })
 
