@@ -578,7 +578,9 @@ export default function addStore(): Module<AddState, any> {
         let customer: Record<string, any> | undefined
         if (filled(answer.data?.accountId)) {
           content += `|${answer.data?.accountName ?? ''}`
-          if (kind !== 'Approval' || ['5', '6', '7'].includes(String(state.event_navs.menuURL)))
+          // an approval composed of a type without a customer keeps none
+          const approval = kind === 'Approval' || rootState?.communal?.home?.home?.pageMarkup === 'Approval'
+          if (!approval || ['5', '6', '7'].includes(String(state.event_navs.menuURL)))
             customer = { accountId: answer.data?.accountId, accountName: answer.data?.accountName, id: answer.data?.accountId }
         }
         commit('CUSTOMER_DATA1_SET', { relation: { ...value, relateRecordContent: content }, customer })
