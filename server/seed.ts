@@ -3,7 +3,6 @@ import { hashPassword } from './db'
 import { seedRecords } from './seed-records'
 import { seedNews } from './seed-news'
 import { seedFiles } from './seed-files'
-import { seedFeed } from './seed-feed'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -161,5 +160,4 @@ export function demoCustomers() {
 /** Entities of the generic record store and their records (seed-records.ts). */
 export function seedEntities(db: Db) {
   seedRecords(db)
-  seedFeed(db)
 }

@@ -8,7 +8,7 @@ import { fail, ok, params } from '../envelope'
 import { now } from '../clock'
 import { CriteriaError, criteriaOrder, matches, parseCriteria } from '../criteria'
 import { recordStore } from '../records'
-import { feedMenus, feedSearchFields, feedPhrases, feedLabels, feedProgress, feedRelations, missingRights, feedSchema, insertFeed, ID_FIELDS, type FeedData } from '../seed-feed'
+import { feedMenus, feedSearchFields, feedPhrases, feedLabels, feedProgress, feedRelations, missingRights, feedSchema, insertFeed, seedFeed, ID_FIELDS, type FeedData } from '../seed-feed'
 
 export interface FeedStored {
   id: string
@@ -308,8 +308,35 @@ function reportPeriod(reportTime: string, freshType: number): [number, number] |
   return null
 }
 
+const FEED_PATHS = [
+  '/gw/event/GetQueryListView',
+  '/gw/entity/EntityCheckPrivileges',
+  '/gw/entity/GetSearchFieldsInMobile',
+  '/gw/event/addActivityAndShare',
+  '/gw/event/updateActivityAndShare',
+  '/gw/fresh/CreateFreshEntity',
+  '/gw/fresh/UpdateFreshEntity',
+  '/gw/approval/ApprovalEntityAdd',
+  '/gw/event/addActivityRelated',
+  '/gw/customentity/delete',
+  '/gw/event/delActivityRelated',
+  '/gw/fresh/SetFreshVote',
+  '/gw/event/addGoldReward',
+  '/gw/event/GetGoldRewardList',
+]
+
 export const feedRoutes: RouteInstaller = (app, { db }) => {
   db.exec(feedSchema)
+  // the demo feed is stored when the feed is first used, so other areas' servers start without it
+  let seeded = false
+  for (const path of FEED_PATHS)
+    app.use(path, async (_c, next) => {
+      if (!seeded) {
+        seedFeed(db)
+        seeded = true
+      }
+      await next()
+    })
   const session = (c: Context) => c.get('session') as { userId: string; orgId: string }
 
   app.get('/gw/event/GetQueryListView', async (c: Context, next: Next) => {
