@@ -16,6 +16,7 @@ import { shareRoutes } from './share'
 import { rendererRoutes } from './renderer'
 import { journalRoutes } from './journal'
 import { picklistRoutes } from './picklist'
+import { feedRoutes } from './feed'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -32,6 +33,7 @@ export const routeInstallers: RouteInstaller[] = [
   fileRoutes,
   // the journal's defaults apply before the generic record routes store a record
   journalRoutes,
+  feedRoutes,
   recordRoutes,
   entityRoutes,
   analysisRoutes,

@@ -13,6 +13,7 @@ export function clearDate(keepUser = false): void {
   store.commit('index/home/config_null')
   store.commit('customer/layout/SAVE_LAYOUT', false)
   store.commit('communal/home/home/RESET_CACHE_DATA')
+  store.commit('communal/home/home/setData', { userInfoCache: {}, authority_data: {} })
   store.commit('universal/home/home/RESET_CACHE_DATA')
   store.commit('agencyCenter/agencyCenterHome/EMPTY')
   // the unread counts and loaded messages are the signed-out user's
