@@ -6,6 +6,7 @@ import { entityRoutes } from './entity'
 import { layoutRoutes } from './layout'
 import { loginRoutes } from './login'
 import { recordRoutes } from './records'
+import { detailRoutes } from './detail'
 import { testRoutes } from './test-controls'
 import { uploadRoutes } from './upload'
 import { updateRoutes } from './update'
@@ -28,6 +29,7 @@ export const routeInstallers: RouteInstaller[] = [
   lookupRoutes,
   newsRoutes,
   fileRoutes,
+  detailRoutes,
   recordRoutes,
   entityRoutes,
   analysisRoutes,

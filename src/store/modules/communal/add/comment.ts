@@ -18,13 +18,14 @@ export interface PictureEntry {
 export interface CommentState {
   photostatus: PictureEntry[]
   comment: string
+  comment_texts: string
   status_bar: string | number
 }
 
 export const commentMutationTypes = { AUDITF_REMOVE_FILE: 'AUDITF_REMOVE_FILE', EMPTY: 'EMPTY', STATUS_BAR_FUN: 'STATUS_BAR_FUN', PHOTO_STATE: 'PHOTO_STATE' } as const
 export const commentActionTypes = { UPLOAD_PICTURE: 'UPLOAD_PICTURE' } as const
 
-const initialState = (): CommentState => ({ photostatus: [], comment: '', status_bar: '' })
+const initialState = (): CommentState => ({ photostatus: [], comment: '', comment_texts: '', status_bar: '' })
 
 function toast(title: string) {
   uni.showToast({ title, icon: 'none' })
@@ -47,6 +48,9 @@ export default function commentStore(): Module<CommentState, any> {
       EMPTY(state) {
         Object.assign(state, initialState())
       },
+      setData(state, payload: Partial<CommentState>) {
+        Object.assign(state, payload)
+      },
       STATUS_BAR_FUN(state, tab: string | number) {
         state.status_bar = tab
       },
@@ -55,6 +59,12 @@ export default function commentStore(): Module<CommentState, any> {
       },
     },
     actions: {
+      /** A file found on the phone (a call recording) becomes an attachment of the record being composed. */
+      LOCAL_PICTURE_UPLOAD({ dispatch }: ActionContext<CommentState, any>, path: string) {
+        if (!path) return Promise.resolve()
+        const name = path.split('/').pop() ?? path
+        return dispatch('UPLOAD_PICTURE', [{ path, size: 0, name }])
+      },
       async UPLOAD_PICTURE({ state, commit }: ActionContext<CommentState, any>, files: { path: string; size: number; name?: string }[]) {
         const uploads: Promise<void>[] = []
         for (const file of files ?? []) {
