@@ -2,7 +2,8 @@ import type { RootStore } from '@/store'
 import { setAudioLengthReader } from '@/platform/audioLength'
 import { detailActionTypes as A, detailMutationTypes as M } from '@/store/modules/universal/types'
 import { kit } from '../../../support/kit'
-import { body, callsOf, json, query, signedIn, type Setup } from '../../store/universal/fixtures'
+import { body, callsOf, json, signedIn, type Setup } from '../../store/universal/fixtures'
+import { sentFields } from '../../fixtures/session'
 
 const D = 'universal/detail/detail'
 let s: Setup
@@ -34,7 +35,7 @@ describe('deleting and the pools', () => {
     await store.dispatch(`${D}/${A.GET_POOL}`)
     expect(detail().list.map((p: { name: string }) => p.name)).toEqual(['公共客户池', '华东公海'])
     expect(await store.dispatch(`${D}/${A.TETWWET}`, { id: '101-1000000002', accountID: '102-1000000001' })).toBe(true)
-    expect(query(callsOf('/gw/accountPool/retweet')[0])).toMatchObject({ highSea: '101-1000000002', accountID: '102-1000000001' })
+    expect(sentFields(callsOf('/gw/accountPool/retweet')[0])).toMatchObject({ highSea: '101-1000000002', accountID: '102-1000000001' })
     expect(kit.lastToast().title).toBe('转移成功')
     expect(kit.navigations.at(-1)?.kind).not.toBe('navigateBack')
     await vi.waitFor(() => expect(kit.navigations.at(-1)).toMatchObject({ kind: 'navigateBack' }))
