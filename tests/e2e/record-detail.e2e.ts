@@ -62,7 +62,7 @@ describe('the record page in the browser', () => {
     await expect.poll(() => page().locator('.record__name').innerText()).toBe('年度框架合作')
     const info = page().locator('.record__info')
     await info.getByText('基本信息').waitFor()
-    await info.getByText('1,280,000').waitFor()
+    await info.getByText('1,280,000', { exact: true }).first().waitFor()
     await info.getByText('60%').first().waitFor()
     await info.getByText('系统信息').waitFor()
     expect(await page().locator('.layout-view').count()).toBe(3)
@@ -123,15 +123,15 @@ describe('the record page in the browser', () => {
       list_index: 0,
     })
     await openRecord('Opportunity', FRAMEWORK, '商机')
-    await page().locator('.record__info').getByText('1,280,000').waitFor()
+    await page().locator('.record__info').getByText('1,280,000', { exact: true }).first().waitFor()
     await menu('编辑')
     await page().waitForFunction(() => location.hash.includes('universal-control'))
-    const amount = page().locator('input[name="amount"]')
+    const amount = page().locator('.control__row').filter({ hasText: '金额' }).locator('input')
     await amount.waitFor()
     await amount.fill('1500000')
     await page().locator('.control__save').click()
     await page().waitForFunction(() => location.hash.includes('universal-detail'))
-    await page().locator('.record__info').getByText('1,500,000').waitFor()
+    await page().locator('.record__info').getByText('1,500,000', { exact: true }).first().waitFor()
     const row = (await page().evaluate(() => {
       const root = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { state: any } } } } }
       const s = root.__vue_app__.config.globalProperties.$store.state
