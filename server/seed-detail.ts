@@ -99,9 +99,9 @@ export const detailEntities: EntityDef[] = [
   },
 ]
 
-/** The relation menus of a record page, per entity: the related entity and its field pointing back. */
+/** The relation menus of the records that have them: the related entity and its field pointing back. */
 export const RELATION_MENUS: Record<string, { menuName: string; menuLabel: string; entity: string; referenceFieldName: string }[]> = {
-  Opportunity: [
+  [FRAMEWORK_ID]: [
     { menuName: 'Contract', menuLabel: '合同', entity: 'Contract', referenceFieldName: 'opportunityId' },
     { menuName: 'Contact', menuLabel: '联系人', entity: 'Contact', referenceFieldName: 'opportunityId' },
     { menuName: 'event', menuLabel: '跟进', entity: 'Activity', referenceFieldName: 'relateId' },
@@ -146,7 +146,7 @@ export function progressOf(entityId: string, at = now()) {
     entry(2, '新增跟进', '<p>电话沟通需求</p>', 'Activity', '电话沟通需求', 96),
     entry(3, '<img src="x" onerror="window.__axisScript=1">阶段变更<script>window.__axisScript=2</script>', '需求确认', 'Opportunity', FRAMEWORK_NAME, 72),
     entry(4, '新增跟进', '上门拜访', 'Activity', '上门拜访', 30),
-    entry(5, '金额调整', '<a href="javascript:alert(1)">查看</a>金额调整为 1,280,000', 'Opportunity', FRAMEWORK_NAME, 2),
+    entry(5, '金额调整', '<a href="javascript:alert(1)">查看</a>金额调整为 37,500', 'Opportunity', FRAMEWORK_NAME, 2),
   ]
 }
 
@@ -176,7 +176,7 @@ registerRecordSource('User', (db, orgId) => {
       userName: DISABLED_USER.name,
       mobilePhone: DISABLED_USER.mobile,
       email: DISABLED_USER.email,
-      businessUnitId: demoDepartments[1].id,
+      businessUnitId: '',
       myAvatar: '',
       isDisabled: state(DISABLED_USER.id) ?? '1',
       jobTitle: '助理',
@@ -200,7 +200,7 @@ export function seedDetail(db: Db) {
     for (const def of detailEntities) store.define(def)
     // the administrator may act on user accounts
     store.setPrivileges('User', admin, { read: true, create: true, addPrivilege: true, update: true, updatePrivilege: true, delete: false, deletePrivilege: false, assign: false, share: false, comment: true, disableUser: true, userReset: true, userUnlink: true })
-    store.update('Opportunity', FRAMEWORK_ID, 'org-main', { opportunityName: FRAMEWORK_NAME, amount: 1280000, winRate: 0.6 })
+    store.update('Opportunity', FRAMEWORK_ID, 'org-main', { opportunityName: FRAMEWORK_NAME })
     const lines = [
       { id: '007-1000000011', productName: '云平台许可', quantity: 10, price: 68000, discountRate: 0.1 },
       { id: '007-1000000012', productName: '实施服务', quantity: 1, price: 350000, discountRate: 0 },

@@ -10,7 +10,7 @@ import { usersOf } from '../profile'
 
 // What the record page asks beside the record itself.
 //
-// GET  /gw/genericEntity/GetEntityData   adds the record's relation menus (ReadMenu) with counts
+// GET  /gw/genericEntity/GetEntityData   adds the relation menus (ReadMenu) of the records that have them, with counts
 // POST /gw/entity/findEntityData         body {filters, entityName, queryFields} -> every matching row
 // POST /gw/customentity/delete           ?entity&record_id&cascade_delete
 // GET  /gw/accountPool/getAllPool        -> [{id, name}]
@@ -34,8 +34,7 @@ export const detailRoutes: RouteInstaller = (app, { db, testControls }) => {
   // the record answer carries the relation menus of its entity, each with its count
   app.get('/gw/genericEntity/GetEntityData', async (c: Context, next: Next) => {
     await next()
-    const entity = text(c.req.query('entity'))
-    const menus = RELATION_MENUS[entity]
+    const menus = RELATION_MENUS[text(c.req.query('entityId'))]
     if (!menus || c.res.status !== 200) return
     const body = (await c.res.clone().json()) as { error_code: number; data: Record<string, unknown> }
     if (body.error_code !== 0) return

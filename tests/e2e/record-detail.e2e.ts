@@ -62,8 +62,8 @@ describe('the record page in the browser', () => {
     await expect.poll(() => page().locator('.record__name').innerText()).toBe('年度框架合作')
     const info = page().locator('.record__info')
     await info.getByText('基本信息').waitFor()
-    await info.getByText('1,280,000', { exact: true }).first().waitFor()
-    await info.getByText('60%').first().waitFor()
+    await info.getByText('37,500', { exact: true }).first().waitFor()
+    await info.getByText('30%').first().waitFor()
     await info.getByText('系统信息').waitFor()
     expect(await page().locator('.layout-view').count()).toBe(3)
     await info.getByText('云平台许可').waitFor()
@@ -119,11 +119,11 @@ describe('the record page in the browser', () => {
   it('an edited amount shows on the record and in the list row it was opened from, without a reload', async () => {
     await signIn(app)
     await inStore(page(), 'commit', 'universal/home/home/setData', {
-      list: [[{ key: '商机名称', name: 'opportunityName', value: '年度框架合作' }, { key: '金额', name: 'amount', type: 'money', value: '1,280,000' }, { key: 'id', value: FRAMEWORK }]],
+      list: [[{ key: '商机名称', name: 'opportunityName', value: '年度框架合作' }, { key: '金额', name: 'amount', type: 'money', value: '37,500' }, { key: 'id', value: FRAMEWORK }]],
       list_index: 0,
     })
     await openRecord('Opportunity', FRAMEWORK, '商机')
-    await page().locator('.record__info').getByText('1,280,000', { exact: true }).first().waitFor()
+    await page().locator('.record__info').getByText('37,500', { exact: true }).first().waitFor()
     await menu('编辑')
     await page().waitForFunction(() => location.hash.includes('universal-control'))
     const amount = page().locator('.control__row').filter({ hasText: '金额' }).locator('input')
