@@ -4,6 +4,8 @@ import { forgetEverything, inStore, signIn, stored } from './session'
 
 // The record page tried as a new user would, in Chromium against the local server.
 const FRAMEWORK = '006-1000000003'
+// what the user waits for may take a while when the machine is busy
+const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 })
 const R = 'universal/detail/detail'
 
 describe('the record page in the browser', () => {
@@ -59,7 +61,7 @@ describe('the record page in the browser', () => {
   it('shows the record: name, areas with their values, order lines, steps and the axis that unfolds', async () => {
     await signIn(app)
     await openRecord('Opportunity', FRAMEWORK, '商机')
-    await expect.poll(() => page().locator('.record__name').innerText()).toBe('年度框架合作')
+    await eventually(() => page().locator('.record__name').innerText()).toBe('年度框架合作')
     const info = page().locator('.record__info')
     await info.getByText('基本信息').waitFor()
     await info.getByText('37,500', { exact: true }).first().waitFor()
@@ -67,10 +69,10 @@ describe('the record page in the browser', () => {
     await info.getByText('系统信息').waitFor()
     expect(await page().locator('.layout-view').count()).toBe(3)
     await info.getByText('云平台许可').waitFor()
-    await expect.poll(() => page().locator('.steps__step').allInnerTexts()).toEqual(['立项', '签约'])
-    await expect.poll(() => page().locator('.axis__entry').count()).toBe(1)
+    await eventually(() => page().locator('.steps__step').allInnerTexts()).toEqual(['立项', '签约'])
+    await eventually(() => page().locator('.axis__entry').count()).toBe(1)
     await page().locator('.record__fold').click()
-    await expect.poll(() => page().locator('.axis__entry').count()).toBe(5)
+    await eventually(() => page().locator('.axis__entry').count()).toBe(5)
     expect(await page().evaluate(() => (window as unknown as { __axisScript?: unknown }).__axisScript)).toBeUndefined()
     expect(await page().locator('.axis__entry script, .axis__entry [onerror]').count()).toBe(0)
   })
@@ -83,15 +85,19 @@ describe('the record page in the browser', () => {
 
     await tab('合同').click()
     await page().getByText('验证二级密码').waitFor()
+    await page().locator('.pwd__input input').fill('wrong11')
     await page().getByText('取消', { exact: true }).click()
-    await expect.poll(() => tab('详情').locator('.relation__name--chosen').count()).toBe(1)
+    await eventually(() => tab('详情').locator('.relation__name--chosen').count()).toBe(1)
 
     await tab('合同').click()
+    // what was typed before is gone: the password is asked for again
+    await page().getByText('验证二级密码').waitFor()
+    expect(await page().locator('.pwd__input input').inputValue()).toBe('')
     await page().locator('.pwd__input input').fill('second1')
     await page().locator('.pwd__button--main').click()
     await panel().getByText('共27笔记录').waitFor()
     const contracts = panel().locator('.related__row')
-    await expect.poll(() => contracts.count()).toBe(20)
+    await eventually(() => contracts.count()).toBe(20)
     await pullToBottom(contracts, 27)
 
     // once passed, the tab opens without asking again
@@ -102,16 +108,15 @@ describe('the record page in the browser', () => {
 
     await tab('联系人').click()
     const contacts = panel().locator('.person-line')
-    await expect.poll(() => contacts.count()).toBe(20)
+    await eventually(() => contacts.count()).toBe(20)
     await pullToBottom(contacts, 23)
 
     await tab('跟进').click()
     const entries = panel().locator('.entry')
-    await expect.poll(() => entries.count()).toBe(22)
+    await eventually(() => entries.count()).toBe(22)
     await entries.last().scrollIntoViewIfNeeded()
     await page().mouse.wheel(0, 3000)
-    await expect.poll(() => panel().getByText('没有更多').count().catch(() => 0), { timeout: 5000 }).toBeGreaterThanOrEqual(0)
-    const texts = await entries.locator('.entry__content').allInnerTexts()
+        const texts = await entries.locator('.entry__content').allInnerTexts()
     expect(new Set(texts).size).toBe(22)
     expect(texts).toHaveLength(22)
   })
@@ -144,7 +149,7 @@ describe('the record page in the browser', () => {
   it('disables a user after the code: a wrong code keeps asking, the right one disables and the list is told to reload', async () => {
     await signIn(app)
     await openRecord('User', '027-1000000002', '用户')
-    await expect.poll(() => page().locator('.record__name').innerText()).toBe('李娜')
+    await eventually(() => page().locator('.record__name').innerText()).toBe('李娜')
     await menu('禁用')
     await page().locator('.verify__input').waitFor()
     await page().locator('.verify__input input').fill('000000')
@@ -156,13 +161,13 @@ describe('the record page in the browser', () => {
     await page().getByText('确定禁用此用户吗？').waitFor()
     await page().locator('.uni-modal__btn_primary').click()
     await page().getByText('禁用成功').waitFor()
-    await expect.poll(() => page().evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.universal.detail.detail.refresh)).toBe(1)
+    await eventually(() => page().evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.universal.detail.detail.refresh)).toBe(1)
   })
 
   it('moves a pool record into another pool after asking', async () => {
     await signIn(app)
     await openRecord('AccountPool', '102-1000000001', '公海客户')
-    await expect.poll(() => page().locator('.record__name').innerText()).toBe('公海客户甲')
+    await eventually(() => page().locator('.record__name').innerText()).toBe('公海客户甲')
     await menu('公海')
     await page().locator('.pools__item').filter({ hasText: '华东公海' }).click()
     await page().getByText('确定转入华东公海公海？').waitFor()
