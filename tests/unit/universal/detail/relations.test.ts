@@ -130,3 +130,16 @@ describe('rows a server sends twice', () => {
     expect(callsOf('/gw/entity/adv-queryZn')).toHaveLength(1)
   })
 })
+
+describe('the family record stores', () => {
+  it('the customer store pages related lists and moves pools like the generic one; the stock-document store has no pool moves', async () => {
+    store.commit('customer/detail/SAVE_ENTITY_AND_ID', { entity: 'Opportunity', entityId: FRAMEWORK })
+    expect(await store.dispatch('customer/detail/getContactList', { entity: 'Contact', showFieldsList: 'opportunityId', page_no: 1 })).toBe(true)
+    expect(store.state.customer.detail.contactList).toHaveLength(20)
+    await store.dispatch('customer/detail/GET_POOL')
+    expect(store.state.customer.detail.list).toHaveLength(2)
+    const actions = (store as unknown as { _actions: Record<string, unknown> })._actions
+    expect(['eims/detail/detail/DELETE', 'eims/detail/detail/UNIVERSAL_ENTITY_DATA'].every((a) => a in actions)).toBe(true)
+    expect('eims/detail/detail/GET_POOL' in actions).toBe(false)
+  })
+})
