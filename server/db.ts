@@ -266,8 +266,24 @@ export function openDb(file = ':memory:'): Db {
   const { l } = db.prepare('SELECT count(*) AS l FROM entity_layout').get() as { l: number }
   if (l === 0) seedLayouts(db)
   seedShares(db)
+  // the record page's account and code tables
+  db.exec(detailSchema)
   return db
 }
+
+const detailSchema = `
+CREATE TABLE IF NOT EXISTS user_account_state (
+  user_id TEXT NOT NULL,
+  org_id TEXT NOT NULL,
+  disabled INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (user_id, org_id)
+);
+CREATE TABLE IF NOT EXISTS verification_code (
+  target TEXT NOT NULL,
+  code TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+`
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(16)

@@ -1,6 +1,7 @@
 import type { Db } from './db'
 import { hashPassword } from './db'
 import { seedRecords } from './seed-records'
+import { seedDetail } from './seed-detail'
 import { seedNews } from './seed-news'
 import { seedFiles } from './seed-files'
 import { seedRenderer } from './seed-renderer'
@@ -166,4 +167,5 @@ export function demoCustomers() {
 export function seedEntities(db: Db) {
   seedRecords(db)
   seedJournal(db)
+  seedDetail(db)
 }

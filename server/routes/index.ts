@@ -6,6 +6,7 @@ import { entityRoutes } from './entity'
 import { layoutRoutes } from './layout'
 import { loginRoutes } from './login'
 import { recordRoutes } from './records'
+import { detailRoutes } from './detail'
 import { testRoutes } from './test-controls'
 import { uploadRoutes } from './upload'
 import { updateRoutes } from './update'
@@ -34,6 +35,7 @@ export const routeInstallers: RouteInstaller[] = [
   // the journal's defaults apply before the generic record routes store a record
   journalRoutes,
   feedRoutes,
+  detailRoutes,
   recordRoutes,
   entityRoutes,
   analysisRoutes,

@@ -6,6 +6,8 @@ import { req_apiLayoutMobileLayout, req_genericEntityGetEntityData } from '@/ser
 import { communalModalBox } from '@/utils/appGlobal'
 import { AddressLocation, authoritys, LayoutDataMerge, LayoutInit, type EntityMessageField, type LayoutAnswer, type LayoutCell } from './UniversalShare'
 import { detailActionTypes as A, detailMutationTypes as M } from './types'
+import { initialShowFieldsList, relationGroup, type ShowFields } from './recordRelations'
+import { accountGroup, callRecordGroup, deleteGroup, poolGroup } from './recordAccount'
 
 export interface LayoutArea {
   id?: string
@@ -60,7 +62,7 @@ export interface RecordState {
   isXmDateil: boolean
   pendingUpgrade: string
   refresh: number | ''
-  showFieldsList: { type: string; fields: string }[]
+  showFieldsList: ShowFields[]
   followList: unknown[]
   contactList: unknown[]
   list: unknown[]
@@ -103,8 +105,11 @@ export interface RecordStoreOptions {
   routes: RecordRoutes
   /** How `GO_DETAIL` opens a record: this store's own page, the universal rule ("Account" to the customer page), or a delegate. */
   opener?: Opener
-  /** Action groups the family holds (filled by their own modules). */
+  /** Action groups the family holds. Related lists and detail-line rows (on unless `relations` is false): */
+  relations?: boolean
   detailLines?: boolean
+  /** The list store whose call-record progress lines the call record writes; the shared one unless given. */
+  callListStore?: string
   poolActions?: boolean
   /** Account actions, with or without the verification code. */
   accountActions?: false | 'code' | 'plain'
@@ -142,11 +147,7 @@ export function initialRecordState(): RecordState {
     isXmDateil: false,
     pendingUpgrade: '',
     refresh: '',
-    showFieldsList: [
-      { type: 'follow', fields: '' },
-      { type: 'approval', fields: '' },
-      { type: 'contact', fields: '' },
-    ],
+    showFieldsList: initialShowFieldsList(),
     followList: [],
     contactList: [],
     list: [],
@@ -206,7 +207,18 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
   // each layout load of an entity gets a number; a late position is written only into the load it belongs to
   const layoutLoads: Record<string, number> = {}
 
+  const groups = [
+    deleteGroup(),
+    ...(o.relations !== false || o.detailLines ? [relationGroup(o.root)] : []),
+    ...(o.poolActions ? [poolGroup()] : []),
+    ...(o.accountActions ? [accountGroup(o.accountActions === 'code')] : []),
+    ...(o.callRecord ? [callRecordGroup(o.callListStore ?? 'universal/home/home')] : []),
+  ]
+  const groupActions = Object.assign({}, ...groups.map((g) => g.actions)) as Record<string, (ctx: Ctx, payload?: any) => unknown>
+  const groupMutations = Object.assign({}, ...groups.map((g) => g.mutations)) as Record<string, (state: RecordState, payload?: any) => void>
+
   const actions: Record<string, (ctx: Ctx, payload?: any) => unknown> = {
+    ...groupActions,
     async [A.INIT_DETAIL_LAYOUT]({ commit }: Ctx, { entity, type, status }: { entity: string; type?: number; status?: 'add' | 'edit' }) {
       const answer = await req_apiLayoutMobileLayout<Record<string, any>>(entity)
       if (!answer.success) return new respons().setMsg(answer.msg)
@@ -335,6 +347,7 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
       GET_ENTITY_MX_DETAIL: (state) => (index: number) => state.obviousarr[index],
     },
     mutations: {
+      ...groupMutations,
       setData(state, payload: Partial<RecordState>) {
         Object.assign(state, payload)
       },
