@@ -1,5 +1,9 @@
 // The element records of a server-designed outer form, as the renderer prepares them.
 
+/** A style record of the designer: CSS property to value. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type StyleRecord = Record<string, any>
+
 /** One layout element; the server sends open records, so unknown keys are kept as they come. */
 export interface OuterElement {
   __vModel__?: string
@@ -18,7 +22,7 @@ export interface OuterElement {
   type?: string
   openTime?: boolean
   lnglat?: string
-  style?: Record<string, unknown>
+  style?: StyleRecord
   clientWidth?: number
   fit?: string
   isCreatedable?: unknown
@@ -69,9 +73,9 @@ export interface ElementConfig {
   show_detail?: string
   span?: number
   width?: string
-  label_style?: Record<string, unknown>
-  form_style?: Record<string, unknown>
-  border_style?: Record<string, unknown>
+  label_style?: StyleRecord
+  form_style?: StyleRecord
+  border_style?: StyleRecord
   is_border_bottom?: boolean
   backType?: string
   backColor?: string
