@@ -4,6 +4,7 @@ import { seed, seedEntities } from './seed'
 import { ensureRecordSchema } from './records'
 import { seedLayouts } from './seed-layouts'
 import { seedShares, shareSchema } from './seed-share'
+import { seedOuterForms } from './seed-outer-form'
 
 export type Db = Database.Database
 
@@ -251,6 +252,8 @@ export function openDb(file = ':memory:'): Db {
   const { l } = db.prepare('SELECT count(*) AS l FROM entity_layout').get() as { l: number }
   if (l === 0) seedLayouts(db)
   seedShares(db)
+  // the outer forms' full layouts and the records they show
+  seedOuterForms(db)
   return db
 }
 

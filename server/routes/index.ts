@@ -14,6 +14,7 @@ import { newsRoutes } from './news'
 import { fileRoutes } from './files'
 import { shareRoutes } from './share'
 import { rendererRoutes } from './renderer'
+import { outerFormRoutes } from './outer-form'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -21,6 +22,8 @@ export const routeInstallers: RouteInstaller[] = [
   testRoutes,
   // the guard on outsider sessions runs before every other area
   shareRoutes,
+  // outer forms' look-ups; after the sharing guard, before the generic look-up
+  outerFormRoutes,
   loginRoutes,
   accountRoutes,
   uploadRoutes,
