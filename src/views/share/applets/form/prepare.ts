@@ -333,7 +333,8 @@ export async function parseElements(list: OuterElement[], data: DataField[], ctx
     rowFn: (row) => {
       row.show = true
       getSize(row, ctx.pxPerRpx)
-      if (!allRights) row.see = row.__config__.exhibition !== 'hide'
+      // list and detail rows keep a visibility the layout gave them; without one they show unless hidden
+      if (!allRights || row.see === undefined) row.see = row.__config__.exhibition !== 'hide'
     },
     childFn: async (element) => {
       const exhibition = element.__config__.exhibition

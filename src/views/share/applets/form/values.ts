@@ -91,9 +91,9 @@ export async function collectMain(list: OuterElement[], entity: string): Promise
   return data
 }
 
-/** One record per detail row, with `id` for rows that carry a record id. */
+/** One record per detail row, with `id` for rows that carry a record id; rows left blank are not sent. */
 export function collectDetails(list: OuterElement[]): Record<string, unknown>[] {
-  return eachComponentFun(list).map((elements) => {
+  const rows = eachComponentFun(list).map((elements) => {
     const row: Record<string, unknown> = {}
     for (const element of elements) {
       if (element.id && !row.id) row.id = element.id
@@ -104,4 +104,5 @@ export function collectDetails(list: OuterElement[]): Record<string, unknown>[] 
     }
     return row
   })
+  return rows.filter((row) => Object.keys(row).length > 0)
 }
