@@ -251,7 +251,8 @@ export default (): Module<RenderIndexState, any> => ({
         toast(answer.msg)
         return
       }
-      uni.navigateBack({ delta: 1, fail: () => {} })
+      // an outsider's form is the only page: going back would leave the app for the link's own hops
+      if (getCurrentPages().length > 1) uni.navigateBack({ delta: 1, fail: () => {} })
       await dispatch('redirect', { prompt_type: result, pay_money: amount })
     },
     checkUserInfo({ commit }: Ctx) {
