@@ -6,7 +6,7 @@ import { forgetEverything, signIn, waitForRoute } from './session'
 // An outsider fills a shared outer form and submits it once; a user sees a shared
 // customer form and pays through a pay form. Over https, in Chromium, against the local server.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-const FORMS = { add: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d01', share: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d02', pay: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d04' }
+const FORMS = { once: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d07', add: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d01', share: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d02', pay: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d04' }
 
 describe('outer forms in the browser', () => {
   let app: AppSession
@@ -147,6 +147,24 @@ describe('outer forms in the browser', () => {
     expect(await customersNamed(name)).toBe(1)
   })
 
+  it('refuses the once-per-person form to the same person a second time, adding no second record', async () => {
+    const name = `一次客户${Date.now() % 100000}`
+    const link = await linkFor(FORMS.once)
+    const { context, visitor } = await outsider(link)
+    await openForm(visitor, '客户填写')
+    await type(visitor, '客户名称', name)
+    await visitor.locator('.form-button__button').click()
+    await visitor.locator('.prompt', { hasText: '提交成功' }).waitFor()
+
+    await visitor.goto(link)
+    await openForm(visitor, '客户填写')
+    await type(visitor, '客户名称', name)
+    await visitor.locator('.form-button__button').click()
+    await toast(visitor, '每人仅限提交一次')
+    await context.close()
+    expect(await customersNamed(name)).toBe(1)
+  })
+
   it('shows a forged link as expired, with no form', async () => {
     const link = (await linkFor(FORMS.add)).replace(/formToken=([0-9a-f]+)/, (_m, t: string) => `formToken=${t.slice(0, -1)}${t.endsWith('0') ? '1' : '0'}`)
     const { context, visitor } = await outsider(link)
@@ -180,5 +198,15 @@ describe('outer forms in the browser', () => {
     await context.close()
     const record = await api('/gw/entity/adv-query', { entity: 'Account', fields: 'payStatus', page_no: '1' }, { type: 'AND', filters: [{ fieldName: 'id', operator: '=', value: 'acc-001' }], children: [] })
     expect(record.data[0].payStatus).toBe('已支付')
+  })
+
+  it('refuses to pay an amount of 0', async () => {
+    const { context, visitor } = await outsider(await linkFor(FORMS.pay, 'acc-002'))
+    await visitor.waitForFunction(() => location.hash.includes('views/share/applets/render-index'))
+    await visitor.evaluate(() => sessionStorage.setItem('wechat-pay-outcome', 'paid'))
+    await visitor.locator('.element__button', { hasText: '支付' }).click()
+    await toast(visitor, '金额0不足以支付')
+    expect(await visitor.evaluate(() => location.hash)).toContain('render-index')
+    await context.close()
   })
 })
