@@ -6,7 +6,7 @@ import { forgetEverything, signIn, waitForRoute } from './session'
 // An outsider fills a shared outer form and submits it once; a user sees a shared
 // customer form and pays through a pay form. Over https, in Chromium, against the local server.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-const FORMS = { once: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d07', add: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d01', share: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d02', pay: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d04' }
+const FORMS = { edit: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d03', once: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d07', add: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d01', share: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d02', pay: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d04' }
 
 describe('outer forms in the browser', () => {
   let app: AppSession
@@ -186,6 +186,23 @@ describe('outer forms in the browser', () => {
     await p.waitForFunction(() => location.hash.includes('reference_value='))
     const field = p.locator('.field', { has: p.locator('.field__label', { hasText: '客户' }) }).first()
     await expect.poll(() => field.locator('.field__shown').innerText(), { timeout: 10_000 }).toBe('北京科技有限公司')
+  })
+
+  it('edits the customer with 25 contacts, showing and saving all 25', async () => {
+    await signIn(app)
+    await app.open(`views/share/applets/render-index?entityName=Account&formtype=edit&layouttype=20005&entityId=acc-001&formId=${FORMS.edit}`)
+    await waitForRoute(app, 'views/share/applets/render-index')
+    const p = page()
+    const names = p.locator('.field', { has: p.locator('.field__label', { hasText: '联系人姓名' }) })
+    await expect.poll(() => names.count(), { timeout: 15_000 }).toBe(25)
+    const last = names.last().locator('input')
+    await last.fill('最后一位')
+    await last.blur()
+    await p.locator('.form-button__button').click()
+    await p.locator('.prompt', { hasText: '提交成功' }).waitFor()
+    const rows = await api('/gw/entity/adv-query', { entity: 'Contact', fields: 'contactName', page_no: '1', page_size: '50' }, { type: 'AND', filters: [{ fieldName: 'accountId', operator: '=', value: 'acc-001' }], children: [] })
+    expect(rows.data).toHaveLength(25)
+    expect(rows.data.map((r: { contactName: string }) => r.contactName)).toContain('最后一位')
   })
 
   it('pays the service fee of a shared pay form', async () => {
