@@ -4,6 +4,7 @@ import { seed, seedEntities } from './seed'
 import { ensureRecordSchema } from './records'
 import { seedLayouts } from './seed-layouts'
 import { seedShares, shareSchema } from './seed-share'
+import { seedOuterForms } from './seed-outer-form'
 
 export type Db = Database.Database
 
@@ -268,6 +269,8 @@ export function openDb(file = ':memory:'): Db {
   seedShares(db)
   // the record page's account and code tables
   db.exec(detailSchema)
+  // the outer forms' full layouts and the records they show
+  seedOuterForms(db)
   return db
 }
 

@@ -18,6 +18,7 @@ import { rendererRoutes } from './renderer'
 import { journalRoutes } from './journal'
 import { picklistRoutes } from './picklist'
 import { feedRoutes } from './feed'
+import { outerFormRoutes } from './outer-form'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -25,6 +26,8 @@ export const routeInstallers: RouteInstaller[] = [
   testRoutes,
   // the guard on outsider sessions runs before every other area
   shareRoutes,
+  // outer forms' look-ups; after the sharing guard, before the generic look-up
+  outerFormRoutes,
   loginRoutes,
   accountRoutes,
   uploadRoutes,
