@@ -4,6 +4,7 @@ import { seedRecords } from './seed-records'
 import { seedNews } from './seed-news'
 import { seedFiles } from './seed-files'
 import { seedRenderer } from './seed-renderer'
+import { seedLanding } from './seed-landing'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -162,4 +163,5 @@ export function demoCustomers() {
 /** Entities of the generic record store and their records (seed-records.ts). */
 export function seedEntities(db: Db) {
   seedRecords(db)
+  seedLanding(db)
 }

@@ -14,6 +14,7 @@ import { newsRoutes } from './news'
 import { fileRoutes } from './files'
 import { shareRoutes } from './share'
 import { rendererRoutes } from './renderer'
+import { landingRoutes } from './landing'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -30,6 +31,7 @@ export const routeInstallers: RouteInstaller[] = [
   fileRoutes,
   recordRoutes,
   entityRoutes,
+  landingRoutes,
   analysisRoutes,
   layoutRoutes,
   attendanceRoutes,

@@ -1,3 +1,4 @@
 import { group } from '../group'
+import home from './home'
 
-export default () => group({})
+export default () => group({ home: home() })

@@ -417,8 +417,8 @@ export default (): Module<MyState, any> => {
         return true
       },
 
-      /** Keeps the user's app list and landing modules on the server; always settles true. */
-      async [A.SAVE_USERCONFIGURATION](_ctx: Ctx, { confType, confEntity }: { confType: string; confEntity: string }): Promise<true> {
+      /** Keeps the user's app list and landing modules on the server; settles with whether the server took them. */
+      async [A.SAVE_USERCONFIGURATION](_ctx: Ctx, { confType, confEntity }: { confType: string; confEntity: string }): Promise<boolean> {
         let confJson: string | null = null
         if (confType === 'appHome') {
           const userId = currentUserId()
@@ -426,8 +426,7 @@ export default (): Module<MyState, any> => {
           const modules = keyed(uni.getStorageSync('module_list') || {}, userId)
           confJson = JSON.stringify({ app_list_data: apps ?? '', module_list_data: modules ?? '' })
         }
-        await saveUserConfiguration({ confJson, confType, confEntity })
-        return true
+        return (await saveUserConfiguration({ confJson, confType, confEntity })).success
       },
     },
   }
