@@ -1,6 +1,21 @@
+import type { CDPSession } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startApp, type AppSession } from './harness'
 import { forgetEverything, inStore, LANDING, signIn, stored, waitForRoute } from './session'
+
+/** A finger on the touch screen, through the browser's own touch input. */
+async function drag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, hold = 0) {
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] })
+  await send('touchStart', from.x, from.y)
+  if (hold) await new Promise((done) => setTimeout(done, hold))
+  for (let i = 1; i <= 12; i += 1) {
+    await send('touchMove', from.x + ((to.x - from.x) * i) / 12, from.y + ((to.y - from.y) * i) / 12)
+    await new Promise((done) => setTimeout(done, 16))
+  }
+  await new Promise((done) => setTimeout(done, 150))
+  await send('touchEnd')
+}
 
 // The landing tab and the app tab tried as a new user would, in Chromium against the local server.
 describe('the landing and app tabs in the browser', () => {
@@ -183,5 +198,33 @@ describe('the landing and app tabs in the browser', () => {
     await scanned('just some text')
     await expect.poll(() => toast().innerText()).toContain('请扫描zav码进行登录.')
     expect(app.outside).toEqual([])
+  })
+
+  it('a custom range reloads the chart with a date filter', async () => {
+    await landing()
+    const chart = page().locator('.chart-module').first()
+    await expect.poll(() => chart.locator('.chart-module__total').innerText()).toBe('销售额：9,390.00')
+    await chart.locator('.time-filter__choice', { hasText: '自定义' }).click()
+    await page().locator('.date-picker__confirm').click()
+    await expect.poll(() => chart.locator('.chart-module__total').innerText()).toBe('销售额：300.00')
+    const ranged = requestsTo('/gw/analysis/GetAnalysisExecute').map((u) => new URL(u).searchParams.get('filterJSON') ?? '').filter(Boolean)
+    expect(JSON.parse(ranged.at(-1)!).filters[0]).toMatchObject({ fieldName: 'createdOn', operator: 'in' })
+  })
+
+  it('a pull-down refresh reloads every module once', async () => {
+    await landing()
+    await expect.poll(() => page().locator('.chart-module__total').first().innerText()).toBe('销售额：9,390.00')
+    // the measure strip asks once more for its first measure when it appears
+    await expect.poll(() => requestsTo('/gw/analysis/GetAnalysisExecute').some((u) => new URL(u).searchParams.get('measureArray') === 'amount')).toBe(true)
+    await expect.poll(() => page().locator('.figures__value, .figures__main').allInnerTexts()).toEqual(['88000', '56000', '17'])
+    seen = []
+    const cdp = await page().context().newCDPSession(page())
+    await drag(cdp, { x: 187, y: 150 }, { x: 187, y: 450 })
+    await expect.poll(() => requestsTo('/gw/analysis/GetAnalysisExecute').length).toBe(1)
+    await expect.poll(() => requestsTo('/gw/analysis/GetNumberAnalysisExecute').length).toBe(3)
+    await expect.poll(() => requestsTo('/gw/message/GetMessageNotificationsByTypeNew').length).toBe(1)
+    expect(requestsTo('/gw/home/GetHomeData')).toHaveLength(1)
+    expect(requestsTo('/gw/homeDataBoard/listHomeDataBoard')).toHaveLength(1)
+    expect(requestsTo('/gw/analysis/GetAnalysisExecute')).toHaveLength(1)
   })
 })
