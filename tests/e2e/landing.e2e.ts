@@ -227,4 +227,31 @@ describe('the landing and app tabs in the browser', () => {
     expect(requestsTo('/gw/homeDataBoard/listHomeDataBoard')).toHaveLength(1)
     expect(requestsTo('/gw/analysis/GetAnalysisExecute')).toHaveLength(1)
   })
+
+  it('a long press and a drag reorder the favourites; "完成" keeps the order', async () => {
+    await landing()
+    await page().locator('.application .app-tile', { hasText: '设置' }).locator('.app-tile__icon').click()
+    await waitForRoute(app, 'views/home/index')
+    const cells = page().locator('.apps__favourites .drag-cell')
+    await expect.poll(() => cells.count()).toBe(8)
+    // the grid measures itself 200 ms after it is built
+    await page().waitForTimeout(400)
+    const first = (await cells.nth(0).boundingBox())!
+    const second = (await cells.nth(1).boundingBox())!
+    const cdp = await page().context().newCDPSession(page())
+    const centre = (b: { x: number; y: number; width: number; height: number }) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 })
+    await drag(cdp, centre(first), centre(second), 600)
+    // the grid moves its cells in place: the order is where they stand
+    const shown = () =>
+      page().evaluate(() =>
+        [...document.querySelectorAll('.apps__favourites .drag-cell')]
+          .map((cell) => ({ box: cell.getBoundingClientRect(), name: (cell.querySelector('.app-tile__name') as HTMLElement).innerText }))
+          .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left)
+          .map((c) => c.name),
+      )
+    await expect.poll(shown).toEqual(['商机', '客户', '跟进', '审批', '考勤', '利润表', '凭证明细', '设置'])
+    await page().locator('[data-test="apps-done"]').click()
+    await waitForRoute(app, LANDING)
+    await expect.poll(favourites).toEqual(['商机', '客户', '跟进', '审批', '考勤', '利润表', '凭证明细', '设置'])
+  })
 })

@@ -136,3 +136,13 @@ describe('routing a menu entry', () => {
     expect(store.state.universal.home.home.keyword).toBe('上次的搜索')
   })
 })
+
+describe('saving the favourites to the server', () => {
+  it.each([
+    ['taken', envelope(0, {}), true],
+    ['refused', envelope(1, {}, '保存失败'), false],
+  ])('tells the caller when the server copy was %s', async (_label, answer, outcome) => {
+    kit.respond(() => answer)
+    expect(await store.dispatch('my/SAVE_USERCONFIGURATION', { confType: 'appHome', confEntity: '' })).toBe(outcome)
+  })
+})
