@@ -49,9 +49,11 @@ describe('the landing and app tabs in the browser', () => {
     return seen.filter((url) => new URL(url).pathname === path)
   }
   let seen: string[] = []
+  let listening = false
   beforeEach(() => {
     seen = []
-    page().on('request', (r) => seen.push(r.url()))
+    if (!listening) page().on('request', (r) => seen.push(r.url()))
+    listening = true
   })
 
   async function landing(account?: string) {
@@ -230,10 +232,11 @@ describe('the landing and app tabs in the browser', () => {
 
   it('a long press and a drag reorder the favourites; "完成" keeps the order', async () => {
     await landing()
+    const before = await favourites()
     await page().locator('.application .app-tile', { hasText: '设置' }).locator('.app-tile__icon').click()
     await waitForRoute(app, 'views/home/index')
     const cells = page().locator('.apps__favourites .drag-cell')
-    await expect.poll(() => cells.count()).toBe(8)
+    await expect.poll(() => cells.count()).toBe(before.length)
     // the grid measures itself 200 ms after it is built
     await page().waitForTimeout(400)
     const first = (await cells.nth(0).boundingBox())!
@@ -241,6 +244,7 @@ describe('the landing and app tabs in the browser', () => {
     const cdp = await page().context().newCDPSession(page())
     const centre = (b: { x: number; y: number; width: number; height: number }) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 })
     await drag(cdp, centre(first), centre(second), 600)
+    const expected = [before[1], before[0], ...before.slice(2)]
     // the grid moves its cells in place: the order is where they stand
     const shown = () =>
       page().evaluate(() =>
@@ -249,9 +253,9 @@ describe('the landing and app tabs in the browser', () => {
           .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left)
           .map((c) => c.name),
       )
-    await expect.poll(shown).toEqual(['商机', '客户', '跟进', '审批', '考勤', '利润表', '凭证明细', '设置'])
+    await expect.poll(shown).toEqual(expected)
     await page().locator('[data-test="apps-done"]').click()
     await waitForRoute(app, LANDING)
-    await expect.poll(favourites).toEqual(['商机', '客户', '跟进', '审批', '考勤', '利润表', '凭证明细', '设置'])
+    await expect.poll(favourites).toEqual(expected)
   })
 })
