@@ -248,7 +248,7 @@ describe('the landing and app tabs in the browser', () => {
     // the grid moves its cells in place: the order is where they stand
     const shown = () =>
       page().evaluate(() =>
-        [...document.querySelectorAll('.apps__favourites .drag-cell')]
+        Array.from(document.querySelectorAll('.apps__favourites .drag-cell'))
           .map((cell) => ({ box: cell.getBoundingClientRect(), name: (cell.querySelector('.app-tile__name') as HTMLElement).innerText }))
           .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left)
           .map((c) => c.name),
