@@ -47,11 +47,15 @@ describe('module lists without stored ones', () => {
     expect(types()).toEqual([])
   })
 
-  it('sign-out forgets the chosen board, so the next user has a home panel', async () => {
+  it('sign-out forgets the chosen board and the menu, so the next user has a home panel of their own', async () => {
     signedIn()
     store.commit('index/home/SET_STATE', { key: 'curPanel', val: { type: 'general' } })
+    store.commit('home/home/setAllAppList', { type: 'set', data: [{ menuName: 'g', menuLabel: 'G', children: [] }] })
+    kit.storage.set('allAppList', [{ menuName: 'Account' }])
     const { clearDate } = await import('@/utils/clearDate')
     clearDate()
+    expect(store.state.home.home.all_app_list).toEqual([])
+    expect(kit.storage.has('allAppList')).toBe(false)
     signedIn('MRX', 'u2')
     show('index')
     expect(types()).toEqual(['statistics', 'apply', 'msg'])
