@@ -29,11 +29,16 @@ export const landingRoutes: RouteInstaller = (app, { db, testControls }) => {
 
   app.get('/gw/cft/template/GetTemplateList', (c) => ok(c, []))
 
-  app.get('/gw/homeDataBoard/listHomeDataBoard', (c) => ok(c, demoBoards.map(({ homeDataBoardId, homeDataBoardName, type }) => ({ homeDataBoardId, homeDataBoardName, type }))))
+  // the demo boards are the main organisation's
+  const boardsOf = (orgId: string) => (orgId === 'org-main' ? demoBoards : [])
+
+  app.get('/gw/homeDataBoard/listHomeDataBoard', (c) =>
+    ok(c, boardsOf(c.get('session').orgId).map(({ homeDataBoardId, homeDataBoardName, type }) => ({ homeDataBoardId, homeDataBoardName, type }))),
+  )
 
   app.get('/gw/homeDataBoard/getHomeDataBoardById', async (c) => {
     const { homeDataBoardId = '' } = await params(c)
-    const board = demoBoards.find((b) => b.homeDataBoardId === homeDataBoardId)
+    const board = boardsOf(c.get('session').orgId).find((b) => b.homeDataBoardId === homeDataBoardId)
     if (!board) return fail(c, 1, '看板不存在')
     const modules =
       board.type === 'general'

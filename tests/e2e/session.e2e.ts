@@ -71,13 +71,13 @@ describe('the session in the browser', () => {
     await app.page.waitForFunction(() => localStorage.getItem('count') !== null)
     const newToken = ((await stored(app.page, 'userinfo')) as { loginToken: string }).loginToken
     expect(newToken).not.toBe(oldToken)
-    // the landing page's own loads meet the same renewal; these are the launch's
-    const session = sent.filter((s) => s.path === '/gw/message/GetUnReadMessageCount' || s.path === '/appLogin/login')
-    expect(session).toEqual([
+    // the landing page's own loads meet the same renewal: whichever asks first starts it
+    const counts = sent.filter((s) => s.path === '/gw/message/GetUnReadMessageCount')
+    expect(counts).toEqual([
       { path: '/gw/message/GetUnReadMessageCount', token: oldToken },
-      { path: '/appLogin/login', token: null },
       { path: '/gw/message/GetUnReadMessageCount', token: newToken },
     ])
+    expect(sent.some((s) => s.path === '/appLogin/login')).toBe(true)
     expect(await stored(app.page, 'count')).toEqual({ needCount: 2, workCount: 1 })
     await waitForRoute(app, LANDING)
     expect(app.page.url()).not.toContain('views/login/login')
