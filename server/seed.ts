@@ -7,6 +7,7 @@ import { seedFiles } from './seed-files'
 import { seedRenderer } from './seed-renderer'
 import { seedJournal } from './seed-journal'
 import { seedPicklists } from './seed-picklist'
+import { seedLanding } from './seed-landing'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -168,4 +169,5 @@ export function seedEntities(db: Db) {
   seedRecords(db)
   seedJournal(db)
   seedDetail(db)
+  seedLanding(db)
 }

@@ -19,6 +19,7 @@ import { journalRoutes } from './journal'
 import { picklistRoutes } from './picklist'
 import { feedRoutes } from './feed'
 import { outerFormRoutes } from './outer-form'
+import { landingRoutes } from './landing'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -41,6 +42,7 @@ export const routeInstallers: RouteInstaller[] = [
   detailRoutes,
   recordRoutes,
   entityRoutes,
+  landingRoutes,
   analysisRoutes,
   layoutRoutes,
   attendanceRoutes,

@@ -132,7 +132,7 @@ describe('the session endpoints', () => {
   })
 
   it('keep a user configuration per kind and entity', async () => {
-    const { data } = await login('13800000001')
+    const { data } = await login('13800000003')
     const token = data.loginToken
     expect((await get('/gw/userConfiguration/getUserConfigurationInfo', { loginToken: token, confType: 'appHome', confEntity: '' })).data).toEqual({ userConfigurationInfo: null })
     await post('/gw/userConfiguration/saveUserConfiguration', token, { confJson: '{"app_list_data":[]}', confType: 'appHome', confEntity: '' })

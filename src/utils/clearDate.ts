@@ -32,6 +32,10 @@ export function clearDate(keepUser = false): void {
   store.commit('index/home/SET_STATE', { key: 'panelType', val: 'index' })
   store.commit('index/home/SET_STATE', { key: 'panelList', val: [homePanel(true)] })
   store.commit('index/home/SET_STATE', { key: 'panelData', val: {} })
+  // the chosen board and the menu are the signed-out user's
+  store.commit('index/home/SET_STATE', { key: 'curPanel', val: {} })
+  store.commit('home/home/RESET_MENU')
+  uni.removeStorageSync('allAppList')
   // one user's shares, their readers and the organisation's form token
   store.commit('share/record/setPage')
   store.commit('share/record/setList', [])

@@ -92,12 +92,13 @@ describe('the session in the browser', () => {
     await app.page.waitForFunction(() => localStorage.getItem('count') !== null)
     const newToken = await sessionToken(app.page)
     expect(newToken).not.toBe(oldToken)
-    const session = sent.filter((s) => s.path !== '/gw/metadata/picklist')
-    expect(session).toEqual([
+    // the landing page's own loads meet the same renewal: whichever asks first starts it
+    const counts = sent.filter((s) => s.path === '/gw/message/GetUnReadMessageCount')
+    expect(counts).toEqual([
       { path: '/gw/message/GetUnReadMessageCount', token: oldToken },
-      { path: '/appLogin/login', token: null },
       { path: '/gw/message/GetUnReadMessageCount', token: newToken },
     ])
+    expect(sent.some((s) => s.path === '/appLogin/login')).toBe(true)
     expect(await stored(app.page, 'count')).toEqual({ needCount: 2, workCount: 1 })
     await waitForRoute(app, LANDING)
     expect(app.page.url()).not.toContain('views/login/login')

@@ -9,11 +9,6 @@ const SRC = join(process.cwd(), 'src')
 
 /** Paths the code already names whose store parts later work builds; empty it as they land. */
 const PENDING: Record<string, 'commit' | 'dispatch'> = {
-  'home/home/toast': 'commit',
-  'home/home/setAppList': 'commit',
-  'index/edit/getModuleList': 'commit',
-  'index/edit/JYB_DEFAULT': 'commit',
-  'index/edit/setModuleList': 'commit',
 }
 
 interface NamedPath {
