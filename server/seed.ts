@@ -1,6 +1,7 @@
 import type { Db } from './db'
 import { hashPassword } from './db'
 import { seedRecords } from './seed-records'
+import { seedList } from './seed-list'
 import { seedNews } from './seed-news'
 import { seedFiles } from './seed-files'
 import { seedRenderer } from './seed-renderer'
@@ -162,4 +163,5 @@ export function demoCustomers() {
 /** Entities of the generic record store and their records (seed-records.ts). */
 export function seedEntities(db: Db) {
   seedRecords(db)
+  seedList(db)
 }

@@ -14,6 +14,7 @@ import { newsRoutes } from './news'
 import { fileRoutes } from './files'
 import { shareRoutes } from './share'
 import { rendererRoutes } from './renderer'
+import { listRoutes } from './list'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -34,4 +35,5 @@ export const routeInstallers: RouteInstaller[] = [
   layoutRoutes,
   attendanceRoutes,
   rendererRoutes,
+  listRoutes,
 ]
