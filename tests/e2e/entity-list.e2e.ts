@@ -109,8 +109,8 @@ describe('the entity list in the browser', () => {
     expect(lastOf('Opportunity')).toMatchObject({ page: '1', sortField: 'amount' })
     expect(lastOf('Opportunity').body).toContain('1,2,3')
 
-    await app.open('views/my/my')
     await app.open(`views/universal/home/universal-home?entity=Opportunity&entityName=${encodeURIComponent('商机')}`)
+    await page().reload()
     await expect.poll(() => countOf('Opportunity') > before + 1, T).toBe(true)
     expect(lastOf('Opportunity').sortField).toBe('amount')
   })
@@ -194,7 +194,7 @@ describe('the entity list in the browser', () => {
     expect(asked.filter((p) => p === '/gw/apiGrid/gridfilter').length).toBe(0)
   })
 
-  it('合同 lists nothing until the right second password; a wrong one keeps the dialog with the server\'s message; 取消 goes back', async () => {
+  it('合同 lists nothing until the right second password; a wrong one keeps the dialog with the server\'s message', async () => {
     await openList('Contract', '合同', '13800000003')
     const dialog = page().locator('.universal-home__pwd')
     await dialog.waitFor(T)
@@ -210,8 +210,13 @@ describe('the entity list in the browser', () => {
     await expect.poll(rowsHeld, T).toBe('5')
     await expect.poll(() => dialog.isVisible(), T).toBe(false)
 
+  })
+
+  it('"取消" in the second-password dialog goes back', async () => {
+    await signIn(app, '13800000003')
     await app.open('views/my/my')
     await app.open(`views/universal/home/universal-home?entity=Contract&entityName=${encodeURIComponent('合同')}`)
+    const dialog = page().locator('.universal-home__pwd')
     await dialog.waitFor(T)
     await dialog.locator('.universal-home__pwd-cancel').click()
     await page().waitForFunction(() => !location.hash.includes('universal-home'), undefined, T)
@@ -226,8 +231,8 @@ describe('the entity list in the browser', () => {
     await sheet.locator('.bill__confirm').click()
     await shown('对账客户不能为空').waitFor(T)
     await sheet.locator('.bill__account').click()
-    await page().locator('.reference .right-drawer__panel').getByText('北京科技有限公司').first().click()
-    await expect.poll(() => sheet.locator('.bill__account').innerText(), T).toBe('北京科技有限公司')
+    await page().locator('.reference .right-drawer__panel').getByText("O'Neil 商贸有限公司").first().click()
+    await expect.poll(() => sheet.locator('.bill__account').innerText(), T).toBe("O'Neil 商贸有限公司")
     const before = countOf('e__khdzd')
     await sheet.locator('.bill__confirm').click()
     const modal = page().locator('.uni-modal')
@@ -271,13 +276,7 @@ describe('the entity list in the browser', () => {
     await page().locator('.v-hover-button .bottom-bar').first().click()
     await shown('保存成功').waitFor(T)
     await page().waitForFunction(() => location.hash.includes('universal-home'), undefined, T)
-    await expect
-      .poll(async () => {
-        await page().locator('.iconshaixuan').click()
-        const labels = await page().locator('.home-screen--open .home-screen__label').allInnerTexts()
-        await page().locator('.home-screen__mask').click().catch(() => {})
-        return labels
-      }, T)
-      .toEqual(['商机名称', '客户', '金额', '联系手机'])
+    // the panel is still open, now with the saved fields
+    await expect.poll(() => page().locator('.home-screen--open .home-screen__label').allInnerTexts(), T).toEqual(['商机名称', '客户', '金额', '联系手机'])
   })
 })
