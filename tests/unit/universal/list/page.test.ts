@@ -81,6 +81,16 @@ describe('the second password', () => {
     expect(typed()).toBe('')
     expect(callsOf('/gw/secondarypassword/verificationSecondPwd')).toHaveLength(2)
   })
+
+  it('"取消" clears what was typed and goes back', async () => {
+    const wrapper = await open('Contract', '合同', signedIn('027-1000000003'))
+    await vi.waitFor(() => expect(wrapper.find('.universal-home__pwd-input').exists()).toBe(true))
+    await wrapper.find('.universal-home__pwd-input').trigger('input', { detail: { value: '2468' } })
+    await wrapper.vm.verifyTwoPwd(0)
+    expect((wrapper.vm.$ as any).setupState.inputPwd).toBe('')
+    expect(kit.navigations.at(-1)).toMatchObject({ kind: 'navigateBack' })
+    expect(callsOf('/gw/secondarypassword/verificationSecondPwd')).toHaveLength(0)
+  })
 })
 
 describe('the reference chooser', () => {
