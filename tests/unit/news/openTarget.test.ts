@@ -10,15 +10,19 @@ describe('opening the record of a message', () => {
   })
 
   it.each([
-    ['Activity', '/views/communal/communal-content?id=r%26entity%3DOther', 'Activity'],
-    ['AttendanceAppeal', '/views/communal/communal-content?id=r%26entity%3DOther', 'AttendanceAppeal'],
-    ['Account', '/views/universal/detail/universal-detail?entity=Account&entityId=r%26entity%3DOther&name=%E8%AE%B0%E5%BD%95', ''],
-    ['Contact', '/views/universal/detail/universal-detail?entity=Contact&entityId=r%26entity%3DOther&name=%E8%AE%B0%E5%BD%95', ''],
-  ])('the centre opens %s', (entity, url, kind) => {
+    ['Activity', '/views/communal/communal-content?id=r%26entity%3DOther', 'Activity', null],
+    ['AttendanceAppeal', '/views/communal/communal-content?id=r%26entity%3DOther', 'AttendanceAppeal', null],
+    // the detail store keeps the record; the page address names the entity only
+    ['Account', '/views/customer/customer-detail?name=%E8%AE%B0%E5%BD%95&id=Account', '', 'customer'],
+    ['Contact', '/views/universal/detail/universal-detail?name=%E8%AE%B0%E5%BD%95&id=Contact', '', 'universal'],
+  ])('the centre opens %s', (entity, url, kind, family) => {
     const store = freshStore()
     expect(openCentreTarget(store, target(entity))).toBe(true)
     expect(kit.navigations.at(-1)).toMatchObject({ url })
     expect(store.state.communal.home.home.pageMarkup).toBe(kind)
+    const state = store.state as any
+    if (family === 'customer') expect(state.customer.detail.entityId).toBe('r&entity=Other')
+    if (family === 'universal') expect(state.universal.detail.detail.entityId).toBe('r&entity=Other')
   })
 
   it('the centre opens nothing for an entity the app menu does not know', () => {
@@ -30,6 +34,6 @@ describe('opening the record of a message', () => {
   it('the older lists open a missed-punch request by the detail page', () => {
     const store = freshStore()
     openLegacyTarget(store, target('AttendanceAppeal'))
-    expect(kit.navigations.at(-1)?.url).toMatch(/^\/views\/universal\/detail\/universal-detail\?entity=AttendanceAppeal&/)
+    expect(kit.navigations.at(-1)?.url).toBe('/views/universal/detail/universal-detail?name=%E8%AE%B0%E5%BD%95&id=AttendanceAppeal')
   })
 })
