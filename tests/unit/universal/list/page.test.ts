@@ -14,6 +14,8 @@ const names = () => home().list.map((row: { key: string; value: unknown }[]) => 
 async function open(entity: string, entityName: string, setup = signedIn()) {
   s = setup
   store = s.store
+  // the list is opened from the account tab, so that going back has somewhere to go
+  kit.openPage('views/my/my')
   kit.openPage('views/universal/home/universal-home')
   const wrapper = mount(listPage, { global: { plugins: [store] } })
   await runHook(wrapper, 'onLoad', { entity, entityName: encodeURIComponent(entityName) })
