@@ -82,6 +82,9 @@ export function sampleValues(fields: FieldDef[], n: number): Record<string, unkn
   return values
 }
 
+// one hash per process: every test server seeds afresh, and the hash is slow on purpose
+let secondPasswordHash: string | undefined
+
 export function seedList(db: Db) {
   const store = recordStore(db)
   const opportunity = recordEntities.find((d) => d.entity === 'Opportunity')
@@ -102,6 +105,9 @@ export function seedList(db: Db) {
     }
     store.insert('e__khdzd', { orgId: 'org-main', ownerId: admin, data: { c__name: 'DZD-202611-001', c__accountId: 'acc-001', c__month: '2026-11', c__amount: 125000 }, createdOn: start - 20 * DAY })
     const row = db.prepare('SELECT second_password_hash AS hash FROM user WHERE id = ?').get(DEMO_SECOND_PASSWORD_USER) as { hash: string | null } | undefined
-    if (row && !row.hash) db.prepare('UPDATE user SET second_password_hash = ? WHERE id = ?').run(hashPassword(DEMO_SECOND_PASSWORD), DEMO_SECOND_PASSWORD_USER)
+    if (row && !row.hash) {
+      secondPasswordHash ??= hashPassword(DEMO_SECOND_PASSWORD)
+      db.prepare('UPDATE user SET second_password_hash = ? WHERE id = ?').run(secondPasswordHash, DEMO_SECOND_PASSWORD_USER)
+    }
   })()
 }
