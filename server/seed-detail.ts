@@ -197,7 +197,15 @@ export function seedDetail(db: Db) {
   const start = now()
   const admin = demo.users[0].id
   db.transaction(() => {
-    for (const def of detailEntities) store.define(def)
+    // contacts may be defined already (the editing seed): their fields join
+    for (const def of detailEntities) {
+      const known = store.entity(def.entity)
+      if (!known) store.define(def)
+      else {
+        const have = new Set(known.fields.map((f) => f.name))
+        store.define({ ...known, settings: { ...(known.settings ?? {}), ...(def.settings ?? {}) }, fields: [...known.fields, ...def.fields.filter((f) => !have.has(f.name))] })
+      }
+    }
     // the administrator may act on user accounts
     store.setPrivileges('User', admin, { read: true, create: true, addPrivilege: true, update: true, updatePrivilege: true, delete: false, deletePrivilege: false, assign: false, share: false, comment: true, disableUser: true, userReset: true, userUnlink: true })
     store.update('Opportunity', FRAMEWORK_ID, 'org-main', { opportunityName: FRAMEWORK_NAME })
@@ -219,7 +227,7 @@ export function seedDetail(db: Db) {
       store.insert('Contact', {
         orgId: 'org-main',
         ownerId: admin,
-        id: `003-${1000000000 + n}`,
+        id: `003-${1000000200 + n}`,
         data: {
           contactName: `联系人${String(n).padStart(2, '0')}`,
           jobTitle: n % 2 ? '采购经理' : '技术总监',

@@ -2,6 +2,7 @@ import type { Db } from './db'
 import { hashPassword } from './db'
 import { seedRecords } from './seed-records'
 import { seedDetail } from './seed-detail'
+import { seedList } from './seed-list'
 import { seedNews } from './seed-news'
 import { seedFiles } from './seed-files'
 import { seedRenderer } from './seed-renderer'
@@ -170,4 +171,5 @@ export function seedEntities(db: Db) {
   seedJournal(db)
   seedDetail(db)
   seedLanding(db)
+  seedList(db)
 }

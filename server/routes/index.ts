@@ -20,6 +20,7 @@ import { picklistRoutes } from './picklist'
 import { feedRoutes } from './feed'
 import { outerFormRoutes } from './outer-form'
 import { landingRoutes } from './landing'
+import { listRoutes } from './list'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -48,4 +49,5 @@ export const routeInstallers: RouteInstaller[] = [
   attendanceRoutes,
   rendererRoutes,
   picklistRoutes,
+  listRoutes,
 ]

@@ -2,7 +2,7 @@
 // (customers, stock documents). A family passes options; nothing is copied.
 import type { ActionContext, Module } from 'vuex'
 import { respons } from '@/model/respons'
-import { req_apiLayoutMobileLayout, req_genericEntityGetEntityData } from '@/services/universal'
+import { accountStatementGenerate, req_apiLayoutMobileLayout, req_genericEntityGetEntityData } from '@/services/universal'
 import { communalModalBox } from '@/utils/appGlobal'
 import { AddressLocation, authoritys, LayoutDataMerge, LayoutInit, type EntityMessageField, type LayoutAnswer, type LayoutCell } from './UniversalShare'
 import { detailActionTypes as A, detailMutationTypes as M } from './types'
@@ -121,6 +121,17 @@ export interface RecordStoreOptions {
   recordView?: (answer: Record<string, any>) => Record<string, unknown>
   /** Extra actions of the family. */
   actions?: Record<string, (ctx: ActionContext<RecordState, any>, payload?: any) => unknown>
+}
+
+export const ACCOUNT_STATEMENT_GENERATE = 'ACCOUNT_STATEMENT_GENERATE'
+
+/** Generates an account statement; true when made, otherwise its text is shown and false comes back. */
+async function generateStatement(_ctx: unknown, { type, date, targetId }: { type: string; date: string; targetId: string }) {
+  const answer = await accountStatementGenerate<{ info?: string }>(type, date, targetId)
+  const info = answer.success ? answer.data?.info : answer.msg
+  if (!info) return true
+  uni.showToast({ title: String(info), icon: 'none', duration: 2000 })
+  return false
 }
 
 export interface ColumnField {
@@ -334,6 +345,7 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
       else uni.navigateTo({ url: pageAddress(page, { name, id: entity, pageIndex: index }), animationType: 'slide-in-right', animationDuration: 400 })
     },
 
+    ...(o.statements ? { [ACCOUNT_STATEMENT_GENERATE]: generateStatement } : {}),
     ...(o.actions ?? {}),
   }
 
