@@ -229,7 +229,7 @@ export function seedDetail(db: Db) {
         ownerId: admin,
         id: `003-${1000000200 + n}`,
         data: {
-          contactName: `联系人${String(n).padStart(2, '0')}`,
+          contactName: `框架代表${String(n).padStart(2, '0')}`,
           jobTitle: n % 2 ? '采购经理' : '技术总监',
           mobilePhone: n === 5 ? '' : `1391111${String(n).padStart(4, '0')}`,
           address: '',

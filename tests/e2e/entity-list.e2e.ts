@@ -207,7 +207,7 @@ describe('the entity list in the browser', () => {
     expect(countOf('Contract')).toBe(0)
     await input.fill('246810')
     await dialog.locator('.universal-home__pwd-confirm').click()
-    await expect.poll(rowsHeld, T).toBe('5')
+    await expect.poll(rowsHeld, T).toBe('20')
     await expect.poll(() => dialog.isVisible(), T).toBe(false)
 
   })

@@ -102,6 +102,8 @@ describe('outer forms in the browser', () => {
 
     // choosing the main contact fills the phone through the field mapping
     await field(visitor, '主联系人').locator('.field__pick').click()
+    // other areas seed contacts too: the chooser's search finds this one
+    await visitor.locator('.reference__input input').fill('联系人03')
     await visitor.locator('.reference__row', { hasText: '联系人03' }).first().click()
     await expect.poll(() => field(visitor, '电话').locator('input').inputValue()).toBe('13900000003')
 
