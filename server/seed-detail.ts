@@ -198,14 +198,7 @@ export function seedDetail(db: Db) {
   const admin = demo.users[0].id
   db.transaction(() => {
     // contacts may be defined already (the editing seed): their fields join
-    for (const def of detailEntities) {
-      const known = store.entity(def.entity)
-      if (!known) store.define(def)
-      else {
-        const have = new Set(known.fields.map((f) => f.name))
-        store.define({ ...known, settings: { ...(known.settings ?? {}), ...(def.settings ?? {}) }, fields: [...known.fields, ...def.fields.filter((f) => !have.has(f.name))] })
-      }
-    }
+    for (const def of detailEntities) store.extend(def)
     // the administrator may act on user accounts
     store.setPrivileges('User', admin, { read: true, create: true, addPrivilege: true, update: true, updatePrivilege: true, delete: false, deletePrivilege: false, assign: false, share: false, comment: true, disableUser: true, userReset: true, userUnlink: true })
     store.update('Opportunity', FRAMEWORK_ID, 'org-main', { opportunityName: FRAMEWORK_NAME })

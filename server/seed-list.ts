@@ -98,14 +98,7 @@ export function seedList(db: Db) {
   const admin = demo.users[0].id
   db.transaction(() => {
     // an entity another area defined keeps its fields; the list's join them
-    for (const def of listEntities) {
-      const known = store.entity(def.entity)
-      if (!known) store.define(def)
-      else {
-        const have = new Set(known.fields.map((f) => f.name))
-        store.define({ ...known, settings: { ...(def.settings ?? {}), ...(known.settings ?? {}) }, fields: [...known.fields, ...def.fields.filter((f) => !have.has(f.name))] })
-      }
-    }
+    for (const def of listEntities) store.extend(def, true)
     store.update('Account', AMPERSAND_CUSTOMER.id, 'org-main', { accountName: AMPERSAND_CUSTOMER.accountName })
     for (let n = 1; n <= 5; n++) {
       store.insert('Contract', { orgId: 'org-main', ownerId: admin, data: { contractName: `年度服务合同${n}`, accountId: `acc-00${n}`, amount: n * 50000, signDate: `2026-0${n}-10` }, createdOn: start - (30 - n) * DAY })

@@ -250,12 +250,7 @@ export function seedOuterForms(db: Db) {
       { name: 'mobile', label: '手机', type: 'mobilephone' as const },
       { name: 'accountId', label: '客户', type: 'reference' as const, reference: 'Account' },
     ]
-    const contact = store.entity('Contact')
-    if (!contact) store.define({ entity: 'Contact', label: '联系人', idField: 'contactId', nameField: 'contactName', idPrefix: '003', fields: formContactFields })
-    else {
-      const have = new Set(contact.fields.map((f) => f.name))
-      store.define({ ...contact, fields: [...contact.fields, ...formContactFields.filter((f) => !have.has(f.name))] })
-    }
+    store.extend({ entity: 'Contact', label: '联系人', idField: 'contactId', nameField: 'contactName', idPrefix: '003', fields: formContactFields }, true)
     const owner = '027-1000000001'
     // the demo customers keep their place in lists: only values of the new fields are added
     const extra = db.prepare("UPDATE record SET data = json_patch(data, ?) WHERE entity = 'Account' AND id = ? AND org_id = 'org-main'")
