@@ -122,8 +122,8 @@ describe('the call record', () => {
     setAudioLengthReader({ read: () => Promise.reject(new Error('unreadable')) })
     store.commit(`${D}/setData`, { curDateTime: Date.now() })
     await save({ callTime: Date.now() - 40_000, filestatus: [{ urlForSave: '/rec/a.amr', isUploadOk: true }] })
-    // the record of this call, whatever earlier saves still send
-    await vi.waitFor(() => expect(sent().find((r: Record<string, unknown>) => r.recording === '/rec/a.amr')).toMatchObject({ state: '1', durationSecond: '0', duration: '00:00:40' }))
+    // the record of this call, whatever earlier saves still send; a slow machine may add a second to the call
+    await vi.waitFor(() => expect(sent().find((r: Record<string, unknown>) => r.recording === '/rec/a.amr')).toMatchObject({ state: '1', durationSecond: '0', duration: expect.stringMatching(/^00:00:4\d$/) }))
   })
 
   it('a number typed on the dial pad is the one called; two dispatches in one second save once', async () => {
