@@ -56,6 +56,9 @@ export async function forgetEverything(app: AppSession) {
   })
   // and nothing of the last run left in the running app's memory
   await app.page.reload()
+  // a fresh start without a session ends on the login page; a page opened before then
+  // would be replaced by that late move
+  await waitForRoute(app, 'views/login/login')
 }
 
 /** Opens the app, signs in with a remembered password and waits for the landing page. */
