@@ -58,15 +58,18 @@ describe('the record page in the browser', () => {
       .toBe(expected)
   }
 
-  async function pullTable(table: ReturnType<AppSession['page']['locator']>, rows: string) {
+  // scrolls the table to its end until it holds `rows` rows (and `until` holds)
+  async function pullTable(table: ReturnType<AppSession['page']['locator']>, rows: string, until: () => Promise<boolean> = async () => true) {
     await expect
       .poll(async () => {
         const box = await table.boundingBox()
         await page().mouse.move(180, (box?.y ?? 200) + (box?.height ?? 200) / 2)
+        // a little up first: the end is only reached by scrolling down to it
+        await page().mouse.wheel(0, -100)
         await page().mouse.wheel(0, 3000)
-        return table.getAttribute('data-rows')
+        return `${await table.getAttribute('data-rows')} ${await until()}`
       }, { timeout: 15_000 })
-      .toBe(rows)
+      .toBe(`${rows} true`)
   }
 
   it('shows the record: name, areas with their values, order lines, steps and the axis that unfolds', async () => {
@@ -113,6 +116,9 @@ describe('the record page in the browser', () => {
     expect(titles.slice(0, 4)).toEqual(['合同名称', '商机', '合同金额', '签约日期'])
     const names = contracts.locator('.form-table__column').first().locator('.form-table__cell')
     expect((await names.allInnerTexts()).every((n) => /^框架合同\d\d$/.test(n))).toBe(true)
+    // a page that fails says so and is asked again at the next pull
+    await fetch(`${app.url}/__test/fail-next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/gw/entity/adv-queryZn', code: 1, message: '合同查询失败' }) })
+    await pullTable(contracts, '20', () => page().getByText('合同查询失败').isVisible())
     await pullTable(contracts, '27')
     await contracts.getByText('-- 我也是有底线的 --').waitFor()
 
