@@ -120,10 +120,12 @@ describe('the call record', () => {
     kit.storage.set('soundRecordingStatus', '1')
     kit.storage.set('local_path', '/storage/rec/a.amr')
     setAudioLengthReader({ read: () => Promise.reject(new Error('unreadable')) })
-    store.commit(`${D}/setData`, { curDateTime: Date.now() })
-    await save({ callTime: Date.now() - 40_000, filestatus: [{ urlForSave: '/rec/a.amr', isUploadOk: true }] })
-    // the record of this call, whatever earlier saves still send; a slow machine may add a second to the call
-    await vi.waitFor(() => expect(sent().find((r: Record<string, unknown>) => r.recording === '/rec/a.amr')).toMatchObject({ state: '1', durationSecond: '0', duration: expect.stringMatching(/^00:00:4\d$/) }))
+    // the call ends when the page noted it: a 40 s call, however long the test takes
+    const ended = Date.now()
+    store.commit(`${D}/setData`, { curDateTime: ended })
+    await save({ callTime: ended - 40_000, filestatus: [{ urlForSave: '/rec/a.amr', isUploadOk: true }] })
+    // the record of this call, whatever earlier saves still send
+    await vi.waitFor(() => expect(sent().find((r: Record<string, unknown>) => r.recording === '/rec/a.amr')).toMatchObject({ state: '1', durationSecond: '0', duration: '00:00:40' }))
   })
 
   it('a number typed on the dial pad is the one called; two dispatches in one second save once', async () => {
