@@ -69,13 +69,17 @@ const money = (n: number) => (n === 0 ? '' : n.toFixed(2))
 
 /** The balance rows of one period (its month number 1…12), scaled for an auxiliary record. */
 export function balanceRows(month: number, scale = 1, only?: Set<string>): BalanceRow[] {
-  const rowOf = (s: Subject): BalanceRow | null => {
-    const kids = subjects.filter((c) => c.parent === s.code).map(rowOf).filter((r): r is BalanceRow => r !== null)
+  type Amounts = [number, number, number, number]
+  const rowOf = (s: Subject): { row: BalanceRow; amounts: Amounts } | null => {
+    const kids = subjects.filter((c) => c.parent === s.code).map(rowOf).filter((r): r is { row: BalanceRow; amounts: Amounts } => r !== null)
     const b = BALANCES[s.code]
     if (!b && !kids.length) return null
     if (only && !only.has(s.code) && !kids.length) return null
-    const [bd, bc] = b ? b.begin.map((v) => v * scale) : [0, 0]
-    const [md, mc] = b ? b.move.map((v) => v * scale * (1 + month / 10)) : [0, 0]
+    // a parent without entries of its own carries the sums of its children
+    const amounts: Amounts = b
+      ? [b.begin[0] * scale, b.begin[1] * scale, b.move[0] * scale * (1 + month / 10), b.move[1] * scale * (1 + month / 10)]
+      : kids.reduce<Amounts>((sum, k) => sum.map((v, i) => v + k.amounts[i]) as Amounts, [0, 0, 0, 0])
+    const [bd, bc, md, mc] = amounts
     const row: BalanceRow = {
       subjectCode: s.code,
       subjectName: s.name,
@@ -86,13 +90,17 @@ export function balanceRows(month: number, scale = 1, only?: Set<string>): Balan
       closingDebitAmount: money(Math.max(0, bd - bc + md - mc)),
       closingCreditAmount: money(Math.max(0, bc - bd + mc - md)),
       hasChildren: kids.length > 0,
-      children: kids,
+      children: kids.map((k) => k.row),
     }
     // the server leaves out an amount it has no entry for
     if (s.code === '2202') delete row.beginningDebitAmount
-    return row
+    return { row, amounts }
   }
-  return subjects.filter((s) => !s.parent).map(rowOf).filter((r): r is BalanceRow => r !== null)
+  return subjects
+    .filter((s) => !s.parent)
+    .map(rowOf)
+    .filter((r): r is { row: BalanceRow; amounts: [number, number, number, number] } => r !== null)
+    .map((r) => r.row)
 }
 
 /** Auxiliary-accounting records per module: its records and the field that names them. */

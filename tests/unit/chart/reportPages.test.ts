@@ -1,0 +1,113 @@
+// The report and voucher pages against the local server: what the tree table draws, the
+// filter bar's first period, the subject totals, the voucher totals, and folding rows.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { RootStore } from '@/store'
+import chartPage from '@/views/chart/chart.vue'
+import voucherPage from '@/views/chart/voucherDetails.vue'
+import treegrid from '@/views/chart/_components/treegrid.vue'
+import { runHook } from '../../support/uni-app'
+import { callsTo, freshStore, letBackgroundLoadsFinish, localServer, sentFields, signIn } from '../fixtures/session'
+
+let store: RootStore
+let wrapper: VueWrapper
+let server: ReturnType<typeof localServer>
+
+async function settle(ms = 1200) {
+  await new Promise((resolve) => setTimeout(resolve, ms))
+  await flushPromises()
+}
+
+const firstCells = () => wrapper.findAll('.tree-line__row').map((r) => r.find('.tree-line__cell').text().replace(/[▾▸\s]/g, ''))
+const rowTexts = (code: string) => wrapper.findAll('.tree-line__row').find((r) => r.find('.tree-line__cell').text().includes(code))!.findAll('.tree-line__value').map((v) => v.text())
+
+async function open(page: unknown, query: Record<string, string>) {
+  wrapper = mount(page as never, { global: { plugins: [store] } })
+  await runHook(wrapper, 'onLoad', query)
+  await runHook(wrapper, 'onReady')
+  await settle()
+}
+
+describe('the report pages on the local server', () => {
+  beforeEach(async () => {
+    store = freshStore()
+    server = localServer()
+    await signIn(store)
+  })
+  afterEach(async () => {
+    wrapper?.unmount()
+    await letBackgroundLoadsFinish()
+  })
+
+  it('a balance sheet of the starting month: three columns, liabilities under the assets', async () => {
+    await open(chartPage, { id: '11', prevPeriod: String(new Date(2026, 5, 15).getTime()), entityName: '资产负债表' })
+    expect(sentFields(callsTo('/gw/accounting/GetAccountingReportData')[0])).toMatchObject({ templateId: '11', startPeriod: '2026-06', endPeriod: '2026-06' })
+    expect(wrapper.findAll('.treegrid__head').map((h) => h.text())).toEqual(['资产', '期初数', '期末数'])
+    expect(firstCells()).toEqual(['流动资产', '货币资金', '应收账款', '非流动资产', '固定资产', '流动负债', '所有者权益'])
+    expect(rowTexts('流动负债')).toEqual(['流动负债', '99000.00', '99600.00'])
+    expect(wrapper.find('[data-test="report-period"]').text()).toContain('2026年06月')
+  })
+
+  it('the subject balances of the last period: the total counts the missing amount as 0, no NaN', async () => {
+    await open(chartPage, { entity: 'e__kmyeb', entityName: '科目余额表' })
+    const body = callsTo('/gw/accounting/GetSubjectBalanceTableData').at(-1)!.data as Record<string, unknown>
+    const now = new Date()
+    expect(body).toMatchObject({ accountingPeriodId: `221-${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}`, showSupplementaryAccounting: false, subjectId: '' })
+    expect(firstCells()).toEqual(['1001', '1002', '100201', '100202', '1122', '2202', '6602', '660201', '660202', '合计'])
+    const total = rowTexts('合计')
+    expect(total.join(' ')).not.toContain('NaN')
+    expect(total.slice(2, 4)).toEqual(['298000.60', '43000.00'])
+    expect(wrapper.findAll('.treegrid__sub').map((s) => s.text())).toEqual(['借方', '贷方', '借方', '贷方', '借方', '贷方'])
+  })
+
+  it('a failed subject load shows only the total row of "---"', async () => {
+    const fault = { path: '/gw/accounting/GetSubjectBalanceTableData', code: 1, message: '读取失败' }
+    await server.fetch(new Request('http://127.0.0.1/__test/fail-next', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) }))
+    await open(chartPage, { entity: 'e__kmyeb', entityName: '科目余额表' })
+    expect(firstCells()).toEqual(['合计'])
+    expect(rowTexts('合计').slice(2)).toEqual(Array(6).fill('---'))
+  })
+
+  it('the vouchers of the last period with both totals; a filtered load replaces them', async () => {
+    await open(voucherPage, { entityName: '凭证明细' })
+    expect(wrapper.findAll('.voucher-card')).toHaveLength(8)
+    const debit = wrapper.find('.vouchers__debit').text()
+    expect(debit).toMatch(/^借 [\d,]+\.\d\d$/)
+    expect(wrapper.find('.vouchers__credit').text().slice(2)).toBe(debit.slice(2))
+    expect(wrapper.findAll('.voucher-card__mark').map((m) => m.text())).toEqual(['借', '贷', '借', '贷', '借', '贷', '借', '贷'])
+    const screen = wrapper.findComponent({ name: 'tableScreen' })
+    screen.vm.$emit('change', { type: 'text', index: 0, value: '记-003' })
+    ;(screen.vm as unknown as { determine(show?: boolean): void }).determine(true)
+    await settle()
+    expect(sentFields(callsTo('/gw/accounting/GetAccountingVoucherDetailData').at(-1)!)).toMatchObject({ voucherNumber: '记-003', startDate: '', endDate: '' })
+    expect(wrapper.findAll('.voucher-card')).toHaveLength(2)
+  })
+})
+
+describe('the tree table', () => {
+  it('indents and folds rows, draws "---" for empty cells and "暂无数据" for a row without id', async () => {
+    const t = mount(treegrid, {
+      props: {
+        headers: [
+          { label: '名称', prop: 'name', width: 300 },
+          { label: '金额', prop: 'amount', width: 200 },
+        ],
+        data: [
+          { id: 1, level: 1, name: '父', amount: 0, children: [{ id: 2, level: 2, name: '子', amount: '5', children: [] }] },
+          { id: 3, level: 1, name: '待展开', amount: { value: '7' }, hasChildren: true },
+          { level: 1, name: '无号' },
+        ],
+        levelIndex: 1,
+      },
+    })
+    const cells = () => t.findAll('.tree-line__row').map((r) => r.text().replace(/\s/g, ''))
+    expect(cells()).toEqual(['▾父---', '子5', '▾待展开7'])
+    expect(t.find('.treegrid__empty').text()).toBe('暂无数据')
+    expect(t.findAll('.tree-line__row')[0].find('.tree-line__cell').attributes('style')).toContain('#FF864B')
+    expect(t.findAll('.tree-line__row')[1].find('.tree-line__cell').attributes('style')).toContain('#666666')
+    await t.findAll('.tree-line__row')[0].trigger('tap')
+    expect(cells()).toEqual(['▸父---', '▾待展开7'])
+    expect(t.emitted('expandChange')?.[0]?.[0]).toMatchObject({ id: 1 })
+    await t.setProps({ headers: [{ label: '名称', prop: 'name', width: 500 }] })
+    expect((t.vm as unknown as { scrolWidth: number }).scrolWidth).toBe(500)
+  })
+})
