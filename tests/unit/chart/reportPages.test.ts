@@ -5,6 +5,8 @@ import type { RootStore } from '@/store'
 import chartPage from '@/views/chart/chart.vue'
 import voucherPage from '@/views/chart/voucherDetails.vue'
 import treegrid from '@/views/chart/_components/treegrid.vue'
+import dateScreen from '@/views/chart/_components/dateScreen.vue'
+import { kit } from '../../support/kit'
 import { runHook } from '../../support/uni-app'
 import { callsTo, freshStore, letBackgroundLoadsFinish, localServer, sentFields, signIn } from '../fixtures/session'
 
@@ -80,6 +82,74 @@ describe('the report pages on the local server', () => {
     await settle()
     expect(sentFields(callsTo('/gw/accounting/GetAccountingVoucherDetailData').at(-1)!)).toMatchObject({ voucherNumber: '记-003', startDate: '', endDate: '' })
     expect(wrapper.findAll('.voucher-card')).toHaveLength(2)
+  })
+})
+
+describe('the filter bar', () => {
+  beforeEach(async () => {
+    store = freshStore()
+    server = localServer()
+    await signIn(store)
+  })
+  afterEach(async () => {
+    wrapper?.unmount()
+    await letBackgroundLoadsFinish()
+  })
+
+  const confirms = () => (wrapper.emitted('confirm') ?? []).map((e) => e[0] as Record<string, unknown>)
+  const panel = () => wrapper.findComponent({ name: 'tableScreen' })
+  const panelChange = async (change: unknown) => {
+    panel().vm.$emit('change', change)
+    await flushPromises()
+  }
+
+  it('announces the last period, keeps the confirmed filters on a new period, and resets', async () => {
+    wrapper = mount(dateScreen, { props: { tableType: 'header', showAccount: true } })
+    await wrapper.setProps({ tableType: 'multi_header' })
+    await settle()
+    const periods = (await (await server.fetch(new Request('http://127.0.0.1/gw/accounting/GetAccountingPeriodData?loginToken=' + store.getters['loginUser/token'].loginToken))).json()).data.accountingPeriodData
+    expect(confirms()).toEqual([{ type: 'initialize', id: periods.at(-1).c__kjqjId }])
+    expect(wrapper.find('.date-screen__filter-icon').exists()).toBe(false)
+
+    // the customer chooser needs a module first; "确定" always asks for auxiliary accounting
+    await panelChange({ type: 'picklist', index: 0, seq: 1 })
+    await panelChange({ type: 'reference', index: 1 })
+    await settle(400)
+    expect(kit.toasts.some((t) => t.title === '请先选择模块')).toBe(false)
+    ;(panel().vm as unknown as { determine(show?: boolean): void }).determine(true)
+    await flushPromises()
+    expect(confirms().at(-1)).toEqual({ showSupplementaryAccounting: true, supplementaryAccountingValue: '供应商', selectSupplementaryAccountingRecordId: '', subjectId: '' })
+
+    await wrapper.find('[data-test="report-period"]').trigger('tap')
+    await wrapper.findAll('.date-screen__entry')[0].trigger('tap')
+    expect(confirms().at(-1)).toEqual({ type: 'initialize', id: periods[0].c__kjqjId, showSupplementaryAccounting: true, supplementaryAccountingValue: '供应商', selectSupplementaryAccountingRecordId: '', subjectId: '' })
+
+    await panelChange({ type: 'reset', obj: { showSupplementaryAccounting: false } })
+    expect(confirms().at(-1)).toEqual({ showSupplementaryAccounting: false })
+    await panelChange({ type: 'reference', index: 1 })
+    await settle(400)
+    expect(kit.toasts.at(-1)).toMatchObject({ title: '请先选择模块', icon: 'none' })
+  })
+
+  it('switching the report kind sets its default period without reloading; a picked month does', async () => {
+    wrapper = mount(dateScreen, { props: { tableType: 'header' } })
+    await wrapper.find('[data-test="report-kind"]').trigger('tap')
+    await wrapper.findAll('.date-screen__entry')[2].trigger('tap')
+    expect(wrapper.find('[data-test="report-period"]').text()).toContain(`${new Date().getFullYear()}年`)
+    expect(wrapper.emitted('change')).toBeUndefined()
+    wrapper.findComponent({ name: 'DateRangePicker' }).vm.$emit('confirm', { result: { value: '2025' }, index: 0, start: '' })
+    await flushPromises()
+    expect(wrapper.emitted('change')?.at(-1)).toEqual([{ startTime: '2025-01', endTime: '2025-12' }])
+    expect(wrapper.find('[data-test="report-period"]').text()).toContain('2025年')
+  })
+
+  it('a panel closed by its mask throws the typed values away while auxiliary accounting is off', async () => {
+    wrapper = mount(dateScreen, { props: { tableType: 'header', entity: 'e__pzmx', showScreenLog: true } })
+    await panelChange({ type: 'text', index: 0, value: '记-001' })
+    await panelChange({ type: 'close' })
+    ;(panel().vm as unknown as { determine(show?: boolean): void }).determine(true)
+    await flushPromises()
+    expect(confirms().at(-1)).toMatchObject({ voucherNumber: '' })
   })
 })
 
