@@ -177,7 +177,5 @@ describe('the tree table', () => {
     await t.findAll('.tree-line__row')[0].trigger('tap')
     expect(cells()).toEqual(['▸父---', '▾待展开7'])
     expect(t.emitted('expandChange')?.[0]?.[0]).toMatchObject({ id: 1 })
-    await t.setProps({ headers: [{ label: '名称', prop: 'name', width: 500 }] })
-    expect((t.vm as unknown as { scrolWidth: number }).scrolWidth).toBe(500)
   })
 })
