@@ -6,7 +6,9 @@ import chartPage from '@/views/chart/chart.vue'
 import voucherPage from '@/views/chart/voucherDetails.vue'
 import treegrid from '@/views/chart/_components/treegrid.vue'
 import dateScreen from '@/views/chart/_components/dateScreen.vue'
+import tableReference from '@/views/chart/_components/tableReference.vue'
 import { kit } from '../../support/kit'
+import { pagings } from '../../support/paging'
 import { runHook } from '../../support/uni-app'
 import { callsTo, freshStore, letBackgroundLoadsFinish, localServer, sentFields, signIn } from '../fixtures/session'
 
@@ -150,6 +152,45 @@ describe('the filter bar', () => {
     ;(panel().vm as unknown as { determine(show?: boolean): void }).determine(true)
     await flushPromises()
     expect(confirms().at(-1)).toMatchObject({ voucherNumber: '' })
+  })
+})
+
+describe('the subject chooser', () => {
+  beforeEach(async () => {
+    store = freshStore()
+    server = localServer()
+    await signIn(store)
+  })
+  afterEach(async () => {
+    wrapper?.unmount()
+    await letBackgroundLoadsFinish()
+  })
+
+  it('pages the subjects, ticks those chosen before, keeps new ticks across a search, and saves codes and ids', async () => {
+    wrapper = mount(tableReference, { props: { status: 'multi', entityLable: 'e__kjkm' } })
+    ;(wrapper.vm as unknown as { showChanges(m: string, i: number, c: string[]): void }).showChanges('e__kjkm', 2, ['220-1000000001,1001'])
+    await settle()
+    const shown = () => wrapper.findAll('.table-reference__row')
+    expect(shown()).toHaveLength(20)
+    pagings.at(-1)!.reachBottom()
+    await settle()
+    expect(shown()).toHaveLength(40)
+    pagings.at(-1)!.reachBottom()
+    await settle()
+    expect(shown()).toHaveLength(45)
+    const ticked = () => shown().filter((r) => r.find('.table-reference__box--on').exists()).map((r) => r.findAll('.table-reference__text')[0].text())
+    expect(ticked()).toEqual(['1001'])
+    await shown().find((r) => r.text().includes('应收账款'))!.trigger('tap')
+    await flushPromises()
+    await wrapper.find('.table-reference__input').trigger('input', { detail: { value: '应收' } })
+    await settle()
+    expect(ticked()).toEqual(['1122'])
+    await wrapper.find('.table-reference__save').trigger('tap')
+    const [{ value, index }] = wrapper.emitted('change')!.at(-1) as [{ value: { lable: string; id: string }; index: number }]
+    expect(index).toBe(2)
+    expect(value.lable).toBe('1001,1122')
+    expect(value.id.split(',')).toEqual(['220-1000000001', expect.stringMatching(/^220-/)])
+    expect(wrapper.find('.table-reference').exists()).toBe(false)
   })
 })
 
