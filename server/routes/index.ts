@@ -21,6 +21,7 @@ import { feedRoutes } from './feed'
 import { outerFormRoutes } from './outer-form'
 import { landingRoutes } from './landing'
 import { listRoutes } from './list'
+import { accountingRoutes } from './accounting'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -50,4 +51,5 @@ export const routeInstallers: RouteInstaller[] = [
   rendererRoutes,
   picklistRoutes,
   listRoutes,
+  accountingRoutes,
 ]
