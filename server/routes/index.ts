@@ -6,6 +6,7 @@ import { entityRoutes } from './entity'
 import { layoutRoutes } from './layout'
 import { loginRoutes } from './login'
 import { recordRoutes } from './records'
+import { editRoutes } from './edit'
 import { testRoutes } from './test-controls'
 import { uploadRoutes } from './upload'
 import { updateRoutes } from './update'
@@ -31,6 +32,7 @@ export const routeInstallers: RouteInstaller[] = [
   fileRoutes,
   // the journal's defaults apply before the generic record routes store a record
   journalRoutes,
+  editRoutes,
   recordRoutes,
   entityRoutes,
   analysisRoutes,

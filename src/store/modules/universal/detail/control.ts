@@ -1,11 +1,11 @@
 // The create-and-edit form store and the two helpers the field helpers use beside it:
 // picture tickets for chosen files, and the position of a "location" field.
-import type { Module } from 'vuex'
 import { getLocation } from '@/utils/enterpriseWeChatApi'
 import { getWXcode } from '@/utils/appGlobal'
 import { maps, type GeocodedAddress } from '@/platform/maps'
 import { req_eventGetUploadParams, type UploadPermission } from '@/services/upload'
 import { gps_bgps } from '@/utils/tools'
+import { createFormStore } from '../formStore'
 
 export interface ChosenFile {
   path: string
@@ -53,4 +53,13 @@ export async function getAddress(i: number, index: number): Promise<FoundAddress
   }
 }
 
-export default (): Module<Record<string, never>, any> => ({ namespaced: true, state: () => ({}) })
+export default () =>
+  createFormStore({
+    root: 'universal',
+    namespace: 'universal/detail/control',
+    detailLines: true,
+    duplicateCheck: { entities: 'all', recordId: true, failOpen: false },
+    writeIdField: false,
+    initialMapping: 'presets',
+    referenceMapping: 'cascade',
+  })

@@ -1,4 +1,3 @@
-import type { Module } from 'vuex'
+import { createLineStore } from '../lineStore'
 
-// Registered so that its namespace exists; its operations come with its pages.
-export default (): Module<Record<string, never>, any> => ({ namespaced: true, state: () => ({}) })
+export default () => createLineStore({ root: 'universal', namespace: 'universal/detail/detailed' })
