@@ -81,8 +81,12 @@ export const editRoutes: RouteInstaller = (app, { db }) => {
       })
   }
 
-  app.get('/gw/entity/GetEntityFieldMappingManager', async (c) => {
-    const list = mappingsOf(c, await params(c))
+  const ruled = (p: Record<string, unknown>) => mappingRules.some((r) => r.entity === text(p.entity) && r.fieldName === text(p.fieldName))
+
+  app.get('/gw/entity/GetEntityFieldMappingManager', async (c, next) => {
+    const p = await params(c)
+    if (!ruled(p)) return next()
+    const list = mappingsOf(c, p)
     return list ? ok(c, list) : fail(c, 1, '没有这个实体', '没有这个实体')
   })
 

@@ -31,8 +31,9 @@ export const routeInstallers: RouteInstaller[] = [
   newsRoutes,
   fileRoutes,
   // the journal's defaults apply before the generic record routes store a record
-  journalRoutes,
+  // the form's mappings first; a field it has no rule for falls through to the journal's
   editRoutes,
+  journalRoutes,
   recordRoutes,
   entityRoutes,
   analysisRoutes,
