@@ -6,8 +6,9 @@ import { auditFlows, cascadeRules, duplicateRules, mappingRules } from '../seed-
 import { writable } from './records'
 
 // What the record form asks besides the generic record routes: cascades and field
-// mappings of a chosen reference, the duplicate check, saves with detail lines, user
-// records, and the approval flows a new record is submitted to.
+// mappings of a chosen reference, the duplicate check, saves with detail lines, and the
+// approval flows a new record is submitted to. User records go to the account area's
+// /gw/user/userAddORUpdate.
 //
 // GET  /gw/entity/GetEntityCascade {id, entity, fieldName}      -> {cascade, value}
 // GET  /gw/entity/GetEntityFieldMappingManager {id, entity, fieldName, actionType}
@@ -16,7 +17,6 @@ import { writable } from './records'
 // POST /gw/checking/checkRepeat ?entityName  body: values (+recordId)
 // POST /gw/entity/addWithDetail ?entityName  body: {entityData, detailData}
 // POST /gw/entity/updateWithDetail ?entityName&record_id  (a line with id "" is new)
-// POST /gw/user/userAddORUpdate  body: user values (+userId); administrators only
 // GET  /gw/auditFlow/GetAudits {entityId}; POST /gw/auditFlow/auditFlowSubmit {entityId, flowId}
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
@@ -161,20 +161,6 @@ export const editRoutes: RouteInstaller = (app, { db }) => {
   }
   app.post('/gw/entity/addWithDetail', (c) => saveWithDetail(c, false))
   app.post('/gw/entity/updateWithDetail', (c) => saveWithDetail(c, true))
-
-  app.post('/gw/user/userAddORUpdate', async (c) => {
-    const p = await params(c)
-    const { orgId, userId } = c.get('session')
-    if (userId !== '027-1000000001') return fail(c, 1, '没有权限')
-    const def = store.entity('User', orgId)
-    if (!def) return fail(c, 1, '没有这个实体')
-    const values = writable(def, p)
-    if (text(p.userId)) {
-      const stored = store.update('User', text(p.userId), orgId, values, userId)
-      return stored ? ok(c, { record_id: stored.id }) : fail(c, 1, '该用户不存在')
-    }
-    return ok(c, { record_id: store.insert('User', { orgId, ownerId: userId, data: values }).id })
-  })
 
   app.get('/gw/auditFlow/GetAudits', async (c) => {
     const p = await params(c)

@@ -7,6 +7,7 @@ import { useAppStore } from '@/store'
 import { communalModalBox } from '@/utils/appGlobal'
 import { deepClone } from '@/utils/throttle'
 import { getFormMapping, getMapping, type CascadeEntry, type FieldMappingEntry, type FormArea, type MappingOptions } from './mapping'
+import { LayoutCells } from './recordStore'
 import { lineValueOf, lineValueText, rawEntryOf, type LineValue, type RawEntry } from './lineValue'
 import {
   AddressLocation,
@@ -113,7 +114,7 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
   /** Processes a layout answer's areas: rights, first values, located addresses, the owner. */
   function processAreas(ctx: Ctx, areas: any[], answer: LayoutAnswer, state: Status): FormArea[] {
     const user = storedUser()
-    return (areas ?? []).map((area: any, i: number) => {
+    return LayoutCells((areas ?? []) as { rows?: { cells?: unknown[] }[] }[]).map((area: any, i: number) => {
       const kept: LayoutCell[] = []
       for (const row of area.rows ?? []) {
         const cell: LayoutCell | undefined = row?.cells?.[0] ?? (row?.name ? row : undefined)

@@ -75,3 +75,12 @@ export async function createForm(s: EditSetup, entity = 'Opportunity') {
 export function settle(ms = 30) {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
+
+/** Waits until the condition holds (what a user would wait for), at most two seconds. */
+export async function until(condition: () => unknown, ms = 2000) {
+  const end = Date.now() + ms
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('timed out waiting')
+    await settle(10)
+  }
+}
