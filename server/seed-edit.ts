@@ -52,7 +52,10 @@ const REQUIRED: Record<string, string[]> = { Opportunity: ['opportunityName', 'a
 
 function withEditFields(def: EntityDef): EntityDef {
   const required = REQUIRED[def.entity] ?? []
-  const fields: FieldDef[] = def.fields.map((f) => (required.includes(f.name) ? { ...f, extra: { ...f.extra, req: 'req' } } : f))
+  const fields: FieldDef[] = def.fields.map((f) => {
+    const extra = { ...f.extra, ...(required.includes(f.name) ? { req: 'req' } : {}), ...(f.type === 'picture' || f.type === 'attachment' ? { allowPhotograph: true, allowUpload: true } : {}) }
+    return { ...f, extra }
+  })
   if (def.entity === 'Opportunity' && !fields.some((f) => f.name === 'contactId')) {
     // appended, so that the columns and filters of the list keep their fields
     fields.push({ name: 'contactId', label: '联系人', type: 'reference', reference: 'Contact' }, { name: 'owningUser', label: '所有者', type: 'reference', reference: 'User' })
