@@ -18,6 +18,7 @@ import { writable } from './records'
 // POST /gw/entity/addWithDetail ?entityName  body: {entityData, detailData}
 // POST /gw/entity/updateWithDetail ?entityName&record_id  (a line with id "" is new)
 // GET  /gw/auditFlow/GetAudits {entityId}; POST /gw/auditFlow/auditFlowSubmit {entityId, flowId}
+// POST /gw/customentity/delete ?entity&record_id   removes a record (a line deleted from a form)
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
@@ -161,6 +162,15 @@ export const editRoutes: RouteInstaller = (app, { db }) => {
   }
   app.post('/gw/entity/addWithDetail', (c) => saveWithDetail(c, false))
   app.post('/gw/entity/updateWithDetail', (c) => saveWithDetail(c, true))
+
+  const remove = db.prepare('DELETE FROM record WHERE entity = ? AND id = ? AND org_id = ?')
+  app.post('/gw/customentity/delete', (c) => {
+    const { orgId } = c.get('session')
+    const def = entityOf(c, c.req.query('entity'))
+    if (!def) return fail(c, 1, '没有这个实体')
+    const { changes } = remove.run(def.entity, text(c.req.query('record_id')), orgId)
+    return changes ? ok(c, {}) : fail(c, 1, '该记录不存在或已被删除')
+  })
 
   app.get('/gw/auditFlow/GetAudits', async (c) => {
     const p = await params(c)
