@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
+import { recordStore } from '../../server/records'
 import { startApp, type AppSession } from './harness'
 import { forgetEverything, signIn, waitForRoute } from './session'
 
@@ -225,16 +226,23 @@ describe('record editing in the browser', () => {
   }, 60000)
 
   it('copies a record into a new one with new lines; the source keeps its own', async () => {
+    // a source of its own: the edit above changed the seeded lines
+    const lines = recordStore(app.server.db)
+    for (const [productName, quantity] of [['服务器', 2], ['交换机', 5]] as const)
+      lines.insert('OpportunityProduct', { orgId: 'org-main', ownerId: '027-1000000001', data: { opportunityId: '006-1000000002', productName, quantity, price: 100, discountRate: 0.1 } })
     await signIn(app)
-    const before = linesOf('006-1000000001').map((l) => l.id)
-    await openStored('copy', '006-1000000001')
+    const before = linesOf('006-1000000002').map((l) => l.id)
+    await openStored('copy', '006-1000000002')
     await expect.poll(() => line('产品名称', 1).locator('input').inputValue(), { timeout: 15000 }).toBe('交换机')
     await type('商机名称', '复制的商机')
     await page().locator('.control__save').click()
     await expect.poll(() => named('复制的商机').length, { timeout: 10000 }).toBe(1)
     const copied = linesOf(named('复制的商机')[0].id)
-    expect(copied.map((l) => l.productName)).toEqual(['服务器', '交换机'])
+    expect(copied.map((l) => [l.productName, l.discountRate])).toEqual([
+      ['服务器', 0.1],
+      ['交换机', 0.1],
+    ])
     expect(copied.some((l) => before.includes(l.id))).toBe(false)
-    expect(linesOf('006-1000000001').map((l) => l.id)).toEqual(before)
+    expect(linesOf('006-1000000002').map((l) => l.id)).toEqual(before)
   }, 60000)
 })
