@@ -384,13 +384,14 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
       },
       [M.DETAIL_DATA_ADDING](state, p: { rawDetail: any; index?: number; max_type?: boolean; mx?: boolean }) {
         if (p.max_type && p.index !== undefined) state.entityMessage_contnet[p.index] = [...(state.entityMessage_contnet[p.index] ?? []), ...p.rawDetail]
-        else if (p.index !== undefined && p.index !== null) state.entityMessage_contnet.splice(p.index, 1, p.rawDetail)
+        else if (p.index !== undefined && p.index !== null) state.entityMessage_contnet[p.index] = p.rawDetail
         else if (p.mx) state.entityMessage_contnet = p.rawDetail
         else state.entityMessage_contnet.push(...p.rawDetail)
       },
       [M.SAVE_RAW_ENTITY_DETAILS](state, p: { entityId?: string; rawDetail: RawEntry[]; entityDetail: FormArea[]; index: number; type?: number; bool?: boolean }) {
+        // by index: a later line answering first must not take an earlier line's place
         if (p.bool) {
-          state.entityMessage_contnet.splice(p.index, 1, p.rawDetail)
+          state.entityMessage_contnet[p.index] = p.rawDetail
           if (p.type !== undefined) state.type = p.type
           if (p.entityDetail[0]) state.structureList = { ...state.structureList, [p.index]: p.entityDetail[0] }
           state.structure = Object.keys(state.structureList)
@@ -400,7 +401,7 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
           return
         }
         if (p.entityId) state.rawDetail = { ...state.rawDetail, [p.entityId]: p.rawDetail }
-        state.entityMessage_contnet.splice(p.index, 1, p.rawDetail)
+        state.entityMessage_contnet[p.index] = p.rawDetail
         state.entityMessage = p.rawDetail
         state.structure = p.entityDetail
         if (p.type !== undefined) state.type = p.type
