@@ -42,5 +42,7 @@ export default defineConfig({
     include: ['tests/unit/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['tests/support/setup.ts'],
     restoreMocks: true,
+    // the local server in process answers on http://127.0.0.1, as in the builds for the browser tests
+    env: { VITE_ALLOW_LOCAL_HTTP: 'true' },
   },
 })

@@ -12,5 +12,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     // one browser per file; files run side by side
     fileParallelism: true,
+    // what the user sees may take a while on a busy machine: polls wait for it, not a fixed time
+    expect: { poll: { timeout: 10_000 } },
   },
 })

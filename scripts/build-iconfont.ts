@@ -101,7 +101,9 @@ function styleSheet(glyphs: IconGlyph[]): string {
   const rules = glyphs.map((g) => `.${prefix}${g.font_class}:before {\n  content: "\\${g.unicode}";\n}\n`)
   return (
     `@font-face {\n  font-family: "${iconGlyphTable.font_family}";\n  src: url('iconfont.woff2?t=${ICONFONT_VERSION}') format('woff2'),\n` +
-    `       url('iconfont.woff?t=${ICONFONT_VERSION}') format('woff'),\n       url('iconfont.ttf?t=${ICONFONT_VERSION}') format('truetype');\n}\n\n` +
+    `       url('iconfont.woff?t=${ICONFONT_VERSION}') format('woff'),\n       url('iconfont.ttf?t=${ICONFONT_VERSION}') format('truetype');\n` +
+    // text never waits for the icon font
+    `  font-display: swap;\n}\n\n` +
     `.iconfont {\n  font-family: "${iconGlyphTable.font_family}" !important;\n  font-size: 16px;\n  font-style: normal;\n` +
     `  -webkit-font-smoothing: antialiased;\n  -moz-osx-font-smoothing: grayscale;\n}\n\n` +
     rules.join('\n')

@@ -11,16 +11,16 @@ let passed = 0
 let failed = 0
 const failures = []
 
-function run(label, cmd, args) {
+function run(label, cmd, args, env = {}) {
   console.log(`\n=== ${label}`)
   const started = Date.now()
-  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } })
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0', ...env } })
   console.log(`=== ${label}: ${result.status === 0 ? 'ok' : 'FAILED'} (${Math.round((Date.now() - started) / 1000)} s)`)
   return result.status === 0
 }
 
-function step(label, cmd, args) {
-  if (!run(label, cmd, args)) {
+function step(label, cmd, args, env) {
+  if (!run(label, cmd, args, env)) {
     failed += 1
     failures.push(label)
     return false
@@ -49,7 +49,8 @@ function suite(label, config) {
 step('type check', bin('vue-tsc'), ['--noEmit'])
 step('type check (server and browser tests)', bin('tsc'), ['-p', 'tsconfig.node.json'])
 suite('unit tests', 'vitest.config.mts')
-const h5 = step('H5 build', bin('uni'), ['build'])
+// the browser tests talk to the local server over plain http on 127.0.0.1
+const h5 = step('H5 build', bin('uni'), ['build'], { VITE_ALLOW_LOCAL_HTTP: 'true' })
 step('app build', bin('uni'), ['build', '-p', 'app'])
 if (h5) suite('browser tests', 'vitest.e2e.config.mts')
 else {

@@ -1,8 +1,8 @@
 import { Hono } from 'hono'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { openDb, type Db } from './db'
 import type { ServerContext } from './context'
 import { routeInstallers } from './routes'
+import { installStatic } from './static'
 import { requireSession } from './session'
 import { DROPPED, FaultPlan } from './faults'
 
@@ -20,6 +20,29 @@ export function isTokenFree(path: string) {
   return TOKEN_FREE.some((re) => re.test(path))
 }
 
+/**
+ * The policy of the H5 page: scripts only from this server (the build has no inline script),
+ * requests only to this server and the organisations' own addresses, never inside a frame.
+ * Styles allow inline ones: the kit sets element styles as it draws.
+ */
+export function pagePolicy(db: Db, origin: string): string {
+  const paths = db.prepare('SELECT address_path AS path FROM organisation').all() as { path: string }[]
+  const hosts = new Set([origin, ...paths.map(({ path }) => new URL(path, origin + '/').origin)])
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "media-src 'self' blob:",
+    `connect-src 'self' ${[...hosts].join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+}
+
 export function createServer(options: ServerOptions = {}) {
   const db = options.db ?? openDb()
   let origin = options.origin ?? 'http://127.0.0.1'
@@ -32,9 +55,11 @@ export function createServer(options: ServerOptions = {}) {
   for (const install of routeInstallers) install(app, ctx)
   app.all('/gw/*', (c) => c.json({ error_code: 404, data: {}, error_msg: `no such endpoint: ${c.req.path}` }, 404))
   if (options.staticDir) {
-    const root = options.staticDir
-    app.use('/*', serveStatic({ root }))
-    app.get('/', serveStatic({ root, path: 'index.html' }))
+    app.use('/*', async (c, next) => {
+      await next()
+      if (c.res.headers.get('content-type')?.startsWith('text/html')) c.res.headers.set('content-security-policy', pagePolicy(db, origin))
+    })
+    installStatic(app, options.staticDir)
   }
   return {
     app,

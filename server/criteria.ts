@@ -10,13 +10,14 @@ export type Criteria =
   | { kind: 'and' | 'or'; parts: Criteria[] }
   | { kind: 'compare'; field: string; op: Comparison; value: string }
   | { kind: 'like'; field: string; pattern: string }
-  | { kind: 'in'; field: string; values: string[] }
+  | { kind: 'in'; field: string; values: string[]; negate?: boolean }
+  | { kind: 'const'; value: boolean }
 
 type Token =
   | { type: 'name'; text: string }
-  | { type: 'string'; text: string }
+  | { type: 'string'; text: string; numeric?: boolean }
   | { type: 'op'; text: Comparison }
-  | { type: 'punct'; text: '(' | ')' | ',' }
+  | { type: 'punct'; text: '(' | ')' | ',' | '{' | '}' }
 
 const MAX_LENGTH = 8000
 const MAX_DEPTH = 32
@@ -63,6 +64,12 @@ function tokens(text: string): Token[] {
       i += op.length
       continue
     }
+    const extra = feedToken(text, i)
+    if (extra) {
+      out.push(extra.token)
+      i = extra.end
+      continue
+    }
     NAME.lastIndex = i
     const name = NAME.exec(text)
     if (name) {
@@ -75,10 +82,61 @@ function tokens(text: string): Token[] {
   return out
 }
 
-/** Reads a condition text; an empty text is no condition (null). */
-export function parseCriteria(text: string, isField: (name: string) => boolean): Criteria | null {
+// The feed's forms: bare numbers (read as literals), a lookup searched by its shown
+// text ("&field"), and braces around "not in (…)".
+const NUMBER = /-?\d+(\.\d+)?/y
+const LOOKUP_NAME = /&[A-Za-z_][A-Za-z0-9_.]*/y
+
+function feedToken(text: string, i: number): { token: Token; end: number } | null {
+  const c = text[i]
+  if (c === '{' || c === '}') return { token: { type: 'punct', text: c }, end: i + 1 }
+  NUMBER.lastIndex = i
+  const number = NUMBER.exec(text)
+  if (number) return { token: { type: 'string', text: number[0], numeric: true }, end: i + number[0].length }
+  LOOKUP_NAME.lastIndex = i
+  const lookup = LOOKUP_NAME.exec(text)
+  if (lookup) return { token: { type: 'name', text: lookup[0] }, end: i + lookup[0].length }
+  return null
+}
+
+export interface CriteriaOrder {
+  field: string
+  descending: boolean
+}
+
+/** Takes a closing "order by field [asc|desc]" off the token list. */
+function takeOrder(list: Token[], isField: (name: string) => boolean): CriteriaOrder | null {
+  const n = list.length
+  const word = (t: Token | undefined, w: string) => t?.type === 'name' && t.text.toUpperCase() === w
+  let at = n
+  let descending = false
+  if (word(list[n - 1], 'DESC') || word(list[n - 1], 'ASC')) {
+    descending = word(list[n - 1], 'DESC')
+    at = n - 1
+  }
+  const field = list[at - 1]
+  if (!(word(list[at - 3], 'ORDER') && word(list[at - 2], 'BY') && field?.type === 'name')) return null
+  if (!isField(field.text)) throw new CriteriaError(`没有这个字段：${field.text}`)
+  list.splice(at - 3)
+  return { field: field.text, descending }
+}
+
+/** The closing order clause of a criteria text, or null when it has none. */
+export function criteriaOrder(text: string, isField: (name: string) => boolean): CriteriaOrder | null {
+  if (text.length > MAX_LENGTH) throw new CriteriaError('条件过长')
+  return takeOrder(tokens(text), isField)
+}
+
+export interface CriteriaOptions {
+  /** Bare numbers may compare with each other ("(1=1)", as the feed's lists send); off for every other caller. */
+  constants?: boolean
+}
+
+/** Reads a condition text; an empty text is no condition (null). A closing order clause is left to `criteriaOrder`. */
+export function parseCriteria(text: string, isField: (name: string) => boolean, options: CriteriaOptions = {}): Criteria | null {
   if (text.length > MAX_LENGTH) throw new CriteriaError('条件过长')
   const list = tokens(text)
+  takeOrder(list, isField)
   if (!list.length) return null
   let at = 0
   const peek = () => list[at]
@@ -112,8 +170,17 @@ export function parseCriteria(text: string, isField: (name: string) => boolean):
       expect('punct', ')')
       return inner
     }
+    // only bare numbers compare with each other; quoted text never stands alone
+    if (options.constants && t?.type === 'string' && t.numeric) return constant(expect('string').text)
     const field = expect('name').text
     if (!isField(field)) throw new CriteriaError(`没有这个字段：${field}`)
+    if (peek()?.type === 'punct' && peek()?.text === '{') {
+      at += 1
+      const inner = notIn(field)
+      expect('punct', '}')
+      return inner
+    }
+    if (keyword('NOT')) return notIn(field)
     if (keyword('LIKE')) {
       at += 1
       return { kind: 'like', field, pattern: expect('string').text }
@@ -133,6 +200,30 @@ export function parseCriteria(text: string, isField: (name: string) => boolean):
     return { kind: 'compare', field, op, value: expect('string').text }
   }
 
+  // "1=1": a comparison of two literals
+  function constant(left: string): Criteria {
+    const op = expect('op').text as Comparison
+    const token = expect('string')
+    if (token.type !== 'string' || !token.numeric) throw new CriteriaError('条件格式不正确')
+    const right = token.text
+    return { kind: 'const', value: compareBy(op, compare(left, right)) }
+  }
+
+  function notIn(field: string): Criteria {
+    if (!keyword('NOT')) throw new CriteriaError('条件格式不正确')
+    at += 1
+    if (!keyword('IN')) throw new CriteriaError('条件格式不正确')
+    at += 1
+    expect('punct', '(')
+    const values = [expect('string').text]
+    while (peek()?.type === 'punct' && peek()?.text === ',') {
+      at += 1
+      values.push(expect('string').text)
+    }
+    expect('punct', ')')
+    return { kind: 'in', field, values, negate: true }
+  }
+
   const tree = group('or', 0)
   if (at !== list.length) throw new CriteriaError('条件格式不正确')
   return tree
@@ -142,14 +233,36 @@ function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value)
 }
 
-function likeTest(pattern: string): RegExp {
-  let source = ''
-  for (const c of pattern) {
-    if (c === '%') source += '[\\s\\S]*'
-    else if (c === '_') source += '[\\s\\S]'
-    else source += c.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&')
+/**
+ * Whether the text matches a LIKE pattern ("%" any run, "_" one character), ignoring case.
+ * One pass with a single resume point: time grows with text times pattern, never exponentially.
+ */
+export function likeMatches(pattern: string, value: string): boolean {
+  const p = [...pattern.toLowerCase()]
+  const t = [...value.toLowerCase()]
+  let i = 0
+  let j = 0
+  let star = -1
+  let resume = 0
+  while (i < t.length) {
+    if (j < p.length && p[j] !== '%' && (p[j] === '_' || p[j] === t[i])) {
+      i += 1
+      j += 1
+    } else if (j < p.length && p[j] === '%') {
+      star = j
+      resume = i
+      j += 1
+    } else if (star >= 0) {
+      // the last "%" takes one more character and the rest of the pattern tries again
+      j = star + 1
+      resume += 1
+      i = resume
+    } else {
+      return false
+    }
   }
-  return new RegExp(`^${source}$`, 'i')
+  while (j < p.length && p[j] === '%') j += 1
+  return j === p.length
 }
 
 function compare(left: string, right: string): number {
@@ -168,26 +281,31 @@ export function matches(criteria: Criteria | null, record: Record<string, unknow
     case 'or':
       return criteria.parts.some((part) => matches(part, record))
     case 'like':
-      return likeTest(criteria.pattern).test(text(record[criteria.field]))
+      return likeMatches(criteria.pattern, text(record[criteria.field]))
+    case 'const':
+      return criteria.value
     case 'in':
-      return criteria.values.includes(text(record[criteria.field]))
-    case 'compare': {
-      const order = compare(text(record[criteria.field]), criteria.value)
-      switch (criteria.op) {
-        case '=':
-          return order === 0
-        case '<>':
-          return order !== 0
-        case '>=':
-          return order >= 0
-        case '<=':
-          return order <= 0
-        case '>':
-          return order > 0
-        case '<':
-          return order < 0
-      }
-    }
+      return criteria.values.includes(text(record[criteria.field])) !== Boolean(criteria.negate)
+    case 'compare':
+      return compareBy(criteria.op, compare(text(record[criteria.field]), criteria.value))
+  }
+  return false
+}
+
+function compareBy(op: Comparison, order: number): boolean {
+  switch (op) {
+    case '=':
+      return order === 0
+    case '<>':
+      return order !== 0
+    case '>=':
+      return order >= 0
+    case '<=':
+      return order <= 0
+    case '>':
+      return order > 0
+    case '<':
+      return order < 0
   }
   return false
 }

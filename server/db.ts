@@ -4,6 +4,7 @@ import { seed, seedEntities } from './seed'
 import { ensureRecordSchema } from './records'
 import { seedLayouts } from './seed-layouts'
 import { seedShares, shareSchema } from './seed-share'
+import { seedOuterForms } from './seed-outer-form'
 
 export type Db = Database.Database
 
@@ -140,6 +141,21 @@ CREATE TABLE IF NOT EXISTS app_release (
   apk_signature TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (apk_name, version)
 );
+-- the sign-in codes' guard: wrong tries of the live code and the time of the last send
+CREATE TABLE IF NOT EXISTS code_guard (
+  account TEXT PRIMARY KEY,
+  wrong_tries INTEGER NOT NULL DEFAULT 0,
+  last_sent_at INTEGER NOT NULL DEFAULT 0
+);
+-- the options of picklist fields
+CREATE TABLE IF NOT EXISTS picklist_option (
+  entity TEXT NOT NULL,
+  field TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  value TEXT NOT NULL,
+  label TEXT NOT NULL,
+  PRIMARY KEY (entity, field, seq)
+);
 -- quick-entry forms: the user's saved layout order, approval flows per entity
 CREATE TABLE IF NOT EXISTS user_remember_layout (
   user_id TEXT NOT NULL REFERENCES user(id),
@@ -251,8 +267,26 @@ export function openDb(file = ':memory:'): Db {
   const { l } = db.prepare('SELECT count(*) AS l FROM entity_layout').get() as { l: number }
   if (l === 0) seedLayouts(db)
   seedShares(db)
+  // the record page's account and code tables
+  db.exec(detailSchema)
+  // the outer forms' full layouts and the records they show
+  seedOuterForms(db)
   return db
 }
+
+const detailSchema = `
+CREATE TABLE IF NOT EXISTS user_account_state (
+  user_id TEXT NOT NULL,
+  org_id TEXT NOT NULL,
+  disabled INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (user_id, org_id)
+);
+CREATE TABLE IF NOT EXISTS verification_code (
+  target TEXT NOT NULL,
+  code TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+`
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(16)

@@ -1,5 +1,5 @@
 import { serve, type ServerType } from '@hono/node-server'
-import { serveStatic } from '@hono/node-server/serve-static'
+import { installStatic } from './static'
 import { createServer as createHttpsServer } from 'node:https'
 import type { AddressInfo } from 'node:net'
 import { createServer, type ServerOptions } from './app'
@@ -16,8 +16,7 @@ export async function listen(options: ListenOptions = {}): Promise<{ url: string
   const server = createServer(options)
   if (options.staticDir) {
     // shared-form links open the same H5 build below /h5-form/
-    const root = options.staticDir
-    server.app.use('/h5-form/*', serveStatic({ root, rewriteRequestPath: (path) => path.replace(/^\/h5-form/, '') }))
+    installStatic(server.app, options.staticDir, '/h5-form/')
   }
   const tls = options.https ? await makeCertificate() : null
   return new Promise((resolve, reject) => {

@@ -8,6 +8,7 @@
 //                                       orgId? ('' = every organisation), hidden?,
 //                                       settings? (answered by entitySetting),
 //                                       fields: [{name, label, type, options?, reference?, extra?}]}
+//   store.extend(def, keepSettings?)   defines it, or adds its fields to another area's definition
 //   store.entity(entity, orgId?)       the definition with its fields, or undefined
 //   store.setHidden(entity, hidden)    a hidden entity refuses every query ("…已隐藏…")
 //   store.setPrivileges(entity, userId, {read, create, update, delete, …})
@@ -428,6 +429,19 @@ export class RecordStore {
         this.s.field.run(def.entity, f.name, f.label, i, f.type, JSON.stringify(f.options ?? []), f.reference ?? '', JSON.stringify(f.extra ?? {})),
       )
     })()
+  }
+
+  /**
+   * Defines the entity, or, when another area defined it already, adds the fields it lacks
+   * (its own fields and their order stay). Settings of the new definition win unless
+   * `keepSettings`.
+   */
+  extend(def: EntityDef, keepSettings = false) {
+    const known = this.entity(def.entity)
+    if (!known) return this.define(def)
+    const have = new Set(known.fields.map((f) => f.name))
+    const settings = keepSettings ? { ...(def.settings ?? {}), ...(known.settings ?? {}) } : { ...(known.settings ?? {}), ...(def.settings ?? {}) }
+    this.define({ ...known, settings, fields: [...known.fields, ...def.fields.filter((f) => !have.has(f.name))] })
   }
 
   /** The entity's definition, when it exists (in the given organisation, when one is given). */

@@ -3,6 +3,7 @@ import { now } from './clock'
 import { demo, demoCustomers } from './seed'
 import { recordEntities } from './seed-records'
 import { recordStore, type EntityDef, type FieldDef } from './records'
+import { OUTER_CUSTOMER } from './seed-outer-form'
 
 // What the record form needs beyond the demo records: required fields on opportunities,
 // the customer's contacts (two each), the cascade from customer to contact, the phone a
@@ -48,7 +49,9 @@ export const CONTACT_ENTITY: EntityDef = {
   ],
 }
 
-const REQUIRED: Record<string, string[]> = { Opportunity: ['opportunityName', 'accountId'], OpportunityProduct: ['productName'] }
+const FIRST_CONTACT_ID = '003-1000000001'
+
+const REQUIRED: Record<string, string[]> = { Opportunity: ['opportunityName', 'accountId'], OpportunityProduct: ['productName'], Contact: ['contactName', 'accountId'] }
 
 function withEditFields(def: EntityDef): EntityDef {
   const required = REQUIRED[def.entity] ?? []
@@ -63,15 +66,19 @@ function withEditFields(def: EntityDef): EntityDef {
   return { ...def, fields }
 }
 
+/** Seeded after the other areas: their fields of these entities stay, the form's join them. */
 export function seedEdit(db: Db) {
   const store = recordStore(db)
-  if (store.entity('Contact')) return
+  if (store.get('Contact', FIRST_CONTACT_ID, 'org-main')) return
   const start = now()
   db.transaction(() => {
-    for (const def of recordEntities) if (REQUIRED[def.entity]) store.define(withEditFields(def))
-    store.define(CONTACT_ENTITY)
+    for (const def of recordEntities) if (REQUIRED[def.entity]) store.define(withEditFields(store.entity(def.entity) ?? def))
+    store.extend(CONTACT_ENTITY, true)
+    store.define(withEditFields(store.entity('Contact') ?? CONTACT_ENTITY))
     const surnames = ['赵', '钱', '孙', '李', '周', '吴', '郑', '王']
     demoCustomers().forEach((customer, n) => {
+      // the outer forms give this customer its 25 contacts
+      if (customer.id === OUTER_CUSTOMER) return
       for (const k of [0, 1]) {
         const i = n * 2 + k
         store.insert('Contact', {

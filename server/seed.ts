@@ -2,10 +2,14 @@ import type { Db } from './db'
 import { hashPassword } from './db'
 import { seedRecords } from './seed-records'
 import { seedEdit } from './seed-edit'
+import { seedDetail } from './seed-detail'
+import { seedList } from './seed-list'
 import { seedNews } from './seed-news'
 import { seedFiles } from './seed-files'
 import { seedRenderer } from './seed-renderer'
 import { seedJournal } from './seed-journal'
+import { seedPicklists } from './seed-picklist'
+import { seedLanding } from './seed-landing'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -137,6 +141,7 @@ export function seed(db: Db) {
   })()
   seedNews(db)
   seedFiles(db)
+  seedPicklists(db)
 }
 
 const CITIES = ['北京', '上海', '广州', '深圳', '杭州', '南京', '成都', '武汉']
@@ -164,6 +169,9 @@ export function demoCustomers() {
 /** Entities of the generic record store and their records (seed-records.ts). */
 export function seedEntities(db: Db) {
   seedRecords(db)
-  seedEdit(db)
   seedJournal(db)
+  seedDetail(db)
+  seedLanding(db)
+  seedList(db)
+  seedEdit(db)
 }

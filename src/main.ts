@@ -5,6 +5,7 @@ import { useAppStore } from '@/store'
 import { registerGlobalComponents } from '@/components/global'
 import { installHelpers } from '@/utils/globalHelpers'
 import { setVue } from '@/utils/vueHolder'
+import { installAccessibility } from '@/platform/accessibility'
 
 export function createApp() {
   const app = createSSRApp(App)
@@ -16,5 +17,8 @@ export function createApp() {
   app.use(translator)
   app.use(useAppStore())
   app.mixin({})
+  // #ifdef H5
+  if (typeof window !== 'undefined') window.addEventListener('DOMContentLoaded', () => installAccessibility(), { once: true })
+  // #endif
   return { app }
 }

@@ -2,25 +2,31 @@ import type { Context } from 'hono'
 import type { RouteInstaller } from '../context'
 import { fail, ok, params } from '../envelope'
 import { recordStore, type EntityDef, type RecordStore, type StoredRecord } from '../records'
-import { auditFlows, cascadeRules, duplicateRules, mappingRules } from '../seed-edit'
+import { auditFlows, cascadeRules, duplicateRules, mappingRules, type MappingRule } from '../seed-edit'
+import { fieldMappings } from '../seed-outer-form'
 import { writable } from './records'
 
 // What the record form asks besides the generic record routes: cascades and field
 // mappings of a chosen reference, the duplicate check, saves with detail lines, and the
 // approval flows a new record is submitted to. User records go to the account area's
-// /gw/user/userAddORUpdate.
+// /gw/user/userAddORUpdate; a line deleted from a form goes to the record page's delete.
 //
 // GET  /gw/entity/GetEntityCascade {id, entity, fieldName}      -> {cascade, value}
 // GET  /gw/entity/GetEntityFieldMappingManager {id, entity, fieldName, actionType}
 // GET  /gw/entity/initEntityMainData {id, entity, fieldName}    -> {data, hasDetailEntity}
 // GET  /gw/entity/initEntityDetailData {id, entity, fieldName}  -> []
 // POST /gw/checking/checkRepeat ?entityName  body: values (+recordId)
-// POST /gw/entity/addWithDetail ?entityName  body: {entityData, detailData}
+// POST /gw/entity/addWithDetail ?entityName  body: {entityData, detailData}  (the outer forms' too)
 // POST /gw/entity/updateWithDetail ?entityName&record_id  (a line with id "" is new)
 // GET  /gw/auditFlow/GetAudits {entityId}; POST /gw/auditFlow/auditFlowSubmit {entityId, flowId}
-// POST /gw/customentity/delete ?entity&record_id   removes a record (a line deleted from a form)
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+
+/** The field-mapping rules of the record form and of the outer forms. */
+const allMappingRules: MappingRule[] = [
+  ...mappingRules,
+  ...Object.entries(fieldMappings).flatMap(([entity, byField]) => Object.entries(byField).map(([fieldName, fields]) => ({ entity, fieldName, fields }))),
+]
 
 /** The target entity of a reference field (of the entity, or a system field). */
 function targetOf(store: RecordStore, def: EntityDef, fieldName: string): EntityDef | undefined {
@@ -73,7 +79,7 @@ export const editRoutes: RouteInstaller = (app, { db }) => {
     const target = targetOf(store, def, text(p.fieldName))
     const chosen = target ? store.get(target.entity, text(p.id), orgId) : undefined
     if (!chosen || !target) return []
-    return mappingRules
+    return allMappingRules
       .filter((r) => r.entity === def.entity && r.fieldName === text(p.fieldName))
       .flatMap((r) => r.fields)
       .map(({ from, to }) => {
@@ -82,7 +88,7 @@ export const editRoutes: RouteInstaller = (app, { db }) => {
       })
   }
 
-  const ruled = (p: Record<string, unknown>) => mappingRules.some((r) => r.entity === text(p.entity) && r.fieldName === text(p.fieldName))
+  const ruled = (p: Record<string, unknown>) => allMappingRules.some((r) => r.entity === text(p.entity) && r.fieldName === text(p.fieldName))
 
   app.get('/gw/entity/GetEntityFieldMappingManager', async (c, next) => {
     const p = await params(c)
@@ -136,16 +142,21 @@ export const editRoutes: RouteInstaller = (app, { db }) => {
     return out
   }
 
+  // Saves of the record form and of the outer forms: a line with an id that is still
+  // stored changes, any other line is added under the record.
   const saveWithDetail = async (c: Context, update: boolean) => {
     const p = await params(c)
     const { orgId, userId } = c.get('session')
     const def = entityOf(c, c.req.query('entityName'))
     if (!def) return fail(c, 1, '没有这个实体')
-    const lineDef = store.entity(text(def.settings?.detailEntity))
-    const link = text(def.settings?.detailField)
+    if (!p.entityData || typeof p.entityData !== 'object') return fail(c, 1, '没有数据')
+    // customers keep their contacts as lines without naming them in their settings
+    const lineEntity = text(def.settings?.detailEntity) || (def.entity === 'Account' ? 'Contact' : '')
+    const link = text(def.settings?.detailField) || (def.entity === 'Account' ? 'accountId' : '')
+    const lineDef = lineEntity ? store.entity(lineEntity, orgId) : undefined
     const lines = (Array.isArray(p.detailData) ? p.detailData : []).map(decodedLine)
     if (lines.some((l) => !l)) return fail(c, 1, '明细数据格式不正确')
-    const values = writable(def, (p.entityData ?? {}) as Record<string, unknown>)
+    const values = writable(def, p.entityData as Record<string, unknown>)
     let record: StoredRecord | undefined
     if (update) record = store.update(def.entity, text(c.req.query('record_id')), orgId, values, userId)
     else record = store.insert(def.entity, { orgId, ownerId: userId, data: values })
@@ -154,23 +165,14 @@ export const editRoutes: RouteInstaller = (app, { db }) => {
       for (const line of lines as Record<string, unknown>[]) {
         const id = text(line.id)
         const data = { ...writable(lineDef, line), [link]: record.id }
-        if (id) store.update(lineDef.entity, id, orgId, data, userId)
-        else store.insert(lineDef.entity, { orgId, ownerId: userId, data })
+        if (id && store.update(lineDef.entity, id, orgId, data, userId)) continue
+        store.insert(lineDef.entity, { orgId, ownerId: userId, data })
       }
     }
     return ok(c, { record_id: record.id })
   }
   app.post('/gw/entity/addWithDetail', (c) => saveWithDetail(c, false))
   app.post('/gw/entity/updateWithDetail', (c) => saveWithDetail(c, true))
-
-  const remove = db.prepare('DELETE FROM record WHERE entity = ? AND id = ? AND org_id = ?')
-  app.post('/gw/customentity/delete', (c) => {
-    const { orgId } = c.get('session')
-    const def = entityOf(c, c.req.query('entity'))
-    if (!def) return fail(c, 1, '没有这个实体')
-    const { changes } = remove.run(def.entity, text(c.req.query('record_id')), orgId)
-    return changes ? ok(c, {}) : fail(c, 1, '该记录不存在或已被删除')
-  })
 
   app.get('/gw/auditFlow/GetAudits', async (c) => {
     const p = await params(c)

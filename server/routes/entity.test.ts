@@ -49,7 +49,7 @@ describe('layouts and categories', () => {
     const columns = (await call('GET', '/gw/apiGrid/gridColumnFields', { entity: 'Account', type: '' })).data
     expect(columns[0]).toEqual({ fieldName: 'accountName', fieldLabel: '客户名称', type: 'text' })
     const categories = (await call('GET', '/gw/apiGrid/gridfilter', { entity: 'Opportunity' })).data
-    expect(categories.map((c: { filterName: string }) => c.filterName)).toEqual(['赢单', '本月预计成交'])
+    expect(categories.map((c: { filterName: string }) => c.filterName)).toEqual(['赢单', '本月预计成交', '进行中', '本月新增'])
   })
 })
 

@@ -7,6 +7,7 @@ import { layoutRoutes } from './layout'
 import { loginRoutes } from './login'
 import { recordRoutes } from './records'
 import { editRoutes } from './edit'
+import { detailRoutes } from './detail'
 import { testRoutes } from './test-controls'
 import { uploadRoutes } from './upload'
 import { updateRoutes } from './update'
@@ -16,6 +17,11 @@ import { fileRoutes } from './files'
 import { shareRoutes } from './share'
 import { rendererRoutes } from './renderer'
 import { journalRoutes } from './journal'
+import { picklistRoutes } from './picklist'
+import { feedRoutes } from './feed'
+import { outerFormRoutes } from './outer-form'
+import { landingRoutes } from './landing'
+import { listRoutes } from './list'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -23,6 +29,8 @@ export const routeInstallers: RouteInstaller[] = [
   testRoutes,
   // the guard on outsider sessions runs before every other area
   shareRoutes,
+  // outer forms' look-ups; after the sharing guard, before the generic look-up
+  outerFormRoutes,
   loginRoutes,
   accountRoutes,
   uploadRoutes,
@@ -34,10 +42,15 @@ export const routeInstallers: RouteInstaller[] = [
   // the form's mappings first; a field it has no rule for falls through to the journal's
   editRoutes,
   journalRoutes,
+  feedRoutes,
+  detailRoutes,
   recordRoutes,
   entityRoutes,
+  landingRoutes,
   analysisRoutes,
   layoutRoutes,
   attendanceRoutes,
   rendererRoutes,
+  picklistRoutes,
+  listRoutes,
 ]

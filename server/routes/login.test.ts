@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest'
+import { afterAll, describe, expect, it, vi } from 'vitest'
+import { hashPassword } from '../db'
 import { createServer } from '../app'
-import { CODE_LIFETIME_MS, lastCode } from './login'
+import { CODE_LIFETIME_MS, CODE_RESEND_MS, lastCode } from './login'
 
 const server = createServer({ testControls: true })
 
@@ -46,9 +47,73 @@ describe('the log-in endpoints', () => {
     const once = await get('/appLogin/noPasswordlogin', { mobilePhone: '13800000003', securityCode: code, organizationId: 'org-main' })
     expect(once.error_code).toBe(0)
     expect((await get('/appLogin/noPasswordlogin', { mobilePhone: '13800000003', securityCode: code })).error_code).toBe(1)
-    await get('/appLogin/sendSecurityCode', { mobilePhone: '13800000003' })
+    vi.setSystemTime(Date.now() + CODE_RESEND_MS)
+    expect((await get('/appLogin/sendSecurityCode', { mobilePhone: '13800000003' })).error_code).toBe(0)
     vi.setSystemTime(Date.now() + CODE_LIFETIME_MS + 1)
     expect((await get('/appLogin/noPasswordlogin', { mobilePhone: '13800000003', securityCode: lastCode(server.db, '13800000003')! })).error_code).toBe(1)
+  })
+})
+
+describe('the sign-in codes', () => {
+  let at = Date.now() + 24 * 60 * 60 * 1000
+  const clock = (ms: number) =>
+    server.fetch(new Request('http://127.0.0.1/__test/clock', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ at: ms }) }))
+  /** A fresh minute for each test, so that no send of another test throttles this one. */
+  async function later() {
+    at += 10 * 60 * 1000
+    await clock(at)
+  }
+  const send = (account: string) => get('/appLogin/sendSecurityCode', { mobilePhone: account })
+  const codeLogin = (account: string, securityCode: string) => get('/appLogin/noPasswordlogin', { mobilePhone: account, securityCode, organizationId: 'org-main' })
+  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+
+  afterAll(() => clock(null as unknown as number))
+
+  it('one code is live per account: a new send voids the earlier one', async () => {
+    await later()
+    await send('13800000003')
+    const first = lastCode(server.db, '13800000003')!
+    await clock((at += CODE_RESEND_MS + 1000))
+    await send('13800000003')
+    const second = lastCode(server.db, '13800000003')!
+    if (first !== second) expect((await codeLogin('13800000003', first)).error_code).toBe(1)
+    expect((await codeLogin('13800000003', second)).error_code).toBe(0)
+  })
+
+  it('five wrong entries void the live code, even for the right one after them', async () => {
+    await later()
+    await send('13800000003')
+    const code = lastCode(server.db, '13800000003')!
+    for (let i = 0; i < 4; i += 1) expect((await codeLogin('13800000003', wrong(code))).error_code).toBe(1)
+    expect((await codeLogin('13800000003', code)).error_code).toBe(0)
+
+    await later()
+    await send('13800000003')
+    const next = lastCode(server.db, '13800000003')!
+    for (let i = 0; i < 5; i += 1) await codeLogin('13800000003', wrong(next))
+    expect(await codeLogin('13800000003', next)).toMatchObject({ error_code: 1, error_msg: '验证码错误或已过期' })
+  })
+
+  it('a second send within a minute is refused; after it one goes again', async () => {
+    await later()
+    expect((await send('13800000001')).error_code).toBe(0)
+    await clock(at + CODE_RESEND_MS - 1000)
+    expect(await send('13800000001')).toMatchObject({ error_code: 1, error_msg: '验证码发送过于频繁，请稍后再试' })
+    expect((await get('/appLogin/findPasswordSecurityCode', { mobilePhone: '13800000001' })).error_code).toBe(1)
+    await clock(at + CODE_RESEND_MS + 1000)
+    expect((await send('13800000001')).error_code).toBe(0)
+  })
+
+  it('a password reset with a code ends every session of the user', async () => {
+    await later()
+    const { data } = await login('13800000002')
+    await get('/appLogin/findPasswordSecurityCode', { mobilePhone: '13800000002' })
+    const code = lastCode(server.db, '13800000002')!
+    expect((await get('/appLogin/findPasswordVerifySecurityCode', { mobilePhone: '13800000002', securityCode: code })).error_code).toBe(0)
+    expect((await get('/appLogin/updateUserPassword', { mobilePhone: '13800000002', loginPassword: 'fresh123', securityCode: code })).error_code).toBe(0)
+    expect((await get('/gw/message/GetUnReadMessageCount', { loginToken: data.loginToken })).error_code).toBe('-100')
+    expect((await login('13800000002', 'fresh123')).error_code).toBe(0)
+    server.db.prepare('UPDATE user SET password_hash = ? WHERE mobile = ?').run(hashPassword('demo123'), '13800000002')
   })
 })
 
@@ -67,7 +132,7 @@ describe('the session endpoints', () => {
   })
 
   it('keep a user configuration per kind and entity', async () => {
-    const { data } = await login('13800000001')
+    const { data } = await login('13800000003')
     const token = data.loginToken
     expect((await get('/gw/userConfiguration/getUserConfigurationInfo', { loginToken: token, confType: 'appHome', confEntity: '' })).data).toEqual({ userConfigurationInfo: null })
     await post('/gw/userConfiguration/saveUserConfiguration', token, { confJson: '{"app_list_data":[]}', confType: 'appHome', confEntity: '' })

@@ -80,24 +80,58 @@ function newCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
-/** The row of the last unused, unexpired code of that value sent to the account. */
-function validCode(db: Db, account: string, code: string): number | undefined {
-  const row = db
-    .prepare('SELECT rowid AS id FROM security_code WHERE account = ? AND code = ? AND used = 0 AND expires_at > ? ORDER BY rowid DESC')
-    .get(String(account).trim(), String(code), now()) as { id: number } | undefined
-  return row?.id
+/** Wrong entries after which the live code of an account is void. */
+export const CODE_MAX_WRONG_TRIES = 5
+/** The least time between two codes sent to one account. */
+export const CODE_RESEND_MS = 60 * 1000
+export const CODE_WRONG_TEXT = '验证码错误或已过期'
+export const CODE_THROTTLED_TEXT = '验证码发送过于频繁，请稍后再试'
+
+const accountKey = (account: string) => String(account ?? '').trim()
+
+/** The account's one live code: the newest unused, unexpired one. */
+function liveCode(db: Db, account: string): { id: number; code: string } | undefined {
+  return db
+    .prepare('SELECT rowid AS id, code FROM security_code WHERE account = ? AND used = 0 AND expires_at > ? ORDER BY rowid DESC')
+    .get(accountKey(account), now()) as { id: number; code: string } | undefined
 }
 
-/** Like validCode, and marks the code used. */
+/** A wrong entry counts against the live code; the fifth voids it. */
+function wrongTry(db: Db, account: string, live: { id: number }) {
+  const key = accountKey(account)
+  db.prepare('INSERT INTO code_guard (account, wrong_tries) VALUES (?, 1) ON CONFLICT(account) DO UPDATE SET wrong_tries = wrong_tries + 1').run(key)
+  const { wrong_tries } = db.prepare('SELECT wrong_tries FROM code_guard WHERE account = ?').get(key) as { wrong_tries: number }
+  if (wrong_tries >= CODE_MAX_WRONG_TRIES) db.prepare('UPDATE security_code SET used = 1 WHERE rowid = ?').run(live.id)
+}
+
+/** Whether the entry is the account's live code; a wrong entry is counted. */
+function checkCode(db: Db, account: string, code: string): { id: number } | undefined {
+  const live = liveCode(db, account)
+  if (!live) return undefined
+  if (live.code === String(code)) return live
+  wrongTry(db, account, live)
+  return undefined
+}
+
+/** Like checkCode, and uses the code up. */
 function takeCode(db: Db, account: string, code: string): boolean {
-  const id = validCode(db, account, code)
-  if (id === undefined) return false
-  db.prepare('UPDATE security_code SET used = 1 WHERE rowid = ?').run(id)
+  const live = checkCode(db, account, code)
+  if (!live) return false
+  db.prepare('UPDATE security_code SET used = 1 WHERE rowid = ?').run(live.id)
   return true
 }
 
-function sendCode(db: Db, account: string) {
-  db.prepare('INSERT INTO security_code (account, code, expires_at) VALUES (?, ?, ?)').run(String(account).trim(), newCode(), now() + CODE_LIFETIME_MS)
+/** Sends a new code, which voids every earlier one; false while the last send is too recent. */
+function sendCode(db: Db, account: string): boolean {
+  const key = accountKey(account)
+  const guard = db.prepare('SELECT last_sent_at FROM code_guard WHERE account = ?').get(key) as { last_sent_at: number } | undefined
+  if (guard && now() - guard.last_sent_at < CODE_RESEND_MS) return false
+  db.prepare('UPDATE security_code SET used = 1 WHERE account = ? AND used = 0').run(key)
+  db.prepare('INSERT INTO security_code (account, code, expires_at) VALUES (?, ?, ?)').run(key, newCode(), now() + CODE_LIFETIME_MS)
+  db.prepare(
+    'INSERT INTO code_guard (account, wrong_tries, last_sent_at) VALUES (?, 0, ?) ON CONFLICT(account) DO UPDATE SET wrong_tries = 0, last_sent_at = excluded.last_sent_at',
+  ).run(key, now())
+  return true
 }
 
 /** The address where an organisation's server answers, ending in "/". */
@@ -151,7 +185,7 @@ export const loginRoutes: RouteInstaller = (app, ctx) => {
     const { mobilePhone = '' } = await params(c)
     const user = findAccount(db, mobilePhone)
     if (!user) return fail(c, 1, '该账号不存在')
-    sendCode(db, mobilePhone)
+    if (!sendCode(db, mobilePhone)) return fail(c, 1, CODE_THROTTLED_TEXT)
     return ok(c, {})
   })
 
@@ -159,7 +193,7 @@ export const loginRoutes: RouteInstaller = (app, ctx) => {
     const { mobilePhone = '', securityCode = '', organizationId = '' } = await params(c)
     const account = String(mobilePhone).trim()
     const user = findAccount(db, account)
-    if (!user || !takeCode(db, account, String(securityCode))) return fail(c, 1, '验证码错误或已过期')
+    if (!user || !takeCode(db, account, String(securityCode))) return fail(c, 1, CODE_WRONG_TEXT)
     const org = chosenOrganisation(db, user, organizationId)
     if (!org) return fail(c, 1, '该账号不属于所选系统')
     return ok(c, userRecord(db, ctx, user, org))
@@ -172,14 +206,14 @@ export const loginRoutes: RouteInstaller = (app, ctx) => {
     const user = findAccount(db, account)
     if (!user) return fail(c, 1, '该账号不存在')
     if (organizationId && !chosenOrganisation(db, user, organizationId)) return fail(c, 1, '该账号不属于所选系统')
-    sendCode(db, account)
+    if (!sendCode(db, account)) return fail(c, 1, CODE_THROTTLED_TEXT)
     return ok(c, {})
   })
 
   app.get('/appLogin/findPasswordVerifySecurityCode', async (c) => {
     const { mobilePhone, emailAddress, securityCode = '' } = await params(c)
     const account = String(mobilePhone ?? emailAddress ?? '')
-    if (!findAccount(db, account) || validCode(db, account, securityCode) === undefined) return fail(c, 1, '验证码错误或已过期')
+    if (!findAccount(db, account) || !checkCode(db, account, String(securityCode))) return fail(c, 1, CODE_WRONG_TEXT)
     return ok(c, {})
   })
 
@@ -190,8 +224,10 @@ export const loginRoutes: RouteInstaller = (app, ctx) => {
     if (!user) return fail(c, 1, '该账号不存在')
     if (organizationId && !chosenOrganisation(db, user, organizationId)) return fail(c, 1, '该账号不属于所选系统')
     if (String(loginPassword).length < MIN_PASSWORD_LENGTH) return fail(c, 1, `密码至少${MIN_PASSWORD_LENGTH}位字符`)
-    if (!takeCode(db, account, securityCode)) return fail(c, 1, '验证码错误或已过期')
+    if (!takeCode(db, account, String(securityCode))) return fail(c, 1, CODE_WRONG_TEXT)
     db.prepare('UPDATE user SET password_hash = ? WHERE id = ?').run(hashPassword(String(loginPassword)), user.id)
+    // whoever held a session with the old password holds it no longer
+    db.prepare("UPDATE session SET state = 'revoked' WHERE user_id = ?").run(user.id)
     return ok(c, {})
   })
 

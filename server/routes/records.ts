@@ -96,7 +96,8 @@ export function recordAnswer(store: RecordStore, def: EntityDef, record: StoredR
   const detailField = text(def.settings?.detailField)
   const lineDef = detailEntity ? store.entity(detailEntity) : undefined
   if (lineDef && detailField) {
-    for (const line of store.all(detailEntity, record.orgId).filter((l) => text(l.data[detailField]) === record.id)) {
+    // a line deleted from its record's form is only marked deleted
+    for (const line of store.all(detailEntity, record.orgId).filter((l) => text(l.data[detailField]) === record.id && text(l.data.isDeleted) !== '1')) {
       const lineFlat = store.flat(lineDef, line)
       // in the order of the line layout's cells, the id last
       detailMessages.push([

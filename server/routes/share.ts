@@ -161,6 +161,15 @@ const OUTSIDER_PATHS = new Set([
   '/gw/wxPay/unifiedOrder',
   '/gw/wx/getUserPhone',
   '/gw/wx/GetOpenId',
+  // what filling in a form looks up and uploads
+  '/gw/file/upload-direct',
+  '/gw/area/root',
+  '/gw/area/subarea',
+  '/gw/metadata/picklist',
+  '/gw/metadata/multi',
+  '/gw/entity/GetEntityLookUpSearch',
+  '/gw/entity/GetEntityFieldMappingManager',
+  '/gw/business/QueryBusinessInfoList',
 ])
 
 function outsiderGuard(db: Db, q: Queries) {
@@ -427,7 +436,11 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
       if (o) return fail(c, 1, '布局不存在')
       return next()
     }
-    return ok(c, { modult_id: form.id, entityName: form.entity_name, hasDetail: false, formConf: {}, fields: JSON.parse(form.fields), pageScript: '' })
+    // a stored layout is the element list alone, or the whole answer with its form settings
+    const stored = JSON.parse(form.fields) as unknown
+    const whole = (Array.isArray(stored) ? { fields: stored } : stored) as Record<string, unknown>
+    const def = q.label.get(form.entity_name) as { label: string } | undefined
+    return ok(c, { modult_id: '', hasDetail: '', formConf: {}, pageScript: '', ...whole, entityName: def?.label ?? form.entity_name })
   })
 
   /** Records an outsider may read or change: the shared record, and what they submitted themselves. */

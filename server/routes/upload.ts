@@ -1,4 +1,4 @@
-import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { Context } from 'hono'
 import type { RouteInstaller } from '../context'
 import type { Db } from '../db'
@@ -8,14 +8,20 @@ import { now } from '../clock'
 // Direct uploads: the API grants a policy and its signature for one path, and
 // the stand-in object store under /oss accepts a file only with both intact.
 
+// without a configured secret each process signs with its own, which nobody outside can know
+const processSecret = randomBytes(32).toString('hex')
+
 /** Shared by the API and the object store; never sent to the app. */
 export function uploadSecret(): string {
-  return process.env.UPLOAD_SIGNING_SECRET || 'local-dev-upload-secret'
+  return process.env.UPLOAD_SIGNING_SECRET || processSecret
 }
 
 export const UPLOAD_POLICY_LIFETIME_MS = 30 * 60 * 1000
 export const UPLOAD_MAX_BYTES = 50 * 1024 * 1024
 export const BUCKETS = { img: 'zav-img', file: 'zav-file' } as const
+/** Room for the form fields and part headers around the file. */
+const FORM_OVERHEAD_BYTES = 64 * 1024
+export const UPLOAD_MAX_BODY_BYTES = UPLOAD_MAX_BYTES + FORM_OVERHEAD_BYTES
 
 export interface UploadPolicy {
   bucket: string
@@ -95,6 +101,83 @@ function storeAnswer(c: Context, status: 400 | 403 | 413, message: string) {
   return c.json({ code: status, message }, status)
 }
 
+class TooLarge extends Error {}
+
+/** What the fields ahead of the file allow: a refusal to answer at once, or the most bytes still to read. */
+type FieldCheck = (fields: Record<string, unknown>) => { refuse: Response } | { limit: number }
+
+const FILE_PART = Buffer.from('filename=')
+
+/**
+ * The multipart body, read only while it stays within the limit: a declared length above
+ * it is refused before a byte is read, and a body that grows past it is cut off. Once the
+ * fields ahead of the file have arrived, `check` judges them before the file is read.
+ */
+async function boundedForm(c: Context, limit = UPLOAD_MAX_BODY_BYTES, check?: FieldCheck): Promise<Record<string, unknown> | TooLarge | Response> {
+  const declared = Number(c.req.header('content-length') ?? NaN)
+  if (Number.isFinite(declared) && declared > limit) return new TooLarge()
+  const contentType = c.req.header('content-type') ?? ''
+  const reader = c.req.raw.body?.getReader()
+  const chunks: Uint8Array[] = []
+  let total = 0
+  let checked = !check
+  let allowed = limit
+  const stop = async <T>(answer: T) => {
+    await reader?.cancel().catch(() => {})
+    return answer
+  }
+  if (reader) {
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) break
+      total += value.byteLength
+      if (total > allowed) return stop(new TooLarge())
+      chunks.push(value)
+      if (!checked && check) {
+        const sofar = Buffer.concat(chunks)
+        const fileAt = sofar.indexOf(FILE_PART)
+        if (fileAt >= 0) {
+          checked = true
+          const verdict = check(multipartFields(sofar.subarray(0, fileAt), contentType))
+          if ('refuse' in verdict) return stop(verdict.refuse)
+          allowed = Math.min(allowed, verdict.limit)
+          if (Number.isFinite(declared) && declared > allowed) return stop(new TooLarge())
+          if (total > allowed) return stop(new TooLarge())
+        }
+      }
+    }
+  }
+  return multipartFields(Buffer.concat(chunks), contentType)
+}
+
+/** The fields of a multipart body: texts, and files for the parts that carry a file name. */
+export function multipartFields(body: Buffer, contentType: string): Record<string, unknown> {
+  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType)
+  const fields: Record<string, unknown> = {}
+  if (!boundary) return fields
+  const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`)
+  let at = body.indexOf(delimiter)
+  while (at >= 0) {
+    const start = at + delimiter.length
+    // "--" after the delimiter closes the body
+    if (body[start] === 0x2d && body[start + 1] === 0x2d) break
+    const found = body.indexOf(delimiter, start)
+    // some clients leave the closing delimiter off: the last part runs to the end
+    const tail = body.length - (body.subarray(-2).toString('latin1') === '\r\n' ? 2 : 0)
+    const part = body.subarray(start + 2, found < 0 ? tail : found - 2)
+    const split = part.indexOf('\r\n\r\n')
+    if (split >= 0) {
+      const head = part.subarray(0, split).toString('utf8')
+      const content = part.subarray(split + 4)
+      const name = /\bname="([^"]*)"/i.exec(head)?.[1]
+      const fileName = /\bfilename="([^"]*)"/i.exec(head)?.[1]
+      if (name !== undefined) fields[name] = fileName === undefined ? content.toString('utf8') : new File([new Uint8Array(content)], fileName)
+    }
+    at = found
+  }
+  return fields
+}
+
 export const uploadRoutes: RouteInstaller = (app, { db, origin }) => {
   // permission for one direct upload; the generated-picture form sends name and size in the body
   app.post('/gw/file/upload-direct', async (c) => {
@@ -107,14 +190,26 @@ export const uploadRoutes: RouteInstaller = (app, { db, origin }) => {
   // the object store's direct-upload endpoint
   app.post('/oss/:bucket', async (c) => {
     const bucket = c.req.param('bucket')
-    const body = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>)
-    const policy = typeof body.policy === 'string' ? body.policy : ''
-    const signature = typeof body.signature === 'string' ? body.signature : ''
-    const urlForSave = typeof body.urlForSave === 'string' ? body.urlForSave : ''
-    if (!policy || !signature || !signatureMatches(policy, signature)) return storeAnswer(c, 403, '签名无效')
-    const record = readPolicy(policy)
-    if (!record || record.bucket !== bucket || record['save-key'] !== urlForSave) return storeAnswer(c, 403, '上传策略与请求不符')
-    if (!(record.expiration > now())) return storeAnswer(c, 403, '上传策略已过期')
+    /** The policy's verdict on the fields; the bytes it still lets through when they pass. */
+    const judge = (fields: Record<string, unknown>): { refuse: Response } | { limit: number; record: UploadPolicy } => {
+      const policy = typeof fields.policy === 'string' ? fields.policy : ''
+      const signature = typeof fields.signature === 'string' ? fields.signature : ''
+      const urlForSave = typeof fields.urlForSave === 'string' ? fields.urlForSave : ''
+      if (!policy || !signature || !signatureMatches(policy, signature)) return { refuse: storeAnswer(c, 403, '签名无效') }
+      const record = readPolicy(policy)
+      if (!record || record.bucket !== bucket || record['save-key'] !== urlForSave) return { refuse: storeAnswer(c, 403, '上传策略与请求不符') }
+      if (!(record.expiration > now())) return { refuse: storeAnswer(c, 403, '上传策略已过期') }
+      const max = Number(record['content-length-range']?.[1] ?? UPLOAD_MAX_BYTES)
+      return { limit: Math.min(UPLOAD_MAX_BYTES, max) + FORM_OVERHEAD_BYTES, record }
+    }
+    const body = await boundedForm(c, UPLOAD_MAX_BODY_BYTES, judge)
+    if (body instanceof TooLarge) return storeAnswer(c, 413, '文件大小超出限制')
+    if (body instanceof Response) return body
+    // the fields may also come after the file: the full body is judged again
+    const verdict = judge(body)
+    if ('refuse' in verdict) return verdict.refuse
+    const { record } = verdict
+    const urlForSave = record['save-key']
     const file = body.file
     if (!(file instanceof File)) return storeAnswer(c, 400, '缺少文件')
     const bytes = Buffer.from(await file.arrayBuffer())
@@ -145,7 +240,9 @@ export const uploadRoutes: RouteInstaller = (app, { db, origin }) => {
 
   // the upload through the fixed upload server
   app.post('/gw/file/upload', async (c) => {
-    const body = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>)
+    const body = await boundedForm(c)
+    if (body instanceof TooLarge) return fail(c, 1, '文件大小超出限制')
+    if (body instanceof Response) return body
     const file = body.file
     if (!(file instanceof File)) return fail(c, 1, '缺少文件')
     const bytes = Buffer.from(await file.arrayBuffer())

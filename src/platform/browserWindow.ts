@@ -46,10 +46,7 @@ export function setPageWindow(impl: BrowserWindow | null) {
   current = impl
 }
 
-/** Only web addresses are opened; anything else (a script or file address) is refused. */
-export function isWebAddress(url: unknown): url is string {
-  return typeof url === 'string' && /^https?:\/\//i.test(url.trim())
-}
+export { isWebAddress } from '@/utils/serverAddress'
 
 /** The page's origin: scheme, host and port; empty when the address is none. */
 export function pageOrigin(): string {

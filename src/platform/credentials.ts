@@ -1,10 +1,12 @@
-// Protected storage for what holds a password or a session key: the remembered
-// accounts, the remembered login parameters and the WeChat session key. These never
+// Protected storage for what holds a password or a session token: the remembered
+// accounts, the remembered login parameters and the live session. These never
 // go to the plain key-value storage. Readers need them synchronously, so the values
 // are loaded once at launch into memory and every write goes through to the vault.
 
-/** The keys that live here and nowhere else. */
-export const CREDENTIAL_KEYS = ['user_list', 'cache_loginParams', 'sessionKey'] as const
+import { ref } from 'vue'
+
+/** The keys that live here and nowhere else; `sessionKey` only to wipe what older builds kept. */
+export const CREDENTIAL_KEYS = ['user_list', 'cache_loginParams', 'session', 'sessionKey'] as const
 export type CredentialKey = (typeof CREDENTIAL_KEYS)[number]
 
 /** Where the values rest: the phone's keychain, an encrypted browser store, or memory in tests. */
@@ -153,6 +155,10 @@ function platformVault(): CredentialVault {
 
 // ---- the in-memory copy the app reads ----
 
+/** Counts the changes of the memory copy, so that what is computed from it is computed again. */
+export const credentialsVersion = ref(0)
+const changed = () => (credentialsVersion.value += 1)
+
 let vault: CredentialVault | null = null
 let memory = new Map<CredentialKey, unknown>()
 let loaded: Promise<void> | null = null
@@ -176,6 +182,7 @@ export function loadCredentials(): Promise<void> {
           // an unreadable value counts as absent
         }
       }
+      changed()
     })
     .catch(() => {
       // a vault that cannot open leaves the app without remembered credentials
@@ -196,13 +203,26 @@ function enqueue(work: () => Promise<void>): Promise<void> {
 
 export function writeCredential(key: CredentialKey, value: unknown): Promise<void> {
   memory.set(key, structuredClone(value))
+  changed()
   const text = JSON.stringify(value)
   return enqueue(() => currentVault().write(key, text))
 }
 
 export function removeCredential(key: CredentialKey): Promise<void> {
   memory.delete(key)
+  changed()
   return enqueue(() => currentVault().remove(key))
+}
+
+/** Resolves true once the protected values are in memory, or false when the store has not answered within `maxMs`. */
+export function credentialsLoaded(maxMs: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), maxMs)
+    loadCredentials().then(() => {
+      clearTimeout(timer)
+      resolve(true)
+    })
+  })
 }
 
 /** Resolves once every write so far has reached the vault. */
@@ -214,6 +234,7 @@ export function credentialsWritten(): Promise<void> {
 export function setCredentialVault(next: CredentialVault | null) {
   vault = next
   memory = new Map()
+  changed()
   loaded = null
   pending = Promise.resolve()
 }

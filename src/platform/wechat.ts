@@ -50,6 +50,8 @@ export interface WeChat {
 }
 
 export const OUTBOX_KEY = 'wechat-outbox'
+/** The browser stand-in pays when this session entry reads "paid" (there is no WeChat payment in a plain browser). */
+const PAY_OUTCOME_KEY = 'wechat-pay-outcome'
 
 /** The browser form: nothing leaves the page; what would be shared waits in the tab's outbox. */
 export function browserWeChat(): WeChat {
@@ -68,7 +70,7 @@ export function browserWeChat(): WeChat {
     shareCard: (share) => post({ kind: 'card', ...share }),
     shareImage: (imageUrl) => post({ kind: 'image', imageUrl }),
     subscribe: () => Promise.resolve([]),
-    pay: () => Promise.resolve(false),
+    pay: () => Promise.resolve(globalThis.sessionStorage?.getItem(PAY_OUTCOME_KEY) === 'paid'),
     userInfoGranted: () => Promise.resolve(false),
     loginCode: () => Promise.resolve(''),
   }

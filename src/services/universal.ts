@@ -558,3 +558,15 @@ export function GetSubjectBalanceTableData<T = unknown>(
     data: { accountingPeriodId, showSupplementaryAccounting, supplementaryAccountingValue, selectSupplementaryAccountingRecordId, subjectId },
   })
 }
+
+/** A company of the business registry, as the company search box lists it. */
+export interface BusinessInfo {
+  label: string
+  value: string
+  [key: string]: unknown
+}
+
+/** Looks up companies of the business registry whose names hold the text. */
+export function req_QueryBusinessInfoList(accountName: string) {
+  return request<BusinessInfo[]>('/gw/business/QueryBusinessInfoList', { data: { accountName } })
+}

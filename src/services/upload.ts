@@ -3,6 +3,7 @@ import { respons } from '@/model/respons'
 import { answerJson } from '@/model/uploadFile'
 import { useAppStore } from '@/store'
 import { request } from '@/utils/request'
+import { withoutTrailingSlash } from '@/utils/serverAddress'
 
 /** What the server grants for one direct upload; `policy` and `signature` are passed on unchanged. */
 export interface UploadPermission {
@@ -57,20 +58,12 @@ const env = import.meta.env as Record<string, string | undefined>
 
 /** The fixed upload server: a build setting, not the organisation's server. */
 export function uploadServer(): string {
-  return (env.VITE_UPLOAD_URL ?? '').replace(/\/+$/, '')
+  return withoutTrailingSlash(env.VITE_UPLOAD_URL ?? '')
 }
 
 function sessionToken(): string {
-  // the session store may not carry the getter yet; the stored user record is the fallback
-  let token: unknown
-  try {
-    token = useAppStore().getters['loginUser/token']
-  } catch {
-    token = undefined
-  }
-  if (token && typeof token === 'object' && 'loginToken' in token) return String((token as { loginToken: unknown }).loginToken ?? '')
-  const info = uni.getStorageSync('userinfo')
-  return info && typeof info === 'object' ? String(info.loginToken ?? '') : ''
+  const token: unknown = useAppStore().getters['loginUser/token']
+  return token && typeof token === 'object' && 'loginToken' in token ? String((token as { loginToken: unknown }).loginToken ?? '') : ''
 }
 
 /**

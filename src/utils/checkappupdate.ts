@@ -175,6 +175,16 @@ async function packageVerified(filename: string, signature: string | undefined):
   }
 }
 
+/** An https: or market: address; anything else (a script, a file, an intent) is not opened. */
+export function isMarketAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address)
+    return protocol === 'https:' || protocol === 'market:'
+  } catch {
+    return false
+  }
+}
+
 function openMarket(code: string) {
   appRuntime().openURL(`market://details?id=${deviceSettings.androidPackage(code)}`, (message) => console.error(message))
 }
@@ -313,7 +323,10 @@ export function startUpdate(info: UpdateInfo): void {
   }
   const address = String(info.downloadurl_sign ?? '')
   if (Number(info.shichang) === 1 && /\.apk/i.test(address)) {
-    runtime.openURL(String(info.shichangurl ?? ''))
+    // the market address comes from the server: only a web or market page is opened, else the build's own market page
+    const market = String(info.shichangurl ?? '').trim()
+    if (isMarketAddress(market)) runtime.openURL(market)
+    else openMarket(info.name)
     runtime.quit()
     return
   }
@@ -433,14 +446,18 @@ export function productCode(appName: string, serviceurl: unknown): string {
   return String(serviceurl ?? '').includes('v5') ? `v5${code}` : code
 }
 
+/** What an update check found: a newer version (its popup is up), none, or a failed question with its message. */
+export type UpdateCheck = { found: 'update' } | { found: 'latest' } | { found: 'failed'; msg: string }
+
 /** Asks the server whether a newer version exists and shows the update popup when it does; a failed question shows nothing. */
-export async function detectUpdates(): Promise<void> {
+export async function detectUpdates(): Promise<UpdateCheck> {
   const user: { serviceurl?: unknown } = uni.getStorageSync('userinfo') || {}
   const app = await appRuntime().appInfo()
   const code = productCode(app.name, user.serviceurl)
   const answer = await appupdate(app.version, code)
   const data = answer.data as SignedUpdateAnswer | undefined
-  if (!answer.success || !data?.update) return
+  if (!answer.success) return { found: 'failed', msg: answer.msg }
+  if (!data?.update) return { found: 'latest' }
   const resource = Number(data.state) === 2
   check({
     downloadurl_sign: resource ? data.wgtUrl : data.apkUrl,
@@ -450,6 +467,7 @@ export async function detectUpdates(): Promise<void> {
     name: code,
     signature: resource ? data.wgtSignature : data.apkSignature,
   })
+  return { found: 'update' }
 }
 
 export default { check }

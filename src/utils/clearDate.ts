@@ -1,4 +1,5 @@
 // What one signed-in user leaves behind in the running app, reset so that the next starts clean.
+import { removeCredential } from '@/platform/credentials'
 import { pushClient } from '@/platform/push'
 import { useAppStore } from '@/store'
 import { homePanel } from '@/store/modules/index/home'
@@ -12,6 +13,7 @@ export function clearDate(keepUser = false): void {
   store.commit('index/home/config_null')
   store.commit('customer/layout/SAVE_LAYOUT', false)
   store.commit('communal/home/home/RESET_CACHE_DATA')
+  store.commit('communal/home/home/setData', { userInfoCache: {}, authority_data: {} })
   store.commit('universal/home/home/RESET_CACHE_DATA')
   store.commit('agencyCenter/agencyCenterHome/EMPTY')
   // the unread counts and loaded messages are the signed-out user's
@@ -30,6 +32,10 @@ export function clearDate(keepUser = false): void {
   store.commit('index/home/SET_STATE', { key: 'panelType', val: 'index' })
   store.commit('index/home/SET_STATE', { key: 'panelList', val: [homePanel(true)] })
   store.commit('index/home/SET_STATE', { key: 'panelData', val: {} })
+  // the chosen board and the menu are the signed-out user's
+  store.commit('index/home/SET_STATE', { key: 'curPanel', val: {} })
+  store.commit('home/home/RESET_MENU')
+  uni.removeStorageSync('allAppList')
   // one user's shares, their readers and the organisation's form token
   store.commit('share/record/setPage')
   store.commit('share/record/setList', [])
@@ -44,7 +50,10 @@ export function clearDate(keepUser = false): void {
   store.commit('home/addWater/RESET_JOURNAL')
   for (const key of ['uni_zhanghu', 'totalCount', 'wepy_hkRecordList', 'wepy_fkRecordList', 'wepy_tbRecordList', 'wepy_pdRecordList']) uni.removeStorageSync(key)
   uni.removeTabBarBadge({ index: TODO_TAB, fail: () => {} } as UniNamespace.RemoveTabBarBadgeOptions)
-  if (!keepUser) uni.removeStorageSync('userinfo')
+  if (!keepUser) {
+    uni.removeStorageSync('userinfo')
+    removeCredential('session')
+  }
   uni.setStorageSync('loginTimes', true)
 }
 

@@ -1,5 +1,7 @@
 // Constants fixed when the app is built. Hosts, ids, phone numbers and the
 // maker's names come from the build's environment (VITE_*), never from code.
+import { withoutTrailingSlash } from '@/utils/serverAddress'
+
 const env = import.meta.env as Record<string, string | undefined>
 
 function setting(name: string, fallback = ''): string {
@@ -26,6 +28,16 @@ export interface Company {
   agreement: string
 }
 
+function defaultAgreement(appName: string, maker: string): string {
+  return (
+    `欢迎您使用${appName}！\n` +
+    `${appName}由${maker || '本公司'}提供并运营。在使用本应用之前，请您务必仔细阅读并充分理解本协议的全部内容，` +
+    '特别是免除或限制责任的条款、权利许可和信息使用的条款。\n' +
+    '当您点击同意、勾选协议或实际使用本应用的服务时，即视为您已阅读并同意本协议的全部内容。\n' +
+    '如果您不同意本协议的任何内容，请不要进行后续操作。'
+  )
+}
+
 const titlePicture = '/static/common-img/title/tlm.png'
 
 export const company: Company = {
@@ -39,15 +51,11 @@ export const company: Company = {
   img2: titlePicture,
   appid: setting('VITE_TENANT_APPID'),
   // without a trailing "/"; empty means the page's own origin (the H5 build served by its server)
-  request_url: setting('VITE_REQUEST_URL').replace(/\/+$/, ''),
+  request_url: withoutTrailingSlash(setting('VITE_REQUEST_URL')),
   isFdr: setting('VITE_IS_FDR', 'true') !== 'false',
   agreement_url: setting('VITE_AGREEMENT_URL'),
-  agreement:
-    `欢迎您使用${app_name}！\n` +
-    `${app_name}由${name || '本公司'}提供并运营。在使用本应用之前，请您务必仔细阅读并充分理解本协议的全部内容，` +
-    '特别是免除或限制责任的条款、权利许可和信息使用的条款。\n' +
-    '当您点击同意、勾选协议或实际使用本应用的服务时，即视为您已阅读并同意本协议的全部内容。\n' +
-    '如果您不同意本协议的任何内容，请不要进行后续操作。',
+  // the organisation's own agreement replaces this text at build time; "\n" in it starts a new line
+  agreement: setting('VITE_AGREEMENT_TEXT').replace(/\\n/g, '\n') || defaultAgreement(app_name, name),
 }
 
 export default company

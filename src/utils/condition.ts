@@ -6,10 +6,22 @@ import type { FilterCondition, FilterTree } from '@/services/universal'
 const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_.]*$/
 const COMPARISONS = new Set(['=', '<>', '>=', '<=', '>', '<'])
 
-function literal(value: unknown): string {
+/**
+ * A value as a quoted literal of a criteria text: every single quote doubled. Typed
+ * text, ids, dates and like patterns all go through here; `%` and `_` stay the
+ * server's wildcards.
+ */
+export function quoted(value: unknown): string {
   const text = value === null || value === undefined ? '' : String(value)
   return `'${text.replace(/'/g, "''")}'`
 }
+
+/** A like pattern that finds the text anywhere, as a quoted literal. */
+export function containsPattern(value: unknown): string {
+  return quoted(`%${value === null || value === undefined ? '' : String(value)}%`)
+}
+
+const literal = quoted
 
 function term(condition: FilterCondition): string {
   const { fieldName, operator, value } = condition

@@ -62,16 +62,21 @@ export function Download(url: string, size?: number | string, wxApi?: unknown): 
   task?.onProgressUpdate?.(({ progress }) => box.setTitle(`已下载${progress}%  `))
 }
 
+/** A download that did not go through: the failed result record. */
+export function isFailedDownload(result: DownloadResult | respons): result is respons {
+  return result instanceof respons
+}
+
 /**
  * Downloads with the progress in the loading box. Resolves with the download on a 200 answer;
- * any other ending shows "失败请重新下载" and rejects with a failed result record.
+ * any other ending shows "失败请重新下载" and resolves with a failed result record.
  */
-export function DownloadH5(url: string, _name?: unknown): Promise<DownloadResult> {
-  return new Promise((resolve, reject) => {
+export function DownloadH5(url: string, _name?: unknown): Promise<DownloadResult | respons> {
+  return new Promise((resolve) => {
     const fail = () => {
       uni.hideLoading()
       downloadFailed()
-      reject(new respons().setMsg(DOWNLOAD_FAILED))
+      resolve(new respons().setMsg(DOWNLOAD_FAILED))
     }
     uni.showLoading({ title: '下载中...' })
     const task = uni.downloadFile({

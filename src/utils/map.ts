@@ -16,12 +16,17 @@ function joinAddress(address: GeocodedAddress | undefined): string {
   return [address.province, address.city, address.district, address.street, address.streetNum].filter((part) => typeof part === 'string' && part).join('')
 }
 
+/** A failed position query: the failed result record whose message the caller shows. */
+export function isFailedPosition(result: Position | respons<Position>): result is respons<Position> {
+  return result instanceof respons
+}
+
 /**
  * The current position. Android asks its provider for BD-09 with the address text; other
  * platforms give GCJ-02 with a geocoded address, converted here. When no position can be had
- * the promise rejects with a failed result record whose message the caller shows.
+ * the promise resolves with a failed result record whose message the caller shows.
  */
-export async function mapsA(): Promise<Position> {
+export async function mapsA(): Promise<Position | respons<Position>> {
   try {
     if (uni.getSystemInfoSync().platform === 'android') {
       const found = await maps().position({ type: 'bd09ll', provider: 'baidu', geocode: true })
@@ -32,7 +37,7 @@ export async function mapsA(): Promise<Position> {
     return { latitude: point.lat, longitude: point.lng, address: joinAddress(found.address) }
   } catch (error) {
     console.error(error)
-    throw new respons<Position>().setMsg(POSITION_FAILED)
+    return new respons<Position>().setMsg(POSITION_FAILED)
   }
 }
 

@@ -3,12 +3,14 @@
 // handles the codes that end or renew the session for the whole app, and always
 // answers with a result record: callers never see an exception.
 import { respons } from '@/model/respons'
+import { credentialsLoaded } from '@/platform/credentials'
 import { useAppStore } from '@/store'
 import { storedUserInfo, type SessionToken } from '@/store/modules/loginUser/types'
 import { communalModalBox, getWXcode } from '@/utils/appGlobal'
 import { clearDate } from '@/utils/clearDate'
 import company from '@/utils/company'
 import { getNetworkType } from '@/utils/tools'
+import { isServerAddress, joinAddress, withoutTrailingSlash } from '@/utils/serverAddress'
 
 export type QueryValue = string | number | boolean | null | undefined | (string | number | boolean)[] | Record<string, unknown>
 
@@ -101,21 +103,23 @@ const REQUEST_TIMEOUT_MS = 200000
 const RESULT_DELAY_MS = 200
 const OFFLINE_ALERT_MS = 2000
 const WRITE_MARK_MS = 3000
-const RELOGIN_BLOCK_MS = 10000
 const SIGNED_OUT_BLOCK_MS = 5000
+const CREDENTIALS_WAIT_MS = 3000
 
 const OFFLINE_TEXT = '没有连接到网络'
 const TIMEOUT_TOAST = '网络超时'
 const TIMEOUT_TEXT = '请求超时, 请检查网络状况'
 const STATUS_TEXT = '请求错误'
+export const UNSAFE_ADDRESS_TEXT = '服务器地址不安全，请使用 https 地址'
 
 // shared by every request for the life of the process
-const flags = { offlineAlertShown: false, reloginInProgress: false }
+const flags = { offlineAlertShown: false, reloginInProgress: false, signedOutDialogShown: false }
 
 /** Forgets the module-wide flags, as a fresh process starts. */
 export function resetRequestLayer() {
   flags.offlineAlertShown = false
   flags.reloginInProgress = false
+  flags.signedOutDialogShown = false
 }
 
 /** What one call sends; a retry sends the same with a new token. */
@@ -127,6 +131,8 @@ interface Prepared {
   data: Record<string, unknown>
   durl: Record<string, unknown>
   query: Record<string, QueryValue>
+  /** Sent again after a renewal: a second "-400" is the caller's failure, not another renewal. */
+  retried?: boolean
 }
 
 type Answer = { ok: true; statusCode: number; body: unknown } | { ok: false; errMsg: string }
@@ -177,9 +183,9 @@ function hasWriteMarks(): boolean {
 export function serverAddress(): string {
   const stored = String(uni.getStorageSync('domain_list') || '')
   if (stored.includes('localhost')) uni.setStorageSync('domain_list', '')
-  else if (stored) return stored.slice(0, -1)
+  else if (stored) return withoutTrailingSlash(stored)
   const serviceurl = String(storedUserInfo()?.serviceurl || '')
-  if (serviceurl) return serviceurl.slice(0, -1)
+  if (serviceurl) return withoutTrailingSlash(serviceurl)
   return domains
 }
 
@@ -234,8 +240,18 @@ function envelopeOf(answer: Answer): Partial<Envelope> | null {
   return answer.body as Partial<Envelope>
 }
 
+// failures the server answered, as against a lost connection, a timeout or an HTTP error
+const refusals = new WeakSet<respons>()
+
 function failedWith(envelope: Partial<Envelope>) {
-  return failed(String(envelope.error_msg ?? ''), envelope.data ?? {})
+  const record = failed(String(envelope.error_msg ?? ''), envelope.data ?? {})
+  refusals.add(record)
+  return record
+}
+
+/** Whether a failed result is the server's refusal (its envelope said no), not a failure to reach it. */
+export function refusedByServer(result: respons | null | undefined): boolean {
+  return Boolean(result) && refusals.has(result as respons)
 }
 
 function ordinaryResult(answer: Answer, envelope: Partial<Envelope> | null): respons {
@@ -246,13 +262,14 @@ function ordinaryResult(answer: Answer, envelope: Partial<Envelope> | null): res
   return failedWith(envelope)
 }
 
+/** The session ended at the server: always forgotten here; only a second dialog within 5 s is spared. */
 function signedOut(message: string) {
-  if (flags.reloginInProgress) return
   const store = useAppStore()
   store.commit('login/setData', { password: '' })
   clearDate()
-  flags.reloginInProgress = true
-  setTimeout(() => (flags.reloginInProgress = false), SIGNED_OUT_BLOCK_MS)
+  if (flags.signedOutDialogShown) return
+  flags.signedOutDialogShown = true
+  setTimeout(() => (flags.signedOutDialogShown = false), SIGNED_OUT_BLOCK_MS)
   uni.showModal({
     title: '提示',
     content: message,
@@ -270,12 +287,25 @@ function retry(req: Prepared, announce: boolean): Promise<Outcome> {
   const token = currentToken()
   if (announce) uni.$emit('reloadtask')
   progress('add')
-  return send(req, token).then((answer) => readAnswer(req, answer))
+  const again = { ...req, retried: true }
+  return send(again, token).then((answer) => readAnswer(again, answer, token))
 }
 
 /** "-400": log in again silently and retry once, or send the user to the login page. */
-async function renewSession(req: Prepared, envelope: Partial<Envelope>): Promise<Outcome> {
+async function renewSession(req: Prepared, envelope: Partial<Envelope>, sentToken: string): Promise<Outcome> {
   const store = useAppStore()
+  if (req.retried) {
+    progress('accomplish')
+    await wait(RESULT_DELAY_MS)
+    return failedWith(envelope)
+  }
+  // the session was renewed while this call was under way: it only needs the new token
+  const current = currentToken()
+  if (sentToken && current && current !== sentToken && !flags.reloginInProgress) {
+    const again = retry(req, false)
+    progress('accomplish')
+    return again
+  }
   store.commit('login/READ_RECORD')
   const password = String(store.getters['login/userpass'] ?? '')
   store.commit('customer/layout/SAVE_LAYOUT', false)
@@ -290,14 +320,17 @@ async function renewSession(req: Prepared, envelope: Partial<Envelope>): Promise
       return failedWith(envelope)
     }
     flags.reloginInProgress = true
-    if (password) {
-      setTimeout(() => (flags.reloginInProgress = false), RELOGIN_BLOCK_MS)
-      store.commit('login/READ_RECORD')
-      // a refused login has relaunched the login page: the call is dropped, not retried
-      if ((await store.dispatch('login/userLogin', { static: true })) !== true) return null
-    } else {
-      await store.dispatch('login/getUserifon')
-      setTimeout(() => (flags.reloginInProgress = false), RELOGIN_BLOCK_MS)
+    try {
+      if (password) {
+        store.commit('login/READ_RECORD')
+        // a refused login has relaunched the login page: the call is dropped, not retried
+        if ((await store.dispatch('login/userLogin', { static: true })) !== true) return null
+      } else {
+        await store.dispatch('login/getUserifon')
+      }
+    } finally {
+      // the next renewal may start once this login has settled, however it ended
+      flags.reloginInProgress = false
     }
     const again = retry(req, Boolean(password))
     progress('accomplish')
@@ -312,16 +345,21 @@ async function renewSession(req: Prepared, envelope: Partial<Envelope>): Promise
   return null
 }
 
-async function readAnswer(req: Prepared, answer: Answer): Promise<Outcome> {
+async function readAnswer(req: Prepared, answer: Answer, sentToken: string): Promise<Outcome> {
   const envelope = envelopeOf(answer)
   const code = envelope?.error_code
 
+  // the sign-out call itself only learns that the session is gone already; its caller carries on
+  if (envelope && (code === '-100' || code === '-400') && req.path === SIGN_OUT_PATH) {
+    progress('accomplish')
+    return failedWith(envelope)
+  }
   if (envelope && code === '-100') {
     signedOut(String(envelope.error_msg ?? ''))
     progress('accomplish')
     return null
   }
-  if (envelope && code === '-400') return renewSession(req, envelope)
+  if (envelope && code === '-400') return renewSession(req, envelope, sentToken)
 
   let result: respons
   if (envelope && code === '-403') {
@@ -375,20 +413,29 @@ async function run(path: string, options: RequestOptions): Promise<Outcome> {
   }
   if (alwaysFreshPaths.includes(path)) stamp()
 
+  // a call made while the launch still reads the credentials store waits for the session it holds
+  await credentialsLoaded(CREDENTIALS_WAIT_MS)
   const online = await getNetworkType()
   uni.setStorageSync('network', online)
 
+  const base = serverAddress()
+  if (base && !isServerAddress(base)) {
+    progress('accomplish')
+    uni.showToast({ title: UNSAFE_ADDRESS_TEXT, icon: 'none' })
+    return failed(UNSAFE_ADDRESS_TEXT)
+  }
   const req: Prepared = {
     path,
-    address: serverAddress() + path,
+    address: joinAddress(base, path),
     method: String(options.method || 'GET').toUpperCase(),
     data: { ...(data ?? {}), ...(options.condition ?? {}), ...(options.fields ?? {}) },
     durl,
     query: isPlainRecord(options.query) ? (options.query as Record<string, QueryValue>) : {},
   }
   if (!online) return offline()
-  const answer = await send(req, tokenFor(req.address))
-  return readAnswer(req, answer)
+  const token = tokenFor(req.address)
+  const answer = await send(req, token)
+  return readAnswer(req, answer, token)
 }
 
 /** Settles with a result record, except when the session ends and the login page takes over. */

@@ -1,5 +1,6 @@
 import { nextTick } from 'vue'
 import { randomText } from '@/utils/randomWord'
+import { withoutTrailingSlash } from '@/utils/serverAddress'
 
 // Build settings read here until they move to the build constants.
 const env = import.meta.env as Record<string, string | undefined>
@@ -28,9 +29,9 @@ function storedText(value: unknown): string {
 
 // ---- token ----
 
-let tokenSource: () => string = () => storedText(storedUser().loginToken)
+let tokenSource: () => string = () => ''
 
-/** The store wiring hands over the `loginUser/token` getter here; until then the stored record is read. */
+/** The store wiring hands over the `loginUser/token` getter here; until then there is no token. */
 export function useTokenSource(fn: () => string): void {
   tokenSource = fn
 }
@@ -88,7 +89,7 @@ export function appVersion(): string {
 /** Where the current session's requests go, ending in "/"; read at each call so an organisation switch is followed. */
 function serverBase(): string {
   const address = storedText(uni.getStorageSync('domain_list')) || storedText(storedUser().serviceurl) || buildSettings.serverAddress()
-  return address.replace(/\/+$/, '') + '/'
+  return withoutTrailingSlash(address) + '/'
 }
 
 export function userPhoto(userId: string | number): string {
@@ -179,7 +180,7 @@ function codeValue(value: unknown): string {
 }
 
 function codeImageBase(): string {
-  return buildSettings.codeImageBase().replace(/\/+$/, '')
+  return withoutTrailingSlash(buildSettings.codeImageBase())
 }
 
 export function get_qrcode(value: unknown): string {

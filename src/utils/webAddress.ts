@@ -1,17 +1,8 @@
 // Field values, decoded codes and links in server data are opened only as web addresses.
 import { externalBrowser } from '@/platform/browser'
+import { webAddress } from '@/utils/serverAddress'
 
-/** The address when the text is an http: or https: address, else null. */
-export function webAddress(text: unknown): string | null {
-  const value = typeof text === 'string' ? text.trim() : ''
-  if (!value) return null
-  try {
-    const url = new URL(value)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
-  } catch {
-    return null
-  }
-}
+export { isWebAddress, webAddress } from '@/utils/serverAddress'
 
 /**
  * Opens a web address in the system browser, or in this web page when `inPage`

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startApp, type AppSession } from './harness'
-import { DEMO, forgetEverything, inStore, LANDING, signIn, stored, waitForRoute } from './session'
+import { DEMO, forgetEverything, inStore, LANDING, sessionToken, signIn, stored, waitForRoute } from './session'
 
 // The account tab tried as a new user would, in Chromium against the local server.
 describe('the account tab in the browser', () => {
@@ -176,7 +176,7 @@ describe('the account tab in the browser', () => {
 
   it('signs out after a confirmation: the login page, nothing of the session in storage, the token dead at the server', async () => {
     await signIn(app)
-    const { loginToken } = (await stored(page(), 'userinfo')) as { loginToken: string }
+    const loginToken = await sessionToken(page())
     await openTab()
     await page().locator('.sign-out').click()
     await answerDialog('确认')

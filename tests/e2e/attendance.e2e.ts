@@ -124,7 +124,10 @@ describe('attendance in the browser', () => {
   it('王强 files a missed punch with time, shift, reason, a picture and his preset approver; 未处理 lists it', async () => {
     await app.context.setGeolocation(browserPosition(50))
     await signIn(app, '13800000003')
-    await app.open('views/attendance/cardReplacementApproval')
+    // from the punch tab's link, so that the accepted request goes back to it
+    await app.open('views/attendance/attendance')
+    await waitForRoute(app, 'views/attendance/attendance')
+    await page().locator('.punch__appeal').click()
     await waitForRoute(app, 'views/attendance/cardReplacementApproval')
     await expect.poll(() => page().locator('[data-row="approval"]').innerText()).toContain('张伟')
 
@@ -148,6 +151,7 @@ describe('attendance in the browser', () => {
 
     await page().locator('.v-hover-button__button').click()
     await page().getByText('申述成功').waitFor()
+    await page().waitForFunction(() => !location.hash.includes('cardReplacementApproval'))
     const saved = app.server.db.prepare("SELECT * FROM attendance_appeal WHERE reason = '忘记打卡了'").get() as { approver: string; picture: string }
     expect(saved.approver).toBe('027-1000000001')
     expect(saved.picture).toMatch(/^\/org-main\//)

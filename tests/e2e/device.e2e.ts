@@ -26,7 +26,7 @@ describe('the device services in the browser', () => {
 
   beforeAll(async () => {
     ;[app, bundle] = await Promise.all([
-      startApp(),
+      startApp({ injectsScripts: true }),
       pageBundle(
         'appDevice',
         { 'utils/preview.ts': ['previewComponentH5'], 'utils/download.ts': ['DownloadH5'], 'utils/checkappupdate.ts': ['check'] },
@@ -71,10 +71,7 @@ describe('the device services in the browser', () => {
       const device = (window as any).appDevice
       const fetched = await device.DownloadH5(`${origin}/static/update.png`)
       const bytes = (await (await fetch(fetched.tempFilePath)).arrayBuffer()).byteLength
-      const missing = await device.DownloadH5(`${origin}/static/no-such-file.pdf`).then(
-        () => 'resolved',
-        (failed: { success: boolean; msg: string }) => failed,
-      )
+      const missing = await device.DownloadH5(`${origin}/static/no-such-file.pdf`).catch(() => 'rejected')
       return { status: fetched.statusCode, bytes, missing }
     }, url)
     expect(outcome.status).toBe(200)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startApp, type AppSession } from './harness'
-import { forgetEverything, signIn, stored, waitForRoute } from './session'
+import { forgetEverything, sessionToken, signIn, stored, waitForRoute } from './session'
 
 // The file library tried as a new user would, in Chromium against the local server.
 // a one-pixel picture, padded after its end to 1500 bytes
@@ -45,7 +45,7 @@ describe('the file library in the browser', () => {
   }
 
   async function documentsOnServer(name: string): Promise<number> {
-    const { loginToken } = (await stored(page(), 'userinfo')) as { loginToken: string }
+    const loginToken = await sessionToken(page())
     const query = new URLSearchParams({ loginToken, entityName: 'Document', fieldNames: 'documentFileName', criteria: `documentFileName='${name}'`, firstResult: '0', maxResults: '20' })
     const answer = await fetch(`${app.url}/gw/event/GetQueryListView?${query}`)
     return ((await answer.json()) as { data: { data: unknown[] } }).data.data.length

@@ -42,10 +42,12 @@ export interface AppSession {
 /**
  * `staticDir`: another build of the H5 app than dist/build/h5 (a build for tests, say).
  * `https`: serve over https with a certificate made at start, which the browser accepts.
+ * `injectsScripts`: the test puts script bundles of its own into the page, which the page's
+ * content security policy would refuse.
  */
-export async function startApp(options: { staticDir?: string; https?: boolean } = {}): Promise<AppSession> {
+export async function startApp(options: { staticDir?: string; https?: boolean; injectsScripts?: boolean } = {}): Promise<AppSession> {
   const staticDir = options.staticDir ?? h5Dir
-  if (!existsSync(staticDir + '/index.html')) throw new Error('Build the H5 app first: npx uni build')
+  if (!existsSync(staticDir + '/index.html')) throw new Error('Build the H5 app first: VITE_ALLOW_LOCAL_HTTP=true npx uni build')
   const { url, server, close } = await listen({ staticDir, testControls: true, https: options.https })
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -58,6 +60,7 @@ export async function startApp(options: { staticDir?: string; https?: boolean } 
     hasTouch: true,
     locale: 'zh-CN',
     ignoreHTTPSErrors: Boolean(options.https),
+    bypassCSP: Boolean(options.injectsScripts),
   })
   const outside: string[] = []
   await context.route('**/*', (route) => {
@@ -113,7 +116,8 @@ export async function pageBundle(name: string, modules: Record<string, string[]>
           { find: /^vue$/, replacement: `${root}node_modules/@dcloudio/uni-h5-vue/dist/vue.runtime.esm.js` },
         ],
       },
-      define: { 'process.env.NODE_ENV': '"production"' },
+      // the bundles talk to the local server over plain http, as the builds for the browser tests do
+      define: { 'process.env.NODE_ENV': '"production"', 'import.meta.env.VITE_ALLOW_LOCAL_HTTP': '"true"' },
       build: { write: false, minify: false, lib: { entry, formats: ['iife'], name, fileName: name } },
     })
     const [result] = Array.isArray(output) ? output : [output]

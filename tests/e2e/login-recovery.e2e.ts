@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
-import { DEMO, forgetEverything, inStore, LANDING, signIn, stored, waitForRoute } from './session'
+import { DEMO, forgetEverything, inStore, LANDING, sessionToken, signIn, stored, waitForRoute } from './session'
 
 /** Part of the app's store state, read inside the page. */
 function storeState<T>(page: Page, pick: string): Promise<T> {
@@ -81,7 +81,7 @@ describe('recovery and organisation switch in the browser', () => {
     expect(await storeState(page(), 'index.home.panelList')).toEqual([{ homeDataBoardName: '主页', homeDataBoardId: 'index', id: 0, check: true }])
     expect(await storeState(page(), 'index.home.panelData')).toEqual({})
     // the new session is the one the server knows
-    const token = ((await stored(page(), 'userinfo')) as { loginToken: string }).loginToken
+    const token = await sessionToken(page())
     const orgs = await page().evaluate((t) => fetch(`/gw/user/userBelongOrganization?loginToken=${t}`).then((r) => r.json()), token)
     expect(orgs.error_code).toBe(0)
     expect(app.outside).toEqual([])

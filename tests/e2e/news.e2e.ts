@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startApp, type AppSession } from './harness'
-import { forgetEverything, signIn, stored, waitForRoute } from './session'
+import { forgetEverything, sessionToken, signIn, stored, waitForRoute } from './session'
 
 // The message centre tried as a new user would, in Chromium against the local server.
 describe('the message centre in the browser', () => {
@@ -48,7 +48,7 @@ describe('the message centre in the browser', () => {
   }
 
   async function unreadOnServer(): Promise<number> {
-    const { loginToken } = (await stored(page(), 'userinfo')) as { loginToken: string }
+    const loginToken = await sessionToken(page())
     const answer = await fetch(`${app.url}/gw/message/GetMessageNotificationsByTypeNew?loginToken=${loginToken}&messageType=&firstResult=0&maxResults=20&isUnRed=true`)
     return ((await answer.json()) as { data: { messageList: unknown[] } }).data.messageList.length
   }

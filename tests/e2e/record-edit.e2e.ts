@@ -2,13 +2,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { recordStore } from '../../server/records'
 import { startApp, type AppSession } from './harness'
-import { forgetEverything, signIn, waitForRoute } from './session'
+import { forgetEverything, inStore, signIn, waitForRoute } from './session'
 
 // Creating, editing and copying an opportunity as a new user would, phone-sized, in
-// Chromium against the local server. The list and record pages come with their own
-// work: the form is opened by its address and what was saved is read on the server.
+// Chromium against the local server. What was saved is read on the server and, after a
+// create or an edit from the record page, on the record page.
 
 const CONTROL = 'views/universal/detail/universal-control'
+const DETAIL = 'views/universal/detail/universal-detail'
 
 describe('record editing in the browser', () => {
   let app: AppSession
@@ -25,8 +26,11 @@ describe('record editing in the browser', () => {
 
   const page = () => app.page
   const control = (path: string, body: unknown) => fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  // live records: a delete marks a record deleted
   const records = (entity: string) =>
-    (app.server.db.prepare('SELECT id, data FROM record WHERE entity = ? AND org_id = ? ORDER BY rowid').all(entity, 'org-main') as { id: string; data: string }[]).map((r) => ({ id: r.id, ...JSON.parse(r.data) }))
+    (app.server.db.prepare('SELECT id, data FROM record WHERE entity = ? AND org_id = ? ORDER BY rowid').all(entity, 'org-main') as { id: string; data: string }[])
+      .map((r) => ({ id: r.id, ...JSON.parse(r.data) }))
+      .filter((r) => String(r.isDeleted ?? '') !== '1')
   const named = (name: string) => records('Opportunity').filter((r) => r.opportunityName === name)
   const linesOf = (id: string) => records('OpportunityProduct').filter((l) => l.opportunityId === id)
 
@@ -80,15 +84,16 @@ describe('record editing in the browser', () => {
     await openCreate()
     await expect.poll(() => line('所有者').innerText()).toContain('张伟')
     await type('商机名称', '浏览器商机')
-    await pickReference('客户', '北京科技', '北京科技有限公司')
-    await expect.poll(() => line('联系电话').locator('input').inputValue()).toBe('0571-88000001')
+    // a customer whose only contacts are its two demo contacts
+    await pickReference('客户', '北京贸易', '北京贸易有限公司')
+    await expect.poll(() => line('联系电话').locator('input').inputValue()).toBe('0571-88000002')
     // the contact drawer offers the customer's two contacts only
     await line('联系人').locator('.line__box').click()
     const drawer = page().locator('.reference.right-drawer--open')
     await drawer.locator('.reference__row').first().waitFor()
     await expect.poll(() => drawer.locator('.reference__row').count()).toBe(2)
-    await drawer.locator('.reference__row', { hasText: '经理1' }).click()
-    await expect.poll(() => line('联系人').innerText()).toContain('经理1')
+    await drawer.locator('.reference__row', { hasText: '经理2' }).click()
+    await expect.poll(() => line('联系人').innerText()).toContain('经理2')
     // a date and a picklist
     await line('预计成交日期').locator('.line__box').click()
     await page().locator('.date-picker--open .date-picker__confirm').click()
@@ -108,17 +113,34 @@ describe('record editing in the browser', () => {
     await page().locator('.control__save').click()
     await expect.poll(() => named('浏览器商机').length, { timeout: 10000 }).toBe(1)
     const [created] = named('浏览器商机')
-    expect(created).toMatchObject({ accountId: 'acc-001', contactPhone: '0571-88000001', stage: '1', owningUser: '027-1000000001' })
+    expect(created).toMatchObject({ accountId: 'acc-002', contactPhone: '0571-88000002', stage: '1', owningUser: '027-1000000001' })
     expect(created.contactId).toMatch(/^003-/)
     expect(String(created.photos)).toMatch(/\.png$/)
     expect(linesOf(created.id).map((l) => [l.productName, l.quantity, l.discountRate])).toEqual([
       ['服务器,大型', '2', 0.125],
       ['服务器,大型', '2', 0.125],
     ])
+    // the new record's page takes the form's place and shows what was saved
+    await waitForRoute(app, DETAIL)
+    await expect.poll(() => page().locator('.record__name').innerText(), { timeout: 15000 }).toBe('浏览器商机')
+    for (const shown of ['北京贸易有限公司', '0571-88000002', '经理2', '初步接洽', '服务器,大型']) await recordInfo().getByText(shown).first().waitFor()
   }, 60000)
 
   const toast = () => page().locator('.uni-toast:visible, .uni-sample-toast:visible').first()
   const modal = () => page().locator('.uni-modal:visible')
+  const recordInfo = () => page().locator('.record__info')
+
+  async function openRecord(entityId: string) {
+    await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'Opportunity', entityId, name: '商机', pageIndex: 1 })
+    await waitForRoute(app, DETAIL)
+  }
+
+  async function menu(label: string) {
+    const more = page().locator('.operate-button__more')
+    await more.waitFor()
+    await more.click()
+    await page().locator('.operate-button__action').filter({ hasText: label }).first().click()
+  }
 
   async function newDraft(name: string) {
     await signIn(app)
@@ -135,9 +157,12 @@ describe('record editing in the browser', () => {
     await line('商机名称').waitFor()
   }
 
-  it('edits a record: a value, a line, a stored line deleted after asking', async () => {
+  it('edits a record from its page: a value, a line, a stored line deleted after asking; the page shows them', async () => {
     await signIn(app)
-    await openStored('edit', '006-1000000001')
+    await openRecord('006-1000000001')
+    await recordInfo().getByText('交换机').first().waitFor()
+    await menu('编辑')
+    await waitForRoute(app, CONTROL)
     await expect.poll(() => line('商机名称').locator('input').inputValue()).toBe('北京科技有限公司项目1')
     await expect.poll(() => line('产品名称', 1).locator('input').inputValue(), { timeout: 15000 }).toBe('交换机')
     await type('金额', '88000')
@@ -150,6 +175,40 @@ describe('record editing in the browser', () => {
     await page().locator('.control__save').click()
     await expect.poll(() => records('Opportunity').find((r) => r.id === '006-1000000001')?.amount, { timeout: 10000 }).toBe('88000')
     expect(linesOf('006-1000000001').map((l) => [l.id, l.quantity])).toEqual([['007-1000000001', '7']])
+    // back on the record page, which shows the new amount and only the kept line
+    await waitForRoute(app, DETAIL)
+    await recordInfo().getByText('88,000', { exact: true }).first().waitFor({ timeout: 15000 })
+    await expect.poll(() => recordInfo().getByText('交换机').count()).toBe(0)
+    // the kept line opens in the line preview with its new quantity, and closes again
+    await page().locator('#obvious .layout-view').first().click()
+    const preview = page().locator('.detailed--preview')
+    const quantity = preview.locator('.line', { has: page().locator('.line__label-text', { hasText: /^数量$/ }) }).first()
+    await expect.poll(() => quantity.locator('.line__text').innerText()).toBe('7')
+    await preview.locator('.detailed__close').click()
+    await expect.poll(() => preview.isVisible()).toBe(false)
+  }, 60000)
+
+  it('a save tapped while the stored lines still load waits for them, then saves with them', async () => {
+    await signIn(app)
+    await openRecord('006-1000000003')
+    await recordInfo().getByText('云平台许可').first().waitFor()
+    const before = linesOf('006-1000000003').map((l) => [l.id, l.productName])
+    // the line layout is in, the form's first stored line answers only when released
+    await control('/__test/hold-next', { path: '/gw/genericEntity/GetEntityData' })
+    const lineAsked = page().waitForRequest((r) => r.url().includes('/gw/genericEntity/GetEntityData'))
+    await menu('编辑')
+    await waitForRoute(app, CONTROL)
+    await line('金额').waitFor()
+    await lineAsked
+    await type('金额', '99000')
+    await page().locator('.control__save').click()
+    await page().locator('.control__save--busy').waitFor()
+    expect(records('Opportunity').find((r) => r.id === '006-1000000003')?.amount).not.toBe('99000')
+    await control('/__test/release', { path: '/gw/genericEntity/GetEntityData' })
+    await expect.poll(() => records('Opportunity').find((r) => r.id === '006-1000000003')?.amount, { timeout: 10000 }).toBe('99000')
+    expect(linesOf('006-1000000003').map((l) => [l.id, l.productName])).toEqual(before)
+    await waitForRoute(app, DETAIL)
+    await recordInfo().getByText('99,000', { exact: true }).first().waitFor({ timeout: 15000 })
   }, 60000)
 
   it('saves once however often save is tapped while the server holds the save', async () => {
@@ -212,8 +271,8 @@ describe('record editing in the browser', () => {
     await line('联系人').locator('.line__box').click()
     const drawer = page().locator('.reference.right-drawer--open')
     await drawer.locator('.reference__create', { hasText: '新建联系人' }).click()
-    await line('联系人姓名').waitFor()
-    await type('联系人姓名', '新来的联系人')
+    await line('姓名').waitFor()
+    await type('姓名', '新来的联系人')
     await pickReference('客户', '北京科技', '北京科技有限公司')
     await page().locator('.control__save').click()
     await expect.poll(() => line('商机名称').locator('input').inputValue(), { timeout: 10000 }).toBe('新联系人商机')

@@ -1,18 +1,28 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
-import { DEMO, forgetEverything, inStore, LANDING, signIn, stored, waitForRoute } from './session'
+import { DEMO, forgetEverything, inStore, LANDING, sessionToken, signIn, stored, waitForRoute } from './session'
 
 describe('the session in the browser', () => {
   let app: AppSession
   let sent: { path: string; token: string | null }[] = []
+  let pending = 0
 
   beforeAll(async () => {
     app = await startApp()
+    const isApi = (request: Request) => /^\/(gw|appLogin)\//.test(new URL(request.url()).pathname)
     app.page.on('request', (request: Request) => {
       const url = new URL(request.url())
-      if (url.pathname.startsWith('/gw/') || url.pathname.startsWith('/appLogin/')) sent.push({ path: url.pathname, token: url.searchParams.get('loginToken') })
+      if (isApi(request)) {
+        pending += 1
+        sent.push({ path: url.pathname, token: url.searchParams.get('loginToken') })
+      }
     })
+    const done = (request: Request) => {
+      if (isApi(request)) pending -= 1
+    }
+    app.page.on('requestfinished', done)
+    app.page.on('requestfailed', done)
   })
   afterAll(async () => {
     await app?.close()
@@ -24,8 +34,17 @@ describe('the session in the browser', () => {
     sent = []
   })
 
-  const endSessions = (state: 'expired' | 'revoked', account = DEMO.single) =>
-    app.page.evaluate(([a, s]) => fetch(`/__test/account/${a}/sessions/${s}`, { method: 'POST' }).then((r) => r.json()), [account, state])
+  /** Waits until the page has no call of the API outstanding. */
+  const settledLoads = () => expect.poll(() => pending, { timeout: 10_000 }).toBe(0)
+
+  /**
+   * Ends the sessions once the loads the sign-in started are answered: one of them meeting the
+   * ended session would end or renew it before the restart the test watches.
+   */
+  const endSessions = async (state: 'expired' | 'revoked', account = DEMO.single) => {
+    await settledLoads()
+    return app.page.evaluate(([a, s]) => fetch(`/__test/account/${a}/sessions/${s}`, { method: 'POST' }).then((r) => r.json()), [account, state])
+  }
 
   it('without a session the launch lands on the login page', async () => {
     await app.page.reload()
@@ -35,11 +54,13 @@ describe('the session in the browser', () => {
     expect(app.outside).toEqual([])
   })
 
-  it('keeps the remembered password encrypted at rest, never in local storage', async () => {
+  it('keeps the remembered password and the token encrypted at rest, never in local storage', async () => {
     await signIn(app)
     const local = await app.page.evaluate(() => JSON.stringify({ ...localStorage }))
-    expect(local).toContain('loginToken')
+    expect(local).toContain('userinfo')
     expect(local).not.toContain(DEMO.password)
+    expect(local).not.toContain('loginToken')
+    expect(local).not.toContain(await sessionToken(app.page))
     const rest = await app.page.evaluate(
       () =>
         new Promise<{ extractable: boolean; keys: string[]; plain: boolean }>((resolve) => {
@@ -58,25 +79,26 @@ describe('the session in the browser', () => {
           }
         }),
     )
-    expect(rest).toEqual({ extractable: false, keys: ['cache_loginParams', 'user_list'], plain: false })
+    expect(rest).toEqual({ extractable: false, keys: ['cache_loginParams', 'session', 'user_list'], plain: false })
   })
 
   it('an expired token is renewed silently with the remembered password, and the retried request succeeds', async () => {
     await signIn(app)
-    const oldToken = ((await stored(app.page, 'userinfo')) as { loginToken: string }).loginToken
+    const oldToken = await sessionToken(app.page)
     await endSessions('expired')
     sent = []
     // the restarted app asks for the unread counts with the expired token
     await app.page.reload()
     await app.page.waitForFunction(() => localStorage.getItem('count') !== null)
-    const newToken = ((await stored(app.page, 'userinfo')) as { loginToken: string }).loginToken
+    const newToken = await sessionToken(app.page)
     expect(newToken).not.toBe(oldToken)
-    const session = sent.filter((s) => s.path !== '/gw/metadata/picklist')
-    expect(session).toEqual([
+    // the landing page's own loads meet the same renewal: whichever asks first starts it
+    const counts = sent.filter((s) => s.path === '/gw/message/GetUnReadMessageCount')
+    expect(counts).toEqual([
       { path: '/gw/message/GetUnReadMessageCount', token: oldToken },
-      { path: '/appLogin/login', token: null },
       { path: '/gw/message/GetUnReadMessageCount', token: newToken },
     ])
+    expect(sent.some((s) => s.path === '/appLogin/login')).toBe(true)
     expect(await stored(app.page, 'count')).toEqual({ needCount: 2, workCount: 1 })
     await waitForRoute(app, LANDING)
     expect(app.page.url()).not.toContain('views/login/login')

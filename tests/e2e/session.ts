@@ -15,6 +15,15 @@ export function inStore(page: Page, kind: 'commit' | 'dispatch', type: string, p
   )
 }
 
+/** The live session token, as the app reads it: through the session store's getter. */
+export function sessionToken(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const root = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { getters: Record<string, unknown> } } } } }
+    const token = root.__vue_app__.config.globalProperties.$store.getters['loginUser/token'] as { loginToken?: string } | ''
+    return token ? String(token.loginToken ?? '') : ''
+  })
+}
+
 /** Local storage as the app wrote it (the kit keeps a type tag beside each value). */
 export async function stored(page: Page, key: string): Promise<unknown> {
   const text = await page.evaluate((k) => localStorage.getItem(k), key)
@@ -47,6 +56,9 @@ export async function forgetEverything(app: AppSession) {
   })
   // and nothing of the last run left in the running app's memory
   await app.page.reload()
+  // a fresh start without a session ends on the login page; a page opened before then
+  // would be replaced by that late move
+  await waitForRoute(app, 'views/login/login')
 }
 
 /** Opens the app, signs in with a remembered password and waits for the landing page. */

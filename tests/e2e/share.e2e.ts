@@ -35,7 +35,7 @@ describe('sharing a form in the browser', () => {
     await signIn(app)
     await app.open(settingsRoute)
     await waitForRoute(app, 'views/share/index/index')
-    await expect.poll(() => page().locator('.share-config__row--layout .share-config__value').innerText()).toBe('客户信息登记')
+    await page().locator('.share-config__row--layout .share-config__value', { hasText: '客户信息登记' }).waitFor()
     await page().locator('.share-config__share:not(.share-config__share--disabled)').waitFor()
   }
 

@@ -22,6 +22,24 @@ describe('the H5 app', () => {
     expect(app.outside).toEqual([])
   })
 
+  it('is served with a strict content security policy that the app runs under without a refusal', async () => {
+    const refused: string[] = []
+    const listener = (message: { type(): string; text(): string }) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text())
+    }
+    app.page.on('console', listener)
+    await app.page.goto(`${app.url}/#/views/my/my`)
+    const answer = await app.page.reload()
+    const policy = answer?.headers()['content-security-policy'] ?? ''
+    expect(policy).toContain("frame-ancestors 'none'")
+    expect(policy).toContain("script-src 'self'")
+    expect(policy).not.toMatch(/script-src[^;]*unsafe/)
+    expect(policy).toContain(`connect-src 'self' ${app.url}`)
+    await app.page.locator('.my__entry').first().waitFor()
+    app.page.off('console', listener)
+    expect(refused).toEqual([])
+  })
+
   it('opens a page from its address, as a reload or deep link does', async () => {
     await app.open('views/error/permission')
     await app.page.getByText('无权限访问').waitFor()

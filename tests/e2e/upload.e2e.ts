@@ -11,7 +11,7 @@ describe('a picture upload from the browser', () => {
   let app: AppSession
   let bundle: string
   beforeAll(async () => {
-    ;[app, bundle] = await Promise.all([startApp(), uploadBundle()])
+    ;[app, bundle] = await Promise.all([startApp({ injectsScripts: true }), uploadBundle()])
     await signIn(app)
   })
   afterAll(async () => {

@@ -14,7 +14,7 @@ const BENCH = 'views/demos/Demo'
 
 // The demo page carries its bench of shared widgets only in a build for tests.
 async function buildForTests(outDir: string) {
-  await promisify(execFile)(join(root, 'node_modules/.bin/uni'), ['build', '--mode', 'test', '--outDir', outDir], { cwd: root, env: { ...process.env, FORCE_COLOR: '0' } })
+  await promisify(execFile)(join(root, 'node_modules/.bin/uni'), ['build', '--mode', 'test', '--outDir', outDir], { cwd: root, env: { ...process.env, FORCE_COLOR: '0', VITE_ALLOW_LOCAL_HTTP: 'true' } })
 }
 
 /** A finger on the touch screen, through the browser's own touch input. */

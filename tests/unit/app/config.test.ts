@@ -38,3 +38,47 @@ describe('app configuration', () => {
     ])
   })
 })
+
+describe('the agreement text', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs()
+    vi.resetModules()
+  })
+
+  async function freshCompany() {
+    vi.resetModules()
+    return (await import('@/utils/company')).company
+  }
+
+  it('is the build setting when one is given, its "\\n" starting new lines', async () => {
+    vi.stubEnv('VITE_AGREEMENT_TEXT', '第一条\\n第二条')
+    expect((await freshCompany()).agreement).toBe('第一条\n第二条')
+  })
+
+  it('without a setting is the default text naming the app and its maker', async () => {
+    vi.stubEnv('VITE_APP_NAME', '示例')
+    vi.stubEnv('VITE_COMPANY_NAME', '示例软件有限公司')
+    const text = (await freshCompany()).agreement
+    expect(text.split('\n')[0]).toBe('欢迎您使用示例！')
+    expect(text).toContain('示例由示例软件有限公司提供并运营。')
+    expect(text.split('\n')).toHaveLength(4)
+  })
+})
+
+describe('the one web-address test', () => {
+  it.each([
+    ['https://a.test/x', true],
+    ['  http://a.test  ', true],
+    ['HTTPS://A.TEST', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['data:text/html,x', false],
+    ['', false],
+    [42, false],
+  ])('%s is a web address: %s', async (text, ok) => {
+    const { isWebAddress } = await import('@/utils/serverAddress')
+    const { isWebAddress: windowTest } = await import('@/platform/browserWindow')
+    const { webAddress } = await import('@/utils/webAddress')
+    expect([isWebAddress(text), windowTest(text), webAddress(text) !== null]).toEqual([ok, ok, ok])
+  })
+})

@@ -1,9 +1,9 @@
 import { mount } from '@vue/test-utils'
 import App from '@/App.vue'
-import { credentialsWritten } from '@/platform/credentials'
+import { credentialsWritten, setCredentialVault } from '@/platform/credentials'
 import { runHook } from '../../support/uni-app'
 import { kit } from '../../support/kit'
-import { envelope, freshStore, paramsOf } from '../fixtures/session'
+import { envelope, freshStore, paramsOf, pathOf, watch } from '../fixtures/session'
 
 const SESSION = { userId: 'u-1', loginToken: 'tok-1', serviceurl: 'http://127.0.0.1/' }
 const REMEMBERED = JSON.stringify({ username: '13800000001', userpass: 'demo123', memory: true, organization_id: 'org-main' })
@@ -123,15 +123,32 @@ describe('push messages', () => {
 })
 
 describe('the WeChat login', () => {
-  it('keeps the open id in storage and the session key in protected storage', async () => {
+  it('keeps the open id only; the session key stays with the server, and one kept by an earlier build goes', async () => {
     kit.wechatCode = 'wx-code'
+    kit.credentials.contents.set('sessionKey', '"sk-old"')
     kit.respond(() => envelope(0, { openid: 'open-1', session_key: 'sk-secret' }))
-    const { wrapper } = launchApp()
+    const { wrapper, launched } = launchApp()
+    await launched
     ;(wrapper.vm as unknown as { login: () => void }).login()
     await vi.waitFor(() => expect(kit.storage.get('openId')).toBe('open-1'))
     await credentialsWritten()
-    expect(kit.credentials.contents.get('sessionKey')).toBe('"sk-secret"')
+    expect([...kit.credentials.contents.values()].join()).not.toMatch(/sk-/)
     expect(JSON.stringify([...kit.storage.values()])).not.toContain('sk-secret')
-    expect(kit.calls[0].data).toEqual({ code: 'wx-code' })
+    expect(kit.calls.find((call) => pathOf(call) !== '/gw/message/GetUnReadMessageCount')?.data).toEqual({ code: 'wx-code' })
+  })
+})
+
+describe('a credentials store that does not answer', () => {
+  it('is waited for 3 s, then the app goes on signed out', async () => {
+    vi.useFakeTimers()
+    kit.storage.set('userinfo', SESSION)
+    setCredentialVault({ readAll: () => new Promise(() => {}), write: async () => {}, remove: async () => {} })
+    const seen = watch(launchApp().launched)
+    await vi.advanceTimersByTimeAsync(2900)
+    expect([seen.settled, kit.navigations.length]).toEqual([false, 0])
+    await vi.advanceTimersByTimeAsync(200)
+    expect(seen.settled).toBe(true)
+    expect(kit.navigations).toEqual([{ kind: 'reLaunch', url: '/views/login/login' }])
+    expect(kit.calls).toHaveLength(0)
   })
 })

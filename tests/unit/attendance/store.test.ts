@@ -3,7 +3,8 @@ import { punchStatus, stepMonth, timelineRows, weekOf } from '@/store/modules/at
 import { setVibration } from '@/platform/vibration'
 import { clearDate } from '@/utils/clearDate'
 import { setClock } from '../../../server/clock'
-import { attendanceDemo } from '../../../server/routes/attendance'
+import { createServer } from '../../../server/app'
+import { attendanceDemo, rank } from '../../../server/routes/attendance'
 import { kit } from '../../support/kit'
 import { callsTo, envelope, freshStore, localServer, sentFields, signIn } from '../fixtures/session'
 
@@ -132,27 +133,6 @@ describe('clocking in and out against the local server', () => {
     expect(callsTo('/gw/attendance/attendance')).toHaveLength(before)
   })
 
-})
-
-describe('summaries and requests against the local server', () => {
-  // the server's clock alone is set, so that this month has its seeded days
-  beforeEach(async () => {
-    setClock(new Date(2026, 11, 16, 9, 5).getTime())
-    localServer()
-    await signIn(store)
-    kit.toasts.length = 0
-  })
-  afterEach(() => setClock(null))
-
-  it('the month summary counts late, early, missing and absent days and lists each day once', async () => {
-    await A('GETMONTH', { type: 1, month: '2026-12' })
-    const rows = att().attendance as { name: string; time: number; children: { createdOn: string }[] }[]
-    expect(rows.map((r) => r.name)).toEqual(['平均工时', '出勤天数', '迟到', '早退', '缺卡', '旷工'])
-    for (const name of ['迟到', '早退', '缺卡', '旷工']) expect(Number(rows.find((r) => r.name === name)!.time)).toBeGreaterThan(0)
-    expect(new Set(att().arr_time).size).toBe(att().arr_time.length)
-    expect(att().month).toBe(12)
-    expect(att().attendance[0].type).toBe(true)
-  })
 
   it('missed-punch requests: empty fields and self-approval are refused; a good one is listed', async () => {
     const appeal = { mendCardTime: '2026-12-15 09:00', attendanceScheduleId: attendanceDemo.shift.id, reason: '忘记打卡', picture: '', approver: '027-1000000003' }
@@ -186,6 +166,33 @@ describe('missed-punch records through the generic query', () => {
     expect(pending).toEqual([expect.objectContaining({ reason: '忘记打卡', handleResult: '未处理', approver: '张伟' })])
     const one = await A('GET_ATTENDANCE_SCHEDULE_DETAIL', { id: 'appeal-2' })
     expect(one).toMatchObject({ reason: '外出拜访客户', handleResult: 1, approver: '027-1000000001' })
+  })
+})
+
+describe('the month summary', () => {
+  it('the server counts late, early, missing and absent days of the seeded month', () => {
+    setClock(new Date(2026, 11, 16, 9, 5).getTime())
+    try {
+      const server = createServer({ testControls: true })
+      const sum = rank(server.db, '027-1000000001', 'org-main', '2026-12-01', '2026-12-31', '2026-12-16')
+      for (const figure of [sum.lateNum, sum.earlyNum, sum.lackCard, sum.absenteeismNum]) expect(figure).toBeGreaterThan(0)
+      expect(sum.arrLate.every((d) => d.createdOn < '2026-12-16')).toBe(true)
+    } finally {
+      setClock(null)
+    }
+  })
+
+  it('the store builds the six rows in order, opens the chosen one and lists each day once', async () => {
+    kit.storage.set('userinfo', { userId: 'u1', loginToken: 't' })
+    const day = (createdOn: string) => ({ createdOn, week: '星期一', workTime: '8' })
+    kit.respond(() => envelope(0, { avgWorkHours: '8.5', attendanceNum: 2, lateNum: 1, arrAttendance: [day('2026-12-01'), day('2026-12-01'), day('2026-12-02')], arrLate: [day('2026-12-02')] }))
+    store.commit('attendance/attendance/SHOWINDEX', 2)
+    await A('GETMONTH', { type: 1, month: '2026-12' })
+    expect(att().attendance.map((r: { name: string }) => r.name)).toEqual(['平均工时', '出勤天数', '迟到', '早退', '缺卡', '旷工'])
+    expect(att().arr_time).toEqual(['2026-12-01', '2026-12-02'])
+    expect(att().month).toBe(12)
+    expect(att().attendance.map((r: { type: boolean }) => r.type)).toEqual([false, false, true, false, false, false])
+    expect(sentFields(callsTo('/gw/attendance/attendance')[0])).toMatchObject({ action: 'rank', startTime: '2026-12-01', endTime: '2026-12-31' })
   })
 })
 

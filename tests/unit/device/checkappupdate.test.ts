@@ -133,6 +133,24 @@ describe('starting the update', () => {
   })
 
   it.each([
+    ['javascript:', 'javascript:alert(1)'],
+    ['file:', 'file:///sdcard/evil.apk'],
+    ['plain http:', 'http://market.test/app'],
+    ['an intent', 'intent://x#Intent;end'],
+  ])('a market address that is %s is not opened: the build\'s own market page is', (_label, shichangurl) => {
+    check(info({ downloadurl_sign: 'https://updates.test/app.apk', shichang: 1, shichangurl, name: 'v5ZAV' }))
+    tapStart()
+    expect(device.runtime.opened).toEqual(['market://details?id=test.fdr'])
+    expect(device.downloader.downloads).toEqual([])
+  })
+
+  it('a market: address from the server is opened as it stands', () => {
+    check(info({ downloadurl_sign: 'https://updates.test/app.apk', shichang: 1, shichangurl: 'market://details?id=x.y' }))
+    tapStart()
+    expect(device.runtime.opened).toEqual(['market://details?id=x.y'])
+  })
+
+  it.each([
     ['plain HTTP', 'http://updates.test/app.wgt'],
     ['another host', 'https://cdn.evil.test/app.wgt'],
     ['a host that only begins like the server', 'https://updates.test.evil.test/app.wgt'],

@@ -90,9 +90,9 @@ describe('downloading for the caller', () => {
   it.each([
     ['an answer 404', { statusCode: 404 }],
     ['a failed transfer', { fail: 'downloadFile:fail' }],
-  ])('%s closes the box, shows the toast and rejects with a failed record', async (_case, answer) => {
+  ])('%s closes the box, shows the toast and resolves with a failed record', async (_case, answer) => {
     kit.respond(() => answer)
-    const failed = await DownloadH5(FILE).catch((e: unknown) => e)
+    const failed = await DownloadH5(FILE)
     expect(failed).toBeInstanceOf(respons)
     expect(failed).toMatchObject({ success: false, msg: '失败请重新下载' })
     expect(kit.loading.shown).toBe(false)

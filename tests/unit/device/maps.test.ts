@@ -33,9 +33,9 @@ describe('the current position', () => {
     expect(device.maps.queries).toEqual([{ type: 'gcj02', geocode: true }])
   })
 
-  it('settles with a failed record when no position can be had', async () => {
+  it('resolves with a failed record when no position can be had', async () => {
     device.maps.found = new Error('location service off')
-    const failed = await mapsA().catch((e: unknown) => e)
+    const failed = await mapsA()
     expect(failed).toBeInstanceOf(respons)
     expect(failed).toMatchObject({ success: false, msg: '定位失败，请检查定位权限后重试' })
   })

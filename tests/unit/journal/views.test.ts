@@ -1,7 +1,6 @@
 // The day and week views on the store: the cached totals first, the rows of a page, a failed
 // page ending the list's load, an older range's answers dropped, and the patch after an edit.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { registerGlobalComponents } from '@/components/global'
 import { useAppStore } from '@/store'
 import today from '@/views/home/today.vue'
 import water from '@/views/home/water.vue'
@@ -10,13 +9,16 @@ import { kit } from '../../support/kit'
 import { pagings } from '../../support/paging'
 import { runHook } from '../../support/uni-app'
 import { deferred } from '../../support/kit'
+import { loadedGlobalComponents } from '../../support/globals'
 import { envelope, journalStore, page, queryOf, script, sentTo } from './fixtures'
 
 const rowsOf = (wrapper: VueWrapper) => wrapper.findAll('.journal-row__amount').map((n) => n.text())
 const header = (wrapper: VueWrapper) => wrapper.findAll('.journal-header__value').map((n) => n.text())
 
+const globals = loadedGlobalComponents()
+
 async function mountPage(component: unknown) {
-  const wrapper = mount(component as never, { global: { plugins: [{ install: registerGlobalComponents }] } })
+  const wrapper = mount(component as never, { global: { plugins: [await globals] } })
   await runHook(wrapper, 'onLoad', {})
   await runHook(wrapper, 'onReady')
   return wrapper

@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import authorConfirm from '@/views/copyWriter/authorConfirm.vue'
 import { kit } from '../../support/kit'
 import { runHook } from '../../support/uni-app'
+import { acceptOAuthReturn } from '@/utils/enterpriseWeChatApi/oauthState'
 
 beforeEach(() => {
   vi.stubEnv('VITE_WX_AUTHORIZE_URL', 'https://auth.example.test/connect/oauth2/authorize')
@@ -25,13 +26,15 @@ describe('the OAuth entry page', () => {
     const [address, fragment] = kit.window.left[0].split('#')
     const url = new URL(address)
     expect(url.origin + url.pathname).toBe('https://auth.example.test/connect/oauth2/authorize')
+    const state = url.searchParams.get('state') ?? ''
     expect([...url.searchParams]).toEqual([
       ['appid', 'corp-1'],
       ['redirect_uri', back],
       ['response_type', 'code'],
       ['scope', 'snsapi_base'],
-      ['state', '1'],
+      ['state', state],
     ])
+    expect(state).toMatch(/^[0-9A-Za-z]{32}$/)
     // the return address travels as one query component, its own "#" and "?" encoded
     expect(address).toContain(`redirect_uri=${encodeURIComponent(back)}&`)
     expect(fragment).toBe('wechat_redirect')
@@ -47,5 +50,21 @@ describe('the OAuth entry page', () => {
     vi.stubEnv('VITE_WX_AUTHORIZE_URL', 'javascript:alert(1)')
     await open('home')
     expect(kit.window.left).toEqual([])
+  })
+
+  it('keeps a new random state for the tab and accepts a return only with it, once', async () => {
+    await open('home')
+    await open('home')
+    const states = kit.window.left.map((address) => new URL(address.split('#')[0]).searchParams.get('state'))
+    expect(states[0]).not.toBe(states[1])
+    expect(acceptOAuthReturn({ code: 'c-1', state: states[0] })).toBeNull()
+    await open('home')
+    const current = new URL(kit.window.left[2].split('#')[0]).searchParams.get('state')
+    expect(acceptOAuthReturn({ code: 'c-1', state: '1' })).toBeNull()
+    await open('home')
+    const next = new URL(kit.window.left[3].split('#')[0]).searchParams.get('state')
+    expect(current).not.toBe(next)
+    expect(acceptOAuthReturn({ code: 'c-2', state: next })).toBe('c-2')
+    expect(acceptOAuthReturn({ code: 'c-2', state: next })).toBeNull()
   })
 })

@@ -120,6 +120,19 @@ describe('the organisation switch', () => {
     expect(kit.storage.get('userinfo')).toMatchObject({ oid: 'org-second' })
   })
 
+  it.each([['-100'], ['-400']])('a sign-out answered "%s" closes the switching box and goes on to the new organisation', async (code) => {
+    await signedIn(DEMO.several)
+    await server.fetch(
+      new Request('http://127.0.0.1/__test/fail-next', { method: 'POST', body: JSON.stringify({ path: '/gw/user/UserExit', code, message: '登录已失效' }) }),
+    )
+    await openSwitch('1')
+    await switchTo(1, DEMO.password)
+    expect(kit.loading.shown).toBe(false)
+    expect(kit.modals).toHaveLength(0)
+    expect(kit.storage.get('userinfo')).toMatchObject({ oid: 'org-second' })
+    expect(kit.navigations.at(-1)).toEqual({ kind: 'reLaunch', url: '/views/testindex/index' })
+  })
+
   it('a wrong password shows the server\'s message and opens the login page 500 ms later, signed out', async () => {
     await signedIn(DEMO.several)
     await openSwitch('1')

@@ -53,11 +53,11 @@ describe('the card', () => {
     expect(kit.tabBarShown).toEqual([true])
   })
 
-  it('shows the avatar address with a fresh mark, and the default picture when it does not load', async () => {
-    storedUser({ myAvatarUrl: 'http://127.0.0.1/appLogin/getUserPhoto?loginToken=t&userId=027-1000000001' })
+  it('shows the avatar address with the live token and a fresh mark, and the default picture when it does not load', async () => {
+    storedUser({ myAvatarUrl: 'http://127.0.0.1/appLogin/getUserPhoto?userId=027-1000000001' })
     const wrapper = await openTab()
     const avatar = wrapper.find('.my__avatar')
-    expect(avatar.attributes('src')).toMatch(/^http:\/\/127\.0\.0\.1\/appLogin\/getUserPhoto\?loginToken=t&userId=027-1000000001#\d+$/)
+    expect(avatar.attributes('src')).toMatch(/^http:\/\/127\.0\.0\.1\/appLogin\/getUserPhoto\?loginToken=t-admin&userId=027-1000000001#\d+$/)
     await avatar.trigger('error')
     expect(avatar.attributes('src')).toBe('/static/common-img/customer/sc-contact-ed.png')
   })

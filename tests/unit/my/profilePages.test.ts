@@ -2,10 +2,12 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import type { RootStore } from '@/store'
 import information from '@/views/my/information.vue'
 import persionEdit from '@/views/my/persion_edit.vue'
+import DateRangePicker from '@/components/uni/DateRangePicker/DateRangePicker.vue'
 import { kit } from '../../support/kit'
 import { runHook } from '../../support/uni-app'
 import { callsTo, freshStore } from '../fixtures/session'
 import { envelope, openPage, storedUser } from './fixtures'
+import { installDevice } from '../device/fakes'
 
 let store: RootStore
 let saves: ((a: unknown) => void)[]
@@ -88,7 +90,11 @@ describe('the profile editor', () => {
     const qq = wrapper.find('[data-name="QQ"] input')
     await qq.trigger('input', { detail: { value: '12345' } })
     await wrapper.find('radio-group').trigger('change', { detail: { value: '女' } })
-    await wrapper.find('picker').trigger('change', { detail: { value: '1990-02-03' } })
+    await wrapper.find('.persion-edit__row--birthday').trigger('tap')
+    const picker = wrapper.findComponent(DateRangePicker)
+    expect(picker.props()).toMatchObject({ visible: true, mode: 'date', fields: 'day', value: '1985-06-01' })
+    picker.vm.$emit('confirm', { result: { value: '1990-02-03', result: '1990-02-03' }, index: picker.props('index'), start: '' })
+    await wrapper.vm.$nextTick()
     await wrapper.find('textarea').trigger('input', { detail: { value: '你好' } })
     const values = Object.fromEntries(store.state.my.information.map((e: { name: string; value: unknown }) => [e.name, e.value]))
     expect(values).toMatchObject({ QQ: '12345', gender: '女', birthday: '1990-02-03', introduceSelf: '你好' })
@@ -133,6 +139,8 @@ describe('the profile editor', () => {
     await wrapper.find('.persion-edit__row--avatar').trigger('tap')
     expect(kit.sheets.at(-1)!.itemList).toEqual(['拍摄', '从手机相册选择'])
     kit.sheets.at(-1)!.choose(index)
+    // the sheet's answer passes the permission check first
+    await vi.advanceTimersByTimeAsync(0)
     expect(kit.imageRequests.at(-1)).toEqual({ count: 1, sourceType: sources })
     await vi.advanceTimersByTimeAsync(300)
     expect(wrapper.find('.persion-edit__avatar').attributes('src')).toBe('_doc/chosen.png')
@@ -142,6 +150,27 @@ describe('the profile editor', () => {
     expect(wrapper.find('.persion-edit__loading').exists()).toBe(false)
     expect(store.state.my.information[0].value).toBe('/org-main/new.png')
     expect(callsTo('/gw/user/userAddORUpdate')).toHaveLength(0)
+  })
+
+  it('the birthday picker opens on the stored date; cancelling it keeps the date', async () => {
+    const wrapper = await open(persionEdit)
+    await wrapper.find('.persion-edit__row--birthday').trigger('tap')
+    const picker = wrapper.findComponent(DateRangePicker)
+    await wrapper.find('.date-picker__cancel').trigger('tap')
+    expect(picker.props('visible')).toBe(false)
+    expect(store.state.my.information.find((e: { name: string }) => e.name === 'birthday').value).toBe('1985-06-01')
+  })
+
+  it('on Android the photo source asks for its permission first; a refusal opens nothing', async () => {
+    const device = installDevice()
+    kit.system.platform = 'android'
+    device.permissions.answer = (names) => ({ granted: [], deniedPresent: names, deniedAlways: [] })
+    const wrapper = await open(persionEdit)
+    await wrapper.find('.persion-edit__row--avatar').trigger('tap')
+    kit.sheets.at(-1)!.choose(0)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(device.permissions.requests).toEqual([['android.permission.CAMERA']])
+    expect(kit.imageRequests).toEqual([])
   })
 
   it('a dismissed sheet or a cancelled choice changes nothing', async () => {

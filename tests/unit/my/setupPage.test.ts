@@ -7,6 +7,7 @@ import { brandCode, cacheSizeText, CLEARED_KEYS } from '@/views/my/_components/u
 import { kit } from '../../support/kit'
 import { runHook } from '../../support/uni-app'
 import { callsTo, freshStore } from '../fixtures/session'
+import { installDevice } from '../device/fakes'
 import { cancelDialog, confirmDialog, envelope, storedUser } from './fixtures'
 
 /** The recording component as the page meets it: asks are recorded, reports are sent by the test. */
@@ -219,7 +220,6 @@ describe('the version row', () => {
 
   it.each([
     ['no newer version', envelope(0, { update: false }), '已是最新版本'],
-    ['a newer version', envelope(0, { update: true, newVersion: '2.2.0' }), '发现新版本v2.2.0'],
     ['a failed question', envelope(1, {}, '服务不可用'), '服务不可用'],
   ])('asks the server and tells of %s', async (_label, answer, text) => {
     kit.respond(() => answer)
@@ -228,5 +228,16 @@ describe('the version row', () => {
     await vi.advanceTimersByTimeAsync(300)
     expect(callsTo('/gw/update/appupdate')[0].data).toEqual({ version: '2.1.0', apkName: 'v5ZAV' })
     expect(kit.lastToast()).toMatchObject({ title: text, icon: 'none' })
+  })
+
+  it('a newer version opens the update popup of the update check, asked with the same product code', async () => {
+    const device = installDevice()
+    setAppRuntime({ ...kitRuntime, appInfo: async () => ({ name: 'ZAV', version: '2.1.0' }) } as AppRuntime)
+    kit.respond(() => envelope(0, { update: true, newVersion: '2.2.0', updateContent: '修复', state: 1, apkUrl: 'https://v5.example.test/a.apk' }))
+    const wrapper = await open()
+    await row(wrapper, 'version').trigger('tap')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(callsTo('/gw/update/appupdate').map((call) => call.data)).toEqual([{ version: '2.1.0', apkName: 'v5ZAV' }])
+    expect(device.views.view('updatePopup').texts()).toEqual(['v2.2.0', '【 更新说明 】', '修复', '立即体验'])
   })
 })

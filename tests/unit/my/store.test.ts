@@ -160,8 +160,10 @@ describe('against the local server', () => {
     expect(body).toMatchObject({ userId: '027-1000000001', userName: '张伟伟', gender: 2, jobTitle: '销售总监', email: 'admin@example.test', mobilePhone: '13800000001' })
     expect(body).not.toHaveProperty('businessUnitId')
     expect(kit.lastToast()).toMatchObject({ title: '编辑成功', duration: 1500 })
-    expect(kit.storage.get('userinfo')).toMatchObject({ userName: '张伟伟', myAvatarUrl: expect.stringContaining('appLogin/getUserPhoto?loginToken=') })
-    expect(my().userHeadpic).toMatch(/appLogin\/getUserPhoto\?loginToken=.+&userId=027-1000000001#\d+$/)
+    // the stored record keeps the avatar address without the token; the tab draws it with the live one
+    expect(kit.storage.get('userinfo')).toMatchObject({ userName: '张伟伟', myAvatarUrl: expect.stringMatching(/appLogin\/getUserPhoto\?userId=027-1000000001$/) })
+    expect(JSON.stringify(kit.storage.get('userinfo'))).not.toContain(store.getters['loginUser/token'].loginToken)
+    expect(my().userHeadpic).toMatch(new RegExp(`appLogin/getUserPhoto\\?loginToken=${store.getters['loginUser/token'].loginToken}&userId=027-1000000001#\\d+$`))
     await vi.advanceTimersByTimeAsync(1500)
     expect(kit.currentPage?.route).toBe('views/my/information')
     vi.useRealTimers()
@@ -429,5 +431,13 @@ describe('the landing configuration', () => {
     expect(kit.calls[0].data).toEqual({ confJson: JSON.stringify({ app_list_data: [{ name: 'a' }], module_list_data: '' }), confType: 'appHome', confEntity: '' })
     await store.dispatch('my/SAVE_USERCONFIGURATION', { confType: 'other', confEntity: 'Account' })
     expect(kit.calls[1].data).toEqual({ confJson: null, confType: 'other', confEntity: 'Account' })
+  })
+
+  it.each([
+    ['refuses', envelope(1, {}, '保存失败')],
+    ['cannot be reached', { fail: 'request:fail' }],
+  ])('settles false when the server %s', async (_label, answer) => {
+    kit.respond(() => answer)
+    expect(await store.dispatch('my/SAVE_USERCONFIGURATION', { confType: 'appHome', confEntity: '' })).toBe(false)
   })
 })

@@ -37,7 +37,10 @@ describe('the outer-form page', () => {
     const lookUp = kit.calls.find((c) => pathOf(c) === '/gw/entity/adv-queryZn')!
     expect(sentFields(lookUp)).toMatchObject({ entity: 'OuterForm', fields: 'entityName,formtype,layouttype,operationtype', keyword: '', page_no: '1' })
     expect(bodyOf(lookUp).filters).toEqual([{ fieldName: 'outerformId', operator: '=', value: '110-a' }])
-    expect(session()).toMatchObject({ loginToken: 'out-1', formToken: 'ftok' })
+    expect(session()).toMatchObject({ formToken: 'ftok' })
+    // the session token is kept beside the record, never in it
+    expect(session()).not.toHaveProperty('loginToken')
+    expect(store.getters['loginUser/token']).toMatchObject({ loginToken: 'out-1' })
     expect(kit.storage.get('openId')).toBe('o-1')
     expect(kit.storage.get('wxUserInfo')).toEqual({ openid: 'o-1', nickName: '访客' })
     expect(renderer(wrapper).props()).toMatchObject({ entityValue: 'Account', entityIdValue: 'acc-1', formtypes: 'add', layoutType: '20003', params: { entityId: 'acc-1', formToken: 'ftok' } })
@@ -50,7 +53,7 @@ describe('the outer-form page', () => {
 
   it('takes the session token from the server’s hop, not from a pair the link carried', async () => {
     await openForm({ data: encodeURIComponent('formId:110-a@loginToken:planted'), loginToken: 'out-1' })
-    expect(session()?.loginToken).toBe('out-1')
+    expect(store.getters['loginUser/token']).toMatchObject({ loginToken: 'out-1' })
   })
 
   it('keeps only the part before a colon of a packed value and trims the pairs', async () => {

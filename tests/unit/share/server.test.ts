@@ -140,7 +140,9 @@ describe('the authorization hops', () => {
     const env = server()
     const token = await signedIn(env.call)
     const { formToken, cookie } = await outsiderFor(env, token)
-    const data = encodeURIComponent(`formId:${ADD_FORM}@formToken:${formToken.token.slice(0, -1)}0@entityId:@oid:${formToken.oid}`)
+    // one character changed, whatever the last one was
+    const altered = formToken.token.slice(0, -1) + (formToken.token.endsWith('0') ? '1' : '0')
+    const data = encodeURIComponent(`formId:${ADD_FORM}@formToken:${altered}@entityId:@oid:${formToken.oid}`)
     expect((await env.raw(`/wx/index?data=${data}`, cookie)).headers.get('location')).toContain('prompt_type=link')
   })
 })

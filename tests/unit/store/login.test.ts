@@ -44,7 +44,7 @@ describe('password login against the local server', () => {
   })
 
   it('keeps the remembered organisation when the account still has it, else takes the first', async () => {
-    store.commit('login/setData', { organization_id: 'org-second' })
+    store.commit('login/setData', { username: DEMO.several, organization_id: 'org-second' })
     expect((await store.dispatch('login/getAllUserByLonins', DEMO.several)).length).toBe(2)
     expect([login().organization_id, login().system_index]).toEqual(['org-second', 1])
     store.commit('login/setData', { organization_id: 'org-gone' })
@@ -308,6 +308,15 @@ describe('the money journal\'s option lists', () => {
     kit.storage.set(key, 'old')
     await store.dispatch(`login/${action}`, payload)
     expect(kit.storage.get(key)).toEqual(withoutEntry)
+  })
+  it('after a login against the local server every list holds its seeded options, and no call goes unanswered', async () => {
+    localServer()
+    await signIn(store, DEMO.single)
+    const lists = callsTo('/gw/metadata/picklist')
+    expect(lists).toHaveLength(6)
+    const keys = ['uni_sklx', 'uni_hkqc', 'uni_fkfs', 'uni_fklx', 'uni_sjsk', 'uni_sjfk']
+    for (const key of keys) expect((kit.storage.get(key) as { label: string; value: string }[]).length).toBeGreaterThan(1)
+    expect(kit.storage.get('uni_fkfs')).toContainEqual({ value: '2', label: '现金' })
   })
 })
 

@@ -85,3 +85,15 @@ describe('the dialling list', () => {
     expect(home.awaitDial).toEqual([])
   })
 })
+
+describe('the progress lines of the calls', () => {
+  it('appends each line to the list of its call, index 0 included; neither index nor value empties them all', () => {
+    const record = (payload: unknown) => store.commit('universal/home/home/UPDATE_CALL_RECORD', payload)
+    record({ index: 0, value: '4. 查找录音' })
+    record({ index: 0, value: { key: '录音', value: 'a.amr', field: 'path' } })
+    record({ index: 3, value: '5. 上传' })
+    expect(store.state.universal.home.home.callRecord).toEqual({ 0: ['4. 查找录音', { key: '录音', value: 'a.amr', field: 'path' }], 3: ['5. 上传'] })
+    record({})
+    expect(store.state.universal.home.home.callRecord).toEqual({})
+  })
+})

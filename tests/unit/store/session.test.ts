@@ -1,4 +1,6 @@
 import type { RootStore } from '@/store'
+import { credentialsWritten, loadCredentials } from '@/platform/credentials'
+import { clearDate } from '@/utils/clearDate'
 import { kit } from '../../support/kit'
 import { envelope, freshStore, sentFields } from '../fixtures/session'
 
@@ -9,24 +11,47 @@ beforeEach(() => {
 })
 
 describe('the session token', () => {
-  it.each([
-    ['the record in memory', { userId: 'm', loginToken: 'mem' }, { userId: 's', loginToken: 'stored' }, { userId: 'm', loginToken: 'mem' }],
-    ['the stored record when memory has no token', { userId: 'm' }, { userId: 's', loginToken: 'stored' }, { userId: 's', loginToken: 'stored' }],
-    ['the stored record even without a token', undefined, { userId: 's' }, { userId: 's', loginToken: undefined }],
-    ['the empty text when there is none', undefined, undefined, ''],
-  ])('comes from %s', (_label, memory, stored, expected) => {
-    if (memory) store.state.loginUser.userinfo = memory
-    if (stored) kit.storage.set('userinfo', stored)
-    expect(store.getters['loginUser/token']).toEqual(expected)
+  it('lives in memory and in the credentials store; the stored record carries none', async () => {
+    store.commit('loginUser/SAVE_USERINFO', { userId: 'a', loginToken: 'old', userName: '张伟' })
+    expect(kit.storage.get('userinfo')).toEqual({ userId: 'a', userName: '张伟' })
+    expect(store.state.loginUser.userinfo).toEqual({ userId: 'a', userName: '张伟' })
+    await credentialsWritten()
+    expect(kit.credentials.contents.get('session')).toBe(JSON.stringify({ userId: 'a', loginToken: 'old' }))
+    expect(store.getters['loginUser/token']).toEqual({ userId: 'a', loginToken: 'old' })
   })
 
   it('still answers from memory after the stored record is gone, until the next login', () => {
     store.commit('loginUser/SAVE_USERINFO', { userId: 'a', loginToken: 'old' })
-    expect(kit.storage.get('userinfo')).toEqual({ userId: 'a', loginToken: 'old' })
     kit.storage.delete('userinfo')
     expect(store.getters['loginUser/token']).toEqual({ userId: 'a', loginToken: 'old' })
     store.commit('loginUser/SAVE_USERINFO', { userId: 'b', loginToken: 'new' })
     expect(store.getters['loginUser/token']).toEqual({ userId: 'b', loginToken: 'new' })
+  })
+
+  it('after a restart comes from the credentials store', async () => {
+    kit.credentials.contents.set('session', JSON.stringify({ userId: 'a', loginToken: 'kept' }))
+    await loadCredentials()
+    expect(store.getters['loginUser/token']).toEqual({ userId: 'a', loginToken: 'kept' })
+  })
+
+  it('a record an earlier build stored with its token gives the token up to the credentials store', async () => {
+    kit.storage.set('userinfo', { userId: 's', loginToken: 'stored', userName: '李娜' })
+    expect(store.getters['loginUser/token']).toEqual({ userId: 's', loginToken: 'stored' })
+    expect(kit.storage.get('userinfo')).toEqual({ userId: 's', userName: '李娜' })
+    await credentialsWritten()
+    expect(JSON.parse(kit.credentials.contents.get('session')!)).toEqual({ userId: 's', loginToken: 'stored' })
+  })
+
+  it('is the empty text when there is none', () => {
+    kit.storage.set('userinfo', { userId: 's' })
+    expect(store.getters['loginUser/token']).toBe('')
+  })
+
+  it('a sign-out forgets the kept session, so the next launch starts signed out', async () => {
+    store.commit('loginUser/SAVE_USERINFO', { userId: 'a', loginToken: 'old' })
+    clearDate()
+    await credentialsWritten()
+    expect(kit.credentials.contents.has('session')).toBe(false)
   })
 })
 

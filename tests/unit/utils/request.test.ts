@@ -306,7 +306,7 @@ describe('"-400": the session renews itself', () => {
     expect(newToken).not.toBe(oldToken)
     expect(paramsOf(session[0]).get('loginToken')).toBe(oldToken)
     expect(paramsOf(session[2]).get('loginToken')).toBe(newToken)
-    expect(kit.storage.get('userinfo')).toMatchObject({ loginToken: newToken })
+    expect(kit.storage.get('userinfo')).not.toHaveProperty('loginToken')
     expect(reloads).toHaveBeenCalledTimes(1)
     expect(kit.navigations.filter((n) => n.kind === 'reLaunch')).toHaveLength(1)
   })

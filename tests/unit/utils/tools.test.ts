@@ -131,9 +131,10 @@ describe('userPhoto', () => {
   const photo = (base: string, token: string, id: string) => `${base}appLogin/getUserPhoto?loginToken=${token}&userId=${id}`
 
   it('follows the session server address at each call: organisation, user record, build default', async () => {
-    const { userPhoto } = await freshTools()
+    const { userPhoto, useTokenSource } = await freshTools()
     vi.stubEnv('VITE_REQUEST_URL', 'https://default.example')
-    uni.setStorageSync('userinfo', { loginToken: 'tok', serviceurl: 'https://record.example/' })
+    useTokenSource(() => 'tok')
+    uni.setStorageSync('userinfo', { serviceurl: 'https://record.example/' })
     uni.setStorageSync('domain_list', 'https://org-a.example/')
     expect(userPhoto('u1')).toBe(photo('https://org-a.example/', 'tok', 'u1'))
 
@@ -144,13 +145,14 @@ describe('userPhoto', () => {
     expect(userPhoto('u1')).toBe(photo('https://record.example/', 'tok', 'u1'))
 
     uni.removeStorageSync('userinfo')
+    useTokenSource(() => '')
     expect(userPhoto('u1')).toBe(photo('https://default.example/', '', 'u1'))
   })
 
   it('percent-encodes the token and the id', async () => {
-    const { userPhoto } = await freshTools()
+    const { userPhoto, useTokenSource } = await freshTools()
     uni.setStorageSync('domain_list', 'https://org.example/')
-    uni.setStorageSync('userinfo', { loginToken: 'a+b&userId=admin' })
+    useTokenSource(() => 'a+b&userId=admin')
     expect(userPhoto('x y&z')).toBe(photo('https://org.example/', 'a%2Bb%26userId%3Dadmin', 'x%20y%26z'))
   })
 

@@ -154,6 +154,14 @@ export function summaryRows(rank: AttendanceRank): AttendanceSummaryRow[] {
   ]
 }
 
+/** Shows and loads the week `offset` days from the week of the chosen day. */
+function showWeek({ commit, dispatch, state }: Ctx, offset: number) {
+  commit(M.NS_NUMBER, offset)
+  const week = weekOf(currentDay(state), offset)
+  commit(M.NEXT_WEEK_M, week)
+  return dispatch(A.GETMONTH, { type: 0, ...week })
+}
+
 export default function attendanceStore(): Module<AttendanceState, any> {
   return {
     namespaced: true,
@@ -301,25 +309,17 @@ export default function attendanceStore(): Module<AttendanceState, any> {
         commit(M.NS_ATTENDANCE, { attendance: rows, arr_time: days })
       },
 
-      async [A.PREV_WEEK]({ commit, dispatch, state }: Ctx) {
-        if (state.i === 1) {
-          commit(M.NS_NUMBER, state.num - 7)
-          const week = weekOf(currentDay(state), state.num)
-          commit(M.NEXT_WEEK_M, week)
-          return dispatch(A.GETMONTH, { type: 0, ...week })
-        }
+      async [A.PREV_WEEK](ctx: Ctx) {
+        const { commit, dispatch, state } = ctx
+        if (state.i === 1) return showWeek(ctx, state.num - 7)
         commit(M.NS_MONTH_NUMBER, state.month_num - 1)
         commit(M.NS_MONTH_ACTIVE, stepMonth(state.month_s || monthText(new Date()), -1))
         return dispatch(A.GETMONTH, { type: 1, month: state.month_s })
       },
 
-      async [A.NEXT_WEEK]({ commit, dispatch, state }: Ctx) {
-        if (state.i === 1) {
-          commit(M.NS_NUMBER, state.num + 7)
-          const week = weekOf(currentDay(state), state.num)
-          commit(M.NEXT_WEEK_M, week)
-          return dispatch(A.GETMONTH, { type: 0, ...week })
-        }
+      async [A.NEXT_WEEK](ctx: Ctx) {
+        const { commit, dispatch, state } = ctx
+        if (state.i === 1) return showWeek(ctx, state.num + 7)
         const shown = state.month_s || monthText(new Date())
         if (shown >= monthText(new Date())) {
           toast(translate('attendance.time'))
@@ -330,12 +330,9 @@ export default function attendanceStore(): Module<AttendanceState, any> {
         return dispatch(A.GETMONTH, { type: 1, month: state.month_s })
       },
 
-      async [A.NEXT_WEEKS]({ commit, dispatch, state }: Ctx) {
-        if (state.i === 1) {
-          const week = weekOf(currentDay(state), state.num)
-          commit(M.NEXT_WEEK_M, week)
-          return dispatch(A.GETMONTH, { type: 0, ...week })
-        }
+      async [A.NEXT_WEEKS](ctx: Ctx) {
+        const { commit, dispatch, state } = ctx
+        if (state.i === 1) return showWeek(ctx, state.num)
         commit(M.NS_MONTH_ACTIVE, monthText(currentDay(state)))
         return dispatch(A.GETMONTH, { type: 1, month: state.month_s })
       },

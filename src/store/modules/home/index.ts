@@ -1,4 +1,5 @@
 import { group } from '../group'
 import addWater from './addWater'
+import home from './home'
 
-export default () => group({ addWater: addWater() })
+export default () => group({ home: home(), addWater: addWater() })

@@ -22,6 +22,7 @@ import {
   type OrganizationEntry,
 } from '@/services/user'
 import { communalModalBox, getWXcode } from '@/utils/appGlobal'
+import { refusedByServer } from '@/utils/request'
 import { isMailBoxAvailable, isPhoneAvailable } from '@/utils/tools'
 import type { respons } from '@/model/respons'
 import { storedUserInfo, type UserInfo } from '../loginUser/types'
@@ -102,6 +103,28 @@ function chosenMode(state: LoginState): LoginMode | undefined {
   return state.options.find((o) => o.choose)?.id
 }
 
+/** After a password change: every remembered copy of the signed-in account's old password becomes the new one. */
+export function replaceRememberedPassword(oldPassword: string, newPassword: string) {
+  const stored = storedUserInfo()
+  const names = new Set([stored?.loginName, stored?.mobilePhone, stored?.emailAddress].filter((name): name is string => typeof name === 'string' && name !== ''))
+  const params = readCredential<string>('cache_loginParams')
+  if (typeof params === 'string' && params) {
+    try {
+      const parsed = JSON.parse(params) as Partial<LoginParams>
+      if (parsed && typeof parsed === 'object' && parsed.userpass && names.has(String(parsed.username))) {
+        names.add(String(parsed.username))
+        writeCredential('cache_loginParams', JSON.stringify({ ...parsed, userpass: newPassword }))
+      }
+    } catch {
+      // unreadable parameters hold no password to replace
+    }
+  }
+  const list = rememberedAccounts()
+  if (list?.some((entry) => names.has(entry.name) && entry.pass)) {
+    writeCredential('user_list', list.map((entry) => (names.has(entry.name) && entry.pass ? { ...entry, pass: newPassword } : entry)))
+  }
+}
+
 /** The input check a login passes before it calls the server; rejects with the text to show. */
 export function checkKeyIn(state: LoginState, kind: LoginMode): Promise<true> {
   if (state.from_system) return Promise.resolve(true)
@@ -176,6 +199,11 @@ async function passwordLogin(ctx: Ctx, organization: string, password: string, a
     return 0
   }
   if (topRoute() !== LOGIN_PAGE.slice(1)) {
+    // the server could not be reached: the account stays remembered for the next try
+    if (!refusedByServer(answer)) {
+      toast(msg || '网络超时')
+      return false
+    }
     // a silent login was refused: forget the account so that no later launch tries it again
     const name = state.username
     commit(T.DATA_SELECT, { name: '', pass: '' })
@@ -370,8 +398,14 @@ export default (): Module<LoginState, any> => ({
     },
 
     async getAllUserByLonins({ state, commit }, account: string): Promise<OrganizationEntry[]> {
-      const answer = await getAllUserByLonin({ emailMobilePhone: String(account ?? '').trim() })
-      if (!answer.success) return []
+      const asked = String(account ?? '').trim()
+      const answer = await getAllUserByLonin({ emailMobilePhone: asked })
+      // an answer for an account that is no longer typed must not choose the server for the one that is
+      if (state.username.trim() !== asked && state.retrieve_pass.trim() !== asked) return []
+      if (!answer.success) {
+        commit('setData', { system_list: [], system_index: 0 })
+        return []
+      }
       const list = Array.isArray(answer.data) ? answer.data : []
       const found = list.findIndex((entry) => entry.organization_id === state.organization_id)
       const index = found < 0 ? 0 : found
@@ -382,8 +416,15 @@ export default (): Module<LoginState, any> => ({
     },
 
     inputEventWatch({ state, commit, dispatch }, event: OperaEvent) {
+      const field = operaOf(event)
+      const before = field === 'username' || field === 'retrieve_pass' ? state[field] : null
       commit(T.ENTER_ACCOUNT, event)
       if (state.input_timer) clearTimeout(state.input_timer)
+      if (before !== null && (field === 'username' || field === 'retrieve_pass') && state[field] !== before) {
+        // the organisations and the server found for the old text belong to another account
+        commit('setData', { system_list: [], system_index: 0, organization_id: '' })
+        uni.setStorageSync('domain_list', '')
+      }
       const account = valueOf(event)
       commit('setData', { input_timer: setTimeout(() => dispatch('getAllUserByLonins', account), LOOKUP_DELAY_MS) })
     },

@@ -4,6 +4,7 @@
 import type { ActionContext, Module } from 'vuex'
 import { respons } from '@/model/respons'
 import { uploadPictureYPY } from '@/model/uploadFile'
+import { replaceRememberedPassword } from '@/store/modules/login'
 import { storedUserInfo, type SessionToken } from '@/store/modules/loginUser/types'
 import { req_advUniversalRelationsData, User, type EntityPage, type EntityRow } from '@/services/universal'
 import { req_eventGetUploadParams, uploadAddress, type UploadPermission } from '@/services/upload'
@@ -21,6 +22,7 @@ import {
 import { getSuffix } from '@/utils/appGlobal'
 import { clearDate } from '@/utils/clearDate'
 import { userPhoto } from '@/utils/tools'
+import { withLiveToken, withoutToken } from '@/views/my/_components/avatar'
 import {
   AVATAR_INDEX,
   datasetOf,
@@ -286,6 +288,8 @@ export default (): Module<MyState, any> => {
             return false
           }
           toast(String(answer.data ?? ''))
+          replaceRememberedPassword(state.password, state.new_password)
+          commit('login/READ_RECORD', undefined, { root: true })
           commit(M.NULL_DATA)
           // the session ended with the old password: nothing of it may stay behind
           clearDate()
@@ -352,11 +356,11 @@ export default (): Module<MyState, any> => {
         )
       },
 
-      /** The avatar address of the signed-in user, shown on the tab and kept in the stored record. */
+      /** The avatar address of the signed-in user, shown on the tab; the stored record keeps it without the token. */
       getUserPhoto({ commit, rootGetters }: Ctx) {
         const token = rootGetters['loginUser/token'] as SessionToken | ''
-        const address = userPhoto(token ? String(token.userId ?? '') : '')
-        commit('setUserPhoto', address)
+        const address = withoutToken(userPhoto(token ? String(token.userId ?? '') : ''))
+        commit('setUserPhoto', withLiveToken(address))
         const info = storedUserInfo()
         if (info) uni.setStorageSync('userinfo', { ...info, myAvatarUrl: address })
       },
@@ -417,8 +421,8 @@ export default (): Module<MyState, any> => {
         return true
       },
 
-      /** Keeps the user's app list and landing modules on the server; always settles true. */
-      async [A.SAVE_USERCONFIGURATION](_ctx: Ctx, { confType, confEntity }: { confType: string; confEntity: string }): Promise<true> {
+      /** Keeps the user's app list and landing modules on the server; settles with whether the server kept them. */
+      async [A.SAVE_USERCONFIGURATION](_ctx: Ctx, { confType, confEntity }: { confType: string; confEntity: string }): Promise<boolean> {
         let confJson: string | null = null
         if (confType === 'appHome') {
           const userId = currentUserId()
@@ -426,8 +430,7 @@ export default (): Module<MyState, any> => {
           const modules = keyed(uni.getStorageSync('module_list') || {}, userId)
           confJson = JSON.stringify({ app_list_data: apps ?? '', module_list_data: modules ?? '' })
         }
-        await saveUserConfiguration({ confJson, confType, confEntity })
-        return true
+        return (await saveUserConfiguration({ confJson, confType, confEntity })).success
       },
     },
   }

@@ -251,7 +251,8 @@ export default (): Module<RenderIndexState, any> => ({
         toast(answer.msg)
         return
       }
-      uni.navigateBack({ delta: 1, fail: () => {} })
+      // the result page takes the form's place: going back first races the result page in the browser
+      // (and on an outsider's only page leaves the app for the link's own hops)
       await dispatch('redirect', { prompt_type: result, pay_money: amount })
     },
     checkUserInfo({ commit }: Ctx) {

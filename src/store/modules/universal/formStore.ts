@@ -254,8 +254,15 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       )
     },
 
-    [A.INIT_CONTROL](ctx: Ctx, payload: { status: string; entity: string; detailId: string }) {
-      const layout = (ctx.rootGetters[`${recordPath}/GET_ENTITY_LAYOUT`] as ((e: string) => any) | undefined)?.(payload.entity)
+    async [A.INIT_CONTROL](ctx: Ctx, payload: { status: string; entity: string; detailId: string }) {
+      const layoutOf = (e: string) => (ctx.rootGetters[`${recordPath}/GET_ENTITY_LAYOUT`] as ((e: string) => any) | undefined)?.(e)
+      let layout = layoutOf(payload.entity)
+      // a record page opened without the form layout: load it first
+      if (!layout) {
+        const loaded = await ctx.dispatch(`${recordPath}/${A.INIT_DETAIL_LAYOUT}`, { entity: payload.entity, type: 1, status: payload.status }, { root: true })
+        if (!loaded?.success) return loaded
+        layout = layoutOf(payload.entity)
+      }
       const fields = (ctx.rootGetters[`${recordPath}/GET_ENTITY_DETAIL`] as ((id: string) => EntityMessageField[]) | undefined)?.(payload.detailId)
       const groups: FormArea[] =
         layout && fields
@@ -279,6 +286,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
           : []
       ctx.commit(M.SAVE_STRUCTURE, { array: groups, whole_layout: layout ?? {} })
       ctx.commit(M.SAVE_CONTROL_BASIC, payload)
+      return true
     },
 
     async [A.CREATED_RELEVANT](ctx: Ctx, { entity, referenceFieldName, relevantId, name }: { entity: string; referenceFieldName?: string; relevantId?: string; name?: string }) {
@@ -574,8 +582,9 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
         if (p.relevantType !== undefined) state.relevantType = p.relevantType
         if (p.name !== undefined) state.name = p.name
       },
-      [M.JUDEG_ADD_RELEVANT](state, value: boolean) {
-        state.judeg_add_relevant = value
+      // without a value it toggles, as the callers outside the form do
+      [M.JUDEG_ADD_RELEVANT](state, value?: boolean) {
+        state.judeg_add_relevant = typeof value === 'boolean' ? value : !state.judeg_add_relevant
       },
       [M.SAVE_ENTITY_REFERENCElIST](state, { entity, list }: { entity: string; list: unknown }) {
         state.referenceArray = { ...state.referenceArray, [entity]: list }

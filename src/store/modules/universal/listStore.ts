@@ -103,6 +103,8 @@ export type ProgressType = 'reset' | 'add' | 'accomplish'
 
 export const DEFAULT_LOADING_TITLE = '加载中...'
 const HIDE_MS = 500
+/** Rows the server answers per list page. */
+export const LIST_PAGE_SIZE = 20
 const FALLBACK_MS = 3000
 
 export function initialState(): UniversalHomeState {
@@ -458,7 +460,10 @@ export function createListStore(options: ListStoreOptions): Module<UniversalHome
       const records = (Array.isArray(answer.data?.data) ? answer.data.data : []) as Record<string, unknown>[]
       const list = formType === 1 ? records.map((r) => cardCells(state, r)) : []
       const table = formType === 2 ? tableRows(columns, records, payload.fields ? text(payload.fields) : undefined) : { lineList: [], lineListId: [] }
-      commit(M.PAGE_NUMBER, records.length > 0)
+      // paging goes on while a page comes back full and the total is not reached
+      const total = Number((answer.data?.totalData as unknown as { totalCount?: unknown }[] | undefined)?.[0]?.totalCount)
+      const loaded = (page - 1) * LIST_PAGE_SIZE + records.length
+      commit(M.PAGE_NUMBER, records.length >= LIST_PAGE_SIZE && !(Number.isFinite(total) && loaded >= total))
       commit(M.SAVE_LIST, { list, page_no: page, totalData: answer.data?.totalData, form_type: formType, ...table })
       finish()
       if (formType === 1) return { list, totalData: state.totalData }

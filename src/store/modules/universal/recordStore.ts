@@ -2,10 +2,12 @@
 // (customers, stock documents). A family passes options; nothing is copied.
 import type { ActionContext, Module } from 'vuex'
 import { respons } from '@/model/respons'
-import { req_apiLayoutMobileLayout, req_genericEntityGetEntityData } from '@/services/universal'
+import { accountStatementGenerate, req_apiLayoutMobileLayout, req_genericEntityGetEntityData } from '@/services/universal'
 import { communalModalBox } from '@/utils/appGlobal'
 import { AddressLocation, authoritys, LayoutDataMerge, LayoutInit, type EntityMessageField, type LayoutAnswer, type LayoutCell } from './UniversalShare'
 import { detailActionTypes as A, detailMutationTypes as M } from './types'
+import { initialShowFieldsList, relationGroup, type ShowFields } from './recordRelations'
+import { accountGroup, callRecordGroup, deleteGroup, poolGroup } from './recordAccount'
 
 export interface LayoutArea {
   id?: string
@@ -60,7 +62,7 @@ export interface RecordState {
   isXmDateil: boolean
   pendingUpgrade: string
   refresh: number | ''
-  showFieldsList: { type: string; fields: string }[]
+  showFieldsList: ShowFields[]
   followList: unknown[]
   contactList: unknown[]
   list: unknown[]
@@ -103,8 +105,11 @@ export interface RecordStoreOptions {
   routes: RecordRoutes
   /** How `GO_DETAIL` opens a record: this store's own page, the universal rule ("Account" to the customer page), or a delegate. */
   opener?: Opener
-  /** Action groups the family holds (filled by their own modules). */
+  /** Action groups the family holds. Related lists and detail-line rows (on unless `relations` is false): */
+  relations?: boolean
   detailLines?: boolean
+  /** The list store whose call-record progress lines the call record writes; the shared one unless given. */
+  callListStore?: string
   poolActions?: boolean
   /** Account actions, with or without the verification code. */
   accountActions?: false | 'code' | 'plain'
@@ -116,6 +121,17 @@ export interface RecordStoreOptions {
   recordView?: (answer: Record<string, any>) => Record<string, unknown>
   /** Extra actions of the family. */
   actions?: Record<string, (ctx: ActionContext<RecordState, any>, payload?: any) => unknown>
+}
+
+export const ACCOUNT_STATEMENT_GENERATE = 'ACCOUNT_STATEMENT_GENERATE'
+
+/** Generates an account statement; true when made, otherwise its text is shown and false comes back. */
+async function generateStatement(_ctx: unknown, { type, date, targetId }: { type: string; date: string; targetId: string }) {
+  const answer = await accountStatementGenerate<{ info?: string }>(type, date, targetId)
+  const info = answer.success ? answer.data?.info : answer.msg
+  if (!info) return true
+  uni.showToast({ title: String(info), icon: 'none', duration: 2000 })
+  return false
 }
 
 export interface ColumnField {
@@ -142,11 +158,7 @@ export function initialRecordState(): RecordState {
     isXmDateil: false,
     pendingUpgrade: '',
     refresh: '',
-    showFieldsList: [
-      { type: 'follow', fields: '' },
-      { type: 'approval', fields: '' },
-      { type: 'contact', fields: '' },
-    ],
+    showFieldsList: initialShowFieldsList(),
     followList: [],
     contactList: [],
     list: [],
@@ -206,7 +218,18 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
   // each layout load of an entity gets a number; a late position is written only into the load it belongs to
   const layoutLoads: Record<string, number> = {}
 
+  const groups = [
+    deleteGroup(),
+    ...(o.relations !== false || o.detailLines ? [relationGroup(o.root)] : []),
+    ...(o.poolActions ? [poolGroup()] : []),
+    ...(o.accountActions ? [accountGroup(o.accountActions === 'code')] : []),
+    ...(o.callRecord ? [callRecordGroup(o.callListStore ?? 'universal/home/home')] : []),
+  ]
+  const groupActions = Object.assign({}, ...groups.map((g) => g.actions)) as Record<string, (ctx: Ctx, payload?: any) => unknown>
+  const groupMutations = Object.assign({}, ...groups.map((g) => g.mutations)) as Record<string, (state: RecordState, payload?: any) => void>
+
   const actions: Record<string, (ctx: Ctx, payload?: any) => unknown> = {
+    ...groupActions,
     async [A.INIT_DETAIL_LAYOUT]({ commit }: Ctx, { entity, type, status }: { entity: string; type?: number; status?: 'add' | 'edit' }) {
       const answer = await req_apiLayoutMobileLayout<Record<string, any>>(entity)
       if (!answer.success) return new respons().setMsg(answer.msg)
@@ -322,6 +345,7 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
       else uni.navigateTo({ url: pageAddress(page, { name, id: entity, pageIndex: index }), animationType: 'slide-in-right', animationDuration: 400 })
     },
 
+    ...(o.statements ? { [ACCOUNT_STATEMENT_GENERATE]: generateStatement } : {}),
     ...(o.actions ?? {}),
   }
 
@@ -335,6 +359,7 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
       GET_ENTITY_MX_DETAIL: (state) => (index: number) => state.obviousarr[index],
     },
     mutations: {
+      ...groupMutations,
       setData(state, payload: Partial<RecordState>) {
         Object.assign(state, payload)
       },

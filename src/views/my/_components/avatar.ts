@@ -1,4 +1,6 @@
+import { useAppStore } from '@/store'
 import type { ProfileEntry } from '@/store/modules/my/types'
+import type { SessionToken } from '@/store/modules/loginUser/types'
 import { imgUrl } from '@/utils/tools'
 
 export const DEFAULT_AVATAR = '/static/common-img/customer/sc-contact-ed.png'
@@ -7,4 +9,19 @@ export const DEFAULT_AVATAR = '/static/common-img/customer/sc-contact-ed.png'
 export function avatarPicture(entry: ProfileEntry | undefined): string {
   if (entry?.path) return entry.path
   return entry?.value ? imgUrl(entry.value) : DEFAULT_AVATAR
+}
+
+/** The stored avatar address carries no token: it is taken out before the address is kept. */
+export function withoutToken(address: string): string {
+  return address.replace(/([?&])loginToken=[^&#]*&?/, '$1').replace(/[?&]$/, '')
+}
+
+/** The avatar address as drawn: the stored address with the live session's token. */
+export function withLiveToken(address: unknown): string {
+  const stored = typeof address === 'string' ? withoutToken(address) : ''
+  if (!stored) return ''
+  const token = useAppStore().getters['loginUser/token'] as SessionToken | ''
+  const param = `loginToken=${encodeURIComponent(token ? String(token.loginToken ?? '') : '')}`
+  const query = stored.indexOf('?')
+  return query < 0 ? `${stored}?${param}` : `${stored.slice(0, query + 1)}${param}&${stored.slice(query + 1)}`
 }

@@ -3,11 +3,9 @@
 // stored the moment it is made.
 import { computed, ref, type Ref } from 'vue'
 import { onLoad, onReady, onShow } from '@dcloudio/uni-app'
-import { appRuntime } from '@/platform/runtime'
 import { recordSetting, type RecordSettingComponent } from '@/platform/recordSetting'
 import { webCache } from '@/platform/webCache'
-import { storedUserInfo } from '@/store/modules/loginUser/types'
-import { appupdate } from '@/services/home'
+import { detectUpdates } from '@/utils/checkappupdate'
 import { communalModalBox } from '@/utils/appGlobal'
 import { setNgBackColor } from '@/utils/globalHelpers'
 import { isDarkTheme } from '@/composables/useTheme'
@@ -58,11 +56,6 @@ export function intervalOf(typed: unknown): { value: string | number; accepted: 
   return { value: DEFAULT_INTERVAL, accepted: false }
 }
 
-/** The product code the update query names the build by. */
-function productCode(appName: string): string {
-  const code = appName === 'ZAV' ? 'ZAV' : 'FDR'
-  return String(storedUserInfo()?.serviceurl ?? '').includes('v5') ? `v5${code}` : code
-}
 
 /** The value a kit control's event carries. */
 function eventValue(event: unknown): unknown {
@@ -128,11 +121,11 @@ export function useSetupPage(nativeRecorder: Ref<RecordSettingComponent | null>)
     uni.navigateTo({ url })
   }
 
+  /** Runs the update check: a newer version shows the update popup; otherwise a toast says why not. */
   async function versionUpdate() {
-    const info = await appRuntime().appInfo()
-    const answer = await appupdate(info.version, productCode(info.name))
-    if (!answer.success) return toast(answer.msg || '检查更新失败')
-    toast(answer.data?.update ? `发现新版本v${answer.data.newVersion ?? ''}` : '已是最新版本')
+    const result = await detectUpdates()
+    if (result.found === 'failed') toast(result.msg || '检查更新失败')
+    else if (result.found === 'latest') toast('已是最新版本')
   }
 
   function flipAddressBook() {

@@ -197,6 +197,8 @@ describe('categories', () => {
       ['全部', true],
       ['赢单', false],
       ['本月预计成交', false],
+      ['进行中', false],
+      ['本月新增', false],
     ])
     await store.dispatch(`${H}/${A.SORT_DATA}`, 1)
     await store.dispatch(`${H}/${A.LIST_SORT1}`, { entity: 'Opportunity' })

@@ -20,13 +20,14 @@ describe('choosing a reference', () => {
   beforeEach(() => createForm(s))
 
   it('maps the customer’s phone and restricts the contact to the customer’s contacts', async () => {
-    await s.pick('accountId', 'acc-001', '北京科技有限公司')
-    expect(s.cell('contactPhone').g_value).toBe('0571-88000001')
+    // a customer whose only contacts are its two demo contacts
+    await s.pick('accountId', 'acc-002', '北京贸易有限公司')
+    expect(s.cell('contactPhone').g_value).toBe('0571-88000002')
     expect(s.cell('contactId').cascade_type).toBe(true)
     const contacts = await s.store.dispatch(`${C}/GET_ENTITY_REFERENCE_SEARCH`, { ...s.at('contactId'), queryVule: '' })
     expect(contacts.map((c: { accountId?: string; id: string }) => c.id)).toHaveLength(2)
     const asked = callsOf('/gw/entity/GetEntityLookUpSearch').at(-1)!
-    expect((asked.data as any).criteria).toBe("accountId='acc-001'")
+    expect((asked.data as any).criteria).toBe("accountId='acc-002'")
   })
 
   it('quotes a chosen id inside the lookup criteria', async () => {

@@ -104,7 +104,7 @@ describe('saving a new record', () => {
 describe('saving an edit', () => {
   it('updates the changed values and lines, sends the kept lines’ ids, and goes back', async () => {
     await s.store.dispatch(`${D}/INIT_DETAIL`, { entity: 'Opportunity', entityId: '006-1000000001' })
-    s.store.dispatch(`${C}/INIT_CONTROL`, { status: 'edit', entity: 'Opportunity', detailId: '006-1000000001' })
+    await s.store.dispatch(`${C}/INIT_CONTROL`, { status: 'edit', entity: 'Opportunity', detailId: '006-1000000001' })
     s.store.commit(`${L}/ENTITY_MESSAGE_CONTENT`)
     s.store.commit(`${L}/SAVE_ACTIONTYPE`, 'update')
     await s.store.dispatch(`${L}/GET_DETAILED`, { entity: 'OpportunityProduct' })

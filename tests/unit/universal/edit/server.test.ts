@@ -42,6 +42,22 @@ describe('saving with detail lines', () => {
     ])
   })
 
+  it('leaves a line deleted from the form out of its record, which keeps the others', async () => {
+    const added = await call('POST', '/gw/entity/addWithDetail', { entityName: 'Opportunity' }, {
+      entityData: { opportunityName: '删明细', accountId: 'acc-001' },
+      detailData: [{ productName: '留' }, { productName: '删' }],
+    })
+    const id = added.data.record_id
+    const shownLines = async () =>
+      ((await call('GET', '/gw/genericEntity/GetEntityData', { entity: 'Opportunity', entityId: id })).data.detail.detailMessages as { fieldName: string; fieldValue: unknown }[][]).map(
+        (line) => line.find((f) => f.fieldName === 'productName')?.fieldValue,
+      )
+    expect(await shownLines()).toEqual(['留', '删'])
+    const gone = records().all('OpportunityProduct', 'org-main').find((l) => l.data.opportunityId === id && l.data.productName === '删')!
+    expect((await call('POST', '/gw/customentity/delete', { entity: 'OpportunityProduct', record_id: gone.id })).error_code).toBe(0)
+    expect(await shownLines()).toEqual(['留'])
+  })
+
   it('refuses a line value that is not a valid encoding', async () => {
     const answer = await call('POST', '/gw/entity/addWithDetail', { entityName: 'Opportunity' }, { entityData: { opportunityName: 'x' }, detailData: [{ productName: '%E7%BA' }] })
     expect(answer.error_code).not.toBe(0)

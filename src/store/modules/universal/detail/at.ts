@@ -1,4 +1,16 @@
+// The people chosen to be mentioned.
 import type { Module } from 'vuex'
 
-// Registered so that its namespace exists; its operations come with its pages.
-export default (): Module<Record<string, never>, any> => ({ namespaced: true, state: () => ({}) })
+export interface AtState {
+  xuan_z: unknown[]
+}
+
+export default (): Module<AtState, any> => ({
+  namespaced: true,
+  state: () => ({ xuan_z: [] }),
+  mutations: {
+    AT_SELECT(state, list: unknown[]) {
+      state.xuan_z = Array.isArray(list) ? list : []
+    },
+  },
+})

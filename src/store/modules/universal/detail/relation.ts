@@ -1,4 +1,5 @@
-import type { ActionContext, Module } from 'vuex'
+// The relation tabs of a record page, built from the record answer's relation menus.
+import type { Module } from 'vuex'
 
 export interface RelationMenu {
   menuName: string
@@ -8,15 +9,62 @@ export interface RelationMenu {
   [key: string]: unknown
 }
 
-// The relation tabs of a record. Until the relation pages come, the tabs are the
-// record's relation menus as the server sent them.
-export default (): Module<{ relations: RelationMenu[] }, any> => ({
+export interface RelationTab {
+  choose: boolean
+  icon: string
+  iconed: string
+  num: number
+  name: string
+  menuName: string
+  isUniversalTemplate: boolean
+  referenceFieldName: string
+}
+
+interface RelationState {
+  relations: RelationTab[]
+  templates: string[]
+}
+
+/** Menus drawn by a tab of their own rather than the general table. */
+export const TEMPLATE_MENUS = ['Contact', 'event']
+
+export function detailsTab(): RelationTab {
+  return {
+    choose: true,
+    icon: '/static/common-img/customer/sc-detail.png',
+    iconed: '/static/common-img/customer/sc-detail-ed.png',
+    num: 0,
+    name: '详情',
+    menuName: 'Information',
+    isUniversalTemplate: false,
+    referenceFieldName: '',
+  }
+}
+
+export function relationTabs(menus: RelationMenu[]): RelationTab[] {
+  const tabs = [detailsTab()]
+  for (const menu of Array.isArray(menus) ? menus : []) {
+    const contact = menu.menuName === 'Contact'
+    tabs.push({
+      choose: false,
+      icon: contact ? '/static/common-img/customer/sc-contact.png' : '',
+      iconed: contact ? '/static/common-img/customer/sc-contact-ed.png' : '',
+      num: Number(menu.selectNum) || 0,
+      name: menu.menuLabel ?? '',
+      menuName: menu.menuName,
+      isUniversalTemplate: !TEMPLATE_MENUS.includes(menu.menuName),
+      referenceFieldName: menu.referenceFieldName ?? '',
+    })
+  }
+  return tabs
+}
+
+export default (): Module<RelationState, any> => ({
   namespaced: true,
-  state: () => ({ relations: [] }),
+  state: () => ({ relations: [], templates: [...TEMPLATE_MENUS] }),
   actions: {
-    INIT_RELATIONS({ state }: ActionContext<{ relations: RelationMenu[] }, any>, menus: RelationMenu[]) {
-      state.relations = Array.isArray(menus) ? menus : []
-      return state.relations
+    INIT_RELATIONS(_ctx, menus: RelationMenu[]) {
+      return relationTabs(menus)
     },
   },
 })

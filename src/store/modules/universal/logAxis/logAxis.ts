@@ -1,4 +1,82 @@
-import type { Module } from 'vuex'
+// The progress axis of a record: the log entries about it, newest first, each with the
+// display name of the entity it points at.
+import type { ActionContext, Module } from 'vuex'
+import { respons } from '@/model/respons'
+import { req_GetProgress, req_getProgressAxisDetail } from '@/services/universal'
+import { getTimer } from '@/utils/timeline'
 
-// Registered so that its namespace exists; its operations come with the progress axis.
-export default (): Module<Record<string, never>, any> => ({ namespaced: true, state: () => ({}) })
+export const logAxisActionTypes = { GET_PROGRESS: 'GET_PROGRESS', LOG_INFORMATION: 'LOG_INFORMATION' } as const
+export const logAxisMutationTypes = { PROCESS_DATAS: 'PROCESS_DATAS', ENLARGE: 'ENLARGE' } as const
+
+export interface ProgressEntry {
+  entity: string
+  entityId: string
+  entityName?: string
+  logCreatorHead?: string
+  logCreatorName?: string
+  lastUpdate?: string
+  title?: string
+  content?: string
+  num?: number
+  menuLabel?: string
+  [key: string]: unknown
+}
+
+export interface LogAxisState {
+  entityId: string
+  entity: string
+  process_data: ProgressEntry[]
+  num: number
+  bloo: boolean
+}
+
+type Ctx = ActionContext<LogAxisState, any>
+
+/** Numbers the entries in the server's order, labels their times, and turns the list newest first. */
+export function prepareAxis(entries: ProgressEntry[], menus: { menuName?: string; menuLabel?: string }[]): ProgressEntry[] {
+  const list = entries.map((entry, i) => ({ ...entry, num: i + 1, lastUpdate: getTimer(String(entry.lastUpdate ?? '')) ?? '' }))
+  list.reverse()
+  for (const entry of list) {
+    for (const menu of menus) if (menu.menuName === entry.entity) entry.menuLabel = menu.menuLabel
+  }
+  return list
+}
+
+export function createLogAxisStore(menuList: (rootState: any) => unknown = (root) => root?.home?.home?.person_list): Module<LogAxisState, any> {
+  return {
+    namespaced: true,
+    state: () => ({ entityId: '', entity: '', process_data: [], num: 1, bloo: true }),
+    mutations: {
+      [logAxisMutationTypes.PROCESS_DATAS](state, { entity, entityId, process_data }: { entity: string; entityId: string; process_data: ProgressEntry[] }) {
+        state.entity = entity
+        state.entityId = entityId
+        state.process_data = process_data
+      },
+      [logAxisMutationTypes.ENLARGE](state) {
+        if (state.bloo) {
+          state.num = state.process_data.length
+          state.bloo = false
+        } else {
+          state.num = 1
+          state.bloo = true
+        }
+      },
+    },
+    actions: {
+      async [logAxisActionTypes.GET_PROGRESS]({ commit, rootState }: Ctx, { entity, entityId }: { entity: string; entityId: string }) {
+        const answer = await req_GetProgress<ProgressEntry[]>(entity, entityId)
+        if (!answer.success) return new respons().setMsg(answer.msg)
+        const menus = menuList(rootState)
+        const list = prepareAxis(Array.isArray(answer.data) ? answer.data : [], Array.isArray(menus) ? (menus as { menuName?: string; menuLabel?: string }[]) : [])
+        commit(logAxisMutationTypes.PROCESS_DATAS, { entity, entityId, process_data: list })
+        return list
+      },
+      async [logAxisActionTypes.LOG_INFORMATION](_ctx: Ctx, { progressAxisLogId }: { progressAxisLogId: string }) {
+        const answer = await req_getProgressAxisDetail(progressAxisLogId)
+        return answer.success ? answer.data : new respons().setMsg(answer.msg)
+      },
+    },
+  }
+}
+
+export default () => createLogAxisStore()

@@ -1,0 +1,227 @@
+import { randomInt } from 'node:crypto'
+import type { Context, Next } from 'hono'
+import type { RouteInstaller } from '../context'
+import { fail, ok, params } from '../envelope'
+import { now } from '../clock'
+import { verifyPassword } from '../db'
+import { QueryError, recordStore, type FilterTree } from '../records'
+import { APPROVAL_KINDS, DISABLED_USER, FOLLOW_KINDS, RELATION_MENUS, STEPS, progressOf } from '../seed-detail'
+import { usersOf } from '../profile'
+
+// What the record page asks beside the record itself.
+//
+// GET  /gw/genericEntity/GetEntityData   adds the relation menus (ReadMenu) of the records that have them, with counts
+// POST /gw/entity/findEntityData         body {filters, entityName, queryFields} -> every matching row
+// POST /gw/customentity/delete           ?entity&record_id&cascade_delete
+// GET  /gw/accountPool/getAllPool        -> [{id, name}]
+// GET  /gw/accountPool/retweet           ?highSea&accountID -> "转移成功"
+// POST /gw/accountPool/retweetAccount | pickUp | release  {id}
+// POST /gw/userReset/reset | /gw/userDisable/disable | /gw/userUnlink/unlink  {userId, …}
+// GET  /gw/verificationCode/sendVerificationCode ?sendTarget; POST validateCode {sendTarget, code}
+// POST /gw/secondarypassword/verificationSecondPwd {inputPwd}
+// GET  /gw/progressAxis/GetProgress ?entity&entityId; getProgressAxisDetail ?progressAxisLogId
+// GET  /gw/workFlow/GetStep ?entity&entityId; /gw/auditFlow/GetAuditFlow, getCurrentAuditFlow ?entityId
+// GET  /gw/user/list ?fields&page_no&page_size; /gw/entity/getEntitys
+// GET  /gw/event/GetEventNavMenu, /gw/approval/GetApprovalTypeMenus; comments through GetQueryListView
+// Test only: GET /__test/verification-code?target -> {code}
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+const CODE_TTL_MS = 10 * 60_000
+
+export const detailRoutes: RouteInstaller = (app, { db, testControls }) => {
+  const store = recordStore(db)
+
+  // the record answer carries the relation menus of its entity, each with its count
+  app.get('/gw/genericEntity/GetEntityData', async (c: Context, next: Next) => {
+    await next()
+    const menus = RELATION_MENUS[text(c.req.query('entityId'))]
+    if (!menus || c.res.status !== 200) return
+    const body = (await c.res.clone().json()) as { error_code: number; data: Record<string, unknown> }
+    if (body.error_code !== 0) return
+    const { orgId } = c.get('session')
+    const id = text(c.req.query('entityId'))
+    body.data.ReadMenu = menus.map((m) => {
+      let count = 0
+      try {
+        count = store.query(m.entity, orgId, { filter: { type: 'AND', filters: [{ fieldName: m.referenceFieldName, operator: '=', value: id }] }, pageSize: 1 }).total
+      } catch {
+        count = 0
+      }
+      return { menuName: m.menuName, menuLabel: m.menuLabel, referenceFieldName: m.referenceFieldName, selectNum: count }
+    })
+    c.res = new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } })
+  })
+
+  app.post('/gw/entity/findEntityData', async (c) => {
+    const p = await params(c)
+    const { orgId } = c.get('session')
+    const entity = text(p.entityName)
+    const def = store.entity(entity, orgId)
+    if (!def) return fail(c, 1, '没有这个实体')
+    try {
+      const filter = (p.filters ?? {}) as FilterTree
+      const { rows } = store.query(entity, orgId, { filter, pageSize: 1000 })
+      return ok(c, rows.map((row) => store.display(def, row, orgId)))
+    } catch (error) {
+      if (error instanceof QueryError) return fail(c, 1, error.message)
+      throw error
+    }
+  })
+
+  app.post('/gw/customentity/delete', async (c) => {
+    const { orgId } = c.get('session')
+    const def = store.entity(text(c.req.query('entity')), orgId)
+    if (!def) return fail(c, 1, '没有这个实体')
+    const id = text(c.req.query('record_id'))
+    const record = store.get(def.entity, id, orgId)
+    if (!record || text(record.data.isDeleted) === '1') return fail(c, 1, '该记录不存在或已被删除')
+    store.update(def.entity, id, orgId, { isDeleted: '1' }, c.get('session').userId)
+    return ok(c, { record_id: id })
+  })
+
+  // ---- customer pools ----
+
+  app.get('/gw/accountPool/getAllPool', (c) => {
+    const { orgId } = c.get('session')
+    return ok(c, store.all('HighSea', orgId).map((r) => ({ id: r.id, name: text(r.data.name) })))
+  })
+
+  const pooled = (orgId: string, id: string) => {
+    for (const entity of ['AccountPool', 'Account']) {
+      const record = store.get(entity, id, orgId)
+      if (record && text(record.data.isDeleted) !== '1') return { entity, record }
+    }
+    return undefined
+  }
+
+  app.get('/gw/accountPool/retweet', (c) => {
+    const { orgId, userId } = c.get('session')
+    const pool = store.get('HighSea', text(c.req.query('highSea')), orgId)
+    if (!pool) return fail(c, 1, '公海不存在')
+    const found = pooled(orgId, text(c.req.query('accountID')))
+    if (!found) return fail(c, 1, '客户不存在')
+    store.update(found.entity, found.record.id, orgId, { owningHighSea: pool.id, applyStatus: '' }, userId)
+    return ok(c, '转移成功')
+  })
+
+  const poolMove = (path: string, change: Record<string, unknown>, answer: string) =>
+    app.post(path, async (c) => {
+      const p = await params(c)
+      const { orgId, userId } = c.get('session')
+      const found = pooled(orgId, text(p.id))
+      if (!found) return fail(c, 1, '客户不存在')
+      store.update(found.entity, found.record.id, orgId, change, userId)
+      return ok(c, answer)
+    })
+  poolMove('/gw/accountPool/retweetAccount', { owningHighSea: '', applyStatus: '' }, '转客户成功')
+  poolMove('/gw/accountPool/pickUp', { applyStatus: '1' }, '申领成功')
+  poolMove('/gw/accountPool/release', { applyStatus: '' }, '释放成功')
+
+  // ---- user accounts ----
+
+  const isMember = (orgId: string, userId: string) => userId === DISABLED_USER.id || usersOf(db, orgId).some((u) => u.id === userId)
+  const setDisabled = (orgId: string, userId: string, disabled: number) =>
+    db.prepare('INSERT INTO user_account_state (user_id, org_id, disabled) VALUES (?, ?, ?) ON CONFLICT(user_id, org_id) DO UPDATE SET disabled = excluded.disabled').run(userId, orgId, disabled)
+  const mayManage = (c: Context) => {
+    const { userId } = c.get('session')
+    return store.entity('User') && userId === '027-1000000001'
+  }
+
+  app.post('/gw/userDisable/disable', async (c) => {
+    const p = await params(c)
+    const { orgId } = c.get('session')
+    if (!mayManage(c)) return fail(c, 1, '没有权限')
+    if (!isMember(orgId, text(p.userId))) return fail(c, 1, '用户不存在')
+    setDisabled(orgId, text(p.userId), 1)
+    return ok(c, {})
+  })
+  app.post('/gw/userReset/reset', async (c) => {
+    const p = await params(c)
+    const { orgId } = c.get('session')
+    if (!mayManage(c)) return fail(c, 1, '没有权限')
+    if (!isMember(orgId, text(p.userId))) return fail(c, 1, '用户不存在')
+    if (!text(p.password)) return fail(c, 1, '密码不能为空')
+    setDisabled(orgId, text(p.userId), 0)
+    return ok(c, {})
+  })
+  app.post('/gw/userUnlink/unlink', async (c) => {
+    const p = await params(c)
+    const { orgId } = c.get('session')
+    if (!mayManage(c)) return fail(c, 1, '没有权限')
+    if (!isMember(orgId, text(p.userId))) return fail(c, 1, '用户不存在')
+    return ok(c, {})
+  })
+
+  app.get('/gw/verificationCode/sendVerificationCode', (c) => {
+    const target = text(c.req.query('sendTarget'))
+    if (!target) return fail(c, 1, '请填写手机号或邮箱')
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    db.prepare('DELETE FROM verification_code WHERE target = ?').run(target)
+    db.prepare('INSERT INTO verification_code (target, code, expires_at) VALUES (?, ?, ?)').run(target, code, now() + CODE_TTL_MS)
+    return ok(c, '验证码已发送')
+  })
+  app.post('/gw/verificationCode/validateCode', async (c) => {
+    const p = await params(c)
+    const row = db.prepare('SELECT code, expires_at AS expires FROM verification_code WHERE target = ?').get(text(p.sendTarget)) as { code: string; expires: number } | undefined
+    if (!row || row.expires < now() || row.code !== text(p.code)) return fail(c, 1, '验证码错误')
+    db.prepare('DELETE FROM verification_code WHERE target = ?').run(text(p.sendTarget))
+    return ok(c, {})
+  })
+
+  app.post('/gw/secondarypassword/verificationSecondPwd', async (c) => {
+    const p = await params(c)
+    const row = db.prepare('SELECT second_password_hash AS hash FROM user WHERE id = ?').get(c.get('session').userId) as { hash: string | null } | undefined
+    if (!row?.hash) return fail(c, 1, '请先设置二级密码')
+    if (!verifyPassword(text(p.inputPwd), row.hash)) return fail(c, 1, '二级密码错误')
+    return ok(c, {})
+  })
+
+  // ---- steps, progress, approvals ----
+
+  app.get('/gw/progressAxis/GetProgress', (c) => ok(c, progressOf(text(c.req.query('entityId')))))
+  app.get('/gw/progressAxis/getProgressAxisDetail', (c) => {
+    const id = text(c.req.query('progressAxisLogId'))
+    for (const entityId of Object.keys(STEPS)) {
+      const entry = progressOf(entityId).find((e) => e.progressAxisLogId === id)
+      if (entry) return ok(c, entry)
+    }
+    return fail(c, 1, '日志不存在')
+  })
+  app.get('/gw/workFlow/GetStep', (c) => ok(c, STEPS[text(c.req.query('entityId'))] ?? []))
+  app.get('/gw/auditFlow/GetAuditFlow', (c) => ok(c, null))
+  app.get('/gw/auditFlow/getCurrentAuditFlow', (c) => ok(c, {}))
+
+  // ---- users, entities, kinds, comments ----
+
+  app.get('/gw/user/list', (c) => {
+    const { orgId } = c.get('session')
+    const size = Math.min(Math.max(Number(c.req.query('page_size')) || 20, 1), 200)
+    const page = Math.max(Number(c.req.query('page_no')) || 1, 1)
+    const rows = store.all('User', orgId).map((r) => ({ ...r.data, userId: r.id }))
+    return ok(c, { data: rows.slice((page - 1) * size, page * size), totalLength: rows.length })
+  })
+  app.get('/gw/entity/getEntitys', (c) => {
+    const { orgId } = c.get('session')
+    const names = ['Account', 'Opportunity', 'Contract', 'Contact', 'AccountPool', 'User']
+    return ok(
+      c,
+      names.flatMap((n) => {
+        const def = store.entity(n, orgId)
+        return def ? [{ menuName: def.entity, menuLabel: def.label }] : []
+      }),
+    )
+  })
+  app.get('/gw/event/GetEventNavMenu', (c) => ok(c, FOLLOW_KINDS))
+  app.get('/gw/approval/GetApprovalTypeMenus', (c) => ok(c, APPROVAL_KINDS))
+  app.get('/gw/event/GetQueryListView', async (c: Context, next: Next) => {
+    if (c.req.query('entityName') !== 'Comment') return next()
+    return ok(c, { data: [], totalLength: 0 })
+  })
+
+  if (testControls) {
+    app.get('/__test/verification-code', (c) => {
+      const row = db.prepare('SELECT code FROM verification_code WHERE target = ?').get(text(c.req.query('target'))) as { code: string } | undefined
+      return row ? c.json({ code: row.code }) : c.json({ error: 'no code' }, 404)
+    })
+  }
+}

@@ -1,0 +1,86 @@
+import type { Context } from 'hono'
+import type { RouteInstaller } from '../context'
+import { fail, ok, params } from '../envelope'
+import { recordStore } from '../records'
+import { areaTree, companies, type AreaNode } from '../seed-outer-form'
+
+// What outer forms look up beyond the sharing calls: the business registry and areas.
+// Their field mappings and saves with detail lines are the record form's (edit.ts).
+//
+// GET  /gw/entity/GetEntityFieldMappingManager   an outsider's is checked here
+// GET  /gw/business/QueryBusinessInfoList ?accountName                      -> [{label, value}]
+// GET  /gw/area/root, /gw/area/subarea ?parent                              -> [{area_id, area_name}]
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+
+function findArea(nodes: AreaNode[], id: string): AreaNode | undefined {
+  for (const node of nodes) {
+    if (node.area_id === id) return node
+    const inner = findArea(node.children, id)
+    if (inner) return inner
+  }
+  return undefined
+}
+
+const areaEntry = (n: AreaNode) => ({ area_id: n.area_id, area_name: n.area_name })
+
+interface SharedForm {
+  outerform_id: string
+  org_id: string
+}
+
+/** The entities the reference fields of an outsider's form point to. */
+function referencedEntities(c: Context, layoutOf: (formId: string) => string | undefined): Set<string> {
+  const o = c.get('outsider') as { share: SharedForm } | undefined
+  const found = new Set<string>()
+  const raw = o ? layoutOf(o.share.outerform_id) : undefined
+  if (!raw) return found
+  const walk = (value: unknown) => {
+    if (Array.isArray(value)) value.forEach(walk)
+    else if (value && typeof value === 'object') {
+      const record = value as Record<string, unknown>
+      const config = record.__config__ as Record<string, unknown> | undefined
+      if (config && (config.componentType === 'reference' || config.componentType === 'referencelist') && typeof config.entity === 'string') found.add(config.entity)
+      Object.values(record).forEach(walk)
+    }
+  }
+  walk(JSON.parse(raw))
+  return found
+}
+
+export const outerFormRoutes: RouteInstaller = (app, { db }) => {
+  const store = recordStore(db)
+  const formLayout = db.prepare('SELECT fields FROM outer_form WHERE id = ?')
+  const layoutOf = (id: string) => (formLayout.get(id) as { fields: string } | undefined)?.fields
+  const isOutsider = (c: Context) => Boolean(c.get('outsider'))
+
+  // an outsider looks up only the entities its own form refers to
+  app.use('/gw/entity/GetEntityLookUpSearch', async (c, next) => {
+    if (!isOutsider(c)) return next()
+    const p = await params(c)
+    if (!referencedEntities(c, layoutOf).has(text(p.lookupEntity))) return fail(c, 1, '无权访问')
+    return next()
+  })
+
+  // an outsider maps only from the entities its own form refers to; the mappings
+  // themselves, the outer forms' rules among them, are answered with the record form's (edit.ts)
+  app.get('/gw/entity/GetEntityFieldMappingManager', async (c, next) => {
+    if (!isOutsider(c)) return next()
+    const p = await params(c)
+    const def = store.entity(text(p.entity), c.get('session').orgId)
+    const source = def?.fields.find((f) => f.name === text(p.fieldName))
+    if (!def || !source?.reference || !referencedEntities(c, layoutOf).has(source.reference)) return fail(c, 1, '无权访问')
+    return next()
+  })
+
+  app.get('/gw/business/QueryBusinessInfoList', async (c) => {
+    const wanted = text((await params(c)).accountName).trim()
+    return ok(c, wanted ? companies.filter((b) => b.label.includes(wanted)) : [])
+  })
+
+  app.get('/gw/area/root', (c) => ok(c, areaTree.map(areaEntry)))
+  app.get('/gw/area/subarea', async (c) => {
+    const parent = findArea(areaTree, text((await params(c)).parent))
+    return ok(c, parent ? parent.children.map(areaEntry) : [])
+  })
+}

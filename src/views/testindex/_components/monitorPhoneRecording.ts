@@ -1,0 +1,52 @@
+// Feeds the call log from the phone's call states, whatever page is in front. One receiver
+// per process: registering again replaces the earlier one.
+import { phoneStateSource, type CallState } from '@/platform/phoneState'
+import { useAppStore } from '@/store'
+import { getDirFile } from '@/utils/repeatLibrary'
+
+let stopListening: (() => void) | null = null
+// the last change was a ring: the call that ends next was an incoming one
+let ringing = false
+
+const callRecordIndex = () => (getApp()?.globalData as Record<string, unknown> | undefined)?.callRecordIndex
+
+/** The phone's own number without a leading "+86" or "86" country prefix. */
+export function localNumber(reported: string): string {
+  const text = String(reported ?? '')
+  return text.replace(/^\+?86/, '')
+}
+
+async function onState(state: CallState, ownNumber: string) {
+  const store = useAppStore()
+  if (state === 1) {
+    ringing = true
+    return
+  }
+  if (state === 2) {
+    store.commit('universal/home/home/UPDATE_CALL_RECORD', { index: callRecordIndex(), value: '3.电话监听开始' })
+    return
+  }
+  if (state !== 0) return
+  const incoming = ringing
+  ringing = false
+  if (incoming) return
+  store.commit('universal/home/home/UPDATE_CALL_RECORD', { index: callRecordIndex(), value: '4.电话监听结束' })
+  store.commit('universal/detail/detail/setData', { curDateTime: Date.now(), localCall: localNumber(ownNumber) })
+  await getDirFile()
+  const marker = 'universal/detail/detail/ADD_PHONE_FOLLOWUP_TYPE'
+  const known = (store as unknown as { _mutations?: Record<string, unknown> })._mutations?.[marker]
+  if (known && uni.getStorageSync('pageName') === 'toCallList') store.commit(marker, 'endOfCall')
+}
+
+export function monitorPhoneRecording(): void {
+  stopListening?.()
+  ringing = false
+  stopListening = phoneStateSource().listen((state, own) => void onState(state, own))
+}
+
+/** Stops the receiver; the next registration starts clean. */
+export function stopPhoneRecording(): void {
+  stopListening?.()
+  stopListening = null
+  ringing = false
+}

@@ -1,0 +1,159 @@
+// What a scanned code is and where it leads: a web-client login, a server form opened as an
+// outer form, an activity sign-in, or a short link that resolves to a server form.
+import { RE2JS } from 're2js'
+import { useAppStore } from '@/store'
+import { req_getQrCodeApi } from '@/services/home'
+import { req_findShortUrl } from '@/services/share'
+import { equalityTree, req_add, req_advUniversalEntityList, type EntityRow } from '@/services/universal'
+import { storedUserInfo } from '@/store/modules/loginUser/types'
+import { queryPairs, pageUrl } from '@/store/modules/home/home'
+import { communalModalBox } from '@/utils/appGlobal'
+import type { WebLoginAnswer } from '@/services/landing'
+
+const OUTER_FORM_PAGE = '/views/share/applets/render-index'
+const SIGN_IN_PAGE = '/views/testindex/SignInInfo'
+const SCAN_LOGIN_PAGE = '/views/home/scanLogin'
+
+// a line of http(s) address pieces, matched in linear time whatever was scanned
+const WEB_ADDRESS = RE2JS.compile('^(?i:https?)://([A-Za-z0-9~-]+.)+[A-Za-z0-9~/-]+$')
+
+const toast = (title: string) => uni.showToast({ title, icon: 'none' })
+
+/** The web-login address and id a code carries, or null when it is no web-login code. */
+export function webLoginOf(text: string): { address: string; uid: string } | null {
+  const marker = text.indexOf('@@qrCodeUrl=')
+  if (marker < 0) return null
+  const address = text.slice(marker + '@@qrCodeUrl='.length).split(/\r?\n/)[0]
+  if (!address) return null
+  const at = address.indexOf('qrCodeUid=')
+  return { address, uid: at < 0 ? '' : address.slice(at + 'qrCodeUid='.length) }
+}
+
+/** The invitation id of a "signin@id=…" segment: after the first "@", the text after its first "=". */
+function invitationOf(segment: string): string {
+  const afterAt = segment.split('@')[1] ?? ''
+  const at = afterAt.indexOf('=')
+  return at < 0 ? '' : afterAt.slice(at + 1).split('=')[0]
+}
+
+/** The query pairs of an address, each value decoded once. */
+export const handleUrl = queryPairs
+
+export function isWebAddress(text: string): boolean {
+  return WEB_ADDRESS.matcher(text).matches()
+}
+
+export async function scanManage(text: string): Promise<void> {
+  const scanned = String(text ?? '')
+  const prefix = scanned.split('@')[0]
+  const login = webLoginOf(scanned)
+  if (login) return confirmWebLogin(login.address, login.uid)
+  if (prefix === 'zav') {
+    const pairs = await scanCodes(scanned)
+    if (pairs?.formId) await scan(pairs.formId, pairs.id || pairs.entityId)
+    return
+  }
+  if (prefix === 'signin') {
+    const invitation = invitationOf(scanned.split('@').slice(0, 2).join('@'))
+    if (invitation) await addSignIn(invitation)
+    return
+  }
+  if (isWebAddress(scanned)) {
+    const q = scanned.indexOf('?')
+    const segment = q < 0 ? '' : scanned.slice(q + 1).split('?')[0]
+    if (q >= 0 && segment.split('@')[0] === 'signin' && storedUserInfo()?.isOpenConferenceCenter) {
+      const invitation = invitationOf(segment)
+      if (invitation) await addSignIn(invitation)
+      return
+    }
+    const long = await findShortUrlFun(scanned.slice(scanned.lastIndexOf('/') + 1))
+    if (!long) return
+    const pairs = handleUrl(long)
+    if (pairs.formId) await scan(pairs.formId, pairs.entityId)
+    return
+  }
+  toast('请扫描zav码进行登录.')
+}
+
+async function confirmWebLogin(address: string, uid: string) {
+  uni.showLoading({ title: '加载中...' })
+  const answer = (await useAppStore().dispatch('index/home/AJAX_SCAN_LOGIN', { url: address, state: 'confirm', uid })) as WebLoginAnswer | undefined
+  // a refusal, failure or time-out has been reported by the store
+  if (!answer) return
+  if (rejected(answer)) return toast('二维码过期,请重新扫码。')
+  uni.hideLoading()
+  uni.navigateTo({ url: pageUrl(SCAN_LOGIN_PAGE, { uid }) })
+}
+
+/** The body of a web-login answer carries a non-empty error code other than 0. */
+export function rejected(answer: WebLoginAnswer): boolean {
+  const body = answer.data as { error_code?: unknown } | null
+  const code = body && typeof body === 'object' ? body.error_code : undefined
+  return code !== undefined && code !== null && code !== '' && code !== 0
+}
+
+export async function scanCodes(text: string): Promise<Record<string, string> | null> {
+  const answer = await req_getQrCodeApi(text)
+  return answer.success && typeof answer.data === 'string' ? handleUrl(answer.data) : null
+}
+
+export async function findShortUrlFun(code: string): Promise<string | null> {
+  const answer = await req_findShortUrl(code)
+  return answer.success && typeof answer.data === 'string' ? answer.data : null
+}
+
+/** Opens the outer-form page of a server form, with the record when one is given. */
+export async function scan(formId: string, recordId?: string) {
+  const answer = await req_advUniversalEntityList('OuterForm', 'entityName,formtype,layouttype,operationtype', '', [], '', 1, equalityTree('OuterForm', ['outerformId'], formId))
+  const row = answer.success ? (answer.data?.data?.[0] as EntityRow | undefined) : undefined
+  if (!row) return
+  const query: Record<string, unknown> = { ...row }
+  if (recordId) query.entityId = recordId
+  else delete query.entityId
+  uni.navigateTo({ url: pageUrl(OUTER_FORM_PAGE, query) })
+}
+
+export async function getTeam(invitation: string): Promise<string | null> {
+  const answer = await req_advUniversalEntityList('e__qd', 'c__xingming', '', [], '', 1, equalityTree('e__qd', ['c__guanlianyaoyuejilu'], invitation))
+  if (!answer.success) {
+    toast(answer.msg)
+    return null
+  }
+  const id = (answer.data?.data?.[0] as EntityRow | undefined)?.id
+  if (!id) {
+    toast('尚未分配小组')
+    return null
+  }
+  return String(id)
+}
+
+export async function checkSignIn(invitation: string, member: string): Promise<EntityRow | null> {
+  const tree = { type: 'AND' as const, filters: [
+    { fieldName: 'c__yaoyue', operator: '=', value: invitation },
+    { fieldName: 'c__zuyuan', operator: '=', value: member },
+  ] }
+  const answer = await req_advUniversalEntityList('e__qdmk', '', '', [], '', 1, tree)
+  return answer.success ? ((answer.data?.data?.[0] as EntityRow | undefined) ?? null) : null
+}
+
+export async function addSignIn(invitation: string) {
+  const member = await getTeam(invitation)
+  if (!member) return
+  const earlier = await checkSignIn(invitation, member)
+  if (earlier) {
+    const go = await new Promise<boolean>((resolve) =>
+      communalModalBox({
+        title: '提示',
+        content: `${String(earlier.createdOn ?? '')}已经完成签到`,
+        confirmText: '继续签到',
+        confirmCallback: () => resolve(true),
+        cancelCallback: () => resolve(false),
+      }),
+    )
+    if (!go) return
+  }
+  const added = await req_add('e__qdmk', { c__yaoyue: invitation, c__zuyuan: member })
+  if (!added.success) return toast(added.msg)
+  uni.navigateTo({ url: pageUrl(SIGN_IN_PAGE, { id: invitation }) })
+  toast('签到成功')
+}

@@ -1,0 +1,77 @@
+import type { ShownArea } from '@/store/modules/universal/recordStore'
+
+export interface MenuItem {
+  id: string
+  name: string
+  [key: string]: unknown
+}
+
+/** The information tab's menu from the user's rights on the record's entity, in the menu's fixed order. */
+export function menuItems({
+  rights,
+  setting,
+  entity,
+  isDisableds,
+  informationTab,
+}: {
+  rights: Record<string, unknown>
+  setting: Record<string, unknown>
+  entity: string
+  isDisableds: string
+  informationTab: boolean
+}): MenuItem[] {
+  const items: MenuItem[] = []
+  const add = (when: unknown, id: string, name: string) => {
+    if (when) items.push({ id, name })
+  }
+  const activate = isDisableds === '' || isDisableds === '1'
+  add(rights.assign, 'assignment', '分配')
+  add(rights.share, 'share', '共享')
+  add(rights.delete && rights.deletePrivilege, 'delete', '删除')
+  add(rights.update && rights.updatePrivilege, 'edit', '编辑')
+  add(setting.isUseComment, 'comment', '评论')
+  add(rights.create, 'copy', '复制')
+  add(rights.disableUser && isDisableds !== '1' && isDisableds !== '', 'disableUser', '禁用账户')
+  add(rights.userReset, 'userReset', activate ? '激活账号' : '重置账号')
+  add(rights.userUnlink, 'userUnlink', '解除绑定')
+  add((entity === 'Account' || entity === 'AccountPool') && informationTab, 'gh', '公海')
+  add(entity === 'AccountPool' && informationTab, 'tc', '转客户')
+  return items
+}
+
+export interface RelationPair {
+  accountName?: string
+  accountId?: string
+  salesOrder_value?: string
+  salesOrderId?: string
+}
+
+/** The record a follow-up or approval relates to, and the customer it names. */
+export function relationPair(entity: string, entityId: string, name: string, areas: ShownArea[], referencesOnly: boolean): RelationPair {
+  const pair: RelationPair = entity === 'Account' || entity === 'AccountPool' ? { accountName: name, accountId: entityId } : { salesOrder_value: name, salesOrderId: entityId }
+  for (const area of areas)
+    for (const cell of area.list)
+      if (cell.to === 'Account' && (!referencesOnly || cell.type === 'reference')) {
+        pair.accountName = String(cell.g_value ?? '')
+        pair.accountId = String(cell.g_fieldValue ?? '')
+      }
+  return pair
+}
+
+/** The approval stamp of the record's current approval. */
+export function stampOf(audit: { auditState?: unknown; nextAuditers?: unknown } | null | undefined): string {
+  switch (Number(audit?.auditState)) {
+    case 1:
+      return audit?.nextAuditers ? 'await' : 'pass'
+    case -1:
+      return 'reject'
+    case 2:
+      return 'repeal'
+    case 3:
+      return 'review'
+    case 4:
+      return 'daichuli'
+    default:
+      return 'await'
+  }
+}

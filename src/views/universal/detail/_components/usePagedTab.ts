@@ -1,0 +1,30 @@
+import { ref } from 'vue'
+import type { PullUpExpose } from '@/components/uni/scroll/types'
+
+/** The paging of a relation tab: one page request at a time, none after the end until reset. */
+export function usePagedTab(load: (page: number) => Promise<unknown>) {
+  const type = ref(0)
+  const judeg = ref(true)
+  const pager = ref<PullUpExpose | null>(null)
+
+  async function pullUp(page: number) {
+    if (!judeg.value) return
+    judeg.value = false
+    type.value = 1
+    const more = await load(page)
+    if (more === true) judeg.value = true
+    else type.value = 2
+  }
+
+  function func_change() {
+    judeg.value = true
+    type.value = 0
+    pager.value?.pageNo()
+  }
+
+  return { type, judeg, pager, pullUp, func_change }
+}
+
+export interface TabExpose {
+  func_change(): void
+}

@@ -1,0 +1,231 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { startApp, type AppSession } from './harness'
+import { forgetEverything, signIn, waitForRoute } from './session'
+
+// An outsider fills a shared outer form and submits it once; a user sees a shared
+// customer form and pays through a pay form. Over https, in Chromium, against the local server.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+const FORMS = { edit: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d03', once: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d07', add: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d01', share: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d02', pay: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d04' }
+
+describe('outer forms in the browser', () => {
+  let app: AppSession
+  const page = () => app.page
+
+  beforeAll(async () => {
+    app = await startApp({ https: true })
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+  beforeEach(async () => {
+    await control('/__test/faults/clear')
+    await control('/__test/short-links', { fail: false })
+    await forgetEverything(app)
+  })
+
+  async function control(path: string, body: unknown = {}) {
+    const res = await app.context.request.post(`${app.url}${path}`, { data: body })
+    return res.json()
+  }
+
+  async function api(path: string, query: Record<string, string>, body?: unknown) {
+    const login = await (await app.context.request.get(`${app.url}/appLogin/login?mobilePhone=13800000001&password=demo123`)).json()
+    const qs = new URLSearchParams({ loginToken: login.data.loginToken, ...query })
+    const res = body === undefined ? await app.context.request.get(`${app.url}${path}?${qs}`) : await app.context.request.post(`${app.url}${path}?${qs}`, { data: body })
+    return res.json()
+  }
+
+  /** The long share link of a form, as the share sheet makes it when short links fail. */
+  async function linkFor(formId: string, entityId = '') {
+    const later = new Date(Date.now() + 3 * 86400000)
+    const two = (n: number) => String(n).padStart(2, '0')
+    const validityTime = `${later.getFullYear()}-${two(later.getMonth() + 1)}-${two(later.getDate())} 00:00:00`
+    const share = await api('/gw/share/GetShareToken', { entityId, entityName: 'Account', validityTime, shareId: '', formType: '', operationtype: '', outerformId: formId })
+    expect(share.error_code).toBe(0)
+    const token = (await api('/gw/sysSetting/GetFormToken', {})).data
+    return `${app.url}/h5-form/index.html#/views/share/applets/loadPage?formId=${formId}&formToken=${token.token}&entityId=${entityId}&oid=${token.oid}`
+  }
+
+  async function customersNamed(name: string): Promise<number> {
+    const found = await api('/gw/entity/adv-queryZn', { entity: 'Account', fields: 'accountName', page_no: '1', keyword: name }, { type: 'AND', filters: [], children: [] })
+    return found.data.data.filter((r: { accountName: string }) => r.accountName === name).length
+  }
+
+  async function outsider(link: string): Promise<{ context: BrowserContext; visitor: Page }> {
+    const context = await app.browser.newContext({ viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true, locale: 'zh-CN', ignoreHTTPSErrors: true })
+    await context.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()))
+    const visitor = await context.newPage()
+    await visitor.goto(link)
+    return { context, visitor }
+  }
+
+  const field = (p: Page, label: string) => p.locator('.field', { has: p.locator('.field__label', { hasText: label }) }).first()
+
+  async function type(p: Page, label: string, text: string) {
+    const input = field(p, label).locator('input').first()
+    await input.fill(text)
+    await input.blur()
+  }
+
+  const toast = (p: Page, text: string) => p.locator('.uni-simple-toast__text', { hasText: text }).waitFor()
+
+  async function openForm(p: Page, title: string) {
+    await p.waitForFunction(() => location.hash.includes('views/share/applets/render-index'))
+    await p.locator('.render-data .field, .render-data .element').first().waitFor()
+    await expect.poll(() => p.title(), { timeout: 10_000 }).toContain(title)
+  }
+
+  it('lets an outsider fill every kind of the shared sign-up form and submit it once', async () => {
+    const name = `外部客户${Date.now() % 100000}`
+    const { context, visitor } = await outsider(await linkFor(FORMS.add))
+    await openForm(visitor, '客户填写')
+
+    // the notice of the layout shows as text; its script and event attribute never ran
+    await visitor.locator('.code-block', { hasText: '请如实填写' }).waitFor()
+    expect(await visitor.evaluate(() => (window as unknown as { __outerRan?: number }).__outerRan)).toBeUndefined()
+
+    await type(visitor, '客户名称', name)
+    await type(visitor, '注册资本', '3.14159')
+    await expect.poll(() => field(visitor, '注册资本').locator('input').inputValue()).toBe('3.14')
+    await field(visitor, '规模').locator('.field__option', { hasText: '中型' }).click()
+    await field(visitor, '标签').locator('.field__option', { hasText: '重点' }).click()
+    await field(visitor, '标签').locator('.field__option', { hasText: '新签' }).click()
+    await field(visitor, '客户等级').locator('.field__pick').click()
+    await visitor.locator('.uni-actionsheet__cell', { hasText: 'B级' }).click()
+    await expect.poll(() => field(visitor, '客户等级').locator('.field__shown').innerText()).toBe('B级')
+
+    const chooser = visitor.waitForEvent('filechooser')
+    await field(visitor, '门头照片').locator('.field__add').click()
+    await (await chooser).setFiles({ name: 'door.png', mimeType: 'image/png', buffer: PNG })
+    await field(visitor, '门头照片').locator('.field__picture').waitFor()
+
+    // choosing the main contact fills the phone through the field mapping
+    await field(visitor, '主联系人').locator('.field__pick').click()
+    // other areas seed contacts too: the chooser's search finds this one
+    await visitor.locator('.reference__input input').fill('联系人03')
+    await visitor.locator('.reference__row', { hasText: '联系人03' }).first().click()
+    await expect.poll(() => field(visitor, '电话').locator('input').inputValue()).toBe('13900000003')
+
+    await type(visitor, '手机', '123')
+    await visitor.locator('.form-button__button').click()
+    await toast(visitor, '手机格式错误')
+    await type(visitor, '手机', '13912345678')
+
+    await visitor.locator('.form-button__button').dblclick()
+    await visitor.waitForFunction(() => location.hash.includes('views/share/applets/render-template'))
+    await visitor.locator('.prompt', { hasText: '提交成功' }).waitFor()
+    await context.close()
+    expect(await customersNamed(name)).toBe(1)
+    const saved = await api('/gw/entity/adv-query', { entity: 'Account', fields: 'accountName,phone,registeredCapital,scale,tags,level,photos', page_no: '1', keyword: name }, { type: 'AND', filters: [], children: [] })
+    expect(saved.data.find((r: { accountName: string }) => r.accountName === name)).toMatchObject({ phone: '13900000003', registeredCapital: '3.14', level: 'B', tags: '重点,新签' })
+  })
+
+  it('keeps the values and frees 提交 after a refused save or a dropped connection', async () => {
+    const name = `断线客户${Date.now() % 100000}`
+    const { context, visitor } = await outsider(await linkFor(FORMS.add))
+    await openForm(visitor, '客户填写')
+    await visitor.locator('.form-button__button').click()
+    await toast(visitor, '请填写或选择客户名称')
+
+    await type(visitor, '客户名称', name)
+    await control('/__test/fail-next', { path: '/gw/customentity/add', code: 1, message: '保存被拒绝' })
+    await visitor.locator('.form-button__button').click()
+    await toast(visitor, '保存被拒绝')
+    await expect.poll(() => visitor.locator('.form-button__button[disabled]').count(), { timeout: 10_000 }).toBe(0)
+    expect(await field(visitor, '客户名称').locator('input').inputValue()).toBe(name)
+
+    // the browser itself sends a request again when a kept-alive connection drops: every try is lost
+    await control('/__test/fail-next', { path: '/gw/customentity/add', drop: true, times: 10 })
+    await visitor.locator('.form-button__button').click()
+    await expect.poll(() => visitor.locator('.form-button__button[disabled]').count(), { timeout: 20_000 }).toBe(0)
+    expect(await field(visitor, '客户名称').locator('input').inputValue()).toBe(name)
+    expect(await customersNamed(name)).toBe(0)
+
+    await control('/__test/faults/clear')
+    await visitor.locator('.form-button__button').click()
+    await visitor.locator('.prompt', { hasText: '提交成功' }).waitFor()
+    await context.close()
+    expect(await customersNamed(name)).toBe(1)
+  })
+
+  it('refuses the once-per-person form to the same person a second time, adding no second record', async () => {
+    const name = `一次客户${Date.now() % 100000}`
+    const link = await linkFor(FORMS.once)
+    const { context, visitor } = await outsider(link)
+    await openForm(visitor, '客户填写')
+    await type(visitor, '客户名称', name)
+    await visitor.locator('.form-button__button').click()
+    await visitor.locator('.prompt', { hasText: '提交成功' }).waitFor()
+
+    await visitor.goto(link)
+    await openForm(visitor, '客户填写')
+    await type(visitor, '客户名称', name)
+    await visitor.locator('.form-button__button').click()
+    await toast(visitor, '每人仅限提交一次')
+    await context.close()
+    expect(await customersNamed(name)).toBe(1)
+  })
+
+  it('shows a forged link as expired, with no form', async () => {
+    const link = (await linkFor(FORMS.add)).replace(/formToken=([0-9a-f]+)/, (_m, t: string) => `formToken=${t.slice(0, -1)}${t.endsWith('0') ? '1' : '0'}`)
+    const { context, visitor } = await outsider(link)
+    await visitor.locator('.prompt', { hasText: '链接已失效' }).waitFor()
+    expect(await visitor.locator('.form-button__button').count()).toBe(0)
+    await context.close()
+  })
+
+  it('shows a user the shared customer read-only, with safe links and the contact button that fills the customer in', async () => {
+    await signIn(app)
+    await app.open(`views/share/applets/render-index?entityName=Account&formtype=share&layouttype=20004&entityId=acc-001&formId=${FORMS.share}`)
+    await waitForRoute(app, 'views/share/applets/render-index')
+    const p = page()
+    await p.locator('.element__link').first().waitFor()
+    expect(await p.locator('.field input').count()).toBe(0)
+    await p.locator('.code-block', { hasText: '客户资料' }).waitFor()
+    expect(await p.evaluate(() => (window as unknown as { __outerRan?: number }).__outerRan)).toBeUndefined()
+    await p.locator('.element__button', { hasText: '添加联系人' }).click()
+    await p.waitForFunction(() => location.hash.includes('reference_value='))
+    const field = p.locator('.field', { has: p.locator('.field__label', { hasText: '客户' }) }).first()
+    await expect.poll(() => field.locator('.field__shown').innerText(), { timeout: 10_000 }).toBe('北京科技有限公司')
+  })
+
+  it('edits the customer with 25 contacts, showing and saving all 25', async () => {
+    await signIn(app)
+    await app.open(`views/share/applets/render-index?entityName=Account&formtype=edit&layouttype=20005&entityId=acc-001&formId=${FORMS.edit}`)
+    await waitForRoute(app, 'views/share/applets/render-index')
+    const p = page()
+    const names = p.locator('.field', { has: p.locator('.field__label', { hasText: '联系人姓名' }) })
+    await expect.poll(() => names.count(), { timeout: 15_000 }).toBe(25)
+    const last = names.last().locator('input')
+    await last.fill('最后一位')
+    await last.blur()
+    await p.locator('.form-button__button').click()
+    await p.locator('.prompt', { hasText: '提交成功' }).waitFor()
+    const rows = await api('/gw/entity/adv-query', { entity: 'Contact', fields: 'contactName', page_no: '1', page_size: '50' }, { type: 'AND', filters: [{ fieldName: 'accountId', operator: '=', value: 'acc-001' }], children: [] })
+    expect(rows.data).toHaveLength(25)
+    expect(rows.data.map((r: { contactName: string }) => r.contactName)).toContain('最后一位')
+  })
+
+  it('pays the service fee of a shared pay form', async () => {
+    const { context, visitor } = await outsider(await linkFor(FORMS.pay, 'acc-001'))
+    await visitor.waitForFunction(() => location.hash.includes('views/share/applets/render-index'))
+    await visitor.evaluate(() => sessionStorage.setItem('wechat-pay-outcome', 'paid'))
+    await visitor.locator('.element__button', { hasText: '支付' }).click()
+    await visitor.locator('.prompt', { hasText: '支付成功' }).waitFor()
+    await visitor.locator('.prompt__amount', { hasText: '￥99.5' }).waitFor()
+    await context.close()
+    const record = await api('/gw/entity/adv-query', { entity: 'Account', fields: 'payStatus', page_no: '1' }, { type: 'AND', filters: [{ fieldName: 'id', operator: '=', value: 'acc-001' }], children: [] })
+    expect(record.data[0].payStatus).toBe('已支付')
+  })
+
+  it('refuses to pay an amount of 0', async () => {
+    const { context, visitor } = await outsider(await linkFor(FORMS.pay, 'acc-002'))
+    await visitor.waitForFunction(() => location.hash.includes('views/share/applets/render-index'))
+    await visitor.evaluate(() => sessionStorage.setItem('wechat-pay-outcome', 'paid'))
+    await visitor.locator('.element__button', { hasText: '支付' }).click()
+    await toast(visitor, '金额0不足以支付')
+    expect(await visitor.evaluate(() => location.hash)).toContain('render-index')
+    await context.close()
+  })
+})

@@ -1,0 +1,187 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startApp, type AppSession } from './harness'
+import { forgetEverything, inStore, sessionToken, signIn, stored } from './session'
+
+// The record page tried as a new user would, in Chromium against the local server.
+const FRAMEWORK = '006-1000000003'
+// what the user waits for may take a while when the machine is busy
+const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 })
+const R = 'universal/detail/detail'
+
+describe('the record page in the browser', () => {
+  let app: AppSession
+
+  beforeAll(async () => {
+    app = await startApp()
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+  beforeEach(() => forgetEverything(app))
+
+  const page = () => app.page
+  const tab = (name: string) => page().locator('.relation__item').filter({ hasText: name })
+  const panel = () => page().locator('.record__panel:visible')
+
+  async function openRecord(entity: string, entityId: string, name: string) {
+    await page().evaluate(() => {
+      const popups = document.querySelectorAll('.uni-modal')
+      popups.forEach((p) => p.remove())
+    })
+    await inStore(page(), 'dispatch', `${R}/GO_DETAIL`, { entity, entityId, name, pageIndex: 1 })
+    await page().waitForFunction(() => location.hash.includes('views/universal/detail/universal-detail'))
+  }
+
+  async function token(): Promise<string> {
+    return sessionToken(page())
+  }
+
+  async function api(path: string, body: unknown) {
+    return fetch(`${app.url}${path}?loginToken=${await token()}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  }
+
+  async function menu(label: string) {
+    const more = page().locator('.operate-button__more')
+    await more.waitFor()
+    await more.click()
+    await page().locator('.operate-button__action').filter({ hasText: label }).first().click()
+  }
+
+  async function pullToBottom(rows: ReturnType<AppSession['page']['locator']>, expected: number) {
+    await expect
+      .poll(async () => {
+        await rows.last().scrollIntoViewIfNeeded()
+        await page().mouse.move(180, 600)
+        await page().mouse.wheel(0, 3000)
+        return rows.count()
+      }, { timeout: 15_000 })
+      .toBe(expected)
+  }
+
+  it('shows the record: name, areas with their values, order lines, steps and the axis that unfolds', async () => {
+    await signIn(app)
+    await openRecord('Opportunity', FRAMEWORK, '商机')
+    await eventually(() => page().locator('.record__name').innerText()).toBe('年度框架合作')
+    const info = page().locator('.record__info')
+    await info.getByText('基本信息').waitFor()
+    await info.getByText('37,500', { exact: true }).first().waitFor()
+    await info.getByText('30%').first().waitFor()
+    await info.getByText('系统信息').waitFor()
+    expect(await page().locator('.layout-view').count()).toBe(3)
+    await info.getByText('云平台许可').waitFor()
+    await eventually(() => page().locator('.steps__step').allInnerTexts()).toEqual(['立项', '签约'])
+    await eventually(() => page().locator('.axis__entry').count()).toBe(1)
+    await page().locator('.record__fold').click()
+    await eventually(() => page().locator('.axis__entry').count()).toBe(5)
+    expect(await page().evaluate(() => (window as unknown as { __axisScript?: unknown }).__axisScript)).toBeUndefined()
+    expect(await page().locator('.axis__entry script, .axis__entry [onerror]').count()).toBe(0)
+  })
+
+  it('asks the second password for contracts once, pages contracts, contacts and lists the follow-ups once each', async () => {
+    await signIn(app)
+    expect((await api('/gw/secondarypassword/saveSecondaryPassword', { oldPassword: '', newPassword: 'second1' })).ok).toBe(true)
+    await openRecord('Opportunity', FRAMEWORK, '商机')
+    await page().locator('.record__name').waitFor()
+
+    await tab('合同').click()
+    await page().getByText('验证二级密码').waitFor()
+    await page().locator('.pwd__input input').fill('wrong11')
+    await page().getByText('取消', { exact: true }).click()
+    await eventually(() => tab('详情').locator('.relation__name--chosen').count()).toBe(1)
+
+    await tab('合同').click()
+    // what was typed before is gone: the password is asked for again
+    await page().getByText('验证二级密码').waitFor()
+    expect(await page().locator('.pwd__input input').inputValue()).toBe('')
+    await page().locator('.pwd__input input').fill('second1')
+    await page().locator('.pwd__button--main').click()
+    await panel().getByText('共27笔记录').waitFor()
+    const contracts = panel().locator('.related__row')
+    await eventually(() => contracts.count()).toBe(20)
+    await pullToBottom(contracts, 27)
+
+    // once passed, the tab opens without asking again
+    await tab('详情').click()
+    await tab('合同').click()
+    await panel().getByText('共27笔记录').waitFor()
+    expect(await page().locator('.pwd__title:visible').count()).toBe(0)
+
+    await tab('联系人').click()
+    const contacts = panel().locator('.person-line')
+    await eventually(() => contacts.count()).toBe(20)
+    await pullToBottom(contacts, 23)
+
+    await tab('跟进').click()
+    const entries = panel().locator('.entry')
+    await eventually(() => entries.count()).toBe(22)
+    await entries.last().scrollIntoViewIfNeeded()
+    await page().mouse.wheel(0, 3000)
+        const texts = await entries.locator('.entry__content').allInnerTexts()
+    expect(new Set(texts).size).toBe(22)
+    expect(texts).toHaveLength(22)
+  })
+
+  it('an edited amount shows on the record and in the list row it was opened from, without a reload', async () => {
+    await signIn(app)
+    await inStore(page(), 'commit', 'universal/home/home/setData', {
+      list: [[{ key: '商机名称', name: 'opportunityName', value: '年度框架合作' }, { key: '金额', name: 'amount', type: 'money', value: '37,500' }, { key: 'id', value: FRAMEWORK }]],
+      list_index: 0,
+    })
+    await openRecord('Opportunity', FRAMEWORK, '商机')
+    await page().locator('.record__info').getByText('37,500', { exact: true }).first().waitFor()
+    await menu('编辑')
+    await page().waitForFunction(() => location.hash.includes('universal-control'))
+    const amount = page().locator('.control__group .line', { has: page().locator('.line__label-text', { hasText: /^金额$/ }) }).locator('input')
+    await amount.waitFor()
+    await amount.fill('1500000')
+    await page().locator('.control__save').click()
+    await page().waitForFunction(() => location.hash.includes('universal-detail'))
+    await page().locator('.record__info').getByText('1,500,000', { exact: true }).first().waitFor()
+    const row = (await page().evaluate(() => {
+      const root = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { state: any } } } } }
+      const s = root.__vue_app__.config.globalProperties.$store.state
+      return { row: s.universal.home.home.list[0], refresh: s.universal.detail.detail.refresh }
+    })) as { row: { name?: string; value: unknown }[]; refresh: unknown }
+    expect(row.row.find((c) => c.name === 'amount')?.value).toBe('1,500,000')
+    expect(row.refresh).toBe('')
+  })
+
+  it('disables a user after the code: a wrong code keeps asking, the right one disables and the list is told to reload', async () => {
+    await signIn(app)
+    await openRecord('User', '027-1000000002', '用户')
+    await eventually(() => page().locator('.record__name').innerText()).toBe('李娜')
+    await menu('禁用')
+    await page().locator('.verify__input').waitFor()
+    await page().locator('.verify__input input').fill('000000')
+    await page().locator('.verify__button').click()
+    await page().getByText('验证码输入错误').waitFor()
+    const code = ((await (await fetch(`${app.url}/__test/verification-code?target=13800000002`)).json()) as { code: string }).code
+    await page().locator('.verify__input input').fill(code)
+    await page().locator('.verify__button').click()
+    await page().getByText('确定禁用此用户吗？').waitFor()
+    await page().locator('.uni-modal__btn_primary').click()
+    await page().getByText('禁用成功').waitFor()
+    await eventually(() => page().evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.universal.detail.detail.refresh)).toBe(1)
+  })
+
+  it('moves a pool record into another pool after asking', async () => {
+    await signIn(app)
+    await openRecord('AccountPool', '102-1000000001', '公海客户')
+    await eventually(() => page().locator('.record__name').innerText()).toBe('公海客户甲')
+    await menu('公海')
+    await page().locator('.pools__item').filter({ hasText: '华东公海' }).click()
+    await page().getByText('确定转入华东公海公海？').waitFor()
+    await page().locator('.uni-modal__btn_primary').click()
+    await page().getByText('转移成功').waitFor()
+    await page().waitForFunction(() => !location.hash.includes('universal-detail'))
+  })
+
+  it('a record that cannot be read shows the server’s message and goes back', async () => {
+    await signIn(app)
+    await openRecord('Opportunity', '006-9999999999', '商机')
+    await page().locator('.uni-modal').getByText('提示').waitFor()
+    await page().locator('.uni-modal').getByText('该记录不存在或已被删除').waitFor()
+    await page().locator('.uni-modal__btn_primary').click()
+    await page().waitForFunction(() => !location.hash.includes('universal-detail'))
+  })
+})

@@ -1,0 +1,144 @@
+import type { RootStore } from '@/store'
+import { kit } from '../../support/kit'
+import { callsTo, sentFields } from '../fixtures/session'
+import { at, refuseNext, signedInFeed } from './fixtures'
+import type { LocalServer } from '../../../server/app'
+
+let store: RootStore
+let server: LocalServer
+const comment = () => (store.state as any).communal.add.comment
+const C = (name: string, payload?: unknown) => store.commit(`communal/add/comment/${name}`, payload)
+const A = (name: string, payload?: unknown) => store.dispatch(`communal/add/comment/${name}`, payload)
+
+const userA = { userList_type: true, userId: '027-1000000002', userName: '李娜' }
+const userB = { userList_type: true, userId: '027-1000000003', userName: '王强' }
+const unit = { bumenList_type: true, businessUnitId: '030-1000000001', name: '销售部' }
+const role = { roleList_type: true, roleId: '023-1000000001', name: '销售' }
+
+beforeEach(async () => {
+  ;({ store, server } = await signedInFeed())
+})
+
+describe('mentions', () => {
+  it.each([
+    ['A deselected, B chosen', '你好 @李娜 ', { arr_data: [userB], arr_data_unckeckout: [userA], whole: '' }, '你好 @王强 '],
+    ['the whole company and B', '', { arr_data: [userB], arr_data_unckeckout: [], whole: ['x'] }, '@全公司 @王强 '],
+    ['nobody chosen', '看', { arr_data: [], arr_data_unckeckout: [], whole: '' }, '看 '],
+    ['names already in the text are not added again', '@销售部 ', { arr_data: [unit, role], arr_data_unckeckout: [], whole: '' }, '@销售部  '],
+    ['a name with pattern characters', '@a.b  x', { arr_data: [], arr_data_unckeckout: [{ userList_type: true, userId: '1', userName: 'a.b' }], whole: '' }, 'x '],
+  ])('%s', (_name, text, payload, expected) => {
+    C('COMMENT_TEXT', { detail: { value: text } })
+    C('COMMENT_AT_DATA', payload)
+    expect(comment().comment_texts).toBe(expected)
+    expect(comment().at).toEqual(payload.arr_data)
+  })
+
+  it('with the second field current, only the second text and list change', () => {
+    C('COMMENT_FOCUS_END', { currentTarget: { dataset: { index: 2 } } })
+    C('COMMENT_AT_DATA', { arr_data: [userB], arr_data_unckeckout: [], whole: '' })
+    expect([comment().comment_texts, comment().comment_texts_nxte, comment().at, comment().at_s]).toEqual(['', '@王强 ', [], [userB]])
+  })
+})
+
+describe('sending a comment', () => {
+  async function onShare() {
+    store.commit('communal/home/home/SAVE_MARKUP', { pageMarkup: 'Fresh', pageMarkupName: '' })
+    store.commit('communal/home/home/AGENCY_VALUE', '季度总结')
+    const row = (await store.dispatch('communal/home/home/AGENCY_TYPE_ACTION', { entity: 'Fresh' })).data[0]
+    C('SINGLE_FOLLOWUP', row)
+    return row
+  }
+
+  it('shares with the mentioned people, replies to its target, and is counted', async () => {
+    const row = await onShare()
+    C('COMMENT_TEXT', { detail: { value: '好' } })
+    C('COMMENT_AT_DATA', { arr_data: [userA, unit, role], arr_data_unckeckout: [], whole: '' })
+    expect(await A('SUBMIT_DATA', { type: 'dt' })).toBe(true)
+    const sent = callsTo('/gw/event/addActivityAndShare').at(-1)!
+    expect(sentFields(sent)).toMatchObject({ entityName: 'Comment', sharedUserIds: userA.userId, sharedBizUnitIds: unit.businessUnitId, sharedRoleIds: role.roleId, shareAll: '' })
+    expect(sent.data).toMatchObject({ objectId: row.activityId, photoFileUrl: '' })
+    expect(sent.data).not.toHaveProperty('parentCommentId')
+    expect(comment().status_bar).toBe('comment')
+    const comments = await store.dispatch('communal/home/home/COMMENT_LIST', { id: row.activityId, index: 1, entityName: 'Comment' })
+    C('PEI_COMMENT', comments[0])
+    await A('SUBMIT_DATA', { type: 'dt' })
+    expect(callsTo('/gw/event/addActivityAndShare').at(-1)!.data).toMatchObject({ parentCommentId: comments[0].commentId })
+    C('EMPTY')
+    expect(comment().single_data.activityId).toBe(row.activityId)
+    expect(comment().p_comment).toBe('')
+  })
+
+  it('a refused comment settles with the message and nothing is reported as saved', async () => {
+    await onShare()
+    C('COMMENT_TEXT', { detail: { value: '好' } })
+    C('STATUS_BAR_FUN', 3)
+    await refuseNext(server, '/gw/event/addActivityAndShare', '评论已关闭')
+    expect(await A('SUBMIT_DATA', { type: 'dt' })).toBe(false)
+    expect(kit.lastToast()?.title).toBe('评论已关闭')
+    expect(comment().status_bar).toBe(3)
+    expect(comment().comment_texts).toBe('好')
+  })
+
+  it('waits for a picture still uploading and never sends a failed one', async () => {
+    await onShare()
+    C('COMMENT_TEXT', { detail: { value: '图' } })
+    C('setData', { photostatus: [{ data: { urlForSave: '/a.png', isUploadOk: false } }] })
+    expect(await A('SUBMIT_DATA', { type: 'dt' })).toBe(false)
+    C('setData', { photostatus: [{ data: { urlForSave: '/a.png', isUploadOk: false, failed: true } }] })
+    expect(await A('SUBMIT_DATA', { type: 'dt' })).toBe(false)
+    expect(callsTo('/gw/event/addActivityAndShare')).toHaveLength(0)
+    C('setData', { photostatus: [{ data: { urlForSave: '/a.png', isUploadOk: true } }, { data: { urlForSave: '/b.png', isUploadOk: true } }] })
+    expect(await A('SUBMIT_DATA', { type: 'dt' })).toBe(true)
+    expect(callsTo('/gw/event/addActivityAndShare')[0].data).toMatchObject({ photoFileUrl: '/a.png|||/b.png' })
+  })
+
+  it('the whole company is marked when the picker chose it', async () => {
+    await onShare()
+    at(store, { whole_type: true })
+    C('COMMENT_TEXT', { detail: { value: '全体' } })
+    await A('SUBMIT_DATA', { type: 'dt' })
+    expect(sentFields(callsTo('/gw/event/addActivityAndShare')[0]).shareAll).toBe("'全公司'")
+  })
+})
+
+describe('uploads', () => {
+  it('a local file announces its real size and counts only once the store took it', async () => {
+    kit.files.set('_doc/my file.amr', 'x'.repeat(5120))
+    const outcome = await A('LOCAL_PICTURE_UPLOAD1', { path: '_doc/my file.amr', size: 5120 })
+    const asked = sentFields(callsTo('/gw/file/upload-direct')[0])
+    expect([asked.file_name, asked.file_size, asked.is_img]).toEqual(['my file.amr', '5120', 'false'])
+    expect(outcome.success).toBe(true)
+    expect(comment().filestatus[0].data).toMatchObject({ valuePath: '_doc/my file.amr', isUploadOk: true })
+  })
+
+  it('a refused permission settles with its message and keeps nothing', async () => {
+    await refuseNext(server, '/gw/file/upload-direct', '空间已满')
+    expect(await A('LOCAL_PICTURE_UPLOAD1', { path: '_doc/a.amr', size: 1 })).toEqual({ success: false, msg: '空间已满' })
+    expect(comment().filestatus).toEqual([])
+  })
+
+  it('pictures: a failed permission skips that one, the others upload in order', async () => {
+    await refuseNext(server, '/gw/file/upload-direct', '第二张失败')
+    const done = await A('UPLOAD_PICTURE', [
+      { path: '_doc/1.png', size: 1 },
+      { path: '_doc/2.png', size: 2 },
+      { path: '_doc/3.png', size: 3 },
+    ])
+    expect(done).toBe(true)
+    expect(comment().photostatus.map((e: any) => e.data.valuePath)).toEqual(['_doc/2.png', '_doc/3.png'])
+    expect(kit.toasts.filter((t) => t.title === '第二张失败')).toHaveLength(1)
+  })
+})
+
+describe('labels and phrases', () => {
+  it('loads, marks by name and rebuilds the chosen text', async () => {
+    await A('LABEL', 'Activity')
+    C('LABEL_SUBMIT', { type: 2, content: '重要,回访' })
+    expect(comment().label_list.map((l: any) => l.type)).toEqual([true, false, true])
+    C('MODIFY_LABEL', 1)
+    C('LABEL_SUBMIT', { type: 1 })
+    expect(comment().select_label).toBe('重要,意向客户,回访')
+    await A('QUICK', 'Activity')
+    expect(comment().quick_list[0]).toEqual({ id: 'qw-3', _label: '已电话沟通，客户有意向', type: false })
+  })
+})

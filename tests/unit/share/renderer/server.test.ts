@@ -1,0 +1,77 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { createServer } from '../../../../server/app'
+import { FORM_IDS, OUTER_CUSTOMER } from '../../../../server/seed-outer-form'
+
+const ORIGIN = 'http://127.0.0.1'
+type Answer = { error_code: number | string; data: any; error_msg: string }
+
+function server() {
+  const s = createServer({ testControls: true })
+  const call = async (method: string, path: string, token = '', query: Record<string, string> = {}, body?: unknown): Promise<Answer> => {
+    const qs = new URLSearchParams({ ...(token ? { loginToken: token } : {}), ...query })
+    const init = body === undefined ? { method } : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }
+    return (await s.fetch(new Request(`${ORIGIN}${path}?${qs}`, init))).json() as Promise<Answer>
+  }
+  const raw = (path: string, cookie = '') => s.fetch(new Request(`${ORIGIN}${path}`, { headers: cookie ? { cookie } : {}, redirect: 'manual' }))
+  const signIn = async () => String((await call('GET', '/appLogin/login', '', { mobilePhone: '13800000001', password: 'demo123' })).data.loginToken)
+  return { call, raw, signIn }
+}
+
+async function outsider(env: ReturnType<typeof server>, token: string, form: string) {
+  const later = new Date(Date.now() + 3 * 86400000)
+  const two = (n: number) => String(n).padStart(2, '0')
+  const validityTime = `${later.getFullYear()}-${two(later.getMonth() + 1)}-${two(later.getDate())} 00:00:00`
+  const share = await env.call('GET', '/gw/share/GetShareToken', token, { entityId: '', entityName: 'Account', validityTime, shareId: '', formType: '', operationtype: '', outerformId: form })
+  expect(share.error_code).toBe(0)
+  const formToken = (await env.call('GET', '/gw/sysSetting/GetFormToken', token)).data
+  const data = encodeURIComponent(`formId:${form}@formToken:${formToken.token}@entityId:@oid:${formToken.oid}`)
+  const first = await env.raw(`/wx/getRequestCodeUrl?oid=${formToken.oid}&redirectUrl=${encodeURIComponent(`${ORIGIN}/wx/index?data=${data}`)}`)
+  const cookie = String(first.headers.get('set-cookie')).split(';')[0]
+  const hop = new URL(String(first.headers.get('location')))
+  const landed = await env.raw(hop.pathname + hop.search, cookie)
+  return new URLSearchParams(String(landed.headers.get('location')).split('?')[1] ?? '').get('loginToken') ?? ''
+}
+
+describe('outer-form server calls', () => {
+  it('answers the sign-up layout with the entity label, and the edit layout with its detail link', async () => {
+    const env = server()
+    const token = await env.signIn()
+    const add = await env.call('GET', '/gw/entity/GetEntityLayout', token, { entity: 'Account', type: '20003', version: '1.0.0' })
+    expect(add.data.entityName).toBe('客户')
+    const kinds = JSON.stringify(add.data.fields)
+    for (const kind of ['"cascader"', '"autograph"', '"referencelist"', '"rowTabs"', '"code"', '"date-range"']) expect(kinds).toContain(kind)
+    const edit = await env.call('GET', '/gw/entity/GetEntityLayout', token, { entity: 'Account', type: '20005', version: '1.0.0' })
+    expect([edit.data.hasDetail, edit.data.modult_id]).toEqual(['Contact', 'accountId'])
+  })
+
+  it('maps a chosen contact onto the phone, and lets an outsider look up only what its form refers to', async () => {
+    const env = server()
+    const token = await env.signIn()
+    const mapped = await env.call('GET', '/gw/entity/GetEntityFieldMappingManager', token, { id: 'ct-o03', entity: 'Account', fieldName: 'mainContact', actionType: 'create' })
+    expect(mapped.data).toEqual([{ destName: 'phone', destLabel: '13900000003', destValue: '13900000003' }])
+    const visitor = await outsider(env, token, FORM_IDS.add)
+    const contacts = await env.call('GET', '/gw/entity/GetEntityLookUpSearch', visitor, { lookupEntity: 'Contact', lookupShowFields: 'contactName,mobile' })
+    // the form's customer has 25; other areas seed contacts of their own
+    expect(contacts.data.totalLength).toBeGreaterThanOrEqual(25)
+    const users = await env.call('GET', '/gw/entity/GetEntityLookUpSearch', visitor, { lookupEntity: 'User' })
+    expect(users.error_msg).toBe('无权访问')
+  })
+
+  it('saves all 25 detail lines of the customer and adds a new one under it', async () => {
+    const env = server()
+    const token = await env.signIn()
+    const lines = Array.from({ length: 25 }, (_, i) => ({ id: `ct-o${String(i + 1).padStart(2, '0')}`, contactName: `改${i + 1}` }))
+    const saved = await env.call('POST', '/gw/entity/updateWithDetail', token, { entityName: 'Account', record_id: OUTER_CUSTOMER }, { entityData: { phone: '1' }, detailData: [...lines, { contactName: '新人' }] })
+    expect(saved.error_code).toBe(0)
+    const rows = await env.call('POST', '/gw/entity/adv-queryZn', token, { entity: 'Contact', fields: 'contactName', page_no: '1', page_size: '50' }, { type: 'AND', filters: [{ fieldName: 'accountId', operator: '=', value: OUTER_CUSTOMER }], children: [] })
+    expect(rows.data.data.map((r: { contactName: string }) => r.contactName).sort()).toEqual([...lines.map((l) => l.contactName), '新人'].sort())
+  })
+
+  it('lists areas level by level and companies by name', async () => {
+    const env = server()
+    const token = await env.signIn()
+    expect((await env.call('GET', '/gw/area/subarea', token, { parent: '110000' })).data.map((a: { area_name: string }) => a.area_name)).toEqual(['朝阳区', '海淀区'])
+    expect((await env.call('GET', '/gw/business/QueryBusinessInfoList', token, { accountName: '星' })).data).toHaveLength(2)
+  })
+})

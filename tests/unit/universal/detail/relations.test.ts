@@ -1,0 +1,145 @@
+import type { RootStore } from '@/store'
+import { relationTabs } from '@/store/modules/universal/detail/relation'
+import { statisticTexts } from '@/store/modules/universal/recordRelations'
+import { detailActionTypes as A, detailMutationTypes as M } from '@/store/modules/universal/types'
+import { kit } from '../../../support/kit'
+import { callsOf, json, signedIn, type Setup } from '../../store/universal/fixtures'
+
+const D = 'universal/detail/detail'
+const FRAMEWORK = '006-1000000003'
+let s: Setup
+let store: RootStore
+const detail = () => store.state.universal.detail.detail
+
+beforeEach(() => {
+  s = signedIn()
+  store = s.store
+  store.commit(`${D}/${M.SAVE_ENTITY_AND_ID}`, { entity: 'Opportunity', entityId: FRAMEWORK })
+})
+
+describe('relation tabs', () => {
+  it('puts the details tab first and marks the template menus', () => {
+    const tabs = relationTabs([
+      { menuName: 'event', menuLabel: '跟进', selectNum: 3, referenceFieldName: 'relateId' },
+      { menuName: 'Contact', menuLabel: '联系人', selectNum: 2 },
+      { menuName: 'e__xm', menuLabel: '项目' },
+    ])
+    expect(tabs.map((t) => [t.name, t.menuName, t.choose, t.num, t.isUniversalTemplate])).toEqual([
+      ['详情', 'Information', true, 0, false],
+      ['跟进', 'event', false, 3, false],
+      ['联系人', 'Contact', false, 2, false],
+      ['项目', 'e__xm', false, 0, true],
+    ])
+    expect(tabs[2].icon).toBe('/static/common-img/customer/sc-contact.png')
+  })
+
+  it('a loaded record brings its relation menus with their counts; a user record gets the details tab alone', async () => {
+    const opened = await store.dispatch(`${D}/${A.INIT_DETAIL}`, { entity: 'Opportunity', entityId: FRAMEWORK })
+    expect(opened.data.relations.map((t: { name: string; num: number }) => [t.name, t.num])).toEqual([
+      ['详情', 0],
+      ['合同', 27],
+      ['联系人', 23],
+      ['跟进', 22],
+    ])
+    const user = await store.dispatch(`${D}/${A.INIT_DETAIL}`, { entity: 'User', entityId: '027-1000000002' })
+    expect(user.data.relations.map((t: { name: string }) => t.name)).toEqual(['详情'])
+  })
+})
+
+describe('related lists', () => {
+  const follow = (page_no: number) => store.dispatch(`${D}/${A.RELEVANT_FOLLOWUP_AUDIT}`, { entity: 'Activity', showFieldsList: 'relateId', page_no })
+  const contacts = (page_no: number) => store.dispatch(`${D}/getContactList`, { entity: 'Contact', showFieldsList: 'opportunityId', page_no })
+
+  it('a full page of 20 lets the next page load; the short page ends it', async () => {
+    expect(await contacts(1)).toBe(true)
+    expect(detail().contactList).toHaveLength(20)
+    expect(await contacts(2)).toBe(false)
+    expect(detail().contactList).toHaveLength(23)
+  })
+
+  it('follow-ups of page 1 come whole; the paged query of page 2 adds none of them again', async () => {
+    expect(await store.dispatch(`${D}/${A.CLIENT_FOLLOW_UP}`, { entityName: 'Activity', filtersArr: 'relateId', entityId: FRAMEWORK })).toBe(true)
+    expect(detail().followList).toHaveLength(22)
+    expect(await follow(2)).toBe(false)
+    const ids = detail().followList.map((r: { activityId: string }) => r.activityId)
+    expect(new Set(ids).size).toBe(22)
+    expect(ids).toHaveLength(22)
+  })
+
+  it('gives each follow-up its day, its hour and minute and its creator’s user name', async () => {
+    await follow(1)
+    const row = detail().followList[0]
+    expect(row.g_date).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    expect(row.g_time).toMatch(/^\d{2}:\d{2}$/)
+    expect(['张伟', '李娜', '王强']).toContain(row.g_createdBy)
+  })
+
+  it('an answer for a tab that was left meanwhile does not mix into the new tab’s rows', async () => {
+    const late = follow(2)
+    // the user opens another tab before the answer came
+    await store.dispatch(`${D}/${A.CLIENT_FOLLOW_UP}`, { entityName: 'Approval', filtersArr: 'relateId', entityId: FRAMEWORK })
+    expect(await late).toBe(false)
+    expect(detail().followList).toEqual([])
+  })
+
+  it('a failed page shows the server’s message and ends paging', async () => {
+    await s.failNext('/gw/entity/adv-queryZn', '查询失败')
+    expect(await contacts(1)).toBe(false)
+    expect(kit.toasts.at(-1)).toMatchObject({ title: '查询失败', icon: 'none' })
+  })
+
+  it('a related table gathers its pages and counts its rows first', async () => {
+    const one = await store.dispatch(`${D}/${A.UNIVERSAL_ENTITY_DATA}`, { entity: 'Contract', entityId: FRAMEWORK, referenceFieldName: 'opportunityId', page_no: 1 })
+    expect([one.data.lineList.length, one.data.type, one.data.statistics[0]]).toEqual([20, 1, '共27笔记录'])
+    const two = await store.dispatch(`${D}/${A.UNIVERSAL_ENTITY_DATA}`, { entity: 'Contract', entityId: FRAMEWORK, referenceFieldName: 'opportunityId', page_no: 2 })
+    expect([two.data.lineList.length, two.data.lineListId.length]).toEqual([27, 27])
+    const three = await store.dispatch(`${D}/${A.UNIVERSAL_ENTITY_DATA}`, { entity: 'Contract', entityId: FRAMEWORK, referenceFieldName: 'opportunityId', page_no: 3 })
+    expect(three.data.type).toBe(2)
+  })
+
+  it('the total comes first whatever order the server sends', () => {
+    expect(statisticTexts([{ amount: 5 }, { totalCount: 3 }])).toEqual(['共3笔记录', 'amount:5'])
+  })
+})
+
+describe('detail-line rows', () => {
+  const row = (key: string) => [{ key, value: key }]
+  it.each([
+    ['appends a new line', undefined, ['a', 'b', 'n']],
+    ['replaces line 0 when given 0', 0, ['n', 'b']],
+  ])('%s', (_, type, keys) => {
+    store.commit(`${D}/setData`, { obviousarr: [row('a'), row('b')] })
+    store.commit(`${D}/${M.OBVIOUSARR_ADD}`, { arrs: row('n'), type })
+    expect(detail().obviousarr.map((r: { key: string }[]) => r[0].key)).toEqual(keys)
+  })
+
+  it('keeps only the lines that have an id, also two in a row without', () => {
+    store.commit(`${D}/setData`, { obviousarr: [row('a'), row('b'), [{ key: 'id', value: '1' }], row('c')] })
+    store.commit(`${D}/obviousarrId`)
+    expect(detail().obviousarr).toEqual([[{ key: 'id', value: '1' }]])
+  })
+})
+
+describe('rows a server sends twice', () => {
+  it('a follow-up page repeating rows of the page before adds each once', async () => {
+    s = signedIn('027-1000000001', { '/gw/entity/adv-queryZn': () => json({ data: [{ activityId: 'a1' }, { activityId: 'a2' }], totalData: [] }) })
+    store = s.store
+    store.commit(`${D}/${M.RELATIONS_FOLLOW_LIST}`, { data: [{ activityId: 'a1' }], page_no: 1 })
+    await store.dispatch(`${D}/${A.RELEVANT_FOLLOWUP_AUDIT}`, { entity: 'Activity', showFieldsList: 'relateId', page_no: 2 })
+    expect(detail().followList.map((r: { activityId: string }) => r.activityId)).toEqual(['a1', 'a2'])
+    expect(callsOf('/gw/entity/adv-queryZn')).toHaveLength(1)
+  })
+})
+
+describe('the family record stores', () => {
+  it('the customer store pages related lists and moves pools like the generic one; the stock-document store has no pool moves', async () => {
+    store.commit('customer/detail/SAVE_ENTITY_AND_ID', { entity: 'Opportunity', entityId: FRAMEWORK })
+    expect(await store.dispatch('customer/detail/getContactList', { entity: 'Contact', showFieldsList: 'opportunityId', page_no: 1 })).toBe(true)
+    expect(store.state.customer.detail.contactList).toHaveLength(20)
+    await store.dispatch('customer/detail/GET_POOL')
+    expect(store.state.customer.detail.list).toHaveLength(2)
+    const actions = (store as unknown as { _actions: Record<string, unknown> })._actions
+    expect(['eims/detail/detail/DELETE', 'eims/detail/detail/UNIVERSAL_ENTITY_DATA'].every((a) => a in actions)).toBe(true)
+    expect('eims/detail/detail/GET_POOL' in actions).toBe(false)
+  })
+})

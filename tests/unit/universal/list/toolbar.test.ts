@@ -1,0 +1,53 @@
+import { mount } from '@vue/test-utils'
+import type { RootStore } from '@/store'
+import features from '@/views/universal/home/_components/features.vue'
+import category from '@/views/universal/home/_components/category.vue'
+import { signedIn } from '../../store/universal/fixtures'
+
+let store: RootStore
+const home = () => store.state.universal.home.home
+
+beforeEach(() => {
+  store = signedIn().store
+})
+
+describe('the toolbar', () => {
+  const toolbar = (props: Record<string, unknown> = {}) => mount(features, { props, global: { plugins: [store] } })
+
+  it('typing only follows the keyword; the search key emits only for a keyword that is not empty', async () => {
+    const wrapper = toolbar()
+    await wrapper.find('.features__input').trigger('input', { detail: { value: 'abc' } })
+    expect([home().keyword, wrapper.emitted('change')]).toEqual(['abc', undefined])
+    await wrapper.find('.features__input').trigger('confirm', { detail: { value: '' } })
+    expect([home().keyword, wrapper.emitted('change')]).toEqual(['', undefined])
+    await wrapper.find('.features__input').trigger('confirm', { detail: { value: 'abc' } })
+    expect(wrapper.emitted('change')).toHaveLength(1)
+  })
+
+  it.each([
+    ['cards, a keyword', { form_type: 1, keyword: 'a' }, ['iconguanbi', 'iconliebiaosousuo', 'iconliebiao', 'iconpaixu', 'iconshaixuan']],
+    ['the table form', { form_type: 2 }, ['iconliebiaosousuo', 'iconliebiao2', 'iconpaixu', 'iconshaixuan']],
+    ['no switch', { switchs: true }, ['iconliebiaosousuo', 'iconpaixu', 'iconshaixuan']],
+  ])('%s shows its controls', (_name, props, glyphs) => {
+    const shown = toolbar(props).findAll('.features__icon').map((icon) => icon.classes().find((c) => c.startsWith('icon') && c !== 'iconfont'))
+    expect(shown).toEqual(glyphs)
+  })
+})
+
+describe('the category strip', () => {
+  it('draws nothing without categories; a tap chooses the category and hands its filter over', async () => {
+    store.commit('universal/home/home/LIST_SORT_CONTENT', [])
+    const empty = mount(category, { global: { plugins: [store] } })
+    expect(empty.find('.home-category').exists()).toBe(false)
+    const filter = { type: 'AND', filters: [{ fieldName: 'stage', operator: '=', value: '4' }], children: [] }
+    store.commit('universal/home/home/LIST_SORT_CONTENT', [
+      { filterName: '全部', choose: true, filter: { type: 'AND', filters: [], children: [] } },
+      { filterName: '赢单', choose: false, filter },
+    ])
+    const wrapper = mount(category, { global: { plugins: [store] } })
+    await wrapper.findAll('.home-category__label')[1].trigger('tap')
+    await vi.waitFor(() => expect(wrapper.emitted('change')).toEqual([[{ filter }]]))
+    expect(home().list_sort_content.map((c: { choose: boolean }) => c.choose)).toEqual([false, true])
+    expect(wrapper.find('.home-category__label--on').text()).toBe('赢单')
+  })
+})
