@@ -1,6 +1,7 @@
 import type { Db } from './db'
 import { hashPassword } from './db'
 import { seedRecords } from './seed-records'
+import { seedEdit } from './seed-edit'
 import { seedDetail } from './seed-detail'
 import { seedList } from './seed-list'
 import { seedNews } from './seed-news'
@@ -173,5 +174,6 @@ export function seedEntities(db: Db) {
   seedDetail(db)
   seedLanding(db)
   seedList(db)
+  seedEdit(db)
   seedAccounting(db)
 }

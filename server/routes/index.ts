@@ -6,6 +6,7 @@ import { entityRoutes } from './entity'
 import { layoutRoutes } from './layout'
 import { loginRoutes } from './login'
 import { recordRoutes } from './records'
+import { editRoutes } from './edit'
 import { detailRoutes } from './detail'
 import { testRoutes } from './test-controls'
 import { uploadRoutes } from './upload'
@@ -39,6 +40,8 @@ export const routeInstallers: RouteInstaller[] = [
   newsRoutes,
   fileRoutes,
   // the journal's defaults apply before the generic record routes store a record
+  // the form's mappings first; a field it has no rule for falls through to the journal's
+  editRoutes,
   journalRoutes,
   feedRoutes,
   detailRoutes,

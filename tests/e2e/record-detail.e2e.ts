@@ -161,7 +161,7 @@ describe('the record page in the browser', () => {
     await page().locator('.record__info').getByText('37,500', { exact: true }).first().waitFor()
     await menu('编辑')
     await page().waitForFunction(() => location.hash.includes('universal-control'))
-    const amount = page().locator('.control__row').filter({ hasText: '金额' }).locator('input')
+    const amount = page().locator('.control__group .line', { has: page().locator('.line__label-text', { hasText: /^金额$/ }) }).locator('input')
     await amount.waitFor()
     await amount.fill('1500000')
     await page().locator('.control__save').click()
