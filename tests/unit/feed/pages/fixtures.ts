@@ -1,0 +1,29 @@
+// The feed pages' test setting: a signed-in store over the local server, whose answers a
+// test may hold back, and the feed's rows as the store loaded them.
+import type { RootStore } from '@/store'
+import { deferred, kit, type HttpCall, type HttpAnswer } from '../../../support/kit'
+import { pathOf } from '../../fixtures/session'
+import { signedInFeed } from '../fixtures'
+
+export { refuseNext } from '../fixtures'
+
+/** Holds every call of the path until the returned release is called. */
+export function holdCalls(path: string) {
+  const serve = (kit as unknown as { responder: (call: HttpCall) => Promise<HttpAnswer> | HttpAnswer }).responder
+  const gate = deferred<void>()
+  kit.respond(async (call) => {
+    if (pathOf(call) === path) await gate.promise
+    return serve(call)
+  })
+  return () => {
+    gate.resolve()
+    kit.respond(serve)
+  }
+}
+
+export async function feedStore(login?: string) {
+  const feed = await signedInFeed(login)
+  return feed
+}
+
+export const home = (store: RootStore) => (store.state as any).communal.home.home
