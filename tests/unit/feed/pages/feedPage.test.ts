@@ -5,6 +5,7 @@ import { kit } from '../../../support/kit'
 import { pagings } from '../../../support/paging'
 import { callsTo, sentFields } from '../../fixtures/session'
 import { eventually, openPage } from '../../my/fixtures'
+import { runHook } from '../../../support/uni-app'
 import { holdCalls, home, refuseNext } from './fixtures'
 import { signedInFeed } from '../fixtures'
 import type { LocalServer } from '../../../../server/app'
@@ -73,6 +74,32 @@ describe('paging', () => {
     pagings.at(-1)!.reachBottom()
     await eventually(() => home(store).followup_data.length === 20 && home(store).energy)
     expect(lists().map((c) => sentFields(c).firstResult)).toEqual(['0', '10', '20', '0', '10'])
+  })
+})
+
+describe('coming back to a kind', () => {
+  it('shows the saved rows without a request, and the next page follows the saved offset', async () => {
+    const first = await openFeed()
+    pagings.at(-1)!.reachBottom()
+    await eventually(() => home(store).followup_data.length === 20 && home(store).energy)
+    await runHook(first, 'onUnload')
+    first.unmount()
+    const again = await openPage(feedPage, { pageMarkup: 'Fresh', pageMarkupName: '动态' })
+    await flushPromises()
+    expect(home(store).followup_data).toHaveLength(20)
+    expect(lists().map((c) => sentFields(c).firstResult)).toEqual(['0', '10'])
+    pagings.at(-1)!.reachBottom()
+    await eventually(() => home(store).followup_data.length === 26 && home(store).energy)
+    expect(lists().map((c) => sentFields(c).firstResult)).toEqual(['0', '10', '20'])
+    again.unmount()
+  })
+
+  it('the this-week view always loads afresh and saves nothing', async () => {
+    const week = await openPage(feedPage, { pageMarkup: 'Activity', pageMarkupName: '跟进', type: 'true' })
+    await eventually(() => lists().length === 1 && home(store).energy)
+    expect(sentFields(lists()[0]).criteria).toMatch(/createdOn<'[\d-]+ 23:59'\) and \(createdOn>'[\d-]+ 00:00'\)/)
+    await runHook(week, 'onUnload')
+    expect(home(store).cacheData.Activity.pageMarkup).toBe('')
   })
 })
 
