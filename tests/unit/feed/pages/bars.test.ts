@@ -5,6 +5,7 @@ import ClassifyList from '@/views/communal/_components/ClassifyList.vue'
 import follwupComment from '@/views/communal/_components/follwupComment.vue'
 import formComment from '@/views/communal/_components/formComment.vue'
 import publish from '@/views/communal/_components/publish.vue'
+import publishe from '@/views/communal/_components/publishe.vue'
 import { kit } from '../../../support/kit'
 import { callsTo } from '../../fixtures/session'
 import { eventually } from '../../my/fixtures'
@@ -192,5 +193,22 @@ describe('the composer’s tool row', () => {
     expect(kit.navigations.at(-1)?.url).toBe('/views/universal/detail/_detail/universal-at')
     await wrapper.find('.iconyuyin').trigger('tap')
     expect(toasts()).toContain('暂未开放')
+  })
+})
+
+describe('the comment box’s tool row', () => {
+  it('shows a loading mask on pictures still uploading, removes the one tapped and keeps the order', async () => {
+    ;({ store } = await signedInFeed())
+    vi.useFakeTimers()
+    const entry = (urlForSave: string, isUploadOk: boolean) => ({ data: { urlForSave, isUploadOk } })
+    store.commit('communal/add/comment/setData', { photostatus: [entry('/a.png', true), entry('/b.png', false), entry('/c.png', true)] })
+    const wrapper = mount(publishe, { props: { types: true } })
+    expect(wrapper.findAll('.publish-row__thumb').map((t) => t.find('.publish-row__loading').exists())).toEqual([false, true, false])
+    expect(wrapper.find('.publish-row__submit').exists()).toBe(false)
+    await wrapper.findAll('.publish-row__close')[1].trigger('tap')
+    expect((store.state as any).communal.add.comment.photostatus.map((e: any) => e.data.urlForSave)).toEqual(['/a.png', '/c.png'])
+    await vi.advanceTimersByTimeAsync(200)
+    expect(wrapper.emitted('onchang')?.length).toBeGreaterThanOrEqual(2)
+    vi.useRealTimers()
   })
 })

@@ -104,3 +104,30 @@ describe('rights and tabs', () => {
     expect(wrapper.findAll('.record-page__button').map((b) => b.text())).toEqual(['评论'])
   })
 })
+
+describe('deleting a post', () => {
+  it('the author’s delete tells the feed below, signals the detail pages and goes back; a colleague is offered neither edit nor delete', async () => {
+    const rows = await loadFeed('Fresh')
+    const colleague = rows.find((r) => r.content === '新同事入职欢迎')
+    const mine = rows.find((r) => r.content === '新产品培训资料已上传，大家记得看')
+    const other = await openRecord(colleague.activityId)
+    expect(other.findAll('.record-page__button').map((b) => b.text())).toEqual(['评论', '点赞', '打赏'])
+    expect(other.find('.record-page__more').exists()).toBe(false)
+    other.unmount()
+
+    const below = kit.openPage('/views/communal/index?pageMarkup=Fresh')
+    kit.openPage(`/views/communal/communal-content?id=${mine.activityId}`)
+    const signal = (store.state as any).universal.detail.control.judeg_add_relevant
+    const wrapper = await openRecord(mine.activityId)
+    expect((wrapper.vm as any).$.setupState.moreArr).toEqual(['edit', 'delete'])
+    await wrapper.find('.record-page__more').trigger('tap')
+    await eventually(() => wrapper.findAll('.record-page__sheet-row').some((r) => r.text() === '删除'))
+    const remove = wrapper.findAll('.record-page__sheet-row').find((r) => r.text() === '删除')!
+    await remove.trigger('tap')
+    await eventually(() => toasts().includes('删除成功'))
+    expect(below.delete_success).toBe('success')
+    expect((store.state as any).universal.detail.control.judeg_add_relevant).toBe(!signal)
+    await eventually(() => kit.navigations.some((n) => n.kind === 'navigateBack'), 2000)
+    await eventually(() => !home(store).followup_data.some((r: any) => r.activityId === mine.activityId))
+  })
+})
