@@ -131,3 +131,30 @@ describe('deleting a post', () => {
     await eventually(() => !home(store).followup_data.some((r: any) => r.activityId === mine.activityId))
   })
 })
+
+describe('the creator of an approval', () => {
+  it('withdraws once per load of the approval; a cancelled one is resubmitted, but never to himself', async () => {
+    store.commit('communal/home/home/SAVE_MARKUP', { pageMarkup: 'Approval', pageMarkupName: '' })
+    store.commit('communal/home/home/EMPTY_NAVMENU_AGENCY_CON')
+    const rows = (await store.dispatch('communal/home/home/AGENCY_TYPE_ACTION', { entity: 'Approval', maxResults: 50 })).data as any[]
+    const quote = rows.find((r) => r.content === '报价申请：年度框架协议')
+    const wrapper = await openRecord(quote.approvalId)
+    const footerIds = () => [...(wrapper.vm as any).$.setupState.operationArr, ...(wrapper.vm as any).$.setupState.moreArr]
+    expect(footerIds()).toEqual(['comment', 'withdraw', 'edit', 'delete'])
+    const withdraw = () => wrapper.findAll('.record-page__button').find((b) => b.text() === '撤回')!
+    await withdraw().trigger('tap')
+    await withdraw().trigger('tap')
+    expect(kit.modals.map((m) => m.options.content)).toEqual(['确定撤回吗?', '确定撤回吗?'])
+    // the button that reads 确认 (Android puts it on the left)
+    for (const modal of kit.modals) modal.answer(modal.options.confirmText === '确认')
+    await eventually(() => footerIds().includes('submit'))
+    expect(callsTo('/gw/event/updateActivityAndShare')).toHaveLength(1)
+    expect(toasts()).toContain('申请已取消')
+
+    const picker = wrapper.findComponent({ name: 'secondaryReference' })
+    picker.vm.$emit('complete', { index: 3, seq: 3, nameField: 'userName', entityId: 'userId', relationId: '', value: { id: '027-1000000001', userName: '张伟' } })
+    await flushPromises()
+    expect(toasts()).toContain('不能选择自己')
+    expect(callsTo('/gw/event/updateActivityAndShare')).toHaveLength(1)
+  })
+})
