@@ -1,9 +1,8 @@
-// The feed pages' test setting: a signed-in store over the local server, whose answers a
-// test may hold back, and the feed's rows as the store loaded them.
+// The feed pages' test helpers: answers of the local server a test may hold back, and the
+// feed's rows as the store holds them.
 import type { RootStore } from '@/store'
 import { deferred, kit, type HttpCall, type HttpAnswer } from '../../../support/kit'
 import { pathOf } from '../../fixtures/session'
-import { signedInFeed } from '../fixtures'
 
 export { refuseNext } from '../fixtures'
 
@@ -19,11 +18,6 @@ export function holdCalls(path: string) {
     gate.resolve()
     kit.respond(serve)
   }
-}
-
-export async function feedStore(login?: string) {
-  const feed = await signedInFeed(login)
-  return feed
 }
 
 export const home = (store: RootStore) => (store.state as any).communal.home.home
