@@ -1,7 +1,9 @@
 import type { ActionContext, ActionTree, Store } from 'vuex'
 
 type ActionsFactory<S, Shared> = (shared: Shared) => ActionTree<S, any>
-type ActionsLoader<S, Shared> = () => Promise<{ default: ActionsFactory<S, Shared> }>
+type ActionsModule<S, Shared> = { default: ActionsFactory<S, Shared> }
+// the unit tests' build hands the module over at once (a static import), the app fetches it
+type ActionsLoader<S, Shared> = () => Promise<ActionsModule<S, Shared>> | ActionsModule<S, Shared>
 
 interface LazyActionSet {
   names: readonly string[]
@@ -19,15 +21,20 @@ const made: LazyActionSet[] = []
 export function lazyActions<S, Shared = undefined>(names: readonly string[], load: ActionsLoader<S, Shared>, shared?: Shared): ActionTree<S, any> {
   let tree: ActionTree<S, any> | undefined
   let loading: Promise<ActionTree<S, any>> | undefined
-  const ready = (): Promise<ActionTree<S, any>> =>
-    (loading ??= load().then(
-      (module) => (tree = module.default(shared as Shared)),
+  const ready = (): Promise<ActionTree<S, any>> => {
+    if (loading) return loading
+    const module = load()
+    if (!(module instanceof Promise)) tree = module.default(shared as Shared)
+    loading = Promise.resolve(module).then(
+      (loaded) => (tree ??= loaded.default(shared as Shared)),
       (error: unknown) => {
         // a failed fetch (network gone) is tried again on the next dispatch
         loading = undefined
         throw error
       },
-    ))
+    )
+    return loading
+  }
   made.push({ names, load: ready })
   const actions: ActionTree<S, any> = {}
   for (const name of names) {
@@ -38,8 +45,13 @@ export function lazyActions<S, Shared = undefined>(names: readonly string[], loa
         if (!handler) throw new Error(`store action ${name} is not in its loaded code`)
         return handler.call(this, context, payload)
       }
-      // once loaded, an action starts in the same tick as before
-      return tree ? run(tree) : ready().then(run)
+      if (!tree) {
+        const pending = ready()
+        // code still being fetched: the action starts once it is here
+        if (!tree) return pending.then(run)
+      }
+      // once loaded, an action starts in the same tick as it always did
+      return run(tree)
     }
   }
   return actions
@@ -48,4 +60,9 @@ export function lazyActions<S, Shared = undefined>(names: readonly string[], loa
 /** Every lazy action set made so far, with its names and a loader of its code. */
 export function lazyActionSets(): readonly LazyActionSet[] {
   return made
+}
+
+/** Fetches the code of every lazy action set made so far, so that later taps wait for nothing. */
+export function preloadLazyActions(): Promise<void> {
+  return Promise.all(made.map((set) => set.load().catch(() => undefined))).then(() => undefined)
 }

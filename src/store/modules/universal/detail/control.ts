@@ -1,12 +1,13 @@
 // The create-and-edit form store and the two helpers the field helpers use beside it:
 // picture tickets for chosen files, and the position of a "location" field.
-import type { ActionContext, Module } from 'vuex'
+import type { Module } from 'vuex'
 import { LayoutDataMerge, type EntityMessageField, type LayoutCell } from '../UniversalShare'
 import { getLocation } from '@/utils/enterpriseWeChatApi'
 import { getWXcode } from '@/utils/appGlobal'
 import { maps, type GeocodedAddress } from '@/platform/maps'
 import { req_eventGetUploadParams, type UploadPermission } from '@/services/upload'
 import { gps_bgps } from '@/utils/tools'
+import { lazyActions } from '@/store/lazyActions'
 
 export interface ChosenFile {
   path: string
@@ -75,8 +76,6 @@ export interface ControlState {
   type: string
 }
 
-type Ctx = ActionContext<ControlState, any>
-
 const initialControl = (): ControlState => ({
   status: '',
   entity: '',
@@ -123,18 +122,8 @@ export default (): Module<ControlState, any> => ({
       state.judeg_add_relevant = !state.judeg_add_relevant
     },
   },
-  actions: {
-    async INIT_CONTROL({ commit, dispatch, rootState, rootGetters }: Ctx, { status, entity, detailId }: { status: FormStatus; entity: string; detailId?: string }) {
-      const record = 'universal/detail/detail'
-      let layout = rootState.universal?.detail?.detail?.layout?.[entity]
-      if (!layout) {
-        const loaded = await dispatch(`${record}/INIT_DETAIL_LAYOUT`, { entity, type: 1, status }, { root: true })
-        if (!loaded?.success) return loaded
-        layout = rootState.universal?.detail?.detail?.layout?.[entity]
-      }
-      const fields = detailId ? (rootGetters[`${record}/GET_ENTITY_DETAIL`]?.(detailId) as EntityMessageField[] | undefined) : undefined
-      commit('setData', { status, entity, detailId: detailId ?? '', structure: formStructure(layout, fields) })
-      return true
-    },
-  },
+  actions: lazyActions(
+    ['INIT_CONTROL'],
+    () => import('./control.actions'),
+  ),
 })
