@@ -2,7 +2,6 @@
 // picture tickets for chosen files, and the position of a "location" field.
 import type { Module } from 'vuex'
 import { LayoutDataMerge, type EntityMessageField, type LayoutCell } from '../UniversalShare'
-import { getLocation } from '@/utils/enterpriseWeChatApi'
 import { getWXcode } from '@/utils/appGlobal'
 import { maps, type GeocodedAddress } from '@/platform/maps'
 import { req_eventGetUploadParams, type UploadPermission } from '@/services/upload'
@@ -41,7 +40,9 @@ const joined = (a: GeocodedAddress | undefined) => [a?.province, a?.city, a?.dis
  * else the platform position (GCJ-02, geocoded) in BD-09. No position gives {i, index} back.
  */
 export async function getAddress(i: number, index: number): Promise<FoundAddress | { i: number; index: number } | undefined> {
+  // the messenger's page SDK is fetched only inside the messenger
   if (getWXcode()) {
+    const { getLocation } = await import('@/utils/enterpriseWeChatApi')
     const answer = await getLocation()
     const map = answer.state ? (answer as { dwMap?: { longitude: number; latitude: number; addres: string } }).dwMap : undefined
     return map ? { jwd: { lat: map.latitude, lng: map.longitude }, address: map.addres } : undefined
