@@ -23,10 +23,12 @@ const FOLDER_ROWS = 100
 
 const tagged = (rows: LibraryRow[]) => rows.map((row) => ({ ...row, type: 'folder' as const }))
 
+/** The last segment of a path. */
 function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1)
 }
 
+/** A file's size in bytes, or nothing when it is not known. */
 function realSize(value: unknown): number | '' {
   const n = Number(value)
   return Number.isFinite(n) && n >= 0 && value !== '' && value !== null && value !== undefined ? n : ''

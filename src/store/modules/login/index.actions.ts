@@ -56,6 +56,7 @@ function alertBox(content: string) {
   communalModalBox({ content, showCancel: false })
 }
 
+/** `isOpenConferenceCenter` arrives as a text; the record keeps a boolean. */
 function normalised(record: UserInfo): UserInfo {
   return { ...record, isOpenConferenceCenter: (record.isOpenConferenceCenter as unknown) === 'true' || record.isOpenConferenceCenter === true }
 }
@@ -69,6 +70,7 @@ function chosenMode(state: LoginState): LoginMode | undefined {
   return state.options.find((o) => o.choose)?.id
 }
 
+/** Stores the record of a successful login as the session. */
 function saveSession({ commit }: Ctx, record: UserInfo): UserInfo {
   uni.setStorageSync('loginTimes', false)
   const info = normalised(record)
@@ -77,6 +79,7 @@ function saveSession({ commit }: Ctx, record: UserInfo): UserInfo {
   return info
 }
 
+/** Loads the money journal's option lists; nobody waits for them. */
 function loadOptionLists({ dispatch }: Ctx) {
   dispatch('SKLX_METHOD')
   dispatch('HK_TYPE')
@@ -169,6 +172,7 @@ async function codeLogin(ctx: Ctx, organization: string, args: LoginArgs): Promi
   return true
 }
 
+/** One option list of the money journal, from the first entry of a picklist answer. */
 async function optionList(entity: string, field: string, key: string, withoutEntry: 'keep' | 'empty' | 'emptyList') {
   const answer = await rq_picklist(entity, field)
   const first = answer.success && Array.isArray(answer.data) ? answer.data[0] : undefined

@@ -33,6 +33,7 @@ import {
 } from './types'
 import { passwordProblem, profileBody } from './my'
 
+/** The to-do tab's index in the tab bar. */
 const TODO_TAB = 2
 
 const LOGIN_PAGE = '/views/login/login'
@@ -53,6 +54,7 @@ function currentUserId(): string {
   return String(storedUserInfo()?.userId ?? '')
 }
 
+/** The name a picture is announced by, with its extension: the kind of file it is stored as. */
 function fileName(file: ChosenFile): string {
   return file.name && /\.[A-Za-z0-9]+$/.test(file.name) ? file.name : getSuffix(file)
 }
@@ -70,6 +72,7 @@ function hasEntries(value: unknown): boolean {
   return Boolean(value) && typeof value === 'object' && Object.keys(value as object).length > 0
 }
 
+/** The server's first common functions as app entries, closed by the "设置" entry. */
 function appEntriesOf(functions: Record<string, unknown>[]): Record<string, unknown>[] {
   const entries: Record<string, unknown>[] = functions.slice(0, COMMON_FUNCTIONS_SHOWN).map((entry) => ({
     ...entry,
@@ -116,6 +119,7 @@ async function saveProfile({ state, dispatch }: Ctx): Promise<boolean> {
 }
 
 export default ({ editedSinceLoad }: { editedSinceLoad: Set<string> }): ActionTree<MyState, any> => {
+  // which request is the latest of its kind: an older answer never overwrites a newer one
   const latest = { profile: 0, upload: 0, catalogs: 0, analyses: 0, run: 0 }
   let saving: Promise<boolean> | null = null
   const statisticsFailed = (answer: respons) => {

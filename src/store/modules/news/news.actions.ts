@@ -15,6 +15,7 @@ import { prepareMessages } from './prepare'
 import type { ActionTree } from 'vuex'
 import { MUTATIONS, ACTIONS, type MessageTab, type ClassEntry, type NewsState, type MessageListRequest } from './news'
 
+/** A count as a whole number: texts are read as their number, anything else counts 0. */
 function countOf(value: unknown): number {
   const n = Math.trunc(Number(value))
   return Number.isFinite(n) ? n : 0

@@ -16,6 +16,7 @@ function firstOfEach<T extends { layoutId: unknown }>(entries: T[]): T[] {
 }
 
 export default (): ActionTree<RendererState, any> => {
+  // one user-and-unit request at a time, however often the page asks
   let userBusinessLoad: Promise<void> | null = null
   return {
     async [ACTIONS.GET_WHOLE_AUTO_LAYOUT](): Promise<LayoutChoice[] | CallResult> {

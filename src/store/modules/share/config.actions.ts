@@ -8,11 +8,13 @@ import type { ConfigState, ReferenceElement } from './config'
 
 type Ctx = ActionContext<ConfigState, any>
 
+/** Any set mark counts as revoked: the server writes it as "1", 1 or true. */
 function revoked(mark: unknown): boolean {
   return mark === true || mark === 1 || mark === '1' || mark === 'true'
 }
 
 export default (): ActionTree<ConfigState, any> => {
+  // only the newest layout check may set the outcome; an older answer is dropped
   let layoutChecks = 0
   return {
     async checkExistConfig({ state, commit, dispatch }: Ctx) {

@@ -13,6 +13,7 @@ function toast(title: string) {
   uni.showToast({ title, icon: 'none' })
 }
 
+/** The size of a local file in bytes, where the platform tells it. */
 function localFileSize(path: string): Promise<number | undefined> {
   const kit = uni as unknown as { getFileInfo?: (o: any) => void }
   if (typeof kit.getFileInfo !== 'function') return Promise.resolve(undefined)
@@ -21,6 +22,7 @@ function localFileSize(path: string): Promise<number | undefined> {
 
 type Ctx = ActionContext<CommentState, any>
 
+/** Appends the entry, sends the file to the object store and marks that very entry. */
 async function cloudUpload(commit: Ctx['commit'], list: PictureEntry[], step: 'AUDITF_SETTING_FILE' | 'AUDITF_UP_FILE', entry: PictureEntry) {
   commit(step, { data: entry, step: 1 })
   const kept = list[list.length - 1]
