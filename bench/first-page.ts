@@ -108,7 +108,7 @@ async function main() {
       const floor = await measureBuild(browser, floorDir, RUNS)
       console.log(`first page (login), ${CPU_SLOWDOWN}x CPU slowdown, phone viewport, ${RUNS} runs`)
       for (const s of [...app.scripts].sort((a, b) => b.gzip - a.gzip)) console.log(`  ${s.file.padEnd(48)} ${kb(s.gzip).padStart(10)}`)
-      console.log(`script before the account input shows: ${kb(app.bytes)} gzip (goal ${kb(BYTES_GOAL)}: ${app.bytes <= BYTES_GOAL ? 'met' : 'missed'})`)
+      console.log(`script before the account input shows: ${kb(app.bytes)} gzip (goal ${kb(BYTES_GOAL)}: ${app.bytes <= BYTES_GOAL ? 'met' : `missed by ${kb(app.bytes - BYTES_GOAL)}`})`)
       console.log(`time until then (median): ${Math.round(app.medianMs)} ms (goal ${TIME_GOAL_MS} ms: ${app.medianMs < TIME_GOAL_MS ? 'met' : 'missed'})`)
       console.log(`floor (kit + Vue + Vuex, one page): ${kb(floor.bytes)} gzip, ${Math.round(floor.medianMs)} ms`)
       console.log(`ratio to the floor: ${(app.bytes / floor.bytes).toFixed(2)}x bytes, ${(app.medianMs / floor.medianMs).toFixed(2)}x time`)

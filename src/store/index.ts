@@ -21,6 +21,12 @@ import agencyCenter from './modules/agencyCenter'
 
 export type RootStore = Store<any>
 
+// Every namespace is registered here at start, so its module file is in the first page's
+// script. Keep that file to state, getters and mutations (and the types and helpers they use);
+// put the actions in `<name>.actions.ts` (default export: a function giving the action tree)
+// and register them with `actions: lazyActions([...names], () => import('./<name>.actions'))`.
+// Their code, and the services only they import, is then fetched on the first dispatch.
+
 /** A fresh root store; each module factory gives new state. */
 export function createAppStore(): RootStore {
   return createStore({

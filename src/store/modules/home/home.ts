@@ -1,15 +1,11 @@
 // The app menu: the decorated menu groups, the user's favourites (at most seven and the
 // settings entry) kept per user in storage "app_list", and `navigatorApp`, the one routing
 // table from a menu entry to its page.
-import type { ActionContext, Module } from 'vuex'
-import { respons } from '@/model/respons'
-import { GetTemplateList, req_getAccountingReport, req_getEntitys, req_GetMenu, type TemplateQuery } from '@/services/home'
-import company from '@/utils/company'
-import { cachingOperations } from '@/utils/repeatLibrary'
+import type { Module } from 'vuex'
 import { deepClone } from '@/utils/throttle'
-import { menuIconClass } from '@/style/iconGlyphTable'
 import { storedUserInfo } from '../loginUser/types'
 import { homeTypes as H } from './homeTypes'
+import { lazyActions } from '@/store/lazyActions'
 
 export interface AppMenuItem {
   menuName: string
@@ -41,11 +37,7 @@ export const GLYPH_COLORS = ['#FF864B', '#578DD9', '#F26255', '#F79E05']
 export const BG_COLORS = ['rgba(255,134,75,.15)', 'rgba(87,141,217,.15)', 'rgba(242,98,85,.15)', 'rgba(247,158,5,.15)']
 
 export const HIDDEN_MENU_NAMES = ['EventCalendar', 'FreshStatistics', 'Analysis', 'CallRecord', 'ManageUser', 'Report', 'SmsMain', 'Home', 'manageUser', 'e__kcydjl']
-const GROUP_PAGE_HIDDEN_CHILDREN = ['e__kcydjl', 'EventCalendar', 'FreshStatistics', 'Analysis', 'CallRecord', 'ManageUser', 'Report', 'SmsMain', 'Task']
-const GROUP_PAGE_HIDDEN_SINGLES = ['Home', 'Report', 'manageUser']
-const SIMPLE_EDITIONS = ['ZAV_EDA', 'ZAV_EDB', 'ZAV_EDC', 'ZAV_EDD']
-const SETTINGS_GLYPH = 'icongongnengshezhi'
-const MAX_FAVOURITES = 7
+export const SETTINGS_GLYPH = 'icongongnengshezhi'
 
 export const settingsEntry = (): AppMenuItem => ({
   menuName: 'editConfig',
@@ -56,10 +48,6 @@ export const settingsEntry = (): AppMenuItem => ({
   fixed: true,
   color: '#999',
 })
-
-const addressBookEntry = (): AppMenuItem => ({ menuIcon: 'tongxunlu', menuLabel: '通讯录', menuName: 'mailList', menuUrl: '/acc/mailList' })
-
-const FEED_KINDS: Record<string, string> = { Activity: '跟进', Fresh: '动态', Approval: '审批', Task: '任务' }
 
 export interface HomeState {
   person_list: AppMenuItem[]
@@ -75,16 +63,6 @@ export interface HomeState {
   cornerMark: number
   sreachValue: string
   selectData: typeof selectData
-}
-
-type Ctx = ActionContext<HomeState, any>
-
-function isIos(): boolean {
-  try {
-    return uni.getSystemInfoSync().platform === 'ios'
-  } catch {
-    return false
-  }
 }
 
 function userId(): string {
@@ -126,15 +104,6 @@ export function pageUrl(path: string, query: Record<string, unknown> = {}): stri
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`)
     .join('&')
   return text ? `${path}?${text}` : path
-}
-
-function push(url: string) {
-  uni.navigateTo({ url, animationType: 'slide-in-right', animationDuration: 400 })
-}
-
-function setGlobal(key: string, value: unknown) {
-  const app = getApp() as { globalData?: Record<string, unknown> } | undefined
-  if (app) app.globalData = { ...(app.globalData ?? {}), [key]: value }
 }
 
 export default (): Module<HomeState, any> => ({
@@ -223,175 +192,8 @@ export default (): Module<HomeState, any> => ({
       state.person_list = []
     },
   },
-  actions: {
-    async getAppList({ commit, dispatch }: Ctx): Promise<respons<AppMenuItem[]>> {
-      const user = storedUserInfo()
-      let period: string | number = ''
-      if (user?.versionSystem === 'MRX') {
-        const report = (await dispatch('GetAccountingReport')) as { prevPeriod?: string | number } | unknown[]
-        period = (report && !Array.isArray(report) && report.prevPeriod) || ''
-      }
-      const answer = await req_GetMenu<AppMenuItem[]>()
-      if (!answer.success) {
-        const refused = new respons<AppMenuItem[]>().setMsg(answer.msg)
-        refused.data = []
-        return refused
-      }
-      const favourites = deepClone(storedFavourites())
-      let top = Array.isArray(answer.data) ? answer.data : []
-      if (SIMPLE_EDITIONS.includes(String(user?.systemVersion ?? ''))) top = top.filter((e) => e.menuName !== '记账')
-      const favouriteNames = new Set(favourites.map((f) => f.menuName))
-      const addressBook = Boolean(uni.getStorageSync('AddressBook')) && !isIos()
-      const groups: AppMenuItem[] = []
-      const more: AppMenuItem = { menuLabel: '更多', menuName: '更多', children: [] }
-      let groupIndex = 0
-      const decorate = (entry: AppMenuItem, at: number): AppMenuItem => {
-        const decorated: AppMenuItem = { ...entry, name: entry.menuLabel }
-        if (entry.menuName === 'Link-Url') decorated.prevPeriod = period
-        decorated.bgColor = BG_COLORS[at % 3]
-        decorated.color = GLYPH_COLORS[at % 3]
-        decorated.img = menuIconClass(entry.menuIcon)
-        decorated.operate = favouriteNames.has(entry.menuName) ? 'empty' : 'add'
-        return decorated
-      }
-      for (const entry of top) {
-        if (Array.isArray(entry.children) && entry.children.length) {
-          const kept: AppMenuItem[] = []
-          const walk = [...entry.children]
-          for (let i = 0; i < walk.length; i++) {
-            const child = walk[i]
-            if (child.menuName === 'Account' && addressBook) walk.splice(i + 1, 0, addressBookEntry())
-            if (!HIDDEN_MENU_NAMES.includes(child.menuName)) kept.push(decorate(child, groupIndex))
-          }
-          groups.push({ ...entry, children: kept })
-          groupIndex += 1
-        } else if (!HIDDEN_MENU_NAMES.includes(entry.menuName)) {
-          more.children!.push(decorate(entry, groupIndex))
-        }
-      }
-      if (user?.isPropagandaFormSet === 'true' && !isIos() && company.appid && user?.appid === company.appid) {
-        more.children!.push({
-          menuIcon: 'E24D',
-          img: 'iconE24D',
-          menuLabel: '测试模块',
-          name: '文案设计器',
-          menuName: 'copyWriter',
-          menuUrl: '/copyWriter/index',
-          operate: 'add',
-          color: GLYPH_COLORS[groupIndex % 3],
-          bgColor: BG_COLORS[groupIndex % 3],
-        })
-      }
-      groups.push(more)
-      let list = favourites
-      if (!list.length) {
-        const first = groups[0].children ?? []
-        list = [...first.slice(0, MAX_FAVOURITES).map((e) => ({ ...deepClone(e), operate: 'remove' })), settingsEntry()]
-        first.slice(0, MAX_FAVOURITES).forEach((e) => (e.operate = 'empty'))
-      }
-      const last = list[list.length - 1]
-      if (last && last.img !== SETTINGS_GLYPH) {
-        last.img = SETTINGS_GLYPH
-        last.color = '#ff864b'
-      }
-      commit('setAppList', list)
-      commit('setConfigList', { form_data: list, type: 'set' })
-      commit('setAllAppList', { data: groups, type: 'set' })
-      const flat = groups.flatMap((g) => g.children ?? [])
-      setTimeout(() => uni.setStorageSync('allAppList', flat), 0)
-      commit('setAppUpdataList', { config_list_updata: list, all_app_list_updata: groups })
-      return new respons<AppMenuItem[]>().setData(groups)
-    },
-
-    async navigatorApp({ commit, rootState }: Ctx, item: Partial<AppMenuItem>) {
-      const name = String(item.menuName ?? '')
-      const label = String(item.menuLabel ?? '')
-      const listStore = 'universal/home/home'
-      const restoreList = (entity: string) => {
-        const cacheData = (rootState.universal?.home?.home?.cacheData ?? {}) as Record<string, { is_type?: unknown }>
-        const saved = cacheData[entity]
-        if (saved && !saved.is_type) commit(`${listStore}/ALLOCATION`, { obj: cacheData, entity }, { root: true })
-      }
-      if (FEED_KINDS[name]) return push(pageUrl('/views/communal/index', { pageMarkup: name, pageMarkupName: FEED_KINDS[name] }))
-      switch (name) {
-        case 'Product':
-          commit(`${listStore}/ENTITY_NAME`, 'Product', { root: true })
-          commit(`${listStore}/ENTITY_NAME_VALUE`, '产品', { root: true })
-          restoreList('Product')
-          return push(pageUrl('/views/product/index', { entity: name, entityName: label }))
-        case 'Attendance':
-          return push('/views/attendance/attendance')
-        case 'Document':
-          return push('/views/file/file')
-        case 'more':
-          setGlobal('edit', 1)
-          uni.setStorageSync('edit', 1)
-          return void uni.switchTab({ url: '/views/home/index' })
-        case 'mailList':
-          return push(pageUrl('/views/callLog/callLog-home', { entity: 'Account' }))
-        case 'Link-Url': {
-          const id = queryPairs(String(item.menuUrl ?? '')).id
-          if (id) return push(pageUrl('/views/chart/chart', { id, prevPeriod: item.prevPeriod ?? '', entityName: label }))
-          return push(pageUrl('/views/chart/voucherDetails', { entityName: label }))
-        }
-        case 'e__kmyeb':
-          return push(pageUrl('/views/chart/chart', { entity: name, entityName: label }))
-        case 'conference':
-          commit('index/edit/setState', { key: 'state_type', value: 'conferenceCenter' }, { root: true })
-          commit('index/edit/JYB_DEFAULT', {}, { root: true })
-          return push('/views/conferenceCenter/conference-center-default')
-        case 'copyWriter':
-          return push('/views/copyWriter/index')
-        case 'TODO':
-          return void uni.switchTab({ url: '/views/agencyCenter/index' })
-        default:
-          commit(`${listStore}/ENTITY_NAME`, name, { root: true })
-          restoreList(name)
-          return push(pageUrl('/views/universal/home/universal-home', { entity: name, entityName: label }))
-      }
-    },
-
-    async GetAccountingReport() {
-      const answer = await req_getAccountingReport()
-      return answer.success ? answer.data : []
-    },
-
-    async [H.PERSON_LIST]({ commit }: Ctx) {
-      const answer = await req_getEntitys<AppMenuItem[]>()
-      if (answer.success) commit(H.HOME_MODULAR, answer.data)
-    },
-
-    async [H.PERSON_HOME]({ commit }: Ctx) {
-      const answer = await req_GetMenu<AppMenuItem[]>()
-      if (!answer.success) return void uni.showToast({ title: answer.msg, icon: 'none' })
-      const top = Array.isArray(answer.data) ? answer.data : []
-      const arr = top.filter((e) => !('children' in e) && !GROUP_PAGE_HIDDEN_SINGLES.includes(e.menuName))
-      const data = top.map((e) => ('children' in e ? { ...e, children: (e.children ?? []).filter((c) => !GROUP_PAGE_HIDDEN_CHILDREN.includes(c.menuName)) } : e))
-      commit(H.HOME_LIST, { data, arr })
-    },
-
-    /** One page of templates; a failed load shows the message and settles with null. */
-    async [H.GET_COPY_WRITER_DATA](_ctx: Ctx, query: TemplateQuery) {
-      const answer = await GetTemplateList<unknown[]>(query)
-      if (!answer.success) {
-        uni.showToast({ title: answer.msg, icon: 'none' })
-        return answer
-      }
-      return answer.data ?? []
-    },
-
-    async [H.CACHE_HANDLING]({ state, commit }: Ctx, { type, type_code, firstResult, maxResults, isDirectLoad = false, isSuperaddition = false }: TemplateQuery & { isDirectLoad?: boolean; isSuperaddition?: boolean }) {
-      const cached = await cachingOperations({
-        cacheObj: state.copyWriterObj,
-        cacheId: String(type),
-        MethodsAddress: `home/home/${H.GET_COPY_WRITER_DATA}`,
-        parameter: { type: Number(type), type_code, firstResult, maxResults },
-        isDirectLoad,
-        isSuperaddition,
-      })
-      if (cached) commit('setData', { copyWriterObj: cached.prototypeObj })
-      commit(H.COLLECTION)
-      return state.copyWriterObj[String(type)]
-    },
-  },
+  actions: lazyActions(
+    ['getAppList', 'navigatorApp', 'GetAccountingReport', H.PERSON_LIST, H.PERSON_HOME, H.GET_COPY_WRITER_DATA, H.CACHE_HANDLING],
+    () => import('./home.actions'),
+  ),
 })

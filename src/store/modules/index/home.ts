@@ -1,24 +1,9 @@
 // The landing page's store: its panels, the cached board definitions, the data of its
 // modules, and the two steps of a web-client login confirmed by scanning.
-import type { ActionContext, Module } from 'vuex'
-import { respons } from '@/model/respons'
-import {
-  getHomeDataBoardById,
-  GetComponentsByTypeAndPortal,
-  listHomeDataBoard,
-  rq_GetAnalysisExecute,
-  rq_GetComponentsByTypes,
-  rq_GetHomeData,
-  rq_GetNumberAnalysisExecute,
-  type SystemParam,
-} from '@/services/home'
-import { postWebLogin, type WebLoginAnswer, type WebLoginBody } from '@/services/landing'
-import { req_work_messages } from '@/services/news'
-import { serverAddress } from '@/utils/request'
+import type { Module } from 'vuex'
 import panelTypeNames from '@/utils/panelTypeNames'
-import { readCredential } from '@/platform/credentials'
-import { storedUserInfo } from '../loginUser/types'
 import { indexTypes as T } from './types'
+import { lazyActions } from '@/store/lazyActions'
 
 export interface PanelEntry {
   homeDataBoardName: string
@@ -60,8 +45,7 @@ export interface ChartAnswer {
   [key: string]: unknown
 }
 
-const A = panelTypeNames
-const SCAN_LOGIN_FAILED = '扫码登录失败...'
+export const A = panelTypeNames
 
 /** The home panel, the one panel every user has. */
 export function homePanel(check = true): PanelEntry {
@@ -79,26 +63,6 @@ export function originOf(address: string): string | null {
     return null
   }
 }
-
-/** The origin of the server the request layer talks to; the page's own in a browser build that names none. */
-function requestOrigin(): string | null {
-  const address = serverAddress()
-  if (address) return originOf(address)
-  return typeof location !== 'undefined' ? originOf(location.origin) : null
-}
-
-function systemParamOf(sieveObj: unknown): SystemParam | null {
-  if (!sieveObj || typeof sieveObj !== 'object') return null
-  const { name, id } = sieveObj as Partial<SystemParam>
-  return name ? { name, id: id ?? '' } : null
-}
-
-function failToast(msg: string) {
-  uni.hideLoading()
-  uni.showToast({ title: msg, icon: 'none' })
-}
-
-type Ctx = ActionContext<IndexHomeState, any>
 
 export default (): Module<IndexHomeState, any> => ({
   namespaced: true,
@@ -141,118 +105,8 @@ export default (): Module<IndexHomeState, any> => ({
       state.login_url = url
     },
   },
-  actions: {
-    async [A.GET_PANEL_LIST]({ state, commit }: Ctx): Promise<PanelEntry[] | undefined> {
-      const answer = await listHomeDataBoard<PanelEntry[]>()
-      if (!answer.success) return undefined
-      const rows = Array.isArray(answer.data) ? answer.data : []
-      const list = [
-        homePanel(state.panelType === 'index'),
-        ...rows.map((row, n) => ({ ...row, id: n + 1, check: row.homeDataBoardId === state.panelType })),
-      ]
-      commit(T.SET_STATE, { key: 'panelList', val: list })
-      return list
-    },
-
-    /**
-     * Makes a panel current and loads a board's definition when needed. A failed load shows
-     * the server's message, puts the previous panel back and settles with the failed record.
-     */
-    async [A.GET_PANEL_DEFAULT]({ state, commit }: Ctx, { id, bool, curPanel }: { id: string; bool?: boolean; curPanel?: PanelEntry }): Promise<respons> {
-      const previous = { panelType: state.panelType, curPanel: state.curPanel }
-      if (curPanel) commit(T.SET_STATE, { key: 'curPanel', val: curPanel })
-      commit(T.SET_STATE, { key: 'panelType', val: id })
-      if (id === 'index' || (!bool && state.panelData[id])) return new respons().setData({})
-      const answer = await getHomeDataBoardById<BoardDefinition>(id)
-      if (!answer.success) {
-        uni.showToast({ title: answer.msg || '加载失败', icon: 'none' })
-        // only undo what this call changed: a later choice stays
-        if (state.panelType === id) {
-          commit(T.SET_STATE, { key: 'panelType', val: previous.panelType })
-          commit(T.SET_STATE, { key: 'curPanel', val: previous.curPanel })
-        }
-        return answer
-      }
-      const definition = { ...(answer.data ?? {}) } as BoardDefinition
-      if (!Object.prototype.hasOwnProperty.call(definition, 'listModuleRecord')) definition.listModuleRecord = [{}]
-      commit(T.SET_STATE, { key: 'panelData', val: { ...state.panelData, [id]: definition } })
-      return new respons().setData({})
-    },
-
-    async [A.COMPONENTS_BY_TYPES]({ state, commit }: Ctx, { type, typeUpper }: { type: string; typeUpper: string }): Promise<boolean> {
-      const board = state.panelType
-      const answer =
-        board === 'index'
-          ? await rq_GetComponentsByTypes<unknown[]>(typeUpper)
-          : await GetComponentsByTypeAndPortal<unknown[]>(typeUpper, String(state.panelData[board]?.pagePortalThemeId ?? ''))
-      if (!answer.success) return false
-      commit(T.MU_COMPONENTS_BS_TYPE, { type: `${type}_${board}`, components_list: answer.data })
-      return true
-    },
-
-    /** One figure; settles with null when the server refused. */
-    async [A.DIGITAL_DATA](_ctx: Ctx, { id, sieveObj }: { id: string; sieveObj?: unknown }): Promise<{ result?: unknown } | null> {
-      const answer = await rq_GetNumberAnalysisExecute<{ result?: unknown }>(id, systemParamOf(sieveObj))
-      return answer.success ? answer.data : null
-    },
-
-    async [A.ECHART_DATA](
-      { commit }: Ctx,
-      { id, dimension, measurearr, filterJSON, sieveObj }: { id: string; dimension?: string; measurearr?: string; filterJSON?: string; sieveObj?: unknown },
-    ): Promise<ChartAnswer | false> {
-      const answer = await rq_GetAnalysisExecute<ChartAnswer>(id, dimension ?? '', measurearr ?? '', filterJSON ?? '', Date.now(), systemParamOf(sieveObj))
-      if (!answer.success) return false
-      commit(T.MU_ECHART, { id, data: answer.data })
-      return answer.data
-    },
-
-    async [A.DATA_SET]({ commit }: Ctx) {
-      const answer = await rq_GetHomeData<Record<string, unknown>>(Date.now())
-      commit(T.MUTA_DATA_SET, answer.success ? answer.data : {})
-    },
-
-    /** At most 20 unread messages; null when the server refused. */
-    async [A.UNREAD_NEWS](): Promise<{ messageList?: unknown[] } | null> {
-      const answer = await req_work_messages('', 0, 20, true, Date.now())
-      return answer.success ? (answer.data as { messageList?: unknown[] }) : null
-    },
-
-    /**
-     * Sends one web-login step to the scanned address, only when that address lies on the
-     * request layer's server (scheme, host and port). Settles with the raw answer, or with
-     * undefined after a refusal, a failure or a time-out, which it has already reported.
-     */
-    async [A.AJAX_SCAN_LOGIN]({ state, commit, rootGetters }: Ctx, { url, state: step, uid }: { url?: string; state?: string; uid?: string }): Promise<WebLoginAnswer | undefined> {
-      let address: string
-      if (url) {
-        const origin = originOf(url)
-        if (!origin || origin !== requestOrigin()) {
-          failToast(SCAN_LOGIN_FAILED)
-          return undefined
-        }
-        const token = rootGetters['loginUser/token'] as { loginToken?: string } | ''
-        address = `${url}${url.includes('?') ? '&' : '?'}loginToken=${encodeURIComponent(token ? String(token.loginToken ?? '') : '')}`
-        commit(T.SAVE_LOGIN_URL, address)
-      } else if (state.login_url) {
-        address = state.login_url
-      } else {
-        failToast(SCAN_LOGIN_FAILED)
-        return undefined
-      }
-      const body: WebLoginBody = { state: step ?? '', uid: uid ?? '' }
-      if (step === 'accomplish') {
-        const user = storedUserInfo()
-        const params = readCredential<{ organization_id?: string }>('cache_loginParams')
-        body.userId = String(user?.userId ?? '')
-        body.oid = uni.getStorageSync('isEnterpriseWX') ? String(user?.oid ?? '') : String((params && typeof params === 'object' && params.organization_id) || '')
-        body.domainUrl = String(uni.getStorageSync('domain_list') || '')
-      }
-      const answer = await postWebLogin(address, body)
-      if (!answer) {
-        failToast(SCAN_LOGIN_FAILED)
-        return undefined
-      }
-      return answer
-    },
-  },
+  actions: lazyActions(
+    [A.GET_PANEL_LIST, A.GET_PANEL_DEFAULT, A.COMPONENTS_BY_TYPES, A.DIGITAL_DATA, A.ECHART_DATA, A.DATA_SET, A.UNREAD_NEWS, A.AJAX_SCAN_LOGIN],
+    () => import('./home.actions'),
+  ),
 })

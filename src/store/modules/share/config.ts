@@ -1,9 +1,9 @@
 // The share settings: which outer form is shared, until when, with which picture.
-import type { ActionContext, Module } from 'vuex'
-import { req_checkExistConfig, req_GetEntityLayout, req_getFormConfig, req_getFormToken, type FormToken, type OuterForm } from '@/services/share'
-import { req_GetEntityLookUpSearch, type LookUpField } from '@/services/universal'
-import { daysBetween, dateRecord, DAY_MS, parseDateText, type DateRecord } from './dates'
+import type { Module } from 'vuex'
+import type { FormToken, OuterForm } from '@/services/share'
+import { DAY_MS, type DateRecord } from './dates'
 import { DEFAULT_SHARE_PICTURE, toast } from './settings'
+import { lazyActions } from '@/store/lazyActions'
 
 const SIX_MONTHS_MS = 183 * DAY_MS
 const MINUTE_MS = 60 * 1000
@@ -84,13 +84,6 @@ export interface ReferenceElement {
   entityName?: string
 }
 
-type Ctx = ActionContext<ConfigState, any>
-
-/** Any set mark counts as revoked: the server writes it as "1", 1 or true. */
-function revoked(mark: unknown): boolean {
-  return mark === true || mark === 1 || mark === '1' || mark === 'true'
-}
-
 function setter<K extends keyof ConfigState>(key: K) {
   return (state: ConfigState, value: ConfigState[K]) => {
     state[key] = value
@@ -98,8 +91,6 @@ function setter<K extends keyof ConfigState>(key: K) {
 }
 
 export default (): Module<ConfigState, any> => {
-  // only the newest layout check may set the outcome; an older answer is dropped
-  let layoutChecks = 0
   return {
     namespaced: true,
     state: configState,
@@ -140,110 +131,9 @@ export default (): Module<ConfigState, any> => {
         else if (payload && typeof payload === 'object' && 'type' in payload) toast(state.toast_msg)
       },
     },
-    actions: {
-      async checkExistConfig({ state, commit, dispatch }: Ctx) {
-        if (state.configType !== 'edit') return dispatch('initValue')
-        const answer = await req_checkExistConfig(state.shareId)
-        if (!answer.success) return dispatch('initValue')
-        const { outerformId, validityTime, isrevoke } = answer.data ?? {}
-        if (outerformId) commit('setOuterformId', String(outerformId))
-        const validity = Number(validityTime)
-        if (revoked(isrevoke)) {
-          commit('setData', { toast_msg: '分享已撤销，请重新分享', exist_layout: false, time_status: 0 })
-          await dispatch('dealDate', Number.isFinite(validity) && validity > 0 ? validity : undefined)
-        } else if (Number.isFinite(validity) && validity > 0) {
-          const now = Date.now()
-          if (now > validity) commit('setTimeStatus', 2)
-          else commit('setData', { time_status: 1, day: daysBetween(validity, now) })
-          await dispatch('dealDate', validity)
-        } else {
-          await dispatch('initValue')
-        }
-        commit('setData', { is_revoke: revoked(isrevoke) })
-      },
-      initValue({ commit, dispatch }: Ctx) {
-        commit('setData', { time_status: 0, shareId: '' })
-        return dispatch('dealDate')
-      },
-      dealDate({ commit }: Ctx, time?: number) {
-        const record = dateRecord(time ?? Date.now() + 3 * DAY_MS)
-        commit('setData', { date: record.f3, date_obj: record })
-        commit('setDatePicker')
-      },
-      async getFormConfig({ state, commit, dispatch }: Ctx) {
-        const forms = req_getFormConfig(state.entity, state.formType).then(async (answer) => {
-          if (!answer.success) return
-          const list = Array.isArray(answer.data?.data) ? answer.data.data : []
-          const index = list.findIndex((form) => form.id === state.outerformId)
-          commit('setData', { layout_list: list, share_img: list[0]?.sharePictureUrl || DEFAULT_SHARE_PICTURE, layout_index: Math.max(0, index) })
-          if (!state.is_revoke) await dispatch('checkExistLayout')
-        })
-        const token = req_getFormToken().then((answer) => {
-          if (answer.success && answer.data?.token) commit('setData', { formToken: { token: String(answer.data.token), oid: String(answer.data.oid ?? '') } })
-        })
-        await Promise.all([forms, token])
-      },
-      async checkExistLayout({ state, commit }: Ctx) {
-        const chosen = state.layout_list[state.layout_index]
-        if (!chosen) {
-          commit('setData', { exist_layout: false, toast_msg: '未设置布局' })
-          return
-        }
-        const check = ++layoutChecks
-        commit('setQueryLayout', true)
-        const answer = await req_GetEntityLayout(state.entity, chosen.layouttype, '1.0.0')
-        if (check !== layoutChecks) return
-        const fields = answer.success ? answer.data?.fields : undefined
-        commit('setData', { exist_layout: Array.isArray(fields) && fields.length > 0, toast_msg: '未设置布局', query_layout: false })
-      },
-      async layoutChange({ state, commit, dispatch }: Ctx, index: number) {
-        commit('setLayoutIndex', index)
-        const chosen = state.layout_list[index]
-        commit('setData', { share_img: chosen?.sharePictureUrl || DEFAULT_SHARE_PICTURE })
-        await dispatch('checkExistLayout')
-      },
-      async dateCheck({ commit, dispatch }: Ctx, record: Partial<DateRecord> | undefined) {
-        const time = parseDateText(record?.f3)
-        if (!Number.isFinite(time) || time < Date.now()) {
-          await dispatch('dealDate')
-          toast('设置时间已过期，当前时间已变成设置时间')
-          commit('setCheck', false)
-        } else {
-          commit('setCheck', true)
-        }
-      },
-      async dateChange({ state, commit, dispatch }: Ctx, record: DateRecord) {
-        await dispatch('dateCheck', record)
-        if (state.check) commit('setData', { date: record.f3, date_obj: record })
-      },
-      async toShare({ state, commit, dispatch }: Ctx) {
-        await dispatch('dateCheck', state.date_obj)
-        if (state.check && !state.query_layout) commit('setShow', !state.show)
-      },
-      async getReference({ state, commit }: Ctx, { queryVule, element, firstResult }: { queryVule: string; element: ReferenceElement; firstResult: number }) {
-        const config = element?.__config__ ?? {}
-        const showFields = (config.column ?? []).map((column) => column.field).join(',')
-        const answer = await req_GetEntityLookUpSearch(
-          queryVule ?? '',
-          element?.__vModel__ ?? '',
-          element?.entityName ?? '',
-          showFields,
-          config.entity ?? '',
-          element?.cascadeQuery ?? '',
-          firstResult,
-          state.maxResults || 20,
-        )
-        if (!answer.success) return []
-        const data = answer.data as unknown as { data?: unknown; totalLength?: number } | unknown[]
-        const rows = (Array.isArray(data) ? data : Array.isArray(data?.data) ? data.data : []) as { _fields?: LookUpField[] }[]
-        if (!Array.isArray(data) && data && typeof data.totalLength === 'number') commit('setTotal', data.totalLength)
-        return rows.map((row) => {
-          const fields = row._fields ?? []
-          const record: Record<string, unknown> = { id: fields[0]?._fieldValue }
-          for (const field of fields) record[field._fieldName] = field._fieldValue
-          return record
-        })
-      },
-    },
+    actions: lazyActions(
+      ['checkExistConfig', 'initValue', 'dealDate', 'getFormConfig', 'checkExistLayout', 'layoutChange', 'dateCheck', 'dateChange', 'toShare', 'getReference'],
+      () => import('./config.actions'),
+    ),
   }
 }

@@ -1,8 +1,8 @@
 // The share record list: every share the user made, its state and rule; revoking one.
-import type { ActionContext, Module } from 'vuex'
-import { req_GetShareLogAll, req_toRevoke, type ShareLogEntry } from '@/services/share'
+import type { Module } from 'vuex'
+import type { ShareLogEntry } from '@/services/share'
 import { daysBetween, parseDateText } from './dates'
-import { toast } from './settings'
+import { lazyActions } from '@/store/lazyActions'
 
 export const PAGE_SIZE = 20
 
@@ -52,8 +52,6 @@ export function pagedMutations<T>() {
   }
 }
 
-type Ctx = ActionContext<PagedState<ShareRecord>, any>
-
 export default (): Module<PagedState<ShareRecord>, any> => ({
   namespaced: true,
   state: () => ({ list: [], page: 1, hasNext: true }),
@@ -67,26 +65,8 @@ export default (): Module<PagedState<ShareRecord>, any> => ({
       state.hasNext = flag
     },
   },
-  actions: {
-    async getRecordList({ state, commit }: Ctx) {
-      const answer = await req_GetShareLogAll(state.page)
-      if (!answer.success) return
-      const rows = Array.isArray(answer.data?.data) ? answer.data.data : []
-      const now = Date.now()
-      commit('setList', rows.map((row) => shareRecord(row, now)))
-      if (rows.length < PAGE_SIZE) commit('setHasNext', false)
-    },
-    async toRevoke({ state, commit }: Ctx, index: number) {
-      const entry = state.list[index]
-      if (!entry) return
-      const confirmed = await new Promise<boolean>((resolve) =>
-        uni.showModal({ title: '提示', content: '确认撤销当前记录？', showCancel: true, success: (r) => resolve(Boolean(r.confirm)), fail: () => resolve(false) }),
-      )
-      if (!confirmed) return
-      const answer = await req_toRevoke(entry.id)
-      if (!answer.success) return
-      commit('setRevoke', index)
-      toast('撤销成功')
-    },
-  },
+  actions: lazyActions(
+    ['getRecordList', 'toRevoke'],
+    () => import('./record.actions'),
+  ),
 })

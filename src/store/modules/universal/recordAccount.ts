@@ -21,7 +21,8 @@ function toast(title: string, duration?: number) {
 }
 
 function backLater() {
-  setTimeout(() => uni.navigateBack({ delta: 1 }), 500)
+  // the user may have left the page meanwhile: a back step that has nowhere to go is no fault
+  setTimeout(() => uni.navigateBack({ delta: 1, fail: () => {} }), 500)
 }
 
 /** Delete, attachments: every record store has them. */

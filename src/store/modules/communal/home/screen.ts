@@ -1,8 +1,9 @@
 // The feed's filter: the search fields of one record kind with the user's choices, and
 // the filter fragment built from them that the feed list puts into its criteria.
-import type { ActionContext, Module } from 'vuex'
-import { req_advReferenceList, req_GetSearchFieldsInMobile, type SearchField } from '@/services/communal'
+import type { Module } from 'vuex'
+import type { SearchField } from '@/services/communal'
 import { quoted } from '@/utils/condition'
+import { lazyActions } from '@/store/lazyActions'
 
 /** The feed keeps its panel under a key of its own; the generic list's panel has another. */
 export const FEED_SCREEN_KEY = 'communal.screen'
@@ -134,8 +135,6 @@ export interface OperaEvent {
   value?: string
 }
 
-type Ctx = ActionContext<ScreenState, any>
-
 export default function screenStore(): Module<ScreenState, any> {
   return {
     namespaced: true,
@@ -205,29 +204,9 @@ export default function screenStore(): Module<ScreenState, any> {
         state.screenFilters = []
       },
     },
-    actions: {
-      async INIT_SCREEN_STRUCTURE({ commit }: Ctx, { entity }: { entity: string }) {
-        commit('ENTITY', { entity })
-        const answer = await req_GetSearchFieldsInMobile(entity)
-        if (answer.success && Array.isArray(answer.data)) commit('SAVE_SCREEN_All', { list: prepareFields(answer.data) })
-      },
-      AFFIRM_SCREEN({ state, commit }: Ctx, _payload?: { entity?: string }) {
-        const fieldNames = filterFragment(state.screenShow)
-        commit('FIELD_NAMES_DATA', fieldNames)
-        return { fieldNames }
-      },
-      async RESET_SCREEN({ state, commit, dispatch }: Ctx) {
-        commit('SCREENBOTH_RESET')
-        return dispatch('AFFIRM_SCREEN', { entity: state.entity })
-      },
-      async GET_ENTITY_REFERENCES(_ctx: Ctx, { to, showFields, page_no, value }: { to: string; showFields: string; page_no?: number; value?: string }) {
-        const filters = String(showFields ?? '')
-          .split(',')
-          .filter(Boolean)
-          .map((fieldName) => ({ fieldName, operator: 'cl', value: value ?? '' }))
-        const answer = await req_advReferenceList(to, showFields, page_no || 1, filters)
-        return answer.success ? (answer.data?.data ?? []) : answer.msg
-      },
-    },
+    actions: lazyActions(
+      ['INIT_SCREEN_STRUCTURE', 'AFFIRM_SCREEN', 'RESET_SCREEN', 'GET_ENTITY_REFERENCES'],
+      () => import('./screen.actions'),
+    ),
   }
 }

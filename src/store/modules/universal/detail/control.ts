@@ -1,6 +1,5 @@
 // The create-and-edit form store and the two helpers the field helpers use beside it:
 // picture tickets for chosen files, and the position of a "location" field.
-import { getLocation } from '@/utils/enterpriseWeChatApi'
 import { getWXcode } from '@/utils/appGlobal'
 import { maps, type GeocodedAddress } from '@/platform/maps'
 import { req_eventGetUploadParams, type UploadPermission } from '@/services/upload'
@@ -40,6 +39,7 @@ const joined = (a: GeocodedAddress | undefined) => [a?.province, a?.city, a?.dis
  */
 export async function getAddress(i: number, index: number): Promise<FoundAddress | { i: number; index: number } | undefined> {
   if (getWXcode()) {
+    const { getLocation } = await import('@/utils/enterpriseWeChatApi')
     const answer = await getLocation()
     const map = answer.state ? (answer as { dwMap?: { longitude: number; latitude: number; addres: string } }).dwMap : undefined
     return map ? { jwd: { lat: map.latitude, lng: map.longitude }, address: map.addres } : undefined

@@ -2,12 +2,12 @@
 // panel's choices, the conditions of the last confirm (added to every list query) and
 // the labels of the active filters. The product list, the call log and the to-do
 // centre use it by the same names.
-import type { ActionContext, Module } from 'vuex'
-import { req_universalGridSearch, type FilterCondition } from '@/services/universal'
-import { req_advReferenceList } from '@/services/listView'
+import type { Module } from 'vuex'
+import type { FilterCondition } from '@/services/universal'
 import { productMutationTypes } from '@/store/modules/product/types'
 import { deepClone } from '@/utils/throttle'
 import { homeActionTypes as A, homeMutationTypes as M } from '../types'
+import { lazyActions } from '@/store/lazyActions'
 
 export const SCREEN_STORAGE_KEY = 'universal.screen'
 
@@ -178,8 +178,6 @@ function clearedField(field: ScreenField): ScreenField {
 
 const keep = (fields: ScreenField[]) => uni.setStorageSync(SCREEN_STORAGE_KEY, deepClone(fields))
 
-type Ctx = ActionContext<ScreenState, any>
-
 export default (): Module<ScreenState, any> => ({
   namespaced: true,
   state: () => ({ show: false, screenShow: [], screenFilters: [], screenString: [], entity: '', searchFielName: undefined }),
@@ -281,35 +279,8 @@ export default (): Module<ScreenState, any> => ({
       state.screenString = []
     },
   },
-  actions: {
-    async [A.INIT_SCREEN_STRUCTURE]({ commit }: Ctx, { entity }: { entity: string }) {
-      commit(M.ENTITY, { entity })
-      const answer = await req_universalGridSearch<{ searchData?: ScreenField[]; searchFielName?: string }>(entity)
-      if (!answer.success || !answer.data) return
-      const searchData = (Array.isArray(answer.data.searchData) ? answer.data.searchData : []).map(prepareField)
-      commit(M.SAVE_SCREEN_All, { list: { ...answer.data, searchData } })
-    },
-    [A.AFFIRM_SCREEN]({ commit, state }: Ctx) {
-      const built = buildConditions(state.screenShow)
-      if ('refused' in built) {
-        uni.showToast({ title: built.refused, icon: 'none' })
-        return new Promise(() => undefined)
-      }
-      commit(M.SAVE_SCREENFILTERS, built)
-      commit(M.SHOW_SCREEN, 'toggle')
-      return Promise.resolve(built)
-    },
-    [A.RESET_SCREEN]({ commit, dispatch }: Ctx) {
-      commit(M.SCREENBOTH_RESET)
-      return dispatch(A.AFFIRM_SCREEN, {})
-    },
-    async [A.GET_ENTITY_REFERENCES](_ctx: Ctx, { to, showFields, page_no = 1, value = '' }: { to: string; showFields: string; page_no?: number; value?: string }) {
-      const codes = String(showFields ?? '').split(',').filter(Boolean)
-      const filters: FilterCondition[] = value ? codes.map((fieldName) => ({ fieldName, operator: 'cl', value })) : []
-      const answer = await req_advReferenceList(to, showFields, page_no, filters, '')
-      if (!answer.success) return answer.msg
-      const rows = (answer.data as { data?: unknown[] } | undefined)?.data
-      return Array.isArray(rows) ? rows : []
-    },
-  },
+  actions: lazyActions(
+    [A.INIT_SCREEN_STRUCTURE, A.AFFIRM_SCREEN, A.RESET_SCREEN, A.GET_ENTITY_REFERENCES],
+    () => import('./screen.actions'),
+  ),
 })

@@ -1,9 +1,8 @@
 // The progress axis of a record: the log entries about it, newest first, each with the
 // display name of the entity it points at.
-import type { ActionContext, Module } from 'vuex'
-import { respons } from '@/model/respons'
-import { req_GetProgress, req_getProgressAxisDetail } from '@/services/universal'
+import type { Module } from 'vuex'
 import { getTimer } from '@/utils/timeline'
+import { lazyActions } from '@/store/lazyActions'
 
 export const logAxisActionTypes = { GET_PROGRESS: 'GET_PROGRESS', LOG_INFORMATION: 'LOG_INFORMATION' } as const
 export const logAxisMutationTypes = { PROCESS_DATAS: 'PROCESS_DATAS', ENLARGE: 'ENLARGE' } as const
@@ -29,8 +28,6 @@ export interface LogAxisState {
   num: number
   bloo: boolean
 }
-
-type Ctx = ActionContext<LogAxisState, any>
 
 /** Numbers the entries in the server's order, labels their times, and turns the list newest first. */
 export function prepareAxis(entries: ProgressEntry[], menus: { menuName?: string; menuLabel?: string }[]): ProgressEntry[] {
@@ -62,20 +59,11 @@ export function createLogAxisStore(menuList: (rootState: any) => unknown = (root
         }
       },
     },
-    actions: {
-      async [logAxisActionTypes.GET_PROGRESS]({ commit, rootState }: Ctx, { entity, entityId }: { entity: string; entityId: string }) {
-        const answer = await req_GetProgress<ProgressEntry[]>(entity, entityId)
-        if (!answer.success) return new respons().setMsg(answer.msg)
-        const menus = menuList(rootState)
-        const list = prepareAxis(Array.isArray(answer.data) ? answer.data : [], Array.isArray(menus) ? (menus as { menuName?: string; menuLabel?: string }[]) : [])
-        commit(logAxisMutationTypes.PROCESS_DATAS, { entity, entityId, process_data: list })
-        return list
-      },
-      async [logAxisActionTypes.LOG_INFORMATION](_ctx: Ctx, { progressAxisLogId }: { progressAxisLogId: string }) {
-        const answer = await req_getProgressAxisDetail(progressAxisLogId)
-        return answer.success ? answer.data : new respons().setMsg(answer.msg)
-      },
-    },
+    actions: lazyActions(
+      [logAxisActionTypes.GET_PROGRESS, logAxisActionTypes.LOG_INFORMATION],
+      () => import('./logAxis.actions'),
+      { menuList },
+    ),
   }
 }
 

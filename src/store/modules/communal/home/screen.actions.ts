@@ -1,0 +1,31 @@
+// The screen store's actions, fetched on their first dispatch.
+import type { ActionContext, ActionTree } from 'vuex'
+import { req_advReferenceList, req_GetSearchFieldsInMobile } from '@/services/communal'
+import { type ScreenState, prepareFields, filterFragment } from './screen'
+
+type Ctx = ActionContext<ScreenState, any>
+
+export default (): ActionTree<ScreenState, any> => ({
+  async INIT_SCREEN_STRUCTURE({ commit }: Ctx, { entity }: { entity: string }) {
+    commit('ENTITY', { entity })
+    const answer = await req_GetSearchFieldsInMobile(entity)
+    if (answer.success && Array.isArray(answer.data)) commit('SAVE_SCREEN_All', { list: prepareFields(answer.data) })
+  },
+  AFFIRM_SCREEN({ state, commit }: Ctx, _payload?: { entity?: string }) {
+    const fieldNames = filterFragment(state.screenShow)
+    commit('FIELD_NAMES_DATA', fieldNames)
+    return { fieldNames }
+  },
+  async RESET_SCREEN({ state, commit, dispatch }: Ctx) {
+    commit('SCREENBOTH_RESET')
+    return dispatch('AFFIRM_SCREEN', { entity: state.entity })
+  },
+  async GET_ENTITY_REFERENCES(_ctx: Ctx, { to, showFields, page_no, value }: { to: string; showFields: string; page_no?: number; value?: string }) {
+    const filters = String(showFields ?? '')
+      .split(',')
+      .filter(Boolean)
+      .map((fieldName) => ({ fieldName, operator: 'cl', value: value ?? '' }))
+    const answer = await req_advReferenceList(to, showFields, page_no || 1, filters)
+    return answer.success ? (answer.data?.data ?? []) : answer.msg
+  },
+})

@@ -1,0 +1,107 @@
+
+import { translate } from '@/lang'
+import {
+  get_oa_messages_list,
+  get_work_messages_list,
+  req_GetMessageTypeList,
+  req_oa_messages,
+  req_SetMessageAllIsRead,
+  req_SetMessageIsReadById,
+  req_work_messages,
+  type MessageListAnswer,
+} from '@/services/news'
+import { storeToast } from '@/composables/useStoreToast'
+import { prepareMessages } from './prepare'
+import type { ActionTree } from 'vuex'
+import { MUTATIONS, ACTIONS, type MessageTab, type ClassEntry, type NewsState, type MessageListRequest } from './news'
+
+/** A count as a whole number: texts are read as their number, anything else counts 0. */
+function countOf(value: unknown): number {
+  const n = Math.trunc(Number(value))
+  return Number.isFinite(n) ? n : 0
+}
+
+function allClassesName(tab: string): string {
+  return tab === 'work' ? translate('news.classify.newsAll') : translate('news.classify.newsUpcoming')
+}
+
+function classEntries(answer: unknown): ClassEntry[] {
+  const records = Array.isArray(answer) ? (answer as Record<string, unknown>[]) : []
+  return records.flatMap((record) => (record && typeof record === 'object' ? Object.entries(record).map(([value, name]) => ({ name: String(name ?? ''), value })) : []))
+}
+
+export default (): ActionTree<NewsState, any> => ({
+  [ACTIONS.MESSAGE_COUNT]({ commit }) {
+    const stored: unknown = uni.getStorageSync('count')
+    const count = stored && typeof stored === 'object' ? (stored as Record<string, unknown>) : {}
+    const need = countOf(count.needCount)
+    commit(MUTATIONS.MESSAGE_ALERT, { work: countOf(count.workCount) + need, oa: need })
+  },
+
+  async [ACTIONS.MESSAGE_TYPE_LIST]({ commit }, { typeStaus }: { typeStaus: MessageTab }) {
+    const answer = await req_GetMessageTypeList(typeStaus)
+    if (!answer.success) return
+    const names = classEntries(answer.data).map((entry) => entry.name)
+    commit(MUTATIONS.TYPE_LIST, { typeStaus, arr: [allClassesName(typeStaus), ...names], data: answer.data })
+  },
+
+  async getClassList({ commit }, { typeStaus }: { typeStaus: MessageTab }) {
+    const answer = await req_GetMessageTypeList(typeStaus)
+    if (!answer.success) return
+    commit('setClassList', [
+      { name: allClassesName(typeStaus), value: '' },
+      { name: translate('news.classify.newsUnread'), value: 'unread' },
+      ...classEntries(answer.data),
+    ])
+  },
+
+  async [ACTIONS.WORK_DATA]({ commit, state }, { messageType, firstResult, maxResults }: { messageType: string; firstResult: number; maxResults: number }) {
+    commit(MUTATIONS.REFRESH, false)
+    const answer = await req_work_messages(messageType, firstResult, maxResults, state.isUnRed)
+    if (!answer.success) return undefined
+    const messageList = prepareMessages(answer.data?.messageList, { steps: ['A', 'B'] })
+    commit(MUTATIONS.REFRESH, messageList.length > 0)
+    commit(MUTATIONS.WORK_DAT_LIST, { messageList })
+    return { ...answer.data, messageList }
+  },
+
+  async getMsgList(_context, options: MessageListRequest) {
+    const { module_data, ...keys } = options ?? {}
+    const tab = module_data?.tab_value === 'oa' ? 'oa' : 'work'
+    const answer = tab === 'oa' ? await get_oa_messages_list(keys) : await get_work_messages_list({ ...keys, times: Date.now() })
+    if (!answer.success) return { success: false, data: undefined, msg: answer.msg }
+    return { success: true, data: prepareMessages((answer.data as MessageListAnswer | undefined)?.messageList, { steps: ['A', 'C', 'B'], tab }), msg: answer.msg }
+  },
+
+  async [ACTIONS.OA_DATA](
+    { commit },
+    o: { firstResult: number; maxResults: number; messageType: string; dateFilterValue: number | string; startDate: number | string; endDate: number | string },
+  ) {
+    const answer = await req_oa_messages(o.firstResult, o.maxResults, o.messageType, o.dateFilterValue, o.startDate, o.endDate)
+    if (!answer.success) return undefined
+    const messageList = prepareMessages(answer.data?.messageList, { steps: ['A', 'D'] })
+    commit(MUTATIONS.REFRESH, messageList.length > 0)
+    commit(MUTATIONS.WORK_OA_LIST, { messageList })
+    return { ...answer.data, messageList }
+  },
+
+  async [ACTIONS.ALL_IS_READ]({ commit }) {
+    uni.showLoading({ title: translate('popup.loading') })
+    const answer = await req_SetMessageAllIsRead()
+    uni.hideLoading()
+    if (!answer.success) {
+      // the box closes and the refusal is told, so the page stays usable
+      if (answer.msg) storeToast(answer.msg)
+      return false
+    }
+    commit(MUTATIONS.MONITOR, 'happenChanges')
+    return true
+  },
+
+  async [ACTIONS.READ_MESSAGE]({ commit }, { messageId, messageType }: { messageId: string; messageType: string }) {
+    const answer = await req_SetMessageIsReadById(messageId, messageType)
+    if (!answer.success) return false
+    commit(MUTATIONS.MONITOR, 'happenChanges')
+    return true
+  },
+})

@@ -1,0 +1,97 @@
+
+import { failed, rendererCalls, type CallResult } from '@/renderer/engine/ports'
+import type { ActionTree } from 'vuex'
+import { type LayoutChoice, type RendererState, MUTATIONS, ACTIONS } from './index'
+
+const toast = (msg: string) => uni.showToast({ title: msg, icon: 'none' })
+
+function firstOfEach<T extends { layoutId: unknown }>(entries: T[]): T[] {
+  const seen = new Set<string>()
+  return entries.filter((entry) => {
+    const id = String(entry.layoutId)
+    if (seen.has(id)) return false
+    seen.add(id)
+    return true
+  })
+}
+
+export default (): ActionTree<RendererState, any> => {
+  // one user-and-unit request at a time, however often the page asks
+  let userBusinessLoad: Promise<void> | null = null
+  return {
+    async [ACTIONS.GET_WHOLE_AUTO_LAYOUT](): Promise<LayoutChoice[] | CallResult> {
+      const answer = await rendererCalls().getRememberlayout()
+      if (!answer.success) {
+        toast(answer.msg)
+        return failed(answer.msg)
+      }
+      const groups: { layoutContext?: Omit<LayoutChoice, 'show'>[] }[] = Array.isArray(answer.data) ? answer.data : []
+      const joined = groups.flatMap((group) => (Array.isArray(group?.layoutContext) ? group.layoutContext : []))
+      return firstOfEach(joined).map((entry) => ({ ...entry, show: true }))
+    },
+
+    async [ACTIONS.GET_SAVE_LAYOUT](): Promise<LayoutChoice[] | CallResult> {
+      const answer = await rendererCalls().getUserRememberlayout()
+      if (!answer.success) {
+        toast(answer.msg)
+        return failed(answer.msg)
+      }
+      const first = Array.isArray(answer.data) ? answer.data[0] : undefined
+      const saved: Record<string, any>[] = Array.isArray(first?.rememberContext) ? first.rememberContext : []
+      // loosely: a state of 0, "0", "" or false hides the layout
+      return saved.map((entry) => ({ layoutIcon: entry.layoutIcon, layoutId: entry.layoutId, layoutName: entry.layoutName, show: !(entry.state == 0) }))
+    },
+
+    async [ACTIONS.COLLECTION_REQUEST]({ commit, dispatch }): Promise<LayoutChoice[] | CallResult> {
+      const [all, saved] = await Promise.all([dispatch(ACTIONS.GET_WHOLE_AUTO_LAYOUT), dispatch(ACTIONS.GET_SAVE_LAYOUT)])
+      if (!Array.isArray(all) || !Array.isArray(saved)) return failed(((Array.isArray(all) ? saved : all) as CallResult).msg)
+      const kept = (saved as LayoutChoice[]).filter((entry) => (all as LayoutChoice[]).some((layout) => layout.layoutId === entry.layoutId))
+      const merged = firstOfEach([...kept, ...(all as LayoutChoice[])])
+      commit(MUTATIONS.SET_START, { key: 'list', value: merged })
+      return merged
+    },
+
+    async [ACTIONS.SET_LAYOUT]({ commit, state }): Promise<CallResult> {
+      uni.showLoading({ title: '提交中...', mask: true })
+      const rememberContext = state.list.map((entry) => ({
+        layoutIcon: entry.layoutIcon,
+        layoutId: entry.layoutId,
+        layoutName: entry.layoutName,
+        state: entry.show ? 1 : 0,
+      }))
+      const answer = await rendererCalls().saveUserRememberlayout({ rememberContext })
+      if (answer.success) {
+        uni.hideLoading()
+        commit(MUTATIONS.SET_START, { key: 'saveType', value: 'success' })
+      } else toast(answer.msg)
+      uni.navigateBack({ delta: 1 })
+      return answer
+    },
+
+    async [ACTIONS.ENTITY_AUTH]({ commit }, { entity }: { entity: string }): Promise<unknown> {
+      const answer = await rendererCalls().getEntityAuth(entity)
+      const flag = answer.success ? answer.data?.isUseAuditFlow : undefined
+      if (!flag) return undefined
+      commit(MUTATIONS.SET_APPROVAL_LIST, { entity, list: [] })
+      return flag
+    },
+
+    async [ACTIONS.ENTITY_RECORD_APPROVAL_LIST]({ commit }, { entity, id }: { entity: string; id: string }): Promise<void> {
+      const answer = await rendererCalls().getEntityAuthList(id)
+      if (answer.success) commit(MUTATIONS.SET_APPROVAL_LIST, { entity, list: Array.isArray(answer.data) ? answer.data : [] })
+    },
+
+    [ACTIONS.GET_USER_AND_BUSINESS_INFO]({ commit, state }): Promise<void> {
+      if (state.userBusiness && Object.prototype.hasOwnProperty.call(state.userBusiness, 'user')) return Promise.resolve()
+      userBusinessLoad ??= rendererCalls()
+        .req_getUserAndBusinessUnit()
+        .then((answer) => {
+          if (answer.success) commit(MUTATIONS.SET_START, { key: 'userBusiness', value: answer.data })
+        })
+        .finally(() => {
+          userBusinessLoad = null
+        })
+      return userBusinessLoad
+    },
+  }
+}

@@ -1,0 +1,40 @@
+// The screen store's actions, fetched on their first dispatch.
+import type { ActionContext, ActionTree } from 'vuex'
+import { req_universalGridSearch, type FilterCondition } from '@/services/universal'
+import { req_advReferenceList } from '@/services/listView'
+import { homeActionTypes as A, homeMutationTypes as M } from '../types'
+import { type ScreenField, type ScreenState, prepareField, buildConditions } from './screen'
+
+type Ctx = ActionContext<ScreenState, any>
+
+export default (): ActionTree<ScreenState, any> => ({
+  async [A.INIT_SCREEN_STRUCTURE]({ commit }: Ctx, { entity }: { entity: string }) {
+    commit(M.ENTITY, { entity })
+    const answer = await req_universalGridSearch<{ searchData?: ScreenField[]; searchFielName?: string }>(entity)
+    if (!answer.success || !answer.data) return
+    const searchData = (Array.isArray(answer.data.searchData) ? answer.data.searchData : []).map(prepareField)
+    commit(M.SAVE_SCREEN_All, { list: { ...answer.data, searchData } })
+  },
+  [A.AFFIRM_SCREEN]({ commit, state }: Ctx) {
+    const built = buildConditions(state.screenShow)
+    if ('refused' in built) {
+      uni.showToast({ title: built.refused, icon: 'none' })
+      return new Promise(() => undefined)
+    }
+    commit(M.SAVE_SCREENFILTERS, built)
+    commit(M.SHOW_SCREEN, 'toggle')
+    return Promise.resolve(built)
+  },
+  [A.RESET_SCREEN]({ commit, dispatch }: Ctx) {
+    commit(M.SCREENBOTH_RESET)
+    return dispatch(A.AFFIRM_SCREEN, {})
+  },
+  async [A.GET_ENTITY_REFERENCES](_ctx: Ctx, { to, showFields, page_no = 1, value = '' }: { to: string; showFields: string; page_no?: number; value?: string }) {
+    const codes = String(showFields ?? '').split(',').filter(Boolean)
+    const filters: FilterCondition[] = value ? codes.map((fieldName) => ({ fieldName, operator: 'cl', value })) : []
+    const answer = await req_advReferenceList(to, showFields, page_no, filters, '')
+    if (!answer.success) return answer.msg
+    const rows = (answer.data as { data?: unknown[] } | undefined)?.data
+    return Array.isArray(rows) ? rows : []
+  },
+})

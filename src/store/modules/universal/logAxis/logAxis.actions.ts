@@ -1,0 +1,22 @@
+// The logAxis store's actions, fetched on their first dispatch.
+import type { ActionContext, ActionTree } from 'vuex'
+import { respons } from '@/model/respons'
+import { req_GetProgress, req_getProgressAxisDetail } from '@/services/universal'
+import { logAxisActionTypes, logAxisMutationTypes, type ProgressEntry, type LogAxisState, prepareAxis } from './logAxis'
+
+type Ctx = ActionContext<LogAxisState, any>
+
+export default ({ menuList }: { menuList: (rootState: any) => unknown }): ActionTree<LogAxisState, any> => ({
+  async [logAxisActionTypes.GET_PROGRESS]({ commit, rootState }: Ctx, { entity, entityId }: { entity: string; entityId: string }) {
+    const answer = await req_GetProgress<ProgressEntry[]>(entity, entityId)
+    if (!answer.success) return new respons().setMsg(answer.msg)
+    const menus = menuList(rootState)
+    const list = prepareAxis(Array.isArray(answer.data) ? answer.data : [], Array.isArray(menus) ? (menus as { menuName?: string; menuLabel?: string }[]) : [])
+    commit(logAxisMutationTypes.PROCESS_DATAS, { entity, entityId, process_data: list })
+    return list
+  },
+  async [logAxisActionTypes.LOG_INFORMATION](_ctx: Ctx, { progressAxisLogId }: { progressAxisLogId: string }) {
+    const answer = await req_getProgressAxisDetail(progressAxisLogId)
+    return answer.success ? answer.data : new respons().setMsg(answer.msg)
+  },
+})
