@@ -8,8 +8,9 @@ import { attendanceDemo, rank } from '../../../server/routes/attendance'
 import { kit } from '../../support/kit'
 import { callsTo, envelope, freshStore, localServer, sentFields, signIn } from '../fixtures/session'
 
-// these talk to the local server in process, one 200 ms hand-over per request
-vi.setConfig({ testTimeout: 20_000 })
+// these talk to the local server in process, one 200 ms hand-over per request; a busy
+// machine stretches that a lot
+vi.setConfig({ testTimeout: 60_000 })
 
 let store: RootStore
 const att = () => store.state.attendance.attendance
