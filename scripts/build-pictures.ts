@@ -1,0 +1,106 @@
+// Draws the app's small pictures (account marks, module tiles, status marks, arrows)
+// from the open icon set's outline drawings (an npm dev dependency), as PNG files in
+// src/static, rendered by Chromium so that strokes are antialiased as on a phone.
+// Run after changing the table, and commit what it writes:
+//   npx tsx scripts/build-pictures.ts
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+
+const staticDir = fileURLToPath(new URL('../src/static/', import.meta.url))
+const iconDir = fileURLToPath(new URL('../node_modules/@tabler/icons/icons/outline/', import.meta.url))
+
+const ACCENT = '#ff864b'
+const BLUE = '#4f7cff'
+const GREY = '#8a8a8a'
+
+interface Picture {
+  /** below src/static */
+  file: string
+  icon: string
+  /** stroke colour */
+  colour: string
+  /** edge length in px (drawn at 2× for sharp screens) */
+  size: number
+  /** a filled circle behind the icon */
+  disc?: string
+}
+
+const mark = (file: string, icon: string, disc: string): Picture => ({ file, icon, colour: '#ffffff', size: 48, disc })
+const tile = (file: string, icon: string): Picture => ({ file, icon, colour: BLUE, size: 48 })
+
+export const pictures: Picture[] = [
+  // money-journal accounts
+  mark('common-img/account_duigong.png', 'building-bank', '#4f7cff'),
+  mark('common-img/account_geren.png', 'user', ACCENT),
+  mark('common-img/account_tb.png', 'arrows-exchange', '#7a5af8'),
+  mark('common-img/account_weixin.png', 'brand-wechat', '#07c160'),
+  mark('common-img/account_xianjin.png', 'cash', '#f5a623'),
+  mark('common-img/account_yinhang.png', 'credit-card', '#3b82f6'),
+  mark('common-img/account_zhifubao.png', 'brand-alipay', '#1677ff'),
+  mark('common-img/jyb.png', 'pencil-plus', ACCENT),
+  mark('common-img/currency/curr_month_jyb.png', 'calendar-stats', ACCENT),
+  // landing modules and their editor
+  tile('common-img/home_config/chart.png', 'chart-bar'),
+  tile('common-img/home_config/column.png', 'chart-bar'),
+  tile('common-img/home_config/line.png', 'chart-line'),
+  tile('common-img/home_config/ring.png', 'chart-donut'),
+  tile('common-img/home_config/data.png', 'layout-grid'),
+  tile('common-img/home_config/num.png', 'numbers'),
+  tile('common-img/home_config/sys.png', 'settings'),
+  tile('common-img/home_config/day.png', 'calendar-event'),
+  tile('common-img/home_config/week.png', 'calendar-week'),
+  tile('common-img/home_config/month.png', 'calendar-month'),
+  { file: 'common-img/biaotifuhao.png', icon: 'bookmark', colour: ACCENT, size: 32 },
+  { file: 'common-img/currency/pm_icon.png', icon: 'trophy', colour: '#f5a623', size: 32 },
+  { file: 'common-img/qsy.png', icon: 'mood-empty', colour: '#c0c0c0', size: 160 },
+  { file: 'mianbanqiehuan.png', icon: 'layout-dashboard', colour: '#333333', size: 48 },
+  // records and the feed
+  { file: 'common-img/customer/sc-contact.png', icon: 'user-circle', colour: GREY, size: 96 },
+  { file: 'common-img/customer/sc-detail.png', icon: 'list-details', colour: GREY, size: 48 },
+  { file: 'common-img/customer/sc-detail-ed.png', icon: 'list-details', colour: ACCENT, size: 48 },
+  { file: 'common-img/public/processed.png', icon: 'circle-check', colour: '#22a06b', size: 96 },
+  { file: 'common-img/public/denied.png', icon: 'circle-x', colour: '#e5484d', size: 96 },
+  { file: 'common-img/public/untreated.png', icon: 'clock', colour: '#f5a623', size: 96 },
+  { file: 'public/attachment.png', icon: 'paperclip', colour: GREY, size: 48 },
+  // forms and lists
+  { file: 'common-img/bitian.png', icon: 'asterisk', colour: '#e5484d', size: 24 },
+  { file: 'common-img/water_xiaIcon.png', icon: 'chevron-down', colour: GREY, size: 32 },
+  { file: 'common-img/yous.png', icon: 'chevron-right', colour: GREY, size: 32 },
+]
+
+/** Pictures the app names as SVG: the drawing itself, coloured. */
+export const drawings: Picture[] = [{ file: 'common-img/popup/add-customer.svg', icon: 'user-plus', colour: '#333333', size: 48 }]
+
+function drawing(p: Picture): string {
+  const svg = readFileSync(join(iconDir, `${p.icon}.svg`), 'utf8')
+  return svg.replace(/stroke="currentColor"/, `stroke="${p.colour}"`).replace(/\sclass="[^"]*"/, '')
+}
+
+async function main() {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+  const page = await browser.newPage({ deviceScaleFactor: 2 })
+  for (const p of pictures) {
+    const inner = p.disc ? Math.round(p.size * 0.58) : p.size
+    const svg = drawing(p).replace(/width="24"/, `width="${inner}"`).replace(/height="24"/, `height="${inner}"`)
+    await page.setContent(
+      `<body style="margin:0;background:transparent"><div id="p" style="width:${p.size}px;height:${p.size}px;display:flex;align-items:center;justify-content:center;${
+        p.disc ? `border-radius:50%;background:${p.disc};` : ''
+      }">${svg}</div></body>`,
+    )
+    const out = join(staticDir, p.file)
+    mkdirSync(dirname(out), { recursive: true })
+    await page.locator('#p').screenshot({ path: out, omitBackground: true })
+  }
+  await browser.close()
+  for (const p of drawings) {
+    const out = join(staticDir, p.file)
+    mkdirSync(dirname(out), { recursive: true })
+    writeFileSync(out, drawing(p))
+  }
+  copyFileSync(join(iconDir, '..', '..', 'LICENSE'), join(staticDir, 'PICTURES-LICENSE.txt'))
+  console.log(`${pictures.length + drawings.length} pictures written`)
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main()
