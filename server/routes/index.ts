@@ -21,6 +21,7 @@ import { feedRoutes } from './feed'
 import { outerFormRoutes } from './outer-form'
 import { landingRoutes } from './landing'
 import { listRoutes } from './list'
+import { activityRoutes } from './activities'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -39,6 +40,8 @@ export const routeInstallers: RouteInstaller[] = [
   fileRoutes,
   // the journal's defaults apply before the generic record routes store a record
   journalRoutes,
+  // activities' follow-ups and templates, ahead of the feed's and the landing page's answers
+  activityRoutes,
   feedRoutes,
   detailRoutes,
   recordRoutes,
