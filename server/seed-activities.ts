@@ -109,14 +109,16 @@ export function seedActivities(db: Db) {
       ],
     })
     PROGRESS.forEach((o, seq) => db.prepare('INSERT OR REPLACE INTO picklist_option (entity, field, seq, value, label) VALUES (?, ?, ?, ?, ?)').run('e__xm', 'c__huodongjindu', seq, o.value, o.label))
-    for (const a of ACTIVITIES) {
+    // lists show the newest first: the activities keep the order above
+    ACTIVITIES.forEach((a, n) => {
       store.insert('e__xm', {
         orgId: ORG,
         ownerId: OWNER,
         id: a.id,
+        createdOn: at - n * 60_000,
         data: { c__xiangmumingcheng: a.name, c__kaishiriqi: a.start, c__jieshuriqi: a.end, c__xiangmudizhi: a.address, c__huodongjindu: a.progress, c__tupian: '', c__zhujianglaoshi: a.teacher },
       })
-    }
+    })
     store.define({
       entity: 'e__yyjl',
       label: '邀约记录',
