@@ -157,33 +157,35 @@ describe('activities in the browser', () => {
   })
 
   it('会务中心 from the menu shows the activities; the third one reloads its figures, 最新跟进 shows three and 跟进 opens the composer with it', async () => {
+    const figures = async () => (await (await app.context.request.get(`${app.url}/__test/activities/figure-calls`)).json()) as string[]
+    // the wheel has come to rest with the entry in its middle band
+    const centred = (text: string) =>
+      eventually(async () => {
+        const entry = await page().locator('.single-pull-down__entry', { hasText: text }).boundingBox()
+        const band = await page().locator('.uni-picker-view-indicator').first().boundingBox()
+        return entry && band ? Math.abs(entry.y + entry.height / 2 - (band.y + band.height / 2)) < 3 : false
+      }).toBe(true)
     await signIn(app)
-    // the user's centre shows one figure panel, as the module-list editor keeps it, once the landing page stored its own
-    await page().waitForFunction(() => (localStorage.getItem('module_list') ?? '').includes('"index"'))
-    await page().evaluate(() => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { state: any } } } } }).__vue_app__
-      const userId = String(app.config.globalProperties.$store.state.loginUser.userinfo.userId)
-      const figure = { type: 'number', class_type: 'data', name: '本月签约额', list: [{ portalName: '本月签约额', portalId: '133-7a2b3c4d-5e6f-4a1b-8c2d-3e4f5a6b7c01' }], show: true }
-      // the kit keeps a type tag beside each stored value
-      const stored = JSON.parse(localStorage.getItem('module_list') ?? 'null') as { data?: Record<string, Record<string, unknown>> } | null
-      const all = stored?.data ?? {}
-      localStorage.setItem('module_list', JSON.stringify({ type: 'object', data: { ...all, [userId]: { ...(all[userId] ?? {}), conferenceCenter: [figure] } } }))
-    })
     await page().locator('.uni-tabbar__item').nth(1).click()
     await waitForRoute(app, 'views/home/index')
     await page().locator('.apps__group .app-tile', { hasText: '活动中心' }).locator('.app-tile__icon').click()
     await waitForRoute(app, 'views/conferenceCenter/conference-center-default')
     await page().locator('.center-header__name-text', { hasText: ACTIVITIES[0].name }).waitFor()
+    // the user's centre shows one figure panel (the module-list editor is not built yet)
+    const figure = { type: 'number', class_type: 'data', name: '本月签约额', list: [{ portalName: '本月签约额', portalId: '133-7a2b3c4d-5e6f-4a1b-8c2d-3e4f5a6b7c01' }], show: true }
+    await inStore(page(), 'commit', 'index/edit/setState', { key: 'module_list', value: [figure] })
+    await page().locator('.figures__caption, .statistics__cell', { hasText: '本月签约额' }).first().waitFor()
+    await eventually(async () => (await figures()).some((p) => p.includes(ACTIVITIES[0].id))).toBe(true)
     await page().locator('.center-follow__content').first().waitFor()
     expect(await page().locator('.center-follow__row').count()).toBe(3)
     await expect.poll(() => page().locator('.center-follow__content').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining(ACTIVITIES[0].name)]))
-    const figures = async () => (await (await app.context.request.get(`${app.url}/__test/activities/figure-calls`)).json()) as string[]
 
     await page().locator('.center-header__name').click()
     const wheel = page().locator('.single-pull-down__wheel')
     await wheel.waitFor()
     expect(await page().locator('.single-pull-down__entry').allInnerTexts()).toEqual(ACTIVITIES.filter((a) => a.progress !== '6').map((a) => a.name))
     await page().locator('.single-pull-down__entry', { hasText: ACTIVITIES[2].name }).click()
+    await centred(ACTIVITIES[2].name)
     await page().locator('.single-pull-down__confirm').click()
     await page().locator('.center-header__name-text', { hasText: ACTIVITIES[2].name }).waitFor()
     await eventually(async () => (await figures()).some((p) => p.includes(ACTIVITIES[2].id))).toBe(true)
@@ -191,6 +193,7 @@ describe('activities in the browser', () => {
 
     await page().locator('.center-follow__add').click()
     await page().locator('.single-pull-down__entry').first().waitFor()
+    await centred(await page().locator('.single-pull-down__entry').first().innerText())
     await page().locator('.single-pull-down__confirm').click()
     await waitForRoute(app, 'views/communal/add-communal')
     // the composer's related record is the chosen activity

@@ -2,6 +2,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import previewPage from '@/views/previewInfo/index.vue'
 import { _request } from '@/views/previewInfo/previewRequest'
 import { createServer, type LocalServer } from '../../../server/app'
+import { issueToken } from '../../../server/session'
 import { INVITATIONS, MINI_PROGRAM_CODE_PATH } from './serverFixtures'
 import { kit } from '../../support/kit'
 import { runHook } from '../../support/uni-app'
@@ -52,8 +53,14 @@ describe('the form-token reads of the invitation preview', () => {
     expect(answer.error_code).toBe('-100')
   })
 
-  it('the mini-program code forwarder draws only for a session', async () => {
-    expect((await post(MINI_PROGRAM_CODE_PATH, { path: 'views/share/applets/render-index?x=1', width: 480 })).error_code).toBe('-100')
+  it('the mini-program code forwarder draws a page of the app for a session only', async () => {
+    const body = { path: 'views/share/applets/render-index?x=1', width: 480 }
+    expect((await post(MINI_PROGRAM_CODE_PATH, body)).error_code).toBe('-100')
+    const token = issueToken(server.db, '027-1000000001', 'org-main')
+    const drawn = await post(`${MINI_PROGRAM_CODE_PATH}?loginToken=${token}`, body)
+    expect(drawn.error_code).toBe(0)
+    expect(Buffer.from(drawn.data, 'base64').subarray(1, 4).toString()).toBe('PNG')
+    expect((await post(`${MINI_PROGRAM_CODE_PATH}?loginToken=${token}`, { path: 'https://evil.example.test/', width: 480 })).error_code).toBe(1)
   })
 })
 
