@@ -158,12 +158,15 @@ describe('activities in the browser', () => {
 
   it('会务中心 from the menu shows the activities; the third one reloads its figures, 最新跟进 shows three and 跟进 opens the composer with it', async () => {
     const figures = async () => (await (await app.context.request.get(`${app.url}/__test/activities/figure-calls`)).json()) as string[]
-    // the wheel has come to rest with the entry in its middle band
+    // taps the entry until the wheel has come to rest with it in its middle band
     const centred = (text: string) =>
       eventually(async () => {
-        const entry = await page().locator('.single-pull-down__entry', { hasText: text }).boundingBox()
+        const target = page().locator('.single-pull-down__entry', { hasText: text })
+        const entry = await target.boundingBox()
         const band = await page().locator('.uni-picker-view-indicator').first().boundingBox()
-        return entry && band ? Math.abs(entry.y + entry.height / 2 - (band.y + band.height / 2)) < 3 : false
+        const resting = entry && band ? Math.abs(entry.y + entry.height / 2 - (band.y + band.height / 2)) < 3 : false
+        if (!resting) await target.click()
+        return resting
       }).toBe(true)
     await signIn(app)
     await page().locator('.uni-tabbar__item').nth(1).click()

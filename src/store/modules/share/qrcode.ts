@@ -1,6 +1,8 @@
 // The mini-program code panel: the code of the share's page path, drawn by WeChat through
 // the deployment's "/app" forwarder, which alone holds the mini-program's secret and token.
 import type { ActionContext, Module } from 'vuex'
+import { pictureFiles } from '@/platform/pictureFile'
+import { photoAlbum } from '@/platform/photoAlbum'
 import { req_getwxacode } from '@/services/miniProgram'
 import type { ShareState } from './share'
 
@@ -53,8 +55,6 @@ export default (): Module<QrcodeState, any> => ({
     async save({ state, dispatch }: Ctx) {
       if (!state.qrcode) return
       try {
-        // the album's code is fetched only when a code is saved, not with the store at start
-        const [{ pictureFiles }, { photoAlbum }] = await Promise.all([import('@/platform/pictureFile'), import('@/platform/photoAlbum')])
         const file = await pictureFiles().savePng(state.qrcode)
         await photoAlbum().save(file)
       } catch {
