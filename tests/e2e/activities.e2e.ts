@@ -158,16 +158,22 @@ describe('activities in the browser', () => {
 
   it('会务中心 from the menu shows the activities; the third one reloads its figures, 最新跟进 shows three and 跟进 opens the composer with it', async () => {
     const figures = async () => (await (await app.context.request.get(`${app.url}/__test/activities/figure-calls`)).json()) as string[]
-    // taps the entry until the wheel has come to rest with it in its middle band
-    const centred = (text: string) =>
-      eventually(async () => {
-        const target = page().locator('.single-pull-down__entry', { hasText: text })
+    // taps the entry again while the wheel rests elsewhere, until it rests with the entry in its middle band
+    const centred = async (text: string) => {
+      const picker = page().locator('.single-pull-down', { hasText: text }).last()
+      const target = picker.locator('.single-pull-down__entry', { hasText: text })
+      let last = Number.NaN
+      await eventually(async () => {
         const entry = await target.boundingBox()
-        const band = await page().locator('.uni-picker-view-indicator').first().boundingBox()
-        const resting = entry && band ? Math.abs(entry.y + entry.height / 2 - (band.y + band.height / 2)) < 3 : false
-        if (!resting) await target.click()
+        const band = await picker.locator('.uni-picker-view-indicator').boundingBox()
+        if (!entry || !band) return false
+        const offset = entry.y + entry.height / 2 - (band.y + band.height / 2)
+        const resting = Math.abs(offset) < 3
+        if (!resting && Math.abs(offset - last) < 0.5) await target.click()
+        last = offset
         return resting
       }).toBe(true)
+    }
     await signIn(app)
     await page().locator('.uni-tabbar__item').nth(1).click()
     await waitForRoute(app, 'views/home/index')
@@ -184,10 +190,10 @@ describe('activities in the browser', () => {
     await expect.poll(() => page().locator('.center-follow__content').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining(ACTIVITIES[0].name)]))
 
     await page().locator('.center-header__name').click()
-    const wheel = page().locator('.single-pull-down__wheel')
-    await wheel.waitFor()
-    expect(await page().locator('.single-pull-down__entry').allInnerTexts()).toEqual(ACTIVITIES.filter((a) => a.progress !== '6').map((a) => a.name))
-    await page().locator('.single-pull-down__entry', { hasText: ACTIVITIES[2].name }).click()
+    await page().locator('.single-pull-down__entry', { hasText: ACTIVITIES[2].name }).last().waitFor()
+    const activityPicker = page().locator('.single-pull-down', { hasText: ACTIVITIES[2].name }).last()
+    expect(await activityPicker.locator('.single-pull-down__entry').allInnerTexts()).toEqual(ACTIVITIES.filter((a) => a.progress !== '6').map((a) => a.name))
+    await activityPicker.locator('.single-pull-down__entry', { hasText: ACTIVITIES[2].name }).click()
     await centred(ACTIVITIES[2].name)
     await page().locator('.single-pull-down__confirm').click()
     await page().locator('.center-header__name-text', { hasText: ACTIVITIES[2].name }).waitFor()
