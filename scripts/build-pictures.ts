@@ -1,7 +1,8 @@
 // Draws the app's small pictures (account marks, module tiles, status marks, arrows)
 // from the open icon set's outline drawings (an npm dev dependency), as PNG files in
 // src/static, rendered by Chromium so that strokes are antialiased as on a phone.
-// Run after changing the table, and commit what it writes:
+// (The empty-state and title-mark pictures are drawn by hand.) Run after changing the
+// table, and commit what it writes:
 //   npx tsx scripts/build-pictures.ts
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -52,9 +53,7 @@ export const pictures: Picture[] = [
   tile('common-img/home_config/day.png', 'calendar-event'),
   tile('common-img/home_config/week.png', 'calendar-week'),
   tile('common-img/home_config/month.png', 'calendar-month'),
-  { file: 'common-img/biaotifuhao.png', icon: 'bookmark', colour: ACCENT, size: 32 },
   { file: 'common-img/currency/pm_icon.png', icon: 'trophy', colour: '#f5a623', size: 32 },
-  { file: 'common-img/qsy.png', icon: 'mood-empty', colour: '#c0c0c0', size: 160 },
   { file: 'mianbanqiehuan.png', icon: 'layout-dashboard', colour: '#333333', size: 48 },
   // records and the feed
   { file: 'common-img/customer/sc-contact.png', icon: 'user-circle', colour: GREY, size: 96 },

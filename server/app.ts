@@ -5,6 +5,7 @@ import { routeInstallers } from './routes'
 import { installStatic } from './static'
 import { requireSession } from './session'
 import { DROPPED, FaultPlan } from './faults'
+import { formTokenReads } from './routes/activities'
 
 export interface ServerOptions {
   db?: Db
@@ -50,6 +51,8 @@ export function createServer(options: ServerOptions = {}) {
   const ctx: ServerContext = { db, testControls: Boolean(options.testControls), origin: () => origin, faults }
   const app = new Hono()
   if (ctx.testControls) app.use('*', faults.middleware())
+  // the invitation preview reads with the organisation's form token alone
+  app.use('/gw/*', formTokenReads(db))
   app.use('/gw/*', requireSession(db, isTokenFree))
   app.use('/zav/*', requireSession(db, isTokenFree))
   for (const install of routeInstallers) install(app, ctx)

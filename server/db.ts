@@ -5,6 +5,7 @@ import { ensureRecordSchema } from './records'
 import { seedLayouts } from './seed-layouts'
 import { seedShares, shareSchema } from './seed-share'
 import { seedOuterForms } from './seed-outer-form'
+import { seedActivitySignUp } from './seed-activities'
 
 export type Db = Database.Database
 
@@ -271,6 +272,8 @@ export function openDb(file = ':memory:'): Db {
   db.exec(detailSchema)
   // the outer forms' full layouts and the records they show
   seedOuterForms(db)
+  // the activity sign-up form and its shares, after the shared forms' own seed
+  seedActivitySignUp(db)
   return db
 }
 

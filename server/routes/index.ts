@@ -23,6 +23,7 @@ import { outerFormRoutes } from './outer-form'
 import { landingRoutes } from './landing'
 import { listRoutes } from './list'
 import { accountingRoutes } from './accounting'
+import { activityRoutes } from './activities'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -43,6 +44,8 @@ export const routeInstallers: RouteInstaller[] = [
   // the form's mappings first; a field it has no rule for falls through to the journal's
   editRoutes,
   journalRoutes,
+  // activities' follow-ups and templates, ahead of the feed's and the landing page's answers
+  activityRoutes,
   feedRoutes,
   detailRoutes,
   recordRoutes,

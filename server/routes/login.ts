@@ -5,6 +5,7 @@ import type { RouteInstaller, ServerContext } from '../context'
 import { fail, ok, params } from '../envelope'
 import { issueToken, setSessionState } from '../session'
 import { now } from '../clock'
+import { activityFeatures } from '../seed-activities'
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
 
@@ -67,8 +68,8 @@ function userRecord(db: Db, ctx: ServerContext, user: UserRow, org: OrgRow) {
     fileBucketDomain: base + 'files/att/',
     versionSystem: org.version_system,
     systemVersion: org.system_version,
-    isOpenConferenceCenter: 'false',
-    isPropagandaFormSet: 'false',
+    isOpenConferenceCenter: String(activityFeatures(db, user.id, org.id).conference),
+    isPropagandaFormSet: String(activityFeatures(db, user.id, org.id).propaganda),
     appid: '',
     auth_corpId: '',
     parentUserID: parent?.id ?? '',

@@ -1,4 +1,71 @@
-// The mini-program code panel's store; its drawing comes with the code panel itself.
-import type { Module } from 'vuex'
+// The mini-program code panel: the code of the share's page path, drawn by WeChat through
+// the deployment's "/app" forwarder, which alone holds the mini-program's secret and token.
+import type { ActionContext, Module } from 'vuex'
+import { pictureFiles } from '@/platform/pictureFile'
+import { photoAlbum } from '@/platform/photoAlbum'
+import { req_getwxacode } from '@/services/miniProgram'
+import type { ShareState } from './share'
 
-export default (): Module<Record<string, never>, any> => ({ namespaced: true, state: () => ({}) })
+export interface QrcodeState {
+  /** 750 over the window width, two decimals */
+  rate: number
+  /** the shown side in layout units, and the width asked of the code service */
+  size: number
+  /** the code picture, PNG data in Base64 */
+  qrcode: string
+  /** the picture source shown */
+  value: string
+}
+
+type Ctx = ActionContext<QrcodeState, any>
+
+export default (): Module<QrcodeState, any> => ({
+  namespaced: true,
+  state: () => ({ rate: 0, size: 0, qrcode: '', value: '' }),
+  mutations: {
+    getRate(state) {
+      const width = uni.getSystemInfoSync().windowWidth || 375
+      state.rate = Math.round((750 / width) * 100) / 100
+    },
+    setSize(state) {
+      state.size = 240 * state.rate
+    },
+    setQrcode(state, text: string) {
+      state.qrcode = text
+    },
+    setValue(state, text: string) {
+      state.value = text
+    },
+  },
+  actions: {
+    async init({ dispatch }: Ctx) {
+      uni.showLoading({ title: '生成中' })
+      await dispatch('getQrcode')
+    },
+    async getQrcode({ state, commit, rootState }: Ctx) {
+      commit('setSize')
+      const path = (rootState.share.share as ShareState).path
+      const answer = await req_getwxacode(path, state.size)
+      if (answer.success && typeof answer.data === 'string' && answer.data) {
+        commit('setQrcode', answer.data)
+        commit('setValue', `data:image/png;base64,${answer.data}`)
+      }
+      uni.hideLoading()
+    },
+    async save({ state, dispatch }: Ctx) {
+      if (!state.qrcode) return
+      try {
+        const file = await pictureFiles().savePng(state.qrcode)
+        await photoAlbum().save(file)
+      } catch {
+        // a refused album or an unreadable picture leaves the panel as it is
+        return
+      }
+      uni.showToast({ title: '保存成功', icon: 'none' })
+      await dispatch('close')
+    },
+    close({ commit }: Ctx) {
+      commit('share/share/setShowQrcode', false, { root: true })
+    },
+  },
+})

@@ -4,11 +4,12 @@ import { RE2JS } from 're2js'
 import { useAppStore } from '@/store'
 import { req_getQrCodeApi } from '@/services/home'
 import { req_findShortUrl } from '@/services/share'
-import { equalityTree, req_add, req_advUniversalEntityList, type EntityRow } from '@/services/universal'
+import { equalityTree, req_advUniversalEntityList, type EntityRow } from '@/services/universal'
+import { invitationIdOf } from '@/utils/invitationCode'
 import { storedUserInfo } from '@/store/modules/loginUser/types'
 import { queryPairs, pageUrl } from '@/store/modules/home/home'
-import { communalModalBox } from '@/utils/appGlobal'
 import type { WebLoginAnswer } from '@/services/landing'
+import { signInInvitation } from './signIn'
 
 const OUTER_FORM_PAGE = '/views/share/applets/render-index'
 const SIGN_IN_PAGE = '/views/testindex/SignInInfo'
@@ -29,13 +30,6 @@ export function webLoginOf(text: string): { address: string; uid: string } | nul
   return { address, uid: at < 0 ? '' : address.slice(at + 'qrCodeUid='.length) }
 }
 
-/** The invitation id of a "signin@id=…" segment: after the first "@", the text after its first "=". */
-function invitationOf(segment: string): string {
-  const afterAt = segment.split('@')[1] ?? ''
-  const at = afterAt.indexOf('=')
-  return at < 0 ? '' : afterAt.slice(at + 1).split('=')[0]
-}
-
 /** The query pairs of an address, each value decoded once. */
 export const handleUrl = queryPairs
 
@@ -54,7 +48,7 @@ export async function scanManage(text: string): Promise<void> {
     return
   }
   if (prefix === 'signin') {
-    const invitation = invitationOf(scanned.split('@').slice(0, 2).join('@'))
+    const invitation = invitationIdOf(scanned)
     if (invitation) await addSignIn(invitation)
     return
   }
@@ -62,7 +56,7 @@ export async function scanManage(text: string): Promise<void> {
     const q = scanned.indexOf('?')
     const segment = q < 0 ? '' : scanned.slice(q + 1).split('?')[0]
     if (q >= 0 && segment.split('@')[0] === 'signin' && storedUserInfo()?.isOpenConferenceCenter) {
-      const invitation = invitationOf(segment)
+      const invitation = invitationIdOf(segment)
       if (invitation) await addSignIn(invitation)
       return
     }
@@ -113,47 +107,10 @@ export async function scan(formId: string, recordId?: string) {
   uni.navigateTo({ url: pageUrl(OUTER_FORM_PAGE, query) })
 }
 
-export async function getTeam(invitation: string): Promise<string | null> {
-  const answer = await req_advUniversalEntityList('e__qd', 'c__xingming', '', [], '', 1, equalityTree('e__qd', ['c__guanlianyaoyuejilu'], invitation))
-  if (!answer.success) {
-    toast(answer.msg)
-    return null
-  }
-  const id = (answer.data?.data?.[0] as EntityRow | undefined)?.id
-  if (!id) {
-    toast('尚未分配小组')
-    return null
-  }
-  return String(id)
-}
-
-export async function checkSignIn(invitation: string, member: string): Promise<EntityRow | null> {
-  const tree = { type: 'AND' as const, filters: [
-    { fieldName: 'c__yaoyue', operator: '=', value: invitation },
-    { fieldName: 'c__zuyuan', operator: '=', value: member },
-  ] }
-  const answer = await req_advUniversalEntityList('e__qdmk', '', '', [], '', 1, tree)
-  return answer.success ? ((answer.data?.data?.[0] as EntityRow | undefined) ?? null) : null
-}
+export { checkSignIn, getTeam } from './signIn'
 
 export async function addSignIn(invitation: string) {
-  const member = await getTeam(invitation)
-  if (!member) return
-  const earlier = await checkSignIn(invitation, member)
-  if (earlier) {
-    const go = await new Promise<boolean>((resolve) =>
-      communalModalBox({
-        title: '提示',
-        content: `${String(earlier.createdOn ?? '')}已经完成签到`,
-        confirmText: '继续签到',
-        confirmCallback: () => resolve(true),
-        cancelCallback: () => resolve(false),
-      }),
-    )
-    if (!go) return
-  }
-  const added = await req_add('e__qdmk', { c__yaoyue: invitation, c__zuyuan: member })
-  if (!added.success) return toast(added.msg)
+  if ((await signInInvitation(invitation)) !== 'signed') return
   uni.navigateTo({ url: pageUrl(SIGN_IN_PAGE, { id: invitation }) })
-  toast('签到成功')
+  uni.showToast({ title: '签到成功', icon: 'none' })
 }

@@ -1,0 +1,31 @@
+// The open record's fields as the record store keeps them, read by the code pages.
+import type { EntityMessageField } from '@/store/modules/universal/UniversalShare'
+import { PASS_FIELDS, type PassTexts } from './poster'
+
+export const RECORD_STORE = 'universal/detail/detail'
+
+/** The field list of a record kept in the record store. */
+export function recordFields(rootState: any, entityId?: string): EntityMessageField[] {
+  const detail = rootState?.universal?.detail?.detail as { rawDetail?: Record<string, EntityMessageField[]>; entityId?: string } | undefined
+  const id = entityId ?? detail?.entityId ?? ''
+  const fields = detail?.rawDetail?.[id]
+  return Array.isArray(fields) ? fields : []
+}
+
+/** The display text of a field; empty when the record lacks it or it holds nothing. */
+export function fieldLabel(fields: EntityMessageField[], name: string): string {
+  const label = fields.find((f) => f.fieldName === name)?.label
+  return label === null || label === undefined ? '' : String(label)
+}
+
+/** The address part of a location value: what comes before the first "$$". */
+export function addressOf(value: string): string {
+  return String(value ?? '').split('$$')[0]
+}
+
+/** The pass's eight texts of an invitation record. */
+export function passTexts(fields: EntityMessageField[]): PassTexts {
+  const texts = Object.fromEntries(PASS_FIELDS.map((name) => [name, fieldLabel(fields, name)])) as unknown as PassTexts
+  texts.c__huodongyaoyuedizhi = addressOf(texts.c__huodongyaoyuedizhi)
+  return texts
+}

@@ -1,0 +1,60 @@
+// The entrance pass of the open invitation record: its texts, and its QR code once the
+// form token and the short link are there. Shared by the page and its H5 twin.
+import { getCurrentInstance, ref } from 'vue'
+import { onLoad, onReady } from '@dcloudio/uni-app'
+import { useAppStore } from '@/store'
+import { req_getFormToken, req_shorturl } from '@/services/share'
+import { storedUserInfo } from '@/store/modules/loginUser/types'
+import { setNgBackColor } from '@/utils/globalHelpers'
+import { invitationCode, invitationLink } from '@/utils/invitationCode'
+import { passTexts, recordFields } from './recordTexts'
+import { drawQrPicture, type QrPictureOptions } from './qrImage'
+import { insideEnterpriseWX } from './usePosterActions'
+import type { PassTexts } from './poster'
+
+export const QR_CANVAS_ID = 'entranceQr'
+
+const toast = (title: string) => uni.showToast({ title, icon: 'none' })
+
+/** The code text of an invitation: asks for the form token and the short link; null when refused (reported). */
+export async function entranceCode(entityId: string): Promise<string | null> {
+  const token = await req_getFormToken()
+  if (!token.success || !token.data?.token) {
+    toast('未启用外部Token')
+    return null
+  }
+  const long = invitationLink(String(storedUserInfo()?.serviceurl ?? ''), token.data.token, entityId)
+  const short = await req_shorturl(long, '1-year')
+  if (!short.success) {
+    toast(short.msg)
+    return null
+  }
+  return invitationCode(typeof short.data === 'string' ? short.data : '', entityId)
+}
+
+export function useEntranceCode(color: string) {
+  const instance = getCurrentInstance()?.proxy
+  const store = useAppStore()
+  const canvasData = ref<PassTexts>(passTexts([]))
+  const options = ref<QrPictureOptions | null>(null)
+  const ewmImg = ref('')
+  const filePath = ref('')
+  const isEnterpriseWX = ref(false)
+  let entityId = ''
+
+  onLoad(() => {
+    entityId = String(store.state.universal?.detail?.detail?.entityId ?? '')
+    canvasData.value = passTexts(recordFields(store.state, entityId))
+    isEnterpriseWX.value = insideEnterpriseWX()
+  })
+
+  onReady(async () => {
+    setNgBackColor()
+    const code = await entranceCode(entityId)
+    if (code === null) return
+    options.value = { code, size: 158, color: [color] }
+    ewmImg.value = await drawQrPicture(QR_CANVAS_ID, instance, options.value)
+  })
+
+  return { canvasData, options, ewmImg, filePath, isEnterpriseWX }
+}
