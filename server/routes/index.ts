@@ -23,6 +23,7 @@ import { outerFormRoutes } from './outer-form'
 import { landingRoutes } from './landing'
 import { listRoutes } from './list'
 import { accountingRoutes } from './accounting'
+import { workflowRoutes } from './workflow'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -44,6 +45,8 @@ export const routeInstallers: RouteInstaller[] = [
   editRoutes,
   journalRoutes,
   feedRoutes,
+  // steps of the records with a workflow of their own; others fall through to the record page's
+  workflowRoutes,
   detailRoutes,
   recordRoutes,
   entityRoutes,

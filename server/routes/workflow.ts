@@ -1,0 +1,107 @@
+import type { Context, Next } from 'hono'
+import type { RouteInstaller } from '../context'
+import { fail, ok, params } from '../envelope'
+import { recordStore, type EntityDef } from '../records'
+import { ensureWorkflowSchema, workflowSteps, type StepDef } from '../seed-workflow'
+import { recordAnswer, writable } from './records'
+
+// The workflow steps of a record: their list, one step's layout and values, and its save.
+// Records without a workflow of this area fall through to the record page's answers.
+//
+// GET  /gw/workFlow/GetStep ?entity&entityId                       -> [{flowStepId, stepName, state}]
+// GET  /gw/workFlow/GetStepData ?flowStepId&entityId               -> {flow, layout, pickList, multi, entityMessage?, data?}
+// POST /gw/workFlow/dealWorkFlow ?isCreate&flowStepId&entityName&relativeId  body: values (+ detailData as JSON text)
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+interface StepRow {
+  step_record: string
+  done: number
+}
+
+function layoutOf(step: StepDef, target: EntityDef | undefined) {
+  const cells = step.entity.fields.map((f) => ({
+    name: f.name,
+    label: f.label,
+    type: f.type,
+    entity: step.entity.entity,
+    readable: true,
+    canCreate: f.name !== step.bindField,
+    canUpdate: f.name !== step.bindField,
+    req: step.required.includes(f.name) ? 'req' : '',
+    ...(f.reference ? { to: f.reference, nameField: target?.nameField ?? 'name', showFields: target?.nameField ?? 'name' } : {}),
+  }))
+  return [{ title: '基本信息', id: `${step.flowStepId}-main`, isSpread: 'false', rows: cells.map((cell) => ({ cells: [cell] })) }]
+}
+
+export const workflowRoutes: RouteInstaller = (app, { db }) => {
+  ensureWorkflowSchema(db)
+  const store = recordStore(db)
+  const rowOf = (orgId: string, recordId: string, stepId: string) =>
+    db.prepare('SELECT step_record, done FROM workflow_step_state WHERE org_id = ? AND record_id = ? AND step_id = ?').get(orgId, recordId, stepId) as StepRow | undefined
+  const stepOf = (recordId: string, stepId: string) => workflowSteps[recordId]?.find((s) => s.flowStepId === stepId)
+
+  app.get('/gw/workFlow/GetStep', async (c: Context, next: Next) => {
+    const entityId = text(c.req.query('entityId'))
+    const steps = workflowSteps[entityId]
+    if (!steps) return next()
+    const { orgId } = c.get('session')
+    return ok(
+      c,
+      steps.map((s) => ({ flowStepId: s.flowStepId, stepName: s.stepName, state: rowOf(orgId, entityId, s.flowStepId)?.done ? 1 : 0 })),
+    )
+  })
+
+  app.get('/gw/workFlow/GetStepData', async (c) => {
+    const p = await params(c)
+    const entityId = text(p.entityId)
+    const step = stepOf(entityId, text(p.flowStepId))
+    if (!step) return fail(c, 1, '流程步骤不存在')
+    const { orgId } = c.get('session')
+    const row = rowOf(orgId, entityId, step.flowStepId)
+    const bound = step.entity.fields.find((f) => f.name === step.bindField)
+    const target = bound?.reference ? store.entity(bound.reference, orgId) : undefined
+    const stored = row?.step_record ? store.get(step.entity.entity, row.step_record, orgId) : undefined
+    const pickList = step.entity.fields
+      .filter((f) => f.type === 'picklist')
+      .map((f) => ({ fieldName: f.name, options: (f.options ?? []).map((o) => ({ value: o.value, lable: o.label, isDefault: o.isDefault ? 'Y' : 'N' })) }))
+    const answer: Record<string, unknown> = {
+      flow: { isCreate: step.isCreate, isFinished: row?.done ? 'true' : 'false', entityName: step.entity.entity, label: step.stepName, detailName: '' },
+      layout: layoutOf(step, target),
+      pickList,
+      multi: [],
+      detailLayout: [],
+      detailListLayout: [],
+      detailEntityMessage: [],
+      detailPicklist: [],
+      detailMuit: [],
+    }
+    if (stored) answer.entityMessage = recordAnswer(store, step.entity, stored, false).entityMessage
+    else if (target) answer.data = { [step.bindField]: store.nameOf(target.entity, entityId, orgId), [`${step.bindField}-value`]: entityId }
+    return ok(c, answer)
+  })
+
+  app.post('/gw/workFlow/dealWorkFlow', async (c) => {
+    const q = c.req.query()
+    const entityId = text(q.relativeId)
+    const step = stepOf(entityId, text(q.flowStepId))
+    if (!step || text(q.entityName) !== step.entity.entity) return fail(c, 1, '流程步骤不存在')
+    const { orgId, userId } = c.get('session')
+    const row = rowOf(orgId, entityId, step.flowStepId)
+    if (row?.done) return fail(c, 1, '该步骤已完成')
+    const values = writable(step.entity, await params(c))
+    // the step record stays bound to the record the workflow runs on
+    delete values[step.bindField]
+    const stored = row?.step_record ? store.get(step.entity.entity, row.step_record, orgId) : undefined
+    const merged = { ...(stored?.data ?? {}), ...values }
+    const missing = step.required.find((name) => text(merged[name]).trim() === '')
+    if (missing) return fail(c, 1, `${step.entity.fields.find((f) => f.name === missing)?.label ?? missing}不能为空`)
+    let recordId = stored?.id ?? ''
+    if (stored) store.update(step.entity.entity, stored.id, orgId, values, userId)
+    else recordId = store.insert(step.entity.entity, { orgId, ownerId: userId, data: { ...values, [step.bindField]: entityId } }).id
+    db.prepare(
+      'INSERT INTO workflow_step_state (org_id, record_id, step_id, step_record, done) VALUES (?, ?, ?, ?, 1) ON CONFLICT (org_id, record_id, step_id) DO UPDATE SET step_record = excluded.step_record, done = 1',
+    ).run(orgId, entityId, step.flowStepId, recordId)
+    return ok(c, { record_id: recordId })
+  })
+}

@@ -1,0 +1,85 @@
+import type { Db } from './db'
+import { now } from './clock'
+import { recordStore, type EntityDef } from './records'
+
+// The workflow of one demo opportunity: a step that creates a review bound to it, and a
+// step that edits a stored contract-signing record.
+export const WORKFLOW_RECORD_ID = '006-1000000002'
+export const REVIEW_STEP_ID = 'wf-step-review'
+export const SIGNING_STEP_ID = 'wf-step-signing'
+export const SIGNING_RECORD_ID = '041-1000000001'
+
+export const reviewEntity: EntityDef = {
+  entity: 'SolutionReview',
+  label: '方案评审',
+  idField: 'solutionReviewId',
+  nameField: 'opinion',
+  idPrefix: '040',
+  fields: [
+    { name: 'opportunityId', label: '商机', type: 'reference', reference: 'Opportunity' },
+    { name: 'opinion', label: '评审意见', type: 'text' },
+    {
+      name: 'result',
+      label: '评审结论',
+      type: 'picklist',
+      options: [
+        { value: '1', label: '通过', isDefault: true },
+        { value: '2', label: '需修改' },
+      ],
+    },
+  ],
+}
+
+export const signingEntity: EntityDef = {
+  entity: 'ContractSigning',
+  label: '合同签订',
+  idField: 'contractSigningId',
+  nameField: 'signTitle',
+  idPrefix: '041',
+  fields: [
+    { name: 'opportunityId', label: '商机', type: 'reference', reference: 'Opportunity' },
+    { name: 'signTitle', label: '签订事项', type: 'text' },
+    { name: 'signPlace', label: '签订地点', type: 'text' },
+  ],
+}
+
+export interface StepDef {
+  flowStepId: string
+  stepName: string
+  isCreate: boolean
+  entity: EntityDef
+  /** Fields that must be filled before the step saves. */
+  required: string[]
+  /** The field of the step record that points at the record the workflow runs on. */
+  bindField: string
+}
+
+export const workflowSteps: Record<string, StepDef[]> = {
+  [WORKFLOW_RECORD_ID]: [
+    { flowStepId: REVIEW_STEP_ID, stepName: '方案评审', isCreate: true, entity: reviewEntity, required: ['opinion'], bindField: 'opportunityId' },
+    { flowStepId: SIGNING_STEP_ID, stepName: '合同签订', isCreate: false, entity: signingEntity, required: [], bindField: 'opportunityId' },
+  ],
+}
+
+/** Per record and step: the step's record and whether the step is done. */
+export function ensureWorkflowSchema(db: Db) {
+  db.exec(
+    "CREATE TABLE IF NOT EXISTS workflow_step_state (org_id TEXT NOT NULL, record_id TEXT NOT NULL, step_id TEXT NOT NULL, step_record TEXT NOT NULL DEFAULT '', done INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (org_id, record_id, step_id))",
+  )
+}
+
+export function seedWorkflow(db: Db) {
+  const store = recordStore(db)
+  if (store.entity('SolutionReview')) return
+  ensureWorkflowSchema(db)
+  store.define(reviewEntity)
+  store.define(signingEntity)
+  store.insert('ContractSigning', {
+    orgId: 'org-main',
+    ownerId: '027-1000000001',
+    id: SIGNING_RECORD_ID,
+    data: { opportunityId: WORKFLOW_RECORD_ID, signTitle: '框架合同', signPlace: '北京' },
+    createdOn: now(),
+  })
+  db.prepare('INSERT OR IGNORE INTO workflow_step_state (org_id, record_id, step_id, step_record, done) VALUES (?, ?, ?, ?, 0)').run('org-main', WORKFLOW_RECORD_ID, SIGNING_STEP_ID, SIGNING_RECORD_ID)
+}
