@@ -11,7 +11,7 @@ import { seedJournal } from './seed-journal'
 import { seedPicklists } from './seed-picklist'
 import { seedLanding } from './seed-landing'
 import { seedAccounting } from './seed-accounting'
-import { seedWorkflow } from './seed-workflow'
+import { seedRecordOps } from './seed-record-ops'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -177,5 +177,5 @@ export function seedEntities(db: Db) {
   seedList(db)
   seedEdit(db)
   seedAccounting(db)
-  seedWorkflow(db)
+  seedRecordOps(db)
 }

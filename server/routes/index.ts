@@ -23,7 +23,7 @@ import { outerFormRoutes } from './outer-form'
 import { landingRoutes } from './landing'
 import { listRoutes } from './list'
 import { accountingRoutes } from './accounting'
-import { workflowRoutes } from './workflow'
+import { workflowRoutes } from './record-ops'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.

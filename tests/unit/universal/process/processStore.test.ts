@@ -1,5 +1,5 @@
 import { recordStore } from '../../../../server/records'
-import { REVIEW_STEP_ID, SIGNING_RECORD_ID, SIGNING_STEP_ID, WORKFLOW_RECORD_ID } from '../../../../server/seed-workflow'
+import { REVIEW_STEP_ID, SIGNING_RECORD_ID, SIGNING_STEP_ID, WORKFLOW_RECORD_ID } from '../../../../server/seed-record-ops'
 import { splitRows, stepCell } from '@/store/modules/universal/processStore'
 import { kit } from '../../../support/kit'
 import { callsOf, query, signedIn, type Setup } from '../../store/universal/fixtures'

@@ -2,7 +2,7 @@ import type { Context, Next } from 'hono'
 import type { RouteInstaller } from '../context'
 import { fail, ok, params } from '../envelope'
 import { recordStore, type EntityDef } from '../records'
-import { ensureWorkflowSchema, workflowSteps, type StepDef } from '../seed-workflow'
+import { ensureWorkflowSchema, relatedMe, workflowSteps, type StepDef } from '../seed-record-ops'
 import { recordAnswer, writable } from './records'
 
 // The workflow steps of a record: their list, one step's layout and values, and its save.
@@ -11,6 +11,8 @@ import { recordAnswer, writable } from './records'
 // GET  /gw/workFlow/GetStep ?entity&entityId                       -> [{flowStepId, stepName, state}]
 // GET  /gw/workFlow/GetStepData ?flowStepId&entityId               -> {flow, layout, pickList, multi, entityMessage?, data?}
 // POST /gw/workFlow/dealWorkFlow ?isCreate&flowStepId&entityName&relativeId  body: values (+ detailData as JSON text)
+// GET  /gw/entity/GetEntityRelatedMe ?entity                        -> [{entityName, entityLabel, fieldName, fieldLabel, isCheck}]
+// POST /gw/entity/DelEntityRelatedMe {ids, entity, relateEntities: "E$$field,..."}  deletes the record and what points at it
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
@@ -103,5 +105,37 @@ export const workflowRoutes: RouteInstaller = (app, { db }) => {
       'INSERT INTO workflow_step_state (org_id, record_id, step_id, step_record, done) VALUES (?, ?, ?, ?, 1) ON CONFLICT (org_id, record_id, step_id) DO UPDATE SET step_record = excluded.step_record, done = 1',
     ).run(orgId, entityId, step.flowStepId, recordId)
     return ok(c, { record_id: recordId })
+  })
+
+  app.get('/gw/entity/GetEntityRelatedMe', async (c) => {
+    const entity = text((await params(c)).entity)
+    return ok(c, (relatedMe[entity] ?? []).map((r) => ({ ...r, isCheck: Boolean(r.isCheck) })))
+  })
+
+  app.post('/gw/entity/DelEntityRelatedMe', async (c) => {
+    const p = await params(c)
+    const { orgId, userId } = c.get('session')
+    const def = store.entity(text(p.entity), orgId)
+    if (!def) return fail(c, 1, '没有这个实体')
+    const id = text(p.ids)
+    const record = store.get(def.entity, id, orgId)
+    if (!record || text(record.data.isDeleted) === '1') return fail(c, 1, '该记录不存在或已被删除')
+    // only relations the server offers for this entity; anything else in the text is refused
+    const offered = relatedMe[def.entity] ?? []
+    const asked = text(p.relateEntities)
+      .split(',')
+      .filter(Boolean)
+      .map((pair) => {
+        const [entityName, fieldName] = pair.split('$$')
+        return offered.find((r) => r.entityName === entityName && r.fieldName === fieldName)
+      })
+    if (asked.some((r) => !r)) return fail(c, 1, '相关联项不存在')
+    db.transaction(() => {
+      for (const r of asked)
+        for (const row of store.all(r!.entityName, orgId))
+          if (text(row.data[r!.fieldName]) === id && text(row.data.isDeleted) !== '1') store.update(r!.entityName, row.id, orgId, { isDeleted: '1' }, userId)
+      store.update(def.entity, id, orgId, { isDeleted: '1' }, userId)
+    })()
+    return ok(c, { record_id: id })
   })
 }

@@ -68,7 +68,7 @@ export function ensureWorkflowSchema(db: Db) {
   )
 }
 
-export function seedWorkflow(db: Db) {
+export function seedRecordOps(db: Db) {
   const store = recordStore(db)
   if (store.entity('SolutionReview')) return
   ensureWorkflowSchema(db)
@@ -81,5 +81,59 @@ export function seedWorkflow(db: Db) {
     data: { opportunityId: WORKFLOW_RECORD_ID, signTitle: '框架合同', signPlace: '北京' },
     createdOn: now(),
   })
+  seedRelated(db)
   db.prepare('INSERT OR IGNORE INTO workflow_step_state (org_id, record_id, step_id, step_record, done) VALUES (?, ?, ?, ?, 0)').run('org-main', WORKFLOW_RECORD_ID, SIGNING_STEP_ID, SIGNING_RECORD_ID)
+}
+
+// ---- deleting a record with the records that point at it ----
+
+export const DELETABLE_ID = '006-1000000005'
+
+export const followEntity: EntityDef = {
+  entity: 'OpportunityFollow',
+  label: '跟进记录',
+  idField: 'opportunityFollowId',
+  nameField: 'content',
+  idPrefix: '042',
+  fields: [
+    { name: 'opportunityId', label: '商机', type: 'reference', reference: 'Opportunity' },
+    { name: 'content', label: '跟进内容', type: 'text' },
+  ],
+}
+
+export const taskEntity: EntityDef = {
+  entity: 'OpportunityTask',
+  label: '任务',
+  idField: 'opportunityTaskId',
+  nameField: 'subject',
+  idPrefix: '043',
+  fields: [
+    { name: 'opportunityId', label: '商机', type: 'reference', reference: 'Opportunity' },
+    { name: 'subject', label: '任务主题', type: 'text' },
+  ],
+}
+
+/** Per entity: the entities whose records point at its records, and through which field. */
+export const relatedMe: Record<string, { entityName: string; entityLabel: string; fieldName: string; fieldLabel: string; isCheck?: boolean }[]> = {
+  Opportunity: [
+    { entityName: 'OpportunityFollow', entityLabel: '跟进记录', fieldName: 'opportunityId', fieldLabel: '商机' },
+    { entityName: 'OpportunityTask', entityLabel: '任务', fieldName: 'opportunityId', fieldLabel: '商机' },
+  ],
+}
+
+export function seedRelated(db: Db) {
+  const store = recordStore(db)
+  if (store.entity('OpportunityFollow')) return
+  store.define(followEntity)
+  store.define(taskEntity)
+  const at = now()
+  const owner = '027-1000000001'
+  for (const [id, content] of [
+    ['042-1000000001', '电话沟通报价'],
+    ['042-1000000002', '上门演示'],
+  ])
+    store.insert('OpportunityFollow', { orgId: 'org-main', ownerId: owner, id, data: { opportunityId: DELETABLE_ID, content }, createdOn: at })
+  store.insert('OpportunityTask', { orgId: 'org-main', ownerId: owner, id: '043-1000000001', data: { opportunityId: DELETABLE_ID, subject: '准备合同' }, createdOn: at })
+  // one pointing at another record: never deleted along
+  store.insert('OpportunityTask', { orgId: 'org-main', ownerId: owner, id: '043-1000000002', data: { opportunityId: WORKFLOW_RECORD_ID, subject: '评审材料' }, createdOn: at })
 }
