@@ -137,3 +137,18 @@ export function seedRelated(db: Db) {
   // one pointing at another record: never deleted along
   store.insert('OpportunityTask', { orgId: 'org-main', ownerId: owner, id: '043-1000000002', data: { opportunityId: WORKFLOW_RECORD_ID, subject: '评审材料' }, createdOn: at })
 }
+
+// ---- assigning and sharing: the kinds of related records taken along ----
+
+/** Per entity: relation kind → the entity and field of the related records. */
+export const assignRelations: Record<string, Record<string, { entity: string; field: string; label: string }>> = {
+  Opportunity: {
+    Task: { entity: 'OpportunityTask', field: 'opportunityId', label: '任务' },
+    Activity: { entity: 'OpportunityFollow', field: 'opportunityId', label: '跟进' },
+  },
+}
+
+/** Per entity: reference fields offered as "引用字段". */
+export const assignReferences: Record<string, { name: string; id: string }[]> = {
+  Opportunity: [{ name: '客户', id: 'accountId' }],
+}

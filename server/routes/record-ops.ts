@@ -2,7 +2,7 @@ import type { Context, Next } from 'hono'
 import type { RouteInstaller } from '../context'
 import { fail, ok, params } from '../envelope'
 import { recordStore, type EntityDef } from '../records'
-import { ensureWorkflowSchema, relatedMe, workflowSteps, type StepDef } from '../seed-record-ops'
+import { assignReferences, assignRelations, ensureWorkflowSchema, relatedMe, workflowSteps, type StepDef } from '../seed-record-ops'
 import { recordAnswer, writable } from './records'
 
 // The workflow steps of a record: their list, one step's layout and values, and its save.
@@ -12,6 +12,10 @@ import { recordAnswer, writable } from './records'
 // GET  /gw/workFlow/GetStepData ?flowStepId&entityId               -> {flow, layout, pickList, multi, entityMessage?, data?}
 // POST /gw/workFlow/dealWorkFlow ?isCreate&flowStepId&entityName&relativeId  body: values (+ detailData as JSON text)
 // GET  /gw/entity/GetEntityRelatedMe ?entity                        -> [{entityName, entityLabel, fieldName, fieldLabel, isCheck}]
+// GET  /gw/assignAndShare/GetRelationsV2 ?entity -> {relation: [{label, name}], reference: [{name, id}]}
+// GET  /gw/assignAndShare/assign {relationAssignEntities, relationShareEntities, owningUser, ids, sendMessage} -> text
+// POST /gw/assignAndShare/share {relationShareEntities, owningUser (ids joined by ","), ids, sendMessage} -> text
+// GET  /gw/user/bizunit-tree -> the business units
 // POST /gw/entity/DelEntityRelatedMe {ids, entity, relateEntities: "E$$field,..."}  deletes the record and what points at it
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
@@ -137,5 +141,75 @@ export const workflowRoutes: RouteInstaller = (app, { db }) => {
       store.update(def.entity, id, orgId, { isDeleted: '1' }, userId)
     })()
     return ok(c, { record_id: id })
+  })
+
+  db.exec('CREATE TABLE IF NOT EXISTS record_share (org_id TEXT NOT NULL, entity TEXT NOT NULL, record_id TEXT NOT NULL, user_id TEXT NOT NULL, PRIMARY KEY (org_id, entity, record_id, user_id))')
+  const setOwner = db.prepare('UPDATE record SET owner_id = ? WHERE entity = ? AND id = ? AND org_id = ?')
+  const addShare = db.prepare('INSERT OR IGNORE INTO record_share (org_id, entity, record_id, user_id) VALUES (?, ?, ?, ?)')
+  const isUser = (orgId: string, id: string) => Boolean(db.prepare('SELECT 1 FROM membership WHERE user_id = ? AND org_id = ?').get(id, orgId))
+  const kinds = (list: unknown) => text(list).split(',').filter(Boolean)
+
+  /** The records of the given kinds that point at a record. */
+  function relatedOf(entity: string, id: string, orgId: string, wanted: string[]) {
+    const out: { entity: string; id: string }[] = []
+    for (const kind of wanted) {
+      const r = assignRelations[entity]?.[kind]
+      if (!r) continue
+      for (const row of store.all(r.entity, orgId)) if (text(row.data[r.field]) === id && text(row.data.isDeleted) !== '1') out.push({ entity: r.entity, id: row.id })
+    }
+    return out
+  }
+
+  /** The entity of a record id, among the entities with relations or the record's own. */
+  function findRecord(orgId: string, id: string) {
+    return db.prepare('SELECT entity FROM record WHERE id = ? AND org_id = ?').get(id, orgId) as { entity: string } | undefined
+  }
+
+  app.get('/gw/assignAndShare/GetRelationsV2', async (c) => {
+    const entity = text((await params(c)).entity)
+    const relation = Object.entries(assignRelations[entity] ?? {}).map(([name, r]) => ({ label: r.label, name }))
+    return ok(c, { relation, reference: assignReferences[entity] ?? [] })
+  })
+
+  app.get('/gw/assignAndShare/assign', async (c) => {
+    const p = await params(c)
+    const { orgId } = c.get('session')
+    const owner = text(p.owningUser)
+    if (!isUser(orgId, owner)) return fail(c, 1, '请选择分配', '请选择分配')
+    const ids = kinds(p.ids)
+    const found = ids.map((id) => ({ id, entity: findRecord(orgId, id)?.entity }))
+    if (!ids.length || found.some((r) => !r.entity)) return fail(c, 1, '记录不存在', '记录不存在')
+    db.transaction(() => {
+      for (const r of found) {
+        setOwner.run(owner, r.entity, r.id, orgId)
+        for (const rel of relatedOf(r.entity!, r.id, orgId, kinds(p.relationAssignEntities))) setOwner.run(owner, rel.entity, rel.id, orgId)
+        for (const rel of relatedOf(r.entity!, r.id, orgId, kinds(p.relationShareEntities))) addShare.run(orgId, rel.entity, rel.id, owner)
+      }
+    })()
+    return ok(c, '分配成功')
+  })
+
+  app.post('/gw/assignAndShare/share', async (c) => {
+    const p = await params(c)
+    const { orgId } = c.get('session')
+    const users = kinds(p.owningUser)
+    if (!users.length || users.some((u) => !isUser(orgId, u))) return fail(c, 1, '请选择分配', '请选择分配')
+    const ids = kinds(p.ids)
+    const found = ids.map((id) => ({ id, entity: findRecord(orgId, id)?.entity }))
+    if (!ids.length || found.some((r) => !r.entity)) return fail(c, 1, '记录不存在', '记录不存在')
+    db.transaction(() => {
+      for (const r of found)
+        for (const u of users) {
+          addShare.run(orgId, r.entity, r.id, u)
+          for (const rel of relatedOf(r.entity!, r.id, orgId, kinds(p.relationShareEntities))) addShare.run(orgId, rel.entity, rel.id, u)
+        }
+    })()
+    return ok(c, '共享成功')
+  })
+
+  app.get('/gw/user/bizunit-tree', (c) => {
+    const { orgId } = c.get('session')
+    const units = store.all('BusinessUnit', orgId).map((u) => ({ businessUnitId: u.id, businessUnitName: text(u.data.name ?? u.data.businessUnitName), parentBusinessUnitId: text(u.data.parentBusinessUnitId) }))
+    return ok(c, units)
   })
 }
