@@ -12,6 +12,7 @@ import { seedPicklists } from './seed-picklist'
 import { seedLanding } from './seed-landing'
 import { seedAccounting } from './seed-accounting'
 import { seedActivities } from './seed-activities'
+import { seedRecordOps } from './seed-record-ops'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -178,4 +179,5 @@ export function seedEntities(db: Db) {
   seedEdit(db)
   seedAccounting(db)
   seedActivities(db)
+  seedRecordOps(db)
 }

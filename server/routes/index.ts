@@ -24,6 +24,7 @@ import { landingRoutes } from './landing'
 import { listRoutes } from './list'
 import { accountingRoutes } from './accounting'
 import { activityRoutes } from './activities'
+import { workflowRoutes } from './record-ops'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -47,6 +48,8 @@ export const routeInstallers: RouteInstaller[] = [
   // activities' follow-ups and templates, ahead of the feed's and the landing page's answers
   activityRoutes,
   feedRoutes,
+  // steps of the records with a workflow of their own; others fall through to the record page's
+  workflowRoutes,
   detailRoutes,
   recordRoutes,
   entityRoutes,

@@ -1,0 +1,352 @@
+// The workflow step store: the steps of a record, the form of the step opened, and its save.
+// Its form engine (field changes, uploads, cascades and mappings) is the record form's.
+import type { ActionContext, Module } from 'vuex'
+import { respons } from '@/model/respons'
+import { req_dealWorkFlow, req_GetStep, req_GetStepData } from '@/services/universal'
+import { communalModalBox } from '@/utils/appGlobal'
+import { deepClone } from '@/utils/throttle'
+import { createFormStore, initialFormState, type FormState } from './formStore'
+import type { FormArea } from './mapping'
+import { authoritys, LayoutDataMerge, LayoutInit, ModifyFormVaules, SaveForm, type EntityMessageField, type LayoutCell } from './UniversalShare'
+import { detailActionTypes as A, detailMutationTypes as D } from './types'
+
+// the step store's own names; the shared ones come from the tables
+const M = {
+  ...D,
+  ...A,
+  PROCESS: 'PROCESS',
+  PROCESS_DATA: 'PROCESS_DATA',
+  LAYOUT_DETAIL: 'LAYOUT_DETAIL',
+  PROCESS_DATAIL: 'PROCESS_DATAIL',
+  PROCESS_DETAIL_LAYOUT: 'PROCESS_DETAIL_LAYOUT',
+  SAVE_OBVIOUS: 'SAVE_OBVIOUS',
+  SAVE_OBVIOUSARR: 'SAVE_OBVIOUSARR',
+  DETAIL_MESSAGES_ADD: 'DETAIL_MESSAGES_ADD',
+  UPDATE_IS_FINISHED: 'UPDATE_IS_FINISHED',
+  GET_STEP_DATA: 'GET_STEP_DATA',
+  GET_STEP_LAYOUT: 'GET_STEP_LAYOUT',
+} as const
+
+export interface ProcessStep {
+  stepName: string
+  state?: number | string
+  flowStepId?: string
+  [key: string]: unknown
+}
+
+export interface StepFlow {
+  isCreate?: boolean
+  isFinished?: string
+  entityName?: string
+  label?: string
+  detailName?: string
+  [key: string]: unknown
+}
+
+export interface StepArea {
+  title?: string
+  id?: string
+  isSpread?: string
+  rows?: { cells?: LayoutCell[] }[] | LayoutCell[]
+  list?: LayoutCell[]
+}
+
+export interface StepData {
+  flow?: StepFlow
+  layout?: StepArea[]
+  pickList?: unknown[]
+  multi?: unknown[]
+  entityMessage?: EntityMessageField[]
+  data?: Record<string, string>
+  detailLayout?: StepArea[]
+  detailListLayout?: StepArea[]
+  [key: string]: unknown
+}
+
+export interface ProcessState extends FormState {
+  process_data: Record<string, ProcessStep[]>
+  layout: Record<string, StepData>
+  entityMessage: Record<string, EntityMessageField[] | undefined>
+  flow: StepFlow
+  flowStepId: string
+  datail: FormArea[]
+  obvious: unknown[]
+  detailLayout: StepArea[]
+  detailMessages: unknown
+  obviousarrs: unknown[]
+  isFinished: boolean
+}
+
+export interface ProcessStoreOptions {
+  root: string
+  namespace: string
+  /** What a chosen reference brings: cascade plus field mapping, or the main-data mapping. */
+  referenceMapping?: 'cascade' | 'mainData'
+  /** Whether a field change is applied to a copy of the form (replacing it) or in place. */
+  changeOnCopy?: boolean
+}
+
+type Ctx = ActionContext<ProcessState, any>
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+const AFTER_TOAST = 1500
+const OWNER_MAPPING_DELAY = 1000
+
+function storedUser(): Record<string, any> {
+  const info: unknown = uni.getStorageSync('userinfo')
+  return info && typeof info === 'object' ? (info as Record<string, any>) : {}
+}
+
+/** A layout row's first two cells, each one row of its own; later cells of a row are dropped. */
+export function splitRows(area: StepArea): LayoutCell[] {
+  const out: LayoutCell[] = []
+  for (const row of (area.rows ?? []) as any[]) {
+    const cells: LayoutCell[] = Array.isArray(row?.cells) ? row.cells : row && typeof row === 'object' && 'name' in row ? [row] : []
+    out.push(...cells.slice(0, 2))
+  }
+  return out
+}
+
+/** One cell with the step's rights and first values; undefined when the step hides it. */
+export function stepCell(cell: LayoutCell, flow: StepFlow, answer: StepData): LayoutCell | undefined {
+  const creating = flow.isCreate === true
+  const rights = authoritys(creating ? 'add' : ('' as any), cell)
+  const built: LayoutCell = { ...cell, ...rights, ...LayoutInit(cell, cell.type, answer as any) }
+  if (built.type === 'location' && built.autoLocation) built.g_denyEdit = true
+  if (rights.so === false) return undefined
+  if (!creating && cell.readable === false) return undefined
+  return built
+}
+
+export function createProcessStore(options: ProcessStoreOptions): Module<ProcessState, any> {
+  const o = { referenceMapping: 'cascade' as const, changeOnCopy: true, ...options }
+  const recordPath = `${o.root}/detail/detail`
+  const linePath = `${o.root}/detail/detailed`
+  const engine = createFormStore({ root: o.root, namespace: o.namespace, referenceMapping: o.referenceMapping, initialMapping: 'owner' })
+  const engineMutations = engine.mutations as Record<string, (state: any, payload?: any) => void>
+  const engineActions = engine.actions as Record<string, (ctx: any, payload?: any) => unknown>
+
+  const initial = (): ProcessState => ({
+    ...initialFormState(),
+    process_data: {},
+    layout: {},
+    entityMessage: {},
+    flow: {},
+    flowStepId: '',
+    datail: [],
+    obvious: [],
+    detailLayout: [],
+    detailMessages: {},
+    obviousarrs: [],
+    isFinished: false,
+  })
+
+  return {
+    namespaced: true,
+    state: initial,
+    mutations: {
+      ...engineMutations,
+      [M.PROCESS_DATA](state, p: { entity: string; entityId: string; process_data: unknown }) {
+        state.entity = p.entity
+        state.entityId = p.entityId
+        state.process_data = { ...state.process_data, [p.entityId]: Array.isArray(p.process_data) ? p.process_data : [] }
+      },
+      [M.LAYOUT_DETAIL](state, p: { layout: StepData; entityMessage?: EntityMessageField[]; flow: StepFlow; flowStepId: string }) {
+        state.layout = { ...state.layout, [state.entityId]: p.layout }
+        state.entityMessage = { ...state.entityMessage, [state.entityId]: p.entityMessage }
+        state.flow = p.flow
+        state.flowStepId = p.flowStepId
+        // the engine reads these: option lists for mappings, create or update for the server
+        state.whole_layout = p.layout as any
+        state.type = p.flow.isCreate ? 'add' : 'edit'
+      },
+      [M.PROCESS_DATAIL](state, list: FormArea[]) {
+        state.datail = list
+        state.structure = list
+      },
+      [M.PROCESS_DETAIL_LAYOUT](state, { detailLayout }: { detailLayout: StepArea[] }) {
+        state.detailLayout = detailLayout
+      },
+      [M.SAVE_OBVIOUS](state, list: unknown[]) {
+        state.obvious = list
+      },
+      [M.SAVE_OBVIOUSARR](state, { date }: { date: unknown[] }) {
+        state.obviousarrs = date
+      },
+      [M.DETAIL_MESSAGES_ADD](state, { detailMessages }: { detailMessages: unknown }) {
+        state.detailMessages = detailMessages
+      },
+      [M.UPDATE_IS_FINISHED](state, value: boolean) {
+        state.isFinished = value
+      },
+      [M.SAVE_CONTROL_VALUE](state, change: { index: number; seq: number; type: string; [k: string]: any }) {
+        if (!o.changeOnCopy) return engineMutations[M.SAVE_CONTROL_VALUE](state, change)
+        const copy: FormArea[] = deepClone(state.structure)
+        const cell = copy[change.index]?.list?.[change.seq]
+        if (!cell) return
+        ModifyFormVaules({ SingleRecord: cell, payload: change as any })
+        state.structure = copy
+      },
+      [M.SAVE_STRUCTURE](state, p: FormArea[] | { array: FormArea[]; whole_layout?: unknown }) {
+        state.structure = Array.isArray(p) ? p : p.array
+      },
+      forcedAddress(state, p: { con: { address: string; jwd: { lng: number; lat: number } }; index: number; seq: number }) {
+        if (state.flow.isFinished === 'true') return
+        const cell = state.structure[p.index]?.list?.[p.seq]
+        if (!cell) return
+        cell.g_value = p.con.address
+        cell.lnglat = `${p.con.jwd.lng},${p.con.jwd.lat}`
+      },
+      [M.UPADATA_NAME_FILTE](state, p: { index: number; seq: number; type: string; value: unknown }) {
+        engineMutations.updataNameFilte(state, p)
+      },
+    },
+    actions: {
+      ...engineActions,
+
+      async [M.PROCESS]({ commit }: Ctx, { entity, entityId }: { entity: string; entityId: string }) {
+        const answer = await req_GetStep<ProcessStep[]>(entity, entityId)
+        commit(M.PROCESS_DATA, { entity, entityId, process_data: answer.data })
+        if (!answer.success) return new respons().setMsg(answer.msg)
+        return Array.isArray(answer.data) ? answer.data : []
+      },
+
+      async [M.GET_STEP_DATA](ctx: Ctx, step: ProcessStep) {
+        const { state, commit, dispatch } = ctx
+        const flowStepId = text(step?.flowStepId)
+        const answer = await req_GetStepData<StepData>(flowStepId, state.entityId)
+        if (!answer.success || !answer.data) {
+          uni.showToast({ title: answer.msg, icon: 'none' })
+          return new respons().setMsg(answer.msg)
+        }
+        const data = answer.data
+        const flow: StepFlow = data.flow ?? {}
+        const finished = flow.isFinished === 'true'
+        commit(M.LAYOUT_DETAIL, { layout: data, entityMessage: data.entityMessage, flow, flowStepId })
+        let layoutError = false
+        const areas: FormArea[] = (data.layout ?? []).map((area) => {
+          const list: LayoutCell[] = []
+          for (const cell of splitRows(area)) {
+            if (cell.canUpdate === undefined) layoutError = true
+            const built = stepCell(cell, flow, data)
+            if (built) list.push(built)
+          }
+          return { title: text(area.title), id: area.id, isSpread: area.isSpread ?? 'false', list, rows: list } as FormArea
+        })
+        if (layoutError) uni.showToast({ title: '布局错误,请重新保存布局', icon: 'none' })
+        const user = storedUser()
+        let owner: { index: number; seq: number } | undefined
+        let prefill: { index: number; seq: number } | undefined
+        let form: FormArea[]
+        const merged: FormArea[] = []
+        if (Array.isArray(data.entityMessage)) {
+          const fields = data.entityMessage
+          form = areas.map((area, index) => {
+            const list: LayoutCell[] = []
+            for (const cell of area.list) {
+              const copy: LayoutCell = deepClone(cell)
+              const values = LayoutDataMerge(copy, fields, finished ? 'detail' : 'createEd') as Record<string, any> | undefined
+              if (!values) continue
+              const out: LayoutCell = { ...copy, ...values }
+              if (out.name === 'owningUser' && user.userId) {
+                out.g_value = user.userName
+                out.g_fieldValue = user.userId
+                out.nameField = 'userName'
+                owner = { index, seq: list.length }
+              }
+              list.push(out)
+            }
+            return { title: area.title, id: area.id, isSpread: area.isSpread, list }
+          })
+          merged.push(...form)
+        } else {
+          const given = data.data ?? {}
+          form = areas.map((area, index) => ({
+            ...area,
+            list: area.list.map((cell, seq) => {
+              if (cell.type === 'reference' && cell.name in given) {
+                prefill = { index, seq }
+                return { ...cell, g_value: given[cell.name], g_fieldValue: text(given[`${cell.name}-value`]) }
+              }
+              if (cell.name === 'owningUser' && cell.type === 'reference' && user.userId) {
+                owner = { index, seq }
+                return { ...cell, g_value: user.userName, g_fieldValue: user.userId }
+              }
+              return cell
+            }),
+          }))
+        }
+        if (flow.detailName) {
+          const detail = data.detailLayout ?? []
+          commit(`${linePath}/setData`, { layout: finished ? { entityId: detail, addLayout: detail[0] } : { entityId: detail, flowStepLayout: { areas: deepClone(detail), pickList: data.detailPicklist, multi: data.detailMuit } }, whole_layout: data }, { root: true })
+        }
+        commit(M.PROCESS_DATAIL, form)
+        commit(M.PROCESS_DETAIL_LAYOUT, { detailLayout: data.detailLayout ?? [] })
+        uni.navigateTo({ url: '/views/universal/process/universal-process' })
+        if (!Array.isArray(data.entityMessage) && data.data) {
+          const at = prefill ?? { index: 0, seq: 0 }
+          const cell = state.structure[at.index]?.list?.[at.seq]
+          if (cell) await dispatch(M.INIT_ENTITY_CASCADE, { ...at, nameField: cell.nameField, value: { id: text(cell.g_fieldValue), value: cell.g_value } })
+        }
+        if (owner && !finished) {
+          const at = owner
+          setTimeout(() => void dispatch(M.INIT_ENTITY_CASCADE, { ...at, nameField: 'userName', value: { id: text(user.userId) } }), OWNER_MAPPING_DELAY)
+        }
+        return new respons().setData({ entityDetail: merged })
+      },
+
+      async [M.GET_STEP_LAYOUT]({ state }: Ctx) {
+        const answer = await req_GetStepData<StepData>(state.flowStepId, state.entityId)
+        if (!answer.success) return new respons().setMsg(answer.msg)
+        return new respons().setData(answer.data)
+      },
+
+      async [M.CONTROL_SAVE_ACTION](ctx: Ctx, save: { isDirectBack?: boolean } = {}) {
+        const { state, commit } = ctx
+        if (state.flow.isFinished === 'true') return undefined
+        const stored = state.entityMessage[state.entityId]
+        const values: Record<string, unknown> = {}
+        const messages: string[] = []
+        let nameValue = ''
+        for (const area of state.structure)
+          for (const cell of area.list) {
+            const { different, errorRecord } = SaveForm(cell, stored, stored ? 'edit' : 'add')
+            Object.assign(values, different)
+            messages.push(...errorRecord)
+            if (state.nameFiledkey && cell.name === state.nameFiledkey) nameValue = text(cell.g_value)
+          }
+        if (messages.length) {
+          uni.showToast({ title: messages[0], icon: 'none' })
+          return undefined
+        }
+        const creating = state.flow.isCreate === true
+        uni.showLoading({ title: '正在提交', mask: true })
+        const answer = await req_dealWorkFlow<{ record_id?: string }>(creating as any, state.flowStepId, text(state.flow.entityName), state.entityId, values as any)
+        if (!answer.success) {
+          uni.hideLoading()
+          communalModalBox({ title: creating ? '创建数据失败' : '更新数据失败', content: answer.msg, showCancel: false })
+          return true
+        }
+        if (save.isDirectBack) {
+          commit('setData', { isInoperationBack: true })
+          const app = getApp()?.globalData as Record<string, unknown> | undefined
+          if (app) app.isInoperationBack = true
+          const below = getCurrentPages().at(-2) as (Record<string, any> & { $vm?: Record<string, any> }) | undefined
+          if (below) {
+            below.id = text(answer.data?.record_id)
+            below.nameFiledValue = creating ? '' : nameValue
+            if (below.$vm) Object.assign(below.$vm, { id: below.id, nameFiledValue: below.nameFiledValue })
+          }
+          uni.navigateBack({ delta: 1 })
+          return true
+        }
+        commit(`${recordPath}/${M.LOG_PENDING_UPGRADE}`, state.entityId, { root: true })
+        commit(`${recordPath}/${M.PAGE_REFRESH}`, 1, { root: true })
+        uni.hideLoading()
+        uni.showToast({ title: creating ? '创建数据成功' : '更新数据成功', icon: 'none', duration: AFTER_TOAST })
+        uni.navigateBack({ delta: 1 })
+        return true
+      },
+    },
+  }
+}

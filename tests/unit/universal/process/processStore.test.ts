@@ -1,0 +1,154 @@
+import { recordStore } from '../../../../server/records'
+import { REVIEW_STEP_ID, SIGNING_RECORD_ID, SIGNING_STEP_ID, WORKFLOW_RECORD_ID } from '../../../../server/seed-record-ops'
+import { splitRows, stepCell } from '@/store/modules/universal/processStore'
+import { kit } from '../../../support/kit'
+import { callsOf, query, signedIn, type Setup } from '../../store/universal/fixtures'
+
+const P = 'universal/detail/process'
+let s: Setup
+const step = () => (s.store.state as any).universal.detail.process
+const cells = () => step().structure.flatMap((a: any) => a.list)
+const cell = (name: string) => cells().find((c: any) => c.name === name)
+const at = (name: string) => {
+  const areas = step().structure
+  for (let index = 0; index < areas.length; index++) {
+    const seq = areas[index].list.findIndex((c: any) => c.name === name)
+    if (seq >= 0) return { index, seq }
+  }
+  throw new Error(`no cell ${name}`)
+}
+const db = () => recordStore(s.server.db)
+
+async function open(stepId: string) {
+  const steps = await s.store.dispatch(`${P}/PROCESS`, { entity: 'Opportunity', entityId: WORKFLOW_RECORD_ID })
+  return s.store.dispatch(`${P}/GET_STEP_DATA`, steps.find((x: any) => x.flowStepId === stepId))
+}
+
+beforeEach(() => {
+  s = signedIn()
+  kit.storage.set('userinfo', { ...(kit.storage.get('userinfo') as object), userName: '张伟' })
+  kit.pages.push({ route: 'views/universal/detail/universal-detail', options: {} } as any)
+})
+
+describe('the steps of a record', () => {
+  it('lists the steps with their states and keeps whose they are', async () => {
+    const steps = await s.store.dispatch(`${P}/PROCESS`, { entity: 'Opportunity', entityId: WORKFLOW_RECORD_ID })
+    expect(steps.map((x: any) => [x.stepName, x.state])).toEqual([
+      ['方案评审', 0],
+      ['合同签订', 0],
+    ])
+    expect(step().entityId).toBe(WORKFLOW_RECORD_ID)
+  })
+
+  it('a failed list resolves a failed result with the message and still names the record', async () => {
+    await s.failNext('/gw/workFlow/GetStep', '流程不可用')
+    const answer = await s.store.dispatch(`${P}/PROCESS`, { entity: 'Opportunity', entityId: WORKFLOW_RECORD_ID })
+    expect(answer).toMatchObject({ success: false, msg: '流程不可用' })
+    expect(step().entityId).toBe(WORKFLOW_RECORD_ID)
+  })
+})
+
+describe('opening a step', () => {
+  it('a create step prefills the record it runs on and opens the step page', async () => {
+    await open(REVIEW_STEP_ID)
+    expect(step().flow).toMatchObject({ isCreate: true, isFinished: 'false', label: '方案评审' })
+    expect(cell('opportunityId')).toMatchObject({ g_fieldValue: WORKFLOW_RECORD_ID })
+    expect(String(cell('opportunityId').g_value)).not.toBe('')
+    expect(cell('result')).toMatchObject({ g_value: '通过', g_fieldValue: '1' })
+    expect(kit.pages.at(-1)?.route).toBe('views/universal/process/universal-process')
+    expect(callsOf('/gw/entity/initEntityMainData').some((c) => (query(c).id ?? (c.data as any)?.id) === WORKFLOW_RECORD_ID)).toBe(true)
+  })
+
+  it('an edit step shows the stored step record', async () => {
+    await open(SIGNING_STEP_ID)
+    expect(step().flow).toMatchObject({ isCreate: false })
+    expect(cell('signTitle').g_value).toBe('框架合同')
+  })
+
+  it('a failed step shows the message and opens no page', async () => {
+    await s.store.dispatch(`${P}/PROCESS`, { entity: 'Opportunity', entityId: WORKFLOW_RECORD_ID })
+    await s.failNext('/gw/workFlow/GetStepData', '步骤已删除')
+    const before = kit.pages.length
+    const answer = await s.store.dispatch(`${P}/GET_STEP_DATA`, { flowStepId: REVIEW_STEP_ID, stepName: '方案评审' })
+    expect(answer).toMatchObject({ success: false })
+    expect(kit.toasts.at(-1)?.title).toBe('步骤已删除')
+    expect(kit.pages.length).toBe(before)
+  })
+
+  it('the step layout load settles on success and on failure', async () => {
+    await open(REVIEW_STEP_ID)
+    await expect(s.store.dispatch(`${P}/GET_STEP_LAYOUT`)).resolves.toMatchObject({ success: true })
+    await s.failNext('/gw/workFlow/GetStepData')
+    await expect(s.store.dispatch(`${P}/GET_STEP_LAYOUT`)).resolves.toMatchObject({ success: false })
+  })
+})
+
+describe('step rights and rows', () => {
+  const flowCreate = { isCreate: true }
+  const flowEdit = { isCreate: false }
+  it.each([
+    ['create: readable with create right', flowCreate, { readable: true, canCreate: true, canUpdate: true }, 'editable'],
+    ['create: readable, no create right', flowCreate, { readable: true, canCreate: false, canUpdate: false }, 'read-only'],
+    ['create: neither', flowCreate, { readable: false, canCreate: false, canUpdate: false }, 'hidden'],
+    ['edit: not readable', flowEdit, { readable: false, canCreate: true, canUpdate: true }, 'hidden'],
+    ['edit: readable, no update right', flowEdit, { readable: true, canCreate: true, canUpdate: false }, 'read-only'],
+    ['edit: readable with update right', flowEdit, { readable: true, canCreate: false, canUpdate: true }, 'editable'],
+  ])('%s', (_name, flow, rights, expected) => {
+    const built = stepCell({ name: 'note', label: '备注', type: 'text', ...rights } as any, flow, {})
+    expect(built === undefined ? 'hidden' : built.g_denyEdit ? 'read-only' : 'editable').toBe(expected)
+  })
+
+  it('keeps the first two cells of a row, each a row of its own', () => {
+    const c = (name: string) => ({ name }) as any
+    expect(splitRows({ rows: [{ cells: [c('a'), c('b'), c('c')] }, { cells: [c('d')] }] }).map((x) => x.name)).toEqual(['a', 'b', 'd'])
+  })
+})
+
+describe('saving a step', () => {
+  it('refuses an empty required opinion without a request', async () => {
+    await open(REVIEW_STEP_ID)
+    const answer = await s.store.dispatch(`${P}/CONTROL_SAVE_ACTION`, {})
+    expect(answer).toBeUndefined()
+    expect(callsOf('/gw/workFlow/dealWorkFlow')).toHaveLength(0)
+    expect(kit.toasts.at(-1)?.title).toContain('评审意见')
+  })
+
+  it('creates the step record bound to the record, marks the step done and asks the record page to reload', async () => {
+    await open(REVIEW_STEP_ID)
+    s.store.commit(`${P}/SAVE_CONTROL_VALUE`, { ...at('opinion'), type: 'text', value: '方案可行' })
+    await expect(s.store.dispatch(`${P}/CONTROL_SAVE_ACTION`, {})).resolves.toBe(true)
+    const sent = callsOf('/gw/workFlow/dealWorkFlow')[0]
+    expect(query(sent)).toMatchObject({ isCreate: 'true', flowStepId: REVIEW_STEP_ID, entityName: 'SolutionReview', relativeId: WORKFLOW_RECORD_ID })
+    expect(sent.data).toMatchObject({ opinion: '方案可行' })
+    const saved = db().all('SolutionReview', 'org-main')
+    expect(saved.map((r) => [r.data.opinion, r.data.opportunityId])).toEqual([['方案可行', WORKFLOW_RECORD_ID]])
+    expect(kit.toasts.at(-1)?.title).toBe('创建数据成功')
+    const steps = await s.store.dispatch(`${P}/PROCESS`, { entity: 'Opportunity', entityId: WORKFLOW_RECORD_ID })
+    expect(steps[0].state).toBe(1)
+    // tapped again: read-only, and no save is sent
+    await s.store.dispatch(`${P}/GET_STEP_DATA`, steps[0])
+    expect(step().flow.isFinished).toBe('true')
+    expect(cell('opinion').g_value).toBe('方案可行')
+    await s.store.dispatch(`${P}/CONTROL_SAVE_ACTION`, {})
+    expect(callsOf('/gw/workFlow/dealWorkFlow')).toHaveLength(1)
+  })
+
+  it('an edit step sends only what changed', async () => {
+    await open(SIGNING_STEP_ID)
+    s.store.commit(`${P}/SAVE_CONTROL_VALUE`, { ...at('signPlace'), type: 'text', value: '上海' })
+    await s.store.dispatch(`${P}/CONTROL_SAVE_ACTION`, {})
+    const sent = callsOf('/gw/workFlow/dealWorkFlow')[0]
+    expect(sent.data).toEqual({ signPlace: '上海' })
+    expect(db().get('ContractSigning', SIGNING_RECORD_ID, 'org-main')?.data).toMatchObject({ signTitle: '框架合同', signPlace: '上海' })
+    expect(kit.toasts.at(-1)?.title).toBe('更新数据成功')
+  })
+
+  it('a refused save shows the server message and keeps the form', async () => {
+    await open(REVIEW_STEP_ID)
+    s.store.commit(`${P}/SAVE_CONTROL_VALUE`, { ...at('opinion'), type: 'text', value: '方案可行' })
+    await s.failNext('/gw/workFlow/dealWorkFlow', '步骤已关闭')
+    await s.store.dispatch(`${P}/CONTROL_SAVE_ACTION`, {})
+    expect(kit.modals.at(-1)?.options).toMatchObject({ title: '创建数据失败', content: '步骤已关闭' })
+    expect(cell('opinion').g_value).toBe('方案可行')
+  })
+})
