@@ -9,6 +9,7 @@ import { seedRenderer } from './seed-renderer'
 import { seedJournal } from './seed-journal'
 import { seedPicklists } from './seed-picklist'
 import { seedLanding } from './seed-landing'
+import { seedPageScripts } from './seed-page-scripts'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -172,4 +173,5 @@ export function seedEntities(db: Db) {
   seedDetail(db)
   seedLanding(db)
   seedList(db)
+  seedPageScripts(db)
 }

@@ -21,11 +21,13 @@ import { feedRoutes } from './feed'
 import { outerFormRoutes } from './outer-form'
 import { landingRoutes } from './landing'
 import { listRoutes } from './list'
+import { pageScriptRoutes } from './page-scripts'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
 export const routeInstallers: RouteInstaller[] = [
   testRoutes,
+  pageScriptRoutes,
   // the guard on outsider sessions runs before every other area
   shareRoutes,
   // outer forms' look-ups; after the sharing guard, before the generic look-up

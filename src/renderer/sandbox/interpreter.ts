@@ -46,10 +46,9 @@ export async function interpreterEngine(bridge: HostBridge, limits: SandboxLimit
       return text ? text.slice(node!.start, node!.end) : 'function () { [native code] }'
     })
     m.setProperty(proto, 'toString', source, Machine.NONENUMERABLE_DESCRIPTOR)
-    // timers would run at unforeseen times between calls
-    for (const name of ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval']) m.setProperty(global, name, undefined)
-    // its own names for the global object, which other engines do not have
-    for (const name of ['window', 'self']) m.setProperty(global, name, undefined)
+    // timers would run at unforeseen times between calls; the other names are the global object's own
+    const gone = { configurable: true, enumerable: false, writable: true }
+    for (const name of ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'window', 'self']) m.setProperty(global, name, undefined, gone)
   })
   // regular expressions would run natively, without a time limit
   machine.REGEXP_MODE = 0

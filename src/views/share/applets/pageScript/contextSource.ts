@@ -49,7 +49,7 @@ function record(answer) {
 }
 function refuse(member, kind, param) { return Respons.setMsg('Function ' + member + ' error: ' + kind + ' param "' + param + '"'); }
 function empty(value) { return value === undefined || value === null || value === ''; }
-function isPlain(value) { return Object.prototype.toString.call(value) === '[object Object]'; }
+function isPlain(value) { return value !== null && typeof value === 'object' && !(value instanceof Array) && Object.prototype.toString.call(value) === '[object Object]'; }
 function text(value, fallback) { return value === undefined || value === null ? fallback : String(value); }
 var handles = {}; var tickets = {}; var counter = 0;
 function handle(fn) { if (typeof fn !== 'function') return 0; counter += 1; handles[counter] = fn; return counter; }
