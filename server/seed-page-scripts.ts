@@ -1,4 +1,5 @@
 import type { Db } from './db'
+import { seedShares } from './seed-share'
 
 // The demo page's four add forms of the money journal's entities, each with a page script:
 // 资金盘点 dates itself and asks before it is submitted; the others fill one field and say so
@@ -50,6 +51,8 @@ const fillAndSay = (id: string, value: string, said: string) => `var main = {
 const layout = (fields: Element[], pageScript: string) => JSON.stringify({ fields, formConf: { pageMode: 'default' }, pageScript, modult_id: '', hasDetail: '' })
 
 export function seedPageScripts(db: Db) {
+  // the shares' demo forms are seeded into an empty form table only, so they go first
+  seedShares(db)
   const forms = PAGE_SCRIPT_FORMS
   if (!db.prepare("SELECT 1 FROM organisation WHERE id = 'org-main'").get() || db.prepare('SELECT 1 FROM outer_form WHERE id = ?').get(forms.count.id)) return
   const insert = db.prepare('INSERT INTO outer_form (id, org_id, entity_name, name, title, formtype, layouttype, operationtype, fields, price) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
