@@ -17,7 +17,7 @@ async function open(pageScript: string, fields: OuterElement[] = [DATE, NOTE]): 
   const wrapper = mount(renderData, { global: { components: { ReminderFrame } }, props: { entityValue: 'e__zjpd', formtypes: 'add', layoutType: '30001', params: { entityId: '', formToken: 'tok-form' } } })
   await vi.waitFor(() => expect(wrapper.vm.state.list.length).toBeGreaterThan(0), { timeout: 3000 })
   await new Promise((done) => setTimeout(done, 250))
-  await wrapper.vm.scriptHost.settled()
+  await wrapper.vm.scriptHost?.settled()
   await flushPromises()
   return wrapper
 }
