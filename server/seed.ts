@@ -10,6 +10,7 @@ import { seedJournal } from './seed-journal'
 import { seedPicklists } from './seed-picklist'
 import { seedLanding } from './seed-landing'
 import { seedPageScripts } from './seed-page-scripts'
+import { seedQuickEntry } from './seed-quick-entry'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -174,4 +175,5 @@ export function seedEntities(db: Db) {
   seedLanding(db)
   seedList(db)
   seedPageScripts(db)
+  seedQuickEntry(db)
 }

@@ -22,6 +22,7 @@ import { outerFormRoutes } from './outer-form'
 import { landingRoutes } from './landing'
 import { listRoutes } from './list'
 import { pageScriptRoutes } from './page-scripts'
+import { quickEntryRoutes } from './quick-entry'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -49,6 +50,7 @@ export const routeInstallers: RouteInstaller[] = [
   analysisRoutes,
   layoutRoutes,
   attendanceRoutes,
+  quickEntryRoutes,
   rendererRoutes,
   picklistRoutes,
   listRoutes,

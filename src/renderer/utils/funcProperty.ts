@@ -56,6 +56,8 @@ export class FuncProperty {
   private engine: Engine | null = null
   private host: MethodHost
   private waiting = new Map<number, (outcome: MethodOutcome) => void>()
+  /** outcomes of methods whose promise settled before the call had returned */
+  private finished = new Map<number, MethodOutcome>()
   /** the methods whose run is on the stack, outermost first */
   private caller: string[] = []
   private ticketOrigins = new Map<number, string[]>()
@@ -107,6 +109,9 @@ export class FuncProperty {
     if (reply.missing) return Promise.resolve({ ok: true })
     if (typeof reply.pending === 'number') {
       const id = reply.pending
+      const early = this.finished.get(id)
+      this.finished.delete(id)
+      if (early) return Promise.resolve(early)
       this.ticketOrigins.set(id, origin)
       return new Promise((resolve) => this.waiting.set(id, resolve))
     }
@@ -269,10 +274,12 @@ export class FuncProperty {
       }
     },
     done: (id: number, ok: boolean, detail: unknown) => {
+      const outcome: MethodOutcome = ok ? { ok: true, stop: detail === true } : { ok: false, error: String(detail) }
       const resolve = this.waiting.get(id)
       this.waiting.delete(id)
       this.ticketOrigins.delete(id)
-      resolve?.(ok ? { ok: true, stop: detail === true } : { ok: false, error: String(detail) })
+      if (resolve) resolve(outcome)
+      else this.finished.set(id, outcome)
     },
   }
 }

@@ -113,6 +113,8 @@ export class VehicleFormModel implements MethodHost {
   linkdataRule: LinkDataTable = {}
   linkformdataList: LinkedSubForm[] = []
   triggerBizRule: string[][] = []
+  /** the top-level items by gid, in list order; rules that undo their actions put copies in here */
+  formChildMap: Record<string, LayoutItemLike> = {}
 
   private ports: FormPorts
   private readTicket = 0
@@ -128,12 +130,6 @@ export class VehicleFormModel implements MethodHost {
   get root(): (LayoutItemLike & Record<string, any>) | undefined {
     const first = this.layoutDatas[0]
     return first && first.type === 'ConfigContainerForm' ? (first as LayoutItemLike & Record<string, any>) : undefined
-  }
-
-  get formChildMap(): Record<string, LayoutItemLike> {
-    const map: Record<string, LayoutItemLike> = {}
-    for (const item of (this.root?.form as LayoutItemLike[] | undefined) ?? []) if (item && typeof item === 'object') map[item.gid] = item
-    return map
   }
 
   get singleFormControl() {
@@ -268,6 +264,7 @@ export class VehicleFormModel implements MethodHost {
       if (refused) throw new Error(`子表单字段权限获取失败：${refused.msg || '请重试'}`)
       readFieldPermission(root, this.fieldPermission, ['show', 'create'], subRights.map((answer) => answer.data), [['show', 'create']])
       this.layoutDatas = read.data as unknown as LayoutItemLike[]
+      this.formChildMap = Object.fromEntries(((root.form ?? []) as LayoutItemLike[]).filter((item) => item && typeof item === 'object').map((item) => [item.gid, item]))
       await this.compileAll(source, stale)
       if (stale()) return
       this.readRules()
