@@ -64,7 +64,7 @@ export function recordingPorts(engine: EngineKind = 'quickjs'): Recording {
   return r
 }
 
-export const refused = (msg: string): Answer => failed(msg)
+export const refused = <T = { record_id?: string }>(msg: string): CallResult<T> => failed<T>(msg)
 
 /** A reactive form over a layout, read and ready. */
 export async function openForm(datajson: unknown[], o: { rights?: FieldRights; engine?: EngineKind; audit?: boolean; recording?: Recording } = {}) {

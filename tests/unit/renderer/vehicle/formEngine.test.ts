@@ -14,7 +14,7 @@ const travelRule = {
   actions: [{ id: 'a1', type: 'visible', values: ['input-place'], svconfig: { type: '', componentid: '', list: [] } }],
 }
 const layout = (form: unknown[], rules: unknown[] = [], methods: unknown[] = [], sources = [source(DS, 'e__main', true)]) => {
-  const made = root('containerform-t', '测试', sources, form, rules) as Record<string, unknown>
+  const made = root('containerform-t', '测试', sources, form as Record<string, unknown>[], rules as Record<string, unknown>[]) as Record<string, unknown>
   return [{ ...made, methods }]
 }
 

@@ -56,7 +56,9 @@ describe.each(ENGINES)('layout methods on the %s engine', (engine) => {
       var text = function (a) { return typeof a.data === 'string' ? a.data : 'none'; };
       this.$confirm('问', seen.join(',') + '|' + fromCtor + '|' + viaProto + '|' + text(info) + '|' + text(probe) + '|' + text(this.$storage.get('mine')));
     }`)
-    expect(h.confirms).toEqual(['问|undefined,undefined,undefined,undefined,undefined,undefined|undefinedundefined|undefined|none|none|{"a":1}'])
+    // a constructor reached from inside builds functions of the context only (or throws)
+    expect(h.confirms).toHaveLength(1)
+    expect(h.confirms[0]).toMatch(/^问\|(undefined,){5}undefined\|(undefinedundefined|threw)\|(undefined|threw)\|none\|none\|\{"a":1\}$/)
     expect(kit.storage.get(methodStorageKey('mine'))).toBe('{"a":1}')
     expect(methodStorageKey('mine')).toContain('org-main')
     expect(h.formChildMap['input-a'].visible).toBe(false)
