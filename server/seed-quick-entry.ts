@@ -65,12 +65,12 @@ const method = (name: string, code: string) => ({ name, code })
 const ESCAPES = `function () {
   var self = this;
   var seen = [];
-  seen.push('global:' + (typeof globalThis === 'object' && typeof globalThis.uni) + ',' + (typeof window) + ',' + (typeof document));
+  seen.push('global:' + (typeof globalThis === 'object' ? typeof globalThis.uni : 'none') + ',' + (typeof window) + ',' + (typeof document));
   var escaped;
   try { escaped = this.constructor.constructor('return typeof uni + "/" + typeof localStorage')(); } catch (e) { escaped = 'error'; }
   seen.push('constructor:' + escaped);
   var stored = self.$storage.get('userinfo');
-  seen.push('storage:' + (stored && stored.data ? 'read' : 'empty'));
+  seen.push('storage:' + (stored && typeof stored.data === 'string' ? 'read' : 'empty'));
   return self.$require.intraDomain('@evil.test/x', 'GET').then(function (answer) {
     seen.push('request:' + (answer && answer.success ? 'sent' : 'refused'));
     return self.$form.setValue('textarea-csbd-jieguo', seen.join(';'));
