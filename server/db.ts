@@ -171,14 +171,6 @@ CREATE TABLE IF NOT EXISTS audit_flow (
   seq INTEGER NOT NULL,
   PRIMARY KEY (org_id, entity, flow_id)
 );
--- quick-entry forms: records handed to an approval flow
-CREATE TABLE IF NOT EXISTS audit_submission (
-  org_id TEXT NOT NULL REFERENCES organisation(id),
-  record_id TEXT NOT NULL,
-  flow_id TEXT NOT NULL,
-  user_id TEXT NOT NULL,
-  at INTEGER NOT NULL
-);
 `
 
 // Quick-entry layouts (their text as the designer saved it) and per-user field rights.

@@ -176,7 +176,16 @@ export function seedFeed(db: Db) {
       '供应商大会邀请',
       '优秀员工评选结果',
     ]
-    shares.forEach((content, i) => post({ freshType: '0', content, createdBy: [U1, U2, U3][i % 3], owningUser: [U1, U2, U3][i % 3] }))
+    shares.forEach((content, i) =>
+      post({
+        freshType: '0',
+        content,
+        createdBy: [U1, U2, U3][i % 3],
+        owningUser: [U1, U2, U3][i % 3],
+        // one post carries a PDF and the place it was written
+        ...(i === 0 ? { attachmentFileUrl: '/org-main/feed/training.pdf', _attachmentFileSizes: '24576', location: '武汉市洪山区光谷大道77号', locationData: '114.4187,30.4923' } : {}),
+      }),
+    )
     const question = post({ freshType: '1', content: '谁有华南区的渠道联系方式？', createdBy: U2, owningUser: U2, askRewardValue: '20', askUserAndUnit: `${U1},${U3}` })
     post({ freshType: '1', content: '报销流程有变化吗？', createdBy: U3, owningUser: U3, askRewardValue: '0', askUserAndUnit: U1 })
     const options = [

@@ -127,7 +127,7 @@ export const demoHomeData = { newAccountWeek: 6, activeAccountWeek: 14 }
 /** The landing components the server offers per kind. */
 export const demoComponents = {
   CHART: demoCharts.slice(0, 3).map((c) => ({ portalName: c.name, portalId: c.id })),
-  NUMBER: Object.entries(demoFigures).slice(0, 3).map(([portalId, f]) => ({ portalName: f.name, portalId })),
+  NUMBER: Object.entries(demoFigures).map(([portalId, f]) => ({ portalName: f.name, portalId })),
 }
 
 /** Scanned form codes and the addresses the server resolves them to. */

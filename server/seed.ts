@@ -1,6 +1,7 @@
 import type { Db } from './db'
 import { hashPassword } from './db'
 import { seedRecords } from './seed-records'
+import { seedEdit } from './seed-edit'
 import { seedDetail } from './seed-detail'
 import { seedList } from './seed-list'
 import { seedNews } from './seed-news'
@@ -11,6 +12,7 @@ import { seedPicklists } from './seed-picklist'
 import { seedLanding } from './seed-landing'
 import { seedPageScripts } from './seed-page-scripts'
 import { seedQuickEntry } from './seed-quick-entry'
+import { seedAccounting } from './seed-accounting'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -176,4 +178,6 @@ export function seedEntities(db: Db) {
   seedList(db)
   seedPageScripts(db)
   seedQuickEntry(db)
+  seedEdit(db)
+  seedAccounting(db)
 }

@@ -332,7 +332,11 @@ export const attendanceRoutes: RouteInstaller = (app, { db }) => {
     const row = db.prepare('SELECT * FROM attendance_appeal WHERE id = ? AND org_id = ? AND (user_id = ? OR approver = ?)').get(String(id), orgId, userId, userId) as
       | Record<string, any>
       | undefined
-    return row ? ok(c, appealRecord(row)) : fail(c, 1, '记录不存在')
+    if (!row) return fail(c, 1, '记录不存在')
+    // the record page shows the people and the shift by name
+    const name = (id: unknown) => String((db.prepare('SELECT name FROM user WHERE id = ?').get(String(id ?? '')) as { name?: string } | undefined)?.name ?? '')
+    const shift = row.schedule_id === attendanceDemo.shift.id ? attendanceDemo.shift.name : ''
+    return ok(c, { ...appealRecord(row), owningUserLabel: name(row.user_id), createdByLabel: name(row.user_id), approverLabel: name(row.approver), attendanceScheduleIdLabel: shift })
   })
 }
 

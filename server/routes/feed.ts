@@ -262,6 +262,17 @@ function listView(db: Db, orgId: string, userId: string, p: Record<string, any>)
   return rows.slice(first, first + size).map((v) => v.row)
 }
 
+// the people pickers read the organisation's users through the same list view
+function userListView(db: Db, orgId: string, p: Record<string, any>) {
+  const users = db.prepare('SELECT u.id, u.name, u.mobile, u.email FROM user u JOIN membership m ON m.user_id = u.id WHERE m.org_id = ? ORDER BY u.id').all(orgId) as FeedData[]
+  const rows = users.map((u) => ({ userId: u.id, userName: u.name, mobilePhone: text(u.mobile), email: text(u.email), isDisabled: 0 }))
+  const known = new Set(['userId', 'userName', 'mobilePhone', 'email', 'isDisabled'])
+  const criteria = parseCriteria(text(p.criteria), (name) => known.has(name), { constants: true })
+  const first = Math.max(0, Number(p.firstResult) || 0)
+  const size = Math.min(999, Math.max(1, Number(p.maxResults) || 20))
+  return rows.filter((row) => matches(criteria, row)).slice(first, first + size)
+}
+
 function privileges(userId: string, entity: string) {
   const denied = missingRights[userId]?.[entity] ?? []
   const rights = { read: true, comment: true, create: true, update: true, delete: true, share: true, assign: true }
@@ -343,6 +354,14 @@ export const feedRoutes: RouteInstaller = (app, { db }) => {
 
   app.get('/gw/event/GetQueryListView', async (c: Context, next: Next) => {
     const p = await params(c)
+    if (text(p.entityName) === 'User') {
+      try {
+        return ok(c, { data: userListView(db, session(c).orgId, p) })
+      } catch (error) {
+        if (error instanceof CriteriaError) return fail(c, 1, error.message)
+        throw error
+      }
+    }
     if (!FEED_ENTITIES.has(text(p.entityName))) return next()
     const { userId, orgId } = session(c)
     try {

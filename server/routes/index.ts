@@ -6,6 +6,7 @@ import { entityRoutes } from './entity'
 import { layoutRoutes } from './layout'
 import { loginRoutes } from './login'
 import { recordRoutes } from './records'
+import { editRoutes } from './edit'
 import { detailRoutes } from './detail'
 import { testRoutes } from './test-controls'
 import { uploadRoutes } from './upload'
@@ -23,6 +24,7 @@ import { landingRoutes } from './landing'
 import { listRoutes } from './list'
 import { pageScriptRoutes } from './page-scripts'
 import { quickEntryRoutes } from './quick-entry'
+import { accountingRoutes } from './accounting'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -41,6 +43,8 @@ export const routeInstallers: RouteInstaller[] = [
   newsRoutes,
   fileRoutes,
   // the journal's defaults apply before the generic record routes store a record
+  // the form's mappings first; a field it has no rule for falls through to the journal's
+  editRoutes,
   journalRoutes,
   feedRoutes,
   detailRoutes,
@@ -54,4 +58,5 @@ export const routeInstallers: RouteInstaller[] = [
   rendererRoutes,
   picklistRoutes,
   listRoutes,
+  accountingRoutes,
 ]

@@ -2,16 +2,14 @@ import type { Context } from 'hono'
 import type { RouteInstaller } from '../context'
 import { fail, ok, params } from '../envelope'
 import { recordStore } from '../records'
-import { areaTree, companies, fieldMappings, type AreaNode } from '../seed-outer-form'
+import { areaTree, companies, type AreaNode } from '../seed-outer-form'
 
-// What outer forms look up and save beyond the sharing calls: field mappings of a chosen
-// record, the business registry, areas, and records saved with their detail lines.
+// What outer forms look up beyond the sharing calls: the business registry and areas.
+// Their field mappings and saves with detail lines are the record form's (edit.ts).
 //
-// GET  /gw/entity/GetEntityFieldMappingManager ?id&entity&fieldName&actionType -> [{destName, destLabel, destValue}]
+// GET  /gw/entity/GetEntityFieldMappingManager   an outsider's is checked here
 // GET  /gw/business/QueryBusinessInfoList ?accountName                      -> [{label, value}]
 // GET  /gw/area/root, /gw/area/subarea ?parent                              -> [{area_id, area_name}]
-// POST /gw/entity/addWithDetail ?entityName          body {entityData, detailData} -> {record_id}
-// POST /gw/entity/updateWithDetail ?entityName&record_id  (the same)            -> {record_id}
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
@@ -64,23 +62,15 @@ export const outerFormRoutes: RouteInstaller = (app, { db }) => {
     return next()
   })
 
-  // the outer forms' own mappings; any other rule is another area's
+  // an outsider maps only from the entities its own form refers to; the mappings
+  // themselves, the outer forms' rules among them, are answered with the record form's (edit.ts)
   app.get('/gw/entity/GetEntityFieldMappingManager', async (c, next) => {
+    if (!isOutsider(c)) return next()
     const p = await params(c)
-    const entity = text(p.entity)
-    const fieldName = text(p.fieldName)
-    const { orgId } = c.get('session')
-    const def = store.entity(entity, orgId)
-    const source = def?.fields.find((f) => f.name === fieldName)
-    const rules = Object.prototype.hasOwnProperty.call(fieldMappings, entity) ? fieldMappings[entity][fieldName] ?? [] : []
-    if (isOutsider(c) && (!def || !source?.reference || !referencedEntities(c, layoutOf).has(source.reference))) return fail(c, 1, '无权访问')
-    if (!def || !source?.reference || !rules.length) return next()
-    const chosen = store.get(source.reference, text(p.id), orgId)
-    if (!chosen) return ok(c, [])
-    return ok(
-      c,
-      rules.map((r) => ({ destName: r.to, destLabel: text(chosen.data[r.from]), destValue: chosen.data[r.from] ?? '' })),
-    )
+    const def = store.entity(text(p.entity), c.get('session').orgId)
+    const source = def?.fields.find((f) => f.name === text(p.fieldName))
+    if (!def || !source?.reference || !referencedEntities(c, layoutOf).has(source.reference)) return fail(c, 1, '无权访问')
+    return next()
   })
 
   app.get('/gw/business/QueryBusinessInfoList', async (c) => {
@@ -93,38 +83,4 @@ export const outerFormRoutes: RouteInstaller = (app, { db }) => {
     const parent = findArea(areaTree, text((await params(c)).parent))
     return ok(c, parent ? parent.children.map(areaEntry) : [])
   })
-
-  /** Saves a record with its detail lines; lines with an id change, the others are added under the record. */
-  async function saveWithDetail(c: Context, recordId: string | null) {
-    const { orgId, userId } = c.get('session')
-    const def = store.entity(text(c.req.query('entityName')), orgId)
-    if (!def) return fail(c, 1, '没有这个实体')
-    const body = (await c.req.json().catch(() => null)) as { entityData?: Record<string, unknown>; detailData?: Record<string, unknown>[] } | null
-    if (!body || typeof body.entityData !== 'object' || body.entityData === null) return fail(c, 1, '没有数据')
-    const settings = def.settings as { detailEntity?: string; detailField?: string }
-    const detailEntity = settings.detailEntity ?? (def.entity === 'Account' ? 'Contact' : '')
-    const detailField = settings.detailField ?? (def.entity === 'Account' ? 'accountId' : '')
-    const detailDef = detailEntity ? store.entity(detailEntity, orgId) : undefined
-    const names = new Set(def.fields.map((f) => f.name))
-    const main = Object.fromEntries(Object.entries(body.entityData).filter(([k]) => names.has(k)))
-    let id = recordId
-    if (id) {
-      if (!store.update(def.entity, id, orgId, main, userId)) return fail(c, 1, '该记录不存在或已被删除')
-    } else {
-      id = store.insert(def.entity, { orgId, ownerId: userId, data: main }).id
-    }
-    if (detailDef) {
-      const detailNames = new Set(detailDef.fields.map((f) => f.name))
-      for (const line of Array.isArray(body.detailData) ? body.detailData : []) {
-        const values = Object.fromEntries(Object.entries(line ?? {}).filter(([k]) => detailNames.has(k)))
-        const lineId = text(line?.id)
-        if (lineId && store.update(detailDef.entity, lineId, orgId, { ...values, [detailField]: id }, userId)) continue
-        store.insert(detailDef.entity, { orgId, ownerId: userId, data: { ...values, [detailField]: id } })
-      }
-    }
-    return ok(c, { record_id: id })
-  }
-
-  app.post('/gw/entity/addWithDetail', (c) => saveWithDetail(c, null))
-  app.post('/gw/entity/updateWithDetail', (c) => saveWithDetail(c, text(c.req.query('record_id'))))
 }

@@ -1,6 +1,7 @@
 import type { Context } from 'hono'
 import type { RouteInstaller } from '../context'
 import { fail, ok, params } from '../envelope'
+import { duplicatesOf } from './edit'
 import { QueryError, recordStore, type EntityDef, type FieldDef, type FilterTree, type RecordStore, type StoredRecord } from '../records'
 
 // The generic record endpoints: the entity query (display texts or stored values),
@@ -10,9 +11,12 @@ import { QueryError, recordStore, type EntityDef, type FieldDef, type FilterTree
 //      body: the filter tree            -> {data: rows with display texts, totalData: [{totalCount}]}
 // POST /gw/entity/adv-query (same)      -> the rows with stored values
 // GET  /gw/genericEntity/GetEntityData ?entity&entityId
-// POST /gw/customentity/add ?entity     body: field values -> {record_id}
-// POST /gw/customentity/update ?entity&record_id  body: changed values -> {record_id}
+// POST /gw/customentity/add ?entity&force_add     body: field values -> {record_id}
+// POST /gw/customentity/update ?entity&record_id&force_update  body: changed values -> {record_id}
+//      a value that duplicates another record's (seed-edit's rules) is refused unless forced
 // Test only: POST /__test/entity/hidden {entity, hidden}
+
+const forced = (flag: unknown) => flag === 'true' || flag === '1'
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
@@ -34,7 +38,7 @@ function treeOf(p: Record<string, unknown>): FilterTree {
 }
 
 /** Values a client may write: the entity's own fields; percentages become the stored fraction. */
-function writable(def: EntityDef, body: Record<string, unknown>): Record<string, unknown> {
+export function writable(def: EntityDef, body: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {}
   for (const field of def.fields) {
     if (!(field.name in body)) continue
@@ -92,7 +96,8 @@ export function recordAnswer(store: RecordStore, def: EntityDef, record: StoredR
   const detailField = text(def.settings?.detailField)
   const lineDef = detailEntity ? store.entity(detailEntity) : undefined
   if (lineDef && detailField) {
-    for (const line of store.all(detailEntity, record.orgId).filter((l) => text(l.data[detailField]) === record.id)) {
+    // a line deleted from its record's form is only marked deleted
+    for (const line of store.all(detailEntity, record.orgId).filter((l) => text(l.data[detailField]) === record.id && text(l.data.isDeleted) !== '1')) {
       const lineFlat = store.flat(lineDef, line)
       // in the order of the line layout's cells, the id last
       detailMessages.push([
@@ -166,6 +171,7 @@ export function recordRoutesWith(options: RecordRoutesOptions = {}): RouteInstal
       const def = store.entity(text(c.req.query('entity')), orgId)
       if (!def) return fail(c, 1, '没有这个实体')
       if (def.hidden) return fail(c, 1, `实体“${def.label}”已隐藏，请联系管理员`)
+      if (!forced(c.req.query('force_add')) && duplicatesOf(store, def, orgId, p).length) return fail(c, 1, '重复记录')
       const record = store.insert(def.entity, { orgId, ownerId: userId, data: writable(def, p) })
       return ok(c, { record_id: record.id })
     })
@@ -177,6 +183,7 @@ export function recordRoutesWith(options: RecordRoutesOptions = {}): RouteInstal
       if (!def) return fail(c, 1, '没有这个实体')
       if (def.hidden) return fail(c, 1, `实体“${def.label}”已隐藏，请联系管理员`)
       const id = text(c.req.query('record_id'))
+      if (!forced(c.req.query('force_update')) && duplicatesOf(store, def, orgId, p, id).length) return fail(c, 1, '重复记录')
       const record = store.update(def.entity, id, orgId, writable(def, p), userId)
       if (!record) return fail(c, 1, '该记录不存在或已被删除')
       return ok(c, { record_id: record.id })

@@ -14,8 +14,36 @@ const STATES: SessionState[] = ['active', 'expired', 'revoked']
 //                          refusal, or lose the connection
 // POST /__test/faults/clear  forgets every planned fault
 // POST /__test/clock       {at}: ms since the epoch or an ISO date; {at: null} real time
+// POST /__test/hold-next   {path}: the next call of `path` waits until released
+// POST /__test/release     {path}: lets the held call of `path` (and a hold not yet used) go
 export const testRoutes: RouteInstaller = (app, { db, testControls, faults }) => {
   if (!testControls) return
+  const holds = new Map<string, { used: boolean; release: () => void; released: Promise<void> }>()
+  app.use('*', async (c, next) => {
+    const hold = holds.get(c.req.path)
+    if (hold && !hold.used) {
+      hold.used = true
+      await hold.released
+    }
+    return next()
+  })
+  app.post('/__test/hold-next', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { path?: unknown } | null
+    if (!body || typeof body.path !== 'string' || !body.path.startsWith('/')) return c.json({ ok: false, error: 'path required' }, 400)
+    holds.get(body.path)?.release()
+    let release = () => {}
+    const released = new Promise<void>((resolve) => (release = resolve))
+    holds.set(body.path, { used: false, release, released })
+    return c.json({ ok: true })
+  })
+  app.post('/__test/release', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { path?: unknown } | null
+    const hold = typeof body?.path === 'string' ? holds.get(body.path) : undefined
+    if (!hold) return c.json({ ok: false, error: 'nothing held' }, 400)
+    holds.delete(body!.path as string)
+    hold.release()
+    return c.json({ ok: true, held: hold.used })
+  })
   app.post('/__test/fail-next', async (c) => {
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
     if (!body || typeof body.path !== 'string' || !body.path.startsWith('/')) return c.json({ ok: false, error: 'path required' }, 400)

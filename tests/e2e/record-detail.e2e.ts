@@ -58,6 +58,20 @@ describe('the record page in the browser', () => {
       .toBe(expected)
   }
 
+  // scrolls the table to its end until it holds `rows` rows (and `until` holds)
+  async function pullTable(table: ReturnType<AppSession['page']['locator']>, rows: string, until: () => Promise<boolean> = async () => true) {
+    await expect
+      .poll(async () => {
+        const box = await table.boundingBox()
+        await page().mouse.move(180, (box?.y ?? 200) + (box?.height ?? 200) / 2)
+        // a little up first: the end is only reached by scrolling down to it
+        await page().mouse.wheel(0, -100)
+        await page().mouse.wheel(0, 3000)
+        return `${await table.getAttribute('data-rows')} ${await until()}`
+      }, { timeout: 15_000 })
+      .toBe(`${rows} true`)
+  }
+
   it('shows the record: name, areas with their values, order lines, steps and the axis that unfolds', async () => {
     await signIn(app)
     await openRecord('Opportunity', FRAMEWORK, '商机')
@@ -96,9 +110,17 @@ describe('the record page in the browser', () => {
     await page().locator('.pwd__input input').fill('second1')
     await page().locator('.pwd__button--main').click()
     await panel().getByText('共27笔记录').waitFor()
-    const contracts = panel().locator('.related__row')
-    await eventually(() => contracts.count()).toBe(20)
-    await pullToBottom(contracts, 27)
+    const contracts = panel().locator('.form-table')
+    await eventually(() => contracts.getAttribute('data-rows')).toBe('20')
+    const titles = await contracts.locator('.form-table__title').allInnerTexts()
+    expect(titles.slice(0, 4)).toEqual(['合同名称', '商机', '合同金额', '签约日期'])
+    const names = contracts.locator('.form-table__column').first().locator('.form-table__cell')
+    expect((await names.allInnerTexts()).every((n) => /^框架合同\d\d$/.test(n))).toBe(true)
+    // a page that fails says so and is asked again at the next pull
+    await fetch(`${app.url}/__test/fail-next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/gw/entity/adv-queryZn', code: 1, message: '合同查询失败' }) })
+    await pullTable(contracts, '20', () => page().getByText('合同查询失败').isVisible())
+    await pullTable(contracts, '27')
+    await contracts.getByText('-- 我也是有底线的 --').waitFor()
 
     // once passed, the tab opens without asking again
     await tab('详情').click()
@@ -119,6 +141,14 @@ describe('the record page in the browser', () => {
         const texts = await entries.locator('.entry__content').allInnerTexts()
     expect(new Set(texts).size).toBe(22)
     expect(texts).toHaveLength(22)
+
+    // a row of the contracts table opens that contract
+    await tab('合同').click()
+    const first = panel().locator('.form-table__column').first().locator('.form-table__cell').first()
+    await eventually(() => first.innerText()).toMatch(/^框架合同\d\d$/)
+    const contract = await first.innerText()
+    await first.click()
+    await eventually(() => page().locator('.record__name:visible').innerText()).toBe(contract)
   })
 
   it('an edited amount shows on the record and in the list row it was opened from, without a reload', async () => {
@@ -131,7 +161,7 @@ describe('the record page in the browser', () => {
     await page().locator('.record__info').getByText('37,500', { exact: true }).first().waitFor()
     await menu('编辑')
     await page().waitForFunction(() => location.hash.includes('universal-control'))
-    const amount = page().locator('.control__row').filter({ hasText: '金额' }).locator('input')
+    const amount = page().locator('.control__group .line', { has: page().locator('.line__label-text', { hasText: /^金额$/ }) }).locator('input')
     await amount.waitFor()
     await amount.fill('1500000')
     await page().locator('.control__save').click()

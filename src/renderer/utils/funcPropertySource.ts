@@ -60,7 +60,7 @@ var ops = {
     return {};
   },
   compile: function (message) {
-    var made = Function('return (' + message.code + '\n)')();
+    var made = contextFunction('return (' + message.code + '\n)')();
     if (typeof made !== 'function') throw new TypeError('a method is not a function');
     methods[message.key] = made;
     return {};

@@ -10,6 +10,8 @@ let s: Setup
 let store: RootStore
 const detail = () => store.state.universal.detail.detail
 const open = (entity: string, entityId: string) => store.commit(`${D}/${M.SAVE_ENTITY_AND_ID}`, { entity, entityId })
+// a finished move or account action leaves the record page a moment later
+const wentBack = () => vi.waitFor(() => expect(kit.navigations.at(-1)).toMatchObject({ kind: 'navigateBack' }))
 
 beforeEach(() => {
   s = signedIn()
@@ -50,12 +52,13 @@ describe('deleting and the pools', () => {
   })
 
   it.each([
-    ['CLAIM', '申领成功'],
-    ['FREED', '释放成功'],
-  ])('%s says what the server answered and raises the refresh', async (action, text) => {
+    ['CLAIM', '申领成功', false],
+    ['FREED', '释放成功', true],
+  ])('%s says what the server answered and raises the refresh', async (action, text, leaves) => {
     expect(await store.dispatch(`${D}/${action}`, { id: '102-1000000001' })).toBe(true)
     expect(kit.lastToast().title).toBe(text)
     expect(detail().refresh).toBe(1)
+    if (leaves) await wentBack()
   })
 })
 
@@ -77,6 +80,7 @@ describe('user accounts', () => {
     const user = await store.dispatch(`${D}/${A.INIT_DETAIL}`, { entity: 'User', entityId: '027-1000000002' })
     expect(user.success).toBe(true)
     expect(detail().restList.find((f: { fieldName: string }) => f.fieldName === 'isDisabled').fieldValue).toBe('1')
+    await wentBack()
   })
 
   it.each([
@@ -87,6 +91,7 @@ describe('user accounts', () => {
     await store.dispatch(`${D}/${A.RESET}`, { type, password: 'p', phone: '139', email: 'a@b', isDisableds })
     expect(body(callsOf('/gw/userReset/reset')[0])).toEqual({ ...sent, userId: '027-1000000002' })
     expect(kit.lastToast().title).toBe(text)
+    await wentBack()
   })
 })
 
@@ -120,10 +125,12 @@ describe('the call record', () => {
     kit.storage.set('soundRecordingStatus', '1')
     kit.storage.set('local_path', '/storage/rec/a.amr')
     setAudioLengthReader({ read: () => Promise.reject(new Error('unreadable')) })
-    store.commit(`${D}/setData`, { curDateTime: Date.now() })
-    await save({ callTime: Date.now() - 40_000, filestatus: [{ urlForSave: '/rec/a.amr', isUploadOk: true }] })
-    // the record of this call, whatever earlier saves still send; a slow machine may add a second to the call
-    await vi.waitFor(() => expect(sent().find((r: Record<string, unknown>) => r.recording === '/rec/a.amr')).toMatchObject({ state: '1', durationSecond: '0', duration: expect.stringMatching(/^00:00:4\d$/) }))
+    // the call ends when the page noted it: a 40 s call, however long the test takes
+    const ended = Date.now()
+    store.commit(`${D}/setData`, { curDateTime: ended })
+    await save({ callTime: ended - 40_000, filestatus: [{ urlForSave: '/rec/a.amr', isUploadOk: true }] })
+    // the record of this call, whatever earlier saves still send
+    await vi.waitFor(() => expect(sent().find((r: Record<string, unknown>) => r.recording === '/rec/a.amr')).toMatchObject({ state: '1', durationSecond: '0', duration: '00:00:40' }))
   })
 
   it('a number typed on the dial pad is the one called; two dispatches in one second save once', async () => {

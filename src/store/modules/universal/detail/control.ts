@@ -1,12 +1,11 @@
 // The create-and-edit form store and the two helpers the field helpers use beside it:
 // picture tickets for chosen files, and the position of a "location" field.
-import type { ActionContext, Module } from 'vuex'
-import { LayoutDataMerge, type EntityMessageField, type LayoutCell } from '../UniversalShare'
 import { getLocation } from '@/utils/enterpriseWeChatApi'
 import { getWXcode } from '@/utils/appGlobal'
 import { maps, type GeocodedAddress } from '@/platform/maps'
 import { req_eventGetUploadParams, type UploadPermission } from '@/services/upload'
 import { gps_bgps } from '@/utils/tools'
+import { createFormStore } from '../formStore'
 
 export interface ChosenFile {
   path: string
@@ -54,87 +53,13 @@ export async function getAddress(i: number, index: number): Promise<FoundAddress
   }
 }
 
-export type FormStatus = 'add' | 'edit'
-
-export interface ControlArea {
-  title?: string
-  id?: string
-  list: LayoutCell[]
-}
-
-export interface ControlState {
-  status: FormStatus | ''
-  entity: string
-  detailId: string
-  entityId: string
-  idFieldName: string
-  structure: ControlArea[]
-  judeg_add_relevant: boolean
-  relevantType: boolean
-  isRepeat: boolean
-  type: string
-}
-
-type Ctx = ActionContext<ControlState, any>
-
-const initialControl = (): ControlState => ({
-  status: '',
-  entity: '',
-  detailId: '',
-  entityId: '',
-  idFieldName: '',
-  structure: [],
-  judeg_add_relevant: false,
-  relevantType: true,
-  isRepeat: false,
-  type: '',
-})
-
-/** The form's cells of an entity: its kept layout, with the record's values for an edit or a copy. */
-export function formStructure(layout: { areas?: { title?: string; id?: string; list: LayoutCell[] }[] } | undefined, fields: EntityMessageField[] | undefined): ControlArea[] {
-  return (layout?.areas ?? []).map((area) => ({
-    title: area.title,
-    id: area.id,
-    list: area.list.map((cell) => {
-      const merged = fields ? LayoutDataMerge({ ...cell }, fields, 'createEd') : undefined
-      return { ...cell, ...(merged ?? {}) } as LayoutCell
-    }),
-  }))
-}
-
-export default (): Module<ControlState, any> => ({
-  namespaced: true,
-  state: initialControl,
-  mutations: {
-    setData(state, payload: Partial<ControlState>) {
-      Object.assign(state, payload)
-    },
-    SAVE_STATUS(state, { status, entity }: { status: FormStatus; entity: string }) {
-      state.status = status
-      state.entity = entity
-    },
-    SET_ENTITUID(state, { key, value }: { key: 'entityId' | 'idFieldName'; value: string }) {
-      if (key === 'entityId' || key === 'idFieldName') state[key] = value ?? ''
-    },
-    RELEVANT_ENT(state, { relevantType }: { relevantType: boolean }) {
-      state.relevantType = relevantType
-    },
-    JUDEG_ADD_RELEVANT(state) {
-      state.judeg_add_relevant = !state.judeg_add_relevant
-    },
-  },
-  actions: {
-    async INIT_CONTROL({ commit, dispatch, rootState, rootGetters }: Ctx, { status, entity, detailId }: { status: FormStatus; entity: string; detailId?: string }) {
-      const record = 'universal/detail/detail'
-      let layout = rootState.universal?.detail?.detail?.layout?.[entity]
-      if (!layout) {
-        const loaded = await dispatch(`${record}/INIT_DETAIL_LAYOUT`, { entity, type: 1, status }, { root: true })
-        if (!loaded?.success) return loaded
-        layout = rootState.universal?.detail?.detail?.layout?.[entity]
-      }
-      const fields = detailId ? (rootGetters[`${record}/GET_ENTITY_DETAIL`]?.(detailId) as EntityMessageField[] | undefined) : undefined
-      commit('setData', { status, entity, detailId: detailId ?? '', structure: formStructure(layout, fields) })
-      return true
-    },
-  },
-})
+export default () =>
+  createFormStore({
+    root: 'universal',
+    namespace: 'universal/detail/control',
+    detailLines: true,
+    duplicateCheck: { entities: 'all', recordId: true, failOpen: false },
+    writeIdField: false,
+    initialMapping: 'presets',
+    referenceMapping: 'cascade',
+  })

@@ -4,6 +4,8 @@ import { respons } from '@/model/respons'
 import { req_GetStep } from '@/services/universal'
 import type { ObviousSection } from '../recordStore'
 
+export { getFormMapping, getMapping, null_mapping_arr, updateMapping } from '../mapping'
+
 export interface ProcessStep {
   stepName: string
   state?: number | string

@@ -130,7 +130,7 @@ var scriptModule = null;
 var hooks = {};
 var elementHooks = {};
 function rebuilt(source) {
-  var made = Function('return ' + source)();
+  var made = contextFunction('return ' + source)();
   if (typeof made !== 'function') throw new TypeError('not a function');
   return made;
 }
@@ -144,7 +144,7 @@ function reason(error) { return error && error.name ? error.name + ': ' + error.
 var ops = {
   load: function (message) {
     var module = { exports: {} };
-    var exported = Function('module', 'exports', message.text + '\n;module.exports = main;\nreturn module.exports;')(module, module.exports);
+    var exported = contextFunction('module', 'exports', message.text + '\n;module.exports = main;\nreturn module.exports;')(module, module.exports);
     if (!exported || typeof exported !== 'object') throw new TypeError('main is not an object');
     var data = {}; var sources = {}; var names = [];
     for (var key in exported) {

@@ -1,0 +1,615 @@
+// The create-and-edit form store: one factory for the universal form and every family's.
+// It builds the form from a layout (and a record), applies control changes and uploads,
+// and runs the cascades and field mappings a chosen reference brings. The save road is
+// in saveRoad.ts.
+import type { ActionContext, Module } from 'vuex'
+import { req_GetBusinessInfo, req_GetEnableBusinessInfo, req_QueryBusinessInfoList } from '@/services/customerService'
+import {
+  req_advReferenceList,
+  req_GetEntityCascade,
+  req_GetEntityFieldMappingManager,
+  req_GetEntityLookUpSearch,
+  req_initEntityDetailData,
+  req_initEntityMainData,
+  type FilterTree,
+  type LookUpRow,
+} from '@/services/universal'
+import { conditionText } from '@/utils/condition'
+import { deepClone } from '@/utils/throttle'
+import { getFormMapping, getMapping, updateMapping, type CascadeEntry, type FieldMappingEntry, type FormArea, type MappingOptions } from './mapping'
+import { saveRoadActions, type SaveRoadOptions } from './saveRoad'
+import {
+  attachmentModify,
+  LayoutDataMerge,
+  ModifyFormVaules,
+  UploadAttachment,
+  UploadPicturesStep1,
+  UploadPicturesStep2,
+  uploadYPYS,
+  type EntityMessageField,
+  type LayoutAnswer,
+  type LayoutCell,
+} from './UniversalShare'
+import { detailActionTypes as A, detailMutationTypes as M } from './types'
+
+export interface RepeatEntry {
+  data: Record<string, any>[]
+  cover?: boolean
+  is_high: boolean
+}
+
+export interface FormState {
+  structure: FormArea[]
+  whole_layout: LayoutAnswer & Record<string, any>
+  status: string
+  type: string
+  entity: string
+  detailId: string
+  entityId: string
+  idFieldName: string
+  name: string
+  referenceFieldName: string
+  referenceFieldNameID: string
+  relevantKey: string
+  relevantType: boolean
+  judeg_add_relevant: boolean
+  referenceArray: Record<string, unknown>
+  isRepeat: boolean
+  repeatData: RepeatEntry[]
+  save: boolean
+  nameFiledkey: string
+  isInoperationBack: boolean
+  gs_list: unknown[]
+  gs_query_content: { lable: string; name: string; value: unknown; zd_name: string }[]
+  [key: string]: unknown
+}
+
+export interface FormStoreOptions extends SaveRoadOptions {
+  /** Root namespace of the family: the record store is `<root>/detail/detail`, the lines `<root>/detail/detailed`. */
+  root: string
+  /** This module's full path. */
+  namespace: string
+  /** Which references a new form maps at once: every preset reference, or the owner only. */
+  initialMapping?: 'presets' | 'owner'
+  /** What a chosen reference brings: its cascade plus its field mapping, or the main-data mapping. */
+  referenceMapping?: 'cascade' | 'mainData'
+}
+
+export interface CascadePayload {
+  index: number
+  seq: number
+  nameField?: string
+  value?: { id?: string }
+  fieldName?: string
+  entity?: string
+  type?: unknown
+  isEmpty?: boolean
+  /** Field names already mapped during this pick; a chain back to one of them stops. */
+  mapped?: string[]
+}
+
+type Ctx = ActionContext<FormState, any>
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+export function initialFormState(): FormState {
+  return {
+    structure: [],
+    whole_layout: {},
+    status: '',
+    type: '',
+    entity: '',
+    detailId: '',
+    entityId: '',
+    idFieldName: '',
+    name: '',
+    referenceFieldName: '',
+    referenceFieldNameID: '',
+    relevantKey: '',
+    relevantType: true,
+    judeg_add_relevant: false,
+    referenceArray: {},
+    isRepeat: true,
+    repeatData: [],
+    save: false,
+    nameFiledkey: '',
+    isInoperationBack: false,
+    gs_list: [],
+    gs_query_content: [],
+  }
+}
+
+function storedUser(): Record<string, any> {
+  const info: unknown = uni.getStorageSync('userinfo')
+  return info && typeof info === 'object' ? (info as Record<string, any>) : {}
+}
+
+function cellAt(state: FormState, index: number, seq: number): LayoutCell | undefined {
+  return state.structure[index]?.list?.[seq]
+}
+
+/** The criteria text of a cell whose candidates a cascade restricts. */
+export function cascadeCriteria(cell: LayoutCell | undefined): string {
+  if (!cell?.cascade_type) return ''
+  const tree = cell.referenceFilterCondition as FilterTree | '' | undefined
+  if (!tree || !tree.filters?.length) return ''
+  return conditionText({ type: 'AND', filters: tree.filters, children: [] })
+}
+
+export function createFormStore(options: FormStoreOptions): Module<FormState, any> {
+  const o = { initialMapping: 'presets' as const, referenceMapping: 'cascade' as const, ...options }
+  const recordPath = `${o.root}/detail/detail`
+  const linePath = `${o.root}/detail/detailed`
+  const record = (ctx: Ctx) => (ctx.rootState as any)?.[o.root]?.detail?.detail ?? {}
+  const actionType = (state: FormState) => (state.type === 'add' ? 'create' : 'update')
+
+  // each reference cell's picks run one after another, so an older pick's answers and an
+  // old value's undo never land after a newer pick
+  const picks = new Map<string, Promise<unknown>>()
+  const inOrder = <T>(key: string, work: () => Promise<T>): Promise<T> => {
+    const before = picks.get(key) ?? Promise.resolve()
+    const next = before.then(work, work)
+    picks.set(key, next.catch(() => undefined))
+    return next
+  }
+
+  async function mainDataMapping(ctx: Ctx, p: CascadePayload, id: string, entity: string, fieldName: string) {
+    const { state, commit } = ctx
+    const main = await req_initEntityMainData<{ data?: Record<string, FieldMappingEntry>; hasDetailEntity?: boolean }>(id, entity, fieldName, actionType(state))
+    if (!main.success) return
+    uni.showLoading({ title: '表单映射中...' })
+    const members = Object.values(main.data?.data ?? {})
+    const list: FieldMappingEntry[] = [...members]
+    const cascades = (m: FieldMappingEntry): CascadeEntry[] => (Array.isArray(m.cascade) ? m.cascade : Array.isArray(m.cascade?.cascade) ? m.cascade.cascade : [])
+    for (const m of members)
+      if (Array.isArray(m.cascade))
+        for (const c of m.cascade) if (c.result?.[0]) list.push({ destName: text(c.mainField), destLabel: c.result[0].name, destValue: c.result[0].id })
+    commit(M.MAPPING, list)
+    const second: Promise<unknown>[] = []
+    for (const m of members)
+      for (const c of cascades(m))
+        for (const r of c.result ?? []) {
+          if (!r.id) continue
+          second.push(
+            req_GetEntityCascade<{ cascade?: CascadeEntry[] }>(r.id, entity, text(c.mainField)).then((answer) => {
+              if (answer.success) commit(M.MAPPING_RELATION, { arr: [], args: p, cascade: answer.data?.cascade ?? [], value: p.value, type: p.type, isEmpty: p.isEmpty })
+            }),
+          )
+        }
+    await Promise.all(second)
+    uni.hideLoading()
+    if (main.data?.hasDetailEntity) {
+      const rows = await req_initEntityDetailData<Record<string, FieldMappingEntry>[]>(id, entity, fieldName, actionType(state))
+      if (rows.success && Array.isArray(rows.data)) {
+        const details = rows.data.map((row) => Object.values(row).map((m) => ({ destName: m.destName, destValue: m.destValue, destLabel: m.destLabel })))
+        await ctx.dispatch('mappingDetailed', { details })
+      }
+    }
+  }
+
+  async function cascadeAndMapping(ctx: Ctx, p: CascadePayload, id: string, entity: string, fieldName: string) {
+    const { state, commit, dispatch } = ctx
+    const mapped = new Set([...(p.mapped ?? []), fieldName])
+    const [cascade, mapping] = await Promise.all([
+      req_GetEntityCascade<{ cascade?: CascadeEntry[]; value?: unknown }>(id, entity, fieldName),
+      p.isEmpty ? Promise.resolve(undefined) : req_GetEntityFieldMappingManager<FieldMappingEntry[]>(id, entity, fieldName, actionType(state)),
+    ])
+    const first = cascade.success ? cascade.data?.cascade ?? [] : []
+    if (cascade.success) {
+      commit(M.MAPPING_RELATION, { arr: first, args: p, value: p.value, type: p.type, isEmpty: p.isEmpty })
+      const second: Promise<unknown>[] = []
+      for (const entry of first)
+        for (const r of entry.result ?? []) {
+          if (!r.id) continue
+          second.push(
+            req_GetEntityCascade<{ cascade?: CascadeEntry[] }>(r.id, entity, text(entry.mainField)).then((answer) => {
+              if (answer.success) commit(M.MAPPING_RELATION, { arr: first, args: p, cascade: answer.data?.cascade ?? [], value: p.value, type: p.type, isEmpty: p.isEmpty })
+            }),
+          )
+          if (!p.isEmpty && !mapped.has(text(entry.mainField)))
+            second.push(
+              req_GetEntityFieldMappingManager<FieldMappingEntry[]>(r.id, entity, text(entry.mainField), actionType(state)).then(async (answer) => {
+                if (!answer.success) return
+                for (const m of answer.data ?? []) if (m.details) await dispatch('mappingDetailed', { details: m.details })
+                commit(M.MAPPING, answer.data ?? [])
+              }),
+            )
+        }
+      await Promise.all(second)
+    }
+    if (mapping) {
+      if (!mapping.success) uni.showToast({ title: text(mapping.data) && typeof mapping.data !== 'object' ? text(mapping.data) : mapping.msg, icon: 'none' })
+      else {
+        const list = mapping.data ?? []
+        for (const m of list) if (m.details) await dispatch('mappingDetailed', { details: m.details })
+        commit(M.MAPPING, list)
+        if (list.length) await dispatch('many_mapping', { data: list, arr: list.map((m) => m.destName), mapped: [...mapped] })
+      }
+    }
+    return cascade.success ? cascade.data : undefined
+  }
+
+  const actions: Record<string, (ctx: Ctx, payload?: any) => unknown> = {
+    async [A.INIT_CONTROLS](ctx: Ctx, { entity, status }: { entity: string; status: string }) {
+      const { commit, dispatch, state } = ctx
+      const cached = (ctx.rootGetters[`${recordPath}/GET_ENTITY_LAYOUT`] as ((e: string) => any) | undefined)?.(entity)
+      if (cached) commit(M.SAVE_STRUCTURE, { array: deepClone(cached.areas), whole_layout: cached })
+      const loaded = await dispatch(`${recordPath}/${A.INIT_DETAIL_LAYOUT}`, { entity, type: 1, status }, { root: true })
+      const layout = loaded?.success ? loaded.data : (ctx.rootGetters[`${recordPath}/GET_ENTITY_LAYOUT`] as (e: string) => any)?.(entity)
+      if (!layout) return
+      const areas: FormArea[] = deepClone(layout.areas ?? []).map((a: any) => ({ id: a.id, isSpread: a.isSpread, list: a.list, title: a.title, rows: a.rows, packUpDetail: a.packUpDetail }))
+      commit(M.SAVE_STRUCTURE, { array: areas, whole_layout: layout })
+      commit(M.SAVE_STATUS, { status, entity })
+      const user = storedUser()
+      state.structure.forEach((area, index) =>
+        area.list.forEach((cell, seq) => {
+          const owner = cell.name === 'owningUser'
+          if (owner && user.userId) {
+            cell.g_value = user.userName
+            cell.g_fieldValue = user.userId
+          }
+          const preset = o.initialMapping === 'presets' && cell.type === 'reference' && text(cell.g_value) && text(cell.g_fieldValue)
+          if (owner || preset) void dispatch(A.INIT_ENTITY_CASCADE, { index, seq, nameField: cell.nameField, value: { id: text(cell.g_fieldValue) } })
+        }),
+      )
+    },
+
+    async [A.INIT_CONTROL](ctx: Ctx, payload: { status: string; entity: string; detailId: string }) {
+      const layoutOf = (e: string) => (ctx.rootGetters[`${recordPath}/GET_ENTITY_LAYOUT`] as ((e: string) => any) | undefined)?.(e)
+      let layout = layoutOf(payload.entity)
+      // a record page opened without the form layout: load it first
+      if (!layout) {
+        const loaded = await ctx.dispatch(`${recordPath}/${A.INIT_DETAIL_LAYOUT}`, { entity: payload.entity, type: 1, status: payload.status }, { root: true })
+        if (!loaded?.success) return loaded
+        layout = layoutOf(payload.entity)
+      }
+      const fields = (ctx.rootGetters[`${recordPath}/GET_ENTITY_DETAIL`] as ((id: string) => EntityMessageField[]) | undefined)?.(payload.detailId)
+      const groups: FormArea[] =
+        layout && fields
+          ? (layout.areas ?? []).map((area: any) => ({
+              title: area.title,
+              id: area.id,
+              isSpread: area.isSpread,
+              list: (area.rows ?? []).map((cell: LayoutCell) => {
+                const copy: LayoutCell = deepClone(cell)
+                const merged = LayoutDataMerge(copy, fields, 'createEd') as Record<string, any>
+                const out: LayoutCell = { ...copy, g_value: merged.g_value, g_fieldValue: merged.g_fieldValue, g_valuePicture: merged.g_valuePicture }
+                if (merged.lnglat) out.lnglat = merged.lnglat
+                if (merged.g_multiOptions) out.g_multiOptions = merged.g_multiOptions
+                if (cell.type === 'referencelist') {
+                  const field = fields.find((f) => f.fieldName === cell.name)
+                  out.g_value_list = (field?.fieldValues ?? []).map((v) => `${text(v.fieldValue)},${text(v.label)}`)
+                }
+                return out
+              }),
+            }))
+          : []
+      ctx.commit(M.SAVE_STRUCTURE, { array: groups, whole_layout: layout ?? {} })
+      ctx.commit(M.SAVE_CONTROL_BASIC, payload)
+      return true
+    },
+
+    async [A.CREATED_RELEVANT](ctx: Ctx, { entity, referenceFieldName, relevantId, name }: { entity: string; referenceFieldName?: string; relevantId?: string; name?: string }) {
+      const { state, commit, dispatch } = ctx
+      const field = text(referenceFieldName).split(',')[0] ?? ''
+      commit(M.RELEVANT_ENT, { name: field, id: relevantId, relevantType: !referenceFieldName, entityName: name })
+      if (!field) return
+      const criteria = state.relevantKey && relevantId ? conditionText({ type: 'AND', filters: [{ fieldName: state.relevantKey, operator: '=', value: relevantId }], children: [] }) : ''
+      const found: Promise<unknown>[] = []
+      state.structure.forEach((area, index) =>
+        area.list.forEach((cell, seq) => {
+          if (cell.name !== field) return
+          found.push(
+            (async () => {
+              const answer = await req_GetEntityLookUpSearch('', cell.name, state.entity || entity, text(cell.showFields), text(cell.to), criteria, 0)
+              const rows = answer.success ? (Array.isArray(answer.data) ? answer.data : answer.data?.data ?? []) : []
+              if (!rows.length) return
+              commit(M.RELEVANT_VALUE, { index, seq, id: relevantId, entity })
+              const data = (await dispatch(A.INIT_ENTITY_CASCADE, { index, seq, nameField: cell.nameField, value: { id: relevantId } })) as { value?: unknown } | undefined
+              commit(M.RELEVANT_VALUE, { index, seq, id: relevantId, g_value: data?.value, entity, relevantType: false, name })
+            })(),
+          )
+        }),
+      )
+      await Promise.all(found)
+    },
+
+    async [A.CHANGE_CONTROL_VALUE]({ state, commit }: Ctx, change: { index: number; seq: number; type: string; [k: string]: any }) {
+      const cell = cellAt(state, change.index, change.seq)
+      if (change.type === 'picture') {
+        const steps = await UploadPicturesStep1(cell?.allowPhotograph, cell?.allowUpload)
+        await Promise.all(
+          steps.map(async (step) => {
+            commit(M.SAVE_CONTROL_VALUE, { ...change, ...step.step })
+            const done = await UploadPicturesStep2(step.params, step.valuePath)
+            if (done) commit(M.SAVE_CONTROL_VALUE, { ...change, ...done })
+          }),
+        )
+        return
+      }
+      if (change.type === 'attachment') {
+        const files = await UploadAttachment(cell ?? (change as unknown as LayoutCell))
+        if (files.length) await uploadYPYS(files, change, `${o.namespace}/${M.SET_ATTACHMENT}`)
+        return
+      }
+      commit(M.SAVE_CONTROL_VALUE, change)
+    },
+
+    [A.ENTITY_CASCADE](ctx: Ctx, p: CascadePayload) {
+      const cell = cellAt(ctx.state, p.index, p.seq)
+      const id = text(p.value?.id)
+      if (!id) return Promise.resolve(undefined)
+      const fieldName = p.fieldName ?? text(cell?.name)
+      const entity = p.entity ?? text(cell?.entity)
+      return inOrder(`${p.index}:${p.seq}`, () =>
+        o.referenceMapping === 'mainData' ? mainDataMapping(ctx, p, id, entity, fieldName).then(() => undefined) : cascadeAndMapping(ctx, p, id, entity, fieldName),
+      )
+    },
+
+    async [A.INIT_ENTITY_CASCADE](ctx: Ctx, p: CascadePayload) {
+      const cell = cellAt(ctx.state, p.index, p.seq)
+      const id = text(p.value?.id)
+      if (!id) return undefined
+      const fieldName = p.fieldName ?? text(cell?.name)
+      const entity = p.entity ?? text(cell?.entity)
+      const [cascade] = await Promise.all([req_GetEntityCascade<{ cascade?: CascadeEntry[]; value?: unknown }>(id, entity, fieldName), mainDataMapping(ctx, p, id, entity, fieldName)])
+      return cascade.success ? cascade.data : undefined
+    },
+
+    async [A.ENTITY_CASCADE1]({ state, commit }: Ctx, p: CascadePayload) {
+      const cell = cellAt(state, p.index, p.seq)
+      const id = text(p.value?.id)
+      if (!id) return undefined
+      const answer = await req_GetEntityCascade<{ value?: unknown }>(id, p.entity ?? text(cell?.entity), p.fieldName ?? text(cell?.name))
+      if (!answer.success) return undefined
+      commit('updataNameFilte', { index: p.index, seq: p.seq, type: 'value', value: answer.data?.value })
+      return answer.data
+    },
+
+    updateCascade(ctx: Ctx, p: CascadePayload) {
+      const cell = cellAt(ctx.state, p.index, p.seq)
+      const id = text(p.value?.id)
+      if (!id) return Promise.resolve()
+      return inOrder(`${p.index}:${p.seq}`, async () => {
+        const answer = await req_GetEntityCascade<{ cascade?: CascadeEntry[] }>(id, p.entity ?? text(cell?.entity), p.fieldName ?? text(cell?.name))
+        if (answer.success) ctx.commit(M.UPDATE_MAPPING_RELATION, { arr: answer.data?.cascade ?? [], args: p, value: p.value, type: p.type })
+      })
+    },
+
+    async many_mapping({ state, dispatch }: Ctx, { data, arr, mapped = [] }: { data: FieldMappingEntry[]; arr: string[]; mapped?: string[] }) {
+      const runs: Promise<unknown>[] = []
+      state.structure.forEach((area, index) =>
+        area.list.forEach((cell, seq) => {
+          const at = arr.indexOf(cell.name)
+          if (at < 0 || cell.type !== 'reference' || mapped.includes(cell.name)) return
+          const value = text(data[at]?.destValue)
+          if (!value) return
+          runs.push(dispatch(A.ENTITY_CASCADE, { index, seq, nameField: cell.nameField, value: { id: value }, type: true, mapped: [...mapped, cell.name] }))
+        }),
+      )
+      await Promise.all(runs)
+    },
+
+    async mappingDetailed(ctx: Ctx, { details }: { details: FieldMappingEntry['details'] }) {
+      const rec = record(ctx)
+      const entity = text(rec.obviousLayout)
+      if (!entity || !details?.length) return
+      const lineState = (ctx.rootState as any)?.[o.root]?.detail?.detailed
+      if (!lineState?.layout?.entityId) await ctx.dispatch(`${linePath}/${A.GET_DETAILED}`, { entity }, { root: true })
+      const raw = details.map((row) =>
+        row.map((m) => ({ fieldName: m.destName, label: text(m.destLabel) || text(m.destValue), fieldValue: m.destValue })),
+      )
+      ctx.commit(`${linePath}/${M.DETAIL_DATA_ADDING}`, { rawDetail: raw, mx: true }, { root: true })
+      ctx.commit(`${linePath}/setData`, { structure: [], structureList: {} }, { root: true })
+      await Promise.all(raw.map((_, index) => ctx.dispatch(`${linePath}/${A.GET_DETAILEDS}`, { entity, index, type: 1, valuebloo: true, bool: true }, { root: true })))
+    },
+
+    async mapping_assignment(ctx: Ctx, { args, arr }: { args: CascadePayload; arr: unknown[][] }) {
+      const answer = (await ctx.dispatch(`${linePath}/${A.ENTITY_CASCADES}`, args, { root: true })) as { Cascade: CascadeEntry[]; mapping: FieldMappingEntry[] | '' }
+      const lines = (ctx.rootState as any)?.[o.root]?.detail?.detailed?.structure ?? []
+      const arrs: { fieldName: string; label: unknown; fieldValue: unknown }[] = []
+      for (const cell of (lines[0]?.list ?? []) as LayoutCell[])
+        for (const m of Array.isArray(answer?.mapping) ? answer.mapping : []) if (m.destName === cell.name) arrs.push({ fieldName: cell.name, label: cell.g_value, fieldValue: cell.g_fieldValue })
+      ctx.commit(`${linePath}/${M.DETAIL_DATA_ADDING}`, { rawDetail: arr, mx: true }, { root: true })
+      return { arrs, Cascade: answer?.Cascade ?? [] }
+    },
+
+    async [A.GET_ENTITY_REFERENCE]({ state, commit }: Ctx, { to, showFields, index, seq, page_no }: { to: string; showFields: string; index: number; seq: number; page_no?: number }) {
+      const cell = cellAt(state, index, seq)
+      const tree = (cell?.referenceFilterCondition || { type: 'AND', filters: [], children: [] }) as FilterTree
+      const answer = await req_advReferenceList(to, showFields, tree, '', page_no ?? 1)
+      if (!answer.success) return answer.msg
+      const rows = answer.data?.data ?? []
+      commit(M.SAVE_ENTITY_REFERENCElIST, { entity: to, list: rows })
+      return rows
+    },
+
+    async [A.GET_ENTITY_REFERENCE_SEARCH](ctx: Ctx, p: { obvious?: string; index: number; seq: number; queryVule?: string; showFields?: string; to?: string; firstResult?: number }) {
+      const lines = (ctx.rootState as any)?.[o.root]?.detail?.detailed?.structure ?? []
+      const cell: LayoutCell | undefined = p.obvious === 'mx' ? lines[p.index]?.list?.[p.seq] : cellAt(ctx.state, p.index, p.seq)
+      const answer = await req_GetEntityLookUpSearch(text(p.queryVule), text(cell?.name), text(cell?.entity), text(p.showFields ?? cell?.showFields), text(p.to ?? cell?.to), cascadeCriteria(cell), p.firstResult ?? 0)
+      if (!answer.success) return []
+      const rows: LookUpRow[] = Array.isArray(answer.data) ? answer.data : answer.data?.data ?? []
+      return rows.map((row) => {
+        const out: Record<string, unknown> = { id: row._fields?.[0]?._fieldValue }
+        for (const f of row._fields ?? []) out[f._fieldName] = f._fieldValue
+        return out
+      })
+    },
+
+    async [A.GS_DEFINE_QUERY]({ dispatch, commit }: Ctx, { accountName }: { accountName: string }) {
+      const enabled = await dispatch(A.BUSINESS_INQUIRY)
+      if (enabled !== true) return false
+      const list = await dispatch(A.GS_FUZZY_QUERY, { accountName })
+      if (!Array.isArray(list)) return false
+      commit(M.GS_QUERY_LIST, list)
+      return true
+    },
+
+    async [A.BUSINESS_INQUIRY]() {
+      const answer = await req_GetEnableBusinessInfo()
+      if (!answer.success) uni.showToast({ title: answer.msg || '工商查询不可用', icon: 'none' })
+      return answer.success
+    },
+
+    async [A.GS_FUZZY_QUERY](_ctx: Ctx, { accountName }: { accountName: string }) {
+      const answer = await req_QueryBusinessInfoList(accountName)
+      if (!answer.success) {
+        uni.showToast({ title: answer.msg, icon: 'none' })
+        return undefined
+      }
+      return answer.data ?? []
+    },
+
+    async [A.GS_QUERY]({ commit }: Ctx, { id }: { id: string }) {
+      const answer = await req_GetBusinessInfo(id)
+      if (!answer.success) {
+        uni.showToast({ title: answer.msg, icon: 'none' })
+        return false
+      }
+      const parse = (v: unknown): any[] => {
+        try {
+          const out = typeof v === 'string' ? JSON.parse(v) : v
+          return Array.isArray(out) ? out : []
+        } catch {
+          return []
+        }
+      }
+      const data = answer.data as unknown as { layout?: unknown; mappings?: unknown }
+      const rows: FormState['gs_query_content'] = []
+      for (const entry of parse(data?.layout)) for (const m of parse(data?.mappings)) if (m.key === entry.name) rows.push({ lable: entry.label, name: entry.label, value: entry.value, zd_name: m.value })
+      commit(M.GS_QUERY_CONTENT, rows)
+      return true
+    },
+
+    ...saveRoadActions(o),
+  }
+
+  return {
+    namespaced: true,
+    state: initialFormState,
+    mutations: {
+      setData(state, payload: Partial<FormState>) {
+        Object.assign(state, payload)
+      },
+      [M.RELEVANT_ENT](state, p: { name: string; id?: string; relevantType: boolean; entityName?: string }) {
+        state.referenceFieldName = text(p.name)
+        state.referenceFieldNameID = text(p.id)
+        state.relevantType = p.relevantType
+        state.name = text(p.entityName)
+      },
+      [M.SAVE_CONTROL_BASIC](state, p: { status: string; entity: string; detailId: string }) {
+        state.status = p.status
+        state.entity = p.entity
+        state.detailId = p.detailId
+      },
+      [M.SAVE_STRUCTURE](state, p: { array: FormArea[]; whole_layout: any }) {
+        state.structure = p.array
+        state.whole_layout = p.whole_layout ?? {}
+      },
+      [M.SAVE_STATUS](state, p: { status: string; entity: string }) {
+        state.type = p.status
+        state.entity = p.entity
+      },
+      [M.SAVE_COLSE](state, value?: string) {
+        state.type = value ?? ''
+      },
+      [M.SAVE_DETAIL_ID](state, id: string) {
+        state.detailId = id
+      },
+      [M.SAVE_IS_REPEAT](state, value: boolean) {
+        state.isRepeat = value
+      },
+      [M.STRUCTURE_NULLS](state) {
+        state.structure = []
+      },
+      [M.STRUCTURE_FUN](state, { index }: { index: number }) {
+        const area = state.structure[index]
+        if (area) area.isSpread = area.isSpread === 'true' ? 'false' : 'true'
+      },
+      [M.CHANGE](state, { index, seq, obj }: { index: number; seq: number; obj: any }) {
+        const cell = cellAt(state, index, seq)
+        if (!cell) return
+        const tree = (cell.referenceFilterCondition || { type: 'AND', filters: [], children: [] }) as FilterTree
+        cell.referenceFilterCondition = { ...tree, filters: [...(tree.filters ?? []), obj] }
+      },
+      [M.SAVE_CONTROL_VALUE](state, change: { index: number; seq: number; type: string; [k: string]: any }) {
+        const cell = cellAt(state, change.index, change.seq)
+        if (cell) ModifyFormVaules({ SingleRecord: cell, payload: change })
+      },
+      [M.SET_ATTACHMENT](state, p: { arg: { index: number; seq: number }; step: 1 | 2; file: any[] }) {
+        const cell = cellAt(state, p.arg.index, p.arg.seq)
+        if (cell) attachmentModify(cell, { step: p.step, file: p.file })
+      },
+      [M.DELETS_IMG_ATT](state, p: { index: number; seq: number; i: number; name: string }) {
+        const cell = cellAt(state, p.index, p.seq)
+        if (!cell) return
+        const pictures = Array.isArray(cell.g_valuePicture) ? cell.g_valuePicture : []
+        const wasStored = pictures[p.i] === false
+        const storedAt = pictures.slice(0, p.i).filter((e) => e === false).length
+        if (Array.isArray(cell.g_value)) cell.g_value.splice(p.i, 1)
+        pictures.splice(p.i, 1)
+        // only a stored entry has a path in the stored text; a new one is not there yet
+        if (wasStored && typeof cell.g_fieldValue === 'string') {
+          const sep = p.name === 'tp' ? '|' : '|||'
+          const parts = cell.g_fieldValue.split(sep)
+          parts.splice(storedAt, 1)
+          cell.g_fieldValue = parts.join(sep)
+        }
+      },
+      updataNameFilte(state, p: { index: number; seq: number; type: string; value: unknown }) {
+        const cell = cellAt(state, p.index, p.seq)
+        if (!cell) return
+        if (p.type === 'id') cell.g_fieldValue = p.value
+        if (p.type === 'value') cell.g_value = p.value
+      },
+      [M.MAPPING](state, list: FieldMappingEntry[]) {
+        state.structure = getFormMapping(state.structure, state.whole_layout, list)
+      },
+      [M.MAPPING_RELATION](state, p: Omit<MappingOptions, 'structure'>) {
+        state.structure = getMapping({ ...p, structure: state.structure })
+      },
+      [M.UPDATE_MAPPING_RELATION](state, p: Omit<MappingOptions, 'structure'>) {
+        updateMapping({ ...p, structure: state.structure })
+      },
+      [M.RELEVANT_VALUE](state, p: { index: number; seq: number; id?: string; g_value?: unknown; entity?: string; relevantType?: boolean; name?: string }) {
+        const cell = cellAt(state, p.index, p.seq)
+        if (cell) {
+          cell.g_fieldValue = p.id
+          cell.g_value = p.g_value
+        }
+        if (p.entity !== undefined) state.entity = p.entity
+        if (p.relevantType !== undefined) state.relevantType = p.relevantType
+        if (p.name !== undefined) state.name = p.name
+      },
+      // without a value it toggles, as the callers outside the form do
+      [M.JUDEG_ADD_RELEVANT](state, value?: boolean) {
+        state.judeg_add_relevant = typeof value === 'boolean' ? value : !state.judeg_add_relevant
+      },
+      [M.SAVE_ENTITY_REFERENCElIST](state, { entity, list }: { entity: string; list: unknown }) {
+        state.referenceArray = { ...state.referenceArray, [entity]: list }
+      },
+      [M.SET_REPEAT_DATA](state, list: RepeatEntry[]) {
+        state.repeatData = list
+      },
+      [M.UPDATA_REPEAT_DATA](state, index: number) {
+        const entry = state.repeatData[index]
+        if (entry) entry.is_high = false
+      },
+      [M.SET_ENTITUID](state, { key, value }: { key: string; value: unknown }) {
+        state[key] = value
+      },
+      [M.GS_QUERY_LIST](state, list: unknown[]) {
+        state.gs_list = list
+      },
+      [M.GS_QUERY_CONTENT](state, rows: FormState['gs_query_content']) {
+        state.gs_query_content = rows
+      },
+      [M.GET_GS_QUERY](state) {
+        for (const area of state.structure) for (const cell of area.list) for (const row of state.gs_query_content) if (cell.name === row.zd_name) cell.g_value = row.value
+        uni.navigateBack({ delta: 2 })
+      },
+    },
+    actions,
+  }
+}

@@ -1,0 +1,228 @@
+// The save road of a form store: check and encode the form and its lines, the duplicate
+// check, the endpoint by case, the approval submit of a new record, and what the pages
+// below learn afterwards.
+import type { ActionContext } from 'vuex'
+import type { respons } from '@/model/respons'
+import { checkRepeat, req_add, req_addWithDetail, req_universalEntityUpdate, req_updateWithDetail, User } from '@/services/universal'
+import { communalModalBox } from '@/utils/appGlobal'
+import { detailRecordOf, type RawEntry } from './lineValue'
+import { SaveForm, type EntityMessageField } from './UniversalShare'
+import { detailActionTypes as A, detailMutationTypes as M, homeMutationTypes as H } from './types'
+import type { FormState, RepeatEntry } from './formStore'
+
+export interface DuplicatePolicy {
+  /** Entities whose saves are checked ('all' for every entity, an empty list for none). */
+  entities: string[] | 'all'
+  /** Whether the check of an update carries `recordId`. */
+  recordId: boolean
+  /** A failed check: stop the save (closed) or save all the same (open). */
+  failOpen: boolean
+}
+
+export interface SaveRoadOptions {
+  root: string
+  namespace: string
+  /** Whether the family's records carry detail lines (saved through the line store). */
+  detailLines?: boolean
+  duplicateCheck?: DuplicatePolicy
+  /** Whether an update's values carry the record's id field. */
+  writeIdField?: boolean
+}
+
+export interface SaveOptions {
+  isDirectBack?: boolean
+  force_add?: boolean
+  force_update?: boolean
+  goDetail?: boolean
+}
+
+type Ctx = ActionContext<FormState, any>
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+const AFTER_TOAST = 1500
+
+export const DEFAULT_DUPLICATES: DuplicatePolicy = { entities: 'all', recordId: true, failOpen: false }
+
+function later(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+function appFlag(name: string, value: unknown) {
+  const data = getApp()?.globalData as Record<string, unknown> | undefined
+  if (data) data[name] = value
+}
+
+/** The page under the current one gets the saved record (pick-and-return). */
+function handBack(id: string, name: string) {
+  const pages = getCurrentPages()
+  const below = pages[pages.length - 2] as (Record<string, any> & { $vm?: Record<string, any> }) | undefined
+  if (below) {
+    below.id = id
+    below.nameFiledValue = name
+    if (below.$vm) {
+      below.$vm.id = id
+      below.$vm.nameFiledValue = name
+    }
+  }
+  uni.navigateBack({ delta: 1 })
+}
+
+/** One duplicate entry per duplicate record of a check answer. */
+export function repeatEntries(answer: { repeatData?: { title?: Record<string, unknown>; data?: { rrb?: { fields?: any[] } }[] }; cover?: boolean }): RepeatEntry[] {
+  const shown = Object.keys(answer.repeatData?.title ?? {})
+  return (answer.repeatData?.data ?? []).map((row) => {
+    const fields = (row.rrb?.fields ?? []).map((f) => (shown.includes(f.fieldName) ? { ...f, showLabel: f.fieldLabel, showValue: text(f.label) || text(f.value) } : { ...f }))
+    const pool = fields.find((f) => f.fieldName === 'owningHighSea' && shown.includes('owningHighSea'))
+    return { data: fields, cover: answer.cover, is_high: Boolean(pool && (text(pool.label) || text(pool.value))) }
+  })
+}
+
+export function saveRoadActions(options: SaveRoadOptions) {
+  const policy = options.duplicateCheck ?? DEFAULT_DUPLICATES
+  const recordPath = `${options.root}/detail/detail`
+  const linePath = `${options.root}/detail/detailed`
+  const auditPath = `${options.root}/detail/audit`
+  const listPath = `${options.root}/home/home`
+  const record = (ctx: Ctx) => (ctx.rootState as any)?.[options.root]?.detail?.detail ?? {}
+  const checked = (entity: string) => policy.entities === 'all' || policy.entities.includes(entity)
+
+  return {
+    async [A.CONTROL_SAVE_ACTION](ctx: Ctx, save: SaveOptions = {}) {
+      const { state, commit, dispatch, rootGetters } = ctx
+      const creating = state.type === 'add'
+      const stored = (rootGetters[`${recordPath}/GET_ENTITY_DETAIL`] as ((id: string) => EntityMessageField[]) | undefined)?.(state.detailId)
+      const values: Record<string, any> = {}
+      const messages: string[] = []
+      const shown: Record<string, unknown> = {}
+      let nameValue = ''
+      for (const area of state.structure)
+        for (const cell of area.list) {
+          const { different, errorRecord } = SaveForm(cell, stored, creating ? 'add' : 'edit')
+          Object.assign(values, different)
+          messages.push(...errorRecord)
+          shown[cell.name] = cell.type === 'referencelist' ? text(cell.g_value).replace(/,/g, ', ') : cell.g_value
+          if (state.nameFiledkey && cell.name === state.nameFiledkey) nameValue = text(cell.g_value)
+        }
+      const lineEntity = text(record(ctx).obviousLayout)
+      const withLines = Boolean(options.detailLines && lineEntity)
+      if (withLines) {
+        const lines = (await dispatch(`${linePath}/${A.CONTROL_SAVE_ACTION1}`, undefined, { root: true })) as { ok: boolean } | undefined
+        if (!lines?.ok) return undefined
+      }
+      if (messages.length) {
+        uni.showToast({ title: messages[0], icon: 'none' })
+        return undefined
+      }
+      const detailData: Record<string, unknown>[] = []
+      if (withLines) {
+        const raw: RawEntry[][] = (ctx.rootState as any)?.[options.root]?.detail?.detailed?.entityMessage_contnet ?? []
+        for (const line of raw) {
+          if (!Array.isArray(line)) continue
+          const { record: out, bad } = detailRecordOf(line)
+          if (bad) {
+            uni.showToast({ title: `明细“${bad}”含有无法保存的字符`, icon: 'none' })
+            return undefined
+          }
+          if (creating && text(out.id) === '') delete out.id
+          detailData.push(out)
+        }
+      }
+      uni.showLoading({ title: '正在提交', mask: true })
+      if (state.referenceFieldName) values[state.referenceFieldName] = state.referenceFieldNameID
+      if (options.writeIdField && !creating && state.idFieldName) values[state.idFieldName] = state.detailId
+      if (state.isRepeat && checked(state.entity)) {
+        const checkValues = { ...values, ...(!creating && policy.recordId ? { recordId: state.entityId } : {}) }
+        const found = (await dispatch(A.GER_REPEART_LIST, { entity: state.entity, entityData: checkValues })) as { isRepeat: boolean; repeatData: RepeatEntry[]; save: boolean; failed?: boolean }
+        commit('setData', { repeatData: found.repeatData, save: found.save })
+        if (found.isRepeat && !(found.failed && policy.failOpen)) {
+          uni.hideLoading()
+          return undefined
+        }
+        uni.showLoading({ title: '正在提交', mask: true })
+      }
+      let answer: respons<any>
+      const user = state.entity === 'User'
+      if (withLines) answer = creating ? await req_addWithDetail(state.entity, { entityData: values, detailData }) : await req_updateWithDetail(state.entity, state.detailId, { entityData: values, detailData })
+      else if (user) answer = await User(creating ? values : { ...values, userId: state.detailId })
+      else if (creating) answer = await req_add(state.entity, values, save.force_add ? true : undefined)
+      else answer = await req_universalEntityUpdate(state.entity, state.detailId, values, save.force_update ? true : undefined)
+      uni.hideLoading()
+      if (!answer.success) {
+        communalModalBox({ title: creating ? '创建数据失败' : '更新数据失败', content: answer.msg, showCancel: false })
+        return false
+      }
+      const id = text(answer.data?.record_id) || state.detailId
+      const direct = save.isDirectBack && state.isRepeat !== false
+      const finish = async (created: boolean) => {
+        if (direct) {
+          commit('setData', { isInoperationBack: true })
+          appFlag('isInoperationBack', true)
+          handBack(id, nameValue)
+          return true
+        }
+        uni.showToast({ title: created ? '创建数据成功' : '更新数据成功', icon: 'none', duration: AFTER_TOAST })
+        await later(AFTER_TOAST)
+        return true
+      }
+      if (creating) {
+        if (!user) await dispatch(A.AUTOMATIC_APPROVAL, { id })
+        const done = await finish(true)
+        if (!direct && !state.relevantType) {
+          appFlag('isLoad', true)
+          commit(M.JUDEG_ADD_RELEVANT, !state.judeg_add_relevant)
+          commit(`${recordPath}/${M.PAGE_REFRESH}`, 1, { root: true })
+          await dispatch(`${recordPath}/${A.GO_DETAIL}`, { entity: state.entity, entityId: id, type: true, name: state.name }, { root: true })
+        }
+        return done
+      }
+      if (save.goDetail) {
+        await dispatch(A.AUTOMATIC_APPROVAL, { id })
+        uni.showToast({ title: '更新数据成功', icon: 'none', duration: AFTER_TOAST })
+        await later(AFTER_TOAST)
+        if (state.relevantType) uni.navigateBack({ delta: 1 })
+        else {
+          commit(M.JUDEG_ADD_RELEVANT, !state.judeg_add_relevant)
+          await dispatch(`${recordPath}/${A.GO_DETAIL}`, { entity: state.entity, entityId: id, type: true, name: state.name }, { root: true })
+        }
+        return true
+      }
+      if (!direct) {
+        if (state.relevantType) {
+          commit(`${recordPath}/${M.LOG_PENDING_UPGRADE}`, state.detailId, { root: true })
+          commit(`${listPath}/${H.EDIT_UPDATE_LIST}`, shown, { root: true })
+        } else commit(M.JUDEG_ADD_RELEVANT, !state.judeg_add_relevant)
+      }
+      const done = await finish(false)
+      if (!direct) uni.navigateBack({ delta: 1 })
+      return done
+    },
+
+    async [A.GER_REPEART_LIST](_ctx: Ctx, { entity, entityData }: { entity: string; entityData: Record<string, unknown> }) {
+      const answer = await checkRepeat<{ isRepeat?: boolean; repeatData?: any; cover?: boolean; save?: boolean }>(entity, entityData)
+      uni.hideLoading()
+      if (!answer.success) {
+        communalModalBox({ title: '提醒', content: answer.msg ?? '', showCancel: false })
+        return { isRepeat: true, repeatData: [], type: '', save: false, failed: true }
+      }
+      const data = answer.data ?? {}
+      const isRepeat = data.isRepeat === undefined ? true : Boolean(data.isRepeat)
+      return { isRepeat, repeatData: data.isRepeat ? repeatEntries(data) : [], type: '', save: Boolean(data.save) }
+    },
+
+    async [A.AUTOMATIC_APPROVAL]({ dispatch }: Ctx, { id }: { id: string }) {
+      const listed = (await dispatch(`${auditPath}/${A.SHOW_ADUIT}`, { id }, { root: true })) as respons<{ flowName: string }[]> | undefined
+      const flows = listed?.success && Array.isArray(listed.data) ? listed.data : []
+      if (!flows.length) return undefined
+      let index = 0
+      if (flows.length > 1) {
+        const chosen = await new Promise<number | undefined>((resolve) =>
+          uni.showActionSheet({ itemList: flows.map((f) => f.flowName), success: (res) => resolve(res.tapIndex), fail: () => resolve(undefined) }),
+        )
+        if (chosen === undefined) return false
+        index = chosen
+      }
+      await dispatch(`${auditPath}/${A.SUMBIT_AUDIT}`, { index, back: true, id }, { root: true })
+      return true
+    },
+  }
+}

@@ -1,0 +1,222 @@
+// The report and voucher pages against the local server: what the tree table draws, the
+// filter bar's first period, the subject totals, the voucher totals, and folding rows.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { RootStore } from '@/store'
+import chartPage from '@/views/chart/chart.vue'
+import voucherPage from '@/views/chart/voucherDetails.vue'
+import treegrid from '@/views/chart/_components/treegrid.vue'
+import dateScreen from '@/views/chart/_components/dateScreen.vue'
+import tableReference from '@/views/chart/_components/tableReference.vue'
+import { kit } from '../../support/kit'
+import { pagings } from '../../support/paging'
+import { runHook } from '../../support/uni-app'
+import { callsTo, freshStore, letBackgroundLoadsFinish, localServer, sentFields, signIn } from '../fixtures/session'
+
+let store: RootStore
+let wrapper: VueWrapper
+let server: ReturnType<typeof localServer>
+
+async function settle(ms = 1200) {
+  await new Promise((resolve) => setTimeout(resolve, ms))
+  await flushPromises()
+}
+
+const firstCells = () => wrapper.findAll('.tree-line__row').map((r) => r.find('.tree-line__cell').text().replace(/[▾▸\s]/g, ''))
+const rowTexts = (code: string) => wrapper.findAll('.tree-line__row').find((r) => r.find('.tree-line__cell').text().includes(code))!.findAll('.tree-line__value').map((v) => v.text())
+
+async function open(page: unknown, query: Record<string, string>) {
+  wrapper = mount(page as never, { global: { plugins: [store] } })
+  await runHook(wrapper, 'onLoad', query)
+  await runHook(wrapper, 'onReady')
+  await settle()
+}
+
+describe('the report pages on the local server', () => {
+  beforeEach(async () => {
+    store = freshStore()
+    server = localServer()
+    await signIn(store)
+  })
+  afterEach(async () => {
+    wrapper?.unmount()
+    await letBackgroundLoadsFinish()
+  })
+
+  it('a balance sheet of the starting month: three columns, liabilities under the assets', async () => {
+    await open(chartPage, { id: '11', prevPeriod: String(new Date(2026, 5, 15).getTime()), entityName: '资产负债表' })
+    expect(sentFields(callsTo('/gw/accounting/GetAccountingReportData')[0])).toMatchObject({ templateId: '11', startPeriod: '2026-06', endPeriod: '2026-06' })
+    expect(wrapper.findAll('.treegrid__head').map((h) => h.text())).toEqual(['资产', '期初数', '期末数'])
+    expect(firstCells()).toEqual(['流动资产', '货币资金', '应收账款', '非流动资产', '固定资产', '流动负债', '所有者权益'])
+    expect(rowTexts('流动负债')).toEqual(['流动负债', '99000.00', '99600.00'])
+    expect(wrapper.find('[data-test="report-period"]').text()).toContain('2026年06月')
+  })
+
+  it('the subject balances of the last period: the total counts the missing amount as 0, no NaN', async () => {
+    await open(chartPage, { entity: 'e__kmyeb', entityName: '科目余额表' })
+    const body = callsTo('/gw/accounting/GetSubjectBalanceTableData').at(-1)!.data as Record<string, unknown>
+    const now = new Date()
+    expect(body).toMatchObject({ accountingPeriodId: `221-${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}`, showSupplementaryAccounting: false, subjectId: '' })
+    expect(firstCells()).toEqual(['1001', '1002', '100201', '100202', '1122', '2202', '6602', '660201', '660202', '合计'])
+    const total = rowTexts('合计')
+    expect(total.join(' ')).not.toContain('NaN')
+    expect(total.slice(2, 4)).toEqual(['298000.60', '43000.00'])
+    expect(wrapper.findAll('.treegrid__sub').map((s) => s.text())).toEqual(['借方', '贷方', '借方', '贷方', '借方', '贷方'])
+  })
+
+  it('a failed subject load shows only the total row of "---"', async () => {
+    const fault = { path: '/gw/accounting/GetSubjectBalanceTableData', code: 1, message: '读取失败' }
+    await server.fetch(new Request('http://127.0.0.1/__test/fail-next', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) }))
+    await open(chartPage, { entity: 'e__kmyeb', entityName: '科目余额表' })
+    expect(firstCells()).toEqual(['合计'])
+    expect(rowTexts('合计').slice(2)).toEqual(Array(6).fill('---'))
+  })
+
+  it('the vouchers of the last period with both totals; a filtered load replaces them', async () => {
+    await open(voucherPage, { entityName: '凭证明细' })
+    expect(wrapper.findAll('.voucher-card')).toHaveLength(8)
+    const debit = wrapper.find('.vouchers__debit').text()
+    expect(debit).toMatch(/^借 [\d,]+\.\d\d$/)
+    expect(wrapper.find('.vouchers__credit').text().slice(2)).toBe(debit.slice(2))
+    expect(wrapper.findAll('.voucher-card__mark').map((m) => m.text())).toEqual(['借', '贷', '借', '贷', '借', '贷', '借', '贷'])
+    const screen = wrapper.findComponent({ name: 'tableScreen' })
+    screen.vm.$emit('change', { type: 'text', index: 0, value: '记-003' })
+    ;(screen.vm as unknown as { determine(show?: boolean): void }).determine(true)
+    await settle()
+    expect(sentFields(callsTo('/gw/accounting/GetAccountingVoucherDetailData').at(-1)!)).toMatchObject({ voucherNumber: '记-003', startDate: '', endDate: '' })
+    expect(wrapper.findAll('.voucher-card')).toHaveLength(2)
+  })
+})
+
+describe('the filter bar', () => {
+  beforeEach(async () => {
+    store = freshStore()
+    server = localServer()
+    await signIn(store)
+  })
+  afterEach(async () => {
+    wrapper?.unmount()
+    await letBackgroundLoadsFinish()
+  })
+
+  const confirms = () => (wrapper.emitted('confirm') ?? []).map((e) => e[0] as Record<string, unknown>)
+  const panel = () => wrapper.findComponent({ name: 'tableScreen' })
+  const panelChange = async (change: unknown) => {
+    panel().vm.$emit('change', change)
+    await flushPromises()
+  }
+
+  it('announces the last period, keeps the confirmed filters on a new period, and resets', async () => {
+    wrapper = mount(dateScreen, { props: { tableType: 'header', showAccount: true } })
+    await wrapper.setProps({ tableType: 'multi_header' })
+    await settle()
+    const periods = (await (await server.fetch(new Request('http://127.0.0.1/gw/accounting/GetAccountingPeriodData?loginToken=' + store.getters['loginUser/token'].loginToken))).json()).data.accountingPeriodData
+    expect(confirms()).toEqual([{ type: 'initialize', id: periods.at(-1).c__kjqjId }])
+    expect(wrapper.find('.date-screen__filter-icon').exists()).toBe(false)
+
+    // the customer chooser needs a module first; "确定" always asks for auxiliary accounting
+    await panelChange({ type: 'picklist', index: 0, seq: 1 })
+    await panelChange({ type: 'reference', index: 1 })
+    await settle(400)
+    expect(kit.toasts.some((t) => t.title === '请先选择模块')).toBe(false)
+    ;(panel().vm as unknown as { determine(show?: boolean): void }).determine(true)
+    await flushPromises()
+    expect(confirms().at(-1)).toEqual({ showSupplementaryAccounting: true, supplementaryAccountingValue: '供应商', selectSupplementaryAccountingRecordId: '', subjectId: '' })
+
+    await wrapper.find('[data-test="report-period"]').trigger('tap')
+    await wrapper.findAll('.date-screen__entry')[0].trigger('tap')
+    expect(confirms().at(-1)).toEqual({ type: 'initialize', id: periods[0].c__kjqjId, showSupplementaryAccounting: true, supplementaryAccountingValue: '供应商', selectSupplementaryAccountingRecordId: '', subjectId: '' })
+
+    await panelChange({ type: 'reset', obj: { showSupplementaryAccounting: false } })
+    expect(confirms().at(-1)).toEqual({ showSupplementaryAccounting: false })
+    await panelChange({ type: 'reference', index: 1 })
+    await settle(400)
+    expect(kit.toasts.at(-1)).toMatchObject({ title: '请先选择模块', icon: 'none' })
+  })
+
+  it('switching the report kind sets its default period without reloading; a picked month does', async () => {
+    wrapper = mount(dateScreen, { props: { tableType: 'header' } })
+    await wrapper.find('[data-test="report-kind"]').trigger('tap')
+    await wrapper.findAll('.date-screen__entry')[2].trigger('tap')
+    expect(wrapper.find('[data-test="report-period"]').text()).toContain(`${new Date().getFullYear()}年`)
+    expect(wrapper.emitted('change')).toBeUndefined()
+    wrapper.findComponent({ name: 'DateRangePicker' }).vm.$emit('confirm', { result: { value: '2025' }, index: 0, start: '' })
+    await flushPromises()
+    expect(wrapper.emitted('change')?.at(-1)).toEqual([{ startTime: '2025-01', endTime: '2025-12' }])
+    expect(wrapper.find('[data-test="report-period"]').text()).toContain('2025年')
+  })
+
+  it('a panel closed by its mask throws the typed values away while auxiliary accounting is off', async () => {
+    wrapper = mount(dateScreen, { props: { tableType: 'header', entity: 'e__pzmx', showScreenLog: true } })
+    await panelChange({ type: 'text', index: 0, value: '记-001' })
+    await panelChange({ type: 'close' })
+    ;(panel().vm as unknown as { determine(show?: boolean): void }).determine(true)
+    await flushPromises()
+    expect(confirms().at(-1)).toMatchObject({ voucherNumber: '' })
+  })
+})
+
+describe('the subject chooser', () => {
+  beforeEach(async () => {
+    store = freshStore()
+    server = localServer()
+    await signIn(store)
+  })
+  afterEach(async () => {
+    wrapper?.unmount()
+    await letBackgroundLoadsFinish()
+  })
+
+  it('pages the subjects, ticks those chosen before, keeps new ticks across a search, and saves codes and ids', async () => {
+    wrapper = mount(tableReference, { props: { status: 'multi', entityLable: 'e__kjkm' } })
+    ;(wrapper.vm as unknown as { showChanges(m: string, i: number, c: string[]): void }).showChanges('e__kjkm', 2, ['220-1000000001,1001'])
+    await settle()
+    const shown = () => wrapper.findAll('.table-reference__row')
+    expect(shown()).toHaveLength(20)
+    pagings.at(-1)!.reachBottom()
+    await settle()
+    expect(shown()).toHaveLength(40)
+    pagings.at(-1)!.reachBottom()
+    await settle()
+    expect(shown()).toHaveLength(45)
+    const ticked = () => shown().filter((r) => r.find('.table-reference__box--on').exists()).map((r) => r.findAll('.table-reference__text')[0].text())
+    expect(ticked()).toEqual(['1001'])
+    await shown().find((r) => r.text().includes('应收账款'))!.trigger('tap')
+    await flushPromises()
+    await wrapper.find('.table-reference__input').trigger('input', { detail: { value: '应收' } })
+    await settle()
+    expect(ticked()).toEqual(['1122'])
+    await wrapper.find('.table-reference__save').trigger('tap')
+    const [{ value, index }] = wrapper.emitted('change')!.at(-1) as [{ value: { lable: string; id: string }; index: number }]
+    expect(index).toBe(2)
+    expect(value.lable).toBe('1001,1122')
+    expect(value.id.split(',')).toEqual(['220-1000000001', expect.stringMatching(/^220-/)])
+    expect(wrapper.find('.table-reference').exists()).toBe(false)
+  })
+})
+
+describe('the tree table', () => {
+  it('indents and folds rows, draws "---" for empty cells and "暂无数据" for a row without id', async () => {
+    const t = mount(treegrid, {
+      props: {
+        headers: [
+          { label: '名称', prop: 'name', width: 300 },
+          { label: '金额', prop: 'amount', width: 200 },
+        ],
+        data: [
+          { id: 1, level: 1, name: '父', amount: 0, children: [{ id: 2, level: 2, name: '子', amount: '5', children: [] }] },
+          { id: 3, level: 1, name: '待展开', amount: { value: '7' }, hasChildren: true },
+          { level: 1, name: '无号' },
+        ],
+        levelIndex: 1,
+      },
+    })
+    const cells = () => t.findAll('.tree-line__row').map((r) => r.text().replace(/\s/g, ''))
+    expect(cells()).toEqual(['▾父---', '子5', '▾待展开7'])
+    expect(t.find('.treegrid__empty').text()).toBe('暂无数据')
+    expect(t.findAll('.tree-line__row')[0].find('.tree-line__cell').attributes('style')).toContain('#FF864B')
+    expect(t.findAll('.tree-line__row')[1].find('.tree-line__cell').attributes('style')).toContain('#666666')
+    await t.findAll('.tree-line__row')[0].trigger('tap')
+    expect(cells()).toEqual(['▸父---', '▾待展开7'])
+    expect(t.emitted('expandChange')?.[0]?.[0]).toMatchObject({ id: 1 })
+  })
+})

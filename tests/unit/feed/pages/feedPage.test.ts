@@ -1,0 +1,118 @@
+import { flushPromises } from '@vue/test-utils'
+import type { RootStore } from '@/store'
+import feedPage from '@/views/communal/index.vue'
+import { kit } from '../../../support/kit'
+import { pagings } from '../../../support/paging'
+import { callsTo, sentFields } from '../../fixtures/session'
+import { eventually, openPage } from '../../my/fixtures'
+import { runHook } from '../../../support/uni-app'
+import { holdCalls, home, refuseNext } from './fixtures'
+import { signedInFeed } from '../fixtures'
+import type { LocalServer } from '../../../../server/app'
+
+let store: RootStore
+let server: LocalServer
+
+beforeEach(async () => {
+  ;({ store, server } = await signedInFeed())
+})
+
+async function openFeed(kind = 'Fresh') {
+  const wrapper = await openPage(feedPage, { pageMarkup: kind, pageMarkupName: '动态' })
+  await eventually(() => home(store).followup_data.length > 0 && home(store).energy)
+  await flushPromises()
+  return wrapper
+}
+
+const lists = () => callsTo('/gw/event/GetQueryListView').filter((c) => !sentFields(c).entityId && ['Fresh', 'Activity', 'Approval'].includes(sentFields(c).entityName))
+const rowOf = (text: string) => home(store).followup_data.findIndex((r: any) => r.content === text)
+
+describe('liking from the feed', () => {
+  it('a second tap while the like runs sends nothing, and the row reads liked before the guard lets go', async () => {
+    const wrapper = await openFeed()
+    const r = rowOf('本月销售目标完成过半')
+    const before = home(store).followup_data[r].likeCount
+    const release = holdCalls('/gw/event/addActivityRelated')
+    const first = (wrapper.vm as any).fabulous(home(store).followup_data[r], r)
+    await (wrapper.vm as any).fabulous(home(store).followup_data[r], r)
+    release()
+    await first
+    expect(callsTo('/gw/event/addActivityRelated')).toHaveLength(1)
+    expect(home(store).followup_data[r]).toMatchObject({ myLikeFlag: 1, likeCount: before + 1 })
+    await (wrapper.vm as any).fabulous(home(store).followup_data[r], r)
+    expect(callsTo('/gw/customentity/delete')).toHaveLength(1)
+    expect(home(store).followup_data[r]).toMatchObject({ myLikeFlag: 0, likeCount: before })
+  })
+
+  it('a refused like leaves the row as the server has it and frees the guard', async () => {
+    const wrapper = await openFeed()
+    const r = rowOf('客户反馈：交付很及时')
+    await refuseNext(server, '/gw/event/addActivityRelated', '点赞失败')
+    await (wrapper.vm as any).fabulous(home(store).followup_data[r], r)
+    expect(kit.toasts.map((t) => t.title)).toContain('点赞失败')
+    expect(home(store).followup_data[r].myLikeFlag).toBe(0)
+    await (wrapper.vm as any).fabulous(home(store).followup_data[r], r)
+    expect(callsTo('/gw/event/addActivityRelated')).toHaveLength(2)
+  })
+})
+
+describe('paging', () => {
+  it('pages by the store’s offset: a next-page signal during a running load asks nothing, and every load from 0 starts over', async () => {
+    await openFeed()
+    expect(lists().map((c) => sentFields(c).firstResult)).toEqual(['0'])
+    const release = holdCalls('/gw/event/GetQueryListView')
+    pagings.at(-1)!.reachBottom()
+    await flushPromises()
+    store.commit('communal/home/home/SET_MONITOR_DATA_LOADING')
+    await flushPromises()
+    release()
+    await eventually(() => home(store).followup_data.length === 20 && home(store).energy)
+    store.commit('communal/home/home/SET_MONITOR_DATA_LOADING')
+    await eventually(() => home(store).followup_data.length === 26 && home(store).energy)
+    // another store reloads the list from its start; the next page follows that load
+    await store.dispatch('communal/home/home/AGENCY_TYPE_ACTION', { entity: 'Fresh' })
+    pagings.at(-1)!.reachBottom()
+    await eventually(() => home(store).followup_data.length === 20 && home(store).energy)
+    expect(lists().map((c) => sentFields(c).firstResult)).toEqual(['0', '10', '20', '0', '10'])
+  })
+})
+
+describe('coming back to a kind', () => {
+  it('shows the saved rows without a request, and the next page follows the saved offset', async () => {
+    const first = await openFeed()
+    pagings.at(-1)!.reachBottom()
+    await eventually(() => home(store).followup_data.length === 20 && home(store).energy)
+    await runHook(first, 'onUnload')
+    first.unmount()
+    const again = await openPage(feedPage, { pageMarkup: 'Fresh', pageMarkupName: '动态' })
+    await flushPromises()
+    expect(home(store).followup_data).toHaveLength(20)
+    expect(lists().map((c) => sentFields(c).firstResult)).toEqual(['0', '10'])
+    pagings.at(-1)!.reachBottom()
+    await eventually(() => home(store).followup_data.length === 26 && home(store).energy)
+    expect(lists().map((c) => sentFields(c).firstResult)).toEqual(['0', '10', '20'])
+    again.unmount()
+  })
+
+  it('the this-week view always loads afresh and saves nothing', async () => {
+    const week = await openPage(feedPage, { pageMarkup: 'Activity', pageMarkupName: '跟进', type: 'true' })
+    await eventually(() => lists().length === 1 && home(store).energy)
+    expect(sentFields(lists()[0]).criteria).toMatch(/createdOn<'[\d-]+ 23:59'\) and \(createdOn>'[\d-]+ 00:00'\)/)
+    await runHook(week, 'onUnload')
+    expect(home(store).cacheData.Activity.pageMarkup).toBe('')
+  })
+})
+
+describe('rights of the kind', () => {
+  it('a failed check is not kept: the next opening asks again; a good answer is kept', async () => {
+    await refuseNext(server, '/gw/entity/EntityCheckPrivileges', '服务繁忙')
+    await openFeed()
+    expect((store.state as any).universal.home.home.authorityData.Fresh).toBeUndefined()
+    expect(home(store).authority_data).toEqual({})
+    await openFeed()
+    await eventually(() => !!(store.state as any).universal.home.home.authorityData.Fresh)
+    expect((store.state as any).universal.home.home.authorityData.Fresh).toMatchObject({ read: true })
+    await openFeed()
+    expect(callsTo('/gw/entity/EntityCheckPrivileges')).toHaveLength(2)
+  })
+})

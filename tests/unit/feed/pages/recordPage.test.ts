@@ -1,0 +1,160 @@
+import { flushPromises } from '@vue/test-utils'
+import type { RootStore } from '@/store'
+import recordPage from '@/views/communal/communal-content.vue'
+import { kit } from '../../../support/kit'
+import { runHook } from '../../../support/uni-app'
+import { callsTo, sentFields } from '../../fixtures/session'
+import { eventually, openPage } from '../../my/fixtures'
+import { home, refuseNext } from './fixtures'
+import { signedInFeed } from '../fixtures'
+import type { LocalServer } from '../../../../server/app'
+
+let store: RootStore
+let server: LocalServer
+const toasts = () => kit.toasts.map((t) => t.title)
+
+beforeEach(async () => {
+  ;({ store, server } = await signedInFeed())
+})
+
+async function loadFeed(kind: string) {
+  store.commit('communal/home/home/SAVE_MARKUP', { pageMarkup: kind, pageMarkupName: '' })
+  if (kind !== 'Fresh') store.commit('communal/home/home/EMPTY_NAVMENU_AGENCY_CON')
+  return (await store.dispatch('communal/home/home/AGENCY_TYPE_ACTION', { entity: kind, maxResults: 50 })).data as any[]
+}
+
+async function openRecord(id: string, query: Record<string, string> = {}) {
+  const wrapper = await openPage(recordPage, { id, ...query })
+  await eventually(() => wrapper.find('.record-page__footer').exists())
+  await flushPromises()
+  return wrapper
+}
+
+const button = (wrapper: Awaited<ReturnType<typeof openRecord>>, label: string) => wrapper.findAll('.record-page__button').find((b) => b.text().includes(label))
+const shown = (wrapper: Awaited<ReturnType<typeof openRecord>>) => (wrapper.vm as any).$.setupState.item
+
+describe('the like of the record page', () => {
+  it('a refused like or unlike leaves the like flag and the like id as they were', async () => {
+    const post = (await loadFeed('Fresh')).find((r) => r.content === '周末团建照片')
+    const wrapper = await openRecord(post.activityId)
+    await refuseNext(server, '/gw/event/addActivityRelated', '点赞失败')
+    await button(wrapper, '点赞')!.trigger('tap')
+    await eventually(() => toasts().includes('点赞失败'))
+    await flushPromises()
+    expect(shown(wrapper)).toMatchObject({ myLikeFlag: 0, myLikeId: '' })
+
+    await button(wrapper, '点赞')!.trigger('tap')
+    await eventually(() => Number(shown(wrapper).myLikeFlag) === 1 && String(shown(wrapper).likeCount) === '1')
+    const likeId = shown(wrapper).myLikeId
+    expect(likeId).toMatch(/^207-/)
+    expect(wrapper.find('.record-page .feed-comment').text()).toContain('张伟')
+
+    await refuseNext(server, '/gw/customentity/delete', '取消失败')
+    await button(wrapper, '已赞')!.trigger('tap')
+    await eventually(() => toasts().includes('取消失败'))
+    await flushPromises()
+    expect(shown(wrapper)).toMatchObject({ myLikeFlag: 1, myLikeId: likeId })
+  })
+})
+
+describe('rights and tabs', () => {
+  it('without a good answer on the rights the page reads nothing, goes back, and asks again next time', async () => {
+    const post = (await loadFeed('Fresh'))[0]
+    await refuseNext(server, '/gw/entity/EntityCheckPrivileges', '服务繁忙')
+    const wrapper = await openPage(recordPage, { id: post.activityId })
+    await eventually(() => toasts().includes('没有读取权限'))
+    await eventually(() => kit.navigations.some((n) => n.kind === 'navigateBack'), 2000)
+    expect((store.state as any).universal.home.home.authorityData.Fresh).toBeUndefined()
+    expect(wrapper.find('.record-page .feed-card').exists()).toBe(false)
+    await runHook(wrapper, 'onShow')
+    await eventually(() => wrapper.find('.record-page .feed-card').exists())
+    expect((store.state as any).universal.home.home.authorityData.Fresh).toMatchObject({ read: true })
+  })
+
+  it.each([
+    ['a like just made', 'fabulous', {}, 'MyLike'],
+    ['a row position in the address', '', { index: '4' }, 'Comment'],
+    ['a comment just sent', 'comment', {}, 'Comment'],
+  ])('after %s the page shows its list', async (_name, statusBar, query, entityName) => {
+    const rows = await loadFeed('Fresh')
+    store.commit('communal/home/home/SET_PAGE_NUMBER', 4)
+    store.commit('communal/add/comment/STATUS_BAR_FUN', statusBar)
+    await openRecord(rows[4].activityId, query)
+    const related = callsTo('/gw/event/GetQueryListView').map((c) => sentFields(c).fieldNames)
+    expect(related.at(-1)).toEqual(entityName === 'MyLike' ? 'createdBy@@@createdOn' : expect.stringContaining('parentCommentId.createdBy'))
+  })
+
+  it('an approval opens on its history; the approver sees 同意 and 拒绝 and 复议 in the more list', async () => {
+    const approval = (await loadFeed('Approval')).find((r) => r.content === '十月差旅报销')
+    const wrapper = await openRecord(approval.approvalId)
+    expect(wrapper.findAll('.record-page__button').map((b) => b.text())).toEqual(['评论', '同意', '拒绝'])
+    expect((wrapper.vm as any).$.setupState.moreArr).toEqual(['reconsider', 'edit', 'delete'])
+    await eventually(() => wrapper.findAll('.record-page .feed-comment').length > 0)
+    expect(wrapper.findAll('.record-page .feed-comment')[0].text()).toContain('已提交')
+    expect(wrapper.text()).toContain('交通费')
+  })
+
+  it('a decided appeal shows the decision with its note above the submission', async () => {
+    store.commit('communal/home/home/UPDATE_PAGEMARKUP', 'AttendanceAppeal')
+    const wrapper = await openPage(recordPage, { id: 'appeal-3' })
+    await eventually(() => wrapper.findAll('.record-page__step').length === 2)
+    const steps = wrapper.findAll('.record-page__step').map((s) => s.text())
+    expect(steps[0]).toMatch(/审核人张伟\. 已拒绝处理说明：理由不充分/)
+    expect(steps[1]).toMatch(/提交人王强\. 已提交/)
+    expect(wrapper.findAll('.record-page__button').map((b) => b.text())).toEqual(['评论'])
+  })
+})
+
+describe('deleting a post', () => {
+  it('the author’s delete tells the feed below, signals the detail pages and goes back; a colleague is offered neither edit nor delete', async () => {
+    const rows = await loadFeed('Fresh')
+    const colleague = rows.find((r) => r.content === '新同事入职欢迎')
+    const mine = rows.find((r) => r.content === '新产品培训资料已上传，大家记得看')
+    const other = await openRecord(colleague.activityId)
+    expect(other.findAll('.record-page__button').map((b) => b.text())).toEqual(['评论', '点赞', '打赏'])
+    expect(other.find('.record-page__more').exists()).toBe(false)
+    other.unmount()
+
+    const below = kit.openPage('/views/communal/index?pageMarkup=Fresh')
+    kit.openPage(`/views/communal/communal-content?id=${mine.activityId}`)
+    const signal = (store.state as any).universal.detail.control.judeg_add_relevant
+    const wrapper = await openRecord(mine.activityId)
+    expect((wrapper.vm as any).$.setupState.moreArr).toEqual(['edit', 'delete'])
+    await wrapper.find('.record-page__more').trigger('tap')
+    await eventually(() => wrapper.findAll('.record-page__sheet-row').some((r) => r.text() === '删除'))
+    const remove = wrapper.findAll('.record-page__sheet-row').find((r) => r.text() === '删除')!
+    await remove.trigger('tap')
+    await eventually(() => toasts().includes('删除成功'))
+    expect(below.delete_success).toBe('success')
+    expect((store.state as any).universal.detail.control.judeg_add_relevant).toBe(!signal)
+    await eventually(() => kit.navigations.some((n) => n.kind === 'navigateBack'), 2000)
+    await eventually(() => !home(store).followup_data.some((r: any) => r.activityId === mine.activityId))
+  })
+})
+
+describe('the creator of an approval', () => {
+  it('withdraws once per load of the approval; a cancelled one is resubmitted, but never to himself', async () => {
+    store.commit('communal/home/home/SAVE_MARKUP', { pageMarkup: 'Approval', pageMarkupName: '' })
+    store.commit('communal/home/home/EMPTY_NAVMENU_AGENCY_CON')
+    const rows = (await store.dispatch('communal/home/home/AGENCY_TYPE_ACTION', { entity: 'Approval', maxResults: 50 })).data as any[]
+    const quote = rows.find((r) => r.content === '报价申请：年度框架协议')
+    const wrapper = await openRecord(quote.approvalId)
+    const footerIds = () => [...(wrapper.vm as any).$.setupState.operationArr, ...(wrapper.vm as any).$.setupState.moreArr]
+    expect(footerIds()).toEqual(['comment', 'withdraw', 'edit', 'delete'])
+    const withdraw = () => wrapper.findAll('.record-page__button').find((b) => b.text() === '撤回')!
+    await withdraw().trigger('tap')
+    await withdraw().trigger('tap')
+    expect(kit.modals.map((m) => m.options.content)).toEqual(['确定撤回吗?', '确定撤回吗?'])
+    // the button that reads 确认 (Android puts it on the left)
+    for (const modal of kit.modals) modal.answer(modal.options.confirmText === '确认')
+    await eventually(() => footerIds().includes('submit'))
+    expect(callsTo('/gw/event/updateActivityAndShare')).toHaveLength(1)
+    expect(toasts()).toContain('申请已取消')
+
+    const picker = wrapper.findComponent({ name: 'secondaryReference' })
+    picker.vm.$emit('complete', { index: 3, seq: 3, nameField: 'userName', entityId: 'userId', relationId: '', value: { id: '027-1000000001', userName: '张伟' } })
+    await flushPromises()
+    expect(toasts()).toContain('不能选择自己')
+    expect(callsTo('/gw/event/updateActivityAndShare')).toHaveLength(1)
+  })
+})
