@@ -141,8 +141,11 @@ describe('quick-entry forms in the browser', () => {
     await typeInto('number-fybx-danjia', '12')
     await typeInto('number-fybx-shuliang', '3')
     const submit = submitOf('number-fybx-danjia')
-    await submit.click()
-    await submit.click({ force: true }).catch(() => undefined)
+    // two taps in one go: the second comes while the first is still adding
+    await submit.evaluate((button) => {
+      ;(button as HTMLElement).click()
+      ;(button as HTMLElement).click()
+    })
     const sheet = page().locator('.uni-actionsheet__cell')
     await expect.poll(async () => (await sheet.allTextContents()).map((t) => t.trim()).filter((t) => t && t !== '取消')).toEqual(['费用报销审批', '大额费用审批'])
     const handed = page().waitForRequest((request) => request.url().includes('/gw/auditFlow/auditFlowSubmit'))
@@ -166,13 +169,23 @@ describe('quick-entry forms in the browser', () => {
     // the grid measures itself 200 ms after it is built
     await page().waitForTimeout(600)
     const cdp = await page().context().newCDPSession(page())
-    const last = await centre(page(), '.drag-cell >> nth=2')
-    await finger(cdp).drag({ x: 100, y: last.y }, { x: 100, y: last.y - last.box.height * 2 }, { hold: 600, steps: 10 })
-    await expect.poll(() => page().locator('.drag-cell .layout-row__name').allInnerTexts()).toEqual(['拜访签到', '费用报销', '收款记录'])
+    const first = await centre(page(), '.drag-cell >> nth=0')
+    await finger(cdp).drag({ x: 100, y: first.y }, { x: 100, y: first.y + first.box.height * 2 }, { hold: 600, steps: 10 })
+    // cells move by their offsets, not in the document: the order is the order on the screen
+    const shownOrder = () =>
+      page().locator('.drag-cell').evaluateAll((cells) =>
+        cells.map((cell) => ({ y: cell.getBoundingClientRect().top, name: cell.querySelector('.layout-row__name')?.textContent?.trim() })).sort((a, b) => a.y - b.y).map((c) => c.name),
+      )
+    await expect.poll(shownOrder).toEqual(['收款记录', '拜访签到', '费用报销'])
     await page().locator('.drag-cell', { hasText: '收款记录' }).locator('.layout-row__switch').click()
-    await page().locator('.uni-page-head-btn').last().click()
+    await page().locator('.select-layout__save').click()
     await waitForRoute(app, INDEX)
     await expect.poll(titles).toEqual(['拜访签到', '费用报销'])
+    expect(JSON.parse(String((db().prepare("SELECT context FROM user_remember_layout WHERE user_id = '027-1000000001'").get() as { context: string }).context)).map((e: { layoutName: string; state: number }) => [e.layoutName, e.state])).toEqual([
+      ['收款记录', 0],
+      ['拜访签到', 1],
+      ['费用报销', 1],
+    ])
   })
 
   it('keeps the values and shows the message of a refused add or a dropped network', async () => {
