@@ -41,6 +41,8 @@ describe('quick-entry forms in the browser', () => {
   })
   beforeEach(async () => {
     await fetch(`${app.url}/__test/faults/clear`, { method: 'POST' })
+    // the demo user starts without a saved order of layouts (the staff user keeps the seeded one)
+    app.server.db.prepare("DELETE FROM user_remember_layout WHERE user_id = '027-1000000001'").run()
     await forgetEverything(app)
   })
 
