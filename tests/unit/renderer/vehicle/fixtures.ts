@@ -76,12 +76,10 @@ export async function openForm(datajson: unknown[], o: { rights?: FieldRights; e
   return { form, rec }
 }
 
-/** Waits until the form's read (and the work it started) is over. */
-export async function settled(form: VehicleFormModel, rounds = 40) {
-  for (let i = 0; i < rounds; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    if (!form.readLoading) break
-  }
+/** Waits until the form's read (and the work it started) is over; the interpreter may take a while to load. */
+export async function settled(form: VehicleFormModel, limitMs = 8000) {
+  const until = Date.now() + limitMs
+  while (form.readLoading && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 10))
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0))
 }
 
