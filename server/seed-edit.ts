@@ -4,6 +4,7 @@ import { demo, demoCustomers } from './seed'
 import { recordEntities } from './seed-records'
 import { recordStore, type EntityDef, type FieldDef } from './records'
 import { OUTER_CUSTOMER } from './seed-outer-form'
+import { auditFlows as quickEntryFlows } from './seed-renderer'
 
 // What the record form needs beyond the demo records: required fields on opportunities,
 // the customer's contacts (two each), the cascade from customer to contact, the phone a
@@ -35,6 +36,8 @@ export const mappingRules: MappingRule[] = [{ entity: 'Opportunity', fieldName: 
 export const duplicateRules: Record<string, string[]> = { Opportunity: ['opportunityName'] }
 
 export const auditFlows: Record<string, { flowId: string; flowName: string }[]> = { Opportunity: [{ flowId: 'flow-opportunity', flowName: '商机审批' }] }
+// the quick-entry layouts' entities and their flows
+for (const [entity, flowId, flowName] of quickEntryFlows) (auditFlows[entity] ??= []).push({ flowId, flowName })
 
 export const CONTACT_ENTITY: EntityDef = {
   entity: 'Contact',

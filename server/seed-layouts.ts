@@ -126,13 +126,21 @@ const BFQD = 'ds-ebfqd'
 
 const expenseTypes = ['差旅', '交通', '餐饮', '办公']
 
+// the layout's own method: choosing a type fills 备注 with it
+const EXPENSE_TYPE_CHANGE = `function () {
+  var self = this;
+  var picked = self.$form.getValue('select-fybx-fylx');
+  var type = picked && picked.success ? picked.data.c__fylx : '';
+  if (type) return self.$form.setValue('textarea-fybx-beizhu', type + '费用');
+}`
+
 const expenseForm = root(
   'containerform-fybx',
   '费用报销',
   [mainSource(FYBX, 'e__fybx')],
   [
     field('ConfigDate', 'date-fybx-riqi', '日期时间选择组件', '报销日期', FYBX, 'c__riqi', 0, { placeholder: '请选择', must: true, datasource: { valueformat: 'yyyy-MM-dd' } }),
-    field('ConfigSelect', 'select-fybx-fylx', '下拉单选框组件', '费用类型', FYBX, 'c__fylx', 1, { placeholder: '请选择', must: true, extra: { listsource: options(...expenseTypes) } }),
+    field('ConfigSelect', 'select-fybx-fylx', '下拉单选框组件', '费用类型', FYBX, 'c__fylx', 1, { placeholder: '请选择', must: true, extra: { listsource: options(...expenseTypes), methods: [{ name: 'onChange', code: EXPENSE_TYPE_CHANGE }] } }),
     // shown by the business rule below only while the type is 差旅
     field('ConfigInput', 'input-fybx-ccdd', '单行文本组件', '出差地点', FYBX, 'c__ccdd', 2, { visible: false }),
     field('ConfigNumber', 'number-fybx-danjia', '数值组件', '单价', FYBX, 'c__danjia', 3, { w: 12, datasource: { defaultvalue: 0 } }),

@@ -10,6 +10,8 @@ import { seedRenderer } from './seed-renderer'
 import { seedJournal } from './seed-journal'
 import { seedPicklists } from './seed-picklist'
 import { seedLanding } from './seed-landing'
+import { seedPageScripts } from './seed-page-scripts'
+import { seedQuickEntry } from './seed-quick-entry'
 import { seedAccounting } from './seed-accounting'
 import { seedActivities } from './seed-activities'
 import { seedRecordOps } from './seed-record-ops'
@@ -176,6 +178,8 @@ export function seedEntities(db: Db) {
   seedDetail(db)
   seedLanding(db)
   seedList(db)
+  seedPageScripts(db)
+  seedQuickEntry(db)
   seedEdit(db)
   seedAccounting(db)
   seedActivities(db)

@@ -22,6 +22,8 @@ import { feedRoutes } from './feed'
 import { outerFormRoutes } from './outer-form'
 import { landingRoutes } from './landing'
 import { listRoutes } from './list'
+import { pageScriptRoutes } from './page-scripts'
+import { quickEntryRoutes } from './quick-entry'
 import { accountingRoutes } from './accounting'
 import { activityRoutes } from './activities'
 import { workflowRoutes } from './record-ops'
@@ -30,6 +32,7 @@ import { workflowRoutes } from './record-ops'
 // entities are answered before the generic record routes.
 export const routeInstallers: RouteInstaller[] = [
   testRoutes,
+  pageScriptRoutes,
   // the guard on outsider sessions runs before every other area
   shareRoutes,
   // outer forms' look-ups; after the sharing guard, before the generic look-up
@@ -57,6 +60,7 @@ export const routeInstallers: RouteInstaller[] = [
   analysisRoutes,
   layoutRoutes,
   attendanceRoutes,
+  quickEntryRoutes,
   rendererRoutes,
   picklistRoutes,
   listRoutes,

@@ -10,7 +10,7 @@ import { startApp, type AppSession } from './harness'
 import { signIn } from './session'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
-const BENCH = 'views/demos/Demo'
+const BENCH = 'views/demos/Demo?bench=1'
 
 // The demo page carries its bench of shared widgets only in a build for tests.
 async function buildForTests(outDir: string) {

@@ -1,0 +1,285 @@
+// The API object of layout methods, host side: one isolated context per form, whose members
+// act on that form (or on the sub-form row it names), through checked host functions.
+import { literal, openSandbox, type Engine, type SandboxLimits } from '@/renderer/sandbox'
+import { storedUserInfo } from '@/store/modules/loginUser/types'
+import { calculationMould, setMouldByReal } from '@/renderer/engine/ControlUtil'
+import { failed, succeeded, type CallResult } from '@/renderer/engine/ports'
+import { isCell, type CellMap, type FormDatasourceLike, type LayoutItemLike, type ValueCell } from '@/renderer/engine/types'
+import { formulaFunctions } from './advancedFun'
+import { METHOD_CONTEXT_SOURCE } from './funcPropertySource'
+import { rendererRequest } from '../request'
+
+/** What a form, or one sub-form row, offers to the methods that act on it. */
+export interface MethodHost {
+  list: CellMap
+  formChildMap: Record<string, LayoutItemLike>
+  readLoading: boolean
+  readLoadingText: string
+  /** the root data sources (a sub-form row uses its form's) */
+  dataSources(): FormDatasourceLike[]
+  /** the edit processing; `origin` names the methods whose calls led to this edit */
+  _changeValue(item: LayoutItemLike, type: string, index: number, seq: number, value: unknown, origin?: string[]): unknown
+  confirm?(title: string, content: string, onConfirm: () => void, onCancel: () => void): void
+  dialogue?(title: string, content: string): void
+  showMessage?(record: { type: string; message: string; duration: number; center: boolean; showClose: boolean; offset: number }): void
+  extractFormData?(): CallResult
+  /** the handle a control registered under its gid */
+  controlOf?(gid: string): unknown
+}
+
+export interface MethodOutcome {
+  ok: boolean
+  /** the method answered false (or a promise of false) */
+  stop?: boolean
+  error?: string
+}
+
+// arguments of one host call beyond this are refused rather than parsed
+const MAX_CALL_LENGTH = 1024 * 1024
+const STORAGE_PREFIX = 'layout-method-storage'
+
+/** The storage key of a method's key: a space of its own per organisation and user. */
+export function methodStorageKey(key: string): string {
+  const info = storedUserInfo()
+  return `${STORAGE_PREFIX}:${String(info?.oid ?? '')}:${String(info?.userId ?? '')}:${key}`
+}
+
+/** Only the organisation's own API paths: no other host, no way out of "/gw/". */
+export function isIntraDomainPath(path: string): boolean {
+  return path.startsWith('/gw/') && !/\/\/|@|\\|\.\.|#|[\u0000-\u001f\u007f]/.test(path)
+}
+
+const own = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key)
+const asText = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : JSON.stringify(value))
+
+export class FuncProperty {
+  private engine: Engine | null = null
+  private host: MethodHost
+  private waiting = new Map<number, (outcome: MethodOutcome) => void>()
+  /** outcomes of methods whose promise settled before the call had returned */
+  private finished = new Map<number, MethodOutcome>()
+  /** the methods whose run is on the stack, outermost first */
+  private caller: string[] = []
+  private ticketOrigins = new Map<number, string[]>()
+
+  private constructor(private form: MethodHost) {
+    this.host = form
+  }
+
+  static async open(form: MethodHost, limits: Partial<SandboxLimits> = {}, engine?: Engine['kind']): Promise<FuncProperty> {
+    const property = new FuncProperty(form)
+    const opened = await openSandbox((name, args) => property.bridge(name, args), limits, engine)
+    const start = opened.run(METHOD_CONTEXT_SOURCE)
+    if (!start.ok) {
+      opened.dispose()
+      throw new Error(start.error)
+    }
+    property.engine = opened
+    property.send('functions', { names: Object.keys(formulaFunctions) })
+    return property
+  }
+
+  get kind(): Engine['kind'] | '' {
+    return this.engine?.kind ?? ''
+  }
+
+  /** Later calls act on this host (the form itself, or the sub-form row the user works in). */
+  setThat(host: MethodHost | null): void {
+    this.host = host ?? this.form
+  }
+
+  /** Compiles one method's text under a key. */
+  compile(key: string, code: string): CallResult {
+    const answer = this.send('compile', { key, code })
+    return answer.ok ? succeeded(true) : failed(answer.error)
+  }
+
+  /** Runs a compiled method without arguments; settles once it (and a promise it returned) is done. */
+  call(key: string, origin: string[] = []): Promise<MethodOutcome> {
+    const outer = this.caller
+    this.caller = origin
+    let answer: ReturnType<FuncProperty['send']>
+    try {
+      answer = this.send('call', { key })
+    } finally {
+      this.caller = outer
+    }
+    if (!answer.ok) return Promise.resolve({ ok: false, error: answer.error })
+    const reply = answer.answer
+    if (reply.missing) return Promise.resolve({ ok: true })
+    if (typeof reply.pending === 'number') {
+      const id = reply.pending
+      const early = this.finished.get(id)
+      this.finished.delete(id)
+      if (early) return Promise.resolve(early)
+      this.ticketOrigins.set(id, origin)
+      return new Promise((resolve) => this.waiting.set(id, resolve))
+    }
+    return Promise.resolve({ ok: true, stop: reply.stop === true })
+  }
+
+  dispose(): void {
+    this.engine?.dispose()
+    this.engine = null
+    for (const resolve of this.waiting.values()) resolve({ ok: false, error: 'Error: context closed' })
+    this.waiting.clear()
+  }
+
+  private send(op: string, message: Record<string, unknown>): { ok: true; answer: Record<string, any> } | { ok: false; error: string } {
+    if (!this.engine) return { ok: false, error: 'Error: context closed' }
+    const run = this.engine.run(`__rt(${literal(JSON.stringify({ ...message, op }))})`)
+    if (!run.ok) return { ok: false, error: run.error }
+    try {
+      const answer = JSON.parse(run.value) as Record<string, any>
+      return typeof answer.error === 'string' ? { ok: false, error: answer.error } : { ok: true, answer }
+    } catch {
+      return { ok: false, error: 'Error: the context answered nothing' }
+    }
+  }
+
+  /** Hands a late answer back into the context, under the methods that asked for it. */
+  private settle(ticket: number, value: unknown): void {
+    const outer = this.caller
+    this.caller = this.ticketOrigins.get(ticket) ?? []
+    this.ticketOrigins.delete(ticket)
+    try {
+      this.send('settle', { ticket, value: value === undefined ? null : JSON.parse(JSON.stringify(value)) })
+    } finally {
+      this.caller = outer
+    }
+  }
+
+  private later(ticket: number, work: () => Promise<unknown>): undefined {
+    this.ticketOrigins.set(ticket, this.caller)
+    // the work starts after the current run, so that no run starts inside another
+    void Promise.resolve()
+      .then(work)
+      .catch((error) => failed(error instanceof Error ? error.message : String(error)))
+      .then((value) => this.settle(ticket, value))
+    return undefined
+  }
+
+  private bridge(name: string, args: string): string {
+    if (!own(this.table, name) || args.length > MAX_CALL_LENGTH) return ''
+    try {
+      const parsed = JSON.parse(args) as unknown
+      const answer = this.table[name](...(Array.isArray(parsed) ? parsed : []))
+      return answer === undefined ? '' : JSON.stringify(answer)
+    } catch {
+      return ''
+    }
+  }
+
+  private topLevel(id: unknown): { item: LayoutItemLike; entry: ValueCell | CellMap } | CallResult {
+    if (id === null || id === undefined || id === '') return failed('miss param id')
+    const key = String(id)
+    const list = this.host.list
+    if (!own(list, key)) return failed('cannot find control by id')
+    const item = own(this.host.formChildMap, key) ? this.host.formChildMap[key] : undefined
+    if (!item) return failed('cannot find control by id')
+    return { item, entry: list[key] }
+  }
+
+  private readonly table: Record<string, (...args: any[]) => unknown> = {
+    loading: (show: boolean, title: string) => {
+      this.host.readLoading = show
+      this.host.readLoadingText = show ? title : ''
+      return succeeded(true)
+    },
+    confirm: (title: unknown, content: string, onConfirm: number, onCancel: number) => {
+      const back = (id: number) => () => {
+        if (id) this.send('callback', { id })
+      }
+      this.host.confirm?.(typeof title === 'string' ? title : '提示', content, back(onConfirm), back(onCancel))
+    },
+    dialogue: (title: unknown, content: string) => this.host.dialogue?.(typeof title === 'string' ? title : '提示', content),
+    msg: (record: { type: string; message: string; duration: number; center: boolean; showClose: boolean; offset: number }) => this.host.showMessage?.(record),
+    'storage.set': (key: string, value: unknown) => {
+      uni.setStorageSync(methodStorageKey(key), asText(value))
+      return succeeded(true)
+    },
+    'storage.get': (key: string) => {
+      const stored: unknown = uni.getStorageSync(methodStorageKey(key))
+      return succeeded(typeof stored === 'string' && stored !== '' ? stored : undefined)
+    },
+    'page.open': () => console.log('FP $page open'),
+    'page.close': () => console.log('FP $close'),
+    request: (ticket: number, path: string, method: string, durl: Record<string, unknown>, data: Record<string, unknown>, condition: Record<string, unknown>) => {
+      if (!isIntraDomainPath(path)) return { now: true, value: failed('the path is not one of the server\'s own') }
+      return this.later(ticket, () => rendererRequest(path, { method, data, condition, durl, query: {} }))
+    },
+    mapping: (ticket: number, id: string, entity: string, fieldName: string, actionType: string) =>
+      this.later(ticket, () => rendererRequest('/gw/entity/GetEntityFieldMappingManager', { method: 'GET', query: { id, entity, fieldName, actionType } })),
+    'form.extractFormData': () => this.host.extractFormData?.() ?? failed('no form data'),
+    'form.getValue': (id: unknown) => {
+      console.log('FP getValue', id)
+      const found = this.topLevel(id)
+      if ('success' in found) return found
+      return isCell(found.entry) ? calculationMould([found.entry]) : succeeded({})
+    },
+    'form.getRecordInfo': (componentId: unknown, recordId: unknown) => {
+      if (!componentId || !recordId) return failed('miss param componentId recordId')
+      const control = this.host.controlOf?.(String(componentId)) as { getSource?: (id: unknown) => unknown } | undefined
+      if (!control || typeof control.getSource !== 'function') return failed('cannot find control by id')
+      return succeeded(control.getSource(recordId))
+    },
+    'form.setValue': (ticket: number, id: unknown, value: unknown) => {
+      const found = this.topLevel(id)
+      if ('success' in found) return { now: true, value: found }
+      const origin = this.caller
+      return this.later(ticket, async () => {
+        const { item, entry } = found
+        if (item.type === 'ConfigPicture' || item.type === 'ConfigAttachment') return failed('a picture or attachment takes no value')
+        if (item.type === 'ConfigSubject' && typeof (item as { setValue?: unknown }).setValue === 'function') {
+          const setter = item as unknown as { setValue(path: string, value: unknown): unknown }
+          setter.setValue('datasource.defaultvalue', '')
+          setter.setValue('datasource.defaultvalue', value)
+        }
+        if (!isCell(entry)) return failed('cannot find control by id')
+        const copy = { ...entry, selectList: entry.selectList }
+        const written = setMouldByReal(copy, value)
+        if (!written.success) return written
+        await this.host._changeValue(item, '', -1, -1, copy.value, origin)
+        return succeeded(true)
+      })
+    },
+    'form.setVisible': (id: unknown, show: unknown) => {
+      if (id === null || id === undefined || id === '') return failed('miss param id')
+      if (typeof show !== 'boolean') return failed('typeof show not a boolean')
+      const found = this.topLevel(id)
+      if ('success' in found) return found
+      found.item.visible = show
+      return succeeded(true)
+    },
+    'form.getDataSource': (field: unknown) => {
+      if (field === null || field === undefined || field === '') return failed('miss param filed')
+      const main = this.host.dataSources().find((source) => source?.ismain === true)
+      return main?.entityname ? succeeded(main.entityname) : failed('entity Empty')
+    },
+    'form.setMapToSpecifiedField': (pairs: { destName?: unknown; destValue?: unknown }[]) => {
+      for (const key of Object.keys(this.host.list)) {
+        const entry = this.host.list[key]
+        if (!isCell(entry)) continue
+        const pair = pairs.find((p) => p && p.destName === entry.ident)
+        if (pair) entry.value = pair.destValue
+      }
+    },
+    fn: (name: string, args: unknown[]) => {
+      const fn = own(formulaFunctions, name) ? formulaFunctions[name] : undefined
+      if (!fn) return undefined
+      try {
+        return fn(...((Array.isArray(args) ? args : []) as Parameters<typeof fn>))
+      } catch {
+        return undefined
+      }
+    },
+    done: (id: number, ok: boolean, detail: unknown) => {
+      const outcome: MethodOutcome = ok ? { ok: true, stop: detail === true } : { ok: false, error: String(detail) }
+      const resolve = this.waiting.get(id)
+      this.waiting.delete(id)
+      this.ticketOrigins.delete(id)
+      if (resolve) resolve(outcome)
+      else this.finished.set(id, outcome)
+    },
+  }
+}
