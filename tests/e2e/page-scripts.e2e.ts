@@ -12,9 +12,12 @@ describe('page scripts of outer forms in the browser', () => {
   let app: AppSession
   const page = () => app.page
   const sent: URL[] = []
+  // the test's own session for reading back what was saved; it signs in once, before any log is read
+  let readerToken = ''
 
   beforeAll(async () => {
     app = await startApp()
+    readerToken = (await (await app.context.request.get(`${app.url}/appLogin/login?mobilePhone=13800000001&password=demo123`)).json()).data.loginToken
     app.page.on('request', (request) => sent.push(new URL(request.url())))
   })
   afterAll(async () => {
@@ -32,8 +35,7 @@ describe('page scripts of outer forms in the browser', () => {
   }
 
   async function count(entity: string): Promise<number> {
-    const login = await (await app.context.request.get(`${app.url}/appLogin/login?mobilePhone=13800000001&password=demo123`)).json()
-    const qs = new URLSearchParams({ loginToken: login.data.loginToken, entity, fields: 'id', page_no: '1', page_size: '200' })
+    const qs = new URLSearchParams({ loginToken: readerToken, entity, fields: 'id', page_no: '1', page_size: '200' })
     const found = await (await app.context.request.post(`${app.url}/gw/entity/adv-queryZn?${qs}`, { data: { type: 'AND', filters: [], children: [] } })).json()
     return found.data.data.length
   }
@@ -53,6 +55,16 @@ describe('page scripts of outer forms in the browser', () => {
     await app.open(route)
     await page().reload()
     await waitForRoute(app, route.split('?')[0])
+  }
+
+  /** The back key as the kit delivers it to the page (the H5 build has no key of its own): the page's hook, then back. */
+  async function pressBack(p: Page) {
+    await p.evaluate(() => {
+      let inst = (document.querySelector('.render-index') as unknown as { __vueParentComponent?: Record<string, any> } | null)?.__vueParentComponent
+      while (inst && !Array.isArray(inst.onBackPress)) inst = inst.parent
+      const hooks = (inst?.onBackPress ?? []) as ((e: { from: string }) => unknown)[]
+      if (!hooks.map((hook) => hook({ from: 'backbutton' })).includes(true)) history.back()
+    })
   }
 
   async function fillAmount(p: Page, label: string, amount: string) {
@@ -92,10 +104,10 @@ describe('page scripts of outer forms in the browser', () => {
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await expect.poll(() => p.locator('.demo__title--on').innerText(), { timeout: 5000 }).toBe('转账')
-    const slides = p.locator('uni-swiper-item')
-    await expect.poll(() => field(slides.nth(1), '备注').locator('textarea').inputValue(), { timeout: 10_000 }).toBe('账户间转账')
+    const typed = (slide: number) => p.evaluate((n) => Array.from(document.querySelectorAll('uni-swiper-item')[n]?.querySelectorAll('input') ?? []).map((i) => (i as HTMLInputElement).value), slide)
+    await expect.poll(() => typed(1), { timeout: 10_000 }).toEqual(['', '账户间转账'])
     // 资金盘点's note is its own: the transfer script acted on its form alone
-    expect(await field(slides.nth(0), '备注').locator('textarea').inputValue()).toBe('')
+    expect(await typed(0)).toEqual(['', ''])
   })
 
   const HOSTILE: [string, string, RegExp][] = [
@@ -168,7 +180,7 @@ describe('page scripts of outer forms in the browser', () => {
     await waitForRoute(app, 'views/share/applets/render-index')
     const keys = async () => p.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('pageScript@')))
     await expect.poll(() => keys(), { timeout: 15_000 }).toContainEqual(expect.stringMatching(/@e__zjtb@30002@ready$/))
-    await p.locator('.uni-page-head-btn').first().click()
+    await pressBack(p)
     await waitForRoute(app, 'views/my/my')
     const left = (await keys()).find((k) => k.endsWith('@left'))
     expect(left).toBeDefined()
