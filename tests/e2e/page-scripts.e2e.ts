@@ -18,14 +18,15 @@ describe('page scripts of outer forms in the browser', () => {
   beforeAll(async () => {
     app = await startApp()
     readerToken = (await (await app.context.request.get(`${app.url}/appLogin/login?mobilePhone=13800000001&password=demo123`)).json()).data.loginToken
+    // one sign-in with a remembered password: every test opens its page afresh on it
+    await forgetEverything(app)
+    await signIn(app)
     app.page.on('request', (request) => sent.push(new URL(request.url())))
   })
   afterAll(async () => {
     await app?.close()
   })
-  beforeEach(async () => {
-    await forgetEverything(app)
-    await signIn(app)
+  beforeEach(() => {
     sent.length = 0
   })
 
