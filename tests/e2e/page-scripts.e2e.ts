@@ -53,9 +53,17 @@ describe('page scripts of outer forms in the browser', () => {
 
   /** Opens the route as the app's first page: nothing of the landing page's loading is left over it. */
   async function openFresh(route: string) {
+    const path = route.split('?')[0]
     await app.open(route)
     await page().reload()
-    await waitForRoute(app, route.split('?')[0])
+    // a busy machine may take its time to start the app; one that lost the session meanwhile signs in again
+    await page().waitForFunction(([r]) => location.hash.includes(r) || location.hash.includes('views/login/login'), [path] as const, { timeout: 60_000 })
+    if (!(await page().evaluate(() => location.hash)).includes(path)) {
+      await signIn(app)
+      await app.open(route)
+      await page().reload()
+      await waitForRoute(app, path)
+    }
   }
 
   /** The back key as the kit delivers it to the page (the H5 build has no key of its own): the page's hook, then back. */
