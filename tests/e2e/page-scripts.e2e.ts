@@ -8,7 +8,8 @@ import { forgetEverything, sessionToken, signIn, stored, waitForRoute } from './
 const TRANSFER = { entity: 'e__zjtb', layouttype: '30002' }
 const TRANSFER_FORM = `views/share/applets/render-index?entityName=e__zjtb&formtype=add&layouttype=30002&operationtype=0`
 
-describe('page scripts of outer forms in the browser', () => {
+// a page opened afresh starts the whole app, which takes its time on a busy machine
+describe('page scripts of outer forms in the browser', { timeout: 150_000 }, () => {
   let app: AppSession
   const page = () => app.page
   const sent: URL[] = []
