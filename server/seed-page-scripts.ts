@@ -64,26 +64,26 @@ export function seedPageScripts(db: Db) {
       [
         field('e__zjpd', 'c__shijizhanghujine', 'input', '实际账户金额', {}),
         field('e__zjpd', 'c__pandianriqi', 'date', '盘点日期', { type: 'date' }),
-        field('e__zjpd', 'c__beizhu', 'textarea', '备注'),
+        field('e__zjpd', 'c__beizhu', 'input', '备注'),
       ],
       COUNT_SCRIPT,
     )
     add(
       forms.transfer,
       '转账',
-      [field('e__zjtb', 'c__tiaobojine', 'input', '调拨金额'), field('e__zjtb', 'c__tiaoboriqi', 'date', '调拨日期', { type: 'date' }), field('e__zjtb', 'c__beizhu', 'textarea', '备注')],
+      [field('e__zjtb', 'c__tiaobojine', 'input', '调拨金额'), field('e__zjtb', 'c__tiaoboriqi', 'date', '调拨日期', { type: 'date' }), field('e__zjtb', 'c__beizhu', 'input', '备注')],
       fillAndSay('s-c__beizhu', '账户间转账', '转账已提交'),
     )
     add(
       forms.receipt,
       '回款',
-      [field('ReturnMoneyRecord', 'actualAmount', 'input', '回款金额'), field('ReturnMoneyRecord', 'receivedDate', 'date', '回款日期', { type: 'date' }), field('ReturnMoneyRecord', 'remark', 'textarea', '摘要')],
+      [field('ReturnMoneyRecord', 'actualAmount', 'input', '回款金额'), field('ReturnMoneyRecord', 'receivedDate', 'date', '回款日期', { type: 'date' }), field('ReturnMoneyRecord', 'remark', 'input', '摘要')],
       fillAndSay('s-remark', '客户回款', '回款已提交'),
     )
     add(
       forms.payment,
       '付款记录',
-      [field('e__fkjl', 'c__zhichujine', 'input', '支出金额'), field('e__fkjl', 'c__zhichuriqi', 'date', '支出日期', { type: 'date' }), field('e__fkjl', 'c__zhaiyao', 'textarea', '摘要')],
+      [field('e__fkjl', 'c__zhichujine', 'input', '支出金额'), field('e__fkjl', 'c__zhichuriqi', 'date', '支出日期', { type: 'date' }), field('e__fkjl', 'c__zhaiyao', 'input', '摘要')],
       fillAndSay('s-c__zhaiyao', '日常付款', '付款已提交'),
     )
   })()

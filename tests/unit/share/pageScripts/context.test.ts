@@ -145,9 +145,16 @@ describe.each(ENGINES)('page scripts on the %s engine', (engine) => {
     ])
   })
 
+  it('refuses a host call that reaches back into its own running context', async () => {
+    let inner: unknown
+    const o: Awaited<ReturnType<typeof openContext>> = await openContext(engine, recordingPage([], { poke: () => ((inner = o.ctx.call('hook', { name: 'onExit' })), 1) }))
+    o.start(`var main = { onLoad: function () { this.$getPageMethod('poke') } };`)
+    expect(inner).toEqual({ ok: false, error: 'Error: the context is busy' })
+  })
+
   it('runs element hooks with the API alone as their receiver, and dialog callbacks later', async () => {
     const o = await openContext(engine, recordingPage([element('s-a')]))
-    expect(o.ctx.call('compile', { key: 's-a:onChange', text: "function (v) { var own = []; for (var k in this) own.push(k); this.$storage.set('hook', { v: v, own: own.length, api: typeof this.$form }); var self = this; this.$confirm('t', 'c', function () { self.$storage.set('confirmed', 1) }) }" }).ok).toBe(true)
+    expect(o.ctx.compile('s-a:onChange', "function (v) { var own = []; for (var k in this) own.push(k); this.$storage.set('hook', { v: v, own: own.length, api: typeof this.$form }); var self = this; this.$confirm('t', 'c', function () { self.$storage.set('confirmed', 1) }) }").ok).toBe(true)
     expect(o.ctx.call('element', { key: 's-a:onChange', args: ['x'] }).ok).toBe(true)
     expect(o.written('hook')).toEqual({ v: 'x', own: 12, api: 'object' })
     kit.lastModal()!.answer(true)

@@ -55,7 +55,7 @@ export async function openContext(engine: EngineKind, page = recordingPage(), li
     engine,
   )
   const start = (script: string, params: Record<string, unknown> = {}) => {
-    const loaded = ctx.call('load', { text: script })
+    const loaded = ctx.load(script)
     return loaded.ok ? ctx.call('main', { params }) : loaded
   }
   const written = (name: string) => kit.storage.get(`pageScript@${SCOPE}@${name}`)

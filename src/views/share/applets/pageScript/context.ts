@@ -11,6 +11,8 @@ const MAX_CALL_LENGTH = 1024 * 1024
 export type CallAnswer = { ok: true; answer: Record<string, unknown> } | { ok: false; error: string }
 
 export class PageScriptContext {
+  private running = false
+
   private constructor(private engine: Engine) {}
 
   static async open(table: HostTable, limits: Partial<SandboxLimits> = {}, engine?: Engine['kind']): Promise<PageScriptContext> {
@@ -40,7 +42,41 @@ export class PageScriptContext {
 
   /** One operation of the in-context runtime; errors inside and limits reached come back as `error`. */
   call(op: string, message: Record<string, unknown> = {}): CallAnswer {
-    const run = this.engine.run(`__rt(${literal(JSON.stringify({ ...message, op }))})`)
+    return this.program(`__rt(${literal(JSON.stringify({ ...message, op }))})`)
+  }
+
+  /**
+   * Loads a page script: the engine evaluates it as the body of the module function, then
+   * each function member again from its own text, as a program of its own, so that it sees
+   * no other declaration of the script. Nothing is kept of a script that fails on the way.
+   */
+  load(text: string): CallAnswer {
+    const loaded = this.program(`__rt(${literal('{"op":"load"}')}, function (module, exports) {\n${text}\n;module.exports = main;\nreturn module.exports;\n})`)
+    if (!loaded.ok) return loaded
+    const sources = (loaded.answer.sources ?? {}) as Record<string, string>
+    for (const [name, source] of Object.entries(sources)) {
+      const made = this.program(`__rt(${literal(JSON.stringify({ op: 'rebuilt', name }))}, (function () {\nreturn ${source}\n})())`)
+      if (!made.ok) return made
+    }
+    const provided = this.call('provided')
+    return provided.ok ? { ok: true, answer: { functions: Object.keys(sources) } } : provided
+  }
+
+  /** Compiles an element hook from its text, the same way, under the key. */
+  compile(key: string, text: string): CallAnswer {
+    return this.program(`__rt(${literal(JSON.stringify({ op: 'compile', key }))}, (function () {\nreturn ${text}\n})())`)
+  }
+
+  private program(code: string): CallAnswer {
+    // a host function that reached back into its own context would run inside a run
+    if (this.running) return { ok: false, error: 'Error: the context is busy' }
+    this.running = true
+    let run
+    try {
+      run = this.engine.run(code)
+    } finally {
+      this.running = false
+    }
     if (!run.ok) return { ok: false, error: run.error }
     try {
       const answer = JSON.parse(run.value) as Record<string, unknown>

@@ -1,10 +1,41 @@
 // Program text that runs inside each page-script context (ES5, so that both engines take it).
 // The API object lives here, over the host functions of RSModule.class; the page side sees
-// only JSON texts. The module wrapper and the rebuilding of functions use the context's own
-// function constructor, which reaches nothing but the context's built-ins.
-import { PROMISE_SHIM } from '@/renderer/sandbox/promises'
+// only JSON texts. Script and hook texts reach the context only as programs that the engine
+// itself evaluates (see pageScript/context.ts), never through an evaluator of any realm.
 
-const PROMISES = PROMISE_SHIM
+const PROMISES = String.raw`
+var jobs = [];
+function drain() { while (jobs.length) jobs.shift()(); }
+var Later = typeof Promise === 'function' ? Promise : (function () {
+  function Later(start) {
+    var self = this; self.state = 0; self.value = undefined; self.waiting = [];
+    function settle(state, value) {
+      if (self.state) return;
+      if (state === 1 && value && typeof value.then === 'function') { value.then(function (v) { settle(1, v); }, function (e) { settle(2, e); }); return; }
+      self.state = state; self.value = value;
+      var list = self.waiting; self.waiting = [];
+      for (var i = 0; i < list.length; i++) jobs.push(list[i]);
+    }
+    try { start(function (v) { settle(1, v); }, function (e) { settle(2, e); }); } catch (e) { settle(2, e); }
+  }
+  Later.prototype.then = function (onDone, onFail) {
+    var self = this;
+    return new Later(function (resolve, reject) {
+      function run() {
+        var handler = self.state === 1 ? onDone : onFail;
+        if (typeof handler !== 'function') { (self.state === 1 ? resolve : reject)(self.value); return; }
+        try { resolve(handler(self.value)); } catch (e) { reject(e); }
+      }
+      if (self.state) jobs.push(run); else self.waiting.push(run);
+    });
+  };
+  Later.prototype['catch'] = function (onFail) { return this.then(undefined, onFail); };
+  Later.resolve = function (v) { return new Later(function (resolve) { resolve(v); }); };
+  Later.reject = function (e) { return new Later(function (resolve, reject) { reject(e); }); };
+  return Later;
+})();
+if (typeof Promise !== 'function') Promise = Later;
+`
 
 /** The API object (its members, argument checks and messages), built over the host functions. */
 export const API_SOURCE = String.raw`
@@ -127,10 +158,10 @@ function kindOf(value) {
   return 'function';
 }
 var scriptModule = null;
+var loading = null;
 var hooks = {};
 var elementHooks = {};
-function rebuilt(source) {
-  var made = contextFunction('return ' + source)();
+function isFunction(made) {
   if (typeof made !== 'function') throw new TypeError('not a function');
   return made;
 }
@@ -142,25 +173,36 @@ function receiver(data) {
 }
 function reason(error) { return error && error.name ? error.name + ': ' + error.message : String(error); }
 var ops = {
-  load: function (message) {
+  load: function (message, wrapper) {
+    scriptModule = null;
     var module = { exports: {} };
-    var exported = contextFunction('module', 'exports', message.text + '\n;module.exports = main;\nreturn module.exports;')(module, module.exports);
+    var exported = wrapper(module, module.exports);
     if (!exported || typeof exported !== 'object') throw new TypeError('main is not an object');
-    var data = {}; var sources = {}; var names = [];
+    var data = {}; var sources = {};
     for (var key in exported) {
       var kind = kindOf(exported[key]);
       if (kind === 'data') data[key] = exported[key];
-      else if (kind === 'function') { sources[key] = 'return ' + Function.prototype.toString.call(exported[key]); rebuilt(sources[key].slice(7)); names.push(key); }
+      else if (kind === 'function') sources[key] = Function.prototype.toString.call(exported[key]);
     }
-    scriptModule = { data: data, sources: sources };
-    return { functions: names };
+    loading = { data: data, sources: sources, functions: {} };
+    return { sources: sources };
+  },
+  rebuilt: function (message, made) {
+    if (!loading) throw new Error('nothing is loading');
+    loading.functions[message.name] = isFunction(made);
+    return {};
+  },
+  provided: function () {
+    if (!loading) throw new Error('nothing is loading');
+    scriptModule = loading;
+    loading = null;
+    return {};
   },
   main: function (message) {
     if (!scriptModule) throw new Error('dynamic-imports unable to require(): "pageScript" is not provided');
     var bound = {}; var key;
-    for (key in scriptModule.sources) {
-      var fn = rebuilt(scriptModule.sources[key].slice(7));
-      bound[key] = (function (fn, self) { return function () { return fn.apply(self, arguments); }; })(fn, receiver(scriptModule.data));
+    for (key in scriptModule.functions) {
+      bound[key] = (function (fn, self) { return function () { return fn.apply(self, arguments); }; })(scriptModule.functions[key], receiver(scriptModule.data));
     }
     if (bound.onLoad) bound.onLoad(message.params || {});
     var stored = [];
@@ -178,8 +220,8 @@ var ops = {
     if (result && typeof result.then === 'function') result.then(undefined, function (error) { ask('late.error', [reason(error)]); });
     return {};
   },
-  compile: function (message) {
-    var fn = rebuilt(message.text);
+  compile: function (message, made) {
+    var fn = isFunction(made);
     elementHooks[message.key] = function () { return fn.apply(api, arguments); };
     return {};
   },
@@ -201,9 +243,9 @@ var ops = {
     return {};
   }
 };
-__rt = function (text) {
+__rt = function (text, value) {
   var message = JSON.parse(text); var answer;
-  try { answer = ops[message.op](message); } catch (error) { answer = { error: reason(error) }; }
+  try { answer = ops[message.op](message, value); } catch (error) { answer = { error: reason(error) }; }
   drain();
   return JSON.stringify(answer === undefined ? {} : answer);
 };
