@@ -23,6 +23,7 @@ import { outerFormRoutes } from './outer-form'
 import { landingRoutes } from './landing'
 import { listRoutes } from './list'
 import { accountingRoutes } from './accounting'
+import { approvalRoutes } from './approvals'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -42,6 +43,7 @@ export const routeInstallers: RouteInstaller[] = [
   // the journal's defaults apply before the generic record routes store a record
   // the form's mappings first; a field it has no rule for falls through to the journal's
   editRoutes,
+  approvalRoutes,
   journalRoutes,
   feedRoutes,
   detailRoutes,
