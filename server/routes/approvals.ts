@@ -4,7 +4,7 @@ import type { Db } from '../db'
 import { now } from '../clock'
 import { fail, ok, params } from '../envelope'
 import { recordStore, type RecordStore } from '../records'
-import { approvalFlows, type ApprovalFlow } from '../seed-approvals'
+import { approvalFlows, approvalRoles, extraDepartments, type ApprovalFlow } from '../seed-approvals'
 import { auditFlows } from '../seed-edit'
 
 // One approval state machine per record; every write is checked against it.
@@ -13,6 +13,7 @@ import { auditFlows } from '../seed-edit'
 // GET  /gw/auditFlow/getCurrentAuditFlow ?entityId -> last entry, with isRepeal
 // POST /gw/auditFlow/doAudit ?entityId&state&remark  body {nextStepId, nextAuditers, photos, attachments, end_audit, backId}
 // POST /gw/auditFlow/auditFlowRepeal {entityId}; POST /gw/auditFlow/recorvery {historyId}
+// GET  /gw/user/bizunit-tree -> flat departments; GET /gw/user/privileges-tree -> roles
 // (submitting is the record form's POST /gw/auditFlow/auditFlowSubmit, which calls submitFlow)
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
@@ -224,6 +225,13 @@ export const approvalRoutes: RouteInstaller = (app, { db }) => {
     void id
     return ok(c, {})
   })
+
+  app.get('/gw/user/bizunit-tree', (c) => {
+    const { orgId } = c.get('session')
+    const units = store.all('BusinessUnit', orgId).map((r) => ({ businessUnitId: r.id, name: text(r.data.name), parentBusinessUnitId: text(r.data.parentBusinessUnitId) }))
+    return ok(c, [...units, ...extraDepartments])
+  })
+  app.get('/gw/user/privileges-tree', (c) => ok(c, approvalRoles))
 
   app.post('/gw/auditFlow/recorvery', async (c) => {
     const p = await params(c)

@@ -7,6 +7,7 @@ import { uploadPictureYPY } from '@/model/uploadFile'
 import { recorvery, req_AuditFlow, req_CurrentAuditFlow, req_doAudit, req_RepealAudit, req_ShowAudit, req_SubmitAudit } from '@/services/universal'
 import { req_eventGetUploadParams, req_GetUploadParams } from '@/services/upload'
 import { getSuffix } from '@/utils/appGlobal'
+import { nativeFilePicker } from '@/platform/filePicker'
 import { detailActionTypes as A } from '../types'
 
 export interface CurrentAudit {
@@ -373,24 +374,31 @@ export default (options: AuditOptions = {}): Module<AuditState, any> => {
       },
 
       async getFilesUpload({ commit }: Ctx) {
-        const chosen = await new Promise<ChosenFile | null>((resolve) => {
-          uni.chooseImage({
-            count: 1,
-            sourceType: ['album'],
-            success: (res) => {
-              const file = (res.tempFiles as { path: string; size: number }[] | undefined)?.[0]
-              resolve(file ? { path: file.path, size: file.size } : res.tempFilePaths?.[0] ? { path: res.tempFilePaths[0] } : null)
-            },
-            fail: () => resolve(null),
-          })
-        })
+        const picker = nativeFilePicker()
+        const chosen = picker.available()
+          ? await picker.pick().then((file) => {
+              if (!file?.path) uni.showToast({ title: '附件获取异常', icon: 'none' })
+              return file?.path ? { path: file.path, size: file.size } : null
+            })
+          : await new Promise<ChosenFile | null>((resolve) => {
+              uni.chooseImage({
+                count: 1,
+                sourceType: ['album'],
+                success: (res) => {
+                  const file = (res.tempFiles as { path: string; size: number }[] | undefined)?.[0]
+                  resolve(file ? { path: file.path, size: file.size } : res.tempFilePaths?.[0] ? { path: res.tempFilePaths[0] } : null)
+                },
+                fail: () => resolve(null),
+              })
+            })
         if (!chosen) return
         const asked = await req_GetUploadParams(fileName(chosen), chosen.size ?? 0)
         if (!asked.success) {
           uni.showToast({ title: asked.msg, icon: 'none' })
           return
         }
-        const entry: UploadEntry = { data: { ...(asked.data as object), valuePath: chosen.path, isUploadOk: false, size: chosen.size } }
+        const valuePath = picker.available() && !chosen.path.startsWith('file://') ? `file://${chosen.path}` : chosen.path
+        const entry: UploadEntry = { data: { ...(asked.data as object), valuePath, isUploadOk: false, size: chosen.size } }
         commit('AUDITF_UP_FILE', { step: 1, data: entry })
         await upload(commit, 'AUDITF_UP_FILE', entry)
       },
