@@ -88,6 +88,8 @@ export interface ChosenFile {
 export interface AuditOptions {
   /** How a chosen album picture is named when asking to upload it as a file. */
   fileName?: (file: ChosenFile) => string
+  /** The flows are asked without a record id (stock documents). */
+  showWithoutId?: boolean
 }
 
 type Ctx = ActionContext<AuditState, any>
@@ -270,7 +272,7 @@ export default (options: AuditOptions = {}): Module<AuditState, any> => {
       },
 
       async [A.SHOW_ADUIT]({ state, commit }: Ctx, payload?: string | { id?: string }) {
-        const id = (typeof payload === 'string' ? payload : payload?.id) || state.id
+        const id = options.showWithoutId ? '' : (typeof payload === 'string' ? payload : payload?.id) || state.id
         const answer = await req_ShowAudit<AuditFlowChoice[]>(id)
         if (!answer.success) {
           uni.showToast({ title: answer.msg, icon: 'none' })
