@@ -5,6 +5,7 @@ import { recordStore, type EntityDef, type RecordStore, type StoredRecord } from
 import { auditFlows, cascadeRules, duplicateRules, mappingRules, type MappingRule } from '../seed-edit'
 import { fieldMappings } from '../seed-outer-form'
 import { writable } from './records'
+import { submitFlow } from './approvals'
 
 // What the record form asks besides the generic record routes: cascades and field
 // mappings of a chosen reference, the duplicate check, saves with detail lines, and the
@@ -45,7 +46,6 @@ export function duplicatesOf(store: RecordStore, def: EntityDef, orgId: string, 
 
 export const editRoutes: RouteInstaller = (app, { db }) => {
   const store = recordStore(db)
-  const submitted = new Map<string, string>()
 
   const entityOf = (c: Context, name: unknown) => store.entity(text(name), c.get('session').orgId)
 
@@ -177,17 +177,17 @@ export const editRoutes: RouteInstaller = (app, { db }) => {
   app.get('/gw/auditFlow/GetAudits', async (c) => {
     const p = await params(c)
     const { orgId } = c.get('session')
-    const found = ['Opportunity', ...Object.keys(auditFlows)].find((e) => store.get(e, text(p.entityId), orgId))
-    return ok(c, found ? auditFlows[found] ?? [] : [])
+    const found = Object.keys(auditFlows).find((e) => store.get(e, text(p.entityId), orgId))
+    return ok(c, found ? auditFlows[found] : [])
   })
 
   app.post('/gw/auditFlow/auditFlowSubmit', async (c) => {
     const p = await params(c)
     const { orgId, userId } = c.get('session')
+    const refused = submitFlow(db, orgId, userId, text(p.entityId), text(p.flowId))
+    if (refused) return fail(c, 1, refused)
     const entity = Object.keys(auditFlows).find((e) => store.get(e, text(p.entityId), orgId))
-    if (!entity || !auditFlows[entity].some((f) => f.flowId === text(p.flowId))) return fail(c, 1, '没有可提交的审批流')
-    submitted.set(text(p.entityId), text(p.flowId))
-    store.update(entity, text(p.entityId), orgId, { applyStatus: '0' }, userId)
+    if (entity) store.update(entity, text(p.entityId), orgId, { applyStatus: '0' }, userId)
     return ok(c, {})
   })
 }

@@ -27,6 +27,7 @@ import { quickEntryRoutes } from './quick-entry'
 import { accountingRoutes } from './accounting'
 import { activityRoutes } from './activities'
 import { workflowRoutes } from './record-ops'
+import { approvalRoutes } from './approvals'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -47,6 +48,7 @@ export const routeInstallers: RouteInstaller[] = [
   // the journal's defaults apply before the generic record routes store a record
   // the form's mappings first; a field it has no rule for falls through to the journal's
   editRoutes,
+  approvalRoutes,
   journalRoutes,
   // activities' follow-ups and templates, ahead of the feed's and the landing page's answers
   activityRoutes,

@@ -10,7 +10,6 @@ const SRC = join(process.cwd(), 'src')
 /** Paths the code already names whose store parts later work builds; empty it as they land. */
 const PENDING: Record<string, 'commit' | 'dispatch'> = {
   'eims/detail/control/JUDEG_ADD_RELEVANT': 'commit',
-  'universal/detail/at/WHOLE': 'commit',
 }
 
 interface NamedPath {

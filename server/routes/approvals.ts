@@ -1,0 +1,252 @@
+import type { Context } from 'hono'
+import type { RouteInstaller } from '../context'
+import type { Db } from '../db'
+import { now } from '../clock'
+import { fail, ok, params } from '../envelope'
+import { recordStore, type RecordStore } from '../records'
+import { approvalFlows, approvalRoles, extraDepartments, type ApprovalFlow } from '../seed-approvals'
+import { auditFlows } from '../seed-edit'
+
+// One approval state machine per record; every write is checked against it.
+//
+// GET  /gw/auditFlow/GetAuditFlow ?entityId        -> {his, setting, nextStepMessage}
+// GET  /gw/auditFlow/getCurrentAuditFlow ?entityId -> last entry, with isRepeal
+// POST /gw/auditFlow/doAudit ?entityId&state&remark  body {nextStepId, nextAuditers, photos, attachments, end_audit, backId}
+// POST /gw/auditFlow/auditFlowRepeal {entityId}; POST /gw/auditFlow/recorvery {historyId}
+// GET  /gw/user/bizunit-tree -> flat departments; GET /gw/user/privileges-tree -> roles
+// (submitting is the record form's POST /gw/auditFlow/auditFlowSubmit, which calls submitFlow)
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+const LABELS: Record<number, string> = { 0: '审核提交', 1: '审核通过', 2: '审核取消', '-1': '审核拒绝', 3: '审核复议', 4: '待提交' }
+
+interface Person {
+  userId: string
+  userName: string
+  head: string
+}
+
+export interface HistoryEntry {
+  historyId: string
+  auditState: number
+  auditStateLabel: string
+  auditerId: string
+  auditerName: string
+  head: string
+  auditOn: string
+  remark: string
+  photos: { photoName: string }[]
+  attachments: { url: string }[]
+  nextAuditers: Person[]
+  nextStepName: string
+  canFreeBack: boolean
+  canRecovery: boolean
+  step: number
+}
+
+interface FlowRun {
+  entity: string
+  flow?: ApprovalFlow
+  // the step whose auditors are awaited; -1 when nobody is
+  step: number
+  his: HistoryEntry[]
+}
+
+const runsOf = new WeakMap<Db, Map<string, FlowRun>>()
+let nextHistory = 1
+
+function runs(db: Db) {
+  let map = runsOf.get(db)
+  if (!map) runsOf.set(db, (map = new Map()))
+  return map
+}
+
+function stamp(at = now()) {
+  const d = new Date(at)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
+}
+
+function person(store: RecordStore, orgId: string, userId: string): Person {
+  const user = store.get('User', userId, orgId)
+  return { userId, userName: text(user?.data.userName ?? user?.data.name), head: text(user?.data.head) }
+}
+
+function entityOfRecord(store: RecordStore, orgId: string, id: string) {
+  return Object.keys(approvalFlows).find((e) => store.get(e, id, orgId))
+}
+
+function entry(store: RecordStore, orgId: string, userId: string, state: number, step: number, extra: Partial<HistoryEntry> = {}): HistoryEntry {
+  const who = person(store, orgId, userId)
+  return {
+    historyId: `his-${nextHistory++}`,
+    auditState: state,
+    auditStateLabel: LABELS[state] ?? '',
+    auditerId: userId,
+    auditerName: who.userName,
+    head: who.head,
+    auditOn: state === 4 ? '' : stamp(),
+    remark: '',
+    photos: [],
+    attachments: [],
+    nextAuditers: [],
+    nextStepName: '',
+    canFreeBack: false,
+    canRecovery: false,
+    step,
+    ...extra,
+  }
+}
+
+/** The record's run; a record never submitted starts with its owner's "待提交" entry. */
+function runOf(db: Db, store: RecordStore, orgId: string, id: string): FlowRun | undefined {
+  const map = runs(db)
+  const found = map.get(id)
+  if (found) return found
+  const entity = entityOfRecord(store, orgId, id)
+  if (!entity) return undefined
+  const record = store.get(entity, id, orgId)!
+  const run: FlowRun = { entity, step: -1, his: [entry(store, orgId, record.ownerId, 4, -1)] }
+  map.set(id, run)
+  return run
+}
+
+const last = (run: FlowRun) => run.his[run.his.length - 1]
+const awaited = (run: FlowRun) => (run.step >= 0 ? last(run).nextAuditers.map((p) => p.userId) : [])
+const submitterOf = (run: FlowRun) => [...run.his].reverse().find((e) => e.auditState === 0)?.auditerId ?? ''
+
+function awaitStep(store: RecordStore, orgId: string, run: FlowRun, step: number, added: string[] = []) {
+  const flow = run.flow!
+  const ids = [...new Set([...(flow.steps[step]?.auditors ?? []), ...added])]
+  run.step = step
+  return { nextAuditers: ids.map((id) => person(store, orgId, id)), nextStepName: flow.steps[step]?.name ?? '' }
+}
+
+/** Submits (or resubmits) a record to a flow; the record form's submit route calls it. */
+export function submitFlow(db: Db, orgId: string, userId: string, entityId: string, flowId: string): string {
+  const store = recordStore(db)
+  const run = runOf(db, store, orgId, entityId)
+  if (!run) return '没有可提交的审批流'
+  const choice = auditFlows[run.entity]?.find((f) => f.flowId === flowId)
+  // a flow offered without steps of its own asks the first auditor of the entity's flow
+  const flow = approvalFlows[run.entity]?.find((f) => f.flowId === flowId) ?? (choice && approvalFlows[run.entity]?.[0] ? { ...approvalFlows[run.entity][0], ...choice, steps: approvalFlows[run.entity][0].steps.slice(0, 1) } : undefined)
+  if (!flow) return '没有可提交的审批流'
+  const state = last(run).auditState
+  if (![4, 2, -1].includes(state)) return '审批进行中,不能重复提交'
+  const owner = store.get(run.entity, entityId, orgId)?.ownerId
+  if (state !== -1 && userId !== owner && userId !== submitterOf(run)) return '只有提交人可以提交'
+  run.flow = flow
+  run.his.push(entry(store, orgId, userId, 0, -1, awaitStep(store, orgId, run, 0)))
+  // each submission is also an approval request related to its record
+  if (store.entity('Approval')) {
+    store.insert('Approval', { orgId, ownerId: userId, data: { name: flow.flowName, relatedEntity: run.entity, relatedId: entityId, flowId, approvalState: '审核提交' } })
+  }
+  return ''
+}
+
+export const approvalRoutes: RouteInstaller = (app, { db }) => {
+  const store = recordStore(db)
+
+  const load = async (c: Context) => {
+    const p = await params(c)
+    const { orgId, userId } = c.get('session')
+    const id = text(p.entityId)
+    return { p, orgId, userId, id, run: runOf(db, store, orgId, id) }
+  }
+
+  app.get('/gw/auditFlow/GetAuditFlow', async (c) => {
+    const { run } = await load(c)
+    if (!run) return ok(c, null)
+    const flow = run.flow ?? approvalFlows[run.entity]?.[0]
+    const next = run.step >= 0 ? flow?.steps[run.step + 1] : undefined
+    return ok(c, {
+      his: run.his.map(({ step: _step, ...e }) => ({ ...e, nextAuditers: e.nextAuditers.map((p) => ({ ...p })) })),
+      setting: { canSelectUser: Boolean(flow?.canSelectUser), canClose: Boolean(flow?.canClose) },
+      nextStepMessage: { nextAuditers: next?.auditors ?? [], nextStepId: next ? `${flow!.flowId}-${run.step + 1}` : '' },
+    })
+  })
+
+  app.get('/gw/auditFlow/getCurrentAuditFlow', async (c) => {
+    const { run, userId } = await load(c)
+    if (!run) return ok(c, {})
+    const { step: _step, ...e } = last(run)
+    // the approving auditor may revoke until the next step decides
+    const isRepeal = e.auditState === 1 && e.auditerId === userId
+    return ok(c, { ...e, isRepeal })
+  })
+
+  app.post('/gw/auditFlow/doAudit', async (c) => {
+    const { p, run, orgId, userId } = await load(c)
+    if (!run || !run.flow) return fail(c, 1, '该记录没有进行中的审批')
+    if (!awaited(run).includes(userId)) return fail(c, 1, '您不是当前审批人')
+    const state = Number(p.state)
+    if (![1, -1, 3].includes(state)) return fail(c, 1, '审批状态不正确')
+    const split = (v: unknown, sep: string) => text(v).split(sep).map((s) => s.trim()).filter(Boolean)
+    const base = {
+      remark: text(p.remark),
+      photos: split(p.photos, '|||').map((photoName) => ({ photoName })),
+      attachments: split(p.attachments, '|||').map((url) => ({ url })),
+    }
+    const flow = run.flow
+    const step = run.step
+    for (const e of run.his) e.canRecovery = false
+    if (state === 1) {
+      const end = text(p.end_audit) === 'true' && flow.canClose
+      const added = flow.canSelectUser ? split(p.nextAuditers, ',').filter((id) => store.get('User', id, orgId)) : []
+      const more = !end && step + 1 < flow.steps.length
+      const next = more ? awaitStep(store, orgId, run, step + 1, added) : { nextAuditers: [], nextStepName: '' }
+      if (!more) run.step = -1
+      run.his.push(entry(store, orgId, userId, 1, step, { ...base, ...next, canFreeBack: true, canRecovery: more }))
+    } else if (state === 3) {
+      // reconsidering goes back one step (the first step asks again)
+      const back = Math.max(step - 1, 0)
+      run.his.push(entry(store, orgId, userId, 3, step, { ...base, ...awaitStep(store, orgId, run, back) }))
+    } else {
+      run.step = -1
+      run.his.push(entry(store, orgId, userId, -1, step, base))
+      const backId = text(p.backId)
+      const target = backId ? [...run.his].reverse().find((e) => e.auditerId === backId && e.canFreeBack) : undefined
+      if (target) {
+        const last0 = last(run)
+        Object.assign(last0, awaitStep(store, orgId, run, Math.max(target.step, 0)))
+      }
+    }
+    return ok(c, {})
+  })
+
+  app.post('/gw/auditFlow/auditFlowRepeal', async (c) => {
+    const { run, orgId, userId, id } = await load(c)
+    if (!run || !run.flow) return fail(c, 1, '该记录没有进行中的审批')
+    const end = last(run)
+    const allowed = end.auditState === -1 || (end.auditState === 1 && end.auditerId === userId && run.step >= 0) || ([0, 3].includes(end.auditState) && end.auditerId === userId) || (end.auditState !== 2 && end.auditState !== 4 && submitterOf(run) === userId)
+    if (!allowed || end.auditState === 2 || end.auditState === 4) return fail(c, 1, '不能撤销该审批')
+    run.step = -1
+    for (const e of run.his) e.canRecovery = false
+    run.his.push(entry(store, orgId, userId, 2, -1))
+    void id
+    return ok(c, {})
+  })
+
+  app.get('/gw/user/bizunit-tree', (c) => {
+    const { orgId } = c.get('session')
+    const units = store.all('BusinessUnit', orgId).map((r) => ({ businessUnitId: r.id, name: text(r.data.name), parentBusinessUnitId: text(r.data.parentBusinessUnitId) }))
+    return ok(c, [...units, ...extraDepartments])
+  })
+  app.get('/gw/user/privileges-tree', (c) => ok(c, approvalRoles))
+
+  app.post('/gw/auditFlow/recorvery', async (c) => {
+    const p = await params(c)
+    const { orgId, userId } = c.get('session')
+    const historyId = text(p.historyId)
+    const found = [...runs(db).entries()].find(([, r]) => r.his.some((e) => e.historyId === historyId))
+    if (!found) return fail(c, 1, '没有这条审批记录')
+    const run = found[1]
+    const target = last(run)
+    if (target.historyId !== historyId || !target.canRecovery || target.auditerId !== userId) return fail(c, 1, '该审批不能收回')
+    run.his.pop()
+    const before = last(run)
+    run.step = target.step
+    void orgId
+    before.canRecovery = false
+    return ok(c, {})
+  })
+}

@@ -1,0 +1,40 @@
+
+export interface ApprovalFlow {
+  flowId: string
+  flowName: string
+  canSelectUser: boolean
+  canClose: boolean
+  steps: { name: string; auditors: string[] }[]
+}
+
+// seed ids of 张伟, 李娜 and 王强 (the seed module imports this one, so not read from it)
+const [ZHANG, LI, WANG] = ['027-1000000001', '027-1000000002', '027-1000000003']
+
+/** The approval flows of each entity that uses approval. */
+export const approvalFlows: Record<string, ApprovalFlow[]> = {
+  Opportunity: [
+    {
+      flowId: 'flow-opportunity',
+      flowName: '商机审批',
+      canSelectUser: true,
+      canClose: true,
+      steps: [
+        { name: '主管审批', auditors: [ZHANG] },
+        { name: '经理审批', auditors: [LI] },
+      ],
+    },
+  ],
+}
+
+/** 王强's demo opportunity that waits to be submitted (every unsubmitted record starts with its owner's "待提交"). */
+export const APPROVAL_OPPORTUNITY_ID = '006-1000000059'
+
+/** The roles the @-people picker lists; one name starts with a digit, so no letter group holds it. */
+export const approvalRoles = [
+  { roleId: '023-1000000001', name: '销售' },
+  { roleId: '023-1000000002', name: '经理' },
+  { roleId: '023-1000000003', name: '2号审批组' },
+]
+
+/** Departments beyond the demo ones; one name starts with a digit. */
+export const extraDepartments = [{ businessUnitId: '030-1000000009', name: '3号门店', parentBusinessUnitId: '' }]
