@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startApp, type AppSession } from './harness'
+import { DEMO, forgetEverything, inStore, signIn, waitForRoute } from './session'
+
+// Writing posts and rewarding records, tried as a new user would, on a phone-sized screen.
+describe('the composer in the browser', () => {
+  let app: AppSession
+
+  beforeAll(async () => {
+    app = await startApp()
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+  beforeEach(() => forgetEverything(app))
+
+  const T = { timeout: 15_000 }
+  const page = () => app.page
+  const cards = () => page().locator('.feed-page .feed-card')
+  const toast = (text: string) => page().locator('.uni-simple-toast__text, .uni-toast__content', { hasText: text })
+  const saves: string[] = []
+  let listening = false
+
+  async function post(path: string, body: unknown) {
+    return fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  }
+
+  async function openComposer() {
+    await signIn(app, DEMO.single)
+    saves.length = 0
+    if (!listening) {
+      listening = true
+      page().on('request', (request) => {
+        if (new URL(request.url()).pathname === '/gw/fresh/CreateFreshEntity') saves.push(request.method())
+      })
+    }
+    await app.open(`views/communal/index?pageMarkup=Fresh&pageMarkupName=${encodeURIComponent('动态')}`)
+    await waitForRoute(app, 'views/communal/index')
+    await expect.poll(() => cards().count(), T).toBeGreaterThan(0)
+    // as the feed's add button does for its first entry, "分享"
+    await inStore(page(), 'commit', 'communal/add/add/CREATED_TYPE', { menuURL: 0, name: '分享' })
+    await app.open('views/communal/add-communal?id=0&isRequestList=true')
+    await waitForRoute(app, 'views/communal/add-communal')
+  }
+  const typeText = (text: string) => page().locator('.composer__content textarea').fill(text)
+  const submit = () => page().locator('.publish-bar__submit').click()
+
+  it('a share saves with 创建数据成功 and is first on the feed', async () => {
+    await openComposer()
+    await typeText('浏览器里写的分享')
+    await submit()
+    await toast('创建数据成功').waitFor(T)
+    await waitForRoute(app, 'views/communal/index')
+    await expect.poll(() => cards().first().innerText(), T).toContain('浏览器里写的分享')
+    expect(saves).toHaveLength(1)
+  })
+
+  it('a refused save shows the message and keeps the text; 提交 again saves once', async () => {
+    await openComposer()
+    await typeText('第二次才成功')
+    await post('/__test/fail-next', { path: '/gw/fresh/CreateFreshEntity', code: 1, message: '动态服务维护中' })
+    await submit()
+    await toast('动态服务维护中').waitFor(T)
+    expect(await page().locator('.composer__content textarea').inputValue()).toBe('第二次才成功')
+    // the save guard lets a new tap through after two seconds
+    await expect
+      .poll(async () => {
+        if (saves.length < 2) await submit()
+        return saves.length
+      }, { timeout: 15_000, interval: 2500 })
+      .toBe(2)
+    await waitForRoute(app, 'views/communal/index')
+    await expect.poll(() => cards().first().innerText(), T).toContain('第二次才成功')
+    expect(saves).toHaveLength(2)
+  })
+})

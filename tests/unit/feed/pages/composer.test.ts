@@ -1,0 +1,157 @@
+import { flushPromises } from '@vue/test-utils'
+import type { RootStore } from '@/store'
+import composerPage from '@/views/communal/add-communal.vue'
+import { composerTitle } from '@/views/communal/_components/composerRules'
+import { kit } from '../../../support/kit'
+import { runHook } from '../../../support/uni-app'
+import { callsTo } from '../../fixtures/session'
+import { cancelDialog, eventually, openPage } from '../../my/fixtures'
+import { refuseNext } from './fixtures'
+import { signedInFeed } from '../fixtures'
+import type { LocalServer } from '../../../../server/app'
+
+let store: RootStore
+let server: LocalServer
+const toasts = () => kit.toasts.map((t) => t.title)
+const ADD = 'communal/add/add'
+const add = () => (store.state as any).communal.add.add
+
+beforeEach(async () => {
+  ;({ store, server } = await signedInFeed())
+})
+
+async function openComposer(kind: string, type: Record<string, unknown>, query: Record<string, string> = {}) {
+  store.commit('communal/home/home/SAVE_MARKUP', { pageMarkup: kind, pageMarkupName: '' })
+  store.commit(`${ADD}/CREATED_TYPE`, type)
+  const wrapper = await openPage(composerPage, query)
+  await flushPromises()
+  return wrapper
+}
+
+const rowTexts = (wrapper: Awaited<ReturnType<typeof openComposer>>) => wrapper.findAll('.composer__row').map((r) => r.text())
+const save = (wrapper: Awaited<ReturnType<typeof openComposer>>) => (wrapper.vm as any).submit() as Promise<void>
+const type = (text: string) => store.commit('communal/add/comment/COMMENT_TEXT', { detail: { value: text } })
+
+describe('the title', () => {
+  it.each([
+    ['Task', { id: '0', name: '拜访' }, '任务'],
+    ['Activity', { id: '1', name: '电话' }, '电话'],
+    ['Activity', { id: '1' }, '拜访'],
+    ['Activity', { id: '9' }, '跟进类型'],
+    ['Approval', {}, '跟进类型'],
+  ])('%s with %j is titled %s', (kind, option, title) => {
+    expect(composerTitle(kind, option, [{ name: '电话' }, { name: '拜访' }], '跟进类型', '动态')).toBe(title)
+  })
+
+  it('falls back to the kind name when neither menu entry nor type label exists', () => {
+    expect(composerTitle('Fresh', { id: '3' }, [], '', '动态')).toBe('动态')
+  })
+})
+
+describe('the rows of each kind and type', () => {
+  it.each([
+    ['Fresh', { menuURL: 0 }, ['插入地址'], ['回答用户', '投票类型', '批阅人', '跟进进度']],
+    ['Fresh', { menuURL: 1 }, ['回答用户', '金币奖赏'], ['投票类型', '批阅人']],
+    ['Fresh', { menuURL: 2 }, ['选项1', '选项2', '添加选项', '投票类型', '投票隐私', '投票范围', '截止时间'], ['回执范围', '投票上限']],
+    ['Fresh', { menuURL: 3 }, ['公告范围', '公告时间', '回执'], ['回执范围', '投票类型']],
+    ['Fresh', { menuURL: 4 }, ['批阅人'], ['回答用户']],
+    ['Activity', { menuURL: '0' }, ['跟进进度', '关联客户', '关联业务', '完成'], ['负责人', '审批人']],
+    ['Task', { menuURL: 4 }, ['负责人', '客户', '关联业务', '待办'], ['跟进进度', '审批人']],
+    ['Approval', { menuURL: 1 }, ['关联客户', '关联业务', '审批人'], ['起始时间', '共计工时']],
+    ['Approval', { menuURL: 2 }, ['起始时间', '结束时间', '共计工时'], ['关联客户', '出差地点']],
+    ['Approval', { menuURL: 5 }, ['关联客户', '预计金额', '添加费用明细'], ['起始时间', '出差地点']],
+  ])('%s %j', async (kind, entry, shown, hidden) => {
+    const text = (await openComposer(kind, entry)).text()
+    for (const t of shown) expect(text).toContain(t)
+    for (const t of hidden) expect(text).not.toContain(t)
+  })
+
+  it('a weekly report offers last, this and next week and starts on this week', async () => {
+    const wrapper = await openComposer('Fresh', { menuURL: 4 })
+    expect(add().week_arr).toHaveLength(3)
+    expect(wrapper.find('.composer__period').text()).toBe(add().week_arr[1])
+    expect(wrapper.text()).toContain('本周总结')
+    expect(wrapper.text()).toContain('下周计划')
+  })
+})
+
+describe('saving', () => {
+  it('a share saves once and a refused save keeps the text', async () => {
+    const wrapper = await openComposer('Fresh', { menuURL: 0 })
+    type('今天的分享')
+    await refuseNext(server, '/gw/fresh/CreateFreshEntity', '保存失败')
+    await save(wrapper)
+    await eventually(() => toasts().includes('保存失败'))
+    expect((store.state as any).communal.add.comment.comment_texts).toBe('今天的分享')
+    expect(kit.navigations.some((n) => n.kind === 'navigateBack')).toBe(false)
+
+    await save(wrapper)
+    await eventually(() => toasts().includes('创建数据成功'))
+    expect(callsTo('/gw/fresh/CreateFreshEntity')).toHaveLength(2)
+  })
+
+  it('a custom notice period without a chosen time is refused and sends nothing', async () => {
+    const wrapper = await openComposer('Fresh', { menuURL: 3 })
+    type('停电通知')
+    store.commit(`${ADD}/AUTED_ADD_TYPE`, { type: 3, index: 4 })
+    await flushPromises()
+    expect(wrapper.find('.composer__notice-time').exists()).toBe(true)
+    await save(wrapper)
+    expect(toasts()).toContain('请选择公告截止时间')
+    expect(callsTo('/gw/fresh/CreateFreshEntity')).toHaveLength(0)
+    expect((wrapper.vm as any).$.setupState.isLoad).toBe(false)
+  })
+
+  it('a follow-up whose progress is required is refused until one is chosen', async () => {
+    const wrapper = await openComposer('Activity', { menuURL: '0' })
+    type('电话沟通')
+    add().must = 'true'
+    await save(wrapper)
+    expect(toasts()).toContain('跟进进度不能为空')
+    expect(callsTo('/gw/event/addActivityAndShare')).toHaveLength(0)
+  })
+})
+
+describe('picks and times', () => {
+  it('oneself as reviewer is refused, another person is kept', async () => {
+    const wrapper = await openComposer('Fresh', { menuURL: 4 })
+    ;(wrapper.vm as any).complete({ value: { id: '027-1000000001', userName: '张伟' }, entityId: 'userId', index: 3 })
+    expect(toasts()).toContain('不能选择自己')
+    expect(add().relation_data_customer.userName).toBeUndefined()
+  })
+
+  it('an approval end before its start is refused, equal times are accepted', async () => {
+    const wrapper = await openComposer('Approval', { menuURL: 2 })
+    const vm = wrapper.vm as any
+    vm.$.setupState.indexe = 1
+    vm.onConfirm({ result: { result: '2026-03-05 10:00' } })
+    vm.$.setupState.indexe = 2
+    vm.onConfirm({ result: { result: '2026-03-05 09:00' } })
+    expect(toasts()).toContain('开始时间要小于结束时间')
+    expect(add().endtimes).toBe('')
+    vm.onConfirm({ result: { result: '2026-03-05 10:00' } })
+    expect(add().endtimes).toBe('2026-03-05 10:00')
+  })
+})
+
+describe('leaving', () => {
+  it('the back key asks first and cancelling keeps what was typed', async () => {
+    const wrapper = await openComposer('Fresh', { menuURL: 0 })
+    type('草稿')
+    const kept = await runHook(wrapper, 'onBackPress', { from: 'backbutton' })
+    expect(kit.lastModal().options.content).toBe('返回后信息不保存')
+    cancelDialog()
+    expect(kept).not.toBe(false)
+    expect(kit.navigations.some((n) => n.kind === 'navigateBack')).toBe(false)
+    expect((store.state as any).communal.add.comment.comment_texts).toBe('草稿')
+  })
+
+  it('unloading resets the composer record and texts', async () => {
+    const wrapper = await openComposer('Fresh', { menuURL: 1 })
+    type('问题')
+    store.commit(`${ADD}/STATISTICE`, { detail: { value: '5' }, currentTarget: { dataset: { opera: 'money' } } })
+    await runHook(wrapper, 'onUnload')
+    expect((store.state as any).communal.add.comment.comment_texts).toBe('')
+    expect(add().money).not.toBe('5')
+  })
+})
