@@ -23,6 +23,7 @@ import { outerFormRoutes } from './outer-form'
 import { landingRoutes } from './landing'
 import { listRoutes } from './list'
 import { accountingRoutes } from './accounting'
+import { todoRoutes } from './todo'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -55,4 +56,5 @@ export const routeInstallers: RouteInstaller[] = [
   picklistRoutes,
   listRoutes,
   accountingRoutes,
+  todoRoutes,
 ]
