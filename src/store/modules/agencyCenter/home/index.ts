@@ -24,6 +24,9 @@ export const ACTIONS = {
 
 export const UNIVERSAL_PAGE_SIZE = 20
 
+/** The feed's kinds: their lists are feed cards, their module is served by the feed store. */
+export const FEED_KINDS = ['Activity', 'Approval', 'Task', 'Fresh']
+
 export interface AgencyModule {
   label: string
   pageId: string
