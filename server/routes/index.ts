@@ -28,6 +28,7 @@ import { accountingRoutes } from './accounting'
 import { activityRoutes } from './activities'
 import { workflowRoutes } from './record-ops'
 import { approvalRoutes } from './approvals'
+import { todoRoutes } from './todo'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -67,4 +68,5 @@ export const routeInstallers: RouteInstaller[] = [
   picklistRoutes,
   listRoutes,
   accountingRoutes,
+  todoRoutes,
 ]

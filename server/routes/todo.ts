@@ -1,0 +1,82 @@
+import type { Context } from 'hono'
+import type { RouteInstaller } from '../context'
+import type { Db } from '../db'
+import { ok } from '../envelope'
+import { seedTodo } from '../seed-todo'
+
+// The to-do centre's menus for the signed-in user: the feed kinds with one criteria
+// text per tab, and the generic customer list, with counts of open items from the data.
+
+const q = (value: string) => `'${value.replace(/'/g, "''")}'`
+
+function feedCount(db: Db, orgId: string, entity: string, where: string, args: unknown[]): number {
+  const row = db.prepare(`SELECT count(*) AS n FROM feed_record WHERE org_id = ? AND entity = ? AND ${where}`).get(orgId, entity, ...args) as { n: number }
+  return row.n
+}
+
+export function todoMenus(db: Db, userId: string, orgId: string) {
+  const me = q(userId)
+  const task = "systemTypeCode='4'"
+  const follow = "systemTypeCode<>'4'"
+  const sType = "json_extract(data, '$.systemTypeCode')"
+  const open = `json_extract(data, '$.finished') = '0' AND json_extract(data, '$.principalId') = ?`
+  return {
+    menus: [
+      {
+        type: 'OA',
+        name: 'OA办公',
+        children: [
+          {
+            name: '审批',
+            entityName: 'Approval',
+            index: '0-0',
+            icon: 'shenpi',
+            count: feedCount(db, orgId, 'Approval', "json_extract(data, '$.finished') = 0 AND json_extract(data, '$.approverId') = ?", [userId]),
+            filter: {
+              TO_BE_APPROVED_BY_ME: `(approverId=${me} and finished='0')`,
+              I_INITIATED: `(createdBy=${me})`,
+              AGREED: `(createdBy=${me} and finished='1')`,
+              REJECTED: `(createdBy=${me} and finished='-1')`,
+            },
+          },
+          {
+            name: '跟进',
+            entityName: 'Activity',
+            index: '0-1',
+            icon: 'genjin',
+            count: feedCount(db, orgId, 'Activity', `${sType} <> '4' AND ${open}`, [userId]),
+            filter: {
+              WHEN_I_FINISH: `(${follow} and principalId=${me} and finished='0')`,
+              UN_ACCOMPLISHED: `(${follow} and finished='0')`,
+              FINISHED: `(${follow} and finished='1')`,
+              I_POSTED: `(${follow} and createdBy=${me})`,
+            },
+          },
+          {
+            name: '任务',
+            entityName: 'Task',
+            index: '0-2',
+            icon: 'renwu',
+            count: feedCount(db, orgId, 'Activity', `${sType} = '4' AND ${open}`, [userId]),
+            filter: {
+              WHEN_I_FINISH: `(${task} and principalId=${me} and finished='0')`,
+              I_AM_IN_CHARGE: `(${task} and principalId=${me})`,
+              UN_ACCOMPLISHED: `(${task} and finished='0')`,
+              FINISHED: `(${task} and finished='1')`,
+              I_POSTED: `(${task} and createdBy=${me})`,
+            },
+          },
+        ],
+      },
+      { type: 'agency', name: '自定义代办', children: [{ name: '客户', entityName: 'Account', index: '1-0', icon: 'kehu', filter: '' }] },
+    ],
+  }
+}
+
+export const todoRoutes: RouteInstaller = (app, { db }) => {
+  app.get('/gw/toDoCenter/getToDoCenterMenus', (c: Context) => {
+    const { userId, orgId } = c.get('session') as { userId: string; orgId: string }
+    seedTodo(db)
+    return ok(c, todoMenus(db, userId, orgId))
+  })
+}

@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startApp, type AppSession } from './harness'
+import { forgetEverything, signIn, waitForRoute } from './session'
+
+// The to-do tab tried as a new user would, phone-sized, in Chromium against the local server.
+describe('the to-do centre in the browser', () => {
+  let app: AppSession
+
+  beforeAll(async () => {
+    app = await startApp()
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+  beforeEach(() => forgetEverything(app))
+
+  const T = { timeout: 15_000 }
+  const page = () => app.page
+  const cards = () => page().locator('.agency-page .feed-card')
+  const card = (text: string) => cards().filter({ hasText: text }).first()
+  const toast = (text: string) => page().locator('.uni-simple-toast__text', { hasText: text })
+  const tab = (label: string) => page().locator('.agency-tab__item', { hasText: label })
+
+  async function pullDown() {
+    const box = await page().locator('.agency-page .scroll-list').boundingBox()
+    const x = (box?.x ?? 0) + 100
+    const y = (box?.y ?? 0) + 20
+    await page().evaluate(
+      async ([x, y]) => {
+        const target = document.elementFromPoint(x, y) as HTMLElement
+        const touch = (cy: number) => new Touch({ identifier: 1, target, clientX: x, clientY: cy, pageX: x, pageY: cy })
+        target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: [touch(y)], changedTouches: [touch(y)] }))
+        for (let step = 1; step <= 20; step++) {
+          target.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, cancelable: true, touches: [touch(y + step * 12)], changedTouches: [touch(y + step * 12)] }))
+          await new Promise((r) => setTimeout(r, 16))
+        }
+        target.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true, touches: [], changedTouches: [touch(y + 240)] }))
+      },
+      [x, y] as const,
+    )
+  }
+
+  async function openTasks() {
+    await signIn(app)
+    await app.open('views/agencyCenter/index')
+    await waitForRoute(app, 'views/agencyCenter/index')
+    await page().locator('.agency-classify__item', { hasText: '任务' }).click(T)
+    await tab('待我完成').and(page().locator('.agency-tab__item--on')).waitFor(T)
+  }
+
+  it('待我完成 lists the open tasks with their count; one opens its record page', async () => {
+    await openTasks()
+    await expect.poll(() => cards().count(), T).toBe(3)
+    expect(await page().locator('.agency-search__count').innerText()).toBe('当下共3个待办事项')
+    for (const text of ['准备客户拜访资料', '更新报价单', '核对回款记录']) expect(await card(text).count()).toBe(1)
+    expect(await card('归档上月合同').count()).toBe(0)
+    await card('更新报价单').click({ position: { x: 5, y: 5 } })
+    await waitForRoute(app, 'views/communal/communal-content')
+    expect(app.outside).toEqual([])
+  })
+
+  it('a task completed now is only under 已完成 after a pull-down; a time in the next minute is refused', async () => {
+    const at = new Date()
+    at.setSeconds(20, 0)
+    await page().clock.install({ time: at })
+    await page().clock.resume()
+    await openTasks()
+    await expect.poll(() => cards().count(), T).toBe(3)
+    // 已完成 seen once keeps its rows until a pull-down
+    await tab('已完成').click()
+    await card('归档上月合同').waitFor(T)
+    expect(await card('核对回款记录').count()).toBe(0)
+    await tab('待我完成').click()
+    await card('核对回款记录').waitFor(T)
+
+    const picker = page().locator('.date-picker--open')
+    const todo = card('核对回款记录').locator('.feed-card__todo')
+    await todo.click()
+    await picker.locator('.date-picker__confirm').waitFor(T)
+    // the picker started at the current time; by the confirm the clock is a minute earlier
+    await page().clock.setSystemTime(at.getTime() - 60_000)
+    await picker.locator('.date-picker__confirm').click()
+    await toast('不能大于当前时间').waitFor(T)
+    await page().clock.setSystemTime(at.getTime() + 2000)
+    await todo.click()
+    await page().locator('.date-picker--open .date-picker__confirm').click()
+    await toast('完成待办').waitFor(T)
+
+    await tab('已完成').click()
+    await card('归档上月合同').waitFor(T)
+    expect(await card('核对回款记录').count()).toBe(0)
+    await pullDown()
+    await card('核对回款记录').waitFor(T)
+    expect(app.outside).toEqual([])
+  })
+})
