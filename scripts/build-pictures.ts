@@ -63,6 +63,9 @@ export const pictures: Picture[] = [
   { file: 'common-img/public/denied.png', icon: 'circle-x', colour: '#e5484d', size: 96 },
   { file: 'common-img/public/untreated.png', icon: 'clock', colour: '#f5a623', size: 96 },
   { file: 'public/attachment.png', icon: 'paperclip', colour: GREY, size: 48 },
+  { file: 'common-img/public/default-head.png', icon: 'user-circle', colour: GREY, size: 96 },
+  { file: 'common-img/gs.png', icon: 'user-check', colour: BLUE, size: 32 },
+  { file: 'common-img/photoerror.jpg', icon: 'photo-off', colour: '#c0c0c0', size: 160 },
   // forms and lists
   { file: 'common-img/bitian.png', icon: 'asterisk', colour: '#e5484d', size: 24 },
   { file: 'common-img/water_xiaIcon.png', icon: 'chevron-down', colour: GREY, size: 32 },
@@ -84,13 +87,14 @@ async function main() {
     const inner = p.disc ? Math.round(p.size * 0.58) : p.size
     const svg = drawing(p).replace(/width="24"/, `width="${inner}"`).replace(/height="24"/, `height="${inner}"`)
     await page.setContent(
-      `<body style="margin:0;background:transparent"><div id="p" style="width:${p.size}px;height:${p.size}px;display:flex;align-items:center;justify-content:center;${
+      `<body style="margin:0;background:${p.file.endsWith('.jpg') ? '#f2f2f2' : 'transparent'}"><div id="p" style="width:${p.size}px;height:${p.size}px;display:flex;align-items:center;justify-content:center;${
         p.disc ? `border-radius:50%;background:${p.disc};` : ''
       }">${svg}</div></body>`,
     )
     const out = join(staticDir, p.file)
     mkdirSync(dirname(out), { recursive: true })
-    await page.locator('#p').screenshot({ path: out, omitBackground: true })
+    // a JPEG has no transparency: it keeps the page's light grey
+    await page.locator('#p').screenshot({ path: out, omitBackground: !out.endsWith('.jpg') })
   }
   await browser.close()
   for (const p of drawings) {
