@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { parseAst } from 'rollup/parseAst'
 import { describe, expect, it } from 'vitest'
@@ -39,6 +39,7 @@ async function load(early: string[]) {
   writeFileSync(join(dir, 'slice.mjs'), slice.split('"@dcloudio/uni-h5"').join(JSON.stringify(coreFile)))
   const coreModule = await import(coreFile)
   const sliceModule = await import(join(dir, 'slice.mjs'))
+  rmSync(dir, { recursive: true })
   return { core: coreModule, slice: sliceModule, sliceCode: slice }
 }
 
