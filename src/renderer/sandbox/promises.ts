@@ -1,9 +1,12 @@
-// Program text every context starts with: its own function constructor under a name, and for a
-// context without promises (the ES5 engine) a small promise with a job queue that `drain()`
-// empties after each run. Contexts that have promises keep theirs.
-export const PROMISE_SHIM = String.raw`
-// the context's own function constructor: it builds functions that reach the context's built-ins only
+// Program text a context starts with. The layout-method context names its own function
+// constructor, which builds functions that reach the context's built-ins only.
+export const CONTEXT_FUNCTION = String.raw`
 var contextFunction = (function () {}).constructor;
+`
+
+// For a context without promises (the ES5 engine), a small promise with a job queue that
+// `drain()` empties after each run. Contexts that have promises keep theirs.
+export const PROMISE_SHIM = String.raw`
 var jobs = [];
 function drain() { while (jobs.length) jobs.shift()(); }
 var Later = typeof Promise === 'function' ? Promise : (function () {

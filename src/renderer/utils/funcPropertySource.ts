@@ -1,6 +1,6 @@
 // Program text that runs inside a form's method context (ES5, so that both engines take it).
 // The API object of layout methods lives here, over host functions that answer JSON texts.
-import { PROMISE_SHIM } from '@/renderer/sandbox/promises'
+import { CONTEXT_FUNCTION, PROMISE_SHIM } from '@/renderer/sandbox/promises'
 
 const API = String.raw`
 function text(value, fallback) { return value === undefined || value === null ? fallback : String(value); }
@@ -93,4 +93,4 @@ __rt = function (source) {
 `
 
 /** The whole program that opens a context; it keeps the bridge to itself. */
-export const METHOD_CONTEXT_SOURCE = `var __rt;\n(function (global) {\nvar host = global.__host;\ndelete global.__host;\n${PROMISE_SHIM}\n${API}\n${RUNTIME}\n})(this);\n`
+export const METHOD_CONTEXT_SOURCE = `var __rt;\n(function (global) {\nvar host = global.__host;\ndelete global.__host;\n${CONTEXT_FUNCTION}\n${PROMISE_SHIM}\n${API}\n${RUNTIME}\n})(this);\n`
