@@ -1,6 +1,5 @@
 import { defineConfig, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
-import { kitSplit } from './build/kitSplit'
 
 // the plugin ships as CommonJS; under ESM its default arrives wrapped
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin) as typeof uniPlugin
@@ -49,19 +48,7 @@ const h5Minify = {
   format: { comments: false },
 }
 
-// The kit's exports that the launch and the login page use. Every other kit component or call
-// loads with the later pages that import it (the build warns if the launch imports one).
-const earlyKitExports = [
-  '$emit', 'plugin', 'setupApp', 'setupPage', 'setupWindow', 'useI18n', 'getApp', 'getCurrentPages', 'getLocale',
-  'PageComponent', 'View', 'Text', 'Image', 'Input', 'Button', 'Checkbox', 'CheckboxGroup', 'Label', 'Form', 'ScrollView',
-  'chooseImage', 'createInnerAudioContext', 'downloadFile', 'getNetworkType', 'getStorageSync', 'getSystemInfo',
-  'getSystemInfoSync', 'hideLoading', 'login', 'navigateBack', 'navigateTo', 'openDocument', 'openLocation',
-  'previewImage', 'reLaunch', 'redirectTo', 'removeStorageSync', 'removeTabBarBadge', 'request', 'saveFile',
-  'saveImageToPhotosAlbum', 'setNavigationBarColor', 'setStorageSync', 'setTabBarStyle', 'showActionSheet',
-  'showLoading', 'showModal', 'showToast', 'stopPullDownRefresh', 'uploadFile', 'upx2px',
-]
-
 export default defineConfig({
-  plugins: [uni(), localShadows(), inlineDynamicImportsInApp(), kitSplit(earlyKitExports)],
+  plugins: [uni(), localShadows(), inlineDynamicImportsInApp()],
   build: process.env.UNI_PLATFORM === 'h5' ? { terserOptions: h5Minify } : {},
 })
