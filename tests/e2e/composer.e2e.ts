@@ -25,8 +25,8 @@ describe('the composer in the browser', () => {
     return fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   }
 
-  async function openComposer() {
-    await signIn(app, DEMO.single)
+  async function openComposer(type: Record<string, unknown> = { menuURL: 0, name: '分享' }, account = DEMO.single) {
+    await signIn(app, account)
     saves.length = 0
     if (!listening) {
       listening = true
@@ -38,7 +38,7 @@ describe('the composer in the browser', () => {
     await waitForRoute(app, 'views/communal/index')
     await expect.poll(() => cards().count(), T).toBeGreaterThan(0)
     // as the feed's add button does for its first entry, "分享"
-    await inStore(page(), 'commit', 'communal/add/add/CREATED_TYPE', { menuURL: 0, name: '分享' })
+    await inStore(page(), 'commit', 'communal/add/add/CREATED_TYPE', type)
     await app.open('views/communal/add-communal?id=0&isRequestList=true')
     await waitForRoute(app, 'views/communal/add-communal')
   }
@@ -72,5 +72,18 @@ describe('the composer in the browser', () => {
     await waitForRoute(app, 'views/communal/index')
     await expect.poll(() => cards().first().innerText(), T).toContain('第二次才成功')
     expect(saves).toHaveLength(2)
+  })
+
+  it("王强's weekly report opens on this week with 张伟 as reviewer; choosing himself is refused", async () => {
+    await openComposer({ menuURL: 4, name: '周报' }, '13800000003')
+    const monday = new Date()
+    monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7))
+    const day = `${monday.getFullYear()}-${String(monday.getMonth() + 1).padStart(2, '0')}-${String(monday.getDate()).padStart(2, '0')}`
+    await expect.poll(() => page().locator('.composer__period').innerText(), T).toContain(day)
+    await expect.poll(() => page().locator('.composer__reviewer').innerText(), T).toContain('张伟')
+    await page().locator('.composer__reviewer').click()
+    await page().locator('.reference__row', { hasText: '王强' }).first().click()
+    await toast('不能选择自己').waitFor(T)
+    expect(await page().locator('.composer__reviewer').innerText()).toContain('张伟')
   })
 })
