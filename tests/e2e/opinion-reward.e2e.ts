@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startApp, type AppSession } from './harness'
-import { DEMO, forgetEverything, signIn, waitForRoute } from './session'
+import { DEMO, forgetEverything, inStore, signIn, waitForRoute } from './session'
 
 // Deciding an approval with a text and rewarding a post, tried as a new user would.
 describe('the opinion and reward pages in the browser', () => {
@@ -82,5 +82,21 @@ describe('the opinion and reward pages in the browser', () => {
     await waitForRoute(app, 'views/communal/communal-content')
     await expect.poll(() => page().locator('.record-page__list').innerText(), T).toContain('同意报销，请按时提交票据')
     expect(await page().locator('.record-page__list').innerText()).toContain('已同意')
+  })
+
+  it('an appeal handled without a result is refused; with one it says 处理成功', async () => {
+    await openRecord('Approval', '审批', '十月差旅报销')
+    await inStore(page(), 'commit', 'communal/home/home/UPDATE_PAGEMARKUP', 'AttendanceAppeal')
+    await page().evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$router.push('/views/communal/communal-content?id=appeal-1'))
+    await footer().getByText('处理', { exact: true }).click()
+    await waitForRoute(app, 'views/communal/opinion')
+    await page().locator('.opinion__text textarea').fill('已核实打卡记录')
+    await page().locator('.v-hover-button__button').click()
+    await toast('请选择处理结果').waitFor(T)
+    await page().locator('.opinion__result').click()
+    await page().locator('.single-pull-down__confirm').click()
+    await page().locator('.v-hover-button__button').click()
+    await toast('处理成功').waitFor(T)
+    await waitForRoute(app, 'views/communal/communal-content')
   })
 })
