@@ -125,4 +125,51 @@ describe('the composer in the browser', () => {
     await expect.poll(() => count('桌游'), T).toBe('1票')
     for (const other of ['爬山', '露营', '聚餐']) expect(await count(other)).toBe('0票')
   })
+
+  async function picture(name: string) {
+    const data = await page().evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 8
+      canvas.height = 8
+      canvas.getContext('2d')!.fillRect(0, 0, 8, 8)
+      return canvas.toDataURL('image/png').split(',')[1]
+    })
+    return { name, mimeType: 'image/png', buffer: Buffer.from(data, 'base64') }
+  }
+
+  it('a share with a picture from the album and @李娜 from the @-people page shows both on the feed; 删除 takes it off', async () => {
+    await openComposer()
+    await typeText('新品到货 ')
+    await page().getByRole('button', { name: '@' }).click()
+    await waitForRoute(app, 'views/universal/detail/_detail/universal-at')
+    await page().locator('.phone-index__row', { hasText: '李娜' }).first().click()
+    await page().locator('.phone-index__done').click()
+    await waitForRoute(app, 'views/communal/add-communal')
+    await expect.poll(() => page().locator('.composer__content textarea').inputValue(), T).toContain('@李娜')
+
+    await page().getByRole('button', { name: '拍照' }).click()
+    const chooser = page().waitForEvent('filechooser')
+    await page().locator('.uni-actionsheet__cell', { hasText: '从手机相册选择' }).click()
+    await (await chooser).setFiles(await picture('shelf.png'))
+    await page().locator('.publish-bar__thumb').waitFor(T)
+    // the loading cover lifts once the upload ends
+    await expect.poll(() => page().locator('.publish-bar__thumb .publish-bar__picture').count(), T).toBe(1)
+
+    await submit()
+    await toast('创建数据成功').waitFor(T)
+    await waitForRoute(app, 'views/communal/index')
+    const mine = cards().first()
+    await expect.poll(() => mine.innerText(), T).toContain('@李娜')
+    expect(await mine.innerText()).toContain('新品到货')
+    expect(await mine.locator('uni-image').count()).toBeGreaterThan(1)
+
+    await mine.locator('.feed-card__content').first().click({ position: { x: 2, y: 2 } })
+    await mine.click({ position: { x: 5, y: 5 } })
+    await waitForRoute(app, 'views/communal/communal-content')
+    await page().locator('.record-page__more').click()
+    await page().locator('.record-page__sheet-row', { hasText: '删除' }).click()
+    await toast('删除成功').waitFor(T)
+    await waitForRoute(app, 'views/communal/index')
+    await expect.poll(() => cards().filter({ hasText: '新品到货' }).count(), T).toBe(0)
+  })
 })
