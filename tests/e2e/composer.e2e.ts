@@ -44,6 +44,7 @@ describe('the composer in the browser', () => {
   }
   const typeText = (text: string) => page().locator('.composer__content textarea').fill(text)
   const submit = () => page().locator('.publish-bar__submit').click()
+  const footer = () => page().locator('.record-page__footer')
 
   it('a share saves with 创建数据成功 and is first on the feed', async () => {
     await openComposer()
@@ -137,7 +138,7 @@ describe('the composer in the browser', () => {
     return { name, mimeType: 'image/png', buffer: Buffer.from(data, 'base64') }
   }
 
-  it('a share with a picture from the album and @李娜 from the @-people page shows both on the feed; 删除 takes it off', async () => {
+  it('a share with a picture from the album and @李娜 from the @-people page shows both on the feed; its author edits it from the record page, then 删除 takes it off', async () => {
     await openComposer()
     await typeText('新品到货 ')
     await page().getByRole('button', { name: '@' }).click()
@@ -166,6 +167,20 @@ describe('the composer in the browser', () => {
     await mine.locator('.feed-card__content').first().click({ position: { x: 2, y: 2 } })
     await mine.click({ position: { x: 5, y: 5 } })
     await waitForRoute(app, 'views/communal/communal-content')
+
+    // its author edits it from the record page: text, mention and picture come back
+    await footer().getByText('编辑', { exact: true }).click()
+    await waitForRoute(app, 'views/communal/add-communal')
+    const box = page().locator('.composer__content textarea')
+    await expect.poll(() => box.inputValue(), T).toContain('新品到货')
+    expect(await box.inputValue()).toContain('@李娜')
+    await expect.poll(() => page().locator('.publish-bar__thumb').count(), T).toBe(1)
+    await box.fill(`${await box.inputValue()}，欢迎选购`)
+    await submit()
+    await toast('更新数据成功').waitFor(T)
+    await waitForRoute(app, 'views/communal/communal-content')
+    await expect.poll(() => page().locator('.record-page .feed-card').innerText(), T).toContain('欢迎选购')
+
     await page().locator('.record-page__more').click()
     await page().locator('.record-page__sheet-row', { hasText: '删除' }).click()
     await toast('删除成功').waitFor(T)
