@@ -169,7 +169,8 @@ describe('the composer in the browser', () => {
     await waitForRoute(app, 'views/communal/communal-content')
 
     // its author edits it from the record page: text, mention and picture come back
-    await footer().getByText('编辑', { exact: true }).click()
+    await page().locator('.record-page__more').click()
+    await page().locator('.record-page__sheet-row', { hasText: '编辑' }).click()
     await waitForRoute(app, 'views/communal/add-communal')
     const box = page().locator('.composer__content textarea')
     await expect.poll(() => box.inputValue(), T).toContain('新品到货')
