@@ -25,7 +25,7 @@ describe('the composer in the browser', () => {
     return fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   }
 
-  async function openComposer(type: Record<string, unknown> = { menuURL: 0, name: '分享' }, account = DEMO.single) {
+  async function openComposer(type: Record<string, unknown> = { menuURL: 0, name: '分享' }, account = DEMO.single, feed = ['Fresh', '动态']) {
     await signIn(app, account)
     saves.length = 0
     if (!listening) {
@@ -34,7 +34,7 @@ describe('the composer in the browser', () => {
         if (new URL(request.url()).pathname === '/gw/fresh/CreateFreshEntity') saves.push(request.method())
       })
     }
-    await app.open(`views/communal/index?pageMarkup=Fresh&pageMarkupName=${encodeURIComponent('动态')}`)
+    await app.open(`views/communal/index?pageMarkup=${feed[0]}&pageMarkupName=${encodeURIComponent(feed[1])}`)
     await waitForRoute(app, 'views/communal/index')
     await expect.poll(() => cards().count(), T).toBeGreaterThan(0)
     // as the feed's add button does for its first entry, "分享"
@@ -187,5 +187,39 @@ describe('the composer in the browser', () => {
     await toast('删除成功').waitFor(T)
     await waitForRoute(app, 'views/communal/index')
     await expect.poll(() => cards().filter({ hasText: '新品到货' }).count(), T).toBe(0)
+  })
+
+  it("王强's overtime approval with its times and 张伟 as approver saves, and 张伟 finds it to agree to", async () => {
+    await openComposer({ menuURL: 2, name: '加班' }, '13800000003', ['Approval', '审批'])
+    await page().locator('.composer__content textarea').fill('周末上线加班')
+    const pick = async (row: string, shift: number) => {
+      await page().clock.setSystemTime(Date.now() + shift)
+      await page().locator(row).click()
+      await page().locator('.date-picker--open .date-picker__confirm').click()
+      await page().clock.setSystemTime(Date.now())
+    }
+    const HOUR = 3_600_000
+    await pick('.composer__start', 24 * HOUR)
+    // the wheel opens again on the time chosen last: an end equal to the start is accepted
+    await pick('.composer__end', 0)
+    await expect.poll(() => page().locator('.composer__end').innerText(), T).not.toContain('请选择')
+    expect((await page().locator('.composer__end').innerText()).replace('结束时间', '')).toBe((await page().locator('.composer__start').innerText()).replace('起始时间', ''))
+
+    await page().locator('.composer__approver').click()
+    await page().locator('.reference__row', { hasText: '张伟' }).first().click()
+    await expect.poll(() => page().locator('.composer__approver').innerText(), T).toContain('张伟')
+    await submit()
+    await toast('创建数据成功').waitFor(T)
+
+    await forgetEverything(app)
+    await signIn(app, DEMO.single)
+    await app.open(`views/communal/index?pageMarkup=Approval&pageMarkupName=${encodeURIComponent('审批')}`)
+    await waitForRoute(app, 'views/communal/index')
+    const mine = cards().filter({ hasText: '周末上线加班' }).first()
+    await mine.waitFor(T)
+    await mine.locator('.feed-card__content').first().click({ position: { x: 2, y: 2 } })
+    await mine.click({ position: { x: 5, y: 5 } })
+    await waitForRoute(app, 'views/communal/communal-content')
+    await footer().getByText('同意', { exact: true }).waitFor(T)
   })
 })
