@@ -222,4 +222,48 @@ describe('the composer in the browser', () => {
     await waitForRoute(app, 'views/communal/communal-content')
     await footer().getByText('同意', { exact: true }).waitFor(T)
   })
+
+  it('a notice with 自定义 and no time is refused; with a chosen time it saves with that deadline', async () => {
+    await openComposer({ menuURL: 3, name: '公告' })
+    await typeText('本周五下午停电检修')
+    await page().locator('.composer__range').click()
+    await waitForRoute(app, 'views/universal/detail/_detail/universal-at')
+    await page().locator('.phone-index__row', { hasText: '李娜' }).first().click()
+    await page().locator('.phone-index__done').click()
+    await waitForRoute(app, 'views/communal/add-communal')
+
+    await page().locator('.composer__notice').click()
+    const custom = page().locator('.uni-picker-select .uni-picker-item', { hasText: '自定义' }).last()
+    await custom.waitFor({ state: 'attached' })
+    await expect
+      .poll(async () => {
+        if (!(await page().locator('.composer__notice-time').count())) await custom.dispatchEvent('click')
+        return page().locator('.composer__notice-time').count()
+      }, T)
+      .toBe(1)
+    await submit()
+    await toast('请选择公告截止时间').waitFor(T)
+
+    const deadline = Date.now() + 3 * 86_400_000
+    await page().clock.setSystemTime(deadline)
+    await page().locator('.composer__notice-time').click()
+    await page().locator('.date-picker--open .date-picker__confirm').click()
+    await page().clock.setSystemTime(Date.now())
+    await expect.poll(() => page().locator('.composer__notice-time').innerText(), T).toMatch(/\d{4}-\d{2}-\d{2}/)
+    const saved = page().waitForRequest((r) => new URL(r.url()).pathname === '/gw/fresh/CreateFreshEntity', T)
+    let sentOnce = false
+    void saved.then(() => (sentOnce = true))
+    // the bar takes one tap in two seconds: tap again until the save goes
+    await expect
+      .poll(async () => {
+        if (!sentOnce) await submit()
+        return sentOnce
+      }, { timeout: 15_000, interval: 2500 })
+      .toBe(true)
+    await toast('创建数据成功').waitFor(T)
+    const body = JSON.stringify((await saved).postDataJSON())
+    const sent = Number(/"noticeDeadline":"?(\d+)/.exec(body)?.[1])
+    // the picker works to the minute
+    expect(Math.abs(sent - deadline)).toBeLessThan(120_000)
+  })
 })
