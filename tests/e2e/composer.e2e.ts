@@ -25,8 +25,8 @@ describe('the composer in the browser', () => {
     return fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   }
 
-  async function openComposer() {
-    await signIn(app, DEMO.single)
+  async function openComposer(type: Record<string, unknown> = { menuURL: 0, name: '分享' }, account = DEMO.single, feed = ['Fresh', '动态']) {
+    await signIn(app, account)
     saves.length = 0
     if (!listening) {
       listening = true
@@ -34,16 +34,17 @@ describe('the composer in the browser', () => {
         if (new URL(request.url()).pathname === '/gw/fresh/CreateFreshEntity') saves.push(request.method())
       })
     }
-    await app.open(`views/communal/index?pageMarkup=Fresh&pageMarkupName=${encodeURIComponent('动态')}`)
+    await app.open(`views/communal/index?pageMarkup=${feed[0]}&pageMarkupName=${encodeURIComponent(feed[1])}`)
     await waitForRoute(app, 'views/communal/index')
     await expect.poll(() => cards().count(), T).toBeGreaterThan(0)
     // as the feed's add button does for its first entry, "分享"
-    await inStore(page(), 'commit', 'communal/add/add/CREATED_TYPE', { menuURL: 0, name: '分享' })
+    await inStore(page(), 'commit', 'communal/add/add/CREATED_TYPE', type)
     await app.open('views/communal/add-communal?id=0&isRequestList=true')
     await waitForRoute(app, 'views/communal/add-communal')
   }
   const typeText = (text: string) => page().locator('.composer__content textarea').fill(text)
   const submit = () => page().locator('.publish-bar__submit').click()
+  const footer = () => page().locator('.record-page__footer')
 
   it('a share saves with 创建数据成功 and is first on the feed', async () => {
     await openComposer()
@@ -72,5 +73,197 @@ describe('the composer in the browser', () => {
     await waitForRoute(app, 'views/communal/index')
     await expect.poll(() => cards().first().innerText(), T).toContain('第二次才成功')
     expect(saves).toHaveLength(2)
+  })
+
+  it("王强's weekly report opens on this week with 张伟 as reviewer; choosing himself is refused", async () => {
+    await openComposer({ menuURL: 4, name: '周报' }, '13800000003')
+    const monday = new Date()
+    monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7))
+    const day = `${monday.getFullYear()}-${String(monday.getMonth() + 1).padStart(2, '0')}-${String(monday.getDate()).padStart(2, '0')}`
+    await expect.poll(() => page().locator('.composer__period').innerText(), T).toContain(day)
+    await expect.poll(() => page().locator('.composer__reviewer').innerText(), T).toContain('张伟')
+    await page().locator('.composer__reviewer').click()
+    await page().locator('.reference__row', { hasText: '王强' }).first().click()
+    await toast('不能选择自己').waitFor(T)
+    expect(await page().locator('.composer__reviewer').innerText()).toContain('张伟')
+  })
+
+  it('a vote of four options, the third deleted and one added, saves; each option then counts only its own votes', async () => {
+    await openComposer({ menuURL: 2, name: '投票' })
+    await typeText('周五团建去哪里')
+    const options = () => page().locator('.composer__vote-input input')
+    await page().locator('.composer__add-option').click()
+    await page().locator('.composer__add-option').click()
+    await expect.poll(() => options().count(), T).toBe(4)
+    for (const [i, text] of ['爬山', '露营', '唱歌', '桌游'].entries()) await options().nth(i).fill(text)
+    await page().locator('.composer__vote').nth(2).locator('.composer__vote-delete').click()
+    await expect.poll(() => options().count(), T).toBe(3)
+    await page().locator('.composer__add-option').click()
+    await options().nth(3).fill('聚餐')
+    expect(await Promise.all([0, 1, 2, 3].map((i) => options().nth(i).inputValue()))).toEqual(['爬山', '露营', '桌游', '聚餐'])
+
+    await page().locator('.composer__range').click()
+    await waitForRoute(app, 'views/universal/detail/_detail/universal-at')
+    await page().locator('.phone-index__row', { hasText: '李娜' }).first().waitFor(T)
+    await page().locator('.phone-index__row', { hasText: '全公司' }).click()
+    await page().locator('.phone-index__done').click()
+    await waitForRoute(app, 'views/communal/add-communal')
+    // a deadline tomorrow: the picker opens on the phone's time
+    await page().clock.setSystemTime(Date.now() + 86_400_000)
+    await page().locator('.composer__deadline').click()
+    await page().locator('.date-picker--open .date-picker__confirm').click()
+    await page().clock.setSystemTime(Date.now())
+    await expect.poll(() => page().locator('.composer__deadline').innerText(), T).toMatch(/\d{4}-\d{2}-\d{2}/)
+
+    await submit()
+    await toast('创建数据成功').waitFor(T)
+    await waitForRoute(app, 'views/communal/index')
+    const vote = cards().filter({ hasText: '周五团建去哪里' }).first()
+    await vote.waitFor(T)
+    await vote.locator('.feed-card__option', { hasText: '桌游' }).click()
+    await vote.locator('.feed-card__vote-button').click()
+    const count = (text: string) => cards().filter({ hasText: '周五团建去哪里' }).first().locator('.feed-card__option', { hasText: text }).locator('.feed-card__option-count').innerText()
+    await expect.poll(() => count('桌游'), T).toBe('1票')
+    for (const other of ['爬山', '露营', '聚餐']) expect(await count(other)).toBe('0票')
+  })
+
+  async function picture(name: string) {
+    const data = await page().evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 8
+      canvas.height = 8
+      canvas.getContext('2d')!.fillRect(0, 0, 8, 8)
+      return canvas.toDataURL('image/png').split(',')[1]
+    })
+    return { name, mimeType: 'image/png', buffer: Buffer.from(data, 'base64') }
+  }
+
+  it('a share with a picture from the album and @李娜 from the @-people page shows both on the feed; its author edits it from the record page, then 删除 takes it off', async () => {
+    await openComposer()
+    await typeText('新品到货 ')
+    await page().getByRole('button', { name: '@' }).click()
+    await waitForRoute(app, 'views/universal/detail/_detail/universal-at')
+    await page().locator('.phone-index__row', { hasText: '李娜' }).first().click()
+    await page().locator('.phone-index__done').click()
+    await waitForRoute(app, 'views/communal/add-communal')
+    await expect.poll(() => page().locator('.composer__content textarea').inputValue(), T).toContain('@李娜')
+
+    await page().getByRole('button', { name: '拍照' }).click()
+    const chooser = page().waitForEvent('filechooser')
+    await page().locator('.uni-actionsheet__cell', { hasText: '从手机相册选择' }).click()
+    await (await chooser).setFiles(await picture('shelf.png'))
+    await page().locator('.publish-bar__thumb').waitFor(T)
+    // the loading cover lifts once the upload ends
+    await expect.poll(() => page().locator('.publish-bar__thumb .publish-bar__picture').count(), T).toBe(1)
+
+    await submit()
+    await toast('创建数据成功').waitFor(T)
+    await waitForRoute(app, 'views/communal/index')
+    const mine = cards().first()
+    await expect.poll(() => mine.innerText(), T).toContain('@李娜')
+    expect(await mine.innerText()).toContain('新品到货')
+    expect(await mine.locator('uni-image').count()).toBeGreaterThan(1)
+
+    await mine.locator('.feed-card__content').first().click({ position: { x: 2, y: 2 } })
+    await mine.click({ position: { x: 5, y: 5 } })
+    await waitForRoute(app, 'views/communal/communal-content')
+
+    // its author edits it from the record page: text, mention and picture come back
+    await page().locator('.record-page__more').click()
+    await page().locator('.record-page__sheet-row', { hasText: '编辑' }).click()
+    await waitForRoute(app, 'views/communal/add-communal')
+    const box = page().locator('.composer__content textarea')
+    await expect.poll(() => box.inputValue(), T).toContain('新品到货')
+    expect(await box.inputValue()).toContain('@李娜')
+    await expect.poll(() => page().locator('.publish-bar__thumb').count(), T).toBe(1)
+    await box.fill(`${await box.inputValue()}，欢迎选购`)
+    await submit()
+    await toast('更新数据成功').waitFor(T)
+    await waitForRoute(app, 'views/communal/communal-content')
+    await expect.poll(() => page().locator('.record-page .feed-card').innerText(), T).toContain('欢迎选购')
+
+    await page().locator('.record-page__more').click()
+    await page().locator('.record-page__sheet-row', { hasText: '删除' }).click()
+    await toast('删除成功').waitFor(T)
+    await waitForRoute(app, 'views/communal/index')
+    await expect.poll(() => cards().filter({ hasText: '新品到货' }).count(), T).toBe(0)
+  })
+
+  it("王强's overtime approval with its times and 张伟 as approver saves, and 张伟 finds it to agree to", async () => {
+    await openComposer({ menuURL: 2, name: '加班' }, '13800000003', ['Approval', '审批'])
+    await page().locator('.composer__content textarea').fill('周末上线加班')
+    const pick = async (row: string, shift: number) => {
+      await page().clock.setSystemTime(Date.now() + shift)
+      await page().locator(row).click()
+      await page().locator('.date-picker--open .date-picker__confirm').click()
+      await page().clock.setSystemTime(Date.now())
+    }
+    const HOUR = 3_600_000
+    await pick('.composer__start', 24 * HOUR)
+    // the wheel opens again on the time chosen last: an end equal to the start is accepted
+    await pick('.composer__end', 0)
+    await expect.poll(() => page().locator('.composer__end').innerText(), T).not.toContain('请选择')
+    expect((await page().locator('.composer__end').innerText()).replace('结束时间', '')).toBe((await page().locator('.composer__start').innerText()).replace('起始时间', ''))
+
+    await page().locator('.composer__approver').click()
+    await page().locator('.reference__row', { hasText: '张伟' }).first().click()
+    await expect.poll(() => page().locator('.composer__approver').innerText(), T).toContain('张伟')
+    await submit()
+    await toast('创建数据成功').waitFor(T)
+
+    await forgetEverything(app)
+    await signIn(app, DEMO.single)
+    await app.open(`views/communal/index?pageMarkup=Approval&pageMarkupName=${encodeURIComponent('审批')}`)
+    await waitForRoute(app, 'views/communal/index')
+    const mine = cards().filter({ hasText: '周末上线加班' }).first()
+    await mine.waitFor(T)
+    await mine.locator('.feed-card__content').first().click({ position: { x: 2, y: 2 } })
+    await mine.click({ position: { x: 5, y: 5 } })
+    await waitForRoute(app, 'views/communal/communal-content')
+    await footer().getByText('同意', { exact: true }).waitFor(T)
+  })
+
+  it('a notice with 自定义 and no time is refused; with a chosen time it saves with that deadline', async () => {
+    await openComposer({ menuURL: 3, name: '公告' })
+    await typeText('本周五下午停电检修')
+    await page().locator('.composer__range').click()
+    await waitForRoute(app, 'views/universal/detail/_detail/universal-at')
+    await page().locator('.phone-index__row', { hasText: '李娜' }).first().click()
+    await page().locator('.phone-index__done').click()
+    await waitForRoute(app, 'views/communal/add-communal')
+
+    await page().locator('.composer__notice').click()
+    const custom = page().locator('.uni-picker-select .uni-picker-item', { hasText: '自定义' }).last()
+    await custom.waitFor({ state: 'attached' })
+    await expect
+      .poll(async () => {
+        if (!(await page().locator('.composer__notice-time').count())) await custom.dispatchEvent('click')
+        return page().locator('.composer__notice-time').count()
+      }, T)
+      .toBe(1)
+    await submit()
+    await toast('请选择公告截止时间').waitFor(T)
+
+    const deadline = Date.now() + 3 * 86_400_000
+    await page().clock.setSystemTime(deadline)
+    await page().locator('.composer__notice-time').click()
+    await page().locator('.date-picker--open .date-picker__confirm').click()
+    await page().clock.setSystemTime(Date.now())
+    await expect.poll(() => page().locator('.composer__notice-time').innerText(), T).toMatch(/\d{4}-\d{2}-\d{2}/)
+    const saved = page().waitForRequest((r) => new URL(r.url()).pathname === '/gw/fresh/CreateFreshEntity', T)
+    let sentOnce = false
+    void saved.then(() => (sentOnce = true))
+    // the bar takes one tap in two seconds: tap again until the save goes
+    await expect
+      .poll(async () => {
+        if (!sentOnce) await submit()
+        return sentOnce
+      }, { timeout: 15_000, interval: 2500 })
+      .toBe(true)
+    await toast('创建数据成功').waitFor(T)
+    const body = JSON.stringify((await saved).postDataJSON())
+    const sent = Number(/"noticeDeadline":"?(\d+)/.exec(body)?.[1])
+    // the picker works to the minute
+    expect(Math.abs(sent - deadline)).toBeLessThan(120_000)
   })
 })

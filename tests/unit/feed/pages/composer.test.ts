@@ -9,6 +9,15 @@ import { cancelDialog, eventually, openPage } from '../../my/fixtures'
 import { refuseNext } from './fixtures'
 import { signedInFeed } from '../fixtures'
 import type { LocalServer } from '../../../../server/app'
+import { getLocation } from '@/utils/enterpriseWeChatApi'
+import { maps, setMaps } from '@/platform/maps'
+
+const platformMaps = maps()
+
+vi.mock('@/utils/enterpriseWeChatApi', async (original) => ({
+  ...(await original<typeof import('@/utils/enterpriseWeChatApi')>()),
+  getLocation: vi.fn(),
+}))
 
 let store: RootStore
 let server: LocalServer
@@ -131,6 +140,28 @@ describe('picks and times', () => {
     expect(add().endtimes).toBe('')
     vm.onConfirm({ result: { result: '2026-03-05 10:00' } })
     expect(add().endtimes).toBe('2026-03-05 10:00')
+  })
+})
+
+describe('the position row', () => {
+  const phone = { latitude: 30.2, longitude: 120.1, address: { province: '浙江省', city: '杭州市', district: '西湖区' } }
+  afterEach(() => setMaps(platformMaps))
+  const bridge = { state: true, dwMap: { longitude: 121.5, latitude: 31.2, addres: '上海市浦东新区' } }
+  it.each([
+    ['the phone, outside enterprise WeChat', false, phone, bridge, '杭州市'],
+    ['the bridge inside enterprise WeChat', true, phone, bridge, '上海市浦东新区'],
+    ['the phone when the bridge gives nothing', true, phone, { state: false }, '杭州市'],
+    ['the bridge when the phone fails', true, { fail: 'getLocation:fail' }, bridge, '上海市浦东新区'],
+    ['nothing when neither answers', true, { fail: 'getLocation:fail' }, { state: false }, ''],
+  ])('takes %s', async (_name, inside, position, answer, shown) => {
+    if (inside) uni.setStorageSync('isEnterpriseWX', true)
+    setMaps({ position: async () => ('fail' in position ? Promise.reject(new Error(String(position.fail))) : position), openLocation: async () => {} })
+    vi.mocked(getLocation).mockResolvedValue(answer as Awaited<ReturnType<typeof getLocation>>)
+    const wrapper = await openComposer('Fresh', { menuURL: 0 })
+    await (wrapper.vm as any).$.setupState.addressFun()
+    expect(add().address.address ?? '').toContain(shown)
+    expect(vi.mocked(getLocation).mock.calls.length > 0).toBe(inside)
+    vi.mocked(getLocation).mockClear()
   })
 })
 

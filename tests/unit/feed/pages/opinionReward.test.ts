@@ -52,6 +52,12 @@ describe('the opinion on an approval', () => {
     await flushPromises()
     expect(wentBack()).toBe(false)
     expect((store.state as any).communal.add.comment.comment_texts).toBe('同意报销')
+
+    // the retry records the opinion without deciding a second time
+    await (wrapper.vm as any).onSubmit()
+    await eventually(() => wentBack())
+    expect(callsTo('/gw/event/updateActivityAndShare')).toHaveLength(1)
+    expect(callsTo('/gw/approval/ApprovalEntityAdd')).toHaveLength(2)
   })
 
   it('oneself cannot be the next approver', async () => {

@@ -15,7 +15,11 @@ export interface VoteOption {
   id: string
   percent: string | number
   plac: string
+  /** Keeps each option's row while options are added and deleted; never saved. */
+  key?: string
 }
+
+let optionKeys = 0
 
 export interface CostLine {
   project_value: string
@@ -379,7 +383,7 @@ export default function addStore(): Module<AddState, any> {
         if (field) (state as any)[field] = value
       },
       ADD_VOTE(state) {
-        state.vote_list.push({ content: '', count: 0, percent: '', id: '', plac: '选项值' })
+        state.vote_list.push({ content: '', count: 0, percent: '', id: '', plac: '选项值', key: `added-${++optionKeys}` })
       },
       VOTE_INPUT(state, event: InputEvent) {
         // ids are given by position when the vote is saved, so a delete never leaves two alike

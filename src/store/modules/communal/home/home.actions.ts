@@ -46,6 +46,8 @@ function relatedRow(row: FeedRow): FeedRow {
 type Ctx = ActionContext<CommunalHomeState, any>
 
 const COMMENT_STORE = 'communal/add/comment'
+// decisions sent whose history entry the server refused, by user, record, decision and next approver
+const standingDecisions = new Set<string>()
 
 export default (): ActionTree<CommunalHomeState, any> => ({
   SAVE_CACHE_DATA({ commit, rootState }: Ctx, payload: { maxResults?: number }) {
@@ -236,10 +238,15 @@ export default (): ActionTree<CommunalHomeState, any> => ({
     }
     const update: FeedRow = { approvalId: item.approvalId, approverId: next || item.approverId_value }
     if (!next) update.finished = type
-    const updated = await req_updateType(update)
-    if (!updated.success) {
-      toast(updated.msg)
-      return updated
+    // a retry after a refused history entry sends only the entry: the decision already stands
+    const decision = `${userId()}|${String(item.approvalId)}|${String(type)}|${next}`
+    if (!standingDecisions.has(decision)) {
+      const updated = await req_updateType(update)
+      if (!updated.success) {
+        toast(updated.msg)
+        return updated
+      }
+      standingDecisions.add(decision)
     }
     const step: FeedRow = { createdBy: item.createdBy_value, approvalType: { 1: 1, [-1]: 2, 3: 3, 2: 4 }[Number(type)], approvalId: item.approvalId }
     if (next) step.nextApproverId = next
@@ -253,6 +260,7 @@ export default (): ActionTree<CommunalHomeState, any> => ({
       toast(history.msg)
       return history
     }
+    standingDecisions.delete(decision)
     if (Number(type) === 1) toast('申请已同意')
     else if (Number(type) === 2) toast('申请已取消')
     return true
