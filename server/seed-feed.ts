@@ -132,8 +132,14 @@ export const feedProgress = {
   must: 'false',
 }
 
+/** Relation sources whose follow-ups must name a progress. */
+export const progressRequired = new Set(['rel-3'])
+
 export const feedRelations: Record<string, FeedData[]> = {
-  Activity: [{ entity: 'Opportunity', entityId: 'opportunityId', entityLabel: '商机', searchFields: 'opportunityName', showFields: 'opportunityName', id: 'rel-1' }],
+  Activity: [
+    { entity: 'Opportunity', entityId: 'opportunityId', entityLabel: '商机', searchFields: 'opportunityName', showFields: 'opportunityName', id: 'rel-1' },
+    { entity: 'Contract', entityId: 'contractId', entityLabel: '合同', searchFields: 'contractName', showFields: 'contractName', id: 'rel-3' },
+  ],
   Approval: [{ entity: 'Opportunity', entityId: 'opportunityId', entityLabel: '商机', searchFields: 'opportunityName', showFields: 'opportunityName', id: 'rel-2' }],
 }
 

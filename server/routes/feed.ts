@@ -8,7 +8,7 @@ import { fail, ok, params } from '../envelope'
 import { now } from '../clock'
 import { CriteriaError, criteriaOrder, matches, parseCriteria } from '../criteria'
 import { recordStore } from '../records'
-import { feedMenus, feedSearchFields, feedPhrases, feedLabels, feedProgress, feedRelations, missingRights, feedSchema, insertFeed, seedFeed, ID_FIELDS, type FeedData } from '../seed-feed'
+import { feedMenus, feedSearchFields, feedPhrases, feedLabels, feedProgress, feedRelations, progressRequired, missingRights, feedSchema, insertFeed, seedFeed, ID_FIELDS, type FeedData } from '../seed-feed'
 
 export interface FeedStored {
   id: string
@@ -390,9 +390,10 @@ export const feedRoutes: RouteInstaller = (app, { db }) => {
   app.get('/gw/event/GetEventTagList', async (c) => ok(c, feedLabels[text((await params(c)).entityName)] ?? []))
   app.get('/gw/event/GetEventScheduleAndIsMust', (c) => ok(c, feedProgress))
   app.get('/gw/event/getRelateRecordList', async (c) => ok(c, feedRelations[storedEntity(text((await params(c)).entityName))] ?? []))
-  app.get('/gw/event/getRelateEntityTrackProgress', (c) =>
-    ok(c, { trackProgressList: feedProgress.listEntries.map((e) => ({ label: e._label, value: e._value, default: e._default })), must: 'false' }),
-  )
+  app.get('/gw/event/getRelateEntityTrackProgress', async (c) => {
+    const id = text((await params(c)).id)
+    return ok(c, { trackProgressList: feedProgress.listEntries.map((e) => ({ label: e._label, value: e._value, default: e._default })), must: progressRequired.has(id) ? 'true' : 'false' })
+  })
   app.get('/gw/event/GetRelateRecordInfo', async (c) => {
     const { orgId } = session(c)
     const id = text((await params(c)).relateId)
@@ -408,7 +409,9 @@ export const feedRoutes: RouteInstaller = (app, { db }) => {
     const { orgId } = session(c)
     const p = await params(c)
     const store = recordStore(db)
-    const entity = text(p.entity)
+    // `entity` names the kind being composed; the related record is found by its id
+    const held = db.prepare('SELECT entity FROM record WHERE id = ? AND org_id = ?').get(text(p.relateId), orgId) as { entity: string } | undefined
+    const entity = held?.entity ?? text(p.entity)
     const def = store.entity(entity, orgId)
     const rec = def && (store.get(entity, text(p.relateId), orgId) as any)
     if (!def || !rec) return fail(c, 1, '关联记录不存在')

@@ -125,3 +125,21 @@ describe('one record and its changes', () => {
     expect(byUnit.data).toEqual([{ id: '027-1000000002', userName: '李娜' }])
   })
 })
+
+describe('the list view of stored entities', () => {
+  const listView = (entityName: string, criteria: string, firstResult = 0, maxResults = 20) =>
+    call('GET', '/gw/event/GetQueryListView', { entityName, criteria, firstResult, maxResults, fieldNames: 'opportunityName' })
+
+  it('pages every stored record and narrows by a typed text', async () => {
+    const pages = await Promise.all([0, 20, 40, 60].map((first) => listView('Opportunity', '(1=1)  ', first)))
+    expect(pages.map((p) => p.data.data.length)).toEqual([20, 20, 20, 0])
+    const found = await listView('Opportunity', "((opportunityName like '%框架%') )")
+    expect(found.data.data.length).toBeGreaterThan(0)
+    expect(found.data.data.every((row: { opportunityName: string }) => row.opportunityName.includes('框架'))).toBe(true)
+  })
+
+  it('refuses a criteria text it cannot read and leaves unknown entities to others', async () => {
+    expect((await listView('Opportunity', "(nosuchfield like '%x%')")).error_code).not.toBe(0)
+    expect((await listView('NoSuchEntity', '(1=1)')).data?.data ?? []).toEqual([])
+  })
+})

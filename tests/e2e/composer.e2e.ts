@@ -266,4 +266,33 @@ describe('the composer in the browser', () => {
     // the picker works to the minute
     expect(Math.abs(sent - deadline)).toBeLessThan(120_000)
   })
+
+  it('a follow-up on a contract, whose progress is required, gives 跟进进度不能为空 until one is chosen', async () => {
+    await openComposer({ menuName: 'phone', menuLabel: '电话跟进', menuURL: '2', name: '电话跟进' }, DEMO.single, ['Activity', '跟进'])
+    await page().locator('.composer__content textarea').fill('电话确认合同条款')
+    await page().locator('.composer__business').click()
+    const contracts = page().locator('.right-drawer--open .reference__related', { hasText: '合同' })
+    await contracts.click()
+    await page().locator('.right-drawer--open .reference__row', { hasText: '框架合同' }).first().click()
+    await expect.poll(() => page().locator('.composer__business').innerText(), T).toContain('框架合同')
+
+    const saved = page().waitForRequest((r) => new URL(r.url()).pathname === '/gw/event/addActivityAndShare', T)
+    let sentOnce = false
+    void saved.then(() => (sentOnce = true))
+    await submit()
+    await toast('跟进进度不能为空').waitFor(T)
+    expect(sentOnce).toBe(false)
+
+    await page().locator('.composer__speed').click()
+    await page().locator('.composer__speed-entry', { hasText: '需求确认' }).click()
+    await expect.poll(() => page().locator('.composer__speed').innerText(), T).toContain('需求确认')
+    // the bar takes one tap in two seconds: tap again until the save goes
+    await expect
+      .poll(async () => {
+        if (!sentOnce) await submit()
+        return sentOnce
+      }, { timeout: 15_000, interval: 2500 })
+      .toBe(true)
+    await toast('创建数据成功').waitFor(T)
+  })
 })
