@@ -248,7 +248,8 @@ function listView(db: Db, orgId: string, userId: string, p: Record<string, any>)
   const criteria = parseCriteria(text(p.criteria), isField, { constants: true })
   const order = criteriaOrder(text(p.criteria), isField)
   let rows = views.filter((v) => matches(criteria, v.test))
-  if (p.entityId) rows = rows.filter((v) => v.row[ID_FIELDS[entity]] === text(p.entityId))
+  // `entityId` names the record asked for, or the one whose related follow-ups are listed
+  if (p.entityId) rows = rows.filter((v) => v.row[ID_FIELDS[entity]] === text(p.entityId) || v.row['relatedActivityId-value'] === text(p.entityId))
   const key = order?.field ?? 'createdOn'
   const descending = order ? order.descending : true
   rows.sort((a, b) => {
