@@ -153,18 +153,19 @@ export const approvalRoutes: RouteInstaller = (app, { db }) => {
     return { p, orgId, userId, id, run: runOf(db, store, orgId, id) }
   }
 
-  // a record of an entity that uses approval also lists its approval requests as a relation tab
+  // a record of an entity that uses approval, once submitted, lists its approval requests as a relation tab
   app.get('/gw/genericEntity/GetEntityData', async (c, next) => {
     await next()
     const entity = text(c.req.query('entity'))
     if (!approvalFlows[entity] || c.res.status !== 200) return
     const body = (await c.res.clone().json()) as { error_code: number; data: Record<string, unknown> | null }
-    if (body.error_code !== 0 || !body.data) return
-    const { orgId } = c.get('session')
-    const id = text(c.req.query('entityId'))
-    const count = store.all('Approval', orgId).filter((r) => text(r.data.relateId) === id).length
-    const menus = Array.isArray(body.data.ReadMenu) ? body.data.ReadMenu : []
-    body.data.ReadMenu = [...menus, { menuName: 'Approval', menuLabel: '审批', referenceFieldName: 'relateId', selectNum: count }]
+    if (body.error_code === 0 && body.data) {
+      const { orgId } = c.get('session')
+      const id = text(c.req.query('entityId'))
+      const count = store.all('Approval', orgId).filter((r) => text(r.data.relateId) === id).length
+      if (count) body.data.ReadMenu = [...(Array.isArray(body.data.ReadMenu) ? body.data.ReadMenu : []), { menuName: 'Approval', menuLabel: '审批', referenceFieldName: 'relateId', selectNum: count }]
+    }
+    // the answer was read here, so it is always given anew
     c.res = new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } })
   })
 

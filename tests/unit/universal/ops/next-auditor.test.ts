@@ -62,11 +62,11 @@ describe('the approval requests of a record', () => {
   it('lists each submission under the 审批 tab of its record, with its submitter', async () => {
     const WANG = '027-1000000003'
     s.store.commit('loginUser/SAVE_USERINFO', { userId: WANG, loginToken: issueToken(s.server.db, WANG, 'org-main') })
-    expect(await menuOf()).toEqual({ menuName: 'Approval', menuLabel: '审批', referenceFieldName: 'relateId', selectNum: 0 })
+    expect(await menuOf()).toBeUndefined()
     await s.store.dispatch('universal/detail/audit/INIT_AUDIT', { entityId: OPP })
     await s.store.dispatch('universal/detail/audit/SHOW_ADUIT')
     expect((await s.store.dispatch('universal/detail/audit/SUMBIT_AUDIT', { index: 0 })) !== false).toBe(true)
-    expect((await menuOf())?.selectNum).toBe(1)
+    expect(await menuOf()).toEqual({ menuName: 'Approval', menuLabel: '审批', referenceFieldName: 'relateId', selectNum: 1 })
     const page = await req_advUniversalRelationsData('Approval', '', 'relateId', OPP, '', 1, true)
     const rows = (page.data as any)?.data ?? page.data
     expect(rows).toMatchObject([{ relateId: OPP, content: '商机审批', createdByLabel: '王强', createdBy: WANG }])
