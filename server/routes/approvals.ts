@@ -138,7 +138,7 @@ export function submitFlow(db: Db, orgId: string, userId: string, entityId: stri
   run.his.push(entry(store, orgId, userId, 0, -1, awaitStep(store, orgId, run, 0)))
   // each submission is also an approval request related to its record
   if (store.entity('Approval')) {
-    store.insert('Approval', { orgId, ownerId: userId, data: { name: flow.flowName, relatedEntity: run.entity, relatedId: entityId, flowId, approvalState: '审核提交' } })
+    store.insert('Approval', { orgId, ownerId: userId, data: { name: flow.flowName, relatedEntity: run.entity, relatedId: entityId, flowId, approvalState: '审核提交', relateId: entityId, content: flow.flowName, createdByLabel: person(store, orgId, userId).userName } })
   }
   return ''
 }
@@ -152,6 +152,22 @@ export const approvalRoutes: RouteInstaller = (app, { db }) => {
     const id = text(p.entityId)
     return { p, orgId, userId, id, run: runOf(db, store, orgId, id) }
   }
+
+  // a record of an entity that uses approval, once submitted, lists its approval requests as a relation tab
+  app.get('/gw/genericEntity/GetEntityData', async (c, next) => {
+    await next()
+    const entity = text(c.req.query('entity'))
+    if (!approvalFlows[entity] || c.res.status !== 200) return
+    const body = (await c.res.clone().json()) as { error_code: number; data: Record<string, unknown> | null }
+    if (body.error_code === 0 && body.data) {
+      const { orgId } = c.get('session')
+      const id = text(c.req.query('entityId'))
+      const count = store.all('Approval', orgId).filter((r) => text(r.data.relateId) === id).length
+      if (count) body.data.ReadMenu = [...(Array.isArray(body.data.ReadMenu) ? body.data.ReadMenu : []), { menuName: 'Approval', menuLabel: '审批', referenceFieldName: 'relateId', selectNum: count }]
+    }
+    // the answer was read here, so it is always given anew
+    c.res = new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } })
+  })
 
   app.get('/gw/auditFlow/GetAuditFlow', async (c) => {
     const { run } = await load(c)

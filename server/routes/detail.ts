@@ -3,7 +3,7 @@ import type { Context, Next } from 'hono'
 import type { RouteInstaller } from '../context'
 import { fail, ok, params } from '../envelope'
 import { now } from '../clock'
-import { verifyPassword } from '../db'
+import { hashPassword, verifyPassword } from '../db'
 import { QueryError, recordStore, type FilterTree } from '../records'
 import { APPROVAL_KINDS, DISABLED_USER, FOLLOW_KINDS, RELATION_MENUS, STEPS, progressOf } from '../seed-detail'
 import { usersOf } from '../profile'
@@ -141,7 +141,10 @@ export const detailRoutes: RouteInstaller = (app, { db, testControls }) => {
     if (!mayManage(c)) return fail(c, 1, '没有权限')
     if (!isMember(orgId, text(p.userId))) return fail(c, 1, '用户不存在')
     if (!text(p.password)) return fail(c, 1, '密码不能为空')
+    if (text(p.password).length < 6) return fail(c, 1, '密码不能少于6位')
     setDisabled(orgId, text(p.userId), 0)
+    // the account signs in with the password set here
+    db.prepare('UPDATE user SET password_hash = ? WHERE id = ?').run(hashPassword(text(p.password)), text(p.userId))
     return ok(c, {})
   })
   app.post('/gw/userUnlink/unlink', async (c) => {
@@ -149,6 +152,9 @@ export const detailRoutes: RouteInstaller = (app, { db, testControls }) => {
     const { orgId } = c.get('session')
     if (!mayManage(c)) return fail(c, 1, '没有权限')
     if (!isMember(orgId, text(p.userId))) return fail(c, 1, '用户不存在')
+    const column = { '0': 'email', '1': 'mobile' }[text(p.type)]
+    if (!column) return fail(c, 1, '解绑类型错误')
+    db.prepare(`UPDATE user SET ${column} = NULL WHERE id = ?`).run(text(p.userId))
     return ok(c, {})
   })
 

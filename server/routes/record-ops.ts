@@ -4,6 +4,7 @@ import { fail, ok, params } from '../envelope'
 import { recordStore, type EntityDef } from '../records'
 import { assignReferences, assignRelations, ensureWorkflowSchema, relatedMe, workflowSteps, type StepDef } from '../seed-record-ops'
 import { recordAnswer, writable } from './records'
+import { stepLines } from '../seed-ops'
 
 // The workflow steps of a record: their list, one step's layout and values, and its save.
 // Records without a workflow of this area fall through to the record page's answers.
@@ -82,6 +83,25 @@ export const workflowRoutes: RouteInstaller = (app, { db }) => {
       detailPicklist: [],
       detailMuit: [],
     }
+    // a step with detail lines: their layout, card columns and the step record's stored lines
+    const lineDef = stepLines[step.flowStepId]
+    if (lineDef) {
+      const lineCells = lineDef.entity.fields
+        .filter((f) => f.name !== lineDef.bindField)
+        .map((f) => ({ name: f.name, label: f.label, type: f.type, entity: lineDef.entity.entity, readable: true, canCreate: true, canUpdate: true, req: '' }))
+      ;(answer.flow as Record<string, unknown>).detailName = lineDef.entity.entity
+      answer.detailLayout = [{ title: lineDef.entity.label, id: `${step.flowStepId}-lines`, isSpread: 'false', rows: lineCells.map((cell) => ({ cells: [cell] })) }]
+      answer.detailListLayout = [{ title: lineDef.entity.label, rows: [{ cells: lineCells }] }]
+      answer.detailEntityMessage = stored
+        ? store
+            .all(lineDef.entity.entity, orgId)
+            .filter((line) => text(line.data[lineDef.bindField]) === stored.id && text(line.data.isDeleted) !== '1')
+            .map((line) => [
+              ...lineCells.map((cell) => ({ fieldName: cell.name, fieldValue: text(line.data[cell.name]), label: text(line.data[cell.name]) })),
+              { fieldName: lineDef.entity.idField, fieldValue: line.id, entityId: line.id, fieldValues: line.id },
+            ])
+        : []
+    }
     if (stored) answer.entityMessage = recordAnswer(store, step.entity, stored, false).entityMessage
     else if (target) answer.data = { [step.bindField]: store.nameOf(target.entity, entityId, orgId), [`${step.bindField}-value`]: entityId }
     return ok(c, answer)
@@ -95,7 +115,20 @@ export const workflowRoutes: RouteInstaller = (app, { db }) => {
     const { orgId, userId } = c.get('session')
     const row = rowOf(orgId, entityId, step.flowStepId)
     if (row?.done) return fail(c, 1, '该步骤已完成')
-    const values = writable(step.entity, await params(c))
+    const body = await params(c)
+    const lineDef = stepLines[step.flowStepId]
+    let lines: Record<string, unknown>[] = []
+    if (lineDef && body.detailData !== undefined) {
+      try {
+        const parsed = JSON.parse(text(body.detailData))
+        if (!Array.isArray(parsed)) throw new Error('not a list')
+        // line values come encoded as whole URIs
+        lines = parsed.map((line: Record<string, unknown>) => Object.fromEntries(Object.entries(line ?? {}).map(([k, v]) => [k, typeof v === 'string' ? decodeURI(v) : v])))
+      } catch {
+        return fail(c, 1, '明细数据有误')
+      }
+    }
+    const values = writable(step.entity, body)
     // the step record stays bound to the record the workflow runs on
     delete values[step.bindField]
     const stored = row?.step_record ? store.get(step.entity.entity, row.step_record, orgId) : undefined
@@ -105,6 +138,17 @@ export const workflowRoutes: RouteInstaller = (app, { db }) => {
     let recordId = stored?.id ?? ''
     if (stored) store.update(step.entity.entity, stored.id, orgId, values, userId)
     else recordId = store.insert(step.entity.entity, { orgId, ownerId: userId, data: { ...values, [step.bindField]: entityId } }).id
+    if (lineDef) {
+      for (const line of lines) {
+        const id = text(line.id)
+        const lineValues = writable(lineDef.entity, line)
+        delete lineValues[lineDef.bindField]
+        const known = id ? store.get(lineDef.entity.entity, id, orgId) : undefined
+        // a line id names a line of this step record only
+        if (known && text(known.data[lineDef.bindField]) === recordId) store.update(lineDef.entity.entity, id, orgId, lineValues, userId)
+        else if (!id) store.insert(lineDef.entity.entity, { orgId, ownerId: userId, data: { ...lineValues, [lineDef.bindField]: recordId } })
+      }
+    }
     db.prepare(
       'INSERT INTO workflow_step_state (org_id, record_id, step_id, step_record, done) VALUES (?, ?, ?, ?, 1) ON CONFLICT (org_id, record_id, step_id) DO UPDATE SET step_record = excluded.step_record, done = 1',
     ).run(orgId, entityId, step.flowStepId, recordId)

@@ -4,7 +4,8 @@ import type { ActionContext, Module } from 'vuex'
 import { respons } from '@/model/respons'
 import { req_apiLayoutMobileLayout, req_genericEntityGetEntityData, req_GetEntityCascade, req_GetEntityFieldMappingManager } from '@/services/universal'
 import { useAppStore } from '@/store'
-import { communalModalBox } from '@/utils/appGlobal'
+import { communalModalBox, getSdk } from '@/utils/appGlobal'
+import { Download } from '@/utils/download'
 import { deepClone } from '@/utils/throttle'
 import { getFormMapping, getMapping, type CascadeEntry, type FieldMappingEntry, type FormArea, type MappingOptions } from './mapping'
 import { LayoutCells } from './recordStore'
@@ -431,6 +432,16 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
       },
       [M.DETAILED_DELETE_IMG_ATT](state, p: { obj: { index: number; seq: number; i: number; name: string }; type: number }) {
         const cell = state.structure[p.obj.index]?.list?.[p.obj.seq]
+        // a file tapped in a read-only line is downloaded; a picture opens in its own preview
+        if (cell && p.type === 2) {
+          if (p.obj.name === 'tp') return
+          const url = Array.isArray(cell.g_value) ? cell.g_value[p.obj.i] : undefined
+          if (!url) return
+          const sizes = Array.isArray(cell.fileSize) ? cell.fileSize : String(cell.fileSize ?? '').split('|||')
+          const sdk = getSdk()
+          Download(String(url), sizes[p.obj.i] as string, sdk.state ? sdk.wxApi : undefined)
+          return
+        }
         if (!cell || p.type !== 1) return
         if (Array.isArray(cell.g_value)) cell.g_value.splice(p.obj.i, 1)
         const stored = Array.isArray(cell.g_valuePicture) ? cell.g_valuePicture.slice(0, p.obj.i).filter((e) => e === false).length : 0

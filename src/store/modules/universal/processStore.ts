@@ -9,6 +9,8 @@ import { createFormStore, initialFormState, type FormState } from './formStore'
 import type { FormArea } from './mapping'
 import { authoritys, LayoutDataMerge, LayoutInit, ModifyFormVaules, SaveForm, type EntityMessageField, type LayoutCell } from './UniversalShare'
 import { detailActionTypes as A, detailMutationTypes as D } from './types'
+import { stepCardColumns, stepCards, stepLineArea, stepLineRecords } from './processLines'
+import type { RawEntry } from './lineValue'
 
 // the step store's own names; the shared ones come from the tables
 const M = {
@@ -280,6 +282,17 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
           const detail = data.detailLayout ?? []
           commit(`${linePath}/setData`, { layout: finished ? { entityId: detail, addLayout: detail[0] } : { entityId: detail, flowStepLayout: { areas: deepClone(detail), pickList: data.detailPicklist, multi: data.detailMuit } }, whole_layout: data }, { root: true })
         }
+        // the line areas handed over above are split and given the step's rights in place
+        if (flow.detailName) for (const area of data.detailLayout ?? []) stepLineArea(area, flow.isCreate === true)
+        // the step's stored lines become the record page's cards, which the step page edits
+        if (flow.detailName) {
+          const columns = stepCardColumns(data.detailListLayout ?? [])
+          commit(M.SAVE_OBVIOUS, columns)
+          const cards = stepCards(data.detailEntityMessage, columns[0]?.rows ?? [])
+          commit(`${recordPath}/setData`, { obvious: columns, obviousLayout: text(flow.detailName) }, { root: true })
+          commit(`${recordPath}/${M.BZ_MX_DETAIL}`, cards, { root: true })
+          commit(M.UPDATE_IS_FINISHED, !cards.length)
+        }
         commit(M.PROCESS_DATAIL, form)
         commit(M.PROCESS_DETAIL_LAYOUT, { detailLayout: data.detailLayout ?? [] })
         uni.navigateTo({ url: '/views/universal/process/universal-process' })
@@ -318,6 +331,18 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         if (messages.length) {
           uni.showToast({ title: messages[0], icon: 'none' })
           return undefined
+        }
+        // the step's detail lines go along as one JSON text
+        if (state.flow.detailName && (ctx.rootState as any)?.[o.root]?.detail?.detail?.obviousLayout) {
+          const checked = (await ctx.dispatch(`${linePath}/${A.CONTROL_SAVE_ACTION1}`, undefined, { root: true })) as { ok?: boolean } | undefined
+          if (!checked?.ok) return undefined
+          const lines = ((ctx.rootState as any)?.[o.root]?.detail?.detailed?.entityMessage_contnet ?? []) as RawEntry[][]
+          const { records, bad } = stepLineRecords(lines)
+          if (bad) {
+            uni.showToast({ title: '明细数据有误', icon: 'none' })
+            return undefined
+          }
+          if (records.length) values.detailData = JSON.stringify(records)
         }
         const creating = state.flow.isCreate === true
         uni.showLoading({ title: '正在提交', mask: true })

@@ -84,11 +84,11 @@ describe('user accounts', () => {
   })
 
   it.each([
-    ['phone', '', { type: 'mobile', phone: '139', password: 'p' }, '激活成功'],
-    ['email', '0', { type: 'email', email: 'a@b', password: 'p' }, '重置成功'],
-    ['both', '1', { type: 'both', phone: '139', email: 'a@b', password: 'p' }, '激活成功'],
+    ['phone', '', { type: 'mobile', phone: '139', password: 'pa55wd' }, '激活成功'],
+    ['email', '0', { type: 'email', email: 'a@b', password: 'pa55wd' }, '重置成功'],
+    ['both', '1', { type: 'both', phone: '139', email: 'a@b', password: 'pa55wd' }, '激活成功'],
   ])('resetting by %s sends its own body', async (type, isDisableds, sent, text) => {
-    await store.dispatch(`${D}/${A.RESET}`, { type, password: 'p', phone: '139', email: 'a@b', isDisableds })
+    await store.dispatch(`${D}/${A.RESET}`, { type, password: 'pa55wd', phone: '139', email: 'a@b', isDisableds })
     expect(body(callsOf('/gw/userReset/reset')[0])).toEqual({ ...sent, userId: '027-1000000002' })
     expect(kit.lastToast().title).toBe(text)
     await wentBack()

@@ -1,0 +1,72 @@
+// The detail lines of a workflow step: card columns, cards of the stored lines, and the
+// line records a step save sends.
+import { detailRecordOf, type RawEntry } from './lineValue'
+import { authoritys, type EntityMessageField, type LayoutCell } from './UniversalShare'
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+export interface CardColumns {
+  title?: unknown
+  id?: unknown
+  rows: (LayoutCell & { g_showModel: 'line' | 'view' })[]
+  [key: string]: unknown
+}
+
+/** Each card area's rows flattened into one list; a cell of a row with fewer than two cells spans the line. */
+export function stepCardColumns(areas: { rows?: unknown[] }[]): CardColumns[] {
+  return (areas ?? []).map((area) => ({
+    ...area,
+    rows: ((area.rows ?? []) as { cells?: LayoutCell[] }[]).flatMap((row) => {
+      const cells = row?.cells ?? []
+      return cells.map((cell) => ({ ...cell, g_showModel: cells.length < 2 ? ('line' as const) : ('view' as const) }))
+    }),
+  }))
+}
+
+export interface CardEntry {
+  key: string
+  g_showModel: string
+  type?: unknown
+  value?: unknown
+}
+
+/** One card per stored line: the columns' labels with the line's values by position, and the line's id. */
+export function stepCards(lines: unknown, columns: CardColumns['rows']): CardEntry[][] {
+  if (!Array.isArray(lines)) return []
+  return lines.map((line: EntityMessageField[]) => {
+    const card: CardEntry[] = columns.map((cell) => ({ key: text(cell.label), g_showModel: cell.g_showModel, type: cell.type }))
+    ;(Array.isArray(line) ? line : []).forEach((field, i) => {
+      if (field.entityId) card.push({ key: 'id', value: (field as { fieldValues?: unknown }).fieldValues, g_showModel: '' })
+      if (text(field.fieldValue) === '' || !card[i] || card[i].key === 'id') return
+      const shown = text(field.label) || text(field.fieldValue)
+      card[i].value = card[i].type === 'picture' ? (text(field.label) ? text(field.label).split('|') : text(field.fieldValue)) : shown
+    })
+    return card
+  })
+}
+
+/** The records of the edited lines as a step save sends them, or the field that cannot be sent. */
+export function stepLineRecords(lines: RawEntry[][]): { records: Record<string, unknown>[]; bad?: string } {
+  const records: Record<string, unknown>[] = []
+  for (const line of lines ?? []) {
+    const { record, bad } = detailRecordOf(line)
+    if (bad) return { records, bad }
+    records.push(record)
+  }
+  return { records }
+}
+
+/** A line area of a step, in place: rows of at most two cells split to one each (all of them in `list`), the shown ones with the step's rights in `rows`. */
+export function stepLineArea(area: { rows?: unknown[]; list?: LayoutCell[] }, creating: boolean) {
+  const split: LayoutCell[] = []
+  for (const row of (area.rows ?? []) as any[]) {
+    const cells: LayoutCell[] = Array.isArray(row?.cells) ? row.cells : row && typeof row === 'object' && 'name' in row ? [row] : []
+    split.push(...cells.slice(0, 2))
+  }
+  area.list = split
+  area.rows = split.flatMap((cell) => {
+    const rights = authoritys(creating ? 'add' : ('' as any), cell)
+    if (rights.so === false || (!creating && cell.readable === false)) return []
+    return [Object.assign({ ...cell }, { g_denyEdit: !cell.canUpdate, desc: '' }, rights)]
+  })
+}

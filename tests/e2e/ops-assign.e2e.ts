@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startApp, type AppSession } from './harness'
+import { forgetEverything, inStore, signIn } from './session'
+
+// Assigning and sharing a record from its page, tried as a new user would.
+const RECORD = '006-1000000005'
+const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 })
+
+describe('assigning and sharing in the browser', () => {
+  let app: AppSession
+
+  beforeAll(async () => {
+    app = await startApp()
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+  beforeEach(async () => {
+    await forgetEverything(app)
+  })
+
+  const page = () => app.page
+  const toast = () => page().locator('.uni-toast, .uni-sample-toast, .uni-simple-toast__text').last()
+  const ownerOf = (id: string) => (app.server.db.prepare('SELECT owner_id AS owner FROM record WHERE id = ?').get(id) as { owner: string }).owner
+
+  async function openRecord(entityId: string) {
+    await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'Opportunity', entityId, name: '商机', pageIndex: 1 })
+    await page().waitForFunction(() => location.hash.includes('views/universal/detail/universal-detail'))
+    await page().locator('.record__name').waitFor()
+  }
+
+  async function menu(label: string) {
+    const more = page().locator('.operate-button__more')
+    await more.waitFor()
+    await more.click()
+    await page().locator('.operate-button__action').filter({ hasText: label }).first().click()
+    await page().waitForFunction(() => location.hash.includes('universal-assignment-share'))
+  }
+
+  async function pick(...names: string[]) {
+    await page().locator('.assign__line').first().click()
+    const drawer = page().locator('.reference.right-drawer--open')
+    for (const name of names) {
+      await drawer.locator('.reference__input input').fill(name)
+      await drawer.locator('.reference__row', { hasText: name }).first().click()
+    }
+    await drawer.locator('.reference__save').click()
+    await eventually(() => page().locator('.assign__value').first().innerText()).toBe(names.join(','))
+  }
+
+  it('分配 asks for a user first, then gives the record and its ticked tasks to 王强', async () => {
+    await signIn(app)
+    await openRecord(RECORD)
+    await menu('分配')
+    await page().locator('.assign__submit').click()
+    await eventually(() => toast().innerText()).toContain('请选择分配')
+    await pick('王强')
+    await page().locator('.assign__boxes', { hasText: '同时分配相关' }).getByText('任务').click()
+    await page().locator('.assign__submit').click()
+    await page().waitForFunction(() => location.hash.includes('views/universal/detail/universal-detail'))
+    await eventually(() => ownerOf(RECORD)).toBe('027-1000000003')
+    expect(ownerOf('043-1000000001')).toBe('027-1000000003')
+    await eventually(() => page().locator('.record__info').innerText()).toContain('王强')
+  })
+
+  it('共享 with two users is stored for both; 李娜 then opens the record', async () => {
+    await signIn(app)
+    await openRecord(RECORD)
+    await menu('共享')
+    await pick('李娜', '王强')
+    await page().locator('.assign__submit').click()
+    await page().waitForFunction(() => location.hash.includes('views/universal/detail/universal-detail'))
+    const shared = app.server.db.prepare('SELECT count(*) AS n FROM record_share WHERE record_id = ?').get(RECORD) as { n: number } | undefined
+    expect(shared?.n).toBe(2)
+
+    await forgetEverything(app)
+    await signIn(app, '13800000002')
+    await openRecord(RECORD)
+    expect(await page().locator('.record__name').innerText()).toBeTruthy()
+  })
+})

@@ -1,0 +1,74 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { issueToken } from '../../../../server/session'
+import { req_advUniversalRelationsData, req_genericEntityGetEntityData } from '@/services/universal'
+import nextAuditor from '@/views/universal/detail/_components/audit/nextAuditor.vue'
+import { sentFields } from '../../fixtures/session'
+import { callsOf, signedIn, type Setup } from '../../store/universal/fixtures'
+
+const [ZHANG, LI] = ['027-1000000001', '027-1000000002']
+let s: Setup
+
+async function opened(audit_data: { id?: string; userName?: string } | null) {
+  const w = mount(nextAuditor, { props: { audit_data }, global: { plugins: [s.store] } })
+  await (w.vm as any).change()
+  await flushPromises()
+  return w
+}
+const rows = (w: any) => w.findAll('.reference__row')
+const marked = (w: any) => rows(w).filter((r: any) => r.classes('reference__row--marked')).map((r: any) => r.text())
+
+beforeEach(() => {
+  s = signedIn(ZHANG)
+})
+
+describe('the next-auditor picker', () => {
+  it('asks the users a customer owner may be, in user mode from the first row', async () => {
+    await opened(null)
+    const call = callsOf('/gw/entity/GetEntityLookUpSearch').at(-1)!
+    expect(sentFields(call)).toMatchObject({ searchValue: '', fieldName: 'owningUser', entityName: 'Account', lookupShowFields: 'userName', lookupEntity: 'User', firstResult: '0' })
+  })
+
+  it.each([
+    { name: 'nobody picked before', picked: null, want: [] },
+    { name: '李娜 picked before', picked: { id: LI, userName: '李娜' }, want: ['李娜'] },
+  ])('$name: marks exactly those people', async ({ picked, want }) => {
+    const w = await opened(picked)
+    expect(rows(w).length).toBeGreaterThan(2)
+    expect(marked(w)).toEqual(want)
+  })
+
+  it('answers "保存" with the people picked before and the newly ticked, ids and names joined', async () => {
+    const w = await opened({ id: LI, userName: '李娜' })
+    await rows(w).find((r: any) => r.text() === '王强').trigger('tap')
+    await w.find('.reference__save').trigger('tap')
+    expect(w.emitted('auditChange')).toEqual([[{ id: `${LI},027-1000000003`, userName: '李娜,王强' }]])
+  })
+
+  it('opens with no users when the search fails', async () => {
+    await s.failNext('/gw/entity/GetEntityLookUpSearch')
+    const w = await opened(null)
+    expect(w.find('.right-drawer--open').exists()).toBe(true)
+    expect(rows(w)).toHaveLength(0)
+  })
+})
+
+describe('the approval requests of a record', () => {
+  const OPP = '006-1000000059'
+  const menuOf = async () => {
+    const answer = await req_genericEntityGetEntityData<{ ReadMenu?: { menuName: string; selectNum: number; referenceFieldName: string }[] }>('Opportunity', OPP)
+    return answer.data?.ReadMenu?.find((m) => m.menuName === 'Approval')
+  }
+
+  it('lists each submission under the 审批 tab of its record, with its submitter', async () => {
+    const WANG = '027-1000000003'
+    s.store.commit('loginUser/SAVE_USERINFO', { userId: WANG, loginToken: issueToken(s.server.db, WANG, 'org-main') })
+    expect(await menuOf()).toBeUndefined()
+    await s.store.dispatch('universal/detail/audit/INIT_AUDIT', { entityId: OPP })
+    await s.store.dispatch('universal/detail/audit/SHOW_ADUIT')
+    expect((await s.store.dispatch('universal/detail/audit/SUMBIT_AUDIT', { index: 0 })) !== false).toBe(true)
+    expect(await menuOf()).toEqual({ menuName: 'Approval', menuLabel: '审批', referenceFieldName: 'relateId', selectNum: 1 })
+    const page = await req_advUniversalRelationsData('Approval', '', 'relateId', OPP, '', 1, true)
+    const rows = (page.data as any)?.data ?? page.data
+    expect(rows).toMatchObject([{ relateId: OPP, content: '商机审批', createdByLabel: '王强', createdBy: WANG }])
+  })
+})
