@@ -96,7 +96,7 @@ describe('the button and the embedded page', () => {
     ['ConfigLocation', MaterialCustom, '.config-location'],
     ['ConfigIFrame', MaterialCustom, '.config-iframe'],
   ])('the dispatcher draws %s', (type, dispatcher, selector) => {
-    const w = mount(dispatcher as never, { props: { target: type, item: mediaItem(type), gValues: { must: false }, ...keyPaths } })
+    const w = mount(dispatcher as never, { props: { target: type, item: mediaItem(type), gValues: { must: false }, ...keyPaths } } as never)
     expect(w.find(selector).exists()).toBe(true)
   })
 })

@@ -10,7 +10,7 @@ export const keyPaths = {
   kValue: 'datasource.defaultvalue', kSelectName: 'name', kSelectValue: 'value',
 }
 
-export function mediaItem(type: string, o: Record<string, unknown> = {}) {
+export function mediaItem(type: string, o: Record<string, unknown> = {}): Record<string, any> {
   return {
     gid: `${type.toLowerCase()}-1`, type, name: { text: type, show: false }, label: { text: '现场照片', show: true, css: {} }, css: {},
     datasource: { field: 'c__x', defaultvalue: '', addmode_behavior: 'editable', valueformat: '' }, ...o,
