@@ -27,6 +27,12 @@ async function typeText(w: ReturnType<typeof mountControl>, text: string) {
 }
 
 describe('the location field', () => {
+  beforeEach(() => {
+    vi.stubEnv('VITE_MAP_SUGGEST_URL', 'http://127.0.0.1/place/suggestion')
+    vi.stubEnv('VITE_MAP_KEY', 'build-key')
+  })
+  afterEach(() => void vi.unstubAllEnvs())
+
   it('asks on every change of the text, shows only the answer to the latest text, and hides the list for an empty one', async () => {
     const answer = suggestions()
     const w = mountControl(ConfigLocation, location())
