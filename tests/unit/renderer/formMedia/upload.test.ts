@@ -73,6 +73,21 @@ describe('picture uploads', () => {
     expect(reported(w).at(-1)).toBe('/org/2-b.jpg')
   })
 
+  it('lets a tile deleted while it uploads change nothing when its upload ends', async () => {
+    const store = objectStore()
+    kit.nextImages = [{ path: 'tmp/a.jpg', size: 1 }, { path: 'tmp/b.jpg', size: 1 }]
+    const w = mountControl(ConfigUpload, picture())
+    await w.find('.config-upload__add').trigger('tap')
+    await settle()
+    await tiles(w)[0].find('.config-upload__delete').trigger('tap')
+    store.finish('tmp/a.jpg', 500)
+    store.finish('tmp/b.jpg')
+    await settle()
+    expect(kit.toasts).toEqual([])
+    expect(steps(w)).toEqual(['done'])
+    expect(reported(w)).toEqual(['', '/org/2-b.jpg'])
+  })
+
   it('says so when a picture gets no grant, and adds only the others', async () => {
     objectStore({ refuseGrant: ['tmp/b.jpg'] })
     kit.nextImages = [{ path: 'tmp/a.jpg', size: 1 }, { path: 'tmp/b.jpg', size: 1 }]
