@@ -1,4 +1,5 @@
 import type { Db } from './db'
+import { visitMediaItems } from './seed-form-media'
 
 // Quick-entry layouts of the demo organisation, as the designer saves them, and the
 // field rights that differ from "everything allowed". Later form work extends these lists.
@@ -188,6 +189,7 @@ const visitForm = root(
     field('ConfigInput', 'input-bfqd-dx', '单行文本组件', '拜访对象', BFQD, 'c__bfdx', 0, { must: true }),
     field('ConfigInput', 'input-bfqd-dd', '单行文本组件', '拜访地点', BFQD, 'c__bfdd', 1),
     field('ConfigTextarea', 'textarea-bfqd-nr', '多行文本组件', '拜访内容', BFQD, 'c__bfnr', 2, { extra: { css: { ...css(24), linenum: 3 } } }),
+    ...visitMediaItems(BFQD, { field }),
   ],
 )
 

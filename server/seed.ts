@@ -16,6 +16,7 @@ import { seedAccounting } from './seed-accounting'
 import { seedActivities } from './seed-activities'
 import { seedRecordOps } from './seed-record-ops'
 import { seedOps } from './seed-ops'
+import { seedFormMedia } from './seed-form-media'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -186,4 +187,5 @@ export function seedEntities(db: Db) {
   seedActivities(db)
   seedRecordOps(db)
   seedOps(db)
+  seedFormMedia(db)
 }

@@ -29,6 +29,7 @@ import { activityRoutes } from './activities'
 import { workflowRoutes } from './record-ops'
 import { approvalRoutes } from './approvals'
 import { todoRoutes } from './todo'
+import { formMediaRoutes } from './form-media'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -69,4 +70,5 @@ export const routeInstallers: RouteInstaller[] = [
   listRoutes,
   accountingRoutes,
   todoRoutes,
+  formMediaRoutes,
 ]

@@ -1,6 +1,6 @@
 // The fixed chart settings of each chart kind, for the chart core.
 
-export type ChartKind = 'column' | 'line' | 'pie' | 'funnel' | 'rotate' | 'ringChart' | 'lineChart' | 'columnChart' | 'groupingColumnChart'
+export type ChartKind = 'column' | 'line' | 'pie' | 'funnel' | 'rotate' | 'ringChart' | 'lineChart' | 'columnChart' | 'groupingColumnChart' | 'gauge'
 
 export interface ChartSeries {
   /** the values of a series, or the one value of a pie-like item */
@@ -23,6 +23,16 @@ export interface GroupingOptions {
   min?: number
 }
 
+/** Axis settings a layout may give the line and column kinds; missing keys keep the kind's own. */
+export interface AxisSettings {
+  disableGrid?: boolean | null
+  /** the grid line kind handed to the chart core */
+  girdstype?: string | null
+  lineshow?: boolean | null
+  tickshow?: boolean | null
+  label?: { fontcolor?: string | null; fontsize?: number | null } | null
+}
+
 export interface RecipeInput {
   chartType: string
   opts: ChartOpts
@@ -36,7 +46,27 @@ export interface RecipeInput {
   opentios: GroupingOptions
   /** "theme-dark" or anything else */
   pattern: string
+  xaxis?: AxisSettings
+  yaxis?: AxisSettings
 }
+
+const given = (value: unknown) => value !== undefined && value !== null
+
+/** Only the keys the settings carry, under the chart core's names. */
+function axisOf(settings: AxisSettings | undefined): { grid: Record<string, unknown>; line: Record<string, unknown> } {
+  const grid: Record<string, unknown> = {}
+  const line: Record<string, unknown> = {}
+  if (!settings) return { grid, line }
+  if (given(settings.disableGrid)) grid.disableGrid = Boolean(settings.disableGrid)
+  if (given(settings.girdstype) && settings.girdstype !== '') grid.gridType = settings.girdstype
+  if (given(settings.lineshow)) line.axisLine = Boolean(settings.lineshow)
+  if (given(settings.tickshow)) line.calibration = Boolean(settings.tickshow)
+  if (given(settings.label?.fontcolor) && settings.label?.fontcolor !== '') line.fontColor = settings.label?.fontcolor
+  if (given(settings.label?.fontsize)) line.fontSize = Number(settings.label?.fontsize)
+  return { grid, line }
+}
+
+const GAUGE_COLOURS = ['#1890FF', '#91CB74', '#FAC858', '#EE6666', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4', '#ea7ccc']
 
 const LEGEND = { show: true, padding: 5, lineHeight: 11, margin: 0, fontColor: '#929292' }
 const GROUPING_COLOURS = ['#ff864b', '#32c5e9', '#67e0e3', '#9fe6b8', '#ffdb5c', '#ff9f7f', '#fb7293', '#e062ae', '#e690d1', '#e7bcf3']
@@ -78,6 +108,8 @@ export function chartRecipe(input: RecipeInput): Record<string, unknown> | null 
   const categoryCount = Math.max(1, (opts.categories ?? []).length)
   const turnedLabels = { disableGrid: true, itemCount: 4, fontSize: 10, fontColor: FAINT, axisLineColor: 'rgba(0, 0, 0, 0)', rotateLabel: true }
   const touchedColumn = { activeBgColor: '#FF864B', activeBgOpacity: 0.1 }
+  const x = axisOf(input.xaxis)
+  const y = axisOf(input.yaxis)
 
   switch (input.chartType as ChartKind) {
     case 'column':
@@ -150,13 +182,14 @@ export function chartRecipe(input: RecipeInput): Record<string, unknown> | null 
         dataLabel: true,
         dataPointShape: true,
         animation: false,
-        xAxis: { disableGrid: true, gridType: 'dash', gridColor: '#CCCCCC', dashLength: 8, boundaryGap: 'center', rotateLabel: true },
+        xAxis: { disableGrid: true, gridType: 'dash', gridColor: '#CCCCCC', dashLength: 8, boundaryGap: 'center', rotateLabel: true, ...x.grid, ...x.line },
         yAxis: {
           gridType: 'dash',
           gridColor: '#ccc',
           dashLength: 8,
           splitNumber: 5,
-          data: [{ axisLine: false, titleFontSize: 15, axisLineColor: '#929292', min: highest < 0 ? highest - 100 : 0 }],
+          ...y.grid,
+          data: [{ axisLine: false, titleFontSize: 15, axisLineColor: '#929292', min: highest < 0 ? highest - 100 : 0, ...y.line }],
         },
         extra: {
           line: { type: 'curve', width: 4 },
@@ -173,11 +206,12 @@ export function chartRecipe(input: RecipeInput): Record<string, unknown> | null 
         animation: false,
         enableScroll: false,
         dataLabel: true,
-        xAxis: turnedLabels,
+        xAxis: { ...turnedLabels, ...x.grid, ...x.line },
         yAxis: {
           gridType: 'dash',
           gridColor: '#ccc',
-          data: [{ axisLine: false, axisLineColor: '#929292', fontSize: 10, fontColor: input.fontColor, max: upper, min: lower }],
+          ...y.grid,
+          data: [{ axisLine: false, axisLineColor: '#929292', fontSize: 10, fontColor: input.fontColor, max: upper, min: lower, ...y.line }],
         },
         extra: {
           column: { type: 'group', width: 12, barBorderCircle: false, barBorderRadius: [3, 3, 0, 0], seriesGap: 2, ...touchedColumn },
@@ -212,6 +246,47 @@ export function chartRecipe(input: RecipeInput): Record<string, unknown> | null 
             ...touchedColumn,
           },
           tooltip: { showArrow: false },
+        },
+      }
+    }
+    case 'gauge': {
+      const { pixelRatio: _unused, ...sized } = base
+      return {
+        ...sized,
+        type: 'gauge',
+        background: 'none',
+        animation: true,
+        timing: 'easeOut',
+        duration: 1000,
+        color: GAUGE_COLOURS,
+        rotate: false,
+        errorReload: true,
+        fontSize: 10,
+        fontColor: '#666666',
+        enableScroll: false,
+        touchMoveLimit: 60,
+        enableMarkLine: false,
+        dataLabel: true,
+        dataPointShape: true,
+        dataPointShapeType: 'solid',
+        tapLegend: true,
+        title: { name: '4', fontSize: 13, color: 'rgba(220, 142, 22, 1)', offsetX: 0, offsetY: 30 },
+        subtitle: { name: '报警次数', fontSize: 13, color: 'rgba(145, 177, 236, 1)', offsetX: 0, offsetY: 35 },
+        extra: {
+          gauge: {
+            type: 'default',
+            width: 20,
+            labelColor: '#000',
+            labelOffset: 8,
+            startAngle: 0.75,
+            endAngle: 0.25,
+            startNumber: 0,
+            endNumber: 20,
+            format: '',
+            labelFormat: '',
+            splitLine: { fixRadius: 0, splitNumber: 4, width: 30, color: 'transparent', childNumber: 5, childWidth: 12 },
+            pointer: { width: 14, color: 'rgba(134, 153, 187, 1)' },
+          },
         },
       }
     }

@@ -1,5 +1,5 @@
 import type { ExtractPropTypes, PropType } from 'vue'
-import type { ChartOpts, GroupingOptions } from './recipes'
+import type { AxisSettings, ChartOpts, GroupingOptions } from './recipes'
 
 export const chartViewProps = {
   /** the chart kind */
@@ -19,6 +19,9 @@ export const chartViewProps = {
   total: { type: Number, default: 0 },
   fontColor: { type: String, default: 'rgba(0, 0, 0, 0.2)' },
   opentios: { type: Object as PropType<GroupingOptions>, default: () => ({}) },
+  /** axis settings of the "lineChart" and "columnChart" kinds */
+  xaxis: { type: Object as PropType<AxisSettings>, default: () => ({}) },
+  yaxis: { type: Object as PropType<AxisSettings>, default: () => ({}) },
 }
 
 export type ChartViewProps = ExtractPropTypes<typeof chartViewProps>

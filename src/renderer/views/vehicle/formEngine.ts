@@ -122,6 +122,7 @@ export class VehicleFormModel implements MethodHost {
   private methodKeys: Map<string, Record<string, string>> = markRaw(new Map())
   private subForms: Map<string, SubFormControl> = markRaw(new Map())
   private controls: Map<string, unknown> = markRaw(new Map())
+  private uploadHolds: Map<object, () => string> = markRaw(new Map())
 
   constructor(ports: FormPorts) {
     this.ports = markRaw(ports) as FormPorts
@@ -211,6 +212,24 @@ export class VehicleFormModel implements MethodHost {
 
   controlOf(gid: string): unknown {
     return this.controls.get(gid) ?? this.subForms.get(gid)
+  }
+
+  /**
+   * A control whose files are still uploading (or failed to) says so through `hold`: the
+   * text of why the record may not be saved yet, empty when nothing holds it. Null forgets it.
+   */
+  trackUploads(owner: object, hold: (() => string) | null): void {
+    if (hold) this.uploadHolds.set(owner, hold)
+    else this.uploadHolds.delete(owner)
+  }
+
+  /** Why a save must wait for an upload, or empty. */
+  uploadHold(): string {
+    for (const hold of this.uploadHolds.values()) {
+      const reason = hold()
+      if (reason) return reason
+    }
+    return ''
   }
 
   /** Later method calls act on this row host (or the form again with none). */
@@ -478,6 +497,9 @@ export class VehicleFormModel implements MethodHost {
   }
 
   private async submitOnce(): Promise<void> {
+    // a record never points at a file that is not stored yet
+    const held = this.uploadHold()
+    if (held) return this.setMessage(held)
     const messages = RuleVerfication.call(this)
     if (messages.length) return this.setMessage(messages[0])
     const collected = this.getParamsByList(this.list)
