@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { getFormChildMap } from '@/renderer/engine/formula'
-import { CONTRACT_ID } from '../../../../server/seed-form-pickers'
+import { CONTRACT_ID, salesOrderLayout } from '../../../../server/seed-form-pickers'
 import { openSalesOrder, typeInto, until, type OpenForm } from './fixtures'
 
 let f: OpenForm
@@ -92,5 +92,36 @@ describe('the sub-form', () => {
     expect(names).toEqual(['年度主机', '显示器', '键盘', '上门安装'])
     expect(subRows()[0].find('[data-gid="reference-xsddmx-cp"] .picker-box').text()).toBe('产品01')
     expect(subRows()[3].find('[data-gid="reference-xsddmx-cp"] .picker-box').text()).toBe('请选择')
+  })
+})
+
+describe('a sub-form inside a container', () => {
+  type Json = Record<string, any>
+  const { datajson } = structuredClone({ datajson: salesOrderLayout.datajson }) as { datajson: Json[] }
+
+  /** The sales order with its sub-form moved into the tab bar's second tab, or into the grid's second column. */
+  function nestedIn(where: 'tab' | 'grid'): Json[] {
+    const layout = structuredClone(datajson)
+    const form: Json[] = layout[0].form
+    const sub = form.splice(form.findIndex((i) => i.type === 'ConfigSubForm'), 1)[0]
+    const host = form.find((i) => i.type === (where === 'tab' ? 'ConfigTabbar' : 'ConfigGridContainer'))!
+    host.children.push(sub)
+    if (where === 'tab') host.tabbar[1].childIds.push(sub.gid)
+    else host.grid.columns[1].childids.push(sub.gid)
+    return layout
+  }
+
+  it.each(['tab', 'grid'] as const)('is drawn, found by the submit and saved with its rows (in a %s)', async (where) => {
+    f = await openSalesOrder(nestedIn(where))
+    const tabs = () => f.wrapper.findAll('.config-tabbar__tab')
+    await tabs()[1].trigger('tap')
+    await typeField(at('tabbar-xsdd'), 'input-xsdd-shdz', '西湖路1号')
+    await subRows()[0].find('.config-subform__head').trigger('tap')
+    await typeField(subRows()[0], 'input-xsddmx-cpmc', '乙')
+    // the tab that holds it is no longer shown when the form is submitted
+    await tabs()[0].trigger('tap')
+    expect(await submit()).toBe('添加成功')
+    const lines = f.server.db.prepare("SELECT data FROM record WHERE entity = 'e__xsddmx'").all() as { data: string }[]
+    expect(lines.map((l) => JSON.parse(l.data).c__cpmc)).toEqual(['乙'])
   })
 })
