@@ -38,6 +38,26 @@ describe('the reference field and its picker', () => {
     expect(calculationMould([f.cell('reference-xsdd-kh')]).data).toEqual({ c__kehu: 'acc-049' })
   })
 
+  it('loads the titles once, shows page 1 again on reopening, and pages nothing while a search text is in the box', async () => {
+    f = await openSalesOrder()
+    await box('reference-xsdd-kh').trigger('tap')
+    await until(() => rows('reference-popup').length === 20)
+    await f.wrapper.find('.reference-popup .picker-scroll').trigger('scrolltolower')
+    await until(() => rows('reference-popup').length === 40)
+    await f.wrapper.find('.reference-popup__mask').trigger('tap')
+    expect(f.wrapper.find('.reference-popup').exists()).toBe(false)
+    await box('reference-xsdd-kh').trigger('tap')
+    await until(() => rows('reference-popup').length === 20)
+    expect(f.calls('/gw/metadata/field')).toBe(1)
+    await typeInto(f.wrapper.find('.reference-popup input'), '北京')
+    const pages = f.calls('/gw/entity/adv-queryZn')
+    await f.wrapper.find('.reference-popup .picker-scroll').trigger('scrolltolower')
+    expect(f.calls('/gw/entity/adv-queryZn')).toBe(pages)
+    await typeInto(f.wrapper.find('.reference-popup input'), '')
+    await f.wrapper.find('.reference-popup .picker-search__button').trigger('tap')
+    await until(() => f.calls('/gw/entity/adv-queryZn') === pages + 1 && rows('reference-popup').length === 20)
+  })
+
   it('drops a page that arrives after a new search', async () => {
     f = await openSalesOrder()
     await box('reference-xsdd-kh').trigger('tap')
