@@ -14,6 +14,7 @@ export interface PickerForm {
   singleFormControl: false | { datasource: FormDatasourceLike[] }
   registerControl?(gid: string, control: unknown): void
   registerSubForm?(gid: string, control: unknown): void
+  controlOf?(gid: string): unknown
   setMethodHost?(host: unknown): void
   setMessage?(text: string, type?: 'error' | 'success'): void
   runMethod?(owner: string, name: string, origin?: string[]): Promise<{ ok: boolean }>

@@ -54,3 +54,38 @@ describe('a sub-form row as a running form', () => {
     expect([phone(0), phone(1), sub.index]).toEqual(['0571-88000001', '', 1])
   })
 })
+
+describe('layout methods of a sub-form row', () => {
+  // each run of the method adds one to the row's 数量
+  const COUNT = `function () {
+  var self = this;
+  var n = self.$form.getValue('number-m-n');
+  return self.$form.setValue('number-m-n', (n && n.success ? Number(n.data.c__shuliang) || 0 : 0) + 1);
+}`
+  const counted = [
+    root('containerform-m', '方法', [mainSource('ds-xsdd', 'e__xsdd'), { ...mainSource('ds-xsddmx', 'e__xsddmx'), ismain: false }], [
+      {
+        gid: 'subform-m', type: 'ConfigSubForm', visible: true, css: layoutJson.css(24), sortindex: 0, name: { text: '子表单', show: false }, description: '',
+        datasource: { ...layoutJson.binding('ds-xsddmx', ''), linkformdata: { entity: '', conditions: [], filterid: '' } }, label: layoutJson.label('明细'), methods: [], collect: [],
+        children: [
+          field('ConfigInput', 'input-m-t', '单行文本组件', '名称', 'ds-xsddmx', 'c__cpmc', 0, { extra: { methods: [{ name: 'onChange', code: COUNT }] } }),
+          field('ConfigNumber', 'number-m-n', '数值组件', '数量', 'ds-xsddmx', 'c__shuliang', 1, { datasource: { defaultvalue: 0 } }),
+        ],
+      },
+    ]),
+  ]
+
+  it('runs a text child’s change method when editing ends, not on each keystroke, against the row it is in', async () => {
+    f = await openSalesOrder(counted)
+    const sub = f.wrapper.findComponent({ name: 'ConfigSubForm' }).vm as unknown as SubFormVm
+    sub.addSubForm()
+    sub.recordCurrentIndex(1)
+    const text = sub.formChildMap['input-m-t']
+    for (const typed of ['甲', '甲乙', '甲乙丙']) await sub._changeValue(text, 'text', 0, 0, typed)
+    const count = (row: number) => (sub.aggList[row]['number-m-n'] as { value: unknown }).value
+    expect(count(1)).toBe(0)
+    await sub._changeValue(text, 'text', 0, 0, 'BLUR-CHANGE')
+    await until(() => count(1) === 1, 8000)
+    expect([count(0), (sub.aggList[1]['input-m-t'] as { value: unknown }).value]).toEqual([0, '甲乙丙'])
+  }, 15000)
+})
