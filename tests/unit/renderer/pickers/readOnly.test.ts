@@ -20,7 +20,7 @@ describe('read-only pickers', () => {
     ['ConfigSubject', ConfigSubject, '.subject-popup'],
   ] as const)('%s opens nothing, ignores a reported choice and keeps its option', async (type, control, popup) => {
     const values = cell()
-    const wrapper = mount(control as never, { props: { item: item(type), kDisable: 'readonly', gValue: 0, gValues: values, gSelectList: values.selectList, ...keyPaths } })
+    const wrapper = mount(control as typeof ConfigReference, { props: { item: item(type), kDisable: 'readonly', gValue: 0, gValues: values, gSelectList: values.selectList, ...keyPaths } })
     await wrapper.find('.picker-box').trigger('tap')
     expect(wrapper.find(popup).exists()).toBe(false)
     ;(wrapper.vm as unknown as { _changePopupList(...a: unknown[]): void })._changePopupList('change', item(type), '', -1, -1, [])
