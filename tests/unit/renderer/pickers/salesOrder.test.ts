@@ -36,6 +36,9 @@ describe('the reference field and its picker', () => {
     expect(box('reference-xsdd-kh').text()).toBe("O'Neil 商贸有限公司")
     expect(f.cell('reference-xsdd-kh').selectList).toEqual([{ name: "O'Neil 商贸有限公司", value: 'acc-049' }])
     expect(calculationMould([f.cell('reference-xsdd-kh')]).data).toEqual({ c__kehu: 'acc-049' })
+    // layout methods look the chosen record up through the control
+    const control = f.form.controlOf('reference-xsdd-kh') as { getSource(id: unknown): unknown }
+    expect([control.getSource('acc-049'), control.getSource('acc-001')]).toEqual([{ id: 'acc-049', accountName: "O'Neil 商贸有限公司", phone: '021-66660049', city: '上海' }, undefined])
   })
 
   it('loads the titles once, shows page 1 again on reopening, and pages nothing while a search text is in the box', async () => {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import SubjectPopupList from '@/renderer/material/form/Subject/PopupList.vue'
 import RegistryPopupList from '@/renderer/material/form/Business/PopupList.vue'
+import ReferencePopupList from '@/renderer/material/form/Reference/PopupList.vue'
 import { VEHICLE_FORM } from '@/renderer/views/vehicle/formPorts'
 import { deferred, flush, kit, type HttpAnswer } from '../../../support/kit'
 import { pathOf } from '../../fixtures/session'
@@ -75,5 +76,24 @@ describe('pickers drop answers of an older request', () => {
     answers[0].resolve(envelope([{ label: '星辰科技有限公司', value: 'b1' }]))
     await flush(20)
     expect([state.list, state.value]).toEqual([[{ label: '杭州云帆科技有限公司', value: 'b2' }], '云帆'])
+  })
+})
+
+describe('the field mapping of a chosen record', () => {
+  it('sets the form cells the server names, at any depth, and changes nothing on a failure', async () => {
+    const target = reactive({ join: true, disable: false, must: false, ident: 'c__dianhua', type: 'text', name: '', placeholder: '', value: '', selectList: [] })
+    form.list = { section: { phone: target } } as never
+    let answer: HttpAnswer = envelope([{ destName: 'c__dianhua', destValue: '0571-1' }, { destName: 'c__none', destValue: 'x' }])
+    kit.respond(() => answer)
+    const { wrapper } = host(ReferencePopupList, { item: { datasource: { datasource: 'ds-kehu' } } })
+    const popup = wrapper.findComponent(ReferencePopupList).vm as unknown as { _mapping(id: string, entity: string, field: string): Promise<void> }
+    await popup._mapping('acc-001', 'e__xsdd', 'c__kehu')
+    const sent = kit.calls.at(-1)!
+    expect([pathOf(sent), new URL(sent.url, 'http://x').searchParams.get('actionType'), target.value]).toEqual(['/gw/entity/GetEntityFieldMappingManager', 'create', '0571-1'])
+    answer = { statusCode: 500, data: '' }
+    target.value = 'kept'
+    await popup._mapping('acc-001', 'e__xsdd', 'c__kehu')
+    expect(target.value).toBe('kept')
+    form.list = {}
   })
 })
