@@ -20,6 +20,7 @@ export interface PickerForm {
   runMethod?(owner: string, name: string, origin?: string[]): Promise<{ ok: boolean }>
   hasMethod?(owner: string, name: string): boolean
   linkdataRule?: Record<string, unknown>
+  formulaSet?: unknown[]
   dataSources?(): FormDatasourceLike[]
   readLoading?: boolean
   readLoadingText?: string

@@ -89,3 +89,33 @@ describe('layout methods of a sub-form row', () => {
     expect([count(0), (sub.aggList[1]['input-m-t'] as { value: unknown }).value]).toEqual([0, '甲乙丙'])
   }, 15000)
 })
+
+describe('formulas of a sub-form inside a section', () => {
+  const inSection = [
+    root('containerform-fx', '公式', [mainSource('ds-xsdd', 'e__xsdd'), { ...mainSource('ds-xsddmx', 'e__xsddmx'), ismain: false }], [
+      layoutJson.section('section-fx', '组', 0, [
+        {
+          gid: 'subform-fx', type: 'ConfigSubForm', visible: true, css: layoutJson.css(24), sortindex: 0, name: { text: '子表单', show: false }, description: '',
+          datasource: { ...layoutJson.binding('ds-xsddmx', ''), linkformdata: { entity: '', conditions: [], filterid: '' } }, label: layoutJson.label('明细'), methods: [], collect: [],
+          children: [
+            field('ConfigNumber', 'number-fx-sl', '数值组件', '数量', 'ds-xsddmx', 'c__shuliang', 0, { datasource: { defaultvalue: 0 } }),
+            field('ConfigNumber', 'number-fx-dj', '数值组件', '单价', 'ds-xsddmx', 'c__danjia', 1, { datasource: { defaultvalue: 0 } }),
+            field('ConfigMoney', 'money-fx-je', '金额组件', '金额', 'ds-xsddmx', 'c__jine', 2, { datasource: { defaultvalue: 0, complexformula: '{c__shuliang}*{c__danjia}' } }),
+          ],
+        },
+      ]),
+    ]),
+  ]
+
+  it('computes a row’s formula in that row though no formula set was handed through the section', async () => {
+    f = await openSalesOrder(inSection)
+    const sub = f.wrapper.findComponent({ name: 'ConfigSubForm' }).vm as unknown as SubFormVm
+    sub.addSubForm()
+    sub.recordCurrentIndex(1)
+    await sub._changeValue(sub.formChildMap['number-fx-sl'], 'text', 0, 0, 3)
+    await sub._changeValue(sub.formChildMap['number-fx-dj'], 'text', 0, 0, 4)
+    const amount = (row: number) => Number((sub.aggList[row]['money-fx-je'] as { value: unknown }).value)
+    await until(() => amount(1) === 12)
+    expect(amount(0)).toBe(0)
+  })
+})
