@@ -17,6 +17,7 @@ import { seedActivities } from './seed-activities'
 import { seedRecordOps } from './seed-record-ops'
 import { seedOps } from './seed-ops'
 import { seedFormMedia } from './seed-form-media'
+import { seedFormPickers } from './seed-form-pickers'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -188,4 +189,5 @@ export function seedEntities(db: Db) {
   seedRecordOps(db)
   seedOps(db)
   seedFormMedia(db)
+  seedFormPickers(db)
 }

@@ -30,6 +30,7 @@ import { workflowRoutes } from './record-ops'
 import { approvalRoutes } from './approvals'
 import { todoRoutes } from './todo'
 import { formMediaRoutes } from './form-media'
+import { formPickerRoutes } from './form-pickers'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -64,6 +65,8 @@ export const routeInstallers: RouteInstaller[] = [
   analysisRoutes,
   layoutRoutes,
   attendanceRoutes,
+  // the sales order joins the layout groups ahead of the quick-entry ones
+  formPickerRoutes,
   quickEntryRoutes,
   rendererRoutes,
   picklistRoutes,

@@ -171,3 +171,7 @@ export const ServiceTemp = {
 }
 
 export default ServiceTemp
+
+// The field mapping the server applies when a record is chosen for a form's field.
+export const req_GetEntityFieldMappingManagerOfForm = (id: string, entity: string, fieldName: string, actionType: string): Promise<Respons<{ destName: string; destValue: unknown }[]>> =>
+  rendererRequest('/gw/entity/GetEntityFieldMappingManager', { method: 'GET', query: { id, entity, fieldName, actionType } })
