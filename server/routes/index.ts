@@ -29,6 +29,7 @@ import { activityRoutes } from './activities'
 import { workflowRoutes } from './record-ops'
 import { approvalRoutes } from './approvals'
 import { todoRoutes } from './todo'
+import { callLogRoutes } from './call-log'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -58,6 +59,8 @@ export const routeInstallers: RouteInstaller[] = [
   workflowRoutes,
   detailRoutes,
   recordRoutes,
+  // list columns an entity names itself, ahead of the generic ones
+  callLogRoutes,
   entityRoutes,
   landingRoutes,
   analysisRoutes,
