@@ -83,6 +83,17 @@ interface UploadEntry {
   data: { urlForSave?: string; isUploadOk?: boolean; failed?: boolean; [key: string]: unknown }
 }
 
+/** The real size of the recording, where the platform tells it. */
+function fileSize(path: string): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    try {
+      uni.getFileInfo({ filePath: path, success: (res) => resolve(Number(res.size)), fail: () => resolve(undefined) })
+    } catch {
+      resolve(undefined)
+    }
+  })
+}
+
 /** The follow-up type menu in the form the popup and the composer take. */
 export function followUpTypes(menus: unknown): FollowUpType[] {
   return (Array.isArray(menus) ? menus : []).map((m: Record<string, unknown>) => ({
@@ -142,7 +153,8 @@ export function createCallChain(store: Store<any>, options: AfterCallOptions = {
   /** Uploads the recording; a failed upload leaves no entry behind, so nothing carries its path. */
   async function upload(path: string): Promise<{ success: boolean; msg: string }> {
     const before = new Set(files())
-    const result = (await store.dispatch(`${COMMENT}/LOCAL_PICTURE_UPLOAD1`, path)) as { success?: boolean; msg?: string } | undefined
+    const size = await fileSize(path)
+    const result = (await store.dispatch(`${COMMENT}/LOCAL_PICTURE_UPLOAD1`, size === undefined ? path : { path, size })) as { success?: boolean; msg?: string } | undefined
     if (result?.success) return { success: true, msg: '' }
     for (let i = files().length - 1; i >= 0; i -= 1) {
       const entry = files()[i]
