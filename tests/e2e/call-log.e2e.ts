@@ -34,9 +34,9 @@ function go(path: string, query: Record<string, string> = {}) {
 }
 
 const telephony = {
-  dials: () => page().evaluate(() => [...window.__telephony!.dials]),
-  endCall: (recording: boolean) => page().evaluate((r) => window.__telephony!.endCall({ recording: r }), recording),
-  set: (values: Record<string, unknown>) => page().evaluate((v) => Object.assign(window.__telephony!, v), values),
+  dials: () => page().evaluate(() => [...(window as any).__telephony.dials]),
+  endCall: (recording: boolean) => page().evaluate((r) => (window as any).__telephony.endCall({ recording: r }), recording),
+  set: (values: Record<string, unknown>) => page().evaluate((v) => Object.assign((window as any).__telephony, v), values),
 }
 
 async function control(path: string, body: unknown) {
@@ -83,7 +83,7 @@ describe('the call log in the browser', () => {
     // a change of the address's hash alone keeps the running app and its pages
     await page().reload()
     await waitForRoute(app, LANDING)
-    await page().waitForFunction(() => Boolean(window.__telephony))
+    await page().waitForFunction(() => Boolean((window as any).__telephony))
     await telephony.set({ brand: 'XIAOMI', ownNumber: '+8613800000001', permission: 'granted', recordings: [] })
   })
 
