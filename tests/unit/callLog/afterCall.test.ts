@@ -44,6 +44,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  vi.useRealTimers()
   setPhoneStateSource(null)
   setAudioLengthReader(null)
   delete (uni as any).getFileInfo
@@ -121,6 +122,9 @@ describe('after the call', () => {
     expect((await chain.afterCall(first)).uploaded).toBe(false)
     expect(callsTo('/oss/zav-file')).toHaveLength(4)
     expect(files()).toEqual([])
+    // the next call ends seconds later: the record store takes one record per second of creation
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 5000)
     const second = chain.dial('13900000004', customer)!
     recordingAfterDial()
     await chain.afterCall(second)

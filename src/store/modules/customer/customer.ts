@@ -45,7 +45,8 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const initialState = (): CustomerListState => ({
   features: [
     { type: 'ss', name: translate('customer.search'), icon: '', opera: 'search', value: '' },
-    { type: 'sx', name: translate('customer.filters'), icon: '/static/common-img/public/screen.png', iconed: '/static/common-img/public/screen-ed.png', bright: false, opera: 'screen', value: '' },
+    // the filter icons the web client names are not among this app's pictures
+    { type: 'sx', name: translate('customer.filters'), icon: '', iconed: '', bright: false, opera: 'screen', value: '' },
   ],
   page: 0,
   isLoading: false,
@@ -153,8 +154,8 @@ export default (): Module<CustomerListState, any> => ({
       return true
     },
     updateCustomerList() {},
-    async customerDetails({ state, commit, dispatch, rootState }: Ctx, { loging }: { loging?: boolean } = {}) {
-      await dispatch('customer/layout/initCustomerLayout', { callback: '' }, { root: true }).catch(() => undefined)
+    // merges into the layout `customer/layout` holds; loading that layout is the layout cache's own business
+    async customerDetails({ state, commit, rootState }: Ctx, { loging }: { loging?: boolean } = {}) {
       if (!loging) uni.showLoading({ title: translate('popup.loading') })
       const answer = await req_getAccountMessage<Record<string, unknown>>(state.detailId)
       uni.hideLoading()
