@@ -46,6 +46,8 @@ export interface AfterCallOutcome {
   recordingFound: boolean
   /** the recording reached the object store */
   uploaded: boolean
+  /** its stored path, when it did */
+  recordingPath: string
   /** the call record was handed over and the server stored it */
   recordStored: boolean
   snapshot: RecordingSnapshot
@@ -151,11 +153,11 @@ export function createCallChain(store: Store<any>, options: AfterCallOptions = {
   }
 
   /** Uploads the recording; a failed upload leaves no entry behind, so nothing carries its path. */
-  async function upload(path: string): Promise<{ success: boolean; msg: string }> {
+  async function upload(path: string): Promise<{ success: boolean; msg: string; entry?: UploadEntry }> {
     const before = new Set(files())
     const size = await fileSize(path)
     const result = (await store.dispatch(`${COMMENT}/LOCAL_PICTURE_UPLOAD1`, size === undefined ? path : { path, size })) as { success?: boolean; msg?: string } | undefined
-    if (result?.success) return { success: true, msg: '' }
+    if (result?.success) return { success: true, msg: '', entry: files().find((e) => !before.has(e) && e.data.isUploadOk) }
     for (let i = files().length - 1; i >= 0; i -= 1) {
       const entry = files()[i]
       if (!before.has(entry) && !entry.data.isUploadOk) store.commit(`${COMMENT}/AUDITF_RE_FILE`, i)
@@ -176,12 +178,14 @@ export function createCallChain(store: Store<any>, options: AfterCallOptions = {
     let snapshot = snapshotNow()
     let found = recordingCounts(snapshot, Boolean(options.requireStamp))
     let uploaded = false
+    let recording: UploadEntry | undefined
     if (found) {
       line({ key: '7.开始监听录音文件上传,录音文件上传地址', value: snapshot.loacl, field: 'uploadRecording' })
       while (snapshot.loacl) {
         const result = await upload(snapshot.loacl)
         if (result.success) {
           uploaded = true
+          recording = result.entry
           line('8.录音文件上传完成')
           break
         }
@@ -197,9 +201,8 @@ export function createCallChain(store: Store<any>, options: AfterCallOptions = {
       uni.removeStorageSync('local_path')
       line({ key: '7.录音文件', value: '空', field: 'uploadRecording' })
     }
-    const done = files()
-      .filter((e) => e.data.isUploadOk)
-      .map((e) => e.data)
+    // the record carries this call's recording, not a file the user attached in the popup
+    const done = recording ? [recording.data] : []
     let recordStored = false
     try {
       recordStored = (await store.dispatch(`${DETAIL}/Add_CALL_RECORD`, { preselectionCon: call.dialPad ? undefined : account, filestatus: done, callTime: call.callTime })) === true
@@ -219,7 +222,7 @@ export function createCallChain(store: Store<any>, options: AfterCallOptions = {
         store.commit(`${COMMENT}/setData`, { comment_texts: '' })
       }
     }
-    return { recordingFound: found, uploaded, recordStored, snapshot }
+    return { recordingFound: found, uploaded, recordingPath: String(recording?.data.urlForSave ?? ''), recordStored, snapshot }
   }
 
   /** "上传录音": the recording of the last handled call, by its snapshot. */

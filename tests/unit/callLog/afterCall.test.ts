@@ -134,6 +134,18 @@ describe('after the call', () => {
     expect(kit.toasts.filter((t) => t.title === '录音文件上传失败')).toHaveLength(3)
   })
 
+  it('the record carries the call’s recording, not a file attached in the popup before', async () => {
+    kit.files.set('_doc/quote.pdf', 'y'.repeat(100))
+    await store.dispatch('communal/add/comment/LOCAL_PICTURE_UPLOAD1', { path: '_doc/quote.pdf', size: 100 })
+    const chain = createCallChain(store)
+    const call = chain.dial('13900000004', customer)!
+    recordingAfterDial()
+    const outcome = await chain.afterCall(call)
+    expect(files()).toHaveLength(2)
+    expect((await callRecords())[0].recording).toBe(files()[1].data.urlForSave)
+    expect(outcome.recordingPath).toBe(files()[1].data.urlForSave)
+  })
+
   it('a call record the server refuses is reported as not stored', async () => {
     await control('/__test/fail-next', { path: '/gw/customentity/add', code: 1, message: '通话记录不可用' })
     const chain = createCallChain(store)
