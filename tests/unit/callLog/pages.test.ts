@@ -154,3 +154,21 @@ describe('the follow-up popup', () => {
     expect((store.state as any).communal.add.comment.comment_texts).toBe('客户要报价')
   })
 })
+
+describe('the call-log home page', () => {
+  it('loads the four call fields of customers and settles a load asked while one runs or none is left', async () => {
+    const { default: callLogHome } = await import('@/views/callLog/callLog-home.vue')
+    kit.openPage('views/testindex/index')
+    kit.openPage('views/callLog/callLog-home')
+    const wrapper = mount(callLogHome, { global: { plugins: [store] } }) as VueWrapper<any>
+    await runHook(wrapper, 'onLoad', { entity: 'Account' })
+    await vi.waitFor(() => expect(home().lineList.length).toBe(20))
+    const asked = new URL(callsTo('/gw/entity/adv-queryZn').at(-1)!.url, 'http://127.0.0.1').searchParams.get('fields')
+    expect(asked).toBe('accountName,c__xingming,trackProgress,c__shouji')
+    store.commit('universal/home/home/ENERGY', false)
+    await expect(wrapper.vm.getList()).resolves.toEqual({})
+    store.commit('universal/home/home/ENERGY', true)
+    store.commit('universal/home/home/PAGE_NUMBER', false)
+    await expect(wrapper.vm.getList()).resolves.toEqual({})
+  })
+})
