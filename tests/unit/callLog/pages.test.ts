@@ -171,4 +171,19 @@ describe('the call-log home page', () => {
     store.commit('universal/home/home/PAGE_NUMBER', false)
     await expect(wrapper.vm.getList()).resolves.toEqual({})
   })
+
+  it('a dial with manual follow-ups opens the popup for that customer; the back button is then held', async () => {
+    uni.setStorageSync('auto_save', false)
+    const { default: callLogHome } = await import('@/views/callLog/callLog-home.vue')
+    kit.openPage('views/testindex/index')
+    kit.openPage('views/callLog/callLog-home')
+    const wrapper = mount(callLogHome, { global: { plugins: [store] } }) as VueWrapper<any>
+    await runHook(wrapper, 'onLoad', { entity: 'Account' })
+    await vi.waitFor(() => expect(home().lineList.length).toBe(20))
+    await wrapper.vm.formChange({ preselection: [], phone: rows[1].c__shouji, index: 1, currentData: { ...rows[1] } })
+    expect(phone.dials).toEqual(['13900000002'])
+    await vi.waitFor(() => expect(wrapper.find('.follow-up__customer').text()).toBe('北京贸易有限公司'))
+    expect(await runHook(wrapper, 'onBackPress', { from: 'backbutton' })).toEqual([true])
+    expect(kit.modals.at(-1)?.options).toMatchObject({ title: '提示', content: '请先完成跟进信息填写！' })
+  })
 })
