@@ -18,6 +18,7 @@ import { seedRecordOps } from './seed-record-ops'
 import { seedOps } from './seed-ops'
 import { seedFormMedia } from './seed-form-media'
 import { seedFormPickers } from './seed-form-pickers'
+import { seedCallLog } from './seed-call-log'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -190,4 +191,5 @@ export function seedEntities(db: Db) {
   seedOps(db)
   seedFormMedia(db)
   seedFormPickers(db)
+  seedCallLog(db)
 }

@@ -31,6 +31,7 @@ import { approvalRoutes } from './approvals'
 import { todoRoutes } from './todo'
 import { formMediaRoutes } from './form-media'
 import { formPickerRoutes } from './form-pickers'
+import { callLogRoutes } from './call-log'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -60,6 +61,8 @@ export const routeInstallers: RouteInstaller[] = [
   workflowRoutes,
   detailRoutes,
   recordRoutes,
+  // list columns an entity names itself, ahead of the generic ones
+  callLogRoutes,
   entityRoutes,
   landingRoutes,
   analysisRoutes,

@@ -3,6 +3,7 @@
 // Each step is written to the progress lines of the current call.
 import { callLogReader } from '@/platform/callLog'
 import { permissions } from '@/platform/permissions'
+import { phoneBrand } from '@/platform/phoneState'
 import { FolderError, recordingFiles } from '@/platform/recordings'
 import { useAppStore } from '@/store'
 import { timeFormat } from '@/utils/timeline'
@@ -62,7 +63,7 @@ export async function getDirFile(this: RecordingPage | void): Promise<Record<str
   const index = currentCall()
   const line = (value: string) => progressLine(page.$store, index, value)
   try {
-    const brand = String(uni.getSystemInfoSync().brand ?? '').toUpperCase()
+    const brand = phoneBrand()
     const known = BRAND_FOLDERS[brand]
     const folder = !known ? '' : brand === 'HUAWEI' && isOn(uni.getStorageSync('isSelectCall')) ? known.absolute : recordingFiles().platformPath('_www/' + known.relative)
     line(`4.开始查找录音${folder},系统:${brand}`)
