@@ -1,5 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
+import { fileURLToPath } from 'node:url'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
+import { pagesCompleteStore } from './build/pagesCompleteStore'
 
 // the plugin ships as CommonJS; under ESM its default arrives wrapped
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin) as typeof uniPlugin
@@ -48,7 +50,12 @@ const h5Minify = {
   format: { comments: false },
 }
 
+const src = fileURLToPath(new URL('./src', import.meta.url))
+
+// the login page runs with the start namespaces only; every other page brings the rest
+const completeTheStore = pagesCompleteStore({ src, startPages: ['views/login/login'], complete: `${src}/store/complete.ts` })
+
 export default defineConfig({
-  plugins: [uni(), localShadows(), inlineDynamicImportsInApp()],
+  plugins: [uni(), localShadows(), inlineDynamicImportsInApp(), completeTheStore],
   build: process.env.UNI_PLATFORM === 'h5' ? { terserOptions: h5Minify } : {},
 })

@@ -4,7 +4,7 @@
 // answers with a result record: callers never see an exception.
 import { respons } from '@/model/respons'
 import { credentialsLoaded } from '@/platform/credentials'
-import { useAppStore } from '@/store'
+import { isStoreComplete, loadCompleteStore, useAppStore } from '@/store'
 import { storedUserInfo, type SessionToken } from '@/store/modules/loginUser/types'
 import { communalModalBox, getWXcode } from '@/utils/appGlobal'
 import { clearDate } from '@/utils/clearDate'
@@ -149,8 +149,10 @@ const failed = <T>(msg: string, data?: T) => {
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 function progress(type: 'add' | 'accomplish') {
-  useAppStore().commit('universal/home/home/PROCESSING_PROGRESS', { type })
+  // the loading box counts only once a later page has reset it, and those pages complete the store
+  if (isStoreComplete()) useAppStore().commit('universal/home/home/PROCESSING_PROGRESS', { type })
 }
+
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -266,6 +268,15 @@ function ordinaryResult(answer: Answer, envelope: Partial<Envelope> | null): res
 function signedOut(message: string) {
   const store = useAppStore()
   store.commit('login/setData', { password: '' })
+  // before a later page has opened, the other namespaces load first (not loaded, they hold nothing to reset)
+  if (isStoreComplete()) endSession(message)
+  else void loadCompleteStore().then(
+    () => endSession(message),
+    () => endSession(message),
+  )
+}
+
+function endSession(message: string) {
   clearDate()
   if (flags.signedOutDialogShown) return
   flags.signedOutDialogShown = true
@@ -299,6 +310,8 @@ async function renewSession(req: Prepared, envelope: Partial<Envelope>, sentToke
     await wait(RESULT_DELAY_MS)
     return failedWith(envelope)
   }
+  // the renewal resets and reloads namespaces beyond the login's
+  if (!isStoreComplete()) await loadCompleteStore()
   // the session was renewed while this call was under way: it only needs the new token
   const current = currentToken()
   if (sentToken && current && current !== sentToken && !flags.reloginInProgress) {
@@ -367,6 +380,7 @@ async function readAnswer(req: Prepared, answer: Answer, sentToken: string): Pro
     result = failedWith(envelope)
   } else if (envelope && code === '-402') {
     if (storedUserInfo() && req.path !== SIGN_OUT_PATH) {
+      if (!isStoreComplete()) await loadCompleteStore()
       await useAppStore().dispatch('my/USER_EXIT')
       clearDate()
       uni.reLaunch({ url: LOGIN_PAGE })
