@@ -51,7 +51,7 @@ function storeActionsAtOnce(): Plugin {
 // registers them in the app has nothing left to do (and would close an import cycle here).
 const storeIndex = src + '/store/index.ts'
 const storeComplete = src + '/store/complete.ts'
-const laterSlot = 'let laterModules: (() => ModuleTree<any>) | null = null'
+const laterSlot = 'let later: LaterStore | null = null'
 function wholeStoreAtOnce(): Plugin {
   return {
     name: 'whole-store-at-once',
@@ -60,7 +60,7 @@ function wholeStoreAtOnce(): Plugin {
       if (id === storeComplete) return 'export {}'
       if (id !== storeIndex) return undefined
       if (!code.includes(laterSlot)) throw new Error(`${id}: the later namespaces' slot is gone; update wholeStoreAtOnce`)
-      return `import __laterModules from './later'\n${code.replace(laterSlot, 'let laterModules: (() => ModuleTree<any>) | null = __laterModules')}`
+      return `import * as __later from './later'\n${code.replace(laterSlot, 'let later: LaterStore | null = __later')}`
     },
   }
 }

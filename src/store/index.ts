@@ -1,4 +1,5 @@
 import { createStore, type ModuleTree, type Store } from 'vuex'
+import type * as Later from './later'
 import login from './modules/login'
 import loginUser from './modules/loginUser'
 import system from './modules/system'
@@ -14,8 +15,11 @@ export type RootStore = Store<any>
 // `actions: lazyActions([...names], () => import('./<name>.actions'))`: their code, and the
 // services only they import, is then fetched on the first dispatch.
 
+/** What ./complete hands over: the later namespaces, and the reset that reaches them. */
+export type LaterStore = typeof Later
+
 // set by ./complete (in the unit tests at once, so that every test store is whole)
-let laterModules: (() => ModuleTree<any>) | null = null
+let later: LaterStore | null = null
 
 // stores made here; only they get the later namespaces
 const appStores = new WeakSet<RootStore>()
@@ -34,7 +38,7 @@ export function createAppStore(): RootStore {
       login: login(),
       loginUser: loginUser(),
       system: system(),
-      ...(laterModules?.() ?? {}),
+      ...(later?.default() ?? {}),
     },
   })
   appStores.add(store)
@@ -42,19 +46,24 @@ export function createAppStore(): RootStore {
 }
 
 /** Hands over the later namespaces: the app's store gets them now, every new store at once. */
-export function completeStore(modules: () => ModuleTree<any>) {
-  laterModules = modules
-  if (current && appStores.has(current)) addLater(current, modules())
+export function completeStore(parts: LaterStore) {
+  later = parts
+  if (current && appStores.has(current)) addLater(current, parts.default())
 }
 
 /** Whether the later namespaces are registered (or will be, in every store made from now). */
 export function isStoreComplete(): boolean {
-  return laterModules !== null
+  return later !== null
+}
+
+/** The later part once it is there (after `loadCompleteStore()`), else null. */
+export function laterStore(): LaterStore | null {
+  return later
 }
 
 /** Loads and registers the later namespaces; settles at once when they are there. */
 export function loadCompleteStore(): Promise<void> {
-  if (laterModules) return Promise.resolve()
+  if (later) return Promise.resolve()
   return import('./complete').then(() => undefined)
 }
 

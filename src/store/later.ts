@@ -1,5 +1,6 @@
 // The namespaces only the pages after the login page use. Their module files (and the
 // services and helpers they import) load with the first of those pages, through ./complete.
+// The sign-out reset comes with them: it reaches all of them.
 import type { ModuleTree } from 'vuex'
 import customer from './modules/customer'
 import user from './modules/user'
@@ -17,6 +18,8 @@ import communal from './modules/communal'
 import conference from './modules/conference'
 import renderer from './modules/renderer'
 import agencyCenter from './modules/agencyCenter'
+
+export { clearDate } from '@/utils/clearDate'
 
 /** Fresh modules of every later namespace; each factory gives new state. */
 export default function laterModules(): ModuleTree<any> {

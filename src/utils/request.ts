@@ -4,10 +4,9 @@
 // answers with a result record: callers never see an exception.
 import { respons } from '@/model/respons'
 import { credentialsLoaded } from '@/platform/credentials'
-import { isStoreComplete, loadCompleteStore, useAppStore } from '@/store'
+import { isStoreComplete, laterStore, loadCompleteStore, useAppStore } from '@/store'
 import { storedUserInfo, type SessionToken } from '@/store/modules/loginUser/types'
 import { communalModalBox, getWXcode } from '@/utils/appGlobal'
-import { clearDate } from '@/utils/clearDate'
 import company from '@/utils/company'
 import { getNetworkType } from '@/utils/tools'
 import { isServerAddress, joinAddress, withoutTrailingSlash } from '@/utils/serverAddress'
@@ -268,7 +267,7 @@ function ordinaryResult(answer: Answer, envelope: Partial<Envelope> | null): res
 function signedOut(message: string) {
   const store = useAppStore()
   store.commit('login/setData', { password: '' })
-  // before a later page has opened, the other namespaces load first (not loaded, they hold nothing to reset)
+  // before a later page has opened, the other namespaces and their reset load first
   if (isStoreComplete()) endSession(message)
   else void loadCompleteStore().then(
     () => endSession(message),
@@ -277,7 +276,8 @@ function signedOut(message: string) {
 }
 
 function endSession(message: string) {
-  clearDate()
+  // not loaded (no network), the other namespaces hold nothing; the login page drops the user record
+  laterStore()?.clearDate()
   if (flags.signedOutDialogShown) return
   flags.signedOutDialogShown = true
   setTimeout(() => (flags.signedOutDialogShown = false), SIGNED_OUT_BLOCK_MS)
@@ -382,7 +382,7 @@ async function readAnswer(req: Prepared, answer: Answer, sentToken: string): Pro
     if (storedUserInfo() && req.path !== SIGN_OUT_PATH) {
       if (!isStoreComplete()) await loadCompleteStore()
       await useAppStore().dispatch('my/USER_EXIT')
-      clearDate()
+      laterStore()?.clearDate()
       uni.reLaunch({ url: LOGIN_PAGE })
     }
     result = failedWith(envelope)

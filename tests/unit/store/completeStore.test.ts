@@ -2,7 +2,7 @@
 // loads them; completed, it must be the same store a unit test gets whole at once.
 import { createStore, type Store } from 'vuex'
 import { createAppStore } from '@/store'
-import laterModules from '@/store/later'
+import * as later from '@/store/later'
 
 type StoreIndex = typeof import('@/store')
 type Internals = { _mutations: Record<string, unknown>; _actions: Record<string, unknown>; getters: Record<string, unknown> }
@@ -26,14 +26,14 @@ describe('the store completed by the later pages', () => {
     store.commit('login/setData', { username: '13800000001' })
     store.commit('system/SAVE_SYSTEM')
 
-    index.completeStore(laterModules)
+    index.completeStore(later)
 
     expect(index.isStoreComplete()).toBe(true)
     expect(paths(store)).toEqual(paths(createAppStore()))
     expect(store.state.login.username).toBe('13800000001')
     // a store made from now on is whole at once; the later namespaces are not added twice
     expect(paths(index.createAppStore())).toEqual(paths(store))
-    index.completeStore(laterModules)
+    index.completeStore(later)
     expect(paths(store)).toEqual(paths(createAppStore()))
     await expect(index.loadCompleteStore()).resolves.toBeUndefined()
   })
@@ -42,7 +42,7 @@ describe('the store completed by the later pages', () => {
     const index = await apart()
     const own: Store<any> = createStore({ modules: { only: { namespaced: true, state: () => ({}) } } })
     index.setStore(own)
-    index.completeStore(laterModules)
+    index.completeStore(later)
     expect(Object.keys(own.state)).toEqual(['only'])
   })
 })

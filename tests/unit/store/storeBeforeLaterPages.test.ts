@@ -18,7 +18,7 @@ vi.mock('@/store', async () => {
     loadCompleteStore: async () => {
       gate.loads += 1
       await gate.opened
-      index.completeStore((await import('@/store/later')).default)
+      index.completeStore(await import('@/store/later'))
     },
   }
 })
