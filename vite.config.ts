@@ -1,5 +1,8 @@
 import { defineConfig, type Plugin } from 'vite'
+import { fileURLToPath } from 'node:url'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
+import { kitSplit } from './build/kitSplit'
+import { pagesCompleteStore } from './build/pagesCompleteStore'
 
 // the plugin ships as CommonJS; under ESM its default arrives wrapped
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin) as typeof uniPlugin
@@ -48,7 +51,22 @@ const h5Minify = {
   format: { comments: false },
 }
 
+const src = fileURLToPath(new URL('./src', import.meta.url))
+
+// the login page runs with the start namespaces only; every other page brings the rest
+const completeTheStore = pagesCompleteStore({ src, startPages: ['views/login/login'], complete: `${src}/store/complete.ts` })
+
+// The kit's exports that the launch and the login page use. Every other kit component or call
+// loads with the later pages that import it (the build warns if the launch imports one).
+const earlyKitExports = [
+  '$emit', 'plugin', 'setupApp', 'setupPage', 'setupWindow', 'useI18n', 'getApp', 'getLocale', 'PageComponent',
+  'View', 'Text', 'Image', 'Input', 'Button', 'ScrollView',
+  'getNetworkType', 'getStorageSync', 'getSystemInfo', 'getSystemInfoSync', 'hideLoading', 'login', 'navigateTo', 'reLaunch',
+  'redirectTo', 'removeStorageSync', 'removeTabBarBadge', 'request', 'setNavigationBarColor', 'setStorageSync', 'setTabBarStyle',
+  'showLoading', 'showModal', 'showToast', 'upx2px',
+]
+
 export default defineConfig({
-  plugins: [uni(), localShadows(), inlineDynamicImportsInApp()],
+  plugins: [uni(), localShadows(), inlineDynamicImportsInApp(), completeTheStore, kitSplit(earlyKitExports)],
   build: process.env.UNI_PLATFORM === 'h5' ? { terserOptions: h5Minify } : {},
 })

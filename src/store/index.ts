@@ -1,58 +1,70 @@
-import { createStore, type Store } from 'vuex'
+import { createStore, type ModuleTree, type Store } from 'vuex'
+import type * as Later from './later'
 import login from './modules/login'
 import loginUser from './modules/loginUser'
 import system from './modules/system'
-import customer from './modules/customer'
-import user from './modules/user'
-import my from './modules/my'
-import universal from './modules/universal'
-import eims from './modules/eims'
-import product from './modules/product'
-import home from './modules/home'
-import attendance from './modules/attendance'
-import news from './modules/news'
-import index from './modules/index'
-import share from './modules/share'
-import file from './modules/file'
-import communal from './modules/communal'
-import conference from './modules/conference'
-import renderer from './modules/renderer'
-import agencyCenter from './modules/agencyCenter'
 
 export type RootStore = Store<any>
 
-// Every namespace is registered here at start, so its module file is in the first page's
-// script. Keep that file to state, getters and mutations (and the types and helpers they use);
-// put the actions in `<name>.actions.ts` (default export: a function giving the action tree)
-// and register them with `actions: lazyActions([...names], () => import('./<name>.actions'))`.
-// Their code, and the services only they import, is then fetched on the first dispatch.
+// The store starts with the namespaces the launch and the login page use; every other one
+// (./later) is registered when the first other page loads, because each of those pages
+// imports ./complete (the build adds that import). Code that runs before such a page and
+// reaches a later namespace awaits `loadCompleteStore()` first.
+// A new namespace goes in ./later. In a module file, put the actions in `<name>.actions.ts`
+// (default export: a function giving the action tree) and register them with
+// `actions: lazyActions([...names], () => import('./<name>.actions'))`: their code, and the
+// services only they import, is then fetched on the first dispatch.
+
+/** What ./complete hands over: the later namespaces, and the reset that reaches them. */
+export type LaterStore = typeof Later
+
+// set by ./complete (in the unit tests at once, so that every test store is whole)
+let later: LaterStore | null = null
+
+// stores made here; only they get the later namespaces
+const appStores = new WeakSet<RootStore>()
+
+function addLater(store: RootStore, modules: ModuleTree<any>) {
+  for (const [name, module] of Object.entries(modules)) {
+    if (!store.hasModule(name)) store.registerModule(name, module)
+  }
+}
 
 /** A fresh root store; each module factory gives new state. */
 export function createAppStore(): RootStore {
-  return createStore({
+  const store = createStore({
     strict: false,
     modules: {
       login: login(),
       loginUser: loginUser(),
       system: system(),
-      customer: customer(),
-      user: user(),
-      my: my(),
-      universal: universal(),
-      eims: eims(),
-      product: product(),
-      home: home(),
-      attendance: attendance(),
-      news: news(),
-      index: index(),
-      share: share(),
-      file: file(),
-      communal: communal(),
-      conference: conference(),
-      renderer: renderer(),
-      agencyCenter: agencyCenter(),
+      ...(later?.default() ?? {}),
     },
   })
+  appStores.add(store)
+  return store
+}
+
+/** Hands over the later namespaces: the app's store gets them now, every new store at once. */
+export function completeStore(parts: LaterStore) {
+  later = parts
+  if (current && appStores.has(current)) addLater(current, parts.default())
+}
+
+/** Whether the later namespaces are registered (or will be, in every store made from now). */
+export function isStoreComplete(): boolean {
+  return later !== null
+}
+
+/** The later part once it is there (after `loadCompleteStore()`), else null. */
+export function laterStore(): LaterStore | null {
+  return later
+}
+
+/** Loads and registers the later namespaces; settles at once when they are there. */
+export function loadCompleteStore(): Promise<void> {
+  if (later) return Promise.resolve()
+  return import('./complete').then(() => undefined)
 }
 
 let current: RootStore | null = null

@@ -4,10 +4,9 @@
 // answers with a result record: callers never see an exception.
 import { respons } from '@/model/respons'
 import { credentialsLoaded } from '@/platform/credentials'
-import { useAppStore } from '@/store'
+import { isStoreComplete, laterStore, loadCompleteStore, useAppStore } from '@/store'
 import { storedUserInfo, type SessionToken } from '@/store/modules/loginUser/types'
 import { communalModalBox, getWXcode } from '@/utils/appGlobal'
-import { clearDate } from '@/utils/clearDate'
 import company from '@/utils/company'
 import { getNetworkType } from '@/utils/tools'
 import { isServerAddress, joinAddress, withoutTrailingSlash } from '@/utils/serverAddress'
@@ -149,8 +148,10 @@ const failed = <T>(msg: string, data?: T) => {
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 function progress(type: 'add' | 'accomplish') {
-  useAppStore().commit('universal/home/home/PROCESSING_PROGRESS', { type })
+  // the loading box counts only once a later page has reset it, and those pages complete the store
+  if (isStoreComplete()) useAppStore().commit('universal/home/home/PROCESSING_PROGRESS', { type })
 }
+
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -266,7 +267,17 @@ function ordinaryResult(answer: Answer, envelope: Partial<Envelope> | null): res
 function signedOut(message: string) {
   const store = useAppStore()
   store.commit('login/setData', { password: '' })
-  clearDate()
+  // before a later page has opened, the other namespaces and their reset load first
+  if (isStoreComplete()) endSession(message)
+  else void loadCompleteStore().then(
+    () => endSession(message),
+    () => endSession(message),
+  )
+}
+
+function endSession(message: string) {
+  // not loaded (no network), the other namespaces hold nothing; the login page drops the user record
+  laterStore()?.clearDate()
   if (flags.signedOutDialogShown) return
   flags.signedOutDialogShown = true
   setTimeout(() => (flags.signedOutDialogShown = false), SIGNED_OUT_BLOCK_MS)
@@ -299,6 +310,8 @@ async function renewSession(req: Prepared, envelope: Partial<Envelope>, sentToke
     await wait(RESULT_DELAY_MS)
     return failedWith(envelope)
   }
+  // the renewal resets and reloads namespaces beyond the login's
+  if (!isStoreComplete()) await loadCompleteStore()
   // the session was renewed while this call was under way: it only needs the new token
   const current = currentToken()
   if (sentToken && current && current !== sentToken && !flags.reloginInProgress) {
@@ -367,8 +380,9 @@ async function readAnswer(req: Prepared, answer: Answer, sentToken: string): Pro
     result = failedWith(envelope)
   } else if (envelope && code === '-402') {
     if (storedUserInfo() && req.path !== SIGN_OUT_PATH) {
+      if (!isStoreComplete()) await loadCompleteStore()
       await useAppStore().dispatch('my/USER_EXIT')
-      clearDate()
+      laterStore()?.clearDate()
       uni.reLaunch({ url: LOGIN_PAGE })
     }
     result = failedWith(envelope)

@@ -1,4 +1,5 @@
 // The login store's actions, fetched on their first dispatch.
+import '@/store/complete' // a login fills namespaces beyond its own
 import type { ActionContext, ActionTree } from 'vuex'
 import { translate } from '@/lang'
 import { writeCredential } from '@/platform/credentials'
