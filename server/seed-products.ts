@@ -4,6 +4,7 @@ import { demo } from './seed'
 import { recordStore, type EntityDef } from './records'
 import { cascadeRules, duplicateRules, mappingRules } from './seed-edit'
 import { RELATION_MENUS } from './seed-detail'
+import { workflowSteps } from './seed-record-ops'
 
 // The product catalogue: 45 products over a class tree and two sale strips; the first
 // phone has a supplier whose contacts and phone the form brings, follow-ups on two days,
@@ -85,6 +86,22 @@ RELATION_MENUS[PRODUCT_X1.id] = [
   { menuName: 'e__bjmx', menuLabel: '报价明细', entity: 'e__bjmx', referenceFieldName: 'c__productId' },
 ]
 
+/** The launch step of the first phone: a create step with a phone field. */
+export const LAUNCH_STEP_ID = 'wf-step-product-launch'
+export const launchEntity: EntityDef = {
+  entity: 'e__sxqr',
+  label: '上市确认',
+  idField: 'c__sxqrId',
+  nameField: 'c__note',
+  idPrefix: '009',
+  fields: [
+    { name: 'c__productId', label: '产品', type: 'reference', reference: 'Product' },
+    { name: 'c__note', label: '确认说明', type: 'text' },
+    { name: 'c__hotline', label: '服务电话', type: 'phone' },
+  ],
+}
+workflowSteps[PRODUCT_X1.id] = [{ flowStepId: LAUNCH_STEP_ID, stepName: '上市确认', isCreate: true, entity: launchEntity, required: ['c__note'], bindField: 'c__productId' }]
+
 const KINDS: [string, string, string][] = [
   ['手机', 'sub-11', '台'],
   ['笔记本电脑', 'sub-12', '台'],
@@ -98,6 +115,7 @@ export function seedProducts(db: Db) {
   const admin = demo.users[0].id
   db.transaction(() => {
     for (const def of productEntities) store.extend(def, true)
+    store.define(launchEntity)
     store.extend(CONTACT_PRODUCT, true)
     const insert = (id: string | undefined, data: Record<string, unknown>, daysAgo: number) => store.insert('Product', { orgId: 'org-main', ownerId: admin, id, data, createdOn: start - daysAgo * DAY })
     insert(PRODUCT_X1.id, { productName: PRODUCT_X1.name, price: 3999, unit: '台', saleStatus: '在售', subjectId: 'sub-11', supplierId: X1_SUPPLIER, contactId: '003-1000000003', contactPhone: '0571-88000002', picture: '' }, 1)
