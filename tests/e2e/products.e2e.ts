@@ -169,4 +169,91 @@ describe('products in the browser', () => {
     expect(copies[1]).toMatchObject({ price: copies[0].price, supplierId: copies[0].supplierId })
     expect(JSON.stringify(product(X1))).toBe(source)
   }, 90_000)
+
+  const cards = () => page().locator('.product-home__card')
+
+  async function openList() {
+    await app.open('views/product/index')
+    await waitForRoute(app, 'views/product/index')
+  }
+
+  async function pullList(expected: number, until: () => Promise<boolean> = async () => true) {
+    await expect
+      .poll(async () => {
+        await cards().last().scrollIntoViewIfNeeded()
+        await page().mouse.move(250, 600)
+        await page().mouse.wheel(0, -100)
+        await page().mouse.wheel(0, 3000)
+        return `${await cards().count()} ${await until()}`
+      }, { timeout: 20_000 })
+      .toBe(`${expected} true`)
+  }
+
+  it('产品 shows the strips, the class tree, 20 cards and the count; scrolling loads the rest, then the end text', async () => {
+    await signIn(app)
+    await openList()
+    for (const strip of ['全部', '在售', '停售']) await page().locator('.home-category__label', { hasText: strip }).first().waitFor()
+    await page().locator('.mix-tree__row', { hasText: '电子产品' }).waitFor()
+    await eventually(() => cards().count()).toBe(20)
+    await eventually(() => page().locator('.statistics__count').first().innerText()).toBe('共45笔记录')
+    await pullList(40)
+    await pullList(45)
+    await page().getByText('-- 我也是有底线的 --').waitFor()
+  }, 90_000)
+
+  it('手机 lists phones only; 停售 drops the class; a failed page shows its message and is asked again', async () => {
+    await signIn(app)
+    await openList()
+    await eventually(() => cards().count()).toBe(20)
+    await page().locator('.mix-tree__row', { hasText: '电子产品' }).click()
+    await page().locator('.mix-tree__row', { hasText: '手机' }).click()
+    await eventually(async () => (await cards().allInnerTexts()).every((t) => t.includes('手机'))).toBe(true)
+    await page().locator('.home-category__label', { hasText: '停售' }).click()
+    await eventually(async () => {
+      const texts = await cards().allInnerTexts()
+      return texts.length > 0 && texts.some((t) => !t.includes('手机'))
+    }).toBe(true)
+    await page().locator('.home-category__label', { hasText: '全部' }).click()
+    await eventually(() => cards().count()).toBe(20)
+    await failNext('/gw/entity/adv-queryZn', '产品查询失败')
+    await pullList(20, () => page().getByText('产品查询失败').isVisible())
+    await pullList(40)
+  }, 90_000)
+
+  it('"A&B" finds its product, and a card opens "智能手机 X1"', async () => {
+    await signIn(app)
+    await openList()
+    await eventually(() => cards().count()).toBe(20)
+    const search = page().locator('.features input')
+    await search.fill('A&B')
+    await search.press('Enter')
+    await eventually(() => cards().count()).toBe(1)
+    expect(await cards().first().innerText()).toContain('A&B 打印纸')
+    await search.fill('')
+    await page().locator('.features [data-opera="click-keyword"]').click()
+    await eventually(() => cards().count()).toBe(20)
+    await cards().filter({ hasText: '智能手机 X1' }).first().click()
+    await waitForRoute(app, DETAIL)
+    await eventually(() => page().locator('.record__name').innerText()).toBe('智能手机 X1')
+  }, 90_000)
+
+  it('with the second password on, nothing loads before it; a wrong one keeps the dialog; "取消" goes back', async () => {
+    await fetch(`${app.url}/__test/product/second-password`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ on: true }) })
+    try {
+      await signIn(app, '13800000003')
+      await app.open('views/my/my')
+      await openList()
+      await page().getByText('验证二级密码').waitFor()
+      expect(await cards().count()).toBe(0)
+      await page().locator('.product-home__pwd-input input').fill('wrong11')
+      await page().locator('.product-home__pwd-confirm').click()
+      await eventually(() => toast().innerText()).toMatch(/二级密码/)
+      await page().getByText('验证二级密码').waitFor()
+      expect(await cards().count()).toBe(0)
+      await page().locator('.product-home__pwd-cancel').click()
+      await eventually(() => page().evaluate(() => location.hash.includes('views/product/index'))).toBe(false)
+    } finally {
+      await fetch(`${app.url}/__test/product/second-password`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ on: false }) })
+    }
+  }, 90_000)
 })
