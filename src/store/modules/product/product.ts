@@ -35,6 +35,7 @@ export default (): Module<ProductListState, any> => {
     tableForm: false,
     stateCache: false,
     layoutCache: false,
+    sortCache: true,
     fixedCategories: false,
     sendTimes: false,
     formatCell: false,

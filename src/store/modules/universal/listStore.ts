@@ -153,6 +153,8 @@ export interface ListStoreOptions {
   stateCache?: boolean
   /** Whether card layouts, table columns and sort choices are kept per user in local storage. */
   layoutCache?: boolean
+  /** Whether the chosen sort is kept per user in local storage even without the layout cache. */
+  sortCache?: boolean
   /** Whether `LIST_SORT1` adds the fixed categories of customers, users and the pool. */
   fixedCategories?: boolean
   /** Whether the list query carries `times`. */

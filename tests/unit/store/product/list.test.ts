@@ -1,3 +1,5 @@
+import { createListStore } from '@/store/modules/universal/listStore'
+import { LayoutStorage } from '@/utils/layoutStorage'
 import { PRODUCT_COUNT, PRODUCT_PAPER, PRODUCT_X1 } from '../../../../server/seed-products'
 import { kit } from '../../../support/kit'
 import { body, callsOf } from '../universal/fixtures'
@@ -64,5 +66,19 @@ describe('the product list store', () => {
       s.store.commit(`${LIST}/EDIT_UPDATE_LIST`, { price: '2' })
       expect(state().list[0][0].value).toBe(expected)
     }
+  })
+
+  it('keeps the chosen sort across pages and visits without a layout cache; a list without the sort cache drops it', async () => {
+    const price = { sortField: 'price', showName: '单价', choose: true, ascending: 'false' }
+    new LayoutStorage().setStorage('Product', '027-1000000001', 'from', JSON.stringify(price), 'column')
+    s.store.registerModule('probe', createListStore({ root: 'universal', namespace: 'probe', entity: 'Product', layoutCache: false, tableForm: false }))
+    const sorts = () => callsOf('/gw/entity/adv-queryZn').map((c) => new URL(c.url, 'http://127.0.0.1').searchParams.get('sortField'))
+    await page(1)
+    await page(2)
+    expect(state().columnSingle).toMatchObject({ sortField: 'price', ascending: 'false' })
+    expect(state().columnLayout.find((o: any) => o.sortField === 'price')).toMatchObject({ ascending: 'false' })
+    await s.store.dispatch('probe/UPDATE_LIST', { page_no: 1 })
+    expect(sorts()).toEqual(['price', 'price', ''])
+    expect(ids()[0]).toBe(`005-${1000000000 + 45}`)
   })
 })
