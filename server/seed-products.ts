@@ -2,9 +2,10 @@ import type { Db } from './db'
 import { now } from './clock'
 import { demo } from './seed'
 import { recordStore, type EntityDef } from './records'
-import { cascadeRules, duplicateRules, mappingRules } from './seed-edit'
+import { auditFlows, cascadeRules, duplicateRules, mappingRules } from './seed-edit'
 import { RELATION_MENUS } from './seed-detail'
-import { workflowSteps } from './seed-record-ops'
+import { ensureWorkflowSchema, workflowSteps } from './seed-record-ops'
+import { approvalFlows } from './seed-approvals'
 
 // The product catalogue: 45 products over a class tree and two sale strips; the first
 // phone has a supplier whose contacts and phone the form brings, follow-ups on two days,
@@ -39,7 +40,7 @@ export const productEntities: EntityDef[] = [
     idField: 'productId',
     nameField: 'productName',
     idPrefix: '005',
-    settings: { isUseComment: false, categories: [strip('在售', '在售'), strip('停售', '停售')] },
+    settings: { isUseComment: false, isUseAuditFlow: true, categories: [strip('在售', '在售'), strip('停售', '停售')] },
     fields: [
       { name: 'productName', label: '产品名称', type: 'text', extra: { req: 'req' } },
       { name: 'price', label: '单价', type: 'money' },
@@ -100,7 +101,51 @@ export const launchEntity: EntityDef = {
     { name: 'c__hotline', label: '服务电话', type: 'phone' },
   ],
 }
-workflowSteps[PRODUCT_X1.id] = [{ flowStepId: LAUNCH_STEP_ID, stepName: '上市确认', isCreate: true, entity: launchEntity, required: ['c__note'], bindField: 'c__productId' }]
+/** The class step: an edit step of a stored record whose class is picked level by level. */
+export const CLASS_STEP_ID = 'wf-step-product-class'
+export const CLASS_RECORD_ID = '012-1000000001'
+export const classEntity: EntityDef = {
+  entity: 'e__flqr',
+  label: '分类确认',
+  idField: 'c__flqrId',
+  nameField: 'c__remark',
+  idPrefix: '012',
+  fields: [
+    { name: 'c__productId', label: '产品', type: 'reference', reference: 'Product' },
+    { name: 'c__subject', label: '所属分类', type: 'reference', reference: 'Subject' },
+    { name: 'c__remark', label: '备注', type: 'text' },
+  ],
+}
+workflowSteps[PRODUCT_X1.id] = [
+  { flowStepId: LAUNCH_STEP_ID, stepName: '上市确认', isCreate: true, entity: launchEntity, required: ['c__note'], bindField: 'c__productId' },
+  { flowStepId: CLASS_STEP_ID, stepName: '分类确认', isCreate: false, entity: classEntity, required: [], bindField: 'c__productId' },
+]
+
+auditFlows.Product = [{ flowId: 'flow-product', flowName: '产品审批' }]
+approvalFlows.Product = [
+  { flowId: 'flow-product', flowName: '产品审批', canSelectUser: true, canClose: true, steps: [{ name: '主管审批', auditors: [demo.users[0].id] }] },
+]
+
+/** The progress axis of the first phone, oldest first. */
+export function productProgress(at: number) {
+  const time = (hoursAgo: number) => {
+    const d = new Date(at - hoursAgo * 3600_000)
+    const p = (n: number) => String(n).padStart(2, '0')
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  }
+  const entry = (n: number, title: string, content: string, hoursAgo: number) => ({
+    progressAxisLogId: `product-log-${n}`,
+    entity: 'Product',
+    entityId: PRODUCT_X1.id,
+    entityName: PRODUCT_X1.name,
+    logCreatorHead: '',
+    logCreatorName: demo.users[0].name,
+    lastUpdate: time(hoursAgo),
+    title,
+    content,
+  })
+  return [entry(1, '创建产品', '创建了产品 智能手机 X1', 72), entry(2, '调整价格', '单价调整为 3,999', 48), entry(3, '上架', '产品上架销售', 24)]
+}
 
 const KINDS: [string, string, string][] = [
   ['手机', 'sub-11', '台'],
@@ -116,9 +161,14 @@ export function seedProducts(db: Db) {
   db.transaction(() => {
     for (const def of productEntities) store.extend(def, true)
     store.define(launchEntity)
+    store.define(classEntity)
+    ensureWorkflowSchema(db)
+    store.insert('e__flqr', { orgId: 'org-main', ownerId: admin, id: CLASS_RECORD_ID, data: { c__productId: PRODUCT_X1.id, c__subject: '', c__remark: '' }, createdOn: start })
+    db.prepare('INSERT OR IGNORE INTO workflow_step_state (org_id, record_id, step_id, step_record, done) VALUES (?, ?, ?, ?, 0)').run('org-main', PRODUCT_X1.id, CLASS_STEP_ID, CLASS_RECORD_ID)
     store.extend(CONTACT_PRODUCT, true)
-    const insert = (id: string | undefined, data: Record<string, unknown>, daysAgo: number) => store.insert('Product', { orgId: 'org-main', ownerId: admin, id, data, createdOn: start - daysAgo * DAY })
-    insert(PRODUCT_X1.id, { productName: PRODUCT_X1.name, price: 3999, unit: '台', saleStatus: '在售', subjectId: 'sub-11', supplierId: X1_SUPPLIER, contactId: '003-1000000003', contactPhone: '0571-88000002', picture: '' }, 1)
+    const insert = (id: string | undefined, data: Record<string, unknown>, daysAgo: number, ownerId = admin) => store.insert('Product', { orgId: 'org-main', ownerId, id, data, createdOn: start - daysAgo * DAY })
+    // 王强 owns the first phone: its approval waits for him to submit it
+    insert(PRODUCT_X1.id, { productName: PRODUCT_X1.name, price: 3999, unit: '台', saleStatus: '在售', subjectId: 'sub-11', supplierId: X1_SUPPLIER, contactId: '003-1000000003', contactPhone: '0571-88000002', picture: '' }, 1, demo.users[2].id)
     insert(PRODUCT_PAPER.id, { productName: PRODUCT_PAPER.name, price: 25, unit: '包', saleStatus: '在售', subjectId: 'sub-2', picture: '' }, 2)
     for (let n = 3; n <= PRODUCT_COUNT; n++) {
       const [kind, subjectId, unit] = KINDS[n % KINDS.length]
