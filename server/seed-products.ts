@@ -123,7 +123,7 @@ workflowSteps[PRODUCT_X1.id] = [
 
 auditFlows.Product = [{ flowId: 'flow-product', flowName: '产品审批' }]
 approvalFlows.Product = [
-  { flowId: 'flow-product', flowName: '产品审批', canSelectUser: true, canClose: true, steps: [{ name: '主管审批', auditors: [demo.users[0].id] }] },
+  { flowId: 'flow-product', flowName: '产品审批', canSelectUser: true, canClose: true, steps: [{ name: '主管审批', auditors: ['027-1000000001'] }] },
 ]
 
 /** The progress axis of the first phone, oldest first. */

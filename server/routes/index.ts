@@ -55,9 +55,9 @@ export const routeInstallers: RouteInstaller[] = [
   // activities' follow-ups and templates, ahead of the feed's and the landing page's answers
   activityRoutes,
   feedRoutes,
+  productRoutes,
   // steps of the records with a workflow of their own; others fall through to the record page's
   workflowRoutes,
-  productRoutes,
   detailRoutes,
   recordRoutes,
   entityRoutes,

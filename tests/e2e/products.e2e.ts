@@ -195,9 +195,11 @@ describe('products in the browser', () => {
     for (const strip of ['全部', '在售', '停售']) await page().locator('.home-category__label', { hasText: strip }).first().waitFor()
     await page().locator('.mix-tree__row', { hasText: '电子产品' }).waitFor()
     await eventually(() => cards().count()).toBe(20)
-    await eventually(() => page().locator('.statistics__count').first().innerText()).toBe('共45笔记录')
+    // the copy above added one
+    const total = products().length
+    await eventually(() => page().locator('.statistics__count').first().innerText()).toBe(`共${total}笔记录`)
     await pullList(40)
-    await pullList(45)
+    await pullList(total)
     await page().getByText('-- 我也是有底线的 --').waitFor()
   }, 90_000)
 
@@ -255,5 +257,63 @@ describe('products in the browser', () => {
     } finally {
       await fetch(`${app.url}/__test/product/second-password`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ on: false }) })
     }
+  }, 90_000)
+
+  const stepLine = (label: string): Locator =>
+    page().locator('.step__group').locator('.line', { has: page().locator('.line__label-text', { hasText: new RegExp(`^${label}$`) }) }).first()
+  const stepRecord = () => {
+    const row = app.server.db.prepare("SELECT data FROM record WHERE entity = 'e__flqr' AND id = '012-1000000001'").get() as { data: string }
+    return JSON.parse(row.data) as Record<string, unknown>
+  }
+
+  it('the axis unfolds to three; a follow-up opens its feed record', async () => {
+    await signIn(app)
+    await openX1()
+    await eventually(() => page().locator('.axis__entry').count()).toBe(1)
+    await page().locator('.record__fold').click()
+    await eventually(() => page().locator('.axis__entry').count()).toBe(3)
+    await tab('跟进').click()
+    await eventually(() => panel().locator('.entry').count()).toBe(3)
+    await panel().locator('.entry', { hasText: '沟通新品价格' }).click()
+    await eventually(() => page().evaluate(() => location.hash)).toContain('views/communal/communal-content')
+  }, 90_000)
+
+  it('its class step walks the class levels and saves once however often it is tapped', async () => {
+    await signIn(app)
+    await openX1()
+    await page().locator('.steps__step', { hasText: '分类确认' }).click()
+    await waitForRoute(app, 'views/product/process/universal-process')
+    await stepLine('所属分类').locator('.line__box').click()
+    await page().locator('.multistage__option', { hasText: '电子产品' }).click()
+    await page().locator('.multistage__option', { hasText: '手机' }).click()
+    await eventually(() => stepLine('所属分类').innerText()).toContain('电子产品>手机')
+    await stepLine('备注').locator('input').fill('首批上市')
+    await fetch(`${app.url}/__test/hold-next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/gw/workFlow/dealWorkFlow' }) })
+    await page().locator('.step__save').click()
+    await page().locator('.step__save--busy').waitFor()
+    await page().locator('.step__save').click({ force: true })
+    await fetch(`${app.url}/__test/release`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/gw/workFlow/dealWorkFlow' }) })
+    await eventually(() => stepRecord()).toMatchObject({ c__subject: 'sub-11', c__remark: '首批上市' })
+    await waitForRoute(app, DETAIL)
+    await eventually(() => page().locator('.steps__step--done', { hasText: '分类确认' }).count()).toBe(1)
+  }, 90_000)
+
+  it('a new price saved on the edit page shows on its list card', async () => {
+    await signIn(app)
+    await openList()
+    const card = cards().filter({ hasText: '智能手机 X1' }).first()
+    await card.waitFor({ timeout: 15_000 })
+    await card.click()
+    await waitForRoute(app, DETAIL)
+    await eventually(() => page().locator('.record__name').innerText()).toBe('智能手机 X1')
+    await menu('编辑')
+    await waitForRoute(app, CONTROL)
+    await eventually(() => line('产品名称').locator('input').inputValue()).toBe('智能手机 X1')
+    await line('单价').locator('input').fill('4599')
+    await page().locator('.control__save').click()
+    await waitForRoute(app, DETAIL)
+    await page().locator('.v-navigation__back').click()
+    await waitForRoute(app, 'views/product/index')
+    await eventually(() => cards().filter({ hasText: '智能手机 X1' }).first().innerText()).toContain('4599')
   }, 90_000)
 })
