@@ -190,7 +190,7 @@ export function seedProducts(db: Db) {
       orgId: 'org-main',
       ownerId: admin,
       id: '003-1000000501',
-      data: { contactName: '产品对接人', jobTitle: '采购经理', mobilePhone: '13922220001', accountId: X1_SUPPLIER, productId: PRODUCT_X1.id },
+      data: { contactName: '产品对接人', jobTitle: '采购经理', mobilePhone: '13922220001', accountId: '', productId: PRODUCT_X1.id },
       createdOn: start - 5 * DAY,
     })
     for (let n = 1; n <= 3; n++)
