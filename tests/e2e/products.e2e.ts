@@ -316,4 +316,36 @@ describe('products in the browser', () => {
     await waitForRoute(app, 'views/product/index')
     await eventually(() => cards().filter({ hasText: '智能手机 X1' }).first().innerText()).toContain('4599')
   }, 90_000)
+
+  it('王强 submits the phone to "产品审批"; 张伟 approves with "@李娜" from the @-page; the panel shows "审核通过" and the comment as typed', async () => {
+    const audit = () => page().locator('.audit-panel')
+    const decision = (name: string) => audit().locator('.audit-panel__decision', { hasText: name })
+    const openAs = async (account: string) => {
+      await forgetEverything(app)
+      await signIn(app, account)
+      await openX1()
+      await audit().waitFor()
+    }
+    await openAs('13800000003')
+    await audit().getByText('提交审批').click()
+    await page().locator('.uni-actionsheet__cell', { hasText: '产品审批' }).click()
+    await eventually(() => audit().locator('.auditview').innerText()).toContain('审核提交')
+
+    await openAs('13800000001')
+    await eventually(() => audit().locator('.audit-panel__decision').count()).toBe(3)
+    await decision('同意').tap()
+    const box = audit().locator('.audit-panel__comment textarea')
+    await box.waitFor()
+    const comment = '同意 A&B 上架'
+    await box.fill(comment)
+    await audit().locator('.audit-panel__tool', { hasText: '@' }).click()
+    await page().waitForFunction(() => location.hash.includes('universal-at'))
+    await page().locator('.phone-index__row', { hasText: '李娜' }).click()
+    await page().locator('.phone-index__done').click()
+    await waitForRoute(app, DETAIL)
+    await eventually(() => audit().locator('.audit-panel__comment textarea').inputValue()).toBe(`${comment}@李娜`)
+    await audit().locator('.audit-panel__send').click()
+    await eventually(() => audit().locator('.auditview').innerText()).toContain('审核通过')
+    await eventually(() => audit().locator('.auditview').innerText()).toContain(`审批意见:${comment}@李娜`)
+  }, 120_000)
 })
