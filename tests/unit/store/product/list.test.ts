@@ -82,3 +82,16 @@ describe('the product list store', () => {
     expect(ids()[0]).toBe(`005-${1000000000 + 45}`)
   })
 })
+
+describe('signing out', () => {
+  it('leaves no product rows, classes, sort or record layouts for the next user', async () => {
+    const { clearDate } = await import('@/utils/clearDate')
+    await s.store.dispatch(`${LIST}/PRODUCT_CLASS`)
+    await page(1)
+    await s.store.dispatch('product/detail/detail/INIT_DETAIL', { entity: 'Product', entityId: PRODUCT_X1.id })
+    clearDate()
+    expect([state().list, state().keepList, state().gridLayout, state().totalData]).toEqual([[], [], [], []])
+    expect(s.store.state.product.detail.detail.layout).toEqual({})
+    expect(s.store.state.product.detail.detail.rawDetail).toEqual({})
+  })
+})
