@@ -36,6 +36,7 @@ export default (): Module<ProductListState, any> => {
     stateCache: false,
     layoutCache: false,
     sortCache: true,
+    keepCellsOnEmpty: true,
     fixedCategories: false,
     sendTimes: false,
     formatCell: false,
