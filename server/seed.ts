@@ -19,6 +19,7 @@ import { seedOps } from './seed-ops'
 import { seedFormMedia } from './seed-form-media'
 import { seedFormPickers } from './seed-form-pickers'
 import { seedCallLog } from './seed-call-log'
+import { seedProducts } from './seed-products'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -192,4 +193,5 @@ export function seedEntities(db: Db) {
   seedFormMedia(db)
   seedFormPickers(db)
   seedCallLog(db)
+  seedProducts(db)
 }

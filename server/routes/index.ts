@@ -32,6 +32,7 @@ import { todoRoutes } from './todo'
 import { formMediaRoutes } from './form-media'
 import { formPickerRoutes } from './form-pickers'
 import { callLogRoutes } from './call-log'
+import { productRoutes } from './products'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -57,6 +58,7 @@ export const routeInstallers: RouteInstaller[] = [
   // activities' follow-ups and templates, ahead of the feed's and the landing page's answers
   activityRoutes,
   feedRoutes,
+  productRoutes,
   // steps of the records with a workflow of their own; others fall through to the record page's
   workflowRoutes,
   detailRoutes,

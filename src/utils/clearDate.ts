@@ -25,6 +25,9 @@ export function clearDate(keepUser = false): void {
   // record layouts carry the user's field rights; filter-field choices are the user's own
   for (const records of ['universal/detail/detail', 'customer/detail', 'eims/detail/detail']) store.commit(`${records}/setData`, { layout: {}, obviousList: {}, rawDetail: {}, cacheDatas: {} })
   store.commit('universal/home/home/setData', { settingData: {} })
+  // the product record layouts and the product list of the signed-out user
+  store.commit('product/detail/detail/setData', { layout: {}, obviousList: {}, rawDetail: {}, cacheDatas: {} })
+  store.commit('product/product/setData', { list: [], gridLayout: [], columnLayout: [], columnSingle: '', totalData: [], keepList: [], id: '', keyword: '', pageIndex: '' })
   store.commit('user/SAVE_USERPERSON_LIST', false)
   store.commit('my/RESET_USER_DATA')
   store.commit('attendance/attendance/RESET')

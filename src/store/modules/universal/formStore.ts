@@ -73,6 +73,8 @@ export interface FormStoreOptions extends SaveRoadOptions {
   initialMapping?: 'presets' | 'owner'
   /** What a chosen reference brings: its cascade plus its field mapping, or the main-data mapping. */
   referenceMapping?: 'cascade' | 'mainData'
+  /** A cleared reference still fills its rules' main fields and skips their second level. */
+  mainFieldsOnClear?: boolean
 }
 
 export interface CascadePayload {
@@ -567,7 +569,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
         state.structure = getFormMapping(state.structure, state.whole_layout, list)
       },
       [M.MAPPING_RELATION](state, p: Omit<MappingOptions, 'structure'>) {
-        state.structure = getMapping({ ...p, structure: state.structure })
+        state.structure = getMapping({ ...p, structure: state.structure, ...(o.mainFieldsOnClear ? { mainFieldsOnClear: true } : {}) })
       },
       [M.UPDATE_MAPPING_RELATION](state, p: Omit<MappingOptions, 'structure'>) {
         updateMapping({ ...p, structure: state.structure })

@@ -165,7 +165,7 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
         if (!created) choices.unshift({ sortField: 'createdOn', showName: '创建时间', choose: false, ascending: 'none' })
         if (!modified) choices.unshift({ sortField: 'modifiedOn', showName: '最近修改时间', choose: false, ascending: 'none' })
       }
-      const stored = cachedLayout(state.entity, type === 1 ? 'from' : 'card', 'column') as SortOption | ''
+      const stored = (o.sortCache && !o.layoutCache ? layouts.getStorage(state.entity, userId(), type === 1 ? 'from' : 'card', 'column') : cachedLayout(state.entity, type === 1 ? 'from' : 'card', 'column')) as SortOption | ''
       if (stored && typeof stored === 'object' && stored.sortField) {
         const at = choices.findIndex((c) => c.sortField === stored.sortField)
         if (at >= 0) choices[at] = stored

@@ -153,6 +153,10 @@ export interface ListStoreOptions {
   stateCache?: boolean
   /** Whether card layouts, table columns and sort choices are kept per user in local storage. */
   layoutCache?: boolean
+  /** Whether the chosen sort is kept per user in local storage even without the layout cache. */
+  sortCache?: boolean
+  /** Whether a card cell keeps its value when an edit brings an empty one (empty text, 0, false, none). */
+  keepCellsOnEmpty?: boolean
   /** Whether `LIST_SORT1` adds the fixed categories of customers, users and the pool. */
   fixedCategories?: boolean
   /** Whether the list query carries `times`. */
@@ -384,6 +388,7 @@ export function createListStore(options: ListStoreOptions): Module<UniversalHome
         state.list[state.list_index] = row.map((cell) => {
           if (cell.key === 'id' && !cell.name) return cell
           if (!cell.name || !(cell.name in changes)) return cell
+          if (o.keepCellsOnEmpty && !changes[cell.name]) return cell
           const value = changes[cell.name] ?? ''
           return { ...cell, value: o.formatCell ? formatListValue(cell.type, value) : value }
         })

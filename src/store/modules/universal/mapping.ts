@@ -42,6 +42,8 @@ export interface MappingOptions {
   value?: unknown
   type?: unknown
   fieldName?: unknown
+  /** A clear still fills the main fields of the rules and leaves the second level alone. */
+  mainFieldsOnClear?: boolean
 }
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
@@ -60,6 +62,7 @@ export function getMapping(options: MappingOptions): FormArea[] {
   const { structure, arr, args = {}, cascade, isEmpty } = options
   if (!arr) return structure
   const clearing = Boolean(isEmpty)
+  const keepMain = Boolean(options.mainFieldsOnClear)
   const chosen = structure[args.index ?? 0]?.list?.[args.seq ?? 0]?.g_fieldValue
   for (const area of structure) {
     for (const cell of area.list ?? []) {
@@ -70,10 +73,11 @@ export function getMapping(options: MappingOptions): FormArea[] {
         }
         const first = entry.result?.[0]
         if (!first) continue
-        if (entry.mainField && cell.name === entry.mainField && !clearing) {
+        if (entry.mainField && cell.name === entry.mainField && (!clearing || keepMain)) {
           cell.g_value = first.name
           cell.g_fieldValue = first.id
         }
+        if (keepMain && clearing) continue
         for (const second of cascade ?? []) {
           if (second.associateField && second.associateField === cell.name) {
             cell.referenceFilterCondition = (clearing ? '' : equalTo(second.relationField, first.id)) as FilterTree

@@ -86,6 +86,12 @@ export interface ProcessStoreOptions {
   referenceMapping?: 'cascade' | 'mainData'
   /** Whether a field change is applied to a copy of the form (replacing it) or in place. */
   changeOnCopy?: boolean
+  /** A cleared reference still fills its rules' main fields and skips their second level. */
+  mainFieldsOnClear?: boolean
+  /** The step page `GET_STEP_DATA` opens; default the universal one. */
+  stepPage?: string
+  /** Whether a create step tests its phone fields; false sends them as typed. */
+  phoneTestOnCreate?: boolean
 }
 
 type Ctx = ActionContext<ProcessState, any>
@@ -124,7 +130,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
   const o = { referenceMapping: 'cascade' as const, changeOnCopy: true, ...options }
   const recordPath = `${o.root}/detail/detail`
   const linePath = `${o.root}/detail/detailed`
-  const engine = createFormStore({ root: o.root, namespace: o.namespace, referenceMapping: o.referenceMapping, initialMapping: 'owner' })
+  const engine = createFormStore({ root: o.root, namespace: o.namespace, referenceMapping: o.referenceMapping, initialMapping: 'owner', ...(o.mainFieldsOnClear ? { mainFieldsOnClear: true } : {}) })
   const engineMutations = engine.mutations as Record<string, (state: any, payload?: any) => void>
   const engineActions = engine.actions as Record<string, (ctx: any, payload?: any) => unknown>
 
@@ -295,7 +301,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         }
         commit(M.PROCESS_DATAIL, form)
         commit(M.PROCESS_DETAIL_LAYOUT, { detailLayout: data.detailLayout ?? [] })
-        uni.navigateTo({ url: '/views/universal/process/universal-process' })
+        uni.navigateTo({ url: o.stepPage ?? '/views/universal/process/universal-process' })
         if (!Array.isArray(data.entityMessage) && data.data) {
           const at = prefill ?? { index: 0, seq: 0 }
           const cell = state.structure[at.index]?.list?.[at.seq]
@@ -323,6 +329,10 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         let nameValue = ''
         for (const area of state.structure)
           for (const cell of area.list) {
+            if (o.phoneTestOnCreate === false && !stored && (cell.type === 'phone' || cell.type === 'mobilephone')) {
+              if (text(cell.g_value)) values[cell.name] = text(cell.g_value)
+              continue
+            }
             const { different, errorRecord } = SaveForm(cell, stored, stored ? 'edit' : 'add')
             Object.assign(values, different)
             messages.push(...errorRecord)

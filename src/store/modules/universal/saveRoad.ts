@@ -27,6 +27,8 @@ export interface SaveRoadOptions {
   duplicateCheck?: DuplicatePolicy
   /** Whether an update's values carry the record's id field. */
   writeIdField?: boolean
+  /** The list store whose opened row an update patches; default `<root>/home/home`. */
+  listNamespace?: string
 }
 
 export interface SaveOptions {
@@ -82,7 +84,7 @@ export function saveRoadActions(options: SaveRoadOptions) {
   const recordPath = `${options.root}/detail/detail`
   const linePath = `${options.root}/detail/detailed`
   const auditPath = `${options.root}/detail/audit`
-  const listPath = `${options.root}/home/home`
+  const listPath = options.listNamespace ?? `${options.root}/home/home`
   const record = (ctx: Ctx) => (ctx.rootState as any)?.[options.root]?.detail?.detail ?? {}
   const checked = (entity: string) => policy.entities === 'all' || policy.entities.includes(entity)
 

@@ -2,7 +2,7 @@
 // search, and the tree of its left column (departments, or product classes).
 import type { Module } from 'vuex'
 import { respons } from '@/model/respons'
-import { req_advReferenceList, req_assign, req_assignAndShareGetRelationsV2, req_bizunit_tree, req_share, type EntityPage, type EntityRow, type FilterCondition } from '@/services/universal'
+import { req_advReferenceList, req_assign, req_assignAndShareGetRelations, req_assignAndShareGetRelationsV2, req_bizunit_tree, req_share, type EntityPage, type EntityRow, type FilterCondition } from '@/services/universal'
 import { req_product_class } from '@/services/productQuery'
 
 export interface TreeNode {
@@ -120,7 +120,15 @@ function userQuery(fields: string, pageNo: number, filters: FilterCondition[]) {
   return req_advReferenceList('User', fields, { type: 'AND', filters }, '', pageNo)
 }
 
-export default (): Module<AssignShareState, any> => ({
+/** Per-family departures of the assign and share store. */
+export interface AssignShareOptions {
+  /** Relations come from the first relations call, which names no reference options. */
+  relationsWithoutReferences?: boolean
+  /** The user list leaves out disabled users (`isDisabled` "<>" "1") rather than asking for enabled ones. */
+  usersNotDisabled?: boolean
+}
+
+export default (options: AssignShareOptions = {}): Module<AssignShareState, any> => ({
   namespaced: true,
   state: () => ({ department_list: [], userList: [], userLists: [], operaList: operaRows(), id: '', ids: '', short: false, bloo: true, index: -1 }),
   mutations: {
@@ -188,10 +196,12 @@ export default (): Module<AssignShareState, any> => ({
   actions: {
     async ASSIGN_SHARE_RELATIONS({ commit, rootState }, { id, ids, entity }: { id: string; ids?: string; entity?: string }) {
       const name = entity || String((rootState as any)?.universal?.home?.home?.entity ?? '')
-      const answer = await req_assignAndShareGetRelationsV2<{ relation?: any[]; reference?: any[] }>(name)
+      const answer = options.relationsWithoutReferences
+        ? await req_assignAndShareGetRelations<any[]>(name).then((a) => ({ ...a, data: { relation: Array.isArray(a.data) ? a.data : [] } }))
+        : await req_assignAndShareGetRelationsV2<{ relation?: any[]; reference?: any[] }>(name)
       if (!answer.success) return
       const { relation, reference } = relationOptions(answer.data ?? {})
-      commit('ASSIGN_SHARE_SAVE_ASSIGNSHARE_LIST', { assignList: relation.map((o) => ({ ...o })), shareList: relation.map((o) => ({ ...o })), referenceList: reference, id, ids: ids ?? '' })
+      commit('ASSIGN_SHARE_SAVE_ASSIGNSHARE_LIST', { assignList: relation.map((o) => ({ ...o })), shareList: relation.map((o) => ({ ...o })), referenceList: options.relationsWithoutReferences ? [] : reference, id, ids: ids ?? '' })
     },
 
     /** The department tree, loaded once while none is stored. */
@@ -256,7 +266,7 @@ export default (): Module<AssignShareState, any> => ({
 
     /** One page of all users (or of one department), appended to the lists. */
     async ASSIGN_SHARE_USERLIST({ state }, query: UserQuery = {}) {
-      const filters: FilterCondition[] = [{ fieldName: 'isDisabled', operator: '=', value: '0' }]
+      const filters: FilterCondition[] = [options.usersNotDisabled ? { fieldName: 'isDisabled', operator: '<>', value: '1' } : { fieldName: 'isDisabled', operator: '=', value: '0' }]
       if (query.value) filters.push({ fieldName: 'userName', operator: 'cl', value: query.value })
       if (query.businessUnitId) filters.push({ fieldName: 'businessUnitId', operator: '=', value: query.businessUnitId })
       const result = await userQuery('userName,mobilePhone', query.page_no ?? 1, filters)

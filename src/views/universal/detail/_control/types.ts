@@ -5,6 +5,10 @@ export const recordControlProps = {
   root: { type: String, default: 'universal' },
   /** This page's route, the key of its reference addresses. */
   route: { type: String, default: 'views/universal/detail/universal-control' },
+  /** Whether the form offers the section-jump button over its groups. */
+  anchors: { type: Boolean, default: true },
+  /** Whether a duplicate held in an open pool may be taken over ("转客户"). */
+  poolTakeover: { type: Boolean, default: true },
 }
 
 export type RecordControlProps = ExtractPropTypes<typeof recordControlProps>

@@ -1,0 +1,13 @@
+// The product form store directly under `product`: an update-only form over the product record store.
+import { createFormStore } from '../universal/formStore'
+
+export default () =>
+  createFormStore({
+    root: 'product',
+    namespace: 'product/control',
+    duplicateCheck: { entities: 'all', recordId: true, failOpen: false },
+    writeIdField: false,
+    referenceMapping: 'cascade',
+    mainFieldsOnClear: true,
+    listNamespace: 'product/product',
+  })

@@ -1,0 +1,4 @@
+// The approval flow of a product record: the approval store with its default file names.
+import audit from '../../universal/detail/audit'
+
+export default () => audit()

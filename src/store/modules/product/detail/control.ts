@@ -1,0 +1,18 @@
+// The product edit and copy form `product/detail/control`: the form engine on the product
+// record store, with the universal duplicate check and the list-row patch into `product/product`.
+import { createFormStore } from '../../universal/formStore'
+
+export { getAddress } from '../../universal/detail/control'
+
+export default () =>
+  createFormStore({
+    root: 'product',
+    namespace: 'product/detail/control',
+    detailLines: true,
+    duplicateCheck: { entities: 'all', recordId: true, failOpen: false },
+    writeIdField: false,
+    initialMapping: 'presets',
+    referenceMapping: 'cascade',
+    mainFieldsOnClear: true,
+    listNamespace: 'product/product',
+  })

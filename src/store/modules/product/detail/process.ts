@@ -1,0 +1,15 @@
+// The workflow steps of a product record and the step form.
+import { createProcessStore } from '../../universal/processStore'
+
+export { getFormMapping, getMapping, null_mapping_arr, updateMapping } from '../../universal/mapping'
+
+export default () =>
+  createProcessStore({
+    root: 'product',
+    namespace: 'product/detail/process',
+    referenceMapping: 'cascade',
+    changeOnCopy: true,
+    mainFieldsOnClear: true,
+    phoneTestOnCreate: false,
+    stepPage: '/views/product/process/universal-process',
+  })

@@ -1,0 +1,2 @@
+// The progress axis of a product record: the one axis module.
+export { default } from '../../universal/logAxis/logAxis'

@@ -1,0 +1,86 @@
+// The product list store `product/product`: the list engine for entity "Product", cards only,
+// raw cells, nothing cached per entity, with the product class tree as an extra condition.
+import type { ActionContext, Module } from 'vuex'
+import { req_product_class } from '@/services/productQuery'
+import type { FilterTree } from '@/services/universal'
+import { createListStore, type UniversalHomeState } from '../universal/listStore'
+import { homeActionTypes as A, homeMutationTypes as M } from '../universal/types'
+import { productListActionTypes as LA, productListMutationTypes as LM } from './types'
+
+export interface ClassNode {
+  subjectId: string
+  subjectName: string
+  children?: ClassNode[]
+}
+
+export interface ProductListState extends UniversalHomeState {
+  /** The product class tree. */
+  keepList: ClassNode[]
+  /** The chosen class (a `subjectId`); empty for none. */
+  id: string
+}
+
+type Ctx = ActionContext<ProductListState, any>
+
+/** The class condition of a query: the chosen class, or none. */
+export function classCondition(id: string): FilterTree {
+  return { type: 'AND', filters: id ? [{ fieldName: 'subjectId', operator: '=', value: id }] : [], children: [] }
+}
+
+export default (): Module<ProductListState, any> => {
+  const base = createListStore({
+    root: 'universal',
+    namespace: 'product/product',
+    entity: 'Product',
+    tableForm: false,
+    stateCache: false,
+    layoutCache: false,
+    sortCache: true,
+    keepCellsOnEmpty: true,
+    fixedCategories: false,
+    sendTimes: false,
+    formatCell: false,
+  })
+  const mutations = base.mutations as Record<string, (state: any, payload?: any) => void>
+  const actions = base.actions as Record<string, (ctx: Ctx, payload?: any) => unknown>
+  return {
+    ...base,
+    state: () => ({ ...(base.state as () => UniversalHomeState)(), keepList: [], id: '' }),
+    mutations: {
+      ...mutations,
+      [LM.KEEP_LIST](state: ProductListState, tree: ClassNode[]) {
+        state.keepList = Array.isArray(tree) ? tree : []
+      },
+      [LM.ID](state: ProductListState, id: string) {
+        state.id = id
+      },
+      [LM.CLEAR_LIST](state: ProductListState) {
+        state.list = []
+      },
+      // a strip choice drops the class condition
+      [M.SWITCH_CONTENT](state: ProductListState, p: { index: number; type: 2 }) {
+        mutations[M.SWITCH_CONTENT](state, p)
+        state.id = ''
+      },
+    },
+    actions: {
+      ...actions,
+      async [LM.PRODUCT_CLASS]({ commit }: Ctx) {
+        const answer = await req_product_class<ClassNode[]>()
+        if (answer.success) commit(LM.KEEP_LIST, answer.data)
+      },
+      [LM.COLUMN_LAYOUT](ctx: Ctx) {
+        return ctx.dispatch(A.INIT_GRID_LAYOUT, { entity: 'Product' })
+      },
+      [LM.PRODUCT_LIST](ctx: Ctx, { page_no = 1 }: { page_no?: number } = {}) {
+        return ctx.dispatch(A.UPDATE_LIST, { entity: 'Product', page_no, classFieldName: classCondition(ctx.state.id) })
+      },
+      // a strip choice loads page 1 at once
+      async [LA.SORT_DATA](this: unknown, ctx: Ctx, index: number) {
+        const chosen = await actions[A.SORT_DATA].call(this, ctx, index)
+        await ctx.dispatch(LM.PRODUCT_LIST, { page_no: 1 })
+        return chosen
+      },
+    },
+  }
+}

@@ -1,0 +1,84 @@
+import { kit } from '../../../support/kit'
+import { PRODUCT_X1 } from '../../../../server/seed-products'
+import { callsOf } from '../universal/fixtures'
+import { C, LIST, products, type ProductSetup } from './fixtures'
+
+let s: ProductSetup
+beforeEach(() => {
+  s = products()
+})
+
+const checks = () => callsOf('/gw/checking/checkRepeat')
+const updates = () => callsOf('/gw/customentity/update')
+
+// the list shows the opened product in its first row
+function listedRow(pageIndex: number | string) {
+  s.store.commit(`${LIST}/setData`, {
+    pageIndex,
+    list_index: 0,
+    list: [[{ key: '单价', value: '3999', g_showModel: 'line', type: 'money', name: 'price' }, { key: 'id', value: PRODUCT_X1.id, g_showModel: '', type: '' }]],
+  })
+}
+
+describe('editing a product', () => {
+  it('sends the change without the id field, checks duplicates with the record id, and patches the first-page list row', async () => {
+    await s.open('edit')
+    listedRow(1)
+    s.set('price', '4299')
+    expect(await s.save()).toBe(true)
+    expect(checks()).toHaveLength(1)
+    expect(checks()[0].data).toMatchObject({ recordId: PRODUCT_X1.id })
+    expect(updates()).toHaveLength(1)
+    expect(JSON.stringify(updates()[0].data)).not.toContain('productId')
+    expect(Number(s.saved(PRODUCT_X1.id)?.price)).toBe(4299)
+    expect(s.store.state.product.product.list[0][0].value).toBe('4299')
+    // the generic list is not the one patched
+    expect(s.store.state.universal.home.home.list).toEqual([])
+    expect(kit.toasts.some((t) => t.title === '更新数据成功')).toBe(true)
+  })
+
+  it('leaves the list row alone when the product was not opened from the first list page', async () => {
+    await s.open('edit')
+    listedRow('')
+    s.set('price', '4299')
+    expect(await s.save()).toBe(true)
+    expect(s.store.state.product.product.list[0][0].value).toBe('3999')
+  })
+
+  it('a refused update shows its message, keeps the form, and saves on the next try', async () => {
+    await s.open('edit')
+    s.set('price', '4399')
+    await s.failNext('/gw/customentity/update', '库存锁定中')
+    expect(await s.save()).toBe(false)
+    expect(kit.modals.at(-1)?.options).toMatchObject({ title: '更新数据失败', content: '库存锁定中' })
+    expect(s.cell('price').g_value).toBe('4399')
+    expect(await s.save()).toBe(true)
+    expect(Number(s.saved(PRODUCT_X1.id)?.price)).toBe(4399)
+  })
+})
+
+describe('copying a product', () => {
+  it('checks the copy without a record id and finds the source as a duplicate; a forced save makes a second product', async () => {
+    await s.open('copy')
+    const before = s.all().length
+    expect(await s.save()).toBeUndefined()
+    expect(checks()[0].data).not.toHaveProperty('recordId')
+    expect(s.form().repeatData).toHaveLength(1)
+    s.store.commit(`${C}/setData`, { isRepeat: false })
+    expect(await s.store.dispatch(`${C}/CONTROL_SAVE_ACTION`, { force_add: true })).toBe(true)
+    expect(s.all()).toHaveLength(before + 1)
+    expect(s.all().filter((r) => r.data.productName === PRODUCT_X1.name)).toHaveLength(2)
+    expect(Number(s.saved(PRODUCT_X1.id)?.price)).toBe(3999)
+    expect(kit.toasts.some((t) => t.title === '创建数据成功')).toBe(true)
+  })
+
+  it('stops with "提醒" and saves nothing when the duplicate check fails', async () => {
+    await s.open('copy')
+    const before = s.all().length
+    await s.failNext('/gw/checking/checkRepeat', '查重服务不可用')
+    expect(await s.save()).toBeUndefined()
+    expect(kit.modals.at(-1)?.options).toMatchObject({ title: '提醒', content: '查重服务不可用' })
+    expect(callsOf('/gw/customentity/add')).toHaveLength(0)
+    expect(s.all()).toHaveLength(before)
+  })
+})
