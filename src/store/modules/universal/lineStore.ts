@@ -6,7 +6,7 @@ import { req_apiLayoutMobileLayout, req_genericEntityGetEntityData, req_GetEntit
 import { useAppStore } from '@/store'
 import { communalModalBox } from '@/utils/appGlobal'
 import { deepClone } from '@/utils/throttle'
-import { getFormMapping, getMapping, type CascadeEntry, type FieldMappingEntry, type FormArea, type MappingOptions } from './mapping'
+import { universalMappings, type CascadeEntry, type FieldMappingEntry, type FormArea, type MappingFunctions, type MappingOptions } from './mapping'
 import { LayoutCells } from './recordStore'
 import { lineValueOf, lineValueText, rawEntryOf, type LineValue, type RawEntry } from './lineValue'
 import {
@@ -58,6 +58,12 @@ export interface LineStoreOptions {
   root: string
   /** This module's full path. */
   namespace: string
+  /** The functions that apply cascade and mapping answers (given the line entity); the universal ones unless given. */
+  mapping?: MappingFunctions
+  /** Fields a line sends even when their cell is read-only; none unless given. */
+  alwaysEncoded?: string[]
+  /** Fields read-only in every line form; none unless given. */
+  readOnly?: string[]
 }
 
 export interface ChangeRecord extends ChangePayload {
@@ -100,14 +106,17 @@ function storedUser(): Record<string, any> {
 }
 
 /** A cell's line value and the messages that stop a save. */
-export function encodeCell(cell: LayoutCell): { value?: LineValue; messages: string[] } {
-  const { different, errorRecord } = SaveDetailed(cell)
+export function encodeCell(cell: LayoutCell, force = false): { value?: LineValue; messages: string[] } {
+  const { different, errorRecord } = SaveDetailed(cell, force)
   const pictures = text(different[cell.name])
-  return { value: lineValueOf(cell, pictures), messages: errorRecord }
+  return { value: lineValueOf(force ? { ...cell, g_denyEdit: false } : cell, pictures), messages: errorRecord }
 }
 
 export function createLineStore(options: LineStoreOptions): Module<LineState, any> {
   const recordPath = `${options.root}/detail/detail`
+  const maps = options.mapping ?? universalMappings
+  // the line entity, for mappings that lock by entity
+  const lineEntity = (state: LineState) => state.entity || text(state.structure[0]?.list?.[0]?.entity)
   const record = (ctx: Ctx) => (ctx.rootState as any)?.[options.root]?.detail?.detail ?? {}
   let ownerCascade: Record<string, unknown> | null = null
 
@@ -122,6 +131,7 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
         const rights = authoritys(state, cell)
         const merged: LayoutCell = { ...cell, ...rights, ...LayoutInit({ ...cell, ...rights }, cell.type, answer) }
         if (merged.so === false) continue
+        if (options.readOnly?.includes(merged.name)) merged.g_denyEdit = true
         const at = kept.length
         if (merged.name === 'owningUser' && user.userId) {
           merged.g_value = user.userName
@@ -295,7 +305,7 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
         const map: Record<string, string> = {}
         const raw: RawEntry[] = []
         for (const cell of line.list ?? []) {
-          const { value, messages: found } = encodeCell(cell)
+          const { value, messages: found } = encodeCell(cell, Boolean(options.alwaysEncoded?.includes(cell.name)))
           messages.push(...found)
           if (!value) continue
           map[cell.name] = lineValueText(value)
@@ -446,10 +456,10 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
       },
       [M.MAPPING](state, p: { list: FieldMappingEntry[]; index: number }) {
         const line = state.structure[p.index]
-        if (line) getFormMapping([line], state.whole_layout, p.list)
+        if (line) maps.getFormMapping([line], state.whole_layout, p.list, lineEntity(state))
       },
       [M.MAPPING_RELATION](state, p: Omit<MappingOptions, 'structure'>) {
-        state.structure = getMapping({ ...p, structure: state.structure })
+        state.structure = maps.getMapping({ ...p, structure: state.structure, entity: lineEntity(state) })
       },
       [M.UPDATE_ADDRESS](state, p: { i: number; index: number; con: LayoutCell }) {
         const line = state.structure[p.i] ?? state.structure[0]

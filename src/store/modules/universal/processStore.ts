@@ -6,7 +6,7 @@ import { req_dealWorkFlow, req_GetStep, req_GetStepData } from '@/services/unive
 import { communalModalBox } from '@/utils/appGlobal'
 import { deepClone } from '@/utils/throttle'
 import { createFormStore, initialFormState, type FormState } from './formStore'
-import type { FormArea } from './mapping'
+import type { FormArea, MappingFunctions } from './mapping'
 import { authoritys, LayoutDataMerge, LayoutInit, ModifyFormVaules, SaveForm, type EntityMessageField, type LayoutCell } from './UniversalShare'
 import { detailActionTypes as A, detailMutationTypes as D } from './types'
 
@@ -84,6 +84,8 @@ export interface ProcessStoreOptions {
   referenceMapping?: 'cascade' | 'mainData'
   /** Whether a field change is applied to a copy of the form (replacing it) or in place. */
   changeOnCopy?: boolean
+  /** The functions that apply cascade and mapping answers to the step form; the universal ones unless given. */
+  mapping?: MappingFunctions
 }
 
 type Ctx = ActionContext<ProcessState, any>
@@ -122,7 +124,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
   const o = { referenceMapping: 'cascade' as const, changeOnCopy: true, ...options }
   const recordPath = `${o.root}/detail/detail`
   const linePath = `${o.root}/detail/detailed`
-  const engine = createFormStore({ root: o.root, namespace: o.namespace, referenceMapping: o.referenceMapping, initialMapping: 'owner' })
+  const engine = createFormStore({ root: o.root, namespace: o.namespace, referenceMapping: o.referenceMapping, initialMapping: 'owner', mapping: o.mapping })
   const engineMutations = engine.mutations as Record<string, (state: any, payload?: any) => void>
   const engineActions = engine.actions as Record<string, (ctx: any, payload?: any) => unknown>
 
