@@ -123,6 +123,8 @@ export default (): Module<StockFormState, any> => {
       if (withLines && REGENERATED.includes(ctx.state.entity)) await ctx.dispatch('CHANGE_TABLE', { createdId: id, entity: ctx.state.entity })
     },
   }) as unknown as Module<StockFormState, any>
+  // the duplicate check is the universal form's, and a stock document starts no approval
+  const { AUTOMATIC_APPROVAL: _approval, GER_REPEART_LIST: _repeat, ...engineActions } = engine.actions as Record<string, any>
   return {
     ...engine,
     state: (): StockFormState => ({ ...initialFormState(), dict_data_ssdb: [], zzd_number: 1, details_loaded: true }),
@@ -136,7 +138,7 @@ export default (): Module<StockFormState, any> => {
       },
     },
     actions: {
-      ...engine.actions,
+      ...engineActions,
       /** Reads the invoice type's tax rate and writes it into every line. */
       async dictDataSsdb({ commit, dispatch }: Ctx, { dictCode }: { dictCode: string }) {
         const answer = await getDictDataSsdb<StockFormState['dict_data_ssdb']>('InvoiceType', dictCode)
