@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
 import { forgetEverything, inStore, signIn } from './session'
 
@@ -19,7 +20,27 @@ describe('stock documents in the browser', () => {
   beforeEach(async () => {
     sent.length = 0
     await forgetEverything(app)
+    await fetch(`${app.url}/__test/faults/clear`, { method: 'POST' })
   })
+
+  const records = (entity: string) =>
+    (app.server.db.prepare('SELECT id, data FROM record WHERE entity = ? AND org_id = ? ORDER BY rowid').all(entity, 'org-main') as { id: string; data: string }[])
+      .map((r) => ({ id: r.id, ...JSON.parse(r.data) }))
+      .filter((r) => String(r.isDeleted ?? '') !== '1')
+  const bookings = (id: string) => app.server.db.prepare('SELECT delta FROM stock_booking WHERE document_id = ?').all(id) as { delta: number }[]
+  const line = (label: string, n?: number): Locator => {
+    const scope = n === undefined ? page().locator('.control__group') : page().locator(`.detailed__line[data-line="${n}"]`)
+    return scope.locator('.line', { has: page().locator('.line__label-text', { hasText: new RegExp(`^${label}$`) }) }).first()
+  }
+  const type = (label: string, value: string, n?: number) => line(label, n).locator('input').fill(value)
+  async function pick(label: string, row: string, n?: number) {
+    await line(label, n).locator('.line__box').click()
+    const drawer = page().locator('.reference.right-drawer--open')
+    await drawer.waitFor()
+    await drawer.locator('.reference__row', { hasText: row }).first().click()
+    await drawer.waitFor({ state: 'hidden' })
+    await eventually(() => line(label, n).innerText()).toContain(row)
+  }
 
   const page = () => app.page
   const toast = () => page().locator('.uni-toast:visible, .uni-sample-toast:visible').first()
@@ -96,4 +117,56 @@ describe('stock documents in the browser', () => {
     expect(sent).toContain('/gw/inventory/accountStatementToVoid')
     await onList()
   })
+
+  it('a new issue with two lines: the invoice type sets 13 on both, the short line is refused with nothing saved, the lowered one saves once', async () => {
+    await signIn(app)
+    await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'add' })))
+    await app.open(`views/EIMS/detail/universal-control?entity=e__ckjl&name=${encodeURIComponent('出库单')}`)
+    await line('单号').waitFor({ timeout: 15_000 })
+    await type('单号', 'CK-浏览器')
+    for (const [n, warehouse, quantity, unit, rate] of [
+      [0, '二号仓', '2', '个', '1'],
+      [1, '一号仓', '5', '箱', '12'],
+    ] as const) {
+      await page().locator('.control__add-line').click()
+      await line('产品', n).waitFor()
+      await pick('产品', '智能手机 X1', n)
+      await pick('仓库', warehouse, n)
+      await type('数量', quantity, n)
+      await type('单位', unit, n)
+      await type('单位换算率', rate, n)
+    }
+    // the wheel of the pull-down does not turn reliably in a busy headless browser: the choice goes in as its 确认 reports it
+    await page().evaluate(() => {
+      const app = (document.querySelector('#app') as any).__vue_app__
+      const store = app.config.globalProperties.$store
+      const groups = store.state.eims.detail.control.structure
+      groups.forEach((g: any, index: number) =>
+        g.list.forEach((c: any, seq: number) => {
+          if (c.name === 'c__fapiaoleixing') store.dispatch('eims/detail/control/CHANGE_CONTROL_VALUE', { index, seq, type: 'picklist', value: 2 })
+        }),
+      )
+    })
+    await eventually(() => line('发票类型').innerText()).toContain('增值税发票')
+    for (const n of [0, 1]) await eventually(() => line('税率', n).innerText()).toContain('13')
+
+    await page().locator('.control__save').click()
+    await eventually(() => toast().innerText()).toContain('第2条明细仓库库存不足')
+    expect(records('e__ckjl').filter((r) => r.c__name === 'CK-浏览器')).toHaveLength(0)
+    expect(await line('数量', 1).locator('input').inputValue()).toBe('5')
+    expect(await line('单号').locator('input').inputValue()).toBe('CK-浏览器')
+    await expect.poll(() => page().locator('.detailed__line').count()).toBe(2)
+
+    await type('数量', '3', 1)
+    await page().locator('.control__save').click()
+    await eventually(() => records('e__ckjl').filter((r) => r.c__name === 'CK-浏览器').length).toBe(1)
+    const [created] = records('e__ckjl').filter((r) => r.c__name === 'CK-浏览器')
+    expect(records('e__ckjlmx').filter((l) => l.c__chukudan === created.id).map((l) => [Number(l.c__shuliang), Number(l.c__shuilv)])).toEqual([
+      [2, 13],
+      [3, 13],
+    ])
+    await onRecord()
+    await eventually(() => page().locator('.record__name:visible').innerText()).toBe('CK-浏览器')
+    expect(bookings(created.id).map((b) => b.delta)).toEqual([-2, -36])
+  }, 90_000)
 })

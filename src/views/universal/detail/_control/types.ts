@@ -5,6 +5,8 @@ export const recordControlProps = {
   root: { type: String, default: 'universal' },
   /** This page's route, the key of its reference addresses. */
   route: { type: String, default: 'views/universal/detail/universal-control' },
+  /** Runs after "新增一项" added an empty line form; nothing unless given. */
+  afterLineAdded: { type: Function as unknown as () => (() => void) | undefined, default: undefined },
 }
 
 export type RecordControlProps = ExtractPropTypes<typeof recordControlProps>
