@@ -86,6 +86,8 @@ export interface ProcessStoreOptions {
   changeOnCopy?: boolean
   /** The functions that apply cascade and mapping answers to the step form; the universal ones unless given. */
   mapping?: MappingFunctions
+  /** Whether a saved step raises the list refresh (`PAGE_REFRESH`); on unless false. */
+  refreshAfterSave?: boolean
 }
 
 type Ctx = ActionContext<ProcessState, any>
@@ -327,7 +329,8 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         if (!answer.success) {
           uni.hideLoading()
           communalModalBox({ title: creating ? '创建数据失败' : '更新数据失败', content: answer.msg, showCancel: false })
-          return true
+          // a refused save is no success: the page keeps the form
+          return false
         }
         if (save.isDirectBack) {
           commit('setData', { isInoperationBack: true })
@@ -343,7 +346,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
           return true
         }
         commit(`${recordPath}/${M.LOG_PENDING_UPGRADE}`, state.entityId, { root: true })
-        commit(`${recordPath}/${M.PAGE_REFRESH}`, 1, { root: true })
+        if (o.refreshAfterSave !== false) commit(`${recordPath}/${M.PAGE_REFRESH}`, 1, { root: true })
         uni.hideLoading()
         uni.showToast({ title: creating ? '创建数据成功' : '更新数据成功', icon: 'none', duration: AFTER_TOAST })
         uni.navigateBack({ delta: 1 })

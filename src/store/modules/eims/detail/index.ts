@@ -3,10 +3,10 @@ import detail from './detail'
 import relation from './relation'
 import control from './control'
 import assignShare from './assign-share'
-import audit from '../../universal/detail/audit'
+import audit, { suffixName } from '../../universal/detail/audit'
 import process from './process'
 import at from '../../universal/detail/at'
 import detailed from './detailed'
 
 export default () =>
-  group({ detail: detail(), relation: relation(), control: control(), assignShare: assignShare(), audit: audit({ showWithoutId: true }), process: process(), at: at(), detailed: detailed() })
+  group({ detail: detail(), relation: relation(), control: control(), assignShare: assignShare(), audit: audit({ showWithoutId: true, fileName: suffixName }), process: process(), at: at(), detailed: detailed() })

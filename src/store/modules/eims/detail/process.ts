@@ -5,4 +5,4 @@ import { stepMappings } from './stockMapping'
 
 export { getFormMapping, getMapping, updateMapping } from './stockMapping'
 
-export default () => createProcessStore({ root: 'eims', namespace: 'eims/detail/process', referenceMapping: 'cascade', changeOnCopy: true, mapping: stepMappings })
+export default () => createProcessStore({ root: 'eims', namespace: 'eims/detail/process', referenceMapping: 'cascade', changeOnCopy: true, mapping: stepMappings, refreshAfterSave: false })
