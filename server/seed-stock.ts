@@ -70,7 +70,15 @@ export const stockEntities: EntityDef[] = [
       { name: 'c__xiaoshoudingdan', label: '销售订单', type: 'reference', reference: 'SalesOrder' },
     ],
   },
-  { entity: 'e__ckjl', label: '出库单', idField: 'c__ckjlId', nameField: 'c__name', idPrefix: '301', settings: inventory('e__ckjlmx', 'c__chukudan'), fields: header(true) },
+  {
+    entity: 'e__ckjl',
+    label: '出库单',
+    idField: 'c__ckjlId',
+    nameField: 'c__name',
+    idPrefix: '301',
+    settings: inventory('e__ckjlmx', 'c__chukudan'),
+    fields: [...header(true), { name: 'c__xiaoshoudingdan', label: '销售订单', type: 'reference', reference: 'SalesOrder' }],
+  },
   { entity: 'e__ckjlmx', label: '出库明细', idField: 'c__ckjlmxId', nameField: 'c__chanpinmingcheng', idPrefix: '302', fields: lineFields('c__chukudan', 'e__ckjl', '出库单') },
   { entity: 'e__rkjl', label: '入库单', idField: 'c__rkjlId', nameField: 'c__name', idPrefix: '303', settings: inventory('e__rkjlmx', 'c__rukudan'), fields: header(false) },
   { entity: 'e__rkjlmx', label: '入库明细', idField: 'c__rkjlmxId', nameField: 'c__chanpinmingcheng', idPrefix: '304', fields: lineFields('c__rukudan', 'e__rkjl', '入库单') },
@@ -121,6 +129,28 @@ export function bookDocument(db: Db, store: RecordStore, orgId: string, entity: 
   return lines.length
 }
 
+/** The related tabs of the demo sales order. */
+export const ORDER_MENUS = [
+  { menuName: 'e__ckjl', menuLabel: '出库单', entity: 'e__ckjl', referenceFieldName: 'c__xiaoshoudingdan' },
+  { menuName: 'event', menuLabel: '跟进', entity: 'Activity', referenceFieldName: 'relateId' },
+]
+
+/** The progress axis of the demo sales order. */
+export function orderProgress(orderId: string, name: string) {
+  const entry = (n: number, title: string, content: string, lastUpdate: string) => ({
+    progressAxisLogId: `so-log-${n}`,
+    entity: 'SalesOrder',
+    entityId: orderId,
+    entityName: name,
+    logCreatorHead: '',
+    logCreatorName: demo.users[0].name,
+    lastUpdate,
+    title,
+    content,
+  })
+  return [entry(1, '创建销售订单', `创建了销售订单 ${name}`, '2026-12-01 09:00:00'), entry(2, '部分出库', '已出库 23 笔', '2026-12-05 16:30:00')]
+}
+
 export function seedStock(db: Db) {
   const store = recordStore(db)
   ensureStockSchema(db)
@@ -152,6 +182,12 @@ export function seedStock(db: Db) {
       bookDocument(db, store, ORG, entity, doc.id)
       return doc
     }
+    // the order's related issues (older than the demo issues) and its follow-ups
+    for (let n = 1; n <= 23; n++)
+      store.insert('e__ckjl', { orgId: ORG, ownerId: owner, data: { c__name: `CK-SO-${String(n).padStart(2, '0')}`, c__kehu: 'acc-001', c__xiaoshoudingdan: order.id, c__riqi: '2026-11-20' }, createdOn: start - (60 + n) * DAY })
+    if (store.entity('Activity'))
+      for (const [n, content] of ['确认交期', '催收货款', '安排发货'].entries())
+        store.insert('Activity', { orgId: ORG, ownerId: owner, data: { content, relateId: order.id, systemTypeCode: '1', createdBy: owner, accountId: 'acc-001' }, createdOn: start - (12 - n) * DAY })
     // the receipt's goods left again with the first issue: voiding it would leave stock below zero
     document('e__rkjl', 'RK-0001', 15, second, 10)
     document('e__ckjl', 'CK-0001', 14, second, 7)

@@ -2,7 +2,7 @@ import type { Context, Next } from 'hono'
 import type { RouteInstaller } from '../context'
 import { fail, ok, params } from '../envelope'
 import { recordStore } from '../records'
-import { bookDocument, ensureStockSchema } from '../seed-stock'
+import { bookDocument, ensureStockSchema, ORDER_MENUS, orderProgress } from '../seed-stock'
 
 // Stock documents: dictionaries, stock availability, the stock-table update of a new
 // document, voiding and confirming documents, voiding account statements.
@@ -15,7 +15,9 @@ import { bookDocument, ensureStockSchema } from '../seed-stock'
 //                                             completes a document; a void that would leave
 //                                             stock below zero answers {info}
 // POST /gw/inventory/accountStatementToVoid {queryEntityName, ids}
-// GET  /gw/genericEntity/GetEntityData         adds showToVoid, showConfirmComplete to stock documents
+// GET  /gw/genericEntity/GetEntityData         adds showToVoid, showConfirmComplete to stock documents,
+//                                             and the relation menus of the demo sales order
+// GET  /gw/progressAxis/GetProgress            the demo sales order's axis; others fall through
 // Test only: POST /__test/inventory/overselling {allow}
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
@@ -108,6 +110,14 @@ export const inventoryRoutes: RouteInstaller = (app, { db, testControls }) => {
     return ok(c, {})
   })
 
+  const demoOrder = (orgId: string) => store.all('SalesOrder', orgId).find((r) => r.data.c__name === 'SO-0001')
+
+  app.get('/gw/progressAxis/GetProgress', async (c: Context, next: Next) => {
+    const order = demoOrder(c.get('session').orgId)
+    if (!order || order.id !== text(c.req.query('entityId'))) return next()
+    return ok(c, orderProgress(order.id, 'SO-0001'))
+  })
+
   // the record answer of a stock document says which of void and confirm its state allows
   app.get('/gw/genericEntity/GetEntityData', async (c: Context, next: Next) => {
     await next()
@@ -119,6 +129,14 @@ export const inventoryRoutes: RouteInstaller = (app, { db, testControls }) => {
     const status = text(store.get(entity, text(c.req.query('entityId')), orgId)?.data[STATUS])
     body.data.showToVoid = status === ''
     body.data.showConfirmComplete = status === '' && !STATEMENTS.includes(entity)
+    const id = text(c.req.query('entityId'))
+    if (demoOrder(orgId)?.id === id)
+      body.data.ReadMenu = ORDER_MENUS.map((m) => ({
+        menuName: m.menuName,
+        menuLabel: m.menuLabel,
+        referenceFieldName: m.referenceFieldName,
+        selectNum: store.entity(m.entity) ? store.query(m.entity, orgId, { filter: { type: 'AND', filters: [{ fieldName: m.referenceFieldName, operator: '=', value: id }] }, pageSize: 1 }).total : 0,
+      }))
     c.res = new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } })
   })
 

@@ -79,11 +79,30 @@ describe('stock documents in the browser', () => {
     return texts.join(' ')
   }
 
-  it('a card of the sales-order list opens SO-0001 on the stock record page with its three lines', async () => {
+  it('a card of the sales-order list opens SO-0001: its lines, the axis, its follow-ups and a related tab paged to its end', async () => {
     await signIn(app)
     await openFromList('SalesOrder', '销售订单', 'SO-0001')
     await eventually(() => page().locator('#obvious .layout-view').count()).toBe(3)
     await eventually(() => page().locator('.record__info').innerText()).toContain('增值税发票')
+    await page().locator('#axis').getByText('部分出库').waitFor()
+    const tab = (name: string) => page().locator('.relation__item').filter({ hasText: name })
+    const panel = () => page().locator('.record__panel:visible')
+    await tab('跟进').click()
+    for (const content of ['确认交期', '催收货款', '安排发货']) await panel().getByText(content).first().waitFor()
+    await tab('出库单').click()
+    await panel().getByText('共23笔记录').waitFor()
+    const table = panel().locator('.form-table')
+    await eventually(() => table.getAttribute('data-rows')).toBe('20')
+    await expect
+      .poll(async () => {
+        const box = await table.boundingBox()
+        await page().mouse.move(180, (box?.y ?? 200) + (box?.height ?? 200) / 2)
+        await page().mouse.wheel(0, -100)
+        await page().mouse.wheel(0, 3000)
+        return table.getAttribute('data-rows')
+      }, { timeout: 15_000 })
+      .toBe('23')
+    await table.getByText('-- 我也是有底线的 --').waitFor()
   })
 
   it('voids and confirms issues, keeps a receipt whose goods left, and voids a statement by its own call', async () => {

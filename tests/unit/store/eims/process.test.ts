@@ -33,7 +33,7 @@ describe('the stock documents’ step store', () => {
     expect(state().universal.detail.detail.refresh).toBe(refresh)
   })
 
-  it('a refused step save settles false, shows the server's message and keeps the form', async () => {
+  it('a refused step save settles false, shows the server’s message and keeps the form', async () => {
     await s.failNext('/gw/workFlow/dealWorkFlow', '步骤已关闭')
     expect(await saveReview('eims')).toBe(false)
     expect(kit.modals.at(-1)?.options).toMatchObject({ content: '步骤已关闭' })
