@@ -2,6 +2,7 @@ import type { Db } from './db'
 import { now } from './clock'
 import { demo } from './seed'
 import { recordStore, type EntityDef, type FieldDef, type RecordStore } from './records'
+import { ensureWorkflowSchema, workflowSteps } from './seed-record-ops'
 
 // Stock documents: sales orders, issues (出库单), receipts (入库单) and transfers with
 // their lines, two warehouses, the invoice-type pick-list, and the stock table: an
@@ -99,6 +100,25 @@ export const stockEntities: EntityDef[] = [
   },
 ]
 
+/** The first demo issue (after the order's 23): it runs the step "仓库确认". */
+export const STEP_ISSUE_ID = '301-1000000024'
+export const CONFIRM_STEP_ID = 'wf-step-stock-confirm'
+
+export const confirmEntity: EntityDef = {
+  entity: 'e__ckqr',
+  label: '仓库确认',
+  idField: 'c__ckqrId',
+  nameField: 'c__yijian',
+  idPrefix: '306',
+  fields: [
+    { name: 'c__chukudan', label: '出库单', type: 'reference', reference: 'e__ckjl' },
+    { name: 'c__yijian', label: '确认意见', type: 'text', extra: req },
+    { name: 'c__jine', label: '确认金额', type: 'money' },
+  ],
+}
+
+workflowSteps[STEP_ISSUE_ID] = [{ flowStepId: CONFIRM_STEP_ID, stepName: '仓库确认', isCreate: true, entity: confirmEntity, required: ['c__yijian'], bindField: 'c__chukudan' }]
+
 const PRODUCT: EntityDef = { entity: 'Product', label: '产品', idField: 'productId', nameField: 'productName', idPrefix: '010', fields: [{ name: 'productName', label: '产品名称', type: 'text' }] }
 
 export function ensureStockSchema(db: Db) {
@@ -159,6 +179,8 @@ export function seedStock(db: Db) {
   const owner = demo.users[0].id
   db.transaction(() => {
     for (const def of stockEntities) store.define(def)
+    ensureWorkflowSchema(db)
+    store.define(confirmEntity)
     const phone = productId(store)
     for (const w of WAREHOUSES) store.insert('e__cangku', { orgId: ORG, ownerId: owner, id: w.id, data: { c__name: w.name } })
     const [first, second] = WAREHOUSES.map((w) => w.id)
@@ -190,7 +212,8 @@ export function seedStock(db: Db) {
         store.insert('Activity', { orgId: ORG, ownerId: owner, data: { content, relateId: order.id, systemTypeCode: '1', createdBy: owner, accountId: 'acc-001' }, createdOn: start - (12 - n) * DAY })
     // the receipt's goods left again with the first issue: voiding it would leave stock below zero
     document('e__rkjl', 'RK-0001', 15, second, 10)
-    document('e__ckjl', 'CK-0001', 14, second, 7)
+    const stepIssue = document('e__ckjl', 'CK-0001', 14, second, 7)
+    if (stepIssue.id !== STEP_ISSUE_ID) throw new Error(`the step issue is ${stepIssue.id}`)
     document('e__ckjl', 'CK-0002', 10, first, 1)
     document('e__ckjl', 'CK-0003', 9, first, 1)
   })()

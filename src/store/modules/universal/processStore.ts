@@ -86,6 +86,8 @@ export interface ProcessStoreOptions {
   changeOnCopy?: boolean
   /** The functions that apply cascade and mapping answers to the step form; the universal ones unless given. */
   mapping?: MappingFunctions
+  /** The page a step opens on; the universal step page unless given. */
+  stepPage?: string
   /** Whether a saved step raises the list refresh (`PAGE_REFRESH`); on unless false. */
   refreshAfterSave?: boolean
 }
@@ -286,7 +288,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         }
         commit(M.PROCESS_DATAIL, form)
         commit(M.PROCESS_DETAIL_LAYOUT, { detailLayout: data.detailLayout ?? [] })
-        uni.navigateTo({ url: '/views/universal/process/universal-process' })
+        uni.navigateTo({ url: o.stepPage ?? '/views/universal/process/universal-process' })
         if (!Array.isArray(data.entityMessage) && data.data) {
           const at = prefill ?? { index: 0, seq: 0 }
           const cell = state.structure[at.index]?.list?.[at.seq]
