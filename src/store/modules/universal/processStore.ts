@@ -86,6 +86,8 @@ export interface ProcessStoreOptions {
   changeOnCopy?: boolean
   /** The functions that apply cascade and mapping answers to the step form; the universal ones unless given. */
   mapping?: MappingFunctions
+  /** A step cell's rights (read-only, placeholder, shown) in a creating or editing step; the shared field rights unless given. */
+  stepRights?: StepRights
   /** The page a step opens on; the universal step page unless given. */
   stepPage?: string
   /** Whether a saved step raises the list refresh (`PAGE_REFRESH`); on unless false. */
@@ -113,10 +115,12 @@ export function splitRows(area: StepArea): LayoutCell[] {
   return out
 }
 
+export type StepRights = (cell: LayoutCell, creating: boolean) => { g_denyEdit: boolean; desc: string; so: boolean; g_value?: string }
+
 /** One cell with the step's rights and first values; undefined when the step hides it. */
-export function stepCell(cell: LayoutCell, flow: StepFlow, answer: StepData): LayoutCell | undefined {
+export function stepCell(cell: LayoutCell, flow: StepFlow, answer: StepData, rightsOf?: StepRights): LayoutCell | undefined {
   const creating = flow.isCreate === true
-  const rights = authoritys(creating ? 'add' : ('' as any), cell)
+  const rights = rightsOf ? rightsOf(cell, creating) : authoritys(creating ? 'add' : ('' as any), cell)
   const built: LayoutCell = { ...cell, ...rights, ...LayoutInit(cell, cell.type, answer as any) }
   if (built.type === 'location' && built.autoLocation) built.g_denyEdit = true
   if (rights.so === false) return undefined
@@ -234,7 +238,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
           const list: LayoutCell[] = []
           for (const cell of splitRows(area)) {
             if (cell.canUpdate === undefined) layoutError = true
-            const built = stepCell(cell, flow, data)
+            const built = stepCell(cell, flow, data, o.stepRights)
             if (built) list.push(built)
           }
           return { title: text(area.title), id: area.id, isSpread: area.isSpread ?? 'false', list, rows: list } as FormArea

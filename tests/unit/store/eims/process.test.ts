@@ -1,4 +1,6 @@
 import { REVIEW_STEP_ID, WORKFLOW_RECORD_ID } from '../../../../server/seed-record-ops'
+import { stockStepRights } from '@/store/modules/eims/detail/stepRights'
+import { stepCell } from '@/store/modules/universal/processStore'
 import { kit } from '../../../support/kit'
 import { callsOf, signedIn, type Setup } from '../universal/fixtures'
 
@@ -38,5 +40,26 @@ describe('the stock documents’ step store', () => {
     expect(await saveReview('eims')).toBe(false)
     expect(kit.modals.at(-1)?.options).toMatchObject({ content: '步骤已关闭' })
     expect(state().eims.detail.process.structure.flatMap((a: any) => a.list).find((c: any) => c.name === 'opinion').g_value).toBe('可以')
+  })
+})
+
+describe('the rights of a step cell', () => {
+  const cell = (over: Record<string, unknown>) => ({ name: 'c__x', type: 'text', readable: true, canCreate: true, canUpdate: true, ...over }) as any
+  const flow = (isCreate: boolean) => ({ isCreate, isFinished: 'false' })
+  it.each([
+    ['a money field without update right in an editing step', { type: 'money', canUpdate: false }, false, { stock: false, shared: true }],
+    ['a text field without update right in an editing step', { canUpdate: false }, false, { stock: true, shared: true }],
+    ['a server-filled field with update right', { name: 'c__NO' }, false, { stock: false, shared: false }],
+    ['a field creatable but not readable in a creating step', { readable: false }, true, { stock: false, shared: false }],
+    ['a computed field', { compute: 'a+b' }, true, { stock: true, shared: true }],
+  ])('%s', (_, over, creating, readOnly) => {
+    expect(stepCell(cell(over), flow(creating), {}, stockStepRights)?.g_denyEdit).toBe(readOnly.stock)
+    expect(stepCell(cell(over), flow(creating), {})?.g_denyEdit).toBe(readOnly.shared)
+  })
+
+  it('hides what neither may be read nor created, and names the read-only server fields', () => {
+    expect(stepCell(cell({ readable: false, canCreate: false }), flow(true), {}, stockStepRights)).toBeUndefined()
+    expect(stepCell(cell({ name: 'c__NO', canUpdate: false }), flow(false), {}, stockStepRights)?.desc).toBe('保存后自动生成')
+    expect(stepCell(cell({ type: 'decimal' }), flow(false), {}, stockStepRights)?.desc).toBe('请输入')
   })
 })

@@ -3,7 +3,8 @@
 import { createProcessStore } from '../../universal/processStore'
 import { eimsRecordRoutes } from './detail'
 import { stepMappings } from './stockMapping'
+import { stockStepRights } from './stepRights'
 
 export { getFormMapping, getMapping, updateMapping } from './stockMapping'
 
-export default () => createProcessStore({ root: 'eims', namespace: 'eims/detail/process', referenceMapping: 'cascade', changeOnCopy: true, mapping: stepMappings, refreshAfterSave: false, stepPage: eimsRecordRoutes.step })
+export default () => createProcessStore({ root: 'eims', namespace: 'eims/detail/process', referenceMapping: 'cascade', changeOnCopy: true, mapping: stepMappings, refreshAfterSave: false, stepPage: eimsRecordRoutes.step, stepRights: stockStepRights })
