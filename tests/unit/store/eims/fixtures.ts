@@ -65,7 +65,6 @@ export function stock(userId = '027-1000000001'): StockSetup {
     cell,
     set: (name, value, type) => {
       const at = where(form().structure, name)
-      const target = cell(name)
       if (type) return store.dispatch(`${C}/CHANGE_CONTROL_VALUE`, { ...at, type, value })
       return Promise.resolve(fill(C, form().structure[at.index], at, value))
     },
