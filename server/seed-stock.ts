@@ -77,7 +77,7 @@ export const stockEntities: EntityDef[] = [
     idField: 'c__ckjlId',
     nameField: 'c__name',
     idPrefix: '301',
-    settings: inventory('e__ckjlmx', 'c__chukudan'),
+    settings: { ...inventory('e__ckjlmx', 'c__chukudan'), isUserShare: true },
     fields: [...header(true), { name: 'c__xiaoshoudingdan', label: '销售订单', type: 'reference', reference: 'SalesOrder' }],
   },
   { entity: 'e__ckjlmx', label: '出库明细', idField: 'c__ckjlmxId', nameField: 'c__chanpinmingcheng', idPrefix: '302', fields: lineFields('c__chukudan', 'e__ckjl', '出库单') },

@@ -129,6 +129,7 @@ export const inventoryRoutes: RouteInstaller = (app, { db, testControls }) => {
     const status = text(store.get(entity, text(c.req.query('entityId')), orgId)?.data[STATUS])
     body.data.showToVoid = status === ''
     body.data.showConfirmComplete = status === '' && !STATEMENTS.includes(entity)
+    body.data.isUserShare = Boolean(inventoryEntity(entity, orgId)?.settings?.isUserShare)
     const id = text(c.req.query('entityId'))
     if (demoOrder(orgId)?.id === id)
       body.data.ReadMenu = ORDER_MENUS.map((m) => ({

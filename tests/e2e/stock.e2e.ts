@@ -84,6 +84,7 @@ describe('stock documents in the browser', () => {
     await openFromList('SalesOrder', '销售订单', 'SO-0001')
     await eventually(() => page().locator('#obvious .layout-view').count()).toBe(3)
     await eventually(() => page().locator('.record__info').innerText()).toContain('增值税发票')
+    expect(await page().locator('.record__icon.iconchakantiezifenxiang').count()).toBe(0)
     await page().locator('#axis').getByText('部分出库').waitFor()
     const tab = (name: string) => page().locator('.relation__item').filter({ hasText: name })
     const panel = () => page().locator('.record__panel:visible')
@@ -108,6 +109,8 @@ describe('stock documents in the browser', () => {
   it('voids and confirms issues, keeps a receipt whose goods left, and voids a statement by its own call', async () => {
     await signIn(app)
     await openFromList('e__ckjl', '出库单', 'CK-0002')
+    // the share icon follows the document's own share flag (the entity setting has sharing off)
+    await page().locator('.record__icon.iconchakantiezifenxiang').waitFor()
     const offered = await menuTexts()
     expect(offered).toContain('作废')
     expect(offered).toContain('确定')
