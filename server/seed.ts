@@ -20,6 +20,7 @@ import { seedFormMedia } from './seed-form-media'
 import { seedFormPickers } from './seed-form-pickers'
 import { seedCallLog } from './seed-call-log'
 import { seedProducts } from './seed-products'
+import { seedStock } from './seed-stock'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -194,4 +195,5 @@ export function seedEntities(db: Db) {
   seedFormPickers(db)
   seedCallLog(db)
   seedProducts(db)
+  seedStock(db)
 }

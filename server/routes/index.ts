@@ -33,6 +33,7 @@ import { formMediaRoutes } from './form-media'
 import { formPickerRoutes } from './form-pickers'
 import { callLogRoutes } from './call-log'
 import { productRoutes } from './products'
+import { inventoryRoutes } from './inventory'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -61,6 +62,8 @@ export const routeInstallers: RouteInstaller[] = [
   productRoutes,
   // steps of the records with a workflow of their own; others fall through to the record page's
   workflowRoutes,
+  // stock documents: their record answers say whether they can be voided or confirmed
+  inventoryRoutes,
   detailRoutes,
   recordRoutes,
   // list columns an entity names itself, ahead of the generic ones

@@ -8,9 +8,7 @@ import { createAppStore } from '@/store'
 const SRC = join(process.cwd(), 'src')
 
 /** Paths the code already names whose store parts later work builds; empty it as they land. */
-const PENDING: Record<string, 'commit' | 'dispatch'> = {
-  'eims/detail/control/JUDEG_ADD_RELEVANT': 'commit',
-}
+const PENDING: Record<string, 'commit' | 'dispatch'> = {}
 
 interface NamedPath {
   kind: 'commit' | 'dispatch'

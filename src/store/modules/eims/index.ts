@@ -1,4 +1,7 @@
 import { group } from '../group'
 import detail from './detail'
+import logAxis from './logAxis/logAxis'
 
-export default () => group({ detail: detail() })
+export { eimsActionTypes, eimsMutationTypes } from './types'
+
+export default () => group({ detail: detail(), logAxis: group({ logAxis: logAxis() }) })

@@ -10,6 +10,7 @@ import { authoFun, authority, func_authority } from '@/utils/autho'
 import { timeFormat } from '@/utils/timeline'
 import { get_qrcode, isPhoneAvailable, symbols } from '@/utils/tools'
 import { getAddress, uploadPictureParams } from './detail/control'
+import * as STOCK from '../eims/stockFields'
 
 export type Status = 'add' | 'edit' | '' | undefined
 
@@ -188,25 +189,18 @@ export function LayoutInit(cell: LayoutCell, type: string | undefined, answer: L
 
 // ---- values of a stored record ----
 
-const UNIT_GROUP = ['c__fenlei', 'c__danweihuansuanlv', 'c__jibendanwei', 'c__caigoumingxi', 'c__caigoudingdanmingxi', 'c__dingdanmingxi', 'c__xiaoshoudingdanmingxi']
-const LINE_ENTITIES = ['e__rkjlmx', 'e__cgthmx', 'SalesOrderDetail', 'e__ckjlmx', 'e__xsthmx', 'e__zzdmx', 'e__cxdmx', 'e__wlqd']
-const PRICE_ENTITIES = ['e__rkjlmx', 'e__rkjl', 'e__cgthmx', 'SalesOrderDetail', 'e__ckjlmx', 'e__xsthmx', 'e__zzdmx', 'e__cxdmx']
-const PRICE_FIELDS = ['c__fenlei', 'c__danweihuansuanlv', 'c__jibendanwei', 'c__caigoumingxi', 'c__jine', 'c__danjia']
-
 /** The stock-document locks of a form filled from a stored record. */
 function stockLocks(cell: LayoutCell, field: EntityMessageField | undefined) {
   const e = text(cell.entity)
   const n = cell.name
   const lock =
-    (LINE_ENTITIES.includes(e) && UNIT_GROUP.includes(n) && field?.fieldName === n && field.value !== undefined) ||
-    (['e__wlqd', 'e__zzdmx', 'e__cxdmx'].includes(e) && n === 'c__danwei') ||
-    (e === 'e__wlqdmx' && n === 'c__wuliaodanwei') ||
-    (['e__rkjlmx', 'e__cgthmx'].includes(e) && UNIT_GROUP.includes(text(field?.mainField))) ||
-    n === 'c__jibendanwei' ||
-    (e === 'e__cgddmx' && (n === 'c__fenlei' || n === 'c__jibendanwei')) ||
-    (PRICE_ENTITIES.includes(e) && PRICE_FIELDS.includes(n)) ||
-    (n === 'c__chanpinmingcheng' && e === 'e__zzd') ||
-    e === 'e__cxd'
+    (STOCK.RECORD_LOCKED.includes(e) && STOCK.UNIT_FIELDS.includes(n) && field?.fieldName === n && field.value !== undefined) ||
+    STOCK.unitLockOf(e) === n ||
+    (STOCK.RECEIPT_LINES.includes(e) && STOCK.UNIT_FIELDS.includes(text(field?.mainField))) ||
+    n === STOCK.ALWAYS_LOCKED ||
+    (STOCK.ENTITY_MAPPING_LOCKS[e] ?? []).includes(n) ||
+    (STOCK.MAPPING_LOCKED.includes(e) && STOCK.PRICE_FIELDS.includes(n)) ||
+    STOCK.FULLY_LOCKED.includes(e)
   if (lock) cell.g_denyEdit = true
 }
 

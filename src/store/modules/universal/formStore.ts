@@ -16,7 +16,7 @@ import {
 } from '@/services/universal'
 import { conditionText } from '@/utils/condition'
 import { deepClone } from '@/utils/throttle'
-import { getFormMapping, getMapping, updateMapping, type CascadeEntry, type FieldMappingEntry, type FormArea, type MappingOptions } from './mapping'
+import { universalMappings, updateMapping, type CascadeEntry, type FieldMappingEntry, type FormArea, type MappingFunctions, type MappingOptions } from './mapping'
 import { saveRoadActions, type SaveRoadOptions } from './saveRoad'
 import {
   attachmentModify,
@@ -75,6 +75,10 @@ export interface FormStoreOptions extends SaveRoadOptions {
   referenceMapping?: 'cascade' | 'mainData'
   /** A cleared reference still fills its rules' main fields and skips their second level. */
   mainFieldsOnClear?: boolean
+  /** The functions that apply cascade and mapping answers (given the form's entity); the universal ones unless given. */
+  mapping?: MappingFunctions
+  /** Runs after a plain control change is applied (not after uploads); nothing unless given. */
+  afterChange?: (ctx: ActionContext<FormState, any>, change: { index: number; seq: number; type: string; [k: string]: any }) => unknown
 }
 
 export interface CascadePayload {
@@ -144,6 +148,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
   const linePath = `${o.root}/detail/detailed`
   const record = (ctx: Ctx) => (ctx.rootState as any)?.[o.root]?.detail?.detail ?? {}
   const actionType = (state: FormState) => (state.type === 'add' ? 'create' : 'update')
+  const maps = o.mapping ?? universalMappings
 
   // each reference cell's picks run one after another, so an older pick's answers and an
   // old value's undo never land after a newer pick
@@ -316,7 +321,8 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       await Promise.all(found)
     },
 
-    async [A.CHANGE_CONTROL_VALUE]({ state, commit }: Ctx, change: { index: number; seq: number; type: string; [k: string]: any }) {
+    async [A.CHANGE_CONTROL_VALUE](ctx: Ctx, change: { index: number; seq: number; type: string; [k: string]: any }) {
+      const { state, commit } = ctx
       const cell = cellAt(state, change.index, change.seq)
       if (change.type === 'picture') {
         const steps = await UploadPicturesStep1(cell?.allowPhotograph, cell?.allowUpload)
@@ -335,6 +341,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
         return
       }
       commit(M.SAVE_CONTROL_VALUE, change)
+      if (o.afterChange) await o.afterChange(ctx, change)
     },
 
     [A.ENTITY_CASCADE](ctx: Ctx, p: CascadePayload) {
@@ -566,10 +573,10 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
         if (p.type === 'value') cell.g_value = p.value
       },
       [M.MAPPING](state, list: FieldMappingEntry[]) {
-        state.structure = getFormMapping(state.structure, state.whole_layout, list)
+        state.structure = maps.getFormMapping(state.structure, state.whole_layout, list, state.entity)
       },
       [M.MAPPING_RELATION](state, p: Omit<MappingOptions, 'structure'>) {
-        state.structure = getMapping({ ...p, structure: state.structure, ...(o.mainFieldsOnClear ? { mainFieldsOnClear: true } : {}) })
+        state.structure = maps.getMapping({ ...p, structure: state.structure, entity: state.entity, ...(o.mainFieldsOnClear ? { mainFieldsOnClear: true } : {}) })
       },
       [M.UPDATE_MAPPING_RELATION](state, p: Omit<MappingOptions, 'structure'>) {
         updateMapping({ ...p, structure: state.structure })

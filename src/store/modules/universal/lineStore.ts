@@ -7,7 +7,7 @@ import { useAppStore } from '@/store'
 import { communalModalBox, getSdk } from '@/utils/appGlobal'
 import { Download } from '@/utils/download'
 import { deepClone } from '@/utils/throttle'
-import { getFormMapping, getMapping, type CascadeEntry, type FieldMappingEntry, type FormArea, type MappingOptions } from './mapping'
+import { universalMappings, type CascadeEntry, type FieldMappingEntry, type FormArea, type MappingFunctions, type MappingOptions } from './mapping'
 import { LayoutCells } from './recordStore'
 import { lineValueOf, lineValueText, rawEntryOf, type LineValue, type RawEntry } from './lineValue'
 import {
@@ -59,6 +59,12 @@ export interface LineStoreOptions {
   root: string
   /** This module's full path. */
   namespace: string
+  /** The functions that apply cascade and mapping answers (given the line entity); the universal ones unless given. */
+  mapping?: MappingFunctions
+  /** Fields a line sends even when their cell is read-only; none unless given. */
+  alwaysEncoded?: string[]
+  /** Fields read-only in every line form; none unless given. */
+  readOnly?: string[]
 }
 
 export interface ChangeRecord extends ChangePayload {
@@ -101,14 +107,17 @@ function storedUser(): Record<string, any> {
 }
 
 /** A cell's line value and the messages that stop a save. */
-export function encodeCell(cell: LayoutCell): { value?: LineValue; messages: string[] } {
-  const { different, errorRecord } = SaveDetailed(cell)
+export function encodeCell(cell: LayoutCell, force = false): { value?: LineValue; messages: string[] } {
+  const { different, errorRecord } = SaveDetailed(cell, force)
   const pictures = text(different[cell.name])
-  return { value: lineValueOf(cell, pictures), messages: errorRecord }
+  return { value: lineValueOf(force ? { ...cell, g_denyEdit: false } : cell, pictures), messages: errorRecord }
 }
 
 export function createLineStore(options: LineStoreOptions): Module<LineState, any> {
   const recordPath = `${options.root}/detail/detail`
+  const maps = options.mapping ?? universalMappings
+  // the line entity, for mappings that lock by entity
+  const lineEntity = (state: LineState) => state.entity || text(state.structure[0]?.list?.[0]?.entity)
   const record = (ctx: Ctx) => (ctx.rootState as any)?.[options.root]?.detail?.detail ?? {}
   let ownerCascade: Record<string, unknown> | null = null
 
@@ -123,6 +132,7 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
         const rights = authoritys(state, cell)
         const merged: LayoutCell = { ...cell, ...rights, ...LayoutInit({ ...cell, ...rights }, cell.type, answer) }
         if (merged.so === false) continue
+        if (options.readOnly?.includes(merged.name)) merged.g_denyEdit = true
         const at = kept.length
         if (merged.name === 'owningUser' && user.userId) {
           merged.g_value = user.userName
@@ -296,7 +306,7 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
         const map: Record<string, string> = {}
         const raw: RawEntry[] = []
         for (const cell of line.list ?? []) {
-          const { value, messages: found } = encodeCell(cell)
+          const { value, messages: found } = encodeCell(cell, Boolean(options.alwaysEncoded?.includes(cell.name)))
           messages.push(...found)
           if (!value) continue
           map[cell.name] = lineValueText(value)
@@ -457,10 +467,10 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
       },
       [M.MAPPING](state, p: { list: FieldMappingEntry[]; index: number }) {
         const line = state.structure[p.index]
-        if (line) getFormMapping([line], state.whole_layout, p.list)
+        if (line) maps.getFormMapping([line], state.whole_layout, p.list, lineEntity(state))
       },
       [M.MAPPING_RELATION](state, p: Omit<MappingOptions, 'structure'>) {
-        state.structure = getMapping({ ...p, structure: state.structure })
+        state.structure = maps.getMapping({ ...p, structure: state.structure, entity: lineEntity(state) })
       },
       [M.UPDATE_ADDRESS](state, p: { i: number; index: number; con: LayoutCell }) {
         const line = state.structure[p.i] ?? state.structure[0]

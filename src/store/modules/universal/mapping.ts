@@ -159,6 +159,14 @@ export function updateMapping(options: MappingOptions): FormArea[] {
   return options.structure
 }
 
+/** The functions a form applies cascade and field-mapping answers with; a family may lock fields by entity. */
+export interface MappingFunctions {
+  getMapping(options: MappingOptions & { entity?: string }): FormArea[]
+  getFormMapping(structure: FormArea[], layout: LayoutAnswer | undefined, list: FieldMappingEntry[], entity?: string): FormArea[]
+}
+
+export const universalMappings: MappingFunctions = { getMapping, getFormMapping }
+
 /** Forgets the destinations of the last form mapping (before each pick, and when a form shows). */
 export function null_mapping_arr(): void {
   appliedNames = []

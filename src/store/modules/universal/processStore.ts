@@ -6,7 +6,7 @@ import { req_dealWorkFlow, req_GetStep, req_GetStepData } from '@/services/unive
 import { communalModalBox } from '@/utils/appGlobal'
 import { deepClone } from '@/utils/throttle'
 import { createFormStore, initialFormState, type FormState } from './formStore'
-import type { FormArea } from './mapping'
+import type { FormArea, MappingFunctions } from './mapping'
 import { authoritys, LayoutDataMerge, LayoutInit, ModifyFormVaules, SaveForm, type EntityMessageField, type LayoutCell } from './UniversalShare'
 import { detailActionTypes as A, detailMutationTypes as D } from './types'
 import { stepCardColumns, stepCards, stepLineArea, stepLineRecords } from './processLines'
@@ -92,6 +92,12 @@ export interface ProcessStoreOptions {
   stepPage?: string
   /** Whether a create step tests its phone fields; false sends them as typed. */
   phoneTestOnCreate?: boolean
+  /** The functions that apply cascade and mapping answers to the step form; the universal ones unless given. */
+  mapping?: MappingFunctions
+  /** A step cell's rights (read-only, placeholder, shown) in a creating or editing step; the shared field rights unless given. */
+  stepRights?: StepRights
+  /** Whether a saved step raises the list refresh (`PAGE_REFRESH`); on unless false. */
+  refreshAfterSave?: boolean
 }
 
 type Ctx = ActionContext<ProcessState, any>
@@ -115,10 +121,12 @@ export function splitRows(area: StepArea): LayoutCell[] {
   return out
 }
 
+export type StepRights = (cell: LayoutCell, creating: boolean) => { g_denyEdit: boolean; desc: string; so: boolean; g_value?: string }
+
 /** One cell with the step's rights and first values; undefined when the step hides it. */
-export function stepCell(cell: LayoutCell, flow: StepFlow, answer: StepData): LayoutCell | undefined {
+export function stepCell(cell: LayoutCell, flow: StepFlow, answer: StepData, rightsOf?: StepRights): LayoutCell | undefined {
   const creating = flow.isCreate === true
-  const rights = authoritys(creating ? 'add' : ('' as any), cell)
+  const rights = rightsOf ? rightsOf(cell, creating) : authoritys(creating ? 'add' : ('' as any), cell)
   const built: LayoutCell = { ...cell, ...rights, ...LayoutInit(cell, cell.type, answer as any) }
   if (built.type === 'location' && built.autoLocation) built.g_denyEdit = true
   if (rights.so === false) return undefined
@@ -130,7 +138,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
   const o = { referenceMapping: 'cascade' as const, changeOnCopy: true, ...options }
   const recordPath = `${o.root}/detail/detail`
   const linePath = `${o.root}/detail/detailed`
-  const engine = createFormStore({ root: o.root, namespace: o.namespace, referenceMapping: o.referenceMapping, initialMapping: 'owner', ...(o.mainFieldsOnClear ? { mainFieldsOnClear: true } : {}) })
+  const engine = createFormStore({ root: o.root, namespace: o.namespace, referenceMapping: o.referenceMapping, initialMapping: 'owner', mapping: o.mapping, ...(o.mainFieldsOnClear ? { mainFieldsOnClear: true } : {}) })
   const engineMutations = engine.mutations as Record<string, (state: any, payload?: any) => void>
   const engineActions = engine.actions as Record<string, (ctx: any, payload?: any) => unknown>
 
@@ -236,7 +244,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
           const list: LayoutCell[] = []
           for (const cell of splitRows(area)) {
             if (cell.canUpdate === undefined) layoutError = true
-            const built = stepCell(cell, flow, data)
+            const built = stepCell(cell, flow, data, o.stepRights)
             if (built) list.push(built)
           }
           return { title: text(area.title), id: area.id, isSpread: area.isSpread ?? 'false', list, rows: list } as FormArea
@@ -360,7 +368,8 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         if (!answer.success) {
           uni.hideLoading()
           communalModalBox({ title: creating ? '创建数据失败' : '更新数据失败', content: answer.msg, showCancel: false })
-          return true
+          // a refused save is no success: the page keeps the form
+          return false
         }
         if (save.isDirectBack) {
           commit('setData', { isInoperationBack: true })
@@ -376,7 +385,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
           return true
         }
         commit(`${recordPath}/${M.LOG_PENDING_UPGRADE}`, state.entityId, { root: true })
-        commit(`${recordPath}/${M.PAGE_REFRESH}`, 1, { root: true })
+        if (o.refreshAfterSave !== false) commit(`${recordPath}/${M.PAGE_REFRESH}`, 1, { root: true })
         uni.hideLoading()
         uni.showToast({ title: creating ? '创建数据成功' : '更新数据成功', icon: 'none', duration: AFTER_TOAST })
         uni.navigateBack({ delta: 1 })

@@ -196,7 +196,7 @@ export function relationGroup(root: string) {
         for (const cell of cells) {
           if (cell.name !== code) continue
           const pieces = text(form).split(',')
-          row.push({ key: text(cell.label), g_showModel: cell.g_showModel, value: pieces.length > 1 ? pieces[1] : text(form) })
+          row.push({ key: text(cell.label), g_showModel: cell.g_showModel, value: pieces.length > 1 ? pieces[1] : text(form), name: cell.name } as LineCellView)
         }
       }
       ctx.commit(M.OBVIOUSARR_ADD, { arrs: row, type })
@@ -257,13 +257,15 @@ export function relationGroup(root: string) {
     },
     update_tax_rate(state, p: { type: 1; dictvalue: unknown } | { type: 2; arr: { fieldName: string; label: unknown }[]; index: number }) {
       if (p.type === 1) {
-        for (const row of state.obviousarr) for (const cell of row as (LineCellView & { name?: string })[]) if (cell.name === 'c__shuilv') cell.value = p.dictvalue
+        for (const row of state.obviousarr) for (const cell of row as (LineCellView & { name?: string })[]) if ((cell.name ?? cell.field) === 'c__shuilv') cell.value = p.dictvalue
         return
       }
-      const row = state.obviousarr[p.index] as (LineCellView & { fieldName?: string })[] | undefined
+      const row = state.obviousarr[p.index] as (LineCellView & { fieldName?: string; name?: string })[] | undefined
       if (!row) return
       row.forEach((cell, i) => {
-        const entry = p.arr.find((a) => a.fieldName === cell.fieldName)
+        // rows of the form carry `fieldName`, rows read or rebuilt here `field` or `name`
+        const code = cell.fieldName ?? cell.name ?? cell.field
+        const entry = p.arr.find((a) => a.fieldName === code)
         if (entry) row.splice(i, 1, { ...cell, value: entry.label })
       })
     },

@@ -119,6 +119,8 @@ export interface RecordStoreOptions {
   refreshTarget?: string
   /** Extra keys of a loaded record kept in the answer of `INIT_DETAIL`. */
   recordView?: (answer: Record<string, any>) => Record<string, unknown>
+  /** `GO_DETAIL` pushes the record page with the platform's own page animation, not the slide. */
+  platformAnimation?: boolean
   /** Extra actions of the family. */
   actions?: Record<string, (ctx: ActionContext<RecordState, any>, payload?: any) => unknown>
 }
@@ -342,6 +344,7 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
       const page = customer ? '/views/customer/customer-detail' : o.routes.record
       const index = pageIndex === undefined || pageIndex === null || pageIndex === '' ? undefined : pageIndex
       if (type) uni.redirectTo({ url: pageAddress(page, { name, id: 'xg', entity, pageIndex: index }) })
+      else if (o.platformAnimation) uni.navigateTo({ url: pageAddress(page, { name, id: entity, pageIndex: index }) })
       else uni.navigateTo({ url: pageAddress(page, { name, id: entity, pageIndex: index }), animationType: 'slide-in-right', animationDuration: 400 })
     },
 

@@ -29,6 +29,16 @@ export interface SaveRoadOptions {
   writeIdField?: boolean
   /** The list store whose opened row an update patches; default `<root>/home/home`. */
   listNamespace?: string
+  /** Whether a saved record is submitted to its approval flow at once (on unless false). */
+  automaticApproval?: boolean
+  /** The store whose `GER_REPEART_LIST` runs the duplicate check; this one unless given. */
+  duplicateCheckAt?: string
+  /** Fields a create sends even when their cell is read-only; none unless given. */
+  alwaysSaved?: string[]
+  /** A check of what is about to be sent, before the duplicate check; false stops the save (no value). */
+  beforeSend?: (ctx: Ctx, body: { entityData: Record<string, any>; detailData: Record<string, unknown>[]; creating: boolean }) => Promise<boolean>
+  /** Awaited after a successful create, before its toast and the page that follows. */
+  afterCreate?: (ctx: Ctx, created: { id: string; withLines: boolean }) => Promise<unknown>
 }
 
 export interface SaveOptions {
@@ -99,7 +109,8 @@ export function saveRoadActions(options: SaveRoadOptions) {
       let nameValue = ''
       for (const area of state.structure)
         for (const cell of area.list) {
-          const { different, errorRecord } = SaveForm(cell, stored, creating ? 'add' : 'edit')
+          const forced = creating && cell.g_denyEdit && options.alwaysSaved?.includes(cell.name)
+          const { different, errorRecord } = SaveForm(forced ? { ...cell, g_denyEdit: false } : cell, stored, creating ? 'add' : 'edit')
           Object.assign(values, different)
           messages.push(...errorRecord)
           shown[cell.name] = cell.type === 'referencelist' ? text(cell.g_value).replace(/,/g, ', ') : cell.g_value
@@ -132,9 +143,11 @@ export function saveRoadActions(options: SaveRoadOptions) {
       uni.showLoading({ title: '正在提交', mask: true })
       if (state.referenceFieldName) values[state.referenceFieldName] = state.referenceFieldNameID
       if (options.writeIdField && !creating && state.idFieldName) values[state.idFieldName] = state.detailId
+      if (options.beforeSend && !(await options.beforeSend(ctx, { entityData: values, detailData, creating }))) return undefined
       if (state.isRepeat && checked(state.entity)) {
         const checkValues = { ...values, ...(!creating && policy.recordId ? { recordId: state.entityId } : {}) }
-        const found = (await dispatch(A.GER_REPEART_LIST, { entity: state.entity, entityData: checkValues })) as { isRepeat: boolean; repeatData: RepeatEntry[]; save: boolean; failed?: boolean }
+        const repeatList = options.duplicateCheckAt ? `${options.duplicateCheckAt}/${A.GER_REPEART_LIST}` : A.GER_REPEART_LIST
+        const found = (await dispatch(repeatList, { entity: state.entity, entityData: checkValues }, { root: Boolean(options.duplicateCheckAt) })) as { isRepeat: boolean; repeatData: RepeatEntry[]; save: boolean; failed?: boolean }
         commit('setData', { repeatData: found.repeatData, save: found.save })
         if (found.isRepeat && !(found.failed && policy.failOpen)) {
           uni.hideLoading()
@@ -167,7 +180,8 @@ export function saveRoadActions(options: SaveRoadOptions) {
         return true
       }
       if (creating) {
-        if (!user) await dispatch(A.AUTOMATIC_APPROVAL, { id })
+        if (!user && options.automaticApproval !== false) await dispatch(A.AUTOMATIC_APPROVAL, { id })
+        if (options.afterCreate) await options.afterCreate(ctx, { id, withLines })
         const done = await finish(true)
         if (!direct && !state.relevantType) {
           appFlag('isLoad', true)
@@ -178,7 +192,7 @@ export function saveRoadActions(options: SaveRoadOptions) {
         return done
       }
       if (save.goDetail) {
-        await dispatch(A.AUTOMATIC_APPROVAL, { id })
+        if (options.automaticApproval !== false) await dispatch(A.AUTOMATIC_APPROVAL, { id })
         uni.showToast({ title: '更新数据成功', icon: 'none', duration: AFTER_TOAST })
         await later(AFTER_TOAST)
         if (state.relevantType) uni.navigateBack({ delta: 1 })

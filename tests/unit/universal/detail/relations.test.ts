@@ -132,7 +132,7 @@ describe('rows a server sends twice', () => {
 })
 
 describe('the family record stores', () => {
-  it('the customer store pages related lists and moves pools like the generic one; the stock-document store has no pool moves', async () => {
+  it('the customer store pages related lists and moves pools like the generic one; the stock-document store moves pools too, its account actions without the code', async () => {
     store.commit('customer/detail/SAVE_ENTITY_AND_ID', { entity: 'Opportunity', entityId: FRAMEWORK })
     expect(await store.dispatch('customer/detail/getContactList', { entity: 'Contact', showFieldsList: 'opportunityId', page_no: 1 })).toBe(true)
     expect(store.state.customer.detail.contactList).toHaveLength(20)
@@ -140,6 +140,7 @@ describe('the family record stores', () => {
     expect(store.state.customer.detail.list).toHaveLength(2)
     const actions = (store as unknown as { _actions: Record<string, unknown> })._actions
     expect(['eims/detail/detail/DELETE', 'eims/detail/detail/UNIVERSAL_ENTITY_DATA'].every((a) => a in actions)).toBe(true)
-    expect('eims/detail/detail/GET_POOL' in actions).toBe(false)
+    expect(['eims/detail/detail/GET_POOL', 'eims/detail/detail/RESET'].every((a) => a in actions)).toBe(true)
+    expect('eims/detail/detail/VERIFY' in actions).toBe(false)
   })
 })

@@ -147,7 +147,7 @@ describe('saving a step', () => {
     await open(REVIEW_STEP_ID)
     s.store.commit(`${P}/SAVE_CONTROL_VALUE`, { ...at('opinion'), type: 'text', value: '方案可行' })
     await s.failNext('/gw/workFlow/dealWorkFlow', '步骤已关闭')
-    await s.store.dispatch(`${P}/CONTROL_SAVE_ACTION`, {})
+    await expect(s.store.dispatch(`${P}/CONTROL_SAVE_ACTION`, {})).resolves.toBe(false)
     expect(kit.modals.at(-1)?.options).toMatchObject({ title: '创建数据失败', content: '步骤已关闭' })
     expect(cell('opinion').g_value).toBe('方案可行')
   })

@@ -1,11 +1,31 @@
 // The stock-document record store `eims/detail/detail`: the record store's design
-// with the stock-document pages.
+// with the stock-document pages, voiding and confirming, and account statements.
+import { accountStatementToVoid, toVoidComplete } from '@/services/universal'
 import { createRecordStore } from '../../universal/recordStore'
+
+export { getColumnFields } from '../../universal/detail/detail'
 
 export const eimsRecordRoutes = {
   record: '/views/EIMS/detail/universal-detail',
   create: '/views/EIMS/detail/universal-control',
   step: '/views/EIMS/process/universal-process',
+}
+
+/** The two account-statement entities (customer, supplier). */
+export const statementEntities = ['e__khdzd', 'e__gysdzd']
+
+const NOTICE_MS = 2000
+const BACK_AFTER = 600
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+/** The ending of a stock operation: a server notice keeps the page (false), else the toast and back. */
+function settleOperation(answer: { success: boolean; msg: string; data?: unknown }, done: string): boolean {
+  const info = answer.success && answer.data && typeof answer.data === 'object' ? text((answer.data as { info?: unknown }).info) : ''
+  const shown = !answer.success ? answer.msg : info || done
+  uni.showToast({ title: shown, icon: 'none', duration: NOTICE_MS })
+  if (!answer.success || info) return false
+  setTimeout(() => uni.navigateBack({ delta: 1 }), BACK_AFTER)
+  return true
 }
 
 export default () =>
@@ -14,7 +34,23 @@ export default () =>
     namespace: 'eims/detail/detail',
     routes: eimsRecordRoutes,
     opener: 'own',
+    platformAnimation: true,
     detailLines: true,
+    poolActions: true,
+    accountActions: 'plain',
     statements: true,
     refreshTarget: 'universal/detail/detail',
+    recordView: (answer) => ({ showToVoid: answer.showToVoid ?? '', showConfirmComplete: answer.showConfirmComplete ?? '' }),
+    actions: {
+      /** Voids ("TOVOID") or completes ("MODFIYSTATUS") a stock document; true when done. */
+      async TO_VOID_COMPLETE(_ctx, { entity, queryEntityName, ids }: { entity: 'TOVOID' | 'MODFIYSTATUS'; queryEntityName: string; ids: string }) {
+        const answer = await toVoidComplete(entity, queryEntityName, ids)
+        return settleOperation(answer, entity === 'TOVOID' ? '作废成功' : '已完成')
+      },
+      /** Voids an account statement; true when done. */
+      async ACCOUNT_STATEMENT_TO_VOID(_ctx, { queryEntityName, ids }: { queryEntityName: string; ids: string }) {
+        const answer = await accountStatementToVoid(queryEntityName, ids)
+        return settleOperation(answer, '作废成功')
+      },
+    },
   })

@@ -9,6 +9,8 @@ export const recordControlProps = {
   anchors: { type: Boolean, default: true },
   /** Whether a duplicate held in an open pool may be taken over ("转客户"). */
   poolTakeover: { type: Boolean, default: true },
+  /** Runs after "新增一项" added an empty line form; nothing unless given. */
+  afterLineAdded: { type: Function as unknown as () => (() => void) | undefined, default: undefined },
 }
 
 export type RecordControlProps = ExtractPropTypes<typeof recordControlProps>

@@ -1,0 +1,265 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { startApp, type AppSession } from './harness'
+import { forgetEverything, inStore, signIn } from './session'
+
+// The stock-document pages tried as a new user would, in Chromium against the local server.
+const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 })
+
+describe('stock documents in the browser', () => {
+  let app: AppSession
+  const sent: string[] = []
+
+  beforeAll(async () => {
+    app = await startApp()
+    app.page.on('request', (r) => sent.push(new URL(r.url()).pathname))
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+  beforeEach(async () => {
+    sent.length = 0
+    await forgetEverything(app)
+    await fetch(`${app.url}/__test/faults/clear`, { method: 'POST' })
+  })
+
+  const records = (entity: string) =>
+    (app.server.db.prepare('SELECT id, data FROM record WHERE entity = ? AND org_id = ? ORDER BY rowid').all(entity, 'org-main') as { id: string; data: string }[])
+      .map((r) => ({ id: r.id, ...JSON.parse(r.data) }))
+      .filter((r) => String(r.isDeleted ?? '') !== '1')
+  const bookings = (id: string) => app.server.db.prepare('SELECT delta FROM stock_booking WHERE document_id = ?').all(id) as { delta: number }[]
+  const line = (label: string, n?: number): Locator => {
+    const scope = n === undefined ? page().locator('.control__group') : page().locator(`.detailed__line[data-line="${n}"]`)
+    return scope.locator('.line', { has: page().locator('.line__label-text', { hasText: new RegExp(`^${label}$`) }) }).first()
+  }
+  const type = (label: string, value: string, n?: number) => line(label, n).locator('input').fill(value)
+  async function pick(label: string, row: string, n?: number) {
+    await line(label, n).locator('.line__box').click()
+    const drawer = page().locator('.reference.right-drawer--open')
+    await drawer.waitFor()
+    await drawer.locator('.reference__row', { hasText: row }).first().click()
+    await drawer.waitFor({ state: 'hidden' })
+    await eventually(() => line(label, n).innerText()).toContain(row)
+  }
+
+  const page = () => app.page
+  const toast = () => page().locator('.uni-toast:visible, .uni-sample-toast:visible').first()
+  const onRecord = () => page().waitForFunction(() => location.hash.includes('views/EIMS/detail/universal-detail'), undefined, { timeout: 15_000 })
+  const onList = () => page().waitForFunction(() => location.hash.includes('universal-home'), undefined, { timeout: 15_000 })
+
+  async function openFromList(entity: string, label: string, name: string) {
+    await app.open(`views/universal/home/universal-home?entity=${entity}&entityName=${encodeURIComponent(label)}`)
+    const card = page().locator('.universal-home__card').filter({ hasText: name }).first()
+    await card.waitFor({ timeout: 15_000 })
+    await card.click()
+    await onRecord()
+    await eventually(() => page().locator('.record__name').innerText()).toBe(name)
+  }
+
+  // a list address shown once is not started again by the kit: later records open as a related row would
+  async function openRecord(entity: string, entityId: string, label: string, name: string) {
+    await inStore(page(), 'dispatch', 'eims/detail/detail/GO_DETAIL', { entity, entityId, name: label })
+    await onRecord()
+    await eventually(() => page().locator('.record__name:visible').innerText()).toBe(name)
+  }
+
+  async function menu(label: string) {
+    const more = page().locator('.operate-button__more')
+    await more.waitFor()
+    await more.click()
+    await page().locator('.operate-button__action').filter({ hasText: label }).first().click()
+  }
+
+  async function menuTexts() {
+    const more = page().locator('.operate-button__more')
+    await more.waitFor()
+    await more.click()
+    const texts = await page().locator('.operate-button__action').allInnerTexts()
+    await more.click()
+    return texts.join(' ')
+  }
+
+  it('a card of the sales-order list opens SO-0001: its lines, the axis, its follow-ups and a related tab paged to its end', async () => {
+    await signIn(app)
+    await openFromList('SalesOrder', '销售订单', 'SO-0001')
+    await eventually(() => page().locator('#obvious .layout-view').count()).toBe(3)
+    await eventually(() => page().locator('.record__info').innerText()).toContain('增值税发票')
+    expect(await page().locator('.record__icon.iconchakantiezifenxiang').count()).toBe(0)
+    await page().locator('#axis').getByText('部分出库').waitFor()
+    const tab = (name: string) => page().locator('.relation__item').filter({ hasText: name })
+    const panel = () => page().locator('.record__panel:visible')
+    await tab('跟进').click()
+    for (const content of ['确认交期', '催收货款', '安排发货']) await panel().getByText(content).first().waitFor()
+    await tab('出库单').click()
+    await panel().getByText('共23笔记录').waitFor()
+    const table = panel().locator('.form-table')
+    await eventually(() => table.getAttribute('data-rows')).toBe('20')
+    await expect
+      .poll(async () => {
+        const box = await table.boundingBox()
+        await page().mouse.move(180, (box?.y ?? 200) + (box?.height ?? 200) / 2)
+        await page().mouse.wheel(0, -100)
+        await page().mouse.wheel(0, 3000)
+        return table.getAttribute('data-rows')
+      }, { timeout: 15_000 })
+      .toBe('23')
+    await table.getByText('-- 我也是有底线的 --').waitFor()
+  })
+
+  it('voids and confirms issues, keeps a receipt whose goods left, and voids a statement by its own call', async () => {
+    await signIn(app)
+    await openFromList('e__ckjl', '出库单', 'CK-0002')
+    // the share icon follows the document's own share flag (the entity setting has sharing off)
+    await page().locator('.record__icon.iconchakantiezifenxiang').waitFor()
+    const offered = await menuTexts()
+    expect(offered).toContain('作废')
+    expect(offered).toContain('确定')
+    expect(offered).not.toContain('编辑')
+    expect(offered).not.toContain('删除')
+    await menu('作废')
+    await eventually(() => toast().innerText()).toContain('作废成功')
+    await onList()
+
+    await openFromList('e__ckjl', '出库单', 'CK-0003')
+    await menu('确定')
+    await eventually(() => toast().innerText()).toContain('已完成')
+    await onList()
+
+    await openRecord('e__rkjl', '303-1000000001', '入库单', 'RK-0001')
+    await menu('作废')
+    await eventually(() => toast().innerText()).toContain('不能作废')
+    expect(await page().evaluate(() => location.hash)).toContain('views/EIMS/detail/universal-detail')
+
+    await page().evaluate(() => history.back())
+    await onList()
+    await openRecord('e__khdzd', '212-1000000001', '客户对账单', 'DZD-202611-001')
+    expect(await menuTexts()).not.toContain('复制')
+    await menu('作废')
+    await eventually(() => toast().innerText()).toContain('作废成功')
+    expect(sent).toContain('/gw/inventory/accountStatementToVoid')
+    await onList()
+  })
+
+  it('a new issue with two lines: the invoice type sets 13 on both, the short line is refused with nothing saved, the lowered one saves once', async () => {
+    await signIn(app)
+    await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'add' })))
+    await app.open(`views/EIMS/detail/universal-control?entity=e__ckjl&name=${encodeURIComponent('出库单')}`)
+    await line('单号').waitFor({ timeout: 15_000 })
+    await type('单号', 'CK-浏览器')
+    for (const [n, warehouse, quantity, unit, rate] of [
+      [0, '二号仓', '2', '个', '1'],
+      [1, '一号仓', '5', '箱', '12'],
+    ] as const) {
+      await page().locator('.control__add-line').click()
+      await line('产品', n).waitFor()
+      await pick('产品', '智能手机 X1', n)
+      await pick('仓库', warehouse, n)
+      await type('数量', quantity, n)
+      await type('单位', unit, n)
+      await type('单位换算率', rate, n)
+    }
+    // the wheel of the pull-down does not turn reliably in a busy headless browser: the choice goes in as its 确认 reports it
+    await page().evaluate(() => {
+      const app = (document.querySelector('#app') as any).__vue_app__
+      const store = app.config.globalProperties.$store
+      const groups = store.state.eims.detail.control.structure
+      groups.forEach((g: any, index: number) =>
+        g.list.forEach((c: any, seq: number) => {
+          if (c.name === 'c__fapiaoleixing') store.dispatch('eims/detail/control/CHANGE_CONTROL_VALUE', { index, seq, type: 'picklist', value: 2 })
+        }),
+      )
+    })
+    await eventually(() => line('发票类型').innerText()).toContain('增值税发票')
+    for (const n of [0, 1]) await eventually(() => line('税率', n).innerText()).toContain('13')
+
+    await page().locator('.control__save').click()
+    await eventually(() => toast().innerText()).toContain('第2条明细仓库库存不足')
+    expect(records('e__ckjl').filter((r) => r.c__name === 'CK-浏览器')).toHaveLength(0)
+    expect(await line('数量', 1).locator('input').inputValue()).toBe('5')
+    expect(await line('单号').locator('input').inputValue()).toBe('CK-浏览器')
+    await expect.poll(() => page().locator('.detailed__line').count()).toBe(2)
+
+    await type('数量', '3', 1)
+    await page().locator('.control__save').click()
+    await eventually(() => records('e__ckjl').filter((r) => r.c__name === 'CK-浏览器').length).toBe(1)
+    const [created] = records('e__ckjl').filter((r) => r.c__name === 'CK-浏览器')
+    expect(records('e__ckjlmx').filter((l) => l.c__chukudan === created.id).map((l) => [Number(l.c__shuliang), Number(l.c__shuilv)])).toEqual([
+      [2, 13],
+      [3, 13],
+    ])
+    await onRecord()
+    await eventually(() => page().locator('.record__name:visible').innerText()).toBe('CK-浏览器')
+    expect(bookings(created.id).map((b) => b.delta)).toEqual([-2, -36])
+  }, 90_000)
+
+  it('two taps on save while the server holds it make one document, booked once', async () => {
+    await signIn(app)
+    await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'add' })))
+    await app.open(`views/EIMS/detail/universal-control?entity=e__ckjl&name=${encodeURIComponent('出库单')}`)
+    await line('单号').waitFor({ timeout: 15_000 })
+    await type('单号', 'CK-两次')
+    await page().locator('.control__add-line').click()
+    await line('产品', 0).waitFor()
+    await pick('产品', '智能手机 X1', 0)
+    await pick('仓库', '一号仓', 0)
+    await type('数量', '1', 0)
+    const control = (path: string, body: unknown) => fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    await control('/__test/hold-next', { path: '/gw/entity/addWithDetail' })
+    const held = page().waitForRequest((r) => r.url().includes('/gw/entity/addWithDetail'))
+    await page().locator('.control__save').click()
+    await held
+    await page().locator('.control__save').click({ force: true })
+    await page().locator('.control__save').click({ force: true })
+    await control('/__test/release', { path: '/gw/entity/addWithDetail' })
+    await onRecord()
+    const made = records('e__ckjl').filter((r) => r.c__name === 'CK-两次')
+    expect(made).toHaveLength(1)
+    expect(bookings(made[0].id).map((b) => b.delta)).toEqual([-1])
+    expect(sent.filter((p) => p === '/gw/entity/addWithDetail')).toHaveLength(1)
+    expect(sent.filter((p) => p === '/gw/inventory/changeTableGenerate')).toHaveLength(1)
+  }, 90_000)
+
+  it('a stored line whose delete the server refuses stays in the form, with the server’s message', async () => {
+    await signIn(app)
+    await openFromList('SalesOrder', '销售订单', 'SO-0001')
+    await eventually(() => page().locator('#obvious .layout-view').count()).toBe(3)
+    await menu('编辑')
+    await page().waitForFunction(() => location.hash.includes('views/EIMS/detail/universal-control'), undefined, { timeout: 15_000 })
+    await eventually(() => page().locator('.detailed__line').count()).toBe(3)
+    await fetch(`${app.url}/__test/fail-next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/gw/customentity/delete', code: 1, message: '明细已出库，不能删除' }) })
+    await page().locator('.detailed__line[data-line="0"] .detailed__delete').click()
+    const modal = page().locator('.uni-modal:visible')
+    await eventually(() => modal.innerText()).toContain('确定删除吗？')
+    await modal.locator('.uni-modal__btn_primary').click()
+    await eventually(() => toast().innerText()).toContain('明细已出库，不能删除')
+    expect(await page().locator('.detailed__line').count()).toBe(3)
+    expect(records('SalesOrderDetail').length).toBe(3)
+  }, 60_000)
+
+  it('runs the step "仓库确认" of an issue: the opinion is required, a refused save keeps the form, the saved step is done', async () => {
+    await signIn(app)
+    await openRecord('e__ckjl', '301-1000000024', '出库单', 'CK-0001')
+    await page().locator('.steps__step', { hasText: '仓库确认' }).click()
+    await page().waitForFunction(() => location.hash.includes('views/EIMS/process/universal-process'), undefined, { timeout: 15_000 })
+    const save = page().locator('.step__save')
+    const opinion = page().locator('.step__group .line', { has: page().locator('.line__label-text', { hasText: /^确认意见$/ }) }).first()
+    await opinion.waitFor({ timeout: 15_000 })
+    // the step form is prefilled with its issue, through the mapping that shows its own loading box
+    const issue = page().locator('.step__group .line', { has: page().locator('.line__label-text', { hasText: /^出库单$/ }) }).first()
+    await eventually(() => issue.innerText()).toContain('CK-0001')
+    await page().locator('.uni-toast:visible', { hasText: '表单映射中' }).waitFor({ state: 'hidden' })
+    await save.click()
+    await eventually(() => toast().innerText()).toContain('“确认意见”不能为空')
+    await opinion.locator('input').fill('货已备齐')
+    await fetch(`${app.url}/__test/fail-next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/gw/workFlow/dealWorkFlow', code: 1, message: '仓库未开门' }) })
+    await save.click()
+    const modal = page().locator('.uni-modal:visible')
+    await eventually(() => modal.innerText()).toContain('仓库未开门')
+    await modal.locator('.uni-modal__btn_primary').click()
+    expect(await opinion.locator('input').inputValue()).toBe('货已备齐')
+    await save.click()
+    await eventually(() => records('e__ckqr').map((r) => [r.c__yijian, r.c__chukudan])).toEqual([['货已备齐', '301-1000000024']])
+    await onRecord()
+    await eventually(() => page().locator('.steps__step--done', { hasText: '仓库确认' }).count()).toBe(1)
+  }, 60_000)
+})

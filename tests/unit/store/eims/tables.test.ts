@@ -1,0 +1,54 @@
+import { createAppStore } from '@/store'
+import { eimsActionTypes, eimsMutationTypes } from '@/store/modules/eims'
+import { detailActionTypes, detailMutationTypes } from '@/store/modules/universal/types'
+
+const only = (a: object, b: object) => Object.keys(a).filter((k) => !(k in b)).sort()
+
+describe('the stock-document name tables', () => {
+  it('are the universal tables with the family’s names added and the customer-only names dropped', () => {
+    expect(Object.keys(eimsMutationTypes)).toHaveLength(99)
+    expect(Object.keys(eimsActionTypes)).toHaveLength(63)
+    expect(only(eimsMutationTypes, detailMutationTypes)).toEqual(['COPY_HANDLE_MX', 'MU_DICT_DATA_SSDB', 'TAX_RATE'])
+    expect(only(detailMutationTypes, eimsMutationTypes)).toEqual(['ADD_PHONE_FOLLOWUP_TYPE', 'SING', 'UPADATA_NAME_FILTE'])
+    expect(only(eimsActionTypes, detailActionTypes)).toEqual(['ACCOUNT_STATEMENT_GENERATE', 'ACCOUNT_STATEMENT_TO_VOID', 'CHANGE_TABLE', 'DISPOSE_DETAILE', 'INVENTORY_VERIFICATION', 'TO_VOID_COMPLETE'])
+    expect(only(detailActionTypes, eimsActionTypes)).toEqual(['AUTOMATIC_APPROVAL', 'Add_CALL_RECORD', 'CLIENT_REPETITION', 'COPY_HANDLE_MX', 'IS_PASSED_VALIDATION', 'PRODUCT_CLASS', 'VERIFY'])
+    for (const [name, value] of [...Object.entries(eimsMutationTypes), ...Object.entries(eimsActionTypes)]) expect(value).toBe(name === 'PROCESS_SAVE_DETAIL_LAYOUT' ? 'SAVE_DETAIL_LAYOUT' : name)
+    expect(eimsActionTypes.INIT_ENTITY_CASCADE).toBe('INIT_ENTITY_CASCADE')
+  })
+})
+
+describe('the stock-document store branch', () => {
+  const store = () => createAppStore() as unknown as { _mutations: Record<string, unknown>; _actions: Record<string, unknown>; state: any; dispatch: any }
+
+  it('holds every store under its path, each from the shared factories', () => {
+    const s = store()
+    const branch = s.state.eims
+    expect(Object.keys(branch)).toEqual(['detail', 'logAxis'])
+    expect(Object.keys(branch.detail)).toEqual(['detail', 'relation', 'control', 'assignShare', 'audit', 'process', 'at', 'detailed'])
+    for (const path of [
+      'eims/detail/detail/TO_VOID_COMPLETE',
+      'eims/detail/detail/ACCOUNT_STATEMENT_GENERATE',
+      'eims/detail/control/CHANGE_TABLE',
+      'eims/detail/control/dictDataSsdb',
+      'eims/detail/detailed/ac_tax_rate',
+      'eims/detail/detailed/COPY_HANDLE_MX',
+      'eims/detail/process/GET_STEP_DATA',
+      'eims/detail/assignShare/ASSIGN_SHARE_SUBMIT',
+      'eims/detail/at/getAtlist',
+      'eims/detail/audit/SHOW_ADUIT',
+      'eims/logAxis/logAxis/GET_PROGRESS',
+    ])
+      expect(s._actions).toHaveProperty([path])
+    for (const path of ['eims/detail/control/JUDEG_ADD_RELEVANT', 'eims/detail/control/MU_DICT_DATA_SSDB', 'eims/detail/detailed/TAX_RATE', 'eims/detail/detailed/jxc_updata_number', 'eims/detail/detail/update_tax_rate'])
+      expect(s._mutations).toHaveProperty([path])
+    // the form has no approval submit of its own
+    expect(s._actions).not.toHaveProperty(['eims/detail/control/AUTOMATIC_APPROVAL'])
+    expect(branch.detail.control).toMatchObject({ zzd_number: 1, details_loaded: true, dict_data_ssdb: [] })
+  })
+
+  it('answers the relation store’s INIT_RELATIONS although no page binds it', async () => {
+    const s = store()
+    const tabs = await s.dispatch('eims/detail/relation/INIT_RELATIONS', [{ menuName: 'Contact', menuLabel: '联系人', selectNum: 2, referenceFieldName: 'accountId' }])
+    expect(tabs.map((t: { name: string }) => t.name)).toContain('联系人')
+  })
+})
