@@ -56,6 +56,13 @@ export const pictures: Picture[] = [
   { file: 'common-img/currency/pm_icon.png', icon: 'trophy', colour: '#f5a623', size: 32 },
   { file: 'mianbanqiehuan.png', icon: 'layout-dashboard', colour: '#333333', size: 48 },
   // records and the feed
+  // approval stamps, one per state of the record's current approval
+  { ...mark('common-img/public/await.png', 'hourglass', '#f5a623'), size: 64 },
+  { ...mark('common-img/public/pass.png', 'circle-check', '#07c160'), size: 64 },
+  { ...mark('common-img/public/reject.png', 'circle-x', '#e5484d'), size: 64 },
+  { ...mark('common-img/public/repeal.png', 'arrow-back-up', GREY), size: 64 },
+  { ...mark('common-img/public/review.png', 'eye-check', BLUE), size: 64 },
+  { ...mark('common-img/public/daichuli.png', 'clock-pause', ACCENT), size: 64 },
   { file: 'common-img/customer/sc-contact.png', icon: 'user-circle', colour: GREY, size: 96 },
   { file: 'common-img/customer/sc-detail.png', icon: 'list-details', colour: GREY, size: 48 },
   { file: 'common-img/customer/sc-detail-ed.png', icon: 'list-details', colour: ACCENT, size: 48 },
