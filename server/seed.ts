@@ -15,6 +15,7 @@ import { seedQuickEntry } from './seed-quick-entry'
 import { seedAccounting } from './seed-accounting'
 import { seedActivities } from './seed-activities'
 import { seedRecordOps } from './seed-record-ops'
+import { seedCustomers } from './seed-customers'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -184,4 +185,5 @@ export function seedEntities(db: Db) {
   seedAccounting(db)
   seedActivities(db)
   seedRecordOps(db)
+  seedCustomers(db)
 }

@@ -29,6 +29,7 @@ import { activityRoutes } from './activities'
 import { workflowRoutes } from './record-ops'
 import { approvalRoutes } from './approvals'
 import { todoRoutes } from './todo'
+import { customerRoutes } from './customers'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -56,6 +57,8 @@ export const routeInstallers: RouteInstaller[] = [
   feedRoutes,
   // steps of the records with a workflow of their own; others fall through to the record page's
   workflowRoutes,
+  // the customer pages' progress axis, ahead of the record page's
+  customerRoutes,
   detailRoutes,
   recordRoutes,
   entityRoutes,

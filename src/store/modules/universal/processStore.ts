@@ -7,6 +7,7 @@ import { communalModalBox } from '@/utils/appGlobal'
 import { deepClone } from '@/utils/throttle'
 import { createFormStore, initialFormState, type FormState } from './formStore'
 import type { FormArea } from './mapping'
+import type { FamilyPaths } from './saveRoad'
 import { authoritys, LayoutDataMerge, LayoutInit, ModifyFormVaules, SaveForm, type EntityMessageField, type LayoutCell } from './UniversalShare'
 import { detailActionTypes as A, detailMutationTypes as D } from './types'
 
@@ -84,6 +85,12 @@ export interface ProcessStoreOptions {
   referenceMapping?: 'cascade' | 'mainData'
   /** Whether a field change is applied to a copy of the form (replacing it) or in place. */
   changeOnCopy?: boolean
+  /** Sister stores kept elsewhere than `<root>/detail/<name>`. */
+  paths?: FamilyPaths
+  /** false: a saved step raises no list refresh. */
+  listRefresh?: boolean
+  /** The step page a tapped step opens; the universal one unless given. */
+  stepPage?: string
 }
 
 type Ctx = ActionContext<ProcessState, any>
@@ -120,9 +127,9 @@ export function stepCell(cell: LayoutCell, flow: StepFlow, answer: StepData): La
 
 export function createProcessStore(options: ProcessStoreOptions): Module<ProcessState, any> {
   const o = { referenceMapping: 'cascade' as const, changeOnCopy: true, ...options }
-  const recordPath = `${o.root}/detail/detail`
-  const linePath = `${o.root}/detail/detailed`
-  const engine = createFormStore({ root: o.root, namespace: o.namespace, referenceMapping: o.referenceMapping, initialMapping: 'owner' })
+  const recordPath = o.paths?.record ?? `${o.root}/detail/detail`
+  const linePath = o.paths?.lines ?? `${o.root}/detail/detailed`
+  const engine = createFormStore({ root: o.root, namespace: o.namespace, referenceMapping: o.referenceMapping, initialMapping: 'owner', paths: o.paths })
   const engineMutations = engine.mutations as Record<string, (state: any, payload?: any) => void>
   const engineActions = engine.actions as Record<string, (ctx: any, payload?: any) => unknown>
 
@@ -282,7 +289,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         }
         commit(M.PROCESS_DATAIL, form)
         commit(M.PROCESS_DETAIL_LAYOUT, { detailLayout: data.detailLayout ?? [] })
-        uni.navigateTo({ url: '/views/universal/process/universal-process' })
+        uni.navigateTo({ url: o.stepPage ?? '/views/universal/process/universal-process' })
         if (!Array.isArray(data.entityMessage) && data.data) {
           const at = prefill ?? { index: 0, seq: 0 }
           const cell = state.structure[at.index]?.list?.[at.seq]
@@ -341,7 +348,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
           return true
         }
         commit(`${recordPath}/${M.LOG_PENDING_UPGRADE}`, state.entityId, { root: true })
-        commit(`${recordPath}/${M.PAGE_REFRESH}`, 1, { root: true })
+        if (o.listRefresh !== false) commit(`${recordPath}/${M.PAGE_REFRESH}`, 1, { root: true })
         uni.hideLoading()
         uni.showToast({ title: creating ? '创建数据成功' : '更新数据成功', icon: 'none', duration: AFTER_TOAST })
         uni.navigateBack({ delta: 1 })

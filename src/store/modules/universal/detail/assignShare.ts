@@ -2,7 +2,7 @@
 // search, and the tree of its left column (departments, or product classes).
 import type { Module } from 'vuex'
 import { respons } from '@/model/respons'
-import { req_advReferenceList, req_assign, req_assignAndShareGetRelationsV2, req_bizunit_tree, req_share, type EntityPage, type EntityRow, type FilterCondition } from '@/services/universal'
+import { req_advReferenceList, req_assign, req_assignAndShareGetRelations, req_assignAndShareGetRelationsV2, req_bizunit_tree, req_share, type EntityPage, type EntityRow, type FilterCondition } from '@/services/universal'
 import { req_product_class } from '@/services/productQuery'
 
 export interface TreeNode {
@@ -120,7 +120,12 @@ function userQuery(fields: string, pageNo: number, filters: FilterCondition[]) {
   return req_advReferenceList('User', fields, { type: 'AND', filters }, '', pageNo)
 }
 
-export default (): Module<AssignShareState, any> => ({
+export interface AssignShareOptions {
+  /** The relations come as one list from the first relations request (no reference options), and users are filtered by `isDisabled` "<>" "1". */
+  relationsV1?: boolean
+}
+
+export default (options: AssignShareOptions = {}): Module<AssignShareState, any> => ({
   namespaced: true,
   state: () => ({ department_list: [], userList: [], userLists: [], operaList: operaRows(), id: '', ids: '', short: false, bloo: true, index: -1 }),
   mutations: {
@@ -188,6 +193,13 @@ export default (): Module<AssignShareState, any> => ({
   actions: {
     async ASSIGN_SHARE_RELATIONS({ commit, rootState }, { id, ids, entity }: { id: string; ids?: string; entity?: string }) {
       const name = entity || String((rootState as any)?.universal?.home?.home?.entity ?? '')
+      if (options.relationsV1) {
+        const listed = await req_assignAndShareGetRelations<{ label?: string; name?: string }[]>(name)
+        if (!listed.success) return
+        const { relation } = relationOptions({ relation: Array.isArray(listed.data) ? listed.data : [] })
+        commit('ASSIGN_SHARE_SAVE_ASSIGNSHARE_LIST', { assignList: relation.map((o) => ({ ...o })), shareList: relation.map((o) => ({ ...o })), referenceList: [], id, ids: ids ?? '' })
+        return
+      }
       const answer = await req_assignAndShareGetRelationsV2<{ relation?: any[]; reference?: any[] }>(name)
       if (!answer.success) return
       const { relation, reference } = relationOptions(answer.data ?? {})
@@ -257,6 +269,7 @@ export default (): Module<AssignShareState, any> => ({
     /** One page of all users (or of one department), appended to the lists. */
     async ASSIGN_SHARE_USERLIST({ state }, query: UserQuery = {}) {
       const filters: FilterCondition[] = [{ fieldName: 'isDisabled', operator: '=', value: '0' }]
+      if (options.relationsV1) filters[0] = { fieldName: 'isDisabled', operator: '<>', value: '1' }
       if (query.value) filters.push({ fieldName: 'userName', operator: 'cl', value: query.value })
       if (query.businessUnitId) filters.push({ fieldName: 'businessUnitId', operator: '=', value: query.businessUnitId })
       const result = await userQuery('userName,mobilePhone', query.page_no ?? 1, filters)
