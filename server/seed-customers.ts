@@ -144,7 +144,8 @@ export function seedCustomers(db: Db) {
         createdOn: start - (1 + (n % 6)) * DAY - n * 60_000,
       })
     }
-    for (let n = 1; n <= 23; n++)
+    // with the two every demo customer has, 23
+    for (let n = 1; n <= 21; n++)
       store.insert('Contact', {
         orgId: 'org-main',
         ownerId: ZHANG,
