@@ -169,10 +169,11 @@ describe('the customer pages in the browser', () => {
     await onPage('views/universal/home/universal-home')
 
     await newCustomer()
-    await field('客户名称').locator('input').fill('北京科技有限公司')
+    await field('客户名称').locator('input').fill('北京新科有限公司')
     await failNext('/gw/checking/checkRepeat', '查重服务不可用')
     await page().locator('.control__save').click()
     await onPage('views/customer/customer-detail')
+    await eventually(() => page().locator('.record__name').innerText()).toBe('北京新科有限公司')
     expect(await page().getByText('查重服务不可用').count()).toBe(0)
   })
 
