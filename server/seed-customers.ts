@@ -131,7 +131,7 @@ export function seedCustomers(db: Db) {
     store.extend({ ...visitEntity })
     store.extend({ entity: 'Contract', label: '合同', idField: 'contractId', nameField: 'contractName', idPrefix: '010', fields: [{ name: 'accountId', label: '客户', type: 'reference', reference: 'Account' }] }, true)
     for (const pool of POOLS) store.insert('HighSea', { orgId: 'org-main', ownerId: ZHANG, id: pool.id, data: { name: pool.name }, createdOn: start - 300 * DAY })
-    store.update('Account', SHOWCASE_ID, 'org-main', { c__xingming: '刘洋', c__shouji: '13700000007', status: '正常' })
+    store.update('Account', SHOWCASE_ID, 'org-main', { c__xingming: '刘洋', c__shouji: '13700000007' })
     db.prepare("UPDATE record SET owner_id = ? WHERE entity = 'Account' AND id = ?").run(WANG, SUBMIT_ID)
     // 25 follow-ups over six days, newest first in the tab
     for (let n = 1; n <= 25; n++) {
