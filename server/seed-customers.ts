@@ -150,7 +150,7 @@ export function seedCustomers(db: Db) {
         orgId: 'org-main',
         ownerId: ZHANG,
         id: `003-${1000000300 + n}`,
-        data: { contactName: `上海联系人${String(n).padStart(2, '0')}`, jobTitle: n % 2 ? '采购经理' : '技术总监', mobilePhone: `1362222${String(n).padStart(4, '0')}`, address: '', wechat: '', description: '', accountId: SHOWCASE_ID, opportunityId: '' },
+        data: { contactName: `上海对接人${String(n).padStart(2, '0')}`, jobTitle: n % 2 ? '采购经理' : '技术总监', mobilePhone: `1362222${String(n).padStart(4, '0')}`, address: '', wechat: '', description: '', accountId: SHOWCASE_ID, opportunityId: '' },
         createdOn: start - (60 - n) * DAY,
       })
     for (const id of SHOWCASE_OPPORTUNITIES) store.update('Opportunity', id, 'org-main', { accountId: SHOWCASE_ID })

@@ -6,6 +6,9 @@ import { callsOf, signedIn, type Setup } from '../universal/fixtures'
 import { settle, until } from '../../universal/edit/fixtures'
 import { recordStore } from '../../../../server/records'
 
+// saves wait out their success toast (1.5 s) against the server in process
+vi.setConfig({ testTimeout: 20_000 })
+
 const CD = 'customer/detail'
 const CC = 'customer/control'
 const CP = 'customer/process'
@@ -171,6 +174,25 @@ describe('the customer form', () => {
     expect(db().get('Account', 'acc-002', 'org-main')?.data.c__shouji).toBe('13912345678')
   })
 
+  it('goes back after a create opened with a relation, where the universal form stays', async () => {
+    await customerForm('add')
+    s.store.commit(`${CC}/setData`, { relevantType: true })
+    type('accountName', '成都新客户有限公司')
+    expect(await save()).toBe(true)
+    expect(kit.navigations.at(-1)).toMatchObject({ kind: 'navigateBack' })
+
+    const before = kit.navigations.length
+    await s.store.dispatch('universal/detail/control/INIT_CONTROLS', { entity: 'Account', status: 'add' })
+    await settle()
+    const form = s.store.state.universal.detail.control
+    const at = form.structure[0].list.findIndex((c: any) => c.name === 'accountName')
+    s.store.commit('universal/detail/control/SAVE_CONTROL_VALUE', { index: 0, seq: at, type: 'text', value: '成都另一客户有限公司' })
+    s.store.commit('universal/detail/control/setData', { relevantType: true })
+    s.store.commit('universal/detail/control/SAVE_IS_REPEAT', true)
+    expect(await s.store.dispatch('universal/detail/control/CONTROL_SAVE_ACTION', {})).toBe(true)
+    expect(kit.navigations.slice(before).some((n) => n.kind === 'navigateBack')).toBe(false)
+  })
+
   it('keeps the form when the server refuses a create', async () => {
     await customerForm('add')
     type('accountName', '南京新客户有限公司')
@@ -251,7 +273,7 @@ describe('the customer workflow step', () => {
     await openVisit()
     expect(kit.navigations.at(-1)?.url).toContain('/views/customer/process/universal-process')
     const { index, seq, cell } = stepCell('contactId')
-    await s.store.dispatch(`${CP}/CHANGE_CONTROL_VALUE`, { index, seq, type: 'g_reference', nameField: cell.nameField, g_referenceValue: { id: '003-1000000301', [cell.nameField]: '上海联系人01' } })
+    await s.store.dispatch(`${CP}/CHANGE_CONTROL_VALUE`, { index, seq, type: 'g_reference', nameField: cell.nameField, g_referenceValue: { id: '003-1000000301', [cell.nameField]: '上海对接人01' } })
     await s.store.dispatch(`${CP}/ENTITY_CASCADE`, { index, seq, nameField: cell.nameField, value: { id: '003-1000000301' } })
     await until(() => stepCell('visitPhone').cell.g_value)
     expect([stepCell('visitPhone').cell.g_value, stepCell('contactTitle').cell.g_value]).toEqual(['13622220001', '采购经理'])
