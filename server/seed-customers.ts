@@ -57,6 +57,7 @@ export const visitEntity: EntityDef = {
     { name: 'visitPhone', label: '联系电话', type: 'mobilephone' },
     { name: 'contactTitle', label: '联系人职务', type: 'text' },
     { name: 'visitNote', label: '拜访记录', type: 'text' },
+    { name: 'visitPlace', label: '拜访地点', type: 'location', extra: { autoLocation: true } },
   ],
 }
 

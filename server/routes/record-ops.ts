@@ -27,6 +27,7 @@ interface StepRow {
 
 function layoutOf(step: StepDef, target: EntityDef | undefined, nameOf: (entity: string) => string | undefined = () => undefined) {
   const cells = step.entity.fields.map((f) => ({
+    ...f.extra,
     name: f.name,
     label: f.label,
     type: f.type,

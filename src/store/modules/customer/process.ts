@@ -1,6 +1,7 @@
 // `customer/process`: the customer's workflow steps, the step store's design with the
 // main-data mapping and changes made in place; a saved step raises no list refresh.
 import { createProcessStore } from '../universal/processStore'
+import { getAddress } from './control'
 
 export { getMapping, getFormMapping, updateMapping, null_mapping_arr } from '../universal/mapping'
 
@@ -13,4 +14,5 @@ export default () =>
     changeOnCopy: false,
     listRefresh: false,
     stepPage: '/views/customer/process/universal-process',
+    locate: getAddress,
   })

@@ -91,6 +91,8 @@ export interface ProcessStoreOptions {
   listRefresh?: boolean
   /** The step page a tapped step opens; the universal one unless given. */
   stepPage?: string
+  /** Fills auto-located fields of an open step; nothing means the field is unlocked for typing. None by default. */
+  locate?: () => Promise<{ address: string; jwd: { lng: number; lat: number } } | undefined>
 }
 
 type Ctx = ActionContext<ProcessState, any>
@@ -123,6 +125,25 @@ export function stepCell(cell: LayoutCell, flow: StepFlow, answer: StepData): La
   if (rights.so === false) return undefined
   if (!creating && cell.readable === false) return undefined
   return built
+}
+
+/** Each auto-located field of the open step gets the position, or is unlocked when none comes. */
+function locateFields(ctx: ActionContext<ProcessState, any>, locate: NonNullable<ProcessStoreOptions['locate']>) {
+  const step = ctx.state.flowStepId
+  ctx.state.structure.forEach((area, index) =>
+    area.list.forEach((cell, seq) => {
+      if (cell.type !== 'location' || !cell.autoLocation) return
+      void locate().then((found) => {
+        // a step opened since keeps its own fields
+        if (ctx.state.flowStepId !== step) return
+        if (found) ctx.commit('forcedAddress', { con: found, index, seq })
+        else {
+          const field = ctx.state.structure[index]?.list?.[seq]
+          if (field) field.g_denyEdit = false
+        }
+      })
+    }),
+  )
 }
 
 export function createProcessStore(options: ProcessStoreOptions): Module<ProcessState, any> {
@@ -288,6 +309,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
           commit(`${linePath}/setData`, { layout: finished ? { entityId: detail, addLayout: detail[0] } : { entityId: detail, flowStepLayout: { areas: deepClone(detail), pickList: data.detailPicklist, multi: data.detailMuit } }, whole_layout: data }, { root: true })
         }
         commit(M.PROCESS_DATAIL, form)
+        if (o.locate && !finished) locateFields(ctx, o.locate)
         commit(M.PROCESS_DETAIL_LAYOUT, { detailLayout: data.detailLayout ?? [] })
         uni.navigateTo({ url: o.stepPage ?? '/views/universal/process/universal-process' })
         if (!Array.isArray(data.entityMessage) && data.data) {

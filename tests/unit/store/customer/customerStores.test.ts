@@ -285,6 +285,25 @@ describe('the customer workflow step', () => {
     expect(after.find((st: any) => st.stepName === '初次拜访').state).toBe(1)
   })
 
+  it('fills the auto-located place, or unlocks it when no position comes; the universal step store asks for none', async () => {
+    setMaps({ position: async () => ({ longitude: 121.47, latitude: 31.23, addressText: '上海市黄浦区' }) } as unknown as Maps)
+    await openVisit()
+    await until(() => stepCell('visitPlace').cell.g_value)
+    expect(stepCell('visitPlace').cell).toMatchObject({ g_value: '上海市黄浦区', g_denyEdit: true })
+
+    setMaps({ position: async () => Promise.reject(new Error('denied')) } as unknown as Maps)
+    await openVisit()
+    await until(() => stepCell('visitPlace').cell.g_denyEdit === false)
+    expect(stepCell('visitPlace').cell.g_value).toBe('')
+
+    const asked = vi.fn(async () => ({ longitude: 1, latitude: 1, addressText: 'x' }))
+    setMaps({ position: asked } as unknown as Maps)
+    const steps = await s.store.dispatch('universal/detail/process/PROCESS', { entity: 'Account', entityId: SHOWCASE })
+    await s.store.dispatch('universal/detail/process/GET_STEP_DATA', steps[0])
+    await settle()
+    expect(asked).not.toHaveBeenCalled()
+  })
+
   it('stops a step whose phone number fails the test', async () => {
     await openVisit()
     const { index, seq } = stepCell('visitPhone')
