@@ -121,7 +121,7 @@ describe('the customer pages in the browser', () => {
     await eventually(() => toast().innerText()).toContain('该客户有未完成的商机')
     expect(await page().evaluate(() => location.hash)).toContain('customer-detail')
 
-    await menu('公海')
+    // the chooser stayed open behind the dialog: another try needs no new menu tap
     await page().locator('.pools__item', { hasText: /^华东$/ }).click()
     await page().getByText('确定转入华东公海？').waitFor()
     await page().locator('.uni-modal__btn_primary, .uni-modal__btn', { hasText: '确认' }).last().click()
