@@ -21,6 +21,7 @@ import { seedFormPickers } from './seed-form-pickers'
 import { seedCallLog } from './seed-call-log'
 import { seedProducts } from './seed-products'
 import { seedStock } from './seed-stock'
+import { seedCustomers } from './seed-customers'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -196,4 +197,5 @@ export function seedEntities(db: Db) {
   seedCallLog(db)
   seedProducts(db)
   seedStock(db)
+  seedCustomers(db)
 }

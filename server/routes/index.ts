@@ -34,6 +34,7 @@ import { formPickerRoutes } from './form-pickers'
 import { callLogRoutes } from './call-log'
 import { productRoutes } from './products'
 import { inventoryRoutes } from './inventory'
+import { customerRoutes } from './customers'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -64,6 +65,8 @@ export const routeInstallers: RouteInstaller[] = [
   workflowRoutes,
   // stock documents: their record answers say whether they can be voided or confirmed
   inventoryRoutes,
+  // the customer pages' progress axis, ahead of the record page's
+  customerRoutes,
   detailRoutes,
   recordRoutes,
   // list columns an entity names itself, ahead of the generic ones

@@ -3,12 +3,16 @@ import type { RouteInstaller } from '../context'
 import { fail, ok, params } from '../envelope'
 import { recordStore } from '../records'
 import { areaTree, companies, type AreaNode } from '../seed-outer-form'
+import { registryCompanies, registryEntry } from '../seed-customers'
 
 // What outer forms look up beyond the sharing calls: the business registry and areas.
 // Their field mappings and saves with detail lines are the record form's (edit.ts).
 //
 // GET  /gw/entity/GetEntityFieldMappingManager   an outsider's is checked here
 // GET  /gw/business/QueryBusinessInfoList ?accountName                      -> [{label, value}]
+// GET  /gw/business/GetEnableBusinessInfo                                   success while the registry is on
+// GET  /gw/business/GetBusinessInfo ?id                                     -> {layout, mappings} (JSON texts)
+// Test only: POST /__test/business {enabled}                                turns the registry off or on
 // GET  /gw/area/root, /gw/area/subarea ?parent                              -> [{area_id, area_name}]
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
@@ -48,7 +52,7 @@ function referencedEntities(c: Context, layoutOf: (formId: string) => string | u
   return found
 }
 
-export const outerFormRoutes: RouteInstaller = (app, { db }) => {
+export const outerFormRoutes: RouteInstaller = (app, { db, testControls }) => {
   const store = recordStore(db)
   const formLayout = db.prepare('SELECT fields FROM outer_form WHERE id = ?')
   const layoutOf = (id: string) => (formLayout.get(id) as { fields: string } | undefined)?.fields
@@ -75,8 +79,23 @@ export const outerFormRoutes: RouteInstaller = (app, { db }) => {
 
   app.get('/gw/business/QueryBusinessInfoList', async (c) => {
     const wanted = text((await params(c)).accountName).trim()
-    return ok(c, wanted ? companies.filter((b) => b.label.includes(wanted)) : [])
+    const registry = [...companies, ...registryCompanies.map(({ label, value }) => ({ label, value }))]
+    return ok(c, wanted ? registry.filter((b) => b.label.includes(wanted)) : [])
   })
+
+  // the registry of this server; a test may turn it off
+  let registryOn = true
+  app.get('/gw/business/GetEnableBusinessInfo', (c) => (registryOn ? ok(c, true) : fail(c, 1, '未开通工商信息查询')))
+  app.get('/gw/business/GetBusinessInfo', async (c) => {
+    const entry = registryEntry(text((await params(c)).id))
+    return entry ? ok(c, entry) : fail(c, 1, '没有这家企业的工商信息')
+  })
+  if (testControls)
+    app.post('/__test/business', async (c) => {
+      const body = (await c.req.json().catch(() => null)) as { enabled?: unknown } | null
+      registryOn = body?.enabled !== false
+      return c.json({ ok: true, enabled: registryOn })
+    })
 
   app.get('/gw/area/root', (c) => ok(c, areaTree.map(areaEntry)))
   app.get('/gw/area/subarea', async (c) => {

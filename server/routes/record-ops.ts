@@ -26,8 +26,9 @@ interface StepRow {
   done: number
 }
 
-function layoutOf(step: StepDef, target: EntityDef | undefined) {
+function layoutOf(step: StepDef, target: EntityDef | undefined, nameOf: (entity: string) => string | undefined = () => undefined) {
   const cells = step.entity.fields.map((f) => ({
+    ...f.extra,
     name: f.name,
     label: f.label,
     type: f.type,
@@ -36,7 +37,8 @@ function layoutOf(step: StepDef, target: EntityDef | undefined) {
     canCreate: f.name !== step.bindField,
     canUpdate: f.name !== step.bindField,
     req: step.required.includes(f.name) ? 'req' : '',
-    ...(f.reference ? { to: f.reference, nameField: target?.nameField ?? 'name', showFields: target?.nameField ?? 'name' } : {}),
+    // each reference names its own entity's records
+    ...(f.reference ? { to: f.reference, nameField: nameOf(f.reference) ?? target?.nameField ?? 'name', showFields: nameOf(f.reference) ?? target?.nameField ?? 'name' } : {}),
   }))
   return [{ title: '基本信息', id: `${step.flowStepId}-main`, isSpread: 'false', rows: cells.map((cell) => ({ cells: [cell] })) }]
 }
@@ -74,7 +76,7 @@ export const workflowRoutes: RouteInstaller = (app, { db }) => {
       .map((f) => ({ fieldName: f.name, options: (f.options ?? []).map((o) => ({ value: o.value, lable: o.label, isDefault: o.isDefault ? 'Y' : 'N' })) }))
     const answer: Record<string, unknown> = {
       flow: { isCreate: step.isCreate, isFinished: row?.done ? 'true' : 'false', entityName: step.entity.entity, label: step.stepName, detailName: '' },
-      layout: layoutOf(step, target),
+      layout: layoutOf(step, target, (entity) => store.entity(entity, orgId)?.nameField),
       pickList,
       multi: [],
       detailLayout: [],

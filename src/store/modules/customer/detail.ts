@@ -1,8 +1,8 @@
 // The customer record store `customer/detail`: the record store's design with the
-// customer pages.
+// customer pages. Records of other entities open through the universal opener, the
+// customer has no detail lines, and neither a release into a pool nor a delete of a
+// related record is its own (the universal store does those).
 import { createRecordStore } from '../universal/recordStore'
-import audit, { suffixName } from '../universal/detail/audit'
-import at from '../universal/detail/at'
 
 export const customerRecordRoutes = {
   record: '/views/customer/customer-detail',
@@ -10,17 +10,16 @@ export const customerRecordRoutes = {
   step: '/views/customer/process/universal-process',
 }
 
-export default () => ({
-  ...createRecordStore({
+
+export default () =>
+  createRecordStore({
     root: 'customer',
     namespace: 'customer/detail',
     routes: customerRecordRoutes,
-    opener: 'own',
+    opener: (ctx, payload) => ctx.dispatch('universal/detail/detail/GO_DETAIL', payload, { root: true }),
+    relationStore: 'universal/detail/relation',
+    detailLayout: false,
     poolActions: true,
-    accountActions: 'plain',
-    callRecord: true,
+    omitActions: ['FREED', 'DELETES'],
     refreshTarget: 'universal/detail/detail',
-  }),
-  // the customer's approval flow and mentions live beside its record
-  modules: { audit: audit({ fileName: suffixName }), at: at() },
-})
+  })

@@ -17,7 +17,7 @@ import {
 import { conditionText } from '@/utils/condition'
 import { deepClone } from '@/utils/throttle'
 import { universalMappings, updateMapping, type CascadeEntry, type FieldMappingEntry, type FormArea, type MappingFunctions, type MappingOptions } from './mapping'
-import { saveRoadActions, type SaveRoadOptions } from './saveRoad'
+import { saveRoadActions, stateAt, type SaveRoadOptions } from './saveRoad'
 import {
   attachmentModify,
   LayoutDataMerge,
@@ -144,9 +144,9 @@ export function cascadeCriteria(cell: LayoutCell | undefined): string {
 
 export function createFormStore(options: FormStoreOptions): Module<FormState, any> {
   const o = { initialMapping: 'presets' as const, referenceMapping: 'cascade' as const, ...options }
-  const recordPath = `${o.root}/detail/detail`
-  const linePath = `${o.root}/detail/detailed`
-  const record = (ctx: Ctx) => (ctx.rootState as any)?.[o.root]?.detail?.detail ?? {}
+  const recordPath = o.paths?.record ?? `${o.root}/detail/detail`
+  const linePath = o.paths?.lines ?? `${o.root}/detail/detailed`
+  const record = (ctx: Ctx) => stateAt(ctx.rootState, recordPath) ?? {}
   const actionType = (state: FormState) => (state.type === 'add' ? 'create' : 'update')
   const maps = o.mapping ?? universalMappings
 

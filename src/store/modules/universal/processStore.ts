@@ -7,6 +7,7 @@ import { communalModalBox } from '@/utils/appGlobal'
 import { deepClone } from '@/utils/throttle'
 import { createFormStore, initialFormState, type FormState } from './formStore'
 import type { FormArea, MappingFunctions } from './mapping'
+import type { FamilyPaths } from './saveRoad'
 import { authoritys, LayoutDataMerge, LayoutInit, ModifyFormVaules, SaveForm, type EntityMessageField, type LayoutCell } from './UniversalShare'
 import { detailActionTypes as A, detailMutationTypes as D } from './types'
 import { stepCardColumns, stepCards, stepLineArea, stepLineRecords } from './processLines'
@@ -98,6 +99,10 @@ export interface ProcessStoreOptions {
   stepRights?: StepRights
   /** Whether a saved step raises the list refresh (`PAGE_REFRESH`); on unless false. */
   refreshAfterSave?: boolean
+  /** Sister stores kept elsewhere than `<root>/detail/<name>`. */
+  paths?: FamilyPaths
+  /** Fills auto-located fields of an open step; nothing means the field is unlocked for typing. None by default. */
+  locate?: () => Promise<{ address: string; jwd: { lng: number; lat: number } } | undefined>
 }
 
 type Ctx = ActionContext<ProcessState, any>
@@ -134,11 +139,30 @@ export function stepCell(cell: LayoutCell, flow: StepFlow, answer: StepData, rig
   return built
 }
 
+/** Each auto-located field of the open step gets the position, or is unlocked when none comes. */
+function locateFields(ctx: ActionContext<ProcessState, any>, locate: NonNullable<ProcessStoreOptions['locate']>) {
+  const step = ctx.state.flowStepId
+  ctx.state.structure.forEach((area, index) =>
+    area.list.forEach((cell, seq) => {
+      if (cell.type !== 'location' || !cell.autoLocation) return
+      void locate().then((found) => {
+        // a step opened since keeps its own fields
+        if (ctx.state.flowStepId !== step) return
+        if (found) ctx.commit('forcedAddress', { con: found, index, seq })
+        else {
+          const field = ctx.state.structure[index]?.list?.[seq]
+          if (field) field.g_denyEdit = false
+        }
+      })
+    }),
+  )
+}
+
 export function createProcessStore(options: ProcessStoreOptions): Module<ProcessState, any> {
   const o = { referenceMapping: 'cascade' as const, changeOnCopy: true, ...options }
-  const recordPath = `${o.root}/detail/detail`
-  const linePath = `${o.root}/detail/detailed`
-  const engine = createFormStore({ root: o.root, namespace: o.namespace, referenceMapping: o.referenceMapping, initialMapping: 'owner', mapping: o.mapping, ...(o.mainFieldsOnClear ? { mainFieldsOnClear: true } : {}) })
+  const recordPath = o.paths?.record ?? `${o.root}/detail/detail`
+  const linePath = o.paths?.lines ?? `${o.root}/detail/detailed`
+  const engine = createFormStore({ root: o.root, namespace: o.namespace, referenceMapping: o.referenceMapping, initialMapping: 'owner', paths: o.paths, mapping: o.mapping, ...(o.mainFieldsOnClear ? { mainFieldsOnClear: true } : {}) })
   const engineMutations = engine.mutations as Record<string, (state: any, payload?: any) => void>
   const engineActions = engine.actions as Record<string, (ctx: any, payload?: any) => unknown>
 
@@ -308,6 +332,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
           commit(M.UPDATE_IS_FINISHED, !cards.length)
         }
         commit(M.PROCESS_DATAIL, form)
+        if (o.locate && !finished) locateFields(ctx, o.locate)
         commit(M.PROCESS_DETAIL_LAYOUT, { detailLayout: data.detailLayout ?? [] })
         uni.navigateTo({ url: o.stepPage ?? '/views/universal/process/universal-process' })
         if (!Array.isArray(data.entityMessage) && data.data) {

@@ -121,6 +121,12 @@ export interface RecordStoreOptions {
   recordView?: (answer: Record<string, any>) => Record<string, unknown>
   /** `GO_DETAIL` pushes the record page with the platform's own page animation, not the slide. */
   platformAnimation?: boolean
+  /** The relation builder `INIT_DETAIL` asks for the tabs; `<root>/detail/relation` unless given. */
+  relationStore?: string
+  /** false: the layout's detail-line part is never read, so a record shows no lines and no line message. */
+  detailLayout?: boolean
+  /** Actions of the groups above that this store leaves out. */
+  omitActions?: string[]
   /** Extra actions of the family. */
   actions?: Record<string, (ctx: ActionContext<RecordState, any>, payload?: any) => unknown>
 }
@@ -228,6 +234,8 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
     ...(o.callRecord ? [callRecordGroup(o.callListStore ?? 'universal/home/home')] : []),
   ]
   const groupActions = Object.assign({}, ...groups.map((g) => g.actions)) as Record<string, (ctx: Ctx, payload?: any) => unknown>
+  for (const name of o.omitActions ?? []) delete groupActions[name]
+  const readsLines = o.detailLayout !== false
   const groupMutations = Object.assign({}, ...groups.map((g) => g.mutations)) as Record<string, (state: RecordState, payload?: any) => void>
 
   const actions: Record<string, (ctx: Ctx, payload?: any) => unknown> = {
@@ -254,7 +262,7 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
         })
         areas.push({ id: area.id, isSpread: area.isSpread, list: kept, title: area.title, rows: kept, packUpDetail: area.packUpDetail })
       })
-      const detail = data.hasDetail ?? {}
+      const detail = readsLines ? data.hasDetail ?? {} : {}
       let obvious: ObviousSection[] = []
       if (detail.detailEntityName) {
         if (Array.isArray(detail.detailLayout) && detail.detailLayout.length) obvious = ObviousLayout(detail.detailLayout)
@@ -287,7 +295,7 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
       for (const f of fields) if (f.fieldName === 'password') f.label = '******'
       commit('setData', { restList: fields })
       const menus = entity === 'User' || entity === 'BusinessUnit' ? [] : data.ReadMenu ?? []
-      const relations = await dispatch(`${o.root}/detail/relation/INIT_RELATIONS`, menus, { root: true })
+      const relations = await dispatch(o.relationStore ? `${o.relationStore}/INIT_RELATIONS` : `${o.root}/detail/relation/INIT_RELATIONS`, menus, { root: true })
       const entityDetail: ShownArea[] = (layout?.areas ?? []).map((area) => ({
         title: area.title,
         id: area.id,
@@ -302,7 +310,7 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
       const section = layout?.obvious?.[0]?.rows ?? []
       const obviousarr: LineCellView[][] = []
       const obviousarrId: string[] = []
-      for (const line of (data.detail?.detailMessages ?? []) as EntityMessageField[][]) {
+      for (const line of (readsLines ? data.detail?.detailMessages ?? [] : []) as EntityMessageField[][]) {
         const row: LineCellView[] = section.map((cell) => ({ key: text(cell.label), g_showModel: cell.g_showModel, type: cell.type, field: cell.name }))
         line.forEach((f, n) => {
           if (!isEmpty(f.fieldValue) && row[n]) {

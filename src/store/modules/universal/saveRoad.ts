@@ -17,6 +17,16 @@ export interface DuplicatePolicy {
   recordId: boolean
   /** A failed check: stop the save (closed) or save all the same (open). */
   failOpen: boolean
+  /** A failed check shows no dialog. */
+  quiet?: boolean
+}
+
+/** Sister stores a family keeps elsewhere than `<root>/detail/<name>` and `<root>/home/home`. */
+export interface FamilyPaths {
+  record?: string
+  lines?: string
+  audit?: string
+  list?: string
 }
 
 export interface SaveRoadOptions {
@@ -39,6 +49,17 @@ export interface SaveRoadOptions {
   beforeSend?: (ctx: Ctx, body: { entityData: Record<string, any>; detailData: Record<string, unknown>[]; creating: boolean }) => Promise<boolean>
   /** Awaited after a successful create, before its toast and the page that follows. */
   afterCreate?: (ctx: Ctx, created: { id: string; withLines: boolean }) => Promise<unknown>
+  paths?: FamilyPaths
+  /** The form store whose `JUDEG_ADD_RELEVANT` a save toggles; this one unless given. */
+  relevanceStore?: string
+  /** A save whose form yields no values stops with "没有任何修改". */
+  stopUnchanged?: boolean
+  /** false: "User" records save like any other entity. */
+  userAccounts?: boolean
+  /** A create opened from a relation goes back one page (else the form stays). */
+  backAfterRelatedCreate?: boolean
+  /** false: an update never hands its record back to the page below. */
+  handBackUpdates?: boolean
 }
 
 export interface SaveOptions {
@@ -54,6 +75,11 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const AFTER_TOAST = 1500
 
 export const DEFAULT_DUPLICATES: DuplicatePolicy = { entities: 'all', recordId: true, failOpen: false }
+
+/** The state of a module by its path. */
+export function stateAt(root: unknown, path: string): Record<string, any> | undefined {
+  return path.split('/').reduce((o: any, k) => o?.[k], root)
+}
 
 function later(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
@@ -91,11 +117,14 @@ export function repeatEntries(answer: { repeatData?: { title?: Record<string, un
 
 export function saveRoadActions(options: SaveRoadOptions) {
   const policy = options.duplicateCheck ?? DEFAULT_DUPLICATES
-  const recordPath = `${options.root}/detail/detail`
-  const linePath = `${options.root}/detail/detailed`
-  const auditPath = `${options.root}/detail/audit`
-  const listPath = options.listNamespace ?? `${options.root}/home/home`
-  const record = (ctx: Ctx) => (ctx.rootState as any)?.[options.root]?.detail?.detail ?? {}
+  const recordPath = options.paths?.record ?? `${options.root}/detail/detail`
+  const linePath = options.paths?.lines ?? `${options.root}/detail/detailed`
+  const auditPath = options.paths?.audit ?? `${options.root}/detail/audit`
+  const listPath = options.paths?.list ?? options.listNamespace ?? `${options.root}/home/home`
+  const record = (ctx: Ctx) => stateAt(ctx.rootState, recordPath) ?? {}
+  const toggleRelevance = (ctx: Ctx, value: boolean) =>
+    options.relevanceStore ? ctx.commit(`${options.relevanceStore}/${M.JUDEG_ADD_RELEVANT}`, !stateAt(ctx.rootState, options.relevanceStore)?.judeg_add_relevant, { root: true }) : ctx.commit(M.JUDEG_ADD_RELEVANT, value)
+  const userBranch = options.userAccounts !== false
   const checked = (entity: string) => policy.entities === 'all' || policy.entities.includes(entity)
 
   return {
@@ -124,6 +153,10 @@ export function saveRoadActions(options: SaveRoadOptions) {
       }
       if (messages.length) {
         uni.showToast({ title: messages[0], icon: 'none' })
+        return undefined
+      }
+      if (options.stopUnchanged && !Object.keys(values).length) {
+        uni.showToast({ title: '没有任何修改', icon: 'none' })
         return undefined
       }
       const detailData: Record<string, unknown>[] = []
@@ -156,7 +189,7 @@ export function saveRoadActions(options: SaveRoadOptions) {
         uni.showLoading({ title: '正在提交', mask: true })
       }
       let answer: respons<any>
-      const user = state.entity === 'User'
+      const user = userBranch && state.entity === 'User'
       if (withLines) answer = creating ? await req_addWithDetail(state.entity, { entityData: values, detailData }) : await req_updateWithDetail(state.entity, state.detailId, { entityData: values, detailData })
       else if (user) answer = await User(creating ? values : { ...values, userId: state.detailId })
       else if (creating) answer = await req_add(state.entity, values, save.force_add ? true : undefined)
@@ -167,7 +200,7 @@ export function saveRoadActions(options: SaveRoadOptions) {
         return false
       }
       const id = text(answer.data?.record_id) || state.detailId
-      const direct = save.isDirectBack && state.isRepeat !== false
+      const direct = save.isDirectBack && state.isRepeat !== false && (creating || options.handBackUpdates !== false)
       const finish = async (created: boolean) => {
         if (direct) {
           commit('setData', { isInoperationBack: true })
@@ -183,9 +216,10 @@ export function saveRoadActions(options: SaveRoadOptions) {
         if (!user && options.automaticApproval !== false) await dispatch(A.AUTOMATIC_APPROVAL, { id })
         if (options.afterCreate) await options.afterCreate(ctx, { id, withLines })
         const done = await finish(true)
+        if (!direct && state.relevantType && options.backAfterRelatedCreate) uni.navigateBack({ delta: 1 })
         if (!direct && !state.relevantType) {
           appFlag('isLoad', true)
-          commit(M.JUDEG_ADD_RELEVANT, !state.judeg_add_relevant)
+          toggleRelevance(ctx, !state.judeg_add_relevant)
           commit(`${recordPath}/${M.PAGE_REFRESH}`, 1, { root: true })
           await dispatch(`${recordPath}/${A.GO_DETAIL}`, { entity: state.entity, entityId: id, type: true, name: state.name }, { root: true })
         }
@@ -197,7 +231,7 @@ export function saveRoadActions(options: SaveRoadOptions) {
         await later(AFTER_TOAST)
         if (state.relevantType) uni.navigateBack({ delta: 1 })
         else {
-          commit(M.JUDEG_ADD_RELEVANT, !state.judeg_add_relevant)
+          toggleRelevance(ctx, !state.judeg_add_relevant)
           await dispatch(`${recordPath}/${A.GO_DETAIL}`, { entity: state.entity, entityId: id, type: true, name: state.name }, { root: true })
         }
         return true
@@ -206,7 +240,7 @@ export function saveRoadActions(options: SaveRoadOptions) {
         if (state.relevantType) {
           commit(`${recordPath}/${M.LOG_PENDING_UPGRADE}`, state.detailId, { root: true })
           commit(`${listPath}/${H.EDIT_UPDATE_LIST}`, shown, { root: true })
-        } else commit(M.JUDEG_ADD_RELEVANT, !state.judeg_add_relevant)
+        } else toggleRelevance(ctx, !state.judeg_add_relevant)
       }
       const done = await finish(false)
       if (!direct) uni.navigateBack({ delta: 1 })
@@ -217,7 +251,7 @@ export function saveRoadActions(options: SaveRoadOptions) {
       const answer = await checkRepeat<{ isRepeat?: boolean; repeatData?: any; cover?: boolean; save?: boolean }>(entity, entityData)
       uni.hideLoading()
       if (!answer.success) {
-        communalModalBox({ title: '提醒', content: answer.msg ?? '', showCancel: false })
+        if (!policy.quiet) communalModalBox({ title: '提醒', content: answer.msg ?? '', showCancel: false })
         return { isRepeat: true, repeatData: [], type: '', save: false, failed: true }
       }
       const data = answer.data ?? {}

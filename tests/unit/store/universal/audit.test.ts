@@ -171,7 +171,7 @@ describe('family approval stores', () => {
   it('stock documents ask for flows without a record id; customers keep their own flow', async () => {
     await store.dispatch('eims/detail/audit/SHOW_ADUIT', OPP)
     expect(query(callsOf('/gw/auditFlow/GetAudits').at(-1)!).entityId ?? '').toBe('')
-    await store.dispatch('customer/detail/audit/INIT_ALLAUDIT', { entityId: OPP })
-    expect([store.state.customer.detail.audit.id, audit().id]).toEqual([OPP, ''])
+    await store.dispatch('customer/audit/INIT_ALLAUDIT', { entityId: OPP })
+    expect([store.state.customer.audit.id, audit().id]).toEqual([OPP, ''])
   })
 })

@@ -35,7 +35,7 @@ describe('deleting and the pools', () => {
 
   it('lists the pools and moves a record into one only on the answer 转移成功', async () => {
     await store.dispatch(`${D}/${A.GET_POOL}`)
-    expect(detail().list.map((p: { name: string }) => p.name)).toEqual(['公共客户池', '华东公海'])
+    expect(detail().list.map((p: { name: string }) => p.name)).toEqual(['公共客户池', '华东公海', '华东', '华北'])
     expect(await store.dispatch(`${D}/${A.TETWWET}`, { id: '101-1000000002', accountID: '102-1000000001' })).toBe(true)
     expect(sentFields(callsOf('/gw/accountPool/retweet')[0])).toMatchObject({ highSea: '101-1000000002', accountID: '102-1000000001' })
     expect(kit.lastToast().title).toBe('转移成功')

@@ -137,7 +137,7 @@ describe('the family record stores', () => {
     expect(await store.dispatch('customer/detail/getContactList', { entity: 'Contact', showFieldsList: 'opportunityId', page_no: 1 })).toBe(true)
     expect(store.state.customer.detail.contactList).toHaveLength(20)
     await store.dispatch('customer/detail/GET_POOL')
-    expect(store.state.customer.detail.list).toHaveLength(2)
+    expect(store.state.customer.detail.list).toHaveLength(4)
     const actions = (store as unknown as { _actions: Record<string, unknown> })._actions
     expect(['eims/detail/detail/DELETE', 'eims/detail/detail/UNIVERSAL_ENTITY_DATA'].every((a) => a in actions)).toBe(true)
     expect(['eims/detail/detail/GET_POOL', 'eims/detail/detail/RESET'].every((a) => a in actions)).toBe(true)

@@ -1,4 +1,4 @@
-import type { ExtractPropTypes } from 'vue'
+import type { ExtractPropTypes, PropType } from 'vue'
 
 export const recordControlProps = {
   /** Root namespace of the family: its form store is `<root>/detail/control`, lines `<root>/detail/detailed`, record `<root>/detail/detail`. */
@@ -11,6 +11,8 @@ export const recordControlProps = {
   poolTakeover: { type: Boolean, default: true },
   /** Runs after "新增一项" added an empty line form; nothing unless given. */
   afterLineAdded: { type: Function as unknown as () => (() => void) | undefined, default: undefined },
+  /** Stores a family keeps elsewhere than `<root>/detail/<name>`. */
+  paths: { type: Object as PropType<Partial<Record<'control' | 'detailed' | 'detail', string>>>, default: () => ({}) },
 }
 
 export type RecordControlProps = ExtractPropTypes<typeof recordControlProps>

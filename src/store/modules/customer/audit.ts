@@ -1,0 +1,4 @@
+// `customer/audit`: the customer's own approval flow; a chosen album picture is named with its extension.
+import audit, { suffixName } from '../universal/detail/audit'
+
+export default () => audit({ fileName: suffixName })

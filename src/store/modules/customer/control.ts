@@ -1,0 +1,30 @@
+// `customer/control`: the customer's create, copy and edit form, the form store's design
+// without detail lines. A customer's duplicate check never stops a save it cannot run.
+import { createFormStore } from '../universal/formStore'
+import { getAddress as located, type FoundAddress } from '../universal/detail/control'
+
+/** Where customer saves reach the stores around them. */
+export const customerFormPaths = { record: 'customer/detail', audit: 'universal/detail/audit', list: 'universal/home/home' }
+
+/** The phone's position with its address; nothing when no position can be had (the caller then unlocks its field). */
+export async function getAddress(): Promise<FoundAddress | undefined> {
+  const found = await located(-1, -1)
+  return found && 'jwd' in found ? found : undefined
+}
+
+export default () =>
+  createFormStore({
+    root: 'customer',
+    namespace: 'customer/control',
+    paths: customerFormPaths,
+    detailLines: false,
+    duplicateCheck: { entities: ['Account'], recordId: false, failOpen: true, quiet: true },
+    writeIdField: true,
+    initialMapping: 'owner',
+    referenceMapping: 'cascade',
+    relevanceStore: 'universal/detail/control',
+    stopUnchanged: true,
+    userAccounts: false,
+    backAfterRelatedCreate: true,
+    handBackUpdates: false,
+  })

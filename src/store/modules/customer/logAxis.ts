@@ -1,0 +1,5 @@
+// `customer/logAxis/logAxis`: the progress axis of the open customer, under a wrapper that holds nothing.
+import { group } from '../group'
+import { createLogAxisStore } from '../universal/logAxis/logAxis'
+
+export default () => group({ logAxis: createLogAxisStore() })

@@ -1,0 +1,337 @@
+// The customer family's stores on the app's root store against the local server in process.
+import { setMaps, type Maps } from '@/platform/maps'
+import { getAddress } from '@/store/modules/customer/control'
+import { kit } from '../../../support/kit'
+import { callsOf, signedIn, type Setup } from '../universal/fixtures'
+import { settle, until } from '../../universal/edit/fixtures'
+import { recordStore } from '../../../../server/records'
+
+// saves wait out their success toast (1.5 s) against the server in process
+vi.setConfig({ testTimeout: 20_000 })
+
+const CD = 'customer/detail'
+const CC = 'customer/control'
+const CP = 'customer/process'
+const SHOWCASE = 'acc-007'
+
+let s: Setup
+const state = (path: string) => path.split('/').reduce((o: any, k) => o?.[k], s.store.state)
+const db = () => recordStore(s.server.db)
+const control = (path: string, body: unknown) =>
+  s.server.fetch(new Request(`http://127.0.0.1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }))
+
+beforeEach(() => {
+  s = signedIn()
+  const info = kit.storage.get('userinfo') as Record<string, unknown>
+  kit.storage.set('userinfo', { ...info, userName: '张伟' })
+  kit.pages.push({ route: 'views/universal/home/universal-home', options: {} } as any, { route: 'views/customer/customer-control', options: {} } as any)
+})
+
+describe('the customer namespaces', () => {
+  it('registers every store at its own path, and only the pool moves of the customer store', () => {
+    const actions = (s.store as any)._actions as Record<string, unknown>
+    for (const path of ['customer/detail/INIT_DETAIL', 'customer/relation/INIT_RELATIONS', 'customer/control/CONTROL_SAVE_ACTION', 'customer/assignShare/ASSIGN_SHARE_SUBMIT', 'customer/audit/INIT_ALLAUDIT', 'customer/process/GET_STEP_DATA', 'customer/at/getAtlist', 'customer/logAxis/logAxis/GET_PROGRESS'])
+      expect(actions, path).toHaveProperty([path])
+    // the universal store keeps all of them
+    for (const name of ['FREED', 'DELETES', 'RESET', 'Add_CALL_RECORD']) {
+      expect(actions).not.toHaveProperty([`${CD}/${name}`])
+      expect(actions).toHaveProperty([`universal/detail/detail/${name}`])
+    }
+    expect(state('customer/logAxis')).toEqual({ logAxis: expect.any(Object) })
+    s.store.commit('customer/layout/SAVE_LAYOUT', false)
+    expect(state('customer/layout').layout).toBe(false)
+  })
+})
+
+describe('the customer record', () => {
+  it('loads without detail lines and opens other entities through the universal opener', async () => {
+    s.store.commit(`${CD}/SAVE_ENTITY_AND_ID`, { entity: 'Account', entityId: SHOWCASE })
+    const loaded = await s.store.dispatch(`${CD}/INIT_DETAIL`, { entity: 'Account', entityId: SHOWCASE })
+    expect(loaded.success).toBe(true)
+    expect(loaded.data.relations.map((t: any) => t.name)).toEqual(['详情', '跟进', '审批', '联系人', '商机', '合同'])
+    expect(state(CD)).toMatchObject({ obviousarr: [], obviousLayout: '' })
+    expect(kit.toasts.map((t) => t.title)).not.toContain('明细暂无布局')
+
+    await s.store.dispatch(`${CD}/GO_DETAIL`, { entity: 'Contact', entityId: '003-1000000301', name: '联系人' })
+    expect(kit.navigations.at(-1)?.url).toContain('/views/universal/detail/universal-detail')
+    expect(state('universal/detail/detail').entityId).toBe('003-1000000301')
+    await s.store.dispatch(`${CD}/GO_DETAIL`, { entity: 'Account', entityId: 'acc-001', name: '客户' })
+    expect(kit.navigations.at(-1)?.url).toContain('/views/customer/customer-detail')
+    expect(state(CD).entityId).toBe('acc-001')
+  })
+
+  it('moves a customer into a pool, and a refused move shows the server’s text', async () => {
+    s.store.commit(`${CD}/SAVE_ENTITY_AND_ID`, { entity: 'Account', entityId: 'acc-002' })
+    await s.store.dispatch(`${CD}/GET_POOL`)
+    const east = state(CD).list.find((p: any) => p.name === '华东')
+    expect(east).toBeTruthy()
+    await s.failNext('/gw/accountPool/retweet', '该客户不能转入公海')
+    expect(await s.store.dispatch(`${CD}/TETWWET`, { id: east.id, accountID: 'acc-002' })).toBe(false)
+    expect(kit.toasts.at(-1)?.title).toBe('该客户不能转入公海')
+    expect(await s.store.dispatch(`${CD}/TETWWET`, { id: east.id, accountID: 'acc-002' })).toBe(true)
+    expect(kit.toasts.at(-1)?.title).toBe('转移成功')
+    expect(db().get('Account', 'acc-002', 'org-main')?.data.owningHighSea).toBe(east.id)
+    // the list pages reload: the universal record store carries the signal
+    expect(state('universal/detail/detail').refresh).toBe(1)
+  })
+})
+
+describe('the customer progress axis', () => {
+  it('lists the latest entry first, numbered in the server’s order', async () => {
+    const axis = await s.store.dispatch('customer/logAxis/logAxis/GET_PROGRESS', { entity: 'Account', entityId: SHOWCASE })
+    expect(axis.map((e: any) => [e.num, e.title])).toEqual([
+      [2, '新增跟进'],
+      [1, '新增商机'],
+    ])
+    expect(state('customer/logAxis/logAxis').process_data).toHaveLength(2)
+  })
+})
+
+async function customerForm(status: 'add' | 'edit', id = '') {
+  if (status === 'add') {
+    await s.store.dispatch(`${CC}/INIT_CONTROLS`, { entity: 'Account', status: 'add' })
+    s.store.commit(`${CC}/RELEVANT_ENT`, { name: '', id: '', relevantType: false, entityName: '客户' })
+  } else {
+    await s.store.dispatch(`${CD}/INIT_DETAIL`, { entity: 'Account', entityId: id })
+    await s.store.dispatch(`${CC}/INIT_CONTROL`, { status: 'edit', entity: 'Account', detailId: id })
+    s.store.commit(`${CC}/setData`, { entityId: id, idFieldName: 'accountId' })
+  }
+  await settle()
+}
+
+function cellOf(name: string) {
+  const areas = state(CC).structure as { list: any[] }[]
+  for (let index = 0; index < areas.length; index++) {
+    const seq = areas[index].list.findIndex((c) => c.name === name)
+    if (seq >= 0) return { index, seq, cell: areas[index].list[seq] }
+  }
+  throw new Error(`no cell ${name}`)
+}
+
+function type(name: string, value: string) {
+  const { index, seq } = cellOf(name)
+  s.store.commit(`${CC}/SAVE_CONTROL_VALUE`, { index, seq, type: 'text', value })
+}
+
+const save = (options: Record<string, unknown> = {}) => {
+  s.store.commit(`${CC}/SAVE_IS_REPEAT`, true)
+  return s.store.dispatch(`${CC}/CONTROL_SAVE_ACTION`, options)
+}
+
+describe('the customer form', () => {
+  it('presets the owner, saves a new customer and opens it in place of the form', async () => {
+    await customerForm('add')
+    expect(cellOf('owningUser').cell).toMatchObject({ g_value: '张伟', g_fieldValue: '027-1000000001' })
+    type('accountName', '上海新客户有限公司')
+    expect(await save()).toBe(true)
+    const created = db().all('Account', 'org-main').find((r) => r.data.accountName === '上海新客户有限公司')!
+    expect(created).toBeTruthy()
+    expect(callsOf('/gw/customentity/add')).toHaveLength(1)
+    expect(kit.navigations.at(-1)).toMatchObject({ kind: 'redirectTo' })
+    expect(kit.navigations.at(-1)?.url).toContain('/views/customer/customer-detail')
+    expect(state(CD).entityId).toBe(created.id)
+  })
+
+  it('stops a duplicate name, and saves when the check itself fails, without a dialog', async () => {
+    await customerForm('add')
+    type('accountName', '北京科技有限公司')
+    expect(await save()).toBeUndefined()
+    expect(state(CC).repeatData).toHaveLength(1)
+    expect(callsOf('/gw/customentity/add')).toHaveLength(0)
+    type('accountName', '北京新科有限公司')
+    await s.failNext('/gw/checking/checkRepeat', '查重服务不可用')
+    const modals = kit.modals.length
+    expect(await save()).toBe(true)
+    expect(kit.modals.length).toBe(modals)
+    expect(callsOf('/gw/checking/checkRepeat').every((c) => !('recordId' in ((c.data as object) ?? {})))).toBe(true)
+  })
+
+  // phone, picklist and location fields are always sent, so only a form of plain texts can be unchanged
+  const textsOnly = () => s.store.commit(`${CC}/setData`, { structure: state(CC).structure.map((a: any) => ({ ...a, list: a.list.filter((c: any) => c.type === 'text') })) })
+  it.each([
+    ['an unchanged edit', textsOnly, '没有任何修改'],
+    ['a five-digit mobile number', () => type('c__shouji', '12345'), '手机号码格式不正确'],
+  ])('stops %s with its message and sends nothing', async (_, change, message) => {
+    await customerForm('edit', 'acc-002')
+    change()
+    expect(await save()).toBeUndefined()
+    expect(kit.toasts.at(-1)?.title).toBe(message)
+    expect(callsOf('/gw/customentity/update')).toHaveLength(0)
+  })
+
+  it('saves an edit with the id field, raises the record page’s flag and goes back', async () => {
+    await customerForm('edit', 'acc-002')
+    const flag = state('universal/detail/control').judeg_add_relevant
+    s.store.commit(`${CC}/setData`, { relevantType: false })
+    type('c__shouji', '13912345678')
+    expect(await save({ isDirectBack: true })).toBe(true)
+    const sent = callsOf('/gw/customentity/update')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].data).toMatchObject({ c__shouji: '13912345678', accountId: 'acc-002' })
+    expect(state('universal/detail/control').judeg_add_relevant).toBe(!flag)
+    // no pick-and-return after an update: the page below gets no record handed back
+    expect(kit.navigations.at(-1)).toMatchObject({ kind: 'navigateBack' })
+    expect(db().get('Account', 'acc-002', 'org-main')?.data.c__shouji).toBe('13912345678')
+  })
+
+  it('goes back after a create opened with a relation, where the universal form stays', async () => {
+    await customerForm('add')
+    s.store.commit(`${CC}/setData`, { relevantType: true })
+    type('accountName', '成都新客户有限公司')
+    expect(await save()).toBe(true)
+    expect(kit.navigations.at(-1)).toMatchObject({ kind: 'navigateBack' })
+
+    const before = kit.navigations.length
+    await s.store.dispatch('universal/detail/control/INIT_CONTROLS', { entity: 'Account', status: 'add' })
+    await settle()
+    const form = s.store.state.universal.detail.control
+    const at = form.structure[0].list.findIndex((c: any) => c.name === 'accountName')
+    s.store.commit('universal/detail/control/SAVE_CONTROL_VALUE', { index: 0, seq: at, type: 'text', value: '成都另一客户有限公司' })
+    s.store.commit('universal/detail/control/setData', { relevantType: true })
+    s.store.commit('universal/detail/control/SAVE_IS_REPEAT', true)
+    expect(await s.store.dispatch('universal/detail/control/CONTROL_SAVE_ACTION', {})).toBe(true)
+    expect(kit.navigations.slice(before).some((n) => n.kind === 'navigateBack')).toBe(false)
+  })
+
+  it('keeps the form when the server refuses a create', async () => {
+    await customerForm('add')
+    type('accountName', '南京新客户有限公司')
+    await s.failNext('/gw/customentity/add', '客户数量已达上限')
+    expect(await save()).toBe(false)
+    expect(kit.modals.at(-1)?.options).toMatchObject({ title: '创建数据失败', content: '客户数量已达上限' })
+    expect(cellOf('accountName').cell.g_value).toBe('南京新客户有限公司')
+  })
+
+  it('finishes a create whose flows cannot be read', async () => {
+    await customerForm('add')
+    type('accountName', '武汉新客户有限公司')
+    await s.failNext('/gw/auditFlow/GetAudits', '审批流读取失败')
+    expect(await save()).toBe(true)
+    expect(callsOf('/gw/auditFlow/auditFlowSubmit')).toHaveLength(0)
+  })
+})
+
+describe('the universal form keeps its own ways', () => {
+  it('has no unchanged-edit stop, and a failed duplicate check stops with a dialog', async () => {
+    await s.store.dispatch('universal/detail/detail/INIT_DETAIL', { entity: 'Account', entityId: 'acc-002' })
+    await s.store.dispatch('universal/detail/control/INIT_CONTROL', { status: 'edit', entity: 'Account', detailId: 'acc-002' })
+    await settle()
+    const form = s.store.state.universal.detail.control
+    s.store.commit('universal/detail/control/setData', { structure: form.structure.map((a: any) => ({ ...a, list: a.list.filter((c: any) => c.type === 'text') })) })
+    s.store.commit('universal/detail/control/SAVE_IS_REPEAT', true)
+    await s.failNext('/gw/checking/checkRepeat', '查重服务不可用')
+    expect(await s.store.dispatch('universal/detail/control/CONTROL_SAVE_ACTION', {})).toBeUndefined()
+    expect(kit.toasts.map((t) => t.title)).not.toContain('没有任何修改')
+    expect(kit.modals.at(-1)?.options).toMatchObject({ content: '查重服务不可用' })
+  })
+})
+
+describe('the business registry', () => {
+  it('lists the companies, shows one and fills the mapped fields, a value mapped twice in both', async () => {
+    await customerForm('add')
+    type('city', '用户输入的城市')
+    type('status', '正常')
+    expect(await s.store.dispatch(`${CC}/GS_DEFINE_QUERY`, { accountName: '杭州' })).toBe(true)
+    const list = state(CC).gs_list
+    expect(list.map((c: any) => c.label)).toContain('杭州云帆科技有限公司')
+    expect(await s.store.dispatch(`${CC}/GS_QUERY`, { id: 'biz-hz-1' })).toBe(true)
+    const rows = state(CC).gs_query_content
+    expect(rows.filter((r: any) => r.name === '联系电话').map((r: any) => r.zd_name)).toEqual(['phone', 'c__shouji'])
+    expect(rows.map((r: any) => r.name)).not.toContain('注册资本')
+    s.store.commit(`${CC}/GET_GS_QUERY`)
+    expect([cellOf('accountName').cell.g_value, cellOf('phone').cell.g_value, cellOf('c__shouji').cell.g_value, cellOf('c__xingming').cell.g_value]).toEqual(['杭州云帆科技有限公司', '13900000011', '13900000011', '陈立'])
+    expect(cellOf('status').cell.g_value).toBe('正常')
+  })
+
+  it('opens nothing while the registry is off, and keeps the list it had', async () => {
+    await s.store.dispatch(`${CC}/GS_DEFINE_QUERY`, { accountName: '杭州' })
+    await control('/__test/business', { enabled: false })
+    expect(await s.store.dispatch(`${CC}/GS_DEFINE_QUERY`, { accountName: '星' })).toBe(false)
+    expect(state(CC).gs_list.every((c: any) => c.label.includes('杭州'))).toBe(true)
+    await control('/__test/business', { enabled: true })
+    expect(await s.store.dispatch(`${CC}/GS_DEFINE_QUERY`, { accountName: '星' })).toBe(true)
+  })
+})
+
+describe('the customer workflow step', () => {
+  async function openVisit() {
+    const steps = await s.store.dispatch(`${CP}/PROCESS`, { entity: 'Account', entityId: SHOWCASE })
+    const visit = steps.find((st: any) => st.stepName === '初次拜访')
+    await s.store.dispatch(`${CP}/GET_STEP_DATA`, visit)
+    await settle()
+  }
+  const stepCell = (name: string) => {
+    const areas = state(CP).structure as { list: any[] }[]
+    for (let index = 0; index < areas.length; index++) {
+      const seq = areas[index].list.findIndex((c) => c.name === name)
+      if (seq >= 0) return { index, seq, cell: areas[index].list[seq] }
+    }
+    throw new Error(`no cell ${name}`)
+  }
+
+  it('maps a chosen contact’s data into the step, saves it once and raises no list refresh', async () => {
+    await openVisit()
+    expect(kit.navigations.at(-1)?.url).toContain('/views/customer/process/universal-process')
+    const { index, seq, cell } = stepCell('contactId')
+    await s.store.dispatch(`${CP}/CHANGE_CONTROL_VALUE`, { index, seq, type: 'g_reference', nameField: cell.nameField, g_referenceValue: { id: '003-1000000301', [cell.nameField]: '上海对接人01' } })
+    await s.store.dispatch(`${CP}/ENTITY_CASCADE`, { index, seq, nameField: cell.nameField, value: { id: '003-1000000301' } })
+    await until(() => stepCell('visitPhone').cell.g_value)
+    expect([stepCell('visitPhone').cell.g_value, stepCell('contactTitle').cell.g_value]).toEqual(['13622220001', '采购经理'])
+    expect(await s.store.dispatch(`${CP}/CONTROL_SAVE_ACTION`, {})).toBe(true)
+    expect(callsOf('/gw/workFlow/dealWorkFlow')).toHaveLength(1)
+    expect(state('universal/detail/detail').refresh).toBe('')
+    expect(state(CD).pendingUpgrade).toBe(SHOWCASE)
+    const after = await s.store.dispatch(`${CP}/PROCESS`, { entity: 'Account', entityId: SHOWCASE })
+    expect(after.find((st: any) => st.stepName === '初次拜访').state).toBe(1)
+  })
+
+  it('fills the auto-located place, or unlocks it when no position comes; the universal step store asks for none', async () => {
+    setMaps({ position: async () => ({ longitude: 121.47, latitude: 31.23, addressText: '上海市黄浦区' }) } as unknown as Maps)
+    await openVisit()
+    await until(() => stepCell('visitPlace').cell.g_value)
+    expect(stepCell('visitPlace').cell).toMatchObject({ g_value: '上海市黄浦区', g_denyEdit: true })
+
+    setMaps({ position: async () => Promise.reject(new Error('denied')) } as unknown as Maps)
+    await openVisit()
+    await until(() => stepCell('visitPlace').cell.g_denyEdit === false)
+    expect(stepCell('visitPlace').cell.g_value).toBe('')
+
+    const asked = vi.fn(async () => ({ longitude: 1, latitude: 1, addressText: 'x' }))
+    setMaps({ position: asked } as unknown as Maps)
+    const steps = await s.store.dispatch('universal/detail/process/PROCESS', { entity: 'Account', entityId: SHOWCASE })
+    await s.store.dispatch('universal/detail/process/GET_STEP_DATA', steps[0])
+    await settle()
+    expect(asked).not.toHaveBeenCalled()
+  })
+
+  it('stops a step whose phone number fails the test', async () => {
+    await openVisit()
+    const { index, seq } = stepCell('visitPhone')
+    s.store.commit(`${CP}/SAVE_CONTROL_VALUE`, { index, seq, type: 'text', value: '12345' })
+    expect(await s.store.dispatch(`${CP}/CONTROL_SAVE_ACTION`, {})).toBeUndefined()
+    expect(kit.toasts.at(-1)?.title).toBe('手机号码格式不正确')
+    expect(callsOf('/gw/workFlow/dealWorkFlow')).toHaveLength(0)
+  })
+})
+
+describe('the form position lookup', () => {
+  it('resolves the position, and nothing when the phone gives none', async () => {
+    const fake = (position: Maps['position']) => setMaps({ position } as Maps)
+    fake(async () => ({ longitude: 121.47, latitude: 31.23, addressText: '上海市黄浦区' }) as any)
+    expect(await getAddress()).toMatchObject({ address: '上海市黄浦区', jwd: { lat: expect.any(Number), lng: expect.any(Number) } })
+    fake(async () => Promise.reject(new Error('denied')))
+    expect(await getAddress()).toBeUndefined()
+  })
+})
+
+describe('the customer assign/share store', () => {
+  it('offers the fixed kinds and the first form of the relations, without reference options', async () => {
+    await s.store.dispatch('customer/assignShare/ASSIGN_SHARE_RELATIONS', { id: 'share', ids: SHOWCASE, entity: 'Account' })
+    expect(callsOf('/gw/assignAndShare/getRelations')).toHaveLength(1)
+    expect(callsOf('/gw/assignAndShare/GetRelationsV2')).toHaveLength(0)
+    const rows = state('customer/assignShare').operaList
+    expect(rows[0].name).toBe('共享给')
+    expect(rows[3].dataSource.slice(0, 4).map((o: any) => o.label)).toEqual(['全部', '任务', '跟进', '审批'])
+    expect(rows[3].referenceList).toEqual([])
+  })
+})
