@@ -63,7 +63,7 @@ export const visitEntity: EntityDef = {
 
 /** The business registry: five companies of 杭州; the phone fills two fields, the capital none. */
 export const registryCompanies = [
-  { value: 'biz-hz-1', label: '杭州云帆科技有限公司', person: '陈立', phone: '13900000011', capital: '1000万' },
+  { value: 'biz-hz-1', label: '杭州远航科技有限公司', person: '陈立', phone: '13900000011', capital: '1000万' },
   { value: 'biz-hz-2', label: '杭州西湖贸易有限公司', person: '周敏', phone: '13900000012', capital: '500万' },
   { value: 'biz-hz-3', label: '杭州钱塘制造有限公司', person: '吴刚', phone: '13900000013', capital: '2000万' },
   { value: 'biz-hz-4', label: '杭州滨江物流有限公司', person: '郑洁', phone: '', capital: '300万' },

@@ -11,7 +11,7 @@ import { registryRecord, salesOrderLayout } from '../seed-form-pickers'
 // POST /gw/entity/GetQueryRefEntityData ?entity&fields&fieldValue&page_no&page_size  body: filter tree
 // POST /gw/entity/getEntityAndDetailData {entity, recordId, entityFields, detailFields}
 //        -> {entity: {field: {label, value}}, detailList: [{field: {label, value}}]}
-// GET  /gw/business/GetEnableBusinessInfo, /gw/business/GetBusinessInfo ?id -> {layout, mappings}
+// GET  /gw/business/GetBusinessInfo ?id -> {layout, mappings} (the registry switch is the outer forms')
 // POST /__test/form-pickers/layout {on}   (test servers) the sales order joins the layout groups
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
@@ -85,9 +85,8 @@ export const formPickerRoutes: RouteInstaller = (app, { db, testControls }) => {
     return ok(c, { entity, detailList })
   })
 
-  app.get('/gw/business/GetEnableBusinessInfo', (c) => ok(c, true))
-  app.get('/gw/business/GetBusinessInfo', async (c, next) => {
+  app.get('/gw/business/GetBusinessInfo', async (c) => {
     const found = registryRecord(text((await params(c)).id))
-    return found ? ok(c, found) : next()
+    return found ? ok(c, found) : fail(c, 1, '没有这家企业的工商信息')
   })
 }

@@ -86,9 +86,10 @@ export const outerFormRoutes: RouteInstaller = (app, { db, testControls }) => {
   // the registry of this server; a test may turn it off
   let registryOn = true
   app.get('/gw/business/GetEnableBusinessInfo', (c) => (registryOn ? ok(c, true) : fail(c, 1, '未开通工商信息查询')))
-  app.get('/gw/business/GetBusinessInfo', async (c) => {
+  // the form pickers' own companies are answered after these
+  app.get('/gw/business/GetBusinessInfo', async (c, next) => {
     const entry = registryEntry(text((await params(c)).id))
-    return entry ? ok(c, entry) : fail(c, 1, '没有这家企业的工商信息')
+    return entry ? ok(c, entry) : next()
   })
   if (testControls)
     app.post('/__test/business', async (c) => {

@@ -233,13 +233,13 @@ describe('the business registry', () => {
     type('status', '正常')
     expect(await s.store.dispatch(`${CC}/GS_DEFINE_QUERY`, { accountName: '杭州' })).toBe(true)
     const list = state(CC).gs_list
-    expect(list.map((c: any) => c.label)).toContain('杭州云帆科技有限公司')
+    expect(list.map((c: any) => c.label)).toContain('杭州远航科技有限公司')
     expect(await s.store.dispatch(`${CC}/GS_QUERY`, { id: 'biz-hz-1' })).toBe(true)
     const rows = state(CC).gs_query_content
     expect(rows.filter((r: any) => r.name === '联系电话').map((r: any) => r.zd_name)).toEqual(['phone', 'c__shouji'])
     expect(rows.map((r: any) => r.name)).not.toContain('注册资本')
     s.store.commit(`${CC}/GET_GS_QUERY`)
-    expect([cellOf('accountName').cell.g_value, cellOf('phone').cell.g_value, cellOf('c__shouji').cell.g_value, cellOf('c__xingming').cell.g_value]).toEqual(['杭州云帆科技有限公司', '13900000011', '13900000011', '陈立'])
+    expect([cellOf('accountName').cell.g_value, cellOf('phone').cell.g_value, cellOf('c__shouji').cell.g_value, cellOf('c__xingming').cell.g_value]).toEqual(['杭州远航科技有限公司', '13900000011', '13900000011', '陈立'])
     expect(cellOf('status').cell.g_value).toBe('正常')
   })
 
