@@ -26,6 +26,31 @@ export interface PadCanvas {
   draw(reserve?: boolean): void
 }
 
+/** Where a touch event's first finger is, on the canvas (the kit gives x/y, the browser clientX/Y). */
+export function touchPoint(raw: unknown): TouchPoint | null {
+  const event = raw as { touches?: ArrayLike<unknown>; changedTouches?: ArrayLike<unknown> }
+  const t = (event?.touches?.[0] ?? event?.changedTouches?.[0]) as { x?: number; y?: number; clientX?: number; clientY?: number } | undefined
+  if (!t) return null
+  return { x: Number(t.x ?? t.clientX ?? 0), y: Number(t.y ?? t.clientY ?? 0) }
+}
+
+/** The touch handlers of a pad that `pad()` gives once its canvas exists. */
+export function padTouches(pad: () => ReturnType<typeof padStrokes> | null, stroke: () => { color: string; width: number }) {
+  return {
+    start(event: unknown) {
+      const p = touchPoint(event)
+      if (p) pad()?.start(p, stroke().color, stroke().width)
+    },
+    move(event: unknown) {
+      const p = touchPoint(event)
+      if (p) pad()?.move(p)
+    },
+    end() {
+      pad()?.end()
+    },
+  }
+}
+
 export function padStrokes(canvas: PadCanvas, area: () => { width: number; height: number; background: string }) {
   const strokes: Stroke[] = []
   let current: Stroke | null = null

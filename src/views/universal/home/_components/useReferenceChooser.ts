@@ -1,0 +1,70 @@
+// The records a reference field of the filter panel chooses from: the first page on opening,
+// a search, and further pages on pull-up; every request has its number and an older answer is dropped.
+import { ref, type Ref } from 'vue'
+import type { Store } from 'vuex'
+import { homeActionTypes as A } from '@/store/modules/universal/types'
+import type { ReferenceExpose, ReferenceQuery, ReferenceRow } from '@/components/drawer/reference/types'
+
+const SCREEN = 'universal/home/screen'
+const toast = (title: string) => uni.showToast({ title, icon: 'none' })
+
+export function useReferenceChooser(store: Store<any>, drawer: Ref<ReferenceExpose | null>) {
+  const referenceList = ref<ReferenceRow[]>([])
+  const referenceShowName = ref<string[]>([])
+  const queryVule = ref('')
+  const page_nos = ref(1)
+  const flag = ref(true)
+  const loadings = ref(false)
+  // the entity and fields the chooser was last opened with
+  const chooser = { to: '', showFields: '' }
+  let seq = 0
+
+  const ask = (payload: Record<string, unknown>) => store.dispatch(`${SCREEN}/${A.GET_ENTITY_REFERENCES}`, payload)
+
+  async function means(to: string, showFields: string) {
+    chooser.to = to
+    chooser.showFields = showFields
+    page_nos.value = 1
+    queryVule.value = ''
+    const mine = ++seq
+    flag.value = true
+    const rows = await ask({ to, showFields, page_no: 1, index: 1, seq: 0 })
+    if (mine !== seq) return
+    if (typeof rows === 'string') return void toast(rows)
+    if (!Array.isArray(rows) || !rows.length) return void toast('暂无相关数据')
+    referenceList.value = rows
+    referenceShowName.value = showFields.split(',').filter(Boolean)
+    void drawer.value?.showChange(1, 0)
+  }
+
+  async function querychange(query: ReferenceQuery) {
+    queryVule.value = query.queryVule
+    page_nos.value = 1
+    const mine = ++seq
+    flag.value = true
+    const rows = await ask({ to: chooser.to, showFields: chooser.showFields, page_no: 1, value: queryVule.value })
+    if (mine !== seq) return
+    // a failed search keeps the rows shown and says why
+    if (typeof rows === 'string') toast(rows)
+    else referenceList.value = Array.isArray(rows) ? rows : []
+  }
+
+  async function pullup() {
+    loadings.value = true
+    if (!flag.value) return
+    flag.value = false
+    const mine = seq
+    const next = page_nos.value + 1
+    const rows = await ask({ to: chooser.to, showFields: chooser.showFields, page_no: next, value: queryVule.value })
+    // a page asked before a new search belongs to the old rows
+    if (mine !== seq) return
+    flag.value = true
+    loadings.value = false
+    if (typeof rows === 'string') return void toast(rows)
+    page_nos.value = next
+    if (!Array.isArray(rows) || !rows.length) return void toast('全部已加载')
+    referenceList.value = [...referenceList.value, ...rows]
+  }
+
+  return { referenceList, referenceShowName, page_nos, loadings, means, querychange, pullup }
+}
