@@ -318,4 +318,34 @@ describe('the composer in the browser', () => {
     // the tab lists the seeded related to-do and the new one, each as a link to its record
     await expect.poll(async () => (await page().locator('.record-page__list').innerText()).match(/点击查看/g)?.length ?? 0, T).toBe(2)
   })
+
+  it('while a picture upload is held, 提交 says so and sends nothing; released, the post saves with the picture', async () => {
+    await openComposer()
+    await typeText('仓库新到一批货')
+    await post('/__test/hold-next', { path: '/oss/zav-img' })
+    await page().getByRole('button', { name: '拍照' }).click()
+    const chooser = page().waitForEvent('filechooser')
+    await page().locator('.uni-actionsheet__cell', { hasText: '从手机相册选择' }).click()
+    await (await chooser).setFiles(await picture('stock.png'))
+    // the thumbnail keeps its loading cover while the upload waits
+    await expect.poll(() => page().locator('.publish-bar__thumb .publish-bar__picture').count(), T).toBe(2)
+    await submit()
+    await toast('文件正在上传，请稍候').waitFor(T)
+    expect(saves).toHaveLength(0)
+
+    await post('/__test/release', { path: '/oss/zav-img' })
+    await expect.poll(() => page().locator('.publish-bar__thumb .publish-bar__picture').count(), T).toBe(1)
+    const saved = page().waitForRequest((r) => new URL(r.url()).pathname === '/gw/fresh/CreateFreshEntity', T)
+    let sentOnce = false
+    void saved.then(() => (sentOnce = true))
+    // the bar takes one tap in two seconds: tap again until the save goes
+    await expect
+      .poll(async () => {
+        if (!sentOnce) await submit()
+        return sentOnce
+      }, { timeout: 15_000, interval: 2500 })
+      .toBe(true)
+    expect(JSON.stringify((await saved).postDataJSON())).toMatch(/"photoFileUrl":"[^"]+"/)
+    await toast('创建数据成功').waitFor(T)
+  })
 })
