@@ -367,7 +367,11 @@ describe('products in the browser', () => {
     await eventually(() => cards().count()).toBe(20)
   }, 90_000)
 
-  it('a reference field of the filter panel picks its record: 供应商 北京贸易 leaves the phone it supplies', async () => {
+  it("a reference field of the filter panel picks its record: the phone's supplier leaves the products it supplies", async () => {
+    // the supplier as it is now (an edit earlier in this file may have changed it)
+    const supplierId = String(product(X1)?.supplierId ?? '')
+    const supplier = (app.server.db.prepare("SELECT json_extract(data, '$.accountName') AS name FROM record WHERE entity = 'Account' AND id = ?").get(supplierId) as { name: string }).name
+    const supplied = products().filter((p) => p.supplierId === supplierId && String(p.isDeleted ?? '') !== '1').length
     await signIn(app)
     await openList()
     await eventually(() => cards().count()).toBe(20)
@@ -377,11 +381,11 @@ describe('products in the browser', () => {
     await filters.locator('.home-screen__field[data-name="supplierId"] .home-screen__reference').click()
     const drawer = page().locator('.reference.right-drawer--open')
     await drawer.waitFor()
-    await drawer.locator('.reference__input input').fill('北京贸易')
-    await drawer.locator('.reference__row', { hasText: '北京贸易' }).first().click()
-    await eventually(() => filters.locator('.home-screen__field[data-name="supplierId"]').innerText()).toContain('北京贸易')
+    await drawer.locator('.reference__input input').fill(supplier)
+    await drawer.locator('.reference__row', { hasText: supplier }).first().click()
+    await eventually(() => filters.locator('.home-screen__field[data-name="supplierId"]').innerText()).toContain(supplier)
     await filters.locator('.home-screen__affirm').click()
-    await eventually(() => cards().count()).toBe(1)
-    expect(await cards().first().innerText()).toContain('智能手机 X1')
+    await eventually(() => cards().count()).toBe(supplied)
+    expect(await cards().allInnerTexts()).toContainEqual(expect.stringContaining('智能手机 X1'))
   }, 90_000)
 })
