@@ -22,6 +22,7 @@ import { seedCallLog } from './seed-call-log'
 import { seedProducts } from './seed-products'
 import { seedStock } from './seed-stock'
 import { seedCustomers } from './seed-customers'
+import { seedBxzc } from './seed-bxzc'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -198,4 +199,5 @@ export function seedEntities(db: Db) {
   seedProducts(db)
   seedStock(db)
   seedCustomers(db)
+  seedBxzc(db)
 }

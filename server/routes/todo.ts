@@ -3,15 +3,41 @@ import type { RouteInstaller } from '../context'
 import type { Db } from '../db'
 import { ok } from '../envelope'
 import { seedTodo } from '../seed-todo'
+import { recordStore } from '../records'
+import { BXZC_STATUS } from '../seed-bxzc'
 
 // The to-do centre's menus for the signed-in user: the feed kinds with one criteria
-// text per tab, and the generic customer list, with counts of open items from the data.
+// text per tab, the generic customer list, and the expense claims to approve with one
+// filter tree (a JSON text) per tab, with counts of open items from the data.
 
 const q = (value: string) => `'${value.replace(/'/g, "''")}'`
 
 function feedCount(db: Db, orgId: string, entity: string, where: string, args: unknown[]): number {
   const row = db.prepare(`SELECT count(*) AS n FROM feed_record WHERE org_id = ? AND entity = ? AND ${where}`).get(orgId, entity, ...args) as { n: number }
   return row.n
+}
+
+type Cond = { fieldName: string; operator: string; value: string }
+const tree = (...filters: Cond[]) => JSON.stringify({ type: 'AND', filters, children: [] })
+
+/** The tabs of the claim approvals; user ids stay values of the tree, never query text. */
+export function claimFilters(userId: string): Record<string, string> {
+  const approver = { fieldName: 'c__shenpiren', operator: '=', value: userId }
+  const mine = { fieldName: 'createdBy', operator: '=', value: userId }
+  const status = (operator: string, value: string) => ({ fieldName: 'c__shenpizhuangtai', operator, value })
+  return {
+    TO_BE_APPROVED_BY_ME: tree(approver, status('=', BXZC_STATUS.pending)),
+    I_HAVE_APPROVED: tree(approver, status('<>', BXZC_STATUS.pending)),
+    I_INITIATED: tree(mine),
+    AGREED: tree(mine, status('=', BXZC_STATUS.agreed)),
+    REJECTED: tree(mine, status('=', BXZC_STATUS.rejected)),
+  }
+}
+
+function claimCount(db: Db, userId: string, orgId: string): number {
+  const store = recordStore(db)
+  if (!store.entity('e__bxzc', orgId)) return 0
+  return store.all('e__bxzc', orgId).filter((r) => r.data.c__shenpiren === userId && r.data.c__shenpizhuangtai === BXZC_STATUS.pending && !r.data.isDeleted).length
 }
 
 export function todoMenus(db: Db, userId: string, orgId: string) {
@@ -69,6 +95,11 @@ export function todoMenus(db: Db, userId: string, orgId: string) {
         ],
       },
       { type: 'agency', name: '自定义代办', children: [{ name: '客户', entityName: 'Account', index: '1-0', icon: 'kehu', filter: '' }] },
+      {
+        type: 'Approval',
+        name: '自定义审批',
+        children: [{ name: '报销', entityName: 'e__bxzc', index: '2-0', icon: 'shenpi', count: claimCount(db, userId, orgId), filter: claimFilters(userId) }],
+      },
     ],
   }
 }

@@ -1,0 +1,47 @@
+import type { Db } from './db'
+import { recordStore, type EntityDef, type FieldOption } from './records'
+
+// The expense claims the to-do centre's approval group lists: four claims of the main
+// organisation, three waiting for 张伟's approval, one of his own already agreed.
+
+const ORG = 'org-main'
+const U1 = '027-1000000001'
+const U2 = '027-1000000002'
+const U3 = '027-1000000003'
+
+export const BXZC_STATUS = { pending: '1', agreed: '2', rejected: '3' } as const
+
+const opt = (...pairs: [string, string][]): FieldOption[] => pairs.map(([value, label]) => ({ value, label }))
+
+export const bxzcEntity: EntityDef = {
+  entity: 'e__bxzc',
+  label: '报销',
+  idField: 'c__bxzcId',
+  nameField: 'c__baoxiaoshiyou',
+  idPrefix: '187',
+  settings: { isUseShare: false },
+  fields: [
+    { name: 'c__baoxiaoshiyou', label: '报销事由', type: 'text' },
+    { name: 'c__baoxiaoleixing', label: '报销类型', type: 'picklist', options: opt(['1', '差旅费'], ['2', '招待费'], ['3', '办公用品']) },
+    { name: 'c__jine', label: '金额', type: 'money' },
+    { name: 'c__shenpiren', label: '审批人', type: 'reference', reference: 'User' },
+    { name: 'c__shenpizhuangtai', label: '审批状态', type: 'picklist', options: opt(['1', '审批中'], ['2', '已同意'], ['3', '已拒绝']) },
+  ],
+}
+
+export const bxzcClaims = [
+  { id: '187-1000000001', by: U2, c__baoxiaoshiyou: '北京出差交通费', c__baoxiaoleixing: '1', c__jine: 1280, c__shenpiren: U1, c__shenpizhuangtai: BXZC_STATUS.pending },
+  { id: '187-1000000002', by: U3, c__baoxiaoshiyou: '客户招待晚餐', c__baoxiaoleixing: '2', c__jine: 860, c__shenpiren: U1, c__shenpizhuangtai: BXZC_STATUS.pending },
+  { id: '187-1000000003', by: U2, c__baoxiaoshiyou: '上海展会住宿', c__baoxiaoleixing: '1', c__jine: 2400, c__shenpiren: U1, c__shenpizhuangtai: BXZC_STATUS.pending },
+  { id: '187-1000000004', by: U1, c__baoxiaoshiyou: '打印纸采购', c__baoxiaoleixing: '3', c__jine: 320, c__shenpiren: U2, c__shenpizhuangtai: BXZC_STATUS.agreed },
+]
+
+export function seedBxzc(db: Db) {
+  const store = recordStore(db)
+  // an entity of its own: no other entity's records change
+  if (store.entity('e__bxzc')) return
+  db.transaction(() => {
+    store.define(bxzcEntity)
+    bxzcClaims.forEach(({ id, by, ...data }) => store.insert('e__bxzc', { orgId: ORG, ownerId: by, id, data }))
+  })()
+}
