@@ -24,6 +24,7 @@ export const approvalFlows: Record<string, ApprovalFlow[]> = {
       ],
     },
   ],
+  e__ckjl: [{ flowId: 'flow-stock-issue', flowName: '出库审批', canSelectUser: false, canClose: false, steps: [{ name: '主管审批', auditors: [ZHANG] }] }],
 }
 
 /** 王强's demo opportunity that waits to be submitted (every unsubmitted record starts with its owner's "待提交"). */

@@ -77,7 +77,7 @@ export const stockEntities: EntityDef[] = [
     idField: 'c__ckjlId',
     nameField: 'c__name',
     idPrefix: '301',
-    settings: { ...inventory('e__ckjlmx', 'c__chukudan'), isUserShare: true },
+    settings: { ...inventory('e__ckjlmx', 'c__chukudan'), isUserShare: true, isUseAuditFlow: true, isUseComment: true },
     fields: [...header(true), { name: 'c__xiaoshoudingdan', label: '销售订单', type: 'reference', reference: 'SalesOrder' }],
   },
   { entity: 'e__ckjlmx', label: '出库明细', idField: 'c__ckjlmxId', nameField: 'c__chanpinmingcheng', idPrefix: '302', fields: lineFields('c__chukudan', 'e__ckjl', '出库单') },
@@ -103,6 +103,8 @@ export const stockEntities: EntityDef[] = [
 /** The first demo issue (after the order's 23): it runs the step "仓库确认". */
 export const STEP_ISSUE_ID = '301-1000000024'
 export const CONFIRM_STEP_ID = 'wf-step-stock-confirm'
+/** 王强's issue that waits to be submitted to its approval flow. */
+export const AUDIT_ISSUE_ID = '301-1000000027'
 
 export const confirmEntity: EntityDef = {
   entity: 'e__ckqr',
@@ -216,5 +218,7 @@ export function seedStock(db: Db) {
     if (stepIssue.id !== STEP_ISSUE_ID) throw new Error(`the step issue is ${stepIssue.id}`)
     document('e__ckjl', 'CK-0002', 10, first, 1)
     document('e__ckjl', 'CK-0003', 9, first, 1)
+    const waiting = store.insert('e__ckjl', { orgId: ORG, ownerId: demo.users[2].id, data: { c__name: 'CK-0004', c__kehu: 'acc-001', c__riqi: '2026-12-12' }, createdOn: start - 8 * DAY })
+    if (waiting.id !== AUDIT_ISSUE_ID) throw new Error(`the waiting issue is ${waiting.id}`)
   })()
 }

@@ -75,6 +75,31 @@ function entityOfRecord(store: RecordStore, orgId: string, id: string) {
   return Object.keys(approvalFlows).find((e) => store.get(e, id, orgId))
 }
 
+const flowEntities = () => [...new Set([...Object.keys(approvalFlows), ...Object.keys(auditFlows)])]
+
+// the record each session opened last, for flow lists asked without a record id
+const openedOf = new WeakMap<Db, Map<string, string>>()
+function opened(db: Db) {
+  let map = openedOf.get(db)
+  if (!map) openedOf.set(db, (map = new Map()))
+  return map
+}
+
+/**
+ * The flows a record can be submitted to. Some pages ask without a record id: then the
+ * entity named in the query, else the record the session opened last, tells the entity.
+ */
+export function flowChoices(db: Db, session: { token: string; orgId: string }, query: Record<string, unknown>): { flowId: string; flowName: string }[] {
+  const store = recordStore(db)
+  const entities = flowEntities()
+  const ofRecord = (id: string) => (id ? entities.find((e) => store.get(e, id, session.orgId)) : undefined)
+  const asked = text(query.entityId)
+  const named = text(query.entityName ?? query.entity)
+  const entity = asked ? ofRecord(asked) : entities.includes(named) ? named : ofRecord(opened(db).get(session.token) ?? '')
+  if (!entity) return []
+  return (auditFlows[entity] ?? approvalFlows[entity] ?? []).map(({ flowId, flowName }) => ({ flowId, flowName }))
+}
+
 function entry(store: RecordStore, orgId: string, userId: string, state: number, step: number, extra: Partial<HistoryEntry> = {}): HistoryEntry {
   const who = person(store, orgId, userId)
   return {
@@ -126,7 +151,7 @@ export function submitFlow(db: Db, orgId: string, userId: string, entityId: stri
   const store = recordStore(db)
   const run = runOf(db, store, orgId, entityId)
   if (!run) return '没有可提交的审批流'
-  const choice = auditFlows[run.entity]?.find((f) => f.flowId === flowId)
+  const choice = (auditFlows[run.entity] ?? approvalFlows[run.entity])?.find((f) => f.flowId === flowId)
   // a flow offered without steps of its own asks the first auditor of the entity's flow
   const flow = approvalFlows[run.entity]?.find((f) => f.flowId === flowId) ?? (choice && approvalFlows[run.entity]?.[0] ? { ...approvalFlows[run.entity][0], ...choice, steps: approvalFlows[run.entity][0].steps.slice(0, 1) } : undefined)
   if (!flow) return '没有可提交的审批流'
@@ -157,8 +182,11 @@ export const approvalRoutes: RouteInstaller = (app, { db }) => {
   app.get('/gw/genericEntity/GetEntityData', async (c, next) => {
     await next()
     const entity = text(c.req.query('entity'))
-    if (!approvalFlows[entity] || c.res.status !== 200) return
+    if (!flowEntities().includes(entity) || c.res.status !== 200) return
     const body = (await c.res.clone().json()) as { error_code: number; data: Record<string, unknown> | null }
+    // only a record that opened becomes the session's record
+    if (body.error_code === 0 && body.data) opened(db).set(c.get('session').token, text(c.req.query('entityId')))
+    if (!approvalFlows[entity]) return
     if (body.error_code === 0 && body.data) {
       const { orgId } = c.get('session')
       const id = text(c.req.query('entityId'))

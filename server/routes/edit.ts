@@ -5,7 +5,7 @@ import { recordStore, type EntityDef, type RecordStore, type StoredRecord } from
 import { auditFlows, cascadeRules, duplicateRules, mappingRules, type MappingRule } from '../seed-edit'
 import { fieldMappings } from '../seed-outer-form'
 import { writable } from './records'
-import { submitFlow } from './approvals'
+import { flowChoices, submitFlow } from './approvals'
 
 // What the record form asks besides the generic record routes: cascades and field
 // mappings of a chosen reference, the duplicate check, saves with detail lines, and the
@@ -175,10 +175,7 @@ export const editRoutes: RouteInstaller = (app, { db }) => {
   app.post('/gw/entity/updateWithDetail', (c) => saveWithDetail(c, true))
 
   app.get('/gw/auditFlow/GetAudits', async (c) => {
-    const p = await params(c)
-    const { orgId } = c.get('session')
-    const found = Object.keys(auditFlows).find((e) => store.get(e, text(p.entityId), orgId))
-    return ok(c, found ? auditFlows[found] : [])
+    return ok(c, flowChoices(db, c.get('session'), await params(c)))
   })
 
   app.post('/gw/auditFlow/auditFlowSubmit', async (c) => {

@@ -1,0 +1,66 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createServer, type LocalServer } from '../app'
+import { issueToken } from '../session'
+import { AUDIT_ISSUE_ID } from '../seed-stock'
+
+// Stock pages ask for a record's flows without its id; the server tells the entity otherwise.
+const [ZHANG, WANG] = ['027-1000000001', '027-1000000003']
+const ISSUE_FLOWS = [{ flowId: 'flow-stock-issue', flowName: '出库审批' }]
+const OPPORTUNITY_FLOWS = [{ flowId: 'flow-opportunity', flowName: '商机审批' }]
+
+let server: LocalServer
+let tokens: Record<string, string>
+
+beforeEach(() => {
+  server = createServer({ testControls: true })
+  tokens = { [ZHANG]: issueToken(server.db, ZHANG, 'org-main'), [WANG]: issueToken(server.db, WANG, 'org-main') }
+})
+
+async function call(method: 'GET' | 'POST', path: string, query: Record<string, string> = {}, user = WANG) {
+  const qs = new URLSearchParams({ loginToken: tokens[user], ...query })
+  const res = await server.fetch(new Request(`http://127.0.0.1${path}?${qs}`, method === 'POST' ? { method, headers: { 'content-type': 'application/json' }, body: '{}' } : {}))
+  return res.json() as Promise<{ error_code: number | string; data: any; error_msg: string }>
+}
+const open = (entity: string, entityId: string, user = WANG) => call('GET', '/gw/genericEntity/GetEntityData', { entity, entityId }, user)
+const flows = (query: Record<string, string>, user = WANG) => call('GET', '/gw/auditFlow/GetAudits', query, user).then((a) => a.data)
+
+describe('flows asked without a record id', () => {
+  it.each([
+    ['the record id', { entityId: AUDIT_ISSUE_ID }, ISSUE_FLOWS],
+    ['the entity name', { entityId: '', entityName: 'e__ckjl' }, ISSUE_FLOWS],
+    ['an id of a record without flows', { entityId: 'nothing-here' }, []],
+    ['nothing, before any record was opened', { entityId: '' }, []],
+  ])('are looked up by %s', async (_by, query, expected) => {
+    expect(await flows(query)).toEqual(expected)
+  })
+
+  it('follow the record the session opened last, and only that session’s', async () => {
+    expect((await open('e__ckjl', AUDIT_ISSUE_ID)).error_code).toBe(0)
+    expect(await flows({ entityId: '' })).toEqual(ISSUE_FLOWS)
+    // another session's opening changes nothing here
+    await open('Opportunity', '006-1000000059', ZHANG)
+    expect(await flows({ entityId: '' })).toEqual(ISSUE_FLOWS)
+    expect(await flows({ entityId: '' }, ZHANG)).toEqual(OPPORTUNITY_FLOWS)
+    // a record id, when sent, wins over the opened record
+    expect(await flows({ entityId: '006-1000000059' })).toEqual(OPPORTUNITY_FLOWS)
+  })
+
+  it('a record that failed to open does not become the session’s record', async () => {
+    await open('e__ckjl', AUDIT_ISSUE_ID)
+    await open('Opportunity', 'missing-record')
+    expect(await flows({ entityId: '' })).toEqual(ISSUE_FLOWS)
+  })
+})
+
+describe('the waiting issue', () => {
+  it('waits for 王强, goes to 张伟 on submit and ends approved', async () => {
+    const state = async (user = WANG) => (await call('GET', '/gw/auditFlow/getCurrentAuditFlow', { entityId: AUDIT_ISSUE_ID }, user)).data
+    expect(await state()).toMatchObject({ auditState: 4, auditerId: WANG })
+    expect((await call('POST', '/gw/auditFlow/auditFlowSubmit', { entityId: AUDIT_ISSUE_ID, flowId: 'flow-stock-issue' })).error_code).toBe(0)
+    expect(await state()).toMatchObject({ auditState: 0, nextStepName: '主管审批', nextAuditers: [expect.objectContaining({ userId: ZHANG })] })
+    expect((await call('POST', '/gw/auditFlow/doAudit', { entityId: AUDIT_ISSUE_ID, state: '1', remark: '好@李娜' })).error_msg).toBe('您不是当前审批人')
+    expect((await call('POST', '/gw/auditFlow/doAudit', { entityId: AUDIT_ISSUE_ID, state: '1', remark: '好@李娜' }, ZHANG)).error_code).toBe(0)
+    expect(await state()).toMatchObject({ auditState: 1, auditStateLabel: '审核通过', remark: '好@李娜', nextAuditers: [] })
+  })
+})
