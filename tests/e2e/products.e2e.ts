@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
 import { forgetEverything, inStore, sessionToken, signIn, waitForRoute } from './session'
+import { X1_SUPPLIER } from '../../server/seed-products'
 
 // Products tried as a new user would, phone-sized, in Chromium against the local server.
 const X1 = '005-1000000001'
@@ -368,6 +369,8 @@ describe('products in the browser', () => {
   }, 90_000)
 
   it('a reference field of the filter panel picks its record: 供应商 北京贸易 leaves the phone it supplies', async () => {
+    // the edit flow above may have moved the phone to another supplier
+    app.server.db.prepare("UPDATE record SET data = json_set(data, '$.supplierId', ?) WHERE id = ?").run(X1_SUPPLIER, X1)
     await signIn(app)
     await openList()
     await eventually(() => cards().count()).toBe(20)
