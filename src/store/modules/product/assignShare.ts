@@ -1,4 +1,4 @@
-// Assignment and sharing directly under `product`.
+// The bare assign and share form directly under `product`; bound by no page.
 import assignShare from '../universal/detail/assignShare'
 
-export default () => assignShare()
+export default () => assignShare({ formOnly: { relationsEntity: 'e__yyjl' } })

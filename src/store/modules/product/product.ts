@@ -1,7 +1,7 @@
 // The product list store `product/product`: the list engine for entity "Product", cards only,
 // raw cells, nothing cached per entity, with the product class tree as an extra condition.
 import type { ActionContext, Module } from 'vuex'
-import { req_product_class } from '@/services/productQuery'
+import { req_product, req_product_class } from '@/services/productQuery'
 import type { FilterTree } from '@/services/universal'
 import { createListStore, type UniversalHomeState } from '../universal/listStore'
 import { homeActionTypes as A, homeMutationTypes as M } from '../universal/types'
@@ -18,6 +18,8 @@ export interface ProductListState extends UniversalHomeState {
   keepList: ClassNode[]
   /** The chosen class (a `subjectId`); empty for none. */
   id: string
+  /** The grid column fields queried before the card layout's. */
+  fieldProduct: string[]
 }
 
 type Ctx = ActionContext<ProductListState, any>
@@ -40,12 +42,13 @@ export default (): Module<ProductListState, any> => {
     fixedCategories: false,
     sendTimes: false,
     formatCell: false,
+    leadColumns: (entity) => req_product(entity),
   })
   const mutations = base.mutations as Record<string, (state: any, payload?: any) => void>
   const actions = base.actions as Record<string, (ctx: Ctx, payload?: any) => unknown>
   return {
     ...base,
-    state: () => ({ ...(base.state as () => UniversalHomeState)(), keepList: [], id: '' }),
+    state: () => ({ ...(base.state as () => UniversalHomeState)(), fieldProduct: [], keepList: [], id: '' }),
     mutations: {
       ...mutations,
       [LM.KEEP_LIST](state: ProductListState, tree: ClassNode[]) {

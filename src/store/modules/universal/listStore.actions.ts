@@ -101,6 +101,20 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
     }
   }
 
+  /** The grid column names that lead a card query, read while none are kept; a failure is shown and the query goes on without them. */
+  async function leadColumnNames({ state, commit }: Ctx, entity: string): Promise<string[]> {
+    if (!o.leadColumns) return []
+    if (state.fieldProduct?.length) return state.fieldProduct
+    const answer = await o.leadColumns(entity)
+    if (!answer.success) {
+      communalModalBox({ content: answer.msg, showCancel: false })
+      return []
+    }
+    const names = (Array.isArray(answer.data) ? answer.data : []).map((c) => text((c as { fieldName?: unknown })?.fieldName)).filter(Boolean)
+    commit('setData', { fieldProduct: names })
+    return names
+  }
+
   const cardCells = (state: UniversalHomeState, record: Record<string, unknown>): ListCell[] => {
     const fields = state.gridLayout.flatMap((s) => s.rows)
     if (state.entity === 'BusinessUnit' && record[HIDDEN_UNIT] === '是') return []
@@ -175,7 +189,8 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
       commit(M.COLUMN_SHOW_LAYOUT, choices)
     },
 
-    async [A.UPDATE_LIST]({ commit, dispatch, state, rootState }: Ctx, payload: Record<string, any> = {}) {
+    async [A.UPDATE_LIST](ctx: Ctx, payload: Record<string, any> = {}) {
+      const { commit, dispatch, state, rootState } = ctx
       const seq = ++querySeq
       const formType = Number(payload.form_type ?? state.form_type) === 2 && o.tableForm ? 2 : 1
       const page = Number(payload.page_no) || 1
@@ -198,7 +213,9 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
         }
         const codes = state.gridLayout.flatMap((s) => s.rows.map((f) => f.name))
         if (entity === 'BusinessUnit' && !codes.includes(HIDDEN_UNIT)) codes.push(HIDDEN_UNIT)
-        fields = [...o.leadFields.filter((f) => !codes.includes(f)), ...codes].join(',')
+        // the grid columns go first as they stand, the layout's names after them
+        const columnNames = await leadColumnNames(ctx, entity)
+        fields = [...columnNames, ...o.leadFields.filter((f) => !codes.includes(f)), ...codes].join(',')
       } else {
         const table = await tableColumns(state, entity, true)
         // columns that can be neither read nor fetched end the load empty

@@ -4,6 +4,7 @@
 // to the shared list store (`shared`), which the family stores read.
 import type { Module } from 'vuex'
 import type { FilterCondition } from '@/services/universal'
+import type { respons } from '@/model/respons'
 import { symbols } from '@/utils/tools'
 import type { ColumnField } from './detail/detail'
 import { homeActionTypes as A, homeMutationTypes as M } from './types'
@@ -83,6 +84,8 @@ export interface UniversalHomeState {
   deWeightDial: number
   callRecord: Record<string, CallLine[]>
   recordInterface: { addNumber: number; accomplishNumber: number }
+  /** The grid column fields that lead the card query; only with `leadColumns`. */
+  fieldProduct?: string[]
 }
 
 export type ProgressType = 'reset' | 'add' | 'accomplish'
@@ -167,6 +170,11 @@ export interface ListStoreOptions {
   extraConditions?: (entity: string) => FilterCondition[]
   /** Fields queried before the layout's own (a family's lead columns). */
   leadFields?: string[]
+  /**
+   * Reads the entity's grid columns, whose field names lead the card query, before `leadFields`.
+   * They are read once while `fieldProduct` is empty and emptied with the layout (`ENTITY_NULL`).
+   */
+  leadColumns?: (entity: string) => Promise<respons<unknown>>
   /** This store owns the settings, privileges, saved states and the loading counter of the app. */
   shared?: boolean
 }
@@ -235,7 +243,7 @@ export function createListStore(options: ListStoreOptions): Module<UniversalHome
 
   return {
     namespaced: true,
-    state: initialState,
+    state: () => (o.leadColumns ? { ...initialState(), fieldProduct: [] } : initialState()),
     mutations: {
       setData(state, payload: Partial<UniversalHomeState>) {
         Object.assign(state, payload)
@@ -348,6 +356,7 @@ export function createListStore(options: ListStoreOptions): Module<UniversalHome
       [M.ENTITY_NULL](state) {
         state.list = []
         state.gridLayout = []
+        if (o.leadColumns) state.fieldProduct = []
       },
       [M.UNLL_LINE_LIST](state) {
         state.lineList = []

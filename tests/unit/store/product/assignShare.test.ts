@@ -1,4 +1,5 @@
-import { body, callsOf, signedIn, type Setup } from '../universal/fixtures'
+import { kit } from '../../../support/kit'
+import { body, callsOf, query, signedIn, type Setup } from '../universal/fixtures'
 
 let s: Setup
 beforeEach(() => {
@@ -32,5 +33,61 @@ describe('assign and share stores', () => {
     await s.failNext('/gw/assignAndShare/getRelations', '关系读取失败')
     await s.store.dispatch(`${path}/ASSIGN_SHARE_RELATIONS`, { id: 'assignment', ids: '005-1000000001', entity: 'Product' })
     expect(JSON.stringify(s.store.state.product.detail.assignShare.operaList)).toBe(before)
+  })
+})
+
+describe('the bare assign and share form under product', () => {
+  const F = 'product/assignShare'
+  const form = () => s.store.state.product.assignShare
+  const labels = (id: string) => form().operaList.find((r: any) => r.id === id).dataSource.map((o: any) => o.label)
+
+  it('keeps only its rows and users, asks the relations of its own entity and gives both rows the same options', async () => {
+    expect(Object.keys(form()).sort()).toEqual(['operaList', 'status', 'userList'])
+    await s.store.dispatch(`${F}/ASSIGN_SHARE_RELATIONS`, { id: 'assignment', ids: '005-1000000001', entity: 'Product' })
+    expect(callsOf('/gw/assignAndShare/getRelations').map((c) => body(c).entity)).toEqual(['e__yyjl'])
+    expect(labels('tsfenpei')).toEqual(['全部', '任务', '跟进', '审批'])
+    expect(labels('tsgongxiang')).toEqual(labels('tsfenpei'))
+    expect(form().operaList.every((r: any) => r.referenceList.length === 0)).toBe(true)
+    const before = JSON.stringify(form().operaList)
+    await s.failNext('/gw/assignAndShare/getRelations', '关系读取失败')
+    await s.store.dispatch(`${F}/ASSIGN_SHARE_RELATIONS`, {})
+    expect(JSON.stringify(form().operaList)).toBe(before)
+  })
+
+  it('a tap toggles just that option, "全部" included; a chosen single option is left alone', async () => {
+    await s.store.dispatch(`${F}/ASSIGN_SHARE_RELATIONS`, {})
+    const assign = form().operaList.findIndex((r: any) => r.id === 'tsfenpei')
+    const chosen = () => form().operaList[assign].dataSource.filter((o: any) => o.choose).map((o: any) => o.label)
+    await s.store.dispatch(`${F}/ASSIGN_SHARE_OPERA`, { index: assign, seq: 0 })
+    expect(chosen()).toEqual(['全部'])
+    await s.store.dispatch(`${F}/ASSIGN_SHARE_OPERA`, { index: assign, seq: 2 })
+    await s.store.dispatch(`${F}/ASSIGN_SHARE_OPERA`, { index: assign, seq: 0 })
+    expect(chosen()).toEqual(['跟进'])
+    const message = form().operaList.findIndex((r: any) => r.type === 'singleBox')
+    await s.store.dispatch(`${F}/ASSIGN_SHARE_OPERA`, { index: message, seq: 0 })
+    expect([form().operaList[message].value, form().operaList[message].ident]).toEqual(['是', 'true'])
+    s.store.commit(`${F}/ASSIGN_SHARE_OPERA_CHANGE`, { index: message, value: '留', ident: 'x' })
+    await s.store.dispatch(`${F}/ASSIGN_SHARE_OPERA`, { index: message, seq: 0 })
+    expect(form().operaList[message].value).toBe('留')
+  })
+
+  it('reads the first page of users once, unfiltered; a failure rejects with the server message', async () => {
+    await s.failNext('/gw/entity/adv-queryZn', '用户读取失败')
+    await expect(s.store.dispatch(`${F}/ASSIGN_SHARE_USERLIST`)).rejects.toBe('用户读取失败')
+    const rows = await s.store.dispatch(`${F}/ASSIGN_SHARE_USERLIST`, { page_no: 3, value: '张' })
+    await s.store.dispatch(`${F}/ASSIGN_SHARE_USERLIST`)
+    const sent = callsOf('/gw/entity/adv-queryZn')
+    expect(sent).toHaveLength(2)
+    expect(query(sent[1])).toMatchObject({ page_no: '1', entity: 'User', fields: 'userName,mobilePhone' })
+    expect(body(sent[1]).filters).toEqual([])
+    expect(rows.length).toBeGreaterThan(0)
+    expect(form().userList).toHaveLength(rows.length)
+  })
+
+  it('a submit sends nothing, even with a user chosen', async () => {
+    s.store.commit(`${F}/ASSIGN_SHARE_OPERA_CHANGE`, { index: 0, value: '李娜', ident: '027-1000000002' })
+    expect(await s.store.dispatch(`${F}/ASSIGN_SHARE_SUBMIT`)).toBe(false)
+    expect([...callsOf('/gw/assignAndShare/assign'), ...callsOf('/gw/assignAndShare/share')]).toHaveLength(0)
+    expect(kit.toasts).toHaveLength(0)
   })
 })

@@ -94,6 +94,38 @@ describe('the product list store', () => {
   })
 })
 
+describe('the grid columns leading the product query', () => {
+  const fieldsSent = () => callsOf('/gw/entity/adv-queryZn').map((c) => new URL(c.url, 'http://127.0.0.1').searchParams.get('fields'))
+
+  it('reads them once a visit, sends them before the layout fields and reads them again after the page left', async () => {
+    await page(1)
+    await page(2)
+    expect(callsOf('/gw/apiGrid/gridColumnFields')).toHaveLength(1)
+    const columns = state().fieldProduct
+    expect(columns.length).toBeGreaterThan(0)
+    const layout = state().gridLayout.flatMap((sec: any) => sec.rows.map((f: any) => f.name))
+    expect(fieldsSent()).toEqual([[...columns, ...layout].join(','), [...columns, ...layout].join(',')])
+    expect(state().list).toHaveLength(40)
+    // leaving the page empties them with the layout
+    s.store.commit(`${LIST}/ENTITY_NULL`)
+    expect(state().fieldProduct).toEqual([])
+    await page(1)
+    expect(callsOf('/gw/apiGrid/gridColumnFields')).toHaveLength(2)
+  })
+
+  it('a failed read shows the server message without a cancel button; the cards still load on the layout fields', async () => {
+    await s.failNext('/gw/apiGrid/gridColumnFields', '列读取失败')
+    await page(1)
+    expect(kit.lastModal().options).toMatchObject({ content: '列读取失败', showCancel: false })
+    const layout = state().gridLayout.flatMap((sec: any) => sec.rows.map((f: any) => f.name))
+    expect(fieldsSent()).toEqual([layout.join(',')])
+    expect(state().list).toHaveLength(20)
+    // the next page tries the columns again
+    await page(2)
+    expect(fieldsSent()[1]).toBe([...state().fieldProduct, ...layout].join(','))
+  })
+})
+
 describe('signing out', () => {
   it('leaves no product rows, classes, sort or record layouts for the next user', async () => {
     const { clearDate } = await import('@/utils/clearDate')
@@ -101,7 +133,7 @@ describe('signing out', () => {
     await page(1)
     await s.store.dispatch('product/detail/detail/INIT_DETAIL', { entity: 'Product', entityId: PRODUCT_X1.id })
     clearDate()
-    expect([state().list, state().keepList, state().gridLayout, state().totalData]).toEqual([[], [], [], []])
+    expect([state().list, state().keepList, state().gridLayout, state().totalData, state().fieldProduct]).toEqual([[], [], [], [], []])
     expect(s.store.state.product.detail.detail.layout).toEqual({})
     expect(s.store.state.product.detail.detail.rawDetail).toEqual({})
   })

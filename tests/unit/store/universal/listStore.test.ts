@@ -381,6 +381,23 @@ describe('a family list from the same factory', () => {
     check(callsOf('/gw/entity/adv-queryZn')[0], fam.state.fam.home.home.list[0])
   })
 
+  it.each([
+    ['without the option the card query reads no columns', false, ''],
+    ['with it the columns lead the layout fields', true, 'name,price,'],
+  ])('%s', async (_label, withColumns, lead) => {
+    const read: string[] = []
+    const leadColumns = async (entity: string) => {
+      read.push(entity)
+      return { success: true, msg: '', data: [{ fieldName: 'name' }, { fieldName: 'price' }] } as any
+    }
+    const fam = familyStore({ entity: 'Opportunity', ...(withColumns ? { leadColumns } : {}) })
+    await fam.dispatch(`fam/home/home/${A.UPDATE_LIST}`, { entity: 'Opportunity' })
+    expect(read).toEqual(withColumns ? ['Opportunity'] : [])
+    expect(query(callsOf('/gw/entity/adv-queryZn')[0]).fields).toBe(`${lead}opportunityName,accountId,amount,winRate,stage`)
+    expect(callsOf('/gw/apiGrid/gridColumnFields')).toHaveLength(0)
+    expect('fieldProduct' in fam.state.fam.home.home).toBe(withColumns)
+  })
+
   it('a list without the table form stays on cards; its counter is the shared one', async () => {
     const fam = familyStore({ entity: 'Opportunity', tableForm: false })
     await fam.dispatch(`fam/home/home/${A.FEATURES_OPERA}`, { currentTarget: { dataset: { opera: 'from_switch' } } })

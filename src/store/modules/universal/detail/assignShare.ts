@@ -128,7 +128,98 @@ export interface AssignShareOptions {
   usersNotDisabled?: boolean
 }
 
-export default (options: AssignShareOptions = {}): Module<AssignShareState, any> => ({
+/**
+ * A bare form model bound by no page: the rows and the users only, the relations of one entity
+ * whatever the caller names, plain option taps, the first page of users read once, and a submit
+ * that sends nothing.
+ */
+export interface AssignShareFormOptions {
+  formOnly: { relationsEntity: string }
+}
+
+export interface AssignShareFormState {
+  status: string
+  operaList: OperaRow[]
+  userList: UserRow[]
+}
+
+/** Chooses the tapped option of a single-choice row, unless it is chosen already. */
+function chooseSingle(row: OperaRow, seq: number | undefined) {
+  const option = seq === undefined ? undefined : row.singleList?.[seq]
+  if (!option || option.choose) return
+  row.singleList!.forEach((o, i) => (o.choose = i === seq))
+  row.value = option.name
+  row.ident = option.value
+}
+
+const optionRow = (state: { operaList: OperaRow[] }, id: string) => state.operaList.find((r) => r.id === id)
+
+function formModule({ relationsEntity }: AssignShareFormOptions['formOnly']): Module<AssignShareFormState, any> {
+  return {
+    namespaced: true,
+    state: () => ({ status: '', operaList: operaRows(), userList: [] }),
+    mutations: {
+      ASSIGN_SHARE_OPERA_CHANGE(state, p: OperaChange) {
+        const row = state.operaList[p.index]
+        if (!row) return
+        if (p.value !== undefined) row.value = p.value
+        if (p.ident !== undefined) row.ident = p.ident
+        if (p.type === 'singleBox') chooseSingle(row, p.seq)
+        // "全部" toggles like any other option here
+        const tapped = p.type === 'checkBox' && p.seq !== undefined ? row.dataSource[p.seq] : undefined
+        if (tapped) tapped.choose = !tapped.choose
+      },
+      ASSIGN_SHARE_SAVE_USERLIST(state, rows: UserRow[]) {
+        state.userList = rows
+      },
+      ASSIGN_SHARE_SAVE_ASSIGNSHARE_LIST(state, p: { assignList: ShareOption[]; shareList: ShareOption[] }) {
+        const assign = optionRow(state, 'tsfenpei')
+        const share = optionRow(state, 'tsgongxiang')
+        if (assign) assign.dataSource = p.assignList.map((o) => ({ ...o, choose: false }))
+        if (share) share.dataSource = p.shareList.map((o) => ({ ...o, choose: false }))
+      },
+    },
+    actions: {
+      ASSIGN_SHARE_OPERA({ state, commit }, change: OperaChange) {
+        const row = state.operaList[change.index]
+        if (!row || change.seq === undefined) return
+        if (row.type === 'checkBox') commit('ASSIGN_SHARE_OPERA_CHANGE', { type: 'checkBox', index: change.index, seq: change.seq })
+        else if (row.type === 'singleBox' && row.singleList?.[change.seq] && !row.singleList[change.seq].choose)
+          commit('ASSIGN_SHARE_OPERA_CHANGE', { type: 'singleBox', index: change.index, seq: change.seq })
+      },
+
+      /** The first page of users, read while none are kept. */
+      async ASSIGN_SHARE_USERLIST({ state, commit }) {
+        if (state.userList.length) return state.userList
+        const result = await userQuery('userName,mobilePhone', 1, [])
+        if (!result.success) return Promise.reject(result.msg)
+        commit('ASSIGN_SHARE_SAVE_USERLIST', rowsOf(result))
+        return state.userList
+      },
+
+      async ASSIGN_SHARE_RELATIONS({ commit }) {
+        const answer = await req_assignAndShareGetRelations<{ label?: string; name?: string }[]>(relationsEntity)
+        if (!answer.success) return
+        const { relation } = relationOptions({ relation: Array.isArray(answer.data) ? answer.data : [] })
+        commit('ASSIGN_SHARE_SAVE_ASSIGNSHARE_LIST', { assignList: relation, shareList: relation.map((o) => ({ ...o })) })
+      },
+
+      // nothing binds this model to a record, so there is nothing to send
+      ASSIGN_SHARE_SUBMIT() {
+        return false
+      },
+    },
+  }
+}
+
+function assignShare(options?: AssignShareOptions): Module<AssignShareState, any>
+function assignShare(options: AssignShareFormOptions): Module<AssignShareFormState, any>
+function assignShare(options: AssignShareOptions | AssignShareFormOptions = {}): Module<AssignShareState, any> | Module<AssignShareFormState, any> {
+  return 'formOnly' in options ? formModule(options.formOnly) : fullModule(options)
+}
+export default assignShare
+
+const fullModule = (options: AssignShareOptions): Module<AssignShareState, any> => ({
   namespaced: true,
   state: () => ({ department_list: [], userList: [], userLists: [], operaList: operaRows(), id: '', ids: '', short: false, bloo: true, index: -1 }),
   mutations: {
@@ -168,11 +259,7 @@ export default (options: AssignShareOptions = {}): Module<AssignShareState, any>
           }
         }
       }
-      if (p.type === 'singleBox' && p.seq !== undefined && row.singleList?.[p.seq] && !row.singleList[p.seq].choose) {
-        row.singleList.forEach((o, i) => (o.choose = i === p.seq))
-        row.value = row.singleList[p.seq].name
-        row.ident = row.singleList[p.seq].value
-      }
+      if (p.type === 'singleBox') chooseSingle(row, p.seq)
       state.index = p.index
     },
     ASSIGN_SHARE_SAVE_USERLIST(state, rows: UserRow[]) {
