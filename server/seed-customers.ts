@@ -50,7 +50,7 @@ export const visitEntity: EntityDef = {
   label: '初次拜访',
   idField: 'customerVisitId',
   nameField: 'visitNote',
-  idPrefix: '042',
+  idPrefix: '360',
   fields: [
     { name: 'accountId', label: '客户', type: 'reference', reference: 'Account' },
     { name: 'contactId', label: '联系人', type: 'reference', reference: 'Contact' },

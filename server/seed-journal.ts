@@ -86,7 +86,7 @@ export const journalEntities: EntityDef[] = [
     label: '回款',
     idField: 'returnMoneyRecordId',
     nameField: 'remark',
-    idPrefix: '010',
+    idPrefix: '361',
     fields: [
       { name: 'actualAmount', label: '回款金额', type: 'money' },
       { name: 'receivedDate', label: '回款日期', type: 'date' },

@@ -12,8 +12,8 @@ const DAY = 24 * 3600_000
 const ORG = 'org-main'
 export const PHONE_NAME = '智能手机 X1'
 export const WAREHOUSES = [
-  { id: '101-1000000001', name: '一号仓' },
-  { id: '101-1000000002', name: '二号仓' },
+  { id: '357-1000000001', name: '一号仓' },
+  { id: '357-1000000002', name: '二号仓' },
 ]
 
 export const INVOICE_OPTIONS = [
@@ -47,13 +47,13 @@ const lineFields = (parent: string, parentEntity: string, parentLabel: string): 
 const inventory = (detailEntity?: string, detailField?: string) => ({ isInventory: true, isUseShare: false, ...(detailEntity ? { detailEntity, detailField } : {}) })
 
 export const stockEntities: EntityDef[] = [
-  { entity: 'e__cangku', label: '仓库', idField: 'c__cangkuId', nameField: 'c__name', idPrefix: '101', fields: [{ name: 'c__name', label: '仓库名称', type: 'text', extra: req }] },
+  { entity: 'e__cangku', label: '仓库', idField: 'c__cangkuId', nameField: 'c__name', idPrefix: '357', fields: [{ name: 'c__name', label: '仓库名称', type: 'text', extra: req }] },
   {
     entity: 'SalesOrder',
     label: '销售订单',
     idField: 'salesOrderId',
     nameField: 'c__name',
-    idPrefix: '201',
+    idPrefix: '358',
     settings: inventory('SalesOrderDetail', 'c__xiaoshoudingdan'),
     fields: header(true),
   },
@@ -62,7 +62,7 @@ export const stockEntities: EntityDef[] = [
     label: '销售订单明细',
     idField: 'salesOrderDetailId',
     nameField: 'c__chanpinmingcheng',
-    idPrefix: '202',
+    idPrefix: '359',
     fields: [
       { name: 'c__chanpinmingcheng', label: '产品', type: 'reference', reference: 'Product', extra: req },
       { name: 'c__shuliang', label: '数量', type: 'decimal', extra: req },
@@ -76,19 +76,19 @@ export const stockEntities: EntityDef[] = [
     label: '出库单',
     idField: 'c__ckjlId',
     nameField: 'c__name',
-    idPrefix: '301',
+    idPrefix: '351',
     settings: { ...inventory('e__ckjlmx', 'c__chukudan'), isUserShare: true, isUseAuditFlow: true, isUseComment: true },
     fields: [...header(true), { name: 'c__xiaoshoudingdan', label: '销售订单', type: 'reference', reference: 'SalesOrder' }],
   },
-  { entity: 'e__ckjlmx', label: '出库明细', idField: 'c__ckjlmxId', nameField: 'c__chanpinmingcheng', idPrefix: '302', fields: lineFields('c__chukudan', 'e__ckjl', '出库单') },
-  { entity: 'e__rkjl', label: '入库单', idField: 'c__rkjlId', nameField: 'c__name', idPrefix: '303', settings: inventory('e__rkjlmx', 'c__rukudan'), fields: header(false) },
-  { entity: 'e__rkjlmx', label: '入库明细', idField: 'c__rkjlmxId', nameField: 'c__chanpinmingcheng', idPrefix: '304', fields: lineFields('c__rukudan', 'e__rkjl', '入库单') },
+  { entity: 'e__ckjlmx', label: '出库明细', idField: 'c__ckjlmxId', nameField: 'c__chanpinmingcheng', idPrefix: '352', fields: lineFields('c__chukudan', 'e__ckjl', '出库单') },
+  { entity: 'e__rkjl', label: '入库单', idField: 'c__rkjlId', nameField: 'c__name', idPrefix: '353', settings: inventory('e__rkjlmx', 'c__rukudan'), fields: header(false) },
+  { entity: 'e__rkjlmx', label: '入库明细', idField: 'c__rkjlmxId', nameField: 'c__chanpinmingcheng', idPrefix: '354', fields: lineFields('c__rukudan', 'e__rkjl', '入库单') },
   {
     entity: 'e__kctb',
     label: '库存调拨',
     idField: 'c__kctbId',
     nameField: 'c__name',
-    idPrefix: '305',
+    idPrefix: '355',
     settings: inventory(),
     fields: [
       { name: 'c__name', label: '调拨单号', type: 'text', extra: req },
@@ -101,17 +101,17 @@ export const stockEntities: EntityDef[] = [
 ]
 
 /** The first demo issue (after the order's 23): it runs the step "仓库确认". */
-export const STEP_ISSUE_ID = '301-1000000024'
+export const STEP_ISSUE_ID = '351-1000000024'
 export const CONFIRM_STEP_ID = 'wf-step-stock-confirm'
 /** 王强's issue that waits to be submitted to its approval flow. */
-export const AUDIT_ISSUE_ID = '301-1000000027'
+export const AUDIT_ISSUE_ID = '351-1000000027'
 
 export const confirmEntity: EntityDef = {
   entity: 'e__ckqr',
   label: '仓库确认',
   idField: 'c__ckqrId',
   nameField: 'c__yijian',
-  idPrefix: '306',
+  idPrefix: '356',
   fields: [
     { name: 'c__chukudan', label: '出库单', type: 'reference', reference: 'e__ckjl' },
     { name: 'c__yijian', label: '确认意见', type: 'text', extra: req },

@@ -125,7 +125,7 @@ describe('stock documents in the browser', () => {
     await eventually(() => toast().innerText()).toContain('已完成')
     await onList()
 
-    await openRecord('e__rkjl', '303-1000000001', '入库单', 'RK-0001')
+    await openRecord('e__rkjl', '353-1000000001', '入库单', 'RK-0001')
     await menu('作废')
     await eventually(() => toast().innerText()).toContain('不能作废')
     expect(await page().evaluate(() => location.hash)).toContain('views/EIMS/detail/universal-detail')
@@ -238,7 +238,7 @@ describe('stock documents in the browser', () => {
 
   it('runs the step "仓库确认" of an issue: the opinion is required, a refused save keeps the form, the saved step is done', async () => {
     await signIn(app)
-    await openRecord('e__ckjl', '301-1000000024', '出库单', 'CK-0001')
+    await openRecord('e__ckjl', '351-1000000024', '出库单', 'CK-0001')
     await page().locator('.steps__step', { hasText: '仓库确认' }).click()
     await page().waitForFunction(() => location.hash.includes('views/EIMS/process/universal-process'), undefined, { timeout: 15_000 })
     const save = page().locator('.step__save')
@@ -258,7 +258,7 @@ describe('stock documents in the browser', () => {
     await modal.locator('.uni-modal__btn_primary').click()
     expect(await opinion.locator('input').inputValue()).toBe('货已备齐')
     await save.click()
-    await eventually(() => records('e__ckqr').map((r) => [r.c__yijian, r.c__chukudan])).toEqual([['货已备齐', '301-1000000024']])
+    await eventually(() => records('e__ckqr').map((r) => [r.c__yijian, r.c__chukudan])).toEqual([['货已备齐', '351-1000000024']])
     await onRecord()
     await eventually(() => page().locator('.steps__step--done', { hasText: '仓库确认' }).count()).toBe(1)
   }, 60_000)
@@ -268,7 +268,7 @@ describe('stock documents in the browser', () => {
     const openIssueAs = async (account: string) => {
       await forgetEverything(app)
       await signIn(app, account)
-      await openRecord('e__ckjl', '301-1000000027', '出库单', 'CK-0004')
+      await openRecord('e__ckjl', '351-1000000027', '出库单', 'CK-0004')
       await panel().waitFor({ timeout: 15_000 })
     }
     await openIssueAs('13800000003')

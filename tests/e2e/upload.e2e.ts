@@ -34,7 +34,13 @@ describe('a picture upload from the browser', () => {
       const blob: Blob = await new Promise((done) => canvas.toBlob((b) => done(b!), 'image/png'))
       const path = URL.createObjectURL(blob)
 
-      const grant = await uploads.req_eventGetUploadParams('dot.png', blob.size)
+      // the page's own launch requests may still be settling the session: ask until granted
+      let grant = await uploads.req_eventGetUploadParams('dot.png', blob.size)
+      for (let tries = 0; !grant.success && tries < 20; tries++) {
+        await new Promise((done) => setTimeout(done, 250))
+        grant = await uploads.req_eventGetUploadParams('dot.png', blob.size)
+      }
+      if (!grant.success) return { granted: false, msg: grant.msg } as any
       const { urlForSave, policy, signature } = grant.data
       const address = uploads.uploadAddress(grant.data)
       const forged = await uploads.uploadPictureYPY(address, path, urlForSave, policy, signature.split('').reverse().join(''))
@@ -45,7 +51,7 @@ describe('a picture upload from the browser', () => {
       return { granted: grant.success, forged, stored: stored.success, urlForSave, storedUrl: JSON.parse(stored.data).url, size: [shown.naturalWidth, shown.naturalHeight] }
     }, token)
 
-    expect(outcome.granted).toBe(true)
+    expect(outcome).toMatchObject({ granted: true })
     expect(outcome.forged).toMatchObject({ success: false, data: {} })
     expect(outcome.forged.msg).toMatch(/^文件上传失败（403）/)
     expect(outcome.stored).toBe(true)
