@@ -26,7 +26,8 @@ describe('a picture upload from the browser', () => {
     const outcome = await app.page.evaluate(async (loginToken) => {
       const kit = (window as any).uni
       const uploads = (window as any).appUploads
-      kit.setStorageSync('userinfo', { userId: '027-1000000001', loginToken })
+      // the signed-in user's record keeps its other entries (server address and the like)
+      kit.setStorageSync('userinfo', { ...(kit.getStorageSync('userinfo') || {}), userId: '027-1000000001', loginToken })
       const canvas = document.createElement('canvas')
       canvas.width = 12
       canvas.height = 8
