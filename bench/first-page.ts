@@ -82,13 +82,15 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   return { scriptBytes: scripts.reduce((sum, s) => sum + s.gzip, 0), scripts, visibleMs }
 }
 
-async function measureBuild(browser: Browser, staticDir: string, runs: number): Promise<{ bytes: number; medianMs: number; scripts: Run['scripts'] }> {
+async function measureBuild(browser: Browser, staticDir: string, runs: number): Promise<{ bytes: number; medianMs: number; times: number[]; scripts: Run['scripts'] }> {
   const server = await listen({ staticDir })
   try {
+    // the server compresses each file on its first request: one run, not counted, takes that
+    await measure(browser, server.url)
     const results: Run[] = []
     for (let i = 0; i < runs; i += 1) results.push(await measure(browser, server.url))
     const times = results.map((r) => r.visibleMs).sort((a, b) => a - b)
-    return { bytes: results[0].scriptBytes, medianMs: times[Math.floor(times.length / 2)], scripts: results[0].scripts }
+    return { bytes: results[0].scriptBytes, medianMs: times[Math.floor(times.length / 2)], times, scripts: results[0].scripts }
   } finally {
     await server.close()
   }
@@ -110,6 +112,8 @@ async function main() {
       for (const s of [...app.scripts].sort((a, b) => b.gzip - a.gzip)) console.log(`  ${s.file.padEnd(48)} ${kb(s.gzip).padStart(10)}`)
       console.log(`script before the account input shows: ${kb(app.bytes)} gzip (goal ${kb(BYTES_GOAL)}: ${app.bytes <= BYTES_GOAL ? 'met' : `missed by ${kb(app.bytes - BYTES_GOAL)}`})`)
       console.log(`time until then (median): ${Math.round(app.medianMs)} ms (goal ${TIME_GOAL_MS} ms: ${app.medianMs < TIME_GOAL_MS ? 'met' : 'missed'})`)
+      // the spread tells how much the machine's own load weighed on the median
+      console.log(`  runs, fastest to slowest: ${app.times.map(Math.round).join(' ')} ms`)
       console.log(`floor (kit + Vue + Vuex, one page): ${kb(floor.bytes)} gzip, ${Math.round(floor.medianMs)} ms`)
       console.log(`ratio to the floor: ${(app.bytes / floor.bytes).toFixed(2)}x bytes, ${(app.medianMs / floor.medianMs).toFixed(2)}x time`)
     } finally {

@@ -1,6 +1,7 @@
 import type { App } from 'vue'
 import en from '@/lang/en'
 import zh_CN from '@/lang/zh_CN'
+import { whenIdle } from '@/utils/whenIdle'
 
 export type Locale = 'zh_CN' | 'en'
 
@@ -59,14 +60,15 @@ export function createTranslator(options: { locale: Locale; messages: MessageTab
 /**
  * Reads the stored system information: "en" only for the language "en" exactly.
  * With nothing stored yet it asks the platform and stores the answer for the next start,
- * so the very first start is always Chinese.
+ * so the very first start is always Chinese. Asking the platform measures the window,
+ * which the first page need not wait for.
  */
 export function chooseLocale(): Locale {
   // modules can load before the kit exists (tooling, test collection); Chinese then
   if (typeof uni === 'undefined') return 'zh_CN'
   const info: unknown = uni.getStorageSync('system_info')
   if (!info) {
-    uni.getSystemInfo({ success: (answer) => uni.setStorageSync('system_info', answer) })
+    whenIdle(() => uni.getSystemInfo({ success: (answer) => uni.setStorageSync('system_info', answer) }))
     return 'zh_CN'
   }
   const language = typeof info === 'object' ? (info as { language?: unknown }).language : undefined

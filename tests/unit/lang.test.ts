@@ -38,7 +38,15 @@ describe('message tables', () => {
 describe('language choice', () => {
   it('starts in Chinese on an English phone when nothing is stored, and stores the answer for the next start', async () => {
     kit.system.language = 'en'
-    expect(chooseLocale()).toBe('zh_CN')
+    vi.useFakeTimers()
+    try {
+      expect(chooseLocale()).toBe('zh_CN')
+      // the platform is asked once the page is idle, not while it draws
+      expect(kit.storage.has('system_info')).toBe(false)
+      vi.runAllTimers()
+    } finally {
+      vi.useRealTimers()
+    }
     await flush()
     expect(kit.storage.get('system_info')).toMatchObject({ language: 'en' })
     expect(chooseLocale()).toBe('en')

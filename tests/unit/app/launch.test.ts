@@ -8,9 +8,9 @@ import { envelope, freshStore, paramsOf, pathOf, watch } from '../fixtures/sessi
 const SESSION = { userId: 'u-1', loginToken: 'tok-1', serviceurl: 'http://127.0.0.1/' }
 const REMEMBERED = JSON.stringify({ username: '13800000001', userpass: 'demo123', memory: true, organization_id: 'org-main' })
 
-function launchApp() {
+function launchApp(options?: { path: string }) {
   const wrapper = mount(App)
-  return { wrapper, launched: runHook(wrapper, 'onLaunch') }
+  return { wrapper, launched: runHook(wrapper, 'onLaunch', options) }
 }
 
 beforeEach(() => {
@@ -33,6 +33,15 @@ describe('the launch', () => {
     expect(kit.statusBar.splashClosed).toBe(1)
     // a request without a session could only be answered "signed out"
     expect(kit.calls).toHaveLength(0)
+  })
+
+  it.each([['views/login/login'], ['/views/login/login']])('opened on the login page itself (%s) leaves that page as it is, signed out', async (path) => {
+    kit.storage.set('userinfo', SESSION)
+    await launchApp({ path }).launched
+    expect(kit.navigations).toEqual([])
+    expect(kit.storage.has('userinfo')).toBe(false)
+    expect(kit.storage.get('loginTimes')).toBe(true)
+    expect(kit.statusBar.splashClosed).toBe(1)
   })
 
   it('with a session and a remembered password stays, closes the splash after 500 ms and keeps the unread counts', async () => {
