@@ -95,7 +95,7 @@ export interface ProcessStoreOptions {
   phoneTestOnCreate?: boolean
   /** The functions that apply cascade and mapping answers to the step form; the universal ones unless given. */
   mapping?: MappingFunctions
-  /** A step cell's rights (read-only, placeholder, shown) in a creating or editing step; the shared field rights unless given. */
+  /** A step cell's rights (read-only, placeholder, shown) in a creating or editing step, of the form and of its line form; the shared field rights unless given. */
   stepRights?: StepRights
   /** Whether a saved step raises the list refresh (`PAGE_REFRESH`); on unless false. */
   refreshAfterSave?: boolean
@@ -321,7 +321,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
           commit(`${linePath}/setData`, { layout: finished ? { entityId: detail, addLayout: detail[0] } : { entityId: detail, flowStepLayout: { areas: deepClone(detail), pickList: data.detailPicklist, multi: data.detailMuit } }, whole_layout: data }, { root: true })
         }
         // the line areas handed over above are split and given the step's rights in place
-        if (flow.detailName) for (const area of data.detailLayout ?? []) stepLineArea(area, flow.isCreate === true)
+        if (flow.detailName) for (const area of data.detailLayout ?? []) stepLineArea(area, flow.isCreate === true, o.stepRights)
         // the step's stored lines become the record page's cards, which the step page edits
         if (flow.detailName) {
           const columns = stepCardColumns(data.detailListLayout ?? [])
