@@ -88,7 +88,15 @@ export const stockEntities: EntityDef[] = [
     ],
   },
   { entity: 'e__ckjlmx', label: '出库明细', idField: 'c__ckjlmxId', nameField: 'c__chanpinmingcheng', idPrefix: '352', fields: lineFields('c__chukudan', 'e__ckjl', '出库单') },
-  { entity: 'e__rkjl', label: '入库单', idField: 'c__rkjlId', nameField: 'c__name', idPrefix: '353', settings: inventory('e__rkjlmx', 'c__rukudan'), fields: header(false) },
+  {
+    entity: 'e__rkjl',
+    label: '入库单',
+    idField: 'c__rkjlId',
+    nameField: 'c__name',
+    idPrefix: '353',
+    settings: inventory('e__rkjlmx', 'c__rukudan'),
+    fields: [...header(false), { name: 'c__tiaoma', label: '入库条码', type: 'barcode' }],
+  },
   { entity: 'e__rkjlmx', label: '入库明细', idField: 'c__rkjlmxId', nameField: 'c__chanpinmingcheng', idPrefix: '354', fields: lineFields('c__rukudan', 'e__rkjl', '入库单') },
   {
     entity: 'e__kctb',
@@ -106,6 +114,9 @@ export const stockEntities: EntityDef[] = [
     ],
   },
 ]
+
+/** The barcode of the demo receipt: a blank and a quote reach the code-image service encoded. */
+export const RECEIPT_CODE = "RK-0001 A'1"
 
 /** The first demo issue (after the order's 23): it runs the step "仓库确认". */
 export const STEP_ISSUE_ID = '351-1000000024'
@@ -224,7 +235,8 @@ export function seedStock(db: Db) {
       for (const [n, content] of ['确认交期', '催收货款', '安排发货'].entries())
         store.insert('Activity', { orgId: ORG, ownerId: owner, data: { content, relateId: order.id, systemTypeCode: '1', createdBy: owner, accountId: 'acc-001' }, createdOn: start - (12 - n) * DAY })
     // the receipt's goods left again with the first issue: voiding it would leave stock below zero
-    document('e__rkjl', 'RK-0001', 15, second, 10)
+    const receipt = document('e__rkjl', 'RK-0001', 15, second, 10)
+    store.update('e__rkjl', receipt.id, ORG, { c__tiaoma: RECEIPT_CODE }, owner)
     const stepIssue = document('e__ckjl', 'CK-0001', 14, second, 7)
     if (stepIssue.id !== STEP_ISSUE_ID) throw new Error(`the step issue is ${stepIssue.id}`)
     // the step edits the issue itself

@@ -140,6 +140,17 @@ describe('stock documents in the browser', () => {
     await onList()
   })
 
+  it('a receipt’s barcode field shows the code image of its value, drawn by the code-image service', async () => {
+    await signIn(app)
+    await openRecord('e__rkjl', '353-1000000001', '入库单', 'RK-0001')
+    const code = page().locator('.line__barcode .line__code:visible').first()
+    await code.waitFor({ timeout: 15_000 })
+    const img = code.locator('img')
+    await eventually(() => img.getAttribute('src')).toContain('/qrcode/gen?t=RK-0001%20A%271&w=150')
+    await eventually(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(150)
+    await eventually(() => page().locator('.line__code-value:visible').first().innerText()).toBe("RK-0001 A'1")
+  })
+
   it('a new issue with two lines: the invoice type sets 13 on both, the short line is refused with nothing saved, the lowered one saves once', async () => {
     await signIn(app)
     await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'add' })))
