@@ -101,6 +101,8 @@ export interface ProcessStoreOptions {
   refreshAfterSave?: boolean
   /** Sister stores kept elsewhere than `<root>/detail/<name>`. */
   paths?: FamilyPaths
+  /** Ms the success toast shows before a saved step goes back (the save settles then); at once unless given. */
+  backAfterToastMs?: number
   /** Fills auto-located fields of an open step; nothing means the field is unlocked for typing. None by default. */
   locate?: () => Promise<{ address: string; jwd: { lng: number; lat: number } } | undefined>
 }
@@ -413,6 +415,8 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         if (o.refreshAfterSave !== false) commit(`${recordPath}/${M.PAGE_REFRESH}`, 1, { root: true })
         uni.hideLoading()
         uni.showToast({ title: creating ? '创建数据成功' : '更新数据成功', icon: 'none', duration: AFTER_TOAST })
+        // the page below would cover the toast with its own loading box
+        if (o.backAfterToastMs) await new Promise((resolve) => setTimeout(resolve, o.backAfterToastMs))
         uni.navigateBack({ delta: 1 })
         return true
       },

@@ -15,7 +15,7 @@ beforeEach(() => {
 
 const state = () => s.store.state as any
 
-async function saveReview(root: string) {
+async function saveReview(root: string, beforeSave = () => {}) {
   const P = `${root}/detail/process`
   const steps = await s.store.dispatch(`${P}/PROCESS`, { entity: 'Opportunity', entityId: WORKFLOW_RECORD_ID })
   await s.store.dispatch(`${P}/GET_STEP_DATA`, steps.find((x: any) => x.flowStepId === REVIEW_STEP_ID))
@@ -23,6 +23,7 @@ async function saveReview(root: string) {
   const index = areas.findIndex((a: any) => a.list.some((c: any) => c.name === 'opinion'))
   const seq = areas[index].list.findIndex((c: any) => c.name === 'opinion')
   s.store.commit(`${P}/SAVE_CONTROL_VALUE`, { index, seq, type: 'text', value: '可以' })
+  beforeSave()
   return s.store.dispatch(`${P}/CONTROL_SAVE_ACTION`, {})
 }
 
@@ -35,6 +36,20 @@ describe('the stock documents’ step store', () => {
     expect(callsOf('/gw/workFlow/dealWorkFlow')).toHaveLength(1)
     expect(state()[root].detail.detail.pendingUpgrade).toBe(WORKFLOW_RECORD_ID)
     expect(state().universal.detail.detail.refresh).toBe(refresh)
+  })
+
+  it.each([
+    ['universal', 'at once', 1],
+    ['eims', 'after its toast showed', 0],
+  ])('a step saved on %s goes back %s, and the save settles when it goes', async (root, _, backAtToast) => {
+    const backs = () => kit.navigations.filter((n) => n.kind === 'navigateBack').length
+    const start = backs()
+    let settled = false
+    const saving = saveReview(root).then(() => (settled = true))
+    await vi.waitFor(() => expect(kit.toasts.at(-1)?.title).toBe('创建数据成功'))
+    expect([backs() - start, settled]).toEqual([backAtToast, Boolean(backAtToast)])
+    await saving
+    expect(backs() - start).toBe(1)
   })
 
   it('a refused step save settles false, shows the server’s message and keeps the form', async () => {
