@@ -4,7 +4,7 @@ import { CONFIRM_STEP_ID, STEP_ISSUE_ID, WAREHOUSES } from '../../../../server/s
 import { stockStepRights } from '@/store/modules/eims/detail/stepRights'
 import { stepCell } from '@/store/modules/universal/processStore'
 import { kit } from '../../../support/kit'
-import { body, callsOf, signedIn, type Setup } from '../universal/fixtures'
+import { body, callsOf, json, signedIn, type Setup } from '../universal/fixtures'
 
 let s: Setup
 beforeEach(() => {
@@ -156,5 +156,32 @@ describe('the step "仓库确认" that edits an issue with its lines', () => {
       [WAREHOUSES[0].id, 2],
     ])
     expect(await s.store.dispatch(`${P}/PROCESS`, { entity: 'e__ckjl', entityId: STEP_ISSUE_ID })).toMatchObject([{ flowStepId: CONFIRM_STEP_ID, state: 1 }])
+  })
+})
+
+describe('a stock step whose values lack a field', () => {
+  it('sends the field once the user filled it, instead of dropping it', async () => {
+    const P = 'eims/detail/process'
+    s = signedIn('027-1000000001', {
+      // the step's answer without a value entry for the amount
+      '/gw/workFlow/GetStepData': async (request) => {
+        const answer = (await (await s.server.fetch(request)).json()) as any
+        answer.data.entityMessage = answer.data.entityMessage.filter((f: any) => f.fieldName !== 'c__jine')
+        return json(answer.data)
+      },
+    })
+    kit.pages.push({ route: 'views/EIMS/detail/universal-detail', options: {} } as any)
+    const steps = await s.store.dispatch(`${P}/PROCESS`, { entity: 'e__ckjl', entityId: STEP_ISSUE_ID })
+    await s.store.dispatch(`${P}/GET_STEP_DATA`, steps[0])
+    const areas = state().eims.detail.process.structure
+    const at = (name: string) => {
+      const index = areas.findIndex((a: any) => a.list.some((c: any) => c.name === name))
+      return { index, seq: areas[index].list.findIndex((c: any) => c.name === name) }
+    }
+    s.store.commit(`${P}/SAVE_CONTROL_VALUE`, { ...at('c__yijian'), type: 'text', value: '货已备齐' })
+    s.store.commit(`${P}/SAVE_CONTROL_VALUE`, { ...at('c__jine'), type: 'text', value: '880' })
+    expect(await s.store.dispatch(`${P}/CONTROL_SAVE_ACTION`, {})).toBe(true)
+    expect(body(callsOf('/gw/workFlow/dealWorkFlow')[0])).toMatchObject({ c__yijian: '货已备齐', c__jine: '880' })
+    expect(String(recordStore(s.server.db).get('e__ckjl', STEP_ISSUE_ID, 'org-main')!.data.c__jine)).toBe('880')
   })
 })
