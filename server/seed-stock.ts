@@ -2,7 +2,9 @@ import type { Db } from './db'
 import { now } from './clock'
 import { demo } from './seed'
 import { recordStore, type EntityDef, type FieldDef, type RecordStore } from './records'
-import { ensureWorkflowSchema, workflowSteps } from './seed-record-ops'
+import { ensureWorkflowSchema, workflowSteps, type StepDef } from './seed-record-ops'
+import { stepLines } from './seed-ops'
+import type { StepExtras } from './routes/record-ops'
 
 // Stock documents: sales orders, issues (出库单), receipts (入库单) and transfers with
 // their lines, two warehouses, the invoice-type pick-list, and the stock table: an
@@ -78,10 +80,23 @@ export const stockEntities: EntityDef[] = [
     nameField: 'c__name',
     idPrefix: '351',
     settings: { ...inventory('e__ckjlmx', 'c__chukudan'), isUserShare: true, isUseAuditFlow: true, isUseComment: true },
-    fields: [...header(true), { name: 'c__xiaoshoudingdan', label: '销售订单', type: 'reference', reference: 'SalesOrder' }],
+    fields: [
+      ...header(true),
+      { name: 'c__xiaoshoudingdan', label: '销售订单', type: 'reference', reference: 'SalesOrder' },
+      { name: 'c__yijian', label: '确认意见', type: 'text' },
+      { name: 'c__jine', label: '确认金额', type: 'money' },
+    ],
   },
   { entity: 'e__ckjlmx', label: '出库明细', idField: 'c__ckjlmxId', nameField: 'c__chanpinmingcheng', idPrefix: '352', fields: lineFields('c__chukudan', 'e__ckjl', '出库单') },
-  { entity: 'e__rkjl', label: '入库单', idField: 'c__rkjlId', nameField: 'c__name', idPrefix: '353', settings: inventory('e__rkjlmx', 'c__rukudan'), fields: header(false) },
+  {
+    entity: 'e__rkjl',
+    label: '入库单',
+    idField: 'c__rkjlId',
+    nameField: 'c__name',
+    idPrefix: '353',
+    settings: inventory('e__rkjlmx', 'c__rukudan'),
+    fields: [...header(false), { name: 'c__tiaoma', label: '入库条码', type: 'barcode' }],
+  },
   { entity: 'e__rkjlmx', label: '入库明细', idField: 'c__rkjlmxId', nameField: 'c__chanpinmingcheng', idPrefix: '354', fields: lineFields('c__rukudan', 'e__rkjl', '入库单') },
   {
     entity: 'e__kctb',
@@ -100,26 +115,34 @@ export const stockEntities: EntityDef[] = [
   },
 ]
 
+/** The barcode of the demo receipt: a blank and a quote reach the code-image service encoded. */
+export const RECEIPT_CODE = "RK-0001 A'1"
+
 /** The first demo issue (after the order's 23): it runs the step "仓库确认". */
 export const STEP_ISSUE_ID = '351-1000000024'
 export const CONFIRM_STEP_ID = 'wf-step-stock-confirm'
 /** 王强's issue that waits to be submitted to its approval flow. */
 export const AUDIT_ISSUE_ID = '351-1000000027'
 
-export const confirmEntity: EntityDef = {
-  entity: 'e__ckqr',
-  label: '仓库确认',
-  idField: 'c__ckqrId',
-  nameField: 'c__yijian',
-  idPrefix: '356',
-  fields: [
-    { name: 'c__chukudan', label: '出库单', type: 'reference', reference: 'e__ckjl' },
-    { name: 'c__yijian', label: '确认意见', type: 'text', extra: req },
-    { name: 'c__jine', label: '确认金额', type: 'money' },
-  ],
-}
+const issueDef = stockEntities.find((e) => e.entity === 'e__ckjl')!
+const issueLinesDef = stockEntities.find((e) => e.entity === 'e__ckjlmx')!
+const stepFields = ['c__name', 'c__riqi', 'c__yijian', 'c__jine']
 
-workflowSteps[STEP_ISSUE_ID] = [{ flowStepId: CONFIRM_STEP_ID, stepName: '仓库确认', isCreate: true, entity: confirmEntity, required: ['c__yijian'], bindField: 'c__chukudan' }]
+// the warehouse confirms the issue itself: its number stays, the opinion is required, the
+// amount has no update right (money stays editable), and its lines come along
+const confirmStep: StepDef & StepExtras = {
+  flowStepId: CONFIRM_STEP_ID,
+  stepName: '仓库确认',
+  label: issueDef.label,
+  isCreate: false,
+  entity: { ...issueDef, fields: issueDef.fields.filter((f) => stepFields.includes(f.name)) },
+  required: ['c__yijian'],
+  bindField: issueDef.idField,
+  rights: { c__name: { canUpdate: false }, c__jine: { canUpdate: false } },
+  lineRights: { c__shuilv: { canUpdate: false } },
+}
+workflowSteps[STEP_ISSUE_ID] = [confirmStep]
+stepLines[CONFIRM_STEP_ID] = { entity: issueLinesDef, bindField: 'c__chukudan' }
 
 const PRODUCT: EntityDef = { entity: 'Product', label: '产品', idField: 'productId', nameField: 'productName', idPrefix: '010', fields: [{ name: 'productName', label: '产品名称', type: 'text' }] }
 
@@ -182,7 +205,6 @@ export function seedStock(db: Db) {
   db.transaction(() => {
     for (const def of stockEntities) store.define(def)
     ensureWorkflowSchema(db)
-    store.define(confirmEntity)
     const phone = productId(store)
     for (const w of WAREHOUSES) store.insert('e__cangku', { orgId: ORG, ownerId: owner, id: w.id, data: { c__name: w.name } })
     const [first, second] = WAREHOUSES.map((w) => w.id)
@@ -213,9 +235,12 @@ export function seedStock(db: Db) {
       for (const [n, content] of ['确认交期', '催收货款', '安排发货'].entries())
         store.insert('Activity', { orgId: ORG, ownerId: owner, data: { content, relateId: order.id, systemTypeCode: '1', createdBy: owner, accountId: 'acc-001' }, createdOn: start - (12 - n) * DAY })
     // the receipt's goods left again with the first issue: voiding it would leave stock below zero
-    document('e__rkjl', 'RK-0001', 15, second, 10)
+    const receipt = document('e__rkjl', 'RK-0001', 15, second, 10)
+    store.update('e__rkjl', receipt.id, ORG, { c__tiaoma: RECEIPT_CODE }, owner)
     const stepIssue = document('e__ckjl', 'CK-0001', 14, second, 7)
     if (stepIssue.id !== STEP_ISSUE_ID) throw new Error(`the step issue is ${stepIssue.id}`)
+    // the step edits the issue itself
+    db.prepare('INSERT OR IGNORE INTO workflow_step_state (org_id, record_id, step_id, step_record, done) VALUES (?, ?, ?, ?, 0)').run(ORG, STEP_ISSUE_ID, CONFIRM_STEP_ID, STEP_ISSUE_ID)
     document('e__ckjl', 'CK-0002', 10, first, 1)
     document('e__ckjl', 'CK-0003', 9, first, 1)
     const waiting = store.insert('e__ckjl', { orgId: ORG, ownerId: demo.users[2].id, data: { c__name: 'CK-0004', c__kehu: 'acc-001', c__riqi: '2026-12-12' }, createdOn: start - 8 * DAY })

@@ -35,6 +35,7 @@ import { callLogRoutes } from './call-log'
 import { productRoutes } from './products'
 import { inventoryRoutes } from './inventory'
 import { customerRoutes } from './customers'
+import { codeImageRoutes } from './code-image'
 
 // Each area of the API adds its installer here, one a line. The library's own
 // entities are answered before the generic record routes.
@@ -85,4 +86,5 @@ export const routeInstallers: RouteInstaller[] = [
   accountingRoutes,
   todoRoutes,
   formMediaRoutes,
+  codeImageRoutes,
 ]

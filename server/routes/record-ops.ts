@@ -21,6 +21,14 @@ import { stepLines } from '../seed-ops'
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
+/** What a step may add to its definition: its title label and per-field rights of the form and its lines. */
+export interface StepExtras {
+  label?: string
+  rights?: Record<string, CellRights>
+  lineRights?: Record<string, CellRights>
+}
+type CellRights = Partial<Record<'readable' | 'canCreate' | 'canUpdate', boolean>>
+
 interface StepRow {
   step_record: string
   done: number
@@ -39,6 +47,7 @@ function layoutOf(step: StepDef, target: EntityDef | undefined, nameOf: (entity:
     req: step.required.includes(f.name) ? 'req' : '',
     // each reference names its own entity's records
     ...(f.reference ? { to: f.reference, nameField: nameOf(f.reference) ?? target?.nameField ?? 'name', showFields: nameOf(f.reference) ?? target?.nameField ?? 'name' } : {}),
+    ...((step as StepDef & StepExtras).rights?.[f.name] ?? {}),
   }))
   return [{ title: '基本信息', id: `${step.flowStepId}-main`, isSpread: 'false', rows: cells.map((cell) => ({ cells: [cell] })) }]
 }
@@ -75,7 +84,7 @@ export const workflowRoutes: RouteInstaller = (app, { db }) => {
       .filter((f) => f.type === 'picklist')
       .map((f) => ({ fieldName: f.name, options: (f.options ?? []).map((o) => ({ value: o.value, lable: o.label, isDefault: o.isDefault ? 'Y' : 'N' })) }))
     const answer: Record<string, unknown> = {
-      flow: { isCreate: step.isCreate, isFinished: row?.done ? 'true' : 'false', entityName: step.entity.entity, label: step.stepName, detailName: '' },
+      flow: { isCreate: step.isCreate, isFinished: row?.done ? 'true' : 'false', entityName: step.entity.entity, label: (step as StepDef & StepExtras).label ?? step.stepName, detailName: '' },
       layout: layoutOf(step, target, (entity) => store.entity(entity, orgId)?.nameField),
       pickList,
       multi: [],
@@ -88,9 +97,23 @@ export const workflowRoutes: RouteInstaller = (app, { db }) => {
     // a step with detail lines: their layout, card columns and the step record's stored lines
     const lineDef = stepLines[step.flowStepId]
     if (lineDef) {
-      const lineCells = lineDef.entity.fields
-        .filter((f) => f.name !== lineDef.bindField)
-        .map((f) => ({ name: f.name, label: f.label, type: f.type, entity: lineDef.entity.entity, readable: true, canCreate: true, canUpdate: true, req: '' }))
+      const lineRights = (step as StepDef & StepExtras).lineRights ?? {}
+      const lineFields = lineDef.entity.fields.filter((f) => f.name !== lineDef.bindField)
+      const lineCells = lineFields.map((f) => ({
+        name: f.name,
+        label: f.label,
+        type: f.type,
+        entity: lineDef.entity.entity,
+        readable: true,
+        canCreate: true,
+        canUpdate: true,
+        req: f.extra?.req ?? '',
+        ...(f.reference ? { to: f.reference, nameField: store.entity(f.reference, orgId)?.nameField ?? 'name', showFields: store.entity(f.reference, orgId)?.nameField ?? 'name' } : {}),
+        ...(lineRights[f.name] ?? {}),
+      }))
+      answer.detailPicklist = lineFields
+        .filter((f) => f.type === 'picklist')
+        .map((f) => ({ fieldName: f.name, options: (f.options ?? []).map((o) => ({ value: o.value, lable: o.label, isDefault: o.isDefault ? 'Y' : 'N' })) }))
       ;(answer.flow as Record<string, unknown>).detailName = lineDef.entity.entity
       answer.detailLayout = [{ title: lineDef.entity.label, id: `${step.flowStepId}-lines`, isSpread: 'false', rows: lineCells.map((cell) => ({ cells: [cell] })) }]
       answer.detailListLayout = [{ title: lineDef.entity.label, rows: [{ cells: lineCells }] }]
@@ -99,7 +122,7 @@ export const workflowRoutes: RouteInstaller = (app, { db }) => {
             .all(lineDef.entity.entity, orgId)
             .filter((line) => text(line.data[lineDef.bindField]) === stored.id && text(line.data.isDeleted) !== '1')
             .map((line) => [
-              ...lineCells.map((cell) => ({ fieldName: cell.name, fieldValue: text(line.data[cell.name]), label: text(line.data[cell.name]) })),
+              ...lineCells.map((cell) => ({ fieldName: cell.name, fieldValue: text(line.data[cell.name]), label: text(store.displayValue(lineDef.entity, cell.name, line.data[cell.name], orgId)) })),
               { fieldName: lineDef.entity.idField, fieldValue: line.id, entityId: line.id, fieldValues: line.id },
             ])
         : []

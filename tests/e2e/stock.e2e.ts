@@ -140,6 +140,17 @@ describe('stock documents in the browser', () => {
     await onList()
   })
 
+  it('a receipt’s barcode field shows the code image of its value, drawn by the code-image service', async () => {
+    await signIn(app)
+    await openRecord('e__rkjl', '353-1000000001', '入库单', 'RK-0001')
+    const code = page().locator('.line__barcode .line__code:visible').first()
+    await code.waitFor({ timeout: 15_000 })
+    const img = code.locator('img')
+    await eventually(() => img.getAttribute('src')).toContain('/qrcode/gen?t=RK-0001%20A%271&w=150')
+    await eventually(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(150)
+    await eventually(() => page().locator('.line__code-value:visible').first().innerText()).toBe("RK-0001 A'1")
+  })
+
   it('a new issue with two lines: the invoice type sets 13 on both, the short line is refused with nothing saved, the lowered one saves once', async () => {
     await signIn(app)
     await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'add' })))
@@ -236,32 +247,47 @@ describe('stock documents in the browser', () => {
     expect(records('SalesOrderDetail').length).toBe(3)
   }, 60_000)
 
-  it('runs the step "仓库确认" of an issue: the opinion is required, a refused save keeps the form, the saved step is done', async () => {
+  it('runs the step "仓库确认" that edits an issue: the opinion is required, a line is added, a refused save keeps the form, the saved step is done', async () => {
     await signIn(app)
     await openRecord('e__ckjl', '351-1000000024', '出库单', 'CK-0001')
+    await eventually(() => page().locator('#obvious .layout-view').count()).toBe(1)
     await page().locator('.steps__step', { hasText: '仓库确认' }).click()
     await page().waitForFunction(() => location.hash.includes('views/EIMS/process/universal-process'), undefined, { timeout: 15_000 })
+    await eventually(() => page().title()).toBe('编辑出库单')
     const save = page().locator('.step__save')
     const opinion = page().locator('.step__group .line', { has: page().locator('.line__label-text', { hasText: /^确认意见$/ }) }).first()
     await opinion.waitFor({ timeout: 15_000 })
-    // the step form is prefilled with its issue, through the mapping that shows its own loading box
-    const issue = page().locator('.step__group .line', { has: page().locator('.line__label-text', { hasText: /^出库单$/ }) }).first()
-    await eventually(() => issue.innerText()).toContain('CK-0001')
-    await page().locator('.uni-toast:visible', { hasText: '表单映射中' }).waitFor({ state: 'hidden' })
+    await eventually(() => page().locator('.detailed__line').count()).toBe(1)
+    await eventually(() => line('产品', 0).innerText()).toContain('智能手机 X1')
     await save.click()
     await eventually(() => toast().innerText()).toContain('“确认意见”不能为空')
     await opinion.locator('input').fill('货已备齐')
+
+    await page().locator('.step__add-line').click()
+    await eventually(() => page().locator('.detailed__line').count()).toBe(2)
+    await pick('产品', '智能手机 X1', 1)
+    await pick('仓库', '一号仓', 1)
+    await type('数量', '2', 1)
+
     await fetch(`${app.url}/__test/fail-next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/gw/workFlow/dealWorkFlow', code: 1, message: '仓库未开门' }) })
     await save.click()
     const modal = page().locator('.uni-modal:visible')
-    await eventually(() => modal.innerText()).toContain('仓库未开门')
+    await eventually(() => modal.innerText()).toContain('更新数据失败')
+    expect(await modal.innerText()).toContain('仓库未开门')
     await modal.locator('.uni-modal__btn_primary').click()
     expect(await opinion.locator('input').inputValue()).toBe('货已备齐')
+    expect(await page().locator('.detailed__line').count()).toBe(2)
+    expect(await line('数量', 1).locator('input').inputValue()).toBe('2')
+
     await save.click()
-    await eventually(() => records('e__ckqr').map((r) => [r.c__yijian, r.c__chukudan])).toEqual([['货已备齐', '351-1000000024']])
+    await eventually(() => toast().innerText()).toContain('更新数据成功')
     await onRecord()
+    const issueLines = () => records('e__ckjlmx').filter((l) => l.c__chukudan === '351-1000000024')
+    expect(issueLines().map((l) => Number(l.c__shuliang))).toEqual([7, 2])
+    expect(records('e__ckjl').find((r) => r.id === '351-1000000024')?.c__yijian).toBe('货已备齐')
     await eventually(() => page().locator('.steps__step--done', { hasText: '仓库确认' }).count()).toBe(1)
-  }, 60_000)
+    await eventually(() => page().locator('#obvious .layout-view').count()).toBe(2)
+  }, 90_000)
   it('王强 submits his issue to "出库审批"; 张伟 approves with a mention of 李娜; 王强 sees the comment', async () => {
     const panel = () => page().locator('.audit-panel')
     const history = () => panel().locator('.auditview')

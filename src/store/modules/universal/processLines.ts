@@ -56,12 +56,24 @@ export function stepLineRecords(lines: RawEntry[][]): { records: Record<string, 
   return { records }
 }
 
-/** A line area of a step, in place: rows of at most two cells split to one each (all of them in `list`), the shown ones with the step's rights in `rows`. */
-export function stepLineArea(area: { rows?: unknown[]; list?: LayoutCell[] }, creating: boolean) {
+/**
+ * A line area of a step, in place: rows of at most two cells split to one each (all of them in `list`), the shown ones with the step's rights in `rows`.
+ * With a family's `rightsOf`, those rights decide and `list` holds the shown cells too, so the stored lines' editors get them.
+ */
+export function stepLineArea(area: { rows?: unknown[]; list?: LayoutCell[] }, creating: boolean, rightsOf?: (cell: LayoutCell, creating: boolean) => { g_denyEdit: boolean; desc: string; so: boolean }) {
   const split: LayoutCell[] = []
   for (const row of (area.rows ?? []) as any[]) {
     const cells: LayoutCell[] = Array.isArray(row?.cells) ? row.cells : row && typeof row === 'object' && 'name' in row ? [row] : []
     split.push(...cells.slice(0, 2))
+  }
+  if (rightsOf) {
+    area.rows = split.flatMap((cell) => {
+      const rights = rightsOf(cell, creating)
+      if (!rights.so || (!creating && cell.readable === false)) return []
+      return [{ ...cell, ...rights }]
+    })
+    area.list = area.rows as LayoutCell[]
+    return
   }
   area.list = split
   area.rows = split.flatMap((cell) => {

@@ -95,12 +95,14 @@ export interface ProcessStoreOptions {
   phoneTestOnCreate?: boolean
   /** The functions that apply cascade and mapping answers to the step form; the universal ones unless given. */
   mapping?: MappingFunctions
-  /** A step cell's rights (read-only, placeholder, shown) in a creating or editing step; the shared field rights unless given. */
+  /** A step cell's rights (read-only, placeholder, shown) in a creating or editing step, of the form and of its line form; the shared field rights unless given. */
   stepRights?: StepRights
   /** Whether a saved step raises the list refresh (`PAGE_REFRESH`); on unless false. */
   refreshAfterSave?: boolean
   /** Sister stores kept elsewhere than `<root>/detail/<name>`. */
   paths?: FamilyPaths
+  /** Ms the success toast shows before a saved step goes back (the save settles then); at once unless given. */
+  backAfterToastMs?: number
   /** Fills auto-located fields of an open step; nothing means the field is unlocked for typing. None by default. */
   locate?: () => Promise<{ address: string; jwd: { lng: number; lat: number } } | undefined>
 }
@@ -321,7 +323,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
           commit(`${linePath}/setData`, { layout: finished ? { entityId: detail, addLayout: detail[0] } : { entityId: detail, flowStepLayout: { areas: deepClone(detail), pickList: data.detailPicklist, multi: data.detailMuit } }, whole_layout: data }, { root: true })
         }
         // the line areas handed over above are split and given the step's rights in place
-        if (flow.detailName) for (const area of data.detailLayout ?? []) stepLineArea(area, flow.isCreate === true)
+        if (flow.detailName) for (const area of data.detailLayout ?? []) stepLineArea(area, flow.isCreate === true, o.stepRights)
         // the step's stored lines become the record page's cards, which the step page edits
         if (flow.detailName) {
           const columns = stepCardColumns(data.detailListLayout ?? [])
@@ -413,6 +415,8 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         if (o.refreshAfterSave !== false) commit(`${recordPath}/${M.PAGE_REFRESH}`, 1, { root: true })
         uni.hideLoading()
         uni.showToast({ title: creating ? '创建数据成功' : '更新数据成功', icon: 'none', duration: AFTER_TOAST })
+        // the page below would cover the toast with its own loading box
+        if (o.backAfterToastMs) await new Promise((resolve) => setTimeout(resolve, o.backAfterToastMs))
         uni.navigateBack({ delta: 1 })
         return true
       },
