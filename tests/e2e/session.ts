@@ -1,5 +1,6 @@
 // Signing in from a browser test the way the login store does it, without the login page's form.
 import type { Page } from 'playwright-core'
+import { expect, vi } from 'vitest'
 import type { AppSession } from './harness'
 
 export const DEMO = { single: '13800000001', several: '13800000002', password: 'demo123' }
@@ -69,6 +70,9 @@ export async function signIn(app: AppSession, account = DEMO.single) {
   await inStore(app.page, 'commit', 'login/setData', { username: account, password: DEMO.password, memory: true })
   await inStore(app.page, 'dispatch', 'login/userLogin', {})
   await waitForRoute(app, LANDING)
+  // the session and the remembered password reach the protected store a moment after the landing
+  // shows; a test that reloads the app before that would start signed out
+  await vi.waitFor(async () => expect(await storedCredentials(app.page)).toEqual(expect.arrayContaining(['session', 'cache_loginParams'])), { timeout: 10_000, interval: 100 })
 }
 
 /** The names of the protected credentials at rest (their values are sealed). */

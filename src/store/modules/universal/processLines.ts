@@ -1,7 +1,7 @@
 // The detail lines of a workflow step: card columns, cards of the stored lines, and the
 // line records a step save sends.
 import { detailRecordOf, type RawEntry } from './lineValue'
-import { authoritys, type EntityMessageField, type LayoutCell } from './UniversalShare'
+import { authoritys, LayoutInit, type EntityMessageField, type LayoutAnswer, type LayoutCell } from './UniversalShare'
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
@@ -81,4 +81,24 @@ export function stepLineArea(area: { rows?: unknown[]; list?: LayoutCell[] }, cr
     if (rights.so === false || (!creating && cell.readable === false)) return []
     return [Object.assign({ ...cell }, { g_denyEdit: !cell.canUpdate, desc: '' }, rights)]
   })
+}
+
+/**
+ * The line form of a step without stored lines, in place: its list cells get their options; with
+ * `defaults` they also start at their default choice, and multi-choice cells at their default ticks.
+ */
+export function stepLineChoices(areas: { rows?: unknown[] }[], pickList: LayoutAnswer['pickList'], multi: LayoutAnswer['multi'], defaults: boolean) {
+  const lists = Array.isArray(pickList) ? pickList : []
+  const groups = Array.isArray(multi) ? multi : []
+  for (const area of areas ?? []) {
+    for (const cell of (area.rows ?? []) as LayoutCell[]) {
+      if (cell.type === 'picklist') {
+        if (defaults) Object.assign(cell, LayoutInit(cell, 'picklist', { pickList: lists }))
+        else cell.g_pickListOptions = lists.find((entry) => entry.fieldName === cell.name)?.options ?? []
+      } else if (cell.type === 'multi' && defaults) {
+        const entry = groups.find((group) => group.fieldName === cell.name)
+        Object.assign(cell, LayoutInit(cell, 'multi', { multi: groups }), { g_value: text(entry?.defaultValue), g_fieldValue: '' })
+      }
+    }
+  }
 }

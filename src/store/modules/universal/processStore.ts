@@ -8,9 +8,9 @@ import { deepClone } from '@/utils/throttle'
 import { createFormStore, initialFormState, type FormState } from './formStore'
 import type { FormArea, MappingFunctions } from './mapping'
 import type { FamilyPaths } from './saveRoad'
-import { authoritys, LayoutDataMerge, LayoutInit, ModifyFormVaules, SaveForm, type EntityMessageField, type LayoutCell } from './UniversalShare'
+import { authoritys, LayoutDataMerge, LayoutInit, ModifyFormVaules, SaveForm, type EntityMessageField, type LayoutAnswer, type LayoutCell } from './UniversalShare'
 import { detailActionTypes as A, detailMutationTypes as D } from './types'
-import { stepCardColumns, stepCards, stepLineArea, stepLineRecords } from './processLines'
+import { stepCardColumns, stepCards, stepLineArea, stepLineChoices, stepLineRecords } from './processLines'
 import type { RawEntry } from './lineValue'
 
 // the step store's own names; the shared ones come from the tables
@@ -101,6 +101,8 @@ export interface ProcessStoreOptions {
   refreshAfterSave?: boolean
   /** Sister stores kept elsewhere than `<root>/detail/<name>`. */
   paths?: FamilyPaths
+  /** Whether, in a step without stored lines, the line form's list and multi-choice cells start at their default choices (not only their options); off unless true. */
+  lineDefaultChoices?: boolean
   /** Ms the success toast shows before a saved step goes back (the save settles then); at once unless given. */
   backAfterToastMs?: number
   /** Fills auto-located fields of an open step; nothing means the field is unlocked for typing. None by default. */
@@ -332,6 +334,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
           commit(`${recordPath}/setData`, { obvious: columns, obviousLayout: text(flow.detailName) }, { root: true })
           commit(`${recordPath}/${M.BZ_MX_DETAIL}`, cards, { root: true })
           commit(M.UPDATE_IS_FINISHED, !cards.length)
+          if (!cards.length) stepLineChoices(data.detailLayout ?? [], data.detailPicklist as LayoutAnswer['pickList'], data.detailMuit as LayoutAnswer['multi'], o.lineDefaultChoices === true)
         }
         commit(M.PROCESS_DATAIL, form)
         if (o.locate && !finished) locateFields(ctx, o.locate)

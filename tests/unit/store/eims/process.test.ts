@@ -185,3 +185,40 @@ describe('a stock step whose values lack a field', () => {
     expect(String(recordStore(s.server.db).get('e__ckjl', STEP_ISSUE_ID, 'org-main')!.data.c__jine)).toBe('880')
   })
 })
+
+describe('a step with a line form but no stored lines', () => {
+  const extraCells = [
+    { name: 'c__dengji', label: '等级', type: 'picklist', entity: 'e__ckjlmx', readable: true, canCreate: true, canUpdate: true },
+    { name: 'c__biaoqian', label: '标签', type: 'multi', entity: 'e__ckjlmx', readable: true, canCreate: true, canUpdate: true },
+  ]
+  const lists = [{ fieldName: 'c__dengji', options: [{ value: '1', lable: '一级', isDefault: 'N' }, { value: '2', lable: '二级', isDefault: 'Y' }] }]
+  const groups = [{ fieldName: 'c__biaoqian', options: '易碎,加急,冷藏', defaultValue: '加急' }]
+
+  it.each([
+    ['universal', { g_pickListOptions: lists[0].options }, {}],
+    ['eims', { g_pickListOptions: lists[0].options, g_fieldValue: '2', g_value: '二级' }, { g_multiOptions: [{ name: '易碎', choose: false }, { name: '加急', choose: true }, { name: '冷藏', choose: false }], g_value: '加急', g_fieldValue: '' }],
+  ])('on %s gives the line form’s list cells their options (and, for the family, their default choices)', async (root, picklist, multi) => {
+    s = signedIn('027-1000000001', {
+      '/gw/workFlow/GetStepData': async (request) => {
+        const answer = (await (await s.server.fetch(request)).json()) as any
+        answer.data.detailEntityMessage = []
+        answer.data.detailLayout[0].rows.push(...extraCells.map((cell) => ({ cells: [cell] })))
+        answer.data.detailPicklist = lists
+        answer.data.detailMuit = groups
+        return json(answer.data)
+      },
+    })
+    kit.pages.push({ route: 'views/EIMS/detail/universal-detail', options: {} } as any)
+    const P = `${root}/detail/process`
+    const steps = await s.store.dispatch(`${P}/PROCESS`, { entity: 'e__ckjl', entityId: STEP_ISSUE_ID })
+    await s.store.dispatch(`${P}/GET_STEP_DATA`, steps.find((x: any) => x.flowStepId === CONFIRM_STEP_ID))
+    const step = state()[root].detail.process
+    expect(step.isFinished).toBe(true)
+    const cells = step.detailLayout[0].rows
+    const level = cells.find((c: any) => c.name === 'c__dengji')
+    const tags = cells.find((c: any) => c.name === 'c__biaoqian')
+    expect(level).toMatchObject(picklist)
+    expect(tags).toMatchObject(multi)
+    if (root === 'universal') expect([level.g_fieldValue, tags.g_multiOptions]).toEqual([undefined, undefined])
+  })
+})
