@@ -28,18 +28,19 @@ describe('stock documents in the browser', () => {
       .map((r) => ({ id: r.id, ...JSON.parse(r.data) }))
       .filter((r) => String(r.isDeleted ?? '') !== '1')
   const bookings = (id: string) => app.server.db.prepare('SELECT delta FROM stock_booking WHERE document_id = ?').all(id) as { delta: number }[]
-  const line = (label: string, n?: number): Locator => {
-    const scope = n === undefined ? page().locator('.control__group') : page().locator(`.detailed__line[data-line="${n}"]`)
+  const line = (label: string, n?: number, within?: Locator): Locator => {
+    const root = within ?? page()
+    const scope = n === undefined ? root.locator('.control__group') : root.locator(`.detailed__line[data-line="${n}"]`)
     return scope.locator('.line', { has: page().locator('.line__label-text', { hasText: new RegExp(`^${label}$`) }) }).first()
   }
-  const type = (label: string, value: string, n?: number) => line(label, n).locator('input').fill(value)
-  async function pick(label: string, row: string, n?: number) {
-    await line(label, n).locator('.line__box').click()
+  const type = (label: string, value: string, n?: number, within?: Locator) => line(label, n, within).locator('input').fill(value)
+  async function pick(label: string, row: string, n?: number, within?: Locator) {
+    await line(label, n, within).locator('.line__box').click()
     const drawer = page().locator('.reference.right-drawer--open')
     await drawer.waitFor()
     await drawer.locator('.reference__row', { hasText: row }).first().click()
     await drawer.waitFor({ state: 'hidden' })
-    await eventually(() => line(label, n).innerText()).toContain(row)
+    await eventually(() => line(label, n, within).innerText()).toContain(row)
   }
 
   const page = () => app.page
@@ -247,7 +248,7 @@ describe('stock documents in the browser', () => {
     expect(records('SalesOrderDetail').length).toBe(3)
   }, 60_000)
 
-  it('runs the step "仓库确认" that edits an issue: the opinion is required, a line is added, a refused save keeps the form, the saved step is done', async () => {
+  it('runs the step "仓库确认" that edits an issue: the opinion is required, a line is added in the bottom sheet, a refused save keeps the form, the saved step is done', async () => {
     await signIn(app)
     await openRecord('e__ckjl', '351-1000000024', '出库单', 'CK-0001')
     await eventually(() => page().locator('#obvious .layout-view').count()).toBe(1)
@@ -263,11 +264,17 @@ describe('stock documents in the browser', () => {
     await eventually(() => toast().innerText()).toContain('“确认意见”不能为空')
     await opinion.locator('input').fill('货已备齐')
 
+    // the new line is filled in the bottom sheet; closing the sheet keeps it in the form
     await page().locator('.step__add-line').click()
+    const sheet = page().locator('.step__line-popup')
+    await eventually(() => sheet.locator('.detailed__line').count()).toBe(2)
+    await pick('产品', '智能手机 X1', 1, sheet)
+    await pick('仓库', '一号仓', 1, sheet)
+    await type('数量', '2', 1, sheet)
+    await page().locator('.popup-layer__mask').first().click({ position: { x: 20, y: 20 } })
+    await sheet.waitFor({ state: 'hidden' })
     await eventually(() => page().locator('.detailed__line').count()).toBe(2)
-    await pick('产品', '智能手机 X1', 1)
-    await pick('仓库', '一号仓', 1)
-    await type('数量', '2', 1)
+    expect(await line('数量', 1).locator('input').inputValue()).toBe('2')
 
     await fetch(`${app.url}/__test/fail-next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/gw/workFlow/dealWorkFlow', code: 1, message: '仓库未开门' }) })
     await save.click()
