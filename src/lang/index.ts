@@ -1,7 +1,7 @@
 import type { App } from 'vue'
 import en from '@/lang/en'
 import zh_CN from '@/lang/zh_CN'
-import { whenIdle } from '@/utils/whenIdle'
+import { afterFirstPage } from '@/utils/afterFirstPage'
 
 export type Locale = 'zh_CN' | 'en'
 
@@ -68,7 +68,7 @@ export function chooseLocale(): Locale {
   if (typeof uni === 'undefined') return 'zh_CN'
   const info: unknown = uni.getStorageSync('system_info')
   if (!info) {
-    whenIdle(() => uni.getSystemInfo({ success: (answer) => uni.setStorageSync('system_info', answer) }))
+    afterFirstPage(() => uni.getSystemInfo({ success: (answer) => uni.setStorageSync('system_info', answer) }))
     return 'zh_CN'
   }
   const language = typeof info === 'object' ? (info as { language?: unknown }).language : undefined

@@ -76,7 +76,9 @@ export function installHelpers(app: App) {
   p.$symbol = symbol
   p.$format = format
   p.$setNgBackColor = setNgBackColor
-  p.$rate = rate()
+  // measured on first use: measuring the window at start would hold up the first page
+  let measured: number | undefined
+  Object.defineProperty(p, '$rate', { configurable: true, enumerable: true, get: () => (measured ??= rate()) })
   p.$repeat = repeat
   p.$publicTrigger = trigger
   p.$debounce = debounce

@@ -3,6 +3,7 @@ import { flush, kit } from '../support/kit'
 import translator, { chooseLocale, setLocale, translate, type Locale, type MessageTree } from '@/lang'
 import en from '@/lang/en'
 import zh_CN from '@/lang/zh_CN'
+import { FIRST_PAGE_PAUSE_MS, resetFirstPage } from '@/utils/afterFirstPage'
 
 function keysOf(tree: MessageTree, prefix = ''): string[] {
   return Object.entries(tree).flatMap(([name, value]) =>
@@ -38,12 +39,13 @@ describe('message tables', () => {
 describe('language choice', () => {
   it('starts in Chinese on an English phone when nothing is stored, and stores the answer for the next start', async () => {
     kit.system.language = 'en'
+    resetFirstPage()
     vi.useFakeTimers()
     try {
       expect(chooseLocale()).toBe('zh_CN')
-      // the platform is asked once the page is idle, not while it draws
+      // the platform is asked once the first page has had its time, not while it draws
       expect(kit.storage.has('system_info')).toBe(false)
-      vi.runAllTimers()
+      vi.advanceTimersByTime(FIRST_PAGE_PAUSE_MS)
     } finally {
       vi.useRealTimers()
     }

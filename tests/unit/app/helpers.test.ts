@@ -1,5 +1,6 @@
 import { kit } from '../../support/kit'
-import { debounce, format, rate, setNgBackColor, symbol, url } from '@/utils/globalHelpers'
+import { createApp } from 'vue'
+import { debounce, format, installHelpers, rate, setNgBackColor, symbol, url } from '@/utils/globalHelpers'
 
 describe('component-wide helpers', () => {
   it.each([
@@ -36,6 +37,20 @@ describe('component-wide helpers', () => {
   ])('$rate on a window %i px wide is %d', (width, expected) => {
     kit.system.windowWidth = width
     expect(rate()).toBe(expected)
+  })
+
+  it('$rate is measured when a component first reads it, not while the app starts', () => {
+    const app = createApp({ render: () => null })
+    const measure = vi.spyOn(uni, 'getSystemInfoSync')
+    try {
+      installHelpers(app)
+      expect(measure).not.toHaveBeenCalled()
+      kit.system.windowWidth = 414
+      expect([app.config.globalProperties.$rate, app.config.globalProperties.$rate]).toEqual([1.81, 1.81])
+      expect(measure).toHaveBeenCalledTimes(1)
+    } finally {
+      measure.mockRestore()
+    }
   })
 
   it('$debounce calls once with the latest arguments after the pause', () => {

@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import App from '@/App.vue'
 import { credentialsWritten, setCredentialVault } from '@/platform/credentials'
 import { runHook } from '../../support/uni-app'
+import { resetFirstPage } from '@/utils/afterFirstPage'
 import { kit } from '../../support/kit'
 import { envelope, freshStore, paramsOf, pathOf, watch } from '../fixtures/session'
 
@@ -83,8 +84,14 @@ describe('the launch', () => {
     kit.system.system = 'iOS 17.2'
     kit.storage.set('gtheme', 'theme-dark')
     kit.storage.set('isRefresh', { home: 1, news: 1 })
+    resetFirstPage()
+    const store = freshStore()
     const { wrapper, launched } = launchApp()
     await launched
+    // the system name measures the window: only once the user first acts
+    expect(store.state.system.system).toBe('')
+    window.dispatchEvent(new Event('pointerdown'))
+    expect(store.state.system.system).toBe('iOS')
     expect(kit.statusBar.styles).toEqual([{ background: '#222222', lightText: true }])
     expect(kit.storage.get('isRefresh')).toEqual({ home: 0, news: 0 })
     await runHook(wrapper, 'onHide')
