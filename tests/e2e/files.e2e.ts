@@ -12,8 +12,10 @@ describe('the file library in the browser', () => {
 
   beforeAll(async () => {
     app = await startApp()
+    // a folder's list loaded afresh (its first page); a late next page of the folder just left is no such load
     app.page.on('request', (request) => {
-      if (request.url().includes('/gw/event/GetQueryListView')) listQueries += 1
+      const url = new URL(request.url())
+      if (url.pathname.endsWith('/gw/event/GetQueryListView') && (url.searchParams.get('firstResult') ?? '0') === '0') listQueries += 1
     })
     await post('/__test/clock', { at: '2026-12-20T10:00:00+08:00' })
   })
