@@ -292,6 +292,31 @@ describe('inside enterprise WeChat', () => {
   })
 })
 
+describe('an account of neither form', () => {
+  it.each([
+    ['outside enterprise WeChat', false],
+    ['inside enterprise WeChat', true],
+  ])('%s asks no server and fails with an empty message when the organisation was given', async (_label, inside) => {
+    kit.storage.set('isEnterpriseWX', inside)
+    kit.respond(() => envelope(0, { userId: '027-1', loginToken: 't' }))
+    kit.openPage('views/my/replace-version')
+    store.commit('login/setData', { username: 'someone' })
+    expect(await store.dispatch('login/userLogin', { organizationId: 'org-main', password: 'p' })).toBe(0)
+    expect(kit.calls).toHaveLength(0)
+    expect(kit.lastToast()).toMatchObject({ title: '密码输入错误', icon: 'none' })
+    expect(kit.storage.has('userinfo')).toBe(false)
+  })
+
+  it('inside enterprise WeChat a typed one stops at the input check', async () => {
+    kit.storage.set('isEnterpriseWX', true)
+    kit.openPage('views/login/login')
+    store.commit('login/setData', { username: 'someone', password: 'p', organization_id: 'org-main' })
+    expect(await store.dispatch('login/userLogin', {})).toBe(false)
+    expect(kit.lastToast().title).toBe('用户名格式有误')
+    expect(kit.calls).toHaveLength(0)
+  })
+})
+
 describe('the money journal\'s option lists', () => {
   it.each([
     ['COLLECTION_TYPE', undefined, 'uni_fklx', 'old'],

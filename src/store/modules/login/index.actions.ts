@@ -95,14 +95,17 @@ async function passwordLogin(ctx: Ctx, organization: string, password: string, a
   const silent = Boolean(args.static)
   if (!silent) uni.showLoading({ title: translate('login.prompt.logging') })
   const account = state.username
+  const phone = isPhoneAvailable(account)
+  // an account of neither form is asked of no server, inside enterprise WeChat or not
   let answer: respons<UserInfo> | null = null
-  if (getWXcode() === true) {
+  if (!phone && !isMailBoxAvailable(account)) answer = null
+  else if (getWXcode() === true) {
     const stored = storedUserInfo()
     const corpId = state.enterpriseInfo.CorpId || String(stored?.auth_corpId ?? '')
     const loginName = state.enterpriseInfo.UserId || String(stored?.loginName ?? '')
     answer = await h5_bindAndLogin_mmdl(account, password, organization, corpId, loginName)
-  } else if (isPhoneAvailable(account)) answer = await req_mobileAppLogin(account, password, organization)
-  else if (isMailBoxAvailable(account)) answer = await req_mailBoxLogin(account, password, organization)
+  } else if (phone) answer = await req_mobileAppLogin(account, password, organization)
+  else answer = await req_mailBoxLogin(account, password, organization)
 
   if (state.from_system) commit('setData', { password: args.password ?? password, organization_id: organization })
   if (!silent) {
