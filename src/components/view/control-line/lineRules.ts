@@ -42,6 +42,28 @@ export function showsRecordIcon(kind: string, to: string, value: unknown): boole
   return kind === 'reference' && !isEmpty(value) && ![...NO_PAGE, 'Conference'].includes(to)
 }
 
+/** Targets a reference row cannot search by typing: they open their own pickers. */
+const NOT_SEARCHED = ['Subject', 'Area']
+
+/** A single reference row offers the quick search beside its value. */
+export function quickSearchable(genre: string, to: string): boolean {
+  return genre === 'reference' && !!to && !NOT_SEARCHED.includes(to)
+}
+
+const SEARCH_BELOW_PX = 44
+const SEARCH_ABOVE_PX = 150
+const SEARCH_INSET_PX = 16
+
+/**
+ * Where the search popup of a row opens: just below the row, or above it when the row
+ * lies below the upper third of the window, as wide as the row less a small inset.
+ */
+export function searchBox(row: { left: number; top: number; width: number; height: number }, windowHeight: number): { top: string; left: string; width: string } {
+  let top = row.top + SEARCH_BELOW_PX
+  if (top > windowHeight / 3) top = top - row.height / 2 - SEARCH_ABOVE_PX
+  return { top: `${top}px`, left: `${row.left}px`, width: `${row.width - SEARCH_INSET_PX}px` }
+}
+
 export function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0)
 }

@@ -62,3 +62,9 @@ export interface FileTap {
   i: number
   name: 'tp' | 'wj'
 }
+
+/** What a reference row tells the page's search popup: touched (with the box), typed, or left. */
+export type QuickSearchEvent =
+  | { type: 'localhost'; data: { location: { top: string; left: string; width: string }; sreachInfo: { queryVal: string; index: number; seq: number } } }
+  | { type: 'sreach'; data: { queryVal: string; index: number; seq: number } }
+  | { type: 'blur'; data: Record<string, never> }

@@ -228,6 +228,51 @@ describe('editing events', () => {
   })
 })
 
+describe('the quick search of a reference row', () => {
+  const reference = { genre: 'reference', to: 'Account', entity: 'Opportunity', value: '北京贸易有限公司' }
+
+  it.each([
+    ['a row high on the screen opens the box below it', { top: 100, left: 12, width: 351, height: 48 }, { top: '144px', left: '12px', width: '335px' }],
+    ['a row low on the screen opens it above', { top: 500, left: 0, width: 375, height: 60 }, { top: '364px', left: '0px', width: '359px' }],
+  ])('%s, and searches its value, each text typed, then the leave', async (_label, rect, location) => {
+    kit.system.windowHeight = 667
+    kit.rects.set('.line', rect)
+    const { wrapper, events } = line(reference)
+    await wrapper.find('.line__search').trigger('tap')
+    await flush()
+    const input = wrapper.find('.line__query')
+    expect((input.element as HTMLInputElement).value).toBe('北京贸易有限公司')
+    await input.trigger('input', { detail: { value: '上海' } })
+    await input.trigger('blur')
+    expect(events('publicProcessing')).toEqual([
+      { type: 'localhost', data: { location, sreachInfo: { queryVal: '北京贸易有限公司', index: 2, seq: 3 } } },
+      { type: 'sreach', data: { queryVal: '上海', index: 2, seq: 3 } },
+      { type: 'blur', data: {} },
+    ])
+    // typing only searches: the row shows the record it holds, and the drawer is not opened
+    expect(events('callback')).toEqual([])
+    expect(wrapper.find('.line__query').exists()).toBe(false)
+    expect(wrapper.find('.line__reference').text()).toBe('北京贸易有限公司')
+  })
+
+  it.each([
+    ['a multiple reference', { genre: 'referencelist', to: 'Account' }],
+    ['an area', { genre: 'reference', to: 'Area' }],
+    ['a subject', { genre: 'reference', to: 'Subject' }],
+    ['a deny-edit reference', { genre: 'reference', to: 'Account', denyEdit: true }],
+    ['a reference in preview', { genre: 'reference', to: 'Account', previewMode: true }],
+  ])('%s offers no quick search', (_label, props) => {
+    expect(line(props).wrapper.find('.line__search').exists()).toBe(false)
+  })
+
+  it('a tap on the value itself still opens the drawer', async () => {
+    const { wrapper, events } = line(reference)
+    await wrapper.find('.line__reference').trigger('tap')
+    expect(events('callback')).toMatchObject([{ type: 'reference', index: 2, seq: 3, to: 'Account' }])
+    expect(events('publicProcessing')).toEqual([])
+  })
+})
+
 describe('locations', () => {
   it('locates the phone and reports BD-09 coordinates with the address run together', async () => {
     kit.location = { longitude: 120.1, latitude: 30.2, address: { province: '浙江省', city: '杭州市', district: '西湖区', street: '文三路', streetNum: '1号' } }

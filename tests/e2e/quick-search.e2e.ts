@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { startApp, type AppSession } from './harness'
+import { forgetEverything, signIn, waitForRoute } from './session'
+
+// The quick search beside a reference field of the create form, phone-sized, in Chromium
+// against the local server: the search icon opens the popup under the field, typing narrows
+// it, a tapped row fills the field as a drawer choice would, and leaving the field closes it.
+
+const CONTROL = 'views/universal/detail/universal-control'
+
+describe('the quick search beside reference fields', () => {
+  let app: AppSession
+  beforeAll(async () => {
+    app = await startApp()
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+  beforeEach(async () => {
+    await forgetEverything(app)
+  })
+
+  const page = () => app.page
+  const line = (label: string): Locator =>
+    page()
+      .locator('.control__group .line', { has: page().locator('.line__label-text', { hasText: new RegExp(`^${label}$`) }) })
+      .first()
+  const popup = () => page().locator('.search-pop--open')
+
+  async function openCreate() {
+    await signIn(app)
+    await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'add' })))
+    await app.open(`${CONTROL}?entity=Opportunity&name=%E5%95%86%E6%9C%BA`)
+    await waitForRoute(app, CONTROL)
+    await line('客户').waitFor()
+  }
+
+  it('opens under the field, narrows as the user types, and a tapped row fills the field and its cascade', async () => {
+    await openCreate()
+    const lookups: string[] = []
+    page().on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname.endsWith('/gw/entity/GetEntityLookUpSearch')) lookups.push(url.searchParams.get('searchValue') ?? '')
+    })
+    await line('客户').locator('.line__search').click()
+    await popup().waitFor()
+    const field = await line('客户').boundingBox()
+    const box = await popup().boundingBox()
+    expect(box && field && box.y >= field.y && box.x === field.x).toBe(true)
+
+    await line('客户').locator('.line__query input').fill('北京')
+    await expect.poll(() => lookups.at(-1)).toBe('北京')
+    // the first page listed every customer; the typed text narrows it
+    await expect.poll(() => popup().innerText()).not.toContain('上海物流有限公司')
+    expect(await popup().innerText()).toContain('北京贸易有限公司')
+    await popup().getByText('北京贸易有限公司', { exact: true }).first().click()
+
+    await popup().waitFor({ state: 'hidden' })
+    await expect.poll(() => line('客户').locator('.line__reference').innerText()).toBe('北京贸易有限公司')
+    // the choice runs the reference's cascade, as one made in the drawer does
+    await expect.poll(() => line('联系电话').locator('input').inputValue()).toBe('0571-88000002')
+    expect(app.outside).toEqual([])
+  })
+
+  it('leaving the field without a choice closes the popup and keeps what the field held', async () => {
+    await openCreate()
+    await line('客户').locator('.line__search').click()
+    await popup().waitFor()
+    await line('客户').locator('.line__query input').fill('上海')
+    await expect.poll(() => popup().innerText()).toContain('上海物流有限公司')
+    await line('商机名称').locator('input').click()
+    await popup().waitFor({ state: 'hidden' })
+    await expect.poll(() => line('客户').locator('.line__reference').innerText()).not.toContain('上海')
+  })
+})
