@@ -20,7 +20,9 @@ export function getQuoteTitle(params: { to?: string }): MenuEntry {
   if (Object.prototype.hasOwnProperty.call(FIXED_ENTRIES, target)) return { ...FIXED_ENTRIES[target] }
   const stored: unknown = uni.getStorageSync('allAppList')
   const list = Array.isArray(stored) ? (stored as MenuEntry[]) : []
-  return { ...(list.find((entry) => entry && entry.menuName === target) ?? {}) }
+  // an entity listed in several menu groups takes its last entry
+  const matches = list.filter((entry) => entry && entry.menuName === target)
+  return { ...(matches[matches.length - 1] ?? {}) }
 }
 
 // ---- keyed caches in store state ----

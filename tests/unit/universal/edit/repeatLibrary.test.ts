@@ -9,6 +9,7 @@ import {
   disposeNav,
   emptyValueOf,
   emptyPageCache,
+  getQuoteTitle,
   getReferencesList,
   mergeReferenceChange,
   restorePageState,
@@ -85,6 +86,44 @@ describe('reference changes', () => {
     p.structure[0].list[0].g_fieldValue = ''
     await mergeReferenceChange(p, { assignmentOperatingAddress: addresses, parameter: { index: 0, seq: 0, nameField: 'accountName', state: 'reference', value: { id: 'r2', accountName: 'B' } } })
     expect(seen.map(([n]) => n)).toEqual(['value', 'cascade'])
+  })
+
+  it('in a detail line changes the line, runs the callback between, and refuses a page without line addresses', async () => {
+    const p = { ...page(), obvious: 'mx' }
+    const order: string[] = []
+    const choice = { index: 0, seq: 0, nameField: 'productName', state: 'reference', value: { id: 'p1', productName: '服务器' } }
+    await mergeReferenceChange(p, { assignmentOperatingAddress: addresses, mapOperatingAddress: { url: 'f/', master: 'V', servant: 'C' }, parameter: choice }, () => order.push('callback'))
+    expect(seen.map(([n]) => n)).toEqual(['value', 'cascade'])
+    expect(seen[0][1]).toMatchObject({ type: 'g_reference', g_referenceValue: { id: 'p1', productName: '服务器' } })
+    expect(order).toEqual(['callback'])
+    seen.length = 0
+    await mergeReferenceChange(p, { assignmentOperatingAddress: addresses, parameter: choice })
+    expect(seen).toEqual([])
+    expect(kit.toasts.at(-1)?.title).toBe('明细配置没有传')
+  })
+
+  it('on a form without an undo action changes a filled field without undoing it', async () => {
+    await mergeReferenceChange(page(), { assignmentOperatingAddress: { url: 'f/', master: 'V', servant: 'C' }, parameter: { index: 0, seq: 0, nameField: 'accountName', state: 'reference', value: { id: 'r2', accountName: 'B' } } })
+    expect(seen.map(([n]) => n)).toEqual(['value', 'cascade'])
+  })
+
+  it.each([
+    ['a fixed target without any stored menu', 'Contact', undefined, { menuLabel: '联系人', menuName: 'Contact', name: '联系人' }],
+    ['an entity missing from the menu', 'e__none', [{ menuName: 'Account', menuLabel: '客户', name: '客户' }], {}],
+    ['an entity in two menu groups, by its last entry', 'e__ht', [{ menuName: 'e__ht', menuLabel: '合同', name: '合同' }, { menuName: 'e__ht', menuLabel: '销售合同', name: '销售合同' }], { menuName: 'e__ht', menuLabel: '销售合同', name: '销售合同' }],
+  ])('titles %s', (_label, to, menu, title) => {
+    if (menu) kit.storage.set('allAppList', menu)
+    expect(getQuoteTitle({ to })).toEqual(title)
+  })
+
+  it.each([
+    ['a customer, whatever the pages say', { menuName: 'Account', menuLabel: '客户', name: '客户' }, 'eims', '/views/customer/customer-control?entity=Account&name=%E5%AE%A2%E6%88%B7&nameFiledkey=accountName'],
+    ['a stock-document page', { menuName: 'e__ck', menuLabel: '仓库', name: '仓库' }, 'eims', '/views/EIMS/detail/universal-control?entity=e__ck&name=%E4%BB%93%E5%BA%93&nameFiledkey=accountName'],
+    ['any other page', { menuName: 'e__ht', menuLabel: '合同&x=1', name: '合同' }, undefined, '/views/universal/detail/universal-control?entity=e__ht&name=%E5%90%88%E5%90%8C%26x%3D1&nameFiledkey=accountName'],
+  ])('creates the referenced record of %s in create mode', async (_label, menuObj, versions, url) => {
+    await skipNewQuoteModule({ cacheObj: emptyPageCache(), stateUrl: { homeStateCache: 'f' }, menuObj, nameField: 'accountName', versions }, () => undefined)
+    expect(kit.storage.get('control-temp')).toBe('add')
+    expect(kit.navigations.at(-1)).toEqual({ kind: 'navigateTo', url })
   })
 
   it('asks the label of a handed-back record, and refuses one without id', async () => {
