@@ -36,6 +36,7 @@ describe('module lists without stored ones', () => {
     show(BOARD)
     expect(types()).toEqual(['conference'])
     expect(kit.storage.get('module_list')).toEqual({ u1: { [BOARD]: [expect.objectContaining({ type: 'conference' })] } })
+    expect(kit.storage.get('jyb_default')).toBe(true)
   })
 
   it('a "general" board shows nothing, also the home panel afterwards', () => {

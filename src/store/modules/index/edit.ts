@@ -131,6 +131,7 @@ export default (): Module<IndexEditState, any> => {
         ;(state as unknown as Record<string, unknown>)[key] = value
       },
       [T.JYB_DEFAULT](state) {
+        uni.setStorageSync('jyb_default', true)
         const all = storedLists()
         const u = userId()
         const key = state.state_type
