@@ -5,7 +5,7 @@
 
 import { ref } from 'vue'
 
-/** The keys that live here and nowhere else; `sessionKey` only to wipe what older builds kept. */
+/** The keys that live here and nowhere else; `sessionKey` is the WeChat session key the share pages send back. */
 export const CREDENTIAL_KEYS = ['user_list', 'cache_loginParams', 'session', 'sessionKey'] as const
 export type CredentialKey = (typeof CREDENTIAL_KEYS)[number]
 

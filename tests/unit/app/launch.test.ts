@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import App from '@/App.vue'
-import { credentialsWritten, setCredentialVault } from '@/platform/credentials'
+import { credentialsWritten, readCredential, setCredentialVault } from '@/platform/credentials'
 import { runHook } from '../../support/uni-app'
 import { resetFirstPage } from '@/utils/afterFirstPage'
 import { kit } from '../../support/kit'
@@ -139,16 +139,15 @@ describe('push messages', () => {
 })
 
 describe('the WeChat login', () => {
-  it('keeps the open id only; the session key stays with the server, and one kept by an earlier build goes', async () => {
+  it('keeps the open id, and the session key in protected storage only, where the share pages read it', async () => {
     kit.wechatCode = 'wx-code'
-    kit.credentials.contents.set('sessionKey', '"sk-old"')
     kit.respond(() => envelope(0, { openid: 'open-1', session_key: 'sk-secret' }))
     const { wrapper, launched } = launchApp()
     await launched
     ;(wrapper.vm as unknown as { login: () => void }).login()
     await vi.waitFor(() => expect(kit.storage.get('openId')).toBe('open-1'))
     await credentialsWritten()
-    expect([...kit.credentials.contents.values()].join()).not.toMatch(/sk-/)
+    expect(readCredential('sessionKey')).toBe('sk-secret')
     expect(JSON.stringify([...kit.storage.values()])).not.toContain('sk-secret')
     expect(kit.calls.find((call) => pathOf(call) !== '/gw/message/GetUnReadMessageCount')?.data).toEqual({ code: 'wx-code' })
   })
