@@ -63,6 +63,22 @@ describe('the quick search beside reference fields', () => {
     expect(app.outside).toEqual([])
   })
 
+  it('the customer form searches its references the same way', async () => {
+    await signIn(app)
+    await app.open(`views/universal/home/universal-home?entity=Account&entityName=${encodeURIComponent('客户')}`)
+    await waitForRoute(app, 'views/universal/home/universal-home')
+    await page().locator('.operate-button__action:visible', { hasText: '新增' }).click()
+    await waitForRoute(app, 'views/customer/customer-control')
+    await expect.poll(() => line('负责人').innerText()).toContain('张伟')
+    await line('负责人').locator('.line__search').click()
+    await popup().waitFor()
+    await line('负责人').locator('.line__query input').fill('李')
+    await expect.poll(() => popup().innerText()).not.toContain('张伟')
+    await popup().getByText('李娜', { exact: true }).first().click()
+    await popup().waitFor({ state: 'hidden' })
+    await expect.poll(() => line('负责人').locator('.line__reference').innerText()).toBe('李娜')
+  })
+
   it('leaving the field without a choice closes the popup and keeps what the field held', async () => {
     await openCreate()
     await line('客户').locator('.line__search').click()
