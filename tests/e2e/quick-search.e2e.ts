@@ -79,6 +79,24 @@ describe('the quick search beside reference fields', () => {
     await expect.poll(() => line('负责人').locator('.line__reference').innerText()).toBe('李娜')
   })
 
+  it('a detail line searches its own references, and the choice fills that line', async () => {
+    await signIn(app)
+    await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'add' })))
+    await app.open(`views/EIMS/detail/universal-control?entity=e__ckjl&name=${encodeURIComponent('出库单')}`)
+    await line('单号').waitFor({ timeout: 15_000 })
+    await page().locator('.control__add-line').click()
+    const product = page().locator('.detailed__line[data-line="0"] .line', { has: page().locator('.line__label-text', { hasText: /^产品$/ }) }).first()
+    await product.locator('.line__search').click()
+    await popup().waitFor()
+    await product.locator('.line__query input').fill('智能')
+    await expect.poll(() => popup().innerText()).toContain('智能手机 X1')
+    await popup().getByText('智能手机 X1', { exact: true }).first().click()
+    await popup().waitFor({ state: 'hidden' })
+    await expect.poll(() => product.locator('.line__reference').innerText()).toBe('智能手机 X1')
+    // the form's own fields are untouched
+    expect(await line('单号').locator('input').inputValue()).toBe('')
+  })
+
   it('leaving the field without a choice closes the popup and keeps what the field held', async () => {
     await openCreate()
     await line('客户').locator('.line__search').click()
