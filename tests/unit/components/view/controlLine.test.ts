@@ -25,8 +25,10 @@ beforeEach(() => {
   setAppRuntime(new FakeRuntime())
 })
 
-function line(props: Record<string, unknown>) {
-  const wrapper = mount(lines, { props: { name: '字段', index: 2, seq: 3, ...props } })
+function line(props: Record<string, unknown>, searchPopup = true) {
+  // a page with a search popup listens to the rows' search events
+  const listens = searchPopup ? { onPublicProcessing: () => undefined } : {}
+  const wrapper = mount(lines, { props: { name: '字段', index: 2, seq: 3, ...listens, ...props } })
   const events = (name: string) => (wrapper.emitted(name) ?? []).map((e) => e[0])
   return { wrapper, events }
 }
@@ -263,6 +265,11 @@ describe('the quick search of a reference row', () => {
     ['a reference in preview', { genre: 'reference', to: 'Account', previewMode: true }],
   ])('%s offers no quick search', (_label, props) => {
     expect(line(props).wrapper.find('.line__search').exists()).toBe(false)
+  })
+
+  it('a page without a search popup gets no search icon', () => {
+    expect(line(reference, false).wrapper.find('.line__search').exists()).toBe(false)
+    expect(line(reference).wrapper.find('.line__search').exists()).toBe(true)
   })
 
   it('a tap on the value itself still opens the drawer', async () => {
