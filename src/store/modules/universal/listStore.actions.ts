@@ -10,6 +10,7 @@ import {
   req_apiGridGridfilter,
   req_apiUniversalGridColumnLayout,
   req_EntityCheckPrivileges,
+  type EntitySetting,
   type FilterCondition,
   type FilterTree,
 } from '@/services/universal'
@@ -376,7 +377,7 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
 
     agencyButtonChange({ rootState, state }: Ctx, { entity, entityName }: { entity: string; entityName: string }) {
       uni.setStorageSync('control-temp', 'add')
-      const settings = (rootState?.universal?.home?.home?.entity_setting ?? state.entity_setting ?? {})[entity] ?? {}
+      const settings: EntitySetting = (rootState?.universal?.home?.home?.entity_setting ?? state.entity_setting ?? {})[entity] ?? {}
       const page = entity === 'Account' ? '/views/customer/customer-control' : settings.isInventory ? '/views/EIMS/detail/universal-control' : '/views/universal/detail/universal-control'
       uni.navigateTo({ url: `${page}?entity=${encodeURIComponent(entity)}&name=${encodeURIComponent(text(entityName))}` })
     },
@@ -429,7 +430,7 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
 
   if (o.shared) {
     actions[A.ENTITY_SETTING] = async ({ commit }: Ctx, entity: string) => {
-      const answer = await entitySetting<Record<string, unknown>>(entity)
+      const answer = await entitySetting(entity)
       if (!answer.success) {
         toast(answer.msg)
         return answer
@@ -438,7 +439,7 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
       return answer.data
     }
     actions[A.AUTHORITY] = async ({ commit, state }: Ctx, payload: { entity?: string } = {}) => {
-      const answer = await req_EntityCheckPrivileges<Record<string, unknown>>(payload?.entity || state.entity)
+      const answer = await req_EntityCheckPrivileges(payload?.entity || state.entity)
       if (answer.success) {
         commit(M.AUTHORITY_DATA, answer.data)
         return true
