@@ -1,5 +1,6 @@
 // The list store's actions, fetched on their first dispatch.
 import type { ActionContext, ActionTree } from 'vuex'
+import { translateOrChinese } from '@/lang'
 import { respons } from '@/model/respons'
 import {
   entitySetting,
@@ -177,8 +178,8 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
         }
       } else for (const column of (Array.isArray(data) ? data : []) as ColumnField[]) add(column.fieldName, column.fieldLabel)
       if (state.entity !== 'BusinessUnit') {
-        if (!created) choices.unshift({ sortField: 'createdOn', showName: '创建时间', choose: false, ascending: 'none' })
-        if (!modified) choices.unshift({ sortField: 'modifiedOn', showName: '最近修改时间', choose: false, ascending: 'none' })
+        if (!created) choices.unshift({ sortField: 'createdOn', showName: translateOrChinese('universal.creationTime'), choose: false, ascending: 'none' })
+        if (!modified) choices.unshift({ sortField: 'modifiedOn', showName: translateOrChinese('universal.LastModifiedTime'), choose: false, ascending: 'none' })
       }
       const stored = (o.sortCache && !o.layoutCache ? layouts.getStorage(state.entity, userId(), type === 1 ? 'from' : 'card', 'column') : cachedLayout(state.entity, type === 1 ? 'from' : 'card', 'column')) as SortOption | ''
       if (stored && typeof stored === 'object' && stored.sortField) {
