@@ -30,6 +30,9 @@ async function opened(entity: string, entityId: string, title: string) {
 describe('after an approval decision on the record page', () => {
   it('refreshes the values and the steps without asking the layout again, and scrolls to the place the panel names', async () => {
     const w = await opened('Opportunity', WORKFLOW_RECORD_ID, '商机')
+    await vi.waitFor(() => expect(w.findComponent(universalAuditDetail).exists()).toBe(true), { timeout: 5000 })
+    await vi.waitFor(() => expect(callsOf('/gw/workFlow/GetStep').length).toBeGreaterThan(0), { timeout: 5000 })
+    await flushPromises()
     const layouts = callsOf('/gw/layout/mobileLayout').length
     const records = callsOf('/gw/genericEntity/GetEntityData').length
     const steps = callsOf('/gw/workFlow/GetStep').length
