@@ -88,4 +88,12 @@ export function translate(key?: string | null): string {
   return translator.t(String(key))
 }
 
+/**
+ * The text of a key in the current language, or its Chinese text where the current
+ * table has none: for labels that must never show a bare key.
+ */
+export function translateOrChinese(key: string): string {
+  return lookup(translator.messages[translator.locale], key) ?? lookup(translator.messages.zh_CN, key) ?? key
+}
+
 export default translator

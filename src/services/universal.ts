@@ -221,13 +221,47 @@ export function getUserCommonFunction<T = unknown>(record: { entityName: string 
 
 // ---- entity settings, privileges and field services ----
 
+/** An entity's settings as the server keeps them; the app reads the keys named here and keeps the rest. */
+export interface EntitySetting {
+  /** 1: the list shows only the table form and its rows open no record. */
+  entityType?: number
+  /** Create and record pages are the stock-document ones. */
+  isInventory?: boolean
+  /** A second password is asked before the list or a relation tab opens. */
+  isSecondPwd?: boolean
+  isUseShare?: boolean
+  isUseComment?: boolean
+  isUseAuditFlow?: boolean
+  [key: string]: unknown
+}
+
+/** The user's rights on one entity; an action that names two rights needs both. */
+export interface EntityPrivileges {
+  read?: boolean
+  create?: boolean
+  /** Create from the list. */
+  addPrivilege?: boolean
+  update?: boolean
+  updatePrivilege?: boolean
+  delete?: boolean
+  deletePrivilege?: boolean
+  assign?: boolean
+  share?: boolean
+  comment?: boolean
+  /** Only on entity "User". */
+  disableUser?: boolean
+  userReset?: boolean
+  userUnlink?: boolean
+  [key: string]: unknown
+}
+
 /** Reads an entity's settings. */
-export function entitySetting<T = unknown>(entity: string) {
+export function entitySetting<T = EntitySetting>(entity: string) {
   return request<T>('/gw/entity/entitySetting', { data: { entity } })
 }
 
 /** Reads the user's privileges on an entity. */
-export function req_EntityCheckPrivileges<T = unknown>(entityName: string) {
+export function req_EntityCheckPrivileges<T = EntityPrivileges>(entityName: string) {
   return request<T>('/gw/entity/EntityCheckPrivileges', { data: { entityName } })
 }
 

@@ -3,7 +3,7 @@
 import type { ActionContext, Module } from 'vuex'
 import { translate } from '@/lang'
 import { req_getAccountMessage } from '@/services/customerService'
-import { req_detelt, req_EntityCheckPrivileges } from '@/services/universal'
+import { req_detelt, req_EntityCheckPrivileges, type EntityPrivileges } from '@/services/universal'
 import { totalTexts } from '../universal/listStore'
 import { loadCatalogue, loadResult, resultList, sumValues, type AnalysisRef } from '../index/analysisStores'
 import { GET_ChILD_DATA, GET_DATA } from '@/utils/panelTypeNames'
@@ -31,7 +31,7 @@ export interface CustomerListState {
   refresh: string | number
   customerDetail: false | Record<string, unknown>
   buttonList: { name: string; style: { background: string }; id: string }[]
-  authority_data: Record<string, unknown> | ''
+  authority_data: EntityPrivileges | ''
   new_customers: number
   communicate_customers: number
   [key: string]: unknown
@@ -127,7 +127,7 @@ export default (): Module<CustomerListState, any> => ({
       state.detailId = ''
       state.customerDetail = false
     },
-    AUTHORITY_DATA(state, data: Record<string, unknown>) {
+    AUTHORITY_DATA(state, data: EntityPrivileges) {
       state.authority_data = data
     },
     SET_VALUE(state, { name, value }: { name: string; value: unknown }) {
@@ -145,7 +145,7 @@ export default (): Module<CustomerListState, any> => ({
   },
   actions: {
     async authority({ commit }: Ctx, { entity }: { entity: string }) {
-      const answer = await req_EntityCheckPrivileges<Record<string, unknown>>(entity)
+      const answer = await req_EntityCheckPrivileges(entity)
       if (!answer.success) {
         toast(answer.msg)
         return false

@@ -11,6 +11,7 @@ import { timeFormat } from '@/utils/timeline'
 import { get_qrcode, isPhoneAvailable, symbols } from '@/utils/tools'
 import { getAddress, uploadPictureParams } from './detail/control'
 import * as STOCK from '../eims/stockFields'
+import { formPercent, fractionPercent, percentFraction, shownPercent } from './lineValue'
 
 export type Status = 'add' | 'edit' | '' | undefined
 
@@ -259,9 +260,10 @@ export function LayoutDataMerge(cell: LayoutCell, fields: EntityMessageField[] =
     case 'percent': {
       const n = Number(f.fieldValue)
       if (text(f.fieldValue) !== '' && Number.isFinite(n)) {
-        const percent = Math.round(n * 10000) / 100
+        // only the record page rounds: a form holds every digit, so an untouched save sends the value back as it came
+        const percent = fractionPercent(n)
         const precision = Number.isInteger(Number(cell.precision)) && Number(cell.precision) >= 0 ? Number(cell.precision) : 2
-        shown = mode === 'detail' ? `${percent.toFixed(precision)}%` : percent.toFixed(precision)
+        shown = mode === 'detail' ? `${shownPercent(percent, precision)}%` : formPercent(percent, precision)
         stored = percent
       }
       break
@@ -511,9 +513,8 @@ export function SaveDetailed(cell: LayoutCell, force = false) {
         break
       }
       case 'percent': {
-        const n = Math.round(Number(cell.g_value) * 100) / 100
-        const fraction = Number.isFinite(n) ? n / 100 : NaN
-        put(`${fraction},percent`, Math.round(fraction * 100 * 100) / 100, Number.isFinite(fraction) && text(cell.g_value) !== '' ? cell.g_value : '')
+        const fraction = percentFraction(cell.g_value)
+        put(`${fraction},percent`, fractionPercent(fraction), Number.isFinite(fraction) && text(cell.g_value).trim() !== '' ? cell.g_value : '')
         break
       }
       default: {

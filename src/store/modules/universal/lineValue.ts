@@ -20,17 +20,33 @@ export interface RawEntry {
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const empty = (v: unknown) => v === undefined || v === null || (typeof v === 'string' ? v.trim() === '' : Array.isArray(v) ? v.length === 0 : false)
 
-/** A typed percentage as the stored fraction: two decimals of percent, no float noise. */
+// Multiplying by 100 leaves float noise (0.0725 * 100 is 7.249999999999999); twelve
+// significant digits drop it and keep every digit a user or the server wrote.
+const noiseless = (n: number) => Number(n.toPrecision(12))
+
+/** A typed percentage as the stored fraction, every typed digit kept. */
 export function percentFraction(typed: unknown): number {
   const n = Number(typed)
   if (!Number.isFinite(n)) return NaN
-  const percent = Math.round(n * 100) / 100
-  return Number((percent / 100).toFixed(4))
+  return noiseless(n / 100)
 }
 
-/** The stored fraction as the percentage the server receives. */
+/** The stored fraction as the percentage the server receives and a form holds, every digit kept. */
 export function fractionPercent(fraction: unknown): number {
-  return Number((Number(fraction) * 100).toFixed(2))
+  const n = Number(fraction)
+  return Number.isFinite(n) ? noiseless(n * 100) : NaN
+}
+
+/** A percentage as shown: rounded to two decimals, then written with `precision` decimals. */
+export function shownPercent(percent: number, precision: number): string {
+  return (Math.round(noiseless(percent * 100)) / 100).toFixed(precision)
+}
+
+/** A percentage as a form holds it: with at least `precision` decimals, never fewer than it has. */
+export function formPercent(percent: number, precision: number): string {
+  const written = String(percent)
+  const decimals = written.includes('.') ? written.length - written.indexOf('.') - 1 : 0
+  return decimals > precision || written.includes('e') ? written : percent.toFixed(precision)
 }
 
 function pairsOf(list: string[] | undefined): [string, string][] {

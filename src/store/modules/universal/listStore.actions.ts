@@ -1,5 +1,6 @@
 // The list store's actions, fetched on their first dispatch.
 import type { ActionContext, ActionTree } from 'vuex'
+import { translateOrChinese } from '@/lang'
 import { respons } from '@/model/respons'
 import {
   entitySetting,
@@ -10,6 +11,7 @@ import {
   req_apiGridGridfilter,
   req_apiUniversalGridColumnLayout,
   req_EntityCheckPrivileges,
+  type EntitySetting,
   type FilterCondition,
   type FilterTree,
 } from '@/services/universal'
@@ -176,8 +178,8 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
         }
       } else for (const column of (Array.isArray(data) ? data : []) as ColumnField[]) add(column.fieldName, column.fieldLabel)
       if (state.entity !== 'BusinessUnit') {
-        if (!created) choices.unshift({ sortField: 'createdOn', showName: '创建时间', choose: false, ascending: 'none' })
-        if (!modified) choices.unshift({ sortField: 'modifiedOn', showName: '最近修改时间', choose: false, ascending: 'none' })
+        if (!created) choices.unshift({ sortField: 'createdOn', showName: translateOrChinese('universal.creationTime'), choose: false, ascending: 'none' })
+        if (!modified) choices.unshift({ sortField: 'modifiedOn', showName: translateOrChinese('universal.LastModifiedTime'), choose: false, ascending: 'none' })
       }
       const stored = (o.sortCache && !o.layoutCache ? layouts.getStorage(state.entity, userId(), type === 1 ? 'from' : 'card', 'column') : cachedLayout(state.entity, type === 1 ? 'from' : 'card', 'column')) as SortOption | ''
       if (stored && typeof stored === 'object' && stored.sortField) {
@@ -376,7 +378,7 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
 
     agencyButtonChange({ rootState, state }: Ctx, { entity, entityName }: { entity: string; entityName: string }) {
       uni.setStorageSync('control-temp', 'add')
-      const settings = (rootState?.universal?.home?.home?.entity_setting ?? state.entity_setting ?? {})[entity] ?? {}
+      const settings: EntitySetting = (rootState?.universal?.home?.home?.entity_setting ?? state.entity_setting ?? {})[entity] ?? {}
       const page = entity === 'Account' ? '/views/customer/customer-control' : settings.isInventory ? '/views/EIMS/detail/universal-control' : '/views/universal/detail/universal-control'
       uni.navigateTo({ url: `${page}?entity=${encodeURIComponent(entity)}&name=${encodeURIComponent(text(entityName))}` })
     },
@@ -429,7 +431,7 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
 
   if (o.shared) {
     actions[A.ENTITY_SETTING] = async ({ commit }: Ctx, entity: string) => {
-      const answer = await entitySetting<Record<string, unknown>>(entity)
+      const answer = await entitySetting(entity)
       if (!answer.success) {
         toast(answer.msg)
         return answer
@@ -438,7 +440,7 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
       return answer.data
     }
     actions[A.AUTHORITY] = async ({ commit, state }: Ctx, payload: { entity?: string } = {}) => {
-      const answer = await req_EntityCheckPrivileges<Record<string, unknown>>(payload?.entity || state.entity)
+      const answer = await req_EntityCheckPrivileges(payload?.entity || state.entity)
       if (answer.success) {
         commit(M.AUTHORITY_DATA, answer.data)
         return true

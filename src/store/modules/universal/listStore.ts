@@ -3,7 +3,7 @@
 // copied. Settings, privileges, saved page states and the loading counter belong
 // to the shared list store (`shared`), which the family stores read.
 import type { Module } from 'vuex'
-import type { FilterCondition } from '@/services/universal'
+import type { EntityPrivileges, EntitySetting, FilterCondition } from '@/services/universal'
 import type { respons } from '@/model/respons'
 import { symbols } from '@/utils/tools'
 import type { ColumnField } from './detail/detail'
@@ -48,6 +48,8 @@ export interface ListCell {
 
 export type LineCell = ColumnField & { g_fieldValue: unknown; id?: string }
 
+export type { EntityPrivileges, EntitySetting }
+
 export type CallLine = string | { key: string; value: unknown; field: string }
 
 export interface UniversalHomeState {
@@ -55,9 +57,9 @@ export interface UniversalHomeState {
   entityName: string
   pageIndex: string | number
   list_index: number
-  entity_setting: Record<string, Record<string, unknown>>
-  authority_data: Record<string, unknown>
-  authorityData: Record<string, Record<string, unknown>>
+  entity_setting: Record<string, EntitySetting>
+  authority_data: EntityPrivileges
+  authorityData: Record<string, EntityPrivileges>
   cacheData: Record<string, Record<string, unknown>>
   is_cacheDate: boolean
   cacheDatas: Record<string, unknown[]>
@@ -254,13 +256,13 @@ export function createListStore(options: ListStoreOptions): Module<UniversalHome
       [M.ENTITY_NAME_VALUE](state, name: string) {
         state.entityName = name
       },
-      [M.MU_ENTITY_SETTING](state, { entity, data }: { entity: string; data: Record<string, unknown> }) {
+      [M.MU_ENTITY_SETTING](state, { entity, data }: { entity: string; data: EntitySetting }) {
         state.entity_setting = { ...state.entity_setting, [entity]: data }
       },
-      [M.AUTHORITY_DATA](state, data: Record<string, unknown>) {
+      [M.AUTHORITY_DATA](state, data: EntityPrivileges) {
         state.authority_data = data
       },
-      [M.CACHE_AUTHORITY_DATA](state, { entity, data }: { entity: string; data: Record<string, unknown> }) {
+      [M.CACHE_AUTHORITY_DATA](state, { entity, data }: { entity: string; data: EntityPrivileges }) {
         state.authorityData = { ...state.authorityData, [entity]: data }
       },
       [M.SET_CACHEDATAS](state, { entity, data }: { entity: string; data: unknown[] }) {

@@ -4,6 +4,7 @@ import type { ActionContext } from 'vuex'
 import { respons } from '@/model/respons'
 import { req_advUniversalRelationsData, req_apiUniversalGridColumnFields, req_findEntityData, type EntityPage, type EntityRow } from '@/services/universal'
 import { detailActionTypes as A, detailMutationTypes as M } from './types'
+import { fractionPercent, parseLineValue } from './lineValue'
 import type { ColumnField, LineCellView, ObviousSection, RecordState } from './recordStore'
 
 type Ctx = ActionContext<RecordState, any>
@@ -112,6 +113,17 @@ function toast(title: string) {
   uni.showToast({ title, icon: 'none' })
 }
 
+/**
+ * What a line card shows of a line form (value, label and kind, as the line editor writes it):
+ * the label, a percentage as the percent number, pictures as their list of paths.
+ */
+export function shownLineValue(form: string): unknown {
+  const { value, label, kind } = parseLineValue(form)
+  if (kind === 'percent') return value === '' ? '' : `${fractionPercent(value)}%`
+  if (kind === 'picture') return label.split('|').filter(Boolean)
+  return label
+}
+
 export function relationGroup(root: string) {
   // Each related list remembers which request its rows belong to. Page 1 (or a tab
   // switch) starts a new generation; an answer of an older one is dropped.
@@ -195,10 +207,13 @@ export function relationGroup(root: string) {
       for (const [code, form] of Object.entries(detailMessages ?? {})) {
         for (const cell of cells) {
           if (cell.name !== code) continue
-          const pieces = text(form).split(',')
-          row.push({ key: text(cell.label), g_showModel: cell.g_showModel, value: pieces.length > 1 ? pieces[1] : text(form), name: cell.name } as LineCellView)
+          row.push({ key: text(cell.label), g_showModel: cell.g_showModel, type: cell.type, field: cell.name, value: shownLineValue(text(form)), name: cell.name } as LineCellView)
         }
       }
+      // a replaced line is still the stored line: it keeps its id
+      const replaced = type === undefined || type === null || (type as unknown) === '' ? undefined : (ctx.state.obviousarr[Number(type)] as LineCellView[] | undefined)
+      const id = replaced?.find((c) => c.key === 'id')
+      if (id) row.push(id)
       ctx.commit(M.OBVIOUSARR_ADD, { arrs: row, type })
       ctx.commit(`${root}/detail/process/${M.DETAIL_MESSAGES_ADD}`, { detailMessages }, { root: true })
     },

@@ -1,6 +1,7 @@
 // The record store: one factory for the generic record store and every family's
 // (customers, stock documents). A family passes options; nothing is copied.
 import type { ActionContext, Module } from 'vuex'
+import { translateOrChinese } from '@/lang'
 import { respons } from '@/model/respons'
 import { accountStatementGenerate, req_apiLayoutMobileLayout, req_genericEntityGetEntityData } from '@/services/universal'
 import { communalModalBox } from '@/utils/appGlobal'
@@ -266,7 +267,7 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
       let obvious: ObviousSection[] = []
       if (detail.detailEntityName) {
         if (Array.isArray(detail.detailLayout) && detail.detailLayout.length) obvious = ObviousLayout(detail.detailLayout)
-        else uni.showToast({ title: '明细暂无布局', icon: 'none' })
+        else uni.showToast({ title: translateOrChinese('detailed.detailedLayout'), icon: 'none' })
       }
       const layout: EntityLayout = { areas, multi: data.multi, pickList: data.pickList, obvious }
       commit(M.SAVE_DETAIL_LAYOUT, { entity, layout, obviousLayout: detail.detailEntityName ? detail.detailEntityName : '', obviousName: detail.detailEntityLabel ?? '' })
@@ -287,7 +288,7 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
       const layout = state.layout[entity]
       const answer = await req_genericEntityGetEntityData<Record<string, any>>(entity, entityId)
       if (!answer.success) {
-        communalModalBox({ title: '提示', content: answer.msg, showCancel: false, confirmCallback: () => uni.navigateBack({ delta: 1 }) })
+        communalModalBox({ title: translateOrChinese('popup.title'), content: answer.msg, showCancel: false, confirmCallback: () => uni.navigateBack({ delta: 1 }) })
         return new respons().setMsg(answer.msg)
       }
       const data = answer.data ?? {}

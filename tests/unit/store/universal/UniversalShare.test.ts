@@ -13,6 +13,7 @@ import {
   type EntityMessageField,
   type LayoutCell,
 } from '@/store/modules/universal/UniversalShare'
+import { detailRecordOf, lineValueOf, rawEntryOf } from '@/store/modules/universal/lineValue'
 import { fixedFileChanges, setFileChanges } from '@/platform/fileChanges'
 import { kit } from '../../../support/kit'
 import { callsOf, signedIn } from './fixtures'
@@ -73,7 +74,10 @@ describe('values of a stored record', () => {
   it.each<[string, Partial<LayoutCell>, Partial<EntityMessageField>, 'detail' | 'createEd', Record<string, unknown>]>([
     ['a percentage in detail', { type: 'percent', precision: 0 }, { fieldValue: 0.5 }, 'detail', { g_value: '50%', g_fieldValue: 50 }],
     ['a percentage in a form', { type: 'percent', precision: 0 }, { fieldValue: 0.5 }, 'createEd', { g_value: '50', g_fieldValue: 50 }],
-    ['precision 2', { type: 'percent', precision: 2 }, { fieldValue: 0.12345 }, 'detail', { g_value: '12.35%' }],
+    ['precision 2', { type: 'percent', precision: 2 }, { fieldValue: 0.12345 }, 'detail', { g_value: '12.35%', g_fieldValue: 12.345 }],
+    ['a form keeps every digit of a percentage', { type: 'percent', precision: 2 }, { fieldValue: 0.123456 }, 'createEd', { g_value: '12.3456', g_fieldValue: 12.3456 }],
+    ['a form writes a short percentage with its decimals', { type: 'percent', precision: 2 }, { fieldValue: 0.125 }, 'createEd', { g_value: '12.50', g_fieldValue: 12.5 }],
+    ['a percentage without float noise', { type: 'percent', precision: 2 }, { fieldValue: 0.0725 }, 'createEd', { g_value: '7.25', g_fieldValue: 7.25 }],
     ['money grouped in detail only', { type: 'money' }, { fieldValue: '1234567.5' }, 'detail', { g_value: '1,234,567.5' }],
     ['pictures get the picture host; a trailing "|" adds none', { type: 'picture' }, { fieldValue: '/a.png|', photoFileSizes: '12' }, 'detail', { g_value: [`${IMG}/a.png`], g_valuePicture: [false], fileSize: ['12'] }],
     ['a path holding a host stays', { type: 'picture' }, { fieldValue: `${FILE}/b.png` }, 'detail', { g_value: [`${FILE}/b.png`] }],
@@ -156,6 +160,22 @@ describe('save values', () => {
     ['an empty reference', { type: 'reference', g_fieldValue: '' }, { f: '' }, { f: '' }],
   ])('detail line: %s', (_label, fields, different, submitData) => {
     expect(SaveDetailed(cell(fields))).toMatchObject({ different, submitData, errorRecord: [] })
+  })
+})
+
+describe('an untouched percentage saves back what was stored', () => {
+  const stored: EntityMessageField[] = [{ fieldName: 'f', fieldValue: 0.123456 }]
+  const loaded = () => ({ ...cell({ type: 'percent', precision: 2 }), ...(LayoutDataMerge(cell({ type: 'percent', precision: 2 }), stored, 'createEd') as Partial<LayoutCell>) })
+
+  it('as a main-record field', () => {
+    expect(Number(SaveForm(loaded(), stored, 'edit').different.f) / 100).toBe(0.123456)
+  })
+
+  it('as a detail-line field, in the line form and as the line editor keeps it', () => {
+    expect(SaveDetailed(loaded())).toMatchObject({ different: { f: '0.123456,percent' }, submitData: { f: 12.3456 } })
+    const kept = lineValueOf(loaded(), '')!
+    expect(kept.value).toBe('0.123456')
+    expect(detailRecordOf([rawEntryOf('f', kept)]).record).toEqual({ f: 12.3456 })
   })
 })
 

@@ -1,6 +1,7 @@
 import { timelineItems } from '@/views/universal/detail/_components/timeline'
 import { voucherLines } from '@/views/universal/detail/_components/voucher'
-import { menuItems, relationPair, stampOf } from '@/views/universal/detail/_components/record-detail/menu'
+import { setLocale } from '@/lang'
+import { menuItems, poolItem, relationPair, stampOf } from '@/views/universal/detail/_components/record-detail/menu'
 
 describe('the follow-up timeline', () => {
   it('labels each day once, at its first entry, and draws no line under the last', () => {
@@ -36,6 +37,25 @@ describe('the information tab’s menu', () => {
     ['an active user', { entity: 'User', rights: all, isDisableds: '0' }, ['分配', '共享', '删除', '编辑', '复制', '禁用账户', '重置账号', '解除绑定']],
   ])('%s', (_, o, names) => {
     expect(ids(o as never)).toEqual(names)
+  })
+
+  it('takes its labels from the message tables: English where the English table has the text, else Chinese', () => {
+    setLocale('en')
+    try {
+      expect(ids({ rights: all })).toEqual(['Assign', 'Share', '删除', '编辑', '复制', '激活账号', '解除绑定'])
+      expect(poolItem(0).name).toBe('申领')
+    } finally {
+      setLocale('zh_CN')
+    }
+  })
+
+  it.each([
+    ['', 'claim', '申领'],
+    [0, 'claim', '申领'],
+    ['0', 'claim', '申领'],
+    [1, 'freed', '释放'],
+  ])('a pooled record whose claim state is %j offers %s', (status, id, name) => {
+    expect(poolItem(status)).toEqual({ id, name })
   })
 
   it('relates a follow-up to the record and to the customer its last customer reference names', () => {

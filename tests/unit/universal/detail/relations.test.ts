@@ -1,6 +1,7 @@
 import type { RootStore } from '@/store'
 import { relationTabs } from '@/store/modules/universal/detail/relation'
 import { statisticTexts } from '@/store/modules/universal/recordRelations'
+import { lineValueText } from '@/store/modules/universal/lineValue'
 import { detailActionTypes as A, detailMutationTypes as M } from '@/store/modules/universal/types'
 import { kit } from '../../../support/kit'
 import { callsOf, json, signedIn, type Setup } from '../../store/universal/fixtures'
@@ -111,6 +112,33 @@ describe('detail-line rows', () => {
     store.commit(`${D}/setData`, { obviousarr: [row('a'), row('b')] })
     store.commit(`${D}/${M.OBVIOUSARR_ADD}`, { arrs: row('n'), type })
     expect(detail().obviousarr.map((r: { key: string }[]) => r[0].key)).toEqual(keys)
+  })
+
+  it('a line changed in the editor shows each value as its label, a percentage as a percent, and keeps its id', async () => {
+    const cell = (name: string, type: string) => ({ name, label: name, type, g_showModel: 'view', readable: true })
+    store.commit(`${D}/setData`, {
+      obvious: [{ rows: [cell('size', 'picklist'), cell('tags', 'multi'), cell('rate', 'percent'), cell('photos', 'picture'), cell('place', 'location')] }],
+      obviousarr: [[{ key: 'size', value: '中' }, { key: 'id', value: 'L1', g_showModel: '' }]],
+    })
+    const form = (value: string, label: string, kind: string) => lineValueText({ value, label, kind })
+    await store.dispatch(`${D}/${A.INIT_DETAILS}`, {
+      type: 0,
+      detailMessages: {
+        size: form('L,M', '大,中', 'picklist'),
+        tags: form('A,B', 'A,B', 'multi'),
+        rate: form('0.125', '0.125', 'percent'),
+        photos: form('/a.png|/b.png', '/a.png|/b.png', 'picture'),
+        place: form('杭州$$120,30', '杭州', 'location'),
+      },
+    })
+    expect(detail().obviousarr[0].map((c: { key: string; value: unknown }) => [c.key, c.value])).toEqual([
+      ['size', '大,中'],
+      ['tags', 'A,B'],
+      ['rate', '12.5%'],
+      ['photos', ['/a.png', '/b.png']],
+      ['place', '杭州'],
+      ['id', 'L1'],
+    ])
   })
 
   it('keeps only the lines that have an id, also two in a row without', () => {

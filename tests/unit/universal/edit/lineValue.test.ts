@@ -17,13 +17,14 @@ describe('a line value', () => {
     ['a multi choice', { name: 'c', type: 'multi', g_value: 'A,B' }, { value: 'A,B', label: 'A,B' }],
     ['a location', { name: 'c', type: 'location', g_value: 'X', lnglat: '116.3,39.9' }, { value: 'X$$116.3,39.9', label: 'X' }],
     ['a reference list', { name: 'c', type: 'referencelist', g_fieldValue: '1,2', g_value_list: ['1,P', '2,Q,R'] }, { value: '1,2', label: 'P,Q,R' }],
-    ['a percentage', { name: 'c', type: 'percent', g_value: '12.345' }, { value: '0.1235', label: '0.1235' }],
+    ['a percentage, every typed digit', { name: 'c', type: 'percent', g_value: '12.345' }, { value: '0.12345', label: '0.12345' }],
   ])('keeps %s whole', (_, cell, expected) => {
     expect(lineValueOf(cell as any, '')).toMatchObject(expected)
   })
 
   it.each([
-    [12.345, 0.1235, 12.35],
+    [12.345, 0.12345, 12.345],
+    [12.3456, 0.123456, 12.3456],
     [7.25, 0.0725, 7.25],
     [12.5, 0.125, 12.5],
     [0.07, 0.0007, 0.07],

@@ -1,6 +1,8 @@
+import { flushPromises, mount } from '@vue/test-utils'
 import { homeActionTypes as A, homeMutationTypes as M } from '@/store/modules/universal/types'
 import { buildConditions, prepareField, SCREEN_STORAGE_KEY, type ScreenField } from '@/store/modules/universal/home/screen'
 import type { RootStore } from '@/store'
+import panelView from '@/views/universal/home/_components/universal-home-screen.vue'
 import { kit } from '../../../support/kit'
 import { callsOf, signedIn } from '../../store/universal/fixtures'
 
@@ -50,8 +52,8 @@ describe('the filter panel’s confirm', () => {
   ])('%s is refused: a toast, nothing applied, the panel stays open', async (_name, events, message) => {
     panel(...events)
     store.commit(`${S}/${M.SHOW_SCREEN}`, true)
-    void store.dispatch(`${S}/${A.AFFIRM_SCREEN}`, {})
-    await Promise.resolve()
+    // settled as refused, so that the panel's caller is not left waiting
+    expect(await store.dispatch(`${S}/${A.AFFIRM_SCREEN}`, {})).toMatchObject({ success: false, msg: message })
     expect(kit.toasts.map((t) => t.title)).toEqual([message])
     expect([screen().screenFilters, screen().show]).toEqual([[], true])
   })
@@ -101,5 +103,21 @@ describe('the filter fields from the server', () => {
     expect(JSON.stringify(callsOf('/gw/entity/adv-queryZn')[1].data)).toContain('"isDisabled"')
     await s.failNext('/gw/entity/adv-queryZn', '查询失败')
     expect(await store.dispatch(`${S}/${A.GET_ENTITY_REFERENCES}`, { to: 'Account', showFields: 'accountName' })).toBe('查询失败')
+  })
+})
+
+describe('the filter panel', () => {
+  it('reloads the list after a confirm it accepts, and not after one it refuses', async () => {
+    panel({ index: 4, opera: 'q_input', value: '100' }, { index: 4, opera: 'j_input', value: '50' })
+    store.commit(`${S}/${M.SHOW_SCREEN}`, true)
+    const w = mount(panelView, { global: { plugins: [store] } })
+    await w.find('.home-screen__affirm').trigger('tap')
+    await flushPromises()
+    expect(w.emitted('refreshChange')).toBeUndefined()
+    store.commit(`${S}/${M.SCREENSHOW_OPERA}`, { index: 4, opera: 'q_input', value: '' })
+    await w.find('.home-screen__affirm').trigger('tap')
+    await flushPromises()
+    expect(w.emitted('refreshChange')).toHaveLength(1)
+    expect(screen().screenFilters).toEqual([{ fieldName: 'amount', operator: '<', value: '50', type: 'money' }])
   })
 })

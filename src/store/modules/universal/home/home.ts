@@ -9,6 +9,8 @@ export {
   formatListValue,
   totalTexts,
   type CategoryFilter,
+  type EntityPrivileges,
+  type EntitySetting,
   type ProgressType,
   type UniversalHomeState,
 } from '../listStore'

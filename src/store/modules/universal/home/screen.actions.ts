@@ -1,5 +1,6 @@
 // The screen store's actions, fetched on their first dispatch.
 import type { ActionContext, ActionTree } from 'vuex'
+import { respons } from '@/model/respons'
 import { req_universalGridSearch, type FilterCondition } from '@/services/universal'
 import { req_advReferenceList } from '@/services/listView'
 import { homeActionTypes as A, homeMutationTypes as M } from '../types'
@@ -19,7 +20,8 @@ export default (): ActionTree<ScreenState, any> => ({
     const built = buildConditions(state.screenShow)
     if ('refused' in built) {
       uni.showToast({ title: built.refused, icon: 'none' })
-      return new Promise(() => undefined)
+      // settled as refused, so that no caller waits for ever; the panel stays open
+      return Promise.resolve(new respons().setMsg(built.refused))
     }
     commit(M.SAVE_SCREENFILTERS, built)
     commit(M.SHOW_SCREEN, 'toggle')

@@ -2,6 +2,7 @@
 // a search, and further pages on pull-up; every request has its number and an older answer is dropped.
 import { ref, type Ref } from 'vue'
 import type { Store } from 'vuex'
+import { translateOrChinese } from '@/lang'
 import { homeActionTypes as A } from '@/store/modules/universal/types'
 import type { ReferenceExpose, ReferenceQuery, ReferenceRow } from '@/components/drawer/reference/types'
 
@@ -31,7 +32,7 @@ export function useReferenceChooser(store: Store<any>, drawer: Ref<ReferenceExpo
     const rows = await ask({ to, showFields, page_no: 1, index: 1, seq: 0 })
     if (mine !== seq) return
     if (typeof rows === 'string') return void toast(rows)
-    if (!Array.isArray(rows) || !rows.length) return void toast('暂无相关数据')
+    if (!Array.isArray(rows) || !rows.length) return void toast(translateOrChinese('popup.noDataAvailable'))
     referenceList.value = rows
     referenceShowName.value = showFields.split(',').filter(Boolean)
     void drawer.value?.showChange(1, 0)
@@ -62,7 +63,7 @@ export function useReferenceChooser(store: Store<any>, drawer: Ref<ReferenceExpo
     loadings.value = false
     if (typeof rows === 'string') return void toast(rows)
     page_nos.value = next
-    if (!Array.isArray(rows) || !rows.length) return void toast('全部已加载')
+    if (!Array.isArray(rows) || !rows.length) return void toast(translateOrChinese('popup.allDone'))
     referenceList.value = [...referenceList.value, ...rows]
   }
 

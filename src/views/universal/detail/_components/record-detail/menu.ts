@@ -1,3 +1,5 @@
+import { translateOrChinese } from '@/lang'
+import type { EntityPrivileges, EntitySetting } from '@/services/universal'
 import type { ShownArea } from '@/store/modules/universal/recordStore'
 
 export interface MenuItem {
@@ -14,8 +16,8 @@ export function menuItems({
   isDisableds,
   informationTab,
 }: {
-  rights: Record<string, unknown>
-  setting: Record<string, unknown>
+  rights: EntityPrivileges
+  setting: EntitySetting
   entity: string
   isDisableds: string
   informationTab: boolean
@@ -25,18 +27,25 @@ export function menuItems({
     if (when) items.push({ id, name })
   }
   const activate = isDisableds === '' || isDisableds === '1'
-  add(rights.assign, 'assignment', '分配')
-  add(rights.share, 'share', '共享')
-  add(rights.delete && rights.deletePrivilege, 'delete', '删除')
-  add(rights.update && rights.updatePrivilege, 'edit', '编辑')
+  add(rights.assign, 'assignment', translateOrChinese('universal.assignment'))
+  add(rights.share, 'share', translateOrChinese('universal.share'))
+  add(rights.delete && rights.deletePrivilege, 'delete', translateOrChinese('universal.delete'))
+  add(rights.update && rights.updatePrivilege, 'edit', translateOrChinese('universal.edit'))
   add(setting.isUseComment, 'comment', '评论')
   add(rights.create, 'copy', '复制')
-  add(rights.disableUser && isDisableds !== '1' && isDisableds !== '', 'disableUser', '禁用账户')
-  add(rights.userReset, 'userReset', activate ? '激活账号' : '重置账号')
-  add(rights.userUnlink, 'userUnlink', '解除绑定')
-  add((entity === 'Account' || entity === 'AccountPool') && informationTab, 'gh', '公海')
-  add(entity === 'AccountPool' && informationTab, 'tc', '转客户')
+  add(rights.disableUser && isDisableds !== '1' && isDisableds !== '', 'disableUser', translateOrChinese('universal.Disable'))
+  add(rights.userReset, 'userReset', translateOrChinese(activate ? 'universal.jh_zhanghao' : 'universal.Reset'))
+  add(rights.userUnlink, 'userUnlink', translateOrChinese('universal.Unbind'))
+  add((entity === 'Account' || entity === 'AccountPool') && informationTab, 'gh', translateOrChinese('universal.gh'))
+  add(entity === 'AccountPool' && informationTab, 'tc', translateOrChinese('universal.TransferCustomer'))
   return items
+}
+
+/** The pool item of a pooled record: release it once it is claimed (any state but 0), else claim it. */
+export function poolItem(applyStatus: unknown): MenuItem {
+  return applyStatus === '' || Number(applyStatus) === 0
+    ? { id: 'claim', name: translateOrChinese('universal.Claim') }
+    : { id: 'freed', name: translateOrChinese('universal.freed') }
 }
 
 export interface RelationPair {

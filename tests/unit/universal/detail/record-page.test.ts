@@ -1,0 +1,46 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { WORKFLOW_RECORD_ID } from '../../../../server/seed-record-ops'
+import operateButton from '@/components/button/operateButton/operateButton.vue'
+import vAnchorButton from '@/components/button/anchor-button/anchor-button.vue'
+import vNavigation from '@/components/common/vNavigation.vue'
+import recordPage from '@/views/universal/detail/universal-detail.vue'
+import universalAuditDetail from '@/views/universal/detail/_components/audit/universalAuditDetail.vue'
+import { runHook } from '../../../support/uni-app'
+import { kit } from '../../../support/kit'
+import { callsOf, signedIn, type Setup } from '../../store/universal/fixtures'
+
+// The record page as the list opens it: what it asks again when the record changes under it.
+let s: Setup
+beforeEach(() => {
+  s = signedIn()
+  kit.pages.push({ route: 'views/universal/home/universal-home', options: {} } as any)
+})
+
+async function opened(entity: string, entityId: string, title: string) {
+  s.store.commit('universal/detail/detail/SAVE_ENTITY_AND_ID', { entity, entityId })
+  kit.pages.push({ route: 'views/universal/detail/universal-detail', options: {} } as any)
+  const w = mount(recordPage, { global: { plugins: [s.store], components: { operateButton, vAnchorButton, vNavigation } } })
+  await runHook(w, 'onLoad', { name: title, id: entity })
+  await runHook(w, 'onShow')
+  await vi.waitFor(() => expect(w.find('.record__name').exists()).toBe(true), { timeout: 5000 })
+  await flushPromises()
+  return w
+}
+
+describe('after an approval decision on the record page', () => {
+  it('refreshes the values and the steps without asking the layout again, and scrolls to the place the panel names', async () => {
+    const w = await opened('Opportunity', WORKFLOW_RECORD_ID, '商机')
+    await vi.waitFor(() => expect(w.findComponent(universalAuditDetail).exists()).toBe(true), { timeout: 5000 })
+    await vi.waitFor(() => expect(callsOf('/gw/workFlow/GetStep').length).toBeGreaterThan(0), { timeout: 5000 })
+    await flushPromises()
+    const layouts = callsOf('/gw/layout/mobileLayout').length
+    const records = callsOf('/gw/genericEntity/GetEntityData').length
+    const steps = callsOf('/gw/workFlow/GetStep').length
+    w.findComponent(universalAuditDetail).vm.$emit('scrollTop', 'audit_box')
+    await vi.waitFor(() => expect(callsOf('/gw/workFlow/GetStep').length).toBe(steps + 1))
+    await flushPromises()
+    expect(callsOf('/gw/genericEntity/GetEntityData').length).toBe(records + 1)
+    expect(callsOf('/gw/layout/mobileLayout').length).toBe(layouts)
+    await vi.waitFor(() => expect(w.find('scroll-view.record__info').attributes('scroll-into-view')).toBe('audit_box'))
+  })
+})
