@@ -230,6 +230,46 @@ describe('the landing and app tabs in the browser', () => {
     expect(requestsTo('/gw/analysis/GetAnalysisExecute')).toHaveLength(1)
   })
 
+  it('with the address-book switch on, "通讯录" follows "客户" in the app tab and opens the call log', async () => {
+    await page().evaluate(() => localStorage.setItem('AddressBook', JSON.stringify({ type: 'boolean', data: true })))
+    await landing()
+    await page().locator('.uni-tabbar__item').nth(1).click()
+    await waitForRoute(app, 'views/home/index')
+    const firstGroup = page().locator('.apps__group').first().locator('.app-tile__name')
+    await expect.poll(() => firstGroup.allInnerTexts()).toContain('通讯录')
+    const names = await firstGroup.allInnerTexts()
+    expect(names.indexOf('通讯录')).toBe(names.indexOf('客户') + 1)
+    await page().locator('.apps__group .app-tile', { hasText: '通讯录' }).locator('.app-tile__icon').click()
+    await waitForRoute(app, 'views/callLog/callLog-home')
+    expect(await address()).toContain('entity=Account')
+  })
+
+  it('the header menu leads to the nearby customers', async () => {
+    await landing()
+    await page().locator('[data-test="more-icon"]').click()
+    await page().locator('.landing__menu-row', { hasText: '附近客户' }).click()
+    await waitForRoute(app, 'views/index/map')
+  })
+
+  it('the journal button follows the finger to the edge and opens the entry on a tap', async () => {
+    await landing(WANG)
+    const button = page().locator('.landing__quick-entry')
+    await button.waitFor()
+    const box = (await button.boundingBox())!
+    const cdp = await page().context().newCDPSession(page())
+    // the page measures the button half a second after it is ready; until then a drag
+    // places it by its corner, so drag again from where it stands until it hangs half out
+    await expect
+      .poll(async () => {
+        const now = (await button.boundingBox())!
+        await drag(cdp, { x: Math.max(1, now.x + now.width / 2), y: now.y + now.height / 2 }, { x: 2, y: 300 })
+        return Math.round((await button.boundingBox())!.x)
+      })
+      .toBe(Math.round(-box.width / 2))
+    await button.click({ force: true, position: { x: box.width * 0.75, y: box.height / 2 } })
+    await waitForRoute(app, 'views/home/addWater')
+  })
+
   it('a long press and a drag reorder the favourites; "完成" keeps the order', async () => {
     await landing()
     const before = await favourites()
