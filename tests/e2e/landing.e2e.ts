@@ -86,7 +86,13 @@ describe('the landing and app tabs in the browser', () => {
     await page().locator('.panel__row', { hasText: '活动看板' }).click()
     await expect.poll(() => page().locator('.v-navigation__title').first().innerText()).toBe('活动看板')
     await expect.poll(() => page().evaluate(() => getComputedStyle(document.querySelector('.landing__content')!).left)).toBe('0px')
-    await page().locator('.landing__empty', { hasText: '暂无模板数据...' }).waitFor()
+    // a board bound to records shows the first of them in its header
+    await page().locator('.landing .center-header__name-text', { hasText: '2027 新品发布会' }).waitFor()
+    await page().locator('[data-test="panel-switch"]').click()
+    await page().locator('.panel__row', { hasText: '销售看板' }).click()
+    await expect.poll(() => page().locator('.v-navigation__title').first().innerText()).toBe('销售看板')
+    await page().locator('.landing .center__empty', { hasText: '暂无模板数据...' }).waitFor()
+    expect(await page().locator('.landing .center-header__name-text').count()).toBe(0)
   })
 
   it('a board whose definition fails shows the message, closes the panel and keeps the home panel', async () => {

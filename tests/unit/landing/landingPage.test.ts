@@ -36,7 +36,7 @@ const stubs = {
   newsComponents: moduleStub('newsComponents', { info: () => (badgeRefreshes += 1) }),
   jybComponents: moduleStub('jybComponents'),
   chartComponents: moduleStub('chartComponents'),
-  conferencePanel: moduleStub('conferencePanel'),
+  conferenceCenter: moduleStub('conferenceCenter'),
 }
 
 const BOARD = 'b'.repeat(40)
@@ -105,7 +105,7 @@ describe('the home panel', () => {
     expect(wrapper.find('.landing__empty-img').attributes('src')).toBe('/static/common-img/qsy.png')
     store.commit('index/home/SET_STATE', { key: 'panelType', val: 'other' })
     await flushPromises()
-    expect(drawn(wrapper)).toEqual(['conferencePanel'])
+    expect(drawn(wrapper)).toEqual(['conferenceCenter'])
   })
 })
 
