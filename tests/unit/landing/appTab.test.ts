@@ -148,3 +148,47 @@ describe('the application grid', () => {
     expect(kit.navigations.at(-1)).toEqual({ kind: 'switchTab', url: '/views/home/index' })
   })
 })
+
+describe('the older group page', () => {
+  async function groupPage(menu: AppMenuItem[]) {
+    const page = (await import('@/views/home/home.vue')).default
+    serveMenu(menu)
+    vi.useFakeTimers()
+    const wrapper = mount(page, { global: { plugins: [await globals, store] } })
+    await runHook(wrapper, 'onLoad', {})
+    await runHook(wrapper, 'onReady')
+    // the answer comes a moment later: a second of the page's clock, well before its six
+    for (let i = 0; i < 10; i += 1) await vi.advanceTimersByTimeAsync(100)
+    await flushPromises()
+    return wrapper
+  }
+
+  it('lists the groups without their hidden entries, then "更多"; a tile opens its page by the small table', async () => {
+    const wrapper = await groupPage([
+      { menuName: 'g', menuLabel: '协同', children: [e('Activity', '跟进'), e('Task', '任务'), e('Home', '首页'), e('Product', '产品')] },
+      e('Home', '首页'),
+      e('Opportunity', '商机'),
+    ])
+    expect(wrapper.findAll('.group-page__title').map((n) => n.text())).toEqual(['协同', '更多'])
+    expect(wrapper.findAll('.group-page__name').map((n) => n.text())).toEqual(['跟进', '首页', '产品', '商机'])
+    const tile = (name: string) => wrapper.findAll('.group-page__tile').find((t) => t.text() === name)!
+    await tile('跟进').trigger('tap')
+    expect(decodeURIComponent(kit.navigations.at(-1)!.url)).toBe('/views/communal/index?pageMarkup=Activity&pageMarkupName=跟进')
+    await tile('产品').trigger('tap')
+    expect(kit.navigations.at(-1)!.url).toBe('/views/product/index')
+    await tile('商机').trigger('tap')
+    expect(decodeURIComponent(kit.navigations.at(-1)!.url)).toBe('/views/universal/home/universal-home?entity=Opportunity&entityName=商机')
+  })
+
+  it('an empty menu leaves only the floating button, which offers "重新加载" after six seconds', async () => {
+    const wrapper = await groupPage([])
+    const button = wrapper.findComponent({ name: 'operateButton' })
+    expect(button.exists()).toBe(true)
+    expect(button.props('list')).toEqual([])
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(button.props('list')).toEqual([{ name: '重新加载' }])
+    const asked = callsTo('/gw/user/GetMenu').length
+    button.vm.$emit('change', { name: '重新加载' })
+    await vi.waitFor(() => expect(callsTo('/gw/user/GetMenu')).toHaveLength(asked + 1))
+  })
+})
