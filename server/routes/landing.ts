@@ -1,5 +1,6 @@
 import type { RouteInstaller } from '../context'
 import { fail, ok, params } from '../envelope'
+import { ACTIVITIES } from '../seed-activities'
 import { DEMO_PERIOD, demoBoards, demoCharts, demoComponents, demoFigures, demoFormCodes, demoHomeData, demoMenu } from '../seed-landing'
 
 interface WebLoginStep {
@@ -40,11 +41,18 @@ export const landingRoutes: RouteInstaller = (app, { db, testControls }) => {
     const { homeDataBoardId = '' } = await params(c)
     const board = boardsOf(c.get('session').orgId).find((b) => b.homeDataBoardId === homeDataBoardId)
     if (!board) return fail(c, 1, '看板不存在')
-    const modules =
-      board.type === 'general'
-        ? [{ type: 'chart', class_type: 'column', name: demoCharts[1].name, list: { portalName: demoCharts[1].name, portalId: demoCharts[1].id }, open_rank: true, show: true }]
-        : []
-    return ok(c, { ...board, entity: 'e__hd', listModuleRecord: modules })
+    // a general board has no records of its own; the other is bound to the running activities
+    if (board.type === 'general') return ok(c, { ...board })
+    const records = ACTIVITIES.filter((a) => a.progress !== '6').map((a) => ({
+      moduleRecordId: a.id,
+      moduleRecordName: a.name,
+      myAvatar: '',
+      showDataFields: [
+        { label: '活动地点', value: a.address },
+        { label: '开始日期', value: a.start },
+      ],
+    }))
+    return ok(c, { ...board, entity: 'e__xm', name: '活动', listModuleRecord: records })
   })
 
   app.get('/gw/analysis/GetComponentsByTypes', async (c) => {

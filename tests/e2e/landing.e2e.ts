@@ -86,7 +86,13 @@ describe('the landing and app tabs in the browser', () => {
     await page().locator('.panel__row', { hasText: '活动看板' }).click()
     await expect.poll(() => page().locator('.v-navigation__title').first().innerText()).toBe('活动看板')
     await expect.poll(() => page().evaluate(() => getComputedStyle(document.querySelector('.landing__content')!).left)).toBe('0px')
-    await page().locator('.landing__empty', { hasText: '暂无模板数据...' }).waitFor()
+    // a board bound to records shows the first of them in its header
+    await page().locator('.landing .center-header__name-text', { hasText: '2027 新品发布会' }).waitFor()
+    await page().locator('[data-test="panel-switch"]').click()
+    await page().locator('.panel__row', { hasText: '销售看板' }).click()
+    await expect.poll(() => page().locator('.v-navigation__title').first().innerText()).toBe('销售看板')
+    await page().locator('.landing .center__empty', { hasText: '暂无模板数据...' }).waitFor()
+    expect(await page().locator('.landing .center-header__name-text').count()).toBe(0)
   })
 
   it('a board whose definition fails shows the message, closes the panel and keeps the home panel', async () => {
@@ -228,6 +234,46 @@ describe('the landing and app tabs in the browser', () => {
     expect(requestsTo('/gw/home/GetHomeData')).toHaveLength(1)
     expect(requestsTo('/gw/homeDataBoard/listHomeDataBoard')).toHaveLength(1)
     expect(requestsTo('/gw/analysis/GetAnalysisExecute')).toHaveLength(1)
+  })
+
+  it('with the address-book switch on, "通讯录" follows "客户" in the app tab and opens the call log', async () => {
+    await page().evaluate(() => localStorage.setItem('AddressBook', JSON.stringify({ type: 'boolean', data: true })))
+    await landing()
+    await page().locator('.uni-tabbar__item').nth(1).click()
+    await waitForRoute(app, 'views/home/index')
+    const firstGroup = page().locator('.apps__group').first().locator('.app-tile__name')
+    await expect.poll(() => firstGroup.allInnerTexts()).toContain('通讯录')
+    const names = await firstGroup.allInnerTexts()
+    expect(names.indexOf('通讯录')).toBe(names.indexOf('客户') + 1)
+    await page().locator('.apps__group .app-tile', { hasText: '通讯录' }).locator('.app-tile__icon').click()
+    await waitForRoute(app, 'views/callLog/callLog-home')
+    expect(await address()).toContain('entity=Account')
+  })
+
+  it('the header menu leads to the nearby customers', async () => {
+    await landing()
+    await page().locator('[data-test="more-icon"]').click()
+    await page().locator('.landing__menu-row', { hasText: '附近客户' }).click()
+    await waitForRoute(app, 'views/index/map')
+  })
+
+  it('the journal button follows the finger to the edge and opens the entry on a tap', async () => {
+    await landing(WANG)
+    const button = page().locator('.landing__quick-entry')
+    await button.waitFor()
+    const box = (await button.boundingBox())!
+    const cdp = await page().context().newCDPSession(page())
+    // the page measures the button half a second after it is ready; until then a drag
+    // places it by its corner, so drag again from where it stands until it hangs half out
+    await expect
+      .poll(async () => {
+        const now = (await button.boundingBox())!
+        await drag(cdp, { x: Math.max(1, now.x + now.width / 2), y: now.y + now.height / 2 }, { x: 2, y: 300 })
+        return Math.round((await button.boundingBox())!.x)
+      })
+      .toBe(Math.round(-box.width / 2))
+    await button.click({ force: true, position: { x: box.width * 0.75, y: box.height / 2 } })
+    await waitForRoute(app, 'views/home/addWater')
   })
 
   it('a long press and a drag reorder the favourites; "完成" keeps the order', async () => {

@@ -131,3 +131,17 @@ describe('the web-login steps', () => {
     expect(kit.toasts.at(-1)?.title).toBe('扫码登录失败...')
   })
 })
+
+it("sign-out leaves nothing of the user's figures or scanned login address for the next", async () => {
+  kit.respond((call) => (pathOf(call) === '/gw/home/GetHomeData' ? envelope(0, { newAccountWeek: 6 }) : { statusCode: 200, data: { error_code: 0 } }))
+  await store.dispatch('index/home/DATA_SET')
+  await store.dispatch('index/home/AJAX_SCAN_LOGIN', { url: 'https://crm.example.test/gw/webLogin/qrCodeLogin?qrCodeUid=u-1', state: 'confirm', uid: 'u-1' })
+  expect(home().login_url).toContain('loginToken=tok-1')
+  const { clearDate } = await import('@/utils/clearDate')
+  clearDate()
+  expect(home().data_set).toEqual({})
+  expect(home().login_url).toBe('')
+  const sent = kit.calls.length
+  expect(await store.dispatch('index/home/AJAX_SCAN_LOGIN', { state: 'accomplish', uid: 'u-1' })).toBeUndefined()
+  expect(kit.calls).toHaveLength(sent)
+})

@@ -1,6 +1,8 @@
 import type { RootStore } from '@/store'
 import { firedPhoneState, setPhoneStateSource } from '@/platform/phoneState'
 import { localNumber, monitorPhoneRecording, stopPhoneRecording } from '@/views/testindex/_components/monitorPhoneRecording'
+import { flushPromises } from '@vue/test-utils'
+import { kit } from '../../support/kit'
 import { freshStore } from '../fixtures/session'
 
 let store: RootStore
@@ -56,4 +58,18 @@ it.each([
   ['', ''],
 ])('the own number %s is kept as %s', (reported, kept) => {
   expect(localNumber(reported)).toBe(kept)
+})
+
+it.each([
+  ['the to-call list is dialling', 'toCallList', 'endOfCall'],
+  ['no call-log page is open', '', ''],
+])('the end of an outgoing call while %s raises "%s" after the recording lookup', async (_label, pageName, marker) => {
+  kit.storage.set('pageName', pageName)
+  store.commit('universal/detail/detail/setData', { sign: 2, addPhoeFollowupType: '' })
+  monitorPhoneRecording()
+  phone.fire(2)
+  phone.fire(0, '13986012345')
+  await vi.waitFor(() => expect(JSON.stringify(lines())).toContain('5.'))
+  await flushPromises()
+  expect(detail().addPhoeFollowupType).toBe(marker)
 })

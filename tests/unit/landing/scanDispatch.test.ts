@@ -124,3 +124,52 @@ describe('where a code leads', () => {
     expect(callsTo('/gw/customentity/add')).toHaveLength(0)
   })
 })
+
+describe('the web-login confirmation page', () => {
+  const SCANNED = 'https://crm.example.test/gw/webLogin/qrCodeLogin?qrCodeUid=u9'
+
+  async function confirmationPage(answer: unknown) {
+    const { mount } = await import('@vue/test-utils')
+    const { runHook } = await import('../../support/uni-app')
+    const scanLogin = (await import('@/views/home/scanLogin.vue')).default
+    kit.respond(() => answer as ReturnType<typeof envelope>)
+    await store.dispatch('index/home/AJAX_SCAN_LOGIN', { url: SCANNED, state: 'confirm', uid: 'u9' })
+    kit.openPage('views/testindex/index')
+    kit.openPage('views/home/scanLogin')
+    const wrapper = mount(scanLogin, { global: { plugins: [store] } })
+    await runHook(wrapper, 'onLoad', { uid: 'u%209' })
+    return wrapper
+  }
+  const steps = () => kit.calls.map((c) => (c.data as { state: string; uid: string }))
+
+  it('"登 录" sends one decision however often it is tapped, and goes back after 500 ms', async () => {
+    const wrapper = await confirmationPage({ statusCode: 200, data: { error_code: 0 } })
+    vi.useFakeTimers()
+    await wrapper.find('.scan-login__confirm').trigger('tap')
+    await wrapper.find('.scan-login__confirm').trigger('tap')
+    await wrapper.find('.scan-login__cancel').trigger('tap')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(steps().map((s) => [s.state, s.uid])).toEqual([
+      ['confirm', 'u9'],
+      ['accomplish', 'u 9'],
+    ])
+    expect(kit.navigations.filter((n) => n.kind === 'navigateBack')).toHaveLength(1)
+    expect(kit.loading.shown).toBe(false)
+  })
+
+  it('a refused login says "登录失败" and still goes back', async () => {
+    const wrapper = await confirmationPage({ statusCode: 200, data: { error_code: 1 } })
+    vi.useFakeTimers()
+    await wrapper.find('.scan-login__confirm').trigger('tap')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(kit.toasts.at(-1)?.title).toBe('登录失败')
+    expect(kit.navigations.at(-1)?.kind).toBe('navigateBack')
+  })
+
+  it('"取 消" sends the refusal and goes back at once', async () => {
+    const wrapper = await confirmationPage({ statusCode: 200, data: { error_code: 0 } })
+    await wrapper.find('.scan-login__cancel').trigger('tap')
+    expect(kit.navigations.at(-1)?.kind).toBe('navigateBack')
+    await vi.waitFor(() => expect(steps().at(-1)).toEqual({ state: 'cancel', uid: 'u 9' }))
+  })
+})

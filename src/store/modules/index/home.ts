@@ -82,8 +82,14 @@ export default (): Module<IndexHomeState, any> => ({
     [T.SET_STATE](state, { key, val }: { key: keyof IndexHomeState; val: unknown }) {
       ;(state as unknown as Record<string, unknown>)[key] = val
     },
+    // committed when a session starts or ends: nothing one user saw stays for the next
     config_null(state) {
       state.components_list_obj = {}
+      state.data_set = {}
+      state.measureobj = {}
+      state.aggregator = ''
+      state.saleList = []
+      state.login_url = ''
     },
     [T.MUTA_DATA_SET](state, data: Record<string, unknown>) {
       state.data_set = data

@@ -1,0 +1,184 @@
+// The landing page's number, message and panel modules against the kit fake.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { RootStore } from '@/store'
+import digitalComponents from '@/views/testindex/_components/digitalComponents.vue'
+import newsComponents from '@/views/testindex/_components/newsComponents.vue'
+import panel from '@/views/testindex/_components/panel.vue'
+import { figureRows } from '@/views/testindex/_components/figureRows'
+import { kit, type HttpCall } from '../../support/kit'
+import { callsTo, envelope, freshStore, pathOf } from '../fixtures/session'
+
+let store: RootStore
+
+function serve(table: Record<string, (call: HttpCall) => unknown>) {
+  kit.respond((call) => (table[pathOf(call)]?.(call) ?? envelope(0, {})) as ReturnType<typeof envelope>)
+}
+
+beforeEach(() => {
+  store = freshStore()
+  kit.storage.set('userinfo', { userId: 'u1', versionSystem: 'MRX', loginToken: 'tok-1', serviceurl: 'https://crm.example.test/' })
+  store.commit('loginUser/SAVE_USERINFO', kit.storage.get('userinfo'))
+})
+
+// waits until every request sent so far has its answer applied
+async function settle() {
+  let seen = -1
+  while (seen !== kit.calls.length) {
+    seen = kit.calls.length
+    await new Promise((done) => setTimeout(done, 150))
+    await flushPromises()
+  }
+}
+
+describe('the number board', () => {
+  it.each([
+    [2, false, false, [[0, 1]]],
+    [3, false, true, [[1, 2]]],
+    [3, true, false, [[0, 1, 2]]],
+    [4, false, true, [[1, 2, 3]]],
+    [4, true, false, [[0, 1], [2, 3]]],
+    [5, false, true, [[1, 2], [3, 4]]],
+    [5, true, false, [[0, 1], [2, 3, 4]]],
+    [6, false, true, [[1, 2], [3, 4, 5]]],
+    [6, true, false, [[0, 1, 2], [3, 4, 5]]],
+  ])('%i figures with main_show %s: headline %s, rows %j', (count, mainShow, headline, rows) => {
+    expect(figureRows(count, mainShow)).toEqual({ headline, rows })
+  })
+
+  const figures = [
+    { portalName: '销售额', portalId: 'f1' },
+    { portalName: '订单数', portalId: 'f2' },
+    { portalName: '客户数', portalId: 'f3' },
+  ]
+
+  async function board(answers: Record<string, unknown>) {
+    serve({ '/gw/analysis/GetNumberAnalysisExecute': (call) => answers[String((call.data as { analysisId: string }).analysisId)] })
+    const wrapper = mount(digitalComponents, { props: { number_data: figures, type: 'number' }, global: { plugins: [store] } })
+    await settle()
+    return wrapper
+  }
+  const values = (wrapper: VueWrapper) => wrapper.findAll('.figures__main, .figures__value').map((n) => n.text())
+
+  it('shows the first figure once, as the headline, and a figure without a result as 0', async () => {
+    const wrapper = await board({ f1: envelope(0, { result: 88000 }), f2: envelope(0, {}), f3: envelope(0, { result: 17 }) })
+    expect(wrapper.findAll('.figures__caption').map((n) => n.text())).toEqual(['销售额', '订单数', '客户数'])
+    expect(values(wrapper)).toEqual(['88000', '0', '17'])
+  })
+
+  it('one refused figure leaves the whole board at 0', async () => {
+    const wrapper = await board({ f1: envelope(0, { result: 88000 }), f2: envelope(1, {}, '无权限'), f3: envelope(0, { result: 17 }) })
+    expect(values(wrapper)).toEqual(['0', '0', '0'])
+  })
+
+  it('the statistics cells show the week figures; the first opens the customers, the second the follow-ups', async () => {
+    serve({ '/gw/home/GetHomeData': () => envelope(0, { newAccountWeek: 6 }) })
+    const wrapper = mount(digitalComponents, { props: { number_data: [{ portalName: '本周新增客户', portalId: '0' }, { portalName: '本周跟进次数', portalId: '0' }], type: 'statistics' }, global: { plugins: [store] } })
+    await settle()
+    expect(wrapper.findAll('.statistics__value').map((n) => n.text())).toEqual(['6', '0'])
+    const cells = wrapper.findAll('.statistics__cell')
+    await cells[0].trigger('tap')
+    expect(decodeURIComponent(kit.navigations.at(-1)!.url)).toBe('/views/universal/home/universal-home?entity=Account&entityName=客户&type=true')
+    expect(store.state.universal.home.home.entity).toBe('Account')
+    await cells[1].trigger('tap')
+    expect(decodeURIComponent(kit.navigations.at(-1)!.url)).toBe('/views/communal/index?pageMarkup=Activity&pageMarkupName=跟进&type=true')
+  })
+})
+
+describe('the message module', () => {
+  const row = (n: number, entityName = 'Approval') => ({ msgId: `m${n}`, msgType: 'work', entityName, entityLabel: '审批', relatedId: `r${n}`, content: `消息${n}`, time: 1767225600000 + n * 60000 })
+  let unread: ReturnType<typeof row>[]
+
+  async function messages(rows: ReturnType<typeof row>[]) {
+    unread = rows
+    serve({
+      '/gw/message/GetMessageNotificationsByTypeNew': () => envelope(0, { messageList: unread }),
+      '/gw/message/SetMessageIsReadById': (call) => {
+        unread = unread.filter((r) => r.msgId !== (call.data as { messageId: string }).messageId)
+        return envelope(0, {})
+      },
+    })
+    const wrapper = mount(newsComponents, { global: { plugins: [store] } })
+    await settle()
+    return wrapper
+  }
+  const shown = (wrapper: VueWrapper) => wrapper.findAll('.news__content').map((n) => n.text())
+
+  it('shows three of five, all after "显示更多", three again after "隐藏更多"; count and badge are five', async () => {
+    const wrapper = await messages([1, 2, 3, 4, 5].map((n) => row(n)))
+    expect(shown(wrapper)).toEqual(['消息1', '消息2', '消息3'])
+    expect(wrapper.find('.news__badge').text()).toBe('5')
+    expect(wrapper.emitted('onTransmit')).toEqual([[5]])
+    expect(kit.push.badgeNumbers.at(-1)).toBe(5)
+    await wrapper.find('.news__more').trigger('tap')
+    expect(shown(wrapper)).toHaveLength(5)
+    expect(wrapper.find('.news__more').text()).toBe('隐藏更多')
+    await wrapper.find('.news__more').trigger('tap')
+    expect(shown(wrapper)).toHaveLength(3)
+  })
+
+  it('three messages need no toggle; none shows the empty text and no badge', async () => {
+    const three = await messages([1, 2, 3].map((n) => row(n)))
+    expect(three.find('.news__more').exists()).toBe(false)
+    const none = await messages([])
+    expect(none.find('.news__empty').text()).toBe('暂无数据...')
+    expect(none.find('.news__badge').exists()).toBe(false)
+  })
+
+  it('a tapped approval is marked read, leaves the list and opens in the feed record page', async () => {
+    const wrapper = await messages([row(1), row(2)])
+    await wrapper.findAll('.news__row')[0].trigger('tap')
+    await vi.waitFor(() => expect(kit.navigations.at(-1)?.url).toBe('/views/communal/communal-content?id=r1'))
+    await settle()
+    expect(callsTo('/gw/message/SetMessageIsReadById')[0].data).toEqual({ messageId: 'm1', messageType: 'work' })
+    expect(kit.storage.get('isRefresh')).toMatchObject({ news: 1 })
+    expect(store.state.communal.home.home.pageMarkup).toBe('Approval')
+    expect(kit.navigations.at(-1)!.url).toBe('/views/communal/communal-content?id=r1')
+    await vi.waitFor(() => expect(shown(wrapper)).toEqual(['消息2']))
+  })
+
+  it('a message about an entity the menu does not know opens nothing but is marked read', async () => {
+    kit.storage.set('allAppList', [{ menuName: 'Account', menuLabel: '客户' }])
+    const wrapper = await messages([row(1, 'e__unknown')])
+    await wrapper.find('.news__row').trigger('tap')
+    // marked read, the list is loaded again, and nothing opened
+    await vi.waitFor(() => expect(callsTo('/gw/message/GetMessageNotificationsByTypeNew').length).toBeGreaterThan(1))
+    await settle()
+    expect(callsTo('/gw/message/SetMessageIsReadById')).toHaveLength(1)
+    expect(kit.navigations).toHaveLength(0)
+  })
+})
+
+describe('the side panel', () => {
+  const BOARD = { homeDataBoardId: 'b'.repeat(40), homeDataBoardName: '销售看板', type: 'general' }
+
+  async function sidePanel() {
+    serve({ '/gw/homeDataBoard/listHomeDataBoard': () => envelope(0, [BOARD]), '/gw/homeDataBoard/getHomeDataBoardById': () => envelope(0, { listModuleRecord: [] }) })
+    const wrapper = mount(panel, { props: { screenWidth: 375, setPanelWidth: -375 }, global: { plugins: [store] } })
+    await settle()
+    return wrapper
+  }
+
+  it.each([
+    [105, false],
+    [106, true],
+  ])('a left swipe of %i px reports itself: %s', async (distance, reported) => {
+    const wrapper = await sidePanel()
+    await wrapper.find('.panel').trigger('touchstart', { changedTouches: [{ clientX: 300 }] })
+    await wrapper.find('.panel').trigger('touchend', { changedTouches: [{ clientX: 300 - distance }] })
+    expect(Boolean(wrapper.emitted('onChangePanel'))).toBe(reported)
+  })
+
+  it('the home panel is chosen without a request and brings the home modules; a board names itself', async () => {
+    const wrapper = await sidePanel()
+    await wrapper.findAll('.panel__row')[1].trigger('tap')
+    await vi.waitFor(() => expect(wrapper.emitted('onChangePanel')?.at(-1)).toEqual([{ isHide: true, name: '销售看板' }]))
+    expect(store.state.index.edit.state_type).toBe(BOARD.homeDataBoardId)
+    const asked = callsTo('/gw/homeDataBoard/getHomeDataBoardById').length
+    await wrapper.findAll('.panel__row')[0].trigger('tap')
+    await vi.waitFor(() => expect(wrapper.emitted('onChangePanel')?.at(-1)).toEqual([{ isHide: true, name: '主页' }]))
+    expect(callsTo('/gw/homeDataBoard/getHomeDataBoardById')).toHaveLength(asked)
+    expect(store.state.index.home.panelType).toBe('index')
+    expect(store.state.index.edit.module_list.map((m: { type: string }) => m.type)).toEqual(['statistics', 'apply', 'msg'])
+    expect(wrapper.find('.panel__row--on').text()).toContain('主页')
+  })
+})
