@@ -5,6 +5,7 @@ import { respons } from '@/model/respons'
 import { req_dealWorkFlow, req_GetStep, req_GetStepData } from '@/services/universal'
 import { communalModalBox } from '@/utils/appGlobal'
 import { deepClone } from '@/utils/throttle'
+import { getAddress } from './detail/control'
 import { createFormStore, initialFormState, type FormState } from './formStore'
 import type { FormArea, MappingFunctions } from './mapping'
 import type { FamilyPaths } from './saveRoad'
@@ -105,11 +106,19 @@ export interface ProcessStoreOptions {
   lineDefaultChoices?: boolean
   /** Ms the success toast shows before a saved step goes back (the save settles then); at once unless given. */
   backAfterToastMs?: number
-  /** Fills auto-located fields of an open step; nothing means the field is unlocked for typing. None by default. */
-  locate?: () => Promise<{ address: string; jwd: { lng: number; lat: number } } | undefined>
+  /** A family's own position lookup for the auto-located fields of an open step; a field it finds no position for is unlocked for typing. Without it the form position lookup fills them, and a field without a position stays as it was. */
+  locate?: () => Promise<FoundPlace | undefined>
 }
 
 type Ctx = ActionContext<ProcessState, any>
+
+type FoundPlace = { address: string; jwd: { lng: number; lat: number } }
+
+/** The form position lookup: a place, or nothing when the phone gives none. */
+async function formPosition(): Promise<FoundPlace | undefined> {
+  const found = await getAddress(-1, -1)
+  return found && 'jwd' in found ? found : undefined
+}
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const AFTER_TOAST = 1500
@@ -143,8 +152,8 @@ export function stepCell(cell: LayoutCell, flow: StepFlow, answer: StepData, rig
   return built
 }
 
-/** Each auto-located field of the open step gets the position, or is unlocked when none comes. */
-function locateFields(ctx: ActionContext<ProcessState, any>, locate: NonNullable<ProcessStoreOptions['locate']>) {
+/** Each auto-located field of the open step gets the position; without one a family's own lookup unlocks it, the form lookup leaves it. */
+function locateFields(ctx: ActionContext<ProcessState, any>, locate: () => Promise<FoundPlace | undefined>, unlockUnlocated: boolean) {
   const step = ctx.state.flowStepId
   ctx.state.structure.forEach((area, index) =>
     area.list.forEach((cell, seq) => {
@@ -152,14 +161,28 @@ function locateFields(ctx: ActionContext<ProcessState, any>, locate: NonNullable
       void locate().then((found) => {
         // a step opened since keeps its own fields
         if (ctx.state.flowStepId !== step) return
-        if (found) ctx.commit('forcedAddress', { con: found, index, seq })
-        else {
-          const field = ctx.state.structure[index]?.list?.[seq]
-          if (field) field.g_denyEdit = false
+        if (found) {
+          ctx.commit('forcedAddress', { con: found, index, seq })
+          ctx.commit(M.SAVE_CONTROL_VALUE, { index, seq, type: 'location', value: found.address, lnglat: `${found.jwd.lng},${found.jwd.lat}` })
+          return
         }
+        const field = ctx.state.structure[index]?.list?.[seq]
+        if (field && unlockUnlocated) field.g_denyEdit = false
       })
     }),
   )
+}
+
+/**
+ * Hands a step's line layout to the line store: the layout's areas, and the line template
+ * (done step) or the step layout the first add processes (open step); then the areas are
+ * split and given the step's rights in place.
+ */
+function handLineLayout(ctx: Ctx, linePath: string, data: StepData, flow: StepFlow, rightsOf?: StepRights) {
+  const detail = data.detailLayout ?? []
+  const finished = flow.isFinished === 'true'
+  ctx.commit(`${linePath}/setData`, { layout: finished ? { entityId: detail, addLayout: detail[0] } : { entityId: detail, flowStepLayout: { areas: deepClone(detail), pickList: data.detailPicklist, multi: data.detailMuit } }, whole_layout: data }, { root: true })
+  for (const area of detail) stepLineArea(area, flow.isCreate === true, rightsOf)
 }
 
 export function createProcessStore(options: ProcessStoreOptions): Module<ProcessState, any> {
@@ -320,12 +343,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
             }),
           }))
         }
-        if (flow.detailName) {
-          const detail = data.detailLayout ?? []
-          commit(`${linePath}/setData`, { layout: finished ? { entityId: detail, addLayout: detail[0] } : { entityId: detail, flowStepLayout: { areas: deepClone(detail), pickList: data.detailPicklist, multi: data.detailMuit } }, whole_layout: data }, { root: true })
-        }
-        // the line areas handed over above are split and given the step's rights in place
-        if (flow.detailName) for (const area of data.detailLayout ?? []) stepLineArea(area, flow.isCreate === true, o.stepRights)
+        if (flow.detailName) handLineLayout(ctx, linePath, data, flow, o.stepRights)
         // the step's stored lines become the record page's cards, which the step page edits
         if (flow.detailName) {
           const columns = stepCardColumns(data.detailListLayout ?? [])
@@ -337,7 +355,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
           if (!cards.length) stepLineChoices(data.detailLayout ?? [], data.detailPicklist as LayoutAnswer['pickList'], data.detailMuit as LayoutAnswer['multi'], o.lineDefaultChoices === true)
         }
         commit(M.PROCESS_DATAIL, form)
-        if (o.locate && !finished) locateFields(ctx, o.locate)
+        if (!finished) locateFields(ctx, o.locate ?? formPosition, Boolean(o.locate))
         commit(M.PROCESS_DETAIL_LAYOUT, { detailLayout: data.detailLayout ?? [] })
         uni.navigateTo({ url: o.stepPage ?? '/views/universal/process/universal-process' })
         if (!Array.isArray(data.entityMessage) && data.data) {
@@ -352,9 +370,15 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         return new respons().setData({ entityDetail: merged })
       },
 
-      async [M.GET_STEP_LAYOUT]({ state }: Ctx) {
-        const answer = await req_GetStepData<StepData>(state.flowStepId, state.entityId)
-        if (!answer.success) return new respons().setMsg(answer.msg)
+      async [M.GET_STEP_LAYOUT](ctx: Ctx) {
+        const { state } = ctx
+        const asked = state.flowStepId
+        const answer = await req_GetStepData<StepData>(asked, state.entityId)
+        if (!answer.success || !answer.data) return new respons().setMsg(answer.msg)
+        // a step opened since keeps its own line layout
+        if (state.flowStepId !== asked) return new respons().setData(answer.data)
+        const flow = answer.data.flow ?? state.flow
+        if (flow.detailName) handLineLayout(ctx, linePath, answer.data, flow, o.stepRights)
         return new respons().setData(answer.data)
       },
 

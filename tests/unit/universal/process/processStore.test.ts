@@ -1,7 +1,9 @@
 import { recordStore } from '../../../../server/records'
 import { REVIEW_STEP_ID, SIGNING_RECORD_ID, SIGNING_STEP_ID, WORKFLOW_RECORD_ID } from '../../../../server/seed-record-ops'
 import { splitRows, stepCell } from '@/store/modules/universal/processStore'
+import { setMaps, type Maps } from '@/platform/maps'
 import { kit } from '../../../support/kit'
+import { settle, until } from '../edit/fixtures'
 import { callsOf, query, signedIn, type Setup } from '../../store/universal/fixtures'
 
 const P = 'universal/detail/process'
@@ -75,11 +77,43 @@ describe('opening a step', () => {
     expect(kit.pages.length).toBe(before)
   })
 
-  it('the step layout load settles on success and on failure', async () => {
-    await open(REVIEW_STEP_ID)
+  it('the step layout load hands the line layout to the line store again, and settles on failure', async () => {
+    await open(SIGNING_STEP_ID)
+    const lines = () => (s.store.state as any).universal.detail.detailed
+    const handed = JSON.parse(JSON.stringify(lines().layout))
+    s.store.commit('universal/detail/detailed/ENTITY_MESSAGE_CONTENT')
+    expect(lines().layout).toEqual({})
     await expect(s.store.dispatch(`${P}/GET_STEP_LAYOUT`)).resolves.toMatchObject({ success: true })
+    expect(lines().layout).toEqual(handed)
+    expect(lines().layout.entityId[0].rows.length).toBeGreaterThan(0)
     await s.failNext('/gw/workFlow/GetStepData')
+    s.store.commit('universal/detail/detailed/ENTITY_MESSAGE_CONTENT')
     await expect(s.store.dispatch(`${P}/GET_STEP_LAYOUT`)).resolves.toMatchObject({ success: false })
+    expect(lines().layout).toEqual({})
+  })
+})
+
+describe('an auto-located field of a step', () => {
+  async function openVisit() {
+    const steps = await s.store.dispatch(`${P}/PROCESS`, { entity: 'Account', entityId: 'acc-007' })
+    await s.store.dispatch(`${P}/GET_STEP_DATA`, steps.find((x: any) => x.stepName === '初次拜访'))
+  }
+
+  it('is locked and filled with the position and its coordinates', async () => {
+    setMaps({ position: async () => ({ longitude: 121.47, latitude: 31.23, addressText: '上海市黄浦区' }) } as unknown as Maps)
+    await openVisit()
+    await until(() => cell('visitPlace').g_value)
+    expect(cell('visitPlace')).toMatchObject({ g_value: '上海市黄浦区', g_denyEdit: true })
+    expect(cell('visitPlace').lnglat).toMatch(/^121\.\d+,31\.\d+$/)
+  })
+
+  it('stays locked and empty when the phone gives no position', async () => {
+    const asked = vi.fn(async () => Promise.reject(new Error('denied')))
+    setMaps({ position: asked } as unknown as Maps)
+    await openVisit()
+    await until(() => asked.mock.calls.length)
+    await settle()
+    expect(cell('visitPlace')).toMatchObject({ g_value: '', g_denyEdit: true })
   })
 })
 
