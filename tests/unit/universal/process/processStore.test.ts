@@ -117,6 +117,24 @@ describe('an auto-located field of a step', () => {
   })
 })
 
+describe('a step form\'s files', () => {
+  const files = () => [{ title: '', list: [{ name: 'files', type: 'attachment', g_value: ['http://127.0.0.1/files/att/a.pdf', 'http://127.0.0.1/files/att/b.pdf'], g_valuePicture: [false, false], g_fieldValue: 'a.pdf|||b.pdf', fileSize: ['10', '20'] }] }]
+
+  it('downloads a tapped file and leaves the field as it is', () => {
+    s.store.commit(`${P}/setData`, { structure: files() })
+    s.store.commit(`${P}/DELETS_IMG_ATT`, { obj: { index: 0, seq: 0, i: 1, name: 'wj' }, type: 2 })
+    expect(kit.calls.filter((c) => c.kind === 'downloadFile').map((c) => c.url)).toEqual(['http://127.0.0.1/files/att/b.pdf'])
+    expect(cell('files').g_value).toHaveLength(2)
+  })
+
+  it('removes a stored file from the shown list and from the stored text', () => {
+    s.store.commit(`${P}/setData`, { structure: files() })
+    s.store.commit(`${P}/DELETS_IMG_ATT`, { obj: { index: 0, seq: 0, i: 0, name: 'wj' }, type: 1 })
+    expect(cell('files')).toMatchObject({ g_value: ['http://127.0.0.1/files/att/b.pdf'], g_fieldValue: 'b.pdf' })
+    expect(kit.calls.filter((c) => c.kind === 'downloadFile')).toHaveLength(0)
+  })
+})
+
 describe('step rights and rows', () => {
   const flowCreate = { isCreate: true }
   const flowEdit = { isCreate: false }
