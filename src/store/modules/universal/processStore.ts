@@ -190,7 +190,18 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
   const o = { referenceMapping: 'cascade' as const, changeOnCopy: true, ...options }
   const recordPath = o.paths?.record ?? `${o.root}/detail/detail`
   const linePath = o.paths?.lines ?? `${o.root}/detail/detailed`
-  const engine = createFormStore({ root: o.root, namespace: o.namespace, referenceMapping: o.referenceMapping, initialMapping: 'owner', paths: o.paths, mapping: o.mapping, ...(o.mainFieldsOnClear ? { mainFieldsOnClear: true } : {}) })
+  const engine = createFormStore({
+    root: o.root,
+    namespace: o.namespace,
+    referenceMapping: o.referenceMapping,
+    initialMapping: 'owner',
+    paths: o.paths,
+    mapping: o.mapping,
+    // a step waits for the prefill's form mapping; its lines are the step's own detail entity
+    awaitMainData: true,
+    lineEntity: (state) => text((state as ProcessState).flow?.detailName),
+    ...(o.mainFieldsOnClear ? { mainFieldsOnClear: true } : {}),
+  })
   const engineMutations = engine.mutations as Record<string, (state: any, payload?: any) => void>
   const engineActions = engine.actions as Record<string, (ctx: any, payload?: any) => unknown>
 
@@ -397,6 +408,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
       async [M.CONTROL_SAVE_ACTION](ctx: Ctx, save: { isDirectBack?: boolean } = {}) {
         const { state, commit } = ctx
         if (state.flow.isFinished === 'true') return undefined
+        await ctx.dispatch('linesSettled')
         const stored = state.entityMessage[state.entityId]
         const values: Record<string, unknown> = {}
         const messages: string[] = []
