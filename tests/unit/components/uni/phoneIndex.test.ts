@@ -28,7 +28,7 @@ describe('the letter under a finger on the strip', () => {
 })
 
 describe('the strip of the address book', () => {
-  const users = ['艾伦', '陈立', '丁一', '张伟'].map((userName, i) => ({ userName, userId: `027-${i}`, mobilePhone: '', checkout: false, userList_type: 'userList_type' }))
+  const users = ['艾伦', '陈立', '丁一', '张伟'].map((userName, i) => ({ userName, userId: `027-${i}`, mobilePhone: '', checkout: false, userList_type: 'userList_type' as const }))
 
   async function book() {
     const wrapper = mount(phoneIndex, { props: { datas: 'userList', name: 'userName', index: true, allList: { userList: users, bumenList: [], roleList: [] } }, global: { plugins: [s.store] } })
