@@ -65,7 +65,8 @@ export const CONTACT_ENTITY: EntityDef = {
   ],
 }
 
-const FIRST_CONTACT_ID = '003-1000000001'
+// the first contact made here: the outer forms give the first customer its own contacts
+const FIRST_CONTACT_ID = '003-1000000003'
 
 const REQUIRED: Record<string, string[]> = { Opportunity: ['opportunityName', 'accountId'], OpportunityProduct: ['productName'], Contact: ['contactName', 'accountId'] }
 
