@@ -77,6 +77,7 @@ export function hostControlPage(control: Ref<ControlPart | null>) {
     await loaded
     await control.value?.show()
   })
+  onReady(() => setNgBackColor())
   onUnload(() => control.value?.unload())
   onBackPress((event) => control.value?.backPress(event.from) ?? false)
 }

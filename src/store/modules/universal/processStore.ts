@@ -409,6 +409,12 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         const { state, commit } = ctx
         if (state.flow.isFinished === 'true') return undefined
         await ctx.dispatch('linesSettled')
+        // the lines are checked first: a line in error stops the save with its own message
+        const withLines = Boolean(state.flow.detailName && (ctx.rootState as any)?.[o.root]?.detail?.detail?.obviousLayout)
+        if (withLines) {
+          const checked = (await ctx.dispatch(`${linePath}/${A.CONTROL_SAVE_ACTION1}`, undefined, { root: true })) as { ok?: boolean } | undefined
+          if (!checked?.ok) return undefined
+        }
         const stored = state.entityMessage[state.entityId]
         const values: Record<string, unknown> = {}
         const messages: string[] = []
@@ -429,9 +435,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
           return undefined
         }
         // the step's detail lines go along as one JSON text
-        if (state.flow.detailName && (ctx.rootState as any)?.[o.root]?.detail?.detail?.obviousLayout) {
-          const checked = (await ctx.dispatch(`${linePath}/${A.CONTROL_SAVE_ACTION1}`, undefined, { root: true })) as { ok?: boolean } | undefined
-          if (!checked?.ok) return undefined
+        if (withLines) {
           const lines = ((ctx.rootState as any)?.[o.root]?.detail?.detailed?.entityMessage_contnet ?? []) as RawEntry[][]
           const { records, bad } = stepLineRecords(lines)
           if (bad) {

@@ -4,7 +4,7 @@ import { splitRows, stepCell } from '@/store/modules/universal/processStore'
 import { setMaps, type Maps } from '@/platform/maps'
 import { kit } from '../../../support/kit'
 import { settle, until } from '../edit/fixtures'
-import { callsOf, query, signedIn, type Setup } from '../../store/universal/fixtures'
+import { callsOf, json, query, signedIn, type Setup } from '../../store/universal/fixtures'
 
 const P = 'universal/detail/process'
 let s: Setup
@@ -114,6 +114,28 @@ describe('an auto-located field of a step', () => {
     await until(() => asked.mock.calls.length)
     await settle()
     expect(cell('visitPlace')).toMatchObject({ g_value: '', g_denyEdit: true })
+  })
+})
+
+describe('lines a step\'s prefilled reference brings', () => {
+  it('fill the step\'s own line entity, not the record\'s', async () => {
+    const server = s.server
+    kit.useServer({
+      fetch(request: Request) {
+        const url = new URL(request.url)
+        if (url.pathname === '/gw/entity/initEntityMainData') return json({ data: {}, hasDetailEntity: true })
+        if (url.pathname === '/gw/entity/initEntityDetailData') return json([{ itemName: { destName: 'itemName', destValue: '签字盖章', destLabel: '' } }])
+        return server.fetch(request)
+      },
+    })
+    await open(SIGNING_STEP_ID)
+    s.store.commit('universal/detail/detail/setData', { obviousLayout: 'OpportunityProduct' })
+    s.store.commit('universal/detail/detailed/setData', { structure: [], structureList: {} })
+    await s.store.dispatch(`${P}/INIT_ENTITY_CASCADE`, { ...at('signTitle'), value: { id: 'any' } })
+    const lines = (s.store.state as any).universal.detail.detailed
+    await until(() => lines.structure.length === 1)
+    expect(lines.structure[0].list.find((c: any) => c.name === 'itemName').g_value).toBe('签字盖章')
+    expect(callsOf('/gw/layout/mobileLayout').map((c) => query(c).entity ?? (c.data as any)?.entity)).not.toContain('OpportunityProduct')
   })
 })
 
