@@ -131,6 +131,24 @@ export interface RecordQuery {
   pageSize?: number
   /** Show deleted records too; absent: only records not marked `isDeleted`. */
   withDeleted?: boolean
+  /** Only the records this lets through (a user's own and those shared with them); absent: all. */
+  visible?: (record: StoredRecord) => boolean
+}
+
+/** The table of records shared with users (by assignment or share). */
+export function ensureShareTable(db: Db) {
+  db.exec('CREATE TABLE IF NOT EXISTS record_share (org_id TEXT NOT NULL, entity TEXT NOT NULL, record_id TEXT NOT NULL, user_id TEXT NOT NULL, PRIMARY KEY (org_id, entity, record_id, user_id))')
+}
+
+/**
+ * Who may see the records of an entity: everyone, or (settings `readScope` "own") a record's
+ * owner and the users it was shared with.
+ */
+export function visibleTo(db: Db, def: EntityDef, orgId: string, userId: string): ((record: StoredRecord) => boolean) | undefined {
+  if (def.settings?.readScope !== 'own') return undefined
+  ensureShareTable(db)
+  const shared = new Set((db.prepare('SELECT record_id AS id FROM record_share WHERE org_id = ? AND entity = ? AND user_id = ?').all(orgId, def.entity, userId) as { id: string }[]).map((r) => r.id))
+  return (record) => record.ownerId === userId || shared.has(record.id)
 }
 
 export class QueryError extends Error {}
@@ -602,7 +620,7 @@ export class RecordStore {
     const keyword = text(q.keyword).trim()
     const matchKeyword = keyword ? containsMatcher(keyword.replace(/[%_]/g, '')) : null
     const keywordFields = [def.nameField, ...def.fields.filter((f) => KEYWORD_TYPES.has(f.type)).map((f) => f.name)]
-    const records = this.all(entity, orgId)
+    const records = q.visible ? this.all(entity, orgId).filter(q.visible) : this.all(entity, orgId)
     const rows = records
       .map((r, rowid) => ({ row: this.flat(def, r), rowid, createdOn: r.createdOn }))
       .filter(({ row }) => q.withDeleted || text(row.isDeleted) !== '1')

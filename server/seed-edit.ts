@@ -32,6 +32,19 @@ export const cascadeRules: CascadeRule[] = [{ entity: 'Opportunity', fieldName: 
 
 export const mappingRules: MappingRule[] = [{ entity: 'Opportunity', fieldName: 'accountId', fields: [{ from: 'phone', to: 'contactPhone' }] }]
 
+/**
+ * A chosen record that brings detail lines into the new record: the lines of the latest
+ * record of the form's entity that points at the chosen one through `fieldName` and has lines.
+ */
+export interface DetailMappingRule {
+  entity: string
+  fieldName: string
+  /** The line fields carried over. */
+  fields: string[]
+}
+
+export const detailMappingRules: DetailMappingRule[] = [{ entity: 'Opportunity', fieldName: 'accountId', fields: ['productName', 'quantity', 'price', 'discountRate'] }]
+
 /** Fields whose value no two live records of the entity may share (unless saved by force). */
 export const duplicateRules: Record<string, string[]> = { Opportunity: ['opportunityName'] }
 
@@ -52,7 +65,8 @@ export const CONTACT_ENTITY: EntityDef = {
   ],
 }
 
-const FIRST_CONTACT_ID = '003-1000000001'
+// the first contact made here: the outer forms give the first customer its own contacts
+const FIRST_CONTACT_ID = '003-1000000003'
 
 const REQUIRED: Record<string, string[]> = { Opportunity: ['opportunityName', 'accountId'], OpportunityProduct: ['productName'], Contact: ['contactName', 'accountId'] }
 

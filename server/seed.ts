@@ -23,6 +23,7 @@ import { seedProducts } from './seed-products'
 import { seedStock } from './seed-stock'
 import { seedCustomers } from './seed-customers'
 import { seedBxzc } from './seed-bxzc'
+import { seedSharing } from './seed-sharing'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -200,4 +201,5 @@ export function seedEntities(db: Db) {
   seedStock(db)
   seedCustomers(db)
   seedBxzc(db)
+  seedSharing(db)
 }

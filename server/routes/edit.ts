@@ -2,7 +2,7 @@ import type { Context } from 'hono'
 import type { RouteInstaller } from '../context'
 import { fail, ok, params } from '../envelope'
 import { recordStore, type EntityDef, type RecordStore, type StoredRecord } from '../records'
-import { auditFlows, cascadeRules, duplicateRules, mappingRules, type MappingRule } from '../seed-edit'
+import { auditFlows, cascadeRules, detailMappingRules, duplicateRules, mappingRules, type MappingRule } from '../seed-edit'
 import { fieldMappings } from '../seed-outer-form'
 import { writable } from './records'
 import { flowChoices, submitFlow } from './approvals'
@@ -15,7 +15,8 @@ import { flowChoices, submitFlow } from './approvals'
 // GET  /gw/entity/GetEntityCascade {id, entity, fieldName}      -> {cascade, value}
 // GET  /gw/entity/GetEntityFieldMappingManager {id, entity, fieldName, actionType}
 // GET  /gw/entity/initEntityMainData {id, entity, fieldName}    -> {data, hasDetailEntity}
-// GET  /gw/entity/initEntityDetailData {id, entity, fieldName}  -> []
+// GET  /gw/entity/initEntityDetailData {id, entity, fieldName}  -> [{field: {destName, destValue, destLabel, cascade}}]
+//      the lines of the latest record that points at the chosen one and has lines (seed-edit's detail rules)
 // POST /gw/checking/checkRepeat ?entityName  body: values (+recordId)
 // POST /gw/entity/addWithDetail ?entityName  body: {entityData, detailData}  (the outer forms' too)
 // POST /gw/entity/updateWithDetail ?entityName&record_id  (a line with id "" is new)
@@ -97,13 +98,39 @@ export const editRoutes: RouteInstaller = (app, { db }) => {
     return list ? ok(c, list) : fail(c, 1, '没有这个实体', '没有这个实体')
   })
 
+  /** The mapped detail rows a chosen record brings, or none. */
+  const detailRowsOf = (c: Context, p: Record<string, unknown>) => {
+    const { orgId } = c.get('session')
+    const def = entityOf(c, p.entity)
+    const rule = detailMappingRules.find((r) => r.entity === def?.entity && r.fieldName === text(p.fieldName))
+    const lineDef = def && rule ? store.entity(text(def.settings?.detailEntity), orgId) : undefined
+    const link = text(def?.settings?.detailField)
+    if (!def || !rule || !lineDef || !link || !text(p.id)) return []
+    const live = (r: StoredRecord) => text(r.data.isDeleted) !== '1'
+    const linesOf = (id: string) => store.all(lineDef.entity, orgId).filter((l) => live(l) && text(l.data[link]) === id)
+    const source = store
+      .all(def.entity, orgId)
+      .filter((r) => live(r) && text(r.data[rule.fieldName]) === text(p.id) && linesOf(r.id).length)
+      .sort((a, b) => b.createdOn - a.createdOn)[0]
+    if (!source) return []
+    return linesOf(source.id).map((line) =>
+      Object.fromEntries(
+        rule.fields.map((name) => {
+          const value = line.data[name] ?? ''
+          return [name, { destName: name, destValue: value, destLabel: text(store.displayValue(lineDef, name, value, orgId)), cascade: [] }]
+        }),
+      ),
+    )
+  }
+
   app.get('/gw/entity/initEntityMainData', async (c) => {
-    const list = mappingsOf(c, await params(c))
+    const p = await params(c)
+    const list = mappingsOf(c, p)
     if (!list) return fail(c, 1, '没有这个实体')
-    return ok(c, { data: Object.fromEntries(list.map((m) => [m.destName, { ...m, cascade: [] }])), hasDetailEntity: false })
+    return ok(c, { data: Object.fromEntries(list.map((m) => [m.destName, { ...m, cascade: [] }])), hasDetailEntity: detailRowsOf(c, p).length > 0 })
   })
 
-  app.get('/gw/entity/initEntityDetailData', (c) => ok(c, []))
+  app.get('/gw/entity/initEntityDetailData', async (c) => ok(c, detailRowsOf(c, await params(c))))
 
   app.post('/gw/checking/checkRepeat', async (c) => {
     const p = await params(c)

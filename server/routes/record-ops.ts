@@ -1,7 +1,7 @@
 import type { Context, Next } from 'hono'
 import type { RouteInstaller } from '../context'
 import { fail, ok, params } from '../envelope'
-import { recordStore, type EntityDef } from '../records'
+import { ensureShareTable, recordStore, type EntityDef } from '../records'
 import { assignReferences, assignRelations, ensureWorkflowSchema, relatedMe, workflowSteps, type StepDef } from '../seed-record-ops'
 import { recordAnswer, writable } from './records'
 import { stepLines } from '../seed-ops'
@@ -212,7 +212,7 @@ export const workflowRoutes: RouteInstaller = (app, { db }) => {
     return ok(c, { record_id: id })
   })
 
-  db.exec('CREATE TABLE IF NOT EXISTS record_share (org_id TEXT NOT NULL, entity TEXT NOT NULL, record_id TEXT NOT NULL, user_id TEXT NOT NULL, PRIMARY KEY (org_id, entity, record_id, user_id))')
+  ensureShareTable(db)
   const setOwner = db.prepare('UPDATE record SET owner_id = ? WHERE entity = ? AND id = ? AND org_id = ?')
   const addShare = db.prepare('INSERT OR IGNORE INTO record_share (org_id, entity, record_id, user_id) VALUES (?, ?, ?, ?)')
   const isUser = (orgId: string, id: string) => Boolean(db.prepare('SELECT 1 FROM membership WHERE user_id = ? AND org_id = ?').get(id, orgId))

@@ -2,7 +2,7 @@ import type { Context } from 'hono'
 import type { RouteInstaller } from '../context'
 import { fail, ok, params } from '../envelope'
 import { duplicatesOf } from './edit'
-import { QueryError, recordStore, type EntityDef, type FieldDef, type FilterTree, type RecordStore, type StoredRecord } from '../records'
+import { QueryError, recordStore, visibleTo, type EntityDef, type FieldDef, type FilterTree, type RecordStore, type StoredRecord } from '../records'
 import { CriteriaError, matches, parseCriteria } from '../criteria'
 
 // The generic record endpoints: the entity query (display texts or stored values),
@@ -10,6 +10,7 @@ import { CriteriaError, matches, parseCriteria } from '../criteria'
 //
 // POST /gw/entity/adv-queryZn ?entity&fields&page_no&page_size&keyword&sortField&ascending
 //      body: the filter tree            -> {data: rows with display texts, totalData: [{totalCount}]}
+//      an entity whose settings say `readScope` "own" gives a user the records they own or that were shared with them
 // POST /gw/entity/adv-query (same)      -> the rows with stored values
 // GET  /gw/genericEntity/GetEntityData ?entity&entityId
 // POST /gw/customentity/add ?entity&force_add     body: field values -> {record_id}
@@ -132,11 +133,12 @@ export function recordRoutesWith(options: RecordRoutesOptions = {}): RouteInstal
 
     const query = async (c: Context, shown: boolean) => {
       const p = await params(c)
-      const { orgId } = c.get('session')
+      const { orgId, userId } = c.get('session')
       const entity = text(p.entity)
       const def = store.entity(entity, orgId)
       try {
         const { rows, total } = store.query(entity, orgId, {
+          visible: def ? visibleTo(db, def, orgId, userId) : undefined,
           filter: treeOf(p),
           keyword: text(p.keyword),
           sortField: text(p.sortField),
@@ -186,6 +188,7 @@ export function recordRoutesWith(options: RecordRoutesOptions = {}): RouteInstal
       if (def.hidden) return fail(c, 1, `实体“${def.label}”已隐藏，请联系管理员`)
       const record = store.get(def.entity, text(p.entityId), orgId)
       if (!record || text(record.data.isDeleted) === '1') return fail(c, 1, '该记录不存在或已被删除')
+      if (visibleTo(db, def, orgId, userId)?.(record) === false) return fail(c, 1, '没有权限查看该记录')
       return ok(c, recordAnswer(store, def, record, isAdmin(userId, orgId)))
     })
 

@@ -399,13 +399,26 @@ export function searchingLoop(fields: MappedField[]): FieldMapping[] {
 
 export { disposeMapDetailData }
 
-/** Turns mapped detail rows into detail lines of the form, with filters for their dependent references. */
+/** The part of a store the detail mapping uses: root-level dispatch and commit, and the root state. */
+export interface StoreHandle {
+  dispatch(type: string, payload?: unknown): Promise<unknown> | unknown
+  commit(type: string, payload?: unknown): void
+  state: unknown
+}
+
+/**
+ * Turns mapped detail rows into detail lines of the form: each row's fields and the first
+ * results of their cascades become the raw line of the same index, and its editor is built
+ * with the filters the cascades put on its references.
+ */
 export async function disposeDetail(
   source: { detailData: Record<string, MappedField>[]; entity?: string },
   addresses: { obviousLayout: string; get_detailed_url?: string; set_detailed_list_url?: string; set_Layout_data_url?: string },
+  handle?: StoreHandle,
 ): Promise<void> {
   uni.showLoading({ title: '明细映射中...' })
   if (!addresses.obviousLayout) {
+    uni.hideLoading()
     uni.showToast({ title: '明细模块名不能为空', icon: 'none' })
     return
   }
@@ -414,19 +427,26 @@ export async function disposeDetail(
     uni.hideLoading()
     return
   }
-  const store = await rootStore()
-  if (addresses.get_detailed_url) await store.dispatch(addresses.get_detailed_url, { entity: addresses.obviousLayout, type: 1 })
-  rows.forEach((row, index) => {
-    const line: Record<string, EntityMessageField> = {}
-    const temporaryStorage: Record<string, FilterTree> = {}
-    for (const field of Object.values(row)) {
-      const info = (Array.isArray(field.cascade) ? { cascade: field.cascade } : field.cascade ?? {}) as CascadeAnswer
-      disposeMapDetailData(field, info, line, temporaryStorage)
-    }
-    if (addresses.set_detailed_list_url) store.commit(addresses.set_detailed_list_url, { rawDetail: Object.values(line), index })
-    if (addresses.set_Layout_data_url) void store.dispatch(addresses.set_Layout_data_url, { entity: addresses.obviousLayout, index, type: 1, valuebloo: true, bool: true, temporaryStorage })
-  })
-  uni.hideLoading()
+  const store: StoreHandle = handle ?? (await rootStore())
+  try {
+    // a loaded line layout is kept: loading it again would add its template as a line
+    const lineStore = addresses.get_detailed_url ? stateAt(store.state, addresses.get_detailed_url.split('/').slice(0, -1).join('/')) : undefined
+    if (addresses.get_detailed_url && !lineStore?.layout?.entityId) await store.dispatch(addresses.get_detailed_url, { entity: addresses.obviousLayout, type: 1 })
+    const built: unknown[] = []
+    rows.forEach((row, index) => {
+      const line: Record<string, EntityMessageField> = {}
+      const temporaryStorage: Record<string, FilterTree> = {}
+      for (const field of Object.values(row ?? {})) {
+        const info = (Array.isArray(field.cascade) ? { cascade: field.cascade } : field.cascade ?? {}) as CascadeAnswer
+        disposeMapDetailData(field, info, line, temporaryStorage)
+      }
+      if (addresses.set_detailed_list_url) store.commit(addresses.set_detailed_list_url, { rawDetail: Object.values(line), index })
+      if (addresses.set_Layout_data_url) built.push(store.dispatch(addresses.set_Layout_data_url, { entity: addresses.obviousLayout, index, type: 1, valuebloo: true, bool: true, temporaryStorage }))
+    })
+    await Promise.all(built)
+  } finally {
+    uni.hideLoading()
+  }
 }
 
 export interface RepeatPage {

@@ -23,8 +23,8 @@ describe('assigning and sharing in the browser', () => {
   const toast = () => page().locator('.uni-toast, .uni-sample-toast, .uni-simple-toast__text').last()
   const ownerOf = (id: string) => (app.server.db.prepare('SELECT owner_id AS owner FROM record WHERE id = ?').get(id) as { owner: string }).owner
 
-  async function openRecord(entityId: string) {
-    await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'Opportunity', entityId, name: '商机', pageIndex: 1 })
+  async function openRecord(entityId: string, entity = 'Opportunity', name = '商机') {
+    await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity, entityId, name, pageIndex: 1 })
     await page().waitForFunction(() => location.hash.includes('views/universal/detail/universal-detail'))
     await page().locator('.record__name').waitFor()
   }
@@ -77,5 +77,36 @@ describe('assigning and sharing in the browser', () => {
     await signIn(app, '13800000002')
     await openRecord(RECORD)
     expect(await page().locator('.record__name').innerText()).toBeTruthy()
+  })
+
+  it('a kept-private project 张伟 shares with 李娜 joins 李娜\'s list of them', async () => {
+    const cards = () => page().locator('.universal-home__card')
+    const listNames = async () => (await cards().allInnerTexts()).join('\n')
+    async function openList() {
+      await app.open(`views/universal/home/universal-home?entity=e__bmxm&entityName=${encodeURIComponent('保密项目')}`)
+      await page().waitForFunction(() => location.hash.includes('universal-home'))
+    }
+    await signIn(app, '13800000002')
+    await openList()
+    await eventually(listNames).toContain('灯塔计划')
+    expect(await listNames()).not.toContain('星火计划')
+
+    await forgetEverything(app)
+    await signIn(app)
+    await openRecord('250-1000000001', 'e__bmxm', '保密项目')
+    await menu('共享')
+    await pick('李娜')
+    await page().locator('.assign__submit').click()
+    await page().waitForFunction(() => location.hash.includes('views/universal/detail/universal-detail'))
+
+    await forgetEverything(app)
+    await signIn(app, '13800000002')
+    await openList()
+    await eventually(listNames).toContain('星火计划')
+    expect(await listNames()).toContain('灯塔计划')
+    expect(await listNames()).not.toContain('北斗计划')
+    await cards().filter({ hasText: '星火计划' }).first().click()
+    await page().waitForFunction(() => location.hash.includes('views/universal/detail/universal-detail'))
+    await eventually(() => page().locator('.record__name').innerText()).toContain('星火计划')
   })
 })

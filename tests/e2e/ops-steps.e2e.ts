@@ -40,6 +40,8 @@ describe('workflow step lines in the browser', () => {
     await eventually(() => page().title()).toBe('编辑合同签订')
     await eventually(() => page().locator('.detailed__line').count()).toBe(2)
     await eventually(() => field(editor(0), '事项').locator('input').inputValue()).toBe('签字盖章')
+    // the section anchors: the form's area, then one per line
+    await eventually(() => page().locator('.anchor-button--drawer').innerText()).toMatch(/基本信息[\s\S]*明细1[\s\S]*明细2/)
 
     await editor(0).locator('.detailed__delete').click()
     await page().getByText('确定删除吗？').waitFor()

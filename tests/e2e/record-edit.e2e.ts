@@ -304,4 +304,25 @@ describe('record editing in the browser', () => {
     expect(copied.some((l) => before.includes(l.id))).toBe(false)
     expect(linesOf('006-1000000002').map((l) => l.id)).toEqual(before)
   }, 60000)
+
+  it('a new opportunity created from a customer brings the lines of the customer\'s latest opportunity, and saves them', async () => {
+    // the latest opportunity of the customer that has lines, as the server picks it
+    const source = records('Opportunity')
+      .filter((r) => r.accountId === 'acc-003' && linesOf(r.id).length)
+      .map((r) => ({ id: r.id, on: (app.server.db.prepare('SELECT created_on AS on_ FROM record WHERE id = ?').get(r.id) as { on_: number }).on_ }))
+      .sort((a, b) => b.on - a.on)[0]
+    const brought = linesOf(source.id).map((l) => l.productName)
+    expect(brought.length).toBeGreaterThan(0)
+    await signIn(app)
+    await openCreate('entity=Opportunity&referenceFieldName=accountId&relevantId=acc-003&name=%E5%95%86%E6%9C%BA&idFieldName=accountId&relevantKey=accountId')
+    await expect.poll(() => line('客户').innerText()).toContain('北京')
+    await expect.poll(() => page().locator('.detailed__line').count(), { timeout: 15000 }).toBe(brought.length)
+    for (const [n, name] of brought.entries()) await expect.poll(() => line('产品名称', n).locator('input').inputValue()).toBe(name)
+    await type('商机名称', '带来明细的商机')
+    await page().locator('.control__save').click()
+    await expect.poll(() => named('带来明细的商机').length, { timeout: 10000 }).toBe(1)
+    const [created] = named('带来明细的商机')
+    expect(created.accountId).toBe('acc-003')
+    expect(linesOf(created.id).map((l) => l.productName)).toEqual(brought)
+  }, 60000)
 })

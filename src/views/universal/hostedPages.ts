@@ -2,7 +2,7 @@
 // (the universal one and each family's). The kit runs a page's load and first show before
 // its parts are mounted, so the hosted part gets them once it exists.
 import { onMounted, type Ref } from 'vue'
-import { onBackPress, onLoad, onReady, onShow, onUnload } from '@dcloudio/uni-app'
+import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from '@dcloudio/uni-app'
 import { setNgBackColor } from '@/utils/globalHelpers'
 
 type Query = Record<string, string | undefined>
@@ -77,6 +77,7 @@ export function hostControlPage(control: Ref<ControlPart | null>) {
     await loaded
     await control.value?.show()
   })
+  onReady(() => setNgBackColor())
   onUnload(() => control.value?.unload())
   onBackPress((event) => control.value?.backPress(event.from) ?? false)
 }
@@ -84,6 +85,7 @@ export function hostControlPage(control: Ref<ControlPart | null>) {
 interface StepPart {
   load(query: Query): unknown
   show(): unknown
+  hide?(): unknown
   unload(): unknown
 }
 
@@ -102,5 +104,6 @@ export function hostStepPage(form: Ref<StepPart | null>) {
   onShow(() => {
     if (mounted) form.value?.show()
   })
+  onHide(() => form.value?.hide?.())
   onUnload(() => form.value?.unload())
 }

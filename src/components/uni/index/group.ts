@@ -7,6 +7,18 @@ export interface LetterGroup<T> {
 
 export const LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i))
 
+/** Height of one letter of the strip, in touch units. */
+export const LETTER_HEIGHT = 16
+
+/**
+ * The letter under a finger that touched `start` at `startY` and is now at `y`: the touched
+ * letter moved by the distance in letters, rounded; past "A" or "Z" it is `shown` still.
+ */
+export function letterAt(start: string, startY: number, y: number, shown: string): string {
+  const at = LETTERS.indexOf(start) + Math.round((y - startY) / LETTER_HEIGHT)
+  return LETTERS[at] ?? shown
+}
+
 /** Records grouped by the initial of their shown field's pinyin; other initials are in no group. */
 export async function groupByLetter<T extends Record<string, unknown>>(list: unknown, field = 'userName'): Promise<LetterGroup<T>[]> {
   const groups = LETTERS.map((key) => ({ key, data: [] as T[] }))

@@ -15,7 +15,9 @@ import {
   type LookUpRow,
 } from '@/services/universal'
 import { conditionText } from '@/utils/condition'
+import { disposeDetail, type MappedField } from '@/utils/repeatLibrary'
 import { deepClone } from '@/utils/throttle'
+import type { RawEntry } from './lineValue'
 import { universalMappings, updateMapping, type CascadeEntry, type FieldMappingEntry, type FormArea, type MappingFunctions, type MappingOptions } from './mapping'
 import { saveRoadActions, stateAt, type SaveRoadOptions } from './saveRoad'
 import {
@@ -77,6 +79,12 @@ export interface FormStoreOptions extends SaveRoadOptions {
   mainFieldsOnClear?: boolean
   /** The functions that apply cascade and mapping answers (given the form's entity); the universal ones unless given. */
   mapping?: MappingFunctions
+  /** Whether the form mapping of a preset reference settles only once its mapping is applied (else once its cascade answered). */
+  awaitMainData?: boolean
+  /** The entity of the form's detail lines; the record store's `obviousLayout` unless given. */
+  lineEntity?: (state: FormState) => string
+  /** A family's change to a line filled from a mapping, after its references were mapped; none unless given. */
+  scaleMappedLine?: (state: FormState, line: RawEntry[]) => RawEntry[]
   /** Runs after a plain control change is applied (not after uploads); nothing unless given. */
   afterChange?: (ctx: ActionContext<FormState, any>, change: { index: number; seq: number; type: string; [k: string]: any }) => unknown
 }
@@ -149,6 +157,32 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
   const record = (ctx: Ctx) => stateAt(ctx.rootState, recordPath) ?? {}
   const actionType = (state: FormState) => (state.type === 'add' ? 'create' : 'update')
   const maps = o.mapping ?? universalMappings
+  const lineEntityOf = (ctx: Ctx) => (o.lineEntity ? o.lineEntity(ctx.state) : text(record(ctx).obviousLayout))
+  const lines = (ctx: Ctx) => stateAt(ctx.rootState, linePath) ?? {}
+  const rootHandle = (ctx: Ctx) => ({
+    dispatch: (type: string, payload?: unknown) => ctx.dispatch(type, payload, { root: true }),
+    commit: (type: string, payload?: unknown) => ctx.commit(type, payload, { root: true }),
+    state: ctx.rootState,
+  })
+
+  // mapped lines still loading hold a save until they are in (a family shows it as `details_loaded`)
+  let linesMapping: Promise<unknown> = Promise.resolve()
+  let mappingsRunning = 0
+  const holdSaves = <T>(run: Promise<T>) => {
+    linesMapping = Promise.all([linesMapping, run.catch(() => undefined)])
+    return run
+  }
+  const trackLines = (ctx: Ctx, work: () => Promise<unknown>) => {
+    const flagged = 'details_loaded' in ctx.state
+    mappingsRunning += 1
+    if (flagged) ctx.commit('details_loaded', false)
+    return holdSaves(
+      work().finally(() => {
+        mappingsRunning -= 1
+        if (flagged && !mappingsRunning) ctx.commit('details_loaded', true)
+      }),
+    )
+  }
 
   // each reference cell's picks run one after another, so an older pick's answers and an
   // old value's undo never land after a newer pick
@@ -186,10 +220,16 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
     await Promise.all(second)
     uni.hideLoading()
     if (main.data?.hasDetailEntity) {
-      const rows = await req_initEntityDetailData<Record<string, FieldMappingEntry>[]>(id, entity, fieldName, actionType(state))
+      const rows = await req_initEntityDetailData<Record<string, MappedField>[]>(id, entity, fieldName, actionType(state))
       if (rows.success && Array.isArray(rows.data)) {
-        const details = rows.data.map((row) => Object.values(row).map((m) => ({ destName: m.destName, destValue: m.destValue, destLabel: m.destLabel })))
-        await ctx.dispatch('mappingDetailed', { details })
+        const detailData = rows.data
+        await trackLines(ctx, () =>
+          disposeDetail(
+            { detailData, entity },
+            { obviousLayout: lineEntityOf(ctx), get_detailed_url: `${linePath}/${A.GET_DETAILED}`, set_detailed_list_url: `${linePath}/${M.DETAIL_DATA_ADDING}`, set_Layout_data_url: `${linePath}/${A.GET_DETAILEDS}` },
+            rootHandle(ctx),
+          ),
+        )
       }
     }
   }
@@ -361,7 +401,10 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       if (!id) return undefined
       const fieldName = p.fieldName ?? text(cell?.name)
       const entity = p.entity ?? text(cell?.entity)
-      const [cascade] = await Promise.all([req_GetEntityCascade<{ cascade?: CascadeEntry[]; value?: unknown }>(id, entity, fieldName), mainDataMapping(ctx, p, id, entity, fieldName)])
+      // the mapping may bring lines: a save waits for it, the caller only for the cascade
+      const mapping = holdSaves(mainDataMapping(ctx, p, id, entity, fieldName))
+      const cascade = await req_GetEntityCascade<{ cascade?: CascadeEntry[]; value?: unknown }>(id, entity, fieldName)
+      if (o.awaitMainData) await mapping
       return cascade.success ? cascade.data : undefined
     },
 
@@ -399,28 +442,101 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       await Promise.all(runs)
     },
 
-    async mappingDetailed(ctx: Ctx, { details }: { details: FieldMappingEntry['details'] }) {
-      const rec = record(ctx)
-      const entity = text(rec.obviousLayout)
-      if (!entity || !details?.length) return
-      const lineState = (ctx.rootState as any)?.[o.root]?.detail?.detailed
-      if (!lineState?.layout?.entityId) await ctx.dispatch(`${linePath}/${A.GET_DETAILED}`, { entity }, { root: true })
-      const raw = details.map((row) =>
-        row.map((m) => ({ fieldName: m.destName, label: text(m.destLabel) || text(m.destValue), fieldValue: m.destValue })),
-      )
-      ctx.commit(`${linePath}/${M.DETAIL_DATA_ADDING}`, { rawDetail: raw, mx: true }, { root: true })
-      ctx.commit(`${linePath}/setData`, { structure: [], structureList: {} }, { root: true })
-      await Promise.all(raw.map((_, index) => ctx.dispatch(`${linePath}/${A.GET_DETAILEDS}`, { entity, index, type: 1, valuebloo: true, bool: true }, { root: true })))
+    // detail lines a field mapping carries: their cards, raw lines, the mappings of their
+    // references, and an editor per line with the filters those references put on others
+    mappingDetailed(ctx: Ctx, { details }: { details: FieldMappingEntry['details'] }) {
+      const entity = lineEntityOf(ctx)
+      if (!entity || !details?.length) return Promise.resolve()
+      return trackLines(ctx, async () => {
+        if (!lines(ctx).layout?.entityId) await ctx.dispatch(`${linePath}/${A.GET_DETAILED}`, { entity }, { root: true })
+        const columns: LayoutCell[] = record(ctx).obvious?.[0]?.rows ?? []
+        const cards = details.map((row) => {
+          const card: Record<string, unknown>[] = columns.map((c) => ({ key: text(c.label), g_showModel: c.g_showModel, fieldName: c.name }))
+          for (const m of row) {
+            const shown = text(m.destLabel) || text(m.destValue)
+            const entry = card.find((e) => e.fieldName === m.destName)
+            if (entry && text(m.destValue)) entry.value = shown
+            if (m.entityId) card.push({ key: 'id', value: shown, g_showModel: '' })
+          }
+          return card
+        })
+        const raw: RawEntry[][] = details.map((row) => row.map((m) => ({ fieldName: m.destName, label: text(m.destLabel) || text(m.destValue), fieldValue: m.destValue })))
+        ctx.commit(`${recordPath}/${M.BZ_MX_DETAIL}`, cards, { root: true })
+        ctx.commit(`${linePath}/${M.DETAIL_DATA_ADDING}`, { rawDetail: raw, mx: true }, { root: true })
+        const layoutCells: LayoutCell[] = ((lines(ctx).layout?.entityId ?? []) as FormArea[]).flatMap((area) => area.list ?? [])
+        const options = (lines(ctx).whole_layout?.pickList ?? []) as { fieldName: string; options?: { value: unknown; lable: string }[] }[]
+        const conditions: Record<string, FilterTree>[] = raw.map(() => ({}))
+        for (const [k, line] of raw.entries())
+          for (const [seq, cell] of layoutCells.entries()) {
+            const entry = line.find((e) => e.fieldName === cell.name)
+            if (!entry) continue
+            if (cell.type === 'picklist' || cell.type === 'pickList') {
+              const option = options.find((g) => g.fieldName === cell.name)?.options?.find((op) => text(op.value) === text(entry.fieldValue))
+              if (option) entry.label = option.lable
+            } else if (cell.type === 'reference' && text(entry.fieldValue)) {
+              const answer = (await ctx.dispatch('mapping_assignment', { args: { index: k, seq, nameField: cell.nameField, value: { id: text(entry.fieldValue) }, fieldName: cell.name, entity: cell.entity ?? entity }, arr: raw, z: k })) as { conditions?: Record<string, FilterTree> }
+              Object.assign(conditions[k], answer?.conditions ?? {})
+            }
+          }
+        if (o.scaleMappedLine) raw.forEach((line, k) => (raw[k] = o.scaleMappedLine!(ctx.state, line)))
+        ctx.commit(`${linePath}/${M.DETAIL_DATA_ADDING}`, { rawDetail: raw, mx: true }, { root: true })
+        raw.forEach((line, index) => ctx.commit(`${recordPath}/update_tax_rate`, { arr: line, type: 2, index }, { root: true }))
+        // the editors follow the mapped lines, line for line
+        ctx.commit(`${linePath}/setData`, { structure: [], structureList: {} }, { root: true })
+        for (const index of raw.keys()) await ctx.dispatch(`${linePath}/${A.GET_DETAILEDS}`, { entity, index, type: 1, valuebloo: true, bool: true, temporaryStorage: conditions[index] }, { root: true })
+      })
     },
 
-    async mapping_assignment(ctx: Ctx, { args, arr }: { args: CascadePayload; arr: unknown[][] }) {
-      const answer = (await ctx.dispatch(`${linePath}/${A.ENTITY_CASCADES}`, args, { root: true })) as { Cascade: CascadeEntry[]; mapping: FieldMappingEntry[] | '' }
-      const lines = (ctx.rootState as any)?.[o.root]?.detail?.detailed?.structure ?? []
-      const arrs: { fieldName: string; label: unknown; fieldValue: unknown }[] = []
-      for (const cell of (lines[0]?.list ?? []) as LayoutCell[])
-        for (const m of Array.isArray(answer?.mapping) ? answer.mapping : []) if (m.destName === cell.name) arrs.push({ fieldName: cell.name, label: cell.g_value, fieldValue: cell.g_fieldValue })
+    /**
+     * The cascade and field mapping of a reference of mapped line `z`, written into that line:
+     * mapped fields added or replaced, cascaded main fields set to their first result, and
+     * the filters the cascade puts on other references returned; mapped references in turn.
+     */
+    async mapping_assignment(ctx: Ctx, { args, arr, z = 0, mapped = [] }: { args: CascadePayload; arr: RawEntry[][]; z?: number; mapped?: string[] }) {
+      const id = text(args.value?.id)
+      const line = arr[z]
+      const fieldName = text(args.fieldName)
+      const entity = text(args.entity)
+      if (!id || !line) return { arrs: [], Cascade: [], conditions: {} }
+      const lineAction = text(lines(ctx).actionType) || actionType(ctx.state)
+      const [cascade, mapping] = await Promise.all([req_GetEntityCascade<{ cascade?: CascadeEntry[] }>(id, entity, fieldName), req_GetEntityFieldMappingManager<FieldMappingEntry[]>(id, entity, fieldName, lineAction)])
+      const Cascade = cascade.success ? cascade.data?.cascade ?? [] : []
+      const list = mapping.success && Array.isArray(mapping.data) ? mapping.data : []
+      const layoutCells: LayoutCell[] = ((lines(ctx).layout?.entityId ?? []) as FormArea[]).flatMap((area) => area.list ?? [])
+      const options = (lines(ctx).whole_layout?.pickList ?? []) as { fieldName: string; options?: { value: unknown; lable: string }[] }[]
+      const put = (entry: RawEntry) => {
+        const at = line.findIndex((e) => e.fieldName === entry.fieldName)
+        if (at < 0) line.push(entry)
+        else line.splice(at, 1, entry)
+      }
+      const arrs: RawEntry[] = list.map((m) => {
+        const option = options.find((g) => g.fieldName === m.destName)?.options?.find((op) => text(op.value) === text(m.destValue))
+        return { fieldName: m.destName, label: option ? option.lable : text(m.destLabel) || text(m.destValue), fieldValue: m.destValue }
+      })
+      arrs.forEach(put)
+      const conditions: Record<string, FilterTree> = {}
+      for (const c of Cascade) {
+        const first = c.result?.[0]
+        if (c.mainField && first) put({ fieldName: c.mainField, fieldValue: first.id, label: first.name })
+        if (c.associateField) conditions[c.associateField] = { type: 'AND', filters: [{ fieldName: text(c.relationField), operator: '=', value: id }], children: [] }
+      }
+      // a reference the mapping filled maps its own fields, each field once per line
+      const seen = [...mapped, fieldName]
+      for (const m of list) {
+        const cell = layoutCells.find((c) => c.name === m.destName)
+        if (cell?.type !== 'reference' || !text(m.destValue) || seen.includes(cell.name)) continue
+        seen.push(cell.name)
+        const nested = (await ctx.dispatch('mapping_assignment', { args: { index: z, seq: layoutCells.indexOf(cell), nameField: cell.nameField, value: { id: text(m.destValue) }, fieldName: cell.name, entity: cell.entity ?? entity }, arr, z, mapped: seen })) as { conditions?: Record<string, FilterTree> }
+        Object.assign(conditions, nested?.conditions ?? {})
+      }
       ctx.commit(`${linePath}/${M.DETAIL_DATA_ADDING}`, { rawDetail: arr, mx: true }, { root: true })
-      return { arrs, Cascade: answer?.Cascade ?? [] }
+      arr.forEach((each, index) => ctx.commit(`${recordPath}/update_tax_rate`, { arr: each, type: 2, index }, { root: true }))
+      return { arrs, Cascade, conditions }
+    },
+
+    /** Settles once every detail mapping under way is in. */
+    linesSettled() {
+      return linesMapping.then(() => undefined)
     },
 
     async [A.GET_ENTITY_REFERENCE]({ state, commit }: Ctx, { to, showFields, index, seq, page_no }: { to: string; showFields: string; index: number; seq: number; page_no?: number }) {
@@ -491,7 +607,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       return true
     },
 
-    ...saveRoadActions(o),
+    ...saveRoadActions({ ...o, linesSettled: () => linesMapping }),
   }
 
   return {

@@ -185,14 +185,16 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
           title: area.title,
           id: area.id,
           isSpread: area.isSpread,
-          list: area.list.flatMap((cell) => {
+          list: area.list.flatMap((layoutCell) => {
+            // each line's cell is its own: a filter put on one line never reaches the layout
+            const cell: LayoutCell = deepClone(layoutCell)
             const field = fields.find((f) => f.fieldName === cell.name)
             if (!p.valuebloo) {
               const shown = field ? LayoutDataMerge(cell, fields, 'detail') : undefined
-              return shown ? [{ ...deepClone(cell), ...shown }] : []
+              return shown ? [{ ...cell, ...shown }] : []
             }
             const merged = LayoutDataMerge(cell, fields, 'createEd', p.temporaryStorage) as Record<string, any> | undefined
-            const out: LayoutCell = { ...deepClone(cell), g_value: merged?.g_value ?? '', g_fieldValue: merged?.g_fieldValue ?? '', g_valuePicture: merged?.g_valuePicture ?? [] }
+            const out: LayoutCell = { ...cell, g_value: merged?.g_value ?? '', g_fieldValue: merged?.g_fieldValue ?? '', g_valuePicture: merged?.g_valuePicture ?? [] }
             if (merged?.lnglat !== undefined) out.lnglat = merged.lnglat
             if (merged?.g_multiOptions) out.g_multiOptions = merged.g_multiOptions
             if (cell.type === 'referencelist' && field) {
@@ -469,8 +471,14 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
         const line = state.structure[p.index]
         if (line) maps.getFormMapping([line], state.whole_layout, p.list, lineEntity(state))
       },
+      // a choice in one line restricts and fills that line only
       [M.MAPPING_RELATION](state, p: Omit<MappingOptions, 'structure'>) {
-        state.structure = maps.getMapping({ ...p, structure: state.structure, entity: lineEntity(state) })
+        const at = p.args?.index ?? 0
+        const line = state.structure[at]
+        if (!line) return
+        const [changed] = maps.getMapping({ ...p, args: { ...p.args, index: 0 }, structure: [line], entity: lineEntity(state) })
+        state.structure.splice(at, 1, changed)
+        keepInStep(state)
       },
       [M.UPDATE_ADDRESS](state, p: { i: number; index: number; con: LayoutCell }) {
         const line = state.structure[p.i] ?? state.structure[0]

@@ -3,8 +3,10 @@
 import type { ActionContext, Module } from 'vuex'
 import { respons } from '@/model/respons'
 import { req_dealWorkFlow, req_GetStep, req_GetStepData } from '@/services/universal'
-import { communalModalBox } from '@/utils/appGlobal'
+import { communalModalBox, getSdk } from '@/utils/appGlobal'
+import { Download } from '@/utils/download'
 import { deepClone } from '@/utils/throttle'
+import { getAddress } from './detail/control'
 import { createFormStore, initialFormState, type FormState } from './formStore'
 import type { FormArea, MappingFunctions } from './mapping'
 import type { FamilyPaths } from './saveRoad'
@@ -105,11 +107,19 @@ export interface ProcessStoreOptions {
   lineDefaultChoices?: boolean
   /** Ms the success toast shows before a saved step goes back (the save settles then); at once unless given. */
   backAfterToastMs?: number
-  /** Fills auto-located fields of an open step; nothing means the field is unlocked for typing. None by default. */
-  locate?: () => Promise<{ address: string; jwd: { lng: number; lat: number } } | undefined>
+  /** A family's own position lookup for the auto-located fields of an open step; a field it finds no position for is unlocked for typing. Without it the form position lookup fills them, and a field without a position stays as it was. */
+  locate?: () => Promise<FoundPlace | undefined>
 }
 
 type Ctx = ActionContext<ProcessState, any>
+
+type FoundPlace = { address: string; jwd: { lng: number; lat: number } }
+
+/** The form position lookup: a place, or nothing when the phone gives none. */
+async function formPosition(): Promise<FoundPlace | undefined> {
+  const found = await getAddress(-1, -1)
+  return found && 'jwd' in found ? found : undefined
+}
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const AFTER_TOAST = 1500
@@ -143,8 +153,8 @@ export function stepCell(cell: LayoutCell, flow: StepFlow, answer: StepData, rig
   return built
 }
 
-/** Each auto-located field of the open step gets the position, or is unlocked when none comes. */
-function locateFields(ctx: ActionContext<ProcessState, any>, locate: NonNullable<ProcessStoreOptions['locate']>) {
+/** Each auto-located field of the open step gets the position; without one a family's own lookup unlocks it, the form lookup leaves it. */
+function locateFields(ctx: ActionContext<ProcessState, any>, locate: () => Promise<FoundPlace | undefined>, unlockUnlocated: boolean) {
   const step = ctx.state.flowStepId
   ctx.state.structure.forEach((area, index) =>
     area.list.forEach((cell, seq) => {
@@ -152,21 +162,46 @@ function locateFields(ctx: ActionContext<ProcessState, any>, locate: NonNullable
       void locate().then((found) => {
         // a step opened since keeps its own fields
         if (ctx.state.flowStepId !== step) return
-        if (found) ctx.commit('forcedAddress', { con: found, index, seq })
-        else {
-          const field = ctx.state.structure[index]?.list?.[seq]
-          if (field) field.g_denyEdit = false
+        if (found) {
+          ctx.commit('forcedAddress', { con: found, index, seq })
+          ctx.commit(M.SAVE_CONTROL_VALUE, { index, seq, type: 'location', value: found.address, lnglat: `${found.jwd.lng},${found.jwd.lat}` })
+          return
         }
+        const field = ctx.state.structure[index]?.list?.[seq]
+        if (field && unlockUnlocated) field.g_denyEdit = false
       })
     }),
   )
+}
+
+/**
+ * Hands a step's line layout to the line store: the layout's areas, and the line template
+ * (done step) or the step layout the first add processes (open step); then the areas are
+ * split and given the step's rights in place.
+ */
+function handLineLayout(ctx: Ctx, linePath: string, data: StepData, flow: StepFlow, rightsOf?: StepRights) {
+  const detail = data.detailLayout ?? []
+  const finished = flow.isFinished === 'true'
+  ctx.commit(`${linePath}/setData`, { layout: finished ? { entityId: detail, addLayout: detail[0] } : { entityId: detail, flowStepLayout: { areas: deepClone(detail), pickList: data.detailPicklist, multi: data.detailMuit } }, whole_layout: data }, { root: true })
+  for (const area of detail) stepLineArea(area, flow.isCreate === true, rightsOf)
 }
 
 export function createProcessStore(options: ProcessStoreOptions): Module<ProcessState, any> {
   const o = { referenceMapping: 'cascade' as const, changeOnCopy: true, ...options }
   const recordPath = o.paths?.record ?? `${o.root}/detail/detail`
   const linePath = o.paths?.lines ?? `${o.root}/detail/detailed`
-  const engine = createFormStore({ root: o.root, namespace: o.namespace, referenceMapping: o.referenceMapping, initialMapping: 'owner', paths: o.paths, mapping: o.mapping, ...(o.mainFieldsOnClear ? { mainFieldsOnClear: true } : {}) })
+  const engine = createFormStore({
+    root: o.root,
+    namespace: o.namespace,
+    referenceMapping: o.referenceMapping,
+    initialMapping: 'owner',
+    paths: o.paths,
+    mapping: o.mapping,
+    // a step waits for the prefill's form mapping; its lines are the step's own detail entity
+    awaitMainData: true,
+    lineEntity: (state) => text((state as ProcessState).flow?.detailName),
+    ...(o.mainFieldsOnClear ? { mainFieldsOnClear: true } : {}),
+  })
   const engineMutations = engine.mutations as Record<string, (state: any, payload?: any) => void>
   const engineActions = engine.actions as Record<string, (ctx: any, payload?: any) => unknown>
 
@@ -233,6 +268,17 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
       },
       [M.SAVE_STRUCTURE](state, p: FormArea[] | { array: FormArea[]; whole_layout?: unknown }) {
         state.structure = Array.isArray(p) ? p : p.array
+      },
+      // type 1 (or a bare tap) removes the entry, type 2 downloads it
+      [M.DELETS_IMG_ATT](state, p: { index: number; seq: number; i: number; name: string } | { obj: { index: number; seq: number; i: number; name: string }; type: number }) {
+        const { obj, type } = 'obj' in p ? p : { obj: p, type: 1 }
+        if (type !== 2) return engineMutations[M.DELETS_IMG_ATT](state, obj)
+        const cell = state.structure[obj.index]?.list?.[obj.seq]
+        const url = Array.isArray(cell?.g_value) ? cell.g_value[obj.i] : undefined
+        if (!cell || !url) return
+        const sizes = Array.isArray(cell.fileSize) ? cell.fileSize : text(cell.fileSize).split('|||')
+        const sdk = getSdk()
+        Download(String(url), text(sizes[obj.i]), sdk.state ? sdk.wxApi : undefined)
       },
       forcedAddress(state, p: { con: { address: string; jwd: { lng: number; lat: number } }; index: number; seq: number }) {
         if (state.flow.isFinished === 'true') return
@@ -320,12 +366,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
             }),
           }))
         }
-        if (flow.detailName) {
-          const detail = data.detailLayout ?? []
-          commit(`${linePath}/setData`, { layout: finished ? { entityId: detail, addLayout: detail[0] } : { entityId: detail, flowStepLayout: { areas: deepClone(detail), pickList: data.detailPicklist, multi: data.detailMuit } }, whole_layout: data }, { root: true })
-        }
-        // the line areas handed over above are split and given the step's rights in place
-        if (flow.detailName) for (const area of data.detailLayout ?? []) stepLineArea(area, flow.isCreate === true, o.stepRights)
+        if (flow.detailName) handLineLayout(ctx, linePath, data, flow, o.stepRights)
         // the step's stored lines become the record page's cards, which the step page edits
         if (flow.detailName) {
           const columns = stepCardColumns(data.detailListLayout ?? [])
@@ -337,7 +378,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
           if (!cards.length) stepLineChoices(data.detailLayout ?? [], data.detailPicklist as LayoutAnswer['pickList'], data.detailMuit as LayoutAnswer['multi'], o.lineDefaultChoices === true)
         }
         commit(M.PROCESS_DATAIL, form)
-        if (o.locate && !finished) locateFields(ctx, o.locate)
+        if (!finished) locateFields(ctx, o.locate ?? formPosition, Boolean(o.locate))
         commit(M.PROCESS_DETAIL_LAYOUT, { detailLayout: data.detailLayout ?? [] })
         uni.navigateTo({ url: o.stepPage ?? '/views/universal/process/universal-process' })
         if (!Array.isArray(data.entityMessage) && data.data) {
@@ -352,15 +393,28 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         return new respons().setData({ entityDetail: merged })
       },
 
-      async [M.GET_STEP_LAYOUT]({ state }: Ctx) {
-        const answer = await req_GetStepData<StepData>(state.flowStepId, state.entityId)
-        if (!answer.success) return new respons().setMsg(answer.msg)
+      async [M.GET_STEP_LAYOUT](ctx: Ctx) {
+        const { state } = ctx
+        const asked = state.flowStepId
+        const answer = await req_GetStepData<StepData>(asked, state.entityId)
+        if (!answer.success || !answer.data) return new respons().setMsg(answer.msg)
+        // a step opened since keeps its own line layout
+        if (state.flowStepId !== asked) return new respons().setData(answer.data)
+        const flow = answer.data.flow ?? state.flow
+        if (flow.detailName) handLineLayout(ctx, linePath, answer.data, flow, o.stepRights)
         return new respons().setData(answer.data)
       },
 
       async [M.CONTROL_SAVE_ACTION](ctx: Ctx, save: { isDirectBack?: boolean } = {}) {
         const { state, commit } = ctx
         if (state.flow.isFinished === 'true') return undefined
+        await ctx.dispatch('linesSettled')
+        // the lines are checked first: a line in error stops the save with its own message
+        const withLines = Boolean(state.flow.detailName && (ctx.rootState as any)?.[o.root]?.detail?.detail?.obviousLayout)
+        if (withLines) {
+          const checked = (await ctx.dispatch(`${linePath}/${A.CONTROL_SAVE_ACTION1}`, undefined, { root: true })) as { ok?: boolean } | undefined
+          if (!checked?.ok) return undefined
+        }
         const stored = state.entityMessage[state.entityId]
         const values: Record<string, unknown> = {}
         const messages: string[] = []
@@ -381,9 +435,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
           return undefined
         }
         // the step's detail lines go along as one JSON text
-        if (state.flow.detailName && (ctx.rootState as any)?.[o.root]?.detail?.detail?.obviousLayout) {
-          const checked = (await ctx.dispatch(`${linePath}/${A.CONTROL_SAVE_ACTION1}`, undefined, { root: true })) as { ok?: boolean } | undefined
-          if (!checked?.ok) return undefined
+        if (withLines) {
           const lines = ((ctx.rootState as any)?.[o.root]?.detail?.detailed?.entityMessage_contnet ?? []) as RawEntry[][]
           const { records, bad } = stepLineRecords(lines)
           if (bad) {

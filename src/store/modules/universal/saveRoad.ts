@@ -60,6 +60,8 @@ export interface SaveRoadOptions {
   backAfterRelatedCreate?: boolean
   /** false: an update never hands its record back to the page below. */
   handBackUpdates?: boolean
+  /** Settles once the detail lines being filled from a mapping are in; a save waits for it. */
+  linesSettled?: () => Promise<unknown>
 }
 
 export interface SaveOptions {
@@ -129,6 +131,8 @@ export function saveRoadActions(options: SaveRoadOptions) {
 
   return {
     async [A.CONTROL_SAVE_ACTION](ctx: Ctx, save: SaveOptions = {}) {
+      // lines still arriving from a mapping are neither refused as empty nor left out
+      await options.linesSettled?.()
       const { state, commit, dispatch, rootGetters } = ctx
       const creating = state.type === 'add'
       const stored = (rootGetters[`${recordPath}/GET_ENTITY_DETAIL`] as ((id: string) => EntityMessageField[]) | undefined)?.(state.detailId)

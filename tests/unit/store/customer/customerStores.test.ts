@@ -285,7 +285,7 @@ describe('the customer workflow step', () => {
     expect(after.find((st: any) => st.stepName === '初次拜访').state).toBe(1)
   })
 
-  it('fills the auto-located place, or unlocks it when no position comes; the universal step store asks for none', async () => {
+  it('fills the auto-located place, or unlocks it when no position comes', async () => {
     setMaps({ position: async () => ({ longitude: 121.47, latitude: 31.23, addressText: '上海市黄浦区' }) } as unknown as Maps)
     await openVisit()
     await until(() => stepCell('visitPlace').cell.g_value)
@@ -295,13 +295,6 @@ describe('the customer workflow step', () => {
     await openVisit()
     await until(() => stepCell('visitPlace').cell.g_denyEdit === false)
     expect(stepCell('visitPlace').cell.g_value).toBe('')
-
-    const asked = vi.fn(async () => ({ longitude: 1, latitude: 1, addressText: 'x' }))
-    setMaps({ position: asked } as unknown as Maps)
-    const steps = await s.store.dispatch('universal/detail/process/PROCESS', { entity: 'Account', entityId: SHOWCASE })
-    await s.store.dispatch('universal/detail/process/GET_STEP_DATA', steps[0])
-    await settle()
-    expect(asked).not.toHaveBeenCalled()
   })
 
   it('stops a step whose phone number fails the test', async () => {

@@ -181,6 +181,34 @@ describe('the header quantity', () => {
   })
 })
 
+describe('lines a field mapping brings', () => {
+  const details = [
+    [
+      { destName: 'c__lingliaoshuliang', destValue: '3', destLabel: '3' },
+      { destName: 'c__rukushuliang', destValue: '4', destLabel: '' },
+      { destName: 'c__beizhu', destValue: '原样', destLabel: '原样' },
+    ],
+  ]
+
+  it('are marked loading until they are in, with their quantities times the multiplier', async () => {
+    await issue()
+    s.store.commit(`${C}/setData`, { zzd_number: 2 })
+    s.store.commit(`${L}/ENTITY_MESSAGE_CONTENT`)
+    await s.control('/__test/hold-next', { path: '/gw/layout/mobileLayout' })
+    const mapping = s.store.dispatch(`${C}/mappingDetailed`, { details })
+    expect(s.form().details_loaded).toBe(false)
+    await s.control('/__test/release', { path: '/gw/layout/mobileLayout' })
+    await mapping
+    expect(s.form().details_loaded).toBe(true)
+    expect(s.lines().entityMessage_contnet[0].map((e: any) => [e.fieldName, e.fieldValue, e.oldValue])).toEqual([
+      ['c__lingliaoshuliang', '6', '3'],
+      ['c__rukushuliang', '8', '4'],
+      ['c__beizhu', '原样', undefined],
+    ])
+    expect(s.lines().structure).toHaveLength(1)
+  })
+})
+
 describe('editing and copying a document', () => {
   const CK2 = () => s.all('e__ckjl').find((r) => r.data.c__name === 'CK-0002')!
 

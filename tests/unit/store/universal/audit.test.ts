@@ -2,6 +2,8 @@ import type { RootStore } from '@/store'
 import { freshStore } from '../../fixtures/session'
 import { issueToken } from '../../../../server/session'
 import { lastRealEntry, nextAuditersOf, type AuditFlowRecord, type AuditHistoryItem } from '@/store/modules/universal/detail/audit'
+import { setFilePicker } from '@/platform/filePicker'
+import { permissions, setPermissions, type Permissions } from '@/platform/permissions'
 import { kit } from '../../../support/kit'
 import { body, callsOf, query, signedIn, type Setup } from './fixtures'
 
@@ -164,6 +166,37 @@ describe('the flow against the local server', () => {
     await store.dispatch(`${AU}/INIT_ALLAUDIT`, { entityId: 'other-record' })
     expect(await store.dispatch(`${AU}/INIT_AUDIT`, { entityId: 'other-record' })).toBe(false)
     expect([audit().id, audit().showaudit]).toEqual(['other-record', false])
+  })
+})
+
+describe('a file for a decision', () => {
+  const picker = { available: () => true, pick: vi.fn(async () => ({ path: '/storage/docs/合同.pdf', size: 2048 })) }
+  const answering = (granted: boolean): Permissions => ({
+    requestAndroid: async (names) => ({ granted: granted ? [...names] : [], deniedPresent: granted ? [] : [...names], deniedAlways: [] }),
+    iosStatus: () => 3,
+    openAppSettings() {},
+  })
+  const before = permissions()
+  beforeEach(() => {
+    kit.system.platform = 'android'
+    picker.pick.mockClear()
+    setFilePicker(picker)
+  })
+  afterEach(() => {
+    setFilePicker(null)
+    setPermissions(before)
+  })
+
+  it.each([
+    ['granted', true, 1],
+    ['refused', false, 0],
+  ])('storage permission %s: the file is picked and attached %s time(s)', async (_name, granted, attached) => {
+    setPermissions(answering(granted))
+    await store.dispatch(`${AU}/getFilesUpload`)
+    expect(picker.pick).toHaveBeenCalledTimes(attached)
+    expect(audit().filestatus).toHaveLength(attached)
+    expect(callsOf('/gw/file/upload-direct')).toHaveLength(attached)
+    if (!granted) expect(kit.toasts).toHaveLength(0)
   })
 })
 

@@ -152,6 +152,16 @@ describe('mapped lines, the duplicate answer and anchors', () => {
     expect((seen.find(([n]) => n === 'GET_DETAILEDS')![1] as any).temporaryStorage).toEqual({ x: { type: 'AND', filters: [{ fieldName: 'y', operator: '=', value: 'va' }], children: [] } })
   })
 
+  it('stops without a detail entity, and does nothing for no rows', async () => {
+    const row = { a: { destName: 'a', destValue: 'va' } }
+    const addresses = { get_detailed_url: 'f/GET_DETAILED', set_detailed_list_url: 'f/DETAIL_DATA_ADDING', set_Layout_data_url: 'f/GET_DETAILEDS' }
+    await disposeDetail({ detailData: [row] }, { ...addresses, obviousLayout: '' })
+    expect(kit.toasts.at(-1)?.title).toBe('明细模块名不能为空')
+    await disposeDetail({ detailData: [] }, { ...addresses, obviousLayout: 'Line' })
+    expect(seen).toEqual([])
+    expect(kit.loading.shown).toBe(false)
+  })
+
   it.each([
     ['continueSave', 'add', {}, { force_add: true }, { entityId: '', detailId: 'd1', type: 'add' }],
     ['continueSave', 'edit', {}, { force_update: true }, { entityId: '', detailId: 'd1', type: 'edit' }],

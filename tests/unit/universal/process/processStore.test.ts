@@ -1,8 +1,10 @@
 import { recordStore } from '../../../../server/records'
 import { REVIEW_STEP_ID, SIGNING_RECORD_ID, SIGNING_STEP_ID, WORKFLOW_RECORD_ID } from '../../../../server/seed-record-ops'
 import { splitRows, stepCell } from '@/store/modules/universal/processStore'
+import { setMaps, type Maps } from '@/platform/maps'
 import { kit } from '../../../support/kit'
-import { callsOf, query, signedIn, type Setup } from '../../store/universal/fixtures'
+import { settle, until } from '../edit/fixtures'
+import { callsOf, json, query, signedIn, type Setup } from '../../store/universal/fixtures'
 
 const P = 'universal/detail/process'
 let s: Setup
@@ -75,11 +77,83 @@ describe('opening a step', () => {
     expect(kit.pages.length).toBe(before)
   })
 
-  it('the step layout load settles on success and on failure', async () => {
-    await open(REVIEW_STEP_ID)
+  it('the step layout load hands the line layout to the line store again, and settles on failure', async () => {
+    await open(SIGNING_STEP_ID)
+    const lines = () => (s.store.state as any).universal.detail.detailed
+    const handed = JSON.parse(JSON.stringify(lines().layout))
+    s.store.commit('universal/detail/detailed/ENTITY_MESSAGE_CONTENT')
+    expect(lines().layout).toEqual({})
     await expect(s.store.dispatch(`${P}/GET_STEP_LAYOUT`)).resolves.toMatchObject({ success: true })
+    expect(lines().layout).toEqual(handed)
+    expect(lines().layout.entityId[0].rows.length).toBeGreaterThan(0)
     await s.failNext('/gw/workFlow/GetStepData')
+    s.store.commit('universal/detail/detailed/ENTITY_MESSAGE_CONTENT')
     await expect(s.store.dispatch(`${P}/GET_STEP_LAYOUT`)).resolves.toMatchObject({ success: false })
+    expect(lines().layout).toEqual({})
+  })
+})
+
+describe('an auto-located field of a step', () => {
+  async function openVisit() {
+    const steps = await s.store.dispatch(`${P}/PROCESS`, { entity: 'Account', entityId: 'acc-007' })
+    await s.store.dispatch(`${P}/GET_STEP_DATA`, steps.find((x: any) => x.stepName === '初次拜访'))
+  }
+
+  it('is locked and filled with the position and its coordinates', async () => {
+    setMaps({ position: async () => ({ longitude: 121.47, latitude: 31.23, addressText: '上海市黄浦区' }) } as unknown as Maps)
+    await openVisit()
+    await until(() => cell('visitPlace').g_value)
+    expect(cell('visitPlace')).toMatchObject({ g_value: '上海市黄浦区', g_denyEdit: true })
+    expect(cell('visitPlace').lnglat).toMatch(/^121\.\d+,31\.\d+$/)
+  })
+
+  it('stays locked and empty when the phone gives no position', async () => {
+    const asked = vi.fn(async () => Promise.reject(new Error('denied')))
+    setMaps({ position: asked } as unknown as Maps)
+    await openVisit()
+    await until(() => asked.mock.calls.length)
+    await settle()
+    expect(cell('visitPlace')).toMatchObject({ g_value: '', g_denyEdit: true })
+  })
+})
+
+describe('lines a step\'s prefilled reference brings', () => {
+  it('fill the step\'s own line entity, not the record\'s', async () => {
+    const server = s.server
+    kit.useServer({
+      fetch(request: Request) {
+        const url = new URL(request.url)
+        if (url.pathname === '/gw/entity/initEntityMainData') return json({ data: {}, hasDetailEntity: true })
+        if (url.pathname === '/gw/entity/initEntityDetailData') return json([{ itemName: { destName: 'itemName', destValue: '签字盖章', destLabel: '' } }])
+        return server.fetch(request)
+      },
+    })
+    await open(SIGNING_STEP_ID)
+    s.store.commit('universal/detail/detail/setData', { obviousLayout: 'OpportunityProduct' })
+    s.store.commit('universal/detail/detailed/setData', { structure: [], structureList: {} })
+    await s.store.dispatch(`${P}/INIT_ENTITY_CASCADE`, { ...at('signTitle'), value: { id: 'any' } })
+    const lines = (s.store.state as any).universal.detail.detailed
+    await until(() => lines.structure.length === 1)
+    expect(lines.structure[0].list.find((c: any) => c.name === 'itemName').g_value).toBe('签字盖章')
+    expect(callsOf('/gw/layout/mobileLayout').map((c) => query(c).entity ?? (c.data as any)?.entity)).not.toContain('OpportunityProduct')
+  })
+})
+
+describe('a step form\'s files', () => {
+  const files = () => [{ title: '', list: [{ name: 'files', type: 'attachment', g_value: ['http://127.0.0.1/files/att/a.pdf', 'http://127.0.0.1/files/att/b.pdf'], g_valuePicture: [false, false], g_fieldValue: 'a.pdf|||b.pdf', fileSize: ['10', '20'] }] }]
+
+  it('downloads a tapped file and leaves the field as it is', () => {
+    s.store.commit(`${P}/setData`, { structure: files() })
+    s.store.commit(`${P}/DELETS_IMG_ATT`, { obj: { index: 0, seq: 0, i: 1, name: 'wj' }, type: 2 })
+    expect(kit.calls.filter((c) => c.kind === 'downloadFile').map((c) => c.url)).toEqual(['http://127.0.0.1/files/att/b.pdf'])
+    expect(cell('files').g_value).toHaveLength(2)
+  })
+
+  it('removes a stored file from the shown list and from the stored text', () => {
+    s.store.commit(`${P}/setData`, { structure: files() })
+    s.store.commit(`${P}/DELETS_IMG_ATT`, { obj: { index: 0, seq: 0, i: 0, name: 'wj' }, type: 1 })
+    expect(cell('files')).toMatchObject({ g_value: ['http://127.0.0.1/files/att/b.pdf'], g_fieldValue: 'b.pdf' })
+    expect(kit.calls.filter((c) => c.kind === 'downloadFile')).toHaveLength(0)
   })
 })
 

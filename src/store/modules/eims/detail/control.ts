@@ -43,6 +43,7 @@ export const INVOICE_CODES: Record<string, string> = { 不开票: 'NoInvoice', �
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const LINES = 'eims/detail/detailed'
+const QUANTITY_FIELDS = ['c__lingliaoshuliang', 'c__rukushuliang']
 const RECORD = 'eims/detail/detail'
 
 function stockEntries(ctx: Ctx, entity: string): { num: number; productId: string; warehouseId: string }[] {
@@ -84,6 +85,15 @@ async function stockCheck(ctx: Ctx, entity: string): Promise<boolean> {
   return ok
 }
 
+/** The material and receipt quantities of a mapped line, as mapped times the multiplier (the mapped value kept as `oldValue`). */
+export function scaledLine(line: RawEntry[], multiplier: number): RawEntry[] {
+  return line.map((entry) => {
+    if (!QUANTITY_FIELDS.includes(entry.fieldName)) return entry
+    const scaled = String(Number(entry.label) * Number(multiplier))
+    return { ...entry, oldValue: entry.label, label: scaled, fieldValue: scaled }
+  })
+}
+
 /** The invoice type of a pick-list change, as a dictionary code (none for other labels). */
 function invoiceCode(state: StockFormState, change: { index: number; seq: number; value?: unknown }): string {
   const cell = state.structure[change.index]?.list?.[change.seq]
@@ -118,6 +128,7 @@ export default (): Module<StockFormState, any> => {
     duplicateCheckAt: 'universal/detail/control',
     alwaysSaved: ALWAYS_SAVED,
     afterChange: afterChange as never,
+    scaleMappedLine: (state, line) => scaledLine(line, (state as StockFormState).zzd_number),
     beforeSend: (ctx) => stockCheck(ctx as unknown as Ctx, ctx.state.entity),
     afterCreate: async (ctx, { id, withLines }) => {
       if (withLines && REGENERATED.includes(ctx.state.entity)) await ctx.dispatch('CHANGE_TABLE', { createdId: id, entity: ctx.state.entity })

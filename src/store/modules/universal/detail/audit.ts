@@ -8,6 +8,7 @@ import { recorvery, req_AuditFlow, req_CurrentAuditFlow, req_doAudit, req_Repeal
 import { req_eventGetUploadParams, req_GetUploadParams } from '@/services/upload'
 import { getSuffix } from '@/utils/appGlobal'
 import { nativeFilePicker } from '@/platform/filePicker'
+import { authority } from '@/utils/autho'
 import { detailActionTypes as A } from '../types'
 
 export interface CurrentAudit {
@@ -376,6 +377,8 @@ export default (options: AuditOptions = {}): Module<AuditState, any> => {
       },
 
       async getFilesUpload({ commit }: Ctx) {
+        // without the storage permission no file is picked, and nothing is said
+        if ((await authority(2)) !== 'allow') return
         const picker = nativeFilePicker()
         const chosen = picker.available()
           ? await picker.pick().then((file) => {
