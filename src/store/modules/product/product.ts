@@ -60,6 +60,14 @@ export default (): Module<ProductListState, any> => {
       [LM.CLEAR_LIST](state: ProductListState) {
         state.list = []
       },
+      // a list of names is the grid columns' field names; the engine's own commit brings the card layout
+      [M.SAVE_GRID_LAYOUT](state: ProductListState, payload: string[] | { gridLayout: ProductListState['gridLayout'] }) {
+        if (Array.isArray(payload)) state.fieldProduct = payload
+        else mutations[M.SAVE_GRID_LAYOUT](state, payload)
+      },
+      [LM.SAVE_GRID_LAYOUTS](state: ProductListState, sections: ProductListState['gridLayout']) {
+        state.gridLayout = Array.isArray(sections) ? sections : []
+      },
       // a strip choice drops the class condition
       [M.SWITCH_CONTENT](state: ProductListState, p: { index: number; type: 2 }) {
         mutations[M.SWITCH_CONTENT](state, p)

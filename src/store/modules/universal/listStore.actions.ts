@@ -205,8 +205,10 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
       let columns: ColumnField[] = []
       if (formType === 1) {
         const cached = cachedLayout(entity, 'from', 'fromLayout')
+        // without a layout cache the layout read once serves the rest of the visit
+        const kept = !o.layoutCache && state.gridLayout.length > 0
         if (Array.isArray(cached)) await dispatch(A.LAYOUT, { data: cached, type: 1 })
-        else if (!(await dispatch(A.INIT_GRID_LAYOUT, { entity }))) {
+        else if (!kept && !(await dispatch(A.INIT_GRID_LAYOUT, { entity }))) {
           commit(M.PAGE_NUMBER, false)
           finish()
           return {}
