@@ -2,7 +2,7 @@
 // (the universal one and each family's). The kit runs a page's load and first show before
 // its parts are mounted, so the hosted part gets them once it exists.
 import { onMounted, type Ref } from 'vue'
-import { onBackPress, onLoad, onReady, onShow, onUnload } from '@dcloudio/uni-app'
+import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from '@dcloudio/uni-app'
 import { setNgBackColor } from '@/utils/globalHelpers'
 
 type Query = Record<string, string | undefined>
@@ -23,6 +23,7 @@ export function decodedQuery(options: Record<string, unknown> | undefined): Quer
 interface RecordPart {
   load(query: Record<string, string>): unknown
   show(): unknown
+  hide?(): unknown
   unload(): unknown
   distance(mode: string, pick?: boolean): unknown
 }
@@ -47,6 +48,7 @@ export function hostRecordPage(page: Ref<RecordPart | null>, options: { platform
     if (mounted) void page.value?.show()
   })
   onReady(() => setNgBackColor())
+  onHide(() => page.value?.hide?.())
   onUnload(() => page.value?.unload())
   onBackPress((e) => {
     if (e?.from !== 'backbutton') return false
