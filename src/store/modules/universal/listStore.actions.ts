@@ -285,7 +285,7 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
       commit(M.PAGE_NUMBER, records.length >= LIST_PAGE_SIZE && !(Number.isFinite(total) && loaded >= total))
       commit(M.SAVE_LIST, { list, page_no: page, totalData: answer.data?.totalData, form_type: formType, ...table })
       finish()
-      if (formType === 1) return { list, totalData: state.totalData }
+      if (formType === 1) return { list, totalData: state.totalData, records }
       return records.length ? table : { list: [], totalData: state.totalData }
     },
 

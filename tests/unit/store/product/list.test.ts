@@ -29,6 +29,8 @@ describe('the product list store', () => {
     // the raw price, not a formatted one
     const x1 = state().list.find((row: any[]) => row.some((c) => c.value === PRODUCT_X1.id))
     expect(x1.find((c: any) => c.name === 'price')?.value).toBe(3999)
+    // the last page's records as they came
+    expect(state().cpList).toHaveLength(PRODUCT_COUNT - 40)
   })
 
   it('loads the class tree and queries by the chosen class; a strip choice drops it and loads page 1', async () => {
@@ -136,7 +138,7 @@ describe('signing out', () => {
     await page(1)
     await s.store.dispatch('product/detail/detail/INIT_DETAIL', { entity: 'Product', entityId: PRODUCT_X1.id })
     clearDate()
-    expect([state().list, state().keepList, state().gridLayout, state().totalData, state().fieldProduct]).toEqual([[], [], [], [], []])
+    expect([state().list, state().keepList, state().gridLayout, state().totalData, state().fieldProduct, state().cpList]).toEqual([[], [], [], [], [], []])
     expect(s.store.state.product.detail.detail.layout).toEqual({})
     expect(s.store.state.product.detail.detail.rawDetail).toEqual({})
   })
