@@ -69,6 +69,13 @@ describe('the stock documents’ record page', () => {
     expect(kit.loading.shown).toBe(true)
   })
 
+  it('reloads the record and its steps when the approval panel changed the flow', async () => {
+    const w = await opened('eims/detail/detail')
+    const [steps, records] = [callsOf('/gw/workFlow/GetStep').length, callsOf('/gw/genericEntity/GetEntityData').length]
+    w.findComponent({ name: 'universalAuditDetail' }).vm.$emit('scrollTop', 'top')
+    await vi.waitFor(() => expect([callsOf('/gw/workFlow/GetStep').length, callsOf('/gw/genericEntity/GetEntityData').length]).toEqual([steps + 1, records + 1]))
+  })
+
   it('runs its quick actions under their own names: a menu entry by its place, a pool by its choice', async () => {
     const w = await opened('eims/detail/detail')
     const record = w.findComponent(recordDetail).vm as unknown as { hoverChange(n: number): Promise<void>; ghChang(pool: { id: string; name: string }): void }
