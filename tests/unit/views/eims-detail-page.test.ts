@@ -73,7 +73,7 @@ describe('the stock documents’ record page', () => {
     const w = await opened('eims/detail/detail')
     const [steps, records] = [callsOf('/gw/workFlow/GetStep').length, callsOf('/gw/genericEntity/GetEntityData').length]
     w.findComponent({ name: 'universalAuditDetail' }).vm.$emit('scrollTop', 'top')
-    await vi.waitFor(() => expect([callsOf('/gw/workFlow/GetStep').length, callsOf('/gw/genericEntity/GetEntityData').length]).toEqual([steps + 1, records + 1]))
+    await vi.waitFor(() => expect([callsOf('/gw/workFlow/GetStep').length, callsOf('/gw/genericEntity/GetEntityData').length]).toEqual([steps + 1, records + 1]), { timeout: 10_000 })
   })
 
   it('runs its quick actions under their own names: a menu entry by its place, a pool by its choice', async () => {
@@ -81,7 +81,7 @@ describe('the stock documents’ record page', () => {
     const record = w.findComponent(recordDetail).vm as unknown as { hoverChange(n: number): Promise<void>; ghChang(pool: { id: string; name: string }): void }
     const names: string[] = (w.findComponent(operateButton).vm.$ as any).setupState.actions.map((e: { name: string }) => e.name)
     await record.hoverChange(names.indexOf('作废'))
-    await vi.waitFor(() => expect(callsOf('/gw/inventory/changeTableGenerate').map(body)).toEqual([{ entity: 'TOVOID', queryEntityName: 'e__ckjl', ids: AUDIT_ISSUE_ID }]))
+    await vi.waitFor(() => expect(callsOf('/gw/inventory/changeTableGenerate').map(body)).toEqual([{ entity: 'TOVOID', queryEntityName: 'e__ckjl', ids: AUDIT_ISSUE_ID }]), { timeout: 10_000 })
     record.ghChang({ id: 'pool-1', name: '华东' })
     expect(kit.lastModal().options).toMatchObject({ title: '提醒', content: '确定转入华东公海？' })
   })

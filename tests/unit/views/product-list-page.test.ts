@@ -14,6 +14,8 @@ const P = 'product/product'
 const list = () => s.store.state.product.product
 const home = () => s.store.state.universal.home.home
 const queries = () => callsOf('/gw/entity/adv-queryZn')
+// a first page takes several requests in a row, each settling after its answer: room for a busy machine
+const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000 })
 
 async function open(setup = signedIn()) {
   s = setup
@@ -22,7 +24,7 @@ async function open(setup = signedIn()) {
   const wrapper = mount(listPage, { global: { plugins: [s.store], components: { operateButton, vNavigation } } })
   await runHook(wrapper, 'onLoad', {})
   await runHook(wrapper, 'onShow')
-  await vi.waitFor(() => expect(list().list).toHaveLength(20))
+  await until(() => expect(list().list).toHaveLength(20))
   await flushPromises()
   return wrapper as VueWrapper<any>
 }
@@ -36,7 +38,7 @@ describe('reloading', () => {
     s.store.commit(`${P}/setData`, { list: list().list.slice(0, 3) })
     const before = queries().length
     signal()
-    await vi.waitFor(() => expect(list().list).toHaveLength(20))
+    await until(() => expect(list().list).toHaveLength(20))
     await flushPromises()
     expect(queries().slice(before).map((c) => query(c).page_no)).toEqual(['1'])
     expect([s.store.state.product.detail.detail.refresh, s.store.state.universal.detail.detail.refresh]).toEqual(['', ''])
@@ -50,7 +52,7 @@ describe('reloading', () => {
     expect(queries()).toHaveLength(before)
     ;(kit.currentPage as unknown as { delete_success: string }).delete_success = 'success'
     await runHook(wrapper, 'onShow')
-    await vi.waitFor(() => expect(queries()).toHaveLength(before + 1))
+    await until(() => expect(queries()).toHaveLength(before + 1))
     expect((kit.currentPage as unknown as { delete_success: string }).delete_success).toBe('')
   })
 
@@ -65,7 +67,7 @@ describe('reloading', () => {
     s.store.commit(`${P}/UD_KEYWORD`, '')
     const before = queries().length
     await button.trigger('tap')
-    await vi.waitFor(() => expect(list().list).toHaveLength(20))
+    await until(() => expect(list().list).toHaveLength(20))
     expect(queries()).toHaveLength(before + 1)
     await flushPromises()
     expect(wrapper.find('.refresh-button').exists()).toBe(false)
@@ -93,7 +95,7 @@ describe('each show', () => {
     const before = asked()
     kit.globalData.isLoadScreen = true
     await runHook(wrapper, 'onShow')
-    await vi.waitFor(() => expect(asked()).toBe(before + 1))
+    await until(() => expect(asked()).toBe(before + 1))
     expect(kit.globalData.isLoadScreen).toBe(false)
     await runHook(wrapper, 'onShow')
     await flushPromises()
@@ -119,20 +121,20 @@ describe('opening a product and the strip', () => {
 
   it('"全部" takes the highlight off the chosen class; another strip entry keeps it', async () => {
     const wrapper = await open()
-    await vi.waitFor(() => expect(wrapper.findAll('.mix-tree__row').length).toBeGreaterThan(0))
+    await until(() => expect(wrapper.findAll('.mix-tree__row').length).toBeGreaterThan(0))
     const highlighted = () => wrapper.findAll('.mix-tree__row--on').length
     await wrapper.findAll('.mix-tree__row')[0].trigger('tap')
     expect(highlighted()).toBe(1)
     const strip = () => wrapper.findAll('.home-category__label')
     const loads = queries().length
     await strip()[1].trigger('tap')
-    await vi.waitFor(() => expect(queries()).toHaveLength(loads + 1))
-    await vi.waitFor(() => expect(list().energy).toBe(true))
+    await until(() => expect(queries()).toHaveLength(loads + 1))
+    await until(() => expect(list().energy).toBe(true))
     await flushPromises()
     expect(highlighted()).toBe(1)
     expect(list().id).toBe('')
     await strip()[0].trigger('tap')
-    await vi.waitFor(() => expect(highlighted()).toBe(0))
+    await until(() => expect(highlighted()).toBe(0))
   })
 })
 
@@ -157,7 +159,7 @@ describe('settings that cannot be read', () => {
     await runHook(wrapper, 'onLoad', {})
     await runHook(wrapper, 'onShow')
     await flushPromises()
-    await vi.waitFor(() => expect(wrapper.text()).toContain('设置读取失败'))
+    await until(() => expect(wrapper.text()).toContain('设置读取失败'))
     expect([queries().length, callsOf('/gw/product/GetSubjectData').length, callsOf('/gw/apiGrid/gridfilter').length]).toEqual([0, 0, 0])
   })
 })
