@@ -71,8 +71,12 @@ describe('the stock documents’ record page', () => {
 
   it('reloads the record and its steps when the approval panel changed the flow', async () => {
     const w = await opened('eims/detail/detail')
+    const panel = () => w.findComponent({ name: 'universalAuditDetail' })
+    // the panel shows once the flow has come
+    await vi.waitFor(() => expect(panel().exists()).toBe(true), { timeout: 10_000 })
+    await flushPromises()
     const [steps, records] = [callsOf('/gw/workFlow/GetStep').length, callsOf('/gw/genericEntity/GetEntityData').length]
-    w.findComponent({ name: 'universalAuditDetail' }).vm.$emit('scrollTop', 'top')
+    panel().vm.$emit('scrollTop', 'top')
     await vi.waitFor(() => expect([callsOf('/gw/workFlow/GetStep').length, callsOf('/gw/genericEntity/GetEntityData').length]).toEqual([steps + 1, records + 1]), { timeout: 10_000 })
   })
 
