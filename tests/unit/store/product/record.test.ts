@@ -21,8 +21,19 @@ describe('the product record store', () => {
 
   it('holds no pool, account or call actions', () => {
     const actions = Object.keys((s.store as any)._actions).filter((name) => name.startsWith(`${D}/`))
-    for (const name of ['CLAIM', 'FREED', 'GET_POOL', 'TETWWET', 'TRANSFER_CUSTOMER', 'DISABLE', 'VERIFY']) expect(actions).not.toContain(`${D}/${name}`)
+    for (const name of ['CLAIM', 'FREED', 'GET_POOL', 'TETWWET', 'TRANSFER_CUSTOMER', 'DISABLE', 'VERIFY', 'Add_CALL_RECORD']) expect(actions).not.toContain(`${D}/${name}`)
     expect(actions).toContain(`${D}/DELETE`)
+  })
+
+  it('keeps a phone follow-up mark where its sign says: a tap on the record name starts no follow-up', () => {
+    const record = () => s.store.state.product.detail.detail
+    s.store.commit(`${D}/ADD_PHONE_FOLLOWUP_TYPE`, 'endOfCall')
+    expect([record().addPhoeFollowupType1, record().addPhoeFollowupType]).toEqual(['endOfCall', ''])
+    s.store.commit(`${D}/SING`, 2)
+    s.store.commit(`${D}/ADD_PHONE_FOLLOWUP_TYPE`, 'endOfCall')
+    expect(record().addPhoeFollowupType).toBe('endOfCall')
+    s.store.commit(`${D}/COMMONSEA_LIST`, { data: [{ id: 'p1', name: '华东' }] })
+    expect(record().list).toEqual([{ id: 'p1', name: '华东' }])
   })
 
   it('a delete raises the refresh the generic lists watch', async () => {
