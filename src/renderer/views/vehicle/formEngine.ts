@@ -94,6 +94,18 @@ function itemsByGid(items: LayoutItemLike[] | undefined, into = new Map<string, 
   return into
 }
 
+/** The gids of the items the form does not show: hidden themselves or inside a hidden container. */
+function hiddenGids(items: LayoutItemLike[] | undefined, into = new Set<string>(), hiddenAbove = false, depth = 0): Set<string> {
+  if (depth > 64) return into
+  for (const item of items ?? []) {
+    if (!item || typeof item !== 'object') continue
+    const hidden = hiddenAbove || item.visible !== true
+    if (hidden) into.add(item.gid)
+    if (Array.isArray(item.children)) hiddenGids(item.children, into, hidden, depth + 1)
+  }
+  return into
+}
+
 export class VehicleFormModel implements MethodHost {
   isVehicleForm = true
   layoutData: unknown[] | false = false
@@ -438,7 +450,10 @@ export class VehicleFormModel implements MethodHost {
    * has been shown when `show` is set.
    */
   getParamsByList(cellTree: CellMap, show = true): CallResult<[Record<string, unknown>, RowGroup[]]> {
-    const byGid = itemsByGid(this.root?.form as LayoutItemLike[] | undefined)
+    // the items as they stand now: a rule that undid its actions put copies in the item map
+    const topLevel = Object.values(this.formChildMap)
+    const byGid = itemsByGid(topLevel)
+    const hidden = hiddenGids(topLevel)
     const main: ValueCell[] = []
     const subForms: LayoutItemLike[] = []
     const walk = (cells: CellMap) => {
@@ -463,6 +478,8 @@ export class VehicleFormModel implements MethodHost {
 
     const groups: RowGroup[] = []
     for (const item of subForms) {
+      // a sub-form the form does not show holds no rows to check or send
+      if (hidden.has(item.gid)) continue
       const name = item.label?.text || item.gid
       const control = this.subForms.get(item.gid)
       if (!control) return fail(`子表单${name}未加载，请重试`)
