@@ -134,7 +134,7 @@ export class VehicleFormModel implements MethodHost {
   private methodKeys: Map<string, Record<string, string>> = markRaw(new Map())
   private subForms: Map<string, SubFormControl> = markRaw(new Map())
   private controls: Map<string, unknown> = markRaw(new Map())
-  private uploadHolds: Map<object, () => string> = markRaw(new Map())
+  private uploadHolds: Map<object, { hold: () => string; gid: string }> = markRaw(new Map())
 
   constructor(ports: FormPorts) {
     this.ports = markRaw(ports) as FormPorts
@@ -230,14 +230,16 @@ export class VehicleFormModel implements MethodHost {
    * A control whose files are still uploading (or failed to) says so through `hold`: the
    * text of why the record may not be saved yet, empty when nothing holds it. Null forgets it.
    */
-  trackUploads(owner: object, hold: (() => string) | null): void {
-    if (hold) this.uploadHolds.set(owner, hold)
+  trackUploads(owner: object, hold: (() => string) | null, gid = ''): void {
+    if (hold) this.uploadHolds.set(owner, { hold, gid })
     else this.uploadHolds.delete(owner)
   }
 
-  /** Why a save must wait for an upload, or empty. */
+  /** Why a save must wait for an upload, or empty; a control in a part the form does not show holds nothing. */
   uploadHold(): string {
-    for (const hold of this.uploadHolds.values()) {
+    const hidden = hiddenGids(Object.values(this.formChildMap))
+    for (const { hold, gid } of this.uploadHolds.values()) {
+      if (gid && hidden.has(gid)) continue
       const reason = hold()
       if (reason) return reason
     }

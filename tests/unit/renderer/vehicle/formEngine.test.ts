@@ -230,6 +230,17 @@ describe('submitting sub-form rows', () => {
     expect(rec.messages.at(-1)).toEqual(['success', '添加成功'])
   })
 
+  it('lets a failed upload in a hidden sub-form hold no save, and holds it again once the sub-form shows', async () => {
+    const { form, rec } = await openForm(data([subForm('subform-a', 'ds-detail', [rowField('ds-detail', 'c__a')])]))
+    subFormStandIn(form, 'subform-a', [{ c__a: 1 }])
+    form.trackUploads({}, () => '照片有文件上传失败，请重试或删除后再提交', 'input-c__a')
+    await form._changeAction('submit')
+    expect(rec.messages.at(-1)).toEqual(['error', '照片有文件上传失败，请重试或删除后再提交'])
+    itemOf(form, 'subform-a').visible = false
+    await form._changeAction('submit')
+    expect(rec.adds).toEqual([{ kind: 'add', entity: 'e__main', body: { c__price: 0 } }])
+  })
+
   it('sends no rows of a sub-form a layout method hid, and sends them again once it shows', async () => {
     const { form, rec } = await openForm(data([subForm('subform-a', 'ds-detail', [rowField('ds-detail', 'c__a')])]))
     subFormStandIn(form, 'subform-a', [{ c__a: 1 }])
