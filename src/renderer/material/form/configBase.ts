@@ -38,13 +38,23 @@ export function valueAt(item: unknown, path: string | undefined): any {
 }
 
 const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
+const FORBIDDEN = new Set(['__proto__', 'constructor', 'prototype'])
 const nonZero = (v: unknown) => filled(v) && Number(v) !== 0
 
-/** The inline style of a layout font and size record. */
-export function tCss(record: unknown): StyleMap {
+/**
+ * The inline style of a layout font and size record. With a fallback, each empty field of
+ * the record is first filled from it, in the record itself.
+ */
+export function tCss(record: unknown, fallback?: unknown): StyleMap {
   const style: StyleMap = {}
   if (!record || typeof record !== 'object') return style
   const r = record as Record<string, unknown>
+  if (fallback && typeof fallback === 'object') {
+    for (const [key, value] of Object.entries(fallback as Record<string, unknown>)) {
+      if (FORBIDDEN.has(key) || filled(r[key])) continue
+      r[key] = value
+    }
+  }
   if (filled(r.fontcolor)) style.color = style['--color'] = String(r.fontcolor)
   if (typeof r.fontsize === 'number' ? r.fontsize > -1 : filled(r.fontsize) && Number(r.fontsize) > -1) style.fontSize = `${Number(r.fontsize)}px`
   if (filled(r.fontweight)) style.fontWeight = String(r.fontweight)
@@ -94,3 +104,6 @@ export function useConfigBase(props: ConfigBaseProps) {
 
   return { name, label, contentStyle, fillDisable, fillValue, fillValueType, fillSelectList, fillFormat, modifier, required }
 }
+
+/** The base every field control is built on: its properties, what it derives from them, and the style builder. */
+export const ConfigBase = Object.freeze({ props: configBaseProps, use: useConfigBase, tCss, fillValueOf, valueAt })

@@ -94,6 +94,18 @@ function itemsByGid(items: LayoutItemLike[] | undefined, into = new Map<string, 
   return into
 }
 
+/** The gids of the items the form does not show: hidden themselves or inside a hidden container. */
+function hiddenGids(items: LayoutItemLike[] | undefined, into = new Set<string>(), hiddenAbove = false, depth = 0): Set<string> {
+  if (depth > 64) return into
+  for (const item of items ?? []) {
+    if (!item || typeof item !== 'object') continue
+    const hidden = hiddenAbove || item.visible !== true
+    if (hidden) into.add(item.gid)
+    if (Array.isArray(item.children)) hiddenGids(item.children, into, hidden, depth + 1)
+  }
+  return into
+}
+
 export class VehicleFormModel implements MethodHost {
   isVehicleForm = true
   layoutData: unknown[] | false = false
@@ -122,7 +134,7 @@ export class VehicleFormModel implements MethodHost {
   private methodKeys: Map<string, Record<string, string>> = markRaw(new Map())
   private subForms: Map<string, SubFormControl> = markRaw(new Map())
   private controls: Map<string, unknown> = markRaw(new Map())
-  private uploadHolds: Map<object, () => string> = markRaw(new Map())
+  private uploadHolds: Map<object, { hold: () => string; gid: string }> = markRaw(new Map())
 
   constructor(ports: FormPorts) {
     this.ports = markRaw(ports) as FormPorts
@@ -218,14 +230,16 @@ export class VehicleFormModel implements MethodHost {
    * A control whose files are still uploading (or failed to) says so through `hold`: the
    * text of why the record may not be saved yet, empty when nothing holds it. Null forgets it.
    */
-  trackUploads(owner: object, hold: (() => string) | null): void {
-    if (hold) this.uploadHolds.set(owner, hold)
+  trackUploads(owner: object, hold: (() => string) | null, gid = ''): void {
+    if (hold) this.uploadHolds.set(owner, { hold, gid })
     else this.uploadHolds.delete(owner)
   }
 
-  /** Why a save must wait for an upload, or empty. */
+  /** Why a save must wait for an upload, or empty; a control in a part the form does not show holds nothing. */
   uploadHold(): string {
-    for (const hold of this.uploadHolds.values()) {
+    const hidden = hiddenGids(Object.values(this.formChildMap))
+    for (const { hold, gid } of this.uploadHolds.values()) {
+      if (gid && hidden.has(gid)) continue
       const reason = hold()
       if (reason) return reason
     }
@@ -438,7 +452,10 @@ export class VehicleFormModel implements MethodHost {
    * has been shown when `show` is set.
    */
   getParamsByList(cellTree: CellMap, show = true): CallResult<[Record<string, unknown>, RowGroup[]]> {
-    const byGid = itemsByGid(this.root?.form as LayoutItemLike[] | undefined)
+    // the items as they stand now: a rule that undid its actions put copies in the item map
+    const topLevel = Object.values(this.formChildMap)
+    const byGid = itemsByGid(topLevel)
+    const hidden = hiddenGids(topLevel)
     const main: ValueCell[] = []
     const subForms: LayoutItemLike[] = []
     const walk = (cells: CellMap) => {
@@ -463,6 +480,8 @@ export class VehicleFormModel implements MethodHost {
 
     const groups: RowGroup[] = []
     for (const item of subForms) {
+      // a sub-form the form does not show holds no rows to check or send
+      if (hidden.has(item.gid)) continue
       const name = item.label?.text || item.gid
       const control = this.subForms.get(item.gid)
       if (!control) return fail(`子表单${name}未加载，请重试`)

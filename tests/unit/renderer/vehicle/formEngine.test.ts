@@ -221,6 +221,37 @@ describe('submitting sub-form rows', () => {
   })
 
   it.each([
+    ['hidden itself', (sub: Record<string, unknown>) => ({ ...sub, visible: false })],
+    ['inside a hidden section', (sub: Record<string, unknown>) => ({ ...section('section-s', '分组', 10, [sub]), visible: false })],
+  ])('adds the record alone when its sub-form is %s, though the sub-form never registered', async (_name, placed) => {
+    const { form, rec } = await openForm(data([placed(subForm('subform-a', 'ds-detail', [rowField('ds-detail', 'c__a')]))]))
+    await form._changeAction('submit')
+    expect(rec.adds).toEqual([{ kind: 'add', entity: 'e__main', body: { c__price: 0 } }])
+    expect(rec.messages.at(-1)).toEqual(['success', '添加成功'])
+  })
+
+  it('lets a failed upload in a hidden sub-form hold no save, and holds it again once the sub-form shows', async () => {
+    const { form, rec } = await openForm(data([subForm('subform-a', 'ds-detail', [rowField('ds-detail', 'c__a')])]))
+    subFormStandIn(form, 'subform-a', [{ c__a: 1 }])
+    form.trackUploads({}, () => '照片有文件上传失败，请重试或删除后再提交', 'input-c__a')
+    await form._changeAction('submit')
+    expect(rec.messages.at(-1)).toEqual(['error', '照片有文件上传失败，请重试或删除后再提交'])
+    itemOf(form, 'subform-a').visible = false
+    await form._changeAction('submit')
+    expect(rec.adds).toEqual([{ kind: 'add', entity: 'e__main', body: { c__price: 0 } }])
+  })
+
+  it('sends no rows of a sub-form a layout method hid, and sends them again once it shows', async () => {
+    const { form, rec } = await openForm(data([subForm('subform-a', 'ds-detail', [rowField('ds-detail', 'c__a')])]))
+    subFormStandIn(form, 'subform-a', [{ c__a: 1 }])
+    itemOf(form, 'subform-a').visible = false
+    await form._changeAction('submit')
+    itemOf(form, 'subform-a').visible = true
+    await form._changeAction('submit')
+    expect(rec.adds.map((add) => add.kind)).toEqual(['add', 'detail'])
+  })
+
+  it.each([
     ['a row that breaks its rules', ['行不能为空'], '子表单2行不能为空'],
     ['a sub-form that never registered', null, '子表单subform-a未加载，请重试'],
   ])('sends nothing for %s', async (_name, error, message) => {
