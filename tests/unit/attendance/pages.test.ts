@@ -131,13 +131,45 @@ describe('the nearby map', () => {
     })
     await openPage(nearbyMap)
     await vi.advanceTimersByTimeAsync(1500)
-    const covers = store.state.index.map.covers as { id: number; distance?: string; callout?: { content: string } }[]
+    const covers = store.state.index.map.covers as { id: number; distance?: string; iconPath?: string; callout?: { content: string } }[]
     expect(covers.map((c) => c.id)).toEqual([0, 1, 3])
+    // the phone's own position is told apart from the companies
+    expect(covers.map((c) => c.iconPath?.split('/').pop())).toEqual(['address_s.png', 'map_address.png', 'map_address.png'])
     expect(covers[1].distance).toMatch(/^\d{3}\.\d{2}米$/)
     expect(covers[2].distance).toMatch(/^1\.\d千米$/)
     const search = kit.calls.find((c) => c.url.includes('/geosearch/'))!
     expect(new URL(search.url).searchParams.get('radius')).toBe('1000')
     expect(search.url).not.toContain('loginToken')
     expect(callsTo('/gw/account/GetAccountNearbyPrivilege')[0].data).toMatchObject({ ids: 'a1,a2,a3' })
+  })
+})
+
+describe('the summary card', () => {
+  const summary = { avgWorkHours: '8.5', attendanceNum: 3, lateNum: 0, earlyNum: '', lackCard: 1, absenteeismNum: 0, arrAttendance: [{ createdOn: '2026-12-01', week: '星期二', workTime: '8.5' }], arrLate: [], arrEarly: [], arrLackCard: [], arrAbsenteeism: [] }
+
+  async function openCard() {
+    vi.useFakeTimers()
+    kit.respond(() => envelope(0, summary))
+    const { default: collect } = await import('@/views/attendance/_components/collect.vue')
+    const wrapper = mount(collect, { global: { plugins: [store] }, attachTo: document.body })
+    const loaded = store.dispatch('attendance/attendance/GETMONTH', { type: 1, month: '2026-12' })
+    await vi.advanceTimersByTimeAsync(500)
+    await loaded
+    return wrapper
+  }
+
+  it('a tapped figure opens the detail with that row unfolded; the mask closes it and resets the offsets', async () => {
+    const wrapper = await openCard()
+    expect(wrapper.findAll('.collect__figure').map((f) => f.text())).toEqual(['8.5', '3', '0', '0', '1', '0'])
+    await wrapper.findAll('.collect__row')[1].trigger('tap')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(wrapper.find('.show-statistics__head[aria-expanded="true"]').text()).toContain('出勤天数')
+    const flag = att().change
+    store.commit('attendance/attendance/NS_MONTH_NUMBER', -2)
+    await wrapper.find('.popup-layer__mask').trigger('tap')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(wrapper.find('.show-statistics').exists()).toBe(false)
+    expect([att().change, att().month_num, att().num]).toEqual([!flag, 0, 0])
+    wrapper.unmount()
   })
 })
