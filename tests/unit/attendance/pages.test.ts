@@ -173,3 +173,60 @@ describe('the summary card', () => {
     wrapper.unmount()
   })
 })
+
+describe('the missed-punch request', () => {
+  type Wrapper = Awaited<ReturnType<typeof openPage>>
+
+  async function openRequest(user: Record<string, string> = {}) {
+    kit.storage.set('userinfo', { userId: '027-1000000003', loginToken: 't', userName: '王强', ...user })
+    kit.respond(() => envelope(0))
+    const { default: page } = await import('@/views/attendance/cardReplacementApproval.vue')
+    return openPage(page, {}, { global: { plugins: [store] } })
+  }
+
+  const child = (w: Wrapper, name: string) => w.findAllComponents({ name }).at(0) ?? w.findComponent({ name })
+  async function fill(w: Wrapper, rows: ('time' | 'shift' | 'reason')[]) {
+    const { default: selectTime } = await import('@/views/attendance/_components/selectTime.vue')
+    const { default: singlePullDown } = await import('@/components/uni/singlePullDown/singlePullDown.vue')
+    if (rows.includes('time')) w.findComponent(selectTime).vm.$emit('clickSelectTime', { curDate: '2026-12-15', curTime: '09:00' })
+    if (rows.includes('shift')) {
+      store.commit('attendance/attendance/SET_SCHEDULE_LIST', [{ id: 'shift-day', name: '白班' }])
+      w.findComponent(singlePullDown).vm.$emit('confirm', { picker_index: 0, type: 'single' })
+    }
+    if (rows.includes('reason')) await w.find('textarea').trigger('input', { detail: { value: '忘记打卡' } })
+    await flushPromises()
+  }
+  async function save(w: Wrapper) {
+    const { default: vHoverButton } = await import('@/components/button/vHoverButton.vue')
+    w.findComponent(vHoverButton).vm.$emit('submits')
+    await vi.waitFor(() => expect(kit.toasts.length).toBeGreaterThan(0))
+  }
+  const sent = () => callsTo('/gw/attendance/saveAttendanceAppeal')
+
+  it.each([
+    [[], '补卡时间不能为空'],
+    [['time'], '补卡班次不能为空'],
+    [['time', 'shift'], '补卡原因不能为空'],
+    [['time', 'shift', 'reason'], '批阅人不能为空'],
+  ] as const)('with %j filled only the first empty required row is told: %s', async (rows, reminder) => {
+    const w = await openRequest()
+    await fill(w, [...rows])
+    await save(w)
+    expect(toasts()).toEqual([reminder])
+    expect(sent()).toHaveLength(0)
+  })
+
+  it('refuses the user as his own approver, and sends the preset approver with the pictures joined', async () => {
+    const w = await openRequest({ parentUserID: '027-1000000001', parentUserName: '张伟' })
+    child(w, 'secondaryReference').vm.$emit('complete', { value: { id: '027-1000000003', userName: '王强' }, entityId: 'userId' })
+    await flushPromises()
+    expect(toasts()).toEqual(['不能选择自己'])
+    expect(w.find('[data-row="approval"]').text()).toContain('张伟')
+    const picture = (urlForSave: string) => ({ data: { valuePath: '', urlForSave, isUploadOk: true } })
+    store.state.communal.add.comment.photostatus = [picture('a/1.png'), picture('a/2.png')] as never
+    await fill(w, ['time', 'shift', 'reason'])
+    kit.toasts.length = 0
+    await save(w)
+    expect(sent()[0].data).toEqual({ mendCardTime: '2026-12-15 09:00:00', attendanceScheduleId: 'shift-day', reason: '忘记打卡', picture: 'a/1.png|a/2.png', approver: '027-1000000001' })
+  })
+})
