@@ -77,6 +77,10 @@ export const pictures: Picture[] = [
   { file: 'common-img/bitian.png', icon: 'asterisk', colour: '#e5484d', size: 24 },
   { file: 'common-img/water_xiaIcon.png', icon: 'chevron-down', colour: GREY, size: 32 },
   { file: 'common-img/yous.png', icon: 'chevron-right', colour: GREY, size: 32 },
+  // a company on the nearby map, beside the phone's own position
+  { file: 'common-img/public/map_address.png', icon: 'building', colour: ACCENT, size: 32 },
+  // the file library's row back to the folder above
+  { file: 'common-img/arrow.png', icon: 'arrow-back-up', colour: GREY, size: 32 },
 ]
 
 /** Pictures the app names as SVG: the drawing itself, coloured. */

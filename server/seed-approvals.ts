@@ -4,7 +4,14 @@ export interface ApprovalFlow {
   flowName: string
   canSelectUser: boolean
   canClose: boolean
-  steps: { name: string; auditors: string[] }[]
+  /** `auditorField`: a field of the record that names one more auditor of the step */
+  steps: { name: string; auditors: string[]; auditorField?: string }[]
+  /**
+   * A field of the record that mirrors the run: `pending` while it waits, `agreed` after the
+   * last approval, `rejected` after a refusal, empty once revoked. A record seeded as pending
+   * starts its run submitted by its owner.
+   */
+  status?: { field: string; pending: string; agreed: string; rejected: string }
 }
 
 // seed ids of 张伟, 李娜 and 王强 (the seed module imports this one, so not read from it)
