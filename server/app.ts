@@ -7,6 +7,7 @@ import { requireSession } from './session'
 import { DROPPED, FaultPlan } from './faults'
 import { formTokenReads } from './routes/activities'
 import { jsonBodies } from './bodies'
+import { outsiderExpiry } from './routes/share'
 
 export interface ServerOptions {
   db?: Db
@@ -63,6 +64,8 @@ export function createServer(options: ServerOptions = {}) {
   app.use('*', (c, next) => (c.req.path.startsWith('/__test/') ? next() : bodies(c, next)))
   // the invitation preview reads with the organisation's form token alone
   app.use('/gw/*', formTokenReads(db))
+  app.use('/gw/*', outsiderExpiry(db))
+  app.use('/zav/*', outsiderExpiry(db))
   app.use('/gw/*', requireSession(db, isTokenFree))
   app.use('/zav/*', requireSession(db, isTokenFree))
   for (const install of routeInstallers) install(app, ctx)
