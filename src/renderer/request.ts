@@ -3,7 +3,8 @@
 import { useAppStore } from '@/store'
 import { storedUserInfo, type SessionToken } from '@/store/modules/loginUser/types'
 import company from '@/utils/company'
-import { encodeQuery, queryText, withoutAddresses, type QueryValue } from '@/utils/request'
+import { encodeQuery, queryText, scopedSession, UNSAFE_ADDRESS_TEXT, withoutAddresses, type QueryValue } from '@/utils/request'
+import { isServerAddress } from '@/utils/serverAddress'
 import { Respons } from './model/respons'
 
 export interface RendererRequestOptions {
@@ -31,6 +32,8 @@ function baseAddress(): string {
 }
 
 function currentToken(): string {
+  const scoped = scopedSession.token?.()
+  if (scoped) return scoped
   const token = useAppStore().getters['loginUser/token'] as SessionToken | ''
   return token ? String(token.loginToken ?? '') : ''
 }
@@ -61,8 +64,14 @@ export function rendererRequest<T = any>(path: string, options?: RendererRequest
       const params: [string, string][] = [['loginToken', currentToken()]]
       if (isPlainRecord(opts.query)) for (const [name, value] of Object.entries(opts.query)) params.push([name, queryText(value as QueryValue)])
       const body = { ...(isPlainRecord(opts.data) ? opts.data : {}), ...(isPlainRecord(opts.condition) ? opts.condition : {}) }
+      const base = baseAddress()
+      // the token goes only to a server address the main request layer would take
+      if (base && !isServerAddress(base)) {
+        resolve(Respons.setMsg(UNSAFE_ADDRESS_TEXT))
+        return
+      }
       uni.request({
-        url: `${baseAddress()}${path}?${encodeQuery(params)}`,
+        url: `${base}${path}?${encodeQuery(params)}`,
         method: opts.method as UniNamespace.RequestOptions['method'],
         data: body,
         timeout: REQUEST_TIMEOUT_MS,

@@ -132,6 +132,8 @@ interface Prepared {
   query: Record<string, QueryValue>
   /** Sent again after a renewal: a second "-400" is the caller's failure, not another renewal. */
   retried?: boolean
+  /** Sent with a page's own session: its session codes end nothing of the signed-in user's. */
+  scoped?: boolean
 }
 
 type Answer = { ok: true; statusCode: number; body: unknown } | { ok: false; errMsg: string }
@@ -190,7 +192,12 @@ export function serverAddress(): string {
   return domains
 }
 
+/** A page with a session of its own (an outsider's shared form) lends its token here, for its own calls. */
+export const scopedSession: { token?: () => string | undefined } = {}
+
 function currentToken(): string {
+  const scoped = scopedSession.token?.()
+  if (scoped) return scoped
   const token = useAppStore().getters['loginUser/token'] as SessionToken | ''
   return token ? String(token.loginToken ?? '') : ''
 }
@@ -361,6 +368,10 @@ async function renewSession(req: Prepared, envelope: Partial<Envelope>, sentToke
 async function readAnswer(req: Prepared, answer: Answer, sentToken: string): Promise<Outcome> {
   const envelope = envelopeOf(answer)
   const code = envelope?.error_code
+  if (envelope && req.scoped && typeof code === 'string') {
+    progress('accomplish')
+    return failedWith(envelope)
+  }
 
   // the sign-out call itself only learns that the session is gone already; its caller carries on
   if (envelope && (code === '-100' || code === '-400') && req.path === SIGN_OUT_PATH) {
@@ -447,6 +458,7 @@ async function run(path: string, options: RequestOptions): Promise<Outcome> {
     query: isPlainRecord(options.query) ? (options.query as Record<string, QueryValue>) : {},
   }
   if (!online) return offline()
+  req.scoped = Boolean(scopedSession.token?.())
   const token = tokenFor(req.address)
   const answer = await send(req, token)
   return readAnswer(req, answer, token)

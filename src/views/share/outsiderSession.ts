@@ -1,0 +1,61 @@
+// The session of an outsider who opened a shared form: kept apart from any signed-in user's,
+// in this browser tab alone, and lent only to the calls made while that form's pages are open.
+import { scopedSession } from '@/utils/request'
+
+const KEY = 'outsider-sessions'
+const FORM_PAGES = 'views/share/applets/'
+
+let activeForm = ''
+
+function tabStorage(): Storage | undefined {
+  try {
+    return globalThis.sessionStorage
+  } catch {
+    return undefined
+  }
+}
+
+/** The tokens this tab keeps, by form id. */
+function kept(): Record<string, string> {
+  try {
+    const value: unknown = JSON.parse(tabStorage()?.getItem(KEY) ?? '{}')
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, string>) : {}
+  } catch {
+    return {}
+  }
+}
+
+/**
+ * Opens the outsider scope of a form: with the token the server's hop just brought, or the
+ * one this tab kept for the same form (a reload). False when there is none.
+ */
+export function openOutsiderScope(formId: string, token?: string): boolean {
+  if (!formId) return false
+  const tokens = kept()
+  if (token) {
+    tokens[formId] = token
+    tabStorage()?.setItem(KEY, JSON.stringify(tokens))
+  }
+  activeForm = typeof tokens[formId] === 'string' && tokens[formId] ? formId : ''
+  return activeForm !== ''
+}
+
+export function closeOutsiderScope(formId: string) {
+  if (activeForm === formId) activeForm = ''
+}
+
+/** The outsider's token while its form's pages are in front, else nothing (the signed-in user's session goes). */
+export function outsiderToken(): string | undefined {
+  if (!activeForm) return undefined
+  const pages = getCurrentPages()
+  const route = String(pages[pages.length - 1]?.route ?? '')
+  if (!route.startsWith(FORM_PAGES)) return undefined
+  return kept()[activeForm] || undefined
+}
+
+/** The address without its `loginToken` pair, wherever in the address it stands. */
+export function addressWithoutToken(address: string): string {
+  return address.replace(/([?&])loginToken=[^&#]*&?/g, '$1').replace(/[?&](?=#|$)/, '')
+}
+
+scopedSession.token = outsiderToken
