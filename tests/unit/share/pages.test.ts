@@ -83,7 +83,8 @@ describe('the outer-form page', () => {
   })
 
   it('keeps the outsider\'s session in the tab for a reload of the same form, and for no other form', async () => {
-    for (const query of [{ data: encodeURIComponent('formId:110-a'), loginToken: 'out-1' }, { data: encodeURIComponent('formId:110-a') }, { data: encodeURIComponent('formId:110-b') }]) {
+    const queries: Record<string, string>[] = [{ data: encodeURIComponent('formId:110-a'), loginToken: 'out-1' }, { data: encodeURIComponent('formId:110-a') }, { data: encodeURIComponent('formId:110-b') }]
+    for (const query of queries) {
       const wrapper = await openForm(query)
       wrapper.unmount()
     }
