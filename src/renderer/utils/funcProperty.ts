@@ -44,9 +44,27 @@ export function methodStorageKey(key: string): string {
   return `${STORAGE_PREFIX}:${String(info?.oid ?? '')}:${String(info?.userId ?? '')}:${key}`
 }
 
-/** Only the organisation's own API paths: no other host, no way out of "/gw/". */
+const UNSAFE_PATH = /\/\/|@|\\|\.\.|#|[\u0000-\u001f\u007f]/
+
+/**
+ * Only the organisation's own API paths: no other host, no way out of "/gw/". The path is
+ * judged as the server will read it, after percent-decoding ("%2e%2e" is "..") and dot segments.
+ */
 export function isIntraDomainPath(path: string): boolean {
-  return path.startsWith('/gw/') && !/\/\/|@|\\|\.\.|#|[\u0000-\u001f\u007f]/.test(path)
+  if (typeof path !== 'string' || !path.startsWith('/gw/') || UNSAFE_PATH.test(path)) return false
+  const [route] = path.split('?')
+  let decoded = route
+  for (let round = 0; round < 4; round += 1) {
+    let next: string
+    try {
+      next = decodeURIComponent(decoded)
+    } catch {
+      return false
+    }
+    if (next === decoded) break
+    decoded = next
+  }
+  return !decoded.includes('%') && !UNSAFE_PATH.test(decoded) && decoded.startsWith('/gw/') && !decoded.split('/').includes('.')
 }
 
 const own = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key)

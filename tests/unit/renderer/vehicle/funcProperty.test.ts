@@ -128,6 +128,13 @@ describe('the paths layout methods may ask for', () => {
     ['/gw/a#frag', false],
     ['/gw/a@b', false],
     ['https://evil.test/gw/x', false],
+    ['/gw/%2e%2e/appLogin/getUserPhoto', false],
+    ['/gw/%2E%2E/appLogin/login', false],
+    ['/gw/%252e%252e/appLogin/login', false],
+    ['/gw/a/%2f%2fevil.test', false],
+    ['/gw/a/./b', false],
+    ['/gw/a%5cb', false],
+    ['/gw/entity/%E5%AE%A2', true],
   ])('%s → %s', (path, allowed) => {
     expect(isIntraDomainPath(path)).toBe(allowed)
   })
