@@ -31,8 +31,8 @@ function baseAddress(): string {
   return company.request_url
 }
 
-function currentToken(): string {
-  const scoped = scopedSession.token?.()
+function currentToken(path: string): string {
+  const scoped = scopedSession.token?.(path)
   if (scoped) return scoped
   const token = useAppStore().getters['loginUser/token'] as SessionToken | ''
   return token ? String(token.loginToken ?? '') : ''
@@ -61,7 +61,7 @@ export function rendererRequest<T = any>(path: string, options?: RendererRequest
     try {
       const opts: RendererRequestOptions = options ?? { method: 'get', data: {}, condition: {} }
       opts.method = String(opts.method ?? 'GET').toUpperCase()
-      const params: [string, string][] = [['loginToken', currentToken()]]
+      const params: [string, string][] = [['loginToken', currentToken(path)]]
       if (isPlainRecord(opts.query)) for (const [name, value] of Object.entries(opts.query)) params.push([name, queryText(value as QueryValue)])
       const body = { ...(isPlainRecord(opts.data) ? opts.data : {}), ...(isPlainRecord(opts.condition) ? opts.condition : {}) }
       const base = baseAddress()

@@ -192,18 +192,18 @@ export function serverAddress(): string {
   return domains
 }
 
-/** A page with a session of its own (an outsider's shared form) lends its token here, for its own calls. */
-export const scopedSession: { token?: () => string | undefined } = {}
+/** A page with a session of its own (an outsider's shared form) lends its token here, for its own calls by path. */
+export const scopedSession: { token?: (path: string) => string | undefined } = {}
 
-function currentToken(): string {
-  const scoped = scopedSession.token?.()
+function currentToken(path = ''): string {
+  const scoped = scopedSession.token?.(path)
   if (scoped) return scoped
   const token = useAppStore().getters['loginUser/token'] as SessionToken | ''
   return token ? String(token.loginToken ?? '') : ''
 }
 
-function tokenFor(address: string): string {
-  return tokenFreePaths.some((free) => address.includes(free)) ? '' : currentToken()
+function tokenFor(address: string, path: string): string {
+  return tokenFreePaths.some((free) => address.includes(free)) ? '' : currentToken(path)
 }
 
 /** "name=value&…" with every name and value percent-encoded as a query component. */
@@ -302,7 +302,7 @@ function endSession(message: string) {
 
 /** Sends the same call again with the renewed token; it is counted as a request of its own. */
 function retry(req: Prepared, announce: boolean): Promise<Outcome> {
-  const token = currentToken()
+  const token = currentToken(req.path)
   if (announce) uni.$emit('reloadtask')
   progress('add')
   const again = { ...req, retried: true }
@@ -458,8 +458,8 @@ async function run(path: string, options: RequestOptions): Promise<Outcome> {
     query: isPlainRecord(options.query) ? (options.query as Record<string, QueryValue>) : {},
   }
   if (!online) return offline()
-  req.scoped = Boolean(scopedSession.token?.())
-  const token = tokenFor(req.address)
+  req.scoped = Boolean(scopedSession.token?.(path))
+  const token = tokenFor(req.address, path)
   const answer = await send(req, token)
   return readAnswer(req, answer, token)
 }

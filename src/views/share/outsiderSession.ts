@@ -4,6 +4,32 @@ import { scopedSession } from '@/utils/request'
 
 const KEY = 'outsider-sessions'
 const FORM_PAGES = 'views/share/applets/'
+// the calls an outer form makes for its outsider; a signed-in user's own pages, still at work
+// beneath the form, go on with the user's session for everything else
+const FORM_PATHS = new Set([
+  '/gw/share/GetShareEntityByToken',
+  '/gw/share/ShareReadingLogAdd',
+  '/gw/share/GetShareFormLogByOpenId',
+  '/gw/share/ShareDeleteToken',
+  '/gw/entity/GetEntityLayout',
+  '/gw/genericEntity/GetEntityData',
+  '/gw/customentity/add',
+  '/gw/customentity/update',
+  '/gw/entity/addWithDetail',
+  '/gw/entity/updateWithDetail',
+  '/gw/entity/adv-queryZn',
+  '/gw/wxPay/unifiedOrder',
+  '/gw/wx/getUserPhone',
+  '/gw/wx/GetOpenId',
+  '/gw/file/upload-direct',
+  '/gw/area/root',
+  '/gw/area/subarea',
+  '/gw/metadata/picklist',
+  '/gw/metadata/multi',
+  '/gw/entity/GetEntityLookUpSearch',
+  '/gw/entity/GetEntityFieldMappingManager',
+  '/gw/business/QueryBusinessInfoList',
+])
 
 let activeForm = ''
 
@@ -44,9 +70,9 @@ export function closeOutsiderScope(formId: string) {
   if (activeForm === formId) activeForm = ''
 }
 
-/** The outsider's token while its form's pages are in front, else nothing (the signed-in user's session goes). */
-export function outsiderToken(): string | undefined {
-  if (!activeForm) return undefined
+/** The outsider's token for a form's call while its pages are in front, else nothing (the signed-in user's session goes). */
+export function outsiderToken(path: string): string | undefined {
+  if (!activeForm || !FORM_PATHS.has(path)) return undefined
   const pages = getCurrentPages()
   const route = String(pages[pages.length - 1]?.route ?? '')
   if (!route.startsWith(FORM_PAGES)) return undefined

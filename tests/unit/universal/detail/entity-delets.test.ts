@@ -3,7 +3,8 @@ import { recordStore } from '../../../../server/records'
 import { DELETABLE_ID } from '../../../../server/seed-record-ops'
 import deletePage from '@/views/universal/detail/_detail/entity-delets.vue'
 import { runHook } from '../../../support/uni-app'
-import { kit } from '../../../support/kit'
+import { kit, WindowFake } from '../../../support/kit'
+import { setPageWindow } from '@/platform/browserWindow'
 import { callsOf, signedIn, type Setup } from '../../store/universal/fixtures'
 
 let s: Setup
@@ -59,6 +60,20 @@ describe('deleting a record with chosen related records', () => {
   it.each(['50%26off&co 商机', '100% 商机'])('shows the name %s as the address gave it, decoded once', async (name) => {
     const w = await opened(name)
     expect(w.find('.delets__head').text()).toBe(name.split(' ')[0])
+  })
+
+  it('in the browser build reads the name from its address, which the kit would decode twice', async () => {
+    const name = '50%26off&co 商机'
+    const window = new WindowFake()
+    window.href = `http://127.0.0.1/#/views/universal/detail/_detail/entity-delets?entityId=${DELETABLE_ID}&name=${encodeURIComponent(name)}&entity=Opportunity`
+    setPageWindow(window)
+    try {
+      // what the kit hands the page: decoded twice
+      const w = await opened(decodeURIComponent(name))
+      expect(w.find('.delets__head').text()).toBe('50%26off&co')
+    } finally {
+      setPageWindow(null)
+    }
   })
 
   it('全选 ticks every row and, tapped again, clears them; none ticked deletes the record alone', async () => {
