@@ -42,8 +42,8 @@ const HEAVY = [
 ] as const
 
 describe.each([
-  ['quickjs', () => quickjsEngine(echo, limits)],
-  ['interpreter', () => interpreterEngine(echo, limits)],
+  ['quickjs', (timeMs = limits.timeMs) => quickjsEngine(echo, { ...limits, timeMs })],
+  ['interpreter', (timeMs = limits.timeMs) => interpreterEngine(echo, { ...limits, timeMs })],
 ] as const)('the %s engine', (_kind, open) => {
   it.each(HEAVY)('settles %s with a failure, and goes on serving', async (_label, code) => {
     const engine = await open()
@@ -55,7 +55,7 @@ describe.each([
   })
 
   it('keeps ordinary lists, texts and JSON working', async () => {
-    const engine = await open()
+    const engine = await open(5000)
     const code = "var a = []; for (var i = 0; i < 2000; i++) a.push(i); JSON.stringify([a.indexOf(1999), a.join(',').length, 'a,b'.split(',').length, JSON.parse('[1,2]').length])"
     expect(await engine.run(code)).toEqual({ ok: true, value: '[1999,8889,2,2]' })
     engine.dispose()

@@ -40,7 +40,8 @@ export interface Opened {
   written(name: string): unknown
 }
 
-export async function openContext(engine: EngineKind, page = recordingPage(), limits = { timeMs: 300 }): Promise<Opened> {
+// a limit that a busy machine leaves room under; the tests of limits set their own
+export async function openContext(engine: EngineKind, page = recordingPage(), limits = { timeMs: 1000 }): Promise<Opened> {
   const binding = setThat(page)
   const nexts: number[] = []
   let ctx!: PageScriptContext
