@@ -123,7 +123,7 @@ describe('sessions and server code kept apart in the browser', { timeout: 150_00
       ['walks a huge list-like in a built-in', 'Array.prototype.indexOf.call({ length: 1e8 }, 1);', /list or text too long/],
       ['joins a hundred million holes', "var a = []; a.length = 1e8; a.join('x');", /list or text too long/],
       ['recurses without end', 'function f(n) { return f(n + 1) + 1 } f(0);', /stack overflow|interrupted/],
-    ])('stops a script that %s with a message, and the page answers meanwhile', async (_label, body, shown) => {
+    ])('stops a script that %s with a message, and the form still shows', async (_label, body, shown) => {
       await forgetEverything(app)
       await signIn(app)
       await control('/__test/page-script', { ...TRANSFER, pageScript: `var main = { onLoad: function () { ${body} } };` })
