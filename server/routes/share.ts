@@ -114,8 +114,10 @@ export function outerFormFields(layout: unknown, entity: string): Set<string> {
     if (Array.isArray(value)) value.forEach((inner) => walk(inner, depth + 1))
     else if (value && typeof value === 'object') {
       const element = value as Record<string, unknown>
-      const model = element.__vModel__
-      if (typeof model === 'string' && model && (element.entityName === undefined || element.entityName === entity)) found.add(model)
+      // a field the element holds, or one its button writes (a pay button's payment state)
+      for (const model of [element.__vModel__, element.__updateModel__]) {
+        if (typeof model === 'string' && model && (element.entityName === undefined || element.entityName === entity)) found.add(model)
+      }
       Object.values(element).forEach((inner) => walk(inner, depth + 1))
     }
   }
