@@ -11,7 +11,7 @@ export interface BrowserWindow {
   origin?(): string
   /** The browser's user-agent text. */
   userAgent?(): string
-  /** Puts another address in the address bar and the history entry, without going anywhere. */
+  /** Puts another address in the address bar and the history entry, without going anywhere (the browser's own when absent). */
   replaceAddress?(url: string): void
 }
 
@@ -36,16 +36,6 @@ const browserWindow: BrowserWindow = {
   },
   origin: () => String(globalThis.location?.origin ?? ''),
   userAgent: () => String(globalThis.navigator?.userAgent ?? ''),
-  replaceAddress(url) {
-    const { history, location } = globalThis
-    if (!history?.replaceState) return
-    // the router keeps the addresses in the entry's state too
-    const from = location.href.slice(location.href.indexOf('#') + 1)
-    const to = url.slice(url.indexOf('#') + 1)
-    const state: unknown = history.state
-    const kept = state && typeof state === 'object' ? Object.fromEntries(Object.entries(state).map(([k, v]) => [k, v === from ? to : v])) : state
-    history.replaceState(kept, '', url)
-  },
 }
 
 let current: BrowserWindow | null = null

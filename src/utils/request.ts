@@ -368,13 +368,9 @@ async function renewSession(req: Prepared, envelope: Partial<Envelope>, sentToke
 async function readAnswer(req: Prepared, answer: Answer, sentToken: string): Promise<Outcome> {
   const envelope = envelopeOf(answer)
   const code = envelope?.error_code
-  if (envelope && req.scoped && typeof code === 'string') {
-    progress('accomplish')
-    return failedWith(envelope)
-  }
-
-  // the sign-out call itself only learns that the session is gone already; its caller carries on
-  if (envelope && (code === '-100' || code === '-400') && req.path === SIGN_OUT_PATH) {
+  // the sign-out call itself only learns that the session is gone already, and a page's own
+  // session ends nothing of the user's: their callers carry on
+  if (envelope && (((code === '-100' || code === '-400') && req.path === SIGN_OUT_PATH) || (req.scoped && typeof code === 'string'))) {
     progress('accomplish')
     return failedWith(envelope)
   }

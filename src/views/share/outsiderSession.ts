@@ -79,6 +79,17 @@ export function outsiderToken(path: string): string | undefined {
   return kept()[activeForm] || undefined
 }
 
+/** Puts the address in the address bar and the history entry; the router keeps the addresses in the entry's state too. */
+export function replaceBrowserAddress(url: string) {
+  const { history, location } = globalThis
+  if (!history?.replaceState) return
+  const from = location.href.slice(location.href.indexOf('#') + 1)
+  const to = url.slice(url.indexOf('#') + 1)
+  const state: unknown = history.state
+  const kept = state && typeof state === 'object' ? Object.fromEntries(Object.entries(state).map(([k, v]) => [k, v === from ? to : v])) : state
+  history.replaceState(kept, '', url)
+}
+
 /** The address without its `loginToken` pair, wherever in the address it stands. */
 export function addressWithoutToken(address: string): string {
   return address.replace(/([?&])loginToken=[^&#]*&?/g, '$1').replace(/[?&](?=#|$)/, '')
