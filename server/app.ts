@@ -58,6 +58,13 @@ export function createServer(options: ServerOptions = {}) {
   app.use('*', async (c, next) => {
     await next()
     if (!c.res.headers.has('cache-control')) c.res.headers.set('cache-control', 'no-store')
+    // an isolated page may hand shared memory to the worker that runs server code; the pages
+    // it frames and the scripts it loads from here are isolated alike
+    const type = c.res.headers.get('content-type') ?? ''
+    if (type.startsWith('text/html') || type.startsWith('text/javascript')) {
+      c.res.headers.set('cross-origin-opener-policy', 'same-origin')
+      c.res.headers.set('cross-origin-embedder-policy', 'credentialless')
+    }
   })
   if (ctx.testControls) app.use('*', faults.middleware())
   const bodies = jsonBodies()
@@ -73,13 +80,7 @@ export function createServer(options: ServerOptions = {}) {
   if (options.staticDir) {
     app.use('/*', async (c, next) => {
       await next()
-      const type = c.res.headers.get('content-type') ?? ''
-      if (type.startsWith('text/html')) c.res.headers.set('content-security-policy', pagePolicy(db, origin))
-      // an isolated page may hand shared memory to the worker that runs server code
-      if (type.startsWith('text/html') || type.startsWith('text/javascript')) {
-        c.res.headers.set('cross-origin-opener-policy', 'same-origin')
-        c.res.headers.set('cross-origin-embedder-policy', 'credentialless')
-      }
+      if (c.res.headers.get('content-type')?.startsWith('text/html')) c.res.headers.set('content-security-policy', pagePolicy(db, origin))
     })
     installStatic(app, options.staticDir)
   }

@@ -165,7 +165,7 @@ describe('the result views', () => {
     const web = mount(renderTemplate)
     await runHook(web, 'onLoad', { type: 'web', url: encodeURIComponent('javascript:alert(1)') })
     await web.vm.$nextTick()
-    expect(web.find('web-view').exists()).toBe(false)
+    expect([web.find('web-view').exists(), web.find('iframe').exists()]).toEqual([false, false])
   })
 })
 
