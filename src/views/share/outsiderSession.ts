@@ -86,8 +86,8 @@ export function replaceBrowserAddress(url: string) {
   const from = location.href.slice(location.href.indexOf('#') + 1)
   const to = url.slice(url.indexOf('#') + 1)
   const state: unknown = history.state
-  const kept = state && typeof state === 'object' ? Object.fromEntries(Object.entries(state).map(([k, v]) => [k, v === from ? to : v])) : state
-  history.replaceState(kept, '', url)
+  const entry = state && typeof state === 'object' ? Object.fromEntries(Object.entries(state).map(([k, v]) => [k, v === from ? to : v])) : state
+  history.replaceState(entry, '', url)
 }
 
 /** The address without its `loginToken` pair, wherever in the address it stands. */
