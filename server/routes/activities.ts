@@ -6,6 +6,7 @@ import { fail, ok, params } from '../envelope'
 import { recordStore, type Condition, type FilterTree } from '../records'
 import { insertFeed, seedFeed } from '../seed-feed'
 import { ACTIVITIES, FOLLOW_UP_TEXTS, demoTemplates } from '../seed-activities'
+import { isOutsiderToken } from './share'
 
 // Activities and their periphery: the invitation preview's form-token reads, the
 // mini-program code forwarder, the copy-writing templates and the fake editor pages,
@@ -121,6 +122,7 @@ export const activityRoutes: RouteInstaller = (app, { db, testControls }) => {
     const token = c.req.query('loginToken') ?? ''
     const live = token ? (db.prepare("SELECT 1 FROM session WHERE token = ? AND state = 'active' AND expires_at > ?").get(token, now()) as unknown) : undefined
     if (!live) return fail(c, '-100', '请重新登录')
+    if (isOutsiderToken(db, token)) return fail(c, 1, '无权访问')
     const p = await params(c)
     const width = Number(p.width)
     if (!text(p.path).startsWith('views/') || !Number.isFinite(width) || width <= 0 || width > 1280) return fail(c, 1, '参数错误')

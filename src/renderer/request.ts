@@ -3,7 +3,8 @@
 import { useAppStore } from '@/store'
 import { storedUserInfo, type SessionToken } from '@/store/modules/loginUser/types'
 import company from '@/utils/company'
-import { encodeQuery, queryText, withoutAddresses, type QueryValue } from '@/utils/request'
+import { encodeQuery, queryText, scopedSession, UNSAFE_ADDRESS_TEXT, withoutAddresses, type QueryValue } from '@/utils/request'
+import { isServerAddress } from '@/utils/serverAddress'
 import { Respons } from './model/respons'
 
 export interface RendererRequestOptions {
@@ -30,7 +31,9 @@ function baseAddress(): string {
   return company.request_url
 }
 
-function currentToken(): string {
+function currentToken(path: string): string {
+  const scoped = scopedSession.token?.(path)
+  if (scoped) return scoped
   const token = useAppStore().getters['loginUser/token'] as SessionToken | ''
   return token ? String(token.loginToken ?? '') : ''
 }
@@ -58,11 +61,17 @@ export function rendererRequest<T = any>(path: string, options?: RendererRequest
     try {
       const opts: RendererRequestOptions = options ?? { method: 'get', data: {}, condition: {} }
       opts.method = String(opts.method ?? 'GET').toUpperCase()
-      const params: [string, string][] = [['loginToken', currentToken()]]
+      const params: [string, string][] = [['loginToken', currentToken(path)]]
       if (isPlainRecord(opts.query)) for (const [name, value] of Object.entries(opts.query)) params.push([name, queryText(value as QueryValue)])
       const body = { ...(isPlainRecord(opts.data) ? opts.data : {}), ...(isPlainRecord(opts.condition) ? opts.condition : {}) }
+      const base = baseAddress()
+      // the token goes only to a server address the main request layer would take
+      if (base && !isServerAddress(base)) {
+        resolve(Respons.setMsg(UNSAFE_ADDRESS_TEXT))
+        return
+      }
       uni.request({
-        url: `${baseAddress()}${path}?${encodeQuery(params)}`,
+        url: `${base}${path}?${encodeQuery(params)}`,
         method: opts.method as UniNamespace.RequestOptions['method'],
         data: body,
         timeout: REQUEST_TIMEOUT_MS,

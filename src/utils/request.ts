@@ -132,6 +132,8 @@ interface Prepared {
   query: Record<string, QueryValue>
   /** Sent again after a renewal: a second "-400" is the caller's failure, not another renewal. */
   retried?: boolean
+  /** Sent with a page's own session: its session codes end nothing of the signed-in user's. */
+  scoped?: boolean
 }
 
 type Answer = { ok: true; statusCode: number; body: unknown } | { ok: false; errMsg: string }
@@ -190,13 +192,18 @@ export function serverAddress(): string {
   return domains
 }
 
-function currentToken(): string {
+/** A page with a session of its own (an outsider's shared form) lends its token here, for its own calls by path. */
+export const scopedSession: { token?: (path: string) => string | undefined } = {}
+
+function currentToken(path = ''): string {
+  const scoped = scopedSession.token?.(path)
+  if (scoped) return scoped
   const token = useAppStore().getters['loginUser/token'] as SessionToken | ''
   return token ? String(token.loginToken ?? '') : ''
 }
 
-function tokenFor(address: string): string {
-  return tokenFreePaths.some((free) => address.includes(free)) ? '' : currentToken()
+function tokenFor(address: string, path: string): string {
+  return tokenFreePaths.some((free) => address.includes(free)) ? '' : currentToken(path)
 }
 
 /** "name=value&…" with every name and value percent-encoded as a query component. */
@@ -295,7 +302,7 @@ function endSession(message: string) {
 
 /** Sends the same call again with the renewed token; it is counted as a request of its own. */
 function retry(req: Prepared, announce: boolean): Promise<Outcome> {
-  const token = currentToken()
+  const token = currentToken(req.path)
   if (announce) uni.$emit('reloadtask')
   progress('add')
   const again = { ...req, retried: true }
@@ -361,9 +368,9 @@ async function renewSession(req: Prepared, envelope: Partial<Envelope>, sentToke
 async function readAnswer(req: Prepared, answer: Answer, sentToken: string): Promise<Outcome> {
   const envelope = envelopeOf(answer)
   const code = envelope?.error_code
-
-  // the sign-out call itself only learns that the session is gone already; its caller carries on
-  if (envelope && (code === '-100' || code === '-400') && req.path === SIGN_OUT_PATH) {
+  // the sign-out call itself only learns that the session is gone already, and a page's own
+  // session ends nothing of the user's: their callers carry on
+  if (envelope && (((code === '-100' || code === '-400') && req.path === SIGN_OUT_PATH) || (req.scoped && typeof code === 'string'))) {
     progress('accomplish')
     return failedWith(envelope)
   }
@@ -447,7 +454,8 @@ async function run(path: string, options: RequestOptions): Promise<Outcome> {
     query: isPlainRecord(options.query) ? (options.query as Record<string, QueryValue>) : {},
   }
   if (!online) return offline()
-  const token = tokenFor(req.address)
+  req.scoped = Boolean(scopedSession.token?.(path))
+  const token = tokenFor(req.address, path)
   const answer = await send(req, token)
   return readAnswer(req, answer, token)
 }

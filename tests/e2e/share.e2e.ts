@@ -153,7 +153,7 @@ describe('sharing a form in the browser', () => {
     await control('/__test/short-links', { fail: true })
     await openSettings()
     const shared = await shareLink()
-    expect(shared.href).toMatch(/\/h5-form\/index\.html#\/views\/share\/applets\/loadPage\?formId=110-[\w-]+&formToken=[0-9a-f]+&entityId=&oid=org-main$/)
+    expect(shared.href).toMatch(/\/h5-form\/index\.html#\/views\/share\/applets\/loadPage\?formId=110-[\w-]+&formToken=[0-9a-f]+&entityId=&oid=org-main&shareId=share-[0-9a-f]+$/)
   })
 
   it('refuses a link share without a form token, and resets an expiry that passed before the share', async () => {

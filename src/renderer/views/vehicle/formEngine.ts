@@ -330,13 +330,13 @@ export class VehicleFormModel implements MethodHost {
       return
     }
     this.methods = markRaw(methods) as FuncProperty
-    const compile = (owner: string, list: unknown) => {
+    const compile = async (owner: string, list: unknown) => {
       for (const method of Array.isArray(list) ? list : []) {
         const name = typeof method?.name === 'string' ? method.name : ''
         const code = typeof method?.code === 'string' ? method.code : ''
         if (!name || !code.trim()) continue
         const key = `${owner}:${name}`
-        const outcome = methods.compile(key, code)
+        const outcome = await methods.compile(key, code)
         if (!outcome.success) throw new Error(`布局方法 ${name} 无法编译：${outcome.msg}`)
         const keys = this.methodKeys.get(owner) ?? {}
         keys[name] = key
@@ -344,8 +344,8 @@ export class VehicleFormModel implements MethodHost {
       }
     }
     const root = this.root
-    if (root) compile('', root.methods)
-    for (const [gid, item] of itemsByGid(root?.form as LayoutItemLike[] | undefined)) compile(gid, item.methods)
+    if (root) await compile('', root.methods)
+    for (const [gid, item] of itemsByGid(root?.form as LayoutItemLike[] | undefined)) await compile(gid, item.methods)
   }
 
   private readRules(): void {

@@ -84,7 +84,7 @@ export default (): ActionTree<ShareState, any> => ({
       toast('未启用外部Token')
       return
     }
-    const long = shareLink(String(storedUserInfo()?.serviceurl ?? ''), form, settings.entityId, { token: formToken.token, oid: String(formToken.oid ?? '') })
+    const long = shareLink(String(storedUserInfo()?.serviceurl ?? ''), form, settings.entityId, { token: formToken.token, oid: String(formToken.oid ?? '') }, state.shareId)
     const link = (await shorturl(long, '1-year')) ?? long
     const imageUrl = settings.share_img || DEFAULT_SHARE_PICTURE
     if (isEnterpriseWX()) {
