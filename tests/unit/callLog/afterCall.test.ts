@@ -122,9 +122,6 @@ describe('after the call', () => {
     expect((await chain.afterCall(first)).uploaded).toBe(false)
     expect(callsTo('/oss/zav-file')).toHaveLength(4)
     expect(files()).toEqual([])
-    // the next call ends seconds later: the record store takes one record per second of creation
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(Date.now() + 5000)
     const second = chain.dial('13900000004', customer)!
     recordingAfterDial()
     await chain.afterCall(second)

@@ -410,8 +410,9 @@ export function createListStore(options: ListStoreOptions): Module<UniversalHome
         else if (index !== undefined) state.preselection.splice(index, 1)
       },
       [M.SAVE_AWAIT_DIAL](state, { type, preselection }: { type: boolean; preselection?: Record<string, unknown>[] }) {
-        if (type) state.awaitDial = preselection ?? state.preselection
-        else state.preselection = state.awaitDial
+        // copies both ways: the queue is the phone list's own selection, which later changes
+        if (type) state.awaitDial = [...(preselection ?? state.preselection)]
+        else state.preselection = [...state.awaitDial]
       },
       [M.UPDATE_CALL_RECORD](state, { index, value }: { index?: string | number; value?: CallLine } = {}) {
         const hasIndex = index !== undefined && index !== null && index !== ''
