@@ -20,7 +20,7 @@ export default () =>
     detailLines: false,
     duplicateCheck: { entities: ['Account'], recordId: false, failOpen: true, quiet: true },
     writeIdField: true,
-    initialMapping: 'owner',
+    initialMapping: 'ownerCascade',
     referenceMapping: 'cascade',
     relevanceStore: 'universal/detail/control',
     stopUnchanged: true,

@@ -1,8 +1,8 @@
 // The customer family's stores on the app's root store against the local server in process.
 import { setMaps, type Maps } from '@/platform/maps'
 import { getAddress } from '@/store/modules/customer/control'
-import { kit } from '../../../support/kit'
-import { callsOf, signedIn, type Setup } from '../universal/fixtures'
+import { deferred, kit } from '../../../support/kit'
+import { body, callsOf, json, signedIn, type Setup } from '../universal/fixtures'
 import { settle, until } from '../../universal/edit/fixtures'
 import { recordStore } from '../../../../server/records'
 
@@ -130,6 +130,36 @@ describe('the customer form', () => {
     expect(kit.navigations.at(-1)).toMatchObject({ kind: 'redirectTo' })
     expect(kit.navigations.at(-1)?.url).toContain('/views/customer/customer-detail')
     expect(state(CD).entityId).toBe(created.id)
+  })
+
+  describe('while the form opens', () => {
+    it('maps the owner by its cascade and field mapping; a name typed before the answer stays', async () => {
+      // the owner's field mapping fills the customer's name and mobile, and answers late
+      const held = deferred<void>()
+      const ownerMapping = [
+        { destName: 'accountName', destValue: '张伟的客户', destLabel: '' },
+        { destName: 'c__shouji', destValue: '13800000001', destLabel: '' },
+      ]
+      s = signedIn(undefined, { '/gw/entity/GetEntityFieldMappingManager': async () => (await held.promise, json(ownerMapping)) })
+      kit.storage.set('userinfo', { ...(kit.storage.get('userinfo') as object), userName: '张伟' })
+      await s.store.dispatch(`${CC}/INIT_CONTROLS`, { entity: 'Account', status: 'add' })
+      type('accountName', '先输入的客户名称')
+      held.resolve()
+      await until(() => cellOf('c__shouji').cell.g_value)
+      expect(cellOf('accountName').cell.g_value).toBe('先输入的客户名称')
+      expect(callsOf('/gw/entity/GetEntityFieldMappingManager').map((c) => body(c))).toEqual([expect.objectContaining({ fieldName: 'owningUser', id: '027-1000000001' })])
+      expect(callsOf('/gw/entity/initEntityMainData')).toHaveLength(0)
+    })
+
+    it('keeps what was typed into the form shown from the cached layout when the fresh layout comes', async () => {
+      await s.store.dispatch(`${CC}/INIT_CONTROLS`, { entity: 'Account', status: 'add' })
+      await settle()
+      const opening = s.store.dispatch(`${CC}/INIT_CONTROLS`, { entity: 'Account', status: 'add' })
+      type('c__xingming', '陈经理')
+      await opening
+      await settle()
+      expect(cellOf('c__xingming').cell.g_value).toBe('陈经理')
+    })
   })
 
   it('stops a duplicate name, and saves when the check itself fails, without a dialog', async () => {

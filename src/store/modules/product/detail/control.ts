@@ -11,7 +11,7 @@ export default () =>
     detailLines: true,
     duplicateCheck: { entities: 'all', recordId: true, failOpen: false },
     writeIdField: false,
-    initialMapping: 'presets',
+    initialMapping: 'ownerCascade',
     referenceMapping: 'cascade',
     mainFieldsOnClear: true,
     listNamespace: 'product/product',
