@@ -11,6 +11,7 @@ export const customerDetailPaths = {
   detailed: 'universal/detail/detailed',
   relevance: 'universal/detail/control',
   pool: 'universal/detail/detail',
+  upgrade: 'universal/detail/detail',
 }
 
 export const customerFormPaths = { control: 'customer/control', detailed: 'universal/detail/detailed', detail: CUSTOMER_RECORD }

@@ -176,6 +176,27 @@ describe('the customer form', () => {
     expect(callsOf('/gw/checking/checkRepeat').every((c) => !('recordId' in ((c.data as object) ?? {})))).toBe(true)
   })
 
+  it('saves when the duplicate check answers without a verdict; the new record opens without the app-wide reload flag', async () => {
+    s = signedIn(undefined, { '/gw/checking/checkRepeat': () => json({}) })
+    kit.storage.set('userinfo', { ...(kit.storage.get('userinfo') as object), userName: '张伟' })
+    kit.pages.push({ route: 'views/customer/customer-control', options: {} } as any)
+    const app = getApp().globalData as Record<string, unknown>
+    app.isLoad = false
+    await customerForm('add')
+    type('accountName', '无结论的查重客户')
+    expect(await save()).toBe(true)
+    expect(callsOf('/gw/customentity/add')).toHaveLength(1)
+    expect(app.isLoad).toBe(false)
+  })
+
+  it('an edit opened from its record marks the universal record store, whose mark the record page watches', async () => {
+    await customerForm('edit', 'acc-002')
+    s.store.commit(`${CC}/setData`, { relevantType: true })
+    type('c__shouji', '13912345679')
+    expect(await save()).toBe(true)
+    expect(state('universal/detail/detail').pendingUpgrade).toBe('acc-002')
+  })
+
   // phone, picklist and location fields are always sent, so only a form of plain texts can be unchanged
   const textsOnly = () => s.store.commit(`${CC}/setData`, { structure: state(CC).structure.map((a: any) => ({ ...a, list: a.list.filter((c: any) => c.type === 'text') })) })
   it.each([
@@ -310,7 +331,8 @@ describe('the customer workflow step', () => {
     expect(await s.store.dispatch(`${CP}/CONTROL_SAVE_ACTION`, {})).toBe(true)
     expect(callsOf('/gw/workFlow/dealWorkFlow')).toHaveLength(1)
     expect(state('universal/detail/detail').refresh).toBe('')
-    expect(state(CD).pendingUpgrade).toBe(SHOWCASE)
+    // the customer page below watches the universal record store's mark, as the assign/share page sets it
+    expect(state('universal/detail/detail').pendingUpgrade).toBe(SHOWCASE)
     const after = await s.store.dispatch(`${CP}/PROCESS`, { entity: 'Account', entityId: SHOWCASE })
     expect(after.find((st: any) => st.stepName === '初次拜访').state).toBe(1)
   })

@@ -15,4 +15,10 @@ export default () =>
     referenceMapping: 'cascade',
     mainFieldsOnClear: true,
     listNamespace: 'product/product',
+    paths: { upgrade: 'universal/detail/detail' },
+    stopUnchanged: true,
+    userAccounts: false,
+    backAfterRelatedCreate: true,
+    loadFlagOnCreate: false,
+    refreshAfterDetailBack: true,
   })
