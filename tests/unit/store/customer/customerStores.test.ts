@@ -1,4 +1,7 @@
 // The customer family's stores on the app's root store against the local server in process.
+import { mount } from '@vue/test-utils'
+import RecordControl from '@/views/universal/detail/_control/RecordControl.vue'
+import { customerFormPaths } from '@/views/customer/_components/customerPaths'
 import { setMaps, type Maps } from '@/platform/maps'
 import { getAddress } from '@/store/modules/customer/control'
 import { deferred, kit } from '../../../support/kit'
@@ -195,6 +198,21 @@ describe('the customer form', () => {
     type('c__shouji', '13912345679')
     expect(await save()).toBe(true)
     expect(state('universal/detail/detail').pendingUpgrade).toBe('acc-002')
+  })
+
+  it.each([
+    ['an edit after a create returns to the record below', 'edit', false, true],
+    ['a copy after an edit opens the new record', 'add', true, false],
+  ])('%s, whatever the form before it left', async (_, mode, before, after) => {
+    await s.store.dispatch(`${CD}/INIT_DETAIL`, { entity: 'Account', entityId: 'acc-002' })
+    await s.store.dispatch(`${CC}/INIT_CONTROL`, { status: mode, entity: 'Account', detailId: 'acc-002' })
+    if (mode === 'add') s.store.commit(`${CC}/SAVE_STATUS`, { status: 'add', entity: 'Account' })
+    s.store.commit(`${CC}/setData`, { relevantType: before })
+    kit.storage.set('control-temp', mode)
+    const page = mount(RecordControl, { props: { root: 'customer', route: 'views/customer/customer-control', paths: customerFormPaths }, global: { plugins: [s.store] } })
+    await (page.vm as any).load(mode === 'edit' ? { name: '客户', entityId: 'acc-002', idFieldName: 'accountId' } : { name: '客户' })
+    expect(state(CC).relevantType).toBe(after)
+    page.unmount()
   })
 
   // phone, picklist and location fields are always sent, so only a form of plain texts can be unchanged
