@@ -16,4 +16,4 @@ export const customerDetailPaths = {
 
 export const customerFormPaths = { control: 'customer/control', detailed: 'universal/detail/detailed', detail: CUSTOMER_RECORD }
 
-export const customerStepPaths = { process: 'customer/process', detailed: 'universal/detail/detailed' }
+export const customerStepPaths = { process: 'customer/process', detailed: 'universal/detail/detailed', record: CUSTOMER_RECORD }

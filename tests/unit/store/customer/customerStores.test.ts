@@ -1,7 +1,10 @@
 // The customer family's stores on the app's root store against the local server in process.
 import { mount } from '@vue/test-utils'
 import RecordControl from '@/views/universal/detail/_control/RecordControl.vue'
-import { customerFormPaths } from '@/views/customer/_components/customerPaths'
+import ProcessForm from '@/views/universal/process/_components/ProcessForm.vue'
+import entityReference from '@/components/drawer/entity-reference/entity-reference.vue'
+import lines from '@/components/view/control-line/control-line.vue'
+import { customerFormPaths, customerStepPaths } from '@/views/customer/_components/customerPaths'
 import { setMaps, type Maps } from '@/platform/maps'
 import { getAddress } from '@/store/modules/customer/control'
 import { deferred, kit } from '../../../support/kit'
@@ -372,6 +375,28 @@ describe('the customer workflow step', () => {
     await s.store.dispatch('universal/detail/process/GET_STEP_DATA', steps[0])
     await settle()
     expect(asked).not.toHaveBeenCalled()
+  })
+
+  it('on its page: a contact created from the drawer comes back selected and mapped', async () => {
+    await openVisit()
+    kit.pages.push({ route: 'views/customer/process/universal-process', options: {} } as any)
+    const page = mount(ProcessForm, { props: { root: 'customer', route: 'views/customer/process/universal-process', paths: customerStepPaths, lines: false, quickSearch: true }, global: { plugins: [s.store] } })
+    await (page.vm as any).show()
+    const { index, seq, cell } = stepCell('contactId')
+    const line = page.findAllComponents(lines).find((l) => l.props('index') === index && l.props('seq') === seq)!
+    line.vm.$emit('callback', { type: 'reference', index, seq, to: cell.to, showFields: cell.showFields, nameField: cell.nameField })
+    page.findComponent(entityReference).vm.$emit('newQuoteModule', { name: '联系人', menuName: 'Contact', menuLabel: '联系人' })
+    await until(() => kit.navigations.at(-1)?.url.includes('/views/universal/detail/universal-control?entity=Contact'))
+    expect(kit.navigations.at(-1)?.url).toContain(`nameFiledkey=${cell.nameField}`)
+    // the create page saved its contact and came back, leaving the new record on this page
+    Object.assign(kit.pages.at(-1) as object, { id: '003-1000000301', nameFiledValue: '上海对接人01' })
+    ;(getApp().globalData as Record<string, unknown>).isInoperationBack = true
+    await (page.vm as any).show()
+    await until(() => stepCell('visitPhone').cell.g_value)
+    expect(stepCell('contactId').cell).toMatchObject({ g_fieldValue: '003-1000000301', g_value: '上海对接人01' })
+    expect(stepCell('visitPhone').cell.g_value).toBe('13622220001')
+    expect((getApp().globalData as Record<string, unknown>).isInoperationBack).toBe(false)
+    page.unmount()
   })
 
   it('stops a step whose phone number fails the test', async () => {
