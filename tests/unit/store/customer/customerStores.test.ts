@@ -4,7 +4,12 @@ import RecordControl from '@/views/universal/detail/_control/RecordControl.vue'
 import ProcessForm from '@/views/universal/process/_components/ProcessForm.vue'
 import entityReference from '@/components/drawer/entity-reference/entity-reference.vue'
 import lines from '@/components/view/control-line/control-line.vue'
-import { customerFormPaths, customerStepPaths } from '@/views/customer/_components/customerPaths'
+import recordDetail from '@/views/universal/detail/_components/record-detail/record-detail.vue'
+import relation from '@/views/universal/detail/_components/relation.vue'
+import operateButton from '@/components/button/operateButton/operateButton.vue'
+import vNavigation from '@/components/common/vNavigation.vue'
+import vAnchorButton from '@/components/button/anchor-button/anchor-button.vue'
+import { CUSTOMER_RECORD, customerDetailPaths, customerFormPaths, customerStepPaths } from '@/views/customer/_components/customerPaths'
 import { setMaps, type Maps } from '@/platform/maps'
 import { getAddress } from '@/store/modules/customer/control'
 import { deferred, kit } from '../../../support/kit'
@@ -79,6 +84,53 @@ describe('the customer record', () => {
     expect(db().get('Account', 'acc-002', 'org-main')?.data.owningHighSea).toBe(east.id)
     // the list pages reload: the universal record store carries the signal
     expect(state('universal/detail/detail').refresh).toBe(1)
+  })
+})
+
+describe('the customer record page', () => {
+  async function customerPage() {
+    s.store.commit(`${CD}/SAVE_ENTITY_AND_ID`, { entity: 'Account', entityId: SHOWCASE })
+    kit.pages.push({ route: 'views/customer/customer-detail', options: {} } as any)
+    const page = mount(recordDetail, {
+      props: { namespace: CUSTOMER_RECORD, root: 'customer', axisNamespace: 'customer/logAxis/logAxis', routes: { create: '/views/customer/customer-control' }, paths: customerDetailPaths, secondPwdTablesOnly: true },
+      global: { plugins: [s.store], components: { operateButton, vNavigation, vAnchorButton } },
+    })
+    await (page.vm as any).load({ name: '客户', id: 'Account' })
+    await until(() => (page.findComponent(relation).props('list') as unknown[]).length > 1)
+    return page
+  }
+  const openTab = async (page: Awaited<ReturnType<typeof customerPage>>, name: string) => {
+    const tabs = page.findComponent(relation).props('list') as { name: string }[]
+    page.findComponent(relation).vm.$emit('change', tabs.findIndex((t) => t.name === name))
+    await settle(100)
+  }
+
+  it('asks the second password only for a related table with records, never for follow-ups', async () => {
+    const activity = db().entity('Activity', 'org-main')!
+    db().define({ ...activity, settings: { ...(activity.settings ?? {}), isSecondPwd: true } })
+    const page = await customerPage()
+    await openTab(page, '跟进')
+    await until(() => callsOf('/gw/entity/findEntityData').length)
+    expect(page.text()).not.toContain('验证二级密码')
+    await openTab(page, '合同')
+    await until(() => page.text().includes('验证二级密码'))
+    expect(callsOf('/gw/entity/adv-queryZn').filter((c) => JSON.stringify(c).includes('Contract'))).toHaveLength(0)
+    page.unmount()
+  })
+
+  it('assigns the customer it shows, and reloads when the assign page marks the universal record store', async () => {
+    const page = await customerPage()
+    await until(() => state(CD).restList.length)
+    await until(() => (page.findComponent(operateButton).vm as any).$el)
+    // 分配 leads the menu, the pool state's entry (申领) closes it, whenever the record came
+    page.findComponent(operateButton).vm.$emit('change', 0)
+    await until(() => kit.navigations.at(-1)?.url.includes('universal-assignment-share'))
+    expect(new URL(kit.navigations.at(-1)!.url, 'http://x').searchParams.get('ids')).toBe(SHOWCASE)
+    const loads = callsOf('/gw/genericEntity/GetEntityData').length
+    s.store.commit('universal/detail/detail/LOG_PENDING_UPGRADE', 'share')
+    await until(() => callsOf('/gw/genericEntity/GetEntityData').length > loads)
+    await until(() => state('universal/detail/detail').pendingUpgrade === '')
+    page.unmount()
   })
 })
 
