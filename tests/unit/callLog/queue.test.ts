@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
 import formList from '@/views/callLog/_components/formList.vue'
+import phoneList from '@/views/callLog/_components/phoneList.vue'
 import { buildRows, handleText, toggleRow } from '@/views/callLog/_components/phoneRows'
 import { intervalSeconds, useCountdown } from '@/views/callLog/_components/countdown'
 import type { PhoneListRow } from '@/model/phoneListRow'
@@ -38,6 +39,26 @@ describe('the phone list’s rows', () => {
     rows.forEach((r) => toggleRow(selection, r))
     toggleRow(selection, { ...rows[1], check: true })
     expect(selection.map((r) => r.id)).toEqual(['a', 'c'])
+  })
+})
+
+describe('the phone list', () => {
+  it('in batch mode with all selected, every rebuild selects every row; outside it a tap hands over the number only', async () => {
+    const wrapper = mount(phoneList, { props: { showNo: true, batchSelectionType: true } })
+    const vm = wrapper.vm as any
+    vm.showChange([cells('a', '甲'), cells('b', '乙')])
+    const last = () => wrapper.emitted('change')!.at(-1)![0] as { preselection: PhoneListRow[]; phone?: string }
+    expect(last().preselection.map((r) => r.id)).toEqual(['a', 'b'])
+    // the next page of the list
+    vm.showChange([cells('a', '甲'), cells('b', '乙'), cells('c', '丙', '')])
+    expect(last().preselection.map((r) => r.id)).toEqual(['a', 'b', 'c'])
+
+    await wrapper.setProps({ showNo: false, batchSelectionType: false })
+    vm.deselectAll()
+    await wrapper.vm.$nextTick()
+    await wrapper.findAll('.phone-list__action')[2].trigger('tap')
+    expect(last()).toMatchObject({ preselection: [], phone: '', index: 2 })
+    expect(wrapper.emitted('goDetail')).toBeUndefined()
   })
 })
 
