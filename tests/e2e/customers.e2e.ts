@@ -210,7 +210,7 @@ describe('the customer pages in the browser', () => {
     expect(updates).toHaveLength(1)
   })
 
-  it('分配 on a customer's page gives that customer to 王强, and the page then shows him as its owner', async () => {
+  it('分配 on a customer’s page gives that customer to 王强, and the page then shows him as its owner', async () => {
     await signIn(app)
     // another record opened first: the generic record store holds its id, not the customer's
     await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'Opportunity', entityId: '006-1000000005', name: '商机' })
