@@ -92,7 +92,7 @@ describe('the customer record page', () => {
     s.store.commit(`${CD}/SAVE_ENTITY_AND_ID`, { entity: 'Account', entityId: SHOWCASE })
     kit.pages.push({ route: 'views/customer/customer-detail', options: {} } as any)
     const page = mount(recordDetail, {
-      props: { namespace: CUSTOMER_RECORD, root: 'customer', axisNamespace: 'customer/logAxis/logAxis', routes: { create: '/views/customer/customer-control' }, paths: customerDetailPaths, secondPwdTablesOnly: true },
+      props: { namespace: CUSTOMER_RECORD, root: 'customer', axisNamespace: 'customer/logAxis/logAxis', routes: { create: '/views/customer/customer-control' }, paths: customerDetailPaths, secondPwdTablesOnly: true, settingsOptional: true, authorityOnLeave: true },
       global: { plugins: [s.store], components: { operateButton, vNavigation, vAnchorButton } },
     })
     await (page.vm as any).load({ name: '客户', id: 'Account' })
@@ -115,6 +115,17 @@ describe('the customer record page', () => {
     await openTab(page, '合同')
     await until(() => page.text().includes('验证二级密码'))
     expect(callsOf('/gw/entity/adv-queryZn').filter((c) => JSON.stringify(c).includes('Contract'))).toHaveLength(0)
+    page.unmount()
+  })
+
+  it('goes on without the entity settings: menu and share icon, no comments and no approval section', async () => {
+    await s.failNext('/gw/entity/entitySetting', '设置读取失败')
+    const page = await customerPage()
+    await (page.vm as any).show()
+    await until(() => page.find('.iconchakantiezifenxiang').exists())
+    expect(callsOf('/gw/entity/EntityCheckPrivileges').length).toBeGreaterThan(0)
+    expect(page.find('#examine_id').exists()).toBe(false)
+    expect(callsOf('/gw/auditFlow/GetAuditFlow')).toHaveLength(0)
     page.unmount()
   })
 
