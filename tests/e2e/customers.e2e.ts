@@ -57,8 +57,11 @@ describe('the customer pages in the browser', () => {
   async function newCustomer() {
     await app.open(`views/universal/home/universal-home?entity=Account&entityName=${encodeURIComponent('客户')}`)
     await onPage('views/universal/home/universal-home')
-    await page().locator('.operate-button__action:visible', { hasText: '新增' }).click()
-    await onPage('views/customer/customer-control')
+    // a tap the list's loading mask took is tapped again, until the form is open
+    await eventually(async () => {
+      await page().locator('.operate-button__action:visible', { hasText: '新增' }).click({ timeout: 5000 }).catch(() => undefined)
+      return page().evaluate(() => location.hash.includes('views/customer/customer-control'))
+    }).toBe(true)
     // the form is ready once the owner is preset
     await eventually(() => field('负责人').innerText()).toContain('张伟')
   }
