@@ -71,6 +71,8 @@ export const pictures: Picture[] = [
   { file: 'common-img/public/untreated.png', icon: 'clock', colour: '#f5a623', size: 96 },
   { file: 'public/attachment.png', icon: 'paperclip', colour: GREY, size: 48 },
   { file: 'common-img/public/default-head.png', icon: 'user-circle', colour: GREY, size: 96 },
+  { file: 'common-img/public/screen.png', icon: 'filter', colour: GREY, size: 32 },
+  { file: 'common-img/public/screen-ed.png', icon: 'filter', colour: ACCENT, size: 32 },
   { file: 'common-img/gs.png', icon: 'user-check', colour: BLUE, size: 32 },
   { file: 'common-img/photoerror.jpg', icon: 'photo-off', colour: '#c0c0c0', size: 160 },
   // forms and lists

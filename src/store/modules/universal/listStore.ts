@@ -9,6 +9,7 @@ import { symbols } from '@/utils/tools'
 import type { ColumnField } from './detail/detail'
 import { homeActionTypes as A, homeMutationTypes as M } from './types'
 import { lazyActions } from '@/store/lazyActions'
+import type { PhoneListRow } from '@/model/phoneListRow'
 
 export interface CategoryFilter {
   filterName: string
@@ -80,8 +81,10 @@ export interface UniversalHomeState {
   loading: boolean
   whole: boolean
   is_examine: boolean
-  preselection: Record<string, unknown>[]
-  awaitDial: Record<string, unknown>[]
+  /** the to-call queue */
+  preselection: PhoneListRow[]
+  /** the saved to-call queue */
+  awaitDial: PhoneListRow[]
   deWeight: number
   deWeightDial: number
   callRecord: Record<string, CallLine[]>
@@ -407,13 +410,14 @@ export function createListStore(options: ListStoreOptions): Module<UniversalHome
       [M.UPDATE_INDEX](state, index: number) {
         state.list_index = index
       },
-      [M.ADD_PRESELECTION](state, { type, data, index }: { type: number; data?: Record<string, unknown>[]; index?: number }) {
+      [M.ADD_PRESELECTION](state, { type, data, index }: { type: number; data?: PhoneListRow[]; index?: number }) {
         if (type === 1) state.preselection = data ?? []
         else if (index !== undefined) state.preselection.splice(index, 1)
       },
-      [M.SAVE_AWAIT_DIAL](state, { type, preselection }: { type: boolean; preselection?: Record<string, unknown>[] }) {
-        if (type) state.awaitDial = preselection ?? state.preselection
-        else state.preselection = state.awaitDial
+      [M.SAVE_AWAIT_DIAL](state, { type, preselection }: { type: boolean; preselection?: PhoneListRow[] }) {
+        // copies both ways: the queue is the phone list's own selection, which later changes
+        if (type) state.awaitDial = [...(preselection ?? state.preselection)]
+        else state.preselection = [...state.awaitDial]
       },
       [M.UPDATE_CALL_RECORD](state, { index, value }: { index?: string | number; value?: CallLine } = {}) {
         const hasIndex = index !== undefined && index !== null && index !== ''

@@ -466,7 +466,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
           uni.navigateBack({ delta: 1 })
           return true
         }
-        commit(`${recordPath}/${M.LOG_PENDING_UPGRADE}`, state.entityId, { root: true })
+        commit(`${o.paths?.upgrade ?? recordPath}/${M.LOG_PENDING_UPGRADE}`, state.entityId, { root: true })
         if (o.refreshAfterSave !== false) commit(`${recordPath}/${M.PAGE_REFRESH}`, 1, { root: true })
         uni.hideLoading()
         uni.showToast({ title: creating ? '创建数据成功' : '更新数据成功', icon: o.successIcon ? 'success' : 'none', duration: AFTER_TOAST })

@@ -196,8 +196,9 @@ function hms(seconds: number): string {
 }
 
 export function callRecordGroup(listStore: string) {
-  // the last record sent, so that a second dispatch for the same call saves nothing
-  let lastSent: Record<string, unknown> | null = null
+  // the call last recorded (its dial, its end and its number), so that a second dispatch for
+  // the same call saves nothing while a second call in the same second is still recorded
+  let lastCall = ''
   const progress = (ctx: Ctx, value: unknown) => {
     const index = (getApp()?.globalData as Record<string, unknown> | undefined)?.callRecordIndex
     ctx.commit(`${listStore}/UPDATE_CALL_RECORD`, { index, value }, { root: true })
@@ -240,8 +241,9 @@ export function callRecordGroup(listStore: string) {
         record.accountId = preselectionCon?.id ?? ''
       }
       progress(ctx, { key: '10.通讯记录上传参数', value: JSON.stringify(record), field: 'uploadCommunicationInfo' })
-      if (lastSent && lastSent.createdOn === record.createdOn) return false
-      lastSent = record
+      const call = JSON.stringify([Number(callTime), end, record.cdpn, record.accountId ?? ''])
+      if (call === lastCall) return false
+      lastCall = call
       const answer = await req_add('CallRecord', record)
       if (answer.success) progress(ctx, '11.通讯记录上传成功')
       else progress(ctx, { key: '11.通讯记录上传失败', value: answer.msg, field: 'uploadCommunication' })
