@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import ImageCropper from '@/views/share/index/_components/ImageCropper.vue'
 import { clamped, frameOf, turned, zoomed } from '@/views/share/index/_components/cropFrame'
 import { kit } from '../../support/kit'
+import { exportingCanvases } from './fixtures'
 
 // an 800 × 400 picture under a 325 × 260 box: it covers the box at 0.65, 520 × 260 pixels
 const BOX = { width: 325, height: 260 }
@@ -28,9 +29,15 @@ async function drawn(wrapper: Awaited<ReturnType<typeof cropper>>) {
 
 describe('the picture cropper', () => {
   it('saves the centre of the picture, covering the box, when it was not moved', async () => {
-    const { at, image } = await drawn(await cropper())
+    exportingCanvases()
+    const wrapper = await cropper()
+    const { at, image } = await drawn(wrapper)
     expect(at).toEqual([162.5, 130])
     expect(image).toEqual([-260, -130, 520, 260])
+    await vi.waitFor(() => expect(wrapper.emitted('confirm')).toHaveLength(1))
+    const [result] = wrapper.emitted('confirm')![0] as [{ img: string; share_img: string }]
+    expect(result.img).toMatch(/^tmp\/image-cropper-/)
+    expect(result.share_img).toBe(result.img)
   })
 
   it('moves the picture with one finger, never past its edge', async () => {
