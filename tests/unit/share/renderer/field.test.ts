@@ -1,9 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils'
+import { useAppStore } from '@/store'
 import containerForm from '@/views/share/applets/containerForm.vue'
+import referenceField from '@/views/share/applets/referenceField.vue'
 import { firstFailure } from '@/views/share/applets/form/values'
 import type { FormDataReport, OuterElement } from '@/views/share/applets/form/types'
 import { kit } from '../../../support/kit'
-import { envelope, pathOf, setup } from '../fixtures'
+import { envelope, pathOf, sentFields, setup } from '../fixtures'
 import { el } from './fixtures'
 
 // The field control of an outer form being filled in: what each kind writes into its element
@@ -20,6 +22,8 @@ const options = () => [
   { label: '丙', value: 'c' },
 ]
 const picked = (value: string) => ({ detail: { value } })
+
+const store = () => useAppStore()
 
 beforeEach(() => {
   setup()
@@ -147,5 +151,65 @@ describe('a reference', () => {
     expect(values()).toEqual([''])
     expect(element).toMatchObject({ __field__: '', __fieldLabel__: '' })
     expect(wrapper.find('.field__shown').text()).toBe('请选择')
+  })
+})
+
+describe('the reference list', () => {
+  // 25 contacts: a full first page and a short second one
+  const contacts = Array.from({ length: 25 }, (_, i) => ({ id: `ct-${i + 1}`, name: `联系人${i + 1}` }))
+  const offsets = () => kit.calls.filter((c) => pathOf(c) === '/gw/entity/GetEntityLookUpSearch').map((c) => Number(sentFields(c).firstResult))
+
+  function serveContacts() {
+    kit.respond((call) => {
+      if (pathOf(call) !== '/gw/entity/GetEntityLookUpSearch') return envelope(0)
+      const { firstResult, searchValue } = sentFields(call)
+      const page = contacts.filter((c) => c.name.includes(searchValue ?? '')).slice(Number(firstResult), Number(firstResult) + 20)
+      return envelope(0, { data: page.map((c) => ({ _fields: [{ _fieldName: 'contactId', _fieldValue: c.id }, { _fieldName: 'name', _fieldValue: c.name }] })) })
+    })
+  }
+
+  const listElement = (): OuterElement => el('contacts', 'referencelist', {}, { entity: 'Contact', column: [{ field: 'name', name: '姓名' }] })
+
+  async function opened(element: OuterElement) {
+    const wrapper = mount(referenceField, { props: { element } })
+    await vi.waitFor(() => expect(wrapper.findComponent({ name: 'reference' }).props('list')).toHaveLength(20))
+    return wrapper.findComponent({ name: 'reference' })
+  }
+
+  it('ticks the records chosen before, and stops paging at the short page', async () => {
+    serveContacts()
+    store().commit('share/renderIndex/setData', { additional_formData: { contacts: ['ct-2,联系人2', 'ct-22,联系人22'] } })
+    const drawer = await opened(listElement())
+    const ticked = () => (drawer.props('list') as { id: string; checkout?: boolean }[]).filter((r) => r.checkout).map((r) => r.id)
+    expect(ticked()).toEqual(['ct-2'])
+    const query = { index: 0, seq: 0, nameField: 'name', queryVule: '', showName: ['name'], state: 'referencelist' }
+    drawer.vm.$emit('pullup', query)
+    drawer.vm.$emit('pullup', query)
+    await vi.waitFor(() => expect(drawer.props('list')).toHaveLength(25))
+    expect(ticked()).toEqual(['ct-2', 'ct-22'])
+    // the second page was short: a further pull asks nothing and says all is in
+    drawer.vm.$emit('pullup', query)
+    await flushPromises()
+    expect(offsets()).toEqual([0, 20])
+    expect(kit.toasts.at(-1)?.title).toBe('全部已加载')
+  })
+
+  it('starts a search from the first page, and pages on from there', async () => {
+    serveContacts()
+    const drawer = await opened(listElement())
+    const query = { index: 0, seq: 0, nameField: 'name', queryVule: '联系人1', showName: ['name'], state: 'referencelist' }
+    drawer.vm.$emit('querychange', query)
+    // 联系人1 and 联系人10 to 19: eleven, one short page
+    await vi.waitFor(() => expect(drawer.props('list')).toHaveLength(11))
+    drawer.vm.$emit('pullup', query)
+    await flushPromises()
+    expect(offsets()).toEqual([0, 0])
+  })
+
+  it('opens no drawer over an empty first page', async () => {
+    kit.respond(() => envelope(0, { data: [] }))
+    const wrapper = mount(referenceField, { props: { element: listElement() } })
+    await vi.waitFor(() => expect(kit.toasts.at(-1)?.title).toBe('暂无相关数据'))
+    expect(wrapper.findComponent({ name: 'reference' }).props('list')).toEqual([])
   })
 })
