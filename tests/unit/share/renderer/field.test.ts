@@ -50,6 +50,31 @@ describe('a choice', () => {
     expect(element.__field__).toBe('丙')
   })
 
+  it('of a select reports the option\'s value and shows its label', async () => {
+    const element = el('level', 'select', { formOptions: options() })
+    const { wrapper, values } = field(element)
+    await wrapper.find('.field__pick').trigger('tap')
+    kit.sheets.at(-1)!.choose(1)
+    await flushPromises()
+    expect(values()).toEqual(['b'])
+    expect(element).toMatchObject({ formIndex: 'b', __field__: 'b', __fieldLabel__: '乙' })
+    expect(wrapper.find('.field__shown').text()).toBe('乙')
+  })
+
+  it('of a select of more options than the phone\'s sheet holds goes on the wheel, standing at the current choice', async () => {
+    const many = Array.from({ length: 8 }, (_, i) => ({ label: `第${i + 1}级`, value: String(i + 1) }))
+    const element = el('level', 'select', { formOptions: many, formIndex: '3' })
+    const { wrapper, values } = field(element)
+    await wrapper.find('.field__pick').trigger('tap')
+    expect(kit.sheets).toHaveLength(0)
+    const wheel = wrapper.findComponent({ name: 'DateRangePicker' })
+    expect(wheel.props()).toMatchObject({ visible: true, fields: 'single', rangeKey: 'label', pickVal1: [2] })
+    wheel.vm.$emit('confirm', { picker_index: 6, type: 'single' })
+    await flushPromises()
+    expect(values()).toEqual(['7'])
+    expect(element.__fieldLabel__).toBe('第7级')
+  })
+
   it('on a disabled element changes nothing', async () => {
     const element = el('level', 'radio', { formOptions: options(), disabled: true })
     const { wrapper, values } = field(element)
