@@ -81,7 +81,7 @@ describe('the share record list', () => {
     await store.dispatch('share/record/getRecordList')
     releaseSecond()
     await pullUp
-    expect(store.state.share.record.list.map((r) => r.id)).toEqual(page(1).map((r) => r.id))
+    expect(store.state.share.record.list.map((r: { id: string }) => r.id)).toEqual(page(1).map((r) => r.id))
   })
 
   it('is forgotten when the session ends', async () => {
