@@ -80,6 +80,63 @@ describe('sharing a form in the browser', () => {
     await context.close()
   }
 
+  it('crops the share picture where two fingers zoomed it and one moved it', async () => {
+    await openSettings()
+    // a picture red on its left half and blue on its right
+    const picture = await page().evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 800
+      canvas.height = 400
+      const g = canvas.getContext('2d')!
+      g.fillStyle = '#ff0000'
+      g.fillRect(0, 0, 400, 400)
+      g.fillStyle = '#0000ff'
+      g.fillRect(400, 0, 400, 400)
+      return canvas.toDataURL('image/png').split(',')[1]
+    })
+    const chooser = page().waitForEvent('filechooser')
+    await page().locator('.share-config__picture').click()
+    await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') })
+    await waitForRoute(app, 'views/share/index/img-cropper')
+    const stage = page().locator('.image-cropper__stage')
+    await page().locator('.image-cropper__image--placed').waitFor()
+    const box = (await stage.boundingBox())!
+    const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2]
+    const cdp = await page().context().newCDPSession(page())
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) })
+    // spread from 100 to 200 pixels apart: twice the size
+    await touch('touchStart', [[cx - 50, cy], [cx + 50, cy]])
+    for (let i = 1; i <= 10; i += 1) await touch('touchMove', [[cx - 50 - 5 * i, cy], [cx + 50 + 5 * i, cy]])
+    await touch('touchEnd', [])
+    // then all the way left with one finger: the box shows the picture's right end
+    await touch('touchStart', [[cx + 100, cy]])
+    for (let i = 1; i <= 10; i += 1) await touch('touchMove', [[cx + 100 - 60 * i, cy]])
+    await touch('touchEnd', [])
+    await page().locator('.image-cropper__button--save').click()
+    await waitForRoute(app, 'views/share/index/index')
+    await expect
+      .poll(
+        () =>
+          page().evaluate(async () => {
+            const source = (document.querySelector('.share-config__picture img') as HTMLImageElement | null)?.src ?? ''
+            if (!/^(blob|data):/.test(source)) return ''
+            const img = new Image()
+            img.src = source
+            await img.decode()
+            const canvas = document.createElement('canvas')
+            canvas.width = img.width
+            canvas.height = img.height
+            const g = canvas.getContext('2d')!
+            g.drawImage(img, 0, 0)
+            const [r, , b] = g.getImageData(2, Math.floor(img.height / 2), 1, 1).data
+            return r > 200 && b < 50 ? 'red' : b > 200 && r < 50 ? 'blue' : 'mixed'
+          }),
+        { timeout: 20_000 },
+      )
+      .toBe('blue')
+  })
+
   it('shares the registration form as a short link, which an outsider opens on the outer-form page', async () => {
     await openSettings()
     const shared = await shareLink()

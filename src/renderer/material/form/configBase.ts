@@ -86,19 +86,48 @@ export function fillValueOf(type: string, gValue: unknown, defaultValue: unknown
   return ''
 }
 
+// What a control derives from its inputs, each read from the current properties.
+const itemOf = (props: ConfigBaseProps): Record<string, any> => props.item ?? {}
+
+export const getName = (props: ConfigBaseProps) => ({ show: Boolean(valueAt(itemOf(props), 'name.show')), text: String(valueAt(itemOf(props), 'name.text') ?? '') })
+
+export const getLabel = (props: ConfigBaseProps) => ({
+  show: Boolean(valueAt(itemOf(props), props.kNameShow)),
+  text: String(valueAt(itemOf(props), props.kName) ?? ''),
+  css: tCss(valueAt(itemOf(props), props.kLabelStyle)),
+})
+
+export const getContentStyle = (props: ConfigBaseProps) => tCss(valueAt(itemOf(props), props.kContentStyle))
+
+export const getFillValue = (props: ConfigBaseProps) => fillValueOf(String(itemOf(props).type ?? ''), props.gValue, valueAt(itemOf(props), props.kValue))
+
+export const getFillValueType = (props: ConfigBaseProps): string => String(valueAt(itemOf(props), props.kValueType) ?? '')
+
+export const getFillSelectList = (props: ConfigBaseProps): ListOption[] => props.gSelectList ?? valueAt(itemOf(props), props.kSelectList) ?? []
+
+export const getFillFormat = (props: ConfigBaseProps): string => (props.kFormat ? String(valueAt(itemOf(props), props.kFormat) ?? '') : '')
+
+export const getModifier = (props: ConfigBaseProps): Record<string, any> => {
+  const modifier = itemOf(props).modifier
+  return modifier && typeof modifier === 'object' ? modifier : {}
+}
+
+/** The read-only state for an add-mode behaviour: only "readonly" locks the control. */
+export const onChange = (kDisable: string | undefined): boolean => !!kDisable && kDisable === 'readonly'
+
 export function useConfigBase(props: ConfigBaseProps) {
-  const item = () => props.item ?? {}
+  const item = () => itemOf(props)
   // taken once, as a control shows them from its creation on
-  const name = { show: Boolean(valueAt(item(), 'name.show')), text: String(valueAt(item(), 'name.text') ?? '') }
-  const label = { show: Boolean(valueAt(item(), props.kNameShow)), text: String(valueAt(item(), props.kName) ?? ''), css: tCss(valueAt(item(), props.kLabelStyle)) }
-  const contentStyle = tCss(valueAt(item(), props.kContentStyle))
-  const fillSelectList: ListOption[] = props.gSelectList ?? valueAt(item(), props.kSelectList) ?? []
-  const fillFormat: string = props.kFormat ? String(valueAt(item(), props.kFormat) ?? '') : ''
-  const fillValueType: string = String(valueAt(item(), props.kValueType) ?? '')
-  const modifier: Record<string, any> = item().modifier && typeof item().modifier === 'object' ? item().modifier : {}
+  const name = getName(props)
+  const label = getLabel(props)
+  const contentStyle = getContentStyle(props)
+  const fillSelectList = getFillSelectList(props)
+  const fillFormat = getFillFormat(props)
+  const fillValueType = getFillValueType(props)
+  const modifier = getModifier(props)
 
   const fillDisable = ref(false)
-  watch(() => props.kDisable, (kDisable) => (fillDisable.value = !!kDisable && kDisable === 'readonly'), { immediate: true })
+  watch(() => props.kDisable, (kDisable) => (fillDisable.value = onChange(kDisable)), { immediate: true })
   const fillValue = computed(() => fillValueOf(String(item().type ?? ''), props.gValue, valueAt(item(), props.kValue)))
   const required = computed(() => Boolean((props.gValues as Record<string, unknown> | undefined)?.must))
 
