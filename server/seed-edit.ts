@@ -52,7 +52,8 @@ export const CONTACT_ENTITY: EntityDef = {
   ],
 }
 
-const FIRST_CONTACT_ID = '003-1000000001'
+// the first customer gets its contacts from the outer forms, so the first contact made is the third id
+const FIRST_CONTACT_ID = '003-1000000003'
 
 const REQUIRED: Record<string, string[]> = { Opportunity: ['opportunityName', 'accountId'], OpportunityProduct: ['productName'], Contact: ['contactName', 'accountId'] }
 
