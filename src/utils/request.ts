@@ -114,11 +114,24 @@ export const UNSAFE_ADDRESS_TEXT = '服务器地址不安全，请使用 https �
 // shared by every request for the life of the process
 const flags = { offlineAlertShown: false, reloginInProgress: false, signedOutDialogShown: false }
 
+// the launch's decision: true when the first page stays
+let launching: Promise<boolean> | null = null
+
 /** Forgets the module-wide flags, as a fresh process starts. */
 export function resetRequestLayer() {
   flags.offlineAlertShown = false
   flags.reloginInProgress = false
   flags.signedOutDialogShown = false
+  launching = null
+}
+
+/**
+ * Calls made once the launch has begun wait for its decision. When it leaves the first page for
+ * the login page, those that need a session and have none are not sent: the server could only
+ * answer "signed out" to a user who never was signed in.
+ */
+export function holdForLaunch(decided: Promise<boolean>) {
+  launching = decided
 }
 
 /** What one call sends; a retry sends the same with a new token. */
@@ -412,6 +425,7 @@ function offline(): respons {
 }
 
 async function run(path: string, options: RequestOptions): Promise<Outcome> {
+  const launch = launching
   progress('add')
   const data: Record<string, unknown> | undefined = isPlainRecord(options.data) ? { ...options.data } : undefined
   const durl: Record<string, unknown> = isPlainRecord(options.durl) ? { ...options.durl } : {}
@@ -448,6 +462,10 @@ async function run(path: string, options: RequestOptions): Promise<Outcome> {
   }
   if (!online) return offline()
   const token = tokenFor(req.address)
+  if (launch && !token && !tokenFreePaths.some((free) => req.address.includes(free)) && !(await launch)) {
+    progress('accomplish')
+    return null
+  }
   const answer = await send(req, token)
   return readAnswer(req, answer, token)
 }

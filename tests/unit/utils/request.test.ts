@@ -1,6 +1,6 @@
 import { setSessionState } from '../../../server/session'
 import { credentialsWritten, loadCredentials, readCredential } from '@/platform/credentials'
-import { domains, request } from '@/utils/request'
+import { domains, holdForLaunch, request } from '@/utils/request'
 import type { RootStore } from '@/store'
 import { kit } from '../../support/kit'
 import { callsTo, DEMO, envelope, freshStore, letBackgroundLoadsFinish, localServer, paramsOf, pathOf, signIn, watch } from '../fixtures/session'
@@ -117,6 +117,39 @@ describe('what a request sends', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(kit.storage.has('url_list')).toBe(false)
     expect(await read()).not.toHaveProperty('times')
+  })
+})
+
+describe('calls made while the launch decides', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    kit.respond(() => envelope(0, {}))
+  })
+
+  it.each([
+    ['stays', true, ['/appLogin/getAllUserByLonin', '/gw/user/GetMenu']],
+    ['leaves for the login page', false, ['/appLogin/getAllUserByLonin']],
+  ])('when the first page %s, only what may go without a session is sent', async (_label, stays, sent) => {
+    let decide: (stays: boolean) => void = () => {}
+    holdForLaunch(new Promise((resolve) => (decide = resolve)))
+    const menu = watch(request('/gw/user/GetMenu'))
+    const accounts = watch(request('/appLogin/getAllUserByLonin', { data: { mobilePhone: '1' } }))
+    await settle()
+    decide(stays)
+    await settle()
+    expect(kit.calls.map(pathOf).sort()).toEqual(sent)
+    expect(accounts.settled).toBe(true)
+    // a page the launch left hears nothing; no dialog tells a user who never signed in that they are signed out
+    expect(menu.settled).toBe(stays)
+    expect(kit.modals).toHaveLength(0)
+  })
+
+  it('a session call with its token is sent whatever the launch decided', async () => {
+    signedInRecord()
+    holdForLaunch(Promise.resolve(false))
+    request('/gw/user/GetMenu')
+    await settle()
+    expect(kit.calls.map(pathOf)).toEqual(['/gw/user/GetMenu'])
   })
 })
 

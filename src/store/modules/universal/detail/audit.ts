@@ -135,7 +135,7 @@ function withPendingEntry(flow: AuditFlowRecord): AuditFlowRecord {
   return { ...flow, his }
 }
 
-const currentUserId = (rootState: any): string => String(rootState?.loginUser?.userinfo?.userId ?? '')
+const currentUserId = (rootGetters: any): string => String(rootGetters?.['loginUser/userinfo']?.userId ?? '')
 
 export default (options: AuditOptions = {}): Module<AuditState, any> => {
   const fileName = options.fileName ?? baseName
@@ -164,22 +164,22 @@ export default (options: AuditOptions = {}): Module<AuditState, any> => {
     state: () => ({ id: '', allaudit: false, showaudit: false, auditFlow: [], photostatus: [], filestatus: [], personList: '', loading: false, scrollview: false }),
     getters: {
       currentaudit: (state) => lastRealEntry(state.allaudit),
-      approved_by(state, _g, rootState) {
+      approved_by(state, _g, _root, rootGetters) {
         const his = state.allaudit ? state.allaudit.his : []
         if (his.length < 2 || his[his.length - 1].auditState !== PENDING_STATE) return false
-        const me = currentUserId(rootState)
+        const me = currentUserId(rootGetters)
         return Boolean(me) && (his[his.length - 2].nextAuditers ?? []).some((p) => String(p.userId) === me)
       },
-      publisher(state, _g, rootState) {
+      publisher(state, _g, _root, rootGetters) {
         if (!state.allaudit) return false
         const his = state.allaudit.his
-        const me = currentUserId(rootState)
+        const me = currentUserId(rootGetters)
         return his.some((e) => String(e.auditerId ?? '') === me && ((e.auditState === 0 && his.length > 1) || e.auditState === 4))
       },
-      publisher1(state, _g, rootState) {
+      publisher1(state, _g, _root, rootGetters) {
         const last = lastRealEntry(state.allaudit)
         if (!last) return false
-        const mine = String(last.auditerId ?? '') === currentUserId(rootState)
+        const mine = String(last.auditerId ?? '') === currentUserId(rootGetters)
         switch (Number(last.auditState)) {
           case -1:
             return true
