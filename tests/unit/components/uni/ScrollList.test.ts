@@ -99,9 +99,9 @@ describe('the pull-to-refresh list', () => {
     expect(wrapper.find('.scroll-empty').exists()).toBe(false)
   })
 
-  it('sits between its offsets, numbers being rpx, and scrolls where it is asked', () => {
+  it('sits between its offsets, numbers being rpx and the top below the page\'s own title bar, and scrolls where it is asked', () => {
     const { list, paging } = mountList({ top: 260, bottom: '100px', up: { toTop: { src: '' } } })
-    expect(paging.props.pagingStyle).toEqual({ top: '260rpx', bottom: '100px' })
+    expect(paging.props.pagingStyle).toEqual({ top: 'calc(260rpx + var(--window-top, 0px))', bottom: '100px' })
     expect(paging.props.autoShowBackToTop).toBe(false)
     list.scrollTo(340, 0)
     expect(paging.scrolledTo).toBe(340)
