@@ -13,8 +13,14 @@ const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, T)
 describe('the main road', () => {
   let app: AppSession
 
+  // code images asked for without a code
+  const emptyCodes: string[] = []
+
   beforeAll(async () => {
     app = await startApp()
+    app.page.on('request', (request) => {
+      if (/\/qrcode\/gen\?t=(&|$)/.test(request.url())) emptyCodes.push(request.url())
+    })
   })
   afterAll(async () => {
     await app?.close()
@@ -26,7 +32,7 @@ describe('the main road', () => {
   const panel = () => current().locator('.audit-panel')
   const decision = (name: string) => panel().locator('.audit-panel__decision', { hasText: name })
   const toast = () => page().locator('.uni-toast:visible, .uni-sample-toast:visible').first()
-  const stamp = () => current().locator('.record__stamp').getAttribute('src')
+  const stamp = () => current().locator('.record__stamp img').getAttribute('src')
   const state = () => panel().locator('.auditview__row').first().innerText()
   const field = (label: string) => current().locator('.line', { has: page().locator('.line__label-text', { hasText: new RegExp(`^${label}$`) }) }).first()
 
@@ -73,6 +79,13 @@ describe('the main road', () => {
     await current().locator('.control__save').click()
     await waitForRoute(app, DETAIL)
     await eventually(() => current().locator('.record__info').innerText()).toContain('35%')
+    // back on the list, the edited card shows the value as the list does
+    await current().locator('.v-navigation__back').click()
+    await waitForRoute(app, LIST)
+    const card = current().locator('.layout-view', { hasText: '年度框架合作' }).first()
+    await eventually(() => card.innerText()).toMatch(/赢率\s*35%/)
+    await card.getByText('年度框架合作', { exact: true }).click()
+    await waitForRoute(app, DETAIL)
 
     await panel().getByText('提交审批').click()
     await page().locator('.uni-actionsheet__cell', { hasText: '商机审批' }).click()
@@ -88,7 +101,7 @@ describe('the main road', () => {
     // the second step still waits: not approved yet
     await eventually(() => state()).toContain('待审批')
     await eventually(stamp).toContain('await')
-    expect(await decision('同意').count()).toBe(0)
+    await eventually(() => decision('同意').count()).toBe(0)
 
     await forgetEverything(app)
     await signIn(app, DEMO.several)
@@ -107,7 +120,8 @@ describe('the main road', () => {
     await eventually(() => state()).toContain('审核通过')
     await eventually(stamp).toContain('pass')
     expect(await panel().locator('.auditview').innerText()).toMatch(/最近审批人\s*李娜/)
-    expect(await panel().locator('.audit-panel__decision').count()).toBe(0)
+    await eventually(() => panel().locator('.audit-panel__decision').count()).toBe(0)
+    expect(emptyCodes).toEqual([])
     expect(app.outside).toEqual([])
   })
 })

@@ -195,6 +195,11 @@ export function formatListValue(type: unknown, value: unknown): unknown {
     return raw.split('|').filter(Boolean).map((path) => host + path)
   }
   if (type === 'location') return value ? text(value).split('$$')[0] : ''
+  // the form holds a percentage as its number; the list shows it as the server does ("30%")
+  if (type === 'percent') {
+    const raw = text(value)
+    return !raw || raw.endsWith('%') ? raw : `${raw}%`
+  }
   return value
 }
 
