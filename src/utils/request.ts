@@ -126,12 +126,17 @@ export function resetRequestLayer() {
 }
 
 /**
- * Calls made once the launch has begun wait for its decision. When it leaves the first page for
- * the login page, those that need a session and have none are not sent: the server could only
- * answer "signed out" to a user who never was signed in.
+ * Calls made from the launch until `releaseLaunchHold` wait for its decision. When it leaves the
+ * first page for the login page, those that need a session and have none are not sent: the
+ * server could only answer "signed out" to a user who never was signed in.
  */
 export function holdForLaunch(decided: Promise<boolean>) {
   launching = decided
+}
+
+/** The page the launch settled on is there: its calls, and every later one, go as they are. */
+export function releaseLaunchHold() {
+  launching = null
 }
 
 /** What one call sends; a retry sends the same with a new token. */

@@ -1,6 +1,6 @@
 import { setSessionState } from '../../../server/session'
 import { credentialsWritten, loadCredentials, readCredential } from '@/platform/credentials'
-import { domains, holdForLaunch, request } from '@/utils/request'
+import { domains, holdForLaunch, releaseLaunchHold, request } from '@/utils/request'
 import type { RootStore } from '@/store'
 import { kit } from '../../support/kit'
 import { callsTo, DEMO, envelope, freshStore, letBackgroundLoadsFinish, localServer, paramsOf, pathOf, signIn, watch } from '../fixtures/session'
@@ -142,6 +142,14 @@ describe('calls made while the launch decides', () => {
     // a page the launch left hears nothing; no dialog tells a user who never signed in that they are signed out
     expect(menu.settled).toBe(stays)
     expect(kit.modals).toHaveLength(0)
+  })
+
+  it('once the login page is there, its calls go as they are (a WeChat sign-in asks without a session)', async () => {
+    holdForLaunch(Promise.resolve(false))
+    releaseLaunchHold()
+    request('/gw/wx/GetOpenId', { data: { code: 'c' } })
+    await settle()
+    expect(kit.calls.map(pathOf)).toEqual(['/gw/wx/GetOpenId'])
   })
 
   it('a session call with its token is sent whatever the launch decided', async () => {
