@@ -388,8 +388,11 @@ export const iconGlyphTable: IconGlyphTable = {
 /** The class an app-menu entry shows: its own code when some glyph's class contains it, else the fallback. */
 export function menuIconClass(menuIcon: string | null | undefined): string {
   const code = menuIcon == null ? '' : String(menuIcon)
-  if (code && iconGlyphTable.glyphs.some((glyph) => glyph.font_class.includes(code))) return `icon${code}`
-  return FALLBACK_MENU_ICON
+  if (!code) return FALLBACK_MENU_ICON
+  // the class of a glyph the font holds: the code's own, its dashed form ("jinqian" is "-jinqian"), or one that contains it
+  const glyphs = iconGlyphTable.glyphs
+  const glyph = glyphs.find((g) => g.font_class === code) ?? glyphs.find((g) => g.font_class === `-${code}`) ?? glyphs.find((g) => g.font_class.includes(code))
+  return glyph ? `icon${glyph.font_class}` : FALLBACK_MENU_ICON
 }
 
 /** The app menu's icon for codes the font does not hold. */

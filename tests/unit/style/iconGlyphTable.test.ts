@@ -109,8 +109,10 @@ describe('icon glyph table', () => {
     ['ZZZ9', 'iconE24D'],
     ['', 'iconE24D'],
     [null, 'iconE24D'],
-    ['Acc', 'iconAcc'],
+    ['Acc', 'iconAccount'],
     ['tongxunlu', 'icontongxunlu'],
+    // the font names some glyphs with a dash: the class is the font's, so that it draws
+    ['jinqian', 'icon-jinqian'],
   ])('gives the menu icon %j the class %s', (menuIcon, cls) => {
     expect(menuIconClass(menuIcon)).toBe(cls)
   })
