@@ -56,6 +56,8 @@ export function linkMessageTargets(db: Db, orgId: string) {
   const repoint = db.prepare('UPDATE message_notice SET related_id = ? WHERE id = ?')
   const messages = db.prepare('SELECT id, entity_name, related_id, msg_type, record_content, content, sender, sent_at FROM message_notice WHERE org_id = ?').all(orgId) as MessageRow[]
   db.transaction(() => {
+    // an earlier demo named avatar pictures that no server holds: the senders show the default one
+    db.prepare("UPDATE message_notice SET sender_head_img = '' WHERE org_id = ? AND sender_head_img LIKE '/avatar/%'").run(orgId)
     for (const message of messages) {
       if (['Activity', 'Fresh', 'Approval', 'Task'].includes(message.entity_name)) {
         if (feedExists.get(message.related_id, orgId)) continue

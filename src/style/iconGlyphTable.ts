@@ -360,6 +360,15 @@ const namedGlyphs: [string, string, string][] = [
   ['zu656', 'e752', 'zu656'],
   ['zu657', 'e753', 'zu657'],
   ['zuobian', 'e754', 'zuobian'],
+  // classes the pages and the server's menus use beside the table above
+  ['xinjianwenjianjia', 'e779', 'xinjianwenjianjia'],
+  ['shangchuan', 'e77a', 'shangchuan'],
+  ['duanyu', 'e77b', 'duanyu'],
+  ['shenpi', 'e77c', 'shenpi'],
+  ['genjin', 'e77d', 'genjin'],
+  ['-feiyong', 'e77e', 'feiyong'],
+  ['-shoukuan', 'e77f', 'shoukuan'],
+  ['-qiandao', 'e780', 'qiandao'],
 ]
 
 /** Menu-icon codes of "E" and three hexadecimal digits; each code is its own code point. */

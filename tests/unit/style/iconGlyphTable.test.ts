@@ -72,10 +72,10 @@ function outlines(tables: Tables): (gid: number) => Buffer {
 }
 
 describe('icon glyph table', () => {
-  it('holds 524 glyphs with unique classes and code points', () => {
-    expect(glyphs).toHaveLength(524)
-    expect(new Set(glyphs.map((g) => g.font_class)).size).toBe(524)
-    expect(new Set(glyphs.map((g) => g.unicode)).size).toBe(524)
+  it('holds 532 glyphs with unique classes and code points', () => {
+    expect(glyphs).toHaveLength(532)
+    expect(new Set(glyphs.map((g) => g.font_class)).size).toBe(532)
+    expect(new Set(glyphs.map((g) => g.unicode)).size).toBe(532)
     for (const g of glyphs) {
       expect(g.unicode).toMatch(/^[0-9a-f]{4}$/)
       expect(g.unicode_decimal).toBe(parseInt(g.unicode, 16))
