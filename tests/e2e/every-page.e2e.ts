@@ -69,14 +69,14 @@ describe('every page opened by its address', () => {
     )
     await atRest()
     const shown = await app.page.evaluate(() => {
-      const visible = [...document.querySelectorAll('uni-page')].filter((p) => (p as HTMLElement).style.display !== 'none')
+      const visible = Array.from(document.querySelectorAll('uni-page')).filter((p) => (p as HTMLElement).style.display !== 'none')
       const current = visible[visible.length - 1] as HTMLElement | undefined
       const glyphless = new Set<string>()
-      for (const el of current?.querySelectorAll('.iconfont') ?? []) {
+      for (const el of Array.from(current?.querySelectorAll('.iconfont') ?? [])) {
         const content = getComputedStyle(el, '::before').content
-        if (!content || content === 'none' || content === 'normal') glyphless.add([...el.classList].filter((c) => c.startsWith('icon') && c !== 'iconfont').join('.') || '(none)')
+        if (!content || content === 'none' || content === 'normal') glyphless.add(Array.from(el.classList).filter((c) => c.startsWith('icon') && c !== 'iconfont').join('.') || '(none)')
       }
-      const back = [...(current?.querySelectorAll('.v-navigation__back, .page-bar__back') ?? [])].some((el) => (el as HTMLElement).offsetParent !== null)
+      const back = Array.from(current?.querySelectorAll('.v-navigation__back, .page-bar__back') ?? []).some((el) => (el as HTMLElement).offsetParent !== null)
       return { glyphless: [...glyphless], back, at: location.hash.replace(/^#\//, '').split('?')[0] }
     })
     expect(missingPictures).toEqual([])
