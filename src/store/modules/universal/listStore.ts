@@ -67,6 +67,8 @@ export interface UniversalHomeState {
   columnLayout: SortOption[]
   columnSingle: SortOption | ''
   list: ListCell[][]
+  /** The entity the rows of `list` and `lineList` are of. */
+  rowsEntity: string
   lineList: LineCell[][]
   lineListId: string[]
   lineListUpdete: boolean
@@ -114,6 +116,7 @@ export function initialState(): UniversalHomeState {
     columnLayout: [],
     columnSingle: '',
     list: [],
+    rowsEntity: '',
     lineList: [],
     lineListId: [],
     lineListUpdete: false,
@@ -334,6 +337,7 @@ export function createListStore(options: ListStoreOptions): Module<UniversalHome
         state.totalData = totalTexts(p.totalData)
         state.form_type = p.form_type ?? 1
         const first = Number(p.page_no) <= 1
+        state.rowsEntity = state.entity
         if (state.form_type === 1) state.list = first ? p.list : [...state.list, ...p.list]
         else {
           state.lineList = first ? p.lineList : [...state.lineList, ...p.lineList]
