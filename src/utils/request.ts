@@ -114,29 +114,24 @@ export const UNSAFE_ADDRESS_TEXT = '服务器地址不安全，请使用 https �
 // shared by every request for the life of the process
 const flags = { offlineAlertShown: false, reloginInProgress: false, signedOutDialogShown: false }
 
-// the launch's decision: true when the first page stays
-let launching: Promise<boolean> | null = null
+// while the launch leaves the first page for the login page, that page's session calls go nowhere
+let leavingForLogin = false
 
 /** Forgets the module-wide flags, as a fresh process starts. */
 export function resetRequestLayer() {
   flags.offlineAlertShown = false
   flags.reloginInProgress = false
   flags.signedOutDialogShown = false
-  launching = null
+  leavingForLogin = false
 }
 
 /**
- * Calls made from the launch until `releaseLaunchHold` wait for its decision. When it leaves the
- * first page for the login page, those that need a session and have none are not sent: the
- * server could only answer "signed out" to a user who never was signed in.
+ * From the launch that leaves the first page for the login page until that page is there, calls
+ * that need a session and have none are not sent: the server could only answer "signed out" to a
+ * user who never was signed in. Calls from the login page on go as they are.
  */
-export function holdForLaunch(decided: Promise<boolean>) {
-  launching = decided
-}
-
-/** The page the launch settled on is there: its calls, and every later one, go as they are. */
-export function releaseLaunchHold() {
-  launching = null
+export function holdSessionCalls(held: boolean) {
+  leavingForLogin = held
 }
 
 /** What one call sends; a retry sends the same with a new token. */
@@ -430,7 +425,6 @@ function offline(): respons {
 }
 
 async function run(path: string, options: RequestOptions): Promise<Outcome> {
-  const launch = launching
   progress('add')
   const data: Record<string, unknown> | undefined = isPlainRecord(options.data) ? { ...options.data } : undefined
   const durl: Record<string, unknown> = isPlainRecord(options.durl) ? { ...options.durl } : {}
@@ -467,7 +461,7 @@ async function run(path: string, options: RequestOptions): Promise<Outcome> {
   }
   if (!online) return offline()
   const token = tokenFor(req.address)
-  if (launch && !token && !tokenFreePaths.some((free) => req.address.includes(free)) && !(await launch)) {
+  if (leavingForLogin && !token && !tokenFreePaths.some((free) => req.address.includes(free))) {
     progress('accomplish')
     return null
   }

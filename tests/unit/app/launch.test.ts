@@ -106,19 +106,13 @@ describe('the launch', () => {
 })
 
 describe('the signed-in user after a launch', () => {
-  it('is the kept record, as after a sign-in', async () => {
+  it('is the kept record, as after a sign-in: the approval checks know the approver', async () => {
     kit.storage.set('userinfo', { ...SESSION, userName: '张伟' })
     kit.credentials.contents.set('cache_loginParams', JSON.stringify(REMEMBERED))
     const store = freshStore()
     await launchApp().launched
-    expect(store.getters['loginUser/userinfo']).toEqual({ userId: 'u-1', serviceurl: 'http://127.0.0.1/', userName: '张伟' })
-  })
-
-  it('is nobody after a launch that signs out', async () => {
-    kit.storage.set('userinfo', { ...SESSION, userName: '张伟' })
-    const store = freshStore()
-    await launchApp().launched
-    expect(store.getters['loginUser/userinfo']).toEqual({})
+    store.commit('universal/detail/audit/AUDITF_SAVE_ALLAUDIT', { his: [{ auditState: 0, auditerId: 'u-2', nextAuditers: [{ userId: 'u-1', userName: '张伟' }] }] })
+    expect(store.getters['universal/detail/audit/approved_by']).toBe(true)
   })
 
   it('a first visit with nothing kept goes to the login page before the credentials store answers', async () => {

@@ -60,6 +60,7 @@ describe('global components', () => {
       'renderMessage',
       'vNavigation',
       'vAnchorButton',
+      'pageBar',
     ])
   })
 })

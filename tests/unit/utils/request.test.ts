@@ -1,6 +1,6 @@
 import { setSessionState } from '../../../server/session'
 import { credentialsWritten, loadCredentials, readCredential } from '@/platform/credentials'
-import { domains, holdForLaunch, releaseLaunchHold, request } from '@/utils/request'
+import { domains, holdSessionCalls, request } from '@/utils/request'
 import type { RootStore } from '@/store'
 import { kit } from '../../support/kit'
 import { callsTo, DEMO, envelope, freshStore, letBackgroundLoadsFinish, localServer, paramsOf, pathOf, signIn, watch } from '../fixtures/session'
@@ -120,41 +120,33 @@ describe('what a request sends', () => {
   })
 })
 
-describe('calls made while the launch decides', () => {
+describe('calls while the launch leaves the first page for the login page', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     kit.respond(() => envelope(0, {}))
   })
 
-  it.each([
-    ['stays', true, ['/appLogin/getAllUserByLonin', '/gw/user/GetMenu']],
-    ['leaves for the login page', false, ['/appLogin/getAllUserByLonin']],
-  ])('when the first page %s, only what may go without a session is sent', async (_label, stays, sent) => {
-    let decide: (stays: boolean) => void = () => {}
-    holdForLaunch(new Promise((resolve) => (decide = resolve)))
+  it('only what may go without a session is sent; the page left hears nothing and nobody is told they were signed out', async () => {
+    holdSessionCalls(true)
     const menu = watch(request('/gw/user/GetMenu'))
     const accounts = watch(request('/appLogin/getAllUserByLonin', { data: { mobilePhone: '1' } }))
     await settle()
-    decide(stays)
-    await settle()
-    expect(kit.calls.map(pathOf).sort()).toEqual(sent)
-    expect(accounts.settled).toBe(true)
-    // a page the launch left hears nothing; no dialog tells a user who never signed in that they are signed out
-    expect(menu.settled).toBe(stays)
+    expect(kit.calls.map(pathOf)).toEqual(['/appLogin/getAllUserByLonin'])
+    expect([menu.settled, accounts.settled]).toEqual([false, true])
     expect(kit.modals).toHaveLength(0)
   })
 
   it('once the login page is there, its calls go as they are (a WeChat sign-in asks without a session)', async () => {
-    holdForLaunch(Promise.resolve(false))
-    releaseLaunchHold()
+    holdSessionCalls(true)
+    holdSessionCalls(false)
     request('/gw/wx/GetOpenId', { data: { code: 'c' } })
     await settle()
     expect(kit.calls.map(pathOf)).toEqual(['/gw/wx/GetOpenId'])
   })
 
-  it('a session call with its token is sent whatever the launch decided', async () => {
+  it('a session call with its token is sent all the same', async () => {
     signedInRecord()
-    holdForLaunch(Promise.resolve(false))
+    holdSessionCalls(true)
     request('/gw/user/GetMenu')
     await settle()
     expect(kit.calls.map(pathOf)).toEqual(['/gw/user/GetMenu'])

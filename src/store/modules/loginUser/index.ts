@@ -24,20 +24,10 @@ function movedFromPlainStorage(): SessionToken | null {
   return session
 }
 
-/** The kept record without its token: what a sign-in left for the next launch. */
-function keptRecord(): UserInfo {
-  const { loginToken: _token, ...rest } = storedUserInfo() ?? {}
-  return rest
-}
-
 export default (): Module<LoginUserState, any> => ({
   namespaced: true,
   state: () => ({ userinfo: {}, session: null }),
   getters: {
-    /** The signed-in user, the same after a launch with a kept session as after a sign-in. */
-    userinfo(state): UserInfo {
-      return state.userinfo
-    },
     /** Memory first, so a sign-out still answers until the next login; then the session kept since the last launch. */
     token(state): SessionToken | '' {
       if (state.session) return { ...state.session }
@@ -58,10 +48,6 @@ export default (): Module<LoginUserState, any> => ({
       }
       state.userinfo = rest
       uni.setStorageSync('userinfo', rest)
-    },
-    /** The launch's one restore: the kept record, or nobody once the launch has dropped it. */
-    [sessionMutationTypes.RESTORE_USERINFO](state) {
-      state.userinfo = keptRecord()
     },
   },
 })

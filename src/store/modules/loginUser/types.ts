@@ -1,7 +1,6 @@
 // Names of the session stores' mutations; shared by `loginUser` and `system`.
 export const sessionMutationTypes = {
   SAVE_USERINFO: 'SAVE_USERINFO',
-  RESTORE_USERINFO: 'RESTORE_USERINFO',
   SAVE_SYSTEM: 'SAVE_SYSTEM',
 } as const
 
