@@ -120,33 +120,24 @@ describe('what a request sends', () => {
   })
 })
 
-describe('calls while the launch leaves the first page for the login page', () => {
+describe('calls after a launch without a session', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     kit.respond(() => envelope(0, {}))
+    holdSessionCalls(true)
   })
 
-  it('only what may go without a session is sent; the page left hears nothing and nobody is told they were signed out', async () => {
-    holdSessionCalls(true)
+  it('only the road to a session is sent; the rest hears nothing, and nobody is told they were signed out', async () => {
     const menu = watch(request('/gw/user/GetMenu'))
-    const accounts = watch(request('/appLogin/getAllUserByLonin', { data: { mobilePhone: '1' } }))
+    for (const path of ['/appLogin/getAllUserByLonin', '/worklogin/h5_getLoginInfo', '/gw/wx/GetOpenId']) request(path, { data: { code: 'c' } })
     await settle()
-    expect(kit.calls.map(pathOf)).toEqual(['/appLogin/getAllUserByLonin'])
-    expect([menu.settled, accounts.settled]).toEqual([false, true])
+    expect(kit.calls.map(pathOf).sort()).toEqual(['/appLogin/getAllUserByLonin', '/gw/wx/GetOpenId', '/worklogin/h5_getLoginInfo'])
+    expect(menu.settled).toBe(false)
     expect(kit.modals).toHaveLength(0)
   })
 
-  it('once the login page is there, its calls go as they are (a WeChat sign-in asks without a session)', async () => {
-    holdSessionCalls(true)
-    holdSessionCalls(false)
-    request('/gw/wx/GetOpenId', { data: { code: 'c' } })
-    await settle()
-    expect(kit.calls.map(pathOf)).toEqual(['/gw/wx/GetOpenId'])
-  })
-
-  it('a session call with its token is sent all the same', async () => {
+  it('once a sign-in brought a session, its calls go', async () => {
     signedInRecord()
-    holdSessionCalls(true)
     request('/gw/user/GetMenu')
     await settle()
     expect(kit.calls.map(pathOf)).toEqual(['/gw/user/GetMenu'])
