@@ -134,7 +134,8 @@ describe('what a new user meets', () => {
     await current().locator('.home-screen--open').waitFor()
     await eventually(() => create.isVisible()).toBe(false)
 
-    await app.open('views/agencyCenter/index')
+    await signedIn()
+    await page().locator('.uni-tabbar').getByText('待办').click()
     await waitForRoute(app, 'views/agencyCenter/index')
     await current().locator('.refresh-button').waitFor()
     await current().locator('.agency-page__module').click()
@@ -210,6 +211,26 @@ describe('what a new user meets', () => {
     await current().getByText('电子产品', { exact: true }).first().click()
     await eventually(async () => (await current().locator('.layout-view').allInnerTexts()).join('\n')).toMatch(/智能手机|笔记本电脑/)
     expect((await current().locator('.layout-view').allInnerTexts()).join('\n')).not.toContain('签字笔')
+  })
+
+  it('a shared link shows to the sharer, and an outsider opens it over the demo’s plain http', async () => {
+    await signedIn()
+    await app.open('views/share/index/index?entity=Account&formType=add&title=%E5%AE%A2%E6%88%B7&configType=add')
+    await current().locator('.share-config__row--layout .share-config__value', { hasText: '客户信息登记' }).waitFor()
+    await current().locator('.share-config__share:not(.share-config__share--disabled)').click()
+    await page().locator('.share-module__tile[data-value="link_share"]').click()
+    const shown = page().locator('.uni-modal:visible')
+    await eventually(() => shown.locator('.uni-modal__bd').innerText()).toMatch(new RegExp(`^${app.url.replace(/\./g, '\\.')}/s/[\\w-]+$`))
+    const link = await shown.locator('.uni-modal__bd').innerText()
+    await shown.locator('.uni-modal__btn', { hasText: '复制链接' }).click()
+    await page().locator('.uni-simple-toast__text', { hasText: '链接已复制' }).waitFor()
+
+    const context = await app.browser.newContext({ viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const visitor = await context.newPage()
+    await visitor.goto(link)
+    await visitor.waitForFunction(() => location.hash.includes('views/share/applets/render-index'))
+    await visitor.locator('.render-data').waitFor()
+    await context.close()
   })
 
   it('the app menu opens 记一笔, whose claim goes into its flow with one outcome, and the call log’s address book', async () => {
