@@ -23,8 +23,6 @@ export const demoMenu: Entry[] = [
       e('Analysis', '统计分析'),
       e('Contract', '合同', 'e__xs'),
       e('ReturnMoneyRecord', '回款', 'jinqian'),
-      // the call log's address book of customers, granted by the menu itself
-      e('mailList', '通讯录', 'tongxunlu', '/acc/mailList'),
     ],
   },
   {
@@ -41,6 +39,8 @@ export const demoMenu: Entry[] = [
   e('Home', '首页'),
   e('e__qd', '签到小组', 'e__zcdj'),
   e('conference', '活动中心', 'bangonglou'),
+  // the call log's address book of customers, granted by the menu itself
+  e('mailList', '通讯录', 'tongxunlu', '/acc/mailList'),
 ]
 
 export const DEMO_PERIOD = '2026-11'
