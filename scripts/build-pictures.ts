@@ -54,6 +54,15 @@ export const pictures: Picture[] = [
   tile('common-img/home_config/week.png', 'calendar-week'),
   tile('common-img/home_config/month.png', 'calendar-month'),
   { file: 'common-img/currency/pm_icon.png', icon: 'trophy', colour: '#f5a623', size: 32 },
+  // the copy-writing templates' thumbnails, by kind
+  { file: 'common-img/copywriter/invitation.png', icon: 'mail-opened', colour: '#ffffff', size: 160, disc: ACCENT },
+  { file: 'common-img/copywriter/launch.png', icon: 'speakerphone', colour: '#ffffff', size: 160, disc: '#4f7cff' },
+  { file: 'common-img/copywriter/celebration.png', icon: 'confetti', colour: '#ffffff', size: 160, disc: '#e0567a' },
+  { file: 'common-img/copywriter/sign-up.png', icon: 'presentation', colour: '#ffffff', size: 160, disc: '#12a37f' },
+  // the ranking's medals: gold, silver, bronze
+  mark('common-img/currency/pm_1.png', 'medal', '#f5b301'),
+  mark('common-img/currency/pm_2.png', 'medal', '#a8b0bb'),
+  mark('common-img/currency/pm_3.png', 'medal', '#c9803f'),
   { file: 'mianbanqiehuan.png', icon: 'layout-dashboard', colour: '#333333', size: 48 },
   // records and the feed
   // approval stamps, one per state of the record's current approval

@@ -106,7 +106,11 @@ const EDITOR_PAGE = (kind: 'h5' | 'ui') => `<!doctype html>
 const EDITOR_SCRIPT = `(function () {
   var kind = document.currentScript.getAttribute('data-kind');
   var picture = '${MINI_PROGRAM_CODE}';
-  document.getElementById('info').textContent += ' ' + location.hash;
+  // the template being edited by its title; the address itself is no text for the user
+  var titles = ${JSON.stringify(Object.fromEntries(demoTemplates('').map((t) => [t.templat_no, t.title])))};
+  var tid = (/[?&]tid=([^&]*)/.exec(location.hash) || [])[1];
+  var name = tid ? titles[decodeURIComponent(tid)] || titles[decodeURIComponent(tid).replace(/^my-/, '')] : '';
+  if (name) document.getElementById('info').textContent += '：' + name;
   document.getElementById('export').addEventListener('click', function () {
     var message = kind === 'h5' ? { ident: 'base64', action: picture, size: '' } : { type: 'save', action: picture };
     window.parent.postMessage({ data: [message] }, location.origin);

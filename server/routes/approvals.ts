@@ -6,6 +6,7 @@ import { fail, ok, params } from '../envelope'
 import { recordStore, type RecordStore } from '../records'
 import { approvalFlows, approvalRoles, extraDepartments, type ApprovalFlow } from '../seed-approvals'
 import { auditFlows } from '../seed-edit'
+import { announce } from '../approval-notices'
 
 // One approval state machine per record; every write is checked against it.
 //
@@ -43,7 +44,7 @@ export interface HistoryEntry {
   step: number
 }
 
-interface FlowRun {
+export interface FlowRun {
   entity: string
   flow?: ApprovalFlow
   // the step whose auditors are awaited; -1 when nobody is
@@ -54,10 +55,32 @@ interface FlowRun {
 const runsOf = new WeakMap<Db, Map<string, FlowRun>>()
 let nextHistory = 1
 
+// the runs outlive a restart of the server, as an organisation's server keeps them
+const RUN_SCHEMA = 'CREATE TABLE IF NOT EXISTS approval_run (entity_id TEXT PRIMARY KEY, data TEXT NOT NULL)'
+
 function runs(db: Db) {
   let map = runsOf.get(db)
-  if (!map) runsOf.set(db, (map = new Map()))
+  if (!map) {
+    runsOf.set(db, (map = new Map()))
+    db.exec(RUN_SCHEMA)
+    for (const row of db.prepare('SELECT entity_id AS id, data FROM approval_run').all() as { id: string; data: string }[]) {
+      const run = JSON.parse(row.data) as FlowRun
+      map.set(row.id, run)
+      for (const e of run.his) nextHistory = Math.max(nextHistory, Number(e.historyId.replace('his-', '')) + 1 || nextHistory)
+    }
+  }
   return map
+}
+
+/** Stores the record's run as it now stands; every write of a run ends here. */
+function keep(db: Db, id: string) {
+  const run = runs(db).get(id)
+  if (run) db.prepare('INSERT INTO approval_run (entity_id, data) VALUES (?, ?) ON CONFLICT(entity_id) DO UPDATE SET data = excluded.data').run(id, JSON.stringify(run))
+}
+
+/** Every record's run, for the to-do centre's approval lists. */
+export function flowRuns(db: Db): [string, Readonly<FlowRun>][] {
+  return [...runs(db).entries()]
 }
 
 function stamp(at = now()) {
@@ -179,6 +202,8 @@ export function submitFlow(db: Db, orgId: string, userId: string, entityId: stri
   run.flow = flow
   run.his.push(entry(store, orgId, userId, 0, -1, awaitStep(store, orgId, run, 0, [], entityId)))
   mirrorStatus(store, orgId, userId, run, entityId, 'pending')
+  keep(db, entityId)
+  announce(db, orgId, run.entity, entityId, run)
   // each submission is also an approval request related to its record
   if (store.entity('Approval')) {
     store.insert('Approval', { orgId, ownerId: userId, data: { name: flow.flowName, relatedEntity: run.entity, relatedId: entityId, flowId, approvalState: '审核提交', relateId: entityId, content: flow.flowName, createdByLabel: person(store, orgId, userId).userName } })
@@ -274,6 +299,8 @@ export const approvalRoutes: RouteInstaller = (app, { db }) => {
       }
       mirrorStatus(store, orgId, userId, run, id, target ? 'pending' : 'rejected')
     }
+    keep(db, id)
+    announce(db, orgId, run.entity, id, run)
     return ok(c, {})
   })
 
@@ -287,6 +314,7 @@ export const approvalRoutes: RouteInstaller = (app, { db }) => {
     for (const e of run.his) e.canRecovery = false
     run.his.push(entry(store, orgId, userId, 2, -1))
     mirrorStatus(store, orgId, userId, run, id, 'none')
+    keep(db, id)
     return ok(c, {})
   })
 
@@ -311,6 +339,7 @@ export const approvalRoutes: RouteInstaller = (app, { db }) => {
     run.step = target.step
     void orgId
     before.canRecovery = false
+    keep(db, found[0])
     return ok(c, {})
   })
 }

@@ -7,7 +7,7 @@ import type { Db } from '../db'
 import { fail, ok, params } from '../envelope'
 import { now } from '../clock'
 import { CriteriaError, criteriaOrder, matches, parseCriteria } from '../criteria'
-import { recordStore } from '../records'
+import { dateTimeText, recordStore } from '../records'
 import { feedMenus, feedSearchFields, feedPhrases, feedLabels, feedProgress, feedRelations, progressRequired, missingRights, feedSchema, insertFeed, seedFeed, ID_FIELDS, type FeedData } from '../seed-feed'
 
 export interface FeedStored {
@@ -25,13 +25,9 @@ const PEOPLE_FIELDS = new Set(['askUserAndUnit', 'voteUserAndUnit', 'voteSuccess
 const TIME_FIELDS = new Set(['createdOn', 'modifiedOn', 'endTime', 'beginTime', 'deadline', 'voteDeadline', 'noticeDeadline', 'reportStartTime', 'reportEndTime', 'reminderTime'])
 const READ_ONLY = new Set(['createdBy', 'owningUser', 'createdOn', 'modifiedOn', 'likeCount', 'commentCount', 'goldRewardCount', 'historyCount', 'sharingCount'])
 
-function pad(n: number) {
-  return String(n).padStart(2, '0')
-}
-
+/** A feed time in the organisation's zone (UTC+8), as the journal and the records show theirs. */
 export function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return dateTimeText(ms)
 }
 
 function text(value: unknown): string {

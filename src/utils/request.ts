@@ -114,11 +114,26 @@ export const UNSAFE_ADDRESS_TEXT = '服务器地址不安全，请使用 https �
 // shared by every request for the life of the process
 const flags = { offlineAlertShown: false, reloginInProgress: false, signedOutDialogShown: false }
 
+// from a launch without a session until one exists, calls that need one go nowhere
+let withoutSession = false
+// what the road to a session asks without one: the sign-in itself, enterprise WeChat's and WeChat's own
+const signInRoad = [...tokenFreePaths, '/worklogin/', '/wx/']
+
 /** Forgets the module-wide flags, as a fresh process starts. */
 export function resetRequestLayer() {
   flags.offlineAlertShown = false
   flags.reloginInProgress = false
   flags.signedOutDialogShown = false
+  withoutSession = false
+}
+
+/**
+ * Set by a launch that finds no session: until a sign-in brings one, a call that needs a session
+ * is not sent, since the server could only answer "signed out" to a user who never was signed
+ * in. The first page's calls the launch leaves behind are among them.
+ */
+export function holdSessionCalls(held: boolean) {
+  withoutSession = held
 }
 
 /** What one call sends; a retry sends the same with a new token. */
@@ -456,6 +471,10 @@ async function run(path: string, options: RequestOptions): Promise<Outcome> {
   if (!online) return offline()
   req.scoped = Boolean(scopedSession.token?.(path))
   const token = tokenFor(req.address, path)
+  if (withoutSession && !token && !signInRoad.some((free) => req.address.includes(free))) {
+    progress('accomplish')
+    return null
+  }
   const answer = await send(req, token)
   return readAnswer(req, answer, token)
 }

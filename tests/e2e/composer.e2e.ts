@@ -164,7 +164,6 @@ describe('the composer in the browser', () => {
     expect(await mine.innerText()).toContain('新品到货')
     expect(await mine.locator('uni-image').count()).toBeGreaterThan(1)
 
-    await mine.locator('.feed-card__content').first().click({ position: { x: 2, y: 2 } })
     await mine.click({ position: { x: 5, y: 5 } })
     await waitForRoute(app, 'views/communal/communal-content')
 
@@ -217,7 +216,6 @@ describe('the composer in the browser', () => {
     await waitForRoute(app, 'views/communal/index')
     const mine = cards().filter({ hasText: '周末上线加班' }).first()
     await mine.waitFor(T)
-    await mine.locator('.feed-card__content').first().click({ position: { x: 2, y: 2 } })
     await mine.click({ position: { x: 5, y: 5 } })
     await waitForRoute(app, 'views/communal/communal-content')
     await footer().getByText('同意', { exact: true }).waitFor(T)
@@ -302,7 +300,6 @@ describe('the composer in the browser', () => {
     await waitForRoute(app, 'views/communal/index')
     const visit = cards().filter({ hasText: '上门拜访，客户对新方案有兴趣' }).first()
     await visit.waitFor(T)
-    await visit.locator('.feed-card__content').first().click({ position: { x: 2, y: 2 } })
     await visit.click({ position: { x: 5, y: 5 } })
     await waitForRoute(app, 'views/communal/communal-content')
     await footer().getByText('待办', { exact: true }).click()

@@ -49,7 +49,13 @@ describe('sharing a form in the browser', () => {
     await page().locator('.share-module__tile[data-value="link_share"]').click()
     await expect.poll(async () => (await outbox()).length).toBe(1)
     await page().locator('.share-module').waitFor({ state: 'detached' })
-    return (await outbox())[0]
+    const shared = (await outbox())[0]
+    // a browser has no WeChat: the sharer sees the link, to copy it
+    const shown = page().locator('.uni-modal:visible')
+    await expect.poll(() => shown.locator('.uni-modal__bd').innerText()).toBe(shared.href)
+    await shown.locator('.uni-modal__btn', { hasText: '关闭' }).click()
+    await shown.waitFor({ state: 'hidden' })
+    return shared
   }
 
   async function toast(text: string) {

@@ -45,6 +45,16 @@ describe('feed store state', () => {
     expect(home().followup_data.map((r: any) => r.content)).toEqual(['new', undefined])
   })
 
+  it('rows handed over in another shape leave the list a list, and a reloaded row still finds its match', () => {
+    M('UPDATE_PAGEMARKUP', 'Approval')
+    M('FIRST_RESULT', 0)
+    M('QUERY_DATA_MU', { data: { data: [{ approvalId: 'p1' }] } })
+    expect(home().followup_data).toEqual([])
+    M('QUERY_DATA_MU', { data: [{ approvalId: 'p1', content: 'old' }] })
+    M('QUERY_DATA_SINGLE', { data: [{ approvalId: 'p1', content: 'new' }] })
+    expect(home().followup_data).toEqual([{ approvalId: 'p1', content: 'new' }])
+  })
+
   it('a type code that is no number never reaches the criteria', () => {
     M('UPDATE_PAGEMARKUP', 'Fresh')
     M('TYPE_LIST_DATA', [{ menuLabel: '全部' }, { menuLabel: 'x', menuURL: '1) or (1=1' }, { menuLabel: '投票', menuURL: '2' }])

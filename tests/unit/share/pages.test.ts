@@ -190,11 +190,16 @@ describe('the landing pages', () => {
   it.each([
     ['https', 'https://crm.example.test:8443/h5-form/index.html#/views/share/applets/loadPage?formId=f1&formToken=t&entityId=&oid=org-main', 1],
     ['http', 'http://crm.example.test/h5-form/index.html#/views/share/applets/loadPage?formId=f1&oid=o', 0],
+    // the local server plays the authorization over plain http in the builds allowed to talk to it
+    ['plain http to this machine', 'http://127.0.0.1:8080/h5-form/index.html#/views/share/applets/loadPage?formId=f1&oid=o', 1],
   ])('loadPage over %s', async (_label, href, sent) => {
     window.href = href
     const wrapper = mount(loadPage)
     await runHook(wrapper, 'onLoad', { formId: 'f1', oid: new URL(href.replace('#/', '')).searchParams.get('oid') ?? '' })
     expect(window.left).toHaveLength(sent)
+    // a page that cannot go on says why, rather than stay white
+    expect(wrapper.text()).toBe(sent ? '' : '此链接需在 https 地址下打开')
+    if (sent && href.startsWith('http:')) return
     if (sent) {
       const url = new URL(window.left[0])
       expect(url.origin).toBe('https://crm.example.test:8443')

@@ -552,15 +552,18 @@ export class VehicleFormModel implements MethodHost {
       }
     }
     if (refusals.length) return this.setMessage(`主记录已添加，${refusals.join('；')}`)
-    this.setMessage('添加成功', 'success')
 
-    if (this.isUseAuditFlow && this.ports.approval) {
-      const handed = await this.ports.approval(entityName, recordId)
-      if (!handed.success) this.setMessage(`提交审批失败：${handed.msg || ''}`)
+    // one outcome is told: added, or added but not handed to its approval flow
+    let outcome = '数据添加成功'
+    const handed = this.isUseAuditFlow && this.ports.approval ? await this.ports.approval(entityName, recordId) : { success: true }
+    if (handed.success) this.setMessage('添加成功', 'success')
+    else {
+      outcome = `数据已添加，提交审批失败：${handed.msg || ''}`
+      this.setMessage(`提交审批失败：${handed.msg || ''}`)
     }
     this.ports.modalBox({
       title: '提示',
-      content: '数据添加成功',
+      content: outcome,
       confirmText: '继续添加',
       cancelText: '完成',
       confirmCallback: () => void this._changeAction('reset'),

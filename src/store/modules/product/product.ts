@@ -26,9 +26,24 @@ export interface ProductListState extends UniversalHomeState {
 
 type Ctx = ActionContext<ProductListState, any>
 
-/** The class condition of a query: the chosen class, or none. */
-export function classCondition(id: string): FilterTree {
-  return { type: 'AND', filters: id ? [{ fieldName: 'subjectId', operator: '=', value: id }] : [], children: [] }
+/** The chosen class and every class below it in the tree; the id alone when the tree does not hold it. */
+function classWithChildren(id: string, tree: ClassNode[]): string[] {
+  const below = (node: ClassNode): string[] => [node.subjectId, ...(node.children ?? []).flatMap(below)]
+  const find = (nodes: ClassNode[]): ClassNode | undefined => {
+    for (const node of nodes) {
+      if (node.subjectId === id) return node
+      const inner = find(node.children ?? [])
+      if (inner) return inner
+    }
+    return undefined
+  }
+  const node = find(tree)
+  return node ? below(node) : [id]
+}
+
+/** The class condition of a query: the chosen class with the classes below it (a parent lists its children's products), or none. */
+export function classCondition(id: string, tree: ClassNode[] = []): FilterTree {
+  return { type: 'AND', filters: id ? [{ fieldName: 'subjectId', operator: 'in', value: classWithChildren(id, tree) }] : [], children: [] }
 }
 
 export default (): Module<ProductListState, any> => {
@@ -89,7 +104,7 @@ export default (): Module<ProductListState, any> => {
         return ctx.dispatch(A.INIT_GRID_LAYOUT, { entity: 'Product' })
       },
       async [LM.PRODUCT_LIST](ctx: Ctx, { page_no = 1 }: { page_no?: number } = {}) {
-        const answer = (await ctx.dispatch(A.UPDATE_LIST, { entity: 'Product', page_no, classFieldName: classCondition(ctx.state.id) })) as { records?: Record<string, unknown>[] }
+        const answer = (await ctx.dispatch(A.UPDATE_LIST, { entity: 'Product', page_no, classFieldName: classCondition(ctx.state.id, ctx.state.keepList) })) as { records?: Record<string, unknown>[] }
         if (answer?.records) ctx.commit(LM.CP_LIST, answer.records)
         return answer
       },

@@ -70,6 +70,8 @@ export interface UniversalHomeState {
   columnLayout: SortOption[]
   columnSingle: SortOption | ''
   list: ListCell[][]
+  /** The entity the rows of `list` and `lineList` are of. */
+  rowsEntity: string
   lineList: LineCell[][]
   lineListId: string[]
   lineListUpdete: boolean
@@ -119,6 +121,7 @@ export function initialState(): UniversalHomeState {
     columnLayout: [],
     columnSingle: '',
     list: [],
+    rowsEntity: '',
     lineList: [],
     lineListId: [],
     lineListUpdete: false,
@@ -200,6 +203,11 @@ export function formatListValue(type: unknown, value: unknown): unknown {
     return raw.split('|').filter(Boolean).map((path) => host + path)
   }
   if (type === 'location') return value ? text(value).split('$$')[0] : ''
+  // the form holds a percentage as its number; the list shows it as the server does ("30%")
+  if (type === 'percent') {
+    const raw = text(value)
+    return !raw || raw.endsWith('%') ? raw : `${raw}%`
+  }
   return value
 }
 
@@ -334,6 +342,7 @@ export function createListStore(options: ListStoreOptions): Module<UniversalHome
         state.totalData = totalTexts(p.totalData)
         state.form_type = p.form_type ?? 1
         const first = Number(p.page_no) <= 1
+        state.rowsEntity = state.entity
         if (state.form_type === 1) state.list = first ? p.list : [...state.list, ...p.list]
         else {
           state.lineList = first ? p.lineList : [...state.lineList, ...p.lineList]

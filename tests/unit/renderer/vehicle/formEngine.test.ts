@@ -172,12 +172,13 @@ describe('submitting a form', () => {
     expect(rec.adds).toHaveLength(adds)
   })
 
-  it('awaits the approval hand-over and shows its failure', async () => {
+  it('awaits the approval hand-over and tells its failure as the one outcome', async () => {
     const { form, rec } = await openForm(layout([price()]), { audit: true })
     rec.approvalAnswer = { success: false, msg: '流程已停用' }
     await form._changeAction('submit')
     expect(rec.approvals).toEqual([['e__main', 'rec-1']])
-    expect(rec.messages.map(([, text]) => text)).toEqual(['添加成功', '提交审批失败：流程已停用'])
+    expect(rec.messages.map(([, text]) => text)).toEqual(['提交审批失败：流程已停用'])
+    expect(rec.modals.map((m) => m.content)).toEqual(['数据已添加，提交审批失败：流程已停用'])
   })
 
   it.each([

@@ -51,6 +51,17 @@ describe('the product list store', () => {
     expect(sentFilters()).toContain('停售')
   })
 
+  it('a parent class lists the products of the classes below it, each shown by its class name', async () => {
+    await s.store.dispatch(`${LIST}/PRODUCT_CLASS`)
+    await s.store.dispatch(`${LIST}/COLUMN_LAYOUT`)
+    s.store.commit(`${LIST}/ID`, 'sub-1')
+    await page(1)
+    const classes = state().list.map((row: any[]) => row.find((c) => c.name === 'subjectId')?.value)
+    expect(ids()).toContain(PRODUCT_X1.id)
+    expect(ids()).not.toContain(PRODUCT_PAPER.id)
+    expect(new Set(classes)).toEqual(new Set(['手机', '电脑']))
+  })
+
   it('shows the server message of a failed page and keeps the rows', async () => {
     await page(1)
     await s.failNext('/gw/entity/adv-queryZn', '查询超时')

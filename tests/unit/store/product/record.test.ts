@@ -13,10 +13,10 @@ describe('the product record store', () => {
     await s.store.dispatch(`${D}/GO_DETAIL`, { entity: 'Product', entityId: PRODUCT_PAPER.id, name: PRODUCT_PAPER.name, pageIndex: 1 })
     const opened = kit.navigations.at(-1)!
     expect(opened.kind).toBe('navigateTo')
-    expect(opened.url).toBe(`/views/product/detail/product-detail?name=${encodeURIComponent(PRODUCT_PAPER.name)}&id=Product&pageIndex=1`)
+    expect(opened.url).toBe(`/views/product/detail/product-detail?name=${encodeURIComponent(PRODUCT_PAPER.name)}&id=Product&entityId=${PRODUCT_PAPER.id}&pageIndex=1`)
     expect(s.store.getters[`${D}/INIT_ENTITY`]).toEqual({ entity: 'Product', entityId: PRODUCT_PAPER.id })
     await s.store.dispatch(`${D}/GO_DETAIL`, { entity: 'Contact', entityId: '003-1000000501', name: '联系人', type: true })
-    expect(kit.navigations.at(-1)).toMatchObject({ kind: 'redirectTo', url: '/views/product/detail/product-detail?name=%E8%81%94%E7%B3%BB%E4%BA%BA&id=xg&entity=Contact' })
+    expect(kit.navigations.at(-1)).toMatchObject({ kind: 'redirectTo', url: '/views/product/detail/product-detail?name=%E8%81%94%E7%B3%BB%E4%BA%BA&id=xg&entity=Contact&entityId=003-1000000501' })
   })
 
   it('holds no pool, account or call actions', () => {

@@ -240,6 +240,7 @@ describe('patching the opened row after an edit', () => {
     ['a new name', { opportunityName: '改名' }, (v: unknown[]) => v[0] === '改名'],
     ['money is grouped as the list shows it', { amount: '1234567' }, (v: unknown[]) => v[2] === '1,234,567'],
     ['a cleared field is cleared', { accountId: '' }, (v: unknown[]) => v[1] === ''],
+    ['a percentage shows with its sign, as the server lists it', { winRate: '35' }, (v: unknown[]) => v[3] === '35%'],
   ])('card form: %s', async (_label, changes, check) => {
     await opened(1)
     const id = home().list[2].at(-1).value

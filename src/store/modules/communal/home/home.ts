@@ -331,8 +331,9 @@ export default (): Module<CommunalHomeState, any> => ({
       state.loading = bloo
     },
     QUERY_DATA_MU(state, answer: { data: FeedRecord[] }) {
-      const rows = answer?.data ?? []
-      state.followup_data = state.firstResult === 0 ? rows : [...state.followup_data, ...rows]
+      // the rows stay a list whatever a caller hands over
+      const rows = Array.isArray(answer?.data) ? answer.data : []
+      state.followup_data = state.firstResult === 0 || !Array.isArray(state.followup_data) ? rows : [...state.followup_data, ...rows]
     },
     QUERY_DATA_NULL(state) {
       state.followup_data = []
@@ -341,6 +342,7 @@ export default (): Module<CommunalHomeState, any> => ({
       const row = answer?.data?.[0]
       if (!row) return
       const key = state.pageMarkup === 'Approval' ? 'approvalId' : 'activityId'
+      if (!Array.isArray(state.followup_data)) return
       state.followup_data = state.followup_data.map((old) => (old[key] === row[key] ? row : old))
     },
     SET_PAGE_NUMBER(state, index: number) {
