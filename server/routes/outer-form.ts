@@ -33,25 +33,6 @@ interface SharedForm {
   org_id: string
 }
 
-/** The entities the reference fields of an outsider's form point to. */
-function referencedEntities(c: Context, layoutOf: (formId: string) => string | undefined): Set<string> {
-  const o = c.get('outsider') as { share: SharedForm } | undefined
-  const found = new Set<string>()
-  const raw = o ? layoutOf(o.share.outerform_id) : undefined
-  if (!raw) return found
-  const walk = (value: unknown) => {
-    if (Array.isArray(value)) value.forEach(walk)
-    else if (value && typeof value === 'object') {
-      const record = value as Record<string, unknown>
-      const config = record.__config__ as Record<string, unknown> | undefined
-      if (config && (config.componentType === 'reference' || config.componentType === 'referencelist') && typeof config.entity === 'string') found.add(config.entity)
-      Object.values(record).forEach(walk)
-    }
-  }
-  walk(JSON.parse(raw))
-  return found
-}
-
 interface ReferenceField {
   name: string
   entity: string
@@ -80,6 +61,11 @@ function referenceFields(c: Context, layoutOf: (formId: string) => string | unde
   }
   if (raw) walk(JSON.parse(raw))
   return found
+}
+
+/** The entities the reference fields of an outsider's form point to. */
+function referencedEntities(c: Context, layoutOf: (formId: string) => string | undefined): Set<string> {
+  return new Set(referenceFields(c, layoutOf).map((field) => field.entity))
 }
 
 export const outerFormRoutes: RouteInstaller = (app, { db, testControls }) => {

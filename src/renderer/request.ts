@@ -1,9 +1,8 @@
 // The renderer's own request function: no loading counter and no session handling; every
 // answer, a refused sign-in included, reaches the caller as a plain result record.
-import { useAppStore } from '@/store'
-import { storedUserInfo, type SessionToken } from '@/store/modules/loginUser/types'
+import { storedUserInfo } from '@/store/modules/loginUser/types'
 import company from '@/utils/company'
-import { encodeQuery, queryText, scopedSession, UNSAFE_ADDRESS_TEXT, withoutAddresses, type QueryValue } from '@/utils/request'
+import { currentToken, encodeQuery, queryText, UNSAFE_ADDRESS_TEXT, withoutAddresses, type QueryValue } from '@/utils/request'
 import { isServerAddress } from '@/utils/serverAddress'
 import { Respons } from './model/respons'
 
@@ -29,13 +28,6 @@ function baseAddress(): string {
   const serviceurl = storedUserInfo()?.serviceurl
   if (typeof serviceurl === 'string' && serviceurl) return serviceurl.replace(/\/$/, '')
   return company.request_url
-}
-
-function currentToken(path: string): string {
-  const scoped = scopedSession.token?.(path)
-  if (scoped) return scoped
-  const token = useAppStore().getters['loginUser/token'] as SessionToken | ''
-  return token ? String(token.loginToken ?? '') : ''
 }
 
 function envelopeCode(code: unknown): number {

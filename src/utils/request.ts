@@ -210,7 +210,8 @@ export function serverAddress(): string {
 /** A page with a session of its own (an outsider's shared form) lends its token here, for its own calls by path. */
 export const scopedSession: { token?: (path: string) => string | undefined } = {}
 
-function currentToken(path = ''): string {
+/** The token a call of `path` carries: the page's own session where one lends it, else the signed-in user's. */
+export function currentToken(path = ''): string {
   const scoped = scopedSession.token?.(path)
   if (scoped) return scoped
   const token = useAppStore().getters['loginUser/token'] as SessionToken | ''

@@ -133,10 +133,10 @@ describe('sessions and server code kept apart in the browser', { timeout: 150_00
     })
   })
 
-  it('shows a name with "%26" on the delete page as it is', async () => {
+  it('shows a name with "%26" on the delete page as it is, in the address as a navigation writes it', async () => {
     await forgetEverything(app)
     await signIn(app)
-    // the address as the record page's own navigation leaves it: the value encoded, and the kit's router encodes it again
+    // the kit encodes a navigation's values once more on the way, and decodes them twice
     await app.open(`views/universal/detail/_detail/entity-delets?entityId=x&name=${encodeURIComponent(encodeURIComponent('A%26B&C 商机'))}&entity=Opportunity`)
     await expect.poll(() => page().locator('.delets__head').innerText().catch(() => ''), { timeout: 15_000 }).toBe('A%26B&C')
   })

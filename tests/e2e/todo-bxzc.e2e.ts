@@ -18,15 +18,20 @@ describe('the expense claims of the to-do centre in the browser', () => {
   const cards = () => page().locator('.agency-page .agency-list__card')
   const cardTexts = () => cards().allInnerTexts()
 
-  it('待我审批 shows the claims waiting for the user; a type chosen in the filter panel narrows them', async () => {
+  // the to-do centre with its custom approvals chosen, on 待我审批
+  async function openClaimApprovals() {
     await signIn(app)
     await app.open('views/agencyCenter/index')
     await waitForRoute(app, 'views/agencyCenter/index')
     await page().locator('.agency-classify__item', { hasText: '任务' }).waitFor(T)
     await page().locator('.agency-page__module').click(T)
     await page().locator('.agency-page__popup-row', { hasText: '自定义审批' }).click(T)
-    await page().locator('.agency-classify__item--on', { hasText: '报销' }).waitFor(T)
     await page().locator('.agency-tab__item', { hasText: '待我审批' }).waitFor(T)
+  }
+
+  it('待我审批 shows the claims waiting for the user; a type chosen in the filter panel narrows them', async () => {
+    await openClaimApprovals()
+    await page().locator('.agency-classify__item--on', { hasText: '报销' }).waitFor(T)
     await expect.poll(async () => (await cardTexts()).length, T).toBe(3)
     const all = (await cardTexts()).join('\n')
     for (const name of ['北京出差交通费', '客户招待晚餐', '上海展会住宿']) expect(all).toContain(name)
@@ -63,13 +68,7 @@ describe('the expense claims of the to-do centre in the browser', () => {
     const tab = (name: string) => page().locator('.agency-tab__item', { hasText: name })
 
     await forgetEverything(app)
-    await signIn(app)
-    await app.open('views/agencyCenter/index')
-    await waitForRoute(app, 'views/agencyCenter/index')
-    await page().locator('.agency-classify__item', { hasText: '任务' }).waitFor(T)
-    await page().locator('.agency-page__module').click(T)
-    await page().locator('.agency-page__popup-row', { hasText: '自定义审批' }).click(T)
-    await tab('待我审批').waitFor(T)
+    await openClaimApprovals()
     await expect.poll(async () => (await cardTexts()).length, T).toBe(3)
 
     await decide('北京出差交通费', '同意', '票据齐全')

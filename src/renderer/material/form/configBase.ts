@@ -133,6 +133,3 @@ export function useConfigBase(props: ConfigBaseProps) {
 
   return { name, label, contentStyle, fillDisable, fillValue, fillValueType, fillSelectList, fillFormat, modifier, required }
 }
-
-/** The base every field control is built on: its properties, what it derives from them, and the style builder. */
-export const ConfigBase = Object.freeze({ props: configBaseProps, use: useConfigBase, tCss, fillValueOf, valueAt })

@@ -164,6 +164,12 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
   const maps = o.mapping ?? universalMappings
   const lineEntityOf = (ctx: Ctx) => (o.lineEntity ? o.lineEntity(ctx.state) : text(record(ctx).obviousLayout))
   const lines = (ctx: Ctx) => stateAt(ctx.rootState, linePath) ?? {}
+  // the line form's cells, and the label of a picklist value in it, as the line store holds them
+  const lineLayoutCells = (ctx: Ctx): LayoutCell[] => ((lines(ctx).layout?.entityId ?? []) as FormArea[]).flatMap((area) => area.list ?? [])
+  const linePickLabel = (ctx: Ctx, fieldName: string, value: unknown): string | undefined =>
+    ((lines(ctx).whole_layout?.pickList ?? []) as { fieldName: string; options?: { value: unknown; lable: string }[] }[])
+      .find((g) => g.fieldName === fieldName)
+      ?.options?.find((op) => text(op.value) === text(value))?.lable
   const rootHandle = (ctx: Ctx) => ({
     dispatch: (type: string, payload?: unknown) => ctx.dispatch(type, payload, { root: true }),
     commit: (type: string, payload?: unknown) => ctx.commit(type, payload, { root: true }),
@@ -495,16 +501,15 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
         const raw: RawEntry[][] = details.map((row) => row.map((m) => ({ fieldName: m.destName, label: text(m.destLabel) || text(m.destValue), fieldValue: m.destValue })))
         ctx.commit(`${recordPath}/${M.BZ_MX_DETAIL}`, cards, { root: true })
         ctx.commit(`${linePath}/${M.DETAIL_DATA_ADDING}`, { rawDetail: raw, mx: true }, { root: true })
-        const layoutCells: LayoutCell[] = ((lines(ctx).layout?.entityId ?? []) as FormArea[]).flatMap((area) => area.list ?? [])
-        const options = (lines(ctx).whole_layout?.pickList ?? []) as { fieldName: string; options?: { value: unknown; lable: string }[] }[]
+        const layoutCells = lineLayoutCells(ctx)
         const conditions: Record<string, FilterTree>[] = raw.map(() => ({}))
         for (const [k, line] of raw.entries())
           for (const [seq, cell] of layoutCells.entries()) {
             const entry = line.find((e) => e.fieldName === cell.name)
             if (!entry) continue
             if (cell.type === 'picklist' || cell.type === 'pickList') {
-              const option = options.find((g) => g.fieldName === cell.name)?.options?.find((op) => text(op.value) === text(entry.fieldValue))
-              if (option) entry.label = option.lable
+              const label = linePickLabel(ctx, cell.name, entry.fieldValue)
+              if (label !== undefined) entry.label = label
             } else if (cell.type === 'reference' && text(entry.fieldValue)) {
               const answer = (await ctx.dispatch('mapping_assignment', { args: { index: k, seq, nameField: cell.nameField, value: { id: text(entry.fieldValue) }, fieldName: cell.name, entity: cell.entity ?? entity }, arr: raw, z: k })) as { conditions?: Record<string, FilterTree> }
               Object.assign(conditions[k], answer?.conditions ?? {})
@@ -534,17 +539,13 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       const [cascade, mapping] = await Promise.all([req_GetEntityCascade<{ cascade?: CascadeEntry[] }>(id, entity, fieldName), req_GetEntityFieldMappingManager<FieldMappingEntry[]>(id, entity, fieldName, lineAction)])
       const Cascade = cascade.success ? cascade.data?.cascade ?? [] : []
       const list = mapping.success && Array.isArray(mapping.data) ? mapping.data : []
-      const layoutCells: LayoutCell[] = ((lines(ctx).layout?.entityId ?? []) as FormArea[]).flatMap((area) => area.list ?? [])
-      const options = (lines(ctx).whole_layout?.pickList ?? []) as { fieldName: string; options?: { value: unknown; lable: string }[] }[]
+      const layoutCells = lineLayoutCells(ctx)
       const put = (entry: RawEntry) => {
         const at = line.findIndex((e) => e.fieldName === entry.fieldName)
         if (at < 0) line.push(entry)
         else line.splice(at, 1, entry)
       }
-      const arrs: RawEntry[] = list.map((m) => {
-        const option = options.find((g) => g.fieldName === m.destName)?.options?.find((op) => text(op.value) === text(m.destValue))
-        return { fieldName: m.destName, label: option ? option.lable : text(m.destLabel) || text(m.destValue), fieldValue: m.destValue }
-      })
+      const arrs: RawEntry[] = list.map((m) => ({ fieldName: m.destName, label: linePickLabel(ctx, m.destName, m.destValue) ?? (text(m.destLabel) || text(m.destValue)), fieldValue: m.destValue }))
       arrs.forEach(put)
       const conditions: Record<string, FilterTree> = {}
       for (const c of Cascade) {

@@ -4,8 +4,8 @@ import type { ActionContext, Module } from 'vuex'
 import { respons } from '@/model/respons'
 import { req_apiLayoutMobileLayout, req_genericEntityGetEntityData, req_GetEntityCascade, req_GetEntityFieldMappingManager } from '@/services/universal'
 import { useAppStore } from '@/store'
-import { communalModalBox, getSdk } from '@/utils/appGlobal'
-import { Download } from '@/utils/download'
+import { communalModalBox } from '@/utils/appGlobal'
+import { downloadFieldFile } from '@/utils/download'
 import { deepClone } from '@/utils/throttle'
 import { universalMappings, type CascadeEntry, type FieldMappingEntry, type FormArea, type MappingFunctions, type MappingOptions } from './mapping'
 import { LayoutCells } from './recordStore'
@@ -455,11 +455,7 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
         // a file tapped in a read-only line is downloaded; a picture opens in its own preview
         if (cell && p.type === 2) {
           if (p.obj.name === 'tp') return
-          const url = Array.isArray(cell.g_value) ? cell.g_value[p.obj.i] : undefined
-          if (!url) return
-          const sizes = Array.isArray(cell.fileSize) ? cell.fileSize : String(cell.fileSize ?? '').split('|||')
-          const sdk = getSdk()
-          Download(String(url), sizes[p.obj.i] as string, sdk.state ? sdk.wxApi : undefined)
+          downloadFieldFile(cell, p.obj.i)
           return
         }
         if (!cell || p.type !== 1) return

@@ -3,8 +3,8 @@
 import type { ActionContext, Module } from 'vuex'
 import { respons } from '@/model/respons'
 import { req_dealWorkFlow, req_GetStep, req_GetStepData } from '@/services/universal'
-import { communalModalBox, getSdk } from '@/utils/appGlobal'
-import { Download } from '@/utils/download'
+import { communalModalBox } from '@/utils/appGlobal'
+import { downloadFieldFile } from '@/utils/download'
 import { deepClone } from '@/utils/throttle'
 import { getAddress } from './detail/control'
 import { createFormStore, initialFormState, type FormState } from './formStore'
@@ -275,12 +275,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
       [M.DELETS_IMG_ATT](state, p: { index: number; seq: number; i: number; name: string } | { obj: { index: number; seq: number; i: number; name: string }; type: number }) {
         const { obj, type } = 'obj' in p ? p : { obj: p, type: 1 }
         if (type !== 2) return engineMutations[M.DELETS_IMG_ATT](state, obj)
-        const cell = state.structure[obj.index]?.list?.[obj.seq]
-        const url = Array.isArray(cell?.g_value) ? cell.g_value[obj.i] : undefined
-        if (!cell || !url) return
-        const sizes = Array.isArray(cell.fileSize) ? cell.fileSize : text(cell.fileSize).split('|||')
-        const sdk = getSdk()
-        Download(String(url), text(sizes[obj.i]), sdk.state ? sdk.wxApi : undefined)
+        downloadFieldFile(state.structure[obj.index]?.list?.[obj.seq], obj.i)
       },
       forcedAddress(state, p: { con: { address: string; jwd: { lng: number; lat: number } }; index: number; seq: number }) {
         if (state.flow.isFinished === 'true') return

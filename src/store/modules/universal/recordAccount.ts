@@ -6,8 +6,7 @@ import { req_GetPool, req_retweet } from '@/services/customerService'
 import { accountPool, pickUp, req_add, req_detelt, retweetAccount, sendVerificationCode, validateCode } from '@/services/universal'
 import { UserDisabled, UserReset, UserUnbound } from '@/services/user'
 import { audioLength } from '@/platform/audioLength'
-import { getSdk } from '@/utils/appGlobal'
-import { Download } from '@/utils/download'
+import { downloadFieldFile } from '@/utils/download'
 import { setupTime } from '@/utils/timeline'
 import { detailActionTypes as A, detailMutationTypes as M } from './types'
 import type { RecordState } from './recordStore'
@@ -52,13 +51,7 @@ export function deleteGroup() {
   const mutations: Record<string, (state: RecordState, payload?: any) => void> = {
     [M.MY_DELETE_IMG_ATT](state, { obj, type }: { obj: { index: number; seq: number; i: number; name: string }; type: number }) {
       if (type !== 2 || !obj || obj.name === 'tp') return
-      const cell = state.entityDetail[obj.index]?.list?.[obj.seq] as { g_value?: unknown; fileSize?: unknown } | undefined
-      const files = Array.isArray(cell?.g_value) ? (cell!.g_value as string[]) : []
-      const url = files[obj.i]
-      if (!url) return
-      const sizes = Array.isArray(cell?.fileSize) ? (cell!.fileSize as unknown[]) : text(cell?.fileSize).split('|||')
-      const sdk = getSdk()
-      Download(url, sizes[obj.i] as string, sdk.state ? sdk.wxApi : undefined)
+      downloadFieldFile(state.entityDetail[obj.index]?.list?.[obj.seq], obj.i)
     },
   }
   return { actions, mutations }

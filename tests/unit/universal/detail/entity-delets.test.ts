@@ -57,20 +57,20 @@ describe('deleting a record with chosen related records', () => {
     expect((kit.pages[0] as any).delete_success).toBe('success')
   })
 
-  it.each(['50%26off&co 商机', '100% 商机'])('shows the name %s as the address gave it, decoded once', async (name) => {
+  it.each(['50%26off&co 商机', '100% 商机'])('shows the name %s as the kit hands it', async (name) => {
     const w = await opened(name)
     expect(w.find('.delets__head').text()).toBe(name.split(' ')[0])
   })
 
-  it('in the browser build reads the name from its address, which the kit would decode twice', async () => {
-    const name = '50%26off&co 商机'
+  it('in the browser build shows the name the kit hands, not its address, which the navigation encoded twice', async () => {
+    const name = '新品 50%26off&co 商机'
     const window = new WindowFake()
-    window.href = `http://127.0.0.1/#/views/universal/detail/_detail/entity-delets?entityId=${DELETABLE_ID}&name=${encodeURIComponent(name)}&entity=Opportunity`
+    window.href = `http://127.0.0.1/#/views/universal/detail/_detail/entity-delets?entityId=${DELETABLE_ID}&name=${encodeURIComponent(encodeURIComponent(name))}&entity=Opportunity`
     setPageWindow(window)
     try {
-      // what the kit hands the page: decoded twice
-      const w = await opened(decodeURIComponent(name))
-      expect(w.find('.delets__head').text()).toBe('50%26off&co')
+      const w = await opened(name)
+      expect(w.find('.delets__head').text()).toBe('新品')
+      expect(w.text()).not.toContain('%E6')
     } finally {
       setPageWindow(null)
     }
