@@ -438,6 +438,14 @@ export const feedRoutes: RouteInstaller = (app, { db }) => {
     if (q.progressValue !== undefined && q.progressValue !== '') body.trackProgress = q.progressValue
     if (entity === 'Approval') body.finished = 0
     const id = insertFeed(db, orgId, entity, { ...body, createdBy: userId, owningUser: userId, ...shares(q) })
+    // a report's reviewer who comments on it has read it
+    if (entity === 'Comment') {
+      const report = get(db, orgId, text(body.objectId))
+      if (report?.entity === 'Fresh' && [4, 5, 6].includes(Number(report.data.freshType)) && report.data.reportApprover === userId && Number(report.data.reportStatus ?? 0) === 0) {
+        report.data.reportStatus = '1'
+        save(db, report)
+      }
+    }
     return ok(c, { entityId: id })
   })
 

@@ -105,6 +105,22 @@ describe('rights and tabs', () => {
   })
 })
 
+describe('the read mark of a report', () => {
+  it('its reviewer sees 批阅; the tap adds the comment 已阅, the button then reads 已阅 and a second tap says 已批阅', async () => {
+    const report = (await loadFeed('Fresh')).find((r) => r.content?.sumUp === '完成两次拜访')
+    const wrapper = await openRecord(report.activityId)
+    expect(button(wrapper, '批阅')).toBeDefined()
+    await button(wrapper, '批阅')!.trigger('tap')
+    await eventually(() => button(wrapper, '已阅') !== undefined && !button(wrapper, '批阅'))
+    await eventually(() => wrapper.findAll('.record-page .feed-comment').some((row) => row.text().includes('已阅')))
+    expect(Number(shown(wrapper).reportStatus)).not.toBe(0)
+    const comments = callsTo('/gw/event/addActivityAndShare').length
+    await button(wrapper, '已阅')!.trigger('tap')
+    expect(toasts()).toContain('已批阅')
+    expect(callsTo('/gw/event/addActivityAndShare')).toHaveLength(comments)
+  })
+})
+
 describe('deleting a post', () => {
   it('the author’s delete tells the feed below, signals the detail pages and goes back; a colleague is offered neither edit nor delete', async () => {
     const rows = await loadFeed('Fresh')
