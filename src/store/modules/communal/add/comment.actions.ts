@@ -13,11 +13,18 @@ function toast(title: string) {
   uni.showToast({ title, icon: 'none' })
 }
 
-/** The size of a local file in bytes, where the platform tells it. */
+/**
+ * The size of a local file in bytes, where the platform tells it. Named as a kit call so
+ * that the H5 build keeps the look-up: an H5 build drops kit calls it does not see.
+ */
 function localFileSize(path: string): Promise<number | undefined> {
-  const kit = uni as unknown as { getFileInfo?: (o: any) => void }
-  if (typeof kit.getFileInfo !== 'function') return Promise.resolve(undefined)
-  return new Promise((resolve) => kit.getFileInfo!({ filePath: path, success: (res: { size: number }) => resolve(res.size), fail: () => resolve(undefined) }))
+  return new Promise((resolve) => {
+    try {
+      uni.getFileInfo({ filePath: path, success: (res) => resolve(Number.isFinite(Number(res?.size)) ? Number(res.size) : undefined), fail: () => resolve(undefined) })
+    } catch {
+      resolve(undefined)
+    }
+  })
 }
 
 type Ctx = ActionContext<CommentState, any>
