@@ -1,4 +1,7 @@
+import { expectTypeOf } from 'vitest'
 import type { RootStore } from '@/store'
+import type { EntityPrivileges } from '@/services/universal'
+import type { CommunalHomeState } from '@/store/modules/communal/home/home'
 import { kit } from '../../support/kit'
 import { freshStore } from '../fixtures/session'
 import { signedInFeed } from './fixtures'
@@ -43,6 +46,11 @@ describe('feed store state', () => {
     M('QUERY_DATA_SINGLE', { data: [{ approvalId: 'p1', content: 'new' }] })
     M('QUERY_DATA_SINGLE', { data: [] })
     expect(home().followup_data.map((r: any) => r.content)).toEqual(['new', undefined])
+  })
+
+  it('holds the privileges as the typed record every page reads', () => {
+    // checked by the type check: an untyped record fails it
+    expectTypeOf<CommunalHomeState['authority_data']>().toEqualTypeOf<EntityPrivileges>()
   })
 
   it('a type code that is no number never reaches the criteria', () => {

@@ -140,7 +140,7 @@ export default (): ActionTree<CommunalHomeState, any> => ({
     return data
   },
   async AUTHORITY({ commit }: Ctx, { entity }: { entity: string }) {
-    const answer = await req_EntityCheckPrivileges<Record<string, unknown>>(entity)
+    const answer = await req_EntityCheckPrivileges(entity)
     // a failed check grants nothing and is never cached as the user's rights
     commit('AUTHORITY_DATA', answer.success ? answer.data ?? {} : {})
     return answer.success

@@ -2,6 +2,7 @@
 // kinds, type menus, the feed list with its filters, and the actions on one record.
 import type { Module } from 'vuex'
 import type { FeedRow, TypeMenuEntry } from '@/services/communal'
+import type { EntityPrivileges } from '@/services/universal'
 import { storedUserInfo } from '@/store/modules/loginUser/types'
 import { translate } from '@/lang'
 import { quoted, containsPattern } from '@/utils/condition'
@@ -53,7 +54,8 @@ export interface CommunalHomeState {
   monitorDataLoading: boolean
   temporary: boolean
   cacheData: Record<FeedKind, Snapshot>
-  authority_data: Record<string, unknown>
+  /** The user's privileges on the entity asked last. */
+  authority_data: EntityPrivileges
   comments_data: FeedRow[]
   arr_reward: FeedRow[]
   reason: string
@@ -374,7 +376,7 @@ export default (): Module<CommunalHomeState, any> => ({
     RESET_CACHE_DATA(state) {
       state.cacheData = emptyCache()
     },
-    AUTHORITY_DATA(state, data: Record<string, unknown>) {
+    AUTHORITY_DATA(state, data: EntityPrivileges) {
       state.authority_data = data ?? {}
     },
     COMMUNAL_UPDATE(state, { key, value }: { key: keyof CommunalHomeState; value: unknown }) {
