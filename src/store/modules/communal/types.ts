@@ -248,7 +248,7 @@ export const communalAddMutationTypes = {
   SAVE_ZD_USERID: 'SAVE_ZD_USERID',
   NULL_LABEL: 'NULL_LABEL',
   MAP_APPROVER: 'MAP_APPROVER',
-  SET_SPEET_LIST`: 'SET_SPEET_LIST`',
+  SET_SPEET_LIST: 'SET_SPEET_LIST',
 } as const
 
 /** Actions of `communal/add/add` and `communal/add/comment`. */
@@ -290,5 +290,5 @@ export const communalAddActionTypes = {
   DELETE_COST: 'DELETE_COST',
   COMPLETE_AGENT: 'COMPLETE_AGENT',
   LOCAL_PICTURE_UPLOAD1: 'LOCAL_PICTURE_UPLOAD1',
-  BUSINESS_MAP_FOLLOW_PROGRESS`: 'BUSINESS_MAP_FOLLOW_PROGRESS`',
+  BUSINESS_MAP_FOLLOW_PROGRESS: 'BUSINESS_MAP_FOLLOW_PROGRESS',
 } as const
