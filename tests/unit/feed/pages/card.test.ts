@@ -48,6 +48,8 @@ describe('a vote on its card', () => {
     expect(options(wrapper).map((o) => o.classes('feed-card__option--on'))).toEqual([false, true, false])
     await options(wrapper)[0].trigger('tap')
     expect(options(wrapper).map((o) => o.classes('feed-card__option--on'))).toEqual([true, false, false])
+    await options(wrapper)[0].trigger('tap')
+    expect(options(wrapper).map((o) => o.classes('feed-card__option--on'))).toEqual([true, false, false])
   })
 
   it('refuses more choices than the limit and sends nothing', async () => {
