@@ -462,7 +462,9 @@ export const feedRoutes: RouteInstaller = (app, { db }) => {
     if (entity === 'Approval') {
       const author = record.data.createdBy === userId
       const approver = record.data.approverId === userId
-      if (Number(record.data.finished) !== 0 && 'finished' in body) return fail(c, 1, '审批已结束')
+      // the applicant submits a cancelled or refused approval again; a closed one takes nothing else
+      const reopens = author && Number(body.finished) === 0 && [2, -1].includes(Number(record.data.finished))
+      if (Number(record.data.finished) !== 0 && 'finished' in body && !reopens) return fail(c, 1, '审批已结束')
       if (!author && !approver) return fail(c, 1, '没有权限处理这个审批')
       const outcome = 'finished' in body ? Number(body.finished) : null
       // the applicant edits (state stays 0) or withdraws (2); the approver decides or passes on

@@ -172,5 +172,12 @@ describe('the creator of an approval', () => {
     await flushPromises()
     expect(toasts()).toContain('不能选择自己')
     expect(callsTo('/gw/event/updateActivityAndShare')).toHaveLength(1)
+
+    // submitted again to 王强, it is pending with him and its history names him as the next approver
+    picker.vm.$emit('complete', { index: 3, seq: 3, nameField: 'userName', entityId: 'userId', relationId: '', value: { id: '027-1000000003', userName: '王强' } })
+    await eventually(() => footerIds().includes('withdraw'))
+    expect(shown(wrapper)).toMatchObject({ finished: 0, approverId: '王强' })
+    await eventually(() => wrapper.findAll('.record-page .feed-comment').at(-1)?.text().includes('王强待审批') === true)
+    expect(toasts()).not.toContain('审批已结束')
   })
 })
