@@ -1,4 +1,5 @@
 import { expectTypeOf } from 'vitest'
+import { setLocale } from '@/lang'
 import type { RootStore } from '@/store'
 import type { EntityPrivileges } from '@/services/universal'
 import type { CommunalHomeState } from '@/store/modules/communal/home/home'
@@ -51,6 +52,16 @@ describe('feed store state', () => {
   it('holds the privileges as the typed record every page reads', () => {
     // checked by the type check: an untyped record fails it
     expectTypeOf<CommunalHomeState['authority_data']>().toEqualTypeOf<EntityPrivileges>()
+  })
+
+  it('the follow-up tabs have English names on an English phone', () => {
+    setLocale('en')
+    try {
+      M('SAVE_MARKUP', { pageMarkup: 'Task', pageMarkupName: '任务' })
+      expect(home().tabOptions.map((tab: any) => tab.name)).toEqual(['Done', 'To do'])
+    } finally {
+      setLocale('zh_CN')
+    }
   })
 
   it('a type code that is no number never reaches the criteria', () => {

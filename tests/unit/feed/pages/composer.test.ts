@@ -6,6 +6,7 @@ import phoneIndex from '@/components/uni/index/phoneIndex.vue'
 import { composerTitle } from '@/views/communal/_components/composerRules'
 import { kit } from '../../../support/kit'
 import { runHook } from '../../../support/uni-app'
+import { setLocale } from '@/lang'
 import { callsTo } from '../../fixtures/session'
 import { cancelDialog, eventually, openPage } from '../../my/fixtures'
 import { refuseNext } from './fixtures'
@@ -75,6 +76,20 @@ describe('the rows of each kind and type', () => {
     const text = (await openComposer(kind, entry)).text()
     for (const t of shown) expect(text).toContain(t)
     for (const t of hidden) expect(text).not.toContain(t)
+  })
+
+  describe('on an English phone', () => {
+    afterEach(() => setLocale('zh_CN'))
+    it.each([
+      ['Fresh', { menuURL: 2 }, ['Add option', 'Voting type', 'Voting privacy', 'Voting range', 'Deadline', 'Insert address']],
+      ['Task', { menuURL: 4 }, ['principal', 'Customer', 'Associated business']],
+      ['Approval', { menuURL: 4 }, ['Start time', 'End time', 'Business location', 'Estimated amount', 'Yuan', 'Approver']],
+    ])('%s %j names its rows from the English table', async (kind, entry, shown) => {
+      setLocale('en')
+      const text = (await openComposer(kind, entry)).text()
+      for (const t of shown) expect(text).toContain(t)
+      expect(text).not.toMatch(/addCommunal\.|callLogHome\./)
+    })
   })
 
   it('a weekly report offers last, this and next week and starts on this week', async () => {

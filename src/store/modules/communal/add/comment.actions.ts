@@ -4,7 +4,7 @@ import { uploadPictureYPY } from '@/model/uploadFile'
 import { comment_addNewModule, req_GetEventTagList, req_GetQuickword } from '@/services/communal'
 import { req_eventGetUploadParams, req_GetUploadParams, uploadAddress, type UploadPermission } from '@/services/upload'
 import { nativeFilePicker } from '@/platform/filePicker'
-import { translate } from '@/lang'
+import { feedText } from '@/store/modules/communal/texts'
 import { getSuffix } from '@/utils/appGlobal'
 import { authority } from '@/utils/autho'
 import { type PictureEntry, type CommentState, savablePaths, mentionShares } from './comment'
@@ -62,7 +62,7 @@ export default (): ActionTree<CommentState, any> => ({
       return false
     }
     commit('STATUS_BAR_FUN', 'comment')
-    toast(translate('comment.comment'))
+    toast(feedText('comment.comment'))
     commit('COMMENT_SUCCESS', true)
     return true
   },

@@ -4,7 +4,7 @@ import type { Module } from 'vuex'
 import type { FeedRow, TypeMenuEntry } from '@/services/communal'
 import type { EntityPrivileges } from '@/services/universal'
 import { storedUserInfo } from '@/store/modules/loginUser/types'
-import { translate } from '@/lang'
+import { feedText } from '@/store/modules/communal/texts'
 import { quoted, containsPattern } from '@/utils/condition'
 import { getWeekEndDate, getWeekStartDate } from '@/utils/timeline'
 import type { FeedRecord } from './feedRecord'
@@ -254,8 +254,8 @@ export default (): Module<CommunalHomeState, any> => ({
       state.scrollHeight = 207
       if (pageMarkup === 'Activity' || pageMarkup === 'Task') {
         state.tabOptions = [
-          { id: 'complete', choose: true, name: translate('follwup.complete') },
-          { id: 'agency', choose: false, name: translate('follwup.agency') },
+          { id: 'complete', choose: true, name: feedText('follwup.complete') },
+          { id: 'agency', choose: false, name: feedText('follwup.agency') },
         ]
         state.time = [UPDATED, CREATED, FINISHED]
       } else {
