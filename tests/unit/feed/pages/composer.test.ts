@@ -55,6 +55,14 @@ describe('the title', () => {
     expect(composerTitle(kind, option, [{ name: '电话' }, { name: '拜访' }], '跟进类型', '动态')).toBe(title)
   })
 
+  it.each([
+    ['encoded', encodeURIComponent('50%拜访')],
+    ['handed over decoded, with a bare "%"', '50%拜访'],
+  ])('a name %s opens the page with that title', async (_name, name) => {
+    await openComposer('Activity', { menuURL: '1' }, { name })
+    expect(kit.titles.at(-1)).toBe('50%拜访')
+  })
+
   it('falls back to the kind name when neither menu entry nor type label exists', () => {
     expect(composerTitle('Fresh', { id: '3' }, [], '', '动态')).toBe('动态')
   })
