@@ -201,6 +201,8 @@ describe('a vote range of the whole company', () => {
     const range = String((callsTo('/gw/fresh/CreateFreshEntity')[0].data as any).voteUserAndUnit).split(',')
     expect(range).toEqual(expect.arrayContaining(['027-1000000001', '027-1000000002', '027-1000000003']))
     expect(range).not.toContain('全公司')
+    // the save's own return, so that it does not land in the next test
+    await eventually(() => kit.navigations.filter((n) => n.kind === 'navigateBack').length === 2)
   })
 
   it('a refused user query keeps the page open with its message and chooses nobody', async () => {
