@@ -202,6 +202,8 @@ function view(ctx: ViewContext, record: FeedStored): { row: FeedData; test: Feed
       row['relatedActivityId.myAvatar'] = ''
     }
   }
+  // a like of the likes list carries its id as `likeId`
+  if (record.entity === 'MyLike') row.likeId = record.id
   if (record.entity === 'Comment' && d.parentCommentId) {
     const parent = ctx.comments.find((c) => c.id === d.parentCommentId)
     row['parentCommentId-value'] = d.parentCommentId

@@ -47,7 +47,7 @@ describe('the like of the record page', () => {
     await eventually(() => Number(shown(wrapper).myLikeFlag) === 1 && String(shown(wrapper).likeCount) === '1')
     const likeId = shown(wrapper).myLikeId
     expect(likeId).toMatch(/^207-/)
-    expect(wrapper.find('.record-page .feed-comment').text()).toContain('张伟')
+    expect(wrapper.find('.record-page .feed-comment').text()).toMatch(/张伟\s*\(已赞过\)/)
 
     await refuseNext(server, '/gw/customentity/delete', '取消失败')
     await button(wrapper, '已赞')!.trigger('tap')
