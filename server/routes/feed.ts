@@ -23,7 +23,7 @@ const USER_FIELDS = new Set(['createdBy', 'owningUser', 'principalId', 'approver
 // fields holding id lists of people, shown by their names
 const PEOPLE_FIELDS = new Set(['askUserAndUnit', 'voteUserAndUnit', 'voteSuccessUserAndUnit', 'noticeUserAndUnit', 'noticeReceiptUserAndUnit', 'noticeReadUserAndUnit'])
 const TIME_FIELDS = new Set(['createdOn', 'modifiedOn', 'endTime', 'beginTime', 'deadline', 'voteDeadline', 'noticeDeadline', 'reportStartTime', 'reportEndTime', 'reminderTime'])
-const READ_ONLY = new Set(['createdBy', 'owningUser', 'createdOn', 'modifiedOn', 'likeCount', 'commentCount', 'goldRewardCount', 'historyCount', 'sharingCount'])
+const READ_ONLY = new Set(['createdBy', 'owningUser', 'createdOn', 'modifiedOn', 'likeCount', 'commentCount', 'goldRewardCount', 'historyCount', 'todoCount', 'sharingCount'])
 
 function pad(n: number) {
   return String(n).padStart(2, '0')
@@ -222,8 +222,10 @@ function view(ctx: ViewContext, record: FeedStored): { row: FeedData; test: Feed
     row.myAvatar = ''
     row.attachmentFileSizes = text(d.attachmentFileUrl) ? text(d._attachmentFileSizes) : ''
     if (record.entity === 'Approval') row.historyCount = ctx.history.filter((h) => h.data.approvalId === record.id).length
+    // the follow-ups and to-dos made from this one
+    if (record.entity === 'Activity') row.todoCount = [...ctx.activities.values()].filter((a) => a.data.relatedActivityId === record.id).length
   }
-  for (const key of ['likeCount', 'commentCount', 'goldRewardCount', 'historyCount', 'myLikeFlag']) if (key in row) test[key] = row[key]
+  for (const key of ['likeCount', 'commentCount', 'goldRewardCount', 'historyCount', 'todoCount', 'myLikeFlag']) if (key in row) test[key] = row[key]
   return { row, test }
 }
 
