@@ -218,7 +218,9 @@ function view(ctx: ViewContext, record: FeedStored): { row: FeedData; test: Feed
     row.commentCount = ctx.comments.filter((c) => c.data.objectId === record.id).length
     row.goldRewardCount = ctx.rewards.filter((r) => r.data.activityId === record.id).reduce((sum, r) => sum + Number(r.data.goldValue || 0), 0)
     row.sharingCount = text(d._sharedUserIds).split(',').filter(Boolean).length
-    row.sharingAtId = text(d._sharedUserIds)
+    // the people, units and roles it is shared with, as "[id=name, id=name]"
+    const shared = [d._sharedUserIds, d._sharedBizUnitIds, d._sharedRoleIds].flatMap((ids) => text(ids).split(',').filter(Boolean))
+    row.sharingAtId = shared.length ? `[${shared.map((id) => `${id}=${n.user(id) || n.unit(id) || n.role(id) || id}`).join(', ')}]` : ''
     row.myAvatar = ''
     row.attachmentFileSizes = text(d.attachmentFileUrl) ? text(d._attachmentFileSizes) : ''
     if (record.entity === 'Approval') row.historyCount = ctx.history.filter((h) => h.data.approvalId === record.id).length

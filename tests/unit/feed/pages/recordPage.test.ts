@@ -121,6 +121,32 @@ describe('the read mark of a report', () => {
   })
 })
 
+describe('editing a post', () => {
+  it('hands the composer the people the post is shared with, as their ids', async () => {
+    store.commit('communal/home/home/UPDATE_PAGEMARKUP', 'Fresh')
+    store.commit('communal/add/add/CREATED_TYPE', { menuURL: '0' })
+    store.commit('communal/add/comment/COMMENT_TEXT', { detail: { value: '给李娜和销售部看' } })
+    store.commit('communal/add/comment/COMMENT_AT_DATA', {
+      arr_data: [
+        { userList_type: true, userId: '027-1000000002', userName: '李娜' },
+        { bumenList_type: true, businessUnitId: '030-1000000001', name: '销售部' },
+      ],
+      arr_data_unckeckout: [],
+      whole: '',
+    })
+    expect((await store.dispatch('communal/add/add/ADD_FOLLWUP')).success).toBe(true)
+    store.commit('communal/add/comment/EMPTY')
+    const post = (await loadFeed('Fresh')).find((r) => String(r.content).startsWith('给李娜和销售部看'))
+    const wrapper = await openRecord(post.activityId)
+    await wrapper.find('.record-page__more').trigger('tap')
+    await eventually(() => wrapper.findAll('.record-page__sheet-row').some((r) => r.text() === '编辑'))
+    await wrapper.findAll('.record-page__sheet-row').find((r) => r.text() === '编辑')!.trigger('tap')
+    await eventually(() => kit.navigations.some((n) => n.url.startsWith('/views/communal/add-communal')))
+    expect((store.state as any).universal.detail.at.xuan_z).toEqual(['027-1000000002', '030-1000000001'])
+    expect((store.state as any).communal.add.add.at).toBe('027-1000000002,030-1000000001')
+  })
+})
+
 describe('deleting a post', () => {
   it('the author’s delete tells the feed below, signals the detail pages and goes back; a colleague is offered neither edit nor delete', async () => {
     const rows = await loadFeed('Fresh')
