@@ -110,11 +110,14 @@ describe('the read mark of a report', () => {
     const report = (await loadFeed('Fresh')).find((r) => r.content?.sumUp === '完成两次拜访')
     const wrapper = await openRecord(report.activityId)
     expect(button(wrapper, '批阅')).toBeDefined()
+    // a second tap while the first runs sends nothing more
+    await button(wrapper, '批阅')!.trigger('tap')
     await button(wrapper, '批阅')!.trigger('tap')
     await eventually(() => button(wrapper, '已阅') !== undefined && !button(wrapper, '批阅'))
     await eventually(() => wrapper.findAll('.record-page .feed-comment').some((row) => row.text().includes('已阅')))
     expect(Number(shown(wrapper).reportStatus)).not.toBe(0)
     const comments = callsTo('/gw/event/addActivityAndShare').length
+    expect(comments).toBe(1)
     await button(wrapper, '已阅')!.trigger('tap')
     expect(toasts()).toContain('已批阅')
     expect(callsTo('/gw/event/addActivityAndShare')).toHaveLength(comments)
