@@ -67,6 +67,7 @@ describe('a vote on its card', () => {
     await options(wrapper)[0].trigger('tap')
     await options(wrapper)[2].trigger('tap')
     await wrapper.find('.feed-card__vote-button').trigger('tap')
+    await wrapper.find('.feed-card__vote-button').trigger('tap')
     await eventually(() => !!wrapper.emitted('getFreshDetail'))
     expect(callsTo('/gw/fresh/SetFreshVote').map((c) => c.data)).toEqual([{ activityId: '201-1', voteOptions: '1,2' }])
 
