@@ -121,6 +121,8 @@ describe('saving', () => {
 
     await save(wrapper)
     await eventually(() => toasts().includes('创建数据成功'))
+    // before the page has gone back a further 提交 saves nothing
+    await save(wrapper)
     expect(callsTo('/gw/fresh/CreateFreshEntity')).toHaveLength(2)
   })
 
