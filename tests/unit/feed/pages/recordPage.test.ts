@@ -5,7 +5,7 @@ import { kit } from '../../../support/kit'
 import { runHook } from '../../../support/uni-app'
 import { callsTo, sentFields } from '../../fixtures/session'
 import { eventually, openPage } from '../../my/fixtures'
-import { home, refuseNext } from './fixtures'
+import { holdCalls, home, refuseNext } from './fixtures'
 import { signedInFeed } from '../fixtures'
 import type { LocalServer } from '../../../../server/app'
 
@@ -102,6 +102,30 @@ describe('rights and tabs', () => {
     expect(steps[0]).toMatch(/审核人张伟\. 已拒绝处理说明：理由不充分/)
     expect(steps[1]).toMatch(/提交人王强\. 已提交/)
     expect(wrapper.findAll('.record-page__button').map((b) => b.text())).toEqual(['评论'])
+  })
+})
+
+describe('stepping with the header arrows', () => {
+  it('a list answer for the record left behind never replaces the one stepped to', async () => {
+    const rows = await loadFeed('Fresh')
+    const first = rows.findIndex((r) => r.content.startsWith('今天拜访'))
+    store.commit('communal/home/home/SET_PAGE_NUMBER', first)
+    store.commit('communal/add/comment/STATUS_BAR_FUN', 3)
+    const wrapper = await openRecord(rows[first].activityId, { index: String(first) })
+    await eventually(() => home(store).comments_data.length === 3)
+    // the next row keeps a list of its own already
+    home(store).followup_data[first + 1].Comment = [{ commentId: 'c-next', content: '下一条的评论', createdBy: '李娜' }]
+    const release = holdCalls('/gw/event/GetQueryListView')
+    const reload = (wrapper.vm as any).back_foo({ index: 3, isLoad: true })
+    await flushPromises()
+    await wrapper.find('.iconxiayipian').trigger('tap')
+    await flushPromises()
+    expect(home(store).comments_data.map((c: any) => c.content)).toEqual(['下一条的评论'])
+    release()
+    await reload
+    await flushPromises()
+    expect(home(store).comments_data.map((c: any) => c.content)).toEqual(['下一条的评论'])
+    expect(shown(wrapper).activityId).toBe(rows[first + 1].activityId)
   })
 })
 
