@@ -204,7 +204,9 @@ describe('the composer in the browser', () => {
     // the wheel opens again on the time chosen last: an end equal to the start is accepted
     await pick('.composer__end', 0)
     await expect.poll(() => page().locator('.composer__end').innerText(), T).not.toContain('请选择')
-    expect((await page().locator('.composer__end').innerText()).replace('结束时间', '')).toBe((await page().locator('.composer__start').innerText()).replace('起始时间', ''))
+    // the rows' times, without their markers and titles
+    const time = async (row: string) => (await page().locator(row).innerText()).replace(/起始时间|结束时间|[起止]/g, '').trim()
+    expect(await time('.composer__end')).toBe(await time('.composer__start'))
 
     await page().locator('.composer__approver').click()
     await page().locator('.reference__row', { hasText: '张伟' }).first().click()
