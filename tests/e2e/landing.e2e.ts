@@ -236,16 +236,16 @@ describe('the landing and app tabs in the browser', () => {
     expect(requestsTo('/gw/analysis/GetAnalysisExecute')).toHaveLength(1)
   })
 
-  it('with the address-book switch on, "通讯录" follows "客户" in the app tab and opens the call log', async () => {
+  it('with the address-book switch on, the menu\'s own "通讯录" shows once in the app tab and opens the call log', async () => {
     await page().evaluate(() => localStorage.setItem('AddressBook', JSON.stringify({ type: 'boolean', data: true })))
     await landing()
     await page().locator('.uni-tabbar__item').nth(1).click()
     await waitForRoute(app, 'views/home/index')
-    const firstGroup = page().locator('.apps__group').first().locator('.app-tile__name')
-    await expect.poll(() => firstGroup.allInnerTexts()).toContain('通讯录')
-    const names = await firstGroup.allInnerTexts()
-    expect(names.indexOf('通讯录')).toBe(names.indexOf('客户') + 1)
-    await page().locator('.apps__group .app-tile', { hasText: '通讯录' }).locator('.app-tile__icon').click()
+    const tiles = page().locator('.apps__group .app-tile', { hasText: '通讯录' })
+    await tiles.first().waitFor()
+    await expect.poll(() => page().locator('.apps__group .app-tile__name').allInnerTexts()).toContain('客户')
+    expect(await tiles.count()).toBe(1)
+    await tiles.locator('.app-tile__icon').click()
     await waitForRoute(app, 'views/callLog/callLog-home')
     expect(await address()).toContain('entity=Account')
   })

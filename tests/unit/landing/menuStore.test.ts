@@ -84,12 +84,16 @@ describe('building the menu', () => {
     expect(menu().all_app_list[0].children.map((c: AppMenuItem) => c.menuName)).toEqual(expected)
   })
 
-  it('a group that grants the address book itself shows it once with the switch on; 记一笔 opens the quick-entry page', async () => {
+  it('a menu that grants the address book itself shows it once with the switch on; 记一笔 opens the quick-entry page', async () => {
     kit.system.platform = 'android'
     kit.storage.set('AddressBook', true)
     serveMenu([{ menuName: 'g', menuLabel: 'G', children: [e('Account'), e('x'), e('mailList'), e('QuickEntry')] }])
     await store.dispatch('home/home/getAppList')
     expect(menu().all_app_list[0].children.map((c: AppMenuItem) => c.menuName)).toEqual(['Account', 'x', 'mailList', 'QuickEntry'])
+    // granted as an entry of its own, outside the group
+    serveMenu([{ menuName: 'g', menuLabel: 'G', children: [e('Account'), e('x')] }, e('mailList')])
+    await store.dispatch('home/home/getAppList')
+    expect((menu().all_app_list as AppMenuItem[]).map((g) => (g.children ?? []).map((c) => c.menuName))).toEqual([['Account', 'x'], ['mailList']])
     await store.dispatch('home/home/navigatorApp', { menuName: 'QuickEntry', menuLabel: '记一笔' })
     expect(kit.navigations.at(-1)?.url).toBe('/renderer/views/vehicle/Index')
   })

@@ -72,12 +72,12 @@ export default (): ActionTree<HomeState, any> => ({
       decorated.operate = favouriteNames.has(entry.menuName) ? 'empty' : 'add'
       return decorated
     }
+    // a menu that grants the address book itself keeps its own entry, without a second one
+    const granted = top.some((e) => e.menuName === 'mailList' || (e.children ?? []).some((c) => c.menuName === 'mailList'))
     for (const entry of top) {
       if (Array.isArray(entry.children) && entry.children.length) {
         const kept: AppMenuItem[] = []
         const walk = [...entry.children]
-        // a group that grants the address book itself keeps its own entry, without a second one
-        const granted = walk.some((c) => c.menuName === 'mailList')
         for (let i = 0; i < walk.length; i++) {
           const child = walk[i]
           if (child.menuName === 'Account' && addressBook && !granted) walk.splice(i + 1, 0, addressBookEntry())
