@@ -245,7 +245,8 @@ describe('the landing and app tabs in the browser', () => {
     await expect.poll(() => firstGroup.allInnerTexts()).toContain('通讯录')
     const names = await firstGroup.allInnerTexts()
     expect(names.indexOf('通讯录')).toBe(names.indexOf('客户') + 1)
-    await page().locator('.apps__group .app-tile', { hasText: '通讯录' }).locator('.app-tile__icon').click()
+    // the demo menu grants its own entry in 更多 too: the one the switch adds is the first group's
+    await page().locator('.apps__group').first().locator('.app-tile', { hasText: '通讯录' }).locator('.app-tile__icon').click()
     await waitForRoute(app, 'views/callLog/callLog-home')
     expect(await address()).toContain('entity=Account')
   })
