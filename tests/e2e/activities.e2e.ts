@@ -247,6 +247,20 @@ describe('activities in the browser', () => {
     await eventually(related).toBe(`${ACTIVITIES[2].id}|${ACTIVITIES[2].name}`)
   })
 
+  it('会务中心 in the browser has its settings button, which opens the centre\'s module list', async () => {
+    await signIn(app)
+    await page().locator('.uni-tabbar__item').nth(1).click()
+    await waitForRoute(app, 'views/home/index')
+    await page().locator('.apps__group .app-tile', { hasText: '活动中心' }).locator('.app-tile__icon').click()
+    await waitForRoute(app, 'views/conferenceCenter/conference-center-default')
+    await page().getByRole('button', { name: '设置' }).click()
+    await waitForRoute(app, 'views/testindex/module_list')
+    expect(new URL(page().url()).hash).toContain('state=conferenceCenter')
+    const stateType = () =>
+      page().evaluate(() => (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { state: any } } } } }).__vue_app__.config.globalProperties.$store.state.index.edit.state_type)
+    await eventually(stateType).toBe('conferenceCenter')
+  })
+
   it('文案设计器 shows 模板库, pulls down, pages past ten on pull-up, filters by search, and keeps a picture the editor posts', async () => {
     await signIn(app)
     const lists: string[] = []

@@ -209,8 +209,12 @@ describe('what a new user meets', () => {
     await eventually(() => current().innerText()).toContain('手机')
     expect(await current().innerText()).not.toMatch(/sub-\d+/)
     await current().getByText('电子产品', { exact: true }).first().click()
-    await eventually(async () => (await current().locator('.product-content').allInnerTexts()).join('\n')).toMatch(/智能手机|笔记本电脑/)
-    expect((await current().locator('.product-content').allInnerTexts()).join('\n')).not.toContain('签字笔')
+    // the list first shows every product: wait for the class's own, without the others
+    const cards = async () => (await current().locator('.product-content').allInnerTexts()).join('\n')
+    await eventually(async () => {
+      const shown = await cards()
+      return /智能手机|笔记本电脑/.test(shown) && !shown.includes('签字笔')
+    }).toBe(true)
   })
 
   it('a shared link shows to the sharer, and an outsider opens it over the demo’s plain http', async () => {

@@ -206,6 +206,22 @@ describe('the record page in the browser', () => {
     await page().waitForFunction(() => !location.hash.includes('universal-detail'))
   })
 
+  it('评论 starts the first comment, which then shows at the end of the record; deleting it hides the block again', async () => {
+    await signIn(app)
+    await openRecord('Opportunity', FRAMEWORK, '商机')
+    await page().locator('.record__name').waitFor()
+    const block = page().locator('#comment')
+    expect(await block.locator('.feed-comment').count()).toBe(0)
+    await menu('评论')
+    await block.locator('.comment-box textarea').fill('下周三前给出报价')
+    await block.locator('.comment-box__send').click()
+    await block.locator('.feed-comment', { hasText: '下周三前给出报价' }).waitFor()
+    await eventually(() => block.locator('.comment-box').count()).toBe(0)
+    await block.locator('.feed-comment__head').first().click()
+    await block.locator('.form-comment__action', { hasText: '删除' }).click()
+    await eventually(() => block.locator('.feed-comment').count()).toBe(0)
+  })
+
   it('a record that cannot be read shows the server’s message and goes back', async () => {
     await signIn(app)
     await openRecord('Opportunity', '006-9999999999', '商机')

@@ -174,6 +174,18 @@ describe('the WeChat login', () => {
     expect(JSON.stringify([...kit.storage.values()])).not.toContain('sk-secret')
     expect(kit.calls.find((call) => pathOf(call) !== '/gw/message/GetUnReadMessageCount')?.data).toEqual({ code: 'wx-code' })
   })
+
+  it('hands the answer to the app-wide callback a page set', async () => {
+    kit.wechatCode = 'wx-code'
+    kit.respond(() => envelope(0, { openid: 'open-2', session_key: 'sk-2' }))
+    const { wrapper, launched } = launchApp()
+    await launched
+    const callback = vi.fn()
+    kit.globalData.getOpenIdCallback = callback
+    ;(wrapper.vm as unknown as { login: () => void }).login()
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1))
+    expect(callback.mock.calls[0][0]).toMatchObject({ openid: 'open-2' })
+  })
 })
 
 describe('a credentials store that does not answer', () => {

@@ -44,3 +44,23 @@ describe('after an approval decision on the record page', () => {
     await vi.waitFor(() => expect(w.find('scroll-view.record__info').attributes('scroll-into-view')).toBe('audit_box'))
   })
 })
+
+describe('the comment block of the record page', () => {
+  it('the menu entry starts the first comment, which the block then lists for this record; the entry then goes to the block', async () => {
+    const w = await opened('Opportunity', WORKFLOW_RECORD_ID, '商机')
+    const menu = w.findComponent(operateButton)
+    const entry = () => ((menu.vm.$ as any).setupState.actions as { name: string }[]).findIndex((a) => a.name === '评论')
+    await vi.waitFor(() => expect(entry()).toBeGreaterThan(-1), { timeout: 5000 })
+    expect(w.find('#comment').text()).toBe('')
+    menu.vm.$emit('change', entry(), {})
+    await vi.waitFor(() => expect(w.find('#comment .comment-box').exists()).toBe(true))
+    await w.find('#comment .comment-box textarea').trigger('input', { detail: { value: '下周三前报价' } })
+    await w.find('#comment .comment-box__send').trigger('tap')
+    await vi.waitFor(() => expect(w.find('#comment').text()).toContain('下周三前报价'), { timeout: 5000 })
+    expect(callsOf('/gw/event/addActivityAndShare').map((c) => (c.data as any).objectId)).toEqual([WORKFLOW_RECORD_ID])
+    expect(w.find('#comment .comment-box').exists()).toBe(false)
+    expect(w.find('#comment').text()).toContain('评论')
+    const view = () => w.find('scroll-view.record__info').attributes('scroll-into-view')
+    await vi.waitFor(() => expect(view()).toBe('comment'), { timeout: 5000 })
+  })
+})
