@@ -105,7 +105,7 @@ describe('the app tab', () => {
     await wrapper.findAll('.apps__favourites .app-tile__mark--remove')[6].trigger('tap')
     await flushPromises()
     await wrapper.find('[data-test="apps-done"]').trigger('tap')
-    await vi.waitFor(() => expect(kit.navigations.at(-1)).toEqual({ kind: 'switchTab', url: '/views/testindex/index' }), { timeout: 3000 })
+    await vi.waitFor(() => expect(kit.navigations.at(-1)).toEqual({ kind: 'switchTab', url: '/views/testindex/index' }))
     expect((kit.storage.get('app_list') as Record<string, AppMenuItem[]>).u1.map((f) => f.name)).toEqual(['应用a', '应用b', '应用c', '应用d', '应用e', '应用f', '设置'])
     const sent = JSON.parse(String((callsTo('/gw/userConfiguration/saveUserConfiguration')[0].data as { confJson: string }).confJson))
     expect(sent.app_list_data).toHaveLength(7)
