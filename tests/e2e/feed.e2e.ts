@@ -165,7 +165,10 @@ describe('the activity feed in the browser', () => {
 
   it('the header arrows step through the loaded posts, and the second-last one loads the next page', async () => {
     await openFeed()
+    // the page reads its post afresh as it opens; steps taken before that answer came would be undone by it
+    const detail = page().waitForResponse((r) => r.url().includes('/gw/event/GetQueryListView') && new URL(r.url()).searchParams.has('entityId'), T)
     await openRecord('本月销售目标完成过半')
+    await detail
     const position = Number(await page().evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.communal.home.home.pageNumber))
     const first = await headText()
     await page().locator('.iconxiayipian').click()
