@@ -69,4 +69,6 @@ const earlyKitExports = [
 export default defineConfig({
   plugins: [uni(), localShadows(), inlineDynamicImportsInApp(), completeTheStore, kitSplit(earlyKitExports)],
   build: process.env.UNI_PLATFORM === 'h5' ? { terserOptions: h5Minify } : {},
+  // the sandbox worker loads its engine on demand, which takes module workers
+  worker: { format: 'es' },
 })

@@ -54,6 +54,15 @@ export const pictures: Picture[] = [
   tile('common-img/home_config/week.png', 'calendar-week'),
   tile('common-img/home_config/month.png', 'calendar-month'),
   { file: 'common-img/currency/pm_icon.png', icon: 'trophy', colour: '#f5a623', size: 32 },
+  // the copy-writing templates' thumbnails, by kind
+  { file: 'common-img/copywriter/invitation.png', icon: 'mail-opened', colour: '#ffffff', size: 160, disc: ACCENT },
+  { file: 'common-img/copywriter/launch.png', icon: 'speakerphone', colour: '#ffffff', size: 160, disc: '#4f7cff' },
+  { file: 'common-img/copywriter/celebration.png', icon: 'confetti', colour: '#ffffff', size: 160, disc: '#e0567a' },
+  { file: 'common-img/copywriter/sign-up.png', icon: 'presentation', colour: '#ffffff', size: 160, disc: '#12a37f' },
+  // the ranking's medals: gold, silver, bronze
+  mark('common-img/currency/pm_1.png', 'medal', '#f5b301'),
+  mark('common-img/currency/pm_2.png', 'medal', '#a8b0bb'),
+  mark('common-img/currency/pm_3.png', 'medal', '#c9803f'),
   { file: 'mianbanqiehuan.png', icon: 'layout-dashboard', colour: '#333333', size: 48 },
   // records and the feed
   // approval stamps, one per state of the record's current approval
@@ -71,12 +80,18 @@ export const pictures: Picture[] = [
   { file: 'common-img/public/untreated.png', icon: 'clock', colour: '#f5a623', size: 96 },
   { file: 'public/attachment.png', icon: 'paperclip', colour: GREY, size: 48 },
   { file: 'common-img/public/default-head.png', icon: 'user-circle', colour: GREY, size: 96 },
+  { file: 'common-img/public/screen.png', icon: 'filter', colour: GREY, size: 32 },
+  { file: 'common-img/public/screen-ed.png', icon: 'filter', colour: ACCENT, size: 32 },
   { file: 'common-img/gs.png', icon: 'user-check', colour: BLUE, size: 32 },
   { file: 'common-img/photoerror.jpg', icon: 'photo-off', colour: '#c0c0c0', size: 160 },
   // forms and lists
   { file: 'common-img/bitian.png', icon: 'asterisk', colour: '#e5484d', size: 24 },
   { file: 'common-img/water_xiaIcon.png', icon: 'chevron-down', colour: GREY, size: 32 },
   { file: 'common-img/yous.png', icon: 'chevron-right', colour: GREY, size: 32 },
+  // a company on the nearby map, beside the phone's own position
+  { file: 'common-img/public/map_address.png', icon: 'building', colour: ACCENT, size: 32 },
+  // the file library's row back to the folder above
+  { file: 'common-img/arrow.png', icon: 'arrow-back-up', colour: GREY, size: 32 },
 ]
 
 /** Pictures the app names as SVG: the drawing itself, coloured. */

@@ -289,6 +289,14 @@ export const namedIcons: Record<string, string> = {
   zu1469: 'circle-check:filled',
   zu1472: 'circle-x:filled',
   zu1473: 'alert-circle:filled',
+  xinjianwenjianjia: 'folder-plus',
+  shangchuan: 'upload',
+  duanyu: 'message-2',
+  shenpi: 'file-check',
+  genjin: 'message-dots',
+  '-feiyong': 'receipt',
+  '-shoukuan': 'cash',
+  '-qiandao': 'map-pin-check',
 }
 
 /** Menu-icon codes of "E" and three hexadecimal digits: the icon their code point names in the common material icon font. */

@@ -6,6 +6,8 @@ import { installStatic } from './static'
 import { requireSession } from './session'
 import { DROPPED, FaultPlan } from './faults'
 import { formTokenReads } from './routes/activities'
+import { jsonBodies } from './bodies'
+import { outsiderExpiry } from './routes/share'
 
 export interface ServerOptions {
   db?: Db
@@ -31,7 +33,9 @@ export function pagePolicy(db: Db, origin: string): string {
   const hosts = new Set([origin, ...paths.map(({ path }) => new URL(path, origin + '/').origin)])
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // WebAssembly compiles (the isolated interpreter's engine); nothing of eval is allowed
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
@@ -50,9 +54,25 @@ export function createServer(options: ServerOptions = {}) {
   const faults = new FaultPlan()
   const ctx: ServerContext = { db, testControls: Boolean(options.testControls), origin: () => origin, faults }
   const app = new Hono()
+  // answers carry tokens, and the sign-in's address its password: no cache keeps them
+  app.use('*', async (c, next) => {
+    await next()
+    if (!c.res.headers.has('cache-control')) c.res.headers.set('cache-control', 'no-store')
+    // an isolated page may hand shared memory to the worker that runs server code; the pages
+    // it frames and the scripts it loads from here are isolated alike
+    const type = c.res.headers.get('content-type') ?? ''
+    if (type.startsWith('text/html') || type.startsWith('text/javascript')) {
+      c.res.headers.set('cross-origin-opener-policy', 'same-origin')
+      c.res.headers.set('cross-origin-embedder-policy', 'credentialless')
+    }
+  })
   if (ctx.testControls) app.use('*', faults.middleware())
+  const bodies = jsonBodies()
+  app.use('*', (c, next) => (c.req.path.startsWith('/__test/') ? next() : bodies(c, next)))
   // the invitation preview reads with the organisation's form token alone
   app.use('/gw/*', formTokenReads(db))
+  app.use('/gw/*', outsiderExpiry(db))
+  app.use('/zav/*', outsiderExpiry(db))
   app.use('/gw/*', requireSession(db, isTokenFree))
   app.use('/zav/*', requireSession(db, isTokenFree))
   for (const install of routeInstallers) install(app, ctx)

@@ -39,4 +39,16 @@ describe('LIKE matching', () => {
     const value = 'a'.repeat(5000)
     expect(matches(parseCriteria(`name LIKE '${pattern}'`, (field) => field === 'name'), { name: value })).toBe(false)
   })
+
+  // text times pattern would be 800 million steps here
+  it.each([
+    ['a long piece between wildcards', `%${'a'.repeat(3998)}b%`],
+    ['a long piece at the end', `%${'a'.repeat(3999)}b`],
+    ['many short pieces with "_"', `%${'a_'.repeat(2000)}b%`],
+  ])('%s against a 200 K text answers at once', (_label, pattern) => {
+    // a generous bound: the quadratic form took seconds here, the linear one milliseconds
+    const started = performance.now()
+    expect(likeMatches(pattern, 'a'.repeat(200_000))).toBe(false)
+    expect(performance.now() - started).toBeLessThan(1500)
+  })
 })

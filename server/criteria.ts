@@ -233,36 +233,64 @@ function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value)
 }
 
+/** Where a piece ("_" any one character) first occurs in the text at or after `from`, or -1. */
+function findPiece(piece: string[], text: string[], from: number): number {
+  const m = piece.length
+  if (!m) return from
+  // bit-parallel shift-and: each text character costs one pass over ceil(m / 32) words
+  const words = (m + 31) >>> 5
+  const masks = new Map<string, Uint32Array>()
+  const any = new Uint32Array(words)
+  for (let k = 0; k < m; k++) if (piece[k] === '_') any[k >>> 5] |= 1 << (k & 31)
+  for (let k = 0; k < m; k++) {
+    const ch = piece[k]
+    if (ch === '_' || masks.has(ch)) continue
+    const mask = Uint32Array.from(any)
+    for (let j = 0; j < m; j++) if (piece[j] === ch) mask[j >>> 5] |= 1 << (j & 31)
+    masks.set(ch, mask)
+  }
+  const state = new Uint32Array(words)
+  const last = (m - 1) >>> 5
+  const lastBit = 1 << ((m - 1) & 31)
+  for (let i = from; i < text.length; i++) {
+    const mask = masks.get(text[i]) ?? any
+    let carry = 1
+    for (let w = 0; w < words; w++) {
+      const next = state[w] >>> 31
+      state[w] = ((state[w] << 1) | carry) & mask[w]
+      carry = next
+    }
+    if (state[last] & lastBit) return i - m + 1
+  }
+  return -1
+}
+
+function pieceAt(piece: string[], text: string[], at: number): boolean {
+  if (at < 0 || at + piece.length > text.length) return false
+  for (let k = 0; k < piece.length; k++) if (piece[k] !== '_' && piece[k] !== text[at + k]) return false
+  return true
+}
+
 /**
  * Whether the text matches a LIKE pattern ("%" any run, "_" one character), ignoring case.
- * One pass with a single resume point: time grows with text times pattern, never exponentially.
+ * The pieces between the "%" are found left to right, each from where the last one ended, so
+ * every character of the text is looked at once per piece word: linear in the text.
  */
 export function likeMatches(pattern: string, value: string): boolean {
-  const p = [...pattern.toLowerCase()]
   const t = [...value.toLowerCase()]
-  let i = 0
-  let j = 0
-  let star = -1
-  let resume = 0
-  while (i < t.length) {
-    if (j < p.length && p[j] !== '%' && (p[j] === '_' || p[j] === t[i])) {
-      i += 1
-      j += 1
-    } else if (j < p.length && p[j] === '%') {
-      star = j
-      resume = i
-      j += 1
-    } else if (star >= 0) {
-      // the last "%" takes one more character and the rest of the pattern tries again
-      j = star + 1
-      resume += 1
-      i = resume
-    } else {
-      return false
-    }
+  const pieces = pattern.toLowerCase().split('%').map((piece) => [...piece])
+  if (pieces.length === 1) return pieces[0].length === t.length && pieceAt(pieces[0], t, 0)
+  const head = pieces[0]
+  const tail = pieces[pieces.length - 1]
+  if (head.length + tail.length > t.length || !pieceAt(head, t, 0) || !pieceAt(tail, t, t.length - tail.length)) return false
+  let at = head.length
+  const end = t.length - tail.length
+  for (const piece of pieces.slice(1, -1)) {
+    const found = findPiece(piece, t, at)
+    if (found < 0 || found + piece.length > end) return false
+    at = found + piece.length
   }
-  while (j < p.length && p[j] === '%') j += 1
-  return j === p.length
+  return true
 }
 
 function compare(left: string, right: string): number {

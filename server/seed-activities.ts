@@ -57,13 +57,21 @@ export const COPY_WRITING = '183-1000000001'
 
 const TEMPLATE_TITLES = ['春季邀约', '新品发布邀约', '答谢晚宴邀约', '峰会邀约', '培训报名', '沙龙报名', '展会邀约', '开业邀约', '周年庆邀约', '路演报名', '公益报名', '招商邀约', '年会邀约', '客户回访邀约']
 
+/** The picture of a template's kind. */
+function thumbnailOf(title: string): string {
+  if (title.endsWith('报名')) return 'sign-up'
+  if (/发布|路演|招商|展会/.test(title)) return 'launch'
+  if (/晚宴|周年|年会|开业/.test(title)) return 'celebration'
+  return 'invitation'
+}
+
 /** The template library: 14 templates of the library tab, invitation kinds first. */
 export function demoTemplates(origin: string) {
   return TEMPLATE_TITLES.map((title, i) => ({
     templat_no: `tpl-${String(i + 1).padStart(2, '0')}`,
     title,
     type_code: title.endsWith('报名') ? 'yymb' : 'e__yyly',
-    preview: `${origin}/static/code.png`,
+    preview: `${origin}/static/common-img/copywriter/${thumbnailOf(title)}.png`,
   }))
 }
 

@@ -4,7 +4,14 @@ export interface ApprovalFlow {
   flowName: string
   canSelectUser: boolean
   canClose: boolean
-  steps: { name: string; auditors: string[] }[]
+  /** `auditorField`: a field of the record that names one more auditor of the step */
+  steps: { name: string; auditors: string[]; auditorField?: string }[]
+  /**
+   * A field of the record that mirrors the run: `pending` while it waits, `agreed` after the
+   * last approval, `rejected` after a refusal, empty once revoked. A record seeded as pending
+   * starts its run submitted by its owner.
+   */
+  status?: { field: string; pending: string; agreed: string; rejected: string }
 }
 
 // seed ids of 张伟, 李娜 and 王强 (the seed module imports this one, so not read from it)
@@ -25,6 +32,12 @@ export const approvalFlows: Record<string, ApprovalFlow[]> = {
     },
   ],
   e__ckjl: [{ flowId: 'flow-stock-issue', flowName: '出库审批', canSelectUser: false, canClose: false, steps: [{ name: '主管审批', auditors: [ZHANG] }] }],
+  // the quick-entry forms' flows (记一笔): a claim goes to 张伟, a large one on to 李娜
+  e__fybx: [
+    { flowId: 'flow-fybx-1', flowName: '费用报销审批', canSelectUser: false, canClose: false, steps: [{ name: '主管审批', auditors: [ZHANG] }] },
+    { flowId: 'flow-fybx-2', flowName: '大额费用审批', canSelectUser: false, canClose: false, steps: [{ name: '主管审批', auditors: [ZHANG] }, { name: '经理审批', auditors: [LI] }] },
+  ],
+  e__skjl: [{ flowId: 'flow-skjl-1', flowName: '收款确认', canSelectUser: false, canClose: false, steps: [{ name: '财务确认', auditors: [ZHANG] }] }],
 }
 
 /** 王强's demo opportunity that waits to be submitted (every unsubmitted record starts with its owner's "待提交"). */

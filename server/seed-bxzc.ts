@@ -1,8 +1,11 @@
 import type { Db } from './db'
 import { recordStore, type EntityDef, type FieldOption } from './records'
+import { approvalFlows } from './seed-approvals'
 
 // The expense claims the to-do centre's approval group lists: four claims of the main
-// organisation, three waiting for 张伟's approval, one of his own already agreed.
+// organisation, three waiting for 张伟's approval, one of his own already agreed. Each
+// claim runs the one-step flow 报销审批, asked of the claim's 审批人; its 审批状态 follows
+// the run.
 
 const ORG = 'org-main'
 const U1 = '027-1000000001'
@@ -19,7 +22,7 @@ export const bxzcEntity: EntityDef = {
   idField: 'c__bxzcId',
   nameField: 'c__baoxiaoshiyou',
   idPrefix: '187',
-  settings: { isUseShare: false },
+  settings: { isUseShare: false, isUseAuditFlow: true },
   fields: [
     { name: 'c__baoxiaoshiyou', label: '报销事由', type: 'text' },
     { name: 'c__baoxiaoleixing', label: '报销类型', type: 'picklist', options: opt(['1', '差旅费'], ['2', '招待费'], ['3', '办公用品']) },
@@ -36,10 +39,26 @@ export const bxzcClaims = [
   { id: '187-1000000004', by: U1, c__baoxiaoshiyou: '打印纸采购', c__baoxiaoleixing: '3', c__jine: 320, c__shenpiren: U2, c__shenpizhuangtai: BXZC_STATUS.agreed },
 ]
 
+approvalFlows.e__bxzc = [
+  {
+    flowId: 'flow-bxzc',
+    flowName: '报销审批',
+    canSelectUser: false,
+    canClose: false,
+    steps: [{ name: '审批人审批', auditors: [], auditorField: 'c__shenpiren' }],
+    status: { field: 'c__shenpizhuangtai', pending: BXZC_STATUS.pending, agreed: BXZC_STATUS.agreed, rejected: BXZC_STATUS.rejected },
+  },
+]
+
 export function seedBxzc(db: Db) {
   const store = recordStore(db)
   // an entity of its own: no other entity's records change
-  if (store.entity('e__bxzc')) return
+  const known = store.entity('e__bxzc')
+  if (known) {
+    // a database of an earlier start learns that claims are approved
+    if (!known.settings?.isUseAuditFlow) store.extend({ ...bxzcEntity, fields: [] })
+    return
+  }
   db.transaction(() => {
     store.define(bxzcEntity)
     bxzcClaims.forEach(({ id, by, ...data }) => store.insert('e__bxzc', { orgId: ORG, ownerId: by, id, data }))

@@ -16,12 +16,19 @@ export const demoMenu: Entry[] = [
   {
     menuName: 'crm',
     menuLabel: '客户管理',
-    children: [e('Account', '客户'), e('Contact', '联系人'), e('Opportunity', '商机', 'Chance'), e('Analysis', '统计分析'), e('Contract', '合同', 'e__xs'), e('ReturnMoneyRecord', '回款', 'jinqian')],
+    children: [
+      e('Account', '客户'),
+      e('Contact', '联系人'),
+      e('Opportunity', '商机', 'Chance'),
+      e('Analysis', '统计分析'),
+      e('Contract', '合同', 'e__xs'),
+      e('ReturnMoneyRecord', '回款', 'jinqian'),
+    ],
   },
   {
     menuName: 'office',
     menuLabel: '协同办公',
-    children: [e('Activity', '跟进'), e('Approval', '审批'), e('Task', '任务', 'daiban'), e('Fresh', '动态', 'fenxiang'), e('Attendance', '考勤'), e('Document', '文档'), e('TODO', '待办', 'daiban')],
+    children: [e('Activity', '跟进'), e('Approval', '审批'), e('Task', '任务', 'daiban'), e('Fresh', '动态', 'fenxiang'), e('Attendance', '考勤'), e('Document', '文档'), e('TODO', '待办', 'daiban'), e('QuickEntry', '记一笔', 'feiyong')],
   },
   { menuName: 'stock', menuLabel: '产品库存', children: [e('Product', '产品', 'e__kcpd'), e('e__kcydjl', '库存移动记录'), e('e__kmyeb', '科目余额表', 'e__lrb')] },
   {
@@ -32,6 +39,8 @@ export const demoMenu: Entry[] = [
   e('Home', '首页'),
   e('e__qd', '签到小组', 'e__zcdj'),
   e('conference', '活动中心', 'bangonglou'),
+  // the call log's address book of customers, granted by the menu itself
+  e('mailList', '通讯录', 'tongxunlu', '/acc/mailList'),
 ]
 
 export const DEMO_PERIOD = '2026-11'

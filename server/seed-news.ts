@@ -87,11 +87,10 @@ export function seedNews(db: Db) {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const names = new Map<string, string>([...messageClasses.work, ...messageClasses.oa])
-  const avatars: Record<string, string> = { 王强: '/avatar/027-1000000003.png', 李娜: '/avatar/027-1000000002.png' }
   db.transaction(() => {
     for (const list of [seedMessages, seedNotices]) {
       list.forEach((m, i) =>
-        insert.run(NEWS_USER, NEWS_ORG, m.tab, m.type, names.get(m.type) ?? '', m.entity, m.label, m.related, m.content, m.record, m.sender, avatars[m.sender] ?? '', NEWEST_MESSAGE_AT - i * HOUR, m.unread ? 0 : 1),
+        insert.run(NEWS_USER, NEWS_ORG, m.tab, m.type, names.get(m.type) ?? '', m.entity, m.label, m.related, m.content, m.record, m.sender, '', NEWEST_MESSAGE_AT - i * HOUR, m.unread ? 0 : 1),
       )
     }
     // another user's reminder, which 张伟 can neither see nor mark read

@@ -31,6 +31,11 @@ export const PRODUCT_SUBJECTS = [
   { subjectId: 'sub-2', subjectName: '办公用品', children: [] },
 ]
 
+// a product's class shows by its name, as the class tree names it
+const classOptions = (nodes: typeof PRODUCT_SUBJECTS): { value: string; label: string }[] =>
+  nodes.flatMap((n) => [{ value: n.subjectId, label: n.subjectName }, ...classOptions(n.children as typeof PRODUCT_SUBJECTS)])
+const CLASS_FIELD = { name: 'subjectId', label: '产品分类', type: 'picklist' as const, options: classOptions(PRODUCT_SUBJECTS) }
+
 const strip = (filterName: string, value: string) => ({ filterName, filter: { type: 'AND', filters: [{ fieldName: 'saleStatus', operator: '=', value }], children: [] } })
 
 export const productEntities: EntityDef[] = [
@@ -46,7 +51,7 @@ export const productEntities: EntityDef[] = [
       { name: 'price', label: '单价', type: 'money' },
       { name: 'unit', label: '单位', type: 'text' },
       { name: 'saleStatus', label: '销售状态', type: 'text' },
-      { name: 'subjectId', label: '产品分类', type: 'text' },
+      CLASS_FIELD,
       { name: 'supplierId', label: '供应商', type: 'reference', reference: 'Account' },
       { name: 'contactId', label: '联系人', type: 'reference', reference: 'Contact' },
       { name: 'contactPhone', label: '联系电话', type: 'phone' },
@@ -155,6 +160,9 @@ const KINDS: [string, string, string][] = [
 
 export function seedProducts(db: Db) {
   const store = recordStore(db)
+  // a catalogue seeded when the class was a plain text gets the class names
+  const product = store.entity('Product')
+  if (product?.fields.some((f) => f.name === 'subjectId' && f.type !== 'picklist')) store.define({ ...product, fields: product.fields.map((f) => (f.name === 'subjectId' ? CLASS_FIELD : f)) })
   if (store.entity('e__bjmx')) return
   const start = now()
   const admin = demo.users[0].id

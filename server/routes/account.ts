@@ -3,6 +3,7 @@ import { hashPassword, verifyPassword } from '../db'
 import { fail, ok, params } from '../envelope'
 import { saveProfile } from '../profile'
 import { now } from '../clock'
+import { isOutsiderToken } from './share'
 
 /** Letters and digits, 6 to 18 of them: what the app asks for, checked again here. */
 const PASSWORD_RULE = /^[A-Za-z0-9]{6,18}$/
@@ -67,7 +68,8 @@ export const accountRoutes: RouteInstaller = (app, { db }) => {
     const session = db.prepare("SELECT org_id AS orgId FROM session WHERE token = ? AND state = 'active' AND expires_at > ?").get(token, now()) as
       | { orgId: string }
       | undefined
-    if (!session) return c.text('not found', 404)
+    // an outsider's session reaches its share's calls alone
+    if (!session || isOutsiderToken(db, token)) return c.text('not found', 404)
     const row = db
       .prepare('SELECT u.avatar FROM user u JOIN membership m ON m.user_id = u.id WHERE u.id = ? AND m.org_id = ?')
       .get(c.req.query('userId') ?? '', session.orgId) as { avatar: string } | undefined

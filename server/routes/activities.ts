@@ -6,6 +6,7 @@ import { fail, ok, params } from '../envelope'
 import { recordStore, type Condition, type FilterTree } from '../records'
 import { insertFeed, seedFeed } from '../seed-feed'
 import { ACTIVITIES, FOLLOW_UP_TEXTS, demoTemplates } from '../seed-activities'
+import { isOutsiderToken } from './share'
 
 // Activities and their periphery: the invitation preview's form-token reads, the
 // mini-program code forwarder, the copy-writing templates and the fake editor pages,
@@ -105,7 +106,11 @@ const EDITOR_PAGE = (kind: 'h5' | 'ui') => `<!doctype html>
 const EDITOR_SCRIPT = `(function () {
   var kind = document.currentScript.getAttribute('data-kind');
   var picture = '${MINI_PROGRAM_CODE}';
-  document.getElementById('info').textContent += ' ' + location.hash;
+  // the template being edited by its title; the address itself is no text for the user
+  var titles = ${JSON.stringify(Object.fromEntries(demoTemplates('').map((t) => [t.templat_no, t.title])))};
+  var tid = (/[?&]tid=([^&]*)/.exec(location.hash) || [])[1];
+  var name = tid ? titles[decodeURIComponent(tid)] || titles[decodeURIComponent(tid).replace(/^my-/, '')] : '';
+  if (name) document.getElementById('info').textContent += '：' + name;
   document.getElementById('export').addEventListener('click', function () {
     var message = kind === 'h5' ? { ident: 'base64', action: picture, size: '' } : { type: 'save', action: picture };
     window.parent.postMessage({ data: [message] }, location.origin);
@@ -121,6 +126,7 @@ export const activityRoutes: RouteInstaller = (app, { db, testControls }) => {
     const token = c.req.query('loginToken') ?? ''
     const live = token ? (db.prepare("SELECT 1 FROM session WHERE token = ? AND state = 'active' AND expires_at > ?").get(token, now()) as unknown) : undefined
     if (!live) return fail(c, '-100', '请重新登录')
+    if (isOutsiderToken(db, token)) return fail(c, 1, '无权访问')
     const p = await params(c)
     const width = Number(p.width)
     if (!text(p.path).startsWith('views/') || !Number.isFinite(width) || width <= 0 || width > 1280) return fail(c, 1, '参数错误')

@@ -64,3 +64,37 @@ describe('the waiting issue', () => {
     expect(await state()).toMatchObject({ auditState: 1, auditStateLabel: '审核通过', remark: '好@李娜', nextAuditers: [] })
   })
 })
+
+describe('the expense claims', () => {
+  const LI = '027-1000000002'
+  const claim = (id: string) => server.db.prepare("SELECT data FROM record WHERE entity = 'e__bxzc' AND id = ?").get(id) as { data: string }
+  const status = (id: string) => JSON.parse(claim(id).data).c__shenpizhuangtai
+  const decide = (id: string, state: string, user = ZHANG) => call('POST', '/gw/auditFlow/doAudit', { entityId: id, state, remark: '' }, user)
+  beforeEach(() => {
+    tokens[LI] = issueToken(server.db, LI, 'org-main')
+  })
+
+  it('a pending claim waits for its own 审批人; approving or refusing it ends the run and its 审批状态 says so', async () => {
+    const current = await call('GET', '/gw/auditFlow/getCurrentAuditFlow', { entityId: '187-1000000001' }, ZHANG)
+    expect(current.data).toMatchObject({ auditState: 0, auditerId: LI, nextAuditers: [expect.objectContaining({ userId: ZHANG })] })
+    expect(await decide('187-1000000001', '1', LI)).toMatchObject({ error_code: 1, error_msg: '您不是当前审批人' })
+    expect((await decide('187-1000000001', '1')).error_code).toBe(0)
+    expect(status('187-1000000001')).toBe('2')
+    expect((await decide('187-1000000002', '-1')).error_code).toBe(0)
+    expect(status('187-1000000002')).toBe('3')
+    // a decided claim waits for nobody
+    expect(await decide('187-1000000001', '1')).toMatchObject({ error_code: 1 })
+  })
+
+  it('a refused claim is submitted again by its owner and waits once more', async () => {
+    await decide('187-1000000003', '-1')
+    expect((await call('POST', '/gw/auditFlow/auditFlowSubmit', { entityId: '187-1000000003', flowId: 'flow-bxzc' }, LI)).error_code).toBe(0)
+    expect(status('187-1000000003')).toBe('1')
+    expect((await decide('187-1000000003', '1')).error_code).toBe(0)
+    expect(status('187-1000000003')).toBe('2')
+  })
+
+  it('an agreed claim of the seed is no run to decide', async () => {
+    expect(await decide('187-1000000004', '1', LI)).toMatchObject({ error_code: 1, error_msg: '该记录没有进行中的审批' })
+  })
+})

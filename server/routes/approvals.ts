@@ -6,6 +6,7 @@ import { fail, ok, params } from '../envelope'
 import { recordStore, type RecordStore } from '../records'
 import { approvalFlows, approvalRoles, extraDepartments, type ApprovalFlow } from '../seed-approvals'
 import { auditFlows } from '../seed-edit'
+import { announce } from '../approval-notices'
 
 // One approval state machine per record; every write is checked against it.
 //
@@ -43,7 +44,7 @@ export interface HistoryEntry {
   step: number
 }
 
-interface FlowRun {
+export interface FlowRun {
   entity: string
   flow?: ApprovalFlow
   // the step whose auditors are awaited; -1 when nobody is
@@ -54,10 +55,32 @@ interface FlowRun {
 const runsOf = new WeakMap<Db, Map<string, FlowRun>>()
 let nextHistory = 1
 
+// the runs outlive a restart of the server, as an organisation's server keeps them
+const RUN_SCHEMA = 'CREATE TABLE IF NOT EXISTS approval_run (entity_id TEXT PRIMARY KEY, data TEXT NOT NULL)'
+
 function runs(db: Db) {
   let map = runsOf.get(db)
-  if (!map) runsOf.set(db, (map = new Map()))
+  if (!map) {
+    runsOf.set(db, (map = new Map()))
+    db.exec(RUN_SCHEMA)
+    for (const row of db.prepare('SELECT entity_id AS id, data FROM approval_run').all() as { id: string; data: string }[]) {
+      const run = JSON.parse(row.data) as FlowRun
+      map.set(row.id, run)
+      for (const e of run.his) nextHistory = Math.max(nextHistory, Number(e.historyId.replace('his-', '')) + 1 || nextHistory)
+    }
+  }
   return map
+}
+
+/** Stores the record's run as it now stands; every write of a run ends here. */
+function keep(db: Db, id: string) {
+  const run = runs(db).get(id)
+  if (run) db.prepare('INSERT INTO approval_run (entity_id, data) VALUES (?, ?) ON CONFLICT(entity_id) DO UPDATE SET data = excluded.data').run(id, JSON.stringify(run))
+}
+
+/** Every record's run, for the to-do centre's approval lists. */
+export function flowRuns(db: Db): [string, Readonly<FlowRun>][] {
+  return [...runs(db).entries()]
 }
 
 function stamp(at = now()) {
@@ -122,7 +145,10 @@ function entry(store: RecordStore, orgId: string, userId: string, state: number,
   }
 }
 
-/** The record's run; a record never submitted starts with its owner's "待提交" entry. */
+/**
+ * The record's run; a record never submitted starts with its owner's "待提交" entry, one
+ * whose status field reads pending with its owner's submission to the entity's first flow.
+ */
 function runOf(db: Db, store: RecordStore, orgId: string, id: string): FlowRun | undefined {
   const map = runs(db)
   const found = map.get(id)
@@ -131,17 +157,31 @@ function runOf(db: Db, store: RecordStore, orgId: string, id: string): FlowRun |
   if (!entity) return undefined
   const record = store.get(entity, id, orgId)!
   const run: FlowRun = { entity, step: -1, his: [entry(store, orgId, record.ownerId, 4, -1)] }
+  const flow = approvalFlows[entity]?.[0]
+  if (flow?.status && text(record.data[flow.status.field]) === flow.status.pending) {
+    run.flow = flow
+    run.his = [entry(store, orgId, record.ownerId, 0, -1, { auditOn: stamp(record.createdOn ?? now()), ...awaitStep(store, orgId, run, 0, [], id) })]
+  }
   map.set(id, run)
   return run
+}
+
+/** Writes the run's outcome into the record's status field, where its flow keeps one. */
+function mirrorStatus(store: RecordStore, orgId: string, userId: string, run: FlowRun, id: string, outcome: 'pending' | 'agreed' | 'rejected' | 'none') {
+  const status = run.flow?.status
+  if (!status || !store.get(run.entity, id, orgId)) return
+  store.update(run.entity, id, orgId, { [status.field]: outcome === 'none' ? '' : status[outcome] }, userId)
 }
 
 const last = (run: FlowRun) => run.his[run.his.length - 1]
 const awaited = (run: FlowRun) => (run.step >= 0 ? last(run).nextAuditers.map((p) => p.userId) : [])
 const submitterOf = (run: FlowRun) => [...run.his].reverse().find((e) => e.auditState === 0)?.auditerId ?? ''
 
-function awaitStep(store: RecordStore, orgId: string, run: FlowRun, step: number, added: string[] = []) {
+function awaitStep(store: RecordStore, orgId: string, run: FlowRun, step: number, added: string[] = [], recordId = '') {
   const flow = run.flow!
-  const ids = [...new Set([...(flow.steps[step]?.auditors ?? []), ...added])]
+  const field = flow.steps[step]?.auditorField
+  const named = field && recordId ? text(store.get(run.entity, recordId, orgId)?.data[field]) : ''
+  const ids = [...new Set([...(flow.steps[step]?.auditors ?? []), ...(named ? [named] : []), ...added])].filter(Boolean)
   run.step = step
   return { nextAuditers: ids.map((id) => person(store, orgId, id)), nextStepName: flow.steps[step]?.name ?? '' }
 }
@@ -160,7 +200,10 @@ export function submitFlow(db: Db, orgId: string, userId: string, entityId: stri
   const owner = store.get(run.entity, entityId, orgId)?.ownerId
   if (state !== -1 && userId !== owner && userId !== submitterOf(run)) return '只有提交人可以提交'
   run.flow = flow
-  run.his.push(entry(store, orgId, userId, 0, -1, awaitStep(store, orgId, run, 0)))
+  run.his.push(entry(store, orgId, userId, 0, -1, awaitStep(store, orgId, run, 0, [], entityId)))
+  mirrorStatus(store, orgId, userId, run, entityId, 'pending')
+  keep(db, entityId)
+  announce(db, orgId, run.entity, entityId, run)
   // each submission is also an approval request related to its record
   if (store.entity('Approval')) {
     store.insert('Approval', { orgId, ownerId: userId, data: { name: flow.flowName, relatedEntity: run.entity, relatedId: entityId, flowId, approvalState: '审核提交', relateId: entityId, content: flow.flowName, createdByLabel: person(store, orgId, userId).userName } })
@@ -219,7 +262,7 @@ export const approvalRoutes: RouteInstaller = (app, { db }) => {
   })
 
   app.post('/gw/auditFlow/doAudit', async (c) => {
-    const { p, run, orgId, userId } = await load(c)
+    const { p, run, orgId, userId, id } = await load(c)
     if (!run || !run.flow) return fail(c, 1, '该记录没有进行中的审批')
     if (!awaited(run).includes(userId)) return fail(c, 1, '您不是当前审批人')
     const state = Number(p.state)
@@ -237,13 +280,14 @@ export const approvalRoutes: RouteInstaller = (app, { db }) => {
       const end = text(p.end_audit) === 'true' && flow.canClose
       const added = flow.canSelectUser ? split(p.nextAuditers, ',').filter((id) => store.get('User', id, orgId)) : []
       const more = !end && step + 1 < flow.steps.length
-      const next = more ? awaitStep(store, orgId, run, step + 1, added) : { nextAuditers: [], nextStepName: '' }
+      const next = more ? awaitStep(store, orgId, run, step + 1, added, id) : { nextAuditers: [], nextStepName: '' }
       if (!more) run.step = -1
       run.his.push(entry(store, orgId, userId, 1, step, { ...base, ...next, canFreeBack: true, canRecovery: more }))
+      if (!more) mirrorStatus(store, orgId, userId, run, id, 'agreed')
     } else if (state === 3) {
       // reconsidering goes back one step (the first step asks again)
       const back = Math.max(step - 1, 0)
-      run.his.push(entry(store, orgId, userId, 3, step, { ...base, ...awaitStep(store, orgId, run, back) }))
+      run.his.push(entry(store, orgId, userId, 3, step, { ...base, ...awaitStep(store, orgId, run, back, [], id) }))
     } else {
       run.step = -1
       run.his.push(entry(store, orgId, userId, -1, step, base))
@@ -251,9 +295,12 @@ export const approvalRoutes: RouteInstaller = (app, { db }) => {
       const target = backId ? [...run.his].reverse().find((e) => e.auditerId === backId && e.canFreeBack) : undefined
       if (target) {
         const last0 = last(run)
-        Object.assign(last0, awaitStep(store, orgId, run, Math.max(target.step, 0)))
+        Object.assign(last0, awaitStep(store, orgId, run, Math.max(target.step, 0), [], id))
       }
+      mirrorStatus(store, orgId, userId, run, id, target ? 'pending' : 'rejected')
     }
+    keep(db, id)
+    announce(db, orgId, run.entity, id, run)
     return ok(c, {})
   })
 
@@ -266,7 +313,8 @@ export const approvalRoutes: RouteInstaller = (app, { db }) => {
     run.step = -1
     for (const e of run.his) e.canRecovery = false
     run.his.push(entry(store, orgId, userId, 2, -1))
-    void id
+    mirrorStatus(store, orgId, userId, run, id, 'none')
+    keep(db, id)
     return ok(c, {})
   })
 
@@ -291,6 +339,7 @@ export const approvalRoutes: RouteInstaller = (app, { db }) => {
     run.step = target.step
     void orgId
     before.canRecovery = false
+    keep(db, found[0])
     return ok(c, {})
   })
 }

@@ -8,7 +8,10 @@ import { recordStore, registerRecordSource } from '../records'
 // The office's allowed circle (map provider coordinates), the day shift and the
 // area around the office where a field clock-in is accepted.
 export const attendanceDemo = {
-  office: { lat: 39.915119, lng: 116.403963, radius: 300, address: '北京市东城区示例大厦' },
+  // the circle in the map coordinates the app sends (BD-09); a browser, which reports WGS-84,
+  // stands at the office at `browser`, the point the app converts to the circle's centre
+  office: { lat: 39.922819, lng: 116.41659, radius: 300, address: '北京市东城区示例大厦' },
+  browser: { lat: 39.915119, lng: 116.403963 },
   fieldAreaMetres: 5000,
   shift: { id: 'shift-day', name: '白班', startWork: '09:00', endWork: '18:00', elasticTime: 10 },
 }

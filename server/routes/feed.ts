@@ -7,7 +7,7 @@ import type { Db } from '../db'
 import { fail, ok, params } from '../envelope'
 import { now } from '../clock'
 import { CriteriaError, criteriaOrder, matches, parseCriteria } from '../criteria'
-import { recordStore } from '../records'
+import { dateTimeText, recordStore } from '../records'
 import { feedMenus, feedSearchFields, feedPhrases, feedLabels, feedProgress, feedRelations, progressRequired, missingRights, feedSchema, insertFeed, seedFeed, ID_FIELDS, type FeedData } from '../seed-feed'
 
 export interface FeedStored {
@@ -23,15 +23,11 @@ const USER_FIELDS = new Set(['createdBy', 'owningUser', 'principalId', 'approver
 // fields holding id lists of people, shown by their names
 const PEOPLE_FIELDS = new Set(['askUserAndUnit', 'voteUserAndUnit', 'voteSuccessUserAndUnit', 'noticeUserAndUnit', 'noticeReceiptUserAndUnit', 'noticeReadUserAndUnit'])
 const TIME_FIELDS = new Set(['createdOn', 'modifiedOn', 'endTime', 'beginTime', 'deadline', 'voteDeadline', 'noticeDeadline', 'reportStartTime', 'reportEndTime', 'reminderTime'])
-const READ_ONLY = new Set(['createdBy', 'owningUser', 'createdOn', 'modifiedOn', 'likeCount', 'commentCount', 'goldRewardCount', 'historyCount', 'sharingCount'])
+const READ_ONLY = new Set(['createdBy', 'owningUser', 'createdOn', 'modifiedOn', 'likeCount', 'commentCount', 'goldRewardCount', 'historyCount', 'todoCount', 'sharingCount'])
 
-function pad(n: number) {
-  return String(n).padStart(2, '0')
-}
-
+/** A feed time in the organisation's zone (UTC+8), as the journal and the records show theirs. */
 export function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return dateTimeText(ms)
 }
 
 function text(value: unknown): string {
@@ -202,6 +198,8 @@ function view(ctx: ViewContext, record: FeedStored): { row: FeedData; test: Feed
       row['relatedActivityId.myAvatar'] = ''
     }
   }
+  // a like of the likes list carries its id as `likeId`
+  if (record.entity === 'MyLike') row.likeId = record.id
   if (record.entity === 'Comment' && d.parentCommentId) {
     const parent = ctx.comments.find((c) => c.id === d.parentCommentId)
     row['parentCommentId-value'] = d.parentCommentId
@@ -216,12 +214,16 @@ function view(ctx: ViewContext, record: FeedStored): { row: FeedData; test: Feed
     row.commentCount = ctx.comments.filter((c) => c.data.objectId === record.id).length
     row.goldRewardCount = ctx.rewards.filter((r) => r.data.activityId === record.id).reduce((sum, r) => sum + Number(r.data.goldValue || 0), 0)
     row.sharingCount = text(d._sharedUserIds).split(',').filter(Boolean).length
-    row.sharingAtId = text(d._sharedUserIds)
+    // the people, units and roles it is shared with, as "[id=name, id=name]"
+    const shared = [d._sharedUserIds, d._sharedBizUnitIds, d._sharedRoleIds].flatMap((ids) => text(ids).split(',').filter(Boolean))
+    row.sharingAtId = shared.length ? `[${shared.map((id) => `${id}=${n.user(id) || n.unit(id) || n.role(id) || id}`).join(', ')}]` : ''
     row.myAvatar = ''
     row.attachmentFileSizes = text(d.attachmentFileUrl) ? text(d._attachmentFileSizes) : ''
     if (record.entity === 'Approval') row.historyCount = ctx.history.filter((h) => h.data.approvalId === record.id).length
+    // the follow-ups and to-dos made from this one
+    if (record.entity === 'Activity') row.todoCount = [...ctx.activities.values()].filter((a) => a.data.relatedActivityId === record.id).length
   }
-  for (const key of ['likeCount', 'commentCount', 'goldRewardCount', 'historyCount', 'myLikeFlag']) if (key in row) test[key] = row[key]
+  for (const key of ['likeCount', 'commentCount', 'goldRewardCount', 'historyCount', 'todoCount', 'myLikeFlag']) if (key in row) test[key] = row[key]
   return { row, test }
 }
 
@@ -438,6 +440,14 @@ export const feedRoutes: RouteInstaller = (app, { db }) => {
     if (q.progressValue !== undefined && q.progressValue !== '') body.trackProgress = q.progressValue
     if (entity === 'Approval') body.finished = 0
     const id = insertFeed(db, orgId, entity, { ...body, createdBy: userId, owningUser: userId, ...shares(q) })
+    // a report's reviewer who comments on it has read it
+    if (entity === 'Comment') {
+      const report = get(db, orgId, text(body.objectId))
+      if (report?.entity === 'Fresh' && [4, 5, 6].includes(Number(report.data.freshType)) && report.data.reportApprover === userId && Number(report.data.reportStatus ?? 0) === 0) {
+        report.data.reportStatus = '1'
+        save(db, report)
+      }
+    }
     return ok(c, { entityId: id })
   })
 
@@ -454,7 +464,9 @@ export const feedRoutes: RouteInstaller = (app, { db }) => {
     if (entity === 'Approval') {
       const author = record.data.createdBy === userId
       const approver = record.data.approverId === userId
-      if (Number(record.data.finished) !== 0 && 'finished' in body) return fail(c, 1, '审批已结束')
+      // the applicant submits a cancelled or refused approval again; a closed one takes nothing else
+      const reopens = author && Number(body.finished) === 0 && [2, -1].includes(Number(record.data.finished))
+      if (Number(record.data.finished) !== 0 && 'finished' in body && !reopens) return fail(c, 1, '审批已结束')
       if (!author && !approver) return fail(c, 1, '没有权限处理这个审批')
       const outcome = 'finished' in body ? Number(body.finished) : null
       // the applicant edits (state stays 0) or withdraws (2); the approver decides or passes on

@@ -2,7 +2,7 @@
 import { afterAll, describe, expect, it, vi } from 'vitest'
 import { hashPassword } from '../db'
 import { createServer } from '../app'
-import { CODE_LIFETIME_MS, CODE_RESEND_MS, lastCode } from './login'
+import { ACCOUNT_LOCK_AFTER, CLIENT_LOCK_AFTER, CODE_LIFETIME_MS, CODE_RESEND_MS, FREE_WRONG_PASSWORDS, LOCK_MS, LOCKED_TEXT, lastCode, pauseText } from './login'
 
 const server = createServer({ testControls: true })
 
@@ -104,6 +104,14 @@ describe('the sign-in codes', () => {
     expect((await send('13800000001')).error_code).toBe(0)
   })
 
+  it('one account has one live code, whichever way its address is typed', async () => {
+    await later()
+    expect((await send('wang@example.test')).error_code).toBe(0)
+    const code = lastCode(server.db, '13800000003')!
+    for (const typed of ['WANG@example.test', 'Wang@Example.Test', '13800000003']) expect(await send(typed)).toMatchObject({ error_code: 1, error_msg: '验证码发送过于频繁，请稍后再试' })
+    expect((await codeLogin('WANG@EXAMPLE.TEST', code)).error_code).toBe(0)
+  })
+
   it('a password reset with a code ends every session of the user', async () => {
     await later()
     const { data } = await login('13800000002')
@@ -114,6 +122,38 @@ describe('the sign-in codes', () => {
     expect((await get('/gw/message/GetUnReadMessageCount', { loginToken: data.loginToken })).error_code).toBe('-100')
     expect((await login('13800000002', 'fresh123')).error_code).toBe(0)
     server.db.prepare('UPDATE user SET password_hash = ? WHERE mobile = ?').run(hashPassword('demo123'), '13800000002')
+  })
+})
+
+describe('wrong passwords', () => {
+  const guarded = createServer({ testControls: true })
+  let at = Date.now() + 48 * 60 * 60 * 1000
+  const clock = (ms: number | null) =>
+    guarded.fetch(new Request('http://127.0.0.1/__test/clock', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ at: ms }) }))
+  const tryPassword = async (account: string, password: string) =>
+    (await guarded.fetch(new Request(`http://127.0.0.1/appLogin/login?${new URLSearchParams({ mobilePhone: account, password })}`))).json() as Promise<{ error_code: number; error_msg: string }>
+  afterAll(() => clock(null))
+
+  it('pause an account a little longer after each one, then lock it even for the right password', async () => {
+    await clock((at += LOCK_MS * 2))
+    for (let i = 0; i < FREE_WRONG_PASSWORDS; i += 1) expect((await tryPassword('13800000002', 'wrong')).error_msg).toBe('账号或密码错误')
+    // straight after, even the right one waits its pause
+    expect(await tryPassword('13800000002', 'demo123')).toMatchObject({ error_code: 1, error_msg: pauseText(1) })
+    for (let i = FREE_WRONG_PASSWORDS; i < ACCOUNT_LOCK_AFTER; i += 1) {
+      // past the longest pause
+      await clock((at += 2 * 60_000))
+      expect((await tryPassword('13800000002', 'wrong')).error_msg).toBe('账号或密码错误')
+    }
+    await clock((at += 2 * 60_000))
+    expect(await tryPassword('13800000002', 'demo123')).toMatchObject({ error_code: 1, error_msg: LOCKED_TEXT })
+    await clock((at += LOCK_MS + 1000))
+    expect((await tryPassword('13800000002', 'demo123')).error_code).toBe(0)
+  })
+
+  it('lock a client that tries many accounts', async () => {
+    await clock((at += LOCK_MS * 2))
+    for (let i = 0; i < CLIENT_LOCK_AFTER; i += 1) await tryPassword(`1390000${String(i).padStart(4, '0')}`, 'wrong')
+    expect(await tryPassword('13800000003', 'demo123')).toMatchObject({ error_code: 1, error_msg: LOCKED_TEXT })
   })
 })
 

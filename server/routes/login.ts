@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import type { Context } from 'hono'
 import type { Db } from '../db'
 import { hashPassword, verifyPassword } from '../db'
 import type { RouteInstaller, ServerContext } from '../context'
@@ -88,18 +89,21 @@ export const CODE_RESEND_MS = 60 * 1000
 export const CODE_WRONG_TEXT = '验证码错误或已过期'
 export const CODE_THROTTLED_TEXT = '验证码发送过于频繁，请稍后再试'
 
-const accountKey = (account: string) => String(account ?? '').trim()
+/** Codes are kept by the user the account names, so that the mobile, the e-mail in any case and the login name share one. */
+function codeKey(db: Db, account: string): string {
+  return findAccount(db, account)?.id ?? String(account ?? '').trim()
+}
 
 /** The account's one live code: the newest unused, unexpired one. */
 function liveCode(db: Db, account: string): { id: number; code: string } | undefined {
   return db
     .prepare('SELECT rowid AS id, code FROM security_code WHERE account = ? AND used = 0 AND expires_at > ? ORDER BY rowid DESC')
-    .get(accountKey(account), now()) as { id: number; code: string } | undefined
+    .get(codeKey(db, account), now()) as { id: number; code: string } | undefined
 }
 
 /** A wrong entry counts against the live code; the fifth voids it. */
 function wrongTry(db: Db, account: string, live: { id: number }) {
-  const key = accountKey(account)
+  const key = codeKey(db, account)
   db.prepare('INSERT INTO code_guard (account, wrong_tries) VALUES (?, 1) ON CONFLICT(account) DO UPDATE SET wrong_tries = wrong_tries + 1').run(key)
   const { wrong_tries } = db.prepare('SELECT wrong_tries FROM code_guard WHERE account = ?').get(key) as { wrong_tries: number }
   if (wrong_tries >= CODE_MAX_WRONG_TRIES) db.prepare('UPDATE security_code SET used = 1 WHERE rowid = ?').run(live.id)
@@ -124,7 +128,7 @@ function takeCode(db: Db, account: string, code: string): boolean {
 
 /** Sends a new code, which voids every earlier one; false while the last send is too recent. */
 function sendCode(db: Db, account: string): boolean {
-  const key = accountKey(account)
+  const key = codeKey(db, account)
   const guard = db.prepare('SELECT last_sent_at FROM code_guard WHERE account = ?').get(key) as { last_sent_at: number } | undefined
   if (guard && now() - guard.last_sent_at < CODE_RESEND_MS) return false
   db.prepare('UPDATE security_code SET used = 1 WHERE account = ? AND used = 0').run(key)
@@ -142,9 +146,74 @@ function organisationAddress(ctx: ServerContext, org: OrgRow): string {
 
 export const MIN_PASSWORD_LENGTH = 6
 
+/** Wrong passwords of one account that pass without a pause; each later one doubles the pause. */
+export const FREE_WRONG_PASSWORDS = 3
+/** Wrong passwords of one account (or from one client, for all accounts) that lock it. */
+export const ACCOUNT_LOCK_AFTER = 10
+export const CLIENT_LOCK_AFTER = 30
+export const LOCK_MS = 15 * 60 * 1000
+const MAX_PAUSE_MS = 60 * 1000
+export const LOCKED_TEXT = '密码错误次数过多，请15分钟后再试'
+export const pauseText = (seconds: number) => `密码错误次数过多，请${seconds}秒后再试`
+
+interface Failures {
+  count: number
+  last: number
+}
+
+/** Wrong passwords by account and by client; forgotten after a quiet lock time. */
+class SignInGuard {
+  private accounts = new Map<string, Failures>()
+  private clients = new Map<string, Failures>()
+
+  private current(map: Map<string, Failures>, key: string): Failures | undefined {
+    const found = map.get(key)
+    if (found && now() - found.last > LOCK_MS) map.delete(key)
+    return map.get(key)
+  }
+
+  /** The refusal a sign-in gets before its password is even looked at, or null. */
+  refusal(account: string, client: string): string | null {
+    const byClient = this.current(this.clients, client)
+    if (byClient && byClient.count >= CLIENT_LOCK_AFTER) return LOCKED_TEXT
+    const byAccount = this.current(this.accounts, account)
+    if (!byAccount) return null
+    if (byAccount.count >= ACCOUNT_LOCK_AFTER) return LOCKED_TEXT
+    if (byAccount.count < FREE_WRONG_PASSWORDS) return null
+    const pause = Math.min(MAX_PAUSE_MS, 1000 * 2 ** (byAccount.count - FREE_WRONG_PASSWORDS))
+    const left = byAccount.last + pause - now()
+    return left > 0 ? pauseText(Math.ceil(left / 1000)) : null
+  }
+
+  failed(account: string, client: string) {
+    for (const [map, key] of [[this.accounts, account], [this.clients, client]] as const) {
+      const found = this.current(map, key)
+      map.set(key, { count: (found?.count ?? 0) + 1, last: now() })
+    }
+  }
+
+  succeeded(account: string) {
+    this.accounts.delete(account)
+  }
+}
+
+const guards = new WeakMap<Db, SignInGuard>()
+
+function signInGuard(db: Db): SignInGuard {
+  let found = guards.get(db)
+  if (!found) guards.set(db, (found = new SignInGuard()))
+  return found
+}
+
+/** The address the call came from, as the socket tells it (in-process calls have none). */
+function clientOf(c: Context): string {
+  const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming
+  return incoming?.socket?.remoteAddress ?? 'local'
+}
+
 /** The code most recently sent to an account (test controls read it as a phone would). */
 export function lastCode(db: Db, account: string): string | undefined {
-  const row = db.prepare('SELECT code FROM security_code WHERE account = ? ORDER BY rowid DESC').get(account) as { code: string } | undefined
+  const row = db.prepare('SELECT code FROM security_code WHERE account = ? ORDER BY rowid DESC').get(codeKey(db, account)) as { code: string } | undefined
   return row?.code
 }
 
@@ -175,8 +244,18 @@ export const loginRoutes: RouteInstaller = (app, ctx) => {
 
   app.get('/appLogin/login', async (c) => {
     const { mobilePhone, emailAddress, password = '', organizationId = '' } = await params(c)
-    const user = findAccount(db, mobilePhone ?? emailAddress ?? '')
-    if (!user || !verifyPassword(String(password), user.password_hash)) return fail(c, 1, '账号或密码错误')
+    const typed = String(mobilePhone ?? emailAddress ?? '')
+    const user = findAccount(db, typed)
+    // an unknown account counts under its typed text, so that guessing finds no difference
+    const account = user?.id ?? typed.trim().toLowerCase()
+    const guard = signInGuard(db)
+    const refusal = guard.refusal(account, clientOf(c))
+    if (refusal) return fail(c, 1, refusal)
+    if (!user || !verifyPassword(String(password), user.password_hash)) {
+      guard.failed(account, clientOf(c))
+      return fail(c, 1, '账号或密码错误')
+    }
+    guard.succeeded(account)
     const org = chosenOrganisation(db, user, organizationId)
     if (!org) return fail(c, 1, '该账号不属于所选系统')
     return ok(c, userRecord(db, ctx, user, org))

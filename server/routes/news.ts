@@ -4,6 +4,7 @@ import type { Db } from '../db'
 import { fail, ok, params } from '../envelope'
 import { now } from '../clock'
 import { messageClasses } from '../seed-news'
+import { linkMessageTargets } from '../message-targets'
 
 // The message centre: work reminders ("work") and to-do notices ("oa") of the signed-in
 // user, their classes and the read marks. Nobody reads or marks another user's messages.
@@ -56,6 +57,7 @@ export function namedRange(value: string, at = now()): [number, number] | null {
 
 function messageList(db: Db, c: Context, tab: 'work' | 'oa', p: Record<string, any>) {
   const { userId, orgId } = c.get('session')
+  linkMessageTargets(db, orgId)
   const where = ['user_id = ?', 'org_id = ?', 'tab = ?']
   const args: unknown[] = [userId, orgId, tab]
   const type = String(p.messageType ?? '')

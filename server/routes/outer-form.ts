@@ -33,23 +33,39 @@ interface SharedForm {
   org_id: string
 }
 
-/** The entities the reference fields of an outsider's form point to. */
-function referencedEntities(c: Context, layoutOf: (formId: string) => string | undefined): Set<string> {
+interface ReferenceField {
+  name: string
+  entity: string
+  /** the display fields the field's columns name */
+  shown: string[]
+  /** the condition the field carries, if any */
+  criteria: string
+}
+
+/** The reference fields of an outsider's form. */
+function referenceFields(c: Context, layoutOf: (formId: string) => string | undefined): ReferenceField[] {
   const o = c.get('outsider') as { share: SharedForm } | undefined
-  const found = new Set<string>()
   const raw = o ? layoutOf(o.share.outerform_id) : undefined
-  if (!raw) return found
+  const found: ReferenceField[] = []
   const walk = (value: unknown) => {
     if (Array.isArray(value)) value.forEach(walk)
     else if (value && typeof value === 'object') {
       const record = value as Record<string, unknown>
       const config = record.__config__ as Record<string, unknown> | undefined
-      if (config && (config.componentType === 'reference' || config.componentType === 'referencelist') && typeof config.entity === 'string') found.add(config.entity)
+      if (config && (config.componentType === 'reference' || config.componentType === 'referencelist') && typeof config.entity === 'string') {
+        const columns = Array.isArray(config.column) ? (config.column as { field?: unknown }[]) : []
+        found.push({ name: text(record.__vModel__), entity: config.entity, shown: columns.map((col) => text(col?.field)).filter(Boolean), criteria: text(config.criteria).trim() })
+      }
       Object.values(record).forEach(walk)
     }
   }
-  walk(JSON.parse(raw))
+  if (raw) walk(JSON.parse(raw))
   return found
+}
+
+/** The entities the reference fields of an outsider's form point to. */
+function referencedEntities(c: Context, layoutOf: (formId: string) => string | undefined): Set<string> {
+  return new Set(referenceFields(c, layoutOf).map((field) => field.entity))
 }
 
 export const outerFormRoutes: RouteInstaller = (app, { db, testControls }) => {
@@ -58,11 +74,16 @@ export const outerFormRoutes: RouteInstaller = (app, { db, testControls }) => {
   const layoutOf = (id: string) => (formLayout.get(id) as { fields: string } | undefined)?.fields
   const isOutsider = (c: Context) => Boolean(c.get('outsider'))
 
-  // an outsider looks up only the entities its own form refers to
+  // an outsider looks up only through a reference field of its own form: that field's
+  // entity, its display fields and the condition the field itself carries
   app.use('/gw/entity/GetEntityLookUpSearch', async (c, next) => {
     if (!isOutsider(c)) return next()
     const p = await params(c)
-    if (!referencedEntities(c, layoutOf).has(text(p.lookupEntity))) return fail(c, 1, '无权访问')
+    const field = referenceFields(c, layoutOf).find((f) => f.name === text(p.fieldName) && f.entity === text(p.lookupEntity))
+    if (!field) return fail(c, 1, '无权访问')
+    const shown = text(p.lookupShowFields).split(',').map((name) => name.trim()).filter(Boolean)
+    if (shown.some((name) => !field.shown.includes(name))) return fail(c, 1, '无权访问')
+    if (text(p.criteria).trim() && text(p.criteria).trim() !== field.criteria) return fail(c, 1, '无权访问')
     return next()
   })
 

@@ -1,5 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto'
-import type { Context } from 'hono'
+import type { Context, MiddlewareHandler } from 'hono'
 import { getCookie, setCookie } from 'hono/cookie'
 import type { RouteInstaller } from '../context'
 import type { Db } from '../db'
@@ -106,6 +106,25 @@ export function unpack(data: string): Record<string, string> {
   return out
 }
 
+/** The fields of an entity that an outer form's layout holds, at any depth of its containers. */
+export function outerFormFields(layout: unknown, entity: string): Set<string> {
+  const found = new Set<string>()
+  const walk = (value: unknown, depth: number) => {
+    if (depth > 64) return
+    if (Array.isArray(value)) value.forEach((inner) => walk(inner, depth + 1))
+    else if (value && typeof value === 'object') {
+      const element = value as Record<string, unknown>
+      // a field the element holds, or one its button writes (a pay button's payment state)
+      for (const model of [element.__vModel__, element.__updateModel__]) {
+        if (typeof model === 'string' && model && (element.entityName === undefined || element.entityName === entity)) found.add(model)
+      }
+      Object.values(element).forEach((inner) => walk(inner, depth + 1))
+    }
+  }
+  walk(layout, 0)
+  return found
+}
+
 function queries(db: Db) {
   return {
     share: db.prepare('SELECT * FROM share_log WHERE id = ?'),
@@ -183,6 +202,24 @@ function outsiderGuard(db: Db, q: Queries) {
     c.set('outsider', { token, share, openId: found.openId })
     return next()
   }
+}
+
+/** An outsider session past its share's end hears that the link ended, never a session code that would ask for a sign-in. */
+export function outsiderExpiry(db: Db): MiddlewareHandler {
+  let find: ReturnType<Db['prepare']> | null = null
+  return async (c, next) => {
+    const token = c.req.query('loginToken') ?? ''
+    if (!token) return next()
+    find ??= db.prepare('SELECT s.expires_at AS expiresAt FROM outsider_session o JOIN session s ON s.token = o.token WHERE o.token = ?')
+    const row = find.get(token) as { expiresAt: number } | undefined
+    if (row && row.expiresAt < now()) return fail(c, 1, '链接已失效')
+    return next()
+  }
+}
+
+/** Whether the token is an outsider's, which reaches only its share's calls. */
+export function isOutsiderToken(db: Db, token: string): boolean {
+  return Boolean(token) && Boolean(db.prepare('SELECT 1 FROM outsider_session WHERE token = ?').get(token))
 }
 
 function origin(c: Context, configured: string) {
@@ -376,11 +413,14 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     if (!person || !org || (pairs.oid && pairs.oid !== org.org_id)) return refused
     const form = q.form.get(pairs.formId ?? '', org.org_id) as OuterFormRow | undefined
     if (!form) return refused
-    const share = q.latestShare.get(form.id, pairs.entityId ?? '', org.org_id) as ShareRow | undefined
-    if (!share || !isLive(share)) return refused
+    const entityId = pairs.entityId ?? ''
+    // a link names the share it was made for; only a sign-up form's link (its record is the
+    // context, an activity, not what is shared) may stand for the newest share of its form
+    const share = (pairs.shareId ? q.share.get(pairs.shareId) : form.formtype === 'add' ? q.latestShare.get(form.id, entityId, org.org_id) : undefined) as ShareRow | undefined
+    if (!share || share.outerform_id !== form.id || share.org_id !== org.org_id || share.entity_id !== entityId || !isLive(share)) return refused
     const token = issueToken(db, share.user_id, share.org_id)
-    // the outsider session ends with its share, which the guard checks on every call
-    db.prepare('UPDATE session SET expires_at = ? WHERE token = ?').run(share.validity_time + YEAR, token)
+    // the outsider session ends with its share
+    db.prepare('UPDATE session SET expires_at = ? WHERE token = ?').run(share.validity_time, token)
     db.prepare('INSERT INTO outsider_session (token, share_id, open_id) VALUES (?, ?, ?)').run(token, share.id, person.openid)
     const userInfo = JSON.stringify({ openid: person.openid, nickName: person.nickName, avatarUrl: '' })
     const query = `data=${encodeURIComponent(data)}&userInfo=${encodeURIComponent(userInfo)}&loginToken=${token}`
@@ -422,6 +462,8 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     const o = outsider(c)
     if (!o) return fail(c, 1, '无权访问')
     if (o.share.operationtype !== '1') return fail(c, 1, '该分享不能撤销')
+    // a one-time share ends with its submission, never before it
+    if (!(q.formLogs.all(o.share.id) as unknown[]).length) return fail(c, 1, '提交后分享才会结束')
     db.prepare('UPDATE share_log SET isrevoke = 1 WHERE id = ?').run(o.share.id)
     return ok(c)
   })
@@ -485,6 +527,13 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     return Object.fromEntries(Object.entries(data).filter(([name]) => names.has(name)))
   }
 
+  /** The values of an outsider's write that its form has fields for: nothing else of the record changes. */
+  function formFields(o: Outsider, entity: string, data: Record<string, unknown>): Record<string, unknown> {
+    const form = q.form.get(o.share.outerform_id, o.share.org_id) as OuterFormRow | undefined
+    const own = form ? outerFormFields(JSON.parse(form.fields) as unknown, entity) : new Set<string>()
+    return Object.fromEntries(Object.entries(storedFields(entity, data)).filter(([name]) => own.has(name)))
+  }
+
   async function outsiderAdd(c: Context, o: Outsider, entity: string) {
     const data = await values(c)
     if (!data) return fail(c, 1, '没有数据')
@@ -503,7 +552,7 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     const refusal = ruleRefusal(o, 'submit')
     if (refusal) return fail(c, 1, refusal)
     const id = newId(entity.toLowerCase())
-    db.prepare('INSERT INTO record (entity, id, org_id, data) VALUES (?, ?, ?, ?)').run(entity, id, o.share.org_id, JSON.stringify(storedFields(entity, data)))
+    db.prepare('INSERT INTO record (entity, id, org_id, data) VALUES (?, ?, ?, ?)').run(entity, id, o.share.org_id, JSON.stringify(formFields(o, entity, data)))
     db.prepare('INSERT INTO share_form_log (id, share_id, open_id, entity_id) VALUES (?, ?, ?, ?)').run(newId('sfl'), o.share.id, o.openId, id)
     return ok(c, { record_id: id })
   }
@@ -518,7 +567,7 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
       if (refusal && o.share.formtype !== 'pay') return fail(c, 1, refusal)
     }
     const record = recordOf(q, entity, id, o.share.org_id) ?? {}
-    db.prepare('UPDATE record SET data = ? WHERE entity = ? AND id = ? AND org_id = ?').run(JSON.stringify({ ...record, ...storedFields(entity, data) }), entity, id, o.share.org_id)
+    db.prepare('UPDATE record SET data = ? WHERE entity = ? AND id = ? AND org_id = ?').run(JSON.stringify({ ...record, ...formFields(o, entity, data) }), entity, id, o.share.org_id)
     if (!own) db.prepare('INSERT INTO share_form_log (id, share_id, open_id, entity_id) VALUES (?, ?, ?, ?)').run(newId('sfl'), o.share.id, o.openId, id)
     return ok(c, { record_id: id })
   }

@@ -5,6 +5,8 @@ import { ok } from '../envelope'
 import { seedTodo } from '../seed-todo'
 import { recordStore } from '../records'
 import { BXZC_STATUS } from '../seed-bxzc'
+import { approvalFlows } from '../seed-approvals'
+import { flowRuns } from './approvals'
 
 // The to-do centre's menus for the signed-in user: the feed kinds with one criteria
 // text per tab, the generic customer list, and the expense claims to approve with one
@@ -17,7 +19,7 @@ function feedCount(db: Db, orgId: string, entity: string, where: string, args: u
   return row.n
 }
 
-type Cond = { fieldName: string; operator: string; value: string }
+type Cond = { fieldName: string; operator: string; value: string | string[] }
 const tree = (...filters: Cond[]) => JSON.stringify({ type: 'AND', filters, children: [] })
 
 /** The tabs of the claim approvals; user ids stay values of the tree, never query text. */
@@ -32,6 +34,39 @@ export function claimFilters(userId: string): Record<string, string> {
     AGREED: tree(mine, status('=', BXZC_STATUS.agreed)),
     REJECTED: tree(mine, status('=', BXZC_STATUS.rejected)),
   }
+}
+
+/**
+ * A record flow's approvals as the to-do centre's custom approvals: one entry per entity with a
+ * flow, each tab a filter on the ids of the records the runs put there for this user.
+ */
+function recordApprovals(db: Db, userId: string, orgId: string) {
+  const store = recordStore(db)
+  const entities = Object.keys(approvalFlows).filter((e) => store.entity(e, orgId))
+  const mine = flowRuns(db).filter(([id, run]) => entities.includes(run.entity) && store.get(run.entity, id, orgId))
+  return entities.map((entity, n) => {
+    const def = store.entity(entity, orgId)!
+    const runs = mine.filter(([, run]) => run.entity === entity)
+    const ids = (test: (run: (typeof runs)[number][1]) => boolean) => runs.filter(([, run]) => test(run)).map(([id]) => id)
+    const latest = (run: (typeof runs)[number][1]) => run.his[run.his.length - 1]
+    const submitted = (run: (typeof runs)[number][1]) => [...run.his].reverse().find((e) => e.auditState === 0)?.auditerId === userId
+    const awaiting = ids((run) => run.step >= 0 && latest(run).nextAuditers.some((p) => p.userId === userId))
+    const byId = (list: string[]) => tree({ fieldName: def.idField, operator: 'in', value: list })
+    return {
+      name: def.label,
+      entityName: entity,
+      index: `2-${n + 1}`,
+      icon: 'shenpi',
+      count: awaiting.length,
+      filter: {
+        TO_BE_APPROVED_BY_ME: byId(awaiting),
+        I_HAVE_APPROVED: byId(ids((run) => run.his.some((e) => e.auditerId === userId && [1, -1, 3].includes(e.auditState)))),
+        I_INITIATED: byId(ids(submitted)),
+        AGREED: byId(ids((run) => submitted(run) && run.step < 0 && latest(run).auditState === 1)),
+        REJECTED: byId(ids((run) => submitted(run) && latest(run).auditState === -1)),
+      },
+    }
+  })
 }
 
 function claimCount(db: Db, userId: string, orgId: string): number {
@@ -98,7 +133,7 @@ export function todoMenus(db: Db, userId: string, orgId: string) {
       {
         type: 'Approval',
         name: '自定义审批',
-        children: [{ name: '报销', entityName: 'e__bxzc', index: '2-0', icon: 'shenpi', count: claimCount(db, userId, orgId), filter: claimFilters(userId) }],
+        children: [{ name: '报销', entityName: 'e__bxzc', index: '2-0', icon: 'shenpi', count: claimCount(db, userId, orgId), filter: claimFilters(userId) }, ...recordApprovals(db, userId, orgId)],
       },
     ],
   }

@@ -21,6 +21,8 @@ export const globalComponents: [string, Component][] = [
   ['renderMessage', lazy(() => import('@/renderer/components/Message.vue'))],
   ['vNavigation', lazy(() => import('./common/vNavigation.vue'))],
   ['vAnchorButton', lazy(() => import('./button/anchor-button/anchor-button.vue'))],
+  // the browser build's title bar of pages whose phone form has the system's own
+  ['pageBar', lazy(() => import('./common/pageBar.vue'))],
 ]
 
 export function registerGlobalComponents(app: App) {

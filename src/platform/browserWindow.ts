@@ -11,6 +11,8 @@ export interface BrowserWindow {
   origin?(): string
   /** The browser's user-agent text. */
   userAgent?(): string
+  /** Puts another address in the address bar and the history entry, without going anywhere (the browser's own when absent). */
+  replaceAddress?(url: string): void
 }
 
 const appWindow: BrowserWindow = {

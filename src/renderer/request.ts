@@ -1,9 +1,9 @@
 // The renderer's own request function: no loading counter and no session handling; every
 // answer, a refused sign-in included, reaches the caller as a plain result record.
-import { useAppStore } from '@/store'
-import { storedUserInfo, type SessionToken } from '@/store/modules/loginUser/types'
+import { storedUserInfo } from '@/store/modules/loginUser/types'
 import company from '@/utils/company'
-import { encodeQuery, queryText, withoutAddresses, type QueryValue } from '@/utils/request'
+import { currentToken, encodeQuery, queryText, UNSAFE_ADDRESS_TEXT, withoutAddresses, type QueryValue } from '@/utils/request'
+import { isServerAddress } from '@/utils/serverAddress'
 import { Respons } from './model/respons'
 
 export interface RendererRequestOptions {
@@ -30,11 +30,6 @@ function baseAddress(): string {
   return company.request_url
 }
 
-function currentToken(): string {
-  const token = useAppStore().getters['loginUser/token'] as SessionToken | ''
-  return token ? String(token.loginToken ?? '') : ''
-}
-
 function envelopeCode(code: unknown): number {
   if (typeof code === 'number') return code
   if (typeof code === 'string' && code.trim() !== '' && Number.isFinite(Number(code))) return Number(code)
@@ -58,11 +53,17 @@ export function rendererRequest<T = any>(path: string, options?: RendererRequest
     try {
       const opts: RendererRequestOptions = options ?? { method: 'get', data: {}, condition: {} }
       opts.method = String(opts.method ?? 'GET').toUpperCase()
-      const params: [string, string][] = [['loginToken', currentToken()]]
+      const params: [string, string][] = [['loginToken', currentToken(path)]]
       if (isPlainRecord(opts.query)) for (const [name, value] of Object.entries(opts.query)) params.push([name, queryText(value as QueryValue)])
       const body = { ...(isPlainRecord(opts.data) ? opts.data : {}), ...(isPlainRecord(opts.condition) ? opts.condition : {}) }
+      const base = baseAddress()
+      // the token goes only to a server address the main request layer would take
+      if (base && !isServerAddress(base)) {
+        resolve(Respons.setMsg(UNSAFE_ADDRESS_TEXT))
+        return
+      }
       uni.request({
-        url: `${baseAddress()}${path}?${encodeQuery(params)}`,
+        url: `${base}${path}?${encodeQuery(params)}`,
         method: opts.method as UniNamespace.RequestOptions['method'],
         data: body,
         timeout: REQUEST_TIMEOUT_MS,

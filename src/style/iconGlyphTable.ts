@@ -360,6 +360,15 @@ const namedGlyphs: [string, string, string][] = [
   ['zu656', 'e752', 'zu656'],
   ['zu657', 'e753', 'zu657'],
   ['zuobian', 'e754', 'zuobian'],
+  // classes the pages and the server's menus use beside the table above
+  ['xinjianwenjianjia', 'e779', 'xinjianwenjianjia'],
+  ['shangchuan', 'e77a', 'shangchuan'],
+  ['duanyu', 'e77b', 'duanyu'],
+  ['shenpi', 'e77c', 'shenpi'],
+  ['genjin', 'e77d', 'genjin'],
+  ['-feiyong', 'e77e', 'feiyong'],
+  ['-shoukuan', 'e77f', 'shoukuan'],
+  ['-qiandao', 'e780', 'qiandao'],
 ]
 
 /** Menu-icon codes of "E" and three hexadecimal digits; each code is its own code point. */
@@ -388,8 +397,11 @@ export const iconGlyphTable: IconGlyphTable = {
 /** The class an app-menu entry shows: its own code when some glyph's class contains it, else the fallback. */
 export function menuIconClass(menuIcon: string | null | undefined): string {
   const code = menuIcon == null ? '' : String(menuIcon)
-  if (code && iconGlyphTable.glyphs.some((glyph) => glyph.font_class.includes(code))) return `icon${code}`
-  return FALLBACK_MENU_ICON
+  if (!code) return FALLBACK_MENU_ICON
+  // the class of a glyph the font holds: the code's own, its dashed form ("jinqian" is "-jinqian"), or one that contains it
+  const glyphs = iconGlyphTable.glyphs
+  const glyph = glyphs.find((g) => g.font_class === code) ?? glyphs.find((g) => g.font_class === `-${code}`) ?? glyphs.find((g) => g.font_class.includes(code))
+  return glyph ? `icon${glyph.font_class}` : FALLBACK_MENU_ICON
 }
 
 /** The app menu's icon for codes the font does not hold. */

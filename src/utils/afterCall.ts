@@ -4,18 +4,9 @@
 import type { Store } from 'vuex'
 import { dial as dialNumber, phoneBrand } from '@/platform/phoneState'
 import { dialStamp } from '@/components/view/control-line/lineRules'
+import type { PhoneListRow } from '@/model/phoneListRow'
 
-/** One customer row of the call log, as the phone list builds it. */
-export interface CallRow {
-  id?: string
-  accountName?: string
-  c__xingming?: string
-  c__shouji?: string
-  trackProgress?: string
-  colors?: string
-  check?: boolean
-  [key: string]: unknown
-}
+export type { PhoneListRow }
 
 export interface FollowUpType {
   icon: string
@@ -26,7 +17,7 @@ export interface FollowUpType {
 
 /** A dial this page made and has not handled yet. */
 export interface ArmedDial {
-  row: CallRow | null
+  row: PhoneListRow | null
   number: string
   /** typed on the dial pad: no customer, no follow-up */
   dialPad: boolean
@@ -124,7 +115,7 @@ export function createCallChain(store: Store<any>, options: AfterCallOptions = {
   }
 
   /** Gives the composer the customer and the first follow-up type, loading the types once. */
-  async function prepareFollowUp(row: CallRow) {
+  async function prepareFollowUp(row: PhoneListRow) {
     store.commit('communal/home/home/UPDATE_PAGEMARKUP', 'Activity')
     store.commit(`${ADD}/CUSTOMER_DATA`, { index: 1, entityIds: row.id, value: { relateRecordContent: '', id: row.id } })
     if (!types.length) types = followUpTypes(await store.dispatch('communal/home/home/GETEVENT_NAV_MENU'))
@@ -132,7 +123,7 @@ export function createCallChain(store: Store<any>, options: AfterCallOptions = {
   }
 
   /** Dials at once and arms the dial; null when nothing was dialled. */
-  function dial(number: string, row: CallRow | null, dialPad = false): ArmedDial | null {
+  function dial(number: string, row: PhoneListRow | null, dialPad = false): ArmedDial | null {
     store.commit(`${DETAIL}/ADD_PHONE_FOLLOWUP_TYPE`, '')
     if (!number || !dialNumber(number)) return null
     const callTime = Date.now()
@@ -173,7 +164,7 @@ export function createCallChain(store: Store<any>, options: AfterCallOptions = {
   })
 
   /** The recording (when there is one), the call record and, when switched on, the follow-up. */
-  async function afterCall(call: ArmedDial, account: CallRow | null = call.row): Promise<AfterCallOutcome> {
+  async function afterCall(call: ArmedDial, account: PhoneListRow | null = call.row): Promise<AfterCallOutcome> {
     const autoSave = isOn(uni.getStorageSync('auto_save'))
     let snapshot = snapshotNow()
     let found = recordingCounts(snapshot, Boolean(options.requireStamp))

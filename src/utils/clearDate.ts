@@ -27,7 +27,7 @@ export function clearDate(keepUser = false): void {
   store.commit('universal/home/home/setData', { settingData: {} })
   // the product record layouts and the product list of the signed-out user
   store.commit('product/detail/detail/setData', { layout: {}, obviousList: {}, rawDetail: {}, cacheDatas: {} })
-  store.commit('product/product/setData', { list: [], gridLayout: [], fieldProduct: [], columnLayout: [], columnSingle: '', totalData: [], keepList: [], id: '', keyword: '', pageIndex: '' })
+  store.commit('product/product/setData', { list: [], gridLayout: [], fieldProduct: [], columnLayout: [], columnSingle: '', totalData: [], keepList: [], cpList: [], id: '', keyword: '', pageIndex: '' })
   store.commit('user/SAVE_USERPERSON_LIST', false)
   store.commit('my/RESET_USER_DATA')
   store.commit('attendance/attendance/RESET')

@@ -7,6 +7,7 @@ import { nativeViews } from '@/platform/nativeViews'
 import { photoAlbum } from '@/platform/photoAlbum'
 import { screenCapture } from '@/platform/screenCapture'
 import { downloadUrl } from '@/services/universal'
+import { getSdk } from '@/utils/appGlobal'
 import { inEnterpriseWeChat } from '@/utils/autho'
 
 export const DOWNLOAD_FAILED = '失败请重新下载'
@@ -60,6 +61,15 @@ export function Download(url: string, size?: number | string, wxApi?: unknown): 
     fail,
   })
   task?.onProgressUpdate?.(({ progress }) => box.setTitle(`已下载${progress}%  `))
+}
+
+/** Opens file `i` of a field's attachments, with its stored size; a field without it opens nothing. */
+export function downloadFieldFile(cell: { g_value?: unknown; fileSize?: unknown } | undefined, i: number): void {
+  const url = Array.isArray(cell?.g_value) ? cell.g_value[i] : undefined
+  if (!url) return
+  const sizes = Array.isArray(cell?.fileSize) ? cell.fileSize : String(cell?.fileSize ?? '').split('|||')
+  const sdk = getSdk()
+  Download(String(url), sizes[i] as string | undefined, sdk.state ? sdk.wxApi : undefined)
 }
 
 /** A download that did not go through: the failed result record. */

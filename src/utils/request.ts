@@ -114,11 +114,26 @@ export const UNSAFE_ADDRESS_TEXT = '服务器地址不安全，请使用 https �
 // shared by every request for the life of the process
 const flags = { offlineAlertShown: false, reloginInProgress: false, signedOutDialogShown: false }
 
+// from a launch without a session until one exists, calls that need one go nowhere
+let withoutSession = false
+// what the road to a session asks without one: the sign-in itself, enterprise WeChat's and WeChat's own
+const signInRoad = [...tokenFreePaths, '/worklogin/', '/wx/']
+
 /** Forgets the module-wide flags, as a fresh process starts. */
 export function resetRequestLayer() {
   flags.offlineAlertShown = false
   flags.reloginInProgress = false
   flags.signedOutDialogShown = false
+  withoutSession = false
+}
+
+/**
+ * Set by a launch that finds no session: until a sign-in brings one, a call that needs a session
+ * is not sent, since the server could only answer "signed out" to a user who never was signed
+ * in. The first page's calls the launch leaves behind are among them.
+ */
+export function holdSessionCalls(held: boolean) {
+  withoutSession = held
 }
 
 /** What one call sends; a retry sends the same with a new token. */
@@ -132,6 +147,8 @@ interface Prepared {
   query: Record<string, QueryValue>
   /** Sent again after a renewal: a second "-400" is the caller's failure, not another renewal. */
   retried?: boolean
+  /** Sent with a page's own session: its session codes end nothing of the signed-in user's. */
+  scoped?: boolean
 }
 
 type Answer = { ok: true; statusCode: number; body: unknown } | { ok: false; errMsg: string }
@@ -190,13 +207,19 @@ export function serverAddress(): string {
   return domains
 }
 
-function currentToken(): string {
+/** A page with a session of its own (an outsider's shared form) lends its token here, for its own calls by path. */
+export const scopedSession: { token?: (path: string) => string | undefined } = {}
+
+/** The token a call of `path` carries: the page's own session where one lends it, else the signed-in user's. */
+export function currentToken(path = ''): string {
+  const scoped = scopedSession.token?.(path)
+  if (scoped) return scoped
   const token = useAppStore().getters['loginUser/token'] as SessionToken | ''
   return token ? String(token.loginToken ?? '') : ''
 }
 
-function tokenFor(address: string): string {
-  return tokenFreePaths.some((free) => address.includes(free)) ? '' : currentToken()
+function tokenFor(address: string, path: string): string {
+  return tokenFreePaths.some((free) => address.includes(free)) ? '' : currentToken(path)
 }
 
 /** "name=value&…" with every name and value percent-encoded as a query component. */
@@ -295,7 +318,7 @@ function endSession(message: string) {
 
 /** Sends the same call again with the renewed token; it is counted as a request of its own. */
 function retry(req: Prepared, announce: boolean): Promise<Outcome> {
-  const token = currentToken()
+  const token = currentToken(req.path)
   if (announce) uni.$emit('reloadtask')
   progress('add')
   const again = { ...req, retried: true }
@@ -361,9 +384,9 @@ async function renewSession(req: Prepared, envelope: Partial<Envelope>, sentToke
 async function readAnswer(req: Prepared, answer: Answer, sentToken: string): Promise<Outcome> {
   const envelope = envelopeOf(answer)
   const code = envelope?.error_code
-
-  // the sign-out call itself only learns that the session is gone already; its caller carries on
-  if (envelope && (code === '-100' || code === '-400') && req.path === SIGN_OUT_PATH) {
+  // the sign-out call itself only learns that the session is gone already, and a page's own
+  // session ends nothing of the user's: their callers carry on
+  if (envelope && (((code === '-100' || code === '-400') && req.path === SIGN_OUT_PATH) || (req.scoped && typeof code === 'string'))) {
     progress('accomplish')
     return failedWith(envelope)
   }
@@ -447,7 +470,12 @@ async function run(path: string, options: RequestOptions): Promise<Outcome> {
     query: isPlainRecord(options.query) ? (options.query as Record<string, QueryValue>) : {},
   }
   if (!online) return offline()
-  const token = tokenFor(req.address)
+  req.scoped = Boolean(scopedSession.token?.(path))
+  const token = tokenFor(req.address, path)
+  if (withoutSession && !token && !signInRoad.some((free) => req.address.includes(free))) {
+    progress('accomplish')
+    return null
+  }
   const answer = await send(req, token)
   return readAnswer(req, answer, token)
 }

@@ -1,5 +1,5 @@
 import jsQR from 'jsqr'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ACTIVITIES, INVITATIONS } from '../../server/seed-activities'
 import { startApp, type AppSession } from './harness'
@@ -46,6 +46,19 @@ async function decodeOf(app: AppSession, selector: string): Promise<string> {
   const code = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)
   expect(code).not.toBeNull()
   return code!.data
+}
+
+/** A finger drawn across the screen, as the kit's touch handlers see it. */
+async function drag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] })
+  await send('touchStart', from.x, from.y)
+  for (let i = 1; i <= 12; i += 1) {
+    await send('touchMove', from.x + ((to.x - from.x) * i) / 12, from.y + ((to.y - from.y) * i) / 12)
+    await new Promise((done) => setTimeout(done, 16))
+  }
+  await new Promise((done) => setTimeout(done, 150))
+  await send('touchEnd')
 }
 
 async function strangerOf(app: AppSession): Promise<{ context: BrowserContext; visitor: Page }> {
@@ -122,6 +135,34 @@ describe('activities in the browser', () => {
     await visitor.locator('.preview__invitee', { hasText: '---' }).waitFor()
     expect(await visitor.locator('.preview__mobile').innerText()).toBe('')
     await context.close()
+  })
+
+  it("an activity's record page shows its check-in code over the page: the sign-up link alone, made anew at each opening", async () => {
+    await signIn(app)
+    const activity = ACTIVITIES[0]
+    const asked: string[] = []
+    const count = (r: { url(): string }) => {
+      const path = new URL(r.url()).pathname
+      if (path === '/gw/sysSetting/GetFormToken' || path === '/gw/baidu/shorturl') asked.push(path)
+    }
+    await openRecord('e__xm', activity.id, '活动')
+    page().on('request', count)
+    const popup = page().locator('.checkin-qr')
+    await page().locator('.record__icon--checkin').click()
+    await popup.waitFor()
+    const code = await decode('.checkin-qr__code')
+    // the short link with nothing after it, leading to the activity's sign-up form
+    expect(code).toMatch(new RegExp(`^${app.url.replace(/[.]/g, '\\.')}/s/[\\w-]+$`))
+    const target = await app.context.request.get(code, { maxRedirects: 0 })
+    expect(target.headers().location).toMatch(new RegExp(`loadPage\\?formId=[^&]+&formToken=[^&]+&entityId=${activity.id}&oid=`))
+
+    await page().locator('.checkin-qr__mask').click()
+    await eventually(() => popup.isVisible()).toBe(false)
+    await page().locator('.record__icon--checkin').click()
+    await popup.waitFor()
+    await eventually(() => asked.filter((p) => p === '/gw/baidu/shorturl').length).toBe(2)
+    expect(asked.filter((p) => p === '/gw/sysSetting/GetFormToken')).toHaveLength(1)
+    page().off('request', count)
   })
 
   it('继续扫码 signs the scanned invitee in once, asks before a second time, and refuses an invitation without a group', async () => {
@@ -206,8 +247,13 @@ describe('activities in the browser', () => {
     await eventually(related).toBe(`${ACTIVITIES[2].id}|${ACTIVITIES[2].name}`)
   })
 
-  it('文案设计器 shows 模板库, pages past ten on pull-up, filters by search, and keeps a picture the editor posts', async () => {
+  it('文案设计器 shows 模板库, pulls down, pages past ten on pull-up, filters by search, and keeps a picture the editor posts', async () => {
     await signIn(app)
+    const lists: string[] = []
+    const count = (r: { url(): string }) => {
+      if (new URL(r.url()).pathname === '/gw/cft/template/GetTemplateList') lists.push(r.url())
+    }
+    page().on('request', count)
     await app.open('views/copyWriter/index')
     const items = page().locator('.copy-writer__item')
     await page().locator('.copy-writer__tab--current', { hasText: '模板库' }).waitFor()
@@ -215,6 +261,18 @@ describe('activities in the browser', () => {
     // the invitation templates of the first page
     const firstPage = await items.count()
     expect(firstPage).toBeLessThan(10)
+    expect(lists).toHaveLength(1)
+
+    // a pull-down shows the refresh and ends it with the tab's list as it was: it is asked for once per cache life
+    const refreshing = page().locator('.copy-writer', { hasText: '正在刷新' })
+    const cdp = await page().context().newCDPSession(page())
+    const box = (await items.first().boundingBox())!
+    await drag(cdp, { x: box.x + box.width / 2, y: box.y + 10 }, { x: box.x + box.width / 2, y: box.y + 310 })
+    await refreshing.waitFor()
+    await eventually(() => refreshing.count()).toBe(0)
+    expect(await items.count()).toBe(firstPage)
+    expect(lists).toHaveLength(1)
+    page().off('request', count)
     await eventually(async () => {
       await items.last().scrollIntoViewIfNeeded()
       await page().mouse.move(180, 600)

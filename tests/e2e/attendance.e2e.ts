@@ -165,7 +165,9 @@ describe('attendance in the browser', () => {
   it('the nearby map shows the companies the user may see, and the list gives their distances', async () => {
     await app.context.setGeolocation(browserPosition(0))
     await signIn(app)
-    await app.open('views/index/map')
+    // reached from the landing page's header menu
+    await page().locator('[data-test="more-icon"]').click()
+    await page().locator('.landing__menu-row', { hasText: '附近客户' }).click()
     await waitForRoute(app, 'views/index/map')
     await expect.poll(() => page().locator('.map-view__callout').allInnerTexts()).toEqual(['北京示例科技有限公司', '北京示例物流有限公司'])
     await page().locator('.nearby-map__list').click()

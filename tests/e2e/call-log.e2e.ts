@@ -112,7 +112,7 @@ describe('the call log in the browser', () => {
     const before = callRecords().length
     await row.locator('.phone-list__action').click()
     await current().getByText('添加电话跟进').waitFor(T)
-    await expect.poll(() => current().locator('.follow-up__customer').innerText()).toBe(customer)
+    await expect.poll(() => current().locator('.follow-up__customer .follow-up__value').innerText()).toBe(customer)
     await expect.poll(telephony.dials).toHaveLength(1)
     const [number] = await telephony.dials()
     await telephony.endCall(true)

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startApp, type AppSession } from './harness'
+import { statSync } from 'node:fs'
+import { h5Dir, startApp, type AppSession } from './harness'
 import { DEMO, forgetEverything, inStore, signIn, waitForRoute } from './session'
 
 // Writing posts and rewarding records, tried as a new user would, on a phone-sized screen.
@@ -164,7 +165,6 @@ describe('the composer in the browser', () => {
     expect(await mine.innerText()).toContain('新品到货')
     expect(await mine.locator('uni-image').count()).toBeGreaterThan(1)
 
-    await mine.locator('.feed-card__content').first().click({ position: { x: 2, y: 2 } })
     await mine.click({ position: { x: 5, y: 5 } })
     await waitForRoute(app, 'views/communal/communal-content')
 
@@ -203,7 +203,9 @@ describe('the composer in the browser', () => {
     // the wheel opens again on the time chosen last: an end equal to the start is accepted
     await pick('.composer__end', 0)
     await expect.poll(() => page().locator('.composer__end').innerText(), T).not.toContain('请选择')
-    expect((await page().locator('.composer__end').innerText()).replace('结束时间', '')).toBe((await page().locator('.composer__start').innerText()).replace('起始时间', ''))
+    // the rows' times, without their markers and titles
+    const time = async (row: string) => (await page().locator(row).innerText()).replace(/起始时间|结束时间|[起止]/g, '').trim()
+    expect(await time('.composer__end')).toBe(await time('.composer__start'))
 
     await page().locator('.composer__approver').click()
     await page().locator('.reference__row', { hasText: '张伟' }).first().click()
@@ -217,7 +219,6 @@ describe('the composer in the browser', () => {
     await waitForRoute(app, 'views/communal/index')
     const mine = cards().filter({ hasText: '周末上线加班' }).first()
     await mine.waitFor(T)
-    await mine.locator('.feed-card__content').first().click({ position: { x: 2, y: 2 } })
     await mine.click({ position: { x: 5, y: 5 } })
     await waitForRoute(app, 'views/communal/communal-content')
     await footer().getByText('同意', { exact: true }).waitFor(T)
@@ -302,7 +303,6 @@ describe('the composer in the browser', () => {
     await waitForRoute(app, 'views/communal/index')
     const visit = cards().filter({ hasText: '上门拜访，客户对新方案有兴趣' }).first()
     await visit.waitFor(T)
-    await visit.locator('.feed-card__content').first().click({ position: { x: 2, y: 2 } })
     await visit.click({ position: { x: 5, y: 5 } })
     await waitForRoute(app, 'views/communal/communal-content')
     await footer().getByText('待办', { exact: true }).click()
@@ -317,6 +317,29 @@ describe('the composer in the browser', () => {
     await expect.poll(() => page().locator('.classify-list__tab--on').innerText(), T).toContain('代办')
     // the tab lists the seeded related to-do and the new one, each as a link to its record
     await expect.poll(async () => (await page().locator('.record-page__list').innerText()).match(/点击查看/g)?.length ?? 0, T).toBe(2)
+  })
+
+  it('a file the app holds already uploads with its real size, which the browser build reads from the file', async () => {
+    await signIn(app, DEMO.single)
+    await app.open(`views/communal/index?pageMarkup=Fresh&pageMarkupName=${encodeURIComponent('动态')}`)
+    await waitForRoute(app, 'views/communal/index')
+    // a picture the app serves itself stands for a file it holds
+    const path = '/static/time.png'
+    const size = statSync(`${h5Dir}${path}`).size
+    const asked = page().waitForRequest((r) => new URL(r.url()).pathname === '/gw/file/upload-direct', T)
+    // a failure below must not leave this wait to end with the closed page
+    asked.catch(() => undefined)
+    const outcome = await inStore(page(), 'dispatch', 'communal/add/comment/LOCAL_PICTURE_UPLOAD1', path)
+    expect(outcome).toMatchObject({ success: true })
+    const query = new URL((await asked).url()).searchParams
+    expect([query.get('file_name'), query.get('file_size')]).toEqual(['time.png', String(size)])
+    const entry = await page().evaluate(() => {
+      const root = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { state: any } } } } }
+      return root.__vue_app__.config.globalProperties.$store.state.communal.add.comment.filestatus.at(-1).data
+    })
+    expect(entry.isUploadOk).toBe(true)
+    const stored = app.server.db.prepare('SELECT size FROM stored_file WHERE path = ?').get(entry.urlForSave) as { size: number } | undefined
+    expect(stored?.size).toBe(size)
   })
 
   it('while a picture upload is held, 提交 says so and sends nothing; released, the post saves with the picture', async () => {

@@ -57,8 +57,11 @@ describe('the customer pages in the browser', () => {
   async function newCustomer() {
     await app.open(`views/universal/home/universal-home?entity=Account&entityName=${encodeURIComponent('客户')}`)
     await onPage('views/universal/home/universal-home')
-    await page().locator('.operate-button__action:visible', { hasText: '新增' }).click()
-    await onPage('views/customer/customer-control')
+    // a tap the list's loading mask took is tapped again, until the form is open
+    await eventually(async () => {
+      await page().locator('.operate-button__action:visible', { hasText: '新增' }).click({ timeout: 5000 }).catch(() => undefined)
+      return page().evaluate(() => location.hash.includes('views/customer/customer-control'))
+    }).toBe(true)
     // the form is ready once the owner is preset
     await eventually(() => field('负责人').innerText()).toContain('张伟')
   }
@@ -208,6 +211,28 @@ describe('the customer pages in the browser', () => {
     })) as { name?: string; value: unknown }[]
     expect(row.find((c) => c.name === 'c__shouji')?.value).toBe('13912340002')
     expect(updates).toHaveLength(1)
+  })
+
+  it('分配 on a customer’s page gives that customer to 王强, and the page then shows him as its owner', async () => {
+    await signIn(app)
+    // another record opened first: the generic record store holds its id, not the customer's
+    await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'Opportunity', entityId: '006-1000000005', name: '商机' })
+    await onPage('views/universal/detail/universal-detail')
+    await openCustomer('acc-012')
+    const ownerOf = (id: string) => (app.server.db.prepare('SELECT owner_id AS owner FROM record WHERE id = ?').get(id) as { owner: string }).owner
+    const opportunityOwner = ownerOf('006-1000000005')
+    await menu('分配')
+    await onPage('universal-assignment-share')
+    await page().locator('.assign__line').first().click()
+    const drawer = page().locator('.reference.right-drawer--open')
+    await drawer.locator('.reference__input input').fill('王强')
+    await drawer.locator('.reference__row', { hasText: '王强' }).first().click()
+    await drawer.locator('.reference__save').click()
+    await page().locator('.assign__submit').click()
+    await onPage('views/customer/customer-detail')
+    await eventually(() => ownerOf('acc-012')).toBe('027-1000000003')
+    expect(ownerOf('006-1000000005')).toBe(opportunityOwner)
+    await eventually(() => page().locator('.record__info').innerText()).toContain('王强')
   })
 
   it('王强 submits 南京咨询有限公司 to 张伟, who approves with a mention of 李娜 from the @-page', async () => {

@@ -57,7 +57,6 @@ describe('the activity feed in the browser', () => {
   }
 
   async function openRecord(text: string) {
-    await card(text).locator('.feed-card__content').first().click({ position: { x: 2, y: 2 } })
     await card(text).click({ position: { x: 5, y: 5 } })
     await waitForRoute(app, 'views/communal/communal-content')
     await page().locator('.record-page .feed-card').waitFor(T)

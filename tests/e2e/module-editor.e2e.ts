@@ -271,7 +271,8 @@ describe('the module editor and the reports in the browser', () => {
     await page().locator('.table-screen__input input').fill('记-002')
     await page().locator('.table-screen__button', { hasText: '确定' }).click()
     await expect.poll(() => page().locator('.voucher-card').count()).toBe(2)
-    expect(await page().locator('.voucher-card .form-title__text').allInnerTexts()).toEqual(['6602 库存现金', '1001 库存现金'])
+    // each subject by its own name
+    await expect.poll(() => page().locator('.voucher-card .form-title__text').allInnerTexts()).toEqual(['6602 管理费用', '1001 库存现金'])
     expect(queries('/gw/accounting/GetAccountingVoucherDetailData').at(-1)?.get('voucherNumber')).toBe('记-002')
   })
 })

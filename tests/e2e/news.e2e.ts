@@ -76,7 +76,8 @@ describe('the message centre in the browser', () => {
 
     await rows().first().click()
     await waitForRoute(app, 'views/communal/communal-content')
-    expect(page().url()).toContain('id=act-001')
+    // the reminder's follow-up itself, on its customer
+    await expect.poll(() => page().locator('.record-page').innerText()).toContain('电话沟通了续约事宜')
     await page().goBack()
     await waitForRoute(app, 'views/news/index')
     await expect.poll(() => rows().count()).toBe(5)

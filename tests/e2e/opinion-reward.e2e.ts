@@ -30,7 +30,6 @@ describe('the opinion and reward pages in the browser', () => {
     await app.open(`views/communal/index?pageMarkup=${kind}&pageMarkupName=${encodeURIComponent(name)}`)
     await waitForRoute(app, 'views/communal/index')
     await card(text).waitFor(T)
-    await card(text).locator('.feed-card__content').first().click({ position: { x: 2, y: 2 } })
     await card(text).click({ position: { x: 5, y: 5 } })
     await waitForRoute(app, 'views/communal/communal-content')
     await page().locator('.record-page .feed-card').waitFor(T)

@@ -44,7 +44,7 @@ describe('outer forms in the browser', () => {
     const share = await api('/gw/share/GetShareToken', { entityId, entityName: 'Account', validityTime, shareId: '', formType: '', operationtype: '', outerformId: formId })
     expect(share.error_code).toBe(0)
     const token = (await api('/gw/sysSetting/GetFormToken', {})).data
-    return `${app.url}/h5-form/index.html#/views/share/applets/loadPage?formId=${formId}&formToken=${token.token}&entityId=${entityId}&oid=${token.oid}`
+    return `${app.url}/h5-form/index.html#/views/share/applets/loadPage?formId=${formId}&formToken=${token.token}&entityId=${entityId}&oid=${token.oid}&shareId=${share.data.shareId}`
   }
 
   async function customersNamed(name: string): Promise<number> {

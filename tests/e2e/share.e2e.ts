@@ -49,7 +49,13 @@ describe('sharing a form in the browser', () => {
     await page().locator('.share-module__tile[data-value="link_share"]').click()
     await expect.poll(async () => (await outbox()).length).toBe(1)
     await page().locator('.share-module').waitFor({ state: 'detached' })
-    return (await outbox())[0]
+    const shared = (await outbox())[0]
+    // a browser has no WeChat: the sharer sees the link, to copy it
+    const shown = page().locator('.uni-modal:visible')
+    await expect.poll(() => shown.locator('.uni-modal__bd').innerText()).toBe(shared.href)
+    await shown.locator('.uni-modal__btn', { hasText: '关闭' }).click()
+    await shown.waitFor({ state: 'hidden' })
+    return shared
   }
 
   async function toast(text: string) {
@@ -79,6 +85,63 @@ describe('sharing a form in the browser', () => {
     expect(visited.some((url) => url.includes('views/login/login'))).toBe(false)
     await context.close()
   }
+
+  it('crops the share picture where two fingers zoomed it and one moved it', async () => {
+    await openSettings()
+    // a picture red on its left half and blue on its right
+    const picture = await page().evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 800
+      canvas.height = 400
+      const g = canvas.getContext('2d')!
+      g.fillStyle = '#ff0000'
+      g.fillRect(0, 0, 400, 400)
+      g.fillStyle = '#0000ff'
+      g.fillRect(400, 0, 400, 400)
+      return canvas.toDataURL('image/png').split(',')[1]
+    })
+    const chooser = page().waitForEvent('filechooser')
+    await page().locator('.share-config__picture').click()
+    await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') })
+    await waitForRoute(app, 'views/share/index/img-cropper')
+    const stage = page().locator('.image-cropper__stage')
+    await page().locator('.image-cropper__image--placed').waitFor()
+    const box = (await stage.boundingBox())!
+    const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2]
+    const cdp = await page().context().newCDPSession(page())
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) })
+    // spread from 100 to 200 pixels apart: twice the size
+    await touch('touchStart', [[cx - 50, cy], [cx + 50, cy]])
+    for (let i = 1; i <= 10; i += 1) await touch('touchMove', [[cx - 50 - 5 * i, cy], [cx + 50 + 5 * i, cy]])
+    await touch('touchEnd', [])
+    // then all the way left with one finger: the box shows the picture's right end
+    await touch('touchStart', [[cx + 100, cy]])
+    for (let i = 1; i <= 10; i += 1) await touch('touchMove', [[cx + 100 - 60 * i, cy]])
+    await touch('touchEnd', [])
+    await page().locator('.image-cropper__button--save').click()
+    await waitForRoute(app, 'views/share/index/index')
+    await expect
+      .poll(
+        () =>
+          page().evaluate(async () => {
+            const source = (document.querySelector('.share-config__picture img') as HTMLImageElement | null)?.src ?? ''
+            if (!/^(blob|data):/.test(source)) return ''
+            const img = new Image()
+            img.src = source
+            await img.decode()
+            const canvas = document.createElement('canvas')
+            canvas.width = img.width
+            canvas.height = img.height
+            const g = canvas.getContext('2d')!
+            g.drawImage(img, 0, 0)
+            const [r, , b] = g.getImageData(2, Math.floor(img.height / 2), 1, 1).data
+            return r > 200 && b < 50 ? 'red' : b > 200 && r < 50 ? 'blue' : 'mixed'
+          }),
+        { timeout: 20_000 },
+      )
+      .toBe('blue')
+  })
 
   it('shares the registration form as a short link, which an outsider opens on the outer-form page', async () => {
     await openSettings()
@@ -153,7 +216,7 @@ describe('sharing a form in the browser', () => {
     await control('/__test/short-links', { fail: true })
     await openSettings()
     const shared = await shareLink()
-    expect(shared.href).toMatch(/\/h5-form\/index\.html#\/views\/share\/applets\/loadPage\?formId=110-[\w-]+&formToken=[0-9a-f]+&entityId=&oid=org-main$/)
+    expect(shared.href).toMatch(/\/h5-form\/index\.html#\/views\/share\/applets\/loadPage\?formId=110-[\w-]+&formToken=[0-9a-f]+&entityId=&oid=org-main&shareId=share-[0-9a-f]+$/)
   })
 
   it('refuses a link share without a form token, and resets an expiry that passed before the share', async () => {

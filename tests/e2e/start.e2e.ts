@@ -33,7 +33,8 @@ describe('the H5 app', () => {
     const policy = answer?.headers()['content-security-policy'] ?? ''
     expect(policy).toContain("frame-ancestors 'none'")
     expect(policy).toContain("script-src 'self'")
-    expect(policy).not.toMatch(/script-src[^;]*unsafe/)
+    // WebAssembly may compile; nothing inline and nothing of eval runs
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-(inline|eval|hashes)'/)
     expect(policy).toContain(`connect-src 'self' ${app.url}`)
     await app.page.locator('.my__entry').first().waitFor()
     app.page.off('console', listener)

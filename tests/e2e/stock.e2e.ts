@@ -331,5 +331,14 @@ describe('stock documents in the browser', () => {
     await openIssueAs('13800000003')
     await eventually(() => history().innerText()).toContain('审核通过')
     await eventually(() => history().innerText()).toContain(`审批意见:${comment}@李娜`)
-  }, 90_000)
+
+    // the submitted issue lists its request under 审批, which opens it on the feed's page
+    await page().locator('.relation__item', { hasText: '审批' }).click()
+    const entries = page().locator('.record__panel:visible .entry')
+    await eventually(() => entries.count()).toBe(1)
+    expect(await entries.first().innerText()).toContain('出库审批')
+    await entries.first().click()
+    await page().waitForFunction(() => /views\/communal\/communal-content\?id=021-/.test(location.hash), undefined, { timeout: 15_000 })
+    expect(await page().evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.communal.home.home.pageMarkup)).toBe('Approval')
+  }, 120_000)
 })

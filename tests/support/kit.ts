@@ -216,6 +216,9 @@ export class WindowFake implements BrowserWindow {
   openOutside(url: string) {
     this.opened.push(url)
   }
+  replaceAddress(url: string) {
+    this.href = url
+  }
 }
 
 /** The enterprise-WeChat page SDK: tests decide how its configuration ends and what it answers. */

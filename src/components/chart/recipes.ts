@@ -15,6 +15,8 @@ export interface ChartSeries {
 export interface ChartOpts {
   series?: ChartSeries[]
   categories?: string[]
+  /** false: a funnel draws no data labels */
+  datalabelshow?: boolean
 }
 
 export interface GroupingOptions {
@@ -144,7 +146,7 @@ export function chartRecipe(input: RecipeInput): Record<string, unknown> | null 
     case 'pie':
       return pieLike(base, 'pie', 3)
     case 'funnel':
-      return pieLike(base, 'funnel', 2)
+      return { ...pieLike(base, 'funnel', 2), dataLabel: opts.datalabelshow !== false }
     case 'rotate':
       return {
         ...base,

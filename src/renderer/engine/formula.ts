@@ -2,7 +2,7 @@
 // Formulas are parsed once per layout; an edit recomputes only the formulas
 // downstream of the edited field, each once, in dependency order.
 import { deepClone } from '@/utils/throttle'
-import { isFalseLike } from '../utils/advancedFun'
+import { FormulaBudgetError, isFalseLike } from '../utils/advancedFun'
 import { loadPinyin } from '../utils/convertPinyin'
 import { readDateMs } from '../utils/dates'
 import { compileExpression, type Expression } from '../utils/expression'
@@ -203,6 +203,8 @@ export function fieldUpdataTriggerFormula(form: RunningForm, name: string, index
         text = resultText(expression.run(values), single)
       } catch (error) {
         console.error(`formula of ${entry.gid} failed:`, error instanceof Error ? error.message : error)
+        // a formula past its budget is refused in words the user sees; the form goes on
+        if (error instanceof FormulaBudgetError) form.setMessage?.(`${nameOf(form, entry.gid)}的公式计算量超出限制，未计算`)
         continue
       }
       const target = setListValue(form.list, entry.gid)

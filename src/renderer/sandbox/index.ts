@@ -1,5 +1,6 @@
 // The isolated interpreter for server-delivered code: plain JSON text across, limits on every run.
 import { DEFAULT_LIMITS, type Engine, type HostBridge, type SandboxLimits } from './types'
+import type { WorkerLike } from './workerEngine'
 
 export type { Engine, HostBridge, RunResult, SandboxLimits } from './types'
 export { DEFAULT_LIMITS } from './types'
@@ -15,10 +16,34 @@ export function canRunWasm(): boolean {
   }
 }
 
-/** Opens one fresh context; the engine's code is fetched on first use only. */
+/** A worker that the page can wait on through shared memory: a cross-origin isolated browser page. */
+function isolatedWorker(): (() => WorkerLike) | null {
+  // #ifdef H5
+  const scope = globalThis as { crossOriginIsolated?: boolean; Worker?: unknown; SharedArrayBuffer?: unknown }
+  if (scope.crossOriginIsolated === true && typeof scope.Worker === 'function' && typeof scope.SharedArrayBuffer === 'function') {
+    return () => new Worker(new URL('./sandbox.worker.ts', import.meta.url), { type: 'module' }) as unknown as WorkerLike
+  }
+  // #endif
+  return null
+}
+
+/**
+ * Opens one fresh context; the engine's code is fetched on first use only. In the browser the
+ * full engine runs in a worker where the page may wait on one, else on the page's thread; the ES5
+ * interpreter only where WebAssembly cannot run.
+ */
 export async function openSandbox(bridge: HostBridge, limits: Partial<SandboxLimits> = {}, engine?: Engine['kind']): Promise<Engine> {
   const chosen = { ...DEFAULT_LIMITS, ...limits }
   if ((engine ?? (canRunWasm() ? 'quickjs' : 'interpreter')) === 'quickjs') {
+    const spawn = engine ? null : isolatedWorker()
+    if (spawn) {
+      try {
+        const { workerEngine } = await import('./workerEngine')
+        return await workerEngine(bridge, chosen, spawn)
+      } catch (error) {
+        console.error('sandbox worker unavailable', error instanceof Error ? error.message : '')
+      }
+    }
     try {
       const { quickjsEngine } = await import('./quickjs')
       return await quickjsEngine(bridge, chosen)

@@ -1,6 +1,7 @@
 // The engine where WebAssembly cannot run: an interpreter with its own object model (ES5).
 import Interpreter from 'js-interpreter'
-import { realNow, type Engine, type HostBridge, type SandboxLimits } from './types'
+import { builtinGuards, INTERPRETER_BUDGET } from './guards'
+import { describe, queued, realNow, type Engine, type HostBridge, type RunResult, type SandboxLimits } from './types'
 
 interface Node {
   start: number
@@ -60,32 +61,36 @@ export async function interpreterEngine(bridge: HostBridge, limits: SandboxLimit
     root.done = true
     machine.paused_ = false
   }
+  const run = (code: string, timeMs = limits.timeMs): RunResult => {
+    if (disposed) return { ok: false, error: 'Error: context closed' }
+    try {
+      machine.appendCode(code)
+    } catch (error) {
+      return { ok: false, error: `SyntaxError: ${error instanceof Error ? error.message : String(error)}` }
+    }
+    const deadline = realNow() + timeMs
+    let steps = 0
+    try {
+      while (machine.step()) {
+        steps += 1
+        if (steps > limits.steps || ((steps & 1023) === 0 && realNow() > deadline)) {
+          stop()
+          return { ok: false, error: 'InternalError: interrupted' }
+        }
+      }
+    } catch (error) {
+      stop()
+      return { ok: false, error: describe(error) }
+    }
+    const value = machine.value
+    return { ok: true, value: typeof value === 'string' ? value : '' }
+  }
+  const guarded = run(builtinGuards(INTERPRETER_BUDGET))
+  if (!guarded.ok) throw new Error(guarded.error)
   return {
     kind: 'interpreter',
-    run(code, timeMs = limits.timeMs) {
-      if (disposed) return { ok: false, error: 'Error: context closed' }
-      try {
-        machine.appendCode(code)
-      } catch (error) {
-        return { ok: false, error: `SyntaxError: ${error instanceof Error ? error.message : String(error)}` }
-      }
-      const deadline = realNow() + timeMs
-      let steps = 0
-      try {
-        while (machine.step()) {
-          steps += 1
-          if (steps > limits.steps || ((steps & 1023) === 0 && realNow() > deadline)) {
-            stop()
-            return { ok: false, error: 'InternalError: interrupted' }
-          }
-        }
-      } catch (error) {
-        stop()
-        return { ok: false, error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) }
-      }
-      const value = machine.value
-      return { ok: true, value: typeof value === 'string' ? value : '' }
-    },
+    thread: 'page',
+    run: queued(run),
     dispose() {
       disposed = true
       machine.sources_?.clear()

@@ -21,6 +21,23 @@ export function matchesNumber(value: unknown): boolean {
   return NUMBER_PATTERN.test(String(value))
 }
 
+/** Longest text a formula may make: past it the formula is refused, not computed. */
+export const MAX_FORMULA_TEXT = 1024 * 1024
+
+/** A formula that would make more than its budget allows. */
+export class FormulaBudgetError extends RangeError {
+  constructor(what = 'text') {
+    super(`formula ${what} past the budget`)
+    this.name = 'FormulaBudgetError'
+  }
+}
+
+/** The text, or a refusal when it is past the budget. */
+export function withinBudget<T>(value: T): T {
+  if (typeof value === 'string' && value.length > MAX_FORMULA_TEXT) throw new FormulaBudgetError()
+  return value
+}
+
 /** A rejected call: its message goes to the log and the call gives no value. */
 function reject(message: string): undefined {
   console.error(message)
@@ -73,29 +90,49 @@ const COMPONENTS: Record<string, (d: Date) => number> = {
 
 /** `$&`, `$1`…`$9` and `$$` in a replacement text. */
 function expandReplacement(replacement: string, group: (i: number) => string | null, groupCount: number): string {
-  let out = ''
+  if (!replacement.includes('$')) return replacement
+  const parts: string[] = []
   for (let i = 0; i < replacement.length; i++) {
     const ch = replacement[i]
     const next = replacement[i + 1]
-    if (ch === '$' && next === '$') { out += '$'; i++ }
-    else if (ch === '$' && next === '&') { out += group(0) ?? ''; i++ }
-    else if (ch === '$' && next !== undefined && next >= '1' && next <= '9' && Number(next) <= groupCount) { out += group(Number(next)) ?? ''; i++ }
-    else out += ch
+    if (ch === '$' && next === '$') { parts.push('$'); i++ }
+    else if (ch === '$' && next === '&') { parts.push(group(0) ?? ''); i++ }
+    else if (ch === '$' && next !== undefined && next >= '1' && next <= '9' && Number(next) <= groupCount) { parts.push(group(Number(next)) ?? ''); i++ }
+    else parts.push(ch)
   }
-  return out
+  return parts.join('')
 }
 
-/** Replaces every match; the matcher runs in linear time whatever pattern a user typed. */
+const PATTERN_SYNTAX = /[\\^$.|?*+()[\]{}]/
+
+/**
+ * Replaces every match; the matcher runs in linear time whatever pattern a user typed, the
+ * result is built once from its parts, and a result past the budget is refused before it is built.
+ */
 function replaceAll(text: string, pattern: string, replacement: string): string {
+  if (pattern && !PATTERN_SYNTAX.test(pattern)) {
+    const pieces = text.split(pattern)
+    const insert = expandReplacement(replacement, (i) => (i === 0 ? pattern : null), 0)
+    if (text.length + (pieces.length - 1) * (insert.length - pattern.length) > MAX_FORMULA_TEXT) throw new FormulaBudgetError()
+    return pieces.join(insert)
+  }
   const matcher = RE2JS.compile(pattern).matcher(text)
   const groups = matcher.groupCount()
-  let out = ''
+  const parts: string[] = []
+  let size = 0
   let last = 0
+  const add = (part: string) => {
+    size += part.length
+    if (size > MAX_FORMULA_TEXT) throw new FormulaBudgetError()
+    parts.push(part)
+  }
   while (matcher.find()) {
-    out += text.slice(last, matcher.start()) + expandReplacement(replacement, (i) => matcher.group(i), groups)
+    add(text.slice(last, matcher.start()))
+    add(expandReplacement(replacement, (i) => matcher.group(i), groups))
     last = matcher.end()
   }
-  return out + text.slice(last)
+  add(text.slice(last))
+  return parts.join('')
 }
 
 const MOBILE_FORMS = [
@@ -264,7 +301,7 @@ const table: Record<string, FormulaFunction> = {
     return m[0]
   },
   cstr: (x) => (isFalseLike(x) ? reject(' param str is not empty') : String(x)),
-  csb: (...args) => args.map((a) => String(a)).join('').replace(/,/g, ''),
+  csb: (...args) => withinBudget(args.map((a) => String(a)).join('')).replace(/,/g, ''),
   mod: (a, b) => {
     if (!matchesNumber(a) || !matchesNumber(b)) return reject('param is not empty or format error')
     if (Number(b) === 0 || a === 0) return 0

@@ -3,7 +3,7 @@
 // to reference nodes and never become part of the text. Only the formula functions
 // can be called, and a member access only names a field.
 import jsep from 'jsep'
-import { formulaFunctions, isFormulaFunction } from './advancedFun'
+import { FormulaBudgetError, formulaFunctions, isFormulaFunction, withinBudget } from './advancedFun'
 
 type Node = jsep.Expression
 type Values = readonly unknown[]
@@ -36,6 +36,16 @@ export interface CompileOptions {
 
 const FORBIDDEN = new Set(['constructor', '__proto__', 'prototype', 'this', 'new', 'eval', 'Function', 'globalThis', 'window', 'self', 'global', 'with'])
 const MAX_DEPTH = 200
+/** Nodes one evaluation may visit; a formula is a tree, so this bounds its text rather than loops. */
+export const MAX_FORMULA_STEPS = 100_000
+
+// the evaluation under way: one at a time, since formula functions never evaluate formulas
+let steps = 0
+
+function step() {
+  steps += 1
+  if (steps > MAX_FORMULA_STEPS) throw new FormulaBudgetError('steps')
+}
 
 interface Scan {
   source: string
@@ -121,7 +131,22 @@ class Compiler {
     return `${object}.${property.name as string}`
   }
 
+  /** Each node counts a step; what calls and "+" make is held to the text budget. */
   compile(node: Node, depth = 0): Run {
+    const run = this.compileNode(node, depth)
+    if (node.type === 'CallExpression' || (node.type === 'BinaryExpression' && node.operator === '+')) {
+      return (values) => {
+        step()
+        return withinBudget(run(values))
+      }
+    }
+    return (values) => {
+      step()
+      return run(values)
+    }
+  }
+
+  private compileNode(node: Node, depth: number): Run {
     if (depth > MAX_DEPTH) throw new Error('expression nested too deeply')
     const next = depth + 1
     switch (node.type) {
@@ -212,7 +237,11 @@ export function compileExpression(text: string, options: CompileOptions = {}): C
     if (!source.trim()) return { ok: false, error: 'empty expression' }
     const tree = jsep(source)
     const compiler = new Compiler([...scan.refs], bare ? new Map() : scan.placeholders, bare)
-    const run = compiler.compile(tree)
+    const compiled = compiler.compile(tree)
+    const run = (values: Values) => {
+      steps = 0
+      return compiled(values)
+    }
     const refs = Object.freeze([...compiler.refs])
     const calls = Object.freeze([...compiler.calls])
     return { ok: true, expression: { refs, calls, run } }

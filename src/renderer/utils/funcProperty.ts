@@ -44,9 +44,27 @@ export function methodStorageKey(key: string): string {
   return `${STORAGE_PREFIX}:${String(info?.oid ?? '')}:${String(info?.userId ?? '')}:${key}`
 }
 
-/** Only the organisation's own API paths: no other host, no way out of "/gw/". */
+const UNSAFE_PATH = /\/\/|@|\\|\.\.|#|[\u0000-\u001f\u007f]/
+
+/**
+ * Only the organisation's own API paths: no other host, no way out of "/gw/". The path is
+ * judged as the server will read it, after percent-decoding ("%2e%2e" is "..") and dot segments.
+ */
 export function isIntraDomainPath(path: string): boolean {
-  return path.startsWith('/gw/') && !/\/\/|@|\\|\.\.|#|[\u0000-\u001f\u007f]/.test(path)
+  if (typeof path !== 'string' || !path.startsWith('/gw/') || UNSAFE_PATH.test(path)) return false
+  const [route] = path.split('?')
+  let decoded = route
+  for (let round = 0; round < 4; round += 1) {
+    let next: string
+    try {
+      next = decodeURIComponent(decoded)
+    } catch {
+      return false
+    }
+    if (next === decoded) break
+    decoded = next
+  }
+  return !decoded.includes('%') && !UNSAFE_PATH.test(decoded) && decoded.startsWith('/gw/') && !decoded.split('/').includes('.')
 }
 
 const own = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key)
@@ -69,13 +87,13 @@ export class FuncProperty {
   static async open(form: MethodHost, limits: Partial<SandboxLimits> = {}, engine?: Engine['kind']): Promise<FuncProperty> {
     const property = new FuncProperty(form)
     const opened = await openSandbox((name, args) => property.bridge(name, args), limits, engine)
-    const start = opened.run(METHOD_CONTEXT_SOURCE)
+    const start = await opened.run(METHOD_CONTEXT_SOURCE)
     if (!start.ok) {
       opened.dispose()
       throw new Error(start.error)
     }
     property.engine = opened
-    property.send('functions', { names: Object.keys(formulaFunctions) })
+    await property.send('functions', { names: Object.keys(formulaFunctions) })
     return property
   }
 
@@ -89,33 +107,26 @@ export class FuncProperty {
   }
 
   /** Compiles one method's text under a key. */
-  compile(key: string, code: string): CallResult {
-    const answer = this.send('compile', { key, code })
+  async compile(key: string, code: string): Promise<CallResult> {
+    const answer = await this.send('compile', { key, code })
     return answer.ok ? succeeded(true) : failed(answer.error)
   }
 
   /** Runs a compiled method without arguments; settles once it (and a promise it returned) is done. */
-  call(key: string, origin: string[] = []): Promise<MethodOutcome> {
-    const outer = this.caller
-    this.caller = origin
-    let answer: ReturnType<FuncProperty['send']>
-    try {
-      answer = this.send('call', { key })
-    } finally {
-      this.caller = outer
-    }
-    if (!answer.ok) return Promise.resolve({ ok: false, error: answer.error })
+  async call(key: string, origin: string[] = []): Promise<MethodOutcome> {
+    const answer = await this.send('call', { key }, origin)
+    if (!answer.ok) return { ok: false, error: answer.error }
     const reply = answer.answer
-    if (reply.missing) return Promise.resolve({ ok: true })
+    if (reply.missing) return { ok: true }
     if (typeof reply.pending === 'number') {
       const id = reply.pending
       const early = this.finished.get(id)
       this.finished.delete(id)
-      if (early) return Promise.resolve(early)
+      if (early) return early
       this.ticketOrigins.set(id, origin)
       return new Promise((resolve) => this.waiting.set(id, resolve))
     }
-    return Promise.resolve({ ok: true, stop: reply.stop === true })
+    return { ok: true, stop: reply.stop === true }
   }
 
   dispose(): void {
@@ -125,9 +136,14 @@ export class FuncProperty {
     this.waiting.clear()
   }
 
-  private send(op: string, message: Record<string, unknown>): { ok: true; answer: Record<string, any> } | { ok: false; error: string } {
+  /**
+   * One operation of the context, under the methods whose calls led to it. Runs go one after
+   * another, so `caller` names the origin of the run whose host calls are answered now.
+   */
+  private async send(op: string, message: Record<string, unknown>, origin?: string[]): Promise<{ ok: true; answer: Record<string, any> } | { ok: false; error: string }> {
     if (!this.engine) return { ok: false, error: 'Error: context closed' }
-    const run = this.engine.run(`__rt(${literal(JSON.stringify({ ...message, op }))})`)
+    const engine = this.engine
+    const run = await this.serial(() => engine.run(`__rt(${literal(JSON.stringify({ ...message, op }))})`), origin)
     if (!run.ok) return { ok: false, error: run.error }
     try {
       const answer = JSON.parse(run.value) as Record<string, any>
@@ -137,16 +153,28 @@ export class FuncProperty {
     }
   }
 
+  private last: Promise<unknown> = Promise.resolve()
+
+  /** Runs the engine's work with `caller` set to its origin for as long as it lasts. */
+  private serial<T>(work: () => Promise<T>, origin?: string[]): Promise<T> {
+    const next = this.last.then(async () => {
+      const outer = this.caller
+      if (origin) this.caller = origin
+      try {
+        return await work()
+      } finally {
+        this.caller = outer
+      }
+    })
+    this.last = next.catch(() => undefined)
+    return next
+  }
+
   /** Hands a late answer back into the context, under the methods that asked for it. */
   private settle(ticket: number, value: unknown): void {
-    const outer = this.caller
-    this.caller = this.ticketOrigins.get(ticket) ?? []
+    const origin = this.ticketOrigins.get(ticket) ?? []
     this.ticketOrigins.delete(ticket)
-    try {
-      this.send('settle', { ticket, value: value === undefined ? null : JSON.parse(JSON.stringify(value)) })
-    } finally {
-      this.caller = outer
-    }
+    void this.send('settle', { ticket, value: value === undefined ? null : JSON.parse(JSON.stringify(value)) }, origin)
   }
 
   private later(ticket: number, work: () => Promise<unknown>): undefined {
@@ -188,7 +216,7 @@ export class FuncProperty {
     },
     confirm: (title: unknown, content: string, onConfirm: number, onCancel: number) => {
       const back = (id: number) => () => {
-        if (id) this.send('callback', { id })
+        if (id) void this.send('callback', { id })
       }
       this.host.confirm?.(typeof title === 'string' ? title : '提示', content, back(onConfirm), back(onCancel))
     },

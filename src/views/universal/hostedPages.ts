@@ -23,6 +23,7 @@ export function decodedQuery(options: Record<string, unknown> | undefined): Quer
 interface RecordPart {
   load(query: Record<string, string>): unknown
   show(): unknown
+  hide?(): unknown
   unload(): unknown
   distance(mode: string, pick?: boolean): unknown
 }
@@ -47,6 +48,7 @@ export function hostRecordPage(page: Ref<RecordPart | null>, options: { platform
     if (mounted) void page.value?.show()
   })
   onReady(() => setNgBackColor())
+  onHide(() => page.value?.hide?.())
   onUnload(() => page.value?.unload())
   onBackPress((e) => {
     if (e?.from !== 'backbutton') return false

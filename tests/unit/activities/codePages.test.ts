@@ -6,10 +6,13 @@ import { photoAlbum, setPhotoAlbum } from '@/platform/photoAlbum'
 import { entranceCode } from '@/views/universal/detail/_components/useEntranceCode'
 import { usePosterActions } from '@/views/universal/detail/_components/usePosterActions'
 import activityCheckinQr from '@/views/universal/detail/_components/activityCheckinQr.vue'
+import entranceCodePage from '@/views/universal/detail/entrance-code.vue'
+import signInCodePage from '@/views/universal/detail/sign-in-code.vue'
 import qrcode from '@/views/share/index/_components/qrcode/qrcode.vue'
 import shareModule from '@/views/share/index/_components/share_module.vue'
 import { kit } from '../../support/kit'
-import { callsTo, envelope, freshStore, pathOf } from '../fixtures/session'
+import { runHook } from '../../support/uni-app'
+import { callsTo, envelope, freshStore, pathOf, sentFields } from '../fixtures/session'
 
 let store: RootStore
 
@@ -93,6 +96,49 @@ describe('copying the poster', () => {
     await usePosterActions(ref('poster.png')).saveImage()
     setPhotoAlbum(album)
     expect(saved).toEqual(['poster.png'])
+  })
+})
+
+describe('a code page opened again from its address', () => {
+  beforeEach(() => {
+    // the poster's shade is a gradient, which the kit's canvas does not hand out
+    const make = kit.uni.createCanvasContext
+    kit.uni.createCanvasContext = (id: string) =>
+      new Proxy(make(id), { get: (context, name) => (name === 'createLinearGradient' ? () => ({ addColorStop: () => {} }) : context[name]) })
+  })
+
+  const invitation = [
+    { fieldName: 'c__lianxiren', label: '赵敏', fieldValue: '赵敏' },
+    { fieldName: 'c__huodongyaoyuedizhi', label: '杭州$$120.1,30.2', fieldValue: '' },
+  ]
+  const activity = [{ fieldName: 'c__xiangmumingcheng', label: '春季沙龙', fieldValue: '春季沙龙' }]
+
+  it.each([
+    ['the entrance pass', entranceCodePage, { entityId: '180-1' }, invitation, '.entrance__name', '赵敏', 'e__yyjl'],
+    ['the sign-up poster', signInCodePage, { entity: 'e__xm', entityId: '178-1' }, activity, '.sign-code__title', '春季沙龙', 'e__xm'],
+  ])('%s reads its record from the server when the store has none', async (_name, page, query, fields, selector, shown, entity) => {
+    serve({ '/gw/genericEntity/GetEntityData': () => envelope(0, { entityMessage: fields }), '/gw/sysSetting/GetFormToken': () => envelope(1, {}, 'no') })
+    kit.openPage('views/universal/detail/universal-detail')
+    kit.openPage('views/universal/detail/code')
+    const wrapper = mount(page)
+    await runHook(wrapper, 'onLoad', query)
+    await runHook(wrapper, 'onReady')
+    await vi.waitFor(() => expect(wrapper.find(selector).text()).toBe(shown))
+    expect(sentFields(callsTo('/gw/genericEntity/GetEntityData')[0])).toMatchObject({ entity, entityId: query.entityId })
+  })
+
+  it.each([
+    ['the entrance pass', entranceCodePage],
+    ['the sign-up poster', signInCodePage],
+  ])('%s without a record goes back and asks for no code', async (_name, page) => {
+    kit.openPage('views/universal/detail/universal-detail')
+    kit.openPage('views/universal/detail/code')
+    const wrapper = mount(page)
+    await runHook(wrapper, 'onLoad', {})
+    await runHook(wrapper, 'onReady')
+    await flushPromises()
+    expect(kit.navigations.at(-1)?.kind).toBe('navigateBack')
+    expect(callsTo('/gw/sysSetting/GetFormToken')).toHaveLength(0)
   })
 })
 

@@ -105,6 +105,29 @@ describe('the launch', () => {
   })
 })
 
+describe('the signed-in user after a launch', () => {
+  it('is the kept record, as after a sign-in: the approval checks know the approver', async () => {
+    kit.storage.set('userinfo', { ...SESSION, userName: '张伟' })
+    kit.credentials.contents.set('cache_loginParams', JSON.stringify(REMEMBERED))
+    const store = freshStore()
+    await launchApp().launched
+    store.commit('universal/detail/audit/AUDITF_SAVE_ALLAUDIT', { his: [{ auditState: 0, auditerId: 'u-2', nextAuditers: [{ userId: 'u-1', userName: '张伟' }] }] })
+    expect(store.getters['universal/detail/audit/approved_by']).toBe(true)
+  })
+
+  it('a first visit with nothing kept goes to the login page before the credentials store answers', async () => {
+    vi.useFakeTimers()
+    setCredentialVault({ readAll: () => new Promise(() => {}), write: async () => {}, remove: async () => {} })
+    void launchApp().launched
+    await vi.advanceTimersByTimeAsync(0)
+    expect(kit.navigations).toEqual([{ kind: 'reLaunch', url: '/views/login/login' }])
+    await vi.advanceTimersByTimeAsync(3100)
+    // the late decision does not draw the login page a second time
+    expect(kit.navigations).toHaveLength(1)
+    expect(kit.calls).toHaveLength(0)
+  })
+})
+
 describe('push messages', () => {
   async function launchedOn(platform: string) {
     kit.system.platform = platform

@@ -131,13 +131,102 @@ describe('the nearby map', () => {
     })
     await openPage(nearbyMap)
     await vi.advanceTimersByTimeAsync(1500)
-    const covers = store.state.index.map.covers as { id: number; distance?: string; callout?: { content: string } }[]
+    const covers = store.state.index.map.covers as { id: number; distance?: string; iconPath?: string; callout?: { content: string } }[]
     expect(covers.map((c) => c.id)).toEqual([0, 1, 3])
+    // the phone's own position is told apart from the companies
+    expect(covers.map((c) => c.iconPath?.split('/').pop())).toEqual(['address_s.png', 'map_address.png', 'map_address.png'])
     expect(covers[1].distance).toMatch(/^\d{3}\.\d{2}米$/)
     expect(covers[2].distance).toMatch(/^1\.\d千米$/)
     const search = kit.calls.find((c) => c.url.includes('/geosearch/'))!
     expect(new URL(search.url).searchParams.get('radius')).toBe('1000')
     expect(search.url).not.toContain('loginToken')
     expect(callsTo('/gw/account/GetAccountNearbyPrivilege')[0].data).toMatchObject({ ids: 'a1,a2,a3' })
+  })
+})
+
+describe('the summary card', () => {
+  const summary = { avgWorkHours: '8.5', attendanceNum: 3, lateNum: 0, earlyNum: '', lackCard: 1, absenteeismNum: 0, arrAttendance: [{ createdOn: '2026-12-01', week: '星期二', workTime: '8.5' }], arrLate: [], arrEarly: [], arrLackCard: [], arrAbsenteeism: [] }
+
+  async function openCard() {
+    vi.useFakeTimers()
+    kit.respond(() => envelope(0, summary))
+    const { default: collect } = await import('@/views/attendance/_components/collect.vue')
+    const wrapper = mount(collect, { global: { plugins: [store] }, attachTo: document.body })
+    const loaded = store.dispatch('attendance/attendance/GETMONTH', { type: 1, month: '2026-12' })
+    await vi.advanceTimersByTimeAsync(500)
+    await loaded
+    return wrapper
+  }
+
+  it('a tapped figure opens the detail with that row unfolded; the mask closes it and resets the offsets', async () => {
+    const wrapper = await openCard()
+    expect(wrapper.findAll('.collect__figure').map((f) => f.text())).toEqual(['8.5', '3', '0', '0', '1', '0'])
+    await wrapper.findAll('.collect__row')[1].trigger('tap')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(wrapper.find('.show-statistics__head[aria-expanded="true"]').text()).toContain('出勤天数')
+    const flag = att().change
+    store.commit('attendance/attendance/NS_MONTH_NUMBER', -2)
+    await wrapper.find('.popup-layer__mask').trigger('tap')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(wrapper.find('.show-statistics').exists()).toBe(false)
+    expect([att().change, att().month_num, att().num]).toEqual([!flag, 0, 0])
+    wrapper.unmount()
+  })
+})
+
+describe('the missed-punch request', () => {
+  type Wrapper = Awaited<ReturnType<typeof openPage>>
+
+  async function openRequest(user: Record<string, string> = {}) {
+    kit.storage.set('userinfo', { userId: '027-1000000003', loginToken: 't', userName: '王强', ...user })
+    kit.respond(() => envelope(0))
+    const { default: page } = await import('@/views/attendance/cardReplacementApproval.vue')
+    return openPage(page, {}, { global: { plugins: [store] } })
+  }
+
+  const child = (w: Wrapper, name: string) => w.findAllComponents({ name }).at(0) ?? w.findComponent({ name })
+  async function fill(w: Wrapper, rows: ('time' | 'shift' | 'reason')[]) {
+    const { default: selectTime } = await import('@/views/attendance/_components/selectTime.vue')
+    const { default: singlePullDown } = await import('@/components/uni/singlePullDown/singlePullDown.vue')
+    if (rows.includes('time')) w.findComponent(selectTime).vm.$emit('clickSelectTime', { curDate: '2026-12-15', curTime: '09:00' })
+    if (rows.includes('shift')) {
+      store.commit('attendance/attendance/SET_SCHEDULE_LIST', [{ id: 'shift-day', name: '白班' }])
+      w.findComponent(singlePullDown).vm.$emit('confirm', { picker_index: 0, type: 'single' })
+    }
+    if (rows.includes('reason')) await w.find('textarea').trigger('input', { detail: { value: '忘记打卡' } })
+    await flushPromises()
+  }
+  async function save(w: Wrapper) {
+    const { default: vHoverButton } = await import('@/components/button/vHoverButton.vue')
+    w.findComponent(vHoverButton).vm.$emit('submits')
+    await vi.waitFor(() => expect(kit.toasts.length).toBeGreaterThan(0))
+  }
+  const sent = () => callsTo('/gw/attendance/saveAttendanceAppeal')
+
+  it.each([
+    [[], '补卡时间不能为空'],
+    [['time'], '补卡班次不能为空'],
+    [['time', 'shift'], '补卡原因不能为空'],
+    [['time', 'shift', 'reason'], '批阅人不能为空'],
+  ] as const)('with %j filled only the first empty required row is told: %s', async (rows, reminder) => {
+    const w = await openRequest()
+    await fill(w, [...rows])
+    await save(w)
+    expect(toasts()).toEqual([reminder])
+    expect(sent()).toHaveLength(0)
+  })
+
+  it('refuses the user as his own approver, and sends the preset approver with the pictures joined', async () => {
+    const w = await openRequest({ parentUserID: '027-1000000001', parentUserName: '张伟' })
+    child(w, 'secondaryReference').vm.$emit('complete', { value: { id: '027-1000000003', userName: '王强' }, entityId: 'userId' })
+    await flushPromises()
+    expect(toasts()).toEqual(['不能选择自己'])
+    expect(w.find('[data-row="approval"]').text()).toContain('张伟')
+    const picture = (urlForSave: string) => ({ data: { valuePath: '', urlForSave, isUploadOk: true } })
+    store.state.communal.add.comment.photostatus = [picture('a/1.png'), picture('a/2.png')] as never
+    await fill(w, ['time', 'shift', 'reason'])
+    kit.toasts.length = 0
+    await save(w)
+    expect(sent()[0].data).toEqual({ mendCardTime: '2026-12-15 09:00:00', attendanceScheduleId: 'shift-day', reason: '忘记打卡', picture: 'a/1.png|a/2.png', approver: '027-1000000001' })
   })
 })

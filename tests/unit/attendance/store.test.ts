@@ -36,9 +36,15 @@ describe('punch status from the shift', () => {
     [0, shift, '09:10', 2],
     [1, shift, '17:59', 3],
     [1, shift, '18:00', 1],
-    // a start with seconds is no HH:MM and counts as midnight
-    [0, { ...shift, startWork: '09:00:00' }, '00:10', 2],
-    [0, { ...shift, startWork: '09:00:00' }, '00:09', 0],
+    // a server that writes seconds means the same minute, not midnight
+    [0, { ...shift, startWork: '09:00:00' }, '00:10', 0],
+    [0, { ...shift, startWork: '09:00:00' }, '09:09', 0],
+    [0, { ...shift, startWork: '09:00:59' }, '09:10', 2],
+    [1, { ...shift, endWork: '18:00:00' }, '17:59', 3],
+    [1, { ...shift, endWork: '18:00:00' }, '18:00', 1],
+    // no time of day at all still counts as midnight
+    [0, { ...shift, startWork: '9点' }, '00:10', 2],
+    [0, { ...shift, startWork: '25:00' }, '00:10', 2],
     [0, { startWork: '09:00' }, '09:00', 2],
   ])('clocked in %s, %j at %s gives %s', (clockedIn, view, at, status) => {
     const [h, m] = at.split(':').map(Number)

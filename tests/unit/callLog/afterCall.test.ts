@@ -1,14 +1,14 @@
 import type { RootStore } from '@/store'
 import { setAudioLengthReader } from '@/platform/audioLength'
 import { firedPhoneState, setPhoneStateSource } from '@/platform/phoneState'
-import { callLinesInOrder, createCallChain, recordingCounts, watchCallKeys, type CallRow } from '@/utils/afterCall'
+import { callLinesInOrder, createCallChain, recordingCounts, watchCallKeys, type PhoneListRow } from '@/utils/afterCall'
 import { kit } from '../../support/kit'
 import { callsTo } from '../fixtures/session'
 import { signedInFeed } from '../feed/fixtures'
 import type { LocalServer } from '../../../server/app'
 
 const RECORDING = '/rec/call_20261226101500.wav'
-const customer: CallRow = { id: 'acc-004', accountName: '北京物流有限公司', c__shouji: '13900000004', c__xingming: '刘洋' }
+const customer: PhoneListRow = { id: 'acc-004', accountName: '北京物流有限公司', c__shouji: '13900000004', c__xingming: '刘洋' }
 
 let store: RootStore
 let server: LocalServer
@@ -122,9 +122,6 @@ describe('after the call', () => {
     expect((await chain.afterCall(first)).uploaded).toBe(false)
     expect(callsTo('/oss/zav-file')).toHaveLength(4)
     expect(files()).toEqual([])
-    // the next call ends seconds later: the record store takes one record per second of creation
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(Date.now() + 5000)
     const second = chain.dial('13900000004', customer)!
     recordingAfterDial()
     await chain.afterCall(second)

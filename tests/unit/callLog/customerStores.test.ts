@@ -1,5 +1,6 @@
 import type { RootStore } from '@/store'
 import { mergedCell } from '@/store/modules/customer/customer'
+import { cellHint } from '@/store/modules/customer/layout'
 import { kit } from '../../support/kit'
 import { json, signedIn } from '../store/universal/fixtures'
 
@@ -74,5 +75,38 @@ describe('the customer list store', () => {
     ['location', '上海市$$121.4,31.2', '', { g_value: '上海市', lnglat: '121.4,31.2' }],
   ])('a %s cell takes the record’s value in its shown form', (type, value, addType, expected) => {
     expect(mergedCell({ name: 'f', type }, { f: value }, addType)).toMatchObject(expected)
+  })
+})
+
+describe('the customer layout cache', () => {
+  const accountData = () => json({ accountMessage: [{ fieldName: 'accountName', fieldValue: '北京科技有限公司', label: '' }], ReadMenu: [] })
+  beforeEach(() => {
+    store = signedIn(undefined, { '/gw/account/GetAccountData': accountData }).store
+  })
+
+  it.each([
+    ['a generated field', { name: 'createdOn', type: 'datetime' }, '保存后自动生成'],
+    ['a generated field one types in', { name: 'c__NO', type: 'text' }, '请输入'],
+    ['a reference', { name: 'owningUser', type: 'reference' }, '请选择'],
+    ['any other field keeps its own hint', { name: 'isKey', type: 'picklist', desc: '是否' }, '是否'],
+  ])('%s is hinted "%s"', (_name, cell, desc) => {
+    expect(cellHint(cell).desc).toBe(desc)
+  })
+
+  it('loads the customer layout flat, then runs its caller; a failure counts and keeps what it had', async () => {
+    store.commit('customer/customer/CUSTOMER_DETAIL_ID', 'acc-001')
+    await store.dispatch('customer/customer/customerDetails', {})
+    const layout = state().layout.layout as { rows: { name: string; desc?: string }[] }[]
+    expect(layout[0].rows.find((c) => c.name === 'accountName')?.desc).toBe('请输入')
+    await vi.waitFor(() => expect(state().customer.customerDetail).toMatchObject({ g_cid: 'acc-001' }))
+    const merged = (state().customer.customerDetail.g_accountMessage as { rows: { name: string; g_value: unknown }[] }[]).flatMap((a) => a.rows)
+    expect(merged.find((c) => c.name === 'accountName')?.g_value).toBe('北京科技有限公司')
+
+    store.commit('customer/layout/SAVE_LAYOUT', false)
+    expect(state().layout.count).toBe(0)
+    store = signedIn(undefined, { '/gw/layout/mobileLayout': () => new Response(JSON.stringify({ error_code: 1, data: null, error_msg: '布局读取失败' })) }).store
+    expect(await store.dispatch('customer/layout/initCustomerLayout', { callback: 'customer/customer/customerDetails' })).toBe(false)
+    expect([state().layout.count, state().layout.layout, state().customer.customerDetail]).toEqual([1, false, false])
+    expect(kit.toasts.at(-1)?.title).toBe('布局读取失败')
   })
 })

@@ -129,6 +129,14 @@ describe('the follow-up popup', () => {
   }
   const submit = (wrapper: VueWrapper<any>) => wrapper.find('.publish-bar__submit').trigger('tap')
 
+  it('reads top to bottom: progress, customer, labels, record; empty choices say so', async () => {
+    const wrapper = await popup()
+    const rowsShown = wrapper.findAll('.follow-up__row').map((r) => r.text().replace(/\s+/g, ''))
+    expect(rowsShown.slice(0, 3)).toEqual(['跟进进度›', '客户北京科技有限公司', '标签暂无标签'])
+    expect(rowsShown[3]).toContain('添加记录')
+    expect(wrapper.find('.follow-up__upload').text()).toBe('')
+  })
+
   it('saves once however often "提交" is tapped while the save is under way', async () => {
     const wrapper = await popup()
     const held = deferred<void>()
@@ -182,7 +190,7 @@ describe('the call-log home page', () => {
     await vi.waitFor(() => expect(home().lineList.length).toBe(20))
     await wrapper.vm.formChange({ preselection: [], phone: rows[1].c__shouji, index: 1, currentData: { ...rows[1] } })
     expect(phone.dials).toEqual(['13900000002'])
-    await vi.waitFor(() => expect(wrapper.find('.follow-up__customer').text()).toBe('北京贸易有限公司'))
+    await vi.waitFor(() => expect(wrapper.find('.follow-up__customer .follow-up__value').text()).toBe('北京贸易有限公司'))
     expect(await runHook(wrapper, 'onBackPress', { from: 'backbutton' })).toEqual([true])
     expect(kit.modals.at(-1)?.options).toMatchObject({ title: '提示', content: '请先完成跟进信息填写！' })
   })

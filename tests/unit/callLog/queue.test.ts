@@ -1,6 +1,9 @@
+import { mount } from '@vue/test-utils'
+import formList from '@/views/callLog/_components/formList.vue'
+import phoneList from '@/views/callLog/_components/phoneList.vue'
 import { buildRows, handleText, toggleRow } from '@/views/callLog/_components/phoneRows'
 import { intervalSeconds, useCountdown } from '@/views/callLog/_components/countdown'
-import type { CallRow } from '@/utils/afterCall'
+import type { PhoneListRow } from '@/model/phoneListRow'
 
 const cells = (id: string, name: string, mobile = '139') => [
   { fieldName: 'accountName', g_fieldValue: `${name}公司` },
@@ -32,10 +35,30 @@ describe('the phone list’s rows', () => {
 
   it('unchecking removes the entry with the row’s id wherever it stands', () => {
     const rows = buildRows([cells('a', '甲'), cells('b', '乙'), cells('c', '丙')], [])
-    const selection: CallRow[] = []
+    const selection: PhoneListRow[] = []
     rows.forEach((r) => toggleRow(selection, r))
     toggleRow(selection, { ...rows[1], check: true })
     expect(selection.map((r) => r.id)).toEqual(['a', 'c'])
+  })
+})
+
+describe('the phone list', () => {
+  it('in batch mode with all selected, every rebuild selects every row; outside it a tap hands over the number only', async () => {
+    const wrapper = mount(phoneList, { props: { showNo: true, batchSelectionType: true } })
+    const vm = wrapper.vm as any
+    vm.showChange([cells('a', '甲'), cells('b', '乙')])
+    const last = () => wrapper.emitted('change')!.at(-1)![0] as { preselection: PhoneListRow[]; phone?: string }
+    expect(last().preselection.map((r) => r.id)).toEqual(['a', 'b'])
+    // the next page of the list
+    vm.showChange([cells('a', '甲'), cells('b', '乙'), cells('c', '丙', '')])
+    expect(last().preselection.map((r) => r.id)).toEqual(['a', 'b', 'c'])
+
+    await wrapper.setProps({ showNo: false, batchSelectionType: false })
+    vm.deselectAll()
+    await wrapper.vm.$nextTick()
+    await wrapper.findAll('.phone-list__action')[2].trigger('tap')
+    expect(last()).toMatchObject({ preselection: [], phone: '', index: 2 })
+    expect(wrapper.emitted('goDetail')).toBeUndefined()
   })
 })
 
@@ -107,5 +130,30 @@ describe('the countdown to the next call', () => {
     q.operationChange('immediately')
     vi.advanceTimersByTime(20_000)
     expect(calls.slice(4)).toEqual(['open', 'close', 'dial'])
+  })
+})
+
+describe('the record table with its checkbox column', () => {
+  const rows = [
+    [{ fieldLabel: '客户名称', g_fieldValue: '甲公司' }, { fieldLabel: '手机', g_fieldValue: '' }],
+    [{ fieldLabel: '客户名称', g_fieldValue: '乙公司' }, { fieldLabel: '手机', g_fieldValue: '139' }],
+  ]
+
+  it('draws a column per field, reports ticks by record and a tapped value by its record', async () => {
+    const wrapper = mount(formList, { props: { entity: 'Account' } })
+    ;(wrapper.vm as any).showChange(rows)
+    await wrapper.vm.$nextTick()
+    const columns = wrapper.findAll('.form-list__column')
+    expect(columns.slice(1).map((c) => c.findAll('.form-list__title, .form-list__cell').map((v) => v.text()))).toEqual([
+      ['客户名称', '甲公司', '乙公司'],
+      ['手机', '--', '139'],
+    ])
+    const ticks = columns[0].findAll('.form-list__cell')
+    await ticks[1].trigger('tap')
+    await columns[0].find('.form-list__title').trigger('tap')
+    await columns[0].find('.form-list__title').trigger('tap')
+    expect(wrapper.emitted('check')).toEqual([[[1]], [[0, 1]], [[]]])
+    await columns[1].findAll('.form-list__cell')[1].trigger('tap')
+    expect(wrapper.emitted('change')).toEqual([[{ entity: 'Account', index: 1 }]])
   })
 })

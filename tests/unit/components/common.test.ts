@@ -26,6 +26,13 @@ describe('vNavigation', () => {
     await wrapper.find('.v-navigation__back').trigger('tap')
     expect(kit.pages.map((p) => p.route)).toEqual(['views/testindex/index'])
   })
+
+  it('opened by its address with no page before it, goes to the landing page', async () => {
+    kit.openPage('views/universal/detail/universal-detail')
+    const wrapper = mount(vNavigation, { props: { isback: true } })
+    await wrapper.find('.v-navigation__back').trigger('tap')
+    expect(kit.navigations.at(-1)).toEqual({ kind: 'reLaunch', url: '/views/testindex/index' })
+  })
 })
 
 describe('vNoData', () => {
@@ -53,6 +60,7 @@ describe('global components', () => {
       'renderMessage',
       'vNavigation',
       'vAnchorButton',
+      'pageBar',
     ])
   })
 })

@@ -111,6 +111,19 @@ describe('uploads', () => {
     expect(comment().filestatus[0].data).toMatchObject({ valuePath: '_doc/my file.amr', isUploadOk: true })
   })
 
+  it('a bare path takes its size from the platform; a size it cannot tell asks nothing', async () => {
+    kit.files.set('_doc/call.amr', 'x'.repeat(300))
+    ;(uni as any).getFileInfo = (o: any) => (kit.files.has(o.filePath) ? o.success({ size: kit.files.get(o.filePath)!.length }) : o.fail({ errMsg: 'getFileInfo:fail' }))
+    try {
+      expect((await A('LOCAL_PICTURE_UPLOAD1', '_doc/call.amr')).success).toBe(true)
+      expect(sentFields(callsTo('/gw/file/upload-direct')[0]).file_size).toBe('300')
+      expect(await A('LOCAL_PICTURE_UPLOAD1', '_doc/gone.amr')).toEqual({ success: false, msg: '无法读取文件大小' })
+      expect(callsTo('/gw/file/upload-direct')).toHaveLength(1)
+    } finally {
+      delete (uni as any).getFileInfo
+    }
+  })
+
   it('a refused permission settles with its message and keeps nothing', async () => {
     await refuseNext(server, '/gw/file/upload-direct', '空间已满')
     expect(await A('LOCAL_PICTURE_UPLOAD1', { path: '_doc/a.amr', size: 1 })).toEqual({ success: false, msg: '空间已满' })

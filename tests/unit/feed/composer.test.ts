@@ -82,6 +82,41 @@ describe('composer mutations', () => {
     expect(kit.lastToast()?.title).toBe('金额不能为空')
   })
 
+  const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ _label: `第${i}`, _value: String(i), _index: i }))
+  it.each([
+    ['a report period given no position keeps the chosen one', () => M('AUTED_ADD_TYPE', { type: 5, index: '', arr: ['a', 'b', 'c'] }), { week_index: 1, week_arr: ['a', 'b', 'c'] }],
+    ['position 0 counts as a chosen period', () => M('AUTED_ADD_TYPE', { type: 5, index: 0 }), { week_index: 0 }],
+    ['a receipt box ticked or not', () => M('AUTED_ADD_TYPE', { type: 4, index: ['1'] }), { receipt_type: true }],
+    [
+      'a chosen progress within the new list takes its entry there',
+      () => (M('SPEED_DATA', { listEntries: entries(4), must: 'false', pageMarkup: 'Activity' }), M('FODIFY', 3), M('SPEED_DATA', { listEntries: entries(5), must: 'true', pageMarkup: 'Activity' })),
+      { speed_list_single: { _label: '第3' }, must: 'true' },
+    ],
+    [
+      'a chosen progress beyond a shorter list stays',
+      () => (M('SPEED_DATA', { listEntries: entries(4), must: 'false', pageMarkup: 'Activity' }), M('FODIFY', 3), M('SPEED_DATA', { listEntries: entries(3), must: 'false', pageMarkup: 'Activity' })),
+      { speed_list_single: { _label: '第3' } },
+    ],
+    ['a post\'s progress list leaves the requirement alone', () => (add().must = 'true', M('SPEED_DATA', { listEntries: entries(2), must: 'false', pageMarkup: 'Fresh' })), { must: 'true' }],
+    ['the first two vote options are never removed', () => (M('ADD_VOTE'), M('DELETE_VOTE', 0), M('DELETE_VOTE', 1), M('DELETE_VOTE', 2)), { vote_list: [{ plac: '选项1' }, { plac: '选项2' }] }],
+  ])('%s', (_name, act, expected) => {
+    act()
+    expect(add()).toMatchObject(expected)
+  })
+
+  it.each([
+    ['a post: the superior reviews the report', 'Fresh', { parentUserID: '027-9', parentUserName: '赵总' }, '', { relation_data_customer: { id: '027-9', userName: '赵总' } }],
+    ['an approval: the superior approves', 'Approval', { parentUserID: '027-9', parentUserName: '赵总' }, '', { relation_user: { id: '027-9', userName: '赵总' } }],
+    ['a superior without a name is none', 'Approval', { parentUserID: '027-9' }, '', { relation_user: {} }],
+    ['an edited record keeps its own', 'Approval', { parentUserID: '027-9', parentUserName: '赵总' }, { approvalId: 'a' }, { relation_user: {} }],
+  ])('%s', (_name, k, superior, editing, expected) => {
+    kind(k)
+    kit.storage.set('userinfo', { ...(kit.storage.get('userinfo') as object), ...superior })
+    add().edit_data = editing
+    M('MAP_APPROVER')
+    expect(add()).toMatchObject(expected)
+  })
+
   it('resets the record but keeps the type', () => {
     M('CREATED_TYPE', { menuURL: '1' })
     M('ADD_FOLLOWUP_NULL')

@@ -47,6 +47,9 @@ describe('feed list loading', () => {
     expect(todo.data.map((r: any) => r.content).sort()).toEqual(['回访老客户', '安排下周与客户开会'].sort())
     const quoting = todo.data.find((r: any) => r.content === '安排下周与客户开会')
     expect(quoting.yyong_content).toBe('上门拜访，客户对新方案有兴趣')
+    // the quoted visit counts the to-do made from it
+    const visit = await store.dispatch('communal/home/home/AGENCY_TYPE_ACTION_S', { entity: 'Activity', entityId: quoting.yyong_value })
+    expect([visit.data[0].todoCount, quoting.todoCount]).toEqual([1, 0])
     await openKind('Task', '任务')
     store.commit('communal/home/home/AGENCY_TYPE', 1)
     const tasks = await store.dispatch('communal/home/home/AGENCY_TYPE_ACTION', { entity: 'Activity' })

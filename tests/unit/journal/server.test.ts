@@ -42,13 +42,15 @@ describe('journal records on the local server', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: dateTimeMs('2027-01-06 15:00:00') })
     setClock(null)
     const before = (await accounts()).find((a: any) => a.c__zhanghumingcheng === '现金')
+    // the server's clock runs on from where it is set; a busy machine may pass a second or two
+    setClock(dateTimeMs('2027-01-06 15:00:00'))
     const add = await call('POST', '/gw/customentity/add', { entity: 'e__fkjl' }, { c__zhichujine: '268.50', c__zhanghu: before.c__yhzhId, c__zhichuleixing: '1', c__zhaiyao: '办公', c__yikaipiao: 0 })
     expect(add.error_code).toBe(0)
     const after = (await accounts()).find((a: any) => a.c__zhanghumingcheng === '现金')
     expect(Number(before.c__zhanghuyue) - Number(after.c__zhanghuyue)).toBeCloseTo(268.5)
     expect(Number(after.c__zhichujine) - Number(before.c__zhichujine)).toBeCloseTo(268.5)
     const shown = await call('POST', '/gw/entity/adv-queryZn', { entity: 'e__fkjl', fields: 'c__zhanghu,c__zhichuleixing,createdOn' }, { type: 'AND', filters: [{ fieldName: 'c__fkjlId', operator: '=', value: add.data.record_id }] })
-    expect(shown.data.data[0]).toMatchObject({ c__zhanghu: '现金', c__zhichuleixing: '办公用品', createdOn: '2027-01-06 15:00:00' })
+    expect(shown.data.data[0]).toMatchObject({ c__zhanghu: '现金', c__zhichuleixing: '办公用品', createdOn: expect.stringMatching(/^2027-01-06 15:00:0\d$/) })
   })
 
   it('lists the extended fields only for an organisation in extended mode', async () => {

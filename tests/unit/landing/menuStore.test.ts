@@ -84,6 +84,16 @@ describe('building the menu', () => {
     expect(menu().all_app_list[0].children.map((c: AppMenuItem) => c.menuName)).toEqual(expected)
   })
 
+  it('a group that grants the address book itself shows it once with the switch on; 记一笔 opens the quick-entry page', async () => {
+    kit.system.platform = 'android'
+    kit.storage.set('AddressBook', true)
+    serveMenu([{ menuName: 'g', menuLabel: 'G', children: [e('Account'), e('x'), e('mailList'), e('QuickEntry')] }])
+    await store.dispatch('home/home/getAppList')
+    expect(menu().all_app_list[0].children.map((c: AppMenuItem) => c.menuName)).toEqual(['Account', 'x', 'mailList', 'QuickEntry'])
+    await store.dispatch('home/home/navigatorApp', { menuName: 'QuickEntry', menuLabel: '记一笔' })
+    expect(kit.navigations.at(-1)?.url).toBe('/renderer/views/vehicle/Index')
+  })
+
   it('reports carry the previous period only for MRX users; simple editions lose a top-level "记账"', async () => {
     user({ versionSystem: 'MRX', systemVersion: 'ZAV_EDA' })
     serveMenu([{ menuName: 'g', menuLabel: 'G', children: [e('Link-Url', '利润表', 'x', '/r?id=12'), e('记账')] }, e('记账')])

@@ -48,6 +48,12 @@ describe('the about page', () => {
     expect(values(wrapper)[0]).toEqual(['关于', '品牌版'])
   })
 
+  it('leaves out the rows a build gives no value, rather than show them empty', async () => {
+    Object.assign(company, { name: '', web: '', phone: '' })
+    const wrapper = await open()
+    expect(values(wrapper).map(([label]) => label)).toEqual(['关于', '版本号'])
+  })
+
   it('in English', async () => {
     setLocale('en')
     const wrapper = await open()

@@ -127,11 +127,11 @@ describe('the entries', () => {
     expect(kit.navigations.at(-1)).toEqual({ kind: 'navigateTo', url })
   })
 
-  it('password, statistics, share records and settings open their pages', async () => {
+  it('password, statistics, fund accounts, share records and settings open their pages', async () => {
     storedUser()
     const wrapper = await openTab()
-    for (const text of ['统计分析', '分享记录', '修改密码', '系统设置']) await entryByText(wrapper, text).trigger('tap')
-    expect(kit.navigations.map((n) => n.url)).toEqual(['/views/my/statistics', '/views/share/index/record', '/views/my/modify_password?type=0', '/views/my/setup'])
+    for (const text of ['统计分析', '资金账户', '分享记录', '修改密码', '系统设置']) await entryByText(wrapper, text).trigger('tap')
+    expect(kit.navigations.map((n) => n.url)).toEqual(['/views/my/statistics', '/views/home/account', '/views/share/index/record', '/views/my/modify_password?type=0', '/views/my/setup'])
   })
 })
 

@@ -78,6 +78,17 @@ describe('the statistics page', () => {
     expect(kit.loading.shown).toBe(false)
   })
 
+  it('opens with the picker closed; the analysis name opens it and 确认 closes it', async () => {
+    serve()
+    const wrapper = await open()
+    const picker = () => (wrapper.find('.statistics__picker').element as HTMLElement).style.display
+    expect(picker()).toBe('none')
+    await wrapper.find('.statistics__name').trigger('tap')
+    expect(picker()).toBe('')
+    await confirm(wrapper)
+    expect(picker()).toBe('none')
+  })
+
   it('"确认" without moving the picker sends nothing and shows no loading box', async () => {
     serve()
     const wrapper = await open()

@@ -72,7 +72,8 @@ describe('the message centre page', () => {
     expect(rows()).toHaveLength(5)
     expect(wrapper.find('.msg-prompt__count').text()).toBe('全部5条消息')
     expect(lastBadge()).toBe(5)
-    expect(kit.navigations.at(-1)?.url).toBe('/views/communal/communal-content?id=act-001')
+    // the reminder's own follow-up, which the demo holds
+    expect(kit.navigations.at(-1)?.url).toMatch(/^\/views\/communal\/communal-content\?id=202-\d+$/)
     expect(callsTo('/gw/message/SetMessageIsReadById').map((c) => (c.data as { messageId: string }).messageId)).toHaveLength(2)
   })
 

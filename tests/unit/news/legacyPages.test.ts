@@ -59,7 +59,8 @@ describe('the older work-reminder list', () => {
     expect(store.state.news.news.work_data_list.messageList).toEqual([])
     expect(callsTo('/gw/message/SetMessageIsReadById')).toHaveLength(1)
     expect(callsTo('/gw/message/GetMessageNotificationsByTypeNew')).toHaveLength(lists + 1)
-    expect(kit.navigations.at(-1)?.url).toBe('/views/communal/communal-content?id=act-001')
+    // the reminder's own follow-up, which the demo holds
+    expect(kit.navigations.at(-1)?.url).toMatch(/^\/views\/communal\/communal-content\?id=202-\d+$/)
     await settle()
     expect(callsTo('/gw/message/GetUnReadMessageCount').length).toBeGreaterThan(0)
   })

@@ -12,9 +12,9 @@ describe('opening the record of a message', () => {
   it.each([
     ['Activity', '/views/communal/communal-content?id=r%26entity%3DOther', 'Activity', null],
     ['AttendanceAppeal', '/views/communal/communal-content?id=r%26entity%3DOther', 'AttendanceAppeal', null],
-    // the detail store keeps the record; the page address names the entity only
-    ['Account', '/views/customer/customer-detail?name=%E8%AE%B0%E5%BD%95&id=Account', '', 'customer'],
-    ['Contact', '/views/universal/detail/universal-detail?name=%E8%AE%B0%E5%BD%95&id=Contact', '', 'universal'],
+    // the detail store keeps the record, and the address names it too, each value encoded
+    ['Account', '/views/customer/customer-detail?name=%E8%AE%B0%E5%BD%95&id=Account&entityId=r%26entity%3DOther', '', 'customer'],
+    ['Contact', '/views/universal/detail/universal-detail?name=%E8%AE%B0%E5%BD%95&id=Contact&entityId=r%26entity%3DOther', '', 'universal'],
   ])('the centre opens %s', (entity, url, kind, family) => {
     const store = freshStore()
     expect(openCentreTarget(store, target(entity))).toBe(true)
@@ -34,6 +34,6 @@ describe('opening the record of a message', () => {
   it('the older lists open a missed-punch request by the detail page', () => {
     const store = freshStore()
     openLegacyTarget(store, target('AttendanceAppeal'))
-    expect(kit.navigations.at(-1)?.url).toBe('/views/universal/detail/universal-detail?name=%E8%AE%B0%E5%BD%95&id=AttendanceAppeal')
+    expect(kit.navigations.at(-1)?.url).toBe('/views/universal/detail/universal-detail?name=%E8%AE%B0%E5%BD%95&id=AttendanceAppeal&entityId=r%26entity%3DOther')
   })
 })

@@ -25,6 +25,21 @@ describe('formulas', () => {
     expect(form.changes.at(-1)).toEqual({ gid: 't', type: 'text', index: 0, value: expected })
   })
 
+  it('refuses a formula whose texts grow past the budget, at once and with a message, and computes the others', () => {
+    // each replace puts ten characters between every two: seven of them would make 77 million
+    const grow = (inner: string) => `replace(${inner},'','aaaaaaaaaa')`
+    let formula = '{a}'
+    for (let i = 0; i < 7; i++) formula = grow(formula)
+    const form = runningForm([text('a'), text('big', formula), text('small', '{a}*2')])
+    const started = performance.now()
+    form.edit('a', '123')
+    // a generous bound: the unbounded form took many seconds here
+    expect(performance.now() - started).toBeLessThan(2000)
+    expect(form.messages).toContain('BIG的公式计算量超出限制，未计算')
+    expect(form.cell('big').value).toBe('')
+    expect(form.cell('small').value).toBe('246')
+  })
+
   it('gives dates as milliseconds, so a difference in days is whole', () => {
     const form = runningForm([field('ConfigDate', 'd1', { field: 'd1' }), field('ConfigDate', 'd2', { field: 'd2' }), text('days', '({d1}-{d2})/86400000')])
     form.edit('d2', '2024-05-01')

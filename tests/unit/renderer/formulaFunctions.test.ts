@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { useAppStore } from '@/store'
-import { formulaFunctions, isFormulaFunction } from '@/renderer/utils/advancedFun'
+import { FormulaBudgetError, formulaFunctions, isFormulaFunction } from '@/renderer/utils/advancedFun'
 import { convertPinyin, loadPinyin } from '@/renderer/utils/convertPinyin'
 import { readDateMs } from '@/renderer/utils/dates'
 import { kit } from '../../support/kit'
@@ -136,6 +136,24 @@ const rejections: [string, unknown[], string][] = [
   ['ismobile', [''], ' param value is not empty'],
   ['getShortPinyin', [''], ' param value is not empty'],
 ]
+
+describe('texts past the budget', () => {
+  it.each([
+    ['an empty pattern with a long insert', 'x'.repeat(8192), '', 'y'.repeat(200)],
+    ['a literal pattern with a long insert', 'ab'.repeat(100_000), 'a', 'z'.repeat(20)],
+    ['a pattern with a long insert', 'ab'.repeat(100_000), 'a|b', 'z'.repeat(20)],
+  ])('refuses %s rather than building it', (_label, value, pattern, insert) => {
+    expect(() => formulaFunctions.replace(value, pattern, insert)).toThrow(FormulaBudgetError)
+  })
+
+  it('replaces within the budget in one pass, patterns and "$&" as before', () => {
+    const long = 'ab'.repeat(200_000)
+    expect(formulaFunctions.replace(long, 'a', '')).toBe('b'.repeat(200_000))
+    expect(formulaFunctions.replace('a.b.c', '\\.', '-')).toBe('a-b-c')
+    expect(formulaFunctions.replace('a1b22', '[0-9]+', '<$&>')).toBe('a<1>b<22>')
+    expect(formulaFunctions.replace('ab', 'a', '$&$&$$')).toBe('aa$b')
+  })
+})
 
 describe('rejected arguments', () => {
   it.each(rejections)('%s(%j) logs %j and gives no value', (name, args, message) => {

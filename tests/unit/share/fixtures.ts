@@ -28,3 +28,11 @@ export const toastTitles = () => kit.toasts.map((t) => t.title)
 export function bodyOf(call: HttpCall): Record<string, unknown> {
   return (typeof call.data === 'string' ? JSON.parse(call.data) : call.data) as Record<string, unknown>
 }
+
+/** The kit's canvases drawn and exported, each export a file named after its canvas. */
+export function exportingCanvases() {
+  const make = kit.uni.createCanvasContext
+  kit.uni.createCanvasContext = (canvasId: string) =>
+    new Proxy(make(canvasId), { get: (context, name) => (name === 'draw' ? (_reserve: boolean, done?: () => void) => done?.() : context[name]) })
+  kit.uni.canvasToTempFilePath = (o: { canvasId: string; success?: (r: unknown) => void }) => o.success?.({ tempFilePath: `tmp/${o.canvasId}.png` })
+}

@@ -11,6 +11,8 @@ import { setPageWindow } from '@/platform/browserWindow'
 import { installPlus, kit, WindowFake } from '../../support/kit'
 import { runHook } from '../../support/uni-app'
 import { answering, bodyOf, envelope, pathOf, sentFields, setup } from './fixtures'
+import { req_GetUnReadMessageCount } from '@/services/news'
+import { req_advReferenceList } from '@/services/home'
 
 let store: RootStore
 
@@ -31,16 +33,21 @@ const session = () => kit.storage.get('userinfo') as Record<string, unknown> | u
 const userInfo = encodeURIComponent(JSON.stringify({ openid: 'o-1', nickName: '访客' }))
 
 describe('the outer-form page', () => {
-  it('unpacks the H5 entry, looks the form up, keeps the tokens in the session and never puts the session token in its address', async () => {
+  beforeEach(() => sessionStorage.clear())
+
+  it('unpacks the H5 entry, looks the form up with the outsider\'s session and never puts the session token in its address', async () => {
     const data = encodeURIComponent('formId:110-a@formToken:ftok@entityId:acc-1@oid:org-main')
+    const window = new WindowFake()
+    window.href = `http://127.0.0.1/h5-form/index.html#/views/share/applets/render-index?data=${data}&userInfo=${userInfo}&loginToken=out-1`
+    setPageWindow(window)
     const wrapper = await openForm({ data, userInfo, loginToken: 'out-1' })
     const lookUp = kit.calls.find((c) => pathOf(c) === '/gw/entity/adv-queryZn')!
-    expect(sentFields(lookUp)).toMatchObject({ entity: 'OuterForm', fields: 'entityName,formtype,layouttype,operationtype', keyword: '', page_no: '1' })
+    expect(sentFields(lookUp)).toMatchObject({ entity: 'OuterForm', fields: 'entityName,formtype,layouttype,operationtype', keyword: '', page_no: '1', loginToken: 'out-1' })
     expect(bodyOf(lookUp).filters).toEqual([{ fieldName: 'outerformId', operator: '=', value: '110-a' }])
-    expect(session()).toMatchObject({ formToken: 'ftok' })
-    // the session token is kept beside the record, never in it
-    expect(session()).not.toHaveProperty('loginToken')
-    expect(store.getters['loginUser/token']).toMatchObject({ loginToken: 'out-1' })
+    // the outsider's session is no signed-in user's
+    expect(session()).toBeUndefined()
+    expect(store.getters['loginUser/token']).toBe('')
+    expect(window.href).toBe(`http://127.0.0.1/h5-form/index.html#/views/share/applets/render-index?data=${data}&userInfo=${userInfo}`)
     expect(kit.storage.get('openId')).toBe('o-1')
     expect(kit.storage.get('wxUserInfo')).toEqual({ openid: 'o-1', nickName: '访客' })
     expect(renderer(wrapper).props()).toMatchObject({ entityValue: 'Account', entityIdValue: 'acc-1', formtypes: 'add', layoutType: '20003', params: { entityId: 'acc-1', formToken: 'ftok' } })
@@ -53,7 +60,40 @@ describe('the outer-form page', () => {
 
   it('takes the session token from the server’s hop, not from a pair the link carried', async () => {
     await openForm({ data: encodeURIComponent('formId:110-a@loginToken:planted'), loginToken: 'out-1' })
-    expect(store.getters['loginUser/token']).toMatchObject({ loginToken: 'out-1' })
+    expect(kit.calls.map((c) => sentFields(c).loginToken)).toEqual(['out-1'])
+  })
+
+  it('leaves a signed-in user\'s session as it was: the outsider\'s goes with that form\'s calls alone', async () => {
+    store.commit('loginUser/SAVE_USERINFO', { userId: 'u', userName: '张伟', loginToken: 'mine' })
+    const data = encodeURIComponent('formId:110-a@formToken:ftok')
+    const wrapper = await openForm({ data, loginToken: 'theirs' })
+    expect(store.getters['loginUser/token']).toMatchObject({ loginToken: 'mine' })
+    expect(session()).toEqual({ userId: 'u', userName: '张伟' })
+    expect(sentFields(kit.calls[0]).loginToken).toBe('theirs')
+    // the user goes back to their own pages: their own session again
+    kit.openPage('views/testindex/index')
+    await req_GetUnReadMessageCount(1)
+    expect(sentFields(kit.calls.at(-1)!).loginToken).toBe('mine')
+    // and a session code answered to the form's session ends nothing of the user's
+    kit.pages.pop()
+    answering({ '/gw/entity/adv-queryZn': () => envelope('-100', {}, '您的账号已在其他地方登录') })
+    expect((await req_advReferenceList('OuterForm', 'id', '', 1, null, [])).msg).toBe('您的账号已在其他地方登录')
+    expect([kit.modals, kit.navigations.filter((n) => n.url.includes('login'))]).toEqual([[], []])
+    wrapper.unmount()
+  })
+
+  it('keeps the outsider\'s session in the tab for a reload of the same form, and for no other form', async () => {
+    const queries: Record<string, string>[] = [{ data: encodeURIComponent('formId:110-a'), loginToken: 'out-1' }, { data: encodeURIComponent('formId:110-a') }, { data: encodeURIComponent('formId:110-b') }]
+    for (const query of queries) {
+      const wrapper = await openForm(query)
+      wrapper.unmount()
+    }
+    const lookUps = kit.calls.filter((c) => sentFields(c).entity === 'OuterForm')
+    expect(lookUps.map((c) => [bodyOf(c).filters, sentFields(c).loginToken])).toEqual([
+      [[{ fieldName: 'outerformId', operator: '=', value: '110-a' }], 'out-1'],
+      [[{ fieldName: 'outerformId', operator: '=', value: '110-a' }], 'out-1'],
+      [[{ fieldName: 'outerformId', operator: '=', value: '110-b' }], undefined],
+    ])
   })
 
   it('keeps only the part before a colon of a packed value and trims the pairs', async () => {
@@ -65,6 +105,7 @@ describe('the outer-form page', () => {
     kit.storage.set('userinfo', { userId: 'u', loginToken: 'mine' })
     const wrapper = await openForm({ entityName: 'Account', formtype: 'add', reference_value: 'customer,x', loginToken: 'theirs', formToken: 'f', userInfo })
     expect(session()?.loginToken).toBe('mine')
+    expect(kit.calls.every((c) => sentFields(c).loginToken !== 'theirs')).toBe(true)
     expect(session()?.formToken).toBeUndefined()
     expect(kit.storage.has('wxUserInfo')).toBe(false)
     expect(renderer(wrapper).props('reference_value')).toBe('customer,x')
@@ -124,7 +165,7 @@ describe('the result views', () => {
     const web = mount(renderTemplate)
     await runHook(web, 'onLoad', { type: 'web', url: encodeURIComponent('javascript:alert(1)') })
     await web.vm.$nextTick()
-    expect(web.find('web-view').exists()).toBe(false)
+    expect([web.find('web-view').exists(), web.find('iframe').exists()]).toEqual([false, false])
   })
 })
 
@@ -149,11 +190,16 @@ describe('the landing pages', () => {
   it.each([
     ['https', 'https://crm.example.test:8443/h5-form/index.html#/views/share/applets/loadPage?formId=f1&formToken=t&entityId=&oid=org-main', 1],
     ['http', 'http://crm.example.test/h5-form/index.html#/views/share/applets/loadPage?formId=f1&oid=o', 0],
+    // the local server plays the authorization over plain http in the builds allowed to talk to it
+    ['plain http to this machine', 'http://127.0.0.1:8080/h5-form/index.html#/views/share/applets/loadPage?formId=f1&oid=o', 1],
   ])('loadPage over %s', async (_label, href, sent) => {
     window.href = href
     const wrapper = mount(loadPage)
     await runHook(wrapper, 'onLoad', { formId: 'f1', oid: new URL(href.replace('#/', '')).searchParams.get('oid') ?? '' })
     expect(window.left).toHaveLength(sent)
+    // a page that cannot go on says why, rather than stay white
+    expect(wrapper.text()).toBe(sent ? '' : '此链接需在 https 地址下打开')
+    if (sent && href.startsWith('http:')) return
     if (sent) {
       const url = new URL(window.left[0])
       expect(url.origin).toBe('https://crm.example.test:8443')

@@ -65,6 +65,25 @@ describe('the share record list', () => {
     expect(store.state.share.record.list.length).toBe(20)
   })
 
+  it('drops a later page that comes back after a pull-down went back to page 1', async () => {
+    const page = (n: number) => Array.from({ length: 20 }, (_, i) => entry({ id: `s${n}-${i}` }))
+    let releaseSecond!: () => void
+    const secondHeld = new Promise<void>((resolve) => (releaseSecond = resolve))
+    kit.respond(async (call) => {
+      const n = Number(sentFields(call).page)
+      if (n === 2) await secondHeld
+      return envelope(0, { data: page(n) })
+    })
+    await store.dispatch('share/record/getRecordList')
+    store.commit('share/record/setPage', 1)
+    const pullUp = store.dispatch('share/record/getRecordList')
+    store.commit('share/record/setPage')
+    await store.dispatch('share/record/getRecordList')
+    releaseSecond()
+    await pullUp
+    expect(store.state.share.record.list.map((r: { id: string }) => r.id)).toEqual(page(1).map((r) => r.id))
+  })
+
   it('is forgotten when the session ends', async () => {
     answering({ '/gw/share/GetShareLogAll': () => envelope(0, { data: [entry()] }) })
     await store.dispatch('share/record/getRecordList')

@@ -47,7 +47,7 @@ async function outsiderFor(env: ReturnType<typeof server>, token: string, form: 
   })
   expect(share.error_code).toBe(0)
   const formToken = (await env.call('GET', '/gw/sysSetting/GetFormToken', token)).data
-  const data = encodeURIComponent(`formId:${form}@formToken:${formToken.token}@entityId:${entityId}@oid:${formToken.oid}`)
+  const data = encodeURIComponent(`formId:${form}@formToken:${formToken.token}@entityId:${entityId}@oid:${formToken.oid}@shareId:${share.data.shareId}`)
   const redirectUrl = `${ORIGIN}/wx/index?data=${data}`
   const first = await env.raw(`/wx/getRequestCodeUrl?oid=${formToken.oid}&redirectUrl=${encodeURIComponent(redirectUrl)}`)
   const cookie = String(first.headers.get('set-cookie')).split(';')[0]
@@ -147,6 +147,60 @@ describe('the authorization hops', () => {
   })
 })
 
+describe('a link and the share it was made for', () => {
+  it.each([
+    ['another record in its address', (data: string) => data.replace('entityId%3Aacc-003', 'entityId%3Aacc-004')],
+    ['no share named', (data: string) => data.replace(/%40shareId%3A[^%]*$/, '')],
+    ['another share named', (data: string) => data.replace(/shareId%3A[^%]*$/, 'shareId%3Ashare-002')],
+  ])('opens no share with %s', async (_label, alter) => {
+    const env = server()
+    const token = await signedIn(env.call)
+    // a live share of the other record, which the altered link must not reach
+    await outsiderFor(env, token, demoOuterForms[2].id, 'acc-004')
+    const { data, cookie } = await outsiderFor(env, token, demoOuterForms[2].id, 'acc-003')
+    expect((await env.raw(`/wx/index?data=${data}`, cookie)).headers.get('location')).toContain('render-index?')
+    expect((await env.raw(`/wx/index?data=${alter(data)}`, cookie)).headers.get('location')).toContain('prompt_type=link')
+  })
+
+  it('ends a one-time share only with its submission', async () => {
+    const env = server()
+    const token = await signedIn(env.call)
+    const { outsiderToken } = await outsiderFor(env, token, PAY_FORM, 'acc-002')
+    expect((await env.call('GET', '/gw/share/ShareDeleteToken', outsiderToken)).error_msg).toBe('提交后分享才会结束')
+    expect((await env.call('GET', '/gw/share/GetShareEntityByToken', outsiderToken)).error_code).toBe(0)
+    await env.call('POST', '/gw/wxPay/unifiedOrder', outsiderToken, {}, { moneyTotal: 99.5, body: '客户支付' })
+    expect((await env.call('GET', '/gw/share/ShareDeleteToken', outsiderToken)).error_code).toBe(0)
+    expect((await env.call('GET', '/gw/share/GetShareEntityByToken', outsiderToken)).error_msg).toBe('链接已失效')
+  })
+
+  it('lets the outsider session end with the share, as a plain refusal', async () => {
+    const env = server()
+    const token = await signedIn(env.call)
+    const { outsiderToken, shareId } = await outsiderFor(env, token)
+    const share = await env.call('GET', '/gw/share/GetShareLogByShareId', token, { shareId })
+    const session = env.s.db.prepare('SELECT expires_at AS expiresAt FROM session WHERE token = ?').get(outsiderToken) as { expiresAt: number }
+    expect(session.expiresAt).toBe(share.data.validityTime)
+    // the share runs three days; a day after that
+    await env.s.fetch(new Request(`${ORIGIN}/__test/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ at: Date.now() + 4 * 86400000 }) }))
+    try {
+      const late = await env.call('GET', '/gw/share/GetShareEntityByToken', outsiderToken)
+      expect([late.error_code, late.error_msg]).toEqual([1, '链接已失效'])
+    } finally {
+      setClock(null)
+    }
+  })
+
+  it('keeps an outsider out of the user picture and the mini-program code', async () => {
+    const env = server()
+    const token = await signedIn(env.call)
+    const { outsiderToken } = await outsiderFor(env, token)
+    const photo = await env.s.fetch(new Request(`${ORIGIN}/appLogin/getUserPhoto?loginToken=${outsiderToken}&userId=027-1000000001`))
+    expect(photo.status).toBe(404)
+    const code = await env.call('POST', '/app/wxa/getwxacode', outsiderToken, {}, { path: 'views/share/applets/loadPage', width: 280 })
+    expect([code.error_code, code.error_msg]).toEqual([1, '无权访问'])
+  })
+})
+
 describe('an outsider session', () => {
   it('reaches only its own share, with ordinary refusals', async () => {
     const env = server()
@@ -187,6 +241,20 @@ describe('an outsider session', () => {
     const added = await env.call('POST', '/gw/customentity/add', outsiderToken, { entity: 'Account' }, { accountName: 'x' })
     expect([own.error_code, other.error_code, added.error_code]).toEqual([0, 1, 1])
     expect((await env.call('GET', '/gw/genericEntity/GetEntityData', outsiderToken, { entity: 'Account', entityId: 'acc-003' })).data.phone).toBe('010-9')
+  })
+
+  it('writes only the fields of its form', async () => {
+    const env = server()
+    const token = await signedIn(env.call)
+    const { outsiderToken } = await outsiderFor(env, token, demoOuterForms[2].id, 'acc-003')
+    const read = () => env.call('GET', '/gw/genericEntity/GetEntityData', outsiderToken, { entity: 'Account', entityId: 'acc-003' })
+    const before = (await read()).data
+    expect(before.accountName).toBeTruthy()
+    const change = { phone: '010-7', status: '停用', level: 'C', city: '别处' }
+    expect((await env.call('POST', '/gw/customentity/update', outsiderToken, { entity: 'Account', record_id: 'acc-003' }, change)).error_code).toBe(0)
+    const after = (await read()).data
+    expect(after.phone).toBe('010-7')
+    expect([after.status, after.level, after.city]).toEqual([before.status, before.level, before.city])
   })
 
   it('pays a one-time form once, at the price the server sets', async () => {

@@ -5,7 +5,7 @@ import datetimePicker from '@/views/share/index/_components/datetimePicker.vue'
 import { dateRecord, DAY_MS } from '@/store/modules/share/dates'
 import { kit } from '../../support/kit'
 import { runHook } from '../../support/uni-app'
-import { answering, envelope, setup, toastTitles } from './fixtures'
+import { answering, envelope, exportingCanvases, setup, toastTitles } from './fixtures'
 
 let store: RootStore
 
@@ -55,9 +55,10 @@ describe('the share settings page', () => {
   })
 
   it('choosing a form with its own picture crops it into the card picture', async () => {
+    exportingCanvases()
     const wrapper = await openSettings()
     await wrapper.vm.onChosen({ picker_index: 1, type: 'single' })
-    await vi.waitFor(() => expect(store.state.share.config.img).not.toBe('/static/common-img/share_img/share.png'))
+    await vi.waitFor(() => expect(store.state.share.config.img).toMatch(/^tmp\/image-cropper-.+\.png$/))
     expect(store.state.share.config.layout_index).toBe(1)
     expect(store.state.share.config.share_img).toBe(store.state.share.config.img)
   })

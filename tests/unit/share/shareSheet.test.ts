@@ -55,7 +55,7 @@ describe('a link share', () => {
       outerformId: '110-a',
     })
     expect(bodyOf(kit.calls.find((c) => pathOf(c) === '/gw/baidu/shorturl')!)).toEqual({
-      longUrl: 'https://crm.example.test/h5-form/index.html#/views/share/applets/loadPage?formId=110-a&formToken=ftok&entityId=&oid=org-main',
+      longUrl: 'https://crm.example.test/h5-form/index.html#/views/share/applets/loadPage?formId=110-a&formToken=ftok&entityId=&oid=org-main&shareId=s%201',
       termOfValidity: '1-year',
     })
     expect(wx.shared).toEqual([{ kind: 'page', href: 'https://crm.example.test/s/abc', title: 'Telmora', summary: '张伟邀请你参加客户信息登记', imageUrl: '/static/common-img/share_img/share.png' }])
@@ -73,7 +73,7 @@ describe('a link share', () => {
     server(() => envelope(1, {}, '短链接服务不可用'))
     settings({ entityId: 'acc-1' })
     await tap('link_share')
-    expect((wx.shared[0] as { href: string }).href).toBe('https://crm.example.test/h5-form/index.html#/views/share/applets/loadPage?formId=110-a&formToken=ftok&entityId=acc-1&oid=org-main')
+    expect((wx.shared[0] as { href: string }).href).toBe('https://crm.example.test/h5-form/index.html#/views/share/applets/loadPage?formId=110-a&formToken=ftok&entityId=acc-1&oid=org-main&shareId=s%201')
   })
 
   it('without the form token is refused after the token was issued, and the sheet closes', async () => {

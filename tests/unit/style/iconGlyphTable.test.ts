@@ -72,10 +72,10 @@ function outlines(tables: Tables): (gid: number) => Buffer {
 }
 
 describe('icon glyph table', () => {
-  it('holds 524 glyphs with unique classes and code points', () => {
-    expect(glyphs).toHaveLength(524)
-    expect(new Set(glyphs.map((g) => g.font_class)).size).toBe(524)
-    expect(new Set(glyphs.map((g) => g.unicode)).size).toBe(524)
+  it('holds 532 glyphs with unique classes and code points', () => {
+    expect(glyphs).toHaveLength(532)
+    expect(new Set(glyphs.map((g) => g.font_class)).size).toBe(532)
+    expect(new Set(glyphs.map((g) => g.unicode)).size).toBe(532)
     for (const g of glyphs) {
       expect(g.unicode).toMatch(/^[0-9a-f]{4}$/)
       expect(g.unicode_decimal).toBe(parseInt(g.unicode, 16))
@@ -109,8 +109,10 @@ describe('icon glyph table', () => {
     ['ZZZ9', 'iconE24D'],
     ['', 'iconE24D'],
     [null, 'iconE24D'],
-    ['Acc', 'iconAcc'],
+    ['Acc', 'iconAccount'],
     ['tongxunlu', 'icontongxunlu'],
+    // the font names some glyphs with a dash: the class is the font's, so that it draws
+    ['jinqian', 'icon-jinqian'],
   ])('gives the menu icon %j the class %s', (menuIcon, cls) => {
     expect(menuIconClass(menuIcon)).toBe(cls)
   })

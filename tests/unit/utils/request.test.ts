@@ -1,6 +1,6 @@
 import { setSessionState } from '../../../server/session'
 import { credentialsWritten, loadCredentials, readCredential } from '@/platform/credentials'
-import { domains, request } from '@/utils/request'
+import { domains, holdSessionCalls, request } from '@/utils/request'
 import type { RootStore } from '@/store'
 import { kit } from '../../support/kit'
 import { callsTo, DEMO, envelope, freshStore, letBackgroundLoadsFinish, localServer, paramsOf, pathOf, signIn, watch } from '../fixtures/session'
@@ -117,6 +117,30 @@ describe('what a request sends', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(kit.storage.has('url_list')).toBe(false)
     expect(await read()).not.toHaveProperty('times')
+  })
+})
+
+describe('calls after a launch without a session', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    kit.respond(() => envelope(0, {}))
+    holdSessionCalls(true)
+  })
+
+  it('only the road to a session is sent; the rest hears nothing, and nobody is told they were signed out', async () => {
+    const menu = watch(request('/gw/user/GetMenu'))
+    for (const path of ['/appLogin/getAllUserByLonin', '/worklogin/h5_getLoginInfo', '/gw/wx/GetOpenId']) request(path, { data: { code: 'c' } })
+    await settle()
+    expect(kit.calls.map(pathOf).sort()).toEqual(['/appLogin/getAllUserByLonin', '/gw/wx/GetOpenId', '/worklogin/h5_getLoginInfo'])
+    expect(menu.settled).toBe(false)
+    expect(kit.modals).toHaveLength(0)
+  })
+
+  it('once a sign-in brought a session, its calls go', async () => {
+    signedInRecord()
+    request('/gw/user/GetMenu')
+    await settle()
+    expect(kit.calls.map(pathOf)).toEqual(['/gw/user/GetMenu'])
   })
 })
 

@@ -6,6 +6,7 @@ import vNoData from '@/components/common/vNoData.vue'
 import vNavigation from '@/components/common/vNavigation.vue'
 import stockPage from '@/views/EIMS/detail/universal-detail.vue'
 import universalPage from '@/views/universal/detail/universal-detail.vue'
+import recordDetail from '@/views/universal/detail/_components/record-detail/record-detail.vue'
 import upDates from '@/views/universal/detail/_components/upDates.vue'
 import { runHook } from '../../support/uni-app'
 import { kit } from '../../support/kit'
@@ -49,6 +50,44 @@ describe('the stock documents’ record page', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(kit.loading.hides - hides).toBe(closes ? 1 : 0)
     expect(kit.loading.shown).toBe(!closes)
+  })
+
+  it.each([
+    ['goes under another page', 'onHide'],
+    ['is left', 'onUnload'],
+  ])('leaves the loading box of the next page alone once it %s', async (_, hook) => {
+    const w = await opened('eims/detail/detail')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    void runHook(w, 'onShow')
+    await runHook(w, hook)
+    await vi.advanceTimersByTimeAsync(3999)
+    // the page on top opens its own box
+    uni.showLoading({ title: '加载中' })
+    const hides = kit.loading.hides
+    await vi.advanceTimersByTimeAsync(1)
+    expect(kit.loading.hides - hides).toBe(0)
+    expect(kit.loading.shown).toBe(true)
+  })
+
+  it('reloads the record and its steps when the approval panel changed the flow', async () => {
+    const w = await opened('eims/detail/detail')
+    const panel = () => w.findComponent({ name: 'universalAuditDetail' })
+    // the panel shows once the flow has come
+    await vi.waitFor(() => expect(panel().exists()).toBe(true), { timeout: 10_000 })
+    await flushPromises()
+    const [steps, records] = [callsOf('/gw/workFlow/GetStep').length, callsOf('/gw/genericEntity/GetEntityData').length]
+    panel().vm.$emit('scrollTop', 'top')
+    await vi.waitFor(() => expect([callsOf('/gw/workFlow/GetStep').length, callsOf('/gw/genericEntity/GetEntityData').length]).toEqual([steps + 1, records + 1]), { timeout: 10_000 })
+  })
+
+  it('runs its quick actions under their own names: a menu entry by its place, a pool by its choice', async () => {
+    const w = await opened('eims/detail/detail')
+    const record = w.findComponent(recordDetail).vm as unknown as { hoverChange(n: number): Promise<void>; ghChang(pool: { id: string; name: string }): void }
+    const names: string[] = (w.findComponent(operateButton).vm.$ as any).setupState.actions.map((e: { name: string }) => e.name)
+    await record.hoverChange(names.indexOf('作废'))
+    await vi.waitFor(() => expect(callsOf('/gw/inventory/changeTableGenerate').map(body)).toEqual([{ entity: 'TOVOID', queryEntityName: 'e__ckjl', ids: AUDIT_ISSUE_ID }]), { timeout: 10_000 })
+    record.ghChang({ id: 'pool-1', name: '华东' })
+    expect(kit.lastModal().options).toMatchObject({ title: '提醒', content: '确定转入华东公海？' })
   })
 
   it.each([

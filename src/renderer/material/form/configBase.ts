@@ -38,13 +38,23 @@ export function valueAt(item: unknown, path: string | undefined): any {
 }
 
 const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
+const FORBIDDEN = new Set(['__proto__', 'constructor', 'prototype'])
 const nonZero = (v: unknown) => filled(v) && Number(v) !== 0
 
-/** The inline style of a layout font and size record. */
-export function tCss(record: unknown): StyleMap {
+/**
+ * The inline style of a layout font and size record. With a fallback, each empty field of
+ * the record is first filled from it, in the record itself.
+ */
+export function tCss(record: unknown, fallback?: unknown): StyleMap {
   const style: StyleMap = {}
   if (!record || typeof record !== 'object') return style
   const r = record as Record<string, unknown>
+  if (fallback && typeof fallback === 'object') {
+    for (const [key, value] of Object.entries(fallback as Record<string, unknown>)) {
+      if (FORBIDDEN.has(key) || filled(r[key])) continue
+      r[key] = value
+    }
+  }
   if (filled(r.fontcolor)) style.color = style['--color'] = String(r.fontcolor)
   if (typeof r.fontsize === 'number' ? r.fontsize > -1 : filled(r.fontsize) && Number(r.fontsize) > -1) style.fontSize = `${Number(r.fontsize)}px`
   if (filled(r.fontweight)) style.fontWeight = String(r.fontweight)
@@ -76,19 +86,48 @@ export function fillValueOf(type: string, gValue: unknown, defaultValue: unknown
   return ''
 }
 
+// What a control derives from its inputs, each read from the current properties.
+const itemOf = (props: ConfigBaseProps): Record<string, any> => props.item ?? {}
+
+export const getName = (props: ConfigBaseProps) => ({ show: Boolean(valueAt(itemOf(props), 'name.show')), text: String(valueAt(itemOf(props), 'name.text') ?? '') })
+
+export const getLabel = (props: ConfigBaseProps) => ({
+  show: Boolean(valueAt(itemOf(props), props.kNameShow)),
+  text: String(valueAt(itemOf(props), props.kName) ?? ''),
+  css: tCss(valueAt(itemOf(props), props.kLabelStyle)),
+})
+
+export const getContentStyle = (props: ConfigBaseProps) => tCss(valueAt(itemOf(props), props.kContentStyle))
+
+export const getFillValue = (props: ConfigBaseProps) => fillValueOf(String(itemOf(props).type ?? ''), props.gValue, valueAt(itemOf(props), props.kValue))
+
+export const getFillValueType = (props: ConfigBaseProps): string => String(valueAt(itemOf(props), props.kValueType) ?? '')
+
+export const getFillSelectList = (props: ConfigBaseProps): ListOption[] => props.gSelectList ?? valueAt(itemOf(props), props.kSelectList) ?? []
+
+export const getFillFormat = (props: ConfigBaseProps): string => (props.kFormat ? String(valueAt(itemOf(props), props.kFormat) ?? '') : '')
+
+export const getModifier = (props: ConfigBaseProps): Record<string, any> => {
+  const modifier = itemOf(props).modifier
+  return modifier && typeof modifier === 'object' ? modifier : {}
+}
+
+/** The read-only state for an add-mode behaviour: only "readonly" locks the control. */
+export const onChange = (kDisable: string | undefined): boolean => !!kDisable && kDisable === 'readonly'
+
 export function useConfigBase(props: ConfigBaseProps) {
-  const item = () => props.item ?? {}
+  const item = () => itemOf(props)
   // taken once, as a control shows them from its creation on
-  const name = { show: Boolean(valueAt(item(), 'name.show')), text: String(valueAt(item(), 'name.text') ?? '') }
-  const label = { show: Boolean(valueAt(item(), props.kNameShow)), text: String(valueAt(item(), props.kName) ?? ''), css: tCss(valueAt(item(), props.kLabelStyle)) }
-  const contentStyle = tCss(valueAt(item(), props.kContentStyle))
-  const fillSelectList: ListOption[] = props.gSelectList ?? valueAt(item(), props.kSelectList) ?? []
-  const fillFormat: string = props.kFormat ? String(valueAt(item(), props.kFormat) ?? '') : ''
-  const fillValueType: string = String(valueAt(item(), props.kValueType) ?? '')
-  const modifier: Record<string, any> = item().modifier && typeof item().modifier === 'object' ? item().modifier : {}
+  const name = getName(props)
+  const label = getLabel(props)
+  const contentStyle = getContentStyle(props)
+  const fillSelectList = getFillSelectList(props)
+  const fillFormat = getFillFormat(props)
+  const fillValueType = getFillValueType(props)
+  const modifier = getModifier(props)
 
   const fillDisable = ref(false)
-  watch(() => props.kDisable, (kDisable) => (fillDisable.value = !!kDisable && kDisable === 'readonly'), { immediate: true })
+  watch(() => props.kDisable, (kDisable) => (fillDisable.value = onChange(kDisable)), { immediate: true })
   const fillValue = computed(() => fillValueOf(String(item().type ?? ''), props.gValue, valueAt(item(), props.kValue)))
   const required = computed(() => Boolean((props.gValues as Record<string, unknown> | undefined)?.must))
 

@@ -94,6 +94,18 @@ function itemsByGid(items: LayoutItemLike[] | undefined, into = new Map<string, 
   return into
 }
 
+/** The gids of the items the form does not show: hidden themselves or inside a hidden container. */
+function hiddenGids(items: LayoutItemLike[] | undefined, into = new Set<string>(), hiddenAbove = false, depth = 0): Set<string> {
+  if (depth > 64) return into
+  for (const item of items ?? []) {
+    if (!item || typeof item !== 'object') continue
+    const hidden = hiddenAbove || item.visible !== true
+    if (hidden) into.add(item.gid)
+    if (Array.isArray(item.children)) hiddenGids(item.children, into, hidden, depth + 1)
+  }
+  return into
+}
+
 export class VehicleFormModel implements MethodHost {
   isVehicleForm = true
   layoutData: unknown[] | false = false
@@ -122,7 +134,7 @@ export class VehicleFormModel implements MethodHost {
   private methodKeys: Map<string, Record<string, string>> = markRaw(new Map())
   private subForms: Map<string, SubFormControl> = markRaw(new Map())
   private controls: Map<string, unknown> = markRaw(new Map())
-  private uploadHolds: Map<object, () => string> = markRaw(new Map())
+  private uploadHolds: Map<object, { hold: () => string; gid: string }> = markRaw(new Map())
 
   constructor(ports: FormPorts) {
     this.ports = markRaw(ports) as FormPorts
@@ -218,14 +230,16 @@ export class VehicleFormModel implements MethodHost {
    * A control whose files are still uploading (or failed to) says so through `hold`: the
    * text of why the record may not be saved yet, empty when nothing holds it. Null forgets it.
    */
-  trackUploads(owner: object, hold: (() => string) | null): void {
-    if (hold) this.uploadHolds.set(owner, hold)
+  trackUploads(owner: object, hold: (() => string) | null, gid = ''): void {
+    if (hold) this.uploadHolds.set(owner, { hold, gid })
     else this.uploadHolds.delete(owner)
   }
 
-  /** Why a save must wait for an upload, or empty. */
+  /** Why a save must wait for an upload, or empty; a control in a part the form does not show holds nothing. */
   uploadHold(): string {
-    for (const hold of this.uploadHolds.values()) {
+    const hidden = hiddenGids(Object.values(this.formChildMap))
+    for (const { hold, gid } of this.uploadHolds.values()) {
+      if (gid && hidden.has(gid)) continue
       const reason = hold()
       if (reason) return reason
     }
@@ -316,13 +330,13 @@ export class VehicleFormModel implements MethodHost {
       return
     }
     this.methods = markRaw(methods) as FuncProperty
-    const compile = (owner: string, list: unknown) => {
+    const compile = async (owner: string, list: unknown) => {
       for (const method of Array.isArray(list) ? list : []) {
         const name = typeof method?.name === 'string' ? method.name : ''
         const code = typeof method?.code === 'string' ? method.code : ''
         if (!name || !code.trim()) continue
         const key = `${owner}:${name}`
-        const outcome = methods.compile(key, code)
+        const outcome = await methods.compile(key, code)
         if (!outcome.success) throw new Error(`布局方法 ${name} 无法编译：${outcome.msg}`)
         const keys = this.methodKeys.get(owner) ?? {}
         keys[name] = key
@@ -330,8 +344,8 @@ export class VehicleFormModel implements MethodHost {
       }
     }
     const root = this.root
-    if (root) compile('', root.methods)
-    for (const [gid, item] of itemsByGid(root?.form as LayoutItemLike[] | undefined)) compile(gid, item.methods)
+    if (root) await compile('', root.methods)
+    for (const [gid, item] of itemsByGid(root?.form as LayoutItemLike[] | undefined)) await compile(gid, item.methods)
   }
 
   private readRules(): void {
@@ -438,7 +452,10 @@ export class VehicleFormModel implements MethodHost {
    * has been shown when `show` is set.
    */
   getParamsByList(cellTree: CellMap, show = true): CallResult<[Record<string, unknown>, RowGroup[]]> {
-    const byGid = itemsByGid(this.root?.form as LayoutItemLike[] | undefined)
+    // the items as they stand now: a rule that undid its actions put copies in the item map
+    const topLevel = Object.values(this.formChildMap)
+    const byGid = itemsByGid(topLevel)
+    const hidden = hiddenGids(topLevel)
     const main: ValueCell[] = []
     const subForms: LayoutItemLike[] = []
     const walk = (cells: CellMap) => {
@@ -463,6 +480,8 @@ export class VehicleFormModel implements MethodHost {
 
     const groups: RowGroup[] = []
     for (const item of subForms) {
+      // a sub-form the form does not show holds no rows to check or send
+      if (hidden.has(item.gid)) continue
       const name = item.label?.text || item.gid
       const control = this.subForms.get(item.gid)
       if (!control) return fail(`子表单${name}未加载，请重试`)
@@ -533,15 +552,18 @@ export class VehicleFormModel implements MethodHost {
       }
     }
     if (refusals.length) return this.setMessage(`主记录已添加，${refusals.join('；')}`)
-    this.setMessage('添加成功', 'success')
 
-    if (this.isUseAuditFlow && this.ports.approval) {
-      const handed = await this.ports.approval(entityName, recordId)
-      if (!handed.success) this.setMessage(`提交审批失败：${handed.msg || ''}`)
+    // one outcome is told: added, or added but not handed to its approval flow
+    let outcome = '数据添加成功'
+    const handed = this.isUseAuditFlow && this.ports.approval ? await this.ports.approval(entityName, recordId) : { success: true }
+    if (handed.success) this.setMessage('添加成功', 'success')
+    else {
+      outcome = `数据已添加，提交审批失败：${handed.msg || ''}`
+      this.setMessage(`提交审批失败：${handed.msg || ''}`)
     }
     this.ports.modalBox({
       title: '提示',
-      content: '数据添加成功',
+      content: outcome,
       confirmText: '继续添加',
       cancelText: '完成',
       confirmCallback: () => void this._changeAction('reset'),

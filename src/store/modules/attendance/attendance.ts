@@ -51,12 +51,12 @@ export function initialState(): AttendanceState {
   }
 }
 
-/** Minutes since midnight of an HH:MM text; anything else counts as minute 0. */
+/** Minutes since midnight of an HH:MM or HH:MM:SS text (seconds are dropped); anything else counts as minute 0. */
 export function clockMinutes(text: unknown): number {
-  const parts = String(text ?? '').split(':')
-  if (parts.length !== 2) return 0
-  const [h, m] = parts.map((p) => (/^\d+$/.test(p.trim()) ? Number(p) : NaN))
-  return Number.isFinite(h) && Number.isFinite(m) ? h * 60 + m : 0
+  const m = /^\s*(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?\s*$/.exec(String(text ?? ''))
+  if (!m) return 0
+  const [h, min] = [Number(m[1]), Number(m[2])]
+  return h < 24 && min < 60 ? h * 60 + min : 0
 }
 
 /** Punch status: 0/2 a clock-in is due (before / from start + grace), 3/1 a clock-out (before / from the end). */

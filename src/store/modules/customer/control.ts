@@ -4,7 +4,7 @@ import { createFormStore } from '../universal/formStore'
 import { getAddress as located, type FoundAddress } from '../universal/detail/control'
 
 /** Where customer saves reach the stores around them. */
-export const customerFormPaths = { record: 'customer/detail', audit: 'universal/detail/audit', list: 'universal/home/home' }
+export const customerFormPaths = { record: 'customer/detail', audit: 'universal/detail/audit', list: 'universal/home/home', upgrade: 'universal/detail/detail' }
 
 /** The phone's position with its address; nothing when no position can be had (the caller then unlocks its field). */
 export async function getAddress(): Promise<FoundAddress | undefined> {
@@ -20,11 +20,13 @@ export default () =>
     detailLines: false,
     duplicateCheck: { entities: ['Account'], recordId: false, failOpen: true, quiet: true },
     writeIdField: true,
-    initialMapping: 'owner',
+    initialMapping: 'ownerCascade',
     referenceMapping: 'cascade',
     relevanceStore: 'universal/detail/control',
     stopUnchanged: true,
     userAccounts: false,
     backAfterRelatedCreate: true,
     handBackUpdates: false,
+    loadFlagOnCreate: false,
+    refreshAfterDetailBack: true,
   })

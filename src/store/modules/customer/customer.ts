@@ -45,8 +45,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const initialState = (): CustomerListState => ({
   features: [
     { type: 'ss', name: translate('customer.search'), icon: '', opera: 'search', value: '' },
-    // the filter icons the web client names are not among this app's pictures
-    { type: 'sx', name: translate('customer.filters'), icon: '', iconed: '', bright: false, opera: 'screen', value: '' },
+    { type: 'sx', name: translate('customer.filters'), icon: '/static/common-img/public/screen.png', iconed: '/static/common-img/public/screen-ed.png', bright: false, opera: 'screen', value: '' },
   ],
   page: 0,
   isLoading: false,
@@ -154,19 +153,25 @@ export default (): Module<CustomerListState, any> => ({
       return true
     },
     updateCustomerList() {},
-    // merges into the layout `customer/layout` holds; loading that layout is the layout cache's own business
-    async customerDetails({ state, commit, rootState }: Ctx, { loging }: { loging?: boolean } = {}) {
+    // the layout first: once the layout cache has it, the cache runs this again
+    async customerDetails({ state, commit, dispatch, rootState }: Ctx, { loging }: { loging?: boolean } = {}) {
+      if (!rootState?.customer?.layout?.layout) return dispatch('customer/layout/initCustomerLayout', { callback: 'customer/customer/customerDetails' }, { root: true })
       if (!loging) uni.showLoading({ title: translate('popup.loading') })
-      const answer = await req_getAccountMessage<Record<string, unknown>>(state.detailId)
+      const answer = await req_getAccountMessage<{ accountMessage?: { fieldName: string; fieldValue?: unknown; label?: unknown }[]; ReadMenu?: unknown }>(state.detailId)
       uni.hideLoading()
       if (!answer.success) {
         toast(answer.msg)
         return false
       }
-      const record = (answer.data ?? {}) as Record<string, unknown>
+      // the record's fields by name, each label beside its value
+      const record: Record<string, unknown> = {}
+      for (const f of answer.data?.accountMessage ?? []) {
+        record[f.fieldName] = f.fieldValue
+        if (f.label !== undefined && f.label !== null && f.label !== '') record[`${f.fieldName}-label`] = f.label
+      }
       const layout = (rootState?.customer?.layout?.layout || []) as { rows?: LayoutCell[] }[]
       const areas = layout.map((area) => ({ ...area, rows: (area.rows ?? []).map((cell) => mergedCell(cell, record, state.addType)) }))
-      commit('SAVE_CUSTOMER_DETAIL', { g_cid: state.detailId, g_readMenu: record.readMenu ?? '', g_accountMessage: areas })
+      commit('SAVE_CUSTOMER_DETAIL', { g_cid: state.detailId, g_readMenu: answer.data?.ReadMenu ?? '', g_accountMessage: areas })
       return true
     },
     cleanUpPageData({ commit }: Ctx) {

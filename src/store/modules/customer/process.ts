@@ -9,7 +9,7 @@ export default () =>
   createProcessStore({
     root: 'customer',
     namespace: 'customer/process',
-    paths: { record: 'customer/detail', audit: 'universal/detail/audit', list: 'universal/home/home' },
+    paths: { record: 'customer/detail', audit: 'universal/detail/audit', list: 'universal/home/home', upgrade: 'universal/detail/detail' },
     referenceMapping: 'mainData',
     changeOnCopy: false,
     refreshAfterSave: false,

@@ -76,9 +76,11 @@ export default (): ActionTree<HomeState, any> => ({
       if (Array.isArray(entry.children) && entry.children.length) {
         const kept: AppMenuItem[] = []
         const walk = [...entry.children]
+        // a group that grants the address book itself keeps its own entry, without a second one
+        const granted = walk.some((c) => c.menuName === 'mailList')
         for (let i = 0; i < walk.length; i++) {
           const child = walk[i]
-          if (child.menuName === 'Account' && addressBook) walk.splice(i + 1, 0, addressBookEntry())
+          if (child.menuName === 'Account' && addressBook && !granted) walk.splice(i + 1, 0, addressBookEntry())
           if (!HIDDEN_MENU_NAMES.includes(child.menuName)) kept.push(decorate(child, groupIndex))
         }
         groups.push({ ...entry, children: kept })
@@ -147,6 +149,8 @@ export default (): ActionTree<HomeState, any> => ({
         return void uni.switchTab({ url: '/views/home/index' })
       case 'mailList':
         return push(pageUrl('/views/callLog/callLog-home', { entity: 'Account' }))
+      case 'QuickEntry':
+        return push('/renderer/views/vehicle/Index')
       case 'Link-Url': {
         const id = queryPairs(String(item.menuUrl ?? '')).id
         if (id) return push(pageUrl('/views/chart/chart', { id, prevPeriod: item.prevPeriod ?? '', entityName: label }))

@@ -87,7 +87,7 @@ function appEntriesOf(functions: Record<string, unknown>[]): Record<string, unkn
   return entries
 }
 
-async function saveProfile({ state, dispatch }: Ctx): Promise<boolean> {
+async function saveProfile({ state, commit, dispatch }: Ctx): Promise<boolean> {
   const userId = currentUserId()
   if (!userId || state.profileOwner !== userId) {
     toast('个人信息尚未加载，不能保存')
@@ -111,7 +111,7 @@ async function saveProfile({ state, dispatch }: Ctx): Promise<boolean> {
   // the tab's card shows the stored record's name
   const info = storedUserInfo()
   const name = state.information.find((entry) => entry.name === 'userName')?.value
-  if (info && typeof name === 'string' && name) uni.setStorageSync('userinfo', { ...info, userName: name })
+  if (info && typeof name === 'string' && name) commit('loginUser/SAVE_USERINFO', { ...info, userName: name }, { root: true })
   await dispatch('getUserPhoto')
   uni.showToast({ title: '编辑成功', duration: SAVED_TOAST_MS })
   setTimeout(() => uni.navigateBack({ delta: 1, fail: () => {} }), SAVED_TOAST_MS)
@@ -230,7 +230,7 @@ export default ({ editedSinceLoad }: { editedSinceLoad: Set<string> }): ActionTr
       const address = withoutToken(userPhoto(token ? String(token.userId ?? '') : ''))
       commit('setUserPhoto', withLiveToken(address))
       const info = storedUserInfo()
-      if (info) uni.setStorageSync('userinfo', { ...info, myAvatarUrl: address })
+      if (info) commit('loginUser/SAVE_USERINFO', { ...info, myAvatarUrl: address }, { root: true })
     },
 
     async [A.STATISTICS]({ commit }: Ctx): Promise<boolean> {

@@ -20,13 +20,30 @@ export interface ProductListState extends UniversalHomeState {
   id: string
   /** The grid column fields queried before the card layout's. */
   fieldProduct: string[]
+  /** The records of the last page as the server sent them. */
+  cpList: Record<string, unknown>[]
 }
 
 type Ctx = ActionContext<ProductListState, any>
 
-/** The class condition of a query: the chosen class, or none. */
-export function classCondition(id: string): FilterTree {
-  return { type: 'AND', filters: id ? [{ fieldName: 'subjectId', operator: '=', value: id }] : [], children: [] }
+/** The chosen class and every class below it in the tree; the id alone when the tree does not hold it. */
+function classWithChildren(id: string, tree: ClassNode[]): string[] {
+  const below = (node: ClassNode): string[] => [node.subjectId, ...(node.children ?? []).flatMap(below)]
+  const find = (nodes: ClassNode[]): ClassNode | undefined => {
+    for (const node of nodes) {
+      if (node.subjectId === id) return node
+      const inner = find(node.children ?? [])
+      if (inner) return inner
+    }
+    return undefined
+  }
+  const node = find(tree)
+  return node ? below(node) : [id]
+}
+
+/** The class condition of a query: the chosen class with the classes below it (a parent lists its children's products), or none. */
+export function classCondition(id: string, tree: ClassNode[] = []): FilterTree {
+  return { type: 'AND', filters: id ? [{ fieldName: 'subjectId', operator: 'in', value: classWithChildren(id, tree) }] : [], children: [] }
 }
 
 export default (): Module<ProductListState, any> => {
@@ -48,7 +65,7 @@ export default (): Module<ProductListState, any> => {
   const actions = base.actions as Record<string, (ctx: Ctx, payload?: any) => unknown>
   return {
     ...base,
-    state: () => ({ ...(base.state as () => UniversalHomeState)(), fieldProduct: [], keepList: [], id: '' }),
+    state: () => ({ ...(base.state as () => UniversalHomeState)(), fieldProduct: [], keepList: [], id: '', cpList: [] }),
     mutations: {
       ...mutations,
       [LM.KEEP_LIST](state: ProductListState, tree: ClassNode[]) {
@@ -57,8 +74,19 @@ export default (): Module<ProductListState, any> => {
       [LM.ID](state: ProductListState, id: string) {
         state.id = id
       },
+      [LM.CP_LIST](state: ProductListState, records: Record<string, unknown>[]) {
+        state.cpList = Array.isArray(records) ? records : []
+      },
       [LM.CLEAR_LIST](state: ProductListState) {
         state.list = []
+      },
+      // a list of names is the grid columns' field names; the engine's own commit brings the card layout
+      [M.SAVE_GRID_LAYOUT](state: ProductListState, payload: string[] | { gridLayout: ProductListState['gridLayout'] }) {
+        if (Array.isArray(payload)) state.fieldProduct = payload
+        else mutations[M.SAVE_GRID_LAYOUT](state, payload)
+      },
+      [LM.SAVE_GRID_LAYOUTS](state: ProductListState, sections: ProductListState['gridLayout']) {
+        state.gridLayout = Array.isArray(sections) ? sections : []
       },
       // a strip choice drops the class condition
       [M.SWITCH_CONTENT](state: ProductListState, p: { index: number; type: 2 }) {
@@ -75,8 +103,10 @@ export default (): Module<ProductListState, any> => {
       [LM.COLUMN_LAYOUT](ctx: Ctx) {
         return ctx.dispatch(A.INIT_GRID_LAYOUT, { entity: 'Product' })
       },
-      [LM.PRODUCT_LIST](ctx: Ctx, { page_no = 1 }: { page_no?: number } = {}) {
-        return ctx.dispatch(A.UPDATE_LIST, { entity: 'Product', page_no, classFieldName: classCondition(ctx.state.id) })
+      async [LM.PRODUCT_LIST](ctx: Ctx, { page_no = 1 }: { page_no?: number } = {}) {
+        const answer = (await ctx.dispatch(A.UPDATE_LIST, { entity: 'Product', page_no, classFieldName: classCondition(ctx.state.id, ctx.state.keepList) })) as { records?: Record<string, unknown>[] }
+        if (answer?.records) ctx.commit(LM.CP_LIST, answer.records)
+        return answer
       },
       // a strip choice loads page 1 at once
       async [LA.SORT_DATA](this: unknown, ctx: Ctx, index: number) {

@@ -46,11 +46,7 @@ const LIST_MUTATIONS = [
   'LIST_SORT_CONTENT', 'SWITCH_CONTENT', 'CLEAR_LIST', 'COLUMN_SINGLE', 'COLUMN_SHOW_LAYOUT', 'UPDATE_INDEX', 'EDIT_UPDATE_LIST',
 ] as const
 
-// the list filter store empties its search text under `UNINSTALL` too
-export const productMutationTypes = {
-  UNINSTALL: 'UNINSTALL',
-  ...names(MUTATIONS),
-} as const
+export const productMutationTypes = names(MUTATIONS)
 
 export const productActionTypes = names(ACTIONS)
 export const productGetterTypes = names(['INIT_ENTITY', 'GET_ENTITY_LAYOUT', 'GET_ENTITY_DETAIL', 'GET_ENTITY_MX_DETAIL', 'INIT_AUTHO'] as const)

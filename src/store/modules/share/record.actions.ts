@@ -8,8 +8,10 @@ type Ctx = ActionContext<PagedState<ShareRecord>, any>
 
 export default (): ActionTree<PagedState<ShareRecord>, any> => ({
   async getRecordList({ state, commit }: Ctx) {
-    const answer = await req_GetShareLogAll(state.page)
-    if (!answer.success) return
+    const asked = state.page
+    const answer = await req_GetShareLogAll(asked)
+    // a pull-down started meanwhile has gone back to page 1: this page is not part of it
+    if (!answer.success || state.page !== asked) return
     const rows = Array.isArray(answer.data?.data) ? answer.data.data : []
     const now = Date.now()
     commit('setList', rows.map((row) => shareRecord(row, now)))

@@ -25,6 +25,19 @@ function isEnterpriseWX(): boolean {
   return Boolean(uni.getStorageSync('isEnterpriseWX'))
 }
 
+/** Shows a shared link with the way to copy it. */
+function showLink(link: string) {
+  uni.showModal({
+    title: '分享链接',
+    content: link,
+    confirmText: '复制链接',
+    cancelText: '关闭',
+    success: ({ confirm }) => {
+      if (confirm) uni.setClipboardData({ data: link, success: () => uni.showToast({ title: '链接已复制', icon: 'none' }) })
+    },
+  })
+}
+
 export default (): ActionTree<ShareState, any> => ({
   async toShare({ commit, dispatch }: Ctx, entry: ShareEntry) {
     const saved = await dispatch('saveShare')
@@ -84,7 +97,7 @@ export default (): ActionTree<ShareState, any> => ({
       toast('未启用外部Token')
       return
     }
-    const long = shareLink(String(storedUserInfo()?.serviceurl ?? ''), form, settings.entityId, { token: formToken.token, oid: String(formToken.oid ?? '') })
+    const long = shareLink(String(storedUserInfo()?.serviceurl ?? ''), form, settings.entityId, { token: formToken.token, oid: String(formToken.oid ?? '') }, state.shareId)
     const link = (await shorturl(long, '1-year')) ?? long
     const imageUrl = settings.share_img || DEFAULT_SHARE_PICTURE
     if (isEnterpriseWX()) {
@@ -92,6 +105,10 @@ export default (): ActionTree<ShareState, any> => ({
       return
     }
     await wechat().shareWebPage({ href: link, title: company.app_name, summary, imageUrl })
+    // #ifdef H5
+    // a browser has no WeChat to hand the link to: the sharer sees it and copies it
+    showLink(link)
+    // #endif
   },
   hideChange({ commit }: Ctx) {
     commit('share/config/setShow', false, { root: true })

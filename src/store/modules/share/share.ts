@@ -17,6 +17,8 @@ export interface ShareEntry {
 export interface ShareState {
   list: ShareEntry[]
   path: string
+  /** the share the last save made or renewed */
+  shareId: string
   show_qrcode: boolean
   qwSdk: PageSdk | Record<string, never>
 }
@@ -35,8 +37,10 @@ export async function shorturl(longUrl: string, term: string): Promise<string | 
 }
 
 /** The H5 link of a share; it carries the organisation's form token and nothing of the user. */
-export function shareLink(serviceurl: string, form: OuterForm, entityId: string, formToken: { token: string; oid: string }): string {
-  return `${serviceurl}${LINK_PAGE}?formId=${form.id}&formToken=${formToken.token}&entityId=${entityId}&oid=${formToken.oid}`
+/** A share's link names the share, so that the server opens that share and no other. */
+export function shareLink(serviceurl: string, form: OuterForm, entityId: string, formToken: { token: string; oid: string }, shareId = ''): string {
+  const link = `${serviceurl}${LINK_PAGE}?formId=${form.id}&formToken=${formToken.token}&entityId=${entityId}&oid=${formToken.oid}`
+  return shareId ? `${link}&shareId=${encodeURIComponent(shareId)}` : link
 }
 
 /** The card title and the link summary of a share, by the outer form's kind. */
@@ -64,6 +68,7 @@ export default (): Module<ShareState, any> => ({
       { name: '链接', value: 'link_share', icon: 'icon-lianjie' },
     ],
     path: PAGE_PATH,
+    shareId: '',
     show_qrcode: false,
     qwSdk: {},
   }),
@@ -73,6 +78,7 @@ export default (): Module<ShareState, any> => ({
     },
     setPath(state, answer: Record<string, unknown>) {
       state.path = PAGE_PATH + queryString(answer)
+      state.shareId = typeof answer.shareId === 'string' ? answer.shareId : ''
     },
     setPathUrl(state, serviceUrl: string) {
       state.path += `&serviceUrl=${serviceUrl}`

@@ -16,8 +16,10 @@ export default (): Module<PagedState<ReadingLogEntry>, any> => ({
   },
   actions: {
     async getUserRecordList({ state, commit }: Ctx, { logId }: { logId: string }) {
-      const answer = await req_GetShareReadingLog(state.page, logId)
-      if (!answer.success) return
+      const asked = state.page
+      const answer = await req_GetShareReadingLog(asked, logId)
+      // a pull-down started meanwhile has gone back to page 1: this page is not part of it
+      if (!answer.success || state.page !== asked) return
       const rows = Array.isArray(answer.data?.data) ? answer.data.data : []
       commit('setList', rows)
       if (rows.length < PAGE_SIZE) commit('setHasNext', false)

@@ -282,7 +282,8 @@ export function LayoutDataMerge(cell: LayoutCell, fields: EntityMessageField[] =
       break
     case 'barcode': {
       const label = text(f.label).replace(/'/g, '%27')
-      shown = label.includes('/qrcode/gen') ? label : get_qrcode(f.label)
+      // an empty code has no image to draw
+      shown = !label ? '' : label.includes('/qrcode/gen') ? label : get_qrcode(f.label)
       break
     }
     case 'multi': {

@@ -71,8 +71,11 @@ export interface FormStoreOptions extends SaveRoadOptions {
   root: string
   /** This module's full path. */
   namespace: string
-  /** Which references a new form maps at once: every preset reference, or the owner only. */
-  initialMapping?: 'presets' | 'owner'
+  /**
+   * Which references a new form maps at once: every preset reference, or the owner only (by the
+   * initial-data mapping, or by the owner's cascade and field mapping, `ownerCascade`).
+   */
+  initialMapping?: 'presets' | 'owner' | 'ownerCascade'
   /** What a chosen reference brings: its cascade plus its field mapping, or the main-data mapping. */
   referenceMapping?: 'cascade' | 'mainData'
   /** A cleared reference still fills its rules' main fields and skips their second level. */
@@ -100,6 +103,8 @@ export interface CascadePayload {
   isEmpty?: boolean
   /** Field names already mapped during this pick; a chain back to one of them stops. */
   mapped?: string[]
+  /** Started by the form itself as it opened: its answers leave the fields the user changed meanwhile. */
+  preset?: boolean
 }
 
 type Ctx = ActionContext<FormState, any>
@@ -159,6 +164,12 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
   const maps = o.mapping ?? universalMappings
   const lineEntityOf = (ctx: Ctx) => (o.lineEntity ? o.lineEntity(ctx.state) : text(record(ctx).obviousLayout))
   const lines = (ctx: Ctx) => stateAt(ctx.rootState, linePath) ?? {}
+  // the line form's cells, and the label of a picklist value in it, as the line store holds them
+  const lineLayoutCells = (ctx: Ctx): LayoutCell[] => ((lines(ctx).layout?.entityId ?? []) as FormArea[]).flatMap((area) => area.list ?? [])
+  const linePickLabel = (ctx: Ctx, fieldName: string, value: unknown): string | undefined =>
+    ((lines(ctx).whole_layout?.pickList ?? []) as { fieldName: string; options?: { value: unknown; lable: string }[] }[])
+      .find((g) => g.fieldName === fieldName)
+      ?.options?.find((op) => text(op.value) === text(value))?.lable
   const rootHandle = (ctx: Ctx) => ({
     dispatch: (type: string, payload?: unknown) => ctx.dispatch(type, payload, { root: true }),
     commit: (type: string, payload?: unknown) => ctx.commit(type, payload, { root: true }),
@@ -184,6 +195,27 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
     )
   }
 
+  // the fields the user changed since the form opened: what the form maps by itself as it
+  // opens (a fresh layout, the owner's or a preset reference's mapping) does not overwrite them
+  const touched = new Set<string>()
+  const touch = (cell: LayoutCell | undefined) => cell?.name && touched.add(cell.name)
+  const untouchedRows = <T extends { destName?: string }>(p: CascadePayload, rows: T[]): T[] => (p.preset ? rows.filter((m) => !touched.has(text(m.destName))) : rows)
+  const untouchedRules = (p: CascadePayload, rules: CascadeEntry[]): CascadeEntry[] =>
+    p.preset ? rules.map((r) => (r.mainField && touched.has(r.mainField) ? { ...r, result: [] } : r)) : rules
+  const TYPED_KEYS = ['g_value', 'g_fieldValue', 'g_valuePicture', 'g_multiOptions', 'g_value_list', 'lnglat', 'fileSize']
+  /** The fresh areas, with what the user already typed into the areas shown before them. */
+  const keepTyped = (fresh: FormArea[], shown: FormArea[]): FormArea[] => {
+    if (!touched.size) return fresh
+    const typed = new Map<string, LayoutCell>()
+    for (const area of shown) for (const cell of area.list ?? []) if (touched.has(cell.name)) typed.set(cell.name, cell)
+    for (const area of fresh)
+      for (const cell of area.list ?? []) {
+        const before = typed.get(cell.name)
+        if (before) for (const key of TYPED_KEYS) if (key in before) (cell as Record<string, unknown>)[key] = deepClone((before as Record<string, unknown>)[key])
+      }
+    return fresh
+  }
+
   // each reference cell's picks run one after another, so an older pick's answers and an
   // old value's undo never land after a newer pick
   const picks = new Map<string, Promise<unknown>>()
@@ -205,7 +237,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
     for (const m of members)
       if (Array.isArray(m.cascade))
         for (const c of m.cascade) if (c.result?.[0]) list.push({ destName: text(c.mainField), destLabel: c.result[0].name, destValue: c.result[0].id })
-    commit(M.MAPPING, list)
+    commit(M.MAPPING, untouchedRows(p, list))
     const second: Promise<unknown>[] = []
     for (const m of members)
       for (const c of cascades(m))
@@ -213,7 +245,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
           if (!r.id) continue
           second.push(
             req_GetEntityCascade<{ cascade?: CascadeEntry[] }>(r.id, entity, text(c.mainField)).then((answer) => {
-              if (answer.success) commit(M.MAPPING_RELATION, { arr: [], args: p, cascade: answer.data?.cascade ?? [], value: p.value, type: p.type, isEmpty: p.isEmpty })
+              if (answer.success) commit(M.MAPPING_RELATION, { arr: [], args: p, cascade: untouchedRules(p, answer.data?.cascade ?? []), value: p.value, type: p.type, isEmpty: p.isEmpty })
             }),
           )
         }
@@ -241,7 +273,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       req_GetEntityCascade<{ cascade?: CascadeEntry[]; value?: unknown }>(id, entity, fieldName),
       p.isEmpty ? Promise.resolve(undefined) : req_GetEntityFieldMappingManager<FieldMappingEntry[]>(id, entity, fieldName, actionType(state)),
     ])
-    const first = cascade.success ? cascade.data?.cascade ?? [] : []
+    const first = cascade.success ? untouchedRules(p, cascade.data?.cascade ?? []) : []
     if (cascade.success) {
       commit(M.MAPPING_RELATION, { arr: first, args: p, value: p.value, type: p.type, isEmpty: p.isEmpty })
       const second: Promise<unknown>[] = []
@@ -250,7 +282,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
           if (!r.id) continue
           second.push(
             req_GetEntityCascade<{ cascade?: CascadeEntry[] }>(r.id, entity, text(entry.mainField)).then((answer) => {
-              if (answer.success) commit(M.MAPPING_RELATION, { arr: first, args: p, cascade: answer.data?.cascade ?? [], value: p.value, type: p.type, isEmpty: p.isEmpty })
+              if (answer.success) commit(M.MAPPING_RELATION, { arr: first, args: p, cascade: untouchedRules(p, answer.data?.cascade ?? []), value: p.value, type: p.type, isEmpty: p.isEmpty })
             }),
           )
           if (!p.isEmpty && !mapped.has(text(entry.mainField)))
@@ -258,7 +290,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
               req_GetEntityFieldMappingManager<FieldMappingEntry[]>(r.id, entity, text(entry.mainField), actionType(state)).then(async (answer) => {
                 if (!answer.success) return
                 for (const m of answer.data ?? []) if (m.details) await dispatch('mappingDetailed', { details: m.details })
-                commit(M.MAPPING, answer.data ?? [])
+                commit(M.MAPPING, untouchedRows(p, answer.data ?? []))
               }),
             )
         }
@@ -267,10 +299,10 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
     if (mapping) {
       if (!mapping.success) uni.showToast({ title: text(mapping.data) && typeof mapping.data !== 'object' ? text(mapping.data) : mapping.msg, icon: 'none' })
       else {
-        const list = mapping.data ?? []
+        const list = untouchedRows(p, mapping.data ?? [])
         for (const m of list) if (m.details) await dispatch('mappingDetailed', { details: m.details })
         commit(M.MAPPING, list)
-        if (list.length) await dispatch('many_mapping', { data: list, arr: list.map((m) => m.destName), mapped: [...mapped] })
+        if (list.length) await dispatch('many_mapping', { data: list, arr: list.map((m) => m.destName), mapped: [...mapped], preset: p.preset })
       }
     }
     return cascade.success ? cascade.data : undefined
@@ -279,29 +311,35 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
   const actions: Record<string, (ctx: Ctx, payload?: any) => unknown> = {
     async [A.INIT_CONTROLS](ctx: Ctx, { entity, status }: { entity: string; status: string }) {
       const { commit, dispatch, state } = ctx
+      touched.clear()
       const cached = (ctx.rootGetters[`${recordPath}/GET_ENTITY_LAYOUT`] as ((e: string) => any) | undefined)?.(entity)
       if (cached) commit(M.SAVE_STRUCTURE, { array: deepClone(cached.areas), whole_layout: cached })
       const loaded = await dispatch(`${recordPath}/${A.INIT_DETAIL_LAYOUT}`, { entity, type: 1, status }, { root: true })
       const layout = loaded?.success ? loaded.data : (ctx.rootGetters[`${recordPath}/GET_ENTITY_LAYOUT`] as (e: string) => any)?.(entity)
       if (!layout) return
       const areas: FormArea[] = deepClone(layout.areas ?? []).map((a: any) => ({ id: a.id, isSpread: a.isSpread, list: a.list, title: a.title, rows: a.rows, packUpDetail: a.packUpDetail }))
-      commit(M.SAVE_STRUCTURE, { array: areas, whole_layout: layout })
+      commit(M.SAVE_STRUCTURE, { array: keepTyped(areas, state.structure), whole_layout: layout })
       commit(M.SAVE_STATUS, { status, entity })
       const user = storedUser()
       state.structure.forEach((area, index) =>
         area.list.forEach((cell, seq) => {
-          const owner = cell.name === 'owningUser'
+          const owner = cell.name === 'owningUser' && !touched.has(cell.name)
           if (owner && user.userId) {
             cell.g_value = user.userName
             cell.g_fieldValue = user.userId
           }
+          if (owner && o.initialMapping === 'ownerCascade') {
+            void dispatch(A.ENTITY_CASCADE, { index, seq, nameField: 'userName', value: { id: text(cell.g_fieldValue) }, preset: true })
+            return
+          }
           const preset = o.initialMapping === 'presets' && cell.type === 'reference' && text(cell.g_value) && text(cell.g_fieldValue)
-          if (owner || preset) void dispatch(A.INIT_ENTITY_CASCADE, { index, seq, nameField: cell.nameField, value: { id: text(cell.g_fieldValue) } })
+          if (owner || preset) void dispatch(A.INIT_ENTITY_CASCADE, { index, seq, nameField: cell.nameField, value: { id: text(cell.g_fieldValue) }, preset: true })
         }),
       )
     },
 
     async [A.INIT_CONTROL](ctx: Ctx, payload: { status: string; entity: string; detailId: string }) {
+      touched.clear()
       const layoutOf = (e: string) => (ctx.rootGetters[`${recordPath}/GET_ENTITY_LAYOUT`] as ((e: string) => any) | undefined)?.(e)
       let layout = layoutOf(payload.entity)
       // a record page opened without the form layout: load it first
@@ -428,7 +466,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       })
     },
 
-    async many_mapping({ state, dispatch }: Ctx, { data, arr, mapped = [] }: { data: FieldMappingEntry[]; arr: string[]; mapped?: string[] }) {
+    async many_mapping({ state, dispatch }: Ctx, { data, arr, mapped = [], preset }: { data: FieldMappingEntry[]; arr: string[]; mapped?: string[]; preset?: boolean }) {
       const runs: Promise<unknown>[] = []
       state.structure.forEach((area, index) =>
         area.list.forEach((cell, seq) => {
@@ -436,7 +474,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
           if (at < 0 || cell.type !== 'reference' || mapped.includes(cell.name)) return
           const value = text(data[at]?.destValue)
           if (!value) return
-          runs.push(dispatch(A.ENTITY_CASCADE, { index, seq, nameField: cell.nameField, value: { id: value }, type: true, mapped: [...mapped, cell.name] }))
+          runs.push(dispatch(A.ENTITY_CASCADE, { index, seq, nameField: cell.nameField, value: { id: value }, type: true, mapped: [...mapped, cell.name], preset }))
         }),
       )
       await Promise.all(runs)
@@ -463,16 +501,15 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
         const raw: RawEntry[][] = details.map((row) => row.map((m) => ({ fieldName: m.destName, label: text(m.destLabel) || text(m.destValue), fieldValue: m.destValue })))
         ctx.commit(`${recordPath}/${M.BZ_MX_DETAIL}`, cards, { root: true })
         ctx.commit(`${linePath}/${M.DETAIL_DATA_ADDING}`, { rawDetail: raw, mx: true }, { root: true })
-        const layoutCells: LayoutCell[] = ((lines(ctx).layout?.entityId ?? []) as FormArea[]).flatMap((area) => area.list ?? [])
-        const options = (lines(ctx).whole_layout?.pickList ?? []) as { fieldName: string; options?: { value: unknown; lable: string }[] }[]
+        const layoutCells = lineLayoutCells(ctx)
         const conditions: Record<string, FilterTree>[] = raw.map(() => ({}))
         for (const [k, line] of raw.entries())
           for (const [seq, cell] of layoutCells.entries()) {
             const entry = line.find((e) => e.fieldName === cell.name)
             if (!entry) continue
             if (cell.type === 'picklist' || cell.type === 'pickList') {
-              const option = options.find((g) => g.fieldName === cell.name)?.options?.find((op) => text(op.value) === text(entry.fieldValue))
-              if (option) entry.label = option.lable
+              const label = linePickLabel(ctx, cell.name, entry.fieldValue)
+              if (label !== undefined) entry.label = label
             } else if (cell.type === 'reference' && text(entry.fieldValue)) {
               const answer = (await ctx.dispatch('mapping_assignment', { args: { index: k, seq, nameField: cell.nameField, value: { id: text(entry.fieldValue) }, fieldName: cell.name, entity: cell.entity ?? entity }, arr: raw, z: k })) as { conditions?: Record<string, FilterTree> }
               Object.assign(conditions[k], answer?.conditions ?? {})
@@ -502,17 +539,13 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       const [cascade, mapping] = await Promise.all([req_GetEntityCascade<{ cascade?: CascadeEntry[] }>(id, entity, fieldName), req_GetEntityFieldMappingManager<FieldMappingEntry[]>(id, entity, fieldName, lineAction)])
       const Cascade = cascade.success ? cascade.data?.cascade ?? [] : []
       const list = mapping.success && Array.isArray(mapping.data) ? mapping.data : []
-      const layoutCells: LayoutCell[] = ((lines(ctx).layout?.entityId ?? []) as FormArea[]).flatMap((area) => area.list ?? [])
-      const options = (lines(ctx).whole_layout?.pickList ?? []) as { fieldName: string; options?: { value: unknown; lable: string }[] }[]
+      const layoutCells = lineLayoutCells(ctx)
       const put = (entry: RawEntry) => {
         const at = line.findIndex((e) => e.fieldName === entry.fieldName)
         if (at < 0) line.push(entry)
         else line.splice(at, 1, entry)
       }
-      const arrs: RawEntry[] = list.map((m) => {
-        const option = options.find((g) => g.fieldName === m.destName)?.options?.find((op) => text(op.value) === text(m.destValue))
-        return { fieldName: m.destName, label: option ? option.lable : text(m.destLabel) || text(m.destValue), fieldValue: m.destValue }
-      })
+      const arrs: RawEntry[] = list.map((m) => ({ fieldName: m.destName, label: linePickLabel(ctx, m.destName, m.destValue) ?? (text(m.destLabel) || text(m.destValue)), fieldValue: m.destValue }))
       arrs.forEach(put)
       const conditions: Record<string, FilterTree> = {}
       for (const c of Cascade) {
@@ -660,15 +693,18 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       },
       [M.SAVE_CONTROL_VALUE](state, change: { index: number; seq: number; type: string; [k: string]: any }) {
         const cell = cellAt(state, change.index, change.seq)
+        touch(cell)
         if (cell) ModifyFormVaules({ SingleRecord: cell, payload: change })
       },
       [M.SET_ATTACHMENT](state, p: { arg: { index: number; seq: number }; step: 1 | 2; file: any[] }) {
         const cell = cellAt(state, p.arg.index, p.arg.seq)
+        touch(cell)
         if (cell) attachmentModify(cell, { step: p.step, file: p.file })
       },
       [M.DELETS_IMG_ATT](state, p: { index: number; seq: number; i: number; name: string }) {
         const cell = cellAt(state, p.index, p.seq)
         if (!cell) return
+        touch(cell)
         const pictures = Array.isArray(cell.g_valuePicture) ? cell.g_valuePicture : []
         const wasStored = pictures[p.i] === false
         const storedAt = pictures.slice(0, p.i).filter((e) => e === false).length

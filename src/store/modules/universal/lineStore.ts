@@ -4,8 +4,8 @@ import type { ActionContext, Module } from 'vuex'
 import { respons } from '@/model/respons'
 import { req_apiLayoutMobileLayout, req_genericEntityGetEntityData, req_GetEntityCascade, req_GetEntityFieldMappingManager } from '@/services/universal'
 import { useAppStore } from '@/store'
-import { communalModalBox, getSdk } from '@/utils/appGlobal'
-import { Download } from '@/utils/download'
+import { communalModalBox } from '@/utils/appGlobal'
+import { downloadFieldFile } from '@/utils/download'
 import { deepClone } from '@/utils/throttle'
 import { universalMappings, type CascadeEntry, type FieldMappingEntry, type FormArea, type MappingFunctions, type MappingOptions } from './mapping'
 import { LayoutCells } from './recordStore'
@@ -33,7 +33,8 @@ import { detailActionTypes as A, detailMutationTypes as M } from './types'
 export interface LineLayout {
   entityId?: FormArea[]
   addLayout?: FormArea
-  flowStepLayout?: LayoutAnswer & { areas?: any[] }
+  /** A workflow step's line layout as received; `creating` tells a step that creates its record. */
+  flowStepLayout?: LayoutAnswer & { areas?: any[]; creating?: boolean }
 }
 
 export interface LineState {
@@ -65,6 +66,8 @@ export interface LineStoreOptions {
   alwaysEncoded?: string[]
   /** Fields read-only in every line form; none unless given. */
   readOnly?: string[]
+  /** The rights of a workflow step's line cells (creating or editing step); a new line of a step takes them instead of the line form's own. */
+  stepRights?: (cell: LayoutCell, creating: boolean) => { g_denyEdit: boolean; desc: string; so: boolean }
 }
 
 export interface ChangeRecord extends ChangePayload {
@@ -121,17 +124,22 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
   const record = (ctx: Ctx) => (ctx.rootState as any)?.[options.root]?.detail?.detail ?? {}
   let ownerCascade: Record<string, unknown> | null = null
 
-  /** Processes a layout answer's areas: rights, first values, located addresses, the owner. */
-  function processAreas(ctx: Ctx, areas: any[], answer: LayoutAnswer, state: Status): FormArea[] {
+  /**
+   * Processes a layout answer's areas: rights, first values, located addresses, the owner. A step's
+   * line layout (`step` given) takes the step's rights where the family has them.
+   */
+  function processAreas(ctx: Ctx, areas: any[], answer: LayoutAnswer, state: Status, step?: { creating: boolean }): FormArea[] {
     const user = storedUser()
+    const stepRights = step && options.stepRights
     return LayoutCells((areas ?? []) as { rows?: { cells?: unknown[] }[] }[]).map((area: any, i: number) => {
       const kept: LayoutCell[] = []
       for (const row of area.rows ?? []) {
         const cell: LayoutCell | undefined = row?.cells?.[0] ?? (row?.name ? row : undefined)
         if (!cell) continue
-        const rights = authoritys(state, cell)
+        const rights = stepRights ? stepRights(cell, step.creating) : authoritys(state, cell)
         const merged: LayoutCell = { ...cell, ...rights, ...LayoutInit({ ...cell, ...rights }, cell.type, answer) }
         if (merged.so === false) continue
+        if (stepRights && !step.creating && cell.readable === false) continue
         if (options.readOnly?.includes(merged.name)) merged.g_denyEdit = true
         const at = kept.length
         if (merged.name === 'owningUser' && user.userId) {
@@ -158,7 +166,7 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
       }
       if (state.layout.flowStepLayout) {
         const step = state.layout.flowStepLayout
-        const areas = processAreas(ctx, step.areas ?? [], step, p.state === 'add' ? 'add' : 'edit')
+        const areas = processAreas(ctx, step.areas ?? [], step, p.state === 'add' ? 'add' : 'edit', { creating: step.creating === true })
         if (areas[0]) commit(M.ADD_LAYOUT_DETAIL, { type: 1, addLayout: areas[0] })
         commit('setData', { layout: { entityId: areas, addLayout: areas[0] ? deepClone(areas[0]) : undefined } })
         return new respons().setData(true)
@@ -447,11 +455,7 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
         // a file tapped in a read-only line is downloaded; a picture opens in its own preview
         if (cell && p.type === 2) {
           if (p.obj.name === 'tp') return
-          const url = Array.isArray(cell.g_value) ? cell.g_value[p.obj.i] : undefined
-          if (!url) return
-          const sizes = Array.isArray(cell.fileSize) ? cell.fileSize : String(cell.fileSize ?? '').split('|||')
-          const sdk = getSdk()
-          Download(String(url), sizes[p.obj.i] as string, sdk.state ? sdk.wxApi : undefined)
+          downloadFieldFile(cell, p.obj.i)
           return
         }
         if (!cell || p.type !== 1) return

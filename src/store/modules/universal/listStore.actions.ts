@@ -207,8 +207,10 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
       let columns: ColumnField[] = []
       if (formType === 1) {
         const cached = cachedLayout(entity, 'from', 'fromLayout')
+        // without a layout cache the layout read once serves the rest of the visit
+        const kept = !o.layoutCache && state.gridLayout.length > 0
         if (Array.isArray(cached)) await dispatch(A.LAYOUT, { data: cached, type: 1 })
-        else if (!(await dispatch(A.INIT_GRID_LAYOUT, { entity }))) {
+        else if (!kept && !(await dispatch(A.INIT_GRID_LAYOUT, { entity }))) {
           commit(M.PAGE_NUMBER, false)
           finish()
           return {}
@@ -285,7 +287,7 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
       commit(M.PAGE_NUMBER, records.length >= LIST_PAGE_SIZE && !(Number.isFinite(total) && loaded >= total))
       commit(M.SAVE_LIST, { list, page_no: page, totalData: answer.data?.totalData, form_type: formType, ...table })
       finish()
-      if (formType === 1) return { list, totalData: state.totalData }
+      if (formType === 1) return { list, totalData: state.totalData, records }
       return records.length ? table : { list: [], totalData: state.totalData }
     },
 

@@ -9,6 +9,7 @@ import { symbols } from '@/utils/tools'
 import type { ColumnField } from './detail/detail'
 import { homeActionTypes as A, homeMutationTypes as M } from './types'
 import { lazyActions } from '@/store/lazyActions'
+import type { PhoneListRow } from '@/model/phoneListRow'
 
 export interface CategoryFilter {
   filterName: string
@@ -69,6 +70,8 @@ export interface UniversalHomeState {
   columnLayout: SortOption[]
   columnSingle: SortOption | ''
   list: ListCell[][]
+  /** The entity the rows of `list` and `lineList` are of. */
+  rowsEntity: string
   lineList: LineCell[][]
   lineListId: string[]
   lineListUpdete: boolean
@@ -80,8 +83,10 @@ export interface UniversalHomeState {
   loading: boolean
   whole: boolean
   is_examine: boolean
-  preselection: Record<string, unknown>[]
-  awaitDial: Record<string, unknown>[]
+  /** the to-call queue */
+  preselection: PhoneListRow[]
+  /** the saved to-call queue */
+  awaitDial: PhoneListRow[]
   deWeight: number
   deWeightDial: number
   callRecord: Record<string, CallLine[]>
@@ -116,6 +121,7 @@ export function initialState(): UniversalHomeState {
     columnLayout: [],
     columnSingle: '',
     list: [],
+    rowsEntity: '',
     lineList: [],
     lineListId: [],
     lineListUpdete: false,
@@ -197,6 +203,11 @@ export function formatListValue(type: unknown, value: unknown): unknown {
     return raw.split('|').filter(Boolean).map((path) => host + path)
   }
   if (type === 'location') return value ? text(value).split('$$')[0] : ''
+  // the form holds a percentage as its number; the list shows it as the server does ("30%")
+  if (type === 'percent') {
+    const raw = text(value)
+    return !raw || raw.endsWith('%') ? raw : `${raw}%`
+  }
   return value
 }
 
@@ -331,6 +342,7 @@ export function createListStore(options: ListStoreOptions): Module<UniversalHome
         state.totalData = totalTexts(p.totalData)
         state.form_type = p.form_type ?? 1
         const first = Number(p.page_no) <= 1
+        state.rowsEntity = state.entity
         if (state.form_type === 1) state.list = first ? p.list : [...state.list, ...p.list]
         else {
           state.lineList = first ? p.lineList : [...state.lineList, ...p.lineList]
@@ -407,13 +419,14 @@ export function createListStore(options: ListStoreOptions): Module<UniversalHome
       [M.UPDATE_INDEX](state, index: number) {
         state.list_index = index
       },
-      [M.ADD_PRESELECTION](state, { type, data, index }: { type: number; data?: Record<string, unknown>[]; index?: number }) {
+      [M.ADD_PRESELECTION](state, { type, data, index }: { type: number; data?: PhoneListRow[]; index?: number }) {
         if (type === 1) state.preselection = data ?? []
         else if (index !== undefined) state.preselection.splice(index, 1)
       },
-      [M.SAVE_AWAIT_DIAL](state, { type, preselection }: { type: boolean; preselection?: Record<string, unknown>[] }) {
-        if (type) state.awaitDial = preselection ?? state.preselection
-        else state.preselection = state.awaitDial
+      [M.SAVE_AWAIT_DIAL](state, { type, preselection }: { type: boolean; preselection?: PhoneListRow[] }) {
+        // copies both ways: the queue is the phone list's own selection, which later changes
+        if (type) state.awaitDial = [...(preselection ?? state.preselection)]
+        else state.preselection = [...state.awaitDial]
       },
       [M.UPDATE_CALL_RECORD](state, { index, value }: { index?: string | number; value?: CallLine } = {}) {
         const hasIndex = index !== undefined && index !== null && index !== ''

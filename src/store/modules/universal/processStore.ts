@@ -3,8 +3,8 @@
 import type { ActionContext, Module } from 'vuex'
 import { respons } from '@/model/respons'
 import { req_dealWorkFlow, req_GetStep, req_GetStepData } from '@/services/universal'
-import { communalModalBox, getSdk } from '@/utils/appGlobal'
-import { Download } from '@/utils/download'
+import { communalModalBox } from '@/utils/appGlobal'
+import { downloadFieldFile } from '@/utils/download'
 import { deepClone } from '@/utils/throttle'
 import { getAddress } from './detail/control'
 import { createFormStore, initialFormState, type FormState } from './formStore'
@@ -107,6 +107,8 @@ export interface ProcessStoreOptions {
   lineDefaultChoices?: boolean
   /** Ms the success toast shows before a saved step goes back (the save settles then); at once unless given. */
   backAfterToastMs?: number
+  /** Whether a saved step's toast carries the success icon; none unless true. */
+  successIcon?: boolean
   /** A family's own position lookup for the auto-located fields of an open step; a field it finds no position for is unlocked for typing. Without it the form position lookup fills them, and a field without a position stays as it was. */
   locate?: () => Promise<FoundPlace | undefined>
 }
@@ -182,7 +184,7 @@ function locateFields(ctx: ActionContext<ProcessState, any>, locate: () => Promi
 function handLineLayout(ctx: Ctx, linePath: string, data: StepData, flow: StepFlow, rightsOf?: StepRights) {
   const detail = data.detailLayout ?? []
   const finished = flow.isFinished === 'true'
-  ctx.commit(`${linePath}/setData`, { layout: finished ? { entityId: detail, addLayout: detail[0] } : { entityId: detail, flowStepLayout: { areas: deepClone(detail), pickList: data.detailPicklist, multi: data.detailMuit } }, whole_layout: data }, { root: true })
+  ctx.commit(`${linePath}/setData`, { layout: finished ? { entityId: detail, addLayout: detail[0] } : { entityId: detail, flowStepLayout: { areas: deepClone(detail), pickList: data.detailPicklist, multi: data.detailMuit, creating: flow.isCreate === true } }, whole_layout: data }, { root: true })
   for (const area of detail) stepLineArea(area, flow.isCreate === true, rightsOf)
 }
 
@@ -273,12 +275,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
       [M.DELETS_IMG_ATT](state, p: { index: number; seq: number; i: number; name: string } | { obj: { index: number; seq: number; i: number; name: string }; type: number }) {
         const { obj, type } = 'obj' in p ? p : { obj: p, type: 1 }
         if (type !== 2) return engineMutations[M.DELETS_IMG_ATT](state, obj)
-        const cell = state.structure[obj.index]?.list?.[obj.seq]
-        const url = Array.isArray(cell?.g_value) ? cell.g_value[obj.i] : undefined
-        if (!cell || !url) return
-        const sizes = Array.isArray(cell.fileSize) ? cell.fileSize : text(cell.fileSize).split('|||')
-        const sdk = getSdk()
-        Download(String(url), text(sizes[obj.i]), sdk.state ? sdk.wxApi : undefined)
+        downloadFieldFile(state.structure[obj.index]?.list?.[obj.seq], obj.i)
       },
       forcedAddress(state, p: { con: { address: string; jwd: { lng: number; lat: number } }; index: number; seq: number }) {
         if (state.flow.isFinished === 'true') return
@@ -313,17 +310,15 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         const flow: StepFlow = data.flow ?? {}
         const finished = flow.isFinished === 'true'
         commit(M.LAYOUT_DETAIL, { layout: data, entityMessage: data.entityMessage, flow, flowStepId })
-        let layoutError = false
         const areas: FormArea[] = (data.layout ?? []).map((area) => {
           const list: LayoutCell[] = []
           for (const cell of splitRows(area)) {
-            if (cell.canUpdate === undefined) layoutError = true
+            if (cell.canUpdate === undefined) uni.showToast({ title: '布局错误,请重新保存布局', icon: 'none' })
             const built = stepCell(cell, flow, data, o.stepRights)
             if (built) list.push(built)
           }
           return { title: text(area.title), id: area.id, isSpread: area.isSpread ?? 'false', list, rows: list } as FormArea
         })
-        if (layoutError) uni.showToast({ title: '布局错误,请重新保存布局', icon: 'none' })
         const user = storedUser()
         let owner: { index: number; seq: number } | undefined
         let prefill: { index: number; seq: number } | undefined
@@ -466,10 +461,10 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
           uni.navigateBack({ delta: 1 })
           return true
         }
-        commit(`${recordPath}/${M.LOG_PENDING_UPGRADE}`, state.entityId, { root: true })
+        commit(`${o.paths?.upgrade ?? recordPath}/${M.LOG_PENDING_UPGRADE}`, state.entityId, { root: true })
         if (o.refreshAfterSave !== false) commit(`${recordPath}/${M.PAGE_REFRESH}`, 1, { root: true })
         uni.hideLoading()
-        uni.showToast({ title: creating ? '创建数据成功' : '更新数据成功', icon: 'none', duration: AFTER_TOAST })
+        uni.showToast({ title: creating ? '创建数据成功' : '更新数据成功', icon: o.successIcon ? 'success' : 'none', duration: AFTER_TOAST })
         // the page below would cover the toast with its own loading box
         if (o.backAfterToastMs) await new Promise((resolve) => setTimeout(resolve, o.backAfterToastMs))
         uni.navigateBack({ delta: 1 })

@@ -6,8 +6,7 @@ import { req_GetPool, req_retweet } from '@/services/customerService'
 import { accountPool, pickUp, req_add, req_detelt, retweetAccount, sendVerificationCode, validateCode } from '@/services/universal'
 import { UserDisabled, UserReset, UserUnbound } from '@/services/user'
 import { audioLength } from '@/platform/audioLength'
-import { getSdk } from '@/utils/appGlobal'
-import { Download } from '@/utils/download'
+import { downloadFieldFile } from '@/utils/download'
 import { setupTime } from '@/utils/timeline'
 import { detailActionTypes as A, detailMutationTypes as M } from './types'
 import type { RecordState } from './recordStore'
@@ -52,13 +51,7 @@ export function deleteGroup() {
   const mutations: Record<string, (state: RecordState, payload?: any) => void> = {
     [M.MY_DELETE_IMG_ATT](state, { obj, type }: { obj: { index: number; seq: number; i: number; name: string }; type: number }) {
       if (type !== 2 || !obj || obj.name === 'tp') return
-      const cell = state.entityDetail[obj.index]?.list?.[obj.seq] as { g_value?: unknown; fileSize?: unknown } | undefined
-      const files = Array.isArray(cell?.g_value) ? (cell!.g_value as string[]) : []
-      const url = files[obj.i]
-      if (!url) return
-      const sizes = Array.isArray(cell?.fileSize) ? (cell!.fileSize as unknown[]) : text(cell?.fileSize).split('|||')
-      const sdk = getSdk()
-      Download(url, sizes[obj.i] as string, sdk.state ? sdk.wxApi : undefined)
+      downloadFieldFile(state.entityDetail[obj.index]?.list?.[obj.seq], obj.i)
     },
   }
   return { actions, mutations }
@@ -196,8 +189,9 @@ function hms(seconds: number): string {
 }
 
 export function callRecordGroup(listStore: string) {
-  // the last record sent, so that a second dispatch for the same call saves nothing
-  let lastSent: Record<string, unknown> | null = null
+  // the call last recorded (its dial, its end and its number), so that a second dispatch for
+  // the same call saves nothing while a second call in the same second is still recorded
+  let lastCall = ''
   const progress = (ctx: Ctx, value: unknown) => {
     const index = (getApp()?.globalData as Record<string, unknown> | undefined)?.callRecordIndex
     ctx.commit(`${listStore}/UPDATE_CALL_RECORD`, { index, value }, { root: true })
@@ -240,8 +234,9 @@ export function callRecordGroup(listStore: string) {
         record.accountId = preselectionCon?.id ?? ''
       }
       progress(ctx, { key: '10.通讯记录上传参数', value: JSON.stringify(record), field: 'uploadCommunicationInfo' })
-      if (lastSent && lastSent.createdOn === record.createdOn) return false
-      lastSent = record
+      const call = JSON.stringify([Number(callTime), end, record.cdpn, record.accountId ?? ''])
+      if (call === lastCall) return false
+      lastCall = call
       const answer = await req_add('CallRecord', record)
       if (answer.success) progress(ctx, '11.通讯记录上传成功')
       else progress(ctx, { key: '11.通讯记录上传失败', value: answer.msg, field: 'uploadCommunication' })

@@ -352,9 +352,10 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
       else ctx.commit(M.SAVE_ENTITY_AND_ID, { entity, entityId })
       const page = customer ? '/views/customer/customer-detail' : o.routes.record
       const index = pageIndex === undefined || pageIndex === null || pageIndex === '' ? undefined : pageIndex
-      if (type) uni.redirectTo({ url: pageAddress(page, { name, id: 'xg', entity, pageIndex: index }) })
-      else if (o.platformAnimation) uni.navigateTo({ url: pageAddress(page, { name, id: entity, pageIndex: index }) })
-      else uni.navigateTo({ url: pageAddress(page, { name, id: entity, pageIndex: index }), animationType: 'slide-in-right', animationDuration: 400 })
+      // the record id rides in the address too, so that a reload or a shared address shows the same record
+      if (type) uni.redirectTo({ url: pageAddress(page, { name, id: 'xg', entity, entityId, pageIndex: index }) })
+      else if (o.platformAnimation) uni.navigateTo({ url: pageAddress(page, { name, id: entity, entityId, pageIndex: index }) })
+      else uni.navigateTo({ url: pageAddress(page, { name, id: entity, entityId, pageIndex: index }), animationType: 'slide-in-right', animationDuration: 400 })
     },
 
     ...(o.statements ? { [ACCOUNT_STATEMENT_GENERATE]: generateStatement } : {}),

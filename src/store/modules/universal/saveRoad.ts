@@ -15,7 +15,7 @@ export interface DuplicatePolicy {
   entities: string[] | 'all'
   /** Whether the check of an update carries `recordId`. */
   recordId: boolean
-  /** A failed check: stop the save (closed) or save all the same (open). */
+  /** A failed check, or an answer without a verdict: stop the save (closed) or save all the same (open). */
   failOpen: boolean
   /** A failed check shows no dialog. */
   quiet?: boolean
@@ -27,6 +27,8 @@ export interface FamilyPaths {
   lines?: string
   audit?: string
   list?: string
+  /** The record store whose `pendingUpgrade` an update raises; the record store unless given. */
+  upgrade?: string
 }
 
 export interface SaveRoadOptions {
@@ -62,6 +64,10 @@ export interface SaveRoadOptions {
   handBackUpdates?: boolean
   /** Settles once the detail lines being filled from a mapping are in; a save waits for it. */
   linesSettled?: () => Promise<unknown>
+  /** false: a create that opens the new record leaves the app's `isLoad` flag alone. */
+  loadFlagOnCreate?: boolean
+  /** A `goDetail` save of a form opened from a record goes back and raises the list refresh. */
+  refreshAfterDetailBack?: boolean
 }
 
 export interface SaveOptions {
@@ -123,6 +129,7 @@ export function saveRoadActions(options: SaveRoadOptions) {
   const linePath = options.paths?.lines ?? `${options.root}/detail/detailed`
   const auditPath = options.paths?.audit ?? `${options.root}/detail/audit`
   const listPath = options.paths?.list ?? options.listNamespace ?? `${options.root}/home/home`
+  const upgradePath = options.paths?.upgrade ?? recordPath
   const record = (ctx: Ctx) => stateAt(ctx.rootState, recordPath) ?? {}
   const toggleRelevance = (ctx: Ctx, value: boolean) =>
     options.relevanceStore ? ctx.commit(`${options.relevanceStore}/${M.JUDEG_ADD_RELEVANT}`, !stateAt(ctx.rootState, options.relevanceStore)?.judeg_add_relevant, { root: true }) : ctx.commit(M.JUDEG_ADD_RELEVANT, value)
@@ -222,7 +229,7 @@ export function saveRoadActions(options: SaveRoadOptions) {
         const done = await finish(true)
         if (!direct && state.relevantType && options.backAfterRelatedCreate) uni.navigateBack({ delta: 1 })
         if (!direct && !state.relevantType) {
-          appFlag('isLoad', true)
+          if (options.loadFlagOnCreate !== false) appFlag('isLoad', true)
           toggleRelevance(ctx, !state.judeg_add_relevant)
           commit(`${recordPath}/${M.PAGE_REFRESH}`, 1, { root: true })
           await dispatch(`${recordPath}/${A.GO_DETAIL}`, { entity: state.entity, entityId: id, type: true, name: state.name }, { root: true })
@@ -233,8 +240,10 @@ export function saveRoadActions(options: SaveRoadOptions) {
         if (options.automaticApproval !== false) await dispatch(A.AUTOMATIC_APPROVAL, { id })
         uni.showToast({ title: '更新数据成功', icon: 'none', duration: AFTER_TOAST })
         await later(AFTER_TOAST)
-        if (state.relevantType) uni.navigateBack({ delta: 1 })
-        else {
+        if (state.relevantType) {
+          uni.navigateBack({ delta: 1 })
+          if (options.refreshAfterDetailBack) commit(`universal/detail/detail/${M.PAGE_REFRESH}`, 1, { root: true })
+        } else {
           toggleRelevance(ctx, !state.judeg_add_relevant)
           await dispatch(`${recordPath}/${A.GO_DETAIL}`, { entity: state.entity, entityId: id, type: true, name: state.name }, { root: true })
         }
@@ -242,7 +251,7 @@ export function saveRoadActions(options: SaveRoadOptions) {
       }
       if (!direct) {
         if (state.relevantType) {
-          commit(`${recordPath}/${M.LOG_PENDING_UPGRADE}`, state.detailId, { root: true })
+          commit(`${upgradePath}/${M.LOG_PENDING_UPGRADE}`, state.detailId, { root: true })
           commit(`${listPath}/${H.EDIT_UPDATE_LIST}`, shown, { root: true })
         } else toggleRelevance(ctx, !state.judeg_add_relevant)
       }
@@ -259,7 +268,8 @@ export function saveRoadActions(options: SaveRoadOptions) {
         return { isRepeat: true, repeatData: [], type: '', save: false, failed: true }
       }
       const data = answer.data ?? {}
-      const isRepeat = data.isRepeat === undefined ? true : Boolean(data.isRepeat)
+      // an answer without a verdict: a closed check stops, an open one lets the save go on
+      const isRepeat = data.isRepeat === undefined ? !policy.failOpen : Boolean(data.isRepeat)
       return { isRepeat, repeatData: data.isRepeat ? repeatEntries(data) : [], type: '', save: Boolean(data.save) }
     },
 

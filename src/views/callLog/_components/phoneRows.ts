@@ -1,5 +1,5 @@
 // The rows of the call log's phone list and its selection, apart from how they are drawn.
-import type { CallRow } from '@/utils/afterCall'
+import type { PhoneListRow } from '@/model/phoneListRow'
 
 export const AVATAR_COLOURS = ['#7a82cb', '#6196f4', '#79c271', '#b09fc9', '#7a909b']
 
@@ -11,10 +11,10 @@ export interface SourceCell {
 const empty = (v: unknown) => v === undefined || v === null || v === ''
 
 /** One row per source row: a key per cell, the selection mark and a colour drawn anew. */
-export function buildRows(lineList: SourceCell[][], selection: CallRow[], random: () => number = Math.random): CallRow[] {
+export function buildRows(lineList: SourceCell[][], selection: PhoneListRow[], random: () => number = Math.random): PhoneListRow[] {
   const chosen = new Set(selection.map((r) => r.id))
   return (lineList ?? []).map((cells) => {
-    const row: CallRow = {}
+    const row: PhoneListRow = {}
     for (const cell of cells ?? []) row[cell.fieldName] = empty(cell.g_fieldValue) ? '' : cell.g_fieldValue
     row.check = chosen.has(row.id)
     row.colors = AVATAR_COLOURS[Math.min(AVATAR_COLOURS.length - 1, Math.floor(random() * AVATAR_COLOURS.length))]
@@ -23,7 +23,7 @@ export function buildRows(lineList: SourceCell[][], selection: CallRow[], random
 }
 
 /** Flips a row in batch mode: appended when checked, its entry (by id) removed when not. */
-export function toggleRow(selection: CallRow[], row: CallRow): void {
+export function toggleRow(selection: PhoneListRow[], row: PhoneListRow): void {
   row.check = !row.check
   if (row.check) selection.push(row)
   else {

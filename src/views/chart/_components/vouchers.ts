@@ -1,4 +1,5 @@
-// Voucher lines: their totals and the side each card shows.
+// Voucher lines: their totals, the side each card shows and the names of their subjects.
+import { req_advReferenceList } from '@/services/customerService'
 import { amountOf, moneySum } from './reportRows'
 
 export interface VoucherLine {
@@ -34,4 +35,21 @@ export function lineSide(line: VoucherLine): { mark: '贷' | '借'; amount: numb
   const creditAmount = amountOf(line.creditMoney)
   const amount = creditAmount !== 0 ? creditAmount : amountOf(line.debitMoney)
   return credit ? { mark: '贷', amount, color: CREDIT_COLOR } : { mark: '借', amount, color: DEBIT_COLOR }
+}
+
+const SUBJECT_ENTITY = 'e__kjkm'
+const SUBJECT_FIELDS = 'c__kemudaima,c__kemumingcheng'
+const PAGE_SIZE = 20
+
+/** The name of each subject code the lines use, from the subjects themselves; a failed look-up names none. */
+export async function subjectNames(lines: VoucherLine[]): Promise<Record<string, string>> {
+  const codes = [...new Set(lines.map((l) => String(l.c__kemudaima ?? '')).filter(Boolean))]
+  const names: Record<string, string> = {}
+  if (!codes.length) return names
+  for (let page = 1; ; page += 1) {
+    const answer = await req_advReferenceList(SUBJECT_ENTITY, SUBJECT_FIELDS, [{ fieldName: 'c__kemudaima', operator: 'in', value: codes }], '', page)
+    const rows = answer.success && Array.isArray(answer.data?.data) ? (answer.data.data as Record<string, unknown>[]) : []
+    for (const row of rows) names[String(row.c__kemudaima ?? '')] = String(row.c__kemumingcheng ?? '')
+    if (rows.length < PAGE_SIZE) return names
+  }
 }

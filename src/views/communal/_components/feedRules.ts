@@ -1,5 +1,6 @@
 // Rules the feed's cards and record page share: vote shares and checks, the completion
 // time limit, which tab a record page opens on, and which operations a record offers.
+import type { EntityPrivileges } from '@/services/universal'
 import { pickerMillis } from '@/store/modules/communal/add/add'
 import { containsPattern } from '@/utils/condition'
 import { timeFormat } from '@/utils/timeline'
@@ -101,13 +102,6 @@ export const titleObj: Record<string, Operation> = {
   consentAppeal: { label: '处理', glyph: 'iconapprover', style: 'theme', handler: 'appealDispose' },
 }
 
-export interface Rights {
-  comment?: unknown
-  create?: unknown
-  update?: unknown
-  delete?: unknown
-  [key: string]: unknown
-}
 
 /** Whether the signed-in user wrote the post (only the author may edit or delete it). */
 export function isAuthor(record: Row, userId: string): boolean {
@@ -115,7 +109,7 @@ export function isAuthor(record: Row, userId: string): boolean {
 }
 
 /** The operations a record offers, split into the footer (three at most) and the more popup. */
-export function initOperationBut(kind: string, record: Row, userId: string, rights: Rights): { operationArr: string[]; moreArr: string[] } {
+export function initOperationBut(kind: string, record: Row, userId: string, rights: EntityPrivileges): { operationArr: string[]; moreArr: string[] } {
   const ids: string[] = []
   // a right the answer lacks is a right not granted
   const add = (id: string, ...when: unknown[]) => {

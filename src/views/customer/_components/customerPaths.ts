@@ -11,8 +11,9 @@ export const customerDetailPaths = {
   detailed: 'universal/detail/detailed',
   relevance: 'universal/detail/control',
   pool: 'universal/detail/detail',
+  upgrade: 'universal/detail/detail',
 }
 
 export const customerFormPaths = { control: 'customer/control', detailed: 'universal/detail/detailed', detail: CUSTOMER_RECORD }
 
-export const customerStepPaths = { process: 'customer/process', detailed: 'universal/detail/detailed' }
+export const customerStepPaths = { process: 'customer/process', detailed: 'universal/detail/detailed', record: CUSTOMER_RECORD }

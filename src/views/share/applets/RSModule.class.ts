@@ -90,6 +90,8 @@ type PageTable = { pages: { path: string }[]; subPackages?: { root: string; page
 const table = pages as unknown as PageTable
 const ROUTES = new Set([...table.pages.map((p) => p.path), ...(table.subPackages ?? []).flatMap((sub) => sub.pages.map((p) => `${sub.root}/${p.path}`))])
 const TAB_ROUTES = new Set((table.tabBar?.list ?? []).map((t) => t.pagePath))
+// an outer form opens only the outer-form pages: never a page of the signed-in user's app
+const FORM_ROUTES = new Set([...ROUTES].filter((route) => route.startsWith('views/share/applets/')))
 
 const find = (list: OuterElement[], id: unknown): OuterElement | undefined => {
   for (const item of list) {
@@ -168,8 +170,9 @@ export function apiHost(binding: PageBinding, late: LateAnswers): HostTable {
       if (!page()) return noPage('$page.open')
       const route = String(url).replace(/^\/+/, '')
       const path = `views/${route}`
-      if (!ROUTES.has(path) || (mode === 'switchTab') !== TAB_ROUTES.has(path)) return refusal('$page.open', 'not match', 'url')
-      const pairs = mode === 'switchTab' ? '' : Object.entries(query ?? {}).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v ?? ''))}`).join('&')
+      if (!FORM_ROUTES.has(path) || (mode === 'switchTab') !== TAB_ROUTES.has(path)) return refusal('$page.open', 'not match', 'url')
+      // no script hands a page a session
+      const pairs = mode === 'switchTab' ? '' : Object.entries(query ?? {}).filter(([k]) => !/token/i.test(k)).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v ?? ''))}`).join('&')
       const address = `/${path}?${pairs}`
       const open = { navigateTo: uni.navigateTo, redirectTo: uni.redirectTo, reLaunch: uni.reLaunch, switchTab: uni.switchTab }[mode as 'navigateTo']
       open?.({ url: address })

@@ -65,6 +65,14 @@ describe('chart recipes', () => {
     expect(recipe('column').extra.column.width).toBe(375 * 0.5 / 2)
   })
 
+  it.each([
+    [undefined, true],
+    [true, true],
+    [false, false],
+  ])('labels a funnel\'s data unless its options say %s', (datalabelshow, labelled) => {
+    expect(recipe('funnel', { opts: { ...slices, datalabelshow } }).dataLabel).toBe(labelled)
+  })
+
   it('has no recipe for a kind it does not know', () => {
     expect(chartRecipe({ ...({} as RecipeInput), chartType: 'radar', opts: {} })).toBeNull()
   })

@@ -48,6 +48,8 @@ describe('a vote on its card', () => {
     expect(options(wrapper).map((o) => o.classes('feed-card__option--on'))).toEqual([false, true, false])
     await options(wrapper)[0].trigger('tap')
     expect(options(wrapper).map((o) => o.classes('feed-card__option--on'))).toEqual([true, false, false])
+    await options(wrapper)[0].trigger('tap')
+    expect(options(wrapper).map((o) => o.classes('feed-card__option--on'))).toEqual([true, false, false])
   })
 
   it('refuses more choices than the limit and sends nothing', async () => {
@@ -64,6 +66,7 @@ describe('a vote on its card', () => {
     const wrapper = mountCard(vote({ voteType: 2 }))
     await options(wrapper)[0].trigger('tap')
     await options(wrapper)[2].trigger('tap')
+    await wrapper.find('.feed-card__vote-button').trigger('tap')
     await wrapper.find('.feed-card__vote-button').trigger('tap')
     await eventually(() => !!wrapper.emitted('getFreshDetail'))
     expect(callsTo('/gw/fresh/SetFreshVote').map((c) => c.data)).toEqual([{ activityId: '201-1', voteOptions: '1,2' }])

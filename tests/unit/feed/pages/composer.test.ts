@@ -1,9 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
 import type { RootStore } from '@/store'
 import composerPage from '@/views/communal/add-communal.vue'
+import atPage from '@/views/universal/detail/_detail/universal-at.vue'
+import phoneIndex from '@/components/uni/index/phoneIndex.vue'
 import { composerTitle } from '@/views/communal/_components/composerRules'
 import { kit } from '../../../support/kit'
 import { runHook } from '../../../support/uni-app'
+import { setLocale } from '@/lang'
 import { callsTo } from '../../fixtures/session'
 import { cancelDialog, eventually, openPage } from '../../my/fixtures'
 import { refuseNext } from './fixtures'
@@ -52,6 +55,14 @@ describe('the title', () => {
     expect(composerTitle(kind, option, [{ name: '电话' }, { name: '拜访' }], '跟进类型', '动态')).toBe(title)
   })
 
+  it.each([
+    ['encoded', encodeURIComponent('50%拜访')],
+    ['handed over decoded, with a bare "%"', '50%拜访'],
+  ])('a name %s opens the page with that title', async (_name, name) => {
+    await openComposer('Activity', { menuURL: '1' }, { name })
+    expect(kit.titles.at(-1)).toBe('50%拜访')
+  })
+
   it('falls back to the kind name when neither menu entry nor type label exists', () => {
     expect(composerTitle('Fresh', { id: '3' }, [], '', '动态')).toBe('动态')
   })
@@ -75,6 +86,20 @@ describe('the rows of each kind and type', () => {
     for (const t of hidden) expect(text).not.toContain(t)
   })
 
+  describe('on an English phone', () => {
+    afterEach(() => setLocale('zh_CN'))
+    it.each([
+      ['Fresh', { menuURL: 2 }, ['Add option', 'Voting type', 'Voting privacy', 'Voting range', 'Deadline', 'Insert address']],
+      ['Task', { menuURL: 4 }, ['principal', 'Customer', 'Associated business']],
+      ['Approval', { menuURL: 4 }, ['Start time', 'End time', 'Business location', 'Estimated amount', 'Yuan', 'Approver']],
+    ])('%s %j names its rows from the English table', async (kind, entry, shown) => {
+      setLocale('en')
+      const text = (await openComposer(kind, entry)).text()
+      for (const t of shown) expect(text).toContain(t)
+      expect(text).not.toMatch(/addCommunal\.|callLogHome\./)
+    })
+  })
+
   it('a weekly report offers last, this and next week and starts on this week', async () => {
     const wrapper = await openComposer('Fresh', { menuURL: 4 })
     expect(add().week_arr).toHaveLength(3)
@@ -96,6 +121,8 @@ describe('saving', () => {
 
     await save(wrapper)
     await eventually(() => toasts().includes('创建数据成功'))
+    // before the page has gone back a further 提交 saves nothing
+    await save(wrapper)
     expect(callsTo('/gw/fresh/CreateFreshEntity')).toHaveLength(2)
   })
 
@@ -140,6 +167,55 @@ describe('picks and times', () => {
     expect(add().endtimes).toBe('')
     vm.onConfirm({ result: { result: '2026-03-05 10:00' } })
     expect(add().endtimes).toBe('2026-03-05 10:00')
+  })
+})
+
+describe('a vote range of the whole company', () => {
+  async function openPicker() {
+    kit.openPage('views/communal/add-communal')
+    kit.openPage('views/universal/detail/_detail/universal-at')
+    return openPage(atPage, { id: 'tp_user' }, { global: { plugins: [store] } })
+  }
+
+  async function chooseWholeCompany(chosen: Record<string, unknown>[] = []) {
+    // the @-people page opened for the range, confirmed before its user list answered
+    const picker = await openPicker()
+    store.commit('universal/detail/at/AT_SAVE_USERLIST', { userList: [] })
+    picker.findComponent(phoneIndex).vm.$emit('evs', { arr_data: chosen, arr_data_unckeckout: [], whole: ['whole'] })
+    await eventually(() => kit.navigations.some((n) => n.kind === 'navigateBack'))
+  }
+
+  it('holds every user when confirmed before the list loaded, and the vote goes out to them', async () => {
+    const wrapper = await openComposer('Fresh', { menuURL: 2 })
+    await chooseWholeCompany([{ userList_type: 'userList_type', userId: '027-1000000002', userName: '李娜' }])
+    expect(add().tp_user).toBe('全公司')
+    const ids = add().tp_userId.split(',')
+    expect(ids[0]).toBe('027-1000000002')
+    expect(ids.at(-1)).toBe('全公司')
+    expect(ids).toEqual(expect.arrayContaining(['027-1000000001', '027-1000000003']))
+    expect(new Set(ids).size).toBe(ids.length)
+
+    type('团建投票')
+    add().vote_list.forEach((option: { content: string }, i: number) => (option.content = `选项${i}`))
+    store.commit(`${ADD}/ADD_FOLLOWUP_TIME`, { res: { result: { result: '2030-01-01 10:00' } } })
+    await save(wrapper)
+    await eventually(() => callsTo('/gw/fresh/CreateFreshEntity').length === 1)
+    const range = String((callsTo('/gw/fresh/CreateFreshEntity')[0].data as any).voteUserAndUnit).split(',')
+    expect(range).toEqual(expect.arrayContaining(['027-1000000001', '027-1000000002', '027-1000000003']))
+    expect(range).not.toContain('全公司')
+    // the save's own return, so that it does not land in the next test
+    await eventually(() => kit.navigations.filter((n) => n.kind === 'navigateBack').length === 2)
+  })
+
+  it('a refused user query keeps the page open with its message and chooses nobody', async () => {
+    await openComposer('Fresh', { menuURL: 2 })
+    const picker = await openPicker()
+    await eventually(() => (store.state as any).universal.detail.at.allList.userList.length > 0)
+    await refuseNext(server, '/gw/event/GetQueryListView', '用户列表不可用')
+    picker.findComponent(phoneIndex).vm.$emit('evs', { arr_data: [], arr_data_unckeckout: [], whole: ['whole'] })
+    await eventually(() => toasts().includes('用户列表不可用'))
+    expect(kit.currentPage?.route).toBe('views/universal/detail/_detail/universal-at')
+    expect(add().tp_userId).toBe('')
   })
 })
 

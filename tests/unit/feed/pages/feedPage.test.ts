@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import type { RootStore } from '@/store'
 import feedPage from '@/views/communal/index.vue'
+import ScrollList from '@/components/uni/scroll-list/ScrollList.vue'
 import { kit } from '../../../support/kit'
 import { pagings } from '../../../support/paging'
 import { callsTo, sentFields } from '../../fixtures/session'
@@ -26,6 +27,54 @@ async function openFeed(kind = 'Fresh') {
 
 const lists = () => callsTo('/gw/event/GetQueryListView').filter((c) => !sentFields(c).entityId && ['Fresh', 'Activity', 'Approval'].includes(sentFields(c).entityName))
 const rowOf = (text: string) => home(store).followup_data.findIndex((r: any) => r.content === text)
+
+describe('what each kind shows', () => {
+  const addEntries = async (wrapper: Awaited<ReturnType<typeof openFeed>>) => {
+    const more = wrapper.find('.operate-button__more')
+    if (more.exists()) await more.trigger('tap')
+    await flushPromises()
+    return wrapper.findAll('.operate-button__action').map((a) => a.text())
+  }
+  it.each([
+    ['Fresh', true, [], 115, ['分享', '问答', '投票', '公告', '周报', '月报', '日报']],
+    ['Task', false, ['完成', '待办'], 207, ['任务']],
+    ['Approval', true, ['全部', '我审批的', '我提交的'], 207, ['普通申请', '请假申请', '加班申请', '出差申请', '费用申请', '报价申请', '合同申请']],
+  ])('%s: type title %s, tabs %j, list top %i, add button %j', async (kind, typeTitle, tabs, top, adds) => {
+    const wrapper = await openFeed(kind)
+    expect(wrapper.find('.head-screen__type').exists()).toBe(typeTitle)
+    expect(wrapper.findAll('.feed-switch__tab').map((t) => t.text())).toEqual(tabs)
+    expect(wrapper.findComponent(ScrollList).props('top')).toBe(top)
+    await eventually(() => home(store).event_nav.length > 0)
+    expect((await addEntries(wrapper)).map((t) => t.replace(/\s/g, ''))).toEqual(adds)
+    if (kind === 'Approval') {
+      expect(home(store).type_list_data.map((e: any) => e.menuLabel)).toEqual(['全部审批', '已同意', '已拒绝', '待审批', '已取消'])
+      expect(wrapper.findAll('.feed-card__like')).toHaveLength(0)
+    }
+  })
+
+  it('an empty first page offers the refresh button, whose tap loads again and hides it once rows come', async () => {
+    await refuseNext(server, '/gw/event/GetQueryListView', '暂时无法加载')
+    const wrapper = await openPage(feedPage, { pageMarkup: 'Fresh', pageMarkupName: '动态' })
+    await eventually(() => wrapper.find('.refresh-button').exists())
+    expect(kit.toasts.map((t) => t.title)).toContain('暂时无法加载')
+    ;(wrapper.vm as any).$.setupState.isLoading = true
+    await eventually(() => home(store).followup_data.length === 10 && home(store).energy)
+    await flushPromises()
+    expect(wrapper.find('.refresh-button').exists()).toBe(false)
+  })
+
+  it('a show after the record page above deleted the opened record reloads from the first page; any other show reloads nothing', async () => {
+    const wrapper = await openFeed()
+    await runHook(wrapper, 'onShow')
+    expect(lists()).toHaveLength(1)
+    const own = kit.currentPage as unknown as Record<string, unknown>
+    own.delete_success = 'success'
+    await runHook(wrapper, 'onShow')
+    await eventually(() => lists().length === 2 && home(store).energy)
+    expect(sentFields(lists()[1]).firstResult).toBe('0')
+    expect(own.delete_success).toBe('')
+  })
+})
 
 describe('liking from the feed', () => {
   it('a second tap while the like runs sends nothing, and the row reads liked before the guard lets go', async () => {

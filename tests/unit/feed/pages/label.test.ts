@@ -5,13 +5,15 @@ import communalOption from '@/views/communal/_components/communal-option.vue'
 import composerPage from '@/views/communal/add-communal.vue'
 import { kit } from '../../../support/kit'
 import { eventually, openPage } from '../../my/fixtures'
-import { signedInFeed } from '../fixtures'
+import { refuseNext, signedInFeed } from '../fixtures'
+import type { LocalServer } from '../../../../server/app'
 
 let store: RootStore
+let server: LocalServer
 const comment = () => (store.state as any).communal.add.comment
 
 beforeEach(async () => {
-  ;({ store } = await signedInFeed())
+  ;({ store, server } = await signedInFeed())
 })
 
 function labels(names: string[], ticked: string) {
@@ -72,5 +74,19 @@ describe('quick phrases and labels in the composer', () => {
     await wrapper.find('[aria-label="标签"]').trigger('tap')
     await eventually(() => kit.navigations.some((n) => n.url.includes('/views/communal/_detail/label')))
     expect(comment().label_list.length).toBeGreaterThan(0)
+  })
+
+  it('refused loads of phrases and labels show the message and open nothing', async () => {
+    store.commit('communal/home/home/SAVE_MARKUP', { pageMarkup: 'Activity', pageMarkupName: '' })
+    const wrapper = await openPage(composerPage)
+    await refuseNext(server, '/gw/event/GetQuickword', '短语不可用')
+    await wrapper.find('[aria-label="快捷短语"]').trigger('tap')
+    await eventually(() => kit.toasts.some((t) => t.title === '短语不可用'))
+    await refuseNext(server, '/gw/event/GetEventTagList', '标签不可用')
+    await wrapper.find('[aria-label="标签"]').trigger('tap')
+    await eventually(() => kit.toasts.some((t) => t.title === '标签不可用'))
+    await flushPromises()
+    expect(wrapper.findAll('.communal-option__row')).toHaveLength(0)
+    expect(kit.navigations.some((n) => n.url.includes('/views/communal/_detail/label'))).toBe(false)
   })
 })

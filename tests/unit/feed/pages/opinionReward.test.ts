@@ -80,6 +80,9 @@ describe('the handling of an appeal', () => {
     type('已核实')
     await (wrapper.vm as any).dispose()
     await eventually(() => toasts().includes('处理成功'))
+    // a tap before the page has gone back decides nothing again
+    await (wrapper.vm as any).dispose()
+    expect(callsTo('/gw/attendance/handleAttendanceAppeal')).toHaveLength(1)
     expect(body(callsTo('/gw/attendance/handleAttendanceAppeal')[0])).toMatchObject({ id: 'appeal-1', handleResult: 1, handleDesc: '已核实' })
   })
 })
@@ -113,6 +116,8 @@ describe('the reward', () => {
     fill('10', '辛苦了')
     await (wrapper.vm as any).reward()
     await eventually(() => toasts().includes('打赏成功'))
+    // a tap between the success and the return sends nothing more
+    await (wrapper.vm as any).reward()
     await eventually(wentBack)
     expect(callsTo('/gw/event/addGoldReward')).toHaveLength(1)
   })

@@ -5,7 +5,7 @@ import { kit } from '../../../support/kit'
 import { runHook } from '../../../support/uni-app'
 import { callsTo, sentFields } from '../../fixtures/session'
 import { eventually, openPage } from '../../my/fixtures'
-import { home, refuseNext } from './fixtures'
+import { holdCalls, home, refuseNext } from './fixtures'
 import { signedInFeed } from '../fixtures'
 import type { LocalServer } from '../../../../server/app'
 
@@ -47,7 +47,7 @@ describe('the like of the record page', () => {
     await eventually(() => Number(shown(wrapper).myLikeFlag) === 1 && String(shown(wrapper).likeCount) === '1')
     const likeId = shown(wrapper).myLikeId
     expect(likeId).toMatch(/^207-/)
-    expect(wrapper.find('.record-page .feed-comment').text()).toContain('张伟')
+    expect(wrapper.find('.record-page .feed-comment').text()).toMatch(/张伟\s*\(已赞过\)/)
 
     await refuseNext(server, '/gw/customentity/delete', '取消失败')
     await button(wrapper, '已赞')!.trigger('tap')
@@ -105,6 +105,75 @@ describe('rights and tabs', () => {
   })
 })
 
+describe('stepping with the header arrows', () => {
+  it('a list answer for the record left behind never replaces the one stepped to', async () => {
+    const rows = await loadFeed('Fresh')
+    const first = rows.findIndex((r) => r.content.startsWith('今天拜访'))
+    store.commit('communal/home/home/SET_PAGE_NUMBER', first)
+    store.commit('communal/add/comment/STATUS_BAR_FUN', 3)
+    const wrapper = await openRecord(rows[first].activityId, { index: String(first) })
+    await eventually(() => home(store).comments_data.length === 3)
+    // the next row keeps a list of its own already
+    home(store).followup_data[first + 1].Comment = [{ commentId: 'c-next', content: '下一条的评论', createdBy: '李娜' }]
+    const release = holdCalls('/gw/event/GetQueryListView')
+    const reload = (wrapper.vm as any).back_foo({ index: 3, isLoad: true })
+    await flushPromises()
+    await wrapper.find('.iconxiayipian').trigger('tap')
+    await flushPromises()
+    expect(home(store).comments_data.map((c: any) => c.content)).toEqual(['下一条的评论'])
+    release()
+    await reload
+    await flushPromises()
+    expect(home(store).comments_data.map((c: any) => c.content)).toEqual(['下一条的评论'])
+    expect(shown(wrapper).activityId).toBe(rows[first + 1].activityId)
+  })
+})
+
+describe('the read mark of a report', () => {
+  it('its reviewer sees 批阅; the tap adds the comment 已阅, the button then reads 已阅 and a second tap says 已批阅', async () => {
+    const report = (await loadFeed('Fresh')).find((r) => r.content?.sumUp === '完成两次拜访')
+    const wrapper = await openRecord(report.activityId)
+    expect(button(wrapper, '批阅')).toBeDefined()
+    // a second tap while the first runs sends nothing more
+    await button(wrapper, '批阅')!.trigger('tap')
+    await button(wrapper, '批阅')!.trigger('tap')
+    await eventually(() => button(wrapper, '已阅') !== undefined && !button(wrapper, '批阅'))
+    await eventually(() => wrapper.findAll('.record-page .feed-comment').some((row) => row.text().includes('已阅')))
+    expect(Number(shown(wrapper).reportStatus)).not.toBe(0)
+    const comments = callsTo('/gw/event/addActivityAndShare').length
+    expect(comments).toBe(1)
+    await button(wrapper, '已阅')!.trigger('tap')
+    expect(toasts()).toContain('已批阅')
+    expect(callsTo('/gw/event/addActivityAndShare')).toHaveLength(comments)
+  })
+})
+
+describe('editing a post', () => {
+  it('hands the composer the people the post is shared with, as their ids', async () => {
+    store.commit('communal/home/home/UPDATE_PAGEMARKUP', 'Fresh')
+    store.commit('communal/add/add/CREATED_TYPE', { menuURL: '0' })
+    store.commit('communal/add/comment/COMMENT_TEXT', { detail: { value: '给李娜和销售部看' } })
+    store.commit('communal/add/comment/COMMENT_AT_DATA', {
+      arr_data: [
+        { userList_type: true, userId: '027-1000000002', userName: '李娜' },
+        { bumenList_type: true, businessUnitId: '030-1000000001', name: '销售部' },
+      ],
+      arr_data_unckeckout: [],
+      whole: '',
+    })
+    expect((await store.dispatch('communal/add/add/ADD_FOLLWUP')).success).toBe(true)
+    store.commit('communal/add/comment/EMPTY')
+    const post = (await loadFeed('Fresh')).find((r) => String(r.content).startsWith('给李娜和销售部看'))
+    const wrapper = await openRecord(post.activityId)
+    await wrapper.find('.record-page__more').trigger('tap')
+    await eventually(() => wrapper.findAll('.record-page__sheet-row').some((r) => r.text() === '编辑'))
+    await wrapper.findAll('.record-page__sheet-row').find((r) => r.text() === '编辑')!.trigger('tap')
+    await eventually(() => kit.navigations.some((n) => n.url.startsWith('/views/communal/add-communal')))
+    expect((store.state as any).universal.detail.at.xuan_z).toEqual(['027-1000000002', '030-1000000001'])
+    expect((store.state as any).communal.add.add.at).toBe('027-1000000002,030-1000000001')
+  })
+})
+
 describe('deleting a post', () => {
   it('the author’s delete tells the feed below, signals the detail pages and goes back; a colleague is offered neither edit nor delete', async () => {
     const rows = await loadFeed('Fresh')
@@ -156,5 +225,12 @@ describe('the creator of an approval', () => {
     await flushPromises()
     expect(toasts()).toContain('不能选择自己')
     expect(callsTo('/gw/event/updateActivityAndShare')).toHaveLength(1)
+
+    // submitted again to 王强, it is pending with him and its history names him as the next approver
+    picker.vm.$emit('complete', { index: 3, seq: 3, nameField: 'userName', entityId: 'userId', relationId: '', value: { id: '027-1000000003', userName: '王强' } })
+    await eventually(() => footerIds().includes('withdraw'))
+    expect(shown(wrapper)).toMatchObject({ finished: 0, approverId: '王强' })
+    await eventually(() => wrapper.findAll('.record-page .feed-comment').at(-1)?.text().includes('王强待审批') === true)
+    expect(toasts()).not.toContain('审批已结束')
   })
 })

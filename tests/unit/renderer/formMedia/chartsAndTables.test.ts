@@ -44,6 +44,8 @@ describe('the sample chart', () => {
     const ids = [first, second].map((w) => w.find('canvas').attributes('canvas-id')!)
     expect(ids[0]).toMatch(/^[a-z]{4}$/)
     expect(ids[0]).not.toBe(ids[1])
+    // the face names its canvas above the chart
+    expect(first.find('.control-chart__id').text()).toBe(ids[0])
     const funnel = built(ids[0])
     expect(funnel).toMatchObject({ type: 'funnel', width: 335, height: 200, background: '#FFFFFF', dataLabel: true, extra: { funnel: { border: true, borderWidth: 2, borderColor: '#FFFFFF' } } })
     expect(funnel.series.map((s: { data: number; format: string }) => [s.data, s.format])).toEqual([[10, '10'], [20, '10'], [30, '10'], [95, '95']])

@@ -124,4 +124,24 @@ describe('a sub-form inside a container', () => {
     const lines = f.server.db.prepare("SELECT data FROM record WHERE entity = 'e__xsddmx'").all() as { data: string }[]
     expect(lines.map((l) => JSON.parse(l.data).c__cpmc)).toEqual(['乙'])
   })
+
+  it('hidden by a rule, it keeps its rows out of sight and out of the submit, and shows them again', async () => {
+    const layout = nestedIn('grid')
+    layout[0].bizrule.rules[0].actions[0].values.push('subform-xsddmx')
+    f = await openSalesOrder(layout)
+    await f.wrapper.findAll('.config-tabbar__tab')[1].trigger('tap')
+    await typeField(at('tabbar-xsdd'), 'input-xsdd-shdz', '西湖路1号')
+    await subRows()[0].find('.config-subform__head').trigger('tap')
+    await typeField(subRows()[0], 'input-xsddmx-cpmc', '乙')
+
+    await f.form._changeValue(item('select-xsdd-ddlx'), 'select', 0, 0, 1)
+    await until(() => !at('subform-xsddmx').isVisible())
+    expect(await submit()).toBe('添加成功')
+    expect(f.server.db.prepare("SELECT count(*) AS n FROM record WHERE entity = 'e__xsddmx'").get()).toEqual({ n: 0 })
+    expect(f.server.db.prepare("SELECT count(*) AS n FROM record WHERE entity = 'e__xsdd'").get()).toEqual({ n: 1 })
+
+    await f.form._changeValue(item('select-xsdd-ddlx'), 'select', 0, 0, 0)
+    await until(() => at('subform-xsddmx').isVisible())
+    expect((subRows()[0].find('[data-gid="input-xsddmx-cpmc"] input').element as HTMLInputElement).value).toBe('乙')
+  })
 })

@@ -180,6 +180,14 @@ describe('the control base', () => {
     expect(tCss(record)).toEqual(style)
   })
 
+  it('fills the empty fields of a record from a fallback, in the record itself, and keeps the set ones', () => {
+    const record: Record<string, unknown> = { fontcolor: '', fontsize: 16 }
+    expect(tCss(record, { fontcolor: '#333', fontsize: 12, textalign: 'center' })).toEqual({
+      color: '#333', '--color': '#333', fontSize: '16px', textAlign: 'center', '--textAlign': 'center',
+    })
+    expect(record).toEqual({ fontcolor: '#333', fontsize: 16, textalign: 'center' })
+  })
+
   it.each([
     ['ConfigInput', undefined, 'def', 'def'],
     ['ConfigInput', '', 'def', ''],

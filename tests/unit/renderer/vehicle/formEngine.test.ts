@@ -172,12 +172,13 @@ describe('submitting a form', () => {
     expect(rec.adds).toHaveLength(adds)
   })
 
-  it('awaits the approval hand-over and shows its failure', async () => {
+  it('awaits the approval hand-over and tells its failure as the one outcome', async () => {
     const { form, rec } = await openForm(layout([price()]), { audit: true })
     rec.approvalAnswer = { success: false, msg: '流程已停用' }
     await form._changeAction('submit')
     expect(rec.approvals).toEqual([['e__main', 'rec-1']])
-    expect(rec.messages.map(([, text]) => text)).toEqual(['添加成功', '提交审批失败：流程已停用'])
+    expect(rec.messages.map(([, text]) => text)).toEqual(['提交审批失败：流程已停用'])
+    expect(rec.modals.map((m) => m.content)).toEqual(['数据已添加，提交审批失败：流程已停用'])
   })
 
   it.each([
@@ -218,6 +219,37 @@ describe('submitting sub-form rows', () => {
     subFormStandIn(form, 'subform-c', [{ c__a: 2 }])
     await form._changeAction('submit')
     expect(rec.adds).toEqual([{ kind: 'detail', entity: 'e__main', body: { entityData: { c__price: 0 }, detailData: [{ c__a: 1 }, { c__a: 2 }] } }])
+  })
+
+  it.each([
+    ['hidden itself', (sub: Record<string, unknown>) => ({ ...sub, visible: false })],
+    ['inside a hidden section', (sub: Record<string, unknown>) => ({ ...section('section-s', '分组', 10, [sub]), visible: false })],
+  ])('adds the record alone when its sub-form is %s, though the sub-form never registered', async (_name, placed) => {
+    const { form, rec } = await openForm(data([placed(subForm('subform-a', 'ds-detail', [rowField('ds-detail', 'c__a')]))]))
+    await form._changeAction('submit')
+    expect(rec.adds).toEqual([{ kind: 'add', entity: 'e__main', body: { c__price: 0 } }])
+    expect(rec.messages.at(-1)).toEqual(['success', '添加成功'])
+  })
+
+  it('lets a failed upload in a hidden sub-form hold no save, and holds it again once the sub-form shows', async () => {
+    const { form, rec } = await openForm(data([subForm('subform-a', 'ds-detail', [rowField('ds-detail', 'c__a')])]))
+    subFormStandIn(form, 'subform-a', [{ c__a: 1 }])
+    form.trackUploads({}, () => '照片有文件上传失败，请重试或删除后再提交', 'input-c__a')
+    await form._changeAction('submit')
+    expect(rec.messages.at(-1)).toEqual(['error', '照片有文件上传失败，请重试或删除后再提交'])
+    itemOf(form, 'subform-a').visible = false
+    await form._changeAction('submit')
+    expect(rec.adds).toEqual([{ kind: 'add', entity: 'e__main', body: { c__price: 0 } }])
+  })
+
+  it('sends no rows of a sub-form a layout method hid, and sends them again once it shows', async () => {
+    const { form, rec } = await openForm(data([subForm('subform-a', 'ds-detail', [rowField('ds-detail', 'c__a')])]))
+    subFormStandIn(form, 'subform-a', [{ c__a: 1 }])
+    itemOf(form, 'subform-a').visible = false
+    await form._changeAction('submit')
+    itemOf(form, 'subform-a').visible = true
+    await form._changeAction('submit')
+    expect(rec.adds.map((add) => add.kind)).toEqual(['add', 'detail'])
   })
 
   it.each([

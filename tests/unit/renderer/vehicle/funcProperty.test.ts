@@ -34,7 +34,7 @@ const later = () => new Promise((resolve) => setTimeout(resolve, 20))
 describe.each(ENGINES)('layout methods on the %s engine', (engine) => {
   async function run(code: string, h = host()) {
     const methods = await FuncProperty.open(h, { timeMs: 300 }, engine)
-    expect(methods.compile('m', code).success).toBe(true)
+    expect((await methods.compile('m', code)).success).toBe(true)
     const outcome = await methods.call('m')
     await later()
     return { methods, outcome, h }
@@ -83,8 +83,8 @@ describe.each(ENGINES)('layout methods on the %s engine', (engine) => {
   it('are stopped in an endless loop, and the context goes on serving', async () => {
     const h = host()
     const methods = await FuncProperty.open(h, { timeMs: 200 }, engine)
-    methods.compile('loop', 'function () { while (true) {} }')
-    methods.compile('ok', 'function () { return this.$form.setValue("select-b", "y") }')
+    await methods.compile('loop', 'function () { while (true) {} }')
+    await methods.compile('ok', 'function () { return this.$form.setValue("select-b", "y") }')
     const stopped = await methods.call('loop')
     expect(stopped.ok).toBe(false)
     expect(stopped.error).toMatch(/interrupted/i)
@@ -128,6 +128,13 @@ describe('the paths layout methods may ask for', () => {
     ['/gw/a#frag', false],
     ['/gw/a@b', false],
     ['https://evil.test/gw/x', false],
+    ['/gw/%2e%2e/appLogin/getUserPhoto', false],
+    ['/gw/%2E%2E/appLogin/login', false],
+    ['/gw/%252e%252e/appLogin/login', false],
+    ['/gw/a/%2f%2fevil.test', false],
+    ['/gw/a/./b', false],
+    ['/gw/a%5cb', false],
+    ['/gw/entity/%E5%AE%A2', true],
   ])('%s → %s', (path, allowed) => {
     expect(isIntraDomainPath(path)).toBe(allowed)
   })

@@ -4,7 +4,7 @@ import { kit } from '../../../support/kit'
 describe.each(ENGINES)('page scripts on the %s engine', (engine) => {
   it('sorts main: data members onto each receiver under the API, empty and non-function members dropped', async () => {
     const o = await openContext(engine)
-    const answer = o.start(`var hidden = 1;
+    const answer = await o.start(`var hidden = 1;
       var main = {
         s: 'a', n: 1, b: true, d: new Date(0), l: [1], o: { x: 1 }, z: null,
         $msg: 'shadowed',
@@ -13,7 +13,7 @@ describe.each(ENGINES)('page scripts on the %s engine', (engine) => {
         onLoad: function () {}
       };`)
     expect(answer).toEqual({ ok: true, answer: { hooks: ['onExit'] } })
-    expect(o.ctx.call('hook', { name: 'onExit' }).ok).toBe(true)
+    expect((await o.ctx.call('hook', { name: 'onExit' })).ok).toBe(true)
     expect(o.written('keys')).toEqual(['s', 'n', 'b', 'd', 'l'])
     // an API member wins over a data member of that name; a function sees no other top-level declaration
     expect(o.written('api')).toBe('function')
@@ -22,21 +22,21 @@ describe.each(ENGINES)('page scripts on the %s engine', (engine) => {
 
   it('gives each function its own receiver, the lists shared', async () => {
     const o = await openContext(engine)
-    o.start(`var main = { l: [],
+    await o.start(`var main = { l: [],
       onLoad: function (params) { this.mine = params.day; this.l.push('load') },
       onExit: function () { this.$storage.set('seen', { mine: this.mine === undefined ? 'none' : this.mine, l: this.l }) } };`, { day: '2026-12-26' })
-    o.ctx.call('hook', { name: 'onExit' })
+    await o.ctx.call('hook', { name: 'onExit' })
     expect(o.written('seen')).toEqual({ mine: 'none', l: ['load'] })
   })
 
   it('keeps the hooks of an earlier script that a later one lacks, or that fails', async () => {
     const o = await openContext(engine)
-    o.start(`var main = { onSubmit: function (next) { this.$storage.set('submit', 1) }, onExit: function () { this.$storage.set('exit', 1) } };`)
-    expect(o.start(`var main = { onSubmit: function (next) { this.$storage.set('submit', 2) } };`)).toEqual({ ok: true, answer: { hooks: ['onSubmit', 'onExit'] } })
-    const broken = o.start(`var main = { onSubmit: function (next) { this.$storage.set('submit', 3) ;`)
+    await o.start(`var main = { onSubmit: function (next) { this.$storage.set('submit', 1) }, onExit: function () { this.$storage.set('exit', 1) } };`)
+    expect(await o.start(`var main = { onSubmit: function (next) { this.$storage.set('submit', 2) } };`)).toEqual({ ok: true, answer: { hooks: ['onSubmit', 'onExit'] } })
+    const broken = await o.start(`var main = { onSubmit: function (next) { this.$storage.set('submit', 3) ;`)
     expect(broken.ok).toBe(false)
-    o.ctx.call('hook', { name: 'onSubmit', next: 1 })
-    o.ctx.call('hook', { name: 'onExit' })
+    await o.ctx.call('hook', { name: 'onSubmit', next: 1 })
+    await o.ctx.call('hook', { name: 'onExit' })
     expect([o.written('submit'), o.written('exit')]).toEqual([2, 1])
   })
 
@@ -46,19 +46,19 @@ describe.each(ENGINES)('page scripts on the %s engine', (engine) => {
     ['main not an object', 'var main = 3;', /TypeError/],
   ])('refuses a script with %s, and nothing runs', async (_name, script, error) => {
     const o = await openContext(engine)
-    const answer = o.start(script)
+    const answer = await o.start(script)
     expect(answer.ok).toBe(false)
     expect(answer.ok ? '' : answer.error).toMatch(error)
     // nothing was loaded, so main has nothing to run
-    expect(o.ctx.call('main', {})).toEqual({ ok: false, error: 'Error: dynamic-imports unable to require(): "pageScript" is not provided' })
+    expect(await o.ctx.call('main', {})).toEqual({ ok: false, error: 'Error: dynamic-imports unable to require(): "pageScript" is not provided' })
   })
 
   it('stores no hook of a script whose onLoad throws, and the context goes on', async () => {
     const o = await openContext(engine)
-    const answer = o.start(`var main = { onLoad: function () { undefinedName.x = 1 }, onSubmit: function (next) { next() } };`)
+    const answer = await o.start(`var main = { onLoad: function () { undefinedName.x = 1 }, onSubmit: function (next) { next() } };`)
     expect(answer).toEqual({ ok: false, error: expect.stringMatching(/^ReferenceError: .*undefinedName/) })
-    expect(o.ctx.call('hook', { name: 'onSubmit', next: 1 })).toEqual({ ok: true, answer: { missing: true } })
-    expect(o.start(`var main = { onSubmit: function (next) { next() } };`)).toEqual({ ok: true, answer: { hooks: ['onSubmit'] } })
+    expect(await o.ctx.call('hook', { name: 'onSubmit', next: 1 })).toEqual({ ok: true, answer: { missing: true } })
+    expect(await o.start(`var main = { onSubmit: function (next) { next() } };`)).toEqual({ ok: true, answer: { hooks: ['onSubmit'] } })
   })
 
   it.each([
@@ -66,16 +66,16 @@ describe.each(ENGINES)('page scripts on the %s engine', (engine) => {
     ['a list grown without end', "var a = []; while (true) a.push('xxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx' + a.length);"],
   ])('stops %s in onLoad at its limit, and the next call runs', async (_name, body) => {
     const o = await openContext(engine)
-    const answer = o.start(`var main = { onLoad: function () { ${body} } };`)
+    const answer = await o.start(`var main = { onLoad: function () { ${body} } };`)
     expect(answer).toEqual({ ok: false, error: expect.stringMatching(/interrupted|out of memory/) })
-    expect(o.start(`var main = { onLoad: function () { this.$storage.set('after', 1) } };`).ok).toBe(true)
+    expect((await o.start(`var main = { onLoad: function () { this.$storage.set('after', 1) } };`)).ok).toBe(true)
     expect(o.written('after')).toBe(1)
   })
 
   it('lets a script reach nothing of the app, the session or the store', async () => {
     signedInStorage()
     const o = await openContext(engine)
-    o.start(`var main = { onLoad: function () {
+    await o.start(`var main = { onLoad: function () {
       var self = this, out = {};
       var g = this.$msg.constructor.constructor('return this')();
       var names = []; for (var k in g) names.push(k);
@@ -103,7 +103,7 @@ describe.each(ENGINES)('page scripts on the %s engine', (engine) => {
 
   it('answers refused arguments with their failed record', async () => {
     const o = await openContext(engine, recordingPage([element('s-a', '', 'abc')]))
-    o.start(`var main = { onLoad: function () {
+    await o.start(`var main = { onLoad: function () {
       var api = this, cases = [
         api.$storage.set('k', null), api.$storage.set('k'), api.$storage.get(''),
         api.$page.open('open', ''), api.$page.open('navigateTo', ''),
@@ -145,33 +145,35 @@ describe.each(ENGINES)('page scripts on the %s engine', (engine) => {
     ])
   })
 
-  it('refuses a host call that reaches back into its own running context', async () => {
-    let inner: unknown
-    const o: Awaited<ReturnType<typeof openContext>> = await openContext(engine, recordingPage([], { poke: () => ((inner = o.ctx.call('hook', { name: 'onExit' })), 1) }))
-    o.start(`var main = { onLoad: function () { this.$getPageMethod('poke') } };`)
-    expect(inner).toEqual({ ok: false, error: 'Error: the context is busy' })
+  it('runs what a host call asks of its own context once the current run is done', async () => {
+    let inner: Promise<unknown> | undefined
+    const order: string[] = []
+    const o: Awaited<ReturnType<typeof openContext>> = await openContext(engine, recordingPage([], { poke: () => ((inner = o.ctx.call('hook', { name: 'onExit' }).then((r) => (order.push('inner'), r))), 1) }))
+    await o.start(`var main = { onLoad: function () { this.$getPageMethod('poke') } };`).then((r) => (order.push('outer'), r))
+    expect(await inner).toEqual({ ok: true, answer: { missing: true } })
+    expect(order).toEqual(['outer', 'inner'])
   })
 
   it('runs element hooks with the API alone as their receiver, and dialog callbacks later', async () => {
     const o = await openContext(engine, recordingPage([element('s-a')]))
-    expect(o.ctx.compile('s-a:onChange', "function (v) { var own = []; for (var k in this) own.push(k); this.$storage.set('hook', { v: v, own: own.length, api: typeof this.$form }); var self = this; this.$confirm('t', 'c', function () { self.$storage.set('confirmed', 1) }) }").ok).toBe(true)
-    expect(o.ctx.call('element', { key: 's-a:onChange', args: ['x'] }).ok).toBe(true)
+    expect((await o.ctx.compile('s-a:onChange', "function (v) { var own = []; for (var k in this) own.push(k); this.$storage.set('hook', { v: v, own: own.length, api: typeof this.$form }); var self = this; this.$confirm('t', 'c', function () { self.$storage.set('confirmed', 1) }) }")).ok).toBe(true)
+    expect((await o.ctx.call('element', { key: 's-a:onChange', args: ['x'] })).ok).toBe(true)
     expect(o.written('hook')).toEqual({ v: 'x', own: 12, api: 'object' })
     kit.lastModal()!.answer(true)
-    expect(o.written('confirmed')).toBe(1)
+    await vi.waitFor(() => expect(o.written('confirmed')).toBe(1))
   })
 })
 
 describe('the full engine', () => {
   it('drops arrows and keeps asynchronous arrows, which see no receiver', async () => {
     const o = await openContext('quickjs')
-    const answer = o.start(`var main = { onSubmit: (next) => next(), onExit: async () => { globalThis.seen = typeof this }, onLoad: function () {} };`)
+    const answer = await o.start(`var main = { onSubmit: (next) => next(), onExit: async () => { globalThis.seen = typeof this }, onLoad: function () {} };`)
     expect(answer).toEqual({ ok: true, answer: { hooks: ['onExit'] } })
   })
 
   it('hands late answers to scripts as promises of plain data', async () => {
     const o = await openContext('quickjs', recordingPage([], { checkForce: () => 'form', getComponent: async () => ({ fields: [], loginToken: SESSION_TOKEN }) }))
-    o.start(`var main = { onLoad: async function () {
+    await o.start(`var main = { onLoad: async function () {
       const now = await this.$getPageMethod('checkForce');
       const later = await this.$getPageMethod('getComponent');
       const refused = await this.$getPageMethod('constructor');
@@ -182,6 +184,6 @@ describe('the full engine', () => {
 
   it('stops a single allocation past the memory limit', async () => {
     const o = await openContext('quickjs', recordingPage(), { timeMs: 2000 })
-    expect(o.start(`var main = { onLoad: function () { var s = 'x'; while (true) s = s + s; } };`)).toEqual({ ok: false, error: expect.stringMatching(/out of memory|too long|interrupted/) })
+    expect(await o.start(`var main = { onLoad: function () { var s = 'x'; while (true) s = s + s; } };`)).toEqual({ ok: false, error: expect.stringMatching(/out of memory|too long|interrupted/) })
   })
 })

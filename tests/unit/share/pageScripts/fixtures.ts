@@ -40,22 +40,23 @@ export interface Opened {
   written(name: string): unknown
 }
 
-export async function openContext(engine: EngineKind, page = recordingPage(), limits = { timeMs: 300 }): Promise<Opened> {
+// a limit that a busy machine leaves room under; the tests of limits set their own
+export async function openContext(engine: EngineKind, page = recordingPage(), limits = { timeMs: 1000 }): Promise<Opened> {
   const binding = setThat(page)
   const nexts: number[] = []
   let ctx!: PageScriptContext
   ctx = await PageScriptContext.open(
     apiHost(binding, {
-      settle: (ticket, value) => ctx.call('settle', { ticket, value }),
-      callback: (id, args) => ctx.call('callback', { id, args }),
+      settle: (ticket, value) => void ctx.call('settle', { ticket, value }),
+      callback: (id, args) => void ctx.call('callback', { id, args }),
       next: (id) => nexts.push(id),
       lateError: (reason) => page.hints.push(reason),
     }),
     limits,
     engine,
   )
-  const start = (script: string, params: Record<string, unknown> = {}) => {
-    const loaded = ctx.load(script)
+  const start = async (script: string, params: Record<string, unknown> = {}) => {
+    const loaded = await ctx.load(script)
     return loaded.ok ? ctx.call('main', { params }) : loaded
   }
   const written = (name: string) => kit.storage.get(`pageScript@${SCOPE}@${name}`)

@@ -53,11 +53,13 @@ describe('what a page script may reach', () => {
 
   it.each([
     ['navigateTo', 'share/applets/render-template', { type: 'a&b' }, '/views/share/applets/render-template?type=a%26b'],
-    ['switchTab', 'home/index', { a: 1 }, '/views/home/index?'],
-    ['navigateTo', 'home/index', {}, null],
+    ['redirectTo', 'share/applets/render-index', { data: 'formId:1', loginToken: 'other', formToken: 'f' }, '/views/share/applets/render-index?data=formId%3A1'],
+    ['switchTab', 'home/index', { a: 1 }, null],
+    ['navigateTo', 'testindex/index', {}, null],
+    ['navigateTo', 'login/login', {}, null],
     ['navigateTo', 'nowhere/page', {}, null],
     ['navigateTo', '../login/login', {}, null],
-  ])('opens %s %s only when the page table has it', (mode, url, query, opened) => {
+  ])('opens %s %s only when it is an outer-form page, without tokens', (mode, url, query, opened) => {
     const answer = host().table['page.open'](mode, url, query) as { success: boolean; msg: string }
     expect(kit.navigations.map((n) => n.url)).toEqual(opened ? [opened] : [])
     expect(answer.msg).toBe(opened ? '' : 'Function $page.open error: not match param "url"')

@@ -65,7 +65,7 @@ describe('a form with a page script', () => {
   it('runs onExit when the user goes back', async () => {
     const wrapper = await open(COUNT)
     wrapper.vm.pageScriptHook('onExit')()
-    expect(written('left')).toBe(1)
+    await vi.waitFor(() => expect(written('left')).toBe(1))
   })
 
   it('frees 提交 and saves nothing when onSubmit throws, with the message in the hint box', async () => {
@@ -103,6 +103,6 @@ describe('a form with a page script', () => {
     expect(wrapper.vm.scriptHost.hasElementHook('s-note', 'onInput')).toBe(false)
     wrapper.vm.state.list[1].__field__ = '已改'
     wrapper.vm.formDataChange({ key: 'c__beizhu', value: '已改', module_type: 'default' })
-    expect(written('changed')).toBe('已改')
+    await vi.waitFor(() => expect(written('changed')).toBe('已改'))
   })
 })

@@ -51,11 +51,23 @@ describe('outer-form server calls', () => {
     const mapped = await env.call('GET', '/gw/entity/GetEntityFieldMappingManager', token, { id: 'ct-o03', entity: 'Account', fieldName: 'mainContact', actionType: 'create' })
     expect(mapped.data).toEqual([{ destName: 'phone', destLabel: '13900000003', destValue: '13900000003' }])
     const visitor = await outsider(env, token, FORM_IDS.add)
-    const contacts = await env.call('GET', '/gw/entity/GetEntityLookUpSearch', visitor, { lookupEntity: 'Contact', lookupShowFields: 'contactName,mobile' })
+    const contacts = await env.call('GET', '/gw/entity/GetEntityLookUpSearch', visitor, { fieldName: 'mainContact', lookupEntity: 'Contact', lookupShowFields: 'contactName,mobile' })
     // the form's customer has 25; other areas seed contacts of their own
     expect(contacts.data.totalLength).toBeGreaterThanOrEqual(25)
-    const users = await env.call('GET', '/gw/entity/GetEntityLookUpSearch', visitor, { lookupEntity: 'User' })
-    expect(users.error_msg).toBe('无权访问')
+    expect(contacts.data.data[0]._fields.map((f: { _fieldName: string }) => f._fieldName)).toEqual([expect.any(String), 'contactName', 'mobile'])
+  })
+
+  it.each([
+    ['another entity', { fieldName: 'mainContact', lookupEntity: 'User' }],
+    ['a field the form has not', { fieldName: 'owningUser', lookupEntity: 'Contact' }],
+    ['display fields beyond the field\'s columns', { fieldName: 'mainContact', lookupEntity: 'Contact', lookupShowFields: 'contactName,accountId' }],
+    ['a condition the field does not carry', { fieldName: 'contacts', lookupEntity: 'Contact', lookupShowFields: 'contactName', criteria: "accountId LIKE '%'" }],
+    ['the customers through their own entity', { fieldName: 'mainContact', lookupEntity: 'Account', lookupShowFields: 'accountName,phone,owningUser' }],
+  ])('refuses an outsider\'s look-up of %s', async (_label, query) => {
+    const env = server()
+    const visitor = await outsider(env, await env.signIn(), FORM_IDS.add)
+    const answer = await env.call('GET', '/gw/entity/GetEntityLookUpSearch', visitor, query)
+    expect([answer.error_code, answer.error_msg]).toEqual([1, '无权访问'])
   })
 
   it('saves all 25 detail lines of the customer and adds a new one under it', async () => {

@@ -12,6 +12,7 @@ describe('validation', () => {
     ['only the first failure', [el('a', 'input', {}, { required: true, label: 'A' }), el('b', 'input', {}, { required: true, label: 'B' })], {}, '请填写或选择A'],
     ['reported value wins over stored', [el('a', 'input', { __field__: '' }, { required: true, label: 'A' })], { a: 'x' }, null],
     ['a rule not between slashes is skipped', [el('m', 'input', {}, { regList: [{ pattern: '^1$', message: '错' }] })], { m: '2' }, null],
+    ['pictures still uploading', [el('pics', 'upload', { __field__: 'a.png', uploading: true }, { label: '照片' })], {}, '照片上传中，请稍候'],
     ['a required detail field left empty', [detailRow([el('n', 'input', { module_type: 'detail', __fieldLabel__: '' }, { required: true, label: '姓名' })])], { n: 'main value' }, '请填写或选择姓名'],
   ])('%s', (_name, list, formData, failure) => {
     expect(firstFailure(list, formData)).toBe(failure)

@@ -1,8 +1,19 @@
 // The customer family's stores on the app's root store against the local server in process.
+import { mount } from '@vue/test-utils'
+import RecordControl from '@/views/universal/detail/_control/RecordControl.vue'
+import ProcessForm from '@/views/universal/process/_components/ProcessForm.vue'
+import entityReference from '@/components/drawer/entity-reference/entity-reference.vue'
+import lines from '@/components/view/control-line/control-line.vue'
+import recordDetail from '@/views/universal/detail/_components/record-detail/record-detail.vue'
+import relation from '@/views/universal/detail/_components/relation.vue'
+import operateButton from '@/components/button/operateButton/operateButton.vue'
+import vNavigation from '@/components/common/vNavigation.vue'
+import vAnchorButton from '@/components/button/anchor-button/anchor-button.vue'
+import { CUSTOMER_RECORD, customerDetailPaths, customerFormPaths, customerStepPaths } from '@/views/customer/_components/customerPaths'
 import { setMaps, type Maps } from '@/platform/maps'
 import { getAddress } from '@/store/modules/customer/control'
-import { kit } from '../../../support/kit'
-import { callsOf, signedIn, type Setup } from '../universal/fixtures'
+import { deferred, kit } from '../../../support/kit'
+import { body, callsOf, json, signedIn, type Setup } from '../universal/fixtures'
 import { settle, until } from '../../universal/edit/fixtures'
 import { recordStore } from '../../../../server/records'
 
@@ -76,6 +87,64 @@ describe('the customer record', () => {
   })
 })
 
+describe('the customer record page', () => {
+  async function customerPage() {
+    s.store.commit(`${CD}/SAVE_ENTITY_AND_ID`, { entity: 'Account', entityId: SHOWCASE })
+    kit.pages.push({ route: 'views/customer/customer-detail', options: {} } as any)
+    const page = mount(recordDetail, {
+      props: { namespace: CUSTOMER_RECORD, root: 'customer', axisNamespace: 'customer/logAxis/logAxis', routes: { create: '/views/customer/customer-control' }, paths: customerDetailPaths, secondPwdTablesOnly: true, settingsOptional: true, authorityOnLeave: true },
+      global: { plugins: [s.store], components: { operateButton, vNavigation, vAnchorButton } },
+    })
+    await (page.vm as any).load({ name: '客户', id: 'Account' })
+    await until(() => (page.findComponent(relation).props('list') as unknown[]).length > 1)
+    return page
+  }
+  const openTab = async (page: Awaited<ReturnType<typeof customerPage>>, name: string) => {
+    const tabs = page.findComponent(relation).props('list') as { name: string }[]
+    page.findComponent(relation).vm.$emit('change', tabs.findIndex((t) => t.name === name))
+    await settle(100)
+  }
+
+  it('asks the second password only for a related table with records, never for follow-ups', async () => {
+    const activity = db().entity('Activity', 'org-main')!
+    db().define({ ...activity, settings: { ...(activity.settings ?? {}), isSecondPwd: true } })
+    const page = await customerPage()
+    await openTab(page, '跟进')
+    await until(() => callsOf('/gw/entity/findEntityData').length)
+    expect(page.text()).not.toContain('验证二级密码')
+    await openTab(page, '合同')
+    await until(() => page.text().includes('验证二级密码'))
+    expect(callsOf('/gw/entity/adv-queryZn').filter((c) => JSON.stringify(c).includes('Contract'))).toHaveLength(0)
+    page.unmount()
+  })
+
+  it('goes on without the entity settings: menu and share icon, no comments and no approval section', async () => {
+    await s.failNext('/gw/entity/entitySetting', '设置读取失败')
+    const page = await customerPage()
+    await (page.vm as any).show()
+    await until(() => page.find('.iconchakantiezifenxiang').exists())
+    expect(callsOf('/gw/entity/EntityCheckPrivileges').length).toBeGreaterThan(0)
+    expect(page.find('#examine_id').exists()).toBe(false)
+    expect(callsOf('/gw/auditFlow/GetAuditFlow')).toHaveLength(0)
+    page.unmount()
+  })
+
+  it('assigns the customer it shows, and reloads when the assign page marks the universal record store', async () => {
+    const page = await customerPage()
+    await until(() => state(CD).restList.length)
+    await until(() => (page.findComponent(operateButton).vm as any).$el)
+    // 分配 leads the menu, the pool state's entry (申领) closes it, whenever the record came
+    page.findComponent(operateButton).vm.$emit('change', 0)
+    await until(() => kit.navigations.at(-1)?.url.includes('universal-assignment-share'))
+    expect(new URL(kit.navigations.at(-1)!.url, 'http://x').searchParams.get('ids')).toBe(SHOWCASE)
+    const loads = callsOf('/gw/genericEntity/GetEntityData').length
+    s.store.commit('universal/detail/detail/LOG_PENDING_UPGRADE', 'share')
+    await until(() => callsOf('/gw/genericEntity/GetEntityData').length > loads)
+    await until(() => state('universal/detail/detail').pendingUpgrade === '')
+    page.unmount()
+  })
+})
+
 describe('the customer progress axis', () => {
   it('lists the latest entry first, numbered in the server’s order', async () => {
     const axis = await s.store.dispatch('customer/logAxis/logAxis/GET_PROGRESS', { entity: 'Account', entityId: SHOWCASE })
@@ -132,6 +201,36 @@ describe('the customer form', () => {
     expect(state(CD).entityId).toBe(created.id)
   })
 
+  describe('while the form opens', () => {
+    it('maps the owner by its cascade and field mapping; a name typed before the answer stays', async () => {
+      // the owner's field mapping fills the customer's name and mobile, and answers late
+      const held = deferred<void>()
+      const ownerMapping = [
+        { destName: 'accountName', destValue: '张伟的客户', destLabel: '' },
+        { destName: 'c__shouji', destValue: '13800000001', destLabel: '' },
+      ]
+      s = signedIn(undefined, { '/gw/entity/GetEntityFieldMappingManager': async () => (await held.promise, json(ownerMapping)) })
+      kit.storage.set('userinfo', { ...(kit.storage.get('userinfo') as object), userName: '张伟' })
+      await s.store.dispatch(`${CC}/INIT_CONTROLS`, { entity: 'Account', status: 'add' })
+      type('accountName', '先输入的客户名称')
+      held.resolve()
+      await until(() => cellOf('c__shouji').cell.g_value)
+      expect(cellOf('accountName').cell.g_value).toBe('先输入的客户名称')
+      expect(callsOf('/gw/entity/GetEntityFieldMappingManager').map((c) => body(c))).toEqual([expect.objectContaining({ fieldName: 'owningUser', id: '027-1000000001' })])
+      expect(callsOf('/gw/entity/initEntityMainData')).toHaveLength(0)
+    })
+
+    it('keeps what was typed into the form shown from the cached layout when the fresh layout comes', async () => {
+      await s.store.dispatch(`${CC}/INIT_CONTROLS`, { entity: 'Account', status: 'add' })
+      await settle()
+      const opening = s.store.dispatch(`${CC}/INIT_CONTROLS`, { entity: 'Account', status: 'add' })
+      type('c__xingming', '陈经理')
+      await opening
+      await settle()
+      expect(cellOf('c__xingming').cell.g_value).toBe('陈经理')
+    })
+  })
+
   it('stops a duplicate name, and saves when the check itself fails, without a dialog', async () => {
     await customerForm('add')
     type('accountName', '北京科技有限公司')
@@ -144,6 +243,42 @@ describe('the customer form', () => {
     expect(await save()).toBe(true)
     expect(kit.modals.length).toBe(modals)
     expect(callsOf('/gw/checking/checkRepeat').every((c) => !('recordId' in ((c.data as object) ?? {})))).toBe(true)
+  })
+
+  it('saves when the duplicate check answers without a verdict; the new record opens without the app-wide reload flag', async () => {
+    s = signedIn(undefined, { '/gw/checking/checkRepeat': () => json({}) })
+    kit.storage.set('userinfo', { ...(kit.storage.get('userinfo') as object), userName: '张伟' })
+    kit.pages.push({ route: 'views/customer/customer-control', options: {} } as any)
+    const app = getApp().globalData as Record<string, unknown>
+    app.isLoad = false
+    await customerForm('add')
+    type('accountName', '无结论的查重客户')
+    expect(await save()).toBe(true)
+    expect(callsOf('/gw/customentity/add')).toHaveLength(1)
+    expect(app.isLoad).toBe(false)
+  })
+
+  it('an edit opened from its record marks the universal record store, whose mark the record page watches', async () => {
+    await customerForm('edit', 'acc-002')
+    s.store.commit(`${CC}/setData`, { relevantType: true })
+    type('c__shouji', '13912345679')
+    expect(await save()).toBe(true)
+    expect(state('universal/detail/detail').pendingUpgrade).toBe('acc-002')
+  })
+
+  it.each([
+    ['an edit after a create returns to the record below', 'edit', false, true],
+    ['a copy after an edit opens the new record', 'add', true, false],
+  ])('%s, whatever the form before it left', async (_, mode, before, after) => {
+    await s.store.dispatch(`${CD}/INIT_DETAIL`, { entity: 'Account', entityId: 'acc-002' })
+    await s.store.dispatch(`${CC}/INIT_CONTROL`, { status: mode, entity: 'Account', detailId: 'acc-002' })
+    if (mode === 'add') s.store.commit(`${CC}/SAVE_STATUS`, { status: 'add', entity: 'Account' })
+    s.store.commit(`${CC}/setData`, { relevantType: before })
+    kit.storage.set('control-temp', mode)
+    const page = mount(RecordControl, { props: { root: 'customer', route: 'views/customer/customer-control', paths: customerFormPaths }, global: { plugins: [s.store] } })
+    await (page.vm as any).load(mode === 'edit' ? { name: '客户', entityId: 'acc-002', idFieldName: 'accountId' } : { name: '客户' })
+    expect(state(CC).relevantType).toBe(after)
+    page.unmount()
   })
 
   // phone, picklist and location fields are always sent, so only a form of plain texts can be unchanged
@@ -280,7 +415,8 @@ describe('the customer workflow step', () => {
     expect(await s.store.dispatch(`${CP}/CONTROL_SAVE_ACTION`, {})).toBe(true)
     expect(callsOf('/gw/workFlow/dealWorkFlow')).toHaveLength(1)
     expect(state('universal/detail/detail').refresh).toBe('')
-    expect(state(CD).pendingUpgrade).toBe(SHOWCASE)
+    // the customer page below watches the universal record store's mark, as the assign/share page sets it
+    expect(state('universal/detail/detail').pendingUpgrade).toBe(SHOWCASE)
     const after = await s.store.dispatch(`${CP}/PROCESS`, { entity: 'Account', entityId: SHOWCASE })
     expect(after.find((st: any) => st.stepName === '初次拜访').state).toBe(1)
   })
@@ -295,6 +431,28 @@ describe('the customer workflow step', () => {
     await openVisit()
     await until(() => stepCell('visitPlace').cell.g_denyEdit === false)
     expect(stepCell('visitPlace').cell.g_value).toBe('')
+  })
+
+  it('on its page: a contact created from the drawer comes back selected and mapped', async () => {
+    await openVisit()
+    kit.pages.push({ route: 'views/customer/process/universal-process', options: {} } as any)
+    const page = mount(ProcessForm, { props: { root: 'customer', route: 'views/customer/process/universal-process', paths: customerStepPaths, showLines: false }, global: { plugins: [s.store] } })
+    await (page.vm as any).show()
+    const { index, seq, cell } = stepCell('contactId')
+    const line = page.findAllComponents(lines).find((l) => l.props('index') === index && l.props('seq') === seq)!
+    line.vm.$emit('callback', { type: 'reference', index, seq, to: cell.to, showFields: cell.showFields, nameField: cell.nameField })
+    page.findComponent(entityReference).vm.$emit('newQuoteModule', { name: '联系人', menuName: 'Contact', menuLabel: '联系人' })
+    await until(() => kit.navigations.at(-1)?.url.includes('/views/universal/detail/universal-control?entity=Contact'))
+    expect(kit.navigations.at(-1)?.url).toContain(`nameFiledkey=${cell.nameField}`)
+    // the create page saved its contact and came back, leaving the new record on this page
+    Object.assign(kit.pages.at(-1) as object, { id: '003-1000000301', nameFiledValue: '上海对接人01' })
+    ;(getApp().globalData as Record<string, unknown>).isInoperationBack = true
+    await (page.vm as any).show()
+    await until(() => stepCell('visitPhone').cell.g_value)
+    expect(stepCell('contactId').cell).toMatchObject({ g_fieldValue: '003-1000000301', g_value: '上海对接人01' })
+    expect(stepCell('visitPhone').cell.g_value).toBe('13622220001')
+    expect((getApp().globalData as Record<string, unknown>).isInoperationBack).toBe(false)
+    page.unmount()
   })
 
   it('stops a step whose phone number fails the test', async () => {

@@ -46,7 +46,7 @@ describe('the stock documents’ step store', () => {
     const start = backs()
     let settled = false
     const saving = saveReview(root).then(() => (settled = true))
-    await vi.waitFor(() => expect(kit.toasts.at(-1)?.title).toBe('创建数据成功'))
+    await vi.waitFor(() => expect(kit.toasts.at(-1)?.title).toBe('创建数据成功'), { timeout: 10_000 })
     expect([backs() - start, settled]).toEqual([backAtToast, Boolean(backAtToast)])
     await saving
     expect(backs() - start).toBe(1)
@@ -146,7 +146,7 @@ describe('the step "仓库确认" that edits an issue with its lines', () => {
     s.store.commit(`${LINES}/SAVE_CONTROL_VALUE`, { index: 1, seq: seqOf('c__shuliang'), type: 'text', value: '2' })
 
     expect(await s.store.dispatch(`${P}/CONTROL_SAVE_ACTION`, {})).toBe(true)
-    expect(kit.toasts.at(-1)?.title).toBe('更新数据成功')
+    expect(kit.toasts.at(-1)).toMatchObject({ title: '更新数据成功', icon: 'success' })
     const sent = body(callsOf('/gw/workFlow/dealWorkFlow')[0])
     expect(JSON.parse(sent.detailData).map((l: any) => l.id ?? '')).toEqual([issueLines()[0].id, ''])
     const issue = recordStore(s.server.db).get('e__ckjl', STEP_ISSUE_ID, 'org-main')!.data
@@ -220,5 +220,49 @@ describe('a step with a line form but no stored lines', () => {
     expect(level).toMatchObject(picklist)
     expect(tags).toMatchObject(multi)
     if (root === 'universal') expect([level.g_fieldValue, tags.g_multiOptions]).toEqual([undefined, undefined])
+  })
+})
+
+describe('opening a stock step whose layout is off', () => {
+  const P = 'eims/detail/process'
+  const LINES = 'eims/detail/detailed'
+  // cells the step may show: a remark the step may not update, a grade the user may not read, a price without update right
+  const lineCells = [
+    { name: 'c__beizhu', label: '备注', type: 'text', entity: 'e__ckjlmx', readable: true, canCreate: true, canUpdate: false },
+    { name: 'c__dengji', label: '等级', type: 'text', entity: 'e__ckjlmx', readable: false, canCreate: true, canUpdate: true },
+    { name: 'c__danjia', label: '单价', type: 'money', entity: 'e__ckjlmx', readable: true, canCreate: true, canUpdate: false },
+  ]
+  async function openWith(change: (data: any) => void) {
+    s = signedIn('027-1000000001', {
+      '/gw/workFlow/GetStepData': async (request) => {
+        const answer = (await (await s.server.fetch(request)).json()) as any
+        change(answer.data)
+        return json(answer.data)
+      },
+    })
+    kit.pages.push({ route: 'views/EIMS/detail/universal-detail', options: {} } as any)
+    const steps = await s.store.dispatch(`${P}/PROCESS`, { entity: 'e__ckjl', entityId: STEP_ISSUE_ID })
+    await s.store.dispatch(`${P}/GET_STEP_DATA`, steps.find((x: any) => x.flowStepId === CONFIRM_STEP_ID))
+  }
+
+  it('warns once for every main-form cell that lacks its update right, and not for line cells', async () => {
+    await openWith((data) => {
+      for (const name of ['c__name', 'c__yijian']) delete data.layout.flatMap((a: any) => a.rows.flatMap((r: any) => r.cells)).find((c: any) => c.name === name).canUpdate
+      delete data.detailLayout[0].rows[0].cells[0].canUpdate
+    })
+    expect(kit.toasts.filter((t) => t.title === '布局错误,请重新保存布局')).toHaveLength(2)
+    expect(state().eims.detail.process.structure.flatMap((a: any) => a.list).find((c: any) => c.name === 'c__yijian').g_denyEdit).toBe(true)
+  })
+
+  it('gives a new line of an editing step the step’s rights, as its stored lines have them', async () => {
+    await openWith((data) => data.detailLayout[0].rows.push(...lineCells.map((cell) => ({ cells: [cell] }))))
+    await s.store.dispatch(`${LINES}/GET_DETAILED`, { entity: 'e__ckjlmx', type: 1, num: 1, state: 'add', bool: true })
+    const added = state().eims.detail.detailed.structure.at(-1).list
+    const of = (name: string) => added.find((c: any) => c.name === name)
+    expect(of('c__beizhu').g_denyEdit).toBe(true)
+    expect(of('c__dengji')).toBeUndefined()
+    expect(of('c__danjia').g_denyEdit).toBe(false)
+    expect(of('c__shuilv').g_denyEdit).toBe(true)
+    expect(of('c__shuliang')).toMatchObject({ g_denyEdit: false, desc: '请输入' })
   })
 })

@@ -20,9 +20,9 @@ const wentBack = () => vi.waitFor(() => expect(kit.navigations.at(-1)?.kind).toB
 
 describe('opening a stock document', () => {
   it.each([
-    [{ pageIndex: 1 }, 'navigateTo', '/views/EIMS/detail/universal-detail?name=%E5%85%A5%E5%BA%93%E5%8D%95&id=e__rkjl&pageIndex=1'],
-    [{}, 'navigateTo', '/views/EIMS/detail/universal-detail?name=%E5%85%A5%E5%BA%93%E5%8D%95&id=e__rkjl'],
-    [{ type: true }, 'redirectTo', '/views/EIMS/detail/universal-detail?name=%E5%85%A5%E5%BA%93%E5%8D%95&id=xg&entity=e__rkjl'],
+    [{ pageIndex: 1 }, 'navigateTo', '/views/EIMS/detail/universal-detail?name=%E5%85%A5%E5%BA%93%E5%8D%95&id=e__rkjl&entityId=r1&pageIndex=1'],
+    [{}, 'navigateTo', '/views/EIMS/detail/universal-detail?name=%E5%85%A5%E5%BA%93%E5%8D%95&id=e__rkjl&entityId=r1'],
+    [{ type: true }, 'redirectTo', '/views/EIMS/detail/universal-detail?name=%E5%85%A5%E5%BA%93%E5%8D%95&id=xg&entity=e__rkjl&entityId=r1'],
   ])('GO_DETAIL %o keeps the record in the store and opens %s', async (extra, kind, url) => {
     const push = vi.spyOn(uni, 'navigateTo')
     await s.store.dispatch(`${D}/GO_DETAIL`, { entity: 'e__rkjl', entityId: 'r1', name: '入库单', ...extra })

@@ -29,6 +29,8 @@ describe('the product list store', () => {
     // the raw price, not a formatted one
     const x1 = state().list.find((row: any[]) => row.some((c) => c.value === PRODUCT_X1.id))
     expect(x1.find((c: any) => c.name === 'price')?.value).toBe(3999)
+    // the last page's records as they came
+    expect(state().cpList).toHaveLength(PRODUCT_COUNT - 40)
   })
 
   it('loads the class tree and queries by the chosen class; a strip choice drops it and loads page 1', async () => {
@@ -47,6 +49,17 @@ describe('the product list store', () => {
     expect(state().id).toBe('')
     expect(sentFilters()).not.toContain('subjectId')
     expect(sentFilters()).toContain('停售')
+  })
+
+  it('a parent class lists the products of the classes below it, each shown by its class name', async () => {
+    await s.store.dispatch(`${LIST}/PRODUCT_CLASS`)
+    await s.store.dispatch(`${LIST}/COLUMN_LAYOUT`)
+    s.store.commit(`${LIST}/ID`, 'sub-1')
+    await page(1)
+    const classes = state().list.map((row: any[]) => row.find((c) => c.name === 'subjectId')?.value)
+    expect(ids()).toContain(PRODUCT_X1.id)
+    expect(ids()).not.toContain(PRODUCT_PAPER.id)
+    expect(new Set(classes)).toEqual(new Set(['手机', '电脑']))
   })
 
   it('shows the server message of a failed page and keeps the rows', async () => {
@@ -97,20 +110,23 @@ describe('the product list store', () => {
 describe('the grid columns leading the product query', () => {
   const fieldsSent = () => callsOf('/gw/entity/adv-queryZn').map((c) => new URL(c.url, 'http://127.0.0.1').searchParams.get('fields'))
 
-  it('reads them once a visit, sends them before the layout fields and reads them again after the page left', async () => {
+  it('reads them and the card layout once a visit, sends them before the layout fields and reads both again after the page left', async () => {
     await page(1)
     await page(2)
     expect(callsOf('/gw/apiGrid/gridColumnFields')).toHaveLength(1)
+    expect(callsOf('/gw/apiGrid/gridColumnLayout')).toHaveLength(1)
     const columns = state().fieldProduct
     expect(columns.length).toBeGreaterThan(0)
     const layout = state().gridLayout.flatMap((sec: any) => sec.rows.map((f: any) => f.name))
     expect(fieldsSent()).toEqual([[...columns, ...layout].join(','), [...columns, ...layout].join(',')])
     expect(state().list).toHaveLength(40)
     // leaving the page empties them with the layout
-    s.store.commit(`${LIST}/ENTITY_NULL`)
-    expect(state().fieldProduct).toEqual([])
+    s.store.commit(`${LIST}/SAVE_GRID_LAYOUTS`, [])
+    s.store.commit(`${LIST}/SAVE_GRID_LAYOUT`, [])
+    expect([state().fieldProduct, state().gridLayout]).toEqual([[], []])
     await page(1)
     expect(callsOf('/gw/apiGrid/gridColumnFields')).toHaveLength(2)
+    expect(callsOf('/gw/apiGrid/gridColumnLayout')).toHaveLength(2)
   })
 
   it('a failed read shows the server message without a cancel button; the cards still load on the layout fields', async () => {
@@ -133,7 +149,7 @@ describe('signing out', () => {
     await page(1)
     await s.store.dispatch('product/detail/detail/INIT_DETAIL', { entity: 'Product', entityId: PRODUCT_X1.id })
     clearDate()
-    expect([state().list, state().keepList, state().gridLayout, state().totalData, state().fieldProduct]).toEqual([[], [], [], [], []])
+    expect([state().list, state().keepList, state().gridLayout, state().totalData, state().fieldProduct, state().cpList]).toEqual([[], [], [], [], [], []])
     expect(s.store.state.product.detail.detail.layout).toEqual({})
     expect(s.store.state.product.detail.detail.rawDetail).toEqual({})
   })

@@ -86,6 +86,8 @@ describe('values of a stored record', () => {
     ['a reference list joins labels and ids', { type: 'referencelist' }, { fieldValues: [{ label: 'A', fieldValue: '1' }, { label: 'B', fieldValue: '2' }] }, 'detail', { g_value: 'A,B', g_fieldValue: '1,2' }],
     ['a picklist shows its caption', { type: 'picklist', g_pickListOptions: [{ value: '1', lable: '一' }] }, { fieldValue: '1', label: '1' }, 'detail', { g_value: '一' }],
     ['an empty field in a form gives empty values', { type: 'text' }, {}, 'createEd', { g_value: '', g_fieldValue: '' }],
+    ['a barcode shows the image of its code', { type: 'barcode' }, { label: 'SN 1', fieldValue: 'SN 1' }, 'createEd', { g_value: expect.stringMatching(/\/qrcode\/gen\?t=SN%201&/) }],
+    ['an empty barcode has no image to ask for', { type: 'barcode' }, { label: '', fieldValue: '' }, 'createEd', { g_value: '' }],
   ])('%s', (_label, fields, stored, mode, expected) => {
     expect(LayoutDataMerge(cell(fields), field(stored), mode)).toMatchObject(expected)
   })

@@ -240,6 +240,7 @@ describe('patching the opened row after an edit', () => {
     ['a new name', { opportunityName: '改名' }, (v: unknown[]) => v[0] === '改名'],
     ['money is grouped as the list shows it', { amount: '1234567' }, (v: unknown[]) => v[2] === '1,234,567'],
     ['a cleared field is cleared', { accountId: '' }, (v: unknown[]) => v[1] === ''],
+    ['a percentage shows with its sign, as the server lists it', { winRate: '35' }, (v: unknown[]) => v[3] === '35%'],
   ])('card form: %s', async (_label, changes, check) => {
     await opened(1)
     const id = home().list[2].at(-1).value
@@ -320,12 +321,18 @@ describe('create routing', () => {
 })
 
 describe('dialling list, call lines and saved page states', () => {
-  it('the dialling list and its saved copy are one list after a save or a restore', () => {
+  it('the saved to-call list is a copy: later changes of the queue do not reach it, nor back', () => {
     const rows = [{ id: 'a' }, { id: 'b' }, { id: 'c' }]
     store.commit(`${H}/${M.ADD_PRESELECTION}`, { type: 1, data: rows })
     store.commit(`${H}/${M.SAVE_AWAIT_DIAL}`, { type: true })
+    // the queue loses a row and the phone list clears its own selection
     store.commit(`${H}/${M.ADD_PRESELECTION}`, { type: 0, index: 2 })
-    expect(home().awaitDial.map((r: { id: string }) => r.id)).toEqual(['a', 'b'])
+    rows.splice(0)
+    expect(home().awaitDial.map((r: { id: string }) => r.id)).toEqual(['a', 'b', 'c'])
+    store.commit(`${H}/${M.SAVE_AWAIT_DIAL}`, { type: false })
+    store.commit(`${H}/${M.ADD_PRESELECTION}`, { type: 0, index: 0 })
+    expect(home().preselection.map((r: { id: string }) => r.id)).toEqual(['b', 'c'])
+    expect(home().awaitDial.map((r: { id: string }) => r.id)).toEqual(['a', 'b', 'c'])
     store.commit(`${H}/${M.SAVE_AWAIT_DIAL}`, { type: true, preselection: [] })
     expect(home().awaitDial).toEqual([])
   })

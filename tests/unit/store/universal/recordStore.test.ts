@@ -122,9 +122,9 @@ describe('a located field', () => {
 
 describe('opening a record', () => {
   it.each([
-    [{ entity: 'Opportunity', entityId: '006-1', name: 'A&entity=User' }, 'navigateTo', '/views/universal/detail/universal-detail?name=A%26entity%3DUser&id=Opportunity'],
-    [{ entity: 'Opportunity', entityId: '006-1', name: '商机', pageIndex: 1, type: true }, 'redirectTo', '/views/universal/detail/universal-detail?name=%E5%95%86%E6%9C%BA&id=xg&entity=Opportunity&pageIndex=1'],
-    [{ entity: 'Account', entityId: 'acc-001', name: 'x' }, 'navigateTo', '/views/customer/customer-detail?name=x&id=Account'],
+    [{ entity: 'Opportunity', entityId: '006-1', name: 'A&entity=User' }, 'navigateTo', '/views/universal/detail/universal-detail?name=A%26entity%3DUser&id=Opportunity&entityId=006-1'],
+    [{ entity: 'Opportunity', entityId: '006-1', name: '商机', pageIndex: 1, type: true }, 'redirectTo', '/views/universal/detail/universal-detail?name=%E5%95%86%E6%9C%BA&id=xg&entity=Opportunity&entityId=006-1&pageIndex=1'],
+    [{ entity: 'Account', entityId: 'acc-001', name: 'x' }, 'navigateTo', '/views/customer/customer-detail?name=x&id=Account&entityId=acc-001'],
   ])('%j', async (payload, kind, url) => {
     await store.dispatch(`${D}/${A.GO_DETAIL}`, payload)
     expect(kit.navigations.at(-1)).toEqual({ kind, url })
@@ -136,7 +136,7 @@ describe('opening a record', () => {
 
   it('the stock-document store opens its own page and keeps the record itself', async () => {
     await store.dispatch(`eims/detail/detail/${A.GO_DETAIL}`, { entity: 'e__ckjl', entityId: 'c1', name: '出库' })
-    expect(kit.navigations.at(-1)?.url).toBe('/views/EIMS/detail/universal-detail?name=%E5%87%BA%E5%BA%93&id=e__ckjl')
+    expect(kit.navigations.at(-1)?.url).toBe('/views/EIMS/detail/universal-detail?name=%E5%87%BA%E5%BA%93&id=e__ckjl&entityId=c1')
     expect(store.state.eims.detail.detail.entityId).toBe('c1')
   })
 })

@@ -133,11 +133,30 @@ describe('the call record', () => {
     await vi.waitFor(() => expect(sent().find((r: Record<string, unknown>) => r.recording === '/rec/a.amr')).toMatchObject({ state: '1', durationSecond: '0', duration: '00:00:40' }))
   })
 
-  it('a number typed on the dial pad is the one called; two dispatches in one second save once', async () => {
+  it('a number typed on the dial pad is the one called; the same call handed over twice saves once', async () => {
+    const dialled = Date.now() - 5000
     store.commit(`${D}/setData`, { curDateTime: Date.now(), dialPhone: '01066668888' })
-    await Promise.all([save({ callTime: Date.now() - 5000 }), save({ callTime: Date.now() - 5000 })])
+    await Promise.all([save({ callTime: dialled }), save({ callTime: dialled })])
     expect(sent()).toHaveLength(1)
     expect(sent()[0].cdpn).toBe('01066668888')
     expect(sent()[0]).not.toHaveProperty('accountId')
+  })
+
+  it('a second call made and ended within the same second is recorded too', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(new Date('2026-12-26T10:15:00.100'))
+      store.commit(`${D}/setData`, { curDateTime: Date.now() })
+      await save({ callTime: Date.now() - 3000, preselectionCon: { id: 'acc-001', c__shouji: '13900000001' } })
+      vi.setSystemTime(new Date('2026-12-26T10:15:00.700'))
+      store.commit(`${D}/setData`, { curDateTime: Date.now() })
+      await save({ callTime: Date.now() - 400, preselectionCon: { id: 'acc-002', c__shouji: '13900000002' } })
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(sent().map((r: Record<string, unknown>) => [r.accountId, r.createdOn])).toEqual([
+      ['acc-001', '2026-12-26 10:15:00'],
+      ['acc-002', '2026-12-26 10:15:00'],
+    ])
   })
 })

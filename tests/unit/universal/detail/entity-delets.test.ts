@@ -3,20 +3,21 @@ import { recordStore } from '../../../../server/records'
 import { DELETABLE_ID } from '../../../../server/seed-record-ops'
 import deletePage from '@/views/universal/detail/_detail/entity-delets.vue'
 import { runHook } from '../../../support/uni-app'
-import { kit } from '../../../support/kit'
+import { kit, WindowFake } from '../../../support/kit'
+import { setPageWindow } from '@/platform/browserWindow'
 import { callsOf, signedIn, type Setup } from '../../store/universal/fixtures'
 
 let s: Setup
 const live = (entity: string) => recordStore(s.server.db).all(entity, 'org-main').filter((r) => r.data.isDeleted !== '1').map((r) => r.id)
 
-async function opened() {
+async function opened(name = '华东项目5 商机') {
   kit.pages.push(
     { route: 'views/universal/home/universal-home', options: {} } as any,
     { route: 'views/universal/detail/universal-detail', options: {} } as any,
     { route: 'views/universal/detail/_detail/entity-delets', options: {} } as any,
   )
   const w = mount(deletePage)
-  await runHook(w, 'onLoad', { entityId: DELETABLE_ID, name: '华东项目5 商机', entity: 'Opportunity' })
+  await runHook(w, 'onLoad', { entityId: DELETABLE_ID, name, entity: 'Opportunity' })
   await flushPromises()
   await vi.waitFor(() => expect(w.findAll('.delets__row').length).toBeGreaterThan(0))
   return w
@@ -54,6 +55,25 @@ describe('deleting a record with chosen related records', () => {
     expect(live('OpportunityFollow')).toHaveLength(2)
     expect(kit.pages.map((p) => p.route)).toEqual(['views/universal/home/universal-home'])
     expect((kit.pages[0] as any).delete_success).toBe('success')
+  })
+
+  it.each(['50%26off&co 商机', '100% 商机'])('shows the name %s as the kit hands it', async (name) => {
+    const w = await opened(name)
+    expect(w.find('.delets__head').text()).toBe(name.split(' ')[0])
+  })
+
+  it('in the browser build shows the name the kit hands, not its address, which the navigation encoded twice', async () => {
+    const name = '新品 50%26off&co 商机'
+    const window = new WindowFake()
+    window.href = `http://127.0.0.1/#/views/universal/detail/_detail/entity-delets?entityId=${DELETABLE_ID}&name=${encodeURIComponent(encodeURIComponent(name))}&entity=Opportunity`
+    setPageWindow(window)
+    try {
+      const w = await opened(name)
+      expect(w.find('.delets__head').text()).toBe('新品')
+      expect(w.text()).not.toContain('%E6')
+    } finally {
+      setPageWindow(null)
+    }
   })
 
   it('全选 ticks every row and, tapped again, clears them; none ticked deletes the record alone', async () => {

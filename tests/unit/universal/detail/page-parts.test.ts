@@ -67,6 +67,7 @@ describe('the information tab’s menu', () => {
   it.each([
     [{ auditState: 1, nextAuditers: ['u'] }, 'await'],
     [{ auditState: 1 }, 'pass'],
+    [{ auditState: 1, nextAuditers: [] }, 'pass'],
     [{ auditState: -1 }, 'reject'],
     [{ auditState: 4 }, 'daichuli'],
     [{ auditState: 9 }, 'await'],

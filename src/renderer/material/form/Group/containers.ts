@@ -23,6 +23,15 @@ export function drawnChildren(children: Child[], cells: CellMap | undefined): Ch
   return children.filter((child) => child && child.visible === true && has(cells, child.gid))
 }
 
+/**
+ * The children a container keeps drawn: the visible ones, and hidden sub-forms, whose rows
+ * live in their control and so must outlast a rule that hides them for a while. A hidden
+ * one is kept out of sight by the caller.
+ */
+export function keptChildren<T extends LayoutItemLike>(children: T[], cells: CellMap | undefined): T[] {
+  return children.filter((child) => child && (child.visible === true || child.type === 'ConfigSubForm') && has(cells, child.gid))
+}
+
 /** The item's tabs with the first one chosen. */
 export function tabsOf(item: Record<string, any>): TabState[] {
   const tabs = Array.isArray(item?.tabbar) ? item.tabbar : []

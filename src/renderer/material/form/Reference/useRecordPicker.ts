@@ -96,7 +96,9 @@ export function useRecordPicker(o: RecordPickerOptions) {
     o.loaded?.(shaped)
   }
 
-  function open() {
+  /** Each opening starts from page 1 without a search text. */
+  function watchShow(shown: boolean) {
+    if (!shown) return
     generation += 1
     state.searchStr = ''
     state.page = 0
@@ -128,7 +130,7 @@ export function useRecordPicker(o: RecordPickerOptions) {
     void _getList()
   }
 
-  watch(o.show, (shown) => shown && open(), { immediate: true })
+  watch(o.show, watchShow, { immediate: true })
 
-  return { form, state, _getList, _changeSearch, _nextPage, readList }
+  return { form, state, watchShow, _getList, _changeSearch, _nextPage, readList }
 }

@@ -3,3 +3,5 @@ import ChartView from '@/components/chart/ChartView.vue'
 
 export { GetPercent } from '@/components/chart/recipes'
 export default ChartView
+/** The form's chart component under its own name. */
+export const PlotCanvas = ChartView

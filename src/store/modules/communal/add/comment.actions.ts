@@ -4,7 +4,7 @@ import { uploadPictureYPY } from '@/model/uploadFile'
 import { comment_addNewModule, req_GetEventTagList, req_GetQuickword } from '@/services/communal'
 import { req_eventGetUploadParams, req_GetUploadParams, uploadAddress, type UploadPermission } from '@/services/upload'
 import { nativeFilePicker } from '@/platform/filePicker'
-import { translate } from '@/lang'
+import { feedText } from '@/store/modules/communal/texts'
 import { getSuffix } from '@/utils/appGlobal'
 import { authority } from '@/utils/autho'
 import { type PictureEntry, type CommentState, savablePaths, mentionShares } from './comment'
@@ -13,11 +13,18 @@ function toast(title: string) {
   uni.showToast({ title, icon: 'none' })
 }
 
-/** The size of a local file in bytes, where the platform tells it. */
+/**
+ * The size of a local file in bytes, where the platform tells it. Named as a kit call so
+ * that the H5 build keeps the look-up: an H5 build drops kit calls it does not see.
+ */
 function localFileSize(path: string): Promise<number | undefined> {
-  const kit = uni as unknown as { getFileInfo?: (o: any) => void }
-  if (typeof kit.getFileInfo !== 'function') return Promise.resolve(undefined)
-  return new Promise((resolve) => kit.getFileInfo!({ filePath: path, success: (res: { size: number }) => resolve(res.size), fail: () => resolve(undefined) }))
+  return new Promise((resolve) => {
+    try {
+      uni.getFileInfo({ filePath: path, success: (res) => resolve(Number.isFinite(Number(res?.size)) ? Number(res.size) : undefined), fail: () => resolve(undefined) })
+    } catch {
+      resolve(undefined)
+    }
+  })
 }
 
 type Ctx = ActionContext<CommentState, any>
@@ -55,7 +62,7 @@ export default (): ActionTree<CommentState, any> => ({
       return false
     }
     commit('STATUS_BAR_FUN', 'comment')
-    toast(translate('comment.comment'))
+    toast(feedText('comment.comment'))
     commit('COMMENT_SUCCESS', true)
     return true
   },

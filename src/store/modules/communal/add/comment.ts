@@ -41,9 +41,6 @@ export interface CommentState {
   select_label: string
 }
 
-export const commentMutationTypes = { AUDITF_REMOVE_FILE: 'AUDITF_REMOVE_FILE', EMPTY: 'EMPTY', STATUS_BAR_FUN: 'STATUS_BAR_FUN', PHOTO_STATE: 'PHOTO_STATE' } as const
-export const commentActionTypes = { UPLOAD_PICTURE: 'UPLOAD_PICTURE' } as const
-
 const initialState = (): CommentState => ({
   comment_texts: '',
   comment_texts_nxte: '',

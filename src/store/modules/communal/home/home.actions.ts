@@ -21,7 +21,7 @@ import {
 } from '@/services/communal'
 import { rq_picklist } from '@/services/home'
 import { req_advUniversalRelationsData, req_EntityCheckPrivileges } from '@/services/universal'
-import { translate } from '@/lang'
+import { feedText } from '@/store/modules/communal/texts'
 import { quoted } from '@/utils/condition'
 import { feedRecord, pathList } from './feedRecord'
 import { type FeedKind, type CommunalHomeState, PAGE_SIZE, APPROVAL_STATUSES, userId, copy, filled, keywordClause, type ListPayload, feedCriteria, relatedListQuery } from './home'
@@ -140,7 +140,7 @@ export default (): ActionTree<CommunalHomeState, any> => ({
     return data
   },
   async AUTHORITY({ commit }: Ctx, { entity }: { entity: string }) {
-    const answer = await req_EntityCheckPrivileges<Record<string, unknown>>(entity)
+    const answer = await req_EntityCheckPrivileges(entity)
     // a failed check grants nothing and is never cached as the user's rights
     commit('AUTHORITY_DATA', answer.success ? answer.data ?? {} : {})
     return answer.success
@@ -196,7 +196,7 @@ export default (): ActionTree<CommunalHomeState, any> => ({
       return failed(answer.msg)
     }
     commit(`${COMMENT_STORE}/STATUS_BAR_FUN`, 'fabulous', { root: true })
-    toast(translate('comment.fabulous'))
+    toast(feedText('comment.fabulous'))
     return answer.data
   },
   async DELETE({ commit }: Ctx, likeId: string) {
@@ -205,7 +205,7 @@ export default (): ActionTree<CommunalHomeState, any> => ({
       toast(answer.msg)
       return failed(answer.msg)
     }
-    toast(translate('comment.cancel'))
+    toast(feedText('comment.cancel'))
     commit(`${COMMENT_STORE}/STATUS_BAR_FUN`, 'fabulous', { root: true })
     return true
   },

@@ -2,8 +2,9 @@
 // kinds, type menus, the feed list with its filters, and the actions on one record.
 import type { Module } from 'vuex'
 import type { FeedRow, TypeMenuEntry } from '@/services/communal'
+import type { EntityPrivileges } from '@/services/universal'
 import { storedUserInfo } from '@/store/modules/loginUser/types'
-import { translate } from '@/lang'
+import { feedText } from '@/store/modules/communal/texts'
 import { quoted, containsPattern } from '@/utils/condition'
 import { getWeekEndDate, getWeekStartDate } from '@/utils/timeline'
 import type { FeedRecord } from './feedRecord'
@@ -53,7 +54,8 @@ export interface CommunalHomeState {
   monitorDataLoading: boolean
   temporary: boolean
   cacheData: Record<FeedKind, Snapshot>
-  authority_data: Record<string, unknown>
+  /** The user's privileges on the entity asked last. */
+  authority_data: EntityPrivileges
   comments_data: FeedRow[]
   arr_reward: FeedRow[]
   reason: string
@@ -252,8 +254,8 @@ export default (): Module<CommunalHomeState, any> => ({
       state.scrollHeight = 207
       if (pageMarkup === 'Activity' || pageMarkup === 'Task') {
         state.tabOptions = [
-          { id: 'complete', choose: true, name: translate('follwup.complete') },
-          { id: 'agency', choose: false, name: translate('follwup.agency') },
+          { id: 'complete', choose: true, name: feedText('follwup.complete') },
+          { id: 'agency', choose: false, name: feedText('follwup.agency') },
         ]
         state.time = [UPDATED, CREATED, FINISHED]
       } else {
@@ -331,8 +333,9 @@ export default (): Module<CommunalHomeState, any> => ({
       state.loading = bloo
     },
     QUERY_DATA_MU(state, answer: { data: FeedRecord[] }) {
-      const rows = answer?.data ?? []
-      state.followup_data = state.firstResult === 0 ? rows : [...state.followup_data, ...rows]
+      // the rows stay a list whatever a caller hands over
+      const rows = Array.isArray(answer?.data) ? answer.data : []
+      state.followup_data = state.firstResult === 0 || !Array.isArray(state.followup_data) ? rows : [...state.followup_data, ...rows]
     },
     QUERY_DATA_NULL(state) {
       state.followup_data = []
@@ -341,6 +344,7 @@ export default (): Module<CommunalHomeState, any> => ({
       const row = answer?.data?.[0]
       if (!row) return
       const key = state.pageMarkup === 'Approval' ? 'approvalId' : 'activityId'
+      if (!Array.isArray(state.followup_data)) return
       state.followup_data = state.followup_data.map((old) => (old[key] === row[key] ? row : old))
     },
     SET_PAGE_NUMBER(state, index: number) {
@@ -374,7 +378,7 @@ export default (): Module<CommunalHomeState, any> => ({
     RESET_CACHE_DATA(state) {
       state.cacheData = emptyCache()
     },
-    AUTHORITY_DATA(state, data: Record<string, unknown>) {
+    AUTHORITY_DATA(state, data: EntityPrivileges) {
       state.authority_data = data ?? {}
     },
     COMMUNAL_UPDATE(state, { key, value }: { key: keyof CommunalHomeState; value: unknown }) {

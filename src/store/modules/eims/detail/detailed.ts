@@ -6,6 +6,7 @@ import { createLineStore, type LineState } from '../../universal/lineStore'
 import type { RawEntry } from '../../universal/lineValue'
 import type { LayoutCell } from '../../universal/UniversalShare'
 import { stockMappings, updateMapping } from './stockMapping'
+import { stockStepRights } from './stepRights'
 
 /** Line fields sent even when their cell is read-only. */
 export const ALWAYS_ENCODED = ['c__shuilv', 'c__danwei', 'c__danjia', 'c__danweihuansuanlv', 'c__jibendanwei', 'c__caigoumingxi']
@@ -24,7 +25,7 @@ function rateOnForms(state: LineState, rate: unknown) {
 }
 
 export default (): Module<LineState, any> => {
-  const engine = createLineStore({ root: 'eims', namespace: 'eims/detail/detailed', mapping: stockMappings, alwaysEncoded: ALWAYS_ENCODED, readOnly: [TAX_FIELD] })
+  const engine = createLineStore({ root: 'eims', namespace: 'eims/detail/detailed', mapping: stockMappings, alwaysEncoded: ALWAYS_ENCODED, readOnly: [TAX_FIELD], stepRights: stockStepRights })
   return {
     ...engine,
     state: (): LineState => ({ ...(engine.state as () => LineState)(), entityId: '', process_data: {}, flow: {} }),

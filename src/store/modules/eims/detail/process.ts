@@ -7,4 +7,4 @@ import { stockStepRights } from './stepRights'
 
 export { getFormMapping, getMapping, updateMapping } from './stockMapping'
 
-export default () => createProcessStore({ root: 'eims', namespace: 'eims/detail/process', referenceMapping: 'cascade', changeOnCopy: true, mapping: stepMappings, refreshAfterSave: false, stepPage: eimsRecordRoutes.step, stepRights: stockStepRights, backAfterToastMs: 1500, lineDefaultChoices: true })
+export default () => createProcessStore({ root: 'eims', namespace: 'eims/detail/process', referenceMapping: 'cascade', changeOnCopy: true, mapping: stepMappings, refreshAfterSave: false, stepPage: eimsRecordRoutes.step, stepRights: stockStepRights, backAfterToastMs: 1500, successIcon: true, lineDefaultChoices: true })

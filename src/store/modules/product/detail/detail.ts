@@ -8,6 +8,9 @@ export const productRecordRoutes = {
   step: '/views/product/process/universal-process',
 }
 
+// the pool list and the phone follow-up marks stay (the record page writes them); their actions do not
+const POOL_AND_CALL_ACTIONS = ['GET_POOL', 'TETWWET', 'TRANSFER_CUSTOMER', 'CLAIM', 'FREED', 'Add_CALL_RECORD']
+
 export default () =>
   createRecordStore({
     root: 'product',
@@ -15,5 +18,8 @@ export default () =>
     routes: productRecordRoutes,
     opener: 'own',
     detailLines: true,
+    poolActions: true,
+    callRecord: true,
+    omitActions: POOL_AND_CALL_ACTIONS,
     refreshTarget: 'universal/detail/detail',
   })

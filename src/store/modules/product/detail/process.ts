@@ -12,4 +12,5 @@ export default () =>
     mainFieldsOnClear: true,
     phoneTestOnCreate: false,
     stepPage: '/views/product/process/universal-process',
+    paths: { upgrade: 'universal/detail/detail' },
   })

@@ -126,6 +126,8 @@ export interface AssignShareOptions {
   relationsWithoutReferences?: boolean
   /** The user list leaves out disabled users (`isDisabled` "<>" "1") rather than asking for enabled ones. */
   usersNotDisabled?: boolean
+  /** false: the store has no product-class action (the older assign/share form of the families). */
+  productClasses?: boolean
 }
 
 /**
@@ -331,11 +333,15 @@ const fullModule = (options: AssignShareOptions): Module<AssignShareState, any> 
       return answer.success
     },
 
-    async PRODUCT_CLASS({ state }) {
-      const result = await req_product_class<TreeNode[]>()
-      if (!result.success) return Promise.reject(result.msg)
-      state.department_list = Array.isArray(result.data) ? result.data : []
-    },
+    ...(options.productClasses === false
+      ? {}
+      : {
+          async PRODUCT_CLASS({ state }: { state: AssignShareState }) {
+            const result = await req_product_class<TreeNode[]>()
+            if (!result.success) return Promise.reject(result.msg)
+            state.department_list = Array.isArray(result.data) ? result.data : []
+          },
+        }),
 
     /** One page of the users of a department; a failure settles with the failed record and no rows. */
     async DEPARTMENT_LIST({ state }, query: DepartmentQuery) {

@@ -104,6 +104,19 @@ export default (): Module<AtState, any> => {
         commit('AT_SAVE_USERLIST', { userList })
       },
 
+      /**
+       * Every enabled user, whatever the page lists now: a search narrows the list and the
+       * first load may not have answered yet. Null when the server refuses (its message shown).
+       */
+      async everyUser(): Promise<AtUser[] | null> {
+        const answer = await req_GetQueryListViewUser(userCriteria(''))
+        if (!answer.success) {
+          uni.showToast({ title: answer.msg, icon: 'none' })
+          return null
+        }
+        return (rowsOf(answer.data) as AtUser[]).map((u) => ({ ...u, userId: String(u.userId) }))
+      },
+
       async getAtlist({ state, commit, dispatch }: Ctx) {
         for (const chosen of state.xuan_z) commit('WHOLE', chosen === WHOLE_COMPANY)
         void dispatch('UserList', { keyword: '' })

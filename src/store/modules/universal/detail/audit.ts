@@ -10,6 +10,7 @@ import { getSuffix } from '@/utils/appGlobal'
 import { nativeFilePicker } from '@/platform/filePicker'
 import { authority } from '@/utils/autho'
 import { detailActionTypes as A } from '../types'
+import { storedUserInfo } from '@/store/modules/loginUser/types'
 
 export interface CurrentAudit {
   auditState?: number | string
@@ -136,7 +137,8 @@ function withPendingEntry(flow: AuditFlowRecord): AuditFlowRecord {
   return { ...flow, his }
 }
 
-const currentUserId = (rootState: any): string => String(rootState?.loginUser?.userinfo?.userId ?? '')
+// the signed-in user as every reader sees it: the record the sign-in kept, the same after a launch
+const currentUserId = (): string => String(storedUserInfo()?.userId ?? '')
 
 export default (options: AuditOptions = {}): Module<AuditState, any> => {
   const fileName = options.fileName ?? baseName
@@ -165,22 +167,22 @@ export default (options: AuditOptions = {}): Module<AuditState, any> => {
     state: () => ({ id: '', allaudit: false, showaudit: false, auditFlow: [], photostatus: [], filestatus: [], personList: '', loading: false, scrollview: false }),
     getters: {
       currentaudit: (state) => lastRealEntry(state.allaudit),
-      approved_by(state, _g, rootState) {
+      approved_by(state) {
         const his = state.allaudit ? state.allaudit.his : []
         if (his.length < 2 || his[his.length - 1].auditState !== PENDING_STATE) return false
-        const me = currentUserId(rootState)
+        const me = currentUserId()
         return Boolean(me) && (his[his.length - 2].nextAuditers ?? []).some((p) => String(p.userId) === me)
       },
-      publisher(state, _g, rootState) {
+      publisher(state) {
         if (!state.allaudit) return false
         const his = state.allaudit.his
-        const me = currentUserId(rootState)
+        const me = currentUserId()
         return his.some((e) => String(e.auditerId ?? '') === me && ((e.auditState === 0 && his.length > 1) || e.auditState === 4))
       },
-      publisher1(state, _g, rootState) {
+      publisher1(state) {
         const last = lastRealEntry(state.allaudit)
         if (!last) return false
-        const mine = String(last.auditerId ?? '') === currentUserId(rootState)
+        const mine = String(last.auditerId ?? '') === currentUserId()
         switch (Number(last.auditState)) {
           case -1:
             return true

@@ -20,13 +20,33 @@ export interface RelationTab {
   referenceFieldName: string
 }
 
+export interface RelationTemplate {
+  menuName: string
+  /** The fields its list reads, comma-separated. */
+  value: string
+  dataFunction: string
+  isExecute: boolean
+}
+
 interface RelationState {
   relations: RelationTab[]
   templates: string[]
+  customerTemplate: RelationTemplate[]
 }
 
+/** The relations drawn by a tab of their own, with what their lists read. */
+export const customerTemplate = (): RelationTemplate[] => [
+  { menuName: 'Contact', value: 'contactName,jobTitle,mobilePhone,address,wechat,description,accountId', dataFunction: 'getContactList', isExecute: false },
+  {
+    menuName: 'event',
+    value: 'relateId,relateRecordContent,createdOn,createdBy,isPrivate,tags,finished,beginTime,photoFileUrl,content,relatedActivityId,contactId,accountId,activityId',
+    dataFunction: 'getFollowList',
+    isExecute: false,
+  },
+]
+
 /** Menus drawn by a tab of their own rather than the general table. */
-export const TEMPLATE_MENUS = ['Contact', 'event']
+export const TEMPLATE_MENUS = customerTemplate().map((t) => t.menuName)
 
 export function detailsTab(): RelationTab {
   return {
@@ -61,7 +81,7 @@ export function relationTabs(menus: RelationMenu[]): RelationTab[] {
 
 export default (): Module<RelationState, any> => ({
   namespaced: true,
-  state: () => ({ relations: [], templates: [...TEMPLATE_MENUS] }),
+  state: () => ({ relations: [], templates: [...TEMPLATE_MENUS], customerTemplate: customerTemplate() }),
   actions: {
     INIT_RELATIONS(_ctx, menus: RelationMenu[]) {
       return relationTabs(menus)

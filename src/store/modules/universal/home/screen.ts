@@ -4,7 +4,7 @@
 // centre use it by the same names.
 import type { Module } from 'vuex'
 import type { FilterCondition } from '@/services/universal'
-import { productMutationTypes } from '@/store/modules/product/types'
+import { productListMutationTypes } from '@/store/modules/product/types'
 import { deepClone } from '@/utils/throttle'
 import { homeActionTypes as A, homeMutationTypes as M } from '../types'
 import { lazyActions } from '@/store/lazyActions'
@@ -275,7 +275,7 @@ export default (): Module<ScreenState, any> => ({
     [M.SCREEN_STRING](state) {
       state.screenFilters = []
     },
-    [productMutationTypes.UNINSTALL](state) {
+    [productListMutationTypes.UNINSTALL](state) {
       state.screenString = []
     },
   },

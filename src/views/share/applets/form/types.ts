@@ -41,6 +41,8 @@ export interface OuterElement {
   addmx?: boolean
   check_value?: unknown[]
   error?: string
+  /** pictures of the element are still going to the store */
+  uploading?: boolean
   [key: string]: unknown
 }
 

@@ -49,6 +49,11 @@ export function firstFailure(list: OuterElement[], formData: Record<string, unkn
     let value: unknown
     if (isDetailElement(element)) value = detailValue(element)
     else value = code && Object.prototype.hasOwnProperty.call(formData, code) ? formData[code] : element.__field__
+    // a record is never saved without the pictures it is still sending
+    if (element.uploading) {
+      failure = `${label || '图片'}上传中，请稍候`
+      return true
+    }
     const required = element.required ?? config.required
     const filled = Array.isArray(value) ? (element.check_value ?? []).length > 0 || value.length > 0 : !isEmptyValue(value)
     if (required && element.see !== false && !filled) {

@@ -11,8 +11,6 @@ const MAX_CALL_LENGTH = 1024 * 1024
 export type CallAnswer = { ok: true; answer: Record<string, unknown> } | { ok: false; error: string }
 
 export class PageScriptContext {
-  private running = false
-
   private constructor(private engine: Engine) {}
 
   static async open(table: HostTable, limits: Partial<SandboxLimits> = {}, engine?: Engine['kind']): Promise<PageScriptContext> {
@@ -28,7 +26,7 @@ export class PageScriptContext {
       }
     }
     const opened = await openSandbox(bridge, limits, engine)
-    const start = opened.run(CONTEXT_SOURCE)
+    const start = await opened.run(CONTEXT_SOURCE)
     if (!start.ok) {
       opened.dispose()
       throw new Error(start.error)
@@ -40,8 +38,13 @@ export class PageScriptContext {
     return this.engine.kind
   }
 
+  /** Whether the context runs off the page's thread. */
+  get thread() {
+    return this.engine.thread
+  }
+
   /** One operation of the in-context runtime; errors inside and limits reached come back as `error`. */
-  call(op: string, message: Record<string, unknown> = {}): CallAnswer {
+  call(op: string, message: Record<string, unknown> = {}): Promise<CallAnswer> {
     return this.program(`__rt(${literal(JSON.stringify({ ...message, op }))})`)
   }
 
@@ -50,33 +53,27 @@ export class PageScriptContext {
    * each function member again from its own text, as a program of its own, so that it sees
    * no other declaration of the script. Nothing is kept of a script that fails on the way.
    */
-  load(text: string): CallAnswer {
-    const loaded = this.program(`__rt(${literal('{"op":"load"}')}, function (module, exports) {\n${text}\n;module.exports = main;\nreturn module.exports;\n})`)
+  async load(text: string): Promise<CallAnswer> {
+    const loaded = await this.program(`__rt(${literal('{"op":"load"}')}, function (module, exports) {\n${text}\n;module.exports = main;\nreturn module.exports;\n})`)
     if (!loaded.ok) return loaded
     const sources = (loaded.answer.sources ?? {}) as Record<string, string>
     for (const [name, source] of Object.entries(sources)) {
-      const made = this.program(`__rt(${literal(JSON.stringify({ op: 'rebuilt', name }))}, (function () {\nreturn ${source}\n})())`)
+      const made = await this.program(`__rt(${literal(JSON.stringify({ op: 'rebuilt', name }))}, (function () {\nreturn ${source}\n})())`)
       if (!made.ok) return made
     }
-    const provided = this.call('provided')
+    const provided = await this.call('provided')
     return provided.ok ? { ok: true, answer: { functions: Object.keys(sources) } } : provided
   }
 
   /** Compiles an element hook from its text, the same way, under the key. */
-  compile(key: string, text: string): CallAnswer {
+  compile(key: string, text: string): Promise<CallAnswer> {
     return this.program(`__rt(${literal(JSON.stringify({ op: 'compile', key }))}, (function () {\nreturn ${text}\n})())`)
   }
 
-  private program(code: string): CallAnswer {
-    // a host function that reached back into its own context would run inside a run
-    if (this.running) return { ok: false, error: 'Error: the context is busy' }
-    this.running = true
-    let run
-    try {
-      run = this.engine.run(code)
-    } finally {
-      this.running = false
-    }
+  // runs go one after another (the engine queues them): a host function that asks for another
+  // run of this context gets it once the current one is done
+  private async program(code: string): Promise<CallAnswer> {
+    const run = await this.engine.run(code)
     if (!run.ok) return { ok: false, error: run.error }
     try {
       const answer = JSON.parse(run.value) as Record<string, unknown>

@@ -1,4 +1,5 @@
 // The open record's fields as the record store keeps them, read by the code pages.
+import { req_genericEntityGetEntityData } from '@/services/universal'
 import type { EntityMessageField } from '@/store/modules/universal/UniversalShare'
 import { PASS_FIELDS, type PassTexts } from './poster'
 
@@ -10,6 +11,17 @@ export function recordFields(rootState: any, entityId?: string): EntityMessageFi
   const id = entityId ?? detail?.entityId ?? ''
   const fields = detail?.rawDetail?.[id]
   return Array.isArray(fields) ? fields : []
+}
+
+/**
+ * The record's fields from the record store, or, where the store holds none (the page was
+ * reloaded), from the server; an empty list when neither has them.
+ */
+export async function loadRecordFields(rootState: any, entity: string, entityId: string): Promise<EntityMessageField[]> {
+  const kept = recordFields(rootState, entityId)
+  if (kept.length || !entity || !entityId) return kept
+  const answer = await req_genericEntityGetEntityData<{ entityMessage?: EntityMessageField[] }>(entity, entityId)
+  return answer.success && Array.isArray(answer.data?.entityMessage) ? answer.data.entityMessage : []
 }
 
 /** The display text of a field; empty when the record lacks it or it holds nothing. */

@@ -7,12 +7,13 @@ import { req_getFormToken, req_shorturl } from '@/services/share'
 import { storedUserInfo } from '@/store/modules/loginUser/types'
 import { setNgBackColor } from '@/utils/globalHelpers'
 import { invitationCode, invitationLink } from '@/utils/invitationCode'
-import { passTexts, recordFields } from './recordTexts'
+import { loadRecordFields, passTexts } from './recordTexts'
 import { drawQrPicture, type QrPictureOptions } from './qrImage'
 import { insideEnterpriseWX } from './usePosterActions'
 import type { PassTexts } from './poster'
 
 export const QR_CANVAS_ID = 'entranceQr'
+const INVITATION_ENTITY = 'e__yyjl'
 
 const toast = (title: string) => uni.showToast({ title, icon: 'none' })
 
@@ -41,15 +42,23 @@ export function useEntranceCode(color: string) {
   const filePath = ref('')
   const isEnterpriseWX = ref(false)
   let entityId = ''
+  let fieldsLoaded: Promise<void> = Promise.resolve()
 
-  onLoad(() => {
-    entityId = String(store.state.universal?.detail?.detail?.entityId ?? '')
-    canvasData.value = passTexts(recordFields(store.state, entityId))
+  onLoad((query) => {
+    // the address names the invitation, so that a reloaded page still shows it
+    entityId = String(query?.entityId || store.state.universal?.detail?.detail?.entityId || '')
     isEnterpriseWX.value = insideEnterpriseWX()
+    if (!entityId) {
+      uni.navigateBack({ delta: 1, fail: () => {} })
+      return
+    }
+    fieldsLoaded = loadRecordFields(store.state, INVITATION_ENTITY, entityId).then((fields) => void (canvasData.value = passTexts(fields)))
   })
 
   onReady(async () => {
     setNgBackColor()
+    if (!entityId) return
+    await fieldsLoaded
     const code = await entranceCode(entityId)
     if (code === null) return
     options.value = { code, size: 158, color: [color] }

@@ -1,5 +1,16 @@
 /** The label each approval state is shown with; other states show nothing. */
 export const AUDIT_LABELS: Record<number, string> = { 0: '审核提交', 1: '审核通过', 2: '审核取消', [-1]: '审核拒绝', 3: '审核复议', 4: '待提交', 10: '待审批' }
+/** An approval that names people for a further step still waits for them. */
+export function awaitsNextStep(audit: { auditState?: unknown; nextAuditers?: unknown } | null | undefined): boolean {
+  const next = audit?.nextAuditers
+  return Number(audit?.auditState) === 1 && (Array.isArray(next) ? next.length > 0 : Boolean(next))
+}
+
+/** The state a record's approval is in: an approved step that a further step awaits is still pending. */
+export function currentAuditState(audit: { auditState?: unknown; nextAuditers?: unknown } | null | undefined): number {
+  return awaitsNextStep(audit) ? 10 : Number(audit?.auditState)
+}
+
 /** The colour style of each state's label. */
 export const AUDIT_STYLES: Record<number, string> = { [-1]: 'reject', 0: 'submit', 1: 'agree', 2: 'cancel', 4: 'tosubmit', 3: 'anew', 10: 'colors' }
 

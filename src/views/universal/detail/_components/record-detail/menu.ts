@@ -1,6 +1,7 @@
 import { translateOrChinese } from '@/lang'
 import type { EntityPrivileges, EntitySetting } from '@/services/universal'
 import type { ShownArea } from '@/store/modules/universal/recordStore'
+import { awaitsNextStep } from '../audit/labels'
 
 export interface MenuItem {
   id: string
@@ -71,7 +72,8 @@ export function relationPair(entity: string, entityId: string, name: string, are
 export function stampOf(audit: { auditState?: unknown; nextAuditers?: unknown } | null | undefined): string {
   switch (Number(audit?.auditState)) {
     case 1:
-      return audit?.nextAuditers ? 'await' : 'pass'
+      // the end of a flow names nobody next: an empty list is approved, not waiting
+      return awaitsNextStep(audit) ? 'await' : 'pass'
     case -1:
       return 'reject'
     case 2:

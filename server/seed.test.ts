@@ -1,0 +1,31 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { openDb, type Db } from './db'
+import { recordStore } from './records'
+
+// Every table's rows, in a stable order, so two databases can be compared whole.
+function contents(db: Db) {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]
+  return Object.fromEntries(tables.map(({ name }) => [name, (db.prepare(`SELECT * FROM "${name}"`).all() as unknown[]).map((r) => JSON.stringify(r)).sort()]))
+}
+
+describe('the demo database on a second start', () => {
+  let dir = ''
+  afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+  it('opens its own earlier data without seeding anything twice, and keeps what users added', () => {
+    dir = mkdtempSync(join(tmpdir(), 'demo-db-'))
+    const file = join(dir, 'demo.sqlite')
+    const first = openDb(file)
+    const added = recordStore(first).insert('Contact', { orgId: 'org-main', ownerId: '027-1000000001', data: { contactName: '新来的联系人' } })
+    const before = contents(first)
+    first.close()
+
+    const second = openDb(file)
+    expect(contents(second)).toEqual(before)
+    expect(recordStore(second).get('Contact', added.id, 'org-main')?.data.contactName).toBe('新来的联系人')
+    second.close()
+  })
+})

@@ -1,0 +1,46 @@
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startApp, type AppSession } from './harness'
+import { inStore, sessionToken, signIn, waitForRoute } from './session'
+
+// The app on a desktop browser: a mouse, no touch.
+const FRAMEWORK = '006-1000000003'
+
+describe('on a desktop browser', () => {
+  let app: AppSession
+  let desk: AppSession
+
+  beforeAll(async () => {
+    app = await startApp()
+    const context = await app.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
+    await context.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()))
+    const page: Page = await context.newPage()
+    desk = { ...app, context, page, open: async (route = '') => void (await page.goto(`${app.url}/#/${route}`)) }
+    await signIn(desk)
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+
+  const current = () => desk.page.locator('uni-page:visible')
+
+  it('a click on the text of a feed card opens it', async () => {
+    await desk.open('views/communal/index?pageMarkup=Approval&pageMarkupName=%E5%AE%A1%E6%89%B9')
+    const text = current().locator('.feed-card .feed-card__content', { hasText: '申请购买办公用品' }).first()
+    await text.click()
+    await waitForRoute(desk, 'views/communal/communal-content')
+  })
+
+  it('an approval is decided with mouse clicks', async () => {
+    const token = await sessionToken(desk.page)
+    await fetch(`${app.url}/gw/auditFlow/auditFlowSubmit?loginToken=${token}&entityId=${FRAMEWORK}&flowId=flow-opportunity`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+    await inStore(desk.page, 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'Opportunity', entityId: FRAMEWORK, name: '商机', pageIndex: 1 })
+    await waitForRoute(desk, 'views/universal/detail/universal-detail')
+    await current().locator('.audit-panel__decision', { hasText: '同意' }).click()
+    const comment = current().locator('.audit-panel__comment textarea')
+    await comment.waitFor()
+    await comment.fill('同意')
+    await current().locator('.audit-panel__send').click()
+    await expect.poll(() => current().locator('.auditview').innerText(), { timeout: 15_000 }).toContain('审批意见:同意')
+  })
+})

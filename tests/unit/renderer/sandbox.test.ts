@@ -1,0 +1,107 @@
+// @vitest-environment node
+import { Worker } from 'node:worker_threads'
+import { quickjsEngine } from '@/renderer/sandbox/quickjs'
+import { interpreterEngine } from '@/renderer/sandbox/interpreter'
+import { DEFAULT_LIMITS, type Engine, type HostBridge } from '@/renderer/sandbox/types'
+import { GRACE_MS, workerEngine, type WorkerLike } from '@/renderer/sandbox/workerEngine'
+import type { FromWorker, ToWorker } from '@/renderer/sandbox/workerCore'
+
+const limits = { ...DEFAULT_LIMITS, timeMs: 400 }
+const echo: HostBridge = (name, args) => JSON.stringify({ name, args: JSON.parse(args) })
+
+/** The sandbox worker in a Node worker thread. */
+function threadWorker(): WorkerLike {
+  const thread = new Worker(new URL('../../support/sandboxWorker.mjs', import.meta.url))
+  const like: WorkerLike = {
+    onmessage: null,
+    onerror: null,
+    postMessage: (message) => thread.postMessage(message),
+    terminate: () => void thread.terminate(),
+  }
+  thread.on('message', (data: FromWorker) => like.onmessage?.({ data }))
+  thread.on('error', (error) => like.onerror?.(error))
+  return like
+}
+
+/** A run of the page's thread, with the time it held that thread. */
+async function timed(engine: Engine, code: string) {
+  const started = performance.now()
+  const result = await engine.run(code)
+  return { result, ms: performance.now() - started }
+}
+
+// What froze the page before: each must come back as a failed run, and soon. The bound is
+// generous: the faulty forms took from several seconds to minutes.
+const HEAVY = [
+  ['a built-in walking a huge list-like', 'Array.prototype.indexOf.call({length: 1e8}, 1)'],
+  ['joining a list of 100 million holes', "var a = []; a.length = 1e8; a.join('x').length"],
+  ['splitting a text of 16 million characters', "var s = 'x'; for (var i = 0; i < 24; i++) s = s + s; s.split('').length"],
+  ['a list doubled by concat', 'var a = [1]; for (var i = 0; i < 40; i++) a = a.concat(a); a.length'],
+  ['a JSON bomb', "var s = '[1]'; for (var i = 0; i < 22; i++) s = '[' + s + ',' + s + ']'; JSON.parse(s).length"],
+  ['deep recursion', 'function f(n) { return f(n + 1) + 1 } f(0)'],
+] as const
+
+describe.each([
+  ['quickjs', (timeMs = limits.timeMs) => quickjsEngine(echo, { ...limits, timeMs })],
+  ['interpreter', (timeMs = limits.timeMs) => interpreterEngine(echo, { ...limits, timeMs })],
+] as const)('the %s engine', (_kind, open) => {
+  it.each(HEAVY)('settles %s with a failure, and goes on serving', async (_label, code) => {
+    const engine = await open()
+    const { result, ms } = await timed(engine, code)
+    expect(result.ok).toBe(false)
+    expect(ms).toBeLessThan(3000)
+    expect(await engine.run("'still here'")).toEqual({ ok: true, value: 'still here' })
+    engine.dispose()
+  })
+
+  it('keeps ordinary lists, texts and JSON working', async () => {
+    const engine = await open(5000)
+    const code = "var a = []; for (var i = 0; i < 2000; i++) a.push(i); JSON.stringify([a.indexOf(1999), a.join(',').length, 'a,b'.split(',').length, JSON.parse('[1,2]').length])"
+    expect(await engine.run(code)).toEqual({ ok: true, value: '[1999,8889,2,2]' })
+    engine.dispose()
+  })
+})
+
+describe('a context in a worker', () => {
+  it('answers host calls from the page through shared memory, and keeps its state between runs', async () => {
+    const engine = await workerEngine(echo, limits, threadWorker)
+    expect(engine.thread).toBe('worker')
+    await engine.run("var kept = __host('ask', JSON.stringify([1, 'zwei']))")
+    expect(await engine.run('kept')).toEqual({ ok: true, value: '{"name":"ask","args":[1,"zwei"]}' })
+    engine.dispose()
+  }, 20_000)
+
+  it('leaves the page free while it runs, and stops an endless loop at its time', async () => {
+    const engine = await workerEngine(echo, limits, threadWorker)
+    const order: string[] = []
+    const running = engine.run('while (true) {}').then((result) => (order.push('run settled'), result))
+    setTimeout(() => order.push('page timer'), 20)
+    expect(await running).toEqual({ ok: false, error: 'InternalError: interrupted' })
+    // on the page's thread the timer could only fire after the run
+    expect(order).toEqual(['page timer', 'run settled'])
+    expect(await engine.run("'next'")).toEqual({ ok: true, value: 'next' })
+    engine.dispose()
+  }, 20_000)
+
+  it('ends a worker that does not answer within its time: the run fails, later runs find it closed', async () => {
+    let terminated = false
+    const stuck = (): WorkerLike => {
+      const like: WorkerLike = {
+        onmessage: null,
+        onerror: null,
+        // it opens, then never answers a run, as a built-in loop that no check reaches
+        postMessage: (message: ToWorker) => {
+          if (message.op === 'open') queueMicrotask(() => like.onmessage?.({ data: { op: 'opened' } }))
+        },
+        terminate: () => void (terminated = true),
+      }
+      return like
+    }
+    const engine = await workerEngine(echo, { ...limits, timeMs: 50 }, stuck)
+    const started = performance.now()
+    expect(await engine.run('Array.prototype.sort.call(huge)')).toEqual({ ok: false, error: 'InternalError: interrupted' })
+    expect(performance.now() - started).toBeGreaterThanOrEqual(50 + GRACE_MS - 5)
+    expect(terminated).toBe(true)
+    expect(await engine.run("'again'")).toEqual({ ok: false, error: 'Error: context closed' })
+  })
+})
