@@ -20,16 +20,27 @@ const BYTES_GOAL = 200 * 1024
 const TIME_RATIO_GOAL = 1.5
 const ACCOUNT_INPUT = '.login-pass__account input'
 
-// stamps the first animation frame in which the landing's first module shows its figures: the
-// statistics cells drawn with the week's counts the server gave (before they come, the cells read 0)
+// stamps the first animation frame after the landing's first module has its figures: its cells
+// are drawn and the answers they wait for are in (the week's counts for the statistics module,
+// one analysis per figure for a number board); before then the cells read 0
 // (texts, not functions: the page must not see helpers the TypeScript runner adds)
 const STAMP_FIGURES = `(() => {
+  const answered = (path) => performance.getEntriesByType('resource').filter((e) => e.name.includes(path) && e.responseEnd > 0).length
+  let ready = false
   const check = () => {
-    const cell = document.querySelector('.landing__modules .statistics__value')
     const store = document.querySelector('#app')?.__vue_app__?.config.globalProperties.$store
-    const figures = store?.state.index?.home?.data_set
-    if (cell && cell.getBoundingClientRect().height > 0 && figures && figures.newAccountWeek !== undefined) window.__shownAt = performance.now()
-    else requestAnimationFrame(check)
+    const first = store?.state.index?.edit?.module_list?.find((m) => m.show !== false)
+    const cell = document.querySelector('.landing__modules > .statistics .statistics__value, .landing__modules > .figures .figures__value, .landing__modules > .figures .figures__main')
+    const shown = first && cell && cell.getBoundingClientRect().height > 0 &&
+      (first.type === 'statistics' ? store.state.index.home.data_set?.newAccountWeek !== undefined : answered('/gw/analysis/GetNumberAnalysisExecute') >= (first.list?.length ?? 0))
+    // the answers came in during the frame before: this one shows them
+    if (ready) {
+      window.__shownAt = performance.now()
+      window.__firstModule = first.type
+    } else {
+      ready = Boolean(shown)
+      requestAnimationFrame(check)
+    }
   }
   requestAnimationFrame(check)
 })()`
@@ -48,6 +59,8 @@ interface Run {
   scripts: { file: string; gzip: number }[]
   /** when the first call to the server went out */
   firstCallMs: number
+  /** the type of the landing's first module (the account input's page: none) */
+  firstModule: string
 }
 
 const gzipOf = new Map<string, number>()
@@ -64,21 +77,23 @@ async function measure(page: Page, url: string, stamp: string): Promise<Run> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.goto(url)
-  await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, null, { timeout: 120_000 }).catch(async (e) => {
-    console.log('DEBUG', await page.evaluate(`(() => { const s = document.querySelector('#app')?.__vue_app__?.config.globalProperties.$store; return JSON.stringify({ hash: location.hash, ds: s && s.state.index && s.state.index.home && s.state.index.home.data_set, cells: document.querySelectorAll('.statistics__value').length, ml: s && s.state.index && s.state.index.edit && s.state.index.edit.module_list && s.state.index.edit.module_list.map((m) => m.type + ':' + m.show).join(','), user: s && !!s.getters['loginUser/token'], h: document.querySelector('.landing__modules .statistics__value')?.getBoundingClientRect().height, shown: window.__shownAt }) })()`))
-    throw e
-  })
-  const { shownMs, resources } = await page.evaluate(() => {
+  await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, null, { timeout: 120_000 })
+  const { shownMs, resources, firstModule } = await page.evaluate(() => {
     const shownAt = (window as unknown as { __shownAt: number }).__shownAt
+    const firstModule = (window as unknown as { __firstModule?: string }).__firstModule ?? ''
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-    return { shownMs: shownAt, resources: entries.filter((e) => e.startTime <= shownAt).map((e) => ({ name: e.name, type: e.initiatorType, start: e.startTime })) }
+    return { shownMs: shownAt, firstModule, resources: entries.filter((e) => e.startTime <= shownAt).map((e) => ({ name: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd })) }
   })
   await cdp.detach()
+  if (process.argv.includes('--details')) {
+    for (const r of resources) console.log(`    ${Math.round(r.start).toString().padStart(6)} ${Math.round(r.end).toString().padStart(6)} ${new URL(r.name).pathname.replace(/^.*\//, '')}${new URL(r.name).pathname.startsWith('/gw/') ? ' ' + new URL(r.name).pathname : ''}`)
+    console.log(`    shown ${Math.round(shownMs)}`)
+  }
   const scripts = resources
     .filter((r) => /\.js(\?|$)/.test(new URL(r.name).pathname))
     .map((r) => ({ file: new URL(r.name).pathname.replace(/^.*\//, ''), gzip: gzipSize(new URL(r.name).pathname) }))
   const calls = resources.filter((r) => new URL(r.name).pathname.startsWith('/gw/')).map((r) => r.start)
-  return { shownMs, scripts, firstCallMs: calls.length ? Math.min(...calls) : NaN }
+  return { shownMs, scripts, firstCallMs: calls.length ? Math.min(...calls) : NaN, firstModule }
 }
 
 const newContext = (browser: import('playwright-core').Browser) =>
@@ -142,7 +157,6 @@ async function main() {
     const warm: Run[] = []
     for (let i = 0; i <= RUNS; i += 1) {
       const page = await context.newPage()
-      console.log("warm run", i)
       const run = await measure(page, `${server.url}/`, STAMP_FIGURES)
       await page.close()
       if (i > 0) warm.push(run)
@@ -156,7 +170,7 @@ async function main() {
     const last = warm[warm.length - 1]
     console.log(`every-day start (remembered session, warm HTTP cache), ${CPU_SLOWDOWN}x CPU slowdown, phone viewport, median of ${RUNS}`)
     for (const s of [...last.scripts].sort((a, b) => b.gzip - a.gzip)) console.log(`  ${s.file.padEnd(56)} ${kb(s.gzip).padStart(10)}`)
-    console.log(`landing's first figures: ${Math.round(warmMs)} ms after ${last.scripts.length} scripts, ${kb(warmBytes)} gzip (goal ${kb(BYTES_GOAL)}: ${warmBytes <= BYTES_GOAL ? 'met' : 'missed'}); first server call at ${Math.round(median(warm.map((r) => r.firstCallMs)))} ms`)
+    console.log(`landing's first figures (its first module: ${last.firstModule}): ${Math.round(warmMs)} ms after ${last.scripts.length} scripts, ${kb(warmBytes)} gzip (goal ${kb(BYTES_GOAL)}: ${warmBytes <= BYTES_GOAL ? 'met' : 'missed'}); first server call at ${Math.round(median(warm.map((r) => r.firstCallMs)))} ms`)
     console.log(`  runs, fastest to slowest: ${warm.map((r) => Math.round(r.shownMs)).sort((a, b) => a - b).join(' ')} ms`)
     console.log(`cold login page (account input): ${Math.round(coldMs)} ms, ${kb(coldBytes)} gzip; runs ${cold.map((r) => Math.round(r.shownMs)).sort((a, b) => a - b).join(' ')} ms`)
     console.log(`ratio to the cold login page: ${(warmMs / coldMs).toFixed(2)}x time (goal ${TIME_RATIO_GOAL}x: ${warmMs <= TIME_RATIO_GOAL * coldMs ? 'met' : 'missed'}), ${(warmBytes / coldBytes).toFixed(2)}x script`)
