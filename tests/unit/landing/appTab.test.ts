@@ -112,6 +112,22 @@ describe('the app tab', () => {
     expect(wrapper.find('.apps__favourites').exists()).toBe(false)
   })
 
+  it('a menu answer that comes while the favourites are edited (the landing asked first) leaves the edit alone', async () => {
+    serveMenu(MENU)
+    const wrapper = await openTab(true)
+    await wrapper.findAll('.apps__favourites .app-tile__mark--remove')[0].trigger('tap')
+    await flushPromises()
+    const edited = (store.state.home.home.config_list as AppMenuItem[]).map((f) => f.name)
+    expect(edited).not.toContain('应用a')
+    await store.dispatch('home/home/getAppList')
+    await flushPromises()
+    expect((store.state.home.home.config_list as AppMenuItem[]).map((f) => f.name)).toEqual(edited)
+    expect(operates('a')).toEqual(['add'])
+    await runHook(wrapper, 'onHide')
+    await store.dispatch('home/home/getAppList')
+    expect((store.state.home.home.config_list as AppMenuItem[]).map((f) => f.name)).toContain('应用a')
+  })
+
   it('leaving the tab in edit mode comes back out of it', async () => {
     serveMenu(MENU)
     const wrapper = await openTab(true)
