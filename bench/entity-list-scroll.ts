@@ -1,19 +1,26 @@
-// Scrolls the built list page in Chromium against the local server and reports how
-// smooth it stays and how the page grows: the worst frame, frames over 16 ms, and the
-// cards and DOM nodes at 1,000 rows against 20 rows. It reports; it never fails on time.
+// Scrolls the built list page in Chromium against the local server, paging 1,000 rows in at
+// 20, and beside it, in the same run, a static page holding the same 20 cards (the floor: what
+// scrolling costs with no list code at all). Reports for both the frames longer than one
+// refresh, the worst frame and the main-thread time of one scroll step, and their ratio; for the
+// list also what a page load costs and how little the page grows. It reports; it never fails on time.
 //
-//   npx uni build && npx tsx bench/entity-list-scroll.ts
+//   VITE_ALLOW_LOCAL_HTTP=true npx uni build && npm run bench:list-scroll
 import { existsSync } from 'node:fs'
-import { chromium, type Page } from 'playwright-core'
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { listen } from '../server/listen'
 import { findChromium, h5Dir } from '../tests/e2e/harness'
 
-const CPU_SLOWDOWN = 4
+const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4)
 const ROWS = 1000
 const SEEDED = 60
-const FRAME_MS = 16
+const STEP_PX = 600
+const STEP_PAUSE_MS = 50
+const FLOOR_STEPS = 120
 // a frame interval of one 60 Hz refresh is 16.7 ms; a longer one is a dropped frame
 const ONE_REFRESH_MS = 17
+const WORST_GOAL_MS = 50
+const CARDS = '.universal-home__card'
+const AREA = '.scroll-list .uni-scroll-view'
 
 interface Counts {
   rows: number
@@ -21,21 +28,127 @@ interface Counts {
   nodes: number
 }
 
+interface Run {
+  frames: number[]
+  /** main-thread ms of each scroll step (busy and CPU), and whether a page came in during it */
+  steps: { ms: number; cpu: number; paged: boolean }[]
+}
+
 async function counts(page: Page): Promise<Counts> {
-  return page.evaluate(() => ({
-    rows: Number(document.querySelector('.universal-home__cards')?.getAttribute('data-rows') ?? 0),
-    cards: document.querySelectorAll('.universal-home__card').length,
-    nodes: document.getElementsByTagName('*').length,
-  }))
+  return page.evaluate(
+    ([cards]) => ({
+      rows: Number(document.querySelector('.universal-home__cards')?.getAttribute('data-rows') ?? 0),
+      cards: document.querySelectorAll(cards).length,
+      nodes: document.getElementsByTagName('*').length,
+    }),
+    [CARDS] as const,
+  )
+}
+
+/** ms the main thread was busy, and ms of CPU it took (the second holds steadier on a loaded machine). */
+async function busyMs(cdp: CDPSession): Promise<{ busy: number; cpu: number }> {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const ms = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000
+  return { busy: ms('TaskDuration'), cpu: ms('ThreadTime') }
+}
+
+// frame times from the page's own animation frames
+// (a text, not a function: the page must not see helpers the TypeScript runner adds)
+const START_FRAMES = `(() => {
+  window.__frames = []
+  let last = performance.now()
+  const tick = (t) => { window.__frames.push(t - last); last = t; requestAnimationFrame(tick) }
+  requestAnimationFrame(tick)
+})()`
+const AFTER_TWO_FRAMES = `new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))`
+
+/** Scrolls by steps of 600 px until `done` says so; each step's main-thread time is measured. */
+async function scroll(page: Page, cdp: CDPSession, step: (index: number) => Promise<boolean>): Promise<Run> {
+  await cdp.send('Performance.enable')
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.evaluate(START_FRAMES)
+  const steps: Run['steps'] = []
+  for (let i = 0; ; i += 1) {
+    const before = await busyMs(cdp)
+    const rowsBefore = (await counts(page)).rows
+    const more = await step(i)
+    await page.evaluate(AFTER_TWO_FRAMES)
+    await page.waitForTimeout(STEP_PAUSE_MS)
+    const after = await busyMs(cdp)
+    steps.push({ ms: after.busy - before.busy, cpu: after.cpu - before.cpu, paged: (await counts(page)).rows !== rowsBefore })
+    if (!more) break
+  }
+  await page.waitForTimeout(500)
+  const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.slice(1))
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  return { frames, steps }
+}
+
+/** The list page's document at 20 rows with its scripts taken out and its window of cards replaced by 20 plain copies. */
+async function staticCopy(page: Page): Promise<string> {
+  return page.evaluate(
+    ([cards]) => {
+      const doc = document.documentElement.cloneNode(true) as HTMLElement
+      for (const script of Array.from(doc.querySelectorAll('script, link[rel="modulepreload"]'))) script.remove()
+      const holder = doc.querySelector('.universal-home__cards')!
+      const drawn = Array.from(holder.querySelectorAll(cards)).sort((a, b) => Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index')))
+      holder.removeAttribute('style')
+      holder.replaceChildren(
+        ...Array.from({ length: 20 }, (_, i) => {
+          const card = drawn[i % drawn.length].cloneNode(true) as HTMLElement
+          card.removeAttribute('style')
+          return card
+        }),
+      )
+      // the cards one below the other, in the page's flow, as a plain page holds them
+      const flow = document.createElement('style')
+      flow.textContent = `${cards} { position: static !important; transform: none !important; }`
+      doc.querySelector('head')!.append(flow)
+      return `<!DOCTYPE html>${doc.outerHTML}`
+    },
+    [CARDS] as const,
+  )
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : 0
+}
+const mean = (values: number[]) => (values.length ? values.reduce((s, v) => s + v, 0) / values.length : 0)
+
+interface Figures {
+  frames: number
+  dropped: number
+  share: number
+  worst: number
+  stepMedian: number
+  stepCpu: number
+}
+
+function figures(run: Run, steps = run.steps): Figures {
+  const dropped = run.frames.filter((f) => f > ONE_REFRESH_MS).length
+  return {
+    frames: run.frames.length,
+    dropped,
+    share: dropped / Math.max(1, run.frames.length),
+    worst: Math.max(0, ...run.frames),
+    stepMedian: median(steps.map((s) => s.ms)),
+    stepCpu: median(steps.map((s) => s.cpu)),
+  }
+}
+
+async function newPage(context: BrowserContext) {
+  const page = await context.newPage()
+  return { page, cdp: await context.newCDPSession(page) }
 }
 
 async function main() {
-  if (!existsSync(`${h5Dir}/index.html`)) throw new Error('Build the H5 app first: npx uni build')
+  if (!existsSync(`${h5Dir}/index.html`)) throw new Error('Build the H5 app first: VITE_ALLOW_LOCAL_HTTP=true npx uni build')
   const { url, close } = await listen({ staticDir: h5Dir, testControls: true })
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    const page = await context.newPage()
+    const { page, cdp } = await newPage(context)
     await fetch(`${url}/__test/entity/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ entity: 'Opportunity', count: ROWS - SEEDED }) })
 
     // sign in the way the login store does, then open the list
@@ -48,38 +161,62 @@ async function main() {
     })
     await page.waitForFunction(() => location.hash.includes('testindex') || location.hash === '#/')
     await page.goto(`${url}/#/views/universal/home/universal-home?entity=Opportunity&entityName=${encodeURIComponent('商机')}`)
-    await page.waitForFunction(() => document.querySelector('.universal-home__cards')?.getAttribute('data-rows') === '20', undefined, { timeout: 30_000 })
+    await page.waitForFunction(() => document.querySelector('.universal-home__cards')?.getAttribute('data-rows') === '20', undefined, { timeout: 60_000 })
     await page.waitForTimeout(500)
     const first = await counts(page)
 
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    // frame times from the page's own animation frames while it scrolls
-    // (a text, not a function: the page must not see helpers the TypeScript runner adds)
-    await page.evaluate(`(() => {
-      window.__frames = []
-      let last = performance.now()
-      const tick = (t) => { window.__frames.push(t - last); last = t; requestAnimationFrame(tick) }
-      requestAnimationFrame(tick)
-    })()`)
+    // the floor: the same cards on a page with no script, scrolled down and up again by the same steps
+    const html = await staticCopy(page)
+    await context.route(`${url}/__floor`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }))
+    const floorTab = await newPage(context)
+    await floorTab.page.goto(`${url}/__floor`)
+    await floorTab.page.waitForSelector(CARDS)
+    let down = true
+    const floorRun = await scroll(floorTab.page, floorTab.cdp, async (i) => {
+      down = await floorTab.page.evaluate(
+        ([area, step, down]) => {
+          const boxes = Array.from(document.querySelectorAll(area as string)) as HTMLElement[]
+          const box = boxes.find((b) => b.scrollHeight > b.clientHeight) ?? boxes[0]
+          const end = box.scrollHeight - box.clientHeight
+          if (down && box.scrollTop >= end) down = false
+          else if (!down && box.scrollTop <= 0) down = true
+          box.scrollTop += down ? (step as number) : -(step as number)
+          return down as boolean
+        },
+        [AREA, STEP_PX, down] as const,
+      )
+      return i + 1 < FLOOR_STEPS
+    })
+    await floorTab.page.close()
+
     const started = Date.now()
-    let rows = first.rows
-    while (rows < ROWS && Date.now() - started < 600_000) {
-      await page.evaluate(() => {
-        for (const area of Array.from(document.querySelectorAll('.scroll-list .uni-scroll-view')) as HTMLElement[]) area.scrollTop += 600
-      })
-      await page.waitForTimeout(50)
-      rows = (await counts(page)).rows
-    }
-    await page.waitForTimeout(500)
-    const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.slice(1))
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const listRun = await scroll(page, cdp, async () => {
+      await page.evaluate(
+        ([area, step]) => {
+          for (const box of Array.from(document.querySelectorAll(area as string)) as HTMLElement[]) box.scrollTop += step as number
+        },
+        [AREA, STEP_PX] as const,
+      )
+      return (await counts(page)).rows < ROWS && Date.now() - started < 600_000
+    })
     const last = await counts(page)
 
-    const worst = Math.max(0, ...frames)
-    const over = frames.filter((f) => f > ONE_REFRESH_MS).length
-    console.log(`list scroll, ${CPU_SLOWDOWN}x CPU slowdown, phone viewport, ${last.rows} rows paged in at 20`)
-    console.log(`frames: ${frames.length}, worst ${worst.toFixed(1)} ms, longer than one refresh (over ${FRAME_MS} ms of work): ${over} (goal 0: ${over === 0 ? 'met' : 'missed'})`)
+    const floor = figures(floorRun)
+    const list = figures(listRun, listRun.steps.filter((s) => !s.paged))
+    const pageLoads = listRun.steps.filter((s) => s.paged)
+    const allowedShare = 1.25 * floor.share + 0.01
+    const pct = (share: number) => `${(share * 100).toFixed(1)} %`
+    const met = (ok: boolean) => (ok ? 'met' : 'missed')
+
+    console.log(`list scroll, ${CPU_SLOWDOWN}x CPU slowdown, phone viewport, steps of ${STEP_PX} px, ${last.rows} rows paged in at 20`)
+    console.log(`floor (the same 20 cards, static): frames ${floor.frames}, longer than one refresh ${floor.dropped} (${pct(floor.share)}), worst ${floor.worst.toFixed(1)} ms, one step ${floor.stepMedian.toFixed(1)} ms of main thread, ${floor.stepCpu.toFixed(1)} ms of its CPU (medians)`)
+    console.log(`list, paging included:              frames ${list.frames}, longer than one refresh ${list.dropped} (${pct(list.share)}), worst ${list.worst.toFixed(1)} ms, one step ${list.stepMedian.toFixed(1)} ms of main thread, ${list.stepCpu.toFixed(1)} ms of its CPU (medians, steps without a page load)`)
+    const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : a > 0 ? 'more (the floor has none)' : '1x')
+    console.log(`ratio to the floor: dropped frames ${ratio(list.share, floor.share)}, worst frame ${ratio(list.worst, floor.worst)}, scroll step ${ratio(list.stepMedian, floor.stepMedian)} (CPU ${ratio(list.stepCpu, floor.stepCpu)})`)
+    console.log(`  goal, dropped frames at most 1.25x the floor's + 1 % of frames (${pct(allowedShare)}): ${met(list.share <= allowedShare)}`)
+    console.log(`  goal, no frame over ${WORST_GOAL_MS} ms: ${met(list.worst <= WORST_GOAL_MS)}`)
+    console.log(`  goal, a scroll step within 2x the floor's: ${met(list.stepMedian <= 2 * floor.stepMedian)}`)
+    console.log(`a step with a page load: ${pageLoads.length} of them, ${mean(pageLoads.map((s) => s.ms)).toFixed(1)} ms of main thread (${mean(pageLoads.map((s) => s.cpu)).toFixed(1)} ms of CPU) on average, the most ${Math.max(0, ...pageLoads.map((s) => s.ms)).toFixed(1)} ms`)
     console.log(`cards in the DOM: ${first.cards} at ${first.rows} rows, ${last.cards} at ${last.rows} rows (growth ${(last.cards / Math.max(1, first.cards)).toFixed(2)}x)`)
     console.log(`DOM nodes: ${first.nodes} at ${first.rows} rows, ${last.nodes} at ${last.rows} rows (growth ${(last.nodes / Math.max(1, first.nodes)).toFixed(2)}x)`)
   } finally {

@@ -99,6 +99,7 @@ async function main() {
     // sign in through the login page, then audit the account tab in that browser
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
     const page = await browser.newPage()
+    page.setDefaultTimeout(120_000)
     await page.setViewport({ width: 375, height: 740, isMobile: true, hasTouch: true })
     await page.goto(`${server.url}/#/views/login/login`)
     await page.waitForSelector('.login-pass__account input')
@@ -110,7 +111,22 @@ async function main() {
       const store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
       return store.dispatch('login/userLogin', {})
     })
-    await page.waitForFunction(() => !location.hash.includes('login'))
+    // a busy machine takes its time; the audit reloads the page, so the session must be at rest first
+    await page.waitForFunction(() => !location.hash.includes('login'), { timeout: 120_000 })
+    await page.waitForFunction(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('credentials')
+          open.onerror = () => resolve(false)
+          open.onsuccess = () => {
+            const db = open.result
+            if (!db.objectStoreNames.contains('values')) return resolve(false)
+            const keys = db.transaction('values').objectStore('values').getAllKeys()
+            keys.onsuccess = () => resolve(['session', 'cache_loginParams'].every((k) => (keys.result as string[]).includes(k)))
+          }
+        }),
+      { timeout: 120_000, polling: 250 },
+    )
     print('account tab', await audit(`${server.url}/#/views/my/my`, chrome.port, page))
     await browser.disconnect()
   } finally {

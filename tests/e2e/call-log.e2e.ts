@@ -7,6 +7,7 @@ import { promisify } from 'node:util'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { recordStore } from '../../server/records'
+import { NO_MOBILE } from '../../server/seed-call-log'
 import { startApp, type AppSession } from './harness'
 import { LANDING, signIn, waitForRoute } from './session'
 
@@ -51,6 +52,8 @@ const followUps = () =>
     .map((r) => JSON.parse((r as { data: string }).data) as Record<string, unknown>)
 
 const rows = () => page().locator('.phone-list__row')
+// rows that can be dialled: the list's order follows what earlier tests wrote, so a row's place may hold a customer without a mobile
+const dialable = () => page().locator(`.phone-list__row${NO_MOBILE.map((id) => `:not([data-id="${id}"])`).join('')}`)
 const toast = (text: string) => page().locator('.uni-simple-toast__text, .uni-toast__content', { hasText: text })
 const current = () => page().locator('uni-page').last()
 
@@ -107,7 +110,7 @@ describe('the call log in the browser', () => {
 
   it('a phone icon dials the mobile with the follow-up open; the call leaves its record, recording and follow-up', async () => {
     await openCallLog()
-    const row = rows().nth(1)
+    const row = dialable().nth(1)
     const customer = await row.locator('.phone-list__customer').innerText()
     const before = callRecords().length
     await row.locator('.phone-list__action').click()
@@ -221,7 +224,7 @@ describe('the call log in the browser', () => {
     const before = callRecords().length
     await telephony.endCall(true)
     // the next call of the page's own gives one record: the first end wrote none
-    await rows().nth(1).locator('.phone-list__action').click()
+    await dialable().nth(1).locator('.phone-list__action').click()
     await expect.poll(async () => (await telephony.dials()).length).toBe(1)
     await telephony.endCall(false)
     await expect.poll(() => callRecords().length, T).toBe(before + 1)
@@ -229,7 +232,7 @@ describe('the call log in the browser', () => {
     expect(callRecords().length).toBe(before + 1)
     await telephony.set({ permission: 'deniedAlways' })
     const dialled = (await telephony.dials()).length
-    await rows().nth(1).locator('.phone-list__action').click()
+    await dialable().nth(1).locator('.phone-list__action').click()
     await page().locator('.uni-modal__bd', { hasText: '读取手机存储权限和获取通话状态权限未开启' }).waitFor(T)
     expect((await telephony.dials()).length).toBe(dialled)
   })

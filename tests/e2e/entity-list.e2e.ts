@@ -74,6 +74,29 @@ describe('the entity list in the browser', () => {
     expect(of('Opportunity').map((q) => q.page)).toEqual(['1', '2', '3'])
   })
 
+  it('a user who reaches the end once, while the next page is still coming, gets the page after it without scrolling again', async () => {
+    await openList('Opportunity', '商机')
+    await expect.poll(rowsHeld, { timeout: 10_000 }).toBe('20')
+    // to the end as soon as the second page's rows are drawn, then the thumb rests
+    await page().evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const toEnd = () => {
+            for (const area of Array.from(document.querySelectorAll('.scroll-list .uni-scroll-view')) as HTMLElement[]) area.scrollTop = area.scrollHeight
+          }
+          toEnd()
+          const watchRows = () => {
+            if (document.querySelector('.universal-home__cards')?.getAttribute('data-rows') !== '40') return requestAnimationFrame(watchRows)
+            toEnd()
+            resolve()
+          }
+          watchRows()
+        }),
+    )
+    await expect.poll(rowsHeld, { timeout: 15_000 }).toBe('60')
+    expect(of('Opportunity').map((q) => q.page)).toEqual(['1', '2', '3'])
+  })
+
   const T = { timeout: 10_000 }
   const shown = (text: string) => page().getByText(text, { exact: false }).first()
   const lastOf = (entity: string) => of(entity)[of(entity).length - 1]

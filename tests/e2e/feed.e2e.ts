@@ -164,8 +164,12 @@ describe('the activity feed in the browser', () => {
 
   it('the header arrows step through the loaded posts, and the second-last one loads the next page', async () => {
     await openFeed()
+    // the page reads its post afresh as it opens; steps taken before that answer came would be undone by it
+    const detail = page().waitForResponse((r) => r.url().includes('/gw/event/GetQueryListView') && new URL(r.url()).searchParams.has('entityId'), T)
     await openRecord('本月销售目标完成过半')
-    const position = Number(await page().evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.communal.home.home.pageNumber))
+    await detail
+    const shownPost = () => page().evaluate(() => Number((document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.communal.home.home.pageNumber))
+    const position = await shownPost()
     const first = await headText()
     await page().locator('.iconxiayipian').click()
     await expect.poll(headText, T).not.toBe(first)
@@ -173,7 +177,11 @@ describe('the activity feed in the browser', () => {
     await expect.poll(headText, T).toBe(first)
     const listed = () => sent('/gw/event/GetQueryListView').filter((c) => !c.query.get('entityId') && c.query.get('entityName') === 'Fresh').length
     const before = listed()
-    for (let n = position; n < 8; n++) await page().locator('.iconxiayipian').click()
+    // one step at a time, each seen through: a tap while the last step is still drawing may be lost on a busy machine
+    for (let n = position; n < 8; n++) {
+      await page().locator('.iconxiayipian').click()
+      await expect.poll(shownPost, T).toBe(n + 1)
+    }
     await expect.poll(listed, T).toBe(before + 1)
     expect(sent('/gw/event/GetQueryListView').at(-1)?.query.get('firstResult')).toBe('10')
   })

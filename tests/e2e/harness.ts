@@ -39,6 +39,17 @@ export interface AppSession {
   close(): Promise<void>
 }
 
+// E2E_CPU_SLOWDOWN=4 runs the app's pages as on a slow phone: Chromium's CPU throttling
+const CPU_SLOWDOWN = Number(process.env.E2E_CPU_SLOWDOWN ?? 1)
+const slowed = new WeakSet<Page>()
+
+async function slowDown(page: Page) {
+  if (!(CPU_SLOWDOWN > 1) || slowed.has(page)) return
+  slowed.add(page)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+}
+
 /**
  * `staticDir`: another build of the H5 app than dist/build/h5 (a build for tests, say).
  * `https`: serve over https with a certificate made at start, which the browser accepts.
@@ -69,7 +80,9 @@ export async function startApp(options: { staticDir?: string; https?: boolean; i
     outside.push(route.request().url())
     return route.abort()
   })
+  context.on('page', (opened) => void slowDown(opened))
   const page = await context.newPage()
+  await slowDown(page)
   return {
     url,
     server,

@@ -47,6 +47,12 @@ describe('the message centre in the browser', () => {
     await page().locator('.chip-strip__chip--current', { hasText: '未读消息' }).waitFor()
   }
 
+  /** Whether the first row lies wholly below the fixed header (the list moves down as the unread bar comes in). */
+  async function firstRowClear(): Promise<boolean> {
+    const [header, row] = await Promise.all([page().locator('.news-centre__top').boundingBox(), rows().first().boundingBox()])
+    return Boolean(header && row && row.y >= header.y + header.height - 1)
+  }
+
   async function unreadOnServer(): Promise<number> {
     const loginToken = await sessionToken(page())
     const answer = await fetch(`${app.url}/gw/message/GetMessageNotificationsByTypeNew?loginToken=${loginToken}&messageType=&firstResult=0&maxResults=20&isUnRed=true`)
@@ -74,6 +80,7 @@ describe('the message centre in the browser', () => {
     await expect.poll(() => rows().filter({ hasText: '王强评论了日报' }).innerText()).toContain('写得很清楚')
     expect(await rows().filter({ hasText: '李娜提交了日报' }).innerText()).toContain('今日总结')
 
+    await expect.poll(firstRowClear).toBe(true)
     await rows().first().click()
     await waitForRoute(app, 'views/communal/communal-content')
     // the reminder's follow-up itself, on its customer

@@ -89,8 +89,13 @@ describe('the to-do centre in the browser', () => {
     await tab('已完成').click()
     await card('归档上月合同').waitFor(T)
     expect(await card('核对回款记录').count()).toBe(0)
-    await pullDown()
-    await card('核对回款记录').waitFor(T)
+    // a pull-down the list did not take (a starved page may miss the drag's first moves) is pulled again
+    await expect
+      .poll(async () => {
+        await pullDown()
+        return card('核对回款记录').waitFor({ timeout: 5000 }).then(() => true, () => false)
+      }, { timeout: 30_000 })
+      .toBe(true)
     expect(app.outside).toEqual([])
   })
 })

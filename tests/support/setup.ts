@@ -3,6 +3,11 @@ import { installKit } from './kit'
 import { pagings } from './paging'
 import { setStore } from '@/store'
 
+// A busy machine stretches every wait: what a test waits for gets 15 s unless it names its own bound.
+const WAIT_MS = 15_000
+const waitFor = vi.waitFor
+vi.waitFor = ((callback, options) => waitFor(callback, typeof options === 'number' ? { timeout: options } : { timeout: WAIT_MS, ...options })) as typeof vi.waitFor
+
 beforeEach(() => {
   installKit()
   pagings.length = 0

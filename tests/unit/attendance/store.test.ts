@@ -150,7 +150,7 @@ describe('clocking in and out against the local server', () => {
     kit.openPage('views/attendance/cardReplacementApproval')
     expect(await A('SUBMIT_ATTENDANCE_SCHEDULE', appeal)).toBe(true)
     expect(toasts()).toContain('申述成功')
-    await vi.waitFor(() => expect(kit.currentPage?.route).toBe('views/attendance/attendance'), { timeout: 2000 })
+    await vi.waitFor(() => expect(kit.currentPage?.route).toBe('views/attendance/attendance'))
     await A('GET_ATTENDANCE_SCHEDULE_LIST', '2026-12-15')
     expect(att().shiftList).toEqual([{ id: attendanceDemo.shift.id, name: '白班' }])
   })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The journal's part of the local server: its entities in the record store, the sums,
 // balances that follow the records, the field list of extended mode, picklists and defaults.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer, type LocalServer } from '../../../server/app'
 import { dateTimeMs } from '../../../server/records'
 import { setClock } from '../../../server/clock'
@@ -38,6 +38,9 @@ describe('journal records on the local server', () => {
   })
 
   it('keeps balances in step with the records, and createdOn from the server clock', async () => {
+    // the server's clock held still: on a busy machine a second may pass before the record is made
+    vi.useFakeTimers({ toFake: ['Date'], now: dateTimeMs('2027-01-06 15:00:00') })
+    setClock(null)
     const before = (await accounts()).find((a: any) => a.c__zhanghumingcheng === '现金')
     // the server's clock runs on from where it is set; a busy machine may pass a second or two
     setClock(dateTimeMs('2027-01-06 15:00:00'))

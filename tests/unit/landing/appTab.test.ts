@@ -105,11 +105,27 @@ describe('the app tab', () => {
     await wrapper.findAll('.apps__favourites .app-tile__mark--remove')[6].trigger('tap')
     await flushPromises()
     await wrapper.find('[data-test="apps-done"]').trigger('tap')
-    await vi.waitFor(() => expect(kit.navigations.at(-1)).toEqual({ kind: 'switchTab', url: '/views/testindex/index' }), { timeout: 3000 })
+    await vi.waitFor(() => expect(kit.navigations.at(-1)).toEqual({ kind: 'switchTab', url: '/views/testindex/index' }))
     expect((kit.storage.get('app_list') as Record<string, AppMenuItem[]>).u1.map((f) => f.name)).toEqual(['应用a', '应用b', '应用c', '应用d', '应用e', '应用f', '设置'])
     const sent = JSON.parse(String((callsTo('/gw/userConfiguration/saveUserConfiguration')[0].data as { confJson: string }).confJson))
     expect(sent.app_list_data).toHaveLength(7)
     expect(wrapper.find('.apps__favourites').exists()).toBe(false)
+  })
+
+  it('a menu answer that comes while the favourites are edited (the landing asked first) leaves the edit alone', async () => {
+    serveMenu(MENU)
+    const wrapper = await openTab(true)
+    await wrapper.findAll('.apps__favourites .app-tile__mark--remove')[0].trigger('tap')
+    await flushPromises()
+    const edited = (store.state.home.home.config_list as AppMenuItem[]).map((f) => f.name)
+    expect(edited).not.toContain('应用a')
+    await store.dispatch('home/home/getAppList')
+    await flushPromises()
+    expect((store.state.home.home.config_list as AppMenuItem[]).map((f) => f.name)).toEqual(edited)
+    expect(operates('a')).toEqual(['add'])
+    await runHook(wrapper, 'onHide')
+    await store.dispatch('home/home/getAppList')
+    expect((store.state.home.home.config_list as AppMenuItem[]).map((f) => f.name)).toContain('应用a')
   })
 
   it('leaving the tab in edit mode comes back out of it', async () => {

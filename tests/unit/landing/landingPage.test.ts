@@ -80,6 +80,14 @@ describe('the home panel', () => {
     expect(drawn(wrapper)).toEqual(['chartComponents', 'digitalComponents', 'application', 'digitalComponents', 'newsComponents'])
   })
 
+  it('figures on top draw first: the modules below them come once their figures are in or refused', async () => {
+    const wrapper = await openLanding([m('hidden', { show: false }), m('statistics'), m('apply'), m('chart')])
+    expect(drawn(wrapper)).toEqual(['digitalComponents'])
+    wrapper.findComponent({ name: 'digitalComponents' }).vm.$emit('settled')
+    await flushPromises()
+    expect(drawn(wrapper)).toEqual(['digitalComponents', 'application', 'chartComponents'])
+  })
+
   it('a list of hidden modules is an empty panel without a placeholder', async () => {
     const wrapper = await openLanding([m('apply', { show: false }), m('msg', { show: false })])
     expect(wrapper.find('.landing__modules').text()).toBe('')

@@ -63,11 +63,14 @@ describe('the number board', () => {
     const wrapper = await board({ f1: envelope(0, { result: 88000 }), f2: envelope(0, {}), f3: envelope(0, { result: 17 }) })
     expect(wrapper.findAll('.figures__caption').map((n) => n.text())).toEqual(['销售额', '订单数', '客户数'])
     expect(values(wrapper)).toEqual(['88000', '0', '17'])
+    expect(wrapper.emitted('settled')).toHaveLength(1)
   })
 
   it('one refused figure leaves the whole board at 0', async () => {
     const wrapper = await board({ f1: envelope(0, { result: 88000 }), f2: envelope(1, {}, '无权限'), f3: envelope(0, { result: 17 }) })
     expect(values(wrapper)).toEqual(['0', '0', '0'])
+    // the page goes on below the board all the same
+    expect(wrapper.emitted('settled')).toHaveLength(1)
   })
 
   it('the statistics cells show the week figures; the first opens the customers, the second the follow-ups', async () => {
@@ -75,6 +78,7 @@ describe('the number board', () => {
     const wrapper = mount(digitalComponents, { props: { number_data: [{ portalName: '本周新增客户', portalId: '0' }, { portalName: '本周跟进次数', portalId: '0' }], type: 'statistics' }, global: { plugins: [store] } })
     await settle()
     expect(wrapper.findAll('.statistics__value').map((n) => n.text())).toEqual(['6', '0'])
+    expect(wrapper.emitted('settled')).toHaveLength(1)
     const cells = wrapper.findAll('.statistics__cell')
     await cells[0].trigger('tap')
     expect(decodeURIComponent(kit.navigations.at(-1)!.url)).toBe('/views/universal/home/universal-home?entity=Account&entityName=客户&type=true')

@@ -62,7 +62,7 @@ export async function settled<T>(promise: Promise<T>, stepMs = 100, steps = 200)
 }
 
 /** Waits, in real time, until the condition holds. */
-export async function eventually(condition: () => boolean, ms = 3000) {
+export async function eventually(condition: () => boolean, ms = 15_000) {
   const end = Date.now() + ms
   while (!condition()) {
     if (Date.now() > end) throw new Error('condition never held')

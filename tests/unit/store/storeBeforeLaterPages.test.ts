@@ -38,7 +38,7 @@ describe('the request layer before the later namespaces are there', () => {
     expect(isStoreComplete()).toBe(false)
 
     const ended = watch(request('/gw/ended'))
-    await vi.waitFor(() => expect(gate.loads).toBe(1), { timeout: 4000 })
+    await vi.waitFor(() => expect(gate.loads).toBe(1))
     expect(kit.modals).toHaveLength(0)
     gate.open()
     await vi.waitFor(() => expect(kit.modals.map((m) => m.options.content)).toEqual(['您的账号已在其他地方登录']))

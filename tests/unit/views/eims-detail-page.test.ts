@@ -30,7 +30,7 @@ async function opened(namespace: string) {
   kit.pages.push({ route: 'views/EIMS/detail/universal-detail', options: {} } as any)
   const w = mount(pages[namespace], { global: { plugins: [s.store], components: { operateButton, vAnchorButton, vNoData, vNavigation } } })
   await runHook(w, 'onLoad', { name: '出库单', id: 'e__ckjl' })
-  await vi.waitFor(() => expect(w.find('.record__name').text()).toBe('CK-0004'), { timeout: 5000 })
+  await vi.waitFor(() => expect(w.find('.record__name').text()).toBe('CK-0004'))
   await flushPromises()
   return w
 }

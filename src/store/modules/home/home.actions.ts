@@ -42,7 +42,7 @@ function setGlobal(key: string, value: unknown) {
 }
 
 export default (): ActionTree<HomeState, any> => ({
-  async getAppList({ commit, dispatch }: Ctx): Promise<respons<AppMenuItem[]>> {
+  async getAppList({ commit, dispatch, state }: Ctx): Promise<respons<AppMenuItem[]>> {
     const user = storedUserInfo()
     let period: string | number = ''
     if (user?.versionSystem === 'MRX') {
@@ -115,8 +115,11 @@ export default (): ActionTree<HomeState, any> => ({
       last.color = '#ff864b'
     }
     commit('setAppList', list)
-    commit('setConfigList', { form_data: list, type: 'set' })
-    commit('setAllAppList', { data: groups, type: 'set' })
+    // an edit under way on lists already shown is newer than this answer: the list being edited and its marks stay
+    if (!state.editing || !state.config_list.length || !state.all_app_list.length) {
+      commit('setConfigList', { form_data: list, type: 'set' })
+      commit('setAllAppList', { data: groups, type: 'set' })
+    }
     const flat = groups.flatMap((g) => g.children ?? [])
     setTimeout(() => uni.setStorageSync('allAppList', flat), 0)
     commit('setAppUpdataList', { config_list_updata: list, all_app_list_updata: groups })

@@ -57,6 +57,8 @@ export interface HomeState {
   app_list: AppMenuItem[]
   config_list: AppMenuItem[]
   update_config: boolean
+  /** the favourites are being edited: a menu answer that comes meanwhile leaves the edit alone */
+  editing: boolean
   config_list_updata: AppMenuItem[]
   all_app_list_updata: AppMenuItem[]
   copyWriterObj: Record<string, unknown>
@@ -116,6 +118,7 @@ export default (): Module<HomeState, any> => ({
     app_list: [],
     config_list: [],
     update_config: true,
+    editing: false,
     config_list_updata: [],
     all_app_list_updata: [],
     copyWriterObj: {},
@@ -159,6 +162,9 @@ export default (): Module<HomeState, any> => ({
       if (type === 'set') state.config_list = deepClone(form_data as AppMenuItem[])
       else if (type === 'push') state.config_list.splice(Math.max(state.config_list.length - 1, 0), 0, form_data)
       else if (type === 'splice' && index !== undefined) state.config_list.splice(index, 1)
+    },
+    setEditing(state, value: boolean) {
+      state.editing = value
     },
     setUpdateConfig(state, value: boolean) {
       state.update_config = value

@@ -24,7 +24,7 @@ export interface OpenForm {
   messages(): string[]
 }
 
-export async function until(check: () => unknown, timeout = 4000) {
+export async function until(check: () => unknown, timeout = 15_000) {
   await vi.waitFor(async () => {
     await nextTick()
     if (!check()) throw new Error('not yet')

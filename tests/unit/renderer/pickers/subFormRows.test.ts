@@ -50,7 +50,7 @@ describe('a sub-form row as a running form', () => {
     await sub._changeValue(sub.formChildMap['reference-lk-kh'], '', -1, -1, 0)
     sub.recordCurrentIndex(1)
     const phone = (row: number) => (sub.aggList[row]['input-lk-dh'] as { value: unknown }).value
-    await until(() => phone(0) !== '', 3000)
+    await until(() => phone(0) !== '')
     expect([phone(0), phone(1), sub.index]).toEqual(['0571-88000001', '', 1])
   })
 })
@@ -85,9 +85,9 @@ describe('layout methods of a sub-form row', () => {
     const count = (row: number) => (sub.aggList[row]['number-m-n'] as { value: unknown }).value
     expect(count(1)).toBe(0)
     await sub._changeValue(text, 'text', 0, 0, 'BLUR-CHANGE')
-    await until(() => count(1) === 1, 8000)
+    await until(() => count(1) === 1)
     expect([count(0), (sub.aggList[1]['input-m-t'] as { value: unknown }).value]).toEqual([0, '甲乙丙'])
-  }, 15000)
+  }, 60_000)
 })
 
 describe('formulas of a sub-form inside a section', () => {

@@ -15,7 +15,7 @@ const written = (name: string) => kit.storage.get(`pageScript@org-main@e__zjpd@3
 async function open(pageScript: string, fields: OuterElement[] = [DATE, NOTE]): Promise<VueWrapper<any>> {
   answering({ '/gw/entity/GetEntityLayout': () => envelope(0, { fields, formConf: {}, pageScript, modult_id: '', hasDetail: '', entityName: '资金盘点' }) })
   const wrapper = mount(renderData, { global: { components: { ReminderFrame } }, props: { entityValue: 'e__zjpd', formtypes: 'add', layoutType: '30001', params: { entityId: '', formToken: 'tok-form' } } })
-  await vi.waitFor(() => expect(wrapper.vm.state.list.length).toBeGreaterThan(0), { timeout: 3000 })
+  await vi.waitFor(() => expect(wrapper.vm.state.list.length).toBeGreaterThan(0))
   await new Promise((done) => setTimeout(done, 250))
   await wrapper.vm.scriptHost?.settled()
   await flushPromises()
@@ -49,7 +49,7 @@ describe('a form with a page script', () => {
     expect(kit.lastModal()?.options.content).toBe('确认提交吗？')
     expect(wrapper.vm.state.busy).toBe(false)
     kit.lastModal()!.answer(true)
-    await vi.waitFor(() => expect(saves()).toHaveLength(1), { timeout: 3000 })
+    await vi.waitFor(() => expect(saves()).toHaveLength(1))
     await new Promise((done) => setTimeout(done, 1200))
     expect(saves()).toHaveLength(1)
   })

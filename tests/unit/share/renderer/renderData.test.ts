@@ -22,7 +22,7 @@ const template = () => ({ ...detailRow([el('contactName', 'input', { entityName:
 async function open(formType: string, props: Record<string, string> = {}): Promise<VueWrapper<any>> {
   store.commit('share/renderIndex/setFormType', formType)
   const wrapper = mount(renderData, { props: { entityValue: 'Account', entityIdValue: 'acc-1', formtypes: formType, layoutType: '20005', ...props } })
-  await vi.waitFor(() => expect(wrapper.vm.state.list.length > 0 && !wrapper.vm.state.detailsLoading).toBe(true), { timeout: 3000 })
+  await vi.waitFor(() => expect(wrapper.vm.state.list.length > 0 && !wrapper.vm.state.detailsLoading).toBe(true))
   await flushPromises()
   return wrapper
 }
@@ -45,7 +45,7 @@ beforeEach(() => {
 describe('an edit form with many detail lines', () => {
   it('pages on while pages come back full and saves every line', async () => {
     const wrapper = await open('edit')
-    await vi.waitFor(() => expect(wrapper.vm.state.detailsLoading).toBe(false), { timeout: 3000 })
+    await vi.waitFor(() => expect(wrapper.vm.state.detailsLoading).toBe(false))
     expect(calls('/gw/entity/adv-queryZn').map((c) => new URL(c.url, 'http://x').searchParams.get('page_no'))).toEqual(['1', '2'])
     expect(wrapper.vm.state.list).toHaveLength(26)
     await wrapper.vm.submitFormData()
@@ -58,7 +58,7 @@ describe('an edit form with many detail lines', () => {
 
   it('offers 提交 only once every detail page is in', async () => {
     const wrapper = await open('edit')
-    await vi.waitFor(() => expect(wrapper.vm.state.detailsLoading).toBe(false), { timeout: 3000 })
+    await vi.waitFor(() => expect(wrapper.vm.state.detailsLoading).toBe(false))
     await flushPromises()
     expect(wrapper.findComponent({ name: 'formButton' }).exists()).toBe(true)
   })
@@ -108,7 +108,7 @@ describe('failures', () => {
     answering(answers)
     store.commit('share/renderIndex/setFormType', 'add')
     const wrapper = mount(renderData, { props: { entityValue: 'Account', formtypes: 'add' } })
-    await vi.waitFor(() => expect(wrapper.text()).toContain(shown), { timeout: 3000 })
+    await vi.waitFor(() => expect(wrapper.text()).toContain(shown))
   })
 })
 

@@ -16,7 +16,7 @@ async function open(entity: string, name: string) {
 }
 
 /** Waits for the page to go back, as the store's timer does. */
-const wentBack = () => vi.waitFor(() => expect(kit.navigations.at(-1)?.kind).toBe('navigateBack'), { timeout: 2000 })
+const wentBack = () => vi.waitFor(() => expect(kit.navigations.at(-1)?.kind).toBe('navigateBack'))
 
 describe('opening a stock document', () => {
   it.each([

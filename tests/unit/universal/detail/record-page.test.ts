@@ -22,7 +22,7 @@ async function opened(entity: string, entityId: string, title: string) {
   const w = mount(recordPage, { global: { plugins: [s.store], components: { operateButton, vAnchorButton, vNavigation } } })
   await runHook(w, 'onLoad', { name: title, id: entity })
   await runHook(w, 'onShow')
-  await vi.waitFor(() => expect(w.find('.record__name').exists()).toBe(true), { timeout: 5000 })
+  await vi.waitFor(() => expect(w.find('.record__name').exists()).toBe(true))
   await flushPromises()
   return w
 }
@@ -30,8 +30,8 @@ async function opened(entity: string, entityId: string, title: string) {
 describe('after an approval decision on the record page', () => {
   it('refreshes the values and the steps without asking the layout again, and scrolls to the place the panel names', async () => {
     const w = await opened('Opportunity', WORKFLOW_RECORD_ID, '商机')
-    await vi.waitFor(() => expect(w.findComponent(universalAuditDetail).exists()).toBe(true), { timeout: 5000 })
-    await vi.waitFor(() => expect(callsOf('/gw/workFlow/GetStep').length).toBeGreaterThan(0), { timeout: 5000 })
+    await vi.waitFor(() => expect(w.findComponent(universalAuditDetail).exists()).toBe(true))
+    await vi.waitFor(() => expect(callsOf('/gw/workFlow/GetStep').length).toBeGreaterThan(0))
     await flushPromises()
     const layouts = callsOf('/gw/layout/mobileLayout').length
     const records = callsOf('/gw/genericEntity/GetEntityData').length

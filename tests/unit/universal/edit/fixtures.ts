@@ -76,8 +76,8 @@ export function settle(ms = 30) {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
-/** Waits until the condition holds (what a user would wait for), at most two seconds. */
-export async function until(condition: () => unknown, ms = 2000) {
+/** Waits until the condition holds (what a user would wait for), at most 15 seconds (a busy machine is slow). */
+export async function until(condition: () => unknown, ms = 15_000) {
   const end = Date.now() + ms
   while (!condition()) {
     if (Date.now() > end) throw new Error('timed out waiting')

@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { rowWindow } from '@/views/universal/home/_components/windowRows'
+import { fixedRowWindow, rowWindow } from '@/views/universal/home/_components/windowRows'
 import relationTable from '@/views/universal/detail/_components/universal-form-list/universal-form-list.vue'
 import { wantsNextPage } from '@/views/universal/detail/_components/universal-form-list/placement'
 
@@ -10,6 +10,33 @@ describe('the windowed cards', () => {
     ['a short list draws every card', 5, 0, { start: 0, end: 5, before: 0, after: 0 }],
   ])('%s', (_name, count, top, expected) => {
     expect(rowWindow(count, [], 100, top, 500, top ? 1000 : 500)).toEqual(expected)
+  })
+})
+
+describe('the windowed rows of one height', () => {
+  it.each([
+    ['the top', 0, { start: 0, end: 16, before: 0, after: 98_400 }],
+    ['the middle, as many rows as at the top', 50_020, { start: 495, end: 511, before: 49_500, after: 48_900 }],
+    ['the end, still as many rows', 99_900, { start: 984, end: 1000, before: 98_400, after: 0 }],
+  ])('%s', (_name, top, expected) => {
+    expect(fixedRowWindow(1000, 100, top, 500)).toEqual({ ...expected, length: 16 })
+  })
+
+  it('a row coming in keys as the row that left, so that it takes over its cells', () => {
+    const rows = (top: number) => {
+      const w = fixedRowWindow(1000, 100, top, 500)
+      return { rows: Array.from({ length: w.end - w.start }, (_, k) => w.start + k), key: (row: number) => row % w.length }
+    }
+    const before = rows(5000)
+    const after = rows(5100)
+    const left = before.rows.filter((row) => !after.rows.includes(row))
+    const came = after.rows.filter((row) => !before.rows.includes(row))
+    expect([left, came]).toEqual([[45], [61]])
+    expect(after.key(61)).toBe(before.key(45))
+  })
+
+  it('a short list draws every row', () => {
+    expect(fixedRowWindow(3, 100, 0, 500)).toMatchObject({ start: 0, end: 3, after: 0 })
   })
 })
 

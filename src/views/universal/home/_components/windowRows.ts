@@ -38,3 +38,16 @@ export function rowWindow(count: number, heights: ArrayLike<number | undefined>,
   for (let i = end; i < count; i++) after += heights[i] || estimate
   return { start, end, before, after }
 }
+
+/**
+ * The same for rows of one fixed height, always as many as the widest window holds (fewer only
+ * when the list is shorter): keyed by index modulo `length`, a row coming in takes over the cells
+ * of the row that left instead of mounting its own.
+ */
+export function fixedRowWindow(count: number, height: number, scrollTop: number, viewport: number, overscan = viewport): RowWindow & { length: number } {
+  const length = Math.ceil((viewport + 2 * overscan) / height) + 1
+  const first = Math.max(0, Math.floor((scrollTop - overscan) / height))
+  const start = Math.max(0, Math.min(first, count - length))
+  const end = Math.min(count, start + length)
+  return { start, end, before: start * height, after: (count - end) * height, length }
+}

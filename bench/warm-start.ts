@@ -1,0 +1,186 @@
+// The every-day start: the app opened anew in a browser profile that signed in once with a
+// remembered password, on a slowed phone. Reports the script the page fetched before the
+// landing's first module showed its figures, and how long that took, beside the cold login
+// page (the account input) measured the same way; medians of 5 runs. It never fails on a time.
+// Run with: npm run bench:warm-start   (--no-build reuses dist/build/h5; RUNS=n sets the runs)
+import { execFileSync } from 'node:child_process'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { chromium, type BrowserContext, type Page } from 'playwright-core'
+import { listen } from '../server/listen'
+import { findChromium } from '../tests/e2e/harness'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const h5 = join(root, 'dist/build/h5')
+const RUNS = Number(process.env.RUNS ?? 5)
+const CPU_SLOWDOWN = 4
+const BYTES_GOAL = 200 * 1024
+const TIME_RATIO_GOAL = 1.5
+const ACCOUNT_INPUT = '.login-pass__account input'
+
+// stamps the first animation frame after the landing's first module has its figures: its cells
+// are drawn and the answers they wait for are in (the week's counts for the statistics module,
+// one analysis per figure for a number board); before then the cells read 0
+// (texts, not functions: the page must not see helpers the TypeScript runner adds)
+const STAMP_FIGURES = `(() => {
+  const answered = (path) => performance.getEntriesByType('resource').filter((e) => e.name.includes(path) && e.responseEnd > 0).length
+  let ready = false
+  const check = () => {
+    const store = document.querySelector('#app')?.__vue_app__?.config.globalProperties.$store
+    const first = store?.state.index?.edit?.module_list?.find((m) => m.show !== false)
+    const cell = document.querySelector('.landing__modules > .statistics .statistics__value, .landing__modules > .figures .figures__value, .landing__modules > .figures .figures__main')
+    const shown = first && cell && cell.getBoundingClientRect().height > 0 &&
+      (first.type === 'statistics' ? store.state.index.home.data_set?.newAccountWeek !== undefined : answered('/gw/analysis/GetNumberAnalysisExecute') >= (first.list?.length ?? 0))
+    // the answers came in during the frame before: this one shows them
+    if (ready) {
+      window.__shownAt = performance.now()
+      window.__firstModule = first.type
+    } else {
+      ready = Boolean(shown)
+      requestAnimationFrame(check)
+    }
+  }
+  requestAnimationFrame(check)
+})()`
+const STAMP_ACCOUNT = `(() => {
+  const check = () => {
+    const box = document.querySelector(${JSON.stringify(ACCOUNT_INPUT)})?.getBoundingClientRect()
+    if (box && box.width > 0 && box.height > 0) window.__shownAt = performance.now()
+    else requestAnimationFrame(check)
+  }
+  requestAnimationFrame(check)
+})()`
+
+interface Run {
+  shownMs: number
+  /** the scripts fetched (or taken from the cache) before then, with their gzip size */
+  scripts: { file: string; gzip: number }[]
+  /** when the first call to the server went out */
+  firstCallMs: number
+  /** the type of the landing's first module (the account input's page: none) */
+  firstModule: string
+}
+
+const gzipOf = new Map<string, number>()
+function gzipSize(pathname: string): number {
+  if (!gzipOf.has(pathname)) {
+    const file = join(h5, decodeURIComponent(pathname))
+    gzipOf.set(pathname, existsSync(file) ? gzipSync(readFileSync(file)).length : 0)
+  }
+  return gzipOf.get(pathname)!
+}
+
+async function measure(page: Page, url: string, stamp: string): Promise<Run> {
+  await page.addInitScript(stamp)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.goto(url)
+  await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, null, { timeout: 120_000 })
+  const { shownMs, resources, firstModule } = await page.evaluate(() => {
+    const shownAt = (window as unknown as { __shownAt: number }).__shownAt
+    const firstModule = (window as unknown as { __firstModule?: string }).__firstModule ?? ''
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    return { shownMs: shownAt, firstModule, resources: entries.filter((e) => e.startTime <= shownAt).map((e) => ({ name: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd })) }
+  })
+  await cdp.detach()
+  if (process.argv.includes('--details')) {
+    for (const r of resources) console.log(`    ${Math.round(r.start).toString().padStart(6)} ${Math.round(r.end).toString().padStart(6)} ${new URL(r.name).pathname.replace(/^.*\//, '')}${new URL(r.name).pathname.startsWith('/gw/') ? ' ' + new URL(r.name).pathname : ''}`)
+    console.log(`    shown ${Math.round(shownMs)}`)
+  }
+  const scripts = resources
+    .filter((r) => /\.js(\?|$)/.test(new URL(r.name).pathname))
+    .map((r) => ({ file: new URL(r.name).pathname.replace(/^.*\//, ''), gzip: gzipSize(new URL(r.name).pathname) }))
+  const calls = resources.filter((r) => new URL(r.name).pathname.startsWith('/gw/')).map((r) => r.start)
+  return { shownMs, scripts, firstCallMs: calls.length ? Math.min(...calls) : NaN, firstModule }
+}
+
+const newContext = (browser: import('playwright-core').Browser) =>
+  browser.newContext({ viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+
+/** Signs in the way the login page does, with 记住密码, and waits until the remembered session is at rest. */
+async function signInOnce(context: BrowserContext, url: string) {
+  const page = await context.newPage()
+  await page.goto(`${url}/#/views/login/login`)
+  await page.waitForFunction(() => Boolean((document.querySelector('#app') as unknown as { __vue_app__?: unknown })?.__vue_app__))
+  await page.evaluate(`(async () => {
+    const store = document.querySelector('#app').__vue_app__.config.globalProperties.$store
+    store.commit('login/setData', { username: '13800000001', password: 'demo123', memory: true })
+    await store.dispatch('login/userLogin', {})
+  })()`)
+  await page.waitForFunction(() => location.hash.includes('testindex') || location.hash === '#/', null, { timeout: 60_000 })
+  const atRest = () =>
+    page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('credentials')
+          open.onsuccess = () => {
+            const db = open.result
+            if (!db.objectStoreNames.contains('values')) return resolve(false)
+            const keys = db.transaction('values').objectStore('values').getAllKeys()
+            keys.onsuccess = () => resolve(['session', 'cache_loginParams'].every((k) => (keys.result as string[]).includes(k)))
+          }
+          open.onerror = () => resolve(false)
+        }),
+    )
+  for (const started = Date.now(); !(await atRest()); ) {
+    if (Date.now() - started > 30_000) throw new Error('the remembered session never came to rest')
+    await page.waitForTimeout(200)
+  }
+  await page.close()
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+async function main() {
+  if (!process.argv.includes('--no-build') || !existsSync(join(h5, 'index.html'))) {
+    // the app talks to the local server over plain http on 127.0.0.1, as in the browser tests
+    execFileSync(join(root, 'node_modules/.bin/uni'), ['build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, VITE_ALLOW_LOCAL_HTTP: 'true' } })
+  }
+  const server = await listen({ staticDir: h5 })
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  try {
+    // the cold login page: a fresh profile each time (one run first, not counted, for the server's compression)
+    const cold: Run[] = []
+    for (let i = 0; i <= RUNS; i += 1) {
+      const context = await newContext(browser)
+      const run = await measure(await context.newPage(), `${server.url}/#/views/login/login`, STAMP_ACCOUNT)
+      if (i > 0) cold.push(run)
+      await context.close()
+    }
+
+    // the warm start: one profile, signed in once; each run opens the app anew in it
+    const context = await newContext(browser)
+    await signInOnce(context, server.url)
+    const warm: Run[] = []
+    for (let i = 0; i <= RUNS; i += 1) {
+      const page = await context.newPage()
+      const run = await measure(page, `${server.url}/`, STAMP_FIGURES)
+      await page.close()
+      if (i > 0) warm.push(run)
+    }
+    await context.close()
+
+    const coldMs = median(cold.map((r) => r.shownMs))
+    const warmMs = median(warm.map((r) => r.shownMs))
+    const warmBytes = median(warm.map((r) => r.scripts.reduce((sum, s) => sum + s.gzip, 0)))
+    const coldBytes = median(cold.map((r) => r.scripts.reduce((sum, s) => sum + s.gzip, 0)))
+    const last = warm[warm.length - 1]
+    console.log(`every-day start (remembered session, warm HTTP cache), ${CPU_SLOWDOWN}x CPU slowdown, phone viewport, median of ${RUNS}`)
+    for (const s of [...last.scripts].sort((a, b) => b.gzip - a.gzip)) console.log(`  ${s.file.padEnd(56)} ${kb(s.gzip).padStart(10)}`)
+    console.log(`landing's first figures (its first module: ${last.firstModule}): ${Math.round(warmMs)} ms after ${last.scripts.length} scripts, ${kb(warmBytes)} gzip (goal ${kb(BYTES_GOAL)}: ${warmBytes <= BYTES_GOAL ? 'met' : 'missed'}); first server call at ${Math.round(median(warm.map((r) => r.firstCallMs)))} ms`)
+    console.log(`  runs, fastest to slowest: ${warm.map((r) => Math.round(r.shownMs)).sort((a, b) => a - b).join(' ')} ms`)
+    console.log(`cold login page (account input): ${Math.round(coldMs)} ms, ${kb(coldBytes)} gzip; runs ${cold.map((r) => Math.round(r.shownMs)).sort((a, b) => a - b).join(' ')} ms`)
+    console.log(`ratio to the cold login page: ${(warmMs / coldMs).toFixed(2)}x time (goal ${TIME_RATIO_GOAL}x: ${warmMs <= TIME_RATIO_GOAL * coldMs ? 'met' : 'missed'}), ${(warmBytes / coldBytes).toFixed(2)}x script`)
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})
