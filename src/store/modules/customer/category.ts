@@ -3,7 +3,7 @@
 import type { ActionContext, Module } from 'vuex'
 import { translate } from '@/lang'
 import { req_apiGridGridfilter } from '@/services/customerService'
-import type { CategoryFilter } from '../universal/listStore'
+import type { CategoryFilter } from '@/store/engines/listStore'
 
 export interface CustomerCategoryState {
   category: CategoryFilter[]

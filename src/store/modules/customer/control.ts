@@ -1,6 +1,6 @@
 // `customer/control`: the customer's create, copy and edit form, the form store's design
 // without detail lines. A customer's duplicate check never stops a save it cannot run.
-import { createFormStore } from '../universal/formStore'
+import { createFormStore } from '@/store/engines/formStore'
 import { getAddress as located, type FoundAddress } from '../universal/detail/control'
 
 /** Where customer saves reach the stores around them. */

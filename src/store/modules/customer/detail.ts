@@ -2,7 +2,7 @@
 // customer pages. Records of other entities open through the universal opener, the
 // customer has no detail lines, and neither a release into a pool nor a delete of a
 // related record is its own (the universal store does those).
-import { createRecordStore } from '../universal/recordStore'
+import { createRecordStore } from '@/store/engines/recordStore'
 
 export const customerRecordRoutes = {
   record: '/views/customer/customer-detail',

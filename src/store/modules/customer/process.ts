@@ -1,9 +1,9 @@
 // `customer/process`: the customer's workflow steps, the step store's design with the
 // main-data mapping and changes made in place; a saved step raises no list refresh.
-import { createProcessStore } from '../universal/processStore'
+import { createProcessStore } from '@/store/engines/processStore'
 import { getAddress } from './control'
 
-export { getMapping, getFormMapping, updateMapping, null_mapping_arr } from '../universal/mapping'
+export { getMapping, getFormMapping, updateMapping, null_mapping_arr } from '@/store/engines/mapping'
 
 export default () =>
   createProcessStore({

@@ -1,5 +1,5 @@
 // The product form store directly under `product`: an update-only form over the product record store.
-import { createFormStore } from '../universal/formStore'
+import { createFormStore } from '@/store/engines/formStore'
 
 export default () =>
   createFormStore({

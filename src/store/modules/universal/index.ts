@@ -4,6 +4,6 @@ import screen from './home/screen'
 import detail from './detail'
 import logAxis from './logAxis/logAxis'
 
-export { homeActionTypes, homeMutationTypes, detailActionTypes, detailMutationTypes } from './types'
+export { homeActionTypes, homeMutationTypes, detailActionTypes, detailMutationTypes } from '@/store/engines/types'
 
 export default () => group({ detail: detail(), home: group({ home: home(), screen: screen() }), logAxis: group({ logAxis: logAxis() }) })

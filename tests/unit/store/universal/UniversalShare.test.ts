@@ -12,8 +12,8 @@ import {
   UploadPicturesStep1,
   type EntityMessageField,
   type LayoutCell,
-} from '@/store/modules/universal/UniversalShare'
-import { detailRecordOf, lineValueOf, rawEntryOf } from '@/store/modules/universal/lineValue'
+} from '@/store/engines/UniversalShare'
+import { detailRecordOf, lineValueOf, rawEntryOf } from '@/store/engines/lineValue'
 import { fixedFileChanges, setFileChanges } from '@/platform/fileChanges'
 import { kit } from '../../../support/kit'
 import { callsOf, signedIn } from './fixtures'

@@ -135,7 +135,7 @@ describe('the family options', () => {
     ['closed, it stops', false, 0],
     ['open, it saves all the same', true, 1],
   ])('a failed duplicate check: %s', async (_, failOpen, sends) => {
-    const { createFormStore } = await import('@/store/modules/universal/formStore')
+    const { createFormStore } = await import('@/store/engines/formStore')
     s.store.registerModule(['fam'], {
       namespaced: true,
       modules: {
@@ -154,7 +154,7 @@ describe('the family options', () => {
   })
 
   it('writes the id field into an update when the family asks', async () => {
-    const { createFormStore } = await import('@/store/modules/universal/formStore')
+    const { createFormStore } = await import('@/store/engines/formStore')
     s.store.registerModule(['fam2'], {
       namespaced: true,
       modules: { detail: { namespaced: true, modules: { control: createFormStore({ root: 'fam2', namespace: 'fam2/detail/control', writeIdField: true, duplicateCheck: { entities: [], recordId: false, failOpen: true } }) } } },

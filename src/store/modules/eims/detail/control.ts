@@ -4,9 +4,9 @@
 import type { ActionContext, Module } from 'vuex'
 import { changeTableGenerate, getDictDataSsdb, getStatelessDictDataSsdb, inventoryAvailableNumber } from '@/services/universal'
 import { communalModalBox } from '@/utils/appGlobal'
-import { createFormStore, initialFormState, type FormState } from '../../universal/formStore'
-import type { RawEntry } from '../../universal/lineValue'
-import type { LayoutCell } from '../../universal/UniversalShare'
+import { createFormStore, initialFormState, type FormState } from '@/store/engines/formStore'
+import type { RawEntry } from '@/store/engines/lineValue'
+import type { LayoutCell } from '@/store/engines/UniversalShare'
 import { stockMappings } from './stockMapping'
 
 export interface StockFormState extends FormState {

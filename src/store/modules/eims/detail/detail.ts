@@ -1,7 +1,7 @@
 // The stock-document record store `eims/detail/detail`: the record store's design
 // with the stock-document pages, voiding and confirming, and account statements.
 import { accountStatementToVoid, toVoidComplete } from '@/services/universal'
-import { createRecordStore } from '../../universal/recordStore'
+import { createRecordStore } from '@/store/engines/recordStore'
 
 export { getColumnFields } from '../../universal/detail/detail'
 

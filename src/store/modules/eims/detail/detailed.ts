@@ -2,9 +2,9 @@
 // a read-only tax rate that follows the invoice type, the quantity multiplier, and six
 // unit and price fields sent even when read-only.
 import type { ActionContext, Module } from 'vuex'
-import { createLineStore, type LineState } from '../../universal/lineStore'
-import type { RawEntry } from '../../universal/lineValue'
-import type { LayoutCell } from '../../universal/UniversalShare'
+import { createLineStore, type LineState } from '@/store/engines/lineStore'
+import type { RawEntry } from '@/store/engines/lineValue'
+import type { LayoutCell } from '@/store/engines/UniversalShare'
 import { stockMappings, updateMapping } from './stockMapping'
 import { stockStepRights } from './stepRights'
 

@@ -1,6 +1,6 @@
 // The workflow steps of a stock document and the step form; the family's mapping
 // functions live beside it.
-import { createProcessStore } from '../../universal/processStore'
+import { createProcessStore } from '@/store/engines/processStore'
 import { eimsRecordRoutes } from './detail'
 import { stepMappings } from './stockMapping'
 import { stockStepRights } from './stepRights'

@@ -1,6 +1,6 @@
 // The product edit and copy form `product/detail/control`: the form engine on the product
 // record store, with the universal duplicate check and the list-row patch into `product/product`.
-import { createFormStore } from '../../universal/formStore'
+import { createFormStore } from '@/store/engines/formStore'
 
 export { getAddress } from '../../universal/detail/control'
 

@@ -1,6 +1,6 @@
 // The product record store `product/detail/detail`: the record store's design with the
 // product pages; changes raise the refresh the generic lists watch.
-import { createRecordStore } from '../../universal/recordStore'
+import { createRecordStore } from '@/store/engines/recordStore'
 
 export const productRecordRoutes = {
   record: '/views/product/detail/product-detail',

@@ -1,4 +1,4 @@
 // Detail lines of the product record under edit.
-import { createLineStore } from '../../universal/lineStore'
+import { createLineStore } from '@/store/engines/lineStore'
 
 export default () => createLineStore({ root: 'product', namespace: 'product/detail/detailed' })

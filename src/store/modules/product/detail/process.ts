@@ -1,7 +1,7 @@
 // The workflow steps of a product record and the step form.
-import { createProcessStore } from '../../universal/processStore'
+import { createProcessStore } from '@/store/engines/processStore'
 
-export { getFormMapping, getMapping, null_mapping_arr, updateMapping } from '../../universal/mapping'
+export { getFormMapping, getMapping, null_mapping_arr, updateMapping } from '@/store/engines/mapping'
 
 export default () =>
   createProcessStore({

@@ -4,7 +4,7 @@ import { getWXcode } from '@/utils/appGlobal'
 import { maps, type GeocodedAddress } from '@/platform/maps'
 import { req_eventGetUploadParams, type UploadPermission } from '@/services/upload'
 import { gps_bgps } from '@/utils/tools'
-import { createFormStore } from '../formStore'
+import { createFormStore } from '@/store/engines/formStore'
 
 export interface ChosenFile {
   path: string

@@ -1,9 +1,9 @@
 // The generic record store `universal/detail/detail`, and the helpers the list and
 // family stores share with it.
 import { req_apiUniversalGridColumnFields } from '@/services/universal'
-import { createRecordStore, type ColumnField } from '../recordStore'
+import { createRecordStore, type ColumnField } from '@/store/engines/recordStore'
 
-export { LayoutCells, ObviousLayout, type ColumnField } from '../recordStore'
+export { LayoutCells, ObviousLayout, type ColumnField } from '@/store/engines/recordStore'
 
 export const universalRecordRoutes = {
   record: '/views/universal/detail/universal-detail',

@@ -1,3 +1,3 @@
-import { createLineStore } from '../lineStore'
+import { createLineStore } from '@/store/engines/lineStore'
 
 export default () => createLineStore({ root: 'universal', namespace: 'universal/detail/detailed' })

@@ -6,7 +6,7 @@ import type { Module } from 'vuex'
 import type { FilterCondition } from '@/services/universal'
 import { productListMutationTypes } from '@/store/modules/product/types'
 import { deepClone } from '@/utils/throttle'
-import { homeActionTypes as A, homeMutationTypes as M } from '../types'
+import { homeActionTypes as A, homeMutationTypes as M } from '@/store/engines/types'
 import { lazyActions } from '@/store/lazyActions'
 
 export const SCREEN_STORAGE_KEY = 'universal.screen'

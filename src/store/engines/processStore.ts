@@ -6,7 +6,7 @@ import { req_dealWorkFlow, req_GetStep, req_GetStepData } from '@/services/unive
 import { communalModalBox } from '@/utils/appGlobal'
 import { downloadFieldFile } from '@/utils/download'
 import { deepClone } from '@/utils/throttle'
-import { getAddress } from './detail/control'
+import { getAddress } from '../modules/universal/detail/control'
 import { createFormStore, initialFormState, type FormState } from './formStore'
 import type { FormArea, MappingFunctions } from './mapping'
 import type { FamilyPaths } from './saveRoad'

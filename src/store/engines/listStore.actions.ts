@@ -18,7 +18,7 @@ import {
 import { communalModalBox } from '@/utils/appGlobal'
 import { LayoutStorage } from '@/utils/layoutStorage'
 import { cachingOperations } from '@/utils/repeatLibrary'
-import { getColumnFields, type ColumnField } from './detail/detail'
+import { getColumnFields, type ColumnField } from '../modules/universal/detail/detail'
 import { homeActionTypes as A, homeMutationTypes as M } from './types'
 import {
   storedUser,

@@ -9,8 +9,8 @@ import type { FilterTree } from '@/services/universal'
 import { authoFun, authority, func_authority } from '@/utils/autho'
 import { timeFormat } from '@/utils/timeline'
 import { get_qrcode, isPhoneAvailable, symbols } from '@/utils/tools'
-import { getAddress, uploadPictureParams } from './detail/control'
-import * as STOCK from '../eims/stockFields'
+import { getAddress, uploadPictureParams } from '../modules/universal/detail/control'
+import * as STOCK from '../modules/eims/stockFields'
 import { formPercent, fractionPercent, percentFraction, shownPercent } from './lineValue'
 
 export type Status = 'add' | 'edit' | '' | undefined
