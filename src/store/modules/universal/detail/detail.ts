@@ -2,14 +2,9 @@
 // family stores share with it.
 import { req_apiUniversalGridColumnFields } from '@/services/universal'
 import { createRecordStore, type ColumnField } from '@/store/engines/recordStore'
+import { universalFamily } from '@/store/families/universal'
 
 export { LayoutCells, ObviousLayout, type ColumnField } from '@/store/engines/recordStore'
-
-export const universalRecordRoutes = {
-  record: '/views/universal/detail/universal-detail',
-  create: '/views/universal/detail/universal-control',
-  step: '/views/universal/process/universal-process',
-}
 
 /** The table columns of an entity's list; rejects with the server's message. */
 export async function getColumnFields(entity: string, type?: string): Promise<{ columnFields: ColumnField[]; showFields: string[] }> {
@@ -21,10 +16,8 @@ export async function getColumnFields(entity: string, type?: string): Promise<{ 
 
 export default () =>
   createRecordStore({
-    root: 'universal',
-    namespace: 'universal/detail/detail',
-    routes: universalRecordRoutes,
-    opener: 'universal',
+    family: universalFamily,
+    namespace: universalFamily.record,
     detailLines: true,
     poolActions: true,
     accountActions: 'code',
