@@ -34,6 +34,8 @@ import {
   formatListValue,
   LIST_PAGE_SIZE,
 } from './listStore'
+import { rootNamespace } from '@/store/typed'
+import type { MyModule } from '@/store/modules/my/my'
 
 type Ctx = ActionContext<UniversalHomeState, any>
 
@@ -271,7 +273,7 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
             showCancel: false,
             confirmCallback: () => {
               uni.navigateBack({ delta: 1 })
-              dispatch('my/GET_CONFIGURATION_INFO', { confType: 'appHome', confEntity: '' }, { root: true })
+              rootNamespace<MyModule>({ dispatch }, 'my').dispatch('GET_CONFIGURATION_INFO', { confType: 'appHome', confEntity: '' })
             },
           })
         } else toast(answer.msg)
