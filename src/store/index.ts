@@ -1,10 +1,13 @@
 import { createStore, type ModuleTree, type Store } from 'vuex'
 import type * as Later from './later'
-import login from './modules/login'
-import loginUser from './modules/loginUser'
-import system from './modules/system'
+import login, { type LoginState } from './modules/login'
+import loginUser, { type LoginUserState } from './modules/loginUser'
+import system, { type SystemState } from './modules/system'
 
-export type RootStore = Store<any>
+/** The state of the start namespaces, and of the later ones (typed where they are read, through ./typed). */
+export type RootState = { login: LoginState; loginUser: LoginUserState; system: SystemState } & Record<string, any>
+
+export type RootStore = Store<RootState>
 
 // The store starts with the namespaces the launch and the login page use; every other one
 // (./later) is registered when the first other page loads, because each of those pages
@@ -32,7 +35,7 @@ function addLater(store: RootStore, modules: ModuleTree<any>) {
 
 /** A fresh root store; each module factory gives new state. */
 export function createAppStore(): RootStore {
-  const store = createStore({
+  const store = createStore<RootState>({
     strict: false,
     modules: {
       login: login(),

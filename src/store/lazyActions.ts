@@ -12,13 +12,16 @@ interface LazyActionSet {
 
 const made: LazyActionSet[] = []
 
+/** Lazy actions by name: what a dispatch sends and gets back is typed where the action's code is. */
+export type LazyActionTree<S, N extends string> = Record<N, (this: Store<any>, context: ActionContext<S, any>, payload?: any) => any>
+
 /**
  * Actions registered under their names at once, whose code (and the services and helpers
  * only it imports) is fetched on the first dispatch, so it stays out of the first page's
  * script. `shared` hands the module's own closure state (counters, flags its mutations also
  * use) to the loaded code; each store module instance gets its own loaded actions.
  */
-export function lazyActions<S, Shared = undefined>(names: readonly string[], load: ActionsLoader<S, Shared>, shared?: Shared): ActionTree<S, any> {
+export function lazyActions<S, Shared = undefined, const N extends string = string>(names: readonly N[], load: ActionsLoader<S, Shared>, shared?: Shared): LazyActionTree<S, N> {
   let tree: ActionTree<S, any> | undefined
   let loading: Promise<ActionTree<S, any>> | undefined
   const ready = (): Promise<ActionTree<S, any>> => {
@@ -36,7 +39,7 @@ export function lazyActions<S, Shared = undefined>(names: readonly string[], loa
     return loading
   }
   made.push({ names, load: ready })
-  const actions: ActionTree<S, any> = {}
+  const actions = {} as LazyActionTree<S, N>
   for (const name of names) {
     actions[name] = function (this: Store<any>, context: ActionContext<S, any>, payload?: unknown) {
       const run = (loaded: ActionTree<S, any>) => {

@@ -1,7 +1,7 @@
 // Page helpers shared by many areas.
 import type { MenuEntry } from '@/components/drawer/reference/types'
 import { req_GetEntityCascade, type FilterTree } from '@/services/universal'
-import { disposeMapDetailData, type CascadeAnswer, type EntityMessageField, type FieldMapping } from '@/store/modules/universal/UniversalShare'
+import { disposeMapDetailData, type CascadeAnswer, type EntityMessageField, type FieldMapping } from '@/store/engines/UniversalShare'
 import { deepClone } from '@/utils/throttle'
 
 export { home_news, type RefreshFlags } from './refreshFlags'

@@ -1,4 +1,4 @@
 // `customer/assignShare`: the assign/share form on the first relations request; no page binds it.
-import assignShare from '../universal/detail/assignShare'
+import assignShare from '@/store/engines/assignShareStore'
 
 export default () => assignShare({ relationsWithoutReferences: true, usersNotDisabled: true, productClasses: false })

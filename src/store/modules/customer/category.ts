@@ -1,9 +1,12 @@
 // The customer categories `customer/category`: registered by name, reached by no page
 // (the customer list is the generic entity list).
 import type { ActionContext, Module } from 'vuex'
+import type { MapsOfFactory } from '@/store/typed'
 import { translate } from '@/lang'
 import { req_apiGridGridfilter } from '@/services/customerService'
-import type { CategoryFilter } from '../universal/listStore'
+import type { CategoryFilter } from '@/store/engines/listStore'
+import { rootNamespace } from '@/store/typed'
+import type { CustomerListModule } from '@/store/modules/customer/customer'
 
 export interface CustomerCategoryState {
   category: CategoryFilter[]
@@ -20,7 +23,8 @@ export function customerCategories(server: Omit<CategoryFilter, 'choose' | 'gCla
   return list
 }
 
-export default (): Module<CustomerCategoryState, any> => ({
+const customerCategoryStore = () =>
+  ({
   state: () => ({ category: [] }),
   mutations: {
     SAVE_CATEGORY(state, list: CategoryFilter[]) {
@@ -50,10 +54,15 @@ export default (): Module<CustomerCategoryState, any> => ({
       const at = state.category.findIndex((c) => c.choose)
       const index = Math.min(state.category.length - 1, Math.max(0, at + (direction === 'next' ? 1 : -1)))
       commit('MU_BACK_NEXT', { index })
-      return dispatch('customer/customer/updateCustomerList', { page: 0 }, { root: true })
+      return rootNamespace<CustomerListModule>({ dispatch }, 'customer/customer').dispatch('updateCustomerList', { page: 0 })
     },
     switch_categorys({ commit }: Ctx, index: number) {
       commit('SWITCH_CATEGORY', index)
     },
   },
-})
+}) satisfies Module<CustomerCategoryState, any>
+
+export default customerCategoryStore
+
+/** The namespace's maps. */
+export type CustomerCategoryModule = MapsOfFactory<typeof customerCategoryStore>

@@ -1,10 +1,8 @@
 // `customer/control`: the customer's create, copy and edit form, the form store's design
 // without detail lines. A customer's duplicate check never stops a save it cannot run.
-import { createFormStore } from '../universal/formStore'
+import { createFormStore } from '@/store/engines/formStore'
+import { customerFamily } from '@/store/families/customer'
 import { getAddress as located, type FoundAddress } from '../universal/detail/control'
-
-/** Where customer saves reach the stores around them. */
-export const customerFormPaths = { record: 'customer/detail', audit: 'universal/detail/audit', list: 'universal/home/home', upgrade: 'universal/detail/detail' }
 
 /** The phone's position with its address; nothing when no position can be had (the caller then unlocks its field). */
 export async function getAddress(): Promise<FoundAddress | undefined> {
@@ -14,9 +12,8 @@ export async function getAddress(): Promise<FoundAddress | undefined> {
 
 export default () =>
   createFormStore({
-    root: 'customer',
-    namespace: 'customer/control',
-    paths: customerFormPaths,
+    family: customerFamily,
+    namespace: customerFamily.form,
     detailLines: false,
     duplicateCheck: { entities: ['Account'], recordId: false, failOpen: true, quiet: true },
     writeIdField: true,

@@ -1,13 +1,16 @@
 // The customer list store `customer/customer`: registered by name, reached by no page (the
 // customer list is the generic entity list, the record pages use `customer/detail`).
 import type { ActionContext, Module } from 'vuex'
+import type { MapsOfFactory } from '@/store/typed'
 import { translate } from '@/lang'
 import { req_getAccountMessage } from '@/services/customerService'
 import { req_detelt, req_EntityCheckPrivileges, type EntityPrivileges } from '@/services/universal'
-import { totalTexts } from '../universal/listStore'
+import { totalTexts } from '@/store/engines/listStore'
 import { loadCatalogue, loadResult, resultList, sumValues, type AnalysisRef } from '../index/analysisStores'
 import { GET_ChILD_DATA, GET_DATA } from '@/utils/panelTypeNames'
 import { symbols } from '@/utils/tools'
+import { rootNamespace } from '@/store/typed'
+import type { CustomerLayoutModule } from '@/store/modules/customer/layout'
 
 export interface ToolbarEntry {
   type: string
@@ -89,7 +92,8 @@ export function mergedCell(cell: LayoutCell, record: Record<string, unknown>, ad
   }
 }
 
-export default (): Module<CustomerListState, any> => ({
+const customerListStore = () =>
+  ({
   state: initialState,
   mutations: {
     NULL_DATA(state) {
@@ -155,7 +159,7 @@ export default (): Module<CustomerListState, any> => ({
     updateCustomerList() {},
     // the layout first: once the layout cache has it, the cache runs this again
     async customerDetails({ state, commit, dispatch, rootState }: Ctx, { loging }: { loging?: boolean } = {}) {
-      if (!rootState?.customer?.layout?.layout) return dispatch('customer/layout/initCustomerLayout', { callback: 'customer/customer/customerDetails' }, { root: true })
+      if (!rootState?.customer?.layout?.layout) return rootNamespace<CustomerLayoutModule>({ dispatch }, 'customer/layout').dispatch('initCustomerLayout', { callback: 'customer/customer/customerDetails' })
       if (!loging) uni.showLoading({ title: translate('popup.loading') })
       const answer = await req_getAccountMessage<{ accountMessage?: { fieldName: string; fieldValue?: unknown; label?: unknown }[]; ReadMenu?: unknown }>(state.detailId)
       uni.hideLoading()
@@ -203,4 +207,9 @@ export default (): Module<CustomerListState, any> => ({
       return true
     },
   },
-})
+}) satisfies Module<CustomerListState, any>
+
+export default customerListStore
+
+/** The namespace's maps. */
+export type CustomerListModule = MapsOfFactory<typeof customerListStore>

@@ -2,24 +2,14 @@
 // customer pages. Records of other entities open through the universal opener, the
 // customer has no detail lines, and neither a release into a pool nor a delete of a
 // related record is its own (the universal store does those).
-import { createRecordStore } from '../universal/recordStore'
-
-export const customerRecordRoutes = {
-  record: '/views/customer/customer-detail',
-  create: '/views/customer/customer-control',
-  step: '/views/customer/process/universal-process',
-}
-
+import { createRecordStore } from '@/store/engines/recordStore'
+import { customerFamily } from '@/store/families/customer'
 
 export default () =>
   createRecordStore({
-    root: 'customer',
-    namespace: 'customer/detail',
-    routes: customerRecordRoutes,
-    opener: (ctx, payload) => ctx.dispatch('universal/detail/detail/GO_DETAIL', payload, { root: true }),
-    relationStore: 'universal/detail/relation',
+    family: customerFamily,
+    namespace: customerFamily.record,
     detailLayout: false,
     poolActions: true,
     omitActions: ['FREED', 'DELETES'],
-    refreshTarget: 'universal/detail/detail',
   })

@@ -1,5 +1,6 @@
 // The customer edit layout, loaded once and kept until a session change drops it.
 import type { ActionContext, Module } from 'vuex'
+import type { MapsOfFactory } from '@/store/typed'
 import { translate } from '@/lang'
 import { req_getAccountListFields } from '@/services/customerService'
 
@@ -41,7 +42,8 @@ export function flatLayout(areas: { rows?: { cells?: LayoutCellHint[] }[]; [key:
   return (areas ?? []).map((area) => ({ ...area, rows: (area.rows ?? []).flatMap((row) => (row?.cells ?? []).filter(Boolean).map(cellHint)) }))
 }
 
-export default (): Module<CustomerLayoutState, any> => ({
+const customerLayoutStore = () =>
+  ({
   namespaced: true,
   state: () => ({ count: 0, layout: false }),
   mutations: {
@@ -65,4 +67,9 @@ export default (): Module<CustomerLayoutState, any> => ({
       return true
     },
   },
-})
+}) satisfies Module<CustomerLayoutState, any>
+
+export default customerLayoutStore
+
+/** The namespace's maps. */
+export type CustomerLayoutModule = MapsOfFactory<typeof customerLayoutStore>

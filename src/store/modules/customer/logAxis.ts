@@ -1,5 +1,5 @@
 // `customer/logAxis/logAxis`: the progress axis of the open customer, under a wrapper that holds nothing.
 import { group } from '../group'
-import { createLogAxisStore } from '../universal/logAxis/logAxis'
+import { createLogAxisStore } from '@/store/engines/axisStore'
 
 export default () => group({ logAxis: createLogAxisStore() })

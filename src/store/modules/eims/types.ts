@@ -1,6 +1,6 @@
 // The stock-document stores' names: the universal record stores' tables with the
 // customer-only names dropped and the stock names added. Values equal names, as there.
-import { detailActionTypes, detailMutationTypes } from '../universal/types'
+import { detailActionTypes, detailMutationTypes } from '@/store/engines/types'
 
 const { ADD_PHONE_FOLLOWUP_TYPE: _call, SING: _sign, UPADATA_NAME_FILTE: _filter, ...sharedMutations } = detailMutationTypes
 

@@ -9,6 +9,8 @@ import { menuIconClass } from '@/style/iconGlyphTable'
 import { storedUserInfo } from '../loginUser/types'
 import { homeTypes as H } from './homeTypes'
 import { type AppMenuItem, GLYPH_COLORS, BG_COLORS, HIDDEN_MENU_NAMES, SETTINGS_GLYPH, settingsEntry, type HomeState, storedFavourites, queryPairs, pageUrl } from './home'
+import { rootNamespace } from '@/store/typed'
+import type { IndexEditModule } from '@/store/modules/index/edit'
 
 const GROUP_PAGE_HIDDEN_CHILDREN = ['e__kcydjl', 'EventCalendar', 'FreshStatistics', 'Analysis', 'CallRecord', 'ManageUser', 'Report', 'SmsMain', 'Task']
 
@@ -162,8 +164,8 @@ export default (): ActionTree<HomeState, any> => ({
       case 'e__kmyeb':
         return push(pageUrl('/views/chart/chart', { entity: name, entityName: label }))
       case 'conference':
-        commit('index/edit/setState', { key: 'state_type', value: 'conferenceCenter' }, { root: true })
-        commit('index/edit/JYB_DEFAULT', {}, { root: true })
+        rootNamespace<IndexEditModule>({ commit }, 'index/edit').commit('setState', { key: 'state_type', value: 'conferenceCenter' })
+        rootNamespace<IndexEditModule>({ commit }, 'index/edit').commit('JYB_DEFAULT', {})
         return push('/views/conferenceCenter/conference-center-default')
       case 'copyWriter':
         return push('/views/copyWriter/index')

@@ -2,6 +2,7 @@
 // settings entry) kept per user in storage "app_list", and `navigatorApp`, the one routing
 // table from a menu entry to its page.
 import type { Module } from 'vuex'
+import type { MapsOfFactory } from '@/store/typed'
 import { deepClone } from '@/utils/throttle'
 import { storedUserInfo } from '../loginUser/types'
 import { homeTypes as H } from './homeTypes'
@@ -108,7 +109,8 @@ export function pageUrl(path: string, query: Record<string, unknown> = {}): stri
   return text ? `${path}?${text}` : path
 }
 
-export default (): Module<HomeState, any> => ({
+const homeStore = () =>
+  ({
   namespaced: true,
   state: () => ({
     person_list: [],
@@ -202,4 +204,9 @@ export default (): Module<HomeState, any> => ({
     ['getAppList', 'navigatorApp', 'GetAccountingReport', H.PERSON_LIST, H.PERSON_HOME, H.GET_COPY_WRITER_DATA, H.CACHE_HANDLING],
     () => import('./home.actions'),
   ),
-})
+}) satisfies Module<HomeState, any>
+
+export default homeStore
+
+/** The namespace's maps. */
+export type HomeModule = MapsOfFactory<typeof homeStore>

@@ -1,6 +1,7 @@
 // The landing modules: which modules each dashboard shows, kept per user and dashboard key
 // in storage "module_list", with each key's and edition's defaults.
 import type { Module } from 'vuex'
+import type { MapsOfFactory } from '@/store/typed'
 import { useAppStore } from '@/store'
 import { deepClone } from '@/utils/throttle'
 import { isQVL } from '@/utils/tools'
@@ -46,7 +47,7 @@ function curPanelType(): unknown {
   return (useAppStore().state as { index?: { home?: { curPanel?: { type?: unknown } } } }).index?.home?.curPanel?.type
 }
 
-export default (): Module<IndexEditState, any> => {
+const indexEditStore = () => {
 
   function adjustConferenceModule(list: DashboardModule[], _key: string) {
     const kind = curPanelType()
@@ -233,5 +234,10 @@ export default (): Module<IndexEditState, any> => {
         if (type !== 'qh') storeOlder('setup_home', index)
       },
     },
-  }
+  } satisfies Module<IndexEditState, any>
 }
+
+export default indexEditStore
+
+/** The namespace's maps. */
+export type IndexEditModule = MapsOfFactory<typeof indexEditStore>

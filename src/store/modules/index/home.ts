@@ -1,6 +1,7 @@
 // The landing page's store: its panels, the cached board definitions, the data of its
 // modules, and the two steps of a web-client login confirmed by scanning.
 import type { Module } from 'vuex'
+import type { MapsOfFactory } from '@/store/typed'
 import panelTypeNames from '@/utils/panelTypeNames'
 import { indexTypes as T } from './types'
 import { lazyActions } from '@/store/lazyActions'
@@ -64,7 +65,8 @@ export function originOf(address: string): string | null {
   }
 }
 
-export default (): Module<IndexHomeState, any> => ({
+const indexHomeStore = () =>
+  ({
   namespaced: true,
   state: () => ({
     panelType: 'index',
@@ -115,4 +117,9 @@ export default (): Module<IndexHomeState, any> => ({
     [A.GET_PANEL_LIST, A.GET_PANEL_DEFAULT, A.COMPONENTS_BY_TYPES, A.DIGITAL_DATA, A.ECHART_DATA, A.DATA_SET, A.UNREAD_NEWS, A.AJAX_SCAN_LOGIN],
     () => import('./home.actions'),
   ),
-})
+}) satisfies Module<IndexHomeState, any>
+
+export default indexHomeStore
+
+/** The namespace's maps. */
+export type IndexHomeModule = MapsOfFactory<typeof indexHomeStore>

@@ -34,6 +34,11 @@ import {
   type OperaEvent,
 } from './types'
 import { type LoginState, type LoginArgs, type LoginOutcome, rememberedAccounts, checkKeyIn } from './index'
+import { rootNamespace } from '@/store/typed'
+import type { IndexEditModule } from '@/store/modules/index/edit'
+import type { IndexHomeModule } from '@/store/modules/index/home'
+import type { LoginUserModule } from '@/store/modules/loginUser'
+import type { MyModule } from '@/store/modules/my/my'
 
 const LOGIN_PAGE = '/views/login/login'
 
@@ -76,7 +81,7 @@ function saveSession({ commit }: Ctx, record: UserInfo): UserInfo {
   uni.setStorageSync('loginTimes', false)
   const info = normalised(record)
   // the session store keeps it in memory and in local storage
-  commit('loginUser/SAVE_USERINFO', info, { root: true })
+  rootNamespace<LoginUserModule>({ commit }, 'loginUser').commit('SAVE_USERINFO', info)
   return info
 }
 
@@ -114,14 +119,14 @@ async function passwordLogin(ctx: Ctx, organization: string, password: string, a
   }
 
   if (answer?.success) {
-    commit('index/home/config_null', undefined, { root: true })
+    rootNamespace<IndexHomeModule>({ commit }, 'index/home').commit('config_null')
     saveSession(ctx, answer.data)
     if (!silent) {
-      commit('index/edit/getModuleList', {}, { root: true })
+      rootNamespace<IndexEditModule>({ commit }, 'index/edit').commit('getModuleList', {})
       loadOptionLists(ctx)
-      dispatch('my/GET_CONFIGURATION_INFO', { confType: 'appHome', confEntity: '' }, { root: true })
-      commit('index/edit/setState', { key: 'state_type', value: 'index' }, { root: true })
-      commit('index/edit/JYB_DEFAULT', {}, { root: true })
+      rootNamespace<MyModule>({ dispatch }, 'my').dispatch('GET_CONFIGURATION_INFO', { confType: 'appHome', confEntity: '' })
+      rootNamespace<IndexEditModule>({ commit }, 'index/edit').commit('setState', { key: 'state_type', value: 'index' })
+      rootNamespace<IndexEditModule>({ commit }, 'index/edit').commit('JYB_DEFAULT', {})
     }
     if (getters.userpass) dispatch('BINDING_CID')
     commit(T.MEMORY_PASS)
@@ -169,9 +174,9 @@ async function codeLogin(ctx: Ctx, organization: string, args: LoginArgs): Promi
     return false
   }
   saveSession(ctx, { ...answer.data, loginName: state.username })
-  commit('index/edit/getModuleList', {}, { root: true })
+  rootNamespace<IndexEditModule>({ commit }, 'index/edit').commit('getModuleList', {})
   dispatch('BINDING_CID')
-  dispatch('my/GET_CONFIGURATION_INFO', { confType: 'appHome', confEntity: 'Account' }, { root: true })
+  rootNamespace<MyModule>({ dispatch }, 'my').dispatch('GET_CONFIGURATION_INFO', { confType: 'appHome', confEntity: 'Account' })
   if (!args.static) uni.reLaunch({ url: LANDING_PAGE })
   return true
 }
@@ -338,12 +343,12 @@ export default (): ActionTree<LoginState, any> => ({
       setTimeout(() => uni.reLaunch({ url: LOGIN_PAGE }), CODE_LOGIN_FAIL_RELAUNCH_MS)
       return false
     }
-    commit('index/home/config_null', undefined, { root: true })
+    rootNamespace<IndexHomeModule>({ commit }, 'index/home').commit('config_null')
     saveSession(ctx, answer.data as UserInfo)
-    commit('index/edit/getModuleList', {}, { root: true })
+    rootNamespace<IndexEditModule>({ commit }, 'index/edit').commit('getModuleList', {})
     loadOptionLists(ctx)
-    commit('index/edit/setState', { key: 'state_type', value: 'index' }, { root: true })
-    dispatch('my/GET_CONFIGURATION_INFO', { confType: 'appHome', confEntity: '' }, { root: true })
+    rootNamespace<IndexEditModule>({ commit }, 'index/edit').commit('setState', { key: 'state_type', value: 'index' })
+    rootNamespace<MyModule>({ dispatch }, 'my').dispatch('GET_CONFIGURATION_INFO', { confType: 'appHome', confEntity: '' })
     if (getters.userpass) dispatch('BINDING_CID')
     uni.hideLoading()
     if (isSkip) uni.reLaunch({ url: LANDING_PAGE })

@@ -1,6 +1,7 @@
 // Every way into a session: password and code login, the organisation look-up,
 // remembered accounts, password recovery and the enterprise-WeChat variants.
 import type { Module } from 'vuex'
+import type { MapsOfFactory } from '@/store/typed'
 import { translate } from '@/lang'
 import { readCredential, writeCredential } from '@/platform/credentials'
 import type { EnterpriseIdentity, OrganizationEntry } from '@/services/user'
@@ -86,7 +87,8 @@ export function checkKeyIn(state: LoginState, kind: LoginMode): Promise<true> {
   return Promise.resolve(true)
 }
 
-export default (): Module<LoginState, any> => ({
+const loginStore = () =>
+  ({
   namespaced: true,
   state: () => ({
     options: [
@@ -188,4 +190,9 @@ export default (): Module<LoginState, any> => ({
     ['userLogin', 'getVerificationCode', 'getAllUserByLonins', 'inputEventWatch', 'NEXT_STEP', 'RETRIEVE_PASS', 'DETERMINE_TJ', 'BINDING_CID', 'isBindingEnterpriseWeChat', 'getUserifon', 'COLLECTION_TYPE', 'SKLX_METHOD', 'HK_TYPE', 'PAYMENT_METHOD', 'JYB_FIELD_LIST'],
     () => import('./index.actions'),
   ),
-})
+}) satisfies Module<LoginState, any>
+
+export default loginStore
+
+/** The namespace's maps. */
+export type LoginModule = MapsOfFactory<typeof loginStore>

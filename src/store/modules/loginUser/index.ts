@@ -1,6 +1,7 @@
 // The signed-in user's record in memory, mirrored to local storage without its token.
 // The token lives in memory and in the credentials store, and is read through `token` only.
 import type { Module } from 'vuex'
+import type { MapsOfFactory } from '@/store/typed'
 import { credentialsVersion, readCredential, writeCredential } from '@/platform/credentials'
 import { sessionMutationTypes, storedUserInfo, type SessionToken, type UserInfo } from './types'
 
@@ -24,7 +25,8 @@ function movedFromPlainStorage(): SessionToken | null {
   return session
 }
 
-export default (): Module<LoginUserState, any> => ({
+const loginUserStore = () =>
+  ({
   namespaced: true,
   state: () => ({ userinfo: {}, session: null }),
   getters: {
@@ -50,4 +52,9 @@ export default (): Module<LoginUserState, any> => ({
       uni.setStorageSync('userinfo', rest)
     },
   },
-})
+}) satisfies Module<LoginUserState, any>
+
+export default loginUserStore
+
+/** The namespace's maps. */
+export type LoginUserModule = MapsOfFactory<typeof loginUserStore>

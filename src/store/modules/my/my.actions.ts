@@ -32,6 +32,11 @@ import {
   type MyState,
 } from './types'
 import { passwordProblem, profileBody } from './my'
+import { rootNamespace } from '@/store/typed'
+import type { AppMenuItem, HomeModule } from '@/store/modules/home/home'
+import type { IndexEditModule } from '@/store/modules/index/edit'
+import type { LoginModule } from '@/store/modules/login'
+import type { LoginUserModule } from '@/store/modules/loginUser'
 
 /** The to-do tab's index in the tab bar. */
 const TODO_TAB = 2
@@ -111,7 +116,7 @@ async function saveProfile({ state, commit, dispatch }: Ctx): Promise<boolean> {
   // the tab's card shows the stored record's name
   const info = storedUserInfo()
   const name = state.information.find((entry) => entry.name === 'userName')?.value
-  if (info && typeof name === 'string' && name) commit('loginUser/SAVE_USERINFO', { ...info, userName: name }, { root: true })
+  if (info && typeof name === 'string' && name) rootNamespace<LoginUserModule>({ commit }, 'loginUser').commit('SAVE_USERINFO', { ...info, userName: name })
   await dispatch('getUserPhoto')
   uni.showToast({ title: '编辑成功', duration: SAVED_TOAST_MS })
   setTimeout(() => uni.navigateBack({ delta: 1, fail: () => {} }), SAVED_TOAST_MS)
@@ -157,7 +162,7 @@ export default ({ editedSinceLoad }: { editedSinceLoad: Set<string> }): ActionTr
         }
         toast(String(answer.data ?? ''))
         replaceRememberedPassword(state.password, state.new_password)
-        commit('login/READ_RECORD', undefined, { root: true })
+        rootNamespace<LoginModule>({ commit }, 'login').commit('READ_RECORD')
         commit(M.NULL_DATA)
         // the session ended with the old password: nothing of it may stay behind
         clearDate()
@@ -230,7 +235,7 @@ export default ({ editedSinceLoad }: { editedSinceLoad: Set<string> }): ActionTr
       const address = withoutToken(userPhoto(token ? String(token.userId ?? '') : ''))
       commit('setUserPhoto', withLiveToken(address))
       const info = storedUserInfo()
-      if (info) commit('loginUser/SAVE_USERINFO', { ...info, myAvatarUrl: address }, { root: true })
+      if (info) rootNamespace<LoginUserModule>({ commit }, 'loginUser').commit('SAVE_USERINFO', { ...info, myAvatarUrl: address })
     },
 
     async [A.STATISTICS]({ commit }: Ctx): Promise<boolean> {
@@ -284,8 +289,8 @@ export default ({ editedSinceLoad }: { editedSinceLoad: Set<string> }): ActionTr
         if (currentUserId() !== userId) return true
         if (common.success) apps = appEntriesOf(listOf<Record<string, unknown>>(common.data?.commonFunctions))
       }
-      commit('home/home/setAppList', hasEntries(apps) ? apps : [], { root: true })
-      if (hasEntries(config.module_list_data)) commit('index/edit/setModuleList', { data: config.module_list_data, type: 'init' }, { root: true })
+      rootNamespace<HomeModule>({ commit }, 'home/home').commit('setAppList', hasEntries(apps) ? (apps as AppMenuItem[]) : [])
+      if (hasEntries(config.module_list_data)) rootNamespace<IndexEditModule>({ commit }, 'index/edit').commit('setModuleList', { data: config.module_list_data, type: 'init' })
       return true
     },
 

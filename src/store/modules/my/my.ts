@@ -2,6 +2,7 @@
 // shown on the tab, the statistics picker and chart, the sign-out call and the per-user
 // landing configuration kept on the server.
 import type { Module } from 'vuex'
+import type { MapsOfFactory } from '@/store/typed'
 import type { EntityRow } from '@/services/universal'
 import type { UploadPermission } from '@/services/upload'
 import {
@@ -103,7 +104,7 @@ export function chartOf(analysis: ExecutedAnalysis): ChartDescription | null {
   return null
 }
 
-export default (): Module<MyState, any> => {
+const myStore = () => {
   // entries typed into since the last profile load began: its answer must not undo them
   const editedSinceLoad = new Set<string>()
 
@@ -186,5 +187,10 @@ export default (): Module<MyState, any> => {
       () => import('./my.actions'),
       { editedSinceLoad },
     ),
-  }
+  } satisfies Module<MyState, any>
 }
+
+export default myStore
+
+/** The namespace's maps. */
+export type MyModule = MapsOfFactory<typeof myStore>

@@ -1,4 +1,4 @@
 // The bare assign and share form directly under `product`; bound by no page.
-import assignShare from '../universal/detail/assignShare'
+import assignShare from '@/store/engines/assignShareStore'
 
 export default () => assignShare({ formOnly: { relationsEntity: 'e__yyjl' } })

@@ -1,13 +1,13 @@
 // The product form store directly under `product`: an update-only form over the product record store.
-import { createFormStore } from '../universal/formStore'
+import { createFormStore } from '@/store/engines/formStore'
+import { productFamily } from '@/store/families/product'
 
 export default () =>
   createFormStore({
-    root: 'product',
+    family: productFamily,
     namespace: 'product/control',
     duplicateCheck: { entities: 'all', recordId: true, failOpen: false },
     writeIdField: false,
     referenceMapping: 'cascade',
     mainFieldsOnClear: true,
-    listNamespace: 'product/product',
   })

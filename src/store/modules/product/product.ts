@@ -3,8 +3,8 @@
 import type { ActionContext, Module } from 'vuex'
 import { req_product, req_product_class } from '@/services/productQuery'
 import type { FilterTree } from '@/services/universal'
-import { createListStore, type UniversalHomeState } from '../universal/listStore'
-import { homeActionTypes as A, homeMutationTypes as M } from '../universal/types'
+import { createListStore, type UniversalHomeState } from '@/store/engines/listStore'
+import { homeActionTypes as A, homeMutationTypes as M } from '@/store/engines/types'
 import { productListActionTypes as LA, productListMutationTypes as LM } from './types'
 
 export interface ClassNode {

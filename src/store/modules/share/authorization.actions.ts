@@ -6,6 +6,8 @@ import { writeCredential } from '@/platform/credentials'
 import { req_getOpenId, req_getPhoneNum } from '@/services/share'
 import { toast } from './settings'
 import type { AuthorizationState, ButtonEvent } from './authorization'
+import { rootNamespace } from '@/store/typed'
+import type { RenderIndexModule } from '@/store/modules/share/renderIndex'
 
 type Ctx = ActionContext<AuthorizationState, any>
 
@@ -50,12 +52,12 @@ export default (): ActionTree<AuthorizationState, any> => ({
   },
   closeUser({ state, commit, dispatch, rootState }: Ctx, flag: number) {
     if (state.home_auth) {
-      if (flag) return dispatch('share/renderIndex/authorizeSuccess', flag, { root: true })
+      if (flag) return rootNamespace<RenderIndexModule>({ dispatch }, 'share/renderIndex').dispatch('authorizeSuccess', flag)
       commit('setUserInfoMask', false)
       commit('setDefaultMask', true)
       return
     }
-    if (rootState.share.renderIndex.show_authorize) commit('share/renderIndex/setData', { show_authorize: false }, { root: true })
+    if (rootState.share.renderIndex.show_authorize) rootNamespace<RenderIndexModule>({ commit }, 'share/renderIndex').commit('setData', { show_authorize: false })
     commit('setData', { home_auth: true })
   },
   resetHomeAuth({ state, commit }: Ctx) {
@@ -64,7 +66,7 @@ export default (): ActionTree<AuthorizationState, any> => ({
       commit('setDefaultMask', true)
       return
     }
-    commit('share/renderIndex/setData', { show_authorize: false }, { root: true })
+    rootNamespace<RenderIndexModule>({ commit }, 'share/renderIndex').commit('setData', { show_authorize: false })
     commit('setData', { home_auth: true })
   },
   closePhone({ dispatch }: Ctx) {

@@ -1,5 +1,6 @@
 // The WeChat masks of an outer form: leave to read the user information, the phone number.
 import type { Module } from 'vuex'
+import type { MapsOfFactory } from '@/store/typed'
 import { lazyActions } from '@/store/lazyActions'
 
 export interface AuthorizationState {
@@ -15,7 +16,8 @@ export interface ButtonEvent {
   detail?: { userInfo?: Record<string, unknown>; encryptedData?: string; iv?: string; errMsg?: string }
 }
 
-export default (): Module<AuthorizationState, any> => ({
+const authorizationStore = () =>
+  ({
   namespaced: true,
   state: () => ({ show_default: false, show_userinfo_mask: true, show_phone_mask: false, phone: '', home_auth: true }),
   mutations: {
@@ -39,4 +41,9 @@ export default (): Module<AuthorizationState, any> => ({
     ['getUserInfo', 'checkAuthorization', 'getPhoneNumber', 'closeUser', 'resetHomeAuth', 'closePhone'],
     () => import('./authorization.actions'),
   ),
-})
+}) satisfies Module<AuthorizationState, any>
+
+export default authorizationStore
+
+/** The namespace's maps. */
+export type AuthorizationModule = MapsOfFactory<typeof authorizationStore>

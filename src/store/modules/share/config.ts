@@ -1,5 +1,6 @@
 // The share settings: which outer form is shared, until when, with which picture.
 import type { Module } from 'vuex'
+import type { MapsOfFactory } from '@/store/typed'
 import type { FormToken, OuterForm } from '@/services/share'
 import { DAY_MS, type DateRecord } from './dates'
 import { DEFAULT_SHARE_PICTURE, toast } from './settings'
@@ -90,7 +91,7 @@ function setter<K extends keyof ConfigState>(key: K) {
   }
 }
 
-export default (): Module<ConfigState, any> => {
+const shareConfigStore = () => {
   return {
     namespaced: true,
     state: configState,
@@ -135,5 +136,10 @@ export default (): Module<ConfigState, any> => {
       ['checkExistConfig', 'initValue', 'dealDate', 'getFormConfig', 'checkExistLayout', 'layoutChange', 'dateCheck', 'dateChange', 'toShare', 'getReference'],
       () => import('./config.actions'),
     ),
-  }
+  } satisfies Module<ConfigState, any>
 }
+
+export default shareConfigStore
+
+/** The namespace's maps. */
+export type ShareConfigModule = MapsOfFactory<typeof shareConfigStore>

@@ -5,6 +5,8 @@ import { pictureFiles } from '@/platform/pictureFile'
 import { photoAlbum } from '@/platform/photoAlbum'
 import { req_getwxacode } from '@/services/miniProgram'
 import type { ShareState } from './share'
+import { rootNamespace } from '@/store/typed'
+import type { ShareModule } from '@/store/modules/share/share'
 
 export interface QrcodeState {
   /** 750 over the window width, two decimals */
@@ -65,7 +67,7 @@ export default (): Module<QrcodeState, any> => ({
       await dispatch('close')
     },
     close({ commit }: Ctx) {
-      commit('share/share/setShowQrcode', false, { root: true })
+      rootNamespace<ShareModule>({ commit }, 'share/share').commit('setShowQrcode', false)
     },
   },
 })

@@ -17,6 +17,8 @@ import { req_GetEntityFieldMappingManager } from '@/services/universal'
 import type { respons } from '@/model/respons'
 import { shareSettings, toast } from './settings'
 import type { RenderIndexState, SubmissionValues } from './renderIndex'
+import { rootNamespace } from '@/store/typed'
+import type { AuthorizationModule } from '@/store/modules/share/authorization'
 
 const RESULT_PAGE = '/views/share/applets/render-template'
 
@@ -163,7 +165,7 @@ export default (): ActionTree<RenderIndexState, any> => ({
     if (storedWxUser()) return
     toast('授权信息已过期，请重新授权')
     commit('setData', { show_authorize: true })
-    commit('share/authorization/setData', { home_auth: false, show_default: false, show_userinfo_mask: true }, { root: true })
+    rootNamespace<AuthorizationModule>({ commit }, 'share/authorization').commit('setData', { home_auth: false, show_default: false, show_userinfo_mask: true })
   },
   async revoke() {
     await req_revokeToken()
@@ -172,8 +174,8 @@ export default (): ActionTree<RenderIndexState, any> => ({
     uni.redirectTo({ url: `${RESULT_PAGE}?prompt_type=${encodeURIComponent(prompt_type)}&type=prompt&pay_money=${encodeURIComponent(String(pay_money))}` })
   },
   async getPhoneNumber({ commit, dispatch }: Ctx, event: unknown) {
-    commit('share/authorization/setData', { home_auth: false }, { root: true })
-    return dispatch('share/authorization/getPhoneNumber', event, { root: true })
+    rootNamespace<AuthorizationModule>({ commit }, 'share/authorization').commit('setData', { home_auth: false })
+    return rootNamespace<AuthorizationModule>({ dispatch }, 'share/authorization').dispatch('getPhoneNumber', event)
   },
   async getMapping(_ctx: Ctx, { id, entity, fieldName, actionType }: { id: string; entity: string; fieldName: string; actionType: string }) {
     const answer = await req_GetEntityFieldMappingManager(id, entity, fieldName, actionType)

@@ -1,6 +1,7 @@
 // The outer form that is open: its mode, the values the renderer collects, the
 // figures of a payment; submitting, paying, the read log and the result page.
 import type { Module } from 'vuex'
+import type { MapsOfFactory } from '@/store/typed'
 import { toast } from './settings'
 import { lazyActions } from '@/store/lazyActions'
 
@@ -71,7 +72,8 @@ export interface SubmissionValues {
   button_types?: number
 }
 
-export default (): Module<RenderIndexState, any> => ({
+const renderIndexStore = () =>
+  ({
   namespaced: true,
   state: renderIndexState,
   mutations: {
@@ -105,4 +107,9 @@ export default (): Module<RenderIndexState, any> => ({
     ['authorizeSuccess', 'saveReadLog', 'saveShareUrl', 'subscribeMessages', 'buttonChange', 'permissionsButton', 'operateForm', 'pay', 'submitFormData', 'checkUserInfo', 'revoke', 'redirect', 'getPhoneNumber', 'getMapping'],
     () => import('./renderIndex.actions'),
   ),
-})
+}) satisfies Module<RenderIndexState, any>
+
+export default renderIndexStore
+
+/** The namespace's maps. */
+export type RenderIndexModule = MapsOfFactory<typeof renderIndexStore>

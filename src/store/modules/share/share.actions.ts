@@ -9,6 +9,8 @@ import { shareWechatMessage } from '@/utils/enterpriseWeChatApi'
 import type { ConfigState } from './config'
 import { DEFAULT_SHARE_PICTURE, shareSettings, toast } from './settings'
 import { type ShareEntry, type ShareState, shorturl, shareLink, shareTexts } from './share'
+import { rootNamespace } from '@/store/typed'
+import type { ShareConfigModule } from '@/store/modules/share/config'
 
 type Ctx = ActionContext<ShareState, any>
 
@@ -63,7 +65,7 @@ export default (): ActionTree<ShareState, any> => ({
       toast(answer.msg)
       return false
     }
-    await dispatch('share/config/checkExistConfig', undefined, { root: true })
+    await rootNamespace<ShareConfigModule>({ dispatch }, 'share/config').dispatch('checkExistConfig')
     const { serviceUrl, ...fields } = { ...(answer.data ?? {}), formType: form.formtype, layoutType: form.layouttype, operationType: form.operationtype }
     commit('setPath', fields)
     commit('setPathUrl', String(serviceUrl ?? ''))
@@ -111,6 +113,6 @@ export default (): ActionTree<ShareState, any> => ({
     // #endif
   },
   hideChange({ commit }: Ctx) {
-    commit('share/config/setShow', false, { root: true })
+    rootNamespace<ShareConfigModule>({ commit }, 'share/config').commit('setShow', false)
   },
 })

@@ -1,6 +1,7 @@
 // The share sheet: a share token for the chosen outer form, then WeChat as a
 // mini-program card or as a (shortened) web link, or enterprise WeChat.
 import type { Module } from 'vuex'
+import type { MapsOfFactory } from '@/store/typed'
 import { req_shorturl, type OuterForm } from '@/services/share'
 import type { PageSdk } from '@/platform/enterpriseWeChat'
 import { lazyActions } from '@/store/lazyActions'
@@ -60,7 +61,8 @@ export function shareTexts(form: OuterForm, userName: string, title: string): { 
   }
 }
 
-export default (): Module<ShareState, any> => ({
+const shareStore = () =>
+  ({
   namespaced: true,
   state: () => ({
     list: [
@@ -91,4 +93,9 @@ export default (): Module<ShareState, any> => ({
     ['toShare', 'saveShare', 'wxShare', 'lineShare', 'hideChange'],
     () => import('./share.actions'),
   ),
-})
+}) satisfies Module<ShareState, any>
+
+export default shareStore
+
+/** The namespace's maps. */
+export type ShareModule = MapsOfFactory<typeof shareStore>

@@ -2,8 +2,8 @@ import { group } from '../group'
 import home from './home/home'
 import screen from './home/screen'
 import detail from './detail'
-import logAxis from './logAxis/logAxis'
+import logAxis from '@/store/engines/axisStore'
 
-export { homeActionTypes, homeMutationTypes, detailActionTypes, detailMutationTypes } from './types'
+export { homeActionTypes, homeMutationTypes, detailActionTypes, detailMutationTypes } from '@/store/engines/types'
 
 export default () => group({ detail: detail(), home: group({ home: home(), screen: screen() }), logAxis: group({ logAxis: logAxis() }) })

@@ -1,5 +1,6 @@
 // The organisation's users, for the names beside the ids of follow-up lists.
 import type { Module } from 'vuex'
+import type { MapsOfFactory } from '@/store/typed'
 import { req_apiUserList } from '@/services/userList'
 
 export const userMutationTypes = {
@@ -35,7 +36,8 @@ export interface UserState {
 const USER_FIELDS = 'userId,loginName,userName,jobTitle,businessUnitId,gender,email,workPhone,mobilePhone,QQ,myAvatar,description,isDisabled,wechat'
 const PAGE_SIZE = 80
 
-export default (): Module<UserState, any> => ({
+const userStore = () =>
+  ({
   namespaced: true,
   state: () => ({ userList: false }),
   mutations: {
@@ -52,4 +54,9 @@ export default (): Module<UserState, any> => ({
       return true
     },
   },
-})
+}) satisfies Module<UserState, any>
+
+export default userStore
+
+/** The namespace's maps. */
+export type UserModule = MapsOfFactory<typeof userStore>

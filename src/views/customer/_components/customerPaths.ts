@@ -1,19 +1,22 @@
 // Where the customer pages find their stores: the customer ones beside the record store,
 // the universal ones for what the customer family shares (lines, the record pages' flag,
 // claim and release).
-export const CUSTOMER_RECORD = 'customer/detail'
+import { customerFamily } from '@/store/families/customer'
+import { universalFamily } from '@/store/families/universal'
+
+export const CUSTOMER_RECORD = customerFamily.record
 
 export const customerDetailPaths = {
   audit: 'customer/audit',
-  process: 'customer/process',
-  control: 'customer/control',
-  at: 'customer/at',
-  detailed: 'universal/detail/detailed',
-  relevance: 'universal/detail/control',
-  pool: 'universal/detail/detail',
-  upgrade: 'universal/detail/detail',
+  process: customerFamily.step,
+  control: customerFamily.form,
+  at: customerFamily.people,
+  detailed: universalFamily.lines,
+  relevance: universalFamily.form,
+  pool: universalFamily.record,
+  upgrade: customerFamily.upgrade,
 }
 
-export const customerFormPaths = { control: 'customer/control', detailed: 'universal/detail/detailed', detail: CUSTOMER_RECORD }
+export const customerFormPaths = { control: customerFamily.form, detailed: universalFamily.lines, detail: CUSTOMER_RECORD }
 
-export const customerStepPaths = { process: 'customer/process', detailed: 'universal/detail/detailed', record: CUSTOMER_RECORD }
+export const customerStepPaths = { process: customerFamily.step, detailed: universalFamily.lines, record: CUSTOMER_RECORD }

@@ -1,6 +1,6 @@
 // The stock-document stores on the app's root store against the local server in process.
 import type { RootStore } from '@/store'
-import type { FormArea } from '@/store/modules/universal/mapping'
+import type { FormArea } from '@/store/engines/mapping'
 import { recordStore } from '../../../../server/records'
 import { PHONE_NAME, WAREHOUSES } from '../../../../server/seed-stock'
 import { kit } from '../../../support/kit'

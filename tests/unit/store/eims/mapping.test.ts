@@ -1,5 +1,5 @@
 import { getFormMapping, getMapping, updateMapping } from '@/store/modules/eims/detail/process'
-import type { FormArea } from '@/store/modules/universal/mapping'
+import type { FormArea } from '@/store/engines/mapping'
 
 const form = (...names: string[]): FormArea[] => [{ title: '', list: names.map((name) => ({ name, type: 'text', g_value: '', g_fieldValue: '' })) }]
 const locked = (structure: FormArea[]) => structure[0].list.filter((c) => c.g_denyEdit).map((c) => c.name)

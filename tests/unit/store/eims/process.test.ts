@@ -2,7 +2,7 @@ import { REVIEW_STEP_ID, WORKFLOW_RECORD_ID } from '../../../../server/seed-reco
 import { recordStore } from '../../../../server/records'
 import { CONFIRM_STEP_ID, STEP_ISSUE_ID, WAREHOUSES } from '../../../../server/seed-stock'
 import { stockStepRights } from '@/store/modules/eims/detail/stepRights'
-import { stepCell } from '@/store/modules/universal/processStore'
+import { stepCell } from '@/store/engines/processStore'
 import { kit } from '../../../support/kit'
 import { body, callsOf, json, signedIn, type Setup } from '../universal/fixtures'
 

@@ -236,6 +236,18 @@ describe('editing and copying a document', () => {
     expect(kit.toasts.at(-1)?.title).toBe('更新数据成功')
   })
 
+  it('a kept line locks its unit and price fields, whichever list the document was opened from', async () => {
+    await openRecord()
+    await s.store.dispatch(`${C}/INIT_CONTROL`, { status: 'edit', entity: 'e__ckjl', detailId: CK2().id })
+    s.store.commit(`${L}/ENTITY_MESSAGE_CONTENT`)
+    s.store.commit(`${L}/SAVE_ACTIONTYPE`, 'update')
+    await s.store.dispatch(`${L}/GET_DETAILED`, { entity: 'e__ckjlmx' })
+    const lineId = s.record().obviousarr[0].at(-1).value
+    await s.store.dispatch(`${L}/GET_DETAILEDS`, { entity: 'e__ckjlmx', entityId: lineId, index: 0, type: 2, valuebloo: true, bool: true })
+    const locked = s.lines().structure[0].list.filter((c: any) => c.g_denyEdit).map((c: any) => c.name)
+    expect(locked).toContain('c__danweihuansuanlv')
+  })
+
   it('a copy gets new lines with the source\'s values, saved as new records', async () => {
     await openRecord()
     const before = s.all('e__ckjlmx').length

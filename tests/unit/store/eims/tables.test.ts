@@ -1,6 +1,6 @@
 import { createAppStore } from '@/store'
 import { eimsActionTypes, eimsMutationTypes } from '@/store/modules/eims'
-import { detailActionTypes, detailMutationTypes } from '@/store/modules/universal/types'
+import { detailActionTypes, detailMutationTypes } from '@/store/engines/types'
 
 const only = (a: object, b: object) => Object.keys(a).filter((k) => !(k in b)).sort()
 

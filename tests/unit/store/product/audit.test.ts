@@ -1,5 +1,5 @@
 import type { RootStore } from '@/store'
-import type { AuditFlowRecord } from '@/store/modules/universal/detail/audit'
+import type { AuditFlowRecord } from '@/store/engines/auditStore'
 import { issueToken } from '../../../../server/session'
 import { PRODUCT_X1 } from '../../../../server/seed-products'
 import { freshStore } from '../../fixtures/session'

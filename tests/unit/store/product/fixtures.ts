@@ -1,5 +1,5 @@
 // The product stores on a fresh root store against the local server in process.
-import type { FormArea } from '@/store/modules/universal/mapping'
+import type { FormArea } from '@/store/engines/mapping'
 import { recordStore } from '../../../../server/records'
 import { PRODUCT_X1 } from '../../../../server/seed-products'
 import { kit } from '../../../support/kit'

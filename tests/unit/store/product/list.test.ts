@@ -1,4 +1,4 @@
-import { createListStore } from '@/store/modules/universal/listStore'
+import { createListStore } from '@/store/engines/listStore'
 import { LayoutStorage } from '@/utils/layoutStorage'
 import { PRODUCT_COUNT, PRODUCT_PAPER, PRODUCT_X1 } from '../../../../server/seed-products'
 import { kit } from '../../../support/kit'

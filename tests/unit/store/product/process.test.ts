@@ -1,4 +1,4 @@
-import { getMapping, type FormArea } from '@/store/modules/universal/mapping'
+import { getMapping, type FormArea } from '@/store/engines/mapping'
 import { LAUNCH_STEP_ID, PRODUCT_X1 } from '../../../../server/seed-products'
 import { kit } from '../../../support/kit'
 import { callsOf } from '../universal/fixtures'

@@ -7,13 +7,12 @@ import {
   ModifyFormVaules,
   SaveDetailed,
   SaveForm,
-  setType,
   UploadAttachment,
   UploadPicturesStep1,
   type EntityMessageField,
   type LayoutCell,
-} from '@/store/modules/universal/UniversalShare'
-import { detailRecordOf, lineValueOf, rawEntryOf } from '@/store/modules/universal/lineValue'
+} from '@/store/engines/UniversalShare'
+import { detailRecordOf, lineValueOf, rawEntryOf } from '@/store/engines/lineValue'
 import { fixedFileChanges, setFileChanges } from '@/platform/fileChanges'
 import { kit } from '../../../support/kit'
 import { callsOf, signedIn } from './fixtures'
@@ -23,7 +22,6 @@ const FILE = 'https://file.example.test'
 
 beforeEach(() => {
   kit.storage.set('userinfo', { userId: 'u1', loginToken: 't', imgBucketDomain: IMG, fileBucketDomain: FILE })
-  setType('universal')
 })
 
 const cell = (fields: Partial<LayoutCell>): LayoutCell => ({ name: 'f', label: '字段', type: 'text', readable: true, canCreate: true, canUpdate: true, ...fields })
@@ -109,9 +107,8 @@ describe('values of a stored record', () => {
     const unit = () => cell({ entity: 'e__cgddmx', name: 'c__jibendanwei' })
     const generic = unit()
     LayoutDataMerge(generic, [], 'createEd')
-    setType('emis')
     const stock = unit()
-    LayoutDataMerge(stock, [], 'createEd')
+    LayoutDataMerge(stock, [], 'createEd', undefined, true)
     expect([generic.g_denyEdit, stock.g_denyEdit]).toEqual([undefined, true])
   })
 })

@@ -1,7 +1,7 @@
 import type { RootStore } from '@/store'
 import { freshStore } from '../../fixtures/session'
 import { issueToken } from '../../../../server/session'
-import { lastRealEntry, nextAuditersOf, type AuditFlowRecord, type AuditHistoryItem } from '@/store/modules/universal/detail/audit'
+import { lastRealEntry, nextAuditersOf, type AuditFlowRecord, type AuditHistoryItem } from '@/store/engines/auditStore'
 import { setFilePicker } from '@/platform/filePicker'
 import { permissions, setPermissions, type Permissions } from '@/platform/permissions'
 import { kit } from '../../../support/kit'

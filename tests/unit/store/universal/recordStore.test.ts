@@ -2,9 +2,10 @@ import { createStore } from 'vuex'
 import type { RootStore } from '@/store'
 import { group } from '@/store/modules/group'
 import { getColumnFields, LayoutCells, ObviousLayout } from '@/store/modules/universal/detail/detail'
-import { createRecordStore } from '@/store/modules/universal/recordStore'
+import { createRecordStore } from '@/store/engines/recordStore'
+import { familyAt } from '@/store/families/family'
 import relation from '@/store/modules/universal/detail/relation'
-import { detailActionTypes as A, detailMutationTypes as M } from '@/store/modules/universal/types'
+import { detailActionTypes as A, detailMutationTypes as M } from '@/store/engines/types'
 import { setMaps, type Maps } from '@/platform/maps'
 import { kit } from '../../../support/kit'
 import { callsOf, IMG, json, signedIn, type Setup } from './fixtures'
@@ -145,7 +146,7 @@ describe('family options', () => {
   function familyStore(options: Parameters<typeof createRecordStore>[0]) {
     return createStore({
       modules: {
-        universal: group({ detail: group({ detail: createRecordStore({ root: 'universal', namespace: D, routes: { record: '/u', create: '/uc', step: '/us' }, opener: 'universal' }) }) }),
+        universal: group({ detail: group({ detail: createRecordStore({ family: familyAt('universal', { routes: { record: '/u', create: '/uc', step: '/us' }, opens: 'universal' }), namespace: D }) }) }),
         fam: group({ detail: group({ detail: createRecordStore(options), relation: relation() }) }),
       },
     })
@@ -153,14 +154,14 @@ describe('family options', () => {
   const routes = { record: '/views/fam/detail', create: '/views/fam/control', step: '/views/fam/step' }
 
   it('a change raises the refresh of its target too', () => {
-    const fam = familyStore({ root: 'fam', namespace: 'fam/detail/detail', routes, refreshTarget: D })
+    const fam = familyStore({ family: familyAt('fam', { routes, refresh: D }), namespace: 'fam/detail/detail' })
     fam.commit(`fam/detail/detail/${M.PAGE_REFRESH}`, 1)
     expect([fam.state.fam.detail.detail.refresh, fam.state.universal.detail.detail.refresh]).toEqual([1, 1])
   })
 
   it('a delegate opener decides; the record view adds its keys', async () => {
     const opened: unknown[] = []
-    const fam = familyStore({ root: 'fam', namespace: 'fam/detail/detail', routes, opener: (_ctx, p) => opened.push(p.entityId), recordView: (answer) => ({ readMenu: answer.ReadMenu }) })
+    const fam = familyStore({ family: familyAt('fam', { routes, opens: (_ctx, p) => opened.push(p.entityId) }), namespace: 'fam/detail/detail', recordView: (answer) => ({ readMenu: answer.ReadMenu }) })
     await fam.dispatch(`fam/detail/detail/${A.GO_DETAIL}`, { entity: 'Opportunity', entityId: '006-1000000001' })
     expect(opened).toEqual(['006-1000000001'])
     const result = await fam.dispatch(`fam/detail/detail/${A.INIT_DETAIL}`, { entity: 'Opportunity', entityId: '006-1000000001' })

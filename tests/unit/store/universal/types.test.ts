@@ -1,5 +1,5 @@
 import { createAppStore } from '@/store'
-import { detailActionTypes, detailMutationTypes, homeActionTypes, homeMutationTypes } from '@/store/modules/universal/types'
+import { detailActionTypes, detailMutationTypes, homeActionTypes, homeMutationTypes } from '@/store/engines/types'
 
 describe('the name tables', () => {
   it.each([

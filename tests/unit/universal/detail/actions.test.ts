@@ -1,6 +1,6 @@
 import type { RootStore } from '@/store'
 import { setAudioLengthReader } from '@/platform/audioLength'
-import { detailActionTypes as A, detailMutationTypes as M } from '@/store/modules/universal/types'
+import { detailActionTypes as A, detailMutationTypes as M } from '@/store/engines/types'
 import { kit } from '../../../support/kit'
 import { body, callsOf, json, signedIn, type Setup } from '../../store/universal/fixtures'
 import { sentFields } from '../../fixtures/session'

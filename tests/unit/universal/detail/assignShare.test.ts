@@ -1,5 +1,5 @@
 import { DELETABLE_ID } from '../../../../server/seed-record-ops'
-import { departmentTree, relationOptions } from '@/store/modules/universal/detail/assignShare'
+import { departmentTree, relationOptions } from '@/store/engines/assignShareStore'
 import { kit } from '../../../support/kit'
 import { body, callsOf, query, signedIn, type Setup } from '../../store/universal/fixtures'
 

@@ -1,5 +1,5 @@
 import type { RootStore } from '@/store'
-import { prepareAxis } from '@/store/modules/universal/logAxis/logAxis'
+import { prepareAxis } from '@/store/engines/axisStore'
 import { json, signedIn, type Setup } from '../../store/universal/fixtures'
 
 const L = 'universal/logAxis/logAxis'

@@ -1,8 +1,8 @@
 import type { RootStore } from '@/store'
 import { relationTabs } from '@/store/modules/universal/detail/relation'
-import { statisticTexts } from '@/store/modules/universal/recordRelations'
-import { lineValueText } from '@/store/modules/universal/lineValue'
-import { detailActionTypes as A, detailMutationTypes as M } from '@/store/modules/universal/types'
+import { statisticTexts } from '@/store/engines/recordRelations'
+import { lineValueText } from '@/store/engines/lineValue'
+import { detailActionTypes as A, detailMutationTypes as M } from '@/store/engines/types'
 import { kit } from '../../../support/kit'
 import { callsOf, json, signedIn, type Setup } from '../../store/universal/fixtures'
 

@@ -1,6 +1,6 @@
 // The record form on the app's root store against the local server in process.
 import type { RootStore } from '@/store'
-import type { FormArea } from '@/store/modules/universal/mapping'
+import type { FormArea } from '@/store/engines/mapping'
 import { recordStore } from '../../../../server/records'
 import { kit } from '../../../support/kit'
 import { signedIn, type Setup } from '../../store/universal/fixtures'

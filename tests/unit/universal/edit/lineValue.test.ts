@@ -1,5 +1,5 @@
 import fc from 'fast-check'
-import { detailRecordOf, fractionPercent, lineValueOf, lineValueText, parseLineValue, percentFraction } from '@/store/modules/universal/lineValue'
+import { detailRecordOf, fractionPercent, lineValueOf, lineValueText, parseLineValue, percentFraction } from '@/store/engines/lineValue'
 
 describe('a line value', () => {
   it('survives its text form whatever it holds (commas, backslashes, kind words)', () => {

@@ -1,4 +1,4 @@
-import { appliedMappingNames, getFormMapping, getMapping, null_mapping_arr, updateMapping, type FormArea } from '@/store/modules/universal/mapping'
+import { appliedMappingNames, getFormMapping, getMapping, null_mapping_arr, updateMapping, type FormArea } from '@/store/engines/mapping'
 import { kit } from '../../../support/kit'
 
 const form = (): FormArea[] => [

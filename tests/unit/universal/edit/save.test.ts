@@ -1,3 +1,4 @@
+import { familyAt } from '@/store/families/family'
 import { kit } from '../../../support/kit'
 import { callsOf, query } from '../../store/universal/fixtures'
 import { C, createForm, D, editing, L, until, type EditSetup } from './fixtures'
@@ -135,13 +136,13 @@ describe('the family options', () => {
     ['closed, it stops', false, 0],
     ['open, it saves all the same', true, 1],
   ])('a failed duplicate check: %s', async (_, failOpen, sends) => {
-    const { createFormStore } = await import('@/store/modules/universal/formStore')
+    const { createFormStore } = await import('@/store/engines/formStore')
     s.store.registerModule(['fam'], {
       namespaced: true,
       modules: {
         detail: {
           namespaced: true,
-          modules: { control: createFormStore({ root: 'fam', namespace: 'fam/detail/control', duplicateCheck: { entities: ['Account'], recordId: false, failOpen } }) },
+          modules: { control: createFormStore({ family: familyAt('fam'), namespace: 'fam/detail/control', duplicateCheck: { entities: ['Account'], recordId: false, failOpen } }) },
         },
       },
     })
@@ -154,10 +155,10 @@ describe('the family options', () => {
   })
 
   it('writes the id field into an update when the family asks', async () => {
-    const { createFormStore } = await import('@/store/modules/universal/formStore')
+    const { createFormStore } = await import('@/store/engines/formStore')
     s.store.registerModule(['fam2'], {
       namespaced: true,
-      modules: { detail: { namespaced: true, modules: { control: createFormStore({ root: 'fam2', namespace: 'fam2/detail/control', writeIdField: true, duplicateCheck: { entities: [], recordId: false, failOpen: true } }) } } },
+      modules: { detail: { namespaced: true, modules: { control: createFormStore({ family: familyAt('fam2'), namespace: 'fam2/detail/control', writeIdField: true, duplicateCheck: { entities: [], recordId: false, failOpen: true } }) } } },
     })
     s.store.commit('fam2/detail/control/SAVE_STRUCTURE', { array: [{ list: [{ name: 'accountName', type: 'text', g_value: '改名客户' }] }], whole_layout: {} })
     s.store.commit('fam2/detail/control/setData', { entity: 'Account', detailId: 'acc-002', idFieldName: 'accountId', type: '', relevantType: false })

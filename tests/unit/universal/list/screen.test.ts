@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { homeActionTypes as A, homeMutationTypes as M } from '@/store/modules/universal/types'
+import { homeActionTypes as A, homeMutationTypes as M } from '@/store/engines/types'
 import { buildConditions, prepareField, SCREEN_STORAGE_KEY, type ScreenField } from '@/store/modules/universal/home/screen'
 import type { RootStore } from '@/store'
 import panelView from '@/views/universal/home/_components/universal-home-screen.vue'

@@ -3,7 +3,7 @@ import { verifyPassword } from '../../../../server/db'
 import upDates from '@/views/universal/detail/_components/upDates.vue'
 import verifyBounced from '@/views/universal/detail/_components/verifyBounced.vue'
 import { checkAccount } from '@/views/universal/detail/_components/accountCheck'
-import { detailMutationTypes as M } from '@/store/modules/universal/types'
+import { detailMutationTypes as M } from '@/store/engines/types'
 import { kit } from '../../../support/kit'
 import { body, callsOf, signedIn, type Setup } from '../../store/universal/fixtures'
 

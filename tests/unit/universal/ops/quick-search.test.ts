@@ -1,6 +1,6 @@
 import { useQuickSearch } from '@/views/universal/detail/_control/useQuickSearch'
 import type { ReferencePage } from '@/utils/repeatLibrary'
-import { detailMutationTypes as M } from '@/store/modules/universal/types'
+import { detailMutationTypes as M } from '@/store/engines/types'
 import { kit } from '../../../support/kit'
 import { signedIn, type Setup } from '../../store/universal/fixtures'
 

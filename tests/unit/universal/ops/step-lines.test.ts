@@ -1,7 +1,7 @@
 import { recordStore } from '../../../../server/records'
 import { SIGNING_RECORD_ID, SIGNING_STEP_ID, WORKFLOW_RECORD_ID } from '../../../../server/seed-record-ops'
 import { SIGNING_LINE_IDS } from '../../../../server/seed-ops'
-import { stepCardColumns, stepCards, stepLineRecords } from '@/store/modules/universal/processLines'
+import { stepCardColumns, stepCards, stepLineRecords } from '@/store/engines/processLines'
 import { req_dealWorkFlow } from '@/services/universal'
 import { kit } from '../../../support/kit'
 import { body, callsOf, signedIn, type Setup } from '../../store/universal/fixtures'

@@ -1,6 +1,6 @@
 import { recordStore } from '../../../../server/records'
 import { REVIEW_STEP_ID, SIGNING_RECORD_ID, SIGNING_STEP_ID, WORKFLOW_RECORD_ID } from '../../../../server/seed-record-ops'
-import { splitRows, stepCell } from '@/store/modules/universal/processStore'
+import { splitRows, stepCell } from '@/store/engines/processStore'
 import { setMaps, type Maps } from '@/platform/maps'
 import { kit } from '../../../support/kit'
 import { settle, until } from '../edit/fixtures'

@@ -6,6 +6,9 @@ import type { ActionContext, Module } from 'vuex'
 import { getToDoCenterMenus } from '@/services/universal'
 import { storeToast } from '@/composables/useStoreToast'
 import { deepClone } from '@/utils/throttle'
+import { rootNamespace } from '@/store/typed'
+import type { CommunalHomeModule } from '@/store/modules/communal/home/home'
+import type { ScreenField, ScreenState, UniversalScreenModule } from '@/store/modules/universal/home/screen'
 
 export const MUTATIONS = {
   SET_SATATE: 'SET_SATATE',
@@ -50,9 +53,9 @@ export interface AgencySnapshot {
   maxResults?: number
   pageNumber?: number
   form_type?: number
-  screenShow?: unknown[]
-  screenFilters?: unknown[]
-  screenString?: unknown[] | string
+  screenShow?: ScreenField[]
+  screenFilters?: ScreenState['screenFilters']
+  screenString?: ScreenState['screenString']
   searchFielName?: string
   formPageNumber?: number
   labelPageNumber?: number
@@ -289,8 +292,8 @@ export default (): Module<AgencyCenterHomeState, any> => ({
       } else Object.assign(fields, { maxResults: 10, pageNumber: 0 })
       commit(MUTATIONS.SET_SATATE, fields)
       if (index > 1) return
-      commit('universal/home/screen/SAVE_SCREENFILTERS', { list: deepClone(snapshot?.screenFilters ?? []), string: deepClone(snapshot?.screenString ?? '') }, { root: true })
-      commit('universal/home/screen/SAVE_SCREEN_AllS', { searchData: deepClone(snapshot?.screenShow ?? []), searchFielName: snapshot?.searchFielName ?? '' }, { root: true })
+      rootNamespace<UniversalScreenModule>({ commit }, 'universal/home/screen').commit('SAVE_SCREENFILTERS', { list: deepClone(snapshot?.screenFilters ?? []), string: deepClone(snapshot?.screenString ?? '') })
+      rootNamespace<UniversalScreenModule>({ commit }, 'universal/home/screen').commit('SAVE_SCREEN_AllS', { searchData: deepClone(snapshot?.screenShow ?? []), searchFielName: snapshot?.searchFielName ?? '' })
     },
 
     async [ACTIONS.GET_EMTITY_DATA]({ state, commit, dispatch }: Ctx, { type, params = {} }: { type: 0 | 1; params?: Record<string, unknown> }) {
@@ -305,7 +308,7 @@ export default (): Module<AgencyCenterHomeState, any> => ({
         }
         Object.assign(view, { entityArr, agencyModuleArr: state.agencyModuleArr })
         commit(MUTATIONS.SET_SATATE, { agencyNum: entityArr.find((x) => x.pageId === e)?.count ?? 0 })
-        if (!state.cacheData[`${m}-${e}-${c}`]) void dispatch('universal/home/screen/INIT_SCREEN_STRUCTURE', { entity: state.allModuleObj[e] ?? '' }, { root: true })
+        if (!state.cacheData[`${m}-${e}-${c}`]) void rootNamespace<UniversalScreenModule>({ dispatch }, 'universal/home/screen').dispatch('INIT_SCREEN_STRUCTURE', { entity: state.allModuleObj[e] ?? '' })
       } else {
         const entry = state.entityClassifyArr[`${m}-${e}`]
         const classify = Array.isArray(entry) ? entry : []
@@ -341,8 +344,8 @@ export default (): Module<AgencyCenterHomeState, any> => ({
       const request: Record<string, unknown> = { ...params, classFieldName: classFilter(entry, c) }
       const route = typeof entityType === 'number' ? state.agencyModuleArr[entityType]?.pageId ?? '' : entityType
       if (route === 'OA') {
-        commit('communal/home/home/AGENCY_VALUE', state.sreachValue, { root: true })
-        const answer = await dispatch('communal/home/home/AGENCY_TYPE_ACTION1', request, { root: true })
+        rootNamespace<CommunalHomeModule>({ commit }, 'communal/home/home').commit('AGENCY_VALUE', state.sreachValue)
+        const answer = await rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION1', request)
         const rows: unknown[] = Array.isArray(answer?.data) ? answer.data : []
         commit(MUTATIONS.SET_SATATE, { isMayLoadMore: rows.length >= state.maxResults && rows.length > 0 })
         return rows

@@ -17,6 +17,8 @@ import { storedUserInfo } from '@/store/modules/loginUser/types'
 import { translate } from '@/lang'
 import { savablePaths, type PictureEntry } from './comment'
 import { type SpeedEntry, type AddState, filled, toast, pickerMillis, peopleText, shareLists, mapProgress } from './add'
+import { rootNamespace } from '@/store/typed'
+import type { CommunalHomeModule } from '@/store/modules/communal/home/home'
 
 function setIsLoad() {
   const app = typeof getApp === 'function' ? getApp() : undefined
@@ -199,7 +201,7 @@ export default (): ActionTree<AddState, any> => ({
       setIsLoad()
       succeed('universal.prompt.updateSuccess')
     } else {
-      void dispatch('communal/home/home/AGENCY_TYPE_ACTION', { entity: 'Fresh' }, { root: true })
+      void rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION', { entity: 'Fresh' })
       succeed('universal.prompt.createSuccess')
     }
     return answer
@@ -249,7 +251,7 @@ export default (): ActionTree<AddState, any> => ({
       toast(answer.msg)
       return answer
     }
-    if (options.isRequestList) await dispatch('communal/home/home/AGENCY_TYPE_ACTION', { entity: 'Activity' }, { root: true })
+    if (options.isRequestList) await rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION', { entity: 'Activity' })
     if (!options.show) succeed(editing ? 'universal.prompt.updateSuccess' : 'universal.prompt.createSuccess', !!options.back)
     if (!options.checkboxType && filled(state.edit_data) && options.index === 2) commit('communal/add/comment/STATUS_BAR_FUN', 'agency', { root: true })
     return answer
@@ -280,7 +282,7 @@ export default (): ActionTree<AddState, any> => ({
       toast(answer.msg)
       return answer
     }
-    void dispatch('communal/home/home/AGENCY_TYPE_ACTION', { entity: 'Activity' }, { root: true })
+    void rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION', { entity: 'Activity' })
     succeed('universal.prompt.updateSuccess')
     return answer
   },
@@ -320,7 +322,7 @@ export default (): ActionTree<AddState, any> => ({
       ? await comment_modifyTheModule(kind, share.users, share.units, share.roles, share.shareAll, record)
       : await comment_addNewModule(kind, share.users, share.units, share.roles, share.shareAll, record)
     if (!approvalId) {
-      void dispatch('communal/home/home/AGENCY_TYPE_ACTION', { entity: 'Approval' }, { root: true })
+      void rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION', { entity: 'Approval' })
       setIsLoad()
     }
     if (!answer.success) {
@@ -371,7 +373,7 @@ export default (): ActionTree<AddState, any> => ({
       return answer
     }
     const kind = rootState?.communal?.home?.home?.pageMarkup
-    void dispatch('communal/home/home/AGENCY_TYPE_ACTION', { entity: kind }, { root: true })
-    return dispatch('communal/home/home/AGENCY_TYPE_ACTION_S', { entity: kind, entityId: json.activityId }, { root: true })
+    void rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION', { entity: kind })
+    return rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION_S', { entity: kind, entityId: json.activityId })
   },
 })

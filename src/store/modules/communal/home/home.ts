@@ -1,6 +1,7 @@
 // The activity feed's store, which other areas also read for the current record kind:
 // kinds, type menus, the feed list with its filters, and the actions on one record.
 import type { Module } from 'vuex'
+import type { MapsOfFactory } from '@/store/typed'
 import type { FeedRow, TypeMenuEntry } from '@/services/communal'
 import type { EntityPrivileges } from '@/services/universal'
 import { storedUserInfo } from '@/store/modules/loginUser/types'
@@ -234,7 +235,8 @@ function navEntries(list: TypeMenuEntry[]): NavEntry[] {
   return (list ?? []).map((entry, i) => ({ name: entry.menuLabel, style: { background: i === 0 ? 'color_1' : '' }, id: entry.shareType, menuURL: entry.menuURL }))
 }
 
-export default (): Module<CommunalHomeState, any> => ({
+const communalHomeStore = () =>
+  ({
   namespaced: true,
   state: initialState,
   mutations: {
@@ -436,4 +438,9 @@ export default (): Module<CommunalHomeState, any> => ({
     ['SAVE_CACHE_DATA', 'ALLOCATION', 'TYPE_LIST', 'GETEVENT_NAV_MENU', 'GETEVENT_NAV_MENUS', 'AGENCY_TYPE_ACTION', 'AGENCY_TYPE_ACTION1', 'QUERY_DATA', 'AUTHORITY', 'COMMENT_LIST', 'REWARD', 'REWARD_OTHERS', 'FABULOUS', 'DELETE', 'VOTE', 'DEL_ACTIVITY', 'AGENCY_TYPE_ACTION_S', 'AGEREE_APPROVAL', 'UPDATE_TYPE', 'APPROVAL_ENTITY_ADD', 'COST_LIST', 'ID_OBTAIN_ENTITY', 'PERSOIN_DEFAULT', 'GETEVENT_APPEAL_NAV_MENU', 'DISPOSE_APPROVAL'],
     () => import('./home.actions'),
   ),
-})
+}) satisfies Module<CommunalHomeState, any>
+
+export default communalHomeStore
+
+/** The namespace's maps. */
+export type CommunalHomeModule = MapsOfFactory<typeof communalHomeStore>

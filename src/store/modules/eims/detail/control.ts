@@ -4,9 +4,10 @@
 import type { ActionContext, Module } from 'vuex'
 import { changeTableGenerate, getDictDataSsdb, getStatelessDictDataSsdb, inventoryAvailableNumber } from '@/services/universal'
 import { communalModalBox } from '@/utils/appGlobal'
-import { createFormStore, initialFormState, type FormState } from '../../universal/formStore'
-import type { RawEntry } from '../../universal/lineValue'
-import type { LayoutCell } from '../../universal/UniversalShare'
+import { createFormStore, initialFormState, type FormState } from '@/store/engines/formStore'
+import { eimsFamily } from '@/store/families/eims'
+import type { RawEntry } from '@/store/engines/lineValue'
+import type { LayoutCell } from '@/store/engines/UniversalShare'
 import { stockMappings } from './stockMapping'
 
 export interface StockFormState extends FormState {
@@ -118,14 +119,13 @@ async function afterChange(ctx: Ctx, change: { index: number; seq: number; type:
 
 export default (): Module<StockFormState, any> => {
   const engine = createFormStore({
-    root: 'eims',
-    namespace: 'eims/detail/control',
+    family: eimsFamily,
+    namespace: eimsFamily.form,
     detailLines: true,
     initialMapping: 'owner',
     referenceMapping: 'cascade',
     mapping: stockMappings,
     automaticApproval: false,
-    duplicateCheckAt: 'universal/detail/control',
     alwaysSaved: ALWAYS_SAVED,
     afterChange: afterChange as never,
     scaleMappedLine: (state, line) => scaledLine(line, (state as StockFormState).zzd_number),

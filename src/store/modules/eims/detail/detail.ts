@@ -1,15 +1,10 @@
 // The stock-document record store `eims/detail/detail`: the record store's design
 // with the stock-document pages, voiding and confirming, and account statements.
 import { accountStatementToVoid, toVoidComplete } from '@/services/universal'
-import { createRecordStore } from '../../universal/recordStore'
+import { createRecordStore } from '@/store/engines/recordStore'
+import { eimsFamily } from '@/store/families/eims'
 
 export { getColumnFields } from '../../universal/detail/detail'
-
-export const eimsRecordRoutes = {
-  record: '/views/EIMS/detail/universal-detail',
-  create: '/views/EIMS/detail/universal-control',
-  step: '/views/EIMS/process/universal-process',
-}
 
 /** The two account-statement entities (customer, supplier). */
 export const statementEntities = ['e__khdzd', 'e__gysdzd']
@@ -30,16 +25,13 @@ function settleOperation(answer: { success: boolean; msg: string; data?: unknown
 
 export default () =>
   createRecordStore({
-    root: 'eims',
-    namespace: 'eims/detail/detail',
-    routes: eimsRecordRoutes,
-    opener: 'own',
+    family: eimsFamily,
+    namespace: eimsFamily.record,
     platformAnimation: true,
     detailLines: true,
     poolActions: true,
     accountActions: 'plain',
     statements: true,
-    refreshTarget: 'universal/detail/detail',
     recordView: (answer) => ({ showToVoid: answer.showToVoid ?? '', showConfirmComplete: answer.showConfirmComplete ?? '' }),
     actions: {
       /** Voids ("TOVOID") or completes ("MODFIYSTATUS") a stock document; true when done. */

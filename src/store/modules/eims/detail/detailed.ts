@@ -2,9 +2,10 @@
 // a read-only tax rate that follows the invoice type, the quantity multiplier, and six
 // unit and price fields sent even when read-only.
 import type { ActionContext, Module } from 'vuex'
-import { createLineStore, type LineState } from '../../universal/lineStore'
-import type { RawEntry } from '../../universal/lineValue'
-import type { LayoutCell } from '../../universal/UniversalShare'
+import { createLineStore, type LineState } from '@/store/engines/lineStore'
+import { eimsFamily } from '@/store/families/eims'
+import type { RawEntry } from '@/store/engines/lineValue'
+import type { LayoutCell } from '@/store/engines/UniversalShare'
 import { stockMappings, updateMapping } from './stockMapping'
 import { stockStepRights } from './stepRights'
 
@@ -25,7 +26,7 @@ function rateOnForms(state: LineState, rate: unknown) {
 }
 
 export default (): Module<LineState, any> => {
-  const engine = createLineStore({ root: 'eims', namespace: 'eims/detail/detailed', mapping: stockMappings, alwaysEncoded: ALWAYS_ENCODED, readOnly: [TAX_FIELD], stepRights: stockStepRights })
+  const engine = createLineStore({ family: eimsFamily, namespace: eimsFamily.lines, mapping: stockMappings, alwaysEncoded: ALWAYS_ENCODED, readOnly: [TAX_FIELD], stepRights: stockStepRights })
   return {
     ...engine,
     state: (): LineState => ({ ...(engine.state as () => LineState)(), entityId: '', process_data: {}, flow: {} }),

@@ -1,6 +1,6 @@
 // The rights of a stock document's step cells: by the step kind and the cell's own rights;
 // money stays editable in an editing step and server-filled fields are not forced read-only.
-import type { LayoutCell } from '../../universal/UniversalShare'
+import type { LayoutCell } from '@/store/engines/UniversalShare'
 
 /** Fields the server fills; read-only ones say so. */
 export const STEP_DENY_EDIT = ['createdBy', 'createdOn', 'owningBusinessUnit', 'modifiedBy', 'modifiedOn', 'c__NO']

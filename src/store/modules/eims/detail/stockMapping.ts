@@ -1,7 +1,7 @@
 // The cascade and field-mapping answers on a stock document's forms: the universal
 // application, then the stock fields the answer filled are locked by entity.
-import { getFormMapping as applyFormMapping, getMapping as applyCascade, updateMapping, type FieldMappingEntry, type FormArea, type MappingOptions } from '../../universal/mapping'
-import type { LayoutAnswer, LayoutCell } from '../../universal/UniversalShare'
+import { getFormMapping as applyFormMapping, getMapping as applyCascade, updateMapping, type FieldMappingEntry, type FormArea, type MappingOptions } from '@/store/engines/mapping'
+import type { LayoutAnswer, LayoutCell } from '@/store/engines/UniversalShare'
 import * as STOCK from '../stockFields'
 
 export { updateMapping }

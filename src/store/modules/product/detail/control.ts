@@ -1,21 +1,20 @@
 // The product edit and copy form `product/detail/control`: the form engine on the product
 // record store, with the universal duplicate check and the list-row patch into `product/product`.
-import { createFormStore } from '../../universal/formStore'
+import { createFormStore } from '@/store/engines/formStore'
+import { productFamily } from '@/store/families/product'
 
 export { getAddress } from '../../universal/detail/control'
 
 export default () =>
   createFormStore({
-    root: 'product',
-    namespace: 'product/detail/control',
+    family: productFamily,
+    namespace: productFamily.form,
     detailLines: true,
     duplicateCheck: { entities: 'all', recordId: true, failOpen: false },
     writeIdField: false,
     initialMapping: 'ownerCascade',
     referenceMapping: 'cascade',
     mainFieldsOnClear: true,
-    listNamespace: 'product/product',
-    paths: { upgrade: 'universal/detail/detail' },
     stopUnchanged: true,
     userAccounts: false,
     backAfterRelatedCreate: true,

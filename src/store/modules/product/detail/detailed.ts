@@ -1,4 +1,5 @@
 // Detail lines of the product record under edit.
-import { createLineStore } from '../../universal/lineStore'
+import { createLineStore } from '@/store/engines/lineStore'
+import { productFamily } from '@/store/families/product'
 
-export default () => createLineStore({ root: 'product', namespace: 'product/detail/detailed' })
+export default () => createLineStore({ family: productFamily, namespace: productFamily.lines })

@@ -1,16 +1,15 @@
 // The workflow steps of a product record and the step form.
-import { createProcessStore } from '../../universal/processStore'
+import { createProcessStore } from '@/store/engines/processStore'
+import { productFamily } from '@/store/families/product'
 
-export { getFormMapping, getMapping, null_mapping_arr, updateMapping } from '../../universal/mapping'
+export { getFormMapping, getMapping, null_mapping_arr, updateMapping } from '@/store/engines/mapping'
 
 export default () =>
   createProcessStore({
-    root: 'product',
-    namespace: 'product/detail/process',
+    family: productFamily,
+    namespace: productFamily.step,
     referenceMapping: 'cascade',
     changeOnCopy: true,
     mainFieldsOnClear: true,
     phoneTestOnCreate: false,
-    stepPage: '/views/product/process/universal-process',
-    paths: { upgrade: 'universal/detail/detail' },
   })

@@ -1,2 +1,2 @@
 // The progress axis of a product record: the one axis module.
-export { default } from '../../universal/logAxis/logAxis'
+export { default } from '@/store/engines/axisStore'

@@ -4,7 +4,8 @@ import { getWXcode } from '@/utils/appGlobal'
 import { maps, type GeocodedAddress } from '@/platform/maps'
 import { req_eventGetUploadParams, type UploadPermission } from '@/services/upload'
 import { gps_bgps } from '@/utils/tools'
-import { createFormStore } from '../formStore'
+import { createFormStore } from '@/store/engines/formStore'
+import { universalFamily } from '@/store/families/universal'
 
 export interface ChosenFile {
   path: string
@@ -55,8 +56,8 @@ export async function getAddress(i: number, index: number): Promise<FoundAddress
 
 export default () =>
   createFormStore({
-    root: 'universal',
-    namespace: 'universal/detail/control',
+    family: universalFamily,
+    namespace: universalFamily.form,
     detailLines: true,
     duplicateCheck: { entities: 'all', recordId: true, failOpen: false },
     writeIdField: false,

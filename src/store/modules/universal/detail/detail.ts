@@ -1,15 +1,10 @@
 // The generic record store `universal/detail/detail`, and the helpers the list and
 // family stores share with it.
 import { req_apiUniversalGridColumnFields } from '@/services/universal'
-import { createRecordStore, type ColumnField } from '../recordStore'
+import { createRecordStore, type ColumnField } from '@/store/engines/recordStore'
+import { universalFamily } from '@/store/families/universal'
 
-export { LayoutCells, ObviousLayout, type ColumnField } from '../recordStore'
-
-export const universalRecordRoutes = {
-  record: '/views/universal/detail/universal-detail',
-  create: '/views/universal/detail/universal-control',
-  step: '/views/universal/process/universal-process',
-}
+export { LayoutCells, ObviousLayout, type ColumnField } from '@/store/engines/recordStore'
 
 /** The table columns of an entity's list; rejects with the server's message. */
 export async function getColumnFields(entity: string, type?: string): Promise<{ columnFields: ColumnField[]; showFields: string[] }> {
@@ -21,10 +16,8 @@ export async function getColumnFields(entity: string, type?: string): Promise<{ 
 
 export default () =>
   createRecordStore({
-    root: 'universal',
-    namespace: 'universal/detail/detail',
-    routes: universalRecordRoutes,
-    opener: 'universal',
+    family: universalFamily,
+    namespace: universalFamily.record,
     detailLines: true,
     poolActions: true,
     accountActions: 'code',

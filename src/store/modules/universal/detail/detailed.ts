@@ -1,3 +1,4 @@
-import { createLineStore } from '../lineStore'
+import { createLineStore } from '@/store/engines/lineStore'
+import { universalFamily } from '@/store/families/universal'
 
-export default () => createLineStore({ root: 'universal', namespace: 'universal/detail/detailed' })
+export default () => createLineStore({ family: universalFamily, namespace: universalFamily.lines })

@@ -3,7 +3,7 @@ import type { ActionContext, ActionTree } from 'vuex'
 import { respons } from '@/model/respons'
 import { req_universalGridSearch, type FilterCondition } from '@/services/universal'
 import { req_advReferenceList } from '@/services/listView'
-import { homeActionTypes as A, homeMutationTypes as M } from '../types'
+import { homeActionTypes as A, homeMutationTypes as M } from '@/store/engines/types'
 import { type ScreenField, type ScreenState, prepareField, buildConditions } from './screen'
 
 type Ctx = ActionContext<ScreenState, any>

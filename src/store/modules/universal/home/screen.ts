@@ -3,10 +3,11 @@
 // the labels of the active filters. The product list, the call log and the to-do
 // centre use it by the same names.
 import type { Module } from 'vuex'
+import type { MapsOfFactory } from '@/store/typed'
 import type { FilterCondition } from '@/services/universal'
 import { productListMutationTypes } from '@/store/modules/product/types'
 import { deepClone } from '@/utils/throttle'
-import { homeActionTypes as A, homeMutationTypes as M } from '../types'
+import { homeActionTypes as A, homeMutationTypes as M } from '@/store/engines/types'
 import { lazyActions } from '@/store/lazyActions'
 
 export const SCREEN_STORAGE_KEY = 'universal.screen'
@@ -178,7 +179,8 @@ function clearedField(field: ScreenField): ScreenField {
 
 const keep = (fields: ScreenField[]) => uni.setStorageSync(SCREEN_STORAGE_KEY, deepClone(fields))
 
-export default (): Module<ScreenState, any> => ({
+const universalScreenStore = () =>
+  ({
   namespaced: true,
   state: () => ({ show: false, screenShow: [], screenFilters: [], screenString: [], entity: '', searchFielName: undefined }),
   mutations: {
@@ -283,4 +285,9 @@ export default (): Module<ScreenState, any> => ({
     [A.INIT_SCREEN_STRUCTURE, A.AFFIRM_SCREEN, A.RESET_SCREEN, A.GET_ENTITY_REFERENCES],
     () => import('./screen.actions'),
   ),
-})
+}) satisfies Module<ScreenState, any>
+
+export default universalScreenStore
+
+/** The namespace's maps. */
+export type UniversalScreenModule = MapsOfFactory<typeof universalScreenStore>

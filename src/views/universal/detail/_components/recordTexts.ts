@@ -1,6 +1,6 @@
 // The open record's fields as the record store keeps them, read by the code pages.
 import { req_genericEntityGetEntityData } from '@/services/universal'
-import type { EntityMessageField } from '@/store/modules/universal/UniversalShare'
+import type { EntityMessageField } from '@/store/engines/UniversalShare'
 import { PASS_FIELDS, type PassTexts } from './poster'
 
 export const RECORD_STORE = 'universal/detail/detail'

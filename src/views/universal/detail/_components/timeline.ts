@@ -1,4 +1,4 @@
-import type { FollowRow } from '@/store/modules/universal/recordRelations'
+import type { FollowRow } from '@/store/engines/recordRelations'
 
 export interface TimelineItem {
   bright: boolean

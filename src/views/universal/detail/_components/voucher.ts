@@ -1,4 +1,4 @@
-import type { LineCellView } from '@/store/modules/universal/recordStore'
+import type { LineCellView } from '@/store/engines/recordStore'
 
 export interface VoucherLine {
   referenceValue?: unknown

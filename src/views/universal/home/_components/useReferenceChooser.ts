@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue'
 import type { Store } from 'vuex'
 import { translateOrChinese } from '@/lang'
-import { homeActionTypes as A } from '@/store/modules/universal/types'
+import { homeActionTypes as A } from '@/store/engines/types'
 import type { ReferenceExpose, ReferenceQuery, ReferenceRow } from '@/components/drawer/reference/types'
 
 const SCREEN = 'universal/home/screen'

@@ -1,6 +1,6 @@
 import { translateOrChinese } from '@/lang'
 import type { EntityPrivileges, EntitySetting } from '@/services/universal'
-import type { ShownArea } from '@/store/modules/universal/recordStore'
+import type { ShownArea } from '@/store/engines/recordStore'
 import { awaitsNextStep } from '../audit/labels'
 
 export interface MenuItem {

@@ -61,7 +61,7 @@ export function createLogAxisStore(menuList: (rootState: any) => unknown = (root
     },
     actions: lazyActions(
       [logAxisActionTypes.GET_PROGRESS, logAxisActionTypes.LOG_INFORMATION],
-      () => import('./logAxis.actions'),
+      () => import('./axisStore.actions'),
       { menuList },
     ),
   }

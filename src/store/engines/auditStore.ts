@@ -9,7 +9,7 @@ import { req_eventGetUploadParams, req_GetUploadParams } from '@/services/upload
 import { getSuffix } from '@/utils/appGlobal'
 import { nativeFilePicker } from '@/platform/filePicker'
 import { authority } from '@/utils/autho'
-import { detailActionTypes as A } from '../types'
+import { detailActionTypes as A } from '@/store/engines/types'
 import { storedUserInfo } from '@/store/modules/loginUser/types'
 
 export interface CurrentAudit {

@@ -9,6 +9,7 @@ import { detailRecordOf, type RawEntry } from './lineValue'
 import { SaveForm, type EntityMessageField } from './UniversalShare'
 import { detailActionTypes as A, detailMutationTypes as M, homeMutationTypes as H } from './types'
 import type { FormState, RepeatEntry } from './formStore'
+import type { Family } from '@/store/families/family'
 
 export interface DuplicatePolicy {
   /** Entities whose saves are checked ('all' for every entity, an empty list for none). */
@@ -21,37 +22,23 @@ export interface DuplicatePolicy {
   quiet?: boolean
 }
 
-/** Sister stores a family keeps elsewhere than `<root>/detail/<name>` and `<root>/home/home`. */
-export interface FamilyPaths {
-  record?: string
-  lines?: string
-  audit?: string
-  list?: string
-  /** The record store whose `pendingUpgrade` an update raises; the record store unless given. */
-  upgrade?: string
-}
-
 export interface SaveRoadOptions {
-  root: string
+  /** The family: where the record, lines, approval and list stores sit, and whose duplicate check runs. */
+  family: Family
   namespace: string
   /** Whether the family's records carry detail lines (saved through the line store). */
   detailLines?: boolean
   duplicateCheck?: DuplicatePolicy
   /** Whether an update's values carry the record's id field. */
   writeIdField?: boolean
-  /** The list store whose opened row an update patches; default `<root>/home/home`. */
-  listNamespace?: string
   /** Whether a saved record is submitted to its approval flow at once (on unless false). */
   automaticApproval?: boolean
-  /** The store whose `GER_REPEART_LIST` runs the duplicate check; this one unless given. */
-  duplicateCheckAt?: string
   /** Fields a create sends even when their cell is read-only; none unless given. */
   alwaysSaved?: string[]
   /** A check of what is about to be sent, before the duplicate check; false stops the save (no value). */
   beforeSend?: (ctx: Ctx, body: { entityData: Record<string, any>; detailData: Record<string, unknown>[]; creating: boolean }) => Promise<boolean>
   /** Awaited after a successful create, before its toast and the page that follows. */
   afterCreate?: (ctx: Ctx, created: { id: string; withLines: boolean }) => Promise<unknown>
-  paths?: FamilyPaths
   /** The form store whose `JUDEG_ADD_RELEVANT` a save toggles; this one unless given. */
   relevanceStore?: string
   /** A save whose form yields no values stops with "没有任何修改". */
@@ -125,11 +112,7 @@ export function repeatEntries(answer: { repeatData?: { title?: Record<string, un
 
 export function saveRoadActions(options: SaveRoadOptions) {
   const policy = options.duplicateCheck ?? DEFAULT_DUPLICATES
-  const recordPath = options.paths?.record ?? `${options.root}/detail/detail`
-  const linePath = options.paths?.lines ?? `${options.root}/detail/detailed`
-  const auditPath = options.paths?.audit ?? `${options.root}/detail/audit`
-  const listPath = options.paths?.list ?? options.listNamespace ?? `${options.root}/home/home`
-  const upgradePath = options.paths?.upgrade ?? recordPath
+  const { record: recordPath, lines: linePath, audit: auditPath, list: listPath, upgrade: upgradePath, duplicateCheckAt } = options.family
   const record = (ctx: Ctx) => stateAt(ctx.rootState, recordPath) ?? {}
   const toggleRelevance = (ctx: Ctx, value: boolean) =>
     options.relevanceStore ? ctx.commit(`${options.relevanceStore}/${M.JUDEG_ADD_RELEVANT}`, !stateAt(ctx.rootState, options.relevanceStore)?.judeg_add_relevant, { root: true }) : ctx.commit(M.JUDEG_ADD_RELEVANT, value)
@@ -172,7 +155,7 @@ export function saveRoadActions(options: SaveRoadOptions) {
       }
       const detailData: Record<string, unknown>[] = []
       if (withLines) {
-        const raw: RawEntry[][] = (ctx.rootState as any)?.[options.root]?.detail?.detailed?.entityMessage_contnet ?? []
+        const raw: RawEntry[][] = (ctx.rootState as any)?.[options.family.root]?.detail?.detailed?.entityMessage_contnet ?? []
         for (const line of raw) {
           if (!Array.isArray(line)) continue
           const { record: out, bad } = detailRecordOf(line)
@@ -190,8 +173,8 @@ export function saveRoadActions(options: SaveRoadOptions) {
       if (options.beforeSend && !(await options.beforeSend(ctx, { entityData: values, detailData, creating }))) return undefined
       if (state.isRepeat && checked(state.entity)) {
         const checkValues = { ...values, ...(!creating && policy.recordId ? { recordId: state.entityId } : {}) }
-        const repeatList = options.duplicateCheckAt ? `${options.duplicateCheckAt}/${A.GER_REPEART_LIST}` : A.GER_REPEART_LIST
-        const found = (await dispatch(repeatList, { entity: state.entity, entityData: checkValues }, { root: Boolean(options.duplicateCheckAt) })) as { isRepeat: boolean; repeatData: RepeatEntry[]; save: boolean; failed?: boolean }
+        const repeatList = duplicateCheckAt ? `${duplicateCheckAt}/${A.GER_REPEART_LIST}` : A.GER_REPEART_LIST
+        const found = (await dispatch(repeatList, { entity: state.entity, entityData: checkValues }, { root: Boolean(duplicateCheckAt) })) as { isRepeat: boolean; repeatData: RepeatEntry[]; save: boolean; failed?: boolean }
         commit('setData', { repeatData: found.repeatData, save: found.save })
         if (found.isRepeat && !(found.failed && policy.failOpen)) {
           uni.hideLoading()

@@ -2,7 +2,7 @@
 import type { ActionContext, ActionTree } from 'vuex'
 import { respons } from '@/model/respons'
 import { req_GetProgress, req_getProgressAxisDetail } from '@/services/universal'
-import { logAxisActionTypes, logAxisMutationTypes, type ProgressEntry, type LogAxisState, prepareAxis } from './logAxis'
+import { logAxisActionTypes, logAxisMutationTypes, type ProgressEntry, type LogAxisState, prepareAxis } from './axisStore'
 
 type Ctx = ActionContext<LogAxisState, any>
 

@@ -6,14 +6,14 @@ import { req_dealWorkFlow, req_GetStep, req_GetStepData } from '@/services/unive
 import { communalModalBox } from '@/utils/appGlobal'
 import { downloadFieldFile } from '@/utils/download'
 import { deepClone } from '@/utils/throttle'
-import { getAddress } from './detail/control'
+import { getAddress } from '../modules/universal/detail/control'
 import { createFormStore, initialFormState, type FormState } from './formStore'
 import type { FormArea, MappingFunctions } from './mapping'
-import type { FamilyPaths } from './saveRoad'
 import { authoritys, LayoutDataMerge, LayoutInit, ModifyFormVaules, SaveForm, type EntityMessageField, type LayoutAnswer, type LayoutCell } from './UniversalShare'
 import { detailActionTypes as A, detailMutationTypes as D } from './types'
 import { stepCardColumns, stepCards, stepLineArea, stepLineChoices, stepLineRecords } from './processLines'
 import type { RawEntry } from './lineValue'
+import type { Family } from '@/store/families/family'
 
 // the step store's own names; the shared ones come from the tables
 const M = {
@@ -83,7 +83,8 @@ export interface ProcessState extends FormState {
 }
 
 export interface ProcessStoreOptions {
-  root: string
+  /** The family: its stores, its step page, whether its forms lock the stock fields. */
+  family: Family
   namespace: string
   /** What a chosen reference brings: cascade plus field mapping, or the main-data mapping. */
   referenceMapping?: 'cascade' | 'mainData'
@@ -91,8 +92,6 @@ export interface ProcessStoreOptions {
   changeOnCopy?: boolean
   /** A cleared reference still fills its rules' main fields and skips their second level. */
   mainFieldsOnClear?: boolean
-  /** The step page `GET_STEP_DATA` opens; default the universal one. */
-  stepPage?: string
   /** Whether a create step tests its phone fields; false sends them as typed. */
   phoneTestOnCreate?: boolean
   /** The functions that apply cascade and mapping answers to the step form; the universal ones unless given. */
@@ -101,8 +100,6 @@ export interface ProcessStoreOptions {
   stepRights?: StepRights
   /** Whether a saved step raises the list refresh (`PAGE_REFRESH`); on unless false. */
   refreshAfterSave?: boolean
-  /** Sister stores kept elsewhere than `<root>/detail/<name>`. */
-  paths?: FamilyPaths
   /** Whether, in a step without stored lines, the line form's list and multi-choice cells start at their default choices (not only their options); off unless true. */
   lineDefaultChoices?: boolean
   /** Ms the success toast shows before a saved step goes back (the save settles then); at once unless given. */
@@ -190,14 +187,12 @@ function handLineLayout(ctx: Ctx, linePath: string, data: StepData, flow: StepFl
 
 export function createProcessStore(options: ProcessStoreOptions): Module<ProcessState, any> {
   const o = { referenceMapping: 'cascade' as const, changeOnCopy: true, ...options }
-  const recordPath = o.paths?.record ?? `${o.root}/detail/detail`
-  const linePath = o.paths?.lines ?? `${o.root}/detail/detailed`
+  const { record: recordPath, lines: linePath } = o.family
   const engine = createFormStore({
-    root: o.root,
+    family: o.family,
     namespace: o.namespace,
     referenceMapping: o.referenceMapping,
     initialMapping: 'owner',
-    paths: o.paths,
     mapping: o.mapping,
     // a step waits for the prefill's form mapping; its lines are the step's own detail entity
     awaitMainData: true,
@@ -330,7 +325,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
             const list: LayoutCell[] = []
             for (const cell of area.list) {
               const copy: LayoutCell = deepClone(cell)
-              const values = LayoutDataMerge(copy, fields, finished ? 'detail' : 'createEd') as Record<string, any> | undefined
+              const values = LayoutDataMerge(copy, fields, finished ? 'detail' : 'createEd', undefined, o.family.stockForms) as Record<string, any> | undefined
               if (!values) continue
               const out: LayoutCell = { ...copy, ...values }
               if (out.name === 'owningUser' && user.userId) {
@@ -375,7 +370,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         commit(M.PROCESS_DATAIL, form)
         if (!finished) locateFields(ctx, o.locate ?? formPosition, Boolean(o.locate))
         commit(M.PROCESS_DETAIL_LAYOUT, { detailLayout: data.detailLayout ?? [] })
-        uni.navigateTo({ url: o.stepPage ?? '/views/universal/process/universal-process' })
+        uni.navigateTo({ url: o.family.routes.step })
         if (!Array.isArray(data.entityMessage) && data.data) {
           const at = prefill ?? { index: 0, seq: 0 }
           const cell = state.structure[at.index]?.list?.[at.seq]
@@ -405,7 +400,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         if (state.flow.isFinished === 'true') return undefined
         await ctx.dispatch('linesSettled')
         // the lines are checked first: a line in error stops the save with its own message
-        const withLines = Boolean(state.flow.detailName && (ctx.rootState as any)?.[o.root]?.detail?.detail?.obviousLayout)
+        const withLines = Boolean(state.flow.detailName && (ctx.rootState as any)?.[o.family.root]?.detail?.detail?.obviousLayout)
         if (withLines) {
           const checked = (await ctx.dispatch(`${linePath}/${A.CONTROL_SAVE_ACTION1}`, undefined, { root: true })) as { ok?: boolean } | undefined
           if (!checked?.ok) return undefined
@@ -431,7 +426,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         }
         // the step's detail lines go along as one JSON text
         if (withLines) {
-          const lines = ((ctx.rootState as any)?.[o.root]?.detail?.detailed?.entityMessage_contnet ?? []) as RawEntry[][]
+          const lines = ((ctx.rootState as any)?.[o.family.root]?.detail?.detailed?.entityMessage_contnet ?? []) as RawEntry[][]
           const { records, bad } = stepLineRecords(lines)
           if (bad) {
             uni.showToast({ title: '明细数据有误', icon: 'none' })
@@ -461,7 +456,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
           uni.navigateBack({ delta: 1 })
           return true
         }
-        commit(`${o.paths?.upgrade ?? recordPath}/${M.LOG_PENDING_UPGRADE}`, state.entityId, { root: true })
+        commit(`${o.family.upgrade}/${M.LOG_PENDING_UPGRADE}`, state.entityId, { root: true })
         if (o.refreshAfterSave !== false) commit(`${recordPath}/${M.PAGE_REFRESH}`, 1, { root: true })
         uni.hideLoading()
         uni.showToast({ title: creating ? '创建数据成功' : '更新数据成功', icon: o.successIcon ? 'success' : 'none', duration: AFTER_TOAST })

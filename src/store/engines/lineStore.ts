@@ -29,6 +29,8 @@ import {
   type Status,
 } from './UniversalShare'
 import { detailActionTypes as A, detailMutationTypes as M } from './types'
+import { stateAt } from './saveRoad'
+import type { Family } from '@/store/families/family'
 
 export interface LineLayout {
   entityId?: FormArea[]
@@ -56,8 +58,8 @@ export interface LineState {
 }
 
 export interface LineStoreOptions {
-  /** Root namespace of the family; the record store is `<root>/detail/detail`. */
-  root: string
+  /** The family; its record store holds the lines' layout. */
+  family: Family
   /** This module's full path. */
   namespace: string
   /** The functions that apply cascade and mapping answers (given the line entity); the universal ones unless given. */
@@ -117,11 +119,11 @@ export function encodeCell(cell: LayoutCell, force = false): { value?: LineValue
 }
 
 export function createLineStore(options: LineStoreOptions): Module<LineState, any> {
-  const recordPath = `${options.root}/detail/detail`
+  const recordPath = options.family.record
   const maps = options.mapping ?? universalMappings
   // the line entity, for mappings that lock by entity
   const lineEntity = (state: LineState) => state.entity || text(state.structure[0]?.list?.[0]?.entity)
-  const record = (ctx: Ctx) => (ctx.rootState as any)?.[options.root]?.detail?.detail ?? {}
+  const record = (ctx: Ctx) => stateAt(ctx.rootState, recordPath) ?? {}
   let ownerCascade: Record<string, unknown> | null = null
 
   /**
@@ -201,7 +203,7 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
               const shown = field ? LayoutDataMerge(cell, fields, 'detail') : undefined
               return shown ? [{ ...cell, ...shown }] : []
             }
-            const merged = LayoutDataMerge(cell, fields, 'createEd', p.temporaryStorage) as Record<string, any> | undefined
+            const merged = LayoutDataMerge(cell, fields, 'createEd', p.temporaryStorage, options.family.stockForms) as Record<string, any> | undefined
             const out: LayoutCell = { ...cell, g_value: merged?.g_value ?? '', g_fieldValue: merged?.g_fieldValue ?? '', g_valuePicture: merged?.g_valuePicture ?? [] }
             if (merged?.lnglat !== undefined) out.lnglat = merged.lnglat
             if (merged?.g_multiOptions) out.g_multiOptions = merged.g_multiOptions

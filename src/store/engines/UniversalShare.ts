@@ -9,8 +9,8 @@ import type { FilterTree } from '@/services/universal'
 import { authoFun, authority, func_authority } from '@/utils/autho'
 import { timeFormat } from '@/utils/timeline'
 import { get_qrcode, isPhoneAvailable, symbols } from '@/utils/tools'
-import { getAddress, uploadPictureParams } from './detail/control'
-import * as STOCK from '../eims/stockFields'
+import { getAddress, uploadPictureParams } from '../modules/universal/detail/control'
+import * as STOCK from '../modules/eims/stockFields'
 import { formPercent, fractionPercent, percentFraction, shownPercent } from './lineValue'
 
 export type Status = 'add' | 'edit' | '' | undefined
@@ -96,17 +96,6 @@ const isEmpty = (v: unknown) => v === undefined || v === null || (typeof v === '
 const storedUser = (): Record<string, unknown> => {
   const info: unknown = uni.getStorageSync('userinfo')
   return info && typeof info === 'object' ? (info as Record<string, unknown>) : {}
-}
-
-let familyFlag: 'universal' | 'emis' = 'universal'
-
-/** The family whose forms the "createEd" merge fills: "universal" or "emis" (stock documents). */
-export function setType(flag: 'universal' | 'emis') {
-  familyFlag = flag
-}
-
-export function familyType() {
-  return familyFlag
 }
 
 // ---- edit rights ----
@@ -209,8 +198,8 @@ function prefixed(path: string, prefix: string, others: string[]) {
   return others.some((host) => host && path.includes(host)) ? path : prefix + path
 }
 
-/** The cell's values from a stored record; nothing in mode "detail" when the field is empty. */
-export function LayoutDataMerge(cell: LayoutCell, fields: EntityMessageField[] = [], mode: 'detail' | 'createEd' = 'detail', remembered?: Record<string, FilterTree>) {
+/** The cell's values from a stored record; nothing in mode "detail" when the field is empty. A stock document's form (`stock`) also locks its unit and price fields. */
+export function LayoutDataMerge(cell: LayoutCell, fields: EntityMessageField[] = [], mode: 'detail' | 'createEd' = 'detail', remembered?: Record<string, FilterTree>, stock = false) {
   const field = fields.find((f) => f?.fieldName === cell.name)
   const f: EntityMessageField = field ?? { fieldName: cell.name, label: '', fieldValue: '' }
   let shown: any = !isEmpty(f.label) ? f.label : !isEmpty(f.fieldValue) ? f.fieldValue : ''
@@ -219,7 +208,7 @@ export function LayoutDataMerge(cell: LayoutCell, fields: EntityMessageField[] =
   let fileSize: string[] = []
   let multi = false as MultiOption[] | false
   let pictures: false[] | undefined
-  if (mode === 'createEd' && familyFlag === 'emis') stockLocks(cell, field)
+  if (mode === 'createEd' && stock) stockLocks(cell, field)
   if (remembered && cell.name in remembered) {
     cell.referenceFilterCondition = remembered[cell.name]
     cell.cascade_type = true
@@ -687,5 +676,5 @@ export function disposeMapDetailData(mapping: FieldMapping, answer: CascadeAnswe
   merged[mapping.destName] = { fieldName: mapping.destName, label: mapping.destLabel || mapping.destValue, fieldValue: mapping.destValue ?? '' }
 }
 
-export default { authoritys, CheckingUserStatus, LayoutInit, LayoutDataMerge, setType, ModifyFormVaules, SaveForm, SaveDetailed, SaveDetailedMx, AddressLocation, disposeMapDetailData }
+export default { authoritys, CheckingUserStatus, LayoutInit, LayoutDataMerge, ModifyFormVaules, SaveForm, SaveDetailed, SaveDetailedMx, AddressLocation, disposeMapDetailData }
 

@@ -6,6 +6,8 @@ import { req_advUniversalRelationsData, req_apiUniversalGridColumnFields, req_fi
 import { detailActionTypes as A, detailMutationTypes as M } from './types'
 import { fractionPercent, parseLineValue } from './lineValue'
 import type { ColumnField, LineCellView, ObviousSection, RecordState } from './recordStore'
+import { rootNamespace } from '@/store/typed'
+import type { UserModule } from '@/store/modules/user'
 
 type Ctx = ActionContext<RecordState, any>
 
@@ -156,7 +158,7 @@ export function relationGroup(root: string) {
         toast(answer.msg)
         return false
       }
-      if (!Array.isArray(ctx.rootState?.user?.userList)) await ctx.dispatch('user/getUserList', undefined, { root: true })
+      if (!Array.isArray(ctx.rootState?.user?.userList)) await rootNamespace<UserModule>({ dispatch: ctx.dispatch }, 'user').dispatch('getUserList')
       if (load !== generation.follow) return false
       const rows = pageRows(answer.data)
       ctx.commit(M.RELATIONS_FOLLOW_LIST, { data: rows.map((r) => decorateFollowRow(r, users(ctx), feedKinds(ctx))), page_no })

@@ -67,10 +67,6 @@ export interface FormState {
 }
 
 export interface FormStoreOptions extends SaveRoadOptions {
-  /** Root namespace of the family: the record store is `<root>/detail/detail`, the lines `<root>/detail/detailed`. */
-  root: string
-  /** This module's full path. */
-  namespace: string
   /**
    * Which references a new form maps at once: every preset reference, or the owner only (by the
    * initial-data mapping, or by the owner's cascade and field mapping, `ownerCascade`).
@@ -157,8 +153,7 @@ export function cascadeCriteria(cell: LayoutCell | undefined): string {
 
 export function createFormStore(options: FormStoreOptions): Module<FormState, any> {
   const o = { initialMapping: 'presets' as const, referenceMapping: 'cascade' as const, ...options }
-  const recordPath = o.paths?.record ?? `${o.root}/detail/detail`
-  const linePath = o.paths?.lines ?? `${o.root}/detail/detailed`
+  const { record: recordPath, lines: linePath } = o.family
   const record = (ctx: Ctx) => stateAt(ctx.rootState, recordPath) ?? {}
   const actionType = (state: FormState) => (state.type === 'add' ? 'create' : 'update')
   const maps = o.mapping ?? universalMappings
@@ -357,7 +352,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
               isSpread: area.isSpread,
               list: (area.rows ?? []).map((cell: LayoutCell) => {
                 const copy: LayoutCell = deepClone(cell)
-                const merged = LayoutDataMerge(copy, fields, 'createEd') as Record<string, any>
+                const merged = LayoutDataMerge(copy, fields, 'createEd', undefined, o.family.stockForms) as Record<string, any>
                 const out: LayoutCell = { ...copy, g_value: merged.g_value, g_fieldValue: merged.g_fieldValue, g_valuePicture: merged.g_valuePicture }
                 if (merged.lnglat) out.lnglat = merged.lnglat
                 if (merged.g_multiOptions) out.g_multiOptions = merged.g_multiOptions
@@ -583,7 +578,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
     },
 
     async [A.GET_ENTITY_REFERENCE_SEARCH](ctx: Ctx, p: { obvious?: string; index: number; seq: number; queryVule?: string; showFields?: string; to?: string; firstResult?: number }) {
-      const lines = (ctx.rootState as any)?.[o.root]?.detail?.detailed?.structure ?? []
+      const lines = (ctx.rootState as any)?.[o.family.root]?.detail?.detailed?.structure ?? []
       const cell: LayoutCell | undefined = p.obvious === 'mx' ? lines[p.index]?.list?.[p.seq] : cellAt(ctx.state, p.index, p.seq)
       const answer = await req_GetEntityLookUpSearch(text(p.queryVule), text(cell?.name), text(cell?.entity), text(p.showFields ?? cell?.showFields), text(p.to ?? cell?.to), cascadeCriteria(cell), p.firstResult ?? 0)
       if (!answer.success) return []

@@ -18,7 +18,7 @@ import {
 import { communalModalBox } from '@/utils/appGlobal'
 import { LayoutStorage } from '@/utils/layoutStorage'
 import { cachingOperations } from '@/utils/repeatLibrary'
-import { getColumnFields, type ColumnField } from './detail/detail'
+import { getColumnFields, type ColumnField } from '../modules/universal/detail/detail'
 import { homeActionTypes as A, homeMutationTypes as M } from './types'
 import {
   storedUser,
@@ -34,6 +34,8 @@ import {
   formatListValue,
   LIST_PAGE_SIZE,
 } from './listStore'
+import { rootNamespace } from '@/store/typed'
+import type { MyModule } from '@/store/modules/my/my'
 
 type Ctx = ActionContext<UniversalHomeState, any>
 
@@ -271,7 +273,7 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
             showCancel: false,
             confirmCallback: () => {
               uni.navigateBack({ delta: 1 })
-              dispatch('my/GET_CONFIGURATION_INFO', { confType: 'appHome', confEntity: '' }, { root: true })
+              rootNamespace<MyModule>({ dispatch }, 'my').dispatch('GET_CONFIGURATION_INFO', { confType: 'appHome', confEntity: '' })
             },
           })
         } else toast(answer.msg)

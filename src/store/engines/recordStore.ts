@@ -9,6 +9,8 @@ import { AddressLocation, authoritys, LayoutDataMerge, LayoutInit, type EntityMe
 import { detailActionTypes as A, detailMutationTypes as M } from './types'
 import { initialShowFieldsList, relationGroup, type ShowFields } from './recordRelations'
 import { accountGroup, callRecordGroup, deleteGroup, poolGroup } from './recordAccount'
+import { customerFamily } from '@/store/families/customer'
+import type { Family, GoDetailPayload, Opener, RecordRoutes } from '@/store/families/family'
 
 export interface LayoutArea {
   id?: string
@@ -79,33 +81,13 @@ export interface RecordState {
   [key: string]: unknown
 }
 
-export interface RecordRoutes {
-  /** The record page. */
-  record: string
-  /** The create and edit form. */
-  create: string
-  /** The workflow step page. */
-  step: string
-}
-
-export type Opener = 'own' | 'universal' | ((ctx: ActionContext<RecordState, any>, payload: GoDetailPayload) => unknown)
-
-export interface GoDetailPayload {
-  entity: string
-  entityId: string
-  name?: string
-  pageIndex?: string | number
-  type?: unknown
-}
+export type { GoDetailPayload, Opener, RecordRoutes }
 
 export interface RecordStoreOptions {
-  /** Root namespace of the family ("universal", "customer", "eims"); sister modules resolve from it. */
-  root: string
+  /** The family: its root (sister modules resolve from it), its pages, how `GO_DETAIL` opens a record, the relation builder, the refresh a change raises. */
+  family: Family
   /** This module's full path. */
   namespace: string
-  routes: RecordRoutes
-  /** How `GO_DETAIL` opens a record: this store's own page, the universal rule ("Account" to the customer page), or a delegate. */
-  opener?: Opener
   /** Action groups the family holds. Related lists and detail-line rows (on unless `relations` is false): */
   relations?: boolean
   detailLines?: boolean
@@ -116,14 +98,10 @@ export interface RecordStoreOptions {
   accountActions?: false | 'code' | 'plain'
   callRecord?: boolean
   statements?: boolean
-  /** The list store whose refresh a change raises; empty for none. */
-  refreshTarget?: string
   /** Extra keys of a loaded record kept in the answer of `INIT_DETAIL`. */
   recordView?: (answer: Record<string, any>) => Record<string, unknown>
   /** `GO_DETAIL` pushes the record page with the platform's own page animation, not the slide. */
   platformAnimation?: boolean
-  /** The relation builder `INIT_DETAIL` asks for the tabs; `<root>/detail/relation` unless given. */
-  relationStore?: string
   /** false: the layout's detail-line part is never read, so a record shows no lines and no line message. */
   detailLayout?: boolean
   /** Actions of the groups above that this store leaves out. */
@@ -223,13 +201,14 @@ export function pageAddress(page: string, query: Record<string, unknown>): strin
 }
 
 export function createRecordStore(options: RecordStoreOptions): Module<RecordState, any> {
-  const o = { opener: 'own' as Opener, refreshTarget: '', recordView: () => ({}), ...options }
+  const o = { recordView: () => ({}), ...options }
+  const { root, routes, opens } = o.family
   // each layout load of an entity gets a number; a late position is written only into the load it belongs to
   const layoutLoads: Record<string, number> = {}
 
   const groups = [
     deleteGroup(),
-    ...(o.relations !== false || o.detailLines ? [relationGroup(o.root)] : []),
+    ...(o.relations !== false || o.detailLines ? [relationGroup(root)] : []),
     ...(o.poolActions ? [poolGroup()] : []),
     ...(o.accountActions ? [accountGroup(o.accountActions === 'code')] : []),
     ...(o.callRecord ? [callRecordGroup(o.callListStore ?? 'universal/home/home')] : []),
@@ -296,7 +275,7 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
       for (const f of fields) if (f.fieldName === 'password') f.label = '******'
       commit('setData', { restList: fields })
       const menus = entity === 'User' || entity === 'BusinessUnit' ? [] : data.ReadMenu ?? []
-      const relations = await dispatch(o.relationStore ? `${o.relationStore}/INIT_RELATIONS` : `${o.root}/detail/relation/INIT_RELATIONS`, menus, { root: true })
+      const relations = await dispatch(`${o.family.relation}/INIT_RELATIONS`, menus, { root: true })
       const entityDetail: ShownArea[] = (layout?.areas ?? []).map((area) => ({
         title: area.title,
         id: area.id,
@@ -346,11 +325,12 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
 
     [A.GO_DETAIL](ctx: Ctx, payload: GoDetailPayload) {
       const { entity, entityId, name, pageIndex, type } = payload
-      if (typeof o.opener === 'function') return o.opener(ctx, payload)
-      const customer = o.opener === 'universal' && entity === 'Account'
-      if (customer) ctx.commit('customer/detail/SAVE_ENTITY_AND_ID', { entity, entityId }, { root: true })
+      if (typeof opens === 'function') return opens(ctx, payload)
+      if (typeof opens === 'object') return ctx.dispatch(`${opens.through}/${A.GO_DETAIL}`, payload, { root: true })
+      const customer = opens === 'universal' && entity === 'Account'
+      if (customer) ctx.commit(`${customerFamily.record}/${M.SAVE_ENTITY_AND_ID}`, { entity, entityId }, { root: true })
       else ctx.commit(M.SAVE_ENTITY_AND_ID, { entity, entityId })
-      const page = customer ? '/views/customer/customer-detail' : o.routes.record
+      const page = customer ? customerFamily.routes.record : routes.record
       const index = pageIndex === undefined || pageIndex === null || pageIndex === '' ? undefined : pageIndex
       // the record id rides in the address too, so that a reload or a shared address shows the same record
       if (type) uni.redirectTo({ url: pageAddress(page, { name, id: 'xg', entity, entityId, pageIndex: index }) })
@@ -414,7 +394,7 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
       },
       [M.PAGE_REFRESH](state, value: number) {
         state.refresh = value
-        if (o.refreshTarget) (this as any).commit(`${o.refreshTarget}/${M.PAGE_REFRESH}`, value)
+        if (o.family.refresh) (this as any).commit(`${o.family.refresh}/${M.PAGE_REFRESH}`, value)
       },
       [M.PAGE_REFRESH_EMPTY](state) {
         state.refresh = ''

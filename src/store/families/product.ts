@@ -1,0 +1,22 @@
+import type { Family } from './family'
+
+export const productFamily: Family = {
+  root: 'product',
+  record: 'product/detail/detail',
+  form: 'product/detail/control',
+  lines: 'product/detail/detailed',
+  step: 'product/detail/process',
+  audit: 'product/detail/audit',
+  people: 'product/detail/at',
+  list: 'product/product',
+  axis: 'product/logAxis/logAxis',
+  relation: 'product/detail/relation',
+  upgrade: 'universal/detail/detail',
+  refresh: 'universal/detail/detail',
+  routes: {
+    record: '/views/product/detail/product-detail',
+    create: '/views/product/detail/universal-control',
+    step: '/views/product/process/universal-process',
+  },
+  opens: 'own',
+}

@@ -1,0 +1,98 @@
+// Typed roads into the store: a namespace's state, getters, mutations and actions by name,
+// checked by the compiler, instead of "ns/NAME" texts. Types and two small functions only:
+// the login page imports this module, so nothing here may pull in store modules.
+import type { Commit, Dispatch, Store } from 'vuex'
+import { useAppStore } from './index'
+
+/** A namespace's maps: its state, getters (name → value), mutations (name → payload), actions (name → [payload, answer]). */
+export interface Maps<S = unknown, G = object, M = object, A = object> {
+  state: S
+  getters: G
+  mutations: M
+  actions: A
+}
+
+type PayloadOf<F> = F extends (state: any, payload: infer P, ...rest: any[]) => any ? P : F extends (state: any) => any ? undefined : unknown
+type ActionOf<F> = F extends (ctx: any, payload: infer P, ...rest: any[]) => infer R ? [P, Awaited<R>] : F extends (ctx: any) => infer R ? [undefined, Awaited<R>] : [unknown, unknown]
+
+/** The maps of a module object whose handlers carry their types (written with `satisfies Module<…>`). */
+export type MapsOf<T> = T extends { state?: infer S; getters?: infer G; mutations?: infer M; actions?: infer A }
+  ? Maps<
+      S extends () => infer R ? R : S,
+      { [K in keyof G]: G[K] extends (...args: any[]) => infer R ? R : unknown },
+      { [K in keyof M]: PayloadOf<M[K]> },
+      { [K in keyof A]: ActionOf<A[K]> }
+    >
+  : never
+
+/** The maps of a module factory's module. */
+export type MapsOfFactory<F extends (...args: any[]) => unknown> = MapsOf<ReturnType<F>>
+
+/** Names of a names table (values equal names) with payloads and answers left open. */
+export type Named<T extends Record<string, string>> = { [K in T[keyof T]]: any }
+export type NamedActions<T extends Record<string, string>> = { [K in T[keyof T]]: [any, any] }
+
+type PayloadArgs<P> = undefined extends P ? [payload?: P] : [payload: P]
+
+/** One namespace, reached by names its maps hold. */
+export interface Namespace<M extends Maps> {
+  readonly path: string
+  readonly state: M['state']
+  commit<K extends keyof M['mutations'] & string>(name: K, ...payload: PayloadArgs<M['mutations'][K]>): void
+  dispatch<K extends keyof M['actions'] & string>(name: K, ...payload: PayloadArgs<ActionPayload<M, K>>): Promise<ActionAnswer<M, K>>
+  getter<K extends keyof M['getters'] & string>(name: K): M['getters'][K]
+}
+
+type ActionPayload<M extends Maps, K extends keyof M['actions']> = M['actions'][K] extends [infer P, unknown] ? P : unknown
+type ActionAnswer<M extends Maps, K extends keyof M['actions']> = M['actions'][K] extends [unknown, infer R] ? R : unknown
+
+function stateAt(root: unknown, path: string): any {
+  return path.split('/').reduce((o: any, k) => o?.[k], root)
+}
+
+/** The namespace at `path` of a store. */
+export function namespaceAt<M extends Maps>(store: Store<unknown>, path: string): Namespace<M> {
+  return {
+    path,
+    get state() {
+      return stateAt(store.state, path)
+    },
+    commit: (name, ...payload) => store.commit(`${path}/${name}`, payload[0]),
+    dispatch: (name, ...payload) => store.dispatch(`${path}/${name}`, payload[0]),
+    getter: (name) => store.getters[`${path}/${name}`],
+  }
+}
+
+/** What an action reaches other namespaces through: the parts of its context it has at hand. */
+export interface ActionRoads {
+  commit?: Commit
+  dispatch?: Dispatch
+  rootState?: unknown
+  rootGetters?: any
+}
+
+/** Inside an action: the namespace at `path`, reached from the root through the context's parts given. */
+export function rootNamespace<M extends Maps>(roads: ActionRoads, path: string): Namespace<M> {
+  const root = { root: true }
+  const missing = (part: string) => new Error(`${path}: the action handed no ${part}`)
+  return {
+    path,
+    get state() {
+      return stateAt(roads.rootState, path)
+    },
+    commit: (name, ...payload) => {
+      if (!roads.commit) throw missing('commit')
+      roads.commit(`${path}/${name}`, payload[0], root)
+    },
+    dispatch: (name, ...payload) => {
+      if (!roads.dispatch) throw missing('dispatch')
+      return roads.dispatch(`${path}/${name}`, payload[0], root)
+    },
+    getter: (name) => roads.rootGetters?.[`${path}/${name}`],
+  }
+}
+
+/** The namespace at `path` in the app's store. */
+export function useNamespace<M extends Maps>(path: string): Namespace<M> {
+  return namespaceAt<M>(useAppStore(), path)
+}
