@@ -1,6 +1,6 @@
 // Client side of the server's generic entity API: one function per endpoint.
 // Tokens, server address, cache-busting and session codes are the request layer's business.
-import { request } from '@/utils/request'
+import { request } from '@/http/request'
 
 // ---- shared request and answer shapes ----
 

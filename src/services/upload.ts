@@ -2,7 +2,7 @@
 import { respons } from '@/model/respons'
 import { answerJson } from '@/model/uploadFile'
 import { useAppStore } from '@/store'
-import { request } from '@/utils/request'
+import { request } from '@/http/request'
 import { withoutTrailingSlash } from '@/utils/serverAddress'
 
 /** What the server grants for one direct upload; `policy` and `signature` are passed on unchanged. */

@@ -27,7 +27,7 @@ vi.mock('@/store', async () => {
 // the test setup has loaded the request layer with the whole store already
 vi.resetModules()
 const { isStoreComplete, useAppStore } = await import('@/store')
-const { request } = await import('@/utils/request')
+const { request } = await import('@/http/request')
 await installFreshStoreSession()
 
 describe('the request layer before the later namespaces are there', () => {

@@ -13,7 +13,7 @@ import {
 } from '@/services/home'
 import { postWebLogin, type WebLoginAnswer, type WebLoginBody } from '@/services/landing'
 import { req_work_messages } from '@/services/news'
-import { serverAddress } from '@/utils/request'
+import { serverAddress } from '@/http/request'
 import { readCredential } from '@/platform/credentials'
 import { storedUserInfo } from '../loginUser/types'
 import { indexTypes as T } from './types'

@@ -1,9 +1,10 @@
 // The one function through which the app talks to its server. It picks the address,
 // adds the token and the cache-busting `times`, counts the request for the loading box,
 // handles the codes that end or renew the session for the whole app, and always
-// answers with a result record: callers never see an exception.
+// answers with a result record: callers never see an exception. The session itself is
+// reached through the port in ./session, which the app installs at start.
 import { respons } from '@/model/respons'
-import { session } from '@/http/session'
+import { session } from './session'
 import { credentialsLoaded } from '@/platform/credentials'
 import { communalModalBox, getWXcode } from '@/utils/appGlobal'
 import company from '@/utils/company'
