@@ -285,18 +285,15 @@ function ordinaryResult(answer: Answer, envelope: Partial<Envelope> | null): res
 
 /** The session ended at the server: always forgotten here; only a second dialog within 5 s is spared. */
 function signedOut(message: string) {
-  session().forgetPassword()
-  // before a later page has opened, the other namespaces and their reset load first
-  const loading = session().whole()
-  if (!loading) endSession(message)
-  else void loading.then(
-    () => endSession(message),
-    () => endSession(message),
+  const ending = session().end()
+  if (!ending) showSignedOut(message)
+  else void ending.then(
+    () => showSignedOut(message),
+    () => showSignedOut(message),
   )
 }
 
-function endSession(message: string) {
-  session().clearUserData()
+function showSignedOut(message: string) {
   if (flags.signedOutDialogShown) return
   flags.signedOutDialogShown = true
   setTimeout(() => (flags.signedOutDialogShown = false), SIGNED_OUT_BLOCK_MS)
@@ -351,12 +348,8 @@ async function renewSession(req: Prepared, envelope: Partial<Envelope>, sentToke
     }
     flags.reloginInProgress = true
     try {
-      if (password) {
-        // a refused login has relaunched the login page: the call is dropped, not retried
-        if (!(await session().signInAgain())) return null
-      } else {
-        await session().renewInWeChat()
-      }
+      // a refused login has relaunched the login page: the call is dropped, not retried
+      if (!(await session().renew(Boolean(password)))) return null
     } finally {
       // the next renewal may start once this login has settled, however it ended
       flags.reloginInProgress = false
@@ -396,10 +389,7 @@ async function readAnswer(req: Prepared, answer: Answer, sentToken: string): Pro
     result = failedWith(envelope)
   } else if (envelope && code === '-402') {
     if (session().storedUser() && req.path !== SIGN_OUT_PATH) {
-      const loading = session().whole()
-      if (loading) await loading
       await session().signOut()
-      session().clearUserData()
       uni.reLaunch({ url: LOGIN_PAGE })
     }
     result = failedWith(envelope)

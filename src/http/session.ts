@@ -2,45 +2,37 @@
 // store's side at start (`installSession`); tests install the same or a fake. Until then
 // the layer works as signed out: no token, no renewal, nothing counted.
 
-export type LoadingChange = 'add' | 'accomplish'
-
 export interface SessionPort {
   /** The signed-in user's token, '' without a session. */
   token(): string
   /** The stored user's record, when a sign-in left one. */
   storedUser(): { serviceurl?: string } | null
   /** Counts a call in or out of the loading box. */
-  loading(change: LoadingChange): void
+  loading(change: 'add' | 'accomplish'): void
   /** Settles once every namespace that holds the user's data is there; null when it is already. */
   whole(): Promise<void> | null
-  /** Forgets the typed password: the server ended the session. */
-  forgetPassword(): void
-  /** Drops what the app keeps for the user; the login page takes over after it. */
-  clearUserData(): void
+  /** The server ended the session: the typed password and the user's data go; a promise while the namespaces holding that data still load. */
+  end(): Promise<void> | null
   /** Starts a silent renewal: rereads the remembered sign-in, marks the cached layout stale, answers the password ('' when none). */
   beginRenewal(): string
-  /** Signs in again with the remembered password; true when the server took it. */
-  signInAgain(): Promise<boolean>
-  /** Renews the session inside WeChat, which signs in by its own code. */
-  renewInWeChat(): Promise<void>
-  /** Signs out at the server and forgets the session. */
+  /** Signs in again, with the remembered password or else inside WeChat by its own code; false when the sign-in was refused. */
+  renew(withPassword: boolean): Promise<boolean>
+  /** Signs out at the server and drops the user's data. */
   signOut(): Promise<void>
 }
 
-const signedOut: SessionPort = {
+const none = () => null
+
+let installed: SessionPort = {
   token: () => '',
-  storedUser: () => null,
-  loading: () => undefined,
-  whole: () => null,
-  forgetPassword: () => undefined,
-  clearUserData: () => undefined,
+  storedUser: none,
+  loading: none,
+  whole: none,
+  end: none,
   beginRenewal: () => '',
-  signInAgain: () => Promise.resolve(false),
-  renewInWeChat: () => Promise.resolve(),
+  renew: () => Promise.resolve(false),
   signOut: () => Promise.resolve(),
 }
-
-let installed: SessionPort = signedOut
 
 export function installSession(port: SessionPort): void {
   installed = port

@@ -3,6 +3,9 @@ import type { SessionPort } from '@/http/session'
 import { isStoreComplete, laterStore, loadCompleteStore, useAppStore } from './index'
 import { storedUserInfo, type SessionToken } from './modules/loginUser/types'
 
+// not loaded (no network), the other namespaces hold nothing; the login page drops the user record
+const clearUserData = () => laterStore()?.clearDate()
+
 export const storeSession: SessionPort = {
   token() {
     const token = useAppStore().getters['loginUser/token'] as SessionToken | ''
@@ -14,12 +17,12 @@ export const storeSession: SessionPort = {
     if (isStoreComplete()) useAppStore().commit('universal/home/home/PROCESSING_PROGRESS', { type })
   },
   whole: () => (isStoreComplete() ? null : loadCompleteStore()),
-  forgetPassword() {
+  end() {
     useAppStore().commit('login/setData', { password: '' })
-  },
-  clearUserData() {
-    // not loaded (no network), the other namespaces hold nothing; the login page drops the user record
-    laterStore()?.clearDate()
+    // before a later page has opened, the other namespaces and their reset load first
+    if (!isStoreComplete()) return loadCompleteStore().then(clearUserData, clearUserData)
+    clearUserData()
+    return null
   },
   beginRenewal() {
     const store = useAppStore()
@@ -28,15 +31,18 @@ export const storeSession: SessionPort = {
     store.commit('customer/layout/SAVE_LAYOUT', false)
     return password
   },
-  async signInAgain() {
+  async renew(withPassword) {
     const store = useAppStore()
+    if (!withPassword) {
+      await store.dispatch('login/getUserifon')
+      return true
+    }
     store.commit('login/READ_RECORD')
     return (await store.dispatch('login/userLogin', { static: true })) === true
   },
-  async renewInWeChat() {
-    await useAppStore().dispatch('login/getUserifon')
-  },
   async signOut() {
+    if (!isStoreComplete()) await loadCompleteStore()
     await useAppStore().dispatch('my/USER_EXIT')
+    clearUserData()
   },
 }
