@@ -3,7 +3,7 @@
 // handles the codes that end or renew the session for the whole app, and always
 // answers with a result record: callers never see an exception. The session itself is
 // reached through the port in ./session, which the app installs at start.
-import { respons } from '@/model/respons'
+import { failed, respons, succeeded } from '@/model/respons'
 import { session } from './session'
 import { credentialsLoaded } from '@/platform/credentials'
 import { communalModalBox, getWXcode } from '@/utils/appGlobal'
@@ -156,12 +156,6 @@ type Answer = { ok: true; statusCode: number; body: unknown } | { ok: false; err
 /** A result for the caller, or none: the session ended and the login page takes over. */
 type Outcome = respons | null
 
-const failed = <T>(msg: string, data?: T) => {
-  const record = new respons<T>().setMsg(msg)
-  if (data !== undefined) record.data = data
-  return record
-}
-
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 function progress(type: 'add' | 'accomplish') {
@@ -279,7 +273,7 @@ function ordinaryResult(answer: Answer, envelope: Partial<Envelope> | null): res
   if (!answer.ok) return failed(answer.errMsg.includes('request:fail timeout') ? TIMEOUT_TEXT : withoutAddresses(answer.errMsg))
   if (answer.statusCode < 200 || answer.statusCode > 299) return failed(STATUS_TEXT)
   if (!envelope) return failed('')
-  if (envelope.error_code === 0) return new respons().setData(envelope.data)
+  if (envelope.error_code === 0) return succeeded(envelope.data)
   return failedWith(envelope)
 }
 

@@ -1,7 +1,7 @@
 // The list store's actions, fetched on their first dispatch.
 import type { ActionContext, ActionTree } from 'vuex'
 import { translateOrChinese } from '@/lang'
-import { respons } from '@/model/respons'
+import { failed } from '@/model/respons'
 import {
   entitySetting,
   findContainsNoComplete,
@@ -388,7 +388,7 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
     async [A.VERIFY_STATEMENT](_ctx: Ctx, { date, targetId, type }: { date: string; targetId?: string; type: string }) {
       if (!targetId) {
         toast('对账客户不能为空', 2000)
-        return new respons().setMsg('对账客户不能为空')
+        return failed('对账客户不能为空')
       }
       const answer = await findContainsNoComplete(date, targetId, type)
       if (answer.success) return answer.data
@@ -411,7 +411,7 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
         parameter: { entity },
         isSuperaddition,
       })
-      if (!cached) return new respons().setMsg('筛选字段加载失败')
+      if (!cached) return failed('筛选字段加载失败')
       commit('setData', { settingData: cached.prototypeObj })
       return cached.value
     },
