@@ -248,20 +248,19 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
         finish()
         return {}
       }
-      const answer = await req_advUniversalEntityList(
+      const answer = await req_advUniversalEntityList({
         entity,
-        text(payload.fields) || fields,
-        undefined,
-        extra,
-        state.keyword,
-        page,
-        category.filter as FilterTree,
+        fields: text(payload.fields) || fields,
+        extraFilters: extra,
+        keyword: state.keyword,
+        pageNo: page,
+        baseTree: category.filter as FilterTree,
         sortField,
         ascending,
-        o.sendTimes ? Date.now() : '',
-        classTree,
-        payload.isParseSeniorFilterJson2Sql ?? true,
-      )
+        times: o.sendTimes ? Date.now() : '',
+        ownCondition: classTree,
+        parse: payload.isParseSeniorFilterJson2Sql ?? true,
+      })
       if (seq !== querySeq) return {}
       if (!answer.success) {
         if (answer.msg.includes('隐藏')) {
