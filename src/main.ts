@@ -2,12 +2,16 @@ import { createSSRApp } from 'vue'
 import App from './App.vue'
 import translator from '@/lang'
 import { useAppStore } from '@/store'
+import { storeSession } from '@/store/sessionPort'
+import { installSession } from '@/http/session'
 import { registerGlobalComponents } from '@/components/global'
 import { installHelpers } from '@/utils/globalHelpers'
 import { setVue } from '@/utils/vueHolder'
 import { installAccessibility } from '@/platform/accessibility'
 
 export function createApp() {
+  // the request layer reaches the session through the store from the first call on
+  installSession(storeSession)
   const app = createSSRApp(App)
   registerGlobalComponents(app)
   setVue(app)

@@ -1,33 +1,39 @@
-/** The result record that requests, service functions and store actions hand back. */
-export class respons<T = any> {
-  success = false
-  data: T = {} as T
-  msg = ''
-
-  /** A new record with the given flag and message; data empty. */
-  setSuccess(success: boolean, msg?: string): respons<T> {
-    const r = new respons<T>()
-    r.success = success
-    r.msg = msg ? msg : ''
-    return r
-  }
-
-  /** A new successful record carrying the data as given (null included). */
-  setData<D = T>(data: D): respons<D> {
-    const r = new respons<D>()
-    r.success = true
-    r.data = data
-    return r
-  }
-
-  /** A new failed record with the message. */
-  setMsg(msg: string): respons<T> {
-    const r = new respons<T>()
-    r.msg = msg
-    return r
-  }
+/** A call that worked, with what it answered. */
+export interface Succeeded<T> {
+  success: true
+  data: T
+  msg: string
 }
+
+/** A call that did not: the message to show. `data` is what a refusing server sent along (else an empty record), never the answer. */
+export interface Failed {
+  success: false
+  data: unknown
+  msg: string
+}
+
+/** The result record that requests, service functions and store actions hand back. */
+export type respons<T = any> = Succeeded<T> | Failed
 
 export type Respons<T = any> = respons<T>
 
-export default respons
+// every record is one of these, so that `instanceof respons` tells a result from any other value
+class ResultRecord {
+  constructor(
+    public success: boolean,
+    public data: unknown,
+    public msg: string,
+  ) {}
+}
+
+export const respons = ResultRecord
+
+/** A successful record carrying the data as given (null included). */
+export function succeeded<T>(data: T, msg = ''): Succeeded<T> {
+  return new ResultRecord(true, data, msg) as Succeeded<T>
+}
+
+/** A failed record with the message. */
+export function failed(msg = '', data: unknown = {}): Failed {
+  return new ResultRecord(false, data, msg) as Failed
+}

@@ -1,5 +1,5 @@
 // The upload of one local file to the cloud object store, under a permission the server granted.
-import { respons } from '@/model/respons'
+import { respons, failed, succeeded } from '@/model/respons'
 
 /** An answer text read as JSON; undefined when it is none. */
 export function answerJson(text: unknown): unknown {
@@ -31,17 +31,17 @@ export function uploadPictureYPY(url: string, filePath: string, urlForSave: stri
       formData: { urlForSave, policy, signature },
       success: (res) => {
         console.log('object store answer', res.statusCode, res.data)
-        if (res.errMsg && res.errMsg !== 'uploadFile:ok') return resolve(new respons<string>().setMsg(res.errMsg))
+        if (res.errMsg && res.errMsg !== 'uploadFile:ok') return resolve(failed(res.errMsg))
         if (res.statusCode < 200 || res.statusCode > 299) {
           const body = answerRecord(res.data)
           const detail = body ? String(body.message ?? body.error_msg ?? '') : ''
-          return resolve(new respons<string>().setMsg(`文件上传失败（${res.statusCode}）${detail ? `：${detail}` : ''}`))
+          return resolve(failed(`文件上传失败（${res.statusCode}）${detail ? `：${detail}` : ''}`))
         }
         const envelope = answerRecord(res.data)
-        if (envelope && 'error_code' in envelope && envelope.error_code !== 0) return resolve(new respons<string>().setMsg(String(envelope.error_msg || '文件上传失败')))
-        resolve(new respons<string>().setData(typeof res.data === 'string' ? res.data : JSON.stringify(res.data)))
+        if (envelope && 'error_code' in envelope && envelope.error_code !== 0) return resolve(failed(String(envelope.error_msg || '文件上传失败')))
+        resolve(succeeded(typeof res.data === 'string' ? res.data : JSON.stringify(res.data)))
       },
-      fail: (err) => resolve(new respons<string>().setMsg(err?.errMsg || '文件上传失败')),
+      fail: (err) => resolve(failed(err?.errMsg || '文件上传失败')),
     })
   })
 }

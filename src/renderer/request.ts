@@ -2,7 +2,7 @@
 // answer, a refused sign-in included, reaches the caller as a plain result record.
 import { storedUserInfo } from '@/store/modules/loginUser/types'
 import company from '@/utils/company'
-import { currentToken, encodeQuery, queryText, UNSAFE_ADDRESS_TEXT, withoutAddresses, type QueryValue } from '@/utils/request'
+import { currentToken, encodeQuery, queryText, UNSAFE_ADDRESS_TEXT, withoutAddresses, type QueryValue } from '@/http/request'
 import { isServerAddress } from '@/utils/serverAddress'
 import { Respons } from './model/respons'
 

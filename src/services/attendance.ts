@@ -1,7 +1,7 @@
 // Attendance calls: range check, clock-in state, punches, day punches, period
 // summaries, shifts and missed-punch requests. The attendance store is their only
 // caller and decides what is shown.
-import { request } from '@/utils/request'
+import { request } from '@/http/request'
 import type { FieldList, FilterCondition, FilterTree } from '@/services/universal'
 
 const ATTENDANCE = '/gw/attendance/attendance'

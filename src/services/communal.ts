@@ -1,6 +1,6 @@
 // Server calls of the activity feed: list views, type menus, look-ups, and the writes of
 // posts, follow-ups, tasks, approvals, likes, votes, rewards and attendance appeals.
-import { request } from '@/utils/request'
+import { request } from '@/http/request'
 import { withUserExclusion, type EntityPage, type FilterCondition } from './universal'
 
 export type FeedRow = Record<string, any>

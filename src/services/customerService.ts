@@ -1,6 +1,6 @@
 // Server calls around the customer entity "Account": categories, list, data and
 // layout, contacts and related records, pools, and the business-registry lookup.
-import { request } from '@/utils/request'
+import { request } from '@/http/request'
 import { extendTree, withUserExclusion, type EntityPage, type FieldList, type FilterCondition, type FilterTree, type RecordValues } from './universal'
 
 const ACCOUNT = 'Account'

@@ -1,5 +1,5 @@
 // The landing page, app menu, data boards, money journal, picklists and reference look-ups.
-import { request } from '@/utils/request'
+import { request } from '@/http/request'
 import {
   equalityTree,
   type EntityPage,

@@ -1,5 +1,5 @@
 // The generic criteria query of the event list view.
-import { request } from '@/utils/request'
+import { request } from '@/http/request'
 import type { QueryListView } from './home'
 import { withUserExclusion, type EntityPage, type FilterCondition } from './universal'
 

@@ -1,5 +1,5 @@
 // The mini-program code service, reached through the deployment's "/app" forwarder.
-import { request } from '@/utils/request'
+import { request } from '@/http/request'
 
 // asks for the mini-program code of a page path, as PNG data in Base64
 export function req_getwxacode(path: string, width: number) {

@@ -1,5 +1,5 @@
 // Message calls.
-import { request } from '@/utils/request'
+import { request } from '@/http/request'
 
 export interface UnreadCounts {
   needCount?: number | string

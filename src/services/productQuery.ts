@@ -1,5 +1,5 @@
 // Product list queries: categories, columns, the grid query and relations.
-import { request } from '@/utils/request'
+import { request } from '@/http/request'
 import { disabledUserExclusion, equalityTree, type EntityPage, type FieldList, type FilterCondition, type FilterTree, type Flag } from './universal'
 
 export { req_apiUniversalGridColumnLayout } from './universal'

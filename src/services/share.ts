@@ -1,7 +1,7 @@
 // Sharing, outer-form, WeChat, payment, form-token and short-link calls.
 import { readCredential } from '@/platform/credentials'
 import type { EntityPage, FieldList, FilterCondition, FilterTree } from '@/services/universal'
-import { request } from '@/utils/request'
+import { request } from '@/http/request'
 
 export interface OpenIdAnswer {
   openid?: string

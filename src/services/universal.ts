@@ -1,6 +1,6 @@
 // Client side of the server's generic entity API: one function per endpoint.
 // Tokens, server address, cache-busting and session codes are the request layer's business.
-import { request } from '@/utils/request'
+import { request } from '@/http/request'
 
 // ---- shared request and answer shapes ----
 
@@ -73,21 +73,26 @@ export function extendTree(base: FilterTree, extra: FilterCondition[]): FilterTr
 
 // ---- entity queries ----
 
+/** What one page of an entity's list is asked with. */
+export interface EntityListQuery {
+  entity: string
+  fields: FieldList
+  pageNo: number
+  baseTree: FilterTree
+  /** Conditions put behind the tree's own; the caller's tree stays as it was. */
+  extraFilters?: FilterCondition[]
+  keyword?: string
+  sortField?: string
+  ascending?: Flag
+  /** Sent as `times` when given. */
+  times?: number | string
+  /** false: the server takes `ownCondition` as it stands instead of turning the tree into SQL. */
+  parse?: boolean
+  ownCondition?: FilterTree | Record<string, unknown>
+}
+
 /** Asks one page of an entity's list, filtered, searched and sorted. */
-export function req_advUniversalEntityList(
-  entity: string,
-  fields: FieldList,
-  _unused: unknown,
-  extraFilters: FilterCondition[],
-  keyword: string,
-  pageNo: number,
-  baseTree: FilterTree,
-  sortField?: string,
-  ascending?: Flag,
-  times: number | string = '',
-  ownCondition?: Record<string, any>,
-  parse = true,
-) {
+export function req_advUniversalEntityList({ entity, fields, pageNo, baseTree, extraFilters, keyword = '', sortField, ascending, times = '', parse = true, ownCondition }: EntityListQuery) {
   const tree = extraFilters && extraFilters.length ? extendTree(baseTree, extraFilters) : baseTree
   return request<EntityPage>('/gw/entity/adv-queryZn', {
     method: 'POST',

@@ -1,8 +1,8 @@
 // Upload permissions for the cloud object store, and the upload through the fixed upload server.
-import { respons } from '@/model/respons'
+import { respons, failed, succeeded } from '@/model/respons'
 import { answerJson } from '@/model/uploadFile'
 import { useAppStore } from '@/store'
-import { request } from '@/utils/request'
+import { request } from '@/http/request'
 import { withoutTrailingSlash } from '@/utils/serverAddress'
 
 /** What the server grants for one direct upload; `policy` and `signature` are passed on unchanged. */
@@ -83,13 +83,13 @@ export function req_fileUpload<T = unknown>(path: string): Promise<respons<T>> {
       name: 'file',
       formData: { '': '' },
       success: (res) => {
-        if (res.statusCode < 200 || res.statusCode > 299) return reject(new respons<T>().setMsg(`文件上传失败（${res.statusCode}）`))
+        if (res.statusCode < 200 || res.statusCode > 299) return reject(failed(`文件上传失败（${res.statusCode}）`))
         const body = answerJson(res.data) as { error_code?: unknown; error_msg?: string; data?: T } | undefined
-        if (!body || typeof body !== 'object' || !('error_code' in body)) return reject(new respons<T>().setMsg('上传服务器的回答无法识别'))
-        if (body.error_code !== 0) return reject(new respons<T>().setMsg(body.error_msg || '文件上传失败'))
-        resolve(new respons<T>().setData(body.data as T))
+        if (!body || typeof body !== 'object' || !('error_code' in body)) return reject(failed('上传服务器的回答无法识别'))
+        if (body.error_code !== 0) return reject(failed(body.error_msg || '文件上传失败'))
+        resolve(succeeded(body.data as T))
       },
-      fail: (err) => reject(new respons<T>().setMsg(err?.errMsg || '文件上传失败')),
+      fail: (err) => reject(failed(err?.errMsg || '文件上传失败')),
     })
   })
 }

@@ -1,7 +1,7 @@
 // Log-in, password recovery, account, push binding, statistics, user configuration,
 // second password and enterprise-WeChat log-in calls. Token, address and session
 // codes are the request layer's business.
-import { request } from '@/utils/request'
+import { request } from '@/http/request'
 import { appVersion, phoneSystem } from '@/utils/tools'
 import type { UserInfo } from '@/store/modules/loginUser/types'
 

@@ -1,5 +1,5 @@
 // The user list and the user query by criteria text.
-import { request } from '@/utils/request'
+import { request } from '@/http/request'
 import type { QueryListView } from './home'
 
 export interface UserListRow {

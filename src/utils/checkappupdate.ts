@@ -9,7 +9,7 @@ import { appRuntime, type InstallFailure } from '@/platform/runtime'
 import { decodeBase64, signatureCheck } from '@/platform/signature'
 import { appupdate, type AppUpdateAnswer } from '@/services/home'
 import deviceSettings from '@/utils/deviceSettings'
-import { serverAddress } from '@/utils/request'
+import { serverAddress } from '@/http/request'
 
 export interface UpdateInfo {
   /** The whole package or the resource package to download. */

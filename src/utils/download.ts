@@ -1,7 +1,7 @@
 // Fetching and showing files and pictures: open an attachment with the phone's
 // document viewer, download for the caller, turn a stored path into an address,
 // the picture preview with saving to the album, and the capture of the page.
-import { respons } from '@/model/respons'
+import { failed, respons } from '@/model/respons'
 import { downloader } from '@/platform/downloader'
 import { nativeViews } from '@/platform/nativeViews'
 import { photoAlbum } from '@/platform/photoAlbum'
@@ -86,7 +86,7 @@ export function DownloadH5(url: string, _name?: unknown): Promise<DownloadResult
     const fail = () => {
       uni.hideLoading()
       downloadFailed()
-      resolve(new respons().setMsg(DOWNLOAD_FAILED))
+      resolve(failed(DOWNLOAD_FAILED))
     }
     uni.showLoading({ title: '下载中...' })
     const task = uni.downloadFile({

@@ -1,5 +1,5 @@
 // The phone's current position, always in BD-09 coordinates, with an address text.
-import { respons } from '@/model/respons'
+import { failed, respons } from '@/model/respons'
 import { maps, type GeocodedAddress } from '@/platform/maps'
 import { gps_bgps } from '@/utils/tools'
 
@@ -37,7 +37,7 @@ export async function mapsA(): Promise<Position | respons<Position>> {
     return { latitude: point.lat, longitude: point.lng, address: joinAddress(found.address) }
   } catch (error) {
     console.error(error)
-    return new respons<Position>().setMsg(POSITION_FAILED)
+    return failed(POSITION_FAILED)
   }
 }
 

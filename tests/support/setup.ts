@@ -2,6 +2,7 @@ import { beforeEach, afterEach, vi } from 'vitest'
 import { installKit } from './kit'
 import { pagings } from './paging'
 import { setStore } from '@/store'
+import { installStoreSession } from './session'
 
 // A busy machine stretches every wait: what a test waits for gets 15 s unless it names its own bound.
 const WAIT_MS = 15_000
@@ -13,6 +14,7 @@ beforeEach(() => {
   pagings.length = 0
   // every test starts signed out, with the app's store made afresh
   setStore(null)
+  installStoreSession()
 })
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 // The renderer's calls for metadata, entity queries, layouts, remembered layouts, settings,
 // approval flows and new records.
-import type { QueryValue } from '@/utils/request'
+import type { QueryValue } from '@/http/request'
 import type { Respons } from '../model/respons'
 import { rendererRequest } from '../request'
 

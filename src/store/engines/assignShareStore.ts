@@ -112,7 +112,7 @@ export interface UserQuery {
 }
 
 function rowsOf(result: respons<EntityPage>): UserRow[] {
-  const rows = Array.isArray(result.data?.data) ? result.data.data : []
+  const rows = result.success && Array.isArray(result.data?.data) ? result.data.data : []
   return rows.map((row) => ({ ...row, checkout: false }))
 }
 

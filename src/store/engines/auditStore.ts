@@ -2,7 +2,7 @@
 // submitted to, the decision being written (comment, photos, files), and every flow call.
 import { toRaw } from 'vue'
 import type { ActionContext, Module } from 'vuex'
-import { respons } from '@/model/respons'
+import { failed, succeeded } from '@/model/respons'
 import { uploadPictureYPY } from '@/model/uploadFile'
 import { recorvery, req_AuditFlow, req_CurrentAuditFlow, req_doAudit, req_RepealAudit, req_ShowAudit, req_SubmitAudit } from '@/services/universal'
 import { req_eventGetUploadParams, req_GetUploadParams } from '@/services/upload'
@@ -279,23 +279,23 @@ export default (options: AuditOptions = {}): Module<AuditState, any> => {
         const answer = await req_ShowAudit<AuditFlowChoice[]>(id)
         if (!answer.success) {
           uni.showToast({ title: answer.msg, icon: 'none' })
-          return new respons().setMsg(answer.msg)
+          return failed(answer.msg)
         }
         commit('SAVE_AUDITFLOW', answer.data)
-        return new respons().setData(state.auditFlow)
+        return succeeded(state.auditFlow)
       },
 
       async [A.SUMBIT_AUDIT]({ state, dispatch }: Ctx, { index, id }: { index: number; id?: string; back?: unknown }) {
         const flow = state.auditFlow[index]
-        if (!flow) return new respons().setMsg('')
+        if (!flow) return failed('')
         const entityId = id || state.id
         uni.showLoading({ title: '正在提交', mask: true })
         const answer = await req_SubmitAudit({ entityId, flowId: flow.flowId })
         uni.hideLoading()
         uni.showToast(answer.success ? { title: '成功', icon: 'success', duration: 1200 } : { title: answer.msg, icon: 'none' })
-        if (!answer.success) return new respons().setMsg(answer.msg)
+        if (!answer.success) return failed(answer.msg)
         void dispatch('INIT_AUDIT', { entityId })
-        return new respons().setData(true)
+        return succeeded(true)
       },
 
       /** Sends a decision; settles true when the server took it, false otherwise. */

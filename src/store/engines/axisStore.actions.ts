@@ -1,6 +1,6 @@
 // The logAxis store's actions, fetched on their first dispatch.
 import type { ActionContext, ActionTree } from 'vuex'
-import { respons } from '@/model/respons'
+import { failed } from '@/model/respons'
 import { req_GetProgress, req_getProgressAxisDetail } from '@/services/universal'
 import { logAxisActionTypes, logAxisMutationTypes, type ProgressEntry, type LogAxisState, prepareAxis } from './axisStore'
 
@@ -9,7 +9,7 @@ type Ctx = ActionContext<LogAxisState, any>
 export default ({ menuList }: { menuList: (rootState: any) => unknown }): ActionTree<LogAxisState, any> => ({
   async [logAxisActionTypes.GET_PROGRESS]({ commit, rootState }: Ctx, { entity, entityId }: { entity: string; entityId: string }) {
     const answer = await req_GetProgress<ProgressEntry[]>(entity, entityId)
-    if (!answer.success) return new respons().setMsg(answer.msg)
+    if (!answer.success) return failed(answer.msg)
     const menus = menuList(rootState)
     const list = prepareAxis(Array.isArray(answer.data) ? answer.data : [], Array.isArray(menus) ? (menus as { menuName?: string; menuLabel?: string }[]) : [])
     commit(logAxisMutationTypes.PROCESS_DATAS, { entity, entityId, process_data: list })
@@ -17,6 +17,6 @@ export default ({ menuList }: { menuList: (rootState: any) => unknown }): Action
   },
   async [logAxisActionTypes.LOG_INFORMATION](_ctx: Ctx, { progressAxisLogId }: { progressAxisLogId: string }) {
     const answer = await req_getProgressAxisDetail(progressAxisLogId)
-    return answer.success ? answer.data : new respons().setMsg(answer.msg)
+    return answer.success ? answer.data : failed(answer.msg)
   },
 })

@@ -1,7 +1,7 @@
 // The detail-line store: one factory for the universal lines and every family's. A line is
 // one area of the detail entity's layout; its raw line holds what the save sends.
 import type { ActionContext, Module } from 'vuex'
-import { respons } from '@/model/respons'
+import { respons, failed, succeeded } from '@/model/respons'
 import { req_apiLayoutMobileLayout, req_genericEntityGetEntityData, req_GetEntityCascade, req_GetEntityFieldMappingManager } from '@/services/universal'
 import { useAppStore } from '@/store'
 import { communalModalBox } from '@/utils/appGlobal'
@@ -164,28 +164,28 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
       const { state, commit, dispatch } = ctx
       if (state.layout.addLayout) {
         commit(M.ADD_LAYOUT_DETAIL, { type: 1, addLayout: state.layout.addLayout })
-        return new respons().setData(true)
+        return succeeded(true)
       }
       if (state.layout.flowStepLayout) {
         const step = state.layout.flowStepLayout
         const areas = processAreas(ctx, step.areas ?? [], step, p.state === 'add' ? 'add' : 'edit', { creating: step.creating === true })
         if (areas[0]) commit(M.ADD_LAYOUT_DETAIL, { type: 1, addLayout: areas[0] })
         commit('setData', { layout: { entityId: areas, addLayout: areas[0] ? deepClone(areas[0]) : undefined } })
-        return new respons().setData(true)
+        return succeeded(true)
       }
       ownerCascade = null
       const answer = await req_apiLayoutMobileLayout<Record<string, any>>(p.entity)
       if (!answer.success) {
         uni.showToast({ title: answer.msg, icon: 'none' })
         // settled as failed, so that a save or a line load waiting on it goes on
-        return new respons().setMsg(answer.msg)
+        return failed(answer.msg)
       }
       const data = answer.data ?? {}
       const areas = processAreas(ctx, data.areas ?? [], data as LayoutAnswer, p.state === 'add' ? 'add' : 'edit')
       if (p.type === 1) commit(M.PROCESS_DATAIL, { datail: areas, num: p.num, type: p.type, entity: p.entity })
       commit(M.LAYOUT_DETAIL, { layout: areas, whole_layout: data, datail: areas, detailItem: areas[0], bool: p.bool })
       if (ownerCascade) void dispatch(A.ENTITY_CASCADES, ownerCascade)
-      return new respons().setData(true)
+      return succeeded(true)
     },
 
     async [A.GET_DETAILEDS](ctx: Ctx, p: { entity: string; entityId?: string; index: number; type?: number; valuebloo?: boolean; bool?: boolean; isAddid?: boolean; temporaryStorage?: Record<string, any> }) {

@@ -1,7 +1,7 @@
 // The list store's actions, fetched on their first dispatch.
 import type { ActionContext, ActionTree } from 'vuex'
 import { translateOrChinese } from '@/lang'
-import { respons } from '@/model/respons'
+import { failed } from '@/model/respons'
 import {
   entitySetting,
   findContainsNoComplete,
@@ -250,20 +250,19 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
         finish()
         return {}
       }
-      const answer = await req_advUniversalEntityList(
+      const answer = await req_advUniversalEntityList({
         entity,
-        text(payload.fields) || fields,
-        undefined,
-        extra,
-        state.keyword,
-        page,
-        category.filter as FilterTree,
+        fields: text(payload.fields) || fields,
+        extraFilters: extra,
+        keyword: state.keyword,
+        pageNo: page,
+        baseTree: category.filter as FilterTree,
         sortField,
         ascending,
-        o.sendTimes ? Date.now() : '',
-        classTree,
-        payload.isParseSeniorFilterJson2Sql ?? true,
-      )
+        times: o.sendTimes ? Date.now() : '',
+        ownCondition: classTree,
+        parse: payload.isParseSeniorFilterJson2Sql ?? true,
+      })
       if (seq !== querySeq) return {}
       if (!answer.success) {
         if (answer.msg.includes('隐藏')) {
@@ -390,7 +389,7 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
     async [A.VERIFY_STATEMENT](_ctx: Ctx, { date, targetId, type }: { date: string; targetId?: string; type: string }) {
       if (!targetId) {
         toast('对账客户不能为空', 2000)
-        return new respons().setMsg('对账客户不能为空')
+        return failed('对账客户不能为空')
       }
       const answer = await findContainsNoComplete(date, targetId, type)
       if (answer.success) return answer.data
@@ -413,7 +412,7 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
         parameter: { entity },
         isSuperaddition,
       })
-      if (!cached) return new respons().setMsg('筛选字段加载失败')
+      if (!cached) return failed('筛选字段加载失败')
       commit('setData', { settingData: cached.prototypeObj })
       return cached.value
     },

@@ -1,7 +1,7 @@
 // The workflow step store: the steps of a record, the form of the step opened, and its save.
 // Its form engine (field changes, uploads, cascades and mappings) is the record form's.
 import type { ActionContext, Module } from 'vuex'
-import { respons } from '@/model/respons'
+import { failed, succeeded } from '@/model/respons'
 import { req_dealWorkFlow, req_GetStep, req_GetStepData } from '@/services/universal'
 import { communalModalBox } from '@/utils/appGlobal'
 import { downloadFieldFile } from '@/utils/download'
@@ -289,7 +289,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
       async [M.PROCESS]({ commit }: Ctx, { entity, entityId }: { entity: string; entityId: string }) {
         const answer = await req_GetStep<ProcessStep[]>(entity, entityId)
         commit(M.PROCESS_DATA, { entity, entityId, process_data: answer.data })
-        if (!answer.success) return new respons().setMsg(answer.msg)
+        if (!answer.success) return failed(answer.msg)
         return Array.isArray(answer.data) ? answer.data : []
       },
 
@@ -299,7 +299,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         const answer = await req_GetStepData<StepData>(flowStepId, state.entityId)
         if (!answer.success || !answer.data) {
           uni.showToast({ title: answer.msg, icon: 'none' })
-          return new respons().setMsg(answer.msg)
+          return failed(answer.msg)
         }
         const data = answer.data
         const flow: StepFlow = data.flow ?? {}
@@ -380,19 +380,19 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
           const at = owner
           setTimeout(() => void dispatch(M.INIT_ENTITY_CASCADE, { ...at, nameField: 'userName', value: { id: text(user.userId) } }), OWNER_MAPPING_DELAY)
         }
-        return new respons().setData({ entityDetail: merged })
+        return succeeded({ entityDetail: merged })
       },
 
       async [M.GET_STEP_LAYOUT](ctx: Ctx) {
         const { state } = ctx
         const asked = state.flowStepId
         const answer = await req_GetStepData<StepData>(asked, state.entityId)
-        if (!answer.success || !answer.data) return new respons().setMsg(answer.msg)
+        if (!answer.success || !answer.data) return failed(answer.msg)
         // a step opened since keeps its own line layout
-        if (state.flowStepId !== asked) return new respons().setData(answer.data)
+        if (state.flowStepId !== asked) return succeeded(answer.data)
         const flow = answer.data.flow ?? state.flow
         if (flow.detailName) handLineLayout(ctx, linePath, answer.data, flow, o.stepRights)
-        return new respons().setData(answer.data)
+        return succeeded(answer.data)
       },
 
       async [M.CONTROL_SAVE_ACTION](ctx: Ctx, save: { isDirectBack?: boolean } = {}) {

@@ -1,7 +1,7 @@
 // The record store's actions on the open record: delete, the customer-pool moves,
 // the account actions of a user record, attachments, and the call record after a call.
 import type { ActionContext } from 'vuex'
-import { respons } from '@/model/respons'
+import { respons, failed } from '@/model/respons'
 import { req_GetPool, req_retweet } from '@/services/customerService'
 import { accountPool, pickUp, req_add, req_detelt, retweetAccount, sendVerificationCode, validateCode } from '@/services/universal'
 import { UserDisabled, UserReset, UserUnbound } from '@/services/user'
@@ -62,7 +62,7 @@ export function poolGroup() {
     async [A.GET_POOL]({ commit }: Ctx) {
       const answer = await req_GetPool()
       commit(M.COMMONSEA_LIST, { data: Array.isArray(answer.data) ? answer.data : [] })
-      return answer.success ? answer : new respons().setMsg(answer.msg)
+      return answer.success ? answer : failed(answer.msg)
     },
     async [A.TETWWET]({ commit }: Ctx, { id, accountID }: { id: string; accountID: string }) {
       const answer = await req_retweet<string>(id, accountID)

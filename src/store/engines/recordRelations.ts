@@ -1,7 +1,7 @@
 // The record store's related lists (follow-ups, approvals, contacts, related tables)
 // and its detail-line rows. Added to every record store by the factory.
 import type { ActionContext } from 'vuex'
-import { respons } from '@/model/respons'
+import { failed, succeeded } from '@/model/respons'
 import { req_advUniversalRelationsData, req_apiUniversalGridColumnFields, req_findEntityData, type EntityPage, type EntityRow } from '@/services/universal'
 import { detailActionTypes as A, detailMutationTypes as M } from './types'
 import { fractionPercent, parseLineValue } from './lineValue'
@@ -136,18 +136,18 @@ export function relationGroup(root: string) {
     async [A.UNIVERSAL_ENTITY_DATA](ctx: Ctx, { entity, entityId, referenceFieldName, page_no = 1 }: { entity: string; entityId: string; referenceFieldName: string; page_no?: number }) {
       const load = begin('table', page_no)
       const columns = await req_apiUniversalGridColumnFields<ColumnField[]>(entity, '1')
-      if (!columns.success) return new respons().setMsg(columns.msg)
+      if (!columns.success) return failed(columns.msg)
       const columnFields = Array.isArray(columns.data) ? columns.data : []
       const answer = await req_advUniversalRelationsData(entity, columnFields.map((c) => c.fieldName).join(','), referenceFieldName, entityId, '', page_no, true)
-      if (!answer.success) return new respons().setMsg(answer.msg)
-      if (load !== generation.table) return new respons().setMsg('')
+      if (!answer.success) return failed(answer.msg)
+      if (load !== generation.table) return failed('')
       const fresh = pageRows(answer.data)
       const rows = page_no > 1 ? [...(ctx.state.lineListData as EntityRow[]), ...fresh] : fresh
       const lineList = rows.map((row) => columnFields.map((c) => ({ ...c, g_fieldValue: row[c.fieldName] ?? '' })))
       const lineListId = rows.map((row) => text(row.id))
       const statistics = statisticTexts((answer.data as EntityPage | undefined)?.totalData)
       ctx.commit(M.RELEVANT, { lineListData: rows })
-      return new respons().setData({ lineList, lineListId, statistics, type: fresh.length ? 1 : 2 })
+      return succeeded({ lineList, lineListId, statistics, type: fresh.length ? 1 : 2 })
     },
 
     async [A.RELEVANT_FOLLOWUP_AUDIT](ctx: Ctx, { entity, showFieldsList, page_no = 1 }: { entity: string; showFieldsList: string; page_no?: number }) {

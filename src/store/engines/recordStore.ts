@@ -2,7 +2,7 @@
 // (customers, stock documents). A family passes options; nothing is copied.
 import type { ActionContext, Module } from 'vuex'
 import { translateOrChinese } from '@/lang'
-import { respons } from '@/model/respons'
+import { respons, failed, succeeded } from '@/model/respons'
 import { accountStatementGenerate, req_apiLayoutMobileLayout, req_genericEntityGetEntityData } from '@/services/universal'
 import { communalModalBox } from '@/utils/appGlobal'
 import { AddressLocation, authoritys, LayoutDataMerge, LayoutInit, type EntityMessageField, type LayoutAnswer, type LayoutCell } from './UniversalShare'
@@ -222,7 +222,7 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
     ...groupActions,
     async [A.INIT_DETAIL_LAYOUT]({ commit }: Ctx, { entity, type, status }: { entity: string; type?: number; status?: 'add' | 'edit' }) {
       const answer = await req_apiLayoutMobileLayout<Record<string, any>>(entity)
-      if (!answer.success) return new respons().setMsg(answer.msg)
+      if (!answer.success) return failed(answer.msg)
       const data = answer.data ?? {}
       const load = (layoutLoads[entity] = (layoutLoads[entity] ?? 0) + 1)
       const areas: LayoutArea[] = []
@@ -251,11 +251,11 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
       const layout: EntityLayout = { areas, multi: data.multi, pickList: data.pickList, obvious }
       commit(M.SAVE_DETAIL_LAYOUT, { entity, layout, obviousLayout: detail.detailEntityName ? detail.detailEntityName : '', obviousName: detail.detailEntityLabel ?? '' })
       if (type === 1) commit(M.SAVE_DETAIL_LAYOUTS, { entity, layout: { areas, multi: data.multi, pickList: data.pickList, obvious: [] } })
-      return new respons().setData(layout)
+      return succeeded(layout)
     },
 
     async [A.INIT_DETAIL]({ commit, dispatch, state }: Ctx, { entity, entityId, relevant, type }: { entity: string; entityId: string; relevant?: boolean; type?: number }) {
-      if (!entity || !entityId) return new respons().setMsg('')
+      if (!entity || !entityId) return failed('')
       let layoutFailed: respons | null = null
       if (!relevant) {
         const loaded = (await dispatch(A.INIT_DETAIL_LAYOUT, { entity, type })) as respons
@@ -268,7 +268,7 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
       const answer = await req_genericEntityGetEntityData<Record<string, any>>(entity, entityId)
       if (!answer.success) {
         communalModalBox({ title: translateOrChinese('popup.title'), content: answer.msg, showCancel: false, confirmCallback: () => uni.navigateBack({ delta: 1 }) })
-        return new respons().setMsg(answer.msg)
+        return failed(answer.msg)
       }
       const data = answer.data ?? {}
       const fields: EntityMessageField[] = Array.isArray(data.entityMessage) ? data.entityMessage : []
@@ -306,7 +306,7 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
       }
       commit(M.SAVE_RAW_ENTITY_DETAIL, { entityId, rawDetail: JSON.parse(JSON.stringify(fields)), namefield, entityDetail, obviousarr })
       if (layoutFailed) return layoutFailed
-      return new respons().setData({
+      return succeeded({
         ...o.recordView(data),
         applyStatus: data.applyStatus,
         entityDetail,

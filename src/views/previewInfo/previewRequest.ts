@@ -1,7 +1,7 @@
 // The invitation preview's reads. The viewer has no session: each read carries the
 // organisation's form token in its address and goes to the origin that served the page.
 import { pageOrigin } from '@/platform/browserWindow'
-import { domain } from '@/utils/request'
+import { domain } from '@/http/request'
 import type { FilterCondition } from '@/services/universal'
 
 export const PREVIEW_FIELDS = [

@@ -1,6 +1,6 @@
 // The session of an outsider who opened a shared form: kept apart from any signed-in user's,
 // in this browser tab alone, and lent only to the calls made while that form's pages are open.
-import { scopedSession } from '@/utils/request'
+import { scopedSession } from '@/http/request'
 
 const KEY = 'outsider-sessions'
 const FORM_PAGES = 'views/share/applets/'

@@ -1,6 +1,6 @@
 import { prepareMessage, type PrepareOptions } from '@/store/modules/news/prepare'
 import type { MessageRecord } from '@/services/news'
-import { domains } from '@/utils/request'
+import { domains } from '@/http/request'
 
 const report = JSON.stringify({ sumUp: '拜访三家', plan: '整理报价' })
 

@@ -1,6 +1,6 @@
 import { setSessionState } from '../../../server/session'
 import { credentialsWritten, loadCredentials, memoryVault, readCredential, setCredentialVault, writeCredential } from '@/platform/credentials'
-import { request } from '@/utils/request'
+import { request } from '@/http/request'
 import type { RootStore } from '@/store'
 import { kit } from '../../support/kit'
 import { DEMO, freshStore, letBackgroundLoadsFinish, localServer, signIn } from '../fixtures/session'

@@ -18,14 +18,14 @@ describe('entity queries', () => {
   it.each<Row>([
     [
       'list with extra filters',
-      () => u.req_advUniversalEntityList('Account', 'name,phone', null, [{ fieldName: 'city', operator: 'cl', value: 'x' }], 'k&w=1', 2, base(), 'name', 'true'),
+      () => u.req_advUniversalEntityList({ entity: 'Account', fields: 'name,phone', extraFilters: [{ fieldName: 'city', operator: 'cl', value: 'x' }], keyword: 'k&w=1', pageNo: 2, baseTree: base(), sortField: 'name', ascending: 'true' }),
       'POST /gw/entity/adv-queryZn',
       'page_no=2&keyword=k%26w%3D1&isDeleted=0&sortField=name&ascending=true&entity=Account&fields=name%2Cphone',
       { type: 'AND', filters: [base().filters[0], { fieldName: 'city', operator: 'cl', value: 'x' }], children: [] },
     ],
     [
       'list with times and its own condition unparsed',
-      () => u.req_advUniversalEntityList('Account', ['a', 'b'], null, [], '', 1, base(), '', '', 1700000000000, { sql: 'own' }, false),
+      () => u.req_advUniversalEntityList({ entity: 'Account', fields: ['a', 'b'], extraFilters: [], pageNo: 1, baseTree: base(), sortField: '', ascending: '', times: 1700000000000, ownCondition: { sql: 'own' }, parse: false }),
       'POST /gw/entity/adv-queryZn',
       'page_no=1&keyword=&isDeleted=0&sortField=&ascending=&isParseSeniorFilterJson2Sql=false&entity=Account&fields=a%2Cb',
       { sql: 'own', times: 1700000000000 },
@@ -69,7 +69,7 @@ describe('entity queries', () => {
 
   it('leaves the caller’s base tree as it was', async () => {
     const tree = base()
-    await sent(() => u.req_advUniversalEntityList('Account', 'name', null, [{ fieldName: 'x', operator: '=', value: 1 }], '', 1, tree))
+    await sent(() => u.req_advUniversalEntityList({ entity: 'Account', fields: 'name', extraFilters: [{ fieldName: 'x', operator: '=', value: 1 }], pageNo: 1, baseTree: tree }))
     expect(tree).toEqual(base())
   })
 

@@ -5,6 +5,7 @@ import { UPLOAD_POLICY_LIFETIME_MS } from '../../../server/routes/upload'
 import { req_eventGetUploadParams, req_fileUpload, req_GetUploadParams, uploadAddress, type UploadPermission } from '@/services/upload'
 import { uploadPictureYPY } from '@/model/uploadFile'
 import { kit } from '../../support/kit'
+import { dataOf } from '../../support/results'
 import { answerOk, expectWire, signIn } from './wire'
 
 describe('upload permissions', () => {
@@ -42,7 +43,7 @@ describe('direct upload to the object store', () => {
   async function permission(generated = false): Promise<UploadPermission> {
     const granted = await req_eventGetUploadParams('photo.png', 9, undefined, generated)
     expect(granted.success).toBe(true)
-    return granted.data
+    return dataOf(granted)
   }
 
   const stored = (path: string) => server.db.prepare('SELECT content FROM stored_file WHERE path = ?').get(path) as { content: Buffer } | undefined
@@ -51,7 +52,7 @@ describe('direct upload to the object store', () => {
     const grant = await permission(generated)
     const result = await uploadPictureYPY(uploadAddress(grant), '_doc/photo.png', grant.urlForSave, grant.policy, grant.signature)
     expect(result.success).toBe(true)
-    expect(JSON.parse(result.data).url).toBe(grant.urlForSave)
+    expect(JSON.parse(dataOf(result)).url).toBe(grant.urlForSave)
     expect(grant.urlForSave).toMatch(/\.png$/)
     const served = await server.fetch(new Request(`http://127.0.0.1/oss/${grant.bucket}${grant.urlForSave}`))
     expect(served.headers.get('content-type')).toBe('image/png')
@@ -60,7 +61,7 @@ describe('direct upload to the object store', () => {
 
   it('serves a stored attachment as a download that cannot run as a page', async () => {
     kit.files.set('_doc/page.html', '<script>alert(1)</script>')
-    const grant = (await req_GetUploadParams('page.html', 25)).data
+    const grant = dataOf(await req_GetUploadParams('page.html', 25))
     expect((await uploadPictureYPY(uploadAddress(grant), '_doc/page.html', grant.urlForSave, grant.policy, grant.signature)).success).toBe(true)
     const served = await server.fetch(new Request(`http://127.0.0.1/oss/${grant.bucket}${grant.urlForSave}`))
     expect(served.headers.get('content-type')).toBe('application/octet-stream')
@@ -134,7 +135,7 @@ describe('upload answers', () => {
     kit.files.set('file:///storage/call 1.amr', 'AMR')
     const result = await req_fileUpload<{ url: string; size: number }>('/storage/call 1.amr')
     expect(result).toMatchObject({ success: true, data: { size: 3 } })
-    const served = await server.fetch(new Request(`http://127.0.0.1/oss/zav-file${result.data.url}`))
+    const served = await server.fetch(new Request(`http://127.0.0.1/oss/zav-file${dataOf(result).url}`))
     expect(await served.text()).toBe('AMR')
     const call = kit.calls[0]
     expect(new URL(call.url, 'http://127.0.0.1').searchParams.get('loginToken')).toBe(token)

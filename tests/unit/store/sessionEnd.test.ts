@@ -1,7 +1,7 @@
 // How the session ends or renews itself while other calls are under way, and what the
 // login store keeps remembered through it.
 import { credentialsWritten, loadCredentials, readCredential, setCredentialVault, writeCredential } from '@/platform/credentials'
-import { refusedByServer, request, UNSAFE_ADDRESS_TEXT } from '@/utils/request'
+import { refusedByServer, request, UNSAFE_ADDRESS_TEXT } from '@/http/request'
 import { isServerAddress, joinAddress } from '@/utils/serverAddress'
 import type { RootStore } from '@/store'
 import { kit, type HttpAnswer, type HttpCall } from '../../support/kit'

@@ -1,6 +1,7 @@
 // Before any page but the login page has opened, the store holds the login's namespaces only:
 // the request layer works with them, and loads the rest before it resets or renews a session.
 import { kit } from '../../support/kit'
+import { installFreshStoreSession } from '../../support/session'
 import { envelope, pathOf, watch } from '../fixtures/session'
 
 const gate = vi.hoisted(() => {
@@ -26,7 +27,8 @@ vi.mock('@/store', async () => {
 // the test setup has loaded the request layer with the whole store already
 vi.resetModules()
 const { isStoreComplete, useAppStore } = await import('@/store')
-const { request } = await import('@/utils/request')
+const { request } = await import('@/http/request')
+await installFreshStoreSession()
 
 describe('the request layer before the later namespaces are there', () => {
   it('answers a call with the start namespaces alone, and loads the rest before a "-100" resets the session', async () => {

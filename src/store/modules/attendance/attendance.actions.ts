@@ -178,7 +178,10 @@ export default (): ActionTree<AttendanceState, any> => ({
 
   async [A.GET_ATTENDANCE_SCHEDULE](_: Ctx, { condition, fields, page_no }: { condition: FilterCondition[]; fields: FieldList; page_no: number }) {
     const answer = await req_advApprovalAppeal(condition ?? [], fields, page_no)
-    if (!answer.success) toast(answer.msg)
+    if (!answer.success) {
+      toast(answer.msg)
+      return []
+    }
     const rows = answer.data?.data
     return Array.isArray(rows) ? rows : []
   },

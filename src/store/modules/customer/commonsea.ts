@@ -1,7 +1,7 @@
 // The customer pools `customer/commonsea`: registered by name, reached by no page (the pages
 // use the pool actions of `customer/detail`).
 import type { ActionContext, Module } from 'vuex'
-import { respons } from '@/model/respons'
+import { failed } from '@/model/respons'
 import { req_GetPool, req_retweet, type CustomerPool } from '@/services/customerService'
 
 export interface CommonseaState {
@@ -21,7 +21,7 @@ export default (): Module<CommonseaState, any> => ({
     async GET_POOL({ commit }: Ctx) {
       const answer = await req_GetPool()
       commit('COMMONSEA_LIST', { data: Array.isArray(answer.data) ? answer.data : [] })
-      return answer.success ? answer : new respons().setMsg(answer.msg)
+      return answer.success ? answer : failed(answer.msg)
     },
     async TETWWET(_ctx: Ctx, { id, accountID }: { id: string; accountID: string }) {
       const answer = await req_retweet<string>(id, accountID)

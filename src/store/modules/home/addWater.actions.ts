@@ -114,7 +114,7 @@ export default (tickets: JournalTickets): ActionTree<JournalState, any> => ({
     const filters = Array.isArray(classFieldName?.filters) && classFieldName!.filters.length ? classFieldName!.filters : []
     const fields = INCOME_EXPENDITURE.columns.map(([, name]) => name).join(',')
     const pageNo = page_no || 1
-    const answer = await req_advUniversalEntityList(entity, fields, '', [], '', pageNo, { type: 'AND', filters, children: [] } as FilterTree, '', true, Date.now())
+    const answer = await req_advUniversalEntityList({ entity, fields, pageNo, baseTree: { type: 'AND', filters, children: [] } as FilterTree, sortField: '', ascending: true, times: Date.now() })
     if (!answer.success) {
       if (answer.msg.includes('隐藏')) {
         const app = getApp() as unknown as { globalData?: Record<string, unknown> } | undefined

@@ -1,6 +1,6 @@
 // The home store's actions, fetched on their first dispatch.
 import type { ActionContext, ActionTree } from 'vuex'
-import { respons } from '@/model/respons'
+import { respons, failed, succeeded } from '@/model/respons'
 import { GetTemplateList, req_getAccountingReport, req_getEntitys, req_GetMenu, type TemplateQuery } from '@/services/home'
 import company from '@/utils/company'
 import { cachingOperations } from '@/utils/repeatLibrary'
@@ -53,7 +53,7 @@ export default (): ActionTree<HomeState, any> => ({
     }
     const answer = await req_GetMenu<AppMenuItem[]>()
     if (!answer.success) {
-      const refused = new respons<AppMenuItem[]>().setMsg(answer.msg)
+      const refused = failed(answer.msg)
       refused.data = []
       return refused
     }
@@ -125,7 +125,7 @@ export default (): ActionTree<HomeState, any> => ({
     const flat = groups.flatMap((g) => g.children ?? [])
     setTimeout(() => uni.setStorageSync('allAppList', flat), 0)
     commit('setAppUpdataList', { config_list_updata: list, all_app_list_updata: groups })
-    return new respons<AppMenuItem[]>().setData(groups)
+    return succeeded(groups)
   },
 
   async navigatorApp({ commit, rootState }: Ctx, item: Partial<AppMenuItem>) {

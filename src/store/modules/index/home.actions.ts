@@ -1,6 +1,6 @@
 // The home store's actions, fetched on their first dispatch.
 import type { ActionContext, ActionTree } from 'vuex'
-import { respons } from '@/model/respons'
+import { respons, succeeded } from '@/model/respons'
 import {
   getHomeDataBoardById,
   GetComponentsByTypeAndPortal,
@@ -13,7 +13,7 @@ import {
 } from '@/services/home'
 import { postWebLogin, type WebLoginAnswer, type WebLoginBody } from '@/services/landing'
 import { req_work_messages } from '@/services/news'
-import { serverAddress } from '@/utils/request'
+import { serverAddress } from '@/http/request'
 import { readCredential } from '@/platform/credentials'
 import { storedUserInfo } from '../loginUser/types'
 import { indexTypes as T } from './types'
@@ -61,7 +61,7 @@ export default (): ActionTree<IndexHomeState, any> => ({
     const previous = { panelType: state.panelType, curPanel: state.curPanel }
     if (curPanel) commit(T.SET_STATE, { key: 'curPanel', val: curPanel })
     commit(T.SET_STATE, { key: 'panelType', val: id })
-    if (id === 'index' || (!bool && state.panelData[id])) return new respons().setData({})
+    if (id === 'index' || (!bool && state.panelData[id])) return succeeded({})
     const answer = await getHomeDataBoardById<BoardDefinition>(id)
     if (!answer.success) {
       uni.showToast({ title: answer.msg || '加载失败', icon: 'none' })
@@ -75,7 +75,7 @@ export default (): ActionTree<IndexHomeState, any> => ({
     const definition = { ...(answer.data ?? {}) } as BoardDefinition
     if (!Object.prototype.hasOwnProperty.call(definition, 'listModuleRecord')) definition.listModuleRecord = [{}]
     commit(T.SET_STATE, { key: 'panelData', val: { ...state.panelData, [id]: definition } })
-    return new respons().setData({})
+    return succeeded({})
   },
 
   async [A.COMPONENTS_BY_TYPES]({ state, commit }: Ctx, { type, typeUpper }: { type: string; typeUpper: string }): Promise<boolean> {

@@ -22,7 +22,7 @@ import {
   type OrganizationEntry,
 } from '@/services/user'
 import { communalModalBox, getWXcode } from '@/utils/appGlobal'
-import { refusedByServer } from '@/utils/request'
+import { refusedByServer } from '@/http/request'
 import { isMailBoxAvailable, isPhoneAvailable } from '@/utils/tools'
 import type { respons } from '@/model/respons'
 import { storedUserInfo, type UserInfo } from '../loginUser/types'

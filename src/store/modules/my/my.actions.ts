@@ -1,6 +1,6 @@
 // The my store's actions, fetched on their first dispatch.
 import type { ActionContext, ActionTree } from 'vuex'
-import { respons } from '@/model/respons'
+import { respons, failed } from '@/model/respons'
 import { uploadPictureYPY } from '@/model/uploadFile'
 import { replaceRememberedPassword } from '@/store/modules/login'
 import { storedUserInfo, type SessionToken } from '@/store/modules/loginUser/types'
@@ -138,7 +138,7 @@ export default ({ editedSinceLoad }: { editedSinceLoad: Set<string> }): ActionTr
       try {
         answer = await req_UserExit()
       } catch {
-        answer = new respons().setMsg('')
+        answer = failed('')
       }
       uni.hideLoading()
       uni.removeStorageSync('userinfo')
@@ -192,9 +192,9 @@ export default ({ editedSinceLoad }: { editedSinceLoad: Set<string> }): ActionTr
       const ticket = ++latest.profile
       const fields = [...state.information.map((entry) => entry.name), 'userId'].join(',')
       const answer = await req_advUniversalRelationsData('User', fields, 'userId', userId, '', 1)
-      if (ticket !== latest.profile || currentUserId() !== userId) return new respons().setMsg('')
+      if (ticket !== latest.profile || currentUserId() !== userId) return failed('')
       const records = listOf<EntityRow>((answer.data as EntityPage | undefined)?.data)
-      if (!answer.success || !records.length) return answer.success ? new respons().setMsg('没有找到个人信息') : answer
+      if (!answer.success || !records.length) return answer.success ? failed('没有找到个人信息') : answer
       commit(M.MU_PERSON_INFO, records)
       state.profileOwner = userId
       return {}

@@ -3,7 +3,7 @@
 // the record) and D (the older to-do list's reading); every JSON reading goes through one
 // guarded parse, so a plain text where a report was expected stays text.
 import type { MessageRecord } from '@/services/news'
-import { domain, domains } from '@/utils/request'
+import { domain, domains } from '@/http/request'
 import { timeFormat } from '@/utils/timeline'
 import { replaceSpecialChar } from '@/utils/tools'
 

@@ -1,6 +1,6 @@
 // The authorization store's actions, fetched on their first dispatch.
 import type { ActionContext, ActionTree } from 'vuex'
-import { respons } from '@/model/respons'
+import { failed } from '@/model/respons'
 import { wechat } from '@/platform/wechat'
 import { writeCredential } from '@/platform/credentials'
 import { req_getOpenId, req_getPhoneNum } from '@/services/share'
@@ -39,7 +39,7 @@ export default (): ActionTree<AuthorizationState, any> => ({
       await renewLogin()
       if (!state.home_auth) commit('setData', { home_auth: true })
       // the caller learns that no number came, instead of waiting for ever
-      return new respons().setMsg(answer.msg)
+      return failed(answer.msg)
     }
     const phone = String(answer.data?.phoneNumber ?? '')
     if (state.home_auth) {

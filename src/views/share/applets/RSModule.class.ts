@@ -4,7 +4,7 @@
 // which never crosses), page-table routes, the store's form state without tokens.
 import pages from '@/pages.json'
 import { readCredential } from '@/platform/credentials'
-import request from '@/utils/request'
+import request from '@/http/request'
 import { randomWord } from '@/utils/randomWord'
 import { childElements } from './form/walks'
 import { collectDetails, collectMain } from './form/values'

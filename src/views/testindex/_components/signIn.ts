@@ -10,7 +10,7 @@ const toast = (title: string) => uni.showToast({ title, icon: 'none' })
 
 /** The group member of an invitation: its id, null when it has none, undefined when the query failed (reported). */
 export async function getTeam(invitation: string): Promise<string | null | undefined> {
-  const answer = await req_advUniversalEntityList('e__qd', 'c__xingming', '', [], '', 1, equalityTree('e__qd', ['c__guanlianyaoyuejilu'], invitation))
+  const answer = await req_advUniversalEntityList({ entity: 'e__qd', fields: 'c__xingming', pageNo: 1, baseTree: equalityTree('e__qd', ['c__guanlianyaoyuejilu'], invitation) })
   if (!answer.success) {
     toast(answer.msg)
     return undefined
@@ -28,7 +28,7 @@ export async function checkSignIn(invitation: string, member: string): Promise<E
       { fieldName: 'c__zuyuan', operator: '=' as const, value: member },
     ],
   }
-  const answer = await req_advUniversalEntityList('e__qdmk', '', '', [], '', 1, tree)
+  const answer = await req_advUniversalEntityList({ entity: 'e__qdmk', fields: '', pageNo: 1, baseTree: tree })
   return answer.success ? ((answer.data?.data?.[0] as EntityRow | undefined) ?? null) : null
 }
 

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { h, nextTick } from 'vue'
 import PagedList from '@/components/uni/scroll/PagedList.vue'
 import type { PagedListExpose } from '@/components/uni/scroll/types'
-import { respons } from '@/model/respons'
+import { respons, failed, succeeded } from '@/model/respons'
 import { flush, kit } from '../../../support/kit'
 import { pagings } from '../../../support/paging'
 import { heldAnswers, pagedRows } from '../fixtures/rows'
@@ -118,7 +118,7 @@ describe('PagedList paging through the list component', () => {
 describe('PagedList rows', () => {
   it('keeps one row per message id within a cycle and every row that has no id', async () => {
     const answer: Answer = () =>
-      Promise.resolve(new respons().setData([{ msgId: 7, t: 'a' }, { msgId: 7, t: 'b' }, { name: '应用' }, { name: '报表' }]))
+      Promise.resolve(succeeded([{ msgId: 7, t: 'a' }, { msgId: 7, t: 'b' }, { name: '应用' }, { name: '报表' }]))
     const { refresh, seen } = mountList(answer, { has_page: false })
     await refresh()
     expect(seen[0]).toEqual([{ msgId: 7, t: 'a' }, { name: '应用' }, { name: '报表' }])
@@ -127,7 +127,7 @@ describe('PagedList rows', () => {
   it('shows a failed page as the app toast, keeps the rows, and asks the same page again next time', async () => {
     const server = pagedRows(45)
     let failNext = false
-    const answer: Answer = (query) => (failNext ? Promise.resolve(new respons().setMsg('网络繁忙')) : server.answer(query))
+    const answer: Answer = (query) => (failNext ? Promise.resolve(failed('网络繁忙')) : server.answer(query))
     const { refresh, paging, rows } = mountList(answer)
     await refresh()
 
@@ -148,7 +148,7 @@ describe('PagedList rows', () => {
     const held = heldAnswers()
     const { refresh, paging, seen } = mountList(held.answer)
     const first = refresh()
-    held.pending[0].settle.resolve(new respons().setData(Array.from({ length: 20 }, (_, i) => ({ msgId: i }))))
+    held.pending[0].settle.resolve(succeeded(Array.from({ length: 20 }, (_, i) => ({ msgId: i }))))
     await first
     await settle()
 
@@ -156,8 +156,8 @@ describe('PagedList rows', () => {
     await settle()
     const refreshed = refresh()
     // the old page 2 comes back after the refresh began
-    held.pending[1].settle.resolve(new respons().setData([{ msgId: 'old' }]))
-    held.pending[2].settle.resolve(new respons().setData([{ msgId: 'new' }]))
+    held.pending[1].settle.resolve(succeeded([{ msgId: 'old' }]))
+    held.pending[2].settle.resolve(succeeded([{ msgId: 'new' }]))
     await refreshed
     await settle()
     expect(seen[seen.length - 1]).toEqual([{ msgId: 'new' }])

@@ -2,7 +2,7 @@
 // report fields, approval fields and cost lines, progress and location, and the saves
 // that send it. Texts, mentions, pictures, files and labels live in the comment store.
 import type { Module } from 'vuex'
-import { respons } from '@/model/respons'
+import { failed } from '@/model/respons'
 import type { FeedRow } from '@/services/communal'
 import { storedUserInfo } from '@/store/modules/loginUser/types'
 import type { MentionEntry } from './comment'
@@ -160,10 +160,6 @@ export function filled(value: unknown): boolean {
 
 export function toast(title: string) {
   uni.showToast({ title, icon: 'none' })
-}
-
-function failed(msg: string) {
-  return new respons().setMsg(msg)
 }
 
 /** A picker's date-time text ("YYYY-MM-DD HH:mm") as milliseconds of local time. */

@@ -1,6 +1,6 @@
 // The home store's actions, fetched on their first dispatch.
 import type { ActionContext, ActionTree } from 'vuex'
-import { respons } from '@/model/respons'
+import { failed, respons } from '@/model/respons'
 import {
   comment_GetQueryListView,
   handleAttendanceAppeal,
@@ -28,10 +28,6 @@ import { type FeedKind, type CommunalHomeState, PAGE_SIZE, APPROVAL_STATUSES, us
 
 function toast(title: string, icon: 'none' | 'success' = 'none') {
   uni.showToast({ title, icon })
-}
-
-function failed<T = any>(msg: string): respons<T> {
-  return new respons<T>().setMsg(msg)
 }
 
 function relatedRow(row: FeedRow): FeedRow {

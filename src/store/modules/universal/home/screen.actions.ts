@@ -1,6 +1,6 @@
 // The screen store's actions, fetched on their first dispatch.
 import type { ActionContext, ActionTree } from 'vuex'
-import { respons } from '@/model/respons'
+import { failed } from '@/model/respons'
 import { req_universalGridSearch, type FilterCondition } from '@/services/universal'
 import { req_advReferenceList } from '@/services/listView'
 import { homeActionTypes as A, homeMutationTypes as M } from '@/store/engines/types'
@@ -21,7 +21,7 @@ export default (): ActionTree<ScreenState, any> => ({
     if ('refused' in built) {
       uni.showToast({ title: built.refused, icon: 'none' })
       // settled as refused, so that no caller waits for ever; the panel stays open
-      return Promise.resolve(new respons().setMsg(built.refused))
+      return Promise.resolve(failed(built.refused))
     }
     commit(M.SAVE_SCREENFILTERS, built)
     commit(M.SHOW_SCREEN, 'toggle')

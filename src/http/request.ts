@@ -1,11 +1,11 @@
 // The one function through which the app talks to its server. It picks the address,
 // adds the token and the cache-busting `times`, counts the request for the loading box,
 // handles the codes that end or renew the session for the whole app, and always
-// answers with a result record: callers never see an exception.
-import { respons } from '@/model/respons'
+// answers with a result record: callers never see an exception. The session itself is
+// reached through the port in ./session, which the app installs at start.
+import { failed, respons, succeeded } from '@/model/respons'
+import { session } from './session'
 import { credentialsLoaded } from '@/platform/credentials'
-import { isStoreComplete, laterStore, loadCompleteStore, useAppStore } from '@/store'
-import { storedUserInfo, type SessionToken } from '@/store/modules/loginUser/types'
 import { communalModalBox, getWXcode } from '@/utils/appGlobal'
 import company from '@/utils/company'
 import { getNetworkType } from '@/utils/tools'
@@ -156,19 +156,11 @@ type Answer = { ok: true; statusCode: number; body: unknown } | { ok: false; err
 /** A result for the caller, or none: the session ended and the login page takes over. */
 type Outcome = respons | null
 
-const failed = <T>(msg: string, data?: T) => {
-  const record = new respons<T>().setMsg(msg)
-  if (data !== undefined) record.data = data
-  return record
-}
-
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 function progress(type: 'add' | 'accomplish') {
-  // the loading box counts only once a later page has reset it, and those pages complete the store
-  if (isStoreComplete()) useAppStore().commit('universal/home/home/PROCESSING_PROGRESS', { type })
+  session().loading(type)
 }
-
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -202,7 +194,7 @@ export function serverAddress(): string {
   const stored = String(uni.getStorageSync('domain_list') || '')
   if (stored.includes('localhost')) uni.setStorageSync('domain_list', '')
   else if (stored) return withoutTrailingSlash(stored)
-  const serviceurl = String(storedUserInfo()?.serviceurl || '')
+  const serviceurl = String(session().storedUser()?.serviceurl || '')
   if (serviceurl) return withoutTrailingSlash(serviceurl)
   return domains
 }
@@ -214,8 +206,7 @@ export const scopedSession: { token?: (path: string) => string | undefined } = {
 export function currentToken(path = ''): string {
   const scoped = scopedSession.token?.(path)
   if (scoped) return scoped
-  const token = useAppStore().getters['loginUser/token'] as SessionToken | ''
-  return token ? String(token.loginToken ?? '') : ''
+  return session().token()
 }
 
 function tokenFor(address: string, path: string): string {
@@ -282,25 +273,21 @@ function ordinaryResult(answer: Answer, envelope: Partial<Envelope> | null): res
   if (!answer.ok) return failed(answer.errMsg.includes('request:fail timeout') ? TIMEOUT_TEXT : withoutAddresses(answer.errMsg))
   if (answer.statusCode < 200 || answer.statusCode > 299) return failed(STATUS_TEXT)
   if (!envelope) return failed('')
-  if (envelope.error_code === 0) return new respons().setData(envelope.data)
+  if (envelope.error_code === 0) return succeeded(envelope.data)
   return failedWith(envelope)
 }
 
 /** The session ended at the server: always forgotten here; only a second dialog within 5 s is spared. */
 function signedOut(message: string) {
-  const store = useAppStore()
-  store.commit('login/setData', { password: '' })
-  // before a later page has opened, the other namespaces and their reset load first
-  if (isStoreComplete()) endSession(message)
-  else void loadCompleteStore().then(
-    () => endSession(message),
-    () => endSession(message),
+  const ending = session().end()
+  if (!ending) showSignedOut(message)
+  else void ending.then(
+    () => showSignedOut(message),
+    () => showSignedOut(message),
   )
 }
 
-function endSession(message: string) {
-  // not loaded (no network), the other namespaces hold nothing; the login page drops the user record
-  laterStore()?.clearDate()
+function showSignedOut(message: string) {
   if (flags.signedOutDialogShown) return
   flags.signedOutDialogShown = true
   setTimeout(() => (flags.signedOutDialogShown = false), SIGNED_OUT_BLOCK_MS)
@@ -327,14 +314,14 @@ function retry(req: Prepared, announce: boolean): Promise<Outcome> {
 
 /** "-400": log in again silently and retry once, or send the user to the login page. */
 async function renewSession(req: Prepared, envelope: Partial<Envelope>, sentToken: string): Promise<Outcome> {
-  const store = useAppStore()
   if (req.retried) {
     progress('accomplish')
     await wait(RESULT_DELAY_MS)
     return failedWith(envelope)
   }
   // the renewal resets and reloads namespaces beyond the login's
-  if (!isStoreComplete()) await loadCompleteStore()
+  const loading = session().whole()
+  if (loading) await loading
   // the session was renewed while this call was under way: it only needs the new token
   const current = currentToken()
   if (sentToken && current && current !== sentToken && !flags.reloginInProgress) {
@@ -342,9 +329,7 @@ async function renewSession(req: Prepared, envelope: Partial<Envelope>, sentToke
     progress('accomplish')
     return again
   }
-  store.commit('login/READ_RECORD')
-  const password = String(store.getters['login/userpass'] ?? '')
-  store.commit('customer/layout/SAVE_LAYOUT', false)
+  const password = session().beginRenewal()
   const insideWeChat = getWXcode() === true
   const loginTimes = Boolean(uni.getStorageSync('loginTimes'))
 
@@ -357,13 +342,8 @@ async function renewSession(req: Prepared, envelope: Partial<Envelope>, sentToke
     }
     flags.reloginInProgress = true
     try {
-      if (password) {
-        store.commit('login/READ_RECORD')
-        // a refused login has relaunched the login page: the call is dropped, not retried
-        if ((await store.dispatch('login/userLogin', { static: true })) !== true) return null
-      } else {
-        await store.dispatch('login/getUserifon')
-      }
+      // a refused login has relaunched the login page: the call is dropped, not retried
+      if (!(await session().renew(Boolean(password)))) return null
     } finally {
       // the next renewal may start once this login has settled, however it ended
       flags.reloginInProgress = false
@@ -402,10 +382,8 @@ async function readAnswer(req: Prepared, answer: Answer, sentToken: string): Pro
     uni.redirectTo({ url: PERMISSION_PAGE })
     result = failedWith(envelope)
   } else if (envelope && code === '-402') {
-    if (storedUserInfo() && req.path !== SIGN_OUT_PATH) {
-      if (!isStoreComplete()) await loadCompleteStore()
-      await useAppStore().dispatch('my/USER_EXIT')
-      laterStore()?.clearDate()
+    if (session().storedUser() && req.path !== SIGN_OUT_PATH) {
+      await session().signOut()
       uni.reLaunch({ url: LOGIN_PAGE })
     }
     result = failedWith(envelope)

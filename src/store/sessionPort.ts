@@ -1,0 +1,48 @@
+// The session as the store holds it, for the request layer; installed at start.
+import type { SessionPort } from '@/http/session'
+import { isStoreComplete, laterStore, loadCompleteStore, useAppStore } from './index'
+import { storedUserInfo, type SessionToken } from './modules/loginUser/types'
+
+// not loaded (no network), the other namespaces hold nothing; the login page drops the user record
+const clearUserData = () => laterStore()?.clearDate()
+
+export const storeSession: SessionPort = {
+  token() {
+    const token = useAppStore().getters['loginUser/token'] as SessionToken | ''
+    return token ? String(token.loginToken ?? '') : ''
+  },
+  storedUser: storedUserInfo,
+  loading(type) {
+    // the loading box counts only once a later page has reset it, and those pages complete the store
+    if (isStoreComplete()) useAppStore().commit('universal/home/home/PROCESSING_PROGRESS', { type })
+  },
+  whole: () => (isStoreComplete() ? null : loadCompleteStore()),
+  end() {
+    useAppStore().commit('login/setData', { password: '' })
+    // before a later page has opened, the other namespaces and their reset load first
+    if (!isStoreComplete()) return loadCompleteStore().then(clearUserData, clearUserData)
+    clearUserData()
+    return null
+  },
+  beginRenewal() {
+    const store = useAppStore()
+    store.commit('login/READ_RECORD')
+    const password = String(store.getters['login/userpass'] ?? '')
+    store.commit('customer/layout/SAVE_LAYOUT', false)
+    return password
+  },
+  async renew(withPassword) {
+    const store = useAppStore()
+    if (!withPassword) {
+      await store.dispatch('login/getUserifon')
+      return true
+    }
+    store.commit('login/READ_RECORD')
+    return (await store.dispatch('login/userLogin', { static: true })) === true
+  },
+  async signOut() {
+    if (!isStoreComplete()) await loadCompleteStore()
+    await useAppStore().dispatch('my/USER_EXIT')
+    clearUserData()
+  },
+}

@@ -1,0 +1,13 @@
+// The request layer's session as the app installs it: the store's.
+import { installSession } from '@/http/session'
+import { storeSession } from '@/store/sessionPort'
+
+export function installStoreSession() {
+  installSession(storeSession)
+}
+
+/** The same, from modules loaded afresh (after `vi.resetModules()`), so that a mocked store is the one used. */
+export async function installFreshStoreSession() {
+  const [{ installSession: install }, { storeSession: port }] = await Promise.all([import('@/http/session'), import('@/store/sessionPort')])
+  install(port)
+}
