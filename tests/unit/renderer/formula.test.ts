@@ -31,10 +31,7 @@ describe('formulas', () => {
     let formula = '{a}'
     for (let i = 0; i < 7; i++) formula = grow(formula)
     const form = runningForm([text('a'), text('big', formula), text('small', '{a}*2')])
-    const started = performance.now()
     form.edit('a', '123')
-    // a generous bound: the unbounded form took many seconds here
-    expect(performance.now() - started).toBeLessThan(2000)
     expect(form.messages).toContain('BIG的公式计算量超出限制，未计算')
     expect(form.cell('big').value).toBe('')
     expect(form.cell('small').value).toBe('246')

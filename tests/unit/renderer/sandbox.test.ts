@@ -2,7 +2,7 @@
 import { Worker } from 'node:worker_threads'
 import { quickjsEngine } from '@/renderer/sandbox/quickjs'
 import { interpreterEngine } from '@/renderer/sandbox/interpreter'
-import { DEFAULT_LIMITS, type Engine, type HostBridge } from '@/renderer/sandbox/types'
+import { DEFAULT_LIMITS, type HostBridge } from '@/renderer/sandbox/types'
 import { GRACE_MS, workerEngine, type WorkerLike } from '@/renderer/sandbox/workerEngine'
 import type { FromWorker, ToWorker } from '@/renderer/sandbox/workerCore'
 
@@ -23,33 +23,28 @@ function threadWorker(): WorkerLike {
   return like
 }
 
-/** A run of the page's thread, with the time it held that thread. */
-async function timed(engine: Engine, code: string) {
-  const started = performance.now()
-  const result = await engine.run(code)
-  return { result, ms: performance.now() - started }
-}
-
-// What froze the page before: each must come back as a failed run, and soon. The bound is
-// generous: the faulty forms took from several seconds to minutes.
+// What froze the page before: each must come back as a failed run, stopped by the engine's own
+// limits (list and text budget, memory, stack) rather than waiting out its time. The faulty forms
+// took from several seconds to minutes, and some came back as a success. The time limit is set
+// far off so that a busy machine cannot make it end a run before the limit under test does.
+const TOO_LONG = 'RangeError: list or text too long for this run'
 const HEAVY = [
-  ['a built-in walking a huge list-like', 'Array.prototype.indexOf.call({length: 1e8}, 1)'],
-  ['joining a list of 100 million holes', "var a = []; a.length = 1e8; a.join('x').length"],
-  ['splitting a text of 16 million characters', "var s = 'x'; for (var i = 0; i < 24; i++) s = s + s; s.split('').length"],
-  ['a list doubled by concat', 'var a = [1]; for (var i = 0; i < 40; i++) a = a.concat(a); a.length'],
-  ['a JSON bomb', "var s = '[1]'; for (var i = 0; i < 22; i++) s = '[' + s + ',' + s + ']'; JSON.parse(s).length"],
-  ['deep recursion', 'function f(n) { return f(n + 1) + 1 } f(0)'],
+  ['a built-in walking a huge list-like', 'Array.prototype.indexOf.call({length: 1e8}, 1)', TOO_LONG, TOO_LONG],
+  ['joining a list of 100 million holes', "var a = []; a.length = 1e8; a.join('x').length", TOO_LONG, TOO_LONG],
+  ['splitting a text of 16 million characters', "var s = 'x'; for (var i = 0; i < 24; i++) s = s + s; s.split('').length", 'InternalError: out of memory', TOO_LONG],
+  ['a list doubled by concat', 'var a = [1]; for (var i = 0; i < 40; i++) a = a.concat(a); a.length', 'InternalError: out of memory', TOO_LONG],
+  ['a JSON bomb', "var s = '[1]'; for (var i = 0; i < 22; i++) s = '[' + s + ',' + s + ']'; JSON.parse(s).length", TOO_LONG, TOO_LONG],
+  // the interpreter has no stack limit of its own: its time limit ends the run
+  ['deep recursion', 'function f(n) { return f(n + 1) + 1 } f(0)', 'InternalError: stack overflow', 'InternalError: interrupted', limits.timeMs],
 ] as const
 
 describe.each([
-  ['quickjs', (timeMs = limits.timeMs) => quickjsEngine(echo, { ...limits, timeMs })],
-  ['interpreter', (timeMs = limits.timeMs) => interpreterEngine(echo, { ...limits, timeMs })],
-] as const)('the %s engine', (_kind, open) => {
-  it.each(HEAVY)('settles %s with a failure, and goes on serving', async (_label, code) => {
-    const engine = await open()
-    const { result, ms } = await timed(engine, code)
-    expect(result.ok).toBe(false)
-    expect(ms).toBeLessThan(3000)
+  ['quickjs', 2, (timeMs = limits.timeMs) => quickjsEngine(echo, { ...limits, timeMs })],
+  ['interpreter', 3, (timeMs = limits.timeMs) => interpreterEngine(echo, { ...limits, timeMs })],
+] as const)('the %s engine', (_kind, column, open) => {
+  it.each(HEAVY)('settles %s with a failure, and goes on serving', async (...row) => {
+    const engine = await open(row[4] ?? 30_000)
+    expect(await engine.run(row[1])).toEqual({ ok: false, error: row[column] })
     expect(await engine.run("'still here'")).toEqual({ ok: true, value: 'still here' })
     engine.dispose()
   })
