@@ -157,7 +157,7 @@ export default (): Module<CustomerListState, any> => ({
     async customerDetails({ state, commit, dispatch, rootState }: Ctx, { loging }: { loging?: boolean } = {}) {
       if (!rootState?.customer?.layout?.layout) return dispatch('customer/layout/initCustomerLayout', { callback: 'customer/customer/customerDetails' }, { root: true })
       if (!loging) uni.showLoading({ title: translate('popup.loading') })
-      const answer = await req_getAccountMessage<{ accountMessage?: { fieldName: string; fieldValue?: unknown; label?: unknown }[]; ReadMenu?: unknown }>(state.detailId)
+      const answer = await req_getAccountMessage(state.detailId)
       uni.hideLoading()
       if (!answer.success) {
         toast(answer.msg)

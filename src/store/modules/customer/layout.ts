@@ -2,13 +2,8 @@
 import type { ActionContext, Module } from 'vuex'
 import { translate } from '@/lang'
 import { req_getAccountListFields } from '@/services/customerService'
-
-export interface LayoutCellHint {
-  name?: string
-  type?: string
-  desc?: string
-  [key: string]: unknown
-}
+import type { LayoutCellHint } from '@/services/customerService'
+export type { LayoutCellHint }
 
 export interface CustomerLayoutArea {
   rows: LayoutCellHint[]
@@ -54,7 +49,7 @@ export default (): Module<CustomerLayoutState, any> => ({
   },
   actions: {
     async initCustomerLayout({ commit, dispatch }: Ctx, { callback }: { callback?: string } = {}) {
-      const answer = await req_getAccountListFields<{ areas?: { rows?: { cells?: LayoutCellHint[] }[] }[] }>()
+      const answer = await req_getAccountListFields()
       if (!answer.success) {
         commit('SET_COUNT', 1)
         uni.showToast({ title: answer.msg, icon: 'none' })
