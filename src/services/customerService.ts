@@ -3,6 +3,19 @@
 import { request } from '@/http/request'
 import { extendTree, withUserExclusion, type EntityPage, type FieldList, type FilterCondition, type FilterTree, type RecordValues } from './universal'
 
+export interface LayoutCellHint {
+  name?: string
+  type?: string
+  desc?: string
+  [key: string]: unknown
+}
+
+/** A customer's message fields and its menus. */
+export interface AccountMessage {
+  accountMessage?: { fieldName: string; fieldValue?: unknown; label?: unknown }[]
+  ReadMenu?: unknown
+}
+
 const ACCOUNT = 'Account'
 
 /** A customer category of the list. */
@@ -33,8 +46,8 @@ export function req_apiGridGridfilter() {
 }
 
 /** Reads the customer list's search fields. */
-export function req_apiGridGridSearch<T = unknown>() {
-  return request<T>('/gw/apiGrid/gridSearch', { data: { entity: ACCOUNT } })
+export function req_apiGridGridSearch() {
+  return request<unknown>('/gw/apiGrid/gridSearch', { data: { entity: ACCOUNT } })
 }
 
 /** Asks one page of customers: the condition's own filters, then the extra ones. */
@@ -47,18 +60,18 @@ export function req_advCustomerList(condition: FilterTree, extra: FilterConditio
 }
 
 /** Reads one customer's data. */
-export function req_getAccountMessage<T = unknown>(accountID: string) {
-  return request<T>('/gw/account/GetAccountData', { data: { accountID } })
+export function req_getAccountMessage(accountID: string) {
+  return request<AccountMessage>('/gw/account/GetAccountData', { data: { accountID } })
 }
 
 /** Reads the customer layout. */
-export function req_getAccountListFields<T = unknown>() {
-  return request<T>('/gw/layout/mobileLayout', { data: { entity: ACCOUNT } })
+export function req_getAccountListFields() {
+  return request<{ areas?: { rows?: { cells?: LayoutCellHint[] }[] }[] }>('/gw/layout/mobileLayout', { data: { entity: ACCOUNT } })
 }
 
 /** Asks one page of users, 200 a page. */
-export function req_advUserList<T = unknown>(fields: FieldList, page: number) {
-  return request<T>('/gw/user/list', { data: { fields: Array.isArray(fields) ? fields.join(',') : fields, page_no: page, page_size: 200 } })
+export function req_advUserList(fields: FieldList, page: number) {
+  return request<unknown>('/gw/user/list', { data: { fields: Array.isArray(fields) ? fields.join(',') : fields, page_no: page, page_size: 200 } })
 }
 
 /** Asks one page of an entity's rows; for users the disabled ones are left out. */
@@ -71,13 +84,13 @@ export function req_advReferenceList(entity: string, fields: FieldList, filters:
 }
 
 /** Saves changes to a customer. */
-export function req_accountUpdate<T = unknown>(accountId: string, body: RecordValues) {
-  return request<T>('/gw/account/update', { method: 'POST', query: { account_id: accountId }, data: body })
+export function req_accountUpdate(accountId: string, body: RecordValues) {
+  return request<unknown>('/gw/account/update', { method: 'POST', query: { account_id: accountId }, data: body })
 }
 
 /** Creates a customer. */
-export function req_accountAdd<T = unknown>(body: RecordValues) {
-  return request<T>('/gw/account/add', { method: 'POST', data: body })
+export function req_accountAdd(body: RecordValues) {
+  return request<unknown>('/gw/account/add', { method: 'POST', data: body })
 }
 
 /** Asks one page of contacts. */
@@ -99,18 +112,18 @@ export function req_advRelationsData(entity: string, fields: FieldList, value: u
 }
 
 /** Reads one record with its values. */
-export function req_gennericEntityGetEntityData<T = unknown>(entity: string, entityId: string) {
-  return request<T>('/gw/genericEntity/GetEntityData', { data: { entity, entityId } })
+export function req_gennericEntityGetEntityData(entity: string, entityId: string) {
+  return request<unknown>('/gw/genericEntity/GetEntityData', { data: { entity, entityId } })
 }
 
 /** Reads the table columns of an entity's list. */
-export function req_apiGridColumnFields<T = unknown>(entity: string) {
-  return request<T>('/gw/apiGrid/gridColumnFields', { data: { entity } })
+export function req_apiGridColumnFields(entity: string) {
+  return request<unknown>('/gw/apiGrid/gridColumnFields', { data: { entity } })
 }
 
 /** Reads the card layout of an entity's list. */
-export function req_apiGridColumnLayout<T = unknown>(entity: string) {
-  return request<T>('/gw/apiGrid/gridColumnLayout', { data: { entity } })
+export function req_apiGridColumnLayout(entity: string) {
+  return request<unknown>('/gw/apiGrid/gridColumnLayout', { data: { entity } })
 }
 
 /** Reads every customer pool. */
@@ -124,8 +137,8 @@ export function req_retweet<T = string>(highSea: string, accountID: string) {
 }
 
 /** Asks whether the business-registry lookup is available. */
-export function req_GetEnableBusinessInfo<T = unknown>() {
-  return request<T>('/gw/business/GetEnableBusinessInfo', {})
+export function req_GetEnableBusinessInfo() {
+  return request<unknown>('/gw/business/GetEnableBusinessInfo', {})
 }
 
 /** Asks the registry for companies matching a typed name. */

@@ -11,6 +11,49 @@ import {
 } from './universal'
 import { req_eventGetUploadParams as askPictureUpload } from './upload'
 
+export interface AppMenuItem {
+  menuName: string
+  menuLabel: string
+  menuIcon?: string
+  menuUrl?: string
+  children?: AppMenuItem[]
+  name?: string
+  img?: string
+  color?: string
+  bgColor?: string
+  operate?: 'add' | 'empty' | 'remove' | 'edit' | string
+  prevPeriod?: string | number
+  fixed?: boolean
+  [key: string]: unknown
+}
+
+export interface BoardDefinition {
+  listModuleRecord: Record<string, unknown>[]
+  pagePortalThemeId?: string
+  entity?: string
+  [key: string]: unknown
+}
+
+export interface PanelEntry {
+  homeDataBoardName: string
+  homeDataBoardId: string
+  id: number
+  check: boolean
+  type?: string
+  [key: string]: unknown
+}
+
+export interface ChartAnswer {
+  result?: { name: string; value: number | string; group?: string }[]
+  sName?: string
+  aggregator?: string
+  dimension?: string
+  measureArray?: { text: string; id: string }[]
+  type?: string
+  level?: string
+  [key: string]: unknown
+}
+
 export { req_genericEntityGetEntityData } from './universal'
 
 // ---- answer shapes callers rely on ----
@@ -61,27 +104,27 @@ function systemParamText(param?: SystemParam | null): { systemParam?: string } {
 // ---- menus, landing page and boards ----
 
 /** Reads the app menu. */
-export function req_GetMenu<T = unknown>() {
-  return request<T>('/gw/user/GetMenu', { data: {} })
+export function req_GetMenu() {
+  return request<AppMenuItem[]>('/gw/user/GetMenu', { data: {} })
 }
 
 /** Reads the entities of the organisation. */
-export function req_getEntitys<T = unknown>() {
-  return request<T>('/gw/entity/getEntitys', { data: {} })
+export function req_getEntitys() {
+  return request<AppMenuItem[]>('/gw/entity/getEntitys', { data: {} })
 }
 
 /** Reads the landing page's figures. */
-export function rq_GetHomeData<T = unknown>(times: number | string = '') {
-  return request<T>('/gw/home/GetHomeData', { data: times !== '' && times != null ? { times } : {} })
+export function rq_GetHomeData(times: number | string = '') {
+  return request<Record<string, unknown>>('/gw/home/GetHomeData', { data: times !== '' && times != null ? { times } : {} })
 }
 
 /** Reads one figure of an analysis. */
-export function rq_GetNumberAnalysisExecute<T = unknown>(analysisId: string, systemParam?: SystemParam | null) {
-  return request<T>('/gw/analysis/GetNumberAnalysisExecute', { data: { analysisId, ...systemParamText(systemParam) } })
+export function rq_GetNumberAnalysisExecute(analysisId: string, systemParam?: SystemParam | null) {
+  return request<{ result?: unknown }>('/gw/analysis/GetNumberAnalysisExecute', { data: { analysisId, ...systemParamText(systemParam) } })
 }
 
 /** Reads the data of a chart analysis. */
-export function rq_GetAnalysisExecute<T = unknown>(
+export function rq_GetAnalysisExecute(
   analysisId: string,
   dimension: unknown,
   measureArray: unknown,
@@ -89,7 +132,7 @@ export function rq_GetAnalysisExecute<T = unknown>(
   times: number | string = '',
   systemParam?: SystemParam | null,
 ) {
-  return request<T>('/gw/analysis/GetAnalysisExecute', {
+  return request<ChartAnswer>('/gw/analysis/GetAnalysisExecute', {
     data: {
       analysisId,
       dimension,
@@ -102,28 +145,28 @@ export function rq_GetAnalysisExecute<T = unknown>(
 }
 
 /** Reads the landing components of a kind. */
-export function rq_GetComponentsByTypes<T = unknown>(type: string) {
-  return request<T>('/gw/analysis/GetComponentsByTypes', { data: { type } })
+export function rq_GetComponentsByTypes(type: string) {
+  return request<unknown[]>('/gw/analysis/GetComponentsByTypes', { data: { type } })
 }
 
 /** Reads the landing components of a kind on one portal theme. */
-export function GetComponentsByTypeAndPortal<T = unknown>(type: string, pagePortalThemeId: string) {
-  return request<T>('/gw/analysis/GetComponentsByTypeAndPortal', { data: { type, pagePortalThemeId } })
+export function GetComponentsByTypeAndPortal(type: string, pagePortalThemeId: string) {
+  return request<unknown[]>('/gw/analysis/GetComponentsByTypeAndPortal', { data: { type, pagePortalThemeId } })
 }
 
 /** Lists the data boards. */
-export function listHomeDataBoard<T = unknown>() {
-  return request<T>('/gw/homeDataBoard/listHomeDataBoard', { data: {} })
+export function listHomeDataBoard() {
+  return request<PanelEntry[]>('/gw/homeDataBoard/listHomeDataBoard', { data: {} })
 }
 
 /** Reads one data board. */
-export function getHomeDataBoardById<T = unknown>(homeDataBoardId: string) {
-  return request<T>('/gw/homeDataBoard/getHomeDataBoardById', { data: { homeDataBoardId } })
+export function getHomeDataBoardById(homeDataBoardId: string) {
+  return request<BoardDefinition>('/gw/homeDataBoard/getHomeDataBoardById', { data: { homeDataBoardId } })
 }
 
 /** Lists the copy-writing templates of a kind, 10 a page unless asked otherwise. */
-export function GetTemplateList<T = unknown>(query: TemplateQuery) {
-  return request<T>('/gw/cft/template/GetTemplateList', {
+export function GetTemplateList(query: TemplateQuery) {
+  return request<unknown[]>('/gw/cft/template/GetTemplateList', {
     data: {
       type: query.type,
       type_code: query.type_code ?? '',
@@ -134,13 +177,13 @@ export function GetTemplateList<T = unknown>(query: TemplateQuery) {
 }
 
 /** Lists the accounting reports. */
-export function req_getAccountingReport<T = unknown>() {
-  return request<T>('/gw/accounting/GetAccountingReport', { data: {} })
+export function req_getAccountingReport() {
+  return request<unknown[]>('/gw/accounting/GetAccountingReport', { data: {} })
 }
 
 /** Asks which of the customers the user may see on the map. */
-export function rq_GetAccountNearbyPrivilege<T = unknown>(ids: string) {
-  return request<T>('/gw/account/GetAccountNearbyPrivilege', { data: { ids } })
+export function rq_GetAccountNearbyPrivilege(ids: string) {
+  return request<string[]>('/gw/account/GetAccountNearbyPrivilege', { data: { ids } })
 }
 
 /** Asks whether a newer version of the app exists. */
@@ -418,13 +461,13 @@ export function rq_single_data(value: unknown, entity: string, fields: FieldList
 }
 
 /** Creates a journal record. */
-export function rq_expenditrue<T = unknown>(entity: string, values: RecordValues) {
-  return request<T>('/gw/customentity/add', { method: 'POST', query: { entity }, data: values })
+export function rq_expenditrue(entity: string, values: RecordValues) {
+  return request<Record<string, unknown>>('/gw/customentity/add', { method: 'POST', query: { entity }, data: values })
 }
 
 /** Saves a journal record. */
-export function rq_edit<T = unknown>(recordId: string, entity: string, values: RecordValues) {
-  return request<T>('/gw/customentity/update', { method: 'POST', query: { record_id: recordId, entity }, data: values })
+export function rq_edit(recordId: string, entity: string, values: RecordValues) {
+  return request<Record<string, unknown>>('/gw/customentity/update', { method: 'POST', query: { record_id: recordId, entity }, data: values })
 }
 
 /** Reads a customer. */
@@ -483,8 +526,8 @@ export function req_advUniversalRelationsData(entity: string, fieldName: string,
 }
 
 /** Sums (or otherwise analyses) fields over the filtered records. */
-export function req_EntityAnalysisField<T = unknown>(entityName: string, fields: FieldList, analysisType: string, filters: FilterCondition[] = []) {
-  return request<T>('/gw/entity/EntityAnalysisField', {
+export function req_EntityAnalysisField(entityName: string, fields: FieldList, analysisType: string, filters: FilterCondition[] = []) {
+  return request<Record<string, unknown>>('/gw/entity/EntityAnalysisField', {
     method: 'POST',
     query: { entityName, fields, analysisType },
     condition: { type: 'AND', filters: filters ?? [] },

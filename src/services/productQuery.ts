@@ -45,8 +45,8 @@ export function req_advRelationsData(fieldName: string, entity: string, fields: 
 }
 
 /** Reads the table columns of the product list. */
-export function req_product<T = unknown>(entity: string) {
-  return request<T>('/gw/apiGrid/gridColumnFields', { data: { entity } })
+export function req_product(entity: string) {
+  return request<unknown>('/gw/apiGrid/gridColumnFields', { data: { entity } })
 }
 
 /** Reads the product category tree. */

@@ -2,6 +2,39 @@
 // Tokens, server address, cache-busting and session codes are the request layer's business.
 import { request } from '@/http/request'
 
+export interface ProgressEntry {
+  entity: string
+  entityId: string
+  entityName?: string
+  logCreatorHead?: string
+  logCreatorName?: string
+  lastUpdate?: string
+  title?: string
+  content?: string
+  num?: number
+  menuLabel?: string
+  [key: string]: unknown
+}
+
+export interface AuditFlowChoice {
+  flowId: string
+  flowName: string
+}
+
+export interface CurrentAudit {
+  auditState?: number | string
+  nextAuditers?: unknown
+  isRepeal?: unknown
+  [key: string]: unknown
+}
+
+export interface ProcessStep {
+  stepName: string
+  state?: number | string
+  flowStepId?: string
+  [key: string]: unknown
+}
+
 // ---- shared request and answer shapes ----
 
 export type FilterOperator = '=' | '<>' | '>=' | '<=' | '>' | '<' | 'cl' | 'in'
@@ -49,6 +82,57 @@ export type Flag = boolean | string | number
 
 /** Records are sent as the caller built them. */
 export type RecordValues = Record<string, any>
+
+/** What a save answers: the id of the record written. */
+export interface SavedRecord {
+  record_id?: string
+}
+
+/** The duplicate check's answer. */
+export interface RepeatCheck {
+  isRepeat?: boolean
+  repeatData?: any
+  cover?: boolean
+  save?: boolean
+}
+
+/** A related entity an assignment or share may take along. */
+export interface RelationChoice {
+  label?: string
+  name?: string
+}
+
+export interface RelationChoices {
+  relation?: any[]
+  reference?: any[]
+}
+
+/** One entry of a dictionary. */
+export interface DictEntry {
+  dictvalue?: unknown
+}
+
+/** Where a stored file can be fetched. */
+export interface DownloadAddress {
+  file_full_path?: string
+}
+
+/** Whether the stock holds the quantity; `info` says why not. */
+export interface InventoryCheck {
+  isInventoryAvailable?: boolean
+  info?: string
+}
+
+/** What a stock-document action answers: a text for the user. */
+export interface InventoryNotice {
+  info?: string
+}
+
+/** One page of an accounting entity's records for a supplementary column. */
+export interface SupplementaryRecords {
+  recordData?: Record<string, unknown>[]
+  mainField?: string
+}
 
 /** Disabled users are never offered where people are chosen. */
 export const disabledUserExclusion: Readonly<FilterCondition> = Object.freeze({ fieldName: 'isDisabled', operator: '<>', value: '1' })
@@ -146,8 +230,8 @@ export function req_genericEntityGetEntityData<T = unknown>(entity: string, enti
 }
 
 /** Creates a record; the force flag saves past the duplicate check. */
-export function req_add<T = unknown>(entity: string, values: RecordValues, force?: Flag) {
-  return request<T>('/gw/customentity/add', {
+export function req_add(entity: string, values: RecordValues, force?: Flag) {
+  return request<SavedRecord>('/gw/customentity/add', {
     method: 'POST',
     query: { entity, ...(force ? { force_add: force } : {}) },
     data: values,
@@ -155,8 +239,8 @@ export function req_add<T = unknown>(entity: string, values: RecordValues, force
 }
 
 /** Saves a record's changed values; the force flag saves past the duplicate check. */
-export function req_universalEntityUpdate<T = unknown>(entity: string, recordId: string, values: RecordValues, force?: Flag) {
-  return request<T>('/gw/customentity/update', {
+export function req_universalEntityUpdate(entity: string, recordId: string, values: RecordValues, force?: Flag) {
+  return request<SavedRecord>('/gw/customentity/update', {
     method: 'POST',
     query: { entity, record_id: recordId, ...(force ? { force_update: force } : {}) },
     data: values,
@@ -164,18 +248,18 @@ export function req_universalEntityUpdate<T = unknown>(entity: string, recordId:
 }
 
 /** Creates a record together with its detail lines. */
-export function req_addWithDetail<T = unknown>(entityName: string, record: RecordValues) {
-  return request<T>('/gw/entity/addWithDetail', { method: 'POST', query: { entityName }, data: record })
+export function req_addWithDetail(entityName: string, record: RecordValues) {
+  return request<unknown>('/gw/entity/addWithDetail', { method: 'POST', query: { entityName }, data: record })
 }
 
 /** Saves a record together with its detail lines. */
-export function req_updateWithDetail<T = unknown>(entityName: string, recordId: string, record: RecordValues) {
-  return request<T>('/gw/entity/updateWithDetail', { method: 'POST', query: { entityName, record_id: recordId }, data: record })
+export function req_updateWithDetail(entityName: string, recordId: string, record: RecordValues) {
+  return request<unknown>('/gw/entity/updateWithDetail', { method: 'POST', query: { entityName, record_id: recordId }, data: record })
 }
 
 /** Deletes a record, with its related records when asked to. */
-export function req_detelt<T = unknown>(entity: string, recordId: string, cascade?: Flag) {
-  return request<T>('/gw/customentity/delete', {
+export function req_detelt(entity: string, recordId: string, cascade?: Flag) {
+  return request<unknown>('/gw/customentity/delete', {
     method: 'POST',
     query: { entity, record_id: recordId, cascade_delete: cascade },
     data: {},
@@ -183,20 +267,20 @@ export function req_detelt<T = unknown>(entity: string, recordId: string, cascad
 }
 
 /** Asks which stored records the values duplicate. */
-export function checkRepeat<T = unknown>(entityName: string, values: RecordValues) {
-  return request<T>('/gw/checking/checkRepeat', { method: 'POST', query: { entityName }, data: values })
+export function checkRepeat(entityName: string, values: RecordValues) {
+  return request<RepeatCheck>('/gw/checking/checkRepeat', { method: 'POST', query: { entityName }, data: values })
 }
 
 // ---- layouts, columns and saved searches ----
 
 /** Reads the detail and form layout of an entity. */
-export function req_apiLayoutMobileLayout<T = unknown>(entity: string) {
-  return request<T>('/gw/layout/mobileLayout', { data: { entity } })
+export function req_apiLayoutMobileLayout(entity: string) {
+  return request<Record<string, any>>('/gw/layout/mobileLayout', { data: { entity } })
 }
 
 /** Reads the card layout of an entity's list. */
-export function req_apiUniversalGridColumnLayout<T = unknown>(entity: string) {
-  return request<T>('/gw/apiGrid/gridColumnLayout', { data: { entity } })
+export function req_apiUniversalGridColumnLayout(entity: string) {
+  return request<unknown[]>('/gw/apiGrid/gridColumnLayout', { data: { entity } })
 }
 
 /** Reads the table columns of an entity's list. */
@@ -215,13 +299,13 @@ export function req_apiGridGridfilter<T = unknown>(entity: string) {
 }
 
 /** Saves a search of the user (despite its name). */
-export function getGridSearch<T = unknown>(search: RecordValues) {
-  return request<T>('/gw/gridSearch/saveGridSearch', { method: 'POST', data: search })
+export function getGridSearch(search: RecordValues) {
+  return request<unknown>('/gw/gridSearch/saveGridSearch', { method: 'POST', data: search })
 }
 
 /** Reads the user's saved searches of an entity. */
-export function getUserCommonFunction<T = unknown>(record: { entityName: string }) {
-  return request<T>('/gw/gridSearch/getGridSearch', { data: { entity: record.entityName } })
+export function getUserCommonFunction(record: { entityName: string }) {
+  return request<unknown>('/gw/gridSearch/getGridSearch', { data: { entity: record.entityName } })
 }
 
 // ---- entity settings, privileges and field services ----
@@ -298,8 +382,8 @@ export function GetEntityRelatedMe<T = unknown>(entity: string) {
 }
 
 /** Removes a relation between records. */
-export function DelEntityRelatedMe<T = unknown>(record: RecordValues) {
-  return request<T>('/gw/entity/DelEntityRelatedMe', { method: 'POST', data: record })
+export function DelEntityRelatedMe(record: RecordValues) {
+  return request<unknown>('/gw/entity/DelEntityRelatedMe', { method: 'POST', data: record })
 }
 
 /**
@@ -333,8 +417,8 @@ export function req_GetEntityLookUpSearch(
 // ---- workflow steps and progress axis ----
 
 /** Reads the workflow steps of a record. */
-export function req_GetStep<T = unknown>(entity: string, entityId: string) {
-  return request<T>('/gw/workFlow/GetStep', { data: { entity, entityId } })
+export function req_GetStep(entity: string, entityId: string) {
+  return request<ProcessStep[]>('/gw/workFlow/GetStep', { data: { entity, entityId } })
 }
 
 /** Reads the layout and values of one workflow step. */
@@ -343,8 +427,8 @@ export function req_GetStepData<T = unknown>(flowStepId: string, entityId: strin
 }
 
 /** Saves a workflow step. */
-export function req_dealWorkFlow<T = unknown>(isCreate: Flag, flowStepId: string, entityName: string, relativeId: string, values: RecordValues, _unused?: unknown) {
-  return request<T>('/gw/workFlow/dealWorkFlow', {
+export function req_dealWorkFlow(isCreate: Flag, flowStepId: string, entityName: string, relativeId: string, values: RecordValues, _unused?: unknown) {
+  return request<SavedRecord>('/gw/workFlow/dealWorkFlow', {
     method: 'POST',
     query: { isCreate, flowStepId, entityName, relativeId },
     data: values,
@@ -352,13 +436,13 @@ export function req_dealWorkFlow<T = unknown>(isCreate: Flag, flowStepId: string
 }
 
 /** Reads the progress axis of a record. */
-export function req_GetProgress<T = unknown>(entity: string, entityId: string) {
-  return request<T>('/gw/progressAxis/GetProgress', { data: { entity, entityId } })
+export function req_GetProgress(entity: string, entityId: string) {
+  return request<ProgressEntry[]>('/gw/progressAxis/GetProgress', { data: { entity, entityId } })
 }
 
 /** Reads one entry of a progress axis. */
-export function req_getProgressAxisDetail<T = unknown>(progressAxisLogId: string) {
-  return request<T>('/gw/progressAxis/getProgressAxisDetail', { data: { progressAxisLogId } })
+export function req_getProgressAxisDetail(progressAxisLogId: string) {
+  return request<unknown>('/gw/progressAxis/getProgressAxisDetail', { data: { progressAxisLogId } })
 }
 
 // ---- approval flow ----
@@ -381,29 +465,29 @@ export function req_AuditFlow<T = unknown>(entityId: string) {
 }
 
 /** Reads the approval state of a record. */
-export function req_CurrentAuditFlow<T = unknown>(entityId: string) {
-  return request<T>('/gw/auditFlow/getCurrentAuditFlow', { data: { entityId } })
+export function req_CurrentAuditFlow(entityId: string) {
+  return request<CurrentAudit>('/gw/auditFlow/getCurrentAuditFlow', { data: { entityId } })
 }
 
 /** Reads the approval history of a record. */
-export function req_ShowAudit<T = unknown>(entityId: string) {
-  return request<T>('/gw/auditFlow/GetAudits', { data: { entityId } })
+export function req_ShowAudit(entityId: string) {
+  return request<AuditFlowChoice[]>('/gw/auditFlow/GetAudits', { data: { entityId } })
 }
 
 /** Submits a record to an approval flow. */
-export function req_SubmitAudit<T = unknown>(record: { entityId: string; flowId: string }) {
-  return request<T>('/gw/auditFlow/auditFlowSubmit', { method: 'POST', data: { entityId: record.entityId, flowId: record.flowId } })
+export function req_SubmitAudit(record: { entityId: string; flowId: string }) {
+  return request<unknown>('/gw/auditFlow/auditFlowSubmit', { method: 'POST', data: { entityId: record.entityId, flowId: record.flowId } })
 }
 
 /** Withdraws a record's approval. */
-export function req_RepealAudit<T = unknown>(entityId: string) {
-  return request<T>('/gw/auditFlow/auditFlowRepeal', { method: 'POST', data: { entityId } })
+export function req_RepealAudit(entityId: string) {
+  return request<unknown>('/gw/auditFlow/auditFlowRepeal', { method: 'POST', data: { entityId } })
 }
 
 /** Approves or refuses a record. */
-export function req_doAudit<T = unknown>(decision: AuditDecision) {
+export function req_doAudit(decision: AuditDecision) {
   const { entityId, state, remark, nextStepId, nextAuditers, attachments, photos, end_audit, backId } = decision
-  return request<T>('/gw/auditFlow/doAudit', {
+  return request<unknown>('/gw/auditFlow/doAudit', {
     method: 'POST',
     query: { entityId, state, remark },
     data: { nextStepId, nextAuditers, attachments, photos, end_audit, backId },
@@ -411,30 +495,30 @@ export function req_doAudit<T = unknown>(decision: AuditDecision) {
 }
 
 /** Takes back an approval step of the history. */
-export function recorvery<T = unknown>(historyId: string) {
-  return request<T>('/gw/auditFlow/recorvery', { method: 'POST', data: { historyId } })
+export function recorvery(historyId: string) {
+  return request<unknown>('/gw/auditFlow/recorvery', { method: 'POST', data: { historyId } })
 }
 
 // ---- assignment and sharing ----
 
 /** Gives records a new owner, with their related records. */
-export function req_assign<T = unknown>(relationAssignEntities: unknown, relationShareEntities: unknown, owningUser: unknown, ids: unknown, sendMessage: Flag) {
-  return request<T>('/gw/assignAndShare/assign', { data: { relationAssignEntities, relationShareEntities, owningUser, ids, sendMessage } })
+export function req_assign(relationAssignEntities: unknown, relationShareEntities: unknown, owningUser: unknown, ids: unknown, sendMessage: Flag) {
+  return request<string>('/gw/assignAndShare/assign', { data: { relationAssignEntities, relationShareEntities, owningUser, ids, sendMessage } })
 }
 
 /** Shares records with people, with their related records. */
-export function req_share<T = unknown>(relationShareEntities: unknown, owningUser: unknown, ids: unknown, sendMessage: Flag) {
-  return request<T>('/gw/assignAndShare/share', { method: 'POST', data: { relationShareEntities, owningUser, ids, sendMessage } })
+export function req_share(relationShareEntities: unknown, owningUser: unknown, ids: unknown, sendMessage: Flag) {
+  return request<string>('/gw/assignAndShare/share', { method: 'POST', data: { relationShareEntities, owningUser, ids, sendMessage } })
 }
 
 /** Reads the related entities that an assignment can take along. */
-export function req_assignAndShareGetRelations<T = unknown>(entity: string) {
-  return request<T>('/gw/assignAndShare/getRelations', { data: { entity } })
+export function req_assignAndShareGetRelations(entity: string) {
+  return request<RelationChoice[]>('/gw/assignAndShare/getRelations', { data: { entity } })
 }
 
 /** Reads the related entities that an assignment can take along (second form). */
-export function req_assignAndShareGetRelationsV2<T = unknown>(entity: string) {
-  return request<T>('/gw/assignAndShare/GetRelationsV2', { data: { entity } })
+export function req_assignAndShareGetRelationsV2(entity: string) {
+  return request<RelationChoices>('/gw/assignAndShare/GetRelationsV2', { data: { entity } })
 }
 
 // ---- users, departments and the customer pool ----
@@ -445,28 +529,28 @@ export function req_bizunit_tree<T = unknown>() {
 }
 
 /** Reads the tree of departments, roles and users for rights. */
-export function req_privileges_tree<T = unknown>() {
-  return request<T>('/gw/user/privileges-tree', { data: {} })
+export function req_privileges_tree() {
+  return request<unknown>('/gw/user/privileges-tree', { data: {} })
 }
 
 /** Creates or saves a user account. */
-export function User<T = unknown>(user: RecordValues) {
-  return request<T>('/gw/user/userAddORUpdate', { method: 'POST', data: user })
+export function User(user: RecordValues) {
+  return request<unknown>('/gw/user/userAddORUpdate', { method: 'POST', data: user })
 }
 
 /** Claims a customer from the pool. */
-export function pickUp<T = unknown>(id: string) {
-  return request<T>('/gw/accountPool/pickUp', { method: 'POST', data: { id } })
+export function pickUp(id: string) {
+  return request<string>('/gw/accountPool/pickUp', { method: 'POST', data: { id } })
 }
 
 /** Returns a customer to the pool. */
-export function accountPool<T = unknown>(id: string) {
-  return request<T>('/gw/accountPool/release', { method: 'POST', data: { id } })
+export function accountPool(id: string) {
+  return request<string>('/gw/accountPool/release', { method: 'POST', data: { id } })
 }
 
 /** Hands a customer on to another pool. */
-export function retweetAccount<T = unknown>(id: string) {
-  return request<T>('/gw/accountPool/retweetAccount', { method: 'POST', data: { id } })
+export function retweetAccount(id: string) {
+  return request<string>('/gw/accountPool/retweetAccount', { method: 'POST', data: { id } })
 }
 
 // ---- pickers, dictionaries, verification codes, files and to-do menus ----
@@ -492,23 +576,23 @@ export function getDictDataSsdb<T = unknown>(dictTypeCode = 'InvoiceType', dictC
 }
 
 /** Reads a dictionary's entries, for callers that keep no state of them. */
-export function getStatelessDictDataSsdb<T = unknown>(dictTypeCode = 'InvoiceType', dictCode?: string) {
-  return getDictDataSsdb<T>(dictTypeCode, dictCode)
+export function getStatelessDictDataSsdb(dictTypeCode = 'InvoiceType', dictCode?: string) {
+  return getDictDataSsdb<DictEntry[]>(dictTypeCode, dictCode)
 }
 
 /** Sends a verification code to a mobile number or e-mail address. */
-export function sendVerificationCode<T = unknown>(sendTarget: string) {
-  return request<T>('/gw/verificationCode/sendVerificationCode', { data: { sendTarget } })
+export function sendVerificationCode(sendTarget: string) {
+  return request<string>('/gw/verificationCode/sendVerificationCode', { data: { sendTarget } })
 }
 
 /** Checks a verification code. */
-export function validateCode<T = unknown>(sendTarget: string, code: string) {
-  return request<T>('/gw/verificationCode/validateCode', { method: 'POST', data: { sendTarget, code } })
+export function validateCode(sendTarget: string, code: string) {
+  return request<unknown>('/gw/verificationCode/validateCode', { method: 'POST', data: { sendTarget, code } })
 }
 
 /** Asks the download address of a stored file. */
-export function downloadUrl<T = unknown>(file_path: string, attname: string) {
-  return request<T>('/gw/file/download-url', { data: { file_path, attname } })
+export function downloadUrl(file_path: string, attname: string) {
+  return request<DownloadAddress>('/gw/file/download-url', { data: { file_path, attname } })
 }
 
 /** Reads the menus of the to-do centre. */
@@ -519,33 +603,33 @@ export function getToDoCenterMenus<T = unknown>() {
 // ---- stock documents and account statements ----
 
 /** Builds the stock changes of a created document. */
-export function changeTableGenerate<T = unknown>(createdId: string, entity: string) {
-  return request<T>('/gw/inventory/changeTableGenerate', { method: 'POST', data: { entity, createdId } })
+export function changeTableGenerate(createdId: string, entity: string) {
+  return request<unknown>('/gw/inventory/changeTableGenerate', { method: 'POST', data: { entity, createdId } })
 }
 
 /** Voids or completes stock documents. */
-export function toVoidComplete<T = unknown>(entity: string, queryEntityName: string, ids: unknown) {
-  return request<T>('/gw/inventory/changeTableGenerate', { method: 'POST', data: { entity, queryEntityName, ids } })
+export function toVoidComplete(entity: string, queryEntityName: string, ids: unknown) {
+  return request<unknown>('/gw/inventory/changeTableGenerate', { method: 'POST', data: { entity, queryEntityName, ids } })
 }
 
 /** Reads the quantity of a product available in a warehouse. */
-export function inventoryAvailableNumber<T = unknown>(num: number | string, productId: string, warehouseId: string, entity: string) {
-  return request<T>('/gw/inventory/inventoryAvailableNumber', { data: { num, productId, warehouseId, entity } })
+export function inventoryAvailableNumber(num: number | string, productId: string, warehouseId: string, entity: string) {
+  return request<InventoryCheck>('/gw/inventory/inventoryAvailableNumber', { data: { num, productId, warehouseId, entity } })
 }
 
 /** Builds an account statement. */
-export function accountStatementGenerate<T = unknown>(type: string | number, date: string, targetId: string) {
-  return request<T>('/gw/inventory/accountStatementGenerate', { method: 'POST', data: { type, date, targetId } })
+export function accountStatementGenerate(type: string | number, date: string, targetId: string) {
+  return request<InventoryNotice>('/gw/inventory/accountStatementGenerate', { method: 'POST', data: { type, date, targetId } })
 }
 
 /** Voids account statements. */
-export function accountStatementToVoid<T = unknown>(queryEntityName: string, ids: unknown) {
-  return request<T>('/gw/inventory/accountStatementToVoid', { method: 'POST', data: { queryEntityName, ids } })
+export function accountStatementToVoid(queryEntityName: string, ids: unknown) {
+  return request<unknown>('/gw/inventory/accountStatementToVoid', { method: 'POST', data: { queryEntityName, ids } })
 }
 
 /** Asks whether unfinished documents fall into a statement's period. */
-export function findContainsNoComplete<T = unknown>(date: string, targetId: string, type: string | number) {
-  return request<T>('/gw/inventory/accountStatement/findContainsNoComplete', { data: { date, targetId, type } })
+export function findContainsNoComplete(date: string, targetId: string, type: string | number) {
+  return request<unknown>('/gw/inventory/accountStatement/findContainsNoComplete', { data: { date, targetId, type } })
 }
 
 // ---- accounting reports ----
@@ -575,8 +659,8 @@ export function GetAccountingVoucherDetailData<T = unknown>(
 }
 
 /** Searches the records of a supplementary accounting dimension, 20 a page. */
-export function GetSupplementaryAccountingEntityRecord<T = unknown>(entityLabel: string, searchValue: string, currentPage: number) {
-  return request<T>('/gw/accounting/GetSupplementaryAccountingEntityRecord', {
+export function GetSupplementaryAccountingEntityRecord(entityLabel: string, searchValue: string, currentPage: number) {
+  return request<SupplementaryRecords>('/gw/accounting/GetSupplementaryAccountingEntityRecord', {
     method: 'POST',
     query: { entityLabel, searchValue, currentPage, showPageSize: 20 },
     data: {},

@@ -23,6 +23,12 @@ export interface StoredFileAnswer {
   [key: string]: unknown
 }
 
+/** A file the app's server stored: its path and size. */
+export interface UploadedFile {
+  url: string
+  size: number
+}
+
 /** The address an upload goes to. */
 export function uploadAddress(permission: Pick<UploadPermission, 'serverUrl' | 'bucket'>): string {
   return `${permission.serverUrl}${permission.bucket}`
@@ -72,7 +78,7 @@ function sessionToken(): string {
  * status outside 2xx, a refusal (`error_code` other than 0) or an answer that
  * is no envelope.
  */
-export function req_fileUpload<T = unknown>(path: string): Promise<respons<T>> {
+export function req_fileUpload(path: string): Promise<respons<UploadedFile>> {
   const token = sessionToken()
   const url = `${uploadServer()}/gw/file/upload${token ? `?loginToken=${encodeURIComponent(token)}` : ''}`
   const filePath = /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`
@@ -84,10 +90,10 @@ export function req_fileUpload<T = unknown>(path: string): Promise<respons<T>> {
       formData: { '': '' },
       success: (res) => {
         if (res.statusCode < 200 || res.statusCode > 299) return reject(failed(`文件上传失败（${res.statusCode}）`))
-        const body = answerJson(res.data) as { error_code?: unknown; error_msg?: string; data?: T } | undefined
+        const body = answerJson(res.data) as { error_code?: unknown; error_msg?: string; data?: UploadedFile } | undefined
         if (!body || typeof body !== 'object' || !('error_code' in body)) return reject(failed('上传服务器的回答无法识别'))
         if (body.error_code !== 0) return reject(failed(body.error_msg || '文件上传失败'))
-        resolve(succeeded(body.data as T))
+        resolve(succeeded(body.data as UploadedFile))
       },
       fail: (err) => reject(failed(err?.errMsg || '文件上传失败')),
     })

@@ -104,7 +104,7 @@ export function DownloadH5(url: string, _name?: unknown): Promise<DownloadResult
 
 /** The full address of a stored file; empty when the server answered with a failure. */
 export async function DownloadUrl(filePath: string, fileName: string): Promise<string> {
-  const answer = await downloadUrl<{ file_full_path?: string }>(filePath, fileName)
+  const answer = await downloadUrl(filePath, fileName)
   return answer.success ? String(answer.data?.file_full_path ?? '') : ''
 }
 

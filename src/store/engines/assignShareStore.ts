@@ -200,7 +200,7 @@ function formModule({ relationsEntity }: AssignShareFormOptions['formOnly']): Mo
       },
 
       async ASSIGN_SHARE_RELATIONS({ commit }) {
-        const answer = await req_assignAndShareGetRelations<{ label?: string; name?: string }[]>(relationsEntity)
+        const answer = await req_assignAndShareGetRelations(relationsEntity)
         if (!answer.success) return
         const { relation } = relationOptions({ relation: Array.isArray(answer.data) ? answer.data : [] })
         commit('ASSIGN_SHARE_SAVE_ASSIGNSHARE_LIST', { assignList: relation, shareList: relation.map((o) => ({ ...o })) })
@@ -286,8 +286,8 @@ const fullModule = (options: AssignShareOptions): Module<AssignShareState, any> 
     async ASSIGN_SHARE_RELATIONS({ commit, rootState }, { id, ids, entity }: { id: string; ids?: string; entity?: string }) {
       const name = entity || String((rootState as any)?.universal?.home?.home?.entity ?? '')
       const answer = options.relationsWithoutReferences
-        ? await req_assignAndShareGetRelations<any[]>(name).then((a) => ({ ...a, data: { relation: Array.isArray(a.data) ? a.data : [] } }))
-        : await req_assignAndShareGetRelationsV2<{ relation?: any[]; reference?: any[] }>(name)
+        ? await req_assignAndShareGetRelations(name).then((a) => ({ ...a, data: { relation: Array.isArray(a.data) ? a.data : [] } }))
+        : await req_assignAndShareGetRelationsV2(name)
       if (!answer.success) return
       const { relation, reference } = relationOptions(answer.data ?? {})
       commit('ASSIGN_SHARE_SAVE_ASSIGNSHARE_LIST', { assignList: relation.map((o) => ({ ...o })), shareList: relation.map((o) => ({ ...o })), referenceList: options.relationsWithoutReferences ? [] : reference, id, ids: ids ?? '' })

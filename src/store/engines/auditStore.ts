@@ -11,18 +11,8 @@ import { nativeFilePicker } from '@/platform/filePicker'
 import { authority } from '@/utils/autho'
 import { detailActionTypes as A } from '@/store/engines/types'
 import { storedUserInfo } from '@/store/modules/loginUser/types'
-
-export interface CurrentAudit {
-  auditState?: number | string
-  nextAuditers?: unknown
-  isRepeal?: unknown
-  [key: string]: unknown
-}
-
-export interface AuditFlowChoice {
-  flowId: string
-  flowName: string
-}
+import type { CurrentAudit, AuditFlowChoice } from '@/services/universal'
+export type { CurrentAudit, AuditFlowChoice }
 
 export interface AuditPerson {
   userId?: string
@@ -268,7 +258,7 @@ export default (options: AuditOptions = {}): Module<AuditState, any> => {
         return true
       },
       async INIT_AUDIT({ commit }: Ctx, { entityId }: { entityId: string }) {
-        const answer = await req_CurrentAuditFlow<CurrentAudit>(entityId)
+        const answer = await req_CurrentAuditFlow(entityId)
         const current = answer.success && answer.data && typeof answer.data === 'object' && Object.keys(answer.data).length ? answer.data : null
         commit('AUDITF_SAVE_CURRENTAUDIT', { data: current ?? false, id: entityId })
         return Boolean(current)
@@ -276,7 +266,7 @@ export default (options: AuditOptions = {}): Module<AuditState, any> => {
 
       async [A.SHOW_ADUIT]({ state, commit }: Ctx, payload?: string | { id?: string }) {
         const id = options.showWithoutId ? '' : (typeof payload === 'string' ? payload : payload?.id) || state.id
-        const answer = await req_ShowAudit<AuditFlowChoice[]>(id)
+        const answer = await req_ShowAudit(id)
         if (!answer.success) {
           uni.showToast({ title: answer.msg, icon: 'none' })
           return failed(answer.msg)

@@ -8,7 +8,7 @@ type Ctx = ActionContext<LogAxisState, any>
 
 export default ({ menuList }: { menuList: (rootState: any) => unknown }): ActionTree<LogAxisState, any> => ({
   async [logAxisActionTypes.GET_PROGRESS]({ commit, rootState }: Ctx, { entity, entityId }: { entity: string; entityId: string }) {
-    const answer = await req_GetProgress<ProgressEntry[]>(entity, entityId)
+    const answer = await req_GetProgress(entity, entityId)
     if (!answer.success) return failed(answer.msg)
     const menus = menuList(rootState)
     const list = prepareAxis(Array.isArray(answer.data) ? answer.data : [], Array.isArray(menus) ? (menus as { menuName?: string; menuLabel?: string }[]) : [])

@@ -3,23 +3,11 @@
 import type { Module } from 'vuex'
 import { getTimer } from '@/utils/timeline'
 import { lazyActions } from '@/store/lazyActions'
+import type { ProgressEntry } from '@/services/universal'
+export type { ProgressEntry }
 
 export const logAxisActionTypes = { GET_PROGRESS: 'GET_PROGRESS', LOG_INFORMATION: 'LOG_INFORMATION' } as const
 export const logAxisMutationTypes = { PROCESS_DATAS: 'PROCESS_DATAS', ENLARGE: 'ENLARGE' } as const
-
-export interface ProgressEntry {
-  entity: string
-  entityId: string
-  entityName?: string
-  logCreatorHead?: string
-  logCreatorName?: string
-  lastUpdate?: string
-  title?: string
-  content?: string
-  num?: number
-  menuLabel?: string
-  [key: string]: unknown
-}
 
 export interface LogAxisState {
   entityId: string

@@ -174,7 +174,7 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
         return succeeded(true)
       }
       ownerCascade = null
-      const answer = await req_apiLayoutMobileLayout<Record<string, any>>(p.entity)
+      const answer = await req_apiLayoutMobileLayout(p.entity)
       if (!answer.success) {
         uni.showToast({ title: answer.msg, icon: 'none' })
         // settled as failed, so that a save or a line load waiting on it goes on

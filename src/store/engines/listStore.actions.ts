@@ -135,7 +135,7 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
 
   const actions: Record<string, (ctx: Ctx, payload?: any) => unknown> = {
     async [A.INIT_GRID_LAYOUT]({ commit, dispatch }: Ctx, { entity }: { entity: string }) {
-      const answer = await req_apiUniversalGridColumnLayout<unknown[]>(entityOf(entity))
+      const answer = await req_apiUniversalGridColumnLayout(entityOf(entity))
       if (answer.success && Array.isArray(answer.data)) {
         keepLayout(entityOf(entity), 'from', answer.data, 'fromLayout')
         await dispatch(A.LAYOUT, { data: answer.data, type: 1 })

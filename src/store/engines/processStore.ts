@@ -14,6 +14,8 @@ import { detailActionTypes as A, detailMutationTypes as D } from './types'
 import { stepCardColumns, stepCards, stepLineArea, stepLineChoices, stepLineRecords } from './processLines'
 import type { RawEntry } from './lineValue'
 import type { Family } from '@/store/families/family'
+import type { ProcessStep } from '@/services/universal'
+export type { ProcessStep }
 
 // the step store's own names; the shared ones come from the tables
 const M = {
@@ -31,13 +33,6 @@ const M = {
   GET_STEP_DATA: 'GET_STEP_DATA',
   GET_STEP_LAYOUT: 'GET_STEP_LAYOUT',
 } as const
-
-export interface ProcessStep {
-  stepName: string
-  state?: number | string
-  flowStepId?: string
-  [key: string]: unknown
-}
 
 export interface StepFlow {
   isCreate?: boolean
@@ -287,7 +282,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
       ...engineActions,
 
       async [M.PROCESS]({ commit }: Ctx, { entity, entityId }: { entity: string; entityId: string }) {
-        const answer = await req_GetStep<ProcessStep[]>(entity, entityId)
+        const answer = await req_GetStep(entity, entityId)
         commit(M.PROCESS_DATA, { entity, entityId, process_data: answer.data })
         if (!answer.success) return failed(answer.msg)
         return Array.isArray(answer.data) ? answer.data : []
@@ -436,7 +431,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         }
         const creating = state.flow.isCreate === true
         uni.showLoading({ title: '正在提交', mask: true })
-        const answer = await req_dealWorkFlow<{ record_id?: string }>(creating as any, state.flowStepId, text(state.flow.entityName), state.entityId, values as any)
+        const answer = await req_dealWorkFlow(creating as any, state.flowStepId, text(state.flow.entityName), state.entityId, values as any)
         if (!answer.success) {
           uni.hideLoading()
           communalModalBox({ title: creating ? '创建数据失败' : '更新数据失败', content: answer.msg, showCancel: false })

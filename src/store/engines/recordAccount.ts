@@ -76,7 +76,7 @@ export function poolGroup() {
       return false
     },
     async [A.TRANSFER_CUSTOMER]({ commit }: Ctx, { id, delta }: { id: string; delta?: unknown }) {
-      const answer = await retweetAccount<string>(id)
+      const answer = await retweetAccount(id)
       if (!answer.success) {
         toast(answer.msg, 2000)
         return false
@@ -94,7 +94,7 @@ export function poolGroup() {
       )
     },
     async [A.CLAIM]({ commit }: Ctx, { id }: { id: string }) {
-      const answer = await pickUp<string>(id)
+      const answer = await pickUp(id)
       if (!answer.success) {
         toast(answer.msg, 2000)
         return false
@@ -104,7 +104,7 @@ export function poolGroup() {
       return true
     },
     async [A.FREED]({ commit }: Ctx, { id }: { id: string }) {
-      const answer = await accountPool<string>(id)
+      const answer = await accountPool(id)
       if (!answer.success) {
         toast(answer.msg, 2000)
         return false
@@ -163,7 +163,7 @@ export function accountGroup(withCode: boolean) {
   }
   if (withCode) {
     actions[A.VERIFY] = async (_ctx: Ctx, { sendTarget }: { sendTarget: string }) => {
-      const answer = await sendVerificationCode<string>(sendTarget)
+      const answer = await sendVerificationCode(sendTarget)
       if (answer.success) toast(text(answer.data))
       else toast(answer.msg, 2000)
       return answer

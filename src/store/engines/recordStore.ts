@@ -114,7 +114,7 @@ export const ACCOUNT_STATEMENT_GENERATE = 'ACCOUNT_STATEMENT_GENERATE'
 
 /** Generates an account statement; true when made, otherwise its text is shown and false comes back. */
 async function generateStatement(_ctx: unknown, { type, date, targetId }: { type: string; date: string; targetId: string }) {
-  const answer = await accountStatementGenerate<{ info?: string }>(type, date, targetId)
+  const answer = await accountStatementGenerate(type, date, targetId)
   const info = answer.success ? answer.data?.info : answer.msg
   if (!info) return true
   uni.showToast({ title: String(info), icon: 'none', duration: 2000 })
@@ -221,7 +221,7 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
   const actions: Record<string, (ctx: Ctx, payload?: any) => unknown> = {
     ...groupActions,
     async [A.INIT_DETAIL_LAYOUT]({ commit }: Ctx, { entity, type, status }: { entity: string; type?: number; status?: 'add' | 'edit' }) {
-      const answer = await req_apiLayoutMobileLayout<Record<string, any>>(entity)
+      const answer = await req_apiLayoutMobileLayout(entity)
       if (!answer.success) return failed(answer.msg)
       const data = answer.data ?? {}
       const load = (layoutLoads[entity] = (layoutLoads[entity] ?? 0) + 1)

@@ -244,7 +244,7 @@ export function saveRoadActions(options: SaveRoadOptions) {
     },
 
     async [A.GER_REPEART_LIST](_ctx: Ctx, { entity, entityData }: { entity: string; entityData: Record<string, unknown> }) {
-      const answer = await checkRepeat<{ isRepeat?: boolean; repeatData?: any; cover?: boolean; save?: boolean }>(entity, entityData)
+      const answer = await checkRepeat(entity, entityData)
       uni.hideLoading()
       if (!answer.success) {
         if (!policy.quiet) communalModalBox({ title: '提醒', content: answer.msg ?? '', showCancel: false })

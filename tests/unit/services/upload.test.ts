@@ -133,7 +133,7 @@ describe('upload answers', () => {
     const token = issueToken(server.db, '027-1000000003', 'org-main')
     kit.storage.set('userinfo', { userId: '027-1000000003', loginToken: token })
     kit.files.set('file:///storage/call 1.amr', 'AMR')
-    const result = await req_fileUpload<{ url: string; size: number }>('/storage/call 1.amr')
+    const result = await req_fileUpload('/storage/call 1.amr')
     expect(result).toMatchObject({ success: true, data: { size: 3 } })
     const served = await server.fetch(new Request(`http://127.0.0.1/oss/zav-file${dataOf(result).url}`))
     expect(await served.text()).toBe('AMR')

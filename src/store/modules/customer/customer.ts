@@ -161,7 +161,7 @@ const customerListStore = () =>
     async customerDetails({ state, commit, dispatch, rootState }: Ctx, { loging }: { loging?: boolean } = {}) {
       if (!rootState?.customer?.layout?.layout) return rootNamespace<CustomerLayoutModule>({ dispatch }, 'customer/layout').dispatch('initCustomerLayout', { callback: 'customer/customer/customerDetails' })
       if (!loging) uni.showLoading({ title: translate('popup.loading') })
-      const answer = await req_getAccountMessage<{ accountMessage?: { fieldName: string; fieldValue?: unknown; label?: unknown }[]; ReadMenu?: unknown }>(state.detailId)
+      const answer = await req_getAccountMessage(state.detailId)
       uni.hideLoading()
       if (!answer.success) {
         toast(answer.msg)

@@ -3,13 +3,8 @@ import type { ActionContext, Module } from 'vuex'
 import type { MapsOfFactory } from '@/store/typed'
 import { translate } from '@/lang'
 import { req_getAccountListFields } from '@/services/customerService'
-
-export interface LayoutCellHint {
-  name?: string
-  type?: string
-  desc?: string
-  [key: string]: unknown
-}
+import type { LayoutCellHint } from '@/services/customerService'
+export type { LayoutCellHint }
 
 export interface CustomerLayoutArea {
   rows: LayoutCellHint[]
@@ -56,7 +51,7 @@ const customerLayoutStore = () =>
   },
   actions: {
     async initCustomerLayout({ commit, dispatch }: Ctx, { callback }: { callback?: string } = {}) {
-      const answer = await req_getAccountListFields<{ areas?: { rows?: { cells?: LayoutCellHint[] }[] }[] }>()
+      const answer = await req_getAccountListFields()
       if (!answer.success) {
         commit('SET_COUNT', 1)
         uni.showToast({ title: answer.msg, icon: 'none' })

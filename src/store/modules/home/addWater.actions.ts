@@ -135,7 +135,7 @@ export default (tickets: JournalTickets): ActionTree<JournalState, any> => ({
   async [A.EXPENDITRUE]({ commit }: Ctx, { entity, json, type }: { entity: string; json: Record<string, unknown>; type?: number }) {
     const silent = type === 1
     if (!silent) uni.showLoading({ title: '加载中' })
-    const answer = await rq_expenditrue<Record<string, unknown>>(entity, json)
+    const answer = await rq_expenditrue(entity, json)
     if (!silent) uni.hideLoading()
     if (answer.success) {
       if (!silent) {
@@ -152,7 +152,7 @@ export default (tickets: JournalTickets): ActionTree<JournalState, any> => ({
   /** Saves one record and re-reads it for the period views; settles (with true) once the answer is handled. */
   async [A.EXPENDITRUE_EDIT]({ commit, dispatch }: Ctx, { id, entity, json, single_data }: { id: string; entity: string; json: Record<string, unknown>; single_data: JournalRow }) {
     uni.showLoading({ title: '加载中' })
-    const answer = await rq_edit<Record<string, unknown>>(id, entity, json)
+    const answer = await rq_edit(id, entity, json)
     uni.hideLoading()
     if (answer.success) {
       commit(M.TRIGGER, answer.data && typeof answer.data === 'object' ? answer.data : {})
@@ -176,7 +176,7 @@ export default (tickets: JournalTickets): ActionTree<JournalState, any> => ({
 
   /** One figure over a filtered entity; undefined when the server gives none. */
   async [A.STATISTICS](_ctx: Ctx, { entityName, fields, analysisType, json }: { entityName: string; fields: string; analysisType: string; json: FilterCondition[] }) {
-    const answer = await req_EntityAnalysisField<Record<string, unknown>>(entityName, fields, analysisType, json)
+    const answer = await req_EntityAnalysisField(entityName, fields, analysisType, json)
     if (!answer.success || !answer.data || typeof answer.data !== 'object') return undefined
     return (answer.data as Record<string, unknown>)[fields]
   },

@@ -51,7 +51,7 @@ export default (): ActionTree<HomeState, any> => ({
       const report = (await dispatch('GetAccountingReport')) as { prevPeriod?: string | number } | unknown[]
       period = (report && !Array.isArray(report) && report.prevPeriod) || ''
     }
-    const answer = await req_GetMenu<AppMenuItem[]>()
+    const answer = await req_GetMenu()
     if (!answer.success) {
       const refused = failed(answer.msg)
       refused.data = []
@@ -184,12 +184,12 @@ export default (): ActionTree<HomeState, any> => ({
   },
 
   async [H.PERSON_LIST]({ commit }: Ctx) {
-    const answer = await req_getEntitys<AppMenuItem[]>()
+    const answer = await req_getEntitys()
     if (answer.success) commit(H.HOME_MODULAR, answer.data)
   },
 
   async [H.PERSON_HOME]({ commit }: Ctx) {
-    const answer = await req_GetMenu<AppMenuItem[]>()
+    const answer = await req_GetMenu()
     if (!answer.success) return void uni.showToast({ title: answer.msg, icon: 'none' })
     const top = Array.isArray(answer.data) ? answer.data : []
     const arr = top.filter((e) => !('children' in e) && !GROUP_PAGE_HIDDEN_SINGLES.includes(e.menuName))
@@ -199,7 +199,7 @@ export default (): ActionTree<HomeState, any> => ({
 
   /** One page of templates; a failed load shows the message and settles with null. */
   async [H.GET_COPY_WRITER_DATA](_ctx: Ctx, query: TemplateQuery) {
-    const answer = await GetTemplateList<unknown[]>(query)
+    const answer = await GetTemplateList(query)
     if (!answer.success) {
       uni.showToast({ title: answer.msg, icon: 'none' })
       return answer

@@ -7,22 +7,8 @@ import { deepClone } from '@/utils/throttle'
 import { storedUserInfo } from '../loginUser/types'
 import { homeTypes as H } from './homeTypes'
 import { lazyActions } from '@/store/lazyActions'
-
-export interface AppMenuItem {
-  menuName: string
-  menuLabel: string
-  menuIcon?: string
-  menuUrl?: string
-  children?: AppMenuItem[]
-  name?: string
-  img?: string
-  color?: string
-  bgColor?: string
-  operate?: 'add' | 'empty' | 'remove' | 'edit' | string
-  prevPeriod?: string | number
-  fixed?: boolean
-  [key: string]: unknown
-}
+import type { AppMenuItem } from '@/services/home'
+export type { AppMenuItem }
 
 export const classifyData = [
   { label: '邀约模板', type: 'e__yyly', choose: true },

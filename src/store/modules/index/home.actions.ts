@@ -42,7 +42,7 @@ type Ctx = ActionContext<IndexHomeState, any>
 
 export default (): ActionTree<IndexHomeState, any> => ({
   async [A.GET_PANEL_LIST]({ state, commit }: Ctx): Promise<PanelEntry[] | undefined> {
-    const answer = await listHomeDataBoard<PanelEntry[]>()
+    const answer = await listHomeDataBoard()
     if (!answer.success) return undefined
     const rows = Array.isArray(answer.data) ? answer.data : []
     const list = [
@@ -62,7 +62,7 @@ export default (): ActionTree<IndexHomeState, any> => ({
     if (curPanel) commit(T.SET_STATE, { key: 'curPanel', val: curPanel })
     commit(T.SET_STATE, { key: 'panelType', val: id })
     if (id === 'index' || (!bool && state.panelData[id])) return succeeded({})
-    const answer = await getHomeDataBoardById<BoardDefinition>(id)
+    const answer = await getHomeDataBoardById(id)
     if (!answer.success) {
       uni.showToast({ title: answer.msg || '加载失败', icon: 'none' })
       // only undo what this call changed: a later choice stays
@@ -82,8 +82,8 @@ export default (): ActionTree<IndexHomeState, any> => ({
     const board = state.panelType
     const answer =
       board === 'index'
-        ? await rq_GetComponentsByTypes<unknown[]>(typeUpper)
-        : await GetComponentsByTypeAndPortal<unknown[]>(typeUpper, String(state.panelData[board]?.pagePortalThemeId ?? ''))
+        ? await rq_GetComponentsByTypes(typeUpper)
+        : await GetComponentsByTypeAndPortal(typeUpper, String(state.panelData[board]?.pagePortalThemeId ?? ''))
     if (!answer.success) return false
     commit(T.MU_COMPONENTS_BS_TYPE, { type: `${type}_${board}`, components_list: answer.data })
     return true
@@ -91,7 +91,7 @@ export default (): ActionTree<IndexHomeState, any> => ({
 
   /** One figure; settles with null when the server refused. */
   async [A.DIGITAL_DATA](_ctx: Ctx, { id, sieveObj }: { id: string; sieveObj?: unknown }): Promise<{ result?: unknown } | null> {
-    const answer = await rq_GetNumberAnalysisExecute<{ result?: unknown }>(id, systemParamOf(sieveObj))
+    const answer = await rq_GetNumberAnalysisExecute(id, systemParamOf(sieveObj))
     return answer.success ? answer.data : null
   },
 
@@ -99,14 +99,14 @@ export default (): ActionTree<IndexHomeState, any> => ({
     { commit }: Ctx,
     { id, dimension, measurearr, filterJSON, sieveObj }: { id: string; dimension?: string; measurearr?: string; filterJSON?: string; sieveObj?: unknown },
   ): Promise<ChartAnswer | false> {
-    const answer = await rq_GetAnalysisExecute<ChartAnswer>(id, dimension ?? '', measurearr ?? '', filterJSON ?? '', Date.now(), systemParamOf(sieveObj))
+    const answer = await rq_GetAnalysisExecute(id, dimension ?? '', measurearr ?? '', filterJSON ?? '', Date.now(), systemParamOf(sieveObj))
     if (!answer.success) return false
     commit(T.MU_ECHART, { id, data: answer.data })
     return answer.data
   },
 
   async [A.DATA_SET]({ commit }: Ctx) {
-    const answer = await rq_GetHomeData<Record<string, unknown>>(Date.now())
+    const answer = await rq_GetHomeData(Date.now())
     commit(T.MUTA_DATA_SET, answer.success ? answer.data : {})
   },
 

@@ -5,22 +5,8 @@ import type { MapsOfFactory } from '@/store/typed'
 import panelTypeNames from '@/utils/panelTypeNames'
 import { indexTypes as T } from './types'
 import { lazyActions } from '@/store/lazyActions'
-
-export interface PanelEntry {
-  homeDataBoardName: string
-  homeDataBoardId: string
-  id: number
-  check: boolean
-  type?: string
-  [key: string]: unknown
-}
-
-export interface BoardDefinition {
-  listModuleRecord: Record<string, unknown>[]
-  pagePortalThemeId?: string
-  entity?: string
-  [key: string]: unknown
-}
+import type { ChartAnswer, PanelEntry, BoardDefinition } from '@/services/home'
+export type { ChartAnswer, PanelEntry, BoardDefinition }
 
 export interface IndexHomeState {
   panelType: string
@@ -33,17 +19,6 @@ export interface IndexHomeState {
   aggregator: string
   saleList: unknown[]
   login_url: string
-}
-
-export interface ChartAnswer {
-  result?: { name: string; value: number | string; group?: string }[]
-  sName?: string
-  aggregator?: string
-  dimension?: string
-  measureArray?: { text: string; id: string }[]
-  type?: string
-  level?: string
-  [key: string]: unknown
 }
 
 export const A = panelTypeNames

@@ -69,8 +69,8 @@ function stockEntries(ctx: Ctx, entity: string): { num: number; productId: strin
 async function stockCheck(ctx: Ctx, entity: string): Promise<boolean> {
   const entries = stockEntries(ctx, entity)
   if (!entries.length) return true
-  const asked = entries.map((e) => inventoryAvailableNumber<{ isInventoryAvailable?: boolean; info?: string }>(e.num, e.productId, e.warehouseId, entity))
-  const overselling = await getStatelessDictDataSsdb<{ dictvalue?: unknown }[]>('Inventory', 'OverSelling')
+  const asked = entries.map((e) => inventoryAvailableNumber(e.num, e.productId, e.warehouseId, entity))
+  const overselling = await getStatelessDictDataSsdb('Inventory', 'OverSelling')
   const allowed = Number(overselling.success && Array.isArray(overselling.data) ? overselling.data[0]?.dictvalue : 0)
   if (Number.isFinite(allowed) && allowed !== 0) return true
   const answers = await Promise.all(asked)
