@@ -8,6 +8,7 @@ import { totalTexts } from '../universal/listStore'
 import { loadCatalogue, loadResult, resultList, sumValues, type AnalysisRef } from '../index/analysisStores'
 import { GET_ChILD_DATA, GET_DATA } from '@/utils/panelTypeNames'
 import { symbols } from '@/utils/tools'
+import { text } from '@/utils/text'
 
 export interface ToolbarEntry {
   type: string
@@ -40,7 +41,6 @@ export interface CustomerListState {
 type Ctx = ActionContext<CustomerListState, any>
 
 const toast = (title: string) => uni.showToast({ title, icon: 'none' })
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 const initialState = (): CustomerListState => ({
   features: [

@@ -17,6 +17,7 @@ import { req_GetEntityFieldMappingManager } from '@/services/universal'
 import type { respons } from '@/model/respons'
 import { shareSettings, toast } from './settings'
 import type { RenderIndexState, SubmissionValues } from './renderIndex'
+import { text } from '@/utils/text'
 
 const RESULT_PAGE = '/views/share/applets/render-template'
 
@@ -26,7 +27,7 @@ type Ctx = ActionContext<RenderIndexState, any>
 
 function stored(key: string): string {
   const value: unknown = uni.getStorageSync(key)
-  return value === null || value === undefined ? '' : String(value)
+  return text(value)
 }
 
 export default (): ActionTree<RenderIndexState, any> => ({

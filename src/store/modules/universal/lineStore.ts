@@ -29,6 +29,8 @@ import {
   type Status,
 } from './UniversalShare'
 import { detailActionTypes as A, detailMutationTypes as M } from './types'
+import { text } from '@/utils/text'
+import { storedUser } from '@/utils/storedUser'
 
 export interface LineLayout {
   entityId?: FormArea[]
@@ -78,8 +80,6 @@ export interface ChangeRecord extends ChangePayload {
 
 type Ctx = ActionContext<LineState, any>
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-
 export function initialLineState(): LineState {
   return {
     layout: {},
@@ -102,11 +102,6 @@ export function initialLineState(): LineState {
 /** `structureList` follows `structure` position for position, so an indexed load never revives a removed line. */
 function keepInStep(state: LineState) {
   state.structureList = Object.fromEntries(state.structure.map((line, i) => [i, line]))
-}
-
-function storedUser(): Record<string, any> {
-  const info: unknown = uni.getStorageSync('userinfo')
-  return info && typeof info === 'object' ? (info as Record<string, any>) : {}
 }
 
 /** A cell's line value and the messages that stop a save. */

@@ -14,6 +14,8 @@ import { authoritys, LayoutDataMerge, LayoutInit, ModifyFormVaules, SaveForm, ty
 import { detailActionTypes as A, detailMutationTypes as D } from './types'
 import { stepCardColumns, stepCards, stepLineArea, stepLineChoices, stepLineRecords } from './processLines'
 import type { RawEntry } from './lineValue'
+import { text } from '@/utils/text'
+import { storedUser } from '@/utils/storedUser'
 
 // the step store's own names; the shared ones come from the tables
 const M = {
@@ -123,14 +125,8 @@ async function formPosition(): Promise<FoundPlace | undefined> {
   return found && 'jwd' in found ? found : undefined
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const AFTER_TOAST = 1500
 const OWNER_MAPPING_DELAY = 1000
-
-function storedUser(): Record<string, any> {
-  const info: unknown = uni.getStorageSync('userinfo')
-  return info && typeof info === 'object' ? (info as Record<string, any>) : {}
-}
 
 /** A layout row's first two cells, each one row of its own; later cells of a row are dropped. */
 export function splitRows(area: StepArea): LayoutCell[] {

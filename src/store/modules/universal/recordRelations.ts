@@ -6,6 +6,7 @@ import { req_advUniversalRelationsData, req_apiUniversalGridColumnFields, req_fi
 import { detailActionTypes as A, detailMutationTypes as M } from './types'
 import { fractionPercent, parseLineValue } from './lineValue'
 import type { ColumnField, LineCellView, ObviousSection, RecordState } from './recordStore'
+import { text } from '@/utils/text'
 
 type Ctx = ActionContext<RecordState, any>
 
@@ -49,7 +50,6 @@ export interface FollowRow extends EntityRow {
   name?: string
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** The identity of a follow-up or approval row, so that an overlapping page adds nothing twice. */
 function rowKey(row: Record<string, unknown>): string {

@@ -9,6 +9,7 @@ import { AddressLocation, authoritys, LayoutDataMerge, LayoutInit, type EntityMe
 import { detailActionTypes as A, detailMutationTypes as M } from './types'
 import { initialShowFieldsList, relationGroup, type ShowFields } from './recordRelations'
 import { accountGroup, callRecordGroup, deleteGroup, poolGroup } from './recordAccount'
+import { text } from '@/utils/text'
 
 export interface LayoutArea {
   id?: string
@@ -211,7 +212,6 @@ export function ObviousLayout(sections: { rows?: { cells?: LayoutCell[] }[] }[])
 }
 
 type Ctx = ActionContext<RecordState, any>
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
 
 /** A page address with every query value percent-encoded. */

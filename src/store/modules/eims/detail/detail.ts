@@ -4,6 +4,7 @@ import { accountStatementToVoid, toVoidComplete } from '@/services/universal'
 import { createRecordStore } from '../../universal/recordStore'
 
 export { getColumnFields } from '../../universal/detail/detail'
+import { text } from '@/utils/text'
 
 export const eimsRecordRoutes = {
   record: '/views/EIMS/detail/universal-detail',
@@ -16,7 +17,6 @@ export const statementEntities = ['e__khdzd', 'e__gysdzd']
 
 const NOTICE_MS = 2000
 const BACK_AFTER = 600
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** The ending of a stock operation: a server notice keeps the page (false), else the toast and back. */
 function settleOperation(answer: { success: boolean; msg: string; data?: unknown }, done: string): boolean {

@@ -9,6 +9,7 @@ import type { CascadeChoice, MultistageExpose } from '@/components/uni/multistag
 import type { LineChange } from '@/components/view/control-line/types'
 import type { LineReference } from '../_components/detailed/types'
 import { dateOf } from './dates'
+import { queryText as text } from '@/utils/text'
 
 type Change = LineChange & Record<string, any>
 
@@ -32,8 +33,6 @@ export interface FieldChangeOptions {
   /** After a cascade choice was sent. */
   afterCascade?: (choice: CascadeChoice) => void
 }
-
-const text = (v: unknown) => (v === null || v === undefined || v === 'undefined' ? '' : String(v))
 
 export function useFieldChanges(o: FieldChangeOptions) {
   const time_args = ref<LineChange | null>(null)
