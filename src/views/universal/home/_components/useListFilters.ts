@@ -4,6 +4,7 @@ import type { Store } from 'vuex'
 import { homeActionTypes as A, homeMutationTypes as M } from '@/store/modules/universal/types'
 import { productListMutationTypes } from '@/store/modules/product/types'
 import { LayoutStorage } from '@/utils/layoutStorage'
+import { storedUserId } from '@/utils/storedUser'
 import type { ListController } from '@/components/uni/scroll-list/controller'
 import type { ColumnChange, ColumnExpose } from '@/components/uni/column/types'
 import type { ReferenceCallback } from '@/components/drawer/reference/types'
@@ -18,7 +19,6 @@ type ToolbarEvent = { currentTarget?: { dataset?: { opera?: string } }; target?:
 
 export interface ListFilterOptions {
   entity: () => string
-  userId: () => string
   list: () => ListController | null
   columns: Ref<ColumnExpose | null>
   listTop: Ref<number>
@@ -60,7 +60,7 @@ export function useListFilters(store: Store<any>, o: ListFilterOptions) {
   function columnChange({ columnLayout, single }: ColumnChange) {
     store.commit(`${H}/${M.COLUMN_SHOW_LAYOUT}`, columnLayout)
     store.commit(`${H}/${M.COLUMN_SINGLE}`, single)
-    layouts.setStorage(o.entity(), o.userId(), home().form_type === 2 ? 'card' : 'from', JSON.stringify(single), 'column')
+    layouts.setStorage(o.entity(), storedUserId(), home().form_type === 2 ? 'card' : 'from', JSON.stringify(single), 'column')
     void o.refresh(o.columnWithEntity ? { entity: o.entity(), obj: single } : { obj: single })
   }
 
