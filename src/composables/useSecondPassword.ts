@@ -1,20 +1,28 @@
-// The second-password gate of the list pages: the typed password, and its check at the server.
+// The second-password gate: the typed password, and its check at the server.
 import { ref, type Ref } from 'vue'
 import { get_iverificationSecondPwd } from '@/services/user'
 import type { PopupLayerExpose } from '@/components/uni/PopupLayer/types'
 
-export function useSecondPassword(popup: Ref<PopupLayerExpose | null>, passed: () => unknown) {
+export interface SecondPasswordOptions {
+  /** What "取消" does once the typed password is cleared; default leaving the page. */
+  cancelled?: () => unknown
+  /** The gate closes only after what the password opens has loaded (else it closes first). */
+  closeAfterPassed?: boolean
+}
+
+export function useSecondPassword(popup: Ref<PopupLayerExpose | null>, passed: () => unknown, options: SecondPasswordOptions = {}) {
   const inputPwd = ref('')
 
   function onPwdInput(event: Event) {
     inputPwd.value = String((event as unknown as { detail?: { value?: string } })?.detail?.value ?? '')
   }
 
-  /** 0 leaves the page; 1 sends the password and, once the server accepts it, opens the page. */
+  /** 0 cancels; 1 sends the password and, once the server accepts it, opens what it guards. */
   async function verifyTwoPwd(button: 0 | 1) {
     if (button === 0) {
       inputPwd.value = ''
-      uni.navigateBack({ delta: 1 })
+      if (options.cancelled) await options.cancelled()
+      else uni.navigateBack({ delta: 1 })
       return
     }
     const typed = inputPwd.value
@@ -27,6 +35,11 @@ export function useSecondPassword(popup: Ref<PopupLayerExpose | null>, passed: (
     const answer = await get_iverificationSecondPwd({ inputPwd: typed })
     if (!answer.success) {
       uni.showToast({ title: answer.msg, icon: 'none' })
+      return
+    }
+    if (options.closeAfterPassed) {
+      await passed()
+      popup.value?.close()
       return
     }
     popup.value?.close()

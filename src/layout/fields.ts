@@ -20,6 +20,7 @@ import {
 } from './records'
 import { LayoutResult } from './result'
 import { copied, elements, isObject, isText, required, shortId } from './util'
+import { text } from '@/utils/text'
 
 /** How a class keeps its validation items. */
 type Behaviour = 'length' | 'plain' | 'empty' | 'none'
@@ -135,7 +136,7 @@ function upExpression(this: WithExpression, args: unknown[]): LayoutResult {
   return LayoutResult.setSuccess(true)
 }
 
-const textForm = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const textForm = text
 
 function makeCss(spec: FieldSpec): ItemCss {
   if (spec.css === 'picture') return new PictureCss(...fieldCssArgs(), 120, 120)

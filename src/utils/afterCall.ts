@@ -5,6 +5,7 @@ import type { Store } from 'vuex'
 import { dial as dialNumber, phoneBrand } from '@/platform/phoneState'
 import { dialStamp } from '@/components/view/control-line/lineRules'
 import type { PhoneListRow } from '@/model/phoneListRow'
+import { text } from '@/utils/text'
 
 export type { PhoneListRow }
 
@@ -65,7 +66,7 @@ const TYPE_ICON = '/static/common-img/popup/add-customer.svg'
 
 const stored = (key: string) => {
   const value: unknown = uni.getStorageSync(key)
-  return value === undefined || value === null ? '' : String(value)
+  return text(value)
 }
 
 const isOn = (value: unknown) => value === true || value === 'true' || value === 1 || value === '1'

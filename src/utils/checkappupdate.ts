@@ -10,6 +10,7 @@ import { decodeBase64, signatureCheck } from '@/platform/signature'
 import { appupdate, type AppUpdateAnswer } from '@/services/home'
 import deviceSettings from '@/utils/deviceSettings'
 import { serverAddress } from '@/http/request'
+import { storedUser } from './storedUser'
 
 export interface UpdateInfo {
   /** The whole package or the resource package to download. */
@@ -451,7 +452,7 @@ export type UpdateCheck = { found: 'update' } | { found: 'latest' } | { found: '
 
 /** Asks the server whether a newer version exists and shows the update popup when it does; a failed question shows nothing. */
 export async function detectUpdates(): Promise<UpdateCheck> {
-  const user: { serviceurl?: unknown } = uni.getStorageSync('userinfo') || {}
+  const user = storedUser()
   const app = await appRuntime().appInfo()
   const code = productCode(app.name, user.serviceurl)
   const answer = await appupdate(app.version, code)

@@ -2,10 +2,11 @@ import type { App } from 'vue'
 import translator from '@/lang'
 import { systemBars } from '@/platform/systemBars'
 import { repeat, trigger } from '@/utils/tools'
+import { storedUser } from './storedUser'
 
 /** Prefixes a stored picture path with the picture host of the signed-in user. */
 export function url(path: string): string {
-  const info = uni.getStorageSync('userinfo') || {}
+  const info = storedUser()
   const host: string = info.imgBucketDomain || ''
   const text = path == null ? '' : String(path)
   if (host && text.includes(host)) return text

@@ -1,5 +1,6 @@
 // Per-user, per-entity cache of list layouts and list choices in local storage.
 // The object holds nothing; every call reads and writes the storage key.
+import { storedUserId } from './storedUser'
 
 /** "from": the card form of a list; "card": the table form. */
 export type LayoutKind = 'from' | 'card'
@@ -21,11 +22,7 @@ export interface LayoutUserEntry {
   arr: LayoutEntityEntry[]
 }
 
-function currentUserId(): string {
-  const info = uni.getStorageSync('userinfo')
-  const id = info && typeof info === 'object' ? info.userId : undefined
-  return id === undefined || id === null ? '' : String(id)
-}
+const currentUserId = storedUserId
 
 function load(key: LayoutKey): LayoutUserEntry[] {
   const stored = uni.getStorageSync(key)

@@ -1,6 +1,7 @@
 import { nextTick } from 'vue'
 import { randomText } from '@/utils/randomWord'
 import { withoutTrailingSlash } from '@/utils/serverAddress'
+import { storedUser } from './storedUser'
 
 // Build settings read here until they move to the build constants.
 const env = import.meta.env as Record<string, string | undefined>
@@ -8,13 +9,6 @@ const buildSettings = {
   serverAddress: (): string => env.VITE_REQUEST_URL ?? '',
   codeImageBase: (): string => env.VITE_CODE_IMAGE_URL ?? '',
   appVersion: (): string => env.VITE_APP_VERSION || '1.0.0',
-}
-
-type StoredUser = Record<string, unknown>
-
-function storedUser(): StoredUser {
-  const info: unknown = uni.getStorageSync('userinfo')
-  return info && typeof info === 'object' ? (info as StoredUser) : {}
 }
 
 function textOf(value: unknown): string | null {

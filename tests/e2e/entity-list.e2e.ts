@@ -219,17 +219,17 @@ describe('the entity list in the browser', () => {
 
   it('合同 lists nothing until the right second password; a wrong one keeps the dialog with the server\'s message', async () => {
     await openList('Contract', '合同', '13800000003')
-    const dialog = page().locator('.universal-home__pwd')
+    const dialog = page().locator('.pwd')
     await dialog.waitFor(T)
     const input = dialog.locator('input')
     await input.fill('111111')
-    await dialog.locator('.universal-home__pwd-confirm').click()
+    await dialog.locator('.pwd__button--main').click()
     await shown('二级密码错误').waitFor(T)
     expect(await dialog.isVisible()).toBe(true)
     expect(await input.inputValue()).toBe('')
     expect(countOf('Contract')).toBe(0)
     await input.fill('246810')
-    await dialog.locator('.universal-home__pwd-confirm').click()
+    await dialog.locator('.pwd__button--main').click()
     await expect.poll(rowsHeld, T).toBe('20')
     await expect.poll(() => dialog.isVisible(), T).toBe(false)
 
@@ -239,9 +239,9 @@ describe('the entity list in the browser', () => {
     await signIn(app, '13800000003')
     await app.open('views/my/my')
     await app.open(`views/universal/home/universal-home?entity=Contract&entityName=${encodeURIComponent('合同')}`)
-    const dialog = page().locator('.universal-home__pwd')
+    const dialog = page().locator('.pwd')
     await dialog.waitFor(T)
-    await dialog.locator('.universal-home__pwd-cancel').click()
+    await dialog.locator('.pwd__button--cancel').click()
     await page().waitForFunction(() => !location.hash.includes('universal-home'), undefined, T)
   })
 

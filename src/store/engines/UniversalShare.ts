@@ -12,6 +12,8 @@ import { get_qrcode, isPhoneAvailable, symbols } from '@/utils/tools'
 import { getAddress, uploadPictureParams } from '../modules/universal/detail/control'
 import * as STOCK from '../modules/eims/stockFields'
 import { formPercent, fractionPercent, percentFraction, shownPercent } from './lineValue'
+import { text } from '@/utils/text'
+import { storedUser } from '@/utils/storedUser'
 
 export type Status = 'add' | 'edit' | '' | undefined
 
@@ -91,12 +93,7 @@ export const SYSTEM_FIELDS = ['createdBy', 'createdOn', 'owningBusinessUnit', 'm
 const INPUT_TYPES = ['int', 'decimal', 'percent', 'phone', 'mobilephone', 'text', 'url', 'textarea', 'autonumber']
 const AUTO = '保存后自动生成'
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 const isEmpty = (v: unknown) => v === undefined || v === null || (typeof v === 'string' ? v.trim() === '' : Array.isArray(v) ? v.length === 0 : false)
-const storedUser = (): Record<string, unknown> => {
-  const info: unknown = uni.getStorageSync('userinfo')
-  return info && typeof info === 'object' ? (info as Record<string, unknown>) : {}
-}
 
 // ---- edit rights ----
 

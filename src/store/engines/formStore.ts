@@ -33,6 +33,8 @@ import {
   type LayoutCell,
 } from './UniversalShare'
 import { detailActionTypes as A, detailMutationTypes as M } from './types'
+import { text } from '@/utils/text'
+import { storedUser } from '@/utils/storedUser'
 
 export interface RepeatEntry {
   data: Record<string, any>[]
@@ -105,8 +107,6 @@ export interface CascadePayload {
 
 type Ctx = ActionContext<FormState, any>
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-
 export function initialFormState(): FormState {
   return {
     structure: [],
@@ -132,11 +132,6 @@ export function initialFormState(): FormState {
     gs_list: [],
     gs_query_content: [],
   }
-}
-
-function storedUser(): Record<string, any> {
-  const info: unknown = uni.getStorageSync('userinfo')
-  return info && typeof info === 'object' ? (info as Record<string, any>) : {}
 }
 
 function cellAt(state: FormState, index: number, seq: number): LayoutCell | undefined {

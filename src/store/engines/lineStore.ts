@@ -31,6 +31,8 @@ import {
 import { detailActionTypes as A, detailMutationTypes as M } from './types'
 import { stateAt } from './saveRoad'
 import type { Family } from '@/store/families/family'
+import { text } from '@/utils/text'
+import { storedUser } from '@/utils/storedUser'
 
 export interface LineLayout {
   entityId?: FormArea[]
@@ -80,8 +82,6 @@ export interface ChangeRecord extends ChangePayload {
 
 type Ctx = ActionContext<LineState, any>
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-
 export function initialLineState(): LineState {
   return {
     layout: {},
@@ -104,11 +104,6 @@ export function initialLineState(): LineState {
 /** `structureList` follows `structure` position for position, so an indexed load never revives a removed line. */
 function keepInStep(state: LineState) {
   state.structureList = Object.fromEntries(state.structure.map((line, i) => [i, line]))
-}
-
-function storedUser(): Record<string, any> {
-  const info: unknown = uni.getStorageSync('userinfo')
-  return info && typeof info === 'object' ? (info as Record<string, any>) : {}
 }
 
 /** A cell's line value and the messages that stop a save. */

@@ -1,6 +1,7 @@
 // One detail-line cell as the save keeps it: its stored value, its shown label and its kind,
 // held apart so that commas or kind words inside a value never split it.
 import type { LayoutCell } from './UniversalShare'
+import { text } from '@/utils/text'
 
 export interface LineValue {
   value: string
@@ -17,7 +18,6 @@ export interface RawEntry {
   [key: string]: unknown
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const empty = (v: unknown) => v === undefined || v === null || (typeof v === 'string' ? v.trim() === '' : Array.isArray(v) ? v.length === 0 : false)
 
 // Multiplying by 100 leaves float noise (0.0725 * 100 is 7.249999999999999); twelve

@@ -10,6 +10,8 @@ import type { ColumnField } from '../modules/universal/detail/detail'
 import { homeActionTypes as A, homeMutationTypes as M } from './types'
 import { lazyActions } from '@/store/lazyActions'
 import type { PhoneListRow } from '@/model/phoneListRow'
+import { text } from '@/utils/text'
+import { storedUser } from '@/utils/storedUser'
 
 export interface CategoryFilter {
   filterName: string
@@ -187,11 +189,8 @@ export interface ListStoreOptions {
   shared?: boolean
 }
 
-export const storedUser = (): Record<string, unknown> => {
-  const info: unknown = uni.getStorageSync('userinfo')
-  return info && typeof info === 'object' ? (info as Record<string, unknown>) : {}
-}
-export const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+export { storedUser }
+export { text }
 
 /** A card cell's value as the list shows it. */
 export function formatListValue(type: unknown, value: unknown): unknown {

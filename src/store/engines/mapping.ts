@@ -3,6 +3,7 @@
 import type { FilterTree } from '@/services/universal'
 import { attUrl, imgUrl } from '@/utils/tools'
 import type { LayoutAnswer, LayoutCell } from './UniversalShare'
+import { text } from '@/utils/text'
 
 export interface CascadeResult {
   id?: string
@@ -46,7 +47,6 @@ export interface MappingOptions {
   mainFieldsOnClear?: boolean
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 const equalTo = (fieldName: unknown, value: unknown): FilterTree => ({ type: 'AND', filters: [{ fieldName: text(fieldName), operator: '=', value }], children: [] })
 

@@ -2,8 +2,8 @@
 // line records a step save sends.
 import { detailRecordOf, type RawEntry } from './lineValue'
 import { authoritys, LayoutInit, type EntityMessageField, type LayoutAnswer, type LayoutCell } from './UniversalShare'
+import { text } from '@/utils/text'
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 export interface CardColumns {
   title?: unknown

@@ -16,6 +16,8 @@ import type { RawEntry } from './lineValue'
 import type { Family } from '@/store/families/family'
 import type { ProcessStep } from '@/services/universal'
 export type { ProcessStep }
+import { text } from '@/utils/text'
+import { storedUser } from '@/utils/storedUser'
 
 // the step store's own names; the shared ones come from the tables
 const M = {
@@ -115,14 +117,8 @@ async function formPosition(): Promise<FoundPlace | undefined> {
   return found && 'jwd' in found ? found : undefined
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const AFTER_TOAST = 1500
 const OWNER_MAPPING_DELAY = 1000
-
-function storedUser(): Record<string, any> {
-  const info: unknown = uni.getStorageSync('userinfo')
-  return info && typeof info === 'object' ? (info as Record<string, any>) : {}
-}
 
 /** A layout row's first two cells, each one row of its own; later cells of a row are dropped. */
 export function splitRows(area: StepArea): LayoutCell[] {

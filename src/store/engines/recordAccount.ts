@@ -10,10 +10,11 @@ import { downloadFieldFile } from '@/utils/download'
 import { setupTime } from '@/utils/timeline'
 import { detailActionTypes as A, detailMutationTypes as M } from './types'
 import type { RecordState } from './recordStore'
+import { text } from '@/utils/text'
+import { storedUser } from '@/utils/storedUser'
 
 type Ctx = ActionContext<RecordState, any>
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 function toast(title: string, duration?: number) {
   uni.showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
@@ -210,7 +211,7 @@ export function callRecordGroup(listStore: string) {
       const state = lookedUp ? (uploaded ? '1' : elapsed > 25 ? '1' : '0') : elapsed > 15 ? '1' : '0'
       const start = lookedUp && state === '1' ? end - recordingLength * 1000 : Number(callTime)
       const length = recordingLength !== 0 ? recordingLength : elapsed
-      const info = (uni.getStorageSync('userinfo') || {}) as { mobilePhone?: string; userId?: string }
+      const info = storedUser()
       const record: Record<string, unknown> = {
         type: '1',
         cpn: ctx.state.localCall || info.mobilePhone || ' ',

@@ -8,6 +8,7 @@ import { fractionPercent, parseLineValue } from './lineValue'
 import type { ColumnField, LineCellView, ObviousSection, RecordState } from './recordStore'
 import { rootNamespace } from '@/store/typed'
 import type { UserModule } from '@/store/modules/user'
+import { text } from '@/utils/text'
 
 type Ctx = ActionContext<RecordState, any>
 
@@ -51,7 +52,6 @@ export interface FollowRow extends EntityRow {
   name?: string
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** The identity of a follow-up or approval row, so that an overlapping page adds nothing twice. */
 function rowKey(row: Record<string, unknown>): string {

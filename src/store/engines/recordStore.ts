@@ -11,6 +11,7 @@ import { initialShowFieldsList, relationGroup, type ShowFields } from './recordR
 import { accountGroup, callRecordGroup, deleteGroup, poolGroup } from './recordAccount'
 import { customerFamily } from '@/store/families/customer'
 import type { Family, GoDetailPayload, Opener, RecordRoutes } from '@/store/families/family'
+import { text } from '@/utils/text'
 
 export interface LayoutArea {
   id?: string
@@ -189,7 +190,6 @@ export function ObviousLayout(sections: { rows?: { cells?: LayoutCell[] }[] }[])
 }
 
 type Ctx = ActionContext<RecordState, any>
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
 
 /** A page address with every query value percent-encoded. */

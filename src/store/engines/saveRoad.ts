@@ -10,6 +10,7 @@ import { SaveForm, type EntityMessageField } from './UniversalShare'
 import { detailActionTypes as A, detailMutationTypes as M, homeMutationTypes as H } from './types'
 import type { FormState, RepeatEntry } from './formStore'
 import type { Family } from '@/store/families/family'
+import { text } from '@/utils/text'
 
 export interface DuplicatePolicy {
   /** Entities whose saves are checked ('all' for every entity, an empty list for none). */
@@ -66,7 +67,6 @@ export interface SaveOptions {
 
 type Ctx = ActionContext<FormState, any>
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const AFTER_TOAST = 1500
 
 export const DEFAULT_DUPLICATES: DuplicatePolicy = { entities: 'all', recordId: true, failOpen: false }

@@ -11,6 +11,7 @@ import { GET_ChILD_DATA, GET_DATA } from '@/utils/panelTypeNames'
 import { symbols } from '@/utils/tools'
 import { rootNamespace } from '@/store/typed'
 import type { CustomerLayoutModule } from '@/store/modules/customer/layout'
+import { text } from '@/utils/text'
 
 export interface ToolbarEntry {
   type: string
@@ -43,7 +44,6 @@ export interface CustomerListState {
 type Ctx = ActionContext<CustomerListState, any>
 
 const toast = (title: string) => uni.showToast({ title, icon: 'none' })
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 const initialState = (): CustomerListState => ({
   features: [

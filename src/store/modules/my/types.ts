@@ -1,5 +1,6 @@
 // Names and shapes of the account tab's store. The values of the two tables equal the names.
 import type { ChartOpts } from '@/components/chart/recipes'
+import { text } from '@/utils/text'
 
 export const myMutationTypes = {
   PASSOWORD_INPUT: 'PASSOWORD_INPUT',
@@ -147,7 +148,7 @@ export function datasetOf(event: FieldEvent | undefined, name: string): unknown 
 
 export function typedValue(event: FieldEvent | undefined): string {
   const value = event?.detail?.value
-  return value === undefined || value === null ? '' : String(value)
+  return text(value)
 }
 
 /** A chosen picture, as the kit's image chooser reports it. */

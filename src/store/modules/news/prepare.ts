@@ -6,6 +6,7 @@ import type { MessageRecord } from '@/services/news'
 import { domain, domains } from '@/http/request'
 import { timeFormat } from '@/utils/timeline'
 import { replaceSpecialChar } from '@/utils/tools'
+import { text } from '@/utils/text'
 
 /** 1 daily, 2 monthly, 3 weekly report, 4 reward. */
 export type MessageDisplayType = 1 | 2 | 3 | 4
@@ -45,10 +46,6 @@ export function parseRecord(value: unknown): ReportRecord | undefined {
   } catch {
     return undefined
   }
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
 }
 
 function avatar(path: string): string {

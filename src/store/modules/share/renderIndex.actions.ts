@@ -19,6 +19,7 @@ import { shareSettings, toast } from './settings'
 import type { RenderIndexState, SubmissionValues } from './renderIndex'
 import { rootNamespace } from '@/store/typed'
 import type { AuthorizationModule } from '@/store/modules/share/authorization'
+import { text } from '@/utils/text'
 
 const RESULT_PAGE = '/views/share/applets/render-template'
 
@@ -28,7 +29,7 @@ type Ctx = ActionContext<RenderIndexState, any>
 
 function stored(key: string): string {
   const value: unknown = uni.getStorageSync(key)
-  return value === null || value === undefined ? '' : String(value)
+  return text(value)
 }
 
 export default (): ActionTree<RenderIndexState, any> => ({

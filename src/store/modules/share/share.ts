@@ -5,6 +5,7 @@ import type { MapsOfFactory } from '@/store/typed'
 import { req_shorturl, type OuterForm } from '@/services/share'
 import type { PageSdk } from '@/platform/enterpriseWeChat'
 import { lazyActions } from '@/store/lazyActions'
+import { text } from '@/utils/text'
 
 export const PAGE_PATH = 'views/share/applets/render-index?'
 const LINK_PAGE = 'h5-form/index.html#/views/share/applets/loadPage'
@@ -27,7 +28,7 @@ export interface ShareState {
 /** Keys and values URI-encoded, joined by "&". */
 export function queryString(record: Record<string, unknown>): string {
   return Object.entries(record)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(text(value))}`)
     .join('&')
 }
 

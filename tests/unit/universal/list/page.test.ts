@@ -66,9 +66,9 @@ describe('loading', () => {
 describe('the second password', () => {
   it('is cleared after a refused and after an accepted check; nothing is listed before', async () => {
     const wrapper = await open('Contract', '合同', signedIn('027-1000000003'))
-    await vi.waitFor(() => expect(wrapper.find('.universal-home__pwd-input').exists()).toBe(true))
-    const input = () => wrapper.find('.universal-home__pwd-input')
-    const typed = () => (wrapper.vm.$ as any).setupState.inputPwd
+    await vi.waitFor(() => expect(wrapper.find('.pwd__input').exists()).toBe(true))
+    const input = () => wrapper.find('.pwd__input')
+    const typed = () => (wrapper.findComponent({ name: 'SecondPasswordGate' }).vm.$ as any).setupState.inputPwd
     await input().trigger('input', { detail: { value: '111111' } })
     expect(typed()).toBe('111111')
     await wrapper.vm.verifyTwoPwd(1)
@@ -87,10 +87,10 @@ describe('the second password', () => {
 
   it('"取消" clears what was typed and goes back', async () => {
     const wrapper = await open('Contract', '合同', signedIn('027-1000000003'))
-    await vi.waitFor(() => expect(wrapper.find('.universal-home__pwd-input').exists()).toBe(true))
-    await wrapper.find('.universal-home__pwd-input').trigger('input', { detail: { value: '2468' } })
+    await vi.waitFor(() => expect(wrapper.find('.pwd__input').exists()).toBe(true))
+    await wrapper.find('.pwd__input').trigger('input', { detail: { value: '2468' } })
     await wrapper.vm.verifyTwoPwd(0)
-    expect((wrapper.vm.$ as any).setupState.inputPwd).toBe('')
+    expect((wrapper.findComponent({ name: 'SecondPasswordGate' }).vm.$ as any).setupState.inputPwd).toBe('')
     expect(kit.navigations.at(-1)).toMatchObject({ kind: 'navigateBack' })
     expect(callsOf('/gw/secondarypassword/verificationSecondPwd')).toHaveLength(0)
   })

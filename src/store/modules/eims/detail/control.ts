@@ -9,6 +9,7 @@ import { eimsFamily } from '@/store/families/eims'
 import type { RawEntry } from '@/store/engines/lineValue'
 import type { LayoutCell } from '@/store/engines/UniversalShare'
 import { stockMappings } from './stockMapping'
+import { text } from '@/utils/text'
 
 export interface StockFormState extends FormState {
   dict_data_ssdb: { dictvalue?: unknown; [k: string]: unknown }[]
@@ -42,7 +43,6 @@ export const ALWAYS_SAVED = ['c__chanpinmingcheng', 'c__jibendanwei', 'c__lingli
 /** Invoice-type labels and their dictionary codes. */
 export const INVOICE_CODES: Record<string, string> = { 不开票: 'NoInvoice', 普通发票: 'OrdinaryInvoice', 增值税发票: 'VATInvoice' }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const LINES = 'eims/detail/detailed'
 const QUANTITY_FIELDS = ['c__lingliaoshuliang', 'c__rukushuliang']
 const RECORD = 'eims/detail/detail'

@@ -5,13 +5,13 @@ import { createRecordStore } from '@/store/engines/recordStore'
 import { eimsFamily } from '@/store/families/eims'
 
 export { getColumnFields } from '../../universal/detail/detail'
+import { text } from '@/utils/text'
 
 /** The two account-statement entities (customer, supplier). */
 export const statementEntities = ['e__khdzd', 'e__gysdzd']
 
 const NOTICE_MS = 2000
 const BACK_AFTER = 600
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** The ending of a stock operation: a server notice keeps the page (false), else the toast and back. */
 function settleOperation(answer: { success: boolean; msg: string; data?: unknown }, done: string): boolean {

@@ -8,6 +8,7 @@ import type { RawEntry } from '@/store/engines/lineValue'
 import type { LayoutCell } from '@/store/engines/UniversalShare'
 import { stockMappings, updateMapping } from './stockMapping'
 import { stockStepRights } from './stepRights'
+import { text } from '@/utils/text'
 
 /** Line fields sent even when their cell is read-only. */
 export const ALWAYS_ENCODED = ['c__shuilv', 'c__danwei', 'c__danjia', 'c__danweihuansuanlv', 'c__jibendanwei', 'c__caigoumingxi']
@@ -18,7 +19,6 @@ const RECORD = 'eims/detail/detail'
 
 type Dictionary = { dictvalue?: unknown }[]
 type Ctx = ActionContext<LineState, any>
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** Sets the rate on every line form (a form's value is what a save sends). */
 function rateOnForms(state: LineState, rate: unknown) {

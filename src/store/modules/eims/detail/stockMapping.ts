@@ -3,6 +3,7 @@
 import { getFormMapping as applyFormMapping, getMapping as applyCascade, updateMapping, type FieldMappingEntry, type FormArea, type MappingOptions } from '@/store/engines/mapping'
 import type { LayoutAnswer, LayoutCell } from '@/store/engines/UniversalShare'
 import * as STOCK from '../stockFields'
+import { text } from '@/utils/text'
 
 export { updateMapping }
 
@@ -11,7 +12,6 @@ export interface StockMappingOptions extends MappingOptions {
   entity?: string
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const cells = (structure: FormArea[]): LayoutCell[] => structure.flatMap((area) => area.list ?? [])
 const lock = (cell: LayoutCell) => {
   cell.g_denyEdit = true

@@ -2,6 +2,7 @@
 import { req_genericEntityGetEntityData } from '@/services/universal'
 import type { EntityMessageField } from '@/store/engines/UniversalShare'
 import { PASS_FIELDS, type PassTexts } from './poster'
+import { text } from '@/utils/text'
 
 export const RECORD_STORE = 'universal/detail/detail'
 
@@ -27,7 +28,7 @@ export async function loadRecordFields(rootState: any, entity: string, entityId:
 /** The display text of a field; empty when the record lacks it or it holds nothing. */
 export function fieldLabel(fields: EntityMessageField[], name: string): string {
   const label = fields.find((f) => f.fieldName === name)?.label
-  return label === null || label === undefined ? '' : String(label)
+  return text(label)
 }
 
 /** The address part of a location value: what comes before the first "$$". */

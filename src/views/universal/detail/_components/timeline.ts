@@ -1,4 +1,5 @@
 import type { FollowRow } from '@/store/engines/recordRelations'
+import { text } from '@/utils/text'
 
 export interface TimelineItem {
   bright: boolean
@@ -13,7 +14,6 @@ export interface TimelineItem {
   showLine: boolean
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** The timeline of a follow-up or approval list: each day's label once, at its first entry. */
 export function timelineItems(rows: FollowRow[], idKey: 'activityId' | 'approvalId'): TimelineItem[] {

@@ -1,5 +1,6 @@
 import { emptyPageCache, getReferencesList, restorePageState, skipNewQuoteModule, type PageCache, type ReferenceChoice, type ReferencePage } from '@/utils/repeatLibrary'
 import type { MenuEntry } from '@/components/drawer/reference/types'
+import { queryText as text } from '@/utils/text'
 
 /** What a form page lends the create-a-referenced-record round trip. */
 export interface NestedCreatePage extends ReferencePage {
@@ -25,7 +26,6 @@ export interface NestedCreateOptions {
   afterReturn?: () => void
 }
 
-const text = (v: unknown) => (v === null || v === undefined || v === 'undefined' ? '' : String(v))
 
 /**
  * Creating a record for a reference field: the page's stores are kept while the create page

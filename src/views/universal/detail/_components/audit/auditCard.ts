@@ -1,7 +1,7 @@
 import { AUDIT_STYLES } from './labels'
+import { text } from '@/utils/text'
 
 const NBSP = '\u00a0'
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 export interface CardAudit {
   auditState?: unknown

@@ -1,0 +1,42 @@
+// The paging of a legacy message list: twenty at a time while the store says more may come.
+import { ref } from 'vue'
+import type { RootStore } from '@/store'
+import type { ListController } from '@/components/uni/scroll-list/controller'
+
+const PAGE = 20
+
+export function useLegacyPages(store: RootStore, load: (page: { firstResult: number; maxResults: number }) => Promise<unknown>, rowCount: () => number) {
+  const firstResult = ref(0)
+  let list: ListController | null = null
+
+  function onInit(controller: ListController) {
+    list = controller
+  }
+
+  async function loadPage() {
+    if (!store.state.news.news.refresh) return
+    await load({ firstResult: firstResult.value, maxResults: PAGE })
+    if (!list) return
+    if (rowCount()) list.endSuccess(PAGE, store.state.news.news.refresh)
+    else {
+      list.endUpScroll(false)
+      list.endDownScroll()
+      list.showEmpty()
+    }
+  }
+
+  function refresh() {
+    list?.removeEmpty()
+    store.commit('news/news/WORK_DATA_LIST')
+    store.commit('news/news/REFRESH', true)
+    firstResult.value = 0
+    return loadPage()
+  }
+
+  function nextPage() {
+    firstResult.value += PAGE
+    void loadPage()
+  }
+
+  return { onInit, refresh, nextPage }
+}
