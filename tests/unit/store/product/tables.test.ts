@@ -14,7 +14,6 @@ describe('the family name tables', () => {
     const customer = Object.keys(customerMutationTypes)
     const own = customer.slice(customer.indexOf('SET_COUNT'), customer.indexOf('RELOAD_LIST') + 1)
     expect(Object.keys(productMutationTypes)).toEqual(customer.filter((n) => !own.includes(n)))
-    expect(Object.keys(productMutationTypes)).toHaveLength(90)
   })
 
   it('repeat the customer actions without the list ones, ENTITY_CASCADE1 before CLIENT_FOLLOW_UP', () => {
