@@ -46,27 +46,8 @@ function storeActionsAtOnce(): Plugin {
   }
 }
 
-// The app registers the namespaces later pages use when the first of them loads; a unit test's
-// store holds them all from the start, imported as they were before the split. The module that
-// registers them in the app has nothing left to do (and would close an import cycle here).
-const storeIndex = src + '/store/index.ts'
-const storeComplete = src + '/store/complete.ts'
-const laterSlot = 'let later: LaterStore | null = null'
-function wholeStoreAtOnce(): Plugin {
-  return {
-    name: 'whole-store-at-once',
-    enforce: 'pre',
-    transform(code, id) {
-      if (id === storeComplete) return 'export {}'
-      if (id !== storeIndex) return undefined
-      if (!code.includes(laterSlot)) throw new Error(`${id}: the later namespaces' slot is gone; update wholeStoreAtOnce`)
-      return `import * as __later from './later'\n${code.replace(laterSlot, 'let later: LaterStore | null = __later')}`
-    },
-  }
-}
-
 export default defineConfig({
-  plugins: [withoutRenderModules(), storeActionsAtOnce(), wholeStoreAtOnce(), vue({ include: [/\.vue$/, /\.nvue$/], template: { compilerOptions: { isCustomElement: (tag) => kitTags.has(tag) } } })],
+  plugins: [withoutRenderModules(), storeActionsAtOnce(), vue({ include: [/\.vue$/, /\.nvue$/], template: { compilerOptions: { isCustomElement: (tag) => kitTags.has(tag) } } })],
   resolve: {
     alias: [
       { find: /^@\//, replacement: src + '/' },

@@ -1,4 +1,4 @@
-// Every check of the project: type check, unit tests, both builds, browser tests.
+// Every check of the project: type check, lint, unit tests, both builds, browser tests.
 // Ends with one line "N passed, N failed" over every test it ran.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -48,6 +48,16 @@ function suite(label, config) {
 
 step('type check', bin('vue-tsc'), ['--noEmit'])
 step('type check (server and browser tests)', bin('tsc'), ['-p', 'tsconfig.node.json'])
+// lint: no linter finding (warnings included), the formatting as `npm run format` leaves it, no new import cycle
+const lint = [
+  ['eslint', ['--max-warnings', '0', '.']],
+  ['prettier', ['--check', '--log-level', 'warn', '.']],
+  ['tsx', ['scripts/check-cycles.ts']],
+].map(([name, args]) => run(`lint: ${name}`, bin(name), args))
+if (lint.includes(false)) {
+  failed += 1
+  failures.push('lint')
+}
 suite('unit tests', 'vitest.config.mts')
 // the browser tests talk to the local server over plain http on 127.0.0.1
 const h5 = step('H5 build', bin('uni'), ['build'], { VITE_ALLOW_LOCAL_HTTP: 'true' })

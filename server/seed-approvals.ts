@@ -14,8 +14,8 @@ export interface ApprovalFlow {
   status?: { field: string; pending: string; agreed: string; rejected: string }
 }
 
-// seed ids of 张伟, 李娜 and 王强 (the seed module imports this one, so not read from it)
-const [ZHANG, LI, WANG] = ['027-1000000001', '027-1000000002', '027-1000000003']
+// seed ids of 张伟 and 李娜 (the seed module imports this one, so not read from it)
+const [ZHANG, LI] = ['027-1000000001', '027-1000000002']
 
 /** The approval flows of each entity that uses approval. */
 export const approvalFlows: Record<string, ApprovalFlow[]> = {

@@ -67,7 +67,7 @@ const appMaps: Maps = {
 
 // WGS-84 to GCJ-02, the published approximation; outside China the two agree.
 const A = 6378245.0
-const EE = 0.00669342162296594323
+const EE = 0.006693421622965943
 
 function outsideChina(lng: number, lat: number) {
   return lng < 72.004 || lng > 137.8347 || lat < 0.8293 || lat > 55.8271

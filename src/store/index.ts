@@ -21,7 +21,7 @@ export type RootStore = Store<RootState>
 /** What ./complete hands over: the later namespaces, and the reset that reaches them. */
 export type LaterStore = typeof Later
 
-// set by ./complete (in the unit tests at once, so that every test store is whole)
+// set by ./complete, or by the login's actions when they load (the unit tests' setup imports ./complete)
 let later: LaterStore | null = null
 
 // stores made here; only they get the later namespaces

@@ -206,11 +206,10 @@ type PageWithDistance = { distance?: (...a: unknown[]) => unknown }
 /** Flips a "true"/"false" text flag of a reactive record; with refresh, the page re-measures its anchors next tick. */
 export function trigger(this: PageWithDistance | undefined, record: Record<string, unknown>, key: string, refresh = true): Promise<void> {
   record[key] = record[key] === 'true' ? 'false' : 'true'
-  const page = this
   return nextTick(() => {
-    if (!refresh || typeof page?.distance !== 'function') return
+    if (!refresh || typeof this?.distance !== 'function') return
     try {
-      const result = page.distance('ban', false)
+      const result = this.distance('ban', false)
       if (result instanceof Promise) result.catch(() => {})
     } catch {
       // a page that cannot re-measure keeps its old anchors

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startApp, type AppSession } from './harness'
-import { forgetEverything, sessionToken, signIn, stored, waitForRoute } from './session'
+import { forgetEverything, sessionToken, signIn, waitForRoute } from './session'
 
 // The file library tried as a new user would, in Chromium against the local server.
 // a one-pixel picture, padded after its end to 1500 bytes

@@ -1,7 +1,7 @@
 import type { CDPSession } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startApp, type AppSession } from './harness'
-import { forgetEverything, inStore, LANDING, signIn, stored, waitForRoute } from './session'
+import { forgetEverything, LANDING, signIn, waitForRoute } from './session'
 
 /** A finger on the touch screen, through the browser's own touch input. */
 async function drag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, hold = 0) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startApp, type AppSession } from './harness'
-import { forgetEverything, sessionToken, signIn, stored, waitForRoute } from './session'
+import { forgetEverything, sessionToken, signIn, waitForRoute } from './session'
 
 // The message centre tried as a new user would, in Chromium against the local server.
 describe('the message centre in the browser', () => {

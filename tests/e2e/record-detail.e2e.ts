@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startApp, type AppSession } from './harness'
-import { forgetEverything, inStore, sessionToken, signIn, stored } from './session'
+import { forgetEverything, inStore, sessionToken, signIn } from './session'
 
 // The record page tried as a new user would, in Chromium against the local server.
 const FRAMEWORK = '006-1000000003'

@@ -3,6 +3,8 @@ import { installKit } from './kit'
 import { pagings } from './paging'
 import { setStore } from '@/store'
 import { installStoreSession } from './session'
+// what every page after the login page imports: the store of every test holds every namespace
+import '@/store/complete'
 
 // A busy machine stretches every wait: what a test waits for gets 15 s unless it names its own bound.
 const WAIT_MS = 15_000

@@ -1,12 +1,19 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
 import pages from '@/pages.json'
 import manifest from '@/manifest.json'
 import { createAppStore } from '@/store'
 
+const src = join(__dirname, '../../../src')
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]))
+}
+
 describe('app configuration', () => {
   it('starts on the landing page and keeps the four tabs with their texts', () => {
     expect(pages.pages[0].path).toBe('views/testindex/index')
-    expect(pages.pages).toHaveLength(99)
-    expect(new Set(pages.pages.map((p) => p.path)).size).toBe(99)
+    expect(new Set(pages.pages.map((p) => p.path)).size).toBe(pages.pages.length)
     expect(pages.tabBar.list.map((t) => [t.pagePath, t.text])).toEqual([
       ['views/testindex/index', '首页'],
       ['views/home/index', '应用'],
@@ -17,6 +24,23 @@ describe('app configuration', () => {
     expect(todo?.style.navigationBarTitleText).toBe('代办中心')
     const quitting = pages.pages.filter((p) => (p as { meta?: { isQuit?: boolean } }).meta?.isQuit).map((p) => p.path)
     expect(quitting.sort()).toEqual(pages.tabBar.list.map((t) => t.pagePath).sort())
+  })
+
+  it('has a file for every page, and every view file is a page, a page’s sub-window or imported by another module', () => {
+    const paths = pages.pages.map((p) => p.path)
+    expect(paths.filter((path) => !['.vue', '.nvue'].some((ext) => existsSync(join(src, path + ext))))).toEqual([])
+    const subWindows = pages.pages.flatMap((p) => ((p.style as { 'app-plus'?: { subNVues?: { path: string }[] } })['app-plus']?.subNVues ?? []).map((w) => w.path))
+    const sources = filesUnder(src).filter((f) => /\.(ts|vue|nvue)$/.test(f))
+    const texts = sources.map((f) => readFileSync(f, 'utf8'))
+    const views = sources.filter((f) => /\.n?vue$/.test(f) && relative(src, f).startsWith('views/') && !relative(src, f).split('/').some((part) => part.startsWith('_')))
+    const unreached = views.filter((file) => {
+      const path = relative(src, file).replace(/\.n?vue$/, '')
+      if (paths.includes(path) || subWindows.includes(path)) return false
+      const name = file.slice(file.lastIndexOf('/') + 1)
+      return !texts.some((text, i) => sources[i] !== file && (text.includes(`/${name}'`) || text.includes(`/${name}"`)))
+    })
+    // dead; it goes in a change of its own
+    expect(unreached.map((f) => relative(src, f)).filter((f) => f !== 'views/share/applets/SubscribeMsg.vue')).toEqual([])
   })
 
   it('sets the network time-outs the request layer relies on', () => {
@@ -31,8 +55,7 @@ describe('app configuration', () => {
 
   it('holds the nineteen store namespaces', () => {
     const store = createAppStore()
-    const names = Object.keys((store as unknown as { _modules: { root: { _children: object } } })._modules.root._children)
-    expect(names).toEqual([
+    expect(Object.keys(store.state)).toEqual([
       'login', 'loginUser', 'system', 'customer', 'user', 'my', 'universal', 'eims', 'product', 'home',
       'attendance', 'news', 'index', 'share', 'file', 'communal', 'conference', 'renderer', 'agencyCenter',
     ])

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, it } from 'vitest'
 import * as a from '@/services/attendance'
 import { answerOk, expectWire, signIn } from '../services/wire'
 

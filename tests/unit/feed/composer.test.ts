@@ -2,7 +2,7 @@ import type { RootStore } from '@/store'
 import { shareLists } from '@/store/modules/communal/add/add'
 import { kit } from '../../support/kit'
 import { callsTo, sentFields } from '../fixtures/session'
-import { at, refuseNext, signedInFeed } from './fixtures'
+import { refuseNext, signedInFeed } from './fixtures'
 import type { LocalServer } from '../../../server/app'
 
 let store: RootStore

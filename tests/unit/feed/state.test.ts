@@ -3,7 +3,9 @@ import { setLocale } from '@/lang'
 import type { RootStore } from '@/store'
 import type { EntityPrivileges } from '@/services/universal'
 import type { CommunalHomeState } from '@/store/modules/communal/home/home'
+import communal from '@/store/modules/communal'
 import { kit } from '../../support/kit'
+import { storePaths } from '../../support/storePaths'
 import { freshStore } from '../fixtures/session'
 import { signedInFeed } from './fixtures'
 
@@ -100,7 +102,8 @@ describe('the names other areas call', () => {
     // the related-record look-up waits for the server, so it is an action
     ['communal/add/add', 'action', 'CUSTOMER_DATA1 FULLOW_UP_SPEED BUSINESS_MAP_FOLLOW_PROGRESS RELATE_RECORD GET_ENTITY_REFERENCES ADD_FOLLWUP hebingGJ EDIT_FOLLWUP hebingSP APPROVAL_ENTITY_ADD EXPENSE_ENTITY_ADD DELETE_COST COMPLETE_AGENT'],
   ])('%s registers every %s its callers name', (path, kind, list) => {
-    const registered = Object.keys(kind === 'mutation' ? (store as any)._mutations : (store as any)._actions)
+    const paths = storePaths({ communal: communal() })
+    const registered = kind === 'mutation' ? paths.mutations : paths.actions
     const missing = names(list).filter((name) => !registered.includes(`${path}/${name}`))
     expect(missing).toEqual([])
   })

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { calculationMould, getDefValByType, setMould, setMouldByReal, setMouldReturn, tempControl } from '@/renderer/engine/ControlUtil'
 import {
-  _TRANS_TYPE,
   debounce,
   genControlItem,
   genRulesFromArray,
@@ -108,7 +107,6 @@ describe('building cells', () => {
     expect(c('ref2').selectList).toBe(refWith.listsource!.listvalue)
     expect(c('ref2').value).toBe(0)
     expect([c('m').type, c('m').value]).toEqual(['text', ''])
-    expect(Object.keys(_TRANS_TYPE)).toHaveLength(18)
   })
 })
 

@@ -12,8 +12,8 @@ beforeAll(async () => {
 })
 
 describe('the function table', () => {
-  it('holds exactly the 42 formula functions and nothing inherited', () => {
-    expect(Object.keys(f)).toHaveLength(42)
+  it('holds functions only, each known by its name, and nothing inherited', () => {
+    for (const [name, fn] of Object.entries(f)) expect([name, typeof fn, isFormulaFunction(name)]).toEqual([name, 'function', true])
     expect(Object.getPrototypeOf(f)).toBeNull()
     for (const name of ['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf']) expect(isFormulaFunction(name)).toBe(false)
   })

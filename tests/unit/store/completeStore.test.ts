@@ -1,5 +1,5 @@
 // The app's store starts with the login's namespaces and gets the others when a later page
-// loads them; completed, it must be the same store a unit test gets whole at once.
+// loads them; completed, it must be the same store a unit test gets whole from its setup.
 import { createStore, type Store } from 'vuex'
 import { createAppStore } from '@/store'
 import * as later from '@/store/later'
@@ -7,7 +7,7 @@ import * as later from '@/store/later'
 type StoreIndex = typeof import('@/store')
 type Internals = { _mutations: Record<string, unknown>; _actions: Record<string, unknown>; getters: Record<string, unknown> }
 
-// the store index as the app builds it: the unit tests' own copy is whole from the start
+// a store index of its own, not yet completed: the one the tests share was completed by their setup
 const appIndex = '@/store/index.ts?as-built'
 const apart = (): Promise<StoreIndex> => import(/* @vite-ignore */ appIndex)
 

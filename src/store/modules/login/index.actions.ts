@@ -1,6 +1,7 @@
 // The login store's actions, fetched on their first dispatch.
-import '@/store/complete' // a login fills namespaces beyond its own
 import type { ActionContext, ActionTree } from 'vuex'
+import { completeStore } from '@/store'
+import * as later from '@/store/later'
 import { translate } from '@/lang'
 import { writeCredential } from '@/platform/credentials'
 import { rq_picklist } from '@/services/home'
@@ -190,7 +191,13 @@ async function optionList(entity: string, field: string, key: string, withoutEnt
   else if (withoutEntry === 'emptyList') uni.setStorageSync(key, [])
 }
 
-export default (): ActionTree<LoginState, any> => ({
+// A login fills namespaces beyond its own: they are there once its actions are.
+export default (): ActionTree<LoginState, any> => {
+  completeStore(later)
+  return loginActions()
+}
+
+const loginActions = (): ActionTree<LoginState, any> => ({
   /** Resolves true on success, 0 when a login with `organizationId` was refused, false otherwise. */
   async userLogin(ctx, args: LoginArgs = {}): Promise<LoginOutcome> {
     const { state, commit, dispatch } = ctx

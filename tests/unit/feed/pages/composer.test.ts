@@ -40,7 +40,6 @@ async function openComposer(kind: string, type: Record<string, unknown>, query: 
   return wrapper
 }
 
-const rowTexts = (wrapper: Awaited<ReturnType<typeof openComposer>>) => wrapper.findAll('.composer__row').map((r) => r.text())
 const save = (wrapper: Awaited<ReturnType<typeof openComposer>>) => (wrapper.vm as any).submit() as Promise<void>
 const type = (text: string) => store.commit('communal/add/comment/COMMENT_TEXT', { detail: { value: text } })
 

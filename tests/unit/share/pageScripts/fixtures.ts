@@ -44,8 +44,7 @@ export interface Opened {
 export async function openContext(engine: EngineKind, page = recordingPage(), limits = { timeMs: 1000 }): Promise<Opened> {
   const binding = setThat(page)
   const nexts: number[] = []
-  let ctx!: PageScriptContext
-  ctx = await PageScriptContext.open(
+  const ctx: PageScriptContext = await PageScriptContext.open(
     apiHost(binding, {
       settle: (ticket, value) => void ctx.call('settle', { ticket, value }),
       callback: (id, args) => void ctx.call('callback', { id, args }),

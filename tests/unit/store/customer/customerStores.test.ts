@@ -12,7 +12,10 @@ import vAnchorButton from '@/components/button/anchor-button/anchor-button.vue'
 import { CUSTOMER_RECORD, customerDetailPaths, customerFormPaths, customerStepPaths } from '@/views/customer/_components/customerPaths'
 import { setMaps, type Maps } from '@/platform/maps'
 import { getAddress } from '@/store/modules/customer/control'
+import customer from '@/store/modules/customer'
+import universal from '@/store/modules/universal'
 import { deferred, kit } from '../../../support/kit'
+import { storePaths } from '../../../support/storePaths'
 import { body, callsOf, json, signedIn, type Setup } from '../universal/fixtures'
 import { settle, until } from '../../universal/edit/fixtures'
 import { recordStore } from '../../../../server/records'
@@ -40,13 +43,13 @@ beforeEach(() => {
 
 describe('the customer namespaces', () => {
   it('registers every store at its own path, and only the pool moves of the customer store', () => {
-    const actions = (s.store as any)._actions as Record<string, unknown>
+    const { actions } = storePaths({ customer: customer(), universal: universal() })
     for (const path of ['customer/detail/INIT_DETAIL', 'customer/relation/INIT_RELATIONS', 'customer/control/CONTROL_SAVE_ACTION', 'customer/assignShare/ASSIGN_SHARE_SUBMIT', 'customer/audit/INIT_ALLAUDIT', 'customer/process/GET_STEP_DATA', 'customer/at/getAtlist', 'customer/logAxis/logAxis/GET_PROGRESS'])
-      expect(actions, path).toHaveProperty([path])
+      expect(actions).toContain(path)
     // the universal store keeps all of them
     for (const name of ['FREED', 'DELETES', 'RESET', 'Add_CALL_RECORD']) {
-      expect(actions).not.toHaveProperty([`${CD}/${name}`])
-      expect(actions).toHaveProperty([`universal/detail/detail/${name}`])
+      expect(actions).not.toContain(`${CD}/${name}`)
+      expect(actions).toContain(`universal/detail/detail/${name}`)
     }
     expect(state('customer/logAxis')).toEqual({ logAxis: expect.any(Object) })
     s.store.commit('customer/layout/SAVE_LAYOUT', false)

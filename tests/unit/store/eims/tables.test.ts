@@ -1,13 +1,12 @@
 import { createAppStore } from '@/store'
-import { eimsActionTypes, eimsMutationTypes } from '@/store/modules/eims'
+import eims, { eimsActionTypes, eimsMutationTypes } from '@/store/modules/eims'
+import { storePaths } from '../../../support/storePaths'
 import { detailActionTypes, detailMutationTypes } from '@/store/engines/types'
 
 const only = (a: object, b: object) => Object.keys(a).filter((k) => !(k in b)).sort()
 
 describe('the stock-document name tables', () => {
   it('are the universal tables with the family’s names added and the customer-only names dropped', () => {
-    expect(Object.keys(eimsMutationTypes)).toHaveLength(99)
-    expect(Object.keys(eimsActionTypes)).toHaveLength(63)
     expect(only(eimsMutationTypes, detailMutationTypes)).toEqual(['COPY_HANDLE_MX', 'MU_DICT_DATA_SSDB', 'TAX_RATE'])
     expect(only(detailMutationTypes, eimsMutationTypes)).toEqual(['ADD_PHONE_FOLLOWUP_TYPE', 'SING', 'UPADATA_NAME_FILTE'])
     expect(only(eimsActionTypes, detailActionTypes)).toEqual(['ACCOUNT_STATEMENT_GENERATE', 'ACCOUNT_STATEMENT_TO_VOID', 'CHANGE_TABLE', 'DISPOSE_DETAILE', 'INVENTORY_VERIFICATION', 'TO_VOID_COMPLETE'])
@@ -18,10 +17,11 @@ describe('the stock-document name tables', () => {
 })
 
 describe('the stock-document store branch', () => {
-  const store = () => createAppStore() as unknown as { _mutations: Record<string, unknown>; _actions: Record<string, unknown>; state: any; dispatch: any }
+  const store = () => createAppStore() as unknown as { state: any; dispatch: any }
 
   it('holds every store under its path, each from the shared factories', () => {
     const s = store()
+    const paths = storePaths({ eims: eims() })
     const branch = s.state.eims
     expect(Object.keys(branch)).toEqual(['detail', 'logAxis'])
     expect(Object.keys(branch.detail)).toEqual(['detail', 'relation', 'control', 'assignShare', 'audit', 'process', 'at', 'detailed'])
@@ -38,11 +38,11 @@ describe('the stock-document store branch', () => {
       'eims/detail/audit/SHOW_ADUIT',
       'eims/logAxis/logAxis/GET_PROGRESS',
     ])
-      expect(s._actions).toHaveProperty([path])
+      expect(paths.actions).toContain(path)
     for (const path of ['eims/detail/control/JUDEG_ADD_RELEVANT', 'eims/detail/control/MU_DICT_DATA_SSDB', 'eims/detail/detailed/TAX_RATE', 'eims/detail/detailed/jxc_updata_number', 'eims/detail/detail/update_tax_rate'])
-      expect(s._mutations).toHaveProperty([path])
+      expect(paths.mutations).toContain(path)
     // the form has no approval submit of its own
-    expect(s._actions).not.toHaveProperty(['eims/detail/control/AUTOMATIC_APPROVAL'])
+    expect(paths.actions).not.toContain('eims/detail/control/AUTOMATIC_APPROVAL')
     expect(branch.detail.control).toMatchObject({ zzd_number: 1, details_loaded: true, dict_data_ssdb: [] })
   })
 

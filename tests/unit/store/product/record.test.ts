@@ -1,6 +1,8 @@
 import { recordStore } from '../../../../server/records'
 import { PRODUCT_PAPER, PRODUCT_X1 } from '../../../../server/seed-products'
+import product from '@/store/modules/product'
 import { kit } from '../../../support/kit'
+import { storePaths } from '../../../support/storePaths'
 import { D, products, type ProductSetup } from './fixtures'
 
 let s: ProductSetup
@@ -20,7 +22,7 @@ describe('the product record store', () => {
   })
 
   it('holds no pool, account or call actions', () => {
-    const actions = Object.keys((s.store as any)._actions).filter((name) => name.startsWith(`${D}/`))
+    const actions = storePaths({ product: product() }).actions.filter((name) => name.startsWith(`${D}/`))
     for (const name of ['CLAIM', 'FREED', 'GET_POOL', 'TETWWET', 'TRANSFER_CUSTOMER', 'DISABLE', 'VERIFY', 'Add_CALL_RECORD']) expect(actions).not.toContain(`${D}/${name}`)
     expect(actions).toContain(`${D}/DELETE`)
   })

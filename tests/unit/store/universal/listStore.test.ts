@@ -4,7 +4,7 @@ import { createListStore, type ListStoreOptions } from '@/store/engines/listStor
 import { homeActionTypes as A, homeMutationTypes as M } from '@/store/engines/types'
 import { group } from '@/store/modules/group'
 import { kit } from '../../../support/kit'
-import { body, callsOf, IMG, json, query, signedIn, type Setup } from './fixtures'
+import { body, callsOf, IMG, query, signedIn, type Setup } from './fixtures'
 
 const H = 'universal/home/home'
 let s: Setup

@@ -3,7 +3,9 @@ import { relationTabs } from '@/store/modules/universal/detail/relation'
 import { statisticTexts } from '@/store/engines/recordRelations'
 import { lineValueText } from '@/store/engines/lineValue'
 import { detailActionTypes as A, detailMutationTypes as M } from '@/store/engines/types'
+import eims from '@/store/modules/eims'
 import { kit } from '../../../support/kit'
+import { storePaths } from '../../../support/storePaths'
 import { callsOf, json, signedIn, type Setup } from '../../store/universal/fixtures'
 
 const D = 'universal/detail/detail'
@@ -166,9 +168,8 @@ describe('the family record stores', () => {
     expect(store.state.customer.detail.contactList).toHaveLength(20)
     await store.dispatch('customer/detail/GET_POOL')
     expect(store.state.customer.detail.list).toHaveLength(4)
-    const actions = (store as unknown as { _actions: Record<string, unknown> })._actions
-    expect(['eims/detail/detail/DELETE', 'eims/detail/detail/UNIVERSAL_ENTITY_DATA'].every((a) => a in actions)).toBe(true)
-    expect(['eims/detail/detail/GET_POOL', 'eims/detail/detail/RESET'].every((a) => a in actions)).toBe(true)
-    expect('eims/detail/detail/VERIFY' in actions).toBe(false)
+    const { actions } = storePaths({ eims: eims() })
+    for (const name of ['DELETE', 'UNIVERSAL_ENTITY_DATA', 'GET_POOL', 'RESET']) expect(actions).toContain(`eims/detail/detail/${name}`)
+    expect(actions).not.toContain('eims/detail/detail/VERIFY')
   })
 })
