@@ -5,6 +5,8 @@ import type { Store } from 'vuex'
 import { dial as dialNumber, phoneBrand } from '@/platform/phoneState'
 import { dialStamp } from '@/components/view/control-line/lineRules'
 import type { PhoneListRow } from '@/model/phoneListRow'
+import { namespaceAt } from '@/store/typed'
+import type { CommunalHomeModule } from '@/store/modules/communal/home/home'
 
 export type { PhoneListRow }
 
@@ -116,9 +118,9 @@ export function createCallChain(store: Store<any>, options: AfterCallOptions = {
 
   /** Gives the composer the customer and the first follow-up type, loading the types once. */
   async function prepareFollowUp(row: PhoneListRow) {
-    store.commit('communal/home/home/UPDATE_PAGEMARKUP', 'Activity')
+    namespaceAt<CommunalHomeModule>(store, 'communal/home/home').commit('UPDATE_PAGEMARKUP', 'Activity')
     store.commit(`${ADD}/CUSTOMER_DATA`, { index: 1, entityIds: row.id, value: { relateRecordContent: '', id: row.id } })
-    if (!types.length) types = followUpTypes(await store.dispatch('communal/home/home/GETEVENT_NAV_MENU'))
+    if (!types.length) types = followUpTypes(await namespaceAt<CommunalHomeModule>(store, 'communal/home/home').dispatch('GETEVENT_NAV_MENU'))
     if (types[0]) store.commit(`${ADD}/FOLLOWUP_RELEVANT`, { index: types[0], obj: { accountName: row.accountName, accountId: row.id } })
   }
 
