@@ -1,7 +1,7 @@
 // What follows a call dialled from a call-log page or the call test page: the dial stamp
 // and the armed dial, the check for a recording of this call, its upload, the call record
 // and the automatic follow-up. The pages differ only in the options they pass.
-import type { Store } from 'vuex'
+import type { RootStore } from '@/store'
 import { dial as dialNumber, phoneBrand } from '@/platform/phoneState'
 import { dialStamp } from '@/components/view/control-line/lineRules'
 import type { PhoneListRow } from '@/model/phoneListRow'
@@ -106,7 +106,7 @@ export function recordingCounts(s: RecordingSnapshot, requireStamp: boolean): bo
   return Number(s.newest) >= Number(s.sound_time)
 }
 
-export function createCallChain(store: Store<any>, options: AfterCallOptions = {}) {
+export function createCallChain(store: RootStore, options: AfterCallOptions = {}) {
   let armed: ArmedDial | null = null
   let retriesLeft = options.uploadRetries ?? 0
   let types: FollowUpType[] = []
@@ -255,9 +255,9 @@ export type CallChain = ReturnType<typeof createCallChain>
  * lines in a plain object, which would put numeric keys first.
  */
 const keyOrder: string[] = []
-let watching: Store<any> | null = null
+let watching: RootStore | null = null
 
-export function watchCallKeys(store: Store<any>) {
+export function watchCallKeys(store: RootStore) {
   if (watching === store) return
   watching = store
   keyOrder.length = 0
