@@ -33,6 +33,7 @@ import {
   type LayoutCell,
 } from './UniversalShare'
 import { detailActionTypes as A, detailMutationTypes as M } from './types'
+import type { Maps, Named, NamedActions } from '@/store/typed'
 
 export interface RepeatEntry {
   data: Record<string, any>[]
@@ -769,3 +770,6 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
     actions,
   }
 }
+
+/** The maps of a form store by the shared names tables (payloads are typed where the handlers are). */
+export type FormModule = Maps<FormState, Record<string, unknown>, Named<typeof M> & { setData: Partial<FormState> }, NamedActions<typeof A>>

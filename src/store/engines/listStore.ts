@@ -10,6 +10,7 @@ import type { ColumnField } from '../modules/universal/detail/detail'
 import { homeActionTypes as A, homeMutationTypes as M } from './types'
 import { lazyActions } from '@/store/lazyActions'
 import type { PhoneListRow } from '@/model/phoneListRow'
+import type { Maps, Named, NamedActions } from '@/store/typed'
 
 export interface CategoryFilter {
   filterName: string
@@ -472,3 +473,6 @@ export function createListStore(options: ListStoreOptions): Module<UniversalHome
     ),
   }
 }
+
+/** The maps of a list store by the shared names tables (payloads are typed where the handlers are). */
+export type ListModule = Maps<UniversalHomeState, Record<string, unknown>, Named<typeof M> & { setData: Partial<UniversalHomeState> }, NamedActions<typeof A>>

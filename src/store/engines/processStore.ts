@@ -14,6 +14,7 @@ import { detailActionTypes as A, detailMutationTypes as D } from './types'
 import { stepCardColumns, stepCards, stepLineArea, stepLineChoices, stepLineRecords } from './processLines'
 import type { RawEntry } from './lineValue'
 import type { Family } from '@/store/families/family'
+import type { Maps, Named, NamedActions } from '@/store/typed'
 
 // the step store's own names; the shared ones come from the tables
 const M = {
@@ -468,3 +469,6 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
     },
   }
 }
+
+/** The maps of a step store by the shared names tables (payloads are typed where the handlers are). */
+export type ProcessModule = Maps<ProcessState, Record<string, unknown>, Named<typeof D> & { setData: Partial<ProcessState> }, NamedActions<typeof A>>
