@@ -13,7 +13,7 @@ interface LazyActionSet {
 const made: LazyActionSet[] = []
 
 /** Lazy actions by name: what a dispatch sends and gets back is typed where the action's code is. */
-export type LazyActionTree<S, N extends string> = Record<N, (this: Store<any>, context: ActionContext<S, any>, payload?: any) => any>
+export type LazyActionTree<S, N extends string> = Record<N, (this: Store<unknown>, context: ActionContext<S, any>, payload?: any) => any>
 
 /**
  * Actions registered under their names at once, whose code (and the services and helpers
@@ -41,7 +41,7 @@ export function lazyActions<S, Shared = undefined, const N extends string = stri
   made.push({ names, load: ready })
   const actions = {} as LazyActionTree<S, N>
   for (const name of names) {
-    actions[name] = function (this: Store<any>, context: ActionContext<S, any>, payload?: unknown) {
+    actions[name] = function (this: Store<unknown>, context: ActionContext<S, any>, payload?: unknown) {
       const run = (loaded: ActionTree<S, any>) => {
         const action = loaded[name]
         const handler = typeof action === 'function' ? action : action?.handler

@@ -1,11 +1,13 @@
 // What follows a call dialled from a call-log page or the call test page: the dial stamp
 // and the armed dial, the check for a recording of this call, its upload, the call record
 // and the automatic follow-up. The pages differ only in the options they pass.
-import type { Store } from 'vuex'
+import type { RootStore } from '@/store'
 import { dial as dialNumber, phoneBrand } from '@/platform/phoneState'
 import { dialStamp } from '@/components/view/control-line/lineRules'
 import type { PhoneListRow } from '@/model/phoneListRow'
 import { text } from '@/utils/text'
+import { namespaceAt } from '@/store/typed'
+import type { CommunalHomeModule } from '@/store/modules/communal/home/home'
 
 export type { PhoneListRow }
 
@@ -105,7 +107,7 @@ export function recordingCounts(s: RecordingSnapshot, requireStamp: boolean): bo
   return Number(s.newest) >= Number(s.sound_time)
 }
 
-export function createCallChain(store: Store<any>, options: AfterCallOptions = {}) {
+export function createCallChain(store: RootStore, options: AfterCallOptions = {}) {
   let armed: ArmedDial | null = null
   let retriesLeft = options.uploadRetries ?? 0
   let types: FollowUpType[] = []
@@ -117,9 +119,9 @@ export function createCallChain(store: Store<any>, options: AfterCallOptions = {
 
   /** Gives the composer the customer and the first follow-up type, loading the types once. */
   async function prepareFollowUp(row: PhoneListRow) {
-    store.commit('communal/home/home/UPDATE_PAGEMARKUP', 'Activity')
+    namespaceAt<CommunalHomeModule>(store, 'communal/home/home').commit('UPDATE_PAGEMARKUP', 'Activity')
     store.commit(`${ADD}/CUSTOMER_DATA`, { index: 1, entityIds: row.id, value: { relateRecordContent: '', id: row.id } })
-    if (!types.length) types = followUpTypes(await store.dispatch('communal/home/home/GETEVENT_NAV_MENU'))
+    if (!types.length) types = followUpTypes(await namespaceAt<CommunalHomeModule>(store, 'communal/home/home').dispatch('GETEVENT_NAV_MENU'))
     if (types[0]) store.commit(`${ADD}/FOLLOWUP_RELEVANT`, { index: types[0], obj: { accountName: row.accountName, accountId: row.id } })
   }
 
@@ -254,9 +256,9 @@ export type CallChain = ReturnType<typeof createCallChain>
  * lines in a plain object, which would put numeric keys first.
  */
 const keyOrder: string[] = []
-let watching: Store<any> | null = null
+let watching: RootStore | null = null
 
-export function watchCallKeys(store: Store<any>) {
+export function watchCallKeys(store: RootStore) {
   if (watching === store) return
   watching = store
   keyOrder.length = 0

@@ -35,6 +35,7 @@ import {
 import { detailActionTypes as A, detailMutationTypes as M } from './types'
 import { text } from '@/utils/text'
 import { storedUser } from '@/utils/storedUser'
+import type { Maps, Named, NamedActions } from '@/store/typed'
 
 export interface RepeatEntry {
   data: Record<string, any>[]
@@ -764,3 +765,6 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
     actions,
   }
 }
+
+/** The maps of a form store by the shared names tables (payloads are typed where the handlers are). */
+export type FormModule = Maps<FormState, Record<string, unknown>, Named<typeof M> & { setData: Partial<FormState> }, NamedActions<typeof A>>

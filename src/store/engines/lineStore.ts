@@ -33,6 +33,7 @@ import { stateAt } from './saveRoad'
 import type { Family } from '@/store/families/family'
 import { text } from '@/utils/text'
 import { storedUser } from '@/utils/storedUser'
+import type { Maps, Named, NamedActions } from '@/store/typed'
 
 export interface LineLayout {
   entityId?: FormArea[]
@@ -489,3 +490,6 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
     actions,
   }
 }
+
+/** The maps of a line store by the shared names tables (payloads are typed where the handlers are). */
+export type LineModule = Maps<LineState, Record<string, unknown>, Named<typeof M> & { setData: Partial<LineState> }, NamedActions<typeof A>>

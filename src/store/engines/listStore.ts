@@ -12,6 +12,7 @@ import { lazyActions } from '@/store/lazyActions'
 import type { PhoneListRow } from '@/model/phoneListRow'
 import { text } from '@/utils/text'
 import { storedUser } from '@/utils/storedUser'
+import type { Maps, Named, NamedActions } from '@/store/typed'
 
 export interface CategoryFilter {
   filterName: string
@@ -471,3 +472,6 @@ export function createListStore(options: ListStoreOptions): Module<UniversalHome
     ),
   }
 }
+
+/** The maps of a list store by the shared names tables (payloads are typed where the handlers are). */
+export type ListModule = Maps<UniversalHomeState, Record<string, unknown>, Named<typeof M> & { setData: Partial<UniversalHomeState> }, NamedActions<typeof A>>

@@ -18,6 +18,7 @@ import type { ProcessStep } from '@/services/universal'
 export type { ProcessStep }
 import { text } from '@/utils/text'
 import { storedUser } from '@/utils/storedUser'
+import type { Maps, Named, NamedActions } from '@/store/typed'
 
 // the step store's own names; the shared ones come from the tables
 const M = {
@@ -459,3 +460,6 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
     },
   }
 }
+
+/** The maps of a step store by the shared names tables (payloads are typed where the handlers are). */
+export type ProcessModule = Maps<ProcessState, Record<string, unknown>, Named<typeof D> & { setData: Partial<ProcessState> }, NamedActions<typeof A>>

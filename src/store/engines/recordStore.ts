@@ -12,6 +12,7 @@ import { accountGroup, callRecordGroup, deleteGroup, poolGroup } from './recordA
 import { customerFamily } from '@/store/families/customer'
 import type { Family, GoDetailPayload, Opener, RecordRoutes } from '@/store/families/family'
 import { text } from '@/utils/text'
+import type { Maps, Named, NamedActions } from '@/store/typed'
 
 export interface LayoutArea {
   id?: string
@@ -422,3 +423,6 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
     actions,
   }
 }
+
+/** The maps of a record store by the shared names tables (payloads are typed where the handlers are). */
+export type RecordModule = Maps<RecordState, Record<string, unknown>, Named<typeof M> & { setData: Partial<RecordState> }, NamedActions<typeof A>>

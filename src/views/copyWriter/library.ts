@@ -2,6 +2,8 @@
 // while its last page came back full.
 import type { RootStore } from '@/store'
 import { homeTypes as H } from '@/store/modules/home/homeTypes'
+import { namespaceAt } from '@/store/typed'
+import type { HomeModule } from '@/store/modules/home/home'
 
 export const PAGE_SIZE = 10
 
@@ -60,7 +62,7 @@ export async function nextPage(store: RootStore, type: number): Promise<boolean>
   if (!Array.isArray(page) || cachedList(store, type) !== list) return false
   ended.set(type, page.length < PAGE_SIZE)
   const obj = store.state.home.home.copyWriterObj as Record<string, unknown>
-  store.commit('home/home/setData', { copyWriterObj: { ...obj, [String(type)]: [...list, ...(page as Template[])] } })
+  namespaceAt<HomeModule>(store, 'home/home').commit('setData', { copyWriterObj: { ...obj, [String(type)]: [...list, ...(page as Template[])] } })
   return page.length > 0
 }
 

@@ -35,11 +35,6 @@ import {
   type OperaEvent,
 } from './types'
 import { type LoginState, type LoginArgs, type LoginOutcome, rememberedAccounts, checkKeyIn } from './index'
-import { rootNamespace } from '@/store/typed'
-import type { IndexEditModule } from '@/store/modules/index/edit'
-import type { IndexHomeModule } from '@/store/modules/index/home'
-import type { LoginUserModule } from '@/store/modules/loginUser'
-import type { MyModule } from '@/store/modules/my/my'
 
 const LOGIN_PAGE = '/views/login/login'
 
@@ -82,7 +77,7 @@ function saveSession({ commit }: Ctx, record: UserInfo): UserInfo {
   uni.setStorageSync('loginTimes', false)
   const info = normalised(record)
   // the session store keeps it in memory and in local storage
-  rootNamespace<LoginUserModule>({ commit }, 'loginUser').commit('SAVE_USERINFO', info)
+  commit('loginUser/SAVE_USERINFO', info, { root: true })
   return info
 }
 
@@ -120,14 +115,14 @@ async function passwordLogin(ctx: Ctx, organization: string, password: string, a
   }
 
   if (answer?.success) {
-    rootNamespace<IndexHomeModule>({ commit }, 'index/home').commit('config_null')
+    commit('index/home/config_null', undefined, { root: true })
     saveSession(ctx, answer.data)
     if (!silent) {
-      rootNamespace<IndexEditModule>({ commit }, 'index/edit').commit('getModuleList', {})
+      commit('index/edit/getModuleList', {}, { root: true })
       loadOptionLists(ctx)
-      rootNamespace<MyModule>({ dispatch }, 'my').dispatch('GET_CONFIGURATION_INFO', { confType: 'appHome', confEntity: '' })
-      rootNamespace<IndexEditModule>({ commit }, 'index/edit').commit('setState', { key: 'state_type', value: 'index' })
-      rootNamespace<IndexEditModule>({ commit }, 'index/edit').commit('JYB_DEFAULT', {})
+      dispatch('my/GET_CONFIGURATION_INFO', { confType: 'appHome', confEntity: '' }, { root: true })
+      commit('index/edit/setState', { key: 'state_type', value: 'index' }, { root: true })
+      commit('index/edit/JYB_DEFAULT', {}, { root: true })
     }
     if (getters.userpass) dispatch('BINDING_CID')
     commit(T.MEMORY_PASS)
@@ -175,9 +170,9 @@ async function codeLogin(ctx: Ctx, organization: string, args: LoginArgs): Promi
     return false
   }
   saveSession(ctx, { ...answer.data, loginName: state.username })
-  rootNamespace<IndexEditModule>({ commit }, 'index/edit').commit('getModuleList', {})
+  commit('index/edit/getModuleList', {}, { root: true })
   dispatch('BINDING_CID')
-  rootNamespace<MyModule>({ dispatch }, 'my').dispatch('GET_CONFIGURATION_INFO', { confType: 'appHome', confEntity: 'Account' })
+  dispatch('my/GET_CONFIGURATION_INFO', { confType: 'appHome', confEntity: 'Account' }, { root: true })
   if (!args.static) uni.reLaunch({ url: LANDING_PAGE })
   return true
 }
@@ -350,12 +345,12 @@ const loginActions = (): ActionTree<LoginState, any> => ({
       setTimeout(() => uni.reLaunch({ url: LOGIN_PAGE }), CODE_LOGIN_FAIL_RELAUNCH_MS)
       return false
     }
-    rootNamespace<IndexHomeModule>({ commit }, 'index/home').commit('config_null')
+    commit('index/home/config_null', undefined, { root: true })
     saveSession(ctx, answer.data as UserInfo)
-    rootNamespace<IndexEditModule>({ commit }, 'index/edit').commit('getModuleList', {})
+    commit('index/edit/getModuleList', {}, { root: true })
     loadOptionLists(ctx)
-    rootNamespace<IndexEditModule>({ commit }, 'index/edit').commit('setState', { key: 'state_type', value: 'index' })
-    rootNamespace<MyModule>({ dispatch }, 'my').dispatch('GET_CONFIGURATION_INFO', { confType: 'appHome', confEntity: '' })
+    commit('index/edit/setState', { key: 'state_type', value: 'index' }, { root: true })
+    dispatch('my/GET_CONFIGURATION_INFO', { confType: 'appHome', confEntity: '' }, { root: true })
     if (getters.userpass) dispatch('BINDING_CID')
     uni.hideLoading()
     if (isSkip) uni.reLaunch({ url: LANDING_PAGE })

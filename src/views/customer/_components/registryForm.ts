@@ -1,11 +1,11 @@
 // The form store whose registry lookup the two registry pages show: the opener names it
 // in the address; anything that is not a form store with lookup state falls back to the
 // customer form.
-import type { Store } from 'vuex'
+import type { RootStore } from '@/store'
 
 export const CUSTOMER_FORM = 'customer/control'
 
-export function registryForm(store: Store<any>, asked: unknown): string {
+export function registryForm(store: RootStore, asked: unknown): string {
   let path = ''
   try {
     path = decodeURIComponent(String(asked ?? ''))
@@ -16,4 +16,4 @@ export function registryForm(store: Store<any>, asked: unknown): string {
   return path && found && Array.isArray(found.gs_list) && Array.isArray(found.gs_query_content) ? path : CUSTOMER_FORM
 }
 
-export const formState = (store: Store<any>, path: string) => path.split('/').reduce((o: any, k) => o?.[k], store.state) ?? {}
+export const formState = (store: RootStore, path: string) => path.split('/').reduce((o: any, k) => o?.[k], store.state) ?? {}

@@ -1,6 +1,8 @@
 // Opening the record a message points to.
 import type { RootStore } from '@/store'
 import { getQuoteTitle } from '@/utils/repeatLibrary'
+import { namespaceAt } from '@/store/typed'
+import type { CommunalHomeModule } from '@/store/modules/communal/home/home'
 
 export interface MessageTarget {
   entityName: string
@@ -13,7 +15,7 @@ const RECORD_PAGE = '/views/communal/communal-content'
 const DETAIL_ACTION = 'universal/detail/detail/GO_DETAIL'
 
 function feedPage(store: RootStore, target: MessageTarget) {
-  store.commit('communal/home/home/UPDATE_PAGEMARKUP', target.entityName)
+  namespaceAt<CommunalHomeModule>(store, 'communal/home/home').commit('UPDATE_PAGEMARKUP', target.entityName)
   uni.navigateTo({ url: `${RECORD_PAGE}?id=${encodeURIComponent(target.relatedId)}` })
 }
 

@@ -1,6 +1,6 @@
 // The stock documents' record actions: void and confirm by what the document's state
 // allows, never edit or delete; statements are not copied and void by their own call.
-import type { Store } from 'vuex'
+import type { RootStore } from '@/store'
 import { statementEntities } from '@/store/modules/eims/detail/detail'
 import type { MenuItem } from '@/views/universal/detail/_components/record-detail/menu'
 
@@ -20,7 +20,7 @@ export function stockMenu(items: MenuItem[], { entity, view }: { entity: string;
 }
 
 /** Runs "作废" and "确定"; false for every other entry. */
-export function stockAction(store: Store<any>) {
+export function stockAction(store: RootStore) {
   return async (id: string, { entity, entityId }: { entity: string; entityId: string }) => {
     if (id === 'tv' && statementEntities.includes(entity)) await store.dispatch(`${RECORD}/ACCOUNT_STATEMENT_TO_VOID`, { queryEntityName: entity, ids: entityId })
     else if (id === 'tv') await store.dispatch(`${RECORD}/TO_VOID_COMPLETE`, { entity: 'TOVOID', queryEntityName: entity, ids: entityId })

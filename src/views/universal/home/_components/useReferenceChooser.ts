@@ -1,15 +1,15 @@
 // The records a reference field of the filter panel chooses from: the first page on opening,
 // a search, and further pages on pull-up; every request has its number and an older answer is dropped.
 import { ref, type Ref } from 'vue'
-import type { Store } from 'vuex'
 import { translateOrChinese } from '@/lang'
 import { homeActionTypes as A } from '@/store/engines/types'
 import type { ReferenceExpose, ReferenceQuery, ReferenceRow } from '@/components/drawer/reference/types'
+import type { RootStore } from '@/store'
 
 const SCREEN = 'universal/home/screen'
 const toast = (title: string) => uni.showToast({ title, icon: 'none' })
 
-export function useReferenceChooser(store: Store<any>, drawer: Ref<ReferenceExpose | null>) {
+export function useReferenceChooser(store: RootStore, drawer: Ref<ReferenceExpose | null>) {
   const referenceList = ref<ReferenceRow[]>([])
   const referenceShowName = ref<string[]>([])
   const queryVule = ref('')
