@@ -83,18 +83,22 @@ export function req_kq_attendance() {
   return request<{ type: number }>(ATTENDANCE, { data: { action: 'getStatus' } })
 }
 
+/** One punch: a clock-in fills the "on" fields, a clock-out the "off" ones. */
+export interface Punch {
+  attendanceScheduleId: string
+  /** 0 clocks in, 1 clocks out. */
+  type: number
+  onPosition?: string
+  onLngLat?: string
+  workOnDesc?: string
+  offPosition?: string
+  offLngLat?: string
+  workOffDesc?: string
+  photoPath?: string
+}
+
 // clocks in (type 0) or out (type 1)
-export function req_attendance(
-  attendanceScheduleId: string,
-  type: number,
-  onPosition: string,
-  onLngLat: string,
-  workOnDesc: string,
-  offPosition: string,
-  offLngLat: string,
-  workOffDesc: string,
-  photoPath?: string,
-) {
+export function req_attendance({ attendanceScheduleId, type, onPosition = '', onLngLat = '', workOnDesc = '', offPosition = '', offLngLat = '', workOffDesc = '', photoPath }: Punch) {
   return request(ATTENDANCE, {
     data: {
       action: 'attendance',

@@ -91,7 +91,8 @@ export interface SavedRecord {
 /** The duplicate check's answer. */
 export interface RepeatCheck {
   isRepeat?: boolean
-  repeatData?: any
+  /** The duplicates found: the shown columns' titles and the rows. */
+  repeatData?: { title?: Record<string, unknown>; data?: { rrb?: { fields?: unknown[] } }[] }
   cover?: boolean
   save?: boolean
 }
@@ -102,9 +103,10 @@ export interface RelationChoice {
   name?: string
 }
 
+/** The related entities an assignment takes along, and the references it may follow. */
 export interface RelationChoices {
-  relation?: any[]
-  reference?: any[]
+  relation?: RelationChoice[]
+  reference?: { name?: string; id?: string }[]
 }
 
 /** One entry of a dictionary. */
@@ -386,20 +388,21 @@ export function DelEntityRelatedMe(record: RecordValues) {
   return request<unknown>('/gw/entity/DelEntityRelatedMe', { method: 'POST', data: record })
 }
 
-/**
- * Searches the candidates of a reference field under its look-up rules. The
- * criteria text comes from `conditionText` (utils/condition), which quotes values.
- */
-export function req_GetEntityLookUpSearch(
-  searchValue: string,
-  fieldName: string,
-  entityName: string,
-  lookupShowFields: string,
-  lookupEntity: string,
-  criteria: string,
-  firstResult: number,
-  maxResults?: number,
-) {
+/** What a look-up search asks: the typed text, the reference field of `entityName`, and the look-up's entity and shown fields. */
+export interface LookUpQuery {
+  searchValue?: string
+  fieldName: string
+  entityName: string
+  lookupShowFields: string
+  lookupEntity: string
+  /** From `conditionText` (utils/condition), which quotes values. */
+  criteria?: string
+  firstResult?: number
+  maxResults?: number
+}
+
+/** Searches the candidates of a reference field under its look-up rules. */
+export function req_GetEntityLookUpSearch({ searchValue, fieldName, entityName, lookupShowFields, lookupEntity, criteria, firstResult, maxResults }: LookUpQuery) {
   return request<LookUpAnswer>('/gw/entity/GetEntityLookUpSearch', {
     data: {
       searchValue: searchValue ?? '',

@@ -377,7 +377,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
           if (cell.name !== field) return
           found.push(
             (async () => {
-              const answer = await req_GetEntityLookUpSearch('', cell.name, state.entity || entity, text(cell.showFields), text(cell.to), criteria, 0)
+              const answer = await req_GetEntityLookUpSearch({ fieldName: cell.name, entityName: state.entity || entity, lookupShowFields: text(cell.showFields), lookupEntity: text(cell.to), criteria, firstResult: 0 })
               const rows = answer.success ? (Array.isArray(answer.data) ? answer.data : answer.data?.data ?? []) : []
               if (!rows.length) return
               commit(M.RELEVANT_VALUE, { index, seq, id: relevantId, entity })
@@ -576,7 +576,15 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
     async [A.GET_ENTITY_REFERENCE_SEARCH](ctx: Ctx, p: { obvious?: string; index: number; seq: number; queryVule?: string; showFields?: string; to?: string; firstResult?: number }) {
       const lines = (ctx.rootState as any)?.[o.family.root]?.detail?.detailed?.structure ?? []
       const cell: LayoutCell | undefined = p.obvious === 'mx' ? lines[p.index]?.list?.[p.seq] : cellAt(ctx.state, p.index, p.seq)
-      const answer = await req_GetEntityLookUpSearch(text(p.queryVule), text(cell?.name), text(cell?.entity), text(p.showFields ?? cell?.showFields), text(p.to ?? cell?.to), cascadeCriteria(cell), p.firstResult ?? 0)
+      const answer = await req_GetEntityLookUpSearch({
+        searchValue: text(p.queryVule),
+        fieldName: text(cell?.name),
+        entityName: text(cell?.entity),
+        lookupShowFields: text(p.showFields ?? cell?.showFields),
+        lookupEntity: text(p.to ?? cell?.to),
+        criteria: cascadeCriteria(cell),
+        firstResult: p.firstResult ?? 0,
+      })
       if (!answer.success) return []
       const rows: LookUpRow[] = Array.isArray(answer.data) ? answer.data : answer.data?.data ?? []
       return rows.map((row) => {

@@ -17,7 +17,7 @@ beforeEach(() => {
 const SHOW = 'accountName,phone'
 
 async function look(search: string, criteria: string, first = 0) {
-  const result = await req_GetEntityLookUpSearch(search, 'customer', 'Order', SHOW, 'Account', criteria, first, 20)
+  const result = await req_GetEntityLookUpSearch({ searchValue: search, fieldName: 'customer', entityName: 'Order', lookupShowFields: SHOW, lookupEntity: 'Account', criteria, firstResult: first, maxResults: 20 })
   const page = result.data as { data: LookUpRow[]; totalLength: number }
   return { result, ids: (page.data ?? []).map((row) => row._fields[0]._fieldValue as string), total: page.totalLength }
 }
@@ -27,7 +27,7 @@ const idsWhere = (test: (c: (typeof customers)[number]) => boolean) => customers
 
 describe('the look-up endpoint', () => {
   it('answers the id first and the shown fields with their labels, 20 a page from the given offset', async () => {
-    const first = await req_GetEntityLookUpSearch('', 'customer', 'Order', SHOW, 'Account', '', 0)
+    const first = await req_GetEntityLookUpSearch({ fieldName: 'customer', entityName: 'Order', lookupShowFields: SHOW, lookupEntity: 'Account', firstResult: 0 })
     const page = first.data as { data: LookUpRow[]; totalLength: number }
     expect(page.totalLength).toBe(customers.length)
     expect(page.data).toHaveLength(20)
@@ -80,8 +80,8 @@ describe('the look-up endpoint', () => {
   })
 
   it.each([
-    ['an unknown entity', () => req_GetEntityLookUpSearch('', 'x', 'Order', 'name', 'Secret', '', 0)],
-    ['a shown field the entity does not have', () => req_GetEntityLookUpSearch('', 'x', 'Order', 'accountName,password_hash', 'Account', '', 0)],
+    ['an unknown entity', () => req_GetEntityLookUpSearch({ fieldName: 'x', entityName: 'Order', lookupShowFields: 'name', lookupEntity: 'Secret', firstResult: 0 })],
+    ['a shown field the entity does not have', () => req_GetEntityLookUpSearch({ fieldName: 'x', entityName: 'Order', lookupShowFields: 'accountName,password_hash', lookupEntity: 'Account', firstResult: 0 })],
   ])('refuses %s', async (_label, call) => {
     const result = await call()
     expect(result.success).toBe(false)

@@ -133,7 +133,7 @@ describe('layouts, settings and field services', () => {
     ['remove a relation', () => u.DelEntityRelatedMe({ id: 'x' }), 'POST /gw/entity/DelEntityRelatedMe', '', { id: 'x' }],
     [
       'look-up search',
-      () => u.req_GetEntityLookUpSearch('王', 'accountId', 'Contact', 'name,phone', 'Account', "city='京'", 20, 20),
+      () => u.req_GetEntityLookUpSearch({ searchValue: '王', fieldName: 'accountId', entityName: 'Contact', lookupShowFields: 'name,phone', lookupEntity: 'Account', criteria: "city='京'", firstResult: 20, maxResults: 20 }),
       'GET /gw/entity/GetEntityLookUpSearch',
       '',
       { searchValue: '王', fieldName: 'accountId', entityName: 'Contact', lookupShowFields: 'name,phone', lookupEntity: 'Account', criteria: "city='京'", firstResult: 20, maxResults: 20 },

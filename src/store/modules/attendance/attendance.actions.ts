@@ -66,8 +66,8 @@ export default (): ActionTree<AttendanceState, any> => ({
     const remark = value ?? ''
     const clockIn = state.qd_states === 0
     const answer = clockIn
-      ? await req_attendance(state.id, 0, at.address, lngLat, remark, '', '', '', photograph ?? '')
-      : await req_attendance(state.id, 1, '', '', '', at.address, lngLat, remark, photograph ?? '')
+      ? await req_attendance({ attendanceScheduleId: state.id, type: 0, onPosition: at.address, onLngLat: lngLat, workOnDesc: remark, photoPath: photograph ?? '' })
+      : await req_attendance({ attendanceScheduleId: state.id, type: 1, offPosition: at.address, offLngLat: lngLat, workOffDesc: remark, photoPath: photograph ?? '' })
     if (!answer.success) {
       toast('打卡失败')
       return false

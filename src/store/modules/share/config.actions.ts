@@ -99,16 +99,16 @@ export default (): ActionTree<ConfigState, any> => {
     async getReference({ state, commit }: Ctx, { queryVule, element, firstResult }: { queryVule: string; element: ReferenceElement; firstResult: number }) {
       const config = element?.__config__ ?? {}
       const showFields = (config.column ?? []).map((column) => column.field).join(',')
-      const answer = await req_GetEntityLookUpSearch(
-        queryVule ?? '',
-        element?.__vModel__ ?? '',
-        element?.entityName ?? '',
-        showFields,
-        config.entity ?? '',
-        element?.cascadeQuery ?? '',
+      const answer = await req_GetEntityLookUpSearch({
+        searchValue: queryVule ?? '',
+        fieldName: element?.__vModel__ ?? '',
+        entityName: element?.entityName ?? '',
+        lookupShowFields: showFields,
+        lookupEntity: config.entity ?? '',
+        criteria: element?.cascadeQuery ?? '',
         firstResult,
-        state.maxResults || 20,
-      )
+        maxResults: state.maxResults || 20,
+      })
       if (!answer.success) return []
       const data = answer.data as unknown as { data?: unknown; totalLength?: number } | unknown[]
       const rows = (Array.isArray(data) ? data : Array.isArray(data?.data) ? data.data : []) as { _fields?: LookUpField[] }[]
