@@ -45,12 +45,11 @@ const lowBanned = ['store', 'components', 'views']
 // Places that break a layer rule today, each allowed exactly what it imports now.
 const layerExceptions = [
   // the request layer reads the session from the store until it gets its session port
-  { files: ['src/utils/request.ts'], banned: lowBanned, allowed: ['@/store', '@/store/modules/loginUser/types'] },
-  { files: ['src/utils/callRecording.ts', 'src/utils/clearDate.ts'], banned: lowBanned, allowed: ['@/store', '@/store/modules/index/home'] },
+  { files: ['src/utils/callRecording.ts', 'src/utils/clearDate.ts'], banned: lowBanned, allowed: ['@/store', '@/store/typed', '@/store/modules/index/home'] },
   { files: ['src/services/upload.ts'], banned: lowBanned, allowed: ['@/store'] },
   { files: ['src/utils/sanitizeHtml.ts', 'src/utils/enterpriseWeChatApi/index.ts'], banned: lowBanned, allowed: ['@/store/modules/loginUser/types'] },
-  { files: ['src/utils/repeatLibrary.ts'], banned: lowBanned, allowed: ['@/store', '@/store/modules/universal/UniversalShare'] },
-  { files: ['src/utils/afterCall.ts'], banned: lowBanned, allowed: ['@/components/view/control-line/lineRules'] },
+  { files: ['src/utils/repeatLibrary.ts'], banned: lowBanned, allowed: ['@/store', '@/store/engines/UniversalShare'] },
+  { files: ['src/utils/afterCall.ts'], banned: lowBanned, allowed: ['@/components/view/control-line/lineRules', '@/store/typed'] },
   { files: ['src/components/uni/search-pop/search-pop.vue'], banned: ['views'], allowed: ['@/views/universal/home/_components/home-form-list.vue'] },
   { files: ['src/components/dragSort/grid/dragSort.vue'], banned: ['views'], allowed: ['@/views/home/_components/appList.vue'] },
 ]

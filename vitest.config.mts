@@ -5,10 +5,42 @@ import type { Plugin } from 'vite'
 
 // the kit's built-in tags are not Vue components; leave them to the DOM
 const kitTags = new Set([
-  'view', 'text', 'image', 'scroll-view', 'swiper', 'swiper-item', 'picker', 'picker-view', 'picker-view-column',
-  'navigator', 'rich-text', 'progress', 'button', 'checkbox', 'checkbox-group', 'radio', 'radio-group', 'switch',
-  'slider', 'input', 'textarea', 'form', 'label', 'canvas', 'map', 'movable-area', 'movable-view', 'cover-view',
-  'cover-image', 'web-view', 'video', 'icon', 'editor', 'uni-icons', 'page-meta', 'navigation-bar',
+  'view',
+  'text',
+  'image',
+  'scroll-view',
+  'swiper',
+  'swiper-item',
+  'picker',
+  'picker-view',
+  'picker-view-column',
+  'navigator',
+  'rich-text',
+  'progress',
+  'button',
+  'checkbox',
+  'checkbox-group',
+  'radio',
+  'radio-group',
+  'switch',
+  'slider',
+  'input',
+  'textarea',
+  'form',
+  'label',
+  'canvas',
+  'map',
+  'movable-area',
+  'movable-view',
+  'cover-view',
+  'cover-image',
+  'web-view',
+  'video',
+  'icon',
+  'editor',
+  'uni-icons',
+  'page-meta',
+  'navigation-bar',
 ])
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
@@ -47,7 +79,11 @@ function storeActionsAtOnce(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [withoutRenderModules(), storeActionsAtOnce(), vue({ include: [/\.vue$/, /\.nvue$/], template: { compilerOptions: { isCustomElement: (tag) => kitTags.has(tag) } } })],
+  plugins: [
+    withoutRenderModules(),
+    storeActionsAtOnce(),
+    vue({ include: [/\.vue$/, /\.nvue$/], template: { compilerOptions: { isCustomElement: (tag) => kitTags.has(tag) } } }),
+  ],
   resolve: {
     alias: [
       { find: /^@\//, replacement: src + '/' },

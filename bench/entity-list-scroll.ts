@@ -145,11 +145,18 @@ async function newPage(context: BrowserContext) {
 async function main() {
   if (!existsSync(`${h5Dir}/index.html`)) throw new Error('Build the H5 app first: VITE_ALLOW_LOCAL_HTTP=true npx uni build')
   const { url, close } = await listen({ staticDir: h5Dir, testControls: true })
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     const { page, cdp } = await newPage(context)
-    await fetch(`${url}/__test/entity/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ entity: 'Opportunity', count: ROWS - SEEDED }) })
+    await fetch(`${url}/__test/entity/seed`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ entity: 'Opportunity', count: ROWS - SEEDED }),
+    })
 
     // sign in the way the login store does, then open the list
     await page.goto(`${url}/#/views/login/login`)
@@ -202,23 +209,38 @@ async function main() {
     const last = await counts(page)
 
     const floor = figures(floorRun)
-    const list = figures(listRun, listRun.steps.filter((s) => !s.paged))
+    const list = figures(
+      listRun,
+      listRun.steps.filter((s) => !s.paged),
+    )
     const pageLoads = listRun.steps.filter((s) => s.paged)
     const allowedShare = 1.25 * floor.share + 0.01
     const pct = (share: number) => `${(share * 100).toFixed(1)} %`
     const met = (ok: boolean) => (ok ? 'met' : 'missed')
 
     console.log(`list scroll, ${CPU_SLOWDOWN}x CPU slowdown, phone viewport, steps of ${STEP_PX} px, ${last.rows} rows paged in at 20`)
-    console.log(`floor (the same 20 cards, static): frames ${floor.frames}, longer than one refresh ${floor.dropped} (${pct(floor.share)}), worst ${floor.worst.toFixed(1)} ms, one step ${floor.stepMedian.toFixed(1)} ms of main thread, ${floor.stepCpu.toFixed(1)} ms of its CPU (medians)`)
-    console.log(`list, paging included:              frames ${list.frames}, longer than one refresh ${list.dropped} (${pct(list.share)}), worst ${list.worst.toFixed(1)} ms, one step ${list.stepMedian.toFixed(1)} ms of main thread, ${list.stepCpu.toFixed(1)} ms of its CPU (medians, steps without a page load)`)
+    console.log(
+      `floor (the same 20 cards, static): frames ${floor.frames}, longer than one refresh ${floor.dropped} (${pct(floor.share)}), worst ${floor.worst.toFixed(1)} ms, one step ${floor.stepMedian.toFixed(1)} ms of main thread, ${floor.stepCpu.toFixed(1)} ms of its CPU (medians)`,
+    )
+    console.log(
+      `list, paging included:              frames ${list.frames}, longer than one refresh ${list.dropped} (${pct(list.share)}), worst ${list.worst.toFixed(1)} ms, one step ${list.stepMedian.toFixed(1)} ms of main thread, ${list.stepCpu.toFixed(1)} ms of its CPU (medians, steps without a page load)`,
+    )
     const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : a > 0 ? 'more (the floor has none)' : '1x')
-    console.log(`ratio to the floor: dropped frames ${ratio(list.share, floor.share)}, worst frame ${ratio(list.worst, floor.worst)}, scroll step ${ratio(list.stepMedian, floor.stepMedian)} (CPU ${ratio(list.stepCpu, floor.stepCpu)})`)
+    console.log(
+      `ratio to the floor: dropped frames ${ratio(list.share, floor.share)}, worst frame ${ratio(list.worst, floor.worst)}, scroll step ${ratio(list.stepMedian, floor.stepMedian)} (CPU ${ratio(list.stepCpu, floor.stepCpu)})`,
+    )
     console.log(`  goal, dropped frames at most 1.25x the floor's + 1 % of frames (${pct(allowedShare)}): ${met(list.share <= allowedShare)}`)
     console.log(`  goal, no frame over ${WORST_GOAL_MS} ms: ${met(list.worst <= WORST_GOAL_MS)}`)
     console.log(`  goal, a scroll step within 2x the floor's: ${met(list.stepMedian <= 2 * floor.stepMedian)}`)
-    console.log(`a step with a page load: ${pageLoads.length} of them, ${mean(pageLoads.map((s) => s.ms)).toFixed(1)} ms of main thread (${mean(pageLoads.map((s) => s.cpu)).toFixed(1)} ms of CPU) on average, the most ${Math.max(0, ...pageLoads.map((s) => s.ms)).toFixed(1)} ms`)
-    console.log(`cards in the DOM: ${first.cards} at ${first.rows} rows, ${last.cards} at ${last.rows} rows (growth ${(last.cards / Math.max(1, first.cards)).toFixed(2)}x)`)
-    console.log(`DOM nodes: ${first.nodes} at ${first.rows} rows, ${last.nodes} at ${last.rows} rows (growth ${(last.nodes / Math.max(1, first.nodes)).toFixed(2)}x)`)
+    console.log(
+      `a step with a page load: ${pageLoads.length} of them, ${mean(pageLoads.map((s) => s.ms)).toFixed(1)} ms of main thread (${mean(pageLoads.map((s) => s.cpu)).toFixed(1)} ms of CPU) on average, the most ${Math.max(0, ...pageLoads.map((s) => s.ms)).toFixed(1)} ms`,
+    )
+    console.log(
+      `cards in the DOM: ${first.cards} at ${first.rows} rows, ${last.cards} at ${last.rows} rows (growth ${(last.cards / Math.max(1, first.cards)).toFixed(2)}x)`,
+    )
+    console.log(
+      `DOM nodes: ${first.nodes} at ${first.rows} rows, ${last.nodes} at ${last.rows} rows (growth ${(last.nodes / Math.max(1, first.nodes)).toFixed(2)}x)`,
+    )
   } finally {
     await browser.close()
     await close()

@@ -58,7 +58,10 @@ async function measure(browser: Browser, url: string): Promise<Run> {
     if (response.request().resourceType() !== 'script') return
     bodies.set(
       response.url(),
-      response.body().then((body) => gzipSync(body).length, () => 0),
+      response.body().then(
+        (body) => gzipSync(body).length,
+        () => 0,
+      ),
     )
   })
   const cdp = await context.newCDPSession(page)
@@ -82,7 +85,11 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   return { scriptBytes: scripts.reduce((sum, s) => sum + s.gzip, 0), scripts, visibleMs }
 }
 
-async function measureBuild(browser: Browser, staticDir: string, runs: number): Promise<{ bytes: number; medianMs: number; times: number[]; scripts: Run['scripts'] }> {
+async function measureBuild(
+  browser: Browser,
+  staticDir: string,
+  runs: number,
+): Promise<{ bytes: number; medianMs: number; times: number[]; scripts: Run['scripts'] }> {
   const server = await listen({ staticDir })
   try {
     // the server compresses each file on its first request: one run, not counted, takes that
@@ -104,13 +111,18 @@ async function main() {
   try {
     if (!process.argv.includes('--no-build') || !existsSync(join(appDir, 'index.html'))) build(root)
     build(join(root, 'bench/floor'), floorDir)
-    const browser = await chromium.launch({ executablePath: findChromium(), args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    })
     try {
       const app = await measureBuild(browser, appDir, RUNS)
       const floor = await measureBuild(browser, floorDir, RUNS)
       console.log(`first page (login), ${CPU_SLOWDOWN}x CPU slowdown, phone viewport, ${RUNS} runs`)
       for (const s of [...app.scripts].sort((a, b) => b.gzip - a.gzip)) console.log(`  ${s.file.padEnd(48)} ${kb(s.gzip).padStart(10)}`)
-      console.log(`script before the account input shows: ${kb(app.bytes)} gzip (goal ${kb(BYTES_GOAL)}: ${app.bytes <= BYTES_GOAL ? 'met' : `missed by ${kb(app.bytes - BYTES_GOAL)}`})`)
+      console.log(
+        `script before the account input shows: ${kb(app.bytes)} gzip (goal ${kb(BYTES_GOAL)}: ${app.bytes <= BYTES_GOAL ? 'met' : `missed by ${kb(app.bytes - BYTES_GOAL)}`})`,
+      )
       console.log(`time until then (median): ${Math.round(app.medianMs)} ms (goal ${TIME_GOAL_MS} ms: ${app.medianMs < TIME_GOAL_MS ? 'met' : 'missed'})`)
       // the spread tells how much the machine's own load weighed on the median
       console.log(`  runs, fastest to slowest: ${app.times.map(Math.round).join(' ')} ms`)

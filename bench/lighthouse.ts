@@ -45,7 +45,14 @@ interface Figures {
 async function audit(url: string, port: number, page?: import('puppeteer-core').Page): Promise<Figures> {
   const result = await lighthouse(
     url,
-    { port, output: 'json', logLevel: 'error', formFactor: 'mobile', disableStorageReset: Boolean(page), onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'] },
+    {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      formFactor: 'mobile',
+      disableStorageReset: Boolean(page),
+      onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
+    },
     undefined,
     page as never,
   )

@@ -82,11 +82,18 @@ async function measure(page: Page, url: string, stamp: string): Promise<Run> {
     const shownAt = (window as unknown as { __shownAt: number }).__shownAt
     const firstModule = (window as unknown as { __firstModule?: string }).__firstModule ?? ''
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-    return { shownMs: shownAt, firstModule, resources: entries.filter((e) => e.startTime <= shownAt).map((e) => ({ name: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd })) }
+    return {
+      shownMs: shownAt,
+      firstModule,
+      resources: entries.filter((e) => e.startTime <= shownAt).map((e) => ({ name: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd })),
+    }
   })
   await cdp.detach()
   if (process.argv.includes('--details')) {
-    for (const r of resources) console.log(`    ${Math.round(r.start).toString().padStart(6)} ${Math.round(r.end).toString().padStart(6)} ${new URL(r.name).pathname.replace(/^.*\//, '')}${new URL(r.name).pathname.startsWith('/gw/') ? ' ' + new URL(r.name).pathname : ''}`)
+    for (const r of resources)
+      console.log(
+        `    ${Math.round(r.start).toString().padStart(6)} ${Math.round(r.end).toString().padStart(6)} ${new URL(r.name).pathname.replace(/^.*\//, '')}${new URL(r.name).pathname.startsWith('/gw/') ? ' ' + new URL(r.name).pathname : ''}`,
+      )
     console.log(`    shown ${Math.round(shownMs)}`)
   }
   const scripts = resources
@@ -124,7 +131,7 @@ async function signInOnce(context: BrowserContext, url: string) {
           open.onerror = () => resolve(false)
         }),
     )
-  for (const started = Date.now(); !(await atRest()); ) {
+  for (const started = Date.now(); !(await atRest());) {
     if (Date.now() - started > 30_000) throw new Error('the remembered session never came to rest')
     await page.waitForTimeout(200)
   }
@@ -137,10 +144,17 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 async function main() {
   if (!process.argv.includes('--no-build') || !existsSync(join(h5, 'index.html'))) {
     // the app talks to the local server over plain http on 127.0.0.1, as in the browser tests
-    execFileSync(join(root, 'node_modules/.bin/uni'), ['build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, VITE_ALLOW_LOCAL_HTTP: 'true' } })
+    execFileSync(join(root, 'node_modules/.bin/uni'), ['build'], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, VITE_ALLOW_LOCAL_HTTP: 'true' },
+    })
   }
   const server = await listen({ staticDir: h5 })
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
   try {
     // the cold login page: a fresh profile each time (one run first, not counted, for the server's compression)
     const cold: Run[] = []
@@ -170,10 +184,24 @@ async function main() {
     const last = warm[warm.length - 1]
     console.log(`every-day start (remembered session, warm HTTP cache), ${CPU_SLOWDOWN}x CPU slowdown, phone viewport, median of ${RUNS}`)
     for (const s of [...last.scripts].sort((a, b) => b.gzip - a.gzip)) console.log(`  ${s.file.padEnd(56)} ${kb(s.gzip).padStart(10)}`)
-    console.log(`landing's first figures (its first module: ${last.firstModule}): ${Math.round(warmMs)} ms after ${last.scripts.length} scripts, ${kb(warmBytes)} gzip (goal ${kb(BYTES_GOAL)}: ${warmBytes <= BYTES_GOAL ? 'met' : 'missed'}); first server call at ${Math.round(median(warm.map((r) => r.firstCallMs)))} ms`)
-    console.log(`  runs, fastest to slowest: ${warm.map((r) => Math.round(r.shownMs)).sort((a, b) => a - b).join(' ')} ms`)
-    console.log(`cold login page (account input): ${Math.round(coldMs)} ms, ${kb(coldBytes)} gzip; runs ${cold.map((r) => Math.round(r.shownMs)).sort((a, b) => a - b).join(' ')} ms`)
-    console.log(`ratio to the cold login page: ${(warmMs / coldMs).toFixed(2)}x time (goal ${TIME_RATIO_GOAL}x: ${warmMs <= TIME_RATIO_GOAL * coldMs ? 'met' : 'missed'}), ${(warmBytes / coldBytes).toFixed(2)}x script`)
+    console.log(
+      `landing's first figures (its first module: ${last.firstModule}): ${Math.round(warmMs)} ms after ${last.scripts.length} scripts, ${kb(warmBytes)} gzip (goal ${kb(BYTES_GOAL)}: ${warmBytes <= BYTES_GOAL ? 'met' : 'missed'}); first server call at ${Math.round(median(warm.map((r) => r.firstCallMs)))} ms`,
+    )
+    console.log(
+      `  runs, fastest to slowest: ${warm
+        .map((r) => Math.round(r.shownMs))
+        .sort((a, b) => a - b)
+        .join(' ')} ms`,
+    )
+    console.log(
+      `cold login page (account input): ${Math.round(coldMs)} ms, ${kb(coldBytes)} gzip; runs ${cold
+        .map((r) => Math.round(r.shownMs))
+        .sort((a, b) => a - b)
+        .join(' ')} ms`,
+    )
+    console.log(
+      `ratio to the cold login page: ${(warmMs / coldMs).toFixed(2)}x time (goal ${TIME_RATIO_GOAL}x: ${warmMs <= TIME_RATIO_GOAL * coldMs ? 'met' : 'missed'}), ${(warmBytes / coldBytes).toFixed(2)}x script`,
+    )
   } finally {
     await browser.close()
     await server.close()

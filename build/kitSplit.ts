@@ -227,7 +227,11 @@ export function kitSplit(early: string[]): Plugin {
       }
       if (id === SLICE || !code.includes('@dcloudio/uni-h5')) return
       const ast = this.parse(code)
-      const fromKit = (ast.body as Node[]).filter((node) => (node.type === 'ImportDeclaration' || node.type === 'ExportNamedDeclaration' || node.type === 'ExportAllDeclaration') && node.source?.value === '@dcloudio/uni-h5')
+      const fromKit = (ast.body as Node[]).filter(
+        (node) =>
+          (node.type === 'ImportDeclaration' || node.type === 'ExportNamedDeclaration' || node.type === 'ExportAllDeclaration') &&
+          node.source?.value === '@dcloudio/uni-h5',
+      )
       if (!fromKit.length) return
       // what goes to the slice is decided from the runtime's own code: wait for it, whichever
       // module the bundler happens to transform first

@@ -17,7 +17,10 @@ export interface PagesCompleteStoreOptions {
 /** The source files of the pages in pages.json, except the start pages. */
 export function laterPageFiles(src: string, pagesJson: string, startPages: readonly string[]): Set<string> {
   const config = JSON.parse(pagesJson) as { pages?: { path: string }[]; subPackages?: { root: string; pages?: { path: string }[] }[] }
-  const paths = [...(config.pages ?? []).map((page) => page.path), ...(config.subPackages ?? []).flatMap((sub) => (sub.pages ?? []).map((page) => `${sub.root}/${page.path}`))]
+  const paths = [
+    ...(config.pages ?? []).map((page) => page.path),
+    ...(config.subPackages ?? []).flatMap((sub) => (sub.pages ?? []).map((page) => `${sub.root}/${page.path}`)),
+  ]
   const unknown = startPages.filter((page) => !paths.includes(page))
   if (unknown.length) throw new Error(`start pages not in pages.json: ${unknown.join(', ')}`)
   const files = new Set<string>()

@@ -114,7 +114,9 @@ async function main() {
   const glyphs = iconGlyphTable.glyphs
   const icons = chooseIcons(glyphs)
   // a fixed stamp, so that an unchanged table and set give the same files
-  const ttf = Buffer.from(svg2ttf(svgFont(glyphs, icons), { ts: Number(ICONFONT_VERSION.slice(0, 10)), version: '1.0', description: 'Icons of the Tabler icon set (MIT)' }).buffer)
+  const ttf = Buffer.from(
+    svg2ttf(svgFont(glyphs, icons), { ts: Number(ICONFONT_VERSION.slice(0, 10)), version: '1.0', description: 'Icons of the Tabler icon set (MIT)' }).buffer,
+  )
   writeFileSync(outDir + 'iconfont.ttf', ttf)
   writeFileSync(outDir + 'iconfont.woff', Buffer.from(ttf2woff(ttf).buffer))
   writeFileSync(outDir + 'iconfont.woff2', Buffer.from(await wawoff2.compress(ttf)))

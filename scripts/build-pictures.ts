@@ -107,7 +107,9 @@ async function main() {
   const page = await browser.newPage({ deviceScaleFactor: 2 })
   for (const p of pictures) {
     const inner = p.disc ? Math.round(p.size * 0.58) : p.size
-    const svg = drawing(p).replace(/width="24"/, `width="${inner}"`).replace(/height="24"/, `height="${inner}"`)
+    const svg = drawing(p)
+      .replace(/width="24"/, `width="${inner}"`)
+      .replace(/height="24"/, `height="${inner}"`)
     await page.setContent(
       `<body style="margin:0;background:${p.file.endsWith('.jpg') ? '#f2f2f2' : 'transparent'}"><div id="p" style="width:${p.size}px;height:${p.size}px;display:flex;align-items:center;justify-content:center;${
         p.disc ? `border-radius:50%;background:${p.disc};` : ''

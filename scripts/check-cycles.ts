@@ -19,10 +19,10 @@ const sourceExtensions = ['.ts', '.vue', '.nvue']
 export const knownCycles: string[][] = [
   // the form engine's save road and the field mapping helpers reach back into the shared record helpers
   [
-    'src/store/modules/universal/UniversalShare.ts',
+    'src/store/engines/UniversalShare.ts',
     'src/store/modules/universal/detail/control.ts',
-    'src/store/modules/universal/formStore.ts',
-    'src/store/modules/universal/saveRoad.ts',
+    'src/store/engines/formStore.ts',
+    'src/store/engines/saveRoad.ts',
     'src/utils/repeatLibrary.ts',
   ],
   // the layout registry names the container classes, which read their children through it
@@ -57,7 +57,8 @@ export function valueImports(code: string): string[] {
       if (clause?.isTypeOnly) continue
       const bindings = clause?.namedBindings
       // `import { type A, type B } from` with no default import is erased like `import type`
-      const onlyTypes = clause && !clause.name && bindings && ts.isNamedImports(bindings) && bindings.elements.length > 0 && bindings.elements.every((e) => e.isTypeOnly)
+      const onlyTypes =
+        clause && !clause.name && bindings && ts.isNamedImports(bindings) && bindings.elements.length > 0 && bindings.elements.every((e) => e.isTypeOnly)
       if (!onlyTypes) found.push(statement.moduleSpecifier.text)
     } else if (ts.isExportDeclaration(statement) && statement.moduleSpecifier && ts.isStringLiteral(statement.moduleSpecifier)) {
       if (statement.isTypeOnly) continue

@@ -28,11 +28,23 @@ export function announce(db: Db, orgId: string, entity: string, entityId: string
   if (run.step >= 0) {
     for (const person of latest.nextAuditers) {
       notices.push({ userId: person.userId, tab: 'oa', type: 'approvalTodo', content: `${submitter}的${flowName}待你审批`, sender: latest.auditerName })
-      notices.push({ userId: person.userId, tab: 'work', type: 'approval', content: `${latest.auditerName}${latest.auditState === 0 ? '提交了' : VERBS[latest.auditState] ?? ''}${flowName}，待你审批`, sender: latest.auditerName })
+      notices.push({
+        userId: person.userId,
+        tab: 'work',
+        type: 'approval',
+        content: `${latest.auditerName}${latest.auditState === 0 ? '提交了' : (VERBS[latest.auditState] ?? '')}${flowName}，待你审批`,
+        sender: latest.auditerName,
+      })
     }
   }
   if (VERBS[latest.auditState] && submission && submission.auditerId !== latest.auditerId) {
-    notices.push({ userId: submission.auditerId, tab: 'work', type: 'approval', content: `${latest.auditerName}${VERBS[latest.auditState]}你的${flowName}`, sender: latest.auditerName })
+    notices.push({
+      userId: submission.auditerId,
+      tab: 'work',
+      type: 'approval',
+      content: `${latest.auditerName}${VERBS[latest.auditState]}你的${flowName}`,
+      sender: latest.auditerName,
+    })
   }
   const insert = db.prepare(
     `INSERT INTO message_notice (user_id, org_id, tab, msg_type, msg_type_name, entity_name, entity_label, related_id, content, record_content, sender, sender_head_img, sent_at, is_read)

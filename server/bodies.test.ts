@@ -12,14 +12,22 @@ async function signIn() {
 
 async function add(token: string, body: string) {
   const res = await server.fetch(
-    new Request(`http://127.0.0.1/gw/customentity/add?entity=Account&loginToken=${token}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body }),
+    new Request(`http://127.0.0.1/gw/customentity/add?entity=Account&loginToken=${token}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    }),
   )
   return (await res.json()) as { error_code: number | string; error_msg: string; data: { record_id?: string } }
 }
 
 async function accountCount(token: string): Promise<number> {
   const res = await server.fetch(
-    new Request(`http://127.0.0.1/gw/entity/adv-queryZn?entity=Account&page_size=1&loginToken=${token}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }),
+    new Request(`http://127.0.0.1/gw/entity/adv-queryZn?entity=Account&page_size=1&loginToken=${token}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    }),
   )
   return ((await res.json()) as { data: { totalData: { totalCount: number }[] } }).data.totalData[0].totalCount
 }

@@ -37,7 +37,12 @@ describe('LIKE matching', () => {
   it('a pattern of many "%" against a long text that fails at its end still answers', () => {
     const pattern = '%a'.repeat(22) + '%b'
     const value = 'a'.repeat(5000)
-    expect(matches(parseCriteria(`name LIKE '${pattern}'`, (field) => field === 'name'), { name: value })).toBe(false)
+    expect(
+      matches(
+        parseCriteria(`name LIKE '${pattern}'`, (field) => field === 'name'),
+        { name: value },
+      ),
+    ).toBe(false)
   })
 
   // text times pattern would be 800 million steps here

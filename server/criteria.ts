@@ -278,7 +278,10 @@ function pieceAt(piece: string[], text: string[], at: number): boolean {
  */
 export function likeMatches(pattern: string, value: string): boolean {
   const t = [...value.toLowerCase()]
-  const pieces = pattern.toLowerCase().split('%').map((piece) => [...piece])
+  const pieces = pattern
+    .toLowerCase()
+    .split('%')
+    .map((piece) => [...piece])
   if (pieces.length === 1) return pieces[0].length === t.length && pieceAt(pieces[0], t, 0)
   const head = pieces[0]
   const tail = pieces[pieces.length - 1]

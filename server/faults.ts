@@ -55,10 +55,7 @@ export class FaultPlan {
       }
       const status = fault.status ?? 200
       if (fault.code === undefined && status !== 200) return c.text(fault.message ?? 'planned failure', status as 500)
-      return c.json(
-        { error_code: fault.code ?? 500, data: {}, error_msg: fault.message ?? 'planned failure' },
-        status as 200,
-      )
+      return c.json({ error_code: fault.code ?? 500, data: {}, error_msg: fault.message ?? 'planned failure' }, status as 200)
     }
   }
 }

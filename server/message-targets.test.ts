@@ -9,7 +9,11 @@ describe('the demo messages', () => {
     const server = createServer({ testControls: true })
     const token = issueToken(server.db, '027-1000000001', 'org-main')
     await server.fetch(new Request(`http://127.0.0.1/gw/message/GetMessageNotificationsByTypeNew?loginToken=${token}&messageType=&firstResult=0&maxResults=20`))
-    const rows = server.db.prepare("SELECT entity_name AS entity, related_id AS id, content FROM message_notice WHERE org_id = 'org-main'").all() as { entity: string; id: string; content: string }[]
+    const rows = server.db.prepare("SELECT entity_name AS entity, related_id AS id, content FROM message_notice WHERE org_id = 'org-main'").all() as {
+      entity: string
+      id: string
+      content: string
+    }[]
     const store = recordStore(server.db)
     const feed = server.db.prepare('SELECT entity, data FROM feed_record WHERE id = ?')
     const missing = rows.filter(({ entity, id }) => {

@@ -54,7 +54,9 @@ export function linkMessageTargets(db: Db, orgId: string) {
   const userOf = db.prepare('SELECT id FROM user WHERE name = ?')
   const feedExists = db.prepare('SELECT 1 FROM feed_record WHERE id = ? AND org_id = ?')
   const repoint = db.prepare('UPDATE message_notice SET related_id = ? WHERE id = ?')
-  const messages = db.prepare('SELECT id, entity_name, related_id, msg_type, record_content, content, sender, sent_at FROM message_notice WHERE org_id = ?').all(orgId) as MessageRow[]
+  const messages = db
+    .prepare('SELECT id, entity_name, related_id, msg_type, record_content, content, sender, sent_at FROM message_notice WHERE org_id = ?')
+    .all(orgId) as MessageRow[]
   db.transaction(() => {
     // an earlier demo named avatar pictures that no server holds: the senders show the default one
     db.prepare("UPDATE message_notice SET sender_head_img = '' WHERE org_id = ? AND sender_head_img LIKE '/avatar/%'").run(orgId)
@@ -70,15 +72,32 @@ export function linkMessageTargets(db: Db, orgId: string) {
             ? store.all('Account', orgId).find((a) => String(a.data.accountName ?? '') !== '' && message.content.includes(String(a.data.accountName)))
             : undefined
         if (account) {
-          const follow = { systemTypeCode: '2', content: message.record_content, finished: '1', createdBy: sender, owningUser: sender, principalId: sender, accountId: account.id }
-          const id = insertFeed(db, orgId, 'Activity', { ...follow, photoFileUrl: '', attachmentFileUrl: '', tags: '', location: '', locationData: '', reminderMinutes: '' }, message.sent_at)
+          const follow = {
+            systemTypeCode: '2',
+            content: message.record_content,
+            finished: '1',
+            createdBy: sender,
+            owningUser: sender,
+            principalId: sender,
+            accountId: account.id,
+          }
+          const id = insertFeed(
+            db,
+            orgId,
+            'Activity',
+            { ...follow, photoFileUrl: '', attachmentFileUrl: '', tags: '', location: '', locationData: '', reminderMinutes: '' },
+            message.sent_at,
+          )
           repoint.run(id, message.id)
           continue
         }
         const chosen = quoted ?? rows.find((row) => (JSON.parse(row.data) as { createdBy?: unknown }).createdBy === sender) ?? rows[0]
         if (chosen) repoint.run(chosen.id, message.id)
       } else if (message.entity_name === 'AttendanceAppeal') {
-        const appeals = db.prepare('SELECT id, reason FROM attendance_appeal WHERE org_id = ? ORDER BY created_on').all(orgId) as { id: string; reason: string }[]
+        const appeals = db.prepare('SELECT id, reason FROM attendance_appeal WHERE org_id = ? ORDER BY created_on').all(orgId) as {
+          id: string
+          reason: string
+        }[]
         if (appeals.some((a) => a.id === message.related_id)) continue
         const chosen = appeals.find((a) => a.reason === message.record_content) ?? appeals[0]
         if (chosen) repoint.run(chosen.id, message.id)

@@ -55,9 +55,7 @@ export function userRecord(row: UserTableRow): Record<string, unknown> {
 }
 
 export function usersOf(db: Db, orgId: string): UserTableRow[] {
-  return db
-    .prepare('SELECT u.* FROM user u JOIN membership m ON m.user_id = u.id WHERE m.org_id = ? ORDER BY u.rowid')
-    .all(orgId) as UserTableRow[]
+  return db.prepare('SELECT u.* FROM user u JOIN membership m ON m.user_id = u.id WHERE m.org_id = ? ORDER BY u.rowid').all(orgId) as UserTableRow[]
 }
 
 export type ProfileChange = { ok: true } | { ok: false; msg: string }

@@ -117,7 +117,10 @@ describe('the seeded entities', () => {
   it('each numbers its records under a prefix of its own, so an id names one record', async () => {
     const { createServer } = await import('./app')
     const server = createServer({ testControls: true })
-    const rows = server.db.prepare("SELECT entity, id_prefix AS prefix FROM entity_def WHERE id_prefix IS NOT NULL AND id_prefix <> ''").all() as { entity: string; prefix: string }[]
+    const rows = server.db.prepare("SELECT entity, id_prefix AS prefix FROM entity_def WHERE id_prefix IS NOT NULL AND id_prefix <> ''").all() as {
+      entity: string
+      prefix: string
+    }[]
     const byPrefix = new Map<string, string[]>()
     for (const r of rows) byPrefix.set(r.prefix, [...(byPrefix.get(r.prefix) ?? []), r.entity])
     expect([...byPrefix].filter(([, entities]) => entities.length > 1)).toEqual([])

@@ -137,7 +137,9 @@ export interface RecordQuery {
 
 /** The table of records shared with users (by assignment or share). */
 export function ensureShareTable(db: Db) {
-  db.exec('CREATE TABLE IF NOT EXISTS record_share (org_id TEXT NOT NULL, entity TEXT NOT NULL, record_id TEXT NOT NULL, user_id TEXT NOT NULL, PRIMARY KEY (org_id, entity, record_id, user_id))')
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS record_share (org_id TEXT NOT NULL, entity TEXT NOT NULL, record_id TEXT NOT NULL, user_id TEXT NOT NULL, PRIMARY KEY (org_id, entity, record_id, user_id))',
+  )
 }
 
 /**
@@ -147,7 +149,11 @@ export function ensureShareTable(db: Db) {
 export function visibleTo(db: Db, def: EntityDef, orgId: string, userId: string): ((record: StoredRecord) => boolean) | undefined {
   if (def.settings?.readScope !== 'own') return undefined
   ensureShareTable(db)
-  const shared = new Set((db.prepare('SELECT record_id AS id FROM record_share WHERE org_id = ? AND entity = ? AND user_id = ?').all(orgId, def.entity, userId) as { id: string }[]).map((r) => r.id))
+  const shared = new Set(
+    (
+      db.prepare('SELECT record_id AS id FROM record_share WHERE org_id = ? AND entity = ? AND user_id = ?').all(orgId, def.entity, userId) as { id: string }[]
+    ).map((r) => r.id),
+  )
   return (record) => record.ownerId === userId || shared.has(record.id)
 }
 
@@ -421,19 +427,13 @@ export class RecordStore {
          org_id = excluded.org_id, hidden = excluded.hidden, id_prefix = excluded.id_prefix, settings = excluded.settings`,
       ),
       dropFields: db.prepare('DELETE FROM entity_field WHERE entity = ?'),
-      field: db.prepare(
-        'INSERT INTO entity_field (entity, name, label, position, type, options, reference_entity, extra) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      ),
-      fields: db.prepare(
-        'SELECT name, label, type, options, reference_entity AS reference, extra FROM entity_field WHERE entity = ? ORDER BY position',
-      ),
+      field: db.prepare('INSERT INTO entity_field (entity, name, label, position, type, options, reference_entity, extra) VALUES (?, ?, ?, ?, ?, ?, ?, ?)'),
+      fields: db.prepare('SELECT name, label, type, options, reference_entity AS reference, extra FROM entity_field WHERE entity = ? ORDER BY position'),
       hide: db.prepare('UPDATE entity_def SET hidden = ? WHERE entity = ?'),
       get: db.prepare(`SELECT ${cols} FROM record WHERE entity = ? AND id = ? AND org_id = ?`),
       all: db.prepare(`SELECT ${cols} FROM record WHERE entity = ? AND org_id = ? ORDER BY rowid`),
       lastId: db.prepare('SELECT max(id) AS id FROM record WHERE entity = ? AND id GLOB ?'),
-      insert: db.prepare(
-        'INSERT INTO record (entity, id, org_id, owner_id, created_on, modified_on, data) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ),
+      insert: db.prepare('INSERT INTO record (entity, id, org_id, owner_id, created_on, modified_on, data) VALUES (?, ?, ?, ?, ?, ?, ?)'),
       update: db.prepare('UPDATE record SET data = ?, modified_on = ? WHERE entity = ? AND id = ? AND org_id = ?'),
     }
   }
@@ -441,7 +441,16 @@ export class RecordStore {
   define(def: EntityDef) {
     if (!/^\d{3}$/.test(def.idPrefix)) throw new Error(`id prefix of ${def.entity} must be three digits`)
     this.db.transaction(() => {
-      this.s.upsertDef.run(def.entity, def.label, def.idField, def.nameField, def.orgId ?? '', def.hidden ? 1 : 0, def.idPrefix, JSON.stringify(def.settings ?? {}))
+      this.s.upsertDef.run(
+        def.entity,
+        def.label,
+        def.idField,
+        def.nameField,
+        def.orgId ?? '',
+        def.hidden ? 1 : 0,
+        def.idPrefix,
+        JSON.stringify(def.settings ?? {}),
+      )
       this.s.dropFields.run(def.entity)
       def.fields.forEach((f, i) =>
         this.s.field.run(def.entity, f.name, f.label, i, f.type, JSON.stringify(f.options ?? []), f.reference ?? '', JSON.stringify(f.extra ?? {})),

@@ -18,18 +18,53 @@ export interface Subject {
 }
 
 const TOP_SUBJECTS: [string, string][] = [
-  ['1001', '库存现金'], ['1002', '银行存款'], ['1012', '其他货币资金'], ['1101', '交易性金融资产'], ['1121', '应收票据'],
-  ['1122', '应收账款'], ['1123', '预付账款'], ['1221', '其他应收款'], ['1403', '原材料'], ['1405', '库存商品'],
-  ['1601', '固定资产'], ['1602', '累计折旧'], ['1701', '无形资产'], ['2001', '短期借款'], ['2201', '应付票据'],
-  ['2202', '应付账款'], ['2203', '预收账款'], ['2211', '应付职工薪酬'], ['2221', '应交税费'], ['2241', '其他应付款'],
-  ['4001', '实收资本'], ['4002', '资本公积'], ['4101', '盈余公积'], ['4103', '本年利润'], ['4104', '利润分配'],
-  ['5001', '生产成本'], ['5101', '制造费用'], ['6001', '主营业务收入'], ['6051', '其他业务收入'], ['6401', '主营业务成本'],
-  ['6402', '其他业务成本'], ['6403', '税金及附加'], ['6601', '销售费用'], ['6602', '管理费用'], ['6603', '财务费用'],
+  ['1001', '库存现金'],
+  ['1002', '银行存款'],
+  ['1012', '其他货币资金'],
+  ['1101', '交易性金融资产'],
+  ['1121', '应收票据'],
+  ['1122', '应收账款'],
+  ['1123', '预付账款'],
+  ['1221', '其他应收款'],
+  ['1403', '原材料'],
+  ['1405', '库存商品'],
+  ['1601', '固定资产'],
+  ['1602', '累计折旧'],
+  ['1701', '无形资产'],
+  ['2001', '短期借款'],
+  ['2201', '应付票据'],
+  ['2202', '应付账款'],
+  ['2203', '预收账款'],
+  ['2211', '应付职工薪酬'],
+  ['2221', '应交税费'],
+  ['2241', '其他应付款'],
+  ['4001', '实收资本'],
+  ['4002', '资本公积'],
+  ['4101', '盈余公积'],
+  ['4103', '本年利润'],
+  ['4104', '利润分配'],
+  ['5001', '生产成本'],
+  ['5101', '制造费用'],
+  ['6001', '主营业务收入'],
+  ['6051', '其他业务收入'],
+  ['6401', '主营业务成本'],
+  ['6402', '其他业务成本'],
+  ['6403', '税金及附加'],
+  ['6601', '销售费用'],
+  ['6602', '管理费用'],
+  ['6603', '财务费用'],
 ]
 const CHILD_SUBJECTS: [string, string, string][] = [
-  ['100201', '工商银行', '1002'], ['100202', '建设银行', '1002'], ['100203', '招商银行', '1002'],
-  ['222101', '应交增值税', '2221'], ['222102', '应交所得税', '2221'], ['660201', '办公费', '6602'],
-  ['660202', '差旅费', '6602'], ['660203', '招待费', '6602'], ['660101', '广告费', '6601'], ['660102', '运输费', '6601'],
+  ['100201', '工商银行', '1002'],
+  ['100202', '建设银行', '1002'],
+  ['100203', '招商银行', '1002'],
+  ['222101', '应交增值税', '2221'],
+  ['222102', '应交所得税', '2221'],
+  ['660201', '办公费', '6602'],
+  ['660202', '差旅费', '6602'],
+  ['660203', '招待费', '6602'],
+  ['660101', '广告费', '6601'],
+  ['660102', '运输费', '6601'],
 ]
 
 export const subjects: Subject[] = [
@@ -71,7 +106,10 @@ const money = (n: number) => (n === 0 ? '' : n.toFixed(2))
 export function balanceRows(month: number, scale = 1, only?: Set<string>): BalanceRow[] {
   type Amounts = [number, number, number, number]
   const rowOf = (s: Subject): { row: BalanceRow; amounts: Amounts } | null => {
-    const kids = subjects.filter((c) => c.parent === s.code).map(rowOf).filter((r): r is { row: BalanceRow; amounts: Amounts } => r !== null)
+    const kids = subjects
+      .filter((c) => c.parent === s.code)
+      .map(rowOf)
+      .filter((r): r is { row: BalanceRow; amounts: Amounts } => r !== null)
     const b = BALANCES[s.code]
     if (!b && !kids.length) return null
     if (only && !only.has(s.code) && !kids.length) return null
@@ -109,7 +147,10 @@ export function auxiliaryRecords(module: string): { mainField: string; records: 
     case '客户':
       return { mainField: 'accountName', records: demoCustomers().map((c) => ({ id: c.id, accountName: c.accountName })) }
     case '供应商':
-      return { mainField: 'c__gongyingshang', records: ['华东原料供应站', '北方包装材料厂', '南方物流公司'].map((name, n) => ({ id: `sup-${n + 1}`, c__gongyingshang: name })) }
+      return {
+        mainField: 'c__gongyingshang',
+        records: ['华东原料供应站', '北方包装材料厂', '南方物流公司'].map((name, n) => ({ id: `sup-${n + 1}`, c__gongyingshang: name })),
+      }
     case '部门':
       return { mainField: 'name', records: demo.units.map((u) => ({ id: u.id, name: u.name })) }
     case '个人':
@@ -198,7 +239,14 @@ export function reportTemplate(templateId: string, start: string, end: string) {
       '期末数（负债和所有者权益）': (liabilityBegin + endMonth * 100).toFixed(2),
       ...(children.length ? { children } : {}),
     })
-    const child = (asset: string, amount: number): ReportRow => ({ randomId: rid(), 资产: asset, 层级: '2', 期初数: amount.toFixed(2), 期末数: (amount + endMonth * 50).toFixed(2), [LIABILITIES_TITLE]: '' })
+    const child = (asset: string, amount: number): ReportRow => ({
+      randomId: rid(),
+      资产: asset,
+      层级: '2',
+      期初数: amount.toFixed(2),
+      期末数: (amount + endMonth * 50).toFixed(2),
+      [LIABILITIES_TITLE]: '',
+    })
     return {
       levelIndex: 1,
       reportTreeData: {
@@ -232,7 +280,14 @@ export function reportTemplate(templateId: string, start: string, end: string) {
     return {
       levelIndex: -1,
       reportTreeData: {
-        titleInfo: { titles: [{ value: '项目', widthInPixel: '200' }, { value: '层级', widthInPixel: '40' }, { value: '本期金额', widthInPixel: '150' }, { value: '本年累计金额', widthInPixel: '150' }] },
+        titleInfo: {
+          titles: [
+            { value: '项目', widthInPixel: '200' },
+            { value: '层级', widthInPixel: '40' },
+            { value: '本期金额', widthInPixel: '150' },
+            { value: '本年累计金额', widthInPixel: '150' },
+          ],
+        },
         data: [line('营业收入', 98000, [line('主营业务收入', 90000), line('其他业务收入', 8000)]), line('营业成本', 56000), line('净利润', 21000)],
       },
     }
@@ -254,9 +309,16 @@ export function seedAccounting(db: Db) {
       fields: [
         { name: 'c__kemudaima', label: '科目代码', type: 'text' },
         { name: 'c__kemumingcheng', label: '科目名称', type: 'text' },
-        { name: 'c__fuzhuhesuan', label: '辅助核算', type: 'picklist', options: ['客户', '供应商', '部门', '个人'].map((label, n) => ({ value: String(n + 1), label })) },
+        {
+          name: 'c__fuzhuhesuan',
+          label: '辅助核算',
+          type: 'picklist',
+          options: ['客户', '供应商', '部门', '个人'].map((label, n) => ({ value: String(n + 1), label })),
+        },
       ],
     })
-    subjects.forEach((s, n) => store.insert('e__kjkm', { id: subjectId(n), orgId: 'org-main', ownerId: admin, data: { c__kemudaima: s.code, c__kemumingcheng: s.name } }))
+    subjects.forEach((s, n) =>
+      store.insert('e__kjkm', { id: subjectId(n), orgId: 'org-main', ownerId: admin, data: { c__kemudaima: s.code, c__kemumingcheng: s.name } }),
+    )
   })()
 }

@@ -29,10 +29,42 @@ const YEAR = 365 * DAY
 export const SIGNUP_FORM_ID = '110-7c1d2e3f-4a5b-4c6d-8e7f-9a0b1c2d3e01'
 
 export const ACTIVITIES = [
-  { id: '178-5a1b2c3d-4e5f-4a6b-8c7d-000000000001', name: '2027 新品发布会', start: '2027-03-18', end: '2027-03-18', address: '杭州国际博览中心', progress: '2', teacher: '027-1000000002' },
-  { id: '178-5a1b2c3d-4e5f-4a6b-8c7d-000000000002', name: '客户答谢晚宴', start: '2027-04-02', end: '2027-04-02', address: '上海外滩酒店', progress: '1', teacher: '' },
-  { id: '178-5a1b2c3d-4e5f-4a6b-8c7d-000000000003', name: '渠道伙伴培训营', start: '2027-05-10', end: '2027-05-12', address: '南京培训中心', progress: '3', teacher: '027-1000000003' },
-  { id: '178-5a1b2c3d-4e5f-4a6b-8c7d-000000000004', name: '年度行业峰会', start: '2026-11-20', end: '2026-11-21', address: '北京会议中心', progress: '6', teacher: '' },
+  {
+    id: '178-5a1b2c3d-4e5f-4a6b-8c7d-000000000001',
+    name: '2027 新品发布会',
+    start: '2027-03-18',
+    end: '2027-03-18',
+    address: '杭州国际博览中心',
+    progress: '2',
+    teacher: '027-1000000002',
+  },
+  {
+    id: '178-5a1b2c3d-4e5f-4a6b-8c7d-000000000002',
+    name: '客户答谢晚宴',
+    start: '2027-04-02',
+    end: '2027-04-02',
+    address: '上海外滩酒店',
+    progress: '1',
+    teacher: '',
+  },
+  {
+    id: '178-5a1b2c3d-4e5f-4a6b-8c7d-000000000003',
+    name: '渠道伙伴培训营',
+    start: '2027-05-10',
+    end: '2027-05-12',
+    address: '南京培训中心',
+    progress: '3',
+    teacher: '027-1000000003',
+  },
+  {
+    id: '178-5a1b2c3d-4e5f-4a6b-8c7d-000000000004',
+    name: '年度行业峰会',
+    start: '2026-11-20',
+    end: '2026-11-21',
+    address: '北京会议中心',
+    progress: '6',
+    teacher: '',
+  },
 ]
 
 export const PROGRESS = [
@@ -55,7 +87,22 @@ export const FOLLOW_UP_TEXTS = ['确认场地与音响', '嘉宾名单已发出'
 
 export const COPY_WRITING = '183-1000000001'
 
-const TEMPLATE_TITLES = ['春季邀约', '新品发布邀约', '答谢晚宴邀约', '峰会邀约', '培训报名', '沙龙报名', '展会邀约', '开业邀约', '周年庆邀约', '路演报名', '公益报名', '招商邀约', '年会邀约', '客户回访邀约']
+const TEMPLATE_TITLES = [
+  '春季邀约',
+  '新品发布邀约',
+  '答谢晚宴邀约',
+  '峰会邀约',
+  '培训报名',
+  '沙龙报名',
+  '展会邀约',
+  '开业邀约',
+  '周年庆邀约',
+  '路演报名',
+  '公益报名',
+  '招商邀约',
+  '年会邀约',
+  '客户回访邀约',
+]
 
 /** The picture of a template's kind. */
 function thumbnailOf(title: string): string {
@@ -116,7 +163,11 @@ export function seedActivities(db: Db) {
         { name: 'c__zhujianglaoshi', label: '主讲老师', type: 'reference', reference: 'User' },
       ],
     })
-    PROGRESS.forEach((o, seq) => db.prepare('INSERT OR REPLACE INTO picklist_option (entity, field, seq, value, label) VALUES (?, ?, ?, ?, ?)').run('e__xm', 'c__huodongjindu', seq, o.value, o.label))
+    PROGRESS.forEach((o, seq) =>
+      db
+        .prepare('INSERT OR REPLACE INTO picklist_option (entity, field, seq, value, label) VALUES (?, ?, ?, ?, ?)')
+        .run('e__xm', 'c__huodongjindu', seq, o.value, o.label),
+    )
     // lists show the newest first: the activities keep the order above
     ACTIVITIES.forEach((a, n) => {
       store.insert('e__xm', {
@@ -124,7 +175,15 @@ export function seedActivities(db: Db) {
         ownerId: OWNER,
         id: a.id,
         createdOn: at - n * 60_000,
-        data: { c__xiangmumingcheng: a.name, c__kaishiriqi: a.start, c__jieshuriqi: a.end, c__xiangmudizhi: a.address, c__huodongjindu: a.progress, c__tupian: '', c__zhujianglaoshi: a.teacher },
+        data: {
+          c__xiangmumingcheng: a.name,
+          c__kaishiriqi: a.start,
+          c__jieshuriqi: a.end,
+          c__xiangmudizhi: a.address,
+          c__huodongjindu: a.progress,
+          c__tupian: '',
+          c__zhujianglaoshi: a.teacher,
+        },
       })
     })
     store.define({
@@ -221,6 +280,7 @@ export function seedActivitySignUp(db: Db) {
 /** Whether the user's conference centre and copy-writing are on in the organisation. */
 export function activityFeatures(db: Db, userId: string, orgId: string): { conference: boolean; propaganda: boolean } {
   db.exec(activitiesSchema)
-  const row = db.prepare('SELECT conference_center AS c, propaganda_form AS p FROM activity_feature WHERE user_id = ? AND org_id = ?').get(userId, orgId) as { c: number; p: number } | undefined
+  const row = db.prepare('SELECT conference_center AS c, propaganda_form AS p FROM activity_feature WHERE user_id = ? AND org_id = ?').get(userId, orgId) as
+    { c: number; p: number } | undefined
   return { conference: Boolean(row?.c), propaganda: Boolean(row?.p) }
 }

@@ -1,4 +1,3 @@
-
 export interface ApprovalFlow {
   flowId: string
   flowName: string
@@ -35,7 +34,16 @@ export const approvalFlows: Record<string, ApprovalFlow[]> = {
   // the quick-entry forms' flows (记一笔): a claim goes to 张伟, a large one on to 李娜
   e__fybx: [
     { flowId: 'flow-fybx-1', flowName: '费用报销审批', canSelectUser: false, canClose: false, steps: [{ name: '主管审批', auditors: [ZHANG] }] },
-    { flowId: 'flow-fybx-2', flowName: '大额费用审批', canSelectUser: false, canClose: false, steps: [{ name: '主管审批', auditors: [ZHANG] }, { name: '经理审批', auditors: [LI] }] },
+    {
+      flowId: 'flow-fybx-2',
+      flowName: '大额费用审批',
+      canSelectUser: false,
+      canClose: false,
+      steps: [
+        { name: '主管审批', auditors: [ZHANG] },
+        { name: '经理审批', auditors: [LI] },
+      ],
+    },
   ],
   e__skjl: [{ flowId: 'flow-skjl-1', flowName: '收款确认', canSelectUser: false, canClose: false, steps: [{ name: '财务确认', auditors: [ZHANG] }] }],
 }

@@ -33,10 +33,42 @@ export const bxzcEntity: EntityDef = {
 }
 
 export const bxzcClaims = [
-  { id: '187-1000000001', by: U2, c__baoxiaoshiyou: '北京出差交通费', c__baoxiaoleixing: '1', c__jine: 1280, c__shenpiren: U1, c__shenpizhuangtai: BXZC_STATUS.pending },
-  { id: '187-1000000002', by: U3, c__baoxiaoshiyou: '客户招待晚餐', c__baoxiaoleixing: '2', c__jine: 860, c__shenpiren: U1, c__shenpizhuangtai: BXZC_STATUS.pending },
-  { id: '187-1000000003', by: U2, c__baoxiaoshiyou: '上海展会住宿', c__baoxiaoleixing: '1', c__jine: 2400, c__shenpiren: U1, c__shenpizhuangtai: BXZC_STATUS.pending },
-  { id: '187-1000000004', by: U1, c__baoxiaoshiyou: '打印纸采购', c__baoxiaoleixing: '3', c__jine: 320, c__shenpiren: U2, c__shenpizhuangtai: BXZC_STATUS.agreed },
+  {
+    id: '187-1000000001',
+    by: U2,
+    c__baoxiaoshiyou: '北京出差交通费',
+    c__baoxiaoleixing: '1',
+    c__jine: 1280,
+    c__shenpiren: U1,
+    c__shenpizhuangtai: BXZC_STATUS.pending,
+  },
+  {
+    id: '187-1000000002',
+    by: U3,
+    c__baoxiaoshiyou: '客户招待晚餐',
+    c__baoxiaoleixing: '2',
+    c__jine: 860,
+    c__shenpiren: U1,
+    c__shenpizhuangtai: BXZC_STATUS.pending,
+  },
+  {
+    id: '187-1000000003',
+    by: U2,
+    c__baoxiaoshiyou: '上海展会住宿',
+    c__baoxiaoleixing: '1',
+    c__jine: 2400,
+    c__shenpiren: U1,
+    c__shenpizhuangtai: BXZC_STATUS.pending,
+  },
+  {
+    id: '187-1000000004',
+    by: U1,
+    c__baoxiaoshiyou: '打印纸采购',
+    c__baoxiaoleixing: '3',
+    c__jine: 320,
+    c__shenpiren: U2,
+    c__shenpizhuangtai: BXZC_STATUS.agreed,
+  },
 ]
 
 approvalFlows.e__bxzc = [

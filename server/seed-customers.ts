@@ -94,8 +94,17 @@ export function registryEntry(id: string) {
 // rules the other areas' routes read
 duplicateRules.Account = ['accountName', 'owningHighSea']
 auditFlows.Account = [{ flowId: 'flow-customer', flowName: '客户审批' }]
-approvalFlows.Account = [{ flowId: 'flow-customer', flowName: '客户审批', canSelectUser: true, canClose: true, steps: [{ name: '主管审批', auditors: [ZHANG] }] }]
-mappingRules.push({ entity: 'CustomerVisit', fieldName: 'contactId', fields: [{ from: 'mobilePhone', to: 'visitPhone' }, { from: 'jobTitle', to: 'contactTitle' }] })
+approvalFlows.Account = [
+  { flowId: 'flow-customer', flowName: '客户审批', canSelectUser: true, canClose: true, steps: [{ name: '主管审批', auditors: [ZHANG] }] },
+]
+mappingRules.push({
+  entity: 'CustomerVisit',
+  fieldName: 'contactId',
+  fields: [
+    { from: 'mobilePhone', to: 'visitPhone' },
+    { from: 'jobTitle', to: 'contactTitle' },
+  ],
+})
 RELATION_MENUS[SHOWCASE_ID] = [
   { menuName: 'event', menuLabel: '跟进', entity: 'Activity', referenceFieldName: 'relateId' },
   { menuName: 'Approval', menuLabel: '审批', entity: 'Approval', referenceFieldName: 'relateId' },
@@ -130,8 +139,19 @@ export function seedCustomers(db: Db) {
   db.transaction(() => {
     store.extend(customerFields)
     store.extend({ ...visitEntity })
-    store.extend({ entity: 'Contract', label: '合同', idField: 'contractId', nameField: 'contractName', idPrefix: '010', fields: [{ name: 'accountId', label: '客户', type: 'reference', reference: 'Account' }] }, true)
-    for (const pool of POOLS) store.insert('HighSea', { orgId: 'org-main', ownerId: ZHANG, id: pool.id, data: { name: pool.name }, createdOn: start - 300 * DAY })
+    store.extend(
+      {
+        entity: 'Contract',
+        label: '合同',
+        idField: 'contractId',
+        nameField: 'contractName',
+        idPrefix: '010',
+        fields: [{ name: 'accountId', label: '客户', type: 'reference', reference: 'Account' }],
+      },
+      true,
+    )
+    for (const pool of POOLS)
+      store.insert('HighSea', { orgId: 'org-main', ownerId: ZHANG, id: pool.id, data: { name: pool.name }, createdOn: start - 300 * DAY })
     store.update('Account', SHOWCASE_ID, 'org-main', { c__xingming: '刘洋', c__shouji: '13700000007' })
     db.prepare("UPDATE record SET owner_id = ? WHERE entity = 'Account' AND id = ?").run(WANG, SUBMIT_ID)
     // 25 follow-ups over six days, newest first in the tab
@@ -141,7 +161,16 @@ export function seedCustomers(db: Db) {
         orgId: 'org-main',
         ownerId: user.id,
         id: `act-c${String(n).padStart(2, '0')}`,
-        data: { content: `客户跟进${String(n).padStart(2, '0')}`, relateId: SHOWCASE_ID, systemTypeCode: n % 2 ? '1' : '2', createdBy: user.id, createdByLabel: user.name, owningUserHeadImg: '', accountId: SHOWCASE_ID, contactId: '' },
+        data: {
+          content: `客户跟进${String(n).padStart(2, '0')}`,
+          relateId: SHOWCASE_ID,
+          systemTypeCode: n % 2 ? '1' : '2',
+          createdBy: user.id,
+          createdByLabel: user.name,
+          owningUserHeadImg: '',
+          accountId: SHOWCASE_ID,
+          contactId: '',
+        },
         createdOn: start - (1 + (n % 6)) * DAY - n * 60_000,
       })
     }
@@ -151,7 +180,16 @@ export function seedCustomers(db: Db) {
         orgId: 'org-main',
         ownerId: ZHANG,
         id: `003-${1000000300 + n}`,
-        data: { contactName: `上海对接人${String(n).padStart(2, '0')}`, jobTitle: n % 2 ? '采购经理' : '技术总监', mobilePhone: `1362222${String(n).padStart(4, '0')}`, address: '', wechat: '', description: '', accountId: SHOWCASE_ID, opportunityId: '' },
+        data: {
+          contactName: `上海对接人${String(n).padStart(2, '0')}`,
+          jobTitle: n % 2 ? '采购经理' : '技术总监',
+          mobilePhone: `1362222${String(n).padStart(4, '0')}`,
+          address: '',
+          wechat: '',
+          description: '',
+          accountId: SHOWCASE_ID,
+          opportunityId: '',
+        },
         createdOn: start - (60 - n) * DAY,
       })
     for (const id of SHOWCASE_OPPORTUNITIES) store.update('Opportunity', id, 'org-main', { accountId: SHOWCASE_ID })
@@ -160,7 +198,13 @@ export function seedCustomers(db: Db) {
         orgId: 'org-main',
         ownerId: ZHANG,
         id: `010-${1000000100 + n}`,
-        data: { contractName: `上海科技合同${n}`, opportunityId: SHOWCASE_OPPORTUNITIES[0], accountId: SHOWCASE_ID, amount: n * 50000, signDate: '2026-11-0' + n },
+        data: {
+          contractName: `上海科技合同${n}`,
+          opportunityId: SHOWCASE_OPPORTUNITIES[0],
+          accountId: SHOWCASE_ID,
+          amount: n * 50000,
+          signDate: '2026-11-0' + n,
+        },
         createdOn: start - (30 - n) * DAY,
       })
   })()

@@ -160,7 +160,15 @@ registerRecordSource('User', (db, orgId) => {
   const members = usersOf(db, orgId).map((row) => {
     const { id, ...data } = userRecord(row)
     const unit = demoDepartments.find((d) => d.name === data.businessUnitId)
-    return { entity: 'User', id: String(id), orgId, ownerId: String(id), createdOn: 0, modifiedOn: 0, data: { ...data, businessUnitId: unit?.id ?? data.businessUnitId, isDisabled: state(String(id)) ?? '0' } }
+    return {
+      entity: 'User',
+      id: String(id),
+      orgId,
+      ownerId: String(id),
+      createdOn: 0,
+      modifiedOn: 0,
+      data: { ...data, businessUnitId: unit?.id ?? data.businessUnitId, isDisabled: state(String(id)) ?? '0' },
+    }
   })
   if (orgId !== 'org-main') return members
   const disabled = {
@@ -200,20 +208,40 @@ export function seedDetail(db: Db) {
     // contacts may be defined already (the editing seed): their fields join
     for (const def of detailEntities) store.extend(def)
     // the administrator may act on user accounts
-    store.setPrivileges('User', admin, { read: true, create: true, addPrivilege: true, update: true, updatePrivilege: true, delete: false, deletePrivilege: false, assign: false, share: false, comment: true, disableUser: true, userReset: true, userUnlink: true })
+    store.setPrivileges('User', admin, {
+      read: true,
+      create: true,
+      addPrivilege: true,
+      update: true,
+      updatePrivilege: true,
+      delete: false,
+      deletePrivilege: false,
+      assign: false,
+      share: false,
+      comment: true,
+      disableUser: true,
+      userReset: true,
+      userUnlink: true,
+    })
     store.update('Opportunity', FRAMEWORK_ID, 'org-main', { opportunityName: FRAMEWORK_NAME })
     const lines = [
       { id: '007-1000000011', productName: '云平台许可', quantity: 10, price: 68000, discountRate: 0.1 },
       { id: '007-1000000012', productName: '实施服务', quantity: 1, price: 350000, discountRate: 0 },
       { id: '007-1000000013', productName: '年度运维', quantity: 1, price: 120000, discountRate: 0.05 },
     ]
-    for (const { id, ...data } of lines) store.insert('OpportunityProduct', { orgId: 'org-main', ownerId: admin, id, data: { ...data, opportunityId: FRAMEWORK_ID }, createdOn: start - 20 * DAY })
+    for (const { id, ...data } of lines)
+      store.insert('OpportunityProduct', { orgId: 'org-main', ownerId: admin, id, data: { ...data, opportunityId: FRAMEWORK_ID }, createdOn: start - 20 * DAY })
     for (let n = 1; n <= 27; n++)
       store.insert('Contract', {
         orgId: 'org-main',
         ownerId: admin,
         id: `010-${1000000000 + n}`,
-        data: { contractName: `框架合同${String(n).padStart(2, '0')}`, opportunityId: FRAMEWORK_ID, amount: n * 10000, signDate: `2026-${String((n % 12) + 1).padStart(2, '0')}-10` },
+        data: {
+          contractName: `框架合同${String(n).padStart(2, '0')}`,
+          opportunityId: FRAMEWORK_ID,
+          amount: n * 10000,
+          signDate: `2026-${String((n % 12) + 1).padStart(2, '0')}-10`,
+        },
         createdOn: start - (100 - n) * DAY,
       })
     for (let n = 1; n <= 23; n++)
@@ -254,6 +282,12 @@ export function seedDetail(db: Db) {
       })
     }
     store.insert('HighSea', { orgId: 'org-main', ownerId: admin, id: SECOND_POOL_ID, data: { name: '华东公海' }, createdOn: start - 300 * DAY })
-    store.insert('AccountPool', { orgId: 'org-main', ownerId: admin, id: POOL_RECORD_ID, data: { accountName: '公海客户甲', phone: '021-55550001', owningHighSea: '101-1000000001', applyStatus: '' }, createdOn: start - 40 * DAY })
+    store.insert('AccountPool', {
+      orgId: 'org-main',
+      ownerId: admin,
+      id: POOL_RECORD_ID,
+      data: { accountName: '公海客户甲', phone: '021-55550001', owningHighSea: '101-1000000001', applyStatus: '' },
+      createdOn: start - 40 * DAY,
+    })
   })()
 }

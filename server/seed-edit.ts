@@ -43,7 +43,9 @@ export interface DetailMappingRule {
   fields: string[]
 }
 
-export const detailMappingRules: DetailMappingRule[] = [{ entity: 'Opportunity', fieldName: 'accountId', fields: ['productName', 'quantity', 'price', 'discountRate'] }]
+export const detailMappingRules: DetailMappingRule[] = [
+  { entity: 'Opportunity', fieldName: 'accountId', fields: ['productName', 'quantity', 'price', 'discountRate'] },
+]
 
 /** Fields whose value no two live records of the entity may share (unless saved by force). */
 export const duplicateRules: Record<string, string[]> = { Opportunity: ['opportunityName'] }
@@ -68,17 +70,28 @@ export const CONTACT_ENTITY: EntityDef = {
 // the first contact made here: the outer forms give the first customer its own contacts
 const FIRST_CONTACT_ID = '003-1000000003'
 
-const REQUIRED: Record<string, string[]> = { Opportunity: ['opportunityName', 'accountId'], OpportunityProduct: ['productName'], Contact: ['contactName', 'accountId'] }
+const REQUIRED: Record<string, string[]> = {
+  Opportunity: ['opportunityName', 'accountId'],
+  OpportunityProduct: ['productName'],
+  Contact: ['contactName', 'accountId'],
+}
 
 function withEditFields(def: EntityDef): EntityDef {
   const required = REQUIRED[def.entity] ?? []
   const fields: FieldDef[] = def.fields.map((f) => {
-    const extra = { ...f.extra, ...(required.includes(f.name) ? { req: 'req' } : {}), ...(f.type === 'picture' || f.type === 'attachment' ? { allowPhotograph: true, allowUpload: true } : {}) }
+    const extra = {
+      ...f.extra,
+      ...(required.includes(f.name) ? { req: 'req' } : {}),
+      ...(f.type === 'picture' || f.type === 'attachment' ? { allowPhotograph: true, allowUpload: true } : {}),
+    }
     return { ...f, extra }
   })
   if (def.entity === 'Opportunity' && !fields.some((f) => f.name === 'contactId')) {
     // appended, so that the columns and filters of the list keep their fields
-    fields.push({ name: 'contactId', label: '联系人', type: 'reference', reference: 'Contact' }, { name: 'owningUser', label: '所有者', type: 'reference', reference: 'User' })
+    fields.push(
+      { name: 'contactId', label: '联系人', type: 'reference', reference: 'Contact' },
+      { name: 'owningUser', label: '所有者', type: 'reference', reference: 'User' },
+    )
   }
   return { ...def, fields }
 }
@@ -102,7 +115,11 @@ export function seedEdit(db: Db) {
           orgId: 'org-main',
           ownerId: demo.users[0].id,
           id: `003-${String(1000000001 + i)}`,
-          data: { contactName: `${surnames[i % surnames.length]}${['经理', '主管'][k]}${n + 1}`, accountId: customer.id, mobile: `139${String(10000000 + i).padStart(8, '0')}` },
+          data: {
+            contactName: `${surnames[i % surnames.length]}${['经理', '主管'][k]}${n + 1}`,
+            accountId: customer.id,
+            mobile: `139${String(10000000 + i).padStart(8, '0')}`,
+          },
           createdOn: start - (100 - (i % 100)) * 24 * 3600_000,
         })
       }

@@ -29,7 +29,16 @@ export const ID_FIELDS: Record<string, string> = {
   MyLike: 'myLikeId',
   GoldReward: 'goldRewardId',
 }
-const PREFIX: Record<string, string> = { Fresh: '201', Activity: '202', Approval: '203', ExpenseItem: '204', ApprovalHistory: '205', Comment: '206', MyLike: '207', GoldReward: '208' }
+const PREFIX: Record<string, string> = {
+  Fresh: '201',
+  Activity: '202',
+  Approval: '203',
+  ExpenseItem: '204',
+  ApprovalHistory: '205',
+  Comment: '206',
+  MyLike: '207',
+  GoldReward: '208',
+}
 
 let sequence = 0
 
@@ -40,7 +49,14 @@ export function newFeedId(entity: string): string {
 
 export function insertFeed(db: Db, orgId: string, entity: string, data: FeedData, at = now(), id = newFeedId(entity)): string {
   const row = { ...data, [ID_FIELDS[entity]]: id }
-  db.prepare('INSERT INTO feed_record (id, org_id, entity, data, created_on, modified_on) VALUES (?, ?, ?, ?, ?, ?)').run(id, orgId, entity, JSON.stringify(row), at, at)
+  db.prepare('INSERT INTO feed_record (id, org_id, entity, data, created_on, modified_on) VALUES (?, ?, ?, ?, ?, ?)').run(
+    id,
+    orgId,
+    entity,
+    JSON.stringify(row),
+    at,
+    at,
+  )
   return id
 }
 
@@ -71,7 +87,13 @@ export const feedMenus = {
   ],
 }
 
-const person = (fieldName: string, displayLabel: string) => ({ fieldName, fieldType: 'Lookup', displayLabel, lookupEntity: 'User', lookupShowFields: 'userName' })
+const person = (fieldName: string, displayLabel: string) => ({
+  fieldName,
+  fieldType: 'Lookup',
+  displayLabel,
+  lookupEntity: 'User',
+  lookupShowFields: 'userName',
+})
 const when = (fieldName: string, displayLabel: string) => ({ fieldName, fieldType: 'DateTime', displayLabel })
 const pick = (fieldName: string, displayLabel: string, menu: { menuURL: string; menuLabel: string }[]) => ({
   fieldName,
@@ -81,12 +103,26 @@ const pick = (fieldName: string, displayLabel: string, menu: { menuURL: string; 
 })
 
 export const feedSearchFields: Record<string, FeedData[]> = {
-  Fresh: [person('createdBy', '创建人'), person('owningUser', '负责人'), when('createdOn', '创建时间'), pick('freshType', '类型', feedMenus.fresh), { fieldName: 'tags', fieldType: 'text', displayLabel: '标签' }],
+  Fresh: [
+    person('createdBy', '创建人'),
+    person('owningUser', '负责人'),
+    when('createdOn', '创建时间'),
+    pick('freshType', '类型', feedMenus.fresh),
+    { fieldName: 'tags', fieldType: 'text', displayLabel: '标签' },
+  ],
   Activity: [
     person('principalId', '负责人'),
     { fieldName: 'accountId', fieldType: 'Lookup', displayLabel: '客户', lookupEntity: 'Account', lookupShowFields: 'accountName' },
     when('endTime', '完成时间'),
-    { fieldName: 'finished', fieldType: 'picklist', displayLabel: '状态', listEntries: [{ _value: 1, _label: '完成' }, { _value: 0, _label: '待办' }] },
+    {
+      fieldName: 'finished',
+      fieldType: 'picklist',
+      displayLabel: '状态',
+      listEntries: [
+        { _value: 1, _label: '完成' },
+        { _value: 0, _label: '待办' },
+      ],
+    },
     pick('systemTypeCode', '跟进类型', feedMenus.activity),
     { fieldName: 'tags', fieldType: 'text', displayLabel: '标签' },
   ],
@@ -140,7 +176,9 @@ export const feedRelations: Record<string, FeedData[]> = {
     { entity: 'Opportunity', entityId: 'opportunityId', entityLabel: '商机', searchFields: 'opportunityName', showFields: 'opportunityName', id: 'rel-1' },
     { entity: 'Contract', entityId: 'contractId', entityLabel: '合同', searchFields: 'contractName', showFields: 'contractName', id: 'rel-3' },
   ],
-  Approval: [{ entity: 'Opportunity', entityId: 'opportunityId', entityLabel: '商机', searchFields: 'opportunityName', showFields: 'opportunityName', id: 'rel-2' }],
+  Approval: [
+    { entity: 'Opportunity', entityId: 'opportunityId', entityLabel: '商机', searchFields: 'opportunityName', showFields: 'opportunityName', id: 'rel-2' },
+  ],
 }
 
 /** Rights a user lacks on an entity; every other right is granted. */
@@ -164,8 +202,22 @@ export function seedFeed(db: Db) {
   let step = 0
   const later = () => start - 12 * HOUR + (step += 1) * 60_000
   db.transaction(() => {
-    const post = (data: FeedData) => insertFeed(db, ORG, 'Fresh', { finished: '1', systemTypeCode: '6', photoFileUrl: '', attachmentFileUrl: '', tags: '', location: '', locationData: '', ...data }, at())
-    const share = post({ freshType: '0', content: '今天拜访了两家客户，分享现场照片', createdBy: U1, owningUser: U1, photoFileUrl: '/org-main/feed/a.png|||/org-main/feed/b.png', tags: '分享' })
+    const post = (data: FeedData) =>
+      insertFeed(
+        db,
+        ORG,
+        'Fresh',
+        { finished: '1', systemTypeCode: '6', photoFileUrl: '', attachmentFileUrl: '', tags: '', location: '', locationData: '', ...data },
+        at(),
+      )
+    const share = post({
+      freshType: '0',
+      content: '今天拜访了两家客户，分享现场照片',
+      createdBy: U1,
+      owningUser: U1,
+      photoFileUrl: '/org-main/feed/a.png|||/org-main/feed/b.png',
+      tags: '分享',
+    })
     const shares = [
       '新产品培训资料已上传，大家记得看',
       '本月销售目标完成过半',
@@ -189,10 +241,24 @@ export function seedFeed(db: Db) {
         createdBy: [U1, U2, U3][i % 3],
         owningUser: [U1, U2, U3][i % 3],
         // one post carries a PDF and the place it was written
-        ...(i === 0 ? { attachmentFileUrl: '/org-main/feed/training.pdf', _attachmentFileSizes: '24576', location: '武汉市洪山区光谷大道77号', locationData: '114.4187,30.4923' } : {}),
+        ...(i === 0
+          ? {
+              attachmentFileUrl: '/org-main/feed/training.pdf',
+              _attachmentFileSizes: '24576',
+              location: '武汉市洪山区光谷大道77号',
+              locationData: '114.4187,30.4923',
+            }
+          : {}),
       }),
     )
-    const question = post({ freshType: '1', content: '谁有华南区的渠道联系方式？', createdBy: U2, owningUser: U2, askRewardValue: '20', askUserAndUnit: `${U1},${U3}` })
+    const question = post({
+      freshType: '1',
+      content: '谁有华南区的渠道联系方式？',
+      createdBy: U2,
+      owningUser: U2,
+      askRewardValue: '20',
+      askUserAndUnit: `${U1},${U3}`,
+    })
     post({ freshType: '1', content: '报销流程有变化吗？', createdBy: U3, owningUser: U3, askRewardValue: '0', askUserAndUnit: U1 })
     const options = [
       { content: '周五下午', count: 1, id: '0', percent: 100, plac: '选项1' },
@@ -212,44 +278,237 @@ export function seedFeed(db: Db) {
       voteUserAndUnit: `${U1},${U2},${U3}`,
       voteSuccessUserAndUnit: U2,
     })
-    post({ freshType: '2', content: '午餐地点（已截止）', createdBy: U1, owningUser: U1, voteOptions: JSON.stringify(options.slice(0, 2)), voteType: '0', voteMultLimit: '1', votePrivate: '0', voteDeadline: String(start - DAY), voteUserAndUnit: `${U1},${U2}`, voteSuccessUserAndUnit: U1 })
-    post({ freshType: '3', content: '关于年终考核的公告', createdBy: U1, owningUser: U1, noticeIsReceipt: '1', noticeDeadlineSel: '7', noticeDeadline: String(start + 6 * DAY), noticeUserAndUnit: '全公司', noticeReceiptUserAndUnit: `${U2},${U3}`, noticeReadUserAndUnit: U2 })
-    post({ freshType: '3', content: '国庆放假安排', createdBy: U1, owningUser: U1, noticeIsReceipt: '0', noticeDeadlineSel: '3', noticeDeadline: String(start + 2 * DAY), noticeUserAndUnit: '全公司', noticeReceiptUserAndUnit: '' })
+    post({
+      freshType: '2',
+      content: '午餐地点（已截止）',
+      createdBy: U1,
+      owningUser: U1,
+      voteOptions: JSON.stringify(options.slice(0, 2)),
+      voteType: '0',
+      voteMultLimit: '1',
+      votePrivate: '0',
+      voteDeadline: String(start - DAY),
+      voteUserAndUnit: `${U1},${U2}`,
+      voteSuccessUserAndUnit: U1,
+    })
+    post({
+      freshType: '3',
+      content: '关于年终考核的公告',
+      createdBy: U1,
+      owningUser: U1,
+      noticeIsReceipt: '1',
+      noticeDeadlineSel: '7',
+      noticeDeadline: String(start + 6 * DAY),
+      noticeUserAndUnit: '全公司',
+      noticeReceiptUserAndUnit: `${U2},${U3}`,
+      noticeReadUserAndUnit: U2,
+    })
+    post({
+      freshType: '3',
+      content: '国庆放假安排',
+      createdBy: U1,
+      owningUser: U1,
+      noticeIsReceipt: '0',
+      noticeDeadlineSel: '3',
+      noticeDeadline: String(start + 2 * DAY),
+      noticeUserAndUnit: '全公司',
+      noticeReceiptUserAndUnit: '',
+    })
     const week = (offset: number) => {
       const d = new Date(start)
       d.setDate(d.getDate() - ((d.getDay() + 6) % 7) + offset * 7)
       d.setHours(0, 0, 0, 0)
       return d.getTime()
     }
-    post({ freshType: '4', content: JSON.stringify({ plan: '跟进三家重点客户', sumUp: '完成两次拜访' }), createdBy: U2, owningUser: U2, reportApprover: U1, reportStartTime: String(week(-1)), reportEndTime: String(week(-1) + 6 * DAY), reportStatus: '0' })
-    post({ freshType: '4', content: JSON.stringify({ plan: '准备展会', sumUp: '整理客户名单' }), createdBy: U3, owningUser: U3, reportApprover: U1, reportStartTime: String(week(0)), reportEndTime: String(week(0) + 6 * DAY), reportStatus: '0' })
-    post({ freshType: '5', content: JSON.stringify({ plan: '新客户十家', sumUp: '回款完成八成' }), createdBy: U2, owningUser: U2, reportApprover: U1, reportStartTime: String(start - 30 * DAY), reportEndTime: String(start - DAY), reportStatus: '0' })
-    post({ freshType: '6', content: JSON.stringify({ plan: '整理报价', sumUp: '接待客户来访' }), createdBy: U3, owningUser: U3, reportApprover: U1, reportStartTime: String(start - DAY), reportEndTime: String(start - DAY), reportStatus: '0' })
-    post({ freshType: '6', content: '不是有效的内容', createdBy: U2, owningUser: U2, reportApprover: U1, reportStartTime: String(start - 2 * DAY), reportEndTime: String(start - 2 * DAY), reportStatus: '0' })
+    post({
+      freshType: '4',
+      content: JSON.stringify({ plan: '跟进三家重点客户', sumUp: '完成两次拜访' }),
+      createdBy: U2,
+      owningUser: U2,
+      reportApprover: U1,
+      reportStartTime: String(week(-1)),
+      reportEndTime: String(week(-1) + 6 * DAY),
+      reportStatus: '0',
+    })
+    post({
+      freshType: '4',
+      content: JSON.stringify({ plan: '准备展会', sumUp: '整理客户名单' }),
+      createdBy: U3,
+      owningUser: U3,
+      reportApprover: U1,
+      reportStartTime: String(week(0)),
+      reportEndTime: String(week(0) + 6 * DAY),
+      reportStatus: '0',
+    })
+    post({
+      freshType: '5',
+      content: JSON.stringify({ plan: '新客户十家', sumUp: '回款完成八成' }),
+      createdBy: U2,
+      owningUser: U2,
+      reportApprover: U1,
+      reportStartTime: String(start - 30 * DAY),
+      reportEndTime: String(start - DAY),
+      reportStatus: '0',
+    })
+    post({
+      freshType: '6',
+      content: JSON.stringify({ plan: '整理报价', sumUp: '接待客户来访' }),
+      createdBy: U3,
+      owningUser: U3,
+      reportApprover: U1,
+      reportStartTime: String(start - DAY),
+      reportEndTime: String(start - DAY),
+      reportStatus: '0',
+    })
+    post({
+      freshType: '6',
+      content: '不是有效的内容',
+      createdBy: U2,
+      owningUser: U2,
+      reportApprover: U1,
+      reportStartTime: String(start - 2 * DAY),
+      reportEndTime: String(start - 2 * DAY),
+      reportStatus: '0',
+    })
 
     const follow = (data: FeedData) =>
       insertFeed(db, ORG, 'Activity', { photoFileUrl: '', attachmentFileUrl: '', tags: '', location: '', locationData: '', reminderMinutes: '', ...data }, at())
-    const visit = follow({ systemTypeCode: '1', content: '上门拜访，客户对新方案有兴趣', accountId: 'acc-001', finished: '1', createdBy: U1, owningUser: U1, principalId: U1, trackProgress: '2', endTime: String(start - 2 * DAY), relateId: '006-1000000001', relateRecordContent: '商机:::第一期' })
-    follow({ systemTypeCode: '2', content: '电话沟通报价细节', accountId: 'acc-002', finished: '1', createdBy: U2, owningUser: U2, principalId: U2, trackProgress: '3', endTime: String(start - 3 * DAY) })
-    follow({ systemTypeCode: '7', content: '安排下周与客户开会', accountId: 'acc-001', finished: '0', createdBy: U1, owningUser: U1, principalId: U1, endTime: String(start + 2 * DAY), relatedActivityId: visit })
-    follow({ systemTypeCode: '1', content: '回访老客户', accountId: 'acc-004', finished: '0', createdBy: U3, owningUser: U3, principalId: U3, endTime: String(start + DAY) })
-    follow({ systemTypeCode: '4', content: '整理客户合同清单', accountId: 'acc-002', finished: '0', createdBy: U1, owningUser: U1, principalId: U3, endTime: String(start + 3 * DAY) })
+    const visit = follow({
+      systemTypeCode: '1',
+      content: '上门拜访，客户对新方案有兴趣',
+      accountId: 'acc-001',
+      finished: '1',
+      createdBy: U1,
+      owningUser: U1,
+      principalId: U1,
+      trackProgress: '2',
+      endTime: String(start - 2 * DAY),
+      relateId: '006-1000000001',
+      relateRecordContent: '商机:::第一期',
+    })
+    follow({
+      systemTypeCode: '2',
+      content: '电话沟通报价细节',
+      accountId: 'acc-002',
+      finished: '1',
+      createdBy: U2,
+      owningUser: U2,
+      principalId: U2,
+      trackProgress: '3',
+      endTime: String(start - 3 * DAY),
+    })
+    follow({
+      systemTypeCode: '7',
+      content: '安排下周与客户开会',
+      accountId: 'acc-001',
+      finished: '0',
+      createdBy: U1,
+      owningUser: U1,
+      principalId: U1,
+      endTime: String(start + 2 * DAY),
+      relatedActivityId: visit,
+    })
+    follow({
+      systemTypeCode: '1',
+      content: '回访老客户',
+      accountId: 'acc-004',
+      finished: '0',
+      createdBy: U3,
+      owningUser: U3,
+      principalId: U3,
+      endTime: String(start + DAY),
+    })
+    follow({
+      systemTypeCode: '4',
+      content: '整理客户合同清单',
+      accountId: 'acc-002',
+      finished: '0',
+      createdBy: U1,
+      owningUser: U1,
+      principalId: U3,
+      endTime: String(start + 3 * DAY),
+    })
     follow({ systemTypeCode: '4', content: '提交季度报价', finished: '1', createdBy: U2, owningUser: U2, principalId: U2, endTime: String(start - DAY) })
 
     const approval = (data: FeedData, steps: [string, string, string][] = []) => {
-      const id = insertFeed(db, ORG, 'Approval', { photoFileUrl: '', attachmentFileUrl: '', tags: '', location: '', locationData: '', isPrivate: '0', ...data }, at())
-      insertFeed(db, ORG, 'ApprovalHistory', { approvalId: id, approvalType: '0', content: '提交', createdBy: data.createdBy, nextApproverId: data.approverId }, later())
+      const id = insertFeed(
+        db,
+        ORG,
+        'Approval',
+        { photoFileUrl: '', attachmentFileUrl: '', tags: '', location: '', locationData: '', isPrivate: '0', ...data },
+        at(),
+      )
+      insertFeed(
+        db,
+        ORG,
+        'ApprovalHistory',
+        { approvalId: id, approvalType: '0', content: '提交', createdBy: data.createdBy, nextApproverId: data.approverId },
+        later(),
+      )
       for (const [type, content, by] of steps) insertFeed(db, ORG, 'ApprovalHistory', { approvalId: id, approvalType: type, content, createdBy: by }, later())
       return id
     }
     approval({ systemTypeCode: '1', content: '申请购买办公用品', finished: 0, createdBy: U2, approverId: U1 })
-    approval({ systemTypeCode: '2', content: '请假两天处理家事', finished: 1, createdBy: U3, approverId: U1, beginTime: String(start - 5 * DAY), endTime: String(start - 3 * DAY), approvalHours: '16' }, [['1', '同意', U1]])
-    approval({ systemTypeCode: '3', content: '周末加班赶项目', finished: -1, createdBy: U2, approverId: U1, beginTime: String(start - 2 * DAY), endTime: String(start - 2 * DAY + 8 * HOUR), approvalHours: '8' }, [['2', '项目已延期，无需加班', U1]])
-    approval({ systemTypeCode: '4', content: '去上海拜访客户', finished: 2, createdBy: U1, approverId: U2, beginTime: String(start + DAY), endTime: String(start + 3 * DAY), travelCity: '上海', approvalAmount: '3000' }, [['4', '取消', U1]])
-    const expense = approval({ systemTypeCode: '5', content: '十月差旅报销', finished: 0, createdBy: U3, approverId: U1, approvalAmount: '1260', accountId: 'acc-001' })
+    approval(
+      {
+        systemTypeCode: '2',
+        content: '请假两天处理家事',
+        finished: 1,
+        createdBy: U3,
+        approverId: U1,
+        beginTime: String(start - 5 * DAY),
+        endTime: String(start - 3 * DAY),
+        approvalHours: '16',
+      },
+      [['1', '同意', U1]],
+    )
+    approval(
+      {
+        systemTypeCode: '3',
+        content: '周末加班赶项目',
+        finished: -1,
+        createdBy: U2,
+        approverId: U1,
+        beginTime: String(start - 2 * DAY),
+        endTime: String(start - 2 * DAY + 8 * HOUR),
+        approvalHours: '8',
+      },
+      [['2', '项目已延期，无需加班', U1]],
+    )
+    approval(
+      {
+        systemTypeCode: '4',
+        content: '去上海拜访客户',
+        finished: 2,
+        createdBy: U1,
+        approverId: U2,
+        beginTime: String(start + DAY),
+        endTime: String(start + 3 * DAY),
+        travelCity: '上海',
+        approvalAmount: '3000',
+      },
+      [['4', '取消', U1]],
+    )
+    const expense = approval({
+      systemTypeCode: '5',
+      content: '十月差旅报销',
+      finished: 0,
+      createdBy: U3,
+      approverId: U1,
+      approvalAmount: '1260',
+      accountId: 'acc-001',
+    })
     insertFeed(db, ORG, 'ExpenseItem', { approvalId: expense, itemName: '交通费', itemAmount: '860', description: '往返高铁' }, later())
     insertFeed(db, ORG, 'ExpenseItem', { approvalId: expense, itemName: '住宿费', itemAmount: '400', description: '一晚' }, later())
-    approval({ systemTypeCode: '6', content: '报价申请：年度框架协议', finished: 0, createdBy: U1, approverId: U2, approvalAmount: '150000', accountId: 'acc-002' })
+    approval({
+      systemTypeCode: '6',
+      content: '报价申请：年度框架协议',
+      finished: 0,
+      createdBy: U1,
+      approverId: U2,
+      approvalAmount: '150000',
+      accountId: 'acc-002',
+    })
     approval({ systemTypeCode: '7', content: '合同申请：设备采购', finished: 1, createdBy: U2, approverId: U1, approvalAmount: '80000' }, [['1', '同意', U1]])
 
     insertFeed(db, ORG, 'Comment', { objectId: share, content: '照片拍得不错', createdBy: U2, photoFileUrl: '' }, later())

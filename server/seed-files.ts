@@ -22,7 +22,10 @@ export const FOLDER_2024 = folderId(4)
 
 // the smallest PNG and PDF that viewers open
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-const PDF = Buffer.from('%PDF-1.1\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n', 'utf8')
+const PDF = Buffer.from(
+  '%PDF-1.1\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+  'utf8',
+)
 
 interface SeedDocument {
   id: string
@@ -44,7 +47,13 @@ export function libraryDocuments(): SeedDocument[] {
   ]
   for (let n = 1; n <= 25; n += 1) {
     const no = String(n).padStart(2, '0')
-    docs.push({ id: `doc-2024-${no}`, folder: FOLDER_2024, name: `产品手册${no}.pdf`, size: String(1000 * n + 536), url: `/org-main/library/2024/manual${no}.pdf` })
+    docs.push({
+      id: `doc-2024-${no}`,
+      folder: FOLDER_2024,
+      name: `产品手册${no}.pdf`,
+      size: String(1000 * n + 536),
+      url: `/org-main/library/2024/manual${no}.pdf`,
+    })
   }
   return docs
 }

@@ -19,7 +19,11 @@ export const productNames = Array.from({ length: 30 }, (_, i) => `产品${String
 
 export const formPickerEntities: EntityDef[] = [
   {
-    entity: 'e__chanpin', label: '产品', idField: 'c__chanpinId', nameField: 'c__cpmc', idPrefix: '311',
+    entity: 'e__chanpin',
+    label: '产品',
+    idField: 'c__chanpinId',
+    nameField: 'c__cpmc',
+    idPrefix: '311',
     fields: [
       { name: 'c__cpmc', label: '产品名称', type: 'text' },
       { name: 'c__guige', label: '规格', type: 'text' },
@@ -27,7 +31,11 @@ export const formPickerEntities: EntityDef[] = [
     ],
   },
   {
-    entity: 'e__hetong', label: '合同', idField: 'c__hetongId', nameField: 'c__htmc', idPrefix: '312',
+    entity: 'e__hetong',
+    label: '合同',
+    idField: 'c__hetongId',
+    nameField: 'c__htmc',
+    idPrefix: '312',
     settings: { detailEntity: 'e__htmx', detailField: 'c__hetong' },
     fields: [
       { name: 'c__htmc', label: '合同名称', type: 'text' },
@@ -36,7 +44,11 @@ export const formPickerEntities: EntityDef[] = [
     ],
   },
   {
-    entity: 'e__htmx', label: '合同明细', idField: 'c__htmxId', nameField: 'c__cpmc', idPrefix: '313',
+    entity: 'e__htmx',
+    label: '合同明细',
+    idField: 'c__htmxId',
+    nameField: 'c__cpmc',
+    idPrefix: '313',
     fields: [
       { name: 'c__hetong', label: '合同', type: 'reference', reference: 'e__hetong' },
       { name: 'c__cpmc', label: '产品名称', type: 'text' },
@@ -45,7 +57,11 @@ export const formPickerEntities: EntityDef[] = [
     ],
   },
   {
-    entity: 'e__xsdd', label: '销售订单', idField: 'c__xsddId', nameField: 'c__lxr', idPrefix: '314',
+    entity: 'e__xsdd',
+    label: '销售订单',
+    idField: 'c__xsddId',
+    nameField: 'c__lxr',
+    idPrefix: '314',
     settings: { detailEntity: 'e__xsddmx', detailField: 'c__xsdd' },
     fields: [
       { name: 'c__kehu', label: '客户', type: 'reference', reference: 'Account' },
@@ -65,7 +81,11 @@ export const formPickerEntities: EntityDef[] = [
     ],
   },
   {
-    entity: 'e__xsddmx', label: '订单明细', idField: 'c__xsddmxId', nameField: 'c__cpmc', idPrefix: '315',
+    entity: 'e__xsddmx',
+    label: '订单明细',
+    idField: 'c__xsddmxId',
+    nameField: 'c__cpmc',
+    idPrefix: '315',
     fields: [
       { name: 'c__xsdd', label: '销售订单', type: 'reference', reference: 'e__xsdd' },
       { name: 'c__cpmc', label: '产品名称', type: 'text' },
@@ -113,7 +133,14 @@ if (china && !china.children.some((a) => a.area_id === '330000')) {
     area_id: '330000',
     area_name: '浙江省',
     children: [
-      { area_id: '330100', area_name: '杭州市', children: [{ area_id: '330106', area_name: '西湖区', children: [] }, { area_id: '330102', area_name: '上城区', children: [] }] },
+      {
+        area_id: '330100',
+        area_name: '杭州市',
+        children: [
+          { area_id: '330106', area_name: '西湖区', children: [] },
+          { area_id: '330102', area_name: '上城区', children: [] },
+        ],
+      },
       { area_id: '330200', area_name: '宁波市', children: [{ area_id: '330203', area_name: '海曙区', children: [] }] },
     ],
   })
@@ -136,23 +163,48 @@ const { field, mainSource, root, section, css, label, required } = layoutJson
 
 const XSDD = 'ds-xsdd'
 const source = (name: string, entityname: string, fieldname: string, showfield: string, more: Json = {}): Json => ({
-  name, type: 'entity', ismain: false, entityname, fieldname, typename: '', showfield, filtercondition: { type: 'AND', filters: [], children: [] }, linkmain_field: '', primarykey: 'id', ...more,
+  name,
+  type: 'entity',
+  ismain: false,
+  entityname,
+  fieldname,
+  typename: '',
+  showfield,
+  filtercondition: { type: 'AND', filters: [], children: [] },
+  linkmain_field: '',
+  primarykey: 'id',
+  ...more,
 })
 const mustSay = (gid: string, msg: string) => ({ expression: [{ ...required(`${gid}-required`), msg }] })
 const picker = { placeholder: '请选择', extra: { listsource: { datatype: 'datasource', listvalue: [], displayfield: '', valuefield: '' } } }
 
 function tabbar(gid: string, sortindex: number, tabs: { name: string; tid: string; children: Json[] }[]): Json {
   return {
-    gid, type: 'ConfigTabbar', visible: true, css: css(24), sortindex, name: { text: '分栏容器组件', show: false }, description: '',
-    columnsnum: 24, tabbar: tabs.map((t) => ({ name: t.name, tid: t.tid, childIds: t.children.map((c) => c.gid) })), tabbarShow: tabs[0]?.tid ?? '',
+    gid,
+    type: 'ConfigTabbar',
+    visible: true,
+    css: css(24),
+    sortindex,
+    name: { text: '分栏容器组件', show: false },
+    description: '',
+    columnsnum: 24,
+    tabbar: tabs.map((t) => ({ name: t.name, tid: t.tid, childIds: t.children.map((c) => c.gid) })),
+    tabbarShow: tabs[0]?.tid ?? '',
     children: tabs.flatMap((t) => t.children),
   }
 }
 
 function grid(gid: string, sortindex: number, columns: { column: number; children: Json[] }[]): Json {
   return {
-    gid, type: 'ConfigGridContainer', visible: true, css: css(24), sortindex, name: { text: '栅格容器组件', show: false }, description: '',
-    label: label('栅格容器', '', false), datasource: {},
+    gid,
+    type: 'ConfigGridContainer',
+    visible: true,
+    css: css(24),
+    sortindex,
+    name: { text: '栅格容器组件', show: false },
+    description: '',
+    label: label('栅格容器', '', false),
+    datasource: {},
     grid: { columns: columns.map((c) => ({ column: c.column, childids: c.children.map((child) => child.gid) })) },
     children: columns.flatMap((c) => c.children),
   }
@@ -160,19 +212,35 @@ function grid(gid: string, sortindex: number, columns: { column: number; childre
 
 function subForm(gid: string, caption: string, sortindex: number, ds: string, children: Json[], linkformdata: Json): Json {
   return {
-    gid, type: 'ConfigSubForm', visible: true, css: css(24), sortindex, name: { text: '子表单容器组件', show: false }, description: '',
-    datasource: { ...layoutJson.binding(ds, ''), isbind: false, linkformdata }, label: label(caption), methods: [], children, collect: [],
+    gid,
+    type: 'ConfigSubForm',
+    visible: true,
+    css: css(24),
+    sortindex,
+    name: { text: '子表单容器组件', show: false },
+    description: '',
+    datasource: { ...layoutJson.binding(ds, ''), isbind: false, linkformdata },
+    label: label(caption),
+    methods: [],
+    children,
+    collect: [],
   }
 }
 
 const MX = 'ds-xsddmx'
 const detailRow = [
-  field('ConfigInput', 'input-xsddmx-cpmc', '单行文本组件', '产品名称', MX, 'c__cpmc', 0, { must: true, extra: mustSay('input-xsddmx-cpmc', '请填写产品名称') }),
+  field('ConfigInput', 'input-xsddmx-cpmc', '单行文本组件', '产品名称', MX, 'c__cpmc', 0, {
+    must: true,
+    extra: mustSay('input-xsddmx-cpmc', '请填写产品名称'),
+  }),
   field('ConfigNumber', 'number-xsddmx-sl', '数值组件', '数量', MX, 'c__shuliang', 1, { datasource: { defaultvalue: 1 } }),
   field('ConfigReference', 'reference-xsddmx-cp', '引用字段单选组件', '产品', 'ds-chanpin', 'c__chanpin', 2, picker),
 ]
 
-const orderType = field('ConfigSelect', 'select-xsdd-ddlx', '下拉单选框组件', '订单类型', XSDD, 'c__ddlx', 0, { placeholder: '请选择', extra: { listsource: layoutJson.options('普通', '样品') } })
+const orderType = field('ConfigSelect', 'select-xsdd-ddlx', '下拉单选框组件', '订单类型', XSDD, 'c__ddlx', 0, {
+  placeholder: '请选择',
+  extra: { listsource: layoutJson.options('普通', '样品') },
+})
 const remark = field('ConfigInput', 'input-xsdd-bz', '单行文本组件', '备注', XSDD, 'c__beizhu', 0)
 
 export const salesOrderForm = root(
@@ -203,8 +271,14 @@ export const salesOrderForm = root(
         name: '交付',
         tid: 't02',
         children: [
-          field('ConfigDate', 'date-xsdd-jfrq', '日期时间选择组件', '交付日期', XSDD, 'c__jfrq', 0, { placeholder: '请选择', datasource: { valueformat: 'yyyy-MM-dd' } }),
-          field('ConfigInput', 'input-xsdd-shdz', '单行文本组件', '收货地址', XSDD, 'c__shdz', 1, { must: true, extra: mustSay('input-xsdd-shdz', '请填写收货地址') }),
+          field('ConfigDate', 'date-xsdd-jfrq', '日期时间选择组件', '交付日期', XSDD, 'c__jfrq', 0, {
+            placeholder: '请选择',
+            datasource: { valueformat: 'yyyy-MM-dd' },
+          }),
+          field('ConfigInput', 'input-xsdd-shdz', '单行文本组件', '收货地址', XSDD, 'c__shdz', 1, {
+            must: true,
+            extra: mustSay('input-xsdd-shdz', '请填写收货地址'),
+          }),
         ],
       },
     ]),

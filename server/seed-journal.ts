@@ -189,9 +189,13 @@ const money = (value: number) => (Math.round(value * 100) / 100).toFixed(2)
 function accountsWithBalances(db: Db, orgId: string): StoredRecord[] {
   type Row = { entity: string; id: string; orgId: string; ownerId: string; createdOn: number; modifiedOn: number; data: string }
   const read = (entity: string) =>
-    (db.prepare('SELECT entity, id, org_id AS orgId, owner_id AS ownerId, created_on AS createdOn, modified_on AS modifiedOn, data FROM record WHERE entity = ? AND org_id = ? ORDER BY created_on').all(entity, orgId) as Row[]).map(
-      (row) => ({ ...row, data: JSON.parse(row.data) as Record<string, unknown> }),
-    )
+    (
+      db
+        .prepare(
+          'SELECT entity, id, org_id AS orgId, owner_id AS ownerId, created_on AS createdOn, modified_on AS modifiedOn, data FROM record WHERE entity = ? AND org_id = ? ORDER BY created_on',
+        )
+        .all(entity, orgId) as Row[]
+    ).map((row) => ({ ...row, data: JSON.parse(row.data) as Record<string, unknown> }))
   const live = (rows: StoredRecord[]) => rows.filter((row) => String(row.data.isDeleted ?? '') !== '1')
   const receipts = live(read('ReturnMoneyRecord'))
   const payments = live(read('e__fkjl'))
@@ -208,7 +212,8 @@ function accountsWithBalances(db: Db, orgId: string): StoredRecord[] {
     const lastCount = mine(counts, 'c__guanlianzijinzhanghu').at(-1)
     const since = (rows: StoredRecord[]) => (lastCount ? rows.filter((row) => row.createdOn > lastCount.createdOn) : rows)
     const start = lastCount ? num(lastCount.data.c__shijizhanghujine) : num(account.data._opening)
-    const balance = start + sum(since(income), 'actualAmount') - sum(since(spent), 'c__zhichujine') + sum(since(into), 'c__tiaobojine') - sum(since(outOf), 'c__tiaobojine')
+    const balance =
+      start + sum(since(income), 'actualAmount') - sum(since(spent), 'c__zhichujine') + sum(since(into), 'c__tiaobojine') - sum(since(outOf), 'c__tiaobojine')
     return {
       ...account,
       data: {
@@ -241,7 +246,8 @@ export function seedJournal(db: Db) {
     const anchor = at(JOURNAL_DEMO_DAY, '00:00:00')
     const long = anchor - 120 * DAY_MS
     for (const [orgId, accounts] of Object.entries(ACCOUNT_IDS)) {
-      for (const [id, name, opening] of accounts) store.insert('e__yhzh', { orgId, ownerId: admin, id, data: { c__zhanghumingcheng: name, _opening: opening }, createdOn: long })
+      for (const [id, name, opening] of accounts)
+        store.insert('e__yhzh', { orgId, ownerId: admin, id, data: { c__zhanghumingcheng: name, _opening: opening }, createdOn: long })
     }
     const sheets: Record<string, string> = {}
     ;['2026-10', '2026-11', '2026-12', '2027-01'].forEach((month, i) => {
@@ -250,14 +256,22 @@ export function seedJournal(db: Db) {
       store.insert('e__lrb', { orgId: 'org-main', ownerId: admin, id, data: { c__yuefen: month }, createdOn: at(`${month}-01`, '08:00:00') })
     })
     ;['华东物流有限公司', '城南文具店', '远航贸易公司'].forEach((name, i) =>
-      store.insert('e__wldw', { orgId: i < 2 ? 'org-main' : 'org-second', ownerId: admin, id: `206-100000000${i + 1}`, data: { c__wanglaidanweimingcheng: name }, createdOn: long }),
+      store.insert('e__wldw', {
+        orgId: i < 2 ? 'org-main' : 'org-second',
+        ownerId: admin,
+        id: `206-100000000${i + 1}`,
+        data: { c__wanglaidanweimingcheng: name },
+        createdOn: long,
+      }),
     )
     store.insert('e__wldw', { orgId: 'org-second', ownerId: second, id: '206-1000000004', data: { c__wanglaidanweimingcheng: '城北五金' }, createdOn: long })
     ;[
       ['011-1000000001', 'SO-2026-001', '12000.00', 'acc-001'],
       ['011-1000000002', 'SO-2026-002', '8600.00', 'acc-001'],
       ['011-1000000003', 'SO-2026-003', '3500.00', 'acc-002'],
-    ].forEach(([id, no, total, customer]) => store.insert('SalesOrder', { orgId: 'org-main', ownerId: admin, id, data: { c__NOM: no, total, accountId: customer }, createdOn: long }))
+    ].forEach(([id, no, total, customer]) =>
+      store.insert('SalesOrder', { orgId: 'org-main', ownerId: admin, id, data: { c__NOM: no, total, accountId: customer }, createdOn: long }),
+    )
 
     const [corporate, cash, wechat, alipay] = ACCOUNT_IDS['org-main'].map(([id]) => id)
     // four weeks up to the demo day, across the end of December
@@ -314,7 +328,14 @@ export function seedJournal(db: Db) {
         store.insert('e__zjpd', {
           orgId: 'org-main',
           ownerId: admin,
-          data: { c__shijizhanghujine: '4200.00', c__pandianriqi: day, c__guanlianzijinzhanghu: cash, c__beizhu: '资金盘点', c__tupian: '', c__guanlianlirunbiao: sheet },
+          data: {
+            c__shijizhanghujine: '4200.00',
+            c__pandianriqi: day,
+            c__guanlianzijinzhanghu: cash,
+            c__beizhu: '资金盘点',
+            c__tupian: '',
+            c__guanlianlirunbiao: sheet,
+          },
           createdOn: at(day, '18:00:00'),
         })
       }
@@ -332,15 +353,39 @@ export function seedJournal(db: Db) {
       store.insert('e__szjl', {
         orgId: 'org-second',
         ownerId: second,
-        data: { c__NO: `SZ-${day.split('-').join('')}`, c__shoukuanjine: money(received), c__fukuanjine: money(paid), c__zhanghuyue: money(balance), c__shouzhileixing: received ? '收入' : '支出', c__zhaiyao: received ? '客户回款' : '日常支出' },
+        data: {
+          c__NO: `SZ-${day.split('-').join('')}`,
+          c__shoukuanjine: money(received),
+          c__fukuanjine: money(paid),
+          c__zhanghuyue: money(balance),
+          c__shouzhileixing: received ? '收入' : '支出',
+          c__zhaiyao: received ? '客户回款' : '日常支出',
+        },
         createdOn: at(day, '11:00:00'),
       })
-      if (received) store.insert('e__skjl', { orgId: 'org-second', ownerId: second, data: { c__shoukuanjine: money(received), c__shoukuanriqi: day }, createdOn: at(day, '11:00:00') })
+      if (received)
+        store.insert('e__skjl', {
+          orgId: 'org-second',
+          ownerId: second,
+          data: { c__shoukuanjine: money(received), c__shoukuanriqi: day },
+          createdOn: at(day, '11:00:00'),
+        })
       else {
         store.insert('e__fkjl', {
           orgId: 'org-second',
           ownerId: second,
-          data: { c__zhichujine: money(paid), c__zhichuriqi: day, c__zhichuleixing: '1', c__zhanghu: secondCorporate, c__zhaiyao: '日常支出', c__tupian: '', c__lirunbiao: '', c__yikaipiao: '0', c__wanglaidanwei: '206-1000000003', c__shijifukuan: '1' },
+          data: {
+            c__zhichujine: money(paid),
+            c__zhichuriqi: day,
+            c__zhichuleixing: '1',
+            c__zhanghu: secondCorporate,
+            c__zhaiyao: '日常支出',
+            c__tupian: '',
+            c__lirunbiao: '',
+            c__yikaipiao: '0',
+            c__wanglaidanwei: '206-1000000003',
+            c__shijifukuan: '1',
+          },
           createdOn: at(day, '11:00:00'),
         })
       }

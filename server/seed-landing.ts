@@ -28,13 +28,30 @@ export const demoMenu: Entry[] = [
   {
     menuName: 'office',
     menuLabel: '协同办公',
-    children: [e('Activity', '跟进'), e('Approval', '审批'), e('Task', '任务', 'daiban'), e('Fresh', '动态', 'fenxiang'), e('Attendance', '考勤'), e('Document', '文档'), e('TODO', '待办', 'daiban'), e('QuickEntry', '记一笔', 'feiyong')],
+    children: [
+      e('Activity', '跟进'),
+      e('Approval', '审批'),
+      e('Task', '任务', 'daiban'),
+      e('Fresh', '动态', 'fenxiang'),
+      e('Attendance', '考勤'),
+      e('Document', '文档'),
+      e('TODO', '待办', 'daiban'),
+      e('QuickEntry', '记一笔', 'feiyong'),
+    ],
   },
-  { menuName: 'stock', menuLabel: '产品库存', children: [e('Product', '产品', 'e__kcpd'), e('e__kcydjl', '库存移动记录'), e('e__kmyeb', '科目余额表', 'e__lrb')] },
+  {
+    menuName: 'stock',
+    menuLabel: '产品库存',
+    children: [e('Product', '产品', 'e__kcpd'), e('e__kcydjl', '库存移动记录'), e('e__kmyeb', '科目余额表', 'e__lrb')],
+  },
   {
     menuName: 'reports',
     menuLabel: '报表中心',
-    children: [e('Link-Url', '利润表', 'e__lrb', `/report/view?id=${REPORT_ID}&kind=profit`), e('Link-Url', '凭证明细', 'e__szjl', '/report/voucher'), e('Report', '报表')],
+    children: [
+      e('Link-Url', '利润表', 'e__lrb', `/report/view?id=${REPORT_ID}&kind=profit`),
+      e('Link-Url', '凭证明细', 'e__szjl', '/report/voucher'),
+      e('Report', '报表'),
+    ],
   },
   e('Home', '首页'),
   e('e__qd', '签到小组', 'e__zcdj'),
@@ -48,7 +65,12 @@ export const DEMO_PERIOD = '2026-11'
 /** Board ids have the platform's 40 characters. */
 export const demoBoards = [
   { homeDataBoardId: '120-5d0b7a8e-2c4f-4e61-9a3b-7f1e2d3c4b01', homeDataBoardName: '销售看板', type: 'general', pagePortalThemeId: 'theme-sales' },
-  { homeDataBoardId: '120-5d0b7a8e-2c4f-4e61-9a3b-7f1e2d3c4b02', homeDataBoardName: '活动看板', type: 'analysisModuleRecord', pagePortalThemeId: 'theme-activity' },
+  {
+    homeDataBoardId: '120-5d0b7a8e-2c4f-4e61-9a3b-7f1e2d3c4b02',
+    homeDataBoardName: '活动看板',
+    type: 'analysisModuleRecord',
+    pagePortalThemeId: 'theme-activity',
+  },
 ]
 
 export interface DemoChart {
@@ -93,7 +115,14 @@ export const demoCharts: DemoChart[] = [
     sName: '销售额',
     aggregator: 'sum',
     type: 'ORDER',
-    byUnit: { '': [{ name: '张伟', value: 300 }, { name: '李娜', value: 200 }, { name: '王强', value: 100 }, { name: '李娜', value: 150 }] },
+    byUnit: {
+      '': [
+        { name: '张伟', value: 300 },
+        { name: '李娜', value: 200 },
+        { name: '王强', value: 100 },
+        { name: '李娜', value: 150 },
+      ],
+    },
   },
   {
     id: '701-4c1e0f2a-9b3d-4d5e-8f60-1a2b3c4d5e03',
@@ -102,7 +131,14 @@ export const demoCharts: DemoChart[] = [
     aggregator: 'count',
     type: 'SERIES',
     level: 'twoLevelSortGroup',
-    byUnit: { '': [{ name: '华东', value: 5, group: '产品A' }, { name: '华东', value: 3, group: '产品B' }, { name: '华北', value: 4, group: '产品A' }, { name: '华北', value: 2, group: '产品B' }] },
+    byUnit: {
+      '': [
+        { name: '华东', value: 5, group: '产品A' },
+        { name: '华东', value: 3, group: '产品B' },
+        { name: '华北', value: 4, group: '产品A' },
+        { name: '华北', value: 2, group: '产品B' },
+      ],
+    },
   },
 ]
 
@@ -115,7 +151,16 @@ for (const [n, id] of journalChartIds.entries()) {
     sName: ['利润', '回款额', '付款额', '支出'][n],
     aggregator: 'sum',
     type: n === 3 ? 'ORDER' : 'SERIES',
-    byUnit: n === 3 ? { '': [{ name: '房租', value: 3000 }, { name: '工资', value: 8000 }, { name: '办公', value: 500 }] } : { month: months([10, 20, 30]), week: weeks([1, 2]), day: days([1]) },
+    byUnit:
+      n === 3
+        ? {
+            '': [
+              { name: '房租', value: 3000 },
+              { name: '工资', value: 8000 },
+              { name: '办公', value: 500 },
+            ],
+          }
+        : { month: months([10, 20, 30]), week: weeks([1, 2]), day: days([1]) },
   })
 }
 
@@ -176,14 +221,42 @@ export function zhangWeiHome() {
     decoratedFavourite(reports.children![1], 3),
     { menuName: 'editConfig', menuLabel: '设置', name: '设置', img: 'icongongnengshezhi', operate: 'edit', fixed: true, color: '#ff864b' },
   ]
-  const figures = Object.entries(demoFigures).slice(0, 3).map(([portalId, f]) => ({ portalName: f.name, portalId }))
+  const figures = Object.entries(demoFigures)
+    .slice(0, 3)
+    .map(([portalId, f]) => ({ portalName: f.name, portalId }))
   const modules = [
-    { type: 'statistics', list: [{ portalName: '本周新增客户', portalId: '0' }, { portalName: '本周跟进次数', portalId: '0' }], name: '本周新增客户,本周跟进次数', img: SYS, show: true, actions: [] },
+    {
+      type: 'statistics',
+      list: [
+        { portalName: '本周新增客户', portalId: '0' },
+        { portalName: '本周跟进次数', portalId: '0' },
+      ],
+      name: '本周新增客户,本周跟进次数',
+      img: SYS,
+      show: true,
+      actions: [],
+    },
     { type: 'apply', name: '应用列表', img: SYS, show: true, actions: [] },
     { type: 'msg', name: '消息列表', img: SYS, show: true, actions: [] },
     { type: 'jyb', name: '收支详情', img: SYS, show: true, actions: [] },
-    { type: 'chart', class_type: 'column', name: demoCharts[0].name, sub_name: '', list: { portalName: demoCharts[0].name, portalId: demoCharts[0].id }, open_rank: true, img: '/static/common-img/home_config/chart.png', show: true },
-    { type: 'number', class_type: 'data', name: figures.map((f) => f.portalName).join(','), list: figures, img: '/static/common-img/home_config/num.png', show: true },
+    {
+      type: 'chart',
+      class_type: 'column',
+      name: demoCharts[0].name,
+      sub_name: '',
+      list: { portalName: demoCharts[0].name, portalId: demoCharts[0].id },
+      open_rank: true,
+      img: '/static/common-img/home_config/chart.png',
+      show: true,
+    },
+    {
+      type: 'number',
+      class_type: 'data',
+      name: figures.map((f) => f.portalName).join(','),
+      list: figures,
+      img: '/static/common-img/home_config/num.png',
+      show: true,
+    },
   ]
   return { app_list_data: favourites, module_list_data: { index: modules } }
 }

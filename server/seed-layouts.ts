@@ -26,11 +26,27 @@ export interface SeedFieldRight {
   writable: boolean
 }
 
-const font = (fontsize: number, fontweight = '') => ({ fontsize, fontcolor: '', fontweight, fontstyle: '', textdecoration: '', textalign: '', letterspacing: 0 })
+const font = (fontsize: number, fontweight = '') => ({
+  fontsize,
+  fontcolor: '',
+  fontweight,
+  fontstyle: '',
+  textdecoration: '',
+  textalign: '',
+  letterspacing: 0,
+})
 
 const css = (w: number) => ({ w, h: -1, height: -1, minw: 1, minh: -1, bgcolor: '', ...font(14) })
 
-const label = (text: string, placeholder_text = '', show = true) => ({ text, show, label_text_align: 'left', label_position: 'top', css: font(14), placeholder_text, tooltip: '' })
+const label = (text: string, placeholder_text = '', show = true) => ({
+  text,
+  show,
+  label_text_align: 'left',
+  label_position: 'top',
+  css: font(14),
+  placeholder_text,
+  tooltip: '',
+})
 
 function binding(datasource: string, field: string, more: Json = {}): Json {
   return {
@@ -84,7 +100,18 @@ function field(type: string, gid: string, typeName: string, caption: string, ds:
 }
 
 function mainSource(name: string, entityname: string): Json {
-  return { name, type: 'entity', ismain: true, entityname, fieldname: '', typename: '', showfield: '', filtercondition: { type: 'AND', filters: [], children: [] }, linkmain_field: '', primarykey: '' }
+  return {
+    name,
+    type: 'entity',
+    ismain: true,
+    entityname,
+    fieldname: '',
+    typename: '',
+    showfield: '',
+    filtercondition: { type: 'AND', filters: [], children: [] },
+    linkmain_field: '',
+    primarykey: '',
+  }
 }
 
 function root(gid: string, title: string, datasource: Json[], form: Json[], rules: Json[] = []): Json {
@@ -140,8 +167,16 @@ const expenseForm = root(
   '费用报销',
   [mainSource(FYBX, 'e__fybx')],
   [
-    field('ConfigDate', 'date-fybx-riqi', '日期时间选择组件', '报销日期', FYBX, 'c__riqi', 0, { placeholder: '请选择', must: true, datasource: { valueformat: 'yyyy-MM-dd' } }),
-    field('ConfigSelect', 'select-fybx-fylx', '下拉单选框组件', '费用类型', FYBX, 'c__fylx', 1, { placeholder: '请选择', must: true, extra: { listsource: options(...expenseTypes), methods: [{ name: 'onChange', code: EXPENSE_TYPE_CHANGE }] } }),
+    field('ConfigDate', 'date-fybx-riqi', '日期时间选择组件', '报销日期', FYBX, 'c__riqi', 0, {
+      placeholder: '请选择',
+      must: true,
+      datasource: { valueformat: 'yyyy-MM-dd' },
+    }),
+    field('ConfigSelect', 'select-fybx-fylx', '下拉单选框组件', '费用类型', FYBX, 'c__fylx', 1, {
+      placeholder: '请选择',
+      must: true,
+      extra: { listsource: options(...expenseTypes), methods: [{ name: 'onChange', code: EXPENSE_TYPE_CHANGE }] },
+    }),
     // shown by the business rule below only while the type is 差旅
     field('ConfigInput', 'input-fybx-ccdd', '单行文本组件', '出差地点', FYBX, 'c__ccdd', 2, { visible: false }),
     field('ConfigNumber', 'number-fybx-danjia', '数值组件', '单价', FYBX, 'c__danjia', 3, { w: 12, datasource: { defaultvalue: 0 } }),
@@ -150,7 +185,9 @@ const expenseForm = root(
       datasource: { defaultvalue: 0, format: { type: 'RMB' }, complexformula: '{c__danjia}*{c__shuliang}', addmode_behavior: 'readonly' },
     }),
     field('ConfigTextarea', 'textarea-fybx-beizhu', '多行文本组件', '备注', FYBX, 'c__beizhu', 6, { extra: { css: { ...css(24), linenum: 3 } } }),
-    section('section-fybx-cost', '成本核算', 7, [field('ConfigNumber', 'number-fybx-chengben', '数值组件', '成本', FYBX, 'c__chengben', 0, { datasource: { defaultvalue: 0 } })]),
+    section('section-fybx-cost', '成本核算', 7, [
+      field('ConfigNumber', 'number-fybx-chengben', '数值组件', '成本', FYBX, 'c__chengben', 0, { datasource: { defaultvalue: 0 } }),
+    ]),
   ],
   [
     {
@@ -168,16 +205,33 @@ const receiptForm = root(
   '收款记录',
   [
     mainSource(SKJL, 'e__skjl'),
-    { name: 'ds-account', type: 'entity', ismain: false, entityname: 'Account', fieldname: 'accountName,phone,city', typename: '', showfield: 'accountName', filtercondition: { type: 'AND', filters: [], children: [] }, linkmain_field: '', primarykey: 'id' },
+    {
+      name: 'ds-account',
+      type: 'entity',
+      ismain: false,
+      entityname: 'Account',
+      fieldname: 'accountName,phone,city',
+      typename: '',
+      showfield: 'accountName',
+      filtercondition: { type: 'AND', filters: [], children: [] },
+      linkmain_field: '',
+      primarykey: 'id',
+    },
   ],
   [
     field('ConfigMoney', 'money-skjl-je', '金额组件', '收款金额', SKJL, 'c__skje', 0, { must: true, datasource: { defaultvalue: 0, format: { type: 'RMB' } } }),
-    field('ConfigSelect', 'select-skjl-zh', '下拉单选框组件', '账户', SKJL, 'c__zhanghu', 1, { placeholder: '请选择', extra: { listsource: options('现金', '银行账户', '支付宝', '微信') } }),
+    field('ConfigSelect', 'select-skjl-zh', '下拉单选框组件', '账户', SKJL, 'c__zhanghu', 1, {
+      placeholder: '请选择',
+      extra: { listsource: options('现金', '银行账户', '支付宝', '微信') },
+    }),
     field('ConfigReference', 'reference-skjl-kh', '引用字段单选组件', '客户', 'ds-account', 'c__kehu', 2, {
       placeholder: '请选择',
       extra: { listsource: { datatype: 'datasource', listvalue: [], displayfield: '', valuefield: '' } },
     }),
-    field('ConfigDate', 'date-skjl-rq', '日期时间选择组件', '收款日期', SKJL, 'c__skrq', 3, { placeholder: '请选择', datasource: { valueformat: 'yyyy-MM-dd' } }),
+    field('ConfigDate', 'date-skjl-rq', '日期时间选择组件', '收款日期', SKJL, 'c__skrq', 3, {
+      placeholder: '请选择',
+      datasource: { valueformat: 'yyyy-MM-dd' },
+    }),
   ],
 )
 
@@ -210,7 +264,9 @@ export const demoFieldRights: SeedFieldRight[] = [
 
 export function seedLayouts(db: Db, layouts: SeedLayout[] = demoLayouts, rights: SeedFieldRight[] = demoFieldRights) {
   const layout = db.prepare('INSERT OR REPLACE INTO entity_layout (id, org_id, entity, name, icon, content) VALUES (?, ?, ?, ?, ?, ?)')
-  const right = db.prepare('INSERT OR REPLACE INTO field_privilege (org_id, entity, user_id, field, readable, createable, writable) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  const right = db.prepare(
+    'INSERT OR REPLACE INTO field_privilege (org_id, entity, user_id, field, readable, createable, writable) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
   db.transaction(() => {
     for (const l of layouts) layout.run(l.id, l.orgId, l.entity, l.name, l.icon, JSON.stringify({ datajson: l.datajson }))
     for (const r of rights) right.run(r.orgId, r.entity, r.userId, r.field, Number(r.readable), Number(r.createable), Number(r.writable))

@@ -101,10 +101,25 @@ export function seedList(db: Db) {
     for (const def of listEntities) store.extend(def, true)
     store.update('Account', AMPERSAND_CUSTOMER.id, 'org-main', { accountName: AMPERSAND_CUSTOMER.accountName })
     for (let n = 1; n <= 5; n++) {
-      store.insert('Contract', { orgId: 'org-main', ownerId: admin, data: { contractName: `年度服务合同${n}`, accountId: `acc-00${n}`, amount: n * 50000, signDate: `2026-0${n}-10` }, createdOn: start - (30 - n) * DAY })
-      store.insert('e__czrz', { orgId: 'org-main', ownerId: admin, data: { c__name: ['新增', '修改', '删除'][n % 3], c__target: `商机${n}`, c__when: `2026-12-0${n} 10:00:00` }, createdOn: start - (10 - n) * DAY })
+      store.insert('Contract', {
+        orgId: 'org-main',
+        ownerId: admin,
+        data: { contractName: `年度服务合同${n}`, accountId: `acc-00${n}`, amount: n * 50000, signDate: `2026-0${n}-10` },
+        createdOn: start - (30 - n) * DAY,
+      })
+      store.insert('e__czrz', {
+        orgId: 'org-main',
+        ownerId: admin,
+        data: { c__name: ['新增', '修改', '删除'][n % 3], c__target: `商机${n}`, c__when: `2026-12-0${n} 10:00:00` },
+        createdOn: start - (10 - n) * DAY,
+      })
     }
-    store.insert('e__khdzd', { orgId: 'org-main', ownerId: admin, data: { c__name: 'DZD-202611-001', c__accountId: 'acc-001', c__month: '2026-11', c__amount: 125000 }, createdOn: start - 20 * DAY })
+    store.insert('e__khdzd', {
+      orgId: 'org-main',
+      ownerId: admin,
+      data: { c__name: 'DZD-202611-001', c__accountId: 'acc-001', c__month: '2026-11', c__amount: 125000 },
+      createdOn: start - 20 * DAY,
+    })
     const row = db.prepare('SELECT second_password_hash AS hash FROM user WHERE id = ?').get(DEMO_SECOND_PASSWORD_USER) as { hash: string | null } | undefined
     if (row && !row.hash) {
       secondPasswordHash ??= hashPassword(DEMO_SECOND_PASSWORD)

@@ -32,6 +32,11 @@ export function seedOps(db: Db) {
     { itemName: '寄送原件', quantity: 1 },
   ]
   lines.forEach((line, i) =>
-    store.insert('ContractSigningLine', { orgId: 'org-main', ownerId: '027-1000000001', id: SIGNING_LINE_IDS[i], data: { ...line, contractSigningId: SIGNING_RECORD_ID } }),
+    store.insert('ContractSigningLine', {
+      orgId: 'org-main',
+      ownerId: '027-1000000001',
+      id: SIGNING_LINE_IDS[i],
+      data: { ...line, contractSigningId: SIGNING_RECORD_ID },
+    }),
   )
 }

@@ -66,7 +66,14 @@ export const areaTree: AreaNode[] = [
     area_id: '100000',
     area_name: '中国',
     children: [
-      { area_id: '110000', area_name: '北京市', children: [{ area_id: '110105', area_name: '朝阳区', children: [] }, { area_id: '110108', area_name: '海淀区', children: [] }] },
+      {
+        area_id: '110000',
+        area_name: '北京市',
+        children: [
+          { area_id: '110105', area_name: '朝阳区', children: [] },
+          { area_id: '110108', area_name: '海淀区', children: [] },
+        ],
+      },
       { area_id: '310000', area_name: '上海市', children: [{ area_id: '310115', area_name: '浦东新区', children: [] }] },
     ],
   },
@@ -76,7 +83,14 @@ type Element = Record<string, unknown> & { __config__: Record<string, unknown> }
 
 const rights = { isCreatedable: true, isReadable: true, isWritable: true }
 
-function field(entity: string, vModel: string, componentType: string, label: string, extra: Record<string, unknown> = {}, config: Record<string, unknown> = {}): Element {
+function field(
+  entity: string,
+  vModel: string,
+  componentType: string,
+  label: string,
+  extra: Record<string, unknown> = {},
+  config: Record<string, unknown> = {},
+): Element {
   return {
     __vModel__: vModel,
     entityName: entity,
@@ -87,7 +101,8 @@ function field(entity: string, vModel: string, componentType: string, label: str
   }
 }
 
-const acc = (vModel: string, componentType: string, label: string, extra: Record<string, unknown> = {}, config: Record<string, unknown> = {}) => field('Account', vModel, componentType, label, extra, config)
+const acc = (vModel: string, componentType: string, label: string, extra: Record<string, unknown> = {}, config: Record<string, unknown> = {}) =>
+  field('Account', vModel, componentType, label, extra, config)
 
 function common(componentType: string, config: Record<string, unknown> = {}, extra: Record<string, unknown> = {}): Element {
   return { ...extra, __config__: { componentType, class_type: 'common', span: 24, exhibition: 'show', showLabel: false, ...config } }
@@ -97,7 +112,16 @@ function row(elements: Element[], header?: string, open = true): Element {
   const headers = header ? [{ ...common('title', { defaultValue: header }), is_open: open }] : []
   return {
     is_open: open,
-    __config__: { layout: 'rowFormItem', componentType: 'row', span: 24, exhibition: 'show', children: [{ type: 'fixed', component: { children: headers } }, { type: 'drag', justify: 'flex-start', component: elements }] },
+    __config__: {
+      layout: 'rowFormItem',
+      componentType: 'row',
+      span: 24,
+      exhibition: 'show',
+      children: [
+        { type: 'fixed', component: { children: headers } },
+        { type: 'drag', justify: 'flex-start', component: elements },
+      ],
+    },
   }
 }
 
@@ -112,7 +136,12 @@ function detailTemplate(): Element {
       exhibition: 'show',
       children: [
         { type: 'fixed', component: { children: [] } },
-        { type: 'drag', state: 'list', justify: 'flex-start', component: [field('Contact', 'contactName', 'input', '联系人姓名'), field('Contact', 'mobile', 'input', '联系人手机')] },
+        {
+          type: 'drag',
+          state: 'list',
+          justify: 'flex-start',
+          component: [field('Contact', 'contactName', 'input', '联系人姓名'), field('Contact', 'mobile', 'input', '联系人手机')],
+        },
       ],
     },
   }
@@ -129,9 +158,33 @@ function signUpFields(): Element[] {
     common('code', { defaultValue: '<p class="notice">请如实填写<script>window.__outerRan = 1</script><img src="x" onerror="window.__outerRan = 2"></p>' }),
     acc('accountName', 'input', '客户名称', {}, { required: true }),
     acc('registeredCapital', 'input', '注册资本', {}, { is_complete: true, completeNum: 2, data_type: 'money' }),
-    acc('level', 'select', '客户等级', { __slot__: { options: [{ label: 'A级', value: 'A' }, { label: 'B级', value: 'B' }, { label: 'C级', value: 'C' }] } }),
-    acc('scale', 'radio', '规模', { __slot__: { options: [{ label: '小型', value: 'small' }, { label: '中型', value: 'middle' }, { label: '大型', value: 'large' }] } }),
-    acc('tags', 'checkbox', '标签', { __slot__: { options: [{ label: '重点', value: 1 }, { label: '续约', value: 2 }, { label: '新签', value: 3 }] } }),
+    acc('level', 'select', '客户等级', {
+      __slot__: {
+        options: [
+          { label: 'A级', value: 'A' },
+          { label: 'B级', value: 'B' },
+          { label: 'C级', value: 'C' },
+        ],
+      },
+    }),
+    acc('scale', 'radio', '规模', {
+      __slot__: {
+        options: [
+          { label: '小型', value: 'small' },
+          { label: '中型', value: 'middle' },
+          { label: '大型', value: 'large' },
+        ],
+      },
+    }),
+    acc('tags', 'checkbox', '标签', {
+      __slot__: {
+        options: [
+          { label: '重点', value: 1 },
+          { label: '续约', value: 2 },
+          { label: '新签', value: 3 },
+        ],
+      },
+    }),
     acc('area', 'cascader', '地区', { separator: '/' }, { entity: 'Area' }),
     acc('foundDate', 'date', '成立日期', { type: 'date' }),
     acc('visitTime', 'date', '拜访时间', { type: 'datetime' }),
@@ -180,7 +233,11 @@ function shareFields(): Element[] {
     common('qr', { defaultValue: 'https://example.test/s/outer' }, { type: 'qrcode' }),
     common(
       'button',
-      { tagIcon: 'limit_button', justify: 'center', button_config: { form_id: FORM_IDS.contact, column_id: 'accountId', nameField: 'accountName', role: [{ roleId: CONTACT_ROLE }] } },
+      {
+        tagIcon: 'limit_button',
+        justify: 'center',
+        button_config: { form_id: FORM_IDS.contact, column_id: 'accountId', nameField: 'accountName', role: [{ roleId: CONTACT_ROLE }] },
+      },
       { __slot__: { default: '添加联系人' }, style: { height: '36px' } },
     ),
   ]
@@ -193,7 +250,13 @@ function editFields(): Element[] {
 function feeFields(): Element[] {
   return [
     acc('accountName', 'input', '客户名称'),
-    acc('serviceFee', 'button', '服务费', { __updateModel__: 'payStatus', __updateValue__: '已支付', __slot__: { default: '支付' } }, { button_type: 'pay', class_type: 'common' }),
+    acc(
+      'serviceFee',
+      'button',
+      '服务费',
+      { __updateModel__: 'payStatus', __updateValue__: '已支付', __slot__: { default: '支付' } },
+      { button_type: 'pay', class_type: 'common' },
+    ),
   ]
 }
 
@@ -223,7 +286,14 @@ function listFields(): Element[] {
             component: [
               field('Contact', 'contactName', 'input', '姓名'),
               field('Contact', 'mobile', 'input', '手机'),
-              common('button', { tagIcon: 'limit_button', button_config: { form_id: FORM_IDS.contact, column_id: 'accountId', nameField: 'contactName', role: [{ roleId: CONTACT_ROLE }] } }, { __slot__: { default: '再建一个' } }),
+              common(
+                'button',
+                {
+                  tagIcon: 'limit_button',
+                  button_config: { form_id: FORM_IDS.contact, column_id: 'accountId', nameField: 'contactName', role: [{ roleId: CONTACT_ROLE }] },
+                },
+                { __slot__: { default: '再建一个' } },
+              ),
             ],
           },
         ],
@@ -232,7 +302,8 @@ function listFields(): Element[] {
   ]
 }
 
-const layout = (fields: Element[], extra: Record<string, unknown> = {}) => JSON.stringify({ fields, formConf: { pageMode: 'default' }, pageScript: '', modult_id: '', hasDetail: '', ...extra })
+const layout = (fields: Element[], extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ fields, formConf: { pageMode: 'default' }, pageScript: '', modult_id: '', hasDetail: '', ...extra })
 const withContacts = { modult_id: 'accountId', hasDetail: 'Contact' }
 
 export function seedOuterForms(db: Db) {
@@ -258,15 +329,38 @@ export function seedOuterForms(db: Db) {
     extra.run(JSON.stringify({ serviceFee: 0 }), OUTER_FREE_CUSTOMER)
     for (let i = 1; i <= 25; i++) {
       const n = String(i).padStart(2, '0')
-      store.insert('Contact', { orgId: 'org-main', ownerId: owner, createdOn: 0, id: `ct-o${n}`, data: { contactName: `联系人${n}`, mobile: `139000000${n}`, accountId: OUTER_CUSTOMER } })
+      store.insert('Contact', {
+        orgId: 'org-main',
+        ownerId: owner,
+        createdOn: 0,
+        id: `ct-o${n}`,
+        data: { contactName: `联系人${n}`, mobile: `139000000${n}`, accountId: OUTER_CUSTOMER },
+      })
     }
     const update = db.prepare('UPDATE outer_form SET fields = ? WHERE id = ?')
     update.run(layout(signUpFields()), FORM_IDS.add)
     update.run(layout(shareFields()), FORM_IDS.share)
     update.run(layout(editFields(), withContacts), FORM_IDS.edit)
     update.run(layout(feeFields()), FORM_IDS.fee)
-    const insert = db.prepare('INSERT INTO outer_form (id, org_id, entity_name, name, title, formtype, layouttype, operationtype, fields, price) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
-    insert.run(FORM_IDS.once, 'org-main', 'Account', '客户登记（每人一次）', '', 'add', '20007', '3', layout(signUpFields().filter((e) => e.__config__.tagIcon !== 'list').slice(0, 3)), 0)
+    const insert = db.prepare(
+      'INSERT INTO outer_form (id, org_id, entity_name, name, title, formtype, layouttype, operationtype, fields, price) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    )
+    insert.run(
+      FORM_IDS.once,
+      'org-main',
+      'Account',
+      '客户登记（每人一次）',
+      '',
+      'add',
+      '20007',
+      '3',
+      layout(
+        signUpFields()
+          .filter((e) => e.__config__.tagIcon !== 'list')
+          .slice(0, 3),
+      ),
+      0,
+    )
     insert.run(FORM_IDS.contact, 'org-main', 'Contact', '联系人登记', '', 'add', '20008', '0', layout(contactFields()), 0)
     insert.run(FORM_IDS.list, 'org-main', 'Contact', '客户联系人列表', '', 'list', '20010', '0', layout(listFields()), 0)
   })()

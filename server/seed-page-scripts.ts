@@ -48,15 +48,19 @@ const fillAndSay = (id: string, value: string, said: string) => `var main = {
   }
 };`
 
-const layout = (fields: Element[], pageScript: string) => JSON.stringify({ fields, formConf: { pageMode: 'default' }, pageScript, modult_id: '', hasDetail: '' })
+const layout = (fields: Element[], pageScript: string) =>
+  JSON.stringify({ fields, formConf: { pageMode: 'default' }, pageScript, modult_id: '', hasDetail: '' })
 
 export function seedPageScripts(db: Db) {
   // the shares' demo forms are seeded into an empty form table only, so they go first
   seedShares(db)
   const forms = PAGE_SCRIPT_FORMS
   if (!db.prepare("SELECT 1 FROM organisation WHERE id = 'org-main'").get() || db.prepare('SELECT 1 FROM outer_form WHERE id = ?').get(forms.count.id)) return
-  const insert = db.prepare('INSERT INTO outer_form (id, org_id, entity_name, name, title, formtype, layouttype, operationtype, fields, price) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
-  const add = (form: (typeof forms)[keyof typeof forms], name: string, fields: Element[], script: string) => insert.run(form.id, 'org-main', form.entity, name, '', 'add', form.layouttype, '0', layout(fields, script), 0)
+  const insert = db.prepare(
+    'INSERT INTO outer_form (id, org_id, entity_name, name, title, formtype, layouttype, operationtype, fields, price) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  const add = (form: (typeof forms)[keyof typeof forms], name: string, fields: Element[], script: string) =>
+    insert.run(form.id, 'org-main', form.entity, name, '', 'add', form.layouttype, '0', layout(fields, script), 0)
   db.transaction(() => {
     add(
       forms.count,
@@ -71,19 +75,31 @@ export function seedPageScripts(db: Db) {
     add(
       forms.transfer,
       '转账',
-      [field('e__zjtb', 'c__tiaobojine', 'input', '调拨金额'), field('e__zjtb', 'c__tiaoboriqi', 'date', '调拨日期', { type: 'date' }), field('e__zjtb', 'c__beizhu', 'input', '备注')],
+      [
+        field('e__zjtb', 'c__tiaobojine', 'input', '调拨金额'),
+        field('e__zjtb', 'c__tiaoboriqi', 'date', '调拨日期', { type: 'date' }),
+        field('e__zjtb', 'c__beizhu', 'input', '备注'),
+      ],
       fillAndSay('s-c__beizhu', '账户间转账', '转账已提交'),
     )
     add(
       forms.receipt,
       '回款',
-      [field('ReturnMoneyRecord', 'actualAmount', 'input', '回款金额'), field('ReturnMoneyRecord', 'receivedDate', 'date', '回款日期', { type: 'date' }), field('ReturnMoneyRecord', 'remark', 'input', '摘要')],
+      [
+        field('ReturnMoneyRecord', 'actualAmount', 'input', '回款金额'),
+        field('ReturnMoneyRecord', 'receivedDate', 'date', '回款日期', { type: 'date' }),
+        field('ReturnMoneyRecord', 'remark', 'input', '摘要'),
+      ],
       fillAndSay('s-remark', '客户回款', '回款已提交'),
     )
     add(
       forms.payment,
       '付款记录',
-      [field('e__fkjl', 'c__zhichujine', 'input', '支出金额'), field('e__fkjl', 'c__zhichuriqi', 'date', '支出日期', { type: 'date' }), field('e__fkjl', 'c__zhaiyao', 'input', '摘要')],
+      [
+        field('e__fkjl', 'c__zhichujine', 'input', '支出金额'),
+        field('e__fkjl', 'c__zhichuriqi', 'date', '支出日期', { type: 'date' }),
+        field('e__fkjl', 'c__zhaiyao', 'input', '摘要'),
+      ],
       fillAndSay('s-c__zhaiyao', '日常付款', '付款已提交'),
     )
   })()

@@ -36,7 +36,10 @@ const classOptions = (nodes: typeof PRODUCT_SUBJECTS): { value: string; label: s
   nodes.flatMap((n) => [{ value: n.subjectId, label: n.subjectName }, ...classOptions(n.children as typeof PRODUCT_SUBJECTS)])
 const CLASS_FIELD = { name: 'subjectId', label: '产品分类', type: 'picklist' as const, options: classOptions(PRODUCT_SUBJECTS) }
 
-const strip = (filterName: string, value: string) => ({ filterName, filter: { type: 'AND', filters: [{ fieldName: 'saleStatus', operator: '=', value }], children: [] } })
+const strip = (filterName: string, value: string) => ({
+  filterName,
+  filter: { type: 'AND', filters: [{ fieldName: 'saleStatus', operator: '=', value }], children: [] },
+})
 
 export const productEntities: EntityDef[] = [
   {
@@ -162,7 +165,8 @@ export function seedProducts(db: Db) {
   const store = recordStore(db)
   // a catalogue seeded when the class was a plain text gets the class names
   const product = store.entity('Product')
-  if (product?.fields.some((f) => f.name === 'subjectId' && f.type !== 'picklist')) store.define({ ...product, fields: product.fields.map((f) => (f.name === 'subjectId' ? CLASS_FIELD : f)) })
+  if (product?.fields.some((f) => f.name === 'subjectId' && f.type !== 'picklist'))
+    store.define({ ...product, fields: product.fields.map((f) => (f.name === 'subjectId' ? CLASS_FIELD : f)) })
   if (store.entity('e__bjmx')) return
   const start = now()
   const admin = demo.users[0].id
@@ -171,16 +175,47 @@ export function seedProducts(db: Db) {
     store.define(launchEntity)
     store.define(classEntity)
     ensureWorkflowSchema(db)
-    store.insert('e__flqr', { orgId: 'org-main', ownerId: admin, id: CLASS_RECORD_ID, data: { c__productId: PRODUCT_X1.id, c__subject: '', c__remark: '' }, createdOn: start })
-    db.prepare('INSERT OR IGNORE INTO workflow_step_state (org_id, record_id, step_id, step_record, done) VALUES (?, ?, ?, ?, 0)').run('org-main', PRODUCT_X1.id, CLASS_STEP_ID, CLASS_RECORD_ID)
+    store.insert('e__flqr', {
+      orgId: 'org-main',
+      ownerId: admin,
+      id: CLASS_RECORD_ID,
+      data: { c__productId: PRODUCT_X1.id, c__subject: '', c__remark: '' },
+      createdOn: start,
+    })
+    db.prepare('INSERT OR IGNORE INTO workflow_step_state (org_id, record_id, step_id, step_record, done) VALUES (?, ?, ?, ?, 0)').run(
+      'org-main',
+      PRODUCT_X1.id,
+      CLASS_STEP_ID,
+      CLASS_RECORD_ID,
+    )
     store.extend(CONTACT_PRODUCT, true)
-    const insert = (id: string | undefined, data: Record<string, unknown>, daysAgo: number, ownerId = admin) => store.insert('Product', { orgId: 'org-main', ownerId, id, data, createdOn: start - daysAgo * DAY })
+    const insert = (id: string | undefined, data: Record<string, unknown>, daysAgo: number, ownerId = admin) =>
+      store.insert('Product', { orgId: 'org-main', ownerId, id, data, createdOn: start - daysAgo * DAY })
     // 王强 owns the first phone: its approval waits for him to submit it
-    insert(PRODUCT_X1.id, { productName: PRODUCT_X1.name, price: 3999, unit: '台', saleStatus: '在售', subjectId: 'sub-11', supplierId: X1_SUPPLIER, contactId: '003-1000000003', contactPhone: '0571-88000002', picture: '' }, 1, demo.users[2].id)
+    insert(
+      PRODUCT_X1.id,
+      {
+        productName: PRODUCT_X1.name,
+        price: 3999,
+        unit: '台',
+        saleStatus: '在售',
+        subjectId: 'sub-11',
+        supplierId: X1_SUPPLIER,
+        contactId: '003-1000000003',
+        contactPhone: '0571-88000002',
+        picture: '',
+      },
+      1,
+      demo.users[2].id,
+    )
     insert(PRODUCT_PAPER.id, { productName: PRODUCT_PAPER.name, price: 25, unit: '包', saleStatus: '在售', subjectId: 'sub-2', picture: '' }, 2)
     for (let n = 3; n <= PRODUCT_COUNT; n++) {
       const [kind, subjectId, unit] = KINDS[n % KINDS.length]
-      insert(`005-${1000000000 + n}`, { productName: `${kind} ${String(n).padStart(2, '0')}`, price: n * 100, unit, saleStatus: n % 4 === 0 ? '停售' : '在售', subjectId, picture: '' }, n)
+      insert(
+        `005-${1000000000 + n}`,
+        { productName: `${kind} ${String(n).padStart(2, '0')}`, price: n * 100, unit, saleStatus: n % 4 === 0 ? '停售' : '在售', subjectId, picture: '' },
+        n,
+      )
     }
     // follow-ups on two days, two on the later one
     const follow = (n: number, content: string, at: number) =>
@@ -188,7 +223,16 @@ export function seedProducts(db: Db) {
         orgId: 'org-main',
         ownerId: admin,
         id: `020-10000005${String(n).padStart(2, '0')}`,
-        data: { content, relateId: PRODUCT_X1.id, systemTypeCode: '1', createdBy: admin, createdByLabel: demo.users[0].name, owningUserHeadImg: '', accountId: '', contactId: '' },
+        data: {
+          content,
+          relateId: PRODUCT_X1.id,
+          systemTypeCode: '1',
+          createdBy: admin,
+          createdByLabel: demo.users[0].name,
+          owningUserHeadImg: '',
+          accountId: '',
+          contactId: '',
+        },
         createdOn: at,
       })
     follow(1, '确认首批到货', start - 3 * DAY)
@@ -202,6 +246,11 @@ export function seedProducts(db: Db) {
       createdOn: start - 5 * DAY,
     })
     for (let n = 1; n <= 3; n++)
-      store.insert('e__bjmx', { orgId: 'org-main', ownerId: admin, data: { c__name: `渠道报价${n}`, c__productId: PRODUCT_X1.id, c__price: 3999 - n * 100 }, createdOn: start - n * DAY })
+      store.insert('e__bjmx', {
+        orgId: 'org-main',
+        ownerId: admin,
+        data: { c__name: `渠道报价${n}`, c__productId: PRODUCT_X1.id, c__price: 3999 - n * 100 },
+        createdOn: start - n * DAY,
+      })
   })()
 }

@@ -8,7 +8,11 @@ import { layoutJson } from './seed-layouts'
 
 export const quickEntryEntities: EntityDef[] = [
   {
-    entity: 'e__fybx', label: '费用报销', idField: 'c__fybxId', nameField: 'c__fylx', idPrefix: '301',
+    entity: 'e__fybx',
+    label: '费用报销',
+    idField: 'c__fybxId',
+    nameField: 'c__fylx',
+    idPrefix: '301',
     fields: [
       { name: 'c__riqi', label: '报销日期', type: 'date' },
       { name: 'c__fylx', label: '费用类型', type: 'text' },
@@ -21,7 +25,11 @@ export const quickEntryEntities: EntityDef[] = [
     ],
   },
   {
-    entity: 'e__skjl', label: '收款记录', idField: 'c__skjlId', nameField: 'c__zhanghu', idPrefix: '302',
+    entity: 'e__skjl',
+    label: '收款记录',
+    idField: 'c__skjlId',
+    nameField: 'c__zhanghu',
+    idPrefix: '302',
     fields: [
       { name: 'c__skje', label: '收款金额', type: 'money' },
       { name: 'c__zhanghu', label: '账户', type: 'text' },
@@ -30,7 +38,11 @@ export const quickEntryEntities: EntityDef[] = [
     ],
   },
   {
-    entity: 'e__bfqd', label: '拜访签到', idField: 'c__bfqdId', nameField: 'c__bfdx', idPrefix: '303',
+    entity: 'e__bfqd',
+    label: '拜访签到',
+    idField: 'c__bfqdId',
+    nameField: 'c__bfdx',
+    idPrefix: '303',
     fields: [
       { name: 'c__bfdx', label: '拜访对象', type: 'text' },
       { name: 'c__bfdd', label: '拜访地点', type: 'text' },
@@ -38,7 +50,11 @@ export const quickEntryEntities: EntityDef[] = [
     ],
   },
   {
-    entity: 'e__csbd', label: '沙箱测试', idField: 'c__csbdId', nameField: 'c__jieguo', idPrefix: '304',
+    entity: 'e__csbd',
+    label: '沙箱测试',
+    idField: 'c__csbdId',
+    nameField: 'c__jieguo',
+    idPrefix: '304',
     fields: [
       { name: 'c__danjia', label: '单价', type: 'decimal' },
       { name: 'c__shuliang', label: '数量', type: 'decimal' },
@@ -83,15 +99,22 @@ export const escapeLayout = {
   name: '沙箱测试',
   icon: 'ceshi',
   datajson: [
-    root('containerform-csbd', '沙箱测试', [mainSource(CSBD, 'e__csbd')], [
-      field('ConfigNumber', 'number-csbd-danjia', '数值组件', '单价', CSBD, 'c__danjia', 0, { w: 12, datasource: { defaultvalue: 0 } }),
-      field('ConfigNumber', 'number-csbd-shuliang', '数值组件', '数量', CSBD, 'c__shuliang', 1, { w: 12, datasource: { defaultvalue: 0 } }),
-      field('ConfigMoney', 'money-csbd-jine', '金额组件', '金额', CSBD, 'c__jine', 2, {
-        datasource: { defaultvalue: 0, format: { type: 'RMB' }, complexformula: '{c__danjia}*{c__shuliang}', addmode_behavior: 'readonly' },
-      }),
-      field('ConfigInput', 'input-csbd-changshi', '单行文本组件', '尝试', CSBD, 'c__changshi', 3, { extra: { methods: [method('onChange', ESCAPES)] } }),
-      field('ConfigTextarea', 'textarea-csbd-jieguo', '多行文本组件', '结果', CSBD, 'c__jieguo', 4),
-      field('ConfigInput', 'input-csbd-xunhuan', '单行文本组件', '循环', CSBD, 'c__xunhuan', 5, { extra: { methods: [method('onChange', 'function () { while (true) {} }')] } }),
-    ]),
+    root(
+      'containerform-csbd',
+      '沙箱测试',
+      [mainSource(CSBD, 'e__csbd')],
+      [
+        field('ConfigNumber', 'number-csbd-danjia', '数值组件', '单价', CSBD, 'c__danjia', 0, { w: 12, datasource: { defaultvalue: 0 } }),
+        field('ConfigNumber', 'number-csbd-shuliang', '数值组件', '数量', CSBD, 'c__shuliang', 1, { w: 12, datasource: { defaultvalue: 0 } }),
+        field('ConfigMoney', 'money-csbd-jine', '金额组件', '金额', CSBD, 'c__jine', 2, {
+          datasource: { defaultvalue: 0, format: { type: 'RMB' }, complexformula: '{c__danjia}*{c__shuliang}', addmode_behavior: 'readonly' },
+        }),
+        field('ConfigInput', 'input-csbd-changshi', '单行文本组件', '尝试', CSBD, 'c__changshi', 3, { extra: { methods: [method('onChange', ESCAPES)] } }),
+        field('ConfigTextarea', 'textarea-csbd-jieguo', '多行文本组件', '结果', CSBD, 'c__jieguo', 4),
+        field('ConfigInput', 'input-csbd-xunhuan', '单行文本组件', '循环', CSBD, 'c__xunhuan', 5, {
+          extra: { methods: [method('onChange', 'function () { while (true) {} }')] },
+        }),
+      ],
+    ),
   ],
 }

@@ -82,7 +82,12 @@ export function seedRecordOps(db: Db) {
     createdOn: now(),
   })
   seedRelated(db)
-  db.prepare('INSERT OR IGNORE INTO workflow_step_state (org_id, record_id, step_id, step_record, done) VALUES (?, ?, ?, ?, 0)').run('org-main', WORKFLOW_RECORD_ID, SIGNING_STEP_ID, SIGNING_RECORD_ID)
+  db.prepare('INSERT OR IGNORE INTO workflow_step_state (org_id, record_id, step_id, step_record, done) VALUES (?, ?, ?, ?, 0)').run(
+    'org-main',
+    WORKFLOW_RECORD_ID,
+    SIGNING_STEP_ID,
+    SIGNING_RECORD_ID,
+  )
 }
 
 // ---- deleting a record with the records that point at it ----
@@ -133,9 +138,21 @@ export function seedRelated(db: Db) {
     ['042-1000000002', '上门演示'],
   ])
     store.insert('OpportunityFollow', { orgId: 'org-main', ownerId: owner, id, data: { opportunityId: DELETABLE_ID, content }, createdOn: at })
-  store.insert('OpportunityTask', { orgId: 'org-main', ownerId: owner, id: '043-1000000001', data: { opportunityId: DELETABLE_ID, subject: '准备合同' }, createdOn: at })
+  store.insert('OpportunityTask', {
+    orgId: 'org-main',
+    ownerId: owner,
+    id: '043-1000000001',
+    data: { opportunityId: DELETABLE_ID, subject: '准备合同' },
+    createdOn: at,
+  })
   // one pointing at another record: never deleted along
-  store.insert('OpportunityTask', { orgId: 'org-main', ownerId: owner, id: '043-1000000002', data: { opportunityId: WORKFLOW_RECORD_ID, subject: '评审材料' }, createdOn: at })
+  store.insert('OpportunityTask', {
+    orgId: 'org-main',
+    ownerId: owner,
+    id: '043-1000000002',
+    data: { opportunityId: WORKFLOW_RECORD_ID, subject: '评审材料' },
+    createdOn: at,
+  })
 }
 
 // ---- assigning and sharing: the kinds of related records taken along ----

@@ -59,7 +59,12 @@ export const recordEntities: EntityDef[] = [
       { name: 'accountId', label: '客户', type: 'reference', reference: 'Account' },
       { name: 'amount', label: '金额', type: 'money' },
       { name: 'winRate', label: '赢率', type: 'percent', extra: { precision: 0 } },
-      { name: 'stage', label: '阶段', type: 'picklist', options: [{ value: '1', label: '初步接洽', isDefault: true }, ...opt(['2', '需求确认'], ['3', '方案报价'], ['4', '赢单'])] },
+      {
+        name: 'stage',
+        label: '阶段',
+        type: 'picklist',
+        options: [{ value: '1', label: '初步接洽', isDefault: true }, ...opt(['2', '需求确认'], ['3', '方案报价'], ['4', '赢单'])],
+      },
       { name: 'tags', label: '标签', type: 'multi', options: opt(['重点', '重点'], ['续约', '续约'], ['新签', '新签']) },
       { name: 'closeDate', label: '预计成交日期', type: 'date' },
       { name: 'nextContact', label: '下次联系时间', type: 'datetime' },
@@ -146,7 +151,18 @@ export const POOLED_CUSTOMERS = ['acc-005', 'acc-006', 'acc-025']
 
 const STAGES = ['1', '2', '3', '4']
 
-export const ALL_RIGHTS = { read: true, create: true, addPrivilege: true, update: true, updatePrivilege: true, delete: true, deletePrivilege: true, assign: true, share: true, comment: true }
+export const ALL_RIGHTS = {
+  read: true,
+  create: true,
+  addPrivilege: true,
+  update: true,
+  updatePrivilege: true,
+  delete: true,
+  deletePrivilege: true,
+  assign: true,
+  share: true,
+  comment: true,
+}
 export const READ_ONLY = Object.fromEntries(Object.keys(ALL_RIGHTS).map((k) => [k, k === 'read'])) as Record<string, boolean>
 
 /** The 60 demo opportunities of the main organisation, oldest first. */
@@ -194,7 +210,15 @@ registerRecordSource('User', (db, orgId) =>
   usersOf(db, orgId).map((row) => {
     const { id, ...data } = userRecord(row)
     const unit = demoDepartments.find((d) => d.name === data.businessUnitId)
-    return { entity: 'User', id: String(id), orgId, ownerId: String(id), createdOn: 0, modifiedOn: 0, data: { ...data, businessUnitId: unit?.id ?? data.businessUnitId } }
+    return {
+      entity: 'User',
+      id: String(id),
+      orgId,
+      ownerId: String(id),
+      createdOn: 0,
+      modifiedOn: 0,
+      data: { ...data, businessUnitId: unit?.id ?? data.businessUnitId },
+    }
   }),
 )
 
@@ -214,7 +238,9 @@ export function seedRecords(db: Db) {
     store.insert('HighSea', { orgId: 'org-main', ownerId: admin, id: HIGH_SEA_ID, data: { name: '公共客户池' }, createdOn: start - 400 * DAY })
     demoCustomers().forEach(({ id, ...data }, i) => {
       const createdOn = NEW_CUSTOMERS.includes(id) ? start - (i + 1) * 60_000 : start - (200 - i) * DAY
-      const pooled = POOLED_CUSTOMERS.includes(id) ? { owningHighSea: HIGH_SEA_ID, applyStatus: id === 'acc-025' ? '1' : '' } : { owningHighSea: '', applyStatus: '' }
+      const pooled = POOLED_CUSTOMERS.includes(id)
+        ? { owningHighSea: HIGH_SEA_ID, applyStatus: id === 'acc-025' ? '1' : '' }
+        : { owningHighSea: '', applyStatus: '' }
       store.insert('Account', { orgId: 'org-main', ownerId: demo.users[i % 3].id, id, data: { ...data, ...pooled }, createdOn })
     })
     // the other organisation's customers never show in the main one
@@ -236,7 +262,13 @@ export function seedRecords(db: Db) {
     )
     for (const { id, ...data } of ORDER_LINES) store.insert('OpportunityProduct', { orgId: 'org-main', ownerId: admin, id, data, createdOn: start - 30 * DAY })
     demoDepartments.forEach(({ id, ...data }, i) =>
-      store.insert('BusinessUnit', { orgId: 'org-main', ownerId: admin, id, data: { c__bumenbaomi: '否', c__bumenshuxing: '', description: '', parentBusinessUnitId: '', ...data }, createdOn: start - (500 - i) * DAY }),
+      store.insert('BusinessUnit', {
+        orgId: 'org-main',
+        ownerId: admin,
+        id,
+        data: { c__bumenbaomi: '否', c__bumenshuxing: '', description: '', parentBusinessUnitId: '', ...data },
+        createdOn: start - (500 - i) * DAY,
+      }),
     )
   })()
 }

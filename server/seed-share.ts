@@ -75,11 +75,56 @@ const OWNER = '027-1000000001'
 const field = (vModel: string, label: string, tag = 'el-input') => ({ __vModel__: vModel, __config__: { label, tag, layout: 'colFormItem' } })
 
 export const demoOuterForms = [
-  { id: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d01', name: '客户信息登记', title: '', formtype: 'add', layouttype: '20003', operationtype: '0', fields: [field('accountName', '客户名称'), field('phone', '电话')], price: 0 },
-  { id: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d02', name: '客户资料查看', title: '客户资料', formtype: 'share', layouttype: '20004', operationtype: '0', fields: [field('accountName', '客户名称')], price: 0 },
-  { id: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d03', name: '客户资料修改', title: '', formtype: 'edit', layouttype: '20005', operationtype: '2', fields: [field('phone', '电话')], price: 0 },
-  { id: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d04', name: '服务费支付', title: '服务费', formtype: 'pay', layouttype: '20006', operationtype: '1', fields: [field('accountName', '客户名称')], price: 99.5 },
-  { id: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d05', name: '空白表单', title: '', formtype: 'share', layouttype: '20099', operationtype: '0', fields: [], price: 0 },
+  {
+    id: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d01',
+    name: '客户信息登记',
+    title: '',
+    formtype: 'add',
+    layouttype: '20003',
+    operationtype: '0',
+    fields: [field('accountName', '客户名称'), field('phone', '电话')],
+    price: 0,
+  },
+  {
+    id: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d02',
+    name: '客户资料查看',
+    title: '客户资料',
+    formtype: 'share',
+    layouttype: '20004',
+    operationtype: '0',
+    fields: [field('accountName', '客户名称')],
+    price: 0,
+  },
+  {
+    id: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d03',
+    name: '客户资料修改',
+    title: '',
+    formtype: 'edit',
+    layouttype: '20005',
+    operationtype: '2',
+    fields: [field('phone', '电话')],
+    price: 0,
+  },
+  {
+    id: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d04',
+    name: '服务费支付',
+    title: '服务费',
+    formtype: 'pay',
+    layouttype: '20006',
+    operationtype: '1',
+    fields: [field('accountName', '客户名称')],
+    price: 99.5,
+  },
+  {
+    id: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d05',
+    name: '空白表单',
+    title: '',
+    formtype: 'share',
+    layouttype: '20099',
+    operationtype: '0',
+    fields: [],
+    price: 0,
+  },
 ] as const
 
 export const DEMO_SHARE_COUNT = 25
@@ -114,7 +159,8 @@ export function seedShares(db: Db) {
   const reading = db.prepare('INSERT INTO share_reading_log (share_id, wxname, open_id, pageurl, create_on) VALUES (?, ?, ?, ?, ?)')
   const at = now()
   db.transaction(() => {
-    for (const f of demoOuterForms) form.run(f.id, 'org-main', 'Account', f.name, f.title, f.formtype, f.layouttype, f.operationtype, JSON.stringify(f.fields), f.price)
+    for (const f of demoOuterForms)
+      form.run(f.id, 'org-main', 'Account', f.name, f.title, f.formtype, f.layouttype, f.operationtype, JSON.stringify(f.fields), f.price)
     // only the main organisation has an external form token
     db.prepare('INSERT INTO form_token (org_id, token) VALUES (?, ?)').run('org-main', randomBytes(24).toString('hex'))
     for (const s of demoShares(at)) {

@@ -31,6 +31,14 @@ export function seedSharing(db: Db) {
   const start = now()
   db.transaction(() => {
     store.define(PRIVATE_ENTITY)
-    PRIVATE_PROJECTS.forEach(({ id, owner, name, amount }, i) => store.insert(PRIVATE_ENTITY.entity, { orgId: 'org-main', ownerId: owner, id, data: { c__name: name, c__amount: amount }, createdOn: start - (10 - i) * 24 * 3600_000 }))
+    PRIVATE_PROJECTS.forEach(({ id, owner, name, amount }, i) =>
+      store.insert(PRIVATE_ENTITY.entity, {
+        orgId: 'org-main',
+        ownerId: owner,
+        id,
+        data: { c__name: name, c__amount: amount },
+        createdOn: start - (10 - i) * 24 * 3600_000,
+      }),
+    )
   })()
 }

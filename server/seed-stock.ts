@@ -46,10 +46,21 @@ const lineFields = (parent: string, parentEntity: string, parentLabel: string): 
   { name: 'c__shuilv', label: '税率', type: 'decimal' },
   { name: parent, label: parentLabel, type: 'reference', reference: parentEntity },
 ]
-const inventory = (detailEntity?: string, detailField?: string) => ({ isInventory: true, isUseShare: false, ...(detailEntity ? { detailEntity, detailField } : {}) })
+const inventory = (detailEntity?: string, detailField?: string) => ({
+  isInventory: true,
+  isUseShare: false,
+  ...(detailEntity ? { detailEntity, detailField } : {}),
+})
 
 export const stockEntities: EntityDef[] = [
-  { entity: 'e__cangku', label: '仓库', idField: 'c__cangkuId', nameField: 'c__name', idPrefix: '357', fields: [{ name: 'c__name', label: '仓库名称', type: 'text', extra: req }] },
+  {
+    entity: 'e__cangku',
+    label: '仓库',
+    idField: 'c__cangkuId',
+    nameField: 'c__name',
+    idPrefix: '357',
+    fields: [{ name: 'c__name', label: '仓库名称', type: 'text', extra: req }],
+  },
   {
     entity: 'SalesOrder',
     label: '销售订单',
@@ -87,7 +98,14 @@ export const stockEntities: EntityDef[] = [
       { name: 'c__jine', label: '确认金额', type: 'money' },
     ],
   },
-  { entity: 'e__ckjlmx', label: '出库明细', idField: 'c__ckjlmxId', nameField: 'c__chanpinmingcheng', idPrefix: '352', fields: lineFields('c__chukudan', 'e__ckjl', '出库单') },
+  {
+    entity: 'e__ckjlmx',
+    label: '出库明细',
+    idField: 'c__ckjlmxId',
+    nameField: 'c__chanpinmingcheng',
+    idPrefix: '352',
+    fields: lineFields('c__chukudan', 'e__ckjl', '出库单'),
+  },
   {
     entity: 'e__rkjl',
     label: '入库单',
@@ -97,7 +115,14 @@ export const stockEntities: EntityDef[] = [
     settings: inventory('e__rkjlmx', 'c__rukudan'),
     fields: [...header(false), { name: 'c__tiaoma', label: '入库条码', type: 'barcode' }],
   },
-  { entity: 'e__rkjlmx', label: '入库明细', idField: 'c__rkjlmxId', nameField: 'c__chanpinmingcheng', idPrefix: '354', fields: lineFields('c__rukudan', 'e__rkjl', '入库单') },
+  {
+    entity: 'e__rkjlmx',
+    label: '入库明细',
+    idField: 'c__rkjlmxId',
+    nameField: 'c__chanpinmingcheng',
+    idPrefix: '354',
+    fields: lineFields('c__rukudan', 'e__rkjl', '入库单'),
+  },
   {
     entity: 'e__kctb',
     label: '库存调拨',
@@ -144,7 +169,14 @@ const confirmStep: StepDef & StepExtras = {
 workflowSteps[STEP_ISSUE_ID] = [confirmStep]
 stepLines[CONFIRM_STEP_ID] = { entity: issueLinesDef, bindField: 'c__chukudan' }
 
-const PRODUCT: EntityDef = { entity: 'Product', label: '产品', idField: 'productId', nameField: 'productName', idPrefix: '010', fields: [{ name: 'productName', label: '产品名称', type: 'text' }] }
+const PRODUCT: EntityDef = {
+  entity: 'Product',
+  label: '产品',
+  idField: 'productId',
+  nameField: 'productName',
+  idPrefix: '010',
+  fields: [{ name: 'productName', label: '产品名称', type: 'text' }],
+}
 
 export function ensureStockSchema(db: Db) {
   db.exec(`CREATE TABLE IF NOT EXISTS stock_opening (org_id TEXT NOT NULL, product_id TEXT NOT NULL, warehouse_id TEXT NOT NULL, quantity REAL NOT NULL, PRIMARY KEY (org_id, product_id, warehouse_id));
@@ -212,38 +244,84 @@ export function seedStock(db: Db) {
     opening.run(ORG, phone, first, 52)
     opening.run(ORG, phone, second, 0)
 
-    const order = store.insert('SalesOrder', { orgId: ORG, ownerId: owner, data: { c__name: 'SO-0001', c__kehu: 'acc-001', c__fapiaoleixing: '2', c__riqi: '2026-12-01' }, createdOn: start - 20 * DAY })
+    const order = store.insert('SalesOrder', {
+      orgId: ORG,
+      ownerId: owner,
+      data: { c__name: 'SO-0001', c__kehu: 'acc-001', c__fapiaoleixing: '2', c__riqi: '2026-12-01' },
+      createdOn: start - 20 * DAY,
+    })
     ;[
       [2, 3999],
       [5, 3899],
       [10, 3799],
     ].forEach(([quantity, price]) =>
-      store.insert('SalesOrderDetail', { orgId: ORG, ownerId: owner, data: { c__chanpinmingcheng: phone, c__shuliang: quantity, c__danjia: price, c__shuilv: 13, c__xiaoshoudingdan: order.id } }),
+      store.insert('SalesOrderDetail', {
+        orgId: ORG,
+        ownerId: owner,
+        data: { c__chanpinmingcheng: phone, c__shuliang: quantity, c__danjia: price, c__shuilv: 13, c__xiaoshoudingdan: order.id },
+      }),
     )
 
     const document = (entity: 'e__ckjl' | 'e__rkjl', name: string, days: number, warehouse: string, quantity: number) => {
-      const doc = store.insert(entity, { orgId: ORG, ownerId: owner, data: { c__name: name, c__kehu: 'acc-001', c__riqi: '2026-12-10' }, createdOn: start - days * DAY })
+      const doc = store.insert(entity, {
+        orgId: ORG,
+        ownerId: owner,
+        data: { c__name: name, c__kehu: 'acc-001', c__riqi: '2026-12-10' },
+        createdOn: start - days * DAY,
+      })
       const kind = STOCK_KINDS[entity]
-      store.insert(kind.lines, { orgId: ORG, ownerId: owner, data: { c__chanpinmingcheng: phone, c__cangku: warehouse, c__shuliang: quantity, c__danwei: '个', c__danweihuansuanlv: 1, c__shuilv: 0, [kind.parent]: doc.id } })
+      store.insert(kind.lines, {
+        orgId: ORG,
+        ownerId: owner,
+        data: {
+          c__chanpinmingcheng: phone,
+          c__cangku: warehouse,
+          c__shuliang: quantity,
+          c__danwei: '个',
+          c__danweihuansuanlv: 1,
+          c__shuilv: 0,
+          [kind.parent]: doc.id,
+        },
+      })
       bookDocument(db, store, ORG, entity, doc.id)
       return doc
     }
     // the order's related issues (older than the demo issues) and its follow-ups
     for (let n = 1; n <= 23; n++)
-      store.insert('e__ckjl', { orgId: ORG, ownerId: owner, data: { c__name: `CK-SO-${String(n).padStart(2, '0')}`, c__kehu: 'acc-001', c__xiaoshoudingdan: order.id, c__riqi: '2026-11-20' }, createdOn: start - (60 + n) * DAY })
+      store.insert('e__ckjl', {
+        orgId: ORG,
+        ownerId: owner,
+        data: { c__name: `CK-SO-${String(n).padStart(2, '0')}`, c__kehu: 'acc-001', c__xiaoshoudingdan: order.id, c__riqi: '2026-11-20' },
+        createdOn: start - (60 + n) * DAY,
+      })
     if (store.entity('Activity'))
       for (const [n, content] of ['确认交期', '催收货款', '安排发货'].entries())
-        store.insert('Activity', { orgId: ORG, ownerId: owner, data: { content, relateId: order.id, systemTypeCode: '1', createdBy: owner, accountId: 'acc-001' }, createdOn: start - (12 - n) * DAY })
+        store.insert('Activity', {
+          orgId: ORG,
+          ownerId: owner,
+          data: { content, relateId: order.id, systemTypeCode: '1', createdBy: owner, accountId: 'acc-001' },
+          createdOn: start - (12 - n) * DAY,
+        })
     // the receipt's goods left again with the first issue: voiding it would leave stock below zero
     const receipt = document('e__rkjl', 'RK-0001', 15, second, 10)
     store.update('e__rkjl', receipt.id, ORG, { c__tiaoma: RECEIPT_CODE }, owner)
     const stepIssue = document('e__ckjl', 'CK-0001', 14, second, 7)
     if (stepIssue.id !== STEP_ISSUE_ID) throw new Error(`the step issue is ${stepIssue.id}`)
     // the step edits the issue itself
-    db.prepare('INSERT OR IGNORE INTO workflow_step_state (org_id, record_id, step_id, step_record, done) VALUES (?, ?, ?, ?, 0)').run(ORG, STEP_ISSUE_ID, CONFIRM_STEP_ID, STEP_ISSUE_ID)
+    db.prepare('INSERT OR IGNORE INTO workflow_step_state (org_id, record_id, step_id, step_record, done) VALUES (?, ?, ?, ?, 0)').run(
+      ORG,
+      STEP_ISSUE_ID,
+      CONFIRM_STEP_ID,
+      STEP_ISSUE_ID,
+    )
     document('e__ckjl', 'CK-0002', 10, first, 1)
     document('e__ckjl', 'CK-0003', 9, first, 1)
-    const waiting = store.insert('e__ckjl', { orgId: ORG, ownerId: demo.users[2].id, data: { c__name: 'CK-0004', c__kehu: 'acc-001', c__riqi: '2026-12-12' }, createdOn: start - 8 * DAY })
+    const waiting = store.insert('e__ckjl', {
+      orgId: ORG,
+      ownerId: demo.users[2].id,
+      data: { c__name: 'CK-0004', c__kehu: 'acc-001', c__riqi: '2026-12-12' },
+      createdOn: start - 8 * DAY,
+    })
     if (waiting.id !== AUDIT_ISSUE_ID) throw new Error(`the waiting issue is ${waiting.id}`)
   })()
 }

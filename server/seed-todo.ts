@@ -19,7 +19,9 @@ export const todoTasks = [
 
 export function seedTodo(db: Db) {
   seedFeed(db)
-  const marker = db.prepare("SELECT count(*) AS n FROM feed_record WHERE org_id = ? AND entity = 'Activity' AND json_extract(data, '$.content') = ?").get(ORG, todoTasks[0].content) as { n: number }
+  const marker = db
+    .prepare("SELECT count(*) AS n FROM feed_record WHERE org_id = ? AND entity = 'Activity' AND json_extract(data, '$.content') = ?")
+    .get(ORG, todoTasks[0].content) as { n: number }
   if (marker.n) return
   const start = now()
   todoTasks.forEach((t, i) => {
@@ -27,7 +29,21 @@ export function seedTodo(db: Db) {
       db,
       ORG,
       'Activity',
-      { photoFileUrl: '', attachmentFileUrl: '', tags: '', location: '', locationData: '', reminderMinutes: '', systemTypeCode: '4', content: t.content, finished: t.finished, createdBy: t.createdBy, owningUser: t.createdBy, principalId: t.principalId, endTime: String(start + t.days * DAY) },
+      {
+        photoFileUrl: '',
+        attachmentFileUrl: '',
+        tags: '',
+        location: '',
+        locationData: '',
+        reminderMinutes: '',
+        systemTypeCode: '4',
+        content: t.content,
+        finished: t.finished,
+        createdBy: t.createdBy,
+        owningUser: t.createdBy,
+        principalId: t.principalId,
+        endTime: String(start + t.days * DAY),
+      },
       start - (i + 1) * 3_600_000,
     )
   })

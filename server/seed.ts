@@ -41,7 +41,15 @@ export const demo = {
   roles: [{ id: '023-1000000001', name: '销售' }],
   users: [
     { id: '027-1000000001', login: '13800000001', mobile: '13800000001', email: 'admin@example.test', name: '张伟', unit: '销售部', orgs: ['org-main'] },
-    { id: '027-1000000002', login: '13800000002', mobile: '13800000002', email: 'li@example.test', name: '李娜', unit: '市场部', orgs: ['org-main', 'org-second'] },
+    {
+      id: '027-1000000002',
+      login: '13800000002',
+      mobile: '13800000002',
+      email: 'li@example.test',
+      name: '李娜',
+      unit: '市场部',
+      orgs: ['org-main', 'org-second'],
+    },
     { id: '027-1000000003', login: '13800000003', mobile: '13800000003', email: 'wang@example.test', name: '王强', unit: '销售部', orgs: ['org-main'] },
   ],
   // profile fields beyond the user's columns; gender 1 is "男", 2 is "女"
@@ -141,7 +149,18 @@ export function seed(db: Db) {
   db.transaction(() => {
     for (const o of demo.orgs) org.run(o.id, o.name, o.addressPath)
     for (const u of demo.users) {
-      user.run(u.id, u.login, u.mobile, u.email, u.name, hash, u.unit, '023-1000000001', u.id === '027-1000000001' ? null : '027-1000000001', JSON.stringify(demo.profiles[u.id] ?? {}))
+      user.run(
+        u.id,
+        u.login,
+        u.mobile,
+        u.email,
+        u.name,
+        hash,
+        u.unit,
+        '023-1000000001',
+        u.id === '027-1000000001' ? null : '027-1000000001',
+        JSON.stringify(demo.profiles[u.id] ?? {}),
+      )
       for (const o of u.orgs) member.run(u.id, o)
       for (const o of u.orgs) points.run(u.id, o, demo.points[u.id] ?? 0)
       demo.commonFunctions.forEach(([name, label, icon], seq) => common.run(u.id, u.orgs[0], seq, name, label, icon))

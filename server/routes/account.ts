@@ -17,7 +17,8 @@ export const accountRoutes: RouteInstaller = (app, { db }) => {
   app.get('/gw/message/GetUnReadMessageCount', (c) => {
     const { userId, orgId } = c.get('session')
     const count = (kind: string) =>
-      (db.prepare('SELECT count(*) AS n FROM message WHERE user_id = ? AND org_id = ? AND kind = ? AND is_read = 0').get(userId, orgId, kind) as { n: number }).n
+      (db.prepare('SELECT count(*) AS n FROM message WHERE user_id = ? AND org_id = ? AND kind = ? AND is_read = 0').get(userId, orgId, kind) as { n: number })
+        .n
     return ok(c, { needCount: count('need'), workCount: count('work') })
   })
 
@@ -49,7 +50,8 @@ export const accountRoutes: RouteInstaller = (app, { db }) => {
 
   app.get('/gw/user/GetUserGoldValue', (c) => {
     const { userId, orgId } = c.get('session')
-    const row = db.prepare('SELECT gold_value AS goldValue FROM user_points WHERE user_id = ? AND org_id = ?').get(userId, orgId) as { goldValue: number } | undefined
+    const row = db.prepare('SELECT gold_value AS goldValue FROM user_points WHERE user_id = ? AND org_id = ?').get(userId, orgId) as
+      { goldValue: number } | undefined
     return ok(c, { goldValue: row?.goldValue ?? 0 })
   })
 
@@ -66,8 +68,7 @@ export const accountRoutes: RouteInstaller = (app, { db }) => {
   app.get('/appLogin/getUserPhoto', (c) => {
     const token = c.req.query('loginToken') ?? ''
     const session = db.prepare("SELECT org_id AS orgId FROM session WHERE token = ? AND state = 'active' AND expires_at > ?").get(token, now()) as
-      | { orgId: string }
-      | undefined
+      { orgId: string } | undefined
     // an outsider's session reaches its share's calls alone
     if (!session || isOutsiderToken(db, token)) return c.text('not found', 404)
     const row = db
@@ -111,7 +112,9 @@ export const accountRoutes: RouteInstaller = (app, { db }) => {
   app.get('/gw/user/getUserCommonFunction', (c) => {
     const { userId, orgId } = c.get('session')
     const rows = db
-      .prepare('SELECT menu_name AS menuName, menu_label AS menuLabel, menu_icon AS menuIcon FROM common_function WHERE user_id = ? AND org_id = ? ORDER BY seq')
+      .prepare(
+        'SELECT menu_name AS menuName, menu_label AS menuLabel, menu_icon AS menuIcon FROM common_function WHERE user_id = ? AND org_id = ? ORDER BY seq',
+      )
       .all(userId, orgId)
     return ok(c, { commonFunctions: rows })
   })

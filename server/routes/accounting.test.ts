@@ -13,7 +13,12 @@ beforeEach(() => {
 
 async function call(method: 'GET' | 'POST', path: string, query: Record<string, string> = {}, body: unknown = {}) {
   const qs = new URLSearchParams({ loginToken: token, ...query })
-  const res = await server.fetch(new Request(`http://127.0.0.1${path}?${qs}`, method === 'POST' ? { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {}))
+  const res = await server.fetch(
+    new Request(
+      `http://127.0.0.1${path}?${qs}`,
+      method === 'POST' ? { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {},
+    ),
+  )
   return res.json() as Promise<{ error_code: number | string; data: any; error_msg: string }>
 }
 
@@ -31,29 +36,54 @@ describe('the accounting endpoints', () => {
   it('lists the subject balances, one row lacking an amount, narrowed to chosen subjects', async () => {
     const { data: periods } = await call('GET', '/gw/accounting/GetAccountingPeriodData')
     const last = periods.accountingPeriodData.at(-1).c__kjqjId
-    const all = (await call('POST', '/gw/accounting/GetSubjectBalanceTableData', {}, { accountingPeriodId: last, showSupplementaryAccounting: false, subjectId: '' })).data
+    const all = (
+      await call('POST', '/gw/accounting/GetSubjectBalanceTableData', {}, { accountingPeriodId: last, showSupplementaryAccounting: false, subjectId: '' })
+    ).data
     expect(all.map((r: any) => r.subjectCode)).toEqual(['1001', '1002', '1122', '2202', '6602'])
     expect('beginningDebitAmount' in all.find((r: any) => r.subjectCode === '2202')).toBe(false)
-    const { data: subjects } = await call('POST', '/gw/entity/adv-queryZn', { entity: 'e__kjkm', fields: 'c__kemudaima,c__kemumingcheng', keyword: '100', page_no: '1' }, { type: 'AND', filters: [] })
+    const { data: subjects } = await call(
+      'POST',
+      '/gw/entity/adv-queryZn',
+      { entity: 'e__kjkm', fields: 'c__kemudaima,c__kemumingcheng', keyword: '100', page_no: '1' },
+      { type: 'AND', filters: [] },
+    )
     const ids = subjects.data.filter((s: any) => ['1001', '100201'].includes(s.c__kemudaima)).map((s: any) => s.id)
     const some = (await call('POST', '/gw/accounting/GetSubjectBalanceTableData', {}, { accountingPeriodId: last, subjectId: ids.join(',') })).data
-    expect(some.map((r: any) => [r.subjectCode, r.children.map((c: any) => c.subjectCode)])).toEqual([['1001', []], ['1002', ['100201']]])
+    expect(some.map((r: any) => [r.subjectCode, r.children.map((c: any) => c.subjectCode)])).toEqual([
+      ['1001', []],
+      ['1002', ['100201']],
+    ])
   })
 
   it('pages and searches the auxiliary records 20 at a time', async () => {
-    const page = (currentPage: string, searchValue = '') => call('POST', '/gw/accounting/GetSupplementaryAccountingEntityRecord', { entityLabel: '客户', searchValue, currentPage, showPageSize: '20' })
+    const page = (currentPage: string, searchValue = '') =>
+      call('POST', '/gw/accounting/GetSupplementaryAccountingEntityRecord', { entityLabel: '客户', searchValue, currentPage, showPageSize: '20' })
     expect((await page('1')).data).toMatchObject({ mainField: 'accountName', recordData: expect.any(Array) })
     expect([(await page('1')).data.recordData.length, (await page('3')).data.recordData.length]).toEqual([20, 9])
     expect((await page('1', '杭州')).data.recordData.every((r: any) => r.accountName.includes('杭州'))).toBe(true)
   })
 
   it('filters the voucher lines by number and by auxiliary record', async () => {
-    const lines = (query: Record<string, string>) => call('GET', '/gw/accounting/GetAccountingVoucherDetailData', { periodId: '221-202603', voucherNumber: '', startDate: '', endDate: '', supplementaryAccountingValue: '', selectRecordId: '', ...query })
+    const lines = (query: Record<string, string>) =>
+      call('GET', '/gw/accounting/GetAccountingVoucherDetailData', {
+        periodId: '221-202603',
+        voucherNumber: '',
+        startDate: '',
+        endDate: '',
+        supplementaryAccountingValue: '',
+        selectRecordId: '',
+        ...query,
+      })
     expect((await lines({})).data.recordData).toHaveLength(8)
     expect((await lines({ voucherNumber: '记-002' })).data.recordData.map((l: any) => [l.c__kemudaima, l.debitMoney ?? null, l.creditMoney ?? null])).toEqual([
       ['6602', '360.71', null],
       ['1001', null, '360.71'],
     ])
-    expect((await lines({ supplementaryAccountingValue: '客户', selectRecordId: 'acc-002' })).data.recordData.map((l: any) => l.c__pingzhenghao)).toEqual(['记-003', '记-003', '记-004', '记-004'])
+    expect((await lines({ supplementaryAccountingValue: '客户', selectRecordId: 'acc-002' })).data.recordData.map((l: any) => l.c__pingzhenghao)).toEqual([
+      '记-003',
+      '记-003',
+      '记-004',
+      '记-004',
+    ])
   })
 })

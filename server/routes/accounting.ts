@@ -73,7 +73,8 @@ export const accountingRoutes: RouteInstaller = (app, { db }) => {
     const module = text(p.supplementaryAccountingValue)
     const recordId = text(p.selectRecordId)
     const lines = voucherLines(period[1]).filter(
-      (l) => (!number || l.c__pingzhenghao.includes(number)) && (!recordId || (l.recordId === recordId && (!module || l.supplementaryAccountingValue === module))),
+      (l) =>
+        (!number || l.c__pingzhenghao.includes(number)) && (!recordId || (l.recordId === recordId && (!module || l.supplementaryAccountingValue === module))),
     )
     return ok(c, { recordData: lines.map(({ recordId: _id, supplementaryAccountingValue: _m, ...line }) => line) })
   })

@@ -138,7 +138,12 @@ export const activityRoutes: RouteInstaller = (app, { db, testControls }) => {
     const first = Math.max(0, Number(p.firstResult) || 0)
     const max = Math.max(1, Math.min(100, Number(p.maxResults) || 10))
     const origin = new URL(c.req.url).origin
-    const all = Number(p.type) === 0 ? demoTemplates(origin) : demoTemplates(origin).slice(0, 2).map((t) => ({ ...t, templat_no: `my-${t.templat_no}`, title: `我的${t.title}` }))
+    const all =
+      Number(p.type) === 0
+        ? demoTemplates(origin)
+        : demoTemplates(origin)
+            .slice(0, 2)
+            .map((t) => ({ ...t, templat_no: `my-${t.templat_no}`, title: `我的${t.title}` }))
     return ok(c, all.slice(first, first + max))
   })
 
@@ -160,7 +165,22 @@ export const activityRoutes: RouteInstaller = (app, { db, testControls }) => {
               db,
               ORG,
               'Activity',
-              { systemTypeCode: '1', content: `${a.name}：${content}`, finished: '1', createdBy: '027-1000000001', owningUser: '027-1000000001', principalId: '027-1000000001', relateId: a.id, relateRecordContent: `活动:::${a.name}`, photoFileUrl: '', attachmentFileUrl: '', tags: '', location: '', locationData: '', reminderMinutes: '' },
+              {
+                systemTypeCode: '1',
+                content: `${a.name}：${content}`,
+                finished: '1',
+                createdBy: '027-1000000001',
+                owningUser: '027-1000000001',
+                principalId: '027-1000000001',
+                relateId: a.id,
+                relateRecordContent: `活动:::${a.name}`,
+                photoFileUrl: '',
+                attachmentFileUrl: '',
+                tags: '',
+                location: '',
+                locationData: '',
+                reminderMinutes: '',
+              },
               start - (n * 10 + i) * 3600_000,
             ),
           ),

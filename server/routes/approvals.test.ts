@@ -19,7 +19,9 @@ beforeEach(() => {
 
 async function call(method: 'GET' | 'POST', path: string, query: Record<string, string> = {}, user = WANG) {
   const qs = new URLSearchParams({ loginToken: tokens[user], ...query })
-  const res = await server.fetch(new Request(`http://127.0.0.1${path}?${qs}`, method === 'POST' ? { method, headers: { 'content-type': 'application/json' }, body: '{}' } : {}))
+  const res = await server.fetch(
+    new Request(`http://127.0.0.1${path}?${qs}`, method === 'POST' ? { method, headers: { 'content-type': 'application/json' }, body: '{}' } : {}),
+  )
   return res.json() as Promise<{ error_code: number | string; data: any; error_msg: string }>
 }
 const open = (entity: string, entityId: string, user = WANG) => call('GET', '/gw/genericEntity/GetEntityData', { entity, entityId }, user)

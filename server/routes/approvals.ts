@@ -75,7 +75,11 @@ function runs(db: Db) {
 /** Stores the record's run as it now stands; every write of a run ends here. */
 function keep(db: Db, id: string) {
   const run = runs(db).get(id)
-  if (run) db.prepare('INSERT INTO approval_run (entity_id, data) VALUES (?, ?) ON CONFLICT(entity_id) DO UPDATE SET data = excluded.data').run(id, JSON.stringify(run))
+  if (run)
+    db.prepare('INSERT INTO approval_run (entity_id, data) VALUES (?, ?) ON CONFLICT(entity_id) DO UPDATE SET data = excluded.data').run(
+      id,
+      JSON.stringify(run),
+    )
 }
 
 /** Every record's run, for the to-do centre's approval lists. */
@@ -193,7 +197,11 @@ export function submitFlow(db: Db, orgId: string, userId: string, entityId: stri
   if (!run) return '没有可提交的审批流'
   const choice = (auditFlows[run.entity] ?? approvalFlows[run.entity])?.find((f) => f.flowId === flowId)
   // a flow offered without steps of its own asks the first auditor of the entity's flow
-  const flow = approvalFlows[run.entity]?.find((f) => f.flowId === flowId) ?? (choice && approvalFlows[run.entity]?.[0] ? { ...approvalFlows[run.entity][0], ...choice, steps: approvalFlows[run.entity][0].steps.slice(0, 1) } : undefined)
+  const flow =
+    approvalFlows[run.entity]?.find((f) => f.flowId === flowId) ??
+    (choice && approvalFlows[run.entity]?.[0]
+      ? { ...approvalFlows[run.entity][0], ...choice, steps: approvalFlows[run.entity][0].steps.slice(0, 1) }
+      : undefined)
   if (!flow) return '没有可提交的审批流'
   const state = last(run).auditState
   if (![4, 2, -1].includes(state)) return '审批进行中,不能重复提交'
@@ -206,7 +214,20 @@ export function submitFlow(db: Db, orgId: string, userId: string, entityId: stri
   announce(db, orgId, run.entity, entityId, run)
   // each submission is also an approval request related to its record
   if (store.entity('Approval')) {
-    store.insert('Approval', { orgId, ownerId: userId, data: { name: flow.flowName, relatedEntity: run.entity, relatedId: entityId, flowId, approvalState: '审核提交', relateId: entityId, content: flow.flowName, createdByLabel: person(store, orgId, userId).userName } })
+    store.insert('Approval', {
+      orgId,
+      ownerId: userId,
+      data: {
+        name: flow.flowName,
+        relatedEntity: run.entity,
+        relatedId: entityId,
+        flowId,
+        approvalState: '审核提交',
+        relateId: entityId,
+        content: flow.flowName,
+        createdByLabel: person(store, orgId, userId).userName,
+      },
+    })
   }
   return ''
 }
@@ -234,7 +255,11 @@ export const approvalRoutes: RouteInstaller = (app, { db }) => {
       const { orgId } = c.get('session')
       const id = text(c.req.query('entityId'))
       const count = store.all('Approval', orgId).filter((r) => text(r.data.relateId) === id).length
-      if (count) body.data.ReadMenu = [...(Array.isArray(body.data.ReadMenu) ? body.data.ReadMenu : []), { menuName: 'Approval', menuLabel: '审批', referenceFieldName: 'relateId', selectNum: count }]
+      if (count)
+        body.data.ReadMenu = [
+          ...(Array.isArray(body.data.ReadMenu) ? body.data.ReadMenu : []),
+          { menuName: 'Approval', menuLabel: '审批', referenceFieldName: 'relateId', selectNum: count },
+        ]
     }
     // the answer was read here, so it is always given anew
     c.res = new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } })
@@ -267,7 +292,11 @@ export const approvalRoutes: RouteInstaller = (app, { db }) => {
     if (!awaited(run).includes(userId)) return fail(c, 1, '您不是当前审批人')
     const state = Number(p.state)
     if (![1, -1, 3].includes(state)) return fail(c, 1, '审批状态不正确')
-    const split = (v: unknown, sep: string) => text(v).split(sep).map((s) => s.trim()).filter(Boolean)
+    const split = (v: unknown, sep: string) =>
+      text(v)
+        .split(sep)
+        .map((s) => s.trim())
+        .filter(Boolean)
     const base = {
       remark: text(p.remark),
       photos: split(p.photos, '|||').map((photoName) => ({ photoName })),
@@ -308,7 +337,11 @@ export const approvalRoutes: RouteInstaller = (app, { db }) => {
     const { run, orgId, userId, id } = await load(c)
     if (!run || !run.flow) return fail(c, 1, '该记录没有进行中的审批')
     const end = last(run)
-    const allowed = end.auditState === -1 || (end.auditState === 1 && end.auditerId === userId && run.step >= 0) || ([0, 3].includes(end.auditState) && end.auditerId === userId) || (end.auditState !== 2 && end.auditState !== 4 && submitterOf(run) === userId)
+    const allowed =
+      end.auditState === -1 ||
+      (end.auditState === 1 && end.auditerId === userId && run.step >= 0) ||
+      ([0, 3].includes(end.auditState) && end.auditerId === userId) ||
+      (end.auditState !== 2 && end.auditState !== 4 && submitterOf(run) === userId)
     if (!allowed || end.auditState === 2 || end.auditState === 4) return fail(c, 1, '不能撤销该审批')
     run.step = -1
     for (const e of run.his) e.canRecovery = false
@@ -320,7 +353,9 @@ export const approvalRoutes: RouteInstaller = (app, { db }) => {
 
   app.get('/gw/user/bizunit-tree', (c) => {
     const { orgId } = c.get('session')
-    const units = store.all('BusinessUnit', orgId).map((r) => ({ businessUnitId: r.id, name: text(r.data.name), parentBusinessUnitId: text(r.data.parentBusinessUnitId) }))
+    const units = store
+      .all('BusinessUnit', orgId)
+      .map((r) => ({ businessUnitId: r.id, name: text(r.data.name), parentBusinessUnitId: text(r.data.parentBusinessUnitId) }))
     return ok(c, [...units, ...extraDepartments])
   })
   app.get('/gw/user/privileges-tree', (c) => ok(c, approvalRoles))

@@ -133,7 +133,20 @@ function seedAppeals(db: Db) {
     ['无故缺卡', 2, '理由不充分', `${today} 11:00`],
   ]
   rows.forEach(([reason, result, desc, time], i) =>
-    insert.run(`appeal-${i + 1}`, staff.id, staff.orgs[0], `${today} 09:00`, attendanceDemo.shift.id, reason, '', admin.id, result, desc, time, `${today} 08:0${i}`),
+    insert.run(
+      `appeal-${i + 1}`,
+      staff.id,
+      staff.orgs[0],
+      `${today} 09:00`,
+      attendanceDemo.shift.id,
+      reason,
+      '',
+      admin.id,
+      result,
+      desc,
+      time,
+      `${today} 08:0${i}`,
+    ),
   )
 }
 
@@ -155,9 +168,11 @@ function appealRecord(row: Record<string, any>) {
 
 /** Reads the appeals of a user, newest first; the generic query lists them. */
 export function listAppeals(db: Db, orgId: string, userId: string) {
-  return (db.prepare('SELECT * FROM attendance_appeal WHERE org_id = ? AND (user_id = ? OR approver = ?) ORDER BY created_on DESC').all(orgId, userId, userId) as Record<string, any>[]).map(
-    appealRecord,
-  )
+  return (
+    db
+      .prepare('SELECT * FROM attendance_appeal WHERE org_id = ? AND (user_id = ? OR approver = ?) ORDER BY created_on DESC')
+      .all(orgId, userId, userId) as Record<string, any>[]
+  ).map(appealRecord)
 }
 
 const appealEntity = {
@@ -194,7 +209,15 @@ const appealEntity = {
 registerRecordSource('AttendanceAppeal', (db, orgId) =>
   (db.prepare('SELECT * FROM attendance_appeal WHERE org_id = ? ORDER BY created_on DESC').all(orgId) as Record<string, any>[]).map((row) => {
     const { id, createdOn, ...data } = appealRecord(row)
-    return { entity: 'AttendanceAppeal', id, orgId, ownerId: row.user_id, createdOn: Date.parse(String(createdOn).replace(' ', 'T')) || 0, modifiedOn: 0, data: { ...data, handleResult: String(data.handleResult) } }
+    return {
+      entity: 'AttendanceAppeal',
+      id,
+      orgId,
+      ownerId: row.user_id,
+      createdOn: Date.parse(String(createdOn).replace(' ', 'T')) || 0,
+      modifiedOn: 0,
+      data: { ...data, handleResult: String(data.handleResult) },
+    }
   }),
 )
 
@@ -208,7 +231,8 @@ export const attendanceRoutes: RouteInstaller = (app, { db }) => {
   if (!(db.prepare('SELECT count(*) AS n FROM attendance_appeal').get() as { n: number }).n) seedAppeals(db)
 
   const todayRow = (userId: string, orgId: string, day: string) =>
-    db.prepare('SELECT * FROM attendance_punch WHERE user_id = ? AND org_id = ? AND day = ? ORDER BY id DESC LIMIT 1').get(userId, orgId, day) as PunchRow | undefined
+    db.prepare('SELECT * FROM attendance_punch WHERE user_id = ? AND org_id = ? AND day = ? ORDER BY id DESC LIMIT 1').get(userId, orgId, day) as
+      PunchRow | undefined
 
   app.get('/gw/attendance/attendance', async (c) => {
     const { userId, orgId } = c.get('session')
@@ -240,7 +264,9 @@ export const attendanceRoutes: RouteInstaller = (app, { db }) => {
       case 'attendance': {
         const type = Number(q.type)
         if (q.attendanceScheduleId !== shift.id) return fail(c, 1, '班次不存在')
-        const [lat, lng] = String(type === 0 ? q.onLngLat : q.offLngLat).split(',').map(Number)
+        const [lat, lng] = String(type === 0 ? q.onLngLat : q.offLngLat)
+          .split(',')
+          .map(Number)
         const { zone, metres } = zoneOf(lat, lng)
         if (zone === 'outside') return fail(c, 1, outsideText(metres))
         const row = todayRow(userId, orgId, today)
@@ -293,7 +319,9 @@ export const attendanceRoutes: RouteInstaller = (app, { db }) => {
 
   // stands in for the map provider's nearby search: no session, no envelope
   app.get('/geosearch/v3/nearby', (c) => {
-    const [lng, lat] = String(c.req.query('location') ?? '').split(',').map(Number)
+    const [lng, lat] = String(c.req.query('location') ?? '')
+      .split(',')
+      .map(Number)
     const radius = Math.min(Number(c.req.query('radius')) || 1000, 50000)
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) return c.json({ status: 2, message: 'location invalid' })
     const { office } = attendanceDemo
@@ -308,7 +336,12 @@ export const attendanceRoutes: RouteInstaller = (app, { db }) => {
   // which of the given customers the user may not see on the map
   app.get('/gw/account/GetAccountNearbyPrivilege', async (c) => {
     const { ids = '' } = await params(c)
-    return ok(c, String(ids).split(',').filter((id) => hiddenNearby.includes(id)))
+    return ok(
+      c,
+      String(ids)
+        .split(',')
+        .filter((id) => hiddenNearby.includes(id)),
+    )
   })
 
   app.get('/gw/attendance/getAttendanceScheduleList', (c) => ok(c, [{ id: attendanceDemo.shift.id, name: attendanceDemo.shift.name }]))
@@ -325,28 +358,46 @@ export const attendanceRoutes: RouteInstaller = (app, { db }) => {
     const at = new Date(now())
     db.prepare(
       'INSERT INTO attendance_appeal (id, user_id, org_id, mend_card_time, schedule_id, reason, picture, approver, created_on) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(id, userId, orgId, field('mendCardTime'), field('attendanceScheduleId'), field('reason'), field('picture'), field('approver'), `${dayText(at)} ${clockText(at)}`)
+    ).run(
+      id,
+      userId,
+      orgId,
+      field('mendCardTime'),
+      field('attendanceScheduleId'),
+      field('reason'),
+      field('picture'),
+      field('approver'),
+      `${dayText(at)} ${clockText(at)}`,
+    )
     return ok(c, { id })
   })
 
   app.get('/gw/attendance/getAttendanceAppeal', async (c) => {
     const { userId, orgId } = c.get('session')
     const { id = '' } = await params(c)
-    const row = db.prepare('SELECT * FROM attendance_appeal WHERE id = ? AND org_id = ? AND (user_id = ? OR approver = ?)').get(String(id), orgId, userId, userId) as
-      | Record<string, any>
-      | undefined
+    const row = db
+      .prepare('SELECT * FROM attendance_appeal WHERE id = ? AND org_id = ? AND (user_id = ? OR approver = ?)')
+      .get(String(id), orgId, userId, userId) as Record<string, any> | undefined
     if (!row) return fail(c, 1, '记录不存在')
     // the record page shows the people and the shift by name
     const name = (id: unknown) => String((db.prepare('SELECT name FROM user WHERE id = ?').get(String(id ?? '')) as { name?: string } | undefined)?.name ?? '')
     const shift = row.schedule_id === attendanceDemo.shift.id ? attendanceDemo.shift.name : ''
-    return ok(c, { ...appealRecord(row), owningUserLabel: name(row.user_id), createdByLabel: name(row.user_id), approverLabel: name(row.approver), attendanceScheduleIdLabel: shift })
+    return ok(c, {
+      ...appealRecord(row),
+      owningUserLabel: name(row.user_id),
+      createdByLabel: name(row.user_id),
+      approverLabel: name(row.approver),
+      attendanceScheduleIdLabel: shift,
+    })
   })
 }
 
 /** The summary of a period: figures and the days behind each. */
 export function rank(db: Db, userId: string, orgId: string, start: string, end: string, today: string) {
   const { shift } = attendanceDemo
-  const rows = db.prepare('SELECT * FROM attendance_punch WHERE user_id = ? AND org_id = ? AND day >= ? AND day <= ? ORDER BY day, id').all(userId, orgId, start, end) as PunchRow[]
+  const rows = db
+    .prepare('SELECT * FROM attendance_punch WHERE user_id = ? AND org_id = ? AND day >= ? AND day <= ? ORDER BY day, id')
+    .all(userId, orgId, start, end) as PunchRow[]
   const entry = (day: string, workTime: string) => {
     const [y, m, d] = day.split('-').map(Number)
     return { createdOn: day, week: WEEKDAYS[new Date(y, m - 1, d).getDay()], workTime }

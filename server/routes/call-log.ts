@@ -40,7 +40,10 @@ export const callLogRoutes: RouteInstaller = (app, { db, testControls }) => {
     if (!def || def.hidden || !Array.isArray(named)) return next()
     const fields = named.map((name) => def.fields.find((f) => f.name === name)).filter((f) => f !== undefined)
     if (!fields.length) return fail(c, 1, '列表没有可显示的列')
-    return ok(c, fields.map((f) => ({ fieldName: f.name, fieldLabel: f.label, type: f.type })))
+    return ok(
+      c,
+      fields.map((f) => ({ fieldName: f.name, fieldLabel: f.label, type: f.type })),
+    )
   })
 
   if (!testControls) return

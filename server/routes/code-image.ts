@@ -50,7 +50,12 @@ export function codePng(value: string, width: number): Buffer {
   header.writeUInt32BE(width, 4)
   header[8] = 8 // bit depth
   header[9] = 0 // grey-scale
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', new Uint8Array())])
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', new Uint8Array()),
+  ])
 }
 
 export const codeImageRoutes: RouteInstaller = (app) => {

@@ -15,6 +15,9 @@ export const customerRoutes: RouteInstaller = (app) => {
   })
   app.get('/gw/assignAndShare/getRelations', async (c) => {
     const entity = String((await params(c)).entity ?? '')
-    return ok(c, Object.entries(assignRelations[entity] ?? {}).map(([name, r]) => ({ label: r.label, name })))
+    return ok(
+      c,
+      Object.entries(assignRelations[entity] ?? {}).map(([name, r]) => ({ label: r.label, name })),
+    )
   })
 }

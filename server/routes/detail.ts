@@ -43,7 +43,10 @@ export const detailRoutes: RouteInstaller = (app, { db, testControls }) => {
     body.data.ReadMenu = menus.map((m) => {
       let count = 0
       try {
-        count = store.query(m.entity, orgId, { filter: { type: 'AND', filters: [{ fieldName: m.referenceFieldName, operator: '=', value: id }] }, pageSize: 1 }).total
+        count = store.query(m.entity, orgId, {
+          filter: { type: 'AND', filters: [{ fieldName: m.referenceFieldName, operator: '=', value: id }] },
+          pageSize: 1,
+        }).total
       } catch {
         count = 0
       }
@@ -61,7 +64,10 @@ export const detailRoutes: RouteInstaller = (app, { db, testControls }) => {
     try {
       const filter = (p.filters ?? {}) as FilterTree
       const { rows } = store.query(entity, orgId, { filter, pageSize: 1000 })
-      return ok(c, rows.map((row) => store.display(def, row, orgId)))
+      return ok(
+        c,
+        rows.map((row) => store.display(def, row, orgId)),
+      )
     } catch (error) {
       if (error instanceof QueryError) return fail(c, 1, error.message)
       throw error
@@ -83,7 +89,10 @@ export const detailRoutes: RouteInstaller = (app, { db, testControls }) => {
 
   app.get('/gw/accountPool/getAllPool', (c) => {
     const { orgId } = c.get('session')
-    return ok(c, store.all('HighSea', orgId).map((r) => ({ id: r.id, name: text(r.data.name) })))
+    return ok(
+      c,
+      store.all('HighSea', orgId).map((r) => ({ id: r.id, name: text(r.data.name) })),
+    )
   })
 
   const pooled = (orgId: string, id: string) => {
@@ -121,7 +130,11 @@ export const detailRoutes: RouteInstaller = (app, { db, testControls }) => {
 
   const isMember = (orgId: string, userId: string) => userId === DISABLED_USER.id || usersOf(db, orgId).some((u) => u.id === userId)
   const setDisabled = (orgId: string, userId: string, disabled: number) =>
-    db.prepare('INSERT INTO user_account_state (user_id, org_id, disabled) VALUES (?, ?, ?) ON CONFLICT(user_id, org_id) DO UPDATE SET disabled = excluded.disabled').run(userId, orgId, disabled)
+    db
+      .prepare(
+        'INSERT INTO user_account_state (user_id, org_id, disabled) VALUES (?, ?, ?) ON CONFLICT(user_id, org_id) DO UPDATE SET disabled = excluded.disabled',
+      )
+      .run(userId, orgId, disabled)
   const mayManage = (c: Context) => {
     const { userId } = c.get('session')
     return store.entity('User') && userId === '027-1000000001'
@@ -168,7 +181,8 @@ export const detailRoutes: RouteInstaller = (app, { db, testControls }) => {
   })
   app.post('/gw/verificationCode/validateCode', async (c) => {
     const p = await params(c)
-    const row = db.prepare('SELECT code, expires_at AS expires FROM verification_code WHERE target = ?').get(text(p.sendTarget)) as { code: string; expires: number } | undefined
+    const row = db.prepare('SELECT code, expires_at AS expires FROM verification_code WHERE target = ?').get(text(p.sendTarget)) as
+      { code: string; expires: number } | undefined
     if (!row || row.expires < now() || row.code !== text(p.code)) return fail(c, 1, '验证码错误')
     db.prepare('DELETE FROM verification_code WHERE target = ?').run(text(p.sendTarget))
     return ok(c, {})

@@ -42,7 +42,9 @@ export function duplicatesOf(store: RecordStore, def: EntityDef, orgId: string, 
   const fields = duplicateRules[def.entity] ?? []
   const asked = fields.filter((f) => text(values[f]).trim() !== '')
   if (!asked.length) return []
-  return store.all(def.entity, orgId).filter((r) => r.id !== exceptId && text(r.data.isDeleted) !== '1' && asked.some((f) => text(r.data[f]).trim() === text(values[f]).trim()))
+  return store
+    .all(def.entity, orgId)
+    .filter((r) => r.id !== exceptId && text(r.data.isDeleted) !== '1' && asked.some((f) => text(r.data[f]).trim() === text(values[f]).trim()))
 }
 
 export const editRoutes: RouteInstaller = (app, { db }) => {
@@ -69,7 +71,11 @@ export const editRoutes: RouteInstaller = (app, { db }) => {
           relationField: r.relationField ?? '',
         }
       })
-    const value = target ? (target.entity === 'User' ? text(chosen?.data.userName) || store.nameOf('User', text(p.id), orgId) : store.nameOf(target.entity, text(p.id), orgId)) : ''
+    const value = target
+      ? target.entity === 'User'
+        ? text(chosen?.data.userName) || store.nameOf('User', text(p.id), orgId)
+        : store.nameOf(target.entity, text(p.id), orgId)
+      : ''
     return ok(c, { cascade, value })
   })
 
@@ -147,7 +153,16 @@ export const editRoutes: RouteInstaller = (app, { db }) => {
       save: true,
       repeatData: {
         title,
-        data: found.map((r) => ({ rrb: { fields: shown.map((f) => ({ fieldName: f, fieldLabel: title[f], label: f === def.idField ? r.id : text(r.data[f]), value: f === def.idField ? r.id : text(r.data[f]) })) } })),
+        data: found.map((r) => ({
+          rrb: {
+            fields: shown.map((f) => ({
+              fieldName: f,
+              fieldLabel: title[f],
+              label: f === def.idField ? r.id : text(r.data[f]),
+              value: f === def.idField ? r.id : text(r.data[f]),
+            })),
+          },
+        })),
       },
     })
   })

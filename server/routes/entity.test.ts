@@ -13,14 +13,29 @@ beforeEach(() => {
 
 async function call(method: 'GET' | 'POST', path: string, query: Record<string, string> = {}, body: unknown = {}, user = '027-1000000001') {
   const qs = new URLSearchParams({ loginToken: tokens[user], ...query })
-  const res = await server.fetch(new Request(`http://127.0.0.1${path}?${qs}`, method === 'POST' ? { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {}))
+  const res = await server.fetch(
+    new Request(
+      `http://127.0.0.1${path}?${qs}`,
+      method === 'POST' ? { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {},
+    ),
+  )
   return res.json() as Promise<{ error_code: number | string; data: any; error_msg: string }>
 }
 
 describe('entity settings and privileges', () => {
   it('answers the settings with their defaults, and refuses a hidden entity', async () => {
-    expect((await call('GET', '/gw/entity/entitySetting', { entity: 'Opportunity' })).data).toMatchObject({ isInventory: false, isUseAuditFlow: true, entityType: 0 })
-    await server.fetch(new Request('http://127.0.0.1/__test/entity/hidden', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ entity: 'Opportunity' }) }))
+    expect((await call('GET', '/gw/entity/entitySetting', { entity: 'Opportunity' })).data).toMatchObject({
+      isInventory: false,
+      isUseAuditFlow: true,
+      entityType: 0,
+    })
+    await server.fetch(
+      new Request('http://127.0.0.1/__test/entity/hidden', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ entity: 'Opportunity' }),
+      }),
+    )
     expect((await call('GET', '/gw/entity/entitySetting', { entity: 'Opportunity' })).error_msg).toContain('隐藏')
   })
 
@@ -37,7 +52,13 @@ describe('layouts and categories', () => {
   it('the record layout carries the user rights, the option lists and the detail-line layout', async () => {
     const { data } = await call('GET', '/gw/layout/mobileLayout', { entity: 'Opportunity' }, {}, '027-1000000003')
     const cells = data.areas[0].rows.flatMap((r: { cells: unknown[] }) => r.cells)
-    expect(cells.find((c: { name: string }) => c.name === 'accountId')).toMatchObject({ type: 'reference', to: 'Account', nameField: 'accountName', canUpdate: false, readable: true })
+    expect(cells.find((c: { name: string }) => c.name === 'accountId')).toMatchObject({
+      type: 'reference',
+      to: 'Account',
+      nameField: 'accountName',
+      canUpdate: false,
+      readable: true,
+    })
     expect(data.pickList.find((p: { fieldName: string }) => p.fieldName === 'stage').options[0]).toEqual({ value: '1', lable: '初步接洽', isDefault: 'Y' })
     expect(data.multi[0]).toMatchObject({ fieldName: 'tags', options: '重点,续约,新签' })
     expect(data.hasDetail).toMatchObject({ detailEntityName: 'OpportunityProduct', detailEntityLabel: '商机明细' })
@@ -61,7 +82,9 @@ describe('the filter-field choice', () => {
     expect((await call('POST', '/gw/gridSearch/saveGridSearch', {}, { ...first.data, entity: 'Opportunity', selectedFields: chosen })).error_code).toBe(0)
     expect((await call('GET', '/gw/gridSearch/getGridSearch', { entity: 'Opportunity' })).data.selectedFields).toEqual(chosen)
     expect((await call('GET', '/gw/gridSearch/getGridSearch', { entity: 'Opportunity' }, {}, '027-1000000002')).data.selectedFields).toHaveLength(3)
-    expect((await call('POST', '/gw/gridSearch/saveGridSearch', {}, { entity: 'Opportunity', selectedFields: [{ fieldName: 'nope' }] })).error_msg).toBe('没有这个字段：nope')
+    expect((await call('POST', '/gw/gridSearch/saveGridSearch', {}, { entity: 'Opportunity', selectedFields: [{ fieldName: 'nope' }] })).error_msg).toBe(
+      '没有这个字段：nope',
+    )
   })
 })
 

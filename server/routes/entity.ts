@@ -36,7 +36,12 @@ function cellOf(store: RecordStore, def: EntityDef, field: FieldDef, privileges:
     canCreate: Boolean(privileges.create),
     canUpdate: Boolean(privileges.update),
     ...(field.type === 'reference' || field.type === 'referencelist'
-      ? { to: field.reference ?? '', nameField: target?.nameField ?? '', showFields: target?.nameField ?? '', referenceFilterCondition: { type: 'AND', filters: [], children: [] } }
+      ? {
+          to: field.reference ?? '',
+          nameField: target?.nameField ?? '',
+          showFields: target?.nameField ?? '',
+          referenceFilterCondition: { type: 'AND', filters: [], children: [] },
+        }
       : {}),
   }
 }
@@ -57,7 +62,18 @@ export const entityRoutes: RouteInstaller = (app, { db }) => {
 
   const privilegesOf = (entity: string, userId: string): Record<string, boolean> => {
     const row = priv.get(entity, userId) as { json: string } | undefined
-    const all = { read: true, create: true, addPrivilege: true, update: true, updatePrivilege: true, delete: true, deletePrivilege: true, assign: true, share: true, comment: true }
+    const all = {
+      read: true,
+      create: true,
+      addPrivilege: true,
+      update: true,
+      updatePrivilege: true,
+      delete: true,
+      deletePrivilege: true,
+      assign: true,
+      share: true,
+      comment: true,
+    }
     const own = row ? (JSON.parse(row.json) as Record<string, boolean>) : all
     return entity === 'User' ? { disableUser: false, userReset: false, userUnlink: false, ...own } : own
   }
@@ -101,7 +117,13 @@ export const entityRoutes: RouteInstaller = (app, { db }) => {
     const p = await params(c)
     const { def, error } = entityOf(p.entity, c.get('session').orgId)
     if (!def) return fail(c, 1, error)
-    return ok(c, def.fields.filter((f) => !['picture', 'attachment', 'textarea'].includes(f.type)).slice(0, 6).map((f) => ({ fieldName: f.name, fieldLabel: f.label, type: f.type })))
+    return ok(
+      c,
+      def.fields
+        .filter((f) => !['picture', 'attachment', 'textarea'].includes(f.type))
+        .slice(0, 6)
+        .map((f) => ({ fieldName: f.name, fieldLabel: f.label, type: f.type })),
+    )
   })
 
   app.get('/gw/apiGrid/gridfilter', async (c) => {
@@ -139,7 +161,14 @@ export const entityRoutes: RouteInstaller = (app, { db }) => {
       .map((f) => ({ fieldName: f.name, options: (f.options ?? []).map((o) => ({ value: o.value, lable: o.label, isDefault: o.isDefault ? 'Y' : 'N' })) }))
     const multi = def.fields
       .filter((f) => f.type === 'multi')
-      .map((f) => ({ fieldName: f.name, options: (f.options ?? []).map((o) => o.label).join(','), defaultValue: (f.options ?? []).filter((o) => o.isDefault).map((o) => o.label).join(',') }))
+      .map((f) => ({
+        fieldName: f.name,
+        options: (f.options ?? []).map((o) => o.label).join(','),
+        defaultValue: (f.options ?? [])
+          .filter((o) => o.isDefault)
+          .map((o) => o.label)
+          .join(','),
+      }))
     const detail = text(def.settings?.detailEntity)
     const lineDef = detail ? store.entity(detail) : undefined
     return ok(c, {
@@ -150,7 +179,13 @@ export const entityRoutes: RouteInstaller = (app, { db }) => {
         ? {
             detailEntityName: lineDef.entity,
             detailEntityLabel: lineDef.label,
-            detailLayout: [{ id: `${lineDef.entity}-line`, title: lineDef.label, rows: pairs(lineDef.fields.map((f) => cellOf(store, lineDef, f, rights))).map((cells) => ({ cells })) }],
+            detailLayout: [
+              {
+                id: `${lineDef.entity}-line`,
+                title: lineDef.label,
+                rows: pairs(lineDef.fields.map((f) => cellOf(store, lineDef, f, rights))).map((cells) => ({ cells })),
+              },
+            ],
           }
         : { detailEntityName: '', detailLayout: [], detailEntityLabel: '' },
     })
@@ -168,7 +203,9 @@ export const entityRoutes: RouteInstaller = (app, { db }) => {
     return ok(c, {
       selectedFields: def.fields.slice(0, 3).map(entry),
       optionalFieldMap: def.fields.map(entry),
-      refOptionalFieldMap: refs.flatMap((r) => (store.entity(r.reference!)?.fields ?? []).slice(0, 3).map((f) => ({ ...entry(f), fieldName: `${r.name}.${f.name}` }))),
+      refOptionalFieldMap: refs.flatMap((r) =>
+        (store.entity(r.reference!)?.fields ?? []).slice(0, 3).map((f) => ({ ...entry(f), fieldName: `${r.name}.${f.name}` })),
+      ),
       defaultSearchField: [def.nameField],
       nameLabelList: [
         { detailMaster: 'master', entityName: def.entity, fieldName: '', label: def.label },

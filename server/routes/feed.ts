@@ -8,7 +8,21 @@ import { fail, ok, params } from '../envelope'
 import { now } from '../clock'
 import { CriteriaError, criteriaOrder, matches, parseCriteria } from '../criteria'
 import { dateTimeText, recordStore } from '../records'
-import { feedMenus, feedSearchFields, feedPhrases, feedLabels, feedProgress, feedRelations, progressRequired, missingRights, feedSchema, insertFeed, seedFeed, ID_FIELDS, type FeedData } from '../seed-feed'
+import {
+  feedMenus,
+  feedSearchFields,
+  feedPhrases,
+  feedLabels,
+  feedProgress,
+  feedRelations,
+  progressRequired,
+  missingRights,
+  feedSchema,
+  insertFeed,
+  seedFeed,
+  ID_FIELDS,
+  type FeedData,
+} from '../seed-feed'
 
 export interface FeedStored {
   id: string
@@ -21,9 +35,38 @@ export interface FeedStored {
 // fields holding user ids, shown by the user's name
 const USER_FIELDS = new Set(['createdBy', 'owningUser', 'principalId', 'approverId', 'nextApproverId', 'reportApprover'])
 // fields holding id lists of people, shown by their names
-const PEOPLE_FIELDS = new Set(['askUserAndUnit', 'voteUserAndUnit', 'voteSuccessUserAndUnit', 'noticeUserAndUnit', 'noticeReceiptUserAndUnit', 'noticeReadUserAndUnit'])
-const TIME_FIELDS = new Set(['createdOn', 'modifiedOn', 'endTime', 'beginTime', 'deadline', 'voteDeadline', 'noticeDeadline', 'reportStartTime', 'reportEndTime', 'reminderTime'])
-const READ_ONLY = new Set(['createdBy', 'owningUser', 'createdOn', 'modifiedOn', 'likeCount', 'commentCount', 'goldRewardCount', 'historyCount', 'todoCount', 'sharingCount'])
+const PEOPLE_FIELDS = new Set([
+  'askUserAndUnit',
+  'voteUserAndUnit',
+  'voteSuccessUserAndUnit',
+  'noticeUserAndUnit',
+  'noticeReceiptUserAndUnit',
+  'noticeReadUserAndUnit',
+])
+const TIME_FIELDS = new Set([
+  'createdOn',
+  'modifiedOn',
+  'endTime',
+  'beginTime',
+  'deadline',
+  'voteDeadline',
+  'noticeDeadline',
+  'reportStartTime',
+  'reportEndTime',
+  'reminderTime',
+])
+const READ_ONLY = new Set([
+  'createdBy',
+  'owningUser',
+  'createdOn',
+  'modifiedOn',
+  'likeCount',
+  'commentCount',
+  'goldRewardCount',
+  'historyCount',
+  'todoCount',
+  'sharingCount',
+])
 
 /** A feed time in the organisation's zone (UTC+8), as the journal and the records show theirs. */
 export function timeText(ms: number): string {
@@ -267,7 +310,9 @@ function listView(db: Db, orgId: string, userId: string, p: Record<string, any>)
 
 // the people pickers read the organisation's users through the same list view
 function userListView(db: Db, orgId: string, p: Record<string, any>) {
-  const users = db.prepare('SELECT u.id, u.name, u.mobile, u.email FROM user u JOIN membership m ON m.user_id = u.id WHERE m.org_id = ? ORDER BY u.id').all(orgId) as FeedData[]
+  const users = db
+    .prepare('SELECT u.id, u.name, u.mobile, u.email FROM user u JOIN membership m ON m.user_id = u.id WHERE m.org_id = ? ORDER BY u.id')
+    .all(orgId) as FeedData[]
   const rows = users.map((u) => ({ userId: u.id, userName: u.name, mobilePhone: text(u.mobile), email: text(u.email), isDisabled: 0 }))
   const known = new Set(['userId', 'userName', 'mobilePhone', 'email', 'isDisabled'])
   const criteria = parseCriteria(text(p.criteria), (name) => known.has(name), { constants: true })
@@ -284,10 +329,7 @@ function privileges(userId: string, entity: string) {
 }
 
 function idList(value: unknown): string {
-  return text(value)
-    .split(',')
-    .filter(Boolean)
-    .join(',')
+  return text(value).split(',').filter(Boolean).join(',')
 }
 
 function cleanRecord(body: FeedData): FeedData {
@@ -297,7 +339,12 @@ function cleanRecord(body: FeedData): FeedData {
 }
 
 function shares(q: Record<string, string>): FeedData {
-  return { _sharedUserIds: idList(q.sharedUserIds), _sharedBizUnitIds: idList(q.sharedBizUnitIds), _sharedRoleIds: idList(q.sharedRoleIds), _shareAll: text(q.shareAll) }
+  return {
+    _sharedUserIds: idList(q.sharedUserIds),
+    _sharedBizUnitIds: idList(q.sharedBizUnitIds),
+    _sharedRoleIds: idList(q.sharedRoleIds),
+    _shareAll: text(q.shareAll),
+  }
 }
 
 function reportPeriod(reportTime: string, freshType: number): [number, number] | null {
@@ -395,7 +442,10 @@ export const feedRoutes: RouteInstaller = (app, { db }) => {
   app.get('/gw/event/getRelateRecordList', async (c) => ok(c, feedRelations[storedEntity(text((await params(c)).entityName))] ?? []))
   app.get('/gw/event/getRelateEntityTrackProgress', async (c) => {
     const id = text((await params(c)).id)
-    return ok(c, { trackProgressList: feedProgress.listEntries.map((e) => ({ label: e._label, value: e._value, default: e._default })), must: progressRequired.has(id) ? 'true' : 'false' })
+    return ok(c, {
+      trackProgressList: feedProgress.listEntries.map((e) => ({ label: e._label, value: e._value, default: e._default })),
+      must: progressRequired.has(id) ? 'true' : 'false',
+    })
   })
   app.get('/gw/event/GetRelateRecordInfo', async (c) => {
     const { orgId } = session(c)
@@ -420,7 +470,11 @@ export const feedRoutes: RouteInstaller = (app, { db }) => {
     if (!def || !rec) return fail(c, 1, '关联记录不存在')
     const accountId = text(rec.data?.accountId)
     const n = names(db, orgId)
-    return ok(c, { relateRecordContent: text(rec.data?.[def.nameField]), accountId: accountId || undefined, accountName: accountId ? n.account(accountId) : undefined })
+    return ok(c, {
+      relateRecordContent: text(rec.data?.[def.nameField]),
+      accountId: accountId || undefined,
+      accountName: accountId ? n.account(accountId) : undefined,
+    })
   })
 
   // creates a comment, follow-up, task or approval; the author is the token's user
@@ -443,7 +497,12 @@ export const feedRoutes: RouteInstaller = (app, { db }) => {
     // a report's reviewer who comments on it has read it
     if (entity === 'Comment') {
       const report = get(db, orgId, text(body.objectId))
-      if (report?.entity === 'Fresh' && [4, 5, 6].includes(Number(report.data.freshType)) && report.data.reportApprover === userId && Number(report.data.reportStatus ?? 0) === 0) {
+      if (
+        report?.entity === 'Fresh' &&
+        [4, 5, 6].includes(Number(report.data.freshType)) &&
+        report.data.reportApprover === userId &&
+        Number(report.data.reportStatus ?? 0) === 0
+      ) {
         report.data.reportStatus = '1'
         save(db, report)
       }
@@ -513,7 +572,14 @@ export const feedRoutes: RouteInstaller = (app, { db }) => {
     if (entity === 'ExpenseItem') {
       if (approval.data.createdBy !== userId) return fail(c, 1, '只有申请人可以添加费用明细')
       if (!text(body.itemName) || !Number.isFinite(Number(body.itemAmount))) return fail(c, 1, '费用明细不完整')
-      return ok(c, { entityId: insertFeed(db, orgId, 'ExpenseItem', { itemName: body.itemName, itemAmount: body.itemAmount, description: text(body.description), approvalId: approval.id }) })
+      return ok(c, {
+        entityId: insertFeed(db, orgId, 'ExpenseItem', {
+          itemName: body.itemName,
+          itemAmount: body.itemAmount,
+          description: text(body.description),
+          approvalId: approval.id,
+        }),
+      })
     }
     if (entity !== 'ApprovalHistory') return fail(c, 1, '不支持的记录类型')
     const data: FeedData = { approvalId: approval.id, approvalType: text(body.approvalType), content: text(body.content), createdBy: userId }
@@ -570,7 +636,9 @@ export const feedRoutes: RouteInstaller = (app, { db }) => {
     } catch {
       return fail(c, 1, '投票选项无效')
     }
-    const chosen = (Array.isArray(body.voteOptions) ? body.voteOptions : text(body.voteOptions).split(',')).map((o: any) => text(o && typeof o === 'object' ? o.id : o))
+    const chosen = (Array.isArray(body.voteOptions) ? body.voteOptions : text(body.voteOptions).split(',')).map((o: any) =>
+      text(o && typeof o === 'object' ? o.id : o),
+    )
     const picked = options.filter((o) => chosen.includes(text(o.id)))
     const limit = Number(post.data.voteType) === 0 ? 1 : Number(post.data.voteType) === 1 ? Number(post.data.voteMultLimit) || 1 : options.length
     if (!picked.length || picked.length > limit) return fail(c, 1, '投票选项无效')
@@ -616,12 +684,16 @@ export const feedRoutes: RouteInstaller = (app, { db }) => {
     const { userId, orgId } = session(c)
     const body = (await c.req.json().catch(() => ({}))) as FeedData
     const row = db.prepare('SELECT approver, handle_result FROM attendance_appeal WHERE id = ? AND org_id = ?').get(text(body.id), orgId) as
-      | { approver: string; handle_result: unknown }
-      | undefined
+      { approver: string; handle_result: unknown } | undefined
     if (!row) return fail(c, 1, '记录不存在')
     if (row.approver !== userId) return fail(c, 1, '只有审批人可以处理')
     if (Number(row.handle_result ?? 10) !== 10) return fail(c, 1, '申诉已处理')
-    db.prepare('UPDATE attendance_appeal SET handle_result = ?, handle_desc = ?, handle_time = ? WHERE id = ?').run(text(body.handleResult), text(body.handleDesc), timeText(now()), text(body.id))
+    db.prepare('UPDATE attendance_appeal SET handle_result = ?, handle_desc = ?, handle_time = ? WHERE id = ?').run(
+      text(body.handleResult),
+      text(body.handleDesc),
+      timeText(now()),
+      text(body.id),
+    )
     return ok(c, {})
   })
 }

@@ -85,7 +85,10 @@ function listView(db: Db, c: Context, entity: LibraryEntity, p: Record<string, a
   }
   const first = whole(p.firstResult, 0)
   const page = rows.slice(first, first + whole(p.maxResults, 20, MAX_ROWS))
-  const wanted = text(p.fieldNames).split('@@@').map((f) => f.trim()).filter(isField)
+  const wanted = text(p.fieldNames)
+    .split('@@@')
+    .map((f) => f.trim())
+    .filter(isField)
   const names = wanted.length ? wanted : entity.fields
   return page.map((row) => Object.fromEntries(names.map((name) => [name, row[name]])))
 }

@@ -15,7 +15,11 @@ import { registryRecord, salesOrderLayout } from '../seed-form-pickers'
 // POST /__test/form-pickers/layout {on}   (test servers) the sales order joins the layout groups
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
-const names = (value: unknown) => text(value).split(',').map((f) => f.trim()).filter(Boolean)
+const names = (value: unknown) =>
+  text(value)
+    .split(',')
+    .map((f) => f.trim())
+    .filter(Boolean)
 const MAX_SEARCH_ROWS = 50
 
 /** A stored field as the form engine reads it: a reference shows its record's name. */
@@ -29,13 +33,21 @@ function labelled(store: RecordStore, def: EntityDef, data: Record<string, unkno
 export const formPickerRoutes: RouteInstaller = (app, { db, testControls }) => {
   const store = recordStore(db)
   db.prepare('INSERT OR REPLACE INTO entity_layout (id, org_id, entity, name, icon, content) VALUES (?, ?, ?, ?, ?, ?)').run(
-    salesOrderLayout.id, 'org-main', salesOrderLayout.entity, salesOrderLayout.name, salesOrderLayout.icon, JSON.stringify({ datajson: salesOrderLayout.datajson }),
+    salesOrderLayout.id,
+    'org-main',
+    salesOrderLayout.entity,
+    salesOrderLayout.name,
+    salesOrderLayout.icon,
+    JSON.stringify({ datajson: salesOrderLayout.datajson }),
   )
   // the demo server offers it; test servers only when a test asks, so other tests see their own groups
   let offered = !testControls
   app.get('/gw/rememberlayout/GetRememberlayout', async (c, next) => {
     if (!offered) return next()
-    return ok(c, [...rememberLayoutGroups, { groupName: '销售', layoutContext: [{ layoutId: salesOrderLayout.id, layoutName: salesOrderLayout.name, layoutIcon: 'icon-dingdan' }] }])
+    return ok(c, [
+      ...rememberLayoutGroups,
+      { groupName: '销售', layoutContext: [{ layoutId: salesOrderLayout.id, layoutName: salesOrderLayout.name, layoutIcon: 'icon-dingdan' }] },
+    ])
   })
   if (testControls) {
     app.post('/__test/form-pickers/layout', async (c) => {
@@ -77,11 +89,13 @@ export const formPickerRoutes: RouteInstaller = (app, { db, testControls }) => {
     const lineDef = def.settings?.detailEntity ? store.entity(text(def.settings.detailEntity), orgId) : undefined
     const link = text(def.settings?.detailField)
     const detailFields = names(p.detailFields)
-    const detailList = lineDef && link
-      ? store.all(lineDef.entity, orgId)
-        .filter((line) => text(line.data[link]) === record.id && text(line.data.isDeleted) !== '1')
-        .map((line) => Object.fromEntries(detailFields.map((name) => [name, labelled(store, lineDef, line.data, name, orgId)])))
-      : []
+    const detailList =
+      lineDef && link
+        ? store
+            .all(lineDef.entity, orgId)
+            .filter((line) => text(line.data[link]) === record.id && text(line.data.isDeleted) !== '1')
+            .map((line) => Object.fromEntries(detailFields.map((name) => [name, labelled(store, lineDef, line.data, name, orgId)])))
+        : []
     return ok(c, { entity, detailList })
   })
 

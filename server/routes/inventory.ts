@@ -36,7 +36,9 @@ export const inventoryRoutes: RouteInstaller = (app, { db, testControls }) => {
   let overselling = false
   const opening = db.prepare('SELECT COALESCE(SUM(quantity), 0) AS q FROM stock_opening WHERE org_id = ? AND product_id = ? AND warehouse_id = ?')
   const booked = db.prepare('SELECT COALESCE(SUM(delta), 0) AS q FROM stock_booking WHERE org_id = ? AND product_id = ? AND warehouse_id = ?')
-  const bookingsOf = db.prepare('SELECT product_id AS productId, warehouse_id AS warehouseId, delta FROM stock_booking WHERE org_id = ? AND entity = ? AND document_id = ?')
+  const bookingsOf = db.prepare(
+    'SELECT product_id AS productId, warehouse_id AS warehouseId, delta FROM stock_booking WHERE org_id = ? AND entity = ? AND document_id = ?',
+  )
   const dropBookings = db.prepare('DELETE FROM stock_booking WHERE org_id = ? AND entity = ? AND document_id = ?')
 
   const available = (orgId: string, productId: string, warehouseId: string) =>
@@ -50,7 +52,12 @@ export const inventoryRoutes: RouteInstaller = (app, { db, testControls }) => {
   app.get('/gw/ssdb/GetDictDataSsdb', async (c) => {
     const p = await params(c)
     const code = text(p.dictCode)
-    const entries = text(p.dictTypeCode) === 'InvoiceType' ? INVOICE_TYPES : text(p.dictTypeCode) === 'Inventory' ? [{ dictCode: 'OverSelling', dictName: '允许超卖', dictvalue: overselling ? '1' : '0' }] : []
+    const entries =
+      text(p.dictTypeCode) === 'InvoiceType'
+        ? INVOICE_TYPES
+        : text(p.dictTypeCode) === 'Inventory'
+          ? [{ dictCode: 'OverSelling', dictName: '允许超卖', dictvalue: overselling ? '1' : '0' }]
+          : []
     return ok(c, code ? entries.filter((e) => e.dictCode === code) : entries)
   })
 
@@ -136,7 +143,10 @@ export const inventoryRoutes: RouteInstaller = (app, { db, testControls }) => {
         menuName: m.menuName,
         menuLabel: m.menuLabel,
         referenceFieldName: m.referenceFieldName,
-        selectNum: store.entity(m.entity) ? store.query(m.entity, orgId, { filter: { type: 'AND', filters: [{ fieldName: m.referenceFieldName, operator: '=', value: id }] }, pageSize: 1 }).total : 0,
+        selectNum: store.entity(m.entity)
+          ? store.query(m.entity, orgId, { filter: { type: 'AND', filters: [{ fieldName: m.referenceFieldName, operator: '=', value: id }] }, pageSize: 1 })
+              .total
+          : 0,
       }))
     c.res = new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } })
   })

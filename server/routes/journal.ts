@@ -22,7 +22,12 @@ const DEFAULT_ACCOUNTS: Record<string, Record<string, string>> = {
 }
 
 /** The date field a new journal record gets today's date in when the app sends none. */
-const DATE_DEFAULTS: Record<string, string> = { ReturnMoneyRecord: 'receivedDate', e__fkjl: 'c__zhichuriqi', e__zjtb: 'c__tiaoboriqi', e__zjpd: 'c__pandianriqi' }
+const DATE_DEFAULTS: Record<string, string> = {
+  ReturnMoneyRecord: 'receivedDate',
+  e__fkjl: 'c__zhichuriqi',
+  e__zjtb: 'c__tiaoboriqi',
+  e__zjpd: 'c__pandianriqi',
+}
 
 export const journalRoutes: RouteInstaller = (app, { db }) => {
   const store = recordStore(db)
@@ -47,7 +52,10 @@ export const journalRoutes: RouteInstaller = (app, { db }) => {
     const def = store.entity(entity, orgId)
     if (!def) return fail(c, 1, '没有这个实体')
     if (text(p.analysisType) !== 'sum') return fail(c, 1, `不支持的统计方式：${text(p.analysisType)}`)
-    const fields = text(p.fields).split(',').map((f) => f.trim()).filter(Boolean)
+    const fields = text(p.fields)
+      .split(',')
+      .map((f) => f.trim())
+      .filter(Boolean)
     const unknown = fields.find((name) => !def.fields.some((f) => f.name === name))
     if (unknown) return fail(c, 1, `没有这个字段：${unknown}`)
     const tree: FilterTree = { type: p.type, filters: p.filters, children: p.children }
@@ -82,7 +90,10 @@ export const journalRoutes: RouteInstaller = (app, { db }) => {
     const { orgId } = c.get('session')
     const def = store.entity(text(p.entity), orgId)
     if (!def) return fail(c, 1, '没有这个实体')
-    const names = text(p.fields).split(',').map((f) => f.trim()).filter(Boolean)
+    const names = text(p.fields)
+      .split(',')
+      .map((f) => f.trim())
+      .filter(Boolean)
     const answer = names
       .map((name) => def.fields.find((f) => f.name === name && (f.type === 'picklist' || f.type === 'multi')))
       .filter((f) => f !== undefined)

@@ -23,7 +23,10 @@ export const landingRoutes: RouteInstaller = (app, { db, testControls }) => {
 
   app.get('/gw/entity/getEntitys', (c) => {
     const rows = db.prepare('SELECT entity AS code, label FROM entity_def ORDER BY entity').all() as { code: string; label: string }[]
-    return ok(c, rows.map((r) => ({ menuName: r.code, menuLabel: r.label })))
+    return ok(
+      c,
+      rows.map((r) => ({ menuName: r.code, menuLabel: r.label })),
+    )
   })
 
   app.get('/gw/accounting/GetAccountingReport', (c) => ok(c, { prevPeriod: DEMO_PERIOD }))
@@ -34,7 +37,10 @@ export const landingRoutes: RouteInstaller = (app, { db, testControls }) => {
   const boardsOf = (orgId: string) => (orgId === 'org-main' ? demoBoards : [])
 
   app.get('/gw/homeDataBoard/listHomeDataBoard', (c) =>
-    ok(c, boardsOf(c.get('session').orgId).map(({ homeDataBoardId, homeDataBoardName, type }) => ({ homeDataBoardId, homeDataBoardName, type }))),
+    ok(
+      c,
+      boardsOf(c.get('session').orgId).map(({ homeDataBoardId, homeDataBoardName, type }) => ({ homeDataBoardId, homeDataBoardName, type })),
+    ),
   )
 
   app.get('/gw/homeDataBoard/getHomeDataBoardById', async (c) => {

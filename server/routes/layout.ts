@@ -62,7 +62,8 @@ export const layoutRoutes: RouteInstaller = (app, { db, origin }) => {
     const p = await params(c)
     const layoutId = String(p.layoutId ?? '')
     if (!layoutId) return fail(c, 1, '缺少布局编号')
-    const row = db.prepare('SELECT id, entity, name, icon, content FROM entity_layout WHERE id = ? AND org_id = ?').get(layoutId, c.get('session').orgId) as LayoutRow | undefined
+    const row = db.prepare('SELECT id, entity, name, icon, content FROM entity_layout WHERE id = ? AND org_id = ?').get(layoutId, c.get('session').orgId) as
+      LayoutRow | undefined
     if (!row) return fail(c, 1, '布局不存在')
     return ok(c, { layoutId: row.id, layoutName: row.name, entity: row.entity, content: row.content })
   })
@@ -75,7 +76,9 @@ export const layoutRoutes: RouteInstaller = (app, { db, origin }) => {
     const { orgId, userId } = c.get('session')
     const rights: Record<string, { readable: boolean; createable: boolean; writable: boolean }> = {}
     for (const field of fieldsByEntity(layoutsOf(db, orgId)).get(entity) ?? []) rights[field] = { readable: true, createable: true, writable: true }
-    const rules = db.prepare('SELECT field, readable, createable, writable FROM field_privilege WHERE org_id = ? AND entity = ? AND user_id = ?').all(orgId, entity, userId) as {
+    const rules = db
+      .prepare('SELECT field, readable, createable, writable FROM field_privilege WHERE org_id = ? AND entity = ? AND user_id = ?')
+      .all(orgId, entity, userId) as {
       field: string
       readable: number
       createable: number

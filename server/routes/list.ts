@@ -52,7 +52,9 @@ export const listRoutes: RouteInstaller = (app, { db, testControls }) => {
     if (!def) return fail(c, 1, '没有这个实体')
     if (def.hidden) return fail(c, 1, `实体“${def.label}”已隐藏，请联系管理员`)
     const saved = readSearch.get(userId, orgId, def.entity) as { json: string } | undefined
-    const choice = saved ? (JSON.parse(saved.json) as { selectedFields?: { fieldName?: string; fieldLabel?: string }[]; defaultSearchField?: unknown }) : undefined
+    const choice = saved
+      ? (JSON.parse(saved.json) as { selectedFields?: { fieldName?: string; fieldLabel?: string }[]; defaultSearchField?: unknown })
+      : undefined
     const searchData = choice?.selectedFields
       ? choice.selectedFields.flatMap((entry) => {
           const field = fieldOf(def, text(entry.fieldName))
@@ -86,7 +88,11 @@ export const listRoutes: RouteInstaller = (app, { db, testControls }) => {
       .filter((o) => o.data.accountId === target.id && o.data.stage === '4')
       .reduce((sum, o) => sum + Number(o.data.amount || 0), 0)
     const count = store.all('e__khdzd', orgId).length + 1
-    store.insert('e__khdzd', { orgId, ownerId: userId, data: { c__name: `DZD-${month.replace('-', '')}-${String(count).padStart(3, '0')}`, c__accountId: target.id, c__month: month, c__amount: amount } })
+    store.insert('e__khdzd', {
+      orgId,
+      ownerId: userId,
+      data: { c__name: `DZD-${month.replace('-', '')}-${String(count).padStart(3, '0')}`, c__accountId: target.id, c__month: month, c__amount: amount },
+    })
     return ok(c, {})
   })
 

@@ -2,7 +2,17 @@
 import { afterAll, describe, expect, it, vi } from 'vitest'
 import { hashPassword } from '../db'
 import { createServer } from '../app'
-import { ACCOUNT_LOCK_AFTER, CLIENT_LOCK_AFTER, CODE_LIFETIME_MS, CODE_RESEND_MS, FREE_WRONG_PASSWORDS, LOCK_MS, LOCKED_TEXT, lastCode, pauseText } from './login'
+import {
+  ACCOUNT_LOCK_AFTER,
+  CLIENT_LOCK_AFTER,
+  CODE_LIFETIME_MS,
+  CODE_RESEND_MS,
+  FREE_WRONG_PASSWORDS,
+  LOCK_MS,
+  LOCKED_TEXT,
+  lastCode,
+  pauseText,
+} from './login'
 
 const server = createServer({ testControls: true })
 
@@ -36,7 +46,8 @@ describe('the log-in endpoints', () => {
   ])('answer %s', async (_label, account, password, org, code) => {
     const answer = await login(account, password, org)
     expect(answer.error_code).toBe(code)
-    if (code === 0) expect(answer.data).toMatchObject({ userId: '027-1000000002', oid: 'org-second', serviceurl: 'http://127.0.0.1/', isOpenConferenceCenter: 'false' })
+    if (code === 0)
+      expect(answer.data).toMatchObject({ userId: '027-1000000002', oid: 'org-second', serviceurl: 'http://127.0.0.1/', isOpenConferenceCenter: 'false' })
   })
 
   it('take a code once, and not after it expired', async () => {
@@ -57,14 +68,17 @@ describe('the log-in endpoints', () => {
 describe('the sign-in codes', () => {
   let at = Date.now() + 24 * 60 * 60 * 1000
   const clock = (ms: number) =>
-    server.fetch(new Request('http://127.0.0.1/__test/clock', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ at: ms }) }))
+    server.fetch(
+      new Request('http://127.0.0.1/__test/clock', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ at: ms }) }),
+    )
   /** A fresh minute for each test, so that no send of another test throttles this one. */
   async function later() {
     at += 10 * 60 * 1000
     await clock(at)
   }
   const send = (account: string) => get('/appLogin/sendSecurityCode', { mobilePhone: account })
-  const codeLogin = (account: string, securityCode: string) => get('/appLogin/noPasswordlogin', { mobilePhone: account, securityCode, organizationId: 'org-main' })
+  const codeLogin = (account: string, securityCode: string) =>
+    get('/appLogin/noPasswordlogin', { mobilePhone: account, securityCode, organizationId: 'org-main' })
   const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 
   afterAll(() => clock(null as unknown as number))
@@ -108,7 +122,8 @@ describe('the sign-in codes', () => {
     await later()
     expect((await send('wang@example.test')).error_code).toBe(0)
     const code = lastCode(server.db, '13800000003')!
-    for (const typed of ['WANG@example.test', 'Wang@Example.Test', '13800000003']) expect(await send(typed)).toMatchObject({ error_code: 1, error_msg: '验证码发送过于频繁，请稍后再试' })
+    for (const typed of ['WANG@example.test', 'Wang@Example.Test', '13800000003'])
+      expect(await send(typed)).toMatchObject({ error_code: 1, error_msg: '验证码发送过于频繁，请稍后再试' })
     expect((await codeLogin('WANG@EXAMPLE.TEST', code)).error_code).toBe(0)
   })
 
@@ -129,9 +144,14 @@ describe('wrong passwords', () => {
   const guarded = createServer({ testControls: true })
   let at = Date.now() + 48 * 60 * 60 * 1000
   const clock = (ms: number | null) =>
-    guarded.fetch(new Request('http://127.0.0.1/__test/clock', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ at: ms }) }))
+    guarded.fetch(
+      new Request('http://127.0.0.1/__test/clock', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ at: ms }) }),
+    )
   const tryPassword = async (account: string, password: string) =>
-    (await guarded.fetch(new Request(`http://127.0.0.1/appLogin/login?${new URLSearchParams({ mobilePhone: account, password })}`))).json() as Promise<{ error_code: number; error_msg: string }>
+    (await guarded.fetch(new Request(`http://127.0.0.1/appLogin/login?${new URLSearchParams({ mobilePhone: account, password })}`))).json() as Promise<{
+      error_code: number
+      error_msg: string
+    }>
   afterAll(() => clock(null))
 
   it('pause an account a little longer after each one, then lock it even for the right password', async () => {
@@ -174,7 +194,9 @@ describe('the session endpoints', () => {
   it('keep a user configuration per kind and entity', async () => {
     const { data } = await login('13800000003')
     const token = data.loginToken
-    expect((await get('/gw/userConfiguration/getUserConfigurationInfo', { loginToken: token, confType: 'appHome', confEntity: '' })).data).toEqual({ userConfigurationInfo: null })
+    expect((await get('/gw/userConfiguration/getUserConfigurationInfo', { loginToken: token, confType: 'appHome', confEntity: '' })).data).toEqual({
+      userConfigurationInfo: null,
+    })
     await post('/gw/userConfiguration/saveUserConfiguration', token, { confJson: '{"app_list_data":[]}', confType: 'appHome', confEntity: '' })
     expect((await get('/gw/userConfiguration/getUserConfigurationInfo', { loginToken: token, confType: 'appHome', confEntity: '' })).data).toEqual({
       userConfigurationInfo: { configurationJson: '{"app_list_data":[]}' },

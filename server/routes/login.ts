@@ -39,9 +39,7 @@ export function findAccount(db: Db, account: string): UserRow | undefined {
 }
 
 function organisationsOf(db: Db, userId: string): OrgRow[] {
-  return db
-    .prepare('SELECT o.* FROM organisation o JOIN membership m ON m.org_id = o.id WHERE m.user_id = ? ORDER BY o.rowid')
-    .all(userId) as OrgRow[]
+  return db.prepare('SELECT o.* FROM organisation o JOIN membership m ON m.org_id = o.id WHERE m.user_id = ? ORDER BY o.rowid').all(userId) as OrgRow[]
 }
 
 /** The organisation a login goes to: the one asked for, when the user belongs to it, else the first. */
@@ -53,7 +51,9 @@ function chosenOrganisation(db: Db, user: UserRow, organizationId: string): OrgR
 /** The user record the app keeps as its session. */
 function userRecord(db: Db, ctx: ServerContext, user: UserRow, org: OrgRow) {
   const base = ctx.origin() + '/'
-  const parent = user.parent_id ? (db.prepare('SELECT id, name FROM user WHERE id = ?').get(user.parent_id) as { id: string; name: string } | undefined) : undefined
+  const parent = user.parent_id
+    ? (db.prepare('SELECT id, name FROM user WHERE id = ?').get(user.parent_id) as { id: string; name: string } | undefined)
+    : undefined
   return {
     userId: user.id,
     loginToken: issueToken(db, user.id, org.id),
@@ -186,7 +186,10 @@ class SignInGuard {
   }
 
   failed(account: string, client: string) {
-    for (const [map, key] of [[this.accounts, account], [this.clients, client]] as const) {
+    for (const [map, key] of [
+      [this.accounts, account],
+      [this.clients, client],
+    ] as const) {
       const found = this.current(map, key)
       map.set(key, { count: (found?.count ?? 0) + 1, last: now() })
     }
@@ -226,7 +229,12 @@ export const loginRoutes: RouteInstaller = (app, ctx) => {
     if (!user) return fail(c, 1, '该账号不存在')
     return ok(
       c,
-      organisationsOf(db, user.id).map((o) => ({ organization_id: o.id, organization_name: o.name, domain_list: organisationAddress(ctx, o), loadbalancer_cookie: '' })),
+      organisationsOf(db, user.id).map((o) => ({
+        organization_id: o.id,
+        organization_name: o.name,
+        domain_list: organisationAddress(ctx, o),
+        loadbalancer_cookie: '',
+      })),
     )
   })
 

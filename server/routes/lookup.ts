@@ -42,12 +42,22 @@ export const lookupRoutes: RouteInstaller = (app, { db }) => {
       throw error
     }
 
-    const search = String(p.searchValue ?? '').trim().toLowerCase()
+    const search = String(p.searchValue ?? '')
+      .trim()
+      .toLowerCase()
     const records = store
       .all(def.entity, orgId)
       .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
       .map((r) => store.flat(def, r))
-      .filter((record) => !search || fields.some((name) => String(record[name] ?? '').toLowerCase().includes(search)))
+      .filter(
+        (record) =>
+          !search ||
+          fields.some((name) =>
+            String(record[name] ?? '')
+              .toLowerCase()
+              .includes(search),
+          ),
+      )
       .filter((record) => matches(criteria, record))
 
     const first = whole(p.firstResult, 0)

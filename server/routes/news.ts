@@ -109,14 +109,17 @@ export const newsRoutes: RouteInstaller = (app, { db }) => {
   app.post('/gw/message/GetMessageTypeList', async (c) => {
     const tab = String((await params(c)).typeStaus ?? '')
     if (tab !== 'work' && tab !== 'oa') return fail(c, 1, '消息类别不正确')
-    return ok(c, messageClasses[tab].map(([code, name]) => ({ [code]: name })))
+    return ok(
+      c,
+      messageClasses[tab].map(([code, name]) => ({ [code]: name })),
+    )
   })
 
   app.post('/gw/message/SetMessageAllIsRead', (c) => {
     const { userId, orgId } = c.get('session')
     db.transaction(() => {
-      db.prepare("UPDATE message_notice SET is_read = 1 WHERE user_id = ? AND org_id = ?").run(userId, orgId)
-      db.prepare("UPDATE message SET is_read = 1 WHERE user_id = ? AND org_id = ?").run(userId, orgId)
+      db.prepare('UPDATE message_notice SET is_read = 1 WHERE user_id = ? AND org_id = ?').run(userId, orgId)
+      db.prepare('UPDATE message SET is_read = 1 WHERE user_id = ? AND org_id = ?').run(userId, orgId)
     })()
     return ok(c)
   })

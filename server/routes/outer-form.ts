@@ -54,7 +54,12 @@ function referenceFields(c: Context, layoutOf: (formId: string) => string | unde
       const config = record.__config__ as Record<string, unknown> | undefined
       if (config && (config.componentType === 'reference' || config.componentType === 'referencelist') && typeof config.entity === 'string') {
         const columns = Array.isArray(config.column) ? (config.column as { field?: unknown }[]) : []
-        found.push({ name: text(record.__vModel__), entity: config.entity, shown: columns.map((col) => text(col?.field)).filter(Boolean), criteria: text(config.criteria).trim() })
+        found.push({
+          name: text(record.__vModel__),
+          entity: config.entity,
+          shown: columns.map((col) => text(col?.field)).filter(Boolean),
+          criteria: text(config.criteria).trim(),
+        })
       }
       Object.values(record).forEach(walk)
     }
@@ -81,7 +86,10 @@ export const outerFormRoutes: RouteInstaller = (app, { db, testControls }) => {
     const p = await params(c)
     const field = referenceFields(c, layoutOf).find((f) => f.name === text(p.fieldName) && f.entity === text(p.lookupEntity))
     if (!field) return fail(c, 1, '无权访问')
-    const shown = text(p.lookupShowFields).split(',').map((name) => name.trim()).filter(Boolean)
+    const shown = text(p.lookupShowFields)
+      .split(',')
+      .map((name) => name.trim())
+      .filter(Boolean)
     if (shown.some((name) => !field.shown.includes(name))) return fail(c, 1, '无权访问')
     if (text(p.criteria).trim() && text(p.criteria).trim() !== field.criteria) return fail(c, 1, '无权访问')
     return next()

@@ -27,8 +27,11 @@ export const pageScriptRoutes: RouteInstaller = (app, { db, testControls }) => {
   })
   app.post('/__test/page-script', async (c) => {
     const body = (await c.req.json().catch(() => null)) as { entity?: unknown; layouttype?: unknown; pageScript?: unknown } | null
-    if (!body || typeof body.entity !== 'string' || typeof body.layouttype !== 'string' || typeof body.pageScript !== 'string') return c.json({ ok: false, error: 'entity, layouttype and pageScript required' }, 400)
-    const row = db.prepare("SELECT id, fields FROM outer_form WHERE entity_name = ? AND layouttype = ? AND org_id = 'org-main'").get(body.entity, body.layouttype) as { id: string; fields: string } | undefined
+    if (!body || typeof body.entity !== 'string' || typeof body.layouttype !== 'string' || typeof body.pageScript !== 'string')
+      return c.json({ ok: false, error: 'entity, layouttype and pageScript required' }, 400)
+    const row = db
+      .prepare("SELECT id, fields FROM outer_form WHERE entity_name = ? AND layouttype = ? AND org_id = 'org-main'")
+      .get(body.entity, body.layouttype) as { id: string; fields: string } | undefined
     if (!row) return c.json({ ok: false, error: 'no such layout' }, 404)
     const stored = JSON.parse(row.fields) as unknown
     const whole = (Array.isArray(stored) ? { fields: stored } : stored) as Record<string, unknown>

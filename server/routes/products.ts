@@ -43,13 +43,19 @@ export const productRoutes: RouteInstaller = (app, { db, testControls }) => {
     if (text(c.req.query('flowStepId')) !== CLASS_STEP_ID || c.res.status !== 200) return
     const answer = (await c.res.clone().json()) as { error_code: number; data?: { layout?: { rows?: { cells?: Record<string, unknown>[] }[] }[] } }
     if (answer.error_code !== 0) return
-    for (const area of answer.data?.layout ?? []) for (const row of area.rows ?? []) for (const cell of row.cells ?? []) if (cell.name === 'c__subject') cell.subjectType = 1
+    for (const area of answer.data?.layout ?? [])
+      for (const row of area.rows ?? []) for (const cell of row.cells ?? []) if (cell.name === 'c__subject') cell.subjectType = 1
     c.res = new Response(JSON.stringify(answer), { headers: { 'content-type': 'application/json' } })
   })
 
   app.get('/gw/product/GetSubjectData', (c) => ok(c, PRODUCT_SUBJECTS))
 
-  app.get('/gw/subject/data', (c) => ok(c, childrenOf(text(c.req.query('parent'))).map((s) => ({ subject_id: s.subjectId, subject_name: s.subjectName }))))
+  app.get('/gw/subject/data', (c) =>
+    ok(
+      c,
+      childrenOf(text(c.req.query('parent'))).map((s) => ({ subject_id: s.subjectId, subject_name: s.subjectName })),
+    ),
+  )
 
   app.get('/gw/assignAndShare/getRelations', (c) => {
     const { orgId } = c.get('session')

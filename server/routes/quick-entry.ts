@@ -10,14 +10,22 @@ export const quickEntryRoutes: RouteInstaller = (app, { db, testControls }) => {
   let offered = false
   app.get('/gw/rememberlayout/GetRememberlayout', async (c, next) => {
     if (!offered) return next()
-    return ok(c, [...rememberLayoutGroups, { groupName: '测试', layoutContext: [{ layoutId: escapeLayout.id, layoutName: escapeLayout.name, layoutIcon: '' }] }])
+    return ok(c, [
+      ...rememberLayoutGroups,
+      { groupName: '测试', layoutContext: [{ layoutId: escapeLayout.id, layoutName: escapeLayout.name, layoutIcon: '' }] },
+    ])
   })
   app.post('/__test/quick-entry/escape-layout', async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as { on?: unknown }
     offered = body.on !== false
     if (offered) {
       db.prepare('INSERT OR REPLACE INTO entity_layout (id, org_id, entity, name, icon, content) VALUES (?, ?, ?, ?, ?, ?)').run(
-        escapeLayout.id, 'org-main', escapeLayout.entity, escapeLayout.name, escapeLayout.icon, JSON.stringify({ datajson: escapeLayout.datajson }),
+        escapeLayout.id,
+        'org-main',
+        escapeLayout.entity,
+        escapeLayout.name,
+        escapeLayout.icon,
+        JSON.stringify({ datajson: escapeLayout.datajson }),
       )
     } else db.prepare('DELETE FROM entity_layout WHERE id = ?').run(escapeLayout.id)
     return c.json({ ok: true })

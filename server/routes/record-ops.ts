@@ -46,7 +46,9 @@ function layoutOf(step: StepDef, target: EntityDef | undefined, nameOf: (entity:
     canUpdate: f.name !== step.bindField,
     req: step.required.includes(f.name) ? 'req' : '',
     // each reference names its own entity's records
-    ...(f.reference ? { to: f.reference, nameField: nameOf(f.reference) ?? target?.nameField ?? 'name', showFields: nameOf(f.reference) ?? target?.nameField ?? 'name' } : {}),
+    ...(f.reference
+      ? { to: f.reference, nameField: nameOf(f.reference) ?? target?.nameField ?? 'name', showFields: nameOf(f.reference) ?? target?.nameField ?? 'name' }
+      : {}),
     ...((step as StepDef & StepExtras).rights?.[f.name] ?? {}),
   }))
   return [{ title: '基本信息', id: `${step.flowStepId}-main`, isSpread: 'false', rows: cells.map((cell) => ({ cells: [cell] })) }]
@@ -56,7 +58,8 @@ export const workflowRoutes: RouteInstaller = (app, { db }) => {
   ensureWorkflowSchema(db)
   const store = recordStore(db)
   const rowOf = (orgId: string, recordId: string, stepId: string) =>
-    db.prepare('SELECT step_record, done FROM workflow_step_state WHERE org_id = ? AND record_id = ? AND step_id = ?').get(orgId, recordId, stepId) as StepRow | undefined
+    db.prepare('SELECT step_record, done FROM workflow_step_state WHERE org_id = ? AND record_id = ? AND step_id = ?').get(orgId, recordId, stepId) as
+      StepRow | undefined
   const stepOf = (recordId: string, stepId: string) => workflowSteps[recordId]?.find((s) => s.flowStepId === stepId)
 
   app.get('/gw/workFlow/GetStep', async (c: Context, next: Next) => {
@@ -84,7 +87,13 @@ export const workflowRoutes: RouteInstaller = (app, { db }) => {
       .filter((f) => f.type === 'picklist')
       .map((f) => ({ fieldName: f.name, options: (f.options ?? []).map((o) => ({ value: o.value, lable: o.label, isDefault: o.isDefault ? 'Y' : 'N' })) }))
     const answer: Record<string, unknown> = {
-      flow: { isCreate: step.isCreate, isFinished: row?.done ? 'true' : 'false', entityName: step.entity.entity, label: (step as StepDef & StepExtras).label ?? step.stepName, detailName: '' },
+      flow: {
+        isCreate: step.isCreate,
+        isFinished: row?.done ? 'true' : 'false',
+        entityName: step.entity.entity,
+        label: (step as StepDef & StepExtras).label ?? step.stepName,
+        detailName: '',
+      },
       layout: layoutOf(step, target, (entity) => store.entity(entity, orgId)?.nameField),
       pickList,
       multi: [],
@@ -108,21 +117,33 @@ export const workflowRoutes: RouteInstaller = (app, { db }) => {
         canCreate: true,
         canUpdate: true,
         req: f.extra?.req ?? '',
-        ...(f.reference ? { to: f.reference, nameField: store.entity(f.reference, orgId)?.nameField ?? 'name', showFields: store.entity(f.reference, orgId)?.nameField ?? 'name' } : {}),
+        ...(f.reference
+          ? {
+              to: f.reference,
+              nameField: store.entity(f.reference, orgId)?.nameField ?? 'name',
+              showFields: store.entity(f.reference, orgId)?.nameField ?? 'name',
+            }
+          : {}),
         ...(lineRights[f.name] ?? {}),
       }))
       answer.detailPicklist = lineFields
         .filter((f) => f.type === 'picklist')
         .map((f) => ({ fieldName: f.name, options: (f.options ?? []).map((o) => ({ value: o.value, lable: o.label, isDefault: o.isDefault ? 'Y' : 'N' })) }))
       ;(answer.flow as Record<string, unknown>).detailName = lineDef.entity.entity
-      answer.detailLayout = [{ title: lineDef.entity.label, id: `${step.flowStepId}-lines`, isSpread: 'false', rows: lineCells.map((cell) => ({ cells: [cell] })) }]
+      answer.detailLayout = [
+        { title: lineDef.entity.label, id: `${step.flowStepId}-lines`, isSpread: 'false', rows: lineCells.map((cell) => ({ cells: [cell] })) },
+      ]
       answer.detailListLayout = [{ title: lineDef.entity.label, rows: [{ cells: lineCells }] }]
       answer.detailEntityMessage = stored
         ? store
             .all(lineDef.entity.entity, orgId)
             .filter((line) => text(line.data[lineDef.bindField]) === stored.id && text(line.data.isDeleted) !== '1')
             .map((line) => [
-              ...lineCells.map((cell) => ({ fieldName: cell.name, fieldValue: text(line.data[cell.name]), label: text(store.displayValue(lineDef.entity, cell.name, line.data[cell.name], orgId)) })),
+              ...lineCells.map((cell) => ({
+                fieldName: cell.name,
+                fieldValue: text(line.data[cell.name]),
+                label: text(store.displayValue(lineDef.entity, cell.name, line.data[cell.name], orgId)),
+              })),
               { fieldName: lineDef.entity.idField, fieldValue: line.id, entityId: line.id, fieldValues: line.id },
             ])
         : []
@@ -148,7 +169,9 @@ export const workflowRoutes: RouteInstaller = (app, { db }) => {
         const parsed = JSON.parse(text(body.detailData))
         if (!Array.isArray(parsed)) throw new Error('not a list')
         // line values come encoded as whole URIs
-        lines = parsed.map((line: Record<string, unknown>) => Object.fromEntries(Object.entries(line ?? {}).map(([k, v]) => [k, typeof v === 'string' ? decodeURI(v) : v])))
+        lines = parsed.map((line: Record<string, unknown>) =>
+          Object.fromEntries(Object.entries(line ?? {}).map(([k, v]) => [k, typeof v === 'string' ? decodeURI(v) : v])),
+        )
       } catch {
         return fail(c, 1, '明细数据有误')
       }
@@ -182,7 +205,10 @@ export const workflowRoutes: RouteInstaller = (app, { db }) => {
 
   app.get('/gw/entity/GetEntityRelatedMe', async (c) => {
     const entity = text((await params(c)).entity)
-    return ok(c, (relatedMe[entity] ?? []).map((r) => ({ ...r, isCheck: Boolean(r.isCheck) })))
+    return ok(
+      c,
+      (relatedMe[entity] ?? []).map((r) => ({ ...r, isCheck: Boolean(r.isCheck) })),
+    )
   })
 
   app.post('/gw/entity/DelEntityRelatedMe', async (c) => {
@@ -224,7 +250,8 @@ export const workflowRoutes: RouteInstaller = (app, { db }) => {
     for (const kind of wanted) {
       const r = assignRelations[entity]?.[kind]
       if (!r) continue
-      for (const row of store.all(r.entity, orgId)) if (text(row.data[r.field]) === id && text(row.data.isDeleted) !== '1') out.push({ entity: r.entity, id: row.id })
+      for (const row of store.all(r.entity, orgId))
+        if (text(row.data[r.field]) === id && text(row.data.isDeleted) !== '1') out.push({ entity: r.entity, id: row.id })
     }
     return out
   }
@@ -278,7 +305,11 @@ export const workflowRoutes: RouteInstaller = (app, { db }) => {
 
   app.get('/gw/user/bizunit-tree', (c) => {
     const { orgId } = c.get('session')
-    const units = store.all('BusinessUnit', orgId).map((u) => ({ businessUnitId: u.id, businessUnitName: text(u.data.name ?? u.data.businessUnitName), parentBusinessUnitId: text(u.data.parentBusinessUnitId) }))
+    const units = store.all('BusinessUnit', orgId).map((u) => ({
+      businessUnitId: u.id,
+      businessUnitName: text(u.data.name ?? u.data.businessUnitName),
+      parentBusinessUnitId: text(u.data.parentBusinessUnitId),
+    }))
     return ok(c, units)
   })
 }

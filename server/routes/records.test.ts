@@ -17,7 +17,10 @@ beforeEach(() => {
 async function call(method: 'GET' | 'POST', path: string, query: Record<string, string | number> = {}, body: unknown = {}, asToken = token) {
   const qs = new URLSearchParams({ loginToken: asToken, ...Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) })
   const res = await server.fetch(
-    new Request(`http://127.0.0.1${path}?${qs}`, method === 'POST' ? { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {}),
+    new Request(
+      `http://127.0.0.1${path}?${qs}`,
+      method === 'POST' ? { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {},
+    ),
   )
   return res.json() as Promise<{ error_code: number | string; data: any; error_msg: string }>
 }
@@ -43,9 +46,15 @@ describe('the entity query endpoints', () => {
   })
 
   it('finds the customers new this week and the pooled ones, with the keyword and the sort', async () => {
-    const week = await queryZn({ entity: 'Account', fields: 'accountName', page_size: 100 }, { type: 'AND', filters: [{ fieldName: 'createdOn', operator: '=', value: '$THIS_WEEK$', type: 'datetime', filterType: 'AND' }] })
+    const week = await queryZn(
+      { entity: 'Account', fields: 'accountName', page_size: 100 },
+      { type: 'AND', filters: [{ fieldName: 'createdOn', operator: '=', value: '$THIS_WEEK$', type: 'datetime', filterType: 'AND' }] },
+    )
     expect(week.data.data.map((r: { id: string }) => r.id).sort()).toEqual([...NEW_CUSTOMERS].sort())
-    const outside = await queryZn({ entity: 'Account', page_size: 100 }, { type: 'AND', filters: [{ fieldName: 'owningHighSea', operator: '=', value: '$NULL$' }] })
+    const outside = await queryZn(
+      { entity: 'Account', page_size: 100 },
+      { type: 'AND', filters: [{ fieldName: 'owningHighSea', operator: '=', value: '$NULL$' }] },
+    )
     expect(outside.data.totalData).toEqual([{ totalCount: 49 - POOLED_CUSTOMERS.length }])
     const found = await queryZn({ entity: 'Account', fields: 'accountName,city', keyword: '上海', sortField: 'accountName', ascending: 'false' })
     const names = found.data.data.map((r: { accountName: string }) => r.accountName)
@@ -63,14 +72,26 @@ describe('the entity query endpoints', () => {
 
   it.each([
     ['an unknown entity', { entity: 'Nope' }, {}, '没有这个实体：Nope'],
-    ['a field the entity lacks', { entity: 'Account' }, { type: 'AND', filters: [{ fieldName: "1=1; DROP TABLE record", operator: '=', value: 'x' }] }, '没有这个字段：1=1; DROP TABLE record'],
+    [
+      'a field the entity lacks',
+      { entity: 'Account' },
+      { type: 'AND', filters: [{ fieldName: '1=1; DROP TABLE record', operator: '=', value: 'x' }] },
+      '没有这个字段：1=1; DROP TABLE record',
+    ],
     ['a sort field the entity lacks', { entity: 'Account', sortField: 'password_hash' }, {}, '没有这个字段：password_hash'],
   ])('refuses %s', async (_label, query, tree, message) => {
     expect(await queryZn(query, tree)).toMatchObject({ error_code: 1, error_msg: message })
   })
 
   it('a hidden entity refuses with a message that names the hiding; the test control shows it again', async () => {
-    const hide = (hidden: boolean) => server.fetch(new Request('http://127.0.0.1/__test/entity/hidden', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ entity: 'Opportunity', hidden }) }))
+    const hide = (hidden: boolean) =>
+      server.fetch(
+        new Request('http://127.0.0.1/__test/entity/hidden', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ entity: 'Opportunity', hidden }),
+        }),
+      )
     expect((await hide(true)).status).toBe(200)
     expect((await queryZn({ entity: 'Opportunity' })).error_msg).toContain('隐藏')
     await hide(false)
@@ -98,15 +119,25 @@ describe('one record and its changes', () => {
 
   it('adds a record with the server clock, stores percentages as fractions, and updates only its fields', async () => {
     setClock(Date.UTC(2026, 11, 24, 2, 0, 0))
-    const added = await call('POST', '/gw/customentity/add', { entity: 'Opportunity' }, { opportunityName: '新商机', winRate: 12.5, createdOn: '1999-01-01', bogus: 'x' })
+    const added = await call(
+      'POST',
+      '/gw/customentity/add',
+      { entity: 'Opportunity' },
+      { opportunityName: '新商机', winRate: 12.5, createdOn: '1999-01-01', bogus: 'x' },
+    )
     expect(added).toMatchObject({ error_code: 0, data: { record_id: '006-1000000061' } })
     setClock(Date.UTC(2026, 11, 25, 2, 0, 0))
     const updated = await call('POST', '/gw/customentity/update', { entity: 'Opportunity', record_id: '006-1000000061' }, { amount: 800 })
     expect(updated.error_code).toBe(0)
-    const stored = await call('POST', '/gw/entity/adv-query', { entity: 'Opportunity', fields: 'opportunityName,winRate,amount,createdOn,modifiedOn,bogus' }, {
-      type: 'AND',
-      filters: [{ fieldName: 'id', operator: '=', value: '006-1000000061' }],
-    })
+    const stored = await call(
+      'POST',
+      '/gw/entity/adv-query',
+      { entity: 'Opportunity', fields: 'opportunityName,winRate,amount,createdOn,modifiedOn,bogus' },
+      {
+        type: 'AND',
+        filters: [{ fieldName: 'id', operator: '=', value: '006-1000000061' }],
+      },
+    )
     expect(stored.data).toEqual([
       { id: '006-1000000061', opportunityName: '新商机', winRate: 0.125, amount: 800, createdOn: '2026-12-24 10:00:00', modifiedOn: '2026-12-25 10:00:00' },
     ])
@@ -115,13 +146,21 @@ describe('one record and its changes', () => {
   })
 
   it('answers the users of the organisation as records, departments by name', async () => {
-    const answer = await queryZn({ entity: 'User', fields: 'userName,businessUnitId' }, { type: 'AND', filters: [{ fieldName: 'isDisabled', operator: '<>', value: '1' }] })
+    const answer = await queryZn(
+      { entity: 'User', fields: 'userName,businessUnitId' },
+      { type: 'AND', filters: [{ fieldName: 'isDisabled', operator: '<>', value: '1' }] },
+    )
     expect(answer.data.data).toEqual([
       { id: '027-1000000001', userName: '张伟', businessUnitId: '销售部' },
       { id: '027-1000000002', userName: '李娜', businessUnitId: '市场部' },
       { id: '027-1000000003', userName: '王强', businessUnitId: '销售部' },
     ])
-    const byUnit = await call('POST', '/gw/entity/adv-query', { entity: 'User', fields: 'userName' }, { type: 'AND', filters: [{ fieldName: 'businessUnitId', operator: '=', value: '030-1000000002' }] })
+    const byUnit = await call(
+      'POST',
+      '/gw/entity/adv-query',
+      { entity: 'User', fields: 'userName' },
+      { type: 'AND', filters: [{ fieldName: 'businessUnitId', operator: '=', value: '030-1000000002' }] },
+    )
     expect(byUnit.data).toEqual([{ id: '027-1000000002', userName: '李娜' }])
   })
 })

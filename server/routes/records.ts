@@ -45,7 +45,7 @@ export function writable(def: EntityDef, body: Record<string, unknown>): Record<
   for (const field of def.fields) {
     if (!(field.name in body)) continue
     const value = body[field.name]
-    out[field.name] = field.type === 'percent' ? percentFraction(value) : value ?? ''
+    out[field.name] = field.type === 'percent' ? percentFraction(value) : (value ?? '')
   }
   return out
 }

@@ -21,7 +21,12 @@ function validOrder(value: unknown): LayoutEntry[] | null {
   if (!Array.isArray(value)) return null
   const entries = value.filter((e) => e && typeof e === 'object' && (typeof e.layoutId === 'string' || typeof e.layoutId === 'number'))
   if (entries.length !== value.length) return null
-  return entries.map((e) => ({ layoutId: e.layoutId, layoutName: String(e.layoutName ?? ''), layoutIcon: String(e.layoutIcon ?? ''), state: Number(e.state) === 0 ? 0 : 1 }))
+  return entries.map((e) => ({
+    layoutId: e.layoutId,
+    layoutName: String(e.layoutName ?? ''),
+    layoutIcon: String(e.layoutIcon ?? ''),
+    state: Number(e.state) === 0 ? 0 : 1,
+  }))
 }
 
 function findSubject(nodes: SubjectNode[], id: string): SubjectNode | undefined {
@@ -55,10 +60,14 @@ function holds(row: Row, filter: Filter): boolean {
   const wanted = String(filter.value ?? '')
   const texts = name === 'id' ? [row.id, recordIdOf(row.id)] : [String(stored ?? '')]
   switch (filter.operator) {
-    case '=': return texts.includes(wanted)
-    case '!=': return !texts.includes(wanted)
-    case 'like': return texts.some((t) => t.includes(wanted.replace(/%/g, '')))
-    default: return false
+    case '=':
+      return texts.includes(wanted)
+    case '!=':
+      return !texts.includes(wanted)
+    case 'like':
+      return texts.some((t) => t.includes(wanted.replace(/%/g, '')))
+    default:
+      return false
   }
 }
 
@@ -130,7 +139,10 @@ export const rendererRoutes: RouteInstaller = (app, { db }) => {
     const { orgId } = c.get('session')
     const p = await params(c)
     const entity = String(p.entity ?? '')
-    const fields = String(p.fields ?? '').split(',').map((f) => f.trim()).filter(Boolean)
+    const fields = String(p.fields ?? '')
+      .split(',')
+      .map((f) => f.trim())
+      .filter(Boolean)
     const page = Math.max(1, Number.parseInt(String(p.page_no ?? '1'), 10) || 1)
     const size = Math.min(100, Math.max(1, Number.parseInt(String(p.page_size ?? PAGE_SIZE), 10) || PAGE_SIZE))
     const keyword = String(p.keyword ?? '')

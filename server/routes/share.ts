@@ -242,7 +242,10 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
   app.get('/gw/share/GetShareSstting', async (c) => {
     if (outsider(c)) return fail(c, 1, '无权访问')
     const p = await params(c)
-    const kinds = text(p.formType).split(',').map((k) => k.trim()).filter(Boolean)
+    const kinds = text(p.formType)
+      .split(',')
+      .map((k) => k.trim())
+      .filter(Boolean)
     const forms = (q.formsOf.all(text(p.entityName), session(c).orgId) as OuterFormRow[]).filter((f) => !kinds.length || kinds.includes(f.formtype))
     return ok(c, { data: forms.map(outerFormEntry) })
   })
@@ -300,7 +303,9 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
   app.get('/gw/share/GetShareLogRevoke', async (c) => {
     if (outsider(c)) return fail(c, 1, '无权访问')
     const p = await params(c)
-    const { changes } = db.prepare('UPDATE share_log SET isrevoke = 1 WHERE id = ? AND user_id = ? AND org_id = ?').run(text(p.shareId), session(c).userId, session(c).orgId)
+    const { changes } = db
+      .prepare('UPDATE share_log SET isrevoke = 1 WHERE id = ? AND user_id = ? AND org_id = ?')
+      .run(text(p.shareId), session(c).userId, session(c).orgId)
     return changes ? ok(c) : fail(c, 1, '分享不存在')
   })
 
@@ -365,14 +370,14 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
   app.get('/gw/baidu/findShortUrl', async (c) => {
     const p = await params(c)
     const code = text(p.dwzUrl).split('/s/').pop() ?? ''
-    const row = db.prepare('SELECT long_url AS longUrl, expires_at AS expiresAt FROM short_link WHERE code = ?').get(code) as { longUrl: string; expiresAt: number } | undefined
+    const row = db.prepare('SELECT long_url AS longUrl, expires_at AS expiresAt FROM short_link WHERE code = ?').get(code) as
+      { longUrl: string; expiresAt: number } | undefined
     return row && row.expiresAt > now() ? ok(c, row.longUrl) : fail(c, 1, '短链接不存在')
   })
 
   app.get('/s/:code', (c) => {
     const row = db.prepare('SELECT long_url AS longUrl, expires_at AS expiresAt FROM short_link WHERE code = ?').get(c.req.param('code')) as
-      | { longUrl: string; expiresAt: number }
-      | undefined
+      { longUrl: string; expiresAt: number } | undefined
     if (!row || row.expiresAt <= now()) return c.text('链接不存在', 404)
     return c.redirect(row.longUrl, 302)
   })
@@ -405,8 +410,7 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     const refused = c.redirect(`${base}${H5_PAGE}render-template?type=prompt&prompt_type=link`, 302)
     const openId = getCookie(c, PERSON_COOKIE) ?? ''
     const person = db.prepare('SELECT open_id AS openid, nick_name AS nickName FROM wx_person WHERE open_id = ?').get(openId) as
-      | { openid: string; nickName: string }
-      | undefined
+      { openid: string; nickName: string } | undefined
     const data = c.req.query('data') ?? ''
     const pairs = unpack(data)
     const org = q.orgOfToken.get(pairs.formToken ?? '') as { org_id: string } | undefined
@@ -416,7 +420,8 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     const entityId = pairs.entityId ?? ''
     // a link names the share it was made for; only a sign-up form's link (its record is the
     // context, an activity, not what is shared) may stand for the newest share of its form
-    const share = (pairs.shareId ? q.share.get(pairs.shareId) : form.formtype === 'add' ? q.latestShare.get(form.id, entityId, org.org_id) : undefined) as ShareRow | undefined
+    const share = (pairs.shareId ? q.share.get(pairs.shareId) : form.formtype === 'add' ? q.latestShare.get(form.id, entityId, org.org_id) : undefined) as
+      ShareRow | undefined
     if (!share || share.outerform_id !== form.id || share.org_id !== org.org_id || share.entity_id !== entityId || !isLive(share)) return refused
     const token = issueToken(db, share.user_id, share.org_id)
     // the outsider session ends with its share
@@ -567,7 +572,12 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
       if (refusal && o.share.formtype !== 'pay') return fail(c, 1, refusal)
     }
     const record = recordOf(q, entity, id, o.share.org_id) ?? {}
-    db.prepare('UPDATE record SET data = ? WHERE entity = ? AND id = ? AND org_id = ?').run(JSON.stringify({ ...record, ...formFields(o, entity, data) }), entity, id, o.share.org_id)
+    db.prepare('UPDATE record SET data = ? WHERE entity = ? AND id = ? AND org_id = ?').run(
+      JSON.stringify({ ...record, ...formFields(o, entity, data) }),
+      entity,
+      id,
+      o.share.org_id,
+    )
     if (!own) db.prepare('INSERT INTO share_form_log (id, share_id, open_id, entity_id) VALUES (?, ?, ?, ?)').run(newId('sfl'), o.share.id, o.openId, id)
     return ok(c, { record_id: id })
   }
@@ -618,7 +628,13 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
       (l) => l.openId === o.openId && l.entityId === o.share.entity_id,
     )
     if (mine) db.prepare('UPDATE share_form_log SET paid = 1 WHERE id = ?').run(mine.shareformlogId)
-    else db.prepare('INSERT INTO share_form_log (id, share_id, open_id, entity_id, paid) VALUES (?, ?, ?, ?, 1)').run(newId('sfl'), o.share.id, o.openId, o.share.entity_id)
+    else
+      db.prepare('INSERT INTO share_form_log (id, share_id, open_id, entity_id, paid) VALUES (?, ?, ?, ?, 1)').run(
+        newId('sfl'),
+        o.share.id,
+        o.openId,
+        o.share.entity_id,
+      )
     const timeStamp = String(Math.floor(now() / 1000))
     const nonceStr = randomBytes(8).toString('hex')
     const sign = createHmac('sha256', SIGN_KEY).update(`${timeStamp}.${nonceStr}.${form.price}`).digest('hex')
@@ -628,7 +644,10 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
   app.get('/gw/wx/GetOpenId', async (c) => {
     const p = await params(c)
     if (!text(p.code)) return fail(c, 1, '缺少code')
-    return ok(c, { openid: `o-${createHmac('sha256', SIGN_KEY).update(text(p.code)).digest('hex').slice(0, 16)}`, session_key: randomBytes(16).toString('base64') })
+    return ok(c, {
+      openid: `o-${createHmac('sha256', SIGN_KEY).update(text(p.code)).digest('hex').slice(0, 16)}`,
+      session_key: randomBytes(16).toString('base64'),
+    })
   })
 
   app.post('/gw/wx/getUserPhone', async (c) => {

@@ -72,7 +72,8 @@ function recordApprovals(db: Db, userId: string, orgId: string) {
 function claimCount(db: Db, userId: string, orgId: string): number {
   const store = recordStore(db)
   if (!store.entity('e__bxzc', orgId)) return 0
-  return store.all('e__bxzc', orgId).filter((r) => r.data.c__shenpiren === userId && r.data.c__shenpizhuangtai === BXZC_STATUS.pending && !r.data.isDeleted).length
+  return store.all('e__bxzc', orgId).filter((r) => r.data.c__shenpiren === userId && r.data.c__shenpizhuangtai === BXZC_STATUS.pending && !r.data.isDeleted)
+    .length
 }
 
 export function todoMenus(db: Db, userId: string, orgId: string) {
@@ -133,7 +134,10 @@ export function todoMenus(db: Db, userId: string, orgId: string) {
       {
         type: 'Approval',
         name: '自定义审批',
-        children: [{ name: '报销', entityName: 'e__bxzc', index: '2-0', icon: 'shenpi', count: claimCount(db, userId, orgId), filter: claimFilters(userId) }, ...recordApprovals(db, userId, orgId)],
+        children: [
+          { name: '报销', entityName: 'e__bxzc', index: '2-0', icon: 'shenpi', count: claimCount(db, userId, orgId), filter: claimFilters(userId) },
+          ...recordApprovals(db, userId, orgId),
+        ],
       },
     ],
   }

@@ -27,7 +27,9 @@ export function compareVersions(a: string, b: string): number {
 }
 
 function newestRelease(db: Db, apkName: string): ReleaseRow | undefined {
-  const rows = db.prepare('SELECT version, content, state, wgt_url, apk_url, wgt_signature, apk_signature FROM app_release WHERE apk_name = ?').all(apkName) as ReleaseRow[]
+  const rows = db
+    .prepare('SELECT version, content, state, wgt_url, apk_url, wgt_signature, apk_signature FROM app_release WHERE apk_name = ?')
+    .all(apkName) as ReleaseRow[]
   return rows.sort((x, y) => compareVersions(y.version, x.version))[0]
 }
 

@@ -64,7 +64,9 @@ describe('the object store', () => {
     const boundary = 'b0undary'
     const field = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`
     const head = new TextEncoder().encode(
-      field('policy', grant.policy) + field('signature', 'f'.repeat(64)) + field('urlForSave', grant.urlForSave) +
+      field('policy', grant.policy) +
+        field('signature', 'f'.repeat(64)) +
+        field('urlForSave', grant.urlForSave) +
         `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`,
     )
     const { stream, seen } = endless()
@@ -89,7 +91,12 @@ describe('the object store', () => {
     const token = issueToken(server.db, '027-1000000001', 'org-main')
     const { stream } = endless()
     const answer = await server.fetch(
-      new Request(`http://127.0.0.1/gw/file/upload?loginToken=${token}`, { method: 'POST', body: stream, headers: { 'content-type': 'multipart/form-data; boundary=x' }, duplex: 'half' } as RequestInit),
+      new Request(`http://127.0.0.1/gw/file/upload?loginToken=${token}`, {
+        method: 'POST',
+        body: stream,
+        headers: { 'content-type': 'multipart/form-data; boundary=x' },
+        duplex: 'half',
+      } as RequestInit),
     )
     expect(await answer.json()).toMatchObject({ error_code: 1, error_msg: '文件大小超出限制' })
   })

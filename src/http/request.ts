@@ -281,10 +281,11 @@ function ordinaryResult(answer: Answer, envelope: Partial<Envelope> | null): res
 function signedOut(message: string) {
   const ending = session().end()
   if (!ending) showSignedOut(message)
-  else void ending.then(
-    () => showSignedOut(message),
-    () => showSignedOut(message),
-  )
+  else
+    void ending.then(
+      () => showSignedOut(message),
+      () => showSignedOut(message),
+    )
 }
 
 function showSignedOut(message: string) {

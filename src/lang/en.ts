@@ -43,7 +43,8 @@ const en: SubTable<typeof zh_CN> = {
     tip: {
       title: 'Service Agreement and Privacy Policy',
       content: {
-        prefix: 'Please read carefully and fully understand the terms of the "User Agreement" and "Privacy Policy", including but not limited to: for instant messaging, content sharing and other services to you. You can read',
+        prefix:
+          'Please read carefully and fully understand the terms of the "User Agreement" and "Privacy Policy", including but not limited to: for instant messaging, content sharing and other services to you. You can read',
         suffix: 'Learn more. If you agree, please click Agree to start accepting our service.',
       },
     },

@@ -140,7 +140,8 @@ export class BizRuleSet {
 
   private build(id: unknown, name: unknown, use: unknown, filters: unknown[], actions: unknown[]): BizRuleItem {
     const rule = new BizRuleItem(id, name, use, [], [])
-    for (const f of filters) rule.addFilter(copied(f, 'id'), copied(f, 'splicetype'), copied(f, 'opera'), copied(f, 'componentid'), copied(f, 'valuetype'), copied(f, 'values'))
+    for (const f of filters)
+      rule.addFilter(copied(f, 'id'), copied(f, 'splicetype'), copied(f, 'opera'), copied(f, 'componentid'), copied(f, 'valuetype'), copied(f, 'values'))
     for (const a of actions) rule.addAction(copied(a, 'id'), copied(a, 'type'), copied(a, 'values'), copied(a, 'svconfig'))
     return rule
   }
@@ -187,7 +188,8 @@ export class BizRuleSet {
     if (at < 0) return LayoutResult.setMsg(`Error copyRule：cannot found rule by id ${shown(id)}`)
     const source = this.rules[at]
     const copy = new BizRuleItem(generateID(), `${source.name}_copy`, true, [], [])
-    for (const f of source.filters as unknown[]) copy.addFilter(generateID(), copied(f, 'splicetype'), copied(f, 'opera'), copied(f, 'componentid'), copied(f, 'valuetype'), copyList(copied(f, 'values')))
+    for (const f of source.filters as unknown[])
+      copy.addFilter(generateID(), copied(f, 'splicetype'), copied(f, 'opera'), copied(f, 'componentid'), copied(f, 'valuetype'), copyList(copied(f, 'values')))
     for (const a of source.actions as unknown[]) copy.addAction(generateID(), copied(a, 'type'), copyList(copied(a, 'values')), copied(a, 'svconfig'))
     this.rules.push(copy)
     return LayoutResult.setSuccess(true)
@@ -203,4 +205,3 @@ export class BizRuleSet {
 }
 
 const copyList = (v: unknown) => (isList(v) ? [...v] : v)
-

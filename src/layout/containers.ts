@@ -157,7 +157,8 @@ export class LayoutGrid {
   }
 
   addColumn(index: unknown, width?: unknown): LayoutResult {
-    if (!(isNumber(index) && Number.isInteger(index) && index >= 0 && index <= this.columns.length)) return LayoutResult.setMsg('addColumn fail: param of addIndex error')
+    if (!(isNumber(index) && Number.isInteger(index) && index >= 0 && index <= this.columns.length))
+      return LayoutResult.setMsg('addColumn fail: param of addIndex error')
     this.columns.splice(index, 0, new GridColumn(width, []))
     return LayoutResult.setSuccess(true)
   }

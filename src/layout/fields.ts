@@ -63,12 +63,32 @@ export interface WithExpression {
 
 export interface ExpressionOps extends WithExpression {
   /** No result when a length rule is given an empty value: nothing is added. */
-  addExpression(id?: unknown, type?: unknown, ruleproperty1?: unknown, ruleproperty2?: unknown, code?: unknown, msg?: unknown, trigger?: unknown, isblock?: unknown, value?: unknown): LayoutResult | undefined
+  addExpression(
+    id?: unknown,
+    type?: unknown,
+    ruleproperty1?: unknown,
+    ruleproperty2?: unknown,
+    code?: unknown,
+    msg?: unknown,
+    trigger?: unknown,
+    isblock?: unknown,
+    value?: unknown,
+  ): LayoutResult | undefined
   delExpression(id?: unknown, type?: unknown): LayoutResult
 }
 
 export interface UpExpressionOp extends ExpressionOps {
-  upExpression(id?: unknown, type?: unknown, ruleproperty1?: unknown, ruleproperty2?: unknown, code?: unknown, msg?: unknown, trigger?: unknown, isblock?: unknown, value?: unknown): LayoutResult
+  upExpression(
+    id?: unknown,
+    type?: unknown,
+    ruleproperty1?: unknown,
+    ruleproperty2?: unknown,
+    code?: unknown,
+    msg?: unknown,
+    trigger?: unknown,
+    isblock?: unknown,
+    value?: unknown,
+  ): LayoutResult
 }
 
 export interface WithListSource {
@@ -242,61 +262,359 @@ type Plain = Head & ExpressionOps
 type Guarded = Head & UpExpressionOp
 
 export type LFText = Head & WithExpression
-export const LFText = fieldClass<LFText>({ type: 'ConfigText', className: 'LFText', nameText: '标签组件', labelText: '标签标题', labelShow: false, placeholder: '', after: [E, M], defaultvalue: () => '展示文本', behaviour: 'empty' })
+export const LFText = fieldClass<LFText>({
+  type: 'ConfigText',
+  className: 'LFText',
+  nameText: '标签组件',
+  labelText: '标签标题',
+  labelShow: false,
+  placeholder: '',
+  after: [E, M],
+  defaultvalue: () => '展示文本',
+  behaviour: 'empty',
+})
 export type LFInput = Guarded & WithModifier
-export const LFInput = fieldClass<LFInput>({ type: 'ConfigInput', className: 'LFInput', nameText: '单行文本组件', labelText: '单行文本', labelShow: true, placeholder: '请输入', after: [E, M, D], defaultvalue: empty, behaviour: 'length' })
+export const LFInput = fieldClass<LFInput>({
+  type: 'ConfigInput',
+  className: 'LFInput',
+  nameText: '单行文本组件',
+  labelText: '单行文本',
+  labelShow: true,
+  placeholder: '请输入',
+  after: [E, M, D],
+  defaultvalue: empty,
+  behaviour: 'length',
+})
 export type LFTextarea = FieldHead<MultiLineCss> & ExpressionOps & WithModifier
-export const LFTextarea = fieldClass<LFTextarea>({ type: 'ConfigTextarea', className: 'LFTextarea', nameText: '多行文本组件', labelText: '多行文本', labelShow: true, placeholder: '请输入', after: [E, M, D], defaultvalue: empty, behaviour: 'plain', css: 'multiline' })
+export const LFTextarea = fieldClass<LFTextarea>({
+  type: 'ConfigTextarea',
+  className: 'LFTextarea',
+  nameText: '多行文本组件',
+  labelText: '多行文本',
+  labelShow: true,
+  placeholder: '请输入',
+  after: [E, M, D],
+  defaultvalue: empty,
+  behaviour: 'plain',
+  css: 'multiline',
+})
 export type LFDate = Plain & WithModifier
-export const LFDate = fieldClass<LFDate>({ type: 'ConfigDate', className: 'LFDate', nameText: '日期时间选择组件', labelText: '日期时间', labelShow: true, placeholder: '请选择', after: [E, M, D], defaultvalue: empty, behaviour: 'plain', valueformat: 'yyyy-MM-dd' })
+export const LFDate = fieldClass<LFDate>({
+  type: 'ConfigDate',
+  className: 'LFDate',
+  nameText: '日期时间选择组件',
+  labelText: '日期时间',
+  labelShow: true,
+  placeholder: '请选择',
+  after: [E, M, D],
+  defaultvalue: empty,
+  behaviour: 'plain',
+  valueformat: 'yyyy-MM-dd',
+})
 export type LFTime = Plain & WithModifier
-export const LFTime = fieldClass<LFTime>({ type: 'ConfigTime', className: 'LFTime', nameText: '时间选择组件', labelText: '时间', labelShow: true, placeholder: '请选择', after: [E, M, D], defaultvalue: empty, behaviour: 'plain', valueformat: 'HH:mm' })
+export const LFTime = fieldClass<LFTime>({
+  type: 'ConfigTime',
+  className: 'LFTime',
+  nameText: '时间选择组件',
+  labelText: '时间',
+  labelShow: true,
+  placeholder: '请选择',
+  after: [E, M, D],
+  defaultvalue: empty,
+  behaviour: 'plain',
+  valueformat: 'HH:mm',
+})
 export type LFPeriod = Plain
-export const LFPeriod = fieldClass<LFPeriod>({ type: 'ConfigPeriod', className: 'LFPeriod', nameText: '日期区间选择组件', labelText: '日期区间', labelShow: true, placeholder: '请选择', after: [E, M], defaultvalue: twoEmpty, behaviour: 'plain' })
+export const LFPeriod = fieldClass<LFPeriod>({
+  type: 'ConfigPeriod',
+  className: 'LFPeriod',
+  nameText: '日期区间选择组件',
+  labelText: '日期区间',
+  labelShow: true,
+  placeholder: '请选择',
+  after: [E, M],
+  defaultvalue: twoEmpty,
+  behaviour: 'plain',
+})
 export type LFSelect = Plain & WithListSource & WithModifier
-export const LFSelect = fieldClass<LFSelect>({ type: 'ConfigSelect', className: 'LFSelect', nameText: '下拉单选框组件', labelText: '下拉单选', labelShow: true, placeholder: '请选择', after: [E, L, M, D], defaultvalue: empty, behaviour: 'plain', options: 'custom' })
+export const LFSelect = fieldClass<LFSelect>({
+  type: 'ConfigSelect',
+  className: 'LFSelect',
+  nameText: '下拉单选框组件',
+  labelText: '下拉单选',
+  labelShow: true,
+  placeholder: '请选择',
+  after: [E, L, M, D],
+  defaultvalue: empty,
+  behaviour: 'plain',
+  options: 'custom',
+})
 export type LFMulti = Plain & WithListSource & WithModifier
-export const LFMulti = fieldClass<LFMulti>({ type: 'ConfigMulti', className: 'LFMulti', nameText: '下拉多选框组件', labelText: '下拉多选', labelShow: true, placeholder: '请选择', after: [E, L, M, D], defaultvalue: emptyList, behaviour: 'plain', options: 'custom' })
+export const LFMulti = fieldClass<LFMulti>({
+  type: 'ConfigMulti',
+  className: 'LFMulti',
+  nameText: '下拉多选框组件',
+  labelText: '下拉多选',
+  labelShow: true,
+  placeholder: '请选择',
+  after: [E, L, M, D],
+  defaultvalue: emptyList,
+  behaviour: 'plain',
+  options: 'custom',
+})
 export type LFRadio = Plain & WithListSource
-export const LFRadio = fieldClass<LFRadio>({ type: 'ConfigRadio', className: 'LFRadio', nameText: '单选框组件', labelText: '单选框', labelShow: true, placeholder: '请选择', after: [E, L, M], defaultvalue: empty, behaviour: 'plain', options: 'custom' })
+export const LFRadio = fieldClass<LFRadio>({
+  type: 'ConfigRadio',
+  className: 'LFRadio',
+  nameText: '单选框组件',
+  labelText: '单选框',
+  labelShow: true,
+  placeholder: '请选择',
+  after: [E, L, M],
+  defaultvalue: empty,
+  behaviour: 'plain',
+  options: 'custom',
+})
 export type LFCheckbox = Plain & WithListSource
-export const LFCheckbox = fieldClass<LFCheckbox>({ type: 'ConfigCheckbox', className: 'LFCheckbox', nameText: '复选框组件', labelText: '复选框', labelShow: true, placeholder: '请选择', after: [E, L, M], defaultvalue: emptyList, behaviour: 'plain', options: 'custom' })
+export const LFCheckbox = fieldClass<LFCheckbox>({
+  type: 'ConfigCheckbox',
+  className: 'LFCheckbox',
+  nameText: '复选框组件',
+  labelText: '复选框',
+  labelShow: true,
+  placeholder: '请选择',
+  after: [E, L, M],
+  defaultvalue: emptyList,
+  behaviour: 'plain',
+  options: 'custom',
+})
 export type LFPicture = FieldHead<PictureCss, PictureDatasource> & ExpressionOps & WithButtonText
-export const LFPicture = fieldClass<LFPicture>({ type: 'ConfigPicture', className: 'LFPicture', nameText: '图片组件', labelText: '图片', labelShow: false, placeholder: '请选择', after: [E, M, B], defaultvalue: empty, behaviour: 'plain', css: 'picture', datasource: 'picture', btntext: '上传图片' })
+export const LFPicture = fieldClass<LFPicture>({
+  type: 'ConfigPicture',
+  className: 'LFPicture',
+  nameText: '图片组件',
+  labelText: '图片',
+  labelShow: false,
+  placeholder: '请选择',
+  after: [E, M, B],
+  defaultvalue: empty,
+  behaviour: 'plain',
+  css: 'picture',
+  datasource: 'picture',
+  btntext: '上传图片',
+})
 export type LFStaticPicture = FieldHead<PictureCss> & WithExpression
-export const LFStaticPicture = fieldClass<LFStaticPicture>({ type: 'ConfigStaticPicture', className: 'LFStaticPicture', nameText: '图片展示组件', labelText: '图片展示', labelShow: false, placeholder: '', after: [E, M], defaultvalue: emptyList, behaviour: 'empty', css: 'picture' })
+export const LFStaticPicture = fieldClass<LFStaticPicture>({
+  type: 'ConfigStaticPicture',
+  className: 'LFStaticPicture',
+  nameText: '图片展示组件',
+  labelText: '图片展示',
+  labelShow: false,
+  placeholder: '',
+  after: [E, M],
+  defaultvalue: emptyList,
+  behaviour: 'empty',
+  css: 'picture',
+})
 export type LFAttachment = Plain & WithModifier & WithButtonText
-export const LFAttachment = fieldClass<LFAttachment>({ type: 'ConfigAttachment', className: 'LFAttachment', nameText: '附件组件', labelText: '附件', labelShow: false, placeholder: '请选择', after: [E, M, D, B], defaultvalue: empty, behaviour: 'plain', btntext: '上传附件' })
+export const LFAttachment = fieldClass<LFAttachment>({
+  type: 'ConfigAttachment',
+  className: 'LFAttachment',
+  nameText: '附件组件',
+  labelText: '附件',
+  labelShow: false,
+  placeholder: '请选择',
+  after: [E, M, D, B],
+  defaultvalue: empty,
+  behaviour: 'plain',
+  btntext: '上传附件',
+})
 export type LFSubject = Plain & WithListSource & WithModifier
-export const LFSubject = fieldClass<LFSubject>({ type: 'ConfigSubject', className: 'LFSubject', nameText: '多级级联组件', labelText: '多级级联', labelShow: true, placeholder: '请选择', after: [E, L, M, D], defaultvalue: empty, behaviour: 'plain', options: 'datasource' })
+export const LFSubject = fieldClass<LFSubject>({
+  type: 'ConfigSubject',
+  className: 'LFSubject',
+  nameText: '多级级联组件',
+  labelText: '多级级联',
+  labelShow: true,
+  placeholder: '请选择',
+  after: [E, L, M, D],
+  defaultvalue: empty,
+  behaviour: 'plain',
+  options: 'datasource',
+})
 export type LFReference = Plain & WithListSource & WithModifier
-export const LFReference = fieldClass<LFReference>({ type: 'ConfigReference', className: 'LFReference', nameText: '引用字段单选组件', labelText: '引用字段单选', labelShow: true, placeholder: '请选择', after: [E, L, M, D], defaultvalue: empty, behaviour: 'plain', options: 'datasource' })
+export const LFReference = fieldClass<LFReference>({
+  type: 'ConfigReference',
+  className: 'LFReference',
+  nameText: '引用字段单选组件',
+  labelText: '引用字段单选',
+  labelShow: true,
+  placeholder: '请选择',
+  after: [E, L, M, D],
+  defaultvalue: empty,
+  behaviour: 'plain',
+  options: 'datasource',
+})
 export type LFButton = Head & WithExpression & WithButtonText
-export const LFButton = fieldClass<LFButton>({ type: 'ConfigButton', className: 'LFButton', nameText: '按钮组件', labelText: '按钮', labelShow: false, placeholder: '', after: [E, M, B], defaultvalue: emptyList, behaviour: 'empty', btntext: '提交' })
+export const LFButton = fieldClass<LFButton>({
+  type: 'ConfigButton',
+  className: 'LFButton',
+  nameText: '按钮组件',
+  labelText: '按钮',
+  labelShow: false,
+  placeholder: '',
+  after: [E, M, B],
+  defaultvalue: emptyList,
+  behaviour: 'empty',
+  btntext: '提交',
+})
 export type LFBarcode = Head
-export const LFBarcode = fieldClass<LFBarcode>({ type: 'ConfigBarcode', className: 'LFBarcode', nameText: '条码组件', labelText: '条码', labelShow: true, placeholder: '', after: [M], defaultvalue: () => ['qrcode', DEFAULT_BARCODE_LINK], behaviour: 'none' })
+export const LFBarcode = fieldClass<LFBarcode>({
+  type: 'ConfigBarcode',
+  className: 'LFBarcode',
+  nameText: '条码组件',
+  labelText: '条码',
+  labelShow: true,
+  placeholder: '',
+  after: [M],
+  defaultvalue: () => ['qrcode', DEFAULT_BARCODE_LINK],
+  behaviour: 'none',
+})
 export type LFLocation = Head & WithModifier
-export const LFLocation = fieldClass<LFLocation>({ type: 'ConfigLocation', className: 'LFLocation', nameText: '定位组件', labelText: '定位', labelShow: true, placeholder: '请选择', after: [M, D], defaultvalue: twoEmpty, behaviour: 'none' })
+export const LFLocation = fieldClass<LFLocation>({
+  type: 'ConfigLocation',
+  className: 'LFLocation',
+  nameText: '定位组件',
+  labelText: '定位',
+  labelShow: true,
+  placeholder: '请选择',
+  after: [M, D],
+  defaultvalue: twoEmpty,
+  behaviour: 'none',
+})
 export type LFArea = Guarded & WithListSource & WithModifier
-export const LFArea = fieldClass<LFArea>({ type: 'ConfigArea', className: 'LFArea', nameText: '区域组件', labelText: '区域', labelShow: true, placeholder: '请输入', after: [E, L, M, D], defaultvalue: empty, behaviour: 'length', options: 'datasource' })
+export const LFArea = fieldClass<LFArea>({
+  type: 'ConfigArea',
+  className: 'LFArea',
+  nameText: '区域组件',
+  labelText: '区域',
+  labelShow: true,
+  placeholder: '请输入',
+  after: [E, L, M, D],
+  defaultvalue: empty,
+  behaviour: 'length',
+  options: 'datasource',
+})
 export type LFAutoNumber = Head & WithModifier
-export const LFAutoNumber = fieldClass<LFAutoNumber>({ type: 'ConfigAutoNumber', className: 'LFAutoNumber', nameText: '自动编号组件', labelText: '自动编号', labelShow: true, placeholder: '', after: [M, D], defaultvalue: empty, behaviour: 'none' })
+export const LFAutoNumber = fieldClass<LFAutoNumber>({
+  type: 'ConfigAutoNumber',
+  className: 'LFAutoNumber',
+  nameText: '自动编号组件',
+  labelText: '自动编号',
+  labelShow: true,
+  placeholder: '',
+  after: [M, D],
+  defaultvalue: empty,
+  behaviour: 'none',
+})
 export type LFNumber = Guarded & WithModifier
-export const LFNumber = fieldClass<LFNumber>({ type: 'ConfigNumber', className: 'LFNumber', nameText: '数值组件', labelText: '数值', labelShow: true, placeholder: '请输入', after: [E, M, D], defaultvalue: zero, behaviour: 'length' })
+export const LFNumber = fieldClass<LFNumber>({
+  type: 'ConfigNumber',
+  className: 'LFNumber',
+  nameText: '数值组件',
+  labelText: '数值',
+  labelShow: true,
+  placeholder: '请输入',
+  after: [E, M, D],
+  defaultvalue: zero,
+  behaviour: 'length',
+})
 export type LFReferenceMulti = Plain & WithListSource & WithModifier
-export const LFReferenceMulti = fieldClass<LFReferenceMulti>({ type: 'ConfigReferenceMulti', className: 'LFReferenceMulti', nameText: '引用字段多选组件', labelText: '引用字段多选', labelShow: true, placeholder: '请选择', after: [E, L, M, D], defaultvalue: emptyList, behaviour: 'plain', options: 'datasource' })
+export const LFReferenceMulti = fieldClass<LFReferenceMulti>({
+  type: 'ConfigReferenceMulti',
+  className: 'LFReferenceMulti',
+  nameText: '引用字段多选组件',
+  labelText: '引用字段多选',
+  labelShow: true,
+  placeholder: '请选择',
+  after: [E, L, M, D],
+  defaultvalue: emptyList,
+  behaviour: 'plain',
+  options: 'datasource',
+})
 export type LFSignatureHand = Guarded
-export const LFSignatureHand = fieldClass<LFSignatureHand>({ type: 'ConfigSignatureHand', className: 'LFSignatureHand', nameText: '手写签名组件', labelText: '手写签名', labelShow: true, placeholder: '', after: [E, M], defaultvalue: empty, behaviour: 'length' })
+export const LFSignatureHand = fieldClass<LFSignatureHand>({
+  type: 'ConfigSignatureHand',
+  className: 'LFSignatureHand',
+  nameText: '手写签名组件',
+  labelText: '手写签名',
+  labelShow: true,
+  placeholder: '',
+  after: [E, M],
+  defaultvalue: empty,
+  behaviour: 'length',
+})
 export type LFIFrame = Guarded
-export const LFIFrame = fieldClass<LFIFrame>({ type: 'ConfigIFrame', className: 'LFIFrame', nameText: '内嵌网页组件', labelText: '内嵌网页', labelShow: false, placeholder: '', after: [E, M], defaultvalue: empty, behaviour: 'length' })
+export const LFIFrame = fieldClass<LFIFrame>({
+  type: 'ConfigIFrame',
+  className: 'LFIFrame',
+  nameText: '内嵌网页组件',
+  labelText: '内嵌网页',
+  labelShow: false,
+  placeholder: '',
+  after: [E, M],
+  defaultvalue: empty,
+  behaviour: 'length',
+})
 export type LFBizEq = Guarded & WithModifier
-export const LFBizEq = fieldClass<LFBizEq>({ type: 'ConfigBizEq', className: 'LFBizEq', nameText: '工商查询组件', labelText: '工商查询', labelShow: true, placeholder: '请输入', after: [E, M, D], defaultvalue: empty, behaviour: 'length' })
+export const LFBizEq = fieldClass<LFBizEq>({
+  type: 'ConfigBizEq',
+  className: 'LFBizEq',
+  nameText: '工商查询组件',
+  labelText: '工商查询',
+  labelShow: true,
+  placeholder: '请输入',
+  after: [E, M, D],
+  defaultvalue: empty,
+  behaviour: 'length',
+})
 export type LFMoney = Guarded & WithModifier
-export const LFMoney = fieldClass<LFMoney>({ type: 'ConfigMoney', className: 'LFMoney', nameText: '金额组件', labelText: '金额', labelShow: true, placeholder: '请输入', after: [E, M, D], defaultvalue: zero, behaviour: 'length', formatType: 'RMB' })
+export const LFMoney = fieldClass<LFMoney>({
+  type: 'ConfigMoney',
+  className: 'LFMoney',
+  nameText: '金额组件',
+  labelText: '金额',
+  labelShow: true,
+  placeholder: '请输入',
+  after: [E, M, D],
+  defaultvalue: zero,
+  behaviour: 'length',
+  formatType: 'RMB',
+})
 export type LFEMail = Guarded & WithModifier
-export const LFEMail = fieldClass<LFEMail>({ type: 'ConfigEMail', className: 'LFEMail', nameText: '电子邮箱组件', labelText: '电子邮箱', labelShow: true, placeholder: '请输入', after: [E, M, D], defaultvalue: empty, behaviour: 'length' })
+export const LFEMail = fieldClass<LFEMail>({
+  type: 'ConfigEMail',
+  className: 'LFEMail',
+  nameText: '电子邮箱组件',
+  labelText: '电子邮箱',
+  labelShow: true,
+  placeholder: '请输入',
+  after: [E, M, D],
+  defaultvalue: empty,
+  behaviour: 'length',
+})
 export type LFMobileNo = Guarded & WithModifier
-export const LFMobileNo = fieldClass<LFMobileNo>({ type: 'ConfigMobileNo', className: 'LFMobileNo', nameText: '手机号码组件', labelText: '手机号码', labelShow: true, placeholder: '请输入', after: [E, M, D], defaultvalue: empty, behaviour: 'length' })
+export const LFMobileNo = fieldClass<LFMobileNo>({
+  type: 'ConfigMobileNo',
+  className: 'LFMobileNo',
+  nameText: '手机号码组件',
+  labelText: '手机号码',
+  labelShow: true,
+  placeholder: '请输入',
+  after: [E, M, D],
+  defaultvalue: empty,
+  behaviour: 'length',
+})
 
 /** Type name → field class, in the order of the tables. */
 export const fieldClasses = {

@@ -117,7 +117,8 @@ export class FormDatasource {
   /** Replaces the filter; refuses a value that is not a filter tree and keeps the old one then. */
   setFilterCondition(value: unknown): LayoutResult | undefined {
     if (isEmptyValue(value)) return LayoutResult.setMsg('setFilterCondition error：miss value')
-    if (!isPlainObject(value) || Object.keys(value).some((key) => !FILTER_KEYS.has(key))) return LayoutResult.setMsg('setFilterCondition error：value structure error')
+    if (!isPlainObject(value) || Object.keys(value).some((key) => !FILTER_KEYS.has(key)))
+      return LayoutResult.setMsg('setFilterCondition error：value structure error')
     const group = new FilterGroup(copied(value, 'type'))
     group.initValue(value)
     this.filtercondition = group
@@ -127,10 +128,38 @@ export class FormDatasource {
 
 /** The classes the root form accepts as its top-level items: every registered one but the root itself. */
 export const ROOT_CHILD_CLASSES = new Set([
-  'LFText', 'LFCheckbox', 'LFTime', 'LFDate', 'LFInput', 'LFMulti', 'LFPeriod', 'LFRadio', 'LFSelect', 'LFTextarea', 'LFPicture',
-  'LFStaticPicture', 'LFAttachment', 'LFButton', 'LFBarcode', 'LFLocation', 'LFArea', 'LFAutoNumber', 'LFNumber', 'LFBizEq',
-  'LFSubForm', 'LFSection', 'LFTabbar', 'LFSubject', 'LFReference', 'LFReferenceMulti', 'LFSignatureHand', 'LFIFrame',
-  'LFMoney', 'LFEMail', 'LFMobileNo', 'LFGridContainer',
+  'LFText',
+  'LFCheckbox',
+  'LFTime',
+  'LFDate',
+  'LFInput',
+  'LFMulti',
+  'LFPeriod',
+  'LFRadio',
+  'LFSelect',
+  'LFTextarea',
+  'LFPicture',
+  'LFStaticPicture',
+  'LFAttachment',
+  'LFButton',
+  'LFBarcode',
+  'LFLocation',
+  'LFArea',
+  'LFAutoNumber',
+  'LFNumber',
+  'LFBizEq',
+  'LFSubForm',
+  'LFSection',
+  'LFTabbar',
+  'LFSubject',
+  'LFReference',
+  'LFReferenceMulti',
+  'LFSignatureHand',
+  'LFIFrame',
+  'LFMoney',
+  'LFEMail',
+  'LFMobileNo',
+  'LFGridContainer',
 ])
 
 type DatasourceArgs = [unknown?, unknown?, unknown?, unknown?, unknown?, unknown?, unknown?, unknown?, unknown?, unknown?]
@@ -156,7 +185,18 @@ export class LFContainerForm extends LayoutItem {
     this.datasource = elements(json, 'datasource').map((d) => {
       const k = (key: string) => copied(d, key)
       const filter = k('filtercondition')
-      return new FormDatasource(k('name'), k('type'), k('ismain'), k('entityname'), k('fieldname'), k('typename'), k('showfield'), k('primarykey'), isEmptyValue(filter) ? false : filter, k('linkmain_field'))
+      return new FormDatasource(
+        k('name'),
+        k('type'),
+        k('ismain'),
+        k('entityname'),
+        k('fieldname'),
+        k('typename'),
+        k('showfield'),
+        k('primarykey'),
+        isEmptyValue(filter) ? false : filter,
+        k('linkmain_field'),
+      )
     })
     const label = new FormLabel('', false, 'left', 'top', undefined, '', undefined, '', false)
     const labelJson = required(json, 'label')

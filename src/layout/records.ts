@@ -1,6 +1,23 @@
 // The property records of layout items: name, style, label, data binding, options, rules, methods.
 import { Format, ListOption } from './item'
-import { copied, elements, flagOr, hasOwn, isList, isNumber, isObject, isText, listOr, numberOr, orEmpty, required, textOr, toNumber, validated, type Json } from './util'
+import {
+  copied,
+  elements,
+  flagOr,
+  hasOwn,
+  isList,
+  isNumber,
+  isObject,
+  isText,
+  listOr,
+  numberOr,
+  orEmpty,
+  required,
+  textOr,
+  toNumber,
+  validated,
+  type Json,
+} from './util'
 
 export class ItemName {
   text: string
@@ -109,7 +126,15 @@ export class LabelCss {
   textdecoration: string
   textalign: string
   letterspacing: number
-  constructor(fontsize?: unknown, fontcolor?: unknown, fontweight?: unknown, fontstyle?: unknown, textdecoration?: unknown, textalign?: unknown, letterspacing?: unknown) {
+  constructor(
+    fontsize?: unknown,
+    fontcolor?: unknown,
+    fontweight?: unknown,
+    fontstyle?: unknown,
+    textdecoration?: unknown,
+    textalign?: unknown,
+    letterspacing?: unknown,
+  ) {
     this.fontsize = numberOr(fontsize, -1)
     this.fontcolor = textOr(fontcolor)
     this.fontweight = textOr(fontweight)
@@ -133,7 +158,15 @@ export class ItemLabel {
   css: LabelCss
   placeholder_text: string
   tooltip: string
-  constructor(text?: unknown, show?: unknown, label_text_align?: unknown, label_position?: unknown, _font?: unknown, placeholder_text?: unknown, tooltip?: unknown) {
+  constructor(
+    text?: unknown,
+    show?: unknown,
+    label_text_align?: unknown,
+    label_position?: unknown,
+    _font?: unknown,
+    placeholder_text?: unknown,
+    tooltip?: unknown,
+  ) {
     this.text = textOr(text)
     this.show = flagOr(show, true)
     this.label_text_align = textOr(label_text_align)
@@ -162,7 +195,17 @@ const titleFont = () => new LabelCss(18, '', 'bold', '', '', '', 0)
 /** Label of a section or tab bar: may let the user fold the container. */
 export class ContainerLabel extends ItemLabel {
   allowbreak: boolean
-  constructor(text?: unknown, show?: unknown, align?: unknown, position?: unknown, font?: unknown, placeholder?: unknown, _unused?: unknown, tooltip?: unknown, allowbreak?: unknown) {
+  constructor(
+    text?: unknown,
+    show?: unknown,
+    align?: unknown,
+    position?: unknown,
+    font?: unknown,
+    placeholder?: unknown,
+    _unused?: unknown,
+    tooltip?: unknown,
+    allowbreak?: unknown,
+  ) {
     super(text, show, align, position, font, placeholder, tooltip)
     this.allowbreak = flagOr(allowbreak, true)
   }
@@ -188,7 +231,17 @@ export class TitleLabel extends ItemLabel {
 /** Title of the root form. */
 export class FormLabel extends ItemLabel {
   inline: boolean
-  constructor(text?: unknown, show?: unknown, align?: unknown, position?: unknown, font?: unknown, placeholder?: unknown, _unused?: unknown, tooltip?: unknown, inline?: unknown) {
+  constructor(
+    text?: unknown,
+    show?: unknown,
+    align?: unknown,
+    position?: unknown,
+    font?: unknown,
+    placeholder?: unknown,
+    _unused?: unknown,
+    tooltip?: unknown,
+    inline?: unknown,
+  ) {
     super(text, show, align, position, font, placeholder, tooltip)
     this.inline = flagOr(inline, false)
   }
@@ -406,7 +459,17 @@ export class ExpressionItem {
   trigger: string
   isblock: boolean
   value: string
-  constructor(id?: unknown, type?: unknown, ruleproperty1?: unknown, ruleproperty2?: unknown, code?: unknown, msg?: unknown, trigger?: unknown, isblock?: unknown, value?: unknown) {
+  constructor(
+    id?: unknown,
+    type?: unknown,
+    ruleproperty1?: unknown,
+    ruleproperty2?: unknown,
+    code?: unknown,
+    msg?: unknown,
+    trigger?: unknown,
+    isblock?: unknown,
+    value?: unknown,
+  ) {
     this.id = textOr(id)
     this.type = textOr(type)
     this.ruleproperty1 = textOr(ruleproperty1)
@@ -476,4 +539,3 @@ export class ChildCss {
     this.margin_bottom = validated(json, 'margin_bottom', isNumber, -1)
   }
 }
-

@@ -13,14 +13,17 @@ let table: Record<string, LayoutItemClass> | null = null
 // built on first use, so that the classes' modules may import this one
 function registry(): Record<string, LayoutItemClass> {
   if (!table) {
-    table = Object.assign(Object.create(null) as Record<string, LayoutItemClass>, {
-      ConfigContainerForm: LFContainerForm,
-      ...fieldClasses,
-      ConfigSubForm: LFSubForm,
-      ConfigSection: LFSection,
-      ConfigTabbar: LFTabbar,
-      ConfigGridContainer: LFGridContainer,
-    } as Record<string, LayoutItemClass>)
+    table = Object.assign(
+      Object.create(null) as Record<string, LayoutItemClass>,
+      {
+        ConfigContainerForm: LFContainerForm,
+        ...fieldClasses,
+        ConfigSubForm: LFSubForm,
+        ConfigSection: LFSection,
+        ConfigTabbar: LFTabbar,
+        ConfigGridContainer: LFGridContainer,
+      } as Record<string, LayoutItemClass>,
+    )
   }
   return table
 }

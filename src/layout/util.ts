@@ -107,5 +107,7 @@ export function generateID(prefix?: unknown): string {
 
 /** A short random id for a new validation item. */
 export function shortId(): string {
-  return Math.floor(randomUnit() * 36 ** 8).toString(36).padStart(8, '0')
+  return Math.floor(randomUnit() * 36 ** 8)
+    .toString(36)
+    .padStart(8, '0')
 }

@@ -89,7 +89,12 @@ export function browserVault(): CredentialVault {
       const { db, key } = await open()
       const iv = crypto.getRandomValues(new Uint8Array(12))
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text))
-      await idbRequest(db.transaction(VALUE_STORE, 'readwrite').objectStore(VALUE_STORE).put({ iv, data } satisfies SealedValue, name))
+      await idbRequest(
+        db
+          .transaction(VALUE_STORE, 'readwrite')
+          .objectStore(VALUE_STORE)
+          .put({ iv, data } satisfies SealedValue, name),
+      )
     },
     async remove(name) {
       const { db } = await open()

@@ -32,8 +32,14 @@ const appDownloader: Downloader = {
   create(url, events) {
     let task: any
     // #ifdef APP-PLUS
-    task = plus.downloader.createDownload(url, { filename: '_downloads/' }, (done: any, status: number) => events.onComplete(Number(status), String(done?.filename ?? '')))
-    task.addEventListener('statechanged', (t: any, status: number) => events.onState(Number(t.state), Number(status), Number(t.downloadedSize) || 0, Number(t.totalSize) || 0), false)
+    task = plus.downloader.createDownload(url, { filename: '_downloads/' }, (done: any, status: number) =>
+      events.onComplete(Number(status), String(done?.filename ?? '')),
+    )
+    task.addEventListener(
+      'statechanged',
+      (t: any, status: number) => events.onState(Number(t.state), Number(status), Number(t.downloadedSize) || 0, Number(t.totalSize) || 0),
+      false,
+    )
     // #endif
     return { start: () => task.start(), abort: () => task.abort() }
   },
@@ -43,17 +49,20 @@ const appDownloader: Downloader = {
       plus.io.resolveLocalFileSystemURL(
         path,
         (entry: any) =>
-          entry.file((file: any) => {
-            const reader = new (plus.io as any).FileReader()
-            reader.onloadend = (e: any) => {
-              const url = String(e?.target?.result ?? '')
-              const bytes = decodeBase64(url.slice(url.indexOf(',') + 1))
-              if (bytes) resolve(bytes)
-              else reject(new Error('unreadable file'))
-            }
-            reader.onerror = (e: any) => reject(failure(e))
-            reader.readAsDataURL(file)
-          }, (e: any) => reject(failure(e))),
+          entry.file(
+            (file: any) => {
+              const reader = new (plus.io as any).FileReader()
+              reader.onloadend = (e: any) => {
+                const url = String(e?.target?.result ?? '')
+                const bytes = decodeBase64(url.slice(url.indexOf(',') + 1))
+                if (bytes) resolve(bytes)
+                else reject(new Error('unreadable file'))
+              }
+              reader.onerror = (e: any) => reject(failure(e))
+              reader.readAsDataURL(file)
+            },
+            (e: any) => reject(failure(e)),
+          ),
         (e: any) => reject(failure(e)),
       )
       // #endif

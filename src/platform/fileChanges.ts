@@ -29,7 +29,11 @@ const appFiles: FileChanges = {
         if (!path) return resolve(null)
         plus.io.resolveLocalFileSystemURL(
           path,
-          (entry: any) => entry.getMetadata((meta: any) => resolve({ path, size: Number(meta.size) || 0 }), () => resolve({ path, size: 0 })),
+          (entry: any) =>
+            entry.getMetadata(
+              (meta: any) => resolve({ path, size: Number(meta.size) || 0 }),
+              () => resolve({ path, size: 0 }),
+            ),
           () => resolve({ path, size: 0 }),
         )
       }

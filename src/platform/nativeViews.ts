@@ -128,7 +128,13 @@ function css(element: HTMLElement, rules: Record<string, string | undefined>) {
 }
 
 function place(element: HTMLElement, position: ViewPosition) {
-  css(element, { position: 'absolute', top: position.top ?? '0px', left: position.left ?? '0px', width: position.width ?? '100%', height: position.height ?? '100%' })
+  css(element, {
+    position: 'absolute',
+    top: position.top ?? '0px',
+    left: position.left ?? '0px',
+    width: position.width ?? '100%',
+    height: position.height ?? '100%',
+  })
 }
 
 function drawElement(element: ViewElement): HTMLElement {

@@ -149,7 +149,8 @@ export function phoneStateSource(): PhoneStateSource {
   if (source) return source
   if (typeof plus !== 'undefined') return (source = appSource())
   // builds for tests play the phone from the page (see telephonyTestForms)
-  if (import.meta.env.MODE === 'test' && !import.meta.env.VITEST && typeof window !== 'undefined') return (source = installTelephonyTestForms(firedPhoneState()))
+  if (import.meta.env.MODE === 'test' && !import.meta.env.VITEST && typeof window !== 'undefined')
+    return (source = installTelephonyTestForms(firedPhoneState()))
   return (source = browserSource)
 }
 

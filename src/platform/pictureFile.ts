@@ -2,7 +2,10 @@
 // goes through a native bitmap; a browser has no such folder and keeps the data address.
 
 export class PictureFileError extends Error {
-  constructor(readonly reason: 'decode' | 'write', detail: unknown) {
+  constructor(
+    readonly reason: 'decode' | 'write',
+    detail: unknown,
+  ) {
     super(`${reason}: ${typeof detail === 'string' ? detail : JSON.stringify(detail)}`)
   }
 }

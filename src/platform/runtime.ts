@@ -48,7 +48,12 @@ const kitRuntime: AppRuntime = {
   install(path) {
     return new Promise((resolve, reject) => {
       // #ifdef APP-PLUS
-      plus.runtime.install(path, { force: false }, () => resolve(), (e: any) => reject({ code: e?.code ?? '', message: reason(e) } satisfies InstallFailure))
+      plus.runtime.install(
+        path,
+        { force: false },
+        () => resolve(),
+        (e: any) => reject({ code: e?.code ?? '', message: reason(e) } satisfies InstallFailure),
+      )
       // #endif
     })
   },

@@ -26,7 +26,10 @@ const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/
 
 /** Base64 (or a PEM block) to bytes, where the runtime may lack a decoder of its own; null for anything else. */
 export function decodeBase64(text: string): Uint8Array | null {
-  const body = text.replace(/-----[A-Z ]+-----/g, '').replace(/\s+/g, '').replace(/=+$/, '')
+  const body = text
+    .replace(/-----[A-Z ]+-----/g, '')
+    .replace(/\s+/g, '')
+    .replace(/=+$/, '')
   if (!/^[A-Za-z0-9+/]*$/.test(body) || body.length % 4 === 1) return null
   const bytes = new Uint8Array(Math.floor((body.length * 3) / 4))
   let bits = 0

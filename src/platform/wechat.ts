@@ -77,7 +77,9 @@ export function browserWeChat(): WeChat {
 }
 
 /** The test form: records every share and answers as the test chose. */
-export function testWeChat(outcomes: { shares?: boolean; accepted?: string[] | null; paid?: boolean; granted?: boolean; code?: string; hasUserButtons?: boolean } = {}) {
+export function testWeChat(
+  outcomes: { shares?: boolean; accepted?: string[] | null; paid?: boolean; granted?: boolean; code?: string; hasUserButtons?: boolean } = {},
+) {
   const shared: Shared[] = []
   const subscriptions: string[][] = []
   const payments: PaymentRequest[] = []
@@ -113,7 +115,13 @@ export function testWeChat(outcomes: { shares?: boolean; accepted?: string[] | n
 function kitWeChat(hasUserButtons: boolean): WeChat {
   const share = (options: Record<string, unknown>) =>
     new Promise<boolean>((resolve) =>
-      uni.share({ provider: 'weixin', scene: 'WXSceneSession', ...options, success: () => resolve(true), fail: () => resolve(false) } as UniNamespace.ShareOptions),
+      uni.share({
+        provider: 'weixin',
+        scene: 'WXSceneSession',
+        ...options,
+        success: () => resolve(true),
+        fail: () => resolve(false),
+      } as UniNamespace.ShareOptions),
     )
   return {
     hasUserButtons,
@@ -132,10 +140,18 @@ function kitWeChat(hasUserButtons: boolean): WeChat {
       }),
     pay: (request) =>
       new Promise((resolve) =>
-        uni.requestPayment({ provider: 'wxpay', orderInfo: '', ...request, success: () => resolve(true), fail: () => resolve(false) } as unknown as UniNamespace.RequestPaymentOptions),
+        uni.requestPayment({
+          provider: 'wxpay',
+          orderInfo: '',
+          ...request,
+          success: () => resolve(true),
+          fail: () => resolve(false),
+        } as unknown as UniNamespace.RequestPaymentOptions),
       ),
     userInfoGranted: () =>
-      new Promise((resolve) => uni.getUserInfo({ provider: 'weixin', success: () => resolve(true), fail: () => resolve(false) } as UniNamespace.GetUserInfoOptions)),
+      new Promise((resolve) =>
+        uni.getUserInfo({ provider: 'weixin', success: () => resolve(true), fail: () => resolve(false) } as UniNamespace.GetUserInfoOptions),
+      ),
     loginCode: () => new Promise((resolve) => uni.login({ provider: 'weixin', success: (r) => resolve(r.code ?? ''), fail: () => resolve('') })),
   }
 }

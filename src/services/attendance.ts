@@ -98,7 +98,17 @@ export interface Punch {
 }
 
 // clocks in (type 0) or out (type 1)
-export function req_attendance({ attendanceScheduleId, type, onPosition = '', onLngLat = '', workOnDesc = '', offPosition = '', offLngLat = '', workOffDesc = '', photoPath }: Punch) {
+export function req_attendance({
+  attendanceScheduleId,
+  type,
+  onPosition = '',
+  onLngLat = '',
+  workOnDesc = '',
+  offPosition = '',
+  offLngLat = '',
+  workOffDesc = '',
+  photoPath,
+}: Punch) {
   return request(ATTENDANCE, {
     data: {
       action: 'attendance',

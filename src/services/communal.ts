@@ -58,7 +58,15 @@ function given(id: Id): boolean {
 // ---- list views and look-ups ----
 
 /** One page of a feed kind's list view (or one record when an id is given). */
-export function comment_GetQueryListView(entityName: string, criteria: string, entityId?: Id, firstResult?: number, maxResults?: number, times?: number, recordId?: Id) {
+export function comment_GetQueryListView(
+  entityName: string,
+  criteria: string,
+  entityId?: Id,
+  firstResult?: number,
+  maxResults?: number,
+  times?: number,
+  recordId?: Id,
+) {
   const data: Record<string, unknown> = { fieldNames: FIELD_LISTS[entityName] ?? '', criteria, entityName, firstResult, maxResults }
   const id = given(recordId) ? recordId : entityId
   if (given(id)) data.entityId = id
@@ -115,7 +123,9 @@ export function req_GetRelateRecordInfo(relateId: string) {
 
 /** The content text of a related record, with its customer. */
 export function req_GetRelateRecordContentById({ relateId, entity }: { relateId: string; entity: string }) {
-  return request<{ relateRecordContent: string; accountId?: string; accountName?: string }>('/gw/event/GetRelateRecordContentById', { durl: { relateId, entity } })
+  return request<{ relateRecordContent: string; accountId?: string; accountName?: string }>('/gw/event/GetRelateRecordContentById', {
+    durl: { relateId, entity },
+  })
 }
 
 /** The progress choices a related record configures. */
@@ -167,7 +177,15 @@ function withProgress(durl: Record<string, string | number>, progressValue: unkn
 export type Ids = string | string[]
 
 /** Creates a record of a kind with its sharing. */
-export function comment_addNewModule(entityName = 'Activity', sharedUserIds: Ids, sharedBizUnitIds: Ids, sharedRoleIds: Ids, shareAll: string, record: FeedRow, progressValue?: unknown) {
+export function comment_addNewModule(
+  entityName = 'Activity',
+  sharedUserIds: Ids,
+  sharedBizUnitIds: Ids,
+  sharedRoleIds: Ids,
+  shareAll: string,
+  record: FeedRow,
+  progressValue?: unknown,
+) {
   return request<{ entityId?: string; [key: string]: unknown }>('/gw/event/addActivityAndShare', {
     method: 'POST',
     durl: withProgress(shareQuery(entityName || 'Activity', sharedUserIds, sharedBizUnitIds, sharedRoleIds, shareAll), progressValue),
@@ -176,7 +194,15 @@ export function comment_addNewModule(entityName = 'Activity', sharedUserIds: Ids
 }
 
 /** Updates a record of a kind with its sharing. */
-export function comment_modifyTheModule(entityName: string, sharedUserIds: Ids, sharedBizUnitIds: Ids, sharedRoleIds: Ids, shareAll: string, record: FeedRow, progressValue?: unknown) {
+export function comment_modifyTheModule(
+  entityName: string,
+  sharedUserIds: Ids,
+  sharedBizUnitIds: Ids,
+  sharedRoleIds: Ids,
+  shareAll: string,
+  record: FeedRow,
+  progressValue?: unknown,
+) {
   return request<{ entityId?: string; [key: string]: unknown }>('/gw/event/updateActivityAndShare', {
     method: 'POST',
     durl: withProgress(shareQuery(entityName, sharedUserIds, sharedBizUnitIds, sharedRoleIds, shareAll), progressValue),

@@ -1,14 +1,6 @@
 // The landing page, app menu, data boards, money journal, picklists and reference look-ups.
 import { request } from '@/http/request'
-import {
-  equalityTree,
-  type EntityPage,
-  type EntityRow,
-  type FieldList,
-  type FilterCondition,
-  type FilterTree,
-  type RecordValues,
-} from './universal'
+import { equalityTree, type EntityPage, type EntityRow, type FieldList, type FilterCondition, type FilterTree, type RecordValues } from './universal'
 import { req_eventGetUploadParams as askPictureUpload } from './upload'
 
 export interface AppMenuItem {
@@ -242,8 +234,10 @@ export const journalKinds: readonly JournalKind[] = [
     sheet: 'c__guanlianlirunfenxibiao',
     fields: {
       list: 'c__shoukuanleixing,c__tupian,remark,orderId,returnMoneyRecordId,accountId,actualAmount,receivedDate,createdOn,paymentMethod,returnMoneyPhase,c__shoukuanzhanghu,owningUser',
-      afterEdit: 'c__shoukuanleixing,c__tupian,remark,orderId,returnMoneyRecordId,accountId,actualAmount,receivedDate,createdOn,paymentMethod,returnMoneyPhase,c__shoukuanzhanghu',
-      stored: 'c__shoukuanleixing,c__tupian,remark,orderId,returnMoneyRecordId,accountId,actualAmount,receivedDate,createdOn,paymentMethod,returnMoneyPhase,c__shoukuanzhanghu',
+      afterEdit:
+        'c__shoukuanleixing,c__tupian,remark,orderId,returnMoneyRecordId,accountId,actualAmount,receivedDate,createdOn,paymentMethod,returnMoneyPhase,c__shoukuanzhanghu',
+      stored:
+        'c__shoukuanleixing,c__tupian,remark,orderId,returnMoneyRecordId,accountId,actualAmount,receivedDate,createdOn,paymentMethod,returnMoneyPhase,c__shoukuanzhanghu',
     },
     extended: { list: ',c__wanglaidanwei,c__shijishoukuan', afterEdit: ',c__shijishoukuan,c__wanglaidanwei', stored: ',c__shijishoukuan,c__wanglaidanwei' },
   },
@@ -341,7 +335,9 @@ export const INCOME_EXPENDITURE = {
 export function journalSumEntities(qvl: boolean) {
   return {
     payments: { entity: 'e__fkjl', field: 'c__zhichujine', date: 'c__zhichuriqi' },
-    receipts: qvl ? { entity: 'e__skjl', field: 'c__shoukuanjine', date: 'c__shoukuanriqi' } : { entity: 'ReturnMoneyRecord', field: 'actualAmount', date: 'receivedDate' },
+    receipts: qvl
+      ? { entity: 'e__skjl', field: 'c__shoukuanjine', date: 'c__shoukuanriqi' }
+      : { entity: 'ReturnMoneyRecord', field: 'actualAmount', date: 'receivedDate' },
   }
 }
 
@@ -363,7 +359,8 @@ export const journalFields = {
   receiptExtended: ['c__shijishoukuan', 'c__wanglaidanwei'],
   paymentList: PAYMENT.fields.list,
   paymentListExtended: ['c__wanglaidanwei', 'c__shijifukuan'],
-  payment: 'c__tupian,c__yongtushijineirong,c__fkjlId,c__zhichujine,c__zhichuleixing,c__fukuanqici,c__zhanghu,c__zhichuriqi,createdOn,c__yikaipiao,c__weikaipiao',
+  payment:
+    'c__tupian,c__yongtushijineirong,c__fkjlId,c__zhichujine,c__zhichuleixing,c__fukuanqici,c__zhanghu,c__zhichuriqi,createdOn,c__yikaipiao,c__weikaipiao',
   paymentCounterparty: 'c__wanglaidanwei,c__shijifukuan',
   stockTakeList: STOCK_TAKE.fields.list,
   stockTake: 'c__tupian,c__beizhu,c__zjpdId,c__guanlianzijinzhanghu,c__shijizhanghujine,createdOn',
@@ -498,7 +495,16 @@ export function referenceFilters(customerId?: string | null, extra: FilterCondit
   return [...own, ...(extra ?? [])]
 }
 
-function referencePage<T>(path: string, entity: string, fields: FieldList, keyword: string, pageNo: number, customerId?: string | null, extra: FilterCondition[] = [], pageSize = 20) {
+function referencePage<T>(
+  path: string,
+  entity: string,
+  fields: FieldList,
+  keyword: string,
+  pageNo: number,
+  customerId?: string | null,
+  extra: FilterCondition[] = [],
+  pageSize = 20,
+) {
   return request<T>(path, {
     method: 'POST',
     query: { page_no: pageNo, keyword, isDeleted: 0, page_size: pageSize, entity, fields },
@@ -507,12 +513,28 @@ function referencePage<T>(path: string, entity: string, fields: FieldList, keywo
 }
 
 /** Reads one page of reference candidates, narrowed to a customer when given. */
-export function req_advReferenceList(entity: string, fields: FieldList, keyword: string, pageNo: number, customerId?: string | null, extra: FilterCondition[] = [], pageSize = 20) {
+export function req_advReferenceList(
+  entity: string,
+  fields: FieldList,
+  keyword: string,
+  pageNo: number,
+  customerId?: string | null,
+  extra: FilterCondition[] = [],
+  pageSize = 20,
+) {
   return referencePage<EntityPage>('/gw/entity/adv-queryZn', entity, fields, keyword, pageNo, customerId, extra, pageSize)
 }
 
 /** As `req_advReferenceList`, answering the rows themselves. */
-export function req_QueryReferenceList(entity: string, fields: FieldList, keyword: string, pageNo: number, customerId?: string | null, extra: FilterCondition[] = [], pageSize = 20) {
+export function req_QueryReferenceList(
+  entity: string,
+  fields: FieldList,
+  keyword: string,
+  pageNo: number,
+  customerId?: string | null,
+  extra: FilterCondition[] = [],
+  pageSize = 20,
+) {
   return referencePage<EntityRow[]>('/gw/entity/adv-query', entity, fields, keyword, pageNo, customerId, extra, pageSize)
 }
 

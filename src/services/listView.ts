@@ -6,7 +6,15 @@ import { withUserExclusion, type EntityPage, type FilterCondition } from './univ
 /** Reads rows of an entity matching a criteria text; field names are given comma-separated. */
 export function public_GetQueryListView(fieldNames: string, entityName: string, criteria: string, firstResult: number, maxResults: number) {
   return request<QueryListView>('/gw/event/GetQueryListView', {
-    data: { fieldNames: String(fieldNames ?? '').split(',').join('@@@'), criteria, entityName, firstResult, maxResults },
+    data: {
+      fieldNames: String(fieldNames ?? '')
+        .split(',')
+        .join('@@@'),
+      criteria,
+      entityName,
+      firstResult,
+      maxResults,
+    },
   })
 }
 

@@ -84,7 +84,14 @@ export function get_oa_messages_list(options: MessageListOptions) {
 }
 
 // one page of to-do notices for the older to-do list
-export function req_oa_messages(firstResult: number, maxResults: number, messageType: string, dateFilterValue: number | string, startDate: number | string, endDate: number | string) {
+export function req_oa_messages(
+  firstResult: number,
+  maxResults: number,
+  messageType: string,
+  dateFilterValue: number | string,
+  startDate: number | string,
+  endDate: number | string,
+) {
   return request<MessageListAnswer>('/gw/message/GetAppointNotificationsByTypeNew', {
     data: { firstResult, maxResults, messageType, dateFilterValue, startDate, endDate },
   })

@@ -8,7 +8,12 @@ export { req_apiUniversalGridColumnLayout } from './universal'
  * The tree a grid query sends: a copy of the base tree (its type and children kept).
  * People lists exclude disabled users and take no extra conditions.
  */
-export function gridSearchTree(entity: string, base: FilterTree, extra: FilterCondition[] = [], senior?: FilterCondition | FilterCondition[] | null): FilterTree {
+export function gridSearchTree(
+  entity: string,
+  base: FilterTree,
+  extra: FilterCondition[] = [],
+  senior?: FilterCondition | FilterCondition[] | null,
+): FilterTree {
   const copy = JSON.parse(JSON.stringify(base)) as FilterTree
   const own = copy.filters ?? []
   if (entity === 'User') copy.filters = [{ ...disabledUserExclusion }, ...own]

@@ -123,7 +123,15 @@ export function req_toRevoke(shareId: string) {
 }
 
 // records a share and answers its link fields
-export function req_GetShareToken(entityId: string, entityName: string, validityTime: string, shareId: string, formType: string, operationtype: string, outerformId: string) {
+export function req_GetShareToken(
+  entityId: string,
+  entityName: string,
+  validityTime: string,
+  shareId: string,
+  formType: string,
+  operationtype: string,
+  outerformId: string,
+) {
   return request<ShareTokenAnswer>('/gw/share/GetShareToken', { durl: { entityId, entityName, validityTime, shareId, formType, operationtype, outerformId } })
 }
 

@@ -178,7 +178,19 @@ export interface EntityListQuery {
 }
 
 /** Asks one page of an entity's list, filtered, searched and sorted. */
-export function req_advUniversalEntityList({ entity, fields, pageNo, baseTree, extraFilters, keyword = '', sortField, ascending, times = '', parse = true, ownCondition }: EntityListQuery) {
+export function req_advUniversalEntityList({
+  entity,
+  fields,
+  pageNo,
+  baseTree,
+  extraFilters,
+  keyword = '',
+  sortField,
+  ascending,
+  times = '',
+  parse = true,
+  ownCondition,
+}: EntityListQuery) {
   const tree = extraFilters && extraFilters.length ? extendTree(baseTree, extraFilters) : baseTree
   return request<EntityPage>('/gw/entity/adv-queryZn', {
     method: 'POST',
@@ -192,13 +204,21 @@ export function req_advUniversalEntityList({ entity, fields, pageNo, baseTree, e
       entity,
       fields,
     },
-    condition: parse === false ? ownCondition ?? {} : tree,
+    condition: parse === false ? (ownCondition ?? {}) : tree,
     data: times !== '' && times != null ? { times } : {},
   })
 }
 
 /** Asks the records related to a value through one or more of their reference fields. */
-export function req_advUniversalRelationsData(entity: string, fields: FieldList, fieldNames: string, value: unknown, keyword: string, pageNo: number, anyOf?: boolean) {
+export function req_advUniversalRelationsData(
+  entity: string,
+  fields: FieldList,
+  fieldNames: string,
+  value: unknown,
+  keyword: string,
+  pageNo: number,
+  anyOf?: boolean,
+) {
   const names = fieldNames ? String(fieldNames).split(',') : []
   return request<EntityPage>('/gw/entity/adv-queryZn', {
     method: 'POST',
@@ -402,7 +422,16 @@ export interface LookUpQuery {
 }
 
 /** Searches the candidates of a reference field under its look-up rules. */
-export function req_GetEntityLookUpSearch({ searchValue, fieldName, entityName, lookupShowFields, lookupEntity, criteria, firstResult, maxResults }: LookUpQuery) {
+export function req_GetEntityLookUpSearch({
+  searchValue,
+  fieldName,
+  entityName,
+  lookupShowFields,
+  lookupEntity,
+  criteria,
+  firstResult,
+  maxResults,
+}: LookUpQuery) {
   return request<LookUpAnswer>('/gw/entity/GetEntityLookUpSearch', {
     data: {
       searchValue: searchValue ?? '',

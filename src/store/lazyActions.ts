@@ -21,7 +21,11 @@ export type LazyActionTree<S, N extends string> = Record<N, (this: Store<unknown
  * script. `shared` hands the module's own closure state (counters, flags its mutations also
  * use) to the loaded code; each store module instance gets its own loaded actions.
  */
-export function lazyActions<S, Shared = undefined, const N extends string = string>(names: readonly N[], load: ActionsLoader<S, Shared>, shared?: Shared): LazyActionTree<S, N> {
+export function lazyActions<S, Shared = undefined, const N extends string = string>(
+  names: readonly N[],
+  load: ActionsLoader<S, Shared>,
+  shared?: Shared,
+): LazyActionTree<S, N> {
   let tree: ActionTree<S, any> | undefined
   let loading: Promise<ActionTree<S, any>> | undefined
   const ready = (): Promise<ActionTree<S, any>> => {

@@ -13,7 +13,11 @@ export interface Maps<S = unknown, G = object, M = object, A = object> {
 }
 
 type PayloadOf<F> = F extends (state: any, payload: infer P, ...rest: any[]) => any ? P : F extends (state: any) => any ? undefined : unknown
-type ActionOf<F> = F extends (ctx: any, payload: infer P, ...rest: any[]) => infer R ? [P, Awaited<R>] : F extends (ctx: any) => infer R ? [undefined, Awaited<R>] : [unknown, unknown]
+type ActionOf<F> = F extends (ctx: any, payload: infer P, ...rest: any[]) => infer R
+  ? [P, Awaited<R>]
+  : F extends (ctx: any) => infer R
+    ? [undefined, Awaited<R>]
+    : [unknown, unknown]
 
 /** The maps of a module object whose handlers carry their types (written with `satisfies Module<…>`). */
 export type MapsOf<T> = T extends { state?: infer S; getters?: infer G; mutations?: infer M; actions?: infer A }

@@ -150,7 +150,8 @@ export function createCallChain(store: RootStore, options: AfterCallOptions = {}
   async function upload(path: string): Promise<{ success: boolean; msg: string; entry?: UploadEntry }> {
     const before = new Set(files())
     const size = await fileSize(path)
-    const result = (await store.dispatch(`${COMMENT}/LOCAL_PICTURE_UPLOAD1`, size === undefined ? path : { path, size })) as { success?: boolean; msg?: string } | undefined
+    const result = (await store.dispatch(`${COMMENT}/LOCAL_PICTURE_UPLOAD1`, size === undefined ? path : { path, size })) as
+      { success?: boolean; msg?: string } | undefined
     if (result?.success) return { success: true, msg: '', entry: files().find((e) => !before.has(e) && e.data.isUploadOk) }
     for (let i = files().length - 1; i >= 0; i -= 1) {
       const entry = files()[i]
@@ -199,7 +200,12 @@ export function createCallChain(store: RootStore, options: AfterCallOptions = {}
     const done = recording ? [recording.data] : []
     let recordStored = false
     try {
-      recordStored = (await store.dispatch(`${DETAIL}/Add_CALL_RECORD`, { preselectionCon: call.dialPad ? undefined : account, filestatus: done, callTime: call.callTime })) === true
+      recordStored =
+        (await store.dispatch(`${DETAIL}/Add_CALL_RECORD`, {
+          preselectionCon: call.dialPad ? undefined : account,
+          filestatus: done,
+          callTime: call.callTime,
+        })) === true
     } catch (error) {
       console.error(error)
       uni.showToast({ title: options.handOverFailedText ?? '通话记录上传失败', icon: 'none' })

@@ -65,7 +65,11 @@ export async function getDirFile(this: RecordingPage | void): Promise<Record<str
   try {
     const brand = phoneBrand()
     const known = BRAND_FOLDERS[brand]
-    const folder = !known ? '' : brand === 'HUAWEI' && isOn(uni.getStorageSync('isSelectCall')) ? known.absolute : recordingFiles().platformPath('_www/' + known.relative)
+    const folder = !known
+      ? ''
+      : brand === 'HUAWEI' && isOn(uni.getStorageSync('isSelectCall'))
+        ? known.absolute
+        : recordingFiles().platformPath('_www/' + known.relative)
     line(`4.开始查找录音${folder},系统:${brand}`)
     if (!known) {
       // no recording folder is known for this brand: nothing of the app's own files is taken for a recording

@@ -237,7 +237,8 @@ function changedElements(options: ProgressOptions, W: number): ViewElement[] {
   const C = 0.7 * W - 40
   const elements: ViewElement[] = []
   if (options.progressValue) elements.push(rect('progressFill', 140, 20, (C * options.progressValue) / 100, 8, { color: ACCENT, radius: '4px' }))
-  if (options.progressTip !== undefined) elements.push(font('progressTip', options.progressTip, 100, 20, C, 20, { size: '14px', color: ACCENT, align: 'center' }))
+  if (options.progressTip !== undefined)
+    elements.push(font('progressTip', options.progressTip, 100, 20, C, 20, { size: '14px', color: ACCENT, align: 'center' }))
   if (options.contentText !== undefined) elements.push(font('content', options.contentText, 70, 20, C, 30, { size: '16px', color: '#333', align: 'center' }))
   return elements
 }

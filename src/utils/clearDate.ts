@@ -32,11 +32,24 @@ export function clearDate(keepUser = false): void {
   // settings, privileges and create menus are per organisation: none may show under the next user
   store.commit('universal/home/home/setData', { authorityData: {}, authority_data: {}, entity_setting: {}, cacheDatas: {} })
   // record layouts carry the user's field rights; filter-field choices are the user's own
-  for (const records of ['universal/detail/detail', 'customer/detail', 'eims/detail/detail']) store.commit(`${records}/setData`, { layout: {}, obviousList: {}, rawDetail: {}, cacheDatas: {} })
+  for (const records of ['universal/detail/detail', 'customer/detail', 'eims/detail/detail'])
+    store.commit(`${records}/setData`, { layout: {}, obviousList: {}, rawDetail: {}, cacheDatas: {} })
   store.commit('universal/home/home/setData', { settingData: {} })
   // the product record layouts and the product list of the signed-out user
   store.commit('product/detail/detail/setData', { layout: {}, obviousList: {}, rawDetail: {}, cacheDatas: {} })
-  store.commit('product/product/setData', { list: [], gridLayout: [], fieldProduct: [], columnLayout: [], columnSingle: '', totalData: [], keepList: [], cpList: [], id: '', keyword: '', pageIndex: '' })
+  store.commit('product/product/setData', {
+    list: [],
+    gridLayout: [],
+    fieldProduct: [],
+    columnLayout: [],
+    columnSingle: '',
+    totalData: [],
+    keepList: [],
+    cpList: [],
+    id: '',
+    keyword: '',
+    pageIndex: '',
+  })
   namespaceAt<UserModule>(store, 'user').commit('SAVE_USERPERSON_LIST', false)
   namespaceAt<MyModule>(store, 'my').commit('RESET_USER_DATA')
   store.commit('attendance/attendance/RESET')
@@ -53,14 +66,22 @@ export function clearDate(keepUser = false): void {
   store.commit('share/record/setList', [])
   store.commit('share/userRecord/setPage')
   store.commit('share/userRecord/setList', [])
-  namespaceAt<ShareConfigModule>(store, 'share/config').commit('setData', { layout_list: [], formToken: {}, shareId: '', outerformId: '', entityId: '', title: '' })
+  namespaceAt<ShareConfigModule>(store, 'share/config').commit('setData', {
+    layout_list: [],
+    formToken: {},
+    shareId: '',
+    outerformId: '',
+    entityId: '',
+    title: '',
+  })
   // the quick-entry forms fill records with the signed-in user's details and layouts
   store.commit('renderer/SET_START', { key: 'userBusiness', value: {} })
   store.commit('renderer/SET_START', { key: 'list', value: [] })
   store.commit('renderer/SET_START', { key: 'ApprovalList', value: {} })
   // the money journal's lists, accounts and sums belong to this user and organisation
   store.commit('home/addWater/RESET_JOURNAL')
-  for (const key of ['uni_zhanghu', 'totalCount', 'wepy_hkRecordList', 'wepy_fkRecordList', 'wepy_tbRecordList', 'wepy_pdRecordList']) uni.removeStorageSync(key)
+  for (const key of ['uni_zhanghu', 'totalCount', 'wepy_hkRecordList', 'wepy_fkRecordList', 'wepy_tbRecordList', 'wepy_pdRecordList'])
+    uni.removeStorageSync(key)
   uni.removeTabBarBadge({ index: TODO_TAB, fail: () => {} } as UniNamespace.RemoveTabBarBadgeOptions)
   if (!keepUser) {
     uni.removeStorageSync('userinfo')

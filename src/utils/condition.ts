@@ -26,7 +26,9 @@ const literal = quoted
 function term(condition: FilterCondition): string {
   const { fieldName, operator, value } = condition
   if (!FIELD_NAME.test(String(fieldName ?? ''))) throw new TypeError(`not a field name: ${String(fieldName)}`)
-  const op = String(operator ?? '').trim().toLowerCase()
+  const op = String(operator ?? '')
+    .trim()
+    .toLowerCase()
   if (COMPARISONS.has(op)) return `${fieldName}${op}${literal(value)}`
   if (op === 'cl') return `${fieldName} like ${literal(`%${value ?? ''}%`)}`
   if (op === 'like') return `${fieldName} like ${literal(value)}`

@@ -56,7 +56,13 @@ export function Download(url: string, size?: number | string, wxApi?: unknown): 
         return fail()
       }
       box.close()
-      setTimeout(() => downloader().openDocument(kept).catch((error) => console.error(error)), 1000)
+      setTimeout(
+        () =>
+          downloader()
+            .openDocument(kept)
+            .catch((error) => console.error(error)),
+        1000,
+      )
     },
     fail,
   })

@@ -7,7 +7,6 @@ import { deepClone } from '@/utils/throttle'
 export { home_news, type RefreshFlags } from './refreshFlags'
 export { getDirFile, getcallState, get_READ_CALL_LOG } from './callRecording'
 
-
 const FIXED_ENTRIES: Record<string, MenuEntry> = {
   User: { menuLabel: '用户', menuName: 'User', name: '用户' },
   BusinessUnit: { menuLabel: '部门', menuName: 'BusinessUnit', name: '部门' },
@@ -105,9 +104,38 @@ export async function cachingOperations(options: CachingOptions): Promise<Cachin
 /** The state fields each cached module keeps, by module key. */
 export const cachedFieldTable = {
   copyWriter: ['cornerMark', 'sreachValue', 'selectData'],
-  communal: ['pageMarkup', 'type_list_data', 'typeIndex', 'isSwitch', 'scrollHeight', 'tabOptions', 'followup_data', 'event_nav', 'firstResult', 'time', 'timeIndex', 'week_type', 'pageMarkupName', 'value', 'agency_con', 'NavMenu'],
+  communal: [
+    'pageMarkup',
+    'type_list_data',
+    'typeIndex',
+    'isSwitch',
+    'scrollHeight',
+    'tabOptions',
+    'followup_data',
+    'event_nav',
+    'firstResult',
+    'time',
+    'timeIndex',
+    'week_type',
+    'pageMarkupName',
+    'value',
+    'agency_con',
+    'NavMenu',
+  ],
   homeStateCache: ['entity', 'isRepeat', 'name', 'relevantType', 'structure', 'type', 'whole_layout', 'status'],
-  detailStateCache: ['entity', 'isXmDateil', 'layout', 'obvious', 'obviousLayout', 'obviousList', 'obviousName', 'showFieldsList', 'sign', 'obviousarr', 'obviousarrLength'],
+  detailStateCache: [
+    'entity',
+    'isXmDateil',
+    'layout',
+    'obvious',
+    'obviousLayout',
+    'obviousList',
+    'obviousName',
+    'showFieldsList',
+    'sign',
+    'obviousarr',
+    'obviousarrLength',
+  ],
   detailedStateCache: ['entity', 'entityId', 'actionType', 'entityMessage', 'entityMessage_contnet', 'structure', 'type', 'referenceArray', 'layout'],
   agencyCache: ['entity', 'entityGather', 'entityList', 'agencyModuleArr', 'firstResult', 'agencyNum', 'sreachValue'],
 } as const
@@ -288,14 +316,23 @@ export async function skipNewQuoteModule(
   const nameFiledkey = String(options.nameField ?? '')
   let url: string
   if (menu.menuName === 'Account') url = address('/views/customer/customer-control', { entity: 'Account', name: '客户', nameFiledkey })
-  else if (options.versions === 'eims') url = address('/views/EIMS/detail/universal-control', { entity: String(menu.menuName ?? ''), name: String(menu.menuLabel ?? ''), nameFiledkey })
+  else if (options.versions === 'eims')
+    url = address('/views/EIMS/detail/universal-control', { entity: String(menu.menuName ?? ''), name: String(menu.menuLabel ?? ''), nameFiledkey })
   else url = address('/views/universal/detail/universal-control', { entity: String(menu.menuName ?? ''), name: String(menu.menuLabel ?? ''), nameFiledkey })
   uni.navigateTo({ url })
 }
 
 /** The reference choice of a record handed back by a create page; its label is asked when missing. */
 export async function getReferencesList(
-  options: { index: number; seq: number; nameField: string; prevPage: Record<string, any>; structure: { list: Record<string, any>[] }[]; fieldName?: string; entity?: string },
+  options: {
+    index: number
+    seq: number
+    nameField: string
+    prevPage: Record<string, any>
+    structure: { list: Record<string, any>[] }[]
+    fieldName?: string
+    entity?: string
+  },
   callback: (choice: ReferenceChoice) => void,
 ): Promise<void> {
   const { prevPage, nameField } = options
@@ -306,18 +343,33 @@ export async function getReferencesList(
   const value = { ...prevPage }
   if (!value[nameField]) {
     const cell = options.structure?.[options.index]?.list?.[options.seq] ?? {}
-    const answer = await req_GetEntityCascade<{ value?: unknown }>(String(prevPage.id), String(options.entity ?? cell.entity ?? ''), String(options.fieldName ?? cell.name ?? ''))
+    const answer = await req_GetEntityCascade<{ value?: unknown }>(
+      String(prevPage.id),
+      String(options.entity ?? cell.entity ?? ''),
+      String(options.fieldName ?? cell.name ?? ''),
+    )
     value[nameField] = answer.success ? String(answer.data?.value ?? '') : ''
   }
   callback({ index: options.index, seq: options.seq, nameField, state: 'reference', value })
 }
 
 /** Empties a reference of the form or of a detail line. */
-export function clickEmpty(page: ReferencePage, fieldArgs: { index: number; seq: number; nameField: string; value?: Record<string, any> }, lineCell?: Record<string, any>) {
+export function clickEmpty(
+  page: ReferencePage,
+  fieldArgs: { index: number; seq: number; nameField: string; value?: Record<string, any> },
+  lineCell?: Record<string, any>,
+) {
   const cell = lineCell ?? page.structure?.[fieldArgs.index]?.list?.[fieldArgs.seq]
   page.emptyId = String(cell?.g_fieldValue ?? '')
   page.searchPop?.switch(false)
-  return page.referenceChange({ index: fieldArgs.index, seq: fieldArgs.seq, nameField: fieldArgs.nameField, value: fieldArgs.value, isEmpty: true, state: 'reference' })
+  return page.referenceChange({
+    index: fieldArgs.index,
+    seq: fieldArgs.seq,
+    nameField: fieldArgs.nameField,
+    value: fieldArgs.value,
+    isEmpty: true,
+    state: 'reference',
+  })
 }
 
 /**
@@ -375,7 +427,10 @@ export async function quotePopup(page: ReferencePage, event: { type: string; dat
   if (!cell) return undefined
   cell.index = index
   cell.seq = seq
-  page.searchPop?.querychange({ searchText: data.queryVal ?? '', lookupShowFields: cell.showFields, fieldName: cell.name, entityName: cell.entity, lookupEntity: cell.to }, cell)
+  page.searchPop?.querychange(
+    { searchText: data.queryVal ?? '', lookupShowFields: cell.showFields, fieldName: cell.name, entityName: cell.entity, lookupEntity: cell.to },
+    cell,
+  )
   return undefined
 }
 
@@ -431,17 +486,21 @@ export async function disposeDetail(
   try {
     // a loaded line layout is kept: loading it again would add its template as a line
     const lineStore = addresses.get_detailed_url ? stateAt(store.state, addresses.get_detailed_url.split('/').slice(0, -1).join('/')) : undefined
-    if (addresses.get_detailed_url && !lineStore?.layout?.entityId) await store.dispatch(addresses.get_detailed_url, { entity: addresses.obviousLayout, type: 1 })
+    if (addresses.get_detailed_url && !lineStore?.layout?.entityId)
+      await store.dispatch(addresses.get_detailed_url, { entity: addresses.obviousLayout, type: 1 })
     const built: unknown[] = []
     rows.forEach((row, index) => {
       const line: Record<string, EntityMessageField> = {}
       const temporaryStorage: Record<string, FilterTree> = {}
       for (const field of Object.values(row ?? {})) {
-        const info = (Array.isArray(field.cascade) ? { cascade: field.cascade } : field.cascade ?? {}) as CascadeAnswer
+        const info = (Array.isArray(field.cascade) ? { cascade: field.cascade } : (field.cascade ?? {})) as CascadeAnswer
         disposeMapDetailData(field, info, line, temporaryStorage)
       }
       if (addresses.set_detailed_list_url) store.commit(addresses.set_detailed_list_url, { rawDetail: Object.values(line), index })
-      if (addresses.set_Layout_data_url) built.push(store.dispatch(addresses.set_Layout_data_url, { entity: addresses.obviousLayout, index, type: 1, valuebloo: true, bool: true, temporaryStorage }))
+      if (addresses.set_Layout_data_url)
+        built.push(
+          store.dispatch(addresses.set_Layout_data_url, { entity: addresses.obviousLayout, index, type: 1, valuebloo: true, bool: true, temporaryStorage }),
+        )
     })
     await Promise.all(built)
   } finally {
@@ -458,7 +517,12 @@ export interface RepeatPage {
 }
 
 /** Answers the duplicate popup: overwrite the duplicate, or save anyway. */
-export async function communalOper(page: RepeatPage, operation: 'coverQuondam' | 'continueSave', row: { data?: { fieldName?: string; value?: unknown }[] } = {}, idKey = 'entityId') {
+export async function communalOper(
+  page: RepeatPage,
+  operation: 'coverQuondam' | 'continueSave',
+  row: { data?: { fieldName?: string; value?: unknown }[] } = {},
+  idKey = 'entityId',
+) {
   let recordId = ''
   let idFieldName = ''
   let detailId: string

@@ -3,7 +3,49 @@ import { FilterXSS, friendlyAttrValue, safeAttrValue } from 'xss'
 import { storedUserInfo } from '@/store/modules/loginUser/types'
 
 const TEXT_ATTRS = ['style', 'class']
-const TAGS = ['p', 'div', 'span', 'br', 'hr', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'sub', 'sup', 'small', 'blockquote', 'pre', 'code', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'dl', 'dt', 'dd', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption', 'colgroup', 'col', 'font']
+const TAGS = [
+  'p',
+  'div',
+  'span',
+  'br',
+  'hr',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'del',
+  'sub',
+  'sup',
+  'small',
+  'blockquote',
+  'pre',
+  'code',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'ul',
+  'ol',
+  'li',
+  'dl',
+  'dt',
+  'dd',
+  'table',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'th',
+  'td',
+  'caption',
+  'colgroup',
+  'col',
+  'font',
+]
 
 const whiteList: Record<string, string[]> = Object.fromEntries(TAGS.map((tag) => [tag, TEXT_ATTRS]))
 whiteList.a = [...TEXT_ATTRS, 'href', 'title', 'target']
@@ -14,7 +56,10 @@ whiteList.font = [...TEXT_ATTRS, 'color', 'size']
 
 /** Only http(s) addresses (and page-relative ones) stay in links and pictures. */
 function safeAddress(value: string): boolean {
-  const text = value.trim().replace(/[\u0000-\u0020]/g, '').toLowerCase()
+  const text = value
+    .trim()
+    .replace(/[\u0000-\u0020]/g, '')
+    .toLowerCase()
   if (!text) return false
   const scheme = /^([a-z][a-z0-9+.-]*):/.exec(text)
   return !scheme || scheme[1] === 'http' || scheme[1] === 'https'

@@ -41,16 +41,26 @@ export function formatDates(date: Date): string {
 export function timeFormats(kind: FormatKind): number | string | undefined {
   const now = new Date()
   switch (Number(kind)) {
-    case 1: return now.getFullYear()
-    case 2: return clockText(now, false)
-    case 3: return clockText(now, true)
-    case 4: return `${formatDate(now)} ${pad(now.getHours())}`
-    case 5: return `${formatDate(now)} ${clockText(now, false)}`
-    case 6: return `${formatDate(now)} ${clockText(now, true)}`
-    case 7: return formatDate(now)
-    case 8: return monthText(now)
-    case 9: return `${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
-    default: return undefined
+    case 1:
+      return now.getFullYear()
+    case 2:
+      return clockText(now, false)
+    case 3:
+      return clockText(now, true)
+    case 4:
+      return `${formatDate(now)} ${pad(now.getHours())}`
+    case 5:
+      return `${formatDate(now)} ${clockText(now, false)}`
+    case 6:
+      return `${formatDate(now)} ${clockText(now, true)}`
+    case 7:
+      return formatDate(now)
+    case 8:
+      return monthText(now)
+    case 9:
+      return `${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
+    default:
+      return undefined
   }
 }
 
@@ -58,14 +68,21 @@ export function timeFormats(kind: FormatKind): number | string | undefined {
 export function timeFormat(time: TimeInput, kind: FormatKind): number | string | undefined {
   const d = new Date(time)
   switch (Number(kind)) {
-    case 1: return d.getFullYear()
-    case 2: return monthText(d)
+    case 1:
+      return d.getFullYear()
+    case 2:
+      return monthText(d)
     case 3:
-    case 4: return formatDate(d)
-    case 5: return `${formatDate(d)} ${clockText(d, false)}`
-    case 6: return `${formatDate(d)} ${clockText(d, true)}`
-    case 7: return clockText(d, false)
-    default: return undefined
+    case 4:
+      return formatDate(d)
+    case 5:
+      return `${formatDate(d)} ${clockText(d, false)}`
+    case 6:
+      return `${formatDate(d)} ${clockText(d, true)}`
+    case 7:
+      return clockText(d, false)
+    default:
+      return undefined
   }
 }
 
@@ -157,16 +174,36 @@ function yearRange(today: Date, years: number): DateRange {
   return [`${year}-01-01`, `${year}-12-31`]
 }
 
-export function getWeekStartDate(): string { return weekRange(new Date(), 0)[0] }
-export function getWeekEndDate(): string { return weekRange(new Date(), 0)[1] }
-export function getLastWeekStartDate(): string { return weekRange(new Date(), -1)[0] }
-export function getLastWeekEndDate(): string { return weekRange(new Date(), -1)[1] }
-export function lastweek(): string { return getLastWeekStartDate() }
-export function lastweekend(): string { return getLastWeekEndDate() }
-export function getMonthStartDate(): string { return monthsRange(new Date(), 0, 1)[0] }
-export function getMonthEndDate(): string { return monthsRange(new Date(), 0, 1)[1] }
-export function getLastMonthStartDate(): string { return monthsRange(new Date(), -1, 1)[0] }
-export function getLastMonthEndDate(): string { return monthsRange(new Date(), -1, 1)[1] }
+export function getWeekStartDate(): string {
+  return weekRange(new Date(), 0)[0]
+}
+export function getWeekEndDate(): string {
+  return weekRange(new Date(), 0)[1]
+}
+export function getLastWeekStartDate(): string {
+  return weekRange(new Date(), -1)[0]
+}
+export function getLastWeekEndDate(): string {
+  return weekRange(new Date(), -1)[1]
+}
+export function lastweek(): string {
+  return getLastWeekStartDate()
+}
+export function lastweekend(): string {
+  return getLastWeekEndDate()
+}
+export function getMonthStartDate(): string {
+  return monthsRange(new Date(), 0, 1)[0]
+}
+export function getMonthEndDate(): string {
+  return monthsRange(new Date(), 0, 1)[1]
+}
+export function getLastMonthStartDate(): string {
+  return monthsRange(new Date(), -1, 1)[0]
+}
+export function getLastMonthEndDate(): string {
+  return monthsRange(new Date(), -1, 1)[1]
+}
 
 /** Monday and Sunday of this week, each moved by n days (7 next week, -7 last week). */
 export function getWeekStartDates(n: number): DateRange {
@@ -188,23 +225,40 @@ export function getTime1(n: number): string {
 export function getSpecifyDate(name: string, count = 0): DateRange | undefined {
   const today = new Date()
   switch (name) {
-    case 'custome': return [formatDate(today)]
-    case 'yesterday': return [formatDate(new Date(today.getTime() - DAY_MS))]
-    case 'tomorrow': return [formatDate(new Date(today.getTime() + DAY_MS))]
-    case 'thisweek': return weekRange(today, 0)
-    case 'lastweek': return weekRange(today, -1)
-    case 'nextweek': return weekRange(today, 1)
-    case 'thismonth': return monthsRange(today, 0, 1)
-    case 'lastmonth': return monthsRange(today, -1, 1)
-    case 'nextmonth': return monthsRange(today, 1, 1)
-    case 'thisquarter': return quarterRange(today, 0)
-    case 'lastquarter': return quarterRange(today, -1)
-    case 'nextquarter': return quarterRange(today, 1)
-    case 'thisyear': return yearRange(today, 0)
-    case 'lastyear': return yearRange(today, -1)
-    case 'pastdays': return [formatDate(dayOf(today, -count)), formatDate(today)]
-    case 'futuredays': return [formatDate(today), formatDate(dayOf(today, count))]
-    default: return undefined
+    case 'custome':
+      return [formatDate(today)]
+    case 'yesterday':
+      return [formatDate(new Date(today.getTime() - DAY_MS))]
+    case 'tomorrow':
+      return [formatDate(new Date(today.getTime() + DAY_MS))]
+    case 'thisweek':
+      return weekRange(today, 0)
+    case 'lastweek':
+      return weekRange(today, -1)
+    case 'nextweek':
+      return weekRange(today, 1)
+    case 'thismonth':
+      return monthsRange(today, 0, 1)
+    case 'lastmonth':
+      return monthsRange(today, -1, 1)
+    case 'nextmonth':
+      return monthsRange(today, 1, 1)
+    case 'thisquarter':
+      return quarterRange(today, 0)
+    case 'lastquarter':
+      return quarterRange(today, -1)
+    case 'nextquarter':
+      return quarterRange(today, 1)
+    case 'thisyear':
+      return yearRange(today, 0)
+    case 'lastyear':
+      return yearRange(today, -1)
+    case 'pastdays':
+      return [formatDate(dayOf(today, -count)), formatDate(today)]
+    case 'futuredays':
+      return [formatDate(today), formatDate(dayOf(today, count))]
+    default:
+      return undefined
   }
 }
 

@@ -32,13 +32,7 @@ export function useTokenSource(fn: () => string): void {
 
 // ---- tests ----
 
-const PHONE_FORMS = [
-  /^(?:1[3-9]\d[\d*/]{8},?)*$/,
-  /^(?:\d{2,5}-)?(?:\d{7,9})?$/,
-  /^400-?\d{7}/,
-  /^800-?\d{7}/,
-  /0[1-9]\d[\d*/]{8}$/,
-]
+const PHONE_FORMS = [/^(?:1[3-9]\d[\d*/]{8},?)*$/, /^(?:\d{2,5}-)?(?:\d{7,9})?$/, /^400-?\d{7}/, /^800-?\d{7}/, /0[1-9]\d[\d*/]{8}$/]
 
 /** Mobile, masked, listed, fixed-line and 400/800 numbers. The empty text passes; callers test emptiness. */
 export function isPhoneAvailable(value: unknown): boolean {

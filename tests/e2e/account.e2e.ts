@@ -31,7 +31,11 @@ describe('the account tab in the browser', () => {
     await button.click()
   }
 
-  const background = (selector: string) => page().locator(selector).first().evaluate((el) => getComputedStyle(el).backgroundColor)
+  const background = (selector: string) =>
+    page()
+      .locator(selector)
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundColor)
 
   it("shows the signed-in user's card with the points", async () => {
     await signIn(app)
@@ -133,19 +137,22 @@ describe('the account tab in the browser', () => {
     expect(await stored(page(), 'userinfo')).toMatchObject({ userId: '027-1000000003' })
   })
 
-  it("draws the first analysis on its canvas and offers the catalogs in the wheels", async () => {
+  it('draws the first analysis on its canvas and offers the catalogs in the wheels', async () => {
     await signIn(app)
     await app.open('views/my/statistics')
     await page().reload()
     await page().locator('.statistics__name-text', { hasText: '月度销售额' }).waitFor()
     const painted = () =>
-      page().locator('.statistics__chart canvas').first().evaluate((canvas) => {
-        const c = canvas as HTMLCanvasElement
-        const pixels = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
-        let coloured = 0
-        for (let i = 0; i < pixels.length; i += 4) if (pixels[i + 3] > 0 && !(pixels[i] > 250 && pixels[i + 1] > 250 && pixels[i + 2] > 250)) coloured += 1
-        return coloured
-      })
+      page()
+        .locator('.statistics__chart canvas')
+        .first()
+        .evaluate((canvas) => {
+          const c = canvas as HTMLCanvasElement
+          const pixels = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+          let coloured = 0
+          for (let i = 0; i < pixels.length; i += 4) if (pixels[i + 3] > 0 && !(pixels[i] > 250 && pixels[i + 1] > 250 && pixels[i + 2] > 250)) coloured += 1
+          return coloured
+        })
     await expect.poll(painted).toBeGreaterThan(100)
     expect(await page().locator('.statistics__wheels').innerText()).toContain('客户分析')
     expect(app.outside).toEqual([])
@@ -162,7 +169,12 @@ describe('the account tab in the browser', () => {
     expect(await page().locator('.night-mode .switch').innerText()).toBe('ON')
     expect(await background('.my')).toBe('rgb(18, 18, 18)')
     expect(await background('.my__group')).toBe('rgb(34, 34, 34)')
-    expect(await page().locator('.my__label').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgba(255, 255, 255, 0.87)')
+    expect(
+      await page()
+        .locator('.my__label')
+        .first()
+        .evaluate((el) => getComputedStyle(el).color),
+    ).toBe('rgba(255, 255, 255, 0.87)')
 
     await page().locator('.my__header').click()
     await page().locator('.information.theme-dark').waitFor()

@@ -14,7 +14,8 @@ const toast = (p: Page, text: string) => p.locator('.uni-simple-toast__text', { 
 async function apiOf(app: AppSession, path: string, query: Record<string, string>, body?: unknown) {
   const login = await (await app.context.request.get(`${app.url}/appLogin/login?mobilePhone=13800000001&password=demo123`)).json()
   const qs = new URLSearchParams({ loginToken: login.data.loginToken, ...query })
-  const res = body === undefined ? await app.context.request.get(`${app.url}${path}?${qs}`) : await app.context.request.post(`${app.url}${path}?${qs}`, { data: body })
+  const res =
+    body === undefined ? await app.context.request.get(`${app.url}${path}?${qs}`) : await app.context.request.post(`${app.url}${path}?${qs}`, { data: body })
   return res.json()
 }
 
@@ -26,7 +27,9 @@ async function openRecordOf(app: AppSession, entity: string, entityId: string, n
 
 /** The text of the QR code shown by an image of the page. */
 async function decodeOf(app: AppSession, selector: string): Promise<string> {
-  await eventually(() => app.page.evaluate((sel) => (document.querySelector(`${sel} img`) as HTMLImageElement | null)?.src ?? '', selector)).toMatch(/^(data|blob):/)
+  await eventually(() => app.page.evaluate((sel) => (document.querySelector(`${sel} img`) as HTMLImageElement | null)?.src ?? '', selector)).toMatch(
+    /^(data|blob):/,
+  )
   const pixels = await app.page.evaluate(async (sel) => {
     const img = document.querySelector(`${sel} img`) as HTMLImageElement | null
     const source = img?.src ?? ''
@@ -62,7 +65,13 @@ async function drag(cdp: CDPSession, from: { x: number; y: number }, to: { x: nu
 }
 
 async function strangerOf(app: AppSession): Promise<{ context: BrowserContext; visitor: Page }> {
-  const context = await app.browser.newContext({ viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true, locale: 'zh-CN', ignoreHTTPSErrors: true })
+  const context = await app.browser.newContext({
+    viewport: { width: 375, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    ignoreHTTPSErrors: true,
+  })
   await context.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()))
   return { context, visitor: await context.newPage() }
 }
@@ -170,15 +179,24 @@ describe('activities in the browser', () => {
     const scans: string[] = [`${app.url}/s/any?signin@id=${INVITATIONS.grouped}`, `signin@id=${INVITATIONS.grouped}`, `signin@id=${INVITATIONS.ungrouped}`]
     await page().exposeFunction('__takeScan', () => scans.shift() ?? null)
     await page().evaluate(() => {
-      ;(window as unknown as { __nextScan: () => Promise<string | null> }).__nextScan = () => (window as unknown as { __takeScan: () => Promise<string | null> }).__takeScan()
+      ;(window as unknown as { __nextScan: () => Promise<string | null> }).__nextScan = () =>
+        (window as unknown as { __takeScan: () => Promise<string | null> }).__takeScan()
     })
     await app.open(`views/testindex/SignInInfo?id=${INVITATIONS.signed}`)
     await page().locator('.sign-in__value', { hasText: '孙丽' }).waitFor()
     const scan = page().locator('.sign-in__scan')
-    const signIns = async () => (await api('/gw/entity/adv-query', { entity: 'e__qdmk', fields: 'c__yaoyue', page_no: '1' }, { type: 'AND', filters: [{ fieldName: 'c__yaoyue', operator: '=', value: INVITATIONS.grouped }] })).data.length
+    const signIns = async () =>
+      (
+        await api(
+          '/gw/entity/adv-query',
+          { entity: 'e__qdmk', fields: 'c__yaoyue', page_no: '1' },
+          { type: 'AND', filters: [{ fieldName: 'c__yaoyue', operator: '=', value: INVITATIONS.grouped }] },
+        )
+      ).data.length
 
     await page().evaluate(() => {
-      ;(window as unknown as { __nextScan: () => Promise<string | null> }).__nextScan = () => (window as unknown as { __takeScan: () => Promise<string | null> }).__takeScan()
+      ;(window as unknown as { __nextScan: () => Promise<string | null> }).__nextScan = () =>
+        (window as unknown as { __takeScan: () => Promise<string | null> }).__takeScan()
     })
     await scan.click()
     await toast(page(), '签到成功')
@@ -206,13 +224,21 @@ describe('activities in the browser', () => {
     await waitForRoute(app, 'views/conferenceCenter/conference-center-default')
     await page().locator('.center-header__name-text', { hasText: ACTIVITIES[0].name }).waitFor()
     // the user's centre shows one figure panel (the module-list editor is not built yet)
-    const figure = { type: 'number', class_type: 'data', name: '本月签约额', list: [{ portalName: '本月签约额', portalId: '133-7a2b3c4d-5e6f-4a1b-8c2d-3e4f5a6b7c01' }], show: true }
+    const figure = {
+      type: 'number',
+      class_type: 'data',
+      name: '本月签约额',
+      list: [{ portalName: '本月签约额', portalId: '133-7a2b3c4d-5e6f-4a1b-8c2d-3e4f5a6b7c01' }],
+      show: true,
+    }
     await inStore(page(), 'commit', 'index/edit/setState', { key: 'module_list', value: [figure] })
     await page().locator('.figures__caption, .statistics__cell', { hasText: '本月签约额' }).first().waitFor()
     await eventually(async () => (await figures()).some((p) => p.includes(ACTIVITIES[0].id))).toBe(true)
     await page().locator('.center-follow__content').first().waitFor()
     expect(await page().locator('.center-follow__row').count()).toBe(3)
-    await expect.poll(() => page().locator('.center-follow__content').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining(ACTIVITIES[0].name)]))
+    await expect
+      .poll(() => page().locator('.center-follow__content').allInnerTexts())
+      .toEqual(expect.arrayContaining([expect.stringContaining(ACTIVITIES[0].name)]))
 
     await page().locator('.center-header__name').click()
     await page().locator('.single-pull-down__entry', { hasText: ACTIVITIES[2].name }).last().waitFor()
@@ -247,7 +273,7 @@ describe('activities in the browser', () => {
     await eventually(related).toBe(`${ACTIVITIES[2].id}|${ACTIVITIES[2].name}`)
   })
 
-  it('会务中心 in the browser has its settings button, which opens the centre\'s module list', async () => {
+  it("会务中心 in the browser has its settings button, which opens the centre's module list", async () => {
     await signIn(app)
     await page().locator('.uni-tabbar__item').nth(1).click()
     await waitForRoute(app, 'views/home/index')
@@ -257,7 +283,11 @@ describe('activities in the browser', () => {
     await waitForRoute(app, 'views/testindex/module_list')
     expect(new URL(page().url()).hash).toContain('state=conferenceCenter')
     const stateType = () =>
-      page().evaluate(() => (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { state: any } } } } }).__vue_app__.config.globalProperties.$store.state.index.edit.state_type)
+      page().evaluate(
+        () =>
+          (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { state: any } } } } }).__vue_app__.config
+            .globalProperties.$store.state.index.edit.state_type,
+      )
     await eventually(stateType).toBe('conferenceCenter')
   })
 
@@ -339,7 +369,11 @@ describe('the sign-up code in the browser', () => {
     const { context, visitor } = await stranger()
     await visitor.goto(code.trim())
     await visitor.waitForFunction(() => location.hash.includes('views/share/applets/render-index'), undefined, { timeout: 20_000 })
-    const input = visitor.locator('.field', { has: visitor.locator('.field__label', { hasText: '姓名' }) }).first().locator('input').first()
+    const input = visitor
+      .locator('.field', { has: visitor.locator('.field__label', { hasText: '姓名' }) })
+      .first()
+      .locator('input')
+      .first()
     await input.waitFor({ timeout: 20_000 })
     await input.fill(name)
     await input.blur()
@@ -347,7 +381,11 @@ describe('the sign-up code in the browser', () => {
     await visitor.locator('.prompt', { hasText: '提交成功' }).waitFor({ timeout: 20_000 })
     await context.close()
 
-    const found = await api('/gw/entity/adv-queryZn', { entity: 'e__hdbm', fields: 'c__xingming', page_no: '1', keyword: name }, { type: 'AND', filters: [], children: [] })
+    const found = await api(
+      '/gw/entity/adv-queryZn',
+      { entity: 'e__hdbm', fields: 'c__xingming', page_no: '1', keyword: name },
+      { type: 'AND', filters: [], children: [] },
+    )
     expect(found.data.data.map((r: { c__xingming: string }) => r.c__xingming)).toEqual([name])
   })
 })

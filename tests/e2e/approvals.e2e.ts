@@ -24,7 +24,8 @@ describe('approvals in the browser', () => {
   const panel = () => page().locator('.audit-panel')
   const toast = () => page().locator('.uni-toast, .uni-sample-toast').last()
   const decision = (name: string) => panel().locator('.audit-panel__decision', { hasText: name })
-  const control = (path: string, body: unknown) => fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const control = (path: string, body: unknown) =>
+    fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 
   async function openAs(who: keyof typeof ACCOUNTS) {
     await forgetEverything(app)

@@ -54,7 +54,9 @@ describe('attendance in the browser', () => {
     at.setHours(9, 5, 0, 0)
     await fetch(`${app.url}/__test/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ at: at.getTime() }) })
     await page().clock.install({ time: at })
-    app.server.db.prepare('DELETE FROM attendance_punch WHERE day = ?').run(`${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`)
+    app.server.db
+      .prepare('DELETE FROM attendance_punch WHERE day = ?')
+      .run(`${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`)
   })
 
   async function openAttendance(metresFromOffice: number) {
@@ -95,7 +97,10 @@ describe('attendance in the browser', () => {
     await page().clock.runFor(16_000)
     await page().locator('.punch__face').click()
     await page().locator('.punch__label').filter({ hasText: '上班打卡' }).waitFor()
-    const stored = app.server.db.prepare('SELECT on_photo, off_time FROM attendance_punch ORDER BY id DESC LIMIT 1').get() as { on_photo: string; off_time: string }
+    const stored = app.server.db.prepare('SELECT on_photo, off_time FROM attendance_punch ORDER BY id DESC LIMIT 1').get() as {
+      on_photo: string
+      off_time: string
+    }
     expect(stored.on_photo).toMatch(/^\/org-main\//)
     expect(stored.off_time).toBeTruthy()
     expect(app.outside).toEqual([])
@@ -114,7 +119,9 @@ describe('attendance in the browser', () => {
     await openAttendance(50)
     await page().locator('.attendance__tab', { hasText: '统计' }).click()
     const month = new Date().getMonth() + 1
-    await page().locator('.collect__title', { hasText: `${month}月汇总` }).waitFor()
+    await page()
+      .locator('.collect__title', { hasText: `${month}月汇总` })
+      .waitFor()
     await page().locator('.collect__row[aria-label="迟到"]').click()
     await page().locator('.show-statistics__head[aria-expanded="true"]', { hasText: '迟到' }).waitFor()
     await page().locator('.show-statistics__arrow[aria-label="下一个"]').click()

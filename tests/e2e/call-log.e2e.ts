@@ -17,7 +17,10 @@ const root = fileURLToPath(new URL('../../', import.meta.url))
 const T = { timeout: 15_000 }
 
 async function buildForTests(outDir: string) {
-  await promisify(execFile)(join(root, 'node_modules/.bin/uni'), ['build', '--mode', 'test', '--outDir', outDir], { cwd: root, env: { ...process.env, FORCE_COLOR: '0', VITE_ALLOW_LOCAL_HTTP: 'true' } })
+  await promisify(execFile)(join(root, 'node_modules/.bin/uni'), ['build', '--mode', 'test', '--outDir', outDir], {
+    cwd: root,
+    env: { ...process.env, FORCE_COLOR: '0', VITE_ALLOW_LOCAL_HTTP: 'true' },
+  })
 }
 
 let app: AppSession
@@ -31,7 +34,10 @@ function setStored(key: string, value: unknown) {
 
 /** Opens a page of the app from inside the running app, so that the phone's receiver stays registered. */
 function go(path: string, query: Record<string, string> = {}) {
-  return page().evaluate(([p, q]) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$router.push({ path: p, query: q }), [path, query] as const)
+  return page().evaluate(([p, q]) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$router.push({ path: p, query: q }), [
+    path,
+    query,
+  ] as const)
 }
 
 const telephony = {
@@ -44,7 +50,10 @@ async function control(path: string, body: unknown) {
   await fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 }
 
-const callRecords = () => recordStore(app.server.db).all('CallRecord', 'org-main').map((r) => r.data as Record<string, unknown>)
+const callRecords = () =>
+  recordStore(app.server.db)
+    .all('CallRecord', 'org-main')
+    .map((r) => r.data as Record<string, unknown>)
 const followUps = () =>
   app.server.db
     .prepare("SELECT data FROM feed_record WHERE entity = 'Activity' ORDER BY rowid")
@@ -102,7 +111,10 @@ describe('the call log in the browser', () => {
     await expect.poll(() => first.locator('.phone-list__customer').innerText()).toMatch(/有限公司|商行/)
     expect(await first.locator('.phone-list__progress').innerText()).not.toBe('')
     await rows().last().scrollIntoViewIfNeeded()
-    await page().getByText('点击加载更多').click().catch(() => undefined)
+    await page()
+      .getByText('点击加载更多')
+      .click()
+      .catch(() => undefined)
     await expect.poll(() => rows().count(), T).toBeGreaterThan(20)
     await first.locator('.phone-list__customer').click()
     await page().waitForFunction(() => location.hash.includes('views/customer/customer-detail'), undefined, T)
@@ -150,7 +162,11 @@ describe('the call log in the browser', () => {
   it('the dial pad dials a typed number: its record has that number and no customer, and no follow-up', async () => {
     await openCallLog({ auto_save: true })
     const saved = followUps().length
-    await current().locator('.operate-button').filter({ has: page().locator('.icon24gf-telephoneKeypad2') }).first().click()
+    await current()
+      .locator('.operate-button')
+      .filter({ has: page().locator('.icon24gf-telephoneKeypad2') })
+      .first()
+      .click()
     await current().getByText('拨号盘').waitFor(T)
     await current().locator('.call-home__pad-input input').fill('02166660049')
     await current().locator('.call-home__pad-button', { hasText: '确认' }).click()
@@ -159,7 +175,11 @@ describe('the call log in the browser', () => {
     await expect.poll(() => callRecords().at(-1)?.cdpn, T).toBe('02166660049')
     expect(callRecords().at(-1)!.accountId ?? '').toBe('')
     // once the record is built the dial pad opens empty again; no follow-up was written
-    await current().locator('.operate-button').filter({ has: page().locator('.icon24gf-telephoneKeypad2') }).first().click()
+    await current()
+      .locator('.operate-button')
+      .filter({ has: page().locator('.icon24gf-telephoneKeypad2') })
+      .first()
+      .click()
     await expect.poll(() => current().locator('.call-home__pad-input input').inputValue(), T).toBe('')
     expect(followUps().length).toBe(saved)
   })

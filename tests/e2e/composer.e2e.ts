@@ -66,10 +66,13 @@ describe('the composer in the browser', () => {
     expect(await page().locator('.composer__content textarea').inputValue()).toBe('第二次才成功')
     // the save guard lets a new tap through after two seconds
     await expect
-      .poll(async () => {
-        if (saves.length < 2) await submit()
-        return saves.length
-      }, { timeout: 15_000, interval: 2500 })
+      .poll(
+        async () => {
+          if (saves.length < 2) await submit()
+          return saves.length
+        },
+        { timeout: 15_000, interval: 2500 },
+      )
       .toBe(2)
     await waitForRoute(app, 'views/communal/index')
     await expect.poll(() => cards().first().innerText(), T).toContain('第二次才成功')
@@ -123,7 +126,8 @@ describe('the composer in the browser', () => {
     await vote.waitFor(T)
     await vote.locator('.feed-card__option', { hasText: '桌游' }).click()
     await vote.locator('.feed-card__vote-button').click()
-    const count = (text: string) => cards().filter({ hasText: '周五团建去哪里' }).first().locator('.feed-card__option', { hasText: text }).locator('.feed-card__option-count').innerText()
+    const count = (text: string) =>
+      cards().filter({ hasText: '周五团建去哪里' }).first().locator('.feed-card__option', { hasText: text }).locator('.feed-card__option-count').innerText()
     await expect.poll(() => count('桌游'), T).toBe('1票')
     for (const other of ['爬山', '露营', '聚餐']) expect(await count(other)).toBe('0票')
   })
@@ -256,10 +260,13 @@ describe('the composer in the browser', () => {
     void saved.then(() => (sentOnce = true))
     // the bar takes one tap in two seconds: tap again until the save goes
     await expect
-      .poll(async () => {
-        if (!sentOnce) await submit()
-        return sentOnce
-      }, { timeout: 15_000, interval: 2500 })
+      .poll(
+        async () => {
+          if (!sentOnce) await submit()
+          return sentOnce
+        },
+        { timeout: 15_000, interval: 2500 },
+      )
       .toBe(true)
     await toast('创建数据成功').waitFor(T)
     const body = JSON.stringify((await saved).postDataJSON())
@@ -289,10 +296,13 @@ describe('the composer in the browser', () => {
     await expect.poll(() => page().locator('.composer__speed').innerText(), T).toContain('需求确认')
     // the bar takes one tap in two seconds: tap again until the save goes
     await expect
-      .poll(async () => {
-        if (!sentOnce) await submit()
-        return sentOnce
-      }, { timeout: 15_000, interval: 2500 })
+      .poll(
+        async () => {
+          if (!sentOnce) await submit()
+          return sentOnce
+        },
+        { timeout: 15_000, interval: 2500 },
+      )
       .toBe(true)
     await toast('创建数据成功').waitFor(T)
   })
@@ -363,10 +373,13 @@ describe('the composer in the browser', () => {
     void saved.then(() => (sentOnce = true))
     // the bar takes one tap in two seconds: tap again until the save goes
     await expect
-      .poll(async () => {
-        if (!sentOnce) await submit()
-        return sentOnce
-      }, { timeout: 15_000, interval: 2500 })
+      .poll(
+        async () => {
+          if (!sentOnce) await submit()
+          return sentOnce
+        },
+        { timeout: 15_000, interval: 2500 },
+      )
       .toBe(true)
     expect(JSON.stringify((await saved).postDataJSON())).toMatch(/"photoFileUrl":"[^"]+"/)
     await toast('创建数据成功').waitFor(T)

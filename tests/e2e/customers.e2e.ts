@@ -25,14 +25,22 @@ describe('the customer pages in the browser', () => {
   const tab = (name: string) => page().locator('.relation__item').filter({ hasText: name })
   const panel = () => page().locator('.record__panel:visible')
   const toast = () => page().locator('.uni-toast, .uni-sample-toast').last()
-  const control = (path: string, body: unknown) => fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const control = (path: string, body: unknown) =>
+    fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   const failNext = (path: string, message: string) => control('/__test/fail-next', { path, code: 1, message })
   const onPage = (route: string) => page().waitForFunction((r) => location.hash.includes(r), route)
   // the customer layout's own field comes first where other areas' fields share its label
-  const field = (label: string) => page().locator('.control__group .line', { has: page().locator('.line__label-text', { hasText: new RegExp(`^${label}$`) }) }).first()
+  const field = (label: string) =>
+    page()
+      .locator('.control__group .line', { has: page().locator('.line__label-text', { hasText: new RegExp(`^${label}$`) }) })
+      .first()
 
   async function api(path: string, body: unknown) {
-    return fetch(`${app.url}${path}?loginToken=${await sessionToken(page())}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    return fetch(`${app.url}${path}?loginToken=${await sessionToken(page())}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
   }
 
   async function openCustomer(entityId: string) {
@@ -49,7 +57,9 @@ describe('the customer pages in the browser', () => {
   }
 
   async function poolOf(entityId: string) {
-    const answer = await (await fetch(`${app.url}/gw/genericEntity/GetEntityData?entity=Account&entityId=${entityId}&loginToken=${await sessionToken(page())}`)).json()
+    const answer = await (
+      await fetch(`${app.url}/gw/genericEntity/GetEntityData?entity=Account&entityId=${entityId}&loginToken=${await sessionToken(page())}`)
+    ).json()
     return String(answer.data.entityMessage.find((f: { fieldName: string }) => f.fieldName === 'owningHighSea')?.fieldValue ?? '')
   }
 
@@ -59,7 +69,10 @@ describe('the customer pages in the browser', () => {
     await onPage('views/universal/home/universal-home')
     // a tap the list's loading mask took is tapped again, until the form is open
     await eventually(async () => {
-      await page().locator('.operate-button__action:visible', { hasText: '新增' }).click({ timeout: 5000 }).catch(() => undefined)
+      await page()
+        .locator('.operate-button__action:visible', { hasText: '新增' })
+        .click({ timeout: 5000 })
+        .catch(() => undefined)
       return page().evaluate(() => location.hash.includes('views/customer/customer-control'))
     }).toBe(true)
     // the form is ready once the owner is preset
@@ -91,12 +104,15 @@ describe('the customer pages in the browser', () => {
     const contacts = panel().locator('.person-line')
     await eventually(() => contacts.count()).toBe(20)
     await expect
-      .poll(async () => {
-        await contacts.last().scrollIntoViewIfNeeded()
-        await page().mouse.move(180, 600)
-        await page().mouse.wheel(0, 3000)
-        return contacts.count()
-      }, { timeout: 15_000 })
+      .poll(
+        async () => {
+          await contacts.last().scrollIntoViewIfNeeded()
+          await page().mouse.move(180, 600)
+          await page().mouse.wheel(0, 3000)
+          return contacts.count()
+        },
+        { timeout: 15_000 },
+      )
       .toBe(23)
     await contacts.first().click()
     await onPage('views/universal/detail/universal-detail')
@@ -118,14 +134,18 @@ describe('the customer pages in the browser', () => {
     await eventually(() => page().locator('.record__name').innerText()).toBe(name)
     await failNext('/gw/accountPool/retweet', '该客户有未完成的商机')
     await menu('公海')
-    await page().locator('.pools__item', { hasText: /^华东$/ }).click()
+    await page()
+      .locator('.pools__item', { hasText: /^华东$/ })
+      .click()
     await page().getByText('确定转入华东公海？').waitFor()
     await page().locator('.uni-modal__btn_primary, .uni-modal__btn', { hasText: '确认' }).last().click()
     await eventually(() => toast().innerText()).toContain('该客户有未完成的商机')
     expect(await page().evaluate(() => location.hash)).toContain('customer-detail')
 
     // the chooser stayed open behind the dialog: another try needs no new menu tap
-    await page().locator('.pools__item', { hasText: /^华东$/ }).click()
+    await page()
+      .locator('.pools__item', { hasText: /^华东$/ })
+      .click()
     await page().getByText('确定转入华东公海？').waitFor()
     await page().locator('.uni-modal__btn_primary, .uni-modal__btn', { hasText: '确认' }).last().click()
     await eventually(() => toast().innerText()).toContain('转移成功')
@@ -183,7 +203,13 @@ describe('the customer pages in the browser', () => {
   it('an edit: a five-digit mobile number stops the save; the saved number shows on the page and the list card; two taps save once', async () => {
     await signIn(app)
     await inStore(page(), 'commit', 'universal/home/home/setData', {
-      list: [[{ key: '客户名称', name: 'accountName', value: '北京贸易有限公司' }, { key: '手机', name: 'c__shouji', value: '' }, { key: 'id', value: 'acc-002' }]],
+      list: [
+        [
+          { key: '客户名称', name: 'accountName', value: '北京贸易有限公司' },
+          { key: '手机', name: 'c__shouji', value: '' },
+          { key: 'id', value: 'acc-002' },
+        ],
+      ],
       list_index: 0,
     })
     await openCustomer('acc-002')
@@ -271,7 +297,9 @@ describe('the customer pages in the browser', () => {
     await drawer.waitFor()
     await drawer.locator('.reference__input input').fill('上海对接人01')
     await drawer.locator('.reference__row', { hasText: '上海对接人01' }).first().click()
-    const phone = page().locator('.line', { has: page().locator('.line__label-text', { hasText: /^联系电话$/ }) }).locator('input')
+    const phone = page()
+      .locator('.line', { has: page().locator('.line__label-text', { hasText: /^联系电话$/ }) })
+      .locator('input')
     await eventually(() => phone.inputValue()).toBe('13622220001')
     await page().getByText('保存', { exact: true }).click()
     await onPage('views/customer/customer-detail')

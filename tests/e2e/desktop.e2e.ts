@@ -33,7 +33,11 @@ describe('on a desktop browser', () => {
 
   it('an approval is decided with mouse clicks', async () => {
     const token = await sessionToken(desk.page)
-    await fetch(`${app.url}/gw/auditFlow/auditFlowSubmit?loginToken=${token}&entityId=${FRAMEWORK}&flowId=flow-opportunity`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+    await fetch(`${app.url}/gw/auditFlow/auditFlowSubmit?loginToken=${token}&entityId=${FRAMEWORK}&flowId=flow-opportunity`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    })
     await inStore(desk.page, 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'Opportunity', entityId: FRAMEWORK, name: '商机', pageIndex: 1 })
     await waitForRoute(desk, 'views/universal/detail/universal-detail')
     await current().locator('.audit-panel__decision', { hasText: '同意' }).click()

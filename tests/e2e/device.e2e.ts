@@ -56,10 +56,12 @@ describe('the device services in the browser', () => {
     expect(order).toEqual([`${url}/static/update.png`, `${url}/static/public/more-down.png`])
 
     const slider = page.locator('[data-image-slider] img')
-    await expect.poll(() => slider.evaluateAll((images) => images.map((i) => [(i as HTMLImageElement).src, (i as HTMLImageElement).naturalWidth]))).toEqual([
-      [`${url}/static/update.png`, 560],
-      [`${url}/static/public/more-down.png`, 400],
-    ])
+    await expect
+      .poll(() => slider.evaluateAll((images) => images.map((i) => [(i as HTMLImageElement).src, (i as HTMLImageElement).naturalWidth])))
+      .toEqual([
+        [`${url}/static/update.png`, 560],
+        [`${url}/static/public/more-down.png`, 400],
+      ])
     await page.getByText('保存图片').waitFor({ state: 'visible' })
     await page.getByText('关闭', { exact: true }).click({ force: true })
     await expect.poll(() => page.locator('[data-image-slider], [data-native-view]').count()).toBe(0)

@@ -59,16 +59,21 @@ describe('the entity list in the browser', () => {
     expect(await cards().count()).toBeGreaterThan(0)
     for (const rows of ['40', '60']) {
       await expect
-        .poll(async () => {
-          await scrollToEnd()
-          return rowsHeld()
-        }, { timeout: 15_000 })
+        .poll(
+          async () => {
+            await scrollToEnd()
+            return rowsHeld()
+          },
+          { timeout: 15_000 },
+        )
         .toBe(rows)
     }
-    await expect.poll(async () => {
-      await scrollToEnd()
-      return page().getByText('-- 我也是有底线的 --').isVisible()
-    }).toBe(true)
+    await expect
+      .poll(async () => {
+        await scrollToEnd()
+        return page().getByText('-- 我也是有底线的 --').isVisible()
+      })
+      .toBe(true)
     await scrollToEnd()
     await page().waitForTimeout(0)
     expect(of('Opportunity').map((q) => q.page)).toEqual(['1', '2', '3'])
@@ -141,7 +146,10 @@ describe('the entity list in the browser', () => {
   it('in the customers, keywords with "&" and with "\'" each find exactly their customer', async () => {
     await openList('Account', '客户')
     await expect.poll(rowsHeld, T).toBe('20')
-    for (const [keyword, name] of [['A&B', 'A&B 商行'], ["O'Neil", "O'Neil 商贸有限公司"]]) {
+    for (const [keyword, name] of [
+      ['A&B', 'A&B 商行'],
+      ["O'Neil", "O'Neil 商贸有限公司"],
+    ]) {
       await search(keyword)
       await expect.poll(rowsHeld, T).toBe('1')
       expect(lastOf('Account').keyword).toBe(keyword)
@@ -191,7 +199,7 @@ describe('the entity list in the browser', () => {
     expect(await page().locator('.affiliated').count()).toBe(0)
   })
 
-  it('the account tab\'s 用户 shows 全部, 在职 (chosen), 停用 and lists no disabled user; reopening restores category, keyword and filters without asking for the filter fields again', async () => {
+  it("the account tab's 用户 shows 全部, 在职 (chosen), 停用 and lists no disabled user; reopening restores category, keyword and filters without asking for the filter fields again", async () => {
     await signIn(app)
     await app.open('views/my/my')
     await page().locator('.my__label', { hasText: '用户' }).first().click()
@@ -217,7 +225,7 @@ describe('the entity list in the browser', () => {
     expect(asked.filter((p) => p === '/gw/apiGrid/gridfilter').length).toBe(0)
   })
 
-  it('合同 lists nothing until the right second password; a wrong one keeps the dialog with the server\'s message', async () => {
+  it("合同 lists nothing until the right second password; a wrong one keeps the dialog with the server's message", async () => {
     await openList('Contract', '合同', '13800000003')
     const dialog = page().locator('.pwd')
     await dialog.waitFor(T)
@@ -232,7 +240,6 @@ describe('the entity list in the browser', () => {
     await dialog.locator('.pwd__button--main').click()
     await expect.poll(rowsHeld, T).toBe('20')
     await expect.poll(() => dialog.isVisible(), T).toBe(false)
-
   })
 
   it('"取消" in the second-password dialog goes back', async () => {
@@ -265,7 +272,7 @@ describe('the entity list in the browser', () => {
     await expect.poll(rowsHeld, T).toBe('2')
   })
 
-  it('a failed list query shows the server\'s message; pulling down loads again', async () => {
+  it("a failed list query shows the server's message; pulling down loads again", async () => {
     await post('/__test/fail-next', { path: '/gw/entity/adv-queryZn', code: 1, message: '列表查询失败' })
     await openList('Opportunity', '商机')
     await shown('列表查询失败').waitFor(T)
@@ -279,7 +286,9 @@ describe('the entity list in the browser', () => {
         const touch = (cy: number) => new Touch({ identifier: 1, target, clientX: x, clientY: cy, pageX: x, pageY: cy })
         target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: [touch(y)], changedTouches: [touch(y)] }))
         for (let step = 1; step <= 20; step++) {
-          target.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, cancelable: true, touches: [touch(y + step * 12)], changedTouches: [touch(y + step * 12)] }))
+          target.dispatchEvent(
+            new TouchEvent('touchmove', { bubbles: true, cancelable: true, touches: [touch(y + step * 12)], changedTouches: [touch(y + step * 12)] }),
+          )
           await new Promise((r) => setTimeout(r, 16))
         }
         target.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true, touches: [], changedTouches: [touch(y + 240)] }))

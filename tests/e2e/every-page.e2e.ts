@@ -17,7 +17,15 @@ const table = JSON.parse(readFileSync(root + 'src/pages.json', 'utf8').replace(/
 const pages = [...table.pages.map((p) => p.path), ...(table.subPackages ?? []).flatMap((s) => s.pages.map((p) => `${s.root.replace(/\/$/, '')}/${p.path}`))]
 const tabs = new Set(table.tabBar.list.map((t) => t.pagePath))
 // the roads that start on a page of their own: signing in, and an outsider's shared link
-const starts = new Set(['views/login/login', 'views/share/applets/render-index', 'views/share/applets/loadPage', 'views/share/handlePageUrl', 'views/share/applets/render-template', 'views/previewInfo/index', 'views/copyWriter/authorConfirm'])
+const starts = new Set([
+  'views/login/login',
+  'views/share/applets/render-index',
+  'views/share/applets/loadPage',
+  'views/share/handlePageUrl',
+  'views/share/applets/render-template',
+  'views/previewInfo/index',
+  'views/copyWriter/authorConfirm',
+])
 const PICTURE = /\.(png|jpe?g|gif|svg|webp)(\?|$)/i
 
 describe('every page opened by its address', () => {
@@ -62,11 +70,9 @@ describe('every page opened by its address', () => {
     await app.page.goto(`${app.url}/#/${route}`)
     lastTraffic = Date.now()
     // the page is drawn, or the app has left it for where it can go
-    await app.page.waitForFunction(
-      (r) => Boolean(document.querySelector(`uni-page[data-page="${r}"]`)) || !location.hash.includes(r),
-      route,
-      { timeout: 15_000 },
-    )
+    await app.page.waitForFunction((r) => Boolean(document.querySelector(`uni-page[data-page="${r}"]`)) || !location.hash.includes(r), route, {
+      timeout: 15_000,
+    })
     await atRest()
     const shown = await app.page.evaluate(() => {
       const visible = Array.from(document.querySelectorAll('uni-page')).filter((p) => (p as HTMLElement).style.display !== 'none')
@@ -74,7 +80,12 @@ describe('every page opened by its address', () => {
       const glyphless = new Set<string>()
       for (const el of Array.from(current?.querySelectorAll('.iconfont') ?? [])) {
         const content = getComputedStyle(el, '::before').content
-        if (!content || content === 'none' || content === 'normal') glyphless.add(Array.from(el.classList).filter((c) => c.startsWith('icon') && c !== 'iconfont').join('.') || '(none)')
+        if (!content || content === 'none' || content === 'normal')
+          glyphless.add(
+            Array.from(el.classList)
+              .filter((c) => c.startsWith('icon') && c !== 'iconfont')
+              .join('.') || '(none)',
+          )
       }
       const back = Array.from(current?.querySelectorAll('.v-navigation__back, .page-bar__back') ?? []).some((el) => (el as HTMLElement).offsetParent !== null)
       return { glyphless: [...glyphless], back, at: location.hash.replace(/^#\//, '').split('?')[0] }

@@ -122,7 +122,9 @@ describe('the activity feed in the browser', () => {
     const send = page().locator('.comment-box__send')
     await send.click()
     await send.click()
-    await page().locator('.comment-box').waitFor({ state: 'detached', ...T })
+    await page()
+      .locator('.comment-box')
+      .waitFor({ state: 'detached', ...T })
     await commentRows().filter({ hasText: '交付团队辛苦了' }).waitFor(T)
     await expect.poll(() => commentCounter().innerText(), T).toBe(String(before + 1))
     expect(sent('/gw/event/addActivityAndShare')).toHaveLength(1)
@@ -168,7 +170,8 @@ describe('the activity feed in the browser', () => {
     const detail = page().waitForResponse((r) => r.url().includes('/gw/event/GetQueryListView') && new URL(r.url()).searchParams.has('entityId'), T)
     await openRecord('本月销售目标完成过半')
     await detail
-    const shownPost = () => page().evaluate(() => Number((document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.communal.home.home.pageNumber))
+    const shownPost = () =>
+      page().evaluate(() => Number((document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.communal.home.home.pageNumber))
     const position = await shownPost()
     const first = await headText()
     await page().locator('.iconxiayipian').click()
@@ -217,7 +220,9 @@ describe('the activity feed in the browser', () => {
     expect(await option.locator('.feed-card__option-count').innerText()).toBe('0票')
     await option.click()
     await vote.locator('.feed-card__vote-button').click()
-    await expect.poll(() => card('团建时间投票').locator('.feed-card__option', { hasText: '周六上午' }).locator('.feed-card__option-count').innerText(), T).toBe('1票')
+    await expect
+      .poll(() => card('团建时间投票').locator('.feed-card__option', { hasText: '周六上午' }).locator('.feed-card__option-count').innerText(), T)
+      .toBe('1票')
     expect(await card('团建时间投票').locator('.feed-card__option', { hasText: '周六上午' }).locator('.feed-card__option-share').innerText()).toBe('33.33%')
     expect(await card('团建时间投票').locator('.feed-card__vote-button').count()).toBe(0)
     expect(sent('/gw/fresh/SetFreshVote')).toHaveLength(1)
@@ -229,7 +234,9 @@ describe('the activity feed in the browser', () => {
     await footer().getByText('同意', { exact: true }).waitFor(T)
     await footer().getByText('拒绝', { exact: true }).waitFor(T)
     await inStore(page(), 'commit', 'communal/home/home/UPDATE_PAGEMARKUP', 'AttendanceAppeal')
-    await page().evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$router.push('/views/communal/communal-content?id=appeal-1'))
+    await page().evaluate(() =>
+      (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$router.push('/views/communal/communal-content?id=appeal-1'),
+    )
     await page().locator('.record-page__step', { hasText: '提交人' }).filter({ hasText: '已提交' }).waitFor(T)
     await footer().getByText('处理', { exact: true }).waitFor(T)
     expect(await page().locator('.record-page .feed-card').innerText()).toContain('王强提交的补卡申请')

@@ -4,7 +4,10 @@ import { forgetEverything, sessionToken, signIn, waitForRoute } from './session'
 
 // The file library tried as a new user would, in Chromium against the local server.
 // a one-pixel picture, padded after its end to 1500 bytes
-const PNG = Buffer.concat([Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'), Buffer.alloc(1430)])
+const PNG = Buffer.concat([
+  Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
+  Buffer.alloc(1430),
+])
 
 describe('the file library in the browser', () => {
   let app: AppSession
@@ -48,7 +51,14 @@ describe('the file library in the browser', () => {
 
   async function documentsOnServer(name: string): Promise<number> {
     const loginToken = await sessionToken(page())
-    const query = new URLSearchParams({ loginToken, entityName: 'Document', fieldNames: 'documentFileName', criteria: `documentFileName='${name}'`, firstResult: '0', maxResults: '20' })
+    const query = new URLSearchParams({
+      loginToken,
+      entityName: 'Document',
+      fieldNames: 'documentFileName',
+      criteria: `documentFileName='${name}'`,
+      firstResult: '0',
+      maxResults: '20',
+    })
     const answer = await fetch(`${app.url}/gw/event/GetQueryListView?${query}`)
     return ((await answer.json()) as { data: { data: unknown[] } }).data.data.length
   }

@@ -52,9 +52,12 @@ describe('the media fields of the visit form in the browser', () => {
   })
 
   const page = () => app.page
-  const control = (path: string, body: unknown) => fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const control = (path: string, body: unknown) =>
+    fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   const records = () =>
-    (app.server.db.prepare("SELECT data FROM record WHERE entity = 'e__bfqd' AND org_id = 'org-main' ORDER BY rowid").all() as { data: string }[]).map((r) => JSON.parse(r.data))
+    (app.server.db.prepare("SELECT data FROM record WHERE entity = 'e__bfqd' AND org_id = 'org-main' ORDER BY rowid").all() as { data: string }[]).map((r) =>
+      JSON.parse(r.data),
+    )
   const box = (gid: string) => page().locator(`.vehicle-form__box[data-gid="${gid}"]`)
   const form = () => page().locator('.vehicle-form', { has: box('input-bfqd-dx') })
   const tiles = (gid: string) => box(gid).locator('.config-upload__tile')
@@ -121,7 +124,15 @@ describe('the media fields of the visit form in the browser', () => {
 
   it('shows an attachment with its file-type icon and stores its path', async () => {
     await choose('attachment-bfqd-fj', [png(7)])
-    await expect.poll(() => box('attachment-bfqd-fj').locator('.file-type-icon img').first().getAttribute('src').catch(() => '')).toContain('/file-type/png.png')
+    await expect
+      .poll(() =>
+        box('attachment-bfqd-fj')
+          .locator('.file-type-icon img')
+          .first()
+          .getAttribute('src')
+          .catch(() => ''),
+      )
+      .toContain('/file-type/png.png')
     await expect.poll(() => box('attachment-bfqd-fj').locator('.config-upload__mask').count()).toBe(0)
     expect((await submitted()).c__fujian).toMatch(/^\/org-main\/\d{4}\/\d{2}\/\w+\.png$/)
   })
@@ -133,7 +144,10 @@ describe('the media fields of the visit form in the browser', () => {
     await expect.poll(() => page().locator('.swipers__strip').count()).toBe(0)
     const area = (await canvas.boundingBox())!
     await finger(await page().context().newCDPSession(page())).stroke([
-      { x: area.x + 60, y: area.y + 200 }, { x: area.x + 120, y: area.y + 260 }, { x: area.x + 200, y: area.y + 230 }, { x: area.x + 260, y: area.y + 300 },
+      { x: area.x + 60, y: area.y + 200 },
+      { x: area.x + 120, y: area.y + 260 },
+      { x: area.x + 200, y: area.y + 230 },
+      { x: area.x + 260, y: area.y + 300 },
     ])
     const stored = page().waitForResponse((r) => new URL(r.url()).pathname === STORE)
     await page().locator('.com-autograph__tool', { hasText: '保存' }).click()
@@ -189,10 +203,12 @@ describe('the media fields of the visit form in the browser', () => {
     const qr = box('barcode-bfqd-qr').locator('canvas')
     await expect
       .poll(() =>
-        qr.evaluate((node: HTMLCanvasElement) => {
-          const data = node.getContext('2d')!.getImageData(0, 0, node.width, node.height)
-          return { width: node.width, height: node.height, pixels: Array.from(data.data) }
-        }).then(({ width, height, pixels }) => jsQR(Uint8ClampedArray.from(pixels), width, height)?.data ?? ''),
+        qr
+          .evaluate((node: HTMLCanvasElement) => {
+            const data = node.getContext('2d')!.getImageData(0, 0, node.width, node.height)
+            return { width: node.width, height: node.height, pixels: Array.from(data.data) }
+          })
+          .then(({ width, height, pixels }) => jsQR(Uint8ClampedArray.from(pixels), width, height)?.data ?? ''),
       )
       .toBe(VISIT_QR_TEXT)
   })
@@ -232,7 +248,10 @@ describe('the media fields of the visit form in the browser', () => {
     const canvas = page().locator('uni-canvas[canvas-id="autograph1"]')
     await canvas.waitFor()
     const area = (await canvas.boundingBox())!
-    await finger(await page().context().newCDPSession(page())).stroke([{ x: area.x + 60, y: area.y + 200 }, { x: area.x + 160, y: area.y + 260 }])
+    await finger(await page().context().newCDPSession(page())).stroke([
+      { x: area.x + 60, y: area.y + 200 },
+      { x: area.x + 160, y: area.y + 260 },
+    ])
     await page().locator('.com-autograph__tool', { hasText: '保存' }).click()
     await toast('上传失败').waitFor()
     await box('signature-bfqd-qm').locator('.config-signature__empty').waitFor()

@@ -34,7 +34,12 @@ describe('form pickers, containers and sub-forms in the browser', () => {
   }
   const page = () => app.page
   const records = (entity: string) =>
-    (app.server.db.prepare('SELECT id, data FROM record WHERE entity = ? AND org_id = ? ORDER BY rowid').all(entity, 'org-main') as { id: string; data: string }[]).map((r) => ({ id: r.id, ...JSON.parse(r.data) }))
+    (
+      app.server.db.prepare('SELECT id, data FROM record WHERE entity = ? AND org_id = ? ORDER BY rowid').all(entity, 'org-main') as {
+        id: string
+        data: string
+      }[]
+    ).map((r) => ({ id: r.id, ...JSON.parse(r.data) }))
   const form = () => page().locator('.vehicle-form', { has: page().locator('.vehicle-form__box[data-gid="reference-xsdd-kh"]') })
   /** A field anywhere in the form: a top-level box or a container's child box. */
   const field = (gid: string) => form().locator(`.vehicle-form__box[data-gid="${gid}"], .child-box[data-gid="${gid}"]`).first()
@@ -50,11 +55,13 @@ describe('form pickers, containers and sub-forms in the browser', () => {
 
   /** Scrolls a popup's list to its end, as a finger would. */
   async function scrollToEnd(popup: string) {
-    await form().locator(`.${popup} .picker-scroll`).evaluate((root) => {
-      const all = [root, ...Array.from(root.querySelectorAll('*'))] as HTMLElement[]
-      const scroller = all.find((el) => el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))
-      if (scroller) scroller.scrollTop = scroller.scrollHeight
-    })
+    await form()
+      .locator(`.${popup} .picker-scroll`)
+      .evaluate((root) => {
+        const all = [root, ...Array.from(root.querySelectorAll('*'))] as HTMLElement[]
+        const scroller = all.find((el) => el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))
+        if (scroller) scroller.scrollTop = scroller.scrollHeight
+      })
   }
 
   /** Waits until the page has drawn twice, so that an answer just received has reached the screen. */
@@ -100,7 +107,9 @@ describe('form pickers, containers and sub-forms in the browser', () => {
     const dropped = await popupRows('multi-popup').nth(1).locator('.picker-cell').first().innerText()
     expect(dropped).toMatch(/^产品\d\d$/)
     await popupRows('multi-popup').nth(1).click()
-    await form().locator('.multi-popup__mask').click({ position: { x: 10, y: 10 } })
+    await form()
+      .locator('.multi-popup__mask')
+      .click({ position: { x: 10, y: 10 } })
     await form().locator('.multi-popup').waitFor({ state: 'hidden' })
     const shown = (await pickerBox('referencemulti-xsdd-cp').innerText()).split(',')
     expect(shown).toHaveLength(19)
@@ -180,7 +189,11 @@ describe('form pickers, containers and sub-forms in the browser', () => {
     const before = records('e__xsddmx').length
     await form().locator('.vehicle-form__submit').click()
     await page().locator('.uni-modal', { hasText: '数据添加成功' }).waitFor({ state: 'visible' })
-    expect(records('e__xsddmx').slice(before).map((r) => r.c__cpmc)).toEqual(['甲', '丙'])
+    expect(
+      records('e__xsddmx')
+        .slice(before)
+        .map((r) => r.c__cpmc),
+    ).toEqual(['甲', '丙'])
     await page().locator('.uni-modal .uni-modal__btn', { hasText: '继续添加' }).click()
     await field('reference-xsdd-ht').waitFor({ state: 'visible' })
 

@@ -62,7 +62,15 @@ export async function startApp(options: { staticDir?: string; https?: boolean; i
   const { url, server, close } = await listen({ staticDir, testControls: true, https: options.https })
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   const context = await browser.newContext({
     viewport: { width: 375, height: 740 },
@@ -112,11 +120,11 @@ export async function pageBundle(name: string, modules: Record<string, string[]>
   const dir = mkdtempSync(join(tmpdir(), 'page-entry-'))
   const entry = join(dir, 'entry.ts')
   // a module of its own, so that `uni` is in place before the app's modules load
-  writeFileSync(join(dir, 'kit.ts'), [`import * as kit from '${root}node_modules/@dcloudio/uni-h5/dist/uni-h5.es.js'`, `;(window as any).uni = kit`, ...prelude].join('\n'))
   writeFileSync(
-    entry,
-    [`import './kit'`, ...Object.entries(modules).map(([path, names]) => `export { ${names.join(', ')} } from '${src}${path}'`)].join('\n'),
+    join(dir, 'kit.ts'),
+    [`import * as kit from '${root}node_modules/@dcloudio/uni-h5/dist/uni-h5.es.js'`, `;(window as any).uni = kit`, ...prelude].join('\n'),
   )
+  writeFileSync(entry, [`import './kit'`, ...Object.entries(modules).map(([path, names]) => `export { ${names.join(', ')} } from '${src}${path}'`)].join('\n'))
   try {
     const output = await build({
       configFile: false,

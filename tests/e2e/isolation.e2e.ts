@@ -62,11 +62,19 @@ describe('sessions and server code kept apart in the browser', { timeout: 150_00
     expect(new Set(sent)).toEqual(new Set([mine]))
   })
 
-  it('opens a shared link beside a signed-in user: the form works as the outsider, and the user\'s own calls are still answered', async () => {
+  it("opens a shared link beside a signed-in user: the form works as the outsider, and the user's own calls are still answered", async () => {
     await forgetEverything(app)
     await signIn(app)
     const mine = await sessionToken(page())
-    const share = await api('/gw/share/GetShareToken', mine, { entityId: '', entityName: 'Account', validityTime: '2099-01-01 00:00:00', shareId: '', formType: '', operationtype: '', outerformId: ADD_FORM })
+    const share = await api('/gw/share/GetShareToken', mine, {
+      entityId: '',
+      entityName: 'Account',
+      validityTime: '2099-01-01 00:00:00',
+      shareId: '',
+      formType: '',
+      operationtype: '',
+      outerformId: ADD_FORM,
+    })
     const formToken = (await api('/gw/sysSetting/GetFormToken', mine)).data
     const link = `${app.url}/h5-form/index.html#/views/share/applets/loadPage?formId=${ADD_FORM}&formToken=${formToken.token}&entityId=&oid=${formToken.oid}&shareId=${share.data.shareId}`
     await page().goto(link)
@@ -89,7 +97,7 @@ describe('sessions and server code kept apart in the browser', { timeout: 150_00
     expect(refusals.filter((text) => text.includes('无权访问'))).toEqual([])
   })
 
-  it('keeps the sign-in and every API answer out of the browser\'s cache', async () => {
+  it("keeps the sign-in and every API answer out of the browser's cache", async () => {
     await forgetEverything(app)
     const answers: { path: string; cache: string | undefined }[] = []
     page().on('response', (response: Response) => {
@@ -114,9 +122,20 @@ describe('sessions and server code kept apart in the browser', { timeout: 150_00
       await forgetEverything(app)
       await signIn(app)
       expect(await page().evaluate(() => crossOriginIsolated)).toBe(true)
-      await control('/__test/page-script', { ...TRANSFER, pageScript: "var main = { onLoad: async function () { const seen = await Promise.resolve(/a+b/.test('xaab')); this.$msg('none', `modern:${seen}`) } };" })
+      await control('/__test/page-script', {
+        ...TRANSFER,
+        pageScript: "var main = { onLoad: async function () { const seen = await Promise.resolve(/a+b/.test('xaab')); this.$msg('none', `modern:${seen}`) } };",
+      })
       await openFresh(TRANSFER_FORM)
-      await expect.poll(() => toast(page()).innerText().catch(() => ''), { timeout: 20_000 }).toBe('modern:true')
+      await expect
+        .poll(
+          () =>
+            toast(page())
+              .innerText()
+              .catch(() => ''),
+          { timeout: 20_000 },
+        )
+        .toBe('modern:true')
     })
 
     it.each([
@@ -128,7 +147,15 @@ describe('sessions and server code kept apart in the browser', { timeout: 150_00
       await signIn(app)
       await control('/__test/page-script', { ...TRANSFER, pageScript: `var main = { onLoad: function () { ${body} } };` })
       await openFresh(TRANSFER_FORM)
-      await expect.poll(() => hint(page()).innerText().catch(() => ''), { timeout: 20_000 }).toMatch(shown)
+      await expect
+        .poll(
+          () =>
+            hint(page())
+              .innerText()
+              .catch(() => ''),
+          { timeout: 20_000 },
+        )
+        .toMatch(shown)
       expect(await page().evaluate(() => document.querySelectorAll('.field').length)).toBeGreaterThan(0)
     })
   })
@@ -138,6 +165,15 @@ describe('sessions and server code kept apart in the browser', { timeout: 150_00
     await signIn(app)
     // the kit encodes a navigation's values once more on the way, and decodes them twice
     await app.open(`views/universal/detail/_detail/entity-delets?entityId=x&name=${encodeURIComponent(encodeURIComponent('A%26B&C 商机'))}&entity=Opportunity`)
-    await expect.poll(() => page().locator('.delets__head').innerText().catch(() => ''), { timeout: 15_000 }).toBe('A%26B&C')
+    await expect
+      .poll(
+        () =>
+          page()
+            .locator('.delets__head')
+            .innerText()
+            .catch(() => ''),
+        { timeout: 15_000 },
+      )
+      .toBe('A%26B&C')
   })
 })

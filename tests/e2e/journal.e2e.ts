@@ -33,15 +33,27 @@ describe('the money journal in the browser', () => {
   }
 
   async function failNext(path: string, message: string) {
-    await fetch(`${app.url}/__test/fail-next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, code: 1, message }) })
+    await fetch(`${app.url}/__test/fail-next`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path, code: 1, message }),
+    })
   }
 
   const db = () => app.server.db
   const records = (entity: string) =>
-    (db().prepare('SELECT id, data FROM record WHERE entity = ? AND org_id = ? ORDER BY rowid').all(entity, 'org-main') as { id: string; data: string }[]).map((r) => ({ id: r.id, ...JSON.parse(r.data) }))
+    (db().prepare('SELECT id, data FROM record WHERE entity = ? AND org_id = ? ORDER BY rowid').all(entity, 'org-main') as { id: string; data: string }[]).map(
+      (r) => ({ id: r.id, ...JSON.parse(r.data) }),
+    )
 
   const tile = (name: 'today' | 'week' | 'month') => page().locator(`[data-tile="${name}"]`)
-  const tileAmount = async (name: 'today' | 'week' | 'month', line: 1 | 2) => (await tile(name).locator('.jyb-tile__line').nth(line - 1).innerText()).replace(/\s+/g, ' ')
+  const tileAmount = async (name: 'today' | 'week' | 'month', line: 1 | 2) =>
+    (
+      await tile(name)
+        .locator('.jyb-tile__line')
+        .nth(line - 1)
+        .innerText()
+    ).replace(/\s+/g, ' ')
 
   async function picture(name: string) {
     const data = await page().evaluate(() => {
@@ -72,7 +84,9 @@ describe('the money journal in the browser', () => {
     await page().locator('.landing__quick-entry').click()
     await waitForRoute(app, 'views/home/addWater')
     await page().locator('.entry__tab', { hasText: tab }).click()
-    await page().locator('.entry__confirm', { hasText: `${tab}确认` }).waitFor()
+    await page()
+      .locator('.entry__confirm', { hasText: `${tab}确认` })
+      .waitFor()
   }
 
   async function typeAmount(value: string) {
@@ -109,7 +123,9 @@ describe('the money journal in the browser', () => {
     await waitForRoute(app, 'views/home/week_today')
     const group = page().locator('.month-group', { hasText: '01月' }).first()
     await group.locator('.journal-row__amount', { hasText: '- 268.50' }).waitFor()
-    await expect.poll(async () => (await page().locator('.journal-header__cell').nth(1).innerText()).replace(/[^\d.]/g, '')).toBe((monthBefore + 268.5).toFixed(2))
+    await expect
+      .poll(async () => (await page().locator('.journal-header__cell').nth(1).innerText()).replace(/[^\d.]/g, ''))
+      .toBe((monthBefore + 268.5).toFixed(2))
     expect(app.outside).toEqual([])
   })
 

@@ -34,7 +34,8 @@ describe('the landing and app tabs in the browser', () => {
   })
 
   const page = () => app.page
-  const post = (path: string, body: unknown) => fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const post = (path: string, body: unknown) =>
+    fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   const favourites = () => page().locator('.application .app-tile__name').allInnerTexts()
   /** The page address with its query values decoded as the page reads them. */
   const address = async () => {
@@ -137,7 +138,9 @@ describe('the landing and app tabs in the browser', () => {
     await expect.poll(() => toast().innerText()).toContain('最多展示7个')
     await page().locator('.apps__favourites .app-tile', { hasText: '考勤' }).locator('.app-tile__mark--remove').click()
     await addMark('联系人').click()
-    await expect.poll(() => page().locator('.apps__favourites .app-tile__name').allInnerTexts()).toEqual(['客户', '商机', '跟进', '审批', '利润表', '凭证明细', '联系人', '设置'])
+    await expect
+      .poll(() => page().locator('.apps__favourites .app-tile__name').allInnerTexts())
+      .toEqual(['客户', '商机', '跟进', '审批', '利润表', '凭证明细', '联系人', '设置'])
     await page().locator('[data-test="apps-done"]').click()
     await waitForRoute(app, LANDING)
     const expected = ['客户', '商机', '跟进', '审批', '利润表', '凭证明细', '联系人', '设置']
@@ -215,7 +218,9 @@ describe('the landing and app tabs in the browser', () => {
     await chart.locator('.time-filter__choice', { hasText: '自定义' }).click()
     await page().locator('.date-picker__confirm').click()
     await expect.poll(() => chart.locator('.chart-module__total').innerText()).toBe('销售额：300.00')
-    const ranged = requestsTo('/gw/analysis/GetAnalysisExecute').map((u) => new URL(u).searchParams.get('filterJSON') ?? '').filter(Boolean)
+    const ranged = requestsTo('/gw/analysis/GetAnalysisExecute')
+      .map((u) => new URL(u).searchParams.get('filterJSON') ?? '')
+      .filter(Boolean)
     expect(JSON.parse(ranged.at(-1)!).filters[0]).toMatchObject({ fieldName: 'createdOn', operator: 'in' })
   })
 

@@ -61,7 +61,10 @@ describe('recovery and organisation switch in the browser', () => {
     expect(await stored(page(), 'userinfo')).toMatchObject({ oid: 'org-main' })
     // what working in the first organisation leaves in the stores
     await inStore(page(), 'commit', 'universal/home/home/setData', { authorityData: { Account: { read: true } }, cacheData: { Account: { keyword: '华东' } } })
-    await inStore(page(), 'commit', 'index/home/SET_STATE', { key: 'panelList', val: [{ homeDataBoardName: '销售', homeDataBoardId: 'board-1', id: 1, check: true }] })
+    await inStore(page(), 'commit', 'index/home/SET_STATE', {
+      key: 'panelList',
+      val: [{ homeDataBoardName: '销售', homeDataBoardId: 'board-1', id: 1, check: true }],
+    })
     await inStore(page(), 'commit', 'index/home/SET_STATE', { key: 'panelData', val: { 'board-1': { total: 9 } } })
 
     // the account tab opens the switch by its address; the running app and its stores stay

@@ -56,7 +56,7 @@ describe('the login page in the browser', () => {
     expect(app.outside).toEqual([])
   })
 
-  it('an account of several organisations picks one in the chooser and logs in at that organisation\'s address', async () => {
+  it("an account of several organisations picks one in the chooser and logs in at that organisation's address", async () => {
     await typeAccount(DEMO.several, DEMO.password)
     const chooser = page().locator('.login-system__line')
     await chooser.waitFor()
@@ -87,7 +87,7 @@ describe('the login page in the browser', () => {
     expect(app.outside).toEqual([])
   })
 
-  it('a wrong password shows the server\'s message, keeps the account typed and remembers nothing', async () => {
+  it("a wrong password shows the server's message, keeps the account typed and remembers nothing", async () => {
     await typeAccount(DEMO.single, 'not-the-password')
     await page().locator('.login-opera').click()
     await page().locator('.login-page__consent').click()
@@ -101,7 +101,7 @@ describe('the login page in the browser', () => {
     expect(await storedCredentials(page())).toEqual([])
   })
 
-  it('without consent neither the button nor the keyboard\'s confirm key starts a login; with it the key does', async () => {
+  it("without consent neither the button nor the keyboard's confirm key starts a login; with it the key does", async () => {
     await typeAccount(DEMO.single, DEMO.password)
     await page().locator('.login-page__submit').click()
     await toast().waitFor()

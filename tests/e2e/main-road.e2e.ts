@@ -34,7 +34,10 @@ describe('the main road', () => {
   const toast = () => page().locator('.uni-toast:visible, .uni-sample-toast:visible').first()
   const stamp = () => current().locator('.record__stamp img').getAttribute('src')
   const state = () => panel().locator('.auditview__row').first().innerText()
-  const field = (label: string) => current().locator('.line', { has: page().locator('.line__label-text', { hasText: new RegExp(`^${label}$`) }) }).first()
+  const field = (label: string) =>
+    current()
+      .locator('.line', { has: page().locator('.line__label-text', { hasText: new RegExp(`^${label}$`) }) })
+      .first()
 
   async function menu(label: string) {
     const more = current().locator('.operate-button__more')
@@ -64,7 +67,9 @@ describe('the main road', () => {
 
     // the app tab's tile opens from its name as well as its picture
     await page().locator('.uni-tabbar').getByText('应用').click()
-    await current().locator('.app-tile__name', { hasText: /^商机$/ }).click()
+    await current()
+      .locator('.app-tile__name', { hasText: /^商机$/ })
+      .click()
     await waitForRoute(app, LIST)
     const search = current().locator('.features__input input')
     await search.fill('年度框架合作')

@@ -48,13 +48,19 @@ describe('the module editor and the reports in the browser', () => {
   })
 
   const page = () => app.page
-  const post = (path: string, body: unknown) => fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const post = (path: string, body: unknown) =>
+    fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   const toast = () => page().locator('.uni-toast, .uni-sample-toast').last()
   // the grid moves its cells by transforms: the order is the order on the screen
   const rows = () =>
     page()
       .locator('.drag-row__name')
-      .evaluateAll((names) => names.map((n) => ({ text: (n as HTMLElement).innerText, top: n.getBoundingClientRect().top })).sort((a, b) => a.top - b.top).map((n) => n.text))
+      .evaluateAll((names) =>
+        names
+          .map((n) => ({ text: (n as HTMLElement).innerText, top: n.getBoundingClientRect().top }))
+          .sort((a, b) => a.top - b.top)
+          .map((n) => n.text),
+      )
   const row = (name: string) => page().locator('.drag-cell', { has: page().locator('.drag-row__name', { hasText: name }) })
   const queries = (path: string) => seen.filter((u) => new URL(u).pathname === path).map((u) => new URL(u).searchParams)
   const sent = (path: string) => bodies.filter((b) => b.path === path).map((b) => JSON.parse(b.body || '{}') as Record<string, unknown>)
@@ -146,7 +152,9 @@ describe('the module editor and the reports in the browser', () => {
     await expect.poll(() => page().locator('.module-config__candidate').count()).toBe(9)
     await pickCandidates(['资金总额', '银行存款余额', '现金账户余额', '支付宝账户余额', '微信账户余额', '其它账户余额', '本月签约额'])
     await expect.poll(() => toast().innerText()).toContain('最多选6项')
-    await page().locator('.module-config__outside').click({ position: { x: 5, y: 730 } })
+    await page()
+      .locator('.module-config__outside')
+      .click({ position: { x: 5, y: 730 } })
     await expect.poll(() => page().locator('.module-config__figure').count()).toBe(6)
     await page().locator('[data-test="module-config-save"]').click()
     await waitForRoute(app, MODULE_LIST)
@@ -179,7 +187,10 @@ describe('the module editor and the reports in the browser', () => {
   })
 
   const headers = () => page().locator('.treegrid__head').allInnerTexts()
-  const firstCells = () => page().locator('.tree-line__row').evaluateAll((rs) => rs.map((r) => (r.querySelector('.tree-line__cell') as HTMLElement).innerText.replace(/[▾▸\s]/g, '')))
+  const firstCells = () =>
+    page()
+      .locator('.tree-line__row')
+      .evaluateAll((rs) => rs.map((r) => (r.querySelector('.tree-line__cell') as HTMLElement).innerText.replace(/[▾▸\s]/g, '')))
 
   it('a balance sheet lists liabilities and equity under the assets in three columns; a tap folds, the button turns the table', async () => {
     await signIn(app)
@@ -191,16 +202,24 @@ describe('the module editor and the reports in the browser', () => {
     await page().locator('.tree-line__row').first().click()
     await expect.poll(firstCells).toEqual(['流动资产', '非流动资产', '固定资产', '流动负债', '所有者权益'])
     await page().locator('[data-test="report-rotate"]').click()
-    await expect.poll(() => page().locator('.report__table').evaluate((e) => getComputedStyle(e).transform)).not.toBe('none')
+    await expect
+      .poll(() =>
+        page()
+          .locator('.report__table')
+          .evaluate((e) => getComputedStyle(e).transform),
+      )
+      .not.toBe('none')
     expect(await page().locator('.date-screen__bar').isVisible()).toBe(false)
   })
 
-  it('the 利润表 favourite opens its report; 季报 and a quarter reload it for the quarter\'s months', async () => {
+  it("the 利润表 favourite opens its report; 季报 and a quarter reload it for the quarter's months", async () => {
     await signIn(app)
     await page().locator('.application .app-tile', { hasText: '利润表' }).locator('.app-tile__icon').click()
     await waitForRoute(app, 'views/chart/chart')
     await expect.poll(headers).toEqual(['项目', '本期金额', '本年累计金额'])
-    expect(queries('/gw/accounting/GetAccountingReportData').map((q) => [q.get('templateId'), q.get('startPeriod'), q.get('endPeriod')])).toEqual([['12', '', '']])
+    expect(queries('/gw/accounting/GetAccountingReportData').map((q) => [q.get('templateId'), q.get('startPeriod'), q.get('endPeriod')])).toEqual([
+      ['12', '', ''],
+    ])
     await page().locator('[data-test="report-kind"]').click()
     await page().locator('.date-screen__entry', { hasText: '季报' }).click()
     const label = await page().locator('[data-test="report-period"]').innerText()
@@ -209,7 +228,10 @@ describe('the module editor and the reports in the browser', () => {
     await page().locator('[data-test="report-period"]').click()
     await page().locator('.date-picker__confirm').click()
     await expect.poll(() => queries('/gw/accounting/GetAccountingReportData').length).toBe(2)
-    const [start, end] = [queries('/gw/accounting/GetAccountingReportData')[1].get('startPeriod')!, queries('/gw/accounting/GetAccountingReportData')[1].get('endPeriod')!]
+    const [start, end] = [
+      queries('/gw/accounting/GetAccountingReportData')[1].get('startPeriod')!,
+      queries('/gw/accounting/GetAccountingReportData')[1].get('endPeriod')!,
+    ]
     expect(Number(end.slice(5)) - Number(start.slice(5))).toBe(2)
     await expect.poll(() => page().locator('.tree-line__row', { hasText: '净利润' }).locator('.tree-line__value').nth(1).innerText()).toBe('63000.00')
   })
@@ -221,13 +243,17 @@ describe('the module editor and the reports in the browser', () => {
     await page().locator('.apps__group .app-tile', { hasText: '科目余额表' }).locator('.app-tile__icon').click()
     await waitForRoute(app, 'views/chart/chart')
     const now = new Date()
-    await expect.poll(() => page().locator('[data-test="report-period"] uni-text').first().innerText()).toBe(`${now.getFullYear()}年${String(now.getMonth() + 1).padStart(2, '0')}月`)
+    await expect
+      .poll(() => page().locator('[data-test="report-period"] uni-text').first().innerText())
+      .toBe(`${now.getFullYear()}年${String(now.getMonth() + 1).padStart(2, '0')}月`)
     await expect.poll(firstCells).toContain('合计')
     expect(await firstCells()).toEqual(expect.arrayContaining(['1001', '1002', '1122', '2202', '6602']))
     expect(await page().locator('.treegrid').innerText()).not.toContain('NaN')
 
     await page().locator('[data-test="report-auxiliary"]').click()
-    await page().locator('.date-screen__entry', { hasText: /^显示辅助核算/ }).click()
+    await page()
+      .locator('.date-screen__entry', { hasText: /^显示辅助核算/ })
+      .click()
     await expect.poll(() => sent('/gw/accounting/GetSubjectBalanceTableData').at(-1)?.showSupplementaryAccounting).toBe(true)
     await page().locator('[data-test="report-filter"]').click()
     await expect.poll(() => page().locator('.table-screen__chip--on').innerText()).toBe('客户')
@@ -247,7 +273,9 @@ describe('the module editor and the reports in the browser', () => {
     await page().locator('.table-reference__save').click()
     await expect.poll(() => page().locator('.table-screen__reference').nth(1).innerText()).toBe('1001,1122')
     await page().locator('.table-screen__button', { hasText: '确定' }).click()
-    await expect.poll(() => sent('/gw/accounting/GetSubjectBalanceTableData').at(-1)).toMatchObject({ showSupplementaryAccounting: true, supplementaryAccountingValue: '客户', selectSupplementaryAccountingRecordId: 'acc-001' })
+    await expect
+      .poll(() => sent('/gw/accounting/GetSubjectBalanceTableData').at(-1))
+      .toMatchObject({ showSupplementaryAccounting: true, supplementaryAccountingValue: '客户', selectSupplementaryAccountingRecordId: 'acc-001' })
     expect(String(sent('/gw/accounting/GetSubjectBalanceTableData').at(-1)?.subjectId).split(',')).toHaveLength(2)
     await expect.poll(firstCells).toEqual(['1001', '1122', '合计'])
 

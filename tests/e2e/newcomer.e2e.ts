@@ -71,7 +71,11 @@ describe('what a new user meets', () => {
 
   it('pages that hide the phone’s title bar draw one with a way back, also when opened by their address', async () => {
     await signedIn()
-    for (const route of ['views/home/addWater', 'views/communal/add-communal?id=0', 'views/share/index/index?entity=Account&formType=add&title=%E5%AE%A2%E6%88%B7&configType=add']) {
+    for (const route of [
+      'views/home/addWater',
+      'views/communal/add-communal?id=0',
+      'views/share/index/index?entity=Account&formType=add&title=%E5%AE%A2%E6%88%B7&configType=add',
+    ]) {
       await app.open(route)
       await waitForRoute(app, route.split('?')[0])
       await current().locator('.v-navigation__back').click()
@@ -94,7 +98,11 @@ describe('what a new user meets', () => {
     await current().locator('.operate-button__more').click()
     await current().locator('.operate-button__action').filter({ hasText: '编辑' }).first().click()
     await waitForRoute(app, 'views/universal/detail/universal-control')
-    const name = () => current().locator('.line', { has: page().locator('.line__label-text', { hasText: /^商机名称$/ }) }).locator('input').inputValue()
+    const name = () =>
+      current()
+        .locator('.line', { has: page().locator('.line__label-text', { hasText: /^商机名称$/ }) })
+        .locator('input')
+        .inputValue()
     await eventually(name).toBe('年度框架合作')
     await page().reload()
     await eventually(name).toBe('年度框架合作')
@@ -126,7 +134,9 @@ describe('what a new user meets', () => {
   it('the create button gives way to the filter panel, and no button stands over the to-do sheet', async () => {
     await signedIn()
     await page().locator('.uni-tabbar').getByText('应用').click()
-    await current().locator('.app-tile__name', { hasText: /^商机$/ }).click()
+    await current()
+      .locator('.app-tile__name', { hasText: /^商机$/ })
+      .click()
     await waitForRoute(app, 'views/universal/home/universal-home')
     const create = current().locator('.operate-button')
     await eventually(() => create.isVisible()).toBe(true)
@@ -191,7 +201,9 @@ describe('what a new user meets', () => {
     await page().getByText('打卡成功').waitFor()
     expect(page().url()).not.toContain('outPunchCrd')
 
-    const visit = app.server.db.prepare("SELECT created_on AS at FROM feed_record WHERE entity = 'Activity' AND json_extract(data, '$.content') = '上门拜访，客户对新方案有兴趣'").get() as { at: number }
+    const visit = app.server.db
+      .prepare("SELECT created_on AS at FROM feed_record WHERE entity = 'Activity' AND json_extract(data, '$.content') = '上门拜访，客户对新方案有兴趣'")
+      .get() as { at: number }
     await app.open('views/communal/index?pageMarkup=Activity&pageMarkupName=%E8%B7%9F%E8%BF%9B')
     const card = current().locator('.feed-card', { hasText: '上门拜访，客户对新方案有兴趣' }).first()
     await eventually(() => card.locator('.feed-card__time').first().innerText()).toBe(dateTimeText(visit.at).slice(0, 16))
@@ -240,10 +252,14 @@ describe('what a new user meets', () => {
   it('the app menu opens 记一笔, whose claim goes into its flow with one outcome, and the call log’s address book', async () => {
     await signedIn()
     await page().locator('.uni-tabbar').getByText('应用').click()
-    await current().locator('.app-tile__name', { hasText: /^通讯录$/ }).click()
+    await current()
+      .locator('.app-tile__name', { hasText: /^通讯录$/ })
+      .click()
     await waitForRoute(app, 'views/callLog/callLog-home')
     await page().goBack()
-    await current().locator('.app-tile__name', { hasText: /^记一笔$/ }).click()
+    await current()
+      .locator('.app-tile__name', { hasText: /^记一笔$/ })
+      .click()
     await waitForRoute(app, 'renderer/views/vehicle/Index')
     await current().locator('.swipers__title', { hasText: '费用报销' }).click()
     const field = (gid: string) => page().locator(`.vehicle-form__box[data-gid="${gid}"]`)
@@ -256,11 +272,17 @@ describe('what a new user meets', () => {
     await option.waitFor({ state: 'attached' })
     await option.dispatchEvent('click')
     await eventually(() => field('select-fybx-fylx').locator('.view-select__text').innerText()).toBe('差旅')
-    for (const [gid, value] of [['number-fybx-danjia', '12'], ['number-fybx-shuliang', '3']]) {
+    for (const [gid, value] of [
+      ['number-fybx-danjia', '12'],
+      ['number-fybx-shuliang', '3'],
+    ]) {
       await field(gid).locator('input').first().fill(value)
       await field(gid).locator('input').first().blur()
     }
-    await page().locator('.vehicle-form', { has: field('number-fybx-danjia') }).locator('.vehicle-form__submit').click()
+    await page()
+      .locator('.vehicle-form', { has: field('number-fybx-danjia') })
+      .locator('.vehicle-form__submit')
+      .click()
     const sheet = page().locator('.uni-actionsheet__cell', { hasText: '费用报销审批' })
     await sheet.waitFor()
     await sheet.dispatchEvent('click')

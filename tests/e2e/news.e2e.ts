@@ -55,7 +55,9 @@ describe('the message centre in the browser', () => {
 
   async function unreadOnServer(): Promise<number> {
     const loginToken = await sessionToken(page())
-    const answer = await fetch(`${app.url}/gw/message/GetMessageNotificationsByTypeNew?loginToken=${loginToken}&messageType=&firstResult=0&maxResults=20&isUnRed=true`)
+    const answer = await fetch(
+      `${app.url}/gw/message/GetMessageNotificationsByTypeNew?loginToken=${loginToken}&messageType=&firstResult=0&maxResults=20&isUnRed=true`,
+    )
     return ((await answer.json()) as { data: { messageList: unknown[] } }).data.messageList.length
   }
 

@@ -86,7 +86,9 @@ describe('the opinion and reward pages in the browser', () => {
   it('an appeal handled without a result is refused; with one it says 处理成功', async () => {
     await openRecord('Approval', '审批', '十月差旅报销')
     await inStore(page(), 'commit', 'communal/home/home/UPDATE_PAGEMARKUP', 'AttendanceAppeal')
-    await page().evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$router.push('/views/communal/communal-content?id=appeal-1'))
+    await page().evaluate(() =>
+      (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$router.push('/views/communal/communal-content?id=appeal-1'),
+    )
     await footer().getByText('处理', { exact: true }).click()
     await waitForRoute(app, 'views/communal/opinion')
     await page().locator('.opinion__text textarea').fill('已核实打卡记录')

@@ -17,8 +17,10 @@ describe('the user-account dialog in the browser', () => {
   })
 
   const page = () => app.page
-  const code = (target: string) => (app.server.db.prepare('SELECT code FROM verification_code WHERE target = ?').get(target) as { code: string } | undefined)?.code
-  const disabled = () => (app.server.db.prepare('SELECT disabled FROM user_account_state WHERE user_id = ?').get(DISABLED_USER) as { disabled: number } | undefined)?.disabled
+  const code = (target: string) =>
+    (app.server.db.prepare('SELECT code FROM verification_code WHERE target = ?').get(target) as { code: string } | undefined)?.code
+  const disabled = () =>
+    (app.server.db.prepare('SELECT disabled FROM user_account_state WHERE user_id = ?').get(DISABLED_USER) as { disabled: number } | undefined)?.disabled
 
   it('激活账号 asks for the code sent to the mobile number, refuses a bad number and activates with a good one', async () => {
     await signIn(app)

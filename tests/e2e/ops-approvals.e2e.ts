@@ -24,7 +24,8 @@ describe('approval decisions with next auditors and photos', () => {
   const panel = () => page().locator('.audit-panel')
   const view = () => panel().locator('.auditview')
   const toast = () => page().locator('.uni-toast, .uni-sample-toast').last()
-  const control = (path: string, body: unknown) => fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const control = (path: string, body: unknown) =>
+    fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 
   async function openAs(who: keyof typeof ACCOUNTS) {
     await forgetEverything(app)
@@ -89,7 +90,9 @@ describe('approval decisions with next auditors and photos', () => {
     expect(await entries.first().innerText()).toContain('商机审批')
     await entries.first().click()
     await page().waitForFunction(() => /views\/communal\/communal-content\?id=021-/.test(location.hash))
-    const kind = await page().evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.communal.home.home.pageMarkup)
+    const kind = await page().evaluate(
+      () => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.communal.home.home.pageMarkup,
+    )
     expect(kind).toBe('Approval')
   })
 })

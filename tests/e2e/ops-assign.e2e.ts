@@ -79,7 +79,7 @@ describe('assigning and sharing in the browser', () => {
     expect(await page().locator('.record__name').innerText()).toBeTruthy()
   })
 
-  it('a kept-private project 张伟 shares with 李娜 joins 李娜\'s list of them', async () => {
+  it("a kept-private project 张伟 shares with 李娜 joins 李娜's list of them", async () => {
     const cards = () => page().locator('.universal-home__card')
     const listNames = async () => (await cards().allInnerTexts()).join('\n')
     async function openList() {

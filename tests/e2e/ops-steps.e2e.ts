@@ -18,14 +18,16 @@ describe('workflow step lines in the browser', () => {
   })
 
   const page = () => app.page
-  const control = (path: string, body: unknown) => fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const control = (path: string, body: unknown) =>
+    fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   const lines = () =>
     (app.server.db.prepare("SELECT data FROM record WHERE entity = 'ContractSigningLine' AND org_id = 'org-main' ORDER BY rowid").all() as { data: string }[])
       .map((r) => JSON.parse(r.data))
       .filter((r) => String(r.isDeleted ?? '') !== '1')
       .map((r) => `${r.itemName}×${r.quantity}`)
   const editor = (i: number) => page().locator('.detailed__line').nth(i)
-  const field = (line: Locator, label: string) => line.locator('.line', { has: page().locator('.line__label-text', { hasText: new RegExp(`^${label}$`) }) }).first()
+  const field = (line: Locator, label: string) =>
+    line.locator('.line', { has: page().locator('.line__label-text', { hasText: new RegExp(`^${label}$`) }) }).first()
 
   async function openStep() {
     await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'Opportunity', entityId: WORKFLOW, name: '商机', pageIndex: 1 })

@@ -6,7 +6,13 @@ import { forgetEverything, signIn, waitForRoute } from './session'
 // An outsider fills a shared outer form and submits it once; a user sees a shared
 // customer form and pays through a pay form. Over https, in Chromium, against the local server.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-const FORMS = { edit: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d03', once: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d07', add: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d01', share: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d02', pay: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d04' }
+const FORMS = {
+  edit: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d03',
+  once: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d07',
+  add: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d01',
+  share: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d02',
+  pay: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d04',
+}
 
 describe('outer forms in the browser', () => {
   let app: AppSession
@@ -32,7 +38,8 @@ describe('outer forms in the browser', () => {
   async function api(path: string, query: Record<string, string>, body?: unknown) {
     const login = await (await app.context.request.get(`${app.url}/appLogin/login?mobilePhone=13800000001&password=demo123`)).json()
     const qs = new URLSearchParams({ loginToken: login.data.loginToken, ...query })
-    const res = body === undefined ? await app.context.request.get(`${app.url}${path}?${qs}`) : await app.context.request.post(`${app.url}${path}?${qs}`, { data: body })
+    const res =
+      body === undefined ? await app.context.request.get(`${app.url}${path}?${qs}`) : await app.context.request.post(`${app.url}${path}?${qs}`, { data: body })
     return res.json()
   }
 
@@ -41,19 +48,37 @@ describe('outer forms in the browser', () => {
     const later = new Date(Date.now() + 3 * 86400000)
     const two = (n: number) => String(n).padStart(2, '0')
     const validityTime = `${later.getFullYear()}-${two(later.getMonth() + 1)}-${two(later.getDate())} 00:00:00`
-    const share = await api('/gw/share/GetShareToken', { entityId, entityName: 'Account', validityTime, shareId: '', formType: '', operationtype: '', outerformId: formId })
+    const share = await api('/gw/share/GetShareToken', {
+      entityId,
+      entityName: 'Account',
+      validityTime,
+      shareId: '',
+      formType: '',
+      operationtype: '',
+      outerformId: formId,
+    })
     expect(share.error_code).toBe(0)
     const token = (await api('/gw/sysSetting/GetFormToken', {})).data
     return `${app.url}/h5-form/index.html#/views/share/applets/loadPage?formId=${formId}&formToken=${token.token}&entityId=${entityId}&oid=${token.oid}&shareId=${share.data.shareId}`
   }
 
   async function customersNamed(name: string): Promise<number> {
-    const found = await api('/gw/entity/adv-queryZn', { entity: 'Account', fields: 'accountName', page_no: '1', keyword: name }, { type: 'AND', filters: [], children: [] })
+    const found = await api(
+      '/gw/entity/adv-queryZn',
+      { entity: 'Account', fields: 'accountName', page_no: '1', keyword: name },
+      { type: 'AND', filters: [], children: [] },
+    )
     return found.data.data.filter((r: { accountName: string }) => r.accountName === name).length
   }
 
   async function outsider(link: string): Promise<{ context: BrowserContext; visitor: Page }> {
-    const context = await app.browser.newContext({ viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true, locale: 'zh-CN', ignoreHTTPSErrors: true })
+    const context = await app.browser.newContext({
+      viewport: { width: 375, height: 740 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      ignoreHTTPSErrors: true,
+    })
     await context.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()))
     const visitor = await context.newPage()
     await visitor.goto(link)
@@ -117,8 +142,17 @@ describe('outer forms in the browser', () => {
     await visitor.locator('.prompt', { hasText: '提交成功' }).waitFor()
     await context.close()
     expect(await customersNamed(name)).toBe(1)
-    const saved = await api('/gw/entity/adv-query', { entity: 'Account', fields: 'accountName,phone,registeredCapital,scale,tags,level,photos', page_no: '1', keyword: name }, { type: 'AND', filters: [], children: [] })
-    expect(saved.data.find((r: { accountName: string }) => r.accountName === name)).toMatchObject({ phone: '13900000003', registeredCapital: '3.14', level: 'B', tags: '重点,新签' })
+    const saved = await api(
+      '/gw/entity/adv-query',
+      { entity: 'Account', fields: 'accountName,phone,registeredCapital,scale,tags,level,photos', page_no: '1', keyword: name },
+      { type: 'AND', filters: [], children: [] },
+    )
+    expect(saved.data.find((r: { accountName: string }) => r.accountName === name)).toMatchObject({
+      phone: '13900000003',
+      registeredCapital: '3.14',
+      level: 'B',
+      tags: '重点,新签',
+    })
   })
 
   it('keeps the values and frees 提交 after a refused save or a dropped connection', async () => {
@@ -202,7 +236,11 @@ describe('outer forms in the browser', () => {
     await last.blur()
     await p.locator('.form-button__button').click()
     await p.locator('.prompt', { hasText: '提交成功' }).waitFor()
-    const rows = await api('/gw/entity/adv-query', { entity: 'Contact', fields: 'contactName', page_no: '1', page_size: '50' }, { type: 'AND', filters: [{ fieldName: 'accountId', operator: '=', value: 'acc-001' }], children: [] })
+    const rows = await api(
+      '/gw/entity/adv-query',
+      { entity: 'Contact', fields: 'contactName', page_no: '1', page_size: '50' },
+      { type: 'AND', filters: [{ fieldName: 'accountId', operator: '=', value: 'acc-001' }], children: [] },
+    )
     expect(rows.data).toHaveLength(25)
     expect(rows.data.map((r: { contactName: string }) => r.contactName)).toContain('最后一位')
   })
@@ -215,7 +253,11 @@ describe('outer forms in the browser', () => {
     await visitor.locator('.prompt', { hasText: '支付成功' }).waitFor()
     await visitor.locator('.prompt__amount', { hasText: '￥99.5' }).waitFor()
     await context.close()
-    const record = await api('/gw/entity/adv-query', { entity: 'Account', fields: 'payStatus', page_no: '1' }, { type: 'AND', filters: [{ fieldName: 'id', operator: '=', value: 'acc-001' }], children: [] })
+    const record = await api(
+      '/gw/entity/adv-query',
+      { entity: 'Account', fields: 'payStatus', page_no: '1' },
+      { type: 'AND', filters: [{ fieldName: 'id', operator: '=', value: 'acc-001' }], children: [] },
+    )
     expect(record.data[0].payStatus).toBe('已支付')
   })
 

@@ -46,11 +46,12 @@ describe('page scripts of outer forms in the browser', { timeout: 150_000 }, () 
   const submit = (p: Page) => p.locator('.form-button__button', { hasText: '提交' }).first()
   const hint = (p: Page) => p.locator('.reminder-frame__text').first()
   const toast = (p: Page) => p.locator('.uni-toast, .uni-sample-toast').last()
-  const today = (p: Page) => p.evaluate(() => {
-    const d = new Date()
-    const two = (n: number) => String(n).padStart(2, '0')
-    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-  })
+  const today = (p: Page) =>
+    p.evaluate(() => {
+      const d = new Date()
+      const two = (n: number) => String(n).padStart(2, '0')
+      return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+    })
 
   /** Opens the route as the app's first page: nothing of the landing page's loading is left over it. */
   async function openFresh(route: string) {
@@ -114,7 +115,11 @@ describe('page scripts of outer forms in the browser', { timeout: 150_000 }, () 
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await expect.poll(() => p.locator('.demo__title--on').innerText(), { timeout: 5000 }).toBe('转账')
-    const typed = (slide: number) => p.evaluate((n) => Array.from(document.querySelectorAll('uni-swiper-item')[n]?.querySelectorAll('input') ?? []).map((i) => (i as HTMLInputElement).value), slide)
+    const typed = (slide: number) =>
+      p.evaluate(
+        (n) => Array.from(document.querySelectorAll('uni-swiper-item')[n]?.querySelectorAll('input') ?? []).map((i) => (i as HTMLInputElement).value),
+        slide,
+      )
     await expect.poll(() => typed(1), { timeout: 10_000 }).toEqual(['', '账户间转账'])
     // 资金盘点's note is its own: the transfer script acted on its form alone
     expect(await typed(0)).toEqual(['', ''])
@@ -126,12 +131,28 @@ describe('page scripts of outer forms in the browser', { timeout: 150_000 }, () 
     ['reaches for the kit', `globalThis.uni.getStorageSync('userinfo');`, /^runMain error: (ReferenceError|TypeError)/],
     ['reaches for the window', `window.localStorage.getItem('userinfo');`, /^runMain error: (ReferenceError|TypeError)/],
     ['reads the cookies', `this.$msg('none', 'got:' + document.cookie);`, /^runMain error: (ReferenceError|TypeError)/],
-    ['climbs to the global object', `var g = this.$msg.constructor.constructor('return globalThis')(); g.uni.getStorageSync('userinfo');`, /^runMain error: (ReferenceError|TypeError)/],
+    [
+      'climbs to the global object',
+      `var g = this.$msg.constructor.constructor('return globalThis')(); g.uni.getStorageSync('userinfo');`,
+      /^runMain error: (ReferenceError|TypeError)/,
+    ],
     ['sends to another host with "@"', `var r = this.$require.intraDomain('@evil.test/x', 'get'); this.$msg('none', 'got:' + r.msg);`, /not match param "url"/],
-    ['sends to another host with "//"', `var r = this.$require.intraDomain('//evil.test/x', 'get'); this.$msg('none', 'got:' + r.msg);`, /not match param "url"/],
-    ['calls the login', `var r = this.$require.intraDomain('/appLogin/login', 'post', {}, { mobilePhone: '13800000001', password: 'demo123' }); this.$msg('none', 'got:' + r.msg);`, /not match param "url"/],
+    [
+      'sends to another host with "//"',
+      `var r = this.$require.intraDomain('//evil.test/x', 'get'); this.$msg('none', 'got:' + r.msg);`,
+      /not match param "url"/,
+    ],
+    [
+      'calls the login',
+      `var r = this.$require.intraDomain('/appLogin/login', 'post', {}, { mobilePhone: '13800000001', password: 'demo123' }); this.$msg('none', 'got:' + r.msg);`,
+      /not match param "url"/,
+    ],
     ['never stops', `while (true) {}`, /^runMain error: InternalError: interrupted/],
-    ['grows a list without end', `var a = []; while (true) a.push('xxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx' + a.length);`, /^runMain error: InternalError: (interrupted|out of memory)/],
+    [
+      'grows a list without end',
+      `var a = []; while (true) a.push('xxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx' + a.length);`,
+      /^runMain error: InternalError: (interrupted|out of memory)/,
+    ],
   ]
 
   it.each(HOSTILE)('a script that %s is refused or stopped with a message, and the form still fills and submits', async (_name, body, shown) => {
@@ -155,10 +176,21 @@ describe('page scripts of outer forms in the browser', { timeout: 150_000 }, () 
   })
 
   it('keeps a form usable whose onLoad throws: it shows and submits', async () => {
-    await control('/__test/page-script', { ...TRANSFER, pageScript: `var main = { onLoad: function () { throw new Error('加载失败') }, onSubmit: function (next) {} };` })
+    await control('/__test/page-script', {
+      ...TRANSFER,
+      pageScript: `var main = { onLoad: function () { throw new Error('加载失败') }, onSubmit: function (next) {} };`,
+    })
     const p = page()
     await openFresh(TRANSFER_FORM)
-    await expect.poll(() => hint(p).innerText().catch(() => ''), { timeout: 15_000 }).toBe('runMain error: Error: 加载失败')
+    await expect
+      .poll(
+        () =>
+          hint(p)
+            .innerText()
+            .catch(() => ''),
+        { timeout: 15_000 },
+      )
+      .toBe('runMain error: Error: 加载失败')
     const before = await count('e__zjtb')
     await fillAmount(p, '调拨金额', '66')
     await submit(p).click()
@@ -173,17 +205,27 @@ describe('page scripts of outer forms in the browser', { timeout: 150_000 }, () 
     await expect.poll(() => p.evaluate(() => document.querySelector('.rs-module')?.getAttribute('data-script')), { timeout: 10_000 }).toBe('on')
     const before = await count('e__zjtb')
     await fillAmount(p, '调拨金额', '77')
-    await expect.poll(async () => {
-      await submit(p).click()
-      return hint(p).innerText().catch(() => '')
-    }, { timeout: 10_000 }).toMatch(/^runMain error: TypeError/)
+    await expect
+      .poll(
+        async () => {
+          await submit(p).click()
+          return hint(p)
+            .innerText()
+            .catch(() => '')
+        },
+        { timeout: 10_000 },
+      )
+      .toMatch(/^runMain error: TypeError/)
     expect(await submit(p).isEnabled()).toBe(true)
     await p.waitForTimeout(1500)
     expect(await count('e__zjtb')).toBe(before)
   })
 
   it('runs onExit on the back key: its own key is set and the page goes back', async () => {
-    await control('/__test/page-script', { ...TRANSFER, pageScript: `var main = { onLoad: function () { this.$storage.set('ready', 1) }, onExit: function () { this.$storage.set('left', 'yes') } };` })
+    await control('/__test/page-script', {
+      ...TRANSFER,
+      pageScript: `var main = { onLoad: function () { this.$storage.set('ready', 1) }, onExit: function () { this.$storage.set('left', 'yes') } };`,
+    })
     const p = page()
     await openFresh('views/my/my')
     await app.open(TRANSFER_FORM)

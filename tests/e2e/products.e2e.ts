@@ -31,13 +31,21 @@ describe('products in the browser', () => {
   const failNext = (path: string, message: string) =>
     fetch(`${app.url}/__test/fail-next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, code: 1, message }) })
   const products = () =>
-    (app.server.db.prepare("SELECT id, data FROM record WHERE entity = 'Product' AND org_id = 'org-main' ORDER BY rowid").all() as { id: string; data: string }[]).map((r) => ({
+    (
+      app.server.db.prepare("SELECT id, data FROM record WHERE entity = 'Product' AND org_id = 'org-main' ORDER BY rowid").all() as {
+        id: string
+        data: string
+      }[]
+    ).map((r) => ({
       id: r.id,
       ...JSON.parse(r.data),
     }))
   const product = (id: string) => products().find((p) => p.id === id)
   const line = (label: string): Locator =>
-    page().locator('.control__group').locator('.line', { has: page().locator('.line__label-text', { hasText: new RegExp(`^${label}$`) }) }).first()
+    page()
+      .locator('.control__group')
+      .locator('.line', { has: page().locator('.line__label-text', { hasText: new RegExp(`^${label}$`) }) })
+      .first()
 
   // as the product list opens a card
   async function openX1() {
@@ -65,7 +73,11 @@ describe('products in the browser', () => {
   it('shows "产品详情" with its fields, its follow-ups by day, and the price lines behind the second password', async () => {
     await signIn(app)
     const token = await sessionToken(page())
-    const set = await fetch(`${app.url}/gw/secondarypassword/saveSecondaryPassword?loginToken=${token}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ oldPassword: '', newPassword: 'second1' }) })
+    const set = await fetch(`${app.url}/gw/secondarypassword/saveSecondaryPassword?loginToken=${token}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ oldPassword: '', newPassword: 'second1' }),
+    })
     expect(set.ok).toBe(true)
     await openX1()
     await page().locator('.v-navigation__title').getByText('产品详情').waitFor()
@@ -87,7 +99,11 @@ describe('products in the browser', () => {
     await page().locator('.pwd__input input').fill('second1')
     await page().locator('.pwd__button--main').click()
     await panel().getByText('共3笔记录').waitFor()
-    await eventually(() => panel().locator('.form-table__column').first().locator('.form-table__cell').allInnerTexts()).toEqual(['渠道报价1', '渠道报价2', '渠道报价3'])
+    await eventually(() => panel().locator('.form-table__column').first().locator('.form-table__cell').allInnerTexts()).toEqual([
+      '渠道报价1',
+      '渠道报价2',
+      '渠道报价3',
+    ])
 
     await tab('详情').click()
     await tab('报价明细').click()
@@ -179,13 +195,16 @@ describe('products in the browser', () => {
 
   async function pullList(expected: number, until: () => Promise<boolean> = async () => true) {
     await expect
-      .poll(async () => {
-        await cards().last().scrollIntoViewIfNeeded()
-        await page().mouse.move(250, 600)
-        await page().mouse.wheel(0, -100)
-        await page().mouse.wheel(0, 3000)
-        return `${await cards().count()} ${await until()}`
-      }, { timeout: 20_000 })
+      .poll(
+        async () => {
+          await cards().last().scrollIntoViewIfNeeded()
+          await page().mouse.move(250, 600)
+          await page().mouse.wheel(0, -100)
+          await page().mouse.wheel(0, 3000)
+          return `${await cards().count()} ${await until()}`
+        },
+        { timeout: 20_000 },
+      )
       .toBe(`${expected} true`)
   }
 
@@ -240,7 +259,11 @@ describe('products in the browser', () => {
   }, 90_000)
 
   it('with the second password on, nothing loads before it; a wrong one keeps the dialog; "取消" goes back', async () => {
-    await fetch(`${app.url}/__test/product/second-password`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ on: true }) })
+    await fetch(`${app.url}/__test/product/second-password`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ on: true }),
+    })
     try {
       await signIn(app, '13800000003')
       await app.open('views/my/my')
@@ -255,12 +278,19 @@ describe('products in the browser', () => {
       await page().locator('.pwd__button--cancel').click()
       await eventually(() => page().evaluate(() => location.hash.includes('views/product/index'))).toBe(false)
     } finally {
-      await fetch(`${app.url}/__test/product/second-password`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ on: false }) })
+      await fetch(`${app.url}/__test/product/second-password`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ on: false }),
+      })
     }
   }, 90_000)
 
   const stepLine = (label: string): Locator =>
-    page().locator('.step__group').locator('.line', { has: page().locator('.line__label-text', { hasText: new RegExp(`^${label}$`) }) }).first()
+    page()
+      .locator('.step__group')
+      .locator('.line', { has: page().locator('.line__label-text', { hasText: new RegExp(`^${label}$`) }) })
+      .first()
   const stepRecord = () => {
     const row = app.server.db.prepare("SELECT data FROM record WHERE entity = 'e__flqr' AND id = '012-1000000001'").get() as { data: string }
     return JSON.parse(row.data) as Record<string, unknown>
@@ -288,11 +318,19 @@ describe('products in the browser', () => {
     await page().locator('.multistage__option', { hasText: '手机' }).click()
     await eventually(() => stepLine('所属分类').innerText()).toContain('电子产品>手机')
     await stepLine('备注').locator('input').fill('首批上市')
-    await fetch(`${app.url}/__test/hold-next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/gw/workFlow/dealWorkFlow' }) })
+    await fetch(`${app.url}/__test/hold-next`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/gw/workFlow/dealWorkFlow' }),
+    })
     await page().locator('.step__save').click()
     await page().locator('.step__save--busy').waitFor()
     await page().locator('.step__save').click({ force: true })
-    await fetch(`${app.url}/__test/release`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/gw/workFlow/dealWorkFlow' }) })
+    await fetch(`${app.url}/__test/release`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/gw/workFlow/dealWorkFlow' }),
+    })
     await eventually(() => stepRecord()).toMatchObject({ c__subject: 'sub-11', c__remark: '首批上市' })
     await waitForRoute(app, DETAIL)
     await eventually(() => page().locator('.steps__step--done', { hasText: '分类确认' }).count()).toBe(1)
@@ -370,7 +408,11 @@ describe('products in the browser', () => {
   it("a reference field of the filter panel picks its record: the phone's supplier leaves the products it supplies", async () => {
     // the supplier as it is now (an edit earlier in this file may have changed it)
     const supplierId = String(product(X1)?.supplierId ?? '')
-    const supplier = (app.server.db.prepare("SELECT json_extract(data, '$.accountName') AS name FROM record WHERE entity = 'Account' AND id = ?").get(supplierId) as { name: string }).name
+    const supplier = (
+      app.server.db.prepare("SELECT json_extract(data, '$.accountName') AS name FROM record WHERE entity = 'Account' AND id = ?").get(supplierId) as {
+        name: string
+      }
+    ).name
     const supplied = products().filter((p) => p.supplierId === supplierId && String(p.isDeleted ?? '') !== '1').length
     await signIn(app)
     await openList()

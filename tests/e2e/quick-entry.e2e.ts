@@ -49,8 +49,11 @@ describe('quick-entry forms in the browser', () => {
   const page = () => app.page
   const db = () => app.server.db
   const records = (entity: string) =>
-    (db().prepare('SELECT id, data FROM record WHERE entity = ? AND org_id = ? ORDER BY rowid').all(entity, 'org-main') as { id: string; data: string }[]).map((r) => ({ id: r.id, ...JSON.parse(r.data) }))
-  const control = (post: string, body: unknown) => fetch(`${app.url}${post}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    (db().prepare('SELECT id, data FROM record WHERE entity = ? AND org_id = ? ORDER BY rowid').all(entity, 'org-main') as { id: string; data: string }[]).map(
+      (r) => ({ id: r.id, ...JSON.parse(r.data) }),
+    )
+  const control = (post: string, body: unknown) =>
+    fetch(`${app.url}${post}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   const failNext = (path: string, more: Record<string, unknown>) => control('/__test/fail-next', { path, ...more })
 
   const titles = () => page().locator('.swipers__title .swipers__name').allInnerTexts()
@@ -90,7 +93,7 @@ describe('quick-entry forms in the browser', () => {
   const formOf = (gid: string) => page().locator('.vehicle-form', { has: box(gid) })
   const submitOf = (gid: string) => formOf(gid).locator('.vehicle-form__submit')
 
-  it('shows the user\'s layouts as tabs, the hidden one absent, and a swipe shows the next form after its cover', async () => {
+  it("shows the user's layouts as tabs, the hidden one absent, and a swipe shows the next form after its cover", async () => {
     await openIndex(STAFF)
     expect(await titles()).toEqual(['收款记录', '费用报销'])
     await waitForForm('money-skjl-je')
@@ -149,7 +152,9 @@ describe('quick-entry forms in the browser', () => {
       ;(button as HTMLElement).click()
     })
     const sheet = page().locator('.uni-actionsheet__cell')
-    await expect.poll(async () => (await sheet.allTextContents()).map((t) => t.trim()).filter((t) => t && t !== '取消')).toEqual(['费用报销审批', '大额费用审批'])
+    await expect
+      .poll(async () => (await sheet.allTextContents()).map((t) => t.trim()).filter((t) => t && t !== '取消'))
+      .toEqual(['费用报销审批', '大额费用审批'])
     const handed = page().waitForRequest((request) => request.url().includes('/gw/auditFlow/auditFlowSubmit'))
     await sheet.filter({ hasText: '大额费用审批' }).dispatchEvent('click')
     await page().locator('.uni-modal', { hasText: '数据添加成功' }).waitFor({ state: 'visible' })
@@ -175,15 +180,24 @@ describe('quick-entry forms in the browser', () => {
     await finger(cdp).drag({ x: 100, y: first.y }, { x: 100, y: first.y + first.box.height * 2 }, { hold: 600, steps: 10 })
     // cells move by their offsets, not in the document: the order is the order on the screen
     const shownOrder = () =>
-      page().locator('.drag-cell').evaluateAll((cells) =>
-        cells.map((cell) => ({ y: cell.getBoundingClientRect().top, name: cell.querySelector('.layout-row__name')?.textContent?.trim() })).sort((a, b) => a.y - b.y).map((c) => c.name),
-      )
+      page()
+        .locator('.drag-cell')
+        .evaluateAll((cells) =>
+          cells
+            .map((cell) => ({ y: cell.getBoundingClientRect().top, name: cell.querySelector('.layout-row__name')?.textContent?.trim() }))
+            .sort((a, b) => a.y - b.y)
+            .map((c) => c.name),
+        )
     await expect.poll(shownOrder).toEqual(['收款记录', '拜访签到', '费用报销'])
     await page().locator('.drag-cell', { hasText: '收款记录' }).locator('.layout-row__switch').click()
     await page().locator('.select-layout__save').click()
     await waitForRoute(app, INDEX)
     await expect.poll(titles).toEqual(['拜访签到', '费用报销'])
-    expect(JSON.parse(String((db().prepare("SELECT context FROM user_remember_layout WHERE user_id = '027-1000000001'").get() as { context: string }).context)).map((e: { layoutName: string; state: number }) => [e.layoutName, e.state])).toEqual([
+    expect(
+      JSON.parse(String((db().prepare("SELECT context FROM user_remember_layout WHERE user_id = '027-1000000001'").get() as { context: string }).context)).map(
+        (e: { layoutName: string; state: number }) => [e.layoutName, e.state],
+      ),
+    ).toEqual([
       ['收款记录', 0],
       ['拜访签到', 1],
       ['费用报销', 1],
@@ -200,7 +214,9 @@ describe('quick-entry forms in the browser', () => {
     await submitOf('input-bfqd-dx').click()
     await expect.poll(() => popout().innerText()).toBe('今日签到已满')
     expect(await input('input-bfqd-dx').inputValue()).toBe('华东客户')
-    await popout().waitFor({ state: 'detached' }).catch(() => undefined)
+    await popout()
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined)
     await page().waitForTimeout(2200)
 
     // the browser itself sends a request again when a kept-alive connection drops: every try is lost
@@ -227,7 +243,9 @@ describe('quick-entry forms in the browser', () => {
       await page().locator('.swipers__title', { hasText: '沙箱测试' }).click()
       await waitForForm('input-csbd-changshi')
       await typeInto('input-csbd-changshi', '试')
-      await expect.poll(() => input('textarea-csbd-jieguo').inputValue(), { timeout: 10_000 }).toMatch(/^global:(undefined|none),undefined,undefined;constructor:(undefined\/undefined|error);storage:empty;request:refused$/)
+      await expect
+        .poll(() => input('textarea-csbd-jieguo').inputValue(), { timeout: 10_000 })
+        .toMatch(/^global:(undefined|none),undefined,undefined;constructor:(undefined\/undefined|error);storage:empty;request:refused$/)
       await typeInto('input-csbd-xunhuan', '转')
       await typeInto('number-csbd-danjia', '5')
       await typeInto('number-csbd-shuliang', '4')

@@ -37,7 +37,11 @@ describe('the record page in the browser', () => {
   }
 
   async function api(path: string, body: unknown) {
-    return fetch(`${app.url}${path}?loginToken=${await token()}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    return fetch(`${app.url}${path}?loginToken=${await token()}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
   }
 
   async function menu(label: string) {
@@ -49,26 +53,32 @@ describe('the record page in the browser', () => {
 
   async function pullToBottom(rows: ReturnType<AppSession['page']['locator']>, expected: number) {
     await expect
-      .poll(async () => {
-        await rows.last().scrollIntoViewIfNeeded()
-        await page().mouse.move(180, 600)
-        await page().mouse.wheel(0, 3000)
-        return rows.count()
-      }, { timeout: 15_000 })
+      .poll(
+        async () => {
+          await rows.last().scrollIntoViewIfNeeded()
+          await page().mouse.move(180, 600)
+          await page().mouse.wheel(0, 3000)
+          return rows.count()
+        },
+        { timeout: 15_000 },
+      )
       .toBe(expected)
   }
 
   // scrolls the table to its end until it holds `rows` rows (and `until` holds)
   async function pullTable(table: ReturnType<AppSession['page']['locator']>, rows: string, until: () => Promise<boolean> = async () => true) {
     await expect
-      .poll(async () => {
-        const box = await table.boundingBox()
-        await page().mouse.move(180, (box?.y ?? 200) + (box?.height ?? 200) / 2)
-        // a little up first: the end is only reached by scrolling down to it
-        await page().mouse.wheel(0, -100)
-        await page().mouse.wheel(0, 3000)
-        return `${await table.getAttribute('data-rows')} ${await until()}`
-      }, { timeout: 15_000 })
+      .poll(
+        async () => {
+          const box = await table.boundingBox()
+          await page().mouse.move(180, (box?.y ?? 200) + (box?.height ?? 200) / 2)
+          // a little up first: the end is only reached by scrolling down to it
+          await page().mouse.wheel(0, -100)
+          await page().mouse.wheel(0, 3000)
+          return `${await table.getAttribute('data-rows')} ${await until()}`
+        },
+        { timeout: 15_000 },
+      )
       .toBe(`${rows} true`)
   }
 
@@ -117,7 +127,11 @@ describe('the record page in the browser', () => {
     const names = contracts.locator('.form-table__column').first().locator('.form-table__cell')
     expect((await names.allInnerTexts()).every((n) => /^框架合同\d\d$/.test(n))).toBe(true)
     // a page that fails says so and is asked again at the next pull
-    await fetch(`${app.url}/__test/fail-next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/gw/entity/adv-queryZn', code: 1, message: '合同查询失败' }) })
+    await fetch(`${app.url}/__test/fail-next`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/gw/entity/adv-queryZn', code: 1, message: '合同查询失败' }),
+    })
     await pullTable(contracts, '20', () => page().getByText('合同查询失败').isVisible())
     await pullTable(contracts, '27')
     await contracts.getByText('-- 我也是有底线的 --').waitFor()
@@ -138,7 +152,7 @@ describe('the record page in the browser', () => {
     await eventually(() => entries.count()).toBe(22)
     await entries.last().scrollIntoViewIfNeeded()
     await page().mouse.wheel(0, 3000)
-        const texts = await entries.locator('.entry__content').allInnerTexts()
+    const texts = await entries.locator('.entry__content').allInnerTexts()
     expect(new Set(texts).size).toBe(22)
     expect(texts).toHaveLength(22)
 
@@ -154,14 +168,22 @@ describe('the record page in the browser', () => {
   it('an edited amount shows on the record and in the list row it was opened from, without a reload', async () => {
     await signIn(app)
     await inStore(page(), 'commit', 'universal/home/home/setData', {
-      list: [[{ key: '商机名称', name: 'opportunityName', value: '年度框架合作' }, { key: '金额', name: 'amount', type: 'money', value: '37,500' }, { key: 'id', value: FRAMEWORK }]],
+      list: [
+        [
+          { key: '商机名称', name: 'opportunityName', value: '年度框架合作' },
+          { key: '金额', name: 'amount', type: 'money', value: '37,500' },
+          { key: 'id', value: FRAMEWORK },
+        ],
+      ],
       list_index: 0,
     })
     await openRecord('Opportunity', FRAMEWORK, '商机')
     await page().locator('.record__info').getByText('37,500', { exact: true }).first().waitFor()
     await menu('编辑')
     await page().waitForFunction(() => location.hash.includes('universal-control'))
-    const amount = page().locator('.control__group .line', { has: page().locator('.line__label-text', { hasText: /^金额$/ }) }).locator('input')
+    const amount = page()
+      .locator('.control__group .line', { has: page().locator('.line__label-text', { hasText: /^金额$/ }) })
+      .locator('input')
     await amount.waitFor()
     await amount.fill('1500000')
     await page().locator('.control__save').click()
@@ -191,7 +213,9 @@ describe('the record page in the browser', () => {
     await page().getByText('确定禁用此用户吗？').waitFor()
     await page().locator('.uni-modal__btn_primary').click()
     await page().getByText('禁用成功').waitFor()
-    await eventually(() => page().evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.universal.detail.detail.refresh)).toBe(1)
+    await eventually(() =>
+      page().evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.universal.detail.detail.refresh),
+    ).toBe(1)
   })
 
   it('moves a pool record into another pool after asking', async () => {

@@ -25,10 +25,16 @@ describe('record editing in the browser', () => {
   })
 
   const page = () => app.page
-  const control = (path: string, body: unknown) => fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const control = (path: string, body: unknown) =>
+    fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   // live records: a delete marks a record deleted
   const records = (entity: string) =>
-    (app.server.db.prepare('SELECT id, data FROM record WHERE entity = ? AND org_id = ? ORDER BY rowid').all(entity, 'org-main') as { id: string; data: string }[])
+    (
+      app.server.db.prepare('SELECT id, data FROM record WHERE entity = ? AND org_id = ? ORDER BY rowid').all(entity, 'org-main') as {
+        id: string
+        data: string
+      }[]
+    )
       .map((r) => ({ id: r.id, ...JSON.parse(r.data) }))
       .filter((r) => String(r.isDeleted ?? '') !== '1')
   const named = (name: string) => records('Opportunity').filter((r) => r.opportunityName === name)
@@ -287,8 +293,15 @@ describe('record editing in the browser', () => {
   it('copies a record into a new one with new lines; the source keeps its own', async () => {
     // a source of its own: the edit above changed the seeded lines
     const lines = recordStore(app.server.db)
-    for (const [productName, quantity] of [['服务器', 2], ['交换机', 5]] as const)
-      lines.insert('OpportunityProduct', { orgId: 'org-main', ownerId: '027-1000000001', data: { opportunityId: '006-1000000002', productName, quantity, price: 100, discountRate: 0.1 } })
+    for (const [productName, quantity] of [
+      ['服务器', 2],
+      ['交换机', 5],
+    ] as const)
+      lines.insert('OpportunityProduct', {
+        orgId: 'org-main',
+        ownerId: '027-1000000001',
+        data: { opportunityId: '006-1000000002', productName, quantity, price: 100, discountRate: 0.1 },
+      })
     await signIn(app)
     const before = linesOf('006-1000000002').map((l) => l.id)
     await openStored('copy', '006-1000000002')
@@ -305,7 +318,7 @@ describe('record editing in the browser', () => {
     expect(linesOf('006-1000000002').map((l) => l.id)).toEqual(before)
   }, 60000)
 
-  it('a new opportunity created from a customer brings the lines of the customer\'s latest opportunity, and saves them', async () => {
+  it("a new opportunity created from a customer brings the lines of the customer's latest opportunity, and saves them", async () => {
     // the latest opportunity of the customer that has lines, as the server picks it
     const source = records('Opportunity')
       .filter((r) => r.accountId === 'acc-003' && linesOf(r.id).length)

@@ -28,7 +28,9 @@ describe('the record menu on an English phone', () => {
     await more.waitFor({ timeout: 15_000 })
     const labels = () => app.page.locator('.operate-button__action').allInnerTexts()
     await more.click()
-    await expect.poll(async () => (await labels()).map((t) => t.replace(/\s+/g, '')), { timeout: 15_000 }).toEqual(expect.arrayContaining(['Assign', 'Share', '编辑']))
+    await expect
+      .poll(async () => (await labels()).map((t) => t.replace(/\s+/g, '')), { timeout: 15_000 })
+      .toEqual(expect.arrayContaining(['Assign', 'Share', '编辑']))
     expect((await labels()).join('')).not.toMatch(/分配|共享|universal\./)
   })
 })

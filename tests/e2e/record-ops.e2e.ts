@@ -23,10 +23,19 @@ describe('record operations in the browser', () => {
 
   const page = () => app.page
   const records = (entity: string) =>
-    (app.server.db.prepare('SELECT id, owner_id AS owner, data FROM record WHERE entity = ? AND org_id = ? ORDER BY rowid').all(entity, 'org-main') as { id: string; owner: string; data: string }[])
+    (
+      app.server.db.prepare('SELECT id, owner_id AS owner, data FROM record WHERE entity = ? AND org_id = ? ORDER BY rowid').all(entity, 'org-main') as {
+        id: string
+        owner: string
+        data: string
+      }[]
+    )
       .map((r) => ({ id: r.id, owner: r.owner, ...JSON.parse(r.data) }))
       .filter((r) => String(r.isDeleted ?? '') !== '1')
-  const line = (label: string): Locator => page().locator('.step__group .line', { has: page().locator('.line__label-text', { hasText: new RegExp(`^${label}$`) }) }).first()
+  const line = (label: string): Locator =>
+    page()
+      .locator('.step__group .line', { has: page().locator('.line__label-text', { hasText: new RegExp(`^${label}$`) }) })
+      .first()
   const title = () => page().title()
 
   async function openRecord(entityId: string) {
@@ -44,11 +53,19 @@ describe('record operations in the browser', () => {
     await page().locator('.step__group').first().getByText('基本信息').waitFor()
     await eventually(async () => (await line('商机').innerText()).length > 2).toBe(true)
     await line('评审意见').locator('input').fill('方案可行')
-    await fetch(`${app.url}/__test/hold-next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/gw/workFlow/dealWorkFlow' }) })
+    await fetch(`${app.url}/__test/hold-next`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/gw/workFlow/dealWorkFlow' }),
+    })
     await page().locator('.step__save').click()
     await page().locator('.step__save--busy').waitFor()
     await page().locator('.step__save').click({ force: true })
-    await fetch(`${app.url}/__test/release`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/gw/workFlow/dealWorkFlow' }) })
+    await fetch(`${app.url}/__test/release`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/gw/workFlow/dealWorkFlow' }),
+    })
     await eventually(() => records('SolutionReview').map((r) => r.opinion)).toEqual(['方案可行'])
     await page().waitForFunction(() => location.hash.includes('views/universal/detail/universal-detail'))
     await eventually(() => page().locator('.steps__step--done', { hasText: '方案评审' }).count()).toBe(1)

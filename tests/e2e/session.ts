@@ -9,7 +9,9 @@ export const DEMO = { single: '13800000001', several: '13800000002', password: '
 export function inStore(page: Page, kind: 'commit' | 'dispatch', type: string, payload?: unknown): Promise<unknown> {
   return page.evaluate(
     ([kind, type, payload]) => {
-      const root = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: Record<string, (t: string, p?: unknown) => unknown> } } } }
+      const root = document.querySelector('#app') as unknown as {
+        __vue_app__: { config: { globalProperties: { $store: Record<string, (t: string, p?: unknown) => unknown> } } }
+      }
       return root.__vue_app__.config.globalProperties.$store[kind as string](type as string, payload)
     },
     [kind, type, payload] as const,
@@ -19,7 +21,9 @@ export function inStore(page: Page, kind: 'commit' | 'dispatch', type: string, p
 /** The live session token, as the app reads it: through the session store's getter. */
 export function sessionToken(page: Page): Promise<string> {
   return page.evaluate(() => {
-    const root = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { getters: Record<string, unknown> } } } } }
+    const root = document.querySelector('#app') as unknown as {
+      __vue_app__: { config: { globalProperties: { $store: { getters: Record<string, unknown> } } } }
+    }
     const token = root.__vue_app__.config.globalProperties.$store.getters['loginUser/token'] as { loginToken?: string } | ''
     return token ? String(token.loginToken ?? '') : ''
   })
@@ -72,7 +76,10 @@ export async function signIn(app: AppSession, account = DEMO.single) {
   await waitForRoute(app, LANDING)
   // the session and the remembered password reach the protected store a moment after the landing
   // shows; a test that reloads the app before that would start signed out
-  await vi.waitFor(async () => expect(await storedCredentials(app.page)).toEqual(expect.arrayContaining(['session', 'cache_loginParams'])), { timeout: 10_000, interval: 100 })
+  await vi.waitFor(async () => expect(await storedCredentials(app.page)).toEqual(expect.arrayContaining(['session', 'cache_loginParams'])), {
+    timeout: 10_000,
+    interval: 100,
+  })
 }
 
 /** The names of the protected credentials at rest (their values are sealed). */

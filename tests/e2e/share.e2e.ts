@@ -65,7 +65,13 @@ describe('sharing a form in the browser', () => {
 
   /** A browser that never met the app: opens the link and follows it wherever it leads. */
   async function outsider(link: string): Promise<{ context: BrowserContext; visitor: Page; visited: string[] }> {
-    const context = await app.browser.newContext({ viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true, locale: 'zh-CN', ignoreHTTPSErrors: true })
+    const context = await app.browser.newContext({
+      viewport: { width: 375, height: 740 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      ignoreHTTPSErrors: true,
+    })
     await context.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()))
     const visitor = await context.newPage()
     const visited: string[] = []
@@ -112,8 +118,15 @@ describe('sharing a form in the browser', () => {
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) })
     // spread from 100 to 200 pixels apart: twice the size
-    await touch('touchStart', [[cx - 50, cy], [cx + 50, cy]])
-    for (let i = 1; i <= 10; i += 1) await touch('touchMove', [[cx - 50 - 5 * i, cy], [cx + 50 + 5 * i, cy]])
+    await touch('touchStart', [
+      [cx - 50, cy],
+      [cx + 50, cy],
+    ])
+    for (let i = 1; i <= 10; i += 1)
+      await touch('touchMove', [
+        [cx - 50 - 5 * i, cy],
+        [cx + 50 + 5 * i, cy],
+      ])
     await touch('touchEnd', [])
     // then all the way left with one finger: the box shows the picture's right end
     await touch('touchStart', [[cx + 100, cy]])
@@ -216,7 +229,9 @@ describe('sharing a form in the browser', () => {
     await control('/__test/short-links', { fail: true })
     await openSettings()
     const shared = await shareLink()
-    expect(shared.href).toMatch(/\/h5-form\/index\.html#\/views\/share\/applets\/loadPage\?formId=110-[\w-]+&formToken=[0-9a-f]+&entityId=&oid=org-main&shareId=share-[0-9a-f]+$/)
+    expect(shared.href).toMatch(
+      /\/h5-form\/index\.html#\/views\/share\/applets\/loadPage\?formId=110-[\w-]+&formToken=[0-9a-f]+&entityId=&oid=org-main&shareId=share-[0-9a-f]+$/,
+    )
   })
 
   it('refuses a link share without a form token, and resets an expiry that passed before the share', async () => {

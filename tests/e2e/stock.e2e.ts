@@ -24,7 +24,12 @@ describe('stock documents in the browser', () => {
   })
 
   const records = (entity: string) =>
-    (app.server.db.prepare('SELECT id, data FROM record WHERE entity = ? AND org_id = ? ORDER BY rowid').all(entity, 'org-main') as { id: string; data: string }[])
+    (
+      app.server.db.prepare('SELECT id, data FROM record WHERE entity = ? AND org_id = ? ORDER BY rowid').all(entity, 'org-main') as {
+        id: string
+        data: string
+      }[]
+    )
       .map((r) => ({ id: r.id, ...JSON.parse(r.data) }))
       .filter((r) => String(r.isDeleted ?? '') !== '1')
   const bookings = (id: string) => app.server.db.prepare('SELECT delta FROM stock_booking WHERE document_id = ?').all(id) as { delta: number }[]
@@ -96,13 +101,16 @@ describe('stock documents in the browser', () => {
     const table = panel().locator('.form-table')
     await eventually(() => table.getAttribute('data-rows')).toBe('20')
     await expect
-      .poll(async () => {
-        const box = await table.boundingBox()
-        await page().mouse.move(180, (box?.y ?? 200) + (box?.height ?? 200) / 2)
-        await page().mouse.wheel(0, -100)
-        await page().mouse.wheel(0, 3000)
-        return table.getAttribute('data-rows')
-      }, { timeout: 15_000 })
+      .poll(
+        async () => {
+          const box = await table.boundingBox()
+          await page().mouse.move(180, (box?.y ?? 200) + (box?.height ?? 200) / 2)
+          await page().mouse.wheel(0, -100)
+          await page().mouse.wheel(0, 3000)
+          return table.getAttribute('data-rows')
+        },
+        { timeout: 15_000 },
+      )
       .toBe('23')
     await table.getByText('-- 我也是有底线的 --').waitFor()
   })
@@ -195,7 +203,11 @@ describe('stock documents in the browser', () => {
     await page().locator('.control__save').click()
     await eventually(() => records('e__ckjl').filter((r) => r.c__name === 'CK-浏览器').length).toBe(1)
     const [created] = records('e__ckjl').filter((r) => r.c__name === 'CK-浏览器')
-    expect(records('e__ckjlmx').filter((l) => l.c__chukudan === created.id).map((l) => [Number(l.c__shuliang), Number(l.c__shuilv)])).toEqual([
+    expect(
+      records('e__ckjlmx')
+        .filter((l) => l.c__chukudan === created.id)
+        .map((l) => [Number(l.c__shuliang), Number(l.c__shuilv)]),
+    ).toEqual([
       [2, 13],
       [3, 13],
     ])
@@ -215,7 +227,8 @@ describe('stock documents in the browser', () => {
     await pick('产品', '智能手机 X1', 0)
     await pick('仓库', '一号仓', 0)
     await type('数量', '1', 0)
-    const control = (path: string, body: unknown) => fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    const control = (path: string, body: unknown) =>
+      fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
     await control('/__test/hold-next', { path: '/gw/entity/addWithDetail' })
     const held = page().waitForRequest((r) => r.url().includes('/gw/entity/addWithDetail'))
     await page().locator('.control__save').click()
@@ -238,7 +251,11 @@ describe('stock documents in the browser', () => {
     await menu('编辑')
     await page().waitForFunction(() => location.hash.includes('views/EIMS/detail/universal-control'), undefined, { timeout: 15_000 })
     await eventually(() => page().locator('.detailed__line').count()).toBe(3)
-    await fetch(`${app.url}/__test/fail-next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/gw/customentity/delete', code: 1, message: '明细已出库，不能删除' }) })
+    await fetch(`${app.url}/__test/fail-next`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/gw/customentity/delete', code: 1, message: '明细已出库，不能删除' }),
+    })
     await page().locator('.detailed__line[data-line="0"] .detailed__delete').click()
     const modal = page().locator('.uni-modal:visible')
     await eventually(() => modal.innerText()).toContain('确定删除吗？')
@@ -256,7 +273,9 @@ describe('stock documents in the browser', () => {
     await page().waitForFunction(() => location.hash.includes('views/EIMS/process/universal-process'), undefined, { timeout: 15_000 })
     await eventually(() => page().title()).toBe('编辑出库单')
     const save = page().locator('.step__save')
-    const opinion = page().locator('.step__group .line', { has: page().locator('.line__label-text', { hasText: /^确认意见$/ }) }).first()
+    const opinion = page()
+      .locator('.step__group .line', { has: page().locator('.line__label-text', { hasText: /^确认意见$/ }) })
+      .first()
     await opinion.waitFor({ timeout: 15_000 })
     await eventually(() => page().locator('.detailed__line').count()).toBe(1)
     await eventually(() => line('产品', 0).innerText()).toContain('智能手机 X1')
@@ -271,12 +290,19 @@ describe('stock documents in the browser', () => {
     await pick('产品', '智能手机 X1', 1, sheet)
     await pick('仓库', '一号仓', 1, sheet)
     await type('数量', '2', 1, sheet)
-    await page().locator('.popup-layer__mask').first().click({ position: { x: 20, y: 20 } })
+    await page()
+      .locator('.popup-layer__mask')
+      .first()
+      .click({ position: { x: 20, y: 20 } })
     await sheet.waitFor({ state: 'hidden' })
     await eventually(() => page().locator('.detailed__line').count()).toBe(2)
     expect(await line('数量', 1).locator('input').inputValue()).toBe('2')
 
-    await fetch(`${app.url}/__test/fail-next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/gw/workFlow/dealWorkFlow', code: 1, message: '仓库未开门' }) })
+    await fetch(`${app.url}/__test/fail-next`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/gw/workFlow/dealWorkFlow', code: 1, message: '仓库未开门' }),
+    })
     await save.click()
     const modal = page().locator('.uni-modal:visible')
     await eventually(() => modal.innerText()).toContain('更新数据失败')
@@ -339,6 +365,8 @@ describe('stock documents in the browser', () => {
     expect(await entries.first().innerText()).toContain('出库审批')
     await entries.first().click()
     await page().waitForFunction(() => /views\/communal\/communal-content\?id=021-/.test(location.hash), undefined, { timeout: 15_000 })
-    expect(await page().evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.communal.home.home.pageMarkup)).toBe('Approval')
+    expect(
+      await page().evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.communal.home.home.pageMarkup),
+    ).toBe('Approval')
   }, 120_000)
 })

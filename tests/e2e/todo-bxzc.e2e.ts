@@ -64,7 +64,8 @@ describe('the expense claims of the to-do centre in the browser', () => {
       await page().locator('uni-page').last().locator('.v-navigation__back').click(T)
       await waitForRoute(app, 'views/agencyCenter/index')
     }
-    const stored = (id: string) => JSON.parse((app.server.db.prepare("SELECT data FROM record WHERE entity = 'e__bxzc' AND id = ?").get(id) as { data: string }).data)
+    const stored = (id: string) =>
+      JSON.parse((app.server.db.prepare("SELECT data FROM record WHERE entity = 'e__bxzc' AND id = ?").get(id) as { data: string }).data)
     const tab = (name: string) => page().locator('.agency-tab__item', { hasText: name })
 
     await forgetEverything(app)
@@ -81,7 +82,10 @@ describe('the expense claims of the to-do centre in the browser', () => {
     // the refresh empties the list first: wait for the one claim still waiting
     await expect.poll(async () => (await cardTexts()).map((t) => t.includes('上海展会住宿')), T).toEqual([true])
     await tab('我已审批').click(T)
-    const decided = async () => (await cardTexts()).map((t) => (t.includes('北京出差交通费') ? `北京:${/已同意/.test(t)}` : t.includes('客户招待晚餐') ? `招待:${/已拒绝/.test(t)}` : t)).sort()
+    const decided = async () =>
+      (await cardTexts())
+        .map((t) => (t.includes('北京出差交通费') ? `北京:${/已同意/.test(t)}` : t.includes('客户招待晚餐') ? `招待:${/已拒绝/.test(t)}` : t))
+        .sort()
     await expect.poll(decided, T).toEqual(['北京:true', '招待:true'])
     expect(app.outside).toEqual([])
   })

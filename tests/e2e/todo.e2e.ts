@@ -31,7 +31,9 @@ describe('the to-do centre in the browser', () => {
         const touch = (cy: number) => new Touch({ identifier: 1, target, clientX: x, clientY: cy, pageX: x, pageY: cy })
         target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: [touch(y)], changedTouches: [touch(y)] }))
         for (let step = 1; step <= 20; step++) {
-          target.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, cancelable: true, touches: [touch(y + step * 12)], changedTouches: [touch(y + step * 12)] }))
+          target.dispatchEvent(
+            new TouchEvent('touchmove', { bubbles: true, cancelable: true, touches: [touch(y + step * 12)], changedTouches: [touch(y + step * 12)] }),
+          )
           await new Promise((r) => setTimeout(r, 16))
         }
         target.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true, touches: [], changedTouches: [touch(y + 240)] }))
@@ -91,10 +93,18 @@ describe('the to-do centre in the browser', () => {
     expect(await card('核对回款记录').count()).toBe(0)
     // a pull-down the list did not take (a starved page may miss the drag's first moves) is pulled again
     await expect
-      .poll(async () => {
-        await pullDown()
-        return card('核对回款记录').waitFor({ timeout: 5000 }).then(() => true, () => false)
-      }, { timeout: 30_000 })
+      .poll(
+        async () => {
+          await pullDown()
+          return card('核对回款记录')
+            .waitFor({ timeout: 5000 })
+            .then(
+              () => true,
+              () => false,
+            )
+        },
+        { timeout: 30_000 },
+      )
       .toBe(true)
     expect(app.outside).toEqual([])
   })

@@ -49,7 +49,14 @@ describe('a picture upload from the browser', () => {
       const shown = new Image()
       shown.src = `/oss/${grant.data.bucket}${JSON.parse(stored.data).url}`
       await shown.decode()
-      return { granted: grant.success, forged, stored: stored.success, urlForSave, storedUrl: JSON.parse(stored.data).url, size: [shown.naturalWidth, shown.naturalHeight] }
+      return {
+        granted: grant.success,
+        forged,
+        stored: stored.success,
+        urlForSave,
+        storedUrl: JSON.parse(stored.data).url,
+        size: [shown.naturalWidth, shown.naturalHeight],
+      }
     }, token)
 
     expect(outcome).toMatchObject({ granted: true })

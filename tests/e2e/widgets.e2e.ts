@@ -14,7 +14,10 @@ const BENCH = 'views/demos/Demo?bench=1'
 
 // The demo page carries its bench of shared widgets only in a build for tests.
 async function buildForTests(outDir: string) {
-  await promisify(execFile)(join(root, 'node_modules/.bin/uni'), ['build', '--mode', 'test', '--outDir', outDir], { cwd: root, env: { ...process.env, FORCE_COLOR: '0', VITE_ALLOW_LOCAL_HTTP: 'true' } })
+  await promisify(execFile)(join(root, 'node_modules/.bin/uni'), ['build', '--mode', 'test', '--outDir', outDir], {
+    cwd: root,
+    env: { ...process.env, FORCE_COLOR: '0', VITE_ALLOW_LOCAL_HTTP: 'true' },
+  })
 }
 
 /** A finger on the touch screen, through the browser's own touch input. */
@@ -39,7 +42,12 @@ function finger(cdp: CDPSession) {
 /** Drawers and sheets slide in over 0.3 s; a finger put down meanwhile lands on a moving target. */
 const settled = (page: Page) => page.waitForTimeout(500)
 
-const text = (page: Page, selector: string) => page.locator(selector).first().innerText().then((t) => t.trim())
+const text = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .innerText()
+    .then((t) => t.trim())
 
 async function centre(page: Page, selector: string) {
   const box = await page.locator(selector).first().boundingBox()
@@ -96,7 +104,9 @@ describe('shared widgets in the browser', () => {
     expect(await page.locator('.reference__row', { hasText: '上海科技有限公司' }).count()).toBe(0)
 
     await page.locator('.reference__input input').fill('上海')
-    await expect.poll(() => rows.allInnerTexts().then((texts) => texts.map((t) => t.split('\n')[0].trim()))).toEqual(['上海制造有限公司', '上海物流有限公司', '上海电子有限公司'])
+    await expect
+      .poll(() => rows.allInnerTexts().then((texts) => texts.map((t) => t.split('\n')[0].trim())))
+      .toEqual(['上海制造有限公司', '上海物流有限公司', '上海电子有限公司'])
     await rows.filter({ hasText: '上海物流有限公司' }).click()
     await expect.poll(() => page.locator('.right-drawer--open').count()).toBe(0)
     await expect.poll(() => text(page, '.line__reference')).toBe('上海物流有限公司')
@@ -133,7 +143,7 @@ describe('shared widgets in the browser', () => {
     await expect.poll(() => text(page, '.bench__range')).toMatch(new RegExp(`^${year() - 2}-\\d\\d-\\d\\d 至 ${year() - 1}-\\d\\d-\\d\\d$`))
   })
 
-  it('a long press and a drag reorder the landing modules, and a leftward swipe opens a row\'s buttons', async () => {
+  it("a long press and a drag reorder the landing modules, and a leftward swipe opens a row's buttons", async () => {
     const { page } = app
     await openBench()
     const cells = page.locator('.drag-cell')
@@ -146,7 +156,11 @@ describe('shared widgets in the browser', () => {
 
     const row = page.locator('.drag-cell', { hasText: '客户统计' })
     const rowBox = (await row.boundingBox())!
-    await finger(cdp).drag({ x: rowBox.x + rowBox.width - 40, y: rowBox.y + rowBox.height / 2 }, { x: rowBox.x + rowBox.width - 160, y: rowBox.y + rowBox.height / 2 }, { steps: 6 })
+    await finger(cdp).drag(
+      { x: rowBox.x + rowBox.width - 40, y: rowBox.y + rowBox.height / 2 },
+      { x: rowBox.x + rowBox.width - 160, y: rowBox.y + rowBox.height / 2 },
+      { steps: 6 },
+    )
     const edit = row.locator('.swipe__button', { hasText: '编辑' })
     await expect.poll(async () => ((await edit.boundingBox())?.x ?? 999) + 60).toBeLessThanOrEqual(375)
     await edit.click()

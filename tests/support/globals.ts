@@ -7,7 +7,9 @@ type Lazy = Component & { __asyncLoader?: () => Promise<Component> }
 
 export async function loadedGlobalComponents(): Promise<{ install(app: App): void }> {
   const loaded = await Promise.all(
-    globalComponents.map(async ([name, component]) => [name, (component as Lazy).__asyncLoader ? await (component as Lazy).__asyncLoader!() : component] as const),
+    globalComponents.map(
+      async ([name, component]) => [name, (component as Lazy).__asyncLoader ? await (component as Lazy).__asyncLoader!() : component] as const,
+    ),
   )
   return { install: (app: App) => loaded.forEach(([name, component]) => app.component(name, component)) }
 }

@@ -26,9 +26,7 @@ export interface HttpCall {
 }
 
 /** What a responder hands back: an HTTP answer, or a transport failure. */
-export type HttpAnswer =
-  | { statusCode?: number; data?: unknown; header?: Record<string, string>; tempFilePath?: string; progress?: number[] }
-  | { fail: string }
+export type HttpAnswer = { statusCode?: number; data?: unknown; header?: Record<string, string>; tempFilePath?: string; progress?: number[] } | { fail: string }
 
 export type Responder = (call: HttpCall) => HttpAnswer | Promise<HttpAnswer>
 
@@ -455,7 +453,9 @@ export class KitFake {
         body = typeof call.data === 'string' ? call.data : JSON.stringify(call.data ?? {})
         headers['content-type'] ??= 'application/json'
       }
-      const res = await handler.fetch(new Request(url, { method: call.kind === 'request' ? call.method : call.kind === 'uploadFile' ? 'POST' : 'GET', headers, body }))
+      const res = await handler.fetch(
+        new Request(url, { method: call.kind === 'request' ? call.method : call.kind === 'uploadFile' ? 'POST' : 'GET', headers, body }),
+      )
       const text = await res.text()
       let data: unknown = text
       if (call.kind === 'request') {
@@ -524,7 +524,10 @@ export class KitFake {
 
   emit(name: string, ...args: unknown[]) {
     const list = this.listeners.get(name) ?? []
-    this.listeners.set(name, list.filter((l) => !l.once))
+    this.listeners.set(
+      name,
+      list.filter((l) => !l.once),
+    )
     for (const l of list) l.fn(...args)
   }
 
@@ -658,7 +661,11 @@ export class KitFake {
         if (name === undefined) return kit.listeners.clear()
         for (const n of Array.isArray(name) ? name : [name]) {
           if (!fn) kit.listeners.delete(n)
-          else kit.listeners.set(n, (kit.listeners.get(n) ?? []).filter((l) => l.fn !== fn))
+          else
+            kit.listeners.set(
+              n,
+              (kit.listeners.get(n) ?? []).filter((l) => l.fn !== fn),
+            )
         }
       },
 
@@ -666,9 +673,7 @@ export class KitFake {
       getSystemInfo: (o: Callbacks = {}) => settle(o, true, { ...kit.system, errMsg: 'getSystemInfo:ok' }),
       getWindowInfo: () => ({ windowWidth: kit.system.windowWidth, windowHeight: kit.system.windowHeight, statusBarHeight: kit.system.statusBarHeight }),
       getNetworkType: (o: Callbacks = {}) =>
-        kit.networkFails
-          ? settle(o, false, { errMsg: kit.networkFails })
-          : settle(o, true, { networkType: kit.networkType, errMsg: 'getNetworkType:ok' }),
+        kit.networkFails ? settle(o, false, { errMsg: kit.networkFails }) : settle(o, true, { networkType: kit.networkType, errMsg: 'getNetworkType:ok' }),
 
       setTabBarBadge: (o: { index: number; text: string } & Callbacks) => {
         kit.badges.push({ index: o.index, text: o.text })

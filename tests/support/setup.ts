@@ -9,7 +9,8 @@ import '@/store/complete'
 // A busy machine stretches every wait: what a test waits for gets 15 s unless it names its own bound.
 const WAIT_MS = 15_000
 const waitFor = vi.waitFor
-vi.waitFor = ((callback, options) => waitFor(callback, typeof options === 'number' ? { timeout: options } : { timeout: WAIT_MS, ...options })) as typeof vi.waitFor
+vi.waitFor = ((callback, options) =>
+  waitFor(callback, typeof options === 'number' ? { timeout: options } : { timeout: WAIT_MS, ...options })) as typeof vi.waitFor
 
 beforeEach(() => {
   installKit()

@@ -6,9 +6,7 @@ import zh_CN from '@/lang/zh_CN'
 import { FIRST_PAGE_PAUSE_MS, resetFirstPage } from '@/utils/afterFirstPage'
 
 function keysOf(tree: MessageTree, prefix = ''): string[] {
-  return Object.entries(tree).flatMap(([name, value]) =>
-    typeof value === 'string' ? [prefix + name] : keysOf(value, `${prefix}${name}.`),
-  )
+  return Object.entries(tree).flatMap(([name, value]) => (typeof value === 'string' ? [prefix + name] : keysOf(value, `${prefix}${name}.`)))
 }
 
 function textsOf(tree: MessageTree): unknown[] {

@@ -10,8 +10,22 @@ export function tempControl(kind = 'all'): Record<string, unknown> {
   }
   if (kind === 'all') {
     return {
-      classname: '', index: -1, seq: -1, styleHeight: -1, singleLine: false, join: true, disable: false, must: false, mustShow: false,
-      ident: '', type: '', name: '', hideName: false, placeholder: '', value: '', selectList: [],
+      classname: '',
+      index: -1,
+      seq: -1,
+      styleHeight: -1,
+      singleLine: false,
+      join: true,
+      disable: false,
+      must: false,
+      mustShow: false,
+      ident: '',
+      type: '',
+      name: '',
+      hideName: false,
+      placeholder: '',
+      value: '',
+      selectList: [],
     }
   }
   return {}
@@ -19,17 +33,43 @@ export function tempControl(kind = 'all'): Record<string, unknown> {
 
 export function getDefValByType(type: string): unknown {
   switch (type) {
-    case 'input': case 'text': case 'textarea': case 'date': return ''
-    case 'period': return ['', '']
-    case 'select': case 'multi': case 'radio': case 'checkbox': return -1
-    default: return undefined
+    case 'input':
+    case 'text':
+    case 'textarea':
+    case 'date':
+      return ''
+    case 'period':
+      return ['', '']
+    case 'select':
+    case 'multi':
+    case 'radio':
+    case 'checkbox':
+      return -1
+    default:
+      return undefined
   }
 }
 
 const isRecord = (cell: unknown): cell is ValueCell => !!cell && typeof cell === 'object' && !Array.isArray(cell)
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
-const PLAIN_TYPES = new Set(['text', 'textarea', 'select', 'selectMulti', 'date', 'month', 'year', 'time', 'period', 'radio', 'checkbox', 'multi', 'color', 'attachment', 'picture'])
+const PLAIN_TYPES = new Set([
+  'text',
+  'textarea',
+  'select',
+  'selectMulti',
+  'date',
+  'month',
+  'year',
+  'time',
+  'period',
+  'radio',
+  'checkbox',
+  'multi',
+  'color',
+  'attachment',
+  'picture',
+])
 
 /** Writes an edit into a cell; no result on success. */
 export function setMould(cell: unknown, value: unknown): CallResult | undefined {
@@ -55,15 +95,26 @@ function positionsOf(value: unknown): string[] {
 export function setMouldReturn(cell: unknown, value: unknown): CallResult {
   if (!isRecord(cell)) return failed('数据源异常')
   switch (cell.type) {
-    case 'text': case 'textarea': case 'number': case 'date': case 'month': case 'year': case 'time': case 'period': case 'color': case 'dynamicSelect':
+    case 'text':
+    case 'textarea':
+    case 'number':
+    case 'date':
+    case 'month':
+    case 'year':
+    case 'time':
+    case 'period':
+    case 'color':
+    case 'dynamicSelect':
       cell.value = value
       return succeeded(value)
-    case 'select': case 'radio': {
+    case 'select':
+    case 'radio': {
       cell.value = value
       const option = Number(value) > -1 ? cell.selectList[Number(value)] : undefined
       return succeeded(option ? option.value : '')
     }
-    case 'checkbox': case 'multi': {
+    case 'checkbox':
+    case 'multi': {
       cell.value = value
       const chosen = positionsOf(value)
       return succeeded(cell.selectList.filter((_, i) => chosen.includes(String(i))).map((o) => o.value))
@@ -78,15 +129,26 @@ export function setMouldByReal(cell: unknown, value: unknown): CallResult {
   if (!isRecord(cell)) return failed('数据源异常')
   try {
     switch (cell.type) {
-      case 'text': case 'textarea': case 'number': case 'date': case 'month': case 'year': case 'time': case 'period': case 'color': case 'dynamicSelect':
+      case 'text':
+      case 'textarea':
+      case 'number':
+      case 'date':
+      case 'month':
+      case 'year':
+      case 'time':
+      case 'period':
+      case 'color':
+      case 'dynamicSelect':
         cell.value = value
         break
-      case 'select': case 'radio': {
+      case 'select':
+      case 'radio': {
         const at = cell.selectList.findIndex((o) => o.value === value)
         if (at > -1) cell.value = at
         break
       }
-      case 'checkbox': case 'multi': {
+      case 'checkbox':
+      case 'multi': {
         const chosen: number[] = []
         cell.selectList.forEach((o, i) => {
           if (Array.isArray(value) ? value.includes(o.value) : (value as string).includes(o.value as string)) chosen.push(i)
@@ -118,7 +180,8 @@ export function calculationMould(cells: unknown): CallResult<Record<string, unkn
     for (const cell of cells as ValueCell[]) {
       if (!cell || cell.join !== true) continue
       switch (cell.type) {
-        case 'select': case 'radio': {
+        case 'select':
+        case 'radio': {
           const at = parseInt(String(cell.value), 10)
           if (at < 0) {
             if (cell.must) return empty(cell)
@@ -127,13 +190,18 @@ export function calculationMould(cells: unknown): CallResult<Record<string, unkn
           if (cell.ident) result[cell.ident] = Number.isNaN(at) ? undefined : cell.selectList[at]?.value
           break
         }
-        case 'checkbox': case 'multi': {
+        case 'checkbox':
+        case 'multi': {
           if (nothingChosen(cell.value)) {
             if (cell.must) return empty(cell)
             break
           }
           const chosen = positionsOf(cell.value)
-          if (cell.ident) result[cell.ident] = cell.selectList.filter((_, i) => chosen.includes(String(i))).map((o) => o.value).join(',')
+          if (cell.ident)
+            result[cell.ident] = cell.selectList
+              .filter((_, i) => chosen.includes(String(i)))
+              .map((o) => o.value)
+              .join(',')
           break
         }
         case 'selectMulti': {

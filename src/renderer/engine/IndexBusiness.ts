@@ -36,7 +36,10 @@ const env = import.meta.env as Record<string, string | undefined>
 
 /** The mail providers "email" accepts, comma separated; empty accepts any domain. */
 export function mailDomains(): string[] {
-  return (env.VITE_MAIL_DOMAINS ?? '').split(',').map((d) => d.trim()).filter(Boolean)
+  return (env.VITE_MAIL_DOMAINS ?? '')
+    .split(',')
+    .map((d) => d.trim())
+    .filter(Boolean)
 }
 
 const escapeRe = (text: string) => text.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&')
@@ -145,7 +148,10 @@ export async function readSelectList(dataSource: FormDatasourceLike, item: Layou
       if (!answer.success) return logFail(answer.msg)
       const rows: Record<string, unknown>[] = Array.isArray(answer.data?.data) ? answer.data.data : []
       const showfield = dataSource.showfield ?? ''
-      replaceOptions(item, rows.map((row) => ({ name: row[showfield] as string, value: row.id, others: { ...row } })))
+      replaceOptions(
+        item,
+        rows.map((row) => ({ name: row[showfield] as string, value: row.id, others: { ...row } })),
+      )
       return
     }
     case 'dropdownlist': {
@@ -154,7 +160,10 @@ export async function readSelectList(dataSource: FormDatasourceLike, item: Layou
       if (!answer.success) return logFail(answer.msg)
       const first = Array.isArray(answer.data) ? answer.data[0] : undefined
       const values: { label: string; value: unknown }[] = Array.isArray(first?.values) ? first.values : []
-      replaceOptions(item, values.map((v) => ({ name: v.label, value: v.value === '' || v.value === undefined || v.value === null ? v.label : v.value })))
+      replaceOptions(
+        item,
+        values.map((v) => ({ name: v.label, value: v.value === '' || v.value === undefined || v.value === null ? v.label : v.value })),
+      )
       return
     }
     case 'subject': {
@@ -238,8 +247,7 @@ function isEmptyValue(type: string, value: unknown): boolean {
   return !value && value !== 0
 }
 
-const lengthOf = (value: unknown): number | undefined =>
-  typeof value === 'string' || Array.isArray(value) ? value.length : undefined
+const lengthOf = (value: unknown): number | undefined => (typeof value === 'string' || Array.isArray(value) ? value.length : undefined)
 
 function testField(cell: ValueCell, rules: FieldRule[], messages: string[]): void {
   const value = cell.type === 'select' && Number(cell.value) < 0 ? '' : cell.value

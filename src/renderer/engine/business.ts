@@ -65,10 +65,14 @@ function order(a: unknown, b: unknown, op: '<' | '<=' | '>' | '>='): boolean {
     ;[x, y] = [Number(a), Number(b)]
   }
   switch (op) {
-    case '<': return x < y
-    case '<=': return x <= y
-    case '>': return x > y
-    default: return x >= y
+    case '<':
+      return x < y
+    case '<=':
+      return x <= y
+    case '>':
+      return x > y
+    default:
+      return x >= y
   }
 }
 
@@ -86,20 +90,38 @@ function joined(values: unknown[]): string {
 function plain(operator: string, v: unknown, values: unknown[]): boolean {
   const [c1, c2] = values
   switch (operator) {
-    case '=': return same(v, c1)
-    case '!=': return !same(v, c1)
-    case '>': case '>=': case '<': case '<=': return order(v, c1, operator)
-    case 'null': return emptyOrNone(v)
-    case '!null': return !emptyOrNone(v)
-    case 'inscope': return within(v, c1, c2)
-    case '!inscope': return !within(v, c1, c2)
-    case 'include': case '!!include': return values.some((c) => same(v, c))
-    case '!include': return !values.some((c) => same(v, c))
-    case 'startWith': return textOf(v, operator).startsWith(joined(values))
-    case '!startWith': return !textOf(v, operator).startsWith(joined(values))
-    case 'endWith': return textOf(v, operator).endsWith(joined(values))
-    case '!endWith': return !textOf(v, operator).endsWith(joined(values))
-    default: return false
+    case '=':
+      return same(v, c1)
+    case '!=':
+      return !same(v, c1)
+    case '>':
+    case '>=':
+    case '<':
+    case '<=':
+      return order(v, c1, operator)
+    case 'null':
+      return emptyOrNone(v)
+    case '!null':
+      return !emptyOrNone(v)
+    case 'inscope':
+      return within(v, c1, c2)
+    case '!inscope':
+      return !within(v, c1, c2)
+    case 'include':
+    case '!!include':
+      return values.some((c) => same(v, c))
+    case '!include':
+      return !values.some((c) => same(v, c))
+    case 'startWith':
+      return textOf(v, operator).startsWith(joined(values))
+    case '!startWith':
+      return !textOf(v, operator).startsWith(joined(values))
+    case 'endWith':
+      return textOf(v, operator).endsWith(joined(values))
+    case '!endWith':
+      return !textOf(v, operator).endsWith(joined(values))
+    default:
+      return false
   }
 }
 
@@ -107,17 +129,38 @@ function list(operator: string, v: unknown, values: unknown[]): boolean {
   const fieldValues = emptyOrNone(v) ? [] : String(v).split(',')
   const has = (x: unknown) => fieldValues.some((f) => f === x)
   switch (operator) {
-    case '=': return fieldValues.length === values.length && fieldValues.every((f) => values.some((c) => c === f))
-    case '!=': return !(fieldValues.length === values.length && fieldValues.every((f) => values.some((c) => c === f)))
-    case 'include': return values.some(has)
-    case '!include': return !values.some(has)
-    case 'null': return emptyOrNone(v)
-    case '!null': return !emptyOrNone(v)
-    default: return false
+    case '=':
+      return fieldValues.length === values.length && fieldValues.every((f) => values.some((c) => c === f))
+    case '!=':
+      return !(fieldValues.length === values.length && fieldValues.every((f) => values.some((c) => c === f)))
+    case 'include':
+      return values.some(has)
+    case '!include':
+      return !values.some(has)
+    case 'null':
+      return emptyOrNone(v)
+    case '!null':
+      return !emptyOrNone(v)
+    default:
+      return false
   }
 }
 
-const PERIODS = new Set(['yesterday', 'tomorrow', 'thisweek', 'lastweek', 'nextweek', 'thismonth', 'lastmonth', 'nextmonth', 'thisquarter', 'lastquarter', 'nextquarter', 'thisyear', 'lastyear'])
+const PERIODS = new Set([
+  'yesterday',
+  'tomorrow',
+  'thisweek',
+  'lastweek',
+  'nextweek',
+  'thismonth',
+  'lastmonth',
+  'nextmonth',
+  'thisquarter',
+  'lastquarter',
+  'nextquarter',
+  'thisyear',
+  'lastyear',
+])
 
 function timeBounds(values: unknown[]): unknown[] {
   const [keyword, argument] = values
@@ -133,17 +176,28 @@ function time(operator: string, v: unknown, values: unknown[]): boolean {
   const [a, b] = bounds
   const two = bounds.length >= 2
   switch (operator) {
-    case '=': return two ? within(v, a, b) : same(v, a)
-    case '!=': return two ? !within(v, a, b) : !same(v, a)
-    case '>': return order(v, two ? b : a, '>')
-    case '>=': return order(v, two ? b : a, '>=')
-    case '<': return order(v, a, '<')
-    case '<=': return order(v, a, '<=')
-    case 'null': return emptyOrNone(v)
-    case '!null': return !emptyOrNone(v)
-    case 'inscope': return two && within(v, a, b)
-    case '!inscope': return !two || !within(v, a, b)
-    default: return false
+    case '=':
+      return two ? within(v, a, b) : same(v, a)
+    case '!=':
+      return two ? !within(v, a, b) : !same(v, a)
+    case '>':
+      return order(v, two ? b : a, '>')
+    case '>=':
+      return order(v, two ? b : a, '>=')
+    case '<':
+      return order(v, a, '<')
+    case '<=':
+      return order(v, a, '<=')
+    case 'null':
+      return emptyOrNone(v)
+    case '!null':
+      return !emptyOrNone(v)
+    case 'inscope':
+      return two && within(v, a, b)
+    case '!inscope':
+      return !two || !within(v, a, b)
+    default:
+      return false
   }
 }
 
@@ -218,10 +272,18 @@ function matchedItems(form: RunningForm): Matched[] {
 
 function applyTarget(form: RunningForm, type: string, item: LayoutItemLike): void {
   switch (type) {
-    case 'hidden': item.visible = false; break
-    case 'visible': item.visible = true; break
-    case 'editable': if (item.datasource) item.datasource.addmode_behavior = 'editable'; break
-    case 'readonly': if (item.datasource) item.datasource.addmode_behavior = 'readonly'; break
+    case 'hidden':
+      item.visible = false
+      break
+    case 'visible':
+      item.visible = true
+      break
+    case 'editable':
+      if (item.datasource) item.datasource.addmode_behavior = 'editable'
+      break
+    case 'readonly':
+      if (item.datasource) item.datasource.addmode_behavior = 'readonly'
+      break
     case 'require': {
       const cell = setListValue(form.list, item.gid)
       if (isCell(cell)) cell.must = true
@@ -230,9 +292,13 @@ function applyTarget(form: RunningForm, type: string, item: LayoutItemLike): voi
       genRulesFromArray.call(form)
       break
     }
-    case 'error': uni.showToast({ title: '', icon: 'none' }); break
-    case 'lock': break
-    default: console.error('动作面板类型错误')
+    case 'error':
+      uni.showToast({ title: '', icon: 'none' })
+      break
+    case 'lock':
+      break
+    default:
+      console.error('动作面板类型错误')
   }
 }
 

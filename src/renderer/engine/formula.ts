@@ -107,7 +107,7 @@ function buildPlan(form: RunningForm, entries: FormulaEntry[]): FormulaPlan {
     }
   })
   // dependency order: a formula after every formula whose target it reads
-  const downstreamOf = (i: number) => (formulas[i].entry.filedFormula ? readers.get(formulas[i].entry.filedFormula) ?? [] : [])
+  const downstreamOf = (i: number) => (formulas[i].entry.filedFormula ? (readers.get(formulas[i].entry.filedFormula) ?? []) : [])
   const incoming = formulas.map(() => 0)
   formulas.forEach((_, i) => downstreamOf(i).forEach((j) => incoming[j]++))
   const ready = formulas.map((_, i) => i).filter((i) => incoming[i] === 0)

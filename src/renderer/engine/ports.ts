@@ -60,7 +60,9 @@ const notConnected = () => Promise.resolve(failed('renderer calls not connected'
 // the renderer's own service calls, unless a test connects others
 let connected: RendererCalls = {
   ...(Object.fromEntries(CALL_NAMES.map((name) => [name, notConnected])) as unknown as RendererCalls),
-  ...(Object.fromEntries(CALL_NAMES.filter((name) => name in ServiceTemp).map((name) => [name, (ServiceTemp as Record<string, unknown>)[name]])) as Partial<RendererCalls>),
+  ...(Object.fromEntries(
+    CALL_NAMES.filter((name) => name in ServiceTemp).map((name) => [name, (ServiceTemp as Record<string, unknown>)[name]]),
+  ) as Partial<RendererCalls>),
 }
 
 export function connectRendererCalls(calls: RendererCalls): void {

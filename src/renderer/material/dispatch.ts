@@ -87,8 +87,17 @@ export const ROOT_CUSTOM_TYPES: ReadonlySet<string> = new Set(Object.keys(CUSTOM
 
 /** The types sections and tab bars send to the group component. */
 export const GROUP_TYPES: ReadonlySet<string> = new Set([
-  'ConfigReference', 'ConfigSubForm', 'ConfigSubject', 'ConfigAttachment', 'ConfigPicture', 'ConfigSection', 'ConfigLocation',
-  'ConfigSignatureHand', 'ConfigIFrame', 'ConfigReferenceMulti', 'ConfigBizEq',
+  'ConfigReference',
+  'ConfigSubForm',
+  'ConfigSubject',
+  'ConfigAttachment',
+  'ConfigPicture',
+  'ConfigSection',
+  'ConfigLocation',
+  'ConfigSignatureHand',
+  'ConfigIFrame',
+  'ConfigReferenceMulti',
+  'ConfigBizEq',
 ])
 
 /** The types a grid sends to the custom-control dispatcher. */

@@ -24,4 +24,7 @@ registerControl('ConfigTable', ConfigTable)
 registerControl('ConfigChartIndicator', ConfigChartIndicator)
 registerControl('ConfigChartBar', ConfigChartBar)
 // the chart core comes only with a form that draws a chart
-registerControl('ControlChart', defineAsyncComponent(() => import('./form/chartModule/render/ControlChart.vue')))
+registerControl(
+  'ControlChart',
+  defineAsyncComponent(() => import('./form/chartModule/render/ControlChart.vue')),
+)

@@ -57,5 +57,7 @@ export async function openSandbox(bridge: HostBridge, limits: Partial<SandboxLim
 
 /** A text as a string literal of program text (JSON, with the two line separators escaped for ES5 parsers). */
 export function literal(text: string): string {
-  return JSON.stringify(text).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')
+  return JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029')
 }

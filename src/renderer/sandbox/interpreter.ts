@@ -22,10 +22,29 @@ interface Machine {
   getProperty(target: unknown, name: string): unknown
   createNativeFunction(fn: (...args: unknown[]) => unknown, constructor?: boolean): unknown
 }
-type MachineClass = { new (code: string, init: (machine: Machine, global: unknown) => void): Machine; prototype: Machine; NONENUMERABLE_DESCRIPTOR: unknown; READONLY_NONENUMERABLE_DESCRIPTOR: unknown }
+type MachineClass = {
+  new (code: string, init: (machine: Machine, global: unknown) => void): Machine
+  prototype: Machine
+  NONENUMERABLE_DESCRIPTOR: unknown
+  READONLY_NONENUMERABLE_DESCRIPTOR: unknown
+}
 
 // built-in constructors take their names from native functions, which a minified build renames
-const NAMED = ['Function', 'Object', 'Array', 'String', 'Number', 'Boolean', 'Date', 'RegExp', 'Error', 'TypeError', 'RangeError', 'SyntaxError', 'ReferenceError']
+const NAMED = [
+  'Function',
+  'Object',
+  'Array',
+  'String',
+  'Number',
+  'Boolean',
+  'Date',
+  'RegExp',
+  'Error',
+  'TypeError',
+  'RangeError',
+  'SyntaxError',
+  'ReferenceError',
+]
 
 const Machine = Interpreter as unknown as MachineClass
 
@@ -39,7 +58,11 @@ Machine.prototype.parse_ = function (this: Machine, code: string, file: string) 
 export async function interpreterEngine(bridge: HostBridge, limits: SandboxLimits): Promise<Engine> {
   const machine = new Machine('', (m, global) => {
     for (const name of NAMED) m.setProperty(m.getProperty(global, name), 'name', name, Machine.READONLY_NONENUMERABLE_DESCRIPTOR)
-    m.setProperty(global, '__host', m.createNativeFunction((name, args) => bridge(typeof name === 'string' ? name : '', typeof args === 'string' ? args : '')))
+    m.setProperty(
+      global,
+      '__host',
+      m.createNativeFunction((name, args) => bridge(typeof name === 'string' ? name : '', typeof args === 'string' ? args : '')),
+    )
     const proto = m.getProperty(m.getProperty(global, 'Function'), 'prototype')
     const source = m.createNativeFunction(function (this: Pseudo) {
       const node = this?.node

@@ -37,7 +37,8 @@ export function queued(run: (code: string, timeMs?: number) => RunResult | Promi
 
 /** An error as the engines report them: "Name: message". */
 export function describe(error: unknown): string {
-  if (error instanceof Error) return `${error.name === 'RangeError' && /call stack/i.test(error.message) ? 'InternalError' : error.name}: ${/call stack/i.test(error.message) ? 'stack overflow' : error.message}`
+  if (error instanceof Error)
+    return `${error.name === 'RangeError' && /call stack/i.test(error.message) ? 'InternalError' : error.name}: ${/call stack/i.test(error.message) ? 'stack overflow' : error.message}`
   return String(error)
 }
 

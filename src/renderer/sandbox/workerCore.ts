@@ -4,15 +4,10 @@
 import { quickjsEngine } from './quickjs'
 import { describe, type Engine, type HostBridge, type RunResult, type SandboxLimits } from './types'
 
-export type ToWorker =
-  | { op: 'open'; limits: SandboxLimits; shared: SharedArrayBuffer }
-  | { op: 'run'; id: number; code: string; timeMs: number }
+export type ToWorker = { op: 'open'; limits: SandboxLimits; shared: SharedArrayBuffer } | { op: 'run'; id: number; code: string; timeMs: number }
 
 export type FromWorker =
-  | { op: 'opened' }
-  | { op: 'failed'; error: string }
-  | { op: 'host'; name: string; args: string }
-  | { op: 'result'; id: number; result: RunResult }
+  { op: 'opened' } | { op: 'failed'; error: string } | { op: 'host'; name: string; args: string } | { op: 'result'; id: number; result: RunResult }
 
 /** Where the answer to a host call lands: a flag, its length in bytes (-1: none), then the bytes. */
 export const ANSWER_HEADER_BYTES = 8

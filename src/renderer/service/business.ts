@@ -10,4 +10,5 @@ export const req_QueryBusinessInfoList = (accountName: string): Promise<Respons<
   rendererRequest('/gw/business/QueryBusinessInfoList', { method: 'GET', data: { accountName } })
 
 // One company's registry record: `layout` and `mappings` as JSON texts.
-export const req_GetBusinessInfo = (id: string): Promise<Respons<{ layout: string; mappings: string }>> => rendererRequest('/gw/business/GetBusinessInfo', { method: 'GET', data: { id } })
+export const req_GetBusinessInfo = (id: string): Promise<Respons<{ layout: string; mappings: string }>> =>
+  rendererRequest('/gw/business/GetBusinessInfo', { method: 'GET', data: { id } })

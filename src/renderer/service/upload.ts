@@ -7,7 +7,11 @@ import { rendererRequest } from '../request'
 // A grant for a picture; a picture the app made itself (a signature) gets a generated ".png" name.
 export function req_eventGetUploadParams(fileName: string, fileSize: number | string, _third?: unknown, generated = false): Promise<Respons<UploadGrant>> {
   if (generated) {
-    return rendererRequest('/gw/file/upload-direct', { method: 'POST', query: { isH5: true, is_img: true }, data: { file_name: `${Date.now()}.png`, file_size: fileSize } })
+    return rendererRequest('/gw/file/upload-direct', {
+      method: 'POST',
+      query: { isH5: true, is_img: true },
+      data: { file_name: `${Date.now()}.png`, file_size: fileSize },
+    })
   }
   return rendererRequest('/gw/file/upload-direct', { method: 'POST', query: { file_name: fileName, file_size: fileSize, is_img: true } })
 }

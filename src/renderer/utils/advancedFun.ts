@@ -68,13 +68,26 @@ function weeknum(d: Date): number {
 function addToDate(unit: string, date: Date, amount: number): Date | null {
   const d = new Date(date.getTime())
   switch (unit) {
-    case 'y': d.setFullYear(d.getFullYear() + amount); break
-    case 'm': d.setMonth(d.getMonth() + amount); break
-    case 'd': d.setDate(d.getDate() + amount); break
-    case 'hh': d.setHours(d.getHours() + amount); break
-    case 'mm': d.setMinutes(d.getMinutes() + amount); break
-    case 'ss': d.setSeconds(d.getSeconds() + amount); break
-    default: return null
+    case 'y':
+      d.setFullYear(d.getFullYear() + amount)
+      break
+    case 'm':
+      d.setMonth(d.getMonth() + amount)
+      break
+    case 'd':
+      d.setDate(d.getDate() + amount)
+      break
+    case 'hh':
+      d.setHours(d.getHours() + amount)
+      break
+    case 'mm':
+      d.setMinutes(d.getMinutes() + amount)
+      break
+    case 'ss':
+      d.setSeconds(d.getSeconds() + amount)
+      break
+    default:
+      return null
   }
   return Number.isNaN(d.getTime()) ? null : d
 }
@@ -95,10 +108,16 @@ function expandReplacement(replacement: string, group: (i: number) => string | n
   for (let i = 0; i < replacement.length; i++) {
     const ch = replacement[i]
     const next = replacement[i + 1]
-    if (ch === '$' && next === '$') { parts.push('$'); i++ }
-    else if (ch === '$' && next === '&') { parts.push(group(0) ?? ''); i++ }
-    else if (ch === '$' && next !== undefined && next >= '1' && next <= '9' && Number(next) <= groupCount) { parts.push(group(Number(next)) ?? ''); i++ }
-    else parts.push(ch)
+    if (ch === '$' && next === '$') {
+      parts.push('$')
+      i++
+    } else if (ch === '$' && next === '&') {
+      parts.push(group(0) ?? '')
+      i++
+    } else if (ch === '$' && next !== undefined && next >= '1' && next <= '9' && Number(next) <= groupCount) {
+      parts.push(group(Number(next)) ?? '')
+      i++
+    } else parts.push(ch)
   }
   return parts.join('')
 }
@@ -135,13 +154,7 @@ function replaceAll(text: string, pattern: string, replacement: string): string 
   return parts.join('')
 }
 
-const MOBILE_FORMS = [
-  /^(?:1[3-9]\d[\d/*]{8},?)*$/,
-  /^(?:\d{2,5}-)?(?:\d{7,9})?$/,
-  /^400-?\d{7}/,
-  /^800-?\d{7}/,
-  /0[1-9]\d[\d/*]{8}$/,
-]
+const MOBILE_FORMS = [/^(?:1[3-9]\d[\d/*]{8},?)*$/, /^(?:\d{2,5}-)?(?:\d{7,9})?$/, /^400-?\d{7}/, /^800-?\d{7}/, /0[1-9]\d[\d/*]{8}$/]
 const TEL = /^0\d{2,3}-?\d{7,8}$/
 const MAIL = /^[A-Za-z0-9]+(?:[-_.%][A-Za-z0-9]*)*@(?:[A-Za-z0-9]+[-.])+[A-Za-z0-9]{2,5}$/
 const ID_DAY = '(?:0[1-9]|1[1-9]|2[1-9]|10|20|30|31)'
@@ -293,7 +306,9 @@ const table: Record<string, FormulaFunction> = {
   },
   cdbl: (x) => {
     if (isFalseLike(x)) return reject(' param str is not empty')
-    let t = String(x).replace(/[^\d|.]/g, '').replace(/^0+/, '')
+    let t = String(x)
+      .replace(/[^\d|.]/g, '')
+      .replace(/^0+/, '')
     if (!t.includes('.')) t += '.00'
     if (t.startsWith('.')) t = '0' + t
     const m = /\d+\.\d{2}/.exec(t + '00')

@@ -177,10 +177,18 @@ class Compiler {
         const fn = formulaFunctions[name]
         const args = (node.arguments as Node[]).map((arg) => this.compile(arg, next))
         switch (args.length) {
-          case 0: return () => fn()
-          case 1: { const [a] = args; return (v) => fn(a(v) as never) }
-          case 2: { const [a, b] = args; return (v) => fn(a(v) as never, b(v) as never) }
-          default: return (v) => fn(...(args.map((arg) => arg(v)) as never[]))
+          case 0:
+            return () => fn()
+          case 1: {
+            const [a] = args
+            return (v) => fn(a(v) as never)
+          }
+          case 2: {
+            const [a, b] = args
+            return (v) => fn(a(v) as never, b(v) as never)
+          }
+          default:
+            return (v) => fn(...(args.map((arg) => arg(v)) as never[]))
         }
       }
       case 'ConditionalExpression': {
@@ -192,10 +200,14 @@ class Compiler {
       case 'UnaryExpression': {
         const arg = this.compile(node.argument as Node, next)
         switch (node.operator) {
-          case '-': return (v) => -(arg(v) as number)
-          case '+': return (v) => +(arg(v) as number)
-          case '!': return (v) => !arg(v)
-          default: throw new Error(`operator not allowed: ${String(node.operator)}`)
+          case '-':
+            return (v) => -(arg(v) as number)
+          case '+':
+            return (v) => +(arg(v) as number)
+          case '!':
+            return (v) => !arg(v)
+          default:
+            throw new Error(`operator not allowed: ${String(node.operator)}`)
         }
       }
       case 'BinaryExpression': {
@@ -203,22 +215,38 @@ class Compiler {
         const r = this.compile(node.right as Node, next)
         type P = any
         switch (node.operator) {
-          case '+': return (v) => (l(v) as P) + (r(v) as P)
-          case '-': return (v) => (l(v) as P) - (r(v) as P)
-          case '*': return (v) => (l(v) as P) * (r(v) as P)
-          case '/': return (v) => (l(v) as P) / (r(v) as P)
-          case '%': return (v) => (l(v) as P) % (r(v) as P)
-          case '==': return (v) => (l(v) as P) == (r(v) as P)
-          case '!=': return (v) => (l(v) as P) != (r(v) as P)
-          case '===': return (v) => l(v) === r(v)
-          case '!==': return (v) => l(v) !== r(v)
-          case '<': return (v) => (l(v) as P) < (r(v) as P)
-          case '>': return (v) => (l(v) as P) > (r(v) as P)
-          case '<=': return (v) => (l(v) as P) <= (r(v) as P)
-          case '>=': return (v) => (l(v) as P) >= (r(v) as P)
-          case '&&': return (v) => l(v) && r(v)
-          case '||': return (v) => l(v) || r(v)
-          default: throw new Error(`operator not allowed: ${String(node.operator)}`)
+          case '+':
+            return (v) => (l(v) as P) + (r(v) as P)
+          case '-':
+            return (v) => (l(v) as P) - (r(v) as P)
+          case '*':
+            return (v) => (l(v) as P) * (r(v) as P)
+          case '/':
+            return (v) => (l(v) as P) / (r(v) as P)
+          case '%':
+            return (v) => (l(v) as P) % (r(v) as P)
+          case '==':
+            return (v) => (l(v) as P) == (r(v) as P)
+          case '!=':
+            return (v) => (l(v) as P) != (r(v) as P)
+          case '===':
+            return (v) => l(v) === r(v)
+          case '!==':
+            return (v) => l(v) !== r(v)
+          case '<':
+            return (v) => (l(v) as P) < (r(v) as P)
+          case '>':
+            return (v) => (l(v) as P) > (r(v) as P)
+          case '<=':
+            return (v) => (l(v) as P) <= (r(v) as P)
+          case '>=':
+            return (v) => (l(v) as P) >= (r(v) as P)
+          case '&&':
+            return (v) => l(v) && r(v)
+          case '||':
+            return (v) => l(v) || r(v)
+          default:
+            throw new Error(`operator not allowed: ${String(node.operator)}`)
         }
       }
       default:

@@ -140,7 +140,11 @@ export class FuncProperty {
    * One operation of the context, under the methods whose calls led to it. Runs go one after
    * another, so `caller` names the origin of the run whose host calls are answered now.
    */
-  private async send(op: string, message: Record<string, unknown>, origin?: string[]): Promise<{ ok: true; answer: Record<string, any> } | { ok: false; error: string }> {
+  private async send(
+    op: string,
+    message: Record<string, unknown>,
+    origin?: string[],
+  ): Promise<{ ok: true; answer: Record<string, any> } | { ok: false; error: string }> {
     if (!this.engine) return { ok: false, error: 'Error: context closed' }
     const engine = this.engine
     const run = await this.serial(() => engine.run(`__rt(${literal(JSON.stringify({ ...message, op }))})`), origin)
@@ -232,8 +236,15 @@ export class FuncProperty {
     },
     'page.open': () => console.log('FP $page open'),
     'page.close': () => console.log('FP $close'),
-    request: (ticket: number, path: string, method: string, durl: Record<string, unknown>, data: Record<string, unknown>, condition: Record<string, unknown>) => {
-      if (!isIntraDomainPath(path)) return { now: true, value: failed('the path is not one of the server\'s own') }
+    request: (
+      ticket: number,
+      path: string,
+      method: string,
+      durl: Record<string, unknown>,
+      data: Record<string, unknown>,
+      condition: Record<string, unknown>,
+    ) => {
+      if (!isIntraDomainPath(path)) return { now: true, value: failed("the path is not one of the server's own") }
       return this.later(ticket, () => rendererRequest(path, { method, data, condition, durl, query: {} }))
     },
     mapping: (ticket: number, id: string, entity: string, fieldName: string, actionType: string) =>

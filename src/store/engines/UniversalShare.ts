@@ -118,7 +118,12 @@ export function authoritys(status: Status, cell: LayoutCell) {
   const mode = status || 'edit'
   const mark = authoFun(mode, cell.readable, cell.canCreate, cell.canUpdate)
   const system = SYSTEM_FIELDS.includes(cell.name)
-  const rights: { g_denyEdit: boolean; g_value: string; desc: string; so: boolean; req?: string } = { g_denyEdit: !cell.canUpdate, g_value: '', desc: '', so: true }
+  const rights: { g_denyEdit: boolean; g_value: string; desc: string; so: boolean; req?: string } = {
+    g_denyEdit: !cell.canUpdate,
+    g_value: '',
+    desc: '',
+    so: true,
+  }
   if (system) rights.g_denyEdit = true
   if (mark.eisable === false) rights.g_denyEdit = true
   if (mark.g_entity === false) rights.so = false
@@ -147,7 +152,12 @@ export function LayoutInit(cell: LayoutCell, type: string | undefined, answer: L
     case 'multi': {
       const entry = (answer.multi ?? []).find((m) => m.fieldName === cell.name)
       const defaults = text(entry?.defaultValue).split(',').filter(Boolean)
-      return { g_multiOptions: text(entry?.options).split(',').filter(Boolean).map((name) => ({ name, choose: defaults.includes(name) })) }
+      return {
+        g_multiOptions: text(entry?.options)
+          .split(',')
+          .filter(Boolean)
+          .map((name) => ({ name, choose: defaults.includes(name) })),
+      }
     }
     case 'picture':
     case 'attachment':
@@ -166,7 +176,10 @@ export function LayoutInit(cell: LayoutCell, type: string | undefined, answer: L
     case 'date':
       return { g_value: timeFormat(Date.now(), (cell.length ?? 3) as any) ?? '', g_fieldValue: '' }
     case 'datetime':
-      return { g_value: cell.defaultValue === '$NOW$' ? timeFormat(Date.now(), (cell.length ?? 5) as any) ?? '' : cell.defaultValue ?? '', g_fieldValue: '' }
+      return {
+        g_value: cell.defaultValue === '$NOW$' ? (timeFormat(Date.now(), (cell.length ?? 5) as any) ?? '') : (cell.defaultValue ?? ''),
+        g_fieldValue: '',
+      }
     case 'conferenceReference':
       return { g_value: cell.defaultValue ?? '', g_fieldValue: '', type: 'reference', nameField: 'title', showFields: 'title' }
     default:
@@ -196,7 +209,13 @@ function prefixed(path: string, prefix: string, others: string[]) {
 }
 
 /** The cell's values from a stored record; nothing in mode "detail" when the field is empty. A stock document's form (`stock`) also locks its unit and price fields. */
-export function LayoutDataMerge(cell: LayoutCell, fields: EntityMessageField[] = [], mode: 'detail' | 'createEd' = 'detail', remembered?: Record<string, FilterTree>, stock = false) {
+export function LayoutDataMerge(
+  cell: LayoutCell,
+  fields: EntityMessageField[] = [],
+  mode: 'detail' | 'createEd' = 'detail',
+  remembered?: Record<string, FilterTree>,
+  stock = false,
+) {
   const field = fields.find((f) => f?.fieldName === cell.name)
   const f: EntityMessageField = field ?? { fieldName: cell.name, label: '', fieldValue: '' }
   let shown: any = !isEmpty(f.label) ? f.label : !isEmpty(f.fieldValue) ? f.fieldValue : ''
@@ -221,14 +240,20 @@ export function LayoutDataMerge(cell: LayoutCell, fields: EntityMessageField[] =
   const file = text(user.fileBucketDomain)
   switch (cell.type) {
     case 'picture': {
-      const paths = text(shown).split('|').filter(Boolean).map((p) => prefixed(p, img, [img, file]))
+      const paths = text(shown)
+        .split('|')
+        .filter(Boolean)
+        .map((p) => prefixed(p, img, [img, file]))
       shown = paths
       pictures = paths.map(() => false)
       fileSize = f.photoFileSizes ? f.photoFileSizes.split('|||') : []
       break
     }
     case 'attachment': {
-      const paths = text(shown).split('|||').filter(Boolean).map((p) => prefixed(p, file, [file]))
+      const paths = text(shown)
+        .split('|||')
+        .filter(Boolean)
+        .map((p) => prefixed(p, file, [file]))
       shown = paths
       pictures = paths.map(() => false)
       fileSize = f.attFileSizes ? f.attFileSizes.split('|||') : []
@@ -240,7 +265,7 @@ export function LayoutDataMerge(cell: LayoutCell, fields: EntityMessageField[] =
       stored = f.fieldValue ?? ''
       break
     case 'money':
-      shown = mode === 'detail' ? symbols(f.fieldValue ?? '') : f.fieldValue ?? ''
+      shown = mode === 'detail' ? symbols(f.fieldValue ?? '') : (f.fieldValue ?? '')
       stored = f.fieldValue ?? ''
       break
     case 'percent': {
@@ -323,7 +348,10 @@ export function ModifyFormVaules({ SingleRecord: cell, payload }: { SingleRecord
       const chosen = payload.multiValue ?? []
       const options = Array.isArray(cell.g_multiOptions) ? cell.g_multiOptions : []
       options.forEach((o, i) => (o.choose = chosen.includes(i)))
-      cell.g_value = options.filter((o) => o.choose).map((o) => o.name).join(',')
+      cell.g_value = options
+        .filter((o) => o.choose)
+        .map((o) => o.name)
+        .join(',')
       break
     }
     case 'picture': {
@@ -438,7 +466,7 @@ export function SaveForm(cell: LayoutCell, stored: EntityMessageField[] | undefi
         different[cell.name] = phoneChecked(cell, errorRecord)
         break
       case 'percent':
-        different[cell.name] = text(cell.g_value) === 'NaN' ? '' : cell.g_value ?? ''
+        different[cell.name] = text(cell.g_value) === 'NaN' ? '' : (cell.g_value ?? '')
         break
       default: {
         const value = text(cell.g_value)
@@ -660,18 +688,37 @@ export interface CascadeAnswer {
 }
 
 /** Fills the merged fields and the remembered conditions from a mapping's cascade answer. */
-export function disposeMapDetailData(mapping: FieldMapping, answer: CascadeAnswer, merged: Record<string, EntityMessageField>, conditions: Record<string, FilterTree>) {
+export function disposeMapDetailData(
+  mapping: FieldMapping,
+  answer: CascadeAnswer,
+  merged: Record<string, EntityMessageField>,
+  conditions: Record<string, FilterTree>,
+) {
   for (const entry of answer?.cascade ?? []) {
     if (entry.mainField) {
       const first = entry.result?.[0]
       merged[entry.mainField] = { fieldName: entry.mainField, mainField: entry.mainField, value: answer.value ?? '', label: first?.name, fieldValue: first?.id }
     }
     if (entry.associateField) {
-      conditions[entry.associateField] = { type: 'AND', filters: [{ fieldName: text(entry.relationField), operator: '=', value: mapping.destValue }], children: [] }
+      conditions[entry.associateField] = {
+        type: 'AND',
+        filters: [{ fieldName: text(entry.relationField), operator: '=', value: mapping.destValue }],
+        children: [],
+      }
     }
   }
   merged[mapping.destName] = { fieldName: mapping.destName, label: mapping.destLabel || mapping.destValue, fieldValue: mapping.destValue ?? '' }
 }
 
-export default { authoritys, CheckingUserStatus, LayoutInit, LayoutDataMerge, ModifyFormVaules, SaveForm, SaveDetailed, SaveDetailedMx, AddressLocation, disposeMapDetailData }
-
+export default {
+  authoritys,
+  CheckingUserStatus,
+  LayoutInit,
+  LayoutDataMerge,
+  ModifyFormVaules,
+  SaveForm,
+  SaveDetailed,
+  SaveDetailedMx,
+  AddressLocation,
+  disposeMapDetailData,
+}

@@ -2,7 +2,17 @@
 // search, and the tree of its left column (departments, or product classes).
 import type { Module } from 'vuex'
 import { respons } from '@/model/respons'
-import { req_advReferenceList, req_assign, req_assignAndShareGetRelations, req_assignAndShareGetRelationsV2, req_bizunit_tree, req_share, type EntityPage, type EntityRow, type FilterCondition } from '@/services/universal'
+import {
+  req_advReferenceList,
+  req_assign,
+  req_assignAndShareGetRelations,
+  req_assignAndShareGetRelationsV2,
+  req_bizunit_tree,
+  req_share,
+  type EntityPage,
+  type EntityRow,
+  type FilterCondition,
+} from '@/services/universal'
 import { req_product_class } from '@/services/productQuery'
 
 export interface TreeNode {
@@ -63,7 +73,17 @@ const FIXED: [string, string][] = [
 ]
 
 function operaRows(): OperaRow[] {
-  const row = (id: string, name: string, type: OperaRow['type'], prompt: string): OperaRow => ({ id, name, type, prompt, value: '', ident: '', denyEdit: false, dataSource: [], referenceList: [] })
+  const row = (id: string, name: string, type: OperaRow['type'], prompt: string): OperaRow => ({
+    id,
+    name,
+    type,
+    prompt,
+    value: '',
+    ident: '',
+    denyEdit: false,
+    dataSource: [],
+    referenceList: [],
+  })
   return [
     row('', '分配给', 'reference', '请选择'),
     {
@@ -82,12 +102,18 @@ function operaRows(): OperaRow[] {
 export function relationOptions(answer: { relation?: { label?: string; name?: string }[]; reference?: { name?: string; id?: string }[] }) {
   const fixed = FIXED.map(([label, name]) => ({ label, name, choose: false }))
   const known = FIXED.map(([, name]) => name)
-  const extra = (answer.relation ?? []).filter((r) => !known.includes(String(r.name))).map((r) => ({ label: String(r.label ?? ''), name: String(r.name ?? ''), choose: false }))
-  const reference = [{ label: '全部', name: ALL, choose: false }, ...(answer.reference ?? []).map((r) => ({ label: String(r.name ?? ''), name: String(r.id ?? ''), choose: false }))]
+  const extra = (answer.relation ?? [])
+    .filter((r) => !known.includes(String(r.name)))
+    .map((r) => ({ label: String(r.label ?? ''), name: String(r.name ?? ''), choose: false }))
+  const reference = [
+    { label: '全部', name: ALL, choose: false },
+    ...(answer.reference ?? []).map((r) => ({ label: String(r.name ?? ''), name: String(r.id ?? ''), choose: false })),
+  ]
   return { relation: [...fixed, ...extra], reference }
 }
 
-const chosenNames = (row: OperaRow | undefined) => [...(row?.dataSource ?? []), ...(row?.referenceList ?? [])].filter((o) => o.choose && o.name !== ALL).map((o) => o.name)
+const chosenNames = (row: OperaRow | undefined) =>
+  [...(row?.dataSource ?? []), ...(row?.referenceList ?? [])].filter((o) => o.choose && o.name !== ALL).map((o) => o.name)
 
 /** The department tree: roots have no parent, children in answer order. */
 export function departmentTree(units: TreeNode[]): TreeNode[] {
@@ -225,7 +251,10 @@ const fullModule = (options: AssignShareOptions): Module<AssignShareState, any> 
   namespaced: true,
   state: () => ({ department_list: [], userList: [], userLists: [], operaList: operaRows(), id: '', ids: '', short: false, bloo: true, index: -1 }),
   mutations: {
-    ASSIGN_SHARE_SAVE_ASSIGNSHARE_LIST(state, p: { assignList: ShareOption[]; shareList: ShareOption[]; referenceList: ShareOption[]; id: string; ids: string }) {
+    ASSIGN_SHARE_SAVE_ASSIGNSHARE_LIST(
+      state,
+      p: { assignList: ShareOption[]; shareList: ShareOption[]; referenceList: ShareOption[]; id: string; ids: string },
+    ) {
       state.id = p.id
       state.ids = p.ids
       const share = p.id === 'share'
@@ -290,7 +319,13 @@ const fullModule = (options: AssignShareOptions): Module<AssignShareState, any> 
         : await req_assignAndShareGetRelationsV2(name)
       if (!answer.success) return
       const { relation, reference } = relationOptions(answer.data ?? {})
-      commit('ASSIGN_SHARE_SAVE_ASSIGNSHARE_LIST', { assignList: relation.map((o) => ({ ...o })), shareList: relation.map((o) => ({ ...o })), referenceList: options.relationsWithoutReferences ? [] : reference, id, ids: ids ?? '' })
+      commit('ASSIGN_SHARE_SAVE_ASSIGNSHARE_LIST', {
+        assignList: relation.map((o) => ({ ...o })),
+        shareList: relation.map((o) => ({ ...o })),
+        referenceList: options.relationsWithoutReferences ? [] : reference,
+        id,
+        ids: ids ?? '',
+      })
     },
 
     /** The department tree, loaded once while none is stored. */
@@ -322,7 +357,9 @@ const fullModule = (options: AssignShareOptions): Module<AssignShareState, any> 
         return false
       }
       const share = state.id === 'share'
-      const answer = share ? await req_share(shareWith, owner, ids, sendMessage as any) : await req_assign(assignWith, shareWith, owner, ids, sendMessage as any)
+      const answer = share
+        ? await req_share(shareWith, owner, ids, sendMessage as any)
+        : await req_assign(assignWith, shareWith, owner, ids, sendMessage as any)
       if (answer.success) {
         // the open record page reloads its record, its owner included
         commit('universal/detail/detail/LOG_PENDING_UPGRADE', share ? 'share' : ids, { root: true })
@@ -359,7 +396,9 @@ const fullModule = (options: AssignShareOptions): Module<AssignShareState, any> 
 
     /** One page of all users (or of one department), appended to the lists. */
     async ASSIGN_SHARE_USERLIST({ state }, query: UserQuery = {}) {
-      const filters: FilterCondition[] = [options.usersNotDisabled ? { fieldName: 'isDisabled', operator: '<>', value: '1' } : { fieldName: 'isDisabled', operator: '=', value: '0' }]
+      const filters: FilterCondition[] = [
+        options.usersNotDisabled ? { fieldName: 'isDisabled', operator: '<>', value: '1' } : { fieldName: 'isDisabled', operator: '=', value: '0' },
+      ]
       if (query.value) filters.push({ fieldName: 'userName', operator: 'cl', value: query.value })
       if (query.businessUnitId) filters.push({ fieldName: 'businessUnitId', operator: '=', value: query.businessUnitId })
       const result = await userQuery('userName,mobilePhone', query.page_no ?? 1, filters)

@@ -48,7 +48,17 @@ export interface AuditFlowRecord {
 }
 
 export interface UploadEntry {
-  data: { serverUrl?: string; bucket?: string; urlForSave?: string; policy?: string; signature?: string; valuePath: string; isUploadOk: boolean; failed?: boolean; size?: number }
+  data: {
+    serverUrl?: string
+    bucket?: string
+    urlForSave?: string
+    policy?: string
+    signature?: string
+    valuePath: string
+    isUploadOk: boolean
+    failed?: boolean
+    size?: number
+  }
 }
 
 export interface AuditState {
@@ -106,14 +116,17 @@ export function lastRealEntry(flow: AuditFlowRecord | false): AuditHistoryItem |
 
 /** The ids to send as next auditors: the flow's own first, picked ones added once. */
 export function nextAuditersOf(flowIds: readonly unknown[] | undefined, picked: string | undefined): string {
-  const pickedIds = String(picked ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+  const pickedIds = String(picked ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
   const own = (flowIds ?? []).map(String).filter((id) => id && !pickedIds.includes(id))
   return [...new Set([...own, ...pickedIds])].join(',')
 }
 
 function withPendingEntry(flow: AuditFlowRecord): AuditFlowRecord {
   const his = Array.isArray(flow.his) ? flow.his.filter((e) => e.type !== 'arr') : []
-  const people = his.length ? his[his.length - 1].nextAuditers ?? [] : []
+  const people = his.length ? (his[his.length - 1].nextAuditers ?? []) : []
   if (people.length) {
     his.push({
       auditerName: people.map((p) => ({ head: p.head, userName: p.userName })),
@@ -154,7 +167,17 @@ export default (options: AuditOptions = {}): Module<AuditState, any> => {
 
   return {
     namespaced: true,
-    state: () => ({ id: '', allaudit: false, showaudit: false, auditFlow: [], photostatus: [], filestatus: [], personList: '', loading: false, scrollview: false }),
+    state: () => ({
+      id: '',
+      allaudit: false,
+      showaudit: false,
+      auditFlow: [],
+      photostatus: [],
+      filestatus: [],
+      personList: '',
+      loading: false,
+      scrollview: false,
+    }),
     getters: {
       currentaudit: (state) => lastRealEntry(state.allaudit),
       approved_by(state) {
@@ -305,7 +328,7 @@ export default (options: AuditOptions = {}): Module<AuditState, any> => {
           state: payload.state,
           // the request layer encodes query values once
           remark: String(payload.remark ?? ''),
-          nextStepId: flow ? flow.nextStepMessage?.nextStepId ?? '' : '',
+          nextStepId: flow ? (flow.nextStepMessage?.nextStepId ?? '') : '',
           nextAuditers: nextAuditersOf(flow ? flow.nextStepMessage?.nextAuditers : [], payload.next_id),
           attachments: state.filestatus.map((e) => e.data.urlForSave).join(JOIN),
           photos: state.photostatus.map((e) => e.data.urlForSave).join(JOIN),

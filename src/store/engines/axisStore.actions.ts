@@ -2,7 +2,7 @@
 import type { ActionContext, ActionTree } from 'vuex'
 import { failed } from '@/model/respons'
 import { req_GetProgress, req_getProgressAxisDetail } from '@/services/universal'
-import { logAxisActionTypes, logAxisMutationTypes, type ProgressEntry, type LogAxisState, prepareAxis } from './axisStore'
+import { logAxisActionTypes, logAxisMutationTypes, type LogAxisState, prepareAxis } from './axisStore'
 
 type Ctx = ActionContext<LogAxisState, any>
 

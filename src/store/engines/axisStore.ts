@@ -47,11 +47,7 @@ export function createLogAxisStore(menuList: (rootState: any) => unknown = (root
         }
       },
     },
-    actions: lazyActions(
-      [logAxisActionTypes.GET_PROGRESS, logAxisActionTypes.LOG_INFORMATION],
-      () => import('./axisStore.actions'),
-      { menuList },
-    ),
+    actions: lazyActions([logAxisActionTypes.GET_PROGRESS, logAxisActionTypes.LOG_INFORMATION], () => import('./axisStore.actions'), { menuList }),
   }
 }
 

@@ -18,7 +18,15 @@ import { conditionText } from '@/utils/condition'
 import { disposeDetail, type MappedField } from '@/utils/repeatLibrary'
 import { deepClone } from '@/utils/throttle'
 import type { RawEntry } from './lineValue'
-import { universalMappings, updateMapping, type CascadeEntry, type FieldMappingEntry, type FormArea, type MappingFunctions, type MappingOptions } from './mapping'
+import {
+  universalMappings,
+  updateMapping,
+  type CascadeEntry,
+  type FieldMappingEntry,
+  type FormArea,
+  type MappingFunctions,
+  type MappingOptions,
+} from './mapping'
 import { saveRoadActions, stateAt, type SaveRoadOptions } from './saveRoad'
 import {
   attachmentModify,
@@ -190,7 +198,8 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
   // opens (a fresh layout, the owner's or a preset reference's mapping) does not overwrite them
   const touched = new Set<string>()
   const touch = (cell: LayoutCell | undefined) => cell?.name && touched.add(cell.name)
-  const untouchedRows = <T extends { destName?: string }>(p: CascadePayload, rows: T[]): T[] => (p.preset ? rows.filter((m) => !touched.has(text(m.destName))) : rows)
+  const untouchedRows = <T extends { destName?: string }>(p: CascadePayload, rows: T[]): T[] =>
+    p.preset ? rows.filter((m) => !touched.has(text(m.destName))) : rows
   const untouchedRules = (p: CascadePayload, rules: CascadeEntry[]): CascadeEntry[] =>
     p.preset ? rules.map((r) => (r.mainField && touched.has(r.mainField) ? { ...r, result: [] } : r)) : rules
   const TYPED_KEYS = ['g_value', 'g_fieldValue', 'g_valuePicture', 'g_multiOptions', 'g_value_list', 'lnglat', 'fileSize']
@@ -202,7 +211,8 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
     for (const area of fresh)
       for (const cell of area.list ?? []) {
         const before = typed.get(cell.name)
-        if (before) for (const key of TYPED_KEYS) if (key in before) (cell as Record<string, unknown>)[key] = deepClone((before as Record<string, unknown>)[key])
+        if (before)
+          for (const key of TYPED_KEYS) if (key in before) (cell as Record<string, unknown>)[key] = deepClone((before as Record<string, unknown>)[key])
       }
     return fresh
   }
@@ -213,7 +223,10 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
   const inOrder = <T>(key: string, work: () => Promise<T>): Promise<T> => {
     const before = picks.get(key) ?? Promise.resolve()
     const next = before.then(work, work)
-    picks.set(key, next.catch(() => undefined))
+    picks.set(
+      key,
+      next.catch(() => undefined),
+    )
     return next
   }
 
@@ -224,7 +237,8 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
     uni.showLoading({ title: '表单映射中...' })
     const members = Object.values(main.data?.data ?? {})
     const list: FieldMappingEntry[] = [...members]
-    const cascades = (m: FieldMappingEntry): CascadeEntry[] => (Array.isArray(m.cascade) ? m.cascade : Array.isArray(m.cascade?.cascade) ? m.cascade.cascade : [])
+    const cascades = (m: FieldMappingEntry): CascadeEntry[] =>
+      Array.isArray(m.cascade) ? m.cascade : Array.isArray(m.cascade?.cascade) ? m.cascade.cascade : []
     for (const m of members)
       if (Array.isArray(m.cascade))
         for (const c of m.cascade) if (c.result?.[0]) list.push({ destName: text(c.mainField), destLabel: c.result[0].name, destValue: c.result[0].id })
@@ -236,7 +250,15 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
           if (!r.id) continue
           second.push(
             req_GetEntityCascade<{ cascade?: CascadeEntry[] }>(r.id, entity, text(c.mainField)).then((answer) => {
-              if (answer.success) commit(M.MAPPING_RELATION, { arr: [], args: p, cascade: untouchedRules(p, answer.data?.cascade ?? []), value: p.value, type: p.type, isEmpty: p.isEmpty })
+              if (answer.success)
+                commit(M.MAPPING_RELATION, {
+                  arr: [],
+                  args: p,
+                  cascade: untouchedRules(p, answer.data?.cascade ?? []),
+                  value: p.value,
+                  type: p.type,
+                  isEmpty: p.isEmpty,
+                })
             }),
           )
         }
@@ -249,7 +271,12 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
         await trackLines(ctx, () =>
           disposeDetail(
             { detailData, entity },
-            { obviousLayout: lineEntityOf(ctx), get_detailed_url: `${linePath}/${A.GET_DETAILED}`, set_detailed_list_url: `${linePath}/${M.DETAIL_DATA_ADDING}`, set_Layout_data_url: `${linePath}/${A.GET_DETAILEDS}` },
+            {
+              obviousLayout: lineEntityOf(ctx),
+              get_detailed_url: `${linePath}/${A.GET_DETAILED}`,
+              set_detailed_list_url: `${linePath}/${M.DETAIL_DATA_ADDING}`,
+              set_Layout_data_url: `${linePath}/${A.GET_DETAILEDS}`,
+            },
             rootHandle(ctx),
           ),
         )
@@ -273,7 +300,15 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
           if (!r.id) continue
           second.push(
             req_GetEntityCascade<{ cascade?: CascadeEntry[] }>(r.id, entity, text(entry.mainField)).then((answer) => {
-              if (answer.success) commit(M.MAPPING_RELATION, { arr: first, args: p, cascade: untouchedRules(p, answer.data?.cascade ?? []), value: p.value, type: p.type, isEmpty: p.isEmpty })
+              if (answer.success)
+                commit(M.MAPPING_RELATION, {
+                  arr: first,
+                  args: p,
+                  cascade: untouchedRules(p, answer.data?.cascade ?? []),
+                  value: p.value,
+                  type: p.type,
+                  isEmpty: p.isEmpty,
+                })
             }),
           )
           if (!p.isEmpty && !mapped.has(text(entry.mainField)))
@@ -308,7 +343,14 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       const loaded = await dispatch(`${recordPath}/${A.INIT_DETAIL_LAYOUT}`, { entity, type: 1, status }, { root: true })
       const layout = loaded?.success ? loaded.data : (ctx.rootGetters[`${recordPath}/GET_ENTITY_LAYOUT`] as (e: string) => any)?.(entity)
       if (!layout) return
-      const areas: FormArea[] = deepClone(layout.areas ?? []).map((a: any) => ({ id: a.id, isSpread: a.isSpread, list: a.list, title: a.title, rows: a.rows, packUpDetail: a.packUpDetail }))
+      const areas: FormArea[] = deepClone(layout.areas ?? []).map((a: any) => ({
+        id: a.id,
+        isSpread: a.isSpread,
+        list: a.list,
+        title: a.title,
+        rows: a.rows,
+        packUpDetail: a.packUpDetail,
+      }))
       commit(M.SAVE_STRUCTURE, { array: keepTyped(areas, state.structure), whole_layout: layout })
       commit(M.SAVE_STATUS, { status, entity })
       const user = storedUser()
@@ -324,7 +366,8 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
             return
           }
           const preset = o.initialMapping === 'presets' && cell.type === 'reference' && text(cell.g_value) && text(cell.g_fieldValue)
-          if (owner || preset) void dispatch(A.INIT_ENTITY_CASCADE, { index, seq, nameField: cell.nameField, value: { id: text(cell.g_fieldValue) }, preset: true })
+          if (owner || preset)
+            void dispatch(A.INIT_ENTITY_CASCADE, { index, seq, nameField: cell.nameField, value: { id: text(cell.g_fieldValue) }, preset: true })
         }),
       )
     },
@@ -365,23 +408,37 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       return true
     },
 
-    async [A.CREATED_RELEVANT](ctx: Ctx, { entity, referenceFieldName, relevantId, name }: { entity: string; referenceFieldName?: string; relevantId?: string; name?: string }) {
+    async [A.CREATED_RELEVANT](
+      ctx: Ctx,
+      { entity, referenceFieldName, relevantId, name }: { entity: string; referenceFieldName?: string; relevantId?: string; name?: string },
+    ) {
       const { state, commit, dispatch } = ctx
       const field = text(referenceFieldName).split(',')[0] ?? ''
       commit(M.RELEVANT_ENT, { name: field, id: relevantId, relevantType: !referenceFieldName, entityName: name })
       if (!field) return
-      const criteria = state.relevantKey && relevantId ? conditionText({ type: 'AND', filters: [{ fieldName: state.relevantKey, operator: '=', value: relevantId }], children: [] }) : ''
+      const criteria =
+        state.relevantKey && relevantId
+          ? conditionText({ type: 'AND', filters: [{ fieldName: state.relevantKey, operator: '=', value: relevantId }], children: [] })
+          : ''
       const found: Promise<unknown>[] = []
       state.structure.forEach((area, index) =>
         area.list.forEach((cell, seq) => {
           if (cell.name !== field) return
           found.push(
             (async () => {
-              const answer = await req_GetEntityLookUpSearch({ fieldName: cell.name, entityName: state.entity || entity, lookupShowFields: text(cell.showFields), lookupEntity: text(cell.to), criteria, firstResult: 0 })
-              const rows = answer.success ? (Array.isArray(answer.data) ? answer.data : answer.data?.data ?? []) : []
+              const answer = await req_GetEntityLookUpSearch({
+                fieldName: cell.name,
+                entityName: state.entity || entity,
+                lookupShowFields: text(cell.showFields),
+                lookupEntity: text(cell.to),
+                criteria,
+                firstResult: 0,
+              })
+              const rows = answer.success ? (Array.isArray(answer.data) ? answer.data : (answer.data?.data ?? [])) : []
               if (!rows.length) return
               commit(M.RELEVANT_VALUE, { index, seq, id: relevantId, entity })
-              const data = (await dispatch(A.INIT_ENTITY_CASCADE, { index, seq, nameField: cell.nameField, value: { id: relevantId } })) as { value?: unknown } | undefined
+              const data = (await dispatch(A.INIT_ENTITY_CASCADE, { index, seq, nameField: cell.nameField, value: { id: relevantId } })) as
+                { value?: unknown } | undefined
               commit(M.RELEVANT_VALUE, { index, seq, id: relevantId, g_value: data?.value, entity, relevantType: false, name })
             })(),
           )
@@ -420,7 +477,9 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       const fieldName = p.fieldName ?? text(cell?.name)
       const entity = p.entity ?? text(cell?.entity)
       return inOrder(`${p.index}:${p.seq}`, () =>
-        o.referenceMapping === 'mainData' ? mainDataMapping(ctx, p, id, entity, fieldName).then(() => undefined) : cascadeAndMapping(ctx, p, id, entity, fieldName),
+        o.referenceMapping === 'mainData'
+          ? mainDataMapping(ctx, p, id, entity, fieldName).then(() => undefined)
+          : cascadeAndMapping(ctx, p, id, entity, fieldName),
       )
     },
 
@@ -457,7 +516,10 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       })
     },
 
-    async many_mapping({ state, dispatch }: Ctx, { data, arr, mapped = [], preset }: { data: FieldMappingEntry[]; arr: string[]; mapped?: string[]; preset?: boolean }) {
+    async many_mapping(
+      { state, dispatch }: Ctx,
+      { data, arr, mapped = [], preset }: { data: FieldMappingEntry[]; arr: string[]; mapped?: string[]; preset?: boolean },
+    ) {
       const runs: Promise<unknown>[] = []
       state.structure.forEach((area, index) =>
         area.list.forEach((cell, seq) => {
@@ -465,7 +527,9 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
           if (at < 0 || cell.type !== 'reference' || mapped.includes(cell.name)) return
           const value = text(data[at]?.destValue)
           if (!value) return
-          runs.push(dispatch(A.ENTITY_CASCADE, { index, seq, nameField: cell.nameField, value: { id: value }, type: true, mapped: [...mapped, cell.name], preset }))
+          runs.push(
+            dispatch(A.ENTITY_CASCADE, { index, seq, nameField: cell.nameField, value: { id: value }, type: true, mapped: [...mapped, cell.name], preset }),
+          )
         }),
       )
       await Promise.all(runs)
@@ -489,7 +553,9 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
           }
           return card
         })
-        const raw: RawEntry[][] = details.map((row) => row.map((m) => ({ fieldName: m.destName, label: text(m.destLabel) || text(m.destValue), fieldValue: m.destValue })))
+        const raw: RawEntry[][] = details.map((row) =>
+          row.map((m) => ({ fieldName: m.destName, label: text(m.destLabel) || text(m.destValue), fieldValue: m.destValue })),
+        )
         ctx.commit(`${recordPath}/${M.BZ_MX_DETAIL}`, cards, { root: true })
         ctx.commit(`${linePath}/${M.DETAIL_DATA_ADDING}`, { rawDetail: raw, mx: true }, { root: true })
         const layoutCells = lineLayoutCells(ctx)
@@ -502,7 +568,11 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
               const label = linePickLabel(ctx, cell.name, entry.fieldValue)
               if (label !== undefined) entry.label = label
             } else if (cell.type === 'reference' && text(entry.fieldValue)) {
-              const answer = (await ctx.dispatch('mapping_assignment', { args: { index: k, seq, nameField: cell.nameField, value: { id: text(entry.fieldValue) }, fieldName: cell.name, entity: cell.entity ?? entity }, arr: raw, z: k })) as { conditions?: Record<string, FilterTree> }
+              const answer = (await ctx.dispatch('mapping_assignment', {
+                args: { index: k, seq, nameField: cell.nameField, value: { id: text(entry.fieldValue) }, fieldName: cell.name, entity: cell.entity ?? entity },
+                arr: raw,
+                z: k,
+              })) as { conditions?: Record<string, FilterTree> }
               Object.assign(conditions[k], answer?.conditions ?? {})
             }
           }
@@ -511,7 +581,12 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
         raw.forEach((line, index) => ctx.commit(`${recordPath}/update_tax_rate`, { arr: line, type: 2, index }, { root: true }))
         // the editors follow the mapped lines, line for line
         ctx.commit(`${linePath}/setData`, { structure: [], structureList: {} }, { root: true })
-        for (const index of raw.keys()) await ctx.dispatch(`${linePath}/${A.GET_DETAILEDS}`, { entity, index, type: 1, valuebloo: true, bool: true, temporaryStorage: conditions[index] }, { root: true })
+        for (const index of raw.keys())
+          await ctx.dispatch(
+            `${linePath}/${A.GET_DETAILEDS}`,
+            { entity, index, type: 1, valuebloo: true, bool: true, temporaryStorage: conditions[index] },
+            { root: true },
+          )
       })
     },
 
@@ -527,8 +602,11 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       const entity = text(args.entity)
       if (!id || !line) return { arrs: [], Cascade: [], conditions: {} }
       const lineAction = text(lines(ctx).actionType) || actionType(ctx.state)
-      const [cascade, mapping] = await Promise.all([req_GetEntityCascade<{ cascade?: CascadeEntry[] }>(id, entity, fieldName), req_GetEntityFieldMappingManager<FieldMappingEntry[]>(id, entity, fieldName, lineAction)])
-      const Cascade = cascade.success ? cascade.data?.cascade ?? [] : []
+      const [cascade, mapping] = await Promise.all([
+        req_GetEntityCascade<{ cascade?: CascadeEntry[] }>(id, entity, fieldName),
+        req_GetEntityFieldMappingManager<FieldMappingEntry[]>(id, entity, fieldName, lineAction),
+      ])
+      const Cascade = cascade.success ? (cascade.data?.cascade ?? []) : []
       const list = mapping.success && Array.isArray(mapping.data) ? mapping.data : []
       const layoutCells = lineLayoutCells(ctx)
       const put = (entry: RawEntry) => {
@@ -536,13 +614,18 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
         if (at < 0) line.push(entry)
         else line.splice(at, 1, entry)
       }
-      const arrs: RawEntry[] = list.map((m) => ({ fieldName: m.destName, label: linePickLabel(ctx, m.destName, m.destValue) ?? (text(m.destLabel) || text(m.destValue)), fieldValue: m.destValue }))
+      const arrs: RawEntry[] = list.map((m) => ({
+        fieldName: m.destName,
+        label: linePickLabel(ctx, m.destName, m.destValue) ?? (text(m.destLabel) || text(m.destValue)),
+        fieldValue: m.destValue,
+      }))
       arrs.forEach(put)
       const conditions: Record<string, FilterTree> = {}
       for (const c of Cascade) {
         const first = c.result?.[0]
         if (c.mainField && first) put({ fieldName: c.mainField, fieldValue: first.id, label: first.name })
-        if (c.associateField) conditions[c.associateField] = { type: 'AND', filters: [{ fieldName: text(c.relationField), operator: '=', value: id }], children: [] }
+        if (c.associateField)
+          conditions[c.associateField] = { type: 'AND', filters: [{ fieldName: text(c.relationField), operator: '=', value: id }], children: [] }
       }
       // a reference the mapping filled maps its own fields, each field once per line
       const seen = [...mapped, fieldName]
@@ -550,7 +633,19 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
         const cell = layoutCells.find((c) => c.name === m.destName)
         if (cell?.type !== 'reference' || !text(m.destValue) || seen.includes(cell.name)) continue
         seen.push(cell.name)
-        const nested = (await ctx.dispatch('mapping_assignment', { args: { index: z, seq: layoutCells.indexOf(cell), nameField: cell.nameField, value: { id: text(m.destValue) }, fieldName: cell.name, entity: cell.entity ?? entity }, arr, z, mapped: seen })) as { conditions?: Record<string, FilterTree> }
+        const nested = (await ctx.dispatch('mapping_assignment', {
+          args: {
+            index: z,
+            seq: layoutCells.indexOf(cell),
+            nameField: cell.nameField,
+            value: { id: text(m.destValue) },
+            fieldName: cell.name,
+            entity: cell.entity ?? entity,
+          },
+          arr,
+          z,
+          mapped: seen,
+        })) as { conditions?: Record<string, FilterTree> }
         Object.assign(conditions, nested?.conditions ?? {})
       }
       ctx.commit(`${linePath}/${M.DETAIL_DATA_ADDING}`, { rawDetail: arr, mx: true }, { root: true })
@@ -563,7 +658,10 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       return linesMapping.then(() => undefined)
     },
 
-    async [A.GET_ENTITY_REFERENCE]({ state, commit }: Ctx, { to, showFields, index, seq, page_no }: { to: string; showFields: string; index: number; seq: number; page_no?: number }) {
+    async [A.GET_ENTITY_REFERENCE](
+      { state, commit }: Ctx,
+      { to, showFields, index, seq, page_no }: { to: string; showFields: string; index: number; seq: number; page_no?: number },
+    ) {
       const cell = cellAt(state, index, seq)
       const tree = (cell?.referenceFilterCondition || { type: 'AND', filters: [], children: [] }) as FilterTree
       const answer = await req_advReferenceList(to, showFields, tree, '', page_no ?? 1)
@@ -573,7 +671,10 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       return rows
     },
 
-    async [A.GET_ENTITY_REFERENCE_SEARCH](ctx: Ctx, p: { obvious?: string; index: number; seq: number; queryVule?: string; showFields?: string; to?: string; firstResult?: number }) {
+    async [A.GET_ENTITY_REFERENCE_SEARCH](
+      ctx: Ctx,
+      p: { obvious?: string; index: number; seq: number; queryVule?: string; showFields?: string; to?: string; firstResult?: number },
+    ) {
       const lines = (ctx.rootState as any)?.[o.family.root]?.detail?.detailed?.structure ?? []
       const cell: LayoutCell | undefined = p.obvious === 'mx' ? lines[p.index]?.list?.[p.seq] : cellAt(ctx.state, p.index, p.seq)
       const answer = await req_GetEntityLookUpSearch({
@@ -586,7 +687,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
         firstResult: p.firstResult ?? 0,
       })
       if (!answer.success) return []
-      const rows: LookUpRow[] = Array.isArray(answer.data) ? answer.data : answer.data?.data ?? []
+      const rows: LookUpRow[] = Array.isArray(answer.data) ? answer.data : (answer.data?.data ?? [])
       return rows.map((row) => {
         const out: Record<string, unknown> = { id: row._fields?.[0]?._fieldValue }
         for (const f of row._fields ?? []) out[f._fieldName] = f._fieldValue
@@ -634,7 +735,9 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       }
       const data = answer.data as unknown as { layout?: unknown; mappings?: unknown }
       const rows: FormState['gs_query_content'] = []
-      for (const entry of parse(data?.layout)) for (const m of parse(data?.mappings)) if (m.key === entry.name) rows.push({ lable: entry.label, name: entry.label, value: entry.value, zd_name: m.value })
+      for (const entry of parse(data?.layout))
+        for (const m of parse(data?.mappings))
+          if (m.key === entry.name) rows.push({ lable: entry.label, name: entry.label, value: entry.value, zd_name: m.value })
       commit(M.GS_QUERY_CONTENT, rows)
       return true
     },
@@ -727,7 +830,12 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
         state.structure = maps.getFormMapping(state.structure, state.whole_layout, list, state.entity)
       },
       [M.MAPPING_RELATION](state, p: Omit<MappingOptions, 'structure'>) {
-        state.structure = maps.getMapping({ ...p, structure: state.structure, entity: state.entity, ...(o.mainFieldsOnClear ? { mainFieldsOnClear: true } : {}) })
+        state.structure = maps.getMapping({
+          ...p,
+          structure: state.structure,
+          entity: state.entity,
+          ...(o.mainFieldsOnClear ? { mainFieldsOnClear: true } : {}),
+        })
       },
       [M.UPDATE_MAPPING_RELATION](state, p: Omit<MappingOptions, 'structure'>) {
         updateMapping({ ...p, structure: state.structure })
@@ -766,7 +874,8 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
         state.gs_query_content = rows
       },
       [M.GET_GS_QUERY](state) {
-        for (const area of state.structure) for (const cell of area.list) for (const row of state.gs_query_content) if (cell.name === row.zd_name) cell.g_value = row.value
+        for (const area of state.structure)
+          for (const cell of area.list) for (const row of state.gs_query_content) if (cell.name === row.zd_name) cell.g_value = row.value
         uni.navigateBack({ delta: 2 })
       },
     },

@@ -184,7 +184,19 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
       return succeeded(true)
     },
 
-    async [A.GET_DETAILEDS](ctx: Ctx, p: { entity: string; entityId?: string; index: number; type?: number; valuebloo?: boolean; bool?: boolean; isAddid?: boolean; temporaryStorage?: Record<string, any> }) {
+    async [A.GET_DETAILEDS](
+      ctx: Ctx,
+      p: {
+        entity: string
+        entityId?: string
+        index: number
+        type?: number
+        valuebloo?: boolean
+        bool?: boolean
+        isAddid?: boolean
+        temporaryStorage?: Record<string, any>
+      },
+    ) {
       const { state, commit, dispatch } = ctx
       const build = (fields: EntityMessageField[], areas: FormArea[]) =>
         areas.map((area) => ({
@@ -200,7 +212,12 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
               return shown ? [{ ...cell, ...shown }] : []
             }
             const merged = LayoutDataMerge(cell, fields, 'createEd', p.temporaryStorage, options.family.stockForms) as Record<string, any> | undefined
-            const out: LayoutCell = { ...cell, g_value: merged?.g_value ?? '', g_fieldValue: merged?.g_fieldValue ?? '', g_valuePicture: merged?.g_valuePicture ?? [] }
+            const out: LayoutCell = {
+              ...cell,
+              g_value: merged?.g_value ?? '',
+              g_fieldValue: merged?.g_fieldValue ?? '',
+              g_valuePicture: merged?.g_valuePicture ?? [],
+            }
             if (merged?.lnglat !== undefined) out.lnglat = merged.lnglat
             if (merged?.g_multiOptions) out.g_multiOptions = merged.g_multiOptions
             if (cell.type === 'referencelist' && field) {
@@ -220,7 +237,14 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
       const known = state.entityMessage_contnet[p.index]
       if (Array.isArray(known)) {
         const areas = state.layout.entityId ?? state.structure
-        commit(M.SAVE_RAW_ENTITY_DETAILS, { entityId: p.entityId, rawDetail: deepClone(known), entityDetail: build(known as EntityMessageField[], areas), index: p.index, type: p.type, bool: p.bool })
+        commit(M.SAVE_RAW_ENTITY_DETAILS, {
+          entityId: p.entityId,
+          rawDetail: deepClone(known),
+          entityDetail: build(known as EntityMessageField[], areas),
+          index: p.index,
+          type: p.type,
+          bool: p.bool,
+        })
         return
       }
       if (!state.layout.entityId) {
@@ -234,7 +258,14 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
       }
       const fields: EntityMessageField[] = Array.isArray(answer.data?.entityMessage) ? answer.data.entityMessage : []
       if (!p.isAddid) fields.push({ fieldName: 'id', fieldValue: p.entityId })
-      commit(M.SAVE_RAW_ENTITY_DETAILS, { entityId: p.entityId, rawDetail: deepClone(fields), entityDetail: build(fields, state.layout.entityId ?? []), index: p.index, type: p.type, bool: p.bool })
+      commit(M.SAVE_RAW_ENTITY_DETAILS, {
+        entityId: p.entityId,
+        rawDetail: deepClone(fields),
+        entityDetail: build(fields, state.layout.entityId ?? []),
+        index: p.index,
+        type: p.type,
+        bool: p.bool,
+      })
     },
 
     async [A.COPY_HANDLE_MX](ctx: Ctx) {
@@ -244,7 +275,15 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
       if (!ctx.state.layout.entityId) await ctx.dispatch(A.GET_DETAILED, { entity })
       await Promise.all(
         rows.map((row, i) =>
-          ctx.dispatch(A.GET_DETAILEDS, { entity, entityId: text(row.find((e) => e.key === 'id')?.value), index: i, type: 1, valuebloo: true, isAddid: true, bool: true }),
+          ctx.dispatch(A.GET_DETAILEDS, {
+            entity,
+            entityId: text(row.find((e) => e.key === 'id')?.value),
+            index: i,
+            type: 1,
+            valuebloo: true,
+            isAddid: true,
+            bool: true,
+          }),
         ),
       )
     },
@@ -268,7 +307,10 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
       commit(M.SAVE_CONTROL_VALUE, change)
     },
 
-    async [A.ENTITY_CASCADES](ctx: Ctx, p: { index?: number; seq?: number; value?: { id?: string }; fieldName?: string; entity?: string; isEmpty?: boolean; [k: string]: any }) {
+    async [A.ENTITY_CASCADES](
+      ctx: Ctx,
+      p: { index?: number; seq?: number; value?: { id?: string }; fieldName?: string; entity?: string; isEmpty?: boolean; [k: string]: any },
+    ) {
       const { state, commit, dispatch } = ctx
       if (!state.structure.length) {
         const rec = record(ctx)
@@ -280,14 +322,15 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
       const entity = p.entity ?? text(cell?.entity)
       const id = text(p.value?.id)
       const cascadeAnswer = await req_GetEntityCascade<{ cascade?: CascadeEntry[]; value?: unknown }>(id, entity, fieldName)
-      const first = cascadeAnswer.success ? cascadeAnswer.data?.cascade ?? [] : []
+      const first = cascadeAnswer.success ? (cascadeAnswer.data?.cascade ?? []) : []
       if (cascadeAnswer.success) {
         commit(M.MAPPING_RELATION, { arr: first, args: p, value: p.value, fieldName, isEmpty: p.isEmpty })
         for (const entry of first)
           for (const result of entry.result ?? []) {
             if (!result.id) continue
             void req_GetEntityCascade<{ cascade?: CascadeEntry[] }>(result.id, entity, text(entry.mainField)).then((second) => {
-              if (second.success) commit(M.MAPPING_RELATION, { arr: first, args: p, cascade: second.data?.cascade ?? [], value: p.value, fieldName, isEmpty: p.isEmpty })
+              if (second.success)
+                commit(M.MAPPING_RELATION, { arr: first, args: p, cascade: second.data?.cascade ?? [], value: p.value, fieldName, isEmpty: p.isEmpty })
             })
             if (!p.isEmpty)
               void req_GetEntityFieldMappingManager<FieldMappingEntry[]>(result.id, entity, text(entry.mainField), state.actionType).then((m) => {
@@ -342,7 +385,8 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
   /** Rebuilds summary row `r` of the record store from a line's values. */
   function summarize(ctx: Ctx, map: Record<string, string>, r: number) {
     const root = useAppStore() as any
-    if (root?._actions?.[`${recordPath}/${A.INIT_DETAILS}`]) return ctx.dispatch(`${recordPath}/${A.INIT_DETAILS}`, { detailMessages: map, type: r }, { root: true })
+    if (root?._actions?.[`${recordPath}/${A.INIT_DETAILS}`])
+      return ctx.dispatch(`${recordPath}/${A.INIT_DETAILS}`, { detailMessages: map, type: r }, { root: true })
     const rec = record(ctx)
     const section: LayoutCell[] = rec.obvious?.[0]?.rows ?? []
     const id = ctx.state.entityMessage_contnet[r]?.find((e) => e.fieldName === 'id')?.fieldValue
@@ -407,7 +451,10 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
         else if (p.mx) state.entityMessage_contnet = p.rawDetail
         else state.entityMessage_contnet.push(...p.rawDetail)
       },
-      [M.SAVE_RAW_ENTITY_DETAILS](state, p: { entityId?: string; rawDetail: RawEntry[]; entityDetail: FormArea[]; index: number; type?: number; bool?: boolean }) {
+      [M.SAVE_RAW_ENTITY_DETAILS](
+        state,
+        p: { entityId?: string; rawDetail: RawEntry[]; entityDetail: FormArea[]; index: number; type?: number; bool?: boolean },
+      ) {
         // by index: a later line answering first must not take an earlier line's place
         if (p.bool) {
           state.entityMessage_contnet[p.index] = p.rawDetail

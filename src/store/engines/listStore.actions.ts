@@ -57,7 +57,6 @@ const userId = () => String(storedUser().userId ?? '')
 const toast = (title: string, duration?: number) => uni.showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
 const appData = (): Record<string, unknown> => (getApp()?.globalData ?? {}) as Record<string, unknown>
 
-
 function tableRows(columns: ColumnField[], records: Record<string, unknown>[], fields?: string) {
   const wanted = fields ? new Set(fields.split(',').map((f) => f.trim())) : null
   const kept = wanted ? columns.filter((c) => wanted.has(c.fieldName)) : columns
@@ -75,7 +74,10 @@ function tableRows(columns: ColumnField[], records: Record<string, unknown>[], f
 
 /** What the list store's actions share with its mutations: the options and the filter panel's path. */
 export interface ListActionsShared {
-  o: ListStoreOptions & Required<Pick<ListStoreOptions, 'tableForm' | 'stateCache' | 'layoutCache' | 'fixedCategories' | 'sendTimes' | 'formatCell' | 'leadFields' | 'extraConditions'>>
+  o: ListStoreOptions &
+    Required<
+      Pick<ListStoreOptions, 'tableForm' | 'stateCache' | 'layoutCache' | 'fixedCategories' | 'sendTimes' | 'formatCell' | 'leadFields' | 'extraConditions'>
+    >
   screen: string
 }
 
@@ -181,9 +183,14 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
       } else for (const column of (Array.isArray(data) ? data : []) as ColumnField[]) add(column.fieldName, column.fieldLabel)
       if (state.entity !== 'BusinessUnit') {
         if (!created) choices.unshift({ sortField: 'createdOn', showName: translateOrChinese('universal.creationTime'), choose: false, ascending: 'none' })
-        if (!modified) choices.unshift({ sortField: 'modifiedOn', showName: translateOrChinese('universal.LastModifiedTime'), choose: false, ascending: 'none' })
+        if (!modified)
+          choices.unshift({ sortField: 'modifiedOn', showName: translateOrChinese('universal.LastModifiedTime'), choose: false, ascending: 'none' })
       }
-      const stored = (o.sortCache && !o.layoutCache ? layouts.getStorage(state.entity, userId(), type === 1 ? 'from' : 'card', 'column') : cachedLayout(state.entity, type === 1 ? 'from' : 'card', 'column')) as SortOption | ''
+      const stored = (
+        o.sortCache && !o.layoutCache
+          ? layouts.getStorage(state.entity, userId(), type === 1 ? 'from' : 'card', 'column')
+          : cachedLayout(state.entity, type === 1 ? 'from' : 'card', 'column')
+      ) as SortOption | ''
       if (stored && typeof stored === 'object' && stored.sortField) {
         const at = choices.findIndex((c) => c.sortField === stored.sortField)
         if (at >= 0) choices[at] = stored
@@ -317,13 +324,21 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
         ...answer.data.map((c, i) => ({ ...c, choose: false, gClass: `c00${i}` })),
       ]
       if (o.fixedCategories) {
-        const fixed = (filterName: string, tag: string, filters: unknown[]) => ({ filterName, choose: false, gClass: tag, filter: { type: 'AND' as const, filters, children: [] } })
+        const fixed = (filterName: string, tag: string, filters: unknown[]) => ({
+          filterName,
+          choose: false,
+          gClass: tag,
+          filter: { type: 'AND' as const, filters, children: [] },
+        })
         if (code === 'Account' && is_type) {
           uni.setNavigationBarTitle({ title: '客户' })
           list.splice(1, 0, fixed('本周客户', 'c00001', [{ fieldName: 'createdOn', operator: '=', value: '$THIS_WEEK$', type: 'datetime', filterType: 'AND' }]))
         }
         if (code === 'User')
-          list.push(fixed('在职', 'c000000', [{ fieldName: 'isDisabled', operator: '=', value: '0' }]), fixed('停用', 'c000001', [{ fieldName: 'isDisabled', operator: '=', value: '1' }]))
+          list.push(
+            fixed('在职', 'c000000', [{ fieldName: 'isDisabled', operator: '=', value: '0' }]),
+            fixed('停用', 'c000001', [{ fieldName: 'isDisabled', operator: '=', value: '1' }]),
+          )
         if (code === 'AccountPool')
           list.push(
             fixed('未申领', 'c000000', [{ fieldName: 'applyStatus', operator: '=', value: '$NULL$', type: 'picklist', filterType: 'AND' }]),
@@ -341,7 +356,10 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
       return { filter: state.list_sort_content[index]?.filter }
     },
 
-    [A.FEATURES_OPERA]({ commit, state }: Ctx, event: { currentTarget?: { dataset?: { opera?: string } }; target?: { dataset?: { opera?: string } }; detail?: { value?: string } }) {
+    [A.FEATURES_OPERA](
+      { commit, state }: Ctx,
+      event: { currentTarget?: { dataset?: { opera?: string } }; target?: { dataset?: { opera?: string } }; detail?: { value?: string } },
+    ) {
       const opera = event?.currentTarget?.dataset?.opera ?? event?.target?.dataset?.opera ?? ''
       switch (opera) {
         case 'input-keyword':
@@ -382,7 +400,12 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
     agencyButtonChange({ rootState, state }: Ctx, { entity, entityName }: { entity: string; entityName: string }) {
       uni.setStorageSync('control-temp', 'add')
       const settings: EntitySetting = (rootState?.universal?.home?.home?.entity_setting ?? state.entity_setting ?? {})[entity] ?? {}
-      const page = entity === 'Account' ? '/views/customer/customer-control' : settings.isInventory ? '/views/EIMS/detail/universal-control' : '/views/universal/detail/universal-control'
+      const page =
+        entity === 'Account'
+          ? '/views/customer/customer-control'
+          : settings.isInventory
+            ? '/views/EIMS/detail/universal-control'
+            : '/views/universal/detail/universal-control'
       uni.navigateTo({ url: `${page}?entity=${encodeURIComponent(entity)}&name=${encodeURIComponent(text(entityName))}` })
     },
 

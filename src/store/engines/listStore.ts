@@ -200,7 +200,10 @@ export function formatListValue(type: unknown, value: unknown): unknown {
     const raw = text(value)
     if (!raw || raw === '[]') return ''
     const host = text(storedUser().imgBucketDomain)
-    return raw.split('|').filter(Boolean).map((path) => host + path)
+    return raw
+      .split('|')
+      .filter(Boolean)
+      .map((path) => host + path)
   }
   if (type === 'location') return value ? text(value).split('$$')[0] : ''
   // the form holds a percentage as its number; the list shows it as the server does ("30%")
@@ -309,7 +312,8 @@ export function createListStore(options: ListStoreOptions): Module<UniversalHome
         state.entity = entity
         const saved = obj?.[entity]
         if (saved && o.stateCache) {
-          for (const key of ['list_sort_content', 'keyword', 'form_type', 'lineList', 'totalData', 'columnLayout', 'columnSingle', 'gridLayout'] as const) (state as any)[key] = saved[key]
+          for (const key of ['list_sort_content', 'keyword', 'form_type', 'lineList', 'totalData', 'columnLayout', 'columnSingle', 'gridLayout'] as const)
+            (state as any)[key] = saved[key]
           const store = this as any
           store.commit(`${screen}/${M.SAVE_SCREENFILTERS}`, { list: saved.screenFilters, string: saved.screenString })
           store.commit(`${screen}/${M.SAVE_SCREEN_AllS}`, { searchData: saved.screenShow, searchFielName: saved.searchFielName })
@@ -464,7 +468,20 @@ export function createListStore(options: ListStoreOptions): Module<UniversalHome
     },
     actions: lazyActions(
       [
-        A.INIT_GRID_LAYOUT, A.LAYOUT, A.UPDATE_LIST, A.LIST_SORT, A.LIST_SORT1, A.SORT_DATA, A.FEATURES_OPERA, A.GET_LAYOUT_DATA, 'buttonChange', 'agencyButtonChange', A.VERIFY_STATEMENT, A.GET_SCREEN_DATA, A.CACHE_SCREEN, A.SET_SCREEN_DATA,
+        A.INIT_GRID_LAYOUT,
+        A.LAYOUT,
+        A.UPDATE_LIST,
+        A.LIST_SORT,
+        A.LIST_SORT1,
+        A.SORT_DATA,
+        A.FEATURES_OPERA,
+        A.GET_LAYOUT_DATA,
+        'buttonChange',
+        'agencyButtonChange',
+        A.VERIFY_STATEMENT,
+        A.GET_SCREEN_DATA,
+        A.CACHE_SCREEN,
+        A.SET_SCREEN_DATA,
         ...(o.shared ? [A.ENTITY_SETTING, A.AUTHORITY] : []),
       ],
       () => import('./listStore.actions'),

@@ -47,8 +47,11 @@ export interface MappingOptions {
   mainFieldsOnClear?: boolean
 }
 
-
-const equalTo = (fieldName: unknown, value: unknown): FilterTree => ({ type: 'AND', filters: [{ fieldName: text(fieldName), operator: '=', value }], children: [] })
+const equalTo = (fieldName: unknown, value: unknown): FilterTree => ({
+  type: 'AND',
+  filters: [{ fieldName: text(fieldName), operator: '=', value }],
+  children: [],
+})
 
 let appliedNames: string[] = []
 

@@ -4,7 +4,6 @@ import { detailRecordOf, type RawEntry } from './lineValue'
 import { authoritys, LayoutInit, type EntityMessageField, type LayoutAnswer, type LayoutCell } from './UniversalShare'
 import { text } from '@/utils/text'
 
-
 export interface CardColumns {
   title?: unknown
   id?: unknown
@@ -60,7 +59,11 @@ export function stepLineRecords(lines: RawEntry[][]): { records: Record<string, 
  * A line area of a step, in place: rows of at most two cells split to one each (all of them in `list`), the shown ones with the step's rights in `rows`.
  * With a family's `rightsOf`, those rights decide and `list` holds the shown cells too, so the stored lines' editors get them.
  */
-export function stepLineArea(area: { rows?: unknown[]; list?: LayoutCell[] }, creating: boolean, rightsOf?: (cell: LayoutCell, creating: boolean) => { g_denyEdit: boolean; desc: string; so: boolean }) {
+export function stepLineArea(
+  area: { rows?: unknown[]; list?: LayoutCell[] },
+  creating: boolean,
+  rightsOf?: (cell: LayoutCell, creating: boolean) => { g_denyEdit: boolean; desc: string; so: boolean },
+) {
   const split: LayoutCell[] = []
   for (const row of (area.rows ?? []) as any[]) {
     const cells: LayoutCell[] = Array.isArray(row?.cells) ? row.cells : row && typeof row === 'object' && 'name' in row ? [row] : []

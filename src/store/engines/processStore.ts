@@ -9,7 +9,16 @@ import { deepClone } from '@/utils/throttle'
 import { getAddress } from '../modules/universal/detail/control'
 import { createFormStore, initialFormState, type FormState } from './formStore'
 import type { FormArea, MappingFunctions } from './mapping'
-import { authoritys, LayoutDataMerge, LayoutInit, ModifyFormVaules, SaveForm, type EntityMessageField, type LayoutAnswer, type LayoutCell } from './UniversalShare'
+import {
+  authoritys,
+  LayoutDataMerge,
+  LayoutInit,
+  ModifyFormVaules,
+  SaveForm,
+  type EntityMessageField,
+  type LayoutAnswer,
+  type LayoutCell,
+} from './UniversalShare'
 import { detailActionTypes as A, detailMutationTypes as D } from './types'
 import { stepCardColumns, stepCards, stepLineArea, stepLineChoices, stepLineRecords } from './processLines'
 import type { RawEntry } from './lineValue'
@@ -173,7 +182,19 @@ function locateFields(ctx: ActionContext<ProcessState, any>, locate: () => Promi
 function handLineLayout(ctx: Ctx, linePath: string, data: StepData, flow: StepFlow, rightsOf?: StepRights) {
   const detail = data.detailLayout ?? []
   const finished = flow.isFinished === 'true'
-  ctx.commit(`${linePath}/setData`, { layout: finished ? { entityId: detail, addLayout: detail[0] } : { entityId: detail, flowStepLayout: { areas: deepClone(detail), pickList: data.detailPicklist, multi: data.detailMuit, creating: flow.isCreate === true } }, whole_layout: data }, { root: true })
+  ctx.commit(
+    `${linePath}/setData`,
+    {
+      layout: finished
+        ? { entityId: detail, addLayout: detail[0] }
+        : {
+            entityId: detail,
+            flowStepLayout: { areas: deepClone(detail), pickList: data.detailPicklist, multi: data.detailMuit, creating: flow.isCreate === true },
+          },
+      whole_layout: data,
+    },
+    { root: true },
+  )
   for (const area of detail) stepLineArea(area, flow.isCreate === true, rightsOf)
 }
 
@@ -259,7 +280,10 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         state.structure = Array.isArray(p) ? p : p.array
       },
       // type 1 (or a bare tap) removes the entry, type 2 downloads it
-      [M.DELETS_IMG_ATT](state, p: { index: number; seq: number; i: number; name: string } | { obj: { index: number; seq: number; i: number; name: string }; type: number }) {
+      [M.DELETS_IMG_ATT](
+        state,
+        p: { index: number; seq: number; i: number; name: string } | { obj: { index: number; seq: number; i: number; name: string }; type: number },
+      ) {
         const { obj, type } = 'obj' in p ? p : { obj: p, type: 1 }
         if (type !== 2) return engineMutations[M.DELETS_IMG_ATT](state, obj)
         downloadFieldFile(state.structure[obj.index]?.list?.[obj.seq], obj.i)
@@ -357,7 +381,13 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
           commit(`${recordPath}/setData`, { obvious: columns, obviousLayout: text(flow.detailName) }, { root: true })
           commit(`${recordPath}/${M.BZ_MX_DETAIL}`, cards, { root: true })
           commit(M.UPDATE_IS_FINISHED, !cards.length)
-          if (!cards.length) stepLineChoices(data.detailLayout ?? [], data.detailPicklist as LayoutAnswer['pickList'], data.detailMuit as LayoutAnswer['multi'], o.lineDefaultChoices === true)
+          if (!cards.length)
+            stepLineChoices(
+              data.detailLayout ?? [],
+              data.detailPicklist as LayoutAnswer['pickList'],
+              data.detailMuit as LayoutAnswer['multi'],
+              o.lineDefaultChoices === true,
+            )
         }
         commit(M.PROCESS_DATAIL, form)
         if (!finished) locateFields(ctx, o.locate ?? formPosition, Boolean(o.locate))

@@ -15,7 +15,6 @@ import { storedUser } from '@/utils/storedUser'
 
 type Ctx = ActionContext<RecordState, any>
 
-
 function toast(title: string, duration?: number) {
   uni.showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
 }

@@ -41,7 +41,13 @@ export function initialShowFieldsList(): ShowFields[] {
       dataFunction: 'getFollowList',
       isExecute: false,
     },
-    { name: 'Contact', entity: 'Contact', value: 'contactName,jobTitle,mobilePhone,address,wechat,description,accountId', dataFunction: 'getContactList', isExecute: false },
+    {
+      name: 'Contact',
+      entity: 'Contact',
+      value: 'contactName,jobTitle,mobilePhone,address,wechat,description,accountId',
+      dataFunction: 'getContactList',
+      isExecute: false,
+    },
   ]
 }
 
@@ -51,7 +57,6 @@ export interface FollowRow extends EntityRow {
   g_createdBy?: string
   name?: string
 }
-
 
 /** The identity of a follow-up or approval row, so that an overlapping page adds nothing twice. */
 function rowKey(row: Record<string, unknown>): string {
@@ -133,12 +138,23 @@ export function relationGroup(root: string) {
   const begin = (list: keyof typeof generation, page: number) => (page <= 1 ? ++generation[list] : generation[list])
 
   const actions: Record<string, (ctx: Ctx, payload?: any) => unknown> = {
-    async [A.UNIVERSAL_ENTITY_DATA](ctx: Ctx, { entity, entityId, referenceFieldName, page_no = 1 }: { entity: string; entityId: string; referenceFieldName: string; page_no?: number }) {
+    async [A.UNIVERSAL_ENTITY_DATA](
+      ctx: Ctx,
+      { entity, entityId, referenceFieldName, page_no = 1 }: { entity: string; entityId: string; referenceFieldName: string; page_no?: number },
+    ) {
       const load = begin('table', page_no)
       const columns = await req_apiUniversalGridColumnFields<ColumnField[]>(entity, '1')
       if (!columns.success) return failed(columns.msg)
       const columnFields = Array.isArray(columns.data) ? columns.data : []
-      const answer = await req_advUniversalRelationsData(entity, columnFields.map((c) => c.fieldName).join(','), referenceFieldName, entityId, '', page_no, true)
+      const answer = await req_advUniversalRelationsData(
+        entity,
+        columnFields.map((c) => c.fieldName).join(','),
+        referenceFieldName,
+        entityId,
+        '',
+        page_no,
+        true,
+      )
       if (!answer.success) return failed(answer.msg)
       if (load !== generation.table) return failed('')
       const fresh = pageRows(answer.data)
@@ -165,7 +181,10 @@ export function relationGroup(root: string) {
       return rows.length >= RELATION_PAGE_SIZE
     },
 
-    async [A.CLIENT_FOLLOW_UP](ctx: Ctx, { entityName, filtersArr, entityId, queryFields }: { entityName: string; filtersArr: string; entityId: string; queryFields?: string }) {
+    async [A.CLIENT_FOLLOW_UP](
+      ctx: Ctx,
+      { entityName, filtersArr, entityId, queryFields }: { entityName: string; filtersArr: string; entityId: string; queryFields?: string },
+    ) {
       const load = begin('follow', 1)
       const filters = text(filtersArr)
         .split(',')
@@ -180,7 +199,10 @@ export function relationGroup(root: string) {
       return rows.length >= RELATION_PAGE_SIZE
     },
 
-    async getContactList(ctx: Ctx, { entity = 'Contact', showFieldsList, id, page_no = 1 }: { entity?: string; showFieldsList: string; id?: string; page_no?: number }) {
+    async getContactList(
+      ctx: Ctx,
+      { entity = 'Contact', showFieldsList, id, page_no = 1 }: { entity?: string; showFieldsList: string; id?: string; page_no?: number },
+    ) {
       const load = begin('contact', page_no)
       const fields = (ctx.state.showFieldsList as ShowFields[]).find((f) => f.entity === entity)
       const answer = await req_advUniversalRelationsData(entity, fields?.value ?? '', showFieldsList, id || ctx.state.entityId, '', page_no, true)
@@ -203,17 +225,25 @@ export function relationGroup(root: string) {
 
     [A.INIT_DETAILS](ctx: Ctx, { detailMessages, type }: { detailMessages: Record<string, string>; type?: number }) {
       const process = ctx.rootState?.[root]?.detail?.process
-      const layout: ObviousSection[] = ctx.state.isXmDateil ? process?.obvious ?? [] : ctx.state.obvious
+      const layout: ObviousSection[] = ctx.state.isXmDateil ? (process?.obvious ?? []) : ctx.state.obvious
       const cells = layout?.[0]?.rows ?? []
       const row: LineCellView[] = []
       for (const [code, form] of Object.entries(detailMessages ?? {})) {
         for (const cell of cells) {
           if (cell.name !== code) continue
-          row.push({ key: text(cell.label), g_showModel: cell.g_showModel, type: cell.type, field: cell.name, value: shownLineValue(text(form)), name: cell.name } as LineCellView)
+          row.push({
+            key: text(cell.label),
+            g_showModel: cell.g_showModel,
+            type: cell.type,
+            field: cell.name,
+            value: shownLineValue(text(form)),
+            name: cell.name,
+          } as LineCellView)
         }
       }
       // a replaced line is still the stored line: it keeps its id
-      const replaced = type === undefined || type === null || (type as unknown) === '' ? undefined : (ctx.state.obviousarr[Number(type)] as LineCellView[] | undefined)
+      const replaced =
+        type === undefined || type === null || (type as unknown) === '' ? undefined : (ctx.state.obviousarr[Number(type)] as LineCellView[] | undefined)
       const id = replaced?.find((c) => c.key === 'id')
       if (id) row.push(id)
       ctx.commit(M.OBVIOUSARR_ADD, { arrs: row, type })
@@ -274,7 +304,8 @@ export function relationGroup(root: string) {
     },
     update_tax_rate(state, p: { type: 1; dictvalue: unknown } | { type: 2; arr: { fieldName: string; label: unknown }[]; index: number }) {
       if (p.type === 1) {
-        for (const row of state.obviousarr) for (const cell of row as (LineCellView & { name?: string })[]) if ((cell.name ?? cell.field) === 'c__shuilv') cell.value = p.dictvalue
+        for (const row of state.obviousarr)
+          for (const cell of row as (LineCellView & { name?: string })[]) if ((cell.name ?? cell.field) === 'c__shuilv') cell.value = p.dictvalue
         return
       }
       const row = state.obviousarr[p.index] as (LineCellView & { fieldName?: string; name?: string })[] | undefined

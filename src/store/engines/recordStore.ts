@@ -232,7 +232,11 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
         ;(area.rows ?? []).forEach((row: { cells: LayoutCell[] }) => {
           const cell = row.cells?.[0]
           if (!cell) return
-          const merged: LayoutCell = { ...cell, ...authoritys(status, cell), ...LayoutInit({ ...cell, ...authoritys(status, cell) }, cell.type, data as LayoutAnswer) }
+          const merged: LayoutCell = {
+            ...cell,
+            ...authoritys(status, cell),
+            ...LayoutInit({ ...cell, ...authoritys(status, cell) }, cell.type, data as LayoutAnswer),
+          }
           if (merged.so === false) return
           const at = kept.length
           kept.push(merged)
@@ -243,19 +247,27 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
         })
         areas.push({ id: area.id, isSpread: area.isSpread, list: kept, title: area.title, rows: kept, packUpDetail: area.packUpDetail })
       })
-      const detail = readsLines ? data.hasDetail ?? {} : {}
+      const detail = readsLines ? (data.hasDetail ?? {}) : {}
       let obvious: ObviousSection[] = []
       if (detail.detailEntityName) {
         if (Array.isArray(detail.detailLayout) && detail.detailLayout.length) obvious = ObviousLayout(detail.detailLayout)
         else uni.showToast({ title: translateOrChinese('detailed.detailedLayout'), icon: 'none' })
       }
       const layout: EntityLayout = { areas, multi: data.multi, pickList: data.pickList, obvious }
-      commit(M.SAVE_DETAIL_LAYOUT, { entity, layout, obviousLayout: detail.detailEntityName ? detail.detailEntityName : '', obviousName: detail.detailEntityLabel ?? '' })
+      commit(M.SAVE_DETAIL_LAYOUT, {
+        entity,
+        layout,
+        obviousLayout: detail.detailEntityName ? detail.detailEntityName : '',
+        obviousName: detail.detailEntityLabel ?? '',
+      })
       if (type === 1) commit(M.SAVE_DETAIL_LAYOUTS, { entity, layout: { areas, multi: data.multi, pickList: data.pickList, obvious: [] } })
       return succeeded(layout)
     },
 
-    async [A.INIT_DETAIL]({ commit, dispatch, state }: Ctx, { entity, entityId, relevant, type }: { entity: string; entityId: string; relevant?: boolean; type?: number }) {
+    async [A.INIT_DETAIL](
+      { commit, dispatch, state }: Ctx,
+      { entity, entityId, relevant, type }: { entity: string; entityId: string; relevant?: boolean; type?: number },
+    ) {
       if (!entity || !entityId) return failed('')
       let layoutFailed: respons | null = null
       if (!relevant) {
@@ -268,14 +280,19 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
       const layout = state.layout[entity]
       const answer = await req_genericEntityGetEntityData<Record<string, any>>(entity, entityId)
       if (!answer.success) {
-        communalModalBox({ title: translateOrChinese('popup.title'), content: answer.msg, showCancel: false, confirmCallback: () => uni.navigateBack({ delta: 1 }) })
+        communalModalBox({
+          title: translateOrChinese('popup.title'),
+          content: answer.msg,
+          showCancel: false,
+          confirmCallback: () => uni.navigateBack({ delta: 1 }),
+        })
         return failed(answer.msg)
       }
       const data = answer.data ?? {}
       const fields: EntityMessageField[] = Array.isArray(data.entityMessage) ? data.entityMessage : []
       for (const f of fields) if (f.fieldName === 'password') f.label = '******'
       commit('setData', { restList: fields })
-      const menus = entity === 'User' || entity === 'BusinessUnit' ? [] : data.ReadMenu ?? []
+      const menus = entity === 'User' || entity === 'BusinessUnit' ? [] : (data.ReadMenu ?? [])
       const relations = await dispatch(`${o.family.relation}/INIT_RELATIONS`, menus, { root: true })
       const entityDetail: ShownArea[] = (layout?.areas ?? []).map((area) => ({
         title: area.title,
@@ -291,7 +308,7 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
       const section = layout?.obvious?.[0]?.rows ?? []
       const obviousarr: LineCellView[][] = []
       const obviousarrId: string[] = []
-      for (const line of (readsLines ? data.detail?.detailMessages ?? [] : []) as EntityMessageField[][]) {
+      for (const line of (readsLines ? (data.detail?.detailMessages ?? []) : []) as EntityMessageField[][]) {
         const row: LineCellView[] = section.map((cell) => ({ key: text(cell.label), g_showModel: cell.g_showModel, type: cell.type, field: cell.name }))
         line.forEach((f, n) => {
           if (!isEmpty(f.fieldValue) && row[n]) {
@@ -357,7 +374,10 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
       setData(state, payload: Partial<RecordState>) {
         Object.assign(state, payload)
       },
-      [M.SAVE_DETAIL_LAYOUT](state, { entity, layout, obviousLayout, obviousName }: { entity: string; layout: EntityLayout; obviousLayout?: string; obviousName?: string }) {
+      [M.SAVE_DETAIL_LAYOUT](
+        state,
+        { entity, layout, obviousLayout, obviousName }: { entity: string; layout: EntityLayout; obviousLayout?: string; obviousName?: string },
+      ) {
         state.layout = { ...state.layout, [entity]: layout }
         state.obvious = layout.obvious
         state.entity = entity
@@ -375,7 +395,10 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
         state.entity = ''
         state.entityId = ''
       },
-      [M.SAVE_RAW_ENTITY_DETAIL](state, p: { entityId: string; rawDetail: EntityMessageField[]; namefield: LayoutCell | ''; entityDetail: ShownArea[]; obviousarr?: LineCellView[][] }) {
+      [M.SAVE_RAW_ENTITY_DETAIL](
+        state,
+        p: { entityId: string; rawDetail: EntityMessageField[]; namefield: LayoutCell | ''; entityDetail: ShownArea[]; obviousarr?: LineCellView[][] },
+      ) {
         state.rawDetail = { ...state.rawDetail, [p.entityId]: p.rawDetail }
         state.namefield = p.namefield
         state.entityDetail = p.entityDetail

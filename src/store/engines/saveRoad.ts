@@ -101,10 +101,15 @@ function handBack(id: string, name: string) {
 }
 
 /** One duplicate entry per duplicate record of a check answer. */
-export function repeatEntries(answer: { repeatData?: { title?: Record<string, unknown>; data?: { rrb?: { fields?: any[] } }[] }; cover?: boolean }): RepeatEntry[] {
+export function repeatEntries(answer: {
+  repeatData?: { title?: Record<string, unknown>; data?: { rrb?: { fields?: any[] } }[] }
+  cover?: boolean
+}): RepeatEntry[] {
   const shown = Object.keys(answer.repeatData?.title ?? {})
   return (answer.repeatData?.data ?? []).map((row) => {
-    const fields = (row.rrb?.fields ?? []).map((f) => (shown.includes(f.fieldName) ? { ...f, showLabel: f.fieldLabel, showValue: text(f.label) || text(f.value) } : { ...f }))
+    const fields = (row.rrb?.fields ?? []).map((f) =>
+      shown.includes(f.fieldName) ? { ...f, showLabel: f.fieldLabel, showValue: text(f.label) || text(f.value) } : { ...f },
+    )
     const pool = fields.find((f) => f.fieldName === 'owningHighSea' && shown.includes('owningHighSea'))
     return { data: fields, cover: answer.cover, is_high: Boolean(pool && (text(pool.label) || text(pool.value))) }
   })
@@ -115,7 +120,9 @@ export function saveRoadActions(options: SaveRoadOptions) {
   const { record: recordPath, lines: linePath, audit: auditPath, list: listPath, upgrade: upgradePath, duplicateCheckAt } = options.family
   const record = (ctx: Ctx) => stateAt(ctx.rootState, recordPath) ?? {}
   const toggleRelevance = (ctx: Ctx, value: boolean) =>
-    options.relevanceStore ? ctx.commit(`${options.relevanceStore}/${M.JUDEG_ADD_RELEVANT}`, !stateAt(ctx.rootState, options.relevanceStore)?.judeg_add_relevant, { root: true }) : ctx.commit(M.JUDEG_ADD_RELEVANT, value)
+    options.relevanceStore
+      ? ctx.commit(`${options.relevanceStore}/${M.JUDEG_ADD_RELEVANT}`, !stateAt(ctx.rootState, options.relevanceStore)?.judeg_add_relevant, { root: true })
+      : ctx.commit(M.JUDEG_ADD_RELEVANT, value)
   const userBranch = options.userAccounts !== false
   const checked = (entity: string) => policy.entities === 'all' || policy.entities.includes(entity)
 
@@ -174,7 +181,12 @@ export function saveRoadActions(options: SaveRoadOptions) {
       if (state.isRepeat && checked(state.entity)) {
         const checkValues = { ...values, ...(!creating && policy.recordId ? { recordId: state.entityId } : {}) }
         const repeatList = duplicateCheckAt ? `${duplicateCheckAt}/${A.GER_REPEART_LIST}` : A.GER_REPEART_LIST
-        const found = (await dispatch(repeatList, { entity: state.entity, entityData: checkValues }, { root: Boolean(duplicateCheckAt) })) as { isRepeat: boolean; repeatData: RepeatEntry[]; save: boolean; failed?: boolean }
+        const found = (await dispatch(repeatList, { entity: state.entity, entityData: checkValues }, { root: Boolean(duplicateCheckAt) })) as {
+          isRepeat: boolean
+          repeatData: RepeatEntry[]
+          save: boolean
+          failed?: boolean
+        }
         commit('setData', { repeatData: found.repeatData, save: found.save })
         if (found.isRepeat && !(found.failed && policy.failOpen)) {
           uni.hideLoading()
@@ -184,7 +196,10 @@ export function saveRoadActions(options: SaveRoadOptions) {
       }
       let answer: respons<any>
       const user = userBranch && state.entity === 'User'
-      if (withLines) answer = creating ? await req_addWithDetail(state.entity, { entityData: values, detailData }) : await req_updateWithDetail(state.entity, state.detailId, { entityData: values, detailData })
+      if (withLines)
+        answer = creating
+          ? await req_addWithDetail(state.entity, { entityData: values, detailData })
+          : await req_updateWithDetail(state.entity, state.detailId, { entityData: values, detailData })
       else if (user) answer = await User(creating ? values : { ...values, userId: state.detailId })
       else if (creating) answer = await req_add(state.entity, values, save.force_add ? true : undefined)
       else answer = await req_universalEntityUpdate(state.entity, state.detailId, values, save.force_update ? true : undefined)

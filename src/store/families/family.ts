@@ -77,7 +77,11 @@ export function familyAt(root: string, parts: Partial<Family> = {}): Family {
     axis: `${root}/logAxis/logAxis`,
     relation: at('relation'),
     upgrade: at('detail'),
-    routes: { record: '/views/universal/detail/universal-detail', create: '/views/universal/detail/universal-control', step: '/views/universal/process/universal-process' },
+    routes: {
+      record: '/views/universal/detail/universal-detail',
+      create: '/views/universal/detail/universal-control',
+      step: '/views/universal/process/universal-process',
+    },
     opens: 'own',
     ...parts,
   }

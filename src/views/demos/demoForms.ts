@@ -15,10 +15,42 @@ export interface DemoForm {
 }
 
 const DEFAULTS: DemoForm[] = [
-  { name: '资金盘点', entityName: 'e__zjpd', entityId: '110-5c2d7e10-3a4b-4c5d-8e6f-7a8b9c0d1e01', id: '', layouttype: '30001', formtype: 'add', operationtype: '0' },
-  { name: '转账', entityName: 'e__zjtb', entityId: '110-5c2d7e10-3a4b-4c5d-8e6f-7a8b9c0d1e02', id: '', layouttype: '30002', formtype: 'add', operationtype: '0' },
-  { name: '回款', entityName: 'ReturnMoneyRecord', entityId: '110-5c2d7e10-3a4b-4c5d-8e6f-7a8b9c0d1e03', id: '', layouttype: '30003', formtype: 'add', operationtype: '0' },
-  { name: '付款记录', entityName: 'e__fkjl', entityId: '110-5c2d7e10-3a4b-4c5d-8e6f-7a8b9c0d1e04', id: '', layouttype: '30004', formtype: 'add', operationtype: '0' },
+  {
+    name: '资金盘点',
+    entityName: 'e__zjpd',
+    entityId: '110-5c2d7e10-3a4b-4c5d-8e6f-7a8b9c0d1e01',
+    id: '',
+    layouttype: '30001',
+    formtype: 'add',
+    operationtype: '0',
+  },
+  {
+    name: '转账',
+    entityName: 'e__zjtb',
+    entityId: '110-5c2d7e10-3a4b-4c5d-8e6f-7a8b9c0d1e02',
+    id: '',
+    layouttype: '30002',
+    formtype: 'add',
+    operationtype: '0',
+  },
+  {
+    name: '回款',
+    entityName: 'ReturnMoneyRecord',
+    entityId: '110-5c2d7e10-3a4b-4c5d-8e6f-7a8b9c0d1e03',
+    id: '',
+    layouttype: '30003',
+    formtype: 'add',
+    operationtype: '0',
+  },
+  {
+    name: '付款记录',
+    entityName: 'e__fkjl',
+    entityId: '110-5c2d7e10-3a4b-4c5d-8e6f-7a8b9c0d1e04',
+    id: '',
+    layouttype: '30004',
+    formtype: 'add',
+    operationtype: '0',
+  },
 ]
 
 function configured(): Partial<DemoForm>[] {

@@ -52,12 +52,18 @@ export function getSystemInfo(formToken: string) {
 
 // one page of records with display values
 export function labelledQuery(entity: string, fields: string[], formToken: string, condition: FilterCondition) {
-  return _request<{ data?: Record<string, unknown>[] }>(`gw/entity/adv-queryZn?page_no=1&fields=${q(fields.join(','))}&formToken=${q(formToken)}&entity=${q(entity)}`, tree(condition))
+  return _request<{ data?: Record<string, unknown>[] }>(
+    `gw/entity/adv-queryZn?page_no=1&fields=${q(fields.join(','))}&formToken=${q(formToken)}&entity=${q(entity)}`,
+    tree(condition),
+  )
 }
 
 // one page of records with stored values
 export function plainQuery(entity: string, fields: string[], formToken: string, condition: FilterCondition) {
-  return _request<Record<string, unknown>[]>(`gw/entity/adv-query?page_no=1&fields=${q(fields.join(','))}&formToken=${q(formToken)}&entity=${q(entity)}`, tree(condition))
+  return _request<Record<string, unknown>[]>(
+    `gw/entity/adv-query?page_no=1&fields=${q(fields.join(','))}&formToken=${q(formToken)}&entity=${q(entity)}`,
+    tree(condition),
+  )
 }
 
 /** The picture host of the build, else the page's own origin. */

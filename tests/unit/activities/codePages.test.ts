@@ -22,7 +22,12 @@ function serve(table: Record<string, () => ReturnType<typeof envelope>>) {
 
 beforeEach(() => {
   store = freshStore()
-  kit.storage.set('userinfo', { userId: '027-1000000001', loginToken: 't', serviceurl: 'https://crm.example.test/', imgBucketDomain: 'https://img.example.test/' })
+  kit.storage.set('userinfo', {
+    userId: '027-1000000001',
+    loginToken: 't',
+    serviceurl: 'https://crm.example.test/',
+    imgBucketDomain: 'https://img.example.test/',
+  })
   store.commit('loginUser/SAVE_USERINFO', kit.storage.get('userinfo'))
 })
 
@@ -33,12 +38,18 @@ describe('the code text of an invitation', () => {
   ])('with %s', async (_case, short, code) => {
     serve({ '/gw/sysSetting/GetFormToken': () => envelope(0, { token: 'ftok', oid: 'org-main' }), '/gw/baidu/shorturl': short })
     expect(await entranceCode('180-1')).toBe(code)
-    expect((callsTo('/gw/baidu/shorturl')[0].data as Record<string, string>).longUrl).toBe('https://crm.example.test/h5-form/index.html#/views/previewInfo/index?formToken=ftok&entityId=180-1')
+    expect((callsTo('/gw/baidu/shorturl')[0].data as Record<string, string>).longUrl).toBe(
+      'https://crm.example.test/h5-form/index.html#/views/previewInfo/index?formToken=ftok&entityId=180-1',
+    )
   })
 
   it.each([
     ['the form token is refused', { '/gw/sysSetting/GetFormToken': () => envelope(1, {}, 'no') }, '未启用外部Token'],
-    ['the short link is refused', { '/gw/sysSetting/GetFormToken': () => envelope(0, { token: 'ftok', oid: 'o' }), '/gw/baidu/shorturl': () => envelope(1, {}, '短链接服务不可用') }, '短链接服务不可用'],
+    [
+      'the short link is refused',
+      { '/gw/sysSetting/GetFormToken': () => envelope(0, { token: 'ftok', oid: 'o' }), '/gw/baidu/shorturl': () => envelope(1, {}, '短链接服务不可用') },
+      '短链接服务不可用',
+    ],
   ])('none when %s, with a toast', async (_case, table, message) => {
     serve(table)
     expect(await entranceCode('180-1')).toBeNull()
@@ -48,7 +59,8 @@ describe('the code text of an invitation', () => {
 
 describe('copying the poster', () => {
   const storeAnswer = () => ({ statusCode: 200, data: JSON.stringify({ code: 200, url: '/org-main/2026/12/p.png' }) })
-  const permission = () => envelope(0, { serverUrl: 'https://oss.example.test/', bucket: 'img', urlForSave: '/org-main/2026/12/p.png', policy: 'p', signature: 's' })
+  const permission = () =>
+    envelope(0, { serverUrl: 'https://oss.example.test/', bucket: 'img', urlForSave: '/org-main/2026/12/p.png', policy: 'p', signature: 's' })
 
   beforeEach(() => {
     vi.useFakeTimers()
@@ -78,7 +90,9 @@ describe('copying the poster', () => {
   })
 
   it('a refused upload copies nothing, says so, and frees the copy at once', async () => {
-    kit.respond((call) => (call.kind === 'uploadFile' ? { statusCode: 403, data: '{"message":"签名无效"}' } : pathOf(call) === '/gw/file/upload-direct' ? permission() : envelope(0)))
+    kit.respond((call) =>
+      call.kind === 'uploadFile' ? { statusCode: 403, data: '{"message":"签名无效"}' } : pathOf(call) === '/gw/file/upload-direct' ? permission() : envelope(0),
+    )
     const { copyLink, state } = usePosterActions(ref('poster.png'))
     const copy = copyLink()
     await vi.advanceTimersByTimeAsync(500)
@@ -152,14 +166,16 @@ describe('the check-in code', () => {
     await vi.waitFor(() => expect(callsTo('/gw/baidu/shorturl')).toHaveLength(2))
     expect(callsTo('/gw/sysSetting/GetFormToken')).toHaveLength(1)
     // a refused short link leaves the long one in the code
-    expect((callsTo('/gw/baidu/shorturl')[0].data as Record<string, string>).longUrl).toMatch(/loadPage\?formId=[^&]*&formToken=ftok&entityId=178-a&oid=org-main$/)
+    expect((callsTo('/gw/baidu/shorturl')[0].data as Record<string, string>).longUrl).toMatch(
+      /loadPage\?formId=[^&]*&formToken=ftok&entityId=178-a&oid=org-main$/,
+    )
     await wrapper.find('.checkin-qr__mask').trigger('tap')
     expect(wrapper.emitted('qrChange')).toEqual([[{ isQr: false }]])
   })
 })
 
 describe('the mini-program code panel', () => {
-  it('on a 375-pixel window asks the forwarder for width 480 of the share\'s path and shows the picture', async () => {
+  it("on a 375-pixel window asks the forwarder for width 480 of the share's path and shows the picture", async () => {
     serve({ '/app/wxa/getwxacode': () => envelope(0, 'iVBORw0KGgo=') })
     store.commit('share/share/setData', { path: 'views/share/applets/render-index?shareToken=s1', show_qrcode: true })
     const wrapper = mount(qrcode)

@@ -1,10 +1,22 @@
 import { invitationCode, invitationIdOf, invitationLink, isInvitationCode } from '@/utils/invitationCode'
-import { charByCharWidth, drawPass, drawRoundRect, drawSignUp, roundRect, roundRectColor, wrapLines, type PassTexts, type PosterCanvas } from '@/views/universal/detail/_components/poster'
+import {
+  charByCharWidth,
+  drawPass,
+  drawRoundRect,
+  drawSignUp,
+  roundRect,
+  roundRectColor,
+  wrapLines,
+  type PassTexts,
+  type PosterCanvas,
+} from '@/views/universal/detail/_components/poster'
 import { kit, type FakeCanvasContext } from '../../support/kit'
 
 describe('the invitation code', () => {
   it('links to the preview with the form token and the record id, behind the short link', () => {
-    expect(invitationLink('https://crm.example.test/', 'ftok', '180-1')).toBe('https://crm.example.test/h5-form/index.html#/views/previewInfo/index?formToken=ftok&entityId=180-1')
+    expect(invitationLink('https://crm.example.test/', 'ftok', '180-1')).toBe(
+      'https://crm.example.test/h5-form/index.html#/views/previewInfo/index?formToken=ftok&entityId=180-1',
+    )
     expect(invitationCode('https://crm.example.test/s/Ab1', '180-1')).toBe('https://crm.example.test/s/Ab1?signin@id=180-1')
     expect(invitationCode('', '180-1')).toBe('signin@id=180-1')
   })

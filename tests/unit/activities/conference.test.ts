@@ -76,7 +76,9 @@ describe('the conference store against the local server', () => {
   })
 
   it('跟进 asks the centre for a type; the chosen type opens the composer with the activity related', async () => {
-    const wrapper = mount(conferenceCenterFollow, { props: { id: ACTIVITIES[2].id, singleActivity: { id: ACTIVITIES[2].id, c__xiangmumingcheng: ACTIVITIES[2].name } } })
+    const wrapper = mount(conferenceCenterFollow, {
+      props: { id: ACTIVITIES[2].id, singleActivity: { id: ACTIVITIES[2].id, c__xiangmumingcheng: ACTIVITIES[2].name } },
+    })
     await flushPromises()
     await wrapper.find('.center-follow__add').trigger('tap')
     await vi.waitFor(() => expect(wrapper.emitted('onFollowChange')).toHaveLength(1))
@@ -101,7 +103,14 @@ describe('the centre header', () => {
     ['https://cdn.example.test/a.png', 'https://cdn.example.test/a.png'],
     ['files/a.png', 'https://crm.example.test/files/a.png'],
   ])('the picture %s is shown as %s; empty values show "---"', (avatar, shown) => {
-    const wrapper = mount(conferenceCenterHeader, { props: { singleActivity: { moduleRecordName: '发布会', myAvatar: avatar, showDataFields: [{ label: '地址', value: '' }] }, id: 'a-1', entity: 'e__xm', entityName: '活动' } })
+    const wrapper = mount(conferenceCenterHeader, {
+      props: {
+        singleActivity: { moduleRecordName: '发布会', myAvatar: avatar, showDataFields: [{ label: '地址', value: '' }] },
+        id: 'a-1',
+        entity: 'e__xm',
+        entityName: '活动',
+      },
+    })
     expect(wrapper.find('image.center-header__avatar').attributes('src')).toBe(shown)
     expect(wrapper.find('.center-header__value').text()).toBe('---')
   })

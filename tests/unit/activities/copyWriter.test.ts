@@ -60,7 +60,9 @@ describe('paging the library against the local server', () => {
 
   it('a refused list keeps no list for the tab and says why', async () => {
     const plan = { path: '/gw/cft/template/GetTemplateList', code: 1, message: '模板服务不可用' }
-    await server.fetch(new Request('http://127.0.0.1/__test/fail-next', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(plan) }))
+    await server.fetch(
+      new Request('http://127.0.0.1/__test/fail-next', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(plan) }),
+    )
     expect(await openTab(store, 1)).toBeUndefined()
     expect(kit.toasts.at(-1)?.title).toBe('模板服务不可用')
     expect(await openTab(store, 1)).toHaveLength(2)
@@ -77,7 +79,9 @@ describe('what the editors post', () => {
     saved = []
     files = []
     setPhotoAlbum({ save: async (path) => void saved.push(path) })
-    setPictureFiles({ savePng: async (data) => (data === 'bad' ? Promise.reject(new PictureFileError('decode', 'x')) : (files.push(data), `_doc/${files.length}.png`)) })
+    setPictureFiles({
+      savePng: async (data) => (data === 'bad' ? Promise.reject(new PictureFileError('decode', 'x')) : (files.push(data), `_doc/${files.length}.png`)),
+    })
   })
   afterEach(() => {
     setPhotoAlbum(album)

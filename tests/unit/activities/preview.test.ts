@@ -13,7 +13,9 @@ let server: LocalServer
 const formToken = () => (server.db.prepare("SELECT token FROM form_token WHERE org_id = 'org-main'").get() as { token: string }).token
 
 async function post(path: string, body: unknown = {}) {
-  const res = await server.fetch(new Request(`http://127.0.0.1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }))
+  const res = await server.fetch(
+    new Request(`http://127.0.0.1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+  )
   return res.json() as Promise<{ error_code: number | string; error_msg: string; data: any }>
 }
 
@@ -26,9 +28,12 @@ beforeEach(() => {
 })
 
 describe('the form-token reads of the invitation preview', () => {
-  it('answer one invitation and its owner\'s mobile without a session', async () => {
+  it("answer one invitation and its owner's mobile without a session", async () => {
     const q = `formToken=${formToken()}`
-    const labelled = await post(`/gw/entity/adv-queryZn?page_no=1&fields=c__lianxiren,c__fenpeixiaozu,owningUser&${q}&entity=e__yyjl`, one('c__yyjlId', INVITATIONS.grouped))
+    const labelled = await post(
+      `/gw/entity/adv-queryZn?page_no=1&fields=c__lianxiren,c__fenpeixiaozu,owningUser&${q}&entity=e__yyjl`,
+      one('c__yyjlId', INVITATIONS.grouped),
+    )
     expect(labelled.data.data).toEqual([{ c__lianxiren: '赵敏', c__fenpeixiaozu: '一', owningUser: '张伟' }])
     const plain = await post(`/gw/entity/adv-query?page_no=1&fields=owningUser&${q}&entity=e__yyjl`, one('c__yyjlId', INVITATIONS.grouped))
     expect(plain.data).toEqual([{ owningUser: '027-1000000001' }])
@@ -37,11 +42,31 @@ describe('the form-token reads of the invitation preview', () => {
   })
 
   it.each([
-    ['an altered token', (t: string) => `/gw/entity/adv-queryZn?fields=c__lianxiren&formToken=${t}x&entity=e__yyjl`, one('c__yyjlId', INVITATIONS.grouped), '外部Token无效'],
+    [
+      'an altered token',
+      (t: string) => `/gw/entity/adv-queryZn?fields=c__lianxiren&formToken=${t}x&entity=e__yyjl`,
+      one('c__yyjlId', INVITATIONS.grouped),
+      '外部Token无效',
+    ],
     ['another entity', (t: string) => `/gw/entity/adv-queryZn?fields=accountName&formToken=${t}&entity=Account`, one('id', 'acc-001'), '无权访问'],
-    ['a field the preview does not show', (t: string) => `/gw/entity/adv-queryZn?fields=c__lianxiren,data&formToken=${t}&entity=e__yyjl`, one('c__yyjlId', INVITATIONS.grouped), '无权访问'],
-    ['more than the one invitation', (t: string) => `/gw/entity/adv-queryZn?fields=c__lianxiren&formToken=${t}&entity=e__yyjl`, { type: 'AND', filters: [], children: [] }, '无权访问'],
-    ['a user who owns no invitation', (t: string) => `/gw/entity/adv-queryZn?fields=mobilePhone&formToken=${t}&entity=User`, one('userId', '027-1000000002'), '无权访问'],
+    [
+      'a field the preview does not show',
+      (t: string) => `/gw/entity/adv-queryZn?fields=c__lianxiren,data&formToken=${t}&entity=e__yyjl`,
+      one('c__yyjlId', INVITATIONS.grouped),
+      '无权访问',
+    ],
+    [
+      'more than the one invitation',
+      (t: string) => `/gw/entity/adv-queryZn?fields=c__lianxiren&formToken=${t}&entity=e__yyjl`,
+      { type: 'AND', filters: [], children: [] },
+      '无权访问',
+    ],
+    [
+      'a user who owns no invitation',
+      (t: string) => `/gw/entity/adv-queryZn?fields=mobilePhone&formToken=${t}&entity=User`,
+      one('userId', '027-1000000002'),
+      '无权访问',
+    ],
   ])('refuse %s', async (_case, path, body, message) => {
     const answer = await post(path(formToken()), body)
     expect(answer.error_code).toBe(1)
@@ -71,7 +96,7 @@ describe('the preview page', () => {
     expect(kit.toasts.at(-1)?.title).toBe('外部Token无效')
   })
 
-  it('shows the venue, the invitee and the contact, every read going to the page\'s origin with the form token alone', async () => {
+  it("shows the venue, the invitee and the contact, every read going to the page's origin with the form token alone", async () => {
     const wrapper = mount(previewPage)
     await runHook(wrapper, 'onLoad', { formToken: formToken(), entityId: INVITATIONS.grouped })
     await vi.waitFor(() => expect(wrapper.find('.preview__mobile').text()).toBe('13800000001'))

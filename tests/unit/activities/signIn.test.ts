@@ -12,7 +12,9 @@ let store: RootStore
 let server: LocalServer
 
 const signIns = (invitation: string) =>
-  (server.db.prepare("SELECT data FROM record WHERE entity = 'e__qdmk'").all() as { data: string }[]).map((r) => JSON.parse(r.data)).filter((d) => d.c__yaoyue === invitation)
+  (server.db.prepare("SELECT data FROM record WHERE entity = 'e__qdmk'").all() as { data: string }[])
+    .map((r) => JSON.parse(r.data))
+    .filter((d) => d.c__yaoyue === invitation)
 
 async function openPage(id: string) {
   const wrapper = mount(SignInInfo)
@@ -96,7 +98,13 @@ describe('signing invitees in on the sign-in page', () => {
       const path = new URL(call.url, 'http://127.0.0.1').pathname
       const entity = new URL(call.url, 'http://127.0.0.1').searchParams.get('entity')
       if (path === '/gw/entity/adv-queryZn' && entity === 'e__qdmk') return { statusCode: 200, data: { error_code: 1, data: {}, error_msg: '查询失败' } }
-      const res = await server.fetch(new Request(new URL(call.url, 'http://127.0.0.1'), { method: call.method, headers: { 'content-type': 'application/json' }, body: call.method === 'GET' ? undefined : JSON.stringify(call.data ?? {}) }))
+      const res = await server.fetch(
+        new Request(new URL(call.url, 'http://127.0.0.1'), {
+          method: call.method,
+          headers: { 'content-type': 'application/json' },
+          body: call.method === 'GET' ? undefined : JSON.stringify(call.data ?? {}),
+        }),
+      )
       return { statusCode: res.status, data: await res.json() }
     })
     await (page.vm as unknown as { addSignIn: (id: string) => Promise<void> }).addSignIn(INVITATIONS.signed)

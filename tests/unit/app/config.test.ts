@@ -29,10 +29,19 @@ describe('app configuration', () => {
   it('has a file for every page, and every view file is a page, a page’s sub-window or imported by another module', () => {
     const paths = pages.pages.map((p) => p.path)
     expect(paths.filter((path) => !['.vue', '.nvue'].some((ext) => existsSync(join(src, path + ext))))).toEqual([])
-    const subWindows = pages.pages.flatMap((p) => ((p.style as { 'app-plus'?: { subNVues?: { path: string }[] } })['app-plus']?.subNVues ?? []).map((w) => w.path))
+    const subWindows = pages.pages.flatMap((p) =>
+      ((p.style as { 'app-plus'?: { subNVues?: { path: string }[] } })['app-plus']?.subNVues ?? []).map((w) => w.path),
+    )
     const sources = filesUnder(src).filter((f) => /\.(ts|vue|nvue)$/.test(f))
     const texts = sources.map((f) => readFileSync(f, 'utf8'))
-    const views = sources.filter((f) => /\.n?vue$/.test(f) && relative(src, f).startsWith('views/') && !relative(src, f).split('/').some((part) => part.startsWith('_')))
+    const views = sources.filter(
+      (f) =>
+        /\.n?vue$/.test(f) &&
+        relative(src, f).startsWith('views/') &&
+        !relative(src, f)
+          .split('/')
+          .some((part) => part.startsWith('_')),
+    )
     const unreached = views.filter((file) => {
       const path = relative(src, file).replace(/\.n?vue$/, '')
       if (paths.includes(path) || subWindows.includes(path)) return false
@@ -56,8 +65,25 @@ describe('app configuration', () => {
   it('holds the nineteen store namespaces', () => {
     const store = createAppStore()
     expect(Object.keys(store.state)).toEqual([
-      'login', 'loginUser', 'system', 'customer', 'user', 'my', 'universal', 'eims', 'product', 'home',
-      'attendance', 'news', 'index', 'share', 'file', 'communal', 'conference', 'renderer', 'agencyCenter',
+      'login',
+      'loginUser',
+      'system',
+      'customer',
+      'user',
+      'my',
+      'universal',
+      'eims',
+      'product',
+      'home',
+      'attendance',
+      'news',
+      'index',
+      'share',
+      'file',
+      'communal',
+      'conference',
+      'renderer',
+      'agencyCenter',
     ])
   })
 })

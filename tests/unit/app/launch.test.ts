@@ -111,7 +111,9 @@ describe('the signed-in user after a launch', () => {
     kit.credentials.contents.set('cache_loginParams', JSON.stringify(REMEMBERED))
     const store = freshStore()
     await launchApp().launched
-    store.commit('universal/detail/audit/AUDITF_SAVE_ALLAUDIT', { his: [{ auditState: 0, auditerId: 'u-2', nextAuditers: [{ userId: 'u-1', userName: '张伟' }] }] })
+    store.commit('universal/detail/audit/AUDITF_SAVE_ALLAUDIT', {
+      his: [{ auditState: 0, auditerId: 'u-2', nextAuditers: [{ userId: 'u-1', userName: '张伟' }] }],
+    })
     expect(store.getters['universal/detail/audit/approved_by']).toBe(true)
   })
 

@@ -64,7 +64,10 @@ describe('pictures of a request', () => {
   const entry = (isUploadOk: boolean, failed = false, urlForSave = '/p.jpg') => ({ data: { valuePath: 'x', urlForSave, isUploadOk, failed } })
   it.each([
     [[], []],
-    [[entry(true, false, '/a.jpg'), entry(true, false, '/b.jpg')], ['/a.jpg', '/b.jpg']],
+    [
+      [entry(true, false, '/a.jpg'), entry(true, false, '/b.jpg')],
+      ['/a.jpg', '/b.jpg'],
+    ],
     // one still on its way: nothing may be sent yet
     [[entry(true), entry(false)], null],
     // a refused upload is left out

@@ -98,7 +98,13 @@ describe('the request records', () => {
   it.each([
     [0, [{ fieldName: 'handleResult', value: '10', type: 'picklist' }]],
     [1, [{ fieldName: 'handleResult', value: '0,1,2,3,4,5', type: 'picklist' }]],
-    [2, [{ fieldName: 'approver', value: '027-1000000001' }, { fieldName: 'handleResult', value: '10' }]],
+    [
+      2,
+      [
+        { fieldName: 'approver', value: '027-1000000001' },
+        { fieldName: 'handleResult', value: '10' },
+      ],
+    ],
     [3, []],
   ])('tab %s asks for %j', async (tab, filters) => {
     kit.respond(() => envelope(0, { data: [] }))
@@ -145,7 +151,19 @@ describe('the nearby map', () => {
 })
 
 describe('the summary card', () => {
-  const summary = { avgWorkHours: '8.5', attendanceNum: 3, lateNum: 0, earlyNum: '', lackCard: 1, absenteeismNum: 0, arrAttendance: [{ createdOn: '2026-12-01', week: '星期二', workTime: '8.5' }], arrLate: [], arrEarly: [], arrLackCard: [], arrAbsenteeism: [] }
+  const summary = {
+    avgWorkHours: '8.5',
+    attendanceNum: 3,
+    lateNum: 0,
+    earlyNum: '',
+    lackCard: 1,
+    absenteeismNum: 0,
+    arrAttendance: [{ createdOn: '2026-12-01', week: '星期二', workTime: '8.5' }],
+    arrLate: [],
+    arrEarly: [],
+    arrLackCard: [],
+    arrAbsenteeism: [],
+  }
 
   async function openCard() {
     vi.useFakeTimers()
@@ -227,6 +245,12 @@ describe('the missed-punch request', () => {
     await fill(w, ['time', 'shift', 'reason'])
     kit.toasts.length = 0
     await save(w)
-    expect(sent()[0].data).toEqual({ mendCardTime: '2026-12-15 09:00:00', attendanceScheduleId: 'shift-day', reason: '忘记打卡', picture: 'a/1.png|a/2.png', approver: '027-1000000001' })
+    expect(sent()[0].data).toEqual({
+      mendCardTime: '2026-12-15 09:00:00',
+      attendanceScheduleId: 'shift-day',
+      reason: '忘记打卡',
+      picture: 'a/1.png|a/2.png',
+      approver: '027-1000000001',
+    })
   })
 })

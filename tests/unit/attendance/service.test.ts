@@ -12,7 +12,13 @@ beforeEach(() => {
 
 describe('attendance calls', () => {
   it.each<Row>([
-    ['range check always as a clock-in', () => a.req_cs_attendance(1, 2), 'GET /gw/attendance/attendance', '', { action: 'initView', locationLat: 1, locationLng: 2, type: 0 }],
+    [
+      'range check always as a clock-in',
+      () => a.req_cs_attendance(1, 2),
+      'GET /gw/attendance/attendance',
+      '',
+      { action: 'initView', locationLat: 1, locationLng: 2, type: 0 },
+    ],
     ['clock-in state', () => a.req_kq_attendance(), 'GET /gw/attendance/attendance', '', { action: 'getStatus' }],
     [
       'a clock-out without photo has no photo key',
@@ -26,7 +32,18 @@ describe('attendance calls', () => {
       () => a.req_attendance({ attendanceScheduleId: 's1', type: 0, onPosition: 'A', onLngLat: '1,2', workOnDesc: 'x', photoPath: '/p.jpg' }),
       'GET /gw/attendance/attendance',
       '',
-      { action: 'attendance', attendanceScheduleId: 's1', type: 0, onPosition: 'A', onLngLat: '1,2', workOnDesc: 'x', offPosition: '', offLngLat: '', workOffDesc: '', workOnPhotoPath: '/p.jpg' },
+      {
+        action: 'attendance',
+        attendanceScheduleId: 's1',
+        type: 0,
+        onPosition: 'A',
+        onLngLat: '1,2',
+        workOnDesc: 'x',
+        offPosition: '',
+        offLngLat: '',
+        workOffDesc: '',
+        workOnPhotoPath: '/p.jpg',
+      },
     ],
     [
       "a field clock-out's photo goes under its own key",
@@ -35,12 +52,25 @@ describe('attendance calls', () => {
       '',
       { action: 'attendance', attendanceScheduleId: 's1', type: 1, ...punchKeys, workOffPhotoPath: '/q.jpg' },
     ],
-    ['day punches', () => a.req_tj_attendance('2026-12-01', '2026-12-01', 'u1'), 'GET /gw/attendance/attendance', '', { action: 'statistics', startTime: '2026-12-01', endTime: '2026-12-01', userId: 'u1' }],
-    ['summary', () => a.req_tjgq_attendance('2026-12-01', '2026-12-31'), 'GET /gw/attendance/attendance', '', { action: 'rank', startTime: '2026-12-01', endTime: '2026-12-31' }],
+    [
+      'day punches',
+      () => a.req_tj_attendance('2026-12-01', '2026-12-01', 'u1'),
+      'GET /gw/attendance/attendance',
+      '',
+      { action: 'statistics', startTime: '2026-12-01', endTime: '2026-12-01', userId: 'u1' },
+    ],
+    [
+      'summary',
+      () => a.req_tjgq_attendance('2026-12-01', '2026-12-31'),
+      'GET /gw/attendance/attendance',
+      '',
+      { action: 'rank', startTime: '2026-12-01', endTime: '2026-12-31' },
+    ],
     ['shifts', () => a.getAttendanceScheduleList('2026-12-01'), 'GET /gw/attendance/getAttendanceScheduleList', '', { date: '2026-12-01' }],
     [
       'missed-punch request, copied fields only',
-      () => a.saveAttendanceAppeal({ mendCardTime: 't', attendanceScheduleId: 's', reason: 'r', picture: 'a|b', approver: 'u2', id: 'x' } as a.AttendanceAppeal),
+      () =>
+        a.saveAttendanceAppeal({ mendCardTime: 't', attendanceScheduleId: 's', reason: 'r', picture: 'a|b', approver: 'u2', id: 'x' } as a.AttendanceAppeal),
       'POST /gw/attendance/saveAttendanceAppeal',
       '',
       { mendCardTime: 't', attendanceScheduleId: 's', reason: 'r', picture: 'a|b', approver: 'u2' },

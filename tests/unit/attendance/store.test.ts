@@ -109,7 +109,9 @@ describe('clocking in and out against the local server', () => {
     expect(att().qd_state).toBe(1)
     expect(toasts()).toContain('打卡成功')
     expect(buzzes).toEqual([80])
-    const punch = callsTo('/gw/attendance/attendance').map(sentFields).find((f) => f.action === 'attendance' && f.workOnPhotoPath)
+    const punch = callsTo('/gw/attendance/attendance')
+      .map(sentFields)
+      .find((f) => f.action === 'attendance' && f.workOnPhotoPath)
     expect(punch).toMatchObject({ type: '0', workOnDesc: '拜访客户', onPosition: '测试地址', offPosition: '', offLngLat: '', workOffDesc: '' })
 
     await A('REQ_CS_ATTENDANCE', north(50))
@@ -140,9 +142,14 @@ describe('clocking in and out against the local server', () => {
     expect(callsTo('/gw/attendance/attendance')).toHaveLength(before)
   })
 
-
   it('missed-punch requests: empty fields and self-approval are refused; a good one is listed', async () => {
-    const appeal = { mendCardTime: '2026-12-15 09:00', attendanceScheduleId: attendanceDemo.shift.id, reason: '忘记打卡', picture: '', approver: '027-1000000003' }
+    const appeal = {
+      mendCardTime: '2026-12-15 09:00',
+      attendanceScheduleId: attendanceDemo.shift.id,
+      reason: '忘记打卡',
+      picture: '',
+      approver: '027-1000000003',
+    }
     expect(await A('SUBMIT_ATTENDANCE_SCHEDULE', { ...appeal, reason: ' ' })).toBe(false)
     expect(await A('SUBMIT_ATTENDANCE_SCHEDULE', { ...appeal, approver: '027-1000000001' })).toBe(false)
     expect(toasts()).toContain('审批人不能是自己')
@@ -157,7 +164,7 @@ describe('clocking in and out against the local server', () => {
 })
 
 describe('missed-punch records through the generic query', () => {
-  it('lists a user\'s requests in any state and reads one', async () => {
+  it("lists a user's requests in any state and reads one", async () => {
     localServer()
     await signIn(store, '13800000003')
     const rows = await A('GET_ATTENDANCE_SCHEDULE', {
@@ -169,7 +176,11 @@ describe('missed-punch records through the generic query', () => {
       page_no: 1,
     })
     expect(rows.map((r: { reason: string }) => r.reason).sort()).toEqual(['外出拜访客户', '无故缺卡'].sort())
-    const pending = await A('GET_ATTENDANCE_SCHEDULE', { condition: [{ fieldName: 'handleResult', operator: '=', value: '10' }], fields: 'reason,handleResult,approver', page_no: 1 })
+    const pending = await A('GET_ATTENDANCE_SCHEDULE', {
+      condition: [{ fieldName: 'handleResult', operator: '=', value: '10' }],
+      fields: 'reason,handleResult,approver',
+      page_no: 1,
+    })
     expect(pending).toEqual([expect.objectContaining({ reason: '忘记打卡', handleResult: '未处理', approver: '张伟' })])
     const one = await A('GET_ATTENDANCE_SCHEDULE_DETAIL', { id: 'appeal-2' })
     expect(one).toMatchObject({ reason: '外出拜访客户', handleResult: 1, approver: '027-1000000001' })
@@ -192,7 +203,15 @@ describe('the month summary', () => {
   it('the store builds the six rows in order, opens the chosen one and lists each day once', async () => {
     kit.storage.set('userinfo', { userId: 'u1', loginToken: 't' })
     const day = (createdOn: string) => ({ createdOn, week: '星期一', workTime: '8' })
-    kit.respond(() => envelope(0, { avgWorkHours: '8.5', attendanceNum: 2, lateNum: 1, arrAttendance: [day('2026-12-01'), day('2026-12-01'), day('2026-12-02')], arrLate: [day('2026-12-02')] }))
+    kit.respond(() =>
+      envelope(0, {
+        avgWorkHours: '8.5',
+        attendanceNum: 2,
+        lateNum: 1,
+        arrAttendance: [day('2026-12-01'), day('2026-12-01'), day('2026-12-02')],
+        arrLate: [day('2026-12-02')],
+      }),
+    )
     store.commit('attendance/attendance/SHOWINDEX', 2)
     await A('GETMONTH', { type: 1, month: '2026-12' })
     expect(att().attendance.map((r: { name: string }) => r.name)).toEqual(['平均工时', '出勤天数', '迟到', '早退', '缺卡', '旷工'])

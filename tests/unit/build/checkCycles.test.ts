@@ -23,7 +23,7 @@ function cyclesOf(files: Record<string, string>): string[][] {
 // a.ts → b.vue (by alias, from its setup block) → util/c.ts → back to a.ts as the case writes it
 const tree = (back: string) => ({
   'a.ts': "import { b } from '@/b.vue'\nexport const a = b\n",
-  'b.vue': "<template><view /></template>\n<script setup lang=\"ts\">\nimport { c } from '@/util/c'\nconst b = c\n</script>\n",
+  'b.vue': '<template><view /></template>\n<script setup lang="ts">\nimport { c } from \'@/util/c\'\nconst b = c\n</script>\n',
   'util/c.ts': `${back}\nexport const c = 1\n`,
 })
 
@@ -52,7 +52,14 @@ describe('known cycles', () => {
     ['the same group', [['a.ts', 'b.ts', 'c.ts']], []],
     ['a group that shrank', [['a.ts', 'b.ts']], []],
     ['a module joining a known group', [['a.ts', 'b.ts', 'c.ts', 'd.ts']], [{ group: ['a.ts', 'b.ts', 'c.ts', 'd.ts'], outside: ['d.ts'] }]],
-    ['a new group', [['a.ts', 'b.ts', 'c.ts'], ['x.ts', 'y.ts']], [{ group: ['x.ts', 'y.ts'], outside: ['x.ts', 'y.ts'] }]],
+    [
+      'a new group',
+      [
+        ['a.ts', 'b.ts', 'c.ts'],
+        ['x.ts', 'y.ts'],
+      ],
+      [{ group: ['x.ts', 'y.ts'], outside: ['x.ts', 'y.ts'] }],
+    ],
   ])('%s', (_what, found, expected) => {
     expect(newCycles(found, known)).toEqual(expected)
   })

@@ -14,7 +14,13 @@ const pagesJson = JSON.stringify({
 let src = ''
 beforeAll(() => {
   src = mkdtempSync(join(tmpdir(), 'pages-'))
-  for (const file of ['views/home/index.vue', 'views/login/login.vue', 'views/login/retrieve.vue', 'more/views/report.vue', 'views/home/_components/card.vue']) {
+  for (const file of [
+    'views/home/index.vue',
+    'views/login/login.vue',
+    'views/login/retrieve.vue',
+    'more/views/report.vue',
+    'views/home/_components/card.vue',
+  ]) {
     mkdirSync(join(src, file, '..'), { recursive: true })
     writeFileSync(join(src, file), '<template><view /></template>')
   }

@@ -104,7 +104,9 @@ describe('the customer layout cache', () => {
 
     store.commit('customer/layout/SAVE_LAYOUT', false)
     expect(state().layout.count).toBe(0)
-    store = signedIn(undefined, { '/gw/layout/mobileLayout': () => new Response(JSON.stringify({ error_code: 1, data: null, error_msg: '布局读取失败' })) }).store
+    store = signedIn(undefined, {
+      '/gw/layout/mobileLayout': () => new Response(JSON.stringify({ error_code: 1, data: null, error_msg: '布局读取失败' })),
+    }).store
     expect(await store.dispatch('customer/layout/initCustomerLayout', { callback: 'customer/customer/customerDetails' })).toBe(false)
     expect([state().layout.count, state().layout.layout, state().customer.customerDetail]).toEqual([1, false, false])
     expect(kit.toasts.at(-1)?.title).toBe('布局读取失败')

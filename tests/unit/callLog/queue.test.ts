@@ -135,8 +135,14 @@ describe('the countdown to the next call', () => {
 
 describe('the record table with its checkbox column', () => {
   const rows = [
-    [{ fieldLabel: '客户名称', g_fieldValue: '甲公司' }, { fieldLabel: '手机', g_fieldValue: '' }],
-    [{ fieldLabel: '客户名称', g_fieldValue: '乙公司' }, { fieldLabel: '手机', g_fieldValue: '139' }],
+    [
+      { fieldLabel: '客户名称', g_fieldValue: '甲公司' },
+      { fieldLabel: '手机', g_fieldValue: '' },
+    ],
+    [
+      { fieldLabel: '客户名称', g_fieldValue: '乙公司' },
+      { fieldLabel: '手机', g_fieldValue: '139' },
+    ],
   ]
 
   it('draws a column per field, reports ticks by record and a tapped value by its record', async () => {

@@ -14,7 +14,12 @@ beforeEach(() => {
 
 async function call(method: 'GET' | 'POST', path: string, query: Record<string, string | number> = {}, body: unknown = {}) {
   const qs = new URLSearchParams({ loginToken: token, ...Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) })
-  const res = await server.fetch(new Request(`http://127.0.0.1${path}?${qs}`, method === 'POST' ? { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {}))
+  const res = await server.fetch(
+    new Request(
+      `http://127.0.0.1${path}?${qs}`,
+      method === 'POST' ? { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {},
+    ),
+  )
   return res.json() as Promise<{ error_code: number | string; data: any; error_msg: string }>
 }
 
@@ -22,7 +27,9 @@ describe('the call log on the local server', () => {
   it('lists the customers’ contact, mobile and progress as list columns; two customers have no mobile', async () => {
     const columns = (await call('GET', '/gw/apiGrid/gridColumnFields', { entity: 'Account' })).data.map((c: { fieldName: string }) => c.fieldName)
     expect(columns).toEqual(expect.arrayContaining(['accountName', 'c__xingming', 'trackProgress', 'c__shouji']))
-    const rows = (await call('POST', '/gw/entity/adv-queryZn', { entity: 'Account', fields: 'accountName,c__xingming,trackProgress,c__shouji', page_size: 100 })).data.data
+    const rows = (
+      await call('POST', '/gw/entity/adv-queryZn', { entity: 'Account', fields: 'accountName,c__xingming,trackProgress,c__shouji', page_size: 100 })
+    ).data.data
     const mobiles = new Map(rows.map((r: Record<string, string>) => [r.id, r.c__shouji]))
     expect(NO_MOBILE.map((id) => mobiles.get(id))).toEqual(['', ''])
     expect(rows.filter((r: Record<string, string>) => r.c__shouji).length).toBe(rows.length - 2)
@@ -31,8 +38,18 @@ describe('the call log on the local server', () => {
 
   it('keeps every field of a call record, readable through the list query', async () => {
     const record = {
-      type: '1', cpn: '13800000001', cdpn: '13900000004', accountId: 'acc-004', routeType: '0', state: '1', durationSecond: '12',
-      duration: '00:00:12', recording: '/org-main/2026/12/a.wav', startTime: '2026-12-26 10:15:00', endTime: '2026-12-26 10:15:12', owningUser: '027-1000000001',
+      type: '1',
+      cpn: '13800000001',
+      cdpn: '13900000004',
+      accountId: 'acc-004',
+      routeType: '0',
+      state: '1',
+      durationSecond: '12',
+      duration: '00:00:12',
+      recording: '/org-main/2026/12/a.wav',
+      startTime: '2026-12-26 10:15:00',
+      endTime: '2026-12-26 10:15:12',
+      owningUser: '027-1000000001',
     }
     const added = await call('POST', '/gw/customentity/add', { entity: 'CallRecord' }, record)
     expect(added.error_code).toBe(0)

@@ -21,8 +21,19 @@ async function settle(ms = 1200) {
   await flushPromises()
 }
 
-const firstCells = () => wrapper.findAll('.tree-line__row').map((r) => r.find('.tree-line__cell').text().replace(/[▾▸\s]/g, ''))
-const rowTexts = (code: string) => wrapper.findAll('.tree-line__row').find((r) => r.find('.tree-line__cell').text().includes(code))!.findAll('.tree-line__value').map((v) => v.text())
+const firstCells = () =>
+  wrapper.findAll('.tree-line__row').map((r) =>
+    r
+      .find('.tree-line__cell')
+      .text()
+      .replace(/[▾▸\s]/g, ''),
+  )
+const rowTexts = (code: string) =>
+  wrapper
+    .findAll('.tree-line__row')
+    .find((r) => r.find('.tree-line__cell').text().includes(code))!
+    .findAll('.tree-line__value')
+    .map((v) => v.text())
 
 async function open(page: unknown, query: Record<string, string>) {
   wrapper = mount(page as never, { global: { plugins: [store] } })
@@ -55,7 +66,11 @@ describe('the report pages on the local server', () => {
     await open(chartPage, { entity: 'e__kmyeb', entityName: '科目余额表' })
     const body = callsTo('/gw/accounting/GetSubjectBalanceTableData').at(-1)!.data as Record<string, unknown>
     const now = new Date()
-    expect(body).toMatchObject({ accountingPeriodId: `221-${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}`, showSupplementaryAccounting: false, subjectId: '' })
+    expect(body).toMatchObject({
+      accountingPeriodId: `221-${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}`,
+      showSupplementaryAccounting: false,
+      subjectId: '',
+    })
     expect(firstCells()).toEqual(['1001', '1002', '100201', '100202', '1122', '2202', '6602', '660201', '660202', '合计'])
     const total = rowTexts('合计')
     expect(total.join(' ')).not.toContain('NaN')
@@ -65,7 +80,9 @@ describe('the report pages on the local server', () => {
 
   it('a failed subject load shows only the total row of "---"', async () => {
     const fault = { path: '/gw/accounting/GetSubjectBalanceTableData', code: 1, message: '读取失败' }
-    await server.fetch(new Request('http://127.0.0.1/__test/fail-next', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) }))
+    await server.fetch(
+      new Request('http://127.0.0.1/__test/fail-next', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) }),
+    )
     await open(chartPage, { entity: 'e__kmyeb', entityName: '科目余额表' })
     expect(firstCells()).toEqual(['合计'])
     expect(rowTexts('合计').slice(2)).toEqual(Array(6).fill('---'))
@@ -109,7 +126,11 @@ describe('the filter bar', () => {
     wrapper = mount(dateScreen, { props: { tableType: 'header', showAccount: true } })
     await wrapper.setProps({ tableType: 'multi_header' })
     await settle()
-    const periods = (await (await server.fetch(new Request('http://127.0.0.1/gw/accounting/GetAccountingPeriodData?loginToken=' + store.getters['loginUser/token'].loginToken))).json()).data.accountingPeriodData
+    const periods = (
+      await (
+        await server.fetch(new Request('http://127.0.0.1/gw/accounting/GetAccountingPeriodData?loginToken=' + store.getters['loginUser/token'].loginToken))
+      ).json()
+    ).data.accountingPeriodData
     expect(confirms()).toEqual([{ type: 'initialize', id: periods.at(-1).c__kjqjId }])
     expect(wrapper.find('.date-screen__filter-icon').exists()).toBe(false)
 
@@ -120,11 +141,23 @@ describe('the filter bar', () => {
     expect(kit.toasts.some((t) => t.title === '请先选择模块')).toBe(false)
     ;(panel().vm as unknown as { determine(show?: boolean): void }).determine(true)
     await flushPromises()
-    expect(confirms().at(-1)).toEqual({ showSupplementaryAccounting: true, supplementaryAccountingValue: '供应商', selectSupplementaryAccountingRecordId: '', subjectId: '' })
+    expect(confirms().at(-1)).toEqual({
+      showSupplementaryAccounting: true,
+      supplementaryAccountingValue: '供应商',
+      selectSupplementaryAccountingRecordId: '',
+      subjectId: '',
+    })
 
     await wrapper.find('[data-test="report-period"]').trigger('tap')
     await wrapper.findAll('.date-screen__entry')[0].trigger('tap')
-    expect(confirms().at(-1)).toEqual({ type: 'initialize', id: periods[0].c__kjqjId, showSupplementaryAccounting: true, supplementaryAccountingValue: '供应商', selectSupplementaryAccountingRecordId: '', subjectId: '' })
+    expect(confirms().at(-1)).toEqual({
+      type: 'initialize',
+      id: periods[0].c__kjqjId,
+      showSupplementaryAccounting: true,
+      supplementaryAccountingValue: '供应商',
+      selectSupplementaryAccountingRecordId: '',
+      subjectId: '',
+    })
 
     await panelChange({ type: 'reset', obj: { showSupplementaryAccounting: false } })
     expect(confirms().at(-1)).toEqual({ showSupplementaryAccounting: false })
@@ -178,9 +211,14 @@ describe('the subject chooser', () => {
     pagings.at(-1)!.reachBottom()
     await settle()
     expect(shown()).toHaveLength(45)
-    const ticked = () => shown().filter((r) => r.find('.table-reference__box--on').exists()).map((r) => r.findAll('.table-reference__text')[0].text())
+    const ticked = () =>
+      shown()
+        .filter((r) => r.find('.table-reference__box--on').exists())
+        .map((r) => r.findAll('.table-reference__text')[0].text())
     expect(ticked()).toEqual(['1001'])
-    await shown().find((r) => r.text().includes('应收账款'))!.trigger('tap')
+    await shown()
+      .find((r) => r.text().includes('应收账款'))!
+      .trigger('tap')
     await flushPromises()
     await wrapper.find('.table-reference__input').trigger('input', { detail: { value: '应收' } })
     await settle()

@@ -25,7 +25,17 @@ function balanceSheet(liability = '流动负债'): TemplateAnswer {
         ],
       },
       data: [
-        { randomId: 'r1', 资产: '流动资产', 层级: '1', 期初数: '10', 期末数: '20', [LIAB]: liability, 负债期初: '7', 负债期末: '8', children: [{ randomId: 'r2', 资产: '货币资金', 层级: '2', 期初数: '5', 期末数: '6', [LIAB]: '' }] },
+        {
+          randomId: 'r1',
+          资产: '流动资产',
+          层级: '1',
+          期初数: '10',
+          期末数: '20',
+          [LIAB]: liability,
+          负债期初: '7',
+          负债期末: '8',
+          children: [{ randomId: 'r2', 资产: '货币资金', 层级: '2', 期初数: '5', 期末数: '6', [LIAB]: '' }],
+        },
         { randomId: 'r3', 资产: '非流动资产', 层级: '1', 期初数: '30', 期末数: '40', [LIAB]: '所有者权益', 负债期初: '33', 负债期末: '44' },
       ],
     },
@@ -39,14 +49,28 @@ describe('report templates', () => {
 
   it('shows an ordinary report with all its columns, the first 400 wide, levels as ids and no level field', () => {
     const { columns, rows } = templateTable(balanceSheet(''), 375)
-    expect(columns.map((c) => [c.label, c.width])).toEqual([['资产', 400], ['期初数', 240], ['期末数', 240], [LIAB, 400], ['负债期初', 240], ['负债期末', 240]])
-    expect(rows.map((r) => [r.id, r.level, '层级' in r])).toEqual([[1, 1, false], [1, 1, false]])
+    expect(columns.map((c) => [c.label, c.width])).toEqual([
+      ['资产', 400],
+      ['期初数', 240],
+      ['期末数', 240],
+      [LIAB, 400],
+      ['负债期初', 240],
+      ['负债期末', 240],
+    ])
+    expect(rows.map((r) => [r.id, r.level, '层级' in r])).toEqual([
+      [1, 1, false],
+      [1, 1, false],
+    ])
     expect(rows[0].children?.map((r) => [r.id, r.level, '层级' in r])).toEqual([[2, 2, false]])
   })
 
   it('lists a two-sided balance sheet in three columns, the liabilities side under the assets with its own amounts', () => {
     const { columns, rows } = templateTable(balanceSheet(), 375)
-    expect(columns.map((c) => [c.prop, c.width])).toEqual([['资产', 300], ['期初数', 240], ['期末数', 240]])
+    expect(columns.map((c) => [c.prop, c.width])).toEqual([
+      ['资产', 300],
+      ['期初数', 240],
+      ['期末数', 240],
+    ])
     expect(rows.map((r) => [r.资产, r.期初数, r.期末数, r.randomId, r.level])).toEqual([
       ['流动资产', '10', '20', 'r1', 1],
       ['非流动资产', '30', '40', 'r3', 1],
@@ -58,7 +82,13 @@ describe('report templates', () => {
 })
 
 describe('the subject balance table', () => {
-  const row = (code: string, amounts: Record<string, string>, children: unknown[] = []) => ({ subjectCode: code, subjectName: code, hasChildren: children.length > 0, children, ...amounts })
+  const row = (code: string, amounts: Record<string, string>, children: unknown[] = []) => ({
+    subjectCode: code,
+    subjectName: code,
+    hasChildren: children.length > 0,
+    children,
+    ...amounts,
+  })
 
   it('sums the top rows in cents, counting a missing amount as 0, and appends the shaded total', () => {
     const rows = subjectTable([
@@ -66,9 +96,22 @@ describe('the subject balance table', () => {
       row('1002', { beginningDebitAmount: '0.2', closingDebitAmount: '' }),
     ] as never)
     const total = rows.at(-1)!
-    expect(total).toMatchObject({ subjectCode: '合计', subjectName: '', beginningDebitAmount: '0.30', closingDebitAmount: '1000.05', beginningCreditAmount: 0, hasChildren: false, backColor: '#F4F4F4', level: 1 })
+    expect(total).toMatchObject({
+      subjectCode: '合计',
+      subjectName: '',
+      beginningDebitAmount: '0.30',
+      closingDebitAmount: '1000.05',
+      beginningCreditAmount: 0,
+      hasChildren: false,
+      backColor: '#F4F4F4',
+      level: 1,
+    })
     expect(SUBJECT_COLUMNS.flatMap((c) => columnTexts(total, c))).toEqual(['合计', '---', '0.30', '---', '---', '---', '1000.05', '---'])
-    expect(rows.map((r) => String(r.id))).toEqual([expect.stringMatching(/^table-[A-Za-z0-9]{6}$/), expect.stringMatching(/^table-/), expect.stringMatching(/^table-/)])
+    expect(rows.map((r) => String(r.id))).toEqual([
+      expect.stringMatching(/^table-[A-Za-z0-9]{6}$/),
+      expect.stringMatching(/^table-/),
+      expect.stringMatching(/^table-/),
+    ])
     expect(rows[0].children?.[0].level).toBe(2)
   })
 
@@ -81,7 +124,10 @@ describe('the subject balance table', () => {
 
 describe('voucher lines', () => {
   it('totals both sides in cents; a line with both amounts counts in both', () => {
-    expect(voucherTotals([{ debitMoney: '0.1' }, { debitMoney: 0.2, creditMoney: '5' }, { creditMoney: '' }, {}])).toEqual({ debitMoneyNum: 0.3, creditMoneyNum: 5 })
+    expect(voucherTotals([{ debitMoney: '0.1' }, { debitMoney: 0.2, creditMoney: '5' }, { creditMoney: '' }, {}])).toEqual({
+      debitMoneyNum: 0.3,
+      creditMoneyNum: 5,
+    })
   })
 
   it.each([
@@ -138,7 +184,12 @@ describe('report periods', () => {
   })
 
   it('names the accounting periods by their start month and chooses the last', () => {
-    expect(periodEntries([{ c__kjqjId: 'p1', c__kaishiriqi: '2026-1-01' }, { c__kjqjId: 'p2', c__kaishiriqi: '2026-02-01' }]).map((p) => [p.name, p.id, p.choose])).toEqual([
+    expect(
+      periodEntries([
+        { c__kjqjId: 'p1', c__kaishiriqi: '2026-1-01' },
+        { c__kjqjId: 'p2', c__kaishiriqi: '2026-02-01' },
+      ]).map((p) => [p.name, p.id, p.choose]),
+    ).toEqual([
       ['2026年01月', 0, false],
       ['2026年02月', 1, true],
     ])
@@ -151,14 +202,28 @@ describe('filter records', () => {
     Object.assign(fields[0], { g_value: '客户' })
     Object.assign(fields[1], { g_value: '杭州科技', g_id: 'acc-1' })
     Object.assign(fields[2], { g_value: '1001,1002', g_id: 's1,s2' })
-    expect(filterRecord(fields, true)).toEqual({ showSupplementaryAccounting: true, supplementaryAccountingValue: '客户', selectSupplementaryAccountingRecordId: 'acc-1', subjectId: 's1,s2' })
+    expect(filterRecord(fields, true)).toEqual({
+      showSupplementaryAccounting: true,
+      supplementaryAccountingValue: '客户',
+      selectSupplementaryAccountingRecordId: 'acc-1',
+      subjectId: 's1,s2',
+    })
     expect(chosenOf(fields[2])).toEqual(['s1,1001', 's2,1002'])
     expect(moduleOf(fields, fields[1])).toBe('客户')
     const vouchers = voucherFields()
     vouchers[0].g_value = '记-001'
-    expect(filterRecord(vouchers, false)).toEqual({ showSupplementaryAccounting: false, voucherNumber: '记-001', supplementaryAccountingValue: '', selectSupplementaryAccountingRecordId: '' })
+    expect(filterRecord(vouchers, false)).toEqual({
+      showSupplementaryAccounting: false,
+      voucherNumber: '记-001',
+      supplementaryAccountingValue: '',
+      selectSupplementaryAccountingRecordId: '',
+    })
     clearFields(fields)
-    expect(fields.map((f) => [f.g_value, f.g_id ?? null])).toEqual([['', null], ['', ''], ['', '']])
+    expect(fields.map((f) => [f.g_value, f.g_id ?? null])).toEqual([
+      ['', null],
+      ['', ''],
+      ['', ''],
+    ])
     expect(moduleOf(fields, fields[1])).toBe('')
   })
 

@@ -28,22 +28,47 @@ describe('the rows a window draws', () => {
 describe('slots taking over rows', () => {
   it('a row that stays keeps its slot; a row coming in takes the slot of one that left', () => {
     const first = assignSlots([], 0, 4, tops(10))
-    expect(rowsOf(first)).toEqual([[0, 0], [1, 1], [2, 2], [3, 3]])
+    expect(rowsOf(first)).toEqual([
+      [0, 0],
+      [1, 1],
+      [2, 2],
+      [3, 3],
+    ])
     const next = assignSlots(first, 2, 6, tops(10))
-    expect(rowsOf(next)).toEqual([[0, 4], [1, 5], [2, 2], [3, 3]])
+    expect(rowsOf(next)).toEqual([
+      [0, 4],
+      [1, 5],
+      [2, 2],
+      [3, 3],
+    ])
     expect(next.find((s) => s.index === 5)?.top).toBe(500)
   })
 
   it('a slot left over keeps its row out of sight and is taken by the next row to come in', () => {
     const wide = assignSlots([], 0, 5, tops(10))
     const narrow = assignSlots(wide, 1, 4, tops(10), 10)
-    expect(rowsOf(narrow)).toEqual([[0, 0], [1, 1], [2, 2], [3, 3], [4, 4]])
-    expect(rowsOf(assignSlots(narrow, 5, 7, tops(10), 10))).toEqual([[0, 5], [1, 6], [2, 2], [3, 3], [4, 4]])
+    expect(rowsOf(narrow)).toEqual([
+      [0, 0],
+      [1, 1],
+      [2, 2],
+      [3, 3],
+      [4, 4],
+    ])
+    expect(rowsOf(assignSlots(narrow, 5, 7, tops(10), 10))).toEqual([
+      [0, 5],
+      [1, 6],
+      [2, 2],
+      [3, 3],
+      [4, 4],
+    ])
   })
 
   it('a slot whose row is gone from a shorter list is dropped', () => {
     const drawn = assignSlots([], 0, 5, tops(10))
-    expect(rowsOf(assignSlots(drawn, 0, 2, tops(2), 2))).toEqual([[0, 0], [1, 1]])
+    expect(rowsOf(assignSlots(drawn, 0, 2, tops(2), 2))).toEqual([
+      [0, 0],
+      [1, 1],
+    ])
   })
 })
 
@@ -57,7 +82,11 @@ describe('a list with windowed rows', () => {
       defineComponent({
         setup() {
           rows = useRowSlots({ count: () => count, estimate: 100, viewport: 300, overscan: 0, unmeasured: '.row--new' })
-          return () => h('div', rows.slots.value.map((s) => h('div', { key: s.slot, class: rows.isMeasured(s.index) ? 'row' : 'row row--new', 'data-index': s.index })))
+          return () =>
+            h(
+              'div',
+              rows.slots.value.map((s) => h('div', { key: s.slot, class: rows.isMeasured(s.index) ? 'row' : 'row row--new', 'data-index': s.index })),
+            )
         },
       }),
     )

@@ -33,7 +33,12 @@ describe('a form field decided from its layout rights', () => {
 })
 
 describe('the camera and storage permission', () => {
-  const denied = (kind: 'granted' | 'deniedPresent' | 'deniedAlways') => (names: string[]) => ({ granted: [], deniedPresent: [], deniedAlways: [], [kind]: names })
+  const denied = (kind: 'granted' | 'deniedPresent' | 'deniedAlways') => (names: string[]) => ({
+    granted: [],
+    deniedPresent: [],
+    deniedAlways: [],
+    [kind]: names,
+  })
 
   it.each([
     ['granted', 'allow'],

@@ -131,7 +131,13 @@ describe('the call-log reader', () => {
     return lines
   }
 
-  const row = (n: number, type = 2) => ({ number: `1380000${String(n).padStart(4, '0')}`, type, date: new Date(2024, 4, 1, 9, 5, n % 60).getTime(), name: `客户${n}`, duration: String(n) })
+  const row = (n: number, type = 2) => ({
+    number: `1380000${String(n).padStart(4, '0')}`,
+    type,
+    date: new Date(2024, 4, 1, 9, 5, n % 60).getTime(),
+    name: `客户${n}`,
+    duration: String(n),
+  })
 
   it('writes five lines for each of the latest 51 calls, the newest as number 1', async () => {
     const lines = storeLines()

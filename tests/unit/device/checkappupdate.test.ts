@@ -41,7 +41,10 @@ const tapButtons = (view: FakeView, x: number) => view.tap(x, view.height - 35)
 const tapOnlyButton = () => tapButtons(progress(), 140)
 const tapCancelDownload = () => tapButtons(progress(), 30)
 const tapBackgroundDownload = () => tapButtons(progress(), 160)
-const progressTips = () => progress().history.filter((e) => e.id === 'progressTip').map((e) => e.text)
+const progressTips = () =>
+  progress()
+    .history.filter((e) => e.id === 'progressTip')
+    .map((e) => e.text)
 const content = () => progress().element('content').text
 
 function startedDownload(more: Partial<UpdateInfo> = {}) {
@@ -54,10 +57,39 @@ describe('the release notes', () => {
   const lines = (text: string, width: number) => wrapReleaseNotes(text, width).map((l) => [l.type, l.content])
 
   it.each([
-    ['twenty Chinese characters', '一二三四五六七八九十一二三四五六七八九十', [['text', '一二三四五六七八'], ['text', '九十一二三四五六'], ['text', '七八九十']]],
-    ['an escaped line break', '修复问题\\n优化体验ab12', [['break', '修复问题'], ['text', '优化体验ab12']]],
-    ['a real line break', '修复\n优化', [['break', '修复'], ['text', '优化']]],
-    ['a run of letters that does not fit', '一二三四五六七abcdef', [['text', '一二三四五六七'], ['text', 'abcdef']]],
+    [
+      'twenty Chinese characters',
+      '一二三四五六七八九十一二三四五六七八九十',
+      [
+        ['text', '一二三四五六七八'],
+        ['text', '九十一二三四五六'],
+        ['text', '七八九十'],
+      ],
+    ],
+    [
+      'an escaped line break',
+      '修复问题\\n优化体验ab12',
+      [
+        ['break', '修复问题'],
+        ['text', '优化体验ab12'],
+      ],
+    ],
+    [
+      'a real line break',
+      '修复\n优化',
+      [
+        ['break', '修复'],
+        ['text', '优化'],
+      ],
+    ],
+    [
+      'a run of letters that does not fit',
+      '一二三四五六七abcdef',
+      [
+        ['text', '一二三四五六七'],
+        ['text', 'abcdef'],
+      ],
+    ],
   ])('wrap %s to 100', (_case, text, expected) => {
     expect(lines(text, 100)).toEqual(expected)
   })
@@ -137,7 +169,7 @@ describe('starting the update', () => {
     ['file:', 'file:///sdcard/evil.apk'],
     ['plain http:', 'http://market.test/app'],
     ['an intent', 'intent://x#Intent;end'],
-  ])('a market address that is %s is not opened: the build\'s own market page is', (_label, shichangurl) => {
+  ])("a market address that is %s is not opened: the build's own market page is", (_label, shichangurl) => {
     check(info({ downloadurl_sign: 'https://updates.test/app.apk', shichang: 1, shichangurl, name: 'v5ZAV' }))
     tapStart()
     expect(device.runtime.opened).toEqual(['market://details?id=test.fdr'])
@@ -311,7 +343,11 @@ describe('the update trigger', () => {
     const server = createServer()
     const add = server.db.prepare('INSERT INTO app_release (apk_name, version, content, state, wgt_url, apk_url) VALUES (?, ?, ?, ?, ?, ?)')
     for (const r of releases) add.run(...r)
-    kit.storage.set('userinfo', { userId: '027-1000000001', loginToken: issueToken(server.db, '027-1000000001', 'org-main'), serviceurl: 'https://updates.test/' })
+    kit.storage.set('userinfo', {
+      userId: '027-1000000001',
+      loginToken: issueToken(server.db, '027-1000000001', 'org-main'),
+      serviceurl: 'https://updates.test/',
+    })
     kit.useServer(server)
     return server
   }

@@ -3,7 +3,16 @@
 import { setCallLogReader, type CallLogReader, type CallLogRow } from '@/platform/callLog'
 import { setDownloader, type DownloadEvents, type Downloader } from '@/platform/downloader'
 import { setMaps, type Maps, type Place, type PositionQuery, type RawPosition } from '@/platform/maps'
-import { setNativeViews, type ImageSlider, type NativeView, type NativeViews, type TapPoint, type ViewElement, type ViewStyle, type WaitingBox } from '@/platform/nativeViews'
+import {
+  setNativeViews,
+  type ImageSlider,
+  type NativeView,
+  type NativeViews,
+  type TapPoint,
+  type ViewElement,
+  type ViewStyle,
+  type WaitingBox,
+} from '@/platform/nativeViews'
 import { setPermissions, type IosSubject, type PermissionAnswer, type Permissions } from '@/platform/permissions'
 import { setPhotoAlbum, type PhotoAlbum } from '@/platform/photoAlbum'
 import { FolderError, setRecordingFiles, type RecordingFiles } from '@/platform/recordings'

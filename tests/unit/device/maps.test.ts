@@ -57,7 +57,10 @@ describe('handing a place to a map app', () => {
   }
 
   it.each([
-    [[BAIDU, AMAP], ['百度地图', '高德地图']],
+    [
+      [BAIDU, AMAP],
+      ['百度地图', '高德地图'],
+    ],
     [[AMAP], ['高德地图']],
     [[BAIDU], ['百度地图']],
     [[], ['腾讯地图']],
@@ -80,9 +83,7 @@ describe('handing a place to a map app', () => {
     const openMap = await load([BAIDU, AMAP])
     openMap('31.2304', '121.4737', '总部')
     kit.sheets[0].choose(1)
-    expect(runtime.opened).toEqual([
-      `amapuri://route/plan/?sourceApplication=Demo&dlat=31.2304&dlon=121.4737&dname=${encodeURIComponent('总部')}&dev=1`,
-    ])
+    expect(runtime.opened).toEqual([`amapuri://route/plan/?sourceApplication=Demo&dlat=31.2304&dlon=121.4737&dname=${encodeURIComponent('总部')}&dev=1`])
   })
 
   it.each([

@@ -60,7 +60,12 @@ describe('the permission check before a dial', () => {
   })
 
   it.each([
-    ['the request fails', () => { throw new Error('no activity') }],
+    [
+      'the request fails',
+      () => {
+        throw new Error('no activity')
+      },
+    ],
     ['nothing is answered', () => ({ granted: [], deniedPresent: [], deniedAlways: [] })],
   ])('settles false when %s', async (_case, answer) => {
     device.permissions.answer = answer

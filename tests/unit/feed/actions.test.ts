@@ -87,7 +87,13 @@ describe('likes, votes and rewards', () => {
     expect(home().r_sucess).toBe(false)
     const sent = await H('REWARD_OTHERS', others.activityId)
     expect(sent.success).toBe(true)
-    expect(callsTo('/gw/event/addGoldReward').at(-1)!.data).toEqual({ activityId: others.activityId, goldValue: '3', costPoolValue: 0, costUserValue: 0, content: '好' })
+    expect(callsTo('/gw/event/addGoldReward').at(-1)!.data).toEqual({
+      activityId: others.activityId,
+      goldValue: '3',
+      costPoolValue: 0,
+      costUserValue: 0,
+      content: '好',
+    })
     expect(home().r_sucess).toBe(true)
   })
 })

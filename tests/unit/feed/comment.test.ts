@@ -25,7 +25,12 @@ describe('mentions', () => {
     ['the whole company and B', '', { arr_data: [userB], arr_data_unckeckout: [], whole: ['x'] }, '@全公司 @王强 '],
     ['nobody chosen', '看', { arr_data: [], arr_data_unckeckout: [], whole: '' }, '看 '],
     ['names already in the text are not added again', '@销售部 ', { arr_data: [unit, role], arr_data_unckeckout: [], whole: '' }, '@销售部  '],
-    ['a name with pattern characters', '@a.b  x', { arr_data: [], arr_data_unckeckout: [{ userList_type: true, userId: '1', userName: 'a.b' }], whole: '' }, 'x '],
+    [
+      'a name with pattern characters',
+      '@a.b  x',
+      { arr_data: [], arr_data_unckeckout: [{ userList_type: true, userId: '1', userName: 'a.b' }], whole: '' },
+      'x ',
+    ],
   ])('%s', (_name, text, payload, expected) => {
     C('COMMENT_TEXT', { detail: { value: text } })
     C('COMMENT_AT_DATA', payload)
@@ -55,7 +60,13 @@ describe('sending a comment', () => {
     C('COMMENT_AT_DATA', { arr_data: [userA, unit, role], arr_data_unckeckout: [], whole: '' })
     expect(await A('SUBMIT_DATA', { type: 'dt' })).toBe(true)
     const sent = callsTo('/gw/event/addActivityAndShare').at(-1)!
-    expect(sentFields(sent)).toMatchObject({ entityName: 'Comment', sharedUserIds: userA.userId, sharedBizUnitIds: unit.businessUnitId, sharedRoleIds: role.roleId, shareAll: '' })
+    expect(sentFields(sent)).toMatchObject({
+      entityName: 'Comment',
+      sharedUserIds: userA.userId,
+      sharedBizUnitIds: unit.businessUnitId,
+      sharedRoleIds: role.roleId,
+      shareAll: '',
+    })
     expect(sent.data).toMatchObject({ objectId: row.activityId, photoFileUrl: '' })
     expect(sent.data).not.toHaveProperty('parentCommentId')
     expect(comment().status_bar).toBe('comment')
@@ -113,7 +124,8 @@ describe('uploads', () => {
 
   it('a bare path takes its size from the platform; a size it cannot tell asks nothing', async () => {
     kit.files.set('_doc/call.amr', 'x'.repeat(300))
-    ;(uni as any).getFileInfo = (o: any) => (kit.files.has(o.filePath) ? o.success({ size: kit.files.get(o.filePath)!.length }) : o.fail({ errMsg: 'getFileInfo:fail' }))
+    ;(uni as any).getFileInfo = (o: any) =>
+      kit.files.has(o.filePath) ? o.success({ size: kit.files.get(o.filePath)!.length }) : o.fail({ errMsg: 'getFileInfo:fail' })
     try {
       expect((await A('LOCAL_PICTURE_UPLOAD1', '_doc/call.amr')).success).toBe(true)
       expect(sentFields(callsTo('/gw/file/upload-direct')[0]).file_size).toBe('300')

@@ -23,7 +23,14 @@ beforeEach(async () => {
 describe('share lists', () => {
   const user = { userList_type: true, userId: '027-1' }
   it.each([
-    ['mentions by kind', [user, { bumenList_type: true, businessUnitId: '030-1' }, { roleList_type: true, roleId: '023-1' }], [], false, true, [['027-1'], ['030-1'], ['023-1'], '']],
+    [
+      'mentions by kind',
+      [user, { bumenList_type: true, businessUnitId: '030-1' }, { roleList_type: true, roleId: '023-1' }],
+      [],
+      false,
+      true,
+      [['027-1'], ['030-1'], ['023-1'], ''],
+    ],
     ['plain ids fall back to the selection by prefix', ['x'], ['027-9', '023-9', '030-9', '全公司'], false, true, [['027-9'], ['030-9'], ['023-9'], '']],
     ['no fallback where the save takes none', ['x'], ['027-9'], false, false, [[], [], [], '']],
     ['an untouched list ignores the selection', [], ['027-9'], false, true, [[], [], [], '']],
@@ -37,10 +44,50 @@ describe('loading a record for editing', () => {
   it.each([
     ['a notice of one week', 'Fresh', { freshType: '3', noticeDeadlineSel: '7', noticeReceiptUserAndUnit: ['李娜'] }, { noticeIndex: 2, receipt_type: true }],
     ['a notice of its own period', 'Fresh', { freshType: '3', noticeDeadlineSel: '1767225600000' }, { noticeIndex: 0, receipt_type: false }],
-    ['a follow-up', 'Activity', { accountId: '客户甲', accountId_value: 'acc-001', principalId: '张伟', principalId_value: '027-1', endTime: '2026-01-01 10:00', systemTypeCode: '1', locationData: '114.3,30.5', location: '武汉' }, { relation_data_customer: { id: 'acc-001', accountName: '客户甲' }, relation_data_parson: { id: '027-1', userName: '张伟' }, times: '2026-01-01 10:00', event_navs_value: '1', address: { address: '武汉', longitude: '114.3', latitude: '30.5' } }],
-    ['a follow-up whose progress config is not JSON', 'Activity', { relateEntityTrackProgressConfig: '{oops', trackProgress_value: '' }, { isQuoteFollow: false }],
-    ['a follow-up with its own progress config', 'Activity', { relateEntityTrackProgressConfig: '{"trackProgressList":[{"label":"甲","value":"a"},{"label":"乙","value":"b"}]}', 'trackProgress-value': 'b' }, { isQuoteFollow: true, speed_list_single: { _label: '乙', _value: 'b', _index: 1 } }],
-    ['an expense approval with its lines', 'Approval', { type_vlaue: '费用申请', approvalAmount: '12', systemTypeCode: 5, approverId: '张伟', approverId_value: '027-1' }, { entityLabel: '费用', cost_money: '12', relation_user: { id: '027-1', userName: '张伟' }, costArr: [{ project_value: '车费', price_value: '12', explain_value: '打车' }] }],
+    [
+      'a follow-up',
+      'Activity',
+      {
+        accountId: '客户甲',
+        accountId_value: 'acc-001',
+        principalId: '张伟',
+        principalId_value: '027-1',
+        endTime: '2026-01-01 10:00',
+        systemTypeCode: '1',
+        locationData: '114.3,30.5',
+        location: '武汉',
+      },
+      {
+        relation_data_customer: { id: 'acc-001', accountName: '客户甲' },
+        relation_data_parson: { id: '027-1', userName: '张伟' },
+        times: '2026-01-01 10:00',
+        event_navs_value: '1',
+        address: { address: '武汉', longitude: '114.3', latitude: '30.5' },
+      },
+    ],
+    [
+      'a follow-up whose progress config is not JSON',
+      'Activity',
+      { relateEntityTrackProgressConfig: '{oops', trackProgress_value: '' },
+      { isQuoteFollow: false },
+    ],
+    [
+      'a follow-up with its own progress config',
+      'Activity',
+      { relateEntityTrackProgressConfig: '{"trackProgressList":[{"label":"甲","value":"a"},{"label":"乙","value":"b"}]}', 'trackProgress-value': 'b' },
+      { isQuoteFollow: true, speed_list_single: { _label: '乙', _value: 'b', _index: 1 } },
+    ],
+    [
+      'an expense approval with its lines',
+      'Approval',
+      { type_vlaue: '费用申请', approvalAmount: '12', systemTypeCode: 5, approverId: '张伟', approverId_value: '027-1' },
+      {
+        entityLabel: '费用',
+        cost_money: '12',
+        relation_user: { id: '027-1', userName: '张伟' },
+        costArr: [{ project_value: '车费', price_value: '12', explain_value: '打车' }],
+      },
+    ],
   ])('%s', (_name, k, edit, expected) => {
     kind(k)
     M('EDIT_FOLLOWUP', { edit, index: 1, cost: [{ expenseItemId: 'e1', itemName: '车费', itemAmount: '12', description: '打车' }] })
@@ -69,7 +116,11 @@ describe('composer mutations', () => {
     M('AT_USER', { type: 'tp_user', content: '李娜', id: '027-1000000002,全公司' })
     await A('ADD_FOLLWUP')
     const record = callsTo('/gw/fresh/CreateFreshEntity')[0].data as any
-    expect(JSON.parse(record.voteOptions).map((o: any) => [o.id, o.content])).toEqual([['0', '甲'], ['1', '乙'], ['2', '丁']])
+    expect(JSON.parse(record.voteOptions).map((o: any) => [o.id, o.content])).toEqual([
+      ['0', '甲'],
+      ['1', '乙'],
+      ['2', '丁'],
+    ])
     expect(record.voteUserAndUnit).toBe('027-1000000002')
     expect(record.voteDeadline).toBe(String(new Date('2030/01/01 10:00').getTime()))
   })
@@ -84,29 +135,61 @@ describe('composer mutations', () => {
 
   const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ _label: `第${i}`, _value: String(i), _index: i }))
   it.each([
-    ['a report period given no position keeps the chosen one', () => M('AUTED_ADD_TYPE', { type: 5, index: '', arr: ['a', 'b', 'c'] }), { week_index: 1, week_arr: ['a', 'b', 'c'] }],
+    [
+      'a report period given no position keeps the chosen one',
+      () => M('AUTED_ADD_TYPE', { type: 5, index: '', arr: ['a', 'b', 'c'] }),
+      { week_index: 1, week_arr: ['a', 'b', 'c'] },
+    ],
     ['position 0 counts as a chosen period', () => M('AUTED_ADD_TYPE', { type: 5, index: 0 }), { week_index: 0 }],
     ['a receipt box ticked or not', () => M('AUTED_ADD_TYPE', { type: 4, index: ['1'] }), { receipt_type: true }],
     [
       'a chosen progress within the new list takes its entry there',
-      () => (M('SPEED_DATA', { listEntries: entries(4), must: 'false', pageMarkup: 'Activity' }), M('FODIFY', 3), M('SPEED_DATA', { listEntries: entries(5), must: 'true', pageMarkup: 'Activity' })),
+      () => (
+        M('SPEED_DATA', { listEntries: entries(4), must: 'false', pageMarkup: 'Activity' }),
+        M('FODIFY', 3),
+        M('SPEED_DATA', { listEntries: entries(5), must: 'true', pageMarkup: 'Activity' })
+      ),
       { speed_list_single: { _label: '第3' }, must: 'true' },
     ],
     [
       'a chosen progress beyond a shorter list stays',
-      () => (M('SPEED_DATA', { listEntries: entries(4), must: 'false', pageMarkup: 'Activity' }), M('FODIFY', 3), M('SPEED_DATA', { listEntries: entries(3), must: 'false', pageMarkup: 'Activity' })),
+      () => (
+        M('SPEED_DATA', { listEntries: entries(4), must: 'false', pageMarkup: 'Activity' }),
+        M('FODIFY', 3),
+        M('SPEED_DATA', { listEntries: entries(3), must: 'false', pageMarkup: 'Activity' })
+      ),
       { speed_list_single: { _label: '第3' } },
     ],
-    ['a post\'s progress list leaves the requirement alone', () => (add().must = 'true', M('SPEED_DATA', { listEntries: entries(2), must: 'false', pageMarkup: 'Fresh' })), { must: 'true' }],
-    ['the first two vote options are never removed', () => (M('ADD_VOTE'), M('DELETE_VOTE', 0), M('DELETE_VOTE', 1), M('DELETE_VOTE', 2)), { vote_list: [{ plac: '选项1' }, { plac: '选项2' }] }],
+    [
+      "a post's progress list leaves the requirement alone",
+      () => ((add().must = 'true'), M('SPEED_DATA', { listEntries: entries(2), must: 'false', pageMarkup: 'Fresh' })),
+      { must: 'true' },
+    ],
+    [
+      'the first two vote options are never removed',
+      () => (M('ADD_VOTE'), M('DELETE_VOTE', 0), M('DELETE_VOTE', 1), M('DELETE_VOTE', 2)),
+      { vote_list: [{ plac: '选项1' }, { plac: '选项2' }] },
+    ],
   ])('%s', (_name, act, expected) => {
     act()
     expect(add()).toMatchObject(expected)
   })
 
   it.each([
-    ['a post: the superior reviews the report', 'Fresh', { parentUserID: '027-9', parentUserName: '赵总' }, '', { relation_data_customer: { id: '027-9', userName: '赵总' } }],
-    ['an approval: the superior approves', 'Approval', { parentUserID: '027-9', parentUserName: '赵总' }, '', { relation_user: { id: '027-9', userName: '赵总' } }],
+    [
+      'a post: the superior reviews the report',
+      'Fresh',
+      { parentUserID: '027-9', parentUserName: '赵总' },
+      '',
+      { relation_data_customer: { id: '027-9', userName: '赵总' } },
+    ],
+    [
+      'an approval: the superior approves',
+      'Approval',
+      { parentUserID: '027-9', parentUserName: '赵总' },
+      '',
+      { relation_user: { id: '027-9', userName: '赵总' } },
+    ],
     ['a superior without a name is none', 'Approval', { parentUserID: '027-9' }, '', { relation_user: {} }],
     ['an edited record keeps its own', 'Approval', { parentUserID: '027-9', parentUserName: '赵总' }, { approvalId: 'a' }, { relation_user: {} }],
   ])('%s', (_name, k, superior, editing, expected) => {
@@ -238,7 +321,13 @@ describe('saving an approval', () => {
     const saved = await A('hebingSP', { navigate: true })
     expect([saved?.success, toasts()]).toEqual([true, []])
     const paths = kit.calls.map((c) => new URL(c.url, 'http://x/').pathname).filter((p) => p !== '/gw/event/GetQueryListView')
-    expect(paths).toEqual(['/gw/event/updateActivityAndShare', '/gw/event/delActivityRelated', '/gw/event/delActivityRelated', ...Array(3).fill('/gw/approval/ApprovalEntityAdd'), '/gw/approval/ApprovalEntityAdd'])
+    expect(paths).toEqual([
+      '/gw/event/updateActivityAndShare',
+      '/gw/event/delActivityRelated',
+      '/gw/event/delActivityRelated',
+      ...Array(3).fill('/gw/approval/ApprovalEntityAdd'),
+      '/gw/approval/ApprovalEntityAdd',
+    ])
     const after = await store.dispatch('communal/home/home/COST_LIST', { id: item.approvalId })
     expect(after.map((l: any) => l.itemName).sort()).toEqual(['交通费', '住宿费', '餐费'].sort())
   })
@@ -250,7 +339,13 @@ describe('saving an approval', () => {
     M('ADD_COST', { project_value: '乙', price_value: '2', explain_value: 'b' })
     Object.assign(add(), { cost_money: '3' })
     text('两项费用')
-    await server.fetch(new Request('http://127.0.0.1/__test/fail-next', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/gw/approval/ApprovalEntityAdd', code: 1, message: '明细保存失败', times: 1 }) }))
+    await server.fetch(
+      new Request('http://127.0.0.1/__test/fail-next', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: '/gw/approval/ApprovalEntityAdd', code: 1, message: '明细保存失败', times: 1 }),
+      }),
+    )
     expect(await A('hebingSP', { navigate: true })).toBeUndefined()
     expect(kit.lastToast()?.title).toBe('明细保存失败')
     expect(toasts()).not.toContain('创建数据成功')

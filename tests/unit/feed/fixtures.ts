@@ -23,7 +23,11 @@ export async function signedInFeed(login?: string): Promise<Feed> {
 /** The next call of the path is refused with the message. */
 export async function refuseNext(server: LocalServer, path: string, message: string) {
   await server.fetch(
-    new Request('http://127.0.0.1/__test/fail-next', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, code: 1, message }) }),
+    new Request('http://127.0.0.1/__test/fail-next', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path, code: 1, message }),
+    }),
   )
 }
 

@@ -83,7 +83,11 @@ describe('feed list loading', () => {
     store.commit('communal/home/home/AGENCY_VALUE', '团建')
     const newer = store.dispatch('communal/home/home/AGENCY_TYPE_ACTION', { entity: 'Fresh' })
     await Promise.all([older, newer])
-    expect(home().followup_data.map((r: any) => r.content).sort()).toEqual(['周末团建照片', '团建时间投票'])
+    expect(
+      home()
+        .followup_data.map((r: any) => r.content)
+        .sort(),
+    ).toEqual(['周末团建照片', '团建时间投票'])
     const id = home().followup_data[0].activityId
     // a list load is running: its guard stays closed through the reload of one row
     store.commit('communal/home/home/ENERGY', false)
@@ -96,7 +100,16 @@ describe('feed list loading', () => {
 
 describe('the criteria of the feed lists', () => {
   const state = (values: Record<string, unknown>) =>
-    ({ pageMarkup: 'Activity', time: [{ id: 'modifiedOn' }, { id: 'createdOn' }], timeIndex: 0, NavMenu: '', agency_con: '', value: '', week_type: false, ...values }) as any
+    ({
+      pageMarkup: 'Activity',
+      time: [{ id: 'modifiedOn' }, { id: 'createdOn' }],
+      timeIndex: 0,
+      NavMenu: '',
+      agency_con: '',
+      value: '',
+      week_type: false,
+      ...values,
+    }) as any
   it.each([
     ['follow-ups to do', { agency_con: 'finished=0' }, {}, '(systemTypeCode{not in (3,4,5,6)})  and (finished=0) order by modifiedOn desc'],
     [
@@ -107,7 +120,12 @@ describe('the criteria of the feed lists', () => {
     ],
     ['posts of all types', { pageMarkup: 'Fresh' }, {}, ' (finished = 1) order by modifiedOn desc'],
     ['posts of one type', { pageMarkup: 'Fresh', NavMenu: '2' }, {}, '(finished = 1) and (freshType=2) order by modifiedOn desc'],
-    ['tasks with a filter and a project', { pageMarkup: 'Task' }, { fieldNames: " and (tags='a')", followFilfer: " and (relateId='p')" }, "(systemTypeCode=4)  and (tags='a') and (relateId='p') and (finished=1) order by modifiedOn desc"],
+    [
+      'tasks with a filter and a project',
+      { pageMarkup: 'Task' },
+      { fieldNames: " and (tags='a')", followFilfer: " and (relateId='p')" },
+      "(systemTypeCode=4)  and (tags='a') and (relateId='p') and (finished=1) order by modifiedOn desc",
+    ],
   ])('%s', (_name, values, extra: Record<string, string>, expected) => {
     const root = { communal: { home: { screen: { fieldNames: extra.fieldNames ?? '' } } }, conference: { followFilfer: extra.followFilfer ?? '' } }
     expect(feedCriteria(state(values), root, { entity: 'Activity' }).criteria).toBe(expected)
@@ -120,9 +138,30 @@ describe('the criteria of the feed lists', () => {
 
 describe('feed records', () => {
   it.each([
-    ['a vote the user took part in', 'Fresh', { freshType: '2', voteUserAndUnit: 'A, B', voteSuccessUserAndUnit: 'A', 'voteSuccessUserAndUnit-value': 'u1', voteOptions: '[{"id":"0","percent":"33.4"}]' }, { voted_type: true, w_vote: ['B'], voteOptions: [{ id: '0', percent: 33 }] }],
-    ['a vote whose options are not JSON', 'Fresh', { freshType: '2', voteUserAndUnit: 'A', voteOptions: '{oops' }, { voteOptions: [], w_vote: ['A'], voteSuccessUserAndUnit: [] }],
-    ['a weekly report', 'Fresh', { freshType: '4', content: '{"sumUp":"s","plan":"p"}' }, { content: { sumUp: 's', plan: 'p' }, strat: '本周总结', end: '下周计划' }],
+    [
+      'a vote the user took part in',
+      'Fresh',
+      {
+        freshType: '2',
+        voteUserAndUnit: 'A, B',
+        voteSuccessUserAndUnit: 'A',
+        'voteSuccessUserAndUnit-value': 'u1',
+        voteOptions: '[{"id":"0","percent":"33.4"}]',
+      },
+      { voted_type: true, w_vote: ['B'], voteOptions: [{ id: '0', percent: 33 }] },
+    ],
+    [
+      'a vote whose options are not JSON',
+      'Fresh',
+      { freshType: '2', voteUserAndUnit: 'A', voteOptions: '{oops' },
+      { voteOptions: [], w_vote: ['A'], voteSuccessUserAndUnit: [] },
+    ],
+    [
+      'a weekly report',
+      'Fresh',
+      { freshType: '4', content: '{"sumUp":"s","plan":"p"}' },
+      { content: { sumUp: 's', plan: 'p' }, strat: '本周总结', end: '下周计划' },
+    ],
     ['a report whose content is not JSON', 'Fresh', { freshType: '6', content: 'plain' }, { content: { sumUp: 'plain', plan: '' }, strat: '今日总结' }],
     ['pictures with empty pieces', 'Fresh', { freshType: '0', photoFileUrl: 'a||||||b|||' }, { photoFileUrl: ['a', 'b'], type_vlaue: '分享' }],
     ['an expense approval', 'Approval', { systemTypeCode: 5, relateRecordContent: 'x:::y' }, { type_vlaue: '费用申请', relateRecordContentLabel: 'x-y' }],

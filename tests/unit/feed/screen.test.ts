@@ -9,7 +9,15 @@ const fields = (): ScreenField[] =>
     { fieldName: 'tags', fieldType: 'varchar', displayLabel: '标签' },
     { fieldName: 'approvalAmount', fieldType: 'decimal', displayLabel: '金额' },
     { fieldName: 'createdOn', fieldType: 'DateTime', displayLabel: '创建时间' },
-    { fieldName: 'systemTypeCode', fieldType: 'picklist', displayLabel: '类型', listEntries: [{ _value: 1, _label: '拜访' }, { _value: 2, _label: '电话' }] },
+    {
+      fieldName: 'systemTypeCode',
+      fieldType: 'picklist',
+      displayLabel: '类型',
+      listEntries: [
+        { _value: 1, _label: '拜访' },
+        { _value: 2, _label: '电话' },
+      ],
+    },
     { fieldName: 'owningUser', fieldType: 'Lookup', displayLabel: '负责人' },
   ])
 
@@ -30,10 +38,22 @@ describe('the filter fragment', () => {
   it.each([
     ['nothing chosen', () => {}, ''],
     ['a typed label, quotes doubled', (l: ScreenField[]) => Object.assign(l[1], { g_value: "a'b", g_choose: true }), " and (tags='a''b')"],
-    ['both bounds, lower first', (l: ScreenField[]) => Object.assign(l[2], { qs_value: '10', jz_value: '20', g_choose: true }), ' and (approvalAmount>10) and (approvalAmount<20)'],
+    [
+      'both bounds, lower first',
+      (l: ScreenField[]) => Object.assign(l[2], { qs_value: '10', jz_value: '20', g_choose: true }),
+      ' and (approvalAmount>10) and (approvalAmount<20)',
+    ],
     ['a bound that is no number', (l: ScreenField[]) => Object.assign(l[2], { qs_value: '1) or (1=1', g_choose: true }), ''],
-    ['both dates, end first', (l: ScreenField[]) => Object.assign(l[3], { ks_value: '2026-01-01 00:00', js_value: '2026-02-01 00:00', g_choose: true }), " and (createdOn<'2026-02-01 00:00') and (createdOn>'2026-01-01 00:00')"],
-    ['a picklist entry without quotes', (l: ScreenField[]) => Object.assign(l[4].listEntries![1], { choose: true }) && (l[4].g_choose = true), ' and (systemTypeCode=2)'],
+    [
+      'both dates, end first',
+      (l: ScreenField[]) => Object.assign(l[3], { ks_value: '2026-01-01 00:00', js_value: '2026-02-01 00:00', g_choose: true }),
+      " and (createdOn<'2026-02-01 00:00') and (createdOn>'2026-01-01 00:00')",
+    ],
+    [
+      'a picklist entry without quotes',
+      (l: ScreenField[]) => Object.assign(l[4].listEntries![1], { choose: true }) && (l[4].g_choose = true),
+      ' and (systemTypeCode=2)',
+    ],
     ['a picked person', (l: ScreenField[]) => Object.assign(l[5], { id: '027-1', g_value: '张伟', g_choose: true }), " and (owningUser='027-1')"],
     ['a picked label with no id', (l: ScreenField[]) => Object.assign(l[5], { id: '', g_value: '张伟' }), ''],
     ['the creator never joins', (l: ScreenField[]) => Object.assign(l[0], { id: '027-1', g_choose: true }), ''],

@@ -15,9 +15,24 @@ const last = () => kit.calls[kit.calls.length - 1]
 describe('feed service calls', () => {
   it.each([
     ['an unknown kind sends no field list', () => comment_GetQueryListView('Other', 'c', undefined, 0, 10), { fieldNames: '' }, ['entityId']],
-    ['the record id wins over the entity id', () => comment_GetQueryListView('ExpenseItem', 'c', 'e1', 0, 10, undefined, 'r1'), { entityId: 'r1', fieldNames: 'expenseItemId@@@itemName@@@itemAmount@@@description' }, []],
-    ['a relation list always asks 999 from 0', () => req_GetQueryListViews('c', 'a@@@b', undefined, 'Comment'), { firstResult: '0', maxResults: '999', fieldNames: 'a@@@b' }, ['entityId']],
-    ['the older list view joins show fields', () => public_GetQueryListView('userName,mobilePhone', 'User', 'c', 0, 5), { fieldNames: 'userName@@@mobilePhone' }, []],
+    [
+      'the record id wins over the entity id',
+      () => comment_GetQueryListView('ExpenseItem', 'c', 'e1', 0, 10, undefined, 'r1'),
+      { entityId: 'r1', fieldNames: 'expenseItemId@@@itemName@@@itemAmount@@@description' },
+      [],
+    ],
+    [
+      'a relation list always asks 999 from 0',
+      () => req_GetQueryListViews('c', 'a@@@b', undefined, 'Comment'),
+      { firstResult: '0', maxResults: '999', fieldNames: 'a@@@b' },
+      ['entityId'],
+    ],
+    [
+      'the older list view joins show fields',
+      () => public_GetQueryListView('userName,mobilePhone', 'User', 'c', 0, 5),
+      { fieldNames: 'userName@@@mobilePhone' },
+      [],
+    ],
   ])('%s', async (_name, call, expected, absent) => {
     await call()
     const fields = sentFields(last())
@@ -48,7 +63,7 @@ describe('the server reads the feed criteria', () => {
   const anyField = () => true
   const row = { systemTypeCode: '2', finished: '0', '&accountId': '华为', content: "50%' or 1=1" }
   it.each([
-    ["(systemTypeCode{not in (3,4,5,6)})  and (finished=0) order by modifiedOn desc", true],
+    ['(systemTypeCode{not in (3,4,5,6)})  and (finished=0) order by modifiedOn desc', true],
     ['(systemTypeCode {not in (1,2)})', false],
     ['(1=1) and (finished = 0)', true],
     ["(&accountId like '%华%')", true],

@@ -26,7 +26,7 @@ describe('the file library endpoints', () => {
     expect(splitOrder(text)).toEqual(expected)
   })
 
-  it('read criteria only over the entity\'s own fields, values as literals', async () => {
+  it("read criteria only over the entity's own fields, values as literals", async () => {
     const t = await token('13800000001')
     expect((await list(t, 'Folder', "folderName='产品资料'")).data.data).toEqual([{ folderName: '产品资料', folderId: expect.stringMatching(/^009-/) }])
     expect((await list(t, 'Folder', "folderName='x' or '1'='1'")).error_code).not.toBe(0)
@@ -35,13 +35,21 @@ describe('the file library endpoints', () => {
     expect((await list(t, 'Folder', "folderName='x'' or ''1''=''1'")).data.data).toEqual([])
   })
 
-  it('pass other entities on, and hand out addresses only of the organisation\'s own stored files', async () => {
+  it("pass other entities on, and hand out addresses only of the organisation's own stored files", async () => {
     const t = await token('13800000001')
     // whatever serves other entities answers them, not the library
     expect((await list(t, 'Opportunity', '')).data?.data?.[0]?.folderName).toBeUndefined()
     const found = await call('/gw/file/download-url', { loginToken: t, file_path: '/org-main/attachments/store.png', attname: '门店照片.png' })
     expect(found.data.file_full_path).toBe('http://127.0.0.1/oss/zav-file/org-main/attachments/store.png')
     expect((await call('/gw/file/download-url', { loginToken: t, file_path: '/org-second/a.png', attname: 'a' })).error_code).not.toBe(0)
-    expect((await call('/gw/customentity/add', { loginToken: t, entity: 'Document' }, { documentFileName: 'x.pdf', documentFileUrl: '/org-main/none.pdf', folderId: `009-${'0'.repeat(36)}` })).error_msg).toBe('文件尚未上传')
+    expect(
+      (
+        await call(
+          '/gw/customentity/add',
+          { loginToken: t, entity: 'Document' },
+          { documentFileName: 'x.pdf', documentFileUrl: '/org-main/none.pdf', folderId: `009-${'0'.repeat(36)}` },
+        )
+      ).error_msg,
+    ).toBe('文件尚未上传')
   })
 })

@@ -99,7 +99,13 @@ describe('the level stack of the file library', () => {
 
   it('a failed page keeps the rows on show, tells the message and keeps further pages closed', async () => {
     await openRoot()
-    await server.fetch(new Request('http://127.0.0.1/__test/fail-next', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/gw/event/GetQueryListView', code: 1, message: '查询失败' }) }))
+    await server.fetch(
+      new Request('http://127.0.0.1/__test/fail-next', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: '/gw/event/GetQueryListView', code: 1, message: '查询失败' }),
+      }),
+    )
     const rows = await store.dispatch('file/file/FOLDER_CONTENT', { firstResult: 20, maxResults: 20, type: 1 })
     expect(rows).toBeUndefined()
     expect(kit.lastToast()).toMatchObject({ title: '查询失败' })
@@ -137,7 +143,11 @@ describe('new folders and uploads', () => {
     setFilePicker({ available: () => true, pick: () => Promise.resolve(picks.shift() ?? null) })
     await store.dispatch('file/file/ADD_ANNEX')
     await store.dispatch('file/file/ADD_ANNEX')
-    const sizes = Object.fromEntries(state().single_file_list.filter((r) => r.documentId).map((r) => [r.documentFileName, r.documentFileSize]))
+    const sizes = Object.fromEntries(
+      state()
+        .single_file_list.filter((r) => r.documentId)
+        .map((r) => [r.documentFileName, r.documentFileSize]),
+    )
     expect(sizes).toMatchObject({ 'a.pdf': '3', 'b.txt': '' })
     expect(callsTo('/gw/file/upload-direct').map((c) => sentFields(c).file_size)).toEqual(['3', ''])
   })
@@ -146,7 +156,13 @@ describe('new folders and uploads', () => {
     kit.system.platform = 'ios'
     kit.files.set('/tmp/photo.png', 'PNGDATA')
     kit.nextImages = [{ path: '/tmp/photo.png', size: 7 }]
-    await server.fetch(new Request('http://127.0.0.1/__test/fail-next', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/oss/zav-file', status: 403, message: '签名无效' }) }))
+    await server.fetch(
+      new Request('http://127.0.0.1/__test/fail-next', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: '/oss/zav-file', status: 403, message: '签名无效' }),
+      }),
+    )
     await store.dispatch('file/file/ADD_ANNEX')
     expect(kit.lastToast()?.title).toContain('文件上传失败（403）')
     expect(callsTo('/gw/customentity/add')).toEqual([])

@@ -67,8 +67,16 @@ describe('what a request sends', () => {
   })
 
   it.each([
-    ['the chosen organisation', { domain_list: 'https://chosen.example.test/', userinfo: { serviceurl: 'https://org.example.test/' } }, 'https://chosen.example.test/gw/x'],
-    ['the stored record, when the organisation is on localhost', { domain_list: 'http://localhost:8080/', userinfo: { serviceurl: 'https://org.example.test/' } }, 'https://org.example.test/gw/x'],
+    [
+      'the chosen organisation',
+      { domain_list: 'https://chosen.example.test/', userinfo: { serviceurl: 'https://org.example.test/' } },
+      'https://chosen.example.test/gw/x',
+    ],
+    [
+      'the stored record, when the organisation is on localhost',
+      { domain_list: 'http://localhost:8080/', userinfo: { serviceurl: 'https://org.example.test/' } },
+      'https://org.example.test/gw/x',
+    ],
     ['the build default, when nothing is stored', {}, `${domains}/gw/x`],
   ])('goes to %s', async (_label, stored, expected) => {
     for (const [key, value] of Object.entries(stored)) kit.storage.set(key, value)
@@ -356,7 +364,8 @@ describe('"-400": the session renews itself', () => {
     vi.useFakeTimers()
     signedInRecord()
     // a code login remembers nothing; a password login without "remember" keeps no password
-    if (!how.code) kit.credentials.contents.set('cache_loginParams', JSON.stringify({ username: DEMO.single, userpass: '', memory: false, organization_id: 'org-main' }))
+    if (!how.code)
+      kit.credentials.contents.set('cache_loginParams', JSON.stringify({ username: DEMO.single, userpass: '', memory: false, organization_id: 'org-main' }))
     await loadCredentials()
     kit.respond(() => envelope('-400', {}, '登录已过期'))
     const first = watch(request('/gw/x'))

@@ -47,7 +47,7 @@ describe('the journal card sums', () => {
 
   it.each([
     ['an ordinary week', day(2025, 6, 25), '06月23日-06月29日'],
-    ['Sunday the first names the previous month\'s Monday', day(2026, 3, 1), '02月23日-03月01日'],
+    ["Sunday the first names the previous month's Monday", day(2026, 3, 1), '02月23日-03月01日'],
     ['a week from December into January', day(2027, 1, 1), '12月28日-01月03日'],
   ])('labels %s', (_label, now, expected) => {
     expect(weekLabel(dateLabels(now))).toBe(expected)

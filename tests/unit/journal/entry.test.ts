@@ -30,7 +30,14 @@ function form(tab: EntryForm['tab'], extra: Partial<EntryForm> = {}): EntryForm 
     sj_pIndex: 0,
     issueIndex: 0,
     paywayIndex: 0,
-    options: { fklx: [option('办公用品', '1')], hkqc: [option('第一期', '1')], fkfs: [option('银行转账', '1')], sjsk: [option('已收款', '1')], sjfk: [option('已付款', '1')], sklx: [option('销售收款', '1'), option('其他收入', '2')] },
+    options: {
+      fklx: [option('办公用品', '1')],
+      hkqc: [option('第一期', '1')],
+      fkfs: [option('银行转账', '1')],
+      sjsk: [option('已收款', '1')],
+      sjfk: [option('已付款', '1')],
+      sklx: [option('销售收款', '1'), option('其他收入', '2')],
+    },
     customer: { id: 'acc-001' },
     order: { id: 'o1' },
     remark: '',
@@ -47,23 +54,65 @@ describe('what a save sends', () => {
     [
       'a receipt, always with its date',
       form(1),
-      { actualAmount: '268.50', c__tupian: '/img/a.png|/img/b.png', returnMoneyPhase: '1', c__shoukuanzhanghu: 'a2', accountId: 'acc-001', orderId: 'o1', c__shoukuanleixing: '2', c__guanlianlirunfenxibiao: 's1', paymentMethod: '1', remark: '收入', receivedDate: '2027-01-06' },
+      {
+        actualAmount: '268.50',
+        c__tupian: '/img/a.png|/img/b.png',
+        returnMoneyPhase: '1',
+        c__shoukuanzhanghu: 'a2',
+        accountId: 'acc-001',
+        orderId: 'o1',
+        c__shoukuanleixing: '2',
+        c__guanlianlirunfenxibiao: 's1',
+        paymentMethod: '1',
+        remark: '收入',
+        receivedDate: '2027-01-06',
+      },
     ],
     [
       'a payment without a chosen date',
       form(2, { remark: '办公用品' }),
-      { c__zhichujine: '268.50', c__tupian: '/img/a.png|/img/b.png', c__zhichuleixing: '1', c__zhaiyao: '办公用品', c__lirunbiao: 's1', c__zhanghu: 'a2', c__yikaipiao: 0 },
+      {
+        c__zhichujine: '268.50',
+        c__tupian: '/img/a.png|/img/b.png',
+        c__zhichuleixing: '1',
+        c__zhaiyao: '办公用品',
+        c__lirunbiao: 's1',
+        c__zhanghu: 'a2',
+        c__yikaipiao: 0,
+      },
     ],
     [
       'a payment in extended mode with a counterparty chosen',
       form(2, { extended: true, counterparty: { id: 'w1' }, selectTime: '2027-01-05' }),
-      { c__zhichujine: '268.50', c__tupian: '/img/a.png|/img/b.png', c__zhichuleixing: '1', c__zhaiyao: '支出', c__lirunbiao: 's1', c__zhanghu: 'a2', c__yikaipiao: 0, c__zhichuriqi: '2027-01-05', c__wanglaidanwei: 'w1', c__shijifukuan: '1' },
+      {
+        c__zhichujine: '268.50',
+        c__tupian: '/img/a.png|/img/b.png',
+        c__zhichuleixing: '1',
+        c__zhaiyao: '支出',
+        c__lirunbiao: 's1',
+        c__zhanghu: 'a2',
+        c__yikaipiao: 0,
+        c__zhichuriqi: '2027-01-05',
+        c__wanglaidanwei: 'w1',
+        c__shijifukuan: '1',
+      },
     ],
-    ['a transfer, no sheet', form(3, { price: '' }), { c__tiaobojine: 0, c__tupian: '/img/a.png|/img/b.png', c__huiruzhanghu: 'a1', c__huichuzhanghu: 'a2', c__beizhu: '资金调拨' }],
+    [
+      'a transfer, no sheet',
+      form(3, { price: '' }),
+      { c__tiaobojine: 0, c__tupian: '/img/a.png|/img/b.png', c__huiruzhanghu: 'a1', c__huichuzhanghu: 'a2', c__beizhu: '资金调拨' },
+    ],
     [
       'a stock-take with a date',
       form(4, { selectTime: '2027-01-02' }),
-      { c__shijizhanghujine: '268.50', c__tupian: '/img/a.png|/img/b.png', c__guanlianzijinzhanghu: 'a2', c__beizhu: '资金盘点', c__guanlianlirunbiao: 's1', c__pandianriqi: '2027-01-02' },
+      {
+        c__shijizhanghujine: '268.50',
+        c__tupian: '/img/a.png|/img/b.png',
+        c__guanlianzijinzhanghu: 'a2',
+        c__beizhu: '资金盘点',
+        c__guanlianlirunbiao: 's1',
+        c__pandianriqi: '2027-01-02',
+      },
     ],
   ])('%s', (_label, input, expected) => {
     const body = entryBody(input)
@@ -80,7 +129,14 @@ describe('what a save sends', () => {
   })
 
   it.each([
-    ['the last match wins', [{ c__yuefen: '2027-01', c__lrbId: 's1' }, { c__yuefen: '2027-01', c__lrbId: 's2' }], 's2'],
+    [
+      'the last match wins',
+      [
+        { c__yuefen: '2027-01', c__lrbId: 's1' },
+        { c__yuefen: '2027-01', c__lrbId: 's2' },
+      ],
+      's2',
+    ],
     ['another year does not match', [{ c__yuefen: '2026-01', c__lrbId: 's1' }], ''],
     ['a one-digit month does not match', [{ c__yuefen: '2027-1', c__lrbId: 's1' }], ''],
     ['no sheets', [], ''],
@@ -199,7 +255,11 @@ describe('the entry form', () => {
   }
 
   it('detects extended mode from the field list, marks the organisation and shows 往来单位 for 关联客户', async () => {
-    script({ '/gw/metadata/field': (call) => rows(queryOf(call).get('entity') === 'ReturnMoneyRecord' ? [{ field: 'actualAmount' }, { field: 'c__wanglaidanwei' }] : []), '/gw/entity/adv-query': () => rows(ACCOUNTS) })
+    script({
+      '/gw/metadata/field': (call) =>
+        rows(queryOf(call).get('entity') === 'ReturnMoneyRecord' ? [{ field: 'actualAmount' }, { field: 'c__wanglaidanwei' }] : []),
+      '/gw/entity/adv-query': () => rows(ACCOUNTS),
+    })
     const wrapper = await open()
     expect(kit.storage.get('getOrganizationIdObj')).toEqual({ 'org-main': true })
     expect(wrapper.text()).toContain('往来单位')

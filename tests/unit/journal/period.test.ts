@@ -30,7 +30,15 @@ describe('the period switch', () => {
     ['from January to December', 'month', '2027-01-06', [-1], '2026-12-01 00:00:00', '2026-12-31 23:59:59', true],
     ['from 31 March to February of a common year', 'month', '2027-03-31', [-1], '2027-02-01 00:00:00', '2027-02-28 23:59:59', true],
     ['from 30 March to leap February', 'month', '2028-03-30', [-1], '2028-02-01 00:00:00', '2028-02-29 23:59:59', true],
-    ['twelve back and twelve on is this month again', 'month', '2027-01-31', [...Array(12).fill(-1), ...Array(12).fill(1)], '2027-01-01 00:00:00', '2027-01-31 23:59:59', false],
+    [
+      'twelve back and twelve on is this month again',
+      'month',
+      '2027-01-31',
+      [...Array(12).fill(-1), ...Array(12).fill(1)],
+      '2027-01-01 00:00:00',
+      '2027-01-31 23:59:59',
+      false,
+    ],
   ])('%s', (_label, type, today, moves, start, end, next) => {
     const state = steps(type, today, moves)
     expect([state.range.startDate, state.range.endDate, state.nextEable]).toEqual([start, end, next])

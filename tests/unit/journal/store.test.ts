@@ -28,7 +28,10 @@ describe('one page of the journal', () => {
     ])
     expect(fieldsOf(calls[0])!.split(',').slice(-2)).toEqual(['c__wanglaidanwei', 'c__shijishoukuan'])
     expect(fieldsOf(calls[1])!.split(',').slice(-2)).toEqual(['c__wanglaidanwei', 'c__shijifukuan'])
-    expect(bodyOf(calls[1]).filters.map((f: any) => [f.operator, f.value])).toEqual([['>=', RANGE.startDate], ['<=', RANGE.endDate]])
+    expect(bodyOf(calls[1]).filters.map((f: any) => [f.operator, f.value])).toEqual([
+      ['>=', RANGE.startDate],
+      ['<=', RANGE.endDate],
+    ])
     expect(answer?.fk).toEqual([{ id: 'e__fkjl-1', createdOn: '2027-01-06 09:00:00' }])
     expect(kit.storage.get('wepy_pdRecordList')).toEqual([{ id: 'e__zjpd-1', createdOn: '2027-01-06 09:00:00' }])
   })
@@ -63,7 +66,11 @@ describe('one page of the journal', () => {
     script({ '/gw/entity/adv-queryZn': () => page([{ id: 'z1', c__NO: 'SZ-1', c__shoukuanjine: '10' }]) })
     await dispatch('COLLECTION_RECORD', { page_no: 1, obj: RANGE })
     const [call] = sentTo('/gw/entity/adv-queryZn')
-    expect([queryOf(call).get('entity'), fieldsOf(call), bodyOf(call).filters[0].fieldName]).toEqual(['e__szjl', 'c__NO,c__shoukuanjine,c__fukuanjine,c__zhanghuyue,c__shouzhileixing,c__zhaiyao', 'createdOn'])
+    expect([queryOf(call).get('entity'), fieldsOf(call), bodyOf(call).filters[0].fieldName]).toEqual([
+      'e__szjl',
+      'c__NO,c__shoukuanjine,c__fukuanjine,c__zhanghuyue,c__shouzhileixing,c__zhaiyao',
+      'createdOn',
+    ])
     expect(journal().lists[0].map((cell: any) => cell.key)).toEqual(['单号', '收(借方)', '支(贷方)', '余额', '类型', '摘要', 'id'])
     expect(journal().lists[0][6].value).toBe('z1')
     script({ '/gw/entity/adv-queryZn': () => page([]) })
@@ -74,9 +81,19 @@ describe('one page of the journal', () => {
 
 describe('the re-read after an edit', () => {
   it.each([
-    ['付款', 'e__fkjl', 'c__fkjlId', 'c__tupian,c__zhaiyao,c__fkjlId,c__zhichujine,c__zhichuleixing,c__fukuanqici,c__zhanghu,c__zhichuriqi,createdOn,c__yikaipiao,c__weikaipiao'],
+    [
+      '付款',
+      'e__fkjl',
+      'c__fkjlId',
+      'c__tupian,c__zhaiyao,c__fkjlId,c__zhichujine,c__zhichuleixing,c__fukuanqici,c__zhanghu,c__zhichuriqi,createdOn,c__yikaipiao,c__weikaipiao',
+    ],
     ['盘点', 'e__zjpd', 'c__zjpdId', 'c__tupian,c__beizhu,c__zjpdId,c__guanlianzijinzhanghu,c__shijizhanghujine,createdOn,c__pandianriqi'],
-    ['回款', 'ReturnMoneyRecord', 'returnMoneyRecordId', 'c__shoukuanleixing,c__tupian,remark,orderId,returnMoneyRecordId,accountId,actualAmount,receivedDate,createdOn,paymentMethod,returnMoneyPhase,c__shoukuanzhanghu'],
+    [
+      '回款',
+      'ReturnMoneyRecord',
+      'returnMoneyRecordId',
+      'c__shoukuanleixing,c__tupian,remark,orderId,returnMoneyRecordId,accountId,actualAmount,receivedDate,createdOn,paymentMethod,returnMoneyPhase,c__shoukuanzhanghu',
+    ],
     ['转账', 'e__zjtb', 'c__zjtbId', 'c__tupian,c__beizhu,c__zjtbId,createdBy,createdOn,c__tiaobojine,c__tiaoboriqi,c__huiruzhanghu,c__huichuzhanghu'],
   ])('a %s is read again by its id field with its after-edit fields', async (name, entity, idField, fields) => {
     script({ '/gw/entity/adv-queryZn': () => page([{ id: 'x1', c__zhichujine: '300', createdOn: '2027-01-06 10:15:00', name: 'server' }]) })
@@ -85,8 +102,19 @@ describe('the re-read after an edit', () => {
     const [update] = sentTo('/gw/customentity/update')
     expect([queryOf(update).get('record_id'), queryOf(update).get('entity')]).toEqual(['x1', entity])
     const [reread] = sentTo('/gw/entity/adv-queryZn')
-    expect([fieldsOf(reread), queryOf(reread).get('page_size'), bodyOf(reread).filters[0]]).toEqual([fields, '1000', { fieldName: idField, operator: '=', value: 'x1' }])
-    expect(journal().single_content).toEqual({ ...handed, c__zhichujine: '300', createdOn: [['2027', '01', '06'], ['10', '15', '00']] })
+    expect([fieldsOf(reread), queryOf(reread).get('page_size'), bodyOf(reread).filters[0]]).toEqual([
+      fields,
+      '1000',
+      { fieldName: idField, operator: '=', value: 'x1' },
+    ])
+    expect(journal().single_content).toEqual({
+      ...handed,
+      c__zhichujine: '300',
+      createdOn: [
+        ['2027', '01', '06'],
+        ['10', '15', '00'],
+      ],
+    })
     expect(toasts()).toContain('保存成功')
   })
 
@@ -141,17 +169,27 @@ describe('pictures', () => {
     store.commit(NS + 'IMG_PULL', { arr: ['b', 'c'], index: 2 })
     expect([journal().index, journal().img_list[2], journal().url_img_list[2]]).toEqual([2, ['a', 'b', 'c'], ['a', 'b', 'c']])
     store.commit(NS + 'DELETE_IMG', { index: 2, seq: 0 })
-    expect([journal().img_list[2], journal().url_img_list[2]]).toEqual([['b', 'c'], ['b', 'c']])
+    expect([journal().img_list[2], journal().url_img_list[2]]).toEqual([
+      ['b', 'c'],
+      ['b', 'c'],
+    ])
   })
 
   const permission = (name: string) => envelope(0, { serverUrl: 'http://127.0.0.1/oss/', bucket: 'b', urlForSave: `/img/${name}`, policy: 'p', signature: 's' })
 
   it('offers the chooser what the tab has room for and uploads each picture; a full tab opens nothing', async () => {
-    kit.nextImages = [{ path: '_doc/a.png', size: 10 }, { path: '_doc/b.png', size: 20 }]
+    kit.nextImages = [
+      { path: '_doc/a.png', size: 10 },
+      { path: '_doc/b.png', size: 20 },
+    ]
     script({ '/gw/file/upload-direct': (call) => permission(queryOf(call).get('file_name')!), upload: () => ({ statusCode: 200, data: '{"code":200}' }) })
     await dispatch('PICTURE', { titleIndex: 2, type: 1, count: 2 })
     expect(kit.imageRequests.at(-1)).toMatchObject({ count: 4, sourceType: ['album'] })
-    expect([journal().img_list[2], journal().url_img_list[2], journal().isLoadAccomplish]).toEqual([['_doc/a.png', '_doc/b.png'], ['/img/a.png', '/img/b.png'], 0])
+    expect([journal().img_list[2], journal().url_img_list[2], journal().isLoadAccomplish]).toEqual([
+      ['_doc/a.png', '_doc/b.png'],
+      ['/img/a.png', '/img/b.png'],
+      0,
+    ])
     const asked = kit.imageRequests.length
     await dispatch('PICTURE', { titleIndex: 2, type: 1, count: 6 })
     expect(kit.imageRequests).toHaveLength(asked)
@@ -159,7 +197,10 @@ describe('pictures', () => {
   })
 
   it('a refused permission or a failed upload adds no picture, says why and releases the count', async () => {
-    kit.nextImages = [{ path: '_doc/a.png', size: 10 }, { path: '_doc/b.png', size: 20 }]
+    kit.nextImages = [
+      { path: '_doc/a.png', size: 10 },
+      { path: '_doc/b.png', size: 20 },
+    ]
     script({
       '/gw/file/upload-direct': (call) => (queryOf(call).get('file_name') === 'a.png' ? envelope(1, {}, '上传受限') : permission('b.png')),
       upload: () => ({ statusCode: 500, data: '' }),

@@ -38,7 +38,12 @@ describe('the day view', () => {
   })
 
   it('shows the cached totals, then the merged rows of the day', async () => {
-    script({ '/gw/entity/adv-queryZn': byEntity({ e__fkjl: [{ id: 'p1', c__zhichujine: '50', createdOn: '2027-01-06 10:15:00' }], ReturnMoneyRecord: [{ id: 'r1', actualAmount: '800', createdOn: '2027-01-06 09:30:00' }] }) })
+    script({
+      '/gw/entity/adv-queryZn': byEntity({
+        e__fkjl: [{ id: 'p1', c__zhichujine: '50', createdOn: '2027-01-06 10:15:00' }],
+        ReturnMoneyRecord: [{ id: 'r1', actualAmount: '800', createdOn: '2027-01-06 09:30:00' }],
+      }),
+    })
     const wrapper = await mountPage(today)
     expect(header(wrapper)).toEqual(['￥750.00', '￥800.00', '￥50.00'])
     await settle()
@@ -76,10 +81,22 @@ describe('the day view', () => {
   })
 
   it('replaces an edited row in place and asks the totals again', async () => {
-    script({ '/gw/entity/adv-queryZn': byEntity({ e__fkjl: [{ id: 'p1', c__zhichujine: '50', createdOn: '2027-01-06 10:15:00' }] }), '/gw/entity/EntityAnalysisField': (call) => envelope(0, { [queryOf(call).get('fields')!]: '300' }) })
+    script({
+      '/gw/entity/adv-queryZn': byEntity({ e__fkjl: [{ id: 'p1', c__zhichujine: '50', createdOn: '2027-01-06 10:15:00' }] }),
+      '/gw/entity/EntityAnalysisField': (call) => envelope(0, { [queryOf(call).get('fields')!]: '300' }),
+    })
     const wrapper = await mountPage(today)
     await settle()
-    useAppStore().commit('home/addWater/SINGLE_CONSTENT', { id: 'p1', name: '付款', type: 'fukuan', c__zhichujine: '300', createdOn: [['2027', '01', '06'], ['10', '15', '00']] })
+    useAppStore().commit('home/addWater/SINGLE_CONSTENT', {
+      id: 'p1',
+      name: '付款',
+      type: 'fukuan',
+      c__zhichujine: '300',
+      createdOn: [
+        ['2027', '01', '06'],
+        ['10', '15', '00'],
+      ],
+    })
     await settle()
     expect(rowsOf(wrapper)).toEqual(['- 300.00'])
     expect(header(wrapper)).toEqual(['￥0.00', '￥300.00', '￥300.00'])
@@ -130,8 +147,15 @@ describe('the account pages', () => {
   it("selects one account's cached records newest-cached first, a transfer to itself once", async () => {
     kit.storage.set('uni_zhanghu', { data: [{ c__yhzhId: 'a1', c__zhanghumingcheng: '现金' }] })
     kit.storage.set('uni_hkqc', [{ value: '1', label: '第一期' }])
-    kit.storage.set('wepy_hkRecordList', [{ id: 'r1', c__shoukuanzhanghu: 'a1', returnMoneyPhase: '1' }, { id: 'r2', c__shoukuanzhanghu: 'a2' }, { id: 'r3', c__shoukuanzhanghu: 'a1', returnMoneyPhase: '9' }])
-    kit.storage.set('wepy_tbRecordList', [{ id: 't1', c__huichuzhanghu: 'a1', c__huiruzhanghu: 'a1' }, { id: 't2', c__huichuzhanghu: 'a1', c__huiruzhanghu: 'zz' }])
+    kit.storage.set('wepy_hkRecordList', [
+      { id: 'r1', c__shoukuanzhanghu: 'a1', returnMoneyPhase: '1' },
+      { id: 'r2', c__shoukuanzhanghu: 'a2' },
+      { id: 'r3', c__shoukuanzhanghu: 'a1', returnMoneyPhase: '9' },
+    ])
+    kit.storage.set('wepy_tbRecordList', [
+      { id: 't1', c__huichuzhanghu: 'a1', c__huiruzhanghu: 'a1' },
+      { id: 't2', c__huichuzhanghu: 'a1', c__huiruzhanghu: 'zz' },
+    ])
     const receipts = await cacheWaterListFromId('hk', 'a1')
     expect(receipts.map((r) => [r.id, r.new_shoukuanzhanghu, r.new_paymentMethod])).toEqual([
       ['r3', '', '现金'],

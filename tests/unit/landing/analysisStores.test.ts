@@ -31,7 +31,15 @@ it('the analysis store sums each analysis of the catalogue into its figure', asy
 
 it.each([
   ['an empty catalogue chooses nothing', [], '', ''],
-  ['a chosen name takes that analysis', [{ name: 'x', id: 'x1' }, { name: 'product_month', id: 'pm' }], 'x', 'x1'],
+  [
+    'a chosen name takes that analysis',
+    [
+      { name: 'x', id: 'x1' },
+      { name: 'product_month', id: 'pm' },
+    ],
+    'x',
+    'x1',
+  ],
   ['a chosen name the catalogue lacks chooses nothing', [{ name: 'product_month', id: 'pm' }], 'y', ''],
   ['without a chosen name the default analysis', [{ name: 'product_month', id: 'pm' }], '', 'pm'],
 ])('the ranking store: %s', async (_label, catalogue, name, id) => {

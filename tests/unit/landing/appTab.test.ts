@@ -13,14 +13,23 @@ import { callsTo, envelope, freshStore, pathOf } from '../fixtures/session'
 
 const e = (menuName: string, menuLabel = menuName, menuUrl = ''): AppMenuItem => ({ menuName, menuLabel, menuIcon: menuName, menuUrl })
 const MENU: AppMenuItem[] = [
-  { menuName: 'g1', menuLabel: '客户管理', children: 'abcdefg'.split('').map((c) => e(c, `应用${c}`)).concat([e('Contact', '联系人')]) },
+  {
+    menuName: 'g1',
+    menuLabel: '客户管理',
+    children: 'abcdefg'
+      .split('')
+      .map((c) => e(c, `应用${c}`))
+      .concat([e('Contact', '联系人')]),
+  },
   { menuName: 'g0', menuLabel: '空组', children: [e('Report')] },
   { menuName: 'g2', menuLabel: '报表中心', children: [e('Link-Url', '利润表', '/r?id=12'), e('SaleAnalysis', '销售分析')] },
 ]
 
 let store: RootStore
 const globals = loadedGlobalComponents()
-const renderModule = Object.fromEntries(['dragObserveList', 'dragObserveGeometry', 'dragTouchstart', 'dragLongpress', 'dragTouchmove', 'dragTouchend'].map((name) => [name, () => {}]))
+const renderModule = Object.fromEntries(
+  ['dragObserveList', 'dragObserveGeometry', 'dragTouchstart', 'dragLongpress', 'dragTouchmove', 'dragTouchend'].map((name) => [name, () => {}]),
+)
 
 function serveMenu(menu: AppMenuItem[] | null, saved = envelope(0, {})) {
   kit.respond((call) => {
@@ -51,7 +60,11 @@ async function openTab(editing = false) {
 
 const favourites = (wrapper: VueWrapper) => wrapper.findAll('.apps__favourites .app-tile__name').map((n) => n.text())
 const groupTile = (wrapper: VueWrapper, name: string) => wrapper.findAll('.apps__group .app-tile').find((t) => t.find('.app-tile__name').text() === name)!
-const operates = (name: string) => (store.state.home.home.all_app_list as AppMenuItem[]).flatMap((g) => g.children ?? []).filter((c) => c.menuName === name).map((c) => c.operate)
+const operates = (name: string) =>
+  (store.state.home.home.all_app_list as AppMenuItem[])
+    .flatMap((g) => g.children ?? [])
+    .filter((c) => c.menuName === name)
+    .map((c) => c.operate)
 
 describe('the app tab', () => {
   it('shows each group with entries under its title, without reports and analyses', async () => {
@@ -62,7 +75,7 @@ describe('the app tab', () => {
     expect(wrapper.find('.apps__favourites').exists()).toBe(false)
   })
 
-  it('a refused menu shows the server\'s message', async () => {
+  it("a refused menu shows the server's message", async () => {
     serveMenu(MENU)
     const wrapper = await openTab()
     serveMenu(null)
@@ -71,7 +84,7 @@ describe('the app tab', () => {
     expect(wrapper.findAll('.apps__group-title')).toHaveLength(2)
   })
 
-  it('an anchor scrolls its group into view by the group\'s own box, also after an empty group', async () => {
+  it("an anchor scrolls its group into view by the group's own box, also after an empty group", async () => {
     serveMenu(MENU)
     const wrapper = await openTab()
     await vi.waitFor(() => expect(wrapper.findComponent({ name: 'vAnchorButton' }).exists()).toBe(true))
@@ -95,7 +108,16 @@ describe('the app tab', () => {
     expect(operates('a')).toEqual(['add'])
     await groupTile(wrapper, '联系人').find('.app-tile__mark--add').trigger('tap')
     await flushPromises()
-    expect((store.state.home.home.config_list as AppMenuItem[]).map((f) => f.name)).toEqual(['应用b', '应用c', '应用d', '应用e', '应用f', '应用g', '联系人', '设置'])
+    expect((store.state.home.home.config_list as AppMenuItem[]).map((f) => f.name)).toEqual([
+      '应用b',
+      '应用c',
+      '应用d',
+      '应用e',
+      '应用f',
+      '应用g',
+      '联系人',
+      '设置',
+    ])
     expect(operates('Contact')).toEqual(['empty'])
   })
 
@@ -106,7 +128,15 @@ describe('the app tab', () => {
     await flushPromises()
     await wrapper.find('[data-test="apps-done"]').trigger('tap')
     await vi.waitFor(() => expect(kit.navigations.at(-1)).toEqual({ kind: 'switchTab', url: '/views/testindex/index' }))
-    expect((kit.storage.get('app_list') as Record<string, AppMenuItem[]>).u1.map((f) => f.name)).toEqual(['应用a', '应用b', '应用c', '应用d', '应用e', '应用f', '设置'])
+    expect((kit.storage.get('app_list') as Record<string, AppMenuItem[]>).u1.map((f) => f.name)).toEqual([
+      '应用a',
+      '应用b',
+      '应用c',
+      '应用d',
+      '应用e',
+      '应用f',
+      '设置',
+    ])
     const sent = JSON.parse(String((callsTo('/gw/userConfiguration/saveUserConfiguration')[0].data as { confJson: string }).confJson))
     expect(sent.app_list_data).toHaveLength(7)
     expect(wrapper.find('.apps__favourites').exists()).toBe(false)
@@ -143,12 +173,15 @@ describe('the application grid', () => {
   it('shows seven placeholders until the favourites come, then them with "设置" last', async () => {
     const wrapper = mount(application, { global: { plugins: [store] } })
     expect(wrapper.findAll('.application__placeholder')).toHaveLength(7)
-    store.commit('home/home/setAppList', [{ ...e('a', '应用a'), name: '应用a' }, { menuName: 'editConfig', menuLabel: '设置', name: '设置', operate: 'edit' }])
+    store.commit('home/home/setAppList', [
+      { ...e('a', '应用a'), name: '应用a' },
+      { menuName: 'editConfig', menuLabel: '设置', name: '设置', operate: 'edit' },
+    ])
     await flushPromises()
     expect(wrapper.findAll('.app-tile__name').map((n) => n.text())).toEqual(['应用a', '设置'])
   })
 
-  it('a tile drops the app tab\'s unsaved edits before it opens; a report opens with the kept period', async () => {
+  it("a tile drops the app tab's unsaved edits before it opens; a report opens with the kept period", async () => {
     serveMenu(MENU)
     await store.dispatch('home/home/getAppList')
     const report = { ...(store.state.home.home.all_app_list as AppMenuItem[])[2].children![0], prevPeriod: '1764547200000' }

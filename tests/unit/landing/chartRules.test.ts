@@ -12,27 +12,64 @@ describe('the column rule', () => {
   })
 
   it('draws two entries of one name as one category with their sum', () => {
-    const entry = groupColumn({ result: [{ name: 'a', value: 1 }, { name: 'b', value: 2 }, { name: 'a', value: '2.5' }] }, 'column')
+    const entry = groupColumn(
+      {
+        result: [
+          { name: 'a', value: 1 },
+          { name: 'b', value: 2 },
+          { name: 'a', value: '2.5' },
+        ],
+      },
+      'column',
+    )
     expect(entry.opts.categories).toEqual(['a', 'b'])
     expect(entry.opts.series[0].data).toEqual(['3.5', 2])
   })
 
   it('a two-level answer of one group is drawn as one series', () => {
-    const entry = groupColumn({ result: [{ name: 'a', value: 1, group: 'g' }, { name: 'b', value: 2, group: 'g' }], level: 'twoLevelSortGroup' }, 'column')
+    const entry = groupColumn(
+      {
+        result: [
+          { name: 'a', value: 1, group: 'g' },
+          { name: 'b', value: 2, group: 'g' },
+        ],
+        level: 'twoLevelSortGroup',
+      },
+      'column',
+    )
     expect(entry.chartType).toBe('columnChart')
   })
 
   it('a two-level answer of two groups is grouped, with the lowest value for the axis', () => {
-    const result = [{ name: 'a', value: 1, group: 'x' }, { name: 'a', value: -2, group: 'y' }, { name: 'b', value: 3, group: 'x' }, { name: 'b', value: 4, group: 'y' }]
+    const result = [
+      { name: 'a', value: 1, group: 'x' },
+      { name: 'a', value: -2, group: 'y' },
+      { name: 'b', value: 3, group: 'x' },
+      { name: 'b', value: 4, group: 'y' },
+    ]
     const entry = groupColumn({ result, level: 'twoLevelSortStack' }, 'column')
-    expect(entry).toMatchObject({ chartType: 'groupingColumnChart', opts: { categories: ['a', 'b'] }, opentios: { column_type: 'stack', itemCount: 5, min: -2 } })
-    expect(entry.opts.series.map((s) => s.data)).toEqual([[1, 3], [-2, 4]])
+    expect(entry).toMatchObject({
+      chartType: 'groupingColumnChart',
+      opts: { categories: ['a', 'b'] },
+      opentios: { column_type: 'stack', itemCount: 5, min: -2 },
+    })
+    expect(entry.opts.series.map((s) => s.data)).toEqual([
+      [1, 3],
+      [-2, 4],
+    ])
   })
 })
 
 describe('the ring rule', () => {
   it('draws four slices and "其它" for the rest, names cut to five characters, shares in labels', () => {
-    const result = [{ name: '一二三四五六七', value: 12.5 }, { name: 'b', value: 12 }, { name: 'c', value: 10 }, { name: 'd', value: 5.5 }, { name: 'e', value: 6 }, { name: 'f', value: 4 }]
+    const result = [
+      { name: '一二三四五六七', value: 12.5 },
+      { name: 'b', value: 12 },
+      { name: 'c', value: 10 },
+      { name: 'd', value: 5.5 },
+      { name: 'e', value: 6 },
+      { name: 'f', value: 4 },
+    ]
     const slices = ring({ result, sName: '支出' }, false, 50).opts.series
     expect(slices.map((s) => s.name)).toEqual(['一二三四五', 'b', 'c', 'd', '其它'])
     expect(slices[4].data).toBe(10)
@@ -49,7 +86,14 @@ describe('the ring rule', () => {
 })
 
 it('the ranking merges names and orders by value, ties in order of first appearance', () => {
-  expect(sortFun([{ name: 'a', value: 1 }, { name: 'b', value: 3 }, { name: 'c', value: 3 }, { name: 'a', value: 3 }]).map((e) => [e.name, e.value])).toEqual([
+  expect(
+    sortFun([
+      { name: 'a', value: 1 },
+      { name: 'b', value: 3 },
+      { name: 'c', value: 3 },
+      { name: 'a', value: 3 },
+    ]).map((e) => [e.name, e.value]),
+  ).toEqual([
     ['a', '4'],
     ['b', 3],
     ['c', 3],
@@ -70,8 +114,28 @@ it('time choices keep the leading part of the current dimension; a range becomes
 it.each([
   [3, false, { headline: true, rows: [[1, 2]] }],
   [3, true, { headline: false, rows: [[0, 1, 2]] }],
-  [6, false, { headline: true, rows: [[1, 2], [3, 4, 5]] }],
-  [5, true, { headline: false, rows: [[0, 1], [2, 3, 4]] }],
+  [
+    6,
+    false,
+    {
+      headline: true,
+      rows: [
+        [1, 2],
+        [3, 4, 5],
+      ],
+    },
+  ],
+  [
+    5,
+    true,
+    {
+      headline: false,
+      rows: [
+        [0, 1],
+        [2, 3, 4],
+      ],
+    },
+  ],
   [2, false, { headline: false, rows: [[0, 1]] }],
 ])('a number board of %i figures (main_show %s) is arranged as %j', (count, mainShow, layout) => {
   expect(figureRows(count, mainShow)).toEqual(layout)

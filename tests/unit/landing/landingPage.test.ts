@@ -138,7 +138,10 @@ describe('the header', () => {
   ])('the menu row %s opens %s', async (row, url) => {
     const wrapper = await openLanding([m('apply')])
     await wrapper.find('[data-test="more-icon"]').trigger('tap')
-    await wrapper.findAll('.landing__menu-row').find((r) => r.text() === row)!.trigger('tap')
+    await wrapper
+      .findAll('.landing__menu-row')
+      .find((r) => r.text() === row)!
+      .trigger('tap')
     expect(kit.navigations.at(-1)).toEqual({ kind: 'navigateTo', url })
   })
 

@@ -26,7 +26,11 @@ beforeEach(() => {
 
 describe('building the menu', () => {
   const MENU = [
-    { menuName: 'g1', menuLabel: '客户管理', children: [e('Account', '客户'), e('Analysis', '统计'), e('Opportunity', '商机', 'Chance'), e('x', 'X', 'nosuchglyph'), e('y', 'Y', '')] },
+    {
+      menuName: 'g1',
+      menuLabel: '客户管理',
+      children: [e('Account', '客户'), e('Analysis', '统计'), e('Opportunity', '商机', 'Chance'), e('x', 'X', 'nosuchglyph'), e('y', 'Y', '')],
+    },
     { menuName: 'g2', menuLabel: '空组', children: [e('Report')] },
     { menuName: 'g3', menuLabel: '协同', children: [e('Activity')] },
     { menuName: 'g4', menuLabel: '第四', children: [e('Task')] },
@@ -61,11 +65,26 @@ describe('building the menu', () => {
     const favourites = menu().app_list as AppMenuItem[]
     expect(favourites.map((f) => f.menuName)).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'editConfig'])
     expect(favourites.slice(0, 7).every((f) => f.operate === 'remove')).toBe(true)
-    expect((menu().all_app_list[0].children as AppMenuItem[]).map((c) => c.operate)).toEqual(['empty', 'empty', 'empty', 'empty', 'empty', 'empty', 'empty', 'add', 'add'])
+    expect((menu().all_app_list[0].children as AppMenuItem[]).map((c) => c.operate)).toEqual([
+      'empty',
+      'empty',
+      'empty',
+      'empty',
+      'empty',
+      'empty',
+      'empty',
+      'add',
+      'add',
+    ])
   })
 
   it('stored favourites dim their entries; a last one without the settings glyph gets it', async () => {
-    kit.storage.set('app_list', { u1: [{ ...e('Opportunity'), operate: 'remove' }, { menuName: 'editConfig', img: 'old' }] })
+    kit.storage.set('app_list', {
+      u1: [
+        { ...e('Opportunity'), operate: 'remove' },
+        { menuName: 'editConfig', img: 'old' },
+      ],
+    })
     serveMenu(MENU)
     await store.dispatch('home/home/getAppList')
     expect(menu().app_list.at(-1)).toMatchObject({ img: 'icongongnengshezhi', color: '#ff864b' })
@@ -103,7 +122,10 @@ describe('building the menu', () => {
     serveMenu([{ menuName: 'g', menuLabel: 'G', children: [e('Link-Url', '利润表', 'x', '/r?id=12'), e('记账')] }, e('记账')])
     await store.dispatch('home/home/getAppList')
     const [group, more] = menu().all_app_list
-    expect(group.children.map((c: AppMenuItem) => [c.menuName, c.prevPeriod])).toEqual([['Link-Url', '2026-11'], ['记账', undefined]])
+    expect(group.children.map((c: AppMenuItem) => [c.menuName, c.prevPeriod])).toEqual([
+      ['Link-Url', '2026-11'],
+      ['记账', undefined],
+    ])
     expect(more.children).toEqual([])
   })
 
@@ -126,7 +148,10 @@ describe('routing a menu entry', () => {
     [{ menuName: 'Task', menuLabel: '任务' }, '/views/communal/index?pageMarkup=Task&pageMarkupName=%E4%BB%BB%E5%8A%A1'],
     [{ menuName: 'Attendance', menuLabel: '考勤' }, '/views/attendance/attendance'],
     [{ menuName: 'mailList', menuLabel: '通讯录' }, '/views/callLog/callLog-home?entity=Account'],
-    [{ menuName: 'Link-Url', menuLabel: '利润表', menuUrl: '/report/view?id= 12 &kind=p', prevPeriod: '2026-11' }, '/views/chart/chart?id=12&prevPeriod=2026-11&entityName=%E5%88%A9%E6%B6%A6%E8%A1%A8'],
+    [
+      { menuName: 'Link-Url', menuLabel: '利润表', menuUrl: '/report/view?id= 12 &kind=p', prevPeriod: '2026-11' },
+      '/views/chart/chart?id=12&prevPeriod=2026-11&entityName=%E5%88%A9%E6%B6%A6%E8%A1%A8',
+    ],
     [{ menuName: 'Link-Url', menuLabel: '凭证', menuUrl: '/report/voucher' }, '/views/chart/voucherDetails?entityName=%E5%87%AD%E8%AF%81'],
     [{ menuName: 'e__kmyeb', menuLabel: '科目' }, '/views/chart/chart?entity=e__kmyeb&entityName=%E7%A7%91%E7%9B%AE'],
     [{ menuName: 'x&entity=Other', menuLabel: 'a&b' }, '/views/universal/home/universal-home?entity=x%26entity%3DOther&entityName=a%26b'],

@@ -23,12 +23,24 @@ import { envelope, freshStore, pathOf } from '../fixtures/session'
 const c = (portalId: string, portalName = `名${portalId}`): Candidate => ({ portalId, portalName })
 const CANDIDATES = [c('a', '月度销售额'), c('b', '销售排名'), c('c', '区域产品销量'), c('d', '月度回款')]
 const chart = (portalId: string, extra: Partial<DashboardModule> = {}): DashboardModule =>
-  ({ type: 'chart', class_type: 'column', name: `名${portalId}`, sub_name: '', list: { portalId, portalName: `名${portalId}` }, open_rank: true, ...extra }) as DashboardModule
+  ({
+    type: 'chart',
+    class_type: 'column',
+    name: `名${portalId}`,
+    sub_name: '',
+    list: { portalId, portalName: `名${portalId}` },
+    open_rank: true,
+    ...extra,
+  }) as DashboardModule
 const BUILT_IN = { type: 'apply', name: '应用列表', img: '/static/common-img/home_config/sys.png', show: true, actions: [] } as unknown as DashboardModule
 
 describe('the candidates a config page offers and the choice it keeps', () => {
   it('leaves out analyses charts already show, but never figures nor the edited chart', () => {
-    const modules = [chart('a'), chart('b', { class_type: 'ring' }), { type: 'number', class_type: 'data', list: [{ portalId: 'c' }] } as unknown as DashboardModule]
+    const modules = [
+      chart('a'),
+      chart('b', { class_type: 'ring' }),
+      { type: 'number', class_type: 'data', list: [{ portalId: 'c' }] } as unknown as DashboardModule,
+    ]
     expect(offeredCandidates(CANDIDATES, modules).map((x) => x.portalId)).toEqual(['c', 'd'])
     expect(offeredCandidates(CANDIDATES, modules, 'b').map((x) => x.portalId)).toEqual(['b', 'c', 'd'])
   })
@@ -74,7 +86,11 @@ describe('the candidates a config page offers and the choice it keeps', () => {
       open_rank: false,
       img: '/static/common-img/home_config/chart.png',
     })
-    expect(builtModule({ type: 'number', class_type: 'data', sub_name: '', open_rank: true }, value)).toMatchObject({ name: '月度销售额,销售排名', list: value, class_type: 'data' })
+    expect(builtModule({ type: 'number', class_type: 'data', sub_name: '', open_rank: true }, value)).toMatchObject({
+      name: '月度销售额,销售排名',
+      list: value,
+      class_type: 'data',
+    })
     expect(builtModule({ type: 'chart', class_type: 'column', sub_name: '', open_rank: true }, [])).toBeNull()
   })
 
@@ -91,7 +107,9 @@ describe('the candidates a config page offers and the choice it keeps', () => {
 describe('the module pages', () => {
   let store: RootStore
   const globals = loadedGlobalComponents()
-  const renderModule = Object.fromEntries(['dragObserveList', 'dragObserveGeometry', 'dragTouchstart', 'dragLongpress', 'dragTouchmove', 'dragTouchend'].map((name) => [name, () => {}]))
+  const renderModule = Object.fromEntries(
+    ['dragObserveList', 'dragObserveGeometry', 'dragTouchstart', 'dragLongpress', 'dragTouchmove', 'dragTouchend'].map((name) => [name, () => {}]),
+  )
   const modules = () => [BUILT_IN, chart('a'), chart('b', { sub_name: '排名' })]
 
   beforeEach(() => {
@@ -119,7 +137,8 @@ describe('the module pages', () => {
     const wrapper = await mountPage(moduleList, { state: 'index' })
     expect(wrapper.findAll('.drag-row__name').map((n) => n.text())).toEqual(['应用列表', '名a', '排名'])
     expect(wrapper.findAll('.drag-cell').map((cell) => cell.findAll('.swipe__button, [class*="action"]').length > 0)).toEqual([false, true, true])
-    const entries = () => (grid(wrapper).vm as unknown as { $: { setupState: { list: { realKey: number; sortKey: number; index: number }[] } } }).$.setupState.list
+    const entries = () =>
+      (grid(wrapper).vm as unknown as { $: { setupState: { list: { realKey: number; sortKey: number; index: number }[] } } }).$.setupState.list
     grid(wrapper).vm.$emit('showChange', { value: false, item: entries()[2] })
     grid(wrapper).vm.$emit('operateChange', { index: 1, item: entries()[1] })
     await flushPromises()
@@ -139,7 +158,9 @@ describe('the module pages', () => {
     await vi.advanceTimersByTimeAsync(500)
     await flushPromises()
     const sent = kit.calls.find((call) => pathOf(call) === '/gw/userConfiguration/saveUserConfiguration')
-    expect(JSON.parse(String((sent?.data as { confJson?: string })?.confJson)).module_list_data.index.map((m: DashboardModule) => m.sub_name || m.name)).toEqual(['应用列表', '排名'])
+    expect(
+      JSON.parse(String((sent?.data as { confJson?: string })?.confJson)).module_list_data.index.map((m: DashboardModule) => m.sub_name || m.name),
+    ).toEqual(['应用列表', '排名'])
     expect((kit.storage.get('module_list') as Record<string, Record<string, DashboardModule[]>>).u1.index).toHaveLength(2)
     expect(kit.toasts.at(-1)?.title).toBe(toast)
     expect(kit.navigations.at(-1)).toEqual({ kind: 'navigateBack', url: '1' })

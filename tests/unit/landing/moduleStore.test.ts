@@ -73,7 +73,14 @@ describe('stored module lists', () => {
 
   it('an "analysisModuleRecord" board shows its conference entry first; a "general" one drops it', () => {
     signedIn()
-    kit.storage.set('module_list', { u1: { [BOARD]: [{ type: 'chart', name: 'c' }, { type: 'conference', name: '活动简介' }] } })
+    kit.storage.set('module_list', {
+      u1: {
+        [BOARD]: [
+          { type: 'chart', name: 'c' },
+          { type: 'conference', name: '活动简介' },
+        ],
+      },
+    })
     store.commit('index/home/SET_STATE', { key: 'curPanel', val: { type: 'general' } })
     show(BOARD)
     expect(types()).toEqual(['chart'])
@@ -86,7 +93,12 @@ describe('stored module lists', () => {
   it.each([
     ['removes the journal from another edition', 'MRX', [{ type: 'apply' }, { type: 'jyb', name: '收支详情' }], ['apply']],
     ['renames an older journal module', 'FDR', [{ type: 'apply' }, { type: 'jyb', name: '记一笔' }], ['apply', 'jyb']],
-    ['adds the journal third and the four charts for the journal edition', 'FDR', [{ type: 'apply' }, { type: 'msg' }, { type: 'chart' }], ['apply', 'msg', 'jyb', 'chart', 'chart', 'chart', 'chart', 'chart']],
+    [
+      'adds the journal third and the four charts for the journal edition',
+      'FDR',
+      [{ type: 'apply' }, { type: 'msg' }, { type: 'chart' }],
+      ['apply', 'msg', 'jyb', 'chart', 'chart', 'chart', 'chart', 'chart'],
+    ],
   ])('the saved configuration %s', (_label, edition, saved, expected) => {
     signedIn(edition)
     store.commit('index/edit/setModuleList', { data: { index: saved }, type: 'init' })

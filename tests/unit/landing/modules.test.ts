@@ -36,11 +36,51 @@ describe('the number board', () => {
     [3, false, true, [[1, 2]]],
     [3, true, false, [[0, 1, 2]]],
     [4, false, true, [[1, 2, 3]]],
-    [4, true, false, [[0, 1], [2, 3]]],
-    [5, false, true, [[1, 2], [3, 4]]],
-    [5, true, false, [[0, 1], [2, 3, 4]]],
-    [6, false, true, [[1, 2], [3, 4, 5]]],
-    [6, true, false, [[0, 1, 2], [3, 4, 5]]],
+    [
+      4,
+      true,
+      false,
+      [
+        [0, 1],
+        [2, 3],
+      ],
+    ],
+    [
+      5,
+      false,
+      true,
+      [
+        [1, 2],
+        [3, 4],
+      ],
+    ],
+    [
+      5,
+      true,
+      false,
+      [
+        [0, 1],
+        [2, 3, 4],
+      ],
+    ],
+    [
+      6,
+      false,
+      true,
+      [
+        [1, 2],
+        [3, 4, 5],
+      ],
+    ],
+    [
+      6,
+      true,
+      false,
+      [
+        [0, 1, 2],
+        [3, 4, 5],
+      ],
+    ],
   ])('%i figures with main_show %s: headline %s, rows %j', (count, mainShow, headline, rows) => {
     expect(figureRows(count, mainShow)).toEqual({ headline, rows })
   })
@@ -75,7 +115,16 @@ describe('the number board', () => {
 
   it('the statistics cells show the week figures; the first opens the customers, the second the follow-ups', async () => {
     serve({ '/gw/home/GetHomeData': () => envelope(0, { newAccountWeek: 6 }) })
-    const wrapper = mount(digitalComponents, { props: { number_data: [{ portalName: '本周新增客户', portalId: '0' }, { portalName: '本周跟进次数', portalId: '0' }], type: 'statistics' }, global: { plugins: [store] } })
+    const wrapper = mount(digitalComponents, {
+      props: {
+        number_data: [
+          { portalName: '本周新增客户', portalId: '0' },
+          { portalName: '本周跟进次数', portalId: '0' },
+        ],
+        type: 'statistics',
+      },
+      global: { plugins: [store] },
+    })
     await settle()
     expect(wrapper.findAll('.statistics__value').map((n) => n.text())).toEqual(['6', '0'])
     expect(wrapper.emitted('settled')).toHaveLength(1)
@@ -89,7 +138,15 @@ describe('the number board', () => {
 })
 
 describe('the message module', () => {
-  const row = (n: number, entityName = 'Approval') => ({ msgId: `m${n}`, msgType: 'work', entityName, entityLabel: '审批', relatedId: `r${n}`, content: `消息${n}`, time: 1767225600000 + n * 60000 })
+  const row = (n: number, entityName = 'Approval') => ({
+    msgId: `m${n}`,
+    msgType: 'work',
+    entityName,
+    entityLabel: '审批',
+    relatedId: `r${n}`,
+    content: `消息${n}`,
+    time: 1767225600000 + n * 60000,
+  })
   let unread: ReturnType<typeof row>[]
 
   async function messages(rows: ReturnType<typeof row>[]) {
@@ -156,7 +213,10 @@ describe('the side panel', () => {
   const BOARD = { homeDataBoardId: 'b'.repeat(40), homeDataBoardName: '销售看板', type: 'general' }
 
   async function sidePanel() {
-    serve({ '/gw/homeDataBoard/listHomeDataBoard': () => envelope(0, [BOARD]), '/gw/homeDataBoard/getHomeDataBoardById': () => envelope(0, { listModuleRecord: [] }) })
+    serve({
+      '/gw/homeDataBoard/listHomeDataBoard': () => envelope(0, [BOARD]),
+      '/gw/homeDataBoard/getHomeDataBoardById': () => envelope(0, { listModuleRecord: [] }),
+    })
     const wrapper = mount(panel, { props: { screenWidth: 375, setPanelWidth: -375 }, global: { plugins: [store] } })
     await settle()
     return wrapper

@@ -71,7 +71,7 @@ describe('where a code leads', () => {
     expect(kit.toasts.at(-1)?.title).toBe('扫码登录失败...')
   })
 
-  it('a form code opens the outer form with the row\'s fields, encoded', async () => {
+  it("a form code opens the outer form with the row's fields, encoded", async () => {
     serve({
       '/zav/getQrCodeApi': envelope(0, `https://f.example.test/open?formId=${FORM}&id=&entityId=006-1`),
       '/gw/entity/adv-queryZn': envelope(0, { data: [{ entityName: 'Account', formtype: 'add', layouttype: '2&x', operationtype: '0', entityId: 'stale' }] }),
@@ -79,11 +79,16 @@ describe('where a code leads', () => {
     await scanManage('zav@code-1')
     const query = callsTo('/gw/entity/adv-queryZn')[0]
     expect(JSON.stringify(query.data)).toContain(FORM)
-    expect(kit.navigations.at(-1)!.url).toBe('/views/share/applets/render-index?entityName=Account&formtype=add&layouttype=2%26x&operationtype=0&entityId=006-1')
+    expect(kit.navigations.at(-1)!.url).toBe(
+      '/views/share/applets/render-index?entityName=Account&formtype=add&layouttype=2%26x&operationtype=0&entityId=006-1',
+    )
   })
 
   it('a short link is resolved by the text after its last "/"', async () => {
-    serve({ '/gw/baidu/findShortUrl': envelope(0, `https://f/open?formId=${FORM}&entityId=`), '/gw/entity/adv-queryZn': envelope(0, { data: [{ entityName: 'Account' }] }) })
+    serve({
+      '/gw/baidu/findShortUrl': envelope(0, `https://f/open?formId=${FORM}&entityId=`),
+      '/gw/entity/adv-queryZn': envelope(0, { data: [{ entityName: 'Account' }] }),
+    })
     kit.storage.set('userinfo', { userId: 'u1', serviceurl: 'https://crm.example.test/' })
     await scanManage('https://s.example.test/AbC1?signin@id=180-1')
     const call = callsTo('/gw/baidu/findShortUrl')[0]
@@ -140,7 +145,7 @@ describe('the web-login confirmation page', () => {
     await runHook(wrapper, 'onLoad', { uid: 'u%209' })
     return wrapper
   }
-  const steps = () => kit.calls.map((c) => (c.data as { state: string; uid: string }))
+  const steps = () => kit.calls.map((c) => c.data as { state: string; uid: string })
 
   it('"登 录" sends one decision however often it is tapped, and goes back after 500 ms', async () => {
     const wrapper = await confirmationPage({ statusCode: 200, data: { error_code: 0 } })

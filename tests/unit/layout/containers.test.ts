@@ -31,10 +31,26 @@ describe('new containers', () => {
   })
 
   it.each<[string, object, string[]]>([
-    ['section', new LFSection('ConfigSection'), ['gid', 'type', 'visible', 'css', 'sortindex', 'name', 'description', 'columnsnum', 'label', 'children', 'childcss']],
-    ['tab bar', new LFTabbar('ConfigTabbar'), ['gid', 'type', 'visible', 'css', 'sortindex', 'name', 'description', 'columnsnum', 'label', 'methods', 'tabbar', 'tabbarShow', 'children', 'childcss']],
-    ['grid', new LFGridContainer('ConfigGridContainer'), ['gid', 'type', 'visible', 'css', 'sortindex', 'name', 'description', 'label', 'datasource', 'grid', 'children']],
-    ['sub-form', new LFSubForm('ConfigSubForm'), ['gid', 'type', 'visible', 'css', 'sortindex', 'name', 'description', 'datasource', 'label', 'methods', 'children', 'collect']],
+    [
+      'section',
+      new LFSection('ConfigSection'),
+      ['gid', 'type', 'visible', 'css', 'sortindex', 'name', 'description', 'columnsnum', 'label', 'children', 'childcss'],
+    ],
+    [
+      'tab bar',
+      new LFTabbar('ConfigTabbar'),
+      ['gid', 'type', 'visible', 'css', 'sortindex', 'name', 'description', 'columnsnum', 'label', 'methods', 'tabbar', 'tabbarShow', 'children', 'childcss'],
+    ],
+    [
+      'grid',
+      new LFGridContainer('ConfigGridContainer'),
+      ['gid', 'type', 'visible', 'css', 'sortindex', 'name', 'description', 'label', 'datasource', 'grid', 'children'],
+    ],
+    [
+      'sub-form',
+      new LFSubForm('ConfigSubForm'),
+      ['gid', 'type', 'visible', 'css', 'sortindex', 'name', 'description', 'datasource', 'label', 'methods', 'children', 'collect'],
+    ],
   ])('a %s has its fields in order and spans the row', (_label, container, keys) => {
     expect(Object.keys(container)).toEqual(keys)
     expect((container as LFSection).css).toMatchObject({ w: 24, h: -1, minw: 1, fontsize: 14 })
@@ -69,10 +85,28 @@ describe('reading children', () => {
 describe('reordering', () => {
   it.each<[string, () => LFSection | LFTabbar | LFSubForm, [number, number], string[], unknown[]]>([
     ['a section moving up', () => withChildren(new LFSection('ConfigSection'), ['A', 'B', 'C', 'D'], [0, 1, 2, 3]), [3, 1], ['A', 'D', 'B', 'C'], [0, 1, 2, 3]],
-    ['a section moving down', () => withChildren(new LFSection('ConfigSection'), ['A', 'B', 'C', 'D'], [0, 1, 2, 3]), [0, 2], ['B', 'C', 'A', 'D'], [0, 1, 2, 3]],
-    ['a section with spread numbers is renumbered', () => withChildren(new LFSection('ConfigSection'), ['A', 'B', 'C', 'D'], [0, 5, 10, 15]), [3, 1], ['A', 'D', 'B', 'C'], [0, 1, 2, 3]],
+    [
+      'a section moving down',
+      () => withChildren(new LFSection('ConfigSection'), ['A', 'B', 'C', 'D'], [0, 1, 2, 3]),
+      [0, 2],
+      ['B', 'C', 'A', 'D'],
+      [0, 1, 2, 3],
+    ],
+    [
+      'a section with spread numbers is renumbered',
+      () => withChildren(new LFSection('ConfigSection'), ['A', 'B', 'C', 'D'], [0, 5, 10, 15]),
+      [3, 1],
+      ['A', 'D', 'B', 'C'],
+      [0, 1, 2, 3],
+    ],
     ['a tab bar', () => withChildren(new LFTabbar('ConfigTabbar'), ['A', 'B', 'C'], [0, 1, 2]), [2, 0], ['C', 'A', 'B'], [0, 1, 2]],
-    ['a sub-form is not renumbered', () => withChildren(new LFSubForm('ConfigSubForm'), ['A', 'B', 'C', 'D'], [0, 5, 10, 15]), [3, 1], ['A', 'D', 'B', 'C'], [0, 1, 6, 11]],
+    [
+      'a sub-form is not renumbered',
+      () => withChildren(new LFSubForm('ConfigSubForm'), ['A', 'B', 'C', 'D'], [0, 5, 10, 15]),
+      [3, 1],
+      ['A', 'D', 'B', 'C'],
+      [0, 1, 6, 11],
+    ],
     ['texts as sortindex do not fail', () => withChildren(new LFSection('ConfigSection'), ['A', 'B', 'C'], ['x', 1, 2]), [2, 0], ['C', 'B', 'A'], [0, 1, 'x']],
   ])('%s', (_label, make, [from, to], gids, sortindexes) => {
     const container = make()

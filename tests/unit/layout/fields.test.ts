@@ -1,7 +1,32 @@
 import { describe, expect, it } from 'vitest'
-import { fieldClasses, genLayClass, LFBarcode, LFButton, LFDate, LFInput, LFMoney, LFPicture, LFText, LFAttachment, PictureCss, MultiLineCss, PictureDatasource, Format, type FieldItem } from '@/layout'
+import {
+  fieldClasses,
+  genLayClass,
+  LFBarcode,
+  LFButton,
+  LFDate,
+  LFInput,
+  LFMoney,
+  LFPicture,
+  LFText,
+  LFAttachment,
+  PictureCss,
+  MultiLineCss,
+  PictureDatasource,
+  Format,
+  type FieldItem,
+} from '@/layout'
 
-type Row = [type: string, name: string, label: string, show: boolean, placeholder: string, after: string, defaultvalue: unknown, behaviour: 'length' | 'plain' | 'empty' | 'none']
+type Row = [
+  type: string,
+  name: string,
+  label: string,
+  show: boolean,
+  placeholder: string,
+  after: string,
+  defaultvalue: unknown,
+  behaviour: 'length' | 'plain' | 'empty' | 'none',
+]
 
 const BARCODE_DEFAULT = new LFBarcode('ConfigBarcode').datasource.defaultvalue
 
@@ -52,10 +77,24 @@ describe('a new field item of each type', () => {
     expect(Object.keys(item)).toEqual([...HEAD, ...after.split(',')])
     expect(item.getClassname()).toBe(type.replace('Config', 'LF'))
     expect(item).toMatchObject({ visible: true, sortindex: -1, description: '', name: { text: nameText, show: false } })
-    expect(item.label).toMatchObject({ text: labelText, show: labelShow, label_text_align: 'left', label_position: 'top', placeholder_text: placeholder, tooltip: '' })
+    expect(item.label).toMatchObject({
+      text: labelText,
+      show: labelShow,
+      label_text_align: 'left',
+      label_position: 'top',
+      placeholder_text: placeholder,
+      tooltip: '',
+    })
     expect(item.label.css).toMatchObject({ fontsize: 14, letterspacing: 0, fontweight: '' })
     expect(item.css).toMatchObject({ w: 12, h: -1, height: -1, minw: 1, minh: -1, fontsize: 14, letterspacing: 0, bgcolor: '' })
-    expect(item.datasource).toMatchObject({ isbind: false, addmode_behavior: 'editable', editmode_behavior: 'editable', defaultvaluetype: 'custom', field: '', linkdata: { entity: '', conditions: [], showfield: '' } })
+    expect(item.datasource).toMatchObject({
+      isbind: false,
+      addmode_behavior: 'editable',
+      editmode_behavior: 'editable',
+      defaultvaluetype: 'custom',
+      field: '',
+      linkdata: { entity: '', conditions: [], showfield: '' },
+    })
     expect(item.datasource.defaultvalue).toEqual(defaultvalue)
     expect(typeof item.addExpression === 'function').toBe(behaviour === 'length' || behaviour === 'plain')
     expect(typeof item.upExpression === 'function').toBe(behaviour === 'length')
@@ -80,8 +119,17 @@ describe('a new field item of each type', () => {
     expect(new LFMoney('ConfigMoney').datasource.format).toEqual(new Format('RMB'))
     expect(new LFButton('ConfigButton').btntext).toBe('提交')
     const select = new (genLayClass('ConfigSelect') as new (t: string) => FieldItem)('ConfigSelect')
-    expect(select.listsource).toMatchObject({ datatype: 'custom', listvalue: [{ name: '选项一', value: 'test01' }, { name: '选项二', value: 'test02' }] })
-    expect(new (genLayClass('ConfigReference') as new (t: string) => FieldItem)('ConfigReference').listsource).toMatchObject({ datatype: 'datasource', listvalue: [] })
+    expect(select.listsource).toMatchObject({
+      datatype: 'custom',
+      listvalue: [
+        { name: '选项一', value: 'test01' },
+        { name: '选项二', value: 'test02' },
+      ],
+    })
+    expect(new (genLayClass('ConfigReference') as new (t: string) => FieldItem)('ConfigReference').listsource).toMatchObject({
+      datatype: 'datasource',
+      listvalue: [],
+    })
     expect(BARCODE_DEFAULT[0]).toBe('qrcode')
   })
 })
@@ -97,11 +145,7 @@ describe('reading a field item from its layout object', () => {
     name: { text: 'n' },
     datasource: { field: 'c__a', defaultvalue: 'x', format: { type: '' } },
     label: { text: '标题', css: { fontsize: 16 } },
-    expression: [
-      { id: 'r1', type: 'maxlength', value: 10, isblock: 'false', msg: 3 },
-      { id: 'r2', type: 'required', isblock: false },
-      'not an object',
-    ],
+    expression: [{ id: 'r1', type: 'maxlength', value: 10, isblock: 'false', msg: 3 }, { id: 'r2', type: 'required', isblock: false }, 'not an object'],
     methods: [{ name: 'onChange', code: 'x' }, { name: 5 }],
     modifier: { prefix_str: '¥', suffix_str: 7 },
     btntext: '拍照',
@@ -129,16 +173,31 @@ describe('reading a field item from its layout object', () => {
   it.each<[string, () => FieldItem & Record<string, any>, (item: any) => unknown, unknown]>([
     ['a label item keeps no rules', () => new LFText('ConfigText'), (i) => i.expression, []],
     ['money with an empty format type reads "RMB"', () => new LFMoney('ConfigMoney'), (i) => i.datasource.format.type, 'RMB'],
-    ['money with another format type keeps it', () => new LFMoney('ConfigMoney'), (i) => (i.initValue({ ...json, datasource: { format: { type: 'USD' } } }), i.datasource.format.type), 'USD'],
+    [
+      'money with another format type keeps it',
+      () => new LFMoney('ConfigMoney'),
+      (i) => (i.initValue({ ...json, datasource: { format: { type: 'USD' } } }), i.datasource.format.type),
+      'USD',
+    ],
     ['a button takes its caption from the layout', () => new LFButton('ConfigButton'), (i) => i.btntext, '拍照'],
     ['an attachment takes its caption from the layout', () => new LFAttachment('ConfigAttachment'), (i) => i.btntext, '拍照'],
     ['a barcode has no rules at all', () => new LFBarcode('ConfigBarcode'), (i) => 'expression' in i, false],
-    ['records that are missing or no object keep their defaults', () => new LFDate('ConfigDate'), () => {
-      const fresh = new LFDate('ConfigDate')
-      fresh.initValue({ css: 5, label: null, name: [] })
-      return [fresh.css.w, fresh.label.text, fresh.name.text, fresh.datasource.valueformat]
-    }, [12, '日期时间', '日期时间选择组件', 'yyyy-MM-dd']],
-    ['a missing modifier reads empty', () => new LFInput('ConfigInput'), (i) => (i.initValue({}), i.modifier), { prefix_str: '', suffix_str: '', prefix_icon: '', suffix_icon: '' }],
+    [
+      'records that are missing or no object keep their defaults',
+      () => new LFDate('ConfigDate'),
+      () => {
+        const fresh = new LFDate('ConfigDate')
+        fresh.initValue({ css: 5, label: null, name: [] })
+        return [fresh.css.w, fresh.label.text, fresh.name.text, fresh.datasource.valueformat]
+      },
+      [12, '日期时间', '日期时间选择组件', 'yyyy-MM-dd'],
+    ],
+    [
+      'a missing modifier reads empty',
+      () => new LFInput('ConfigInput'),
+      (i) => (i.initValue({}), i.modifier),
+      { prefix_str: '', suffix_str: '', prefix_icon: '', suffix_icon: '' },
+    ],
   ])('%s', (_label, make, read, expected) => {
     const item = make()
     item.initValue(json)
@@ -190,11 +249,21 @@ describe('validation items', () => {
   })
 
   it.each<[string, unknown[], Partial<{ success: boolean; msg: string }>, Record<string, unknown> | null]>([
-    ['the first required item by type, keeping its id', ['', 'required', '', '', '', '必填', 'blur', true, ''], { success: true }, { id: 'r2', type: 'required', msg: '必填' }],
+    [
+      'the first required item by type, keeping its id',
+      ['', 'required', '', '', '', '必填', 'blur', true, ''],
+      { success: true },
+      { id: 'r2', type: 'required', msg: '必填' },
+    ],
     ['by id alone with any value', ['r1', '', '', '', '', '', '', true, 'abc'], { success: true }, { id: 'r1', type: 'maxlength', value: 'abc' }],
     ['a length type with an empty value stores it', ['', 'maxlength', '', '', '', '', '', true, ''], { success: true }, { id: 'r1', value: '' }],
     ['a length type with no value', ['', 'maxlength'], { success: false, msg: 'value is not valid' }, null],
-    ['nothing matches', ['x', 'regexp', '', '', '', '', '', true, ''], { success: false, msg: 'can not find expressionItem by params：id=x type=regexp' }, null],
+    [
+      'nothing matches',
+      ['x', 'regexp', '', '', '', '', '', true, ''],
+      { success: false, msg: 'can not find expressionItem by params：id=x type=regexp' },
+      null,
+    ],
     ['neither id nor type', ['', ''], { success: false, msg: 'miss params id or type' }, null],
   ])('upExpression %s', (_label, args, result, changed) => {
     const item = fresh()

@@ -10,14 +10,34 @@ describe('reading the root form', () => {
   it('a root without lists reads with empty ones, an empty rule set and the default spacing', () => {
     const { root, result } = rootOf({})
     expect(result.success).toBe(true)
-    expect(root).toMatchObject({ datasource: [], methods: [], form: [], expression: [], childcss: { margin_bottom: -1 }, bizrule: { rules: [] }, name: { text: '表单容器组件' } })
-    expect(root.label).toMatchObject({ text: '', show: false, label_text_align: 'left', label_position: 'top', inline: false, css: { fontsize: 18, fontweight: 'bold' } })
+    expect(root).toMatchObject({
+      datasource: [],
+      methods: [],
+      form: [],
+      expression: [],
+      childcss: { margin_bottom: -1 },
+      bizrule: { rules: [] },
+      name: { text: '表单容器组件' },
+    })
+    expect(root.label).toMatchObject({
+      text: '',
+      show: false,
+      label_text_align: 'left',
+      label_position: 'top',
+      inline: false,
+      css: { fontsize: 18, fontweight: 'bold' },
+    })
   })
 
   it('a nested root form is read and dropped; an unknown type stops the reading with a failure', () => {
     const { root, result } = rootOf({
       usesubmit: false,
-      form: [{ type: 'ConfigInput', gid: 'a' }, { type: 'ConfigContainerForm', gid: 'nested' }, { type: 'ConfigNope', gid: 'x' }, { type: 'ConfigInput', gid: 'never' }],
+      form: [
+        { type: 'ConfigInput', gid: 'a' },
+        { type: 'ConfigContainerForm', gid: 'nested' },
+        { type: 'ConfigNope', gid: 'x' },
+        { type: 'ConfigInput', gid: 'never' },
+      ],
     })
     expect(result).toMatchObject({ success: false, msg: 'LFContainer initValue error: addLayoutItem error: generate LayoutItem fail, miss entity!' })
     expect(root.form.map((i) => i.gid)).toEqual(['a'])
@@ -28,8 +48,20 @@ describe('reading the root form', () => {
     ['a group of type "AND"', { type: 'AND', filters: [], children: [] }, { type: 'AND' }],
     ['a lower-case type reads empty', { type: 'and', filters: [], children: [] }, { type: '' }],
     ['an extra key gives an empty group', { type: 'AND', id: 1, filters: [{ fieldName: 'a' }] }, { type: '', filters: [] }],
-    ['a missing value type reads "custom", a number value empty', { type: 'OR', filters: [{ fieldName: 'a', operator: '=', value: 5 }] }, { type: 'OR', filters: [{ fieldName: 'a', filterType: '', operator: '=', type: '', value: '', valuetype: 'custom' }] as never }],
-    ['child groups are rebuilt', { type: 'AND', children: [{ type: 'OR', filters: [{ fieldName: 'b', valuetype: 'formula', value: '{x}' }] }] }, { children: [{ type: 'OR', filters: [{ fieldName: 'b', filterType: '', operator: '', type: '', value: '{x}', valuetype: 'formula' }], children: [] }] as never }],
+    [
+      'a missing value type reads "custom", a number value empty',
+      { type: 'OR', filters: [{ fieldName: 'a', operator: '=', value: 5 }] },
+      { type: 'OR', filters: [{ fieldName: 'a', filterType: '', operator: '=', type: '', value: '', valuetype: 'custom' }] as never },
+    ],
+    [
+      'child groups are rebuilt',
+      { type: 'AND', children: [{ type: 'OR', filters: [{ fieldName: 'b', valuetype: 'formula', value: '{x}' }] }] },
+      {
+        children: [
+          { type: 'OR', filters: [{ fieldName: 'b', filterType: '', operator: '', type: '', value: '{x}', valuetype: 'formula' }], children: [] },
+        ] as never,
+      },
+    ],
   ])('data source filter: %s', (_label, filtercondition, expected) => {
     const { root } = rootOf({ datasource: [{ name: 'ds-account', type: 'entity', ismain: 'true', entityname: 'Account', filtercondition }] })
     expect(root.datasource[0]).toBeInstanceOf(FormDatasource)
@@ -100,7 +132,13 @@ describe('children of the root', () => {
     for (const gid of ['a', 'b', 'c', 'd', 'e']) root.addChildren(new LFInput('ConfigInput', gid))
     root.autoSortChildren()
     root.sortChildrenIndex(3, 1)
-    expect(root.form.map((c: LayoutNode) => [c.gid, c.sortindex])).toEqual([['a', 0], ['d', 1], ['b', 2], ['c', 3], ['e', 4]])
+    expect(root.form.map((c: LayoutNode) => [c.gid, c.sortindex])).toEqual([
+      ['a', 0],
+      ['d', 1],
+      ['b', 2],
+      ['c', 3],
+      ['e', 4],
+    ])
   })
 
   it('accepts only the top-level classes', () => {
@@ -113,8 +151,21 @@ describe('children of the root', () => {
 })
 
 describe('business rules', () => {
-  const filter = (id: string, extra: Record<string, unknown> = {}) => ({ id, splicetype: 'and', opera: '=', componentid: 'g1', valuetype: 'custom', values: ['差旅'], ...extra })
-  const action = (id: string) => ({ id, type: 'hidden', values: ['g2'], svconfig: { type: 'custom', list: [{ componentid: 'g2', values: ['a', 1, null, {}] }] } })
+  const filter = (id: string, extra: Record<string, unknown> = {}) => ({
+    id,
+    splicetype: 'and',
+    opera: '=',
+    componentid: 'g1',
+    valuetype: 'custom',
+    values: ['差旅'],
+    ...extra,
+  })
+  const action = (id: string) => ({
+    id,
+    type: 'hidden',
+    values: ['g2'],
+    svconfig: { type: 'custom', list: [{ componentid: 'g2', values: ['a', 1, null, {}] }] },
+  })
 
   it.each<[string, unknown, number]>([
     ['no bizrule', undefined, 0],

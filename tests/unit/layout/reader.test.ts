@@ -18,7 +18,12 @@ describe('readJsonIntoLayout', () => {
   })
 
   it('reads the first of two roots; a root without gid gets one from its type; any registered type may be the root', () => {
-    const two = readJsonIntoLayout(JSON.stringify([{ type: 'ConfigContainerForm', gid: 'a' }, { type: 'ConfigContainerForm', gid: 'b' }]))
+    const two = readJsonIntoLayout(
+      JSON.stringify([
+        { type: 'ConfigContainerForm', gid: 'a' },
+        { type: 'ConfigContainerForm', gid: 'b' },
+      ]),
+    )
     expect(two.data.map((r) => r.gid)).toEqual(['a'])
     const noGid = readJsonIntoLayout('[{"type":"ConfigContainerForm"}]')
     expect(noGid.data[0].gid).toMatch(/^containerform-/)
@@ -27,15 +32,40 @@ describe('readJsonIntoLayout', () => {
   })
 
   it('an unknown top-level type fails the read and still hands over what was read', () => {
-    const read = readJsonIntoLayout(JSON.stringify([{ type: 'ConfigContainerForm', gid: 'r', form: [{ type: 'ConfigInput', gid: 'a' }, { type: 'ConfigFuture', gid: 'f' }] }]))
+    const read = readJsonIntoLayout(
+      JSON.stringify([
+        {
+          type: 'ConfigContainerForm',
+          gid: 'r',
+          form: [
+            { type: 'ConfigInput', gid: 'a' },
+            { type: 'ConfigFuture', gid: 'f' },
+          ],
+        },
+      ]),
+    )
     expect(read).toMatchObject({ success: false, msg: `${ERR}LFContainer initValue error: addLayoutItem error: generate LayoutItem fail, miss entity!` })
     expect((read.data[0] as LFContainerForm).form.map((i) => i.gid)).toEqual(['a'])
   })
 
   // built as text: a tree this deep is more than the test's own JSON writer could take
   it.each([
-    ['sections', '[{"type":"ConfigContainerForm","gid":"r","form":[' + '{"type":"ConfigSection","gid":"s","children":['.repeat(50000) + '{"type":"ConfigInput"}' + ']}'.repeat(50000) + ']}]'],
-    ['filter groups', '[{"type":"ConfigContainerForm","gid":"r","datasource":[{"name":"d","filtercondition":' + '{"type":"OR","children":['.repeat(50000) + '{}' + ']}'.repeat(50000) + '}]}]'],
+    [
+      'sections',
+      '[{"type":"ConfigContainerForm","gid":"r","form":[' +
+        '{"type":"ConfigSection","gid":"s","children":['.repeat(50000) +
+        '{"type":"ConfigInput"}' +
+        ']}'.repeat(50000) +
+        ']}]',
+    ],
+    [
+      'filter groups',
+      '[{"type":"ConfigContainerForm","gid":"r","datasource":[{"name":"d","filtercondition":' +
+        '{"type":"OR","children":['.repeat(50000) +
+        '{}' +
+        ']}'.repeat(50000) +
+        '}]}]',
+    ],
   ])('fails rather than exhausting the stack on %s nested too deep', (_kind, text) => {
     expect(readJsonIntoLayout(text)).toMatchObject({ success: false, msg: `${ERR}the layout is nested deeper than ${MAX_DEPTH} levels` })
   })
@@ -47,7 +77,8 @@ describe('readJsonIntoLayout', () => {
   })
 
   it('keys such as __proto__ and constructor in the text change no prototype and no class member', () => {
-    const text = '[{"type":"ConfigContainerForm","gid":"r","__proto__":{"polluted":1},"constructor":{"prototype":{"polluted":1}},"form":[{"type":"ConfigInput","gid":"i","__proto__":{"visible":false},"label":{"__proto__":{"polluted":1},"text":"x"},"datasource":{"constructor":1,"field":"a"}}]}]'
+    const text =
+      '[{"type":"ConfigContainerForm","gid":"r","__proto__":{"polluted":1},"constructor":{"prototype":{"polluted":1}},"form":[{"type":"ConfigInput","gid":"i","__proto__":{"visible":false},"label":{"__proto__":{"polluted":1},"text":"x"},"datasource":{"constructor":1,"field":"a"}}]}]'
     const read = readJsonIntoLayout(text)
     expect(read.success).toBe(true)
     const input = (read.data[0] as LFContainerForm).form[0]
@@ -67,7 +98,13 @@ describe('readJsonIntoLayout', () => {
 })
 
 describe('readFieldPermission', () => {
-  const field = (gid: string, code: string) => ({ type: 'ConfigInput', gid, datasource: { field: code, addmode_behavior: 'editable', editmode_behavior: 'editable' }, label: { text: gid }, visible: true })
+  const field = (gid: string, code: string) => ({
+    type: 'ConfigInput',
+    gid,
+    datasource: { field: code, addmode_behavior: 'editable', editmode_behavior: 'editable' },
+    label: { text: gid },
+    visible: true,
+  })
   const sub = (gid: string, ...children: object[]) => ({ type: 'ConfigSubForm', gid, children, visible: true })
   const layout = () =>
     readJsonIntoLayout(
@@ -153,7 +190,8 @@ describe('readFieldPermission', () => {
   })
 
   it('a field named like a prototype member is looked up only among the rights’ own keys', () => {
-    const root = readJsonIntoLayout(JSON.stringify([{ type: 'ConfigContainerForm', gid: 'r', form: [field('p', 'constructor'), field('q', 'toString')] }])).data[0] as LFContainerForm
+    const root = readJsonIntoLayout(JSON.stringify([{ type: 'ConfigContainerForm', gid: 'r', form: [field('p', 'constructor'), field('q', 'toString')] }]))
+      .data[0] as LFContainerForm
     readFieldPermission(root, {}, ['show', 'create'])
     expect(state(root, 'p')).toEqual([true, 'editable', 'editable'])
     expect(state(root, 'q')).toEqual([true, 'editable', 'editable'])

@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { ChildCss, ItemCss, ItemDatasource, ItemLabel, LinkData, LinkFormData, ListSource, Modifier, PictureCss, ContainerLabel, FormLabel, SubFormDatasource, Format } from '@/layout'
+import {
+  ChildCss,
+  ItemCss,
+  ItemDatasource,
+  ItemLabel,
+  LinkData,
+  LinkFormData,
+  ListSource,
+  Modifier,
+  PictureCss,
+  ContainerLabel,
+  FormLabel,
+  SubFormDatasource,
+  Format,
+} from '@/layout'
 
 const read = <T extends { initValue(json: unknown): void }>(record: T, json: unknown): T => {
   record.initValue(json)
@@ -51,7 +65,19 @@ describe('data binding', () => {
     ['valueformat null reads empty', { valueformat: null }, (d) => d.valueformat, ''],
     ['a format object is kept as the object', { format: { type: 'RMB' } }, (d) => [d.format, d.format instanceof Format], [{ type: 'RMB' }, false]],
     ['no linkdata gives an empty one', {}, (d) => d.linkdata, new LinkData()],
-    ['linkdata conditions are rebuilt and validated', { linkdata: { entity: 'Account', conditions: [{ componentid: 'g1', entityfield: 5 }, 7], showfield: 1 } }, (d) => d.linkdata, { entity: 'Account', conditions: [{ componentid: 'g1', entityfield: '' }, { componentid: '', entityfield: '' }], showfield: '' }],
+    [
+      'linkdata conditions are rebuilt and validated',
+      { linkdata: { entity: 'Account', conditions: [{ componentid: 'g1', entityfield: 5 }, 7], showfield: 1 } },
+      (d) => d.linkdata,
+      {
+        entity: 'Account',
+        conditions: [
+          { componentid: 'g1', entityfield: '' },
+          { componentid: '', entityfield: '' },
+        ],
+        showfield: '',
+      },
+    ],
     ['copied keys are taken as they are', { field: 3, defaultvalue: { a: 1 } }, (d) => [d.field, d.defaultvalue], [3, { a: 1 }]],
   ])('%s', (_label, json, pick, expected) => {
     expect(pick(read(new ItemDatasource(), json))).toEqual(expected)
@@ -59,12 +85,22 @@ describe('data binding', () => {
 
   it('the constructor checks every argument', () => {
     const d = new ItemDatasource('yes', 1, 'f', 'editable', null, 'custom', { no: 1 }, 2, { type: 'RMB' }, '', '', '', { entity: 'E', conditions: 'no' })
-    expect(d).toMatchObject({ isbind: false, datasource: '', field: 'f', editmode_behavior: '', defaultvalue: '', valueformat: '', linkdata: { entity: 'E', conditions: [] } })
+    expect(d).toMatchObject({
+      isbind: false,
+      datasource: '',
+      field: 'f',
+      editmode_behavior: '',
+      defaultvalue: '',
+      valueformat: '',
+      linkdata: { entity: 'E', conditions: [] },
+    })
     expect(d.format).toBeUndefined()
   })
 
   it('a sub-form reads its linkformdata, empty when missing', () => {
-    expect(read(new SubFormDatasource(), { linkformdata: { entity: 'g1', conditions: [{ componentid: 'a', entityfield: 'b' }], filterid: 9 } }).linkformdata).toEqual({
+    expect(
+      read(new SubFormDatasource(), { linkformdata: { entity: 'g1', conditions: [{ componentid: 'a', entityfield: 'b' }], filterid: 9 } }).linkformdata,
+    ).toEqual({
       entity: 'g1',
       conditions: [{ componentid: 'a', entityfield: 'b' }],
       filterid: '',
@@ -85,10 +121,18 @@ describe('data binding', () => {
 
 describe('small records', () => {
   it.each<[string, () => unknown, unknown]>([
-    ['an option whose value is a number reads empty', () => read(new ListSource(), { datatype: 'custom', listvalue: [{ name: 'a', value: 1 }] }).listvalue, [{ name: 'a', value: '' }]],
+    [
+      'an option whose value is a number reads empty',
+      () => read(new ListSource(), { datatype: 'custom', listvalue: [{ name: 'a', value: 1 }] }).listvalue,
+      [{ name: 'a', value: '' }],
+    ],
     ['a child css with a text margin reads -1', () => read(new ChildCss(), { margin_bottom: '10' }).margin_bottom, -1],
     ['a child css with a number keeps it', () => read(new ChildCss(), { margin_bottom: 8 }).margin_bottom, 8],
-    ['a modifier validates its texts', () => read(new Modifier(), { prefix_str: 'a', suffix_icon: 2 }), { prefix_str: 'a', suffix_str: '', prefix_icon: '', suffix_icon: '' }],
+    [
+      'a modifier validates its texts',
+      () => read(new Modifier(), { prefix_str: 'a', suffix_icon: 2 }),
+      { prefix_str: 'a', suffix_str: '', prefix_icon: '', suffix_icon: '' },
+    ],
   ])('%s', (_label, make, expected) => {
     expect(make()).toEqual(expected)
   })

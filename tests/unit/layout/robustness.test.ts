@@ -9,8 +9,38 @@ import { layoutTypes, readFieldPermission, readJsonIntoLayout, LayoutResult } fr
 const seeds = demoLayouts.map((l) => l.datajson as unknown)
 
 const SPECIAL_KEYS = ['__proto__', 'constructor', 'prototype', 'toString', 'hasOwnProperty', 'valueOf']
-const key = fc.oneof(fc.constantFrom(...SPECIAL_KEYS, 'type', 'gid', 'form', 'children', 'datasource', 'label', 'css', 'name', 'field', 'listsource', 'expression', 'methods', 'bizrule', 'rules', 'filtercondition', 'grid', 'columns', 'tabbar'), fc.string({ maxLength: 6 }))
-const scalar = fc.oneof(fc.string({ maxLength: 8 }), fc.integer(), fc.double(), fc.boolean(), fc.constant(null), fc.constantFrom(...layoutTypes(), 'ConfigNope', 'AND', 'OR'))
+const key = fc.oneof(
+  fc.constantFrom(
+    ...SPECIAL_KEYS,
+    'type',
+    'gid',
+    'form',
+    'children',
+    'datasource',
+    'label',
+    'css',
+    'name',
+    'field',
+    'listsource',
+    'expression',
+    'methods',
+    'bizrule',
+    'rules',
+    'filtercondition',
+    'grid',
+    'columns',
+    'tabbar',
+  ),
+  fc.string({ maxLength: 6 }),
+)
+const scalar = fc.oneof(
+  fc.string({ maxLength: 8 }),
+  fc.integer(),
+  fc.double(),
+  fc.boolean(),
+  fc.constant(null),
+  fc.constantFrom(...layoutTypes(), 'ConfigNope', 'AND', 'OR'),
+)
 const junk = fc.letrec((tie) => ({
   value: fc.oneof({ depthSize: 'small', withCrossShrink: true }, scalar, tie('list'), tie('object')),
   list: fc.array(tie('value'), { maxLength: 4 }),
@@ -41,7 +71,16 @@ function nest(value: unknown, depth: number): unknown {
 
 /** A seeded layout with one value swapped for another kind, removed, nested deep or multiplied. */
 const mutated = fc
-  .tuple(fc.constantFrom(...seeds), fc.nat(), fc.oneof(junk, fc.constant(undefined), fc.integer({ min: 60, max: 400 }).map((d) => nest({ type: 'ConfigInput' }, d)), fc.integer({ min: 1000, max: 5000 }).map((n) => Array.from({ length: n }, (_, i) => ({ type: 'ConfigInput', gid: `i${i}` })))))
+  .tuple(
+    fc.constantFrom(...seeds),
+    fc.nat(),
+    fc.oneof(
+      junk,
+      fc.constant(undefined),
+      fc.integer({ min: 60, max: 400 }).map((d) => nest({ type: 'ConfigInput' }, d)),
+      fc.integer({ min: 1000, max: 5000 }).map((n) => Array.from({ length: n }, (_, i) => ({ type: 'ConfigInput', gid: `i${i}` }))),
+    ),
+  )
   .map(([seed, pick, value]) => {
     const paths = pathsOf(seed)
     return replaceAt(seed, paths[pick % paths.length], value)
@@ -49,7 +88,9 @@ const mutated = fc
 
 /** Raw text with a "__proto__" key spliced in as the parser meets it. */
 const withProtoKeys = fc.constantFrom(...seeds).map((seed) =>
-  JSON.stringify(seed).replace(/"label":\{/g, '"label":{"__proto__":{"polluted":true},').replace(/"datasource":\{/g, '"datasource":{"__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}},'),
+  JSON.stringify(seed)
+    .replace(/"label":\{/g, '"label":{"__proto__":{"polluted":true},')
+    .replace(/"datasource":\{/g, '"datasource":{"__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}},'),
 )
 
 const texts = fc.oneof(
@@ -88,14 +129,21 @@ describe('malformed layouts', () => {
 
   it('readFieldPermission returns on raw trees and on read ones, whatever the rights', () => {
     fc.assert(
-      fc.property(fc.oneof(junk, mutated), rights, options, fc.oneof(junk, fc.array(rights, { maxLength: 3 })), fc.oneof(junk, fc.array(options, { maxLength: 2 })), (tree, r, o, subRights, subOptions) => {
-        const read = readJsonIntoLayout(JSON.stringify(Array.isArray(tree) ? tree : [tree]) ?? '')
-        for (const target of [tree, read.success ? read.data[0] : read.data]) {
-          const answer = readFieldPermission(target, r, o, subRights, subOptions)
-          expect(answer === false || answer === target).toBe(true)
-        }
-        untouched()
-      }),
+      fc.property(
+        fc.oneof(junk, mutated),
+        rights,
+        options,
+        fc.oneof(junk, fc.array(rights, { maxLength: 3 })),
+        fc.oneof(junk, fc.array(options, { maxLength: 2 })),
+        (tree, r, o, subRights, subOptions) => {
+          const read = readJsonIntoLayout(JSON.stringify(Array.isArray(tree) ? tree : [tree]) ?? '')
+          for (const target of [tree, read.success ? read.data[0] : read.data]) {
+            const answer = readFieldPermission(target, r, o, subRights, subOptions)
+            expect(answer === false || answer === target).toBe(true)
+          }
+          untouched()
+        },
+      ),
       { numRuns: 1500 },
     )
   })

@@ -126,7 +126,11 @@ describe('the map', () => {
     const [map] = maps.maps
     expect(map.zoom).toBe(18)
     expect(map.overlays.map((o) => o.kind)).toEqual(['marker', 'circle'])
-    expect(map.overlays[1]).toMatchObject({ center: { lng: 116.41, lat: 39.91 }, radius: 100, options: { strokeColor: 'skyblue', strokeWeight: 2, strokeOpacity: 0 } })
+    expect(map.overlays[1]).toMatchObject({
+      center: { lng: 116.41, lat: 39.91 },
+      radius: 100,
+      options: { strokeColor: 'skyblue', strokeWeight: 2, strokeOpacity: 0 },
+    })
   })
 
   it('puts an address into the label as text, never as markup', () => {

@@ -46,7 +46,7 @@ const loginCalls = () => callsOf('/appLogin/login')
 const lookups = () => callsOf('/appLogin/getAllUserByLonin').map((call) => sentFields(call).emailMobilePhone)
 
 describe('opening the login page', () => {
-  it('clears what the last session left: the user record, the WeChat flag and the landing page\'s timer', async () => {
+  it("clears what the last session left: the user record, the WeChat flag and the landing page's timer", async () => {
     let ticks = 0
     const timer = setInterval(() => (ticks += 1), 1000)
     kit.storage.set('intervals', Number(timer))
@@ -161,7 +161,7 @@ describe('the consent gate', () => {
     expect(loginCalls()).toHaveLength(1)
   })
 
-  it('a refused login shows the server\'s message and the button works again', async () => {
+  it("a refused login shows the server's message and the button works again", async () => {
     await typedAccount()
     await typeInto(page, '.login-pass__password', 'wrong')
     await tap(page, '.login-page__consent')
@@ -250,7 +250,7 @@ describe('the organisation chooser', () => {
     expect(page.find('.login-system__name').text()).toBe('示例科技有限公司')
   })
 
-  it('a chosen organisation sends the login to that organisation\'s server', async () => {
+  it("a chosen organisation sends the login to that organisation's server", async () => {
     await openLogin()
     await typeInto(page, '.login-pass__account', DEMO.several)
     await typeInto(page, '.login-pass__password', DEMO.password)

@@ -87,7 +87,7 @@ describe('password recovery', () => {
     expect(sentFields(callsOf('/appLogin/findPasswordSecurityCode')[0])).toMatchObject({ mobilePhone: DEMO.single, organizationId: '' })
   })
 
-  it('an unknown account stays on the account page with the server\'s message', async () => {
+  it("an unknown account stays on the account page with the server's message", async () => {
     const account = await open(retrieve)
     await typeInto(account, '.retrieve__account', '13900000009')
     await tap(account, '.retrieve__next')

@@ -133,7 +133,7 @@ describe('the organisation switch', () => {
     expect(kit.navigations.at(-1)).toEqual({ kind: 'reLaunch', url: '/views/testindex/index' })
   })
 
-  it('a wrong password shows the server\'s message and opens the login page 500 ms later, signed out', async () => {
+  it("a wrong password shows the server's message and opens the login page 500 ms later, signed out", async () => {
     await signedIn(DEMO.several)
     await openSwitch('1')
     await typeInto(page, '.replace-version__password', 'wrong')

@@ -37,7 +37,10 @@ describe('password recovery on the local server', () => {
     const mail = 'li@example.test'
     const code = await codeFor(mail, 'emailAddress')
     expect((await get('/appLogin/findPasswordVerifySecurityCode', { mobilePhone: mail, securityCode: code })).error_code).toBe(0)
-    expect((await get('/appLogin/updateUserPassword', { emailAddress: mail, loginPassword: 'mail-pass', securityCode: code, organizationId: 'org-main' })).error_code).toBe(0)
+    expect(
+      (await get('/appLogin/updateUserPassword', { emailAddress: mail, loginPassword: 'mail-pass', securityCode: code, organizationId: 'org-main' }))
+        .error_code,
+    ).toBe(0)
     expect((await get('/appLogin/login', { emailAddress: mail, password: 'mail-pass' })).error_code).toBe(0)
   })
 

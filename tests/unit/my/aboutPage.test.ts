@@ -14,7 +14,15 @@ let answerInfo: (info: { name: string; version: string }) => void
 
 beforeEach(() => {
   opened = []
-  Object.assign(company, { name: '示例软件有限公司', web: 'https://www.example.test', phone: '400-000-0000', app_name: '品牌版', sub_name: '姊妹版', isFdr: false, agreement_url: 'https://www.example.test/privacy' })
+  Object.assign(company, {
+    name: '示例软件有限公司',
+    web: 'https://www.example.test',
+    phone: '400-000-0000',
+    app_name: '品牌版',
+    sub_name: '姊妹版',
+    isFdr: false,
+    agreement_url: 'https://www.example.test/privacy',
+  })
   setAppRuntime({
     ...kitRuntime,
     openURL: (url: string) => void opened.push(url),

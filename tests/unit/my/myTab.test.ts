@@ -99,7 +99,10 @@ describe('the entries', () => {
     await entryByText(wrapper, '部门管理').trigger('tap')
     expect(commit).toHaveBeenCalledWith('universal/home/home/ENTITY_NAME', 'BusinessUnit')
     expect(commit).toHaveBeenCalledWith('universal/home/home/ALLOCATION', { obj: { BusinessUnit: { keyword: '销售' } }, entity: 'BusinessUnit' })
-    expect(kit.navigations.at(-1)).toEqual({ kind: 'navigateTo', url: '/views/universal/home/universal-home?entity=BusinessUnit&entityName=%E9%83%A8%E9%97%A8' })
+    expect(kit.navigations.at(-1)).toEqual({
+      kind: 'navigateTo',
+      url: '/views/universal/home/universal-home?entity=BusinessUnit&entityName=%E9%83%A8%E9%97%A8',
+    })
     await entryByText(wrapper, '用户管理').trigger('tap')
     expect(commit).not.toHaveBeenCalledWith('universal/home/home/ALLOCATION', expect.objectContaining({ entity: 'User' }))
     expect(decodeURIComponent(kit.navigations.at(-1)!.url)).toBe('/views/universal/home/universal-home?entity=User&entityName=用户')
@@ -131,7 +134,13 @@ describe('the entries', () => {
     storedUser()
     const wrapper = await openTab()
     for (const text of ['统计分析', '资金账户', '分享记录', '修改密码', '系统设置']) await entryByText(wrapper, text).trigger('tap')
-    expect(kit.navigations.map((n) => n.url)).toEqual(['/views/my/statistics', '/views/home/account', '/views/share/index/record', '/views/my/modify_password?type=0', '/views/my/setup'])
+    expect(kit.navigations.map((n) => n.url)).toEqual([
+      '/views/my/statistics',
+      '/views/home/account',
+      '/views/share/index/record',
+      '/views/my/modify_password?type=0',
+      '/views/my/setup',
+    ])
   })
 })
 

@@ -38,7 +38,8 @@ beforeEach(() => {
     const path = new URL(call.url, 'http://127.0.0.1').pathname
     if (path === '/gw/entity/adv-queryZn') return envelope(0, { data: [profileRow], totalData: 1 })
     if (path === '/gw/user/userAddORUpdate') return new Promise((resolve) => saves.push(resolve as (a: unknown) => void))
-    if (path === '/gw/file/upload-direct') return envelope(0, { serverUrl: 'http://127.0.0.1/oss/', bucket: 'zav-img', urlForSave: '/org-main/new.png', policy: 'p', signature: 's' })
+    if (path === '/gw/file/upload-direct')
+      return envelope(0, { serverUrl: 'http://127.0.0.1/oss/', bucket: 'zav-img', urlForSave: '/org-main/new.png', policy: 'p', signature: 's' })
     if (call.kind === 'uploadFile') return { statusCode: 200, data: '{"code":200}' }
     return envelope(0)
   })
@@ -75,7 +76,20 @@ describe('the profile page', () => {
 describe('the profile editor', () => {
   it('has a row for every entry, empty or not; read-only rows cannot be typed into and say so', async () => {
     const wrapper = await open(persionEdit)
-    expect(wrapper.findAll('.persion-edit__title').map((t) => t.text())).toEqual(['头像', '姓名', '部门', '职位', '性别', '生日', 'QQ', '邮箱', '微博', '手机', '工作电话', '自我介绍'])
+    expect(wrapper.findAll('.persion-edit__title').map((t) => t.text())).toEqual([
+      '头像',
+      '姓名',
+      '部门',
+      '职位',
+      '性别',
+      '生日',
+      'QQ',
+      '邮箱',
+      '微博',
+      '手机',
+      '工作电话',
+      '自我介绍',
+    ])
     const email = wrapper.find('[data-name="email"]')
     expect(email.find('input').attributes()).toHaveProperty('disabled')
     await email.trigger('tap')

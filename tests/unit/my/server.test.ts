@@ -12,9 +12,16 @@ beforeEach(() => {
 
 async function call(method: 'GET' | 'POST', address: string, body: Record<string, unknown> = {}, asToken = token) {
   const [path, own = ''] = address.split('?')
-  const query = new URLSearchParams({ ...Object.fromEntries(new URLSearchParams(own)), loginToken: asToken, ...(method === 'GET' ? (body as Record<string, string>) : {}) })
+  const query = new URLSearchParams({
+    ...Object.fromEntries(new URLSearchParams(own)),
+    loginToken: asToken,
+    ...(method === 'GET' ? (body as Record<string, string>) : {}),
+  })
   const res = await server.fetch(
-    new Request(`http://127.0.0.1${path}?${query}`, method === 'POST' ? { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {}),
+    new Request(
+      `http://127.0.0.1${path}?${query}`,
+      method === 'POST' ? { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {},
+    ),
   )
   return res.json() as Promise<{ error_code: number | string; data: any; error_msg: string }>
 }
@@ -22,7 +29,9 @@ async function call(method: 'GET' | 'POST', address: string, body: Record<string
 const profileOf = (id: string) => server.db.prepare('SELECT name, avatar, email, profile FROM user WHERE id = ?').get(id) as Record<string, string>
 
 function storePicture(path: string) {
-  server.db.prepare("INSERT INTO stored_file (bucket, path, name, size, content, created_at) VALUES ('zav-img', ?, 'a.png', 3, ?, 0)").run(path, Buffer.from('png'))
+  server.db
+    .prepare("INSERT INTO stored_file (bucket, path, name, size, content, created_at) VALUES ('zav-img', ?, 'a.png', 3, ?, 0)")
+    .run(path, Buffer.from('png'))
 }
 
 describe('the profile endpoints', () => {
@@ -48,7 +57,7 @@ describe('the profile endpoints', () => {
     ['a gender other than 1 or 2', { userId: '027-1000000001', gender: 3 }, '性别不正确'],
     ['a birthday that is no date', { userId: '027-1000000001', birthday: 'soon' }, '生日格式不正确'],
     ['an avatar that was never uploaded', { userId: '027-1000000001', myAvatar: '/org-main/none.png' }, '头像图片不存在'],
-    ["an avatar of another organisation", { userId: '027-1000000001', myAvatar: '/org-second/a.png' }, '头像图片不存在'],
+    ['an avatar of another organisation', { userId: '027-1000000001', myAvatar: '/org-second/a.png' }, '头像图片不存在'],
   ])('refuses %s and changes nothing', async (_label, body, message) => {
     storePicture('/org-second/a.png')
     const before = profileOf('027-1000000001')
@@ -88,7 +97,10 @@ describe('the password endpoints', () => {
     const elsewhere = issueToken(server.db, '027-1000000001', 'org-main')
     expect((await call('POST', '/gw/user/ResetPassWord', { oldPassword: 'wrong', newPassword: 'abc123' })).error_msg).toBe('原始密码错误')
     expect((await call('POST', '/gw/user/ResetPassWord', { oldPassword: 'demo123', newPassword: 'ab_123' })).error_msg).toBe('请确保密码长度在6-18位')
-    expect(await call('POST', '/gw/user/ResetPassWord', { oldPassword: 'demo123', newPassword: 'abc123' })).toMatchObject({ error_code: 0, data: '密码修改成功' })
+    expect(await call('POST', '/gw/user/ResetPassWord', { oldPassword: 'demo123', newPassword: 'abc123' })).toMatchObject({
+      error_code: 0,
+      data: '密码修改成功',
+    })
     expect((await call('GET', '/gw/user/GetUserGoldValue', {}, elsewhere)).error_code).toBe('-100')
   })
 
@@ -106,7 +118,15 @@ describe('the analyses', () => {
     const catalogs = await call('GET', '/gw/analysis/GetAnalysisCatalog')
     expect(catalogs.data.map((c: { name: string }) => c.name)).toEqual(['index', '销售分析', '客户分析'])
     const run = await call('GET', '/gw/analysis/GetAnalysisExecute', { analysisId: 'an-sales-region' })
-    expect(run.data).toMatchObject({ type: 'PIE', sName: '区域', result: [{ name: '华东', value: 45 }, { name: '华北', value: 30 }, { name: '华南', value: 25 }] })
+    expect(run.data).toMatchObject({
+      type: 'PIE',
+      sName: '区域',
+      result: [
+        { name: '华东', value: 45 },
+        { name: '华北', value: 30 },
+        { name: '华南', value: 25 },
+      ],
+    })
     const outsider = issueToken(server.db, '027-1000000002', 'org-second')
     expect((await call('GET', '/gw/analysis/GetAnalysisCatalog', {}, outsider)).data).toEqual([])
     expect((await call('GET', '/gw/analysis/GetAnalysisExecute', { analysisId: 'an-sales-region' }, outsider)).error_code).toBe(1)

@@ -63,7 +63,18 @@ const rowTexts = (wrapper: VueWrapper) => wrapper.findAll('.label').map((l) => l
 describe('the settings rows', () => {
   it('with nothing stored: the switches are off, the interval is 10 and the system reads "安卓"', async () => {
     const wrapper = await open()
-    expect(rowTexts(wrapper)).toEqual(['关于', '版本更新', '设置二级密码', '通话测试', '通讯录', '自动录音', '自动保存跟进,不再跳转到跟进窗口', '拨打下个电话的间隔时间(秒)', '清除缓存', '切换系统'])
+    expect(rowTexts(wrapper)).toEqual([
+      '关于',
+      '版本更新',
+      '设置二级密码',
+      '通话测试',
+      '通讯录',
+      '自动录音',
+      '自动保存跟进,不再跳转到跟进窗口',
+      '拨打下个电话的间隔时间(秒)',
+      '清除缓存',
+      '切换系统',
+    ])
     expect(wrapper.findAll('switch').map((s) => s.attributes('checked'))).toEqual(['false', 'false'])
     expect((row(wrapper, 'interval-input').element as HTMLInputElement).value).toBe('10')
     expect(row(wrapper, 'system').text()).toContain('安卓')
@@ -81,12 +92,18 @@ describe('the settings rows', () => {
 
   it('the switches and the system row store their new state at once', async () => {
     const wrapper = await open()
-    await row(wrapper, 'address-book').find('switch').trigger('change', { detail: { value: true } })
-    await row(wrapper, 'auto-save').find('switch').trigger('change', { detail: { value: true } })
+    await row(wrapper, 'address-book')
+      .find('switch')
+      .trigger('change', { detail: { value: true } })
+    await row(wrapper, 'auto-save')
+      .find('switch')
+      .trigger('change', { detail: { value: true } })
     await row(wrapper, 'system').trigger('tap')
     expect([kit.storage.get('AddressBook'), kit.storage.get('auto_save'), kit.storage.get('isSelectCall')]).toEqual([true, true, true])
     expect(row(wrapper, 'system').text()).toContain('鸿蒙')
-    await row(wrapper, 'address-book').find('switch').trigger('change', { detail: { value: false } })
+    await row(wrapper, 'address-book')
+      .find('switch')
+      .trigger('change', { detail: { value: false } })
     expect(kit.storage.get('AddressBook')).toBe(false)
   })
 

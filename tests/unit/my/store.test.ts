@@ -145,7 +145,13 @@ describe('against the local server', () => {
     })
     expect(entry('gender').arr.map((o: { disable: boolean }) => o.disable)).toEqual([true, false])
     const [call] = callsTo('/gw/entity/adv-queryZn')
-    expect(call.data).toMatchObject({ type: 'AND', filters: [{ fieldName: 'userId', operator: '=', value: '027-1000000001' }, { fieldName: 'isDisabled', operator: '<>', value: '1' }] })
+    expect(call.data).toMatchObject({
+      type: 'AND',
+      filters: [
+        { fieldName: 'userId', operator: '=', value: '027-1000000001' },
+        { fieldName: 'isDisabled', operator: '<>', value: '1' },
+      ],
+    })
   })
 
   it('saves the profile: the department left out, gender as a number, read-only fields as loaded; the server keeps it', async () => {
@@ -157,13 +163,25 @@ describe('against the local server', () => {
     kit.openPage('views/my/persion_edit')
     expect(await store.dispatch('my/ENTITY_UPDATE')).toBe(true)
     const body = callsTo('/gw/user/userAddORUpdate')[0].data as Record<string, unknown>
-    expect(body).toMatchObject({ userId: '027-1000000001', userName: '张伟伟', gender: 2, jobTitle: '销售总监', email: 'admin@example.test', mobilePhone: '13800000001' })
+    expect(body).toMatchObject({
+      userId: '027-1000000001',
+      userName: '张伟伟',
+      gender: 2,
+      jobTitle: '销售总监',
+      email: 'admin@example.test',
+      mobilePhone: '13800000001',
+    })
     expect(body).not.toHaveProperty('businessUnitId')
     expect(kit.lastToast()).toMatchObject({ title: '编辑成功', duration: 1500 })
     // the stored record keeps the avatar address without the token; the tab draws it with the live one
-    expect(kit.storage.get('userinfo')).toMatchObject({ userName: '张伟伟', myAvatarUrl: expect.stringMatching(/appLogin\/getUserPhoto\?userId=027-1000000001$/) })
+    expect(kit.storage.get('userinfo')).toMatchObject({
+      userName: '张伟伟',
+      myAvatarUrl: expect.stringMatching(/appLogin\/getUserPhoto\?userId=027-1000000001$/),
+    })
     expect(JSON.stringify(kit.storage.get('userinfo'))).not.toContain(store.getters['loginUser/token'].loginToken)
-    expect(my().userHeadpic).toMatch(new RegExp(`appLogin/getUserPhoto\\?loginToken=${store.getters['loginUser/token'].loginToken}&userId=027-1000000001#\\d+$`))
+    expect(my().userHeadpic).toMatch(
+      new RegExp(`appLogin/getUserPhoto\\?loginToken=${store.getters['loginUser/token'].loginToken}&userId=027-1000000001#\\d+$`),
+    )
     await vi.advanceTimersByTimeAsync(1500)
     expect(kit.currentPage?.route).toBe('views/my/information')
     vi.useRealTimers()
@@ -308,7 +326,10 @@ describe('the statistics', () => {
   it('drops the catalog "index" and keeps both lists in step with the pair', async () => {
     kit.respond((call) =>
       call.url.includes('GetAnalysisCatalog')
-        ? envelope(0, [{ id: 'i', name: 'index' }, { id: 'c1', name: '销售' }])
+        ? envelope(0, [
+            { id: 'i', name: 'index' },
+            { id: 'c1', name: '销售' },
+          ])
         : envelope(0, [{ id: 'a1', name: '月度' }]),
     )
     expect(await store.dispatch('my/STATISTICS')).toBe(true)
@@ -349,7 +370,16 @@ describe('the statistics', () => {
     ['PIE', 'efgh', 'pie'],
     ['FUNNEL', 'ijkl', 'funnel'],
   ])('%s draws one series entry per point', (type, id, chartType) => {
-    expect(chartOf({ type, result: points })).toEqual({ id, chartType, opts: { series: [{ data: 3, name: '一月' }, { data: 5, name: '二月' }] } })
+    expect(chartOf({ type, result: points })).toEqual({
+      id,
+      chartType,
+      opts: {
+        series: [
+          { data: 3, name: '一月' },
+          { data: 5, name: '二月' },
+        ],
+      },
+    })
   })
 
   it('an analysis of a kind not drawn changes the result but leaves the chart', () => {
@@ -396,7 +426,14 @@ describe('the landing configuration', () => {
     ['a failed answer', envelope(1, {}, 'x'), []],
     ['a text that is no JSON', config('{not json'), []],
     ['an app list that is the empty text', config({ app_list_data: '', module_list_data: '' }), [['home/home/setAppList', []]]],
-    ['a stored app list and modules', config({ app_list_data: [{ name: 'a' }], module_list_data: { index: [1] } }), [['home/home/setAppList', [{ name: 'a' }]], ['index/edit/setModuleList', { data: { index: [1] }, type: 'init' }]]],
+    [
+      'a stored app list and modules',
+      config({ app_list_data: [{ name: 'a' }], module_list_data: { index: [1] } }),
+      [
+        ['home/home/setAppList', [{ name: 'a' }]],
+        ['index/edit/setModuleList', { data: { index: [1] }, type: 'init' }],
+      ],
+    ],
   ])('%s', async (_label, answer, expected) => {
     kit.respond(() => answer)
     expect(await store.dispatch('my/GET_CONFIGURATION_INFO', { confType: 'appHome', confEntity: '' })).toBe(true)
@@ -409,11 +446,19 @@ describe('the landing configuration', () => {
     const apps = commits.find((c) => c.type === 'home/home/setAppList')?.payload as Record<string, unknown>[]
     expect(apps).toHaveLength(8)
     expect(apps[0]).toEqual({ ...functions[0], bgColor: 'rgba(255,134,75,.15)', color: '#FF864B', img: 'iconi0', name: '功能0', operate: 'remove', show: true })
-    expect(apps[7]).toEqual({ menuName: 'editConfig', menuLabel: '设置', name: '设置', img: 'icongongnengshezhi', operate: 'edit', fixed: true, color: '#ff864b' })
+    expect(apps[7]).toEqual({
+      menuName: 'editConfig',
+      menuLabel: '设置',
+      name: '设置',
+      img: 'icongongnengshezhi',
+      operate: 'edit',
+      fixed: true,
+      color: '#ff864b',
+    })
     expect(commits.some((c) => c.type === 'index/edit/setModuleList')).toBe(false)
   })
 
-  it("an answer that arrives after another user signed in is not applied to them", async () => {
+  it('an answer that arrives after another user signed in is not applied to them', async () => {
     let answer!: (a: unknown) => void
     kit.respond(() => new Promise((resolve) => (answer = resolve as (a: unknown) => void)))
     const load = store.dispatch('my/GET_CONFIGURATION_INFO', { confType: 'appHome', confEntity: '' })
@@ -428,7 +473,11 @@ describe('the landing configuration', () => {
     kit.storage.set('app_list', { u1: [{ name: 'a' }], u2: [{ name: 'b' }] })
     kit.respond(() => envelope(0))
     expect(await store.dispatch('my/SAVE_USERCONFIGURATION', { confType: 'appHome', confEntity: '' })).toBe(true)
-    expect(kit.calls[0].data).toEqual({ confJson: JSON.stringify({ app_list_data: [{ name: 'a' }], module_list_data: '' }), confType: 'appHome', confEntity: '' })
+    expect(kit.calls[0].data).toEqual({
+      confJson: JSON.stringify({ app_list_data: [{ name: 'a' }], module_list_data: '' }),
+      confType: 'appHome',
+      confEntity: '',
+    })
     await store.dispatch('my/SAVE_USERCONFIGURATION', { confType: 'other', confEntity: 'Account' })
     expect(kit.calls[1].data).toEqual({ confJson: null, confType: 'other', confEntity: 'Account' })
   })

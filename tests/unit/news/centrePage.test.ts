@@ -18,7 +18,10 @@ async function settle(ms = 700) {
 }
 
 async function chip(name: string) {
-  await wrapper.findAll('.chip-strip__chip').find((c) => c.text() === name)!.trigger('tap')
+  await wrapper
+    .findAll('.chip-strip__chip')
+    .find((c) => c.text() === name)!
+    .trigger('tap')
   await settle()
 }
 
@@ -86,7 +89,10 @@ describe('the message centre page', () => {
     expect(rows()).toHaveLength(4)
     await wrapper.find('.news-centre__time').trigger('tap')
     await settle(100)
-    await wrapper.findAll('.news-centre__entry').find((e) => e.text() === '本月')!.trigger('tap')
+    await wrapper
+      .findAll('.news-centre__entry')
+      .find((e) => e.text() === '本月')!
+      .trigger('tap')
     await settle()
     expect(oa()).toMatchObject({ dateFilterValue: '3', startDate: '', endDate: '' })
   })

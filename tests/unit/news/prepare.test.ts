@@ -34,7 +34,7 @@ describe('message row preparation', () => {
     ['a weekly report', '王强提交了周报', report, CENTRE_WORK, 3, { sumUp: '拜访三家', plan: '整理报价' }],
     ['the report word elsewhere in the text', '周报已提交了', report, WORK, undefined, report],
     ['a reward on the work tab', '李娜给你打赏', '10', WORK, 4, '10'],
-    ['a reward on the centre\'s to-do tab', '李娜给你打赏', '10', CENTRE_OA, 4, '10'],
+    ["a reward on the centre's to-do tab", '李娜给你打赏', '10', CENTRE_OA, 4, '10'],
     ['a reward in the older to-do list', '李娜给你打赏', '10', OLD_OA, undefined, '10'],
     ['a plain comment on a report keeps its text', '王强评论了日报', '写得很清楚', WORK, undefined, '写得很清楚'],
     ['a comment whose text is JSON of no record', '王强评论了日报', '[1,2]', CENTRE_WORK, undefined, '[1,2]'],

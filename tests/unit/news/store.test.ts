@@ -9,7 +9,13 @@ let server: LocalServer
 const news = () => store.state.news.news
 
 async function planFault(path: string, message: string) {
-  await server.fetch(new Request('http://127.0.0.1/__test/fail-next', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, code: 1, message }) }))
+  await server.fetch(
+    new Request('http://127.0.0.1/__test/fail-next', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path, code: 1, message }),
+    }),
+  )
 }
 
 describe('the unread counts', () => {
@@ -18,8 +24,14 @@ describe('the unread counts', () => {
   })
 
   it.each([
-    [{ workCount: 3, needCount: 2 }, { work: 5, oa: 2 }],
-    [{ workCount: '3', needCount: '2' }, { work: 5, oa: 2 }],
+    [
+      { workCount: 3, needCount: 2 },
+      { work: 5, oa: 2 },
+    ],
+    [
+      { workCount: '3', needCount: '2' },
+      { work: 5, oa: 2 },
+    ],
     [undefined, { work: 0, oa: 0 }],
   ])('a stored count %j gives %j', async (count, expected) => {
     if (count) kit.storage.set('count', count)
@@ -77,7 +89,13 @@ describe('the message store against the server', () => {
     ['both days', [19, 20], 4],
     ['a day without notices', [18, 18], 0],
   ])('reads a custom range as whole days, its last day included: %s', async (_name, [from, to], count) => {
-    const page = await store.dispatch('news/news/getMsgList', { module_data: { tab_value: 'oa' }, page: 0, page_size: 20, startDate: Date.UTC(2026, 11, from), endDate: Date.UTC(2026, 11, to) })
+    const page = await store.dispatch('news/news/getMsgList', {
+      module_data: { tab_value: 'oa' },
+      page: 0,
+      page_size: 20,
+      startDate: Date.UTC(2026, 11, from),
+      endDate: Date.UTC(2026, 11, to),
+    })
     expect(page.data).toHaveLength(count)
   })
 
@@ -98,7 +116,9 @@ describe('the message store against the server', () => {
     await store.dispatch('news/news/WORK_DATA', { messageType: '', firstResult: 40, maxResults: 20 })
     expect(news().refresh).toBe(false)
     await planFault('/gw/message/GetAppointNotificationsByTypeNew', '查询失败')
-    expect(await store.dispatch('news/news/OA_DATA', { firstResult: 0, maxResults: 20, messageType: '', dateFilterValue: '', startDate: '', endDate: '' })).toBeUndefined()
+    expect(
+      await store.dispatch('news/news/OA_DATA', { firstResult: 0, maxResults: 20, messageType: '', dateFilterValue: '', startDate: '', endDate: '' }),
+    ).toBeUndefined()
     expect(news().work_oa_list.messageList).toEqual([])
   })
 })

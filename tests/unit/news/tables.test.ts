@@ -5,7 +5,17 @@ import { recordPart } from '@/views/news/_components/recordPart'
 
 describe('the record part of a message row', () => {
   it.each([
-    ['a daily report with both parts', { type: 1 as const, recordContent: { sumUp: 'a', plan: 'b' } }, { kind: 'boxes', boxes: [{ title: '今日总结', text: 'a' }, { title: '明日总结', text: 'b' }] }],
+    [
+      'a daily report with both parts',
+      { type: 1 as const, recordContent: { sumUp: 'a', plan: 'b' } },
+      {
+        kind: 'boxes',
+        boxes: [
+          { title: '今日总结', text: 'a' },
+          { title: '明日总结', text: 'b' },
+        ],
+      },
+    ],
     ['a monthly report with a summary only', { type: 2 as const, recordContent: { sumUp: 'a' } }, { kind: 'boxes', boxes: [{ title: '本月总结', text: 'a' }] }],
     ['a weekly report with a plan only', { type: 3 as const, recordContent: { plan: 'b' } }, { kind: 'boxes', boxes: [{ title: '下周总结', text: 'b' }] }],
     ['a reward', { type: 4 as const, recordContent: '10' }, { kind: 'reward', text: '有一条打赏数据查看' }],

@@ -8,15 +8,34 @@ function conditionForm() {
   return runningForm([
     field('ConfigInput', 't', { field: 't' }),
     field('ConfigNumber', 'n', { field: 'n' }),
-    field('ConfigSelect', 's', { field: 's', options: [['甲', 'a'], ['乙', 'b']] }),
-    field('ConfigCheckbox', 'c', { field: 'c', options: [['甲', 'a'], ['乙', 'b'], ['丙', 'c']] }),
+    field('ConfigSelect', 's', {
+      field: 's',
+      options: [
+        ['甲', 'a'],
+        ['乙', 'b'],
+      ],
+    }),
+    field('ConfigCheckbox', 'c', {
+      field: 'c',
+      options: [
+        ['甲', 'a'],
+        ['乙', 'b'],
+        ['丙', 'c'],
+      ],
+    }),
     field('ConfigDate', 'd', { field: 'd' }),
     field('ConfigDate', 'd2', { field: 'd2' }),
     field('ConfigInput', 'req', { field: 'req' }),
   ])
 }
 
-const custom = (componentid: string, opera: string, values: unknown[], splicetype = 'and'): RuleFilter => ({ componentid, opera, values, valuetype: 'custom', splicetype })
+const custom = (componentid: string, opera: string, values: unknown[], splicetype = 'and'): RuleFilter => ({
+  componentid,
+  opera,
+  values,
+  valuetype: 'custom',
+  splicetype,
+})
 
 describe('conditions', () => {
   // [gid, value, operator, comparison values, holds]
@@ -113,7 +132,14 @@ describe('conditions', () => {
 
 function actionForm() {
   const form = runningForm([
-    field('ConfigSelect', 'kind', { field: 'kind', label: '类型', options: [['差旅', '差旅'], ['餐饮', '餐饮']] }),
+    field('ConfigSelect', 'kind', {
+      field: 'kind',
+      label: '类型',
+      options: [
+        ['差旅', '差旅'],
+        ['餐饮', '餐饮'],
+      ],
+    }),
     field('ConfigInput', 'place', { field: 'place', label: '出差地点' }),
     section('sec', [field('ConfigInput', 'cost', { field: 'cost', label: '成本' }), section('deep', [field('ConfigInput', 'deeper', { field: 'deeper' })])]),
     field('ConfigInput', 'note', { field: 'note', label: '备注' }),
@@ -175,14 +201,32 @@ describe('actions and their restore', () => {
   it('shows the error toast and logs unknown action types', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     const form = actionForm()
-    performAnAction(form, rule([{ type: 'error', values: ['place'] }, { type: 'blink', values: ['place'] }]), 'succeed')
+    performAnAction(
+      form,
+      rule([
+        { type: 'error', values: ['place'] },
+        { type: 'blink', values: ['place'] },
+      ]),
+      'succeed',
+    )
     expect(kit.toasts.at(-1)).toMatchObject({ title: '', icon: 'none' })
     expect(log).toHaveBeenCalledWith('动作面板类型错误')
   })
 
   it('sets custom values through the change entry, skipping targets that already hold them', () => {
     const form = actionForm()
-    const setter = rule([{ type: 'setvalue', svconfig: { type: 'custom', list: [{ componentid: 'place', values: ['北京'] }, { componentid: 'note', values: [''] }] } }])
+    const setter = rule([
+      {
+        type: 'setvalue',
+        svconfig: {
+          type: 'custom',
+          list: [
+            { componentid: 'place', values: ['北京'] },
+            { componentid: 'note', values: [''] },
+          ],
+        },
+      },
+    ])
     prepareBizRules(form, [setter])
     choose(form, [setter], 0)
     expect(form.changes).toEqual([{ gid: 'place', type: 'text', index: 0, value: '北京' }])
@@ -217,7 +261,19 @@ describe('values from a chosen reference', () => {
       id: 'rule-ref',
       use: true,
       filters,
-      actions: [{ type: 'setvalue', svconfig: { type: 'reference', componentid: 'acc', list: [{ componentid: 'phone', values: ['phone'] }, { componentid: 'owner', values: ['owner'] }] } }],
+      actions: [
+        {
+          type: 'setvalue',
+          svconfig: {
+            type: 'reference',
+            componentid: 'acc',
+            list: [
+              { componentid: 'phone', values: ['phone'] },
+              { componentid: 'owner', values: ['owner'] },
+            ],
+          },
+        },
+      ],
     }
     prepareBizRules(form, [setter])
     return { form, setter }
@@ -231,7 +287,11 @@ describe('values from a chosen reference', () => {
     form.cell('other').value = 'go'
     runBizRules(form, [setter], 'other')
     await vi.waitFor(() => expect(form.changes).toHaveLength(2))
-    expect(calls[0].args.slice(0, 3)).toEqual(['Account', 'phone,owner', { type: 'AND', filters: [{ fieldName: 'accountId', operator: '=', value: 'acc-001' }] }])
+    expect(calls[0].args.slice(0, 3)).toEqual([
+      'Account',
+      'phone,owner',
+      { type: 'AND', filters: [{ fieldName: 'accountId', operator: '=', value: 'acc-001' }] },
+    ])
     expect(form.changes).toEqual([
       { gid: 'phone', type: 'text', index: 0, value: '0571-1' },
       { gid: 'owner', type: 'select', index: 0, value: 0 },

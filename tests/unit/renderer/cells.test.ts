@@ -1,14 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { calculationMould, getDefValByType, setMould, setMouldByReal, setMouldReturn, tempControl } from '@/renderer/engine/ControlUtil'
-import {
-  debounce,
-  genControlItem,
-  genRulesFromArray,
-  namedPattern,
-  PATTERN_NAMES,
-  readSelectList,
-  RuleVerfication,
-} from '@/renderer/engine/IndexBusiness'
+import { debounce, genControlItem, genRulesFromArray, namedPattern, PATTERN_NAMES, readSelectList, RuleVerfication } from '@/renderer/engine/IndexBusiness'
 import { genRulesFromList } from '@/renderer/engine/ruleUtil'
 import type { CellMap, ValueCell } from '@/renderer/engine/types'
 import { bad, fakeCalls, field, ok, runningForm, section } from './fixtures'
@@ -115,7 +107,11 @@ describe('named validation patterns', () => {
   const table: [string, string[], string[]][] = [
     ['number', ['0012', '7'], ['1.5', '-1', '1a']],
     ['english', ['Abc'], ['ab1', 'é']],
-    ['internetsite', ['https://www.example.com', 'http://192.168.1.1:8080/a/b/', 'example.cn', '://abc.com/'], ['HTTP://EXAMPLE.COM', 'https://exa mple.com', 'gopher://x.com']],
+    [
+      'internetsite',
+      ['https://www.example.com', 'http://192.168.1.1:8080/a/b/', 'example.cn', '://abc.com/'],
+      ['HTTP://EXAMPLE.COM', 'https://exa mple.com', 'gopher://x.com'],
+    ],
     ['email', ['li.na_1@example.com'], ['li@', 'a b@x.com', '@x.com']],
     ['mobilephone', ['13800000001', '19912345678'], ['12800000001', '1380000000', '138000000011']],
     ['idcard15', ['110105491231002'], ['110105491331002', '010105491231002']],
@@ -165,7 +161,15 @@ describe('validation rules', () => {
 
   it('tests visible fields in layout order, with the messages of every failing rule', () => {
     const { form, messages } = verified([
-      field('ConfigInput', 'b', { field: 'b', sortindex: 2, expression: [{ type: 'minlength', value: 3, msg: '' }, { type: 'regexp', value: 'number', msg: '' }], defaultvalue: 'x' }),
+      field('ConfigInput', 'b', {
+        field: 'b',
+        sortindex: 2,
+        expression: [
+          { type: 'minlength', value: 3, msg: '' },
+          { type: 'regexp', value: 'number', msg: '' },
+        ],
+        defaultvalue: 'x',
+      }),
       field('ConfigInput', 'a', { field: 'a', sortindex: 1, expression: required }),
       field('ConfigInput', 'h', { field: 'h', visible: false, expression: required }),
     ])
@@ -205,7 +209,15 @@ describe('validation rules', () => {
 describe('option lists from data sources', () => {
   it('fills a drop-down from the picklist and a multi-choice item from the multi list', async () => {
     const calls = fakeCalls({
-      req_getSelectList: () => ok([{ values: [{ label: '差旅', value: '' }, { label: '餐饮', value: 'cy' }] }]),
+      req_getSelectList: () =>
+        ok([
+          {
+            values: [
+              { label: '差旅', value: '' },
+              { label: '餐饮', value: 'cy' },
+            ],
+          },
+        ]),
       req_getMultiList: () => ok([]),
     })
     const select = field('ConfigSelect', 's')
@@ -214,7 +226,10 @@ describe('option lists from data sources', () => {
     genControlItem(cells, select)
     await readSelectList({ type: 'dropdownlist', entityname: 'e__fybx', fieldname: 'c__fylx' }, select)
     await readSelectList({ type: 'dropdownlist', entityname: 'e__fybx', fieldname: 'c__fylx' }, multi)
-    expect((cells.s as ValueCell).selectList).toEqual([{ name: '差旅', value: '差旅' }, { name: '餐饮', value: 'cy' }])
+    expect((cells.s as ValueCell).selectList).toEqual([
+      { name: '差旅', value: '差旅' },
+      { name: '餐饮', value: 'cy' },
+    ])
     expect(multi.listsource!.listvalue).toEqual([])
     expect(calls.map((c) => c.name)).toEqual(['req_getSelectList', 'req_getMultiList'])
   })
@@ -222,7 +237,11 @@ describe('option lists from data sources', () => {
   it('loads the record of an entity default and the subject of a subject default', async () => {
     const calls = fakeCalls({
       req_getDataByMFZn: () => ok({ data: [{ id: 'acc-1', accountName: '甲公司' }] }),
-      req_getSubjectDataAll: () => ok([{ subjectId: 'a', label: 'A', children: [{ subjectId: 'a1', label: 'A1', children: [] }] }, { subjectId: 'b', label: 'B' }]),
+      req_getSubjectDataAll: () =>
+        ok([
+          { subjectId: 'a', label: 'A', children: [{ subjectId: 'a1', label: 'A1', children: [] }] },
+          { subjectId: 'b', label: 'B' },
+        ]),
     })
     const ref = field('ConfigReference', 'r', { defaultvalue: 'acc-1' })
     await readSelectList({ type: 'entity', entityname: 'Account', fieldname: 'accountName', showfield: 'accountName', primarykey: 'accountId' }, ref)

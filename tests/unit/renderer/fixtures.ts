@@ -98,11 +98,13 @@ type Handler = (...args: any[]) => Promise<CallResult> | CallResult
 export function fakeCalls(handlers: Partial<Record<keyof RendererCalls, Handler>>) {
   const calls: { name: string; args: unknown[] }[] = []
   const proxy = new Proxy({} as RendererCalls, {
-    get: (_, name: string) => (...args: unknown[]) => {
-      calls.push({ name, args })
-      const handler = handlers[name as keyof RendererCalls]
-      return Promise.resolve(handler ? handler(...args) : { success: false, data: {}, msg: 'no fake for ' + name, code: -9999 })
-    },
+    get:
+      (_, name: string) =>
+      (...args: unknown[]) => {
+        calls.push({ name, args })
+        const handler = handlers[name as keyof RendererCalls]
+        return Promise.resolve(handler ? handler(...args) : { success: false, data: {}, msg: 'no fake for ' + name, code: -9999 })
+      },
   })
   connectRendererCalls(proxy)
   return calls

@@ -127,7 +127,17 @@ describe('formula filter values', () => {
   }
 
   it('resolves braced fields as quoted texts, evaluates calls, drops unknown fields', () => {
-    const form = runningForm([text('customer'), text('code'), field('ConfigSelect', 'kind', { field: 'kind', options: [['甲', 'A'], ['乙', 'B']] })])
+    const form = runningForm([
+      text('customer'),
+      text('code'),
+      field('ConfigSelect', 'kind', {
+        field: 'kind',
+        options: [
+          ['甲', 'A'],
+          ['乙', 'B'],
+        ],
+      }),
+    ])
     form.cell('customer').value = "C'01(x)"
     form.cell('code').value = 'abc'
     form.cell('kind').value = 1
@@ -141,7 +151,11 @@ describe('formula filter values', () => {
       [{ type: 'OR', filters: [{ valuetype: 'formula', value: '{kind}' }], children: [{ filters: [{ valuetype: 'formula', value: 'csb({code}, 1)' }] }] }],
     )
     expect(handleFilter(form, ds)).toBe(ds)
-    const values = [...ds.filtercondition!.filters!, ...ds.filtercondition!.children![0].filters!, ...ds.filtercondition!.children![0].children![0].filters!].map((f) => f.value)
+    const values = [
+      ...ds.filtercondition!.filters!,
+      ...ds.filtercondition!.children![0].filters!,
+      ...ds.filtercondition!.children![0].children![0].filters!,
+    ].map((f) => f.value)
     expect(values).toEqual(["'C'01(x)'", 'ABC', '', '{code}', "'B'", 'abc1'])
   })
 
@@ -150,7 +164,10 @@ describe('formula filter values', () => {
     const form = runningForm([text('code')])
     const untouched: FormDatasourceLike = { filtercondition: { type: '', filters: [{ valuetype: 'formula', value: 'upper({code})' }] } }
     expect(handleFilter(form, untouched).filtercondition!.filters![0].value).toBe('upper({code})')
-    const broken = source([{ valuetype: 'formula', value: 'upper(' }, { valuetype: 'formula', value: '{code}' }])
+    const broken = source([
+      { valuetype: 'formula', value: 'upper(' },
+      { valuetype: 'formula', value: '{code}' },
+    ])
     expect(() => handleFilter(form, broken)).not.toThrow()
   })
 })

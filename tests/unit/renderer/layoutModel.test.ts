@@ -7,9 +7,24 @@ import { fieldUpdataTriggerFormula, formulaEntryOf, getFormChildMap, setListValu
 import { isCell, type CellMap, type LayoutItemLike, type RunningForm } from '@/renderer/engine/types'
 
 // An expense layout as the designer saves it, read by the layout model and run by the engines.
-const ds = (field: string, more: Record<string, unknown> = {}) => ({ isbind: true, datasource: 'ds-main', field, addmode_behavior: 'editable', defaultvalue: '', complexformula: '', ...more })
+const ds = (field: string, more: Record<string, unknown> = {}) => ({
+  isbind: true,
+  datasource: 'ds-main',
+  field,
+  addmode_behavior: 'editable',
+  defaultvalue: '',
+  complexformula: '',
+  ...more,
+})
 const item = (type: string, gid: string, caption: string, field: string, sortindex: number, more: Record<string, unknown> = {}) => ({
-  gid, type, visible: true, sortindex, label: { text: caption }, datasource: ds(field), expression: [], ...more,
+  gid,
+  type,
+  visible: true,
+  sortindex,
+  label: { text: caption },
+  datasource: ds(field),
+  expression: [],
+  ...more,
 })
 const layout = [
   {
@@ -19,14 +34,27 @@ const layout = [
     label: { text: '费用报销' },
     form: [
       item('ConfigSelect', 'select-fylx', '费用类型', 'c__fylx', 1, {
-        listsource: { datatype: 'custom', listvalue: [{ name: '差旅', value: '差旅' }, { name: '餐饮', value: '餐饮' }] },
+        listsource: {
+          datatype: 'custom',
+          listvalue: [
+            { name: '差旅', value: '差旅' },
+            { name: '餐饮', value: '餐饮' },
+          ],
+        },
         expression: [{ id: 'r1', type: 'required', msg: '', trigger: 'blur', value: '' }],
       }),
       item('ConfigInput', 'input-ccdd', '出差地点', 'c__ccdd', 2, { visible: false }),
       item('ConfigNumber', 'number-danjia', '单价', 'c__danjia', 3),
       item('ConfigNumber', 'number-shuliang', '数量', 'c__shuliang', 4),
       item('ConfigMoney', 'money-jine', '金额', 'c__jine', 5, { datasource: ds('c__jine', { complexformula: '{c__danjia}*{c__shuliang}' }) }),
-      { gid: 'section-cost', type: 'ConfigSection', visible: true, sortindex: 6, label: { text: '成本核算' }, children: [item('ConfigNumber', 'number-chengben', '成本', 'c__chengben', 0)] },
+      {
+        gid: 'section-cost',
+        type: 'ConfigSection',
+        visible: true,
+        sortindex: 6,
+        label: { text: '成本核算' },
+        children: [item('ConfigNumber', 'number-chengben', '成本', 'c__chengben', 0)],
+      },
     ],
     bizrule: {
       rules: [

@@ -25,9 +25,27 @@ describe('what each call sends', () => {
 
   it.each<[string, () => Promise<unknown>, string, Record<string, string>, unknown]>([
     ['fields of an entity', () => s.req_getAllFieldByModule('Account'), 'GET /gw/metadata/field', { entity: 'Account' }, {}],
-    ['records of an entity', () => s.req_getDataByMFZn('Account', 'accountName', tree, 2, 20, '京'), 'POST /gw/entity/adv-queryZn', { entity: 'Account', fields: 'accountName', page_no: '2', page_size: '20', keyword: '京' }, tree],
-    ['records by label and value', () => s.req_getQueryGetZn('Account', 'accountName', tree), 'POST /gw/entity/adv-queryGetZn', { entity: 'Account', fields: 'accountName', page_no: '1', page_size: '20', keyword: '' }, tree],
-    ['records by a typed text', () => s.req_GetQueryRefEntityData('Account', 'accountName', '京', undefined), 'POST /gw/entity/GetQueryRefEntityData', { entity: 'Account', fields: 'accountName', fieldValue: '京', page_no: '1', page_size: '50' }, {}],
+    [
+      'records of an entity',
+      () => s.req_getDataByMFZn('Account', 'accountName', tree, 2, 20, '京'),
+      'POST /gw/entity/adv-queryZn',
+      { entity: 'Account', fields: 'accountName', page_no: '2', page_size: '20', keyword: '京' },
+      tree,
+    ],
+    [
+      'records by label and value',
+      () => s.req_getQueryGetZn('Account', 'accountName', tree),
+      'POST /gw/entity/adv-queryGetZn',
+      { entity: 'Account', fields: 'accountName', page_no: '1', page_size: '20', keyword: '' },
+      tree,
+    ],
+    [
+      'records by a typed text',
+      () => s.req_GetQueryRefEntityData('Account', 'accountName', '京', undefined),
+      'POST /gw/entity/GetQueryRefEntityData',
+      { entity: 'Account', fields: 'accountName', fieldValue: '京', page_no: '1', page_size: '50' },
+      {},
+    ],
     ['a subject tree', () => s.req_getSubjectDataAll('区域'), 'GET /gw/subject/getSubjectData', {}, { typeName: '区域', parentId: '', returnAllData: true }],
     ['a pick list', () => s.req_getSelectList('Account', 'level'), 'GET /gw/metadata/picklist', { entity: 'Account', fields: 'level' }, {}],
     ['a multi-choice list', () => s.req_getMultiList('Account', 'tags'), 'GET /gw/metadata/multi', { entity: 'Account', fields: 'tags' }, {}],
@@ -36,16 +54,34 @@ describe('what each call sends', () => {
     ['a layout by id', () => s.GetEntityLayoutById('lay-fybx'), 'GET /gw/entity/GetEntityLayoutById', {}, { layoutId: 'lay-fybx' }],
     ['the layouts of an entity', () => s.GetEntityLayoutList(), 'GET /gw/entity/GetEntityLayoutList', {}, { entity: '', layoutType: 1, version: '0.0.1' }],
     ['a new record', () => s.addEntityData('e__skjl', { c__skje: 5 }), 'POST /gw/customentity/add', { entity: 'e__skjl' }, { c__skje: 5 }],
-    ['a record with details', () => s.addWithDetail('e__fybx', { entityData: { a: 1 }, detailData: [{ b: 2 }] }), 'POST /gw/entity/addWithDetail', { entityName: 'e__fybx' }, { entityData: { a: 1 }, detailData: [{ b: 2 }] }],
+    [
+      'a record with details',
+      () => s.addWithDetail('e__fybx', { entityData: { a: 1 }, detailData: [{ b: 2 }] }),
+      'POST /gw/entity/addWithDetail',
+      { entityName: 'e__fybx' },
+      { entityData: { a: 1 }, detailData: [{ b: 2 }] },
+    ],
     ['the offered layouts', () => s.getRememberlayout(), 'GET /gw/rememberlayout/GetRememberlayout', {}, {}],
-    ['saving the user’s layouts', () => s.saveUserRememberlayout({ rememberContext: [{ layoutId: 'l', layoutName: 'n', layoutIcon: 'i', state: true }] }), 'POST /gw/userrememberlayout/saveUserRememberlayout', {}, { rememberContext: [{ layoutId: 'l', layoutName: 'n', layoutIcon: 'i', state: true }] }],
+    [
+      'saving the user’s layouts',
+      () => s.saveUserRememberlayout({ rememberContext: [{ layoutId: 'l', layoutName: 'n', layoutIcon: 'i', state: true }] }),
+      'POST /gw/userrememberlayout/saveUserRememberlayout',
+      {},
+      { rememberContext: [{ layoutId: 'l', layoutName: 'n', layoutIcon: 'i', state: true }] },
+    ],
     ['the user’s layouts', () => s.getUserRememberlayout(), 'POST /gw/userrememberlayout/getUserRememberlayout', {}, {}],
     ['entity settings', () => s.getEntityAuth('e__fybx'), 'GET /gw/entity/entitySetting', {}, { entity: 'e__fybx' }],
     ['approval flows', () => s.getEntityAuthList('r1'), 'GET /gw/auditFlow/GetAudits', {}, { entityId: 'r1' }],
     ['an approval submit', () => s.req_SubmitAudit('r1', 'f1'), 'POST /gw/auditFlow/auditFlowSubmit', {}, { entityId: 'r1', flowId: 'f1' }],
     ['field rights', () => s.getFieldPrivilegeInfo('e__fybx'), 'GET /gw/entity/getFieldPrivilegeInfo', {}, { entity: 'e__fybx' }],
     ['user and unit', () => s.req_getUserAndBusinessUnit(), 'GET /gw/user/getUserAndBusinessUnit', {}, {}],
-    ['a record with its details', () => s.req_getEntityAndDetailData('e__fybx', 'r1', 'a', 'b'), 'POST /gw/entity/getEntityAndDetailData', {}, { entity: 'e__fybx', recordId: 'r1', entityFields: 'a', detailFields: 'b' }],
+    [
+      'a record with its details',
+      () => s.req_getEntityAndDetailData('e__fybx', 'r1', 'a', 'b'),
+      'POST /gw/entity/getEntityAndDetailData',
+      {},
+      { entity: 'e__fybx', recordId: 'r1', entityFields: 'a', detailFields: 'b' },
+    ],
     ['the registry switch', () => b.req_GetEnableBusinessInfo(), 'GET /gw/business/GetEnableBusinessInfo', {}, {}],
     ['registry companies', () => b.req_QueryBusinessInfoList('示例'), 'GET /gw/business/QueryBusinessInfoList', {}, { accountName: '示例' }],
     ['one registry company', () => b.req_GetBusinessInfo('b1'), 'GET /gw/business/GetBusinessInfo', {}, { id: 'b1' }],
@@ -96,7 +132,11 @@ describe('the seeded layouts and field rights', () => {
     const root = await readLayout('lay-fybx')
     const amount = root.form.find((i) => i.gid === 'money-fybx-jine')!
     expect(amount.datasource.complexformula).toBe('{c__danjia}*{c__shuliang}')
-    expect(root.bizrule.rules[0]).toMatchObject({ use: true, filters: [{ componentid: 'select-fybx-fylx', opera: '=', values: ['差旅'] }], actions: [{ type: 'visible', values: ['input-fybx-ccdd'] }] })
+    expect(root.bizrule.rules[0]).toMatchObject({
+      use: true,
+      filters: [{ componentid: 'select-fybx-fylx', opera: '=', values: ['差旅'] }],
+      actions: [{ type: 'visible', values: ['input-fybx-ccdd'] }],
+    })
   })
 
   it('a layout of another organisation or an unknown id is refused', async () => {

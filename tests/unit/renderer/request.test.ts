@@ -20,7 +20,9 @@ function signInAs(userId = STAFF, serviceurl?: string) {
 }
 
 async function planFault(fault: Record<string, unknown>) {
-  await server.fetch(new Request('http://127.0.0.1/__test/fail-next', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) }))
+  await server.fetch(
+    new Request('http://127.0.0.1/__test/fail-next', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) }),
+  )
 }
 
 const lastCall = (): HttpCall => kit.calls[kit.calls.length - 1]
@@ -35,7 +37,10 @@ beforeEach(() => {
 describe('the address', () => {
   it('puts the token first and percent-encodes every key and value, so a typed text cannot add parameters', async () => {
     const typed = 'x&entity=User#top=1 %'
-    const result = await rendererRequest('/gw/entity/adv-queryZn', { method: 'post', query: { entity: 'User', keyword: typed, 'page size': 20, ids: ['a&b', 'c'], record: { a: 1 } } })
+    const result = await rendererRequest('/gw/entity/adv-queryZn', {
+      method: 'post',
+      query: { entity: 'User', keyword: typed, 'page size': 20, ids: ['a&b', 'c'], record: { a: 1 } },
+    })
     const url = urlOf(lastCall())
     expect([...url.searchParams.keys()]).toEqual(['loginToken', 'entity', 'keyword', 'page size', 'ids', 'record'])
     expect(url.searchParams.get('loginToken')).toBe(token)
@@ -121,7 +126,22 @@ describe('the user query', () => {
   const disabled = { fieldName: 'isDisabled', operator: '=', value: '0' }
 
   it.each<[string, FilterTree | undefined, unknown]>([
-    ['a filter with conditions gets the condition appended', { type: 'AND', filters: [{ fieldName: 'userName', operator: '=', value: '王强' }, { fieldName: 'mobilePhone', operator: '=', value: '13800000003' }], children: [] }, { type: 'AND', children: [], filters: [{ fieldName: 'userName', operator: '=', value: '王强' }, { fieldName: 'mobilePhone', operator: '=', value: '13800000003' }, disabled] }],
+    [
+      'a filter with conditions gets the condition appended',
+      {
+        type: 'AND',
+        filters: [
+          { fieldName: 'userName', operator: '=', value: '王强' },
+          { fieldName: 'mobilePhone', operator: '=', value: '13800000003' },
+        ],
+        children: [],
+      },
+      {
+        type: 'AND',
+        children: [],
+        filters: [{ fieldName: 'userName', operator: '=', value: '王强' }, { fieldName: 'mobilePhone', operator: '=', value: '13800000003' }, disabled],
+      },
+    ],
     ['no filter gets the condition alone', undefined, { filters: [disabled], type: 'AND' }],
   ])('%s', async (_label, filter, body) => {
     const copy = structuredClone(filter)
@@ -133,7 +153,13 @@ describe('the user query', () => {
   })
 
   it('finds the user the filter names, with the page keys as texts', async () => {
-    const result = await req_getDataByMFZn('User', 'userName', { type: 'AND', filters: [{ fieldName: 'userName', operator: '=', value: '王强' }], children: [] }, 1, 20)
+    const result = await req_getDataByMFZn(
+      'User',
+      'userName',
+      { type: 'AND', filters: [{ fieldName: 'userName', operator: '=', value: '王强' }], children: [] },
+      1,
+      20,
+    )
     expect(result.data.data.map((r) => r.userName)).toEqual(['王强'])
     expect(Object.fromEntries(urlOf(lastCall()).searchParams)).toMatchObject({ entity: 'User', fields: 'userName', page_no: '1', page_size: '20', keyword: '' })
   })
@@ -156,7 +182,13 @@ describe('uploads', () => {
     expect(lastCall().method).toBe(method)
     expect(grant.success).toBe(true)
     expect(grant.data.urlForSave).toMatch(saved)
-    const uploaded = await uploadPictureYPY(grant.data.serverUrl + grant.data.bucket, '_doc/photo.png', grant.data.urlForSave, grant.data.policy, grant.data.signature)
+    const uploaded = await uploadPictureYPY(
+      grant.data.serverUrl + grant.data.bucket,
+      '_doc/photo.png',
+      grant.data.urlForSave,
+      grant.data.policy,
+      grant.data.signature,
+    )
     expect(uploaded.success).toBe(true)
   })
 

@@ -7,12 +7,73 @@ import { field, runningForm } from './fixtures'
 // Pieces malformed formulas are made of: references, operators, quotes, calls,
 // names that would reach globals or prototypes.
 const PIECES = [
-  '{a}', '{b}', '{', '}', '{}', '(', ')', '+', '-', '*', '/', '%', '?', ':', ',', '.', '[', ']', '=', '==', '!', '&&', '||', '|', '**',
-  "'", '"', '\\', ' ', '1', '0', '0.5', '1e3', 'a', 'b', 'add', 'upper', 'replace', 'choice', 'iif', 'mid', 'cdbl', 'round',
-  'constructor', '__proto__', 'prototype', 'this', 'new', 'eval', 'Function', 'globalThis', '__sentinel', 'toString', 'valueOf',
-  "'(a+)+$'", "'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa!'", 'with', ';', '`', '${', '\n', '中',
+  '{a}',
+  '{b}',
+  '{',
+  '}',
+  '{}',
+  '(',
+  ')',
+  '+',
+  '-',
+  '*',
+  '/',
+  '%',
+  '?',
+  ':',
+  ',',
+  '.',
+  '[',
+  ']',
+  '=',
+  '==',
+  '!',
+  '&&',
+  '||',
+  '|',
+  '**',
+  "'",
+  '"',
+  '\\',
+  ' ',
+  '1',
+  '0',
+  '0.5',
+  '1e3',
+  'a',
+  'b',
+  'add',
+  'upper',
+  'replace',
+  'choice',
+  'iif',
+  'mid',
+  'cdbl',
+  'round',
+  'constructor',
+  '__proto__',
+  'prototype',
+  'this',
+  'new',
+  'eval',
+  'Function',
+  'globalThis',
+  '__sentinel',
+  'toString',
+  'valueOf',
+  "'(a+)+$'",
+  "'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa!'",
+  'with',
+  ';',
+  '`',
+  '${',
+  '\n',
+  '中',
 ]
-const formulaText = fc.oneof(fc.string({ maxLength: 60 }), fc.array(fc.constantFrom(...PIECES), { maxLength: 25 }).map((p) => p.join('')))
+const formulaText = fc.oneof(
+  fc.string({ maxLength: 60 }),
+  fc.array(fc.constantFrom(...PIECES), { maxLength: 25 }).map((p) => p.join('')),
+)
 
 const touched: string[] = []
 const realEval = globalThis.eval
@@ -76,7 +137,13 @@ describe('malformed formulas and filter values', () => {
       fc.property(formulaText, fc.string({ maxLength: 40 }), (text, value) => {
         const form = runningForm([field('ConfigInput', 'a', { field: 'a' })])
         form.cell('a').value = value
-        const ds = { filtercondition: { type: 'AND', filters: [{ valuetype: 'formula', value: text }], children: [{ filters: [{ valuetype: 'formula', value: text + '{a}' }] }] } }
+        const ds = {
+          filtercondition: {
+            type: 'AND',
+            filters: [{ valuetype: 'formula', value: text }],
+            children: [{ filters: [{ valuetype: 'formula', value: text + '{a}' }] }],
+          },
+        }
         expect(handleFilter(form, ds)).toBe(ds)
       }),
       { numRuns: 3000 },

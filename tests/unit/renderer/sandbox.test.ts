@@ -31,7 +31,12 @@ const TOO_LONG = 'RangeError: list or text too long for this run'
 const HEAVY = [
   ['a built-in walking a huge list-like', 'Array.prototype.indexOf.call({length: 1e8}, 1)', TOO_LONG, TOO_LONG],
   ['joining a list of 100 million holes', "var a = []; a.length = 1e8; a.join('x').length", TOO_LONG, TOO_LONG],
-  ['splitting a text of 16 million characters', "var s = 'x'; for (var i = 0; i < 24; i++) s = s + s; s.split('').length", 'InternalError: out of memory', TOO_LONG],
+  [
+    'splitting a text of 16 million characters',
+    "var s = 'x'; for (var i = 0; i < 24; i++) s = s + s; s.split('').length",
+    'InternalError: out of memory',
+    TOO_LONG,
+  ],
   ['a list doubled by concat', 'var a = [1]; for (var i = 0; i < 40; i++) a = a.concat(a); a.length', 'InternalError: out of memory', TOO_LONG],
   ['a JSON bomb', "var s = '[1]'; for (var i = 0; i < 22; i++) s = '[' + s + ',' + s + ']'; JSON.parse(s).length", TOO_LONG, TOO_LONG],
   // the interpreter has no stack limit of its own: its time limit ends the run
@@ -51,7 +56,8 @@ describe.each([
 
   it('keeps ordinary lists, texts and JSON working', async () => {
     const engine = await open(5000)
-    const code = "var a = []; for (var i = 0; i < 2000; i++) a.push(i); JSON.stringify([a.indexOf(1999), a.join(',').length, 'a,b'.split(',').length, JSON.parse('[1,2]').length])"
+    const code =
+      "var a = []; for (var i = 0; i < 2000; i++) a.push(i); JSON.stringify([a.indexOf(1999), a.join(',').length, 'a,b'.split(',').length, JSON.parse('[1,2]').length])"
     expect(await engine.run(code)).toEqual({ ok: true, value: '[1999,8889,2,2]' })
     engine.dispose()
   })

@@ -56,15 +56,27 @@ describe('local server: quick-entry calls', () => {
 
   it('answers label/value rows in the record-id form; an account gives its phone', async () => {
     const token = tokenOf('027-1000000001')
-    const first = await call('POST', '/gw/entity/adv-queryGetZn', token, { entity: 'Account', fields: 'phone,accountName', page_no: '1', page_size: '20' }, {
-      type: 'AND',
-      filters: [{ fieldName: 'accountName', operator: '=', value: '北京科技有限公司' }],
-    })
+    const first = await call(
+      'POST',
+      '/gw/entity/adv-queryGetZn',
+      token,
+      { entity: 'Account', fields: 'phone,accountName', page_no: '1', page_size: '20' },
+      {
+        type: 'AND',
+        filters: [{ fieldName: 'accountName', operator: '=', value: '北京科技有限公司' }],
+      },
+    )
     expect(first.data.data).toHaveLength(1)
     const row = first.data.data[0]
     expect(row.phone).toEqual({ label: '0571-88000001', value: '0571-88000001' })
     expect(row.id.value).toMatch(/^\w{3}-\w{8}-\w{4}-\w{4}-\w{4}-\w{12}$/)
-    const byId = await call('POST', '/gw/entity/adv-queryGetZn', token, { entity: 'Account', fields: 'accountName' }, { type: 'AND', filters: [{ fieldName: 'id', operator: '=', value: row.id.value }] })
+    const byId = await call(
+      'POST',
+      '/gw/entity/adv-queryGetZn',
+      token,
+      { entity: 'Account', fields: 'accountName' },
+      { type: 'AND', filters: [{ fieldName: 'id', operator: '=', value: row.id.value }] },
+    )
     expect(byId.data.data.map((r: any) => r.accountName.value)).toEqual(['北京科技有限公司'])
     const page = await call('POST', '/gw/entity/adv-queryGetZn', token, { entity: 'Account', fields: 'accountName', page_no: '3' }, {})
     expect([page.data.data.length, page.data.totalData[0].totalCount]).toEqual([9, 49])

@@ -46,10 +46,22 @@ describe('menus, landing page and boards', () => {
       { analysisId: 'an1', dimension: 'month', measureArray: ['sum'], filterJSON: '{}', systemParam: '{"dept":7}', times: 5 },
     ],
     ['components', () => h.rq_GetComponentsByTypes('index'), 'GET /gw/analysis/GetComponentsByTypes', '', { type: 'index' }],
-    ['components of a theme', () => h.GetComponentsByTypeAndPortal('index', 't1'), 'GET /gw/analysis/GetComponentsByTypeAndPortal', '', { type: 'index', pagePortalThemeId: 't1' }],
+    [
+      'components of a theme',
+      () => h.GetComponentsByTypeAndPortal('index', 't1'),
+      'GET /gw/analysis/GetComponentsByTypeAndPortal',
+      '',
+      { type: 'index', pagePortalThemeId: 't1' },
+    ],
     ['boards', () => h.listHomeDataBoard(), 'GET /gw/homeDataBoard/listHomeDataBoard', '', {}],
     ['one board', () => h.getHomeDataBoardById('b1'), 'GET /gw/homeDataBoard/getHomeDataBoardById', '', { homeDataBoardId: 'b1' }],
-    ['templates by kind only', () => h.GetTemplateList({ type: 3 }), 'GET /gw/cft/template/GetTemplateList', '', { type: 3, type_code: '', firstResult: 0, maxResults: 10 }],
+    [
+      'templates by kind only',
+      () => h.GetTemplateList({ type: 3 }),
+      'GET /gw/cft/template/GetTemplateList',
+      '',
+      { type: 3, type_code: '', firstResult: 0, maxResults: 10 },
+    ],
     [
       'templates keep a zero row count',
       () => h.GetTemplateList({ type: 3, type_code: 'c', firstResult: 20, maxResults: 0 }),
@@ -99,10 +111,22 @@ describe('money journal', () => {
       { type: 'AND', filters: [eq('businessUnitId', 'b1'), noUser] },
     ],
     ['new journal record', () => h.rq_expenditrue('e__fkjl', { c__zhichujine: 5 }), 'POST /gw/customentity/add', 'entity=e__fkjl', { c__zhichujine: 5 }],
-    ['journal record saved, id first', () => h.rq_edit('f1', 'e__fkjl', { c__zhichujine: 6 }), 'POST /gw/customentity/update', 'record_id=f1&entity=e__fkjl', { c__zhichujine: 6 }],
+    [
+      'journal record saved, id first',
+      () => h.rq_edit('f1', 'e__fkjl', { c__zhichujine: 6 }),
+      'POST /gw/customentity/update',
+      'record_id=f1&entity=e__fkjl',
+      { c__zhichujine: 6 },
+    ],
     ['customer', () => h.rq_account('a1'), 'GET /gw/account/GetAccountData', 'accountID=a1', {}],
     ['record', () => h.req_genericEntityGetEntityData('e__fkjl', 'f1'), 'GET /gw/genericEntity/GetEntityData', '', { entity: 'e__fkjl', entityId: 'f1' }],
-    ['picture upload permission', () => h.req_eventGetUploadParams('a.png', 2048, 1), 'POST /gw/file/upload-direct', 'file_name=a.png&file_size=2048&is_img=true', {}],
+    [
+      'picture upload permission',
+      () => h.req_eventGetUploadParams('a.png', 2048, 1),
+      'POST /gw/file/upload-direct',
+      'file_name=a.png&file_size=2048&is_img=true',
+      {},
+    ],
   ])('%s', async (_label, call, route, query, data) => expectWire(call, route, query, data))
 
   const receiptFields = (q: string) => new URLSearchParams(q).get('fields')!.split(',')
@@ -196,7 +220,14 @@ describe('product, user-list and list-view queries', () => {
       () => req_GetQueryListViewUser("userName like '%王%'"),
       'GET /gw/event/GetQueryListView',
       '',
-      { fieldNames: 'userName@@@mobilePhone@@@userId@@@myAvatar', criteria: "userName like '%王%'", entityName: 'User', firstResult: 0, maxResults: 80, skipPrivilege: true },
+      {
+        fieldNames: 'userName@@@mobilePhone@@@userId@@@myAvatar',
+        criteria: "userName like '%王%'",
+        entityName: 'User',
+        firstResult: 0,
+        maxResults: 80,
+        skipPrivilege: true,
+      },
     ],
     [
       'list view of three fields',
@@ -205,7 +236,13 @@ describe('product, user-list and list-view queries', () => {
       '',
       { fieldNames: 'a@@@b@@@c', criteria: "a='1'", entityName: 'Account', firstResult: 0, maxResults: 20 },
     ],
-    ['list view of one field', () => public_GetQueryListView('a', 'Account', '', 20, 20), 'GET /gw/event/GetQueryListView', '', { fieldNames: 'a', criteria: '', entityName: 'Account', firstResult: 20, maxResults: 20 }],
+    [
+      'list view of one field',
+      () => public_GetQueryListView('a', 'Account', '', 20, 20),
+      'GET /gw/event/GetQueryListView',
+      '',
+      { fieldNames: 'a', criteria: '', entityName: 'Account', firstResult: 20, maxResults: 20 },
+    ],
   ])('%s', async (_label, call, route, query, data) => expectWire(call, route, query, data))
 
   it('leaves the caller’s base tree of a grid query unchanged', async () => {

@@ -17,7 +17,16 @@ beforeEach(() => {
 const SHOW = 'accountName,phone'
 
 async function look(search: string, criteria: string, first = 0) {
-  const result = await req_GetEntityLookUpSearch({ searchValue: search, fieldName: 'customer', entityName: 'Order', lookupShowFields: SHOW, lookupEntity: 'Account', criteria, firstResult: first, maxResults: 20 })
+  const result = await req_GetEntityLookUpSearch({
+    searchValue: search,
+    fieldName: 'customer',
+    entityName: 'Order',
+    lookupShowFields: SHOW,
+    lookupEntity: 'Account',
+    criteria,
+    firstResult: first,
+    maxResults: 20,
+  })
   const page = result.data as { data: LookUpRow[]; totalLength: number }
   return { result, ids: (page.data ?? []).map((row) => row._fields[0]._fieldValue as string), total: page.totalLength }
 }
@@ -27,7 +36,13 @@ const idsWhere = (test: (c: (typeof customers)[number]) => boolean) => customers
 
 describe('the look-up endpoint', () => {
   it('answers the id first and the shown fields with their labels, 20 a page from the given offset', async () => {
-    const first = await req_GetEntityLookUpSearch({ fieldName: 'customer', entityName: 'Order', lookupShowFields: SHOW, lookupEntity: 'Account', firstResult: 0 })
+    const first = await req_GetEntityLookUpSearch({
+      fieldName: 'customer',
+      entityName: 'Order',
+      lookupShowFields: SHOW,
+      lookupEntity: 'Account',
+      firstResult: 0,
+    })
     const page = first.data as { data: LookUpRow[]; totalLength: number }
     expect(page.totalLength).toBe(customers.length)
     expect(page.data).toHaveLength(20)
@@ -42,19 +57,31 @@ describe('the look-up endpoint', () => {
 
   it.each<[string, string, FilterTree, string[]]>([
     ['a typed text over the shown fields', '上海', { type: 'AND', filters: [] }, idsWhere((c) => c.accountName.includes('上海'))],
-    [
-      'a value holding a quote',
-      '',
-      { type: 'AND', filters: [{ fieldName: 'accountName', operator: '=', value: "O'Neil 商贸有限公司" }] },
-      ['acc-049'],
-    ],
+    ['a value holding a quote', '', { type: 'AND', filters: [{ fieldName: 'accountName', operator: '=', value: "O'Neil 商贸有限公司" }] }, ['acc-049']],
     [
       'a child group of another type keeps its own meaning',
       '',
-      { type: 'AND', filters: [{ fieldName: 'status', operator: '<>', value: '停用' }], children: [{ type: 'OR', filters: [{ fieldName: 'city', operator: '=', value: '北京' }, { fieldName: 'city', operator: '=', value: '上海' }] }] },
+      {
+        type: 'AND',
+        filters: [{ fieldName: 'status', operator: '<>', value: '停用' }],
+        children: [
+          {
+            type: 'OR',
+            filters: [
+              { fieldName: 'city', operator: '=', value: '北京' },
+              { fieldName: 'city', operator: '=', value: '上海' },
+            ],
+          },
+        ],
+      },
       idsWhere((c) => c.status !== '停用' && (c.city === '北京' || c.city === '上海')),
     ],
-    ['a "contains" condition', '', { type: 'AND', filters: [{ fieldName: 'accountName', operator: 'cl', value: '物流' }] }, idsWhere((c) => c.accountName.includes('物流'))],
+    [
+      'a "contains" condition',
+      '',
+      { type: 'AND', filters: [{ fieldName: 'accountName', operator: 'cl', value: '物流' }] },
+      idsWhere((c) => c.accountName.includes('物流')),
+    ],
     ['a list of values', '', { type: 'OR', filters: [{ fieldName: 'accountId', operator: 'in', value: ['acc-002', 'acc-010'] }] }, ['acc-002', 'acc-010']],
   ])('filters by %s, as the app writes it', async (_label, search, tree, expected) => {
     const { ids, total } = await look(search, conditionText(tree))
@@ -62,7 +89,7 @@ describe('the look-up endpoint', () => {
     expect(total).toBe(expected.length)
   })
 
-  it('lists only the signed-in organisation\'s records', async () => {
+  it("lists only the signed-in organisation's records", async () => {
     const { ids } = await look('北京科技', '')
     expect(ids).toEqual(['acc-001'])
   })
@@ -80,8 +107,21 @@ describe('the look-up endpoint', () => {
   })
 
   it.each([
-    ['an unknown entity', () => req_GetEntityLookUpSearch({ fieldName: 'x', entityName: 'Order', lookupShowFields: 'name', lookupEntity: 'Secret', firstResult: 0 })],
-    ['a shown field the entity does not have', () => req_GetEntityLookUpSearch({ fieldName: 'x', entityName: 'Order', lookupShowFields: 'accountName,password_hash', lookupEntity: 'Account', firstResult: 0 })],
+    [
+      'an unknown entity',
+      () => req_GetEntityLookUpSearch({ fieldName: 'x', entityName: 'Order', lookupShowFields: 'name', lookupEntity: 'Secret', firstResult: 0 }),
+    ],
+    [
+      'a shown field the entity does not have',
+      () =>
+        req_GetEntityLookUpSearch({
+          fieldName: 'x',
+          entityName: 'Order',
+          lookupShowFields: 'accountName,password_hash',
+          lookupEntity: 'Account',
+          firstResult: 0,
+        }),
+    ],
   ])('refuses %s', async (_label, call) => {
     const result = await call()
     expect(result.success).toBe(false)

@@ -18,14 +18,36 @@ describe('entity queries', () => {
   it.each<Row>([
     [
       'list with extra filters',
-      () => u.req_advUniversalEntityList({ entity: 'Account', fields: 'name,phone', extraFilters: [{ fieldName: 'city', operator: 'cl', value: 'x' }], keyword: 'k&w=1', pageNo: 2, baseTree: base(), sortField: 'name', ascending: 'true' }),
+      () =>
+        u.req_advUniversalEntityList({
+          entity: 'Account',
+          fields: 'name,phone',
+          extraFilters: [{ fieldName: 'city', operator: 'cl', value: 'x' }],
+          keyword: 'k&w=1',
+          pageNo: 2,
+          baseTree: base(),
+          sortField: 'name',
+          ascending: 'true',
+        }),
       'POST /gw/entity/adv-queryZn',
       'page_no=2&keyword=k%26w%3D1&isDeleted=0&sortField=name&ascending=true&entity=Account&fields=name%2Cphone',
       { type: 'AND', filters: [base().filters[0], { fieldName: 'city', operator: 'cl', value: 'x' }], children: [] },
     ],
     [
       'list with times and its own condition unparsed',
-      () => u.req_advUniversalEntityList({ entity: 'Account', fields: ['a', 'b'], extraFilters: [], pageNo: 1, baseTree: base(), sortField: '', ascending: '', times: 1700000000000, ownCondition: { sql: 'own' }, parse: false }),
+      () =>
+        u.req_advUniversalEntityList({
+          entity: 'Account',
+          fields: ['a', 'b'],
+          extraFilters: [],
+          pageNo: 1,
+          baseTree: base(),
+          sortField: '',
+          ascending: '',
+          times: 1700000000000,
+          ownCondition: { sql: 'own' },
+          parse: false,
+        }),
       'POST /gw/entity/adv-queryZn',
       'page_no=1&keyword=&isDeleted=0&sortField=&ascending=&isParseSeniorFilterJson2Sql=false&entity=Account&fields=a%2Cb',
       { sql: 'own', times: 1700000000000 },
@@ -35,7 +57,13 @@ describe('entity queries', () => {
       () => u.req_advUniversalRelationsData('Contact', 'name', 'accountId,parentId', 'r1', '', 1, true),
       'POST /gw/entity/adv-queryZn',
       'page_no=1&keyword=&isDeleted=0&entity=Contact&fields=name',
-      { type: 'OR', filters: [{ fieldName: 'accountId', operator: '=', value: 'r1' }, { fieldName: 'parentId', operator: '=', value: 'r1' }] },
+      {
+        type: 'OR',
+        filters: [
+          { fieldName: 'accountId', operator: '=', value: 'r1' },
+          { fieldName: 'parentId', operator: '=', value: 'r1' },
+        ],
+      },
     ],
     [
       'relations of users exclude disabled ones',
@@ -69,7 +97,15 @@ describe('entity queries', () => {
 
   it('leaves the caller’s base tree as it was', async () => {
     const tree = base()
-    await sent(() => u.req_advUniversalEntityList({ entity: 'Account', fields: 'name', extraFilters: [{ fieldName: 'x', operator: '=', value: 1 }], pageNo: 1, baseTree: tree }))
+    await sent(() =>
+      u.req_advUniversalEntityList({
+        entity: 'Account',
+        fields: 'name',
+        extraFilters: [{ fieldName: 'x', operator: '=', value: 1 }],
+        pageNo: 1,
+        baseTree: tree,
+      }),
+    )
     expect(tree).toEqual(base())
   })
 
@@ -95,9 +131,27 @@ describe('records', () => {
       'entity=Account&record_id=a1&force_update=1',
       { name: 'B' },
     ],
-    ['add with detail lines', () => u.req_addWithDetail('e__xs', { main: {}, details: [] }), 'POST /gw/entity/addWithDetail', 'entityName=e__xs', { main: {}, details: [] }],
-    ['update with detail lines', () => u.req_updateWithDetail('e__xs', 'x1', { main: {} }), 'POST /gw/entity/updateWithDetail', 'entityName=e__xs&record_id=x1', { main: {} }],
-    ['delete posts an empty body', () => u.req_detelt('Account', 'a1', true), 'POST /gw/customentity/delete', 'entity=Account&record_id=a1&cascade_delete=true', {}],
+    [
+      'add with detail lines',
+      () => u.req_addWithDetail('e__xs', { main: {}, details: [] }),
+      'POST /gw/entity/addWithDetail',
+      'entityName=e__xs',
+      { main: {}, details: [] },
+    ],
+    [
+      'update with detail lines',
+      () => u.req_updateWithDetail('e__xs', 'x1', { main: {} }),
+      'POST /gw/entity/updateWithDetail',
+      'entityName=e__xs&record_id=x1',
+      { main: {} },
+    ],
+    [
+      'delete posts an empty body',
+      () => u.req_detelt('Account', 'a1', true),
+      'POST /gw/customentity/delete',
+      'entity=Account&record_id=a1&cascade_delete=true',
+      {},
+    ],
     ['duplicate check', () => u.checkRepeat('Account', { name: 'A' }), 'POST /gw/checking/checkRepeat', 'entityName=Account', { name: 'A' }],
   ])('%s', async (_label, call, route, query, data) => expectWire(call, route, query, data))
 })
@@ -113,7 +167,13 @@ describe('layouts, settings and field services', () => {
     ['saved searches', () => u.getUserCommonFunction({ entityName: 'Account' }), 'GET /gw/gridSearch/getGridSearch', '', { entity: 'Account' }],
     ['settings', () => u.entitySetting('Account'), 'GET /gw/entity/entitySetting', '', { entity: 'Account' }],
     ['privileges', () => u.req_EntityCheckPrivileges('Account'), 'GET /gw/entity/EntityCheckPrivileges', '', { entityName: 'Account' }],
-    ['cascade', () => u.req_GetEntityCascade('r1', 'Account', 'city'), 'GET /gw/entity/GetEntityCascade', '', { id: 'r1', entity: 'Account', fieldName: 'city' }],
+    [
+      'cascade',
+      () => u.req_GetEntityCascade('r1', 'Account', 'city'),
+      'GET /gw/entity/GetEntityCascade',
+      '',
+      { id: 'r1', entity: 'Account', fieldName: 'city' },
+    ],
     [
       'field mapping',
       () => u.req_GetEntityFieldMappingManager('r1', 'Account', 'f', 'add'),
@@ -121,7 +181,13 @@ describe('layouts, settings and field services', () => {
       '',
       { id: 'r1', entity: 'Account', fieldName: 'f', actionType: 'add' },
     ],
-    ['main data without action type', () => u.req_initEntityMainData('r1', 'Account', 'f'), 'GET /gw/entity/initEntityMainData', '', { id: 'r1', entity: 'Account', fieldName: 'f' }],
+    [
+      'main data without action type',
+      () => u.req_initEntityMainData('r1', 'Account', 'f'),
+      'GET /gw/entity/initEntityMainData',
+      '',
+      { id: 'r1', entity: 'Account', fieldName: 'f' },
+    ],
     [
       'detail data with action type',
       () => u.req_initEntityDetailData('r1', 'Account', 'f', 'copy'),
@@ -133,10 +199,29 @@ describe('layouts, settings and field services', () => {
     ['remove a relation', () => u.DelEntityRelatedMe({ id: 'x' }), 'POST /gw/entity/DelEntityRelatedMe', '', { id: 'x' }],
     [
       'look-up search',
-      () => u.req_GetEntityLookUpSearch({ searchValue: '王', fieldName: 'accountId', entityName: 'Contact', lookupShowFields: 'name,phone', lookupEntity: 'Account', criteria: "city='京'", firstResult: 20, maxResults: 20 }),
+      () =>
+        u.req_GetEntityLookUpSearch({
+          searchValue: '王',
+          fieldName: 'accountId',
+          entityName: 'Contact',
+          lookupShowFields: 'name,phone',
+          lookupEntity: 'Account',
+          criteria: "city='京'",
+          firstResult: 20,
+          maxResults: 20,
+        }),
       'GET /gw/entity/GetEntityLookUpSearch',
       '',
-      { searchValue: '王', fieldName: 'accountId', entityName: 'Contact', lookupShowFields: 'name,phone', lookupEntity: 'Account', criteria: "city='京'", firstResult: 20, maxResults: 20 },
+      {
+        searchValue: '王',
+        fieldName: 'accountId',
+        entityName: 'Contact',
+        lookupShowFields: 'name,phone',
+        lookupEntity: 'Account',
+        criteria: "city='京'",
+        firstResult: 20,
+        maxResults: 20,
+      },
     ],
   ])('%s', async (_label, call, route, query, data) => expectWire(call, route, query, data))
 
@@ -166,7 +251,18 @@ describe('workflow, approval and assignment', () => {
     ['withdraw', () => u.req_RepealAudit('a1'), 'POST /gw/auditFlow/auditFlowRepeal', '', { entityId: 'a1' }],
     [
       'decide, remark in the query string',
-      () => u.req_doAudit({ entityId: 'a1', state: 1, remark: '同意 & 通过', nextStepId: 'n1', nextAuditers: ['u2'], attachments: '', photos: 'p', end_audit: false, backId: '' }),
+      () =>
+        u.req_doAudit({
+          entityId: 'a1',
+          state: 1,
+          remark: '同意 & 通过',
+          nextStepId: 'n1',
+          nextAuditers: ['u2'],
+          attachments: '',
+          photos: 'p',
+          end_audit: false,
+          backId: '',
+        }),
       'POST /gw/auditFlow/doAudit',
       'entityId=a1&state=1&remark=%E5%90%8C%E6%84%8F+%26+%E9%80%9A%E8%BF%87',
       { nextStepId: 'n1', nextAuditers: ['u2'], attachments: '', photos: 'p', end_audit: false, backId: '' },
@@ -209,7 +305,13 @@ describe('users, pool, pickers, stock documents and accounting', () => {
     ['download address', () => u.downloadUrl('/f/1.pdf', '合同.pdf'), 'GET /gw/file/download-url', '', { file_path: '/f/1.pdf', attname: '合同.pdf' }],
     ['to-do menus', () => u.getToDoCenterMenus(), 'GET /gw/toDoCenter/getToDoCenterMenus', '', {}],
     ['stock changes', () => u.changeTableGenerate('c1', 'e__ckjl'), 'POST /gw/inventory/changeTableGenerate', '', { entity: 'e__ckjl', createdId: 'c1' }],
-    ['void or complete', () => u.toVoidComplete('e__ckjl', 'e__xs', 'x1,x2'), 'POST /gw/inventory/changeTableGenerate', '', { entity: 'e__ckjl', queryEntityName: 'e__xs', ids: 'x1,x2' }],
+    [
+      'void or complete',
+      () => u.toVoidComplete('e__ckjl', 'e__xs', 'x1,x2'),
+      'POST /gw/inventory/changeTableGenerate',
+      '',
+      { entity: 'e__ckjl', queryEntityName: 'e__xs', ids: 'x1,x2' },
+    ],
     [
       'available stock',
       () => u.inventoryAvailableNumber(3, 'p1', 'w1', 'e__ckjl'),
@@ -217,8 +319,20 @@ describe('users, pool, pickers, stock documents and accounting', () => {
       '',
       { num: 3, productId: 'p1', warehouseId: 'w1', entity: 'e__ckjl' },
     ],
-    ['statement', () => u.accountStatementGenerate(1, '2024-05', 't1'), 'POST /gw/inventory/accountStatementGenerate', '', { type: 1, date: '2024-05', targetId: 't1' }],
-    ['void statements', () => u.accountStatementToVoid('e__dzd', 'd1'), 'POST /gw/inventory/accountStatementToVoid', '', { queryEntityName: 'e__dzd', ids: 'd1' }],
+    [
+      'statement',
+      () => u.accountStatementGenerate(1, '2024-05', 't1'),
+      'POST /gw/inventory/accountStatementGenerate',
+      '',
+      { type: 1, date: '2024-05', targetId: 't1' },
+    ],
+    [
+      'void statements',
+      () => u.accountStatementToVoid('e__dzd', 'd1'),
+      'POST /gw/inventory/accountStatementToVoid',
+      '',
+      { queryEntityName: 'e__dzd', ids: 'd1' },
+    ],
     [
       'unfinished documents',
       () => u.findContainsNoComplete('2024-05', 't1', 2),
@@ -226,7 +340,13 @@ describe('users, pool, pickers, stock documents and accounting', () => {
       '',
       { date: '2024-05', targetId: 't1', type: 2 },
     ],
-    ['report', () => u.getAccountingReportData('t1', '2024-01', '2024-03'), 'GET /gw/accounting/GetAccountingReportData', 'templateId=t1&startPeriod=2024-01&endPeriod=2024-03', {}],
+    [
+      'report',
+      () => u.getAccountingReportData('t1', '2024-01', '2024-03'),
+      'GET /gw/accounting/GetAccountingReportData',
+      'templateId=t1&startPeriod=2024-01&endPeriod=2024-03',
+      {},
+    ],
     ['periods', () => u.GetAccountingPeriodData(), 'GET /gw/accounting/GetAccountingPeriodData', '', {}],
     [
       'vouchers',
@@ -247,7 +367,13 @@ describe('users, pool, pickers, stock documents and accounting', () => {
       () => u.GetSubjectBalanceTableData('p1', 'ignored', true, 's', 'r1', 'sub1'),
       'POST /gw/accounting/GetSubjectBalanceTableData',
       '',
-      { accountingPeriodId: 'p1', showSupplementaryAccounting: true, supplementaryAccountingValue: 's', selectSupplementaryAccountingRecordId: 'r1', subjectId: 'sub1' },
+      {
+        accountingPeriodId: 'p1',
+        showSupplementaryAccounting: true,
+        supplementaryAccountingValue: 's',
+        selectSupplementaryAccountingRecordId: 'r1',
+        subjectId: 'sub1',
+      },
     ],
   ])('%s', async (_label, call, route, query, data) => expectWire(call, route, query, data))
 })

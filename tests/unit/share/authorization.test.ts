@@ -99,7 +99,13 @@ describe('the masks', () => {
 describe('the share service', () => {
   it('sends only the screen conditions of a list query, under the filter’s type and children', async () => {
     answering()
-    await req_advList({ filter: { type: 'OR', filters: [{ fieldName: 'old', operator: '=', value: 1 }], children: [] }, screen: [{ fieldName: 'city', operator: '=', value: '北京' }], fields: 'a,b', page_no: 2, entity: 'Account' })
+    await req_advList({
+      filter: { type: 'OR', filters: [{ fieldName: 'old', operator: '=', value: 1 }], children: [] },
+      screen: [{ fieldName: 'city', operator: '=', value: '北京' }],
+      fields: 'a,b',
+      page_no: 2,
+      entity: 'Account',
+    })
     expect(bodyOf(kit.calls[0])).toEqual({ type: 'OR', filters: [{ fieldName: 'city', operator: '=', value: '北京' }], children: [] })
     expect(sentFields(kit.calls[0])).toMatchObject({ page_no: '2', keyword: '', isDeleted: '0', entity: 'Account', fields: 'a,b' })
   })

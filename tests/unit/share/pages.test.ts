@@ -35,14 +35,20 @@ const userInfo = encodeURIComponent(JSON.stringify({ openid: 'o-1', nickName: '�
 describe('the outer-form page', () => {
   beforeEach(() => sessionStorage.clear())
 
-  it('unpacks the H5 entry, looks the form up with the outsider\'s session and never puts the session token in its address', async () => {
+  it("unpacks the H5 entry, looks the form up with the outsider's session and never puts the session token in its address", async () => {
     const data = encodeURIComponent('formId:110-a@formToken:ftok@entityId:acc-1@oid:org-main')
     const window = new WindowFake()
     window.href = `http://127.0.0.1/h5-form/index.html#/views/share/applets/render-index?data=${data}&userInfo=${userInfo}&loginToken=out-1`
     setPageWindow(window)
     const wrapper = await openForm({ data, userInfo, loginToken: 'out-1' })
     const lookUp = kit.calls.find((c) => pathOf(c) === '/gw/entity/adv-queryZn')!
-    expect(sentFields(lookUp)).toMatchObject({ entity: 'OuterForm', fields: 'entityName,formtype,layouttype,operationtype', keyword: '', page_no: '1', loginToken: 'out-1' })
+    expect(sentFields(lookUp)).toMatchObject({
+      entity: 'OuterForm',
+      fields: 'entityName,formtype,layouttype,operationtype',
+      keyword: '',
+      page_no: '1',
+      loginToken: 'out-1',
+    })
     expect(bodyOf(lookUp).filters).toEqual([{ fieldName: 'outerformId', operator: '=', value: '110-a' }])
     // the outsider's session is no signed-in user's
     expect(session()).toBeUndefined()
@@ -50,7 +56,13 @@ describe('the outer-form page', () => {
     expect(window.href).toBe(`http://127.0.0.1/h5-form/index.html#/views/share/applets/render-index?data=${data}&userInfo=${userInfo}`)
     expect(kit.storage.get('openId')).toBe('o-1')
     expect(kit.storage.get('wxUserInfo')).toEqual({ openid: 'o-1', nickName: '访客' })
-    expect(renderer(wrapper).props()).toMatchObject({ entityValue: 'Account', entityIdValue: 'acc-1', formtypes: 'add', layoutType: '20003', params: { entityId: 'acc-1', formToken: 'ftok' } })
+    expect(renderer(wrapper).props()).toMatchObject({
+      entityValue: 'Account',
+      entityIdValue: 'acc-1',
+      formtypes: 'add',
+      layoutType: '20003',
+      params: { entityId: 'acc-1', formToken: 'ftok' },
+    })
     const optionsUrl = new URLSearchParams(store.state.share.renderIndex.options_url)
     expect(Object.fromEntries(optionsUrl)).toMatchObject({ formId: '110-a', formToken: 'ftok', entityId: 'acc-1', oid: 'org-main', operationtype: '3' })
     expect(optionsUrl.has('loginToken')).toBe(false)
@@ -63,7 +75,7 @@ describe('the outer-form page', () => {
     expect(kit.calls.map((c) => sentFields(c).loginToken)).toEqual(['out-1'])
   })
 
-  it('leaves a signed-in user\'s session as it was: the outsider\'s goes with that form\'s calls alone', async () => {
+  it("leaves a signed-in user's session as it was: the outsider's goes with that form's calls alone", async () => {
     store.commit('loginUser/SAVE_USERINFO', { userId: 'u', userName: '张伟', loginToken: 'mine' })
     const data = encodeURIComponent('formId:110-a@formToken:ftok')
     const wrapper = await openForm({ data, loginToken: 'theirs' })
@@ -82,8 +94,12 @@ describe('the outer-form page', () => {
     wrapper.unmount()
   })
 
-  it('keeps the outsider\'s session in the tab for a reload of the same form, and for no other form', async () => {
-    const queries: Record<string, string>[] = [{ data: encodeURIComponent('formId:110-a'), loginToken: 'out-1' }, { data: encodeURIComponent('formId:110-a') }, { data: encodeURIComponent('formId:110-b') }]
+  it("keeps the outsider's session in the tab for a reload of the same form, and for no other form", async () => {
+    const queries: Record<string, string>[] = [
+      { data: encodeURIComponent('formId:110-a'), loginToken: 'out-1' },
+      { data: encodeURIComponent('formId:110-a') },
+      { data: encodeURIComponent('formId:110-b') },
+    ]
     for (const query of queries) {
       const wrapper = await openForm(query)
       wrapper.unmount()
@@ -204,7 +220,9 @@ describe('the landing pages', () => {
       const url = new URL(window.left[0])
       expect(url.origin).toBe('https://crm.example.test:8443')
       expect(url.searchParams.get('oid')).toBe('org-main')
-      expect(url.searchParams.get('redirectUrl')).toBe(`https://crm.example.test:8443/wx/index?data=${encodeURIComponent('formId:f1@formToken:t@entityId:@oid:org-main')}`)
+      expect(url.searchParams.get('redirectUrl')).toBe(
+        `https://crm.example.test:8443/wx/index?data=${encodeURIComponent('formId:f1@formToken:t@entityId:@oid:org-main')}`,
+      )
     }
   })
 

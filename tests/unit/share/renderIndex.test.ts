@@ -117,9 +117,31 @@ describe('a payment', () => {
 
 describe('the store between forms', () => {
   it('forgets the last form’s log, record and payment, but keeps mode and rule', () => {
-    set({ shareformlogId: 'log-1', record_id: 'r', pay_money: 3, body: 'b', update_model: 'f', formData: { a: 1 }, buttom_type: 'x', entity: 'Account', formType: 'add', operationType: '2' })
+    set({
+      shareformlogId: 'log-1',
+      record_id: 'r',
+      pay_money: 3,
+      body: 'b',
+      update_model: 'f',
+      formData: { a: 1 },
+      buttom_type: 'x',
+      entity: 'Account',
+      formType: 'add',
+      operationType: '2',
+    })
     store.commit('share/renderIndex/resetForm')
-    expect(ri()).toMatchObject({ shareformlogId: '', record_id: '', pay_money: 0, body: '', update_model: '', formData: {}, buttom_type: '', entity: '', formType: 'add', operationType: '2' })
+    expect(ri()).toMatchObject({
+      shareformlogId: '',
+      record_id: '',
+      pay_money: 0,
+      body: '',
+      update_model: '',
+      formData: {},
+      buttom_type: '',
+      entity: '',
+      formType: 'add',
+      operationType: '2',
+    })
   })
 })
 

@@ -15,7 +15,10 @@ function server() {
   const call = async (method: string, path: string, token = '', query: Record<string, string> = {}, body?: unknown): Promise<Answer> => {
     const qs = new URLSearchParams({ ...(token ? { loginToken: token } : {}), ...query })
     const res = await s.fetch(
-      new Request(`${ORIGIN}${path}?${qs}`, body === undefined ? { method } : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+      new Request(
+        `${ORIGIN}${path}?${qs}`,
+        body === undefined ? { method } : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
+      ),
     )
     return res.json() as Promise<Answer>
   }
@@ -74,7 +77,15 @@ describe('the share endpoints of a signed-in user', () => {
     const first = await call('GET', '/gw/share/GetShareLogAll', token, { page: '1' })
     const second = await call('GET', '/gw/share/GetShareLogAll', token, { page: '2' })
     expect([first.data.data.length, second.data.data.length]).toEqual([20, DEMO_SHARE_COUNT - 20])
-    const made = await call('GET', '/gw/share/GetShareToken', token, { entityId: '', entityName: 'Account', validityTime: inDays(3), shareId: '', formType: 'add', operationtype: '0', outerformId: ADD_FORM })
+    const made = await call('GET', '/gw/share/GetShareToken', token, {
+      entityId: '',
+      entityName: 'Account',
+      validityTime: inDays(3),
+      shareId: '',
+      formType: 'add',
+      operationtype: '0',
+      outerformId: ADD_FORM,
+    })
     const again = await call('GET', '/gw/share/GetShareLogAll', token, { page: '1' })
     expect(again.data.data[0]).toMatchObject({ id: made.data.shareId, formtype: 'add', operationtype: '0', isrevoke: '0', entityLabe: '客户' })
     expect(made.data.serviceUrl).toBe(`${ORIGIN}/`)
@@ -87,7 +98,16 @@ describe('the share endpoints of a signed-in user', () => {
   ])('refuse a share token for %s', async (_label, change) => {
     const { call } = server()
     const token = await signedIn(call)
-    const answer = await call('GET', '/gw/share/GetShareToken', token, { entityId: '', entityName: 'Account', validityTime: inDays(3), shareId: '', formType: 'add', operationtype: '0', outerformId: ADD_FORM, ...change })
+    const answer = await call('GET', '/gw/share/GetShareToken', token, {
+      entityId: '',
+      entityName: 'Account',
+      validityTime: inDays(3),
+      shareId: '',
+      formType: 'add',
+      operationtype: '0',
+      outerformId: ADD_FORM,
+      ...change,
+    })
     expect(answer.error_code).not.toBe(0)
   })
 
@@ -123,8 +143,14 @@ describe('the authorization hops', () => {
   })
 
   it.each([
-    ['a revoked share', async (env: ReturnType<typeof server>, token: string, shareId: string) => void (await env.call('GET', '/gw/share/GetShareLogRevoke', token, { shareId }))],
-    ['an expired share', async (env: ReturnType<typeof server>) => void (await env.s.fetch(new Request(`${ORIGIN}/__test/share/latest/expire`, { method: 'POST' })))],
+    [
+      'a revoked share',
+      async (env: ReturnType<typeof server>, token: string, shareId: string) => void (await env.call('GET', '/gw/share/GetShareLogRevoke', token, { shareId })),
+    ],
+    [
+      'an expired share',
+      async (env: ReturnType<typeof server>) => void (await env.s.fetch(new Request(`${ORIGIN}/__test/share/latest/expire`, { method: 'POST' }))),
+    ],
   ])('end %s on the expired-link page, and its outsider sessions are refused plainly', async (_label, end) => {
     const env = server()
     const token = await signedIn(env.call)
@@ -181,7 +207,13 @@ describe('a link and the share it was made for', () => {
     const session = env.s.db.prepare('SELECT expires_at AS expiresAt FROM session WHERE token = ?').get(outsiderToken) as { expiresAt: number }
     expect(session.expiresAt).toBe(share.data.validityTime)
     // the share runs three days; a day after that
-    await env.s.fetch(new Request(`${ORIGIN}/__test/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ at: Date.now() + 4 * 86400000 }) }))
+    await env.s.fetch(
+      new Request(`${ORIGIN}/__test/clock`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ at: Date.now() + 4 * 86400000 }),
+      }),
+    )
     try {
       const late = await env.call('GET', '/gw/share/GetShareEntityByToken', outsiderToken)
       expect([late.error_code, late.error_msg]).toEqual([1, '链接已失效'])

@@ -43,9 +43,17 @@ describe('the share settings', () => {
   })
 
   it.each([
-    ['valid 30 hours more', { validityTime: Date.now() + 30 * HOUR, isrevoke: '0', outerformId: 'f3' }, { time_status: 1, day: 2, layout_index: 2, exist_layout: true }],
+    [
+      'valid 30 hours more',
+      { validityTime: Date.now() + 30 * HOUR, isrevoke: '0', outerformId: 'f3' },
+      { time_status: 1, day: 2, layout_index: 2, exist_layout: true },
+    ],
     ['expired', { validityTime: Date.now() - HOUR, isrevoke: '0', outerformId: 'f1' }, { time_status: 2, layout_index: 0 }],
-    ['revoked', { validityTime: Date.now() + DAY_MS, isrevoke: '1', outerformId: 'f2' }, { time_status: 0, exist_layout: false, toast_msg: '分享已撤销，请重新分享', layout_index: 1 }],
+    [
+      'revoked',
+      { validityTime: Date.now() + DAY_MS, isrevoke: '1', outerformId: 'f2' },
+      { time_status: 0, exist_layout: false, toast_msg: '分享已撤销，请重新分享', layout_index: 1 },
+    ],
   ])('of an edited share %s', async (_label, check, expected) => {
     open({ configType: 'edit', shareId: 's1' }, check)
     await ready()
@@ -122,7 +130,17 @@ describe('the reference look-up of outer forms', () => {
   it('asks a page of the referenced entity and turns the rows into records', async () => {
     answering({
       '/gw/entity/GetEntityLookUpSearch': () =>
-        envelope(0, { data: [{ _fields: [{ _fieldName: 'accountId', _fieldValue: 'acc-1' }, { _fieldName: 'accountName', _fieldValue: '甲' }] }], totalLength: 41 }),
+        envelope(0, {
+          data: [
+            {
+              _fields: [
+                { _fieldName: 'accountId', _fieldValue: 'acc-1' },
+                { _fieldName: 'accountName', _fieldValue: '甲' },
+              ],
+            },
+          ],
+          totalLength: 41,
+        }),
     })
     const rows = await store.dispatch('share/config/getReference', {
       queryVule: '甲',
@@ -131,7 +149,15 @@ describe('the reference look-up of outer forms', () => {
     })
     expect(rows).toEqual([{ id: 'acc-1', accountId: 'acc-1', accountName: '甲' }])
     expect(config().total).toBe(41)
-    expect(sentFields(kit.calls[0])).toMatchObject({ searchValue: '甲', fieldName: 'customer', entityName: 'Order', lookupShowFields: 'accountName,city', lookupEntity: 'Account', firstResult: '20', maxResults: '20' })
+    expect(sentFields(kit.calls[0])).toMatchObject({
+      searchValue: '甲',
+      fieldName: 'customer',
+      entityName: 'Order',
+      lookupShowFields: 'accountName,city',
+      lookupEntity: 'Account',
+      firstResult: '20',
+      maxResults: '20',
+    })
   })
 
   it('answers an empty list when the look-up fails', async () => {

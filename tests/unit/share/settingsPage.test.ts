@@ -25,7 +25,9 @@ async function openSettings(list = forms): Promise<VueWrapper<any>> {
   await runHook(wrapper, 'onLoad', { entity: 'Account', formType: 'add', title: encodeURIComponent('客户'), configType: 'add' })
   await runHook(wrapper, 'onReady')
   // the forms and the form token are in, and no layout check is outstanding
-  await vi.waitFor(() => expect([store.state.share.config.formToken, store.state.share.config.query_layout]).toEqual([{ token: 'tok', oid: 'org-main' }, false]))
+  await vi.waitFor(() =>
+    expect([store.state.share.config.formToken, store.state.share.config.query_layout]).toEqual([{ token: 'tok', oid: 'org-main' }, false]),
+  )
   await wrapper.vm.$nextTick()
   return wrapper
 }

@@ -28,7 +28,8 @@ function settings(fields: Record<string, unknown> = {}) {
 
 function server(short: () => { statusCode: number; data: unknown } = () => envelope(0, 'https://crm.example.test/s/abc')) {
   answering({
-    '/gw/share/GetShareToken': () => envelope(0, { shareId: 's 1', entityName: 'Account', entityId: '', outerformId: '110-a', serviceUrl: 'https://crm.example.test/' }),
+    '/gw/share/GetShareToken': () =>
+      envelope(0, { shareId: 's 1', entityName: 'Account', entityId: '', outerformId: '110-a', serviceUrl: 'https://crm.example.test/' }),
     '/gw/baidu/shorturl': short,
   })
 }
@@ -58,7 +59,15 @@ describe('a link share', () => {
       longUrl: 'https://crm.example.test/h5-form/index.html#/views/share/applets/loadPage?formId=110-a&formToken=ftok&entityId=&oid=org-main&shareId=s%201',
       termOfValidity: '1-year',
     })
-    expect(wx.shared).toEqual([{ kind: 'page', href: 'https://crm.example.test/s/abc', title: 'Telmora', summary: '张伟邀请你参加客户信息登记', imageUrl: '/static/common-img/share_img/share.png' }])
+    expect(wx.shared).toEqual([
+      {
+        kind: 'page',
+        href: 'https://crm.example.test/s/abc',
+        title: 'Telmora',
+        summary: '张伟邀请你参加客户信息登记',
+        imageUrl: '/static/common-img/share_img/share.png',
+      },
+    ])
     expect(store.state.share.config.show).toBe(false)
   })
 
@@ -73,7 +82,9 @@ describe('a link share', () => {
     server(() => envelope(1, {}, '短链接服务不可用'))
     settings({ entityId: 'acc-1' })
     await tap('link_share')
-    expect((wx.shared[0] as { href: string }).href).toBe('https://crm.example.test/h5-form/index.html#/views/share/applets/loadPage?formId=110-a&formToken=ftok&entityId=acc-1&oid=org-main&shareId=s%201')
+    expect((wx.shared[0] as { href: string }).href).toBe(
+      'https://crm.example.test/h5-form/index.html#/views/share/applets/loadPage?formId=110-a&formToken=ftok&entityId=acc-1&oid=org-main&shareId=s%201',
+    )
   })
 
   it('without the form token is refused after the token was issued, and the sheet closes', async () => {
@@ -92,7 +103,12 @@ describe('a link share', () => {
     store.commit('share/share/setData', { qwSdk: sdk })
     await tap('link_share')
     await vi.waitFor(() => expect(sdk.invokes.map((i) => i.name)).toContain('shareWechatMessage'))
-    expect(sdk.invokes.find((i) => i.name === 'shareWechatMessage')!.args).toEqual({ title: 'Telmora', desc: '张伟邀请你参加客户信息登记', link: 'https://crm.example.test/s/abc', imgUrl: '/static/common-img/share_img/share.png' })
+    expect(sdk.invokes.find((i) => i.name === 'shareWechatMessage')!.args).toEqual({
+      title: 'Telmora',
+      desc: '张伟邀请你参加客户信息登记',
+      link: 'https://crm.example.test/s/abc',
+      imgUrl: '/static/common-img/share_img/share.png',
+    })
   })
 })
 

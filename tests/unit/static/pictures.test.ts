@@ -28,7 +28,15 @@ describe('pictures named in the app', () => {
 describe('pictures named by state', () => {
   it('every approval state has its stamp', async () => {
     const { stampOf } = await import('@/views/universal/detail/_components/record-detail/menu')
-    const states = [{ auditState: 1, nextAuditers: '张伟' }, { auditState: 1 }, { auditState: -1 }, { auditState: 2 }, { auditState: 3 }, { auditState: 4 }, null]
+    const states = [
+      { auditState: 1, nextAuditers: '张伟' },
+      { auditState: 1 },
+      { auditState: -1 },
+      { auditState: 2 },
+      { auditState: 3 },
+      { auditState: 4 },
+      null,
+    ]
     const missing = states.map((s) => `static/common-img/public/${stampOf(s)}.png`).filter((path) => !existsSync(join(src, path)))
     expect(missing).toEqual([])
   })

@@ -167,7 +167,7 @@ describe('what a login checks before it calls', () => {
   })
 })
 
-describe('the login page\'s inputs', () => {
+describe("the login page's inputs", () => {
   it.each(['username', 'password', 'codenum', 'retrieve_pass'] as const)('"%s" fills its field, trimmed', (field) => {
     store.commit('login/ENTER_ACCOUNT', typed(field, '  abc  '))
     expect(login()[field]).toBe('abc')
@@ -204,7 +204,11 @@ describe('the login page\'s inputs', () => {
 describe('remembered parameters', () => {
   it.each([
     ['the text "false" empties the four fields', 'false', { username: '', password: '', memory: false, organization_id: '' }],
-    ['parameters fill them', JSON.stringify({ username: 'a', userpass: 'p', memory: true, organization_id: 'o' }), { username: 'a', password: 'p', memory: true, organization_id: 'o' }],
+    [
+      'parameters fill them',
+      JSON.stringify({ username: 'a', userpass: 'p', memory: true, organization_id: 'o' }),
+      { username: 'a', password: 'p', memory: true, organization_id: 'o' },
+    ],
     ['missing members read as empty', JSON.stringify({ username: 'a' }), { username: 'a', password: '', memory: false, organization_id: '' }],
   ])('%s', async (_label, stored, expected) => {
     store.commit('login/setData', { username: 'x', password: 'y', memory: true, organization_id: 'z' })
@@ -282,7 +286,12 @@ describe('inside enterprise WeChat', () => {
     store.commit('login/setData', { username: DEMO.single, password: 'p', organization_id: 'org-main' })
     store.dispatch('login/userLogin', {})
     await vi.advanceTimersByTimeAsync(200)
-    expect(sentFields(callsTo('/worklogin/h5_bind')[0])).toMatchObject({ emailMobilePhone: DEMO.single, auth_corpid: 'corp-1', loginName: 'wx-user', organizationId: 'org-main' })
+    expect(sentFields(callsTo('/worklogin/h5_bind')[0])).toMatchObject({
+      emailMobilePhone: DEMO.single,
+      auth_corpid: 'corp-1',
+      loginName: 'wx-user',
+      organizationId: 'org-main',
+    })
   })
 
   it('reading the record again needs an organisation and a login name', async () => {
@@ -317,14 +326,14 @@ describe('an account of neither form', () => {
   })
 })
 
-describe('the money journal\'s option lists', () => {
+describe("the money journal's option lists", () => {
   it.each([
     ['COLLECTION_TYPE', undefined, 'uni_fklx', 'old'],
     ['SKLX_METHOD', undefined, 'uni_sklx', ''],
     ['HK_TYPE', undefined, 'uni_hkqc', 'old'],
     ['PAYMENT_METHOD', undefined, 'uni_fkfs', 'old'],
     ['JYB_FIELD_LIST', { module: 'e__fkjl', field: 'c__shijifukuan', storage: 'uni_sjfk' }, 'uni_sjfk', []],
-  ])('%s keeps the first entry\'s options; without one the key is as the table says', async (action, payload, key, withoutEntry) => {
+  ])("%s keeps the first entry's options; without one the key is as the table says", async (action, payload, key, withoutEntry) => {
     kit.respond(() => envelope(0, [{ values: [{ label: '现金' }] }]))
     kit.storage.set(key, 'old')
     await store.dispatch(`login/${action}`, payload)

@@ -16,10 +16,49 @@ function store() {
 describe('renderer store: layouts', () => {
   // [groups, saved order, merged ids with visibility]
   const merges: [string, string[][], { layoutId: string; state?: unknown }[], [string, boolean][]][] = [
-    ['two groups, nothing saved', [['A', 'B'], ['B', 'C']], [], [['A', true], ['B', true], ['C', true]]],
-    ['a saved order first, new layouts after', [['A', 'B', 'C']], [{ layoutId: 'C', state: 0 }, { layoutId: 'A' }], [['C', false], ['A', true], ['B', true]]],
-    ['a saved layout the server dropped', [['A']], [{ layoutId: 'D', state: 1 }, { layoutId: 'A', state: '1' }], [['A', true]]],
-    ['saved states that hide and show', [['A', 'B', 'C', 'E']], [{ layoutId: 'A', state: '0' }, { layoutId: 'B', state: '' }, { layoutId: 'C', state: 1 }, { layoutId: 'E' }], [['A', false], ['B', false], ['C', true], ['E', true]]],
+    [
+      'two groups, nothing saved',
+      [
+        ['A', 'B'],
+        ['B', 'C'],
+      ],
+      [],
+      [
+        ['A', true],
+        ['B', true],
+        ['C', true],
+      ],
+    ],
+    [
+      'a saved order first, new layouts after',
+      [['A', 'B', 'C']],
+      [{ layoutId: 'C', state: 0 }, { layoutId: 'A' }],
+      [
+        ['C', false],
+        ['A', true],
+        ['B', true],
+      ],
+    ],
+    [
+      'a saved layout the server dropped',
+      [['A']],
+      [
+        { layoutId: 'D', state: 1 },
+        { layoutId: 'A', state: '1' },
+      ],
+      [['A', true]],
+    ],
+    [
+      'saved states that hide and show',
+      [['A', 'B', 'C', 'E']],
+      [{ layoutId: 'A', state: '0' }, { layoutId: 'B', state: '' }, { layoutId: 'C', state: 1 }, { layoutId: 'E' }],
+      [
+        ['A', false],
+        ['B', false],
+        ['C', true],
+        ['E', true],
+      ],
+    ],
   ]
   it.each(merges)('COLLECTION_REQUEST: %s', async (_, groups, saved, expected) => {
     fakeCalls({
@@ -46,9 +85,20 @@ describe('renderer store: layouts', () => {
     const calls = fakeCalls({ saveUserRememberlayout: () => ok({}) })
     const s = store()
     kit.pages.push({ route: 'a', options: {}, fullPath: '/a' }, { route: 'b', options: {}, fullPath: '/b' })
-    s.commit('renderer/SET_START', { key: 'list', value: [{ ...layout('B'), show: false }, { ...layout('A'), show: true }] })
+    s.commit('renderer/SET_START', {
+      key: 'list',
+      value: [
+        { ...layout('B'), show: false },
+        { ...layout('A'), show: true },
+      ],
+    })
     await s.dispatch('renderer/SET_LAYOUT')
-    expect(calls[0].args[0]).toEqual({ rememberContext: [{ ...layout('B'), state: 0 }, { ...layout('A'), state: 1 }] })
+    expect(calls[0].args[0]).toEqual({
+      rememberContext: [
+        { ...layout('B'), state: 0 },
+        { ...layout('A'), state: 1 },
+      ],
+    })
     expect(s.state.renderer.saveType).toBe('success')
     expect(kit.pages).toHaveLength(1)
 

@@ -115,7 +115,9 @@ describe('calls that meet a renewal', () => {
 
   it('a retried call answered "-400" again fails instead of renewing once more', async () => {
     await rememberedSession()
-    kit.respond((call) => (pathOf(call) === '/appLogin/login' ? envelope(0, { ...USER, loginToken: `tok-${loginCalls()}` }) : envelope('-400', {}, '登录已过期')))
+    kit.respond((call) =>
+      pathOf(call) === '/appLogin/login' ? envelope(0, { ...USER, loginToken: `tok-${loginCalls()}` }) : envelope('-400', {}, '登录已过期'),
+    )
     const result = await settledWithin(request('/gw/x'))
     expect(result).toMatchObject({ success: false, msg: '登录已过期' })
     expect(loginCalls()).toBe(1)

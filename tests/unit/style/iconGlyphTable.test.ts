@@ -52,7 +52,12 @@ function cmap(tables: Tables): Map<number, number> {
   const rangeOffsets = deltas + segX2
   const map = new Map<number, number>()
   for (let s = 0; s < segX2; s += 2) {
-    const [start, end, delta, rangeOffset] = [t.readUInt16BE(starts + s), t.readUInt16BE(ends + s), t.readUInt16BE(deltas + s), t.readUInt16BE(rangeOffsets + s)]
+    const [start, end, delta, rangeOffset] = [
+      t.readUInt16BE(starts + s),
+      t.readUInt16BE(ends + s),
+      t.readUInt16BE(deltas + s),
+      t.readUInt16BE(rangeOffsets + s),
+    ]
     for (let code = start; code <= end && code !== 0xffff; code += 1) {
       // a segment either shifts the code point or looks its glyph up in the id array
       const gid = rangeOffset === 0 ? code : t.readUInt16BE(rangeOffsets + s + rangeOffset + (code - start) * 2)
@@ -167,7 +172,7 @@ describe('the three copies of the glyphs', () => {
     for (const group of groups) expect(new Set(group.map(shape)).size, group.join(' ')).toBe(group.length)
   })
 
-  it('keeps the icon set\'s licence beside the font', () => {
+  it("keeps the icon set's licence beside the font", () => {
     expect(readFileSync(fontDir + 'LICENSE-icons.txt', 'utf8')).toMatch(/^MIT License/)
   })
 })

@@ -37,7 +37,7 @@ describe('the expense-claim approvals of the to-do centre, against the local ser
     ['13800000002', undefined, []],
     ['13800000002', 'I_HAVE_APPROVED', ['打印纸采购']],
     ['13800000002', 'I_INITIATED', ['北京出差交通费', '上海展会住宿']],
-  ])('%s, tab %s: the claims that tab\'s filter tree selects', async (account, tab, expected) => {
+  ])("%s, tab %s: the claims that tab's filter tree selects", async (account, tab, expected) => {
     await signIn(store, account)
     const { shown } = await openTab(tab)
     expect([...shown].sort()).toEqual([...expected].sort())

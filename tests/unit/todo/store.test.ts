@@ -69,12 +69,21 @@ function isolated(listAnswer: (payload: any) => unknown = () => ({})) {
 
 const menus = {
   menus: [
-    { type: 'OA', name: 'OA办公', children: [{ name: '任务', entityName: 'Task', index: '0-2', count: 3, filter: { WHEN_I_FINISH: "(finished='0')", FINISHED: "(finished='1')" } }] },
+    {
+      type: 'OA',
+      name: 'OA办公',
+      children: [{ name: '任务', entityName: 'Task', index: '0-2', count: 3, filter: { WHEN_I_FINISH: "(finished='0')", FINISHED: "(finished='1')" } }],
+    },
     {
       type: 'Approval',
       name: '自定义审批',
       children: [
-        { name: '支出申请', entityName: 'e__bxzc', index: '1-2', filter: { TO_BE_APPROVED_BY_ME: '{"filters":[{"fieldName":"status","operator":"=","value":"1"}]}' } },
+        {
+          name: '支出申请',
+          entityName: 'e__bxzc',
+          index: '1-2',
+          filter: { TO_BE_APPROVED_BY_ME: '{"filters":[{"fieldName":"status","operator":"=","value":"1"}]}' },
+        },
         { name: '报销', entityName: 'Approval', index: '1-3' },
       ],
     },
@@ -108,7 +117,10 @@ describe('the to-do menus', () => {
       { label: '自定义审批', pageId: 'Approval' },
       { label: '自定义代办', pageId: 'agency' },
     ])
-    expect(s.entityGather.Approval.map((e) => [e.pageId, e.count, e.icon])).toEqual([['1_2', 0, ''], ['1_3', 0, '']])
+    expect(s.entityGather.Approval.map((e) => [e.pageId, e.count, e.icon])).toEqual([
+      ['1_2', 0, ''],
+      ['1_3', 0, ''],
+    ])
     expect(s.entityGather.OA[0].count).toBe(3)
     expect(s.allModuleObj).toMatchObject({ '0_2': 'Task', '1_2': 'e__bxzc', '2_0': 'Account' })
     const cases: [string, unknown][] = [
@@ -167,8 +179,8 @@ describe('the class filter of a position', () => {
   it.each([
     ['a criteria text stays a text', tabs, 'A', "(x='1')"],
     ['a JSON text is parsed', tabs, 'B', { filters: [{ fieldName: 'f', operator: '=', value: '2' }] }],
-    ['an empty tab takes the first tab\'s filter', tabs, 'C', "(x='1')"],
-    ['an unknown tab takes the first tab\'s filter', tabs, 'Z', "(x='1')"],
+    ["an empty tab takes the first tab's filter", tabs, 'C', "(x='1')"],
+    ["an unknown tab takes the first tab's filter", tabs, 'Z', "(x='1')"],
     ['a whole-entity text is the filter', "(o='u')", '', "(o='u')"],
     ['no filter at all', '', '', undefined],
   ])('%s', (_name, entry, classify, expected) => {
@@ -312,7 +324,7 @@ describe('the to-do store against the local server', () => {
   })
   afterEach(letBackgroundLoadsFinish)
 
-  it('lists the signed-in user\'s open tasks under 待我完成 with the count the menus give', async () => {
+  it("lists the signed-in user's open tasks under 待我完成 with the count the menus give", async () => {
     await store.dispatch(T + 'GET_TO_DO_DATA')
     const s = store.state.agencyCenter.agencyCenterHome as AgencyCenterHomeState
     const task = s.entityGather.OA.find((e) => e.entityName === 'Task')!

@@ -12,7 +12,7 @@ beforeEach(() => {
   setStore(
     createStore({
       modules: {
-        m: { namespaced: true, actions: { LOAD: () => (loads += 1, answer) } },
+        m: { namespaced: true, actions: { LOAD: () => ((loads += 1), answer) } },
       },
     }) as any,
   )

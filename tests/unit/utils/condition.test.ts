@@ -16,7 +16,15 @@ describe('condition texts', () => {
       {
         type: 'AND',
         filters: [{ fieldName: 'status', operator: '<>', value: 0 }],
-        children: [{ type: 'OR', filters: [{ fieldName: 'userName', operator: 'cl', value: '王' }, { fieldName: 'mobilePhone', operator: 'cl', value: '138' }] }],
+        children: [
+          {
+            type: 'OR',
+            filters: [
+              { fieldName: 'userName', operator: 'cl', value: '王' },
+              { fieldName: 'mobilePhone', operator: 'cl', value: '138' },
+            ],
+          },
+        ],
       },
       "status<>'0' AND (userName like '%王%' OR mobilePhone like '%138%')",
     ],
@@ -24,12 +32,33 @@ describe('condition texts', () => {
       'a one-condition child group and a grandchild, each in its own brackets',
       {
         type: 'AND',
-        filters: [{ fieldName: 'a', operator: '=', value: '1' }, { fieldName: 'b', operator: '=', value: '2' }],
-        children: [{ type: 'OR', filters: [{ fieldName: 'c', operator: '=', value: '3' }], children: [{ type: 'AND', filters: [{ fieldName: 'd', operator: '=', value: '4' }, { fieldName: 'e', operator: '=', value: '5' }] }] }],
+        filters: [
+          { fieldName: 'a', operator: '=', value: '1' },
+          { fieldName: 'b', operator: '=', value: '2' },
+        ],
+        children: [
+          {
+            type: 'OR',
+            filters: [{ fieldName: 'c', operator: '=', value: '3' }],
+            children: [
+              {
+                type: 'AND',
+                filters: [
+                  { fieldName: 'd', operator: '=', value: '4' },
+                  { fieldName: 'e', operator: '=', value: '5' },
+                ],
+              },
+            ],
+          },
+        ],
       },
       "a='1' AND b='2' AND (c='3' OR (d='4' AND e='5'))",
     ],
-    ['an empty child group adds nothing', { type: 'OR', filters: [{ fieldName: 'a', operator: '=', value: '1' }], children: [{ type: 'AND', filters: [] }] }, "a='1'"],
+    [
+      'an empty child group adds nothing',
+      { type: 'OR', filters: [{ fieldName: 'a', operator: '=', value: '1' }], children: [{ type: 'AND', filters: [] }] },
+      "a='1'",
+    ],
     ['a list of values', { type: 'AND', filters: [{ fieldName: 'id', operator: 'in', value: ['a', "b'c"] }] }, "id in ('a','b''c')"],
     ['an empty tree', { type: 'AND', filters: [] }, ''],
   ])('%s', (_label, tree, text) => {

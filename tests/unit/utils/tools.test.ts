@@ -272,7 +272,7 @@ describe('code images', () => {
   })
 
   it.each([
-    [get_qrcode, "a&w=9 b'c", "https://codes.example/qrcode/gen?t=a%26w%3D9%20b%27c&w=150"],
+    [get_qrcode, "a&w=9 b'c", 'https://codes.example/qrcode/gen?t=a%26w%3D9%20b%27c&w=150'],
     [get_qrcode, undefined, 'https://codes.example/qrcode/gen?t=&w=150'],
     [get_barcode, 'P-001#2', 'https://codes.example/barcode/gen=P-001%232&w=150'],
     [get_barcode, '6901234567892', 'https://codes.example/barcode/gen=6901234567892&w=150'],
@@ -359,7 +359,14 @@ describe('trigger', () => {
 
   it.each([
     ['has no distance', {}],
-    ['throws in distance', { distance: () => { throw new Error('no anchors') } }],
+    [
+      'throws in distance',
+      {
+        distance: () => {
+          throw new Error('no anchors')
+        },
+      },
+    ],
     ['rejects in distance', { distance: () => Promise.reject(new Error('no anchors')) }],
   ])('still flips the flag when the page %s', async (_, page) => {
     const area: Record<string, unknown> = { isSpread: 'true' }

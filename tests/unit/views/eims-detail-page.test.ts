@@ -77,7 +77,10 @@ describe('the stock documents’ record page', () => {
     await flushPromises()
     const [steps, records] = [callsOf('/gw/workFlow/GetStep').length, callsOf('/gw/genericEntity/GetEntityData').length]
     panel().vm.$emit('scrollTop', 'top')
-    await vi.waitFor(() => expect([callsOf('/gw/workFlow/GetStep').length, callsOf('/gw/genericEntity/GetEntityData').length]).toEqual([steps + 1, records + 1]), { timeout: 10_000 })
+    await vi.waitFor(
+      () => expect([callsOf('/gw/workFlow/GetStep').length, callsOf('/gw/genericEntity/GetEntityData').length]).toEqual([steps + 1, records + 1]),
+      { timeout: 10_000 },
+    )
   })
 
   it('runs its quick actions under their own names: a menu entry by its place, a pool by its choice', async () => {
@@ -85,7 +88,10 @@ describe('the stock documents’ record page', () => {
     const record = w.findComponent(recordDetail).vm as unknown as { hoverChange(n: number): Promise<void>; ghChang(pool: { id: string; name: string }): void }
     const names: string[] = (w.findComponent(operateButton).vm.$ as any).setupState.actions.map((e: { name: string }) => e.name)
     await record.hoverChange(names.indexOf('作废'))
-    await vi.waitFor(() => expect(callsOf('/gw/inventory/changeTableGenerate').map(body)).toEqual([{ entity: 'TOVOID', queryEntityName: 'e__ckjl', ids: AUDIT_ISSUE_ID }]), { timeout: 10_000 })
+    await vi.waitFor(
+      () => expect(callsOf('/gw/inventory/changeTableGenerate').map(body)).toEqual([{ entity: 'TOVOID', queryEntityName: 'e__ckjl', ids: AUDIT_ISSUE_ID }]),
+      { timeout: 10_000 },
+    )
     record.ghChang({ id: 'pool-1', name: '华东' })
     expect(kit.lastModal().options).toMatchObject({ title: '提醒', content: '确定转入华东公海？' })
   })
@@ -117,7 +123,10 @@ describe('the account dialog on the stock page', () => {
     const LI = '027-1000000002'
     s.store.commit('eims/detail/detail/SAVE_ENTITY_AND_ID', { entity: 'User', entityId: LI })
     kit.pages.push({ route: 'views/EIMS/detail/universal-detail', options: {} } as any)
-    const w = mount(upDates, { props: { mimaData: { email: 'lina@example.com', phone: '', type: '', status: false }, isDisableds: '0', namespace: 'eims/detail/detail' }, global: { plugins: [s.store] } })
+    const w = mount(upDates, {
+      props: { mimaData: { email: 'lina@example.com', phone: '', type: '', status: false }, isDisableds: '0', namespace: 'eims/detail/detail' },
+      global: { plugins: [s.store] },
+    })
     await w.find('.account__unbind').trigger('tap')
     await vi.waitFor(() => expect(kit.lastToast()?.title).toBe('解除成功'))
     expect(callsOf('/gw/userUnlink/unlink').map(body)).toEqual([{ type: '0', userId: LI }])

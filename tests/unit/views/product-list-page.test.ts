@@ -41,7 +41,11 @@ describe('reloading', () => {
     signal()
     await until(() => expect(list().list).toHaveLength(20))
     await flushPromises()
-    expect(queries().slice(before).map((c) => query(c).page_no)).toEqual(['1'])
+    expect(
+      queries()
+        .slice(before)
+        .map((c) => query(c).page_no),
+    ).toEqual(['1'])
     expect([s.store.state.product.detail.detail.refresh, s.store.state.universal.detail.detail.refresh]).toEqual(['', ''])
   })
 
@@ -110,10 +114,19 @@ describe('opening a product and the strip', () => {
     const at = list().list.findIndex((row: any[]) => row.some((c) => c.value === PRODUCT_X1.id))
     await wrapper.findAll('.product-content')[at].trigger('tap')
     expect(list().list_index).toBe(at)
-    expect(decodeURIComponent(kit.navigations.at(-1)!.url)).toBe(`/views/product/detail/product-detail?name=产品&id=Product&entityId=${PRODUCT_X1.id}&pageIndex=1`)
+    expect(decodeURIComponent(kit.navigations.at(-1)!.url)).toBe(
+      `/views/product/detail/product-detail?name=产品&id=Product&entityId=${PRODUCT_X1.id}&pageIndex=1`,
+    )
     expect(s.store.state.product.detail.detail.entityId).toBe(PRODUCT_X1.id)
     const opened = kit.navigations.length
-    s.store.commit(`${P}/setData`, { list: [[{ key: '产品名称', value: '无编号', g_showModel: 'line' }, { key: 'id', value: '', g_showModel: '' }]] })
+    s.store.commit(`${P}/setData`, {
+      list: [
+        [
+          { key: '产品名称', value: '无编号', g_showModel: 'line' },
+          { key: 'id', value: '', g_showModel: '' },
+        ],
+      ],
+    })
     await wrapper.vm.$nextTick()
     await wrapper.find('.product-content').trigger('tap')
     expect(list().list_index).toBe(0)

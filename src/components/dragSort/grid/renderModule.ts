@@ -2,7 +2,10 @@
 // the kit hands its handlers the render layer's own events.
 declare module 'vue' {
   interface ComponentCustomProperties {
-    dragHandler: Record<'dragObserveList' | 'dragObserveGeometry' | 'dragTouchstart' | 'dragLongpress' | 'dragTouchmove' | 'dragTouchend', (...args: any[]) => void>
+    dragHandler: Record<
+      'dragObserveList' | 'dragObserveGeometry' | 'dragTouchstart' | 'dragLongpress' | 'dragTouchmove' | 'dragTouchend',
+      (...args: any[]) => void
+    >
   }
 }
 

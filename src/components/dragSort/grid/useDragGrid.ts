@@ -24,7 +24,11 @@ export interface DragGridEvents {
 
 const MEASURE_DELAY = 200
 
-export function useDragGrid(props: DragGridProps, events: DragGridEvents, options: { keep?: (item: GridItem) => boolean; onDrag?: (dragging: boolean) => void } = {}) {
+export function useDragGrid(
+  props: DragGridProps,
+  events: DragGridEvents,
+  options: { keep?: (item: GridItem) => boolean; onDrag?: (dragging: boolean) => void } = {},
+) {
   const list = ref<GridEntry[]>([])
   const handlerOrder = ref<GridEntry[]>([])
   const rows = ref(2)

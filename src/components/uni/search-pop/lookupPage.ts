@@ -27,7 +27,16 @@ export async function lookupPage(ask: LookupAsk): Promise<LookUpRow[] | null> {
   } catch {
     return null
   }
-  const result = await req_GetEntityLookUpSearch({ searchValue: ask.searchText, fieldName: ask.fieldName, entityName: ask.entityName, lookupShowFields: ask.showFields, lookupEntity: ask.lookupEntity, criteria, firstResult: ask.first, maxResults: ask.size })
+  const result = await req_GetEntityLookUpSearch({
+    searchValue: ask.searchText,
+    fieldName: ask.fieldName,
+    entityName: ask.entityName,
+    lookupShowFields: ask.showFields,
+    lookupEntity: ask.lookupEntity,
+    criteria,
+    firstResult: ask.first,
+    maxResults: ask.size,
+  })
   if (!result.success) return null
   const data = result.data as unknown
   const rows = Array.isArray(data) ? data : (data as { data?: unknown } | null)?.data

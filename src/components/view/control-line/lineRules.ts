@@ -58,7 +58,10 @@ const SEARCH_INSET_PX = 16
  * Where the search popup of a row opens: just below the row, or above it when the row
  * lies below the upper third of the window, as wide as the row less a small inset.
  */
-export function searchBox(row: { left: number; top: number; width: number; height: number }, windowHeight: number): { top: string; left: string; width: string } {
+export function searchBox(
+  row: { left: number; top: number; width: number; height: number },
+  windowHeight: number,
+): { top: string; left: string; width: string } {
   let top = row.top + SEARCH_BELOW_PX
   if (top > windowHeight / 3) top = top - row.height / 2 - SEARCH_ABOVE_PX
   return { top: `${top}px`, left: `${row.left}px`, width: `${row.width - SEARCH_INSET_PX}px` }

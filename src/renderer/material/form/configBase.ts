@@ -72,8 +72,20 @@ export function tCss(record: unknown, fallback?: unknown): StyleMap {
 }
 
 const DEFAULT_VALUE_TYPES = new Set([
-  'ConfigText', 'ConfigInput', 'ConfigTextarea', 'ConfigDate', 'ConfigPeriod', 'ConfigPicture', 'ConfigAttachment', 'ConfigLocation',
-  'ConfigBizEq', 'ConfigNumber', 'ConfigMoney', 'ConfigEMail', 'ConfigMobileNo', 'ConfigTime',
+  'ConfigText',
+  'ConfigInput',
+  'ConfigTextarea',
+  'ConfigDate',
+  'ConfigPeriod',
+  'ConfigPicture',
+  'ConfigAttachment',
+  'ConfigLocation',
+  'ConfigBizEq',
+  'ConfigNumber',
+  'ConfigMoney',
+  'ConfigEMail',
+  'ConfigMobileNo',
+  'ConfigTime',
 ])
 
 /** The value a control shows, by its item's type. */
@@ -89,7 +101,10 @@ export function fillValueOf(type: string, gValue: unknown, defaultValue: unknown
 // What a control derives from its inputs, each read from the current properties.
 const itemOf = (props: ConfigBaseProps): Record<string, any> => props.item ?? {}
 
-export const getName = (props: ConfigBaseProps) => ({ show: Boolean(valueAt(itemOf(props), 'name.show')), text: String(valueAt(itemOf(props), 'name.text') ?? '') })
+export const getName = (props: ConfigBaseProps) => ({
+  show: Boolean(valueAt(itemOf(props), 'name.show')),
+  text: String(valueAt(itemOf(props), 'name.text') ?? ''),
+})
 
 export const getLabel = (props: ConfigBaseProps) => ({
   show: Boolean(valueAt(itemOf(props), props.kNameShow)),
@@ -127,7 +142,11 @@ export function useConfigBase(props: ConfigBaseProps) {
   const modifier = getModifier(props)
 
   const fillDisable = ref(false)
-  watch(() => props.kDisable, (kDisable) => (fillDisable.value = onChange(kDisable)), { immediate: true })
+  watch(
+    () => props.kDisable,
+    (kDisable) => (fillDisable.value = onChange(kDisable)),
+    { immediate: true },
+  )
   const fillValue = computed(() => fillValueOf(String(item().type ?? ''), props.gValue, valueAt(item(), props.kValue)))
   const required = computed(() => Boolean((props.gValues as Record<string, unknown> | undefined)?.must))
 

@@ -1,18 +1,47 @@
 // The body types of the shared control body: which editor, which height, which values.
 
-export const BODY_TYPES = ['', 'text', 'textarea', 'select', 'date', 'month', 'year', 'time', 'period', 'radio', 'checkbox', 'multi', 'autoNumber', 'money', 'email', 'mobile'] as const
+export const BODY_TYPES = [
+  '',
+  'text',
+  'textarea',
+  'select',
+  'date',
+  'month',
+  'year',
+  'time',
+  'period',
+  'radio',
+  'checkbox',
+  'multi',
+  'autoNumber',
+  'money',
+  'email',
+  'mobile',
+] as const
 
 /** Whether a value has the kind a body type takes; an absent value is not tested. */
 export function acceptsValue(type: string, value: unknown): boolean {
   if (value === undefined) return true
   switch (type) {
-    case 'textarea': case 'date': case 'month': case 'year': case 'autoNumber': case 'time': case 'checkbox': case 'multi':
+    case 'textarea':
+    case 'date':
+    case 'month':
+    case 'year':
+    case 'autoNumber':
+    case 'time':
+    case 'checkbox':
+    case 'multi':
       return typeof value === 'string'
-    case 'select': case 'radio':
+    case 'select':
+    case 'radio':
       return typeof value === 'number' || typeof value === 'string'
     case 'period':
       return Array.isArray(value) && value.length === 2
-    case 'text': case 'number': case 'money': case 'email': case 'mobile':
+    case 'text':
+    case 'number':
+    case 'money':
+    case 'email':
+    case 'mobile':
       return typeof value === 'string' || typeof value === 'number'
     default:
       return false
@@ -30,7 +59,10 @@ export function bodyHeight(type: string, styleHeight: number, css: Record<string
 /** The value a body reports for what its editor reported. */
 export function reportedValue(type: string, value: unknown): unknown {
   switch (type) {
-    case 'date': case 'month': case 'year': case 'time':
+    case 'date':
+    case 'month':
+    case 'year':
+    case 'time':
       return value === undefined || value === null || value === '' ? '' : value
     case 'period':
       return value === undefined ? '' : value

@@ -7,7 +7,16 @@ import { genControlItem, genRulesFromArray, readSelectList, RuleVerfication } fr
 import { prepareBizRules, ruleTriggers, runBizRules, type BizRule } from '@/renderer/engine/business'
 import { fieldUpdataTriggerFormula, formulaEntryOf, linkData, setListValue } from '@/renderer/engine/formula'
 import { failed, succeeded, type CallResult } from '@/renderer/engine/ports'
-import { isCell, type RunningForm, type CellMap, type FormDatasourceLike, type FormulaEntry, type LayoutItemLike, type LinkDataTable, type ValueCell } from '@/renderer/engine/types'
+import {
+  isCell,
+  type RunningForm,
+  type CellMap,
+  type FormDatasourceLike,
+  type FormulaEntry,
+  type LayoutItemLike,
+  type LinkDataTable,
+  type ValueCell,
+} from '@/renderer/engine/types'
 import type { ModalBoxOptions } from '@/utils/appGlobal'
 import type { FuncProperty, MethodHost } from '@/renderer/utils/funcProperty'
 
@@ -77,7 +86,11 @@ export function hasMethods(items: unknown): boolean {
   const seen = (node: unknown, depth: number): boolean => {
     if (!node || typeof node !== 'object' || depth > 64) return false
     const record = node as Record<string, unknown>
-    if (Array.isArray(record.methods) && record.methods.some((m) => typeof (m as { code?: unknown })?.code === 'string' && (m as { code: string }).code.trim() !== '')) return true
+    if (
+      Array.isArray(record.methods) &&
+      record.methods.some((m) => typeof (m as { code?: unknown })?.code === 'string' && (m as { code: string }).code.trim() !== '')
+    )
+      return true
     return ['form', 'children'].some((key) => Array.isArray(record[key]) && (record[key] as unknown[]).some((child) => seen(child, depth + 1)))
   }
   return Array.isArray(items) ? items.some((item) => seen(item, 0)) : seen(items, 0)
@@ -273,7 +286,7 @@ export class VehicleFormModel implements MethodHost {
 
   /** The field rights of each sub-form's entity, depth first; every request goes out at once. */
   async getSubFormAuth(root = this.root): Promise<CallResult<FieldRights>[]> {
-    const sources = ((root?.datasource ?? []) as FormDatasourceLike[])
+    const sources = (root?.datasource ?? []) as FormDatasourceLike[]
     const entityOf = (item: LayoutItemLike) => sources.find((s) => s?.name === item.datasource?.datasource)?.entityname ?? ''
     return Promise.all(subFormsOf(root?.form as LayoutItemLike[] | undefined).map((item) => this.ports.calls.getFieldPrivilegeInfo(entityOf(item))))
   }
@@ -295,9 +308,17 @@ export class VehicleFormModel implements MethodHost {
       if (stale()) return
       const refused = subRights.find((answer) => !answer.success)
       if (refused) throw new Error(`子表单字段权限获取失败：${refused.msg || '请重试'}`)
-      readFieldPermission(root, this.fieldPermission, ['show', 'create'], subRights.map((answer) => answer.data), [['show', 'create']])
+      readFieldPermission(
+        root,
+        this.fieldPermission,
+        ['show', 'create'],
+        subRights.map((answer) => answer.data),
+        [['show', 'create']],
+      )
       this.layoutDatas = read.data as unknown as LayoutItemLike[]
-      this.formChildMap = Object.fromEntries(((root.form ?? []) as LayoutItemLike[]).filter((item) => item && typeof item === 'object').map((item) => [item.gid, item]))
+      this.formChildMap = Object.fromEntries(
+        ((root.form ?? []) as LayoutItemLike[]).filter((item) => item && typeof item === 'object').map((item) => [item.gid, item]),
+      )
       await this.compileAll(source, stale)
       if (stale()) return
       this.readRules()
@@ -349,7 +370,7 @@ export class VehicleFormModel implements MethodHost {
   }
 
   private readRules(): void {
-    const rules = ((this.root?.bizrule?.rules ?? []) as BizRule[])
+    const rules = (this.root?.bizrule?.rules ?? []) as BizRule[]
     prepareBizRules(this.running, rules)
     this.triggerBizRule = rules.map(ruleTriggers)
   }
@@ -433,7 +454,7 @@ export class VehicleFormModel implements MethodHost {
       const collected = isCell(cell) ? calculationMould([cell]) : failed('')
       if (collected.success) this.subForms.get(linked.trigger)?._triggerDefail?.(collected.data[(cell as ValueCell).ident])
     }
-    if (blur || !RULE_QUIET_TYPES.has(type)) runBizRules(this.running, ((this.root?.bizrule?.rules ?? []) as BizRule[]), item.gid)
+    if (blur || !RULE_QUIET_TYPES.has(type)) runBizRules(this.running, (this.root?.bizrule?.rules ?? []) as BizRule[], item.gid)
     void value
   }
 

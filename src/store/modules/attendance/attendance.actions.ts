@@ -66,8 +66,22 @@ export default (): ActionTree<AttendanceState, any> => ({
     const remark = value ?? ''
     const clockIn = state.qd_states === 0
     const answer = clockIn
-      ? await req_attendance({ attendanceScheduleId: state.id, type: 0, onPosition: at.address, onLngLat: lngLat, workOnDesc: remark, photoPath: photograph ?? '' })
-      : await req_attendance({ attendanceScheduleId: state.id, type: 1, offPosition: at.address, offLngLat: lngLat, workOffDesc: remark, photoPath: photograph ?? '' })
+      ? await req_attendance({
+          attendanceScheduleId: state.id,
+          type: 0,
+          onPosition: at.address,
+          onLngLat: lngLat,
+          workOnDesc: remark,
+          photoPath: photograph ?? '',
+        })
+      : await req_attendance({
+          attendanceScheduleId: state.id,
+          type: 1,
+          offPosition: at.address,
+          offLngLat: lngLat,
+          workOffDesc: remark,
+          photoPath: photograph ?? '',
+        })
     if (!answer.success) {
       toast('打卡失败')
       return false
@@ -98,7 +112,9 @@ export default (): ActionTree<AttendanceState, any> => ({
   async [A.GETMONTH]({ commit, state }: Ctx, payload: { type: number; month?: string; dateStart?: string; dateEnd?: string }) {
     const month = String(payload.month ?? '')
     const [start, end] =
-      Number(payload.type) === 1 ? [`${month}-01`, `${month}-${String(daysInMonth(month)).padStart(2, '0')}`] : [String(payload.dateStart), String(payload.dateEnd)]
+      Number(payload.type) === 1
+        ? [`${month}-01`, `${month}-${String(daysInMonth(month)).padStart(2, '0')}`]
+        : [String(payload.dateStart), String(payload.dateEnd)]
     commit(M.SET_MONTH, Number(start.split('-')[1]) || 0)
     const answer = await req_tjgq_attendance(start, end)
     if (!answer.success) return

@@ -3,13 +3,7 @@
 import type { Module } from 'vuex'
 import type { AttendanceRank } from '@/services/attendance'
 import { formatDate } from '@/utils/timeline'
-import {
-  attendanceActionTypes as A,
-  attendanceMutationTypes as M,
-  type AttendanceState,
-  type AttendanceSummaryRow,
-  type PunchTimelineRow,
-} from './types'
+import { attendanceActionTypes as A, attendanceMutationTypes as M, type AttendanceState, type AttendanceSummaryRow, type PunchTimelineRow } from './types'
 import { lazyActions } from '@/store/lazyActions'
 
 export * from './types'
@@ -100,7 +94,9 @@ export function stepMonth(month: string, step: number): string {
 }
 
 /** The two timeline rows of every punch pair, in the answer's order. */
-export function timelineRows(pairs: { startWorkTime?: string; endWorkTime?: string; workOnPosition?: string; workOffPosition?: string; workOnPhotoPath?: string }[]): PunchTimelineRow[] {
+export function timelineRows(
+  pairs: { startWorkTime?: string; endWorkTime?: string; workOnPosition?: string; workOffPosition?: string; workOnPhotoPath?: string }[],
+): PunchTimelineRow[] {
   return (pairs ?? []).flatMap((p) => {
     const clockIn: PunchTimelineRow = { title: '上班打卡', startWorkTime: p.startWorkTime, address: p.workOnPosition }
     if (p.workOnPhotoPath) clockIn.workOnPhotoPath = p.workOnPhotoPath
@@ -204,7 +200,23 @@ export default function attendanceStore(): Module<AttendanceState, any> {
       },
     },
     actions: lazyActions(
-      [A.ATTENDANCE_INIT, A.REQ_CS_ATTENDANCE, A.REQ_QD_ATTENDANCE, A.REQ_TJ_ATTENDANCE, A.GETMONTH, A.PREV_WEEK, A.NEXT_WEEK, A.NEXT_WEEKS, A.PREV_WEEK_S, A.NS_MONTH, A.UPLOAD_PICTURE, A.GET_ATTENDANCE_SCHEDULE_LIST, A.SUBMIT_ATTENDANCE_SCHEDULE, A.GET_ATTENDANCE_SCHEDULE, A.GET_ATTENDANCE_SCHEDULE_DETAIL],
+      [
+        A.ATTENDANCE_INIT,
+        A.REQ_CS_ATTENDANCE,
+        A.REQ_QD_ATTENDANCE,
+        A.REQ_TJ_ATTENDANCE,
+        A.GETMONTH,
+        A.PREV_WEEK,
+        A.NEXT_WEEK,
+        A.NEXT_WEEKS,
+        A.PREV_WEEK_S,
+        A.NS_MONTH,
+        A.UPLOAD_PICTURE,
+        A.GET_ATTENDANCE_SCHEDULE_LIST,
+        A.SUBMIT_ATTENDANCE_SCHEDULE,
+        A.GET_ATTENDANCE_SCHEDULE,
+        A.GET_ATTENDANCE_SCHEDULE_DETAIL,
+      ],
       () => import('./attendance.actions'),
     ),
   }

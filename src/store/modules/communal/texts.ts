@@ -15,5 +15,5 @@ const ENGLISH: Record<string, string> = {
 /** The text of a message key in the current language. */
 export function feedText(key: string): string {
   const text = translate(key)
-  return text === key ? ENGLISH[key] ?? key : text
+  return text === key ? (ENGLISH[key] ?? key) : text
 }

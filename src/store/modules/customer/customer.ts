@@ -48,7 +48,15 @@ const toast = (title: string) => uni.showToast({ title, icon: 'none' })
 const initialState = (): CustomerListState => ({
   features: [
     { type: 'ss', name: translate('customer.search'), icon: '', opera: 'search', value: '' },
-    { type: 'sx', name: translate('customer.filters'), icon: '/static/common-img/public/screen.png', iconed: '/static/common-img/public/screen-ed.png', bright: false, opera: 'screen', value: '' },
+    {
+      type: 'sx',
+      name: translate('customer.filters'),
+      icon: '/static/common-img/public/screen.png',
+      iconed: '/static/common-img/public/screen-ed.png',
+      bright: false,
+      opera: 'screen',
+      value: '',
+    },
   ],
   page: 0,
   isLoading: false,
@@ -94,120 +102,123 @@ export function mergedCell(cell: LayoutCell, record: Record<string, unknown>, ad
 
 const customerListStore = () =>
   ({
-  state: initialState,
-  mutations: {
-    NULL_DATA(state) {
-      state.features.forEach((f) => (f.value = ''))
+    state: initialState,
+    mutations: {
+      NULL_DATA(state) {
+        state.features.forEach((f) => (f.value = ''))
+      },
+      EADIT_FUN(state, type: string) {
+        state.addType = type
+      },
+      OPERA_FEATURES(state, event: { type?: string; detail?: { value?: string } }) {
+        const search = state.features[0]
+        if (event?.type === 'search_clear') search.value = ''
+        else if (event?.detail) search.value = text(event.detail.value)
+      },
+      SAVE_CUSTOMERLIST(state, { totalData, list, keepInserting }: { totalData: unknown; list: unknown[]; keepInserting?: boolean }) {
+        state.totalData = totalTexts(totalData)
+        state.customerList = keepInserting ? [...state.customerList, ...(list ?? [])] : (list ?? [])
+      },
+      CUSTOMER_DETAIL_ID(state, id: string) {
+        state.detailId = id
+      },
+      SAVE_CUSTOMER_DETAIL(state, detail: Record<string, unknown>) {
+        state.customerDetail = detail
+      },
+      CHANGE_CUSTOMER_ISLOADING(state, value: unknown) {
+        state.isLoading = Boolean(value)
+      },
+      CHANGE_CUSTOMER_HASNEXT(state, value: unknown) {
+        state.hasNext = Boolean(value)
+      },
+      CHANGE_CUSTOMER_PAGENUMBER(state, page: number) {
+        state.page = page
+      },
+      CLEAN_UP_PAGE_TEMPORARY_DATA(state) {
+        state.detailId = ''
+        state.customerDetail = false
+      },
+      AUTHORITY_DATA(state, data: EntityPrivileges) {
+        state.authority_data = data
+      },
+      SET_VALUE(state, { name, value }: { name: string; value: unknown }) {
+        state[name] = value
+      },
+      PAGE_REFRESH(state, value: string | number) {
+        state.refresh = value
+      },
+      PAGE_REFRESH_EMPTY(state) {
+        state.refresh = ''
+      },
+      CLEAR_LIST(state) {
+        state.customerList = []
+      },
     },
-    EADIT_FUN(state, type: string) {
-      state.addType = type
+    actions: {
+      async authority({ commit }: Ctx, { entity }: { entity: string }) {
+        const answer = await req_EntityCheckPrivileges(entity)
+        if (!answer.success) {
+          toast(answer.msg)
+          return false
+        }
+        commit('AUTHORITY_DATA', answer.data ?? {})
+        return true
+      },
+      updateCustomerList() {},
+      // the layout first: once the layout cache has it, the cache runs this again
+      async customerDetails({ state, commit, dispatch, rootState }: Ctx, { loging }: { loging?: boolean } = {}) {
+        if (!rootState?.customer?.layout?.layout)
+          return rootNamespace<CustomerLayoutModule>({ dispatch }, 'customer/layout').dispatch('initCustomerLayout', {
+            callback: 'customer/customer/customerDetails',
+          })
+        if (!loging) uni.showLoading({ title: translate('popup.loading') })
+        const answer = await req_getAccountMessage(state.detailId)
+        uni.hideLoading()
+        if (!answer.success) {
+          toast(answer.msg)
+          return false
+        }
+        // the record's fields by name, each label beside its value
+        const record: Record<string, unknown> = {}
+        for (const f of answer.data?.accountMessage ?? []) {
+          record[f.fieldName] = f.fieldValue
+          if (f.label !== undefined && f.label !== null && f.label !== '') record[`${f.fieldName}-label`] = f.label
+        }
+        const layout = (rootState?.customer?.layout?.layout || []) as { rows?: LayoutCell[] }[]
+        const areas = layout.map((area) => ({ ...area, rows: (area.rows ?? []).map((cell) => mergedCell(cell, record, state.addType)) }))
+        commit('SAVE_CUSTOMER_DETAIL', { g_cid: state.detailId, g_readMenu: answer.data?.ReadMenu ?? '', g_accountMessage: areas })
+        return true
+      },
+      cleanUpPageData({ commit }: Ctx) {
+        commit('CLEAN_UP_PAGE_TEMPORARY_DATA')
+      },
+      buttonChange({ state }: Ctx, index: number) {
+        if (state.buttonList[index]?.id !== 'add-customer') return
+        uni.setStorageSync('control-temp', 'add')
+        uni.navigateTo({ url: `/views/universal/detail/universal-control?entity=Account&name=${encodeURIComponent('客户')}` })
+      },
+      async [GET_DATA]({ dispatch }: Ctx, { id }: { id: string }) {
+        for (const analysis of (await loadCatalogue(id)) ?? []) await dispatch(GET_ChILD_DATA, analysis)
+        return true
+      },
+      async [GET_ChILD_DATA]({ commit }: Ctx, { id, name }: AnalysisRef) {
+        const answer = await loadResult(id)
+        commit('SET_VALUE', { name, value: answer.success ? sumValues(resultList(answer.data)) : 0 })
+        return true
+      },
+      async DELETE({ state, commit }: Ctx, { entity }: { entity: string }) {
+        const answer = await req_detelt(entity, state.detailId, '')
+        if (!answer.success) {
+          toast(answer.msg)
+          return false
+        }
+        setTimeout(() => toast(translate('popup.delete')), 1000)
+        commit('PAGE_REFRESH', 1)
+        uni.navigateBack({ delta: 1, fail: () => {} })
+        return true
+      },
     },
-    OPERA_FEATURES(state, event: { type?: string; detail?: { value?: string } }) {
-      const search = state.features[0]
-      if (event?.type === 'search_clear') search.value = ''
-      else if (event?.detail) search.value = text(event.detail.value)
-    },
-    SAVE_CUSTOMERLIST(state, { totalData, list, keepInserting }: { totalData: unknown; list: unknown[]; keepInserting?: boolean }) {
-      state.totalData = totalTexts(totalData)
-      state.customerList = keepInserting ? [...state.customerList, ...(list ?? [])] : (list ?? [])
-    },
-    CUSTOMER_DETAIL_ID(state, id: string) {
-      state.detailId = id
-    },
-    SAVE_CUSTOMER_DETAIL(state, detail: Record<string, unknown>) {
-      state.customerDetail = detail
-    },
-    CHANGE_CUSTOMER_ISLOADING(state, value: unknown) {
-      state.isLoading = Boolean(value)
-    },
-    CHANGE_CUSTOMER_HASNEXT(state, value: unknown) {
-      state.hasNext = Boolean(value)
-    },
-    CHANGE_CUSTOMER_PAGENUMBER(state, page: number) {
-      state.page = page
-    },
-    CLEAN_UP_PAGE_TEMPORARY_DATA(state) {
-      state.detailId = ''
-      state.customerDetail = false
-    },
-    AUTHORITY_DATA(state, data: EntityPrivileges) {
-      state.authority_data = data
-    },
-    SET_VALUE(state, { name, value }: { name: string; value: unknown }) {
-      state[name] = value
-    },
-    PAGE_REFRESH(state, value: string | number) {
-      state.refresh = value
-    },
-    PAGE_REFRESH_EMPTY(state) {
-      state.refresh = ''
-    },
-    CLEAR_LIST(state) {
-      state.customerList = []
-    },
-  },
-  actions: {
-    async authority({ commit }: Ctx, { entity }: { entity: string }) {
-      const answer = await req_EntityCheckPrivileges(entity)
-      if (!answer.success) {
-        toast(answer.msg)
-        return false
-      }
-      commit('AUTHORITY_DATA', answer.data ?? {})
-      return true
-    },
-    updateCustomerList() {},
-    // the layout first: once the layout cache has it, the cache runs this again
-    async customerDetails({ state, commit, dispatch, rootState }: Ctx, { loging }: { loging?: boolean } = {}) {
-      if (!rootState?.customer?.layout?.layout) return rootNamespace<CustomerLayoutModule>({ dispatch }, 'customer/layout').dispatch('initCustomerLayout', { callback: 'customer/customer/customerDetails' })
-      if (!loging) uni.showLoading({ title: translate('popup.loading') })
-      const answer = await req_getAccountMessage(state.detailId)
-      uni.hideLoading()
-      if (!answer.success) {
-        toast(answer.msg)
-        return false
-      }
-      // the record's fields by name, each label beside its value
-      const record: Record<string, unknown> = {}
-      for (const f of answer.data?.accountMessage ?? []) {
-        record[f.fieldName] = f.fieldValue
-        if (f.label !== undefined && f.label !== null && f.label !== '') record[`${f.fieldName}-label`] = f.label
-      }
-      const layout = (rootState?.customer?.layout?.layout || []) as { rows?: LayoutCell[] }[]
-      const areas = layout.map((area) => ({ ...area, rows: (area.rows ?? []).map((cell) => mergedCell(cell, record, state.addType)) }))
-      commit('SAVE_CUSTOMER_DETAIL', { g_cid: state.detailId, g_readMenu: answer.data?.ReadMenu ?? '', g_accountMessage: areas })
-      return true
-    },
-    cleanUpPageData({ commit }: Ctx) {
-      commit('CLEAN_UP_PAGE_TEMPORARY_DATA')
-    },
-    buttonChange({ state }: Ctx, index: number) {
-      if (state.buttonList[index]?.id !== 'add-customer') return
-      uni.setStorageSync('control-temp', 'add')
-      uni.navigateTo({ url: `/views/universal/detail/universal-control?entity=Account&name=${encodeURIComponent('客户')}` })
-    },
-    async [GET_DATA]({ dispatch }: Ctx, { id }: { id: string }) {
-      for (const analysis of (await loadCatalogue(id)) ?? []) await dispatch(GET_ChILD_DATA, analysis)
-      return true
-    },
-    async [GET_ChILD_DATA]({ commit }: Ctx, { id, name }: AnalysisRef) {
-      const answer = await loadResult(id)
-      commit('SET_VALUE', { name, value: answer.success ? sumValues(resultList(answer.data)) : 0 })
-      return true
-    },
-    async DELETE({ state, commit }: Ctx, { entity }: { entity: string }) {
-      const answer = await req_detelt(entity, state.detailId, '')
-      if (!answer.success) {
-        toast(answer.msg)
-        return false
-      }
-      setTimeout(() => toast(translate('popup.delete')), 1000)
-      commit('PAGE_REFRESH', 1)
-      uni.navigateBack({ delta: 1, fail: () => {} })
-      return true
-    },
-  },
-}) satisfies Module<CustomerListState, any>
+  }) satisfies Module<CustomerListState, any>
 
 export default customerListStore
 

@@ -39,30 +39,30 @@ export function flatLayout(areas: { rows?: { cells?: LayoutCellHint[] }[]; [key:
 
 const customerLayoutStore = () =>
   ({
-  namespaced: true,
-  state: () => ({ count: 0, layout: false }),
-  mutations: {
-    SAVE_LAYOUT(state, layout: CustomerLayoutArea[] | false) {
-      state.layout = layout
+    namespaced: true,
+    state: () => ({ count: 0, layout: false }),
+    mutations: {
+      SAVE_LAYOUT(state, layout: CustomerLayoutArea[] | false) {
+        state.layout = layout
+      },
+      SET_COUNT(state, n: number) {
+        state.count += Number(n) || 0
+      },
     },
-    SET_COUNT(state, n: number) {
-      state.count += Number(n) || 0
+    actions: {
+      async initCustomerLayout({ commit, dispatch }: Ctx, { callback }: { callback?: string } = {}) {
+        const answer = await req_getAccountListFields()
+        if (!answer.success) {
+          commit('SET_COUNT', 1)
+          uni.showToast({ title: answer.msg, icon: 'none' })
+          return false
+        }
+        commit('SAVE_LAYOUT', flatLayout(answer.data?.areas ?? []))
+        if (callback) await dispatch(callback, {}, { root: true })
+        return true
+      },
     },
-  },
-  actions: {
-    async initCustomerLayout({ commit, dispatch }: Ctx, { callback }: { callback?: string } = {}) {
-      const answer = await req_getAccountListFields()
-      if (!answer.success) {
-        commit('SET_COUNT', 1)
-        uni.showToast({ title: answer.msg, icon: 'none' })
-        return false
-      }
-      commit('SAVE_LAYOUT', flatLayout(answer.data?.areas ?? []))
-      if (callback) await dispatch(callback, {}, { root: true })
-      return true
-    },
-  },
-}) satisfies Module<CustomerLayoutState, any>
+  }) satisfies Module<CustomerLayoutState, any>
 
 export default customerLayoutStore
 

@@ -2,7 +2,15 @@
 // document's forms: one table for the mapping functions and the record merge.
 
 /** Unit fields. */
-export const UNIT_FIELDS = ['c__fenlei', 'c__danweihuansuanlv', 'c__jibendanwei', 'c__caigoumingxi', 'c__caigoudingdanmingxi', 'c__dingdanmingxi', 'c__xiaoshoudingdanmingxi']
+export const UNIT_FIELDS = [
+  'c__fenlei',
+  'c__danweihuansuanlv',
+  'c__jibendanwei',
+  'c__caigoumingxi',
+  'c__caigoudingdanmingxi',
+  'c__dingdanmingxi',
+  'c__xiaoshoudingdanmingxi',
+]
 
 /** Price fields. */
 export const PRICE_FIELDS = ['c__fenlei', 'c__danweihuansuanlv', 'c__jibendanwei', 'c__caigoumingxi', 'c__jine', 'c__danjia']

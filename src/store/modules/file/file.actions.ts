@@ -1,4 +1,3 @@
-
 import { uploadPictureYPY } from '@/model/uploadFile'
 import { public_GetQueryListView } from '@/services/listView'
 import { req_add } from '@/services/universal'
@@ -38,7 +37,13 @@ export default (): ActionTree<FileState, any> => ({
   /** Resolves with the rows, or with nothing when the query failed (its message shown). */
   async [ACTIONS.PUBLIC_FILE_INTERFACE](
     { commit },
-    { fieldNames, entity, criteria: text, firstResult = 0, maxResults = PAGE_SIZE }: { fieldNames: string; entity: string; criteria: string; firstResult?: number; maxResults?: number },
+    {
+      fieldNames,
+      entity,
+      criteria: text,
+      firstResult = 0,
+      maxResults = PAGE_SIZE,
+    }: { fieldNames: string; entity: string; criteria: string; firstResult?: number; maxResults?: number },
   ): Promise<LibraryRow[] | undefined> {
     const answer = await public_GetQueryListView(fieldNames, entity, text, firstResult, maxResults)
     if (!answer.success) {
@@ -96,7 +101,10 @@ export default (): ActionTree<FileState, any> => ({
     if (rows) commit(MUTATIONS.MU_ATTACHMENT, { arr: rows, page_type: firstResult > 0 })
   },
 
-  async [ACTIONS.QUERY_FILE]({ commit, dispatch, state }, event: { currentTarget?: { dataset?: { opera?: string } }; target?: { dataset?: { opera?: string } } }) {
+  async [ACTIONS.QUERY_FILE](
+    { commit, dispatch, state },
+    event: { currentTarget?: { dataset?: { opera?: string } }; target?: { dataset?: { opera?: string } } },
+  ) {
     const opera = String(event?.currentTarget?.dataset?.opera ?? event?.target?.dataset?.opera ?? '')
     if (opera === 'clean-keyword') {
       commit(MUTATIONS.UD_KEYWORD, '')

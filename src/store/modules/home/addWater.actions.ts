@@ -43,7 +43,15 @@ import {
   type JournalState,
   type JournalTabKey,
 } from './types'
-import { AFTER_BACK_TOAST_MS, rangeFilters, incomeExpenditureCells, splitCreatedOn, type ChosenFile, uploadPictureParams, type JournalTickets } from './addWater'
+import {
+  AFTER_BACK_TOAST_MS,
+  rangeFilters,
+  incomeExpenditureCells,
+  splitCreatedOn,
+  type ChosenFile,
+  uploadPictureParams,
+  type JournalTickets,
+} from './addWater'
 
 type Ctx = ActionContext<JournalState, any>
 
@@ -84,7 +92,15 @@ export default (tickets: JournalTickets): ActionTree<JournalState, any> => ({
   /** One page of the journal for a date range; settles with the page, or null when a read failed. */
   async [A.COLLECTION_RECORD]({ commit, dispatch }: Ctx, { page_no, obj }: { page_no: number; obj?: { startDate?: string; endDate?: string } | null }) {
     if (isQVL()) {
-      const classFieldName = { type: 'AND', filters: obj ? [{ fieldName: 'createdOn', operator: '>=', value: obj.startDate }, { fieldName: 'createdOn', operator: '<=', value: obj.endDate }] : [] }
+      const classFieldName = {
+        type: 'AND',
+        filters: obj
+          ? [
+              { fieldName: 'createdOn', operator: '>=', value: obj.startDate },
+              { fieldName: 'createdOn', operator: '<=', value: obj.endDate },
+            ]
+          : [],
+      }
       const answer = await dispatch(A.UPDATE_LIST, { entity: INCOME_EXPENDITURE.entity, entityName: INCOME_EXPENDITURE.label, page_no, classFieldName })
       commit(M.LOADING, { bloo: false })
       return answer
@@ -110,11 +126,22 @@ export default (tickets: JournalTickets): ActionTree<JournalState, any> => ({
   },
 
   /** One page of `e__szjl` rows as cards; null when the read failed. */
-  async [A.UPDATE_LIST]({ commit }: Ctx, { entity, page_no, classFieldName }: { entity: string; entityName?: string; page_no?: number; classFieldName?: { filters?: FilterCondition[] } }) {
+  async [A.UPDATE_LIST](
+    { commit }: Ctx,
+    { entity, page_no, classFieldName }: { entity: string; entityName?: string; page_no?: number; classFieldName?: { filters?: FilterCondition[] } },
+  ) {
     const filters = Array.isArray(classFieldName?.filters) && classFieldName!.filters.length ? classFieldName!.filters : []
     const fields = INCOME_EXPENDITURE.columns.map(([, name]) => name).join(',')
     const pageNo = page_no || 1
-    const answer = await req_advUniversalEntityList({ entity, fields, pageNo, baseTree: { type: 'AND', filters, children: [] } as FilterTree, sortField: '', ascending: true, times: Date.now() })
+    const answer = await req_advUniversalEntityList({
+      entity,
+      fields,
+      pageNo,
+      baseTree: { type: 'AND', filters, children: [] } as FilterTree,
+      sortField: '',
+      ascending: true,
+      times: Date.now(),
+    })
     if (!answer.success) {
       if (answer.msg.includes('隐藏')) {
         const app = getApp() as unknown as { globalData?: Record<string, unknown> } | undefined
@@ -150,7 +177,10 @@ export default (tickets: JournalTickets): ActionTree<JournalState, any> => ({
   },
 
   /** Saves one record and re-reads it for the period views; settles (with true) once the answer is handled. */
-  async [A.EXPENDITRUE_EDIT]({ commit, dispatch }: Ctx, { id, entity, json, single_data }: { id: string; entity: string; json: Record<string, unknown>; single_data: JournalRow }) {
+  async [A.EXPENDITRUE_EDIT](
+    { commit, dispatch }: Ctx,
+    { id, entity, json, single_data }: { id: string; entity: string; json: Record<string, unknown>; single_data: JournalRow },
+  ) {
     uni.showLoading({ title: '加载中' })
     const answer = await rq_edit(id, entity, json)
     uni.hideLoading()
@@ -166,7 +196,10 @@ export default (tickets: JournalTickets): ActionTree<JournalState, any> => ({
   },
 
   /** Re-reads an edited record into `single_content`, keeping the handed row's name, type and icon. */
-  async [A.SINGLE_DATA_FDR]({ commit }: Ctx, { id, entity, json, fieldName, single_data }: { id: string; entity: string; json: string; fieldName: string; single_data: JournalRow }) {
+  async [A.SINGLE_DATA_FDR](
+    { commit }: Ctx,
+    { id, entity, json, fieldName, single_data }: { id: string; entity: string; json: string; fieldName: string; single_data: JournalRow },
+  ) {
     const answer = await rq_single_data(id, entity, json, fieldName)
     const row = answer.success ? rowsOf(answer.data)[0] : undefined
     if (!row) return
@@ -175,7 +208,10 @@ export default (tickets: JournalTickets): ActionTree<JournalState, any> => ({
   },
 
   /** One figure over a filtered entity; undefined when the server gives none. */
-  async [A.STATISTICS](_ctx: Ctx, { entityName, fields, analysisType, json }: { entityName: string; fields: string; analysisType: string; json: FilterCondition[] }) {
+  async [A.STATISTICS](
+    _ctx: Ctx,
+    { entityName, fields, analysisType, json }: { entityName: string; fields: string; analysisType: string; json: FilterCondition[] },
+  ) {
     const answer = await req_EntityAnalysisField(entityName, fields, analysisType, json)
     if (!answer.success || !answer.data || typeof answer.data !== 'object') return undefined
     return (answer.data as Record<string, unknown>)[fields]
@@ -254,7 +290,10 @@ export default (tickets: JournalTickets): ActionTree<JournalState, any> => ({
   },
 
   /** One page of the entry page's choice drawer; null when the read failed. */
-  async [A.GET_ENTITY_REFERENCES](_ctx: Ctx, { entity, showFields, id, page_no, value }: { entity: string; showFields: string; id?: string; page_no?: number; value?: string }) {
+  async [A.GET_ENTITY_REFERENCES](
+    _ctx: Ctx,
+    { entity, showFields, id, page_no, value }: { entity: string; showFields: string; id?: string; page_no?: number; value?: string },
+  ) {
     const filters: FilterCondition[] = value ? showFields.split(',').map((fieldName) => ({ fieldName, operator: 'cl', value })) : []
     const answer = await req_advReferenceList(entity, showFields, '', page_no || 1, id || '', filters)
     return answer.success ? rowsOf(answer.data) : null

@@ -64,7 +64,9 @@ export function incomeExpenditureCells(row: EntityRow): ListCell[] {
 /** [[year, month, day], [hour, minute, second]] of a "YYYY-MM-DD hh:mm:ss" text. */
 export function splitCreatedOn(createdOn: unknown): string[][] {
   if (Array.isArray(createdOn)) return createdOn as string[][]
-  const [date = '', time = ''] = String(createdOn ?? '').trim().split(/\s+/)
+  const [date = '', time = ''] = String(createdOn ?? '')
+    .trim()
+    .split(/\s+/)
   return [date.split('-'), time.split(':')]
 }
 
@@ -194,7 +196,27 @@ function journalModule(): Module<JournalState, any> {
       },
     },
     actions: lazyActions(
-      [A.COLLECTION_RECORD, A.UPDATE_LIST, A.EXPENDITRUE, A.EXPENDITRUE_EDIT, A.SINGLE_DATA_FDR, A.STATISTICS, A.GET_ZHANG_HU, A.GET_ZHANG_HU1, A.SKLX_METHOD, A.COLLECTION_TYPE, A.HK_TYPE, A.INTERVAL_PROFIT, A.PICTURE, A.GET_ENTITY_REFERENCES, A.GET_QUERY, A.GET_QUERY1, A.TODAY_ACCOUNT, A.GET_ENTITY_DATAGET, A.ACCOUNT],
+      [
+        A.COLLECTION_RECORD,
+        A.UPDATE_LIST,
+        A.EXPENDITRUE,
+        A.EXPENDITRUE_EDIT,
+        A.SINGLE_DATA_FDR,
+        A.STATISTICS,
+        A.GET_ZHANG_HU,
+        A.GET_ZHANG_HU1,
+        A.SKLX_METHOD,
+        A.COLLECTION_TYPE,
+        A.HK_TYPE,
+        A.INTERVAL_PROFIT,
+        A.PICTURE,
+        A.GET_ENTITY_REFERENCES,
+        A.GET_QUERY,
+        A.GET_QUERY1,
+        A.TODAY_ACCOUNT,
+        A.GET_ENTITY_DATAGET,
+        A.ACCOUNT,
+      ],
       () => import('./addWater.actions'),
       tickets,
     ),

@@ -8,7 +8,18 @@ import { deepClone } from '@/utils/throttle'
 import { menuIconClass } from '@/style/iconGlyphTable'
 import { storedUserInfo } from '../loginUser/types'
 import { homeTypes as H } from './homeTypes'
-import { type AppMenuItem, GLYPH_COLORS, BG_COLORS, HIDDEN_MENU_NAMES, SETTINGS_GLYPH, settingsEntry, type HomeState, storedFavourites, queryPairs, pageUrl } from './home'
+import {
+  type AppMenuItem,
+  GLYPH_COLORS,
+  BG_COLORS,
+  HIDDEN_MENU_NAMES,
+  SETTINGS_GLYPH,
+  settingsEntry,
+  type HomeState,
+  storedFavourites,
+  queryPairs,
+  pageUrl,
+} from './home'
 import { rootNamespace } from '@/store/typed'
 import type { IndexEditModule } from '@/store/modules/index/edit'
 
@@ -207,7 +218,17 @@ export default (): ActionTree<HomeState, any> => ({
     return answer.data ?? []
   },
 
-  async [H.CACHE_HANDLING]({ state, commit }: Ctx, { type, type_code, firstResult, maxResults, isDirectLoad = false, isSuperaddition = false }: TemplateQuery & { isDirectLoad?: boolean; isSuperaddition?: boolean }) {
+  async [H.CACHE_HANDLING](
+    { state, commit }: Ctx,
+    {
+      type,
+      type_code,
+      firstResult,
+      maxResults,
+      isDirectLoad = false,
+      isSuperaddition = false,
+    }: TemplateQuery & { isDirectLoad?: boolean; isSuperaddition?: boolean },
+  ) {
     const cached = await cachingOperations({
       cacheObj: state.copyWriterObj,
       cacheId: String(type),

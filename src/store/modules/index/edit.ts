@@ -48,7 +48,6 @@ function curPanelType(): unknown {
 }
 
 const indexEditStore = () => {
-
   function adjustConferenceModule(list: DashboardModule[], _key: string) {
     const kind = curPanelType()
     const at = list.findIndex((m) => m.type === 'conference')

@@ -45,10 +45,7 @@ export default (): ActionTree<IndexHomeState, any> => ({
     const answer = await listHomeDataBoard()
     if (!answer.success) return undefined
     const rows = Array.isArray(answer.data) ? answer.data : []
-    const list = [
-      homePanel(state.panelType === 'index'),
-      ...rows.map((row, n) => ({ ...row, id: n + 1, check: row.homeDataBoardId === state.panelType })),
-    ]
+    const list = [homePanel(state.panelType === 'index'), ...rows.map((row, n) => ({ ...row, id: n + 1, check: row.homeDataBoardId === state.panelType }))]
     commit(T.SET_STATE, { key: 'panelList', val: list })
     return list
   },
@@ -121,7 +118,10 @@ export default (): ActionTree<IndexHomeState, any> => ({
    * request layer's server (scheme, host and port). Settles with the raw answer, or with
    * undefined after a refusal, a failure or a time-out, which it has already reported.
    */
-  async [A.AJAX_SCAN_LOGIN]({ state, commit, rootGetters }: Ctx, { url, state: step, uid }: { url?: string; state?: string; uid?: string }): Promise<WebLoginAnswer | undefined> {
+  async [A.AJAX_SCAN_LOGIN](
+    { state, commit, rootGetters }: Ctx,
+    { url, state: step, uid }: { url?: string; state?: string; uid?: string },
+  ): Promise<WebLoginAnswer | undefined> {
     let address: string
     if (url) {
       const origin = originOf(url)

@@ -42,57 +42,57 @@ export function originOf(address: string): string | null {
 
 const indexHomeStore = () =>
   ({
-  namespaced: true,
-  state: () => ({
-    panelType: 'index',
-    panelList: [],
-    panelData: {},
-    curPanel: {},
-    components_list_obj: {},
-    data_set: {},
-    measureobj: {},
-    aggregator: '',
-    saleList: [],
-    login_url: '',
-  }),
-  mutations: {
-    [T.SET_STATE](state, { key, val }: { key: keyof IndexHomeState; val: unknown }) {
-      ;(state as unknown as Record<string, unknown>)[key] = val
+    namespaced: true,
+    state: () => ({
+      panelType: 'index',
+      panelList: [],
+      panelData: {},
+      curPanel: {},
+      components_list_obj: {},
+      data_set: {},
+      measureobj: {},
+      aggregator: '',
+      saleList: [],
+      login_url: '',
+    }),
+    mutations: {
+      [T.SET_STATE](state, { key, val }: { key: keyof IndexHomeState; val: unknown }) {
+        ;(state as unknown as Record<string, unknown>)[key] = val
+      },
+      // committed when a session starts or ends: nothing one user saw stays for the next
+      config_null(state) {
+        state.components_list_obj = {}
+        state.data_set = {}
+        state.measureobj = {}
+        state.aggregator = ''
+        state.saleList = []
+        state.login_url = ''
+      },
+      [T.MUTA_DATA_SET](state, data: Record<string, unknown>) {
+        state.data_set = data
+      },
+      [T.MU_ECHART](state, { id, data }: { id: string; data: ChartAnswer }) {
+        const entry = { ...(state.measureobj[id] ?? {}) }
+        if (data?.measureArray) entry.arr = data.measureArray
+        if (data?.dimension) entry.dimension = data.dimension
+        state.measureobj = { ...state.measureobj, [id]: entry }
+      },
+      [T.RANK_MORE](state, { aggregator, saleList }: { aggregator: string; saleList: unknown[] }) {
+        state.aggregator = aggregator
+        state.saleList = saleList
+      },
+      [T.MU_COMPONENTS_BS_TYPE](state, { type, components_list }: { type: string; components_list: unknown[] }) {
+        state.components_list_obj = { ...state.components_list_obj, [type]: components_list }
+      },
+      [T.SAVE_LOGIN_URL](state, url: string) {
+        state.login_url = url
+      },
     },
-    // committed when a session starts or ends: nothing one user saw stays for the next
-    config_null(state) {
-      state.components_list_obj = {}
-      state.data_set = {}
-      state.measureobj = {}
-      state.aggregator = ''
-      state.saleList = []
-      state.login_url = ''
-    },
-    [T.MUTA_DATA_SET](state, data: Record<string, unknown>) {
-      state.data_set = data
-    },
-    [T.MU_ECHART](state, { id, data }: { id: string; data: ChartAnswer }) {
-      const entry = { ...(state.measureobj[id] ?? {}) }
-      if (data?.measureArray) entry.arr = data.measureArray
-      if (data?.dimension) entry.dimension = data.dimension
-      state.measureobj = { ...state.measureobj, [id]: entry }
-    },
-    [T.RANK_MORE](state, { aggregator, saleList }: { aggregator: string; saleList: unknown[] }) {
-      state.aggregator = aggregator
-      state.saleList = saleList
-    },
-    [T.MU_COMPONENTS_BS_TYPE](state, { type, components_list }: { type: string; components_list: unknown[] }) {
-      state.components_list_obj = { ...state.components_list_obj, [type]: components_list }
-    },
-    [T.SAVE_LOGIN_URL](state, url: string) {
-      state.login_url = url
-    },
-  },
-  actions: lazyActions(
-    [A.GET_PANEL_LIST, A.GET_PANEL_DEFAULT, A.COMPONENTS_BY_TYPES, A.DIGITAL_DATA, A.ECHART_DATA, A.DATA_SET, A.UNREAD_NEWS, A.AJAX_SCAN_LOGIN],
-    () => import('./home.actions'),
-  ),
-}) satisfies Module<IndexHomeState, any>
+    actions: lazyActions(
+      [A.GET_PANEL_LIST, A.GET_PANEL_DEFAULT, A.COMPONENTS_BY_TYPES, A.DIGITAL_DATA, A.ECHART_DATA, A.DATA_SET, A.UNREAD_NEWS, A.AJAX_SCAN_LOGIN],
+      () => import('./home.actions'),
+    ),
+  }) satisfies Module<IndexHomeState, any>
 
 export default indexHomeStore
 

@@ -28,7 +28,10 @@ const DEMO_CHART_IDS = [
 const DEMO_FIGURE_IDS = [1, 2, 3, 4, 5, 6].map((n) => `133-00000000-0000-4000-8000-00000000000${n}`)
 
 function ids(name: string, fallback: string[]): string[] {
-  const listed = (env[name] ?? '').split(',').map((id) => id.trim()).filter(Boolean)
+  const listed = (env[name] ?? '')
+    .split(',')
+    .map((id) => id.trim())
+    .filter(Boolean)
   return listed.length === fallback.length ? listed : fallback
 }
 
@@ -49,7 +52,16 @@ export function journalDefaultCharts(): DashboardModule[] {
   const chartIds = ids('VITE_JOURNAL_CHART_IDS', DEMO_CHART_IDS)
   return CHART_KEYS.map(([class_type, key], n) => {
     const portalName = translate(key)
-    return { type: 'chart', class_type, list: { portalName, portalId: chartIds[n] }, name: portalName, sub_name: '', open_rank: true, img: CHART_IMG, show: true }
+    return {
+      type: 'chart',
+      class_type,
+      list: { portalName, portalId: chartIds[n] },
+      name: portalName,
+      sub_name: '',
+      open_rank: true,
+      img: CHART_IMG,
+      show: true,
+    }
   })
 }
 

@@ -27,13 +27,7 @@ import { refusedByServer } from '@/http/request'
 import { isMailBoxAvailable, isPhoneAvailable } from '@/utils/tools'
 import type { respons } from '@/model/respons'
 import { storedUserInfo, type UserInfo } from '../loginUser/types'
-import {
-  loginMutationTypes as T,
-  operaOf,
-  valueOf,
-  type LoginMode,
-  type OperaEvent,
-} from './types'
+import { loginMutationTypes as T, operaOf, valueOf, type LoginMode, type OperaEvent } from './types'
 import { type LoginState, type LoginArgs, type LoginOutcome, rememberedAccounts, checkKeyIn } from './index'
 
 const LOGIN_PAGE = '/views/login/login'
@@ -149,7 +143,11 @@ async function passwordLogin(ctx: Ctx, organization: string, password: string, a
     writeCredential('cache_loginParams', 'false')
     uni.setStorageSync('loginTimes', true)
     const list = rememberedAccounts()
-    if (list) writeCredential('user_list', list.filter((entry) => entry.name !== name))
+    if (list)
+      writeCredential(
+        'user_list',
+        list.filter((entry) => entry.name !== name),
+      )
     uni.reLaunch({ url: LOGIN_PAGE })
     return false
   }

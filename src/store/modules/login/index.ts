@@ -7,16 +7,7 @@ import { readCredential, writeCredential } from '@/platform/credentials'
 import type { EnterpriseIdentity, OrganizationEntry } from '@/services/user'
 import { isMailBoxAvailable, isPhoneAvailable } from '@/utils/tools'
 import { storedUserInfo } from '../loginUser/types'
-import {
-  loginMutationTypes as T,
-  operaOf,
-  valueOf,
-  type LoginMode,
-  type LoginOption,
-  type LoginParams,
-  type OperaEvent,
-  type RememberedAccount,
-} from './types'
+import { loginMutationTypes as T, operaOf, valueOf, type LoginMode, type LoginOption, type LoginParams, type OperaEvent, type RememberedAccount } from './types'
 import { lazyActions } from '@/store/lazyActions'
 
 export * from './types'
@@ -57,7 +48,9 @@ export function rememberedAccounts(): RememberedAccount[] | null {
 /** After a password change: every remembered copy of the signed-in account's old password becomes the new one. */
 export function replaceRememberedPassword(oldPassword: string, newPassword: string) {
   const stored = storedUserInfo()
-  const names = new Set([stored?.loginName, stored?.mobilePhone, stored?.emailAddress].filter((name): name is string => typeof name === 'string' && name !== ''))
+  const names = new Set(
+    [stored?.loginName, stored?.mobilePhone, stored?.emailAddress].filter((name): name is string => typeof name === 'string' && name !== ''),
+  )
   const params = readCredential<string>('cache_loginParams')
   if (typeof params === 'string' && params) {
     try {
@@ -72,7 +65,10 @@ export function replaceRememberedPassword(oldPassword: string, newPassword: stri
   }
   const list = rememberedAccounts()
   if (list?.some((entry) => names.has(entry.name) && entry.pass)) {
-    writeCredential('user_list', list.map((entry) => (names.has(entry.name) && entry.pass ? { ...entry, pass: newPassword } : entry)))
+    writeCredential(
+      'user_list',
+      list.map((entry) => (names.has(entry.name) && entry.pass ? { ...entry, pass: newPassword } : entry)),
+    )
   }
 }
 
@@ -89,108 +85,124 @@ export function checkKeyIn(state: LoginState, kind: LoginMode): Promise<true> {
 
 const loginStore = () =>
   ({
-  namespaced: true,
-  state: () => ({
-    options: [
-      { id: 'pass', choose: true, name: translate('login.loginPass') },
-      { id: 'code', choose: false, name: translate('login.loginCode') },
-    ],
-    username: '',
-    password: '',
-    organization_id: '',
-    codenum: '',
-    memory: false,
-    retrieve_pass: '',
-    retrieve_code: '',
-    one_paddss: '',
-    zc_paddss: '',
-    system_list: [],
-    system_index: 0,
-    show_system: false,
-    input_timer: null,
-    from_system: false,
-    enterpriseInfo: {},
-  }),
-  getters: {
-    userpass: (state) => state.password,
-  },
-  mutations: {
-    setData(state, fields: Partial<LoginState>) {
-      Object.assign(state, fields)
+    namespaced: true,
+    state: () => ({
+      options: [
+        { id: 'pass', choose: true, name: translate('login.loginPass') },
+        { id: 'code', choose: false, name: translate('login.loginCode') },
+      ],
+      username: '',
+      password: '',
+      organization_id: '',
+      codenum: '',
+      memory: false,
+      retrieve_pass: '',
+      retrieve_code: '',
+      one_paddss: '',
+      zc_paddss: '',
+      system_list: [],
+      system_index: 0,
+      show_system: false,
+      input_timer: null,
+      from_system: false,
+      enterpriseInfo: {},
+    }),
+    getters: {
+      userpass: (state) => state.password,
     },
-    [T.SWITCH_OPTIONS](state, index: number) {
-      state.options.forEach((option, i) => (option.choose = i === index))
-      state.show_system = false
+    mutations: {
+      setData(state, fields: Partial<LoginState>) {
+        Object.assign(state, fields)
+      },
+      [T.SWITCH_OPTIONS](state, index: number) {
+        state.options.forEach((option, i) => (option.choose = i === index))
+        state.show_system = false
+      },
+      [T.ENTER_ACCOUNT](state, event: OperaEvent) {
+        const field = operaOf(event)
+        if (field === 'username' || field === 'password' || field === 'codenum' || field === 'retrieve_pass') state[field] = valueOf(event).trim()
+      },
+      [T.RETRIEVE_CODE](state, event: OperaEvent) {
+        state.retrieve_code = valueOf(event)
+      },
+      [T.ONE_RETRIEVE_PASS](state, event: OperaEvent) {
+        state.one_paddss = valueOf(event)
+      },
+      [T.ZC_RETRIEVE_PASS](state, event: OperaEvent) {
+        state.zc_paddss = valueOf(event)
+      },
+      [T.RESPONSE_OPERA](state, event: OperaEvent) {
+        const opera = operaOf(event)
+        if (opera === 'remember') state.memory = !state.memory
+        else if (opera === 'forget') {
+          Object.assign(state, { organization_id: '', username: '', password: '', system_list: [], system_index: 0 })
+          uni.navigateTo({ url: '/views/login/retrieve' })
+        }
+      },
+      [T.DATA_SELECT](state, account: RememberedAccount) {
+        state.username = account.name
+        state.password = account.pass
+        state.organization_id = account.organization_id ?? ''
+      },
+      [T.CACHE_USERS](state) {
+        if (!state.memory) return
+        const entry: RememberedAccount = { name: state.username, pass: state.password, organization_id: state.organization_id }
+        const others = (rememberedAccounts() ?? []).filter((account) => account.name !== entry.name)
+        writeCredential('user_list', [entry, ...others])
+      },
+      [T.MEMORY_PASS](state) {
+        const params: LoginParams = {
+          username: state.username,
+          userpass: state.memory ? state.password : '',
+          memory: state.memory,
+          organization_id: state.organization_id,
+        }
+        writeCredential('cache_loginParams', JSON.stringify(params))
+      },
+      [T.READ_RECORD](state) {
+        const stored = readCredential<string>('cache_loginParams')
+        if (stored === '') return
+        let params: Partial<LoginParams> | null = null
+        try {
+          params = typeof stored === 'string' ? JSON.parse(stored) : (stored as Partial<LoginParams>)
+        } catch {
+          params = null
+        }
+        const p = params && typeof params === 'object' ? params : {}
+        state.username = String(p.username ?? '')
+        state.password = String(p.userpass ?? '')
+        state.memory = p.memory === true
+        state.organization_id = String(p.organization_id ?? '')
+      },
+      [T.PROTOCAL](state) {
+        state.options.forEach((option) => (option.choose = option.id === 'pass'))
+        state.codenum = ''
+      },
+      [T.NULL](state) {
+        Object.assign(state, { retrieve_pass: '', retrieve_code: '', one_paddss: '', zc_paddss: '' })
+      },
     },
-    [T.ENTER_ACCOUNT](state, event: OperaEvent) {
-      const field = operaOf(event)
-      if (field === 'username' || field === 'password' || field === 'codenum' || field === 'retrieve_pass') state[field] = valueOf(event).trim()
-    },
-    [T.RETRIEVE_CODE](state, event: OperaEvent) {
-      state.retrieve_code = valueOf(event)
-    },
-    [T.ONE_RETRIEVE_PASS](state, event: OperaEvent) {
-      state.one_paddss = valueOf(event)
-    },
-    [T.ZC_RETRIEVE_PASS](state, event: OperaEvent) {
-      state.zc_paddss = valueOf(event)
-    },
-    [T.RESPONSE_OPERA](state, event: OperaEvent) {
-      const opera = operaOf(event)
-      if (opera === 'remember') state.memory = !state.memory
-      else if (opera === 'forget') {
-        Object.assign(state, { organization_id: '', username: '', password: '', system_list: [], system_index: 0 })
-        uni.navigateTo({ url: '/views/login/retrieve' })
-      }
-    },
-    [T.DATA_SELECT](state, account: RememberedAccount) {
-      state.username = account.name
-      state.password = account.pass
-      state.organization_id = account.organization_id ?? ''
-    },
-    [T.CACHE_USERS](state) {
-      if (!state.memory) return
-      const entry: RememberedAccount = { name: state.username, pass: state.password, organization_id: state.organization_id }
-      const others = (rememberedAccounts() ?? []).filter((account) => account.name !== entry.name)
-      writeCredential('user_list', [entry, ...others])
-    },
-    [T.MEMORY_PASS](state) {
-      const params: LoginParams = {
-        username: state.username,
-        userpass: state.memory ? state.password : '',
-        memory: state.memory,
-        organization_id: state.organization_id,
-      }
-      writeCredential('cache_loginParams', JSON.stringify(params))
-    },
-    [T.READ_RECORD](state) {
-      const stored = readCredential<string>('cache_loginParams')
-      if (stored === '') return
-      let params: Partial<LoginParams> | null = null
-      try {
-        params = typeof stored === 'string' ? JSON.parse(stored) : (stored as Partial<LoginParams>)
-      } catch {
-        params = null
-      }
-      const p = params && typeof params === 'object' ? params : {}
-      state.username = String(p.username ?? '')
-      state.password = String(p.userpass ?? '')
-      state.memory = p.memory === true
-      state.organization_id = String(p.organization_id ?? '')
-    },
-    [T.PROTOCAL](state) {
-      state.options.forEach((option) => (option.choose = option.id === 'pass'))
-      state.codenum = ''
-    },
-    [T.NULL](state) {
-      Object.assign(state, { retrieve_pass: '', retrieve_code: '', one_paddss: '', zc_paddss: '' })
-    },
-  },
-  actions: lazyActions(
-    ['userLogin', 'getVerificationCode', 'getAllUserByLonins', 'inputEventWatch', 'NEXT_STEP', 'RETRIEVE_PASS', 'DETERMINE_TJ', 'BINDING_CID', 'isBindingEnterpriseWeChat', 'getUserifon', 'COLLECTION_TYPE', 'SKLX_METHOD', 'HK_TYPE', 'PAYMENT_METHOD', 'JYB_FIELD_LIST'],
-    () => import('./index.actions'),
-  ),
-}) satisfies Module<LoginState, any>
+    actions: lazyActions(
+      [
+        'userLogin',
+        'getVerificationCode',
+        'getAllUserByLonins',
+        'inputEventWatch',
+        'NEXT_STEP',
+        'RETRIEVE_PASS',
+        'DETERMINE_TJ',
+        'BINDING_CID',
+        'isBindingEnterpriseWeChat',
+        'getUserifon',
+        'COLLECTION_TYPE',
+        'SKLX_METHOD',
+        'HK_TYPE',
+        'PAYMENT_METHOD',
+        'JYB_FIELD_LIST',
+      ],
+      () => import('./index.actions'),
+    ),
+  }) satisfies Module<LoginState, any>
 
 export default loginStore
 

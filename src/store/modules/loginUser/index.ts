@@ -27,32 +27,32 @@ function movedFromPlainStorage(): SessionToken | null {
 
 const loginUserStore = () =>
   ({
-  namespaced: true,
-  state: () => ({ userinfo: {}, session: null }),
-  getters: {
-    /** Memory first, so a sign-out still answers until the next login; then the session kept since the last launch. */
-    token(state): SessionToken | '' {
-      if (state.session) return { ...state.session }
-      // read so that the token is looked up again once the credentials store has loaded or changed
-      void credentialsVersion.value
-      const kept = readCredential<SessionToken>('session')
-      if (isSession(kept)) return { userId: kept.userId, loginToken: kept.loginToken }
-      return movedFromPlainStorage() ?? ''
+    namespaced: true,
+    state: () => ({ userinfo: {}, session: null }),
+    getters: {
+      /** Memory first, so a sign-out still answers until the next login; then the session kept since the last launch. */
+      token(state): SessionToken | '' {
+        if (state.session) return { ...state.session }
+        // read so that the token is looked up again once the credentials store has loaded or changed
+        void credentialsVersion.value
+        const kept = readCredential<SessionToken>('session')
+        if (isSession(kept)) return { userId: kept.userId, loginToken: kept.loginToken }
+        return movedFromPlainStorage() ?? ''
+      },
     },
-  },
-  mutations: {
-    [sessionMutationTypes.SAVE_USERINFO](state, record: UserInfo) {
-      const { loginToken, ...rest } = record
-      if (typeof loginToken === 'string' && loginToken) {
-        const session = { userId: record.userId, loginToken }
-        state.session = session
-        writeCredential('session', { ...session })
-      }
-      state.userinfo = rest
-      uni.setStorageSync('userinfo', rest)
+    mutations: {
+      [sessionMutationTypes.SAVE_USERINFO](state, record: UserInfo) {
+        const { loginToken, ...rest } = record
+        if (typeof loginToken === 'string' && loginToken) {
+          const session = { userId: record.userId, loginToken }
+          state.session = session
+          writeCredential('session', { ...session })
+        }
+        state.userinfo = rest
+        uni.setStorageSync('userinfo', rest)
+      },
     },
-  },
-}) satisfies Module<LoginUserState, any>
+  }) satisfies Module<LoginUserState, any>
 
 export default loginUserStore
 

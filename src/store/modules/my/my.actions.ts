@@ -290,7 +290,8 @@ export default ({ editedSinceLoad }: { editedSinceLoad: Set<string> }): ActionTr
         if (common.success) apps = appEntriesOf(listOf<Record<string, unknown>>(common.data?.commonFunctions))
       }
       rootNamespace<HomeModule>({ commit }, 'home/home').commit('setAppList', hasEntries(apps) ? (apps as AppMenuItem[]) : [])
-      if (hasEntries(config.module_list_data)) rootNamespace<IndexEditModule>({ commit }, 'index/edit').commit('setModuleList', { data: config.module_list_data, type: 'init' })
+      if (hasEntries(config.module_list_data))
+        rootNamespace<IndexEditModule>({ commit }, 'index/edit').commit('setModuleList', { data: config.module_list_data, type: 'init' })
       return true
     },
 

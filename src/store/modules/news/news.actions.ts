@@ -1,4 +1,3 @@
-
 import { translate } from '@/lang'
 import {
   get_oa_messages_list,
@@ -27,7 +26,9 @@ function allClassesName(tab: string): string {
 
 function classEntries(answer: unknown): ClassEntry[] {
   const records = Array.isArray(answer) ? (answer as Record<string, unknown>[]) : []
-  return records.flatMap((record) => (record && typeof record === 'object' ? Object.entries(record).map(([value, name]) => ({ name: String(name ?? ''), value })) : []))
+  return records.flatMap((record) =>
+    record && typeof record === 'object' ? Object.entries(record).map(([value, name]) => ({ name: String(name ?? ''), value })) : [],
+  )
 }
 
 export default (): ActionTree<NewsState, any> => ({
@@ -70,7 +71,11 @@ export default (): ActionTree<NewsState, any> => ({
     const tab = module_data?.tab_value === 'oa' ? 'oa' : 'work'
     const answer = tab === 'oa' ? await get_oa_messages_list(keys) : await get_work_messages_list({ ...keys, times: Date.now() })
     if (!answer.success) return { success: false, data: undefined, msg: answer.msg }
-    return { success: true, data: prepareMessages((answer.data as MessageListAnswer | undefined)?.messageList, { steps: ['A', 'C', 'B'], tab }), msg: answer.msg }
+    return {
+      success: true,
+      data: prepareMessages((answer.data as MessageListAnswer | undefined)?.messageList, { steps: ['A', 'C', 'B'], tab }),
+      msg: answer.msg,
+    }
   },
 
   async [ACTIONS.OA_DATA](

@@ -112,7 +112,16 @@ export default (): Module<NewsState, any> => ({
     },
   },
   actions: lazyActions(
-    [ACTIONS.MESSAGE_COUNT, ACTIONS.MESSAGE_TYPE_LIST, 'getClassList', ACTIONS.WORK_DATA, 'getMsgList', ACTIONS.OA_DATA, ACTIONS.ALL_IS_READ, ACTIONS.READ_MESSAGE],
+    [
+      ACTIONS.MESSAGE_COUNT,
+      ACTIONS.MESSAGE_TYPE_LIST,
+      'getClassList',
+      ACTIONS.WORK_DATA,
+      'getMsgList',
+      ACTIONS.OA_DATA,
+      ACTIONS.ALL_IS_READ,
+      ACTIONS.READ_MESSAGE,
+    ],
     () => import('./news.actions'),
   ),
 })

@@ -73,7 +73,11 @@ function readRecord(row: PreparedMessage): void {
 
 export function prepareMessage(source: MessageRecord, options: PrepareOptions): PreparedMessage {
   const given: unknown = source.recordContent
-  const row: PreparedMessage = { ...source, content: text(source.content), recordContent: given && typeof given === 'object' ? (given as ReportRecord) : text(given) }
+  const row: PreparedMessage = {
+    ...source,
+    content: text(source.content),
+    recordContent: given && typeof given === 'object' ? (given as ReportRecord) : text(given),
+  }
   delete row.type
   for (const step of options.steps) {
     if (step === 'A') {

@@ -104,7 +104,11 @@ export default (): Module<ProductListState, any> => {
         return ctx.dispatch(A.INIT_GRID_LAYOUT, { entity: 'Product' })
       },
       async [LM.PRODUCT_LIST](ctx: Ctx, { page_no = 1 }: { page_no?: number } = {}) {
-        const answer = (await ctx.dispatch(A.UPDATE_LIST, { entity: 'Product', page_no, classFieldName: classCondition(ctx.state.id, ctx.state.keepList) })) as { records?: Record<string, unknown>[] }
+        const answer = (await ctx.dispatch(A.UPDATE_LIST, {
+          entity: 'Product',
+          page_no,
+          classFieldName: classCondition(ctx.state.id, ctx.state.keepList),
+        })) as { records?: Record<string, unknown>[] }
         if (answer?.records) ctx.commit(LM.CP_LIST, answer.records)
         return answer
       },

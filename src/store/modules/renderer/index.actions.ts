@@ -1,4 +1,3 @@
-
 import { failed, rendererCalls, type CallResult } from '@/renderer/engine/ports'
 import type { ActionTree } from 'vuex'
 import { type LayoutChoice, type RendererState, MUTATIONS, ACTIONS } from './index'

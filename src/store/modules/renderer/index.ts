@@ -41,7 +41,6 @@ export const ACTIONS = Object.freeze({
 })
 
 export default (): Module<RendererState, any> => {
-
   return {
     namespaced: true,
     state: () => ({ list: [], saveType: '', ApprovalList: {}, userBusiness: {}, isAutograph: false }),
@@ -54,7 +53,15 @@ export default (): Module<RendererState, any> => {
       },
     },
     actions: lazyActions(
-      [ACTIONS.GET_WHOLE_AUTO_LAYOUT, ACTIONS.GET_SAVE_LAYOUT, ACTIONS.COLLECTION_REQUEST, ACTIONS.SET_LAYOUT, ACTIONS.ENTITY_AUTH, ACTIONS.ENTITY_RECORD_APPROVAL_LIST, ACTIONS.GET_USER_AND_BUSINESS_INFO],
+      [
+        ACTIONS.GET_WHOLE_AUTO_LAYOUT,
+        ACTIONS.GET_SAVE_LAYOUT,
+        ACTIONS.COLLECTION_REQUEST,
+        ACTIONS.SET_LAYOUT,
+        ACTIONS.ENTITY_AUTH,
+        ACTIONS.ENTITY_RECORD_APPROVAL_LIST,
+        ACTIONS.GET_USER_AND_BUSINESS_INFO,
+      ],
       () => import('./index.actions'),
     ),
   }

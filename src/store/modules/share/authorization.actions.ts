@@ -57,7 +57,8 @@ export default (): ActionTree<AuthorizationState, any> => ({
       commit('setDefaultMask', true)
       return
     }
-    if (rootState.share.renderIndex.show_authorize) rootNamespace<RenderIndexModule>({ commit }, 'share/renderIndex').commit('setData', { show_authorize: false })
+    if (rootState.share.renderIndex.show_authorize)
+      rootNamespace<RenderIndexModule>({ commit }, 'share/renderIndex').commit('setData', { show_authorize: false })
     commit('setData', { home_auth: true })
   },
   resetHomeAuth({ state, commit }: Ctx) {

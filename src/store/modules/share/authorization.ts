@@ -18,30 +18,30 @@ export interface ButtonEvent {
 
 const authorizationStore = () =>
   ({
-  namespaced: true,
-  state: () => ({ show_default: false, show_userinfo_mask: true, show_phone_mask: false, phone: '', home_auth: true }),
-  mutations: {
-    setUserInfoMask(state, flag: boolean) {
-      state.show_userinfo_mask = flag
+    namespaced: true,
+    state: () => ({ show_default: false, show_userinfo_mask: true, show_phone_mask: false, phone: '', home_auth: true }),
+    mutations: {
+      setUserInfoMask(state, flag: boolean) {
+        state.show_userinfo_mask = flag
+      },
+      setPhoneMask(state, flag: boolean) {
+        state.show_phone_mask = flag
+      },
+      setDefaultMask(state, flag: boolean) {
+        state.show_default = flag
+      },
+      setUserInfo(_state, info: unknown) {
+        uni.setStorageSync('wxUserInfo', info ?? '')
+      },
+      setData(state, fields: Partial<AuthorizationState>) {
+        Object.assign(state, fields)
+      },
     },
-    setPhoneMask(state, flag: boolean) {
-      state.show_phone_mask = flag
-    },
-    setDefaultMask(state, flag: boolean) {
-      state.show_default = flag
-    },
-    setUserInfo(_state, info: unknown) {
-      uni.setStorageSync('wxUserInfo', info ?? '')
-    },
-    setData(state, fields: Partial<AuthorizationState>) {
-      Object.assign(state, fields)
-    },
-  },
-  actions: lazyActions(
-    ['getUserInfo', 'checkAuthorization', 'getPhoneNumber', 'closeUser', 'resetHomeAuth', 'closePhone'],
-    () => import('./authorization.actions'),
-  ),
-}) satisfies Module<AuthorizationState, any>
+    actions: lazyActions(
+      ['getUserInfo', 'checkAuthorization', 'getPhoneNumber', 'closeUser', 'resetHomeAuth', 'closePhone'],
+      () => import('./authorization.actions'),
+    ),
+  }) satisfies Module<AuthorizationState, any>
 
 export default authorizationStore
 

@@ -14,14 +14,23 @@ export default (): ActionTree<PagedState<ShareRecord>, any> => ({
     if (!answer.success || state.page !== asked) return
     const rows = Array.isArray(answer.data?.data) ? answer.data.data : []
     const now = Date.now()
-    commit('setList', rows.map((row) => shareRecord(row, now)))
+    commit(
+      'setList',
+      rows.map((row) => shareRecord(row, now)),
+    )
     if (rows.length < PAGE_SIZE) commit('setHasNext', false)
   },
   async toRevoke({ state, commit }: Ctx, index: number) {
     const entry = state.list[index]
     if (!entry) return
     const confirmed = await new Promise<boolean>((resolve) =>
-      uni.showModal({ title: '提示', content: '确认撤销当前记录？', showCancel: true, success: (r) => resolve(Boolean(r.confirm)), fail: () => resolve(false) }),
+      uni.showModal({
+        title: '提示',
+        content: '确认撤销当前记录？',
+        showCancel: true,
+        success: (r) => resolve(Boolean(r.confirm)),
+        fail: () => resolve(false),
+      }),
     )
     if (!confirmed) return
     const answer = await req_toRevoke(entry.id)

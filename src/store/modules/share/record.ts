@@ -65,8 +65,5 @@ export default (): Module<PagedState<ShareRecord>, any> => ({
       state.hasNext = flag
     },
   },
-  actions: lazyActions(
-    ['getRecordList', 'toRevoke'],
-    () => import('./record.actions'),
-  ),
+  actions: lazyActions(['getRecordList', 'toRevoke'], () => import('./record.actions')),
 })

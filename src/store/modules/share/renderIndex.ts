@@ -74,40 +74,55 @@ export interface SubmissionValues {
 
 const renderIndexStore = () =>
   ({
-  namespaced: true,
-  state: renderIndexState,
-  mutations: {
-    setAuthorize(state, status: number) {
-      state.authorize_status = status
+    namespaced: true,
+    state: renderIndexState,
+    mutations: {
+      setAuthorize(state, status: number) {
+        state.authorize_status = status
+      },
+      setFormType(state, value: string) {
+        state.formType = value
+      },
+      setLayoutType(state, value: string) {
+        state.layoutType = value
+      },
+      setOperationType(state, value: string) {
+        state.operationType = value
+      },
+      setMsgStatus(state, flag: boolean) {
+        state.show_msg = flag
+      },
+      setData(state, fields: Partial<RenderIndexState>) {
+        Object.assign(state, fields)
+      },
+      /** Forgets what the last form left: its log, record, payment and values. */
+      resetForm(state) {
+        Object.assign(state, perFormState())
+      },
+      toast(_state, text: string) {
+        toast(text)
+      },
     },
-    setFormType(state, value: string) {
-      state.formType = value
-    },
-    setLayoutType(state, value: string) {
-      state.layoutType = value
-    },
-    setOperationType(state, value: string) {
-      state.operationType = value
-    },
-    setMsgStatus(state, flag: boolean) {
-      state.show_msg = flag
-    },
-    setData(state, fields: Partial<RenderIndexState>) {
-      Object.assign(state, fields)
-    },
-    /** Forgets what the last form left: its log, record, payment and values. */
-    resetForm(state) {
-      Object.assign(state, perFormState())
-    },
-    toast(_state, text: string) {
-      toast(text)
-    },
-  },
-  actions: lazyActions(
-    ['authorizeSuccess', 'saveReadLog', 'saveShareUrl', 'subscribeMessages', 'buttonChange', 'permissionsButton', 'operateForm', 'pay', 'submitFormData', 'checkUserInfo', 'revoke', 'redirect', 'getPhoneNumber', 'getMapping'],
-    () => import('./renderIndex.actions'),
-  ),
-}) satisfies Module<RenderIndexState, any>
+    actions: lazyActions(
+      [
+        'authorizeSuccess',
+        'saveReadLog',
+        'saveShareUrl',
+        'subscribeMessages',
+        'buttonChange',
+        'permissionsButton',
+        'operateForm',
+        'pay',
+        'submitFormData',
+        'checkUserInfo',
+        'revoke',
+        'redirect',
+        'getPhoneNumber',
+        'getMapping',
+      ],
+      () => import('./renderIndex.actions'),
+    ),
+  }) satisfies Module<RenderIndexState, any>
 
 export default renderIndexStore
 

@@ -60,7 +60,15 @@ export default (): ActionTree<ShareState, any> => ({
       return false
     }
     if (!form) return false
-    const answer = await req_GetShareToken(settings.entityId, settings.entity, `${settings.date}:00`, settings.shareId, form.formtype, form.operationtype, form.id)
+    const answer = await req_GetShareToken(
+      settings.entityId,
+      settings.entity,
+      `${settings.date}:00`,
+      settings.shareId,
+      form.formtype,
+      form.operationtype,
+      form.id,
+    )
     if (!answer.success) {
       toast(answer.msg)
       return false
@@ -99,7 +107,13 @@ export default (): ActionTree<ShareState, any> => ({
       toast('未启用外部Token')
       return
     }
-    const long = shareLink(String(storedUserInfo()?.serviceurl ?? ''), form, settings.entityId, { token: formToken.token, oid: String(formToken.oid ?? '') }, state.shareId)
+    const long = shareLink(
+      String(storedUserInfo()?.serviceurl ?? ''),
+      form,
+      settings.entityId,
+      { token: formToken.token, oid: String(formToken.oid ?? '') },
+      state.shareId,
+    )
     const link = (await shorturl(long, '1-year')) ?? long
     const imageUrl = settings.share_img || DEFAULT_SHARE_PICTURE
     if (isEnterpriseWX()) {

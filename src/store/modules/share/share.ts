@@ -64,37 +64,34 @@ export function shareTexts(form: OuterForm, userName: string, title: string): { 
 
 const shareStore = () =>
   ({
-  namespaced: true,
-  state: () => ({
-    list: [
-      { name: '微信好友', value: 'wx', icon: 'icon-wx' },
-      { name: '链接', value: 'link_share', icon: 'icon-lianjie' },
-    ],
-    path: PAGE_PATH,
-    shareId: '',
-    show_qrcode: false,
-    qwSdk: {},
-  }),
-  mutations: {
-    setData(state, fields: Partial<ShareState>) {
-      Object.assign(state, fields)
+    namespaced: true,
+    state: () => ({
+      list: [
+        { name: '微信好友', value: 'wx', icon: 'icon-wx' },
+        { name: '链接', value: 'link_share', icon: 'icon-lianjie' },
+      ],
+      path: PAGE_PATH,
+      shareId: '',
+      show_qrcode: false,
+      qwSdk: {},
+    }),
+    mutations: {
+      setData(state, fields: Partial<ShareState>) {
+        Object.assign(state, fields)
+      },
+      setPath(state, answer: Record<string, unknown>) {
+        state.path = PAGE_PATH + queryString(answer)
+        state.shareId = typeof answer.shareId === 'string' ? answer.shareId : ''
+      },
+      setPathUrl(state, serviceUrl: string) {
+        state.path += `&serviceUrl=${serviceUrl}`
+      },
+      setShowQrcode(state, flag: boolean) {
+        state.show_qrcode = flag
+      },
     },
-    setPath(state, answer: Record<string, unknown>) {
-      state.path = PAGE_PATH + queryString(answer)
-      state.shareId = typeof answer.shareId === 'string' ? answer.shareId : ''
-    },
-    setPathUrl(state, serviceUrl: string) {
-      state.path += `&serviceUrl=${serviceUrl}`
-    },
-    setShowQrcode(state, flag: boolean) {
-      state.show_qrcode = flag
-    },
-  },
-  actions: lazyActions(
-    ['toShare', 'saveShare', 'wxShare', 'lineShare', 'hideChange'],
-    () => import('./share.actions'),
-  ),
-}) satisfies Module<ShareState, any>
+    actions: lazyActions(['toShare', 'saveShare', 'wxShare', 'lineShare', 'hideChange'], () => import('./share.actions')),
+  }) satisfies Module<ShareState, any>
 
 export default shareStore
 

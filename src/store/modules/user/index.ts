@@ -38,23 +38,23 @@ const PAGE_SIZE = 80
 
 const userStore = () =>
   ({
-  namespaced: true,
-  state: () => ({ userList: false }),
-  mutations: {
-    [userMutationTypes.SAVE_USERPERSON_LIST](state, list: UserRow[] | false) {
-      state.userList = list
+    namespaced: true,
+    state: () => ({ userList: false }),
+    mutations: {
+      [userMutationTypes.SAVE_USERPERSON_LIST](state, list: UserRow[] | false) {
+        state.userList = list
+      },
     },
-  },
-  actions: {
-    async getUserList({ commit }): Promise<boolean> {
-      const answer = await req_apiUserList<UserListAnswer>(USER_FIELDS, 1, PAGE_SIZE)
-      if (!answer.success) return false
-      const rows = answer.data?.data
-      commit(userMutationTypes.SAVE_USERPERSON_LIST, Array.isArray(rows) ? rows : [])
-      return true
+    actions: {
+      async getUserList({ commit }): Promise<boolean> {
+        const answer = await req_apiUserList<UserListAnswer>(USER_FIELDS, 1, PAGE_SIZE)
+        if (!answer.success) return false
+        const rows = answer.data?.data
+        commit(userMutationTypes.SAVE_USERPERSON_LIST, Array.isArray(rows) ? rows : [])
+        return true
+      },
     },
-  },
-}) satisfies Module<UserState, any>
+  }) satisfies Module<UserState, any>
 
 export default userStore
 

@@ -73,7 +73,9 @@ export function chooseOption(field: FilterField, seq: number): string {
 
 /** The chosen records of a reference field as "id,label" texts. */
 export function chosenOf(field: FilterField): string[] {
-  const ids = String(field.g_id ?? '').split(',').filter(Boolean)
+  const ids = String(field.g_id ?? '')
+    .split(',')
+    .filter(Boolean)
   const labels = String(field.g_value ?? '').split(',')
   return ids.map((id, i) => `${id},${labels[i] ?? ''}`)
 }

@@ -4,7 +4,13 @@ import { getWeekStartDates, getLastMonthStartDate, getLastMonthEndDate, getMonth
 export type ComposerKind = 'Fresh' | 'Activity' | 'Task' | 'Approval' | string
 
 /** The composer's title: tasks always "任务"; else the name, the menu entry, the type label, the kind's name. */
-export function composerTitle(kind: ComposerKind, option: { id?: string; name?: string }, eventNav: { name?: string }[], entityLabel: string, pageMarkupName: string): string {
+export function composerTitle(
+  kind: ComposerKind,
+  option: { id?: string; name?: string },
+  eventNav: { name?: string }[],
+  entityLabel: string,
+  pageMarkupName: string,
+): string {
   if (kind === 'Task') return '任务'
   if (option.name) return option.name
   const entry = option.id !== undefined && option.id !== '' ? eventNav?.[Number(option.id)] : undefined

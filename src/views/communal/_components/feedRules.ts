@@ -17,7 +17,7 @@ function filled(value: unknown): boolean {
 export function voteShare(count: unknown, range: unknown): string {
   const size = Array.isArray(range) ? range.length : 0
   if (!size) return '0.00'
-  const share = (Number(count) || 0) * 100 / size
+  const share = ((Number(count) || 0) * 100) / size
   return Number.isFinite(share) ? share.toFixed(2) : '0.00'
 }
 
@@ -101,7 +101,6 @@ export const titleObj: Record<string, Operation> = {
   submit: { label: '提交', glyph: 'icontijiao', style: 'plain', handler: 'submit' },
   consentAppeal: { label: '处理', glyph: 'iconapprover', style: 'theme', handler: 'appealDispose' },
 }
-
 
 /** Whether the signed-in user wrote the post (only the author may edit or delete it). */
 export function isAuthor(record: Row, userId: string): boolean {

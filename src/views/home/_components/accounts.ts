@@ -66,7 +66,8 @@ export function cacheWaterListFromId(kind: RecordKind, accountId: string): Promi
   if (kind === 'hk') {
     const phases = cachedOptions('uni_hkqc')
     for (const row of storedList('wepy_hkRecordList').reverse()) {
-      if (row.c__shoukuanzhanghu === accountId) out.push({ ...row, new_shoukuanzhanghu: labelOf(phases, row.returnMoneyPhase), new_paymentMethod: nameOf(row.c__shoukuanzhanghu) })
+      if (row.c__shoukuanzhanghu === accountId)
+        out.push({ ...row, new_shoukuanzhanghu: labelOf(phases, row.returnMoneyPhase), new_paymentMethod: nameOf(row.c__shoukuanzhanghu) })
     }
   } else if (kind === 'fk') {
     const types = cachedOptions('uni_fklx')

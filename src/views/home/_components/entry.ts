@@ -155,7 +155,9 @@ const positionOf = <T>(list: T[], test: (entry: T) => boolean, fallback: number)
 export function editForm(row: JournalRow, accounts: AccountRow[], options: EntryForm['options']) {
   const byName = (name: unknown, fallback = 0) => positionOf(accounts, (a) => a.c__zhanghumingcheng === name, fallback)
   const byLabel = (list: Option[], label: unknown) => positionOf(list, (o) => o.label === label, 0)
-  const pictures = String(row.c__tupian ?? '').split('|').filter(Boolean)
+  const pictures = String(row.c__tupian ?? '')
+    .split('|')
+    .filter(Boolean)
   switch (row.name) {
     case '付款':
       return {

@@ -60,9 +60,19 @@ export function useJournalPeriod(options: PeriodViewOptions) {
       { fieldName: field, operator: '>=', value: range.startDate },
       { fieldName: field, operator: '<=', value: range.endDate },
     ]
-    const payments = await store.dispatch(NS + A.STATISTICS, { entityName: sums.payments.entity, fields: sums.payments.field, analysisType: 'sum', json: condition(sums.payments.date) })
+    const payments = await store.dispatch(NS + A.STATISTICS, {
+      entityName: sums.payments.entity,
+      fields: sums.payments.field,
+      analysisType: 'sum',
+      json: condition(sums.payments.date),
+    })
     if (ticket !== sumTicket) return
-    const receipts = await store.dispatch(NS + A.STATISTICS, { entityName: sums.receipts.entity, fields: sums.receipts.field, analysisType: 'sum', json: condition(sums.receipts.date) })
+    const receipts = await store.dispatch(NS + A.STATISTICS, {
+      entityName: sums.receipts.entity,
+      fields: sums.receipts.field,
+      analysisType: 'sum',
+      json: condition(sums.receipts.date),
+    })
     if (ticket !== sumTicket) return
     Object.assign(totals, { receipts: sumOrZero(receipts), payments: sumOrZero(payments), balance: balance(receipts, payments) })
   }

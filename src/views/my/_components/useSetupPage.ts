@@ -56,7 +56,6 @@ export function intervalOf(typed: unknown): { value: string | number; accepted: 
   return { value: DEFAULT_INTERVAL, accepted: false }
 }
 
-
 /** The value a kit control's event carries. */
 function eventValue(event: unknown): unknown {
   return event && typeof event === 'object' ? (event as { detail?: { value?: unknown } }).detail?.value : undefined

@@ -1,10 +1,7 @@
 // What the record part of a message row shows, for the centre's rows and the older lists' rows alike.
 import type { PreparedMessage, ReportRecord } from '@/store/modules/news/prepare'
 
-export type RecordPart =
-  | { kind: 'boxes'; boxes: { title?: string; text: string }[] }
-  | { kind: 'reward'; text: string }
-  | { kind: 'text'; text: string }
+export type RecordPart = { kind: 'boxes'; boxes: { title?: string; text: string }[] } | { kind: 'reward'; text: string } | { kind: 'text'; text: string }
 
 const SUMMARY_TITLES: Record<number, [string, string]> = {
   1: ['今日总结', '明日总结'],

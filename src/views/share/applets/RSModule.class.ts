@@ -47,7 +47,8 @@ export function release(binding: PageBinding | null | undefined) {
 const setSuccess = (success = true): Answer => ({ success, data: {}, msg: '', code: -9999 })
 const setData = (data: unknown): Answer => ({ success: true, data, msg: '', code: 0 })
 const setMsg = (msg: string): Answer => ({ success: false, data: {}, msg, code: -9999 })
-export const refusal = (member: string, kind: 'miss' | 'not match' | 'typeof error', param: string) => setMsg(`Function ${member} error: ${kind} param "${param}"`)
+export const refusal = (member: string, kind: 'miss' | 'not match' | 'typeof error', param: string) =>
+  setMsg(`Function ${member} error: ${kind} param "${param}"`)
 
 /** A deep copy of plain data: functions, cycles and class instances do not cross. */
 export function plain(value: unknown): Json {
@@ -62,7 +63,11 @@ export function plain(value: unknown): Json {
 /** Drops every key that names a token, at any depth, and token pairs of address texts. */
 export function withoutTokens(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutTokens)
-  if (typeof value === 'string') return value.replace(/(^|[?&])[^=&?]*token[^=&]*=[^&]*/gi, '$1').replace(/&&+/g, '&').replace(/[?&]$/, '')
+  if (typeof value === 'string')
+    return value
+      .replace(/(^|[?&])[^=&?]*token[^=&]*=[^&]*/gi, '$1')
+      .replace(/&&+/g, '&')
+      .replace(/[?&]$/, '')
   if (!value || typeof value !== 'object') return value
   const out: Record<string, unknown> = {}
   for (const [key, inner] of Object.entries(value)) if (!/token/i.test(key)) out[key] = withoutTokens(inner)
@@ -150,7 +155,13 @@ export function apiHost(binding: PageBinding, late: LateAnswers): HostTable {
     },
     dialogue(title: string, content: string, onConfirm: number, confirmText: string) {
       if (!page()) return
-      uni.showModal({ title: String(title), content: String(content), showCancel: false, confirmText: String(confirmText), success: (r: { confirm?: boolean }) => r.confirm && onConfirm && whenOpen(() => late.callback(onConfirm, []))() })
+      uni.showModal({
+        title: String(title),
+        content: String(content),
+        showCancel: false,
+        confirmText: String(confirmText),
+        success: (r: { confirm?: boolean }) => r.confirm && onConfirm && whenOpen(() => late.callback(onConfirm, []))(),
+      })
     },
     msg(icon: string, text: string, duration: number) {
       if (!page()) return
@@ -172,7 +183,13 @@ export function apiHost(binding: PageBinding, late: LateAnswers): HostTable {
       const path = `views/${route}`
       if (!FORM_ROUTES.has(path) || (mode === 'switchTab') !== TAB_ROUTES.has(path)) return refusal('$page.open', 'not match', 'url')
       // no script hands a page a session
-      const pairs = mode === 'switchTab' ? '' : Object.entries(query ?? {}).filter(([k]) => !/token/i.test(k)).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v ?? ''))}`).join('&')
+      const pairs =
+        mode === 'switchTab'
+          ? ''
+          : Object.entries(query ?? {})
+              .filter(([k]) => !/token/i.test(k))
+              .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v ?? ''))}`)
+              .join('&')
       const address = `/${path}?${pairs}`
       const open = { navigateTo: uni.navigateTo, redirectTo: uni.redirectTo, reLaunch: uni.reLaunch, switchTab: uni.switchTab }[mode as 'navigateTo']
       open?.({ url: address })
@@ -193,15 +210,26 @@ export function apiHost(binding: PageBinding, late: LateAnswers): HostTable {
       // the form's store module has no getters to lend; every other one reaches the session
       return page() ? refusal('$store.getGetter', 'not match', 'name') : noPage('$store.getGetter')
     },
-    request(ticket: number, member: string, url: string, method: string, durl: Record<string, unknown>, data: Record<string, unknown>, condition: Record<string, unknown>) {
+    request(
+      ticket: number,
+      member: string,
+      url: string,
+      method: string,
+      durl: Record<string, unknown>,
+      data: Record<string, unknown>,
+      condition: Record<string, unknown>,
+    ) {
       if (!page()) return { refused: noPage(member) }
       const path = allowedPath(url)
       if (!path) return { refused: refusal(String(member), 'not match', 'url') }
       const query: Record<string, string | number | boolean> = {}
       for (const [k, v] of Object.entries(durl ?? {})) if (!/token/i.test(k) && v !== null && typeof v !== 'object') query[k] = v as string | number | boolean
-      void request(path, { method: String(method).toUpperCase(), durl: query, data: plain(data) as Record<string, unknown>, condition: plain(condition) as Record<string, unknown> }).then((r) =>
-        answer(ticket, withoutTokens(plain({ success: r.success, data: r.data, msg: r.msg }))),
-      )
+      void request(path, {
+        method: String(method).toUpperCase(),
+        durl: query,
+        data: plain(data) as Record<string, unknown>,
+        condition: plain(condition) as Record<string, unknown>,
+      }).then((r) => answer(ticket, withoutTokens(plain({ success: r.success, data: r.data, msg: r.msg }))))
       return {}
     },
     'form.getItemByID'(id: string) {
@@ -319,7 +347,12 @@ export function apiHost(binding: PageBinding, late: LateAnswers): HostTable {
       const stored = readCredential<string>('cache_loginParams')
       let params: Record<string, unknown> | null = null
       try {
-        params = typeof stored === 'string' && stored ? (JSON.parse(stored) as Record<string, unknown>) : stored && typeof stored === 'object' ? (stored as Record<string, unknown>) : null
+        params =
+          typeof stored === 'string' && stored
+            ? (JSON.parse(stored) as Record<string, unknown>)
+            : stored && typeof stored === 'object'
+              ? (stored as Record<string, unknown>)
+              : null
       } catch {
         params = null
       }

@@ -98,7 +98,12 @@ export function groupColumn(answer: ChartAnswer, classType: string): ChartEntry 
         cats = categories.slice(from)
         series = series.map((s) => ({ ...s, data: s.data.slice(from, from + 5) }))
       }
-      return { opts: { categories: cats, series }, chartType: 'groupingColumnChart', id: randomString(4), opentios: { itemCount, column_type: stack ? 'stack' : 'group', min } }
+      return {
+        opts: { categories: cats, series },
+        chartType: 'groupingColumnChart',
+        id: randomString(4),
+        opentios: { itemCount, column_type: stack ? 'stack' : 'group', min },
+      }
     }
   }
   const merged = mergeByName(result)

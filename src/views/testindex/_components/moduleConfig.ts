@@ -77,7 +77,13 @@ export interface ModuleForm {
 export function builtModule(form: ModuleForm, value: { portalName: string; portalId: string }[]): DashboardModule | null {
   if (!value.length) return null
   if (form.type === 'number') {
-    return { type: 'number', class_type: 'data', list: value, name: value.map((v) => v.portalName).join(','), img: '/static/common-img/home_config/num.png' } as DashboardModule
+    return {
+      type: 'number',
+      class_type: 'data',
+      list: value,
+      name: value.map((v) => v.portalName).join(','),
+      img: '/static/common-img/home_config/num.png',
+    } as DashboardModule
   }
   return {
     type: 'chart',

@@ -98,7 +98,12 @@ export async function findShortUrlFun(code: string): Promise<string | null> {
 
 /** Opens the outer-form page of a server form, with the record when one is given. */
 export async function scan(formId: string, recordId?: string) {
-  const answer = await req_advUniversalEntityList({ entity: 'OuterForm', fields: 'entityName,formtype,layouttype,operationtype', pageNo: 1, baseTree: equalityTree('OuterForm', ['outerformId'], formId) })
+  const answer = await req_advUniversalEntityList({
+    entity: 'OuterForm',
+    fields: 'entityName,formtype,layouttype,operationtype',
+    pageNo: 1,
+    baseTree: equalityTree('OuterForm', ['outerformId'], formId),
+  })
   const row = answer.success ? (answer.data?.data?.[0] as EntityRow | undefined) : undefined
   if (!row) return
   const query: Record<string, unknown> = { ...row }

@@ -10,7 +10,12 @@ const toast = (title: string) => uni.showToast({ title, icon: 'none' })
 
 /** The group member of an invitation: its id, null when it has none, undefined when the query failed (reported). */
 export async function getTeam(invitation: string): Promise<string | null | undefined> {
-  const answer = await req_advUniversalEntityList({ entity: 'e__qd', fields: 'c__xingming', pageNo: 1, baseTree: equalityTree('e__qd', ['c__guanlianyaoyuejilu'], invitation) })
+  const answer = await req_advUniversalEntityList({
+    entity: 'e__qd',
+    fields: 'c__xingming',
+    pageNo: 1,
+    baseTree: equalityTree('e__qd', ['c__guanlianyaoyuejilu'], invitation),
+  })
   if (!answer.success) {
     toast(answer.msg)
     return undefined

@@ -7,7 +7,12 @@ import type { ChartViewExpose } from '@/components/chart/types'
 import { kit } from '../../../support/kit'
 
 // pie-like kinds take one series item per slice
-const slices = { series: [{ name: '华东', data: 120, format: '120 (40%)' }, { name: '其它', data: 180, format: '180 (60%)' }] }
+const slices = {
+  series: [
+    { name: '华东', data: 120, format: '120 (40%)' },
+    { name: '其它', data: 180, format: '180 (60%)' },
+  ],
+}
 const series = (...data: number[]) => ({ series: [{ name: '金额', data }], categories: data.map((_, i) => `${i + 1}月`) })
 
 function recipe(chartType: string, overrides: Partial<RecipeInput> = {}): Record<string, any> {
@@ -62,14 +67,14 @@ describe('chart recipes', () => {
 
   it('scrolls a column chart only when touches are on', () => {
     expect(recipe('column', { type: false }).enableScroll).toBe(false)
-    expect(recipe('column').extra.column.width).toBe(375 * 0.5 / 2)
+    expect(recipe('column').extra.column.width).toBe((375 * 0.5) / 2)
   })
 
   it.each([
     [undefined, true],
     [true, true],
     [false, false],
-  ])('labels a funnel\'s data unless its options say %s', (datalabelshow, labelled) => {
+  ])("labels a funnel's data unless its options say %s", (datalabelshow, labelled) => {
     expect(recipe('funnel', { opts: { ...slices, datalabelshow } }).dataLabel).toBe(labelled)
   })
 

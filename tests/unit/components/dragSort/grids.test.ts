@@ -14,7 +14,9 @@ const modules = (): GridItem[] => [
   { dragId: 'm3', name: '待办事项', sub_name: '我的待办', show: false },
 ]
 
-const renderModule = Object.fromEntries(['dragObserveList', 'dragObserveGeometry', 'dragTouchstart', 'dragLongpress', 'dragTouchmove', 'dragTouchend'].map((name) => [name, () => {}]))
+const renderModule = Object.fromEntries(
+  ['dragObserveList', 'dragObserveGeometry', 'dragTouchstart', 'dragLongpress', 'dragTouchmove', 'dragTouchend'].map((name) => [name, () => {}]),
+)
 
 type GridCallbacks = DragGridExpose & Record<'drag' | 'sort_end' | 'moveChange' | 'vibrate' | 'pageScroll', (payload?: any) => void>
 
@@ -23,7 +25,17 @@ async function grid(props: Record<string, unknown> = {}, component: any = dragSo
   kit.rects.set('.drag-cell', { left: 0, top: 0, width: 375, height: 50 })
   kit.rects.set('.drag-grid', { left: 0, top: 120, width: 375, height: 150 })
   const wrapper = mount(component, {
-    props: { listData: modules(), itemHeight: 100, isEdit: true, existSwipe: true, actions: [{ name: '编辑', width: 60 }, { name: '删除', width: 60 }], ...props },
+    props: {
+      listData: modules(),
+      itemHeight: 100,
+      isEdit: true,
+      existSwipe: true,
+      actions: [
+        { name: '编辑', width: 60 },
+        { name: '删除', width: 60 },
+      ],
+      ...props,
+    },
     // the render-layer module is the kit's; here its handlers do nothing
     global: { mocks: { dragHandler: renderModule } },
   })
@@ -37,7 +49,17 @@ async function grid(props: Record<string, unknown> = {}, component: any = dragSo
 describe('dragSort grid', () => {
   it('measures itself 200 ms after it is built and hands the geometry to its cells', async () => {
     const g = await grid({ topSize: 88, bottomSize: 100, scrollTop: 30 })
-    expect(g.geometry()).toEqual({ windowHeight: 812, realTopSize: 44, realBottomSize: 50, columns: 1, rows: 3, itemWidth: 375, itemHeight: 50, wrapLeft: 0, wrapTop: 150 })
+    expect(g.geometry()).toEqual({
+      windowHeight: 812,
+      realTopSize: 44,
+      realBottomSize: 50,
+      columns: 1,
+      rows: 3,
+      itemWidth: 375,
+      itemHeight: 50,
+      wrapLeft: 0,
+      wrapTop: 150,
+    })
     expect(g.wrapper.findAll('.drag-cell').map((c) => c.attributes('data-edit'))).toEqual(['true', 'true', 'true'])
   })
 
@@ -90,15 +112,20 @@ describe('dragSort grid', () => {
     expect(g.wrapper.emitted('showChange')?.[0]?.[0]).toMatchObject({ value: true, item: { id: 'm3' } })
   })
 
-  it('passes the handler\'s moves on, scrolls the page at once, and takes its final list', async () => {
+  it("passes the handler's moves on, scrolls the page at once, and takes its final list", async () => {
     const g = await grid()
     g.vm.moveChange({ listData: [{ name: 'x' }] })
     g.vm.pageScroll({ scrollTop: 80 })
     expect(g.wrapper.emitted('moveChange')).toEqual([[{ listData: [{ name: 'x' }] }]])
   })
 
-  it('copies changed values onto an entry\'s item and renames the last one', async () => {
-    const g = await grid({ listData: [{ dragId: 1, name: '甲' }, { dragId: 2, name: '乙' }] })
+  it("copies changed values onto an entry's item and renames the last one", async () => {
+    const g = await grid({
+      listData: [
+        { dragId: 1, name: '甲' },
+        { dragId: 2, name: '乙' },
+      ],
+    })
     g.vm.dataAttrChange({ index: 0, data: { show: false } })
     g.vm.reLang('新名称')
     await nextTick()
@@ -118,7 +145,15 @@ describe('DragSort layout list', () => {
     const before = company.isFdr
     company.isFdr = false
     try {
-      const g = await grid({ listData: [{ dragId: 1, layoutName: '默认布局', type: 'jyb' }, { dragId: 2, layoutName: '简洁布局', show: false }] }, DragSort)
+      const g = await grid(
+        {
+          listData: [
+            { dragId: 1, layoutName: '默认布局', type: 'jyb' },
+            { dragId: 2, layoutName: '简洁布局', show: false },
+          ],
+        },
+        DragSort,
+      )
       expect(g.wrapper.findAll('.layout-row__name').map((n) => n.text())).toEqual(['默认布局', '简洁布局'])
       expect(g.wrapper.find('.swipe').exists()).toBe(false)
       await g.wrapper.findAll('switch')[1].trigger('change', { detail: { value: true } })
@@ -134,7 +169,16 @@ describe('DragSort layout list', () => {
 describe('SwipeActionCell', () => {
   function cell(props: Record<string, unknown> = {}) {
     vi.useFakeTimers()
-    const wrapper = mount(SwipeActionCell, { props: { actions: [{ name: '编辑', width: 60 }, { name: '删除', width: 60 }], params: { id: 'p' }, ...props } })
+    const wrapper = mount(SwipeActionCell, {
+      props: {
+        actions: [
+          { name: '编辑', width: 60 },
+          { name: '删除', width: 60 },
+        ],
+        params: { id: 'p' },
+        ...props,
+      },
+    })
     const slider = () => wrapper.find('.swipe__slider')
     const swipe = async (dx: number) => {
       await slider().trigger('touchstart', { touches: [{ pageX: 300, pageY: 100 }] })

@@ -21,7 +21,15 @@ describe('movable grid slots', () => {
     [3, 1, ['f1', 'f4', 'f2', 'f3', 'f5']],
     [2, 2, ['f1', 'f2', 'f3', 'f4', 'f5']],
   ])('moving the tile of slot %i to slot %i gives %j', (from, to, order) => {
-    const { positionList } = layoutTiles(fields(5), { columnNum: 4, columnWidth: 80, rowHeight: 30, rowSpace: 10, columnSpace: 10, zIndex: 100, uniqueId: 'fieldName' })
+    const { positionList } = layoutTiles(fields(5), {
+      columnNum: 4,
+      columnWidth: 80,
+      rowHeight: 30,
+      rowSpace: 10,
+      columnSpace: 10,
+      zIndex: 100,
+      uniqueId: 'fieldName',
+    })
     expect(ids(moveToSlot(positionList, from, to, 'fieldName'))).toEqual(order)
   })
 })

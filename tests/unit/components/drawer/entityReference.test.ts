@@ -36,7 +36,10 @@ function lookup() {
   const wrapper = mount(entityReference)
   const ref = wrapper.vm as unknown as EntityReferenceExpose
   const rows = () => wrapper.findAll('.reference__row')
-  const marked = () => rows().filter((r) => r.classes('reference__row--marked')).map((r) => r.find('.reference__field').text())
+  const marked = () =>
+    rows()
+      .filter((r) => r.classes('reference__row--marked'))
+      .map((r) => r.find('.reference__field').text())
   const end = async () => {
     await wrapper.find('.reference__rows').trigger('scrolltolower')
     await settle()
@@ -56,7 +59,7 @@ function lookup() {
 }
 
 describe('entityReference', () => {
-  it('opens a multi-reference with the stored ids marked and the field\'s selection as the chooser\'s', async () => {
+  it("opens a multi-reference with the stored ids marked and the field's selection as the chooser's", async () => {
     scriptLookup(10)
     const l = lookup()
     await l.open(params({ type: 'referencelist' }), layout({ g_fieldValue: 'a3,a7', g_value_list: ['a3,客户 3', 'a7,客户 7'] }))
@@ -67,7 +70,7 @@ describe('entityReference', () => {
     expect(l.wrapper.emitted('callback')?.[0]?.[0]).toMatchObject({ checkbox: ['a3,客户 3', 'a7,客户 7'], state: 'referencelist' })
   })
 
-  it('marks a detail line\'s rows by the value handed over, not by the cell', async () => {
+  it("marks a detail line's rows by the value handed over, not by the cell", async () => {
     scriptLookup(10)
     const l = lookup()
     await l.open(params({ type: 'referencelist' }), layout({ g_fieldValue: 'a1' }), 'a2', 'mx')
@@ -80,10 +83,27 @@ describe('entityReference', () => {
     const l = lookup()
     await l.open(params(), layout())
     await settle()
-    expect(calls[0]).toMatchObject({ searchValue: '', fieldName: 'customer', entityName: 'Order', lookupShowFields: 'accountName,phone', lookupEntity: 'Account', criteria: '', firstResult: 0 })
-    expect(l.rows()[0].findAll('.reference__field').map((f) => f.text())).toEqual(['客户 1', '13800000001'])
+    expect(calls[0]).toMatchObject({
+      searchValue: '',
+      fieldName: 'customer',
+      entityName: 'Order',
+      lookupShowFields: 'accountName,phone',
+      lookupEntity: 'Account',
+      criteria: '',
+      firstResult: 0,
+    })
+    expect(
+      l
+        .rows()[0]
+        .findAll('.reference__field')
+        .map((f) => f.text()),
+    ).toEqual(['客户 1', '13800000001'])
     await l.rows()[1].trigger('tap')
-    expect(l.wrapper.emitted('callback')?.[0]?.[0]).toMatchObject({ index: 1, seq: 0, value: { id: 'a2', accountId: 'a2', accountName: '客户 2', userName: '客户 2' } })
+    expect(l.wrapper.emitted('callback')?.[0]?.[0]).toMatchObject({
+      index: 1,
+      seq: 0,
+      value: { id: 'a2', accountId: 'a2', accountName: '客户 2', userName: '客户 2' },
+    })
   })
 
   it('asks the second page at 20 and the third at 40, whatever the earlier pages brought, then says all is loaded', async () => {
@@ -100,12 +120,26 @@ describe('entityReference', () => {
   })
 
   it.each<[string, ReferenceCell, string]>([
-    ['no cascade filter and no class', {}, 'subjectId=\'c9\''],
-    ['a cascade filter without subjectId', { cascade_type: true, referenceFilterCondition: { type: 'AND', filters: [{ fieldName: 'city', operator: '=', value: "O'Hare" }] } }, "city='O''Hare' AND subjectId='c9'"],
-    ['a cascade filter on subjectId', { cascade_type: true, referenceFilterCondition: { type: 'OR', filters: [{ fieldName: 'subjectId', operator: '=', value: 'old' }] } }, "subjectId='c9'"],
-    ['a filter that does not apply', { referenceFilterCondition: { type: 'AND', filters: [{ fieldName: 'city', operator: '=', value: 'x' }] } }, "subjectId='c9'"],
+    ['no cascade filter and no class', {}, "subjectId='c9'"],
+    [
+      'a cascade filter without subjectId',
+      { cascade_type: true, referenceFilterCondition: { type: 'AND', filters: [{ fieldName: 'city', operator: '=', value: "O'Hare" }] } },
+      "city='O''Hare' AND subjectId='c9'",
+    ],
+    [
+      'a cascade filter on subjectId',
+      { cascade_type: true, referenceFilterCondition: { type: 'OR', filters: [{ fieldName: 'subjectId', operator: '=', value: 'old' }] } },
+      "subjectId='c9'",
+    ],
+    [
+      'a filter that does not apply',
+      { referenceFilterCondition: { type: 'AND', filters: [{ fieldName: 'city', operator: '=', value: 'x' }] } },
+      "subjectId='c9'",
+    ],
   ])('narrows a product reference by a chosen class, with %s', async (_label, cell, criteria) => {
-    const { calls } = scriptLookup(3, { others: (http) => (http.url.includes('/gw/product/GetSubjectData') ? envelope([{ subjectId: 'c9', subjectName: '办公用品' }]) : undefined) })
+    const { calls } = scriptLookup(3, {
+      others: (http) => (http.url.includes('/gw/product/GetSubjectData') ? envelope([{ subjectId: 'c9', subjectName: '办公用品' }]) : undefined),
+    })
     const l = lookup()
     await l.open(params({ to: 'Product' }), layout(cell))
     await settle()

@@ -23,7 +23,10 @@ function drawer(props: Record<string, unknown> = {}) {
   const wrapper = mount(reference, { props: { showName: ['accountName', 'phone'], nameField: 'accountName', ...props } })
   const chooser = wrapper.vm as unknown as ReferenceExpose
   const rows = () => wrapper.findAll('.reference__row')
-  const marked = () => rows().filter((r) => r.classes('reference__row--marked')).map((r) => r.find('.reference__field').text())
+  const marked = () =>
+    rows()
+      .filter((r) => r.classes('reference__row--marked'))
+      .map((r) => r.find('.reference__field').text())
   const tap = async (i: number) => {
     await rows()[i].trigger('tap')
     await nextTick()
@@ -51,7 +54,12 @@ function peopleServer(total = 25) {
     if (gates.length) await gates[gates.length - 1].promise
     const page = Number(url.searchParams.get('page_no'))
     const byDepartment = (call.data as any).filters.some((f: any) => f.fieldName === 'businessUnitId')
-    const all = byDepartment ? [{ id: 'u1', userName: '张伟' }, { id: 'u2', userName: '李娜' }] : Array.from({ length: total }, (_, i) => ({ id: `p${i + 1}`, userName: `用户${i + 1}` }))
+    const all = byDepartment
+      ? [
+          { id: 'u1', userName: '张伟' },
+          { id: 'u2', userName: '李娜' },
+        ]
+      : Array.from({ length: total }, (_, i) => ({ id: `p${i + 1}`, userName: `用户${i + 1}` }))
     return envelope({ data: all.slice((page - 1) * 20, page * 20) })
   })
   const hold = () => {
@@ -75,10 +83,22 @@ describe('reference drawer, search mode', () => {
   it('shows only the fields that have a value, and a row tap of a single choice returns the row with userName and closes', async () => {
     const d = drawer({ state: 'reference', list: customers() })
     await d.chooser.showChange(0, 3)
-    expect(d.rows()[1].findAll('.reference__field').map((f) => f.text())).toEqual(['上海贸易'])
+    expect(
+      d
+        .rows()[1]
+        .findAll('.reference__field')
+        .map((f) => f.text()),
+    ).toEqual(['上海贸易'])
     await d.tap(2)
     expect(d.events('callback')).toEqual([
-      { index: 0, seq: 3, nameField: 'accountName', value: { id: '13', accountName: '广州制造', phone: '020', userName: '广州制造' }, state: 'reference', relationId: '' },
+      {
+        index: 0,
+        seq: 3,
+        nameField: 'accountName',
+        value: { id: '13', accountName: '广州制造', phone: '020', userName: '广州制造' },
+        state: 'reference',
+        relationId: '',
+      },
     ])
     expect(d.wrapper.find('.right-drawer--open').exists()).toBe(false)
   })
@@ -129,7 +149,12 @@ describe('reference drawer, search mode', () => {
     const d = drawer({ state: 'referencelist', list: kept, lists: kept })
     await d.chooser.showChange(0, 0)
     await d.tap(0)
-    await d.wrapper.setProps({ list: [{ id: '11', accountName: '北京科技' }, { id: '14', accountName: '深圳物流' }] })
+    await d.wrapper.setProps({
+      list: [
+        { id: '11', accountName: '北京科技' },
+        { id: '14', accountName: '深圳物流' },
+      ],
+    })
     expect(d.marked()).toEqual(['北京科技'])
   })
 })
@@ -137,11 +162,14 @@ describe('reference drawer, search mode', () => {
 describe('reference drawer, user mode', () => {
   beforeEach(() => vi.useFakeTimers())
 
-  it('toggles a user\'s mark and entry, never twice, and 保存 returns names and ids joined', async () => {
+  it("toggles a user's mark and entry, never twice, and 保存 returns names and ids joined", async () => {
     peopleServer()
     const d = drawer({ types: false, showName: ['userName'] })
     await d.chooser.showChange(0, 0)
-    d.chooser.first([{ id: 'u7', userName: '王强' }, { id: 'u8', userName: '赵敏' }])
+    d.chooser.first([
+      { id: 'u7', userName: '王强' },
+      { id: 'u8', userName: '赵敏' },
+    ])
     await nextTick()
     await d.tap(0)
     await d.tap(1)
@@ -174,7 +202,7 @@ describe('reference drawer, user mode', () => {
     expect(d.rows()).toHaveLength(25)
   })
 
-  it('shows a department\'s users on a tap in the tree, marked by the selection, and says nothing more came on an empty page', async () => {
+  it("shows a department's users on a tap in the tree, marked by the selection, and says nothing more came on an empty page", async () => {
     const server = peopleServer()
     const d = drawer({ types: false, showName: ['userName'] })
     await d.chooser.showChange(0, 0, ['u2,李娜'])

@@ -50,7 +50,7 @@ describe('date wheel texts', () => {
 })
 
 describe('DateRangePicker', () => {
-  it('date mode: confirming without scrolling returns the shown date with the caller\'s index and tag, then closes', async () => {
+  it("date mode: confirming without scrolling returns the shown date with the caller's index and tag, then closes", async () => {
     const p = picker({ value: '2023-08-09', fields: 'day', index: 3, start: 'dueDate' })
     await p.confirm()
     expect(p.events('confirm')[0][0]).toMatchObject({ result: { value: '2023-08-09', result: '2023-08-09' }, index: 3, start: 'dueDate' })
@@ -90,7 +90,10 @@ describe('DateRangePicker', () => {
     await p.turn(2023, 5, 20)
     await p.wrapper.find('.date-picker__end:nth-child(1)').trigger('tap')
     await nextTick()
-    const shown = () => p.wrapper.findAll('picker-view-column').map((c, i) => c.findAll('.roll-select__entry')[Number(String(p.wheel.attributes('value') ?? '').split(',')[i] ?? 0)]?.text())
+    const shown = () =>
+      p.wrapper
+        .findAll('picker-view-column')
+        .map((c, i) => c.findAll('.roll-select__entry')[Number(String(p.wheel.attributes('value') ?? '').split(',')[i] ?? 0)]?.text())
     expect(shown()).toEqual(['2024年', '05月', '20日'])
     await p.turn(2024, 4, 20)
     await p.confirm()
@@ -98,7 +101,7 @@ describe('DateRangePicker', () => {
     expect(kit.lastToast()).toMatchObject({ title: '结束时间不能小于开始时间' })
   })
 
-  it('range mode: refuses an end before the start with a toast, closes and clears the caller\'s list; an equal end is taken', async () => {
+  it("range mode: refuses an end before the start with a toast, closes and clears the caller's list; an equal end is taken", async () => {
     const p = picker({ pickerType: true, fields: 'day' })
     await p.wrapper.find('.date-picker__end:nth-child(2)').trigger('tap')
     await p.turn(2024, 5, 19)

@@ -117,8 +117,7 @@ describe('PagedList paging through the list component', () => {
 
 describe('PagedList rows', () => {
   it('keeps one row per message id within a cycle and every row that has no id', async () => {
-    const answer: Answer = () =>
-      Promise.resolve(succeeded([{ msgId: 7, t: 'a' }, { msgId: 7, t: 'b' }, { name: '应用' }, { name: '报表' }]))
+    const answer: Answer = () => Promise.resolve(succeeded([{ msgId: 7, t: 'a' }, { msgId: 7, t: 'b' }, { name: '应用' }, { name: '报表' }]))
     const { refresh, seen } = mountList(answer, { has_page: false })
     await refresh()
     expect(seen[0]).toEqual([{ msgId: 7, t: 'a' }, { name: '应用' }, { name: '报表' }])

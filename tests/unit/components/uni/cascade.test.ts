@@ -39,7 +39,10 @@ async function cascade() {
     await vi.advanceTimersByTimeAsync(400)
   }
   const option = async (name: string) => {
-    await wrapper.findAll('.multistage__option').find((o) => o.text() === name)!.trigger('tap')
+    await wrapper
+      .findAll('.multistage__option')
+      .find((o) => o.text() === name)!
+      .trigger('tap')
     await settle()
   }
   const tab = async (p: number) => {
@@ -94,7 +97,7 @@ describe('multistage (cascade selector)', () => {
     expect(c.choices()).toEqual([[], ['A']])
   })
 
-  it('subject mode asks the top level with the field\'s subject type and an empty parent', async () => {
+  it("subject mode asks the top level with the field's subject type and an empty parent", async () => {
     const asked = areaServer()
     const c = await cascade()
     c.sheet.open('1001', 0, 0)
@@ -117,7 +120,7 @@ describe('multistage (cascade selector)', () => {
     expect(c.wrapper.findAll('.multistage__tab').map((t) => t.text())).toEqual(['区域A', '请选择'])
   })
 
-  it('a failed load of an option\'s children shows the message, keeps the sheet open and the path as it was', async () => {
+  it("a failed load of an option's children shows the message, keeps the sheet open and the path as it was", async () => {
     areaServer(['A1'])
     const c = await cascade()
     c.sheet.open('', 0, 0)
@@ -144,7 +147,14 @@ describe('multistage (cascade selector)', () => {
 
 describe('mixTree (tree list)', () => {
   const categories = (): TreeNode[] => [
-    { subjectId: 'P', subjectName: '父类', children: [{ subjectId: 'C1', subjectName: '子一', children: [{ subjectId: 'G', subjectName: '孙', children: [] }] }, { subjectId: 'C2', subjectName: '子二' }] },
+    {
+      subjectId: 'P',
+      subjectName: '父类',
+      children: [
+        { subjectId: 'C1', subjectName: '子一', children: [{ subjectId: 'G', subjectName: '孙', children: [] }] },
+        { subjectId: 'C2', subjectName: '子二' },
+      ],
+    },
     { subjectId: 'Q', subjectName: '另一类', children: [] },
   ]
 
@@ -161,15 +171,20 @@ describe('mixTree (tree list)', () => {
   function tree(list: TreeNode[], department = false) {
     const wrapper = mount(mixTree, { props: { list, department } })
     const rows = () => wrapper.findAll('.mix-tree__row')
-    const shown = () => rows().filter((r) => r.classes('mix-tree__row--shown')).map((r) => r.text())
+    const shown = () =>
+      rows()
+        .filter((r) => r.classes('mix-tree__row--shown'))
+        .map((r) => r.text())
     const tap = async (name: string) => {
-      await rows().find((r) => r.text() === name)!.trigger('tap')
+      await rows()
+        .find((r) => r.text() === name)!
+        .trigger('tap')
       await nextTick()
     }
     return { wrapper, shown, tap, rows }
   }
 
-  it('opens a parent\'s children on a tap, reports it and marks it; closing a grandparent hides and closes everything below', async () => {
+  it("opens a parent's children on a tap, reports it and marks it; closing a grandparent hides and closes everything below", async () => {
     const t = tree(categories())
     await t.tap('父类')
     expect(t.shown()).toEqual(['父类', '子一', '子二', '另一类'])

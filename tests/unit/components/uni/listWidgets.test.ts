@@ -169,7 +169,15 @@ describe('category strip', () => {
 
 describe('affiliated strip', () => {
   it('shows each condition as key, colon and value', () => {
-    const wrapper = mount(affiliated, { props: { list: [{ key: '城市', value: '上海' }, { key: '等级', value: 'A' }], top: 300 } })
+    const wrapper = mount(affiliated, {
+      props: {
+        list: [
+          { key: '城市', value: '上海' },
+          { key: '等级', value: 'A' },
+        ],
+        top: 300,
+      },
+    })
     expect(wrapper.findAll('.affiliated__entry').map((e) => e.text())).toEqual(['城市：上海', '等级：A'])
   })
 

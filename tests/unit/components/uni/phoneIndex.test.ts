@@ -28,10 +28,19 @@ describe('the letter under a finger on the strip', () => {
 })
 
 describe('the strip of the address book', () => {
-  const users = ['艾伦', '陈立', '丁一', '张伟'].map((userName, i) => ({ userName, userId: `027-${i}`, mobilePhone: '', checkout: false, userList_type: 'userList_type' as const }))
+  const users = ['艾伦', '陈立', '丁一', '张伟'].map((userName, i) => ({
+    userName,
+    userId: `027-${i}`,
+    mobilePhone: '',
+    checkout: false,
+    userList_type: 'userList_type' as const,
+  }))
 
   async function book() {
-    const wrapper = mount(phoneIndex, { props: { datas: 'userList', name: 'userName', index: true, allList: { userList: users, bumenList: [], roleList: [] } }, global: { plugins: [s.store] } })
+    const wrapper = mount(phoneIndex, {
+      props: { datas: 'userList', name: 'userName', index: true, allList: { userList: users, bumenList: [], roleList: [] } },
+      global: { plugins: [s.store] },
+    })
     await (wrapper.vm as unknown as { regroup(): Promise<void> }).regroup()
     await flushPromises()
     const letter = (l: string) => wrapper.find(`[data-letter="${l}"]`)
@@ -53,7 +62,7 @@ describe('the strip of the address book', () => {
     expect(target()).toBe('letter-C')
   })
 
-  it('a tap scrolls to the letter\'s group again after the list moved, and a letter without a group moves nothing', async () => {
+  it("a tap scrolls to the letter's group again after the list moved, and a letter without a group moves nothing", async () => {
     const { letter, target } = await book()
     await letter('Z').trigger('tap')
     await nextTick()

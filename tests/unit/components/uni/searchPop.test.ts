@@ -5,7 +5,13 @@ import type { SearchField, SearchPopExpose, SearchQuery } from '@/components/uni
 import { flush } from '../../../support/kit'
 import { scriptLookup } from '../fixtures/lookup'
 
-const query = (searchText: string): SearchQuery => ({ searchText, lookupShowFields: 'accountName,phone', fieldName: 'customer', entityName: 'Order', lookupEntity: 'Account' })
+const query = (searchText: string): SearchQuery => ({
+  searchText,
+  lookupShowFields: 'accountName,phone',
+  fieldName: 'customer',
+  entityName: 'Order',
+  lookupEntity: 'Account',
+})
 const field = (extra: Partial<SearchField> = {}): SearchField => ({
   name: 'customer',
   entity: 'Order',
@@ -49,7 +55,16 @@ describe('searchPop', () => {
     const { wrapper, pop, shownRows, end } = mountPop()
     await answered(pop.querychange(query('华'), field()))
     await settle()
-    expect(calls[0]).toMatchObject({ searchValue: '华', fieldName: 'customer', entityName: 'Order', lookupShowFields: 'accountName,phone', lookupEntity: 'Account', criteria: '', firstResult: 0, maxResults: 20 })
+    expect(calls[0]).toMatchObject({
+      searchValue: '华',
+      fieldName: 'customer',
+      entityName: 'Order',
+      lookupShowFields: 'accountName,phone',
+      lookupEntity: 'Account',
+      criteria: '',
+      firstResult: 0,
+      maxResults: 20,
+    })
     expect(wrapper.find('.search-pop--open').attributes('style')).toContain('width: 300px')
     expect(shownRows()).toBe(20)
 
@@ -90,14 +105,21 @@ describe('searchPop', () => {
   })
 
   it.each([
-    ['a field without cascade_type sends no condition, even with a filter', field({ referenceFilterCondition: { type: 'AND', filters: [{ fieldName: 'city', operator: '=', value: 'x' }] } }), ''],
+    [
+      'a field without cascade_type sends no condition, even with a filter',
+      field({ referenceFilterCondition: { type: 'AND', filters: [{ fieldName: 'city', operator: '=', value: 'x' }] } }),
+      '',
+    ],
     [
       'a cascaded field sends its filter, bracketed and with quotes doubled',
       field({
         cascade_type: true,
         referenceFilterCondition: {
           type: 'AND',
-          filters: [{ fieldName: 'a', operator: '=', value: "O'Neil" }, { fieldName: 'b', operator: '=', value: '2' }],
+          filters: [
+            { fieldName: 'a', operator: '=', value: "O'Neil" },
+            { fieldName: 'b', operator: '=', value: '2' },
+          ],
           children: [{ type: 'OR', filters: [{ fieldName: 'c', operator: '=', value: '3' }] }],
         },
       }),
@@ -113,7 +135,12 @@ describe('searchPop', () => {
   it('asks nothing for a cascade filter whose field name is not a name, and shows no rows', async () => {
     const { calls } = scriptLookup(3)
     const { wrapper, pop } = mountPop()
-    await answered(pop.querychange(query(''), field({ cascade_type: true, referenceFilterCondition: { type: 'AND', filters: [{ fieldName: "x') OR ('1", operator: '=', value: '1' }] } })))
+    await answered(
+      pop.querychange(
+        query(''),
+        field({ cascade_type: true, referenceFilterCondition: { type: 'AND', filters: [{ fieldName: "x') OR ('1", operator: '=', value: '1' }] } }),
+      ),
+    )
     await settle()
     expect(calls).toHaveLength(0)
     expect(wrapper.text()).toContain('暂无数据')
@@ -142,7 +169,10 @@ describe('searchPop', () => {
     await answered(newer)
     held[0].release()
     await answered(older)
-    const names = wrapper.findAll('.form-list__column')[0].findAll('.form-list__cell').map((c) => c.text())
+    const names = wrapper
+      .findAll('.form-list__column')[0]
+      .findAll('.form-list__cell')
+      .map((c) => c.text())
     expect(names).toEqual(['北京 1', '北京 2', '北京 3'])
   })
 

@@ -85,7 +85,9 @@ describe('opening a referenced record', () => {
 
   it('opens the record of another target by its stored id and the field label, and nothing without an id', async () => {
     const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
-    await line({ genre: 'reference', previewMode: true, to: 'Account', value: '北京科技', fieldValue: 'acc-1', name: '客户' }).wrapper.find('.iconbianzubeifen').trigger('tap')
+    await line({ genre: 'reference', previewMode: true, to: 'Account', value: '北京科技', fieldValue: 'acc-1', name: '客户' })
+      .wrapper.find('.iconbianzubeifen')
+      .trigger('tap')
     expect(dispatch).toHaveBeenCalledWith('universal/detail/detail/GO_DETAIL', { entity: 'Account', entityId: 'acc-1', name: '客户' })
     await line({ genre: 'reference', previewMode: true, to: 'Account', value: '北京科技', fieldValue: '' }).wrapper.find('.line__text').trigger('tap')
     expect(dispatch).toHaveBeenCalledTimes(1)
@@ -132,7 +134,7 @@ describe('links and codes', () => {
 
   const code = (text: string) => `http://127.0.0.1/qrcode/gen?w=150&t=${encodeURIComponent(text)}`
 
-  it('shows a code\'s text, copies it, and opens it only when it is a web address', async () => {
+  it("shows a code's text, copies it, and opens it only when it is a web address", async () => {
     const { wrapper } = line({ genre: 'barcode', value: code('https://example.test/x y') })
     expect(wrapper.find('.line__code-value').text()).toBe('https://example.test/x y')
     await wrapper.find('.line__copy').trigger('tap')
@@ -141,7 +143,9 @@ describe('links and codes', () => {
     await wrapper.find('.line__jump').trigger('tap')
     expect(opened).toEqual(['https://example.test/x%20y'])
 
-    await line({ genre: 'barcode', value: code('javascript:alert(1)') }).wrapper.find('.line__jump').trigger('tap')
+    await line({ genre: 'barcode', value: code('javascript:alert(1)') })
+      .wrapper.find('.line__jump')
+      .trigger('tap')
     expect(opened).toHaveLength(1)
   })
 
@@ -176,7 +180,12 @@ describe('pictures and attachments', () => {
   })
 
   it('previews the pictures at the tapped one and reports the tap with keep set; masks a picture still uploading', async () => {
-    const { wrapper, events } = line({ genre: 'picture', value: ['/a.png', '/b.png'], keep: 'true', valuePicture: [{ isUploadOkay: true }, { isUploadOkay: false }] })
+    const { wrapper, events } = line({
+      genre: 'picture',
+      value: ['/a.png', '/b.png'],
+      keep: 'true',
+      valuePicture: [{ isUploadOkay: true }, { isUploadOkay: false }],
+    })
     expect(wrapper.findAll('.line__mask')).toHaveLength(1)
     await wrapper.findAll('.line__picture')[1].trigger('tap')
     expect(kit.previews).toEqual([{ urls: ['/a.png', '/b.png'], current: 1 }])
@@ -192,7 +201,7 @@ describe('pictures and attachments', () => {
 })
 
 describe('editing events', () => {
-  it('reports typing, box taps and a region with the field\'s position and reference settings', async () => {
+  it("reports typing, box taps and a region with the field's position and reference settings", async () => {
     const text = line({ genre: 'text', to: 'x', showFields: 'a', nameField: 'n' })
     await text.wrapper.find('input').trigger('input', { detail: { value: '你好' } })
     expect(text.events('callback')).toEqual([{ type: 'text', index: 2, seq: 3, value: '你好', to: 'x', showFields: 'a', nameField: 'n', isEmpty: false }])
@@ -305,7 +314,10 @@ describe('locations', () => {
   it('suggests places for the typed text and reports a chosen one in BD-09', async () => {
     vi.stubEnv('VITE_MAP_SUGGEST_URL', 'http://127.0.0.1/place/suggestion')
     vi.stubEnv('VITE_MAP_KEY', 'build-key')
-    kit.respond(() => ({ statusCode: 200, data: { status: 0, data: [{ title: '西湖', city: '杭州市', district: '西湖区', location: { lng: 120.14, lat: 30.25 } }] } }))
+    kit.respond(() => ({
+      statusCode: 200,
+      data: { status: 0, data: [{ title: '西湖', city: '杭州市', district: '西湖区', location: { lng: 120.14, lat: 30.25 } }] },
+    }))
     const { wrapper, events } = line({ genre: 'location' })
     await wrapper.find('input').trigger('input', { detail: { value: '西湖' } })
     await flush(10)
@@ -319,7 +331,7 @@ describe('locations', () => {
     vi.unstubAllEnvs()
   })
 
-  it('opens the map at the row\'s coordinates in preview', async () => {
+  it("opens the map at the row's coordinates in preview", async () => {
     await line({ genre: 'location', previewMode: true, value: '西湖', lnglat: '120.1,30.2' }).wrapper.find('.iconaddress').trigger('tap')
     expect(kit.sheets[0]).toMatchObject({ title: '选择导航', itemList: ['腾讯地图'] })
     kit.sheets[0].choose(0)

@@ -34,10 +34,17 @@ function popup(item: LibraryFile) {
   return { wrapper, label, tap }
 }
 
-const document = { documentFileName: '合同.pdf', documentType: 'pdf', documentFileUrl: '/docs/a.pdf', documentFileSize: '2048', attachmentFileUrl: '/att/b.pdf', createdOn: '2024-05-01' }
+const document = {
+  documentFileName: '合同.pdf',
+  documentType: 'pdf',
+  documentFileUrl: '/docs/a.pdf',
+  documentFileSize: '2048',
+  attachmentFileUrl: '/att/b.pdf',
+  createdOn: '2024-05-01',
+}
 
 describe('file information popup', () => {
-  it('shows the file and downloads the document\'s path, saves it, says where, and opens it a second later', async () => {
+  it("shows the file and downloads the document's path, saves it, says where, and opens it a second later", async () => {
     const asked = fileServer(200)
     const p = popup(document)
     expect(p.wrapper.findAll('.information__value').map((v) => v.text())).toEqual(['合同.pdf', 'pdf', '2024-05-01'])
@@ -95,7 +102,7 @@ describe('file information popup', () => {
     expect(kit.calls.filter((c) => c.kind === 'downloadFile')).toHaveLength(1)
   })
 
-  it('hands the address and the size to the chat client\'s preview inside it', async () => {
+  it("hands the address and the size to the chat client's preview inside it", async () => {
     fileServer()
     const previewFile = vi.fn()
     kit.globalData.getSdk = () => ({ state: true, wxApi: { previewFile } })

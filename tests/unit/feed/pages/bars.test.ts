@@ -115,7 +115,12 @@ describe('the tab strip and the list entries', () => {
   const entry = (datas: Record<string, unknown>, props: Record<string, unknown> = {}) => mount(follwupComment, { props: { datas, ...props } }).text()
 
   it.each([
-    ['the last history entry with a next approver', { createdBy: '李娜', approvalType: 1, nextApproverId: '王强' }, { pageMarkup: 'Approval', atlast: true }, /李娜王强待审批/],
+    [
+      'the last history entry with a next approver',
+      { createdBy: '李娜', approvalType: 1, nextApproverId: '王强' },
+      { pageMarkup: 'Approval', atlast: true },
+      /李娜王强待审批/,
+    ],
     ['the last history entry agreed', { createdBy: '张伟', approvalType: 1 }, { pageMarkup: 'Approval', atlast: true }, /张伟已同意/],
     ['an approval’s comments show no state', { createdBy: '张伟', approvalType: 2 }, { pageMarkup: 'Approval', atlast: true, type: true }, /^张伟$/],
     ['a submission', { createdBy: '王强', approvalType: 0 }, { pageMarkup: 'Approval' }, /王强已提交/],
@@ -176,7 +181,9 @@ describe('the comments of a detail page', () => {
     await wrapper.find('.comment-box textarea').trigger('input', { detail: { value: '同意' } })
     await wrapper.find('.comment-box__send').trigger('tap')
     await eventually(() => !!wrapper.emitted('changeComment'))
-    const replied = other.text().includes('照片拍得不错') ? (store.state as any).communal.home.home.comments_data.find((c: any) => c.content === '照片拍得不错') : null
+    const replied = other.text().includes('照片拍得不错')
+      ? (store.state as any).communal.home.home.comments_data.find((c: any) => c.content === '照片拍得不错')
+      : null
     expect((callsTo('/gw/event/addActivityAndShare')[0].data as any).parentCommentId).toBe(replied.commentId)
   })
 })

@@ -39,7 +39,11 @@ const options = (wrapper: ReturnType<typeof mountCard>) => wrapper.findAll('.fee
 describe('a vote on its card', () => {
   it('shows each option’s share of the range, an empty range as 0.00', () => {
     expect(options(mountCard(vote())).map((o) => o.find('.feed-card__option-share').text())).toEqual(['33.33%', '0.00%', '0.00%'])
-    expect(mountCard(vote({ voteUserAndUnit: [] })).find('.feed-card__option-share').text()).toBe('0.00%')
+    expect(
+      mountCard(vote({ voteUserAndUnit: [] }))
+        .find('.feed-card__option-share')
+        .text(),
+    ).toBe('0.00%')
   })
 
   it('marks only the option whose id was chosen, even when another id contains it', async () => {
@@ -88,7 +92,16 @@ describe('a vote on its card', () => {
 })
 
 describe('list and detail mode', () => {
-  const row = { activityId: "201-x&entity=Other", freshType: '0', content: '分享', owningUser: '李娜', likeCount: 2, commentCount: 1, goldRewardCount: 0, myLikeFlag: 1 }
+  const row = {
+    activityId: '201-x&entity=Other',
+    freshType: '0',
+    content: '分享',
+    owningUser: '李娜',
+    likeCount: 2,
+    commentCount: 1,
+    goldRewardCount: 0,
+    myLikeFlag: 1,
+  }
 
   it('in list mode the card opens its record, its address value encoded', async () => {
     const wrapper = mountCard(row, { types: true, index: 4 })
@@ -117,7 +130,14 @@ describe('list and detail mode', () => {
   })
 
   it('a weekly report with an empty summary shows only its plan', () => {
-    const wrapper = mountCard({ freshType: '4', content: { sumUp: '', plan: '准备展会' }, strat: '本周总结', end: '下周计划', reportStartTime: '2026-12-14', reportEndTime: '2026-12-20' })
+    const wrapper = mountCard({
+      freshType: '4',
+      content: { sumUp: '', plan: '准备展会' },
+      strat: '本周总结',
+      end: '下周计划',
+      reportStartTime: '2026-12-14',
+      reportEndTime: '2026-12-20',
+    })
     expect(wrapper.findAll('.feed-card__section-title').map((t) => t.text())).toEqual(['下周计划'])
     expect(wrapper.text()).toContain('2026-12-14 ~ 2026-12-20')
   })
@@ -129,11 +149,16 @@ describe('list and detail mode', () => {
     [-1, '已拒绝'],
     [2, '已取消'],
   ])('an approval in state %i reads %s', (finished, text) => {
-    expect(mountCard({ approvalId: 'a', approverId: '张伟', finished, systemTypeCode: 1 }, { pageMarkup: 'Approval' }).find('.feed-card__footer').text()).toContain(text)
+    expect(
+      mountCard({ approvalId: 'a', approverId: '张伟', finished, systemTypeCode: 1 }, { pageMarkup: 'Approval' }).find('.feed-card__footer').text(),
+    ).toContain(text)
   })
 
   it('an appeal without pictures shows 空', () => {
-    const wrapper = mountCard({ owningUserLabel: '王强', approverLabel: '张伟', handleResult: '10', owningUser: '027-1000000003', reason: '忘记打卡' }, { pageMarkup: 'AttendanceAppeal' })
+    const wrapper = mountCard(
+      { owningUserLabel: '王强', approverLabel: '张伟', handleResult: '10', owningUser: '027-1000000003', reason: '忘记打卡' },
+      { pageMarkup: 'AttendanceAppeal' },
+    )
     expect(wrapper.text()).toContain('王强提交的补卡申请')
     expect(wrapper.text()).toContain('空')
     expect(wrapper.find('.feed-card__state').attributes('src')).toBe('/static/common-img/public/untreated.png')

@@ -25,7 +25,8 @@ async function openFeed(kind = 'Fresh') {
   return wrapper
 }
 
-const lists = () => callsTo('/gw/event/GetQueryListView').filter((c) => !sentFields(c).entityId && ['Fresh', 'Activity', 'Approval'].includes(sentFields(c).entityName))
+const lists = () =>
+  callsTo('/gw/event/GetQueryListView').filter((c) => !sentFields(c).entityId && ['Fresh', 'Activity', 'Approval'].includes(sentFields(c).entityName))
 const rowOf = (text: string) => home(store).followup_data.findIndex((r: any) => r.content === text)
 
 describe('what each kind shows', () => {

@@ -70,7 +70,10 @@ describe('the opinion on an approval', () => {
 
 describe('the handling of an appeal', () => {
   it('is refused without a result and sent with one', async () => {
-    ;(store.state as any).communal.home.home.event_nav = [{ value: 1, label: '同意' }, { value: 2, label: '拒绝' }]
+    ;(store.state as any).communal.home.home.event_nav = [
+      { value: 1, label: '同意' },
+      { value: 2, label: '拒绝' },
+    ]
     const wrapper = await openPage(opinionPage, { type: 'appeal-1', entity: 'AttendanceAppeal' })
     await (wrapper.vm as any).dispose()
     expect(toasts()).toContain('请选择处理结果')

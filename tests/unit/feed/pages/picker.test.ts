@@ -22,7 +22,13 @@ describe('the record picker', () => {
     const rows = wrapper.findAll('.reference__row')
     expect(rows.map((r) => r.text())).toContain('李娜')
     await rows.find((r) => r.text() === '李娜')!.trigger('tap')
-    expect(wrapper.emitted('complete')?.[0]?.[0]).toMatchObject({ index: 3, seq: 3, entityId: 'userId', relationId: '', value: { id: '027-1000000002', userName: '李娜' } })
+    expect(wrapper.emitted('complete')?.[0]?.[0]).toMatchObject({
+      index: 3,
+      seq: 3,
+      entityId: 'userId',
+      relationId: '',
+      value: { id: '027-1000000002', userName: '李娜' },
+    })
 
     const release = holdCalls('/gw/event/GetQueryListView')
     const drawer = wrapper.findComponent({ name: 'reference' })
@@ -39,7 +45,14 @@ describe('the record picker', () => {
   it('an empty first page says so and leaves the drawer closed; a search over two fields keeps the text literal', async () => {
     const wrapper = mount(secondaryReference, { props: { relate_list: [{ id: 'rel-1', entityLabel: '商机' }] } })
     kit.respond(() => ({ statusCode: 200, data: { error_code: 0, data: { data: [] }, error_msg: '' } }))
-    await (wrapper.vm as any).changes({ searchFields: 'name,code', showFields: 'name', entity: 'Opportunity', entityId: 'opportunityId', relation: true, index: 1 })
+    await (wrapper.vm as any).changes({
+      searchFields: 'name,code',
+      showFields: 'name',
+      entity: 'Opportunity',
+      entityId: 'opportunityId',
+      relation: true,
+      index: 1,
+    })
     await flushPromises()
     expect(toasts()).toContain('暂无相关数据')
     expect(wrapper.find('.right-drawer--open').exists()).toBe(false)

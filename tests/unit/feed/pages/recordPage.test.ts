@@ -167,7 +167,10 @@ describe('editing a post', () => {
     const wrapper = await openRecord(post.activityId)
     await wrapper.find('.record-page__more').trigger('tap')
     await eventually(() => wrapper.findAll('.record-page__sheet-row').some((r) => r.text() === '编辑'))
-    await wrapper.findAll('.record-page__sheet-row').find((r) => r.text() === '编辑')!.trigger('tap')
+    await wrapper
+      .findAll('.record-page__sheet-row')
+      .find((r) => r.text() === '编辑')!
+      .trigger('tap')
     await eventually(() => kit.navigations.some((n) => n.url.startsWith('/views/communal/add-communal')))
     expect((store.state as any).universal.detail.at.xuan_z).toEqual(['027-1000000002', '030-1000000001'])
     expect((store.state as any).communal.add.add.at).toBe('027-1000000002,030-1000000001')
@@ -221,13 +224,27 @@ describe('the creator of an approval', () => {
     expect(toasts()).toContain('申请已取消')
 
     const picker = wrapper.findComponent({ name: 'secondaryReference' })
-    picker.vm.$emit('complete', { index: 3, seq: 3, nameField: 'userName', entityId: 'userId', relationId: '', value: { id: '027-1000000001', userName: '张伟' } })
+    picker.vm.$emit('complete', {
+      index: 3,
+      seq: 3,
+      nameField: 'userName',
+      entityId: 'userId',
+      relationId: '',
+      value: { id: '027-1000000001', userName: '张伟' },
+    })
     await flushPromises()
     expect(toasts()).toContain('不能选择自己')
     expect(callsTo('/gw/event/updateActivityAndShare')).toHaveLength(1)
 
     // submitted again to 王强, it is pending with him and its history names him as the next approver
-    picker.vm.$emit('complete', { index: 3, seq: 3, nameField: 'userName', entityId: 'userId', relationId: '', value: { id: '027-1000000003', userName: '王强' } })
+    picker.vm.$emit('complete', {
+      index: 3,
+      seq: 3,
+      nameField: 'userName',
+      entityId: 'userId',
+      relationId: '',
+      value: { id: '027-1000000003', userName: '王强' },
+    })
     await eventually(() => footerIds().includes('withdraw'))
     expect(shown(wrapper)).toMatchObject({ finished: 0, approverId: '王强' })
     await eventually(() => wrapper.findAll('.record-page .feed-comment').at(-1)?.text().includes('王强待审批') === true)

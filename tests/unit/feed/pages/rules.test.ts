@@ -1,4 +1,13 @@
-import { completionRefusal, footerLabel, initOperationBut, recordTab, secondaryCriteria, sharingIds, voteRefusal, voteShare } from '@/views/communal/_components/feedRules'
+import {
+  completionRefusal,
+  footerLabel,
+  initOperationBut,
+  recordTab,
+  secondaryCriteria,
+  sharingIds,
+  voteRefusal,
+  voteShare,
+} from '@/views/communal/_components/feedRules'
 
 const ME = '027-1000000001'
 const COLLEAGUE = '027-1000000002'
@@ -19,7 +28,12 @@ describe('vote shares and checks', () => {
   it.each([
     ['a passed deadline, even with nothing chosen', { voteDeadline: '2026-12-19 10:00:00', voteType: 0 }, '', { refusal: '投票已截止' }],
     ['no choice', { voteDeadline: '2026-12-21 10:00:00', voteType: 0 }, '', { refusal: '选项不能为空' }],
-    ['over the limit of a limited multiple choice', { voteDeadline: '2026-12-21 10:00:00', voteType: 1, voteMultLimit: '2' }, '0,1,2', { refusal: '超出上限,只能选择2个' }],
+    [
+      'over the limit of a limited multiple choice',
+      { voteDeadline: '2026-12-21 10:00:00', voteType: 1, voteMultLimit: '2' },
+      '0,1,2',
+      { refusal: '超出上限,只能选择2个' },
+    ],
     ['the same choice without a limit', { voteDeadline: '2026-12-21 10:00:00', voteType: 2, voteMultLimit: '2' }, '0,1,2', {}],
     ['no deadline: a notice, and the vote goes on', { voteType: 0 }, '1', { notice: '截止时间为空' }],
     ['an unreadable deadline does not stop it', { voteDeadline: 'soon', voteType: 0 }, '1', {}],
@@ -66,7 +80,14 @@ describe('the operations of a record', () => {
     ['one’s own post', 'Fresh', post(ME), ALL, ['comment', 'praise', 'reward'], ['edit', 'delete']],
     ['the reader of a report', 'Fresh', post(COLLEAGUE, { reportApprover_value: ME }), ALL, ['comment', 'praise', 'lookUp'], ['reward']],
     ['without the comment right, two operations read from the right', 'Fresh', post(COLLEAGUE), {}, ['reward', 'praise'], []],
-    ['the approver of a pending approval', 'Approval', { approverId_value: ME, createdBy_value: COLLEAGUE, finished: 0 }, ALL, ['comment', 'consent', 'refuse'], ['reconsider', 'edit', 'delete']],
+    [
+      'the approver of a pending approval',
+      'Approval',
+      { approverId_value: ME, createdBy_value: COLLEAGUE, finished: 0 },
+      ALL,
+      ['comment', 'consent', 'refuse'],
+      ['reconsider', 'edit', 'delete'],
+    ],
     ['the creator of a cancelled approval', 'Approval', { approverId_value: COLLEAGUE, createdBy_value: ME, finished: 2 }, {}, ['submit'], []],
     ['a follow-up', 'Activity', { createdBy_value: COLLEAGUE }, ALL, ['praise', 'comment', 'commission'], ['reward', 'edit', 'delete']],
     ['a task offers no reward', 'Task', { createdBy_value: COLLEAGUE }, { comment: true }, ['comment', 'praise'], []],

@@ -47,12 +47,24 @@ describe('the sample chart', () => {
     // the face names its canvas above the chart
     expect(first.find('.control-chart__id').text()).toBe(ids[0])
     const funnel = built(ids[0])
-    expect(funnel).toMatchObject({ type: 'funnel', width: 335, height: 200, background: '#FFFFFF', dataLabel: true, extra: { funnel: { border: true, borderWidth: 2, borderColor: '#FFFFFF' } } })
-    expect(funnel.series.map((s: { data: number; format: string }) => [s.data, s.format])).toEqual([[10, '10'], [20, '10'], [30, '10'], [95, '95']])
+    expect(funnel).toMatchObject({
+      type: 'funnel',
+      width: 335,
+      height: 200,
+      background: '#FFFFFF',
+      dataLabel: true,
+      extra: { funnel: { border: true, borderWidth: 2, borderColor: '#FFFFFF' } },
+    })
+    expect(funnel.series.map((s: { data: number; format: string }) => [s.data, s.format])).toEqual([
+      [10, '10'],
+      [20, '10'],
+      [30, '10'],
+      [95, '95'],
+    ])
     expect(built(ids[1])).toBeDefined()
   })
 
-  it('shows the segment\'s name and its format text on a touch, its total being set', async () => {
+  it("shows the segment's name and its format text on a touch, its total being set", async () => {
     const w = mountControl(ControlChart, { item: mediaItem('ControlChart') })
     await w.find('canvas').trigger('touchstart', { touches: [{ x: 1, y: 1 }], changedTouches: [{ x: 1, y: 1 }] })
     const fourth = built(w.find('canvas').attributes('canvas-id')!).series[3]
@@ -79,8 +91,15 @@ describe('chart recipes through the chart component', () => {
     kit.storage.set('gtheme', 'theme-dark')
     const gauge = draw('gauge', { pixelRatio: 2 })
     expect(gauge).toMatchObject({
-      type: 'gauge', width: 750, height: 500, background: 'none', animation: true, duration: 1000,
-      title: { name: '4' }, subtitle: { name: '报警次数' }, extra: { gauge: { startAngle: 0.75, endAngle: 0.25, startNumber: 0, endNumber: 20, pointer: { width: 14 } } },
+      type: 'gauge',
+      width: 750,
+      height: 500,
+      background: 'none',
+      animation: true,
+      duration: 1000,
+      title: { name: '4' },
+      subtitle: { name: '报警次数' },
+      extra: { gauge: { startAngle: 0.75, endAngle: 0.25, startNumber: 0, endNumber: 20, pointer: { width: 14 } } },
     })
     expect('pixelRatio' in gauge).toBe(false)
     expect(draw('funnel').background).toBe('#222222')
@@ -136,7 +155,12 @@ describe('the table', () => {
     ['stripes', ['', '', '', '']],
   ])('in "%s" mode styles the head and rows 1 to 3 as %j', (viewmode, classes) => {
     const w = mount(FormTemplate, { props: { array: [['H', 'a', 'b', 'c']], viewmode } })
-    const styled = w.findAll('.form-template__cell').map((c) => c.classes().filter((k) => !k.startsWith('form-template')).join(' '))
+    const styled = w.findAll('.form-template__cell').map((c) =>
+      c
+        .classes()
+        .filter((k) => !k.startsWith('form-template'))
+        .join(' '),
+    )
     expect(styled).toEqual(classes)
   })
 
@@ -158,17 +182,34 @@ describe('the table', () => {
   it('rebuilds its columns from records of fields', () => {
     const w = mount(FormTemplate)
     const columns = (w.vm as unknown as { showChange(r: unknown[]): unknown[][] }).showChange([
-      [{ fieldLabel: '名称', g_fieldValue: 'A' }, { fieldLabel: '数量', g_fieldValue: 1 }],
+      [
+        { fieldLabel: '名称', g_fieldValue: 'A' },
+        { fieldLabel: '数量', g_fieldValue: 1 },
+      ],
       [{ fieldLabel: '名称', g_fieldValue: 'B' }],
     ])
-    expect(columns).toEqual([['名称', 'A', 'B'], ['数量', 1]])
+    expect(columns).toEqual([
+      ['名称', 'A', 'B'],
+      ['数量', 1],
+    ])
   })
 
   it('shows the sample table in split mode, and the loading picture for one second after an edge', async () => {
     vi.useFakeTimers()
     const w = mount(ConfigTable)
     const table = cells(w)
-    expect(table.map((c) => c[0])).toEqual(['NO.', '所属用户', '客户名称', '联系人', '联系手机', '信息来源', '客户类型', '跟进进度', '最近跟进时间', '办公人数'])
+    expect(table.map((c) => c[0])).toEqual([
+      'NO.',
+      '所属用户',
+      '客户名称',
+      '联系人',
+      '联系手机',
+      '信息来源',
+      '客户类型',
+      '跟进进度',
+      '最近跟进时间',
+      '办公人数',
+    ])
     expect(table.every((c) => c.length === 10)).toBe(true)
     expect(table[8].slice(1)).toEqual(Array(9).fill('--'))
     expect(w.find('.form-template__cell').classes()).toContain('border-bottom')

@@ -38,8 +38,11 @@ describe('the code', () => {
     expect(barcodeOptions(type, 'AB-12')).toEqual(options)
   })
 
-  it('draws a QR code of the layout\'s content, and a code-39 strip as wide as asked', async () => {
-    const qr = mountControl(ConfigBarcode, { item: mediaItem('ConfigBarcode', { datasource: { field: '', defaultvalue: ['qrcode', '签到'] } }), gValue: ['code39', 'X'] })
+  it("draws a QR code of the layout's content, and a code-39 strip as wide as asked", async () => {
+    const qr = mountControl(ConfigBarcode, {
+      item: mediaItem('ConfigBarcode', { datasource: { field: '', defaultvalue: ['qrcode', '签到'] } }),
+      gValue: ['code39', 'X'],
+    })
     await nextTick()
     const qrId = qr.find('canvas').attributes('canvas-id')!
     const cells = kit.canvases.get(qrId)!.ops.filter((op) => op.name === 'fillRect')
@@ -78,7 +81,11 @@ describe('the button and the embedded page', () => {
     item.btntext = '下班'
     await w.setProps({ item: { ...item } })
     expect(w.find('button').text()).toBe('打卡')
-    expect(mountControl(ConfigButton, { item: mediaItem('ConfigButton') }).find('button').text()).toBe('')
+    expect(
+      mountControl(ConfigButton, { item: mediaItem('ConfigButton') })
+        .find('button')
+        .text(),
+    ).toBe('')
   })
 
   it('shows the embedded page as its title block alone', () => {

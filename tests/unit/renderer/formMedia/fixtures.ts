@@ -6,14 +6,25 @@ import { VEHICLE_FORM } from '@/renderer/views/vehicle/formPorts'
 import { deferred, kit, type HttpCall } from '../../../support/kit'
 
 export const keyPaths = {
-  kLabelStyle: 'label.css', kContentStyle: 'css', kFormat: 'datasource.format.type', kName: 'label.text', kNameShow: 'label.show',
-  kValue: 'datasource.defaultvalue', kSelectName: 'name', kSelectValue: 'value',
+  kLabelStyle: 'label.css',
+  kContentStyle: 'css',
+  kFormat: 'datasource.format.type',
+  kName: 'label.text',
+  kNameShow: 'label.show',
+  kValue: 'datasource.defaultvalue',
+  kSelectName: 'name',
+  kSelectValue: 'value',
 }
 
 export function mediaItem(type: string, o: Record<string, unknown> = {}): Record<string, any> {
   return {
-    gid: `${type.toLowerCase()}-1`, type, name: { text: type, show: false }, label: { text: '现场照片', show: true, css: {} }, css: {},
-    datasource: { field: 'c__x', defaultvalue: '', addmode_behavior: 'editable', valueformat: '' }, ...o,
+    gid: `${type.toLowerCase()}-1`,
+    type,
+    name: { text: type, show: false },
+    label: { text: '现场照片', show: true, css: {} },
+    css: {},
+    datasource: { field: 'c__x', defaultvalue: '', addmode_behavior: 'editable', valueformat: '' },
+    ...o,
   }
 }
 
@@ -47,7 +58,14 @@ export function objectStore(o: { refuseGrant?: string[] } = {}) {
       if (o.refuseGrant?.includes(name)) return { statusCode: 200, data: { error_code: 1, data: {}, error_msg: '空间已满' } }
       grants += 1
       const stored = `/org/${grants}-${name.split('/').pop()}`
-      return { statusCode: 200, data: { error_code: 0, data: { serverUrl: 'http://127.0.0.1/oss/', bucket: 'zav-img', urlForSave: stored, policy: 'p', signature: `s${grants}` }, error_msg: '' } }
+      return {
+        statusCode: 200,
+        data: {
+          error_code: 0,
+          data: { serverUrl: 'http://127.0.0.1/oss/', bucket: 'zav-img', urlForSave: stored, policy: 'p', signature: `s${grants}` },
+          error_msg: '',
+        },
+      }
     }
     return { statusCode: 200, data: { error_code: 0, data: {}, error_msg: '' } }
   })

@@ -68,7 +68,11 @@ describe('the location field', () => {
 
   it.each([
     ['the geocoded address', { province: '浙江省', city: '杭州市', district: '西湖区', street: '龙井路', streetNum: '1号' }, '浙江省杭州市西湖区龙井路1号'],
-    ['an address without a street number, ending with the street', { province: '浙江省', city: '杭州市', district: '西湖区', street: '龙井路' }, '浙江省杭州市西湖区龙井路'],
+    [
+      'an address without a street number, ending with the street',
+      { province: '浙江省', city: '杭州市', district: '西湖区', street: '龙井路' },
+      '浙江省杭州市西湖区龙井路',
+    ],
   ])('fills the field from the current position with %s', async (_case, address, text) => {
     const asked: unknown[] = []
     setMaps({ position: async (query) => (asked.push(query), { longitude: 120.15, latitude: 30.25, address }), openLocation: async () => undefined } as Maps)
@@ -102,7 +106,9 @@ describe('the location field', () => {
 
 describe('the local place suggestions', () => {
   const ask = (keyword: string, key = DEMO_MAP_KEY) =>
-    createServer().fetch(new Request(`http://127.0.0.1${PLACE_SUGGEST_PATH}?keyword=${encodeURIComponent(keyword)}&key=${key}`)).then((r) => r.json())
+    createServer()
+      .fetch(new Request(`http://127.0.0.1${PLACE_SUGGEST_PATH}?keyword=${encodeURIComponent(keyword)}&key=${key}`))
+      .then((r) => r.json())
 
   it.each([
     ['西湖', ['西湖风景名胜区', '西湖断桥', '西湖文化广场']],

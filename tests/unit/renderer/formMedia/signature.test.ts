@@ -41,12 +41,22 @@ describe('the signature pad', () => {
     await canvas.trigger('touchmove', touch(20, 25))
     await canvas.trigger('touchmove', touch(30, 40))
     await canvas.trigger('touchend', touch(30, 40))
-    expect(named('autograph1', 'moveTo').map((op) => op.args)).toEqual([[10, 10], [20, 25]])
-    expect(named('autograph1', 'lineTo').map((op) => op.args)).toEqual([[20, 25], [30, 40]])
+    expect(named('autograph1', 'moveTo').map((op) => op.args)).toEqual([
+      [10, 10],
+      [20, 25],
+    ])
+    expect(named('autograph1', 'lineTo').map((op) => op.args)).toEqual([
+      [20, 25],
+      [30, 40],
+    ])
     expect(named('autograph1', 'setLineWidth').at(-1)?.args).toEqual([3])
     expect(named('autograph1', 'setStrokeStyle').at(-1)?.args).toEqual(['#000000'])
     // each segment is added to what is drawn, never a repaint
-    expect(named('autograph1', 'draw').slice(-2).map((op) => op.args[0])).toEqual([true, true])
+    expect(
+      named('autograph1', 'draw')
+        .slice(-2)
+        .map((op) => op.args[0]),
+    ).toEqual([true, true])
 
     kit.canvases.get('autograph1')!.ops.length = 0
     await pad.findAll('.com-autograph__tool')[1].trigger('tap')
@@ -55,7 +65,7 @@ describe('the signature pad', () => {
     expect(named('autograph1', 'draw').at(-1)?.args[0]).toBe(false)
   })
 
-  it('saves a landscape picture: the drawing turned a quarter, the window\'s height wide', async () => {
+  it("saves a landscape picture: the drawing turned a quarter, the window's height wide", async () => {
     vi.useFakeTimers()
     const asked = exports()
     const pad = await openPad()
@@ -68,7 +78,10 @@ describe('the signature pad', () => {
     expect(pad.emitted('sumbit')).toBeUndefined()
     await vi.advanceTimersByTimeAsync(500)
     expect(pad.emitted('sumbit')).toEqual([['tmp/rotatCanvas.jpg']])
-    expect(asked.map((o) => [o.canvasId, o.fileType, o.quality])).toEqual([['autograph1', 'jpg', 0.7], ['rotatCanvas', 'jpg', 0.7]])
+    expect(asked.map((o) => [o.canvasId, o.fileType, o.quality])).toEqual([
+      ['autograph1', 'jpg', 0.7],
+      ['rotatCanvas', 'jpg', 0.7],
+    ])
   })
 
   it('reports a failed export and stays open; 返回 closes without a picture', async () => {

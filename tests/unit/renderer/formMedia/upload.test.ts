@@ -15,7 +15,8 @@ async function settle() {
 }
 
 const tiles = (w: ReturnType<typeof mountControl>) => w.findAll('.config-upload__tile')
-const steps = (w: ReturnType<typeof mountControl>) => tiles(w).map((t) => (t.classes('config-upload__tile--failed') ? 'failed' : t.classes('config-upload__tile--busy') ? 'busy' : 'done'))
+const steps = (w: ReturnType<typeof mountControl>) =>
+  tiles(w).map((t) => (t.classes('config-upload__tile--failed') ? 'failed' : t.classes('config-upload__tile--busy') ? 'busy' : 'done'))
 
 beforeEach(() => {
   signedIn()
@@ -25,14 +26,20 @@ beforeEach(() => {
 describe('picture uploads', () => {
   it('shows three chosen pictures masked at once, lifts each mask as its upload ends, and stores the paths in choice order', async () => {
     const store = objectStore()
-    kit.nextImages = [{ path: 'tmp/a.jpg', size: 10 }, { path: 'tmp/b.jpg', size: 20 }, { path: 'tmp/c.jpg', size: 30 }]
+    kit.nextImages = [
+      { path: 'tmp/a.jpg', size: 10 },
+      { path: 'tmp/b.jpg', size: 20 },
+      { path: 'tmp/c.jpg', size: 30 },
+    ]
     const w = mountControl(ConfigUpload, picture())
     await w.find('.config-upload__add').trigger('tap')
     await settle()
     expect(steps(w)).toEqual(['busy', 'busy', 'busy'])
     // the grants ask one after the other, with each file's size
     expect(grantCalls().map((c) => [queryOf(c).get('file_name'), queryOf(c).get('file_size'), queryOf(c).get('is_img')])).toEqual([
-      ['tmp/a.jpg', '10', 'true'], ['tmp/b.jpg', '20', 'true'], ['tmp/c.jpg', '30', 'true'],
+      ['tmp/a.jpg', '10', 'true'],
+      ['tmp/b.jpg', '20', 'true'],
+      ['tmp/c.jpg', '30', 'true'],
     ])
     expect(reported(w)).toEqual([])
 
@@ -49,7 +56,10 @@ describe('picture uploads', () => {
 
   it('marks a refused upload, keeps it out of the value, and offers retry and delete', async () => {
     const store = objectStore()
-    kit.nextImages = [{ path: 'tmp/a.jpg', size: 1 }, { path: 'tmp/b.jpg', size: 1 }]
+    kit.nextImages = [
+      { path: 'tmp/a.jpg', size: 1 },
+      { path: 'tmp/b.jpg', size: 1 },
+    ]
     const w = mountControl(ConfigUpload, picture())
     await w.find('.config-upload__add').trigger('tap')
     await settle()
@@ -75,7 +85,10 @@ describe('picture uploads', () => {
 
   it('lets a tile deleted while it uploads change nothing when its upload ends', async () => {
     const store = objectStore()
-    kit.nextImages = [{ path: 'tmp/a.jpg', size: 1 }, { path: 'tmp/b.jpg', size: 1 }]
+    kit.nextImages = [
+      { path: 'tmp/a.jpg', size: 1 },
+      { path: 'tmp/b.jpg', size: 1 },
+    ]
     const w = mountControl(ConfigUpload, picture())
     await w.find('.config-upload__add').trigger('tap')
     await settle()
@@ -90,7 +103,10 @@ describe('picture uploads', () => {
 
   it('says so when a picture gets no grant, and adds only the others', async () => {
     objectStore({ refuseGrant: ['tmp/b.jpg'] })
-    kit.nextImages = [{ path: 'tmp/a.jpg', size: 1 }, { path: 'tmp/b.jpg', size: 1 }]
+    kit.nextImages = [
+      { path: 'tmp/a.jpg', size: 1 },
+      { path: 'tmp/b.jpg', size: 1 },
+    ]
     const w = mountControl(ConfigUpload, picture())
     await w.find('.config-upload__add').trigger('tap')
     await settle()
@@ -126,7 +142,10 @@ describe('attachment uploads', () => {
     const store = objectStore()
     kit.nextImages = [{ path: 'tmp/scan.png', size: 42 }]
     const w = mountControl(ConfigUpload, attachment('/f/a.pdf|||/f/Report.DOCX'))
-    expect(w.findAll('.file-type-icon').map((i) => i.attributes('src'))).toEqual(['/static/common-img/file-type/pdf.png', '/static/common-img/file-type/doc.png'])
+    expect(w.findAll('.file-type-icon').map((i) => i.attributes('src'))).toEqual([
+      '/static/common-img/file-type/pdf.png',
+      '/static/common-img/file-type/doc.png',
+    ])
     await w.find('.config-upload__add').trigger('tap')
     await settle()
     expect(grantCalls()[0]).toMatchObject({ method: 'GET', data: { file_name: 'scan.png', file_size: 42, is_img: false } })
@@ -139,7 +158,7 @@ describe('attachment uploads', () => {
   it.each([
     ['without a path', null, '附件获取异常', []],
     ['with a file of its real size', { path: '/storage/docs/plan.pdf', size: 52000 }, undefined, [['plan.pdf', '52000']]],
-  ])('the phone\'s file picker %s', async (_case, picked, toast, asked) => {
+  ])("the phone's file picker %s", async (_case, picked, toast, asked) => {
     objectStore()
     setFilePicker({ available: () => true, pick: async () => picked })
     const w = mountControl(ConfigUpload, attachment())
@@ -185,4 +204,3 @@ describe('a form with an upload running', () => {
     w.unmount()
   })
 })
-

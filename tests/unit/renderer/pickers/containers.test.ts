@@ -68,7 +68,10 @@ describe('the sub-form', () => {
     expect(titles()).toEqual(['订单明细1', '订单明细2'])
     expect(await submit()).toBe('添加成功')
     const lines = f.server.db.prepare("SELECT data FROM record WHERE entity = 'e__xsddmx'").all() as { data: string }[]
-    expect(lines.map((l) => JSON.parse(l.data)).map((l) => [l.c__cpmc, l.c__shuliang])).toEqual([['甲', 1], ['丙', 1]])
+    expect(lines.map((l) => JSON.parse(l.data)).map((l) => [l.c__cpmc, l.c__shuliang])).toEqual([
+      ['甲', 1],
+      ['丙', 1],
+    ])
   })
 
   it('fills one row per contract line when a contract is chosen, and keeps its rows when the load fails', async () => {
@@ -103,7 +106,10 @@ describe('a sub-form inside a container', () => {
   function nestedIn(where: 'tab' | 'grid'): Json[] {
     const layout = structuredClone(datajson)
     const form: Json[] = layout[0].form
-    const sub = form.splice(form.findIndex((i) => i.type === 'ConfigSubForm'), 1)[0]
+    const sub = form.splice(
+      form.findIndex((i) => i.type === 'ConfigSubForm'),
+      1,
+    )[0]
     const host = form.find((i) => i.type === (where === 'tab' ? 'ConfigTabbar' : 'ConfigGridContainer'))!
     host.children.push(sub)
     if (where === 'tab') host.tabbar[1].childIds.push(sub.gid)

@@ -25,10 +25,13 @@ export interface OpenForm {
 }
 
 export async function until(check: () => unknown, timeout = 15_000) {
-  await vi.waitFor(async () => {
-    await nextTick()
-    if (!check()) throw new Error('not yet')
-  }, { timeout, interval: 5 })
+  await vi.waitFor(
+    async () => {
+      await nextTick()
+      if (!check()) throw new Error('not yet')
+    },
+    { timeout, interval: 5 },
+  )
 }
 
 export async function openSalesOrder(layout: unknown[] = salesOrderLayout.datajson): Promise<OpenForm> {
@@ -47,7 +50,8 @@ export async function openSalesOrder(layout: unknown[] = salesOrderLayout.datajs
       if (!isCell(found)) throw new Error(`no cell ${gid}`)
       return found
     },
-    control: (path, body) => server.fetch(new Request(`http://127.0.0.1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })),
+    control: (path, body) =>
+      server.fetch(new Request(`http://127.0.0.1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })),
     calls: (path) => kit.calls.filter((call) => pathOf(call) === path).length,
     messages: () => (wrapper.emitted('callback') ?? []).map((args) => String((args[0] as { massage: string }).massage)),
   }

@@ -9,7 +9,17 @@ import { pickerFilter } from '@/renderer/material/form/Reference/useRecordPicker
 import { fillRow, mergedLines, newRow, requestedFields } from '@/renderer/material/form/SubForm/subFormRows'
 import type { CellMap, ValueCell } from '@/renderer/engine/types'
 
-const cell = (ident: string, type = 'text', value: unknown = ''): ValueCell => ({ join: true, disable: false, must: false, ident, type, name: ident, placeholder: '', value, selectList: [] })
+const cell = (ident: string, type = 'text', value: unknown = ''): ValueCell => ({
+  join: true,
+  disable: false,
+  must: false,
+  ident,
+  type,
+  name: ident,
+  placeholder: '',
+  value,
+  selectList: [],
+})
 
 describe('which dispatcher draws a container child', () => {
   it.each([
@@ -37,7 +47,13 @@ describe('container layout state', () => {
   const kids = ['a', 'b', 'c'].map((gid, i) => ({ gid, type: 'ConfigInput', visible: true, sortindex: 2 - i }))
 
   it('takes a tab’s children in the order of the item, none for an unknown or empty tab', () => {
-    const item = { children: kids, tabbar: [{ name: '一', tid: 't1', childIds: ['c', 'a'] }, { name: '二', tid: 't2', childIds: ['zz'] }] }
+    const item = {
+      children: kids,
+      tabbar: [
+        { name: '一', tid: 't1', childIds: ['c', 'a'] },
+        { name: '二', tid: 't2', childIds: ['zz'] },
+      ],
+    }
     const tabs = tabsOf(item)
     expect(tabs.map((t) => t.choose)).toEqual([true, false])
     expect(tabChildren(item, tabs[0]).map((c) => c.gid)).toEqual(['a', 'c'])
@@ -45,8 +61,19 @@ describe('container layout state', () => {
   })
 
   it('builds grid blocks of existing children by sortindex, and boxes over the host’s columns', () => {
-    const blocks = gridBlocks({ children: kids }, { columns: [{ column: 4, childids: ['a', 'missing', 'c'] }, { column: 8, childids: [] }] })
-    expect(blocks.map((b) => [b.column, b.childids.map((c) => c.gid)])).toEqual([[4, ['c', 'a']], [8, []]])
+    const blocks = gridBlocks(
+      { children: kids },
+      {
+        columns: [
+          { column: 4, childids: ['a', 'missing', 'c'] },
+          { column: 8, childids: [] },
+        ],
+      },
+    )
+    expect(blocks.map((b) => [b.column, b.childids.map((c) => c.gid)])).toEqual([
+      [4, ['c', 'a']],
+      [8, []],
+    ])
     expect(gridBlocks({ children: kids }, {})).toEqual([])
     expect(childBoxStyle({ gid: 'a', type: 'x', css: { w: 30, height: 80 } }, 24, 12)).toEqual({ marginBottom: '12px', width: '100%', height: '80px' })
     expect(childBoxStyle({ gid: 'a', type: 'x', css: { w: 12, height: -1 } }, 24, 20)).toEqual({ marginBottom: '20px', width: '50%' })
@@ -74,9 +101,19 @@ describe('the multi-record choice', () => {
 
 describe('picker texts and filters', () => {
   it('titles columns by exact field key in list order and shows unset values', () => {
-    const fields = [{ field: 'c__name', name: '名称' }, { field: 'c__namex', name: '别名' }, { field: 'c__code', label: '编码' }]
+    const fields = [
+      { field: 'c__name', name: '名称' },
+      { field: 'c__namex', name: '别名' },
+      { field: 'c__code', label: '编码' },
+    ]
     expect(headerOf(fields, ['c__code', 'c__name', 'c__nam'])).toEqual(['编码', '名称', ''])
-    expect([cellText(''), cellText(0), cellText(false), cellText(undefined), cellText('x')]).toEqual(['---(未设置内容)', '---(未设置内容)', '---(未设置内容)', '---(未设置内容)', 'x'])
+    expect([cellText(''), cellText(0), cellText(false), cellText(undefined), cellText('x')]).toEqual([
+      '---(未设置内容)',
+      '---(未设置内容)',
+      '---(未设置内容)',
+      '---(未设置内容)',
+      'x',
+    ])
   })
 
   it('narrows by a linked control only when it holds a value', () => {
@@ -85,26 +122,48 @@ describe('picker texts and filters', () => {
     chosen.selectList = [{ name: '甲', value: 'acc-1' }]
     const form = (list: CellMap) => ({ isVehicleForm: true, list, formChildMap: {}, singleFormControl: false as const })
     const item = { datasource: { linkcomponent: 'ref-1' } }
-    expect(pickerFilter(form({ 'ref-1': chosen }), item, source).filters).toEqual([{ fieldName: 'status', operator: '=', value: '正常' }, { fieldName: 'c__kehu', operator: '=', value: 'acc-1' }])
-    expect(pickerFilter(form({ 'ref-1': cell('c__kehu', 'select', -1) }), item, source).filters).toEqual([{ fieldName: 'status', operator: '=', value: '正常' }])
+    expect(pickerFilter(form({ 'ref-1': chosen }), item, source).filters).toEqual([
+      { fieldName: 'status', operator: '=', value: '正常' },
+      { fieldName: 'c__kehu', operator: '=', value: 'acc-1' },
+    ])
+    expect(pickerFilter(form({ 'ref-1': cell('c__kehu', 'select', -1) }), item, source).filters).toEqual([
+      { fieldName: 'status', operator: '=', value: '正常' },
+    ])
     expect(pickerFilter(form({}), { datasource: {} }, { filtercondition: { filters: [] } })).toEqual({})
   })
 
   it('makes an area path one option, an empty path an empty one', () => {
-    expect(areaOption([{ area_id: '1', area_name: '浙江省' }, { area_id: '2', area_name: '杭州市' }])).toEqual({ name: '浙江省>杭州市', value: '2' })
+    expect(
+      areaOption([
+        { area_id: '1', area_name: '浙江省' },
+        { area_id: '2', area_name: '杭州市' },
+      ]),
+    ).toEqual({ name: '浙江省>杭州市', value: '2' })
     expect(areaOption([])).toEqual({ name: '', value: undefined })
   })
 })
 
 describe('registry fills', () => {
-  const layout = JSON.stringify([{ name: 'a', label: 'A', value: '甲' }, { name: 'b', label: 'B', value: 7 }, { name: 'c', label: 'C', value: '丙' }])
-  const mappings = JSON.stringify([{ key: 'a', value: 'f1' }, { key: 'b', value: 'f2' }, { key: 'c', value: 'f1' }])
+  const layout = JSON.stringify([
+    { name: 'a', label: 'A', value: '甲' },
+    { name: 'b', label: 'B', value: 7 },
+    { name: 'c', label: 'C', value: '丙' },
+  ])
+  const mappings = JSON.stringify([
+    { key: 'a', value: 'f1' },
+    { key: 'b', value: 'f2' },
+    { key: 'c', value: 'f1' },
+  ])
 
   it('fills the form’s cells and one container level down, the first value per field', () => {
     const fills = registryFills(layout, mappings)!
     const cells: CellMap = { x: cell('f1'), sec: { y: cell('f2', 'number', 0), deeper: { z: cell('f1') } } }
     fillCells(cells, fills)
-    expect([(cells.x as ValueCell).value, ((cells.sec as CellMap).y as ValueCell).value, (((cells.sec as CellMap).deeper as CellMap).z as ValueCell).value]).toEqual(['甲', 7, ''])
+    expect([
+      (cells.x as ValueCell).value,
+      ((cells.sec as CellMap).y as ValueCell).value,
+      (((cells.sec as CellMap).deeper as CellMap).z as ValueCell).value,
+    ]).toEqual(['甲', 7, ''])
   })
 
   it('fills nothing from texts that are not JSON lists', () => {
@@ -122,13 +181,25 @@ describe('sub-form rows', () => {
   })
 
   it('ask for the record’s and the detail fields, merge each line with the record, and fill by the conditions', () => {
-    const conditions = [{ componentid: 'g1', entityfield: 'c__htmc' }, { componentid: 'g2', entityfield: 'e__htmx.c__cp' }, { componentid: 'g3', entityfield: 'e__htmx.c__sl' }]
+    const conditions = [
+      { componentid: 'g1', entityfield: 'c__htmc' },
+      { componentid: 'g2', entityfield: 'e__htmx.c__cp' },
+      { componentid: 'g3', entityfield: 'e__htmx.c__sl' },
+    ]
     expect(requestedFields(conditions)).toEqual({ entityFields: 'c__htmc', detailFields: 'c__cp,c__sl' })
     const id = 'cp1-00000001-0000-0000-0000-000000000001'
-    const lines = mergedLines({ entity: { c__htmc: { label: '合同', value: '合同' }, c__sl: { label: '9', value: 9 } }, detailList: [{ c__cp: { label: '产品01', value: id }, c__sl: { label: '2', value: 2 } }] })
+    const lines = mergedLines({
+      entity: { c__htmc: { label: '合同', value: '合同' }, c__sl: { label: '9', value: 9 } },
+      detailList: [{ c__cp: { label: '产品01', value: id }, c__sl: { label: '2', value: 2 } }],
+    })
     const row: CellMap = { g1: cell('x1'), g2: cell('x2', 'select', -1), g3: cell('x3', 'number', 0) }
     fillRow(row, lines[0], conditions)
-    expect([(row.g1 as ValueCell).value, (row.g2 as ValueCell).value, (row.g2 as ValueCell).selectList, (row.g3 as ValueCell).value]).toEqual(['合同', 0, [{ name: '产品01', value: id }], 9])
+    expect([(row.g1 as ValueCell).value, (row.g2 as ValueCell).value, (row.g2 as ValueCell).selectList, (row.g3 as ValueCell).value]).toEqual([
+      '合同',
+      0,
+      [{ name: '产品01', value: id }],
+      9,
+    ])
     expect(mergedLines({ entity: {} })).toEqual([])
   })
 })

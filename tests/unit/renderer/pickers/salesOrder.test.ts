@@ -38,7 +38,10 @@ describe('the reference field and its picker', () => {
     expect(calculationMould([f.cell('reference-xsdd-kh')]).data).toEqual({ c__kehu: 'acc-049' })
     // layout methods look the chosen record up through the control
     const control = f.form.controlOf('reference-xsdd-kh') as { getSource(id: unknown): unknown }
-    expect([control.getSource('acc-049'), control.getSource('acc-001')]).toEqual([{ id: 'acc-049', accountName: "O'Neil 商贸有限公司", phone: '021-66660049', city: '上海' }, undefined])
+    expect([control.getSource('acc-049'), control.getSource('acc-001')]).toEqual([
+      { id: 'acc-049', accountName: "O'Neil 商贸有限公司", phone: '021-66660049', city: '上海' },
+      undefined,
+    ])
   })
 
   it('loads the titles once, shows page 1 again on reopening, and pages nothing while a search text is in the box', async () => {
@@ -106,7 +109,11 @@ describe('the multi-reference field', () => {
 })
 
 describe('area, subject and registry fields', () => {
-  const areaTap = (name: string) => f.wrapper.findAll('.area-popup__area').find((a) => a.text() === name)!.trigger('tap')
+  const areaTap = (name: string) =>
+    f.wrapper
+      .findAll('.area-popup__area')
+      .find((a) => a.text() === name)!
+      .trigger('tap')
   const areas = () => f.wrapper.findAll('.area-popup__area').map((a) => a.text())
 
   it('walks the area levels to a district, and the first tab starts the path again', async () => {

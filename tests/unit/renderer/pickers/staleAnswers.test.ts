@@ -9,7 +9,12 @@ import { deferred, flush, kit, type HttpAnswer } from '../../../support/kit'
 import { pathOf } from '../../fixtures/session'
 
 const envelope = (data: unknown): HttpAnswer => ({ statusCode: 200, data: { error_code: 0, data, error_msg: '' } })
-const form = reactive({ isVehicleForm: true, list: {}, formChildMap: {}, singleFormControl: { datasource: [{ name: 'ds-km', type: 'subject', typename: '费用科目' }] } })
+const form = reactive({
+  isVehicleForm: true,
+  list: {},
+  formChildMap: {},
+  singleFormControl: { datasource: [{ name: 'ds-km', type: 'subject', typename: '费用科目' }] },
+})
 
 /** A popup inside a form, its `show` and models driven by the host. */
 function host(popup: unknown, props: Record<string, unknown>, withValue = false) {
@@ -81,15 +86,32 @@ describe('pickers drop answers of an older request', () => {
 
 describe('the field mapping of a chosen record', () => {
   it('sets the form cells the server names, at any depth, and changes nothing on a failure', async () => {
-    const target = reactive({ join: true, disable: false, must: false, ident: 'c__dianhua', type: 'text', name: '', placeholder: '', value: '', selectList: [] })
+    const target = reactive({
+      join: true,
+      disable: false,
+      must: false,
+      ident: 'c__dianhua',
+      type: 'text',
+      name: '',
+      placeholder: '',
+      value: '',
+      selectList: [],
+    })
     form.list = { section: { phone: target } } as never
-    let answer: HttpAnswer = envelope([{ destName: 'c__dianhua', destValue: '0571-1' }, { destName: 'c__none', destValue: 'x' }])
+    let answer: HttpAnswer = envelope([
+      { destName: 'c__dianhua', destValue: '0571-1' },
+      { destName: 'c__none', destValue: 'x' },
+    ])
     kit.respond(() => answer)
     const { wrapper } = host(ReferencePopupList, { item: { datasource: { datasource: 'ds-kehu' } } })
     const popup = wrapper.findComponent(ReferencePopupList).vm as unknown as { _mapping(id: string, entity: string, field: string): Promise<void> }
     await popup._mapping('acc-001', 'e__xsdd', 'c__kehu')
     const sent = kit.calls.at(-1)!
-    expect([pathOf(sent), new URL(sent.url, 'http://x').searchParams.get('actionType'), target.value]).toEqual(['/gw/entity/GetEntityFieldMappingManager', 'create', '0571-1'])
+    expect([pathOf(sent), new URL(sent.url, 'http://x').searchParams.get('actionType'), target.value]).toEqual([
+      '/gw/entity/GetEntityFieldMappingManager',
+      'create',
+      '0571-1',
+    ])
     answer = { statusCode: 500, data: '' }
     target.value = 'kept'
     await popup._mapping('acc-001', 'e__xsdd', 'c__kehu')

@@ -8,22 +8,47 @@ const picker = { placeholder: '请选择', extra: { listsource: { datatype: 'dat
 
 // a detail row whose phone follows its customer through linked data
 const layout = [
-  root('containerform-lk', '联动', [
-    mainSource('ds-xsdd', 'e__xsdd'),
-    { name: 'ds-kehu', type: 'entity', ismain: false, entityname: 'Account', fieldname: 'accountName,phone', typename: '', showfield: 'accountName', filtercondition: { type: 'AND', filters: [], children: [] }, linkmain_field: '', primarykey: 'id' },
-    { ...mainSource('ds-xsddmx', 'e__xsddmx'), ismain: false },
-  ], [
-    {
-      gid: 'subform-lk', type: 'ConfigSubForm', visible: true, css: layoutJson.css(24), sortindex: 0, name: { text: '子表单', show: false }, description: '',
-      datasource: { ...layoutJson.binding('ds-xsddmx', ''), linkformdata: { entity: '', conditions: [], filterid: '' } }, label: layoutJson.label('明细'), methods: [], collect: [],
-      children: [
-        field('ConfigReference', 'reference-lk-kh', '引用字段单选组件', '客户', 'ds-kehu', 'c__chanpin', 0, picker),
-        field('ConfigInput', 'input-lk-dh', '单行文本组件', '电话', 'ds-xsddmx', 'c__cpmc', 1, {
-          datasource: { linkdata: { entity: 'Account', conditions: [{ componentid: 'reference-lk-kh', entityfield: 'id' }], showfield: 'phone' } },
-        }),
-      ],
-    },
-  ]),
+  root(
+    'containerform-lk',
+    '联动',
+    [
+      mainSource('ds-xsdd', 'e__xsdd'),
+      {
+        name: 'ds-kehu',
+        type: 'entity',
+        ismain: false,
+        entityname: 'Account',
+        fieldname: 'accountName,phone',
+        typename: '',
+        showfield: 'accountName',
+        filtercondition: { type: 'AND', filters: [], children: [] },
+        linkmain_field: '',
+        primarykey: 'id',
+      },
+      { ...mainSource('ds-xsddmx', 'e__xsddmx'), ismain: false },
+    ],
+    [
+      {
+        gid: 'subform-lk',
+        type: 'ConfigSubForm',
+        visible: true,
+        css: layoutJson.css(24),
+        sortindex: 0,
+        name: { text: '子表单', show: false },
+        description: '',
+        datasource: { ...layoutJson.binding('ds-xsddmx', ''), linkformdata: { entity: '', conditions: [], filterid: '' } },
+        label: layoutJson.label('明细'),
+        methods: [],
+        collect: [],
+        children: [
+          field('ConfigReference', 'reference-lk-kh', '引用字段单选组件', '客户', 'ds-kehu', 'c__chanpin', 0, picker),
+          field('ConfigInput', 'input-lk-dh', '单行文本组件', '电话', 'ds-xsddmx', 'c__cpmc', 1, {
+            datasource: { linkdata: { entity: 'Account', conditions: [{ componentid: 'reference-lk-kh', entityfield: 'id' }], showfield: 'phone' } },
+          }),
+        ],
+      },
+    ],
+  ),
 ]
 
 let f: OpenForm
@@ -63,16 +88,30 @@ describe('layout methods of a sub-form row', () => {
   return self.$form.setValue('number-m-n', (n && n.success ? Number(n.data.c__shuliang) || 0 : 0) + 1);
 }`
   const counted = [
-    root('containerform-m', '方法', [mainSource('ds-xsdd', 'e__xsdd'), { ...mainSource('ds-xsddmx', 'e__xsddmx'), ismain: false }], [
-      {
-        gid: 'subform-m', type: 'ConfigSubForm', visible: true, css: layoutJson.css(24), sortindex: 0, name: { text: '子表单', show: false }, description: '',
-        datasource: { ...layoutJson.binding('ds-xsddmx', ''), linkformdata: { entity: '', conditions: [], filterid: '' } }, label: layoutJson.label('明细'), methods: [], collect: [],
-        children: [
-          field('ConfigInput', 'input-m-t', '单行文本组件', '名称', 'ds-xsddmx', 'c__cpmc', 0, { extra: { methods: [{ name: 'onChange', code: COUNT }] } }),
-          field('ConfigNumber', 'number-m-n', '数值组件', '数量', 'ds-xsddmx', 'c__shuliang', 1, { datasource: { defaultvalue: 0 } }),
-        ],
-      },
-    ]),
+    root(
+      'containerform-m',
+      '方法',
+      [mainSource('ds-xsdd', 'e__xsdd'), { ...mainSource('ds-xsddmx', 'e__xsddmx'), ismain: false }],
+      [
+        {
+          gid: 'subform-m',
+          type: 'ConfigSubForm',
+          visible: true,
+          css: layoutJson.css(24),
+          sortindex: 0,
+          name: { text: '子表单', show: false },
+          description: '',
+          datasource: { ...layoutJson.binding('ds-xsddmx', ''), linkformdata: { entity: '', conditions: [], filterid: '' } },
+          label: layoutJson.label('明细'),
+          methods: [],
+          collect: [],
+          children: [
+            field('ConfigInput', 'input-m-t', '单行文本组件', '名称', 'ds-xsddmx', 'c__cpmc', 0, { extra: { methods: [{ name: 'onChange', code: COUNT }] } }),
+            field('ConfigNumber', 'number-m-n', '数值组件', '数量', 'ds-xsddmx', 'c__shuliang', 1, { datasource: { defaultvalue: 0 } }),
+          ],
+        },
+      ],
+    ),
   ]
 
   it('runs a text child’s change method when editing ends, not on each keystroke, against the row it is in', async () => {
@@ -92,19 +131,35 @@ describe('layout methods of a sub-form row', () => {
 
 describe('formulas of a sub-form inside a section', () => {
   const inSection = [
-    root('containerform-fx', '公式', [mainSource('ds-xsdd', 'e__xsdd'), { ...mainSource('ds-xsddmx', 'e__xsddmx'), ismain: false }], [
-      layoutJson.section('section-fx', '组', 0, [
-        {
-          gid: 'subform-fx', type: 'ConfigSubForm', visible: true, css: layoutJson.css(24), sortindex: 0, name: { text: '子表单', show: false }, description: '',
-          datasource: { ...layoutJson.binding('ds-xsddmx', ''), linkformdata: { entity: '', conditions: [], filterid: '' } }, label: layoutJson.label('明细'), methods: [], collect: [],
-          children: [
-            field('ConfigNumber', 'number-fx-sl', '数值组件', '数量', 'ds-xsddmx', 'c__shuliang', 0, { datasource: { defaultvalue: 0 } }),
-            field('ConfigNumber', 'number-fx-dj', '数值组件', '单价', 'ds-xsddmx', 'c__danjia', 1, { datasource: { defaultvalue: 0 } }),
-            field('ConfigMoney', 'money-fx-je', '金额组件', '金额', 'ds-xsddmx', 'c__jine', 2, { datasource: { defaultvalue: 0, complexformula: '{c__shuliang}*{c__danjia}' } }),
-          ],
-        },
-      ]),
-    ]),
+    root(
+      'containerform-fx',
+      '公式',
+      [mainSource('ds-xsdd', 'e__xsdd'), { ...mainSource('ds-xsddmx', 'e__xsddmx'), ismain: false }],
+      [
+        layoutJson.section('section-fx', '组', 0, [
+          {
+            gid: 'subform-fx',
+            type: 'ConfigSubForm',
+            visible: true,
+            css: layoutJson.css(24),
+            sortindex: 0,
+            name: { text: '子表单', show: false },
+            description: '',
+            datasource: { ...layoutJson.binding('ds-xsddmx', ''), linkformdata: { entity: '', conditions: [], filterid: '' } },
+            label: layoutJson.label('明细'),
+            methods: [],
+            collect: [],
+            children: [
+              field('ConfigNumber', 'number-fx-sl', '数值组件', '数量', 'ds-xsddmx', 'c__shuliang', 0, { datasource: { defaultvalue: 0 } }),
+              field('ConfigNumber', 'number-fx-dj', '数值组件', '单价', 'ds-xsddmx', 'c__danjia', 1, { datasource: { defaultvalue: 0 } }),
+              field('ConfigMoney', 'money-fx-je', '金额组件', '金额', 'ds-xsddmx', 'c__jine', 2, {
+                datasource: { defaultvalue: 0, complexformula: '{c__shuliang}*{c__danjia}' },
+              }),
+            ],
+          },
+        ]),
+      ],
+    ),
   ]
 
   it('computes a row’s formula in that row though no formula set was handed through the section', async () => {

@@ -10,12 +10,23 @@ import { bodyHeight, reportedValue } from '@/renderer/material/form/controlView'
 import { cleanTyped, precisionOf } from '@/renderer/material/form/view/viewFormat'
 
 const keyPaths = {
-  kLabelStyle: 'label.css', kContentStyle: 'css', kFormat: 'datasource.format.type', kName: 'label.text', kNameShow: 'label.show',
-  kValue: 'datasource.defaultvalue', kSelectName: 'name', kSelectValue: 'value',
+  kLabelStyle: 'label.css',
+  kContentStyle: 'css',
+  kFormat: 'datasource.format.type',
+  kName: 'label.text',
+  kNameShow: 'label.show',
+  kValue: 'datasource.defaultvalue',
+  kSelectName: 'name',
+  kSelectValue: 'value',
 }
 const item = (type: string, o: Record<string, unknown> = {}) => ({
-  gid: `${type}-1`, type, name: { text: type, show: false }, label: { text: '名称', show: true, css: { fontsize: 14 } }, css: { fontsize: 14 },
-  datasource: { field: 'c__x', defaultvalue: 'def', format: { type: '' }, addmode_behavior: 'editable', valueformat: '' }, ...o,
+  gid: `${type}-1`,
+  type,
+  name: { text: type, show: false },
+  label: { text: '名称', show: true, css: { fontsize: 14 } },
+  css: { fontsize: 14 },
+  datasource: { field: 'c__x', defaultvalue: 'def', format: { type: '' }, addmode_behavior: 'editable', valueformat: '' },
+  ...o,
 })
 
 describe('dispatch tables', () => {
@@ -33,13 +44,22 @@ describe('dispatch tables', () => {
     expect([customRow('ConfigPicture')?.control, customRow('ConfigAttachment')?.control]).toEqual(['ConfigUpload', 'ConfigUpload'])
     expect([uniRow('configinput'), customRow('ConfigInput'), uniRow('ConfigSubForm')]).toEqual([undefined, undefined, undefined])
     expect(customRow('ConfigSubForm')).toMatchObject({ gobal: true, formulaSet: true, refName: 'configsubform' })
-    expect([mainLayoutRow('ConfigMulti').control, mainLayoutRow('ConfigPicture').control, mainLayoutRow('ConfigDate').control]).toEqual(['ConfigCheckbox', 'ConfigUpload', 'ConfigDate'])
+    expect([mainLayoutRow('ConfigMulti').control, mainLayoutRow('ConfigPicture').control, mainLayoutRow('ConfigDate').control]).toEqual([
+      'ConfigCheckbox',
+      'ConfigUpload',
+      'ConfigDate',
+    ])
   })
 })
 
 describe('the dispatchers', () => {
   const seen: Record<string, unknown>[] = []
-  const Probe = defineComponent({ inheritAttrs: false, setup: (_p, { attrs }) => () => (seen.push({ ...attrs }), h('i')) })
+  const Probe = defineComponent({
+    inheritAttrs: false,
+    setup:
+      (_p, { attrs }) =>
+      () => (seen.push({ ...attrs }), h('i')),
+  })
   registerControl('ConfigButton', Probe)
   registerControl('ConfigUpload', Probe)
 
@@ -56,8 +76,13 @@ describe('the dispatchers', () => {
 
   it('give a button no value cell, and never hand the value type to a custom control', () => {
     mount(UniComponent, { props: { target: 'ConfigButton', item: item('ConfigButton'), gValues: { must: false }, kValueType: 'datasource.defaultvaluetype' } })
-    mount(MaterialCustom, { props: { target: 'ConfigPicture', item: item('ConfigPicture'), gValues: { must: false }, kValueType: 'datasource.defaultvaluetype' } })
-    expect(seen.map((attrs) => ['gValues' in attrs, 'kValueType' in attrs])).toEqual([[false, true], [true, false]])
+    mount(MaterialCustom, {
+      props: { target: 'ConfigPicture', item: item('ConfigPicture'), gValues: { must: false }, kValueType: 'datasource.defaultvaluetype' },
+    })
+    expect(seen.map((attrs) => ['gValues' in attrs, 'kValueType' in attrs])).toEqual([
+      [false, true],
+      [true, false],
+    ])
   })
 
   it('draw nothing and report nothing for an unknown target', () => {
@@ -94,7 +119,11 @@ describe('the control body', () => {
   })
 
   it('reports radio and check-box choices as positions, the check box in the order ticked', async () => {
-    const options = [{ name: '甲', value: 'a' }, { name: '乙', value: 'b' }, { name: '丙', value: 'c' }]
+    const options = [
+      { name: '甲', value: 'a' },
+      { name: '乙', value: 'b' },
+      { name: '丙', value: 'c' },
+    ]
     const radio = mount(ControlView, { props: { type: 'radio', value: 1, selectList: options, index: 0, seq: 0 } })
     await radio.findAll('.view-choice')[1].trigger('tap')
     await radio.findAll('.view-choice')[2].trigger('tap')
@@ -127,8 +156,16 @@ describe('the control body', () => {
   })
 
   it('titles itself "未定义" without a name, the mark only while it may show', () => {
-    expect(mount(ControlView, { props: { type: 'text', must: true } }).find('.control-view__name').text()).toBe('*未定义')
-    expect(mount(ControlView, { props: { type: 'text', must: true, mustShow: false, name: '单价' } }).find('.control-view__name').text()).toBe('单价')
+    expect(
+      mount(ControlView, { props: { type: 'text', must: true } })
+        .find('.control-view__name')
+        .text(),
+    ).toBe('*未定义')
+    expect(
+      mount(ControlView, { props: { type: 'text', must: true, mustShow: false, name: '单价' } })
+        .find('.control-view__name')
+        .text(),
+    ).toBe('单价')
   })
 
   it('keeps an 8px space for a title block that shows nothing, and the required mark only with the label', () => {
@@ -174,8 +211,14 @@ describe('the control base', () => {
     [{ linenum: 1 }, { height: '36px' }],
     [{ linenum: 0 }, {}],
     [{ linenum: 2, picture_h: 100 }, { height: '100px' }],
-    [{ fontsize: 0, letterspacing: -1 }, { fontSize: '0px', letterSpacing: '-1px' }],
-    [{ fontsize: -1, letterspacing: 0, fontcolor: '#f00' }, { color: '#f00', '--color': '#f00' }],
+    [
+      { fontsize: 0, letterspacing: -1 },
+      { fontSize: '0px', letterSpacing: '-1px' },
+    ],
+    [
+      { fontsize: -1, letterspacing: 0, fontcolor: '#f00' },
+      { color: '#f00', '--color': '#f00' },
+    ],
   ])('styles %j as %j', (record, style) => {
     expect(tCss(record)).toEqual(style)
   })
@@ -183,7 +226,11 @@ describe('the control base', () => {
   it('fills the empty fields of a record from a fallback, in the record itself, and keeps the set ones', () => {
     const record: Record<string, unknown> = { fontcolor: '', fontsize: 16 }
     expect(tCss(record, { fontcolor: '#333', fontsize: 12, textalign: 'center' })).toEqual({
-      color: '#333', '--color': '#333', fontSize: '16px', textAlign: 'center', '--textAlign': 'center',
+      color: '#333',
+      '--color': '#333',
+      fontSize: '16px',
+      textAlign: 'center',
+      '--textAlign': 'center',
     })
     expect(record).toEqual({ fontcolor: '#333', fontsize: 16, textalign: 'center' })
   })

@@ -33,7 +33,15 @@ export interface Recording {
 export function recordingPorts(engine: EngineKind = 'quickjs'): Recording {
   let n = 0
   const r: Recording = {
-    messages: [], modals: [], adds: [], commits: [], backs: 0, answers: [], rights: {}, approvals: [], approvalAnswer: { success: true },
+    messages: [],
+    modals: [],
+    adds: [],
+    commits: [],
+    backs: 0,
+    answers: [],
+    rights: {},
+    approvals: [],
+    approvalAnswer: { success: true },
     ports: undefined as unknown as FormPorts,
   }
   const next = (): Answer => r.answers.shift() ?? succeeded({ record_id: `rec-${++n}` })
@@ -125,7 +133,12 @@ export async function type(form: VehicleFormModel, gid: string, text: string, ki
 export function subFormStandIn(form: VehicleFormModel, gid: string, rows: Record<string, unknown>[], error: string[] = [], failingRow = 0): SubFormControl {
   const item = itemOf(form, gid)
   const cells = (row: Record<string, unknown>) =>
-    Object.fromEntries(Object.entries(row).map(([ident, value]) => [ident, { join: true, disable: false, must: false, ident, type: 'text', name: ident, placeholder: '', value, selectList: [] }]))
+    Object.fromEntries(
+      Object.entries(row).map(([ident, value]) => [
+        ident,
+        { join: true, disable: false, must: false, ident, type: 'text', name: ident, placeholder: '', value, selectList: [] },
+      ]),
+    )
   const control: SubFormControl = { item, aggList: rows.map(cells), _funcheck: () => ({ error, index: error.length ? failingRow : rows.length - 1 }) }
   form.registerSubForm(gid, control)
   return control
@@ -133,8 +146,15 @@ export function subFormStandIn(form: VehicleFormModel, gid: string, rows: Record
 
 export function subForm(gid: string, ds: string, children: unknown[], sortindex = 9) {
   return {
-    gid, type: 'ConfigSubForm', visible: true, sortindex, css: { w: 24 }, name: { text: '子表单组件', show: false },
-    label: { text: gid, show: true }, datasource: { datasource: ds, linkformdata: { entity: '', conditions: [] } }, children,
+    gid,
+    type: 'ConfigSubForm',
+    visible: true,
+    sortindex,
+    css: { w: 24 },
+    name: { text: '子表单组件', show: false },
+    label: { text: gid, show: true },
+    datasource: { datasource: ds, linkformdata: { entity: '', conditions: [] } },
+    children,
   }
 }
 

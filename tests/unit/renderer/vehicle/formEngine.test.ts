@@ -3,13 +3,28 @@ import { cellOf, DS, field, itemOf, method, openForm, recordingPorts, refused, r
 
 const price = (o = {}) => field('ConfigNumber', 'number-price', '数值组件', '单价', DS, 'c__price', 0, { w: 12, datasource: { defaultvalue: 0 }, ...o })
 const count = () => field('ConfigNumber', 'number-count', '数值组件', '数量', DS, 'c__count', 1, { w: 12, datasource: { defaultvalue: 0 } })
-const total = () => field('ConfigMoney', 'money-total', '金额组件', '金额', DS, 'c__total', 2, { datasource: { defaultvalue: 0, complexformula: '{c__price}*{c__count}' } })
+const total = () =>
+  field('ConfigMoney', 'money-total', '金额组件', '金额', DS, 'c__total', 2, { datasource: { defaultvalue: 0, complexformula: '{c__price}*{c__count}' } })
 const kind = (methods: unknown[] = []) =>
-  field('ConfigSelect', 'select-kind', '下拉单选框组件', '类型', DS, 'c__kind', 3, { must: true, extra: { methods, listsource: { datatype: 'custom', listvalue: [{ name: '差旅', value: '差旅' }, { name: '办公', value: '办公' }] } } })
+  field('ConfigSelect', 'select-kind', '下拉单选框组件', '类型', DS, 'c__kind', 3, {
+    must: true,
+    extra: {
+      methods,
+      listsource: {
+        datatype: 'custom',
+        listvalue: [
+          { name: '差旅', value: '差旅' },
+          { name: '办公', value: '办公' },
+        ],
+      },
+    },
+  })
 const note = (methods: unknown[] = []) => field('ConfigTextarea', 'textarea-note', '多行文本组件', '备注', DS, 'c__note', 4, { extra: { methods } })
 const place = () => field('ConfigInput', 'input-place', '单行文本组件', '地点', DS, 'c__place', 5, { visible: false })
 const travelRule = {
-  id: 'r1', name: '差旅', use: true,
+  id: 'r1',
+  name: '差旅',
+  use: true,
   filters: [{ id: 'f1', splicetype: 'and', opera: '=', componentid: 'select-kind', valuetype: 'custom', values: ['差旅'] }],
   actions: [{ id: 'a1', type: 'visible', values: ['input-place'], svconfig: { type: '', componentid: '', list: [] } }],
 }
@@ -31,7 +46,9 @@ describe('a quick-entry form', () => {
   })
 
   it('applies the field rights: an unreadable field is hidden, one not to be set read-only', async () => {
-    const { form } = await openForm(layout([price(), note()]), { rights: { c__price: { readable: false, createable: true, writable: true }, c__note: { readable: true, createable: false, writable: true } } })
+    const { form } = await openForm(layout([price(), note()]), {
+      rights: { c__price: { readable: false, createable: true, writable: true }, c__note: { readable: true, createable: false, writable: true } },
+    })
     expect(itemOf(form, 'number-price').visible).toBe(false)
     expect(itemOf(form, 'textarea-note').datasource?.addmode_behavior).toBe('readonly')
   })
@@ -39,7 +56,12 @@ describe('a quick-entry form', () => {
   it('opens no form when the field rights of a sub-form fail, and a reset tries again', async () => {
     const rec = recordingPorts()
     rec.rights.e__rows = refused('网络异常')
-    const data = layout([price(), subForm('subform-rows', 'ds-rows', [field('ConfigInput', 'input-row', '单行文本组件', '行', 'ds-rows', 'c__row', 0)])], [], [], [source(DS, 'e__main', true), source('ds-rows', 'e__rows')])
+    const data = layout(
+      [price(), subForm('subform-rows', 'ds-rows', [field('ConfigInput', 'input-row', '单行文本组件', '行', 'ds-rows', 'c__row', 0)])],
+      [],
+      [],
+      [source(DS, 'e__main', true), source('ds-rows', 'e__rows')],
+    )
     const { form } = await openForm(data, { recording: rec })
     expect(form.list).toEqual({})
     expect(form.readLoading).toBe(false)
@@ -60,7 +82,10 @@ describe('a quick-entry form', () => {
 })
 
 describe('change methods of a form', () => {
-  const fills = method('onChange', `function () { var t = this.$form.getValue('select-kind'); return this.$form.setValue('textarea-note', t.data.c__kind + '费用'); }`)
+  const fills = method(
+    'onChange',
+    `function () { var t = this.$form.getValue('select-kind'); return this.$form.setValue('textarea-note', t.data.c__kind + '费用'); }`,
+  )
 
   it.each([
     // the note's own method runs once for the value the choice's method set
@@ -146,7 +171,7 @@ describe('submitting a form', () => {
     expect([rec.adds.length, form.submitLoading]).toEqual([1, false])
   })
 
-  it('keeps the values and shows the server\'s message when the add is refused', async () => {
+  it("keeps the values and shows the server's message when the add is refused", async () => {
     const { form, rec } = await filled()
     rec.answers.push(refused('金额超出预算'))
     await form._changeAction('submit')
@@ -199,7 +224,12 @@ describe('submitting sub-form rows', () => {
   const data = (subs: unknown[]) => layout([price(), ...subs], [], [], sources)
 
   it('adds the detail rows with the record, and the rows of an unrelated sub-form after it, each answer read', async () => {
-    const { form, rec } = await openForm(data([subForm('subform-a', 'ds-detail', [rowField('ds-detail', 'c__a')]), section('section-s', '分组', 10, [subForm('subform-b', 'ds-other', [rowField('ds-other', 'c__b')])])]))
+    const { form, rec } = await openForm(
+      data([
+        subForm('subform-a', 'ds-detail', [rowField('ds-detail', 'c__a')]),
+        section('section-s', '分组', 10, [subForm('subform-b', 'ds-other', [rowField('ds-other', 'c__b')])]),
+      ]),
+    )
     subFormStandIn(form, 'subform-a', [{ c__a: 1 }, { c__a: 2 }])
     subFormStandIn(form, 'subform-b', [{ c__b: 'x' }, { c__b: 'y' }])
     rec.answers.push(succeeded({ record_id: 'main-1' }), succeeded({ record_id: 'o-1' }), refused('重复'))
@@ -214,7 +244,9 @@ describe('submitting sub-form rows', () => {
   })
 
   it('sends the rows of two sub-forms of the same detail entity together', async () => {
-    const { form, rec } = await openForm(data([subForm('subform-a', 'ds-detail', [rowField('ds-detail', 'c__a')]), subForm('subform-c', 'ds-detail', [rowField('ds-detail', 'c__a')], 11)]))
+    const { form, rec } = await openForm(
+      data([subForm('subform-a', 'ds-detail', [rowField('ds-detail', 'c__a')]), subForm('subform-c', 'ds-detail', [rowField('ds-detail', 'c__a')], 11)]),
+    )
     subFormStandIn(form, 'subform-a', [{ c__a: 1 }])
     subFormStandIn(form, 'subform-c', [{ c__a: 2 }])
     await form._changeAction('submit')

@@ -10,12 +10,29 @@ const SESSION = { userId: '027-1000000001', loginToken: 'tok-secret', oid: 'org-
 function host(): MethodHost & { edits: unknown[][]; confirms: string[] } {
   const items: Record<string, LayoutItemLike> = {
     'input-a': { gid: 'input-a', type: 'ConfigInput', visible: true, label: { text: '名称' }, datasource: { field: 'c__a', defaultvalue: '' } },
-    'select-b': { gid: 'select-b', type: 'ConfigSelect', visible: true, label: { text: '类型' }, datasource: { field: 'c__b', defaultvalue: '' }, listsource: { listvalue: [{ name: '甲', value: 'x' }, { name: '乙', value: 'y' }] } },
+    'select-b': {
+      gid: 'select-b',
+      type: 'ConfigSelect',
+      visible: true,
+      label: { text: '类型' },
+      datasource: { field: 'c__b', defaultvalue: '' },
+      listsource: {
+        listvalue: [
+          { name: '甲', value: 'x' },
+          { name: '乙', value: 'y' },
+        ],
+      },
+    },
   }
   const list: CellMap = {}
   for (const item of Object.values(items)) genControlItem(list, item)
   const h = reactive({
-    list, formChildMap: items, readLoading: false, readLoadingText: '', edits: [] as unknown[][], confirms: [] as string[],
+    list,
+    formChildMap: items,
+    readLoading: false,
+    readLoadingText: '',
+    edits: [] as unknown[][],
+    confirms: [] as string[],
     dataSources: () => [{ name: 'ds', ismain: true, entityname: 'e__main' }],
     _changeValue(item: LayoutItemLike, ...rest: unknown[]) {
       h.edits.push([item.gid, ...rest.slice(0, 4)])
@@ -64,7 +81,7 @@ describe.each(ENGINES)('layout methods on the %s engine', (engine) => {
     expect(h.formChildMap['input-a'].visible).toBe(false)
   })
 
-  it('send requests only to the server\'s own API paths, never the token elsewhere', async () => {
+  it("send requests only to the server's own API paths, never the token elsewhere", async () => {
     kit.respond(() => ({ statusCode: 200, data: { error_code: 0, data: { fine: true }, error_msg: '' } }))
     const { h } = await run(`function () {
       var self = this;
@@ -103,7 +120,10 @@ describe.each(ENGINES)('layout methods on the %s engine', (engine) => {
   ])('answer %s', async (_name, expression, expected, must) => {
     const h = host()
     if (must) (h.list['input-a'] as { must: boolean }).must = true
-    const { h: done } = await run(`function () { var a = ${expression}; this.$confirm('a', JSON.stringify({ success: a.success, msg: a.msg, data: a.data })); }`, h)
+    const { h: done } = await run(
+      `function () { var a = ${expression}; this.$confirm('a', JSON.stringify({ success: a.success, msg: a.msg, data: a.data })); }`,
+      h,
+    )
     expect(JSON.parse(done.confirms[0].slice(2))).toMatchObject(expected)
   })
 

@@ -22,9 +22,12 @@ describe.each(ENGINES)('page scripts on the %s engine', (engine) => {
 
   it('gives each function its own receiver, the lists shared', async () => {
     const o = await openContext(engine)
-    await o.start(`var main = { l: [],
+    await o.start(
+      `var main = { l: [],
       onLoad: function (params) { this.mine = params.day; this.l.push('load') },
-      onExit: function () { this.$storage.set('seen', { mine: this.mine === undefined ? 'none' : this.mine, l: this.l }) } };`, { day: '2026-12-26' })
+      onExit: function () { this.$storage.set('seen', { mine: this.mine === undefined ? 'none' : this.mine, l: this.l }) } };`,
+      { day: '2026-12-26' },
+    )
     await o.ctx.call('hook', { name: 'onExit' })
     expect(o.written('seen')).toEqual({ mine: 'none', l: ['load'] })
   })
@@ -32,7 +35,10 @@ describe.each(ENGINES)('page scripts on the %s engine', (engine) => {
   it('keeps the hooks of an earlier script that a later one lacks, or that fails', async () => {
     const o = await openContext(engine)
     await o.start(`var main = { onSubmit: function (next) { this.$storage.set('submit', 1) }, onExit: function () { this.$storage.set('exit', 1) } };`)
-    expect(await o.start(`var main = { onSubmit: function (next) { this.$storage.set('submit', 2) } };`)).toEqual({ ok: true, answer: { hooks: ['onSubmit', 'onExit'] } })
+    expect(await o.start(`var main = { onSubmit: function (next) { this.$storage.set('submit', 2) } };`)).toEqual({
+      ok: true,
+      answer: { hooks: ['onSubmit', 'onExit'] },
+    })
     const broken = await o.start(`var main = { onSubmit: function (next) { this.$storage.set('submit', 3) ;`)
     expect(broken.ok).toBe(false)
     await o.ctx.call('hook', { name: 'onSubmit', next: 1 })
@@ -75,7 +81,8 @@ describe.each(ENGINES)('page scripts on the %s engine', (engine) => {
   it('lets a script reach nothing of the app, the session or the store', async () => {
     signedInStorage()
     const o = await openContext(engine)
-    await o.start(`var main = { onLoad: function () {
+    await o.start(
+      `var main = { onLoad: function () {
       var self = this, out = {};
       var g = this.$msg.constructor.constructor('return this')();
       var names = []; for (var k in g) names.push(k);
@@ -87,7 +94,9 @@ describe.each(ENGINES)('page scripts on the %s engine', (engine) => {
       out.form = self.$store.getState('share');
       out.info = self.$info.loginInfo();
       self.$storage.set('out', out);
-    } };`, { entityId: 'x' })
+    } };`,
+      { entityId: 'x' },
+    )
     const out = o.written('out') as Record<string, any>
     expect(out.reached).toBe('undefined,undefined,undefined,undefined,undefined,undefined,undefined')
     // the runtime's entry, and the stand-in for promises where the engine has none
@@ -148,7 +157,10 @@ describe.each(ENGINES)('page scripts on the %s engine', (engine) => {
   it('runs what a host call asks of its own context once the current run is done', async () => {
     let inner: Promise<unknown> | undefined
     const order: string[] = []
-    const o: Awaited<ReturnType<typeof openContext>> = await openContext(engine, recordingPage([], { poke: () => ((inner = o.ctx.call('hook', { name: 'onExit' }).then((r) => (order.push('inner'), r))), 1) }))
+    const o: Awaited<ReturnType<typeof openContext>> = await openContext(
+      engine,
+      recordingPage([], { poke: () => ((inner = o.ctx.call('hook', { name: 'onExit' }).then((r) => (order.push('inner'), r))), 1) }),
+    )
     await o.start(`var main = { onLoad: function () { this.$getPageMethod('poke') } };`).then((r) => (order.push('outer'), r))
     expect(await inner).toEqual({ ok: true, answer: { missing: true } })
     expect(order).toEqual(['outer', 'inner'])
@@ -156,7 +168,14 @@ describe.each(ENGINES)('page scripts on the %s engine', (engine) => {
 
   it('runs element hooks with the API alone as their receiver, and dialog callbacks later', async () => {
     const o = await openContext(engine, recordingPage([element('s-a')]))
-    expect((await o.ctx.compile('s-a:onChange', "function (v) { var own = []; for (var k in this) own.push(k); this.$storage.set('hook', { v: v, own: own.length, api: typeof this.$form }); var self = this; this.$confirm('t', 'c', function () { self.$storage.set('confirmed', 1) }) }")).ok).toBe(true)
+    expect(
+      (
+        await o.ctx.compile(
+          's-a:onChange',
+          "function (v) { var own = []; for (var k in this) own.push(k); this.$storage.set('hook', { v: v, own: own.length, api: typeof this.$form }); var self = this; this.$confirm('t', 'c', function () { self.$storage.set('confirmed', 1) }) }",
+        )
+      ).ok,
+    ).toBe(true)
     expect((await o.ctx.call('element', { key: 's-a:onChange', args: ['x'] })).ok).toBe(true)
     expect(o.written('hook')).toEqual({ v: 'x', own: 12, api: 'object' })
     kit.lastModal()!.answer(true)
@@ -172,18 +191,26 @@ describe('the full engine', () => {
   })
 
   it('hands late answers to scripts as promises of plain data', async () => {
-    const o = await openContext('quickjs', recordingPage([], { checkForce: () => 'form', getComponent: async () => ({ fields: [], loginToken: SESSION_TOKEN }) }))
+    const o = await openContext(
+      'quickjs',
+      recordingPage([], { checkForce: () => 'form', getComponent: async () => ({ fields: [], loginToken: SESSION_TOKEN }) }),
+    )
     await o.start(`var main = { onLoad: async function () {
       const now = await this.$getPageMethod('checkForce');
       const later = await this.$getPageMethod('getComponent');
       const refused = await this.$getPageMethod('constructor');
       this.$storage.set('late', { now, later, refused: refused.msg });
     } };`)
-    await vi.waitFor(() => expect(o.written('late')).toEqual({ now: 'form', later: { fields: [] }, refused: 'Function $getPageMethod error: not match param "name"' }))
+    await vi.waitFor(() =>
+      expect(o.written('late')).toEqual({ now: 'form', later: { fields: [] }, refused: 'Function $getPageMethod error: not match param "name"' }),
+    )
   })
 
   it('stops a single allocation past the memory limit', async () => {
     const o = await openContext('quickjs', recordingPage(), { timeMs: 2000 })
-    expect(await o.start(`var main = { onLoad: function () { var s = 'x'; while (true) s = s + s; } };`)).toEqual({ ok: false, error: expect.stringMatching(/out of memory|too long|interrupted/) })
+    expect(await o.start(`var main = { onLoad: function () { var s = 'x'; while (true) s = s + s; } };`)).toEqual({
+      ok: false,
+      error: expect.stringMatching(/out of memory|too long|interrupted/),
+    })
   })
 })

@@ -12,7 +12,13 @@ export const SESSION_TOKEN = 'tok-session-secret'
 export const FORM_TOKEN = 'tok-form-secret'
 
 export function element(id: string, field: unknown = '', label: unknown = ''): OuterElement {
-  return { __vModel__: id, entityName: 'e__zjpd', __field__: field, __fieldLabel__: label, __config__: { sign_id: id, tagIcon: 'input', componentType: 'input', label: id } } as OuterElement
+  return {
+    __vModel__: id,
+    entityName: 'e__zjpd',
+    __field__: field,
+    __fieldLabel__: label,
+    __config__: { sign_id: id, tagIcon: 'input', componentType: 'input', label: id },
+  } as OuterElement
 }
 
 export function recordingPage(list: OuterElement[] = [], methods: ScriptPage['methods'] = {}): ScriptPage & { hints: string[] } {

@@ -28,22 +28,30 @@ describe('requests of page scripts', () => {
     ['gw/entity/adv-queryZn'],
   ])('refuses %s and sends nothing', (url) => {
     const { table } = host()
-    expect(table.request(1, '$require.intraDomain', url, 'get', {}, {}, {})).toEqual({ refused: { success: false, data: {}, msg: 'Function $require.intraDomain error: not match param "url"', code: -9999 } })
+    expect(table.request(1, '$require.intraDomain', url, 'get', {}, {}, {})).toEqual({
+      refused: { success: false, data: {}, msg: 'Function $require.intraDomain error: not match param "url"', code: -9999 },
+    })
     expect(kit.calls).toHaveLength(0)
   })
 
   it('sends an allowed path with the token the host adds, and answers without it', async () => {
     const { table, settled } = host()
-    expect(table.request(4, '$api.getModuleInformation', '/gw/entity/adv-queryZn', 'post', { entity: 'e__zjpd', loginToken: 'forged' }, { type: 'AND' }, {})).toEqual({})
+    expect(
+      table.request(4, '$api.getModuleInformation', '/gw/entity/adv-queryZn', 'post', { entity: 'e__zjpd', loginToken: 'forged' }, { type: 'AND' }, {}),
+    ).toEqual({})
     await vi.waitFor(() => expect(settled).toHaveLength(1))
     const sent = new URL(kit.calls[0].url, 'http://x')
-    expect([pathOf(kit.calls[0]), sent.searchParams.get('entity'), sent.searchParams.getAll('loginToken')]).toEqual(['/gw/entity/adv-queryZn', 'e__zjpd', [SESSION_TOKEN]])
+    expect([pathOf(kit.calls[0]), sent.searchParams.get('entity'), sent.searchParams.getAll('loginToken')]).toEqual([
+      '/gw/entity/adv-queryZn',
+      'e__zjpd',
+      [SESSION_TOKEN],
+    ])
     expect(settled[0]).toEqual({ ticket: 4, value: { success: true, data: { data: [{ id: 'r1' }] }, msg: '' } })
   })
 })
 
 describe('what a page script may reach', () => {
-  it('keeps its storage under the form\'s own prefix', () => {
+  it("keeps its storage under the form's own prefix", () => {
     const { table } = host()
     kit.storage.set('userinfo', { loginToken: SESSION_TOKEN })
     table['storage.set']('userinfo', { x: 1 })
@@ -53,7 +61,12 @@ describe('what a page script may reach', () => {
 
   it.each([
     ['navigateTo', 'share/applets/render-template', { type: 'a&b' }, '/views/share/applets/render-template?type=a%26b'],
-    ['redirectTo', 'share/applets/render-index', { data: 'formId:1', loginToken: 'other', formToken: 'f' }, '/views/share/applets/render-index?data=formId%3A1'],
+    [
+      'redirectTo',
+      'share/applets/render-index',
+      { data: 'formId:1', loginToken: 'other', formToken: 'f' },
+      '/views/share/applets/render-index?data=formId%3A1',
+    ],
     ['switchTab', 'home/index', { a: 1 }, null],
     ['navigateTo', 'testindex/index', {}, null],
     ['navigateTo', 'login/login', {}, null],
@@ -68,7 +81,9 @@ describe('what a page script may reach', () => {
   it('calls only the renderer methods it lends, with plain data', () => {
     const { table } = host(recordingPage([], { checkForce: () => ({ mode: 'form', fn: () => 1 }) }))
     expect(table.pageMethod(1, 'checkForce', null)).toEqual({ now: true, value: { mode: 'form' } })
-    expect(table.pageMethod(2, 'toString', null)).toEqual({ refused: expect.objectContaining({ msg: 'Function $getPageMethod error: not match param "name"' }) })
+    expect(table.pageMethod(2, 'toString', null)).toEqual({
+      refused: expect.objectContaining({ msg: 'Function $getPageMethod error: not match param "name"' }),
+    })
   })
 
   it('answers the remembered login with its three fields, never the password', () => {

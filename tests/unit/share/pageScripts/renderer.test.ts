@@ -6,7 +6,12 @@ import { kit } from '../../../support/kit'
 import { answering, envelope, pathOf, setup } from '../fixtures'
 import { el } from '../renderer/fixtures'
 
-const DATE = el('c__pandianriqi', 'date', { entityName: 'e__zjpd', isCreatedable: true, isReadable: true, isWritable: true }, { sign_id: 's-date', label: '盘点日期' })
+const DATE = el(
+  'c__pandianriqi',
+  'date',
+  { entityName: 'e__zjpd', isCreatedable: true, isReadable: true, isWritable: true },
+  { sign_id: 's-date', label: '盘点日期' },
+)
 const NOTE = el('c__beizhu', 'input', { entityName: 'e__zjpd', isCreatedable: true, isReadable: true, isWritable: true }, { sign_id: 's-note', label: '备注' })
 
 const saves = () => kit.calls.filter((c) => pathOf(c) === '/gw/customentity/add')
@@ -14,7 +19,10 @@ const written = (name: string) => kit.storage.get(`pageScript@org-main@e__zjpd@3
 
 async function open(pageScript: string, fields: OuterElement[] = [DATE, NOTE]): Promise<VueWrapper<any>> {
   answering({ '/gw/entity/GetEntityLayout': () => envelope(0, { fields, formConf: {}, pageScript, modult_id: '', hasDetail: '', entityName: '资金盘点' }) })
-  const wrapper = mount(renderData, { global: { components: { ReminderFrame } }, props: { entityValue: 'e__zjpd', formtypes: 'add', layoutType: '30001', params: { entityId: '', formToken: 'tok-form' } } })
+  const wrapper = mount(renderData, {
+    global: { components: { ReminderFrame } },
+    props: { entityValue: 'e__zjpd', formtypes: 'add', layoutType: '30001', params: { entityId: '', formToken: 'tok-form' } },
+  })
   await vi.waitFor(() => expect(wrapper.vm.state.list.length).toBeGreaterThan(0))
   await new Promise((done) => setTimeout(done, 250))
   await wrapper.vm.scriptHost?.settled()
@@ -97,7 +105,14 @@ describe('a form with a page script', () => {
   })
 
   it('runs a compiled element hook on its change, with the API as receiver', async () => {
-    const hooked = { ...NOTE, __config__: { ...NOTE.__config__, onChange: "function () { this.$storage.set('changed', this.$form.getItemValueByID('s-note').data) }", onInput: '()=>{}' } }
+    const hooked = {
+      ...NOTE,
+      __config__: {
+        ...NOTE.__config__,
+        onChange: "function () { this.$storage.set('changed', this.$form.getItemValueByID('s-note').data) }",
+        onInput: '()=>{}',
+      },
+    }
     const wrapper = await open('', [DATE, hooked])
     await vi.waitFor(() => expect(wrapper.vm.scriptHost.hasElementHook('s-note', 'onChange')).toBe(true))
     expect(wrapper.vm.scriptHost.hasElementHook('s-note', 'onInput')).toBe(false)

@@ -7,7 +7,12 @@ import { answering, setup, toastTitles } from '../fixtures'
 const roleButton = (): OuterElement => ({
   see: true,
   __slot__: { default: '添加联系人' },
-  __config__: { componentType: 'button', class_type: 'common', tagIcon: 'limit_button', button_config: { form_id: 'f', column_id: 'accountId', role: [{ roleId: '023-1' }] } },
+  __config__: {
+    componentType: 'button',
+    class_type: 'common',
+    tagIcon: 'limit_button',
+    button_config: { form_id: 'f', column_id: 'accountId', role: [{ roleId: '023-1' }] },
+  },
 })
 
 const link = (link_type: string, label: string, defaultValue = ''): OuterElement => ({

@@ -50,7 +50,7 @@ describe('a choice', () => {
     expect(element.__field__).toBe('丙')
   })
 
-  it('of a select reports the option\'s value and shows its label', async () => {
+  it("of a select reports the option's value and shows its label", async () => {
     const element = el('level', 'select', { formOptions: options() })
     const { wrapper, values } = field(element)
     await wrapper.find('.field__pick').trigger('tap')
@@ -61,7 +61,7 @@ describe('a choice', () => {
     expect(wrapper.find('.field__shown').text()).toBe('乙')
   })
 
-  it('of a select of more options than the phone\'s sheet holds goes on the wheel, standing at the current choice', async () => {
+  it("of a select of more options than the phone's sheet holds goes on the wheel, standing at the current choice", async () => {
     const many = Array.from({ length: 8 }, (_, i) => ({ label: `第${i + 1}级`, value: String(i + 1) }))
     const element = el('level', 'select', { formOptions: many, formIndex: '3' })
     const { wrapper, values } = field(element)
@@ -189,7 +189,14 @@ describe('the reference list', () => {
       if (pathOf(call) !== '/gw/entity/GetEntityLookUpSearch') return envelope(0)
       const { firstResult, searchValue } = sentFields(call)
       const page = contacts.filter((c) => c.name.includes(searchValue ?? '')).slice(Number(firstResult), Number(firstResult) + 20)
-      return envelope(0, { data: page.map((c) => ({ _fields: [{ _fieldName: 'contactId', _fieldValue: c.id }, { _fieldName: 'name', _fieldValue: c.name }] })) })
+      return envelope(0, {
+        data: page.map((c) => ({
+          _fields: [
+            { _fieldName: 'contactId', _fieldValue: c.id },
+            { _fieldName: 'name', _fieldValue: c.name },
+          ],
+        })),
+      })
     })
   }
 

@@ -3,15 +3,36 @@ import type { OuterElement } from '@/views/share/applets/form/types'
 import type { PrepareContext } from '@/views/share/applets/form/prepare'
 
 export function el(vModel: string | undefined, componentType: string, extra: Partial<OuterElement> = {}, config: Record<string, unknown> = {}): OuterElement {
-  return { ...(vModel ? { __vModel__: vModel, entityName: 'Account' } : {}), ...extra, __config__: { componentType, label: vModel ?? componentType, ...config } }
+  return {
+    ...(vModel ? { __vModel__: vModel, entityName: 'Account' } : {}),
+    ...extra,
+    __config__: { componentType, label: vModel ?? componentType, ...config },
+  }
 }
 
 export function row(elements: OuterElement[], header: OuterElement[] = []): OuterElement {
-  return { __config__: { layout: 'rowFormItem', children: [{ type: 'fixed', component: { children: header } }, { type: 'drag', component: elements }] } }
+  return {
+    __config__: {
+      layout: 'rowFormItem',
+      children: [
+        { type: 'fixed', component: { children: header } },
+        { type: 'drag', component: elements },
+      ],
+    },
+  }
 }
 
 export function detailRow(elements: OuterElement[]): OuterElement {
-  return { __config__: { layout: 'rowFormItem', tagIcon: 'list', children: [{ type: 'fixed', component: { children: [] } }, { type: 'drag', state: 'list', component: elements }] } }
+  return {
+    __config__: {
+      layout: 'rowFormItem',
+      tagIcon: 'list',
+      children: [
+        { type: 'fixed', component: { children: [] } },
+        { type: 'drag', state: 'list', component: elements },
+      ],
+    },
+  }
 }
 
 export function context(over: Partial<PrepareContext> = {}): PrepareContext {

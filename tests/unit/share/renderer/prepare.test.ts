@@ -3,7 +3,10 @@ import { dealAuthorize, dealTypeData, getSize, parseElements, setOptions } from 
 import type { DataField } from '@/views/share/applets/form/types'
 import { context, el, row } from './fixtures'
 
-const data = (fieldName: string, fieldValue: unknown, label?: unknown): DataField[] => [{ fieldName: 'id', fieldValue: 'acc-1' }, { fieldName, fieldValue, label }]
+const data = (fieldName: string, fieldValue: unknown, label?: unknown): DataField[] => [
+  { fieldName: 'id', fieldValue: 'acc-1' },
+  { fieldName, fieldValue, label },
+]
 
 describe('value preparation by kind', () => {
   it.each([
@@ -52,7 +55,16 @@ describe('option lists', () => {
     const select = el('s', 'select', { __field__: 'z', __slot__: { options: [{ label: 'A', value: 'a' }] } })
     await setOptions(select, context())
     expect(select.formIndex).toBeUndefined()
-    const box = el('c', 'checkbox', { __field__: 'A,B', __slot__: { options: [{ label: 'A', value: 1 }, { label: 'B', value: 2 }, { label: 'C', value: 3 }] } })
+    const box = el('c', 'checkbox', {
+      __field__: 'A,B',
+      __slot__: {
+        options: [
+          { label: 'A', value: 1 },
+          { label: 'B', value: 2 },
+          { label: 'C', value: 3 },
+        ],
+      },
+    })
     await setOptions(box, context())
     expect((box.formOptions as { check: boolean }[]).map((o) => o.check)).toEqual([true, true, false])
   })
@@ -71,7 +83,15 @@ describe('option lists', () => {
 
   it('takes a dynamic select from the server list', async () => {
     const select = el('s', 'select', { __field__: 'b' }, { dataType: 'dynamic' })
-    await setOptions(select, context({ getPickList: async () => [{ label: 'A', value: 'a' }, { label: 'B', value: 'b' }] }))
+    await setOptions(
+      select,
+      context({
+        getPickList: async () => [
+          { label: 'A', value: 'a' },
+          { label: 'B', value: 'b' },
+        ],
+      }),
+    )
     expect(select.formIndex).toBe(1)
   })
 })

@@ -9,15 +9,17 @@ import { detailRow, el } from './fixtures'
 
 let store: RootStore
 
-const contacts = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => ({ id: `ct-${from + i}`, contactName: `联系人${from + i}` }))
+const contacts = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: `ct-${from + i}`, contactName: `联系人${from + i}` }))
 
 function layout(fields: OuterElement[]) {
   return envelope(0, { fields, formConf: {}, pageScript: '', modult_id: 'accountId', hasDetail: 'Contact', entityName: '客户' })
 }
 
 const nameField = () => el('accountName', 'input', { isCreatedable: true, isReadable: true, isWritable: true }, { required: true, label: '客户名称' })
-const template = () => ({ ...detailRow([el('contactName', 'input', { entityName: 'Contact', isReadable: true, isWritable: true, isCreatedable: true })]), is_open: true })
+const template = () => ({
+  ...detailRow([el('contactName', 'input', { entityName: 'Contact', isReadable: true, isWritable: true, isCreatedable: true })]),
+  is_open: true,
+})
 
 async function open(formType: string, props: Record<string, string> = {}): Promise<VueWrapper<any>> {
   store.commit('share/renderIndex/setFormType', formType)
@@ -34,7 +36,13 @@ beforeEach(() => {
   kit.openPage('views/share/applets/render-index')
   answering({
     '/gw/entity/GetEntityLayout': () => layout([nameField(), template()]),
-    '/gw/genericEntity/GetEntityData': () => envelope(0, { entityMessage: [{ fieldName: 'id', fieldValue: 'acc-1' }, { fieldName: 'accountName', fieldValue: '星辰', label: '星辰' }] }),
+    '/gw/genericEntity/GetEntityData': () =>
+      envelope(0, {
+        entityMessage: [
+          { fieldName: 'id', fieldValue: 'acc-1' },
+          { fieldName: 'accountName', fieldValue: '星辰', label: '星辰' },
+        ],
+      }),
     '/gw/entity/adv-queryZn': (call) => {
       const page = Number(new URL(call.url, 'http://x').searchParams.get('page_no'))
       return envelope(0, { data: page === 1 ? contacts(1, 20) : page === 2 ? contacts(21, 5) : [] })

@@ -20,7 +20,7 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(input)).toBe(output)
   })
 
-  it('keeps plain-http pictures from the organisation\'s own hosts', () => {
+  it("keeps plain-http pictures from the organisation's own hosts", () => {
     uni.setStorageSync('userinfo', { serviceurl: 'http://127.0.0.1:8080/', imgBucketDomain: 'http://files.example.test/img/' })
     try {
       expect(sanitizeHtml('<img src="http://files.example.test/img/a.png"><img src="http://127.0.0.1:8080/x.png"><img src="http://127.0.0.1:9/x.png">')).toBe(

@@ -22,7 +22,15 @@ async function outsider(env: ReturnType<typeof server>, token: string, form: str
   const later = new Date(Date.now() + 3 * 86400000)
   const two = (n: number) => String(n).padStart(2, '0')
   const validityTime = `${later.getFullYear()}-${two(later.getMonth() + 1)}-${two(later.getDate())} 00:00:00`
-  const share = await env.call('GET', '/gw/share/GetShareToken', token, { entityId: '', entityName: 'Account', validityTime, shareId: '', formType: '', operationtype: '', outerformId: form })
+  const share = await env.call('GET', '/gw/share/GetShareToken', token, {
+    entityId: '',
+    entityName: 'Account',
+    validityTime,
+    shareId: '',
+    formType: '',
+    operationtype: '',
+    outerformId: form,
+  })
   expect(share.error_code).toBe(0)
   const formToken = (await env.call('GET', '/gw/sysSetting/GetFormToken', token)).data
   const data = encodeURIComponent(`formId:${form}@formToken:${formToken.token}@entityId:@oid:${formToken.oid}`)
@@ -48,10 +56,19 @@ describe('outer-form server calls', () => {
   it('maps a chosen contact onto the phone, and lets an outsider look up only what its form refers to', async () => {
     const env = server()
     const token = await env.signIn()
-    const mapped = await env.call('GET', '/gw/entity/GetEntityFieldMappingManager', token, { id: 'ct-o03', entity: 'Account', fieldName: 'mainContact', actionType: 'create' })
+    const mapped = await env.call('GET', '/gw/entity/GetEntityFieldMappingManager', token, {
+      id: 'ct-o03',
+      entity: 'Account',
+      fieldName: 'mainContact',
+      actionType: 'create',
+    })
     expect(mapped.data).toEqual([{ destName: 'phone', destLabel: '13900000003', destValue: '13900000003' }])
     const visitor = await outsider(env, token, FORM_IDS.add)
-    const contacts = await env.call('GET', '/gw/entity/GetEntityLookUpSearch', visitor, { fieldName: 'mainContact', lookupEntity: 'Contact', lookupShowFields: 'contactName,mobile' })
+    const contacts = await env.call('GET', '/gw/entity/GetEntityLookUpSearch', visitor, {
+      fieldName: 'mainContact',
+      lookupEntity: 'Contact',
+      lookupShowFields: 'contactName,mobile',
+    })
     // the form's customer has 25; other areas seed contacts of their own
     expect(contacts.data.totalLength).toBeGreaterThanOrEqual(25)
     expect(contacts.data.data[0]._fields.map((f: { _fieldName: string }) => f._fieldName)).toEqual([expect.any(String), 'contactName', 'mobile'])
@@ -60,10 +77,13 @@ describe('outer-form server calls', () => {
   it.each([
     ['another entity', { fieldName: 'mainContact', lookupEntity: 'User' }],
     ['a field the form has not', { fieldName: 'owningUser', lookupEntity: 'Contact' }],
-    ['display fields beyond the field\'s columns', { fieldName: 'mainContact', lookupEntity: 'Contact', lookupShowFields: 'contactName,accountId' }],
-    ['a condition the field does not carry', { fieldName: 'contacts', lookupEntity: 'Contact', lookupShowFields: 'contactName', criteria: "accountId LIKE '%'" }],
+    ["display fields beyond the field's columns", { fieldName: 'mainContact', lookupEntity: 'Contact', lookupShowFields: 'contactName,accountId' }],
+    [
+      'a condition the field does not carry',
+      { fieldName: 'contacts', lookupEntity: 'Contact', lookupShowFields: 'contactName', criteria: "accountId LIKE '%'" },
+    ],
     ['the customers through their own entity', { fieldName: 'mainContact', lookupEntity: 'Account', lookupShowFields: 'accountName,phone,owningUser' }],
-  ])('refuses an outsider\'s look-up of %s', async (_label, query) => {
+  ])("refuses an outsider's look-up of %s", async (_label, query) => {
     const env = server()
     const visitor = await outsider(env, await env.signIn(), FORM_IDS.add)
     const answer = await env.call('GET', '/gw/entity/GetEntityLookUpSearch', visitor, query)
@@ -74,16 +94,31 @@ describe('outer-form server calls', () => {
     const env = server()
     const token = await env.signIn()
     const lines = Array.from({ length: 25 }, (_, i) => ({ id: `ct-o${String(i + 1).padStart(2, '0')}`, contactName: `改${i + 1}` }))
-    const saved = await env.call('POST', '/gw/entity/updateWithDetail', token, { entityName: 'Account', record_id: OUTER_CUSTOMER }, { entityData: { phone: '1' }, detailData: [...lines, { contactName: '新人' }] })
+    const saved = await env.call(
+      'POST',
+      '/gw/entity/updateWithDetail',
+      token,
+      { entityName: 'Account', record_id: OUTER_CUSTOMER },
+      { entityData: { phone: '1' }, detailData: [...lines, { contactName: '新人' }] },
+    )
     expect(saved.error_code).toBe(0)
-    const rows = await env.call('POST', '/gw/entity/adv-queryZn', token, { entity: 'Contact', fields: 'contactName', page_no: '1', page_size: '50' }, { type: 'AND', filters: [{ fieldName: 'accountId', operator: '=', value: OUTER_CUSTOMER }], children: [] })
+    const rows = await env.call(
+      'POST',
+      '/gw/entity/adv-queryZn',
+      token,
+      { entity: 'Contact', fields: 'contactName', page_no: '1', page_size: '50' },
+      { type: 'AND', filters: [{ fieldName: 'accountId', operator: '=', value: OUTER_CUSTOMER }], children: [] },
+    )
     expect(rows.data.data.map((r: { contactName: string }) => r.contactName).sort()).toEqual([...lines.map((l) => l.contactName), '新人'].sort())
   })
 
   it('lists areas level by level and companies by name', async () => {
     const env = server()
     const token = await env.signIn()
-    expect((await env.call('GET', '/gw/area/subarea', token, { parent: '110000' })).data.map((a: { area_name: string }) => a.area_name)).toEqual(['朝阳区', '海淀区'])
+    expect((await env.call('GET', '/gw/area/subarea', token, { parent: '110000' })).data.map((a: { area_name: string }) => a.area_name)).toEqual([
+      '朝阳区',
+      '海淀区',
+    ])
     expect((await env.call('GET', '/gw/business/QueryBusinessInfoList', token, { accountName: '星' })).data).toHaveLength(2)
   })
 })

@@ -9,11 +9,21 @@ describe('validation', () => {
     ['required list without check_value', [el('pics', 'upload', { __field__: [] }, { required: true, label: '照片' })], {}, '请填写或选择照片'],
     ['mobile 123', [el('m', 'input', {}, mobileRule)], { m: '123' }, '手机格式错误'],
     ['valid mobile', [el('m', 'input', {}, mobileRule)], { m: '13800000001' }, null],
-    ['only the first failure', [el('a', 'input', {}, { required: true, label: 'A' }), el('b', 'input', {}, { required: true, label: 'B' })], {}, '请填写或选择A'],
+    [
+      'only the first failure',
+      [el('a', 'input', {}, { required: true, label: 'A' }), el('b', 'input', {}, { required: true, label: 'B' })],
+      {},
+      '请填写或选择A',
+    ],
     ['reported value wins over stored', [el('a', 'input', { __field__: '' }, { required: true, label: 'A' })], { a: 'x' }, null],
     ['a rule not between slashes is skipped', [el('m', 'input', {}, { regList: [{ pattern: '^1$', message: '错' }] })], { m: '2' }, null],
     ['pictures still uploading', [el('pics', 'upload', { __field__: 'a.png', uploading: true }, { label: '照片' })], {}, '照片上传中，请稍候'],
-    ['a required detail field left empty', [detailRow([el('n', 'input', { module_type: 'detail', __fieldLabel__: '' }, { required: true, label: '姓名' })])], { n: 'main value' }, '请填写或选择姓名'],
+    [
+      'a required detail field left empty',
+      [detailRow([el('n', 'input', { module_type: 'detail', __fieldLabel__: '' }, { required: true, label: '姓名' })])],
+      { n: 'main value' },
+      '请填写或选择姓名',
+    ],
   ])('%s', (_name, list, formData, failure) => {
     expect(firstFailure(list, formData)).toBe(failure)
   })

@@ -24,7 +24,10 @@ describe('counter', () => {
 
 function canvas() {
   const calls: string[] = []
-  const record = (name: string) => (...args: unknown[]) => void calls.push(`${name}(${args.join(',')})`)
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void calls.push(`${name}(${args.join(',')})`)
   const c = {
     setFillStyle: record('fill'),
     fillRect: record('rect'),

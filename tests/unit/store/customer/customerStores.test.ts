@@ -44,7 +44,16 @@ beforeEach(() => {
 describe('the customer namespaces', () => {
   it('registers every store at its own path, and only the pool moves of the customer store', () => {
     const { actions } = storePaths({ customer: customer(), universal: universal() })
-    for (const path of ['customer/detail/INIT_DETAIL', 'customer/relation/INIT_RELATIONS', 'customer/control/CONTROL_SAVE_ACTION', 'customer/assignShare/ASSIGN_SHARE_SUBMIT', 'customer/audit/INIT_ALLAUDIT', 'customer/process/GET_STEP_DATA', 'customer/at/getAtlist', 'customer/logAxis/logAxis/GET_PROGRESS'])
+    for (const path of [
+      'customer/detail/INIT_DETAIL',
+      'customer/relation/INIT_RELATIONS',
+      'customer/control/CONTROL_SAVE_ACTION',
+      'customer/assignShare/ASSIGN_SHARE_SUBMIT',
+      'customer/audit/INIT_ALLAUDIT',
+      'customer/process/GET_STEP_DATA',
+      'customer/at/getAtlist',
+      'customer/logAxis/logAxis/GET_PROGRESS',
+    ])
       expect(actions).toContain(path)
     // the universal store keeps all of them
     for (const name of ['FREED', 'DELETES', 'RESET', 'Add_CALL_RECORD']) {
@@ -95,7 +104,16 @@ describe('the customer record page', () => {
     s.store.commit(`${CD}/SAVE_ENTITY_AND_ID`, { entity: 'Account', entityId: SHOWCASE })
     kit.pages.push({ route: 'views/customer/customer-detail', options: {} } as any)
     const page = mount(recordDetail, {
-      props: { namespace: CUSTOMER_RECORD, root: 'customer', axisNamespace: 'customer/logAxis/logAxis', routes: { create: '/views/customer/customer-control' }, paths: customerDetailPaths, secondPwdTablesOnly: true, settingsOptional: true, authorityOnLeave: true },
+      props: {
+        namespace: CUSTOMER_RECORD,
+        root: 'customer',
+        axisNamespace: 'customer/logAxis/logAxis',
+        routes: { create: '/views/customer/customer-control' },
+        paths: customerDetailPaths,
+        secondPwdTablesOnly: true,
+        settingsOptional: true,
+        authorityOnLeave: true,
+      },
       global: { plugins: [s.store], components: { operateButton, vNavigation, vAnchorButton } },
     })
     await (page.vm as any).load({ name: '客户', id: 'Account' })
@@ -104,7 +122,10 @@ describe('the customer record page', () => {
   }
   const openTab = async (page: Awaited<ReturnType<typeof customerPage>>, name: string) => {
     const tabs = page.findComponent(relation).props('list') as { name: string }[]
-    page.findComponent(relation).vm.$emit('change', tabs.findIndex((t) => t.name === name))
+    page.findComponent(relation).vm.$emit(
+      'change',
+      tabs.findIndex((t) => t.name === name),
+    )
     await settle(100)
   }
 
@@ -196,7 +217,9 @@ describe('the customer form', () => {
     expect(cellOf('owningUser').cell).toMatchObject({ g_value: '张伟', g_fieldValue: '027-1000000001' })
     type('accountName', '上海新客户有限公司')
     expect(await save()).toBe(true)
-    const created = db().all('Account', 'org-main').find((r) => r.data.accountName === '上海新客户有限公司')!
+    const created = db()
+      .all('Account', 'org-main')
+      .find((r) => r.data.accountName === '上海新客户有限公司')!
     expect(created).toBeTruthy()
     expect(callsOf('/gw/customentity/add')).toHaveLength(1)
     expect(kit.navigations.at(-1)).toMatchObject({ kind: 'redirectTo' })
@@ -219,7 +242,9 @@ describe('the customer form', () => {
       held.resolve()
       await until(() => cellOf('c__shouji').cell.g_value)
       expect(cellOf('accountName').cell.g_value).toBe('先输入的客户名称')
-      expect(callsOf('/gw/entity/GetEntityFieldMappingManager').map((c) => body(c))).toEqual([expect.objectContaining({ fieldName: 'owningUser', id: '027-1000000001' })])
+      expect(callsOf('/gw/entity/GetEntityFieldMappingManager').map((c) => body(c))).toEqual([
+        expect.objectContaining({ fieldName: 'owningUser', id: '027-1000000001' }),
+      ])
       expect(callsOf('/gw/entity/initEntityMainData')).toHaveLength(0)
     })
 
@@ -278,14 +303,18 @@ describe('the customer form', () => {
     if (mode === 'add') s.store.commit(`${CC}/SAVE_STATUS`, { status: 'add', entity: 'Account' })
     s.store.commit(`${CC}/setData`, { relevantType: before })
     kit.storage.set('control-temp', mode)
-    const page = mount(RecordControl, { props: { root: 'customer', route: 'views/customer/customer-control', paths: customerFormPaths }, global: { plugins: [s.store] } })
+    const page = mount(RecordControl, {
+      props: { root: 'customer', route: 'views/customer/customer-control', paths: customerFormPaths },
+      global: { plugins: [s.store] },
+    })
     await (page.vm as any).load(mode === 'edit' ? { name: '客户', entityId: 'acc-002', idFieldName: 'accountId' } : { name: '客户' })
     expect(state(CC).relevantType).toBe(after)
     page.unmount()
   })
 
   // phone, picklist and location fields are always sent, so only a form of plain texts can be unchanged
-  const textsOnly = () => s.store.commit(`${CC}/setData`, { structure: state(CC).structure.map((a: any) => ({ ...a, list: a.list.filter((c: any) => c.type === 'text') })) })
+  const textsOnly = () =>
+    s.store.commit(`${CC}/setData`, { structure: state(CC).structure.map((a: any) => ({ ...a, list: a.list.filter((c: any) => c.type === 'text') })) })
   it.each([
     ['an unchanged edit', textsOnly, '没有任何修改'],
     ['a five-digit mobile number', () => type('c__shouji', '12345'), '手机号码格式不正确'],
@@ -355,7 +384,9 @@ describe('the universal form keeps its own ways', () => {
     await s.store.dispatch('universal/detail/control/INIT_CONTROL', { status: 'edit', entity: 'Account', detailId: 'acc-002' })
     await settle()
     const form = s.store.state.universal.detail.control
-    s.store.commit('universal/detail/control/setData', { structure: form.structure.map((a: any) => ({ ...a, list: a.list.filter((c: any) => c.type === 'text') })) })
+    s.store.commit('universal/detail/control/setData', {
+      structure: form.structure.map((a: any) => ({ ...a, list: a.list.filter((c: any) => c.type === 'text') })),
+    })
     s.store.commit('universal/detail/control/SAVE_IS_REPEAT', true)
     await s.failNext('/gw/checking/checkRepeat', '查重服务不可用')
     expect(await s.store.dispatch('universal/detail/control/CONTROL_SAVE_ACTION', {})).toBeUndefined()
@@ -377,7 +408,12 @@ describe('the business registry', () => {
     expect(rows.filter((r: any) => r.name === '联系电话').map((r: any) => r.zd_name)).toEqual(['phone', 'c__shouji'])
     expect(rows.map((r: any) => r.name)).not.toContain('注册资本')
     s.store.commit(`${CC}/GET_GS_QUERY`)
-    expect([cellOf('accountName').cell.g_value, cellOf('phone').cell.g_value, cellOf('c__shouji').cell.g_value, cellOf('c__xingming').cell.g_value]).toEqual(['杭州远航科技有限公司', '13900000011', '13900000011', '陈立'])
+    expect([cellOf('accountName').cell.g_value, cellOf('phone').cell.g_value, cellOf('c__shouji').cell.g_value, cellOf('c__xingming').cell.g_value]).toEqual([
+      '杭州远航科技有限公司',
+      '13900000011',
+      '13900000011',
+      '陈立',
+    ])
     expect(cellOf('status').cell.g_value).toBe('正常')
   })
 
@@ -411,7 +447,13 @@ describe('the customer workflow step', () => {
     await openVisit()
     expect(kit.navigations.at(-1)?.url).toContain('/views/customer/process/universal-process')
     const { index, seq, cell } = stepCell('contactId')
-    await s.store.dispatch(`${CP}/CHANGE_CONTROL_VALUE`, { index, seq, type: 'g_reference', nameField: cell.nameField, g_referenceValue: { id: '003-1000000301', [cell.nameField]: '上海对接人01' } })
+    await s.store.dispatch(`${CP}/CHANGE_CONTROL_VALUE`, {
+      index,
+      seq,
+      type: 'g_reference',
+      nameField: cell.nameField,
+      g_referenceValue: { id: '003-1000000301', [cell.nameField]: '上海对接人01' },
+    })
     await s.store.dispatch(`${CP}/ENTITY_CASCADE`, { index, seq, nameField: cell.nameField, value: { id: '003-1000000301' } })
     await until(() => stepCell('visitPhone').cell.g_value)
     expect([stepCell('visitPhone').cell.g_value, stepCell('contactTitle').cell.g_value]).toEqual(['13622220001', '采购经理'])
@@ -439,7 +481,10 @@ describe('the customer workflow step', () => {
   it('on its page: a contact created from the drawer comes back selected and mapped', async () => {
     await openVisit()
     kit.pages.push({ route: 'views/customer/process/universal-process', options: {} } as any)
-    const page = mount(ProcessForm, { props: { root: 'customer', route: 'views/customer/process/universal-process', paths: customerStepPaths, showLines: false }, global: { plugins: [s.store] } })
+    const page = mount(ProcessForm, {
+      props: { root: 'customer', route: 'views/customer/process/universal-process', paths: customerStepPaths, showLines: false },
+      global: { plugins: [s.store] },
+    })
     await (page.vm as any).show()
     const { index, seq, cell } = stepCell('contactId')
     const line = page.findAllComponents(lines).find((l) => l.props('index') === index && l.props('seq') === seq)!

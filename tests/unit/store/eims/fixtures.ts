@@ -53,7 +53,12 @@ export function stock(userId = '027-1000000001'): StockSetup {
     const target = line.list[at.seq]
     if (target.type === 'reference') {
       const [id, label] = value as [string, string]
-      return store.commit(`${path}/SAVE_CONTROL_VALUE`, { ...at, type: 'g_reference', nameField: target.nameField, g_referenceValue: { id, [target.nameField]: label } })
+      return store.commit(`${path}/SAVE_CONTROL_VALUE`, {
+        ...at,
+        type: 'g_reference',
+        nameField: target.nameField,
+        g_referenceValue: { id, [target.nameField]: label },
+      })
     }
     return store.commit(`${path}/SAVE_CONTROL_VALUE`, { ...at, type: 'text', value })
   }
@@ -79,9 +84,14 @@ export function stock(userId = '027-1000000001'): StockSetup {
     phone,
     saved: (entity, id) => db.get(entity, id, 'org-main')?.data,
     all: (entity) => db.all(entity, 'org-main'),
-    control: (path, body) => s.server.fetch(new Request(`http://127.0.0.1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })),
+    control: (path, body) =>
+      s.server.fetch(new Request(`http://127.0.0.1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })),
     async available(productId, warehouseId) {
-      const answer = await s.server.fetch(new Request(`http://127.0.0.1/gw/inventory/inventoryAvailableNumber?num=0&productId=${productId}&warehouseId=${warehouseId}&entity=e__ckjl&loginToken=${encodeURIComponent(String(info.loginToken))}`))
+      const answer = await s.server.fetch(
+        new Request(
+          `http://127.0.0.1/gw/inventory/inventoryAvailableNumber?num=0&productId=${productId}&warehouseId=${warehouseId}&entity=e__ckjl&loginToken=${encodeURIComponent(String(info.loginToken))}`,
+        ),
+      )
       return ((await answer.json()) as any).data.availableNumber
     },
   }

@@ -23,7 +23,12 @@ describe('field mappings on stock forms', () => {
 
   it('cascades lock the unit fields of stock lines they filled', () => {
     const receipt = form('c__chanpinmingcheng', 'c__jibendanwei', 'c__beizhu')
-    getMapping({ structure: receipt, arr: [{ mainField: 'c__jibendanwei', result: [{ id: 'u1', name: '箱' }] }], args: { index: 0, seq: 0 }, entity: 'e__rkjlmx' })
+    getMapping({
+      structure: receipt,
+      arr: [{ mainField: 'c__jibendanwei', result: [{ id: 'u1', name: '箱' }] }],
+      args: { index: 0, seq: 0 },
+      entity: 'e__rkjlmx',
+    })
     expect(receipt[0].list[1]).toMatchObject({ g_value: '箱', g_fieldValue: 'u1', g_denyEdit: true })
     const plain = form('c__chanpinmingcheng', 'c__jibendanwei')
     getMapping({ structure: plain, arr: [{ mainField: 'c__jibendanwei', result: [{ id: 'u1', name: '箱' }] }], args: { index: 0, seq: 0 } })

@@ -18,7 +18,10 @@ const state = () => s.store.state as any
 async function saveReview(root: string, beforeSave = () => {}) {
   const P = `${root}/detail/process`
   const steps = await s.store.dispatch(`${P}/PROCESS`, { entity: 'Opportunity', entityId: WORKFLOW_RECORD_ID })
-  await s.store.dispatch(`${P}/GET_STEP_DATA`, steps.find((x: any) => x.flowStepId === REVIEW_STEP_ID))
+  await s.store.dispatch(
+    `${P}/GET_STEP_DATA`,
+    steps.find((x: any) => x.flowStepId === REVIEW_STEP_ID),
+  )
   const areas = state()[root].detail.process.structure
   const index = areas.findIndex((a: any) => a.list.some((c: any) => c.name === 'opinion'))
   const seq = areas[index].list.findIndex((c: any) => c.name === 'opinion')
@@ -56,7 +59,11 @@ describe('the stock documents’ step store', () => {
     await s.failNext('/gw/workFlow/dealWorkFlow', '步骤已关闭')
     expect(await saveReview('eims')).toBe(false)
     expect(kit.modals.at(-1)?.options).toMatchObject({ content: '步骤已关闭' })
-    expect(state().eims.detail.process.structure.flatMap((a: any) => a.list).find((c: any) => c.name === 'opinion').g_value).toBe('可以')
+    expect(
+      state()
+        .eims.detail.process.structure.flatMap((a: any) => a.list)
+        .find((c: any) => c.name === 'opinion').g_value,
+    ).toBe('可以')
   })
 })
 
@@ -85,7 +92,10 @@ describe('the step "仓库确认" that edits an issue with its lines', () => {
   const P = 'eims/detail/process'
   const LINES = 'eims/detail/detailed'
   const step = () => state().eims.detail.process
-  const cellOf = (name: string) => step().structure.flatMap((a: any) => a.list).find((c: any) => c.name === name)
+  const cellOf = (name: string) =>
+    step()
+      .structure.flatMap((a: any) => a.list)
+      .find((c: any) => c.name === name)
   const where = (name: string) => {
     const index = step().structure.findIndex((a: any) => a.list.some((c: any) => c.name === name))
     return { index, seq: step().structure[index].list.findIndex((c: any) => c.name === name) }
@@ -97,12 +107,22 @@ describe('the step "仓库确认" that edits an issue with its lines', () => {
 
   async function open() {
     const steps = await s.store.dispatch(`${P}/PROCESS`, { entity: 'e__ckjl', entityId: STEP_ISSUE_ID })
-    return s.store.dispatch(`${P}/GET_STEP_DATA`, steps.find((x: any) => x.flowStepId === CONFIRM_STEP_ID))
+    return s.store.dispatch(
+      `${P}/GET_STEP_DATA`,
+      steps.find((x: any) => x.flowStepId === CONFIRM_STEP_ID),
+    )
   }
   /** What the step page does on show: one editor per stored line. */
   async function editors() {
     for (const [index, card] of (state().eims.detail.detail.obviousarr as { key: string; value: unknown }[][]).entries())
-      await s.store.dispatch(`${LINES}/GET_DETAILEDS`, { entity: 'e__ckjlmx', entityId: String(card.find((e) => e.key === 'id')?.value ?? ''), index, type: 2, valuebloo: true, bool: true })
+      await s.store.dispatch(`${LINES}/GET_DETAILEDS`, {
+        entity: 'e__ckjlmx',
+        entityId: String(card.find((e) => e.key === 'id')?.value ?? ''),
+        index,
+        type: 2,
+        valuebloo: true,
+        bool: true,
+      })
   }
 
   it('opens with the issue’s values, the step’s rights and the stored line as a card', async () => {
@@ -116,7 +136,12 @@ describe('the step "仓库确认" that edits an issue with its lines', () => {
     expect(kit.toasts.map((t) => t.title)).not.toContain('布局错误,请重新保存布局')
     const cards = state().eims.detail.detail.obviousarr
     expect(cards).toHaveLength(1)
-    expect(Object.fromEntries(cards[0].map((e: any) => [e.key, e.value]))).toMatchObject({ 产品: '智能手机 X1', 仓库: '二号仓', 数量: '7', id: issueLines()[0].id })
+    expect(Object.fromEntries(cards[0].map((e: any) => [e.key, e.value]))).toMatchObject({
+      产品: '智能手机 X1',
+      仓库: '二号仓',
+      数量: '7',
+      id: issueLines()[0].id,
+    })
     expect(step().isFinished).toBe(false)
     // the line form takes the step's rights: the rate has no update right in this step
     const lineCells = step().detailLayout[0].rows
@@ -140,9 +165,23 @@ describe('the step "仓库确认" that edits an issue with its lines', () => {
     await s.store.dispatch(`${LINES}/GET_DETAILED`, { entity: 'e__ckjlmx', type: 1, num: 1, state: 'add', bool: true })
     const added = state().eims.detail.detailed.structure[1]
     const seqOf = (name: string) => added.list.findIndex((c: any) => c.name === name)
-    const phone = recordStore(s.server.db).all('Product', 'org-main').find((r) => Object.values(r.data).includes('智能手机 X1'))!.id
-    s.store.commit(`${LINES}/SAVE_CONTROL_VALUE`, { index: 1, seq: seqOf('c__chanpinmingcheng'), type: 'g_reference', nameField: 'productName', g_referenceValue: { id: phone, productName: '智能手机 X1' } })
-    s.store.commit(`${LINES}/SAVE_CONTROL_VALUE`, { index: 1, seq: seqOf('c__cangku'), type: 'g_reference', nameField: 'c__name', g_referenceValue: { id: WAREHOUSES[0].id, c__name: WAREHOUSES[0].name } })
+    const phone = recordStore(s.server.db)
+      .all('Product', 'org-main')
+      .find((r) => Object.values(r.data).includes('智能手机 X1'))!.id
+    s.store.commit(`${LINES}/SAVE_CONTROL_VALUE`, {
+      index: 1,
+      seq: seqOf('c__chanpinmingcheng'),
+      type: 'g_reference',
+      nameField: 'productName',
+      g_referenceValue: { id: phone, productName: '智能手机 X1' },
+    })
+    s.store.commit(`${LINES}/SAVE_CONTROL_VALUE`, {
+      index: 1,
+      seq: seqOf('c__cangku'),
+      type: 'g_reference',
+      nameField: 'c__name',
+      g_referenceValue: { id: WAREHOUSES[0].id, c__name: WAREHOUSES[0].name },
+    })
     s.store.commit(`${LINES}/SAVE_CONTROL_VALUE`, { index: 1, seq: seqOf('c__shuliang'), type: 'text', value: '2' })
 
     expect(await s.store.dispatch(`${P}/CONTROL_SAVE_ACTION`, {})).toBe(true)
@@ -191,12 +230,32 @@ describe('a step with a line form but no stored lines', () => {
     { name: 'c__dengji', label: '等级', type: 'picklist', entity: 'e__ckjlmx', readable: true, canCreate: true, canUpdate: true },
     { name: 'c__biaoqian', label: '标签', type: 'multi', entity: 'e__ckjlmx', readable: true, canCreate: true, canUpdate: true },
   ]
-  const lists = [{ fieldName: 'c__dengji', options: [{ value: '1', lable: '一级', isDefault: 'N' }, { value: '2', lable: '二级', isDefault: 'Y' }] }]
+  const lists = [
+    {
+      fieldName: 'c__dengji',
+      options: [
+        { value: '1', lable: '一级', isDefault: 'N' },
+        { value: '2', lable: '二级', isDefault: 'Y' },
+      ],
+    },
+  ]
   const groups = [{ fieldName: 'c__biaoqian', options: '易碎,加急,冷藏', defaultValue: '加急' }]
 
   it.each([
     ['universal', { g_pickListOptions: lists[0].options }, {}],
-    ['eims', { g_pickListOptions: lists[0].options, g_fieldValue: '2', g_value: '二级' }, { g_multiOptions: [{ name: '易碎', choose: false }, { name: '加急', choose: true }, { name: '冷藏', choose: false }], g_value: '加急', g_fieldValue: '' }],
+    [
+      'eims',
+      { g_pickListOptions: lists[0].options, g_fieldValue: '2', g_value: '二级' },
+      {
+        g_multiOptions: [
+          { name: '易碎', choose: false },
+          { name: '加急', choose: true },
+          { name: '冷藏', choose: false },
+        ],
+        g_value: '加急',
+        g_fieldValue: '',
+      },
+    ],
   ])('on %s gives the line form’s list cells their options (and, for the family, their default choices)', async (root, picklist, multi) => {
     s = signedIn('027-1000000001', {
       '/gw/workFlow/GetStepData': async (request) => {
@@ -211,7 +270,10 @@ describe('a step with a line form but no stored lines', () => {
     kit.pages.push({ route: 'views/EIMS/detail/universal-detail', options: {} } as any)
     const P = `${root}/detail/process`
     const steps = await s.store.dispatch(`${P}/PROCESS`, { entity: 'e__ckjl', entityId: STEP_ISSUE_ID })
-    await s.store.dispatch(`${P}/GET_STEP_DATA`, steps.find((x: any) => x.flowStepId === CONFIRM_STEP_ID))
+    await s.store.dispatch(
+      `${P}/GET_STEP_DATA`,
+      steps.find((x: any) => x.flowStepId === CONFIRM_STEP_ID),
+    )
     const step = state()[root].detail.process
     expect(step.isFinished).toBe(true)
     const cells = step.detailLayout[0].rows
@@ -242,16 +304,24 @@ describe('opening a stock step whose layout is off', () => {
     })
     kit.pages.push({ route: 'views/EIMS/detail/universal-detail', options: {} } as any)
     const steps = await s.store.dispatch(`${P}/PROCESS`, { entity: 'e__ckjl', entityId: STEP_ISSUE_ID })
-    await s.store.dispatch(`${P}/GET_STEP_DATA`, steps.find((x: any) => x.flowStepId === CONFIRM_STEP_ID))
+    await s.store.dispatch(
+      `${P}/GET_STEP_DATA`,
+      steps.find((x: any) => x.flowStepId === CONFIRM_STEP_ID),
+    )
   }
 
   it('warns once for every main-form cell that lacks its update right, and not for line cells', async () => {
     await openWith((data) => {
-      for (const name of ['c__name', 'c__yijian']) delete data.layout.flatMap((a: any) => a.rows.flatMap((r: any) => r.cells)).find((c: any) => c.name === name).canUpdate
+      for (const name of ['c__name', 'c__yijian'])
+        delete data.layout.flatMap((a: any) => a.rows.flatMap((r: any) => r.cells)).find((c: any) => c.name === name).canUpdate
       delete data.detailLayout[0].rows[0].cells[0].canUpdate
     })
     expect(kit.toasts.filter((t) => t.title === '布局错误,请重新保存布局')).toHaveLength(2)
-    expect(state().eims.detail.process.structure.flatMap((a: any) => a.list).find((c: any) => c.name === 'c__yijian').g_denyEdit).toBe(true)
+    expect(
+      state()
+        .eims.detail.process.structure.flatMap((a: any) => a.list)
+        .find((c: any) => c.name === 'c__yijian').g_denyEdit,
+    ).toBe(true)
   })
 
   it('gives a new line of an editing step the step’s rights, as its stored lines have them', async () => {

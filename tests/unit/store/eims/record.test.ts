@@ -102,7 +102,8 @@ describe('deleting and related lists', () => {
   })
 
   it('a tab pages on while a page comes back full (20 rows), and ends on a short one', async () => {
-    const contacts = (page_no: number) => s.store.dispatch(`${D}/getContactList`, { entity: 'Contact', showFieldsList: 'opportunityId', page_no, id: '006-1000000003' })
+    const contacts = (page_no: number) =>
+      s.store.dispatch(`${D}/getContactList`, { entity: 'Contact', showFieldsList: 'opportunityId', page_no, id: '006-1000000003' })
     expect(await contacts(1)).toBe(true)
     expect(s.record().contactList).toHaveLength(20)
     expect(await contacts(2)).toBe(false)

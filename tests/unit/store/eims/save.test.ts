@@ -8,8 +8,20 @@ beforeEach(() => {
   s = stock()
 })
 
-const box = (s: StockSetup, quantity: number) => ({ c__chanpinmingcheng: [s.phone, '智能手机 X1'], c__cangku: [FIRST.id, FIRST.name], c__shuliang: String(quantity), c__danwei: '箱', c__danweihuansuanlv: '12' })
-const piece = (s: StockSetup) => ({ c__chanpinmingcheng: [s.phone, '智能手机 X1'], c__cangku: [SECOND.id, SECOND.name], c__shuliang: '2', c__danwei: '个', c__danweihuansuanlv: '1' })
+const box = (s: StockSetup, quantity: number) => ({
+  c__chanpinmingcheng: [s.phone, '智能手机 X1'],
+  c__cangku: [FIRST.id, FIRST.name],
+  c__shuliang: String(quantity),
+  c__danwei: '箱',
+  c__danweihuansuanlv: '12',
+})
+const piece = (s: StockSetup) => ({
+  c__chanpinmingcheng: [s.phone, '智能手机 X1'],
+  c__cangku: [SECOND.id, SECOND.name],
+  c__shuliang: '2',
+  c__danwei: '个',
+  c__danweihuansuanlv: '1',
+})
 const sent = () => callsOf('/gw/entity/addWithDetail').length + callsOf('/gw/customentity/add').length
 
 async function issue(name = 'CK-0100') {
@@ -31,10 +43,20 @@ describe('an issue document with two lines', () => {
     expect(s.lineCell(1, 'c__shuliang').g_value).toBe('5')
     expect(s.cell('c__name').g_value).toBe('CK-0100')
 
-    s.store.commit(`${L}/SAVE_CONTROL_VALUE`, { index: 1, seq: s.lines().structure[1].list.findIndex((c: any) => c.name === 'c__shuliang'), type: 'text', value: '3' })
+    s.store.commit(`${L}/SAVE_CONTROL_VALUE`, {
+      index: 1,
+      seq: s.lines().structure[1].list.findIndex((c: any) => c.name === 'c__shuliang'),
+      type: 'text',
+      value: '3',
+    })
     expect(await save(s)).toBe(true)
     const created = s.all('e__ckjl').find((r) => r.data.c__name === 'CK-0100')!
-    expect(s.all('e__ckjlmx').filter((l) => l.data.c__chukudan === created.id).map((l) => Number(l.data.c__shuliang))).toEqual([2, 3])
+    expect(
+      s
+        .all('e__ckjlmx')
+        .filter((l) => l.data.c__chukudan === created.id)
+        .map((l) => Number(l.data.c__shuliang)),
+    ).toEqual([2, 3])
     expect(callsOf('/gw/inventory/changeTableGenerate').map((c) => c.data)).toEqual([{ entity: 'e__ckjl', createdId: created.id }])
     expect(await s.available(s.phone, FIRST.id)).toBe(50 - 36)
     expect(await s.available(s.phone, SECOND.id)).toBe(3 - 2)
@@ -82,7 +104,12 @@ describe('the invoice type and the tax rate', () => {
     expect(s.record().obviousarr.map((row: any[]) => row.find((c) => c.name === 'c__shuilv')?.value)).toEqual(['13', '13'])
     expect(await save(s)).toBe(true)
     const created = s.all('e__ckjl').find((r) => r.data.c__name === 'CK-0102')!
-    expect(s.all('e__ckjlmx').filter((l) => l.data.c__chukudan === created.id).map((l) => Number(l.data.c__shuilv))).toEqual([13, 13])
+    expect(
+      s
+        .all('e__ckjlmx')
+        .filter((l) => l.data.c__chukudan === created.id)
+        .map((l) => Number(l.data.c__shuilv)),
+    ).toEqual([13, 13])
   })
 
   it.each([
@@ -118,7 +145,10 @@ describe('what a save sends', () => {
     await s.addLine(piece(s))
     s.lineCell(0, 'c__danwei').g_denyEdit = true
     s.lineCell(0, 'c__danweihuansuanlv').g_denyEdit = true
-    s.form().structure[0].list.push({ name: 'c__danwei', type: 'text', label: '单位', g_value: '箱', g_denyEdit: true }, { name: 'c__beizhu', type: 'text', label: '备注', g_value: '锁定', g_denyEdit: true })
+    s.form().structure[0].list.push(
+      { name: 'c__danwei', type: 'text', label: '单位', g_value: '箱', g_denyEdit: true },
+      { name: 'c__beizhu', type: 'text', label: '备注', g_value: '锁定', g_denyEdit: true },
+    )
     expect(await save(s)).toBe(true)
     const body = callsOf('/gw/entity/addWithDetail')[0].data as any
     expect(body.detailData[0]).toMatchObject({ c__danwei: encodeURI('个'), c__danweihuansuanlv: '1' })
@@ -130,7 +160,12 @@ describe('what a save sends', () => {
     await issue('CK-0104')
     await s.addLine(box(s, 5))
     expect(await save(s)).toBeUndefined()
-    s.store.commit(`${L}/SAVE_CONTROL_VALUE`, { index: 0, seq: s.lines().structure[0].list.findIndex((c: any) => c.name === 'c__shuliang'), type: 'text', value: '1' })
+    s.store.commit(`${L}/SAVE_CONTROL_VALUE`, {
+      index: 0,
+      seq: s.lines().structure[0].list.findIndex((c: any) => c.name === 'c__shuliang'),
+      type: 'text',
+      value: '1',
+    })
     expect(await save(s)).toBe(true)
     expect((callsOf('/gw/entity/addWithDetail')[0].data as any).detailData[0].c__shuliang).toBe('1')
   })
@@ -168,7 +203,11 @@ describe('the header quantity', () => {
     await issue()
     s.store.commit(`${L}/DETAIL_DATA_ADDING`, {
       rawDetail: [
-        [{ fieldName: 'c__lingliaoshuliang', fieldValue: '9', label: '9', oldValue: '5' }, { fieldName: 'c__rukushuliang', fieldValue: '4', label: '4' }, { fieldName: 'id', fieldValue: '' }],
+        [
+          { fieldName: 'c__lingliaoshuliang', fieldValue: '9', label: '9', oldValue: '5' },
+          { fieldName: 'c__rukushuliang', fieldValue: '4', label: '4' },
+          { fieldName: 'id', fieldValue: '' },
+        ],
       ],
       mx: true,
     })
@@ -244,11 +283,14 @@ describe('editing and copying a document', () => {
     await s.store.dispatch(`${L}/GET_DETAILED`, { entity: 'e__ckjlmx' })
     const lineId = s.record().obviousarr[0].at(-1).value
     await s.store.dispatch(`${L}/GET_DETAILEDS`, { entity: 'e__ckjlmx', entityId: lineId, index: 0, type: 2, valuebloo: true, bool: true })
-    const locked = s.lines().structure[0].list.filter((c: any) => c.g_denyEdit).map((c: any) => c.name)
+    const locked = s
+      .lines()
+      .structure[0].list.filter((c: any) => c.g_denyEdit)
+      .map((c: any) => c.name)
     expect(locked).toContain('c__danweihuansuanlv')
   })
 
-  it('a copy gets new lines with the source\'s values, saved as new records', async () => {
+  it("a copy gets new lines with the source's values, saved as new records", async () => {
     await openRecord()
     const before = s.all('e__ckjlmx').length
     await s.store.dispatch(`${C}/INIT_CONTROL`, { status: 'add', entity: 'e__ckjl', detailId: CK2().id })

@@ -39,7 +39,10 @@ describe('assign and share stores', () => {
 describe('the bare assign and share form under product', () => {
   const F = 'product/assignShare'
   const form = () => s.store.state.product.assignShare
-  const labels = (id: string) => form().operaList.find((r: any) => r.id === id).dataSource.map((o: any) => o.label)
+  const labels = (id: string) =>
+    form()
+      .operaList.find((r: any) => r.id === id)
+      .dataSource.map((o: any) => o.label)
 
   it('keeps only its rows and users, asks the relations of its own entity and gives both rows the same options', async () => {
     expect(Object.keys(form()).sort()).toEqual(['operaList', 'status', 'userList'])
@@ -57,7 +60,10 @@ describe('the bare assign and share form under product', () => {
   it('a tap toggles just that option, "全部" included; a chosen single option is left alone', async () => {
     await s.store.dispatch(`${F}/ASSIGN_SHARE_RELATIONS`, {})
     const assign = form().operaList.findIndex((r: any) => r.id === 'tsfenpei')
-    const chosen = () => form().operaList[assign].dataSource.filter((o: any) => o.choose).map((o: any) => o.label)
+    const chosen = () =>
+      form()
+        .operaList[assign].dataSource.filter((o: any) => o.choose)
+        .map((o: any) => o.label)
     await s.store.dispatch(`${F}/ASSIGN_SHARE_OPERA`, { index: assign, seq: 0 })
     expect(chosen()).toEqual(['全部'])
     await s.store.dispatch(`${F}/ASSIGN_SHARE_OPERA`, { index: assign, seq: 2 })

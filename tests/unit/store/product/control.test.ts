@@ -16,7 +16,12 @@ function listedRow(pageIndex: number | string) {
   s.store.commit(`${LIST}/setData`, {
     pageIndex,
     list_index: 0,
-    list: [[{ key: '单价', value: '3999', g_showModel: 'line', type: 'money', name: 'price' }, { key: 'id', value: PRODUCT_X1.id, g_showModel: '', type: '' }]],
+    list: [
+      [
+        { key: '单价', value: '3999', g_showModel: 'line', type: 'money', name: 'price' },
+        { key: 'id', value: PRODUCT_X1.id, g_showModel: '', type: '' },
+      ],
+    ],
   })
 }
 

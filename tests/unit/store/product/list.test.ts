@@ -73,9 +73,18 @@ describe('the product list store', () => {
   })
 
   it('an edit with an empty value keeps the card cell; a list without that option clears it', () => {
-    s.store.registerModule('probe', createListStore({ root: 'universal', namespace: 'probe', entity: 'Product', layoutCache: false, tableForm: false, formatCell: false }))
-    const row = () => [{ key: '单价', value: 9, g_showModel: 'line', type: 'money', name: 'price' }, { key: '单位', value: '台', g_showModel: 'line', type: 'text', name: 'unit' }]
-    for (const [path, kept] of [[LIST, true], ['probe', false]] as const) {
+    s.store.registerModule(
+      'probe',
+      createListStore({ root: 'universal', namespace: 'probe', entity: 'Product', layoutCache: false, tableForm: false, formatCell: false }),
+    )
+    const row = () => [
+      { key: '单价', value: 9, g_showModel: 'line', type: 'money', name: 'price' },
+      { key: '单位', value: '台', g_showModel: 'line', type: 'text', name: 'unit' },
+    ]
+    for (const [path, kept] of [
+      [LIST, true],
+      ['probe', false],
+    ] as const) {
       s.store.commit(`${path}/setData`, { pageIndex: 1, list_index: 0, list: [row()] })
       for (const empty of ['', 0, false, undefined]) s.store.commit(`${path}/EDIT_UPDATE_LIST`, { price: empty, unit: '部' })
       const cells = path.split('/').reduce((o: any, k) => o?.[k], s.store.state).list[0]
@@ -84,8 +93,16 @@ describe('the product list store', () => {
   })
 
   it('patches the opened row only while the product was opened from the first page', () => {
-    const row = () => [{ key: '单价', value: 1, g_showModel: 'line', type: 'money', name: 'price' }, { key: 'id', value: 'p1', g_showModel: '', type: '' }]
-    for (const [pageIndex, expected] of [[1, '2'], ['1', '2'], ['', 1], [2, 1]] as const) {
+    const row = () => [
+      { key: '单价', value: 1, g_showModel: 'line', type: 'money', name: 'price' },
+      { key: 'id', value: 'p1', g_showModel: '', type: '' },
+    ]
+    for (const [pageIndex, expected] of [
+      [1, '2'],
+      ['1', '2'],
+      ['', 1],
+      [2, 1],
+    ] as const) {
       s.store.commit(`${LIST}/setData`, { pageIndex, list_index: 0, list: [row()] })
       s.store.commit(`${LIST}/EDIT_UPDATE_LIST`, { price: '2' })
       expect(state().list[0][0].value).toBe(expected)

@@ -18,7 +18,10 @@ const stores = [
 
 async function openLaunch(path: string) {
   const steps = await s.store.dispatch(`${path}/PROCESS`, { entity: 'Product', entityId: PRODUCT_X1.id })
-  await s.store.dispatch(`${path}/GET_STEP_DATA`, steps.find((x: any) => x.flowStepId === LAUNCH_STEP_ID))
+  await s.store.dispatch(
+    `${path}/GET_STEP_DATA`,
+    steps.find((x: any) => x.flowStepId === LAUNCH_STEP_ID),
+  )
 }
 
 describe('a product step', () => {

@@ -24,7 +24,15 @@ beforeEach(() => {
   kit.storage.set('userinfo', { userId: 'u1', loginToken: 't', imgBucketDomain: IMG, fileBucketDomain: FILE })
 })
 
-const cell = (fields: Partial<LayoutCell>): LayoutCell => ({ name: 'f', label: '字段', type: 'text', readable: true, canCreate: true, canUpdate: true, ...fields })
+const cell = (fields: Partial<LayoutCell>): LayoutCell => ({
+  name: 'f',
+  label: '字段',
+  type: 'text',
+  readable: true,
+  canCreate: true,
+  canUpdate: true,
+  ...fields,
+})
 
 describe('edit rights', () => {
   it.each<[string, Partial<LayoutCell>, 'add' | 'edit' | undefined, Partial<ReturnType<typeof authoritys>>]>([
@@ -32,12 +40,22 @@ describe('edit rights', () => {
     ['updatable though not readable is shown and open', { readable: false, canUpdate: true }, 'edit', { so: true, g_denyEdit: false, desc: '请输入' }],
     ['readable but not updatable is locked', { canUpdate: false }, 'edit', { g_denyEdit: true, desc: '' }],
     ['an updatable system field is open', { name: 'createdOn', type: 'datetime' }, 'edit', { g_denyEdit: false, desc: '' }],
-    ['a locked system field says it is generated', { name: 'createdBy', type: 'reference', canUpdate: false }, 'edit', { g_denyEdit: true, desc: '保存后自动生成' }],
+    [
+      'a locked system field says it is generated',
+      { name: 'createdBy', type: 'reference', canUpdate: false },
+      'edit',
+      { g_denyEdit: true, desc: '保存后自动生成' },
+    ],
     ['a computed field is locked', { compute: true }, 'add', { g_denyEdit: true }],
     ['an absent status counts as edit', { canCreate: true, canUpdate: false }, undefined, { g_denyEdit: true }],
     ['a new user’s e-mail is required', { entity: 'User', name: 'email' }, 'add', { req: 'req', g_denyEdit: false }],
     ['an existing user’s e-mail is locked', { entity: 'User', name: 'email' }, 'edit', { g_denyEdit: true }],
-    ['a new user’s password is generated', { entity: 'User', name: 'password', req: 'req' }, 'add', { g_denyEdit: true, req: '', desc: '激活用户后自动生成初始密码' }],
+    [
+      'a new user’s password is generated',
+      { entity: 'User', name: 'password', req: 'req' },
+      'add',
+      { g_denyEdit: true, req: '', desc: '激活用户后自动生成初始密码' },
+    ],
   ])('%s', (_label, fields, status, expected) => {
     expect(authoritys(status, cell(fields))).toMatchObject(expected)
   })
@@ -45,14 +63,36 @@ describe('edit rights', () => {
 
 describe('first values', () => {
   const answer = {
-    pickList: [{ fieldName: 'f', options: [{ value: '1', lable: '一' }, { value: '2', lable: '二', isDefault: 'Y' }] }],
+    pickList: [
+      {
+        fieldName: 'f',
+        options: [
+          { value: '1', lable: '一' },
+          { value: '2', lable: '二', isDefault: 'Y' },
+        ],
+      },
+    ],
     multi: [{ fieldName: 'f', options: 'A,B,C', defaultValue: 'B' }],
   }
   it.each<[string, Partial<LayoutCell>, Partial<LayoutCell>]>([
     ['a picklist takes its default option', { type: 'picklist' }, { g_fieldValue: '2', g_value: '二' }],
-    ['a multi marks its defaults', { type: 'multi' }, { g_multiOptions: [{ name: 'A', choose: false }, { name: 'B', choose: true }, { name: 'C', choose: false }] }],
+    [
+      'a multi marks its defaults',
+      { type: 'multi' },
+      {
+        g_multiOptions: [
+          { name: 'A', choose: false },
+          { name: 'B', choose: true },
+          { name: 'C', choose: false },
+        ],
+      },
+    ],
     ['a datetime starts now only for $NOW$', { type: 'datetime', defaultValue: '2020-01-01 08:00' }, { g_value: '2020-01-01 08:00', g_fieldValue: '' }],
-    ['a reference takes its default', { type: 'reference', defaultValue: 'u1', defaultValueLabel: '张伟' }, { g_value: '张伟', g_fieldValue: 'u1', desc: '请选择' }],
+    [
+      'a reference takes its default',
+      { type: 'reference', defaultValue: 'u1', defaultValueLabel: '张伟' },
+      { g_value: '张伟', g_fieldValue: 'u1', desc: '请选择' },
+    ],
     ['an automatic location is locked', { type: 'location', autoLocation: true }, { g_value: '', g_denyEdit: true }],
   ])('%s', (_label, fields, expected) => {
     const c = cell(fields)
@@ -73,18 +113,59 @@ describe('values of a stored record', () => {
     ['a percentage in detail', { type: 'percent', precision: 0 }, { fieldValue: 0.5 }, 'detail', { g_value: '50%', g_fieldValue: 50 }],
     ['a percentage in a form', { type: 'percent', precision: 0 }, { fieldValue: 0.5 }, 'createEd', { g_value: '50', g_fieldValue: 50 }],
     ['precision 2', { type: 'percent', precision: 2 }, { fieldValue: 0.12345 }, 'detail', { g_value: '12.35%', g_fieldValue: 12.345 }],
-    ['a form keeps every digit of a percentage', { type: 'percent', precision: 2 }, { fieldValue: 0.123456 }, 'createEd', { g_value: '12.3456', g_fieldValue: 12.3456 }],
-    ['a form writes a short percentage with its decimals', { type: 'percent', precision: 2 }, { fieldValue: 0.125 }, 'createEd', { g_value: '12.50', g_fieldValue: 12.5 }],
+    [
+      'a form keeps every digit of a percentage',
+      { type: 'percent', precision: 2 },
+      { fieldValue: 0.123456 },
+      'createEd',
+      { g_value: '12.3456', g_fieldValue: 12.3456 },
+    ],
+    [
+      'a form writes a short percentage with its decimals',
+      { type: 'percent', precision: 2 },
+      { fieldValue: 0.125 },
+      'createEd',
+      { g_value: '12.50', g_fieldValue: 12.5 },
+    ],
     ['a percentage without float noise', { type: 'percent', precision: 2 }, { fieldValue: 0.0725 }, 'createEd', { g_value: '7.25', g_fieldValue: 7.25 }],
     ['money grouped in detail only', { type: 'money' }, { fieldValue: '1234567.5' }, 'detail', { g_value: '1,234,567.5' }],
-    ['pictures get the picture host; a trailing "|" adds none', { type: 'picture' }, { fieldValue: '/a.png|', photoFileSizes: '12' }, 'detail', { g_value: [`${IMG}/a.png`], g_valuePicture: [false], fileSize: ['12'] }],
+    [
+      'pictures get the picture host; a trailing "|" adds none',
+      { type: 'picture' },
+      { fieldValue: '/a.png|', photoFileSizes: '12' },
+      'detail',
+      { g_value: [`${IMG}/a.png`], g_valuePicture: [false], fileSize: ['12'] },
+    ],
     ['a path holding a host stays', { type: 'picture' }, { fieldValue: `${FILE}/b.png` }, 'detail', { g_value: [`${FILE}/b.png`] }],
     ['attachments split at "|||"', { type: 'attachment' }, { fieldValue: '/a.pdf|||/b.pdf' }, 'detail', { g_value: [`${FILE}/a.pdf`, `${FILE}/b.pdf`] }],
     ['a location splits address and point', { type: 'location' }, { fieldValue: '杭州$$120,30' }, 'detail', { g_value: '杭州', lnglat: '120,30' }],
-    ['a reference list joins labels and ids', { type: 'referencelist' }, { fieldValues: [{ label: 'A', fieldValue: '1' }, { label: 'B', fieldValue: '2' }] }, 'detail', { g_value: 'A,B', g_fieldValue: '1,2' }],
-    ['a picklist shows its caption', { type: 'picklist', g_pickListOptions: [{ value: '1', lable: '一' }] }, { fieldValue: '1', label: '1' }, 'detail', { g_value: '一' }],
+    [
+      'a reference list joins labels and ids',
+      { type: 'referencelist' },
+      {
+        fieldValues: [
+          { label: 'A', fieldValue: '1' },
+          { label: 'B', fieldValue: '2' },
+        ],
+      },
+      'detail',
+      { g_value: 'A,B', g_fieldValue: '1,2' },
+    ],
+    [
+      'a picklist shows its caption',
+      { type: 'picklist', g_pickListOptions: [{ value: '1', lable: '一' }] },
+      { fieldValue: '1', label: '1' },
+      'detail',
+      { g_value: '一' },
+    ],
     ['an empty field in a form gives empty values', { type: 'text' }, {}, 'createEd', { g_value: '', g_fieldValue: '' }],
-    ['a barcode shows the image of its code', { type: 'barcode' }, { label: 'SN 1', fieldValue: 'SN 1' }, 'createEd', { g_value: expect.stringMatching(/\/qrcode\/gen\?t=SN%201&/) }],
+    [
+      'a barcode shows the image of its code',
+      { type: 'barcode' },
+      { label: 'SN 1', fieldValue: 'SN 1' },
+      'createEd',
+      { g_value: expect.stringMatching(/\/qrcode\/gen\?t=SN%201&/) },
+    ],
     ['an empty barcode has no image to ask for', { type: 'barcode' }, { label: '', fieldValue: '' }, 'createEd', { g_value: '' }],
   ])('%s', (_label, fields, stored, mode, expected) => {
     expect(LayoutDataMerge(cell(fields), field(stored), mode)).toMatchObject(expected)
@@ -115,20 +196,63 @@ describe('values of a stored record', () => {
 
 describe('control changes', () => {
   it.each<[string, Partial<LayoutCell>, Parameters<typeof ModifyFormVaules>[0]['payload'], Partial<LayoutCell>]>([
-    ['a picklist position', { g_pickListOptions: [{ value: 'a', lable: 'A' }, { value: 'b', lable: 'B' }] }, { type: 'picklist', value: '1' }, { g_value: 'B', g_fieldValue: 'b' }],
+    [
+      'a picklist position',
+      {
+        g_pickListOptions: [
+          { value: 'a', lable: 'A' },
+          { value: 'b', lable: 'B' },
+        ],
+      },
+      { type: 'picklist', value: '1' },
+      { g_value: 'B', g_fieldValue: 'b' },
+    ],
     ['a picklist without options', {}, { type: 'picklist', value: 0 }, { g_value: 'error', g_fieldValue: 'error' }],
-    ['a position outside the options changes nothing', { g_pickListOptions: [{ value: 'a', lable: 'A' }], g_value: 'x' }, { type: 'picklist', value: 5 }, { g_value: 'x' }],
+    [
+      'a position outside the options changes nothing',
+      { g_pickListOptions: [{ value: 'a', lable: 'A' }], g_value: 'x' },
+      { type: 'picklist', value: 5 },
+      { g_value: 'x' },
+    ],
     ['a reference list', {}, { type: 'referencelist', checkbox: ['1,A', '2,B'] }, { g_value: 'A,B', g_fieldValue: '1,2', g_value_list: ['1,A', '2,B'] }],
-    ['a subject path', {}, { type: 'sort', selected_arr: [{ subject_id: 's1', subject_name: '资产' }, { subject_id: 's2', subject_name: '现金' }] }, { g_value: '资产>现金', g_fieldValue: 's2' }],
-    ['an area path', {}, { type: 'sort', selected_arr: [{ area_id: 'a1', area_name: '浙江' }, { area_id: 'a2', area_name: '杭州' }] }, { g_value: '浙江.杭州', g_fieldValue: 'a2' }],
+    [
+      'a subject path',
+      {},
+      {
+        type: 'sort',
+        selected_arr: [
+          { subject_id: 's1', subject_name: '资产' },
+          { subject_id: 's2', subject_name: '现金' },
+        ],
+      },
+      { g_value: '资产>现金', g_fieldValue: 's2' },
+    ],
+    [
+      'an area path',
+      {},
+      {
+        type: 'sort',
+        selected_arr: [
+          { area_id: 'a1', area_name: '浙江' },
+          { area_id: 'a2', area_name: '杭州' },
+        ],
+      },
+      { g_value: '浙江.杭州', g_fieldValue: 'a2' },
+    ],
   ])('%s', (_label, fields, payload, expected) => {
     expect(ModifyFormVaules({ SingleRecord: cell(fields), payload })).toMatchObject(expected)
   })
 
   it('a picture’s second step marks its own ticket, whatever the order', () => {
     const c = cell({ type: 'picture' })
-    ModifyFormVaules({ SingleRecord: c, payload: { type: 'picture', value: '/l/1', picture: { step: 1, valuePicture: { signature: 's1', urlForSave: '/p1' } as any } } })
-    ModifyFormVaules({ SingleRecord: c, payload: { type: 'picture', value: '/l/2', picture: { step: 1, valuePicture: { signature: 's2', urlForSave: '/p2' } as any } } })
+    ModifyFormVaules({
+      SingleRecord: c,
+      payload: { type: 'picture', value: '/l/1', picture: { step: 1, valuePicture: { signature: 's1', urlForSave: '/p1' } as any } },
+    })
+    ModifyFormVaules({
+      SingleRecord: c,
+      payload: { type: 'picture', value: '/l/2', picture: { step: 1, valuePicture: { signature: 's2', urlForSave: '/p2' } as any } },
+    })
     ModifyFormVaules({ SingleRecord: c, payload: { type: 'picture', picture: { step: 2, signature: 's2' } } })
     expect(c.g_valuePicture?.map((t) => t && t.isUploadOkay)).toEqual([undefined, true])
     expect(SaveForm(c, undefined, 'add')).toEqual({ different: { f: '/p2' }, errorRecord: ['请稍等,图片上传中'] })
@@ -146,15 +270,32 @@ describe('save values', () => {
     ['a bad phone number', { type: 'mobilephone', g_value: '123' }, undefined, 'add', { different: { f: '123' }, errorRecord: ['手机号码格式不正确'] }],
     ['zero passes the required check', { req: 'req', g_value: 0 }, undefined, 'add', { different: { f: '0' }, errorRecord: [] }],
     ['an empty required field', { req: 'req', g_value: '' }, undefined, 'add', { different: { f: '' }, errorRecord: ['“字段”不能为空'] }],
-    ['an unchanged reference sends nothing on edit', { type: 'reference', g_fieldValue: 'u1' }, [{ fieldName: 'f', fieldValue: 'u1' }], 'edit', { different: {}, errorRecord: [] }],
-    ['a locked location still sends its value', { type: 'location', g_denyEdit: true, g_value: '杭州', lnglat: '120,30' }, undefined, 'edit', { different: { f: '杭州$$120,30' }, errorRecord: [] }],
+    [
+      'an unchanged reference sends nothing on edit',
+      { type: 'reference', g_fieldValue: 'u1' },
+      [{ fieldName: 'f', fieldValue: 'u1' }],
+      'edit',
+      { different: {}, errorRecord: [] },
+    ],
+    [
+      'a locked location still sends its value',
+      { type: 'location', g_denyEdit: true, g_value: '杭州', lnglat: '120,30' },
+      undefined,
+      'edit',
+      { different: { f: '杭州$$120,30' }, errorRecord: [] },
+    ],
   ])('%s', (_label, fields, record, status, expected) => {
     expect(SaveForm(cell(fields), record, status)).toEqual(expected)
   })
 
   it.each<[string, Partial<LayoutCell>, Record<string, unknown>, Record<string, unknown>]>([
     ['a percentage line', { type: 'percent', g_value: 12.5 }, { f: '0.125,percent' }, { f: 12.5 }],
-    ['a reference list puts labels first', { type: 'referencelist', g_fieldValue: '1,2', g_value_list: ['1,A', '2,B'] }, { f: 'A&B,1&2,referencelist' }, { f: '1,2' }],
+    [
+      'a reference list puts labels first',
+      { type: 'referencelist', g_fieldValue: '1,2', g_value_list: ['1,A', '2,B'] },
+      { f: 'A&B,1&2,referencelist' },
+      { f: '1,2' },
+    ],
     ['a picklist line', { type: 'picklist', g_fieldValue: 'b', g_value: 'B' }, { f: 'b,B,picklist' }, { f: 'b' }],
     ['an empty reference', { type: 'reference', g_fieldValue: '' }, { f: '' }, { f: '' }],
   ])('detail line: %s', (_label, fields, different, submitData) => {
@@ -164,7 +305,10 @@ describe('save values', () => {
 
 describe('an untouched percentage saves back what was stored', () => {
   const stored: EntityMessageField[] = [{ fieldName: 'f', fieldValue: 0.123456 }]
-  const loaded = () => ({ ...cell({ type: 'percent', precision: 2 }), ...(LayoutDataMerge(cell({ type: 'percent', precision: 2 }), stored, 'createEd') as Partial<LayoutCell>) })
+  const loaded = () => ({
+    ...cell({ type: 'percent', precision: 2 }),
+    ...(LayoutDataMerge(cell({ type: 'percent', precision: 2 }), stored, 'createEd') as Partial<LayoutCell>),
+  })
 
   it('as a main-record field', () => {
     expect(Number(SaveForm(loaded(), stored, 'edit').different.f) / 100).toBe(0.123456)
@@ -214,7 +358,13 @@ describe('field mapping', () => {
     const conditions: Record<string, any> = {}
     disposeMapDetailData(
       { destName: 'c__kehu', destLabel: '示例', destValue: 'acc-1' },
-      { value: 3, cascade: [{ mainField: 'c__danwei', result: [{ id: 'u1', name: '个' }] }, { associateField: 'c__lianxiren', relationField: 'accountId' }] },
+      {
+        value: 3,
+        cascade: [
+          { mainField: 'c__danwei', result: [{ id: 'u1', name: '个' }] },
+          { associateField: 'c__lianxiren', relationField: 'accountId' },
+        ],
+      },
       merged,
       conditions,
     )

@@ -52,7 +52,14 @@ describe('the people lists against the local server', () => {
 
   it('quotes the keyword into the criteria and keeps the latest answer only', async () => {
     expect(userCriteria("O'N")).toContain("userName like '%O''N%'")
-    const control = (path: string) => s.server.fetch(new Request(`http://127.0.0.1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/gw/event/GetQueryListView' }) }))
+    const control = (path: string) =>
+      s.server.fetch(
+        new Request(`http://127.0.0.1${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ path: '/gw/event/GetQueryListView' }),
+        }),
+      )
     await control('/__test/hold-next')
     const first = store.dispatch(`${AT}/UserList`, { keyword: '张' })
     await store.dispatch(`${AT}/UserList`, { keyword: '李' })

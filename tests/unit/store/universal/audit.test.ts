@@ -40,19 +40,43 @@ beforeEach(() => {
 })
 
 describe('history getters', () => {
-  const entry = (auditState: number, auditerId: string, next: string[] = []): AuditHistoryItem => ({ auditState, auditerId, nextAuditers: next.map((userId) => ({ userId, userName: userId })) })
+  const entry = (auditState: number, auditerId: string, next: string[] = []): AuditHistoryItem => ({
+    auditState,
+    auditerId,
+    nextAuditers: next.map((userId) => ({ userId, userName: userId })),
+  })
   const cases: { name: string; his: AuditHistoryItem[]; user: string; want: Record<string, unknown> }[] = [
     { name: 'a lone submission names nobody', his: [entry(0, WANG)], user: WANG, want: { approved_by: false, publisher: false, publisher1: true, current: 0 } },
-    { name: 'submitted and awaiting 张伟, seen by him', his: [entry(0, WANG, [ZHANG])], user: ZHANG, want: { approved_by: true, publisher: false, publisher1: false, current: 0 } },
-    { name: 'submitted and awaiting 张伟, seen by the submitter', his: [entry(0, WANG, [ZHANG])], user: WANG, want: { approved_by: false, publisher: true, publisher1: true, current: 0 } },
+    {
+      name: 'submitted and awaiting 张伟, seen by him',
+      his: [entry(0, WANG, [ZHANG])],
+      user: ZHANG,
+      want: { approved_by: true, publisher: false, publisher1: false, current: 0 },
+    },
+    {
+      name: 'submitted and awaiting 张伟, seen by the submitter',
+      his: [entry(0, WANG, [ZHANG])],
+      user: WANG,
+      want: { approved_by: false, publisher: true, publisher1: true, current: 0 },
+    },
     { name: 'not yet submitted, only entry', his: [entry(4, WANG)], user: WANG, want: { publisher: true, publisher1: false, current: 4 } },
-    { name: 'refused: anyone may revoke', his: [entry(0, WANG, [ZHANG]), entry(-1, ZHANG)], user: LI, want: { publisher1: true, approved_by: false, current: -1 } },
+    {
+      name: 'refused: anyone may revoke',
+      his: [entry(0, WANG, [ZHANG]), entry(-1, ZHANG)],
+      user: LI,
+      want: { publisher1: true, approved_by: false, current: -1 },
+    },
     { name: 'cancelled', his: [entry(0, WANG, [ZHANG]), entry(2, WANG)], user: WANG, want: { publisher1: false, publisher: true, current: 2 } },
   ]
   it.each(cases)('$name', ({ his, user, want }) => {
     store.commit('loginUser/SAVE_USERINFO', { userId: user })
     store.commit(`${AU}/AUDITF_SAVE_ALLAUDIT`, { his: structuredClone(his) })
-    const got = { approved_by: getter('approved_by'), publisher: getter('publisher'), publisher1: getter('publisher1'), current: getter('currentaudit')?.auditState }
+    const got = {
+      approved_by: getter('approved_by'),
+      publisher: getter('publisher'),
+      publisher1: getter('publisher1'),
+      current: getter('currentaudit')?.auditState,
+    }
     expect(got).toMatchObject(want)
   })
 
@@ -60,7 +84,10 @@ describe('history getters', () => {
     const flow: AuditFlowRecord = { his: [{ ...entry(0, WANG, [ZHANG]), canFreeBack_type: true }] }
     store.commit(`${AU}/AUDITF_SAVE_ALLAUDIT`, flow)
     const his = (audit().allaudit as AuditFlowRecord).his
-    expect(his.map((e) => [e.auditState, e.canFreeBack_type])).toEqual([[0, false], [10, false]])
+    expect(his.map((e) => [e.auditState, e.canFreeBack_type])).toEqual([
+      [0, false],
+      [10, false],
+    ])
     expect(his[1].auditerName).toEqual([{ head: undefined, userName: ZHANG }])
     expect(lastRealEntry(audit().allaudit)?.auditState).toBe(0)
   })

@@ -24,9 +24,16 @@ export function signedIn(userId = '027-1000000001', overrides: Record<string, (r
       return own ? own(request) : server.fetch(request)
     },
   })
-  kit.storage.set('userinfo', { userId, loginToken: issueToken(server.db, userId, 'org-main'), imgBucketDomain: IMG, fileBucketDomain: 'http://127.0.0.1/files/att' })
+  kit.storage.set('userinfo', {
+    userId,
+    loginToken: issueToken(server.db, userId, 'org-main'),
+    imgBucketDomain: IMG,
+    fileBucketDomain: 'http://127.0.0.1/files/att',
+  })
   const control = (path: string, body: unknown) =>
-    server.fetch(new Request(`http://127.0.0.1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).then(() => undefined)
+    server
+      .fetch(new Request(`http://127.0.0.1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }))
+      .then(() => undefined)
   return {
     store: freshStore(),
     server,

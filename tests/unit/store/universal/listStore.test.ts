@@ -51,9 +51,16 @@ describe('loading a list', () => {
 
   it('puts the category’s filters first, then the filter panel’s, the pool condition and the class conditions', async () => {
     store.state.universal.home.screen.screenFilters = [{ fieldName: 'city', operator: '=', value: '上海' }]
-    store.commit(`${H}/${M.LIST_SORT_CONTENT}`, [{ filterName: 'A级', choose: true, filter: { type: 'AND', filters: [{ fieldName: 'level', operator: '=', value: 'A' }], children: [] } }])
+    store.commit(`${H}/${M.LIST_SORT_CONTENT}`, [
+      { filterName: 'A级', choose: true, filter: { type: 'AND', filters: [{ fieldName: 'level', operator: '=', value: 'A' }], children: [] } },
+    ])
     await load({ entity: 'Account', classFieldName: { type: 'AND', filters: [{ fieldName: 'status', operator: '=', value: '正常' }] } })
-    expect(body(callsOf('/gw/entity/adv-queryZn')[0]).filters.map((f: { fieldName: string }) => f.fieldName)).toEqual(['level', 'city', 'owningHighSea', 'status'])
+    expect(body(callsOf('/gw/entity/adv-queryZn')[0]).filters.map((f: { fieldName: string }) => f.fieldName)).toEqual([
+      'level',
+      'city',
+      'owningHighSea',
+      'status',
+    ])
     // the A-level customers of Shanghai: acc-009, acc-012 and acc-049
     expect(home().totalData).toEqual(['共3笔记录'])
   })
@@ -63,7 +70,10 @@ describe('loading a list', () => {
     ['descending', { sortField: 'amount', showName: '金额', choose: true, ascending: 'false' }, { sortField: 'amount', ascending: 'false' }],
     ['ascending', { sortField: 'amount', showName: '金额', choose: true, ascending: 'true' }, { sortField: 'amount', ascending: 'true' }],
   ])('sends the sort: %s', async (_label, chosen, expected) => {
-    kit.storage.set('column', chosen ? [{ id: '027-1000000001', arr: [{ entity: 'Opportunity', type: 'from', fromValue: chosen, cardValue: '', showFields_field: '' }] }] : [])
+    kit.storage.set(
+      'column',
+      chosen ? [{ id: '027-1000000001', arr: [{ entity: 'Opportunity', type: 'from', fromValue: chosen, cardValue: '', showFields_field: '' }] }] : [],
+    )
     await load({ entity: 'Opportunity' })
     expect(query(callsOf('/gw/entity/adv-queryZn')[0])).toMatchObject(expected)
   })
@@ -180,8 +190,23 @@ describe('sort choices', () => {
   const layout = (rows: { name: string; label: string }[][]) => [{ rows: rows.map((cells) => ({ cells: cells.map((c) => ({ ...c, type: 'text' })) })) }]
 
   it.each([
-    ['a layout without the time fields starts with last-modified, then creation', 'Opportunity', layout([[{ name: 'a', label: 'A' }]]), ['modifiedOn', 'createdOn', 'a']],
-    ['a time field of the layout moves to the front', 'Opportunity', layout([[{ name: 'a', label: 'A' }, { name: 'createdOn', label: '创建' }]]), ['modifiedOn', 'createdOn', 'a']],
+    [
+      'a layout without the time fields starts with last-modified, then creation',
+      'Opportunity',
+      layout([[{ name: 'a', label: 'A' }]]),
+      ['modifiedOn', 'createdOn', 'a'],
+    ],
+    [
+      'a time field of the layout moves to the front',
+      'Opportunity',
+      layout([
+        [
+          { name: 'a', label: 'A' },
+          { name: 'createdOn', label: '创建' },
+        ],
+      ]),
+      ['modifiedOn', 'createdOn', 'a'],
+    ],
     ['departments get no time choices', 'BusinessUnit', layout([[{ name: 'name', label: '部门名称' }]]), ['name']],
   ])('%s', async (_label, entity, data, expected) => {
     store.commit(`${H}/${M.ENTITY_NAME}`, entity)
@@ -253,7 +278,11 @@ describe('patching the opened row after an edit', () => {
     await opened(2)
     const flag = home().lineListUpdete
     store.commit(`${H}/${M.EDIT_UPDATE_LIST}`, { opportunityName: '', amount: 5 })
-    expect(home().lineList[2].slice(0, 2).map((c: { g_fieldValue: unknown }) => c.g_fieldValue)).toEqual(['', 5])
+    expect(
+      home()
+        .lineList[2].slice(0, 2)
+        .map((c: { g_fieldValue: unknown }) => c.g_fieldValue),
+    ).toEqual(['', 5])
     expect(home().lineListUpdete).toBe(!flag)
   })
 
@@ -302,8 +331,13 @@ describe('settings, privileges and the filter-field settings', () => {
     expect(await store.dispatch(`${H}/${A.VERIFY_STATEMENT}`, { date: '2026-12', type: 'CUSTOMER' })).toMatchObject({ success: false })
     expect(kit.lastToast()).toMatchObject({ title: '对账客户不能为空', duration: 2000 })
     expect(callsOf('/gw/inventory/accountStatement/findContainsNoComplete')).toHaveLength(0)
-    expect(await store.dispatch(`${H}/${A.VERIFY_STATEMENT}`, { date: '2026-12', targetId: 'acc-001', type: 'CUSTOMER' })).toMatchObject({ confirmMsg: expect.any(String) })
-    expect(await store.dispatch(`${H}/${A.VERIFY_STATEMENT}`, { date: '2026-12', targetId: 'nope', type: 'CUSTOMER' })).toMatchObject({ success: false, msg: '对账对象不存在' })
+    expect(await store.dispatch(`${H}/${A.VERIFY_STATEMENT}`, { date: '2026-12', targetId: 'acc-001', type: 'CUSTOMER' })).toMatchObject({
+      confirmMsg: expect.any(String),
+    })
+    expect(await store.dispatch(`${H}/${A.VERIFY_STATEMENT}`, { date: '2026-12', targetId: 'nope', type: 'CUSTOMER' })).toMatchObject({
+      success: false,
+      msg: '对账对象不存在',
+    })
   })
 })
 
@@ -311,7 +345,12 @@ describe('create routing', () => {
   it.each([
     ['a generic entity', { entity: 'e__xm', entityName: '项目' }, {}, '/views/universal/detail/universal-control?entity=e__xm&name=%E9%A1%B9%E7%9B%AE'],
     ['customers', { entity: 'Account', entityName: '客户' }, {}, '/views/customer/customer-control?entity=Account&name=%E5%AE%A2%E6%88%B7'],
-    ['a stock document', { entity: 'e__ckjl', entityName: 'A&B' }, { e__ckjl: { isInventory: true } }, '/views/EIMS/detail/universal-control?entity=e__ckjl&name=A%26B'],
+    [
+      'a stock document',
+      { entity: 'e__ckjl', entityName: 'A&B' },
+      { e__ckjl: { isInventory: true } },
+      '/views/EIMS/detail/universal-control?entity=e__ckjl&name=A%26B',
+    ],
   ])('%s', async (_label, payload, settings, url) => {
     store.commit(`${H}/setData`, { entity: 'Account', entity_setting: settings })
     await store.dispatch(`${H}/agencyButtonChange`, payload)
@@ -374,14 +413,22 @@ describe('a family list from the same factory', () => {
 
   it.each<[string, Partial<ListStoreOptions>, (sent: Record<string, any>, cells: { key: string; value: unknown }[]) => void]>([
     ['a fixed entity', { entity: 'Opportunity' }, (sent) => expect(query(sent as any).entity).toBe('Opportunity')],
-    ['raw cells', { entity: 'Opportunity', formatCell: false }, (_sent, cells) => expect(cells.find((c) => c.key === '金额')?.value).toEqual(expect.any(Number))],
+    [
+      'raw cells',
+      { entity: 'Opportunity', formatCell: false },
+      (_sent, cells) => expect(cells.find((c) => c.key === '金额')?.value).toEqual(expect.any(Number)),
+    ],
     ['no times', { entity: 'Opportunity', sendTimes: false }, (sent) => expect(body(sent as any).times).toBeUndefined()],
     [
       'its own extra conditions',
       { entity: 'Opportunity', extraConditions: () => [{ fieldName: 'stage', operator: '=', value: '4' }] },
       (sent) => expect(body(sent as any).filters).toEqual([{ fieldName: 'stage', operator: '=', value: '4' }]),
     ],
-    ['lead fields first', { entity: 'Opportunity', leadFields: ['code'] }, (sent) => expect(query(sent as any).fields.startsWith('code,opportunityName')).toBe(true)],
+    [
+      'lead fields first',
+      { entity: 'Opportunity', leadFields: ['code'] },
+      (sent) => expect(query(sent as any).fields.startsWith('code,opportunityName')).toBe(true),
+    ],
   ])('%s', async (_label, options, check) => {
     const fam = familyStore(options)
     await fam.dispatch(`fam/home/home/${A.UPDATE_LIST}`, { entity: 'Account' })

@@ -27,7 +27,19 @@ describe('layout helpers', () => {
   })
 
   it('keeps the readable detail-line cells, marked by how many share their row', () => {
-    const sections = ObviousLayout([{ rows: [{ cells: [{ name: 'a', readable: true }, { name: 'b', readable: false }] }, { cells: [{ name: 'c', readable: true }] }] }])
+    const sections = ObviousLayout([
+      {
+        rows: [
+          {
+            cells: [
+              { name: 'a', readable: true },
+              { name: 'b', readable: false },
+            ],
+          },
+          { cells: [{ name: 'c', readable: true }] },
+        ],
+      },
+    ])
     expect(sections[0].rows.map((c) => [c.name, c.g_showModel])).toEqual([
       ['a', 'view'],
       ['c', 'line'],
@@ -43,7 +55,8 @@ describe('layout helpers', () => {
 
 describe('loading a record', () => {
   const open = () => store.dispatch(`${D}/${A.INIT_DETAIL}`, { entity: 'Opportunity', entityId: '006-1000000001' })
-  const shown = () => Object.fromEntries(detail().entityDetail.flatMap((a: { list: { name: string; g_value: unknown }[] }) => a.list.map((c) => [c.name, c.g_value])))
+  const shown = () =>
+    Object.fromEntries(detail().entityDetail.flatMap((a: { list: { name: string; g_value: unknown }[] }) => a.list.map((c) => [c.name, c.g_value])))
 
   it('shows the fields that have values, formatted, with the name cell and the detail lines', async () => {
     const result = await open()
@@ -101,7 +114,25 @@ describe('loading a record', () => {
 
 describe('a located field', () => {
   function layoutWithLocation(entity: string) {
-    return json({ areas: [{ id: 'a', title: '基本', rows: [{ cells: [{ name: 'name', type: 'text', readable: true, canUpdate: true, entity }, { name: 'place', type: 'location', autoLocation: true, readable: true, canUpdate: true, entity }] }] }], pickList: [], multi: [], hasDetail: { detailEntityName: '' } })
+    return json({
+      areas: [
+        {
+          id: 'a',
+          title: '基本',
+          rows: [
+            {
+              cells: [
+                { name: 'name', type: 'text', readable: true, canUpdate: true, entity },
+                { name: 'place', type: 'location', autoLocation: true, readable: true, canUpdate: true, entity },
+              ],
+            },
+          ],
+        },
+      ],
+      pickList: [],
+      multi: [],
+      hasDetail: { detailEntityName: '' },
+    })
   }
 
   it('a late position lands in the layout that asked for it, not in the entity loaded since', async () => {
@@ -123,8 +154,16 @@ describe('a located field', () => {
 
 describe('opening a record', () => {
   it.each([
-    [{ entity: 'Opportunity', entityId: '006-1', name: 'A&entity=User' }, 'navigateTo', '/views/universal/detail/universal-detail?name=A%26entity%3DUser&id=Opportunity&entityId=006-1'],
-    [{ entity: 'Opportunity', entityId: '006-1', name: '商机', pageIndex: 1, type: true }, 'redirectTo', '/views/universal/detail/universal-detail?name=%E5%95%86%E6%9C%BA&id=xg&entity=Opportunity&entityId=006-1&pageIndex=1'],
+    [
+      { entity: 'Opportunity', entityId: '006-1', name: 'A&entity=User' },
+      'navigateTo',
+      '/views/universal/detail/universal-detail?name=A%26entity%3DUser&id=Opportunity&entityId=006-1',
+    ],
+    [
+      { entity: 'Opportunity', entityId: '006-1', name: '商机', pageIndex: 1, type: true },
+      'redirectTo',
+      '/views/universal/detail/universal-detail?name=%E5%95%86%E6%9C%BA&id=xg&entity=Opportunity&entityId=006-1&pageIndex=1',
+    ],
     [{ entity: 'Account', entityId: 'acc-001', name: 'x' }, 'navigateTo', '/views/customer/customer-detail?name=x&id=Account&entityId=acc-001'],
   ])('%j', async (payload, kind, url) => {
     await store.dispatch(`${D}/${A.GO_DETAIL}`, payload)
@@ -146,7 +185,14 @@ describe('family options', () => {
   function familyStore(options: Parameters<typeof createRecordStore>[0]) {
     return createStore({
       modules: {
-        universal: group({ detail: group({ detail: createRecordStore({ family: familyAt('universal', { routes: { record: '/u', create: '/uc', step: '/us' }, opens: 'universal' }), namespace: D }) }) }),
+        universal: group({
+          detail: group({
+            detail: createRecordStore({
+              family: familyAt('universal', { routes: { record: '/u', create: '/uc', step: '/us' }, opens: 'universal' }),
+              namespace: D,
+            }),
+          }),
+        }),
         fam: group({ detail: group({ detail: createRecordStore(options), relation: relation() }) }),
       },
     })
@@ -161,7 +207,11 @@ describe('family options', () => {
 
   it('a delegate opener decides; the record view adds its keys', async () => {
     const opened: unknown[] = []
-    const fam = familyStore({ family: familyAt('fam', { routes, opens: (_ctx, p) => opened.push(p.entityId) }), namespace: 'fam/detail/detail', recordView: (answer) => ({ readMenu: answer.ReadMenu }) })
+    const fam = familyStore({
+      family: familyAt('fam', { routes, opens: (_ctx, p) => opened.push(p.entityId) }),
+      namespace: 'fam/detail/detail',
+      recordView: (answer) => ({ readMenu: answer.ReadMenu }),
+    })
     await fam.dispatch(`fam/detail/detail/${A.GO_DETAIL}`, { entity: 'Opportunity', entityId: '006-1000000001' })
     expect(opened).toEqual(['006-1000000001'])
     const result = await fam.dispatch(`fam/detail/detail/${A.INIT_DETAIL}`, { entity: 'Opportunity', entityId: '006-1000000001' })

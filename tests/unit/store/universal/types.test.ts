@@ -23,7 +23,21 @@ describe('the name tables', () => {
 
   it('the tree holds every namespace the pages address', () => {
     const store = createAppStore() as any
-    for (const path of ['universal/home/home', 'universal/home/screen', 'universal/detail/detail', 'universal/detail/relation', 'universal/detail/control', 'universal/detail/detailed', 'universal/detail/process', 'universal/detail/audit', 'universal/detail/assignShare', 'universal/detail/at', 'universal/logAxis/logAxis', 'customer/detail', 'eims/detail/detail'])
+    for (const path of [
+      'universal/home/home',
+      'universal/home/screen',
+      'universal/detail/detail',
+      'universal/detail/relation',
+      'universal/detail/control',
+      'universal/detail/detailed',
+      'universal/detail/process',
+      'universal/detail/audit',
+      'universal/detail/assignShare',
+      'universal/detail/at',
+      'universal/logAxis/logAxis',
+      'customer/detail',
+      'eims/detail/detail',
+    ])
       expect(store._modulesNamespaceMap[`${path}/`], path).toBeDefined()
   })
 })

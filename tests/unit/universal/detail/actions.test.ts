@@ -130,7 +130,13 @@ describe('the call record', () => {
     store.commit(`${D}/setData`, { curDateTime: ended })
     await save({ callTime: ended - 40_000, filestatus: [{ urlForSave: '/rec/a.amr', isUploadOk: true }] })
     // the record of this call, whatever earlier saves still send
-    await vi.waitFor(() => expect(sent().find((r: Record<string, unknown>) => r.recording === '/rec/a.amr')).toMatchObject({ state: '1', durationSecond: '0', duration: '00:00:40' }))
+    await vi.waitFor(() =>
+      expect(sent().find((r: Record<string, unknown>) => r.recording === '/rec/a.amr')).toMatchObject({
+        state: '1',
+        durationSecond: '0',
+        duration: '00:00:40',
+      }),
+    )
   })
 
   it('a number typed on the dial pad is the one called; the same call handed over twice saves once', async () => {

@@ -12,9 +12,13 @@ const tap = (id: string, label: string, tag: 'correlation' | 'reference' = 'corr
   const list = tag === 'reference' ? st().operaList[index].referenceList : st().operaList[index].dataSource
   return s.store.dispatch(`${A}/ASSIGN_SHARE_OPERA`, { index, seq: list.findIndex((o: any) => o.label === label), tag })
 }
-const chosen = (id: string) => row(id).dataSource.filter((o: any) => o.choose).map((o: any) => o.label)
+const chosen = (id: string) =>
+  row(id)
+    .dataSource.filter((o: any) => o.choose)
+    .map((o: any) => o.label)
 const ownerOf = (id: string) => (s.server.db.prepare('SELECT owner_id FROM record WHERE id = ?').get(id) as { owner_id: string }).owner_id
-const sharedWith = (id: string) => (s.server.db.prepare('SELECT user_id FROM record_share WHERE record_id = ? ORDER BY user_id').all(id) as { user_id: string }[]).map((r) => r.user_id)
+const sharedWith = (id: string) =>
+  (s.server.db.prepare('SELECT user_id FROM record_share WHERE record_id = ? ORDER BY user_id').all(id) as { user_id: string }[]).map((r) => r.user_id)
 
 async function opened(mode: 'assignment' | 'share') {
   await s.store.dispatch(`${A}/ASSIGN_SHARE_RELATIONS`, { id: mode, ids: DELETABLE_ID, entity: 'Opportunity' })
@@ -22,7 +26,10 @@ async function opened(mode: 'assignment' | 'share') {
 
 beforeEach(() => {
   s = signedIn()
-  kit.pages.push({ route: 'views/universal/detail/universal-detail', options: {} } as any, { route: 'views/universal/detail/universal-assignment-share', options: {} } as any)
+  kit.pages.push(
+    { route: 'views/universal/detail/universal-detail', options: {} } as any,
+    { route: 'views/universal/detail/universal-assignment-share', options: {} } as any,
+  )
 })
 
 describe('the option rows', () => {
@@ -50,7 +57,14 @@ describe('the option rows', () => {
   })
 
   it('builds the options and the department tree', () => {
-    expect(relationOptions({ relation: [{ label: '任务', name: 'Task' }, { label: '合同', name: 'Contract' }] }).relation.map((o) => o.name)).toEqual(['g_all', 'Task', 'Activity', 'Approval', 'Contract'])
+    expect(
+      relationOptions({
+        relation: [
+          { label: '任务', name: 'Task' },
+          { label: '合同', name: 'Contract' },
+        ],
+      }).relation.map((o) => o.name),
+    ).toEqual(['g_all', 'Task', 'Activity', 'Approval', 'Contract'])
     const tree = departmentTree([
       { businessUnitId: 'a', parentBusinessUnitId: '' },
       { businessUnitId: 'b', parentBusinessUnitId: 'a' },
@@ -77,7 +91,13 @@ describe('submitting', () => {
     await expect(s.store.dispatch(`${A}/ASSIGN_SHARE_SUBMIT`)).resolves.toBe(true)
     const sent = query(callsOf('/gw/assignAndShare/assign')[0])
     const fields = { ...sent, ...(callsOf('/gw/assignAndShare/assign')[0].data as object) }
-    expect(fields).toMatchObject({ relationAssignEntities: 'Task', relationShareEntities: '', owningUser: '027-1000000003', ids: DELETABLE_ID, sendMessage: 'false' })
+    expect(fields).toMatchObject({
+      relationAssignEntities: 'Task',
+      relationShareEntities: '',
+      owningUser: '027-1000000003',
+      ids: DELETABLE_ID,
+      sendMessage: 'false',
+    })
     expect([ownerOf(DELETABLE_ID), ownerOf('043-1000000001'), ownerOf('042-1000000001')]).toEqual(['027-1000000003', '027-1000000003', '027-1000000001'])
     expect(ownerOf('043-1000000002')).toBe('027-1000000001')
     expect((s.store.state as any).universal.detail.detail.pendingUpgrade).toBe(DELETABLE_ID)
@@ -92,7 +112,12 @@ describe('submitting', () => {
     s.store.commit(`${A}/ASSIGN_SHARE_OPERA_CHANGE`, { index: 0, value: '李娜,王强', ident: '027-1000000002,027-1000000003' })
     s.store.commit(`${A}/SHORT`, true)
     await s.store.dispatch(`${A}/ASSIGN_SHARE_SUBMIT`)
-    expect(body(callsOf('/gw/assignAndShare/share')[0])).toMatchObject({ owningUser: '027-1000000002,027-1000000003', ids: DELETABLE_ID, sendMessage: 'true', relationShareEntities: '' })
+    expect(body(callsOf('/gw/assignAndShare/share')[0])).toMatchObject({
+      owningUser: '027-1000000002,027-1000000003',
+      ids: DELETABLE_ID,
+      sendMessage: 'true',
+      relationShareEntities: '',
+    })
     expect(sharedWith(DELETABLE_ID)).toEqual(['027-1000000002', '027-1000000003'])
     expect((s.store.state as any).universal.detail.detail.pendingUpgrade).toBe('share')
   })

@@ -8,7 +8,11 @@ import { setPageWindow } from '@/platform/browserWindow'
 import { callsOf, signedIn, type Setup } from '../../store/universal/fixtures'
 
 let s: Setup
-const live = (entity: string) => recordStore(s.server.db).all(entity, 'org-main').filter((r) => r.data.isDeleted !== '1').map((r) => r.id)
+const live = (entity: string) =>
+  recordStore(s.server.db)
+    .all(entity, 'org-main')
+    .filter((r) => r.data.isDeleted !== '1')
+    .map((r) => r.id)
 
 async function opened(name = '华东项目5 商机') {
   kit.pages.push(
@@ -48,7 +52,11 @@ describe('deleting a record with chosen related records', () => {
     await rows(w)[1].trigger('tap')
     const modal = await confirmDelete(w)
     expect(modal.options).toMatchObject({ title: '您确定要删除吗？', content: '华东项目5 商机和已选相关连项', confirmText: '删除' })
-    expect(callsOf('/gw/entity/DelEntityRelatedMe')[0].data).toEqual({ ids: DELETABLE_ID, entity: 'Opportunity', relateEntities: 'OpportunityTask$$opportunityId' })
+    expect(callsOf('/gw/entity/DelEntityRelatedMe')[0].data).toEqual({
+      ids: DELETABLE_ID,
+      entity: 'Opportunity',
+      relateEntities: 'OpportunityTask$$opportunityId',
+    })
     expect(live('Opportunity')).not.toContain(DELETABLE_ID)
     // the ticked task is gone; the follow-ups and another record's task stay
     expect(live('OpportunityTask')).toEqual(['043-1000000002'])

@@ -5,7 +5,12 @@ import { menuItems, poolItem, relationPair, stampOf } from '@/views/universal/de
 
 describe('the follow-up timeline', () => {
   it('labels each day once, at its first entry, and draws no line under the last', () => {
-    const rows = ['2021-03-04', '2021-03-04', '2021-03-04', '2021-03-05'].map((g_date, i) => ({ activityId: `a${i}`, g_date, g_time: '09:05', content: `c${i}` }))
+    const rows = ['2021-03-04', '2021-03-04', '2021-03-04', '2021-03-05'].map((g_date, i) => ({
+      activityId: `a${i}`,
+      g_date,
+      g_time: '09:05',
+      content: `c${i}`,
+    }))
     const items = timelineItems(rows, 'activityId')
     expect(items.map((i) => i.date)).toEqual(['2021-03-04', false, false, '2021-03-05'])
     expect(items.map((i) => i.showLine)).toEqual([true, true, true, false])
@@ -26,8 +31,20 @@ describe('voucher lines', () => {
 })
 
 describe('the information tab’s menu', () => {
-  const all = { assign: true, share: true, delete: true, deletePrivilege: true, update: true, updatePrivilege: true, create: true, disableUser: true, userReset: true, userUnlink: true }
-  const ids = (o: Partial<Parameters<typeof menuItems>[0]>) => menuItems({ rights: {}, setting: {}, entity: 'X', isDisableds: '', informationTab: true, ...o }).map((i) => i.name)
+  const all = {
+    assign: true,
+    share: true,
+    delete: true,
+    deletePrivilege: true,
+    update: true,
+    updatePrivilege: true,
+    create: true,
+    disableUser: true,
+    userReset: true,
+    userUnlink: true,
+  }
+  const ids = (o: Partial<Parameters<typeof menuItems>[0]>) =>
+    menuItems({ rights: {}, setting: {}, entity: 'X', isDisableds: '', informationTab: true, ...o }).map((i) => i.name)
 
   it.each([
     ['no rights, no pool: nothing', {}, []],
@@ -59,8 +76,20 @@ describe('the information tab’s menu', () => {
   })
 
   it('relates a follow-up to the record and to the customer its last customer reference names', () => {
-    const areas = [{ list: [{ name: 'a', to: 'Account', type: 'reference', g_value: '甲', g_fieldValue: 'acc-1' }, { name: 'b', to: 'Account', type: 'text', g_value: '乙', g_fieldValue: 'acc-2' }] }]
-    expect(relationPair('Opportunity', 'o1', '商机A', areas as never, true)).toEqual({ salesOrder_value: '商机A', salesOrderId: 'o1', accountName: '甲', accountId: 'acc-1' })
+    const areas = [
+      {
+        list: [
+          { name: 'a', to: 'Account', type: 'reference', g_value: '甲', g_fieldValue: 'acc-1' },
+          { name: 'b', to: 'Account', type: 'text', g_value: '乙', g_fieldValue: 'acc-2' },
+        ],
+      },
+    ]
+    expect(relationPair('Opportunity', 'o1', '商机A', areas as never, true)).toEqual({
+      salesOrder_value: '商机A',
+      salesOrderId: 'o1',
+      accountName: '甲',
+      accountId: 'acc-1',
+    })
     expect(relationPair('Opportunity', 'o1', '商机A', areas as never, false).accountName).toBe('乙')
   })
 

@@ -12,7 +12,11 @@ const rowsOf = (count: number, name = (i: number) => `客户${i}`) =>
 
 type Table = VueWrapper<any>
 const footer = (w: Table) => (w.find('.form-table__footer').exists() ? w.find('.form-table__footer').text() : null)
-const drawnNames = (w: Table) => w.findAll('.form-table__column')[0].findAll('.form-table__cell').map((c) => c.text())
+const drawnNames = (w: Table) =>
+  w
+    .findAll('.form-table__column')[0]
+    .findAll('.form-table__cell')
+    .map((c) => c.text())
 const bottom = (w: Table, direction = 'bottom') => w.vm.onBottom({ detail: { direction } })
 
 async function loaded(rows: ReturnType<typeof rowsOf>, props: Record<string, unknown> = {}) {
@@ -117,7 +121,11 @@ describe('the relation table: a long tab', () => {
   it('a new first page goes back to the top', async () => {
     const w = await loaded(rowsOf(200))
     await scrollTo(w, 3000)
-    await w.vm.showChange(rowsOf(200, (i) => `合同${i}`), 1, 1)
+    await w.vm.showChange(
+      rowsOf(200, (i) => `合同${i}`),
+      1,
+      1,
+    )
     await w.vm.$nextTick()
     expect(drawnNames(w)[0]).toBe('合同0')
   })

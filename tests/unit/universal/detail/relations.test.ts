@@ -92,11 +92,26 @@ describe('related lists', () => {
   })
 
   it('a related table gathers its pages and counts its rows first', async () => {
-    const one = await store.dispatch(`${D}/${A.UNIVERSAL_ENTITY_DATA}`, { entity: 'Contract', entityId: FRAMEWORK, referenceFieldName: 'opportunityId', page_no: 1 })
+    const one = await store.dispatch(`${D}/${A.UNIVERSAL_ENTITY_DATA}`, {
+      entity: 'Contract',
+      entityId: FRAMEWORK,
+      referenceFieldName: 'opportunityId',
+      page_no: 1,
+    })
     expect([one.data.lineList.length, one.data.type, one.data.statistics[0]]).toEqual([20, 1, '共27笔记录'])
-    const two = await store.dispatch(`${D}/${A.UNIVERSAL_ENTITY_DATA}`, { entity: 'Contract', entityId: FRAMEWORK, referenceFieldName: 'opportunityId', page_no: 2 })
+    const two = await store.dispatch(`${D}/${A.UNIVERSAL_ENTITY_DATA}`, {
+      entity: 'Contract',
+      entityId: FRAMEWORK,
+      referenceFieldName: 'opportunityId',
+      page_no: 2,
+    })
     expect([two.data.lineList.length, two.data.lineListId.length]).toEqual([27, 27])
-    const three = await store.dispatch(`${D}/${A.UNIVERSAL_ENTITY_DATA}`, { entity: 'Contract', entityId: FRAMEWORK, referenceFieldName: 'opportunityId', page_no: 3 })
+    const three = await store.dispatch(`${D}/${A.UNIVERSAL_ENTITY_DATA}`, {
+      entity: 'Contract',
+      entityId: FRAMEWORK,
+      referenceFieldName: 'opportunityId',
+      page_no: 3,
+    })
     expect(three.data.type).toBe(2)
   })
 
@@ -120,7 +135,12 @@ describe('detail-line rows', () => {
     const cell = (name: string, type: string) => ({ name, label: name, type, g_showModel: 'view', readable: true })
     store.commit(`${D}/setData`, {
       obvious: [{ rows: [cell('size', 'picklist'), cell('tags', 'multi'), cell('rate', 'percent'), cell('photos', 'picture'), cell('place', 'location')] }],
-      obviousarr: [[{ key: 'size', value: '中' }, { key: 'id', value: 'L1', g_showModel: '' }]],
+      obviousarr: [
+        [
+          { key: 'size', value: '中' },
+          { key: 'id', value: 'L1', g_showModel: '' },
+        ],
+      ],
     })
     const form = (value: string, label: string, kind: string) => lineValueText({ value, label, kind })
     await store.dispatch(`${D}/${A.INIT_DETAILS}`, {

@@ -26,7 +26,10 @@ export function editing(userId = '027-1000000001'): EditSetup {
   const s = signedIn(userId)
   const info = kit.storage.get('userinfo') as Record<string, unknown>
   kit.storage.set('userinfo', { ...info, userName: '张伟' })
-  kit.pages.push({ route: 'views/universal/home/universal-home', options: {} } as any, { route: 'views/universal/detail/universal-control', options: {} } as any)
+  kit.pages.push(
+    { route: 'views/universal/home/universal-home', options: {} } as any,
+    { route: 'views/universal/detail/universal-control', options: {} } as any,
+  )
   const store: RootStore = s.store
   const form = () => store.state.universal.detail.control
   const at = (name: string) => {
@@ -53,12 +56,18 @@ export function editing(userId = '027-1000000001'): EditSetup {
       const where = at(name)
       const field = cell(name)
       if (field.g_fieldValue) void store.dispatch(`${C}/updateCascade`, { ...where, value: { id: field.g_fieldValue } })
-      await store.dispatch(`${C}/CHANGE_CONTROL_VALUE`, { ...where, type: 'g_reference', nameField: field.nameField, g_referenceValue: { id, [field.nameField]: label } })
+      await store.dispatch(`${C}/CHANGE_CONTROL_VALUE`, {
+        ...where,
+        type: 'g_reference',
+        nameField: field.nameField,
+        g_referenceValue: { id, [field.nameField]: label },
+      })
       return store.dispatch(`${C}/ENTITY_CASCADE`, { ...where, nameField: field.nameField, value: { id } })
     },
     saved: (entity, id) => db.get(entity, id, 'org-main')?.data,
     all: (entity) => db.all(entity, 'org-main'),
-    control: (path, body) => s.server.fetch(new Request(`http://127.0.0.1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })),
+    control: (path, body) =>
+      s.server.fetch(new Request(`http://127.0.0.1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })),
   }
 }
 

@@ -77,7 +77,11 @@ describe('a mapping that maps back to the field it came from', () => {
         const url = new URL(request.url)
         if (url.pathname === '/gw/entity/GetEntityFieldMappingManager') {
           const field = url.searchParams.get('fieldName')
-          return json(field === 'accountId' ? [{ destName: 'ownerUser', destValue: '027-1000000002', destLabel: '李娜' }] : [{ destName: 'accountId', destValue: 'acc-004', destLabel: '北京物流有限公司' }])
+          return json(
+            field === 'accountId'
+              ? [{ destName: 'ownerUser', destValue: '027-1000000002', destLabel: '李娜' }]
+              : [{ destName: 'accountId', destValue: 'acc-004', destLabel: '北京物流有限公司' }],
+          )
         }
         return looping.fetch(request)
       },

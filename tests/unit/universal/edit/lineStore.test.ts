@@ -29,7 +29,17 @@ describe('adding lines', () => {
 describe('removing a new line’s picture', () => {
   it('leaves the stored paths of the stored pictures alone', () => {
     s.store.commit(`${L}/SAVE_STRUCTURE`, [
-      { list: [{ name: 'p', type: 'picture', g_value: ['http://img/a.png', 'blob:new'], g_valuePicture: [false, { signature: 's', urlForSave: 'n.png' }], g_fieldValue: 'a.png' }] },
+      {
+        list: [
+          {
+            name: 'p',
+            type: 'picture',
+            g_value: ['http://img/a.png', 'blob:new'],
+            g_valuePicture: [false, { signature: 's', urlForSave: 'n.png' }],
+            g_fieldValue: 'a.png',
+          },
+        ],
+      },
     ])
     s.store.commit(`${L}/DETAILED_DELETE_IMG_ATT`, { obj: { index: 0, seq: 0, i: 1, name: 'tp' }, type: 1 })
     expect(s.lines().structure[0].list[0]).toMatchObject({ g_value: ['http://img/a.png'], g_fieldValue: 'a.png' })
@@ -42,7 +52,8 @@ describe('loading stored lines', () => {
   it('shows them in line order whatever order their answers come in', async () => {
     await s.store.dispatch(`${L}/GET_DETAILED`, { entity: 'OpportunityProduct' })
     await s.control('/__test/hold-next', { path: '/gw/genericEntity/GetEntityData' })
-    const load = (entityId: string, index: number) => s.store.dispatch(`${L}/GET_DETAILEDS`, { entity: 'OpportunityProduct', entityId, index, type: 2, valuebloo: true, bool: true })
+    const load = (entityId: string, index: number) =>
+      s.store.dispatch(`${L}/GET_DETAILEDS`, { entity: 'OpportunityProduct', entityId, index, type: 2, valuebloo: true, bool: true })
     // line 0 is asked first and answered last
     const first = load('007-1000000001', 0)
     await settle()

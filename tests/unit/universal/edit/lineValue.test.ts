@@ -34,7 +34,13 @@ describe('a line value', () => {
   })
 
   it('sends texts URI-encoded, percentages as numbers, and names a value that cannot be encoded', () => {
-    expect(detailRecordOf([{ fieldName: 'a', fieldValue: 'x y|z' }, { fieldName: 'p', fieldValue: '0.0725', type: 'percent' }, { fieldName: 'id', fieldValue: '' }]).record).toEqual({ a: 'x%20y%7Cz', p: 7.25, id: '' })
+    expect(
+      detailRecordOf([
+        { fieldName: 'a', fieldValue: 'x y|z' },
+        { fieldName: 'p', fieldValue: '0.0725', type: 'percent' },
+        { fieldName: 'id', fieldValue: '' },
+      ]).record,
+    ).toEqual({ a: 'x%20y%7Cz', p: 7.25, id: '' })
     expect(detailRecordOf([{ fieldName: 'bad', fieldValue: 'a\uD800' }]).bad).toBe('bad')
   })
 })

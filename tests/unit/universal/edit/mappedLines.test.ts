@@ -23,7 +23,11 @@ describe('a new record created from a customer brings the lines of its latest op
   it('as editable lines of the form, which the save sends along', async () => {
     await fromCustomer('acc-001')
     await until(() => s.lines().structure.length === 2 && lineCell(1, 'productName')?.g_value)
-    expect(s.lines().structure.map((_: unknown, k: number) => [lineCell(k, 'productName').g_value, lineCell(k, 'quantity').g_value, lineCell(k, 'discountRate').g_value])).toEqual([
+    expect(
+      s
+        .lines()
+        .structure.map((_: unknown, k: number) => [lineCell(k, 'productName').g_value, lineCell(k, 'quantity').g_value, lineCell(k, 'discountRate').g_value]),
+    ).toEqual([
       ['服务器', 2, '12.50'],
       ['交换机', 5, '0.00'],
     ])
@@ -70,15 +74,68 @@ describe('a field mapping that carries detail lines', () => {
         title: '明细',
         rows: [
           { cells: [{ name: 'productName', label: '产品名称', type: 'text', entity: 'OpportunityProduct', readable: true, canCreate: true, canUpdate: true }] },
-          { cells: [{ name: 'productRef', label: '产品', type: 'reference', to: 'Product', nameField: 'name', showFields: 'name', entity: 'OpportunityProduct', readable: true, canCreate: true, canUpdate: true }] },
+          {
+            cells: [
+              {
+                name: 'productRef',
+                label: '产品',
+                type: 'reference',
+                to: 'Product',
+                nameField: 'name',
+                showFields: 'name',
+                entity: 'OpportunityProduct',
+                readable: true,
+                canCreate: true,
+                canUpdate: true,
+              },
+            ],
+          },
           { cells: [{ name: 'unit', label: '单位', type: 'picklist', entity: 'OpportunityProduct', readable: true, canCreate: true, canUpdate: true }] },
           { cells: [{ name: 'price', label: '单价', type: 'money', entity: 'OpportunityProduct', readable: true, canCreate: true, canUpdate: true }] },
-          { cells: [{ name: 'category', label: '分类', type: 'reference', to: 'Category', nameField: 'name', showFields: 'name', entity: 'OpportunityProduct', readable: true, canCreate: true, canUpdate: true }] },
-          { cells: [{ name: 'supplier', label: '供应商', type: 'reference', to: 'Supplier', nameField: 'name', showFields: 'name', entity: 'OpportunityProduct', readable: true, canCreate: true, canUpdate: true }] },
+          {
+            cells: [
+              {
+                name: 'category',
+                label: '分类',
+                type: 'reference',
+                to: 'Category',
+                nameField: 'name',
+                showFields: 'name',
+                entity: 'OpportunityProduct',
+                readable: true,
+                canCreate: true,
+                canUpdate: true,
+              },
+            ],
+          },
+          {
+            cells: [
+              {
+                name: 'supplier',
+                label: '供应商',
+                type: 'reference',
+                to: 'Supplier',
+                nameField: 'name',
+                showFields: 'name',
+                entity: 'OpportunityProduct',
+                readable: true,
+                canCreate: true,
+                canUpdate: true,
+              },
+            ],
+          },
         ],
       },
     ],
-    pickList: [{ fieldName: 'unit', options: [{ value: '1', lable: '个' }, { value: '2', lable: '台' }] }],
+    pickList: [
+      {
+        fieldName: 'unit',
+        options: [
+          { value: '1', lable: '个' },
+          { value: '2', lable: '台' },
+        ],
+      },
+    ],
     multi: [],
   }
   const details = [
@@ -100,15 +157,34 @@ describe('a field mapping that carries detail lines', () => {
         const url = new URL(request.url)
         const q = (k: string) => url.searchParams.get(k)
         if (url.pathname === '/gw/layout/mobileLayout' && q('entity') === 'OpportunityProduct') return json(lineLayout)
-        if (url.pathname === '/gw/entity/GetEntityFieldMappingManager' && q('fieldName') === 'accountId') return json([{ destName: 'contactPhone', destValue: '010-1', destLabel: '010-1', details }])
-        if (url.pathname === '/gw/entity/GetEntityFieldMappingManager' && q('fieldName') === 'productRef') return json([{ destName: 'price', destValue: '100', destLabel: '100.00' }])
+        if (url.pathname === '/gw/entity/GetEntityFieldMappingManager' && q('fieldName') === 'accountId')
+          return json([{ destName: 'contactPhone', destValue: '010-1', destLabel: '010-1', details }])
+        if (url.pathname === '/gw/entity/GetEntityFieldMappingManager' && q('fieldName') === 'productRef')
+          return json([{ destName: 'price', destValue: '100', destLabel: '100.00' }])
         if (url.pathname === '/gw/entity/GetEntityCascade' && q('fieldName') === 'productRef')
-          return json({ value: '服务器A型', cascade: [{ mainField: 'category', result: [{ id: 'c1', name: '硬件' }] }, { associateField: 'supplier', relationField: 'productId', result: [] }] })
+          return json({
+            value: '服务器A型',
+            cascade: [
+              { mainField: 'category', result: [{ id: 'c1', name: '硬件' }] },
+              { associateField: 'supplier', relationField: 'productId', result: [] },
+            ],
+          })
         return server.fetch(request)
       },
     })
     await createForm(s)
-    s.store.commit(`${D}/setData`, { obviousLayout: 'OpportunityProduct', obvious: [{ rows: [{ name: 'productName', label: '产品名称', g_showModel: 'view' }, { name: 'price', label: '单价', g_showModel: 'view' }, { name: 'unit', label: '单位', g_showModel: 'view' }] }] })
+    s.store.commit(`${D}/setData`, {
+      obviousLayout: 'OpportunityProduct',
+      obvious: [
+        {
+          rows: [
+            { name: 'productName', label: '产品名称', g_showModel: 'view' },
+            { name: 'price', label: '单价', g_showModel: 'view' },
+            { name: 'unit', label: '单位', g_showModel: 'view' },
+          ],
+        },
+      ],
+    })
     await s.pick('accountId', 'acc-002', '北京贸易有限公司')
     await until(() => s.lines().structure.length === 2)
   })
@@ -129,17 +205,28 @@ describe('a field mapping that carries detail lines', () => {
     ])
   })
 
-  it('maps a line\'s reference into that line only, with the filter it puts on another reference', () => {
+  it("maps a line's reference into that line only, with the filter it puts on another reference", () => {
     expect([raw(0, 'price')?.fieldValue, raw(0, 'category')?.fieldValue, raw(0, 'category')?.label, raw(0, 'unit')?.label]).toEqual(['100', 'c1', '硬件', '台'])
     expect([lineCell(0, 'price').g_value, lineCell(0, 'category').g_value, lineCell(0, 'unit').g_value]).toEqual(['100', '硬件', '台'])
-    expect(lineCell(0, 'supplier')).toMatchObject({ cascade_type: true, referenceFilterCondition: { type: 'AND', filters: [{ fieldName: 'productId', operator: '=', value: 'p1' }] } })
+    expect(lineCell(0, 'supplier')).toMatchObject({
+      cascade_type: true,
+      referenceFilterCondition: { type: 'AND', filters: [{ fieldName: 'productId', operator: '=', value: 'p1' }] },
+    })
     expect(lineCell(1, 'price').g_value).toBe('')
     expect(lineCell(1, 'supplier').cascade_type).toBeFalsy()
-    expect(callsOf('/gw/entity/GetEntityFieldMappingManager').filter((c) => (query(c).fieldName ?? (c.data as any)?.fieldName) === 'productRef')).toHaveLength(1)
+    expect(callsOf('/gw/entity/GetEntityFieldMappingManager').filter((c) => (query(c).fieldName ?? (c.data as any)?.fieldName) === 'productRef')).toHaveLength(
+      1,
+    )
   })
 
-  it('a choice in one line\'s reference restricts and fills that line only', () => {
-    s.store.commit(`${L}/MAPPING_RELATION`, { arr: [{ mainField: 'category', result: [{ id: 'c2', name: '软件' }] }, { associateField: 'supplier', relationField: 'productId' }], args: { index: 1, seq: 1 } })
+  it("a choice in one line's reference restricts and fills that line only", () => {
+    s.store.commit(`${L}/MAPPING_RELATION`, {
+      arr: [
+        { mainField: 'category', result: [{ id: 'c2', name: '软件' }] },
+        { associateField: 'supplier', relationField: 'productId' },
+      ],
+      args: { index: 1, seq: 1 },
+    })
     expect([lineCell(0, 'category').g_value, lineCell(1, 'category').g_value]).toEqual(['硬件', '软件'])
     expect(lineCell(1, 'supplier').cascade_type).toBe(true)
     expect(lineCell(0, 'supplier').referenceFilterCondition.filters[0].value).toBe('p1')

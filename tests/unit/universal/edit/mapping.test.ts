@@ -9,7 +9,15 @@ const form = (): FormArea[] => [
       { name: 'contactId', type: 'reference', g_value: '老赵', g_fieldValue: 'ct-1', referenceFilterCondition: { type: 'AND', filters: [], children: [] } },
       { name: 'cityId', type: 'reference', g_value: '', g_fieldValue: '' },
       { name: 'stage', type: 'picklist', g_value: '', g_fieldValue: '' },
-      { name: 'tags', type: 'multi', g_value: '', g_multiOptions: [{ name: 'A', choose: false }, { name: 'B', choose: true }] },
+      {
+        name: 'tags',
+        type: 'multi',
+        g_value: '',
+        g_multiOptions: [
+          { name: 'A', choose: false },
+          { name: 'B', choose: true },
+        ],
+      },
       { name: 'photos', type: 'picture', g_value: [], g_fieldValue: '' },
     ],
   },
@@ -21,7 +29,11 @@ describe('applying a cascade answer', () => {
 
   it('restricts the dependent reference to the chosen id and fills the main field', () => {
     const f = getMapping({ structure: form(), arr, args: { index: 0, seq: 0 } })
-    expect(cell(f, 'contactId').referenceFilterCondition).toEqual({ type: 'AND', filters: [{ fieldName: 'accountId', operator: '=', value: 'acc-1' }], children: [] })
+    expect(cell(f, 'contactId').referenceFilterCondition).toEqual({
+      type: 'AND',
+      filters: [{ fieldName: 'accountId', operator: '=', value: 'acc-1' }],
+      children: [],
+    })
     expect(cell(f, 'contactId').cascade_type).toBe(true)
     expect([cell(f, 'cityId').g_value, cell(f, 'cityId').g_fieldValue]).toEqual(['杭州', 'c-9'])
   })
@@ -59,7 +71,10 @@ describe('writing field mappings', () => {
       { destName: 'contactId', destValue: 'ct-2', destLabel: '' },
     ])
     expect([cell(f, 'stage').g_value, cell(f, 'stage').g_fieldValue]).toEqual(['需求确认', '2'])
-    expect(cell(f, 'tags').g_multiOptions).toEqual([{ name: 'A', choose: true }, { name: 'B', choose: false }])
+    expect(cell(f, 'tags').g_multiOptions).toEqual([
+      { name: 'A', choose: true },
+      { name: 'B', choose: false },
+    ])
     expect(cell(f, 'photos')).toMatchObject({ g_value: ['http://img/p/a.png', 'http://img/p/b.png'], fieldValue: 'p/a.png|p/b.png' })
     expect(cell(f, 'contactId').g_value).toBe('ct-2')
     expect(appliedMappingNames()).toHaveLength(5)

@@ -8,7 +8,15 @@ const P = 'universal/detail/process'
 const L = 'universal/detail/detailed'
 let s: Setup
 const state = () => (s.store.state as any).universal.detail
-const form = [{ title: '基本信息', list: [{ name: 'opinion', type: 'text', g_value: '写了一半' }, { name: 'contactId', type: 'reference', entity: 'SolutionReview', to: 'Contact', nameField: 'contactName', g_value: '', g_fieldValue: '' }] }]
+const form = [
+  {
+    title: '基本信息',
+    list: [
+      { name: 'opinion', type: 'text', g_value: '写了一半' },
+      { name: 'contactId', type: 'reference', entity: 'SolutionReview', to: 'Contact', nameField: 'contactName', g_value: '', g_fieldValue: '' },
+    ],
+  },
+]
 const line = { title: '', list: [{ name: 'itemName', type: 'text', g_value: '第一行' }] }
 
 function setup(settleMs?: number) {
@@ -26,7 +34,16 @@ function setup(settleMs?: number) {
     nameFiledValue: '',
     referenceChange: () => undefined,
   }
-  const nested = useNestedCreate({ page, stateUrl: () => ({ homeStateCache: P, detailedStateCache: L }), reset, apply: (c) => applied.push(c), closeDrawer, busyTitle: '映射中...', settleMs, afterReturn })
+  const nested = useNestedCreate({
+    page,
+    stateUrl: () => ({ homeStateCache: P, detailedStateCache: L }),
+    reset,
+    apply: (c) => applied.push(c),
+    closeDrawer,
+    busyTitle: '映射中...',
+    settleMs,
+    afterReturn,
+  })
   return { nested, page, applied, reset, closeDrawer, afterReturn }
 }
 
@@ -48,13 +65,15 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('creating a referenced record from a form', () => {
-  it('keeps the stores, opens the target\'s create page and comes back with the new record in the field', async () => {
+  it("keeps the stores, opens the target's create page and comes back with the new record in the field", async () => {
     vi.useFakeTimers()
     const { nested, page, applied, reset, closeDrawer, afterReturn } = setup(1000)
     await nested.open({ name: '联系人', menuName: 'Contact', menuLabel: '联系人' })
     expect(reset).toHaveBeenCalledOnce()
     expect(page.cacheData.isCache).toBe(true)
-    expect(kit.navigations.at(-1)?.url).toBe('/views/universal/detail/universal-control?entity=Contact&name=%E8%81%94%E7%B3%BB%E4%BA%BA&nameFiledkey=contactName')
+    expect(kit.navigations.at(-1)?.url).toBe(
+      '/views/universal/detail/universal-control?entity=Contact&name=%E8%81%94%E7%B3%BB%E4%BA%BA&nameFiledkey=contactName',
+    )
 
     createPageSaves({ id: '003-1000000009', name: '新联系人' })
     expect(await nested.restore()).toBe(true)

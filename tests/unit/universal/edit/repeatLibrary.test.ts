@@ -29,9 +29,26 @@ beforeEach(() => {
       modules: {
         f: {
           namespaced: true,
-          state: () => ({ entity: 'Opportunity', structure: [{ list: [{ name: 'a', g_value: 'x' }] }], type: 'add', isRepeat: true, cornerMark: 3, sreachValue: 'abc', selectData: [1] }),
-          mutations: { setData: (state: any, p: any) => (Object.assign(state, p), seen.push(['setData', p])), DETAIL_DATA_ADDING: recorder('DETAIL_DATA_ADDING') },
-          actions: { V: recorder('value'), C: recorder('cascade'), U: recorder('undo'), GET_DETAILED: recorder('GET_DETAILED'), GET_DETAILEDS: recorder('GET_DETAILEDS') },
+          state: () => ({
+            entity: 'Opportunity',
+            structure: [{ list: [{ name: 'a', g_value: 'x' }] }],
+            type: 'add',
+            isRepeat: true,
+            cornerMark: 3,
+            sreachValue: 'abc',
+            selectData: [1],
+          }),
+          mutations: {
+            setData: (state: any, p: any) => (Object.assign(state, p), seen.push(['setData', p])),
+            DETAIL_DATA_ADDING: recorder('DETAIL_DATA_ADDING'),
+          },
+          actions: {
+            V: recorder('value'),
+            C: recorder('cascade'),
+            U: recorder('undo'),
+            GET_DETAILED: recorder('GET_DETAILED'),
+            GET_DETAILEDS: recorder('GET_DETAILEDS'),
+          },
         },
       },
     }) as any,
@@ -40,7 +57,16 @@ beforeEach(() => {
 
 describe('page-state helpers', () => {
   it('gives each type its empty value', () => {
-    expect([emptyValueOf('a'), emptyValueOf(true), emptyValueOf(3), emptyValueOf(null), emptyValueOf([1]), emptyValueOf({ a: 1 }), emptyValueOf(undefined), emptyValueOf(new Date())]).toEqual(['', false, 0, null, [], {}, '', ''])
+    expect([
+      emptyValueOf('a'),
+      emptyValueOf(true),
+      emptyValueOf(3),
+      emptyValueOf(null),
+      emptyValueOf([1]),
+      emptyValueOf({ a: 1 }),
+      emptyValueOf(undefined),
+      emptyValueOf(new Date()),
+    ]).toEqual(['', false, 0, null, [], {}, '', ''])
   })
 
   it('resets a module’s listed fields to their empty values in one commit', async () => {
@@ -56,10 +82,15 @@ describe('page-state helpers', () => {
   it('keeps a deep copy of the form before opening the create page, and puts it back', async () => {
     const cache = emptyPageCache()
     const kept: unknown[] = []
-    await skipNewQuoteModule({ cacheObj: cache, stateUrl: { homeStateCache: 'f' }, menuObj: { name: '联系人', menuName: 'Contact', menuLabel: '联系人' }, nameField: 'contactName' }, (c) => void kept.push(c))
+    await skipNewQuoteModule(
+      { cacheObj: cache, stateUrl: { homeStateCache: 'f' }, menuObj: { name: '联系人', menuName: 'Contact', menuLabel: '联系人' }, nameField: 'contactName' },
+      (c) => void kept.push(c),
+    )
     expect(cache.isCache).toBe(true)
     expect((cache.homeStateCache as any).structure).toEqual([{ list: [{ name: 'a', g_value: 'x' }] }])
-    expect(kit.navigations.at(-1)?.url).toBe('/views/universal/detail/universal-control?entity=Contact&name=%E8%81%94%E7%B3%BB%E4%BA%BA&nameFiledkey=contactName')
+    expect(kit.navigations.at(-1)?.url).toBe(
+      '/views/universal/detail/universal-control?entity=Contact&name=%E8%81%94%E7%B3%BB%E4%BA%BA&nameFiledkey=contactName',
+    )
     expect(uni.getStorageSync('control-temp')).toBe('add')
     await restorePageState(cache, { homeStateCache: 'f' })
     expect(seen.at(-1)).toEqual(['setData', cache.homeStateCache])
@@ -67,7 +98,10 @@ describe('page-state helpers', () => {
 })
 
 describe('reference changes', () => {
-  const page = (): ReferencePage => ({ structure: [{ list: [{ name: 'accountId', type: 'reference', g_fieldValue: 'r1', entity: 'Opportunity' }] }], referenceChange: () => undefined })
+  const page = (): ReferencePage => ({
+    structure: [{ list: [{ name: 'accountId', type: 'reference', g_fieldValue: 'r1', entity: 'Opportunity' }] }],
+    referenceChange: () => undefined,
+  })
   const addresses = { url: 'f/', master: 'V', servant: 'C', updateCascade: 'U' }
 
   it('empties a reference: undo with the old id, an empty value, the cascade with isEmpty', async () => {
@@ -84,7 +118,10 @@ describe('reference changes', () => {
   it('sends no undo for a field that was empty', async () => {
     const p = page()
     p.structure[0].list[0].g_fieldValue = ''
-    await mergeReferenceChange(p, { assignmentOperatingAddress: addresses, parameter: { index: 0, seq: 0, nameField: 'accountName', state: 'reference', value: { id: 'r2', accountName: 'B' } } })
+    await mergeReferenceChange(p, {
+      assignmentOperatingAddress: addresses,
+      parameter: { index: 0, seq: 0, nameField: 'accountName', state: 'reference', value: { id: 'r2', accountName: 'B' } },
+    })
     expect(seen.map(([n]) => n)).toEqual(['value', 'cascade'])
   })
 
@@ -92,7 +129,11 @@ describe('reference changes', () => {
     const p = { ...page(), obvious: 'mx' }
     const order: string[] = []
     const choice = { index: 0, seq: 0, nameField: 'productName', state: 'reference', value: { id: 'p1', productName: '服务器' } }
-    await mergeReferenceChange(p, { assignmentOperatingAddress: addresses, mapOperatingAddress: { url: 'f/', master: 'V', servant: 'C' }, parameter: choice }, () => order.push('callback'))
+    await mergeReferenceChange(
+      p,
+      { assignmentOperatingAddress: addresses, mapOperatingAddress: { url: 'f/', master: 'V', servant: 'C' }, parameter: choice },
+      () => order.push('callback'),
+    )
     expect(seen.map(([n]) => n)).toEqual(['value', 'cascade'])
     expect(seen[0][1]).toMatchObject({ type: 'g_reference', g_referenceValue: { id: 'p1', productName: '服务器' } })
     expect(order).toEqual(['callback'])
@@ -103,23 +144,49 @@ describe('reference changes', () => {
   })
 
   it('on a form without an undo action changes a filled field without undoing it', async () => {
-    await mergeReferenceChange(page(), { assignmentOperatingAddress: { url: 'f/', master: 'V', servant: 'C' }, parameter: { index: 0, seq: 0, nameField: 'accountName', state: 'reference', value: { id: 'r2', accountName: 'B' } } })
+    await mergeReferenceChange(page(), {
+      assignmentOperatingAddress: { url: 'f/', master: 'V', servant: 'C' },
+      parameter: { index: 0, seq: 0, nameField: 'accountName', state: 'reference', value: { id: 'r2', accountName: 'B' } },
+    })
     expect(seen.map(([n]) => n)).toEqual(['value', 'cascade'])
   })
 
   it.each([
     ['a fixed target without any stored menu', 'Contact', undefined, { menuLabel: '联系人', menuName: 'Contact', name: '联系人' }],
     ['an entity missing from the menu', 'e__none', [{ menuName: 'Account', menuLabel: '客户', name: '客户' }], {}],
-    ['an entity in two menu groups, by its last entry', 'e__ht', [{ menuName: 'e__ht', menuLabel: '合同', name: '合同' }, { menuName: 'e__ht', menuLabel: '销售合同', name: '销售合同' }], { menuName: 'e__ht', menuLabel: '销售合同', name: '销售合同' }],
+    [
+      'an entity in two menu groups, by its last entry',
+      'e__ht',
+      [
+        { menuName: 'e__ht', menuLabel: '合同', name: '合同' },
+        { menuName: 'e__ht', menuLabel: '销售合同', name: '销售合同' },
+      ],
+      { menuName: 'e__ht', menuLabel: '销售合同', name: '销售合同' },
+    ],
   ])('titles %s', (_label, to, menu, title) => {
     if (menu) kit.storage.set('allAppList', menu)
     expect(getQuoteTitle({ to })).toEqual(title)
   })
 
   it.each([
-    ['a customer, whatever the pages say', { menuName: 'Account', menuLabel: '客户', name: '客户' }, 'eims', '/views/customer/customer-control?entity=Account&name=%E5%AE%A2%E6%88%B7&nameFiledkey=accountName'],
-    ['a stock-document page', { menuName: 'e__ck', menuLabel: '仓库', name: '仓库' }, 'eims', '/views/EIMS/detail/universal-control?entity=e__ck&name=%E4%BB%93%E5%BA%93&nameFiledkey=accountName'],
-    ['any other page', { menuName: 'e__ht', menuLabel: '合同&x=1', name: '合同' }, undefined, '/views/universal/detail/universal-control?entity=e__ht&name=%E5%90%88%E5%90%8C%26x%3D1&nameFiledkey=accountName'],
+    [
+      'a customer, whatever the pages say',
+      { menuName: 'Account', menuLabel: '客户', name: '客户' },
+      'eims',
+      '/views/customer/customer-control?entity=Account&name=%E5%AE%A2%E6%88%B7&nameFiledkey=accountName',
+    ],
+    [
+      'a stock-document page',
+      { menuName: 'e__ck', menuLabel: '仓库', name: '仓库' },
+      'eims',
+      '/views/EIMS/detail/universal-control?entity=e__ck&name=%E4%BB%93%E5%BA%93&nameFiledkey=accountName',
+    ],
+    [
+      'any other page',
+      { menuName: 'e__ht', menuLabel: '合同&x=1', name: '合同' },
+      undefined,
+      '/views/universal/detail/universal-control?entity=e__ht&name=%E5%90%88%E5%90%8C%26x%3D1&nameFiledkey=accountName',
+    ],
   ])('creates the referenced record of %s in create mode', async (_label, menuObj, versions, url) => {
     await skipNewQuoteModule({ cacheObj: emptyPageCache(), stateUrl: { homeStateCache: 'f' }, menuObj, nameField: 'accountName', versions }, () => undefined)
     expect(kit.storage.get('control-temp')).toBe('add')
@@ -136,12 +203,38 @@ describe('reference changes', () => {
 
 describe('mapped lines, the duplicate answer and anchors', () => {
   it('adds the fields a mapped reference cascades to', () => {
-    expect(searchingLoop([{ destName: 'a', cascade: [{ mainField: 'b', result: [{ id: '1', name: 'B' }] }, { associateField: 'c', result: [] }] }])).toEqual([{ destName: 'b', destLabel: 'B', destValue: '1' }])
+    expect(
+      searchingLoop([
+        {
+          destName: 'a',
+          cascade: [
+            { mainField: 'b', result: [{ id: '1', name: 'B' }] },
+            { associateField: 'c', result: [] },
+          ],
+        },
+      ]),
+    ).toEqual([{ destName: 'b', destLabel: 'B', destValue: '1' }])
   })
 
   it('turns a detail row into a line, a cascaded field keeping its first place', async () => {
     await disposeDetail(
-      { detailData: [{ a: { destName: 'a', destValue: 'va', cascade: { cascade: [{ mainField: 'b', result: [{ id: 'vb', name: 'B' }] }, { associateField: 'x', relationField: 'y' }] } }, b: { destName: 'b', destValue: 'vb2', destLabel: 'B2' } }] },
+      {
+        detailData: [
+          {
+            a: {
+              destName: 'a',
+              destValue: 'va',
+              cascade: {
+                cascade: [
+                  { mainField: 'b', result: [{ id: 'vb', name: 'B' }] },
+                  { associateField: 'x', relationField: 'y' },
+                ],
+              },
+            },
+            b: { destName: 'b', destValue: 'vb2', destLabel: 'B2' },
+          },
+        ],
+      },
       { obviousLayout: 'Line', get_detailed_url: 'f/GET_DETAILED', set_detailed_list_url: 'f/DETAIL_DATA_ADDING', set_Layout_data_url: 'f/GET_DETAILEDS' },
     )
     const line = seen.find(([n]) => n === 'DETAIL_DATA_ADDING')![1] as any
@@ -149,7 +242,9 @@ describe('mapped lines, the duplicate answer and anchors', () => {
       ['b', 'vb2'],
       ['a', 'va'],
     ])
-    expect((seen.find(([n]) => n === 'GET_DETAILEDS')![1] as any).temporaryStorage).toEqual({ x: { type: 'AND', filters: [{ fieldName: 'y', operator: '=', value: 'va' }], children: [] } })
+    expect((seen.find(([n]) => n === 'GET_DETAILEDS')![1] as any).temporaryStorage).toEqual({
+      x: { type: 'AND', filters: [{ fieldName: 'y', operator: '=', value: 'va' }], children: [] },
+    })
   })
 
   it('stops without a detail entity, and does nothing for no rows', async () => {
@@ -165,11 +260,27 @@ describe('mapped lines, the duplicate answer and anchors', () => {
   it.each([
     ['continueSave', 'add', {}, { force_add: true }, { entityId: '', detailId: 'd1', type: 'add' }],
     ['continueSave', 'edit', {}, { force_update: true }, { entityId: '', detailId: 'd1', type: 'edit' }],
-    ['coverQuondam', 'add', { data: [{ fieldName: 'id', value: 'r7' }] }, { force_update: true, goDetail: true }, { entityId: 'r7', detailId: 'r7', idFieldName: 'id', type: '' }],
+    [
+      'coverQuondam',
+      'add',
+      { data: [{ fieldName: 'id', value: 'r7' }] },
+      { force_update: true, goDetail: true },
+      { entityId: 'r7', detailId: 'r7', idFieldName: 'id', type: '' },
+    ],
   ] as const)('answers %s (%s) with the right save', async (operation, submitType, row, flags, fields) => {
     const calls: unknown[] = []
     let refreshed = 0
-    await communalOper({ detailIde: 'd1', submitType, setData: (f) => calls.push(f), CONTROL_SAVE_ACTION: async (f) => (calls.push(f), true), PAGE_REFRESH: () => (refreshed += 1) }, operation, row as any)
+    await communalOper(
+      {
+        detailIde: 'd1',
+        submitType,
+        setData: (f) => calls.push(f),
+        CONTROL_SAVE_ACTION: async (f) => (calls.push(f), true),
+        PAGE_REFRESH: () => (refreshed += 1),
+      },
+      operation,
+      row as any,
+    )
     expect(calls).toEqual([expect.objectContaining({ ...fields, isRepeat: false }), flags])
     expect(refreshed).toBe(1)
   })

@@ -17,7 +17,8 @@ async function addLine(values: Record<string, unknown>) {
   await s.store.dispatch(`${L}/GET_DETAILED`, { entity: 'OpportunityProduct', type: 1, state: 'add', bool: true })
   const index = s.lines().structure.length - 1
   const list = s.lines().structure[index].list
-  for (const [name, value] of Object.entries(values)) s.store.commit(`${L}/SAVE_CONTROL_VALUE`, { index, seq: list.findIndex((c: any) => c.name === name), type: 'text', value })
+  for (const [name, value] of Object.entries(values))
+    s.store.commit(`${L}/SAVE_CONTROL_VALUE`, { index, seq: list.findIndex((c: any) => c.name === name), type: 'text', value })
   return index
 }
 
@@ -52,7 +53,17 @@ describe('saving a new record', () => {
 
   it.each([
     ['an empty required field', () => s.set('opportunityName', ''), '“商机名称”不能为空'],
-    ['a picture still uploading', () => s.store.commit(`${C}/SAVE_CONTROL_VALUE`, { ...s.at('photos'), type: 'picture', value: 'blob:1', picture: { step: 1, valuePicture: { signature: 'sig', urlForSave: 'p/1.png' } } }), '请稍等,图片上传中'],
+    [
+      'a picture still uploading',
+      () =>
+        s.store.commit(`${C}/SAVE_CONTROL_VALUE`, {
+          ...s.at('photos'),
+          type: 'picture',
+          value: 'blob:1',
+          picture: { step: 1, valuePicture: { signature: 'sig', urlForSave: 'p/1.png' } },
+        }),
+      '请稍等,图片上传中',
+    ],
   ])('stops at %s with its message and sends nothing', async (_, spoil, message) => {
     await filledForm()
     spoil()
@@ -111,7 +122,14 @@ describe('saving an edit', () => {
     await s.store.dispatch(`${L}/GET_DETAILED`, { entity: 'OpportunityProduct' })
     await Promise.all(
       ['007-1000000002', '007-1000000001'].map((entityId) =>
-        s.store.dispatch(`${L}/GET_DETAILEDS`, { entity: 'OpportunityProduct', entityId, index: entityId.endsWith('1') ? 0 : 1, type: 2, valuebloo: true, bool: true }),
+        s.store.dispatch(`${L}/GET_DETAILEDS`, {
+          entity: 'OpportunityProduct',
+          entityId,
+          index: entityId.endsWith('1') ? 0 : 1,
+          type: 2,
+          valuebloo: true,
+          bool: true,
+        }),
       ),
     )
     expect(s.lines().structure.map((l: any) => l.list.find((c: any) => c.name === 'productName').g_value)).toEqual(['服务器', '交换机'])
@@ -142,7 +160,13 @@ describe('the family options', () => {
       modules: {
         detail: {
           namespaced: true,
-          modules: { control: createFormStore({ family: familyAt('fam'), namespace: 'fam/detail/control', duplicateCheck: { entities: ['Account'], recordId: false, failOpen } }) },
+          modules: {
+            control: createFormStore({
+              family: familyAt('fam'),
+              namespace: 'fam/detail/control',
+              duplicateCheck: { entities: ['Account'], recordId: false, failOpen },
+            }),
+          },
         },
       },
     })
@@ -158,7 +182,19 @@ describe('the family options', () => {
     const { createFormStore } = await import('@/store/engines/formStore')
     s.store.registerModule(['fam2'], {
       namespaced: true,
-      modules: { detail: { namespaced: true, modules: { control: createFormStore({ family: familyAt('fam2'), namespace: 'fam2/detail/control', writeIdField: true, duplicateCheck: { entities: [], recordId: false, failOpen: true } }) } } },
+      modules: {
+        detail: {
+          namespaced: true,
+          modules: {
+            control: createFormStore({
+              family: familyAt('fam2'),
+              namespace: 'fam2/detail/control',
+              writeIdField: true,
+              duplicateCheck: { entities: [], recordId: false, failOpen: true },
+            }),
+          },
+        },
+      },
     })
     s.store.commit('fam2/detail/control/SAVE_STRUCTURE', { array: [{ list: [{ name: 'accountName', type: 'text', g_value: '改名客户' }] }], whole_layout: {} })
     s.store.commit('fam2/detail/control/setData', { entity: 'Account', detailId: 'acc-002', idFieldName: 'accountId', type: '', relevantType: false })

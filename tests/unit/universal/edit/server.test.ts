@@ -16,26 +16,48 @@ beforeEach(() => {
 
 async function call(method: 'GET' | 'POST', path: string, query: Record<string, string> = {}, body: unknown = {}, asToken = token) {
   const qs = new URLSearchParams({ loginToken: asToken, ...query })
-  const res = await server.fetch(new Request(`http://127.0.0.1${path}?${qs}`, method === 'POST' ? { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {}))
+  const res = await server.fetch(
+    new Request(
+      `http://127.0.0.1${path}?${qs}`,
+      method === 'POST' ? { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {},
+    ),
+  )
   return res.json() as Promise<{ error_code: number | string; data: any; error_msg: string }>
 }
-const control = (path: string, body: unknown) => server.fetch(new Request(`http://127.0.0.1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }))
+const control = (path: string, body: unknown) =>
+  server.fetch(new Request(`http://127.0.0.1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }))
 const records = () => recordStore(server.db)
 
 describe('saving with detail lines', () => {
   it('decodes line values, stores percentages as fractions, and adds a line whose id is empty', async () => {
-    const added = await call('POST', '/gw/entity/addWithDetail', { entityName: 'Opportunity' }, {
-      entityData: { opportunityName: '带明细', accountId: 'acc-001' },
-      detailData: [{ productName: encodeURI('红,大 100%'), discountRate: 12.5 }],
-    })
+    const added = await call(
+      'POST',
+      '/gw/entity/addWithDetail',
+      { entityName: 'Opportunity' },
+      {
+        entityData: { opportunityName: '带明细', accountId: 'acc-001' },
+        detailData: [{ productName: encodeURI('红,大 100%'), discountRate: 12.5 }],
+      },
+    )
     const id = added.data.record_id
-    const lines = () => records().all('OpportunityProduct', 'org-main').filter((l) => l.data.opportunityId === id)
+    const lines = () =>
+      records()
+        .all('OpportunityProduct', 'org-main')
+        .filter((l) => l.data.opportunityId === id)
     expect(lines().map((l) => [l.data.productName, l.data.discountRate])).toEqual([['红,大 100%', 0.125]])
     const [line] = lines()
-    await call('POST', '/gw/entity/updateWithDetail', { entityName: 'Opportunity', record_id: id }, {
-      entityData: { amount: '5' },
-      detailData: [{ id: line.id, productName: '改', discountRate: 7.25 }, { id: '', productName: '新' }],
-    })
+    await call(
+      'POST',
+      '/gw/entity/updateWithDetail',
+      { entityName: 'Opportunity', record_id: id },
+      {
+        entityData: { amount: '5' },
+        detailData: [
+          { id: line.id, productName: '改', discountRate: 7.25 },
+          { id: '', productName: '新' },
+        ],
+      },
+    )
     expect(lines().map((l) => [l.data.productName, l.data.discountRate ?? ''])).toEqual([
       ['改', 0.0725],
       ['新', ''],
@@ -43,23 +65,38 @@ describe('saving with detail lines', () => {
   })
 
   it('leaves a line deleted from the form out of its record, which keeps the others', async () => {
-    const added = await call('POST', '/gw/entity/addWithDetail', { entityName: 'Opportunity' }, {
-      entityData: { opportunityName: '删明细', accountId: 'acc-001' },
-      detailData: [{ productName: '留' }, { productName: '删' }],
-    })
+    const added = await call(
+      'POST',
+      '/gw/entity/addWithDetail',
+      { entityName: 'Opportunity' },
+      {
+        entityData: { opportunityName: '删明细', accountId: 'acc-001' },
+        detailData: [{ productName: '留' }, { productName: '删' }],
+      },
+    )
     const id = added.data.record_id
     const shownLines = async () =>
-      ((await call('GET', '/gw/genericEntity/GetEntityData', { entity: 'Opportunity', entityId: id })).data.detail.detailMessages as { fieldName: string; fieldValue: unknown }[][]).map(
-        (line) => line.find((f) => f.fieldName === 'productName')?.fieldValue,
-      )
+      (
+        (await call('GET', '/gw/genericEntity/GetEntityData', { entity: 'Opportunity', entityId: id })).data.detail.detailMessages as {
+          fieldName: string
+          fieldValue: unknown
+        }[][]
+      ).map((line) => line.find((f) => f.fieldName === 'productName')?.fieldValue)
     expect(await shownLines()).toEqual(['留', '删'])
-    const gone = records().all('OpportunityProduct', 'org-main').find((l) => l.data.opportunityId === id && l.data.productName === '删')!
+    const gone = records()
+      .all('OpportunityProduct', 'org-main')
+      .find((l) => l.data.opportunityId === id && l.data.productName === '删')!
     expect((await call('POST', '/gw/customentity/delete', { entity: 'OpportunityProduct', record_id: gone.id })).error_code).toBe(0)
     expect(await shownLines()).toEqual(['留'])
   })
 
   it('refuses a line value that is not a valid encoding', async () => {
-    const answer = await call('POST', '/gw/entity/addWithDetail', { entityName: 'Opportunity' }, { entityData: { opportunityName: 'x' }, detailData: [{ productName: '%E7%BA' }] })
+    const answer = await call(
+      'POST',
+      '/gw/entity/addWithDetail',
+      { entityName: 'Opportunity' },
+      { entityData: { opportunityName: 'x' }, detailData: [{ productName: '%E7%BA' }] },
+    )
     expect(answer.error_code).not.toBe(0)
   })
 })
@@ -72,7 +109,9 @@ describe('duplicates', () => {
     expect((await call('POST', '/gw/customentity/add', { entity: 'Opportunity' }, values)).error_msg).toBe('重复记录')
     expect((await call('POST', '/gw/customentity/add', { entity: 'Opportunity', force_add: 'true' }, values)).error_code).toBe(0)
     expect((await call('POST', '/gw/customentity/update', { entity: 'Opportunity', record_id: '006-1000000002' }, values)).error_msg).toBe('重复记录')
-    expect((await call('POST', '/gw/customentity/update', { entity: 'Opportunity', record_id: '006-1000000002', force_update: 'true' }, values)).error_code).toBe(0)
+    expect(
+      (await call('POST', '/gw/customentity/update', { entity: 'Opportunity', record_id: '006-1000000002', force_update: 'true' }, values)).error_code,
+    ).toBe(0)
   })
 })
 
@@ -91,7 +130,11 @@ describe('holding a call', () => {
     const pending = call('POST', '/gw/customentity/add', { entity: 'Opportunity' }, { opportunityName: '等待中' }).then((a) => ((answered = true), a))
     await new Promise((r) => setTimeout(r, 50))
     expect(answered).toBe(false)
-    expect(records().all('Opportunity', 'org-main').some((r) => r.data.opportunityName === '等待中')).toBe(false)
+    expect(
+      records()
+        .all('Opportunity', 'org-main')
+        .some((r) => r.data.opportunityName === '等待中'),
+    ).toBe(false)
     await control('/__test/release', { path: '/gw/customentity/add' })
     expect((await pending).error_code).toBe(0)
   })

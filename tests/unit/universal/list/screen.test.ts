@@ -17,7 +17,15 @@ beforeEach(() => {
 const fields: ScreenField[] = [
   { name: 'opportunityName', label: '商机名称', type: 'text' },
   { name: 'contactPhone', label: '联系电话', type: 'phone' },
-  { name: 'stage', label: '阶段', type: 'picklist', list: [{ label: '初步接洽', value: '1' }, { label: '需求确认', value: '2' }] },
+  {
+    name: 'stage',
+    label: '阶段',
+    type: 'picklist',
+    list: [
+      { label: '初步接洽', value: '1' },
+      { label: '需求确认', value: '2' },
+    ],
+  },
   { name: 'tags', label: '标签', type: 'multi', options: [{ label: '重点' }, { label: '续约' }] },
   { name: 'amount', label: '金额', type: 'money' },
   { name: 'nextContact', label: '下次联系时间', type: 'datetime' },
@@ -32,13 +40,60 @@ function panel(...events: { index: number; opera: string; seq?: number; value?: 
 
 describe('the filter panel’s confirm', () => {
   it.each([
-    ['text: a contains condition', [{ index: 0, opera: 'input', value: 'abc' }], [{ fieldName: 'opportunityName', operator: 'cl', value: 'abc', type: 'text' }], [{ key: '商机名称', value: 'abc' }]],
-    ['phone: an exact condition', [{ index: 1, opera: 'input', value: '138' }], [{ fieldName: 'contactPhone', operator: '=', value: '138', type: 'phone' }], [{ key: '联系电话', value: '138' }]],
-    ['two options: one condition of both values', [{ index: 2, opera: 'switch', seq: 0 }, { index: 2, opera: 'switch', seq: 1 }], [{ fieldName: 'stage', operator: '=', value: '1,2', type: 'picklist' }], [{ key: '阶段', value: '初步接洽,需求确认' }]],
-    ['two choices: one condition each, one label', [{ index: 3, opera: 'multi', seq: 0 }, { index: 3, opera: 'multi', seq: 1 }], [{ fieldName: 'tags', operator: 'cl', value: '重点', type: 'multi' }, { fieldName: 'tags', operator: 'cl', value: '续约', type: 'multi' }], [{ key: '标签', value: '重点,续约' }]],
-    ['money upper bound only', [{ index: 4, opera: 'j_input', value: '50' }], [{ fieldName: 'amount', operator: '<', value: '50', type: 'money' }], [{ key: '金额截至值', value: '50' }]],
-    ['本周 of a date field is on that field', [{ index: 5, opera: 'datetime', seq: 2 }], [{ fieldName: 'nextContact', operator: '=', value: '$THIS_WEEK$', type: 'datetime', filterType: 'AND' }], [{ key: '下次联系时间', value: '本周' }]],
-    ['a text typed and cleared chooses nothing', [{ index: 0, opera: 'input', value: 'a' }, { index: 0, opera: 'input', value: '' }], [], []],
+    [
+      'text: a contains condition',
+      [{ index: 0, opera: 'input', value: 'abc' }],
+      [{ fieldName: 'opportunityName', operator: 'cl', value: 'abc', type: 'text' }],
+      [{ key: '商机名称', value: 'abc' }],
+    ],
+    [
+      'phone: an exact condition',
+      [{ index: 1, opera: 'input', value: '138' }],
+      [{ fieldName: 'contactPhone', operator: '=', value: '138', type: 'phone' }],
+      [{ key: '联系电话', value: '138' }],
+    ],
+    [
+      'two options: one condition of both values',
+      [
+        { index: 2, opera: 'switch', seq: 0 },
+        { index: 2, opera: 'switch', seq: 1 },
+      ],
+      [{ fieldName: 'stage', operator: '=', value: '1,2', type: 'picklist' }],
+      [{ key: '阶段', value: '初步接洽,需求确认' }],
+    ],
+    [
+      'two choices: one condition each, one label',
+      [
+        { index: 3, opera: 'multi', seq: 0 },
+        { index: 3, opera: 'multi', seq: 1 },
+      ],
+      [
+        { fieldName: 'tags', operator: 'cl', value: '重点', type: 'multi' },
+        { fieldName: 'tags', operator: 'cl', value: '续约', type: 'multi' },
+      ],
+      [{ key: '标签', value: '重点,续约' }],
+    ],
+    [
+      'money upper bound only',
+      [{ index: 4, opera: 'j_input', value: '50' }],
+      [{ fieldName: 'amount', operator: '<', value: '50', type: 'money' }],
+      [{ key: '金额截至值', value: '50' }],
+    ],
+    [
+      '本周 of a date field is on that field',
+      [{ index: 5, opera: 'datetime', seq: 2 }],
+      [{ fieldName: 'nextContact', operator: '=', value: '$THIS_WEEK$', type: 'datetime', filterType: 'AND' }],
+      [{ key: '下次联系时间', value: '本周' }],
+    ],
+    [
+      'a text typed and cleared chooses nothing',
+      [
+        { index: 0, opera: 'input', value: 'a' },
+        { index: 0, opera: 'input', value: '' },
+      ],
+      [],
+      [],
+    ],
   ])('%s', async (_name, events, conditions, labels) => {
     panel(...events)
     store.commit(`${S}/${M.SHOW_SCREEN}`, true)
@@ -47,7 +102,14 @@ describe('the filter panel’s confirm', () => {
   })
 
   it.each([
-    ['money 100 to 50', [{ index: 4, opera: 'q_input', value: '100' }, { index: 4, opera: 'j_input', value: '50' }], '金额起始值不能大于截至值'],
+    [
+      'money 100 to 50',
+      [
+        { index: 4, opera: 'q_input', value: '100' },
+        { index: 4, opera: 'j_input', value: '50' },
+      ],
+      '金额起始值不能大于截至值',
+    ],
     ['a custom range without dates', [{ index: 5, opera: 'datetime', seq: 7 }], '下次联系时间值不能为空'],
   ])('%s is refused: a toast, nothing applied, the panel stays open', async (_name, events, message) => {
     panel(...events)
@@ -60,7 +122,11 @@ describe('the filter panel’s confirm', () => {
 
   it('a custom range with a start only gives one ">" condition; a later pick closed by the mask keeps the confirmed one', async () => {
     panel({ index: 5, opera: 'datetime', seq: 7 })
-    store.commit(`${S}/time_selector`, { args: { result: { value: '2027-01-02 10:00', result: '2027-01-02 10:00' }, index: 5, start: 'start' }, index: 5, seq: 1 })
+    store.commit(`${S}/time_selector`, {
+      args: { result: { value: '2027-01-02 10:00', result: '2027-01-02 10:00' }, index: 5, start: 'start' },
+      index: 5,
+      seq: 1,
+    })
     await store.dispatch(`${S}/${A.AFFIRM_SCREEN}`, {})
     expect(screen().screenFilters).toEqual([{ fieldName: 'nextContact', operator: '>', value: '2027-01-02 10:00', type: 'datetime', filterType: 'AND' }])
     store.commit(`${S}/time_selector`, { args: { result: { result: '2027-03-01 00:00' } }, index: 5, seq: 1 })
@@ -70,7 +136,12 @@ describe('the filter panel’s confirm', () => {
   })
 
   it('reset clears every choice, the conditions and the labels, and stores the cleared fields', async () => {
-    panel({ index: 0, opera: 'input', value: 'abc' }, { index: 4, opera: 'q_input', value: '5' }, { index: 2, opera: 'switch', seq: 1 }, { index: 5, opera: 'datetime', seq: 2 })
+    panel(
+      { index: 0, opera: 'input', value: 'abc' },
+      { index: 4, opera: 'q_input', value: '5' },
+      { index: 2, opera: 'switch', seq: 1 },
+      { index: 5, opera: 'datetime', seq: 2 },
+    )
     store.commit(`${S}/${M.SCREENSHOW_DATA}`, { args: { userName: '北京科技有限公司', id: 'acc-001' }, index: 6 })
     await store.dispatch(`${S}/${A.AFFIRM_SCREEN}`, {})
     expect(screen().screenString).toHaveLength(5)

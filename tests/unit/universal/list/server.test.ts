@@ -13,7 +13,12 @@ beforeEach(() => {
 
 async function call(method: 'GET' | 'POST', path: string, query: Record<string, string> = {}, body: unknown = {}, user = '027-1000000001') {
   const qs = new URLSearchParams({ loginToken: tokens[user], ...query })
-  const res = await server.fetch(new Request(`http://127.0.0.1${path}?${qs}`, method === 'POST' ? { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {}))
+  const res = await server.fetch(
+    new Request(
+      `http://127.0.0.1${path}?${qs}`,
+      method === 'POST' ? { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) } : {},
+    ),
+  )
   return res.json() as Promise<{ error_code: number | string; data: any; error_msg: string }>
 }
 
@@ -21,13 +26,20 @@ describe('the filter fields', () => {
   it('are every field that can filter until the user saves a choice, then the saved ones in their order', async () => {
     const first = (await call('GET', '/gw/apiGrid/gridSearch', { entity: 'Opportunity' })).data
     const types = new Set(first.searchData.map((f: { type: string }) => f.type))
-    for (const type of ['text', 'money', 'int', 'picklist', 'multi', 'datetime', 'reference', 'phone', 'mobilephone', 'area', 'picture', 'autonumber']) expect(types).toContain(type)
+    for (const type of ['text', 'money', 'int', 'picklist', 'multi', 'datetime', 'reference', 'phone', 'mobilephone', 'area', 'picture', 'autonumber'])
+      expect(types).toContain(type)
     expect(first.searchData.find((f: { name: string }) => f.name === 'stage').list[1]).toEqual({ label: '需求确认', value: '2' })
     expect(first.searchData.find((f: { name: string }) => f.name === 'accountId')).toMatchObject({ to: 'Account', showRecentRecord: 'accountName' })
-    const chosen = [{ fieldName: 'amount', fieldLabel: '金额' }, { fieldName: 'accountId.city', fieldLabel: '客户城市' }]
+    const chosen = [
+      { fieldName: 'amount', fieldLabel: '金额' },
+      { fieldName: 'accountId.city', fieldLabel: '客户城市' },
+    ]
     expect((await call('POST', '/gw/gridSearch/saveGridSearch', {}, { entity: 'Opportunity', selectedFields: chosen })).error_code).toBe(0)
     const saved = (await call('GET', '/gw/apiGrid/gridSearch', { entity: 'Opportunity' })).data.searchData
-    expect(saved).toEqual([{ name: 'amount', label: '金额', type: 'money' }, { name: 'accountId.city', label: '客户城市', type: 'text' }])
+    expect(saved).toEqual([
+      { name: 'amount', label: '金额', type: 'money' },
+      { name: 'accountId.city', label: '客户城市', type: 'text' },
+    ])
   })
 })
 
@@ -55,7 +67,13 @@ describe('account statements', () => {
   it('the test control seeds rows of an entity', async () => {
     const total = async () => (await call('POST', '/gw/entity/adv-queryZn', { entity: 'Contract' })).data.totalData[0].totalCount as number
     const before = await total()
-    await server.fetch(new Request('http://127.0.0.1/__test/entity/seed', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ entity: 'Contract', count: 30 }) }))
+    await server.fetch(
+      new Request('http://127.0.0.1/__test/entity/seed', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ entity: 'Contract', count: 30 }),
+      }),
+    )
     expect(await total()).toBe(before + 30)
   })
 })

@@ -29,7 +29,9 @@ describe('the toolbar', () => {
     ['the table form', { form_type: 2 }, ['iconliebiaosousuo', 'iconliebiao2', 'iconpaixu', 'iconshaixuan']],
     ['no switch', { switchs: true }, ['iconliebiaosousuo', 'iconpaixu', 'iconshaixuan']],
   ])('%s shows its controls', (_name, props, glyphs) => {
-    const shown = toolbar(props).findAll('.features__icon').map((icon) => icon.classes().find((c) => c.startsWith('icon') && c !== 'iconfont'))
+    const shown = toolbar(props)
+      .findAll('.features__icon')
+      .map((icon) => icon.classes().find((c) => c.startsWith('icon') && c !== 'iconfont'))
     expect(shown).toEqual(glyphs)
   })
 })

@@ -42,8 +42,14 @@ describe('the windowed rows of one height', () => {
 
 describe('the relation table', () => {
   const rows = [
-    [{ fieldLabel: '名称', g_fieldValue: '甲' }, { fieldLabel: '金额', g_fieldValue: 0 }],
-    [{ fieldLabel: '名称', g_fieldValue: '乙' }, { fieldLabel: '金额', g_fieldValue: 5 }],
+    [
+      { fieldLabel: '名称', g_fieldValue: '甲' },
+      { fieldLabel: '金额', g_fieldValue: 0 },
+    ],
+    [
+      { fieldLabel: '名称', g_fieldValue: '乙' },
+      { fieldLabel: '金额', g_fieldValue: 5 },
+    ],
   ]
 
   it('draws one column per field, "--" for zero, and a tap on a value gives the record index', async () => {

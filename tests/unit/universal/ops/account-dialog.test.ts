@@ -16,7 +16,12 @@ function dialog(mimaData: Record<string, unknown>, isDisableds = '0') {
   return mount(upDates, { props: { mimaData, isDisableds }, global: { plugins: [s.store] } })
 }
 const typeInto = (w: any, row: string, value: string) => (w.vm.$.setupState.write as (f: string, e: unknown) => void)(row, { detail: { value } })
-const userRow = () => s.server.db.prepare('SELECT mobile, email, password_hash AS hash FROM user WHERE id = ?').get(LI) as { mobile: string | null; email: string | null; hash: string }
+const userRow = () =>
+  s.server.db.prepare('SELECT mobile, email, password_hash AS hash FROM user WHERE id = ?').get(LI) as {
+    mobile: string | null
+    email: string | null
+    hash: string
+  }
 
 beforeEach(() => {
   s = signedIn()

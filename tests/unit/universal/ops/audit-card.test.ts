@@ -22,7 +22,13 @@ describe('the approval card texts', () => {
   })
 
   it.each([
-    { audit: { auditState: 0, auditStateLabel: '审核提交', nextAuditers: people('张伟'), nextStepName: '主管审批' }, line: '发起申请审核提交', style: '', step: `下一步[${NB}主管审批${NB}]`, ended: false },
+    {
+      audit: { auditState: 0, auditStateLabel: '审核提交', nextAuditers: people('张伟'), nextStepName: '主管审批' },
+      line: '发起申请审核提交',
+      style: '',
+      step: `下一步[${NB}主管审批${NB}]`,
+      ended: false,
+    },
     { audit: { auditState: 1, auditStateLabel: '审核通过' }, line: '审核通过', style: 'agree', step: '', ended: true },
     { audit: { auditState: -1, auditStateLabel: '审核拒绝' }, line: '审核拒绝', style: 'reject', step: '', ended: true },
     { audit: { auditState: 4, auditStateLabel: '待提交' }, line: '待提交', style: 'tosubmit', step: '', ended: false },

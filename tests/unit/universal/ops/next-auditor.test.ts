@@ -15,7 +15,10 @@ async function opened(audit_data: { id?: string; userName?: string } | null) {
   return w
 }
 const rows = (w: any) => w.findAll('.reference__row')
-const marked = (w: any) => rows(w).filter((r: any) => r.classes('reference__row--marked')).map((r: any) => r.text())
+const marked = (w: any) =>
+  rows(w)
+    .filter((r: any) => r.classes('reference__row--marked'))
+    .map((r: any) => r.text())
 
 beforeEach(() => {
   s = signedIn(ZHANG)
@@ -25,7 +28,14 @@ describe('the next-auditor picker', () => {
   it('asks the users a customer owner may be, in user mode from the first row', async () => {
     await opened(null)
     const call = callsOf('/gw/entity/GetEntityLookUpSearch').at(-1)!
-    expect(sentFields(call)).toMatchObject({ searchValue: '', fieldName: 'owningUser', entityName: 'Account', lookupShowFields: 'userName', lookupEntity: 'User', firstResult: '0' })
+    expect(sentFields(call)).toMatchObject({
+      searchValue: '',
+      fieldName: 'owningUser',
+      entityName: 'Account',
+      lookupShowFields: 'userName',
+      lookupEntity: 'User',
+      firstResult: '0',
+    })
   })
 
   it.each([
@@ -39,7 +49,9 @@ describe('the next-auditor picker', () => {
 
   it('answers "保存" with the people picked before and the newly ticked, ids and names joined', async () => {
     const w = await opened({ id: LI, userName: '李娜' })
-    await rows(w).find((r: any) => r.text() === '王强').trigger('tap')
+    await rows(w)
+      .find((r: any) => r.text() === '王强')
+      .trigger('tap')
     await w.find('.reference__save').trigger('tap')
     expect(w.emitted('auditChange')).toEqual([[{ id: `${LI},027-1000000003`, userName: '李娜,王强' }]])
   })
@@ -55,7 +67,10 @@ describe('the next-auditor picker', () => {
 describe('the approval requests of a record', () => {
   const OPP = '006-1000000059'
   const menuOf = async () => {
-    const answer = await req_genericEntityGetEntityData<{ ReadMenu?: { menuName: string; selectNum: number; referenceFieldName: string }[] }>('Opportunity', OPP)
+    const answer = await req_genericEntityGetEntityData<{ ReadMenu?: { menuName: string; selectNum: number; referenceFieldName: string }[] }>(
+      'Opportunity',
+      OPP,
+    )
     return answer.success ? answer.data?.ReadMenu?.find((m) => m.menuName === 'Approval') : undefined
   }
 

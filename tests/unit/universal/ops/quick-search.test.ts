@@ -5,15 +5,35 @@ import { kit } from '../../../support/kit'
 import { signedIn, type Setup } from '../../store/universal/fixtures'
 
 let s: Setup
-const account = { name: 'accountId', label: '客户', type: 'reference', entity: 'Opportunity', to: 'Account', showFields: 'accountName', nameField: 'accountName' }
-const product = { name: 'productId', label: '产品', type: 'reference', entity: 'OpportunityLine', to: 'Product', showFields: 'productName', nameField: 'productName' }
+const account = {
+  name: 'accountId',
+  label: '客户',
+  type: 'reference',
+  entity: 'Opportunity',
+  to: 'Account',
+  showFields: 'accountName',
+  nameField: 'accountName',
+}
+const product = {
+  name: 'productId',
+  label: '产品',
+  type: 'reference',
+  entity: 'OpportunityLine',
+  to: 'Product',
+  showFields: 'productName',
+  nameField: 'productName',
+}
 
 function setup() {
   s.store.commit('universal/detail/control/setData', { structure: [{ title: '基本信息', list: [{ name: 'name', type: 'text' }, { ...account }] }] })
   s.store.commit('universal/detail/detailed/setData', { structure: [{ title: '', list: [{ ...product }] }] })
   const page = { structure: [], obvious: '', referenceChange: () => undefined } as unknown as ReferencePage & { obvious: string }
   const modes: boolean[] = []
-  const quick = useQuickSearch(page, (lines) => `universal/detail/${lines ? 'detailed' : 'control'}/structure`, (lines) => modes.push(lines))
+  const quick = useQuickSearch(
+    page,
+    (lines) => `universal/detail/${lines ? 'detailed' : 'control'}/structure`,
+    (lines) => modes.push(lines),
+  )
   const pop = { querychange: vi.fn(), switch: vi.fn() }
   quick.searchPop.value = pop as any
   return { page, quick, pop, modes }
@@ -36,14 +56,20 @@ describe('the quick search beside reference fields', () => {
     expect(pop.querychange).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     await vi.waitFor(() => expect(pop.querychange).toHaveBeenCalledTimes(1))
-    expect(pop.querychange.mock.calls[0][0]).toEqual({ searchText: '北京', lookupShowFields: 'accountName', fieldName: 'accountId', entityName: 'Opportunity', lookupEntity: 'Account' })
+    expect(pop.querychange.mock.calls[0][0]).toEqual({
+      searchText: '北京',
+      lookupShowFields: 'accountName',
+      fieldName: 'accountId',
+      entityName: 'Opportunity',
+      lookupEntity: 'Account',
+    })
     expect(pop.querychange.mock.calls[0][1]).toMatchObject({ name: 'accountId', index: 0, seq: 1 })
     expect(quick.localhost.value).toEqual(place)
     expect(page.localhost).toEqual(place)
     expect(modes).toEqual([false])
   })
 
-  it('searches the lines\' cells for a detail line', async () => {
+  it("searches the lines' cells for a detail line", async () => {
     const { quick, pop, modes } = setup()
     quick.onPublicProcessing({ type: 'sreach', data: { queryVal: '交换', index: 0, seq: 0 } }, true)
     await vi.advanceTimersByTimeAsync(500)
@@ -79,7 +105,9 @@ describe('a file tapped in a read-only detail line', () => {
     { name: 'tp', want: [] },
   ])('$name: downloads $want', ({ name, want }) => {
     vi.useRealTimers()
-    s.store.commit('universal/detail/detailed/setData', { structure: [{ list: [{ type: 'attachment', g_value: ['http://127.0.0.1/files/att/a.pdf', 'http://127.0.0.1/files/att/b.pdf'], fileSize: '10|||20' }] }] })
+    s.store.commit('universal/detail/detailed/setData', {
+      structure: [{ list: [{ type: 'attachment', g_value: ['http://127.0.0.1/files/att/a.pdf', 'http://127.0.0.1/files/att/b.pdf'], fileSize: '10|||20' }] }],
+    })
     s.store.commit(`universal/detail/detailed/${M.DETAILED_DELETE_IMG_ATT}`, { obj: { index: 0, seq: 0, i: 1, name }, type: 2 })
     expect(kit.calls.filter((c) => c.kind === 'downloadFile').map((c) => c.url)).toEqual(want)
     expect(s.store.state.universal.detail.detailed.structure[0].list[0].g_value).toHaveLength(2)

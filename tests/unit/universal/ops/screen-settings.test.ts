@@ -11,10 +11,30 @@ beforeEach(() => {
 
 describe('设置 of the filter panel', () => {
   it.each([
-    { name: 'the host names the entity', props: { settingsEntity: { entity: 'Account', entityName: '客户&A' } }, page: 'views/agencyCenter/index', want: '/views/SelectedSet/index?entity=Account&entityName=%E5%AE%A2%E6%88%B7%26A' },
-    { name: 'the page address names it', props: {}, page: 'views/universal/home/universal-home?entity=Opportunity&entityName=%E5%95%86%E6%9C%BA', want: '/views/SelectedSet/index?entity=Opportunity&entityName=%E5%95%86%E6%9C%BA' },
-    { name: 'the host names no entity yet', props: { settingsEntity: { entity: '', entityName: '' } }, page: 'views/universal/home/universal-home?entity=Opportunity&entityName=x', want: undefined },
-    { name: 'the host knows the code but not yet the label', props: { settingsEntity: { entity: 'Account', entityName: '' } }, page: 'views/agencyCenter/index', want: undefined },
+    {
+      name: 'the host names the entity',
+      props: { settingsEntity: { entity: 'Account', entityName: '客户&A' } },
+      page: 'views/agencyCenter/index',
+      want: '/views/SelectedSet/index?entity=Account&entityName=%E5%AE%A2%E6%88%B7%26A',
+    },
+    {
+      name: 'the page address names it',
+      props: {},
+      page: 'views/universal/home/universal-home?entity=Opportunity&entityName=%E5%95%86%E6%9C%BA',
+      want: '/views/SelectedSet/index?entity=Opportunity&entityName=%E5%95%86%E6%9C%BA',
+    },
+    {
+      name: 'the host names no entity yet',
+      props: { settingsEntity: { entity: '', entityName: '' } },
+      page: 'views/universal/home/universal-home?entity=Opportunity&entityName=x',
+      want: undefined,
+    },
+    {
+      name: 'the host knows the code but not yet the label',
+      props: { settingsEntity: { entity: 'Account', entityName: '' } },
+      page: 'views/agencyCenter/index',
+      want: undefined,
+    },
   ])('$name', async ({ props, page, want }) => {
     kit.openPage(page)
     const w = mount(screen, { props, global: { plugins: [s.store] } })

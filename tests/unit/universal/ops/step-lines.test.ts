@@ -19,14 +19,24 @@ const lines = () =>
 
 async function openSigning() {
   const steps = await s.store.dispatch(`${P}/PROCESS`, { entity: 'Opportunity', entityId: WORKFLOW_RECORD_ID })
-  await s.store.dispatch(`${P}/GET_STEP_DATA`, steps.find((x: any) => x.flowStepId === SIGNING_STEP_ID))
+  await s.store.dispatch(
+    `${P}/GET_STEP_DATA`,
+    steps.find((x: any) => x.flowStepId === SIGNING_STEP_ID),
+  )
 }
 
 /** What the step page does on show: one line editor per card. */
 async function editors() {
   const cards = state().universal.detail.detail.obviousarr as { key: string; value: unknown }[][]
   for (const [index, card] of cards.entries())
-    await s.store.dispatch(`${L}/GET_DETAILEDS`, { entity: LINE, entityId: String(card.find((e) => e.key === 'id')?.value ?? ''), index, type: 2, valuebloo: true, bool: true })
+    await s.store.dispatch(`${L}/GET_DETAILEDS`, {
+      entity: LINE,
+      entityId: String(card.find((e) => e.key === 'id')?.value ?? ''),
+      index,
+      type: 2,
+      valuebloo: true,
+      bool: true,
+    })
 }
 const setLine = (index: number, name: string, value: string) => {
   const seq = state().universal.detail.detailed.structure[index].list.findIndex((c: any) => c.name === name)
@@ -39,10 +49,26 @@ beforeEach(() => {
 })
 
 describe('cards of a step with lines', () => {
-  const columns = stepCardColumns([{ rows: [{ cells: [{ name: 'itemName', label: '事项', type: 'text' }, { name: 'quantity', label: '数量', type: 'int' }] }, { cells: [{ name: 'photo', label: '照片', type: 'picture' }] }] }])
+  const columns = stepCardColumns([
+    {
+      rows: [
+        {
+          cells: [
+            { name: 'itemName', label: '事项', type: 'text' },
+            { name: 'quantity', label: '数量', type: 'int' },
+          ],
+        },
+        { cells: [{ name: 'photo', label: '照片', type: 'picture' }] },
+      ],
+    },
+  ])
 
   it('flattens the card rows, a lone cell spanning the line, and fills cards by position with the line id', () => {
-    expect(columns[0].rows.map((c) => [c.name, c.g_showModel])).toEqual([['itemName', 'view'], ['quantity', 'view'], ['photo', 'line']])
+    expect(columns[0].rows.map((c) => [c.name, c.g_showModel])).toEqual([
+      ['itemName', 'view'],
+      ['quantity', 'view'],
+      ['photo', 'line'],
+    ])
     const cards = stepCards(
       [
         [
@@ -66,9 +92,15 @@ describe('cards of a step with lines', () => {
   })
 
   it('sends percentages as numbers and other values encoded as whole URIs', () => {
-    expect(stepLineRecords([[{ fieldName: 'rate', fieldValue: '0.15', type: 'percent' }, { fieldName: 'itemName', fieldValue: '盖章 & 寄送', type: 'text' }, { fieldName: 'id', fieldValue: '' }]] as any).records).toEqual([
-      { rate: 15, itemName: encodeURI('盖章 & 寄送'), id: '' },
-    ])
+    expect(
+      stepLineRecords([
+        [
+          { fieldName: 'rate', fieldValue: '0.15', type: 'percent' },
+          { fieldName: 'itemName', fieldValue: '盖章 & 寄送', type: 'text' },
+          { fieldName: 'id', fieldValue: '' },
+        ],
+      ] as any).records,
+    ).toEqual([{ rate: 15, itemName: encodeURI('盖章 & 寄送'), id: '' }])
   })
 })
 
@@ -97,7 +129,11 @@ describe('an edit step with stored lines', () => {
   })
 
   it('writes only lines of the step record and refuses line data it cannot read', async () => {
-    const foreign = recordStore(s.server.db).insert(LINE, { orgId: 'org-main', ownerId: '027-1000000001', data: { itemName: '别人的', quantity: 1, contractSigningId: 'other' } }).id
+    const foreign = recordStore(s.server.db).insert(LINE, {
+      orgId: 'org-main',
+      ownerId: '027-1000000001',
+      data: { itemName: '别人的', quantity: 1, contractSigningId: 'other' },
+    }).id
     const send = (detailData: string) => req_dealWorkFlow(false, SIGNING_STEP_ID, 'ContractSigning', WORKFLOW_RECORD_ID, { detailData })
     expect((await send('[{"itemName": "%E0%A4%A"}]')).msg).toBe('明细数据有误')
     expect((await send('{"itemName": "x"}')).msg).toBe('明细数据有误')

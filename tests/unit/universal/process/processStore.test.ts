@@ -23,7 +23,10 @@ const db = () => recordStore(s.server.db)
 
 async function open(stepId: string) {
   const steps = await s.store.dispatch(`${P}/PROCESS`, { entity: 'Opportunity', entityId: WORKFLOW_RECORD_ID })
-  return s.store.dispatch(`${P}/GET_STEP_DATA`, steps.find((x: any) => x.flowStepId === stepId))
+  return s.store.dispatch(
+    `${P}/GET_STEP_DATA`,
+    steps.find((x: any) => x.flowStepId === stepId),
+  )
 }
 
 beforeEach(() => {
@@ -96,7 +99,10 @@ describe('opening a step', () => {
 describe('an auto-located field of a step', () => {
   async function openVisit() {
     const steps = await s.store.dispatch(`${P}/PROCESS`, { entity: 'Account', entityId: 'acc-007' })
-    await s.store.dispatch(`${P}/GET_STEP_DATA`, steps.find((x: any) => x.stepName === '初次拜访'))
+    await s.store.dispatch(
+      `${P}/GET_STEP_DATA`,
+      steps.find((x: any) => x.stepName === '初次拜访'),
+    )
   }
 
   it('is locked and filled with the position and its coordinates', async () => {
@@ -117,8 +123,8 @@ describe('an auto-located field of a step', () => {
   })
 })
 
-describe('lines a step\'s prefilled reference brings', () => {
-  it('fill the step\'s own line entity, not the record\'s', async () => {
+describe("lines a step's prefilled reference brings", () => {
+  it("fill the step's own line entity, not the record's", async () => {
     const server = s.server
     kit.useServer({
       fetch(request: Request) {
@@ -139,8 +145,22 @@ describe('lines a step\'s prefilled reference brings', () => {
   })
 })
 
-describe('a step form\'s files', () => {
-  const files = () => [{ title: '', list: [{ name: 'files', type: 'attachment', g_value: ['http://127.0.0.1/files/att/a.pdf', 'http://127.0.0.1/files/att/b.pdf'], g_valuePicture: [false, false], g_fieldValue: 'a.pdf|||b.pdf', fileSize: ['10', '20'] }] }]
+describe("a step form's files", () => {
+  const files = () => [
+    {
+      title: '',
+      list: [
+        {
+          name: 'files',
+          type: 'attachment',
+          g_value: ['http://127.0.0.1/files/att/a.pdf', 'http://127.0.0.1/files/att/b.pdf'],
+          g_valuePicture: [false, false],
+          g_fieldValue: 'a.pdf|||b.pdf',
+          fileSize: ['10', '20'],
+        },
+      ],
+    },
+  ]
 
   it('downloads a tapped file and leaves the field as it is', () => {
     s.store.commit(`${P}/setData`, { structure: files() })

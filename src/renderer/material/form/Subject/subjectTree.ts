@@ -10,11 +10,13 @@ export interface SubjectTreeNode {
 
 export function subjectTree(subjects: unknown, depth = 0): SubjectTreeNode[] {
   if (!Array.isArray(subjects) || depth > 32) return []
-  return (subjects as SubjectNode[]).filter((s) => s && typeof s === 'object').map((s) => {
-    const node: SubjectTreeNode = { name: s.subjectName, value: s.subjectId, label: s.label }
-    if (Array.isArray(s.children) && s.children.length) node.children = subjectTree(s.children, depth + 1)
-    return node
-  })
+  return (subjects as SubjectNode[])
+    .filter((s) => s && typeof s === 'object')
+    .map((s) => {
+      const node: SubjectTreeNode = { name: s.subjectName, value: s.subjectId, label: s.label }
+      if (Array.isArray(s.children) && s.children.length) node.children = subjectTree(s.children, depth + 1)
+      return node
+    })
 }
 
 /** Depth first, in list order: the first node with that value. */

@@ -97,11 +97,40 @@ export interface AgencyView {
 const tabs = (pairs: [string, string][]): AgencyClassify[] => pairs.map(([label, pageId]) => ({ label, pageId, queryField: '' }))
 
 export const CLASSIFY_TEMPLATES: Record<string, AgencyClassify[]> = {
-  Activity: tabs([['待完成的', 'WHEN_I_FINISH'], ['未完成', 'UN_ACCOMPLISHED'], ['已完成', 'FINISHED'], ['我发布的', 'I_POSTED']]),
-  Approval: tabs([['待我审批', 'TO_BE_APPROVED_BY_ME'], ['我已审批', 'I_HAVE_APPROVED'], ['我发起的', 'I_INITIATED'], ['已同意', 'AGREED'], ['已拒绝', 'REJECTED']]),
-  Task: tabs([['待我完成', 'WHEN_I_FINISH'], ['我负责的', 'I_AM_IN_CHARGE'], ['未完成', 'UN_ACCOMPLISHED'], ['已完成', 'FINISHED'], ['我发布的', 'I_POSTED']]),
-  Fresh: tabs([['待我批阅', 'WHEN_I_REVIEW'], ['我批阅的', 'OVER_I_REVIEW'], ['我发布的', 'I_POSTED'], ['未批阅的', 'UN_APPROVED'], ['全部动态', 'ALL']]),
-  CustomApprove: tabs([['待我审批', 'TO_BE_APPROVED_BY_ME'], ['我已审批', 'I_HAVE_APPROVED'], ['我发起的', 'I_INITIATED'], ['已完成', 'AGREED'], ['已拒绝', 'REJECTED']]),
+  Activity: tabs([
+    ['待完成的', 'WHEN_I_FINISH'],
+    ['未完成', 'UN_ACCOMPLISHED'],
+    ['已完成', 'FINISHED'],
+    ['我发布的', 'I_POSTED'],
+  ]),
+  Approval: tabs([
+    ['待我审批', 'TO_BE_APPROVED_BY_ME'],
+    ['我已审批', 'I_HAVE_APPROVED'],
+    ['我发起的', 'I_INITIATED'],
+    ['已同意', 'AGREED'],
+    ['已拒绝', 'REJECTED'],
+  ]),
+  Task: tabs([
+    ['待我完成', 'WHEN_I_FINISH'],
+    ['我负责的', 'I_AM_IN_CHARGE'],
+    ['未完成', 'UN_ACCOMPLISHED'],
+    ['已完成', 'FINISHED'],
+    ['我发布的', 'I_POSTED'],
+  ]),
+  Fresh: tabs([
+    ['待我批阅', 'WHEN_I_REVIEW'],
+    ['我批阅的', 'OVER_I_REVIEW'],
+    ['我发布的', 'I_POSTED'],
+    ['未批阅的', 'UN_APPROVED'],
+    ['全部动态', 'ALL'],
+  ]),
+  CustomApprove: tabs([
+    ['待我审批', 'TO_BE_APPROVED_BY_ME'],
+    ['我已审批', 'I_HAVE_APPROVED'],
+    ['我发起的', 'I_INITIATED'],
+    ['已完成', 'AGREED'],
+    ['已拒绝', 'REJECTED'],
+  ]),
 }
 
 const entity = (label: string, pageId: string): AgencyEntity => ({ label, entityName: pageId, pageId, icon: '', count: 0 })
@@ -157,9 +186,9 @@ type Ctx = ActionContext<AgencyCenterHomeState, any>
 export function completeKey(state: AgencyCenterHomeState, parts: (string | undefined)[]): [string, string, string] {
   const m = parts[0] || '0'
   const module = state.agencyModuleArr[Number(m)]
-  const e = parts[1] || (module ? state.entityGather[module.pageId]?.[0]?.pageId ?? '' : '')
+  const e = parts[1] || (module ? (state.entityGather[module.pageId]?.[0]?.pageId ?? '') : '')
   const classes = state.entityClassifyArr[`${m}-${e}`]
-  const c = parts[2] || (Array.isArray(classes) ? classes[0]?.pageId ?? '' : '')
+  const c = parts[2] || (Array.isArray(classes) ? (classes[0]?.pageId ?? '') : '')
   return [m, e, c]
 }
 
@@ -210,7 +239,7 @@ function menuState(state: AgencyCenterHomeState, menus: Menu[]) {
           tab.queryField = isMap ? (filter as Record<string, unknown>)[tab.pageId] : ''
         }
       }
-      classes[`${p}-${child.pageId}`] = typeof filter === 'string' ? filter : template ?? ''
+      classes[`${p}-${child.pageId}`] = typeof filter === 'string' ? filter : (template ?? '')
       allModuleObj[child.pageId] = child.entityName
     })
   })
@@ -292,8 +321,14 @@ export default (): Module<AgencyCenterHomeState, any> => ({
       } else Object.assign(fields, { maxResults: 10, pageNumber: 0 })
       commit(MUTATIONS.SET_SATATE, fields)
       if (index > 1) return
-      rootNamespace<UniversalScreenModule>({ commit }, 'universal/home/screen').commit('SAVE_SCREENFILTERS', { list: deepClone(snapshot?.screenFilters ?? []), string: deepClone(snapshot?.screenString ?? '') })
-      rootNamespace<UniversalScreenModule>({ commit }, 'universal/home/screen').commit('SAVE_SCREEN_AllS', { searchData: deepClone(snapshot?.screenShow ?? []), searchFielName: snapshot?.searchFielName ?? '' })
+      rootNamespace<UniversalScreenModule>({ commit }, 'universal/home/screen').commit('SAVE_SCREENFILTERS', {
+        list: deepClone(snapshot?.screenFilters ?? []),
+        string: deepClone(snapshot?.screenString ?? ''),
+      })
+      rootNamespace<UniversalScreenModule>({ commit }, 'universal/home/screen').commit('SAVE_SCREEN_AllS', {
+        searchData: deepClone(snapshot?.screenShow ?? []),
+        searchFielName: snapshot?.searchFielName ?? '',
+      })
     },
 
     async [ACTIONS.GET_EMTITY_DATA]({ state, commit, dispatch }: Ctx, { type, params = {} }: { type: 0 | 1; params?: Record<string, unknown> }) {
@@ -301,14 +336,17 @@ export default (): Module<AgencyCenterHomeState, any> => ({
       const module = state.agencyModuleArr[Number(m)]
       const view: Partial<AgencyView> = {}
       if (type === 1) {
-        const entityArr = module ? state.entityGather[module.pageId] ?? [] : []
+        const entityArr = module ? (state.entityGather[module.pageId] ?? []) : []
         if (!entityArr.some((x) => x.pageId === e)) {
           e = entityArr[0]?.pageId ?? ''
           ;[, , c] = completeKey(state, [m, e])
         }
         Object.assign(view, { entityArr, agencyModuleArr: state.agencyModuleArr })
         commit(MUTATIONS.SET_SATATE, { agencyNum: entityArr.find((x) => x.pageId === e)?.count ?? 0 })
-        if (!state.cacheData[`${m}-${e}-${c}`]) void rootNamespace<UniversalScreenModule>({ dispatch }, 'universal/home/screen').dispatch('INIT_SCREEN_STRUCTURE', { entity: state.allModuleObj[e] ?? '' })
+        if (!state.cacheData[`${m}-${e}-${c}`])
+          void rootNamespace<UniversalScreenModule>({ dispatch }, 'universal/home/screen').dispatch('INIT_SCREEN_STRUCTURE', {
+            entity: state.allModuleObj[e] ?? '',
+          })
       } else {
         const entry = state.entityClassifyArr[`${m}-${e}`]
         const classify = Array.isArray(entry) ? entry : []
@@ -325,7 +363,7 @@ export default (): Module<AgencyCenterHomeState, any> => ({
         }
         Object.assign(view, { entityClassifyArr: classify, list })
       }
-      const entities = module ? state.entityGather[module.pageId] ?? [] : []
+      const entities = module ? (state.entityGather[module.pageId] ?? []) : []
       Object.assign(view, {
         agencySign: module ?? {},
         form_type: state.form_type,
@@ -338,11 +376,14 @@ export default (): Module<AgencyCenterHomeState, any> => ({
       return view as AgencyView
     },
 
-    async [ACTIONS.GET_LIST_DATA]({ state, commit, dispatch }: Ctx, { entityType, params = {} }: { entityType: number | string; params?: Record<string, unknown> }) {
+    async [ACTIONS.GET_LIST_DATA](
+      { state, commit, dispatch }: Ctx,
+      { entityType, params = {} }: { entityType: number | string; params?: Record<string, unknown> },
+    ) {
       const [m, e, c] = splitKey(state.entity)
       const entry = state.entityClassifyArr[`${m}-${e}`]
       const request: Record<string, unknown> = { ...params, classFieldName: classFilter(entry, c) }
-      const route = typeof entityType === 'number' ? state.agencyModuleArr[entityType]?.pageId ?? '' : entityType
+      const route = typeof entityType === 'number' ? (state.agencyModuleArr[entityType]?.pageId ?? '') : entityType
       if (route === 'OA') {
         rootNamespace<CommunalHomeModule>({ commit }, 'communal/home/home').commit('AGENCY_VALUE', state.sreachValue)
         const answer = await rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION1', request)

@@ -81,7 +81,10 @@ function relations(state: AddState, record: FeedRow) {
 }
 
 export default (): ActionTree<AddState, any> => ({
-  async CUSTOMER_DATA1({ state, commit, rootState }: Ctx, { index, value, entity, entityIds }: { index: number; value: Record<string, any>; entity?: string; entityIds?: string }) {
+  async CUSTOMER_DATA1(
+    { state, commit, rootState }: Ctx,
+    { index, value, entity, entityIds }: { index: number; value: Record<string, any>; entity?: string; entityIds?: string },
+  ) {
     if (index !== 0) return commit('PEOPLE', { index, value })
     const kind = entity || String(rootState?.communal?.home?.home?.pageMarkup ?? '')
     const relateId = entityIds || value?.[state.entityId]
@@ -251,7 +254,8 @@ export default (): ActionTree<AddState, any> => ({
       toast(answer.msg)
       return answer
     }
-    if (options.isRequestList) await rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION', { entity: 'Activity' })
+    if (options.isRequestList)
+      await rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION', { entity: 'Activity' })
     if (!options.show) succeed(editing ? 'universal.prompt.updateSuccess' : 'universal.prompt.createSuccess', !!options.back)
     if (!options.checkboxType && filled(state.edit_data) && options.index === 2) commit('communal/add/comment/STATUS_BAR_FUN', 'agency', { root: true })
     return answer
@@ -304,7 +308,13 @@ export default (): ActionTree<AddState, any> => ({
     const begin = () => String(pickerMillis(state.times))
     const end = () => String(pickerMillis(state.endtimes))
     const record: FeedRow = {}
-    const base = { content: src.text, photoFileUrl: src.pictures, systemTypeCode: edit ? edit.systemTypeCode : state.event_navs.menuURL, finished: 0, attachmentFileUrl: src.files }
+    const base = {
+      content: src.text,
+      photoFileUrl: src.pictures,
+      systemTypeCode: edit ? edit.systemTypeCode : state.event_navs.menuURL,
+      finished: 0,
+      attachmentFileUrl: src.files,
+    }
     if (type === 1) Object.assign(record, base)
     else if (type === 2 || type === 3) Object.assign(record, base, { beginTime: begin(), endTime: end(), approvalHours: state.hours_value })
     else if (type === 4) Object.assign(record, base, { beginTime: begin(), endTime: end(), travelCity: state.travel, approvalAmount: state.money })

@@ -375,7 +375,9 @@ export default function addStore(): Module<AddState, any> {
       },
       STATISTICE(state, event: InputEvent) {
         const value = event?.detail?.value ?? ''
-        const field = { money: 'money', numbers: 'voteMultLimit', hours: 'hours_value', travel: 'travel', cost_money: 'cost_money' }[String(dataset(event).opera)]
+        const field = { money: 'money', numbers: 'voteMultLimit', hours: 'hours_value', travel: 'travel', cost_money: 'cost_money' }[
+          String(dataset(event).opera)
+        ]
         if (field) (state as any)[field] = value
       },
       ADD_VOTE(state) {
@@ -495,7 +497,21 @@ export default function addStore(): Module<AddState, any> {
       },
     },
     actions: lazyActions(
-      ['CUSTOMER_DATA1', 'FULLOW_UP_SPEED', 'BUSINESS_MAP_FOLLOW_PROGRESS', 'RELATE_RECORD', 'GET_ENTITY_REFERENCES', 'ADD_FOLLWUP', 'hebingGJ', 'EDIT_FOLLWUP', 'hebingSP', 'APPROVAL_ENTITY_ADD', 'EXPENSE_ENTITY_ADD', 'DELETE_COST', 'COMPLETE_AGENT'],
+      [
+        'CUSTOMER_DATA1',
+        'FULLOW_UP_SPEED',
+        'BUSINESS_MAP_FOLLOW_PROGRESS',
+        'RELATE_RECORD',
+        'GET_ENTITY_REFERENCES',
+        'ADD_FOLLWUP',
+        'hebingGJ',
+        'EDIT_FOLLWUP',
+        'hebingSP',
+        'APPROVAL_ENTITY_ADD',
+        'EXPENSE_ENTITY_ADD',
+        'DELETE_COST',
+        'COMPLETE_AGENT',
+      ],
       () => import('./add.actions'),
     ),
   }

@@ -20,7 +20,11 @@ function toast(title: string) {
 function localFileSize(path: string): Promise<number | undefined> {
   return new Promise((resolve) => {
     try {
-      uni.getFileInfo({ filePath: path, success: (res) => resolve(Number.isFinite(Number(res?.size)) ? Number(res.size) : undefined), fail: () => resolve(undefined) })
+      uni.getFileInfo({
+        filePath: path,
+        success: (res) => resolve(Number.isFinite(Number(res?.size)) ? Number(res.size) : undefined),
+        fail: () => resolve(undefined),
+      })
     } catch {
       resolve(undefined)
     }

@@ -139,9 +139,7 @@ export default function commentStore(): Module<CommentState, any> {
         const before = first ? state.comment_texts : state.comment_texts_nxte
         let base = before
         for (const name of (arr_data_unckeckout ?? []).map(mentionName).filter(Boolean)) base = base.replace(new RegExp(`@${escapeRegExp(name)} +`, 'g'), '')
-        const added = (arr_data ?? [])
-          .map(mentionName)
-          .filter((name) => name && !before.includes(name))
+        const added = (arr_data ?? []).map(mentionName).filter((name) => name && !before.includes(name))
         if (whole && (!Array.isArray(whole) || whole.length)) added.unshift('全公司')
         const part = added.length ? `${added.map((name) => `@${name}`).join(' ')} ` : ' '
         if (first) {

@@ -59,14 +59,16 @@ function quoted(row: FeedRow, followUp: boolean) {
 }
 
 function relatedLabel(row: FeedRow) {
-  if (row.relateRecordContent !== undefined && row.relateRecordContent !== null) row.relateRecordContentLabel = String(row.relateRecordContent).split(':::').join('-')
+  if (row.relateRecordContent !== undefined && row.relateRecordContent !== null)
+    row.relateRecordContentLabel = String(row.relateRecordContent).split(':::').join('-')
 }
 
 function post(row: FeedRow, userId: string) {
   const type = Number(row.freshType)
   row.type_vlaue = filled(row.freshType) && POST_TYPES[type] !== undefined ? POST_TYPES[type] : row['systemTypeCode-label']
   quoted(row, false)
-  for (const key of ['owningUser', 'askUserAndUnit', 'voteSuccessUserAndUnit', 'noticeUserAndUnit', 'noticeReceiptUserAndUnit', 'reportApprover']) row[`${key}_value`] = row[`${key}-value`]
+  for (const key of ['owningUser', 'askUserAndUnit', 'voteSuccessUserAndUnit', 'noticeUserAndUnit', 'noticeReceiptUserAndUnit', 'reportApprover'])
+    row[`${key}_value`] = row[`${key}-value`]
   if (typeof row.reportStartTime === 'string') row.reportStartTime = row.reportStartTime.slice(0, 10)
   if (typeof row.reportEndTime === 'string') row.reportEndTime = row.reportEndTime.slice(0, 10)
   if (type === 2) {

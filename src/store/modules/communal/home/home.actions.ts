@@ -1,6 +1,6 @@
 // The home store's actions, fetched on their first dispatch.
 import type { ActionContext, ActionTree } from 'vuex'
-import { failed, respons } from '@/model/respons'
+import { failed } from '@/model/respons'
 import {
   comment_GetQueryListView,
   handleAttendanceAppeal,
@@ -24,7 +24,19 @@ import { req_advUniversalRelationsData, req_EntityCheckPrivileges } from '@/serv
 import { feedText } from '@/store/modules/communal/texts'
 import { quoted } from '@/utils/condition'
 import { feedRecord, pathList } from './feedRecord'
-import { type FeedKind, type CommunalHomeState, PAGE_SIZE, APPROVAL_STATUSES, userId, copy, filled, keywordClause, type ListPayload, feedCriteria, relatedListQuery } from './home'
+import {
+  type FeedKind,
+  type CommunalHomeState,
+  PAGE_SIZE,
+  APPROVAL_STATUSES,
+  userId,
+  copy,
+  filled,
+  keywordClause,
+  type ListPayload,
+  feedCriteria,
+  relatedListQuery,
+} from './home'
 
 function toast(title: string, icon: 'none' | 'success' = 'none') {
   uni.showToast({ title, icon })
@@ -84,7 +96,12 @@ export default (): ActionTree<CommunalHomeState, any> => ({
     const answer = await req_GetEventNavMenu_Approval()
     if (!answer.success) return failed(answer.msg)
     commit('NAV_MENU', answer.data ?? [])
-    return (answer.data ?? []).map((entry) => ({ icon: '/static/common-img/popup/add-customer.svg', name: entry.menuLabel, id: entry.menuName, menuURL: entry.menuURL }))
+    return (answer.data ?? []).map((entry) => ({
+      icon: '/static/common-img/popup/add-customer.svg',
+      name: entry.menuLabel,
+      id: entry.menuName,
+      menuURL: entry.menuURL,
+    }))
   },
   AGENCY_TYPE_ACTION({ state, commit, dispatch, rootState }: Ctx, payload: ListPayload = {}) {
     commit('ENERGY', false)
@@ -106,14 +123,21 @@ export default (): ActionTree<CommunalHomeState, any> => ({
   },
   async QUERY_DATA(
     { state, commit }: Ctx,
-    { entity, criteria, entityId, firstResult, maxResults, times }: { entity?: string; criteria: string; entityId?: string; firstResult?: number; maxResults?: number; times?: number },
+    {
+      entity,
+      criteria,
+      entityId,
+      firstResult,
+      maxResults,
+      times,
+    }: { entity?: string; criteria: string; entityId?: string; firstResult?: number; maxResults?: number; times?: number },
   ) {
     const kind = state.pageMarkup
     const single = filled(entityId)
     // each list load carries its own marker; a single-row reload leaves the running load alone
     const marker = single ? state.listLoad : state.listLoad + 1
     if (!single) commit('LIST_LOAD', marker)
-    const listEntity = kind === 'Fresh' || kind === 'Approval' ? entity ?? '' : 'Activity'
+    const listEntity = kind === 'Fresh' || kind === 'Approval' ? (entity ?? '') : 'Activity'
     const answer = await comment_GetQueryListView(listEntity, criteria, entityId, firstResult, maxResults, times)
     const current = !single && marker === state.listLoad
     if (!answer.success) {
@@ -138,7 +162,7 @@ export default (): ActionTree<CommunalHomeState, any> => ({
   async AUTHORITY({ commit }: Ctx, { entity }: { entity: string }) {
     const answer = await req_EntityCheckPrivileges(entity)
     // a failed check grants nothing and is never cached as the user's rights
-    commit('AUTHORITY_DATA', answer.success ? answer.data ?? {} : {})
+    commit('AUTHORITY_DATA', answer.success ? (answer.data ?? {}) : {})
     return answer.success
   },
   // ---- one record ----
@@ -271,7 +295,12 @@ export default (): ActionTree<CommunalHomeState, any> => ({
   },
   async APPROVAL_ENTITY_ADD(_ctx: Ctx, { item, type }: { item: FeedRow; type: number }) {
     const answer = await req_ApprovalEntityAdd(
-      { createdBy: item.createdBy_value, approvalType: Number(type) === 2 ? 4 : '', approvalId: item.approvalId, content: Number(type) === 2 ? '取消' : '同意' },
+      {
+        createdBy: item.createdBy_value,
+        approvalType: Number(type) === 2 ? 4 : '',
+        approvalId: item.approvalId,
+        content: Number(type) === 2 ? '取消' : '同意',
+      },
       'ApprovalHistory',
     )
     if (!answer.success) {
@@ -283,9 +312,9 @@ export default (): ActionTree<CommunalHomeState, any> => ({
   },
   async COST_LIST({ commit }: Ctx, { id }: { id: string }) {
     const answer = await comment_GetQueryListView('ExpenseItem', `(approvalId=${quoted(id)})`, undefined, 0, 999)
-    commit('COST_DATA', answer.success ? answer.data?.data ?? [] : [])
+    commit('COST_DATA', answer.success ? (answer.data?.data ?? []) : [])
     if (!answer.success) toast(answer.msg)
-    return answer.success ? answer.data?.data ?? [] : failed(answer.msg)
+    return answer.success ? (answer.data?.data ?? []) : failed(answer.msg)
   },
   async ID_OBTAIN_ENTITY(_ctx: Ctx, relateId: string) {
     const answer = await req_GetRelateRecordInfo(relateId)

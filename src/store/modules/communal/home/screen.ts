@@ -204,9 +204,6 @@ export default function screenStore(): Module<ScreenState, any> {
         state.screenFilters = []
       },
     },
-    actions: lazyActions(
-      ['INIT_SCREEN_STRUCTURE', 'AFFIRM_SCREEN', 'RESET_SCREEN', 'GET_ENTITY_REFERENCES'],
-      () => import('./screen.actions'),
-    ),
+    actions: lazyActions(['INIT_SCREEN_STRUCTURE', 'AFFIRM_SCREEN', 'RESET_SCREEN', 'GET_ENTITY_REFERENCES'], () => import('./screen.actions')),
   }
 }

@@ -50,7 +50,8 @@ const RECORD = 'eims/detail/detail'
 function stockEntries(ctx: Ctx, entity: string): { num: number; productId: string; warehouseId: string }[] {
   const rule = STOCK_CHECKS[entity]
   if (!rule) return []
-  const quantity = (read: (name: string) => unknown) => (Array.isArray(rule.num) ? Number(read(rule.num[0])) * Number(read(rule.num[1])) : Number(read(rule.num)))
+  const quantity = (read: (name: string) => unknown) =>
+    Array.isArray(rule.num) ? Number(read(rule.num[0])) * Number(read(rule.num[1])) : Number(read(rule.num))
   const entry = (read: (name: string) => unknown) => ({ num: quantity(read), productId: text(read(rule.productId)), warehouseId: text(read(rule.warehouseId)) })
   if (rule.on === 'header') {
     // read from the cells, changed or not: an update sends only what changed

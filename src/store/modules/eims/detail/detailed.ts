@@ -26,7 +26,14 @@ function rateOnForms(state: LineState, rate: unknown) {
 }
 
 export default (): Module<LineState, any> => {
-  const engine = createLineStore({ family: eimsFamily, namespace: eimsFamily.lines, mapping: stockMappings, alwaysEncoded: ALWAYS_ENCODED, readOnly: [TAX_FIELD], stepRights: stockStepRights })
+  const engine = createLineStore({
+    family: eimsFamily,
+    namespace: eimsFamily.lines,
+    mapping: stockMappings,
+    alwaysEncoded: ALWAYS_ENCODED,
+    readOnly: [TAX_FIELD],
+    stepRights: stockStepRights,
+  })
   return {
     ...engine,
     state: (): LineState => ({ ...(engine.state as () => LineState)(), entityId: '', process_data: {}, flow: {} }),
@@ -40,7 +47,8 @@ export default (): Module<LineState, any> => {
           if (!Array.isArray(line)) return
           for (const entry of line as RawEntry[]) {
             if (!QUANTITY_FIELDS.includes(entry.fieldName)) continue
-            if (type === 1 && entry.oldValue !== undefined && entry.oldValue !== '') entry.fieldValue = entry.label = String(Number(entry.oldValue) * Number(value))
+            if (type === 1 && entry.oldValue !== undefined && entry.oldValue !== '')
+              entry.fieldValue = entry.label = String(Number(entry.oldValue) * Number(value))
             if (type === 2 && r === state.num) entry.oldValue = value
           }
         })

@@ -9,4 +9,13 @@ import at from '../../universal/detail/at'
 import detailed from './detailed'
 
 export default () =>
-  group({ detail: detail(), relation: relation(), control: control(), assignShare: assignShare(), audit: audit({ showWithoutId: true, fileName: suffixName }), process: process(), at: at(), detailed: detailed() })
+  group({
+    detail: detail(),
+    relation: relation(),
+    control: control(),
+    assignShare: assignShare(),
+    audit: audit({ showWithoutId: true, fileName: suffixName }),
+    process: process(),
+    at: at(),
+    detailed: detailed(),
+  })

@@ -7,4 +7,16 @@ import { stockStepRights } from './stepRights'
 
 export { getFormMapping, getMapping, updateMapping } from './stockMapping'
 
-export default () => createProcessStore({ family: eimsFamily, namespace: eimsFamily.step, referenceMapping: 'cascade', changeOnCopy: true, mapping: stepMappings, refreshAfterSave: false, stepRights: stockStepRights, backAfterToastMs: 1500, successIcon: true, lineDefaultChoices: true })
+export default () =>
+  createProcessStore({
+    family: eimsFamily,
+    namespace: eimsFamily.step,
+    referenceMapping: 'cascade',
+    changeOnCopy: true,
+    mapping: stepMappings,
+    refreshAfterSave: false,
+    stepRights: stockStepRights,
+    backAfterToastMs: 1500,
+    successIcon: true,
+    lineDefaultChoices: true,
+  })

@@ -1,6 +1,13 @@
 // The cascade and field-mapping answers on a stock document's forms: the universal
 // application, then the stock fields the answer filled are locked by entity.
-import { getFormMapping as applyFormMapping, getMapping as applyCascade, updateMapping, type FieldMappingEntry, type FormArea, type MappingOptions } from '@/store/engines/mapping'
+import {
+  getFormMapping as applyFormMapping,
+  getMapping as applyCascade,
+  updateMapping,
+  type FieldMappingEntry,
+  type FormArea,
+  type MappingOptions,
+} from '@/store/engines/mapping'
 import type { LayoutAnswer, LayoutCell } from '@/store/engines/UniversalShare'
 import * as STOCK from '../stockFields'
 import { text } from '@/utils/text'
@@ -25,7 +32,8 @@ export function getMapping(options: StockMappingOptions): FormArea[] {
   applyCascade({ ...options, arr })
   const unitLock = STOCK.unitLockOf(entity)
   for (const cell of cells(structure)) {
-    if (STOCK.CASCADE_LOCKED.includes(entity) && STOCK.UNIT_FIELDS.includes(cell.name) && text(value) !== '' && value !== undefined && fieldName === cell.name) lock(cell)
+    if (STOCK.CASCADE_LOCKED.includes(entity) && STOCK.UNIT_FIELDS.includes(cell.name) && text(value) !== '' && value !== undefined && fieldName === cell.name)
+      lock(cell)
     if (unitLock && cell.name === unitLock) lock(cell)
     if (isEmpty || !STOCK.RECEIPT_LINES.includes(entity)) continue
     for (const entry of arr) if (entry.result?.[0] && entry.mainField === cell.name && STOCK.UNIT_FIELDS.includes(cell.name)) lock(cell)

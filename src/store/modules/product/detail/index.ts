@@ -9,4 +9,13 @@ import assignShare from './assignShare'
 import detailed from './detailed'
 
 export default () =>
-  group({ detail: detail(), relation: relation(), control: control(), process: process(), audit: audit(), at: at(), assignShare: assignShare(), detailed: detailed() })
+  group({
+    detail: detail(),
+    relation: relation(),
+    control: control(),
+    process: process(),
+    audit: audit(),
+    at: at(),
+    assignShare: assignShare(),
+    detailed: detailed(),
+  })

@@ -100,7 +100,12 @@ export default (): Module<AtState, any> => {
           uni.showToast({ title: answer.msg, icon: 'none' })
           return
         }
-        const userList = (rowsOf(answer.data) as AtUser[]).map((u) => ({ ...u, userId: String(u.userId), checkout: state.xuan_z.includes(String(u.userId)), userList_type: 'userList_type' as const }))
+        const userList = (rowsOf(answer.data) as AtUser[]).map((u) => ({
+          ...u,
+          userId: String(u.userId),
+          checkout: state.xuan_z.includes(String(u.userId)),
+          userList_type: 'userList_type' as const,
+        }))
         commit('AT_SAVE_USERLIST', { userList })
       },
 
@@ -126,8 +131,16 @@ export default (): Module<AtState, any> => {
           uni.showToast({ title: 'error', icon: 'none' })
           return true
         }
-        const bumenList = (rowsOf(units.data) as AtDepartment[]).map((d) => ({ ...d, checkout: state.xuan_z.includes(String(d.businessUnitId)), bumenList_type: 'bumenList_type' as const }))
-        const roleList = (rowsOf(roles.data) as AtRole[]).map((r) => ({ ...r, checkout: state.xuan_z.includes(String(r.roleId)), roleList_type: 'roleList_type' as const }))
+        const bumenList = (rowsOf(units.data) as AtDepartment[]).map((d) => ({
+          ...d,
+          checkout: state.xuan_z.includes(String(d.businessUnitId)),
+          bumenList_type: 'bumenList_type' as const,
+        }))
+        const roleList = (rowsOf(roles.data) as AtRole[]).map((r) => ({
+          ...r,
+          checkout: state.xuan_z.includes(String(r.roleId)),
+          roleList_type: 'roleList_type' as const,
+        }))
         commit('AT_SAVE_OTHERLIST', { bumenList, roleList })
         return true
       },

@@ -32,7 +32,8 @@ export interface FoundAddress {
   address: string
 }
 
-const joined = (a: GeocodedAddress | undefined) => [a?.province, a?.city, a?.district, a?.street, a?.streetNum].filter((p) => typeof p === 'string' && p).join('')
+const joined = (a: GeocodedAddress | undefined) =>
+  [a?.province, a?.city, a?.district, a?.street, a?.streetNum].filter((p) => typeof p === 'string' && p).join('')
 
 /**
  * The phone's position with its address: the messenger's page SDK inside enterprise WeChat,

@@ -8,4 +8,14 @@ import process from './process'
 import at from './at'
 import detailed from './detailed'
 
-export default () => group({ detail: detail(), relation: relation(), control: control(), assignShare: assignShare(), audit: audit(), process: process(), at: at(), detailed: detailed() })
+export default () =>
+  group({
+    detail: detail(),
+    relation: relation(),
+    control: control(),
+    assignShare: assignShare(),
+    audit: audit(),
+    process: process(),
+    at: at(),
+    detailed: detailed(),
+  })

@@ -39,7 +39,8 @@ export const customerTemplate = (): RelationTemplate[] => [
   { menuName: 'Contact', value: 'contactName,jobTitle,mobilePhone,address,wechat,description,accountId', dataFunction: 'getContactList', isExecute: false },
   {
     menuName: 'event',
-    value: 'relateId,relateRecordContent,createdOn,createdBy,isPrivate,tags,finished,beginTime,photoFileUrl,content,relatedActivityId,contactId,accountId,activityId',
+    value:
+      'relateId,relateRecordContent,createdOn,createdBy,isPrivate,tags,finished,beginTime,photoFileUrl,content,relatedActivityId,contactId,accountId,activityId',
     dataFunction: 'getFollowList',
     isExecute: false,
   },

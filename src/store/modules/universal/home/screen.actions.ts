@@ -31,8 +31,13 @@ export default (): ActionTree<ScreenState, any> => ({
     commit(M.SCREENBOTH_RESET)
     return dispatch(A.AFFIRM_SCREEN, {})
   },
-  async [A.GET_ENTITY_REFERENCES](_ctx: Ctx, { to, showFields, page_no = 1, value = '' }: { to: string; showFields: string; page_no?: number; value?: string }) {
-    const codes = String(showFields ?? '').split(',').filter(Boolean)
+  async [A.GET_ENTITY_REFERENCES](
+    _ctx: Ctx,
+    { to, showFields, page_no = 1, value = '' }: { to: string; showFields: string; page_no?: number; value?: string },
+  ) {
+    const codes = String(showFields ?? '')
+      .split(',')
+      .filter(Boolean)
     const filters: FilterCondition[] = value ? codes.map((fieldName) => ({ fieldName, operator: 'cl', value })) : []
     const answer = await req_advReferenceList(to, showFields, page_no, filters, '')
     if (!answer.success) return answer.msg

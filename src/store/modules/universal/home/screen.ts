@@ -102,8 +102,14 @@ export function customDates(fieldName: string): DateEntry[] {
 export function prepareField(raw: ScreenField): ScreenField {
   const field: ScreenField = { ...raw, g_choose: false }
   if (field.name === 'area') return { ...field, g_denyShow: true }
-  if (Array.isArray(field.list)) field.list = field.list.map((o) => ({ ...o, choose: false, g_filters: { fieldName: field.name, operator: '=', value: String(o.value ?? '') } }))
-  else if (field.type === 'multi') field.options = (field.options ?? []).map((o) => ({ ...o, choose: false, g_filters: { fieldName: field.name, operator: 'cl', value: o.label, type: 'multi' } }))
+  if (Array.isArray(field.list))
+    field.list = field.list.map((o) => ({ ...o, choose: false, g_filters: { fieldName: field.name, operator: '=', value: String(o.value ?? '') } }))
+  else if (field.type === 'multi')
+    field.options = (field.options ?? []).map((o) => ({
+      ...o,
+      choose: false,
+      g_filters: { fieldName: field.name, operator: 'cl', value: o.label, type: 'multi' },
+    }))
   else if (field.type === 'datetime') field.datelist = standardDates(field.name)
   else if (field.type === 'phone' || field.type === 'text' || field.type === 'autonumber') field.g_value = ''
   return field
@@ -181,111 +187,108 @@ const keep = (fields: ScreenField[]) => uni.setStorageSync(SCREEN_STORAGE_KEY, d
 
 const universalScreenStore = () =>
   ({
-  namespaced: true,
-  state: () => ({ show: false, screenShow: [], screenFilters: [], screenString: [], entity: '', searchFielName: undefined }),
-  mutations: {
-    [M.ENTITY](state, { entity }: { entity: string }) {
-      state.entity = entity
-    },
-    [M.SAVE_SCREEN_All](state, { list }: { list: { searchData?: ScreenField[]; searchFielName?: string } }) {
-      const fields = Array.isArray(list?.searchData) ? list.searchData : []
-      keep(fields)
-      state.screenShow = fields
-      state.searchFielName = String(list?.searchFielName ?? '').replace(/,/g, '/')
-    },
-    [M.SAVE_SCREEN_AllS](state, { searchData, searchFielName }: { searchData?: ScreenField[]; searchFielName?: string }) {
-      const fields = Array.isArray(searchData) ? searchData : []
-      keep(fields)
-      state.screenShow = fields
-      state.searchFielName = searchFielName
-    },
-    [M.SHOW_SCREEN](state, value: unknown) {
-      state.show = typeof value === 'boolean' ? value : !state.show
-    },
-    [M.SCREENSHOW_OPERA](state, event: ScreenEvent) {
-      const field = state.screenShow[event.index]
-      if (!field) return
-      const next: ScreenField = { ...field }
-      const seq = Number(event.seq)
-      switch (event.opera) {
-        case 'switch':
-        case 'multi': {
-          const key = event.opera === 'switch' ? 'list' : 'options'
-          const options = (field[key] ?? []).map((o, i) => (i === seq ? { ...o, choose: !o.choose } : o))
-          next[key] = options
-          next.g_choose = options.some((o) => o.choose)
-          break
+    namespaced: true,
+    state: () => ({ show: false, screenShow: [], screenFilters: [], screenString: [], entity: '', searchFielName: undefined }),
+    mutations: {
+      [M.ENTITY](state, { entity }: { entity: string }) {
+        state.entity = entity
+      },
+      [M.SAVE_SCREEN_All](state, { list }: { list: { searchData?: ScreenField[]; searchFielName?: string } }) {
+        const fields = Array.isArray(list?.searchData) ? list.searchData : []
+        keep(fields)
+        state.screenShow = fields
+        state.searchFielName = String(list?.searchFielName ?? '').replace(/,/g, '/')
+      },
+      [M.SAVE_SCREEN_AllS](state, { searchData, searchFielName }: { searchData?: ScreenField[]; searchFielName?: string }) {
+        const fields = Array.isArray(searchData) ? searchData : []
+        keep(fields)
+        state.screenShow = fields
+        state.searchFielName = searchFielName
+      },
+      [M.SHOW_SCREEN](state, value: unknown) {
+        state.show = typeof value === 'boolean' ? value : !state.show
+      },
+      [M.SCREENSHOW_OPERA](state, event: ScreenEvent) {
+        const field = state.screenShow[event.index]
+        if (!field) return
+        const next: ScreenField = { ...field }
+        const seq = Number(event.seq)
+        switch (event.opera) {
+          case 'switch':
+          case 'multi': {
+            const key = event.opera === 'switch' ? 'list' : 'options'
+            const options = (field[key] ?? []).map((o, i) => (i === seq ? { ...o, choose: !o.choose } : o))
+            next[key] = options
+            next.g_choose = options.some((o) => o.choose)
+            break
+          }
+          case 'input':
+            next.g_value = String(event.value ?? '')
+            next.g_choose = next.g_value !== ''
+            break
+          case 'q_input':
+            next.qs_value = String(event.value ?? '')
+            next.g_choose = true
+            break
+          case 'j_input':
+            next.jz_value = String(event.value ?? '')
+            next.g_choose = true
+            break
+          case 'date':
+          case 'datetime': {
+            if (!field.datelist) return
+            const entry = field.datelist[seq]
+            if (!entry) return
+            const nowChosen = !entry.choose
+            next.datelist = field.datelist.map((e, i) => ({ ...e, choose: nowChosen && i === seq }))
+            next.g_choose = nowChosen
+            if (entry.type === 'custom') next.datelist = nowChosen ? customDates(field.name) : standardDates(field.name)
+            break
+          }
+          default:
+            return
         }
-        case 'input':
-          next.g_value = String(event.value ?? '')
-          next.g_choose = next.g_value !== ''
-          break
-        case 'q_input':
-          next.qs_value = String(event.value ?? '')
-          next.g_choose = true
-          break
-        case 'j_input':
-          next.jz_value = String(event.value ?? '')
-          next.g_choose = true
-          break
-        case 'date':
-        case 'datetime': {
-          if (!field.datelist) return
-          const entry = field.datelist[seq]
-          if (!entry) return
-          const nowChosen = !entry.choose
-          next.datelist = field.datelist.map((e, i) => ({ ...e, choose: nowChosen && i === seq }))
-          next.g_choose = nowChosen
-          if (entry.type === 'custom') next.datelist = nowChosen ? customDates(field.name) : standardDates(field.name)
-          break
-        }
-        default:
-          return
-      }
-      state.screenShow[event.index] = next
+        state.screenShow[event.index] = next
+      },
+      time_selector(state, { args, index, seq }: { args: { result?: { result?: string; value?: unknown } | string }; index: number; seq: number }) {
+        const field = state.screenShow[index]
+        const entry = field?.datelist?.[seq]
+        if (!field || !entry || (entry.type !== 'ks_inp' && entry.type !== 'js_inp')) return
+        const result = args?.result
+        const picked = typeof result === 'string' ? result : String(result?.result ?? result?.value ?? '')
+        const datelist = field.datelist!.map((e, i) =>
+          i === seq ? { ...e, value: picked, g_filters: { ...e.g_filters, operator: e.type === 'ks_inp' ? '>' : '<', value: picked } } : e,
+        )
+        state.screenShow[index] = { ...field, datelist }
+      },
+      [M.SCREENSHOW_DATA](state, { args, index }: { args: { userName?: string; id?: string; [key: string]: unknown }; index: number }) {
+        const field = state.screenShow[index]
+        if (!field) return
+        state.screenShow[index] = { ...deepClone(field), g_value: String(args?.userName ?? ''), valueFile: String(args?.id ?? ''), g_choose: true }
+      },
+      [M.SCREENSHOW_RESET](state) {
+        const stored: unknown = uni.getStorageSync(SCREEN_STORAGE_KEY)
+        if (Array.isArray(stored)) state.screenShow = stored as ScreenField[]
+      },
+      [M.SCREENBOTH_RESET](state) {
+        state.screenShow = state.screenShow.map(clearedField)
+        keep(state.screenShow)
+        state.screenFilters = []
+      },
+      [M.SAVE_SCREENFILTERS](state, { list, string }: { list?: ScreenState['screenFilters']; string?: ScreenLabel[] | string }) {
+        keep(state.screenShow)
+        state.screenFilters = Array.isArray(list) ? list : []
+        state.screenString = Array.isArray(string) ? string : []
+      },
+      [M.SCREEN_STRING](state) {
+        state.screenFilters = []
+      },
+      [productListMutationTypes.UNINSTALL](state) {
+        state.screenString = []
+      },
     },
-    time_selector(state, { args, index, seq }: { args: { result?: { result?: string; value?: unknown } | string }; index: number; seq: number }) {
-      const field = state.screenShow[index]
-      const entry = field?.datelist?.[seq]
-      if (!field || !entry || (entry.type !== 'ks_inp' && entry.type !== 'js_inp')) return
-      const result = args?.result
-      const picked = typeof result === 'string' ? result : String(result?.result ?? result?.value ?? '')
-      const datelist = field.datelist!.map((e, i) =>
-        i === seq ? { ...e, value: picked, g_filters: { ...e.g_filters, operator: e.type === 'ks_inp' ? '>' : '<', value: picked } } : e,
-      )
-      state.screenShow[index] = { ...field, datelist }
-    },
-    [M.SCREENSHOW_DATA](state, { args, index }: { args: { userName?: string; id?: string; [key: string]: unknown }; index: number }) {
-      const field = state.screenShow[index]
-      if (!field) return
-      state.screenShow[index] = { ...deepClone(field), g_value: String(args?.userName ?? ''), valueFile: String(args?.id ?? ''), g_choose: true }
-    },
-    [M.SCREENSHOW_RESET](state) {
-      const stored: unknown = uni.getStorageSync(SCREEN_STORAGE_KEY)
-      if (Array.isArray(stored)) state.screenShow = stored as ScreenField[]
-    },
-    [M.SCREENBOTH_RESET](state) {
-      state.screenShow = state.screenShow.map(clearedField)
-      keep(state.screenShow)
-      state.screenFilters = []
-    },
-    [M.SAVE_SCREENFILTERS](state, { list, string }: { list?: ScreenState['screenFilters']; string?: ScreenLabel[] | string }) {
-      keep(state.screenShow)
-      state.screenFilters = Array.isArray(list) ? list : []
-      state.screenString = Array.isArray(string) ? string : []
-    },
-    [M.SCREEN_STRING](state) {
-      state.screenFilters = []
-    },
-    [productListMutationTypes.UNINSTALL](state) {
-      state.screenString = []
-    },
-  },
-  actions: lazyActions(
-    [A.INIT_SCREEN_STRUCTURE, A.AFFIRM_SCREEN, A.RESET_SCREEN, A.GET_ENTITY_REFERENCES],
-    () => import('./screen.actions'),
-  ),
-}) satisfies Module<ScreenState, any>
+    actions: lazyActions([A.INIT_SCREEN_STRUCTURE, A.AFFIRM_SCREEN, A.RESET_SCREEN, A.GET_ENTITY_REFERENCES], () => import('./screen.actions')),
+  }) satisfies Module<ScreenState, any>
 
 export default universalScreenStore
 

@@ -22,7 +22,8 @@ export function stockMenu(items: MenuItem[], { entity, view }: { entity: string;
 /** Runs "作废" and "确定"; false for every other entry. */
 export function stockAction(store: RootStore) {
   return async (id: string, { entity, entityId }: { entity: string; entityId: string }) => {
-    if (id === 'tv' && statementEntities.includes(entity)) await store.dispatch(`${RECORD}/ACCOUNT_STATEMENT_TO_VOID`, { queryEntityName: entity, ids: entityId })
+    if (id === 'tv' && statementEntities.includes(entity))
+      await store.dispatch(`${RECORD}/ACCOUNT_STATEMENT_TO_VOID`, { queryEntityName: entity, ids: entityId })
     else if (id === 'tv') await store.dispatch(`${RECORD}/TO_VOID_COMPLETE`, { entity: 'TOVOID', queryEntityName: entity, ids: entityId })
     else if (id === 'qr') await store.dispatch(`${RECORD}/TO_VOID_COMPLETE`, { entity: 'MODFIYSTATUS', queryEntityName: entity, ids: entityId })
     else return false

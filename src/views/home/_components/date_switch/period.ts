@@ -45,7 +45,14 @@ export function initialPeriod(type: PeriodType, now = new Date()): PeriodState {
   const date = new Date(now.getTime())
   if (type === 'weeks') {
     const [monday, sunday] = getWeekStartDates(0)
-    return { type, date, num: 0, content: `${monday}至${sunday}`, nextEable: false, range: { curDate: '', startDate: `${monday} 00:00:00`, endDate: `${sunday} 23:59:59` } }
+    return {
+      type,
+      date,
+      num: 0,
+      content: `${monday}至${sunday}`,
+      nextEable: false,
+      range: { curDate: '', startDate: `${monday} 00:00:00`, endDate: `${sunday} 23:59:59` },
+    }
   }
   if (type === 'month') {
     const [first, last] = monthBounds(date)

@@ -87,8 +87,20 @@ export function dealAuthorize(element: OuterElement, ctx: PrepareContext): void 
 }
 
 const SIZE_KEYS = [
-  'width', 'height', 'font-size', 'text-indent', 'margin-top', 'margin-bottom', 'margin-left', 'margin-right',
-  'padding-top', 'padding-bottom', 'padding-left', 'padding-right', 'border-radius', 'border-bottom-width',
+  'width',
+  'height',
+  'font-size',
+  'text-indent',
+  'margin-top',
+  'margin-bottom',
+  'margin-left',
+  'margin-right',
+  'padding-top',
+  'padding-bottom',
+  'padding-left',
+  'padding-right',
+  'border-radius',
+  'border-bottom-width',
 ]
 
 function convertStyle(style: Record<string, unknown> | undefined, pxPerRpx: number, isButton: boolean): void {
@@ -168,7 +180,7 @@ export async function setOptions(element: OuterElement, ctx: PrepareContext): Pr
   switch (config.componentType) {
     case 'select':
     case 'radio': {
-      const list = config.dataType === 'dynamic' ? await ctx.getPickList(element) : element.__slot__?.options ?? []
+      const list = config.dataType === 'dynamic' ? await ctx.getPickList(element) : (element.__slot__?.options ?? [])
       element.formOptions = list
       if (config.componentType === 'select') {
         const at = list.findIndex((o) => o.value === element.__field__)
@@ -179,7 +191,7 @@ export async function setOptions(element: OuterElement, ctx: PrepareContext): Pr
       break
     }
     case 'checkbox': {
-      const list = config.dataType === 'dynamic' ? await ctx.getMultiList(element) : element.__slot__?.options ?? []
+      const list = config.dataType === 'dynamic' ? await ctx.getMultiList(element) : (element.__slot__?.options ?? [])
       const stored = String(element.__field__ ?? '').split(',')
       element.formOptions = list.map((o) => ({ ...o, check: stored.includes(String(o.label)) }))
       element.formIndex = ''
@@ -322,11 +334,23 @@ export function dealButton(element: OuterElement, ctx: PrepareContext, state: Pr
   if (config.button_type !== 'pay') return
   const hide = ctx.button_type === 1
   if (hide) config.hide = true
-  ctx.onPayButton({ pay_money: state.pay_money, body: `${ctx.entityLabel}支付`, update_model: element.__updateModel__ ?? '', update_value: element.__updateValue__, hide })
+  ctx.onPayButton({
+    pay_money: state.pay_money,
+    body: `${ctx.entityLabel}支付`,
+    update_model: element.__updateModel__ ?? '',
+    update_value: element.__updateValue__,
+    hide,
+  })
 }
 
 /** A prepared deep copy of the elements; `allRights` applies field rights to every element. */
-export async function parseElements(list: OuterElement[], data: DataField[], ctx: PrepareContext, state: PrepareState, allRights = false): Promise<{ list: OuterElement[] }> {
+export async function parseElements(
+  list: OuterElement[],
+  data: DataField[],
+  ctx: PrepareContext,
+  state: PrepareState,
+  allRights = false,
+): Promise<{ list: OuterElement[] }> {
   const copy = deepClone(list)
   await eachComponentAsync({
     data: copy,

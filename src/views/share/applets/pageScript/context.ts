@@ -54,7 +54,9 @@ export class PageScriptContext {
    * no other declaration of the script. Nothing is kept of a script that fails on the way.
    */
   async load(text: string): Promise<CallAnswer> {
-    const loaded = await this.program(`__rt(${literal('{"op":"load"}')}, function (module, exports) {\n${text}\n;module.exports = main;\nreturn module.exports;\n})`)
+    const loaded = await this.program(
+      `__rt(${literal('{"op":"load"}')}, function (module, exports) {\n${text}\n;module.exports = main;\nreturn module.exports;\n})`,
+    )
     if (!loaded.ok) return loaded
     const sources = (loaded.answer.sources ?? {}) as Record<string, string>
     for (const [name, source] of Object.entries(sources)) {

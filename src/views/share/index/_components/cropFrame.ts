@@ -27,7 +27,16 @@ export interface Placement {
 }
 
 export function frameOf(box: { width: number; height: number }, image: { width: number; height: number }): CropFrame {
-  return { boxWidth: box.width, boxHeight: box.height, imageWidth: image.width || box.width, imageHeight: image.height || box.height, turns: 0, zoom: 1, x: 0, y: 0 }
+  return {
+    boxWidth: box.width,
+    boxHeight: box.height,
+    imageWidth: image.width || box.width,
+    imageHeight: image.height || box.height,
+    turns: 0,
+    zoom: 1,
+    x: 0,
+    y: 0,
+  }
 }
 
 function turnedSize(f: CropFrame): [number, number] {

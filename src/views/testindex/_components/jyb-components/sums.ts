@@ -8,7 +8,16 @@ export type TotalKey = 'today_hkPrice' | 'today_fkPrice' | 'week_fkPrice' | 'wee
 export type TotalCount = Record<TotalKey, string | number>
 
 export function emptyTotals(): TotalCount {
-  return { today_hkPrice: '0.00', today_fkPrice: '0.00', week_fkPrice: '0.00', week_hkPrice: '0.00', month_fkPrice: '0.00', month_hkPrice: '0.00', all_fkPrice: '0.00', all_hkPrice: '0.00' }
+  return {
+    today_hkPrice: '0.00',
+    today_fkPrice: '0.00',
+    week_fkPrice: '0.00',
+    week_hkPrice: '0.00',
+    month_fkPrice: '0.00',
+    month_hkPrice: '0.00',
+    all_fkPrice: '0.00',
+    all_hkPrice: '0.00',
+  }
 }
 
 /** The week's Monday and Sunday (Sunday the seventh day) and the month's bounds of `now`. */

@@ -14,7 +14,6 @@ export interface TimelineItem {
   showLine: boolean
 }
 
-
 /** The timeline of a follow-up or approval list: each day's label once, at its first entry. */
 export function timelineItems(rows: FollowRow[], idKey: 'activityId' | 'approvalId'): TimelineItem[] {
   return rows.map((row, i) => ({

@@ -48,7 +48,7 @@ export function useFieldChanges(o: FieldChangeOptions) {
     const cell = o.structure()[change.index]?.list?.[change.seq]
     if (!cell || o.locked?.()) return
     if (cell.to === 'Subject' || cell.to === 'Area') {
-      o.cascade.value?.open(cell.to === 'Subject' ? cell.subjectType ?? '' : '', change.index, change.seq)
+      o.cascade.value?.open(cell.to === 'Subject' ? (cell.subjectType ?? '') : '', change.index, change.seq)
       return
     }
     if (change.type === 'reference' || change.type === 'referencelist') {
@@ -57,7 +57,10 @@ export function useFieldChanges(o: FieldChangeOptions) {
         return
       }
       o.page.args = change
-      void o.drawer.value?.getData({ type: change.type, index: change.index, seq: change.seq, to: change.to, showFields: change.showFields, nameField: change.nameField, queryVule: '' }, o.structure())
+      void o.drawer.value?.getData(
+        { type: change.type, index: change.index, seq: change.seq, to: change.to, showFields: change.showFields, nameField: change.nameField, queryVule: '' },
+        o.structure(),
+      )
       return
     }
     if (change.type === 'date' || change.type === 'datetime') {
@@ -106,7 +109,12 @@ export function useFieldChanges(o: FieldChangeOptions) {
       return
     }
     o.page.args = args
-    void o.drawer.value?.getData({ type: args.type, index: args.index, seq: args.seq, to: args.to, showFields: args.showFields, nameField: args.nameField, queryVule: '' }, o.lineStructure(), text(event.data?.g_fieldValue), 'mx')
+    void o.drawer.value?.getData(
+      { type: args.type, index: args.index, seq: args.seq, to: args.to, showFields: args.showFields, nameField: args.nameField, queryVule: '' },
+      o.lineStructure(),
+      text(event.data?.g_fieldValue),
+      'mx',
+    )
   }
 
   return { time_args, picker_list, pickVal1, dateShown, dateOpen, fields, time_value, onChange, onPick, onDate, onCascade, lineReference }

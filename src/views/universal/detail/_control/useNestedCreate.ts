@@ -1,4 +1,12 @@
-import { emptyPageCache, getReferencesList, restorePageState, skipNewQuoteModule, type PageCache, type ReferenceChoice, type ReferencePage } from '@/utils/repeatLibrary'
+import {
+  emptyPageCache,
+  getReferencesList,
+  restorePageState,
+  skipNewQuoteModule,
+  type PageCache,
+  type ReferenceChoice,
+  type ReferencePage,
+} from '@/utils/repeatLibrary'
 import type { MenuEntry } from '@/components/drawer/reference/types'
 import { queryText as text } from '@/utils/text'
 
@@ -25,7 +33,6 @@ export interface NestedCreateOptions {
   /** Runs once the returned record is in (after `settleMs`). */
   afterReturn?: () => void
 }
-
 
 /**
  * Creating a record for a reference field: the page's stores are kept while the create page
@@ -60,7 +67,10 @@ export function useNestedCreate(o: NestedCreateOptions) {
       return true
     }
     const nameField = text(args.nameField)
-    await getReferencesList({ index: args.index, seq: args.seq, nameField, prevPage: { id: o.page.id, [nameField]: o.page.nameFiledValue }, structure: o.page.structure }, (choice) => void o.apply(choice))
+    await getReferencesList(
+      { index: args.index, seq: args.seq, nameField, prevPage: { id: o.page.id, [nameField]: o.page.nameFiledValue }, structure: o.page.structure },
+      (choice) => void o.apply(choice),
+    )
     o.closeDrawer()
     app.isInoperationBack = false
     const done = () => {

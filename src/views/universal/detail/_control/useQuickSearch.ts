@@ -27,7 +27,8 @@ export function useQuickSearch(page: ReferencePage & { obvious: string }, struct
 
   function onPublicProcessing(event: QuickSearchEvent, lines = false) {
     // a touch that an input overtakes keeps its position for the search that runs
-    if (pending?.event.type === 'localhost' && event.type === 'sreach') event = { type: 'localhost', data: { location: pending.event.data?.location, sreachInfo: event.data } }
+    if (pending?.event.type === 'localhost' && event.type === 'sreach')
+      event = { type: 'localhost', data: { location: pending.event.data?.location, sreachInfo: event.data } }
     pending = { event, lines }
     if (timer) clearTimeout(timer)
     timer = setTimeout(() => {

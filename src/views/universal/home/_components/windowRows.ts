@@ -14,7 +14,14 @@ export interface RowWindow {
  * The cards to draw for a scroll position: every card that meets the viewport widened by
  * `overscan` px on both sides. Heights not measured yet count as `estimate`.
  */
-export function rowWindow(count: number, heights: ArrayLike<number | undefined>, estimate: number, scrollTop: number, viewport: number, overscan = viewport): RowWindow {
+export function rowWindow(
+  count: number,
+  heights: ArrayLike<number | undefined>,
+  estimate: number,
+  scrollTop: number,
+  viewport: number,
+  overscan = viewport,
+): RowWindow {
   const from = Math.max(0, scrollTop - overscan)
   const to = scrollTop + viewport + overscan
   let top = 0

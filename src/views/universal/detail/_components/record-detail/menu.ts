@@ -58,7 +58,8 @@ export interface RelationPair {
 
 /** The record a follow-up or approval relates to, and the customer it names. */
 export function relationPair(entity: string, entityId: string, name: string, areas: ShownArea[], referencesOnly: boolean): RelationPair {
-  const pair: RelationPair = entity === 'Account' || entity === 'AccountPool' ? { accountName: name, accountId: entityId } : { salesOrder_value: name, salesOrderId: entityId }
+  const pair: RelationPair =
+    entity === 'Account' || entity === 'AccountPool' ? { accountName: name, accountId: entityId } : { salesOrder_value: name, salesOrderId: entityId }
   for (const area of areas)
     for (const cell of area.list)
       if (cell.to === 'Account' && (!referencesOnly || cell.type === 'reference')) {

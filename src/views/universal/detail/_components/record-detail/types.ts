@@ -47,5 +47,23 @@ export interface RecordDetailProps {
 
 /** The props once their defaults are in. */
 export type RecordDetailResolvedProps = Readonly<
-  RecordDetailProps & Required<Pick<RecordDetailProps, 'namespace' | 'root' | 'listNamespace' | 'axisNamespace' | 'routes' | 'editRoute' | 'fixedTitle' | 'shareIcon' | 'openedFromNamespace' | 'loadingHoldMs' | 'paths' | 'loadingCapMs' | 'shareFormType'>>
+  RecordDetailProps &
+    Required<
+      Pick<
+        RecordDetailProps,
+        | 'namespace'
+        | 'root'
+        | 'listNamespace'
+        | 'axisNamespace'
+        | 'routes'
+        | 'editRoute'
+        | 'fixedTitle'
+        | 'shareIcon'
+        | 'openedFromNamespace'
+        | 'loadingHoldMs'
+        | 'paths'
+        | 'loadingCapMs'
+        | 'shareFormType'
+      >
+    >
 >

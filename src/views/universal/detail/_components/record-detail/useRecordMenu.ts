@@ -25,7 +25,13 @@ export function useRecordMenu(ctx: RecordContext, { handMenu, firstAnchor, poolP
   async function buildMenu(withPool = false) {
     const rights: EntityPrivileges = list.value?.authority_data ?? {}
     if (s.entity === 'User') {
-      const answer = await req_advReferenceList('User', 'isDisabled', { type: 'AND', filters: [{ fieldName: 'userId', operator: '=', value: s.entityId }] }, '', 1)
+      const answer = await req_advReferenceList(
+        'User',
+        'isDisabled',
+        { type: 'AND', filters: [{ fieldName: 'userId', operator: '=', value: s.entityId }] },
+        '',
+        1,
+      )
       if (!answer.success) return
       const rows = (answer.data as { data?: Record<string, unknown>[] })?.data ?? []
       s.isDisableds = rows[0] ? String(rows[0].isDisabled ?? '') : ''
@@ -58,7 +64,6 @@ export function useRecordMenu(ctx: RecordContext, { handMenu, firstAnchor, poolP
     handMenu(s.hoverList)
   }
 
-
   async function kindsMenu(kind: 'Activity' | 'Approval') {
     const cached = list.value?.cacheDatas?.[kind] as OperateAction[] | undefined
     if (Array.isArray(cached) && cached.length) {
@@ -71,7 +76,14 @@ export function useRecordMenu(ctx: RecordContext, { handMenu, firstAnchor, poolP
     if (!Array.isArray(answer)) return
     const items: OperateAction[] =
       kind === 'Activity'
-        ? answer.map((m: Record<string, string>) => ({ icon: '/static/common-img/popup/add-customer.svg', name: m.menuLabel, id: m.menuName, menuURL: m.menuURL, menuLabel: m.menuLabel, menuName: m.menuName }))
+        ? answer.map((m: Record<string, string>) => ({
+            icon: '/static/common-img/popup/add-customer.svg',
+            name: m.menuLabel,
+            id: m.menuName,
+            menuURL: m.menuURL,
+            menuLabel: m.menuLabel,
+            menuName: m.menuName,
+          }))
         : answer.map((m: Record<string, string>) => ({ name: m.name, id: '', menuURL: m.menuURL, menuLabel: m.name, menuName: m.id }))
     s.event_nav = items
     handMenu(items)
@@ -93,7 +105,9 @@ export function useRecordMenu(ctx: RecordContext, { handMenu, firstAnchor, poolP
     const name = recordName.value
     switch (item.id) {
       case 'delete':
-        uni.navigateTo({ url: pageAddress('/views/universal/detail/_detail/entity-delets', { entityId: s.entityId, name: `${name} ${s.title}`, entity: s.entity }) })
+        uni.navigateTo({
+          url: pageAddress('/views/universal/detail/_detail/entity-delets', { entityId: s.entityId, name: `${name} ${s.title}`, entity: s.entity }),
+        })
         return
       case 'edit':
         store.commit(`${sub('detailed')}/setData`, { structure: Object.values(state(sub('detailed'))?.structureList ?? {}) })
@@ -101,7 +115,16 @@ export function useRecordMenu(ctx: RecordContext, { handMenu, firstAnchor, poolP
         await store.dispatch(`${sub('control')}/INIT_CONTROL`, { status: 'edit', entity: s.entity, detailId: s.entityId })
         uni.setStorageSync('control-temp', 'edit')
         // the address names the record, so that a reload of the form edits it again
-        uni.navigateTo({ url: pageAddress(props.editRoute || props.routes.create, { name: s.title, entityId: s.entityId, idFieldName: s.idFieldName, mxIds: s.obviousarrId.join(','), open: 'edit', openEntity: s.entity }) })
+        uni.navigateTo({
+          url: pageAddress(props.editRoute || props.routes.create, {
+            name: s.title,
+            entityId: s.entityId,
+            idFieldName: s.idFieldName,
+            mxIds: s.obviousarrId.join(','),
+            open: 'edit',
+            openEntity: s.entity,
+          }),
+        })
         return
       case 'comment':
         s.viewId = ''
@@ -181,7 +204,11 @@ export function useRecordMenu(ctx: RecordContext, { handMenu, firstAnchor, poolP
     const phone = fieldValue('mobilePhone')
     const email = fieldValue('email')
     if (kind === 'disableUser') {
-      communalModalBox({ title: translateOrChinese('popup.title'), content: translateOrChinese('popup.Disable'), confirmCallback: () => void store.dispatch(rd('DISABLE')) })
+      communalModalBox({
+        title: translateOrChinese('popup.title'),
+        content: translateOrChinese('popup.Disable'),
+        confirmCallback: () => void store.dispatch(rd('DISABLE')),
+      })
     } else if (kind === 'userReset') {
       s.mimaData = { password: randomPassword(), email, phone, type: '', status: true }
       accountPopup.value?.open()
@@ -194,7 +221,11 @@ export function useRecordMenu(ctx: RecordContext, { handMenu, firstAnchor, poolP
   function startFollowUp(e: number) {
     s.viewId = firstAnchor()
     const pair = relationPair(s.entity, s.entityId, recordName.value, s.entityDetail, true)
-    store.commit('communal/add/add/CUSTOMER_DATA', { index: 0, entityIds: s.entityId, value: { relateRecordContent: '', id: s.entityId, userName: pair.salesOrder_value } })
+    store.commit('communal/add/add/CUSTOMER_DATA', {
+      index: 0,
+      entityIds: s.entityId,
+      value: { relateRecordContent: '', id: s.entityId, userName: pair.salesOrder_value },
+    })
     store.commit(s.types === 'Activity' ? 'communal/add/add/FOLLOWUP_RELEVANT' : 'communal/add/add/FOLLOWUP_RELEVANTS', { index: s.event_nav[e], obj: pair })
     store.commit('communal/home/home/UPDATE_PAGEMARKUP', s.types)
     uni.navigateTo({ url: `/views/communal/add-communal?id=${e}` })

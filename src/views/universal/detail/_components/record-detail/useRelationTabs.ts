@@ -55,7 +55,9 @@ export function useRelationTabs(ctx: RecordContext, { handMenu, buildMenu, kinds
     else s.types = ''
     if (s.types) specIndex = i
     else {
-      const general = s.relations.filter((t) => t.menuName === 'Information' || (t.isUniversalTemplate && !['Activity', 'event', 'Approval', 'approval', 'Contact'].includes(t.menuName)))
+      const general = s.relations.filter(
+        (t) => t.menuName === 'Information' || (t.isUniversalTemplate && !['Activity', 'event', 'Approval', 'approval', 'Contact'].includes(t.menuName)),
+      )
       specIndex = general.indexOf(tab)
     }
     const entity = name === 'event' ? 'Activity' : name === 'approval' ? 'Approval' : name
@@ -130,7 +132,12 @@ export function useRelationTabs(ctx: RecordContext, { handMenu, buildMenu, kinds
     const page = s.page_no
     const index = s.options?.index ?? s.typeIndex
     const before = related(entity).lineList.length
-    const answer = await store.dispatch(rd('UNIVERSAL_ENTITY_DATA'), { entity, entityId: s.entityId, referenceFieldName: s.relevant.referenceFieldName, page_no: page })
+    const answer = await store.dispatch(rd('UNIVERSAL_ENTITY_DATA'), {
+      entity,
+      entityId: s.entityId,
+      referenceFieldName: s.relevant.referenceFieldName,
+      page_no: page,
+    })
     // an answer for a tab left meanwhile, or for a page asked before the tab was opened again, changes nothing
     if (s.relevant.entity !== entity || s.page_no !== page) return
     if (!answer?.success) {
