@@ -1,7 +1,6 @@
 // The view layer's own message popout, offered to every component as `$msg`.
 import { createVNode, render, type App, type ComponentPublicInstance } from 'vue'
 import { getVue } from '@/utils/vueHolder'
-import Message from './Message.vue'
 import type { MessageConfig, MessageExpose } from './MessageTypes'
 
 export const MESSAGE_INSTALL_DELAY = 1000
@@ -15,10 +14,12 @@ declare module 'vue' {
   }
 }
 
-/** Creates the popout 1000 ms after start, appends it to the page and installs `$msg`. */
+/** Loads and creates the popout 1000 ms after start, appends it to the page and installs `$msg`. */
 export function installMessagePopout(app: App | null = getVue(), delay = MESSAGE_INSTALL_DELAY): ReturnType<typeof setTimeout> | undefined {
   if (!app || typeof document === 'undefined') return undefined
-  return setTimeout(() => {
+  return setTimeout(async () => {
+    // the popout's own code loads then, not with the login page
+    const { default: Message } = await import('./Message.vue')
     const holder = document.createElement('div')
     const vnode = createVNode(Message)
     vnode.appContext = app._context

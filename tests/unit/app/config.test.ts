@@ -49,7 +49,7 @@ describe('app configuration', () => {
       return !texts.some((text, i) => sources[i] !== file && (text.includes(`/${name}'`) || text.includes(`/${name}"`)))
     })
     // dead; it goes in a change of its own
-    expect(unreached.map((f) => relative(src, f)).filter((f) => f !== 'views/share/applets/SubscribeMsg.vue')).toEqual([])
+    expect(unreached.map((f) => relative(src, f))).toEqual([])
   })
 
   it('sets the network time-outs the request layer relies on', () => {

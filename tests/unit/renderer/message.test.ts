@@ -90,6 +90,7 @@ describe('the view layer popout', () => {
     await vi.advanceTimersByTimeAsync(999)
     expect(app.config.globalProperties.$msg).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
+    await vi.waitFor(() => expect(app.config.globalProperties.$msg).toBeDefined())
     app.config.globalProperties.$msg!({ massage: '已保存', type: 'warning', duration: 1 })
     await nextTick()
     const box = document.body.querySelector('.render-message')!
