@@ -5,7 +5,11 @@ import { signIn } from './session'
 
 // The app's upload code, bundled for the page, so that the browser's own kit runs it.
 const uploadBundle = () =>
-  pageBundle('appUploads', { 'services/upload.ts': ['req_eventGetUploadParams', 'uploadAddress'], 'model/uploadFile.ts': ['uploadPictureYPY'] })
+  pageBundle('appUploads', {
+    'services/upload.ts': ['req_eventGetUploadParams', 'uploadAddress'],
+    'model/uploadFile.ts': ['uploadPictureYPY'],
+    'http/session.ts': ['installSession'],
+  })
 
 describe('a picture upload from the browser', () => {
   let app: AppSession
@@ -28,6 +32,17 @@ describe('a picture upload from the browser', () => {
       const uploads = (window as any).appUploads
       // the signed-in user's record keeps its other entries (server address and the like)
       kit.setStorageSync('userinfo', { ...(kit.getStorageSync('userinfo') || {}), userId: '027-1000000001', loginToken })
+      // the bundled request layer is a copy of its own: it gets the session as the app's does, through its port
+      uploads.installSession({
+        token: () => loginToken,
+        storedUser: () => kit.getStorageSync('userinfo') || null,
+        loading: () => null,
+        whole: () => null,
+        end: () => null,
+        beginRenewal: () => '',
+        renew: () => Promise.resolve(false),
+        signOut: () => Promise.resolve(),
+      })
       const canvas = document.createElement('canvas')
       canvas.width = 12
       canvas.height = 8
