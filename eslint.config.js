@@ -42,6 +42,9 @@ function layerRules(banned, allowed = []) {
 const lowLayers = ['src/utils/**', 'src/services/**', 'src/platform/**', 'src/http/**']
 const lowBanned = ['store', 'components', 'views']
 
+// folders where an explicit `any` is an error
+const typedLayers = ['src/utils/**', 'src/http/**', 'src/model/**', 'src/lang/**']
+
 // Places that break a layer rule today, each allowed exactly what it imports now.
 const layerExceptions = [
   // the request layer reads the session from the store until it gets its session port
@@ -104,6 +107,11 @@ export default tseslint.config(
       'vue/mustache-interpolation-spacing': 'off',
       'vue/html-quotes': 'off',
     },
+  },
+  {
+    // the layers under the store and the pages name their types; the rest follows area by area
+    files: typedLayers,
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   // layers
   { files: lowLayers, rules: layerRules(lowBanned) },

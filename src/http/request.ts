@@ -15,9 +15,10 @@ export type QueryValue = string | number | boolean | null | undefined | (string 
 
 export interface RequestOptions {
   method?: string
-  data?: Record<string, any>
-  condition?: Record<string, any>
-  fields?: Record<string, any>
+  data?: Record<string, unknown>
+  /** A condition tree (any shape of record), spread into the body. */
+  condition?: object
+  fields?: Record<string, unknown>
   durl?: Record<string, string | number | boolean | null | undefined>
   query?: Record<string, QueryValue>
   /** Ignored: every request sends the JSON content type only. */
@@ -460,7 +461,7 @@ async function run(path: string, options: RequestOptions): Promise<Outcome> {
 }
 
 /** Settles with a result record, except when the session ends and the login page takes over. */
-export function request<T = any>(path: string, options: RequestOptions = {}): Promise<respons<T>> {
+export function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<respons<T>> {
   return new Promise((resolve) => {
     run(path, options ?? {}).then(
       (outcome) => {

@@ -13,9 +13,9 @@ export interface Failed {
 }
 
 /** The result record that requests, service functions and store actions hand back. */
-export type respons<T = any> = Succeeded<T> | Failed
+export type respons<T = unknown> = Succeeded<T> | Failed
 
-export type Respons<T = any> = respons<T>
+export type Respons<T = unknown> = respons<T>
 
 // every record is one of these, so that `instanceof respons` tells a result from any other value
 class ResultRecord {

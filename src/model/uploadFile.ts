@@ -11,9 +11,9 @@ export function answerJson(text: unknown): unknown {
   }
 }
 
-function answerRecord(text: unknown): Record<string, any> | null {
+function answerRecord(text: unknown): Record<string, unknown> | null {
   const body = answerJson(text)
-  return body && typeof body === 'object' ? (body as Record<string, any>) : null
+  return body && typeof body === 'object' ? (body as Record<string, unknown>) : null
 }
 
 /**

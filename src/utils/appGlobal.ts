@@ -55,7 +55,7 @@ export interface EnterpriseSdk {
   bdApi?: unknown
 }
 
-function globalData(): Record<string, any> {
+function globalData(): Record<string, unknown> {
   return getApp()?.globalData ?? {}
 }
 

@@ -1,7 +1,12 @@
 /** What the app's `getSdk` tells: inside the enterprise chat client, with its page SDK. */
 export interface ChatSdk {
   state: boolean
-  wxApi?: Record<string, any>
+  wxApi?: ChatPageApi
+}
+
+/** The part of the chat client's page SDK the app calls. */
+export interface ChatPageApi {
+  previewFile?(file: { url: string; name?: string; size?: number | string }): void
 }
 
 /** The app's `getSdk` answer; outside the chat client (or before the app set it up), no SDK. */

@@ -158,19 +158,25 @@ async function rootStore() {
   return useAppStore()
 }
 
-function stateAt(root: any, path: string): Record<string, any> | undefined {
+/** The value at a slash path inside the store's state (array items by their index). */
+function valueAt(root: unknown, path: string): unknown {
   let node = root
-  for (const part of path.split('/').filter(Boolean)) node = node?.[part]
-  return isPlain(node) ? (node as Record<string, any>) : undefined
+  for (const part of path.split('/').filter(Boolean)) node = node !== null && typeof node === 'object' ? (node as Record<string, unknown>)[part] : undefined
+  return node
+}
+
+function stateAt(root: unknown, path: string): Record<string, unknown> | undefined {
+  const node = valueAt(root, path)
+  return isPlain(node) ? node : undefined
 }
 
 export interface BasicAttributeOptions {
   moduleNmae: CachedModule
   type: 'collection' | 'allocation' | 'empty'
-  cacheObj?: Record<string, any>
+  cacheObj?: Record<string, unknown>
   cacheId?: string
   stateUrl?: string
-  dataOrigin?: Record<string, any>
+  dataOrigin?: Record<string, unknown>
   coverObj?: Record<string, unknown>
   MethodsAddress: string
 }
@@ -227,7 +233,7 @@ export interface ReferenceChoice {
   index: number
   seq: number
   nameField: string
-  value?: Record<string, any>
+  value?: Record<string, unknown>
   state?: string
   checkbox?: string[]
   isEmpty?: boolean
@@ -248,11 +254,11 @@ export interface ReferenceAddresses {
 
 /** What a reference-editing page lends the helpers. */
 export interface ReferencePage {
-  structure: { list: Record<string, any>[] }[]
+  structure: { list: Record<string, unknown>[] }[]
   obvious?: string
   emptyId?: string
   localhost?: unknown
-  searchPop?: { querychange(query: Record<string, unknown>, cell: Record<string, any>): void; switch(open: boolean): void } | null
+  searchPop?: { querychange(query: Record<string, unknown>, cell: Record<string, unknown>): void; switch(open: boolean): void } | null
   referenceChange(choice: ReferenceChoice): unknown
   onScroll?(): void
 }
@@ -328,8 +334,8 @@ export async function getReferencesList(
     index: number
     seq: number
     nameField: string
-    prevPage: Record<string, any>
-    structure: { list: Record<string, any>[] }[]
+    prevPage: Record<string, unknown>
+    structure: { list: Record<string, unknown>[] }[]
     fieldName?: string
     entity?: string
   },
@@ -356,8 +362,8 @@ export async function getReferencesList(
 /** Empties a reference of the form or of a detail line. */
 export function clickEmpty(
   page: ReferencePage,
-  fieldArgs: { index: number; seq: number; nameField: string; value?: Record<string, any> },
-  lineCell?: Record<string, any>,
+  fieldArgs: { index: number; seq: number; nameField: string; value?: Record<string, unknown> },
+  lineCell?: Record<string, unknown>,
 ) {
   const cell = lineCell ?? page.structure?.[fieldArgs.index]?.list?.[fieldArgs.seq]
   page.emptyId = String(cell?.g_fieldValue ?? '')
@@ -411,20 +417,22 @@ export async function mergeReferenceChange(page: ReferencePage, addresses: Refer
 let lastPopupPosition: unknown = {}
 
 /** The quick-search popup beside a reference field. */
-export async function quotePopup(page: ReferencePage, event: { type: string; data?: any }, structurePath: string) {
+export async function quotePopup(page: ReferencePage, event: { type: string; data?: unknown }, structurePath: string) {
   if (event.type === 'blur') return page.onScroll?.()
-  let data = event.data ?? {}
+  let data = isPlain(event.data) ? event.data : {}
   if (event.type === 'localhost') {
     lastPopupPosition = data.location
     page.localhost = data.location
-    data = data.sreachInfo ?? {}
+    data = isPlain(data.sreachInfo) ? data.sreachInfo : {}
   } else if (event.type !== 'sreach') return undefined
   page.localhost = lastPopupPosition
   const store = await rootStore()
   const index = data.index ?? 0
   const seq = data.seq ?? 0
-  const cell = stateAt(store.state, structurePath.split('/').slice(0, -1).join('/'))?.[structurePath.split('/').pop() as string]?.[index]?.list?.[seq]
-  if (!cell) return undefined
+  const parts = structurePath.split('/')
+  const last = parts.pop() as string
+  const cell = valueAt(stateAt(store.state, parts.join('/'))?.[last], `${index}/list/${seq}`)
+  if (!isPlain(cell)) return undefined
   cell.index = index
   cell.seq = seq
   page.searchPop?.querychange(
@@ -486,7 +494,7 @@ export async function disposeDetail(
   try {
     // a loaded line layout is kept: loading it again would add its template as a line
     const lineStore = addresses.get_detailed_url ? stateAt(store.state, addresses.get_detailed_url.split('/').slice(0, -1).join('/')) : undefined
-    if (addresses.get_detailed_url && !lineStore?.layout?.entityId)
+    if (addresses.get_detailed_url && !valueAt(lineStore, 'layout/entityId'))
       await store.dispatch(addresses.get_detailed_url, { entity: addresses.obviousLayout, type: 1 })
     const built: unknown[] = []
     rows.forEach((row, index) => {

@@ -7,7 +7,7 @@ import { flush, kit } from '../../../support/kit'
 import { pagings } from '../../../support/paging'
 import { heldAnswers, pagedRows } from '../fixtures/rows'
 
-type Answer = (query: Record<string, unknown>) => Promise<respons>
+type Answer = (query: Record<string, unknown>) => Promise<respons<unknown[] | undefined>>
 
 function mountList(getListData: Answer, props: Record<string, unknown> = {}) {
   const seen: unknown[][] = []
