@@ -22,7 +22,7 @@ const appReader: CallLogReader = {
     return new Promise((resolve, reject) => {
       // #ifdef APP-PLUS
       try {
-        const android = plus.android as any
+        const android: NativeObject = plus.android
         const activity = android.runtimeMainActivity()
         const Calls = android.importClass('android.provider.CallLog$Calls')
         const resolver = activity.getContentResolver()

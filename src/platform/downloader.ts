@@ -26,18 +26,20 @@ export interface Downloader {
   openDocument(path: string): Promise<void>
 }
 
-const failure = (error: any) => new Error(String(error?.errMsg ?? error?.message ?? error))
+/** The kit's failure (a record with `errMsg` or `message`, or a bare value) as an error. */
+function failure(error: unknown) {
+  const field = (key: string) => (error !== null && typeof error === 'object' ? (error as Record<string, unknown>)[key] : undefined)
+  return new Error(String(field('errMsg') ?? field('message') ?? error))
+}
 
 const appDownloader: Downloader = {
   create(url, events) {
-    let task: any
+    let task!: PlusDownloaderDownload
     // #ifdef APP-PLUS
-    task = plus.downloader.createDownload(url, { filename: '_downloads/' }, (done: any, status: number) =>
-      events.onComplete(Number(status), String(done?.filename ?? '')),
-    )
+    task = plus.downloader.createDownload(url, { filename: '_downloads/' }, (done, status) => events.onComplete(Number(status), String(done?.filename ?? '')))
     task.addEventListener(
       'statechanged',
-      (t: any, status: number) => events.onState(Number(t.state), Number(status), Number(t.downloadedSize) || 0, Number(t.totalSize) || 0),
+      (t, status) => events.onState(Number(t.state), Number(status), Number(t.downloadedSize) || 0, Number(t.totalSize) || 0),
       false,
     )
     // #endif
@@ -48,22 +50,23 @@ const appDownloader: Downloader = {
       // #ifdef APP-PLUS
       plus.io.resolveLocalFileSystemURL(
         path,
-        (entry: any) =>
+        (entry: PlusIoFileEntry) =>
           entry.file(
-            (file: any) => {
-              const reader = new (plus.io as any).FileReader()
-              reader.onloadend = (e: any) => {
-                const url = String(e?.target?.result ?? '')
+            (file) => {
+              const reader = new plus.io.FileReader()
+              // the event's target is the reader itself
+              reader.onloadend = () => {
+                const url = String(reader.result ?? '')
                 const bytes = decodeBase64(url.slice(url.indexOf(',') + 1))
                 if (bytes) resolve(bytes)
                 else reject(new Error('unreadable file'))
               }
-              reader.onerror = (e: any) => reject(failure(e))
+              reader.onerror = (e) => reject(failure(e))
               reader.readAsDataURL(file)
             },
-            (e: any) => reject(failure(e)),
+            (e) => reject(failure(e)),
           ),
-        (e: any) => reject(failure(e)),
+        (e) => reject(failure(e)),
       )
       // #endif
     })

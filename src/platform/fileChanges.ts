@@ -17,21 +17,21 @@ const appFiles: FileChanges = {
   gainFileChanges() {
     return new Promise((resolve) => {
       // #ifdef APP-PLUS
-      const main: any = plus.android.runtimeMainActivity()
-      const Intent: any = plus.android.importClass('android.content.Intent')
+      const main: NativeObject = plus.android.runtimeMainActivity()
+      const Intent: NativeObject = plus.android.importClass('android.content.Intent')
       const intent = new Intent(Intent.ACTION_GET_CONTENT)
       intent.setType('*/*')
       intent.addCategory(Intent.CATEGORY_OPENABLE)
-      main.onActivityResult = (_request: number, result: number, data: any) => {
+      main.onActivityResult = (_request: number, result: number, data: NativeObject) => {
         if (result !== -1 || !data) return resolve(null)
         const uri = data.getData()
         const path = String(plus.android.invoke(uri, 'getPath') ?? '')
         if (!path) return resolve(null)
         plus.io.resolveLocalFileSystemURL(
           path,
-          (entry: any) =>
+          (entry) =>
             entry.getMetadata(
-              (meta: any) => resolve({ path, size: Number(meta.size) || 0 }),
+              (meta) => resolve({ path, size: Number(meta.size) || 0 }),
               () => resolve({ path, size: 0 }),
             ),
           () => resolve({ path, size: 0 }),

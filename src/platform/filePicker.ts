@@ -26,13 +26,13 @@ function androidPicker(): FilePicker {
     pick: () =>
       new Promise((resolve) => {
         // #ifdef APP-PLUS
-        const android = (plus as any).android
+        const android: NativeObject = plus.android
         const main = android.runtimeMainActivity()
         const Intent = android.importClass('android.content.Intent')
         const intent = new Intent(Intent.ACTION_GET_CONTENT)
         intent.setType('*/*')
         intent.addCategory(Intent.CATEGORY_OPENABLE)
-        main.onActivityResult = (code: number, result: number, data: any) => {
+        main.onActivityResult = (code: number, result: number, data: NativeObject) => {
           if (code !== REQUEST_CODE) return
           const uri = result === -1 && data ? data.getData() : null
           if (!uri) return resolve(null)

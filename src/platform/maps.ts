@@ -45,15 +45,15 @@ const appMaps: Maps = {
     return new Promise((resolve, reject) => {
       // #ifdef APP-PLUS
       plus.geolocation.getCurrentPosition(
-        (p: any) =>
+        (p) =>
           resolve({
-            latitude: Number(p.coords.latitude),
-            longitude: Number(p.coords.longitude),
+            latitude: Number(p.coords!.latitude),
+            longitude: Number(p.coords!.longitude),
             addressText: typeof p.addresses === 'string' ? p.addresses : undefined,
             address: p.address ?? undefined,
           }),
-        (e: any) => reject(new Error(String(e?.message ?? e))),
-        { provider: query.provider, coordsType: query.type, geocode: query.geocode } as any,
+        (e) => reject(new Error(String(e?.message ?? e))),
+        { provider: query.provider, coordsType: query.type, geocode: query.geocode },
       )
       // #endif
     })

@@ -21,7 +21,7 @@ export interface ViewElement {
   /** font: the text. */
   text?: string
   rectStyles?: { color?: string; radius?: string; borderColor?: string; borderWidth?: string }
-  textStyles?: { size?: string; color?: string; align?: 'left' | 'center' | 'right'; weight?: string; lineSpacing?: string }
+  textStyles?: { size?: string; color?: string; align?: 'left' | 'center' | 'right'; weight?: 'normal' | 'bold'; lineSpacing?: string }
 }
 
 export interface ViewStyle extends ViewPosition {
@@ -79,9 +79,9 @@ const appViews: NativeViews = {
     return size
   },
   createView(id, style, elements = []) {
-    let native: any
+    let native!: PlusNativeObjView
     // #ifdef APP-PLUS
-    native = new (plus.nativeObj as any).View(id, style, elements)
+    native = new plus.nativeObj.View!(id, style, elements)
     native.show()
     // #endif
     return {
@@ -92,13 +92,14 @@ const appViews: NativeViews = {
       show: () => native.show(),
       hide: () => native.hide(),
       close: () => native.close(),
-      onTap: (handler) => native.addEventListener('click', (e: any) => handler({ x: Number(e.clientX), y: Number(e.clientY) }), false),
+      onTap: (handler) =>
+        native.addEventListener('click', (e: { clientX?: number; clientY?: number }) => handler({ x: Number(e.clientX), y: Number(e.clientY) }), false),
     }
   },
   createImageSlider(id, style, images) {
-    let slider: any
+    let slider!: PlusNativeObjImageSlider
     // #ifdef APP-PLUS
-    slider = new (plus.nativeObj as any).ImageSlider(id, { ...style, images: images.map((src) => ({ src })), fullscreen: false, loop: false, autoplay: false })
+    slider = new plus.nativeObj.ImageSlider!(id, { ...style, images: images.map((src) => ({ src })), fullscreen: false, loop: false, autoplay: false })
     slider.show()
     // #endif
     return {
@@ -107,7 +108,7 @@ const appViews: NativeViews = {
     }
   },
   showWaiting(title) {
-    let box: any
+    let box!: PlusNativeUIWaitingObj
     // #ifdef APP-PLUS
     box = plus.nativeUI.showWaiting(title)
     // #endif

@@ -30,8 +30,9 @@ const appPermissions: Permissions = {
       // #ifdef APP-PLUS
       plus.android.requestPermissions(
         names,
-        (result: any) => resolve({ granted: list(result?.granted), deniedPresent: list(result?.deniedPresent), deniedAlways: list(result?.deniedAlways) }),
-        (error: any) => reject(new Error(String(error?.message ?? error))),
+        (result: { granted?: unknown; deniedPresent?: unknown; deniedAlways?: unknown } | null) =>
+          resolve({ granted: list(result?.granted), deniedPresent: list(result?.deniedPresent), deniedAlways: list(result?.deniedAlways) }),
+        (error: KitFailure) => reject(new Error(String(error?.message ?? error))),
       )
       // #endif
     })
@@ -39,7 +40,7 @@ const appPermissions: Permissions = {
   iosStatus(subject) {
     let status = 0
     // #ifdef APP-PLUS
-    const kit = plus.ios as any
+    const kit: NativeObject = plus.ios
     const cls = kit.importClass(subject === 'camera' ? 'AVCaptureDevice' : 'PHPhotoLibrary')
     status = Number(subject === 'camera' ? cls.authorizationStatusForMediaType('vide') : cls.authorizationStatus())
     kit.deleteObject(cls)
@@ -48,7 +49,7 @@ const appPermissions: Permissions = {
   },
   openAppSettings(packageId) {
     // #ifdef APP-PLUS
-    const android = plus.android as any
+    const android: NativeObject = plus.android
     const Intent = android.importClass('android.content.Intent')
     const Settings = android.importClass('android.provider.Settings')
     const Uri = android.importClass('android.net.Uri')

@@ -30,9 +30,9 @@ const kitBrand = () => {
 
 function appSource(): PhoneStateSource {
   const telephony = () => {
-    let service: any = null
+    let service: NativeObject = null
     // #ifdef APP-PLUS
-    const android = plus.android as any
+    const android: NativeObject = plus.android
     const Context = android.importClass('android.content.Context')
     service = android.runtimeMainActivity().getSystemService(Context.TELEPHONY_SERVICE)
     android.importClass(service)
@@ -43,7 +43,7 @@ function appSource(): PhoneStateSource {
     listen(onState) {
       let stop = () => {}
       // #ifdef APP-PLUS
-      const android = plus.android as any
+      const android: NativeObject = plus.android
       const activity = android.runtimeMainActivity()
       const TelephonyManager = android.importClass('android.telephony.TelephonyManager')
       const service = telephony()
@@ -72,7 +72,7 @@ function appSource(): PhoneStateSource {
       let dialled = false
       // #ifdef APP-PLUS
       try {
-        const android = plus.android as any
+        const android: NativeObject = plus.android
         const Intent = android.importClass('android.content.Intent')
         const Uri = android.importClass('android.net.Uri')
         android.runtimeMainActivity().startActivity(new Intent(Intent.ACTION_CALL, Uri.parse('tel:' + digits)))

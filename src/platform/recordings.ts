@@ -20,7 +20,7 @@ export interface RecordingFiles {
   list(folder: string): Promise<string[]>
 }
 
-const message = (error: any) => String(error?.message ?? error)
+const message = (error: KitFailure) => String(error?.message ?? error)
 
 const appFiles: RecordingFiles = {
   platformPath(relative) {
@@ -35,13 +35,13 @@ const appFiles: RecordingFiles = {
       // #ifdef APP-PLUS
       plus.io.resolveLocalFileSystemURL(
         folder,
-        (entry: any) => {
+        (entry: PlusIoDirectoryEntry) => {
           entry.createReader().readEntries(
-            (entries: any[]) => resolve(entries.filter((e) => e.isFile !== false).map((e) => String(e.name))),
-            (error: any) => reject(new FolderError('list', message(error))),
+            (entries: PlusIoDirectoryEntry[]) => resolve(entries.filter((e) => e.isFile !== false).map((e) => String(e.name))),
+            (error) => reject(new FolderError('list', message(error))),
           )
         },
-        (error: any) => reject(new FolderError('open', message(error))),
+        (error: KitFailure) => reject(new FolderError('open', message(error))),
       )
       // #endif
     })

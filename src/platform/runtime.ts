@@ -30,7 +30,7 @@ export interface AppRuntime {
   appInfo(): Promise<AppInfo>
 }
 
-const reason = (error: any) => String(error?.message ?? error ?? '')
+const reason = (error: KitFailure) => String(error?.message ?? error ?? '')
 
 const kitRuntime: AppRuntime = {
   isInstalled(app) {
@@ -42,7 +42,7 @@ const kitRuntime: AppRuntime = {
   },
   openURL(url, onFail) {
     // #ifdef APP-PLUS
-    plus.runtime.openURL(url, (error: any) => onFail?.(reason(error)))
+    plus.runtime.openURL(url, (error: KitFailure) => onFail?.(reason(error)))
     // #endif
   },
   install(path) {
@@ -52,7 +52,7 @@ const kitRuntime: AppRuntime = {
         path,
         { force: false },
         () => resolve(),
-        (e: any) => reject({ code: e?.code ?? '', message: reason(e) } satisfies InstallFailure),
+        (e: { code?: string | number; message?: unknown } | null) => reject({ code: e?.code ?? '', message: reason(e) } satisfies InstallFailure),
       )
       // #endif
     })
@@ -70,7 +70,7 @@ const kitRuntime: AppRuntime = {
   appInfo() {
     return new Promise((resolve) => {
       // #ifdef APP-PLUS
-      plus.runtime.getProperty(String(plus.runtime.appid), (info: any) => resolve({ name: String(info?.name ?? ''), version: String(info?.version ?? '') }))
+      plus.runtime.getProperty(String(plus.runtime.appid), (info) => resolve({ name: String(info?.name ?? ''), version: String(info?.version ?? '') }))
       // #endif
     })
   },

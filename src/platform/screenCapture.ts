@@ -16,14 +16,14 @@ export interface ScreenCapture {
   capture(path: string): Promise<void>
 }
 
-const message = (error: any) => String(error?.message ?? error)
+const message = (error: KitFailure) => String(error?.message ?? error)
 
 const appCapture: ScreenCapture = {
   capture(path) {
     return new Promise((resolve, reject) => {
       // #ifdef APP-PLUS
-      const bitmap = new (plus.nativeObj as any).Bitmap('screenshot')
-      const webview = plus.webview.currentWebview() as any
+      const bitmap = new plus.nativeObj.Bitmap!('screenshot')
+      const webview = plus.webview.currentWebview()
       webview.draw(
         bitmap,
         () =>
@@ -34,12 +34,12 @@ const appCapture: ScreenCapture = {
               bitmap.clear()
               resolve()
             },
-            (e: any) => {
+            (e: KitFailure) => {
               bitmap.clear()
               reject(new CaptureError('save', message(e)))
             },
           ),
-        (e: any) => {
+        (e: KitFailure) => {
           bitmap.clear()
           reject(new CaptureError('draw', message(e)))
         },

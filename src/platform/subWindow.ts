@@ -5,8 +5,11 @@ import { reactive } from 'vue'
 
 export type SubWindowStyle = Record<string, string>
 
+/** How the app's sub-window comes in. */
+export type SubWindowAnimation = Parameters<UniNamespace.SubNVue['show']>[0]
+
 export interface SubWindow {
-  show(id: string, animation: string): void
+  show(id: string, animation: SubWindowAnimation): void
   setStyle(id: string, style: SubWindowStyle): void
 }
 
@@ -16,12 +19,12 @@ export const pageSubWindows = reactive<Record<string, { shown: boolean; style: S
 const appSubWindow: SubWindow = {
   show(id, animation) {
     // #ifdef APP-PLUS
-    uni.getSubNVueById(id)?.show(animation as any)
+    uni.getSubNVueById(id)?.show(animation)
     // #endif
   },
   setStyle(id, style) {
     // #ifdef APP-PLUS
-    uni.getSubNVueById(id)?.setStyle(style as any)
+    uni.getSubNVueById(id)?.setStyle(style)
     // #endif
   },
 }
@@ -50,5 +53,5 @@ export function onKeyboardHeight(listener: (height: number) => void): () => void
   const handler = (res: { height: number }) => listener(Number(res?.height) || 0)
   if (typeof uni.onKeyboardHeightChange !== 'function') return () => {}
   uni.onKeyboardHeightChange(handler)
-  return () => (uni as any).offKeyboardHeightChange?.(handler)
+  return () => uni.offKeyboardHeightChange?.(handler)
 }

@@ -7,8 +7,8 @@ const appBars: SystemBars = {
   setAndroidNavigationBarColor(color) {
     // #ifdef APP-PLUS
     try {
-      const activity = plus.android.runtimeMainActivity() as any
-      const Color = plus.android.importClass('android.graphics.Color') as any
+      const activity: NativeObject = plus.android.runtimeMainActivity()
+      const Color: NativeObject = plus.android.importClass('android.graphics.Color')
       plus.android.invoke(plus.android.invoke(activity, 'getWindow'), 'setNavigationBarColor', Color.parseColor(color))
     } catch {
       // an old runtime without the call keeps its default colour
