@@ -4,7 +4,7 @@ declare module 'vue' {
   interface ComponentCustomProperties {
     dragHandler: Record<
       'dragObserveList' | 'dragObserveGeometry' | 'dragTouchstart' | 'dragLongpress' | 'dragTouchmove' | 'dragTouchend',
-      (...args: any[]) => void
+      (...args: unknown[]) => void
     >
   }
 }
