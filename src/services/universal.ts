@@ -67,7 +67,7 @@ export interface EntityPage<R = EntityRow> {
 /** One entry of a look-up row; the first entry's value is the record's id. */
 export interface LookUpField {
   _fieldName: string
-  _fieldValue: any
+  _fieldValue: unknown
   _displayLabel: string
 }
 
@@ -81,7 +81,7 @@ export type LookUpAnswer = LookUpRow[] | { data: LookUpRow[]; totalLength: numbe
 export type Flag = boolean | string | number
 
 /** Records are sent as the caller built them. */
-export type RecordValues = Record<string, any>
+export type RecordValues = Record<string, unknown>
 
 /** What a save answers: the id of the record written. */
 export interface SavedRecord {
