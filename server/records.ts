@@ -173,6 +173,11 @@ const DAY_MS = 24 * 3600_000
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 
+/** Noon of the organisation's day that holds `ms`: seeded times a few minutes or an hour apart stay on one day whenever the seed runs. */
+export function orgNoon(ms: number): number {
+  return Math.floor((ms + ZONE_MS) / DAY_MS) * DAY_MS + DAY_MS / 2 - ZONE_MS
+}
+
 /** A time as the platform writes it: "YYYY-MM-DD HH:mm:ss" in the organisation's zone. */
 export function dateTimeText(ms: number): string {
   const d = new Date(ms + ZONE_MS)

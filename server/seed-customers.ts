@@ -1,7 +1,7 @@
 import type { Db } from './db'
 import { now } from './clock'
 import { demo } from './seed'
-import { recordStore, type EntityDef } from './records'
+import { orgNoon, recordStore, type EntityDef } from './records'
 import { RELATION_MENUS } from './seed-detail'
 import { auditFlows, duplicateRules, mappingRules } from './seed-edit'
 import { approvalFlows } from './seed-approvals'
@@ -171,7 +171,7 @@ export function seedCustomers(db: Db) {
           accountId: SHOWCASE_ID,
           contactId: '',
         },
-        createdOn: start - (1 + (n % 6)) * DAY - n * 60_000,
+        createdOn: orgNoon(start) - (1 + (n % 6)) * DAY - n * 60_000,
       })
     }
     // with the two every demo customer has, 23

@@ -3,7 +3,7 @@ import { now } from './clock'
 import { demo } from './seed'
 import { userRecord, usersOf } from './profile'
 import { demoDepartments } from './seed-records'
-import { recordStore, registerRecordSource, type EntityDef } from './records'
+import { orgNoon, recordStore, registerRecordSource, type EntityDef } from './records'
 
 // What the record page shows around a record: contracts, contacts and follow-ups of the
 // framework opportunity, its steps and progress axis, a pool customer and a second
@@ -278,7 +278,7 @@ export function seedDetail(db: Db) {
           contactId: '',
         },
         // two a day, so that each day's label shows once
-        createdOn: start - Math.ceil(n / 2) * DAY - (n % 2) * 3600_000,
+        createdOn: orgNoon(start) - Math.ceil(n / 2) * DAY - (n % 2) * 3600_000,
       })
     }
     store.insert('HighSea', { orgId: 'org-main', ownerId: admin, id: SECOND_POOL_ID, data: { name: '华东公海' }, createdOn: start - 300 * DAY })

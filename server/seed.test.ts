@@ -3,7 +3,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openDb, type Db } from './db'
-import { recordStore } from './records'
+import { setClock } from './clock'
+import { dateTimeText, recordStore } from './records'
+import { SHOWCASE_ID } from './seed-customers'
+import { FRAMEWORK_ID } from './seed-detail'
 
 // Every table's rows, in a stable order, so two databases can be compared whole.
 function contents(db: Db) {
@@ -27,5 +30,28 @@ describe('the demo database on a second start', () => {
     expect(contents(second)).toEqual(before)
     expect(recordStore(second).get('Contact', added.id, 'org-main')?.data.contactName).toBe('新来的联系人')
     second.close()
+  })
+})
+
+describe('the seeded follow-ups', () => {
+  afterEach(() => setClock(null))
+
+  // a record's follow-ups are shown under one date label a day: the seed must not split a day, whenever it runs
+  it.each([
+    ['just after the organisation’s midnight', '2026-12-27T00:10:00+08:00'],
+    ['at noon', '2026-12-27T12:00:00+08:00'],
+    ['just before midnight', '2026-12-27T23:50:00+08:00'],
+  ])('fall on six days for the showcase customer and eleven for the framework deal when seeded %s', (_when, at) => {
+    setClock(Date.parse(at))
+    const db = openDb()
+    const days = (relateId: string) =>
+      new Set(
+        recordStore(db)
+          .all('Activity', 'org-main')
+          .filter((r) => r.data.relateId === relateId)
+          .map((r) => dateTimeText(r.createdOn).slice(0, 10)),
+      ).size
+    expect([days(SHOWCASE_ID), days(FRAMEWORK_ID)]).toEqual([6, 11])
+    db.close()
   })
 })
