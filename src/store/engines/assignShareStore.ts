@@ -14,6 +14,8 @@ import {
   type FilterCondition,
 } from '@/services/universal'
 import { req_product_class } from '@/services/productQuery'
+import { rootNamespace } from '@/store/typed'
+import type { RecordModule } from '@/store/engines/recordStore'
 
 export interface TreeNode {
   children?: TreeNode[]
@@ -362,7 +364,7 @@ const fullModule = (options: AssignShareOptions): Module<AssignShareState, any> 
         : await req_assign(assignWith, shareWith, owner, ids, sendMessage as any)
       if (answer.success) {
         // the open record page reloads its record, its owner included
-        commit('universal/detail/detail/LOG_PENDING_UPGRADE', share ? 'share' : ids, { root: true })
+        rootNamespace<RecordModule>({ commit }, 'universal/detail/detail').commit('LOG_PENDING_UPGRADE', share ? 'share' : ids)
         uni.navigateBack({ delta: 1 })
       }
       const said = typeof answer.data === 'string' && answer.data ? answer.data : answer.msg

@@ -11,6 +11,8 @@ import { detailActionTypes as A, detailMutationTypes as M, homeMutationTypes as 
 import type { FormState, RepeatEntry } from './formStore'
 import type { Family } from '@/store/families/family'
 import { text } from '@/utils/text'
+import { rootNamespace } from '@/store/typed'
+import type { RecordModule } from '@/store/engines/recordStore'
 
 export interface DuplicatePolicy {
   /** Entities whose saves are checked ('all' for every entity, an empty list for none). */
@@ -240,7 +242,7 @@ export function saveRoadActions(options: SaveRoadOptions) {
         await later(AFTER_TOAST)
         if (state.relevantType) {
           uni.navigateBack({ delta: 1 })
-          if (options.refreshAfterDetailBack) commit(`universal/detail/detail/${M.PAGE_REFRESH}`, 1, { root: true })
+          if (options.refreshAfterDetailBack) rootNamespace<RecordModule>({ commit }, 'universal/detail/detail').commit(M.PAGE_REFRESH, 1)
         } else {
           toggleRelevance(ctx, !state.judeg_add_relevant)
           await dispatch(`${recordPath}/${A.GO_DETAIL}`, { entity: state.entity, entityId: id, type: true, name: state.name }, { root: true })

@@ -19,6 +19,7 @@ import { savablePaths, type PictureEntry } from './comment'
 import { type SpeedEntry, type AddState, filled, toast, pickerMillis, peopleText, shareLists, mapProgress } from './add'
 import { rootNamespace } from '@/store/typed'
 import type { CommunalHomeModule } from '@/store/modules/communal/home/home'
+import type { CommunalCommentModule } from '@/store/modules/communal/add/comment'
 
 function setIsLoad() {
   const app = typeof getApp === 'function' ? getApp() : undefined
@@ -257,7 +258,8 @@ export default (): ActionTree<AddState, any> => ({
     if (options.isRequestList)
       await rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION', { entity: 'Activity' })
     if (!options.show) succeed(editing ? 'universal.prompt.updateSuccess' : 'universal.prompt.createSuccess', !!options.back)
-    if (!options.checkboxType && filled(state.edit_data) && options.index === 2) commit('communal/add/comment/STATUS_BAR_FUN', 'agency', { root: true })
+    if (!options.checkboxType && filled(state.edit_data) && options.index === 2)
+      rootNamespace<CommunalCommentModule>({ commit }, 'communal/add/comment').commit('STATUS_BAR_FUN', 'agency')
     return answer
   },
 
