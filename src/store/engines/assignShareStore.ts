@@ -16,6 +16,7 @@ import {
 import { req_product_class } from '@/services/productQuery'
 import { rootNamespace } from '@/store/typed'
 import type { RecordModule } from '@/store/engines/recordStore'
+import type { ListModule } from '@/store/engines/listStore'
 
 export interface TreeNode {
   children?: TreeNode[]
@@ -315,7 +316,7 @@ const fullModule = (options: AssignShareOptions): Module<AssignShareState, any> 
   },
   actions: {
     async ASSIGN_SHARE_RELATIONS({ commit, rootState }, { id, ids, entity }: { id: string; ids?: string; entity?: string }) {
-      const name = entity || String((rootState as any)?.universal?.home?.home?.entity ?? '')
+      const name = entity || String(rootNamespace<ListModule>({ rootState }, 'universal/home/home').state?.entity ?? '')
       const answer = options.relationsWithoutReferences
         ? await req_assignAndShareGetRelations(name).then((a) => ({ ...a, data: { relation: Array.isArray(a.data) ? a.data : [] } }))
         : await req_assignAndShareGetRelationsV2(name)
@@ -349,7 +350,7 @@ const fullModule = (options: AssignShareOptions): Module<AssignShareState, any> 
 
     /** Sends the assignment or the share; settles once the server answered (false when nothing was sent). */
     async ASSIGN_SHARE_SUBMIT({ state, commit, rootState }) {
-      const ids = state.ids || String((rootState as any)?.universal?.detail?.detail?.entityId ?? '')
+      const ids = state.ids || String(rootNamespace<RecordModule>({ rootState }, 'universal/detail/detail').state?.entityId ?? '')
       const owner = state.operaList[0]?.ident ?? ''
       const sendMessage = state.short ? 'true' : 'false'
       const shareWith = chosenNames(state.operaList.find((r) => r.id === 'tsgongxiang')).join(',')

@@ -13,6 +13,7 @@ import type { Family } from '@/store/families/family'
 import { text } from '@/utils/text'
 import { rootNamespace } from '@/store/typed'
 import type { RecordModule } from '@/store/engines/recordStore'
+import type { LineModule } from '@/store/engines/lineStore'
 
 export interface DuplicatePolicy {
   /** Entities whose saves are checked ('all' for every entity, an empty list for none). */
@@ -164,7 +165,7 @@ export function saveRoadActions(options: SaveRoadOptions) {
       }
       const detailData: Record<string, unknown>[] = []
       if (withLines) {
-        const raw: RawEntry[][] = (ctx.rootState as any)?.[options.family.root]?.detail?.detailed?.entityMessage_contnet ?? []
+        const raw: RawEntry[][] = rootNamespace<LineModule>(ctx, `${options.family.root}/detail/detailed`).state?.entityMessage_contnet ?? []
         for (const line of raw) {
           if (!Array.isArray(line)) continue
           const { record: out, bad } = detailRecordOf(line)
