@@ -139,3 +139,11 @@ export interface PathStore<R extends Record<string, Maps>, S = unknown> {
   commit: PathCommit<R>
   dispatch: PathDispatch<R>
 }
+
+/** A module's maps with the actions its lazily loaded code declares (`typeof import('./x.actions').default`). */
+export type WithLoadedActions<M extends Maps, F extends (...args: any[]) => object> = Maps<
+  M['state'],
+  M['getters'],
+  M['mutations'],
+  { [K in keyof ReturnType<F>]: ActionOf<ReturnType<F>[K]> }
+>

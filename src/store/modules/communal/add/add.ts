@@ -2,7 +2,8 @@
 // report fields, approval fields and cost lines, progress and location, and the saves
 // that send it. Texts, mentions, pictures, files and labels live in the comment store.
 import type { Module, Store } from 'vuex'
-import type { MapsOfFactory } from '@/store/typed'
+import type { MapsOfFactory, WithLoadedActions } from '@/store/typed'
+import type loadedActions from './add.actions'
 import { failed } from '@/model/respons'
 import type { FeedRow } from '@/services/communal'
 import { storedUserInfo } from '@/store/modules/loginUser/types'
@@ -523,6 +524,6 @@ function addStore() {
 export default addStore
 
 /** The namespace's maps. */
-export type CommunalAddModule = MapsOfFactory<typeof addStore>
+export type CommunalAddModule = WithLoadedActions<MapsOfFactory<typeof addStore>, typeof loadedActions>
 
 export { failed as failedSave }

@@ -2,7 +2,8 @@
 // the pictures and files being uploaded. An entry counts as uploaded only once the
 // object store took it; a refused upload stays listed but its path is never sent.
 import type { Module } from 'vuex'
-import type { MapsOfFactory } from '@/store/typed'
+import type { MapsOfFactory, WithLoadedActions } from '@/store/typed'
+import type loadedActions from './comment.actions'
 import type { UploadPermission } from '@/services/upload'
 import { lazyActions } from '@/store/lazyActions'
 
@@ -237,4 +238,4 @@ function commentStore() {
 export default commentStore
 
 /** The namespace's maps. */
-export type CommunalCommentModule = MapsOfFactory<typeof commentStore>
+export type CommunalCommentModule = WithLoadedActions<MapsOfFactory<typeof commentStore>, typeof loadedActions>
