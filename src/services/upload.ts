@@ -2,6 +2,7 @@
 import { respons, failed, succeeded } from '@/model/respons'
 import { answerJson } from '@/model/uploadFile'
 import { useAppStore } from '@/store'
+import type { StartStore } from '@/store/startRoads'
 import { request } from '@/http/request'
 import { withoutTrailingSlash } from '@/utils/serverAddress'
 
@@ -68,8 +69,9 @@ export function uploadServer(): string {
 }
 
 function sessionToken(): string {
-  const token: unknown = useAppStore().getters['loginUser/token']
-  return token && typeof token === 'object' && 'loginToken' in token ? String((token as { loginToken: unknown }).loginToken ?? '') : ''
+  const store: StartStore = useAppStore()
+  const token = store.getters['loginUser/token']
+  return token ? String(token.loginToken ?? '') : ''
 }
 
 /**

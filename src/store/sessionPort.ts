@@ -1,38 +1,41 @@
 // The session as the store holds it, for the request layer; installed at start.
 import type { SessionPort } from '@/http/session'
 import { isStoreComplete, laterStore, loadCompleteStore, useAppStore } from './index'
-import { storedUserInfo, type SessionToken } from './modules/loginUser/types'
+import { storedUserInfo } from './modules/loginUser/types'
+import type { StartStore } from './startRoads'
 
 // not loaded (no network), the other namespaces hold nothing; the login page drops the user record
 const clearUserData = () => laterStore()?.clearDate()
 
+const startStore = (): StartStore => useAppStore()
+
 export const storeSession: SessionPort = {
   token() {
-    const token = useAppStore().getters['loginUser/token'] as SessionToken | ''
+    const token = startStore().getters['loginUser/token']
     return token ? String(token.loginToken ?? '') : ''
   },
   storedUser: storedUserInfo,
   loading(type) {
     // the loading box counts only once a later page has reset it, and those pages complete the store
-    if (isStoreComplete()) useAppStore().commit('universal/home/home/PROCESSING_PROGRESS', { type })
+    if (isStoreComplete()) startStore().commit('universal/home/home/PROCESSING_PROGRESS', { type })
   },
   whole: () => (isStoreComplete() ? null : loadCompleteStore()),
   end() {
-    useAppStore().commit('login/setData', { password: '' })
+    startStore().commit('login/setData', { password: '' })
     // before a later page has opened, the other namespaces and their reset load first
     if (!isStoreComplete()) return loadCompleteStore().then(clearUserData, clearUserData)
     clearUserData()
     return null
   },
   beginRenewal() {
-    const store = useAppStore()
+    const store = startStore()
     store.commit('login/READ_RECORD')
     const password = String(store.getters['login/userpass'] ?? '')
     store.commit('customer/layout/SAVE_LAYOUT', false)
     return password
   },
   async renew(withPassword) {
-    const store = useAppStore()
+    const store = startStore()
     if (!withPassword) {
       await store.dispatch('login/getUserifon')
       return true

@@ -1,7 +1,7 @@
 // Typed roads into the store: a namespace's state, getters, mutations and actions by name,
 // checked by the compiler, instead of "ns/NAME" texts. Types and two small functions only:
 // the login page imports this module, so nothing here may pull in store modules.
-import type { Commit, Dispatch, Store } from 'vuex'
+import type { Commit, CommitOptions, Dispatch, DispatchOptions, Store } from 'vuex'
 import { useAppStore } from './index'
 
 /** A namespace's maps: its state, getters (name → value), mutations (name → payload), actions (name → [payload, answer]). */
@@ -100,3 +100,50 @@ export function rootNamespace<M extends Maps>(roads: ActionRoads, path: string):
 export function useNamespace<M extends Maps>(path: string): Namespace<M> {
   return namespaceAt<M>(useAppStore(), path)
 }
+
+// Whole paths ("ns/NAME") of several namespaces as types only: the start chunk's code is typed
+// through these without reaching this module at run time (it is bundled with the later store).
+type Part = 'getters' | 'mutations' | 'actions'
+type PathEntries<R extends Record<string, Maps>, P extends Part> = {
+  [N in keyof R & string]: { [K in keyof R[N][P] & string as `${N}/${K}`]: R[N][P][K] }
+}[keyof R & string]
+type Joined<U> = (U extends unknown ? (u: U) => void : never) extends (j: infer J) => void ? J : never
+
+/** What each whole path of the namespaces `R` takes (mutations), gives (getters) or takes and answers (actions). */
+export type PathMap<R extends Record<string, Maps>, P extends Part> = Joined<PathEntries<R, P>>
+
+type PathPayload<T> = undefined extends T ? [payload?: T] : [payload: T]
+
+/** A `commit` that takes only the whole paths of `R`, each with its payload. */
+export interface PathCommit<R extends Record<string, Maps>> {
+  <K extends keyof PathMap<R, 'mutations'> & string>(type: K, ...rest: [...PathPayload<PathMap<R, 'mutations'>[K]>, options?: CommitOptions]): void
+}
+
+type Action<T> = T extends [infer P, infer A] ? { payload: P; answer: A } : { payload: unknown; answer: unknown }
+
+/** A `dispatch` that takes only the whole paths of `R`, each with its payload, and answers what the action does. */
+export interface PathDispatch<R extends Record<string, Maps>> {
+  <K extends keyof PathMap<R, 'actions'> & string>(
+    type: K,
+    ...rest: [...PathPayload<Action<PathMap<R, 'actions'>[K]>['payload']>, options?: DispatchOptions]
+  ): Promise<Action<PathMap<R, 'actions'>[K]>['answer']>
+}
+
+/**
+ * A store seen through the whole paths of the namespaces `R`: a `Store` is one as it stands,
+ * by a plain type annotation (`const store: PathStore<R, S> = useAppStore()`), with no code.
+ */
+export interface PathStore<R extends Record<string, Maps>, S = unknown> {
+  readonly state: S
+  readonly getters: Readonly<PathMap<R, 'getters'>>
+  commit: PathCommit<R>
+  dispatch: PathDispatch<R>
+}
+
+/** A module's maps with the actions its lazily loaded code declares (`typeof import('./x.actions').default`). */
+export type WithLoadedActions<M extends Maps, F extends (...args: any[]) => object> = Maps<
+  M['state'],
+  M['getters'],
+  M['mutations'],
+  { [K in keyof ReturnType<F>]: ActionOf<ReturnType<F>[K]> }
+>

@@ -7,6 +7,8 @@ import { dialStamp } from '@/components/view/control-line/lineRules'
 import type { PhoneListRow } from '@/model/phoneListRow'
 import { text } from '@/utils/text'
 import { namespaceAt } from '@/store/typed'
+import type { CommunalAddModule } from '@/store/modules/communal/add/add'
+import type { CommunalCommentModule } from '@/store/modules/communal/add/comment'
 import type { CommunalHomeModule } from '@/store/modules/communal/home/home'
 
 export type { PhoneListRow }
@@ -120,9 +122,10 @@ export function createCallChain(store: RootStore, options: AfterCallOptions = {}
   /** Gives the composer the customer and the first follow-up type, loading the types once. */
   async function prepareFollowUp(row: PhoneListRow) {
     namespaceAt<CommunalHomeModule>(store, 'communal/home/home').commit('UPDATE_PAGEMARKUP', 'Activity')
-    store.commit(`${ADD}/CUSTOMER_DATA`, { index: 1, entityIds: row.id, value: { relateRecordContent: '', id: row.id } })
+    namespaceAt<CommunalAddModule>(store, ADD).commit('CUSTOMER_DATA', { index: 1, value: { relateRecordContent: '', id: row.id } })
     if (!types.length) types = followUpTypes(await namespaceAt<CommunalHomeModule>(store, 'communal/home/home').dispatch('GETEVENT_NAV_MENU'))
-    if (types[0]) store.commit(`${ADD}/FOLLOWUP_RELEVANT`, { index: types[0], obj: { accountName: row.accountName, accountId: row.id } })
+    if (types[0])
+      namespaceAt<CommunalAddModule>(store, ADD).commit('FOLLOWUP_RELEVANT', { index: types[0], obj: { accountName: row.accountName, accountId: row.id } })
   }
 
   /** Dials at once and arms the dial; null when nothing was dialled. */
@@ -150,12 +153,11 @@ export function createCallChain(store: RootStore, options: AfterCallOptions = {}
   async function upload(path: string): Promise<{ success: boolean; msg: string; entry?: UploadEntry }> {
     const before = new Set(files())
     const size = await fileSize(path)
-    const result = (await store.dispatch(`${COMMENT}/LOCAL_PICTURE_UPLOAD1`, size === undefined ? path : { path, size })) as
-      { success?: boolean; msg?: string } | undefined
+    const result = await namespaceAt<CommunalCommentModule>(store, COMMENT).dispatch('LOCAL_PICTURE_UPLOAD1', size === undefined ? path : { path, size })
     if (result?.success) return { success: true, msg: '', entry: files().find((e) => !before.has(e) && e.data.isUploadOk) }
     for (let i = files().length - 1; i >= 0; i -= 1) {
       const entry = files()[i]
-      if (!before.has(entry) && !entry.data.isUploadOk) store.commit(`${COMMENT}/AUDITF_RE_FILE`, i)
+      if (!before.has(entry) && !entry.data.isUploadOk) namespaceAt<CommunalCommentModule>(store, COMMENT).commit('AUDITF_RE_FILE', i)
     }
     return { success: false, msg: String(result?.msg ?? '') }
   }
@@ -214,12 +216,12 @@ export function createCallChain(store: RootStore, options: AfterCallOptions = {}
     uni.removeStorageSync('newest')
     if (autoSave && options.followUp && !call.dialPad && account) {
       await prepareFollowUp(account)
-      store.commit(`${COMMENT}/setData`, { comment_texts: '电话跟进' })
+      namespaceAt<CommunalCommentModule>(store, COMMENT).commit('setData', { comment_texts: '电话跟进' })
       try {
-        await store.dispatch(`${ADD}/hebingGJ`, { checkboxType: true, back: true, show: true })
+        await namespaceAt<CommunalAddModule>(store, ADD).dispatch('hebingGJ', { checkboxType: true, back: true, show: true })
       } finally {
-        store.commit(`${COMMENT}/EMPTY`)
-        store.commit(`${COMMENT}/setData`, { comment_texts: '' })
+        namespaceAt<CommunalCommentModule>(store, COMMENT).commit('EMPTY')
+        namespaceAt<CommunalCommentModule>(store, COMMENT).commit('setData', { comment_texts: '' })
       }
     }
     return { recordingFound: found, uploaded, recordingPath: String(recording?.data.urlForSave ?? ''), recordStored, snapshot }

@@ -12,6 +12,10 @@ import type { IndexHomeModule } from '@/store/modules/index/home'
 import type { MyModule } from '@/store/modules/my/my'
 import type { ShareConfigModule } from '@/store/modules/share/config'
 import type { UserModule } from '@/store/modules/user'
+import type { RecordModule } from '@/store/engines/recordStore'
+import type { ProductListModule } from '@/store/modules/product/product'
+import type { RendererModule } from '@/store/modules/renderer'
+import type { ListModule } from '@/store/engines/listStore'
 
 /** The to-do tab's index in the tab bar. */
 const TODO_TAB = 2
@@ -23,21 +27,21 @@ export function clearDate(keepUser = false): void {
   namespaceAt<CustomerLayoutModule>(store, 'customer/layout').commit('SAVE_LAYOUT', false)
   namespaceAt<CommunalHomeModule>(store, 'communal/home/home').commit('RESET_CACHE_DATA')
   namespaceAt<CommunalHomeModule>(store, 'communal/home/home').commit('setData', { userInfoCache: {}, authority_data: {} })
-  store.commit('universal/home/home/RESET_CACHE_DATA')
+  namespaceAt<ListModule>(store, 'universal/home/home').commit('RESET_CACHE_DATA')
   store.commit('agencyCenter/agencyCenterHome/EMPTY')
   // the unread counts and loaded messages are the signed-out user's
   store.commit('news/news/EMPTY')
   uni.removeStorageSync('count')
   namespaceAt<IndexEditModule>(store, 'index/edit').commit('PAGE_TYPE')
   // settings, privileges and create menus are per organisation: none may show under the next user
-  store.commit('universal/home/home/setData', { authorityData: {}, authority_data: {}, entity_setting: {}, cacheDatas: {} })
+  namespaceAt<ListModule>(store, 'universal/home/home').commit('setData', { authorityData: {}, authority_data: {}, entity_setting: {}, cacheDatas: {} })
   // record layouts carry the user's field rights; filter-field choices are the user's own
   for (const records of ['universal/detail/detail', 'customer/detail', 'eims/detail/detail'])
     store.commit(`${records}/setData`, { layout: {}, obviousList: {}, rawDetail: {}, cacheDatas: {} })
-  store.commit('universal/home/home/setData', { settingData: {} })
+  namespaceAt<ListModule>(store, 'universal/home/home').commit('setData', { settingData: {} })
   // the product record layouts and the product list of the signed-out user
-  store.commit('product/detail/detail/setData', { layout: {}, obviousList: {}, rawDetail: {}, cacheDatas: {} })
-  store.commit('product/product/setData', {
+  namespaceAt<RecordModule>(store, 'product/detail/detail').commit('setData', { layout: {}, obviousList: {}, rawDetail: {}, cacheDatas: {} })
+  namespaceAt<ProductListModule>(store, 'product/product').commit('setData', {
     list: [],
     gridLayout: [],
     fieldProduct: [],
@@ -53,7 +57,7 @@ export function clearDate(keepUser = false): void {
   namespaceAt<UserModule>(store, 'user').commit('SAVE_USERPERSON_LIST', false)
   namespaceAt<MyModule>(store, 'my').commit('RESET_USER_DATA')
   store.commit('attendance/attendance/RESET')
-  store.commit('universal/home/home/SAVE_AWAIT_DIAL', { type: true, preselection: [] })
+  namespaceAt<ListModule>(store, 'universal/home/home').commit('SAVE_AWAIT_DIAL', { type: true, preselection: [] })
   namespaceAt<IndexHomeModule>(store, 'index/home').commit('SET_STATE', { key: 'panelType', val: 'index' })
   namespaceAt<IndexHomeModule>(store, 'index/home').commit('SET_STATE', { key: 'panelList', val: [homePanel(true)] })
   namespaceAt<IndexHomeModule>(store, 'index/home').commit('SET_STATE', { key: 'panelData', val: {} })
@@ -75,9 +79,9 @@ export function clearDate(keepUser = false): void {
     title: '',
   })
   // the quick-entry forms fill records with the signed-in user's details and layouts
-  store.commit('renderer/SET_START', { key: 'userBusiness', value: {} })
-  store.commit('renderer/SET_START', { key: 'list', value: [] })
-  store.commit('renderer/SET_START', { key: 'ApprovalList', value: {} })
+  namespaceAt<RendererModule>(store, 'renderer').commit('SET_START', { key: 'userBusiness', value: {} })
+  namespaceAt<RendererModule>(store, 'renderer').commit('SET_START', { key: 'list', value: [] })
+  namespaceAt<RendererModule>(store, 'renderer').commit('SET_START', { key: 'ApprovalList', value: {} })
   // the money journal's lists, accounts and sums belong to this user and organisation
   store.commit('home/addWater/RESET_JOURNAL')
   for (const key of ['uni_zhanghu', 'totalCount', 'wepy_hkRecordList', 'wepy_fkRecordList', 'wepy_tbRecordList', 'wepy_pdRecordList'])

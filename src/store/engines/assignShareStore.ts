@@ -14,6 +14,9 @@ import {
   type FilterCondition,
 } from '@/services/universal'
 import { req_product_class } from '@/services/productQuery'
+import { rootNamespace, type MapsOf } from '@/store/typed'
+import type { RecordModule } from '@/store/engines/recordStore'
+import type { ListModule } from '@/store/engines/listStore'
 
 export interface TreeNode {
   children?: TreeNode[]
@@ -247,166 +250,170 @@ function assignShare(options: AssignShareOptions | AssignShareFormOptions = {}):
 }
 export default assignShare
 
-const fullModule = (options: AssignShareOptions): Module<AssignShareState, any> => ({
-  namespaced: true,
-  state: () => ({ department_list: [], userList: [], userLists: [], operaList: operaRows(), id: '', ids: '', short: false, bloo: true, index: -1 }),
-  mutations: {
-    ASSIGN_SHARE_SAVE_ASSIGNSHARE_LIST(
-      state,
-      p: { assignList: ShareOption[]; shareList: ShareOption[]; referenceList: ShareOption[]; id: string; ids: string },
-    ) {
-      state.id = p.id
-      state.ids = p.ids
-      const share = p.id === 'share'
-      const rows = operaRows()
-      rows[0].name = share ? '共享给' : '分配给'
-      rows[2].dataSource = share ? [] : p.assignList.filter((o) => o.name !== 'Activity').map((o) => ({ ...o, choose: false }))
-      rows[2].referenceList = share ? [] : p.referenceList.map((o) => ({ ...o, choose: false }))
-      rows[3].dataSource = p.shareList.map((o) => ({ ...o, choose: false }))
-      rows[3].referenceList = p.referenceList.map((o) => ({ ...o, choose: false }))
-      state.operaList = rows
-      state.short = false
-      state.bloo = true
-      state.index = -1
-    },
-    ASSIGN_SHARE_OPERA_CHANGE(state, p: OperaChange) {
-      const row = state.operaList[p.index]
-      if (!row) return
-      if (p.value !== undefined) row.value = p.value
-      if (p.ident !== undefined) row.ident = p.ident
-      if (p.index !== state.index) state.bloo = true
-      if (p.type === 'checkBox' && p.seq !== undefined) {
-        const list = p.tag === 'reference' ? row.referenceList : row.dataSource
-        const tapped = list[p.seq]
-        if (tapped?.name === ALL) {
-          for (const o of list) o.choose = state.bloo
-          state.bloo = !state.bloo
-        } else if (tapped) {
-          tapped.choose = !tapped.choose
-          for (const o of list) {
-            if (o.name === ALL) continue
-            if (o.choose) state.bloo = true
-            else if (list[0]) list[0].choose = false
+const fullModule = (options: AssignShareOptions) =>
+  ({
+    namespaced: true,
+    state: () => ({ department_list: [], userList: [], userLists: [], operaList: operaRows(), id: '', ids: '', short: false, bloo: true, index: -1 }),
+    mutations: {
+      ASSIGN_SHARE_SAVE_ASSIGNSHARE_LIST(
+        state,
+        p: { assignList: ShareOption[]; shareList: ShareOption[]; referenceList: ShareOption[]; id: string; ids: string },
+      ) {
+        state.id = p.id
+        state.ids = p.ids
+        const share = p.id === 'share'
+        const rows = operaRows()
+        rows[0].name = share ? '共享给' : '分配给'
+        rows[2].dataSource = share ? [] : p.assignList.filter((o) => o.name !== 'Activity').map((o) => ({ ...o, choose: false }))
+        rows[2].referenceList = share ? [] : p.referenceList.map((o) => ({ ...o, choose: false }))
+        rows[3].dataSource = p.shareList.map((o) => ({ ...o, choose: false }))
+        rows[3].referenceList = p.referenceList.map((o) => ({ ...o, choose: false }))
+        state.operaList = rows
+        state.short = false
+        state.bloo = true
+        state.index = -1
+      },
+      ASSIGN_SHARE_OPERA_CHANGE(state, p: OperaChange) {
+        const row = state.operaList[p.index]
+        if (!row) return
+        if (p.value !== undefined) row.value = p.value
+        if (p.ident !== undefined) row.ident = p.ident
+        if (p.index !== state.index) state.bloo = true
+        if (p.type === 'checkBox' && p.seq !== undefined) {
+          const list = p.tag === 'reference' ? row.referenceList : row.dataSource
+          const tapped = list[p.seq]
+          if (tapped?.name === ALL) {
+            for (const o of list) o.choose = state.bloo
+            state.bloo = !state.bloo
+          } else if (tapped) {
+            tapped.choose = !tapped.choose
+            for (const o of list) {
+              if (o.name === ALL) continue
+              if (o.choose) state.bloo = true
+              else if (list[0]) list[0].choose = false
+            }
           }
         }
-      }
-      if (p.type === 'singleBox') chooseSingle(row, p.seq)
-      state.index = p.index
+        if (p.type === 'singleBox') chooseSingle(row, p.seq)
+        state.index = p.index
+      },
+      ASSIGN_SHARE_SAVE_USERLIST(state, rows: UserRow[]) {
+        state.userList.push(...rows)
+        state.userLists.push(...rows)
+      },
+      CP_LIST(state, rows: UserRow[]) {
+        state.userList = rows
+      },
+      DEPARTMENT(state, tree: TreeNode[]) {
+        state.department_list = tree
+      },
+      SHORT(state, value: boolean) {
+        state.short = value
+      },
+      USER_LIST(state) {
+        state.userList = []
+        state.department_list = []
+      },
     },
-    ASSIGN_SHARE_SAVE_USERLIST(state, rows: UserRow[]) {
-      state.userList.push(...rows)
-      state.userLists.push(...rows)
-    },
-    CP_LIST(state, rows: UserRow[]) {
-      state.userList = rows
-    },
-    DEPARTMENT(state, tree: TreeNode[]) {
-      state.department_list = tree
-    },
-    SHORT(state, value: boolean) {
-      state.short = value
-    },
-    USER_LIST(state) {
-      state.userList = []
-      state.department_list = []
-    },
-  },
-  actions: {
-    async ASSIGN_SHARE_RELATIONS({ commit, rootState }, { id, ids, entity }: { id: string; ids?: string; entity?: string }) {
-      const name = entity || String((rootState as any)?.universal?.home?.home?.entity ?? '')
-      const answer = options.relationsWithoutReferences
-        ? await req_assignAndShareGetRelations(name).then((a) => ({ ...a, data: { relation: Array.isArray(a.data) ? a.data : [] } }))
-        : await req_assignAndShareGetRelationsV2(name)
-      if (!answer.success) return
-      const { relation, reference } = relationOptions(answer.data ?? {})
-      commit('ASSIGN_SHARE_SAVE_ASSIGNSHARE_LIST', {
-        assignList: relation.map((o) => ({ ...o })),
-        shareList: relation.map((o) => ({ ...o })),
-        referenceList: options.relationsWithoutReferences ? [] : reference,
-        id,
-        ids: ids ?? '',
-      })
-    },
+    actions: {
+      async ASSIGN_SHARE_RELATIONS({ commit, rootState }, { id, ids, entity }: { id: string; ids?: string; entity?: string }) {
+        const name = entity || String(rootNamespace<ListModule>({ rootState }, 'universal/home/home').state?.entity ?? '')
+        const answer = options.relationsWithoutReferences
+          ? await req_assignAndShareGetRelations(name).then((a) => ({ ...a, data: { relation: Array.isArray(a.data) ? a.data : [] } }))
+          : await req_assignAndShareGetRelationsV2(name)
+        if (!answer.success) return
+        const { relation, reference } = relationOptions(answer.data ?? {})
+        commit('ASSIGN_SHARE_SAVE_ASSIGNSHARE_LIST', {
+          assignList: relation.map((o) => ({ ...o })),
+          shareList: relation.map((o) => ({ ...o })),
+          referenceList: options.relationsWithoutReferences ? [] : reference,
+          id,
+          ids: ids ?? '',
+        })
+      },
 
-    /** The department tree, loaded once while none is stored. */
-    async department({ state, commit }) {
-      if (state.department_list.length) return
-      const answer = await req_bizunit_tree<TreeNode[]>()
-      if (!answer.success) return Promise.reject(answer.msg)
-      commit('DEPARTMENT', departmentTree(Array.isArray(answer.data) ? answer.data : []))
-    },
+      /** The department tree, loaded once while none is stored. */
+      async department({ state, commit }) {
+        if (state.department_list.length) return
+        const answer = await req_bizunit_tree<TreeNode[]>()
+        if (!answer.success) return Promise.reject(answer.msg)
+        commit('DEPARTMENT', departmentTree(Array.isArray(answer.data) ? answer.data : []))
+      },
 
-    ASSIGN_SHARE_OPERA({ state, commit }, change: OperaChange) {
-      const row = state.operaList[change.index]
-      if (!row) return
-      if (row.type === 'checkBox') {
-        const list = change.tag === 'reference' ? row.referenceList : row.dataSource
-        if (list) commit('ASSIGN_SHARE_OPERA_CHANGE', { type: 'checkBox', index: change.index, seq: change.seq, tag: change.tag })
-      } else if (row.type === 'singleBox') commit('ASSIGN_SHARE_OPERA_CHANGE', { type: 'singleBox', index: change.index, seq: change.seq })
-    },
+      ASSIGN_SHARE_OPERA({ state, commit }, change: OperaChange) {
+        const row = state.operaList[change.index]
+        if (!row) return
+        if (row.type === 'checkBox') {
+          const list = change.tag === 'reference' ? row.referenceList : row.dataSource
+          if (list) commit('ASSIGN_SHARE_OPERA_CHANGE', { type: 'checkBox', index: change.index, seq: change.seq, tag: change.tag })
+        } else if (row.type === 'singleBox') commit('ASSIGN_SHARE_OPERA_CHANGE', { type: 'singleBox', index: change.index, seq: change.seq })
+      },
 
-    /** Sends the assignment or the share; settles once the server answered (false when nothing was sent). */
-    async ASSIGN_SHARE_SUBMIT({ state, commit, rootState }) {
-      const ids = state.ids || String((rootState as any)?.universal?.detail?.detail?.entityId ?? '')
-      const owner = state.operaList[0]?.ident ?? ''
-      const sendMessage = state.short ? 'true' : 'false'
-      const shareWith = chosenNames(state.operaList.find((r) => r.id === 'tsgongxiang')).join(',')
-      const assignWith = chosenNames(state.operaList.find((r) => r.id === 'tsfenpei')).join(',')
-      if (!owner) {
-        uni.showToast({ title: '请选择分配', icon: 'none' })
-        return false
-      }
-      const share = state.id === 'share'
-      const answer = share
-        ? await req_share(shareWith, owner, ids, sendMessage as any)
-        : await req_assign(assignWith, shareWith, owner, ids, sendMessage as any)
-      if (answer.success) {
-        // the open record page reloads its record, its owner included
-        commit('universal/detail/detail/LOG_PENDING_UPGRADE', share ? 'share' : ids, { root: true })
-        uni.navigateBack({ delta: 1 })
-      }
-      const said = typeof answer.data === 'string' && answer.data ? answer.data : answer.msg
-      setTimeout(() => uni.showToast({ title: said, icon: 'none' }), 500)
-      return answer.success
-    },
+      /** Sends the assignment or the share; settles once the server answered (false when nothing was sent). */
+      async ASSIGN_SHARE_SUBMIT({ state, commit, rootState }) {
+        const ids = state.ids || String(rootNamespace<RecordModule>({ rootState }, 'universal/detail/detail').state?.entityId ?? '')
+        const owner = state.operaList[0]?.ident ?? ''
+        const sendMessage = state.short ? 'true' : 'false'
+        const shareWith = chosenNames(state.operaList.find((r) => r.id === 'tsgongxiang')).join(',')
+        const assignWith = chosenNames(state.operaList.find((r) => r.id === 'tsfenpei')).join(',')
+        if (!owner) {
+          uni.showToast({ title: '请选择分配', icon: 'none' })
+          return false
+        }
+        const share = state.id === 'share'
+        const answer = share
+          ? await req_share(shareWith, owner, ids, sendMessage as any)
+          : await req_assign(assignWith, shareWith, owner, ids, sendMessage as any)
+        if (answer.success) {
+          // the open record page reloads its record, its owner included
+          rootNamespace<RecordModule>({ commit }, 'universal/detail/detail').commit('LOG_PENDING_UPGRADE', share ? 'share' : ids)
+          uni.navigateBack({ delta: 1 })
+        }
+        const said = typeof answer.data === 'string' && answer.data ? answer.data : answer.msg
+        setTimeout(() => uni.showToast({ title: said, icon: 'none' }), 500)
+        return answer.success
+      },
 
-    ...(options.productClasses === false
-      ? {}
-      : {
-          async PRODUCT_CLASS({ state }: { state: AssignShareState }) {
-            const result = await req_product_class<TreeNode[]>()
-            if (!result.success) return Promise.reject(result.msg)
-            state.department_list = Array.isArray(result.data) ? result.data : []
-          },
-        }),
+      ...(options.productClasses === false
+        ? {}
+        : {
+            async PRODUCT_CLASS({ state }: { state: AssignShareState }) {
+              const result = await req_product_class<TreeNode[]>()
+              if (!result.success) return Promise.reject(result.msg)
+              state.department_list = Array.isArray(result.data) ? result.data : []
+            },
+          }),
 
-    /** One page of the users of a department; a failure settles with the failed record and no rows. */
-    async DEPARTMENT_LIST({ state }, query: DepartmentQuery) {
-      const filters: FilterCondition[] = [
-        { fieldName: 'isDisabled', operator: '<>', value: '1' },
-        { fieldName: 'businessUnitId', operator: '=', value: query.id },
-      ]
-      if (query.value) filters.push({ fieldName: 'userName', operator: 'cl', value: query.value })
-      const result = await userQuery((query.fieldProduct ?? []).join(','), query.page_no, filters)
-      uni.hideLoading()
-      if (!result.success) return result
-      state.userList = rowsOf(result)
-      return state.userList
-    },
+      /** One page of the users of a department; a failure settles with the failed record and no rows. */
+      async DEPARTMENT_LIST({ state }, query: DepartmentQuery) {
+        const filters: FilterCondition[] = [
+          { fieldName: 'isDisabled', operator: '<>', value: '1' },
+          { fieldName: 'businessUnitId', operator: '=', value: query.id },
+        ]
+        if (query.value) filters.push({ fieldName: 'userName', operator: 'cl', value: query.value })
+        const result = await userQuery((query.fieldProduct ?? []).join(','), query.page_no, filters)
+        uni.hideLoading()
+        if (!result.success) return result
+        state.userList = rowsOf(result)
+        return state.userList
+      },
 
-    /** One page of all users (or of one department), appended to the lists. */
-    async ASSIGN_SHARE_USERLIST({ state }, query: UserQuery = {}) {
-      const filters: FilterCondition[] = [
-        options.usersNotDisabled ? { fieldName: 'isDisabled', operator: '<>', value: '1' } : { fieldName: 'isDisabled', operator: '=', value: '0' },
-      ]
-      if (query.value) filters.push({ fieldName: 'userName', operator: 'cl', value: query.value })
-      if (query.businessUnitId) filters.push({ fieldName: 'businessUnitId', operator: '=', value: query.businessUnitId })
-      const result = await userQuery('userName,mobilePhone', query.page_no ?? 1, filters)
-      if (!result.success) return Promise.reject(result.msg)
-      const rows = rowsOf(result)
-      state.userList.push(...rows)
-      state.userLists.push(...rows)
-      return rows
+      /** One page of all users (or of one department), appended to the lists. */
+      async ASSIGN_SHARE_USERLIST({ state }, query: UserQuery = {}) {
+        const filters: FilterCondition[] = [
+          options.usersNotDisabled ? { fieldName: 'isDisabled', operator: '<>', value: '1' } : { fieldName: 'isDisabled', operator: '=', value: '0' },
+        ]
+        if (query.value) filters.push({ fieldName: 'userName', operator: 'cl', value: query.value })
+        if (query.businessUnitId) filters.push({ fieldName: 'businessUnitId', operator: '=', value: query.businessUnitId })
+        const result = await userQuery('userName,mobilePhone', query.page_no ?? 1, filters)
+        if (!result.success) return Promise.reject(result.msg)
+        const rows = rowsOf(result)
+        state.userList.push(...rows)
+        state.userLists.push(...rows)
+        return rows
+      },
     },
-  },
-})
+  }) satisfies Module<AssignShareState, any>
+
+/** The maps of an assignment and share store. */
+export type AssignShareModule = MapsOf<ReturnType<typeof fullModule>>

@@ -2,6 +2,7 @@
 // submitted to, the decision being written (comment, photos, files), and every flow call.
 import { toRaw } from 'vue'
 import type { ActionContext, Module } from 'vuex'
+import type { MapsOfFactory } from '@/store/typed'
 import { failed, succeeded } from '@/model/respons'
 import { uploadPictureYPY } from '@/model/uploadFile'
 import { recorvery, req_AuditFlow, req_CurrentAuditFlow, req_doAudit, req_RepealAudit, req_ShowAudit, req_SubmitAudit } from '@/services/universal'
@@ -143,7 +144,7 @@ function withPendingEntry(flow: AuditFlowRecord): AuditFlowRecord {
 // the signed-in user as every reader sees it: the record the sign-in kept, the same after a launch
 const currentUserId = (): string => String(storedUserInfo()?.userId ?? '')
 
-export default (options: AuditOptions = {}): Module<AuditState, any> => {
+function auditStore(options: AuditOptions = {}) {
   const fileName = options.fileName ?? baseName
 
   async function upload(commit: Ctx['commit'], mutation: string, entry: UploadEntry) {
@@ -423,5 +424,10 @@ export default (options: AuditOptions = {}): Module<AuditState, any> => {
         await upload(commit, 'AUDITF_UP_FILE', entry)
       },
     },
-  }
+  } satisfies Module<AuditState, any>
 }
+
+export default auditStore
+
+/** The maps of an approval store. */
+export type AuditModule = MapsOfFactory<typeof auditStore>

@@ -43,7 +43,8 @@ import {
 import { detailActionTypes as A, detailMutationTypes as M } from './types'
 import { text } from '@/utils/text'
 import { storedUser } from '@/utils/storedUser'
-import type { Maps, Named, NamedActions } from '@/store/typed'
+import { rootNamespace, type Maps, type Named, type NamedActions } from '@/store/typed'
+import type { LineModule } from './lineStore'
 
 export interface RepeatEntry {
   data: Record<string, any>[]
@@ -675,7 +676,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       ctx: Ctx,
       p: { obvious?: string; index: number; seq: number; queryVule?: string; showFields?: string; to?: string; firstResult?: number },
     ) {
-      const lines = (ctx.rootState as any)?.[o.family.root]?.detail?.detailed?.structure ?? []
+      const lines = rootNamespace<LineModule>(ctx, `${o.family.root}/detail/detailed`).state?.structure ?? []
       const cell: LayoutCell | undefined = p.obvious === 'mx' ? lines[p.index]?.list?.[p.seq] : cellAt(ctx.state, p.index, p.seq)
       const answer = await req_GetEntityLookUpSearch({
         searchValue: text(p.queryVule),

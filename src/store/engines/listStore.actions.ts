@@ -35,6 +35,7 @@ import {
   LIST_PAGE_SIZE,
 } from './listStore'
 import { rootNamespace } from '@/store/typed'
+import type { UniversalScreenModule } from '@/store/modules/universal/home/screen'
 import type { MyModule } from '@/store/modules/my/my'
 
 type Ctx = ActionContext<UniversalHomeState, any>
@@ -242,7 +243,7 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
         await dispatch(A.LAYOUT, { data: columns, type: 2 })
       }
       const category = state.list_sort_content?.find((c) => c.choose) ?? ALL_CATEGORY()
-      const screenFilters = (rootState as any)?.[o.root]?.home?.screen?.screenFilters
+      const screenFilters = rootNamespace<UniversalScreenModule>({ rootState }, `${o.root}/home/screen`).state?.screenFilters
       const classTree = payload.classFieldName as FilterTree | undefined
       const extra: FilterCondition[] = [
         ...(Array.isArray(screenFilters) ? JSON.parse(JSON.stringify(screenFilters)) : []),

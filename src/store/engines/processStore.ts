@@ -21,13 +21,14 @@ import {
 } from './UniversalShare'
 import { detailActionTypes as A, detailMutationTypes as D } from './types'
 import { stepCardColumns, stepCards, stepLineArea, stepLineChoices, stepLineRecords } from './processLines'
-import type { RawEntry } from './lineValue'
 import type { Family } from '@/store/families/family'
 import type { ProcessStep } from '@/services/universal'
 export type { ProcessStep }
 import { text } from '@/utils/text'
 import { storedUser } from '@/utils/storedUser'
-import type { Maps, Named, NamedActions } from '@/store/typed'
+import { rootNamespace, type Maps, type Named, type NamedActions } from '@/store/typed'
+import type { LineModule } from './lineStore'
+import type { RecordModule } from './recordStore'
 
 // the step store's own names; the shared ones come from the tables
 const M = {
@@ -422,7 +423,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         if (state.flow.isFinished === 'true') return undefined
         await ctx.dispatch('linesSettled')
         // the lines are checked first: a line in error stops the save with its own message
-        const withLines = Boolean(state.flow.detailName && (ctx.rootState as any)?.[o.family.root]?.detail?.detail?.obviousLayout)
+        const withLines = Boolean(state.flow.detailName && rootNamespace<RecordModule>(ctx, `${o.family.root}/detail/detail`).state?.obviousLayout)
         if (withLines) {
           const checked = (await ctx.dispatch(`${linePath}/${A.CONTROL_SAVE_ACTION1}`, undefined, { root: true })) as { ok?: boolean } | undefined
           if (!checked?.ok) return undefined
@@ -448,7 +449,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         }
         // the step's detail lines go along as one JSON text
         if (withLines) {
-          const lines = ((ctx.rootState as any)?.[o.family.root]?.detail?.detailed?.entityMessage_contnet ?? []) as RawEntry[][]
+          const lines = rootNamespace<LineModule>(ctx, `${o.family.root}/detail/detailed`).state?.entityMessage_contnet ?? []
           const { records, bad } = stepLineRecords(lines)
           if (bad) {
             uni.showToast({ title: '明细数据有误', icon: 'none' })

@@ -12,6 +12,8 @@ import { detailActionTypes as A, detailMutationTypes as M } from './types'
 import type { RecordState } from './recordStore'
 import { text } from '@/utils/text'
 import { storedUser } from '@/utils/storedUser'
+import { rootNamespace } from '@/store/typed'
+import type { CommunalCommentModule } from '@/store/modules/communal/add/comment'
 
 type Ctx = ActionContext<RecordState, any>
 
@@ -226,8 +228,8 @@ export function callRecordGroup(listStore: string) {
       }
       if (ctx.state.dialPhone) {
         record.cdpn = ctx.state.dialPhone
-        ctx.commit('communal/add/comment/EMPTY', undefined, { root: true })
-        ctx.commit('communal/add/comment/setData', { comment_texts: '' }, { root: true })
+        rootNamespace<CommunalCommentModule>({ commit: ctx.commit }, 'communal/add/comment').commit('EMPTY')
+        rootNamespace<CommunalCommentModule>({ commit: ctx.commit }, 'communal/add/comment').commit('setData', { comment_texts: '' })
         setTimeout(() => ctx.commit('setData', { dialPhone: '' }), 1000)
       } else {
         record.cdpn = preselectionCon?.c__shouji ?? ''

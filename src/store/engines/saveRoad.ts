@@ -11,6 +11,9 @@ import { detailActionTypes as A, detailMutationTypes as M, homeMutationTypes as 
 import type { FormState, RepeatEntry } from './formStore'
 import type { Family } from '@/store/families/family'
 import { text } from '@/utils/text'
+import { rootNamespace } from '@/store/typed'
+import type { RecordModule } from '@/store/engines/recordStore'
+import type { LineModule } from '@/store/engines/lineStore'
 
 export interface DuplicatePolicy {
   /** Entities whose saves are checked ('all' for every entity, an empty list for none). */
@@ -162,7 +165,7 @@ export function saveRoadActions(options: SaveRoadOptions) {
       }
       const detailData: Record<string, unknown>[] = []
       if (withLines) {
-        const raw: RawEntry[][] = (ctx.rootState as any)?.[options.family.root]?.detail?.detailed?.entityMessage_contnet ?? []
+        const raw: RawEntry[][] = rootNamespace<LineModule>(ctx, `${options.family.root}/detail/detailed`).state?.entityMessage_contnet ?? []
         for (const line of raw) {
           if (!Array.isArray(line)) continue
           const { record: out, bad } = detailRecordOf(line)
@@ -240,7 +243,7 @@ export function saveRoadActions(options: SaveRoadOptions) {
         await later(AFTER_TOAST)
         if (state.relevantType) {
           uni.navigateBack({ delta: 1 })
-          if (options.refreshAfterDetailBack) commit(`universal/detail/detail/${M.PAGE_REFRESH}`, 1, { root: true })
+          if (options.refreshAfterDetailBack) rootNamespace<RecordModule>({ commit }, 'universal/detail/detail').commit(M.PAGE_REFRESH, 1)
         } else {
           toggleRelevance(ctx, !state.judeg_add_relevant)
           await dispatch(`${recordPath}/${A.GO_DETAIL}`, { entity: state.entity, entityId: id, type: true, name: state.name }, { root: true })

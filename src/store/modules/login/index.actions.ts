@@ -26,6 +26,7 @@ import { communalModalBox, getWXcode } from '@/utils/appGlobal'
 import { refusedByServer } from '@/http/request'
 import { isMailBoxAvailable, isPhoneAvailable } from '@/utils/tools'
 import type { respons } from '@/model/respons'
+import type { StartCommit } from '@/store/startRoads'
 import { storedUserInfo, type UserInfo } from '../loginUser/types'
 import { loginMutationTypes as T, operaOf, valueOf, type LoginMode, type OperaEvent } from './types'
 import { type LoginState, type LoginArgs, type LoginOutcome, rememberedAccounts, checkKeyIn } from './index'
@@ -71,7 +72,8 @@ function saveSession({ commit }: Ctx, record: UserInfo): UserInfo {
   uni.setStorageSync('loginTimes', false)
   const info = normalised(record)
   // the session store keeps it in memory and in local storage
-  commit('loginUser/SAVE_USERINFO', info, { root: true })
+  const rootCommit: StartCommit = commit
+  rootCommit('loginUser/SAVE_USERINFO', info, { root: true })
   return info
 }
 

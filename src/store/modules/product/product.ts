@@ -3,7 +3,8 @@
 import type { ActionContext, Module } from 'vuex'
 import { req_product, req_product_class } from '@/services/productQuery'
 import type { FilterTree } from '@/services/universal'
-import { createListStore, type UniversalHomeState } from '@/store/engines/listStore'
+import type { Maps, Named, NamedActions } from '@/store/typed'
+import { createListStore, type ListModule, type UniversalHomeState } from '@/store/engines/listStore'
 import { homeActionTypes as A, homeMutationTypes as M } from '@/store/engines/types'
 import { productListActionTypes as LA, productListMutationTypes as LM } from './types'
 
@@ -121,3 +122,11 @@ export default (): Module<ProductListState, any> => {
     },
   }
 }
+
+/** The namespace's maps: the list engine's with the product class names. */
+export type ProductListModule = Maps<
+  ProductListState,
+  ListModule['getters'],
+  ListModule['mutations'] & Named<typeof LM> & { setData: Partial<ProductListState> },
+  ListModule['actions'] & NamedActions<typeof LM> & NamedActions<typeof LA>
+>

@@ -1,6 +1,7 @@
 // The quick-entry forms' shared state: the user's layouts in display order, the
 // approval flows per entity, the signed-in user with the business unit, two page flags.
 import type { Module } from 'vuex'
+import type { MapsOfFactory } from '@/store/typed'
 import { lazyActions } from '@/store/lazyActions'
 
 export interface LayoutChoice {
@@ -40,7 +41,7 @@ export const ACTIONS = Object.freeze({
   GET_USER_AND_BUSINESS_INFO: 'GET_USER_AND_BUSINESS_INFO',
 })
 
-export default (): Module<RendererState, any> => {
+function rendererStore() {
   return {
     namespaced: true,
     state: () => ({ list: [], saveType: '', ApprovalList: {}, userBusiness: {}, isAutograph: false }),
@@ -64,5 +65,10 @@ export default (): Module<RendererState, any> => {
       ],
       () => import('./index.actions'),
     ),
-  }
+  } satisfies Module<RendererState, any>
 }
+
+export default rendererStore
+
+/** The namespace's maps. */
+export type RendererModule = MapsOfFactory<typeof rendererStore>

@@ -3,9 +3,10 @@
 import { computed, ref } from 'vue'
 import { useAppStore } from '@/store'
 import type { LoginState } from '@/store/modules/login'
+import type { StartStore } from '@/store/startRoads'
 
 export function useLoginStore() {
-  const store = useAppStore()
+  const store: StartStore = useAppStore()
   const login = computed(() => store.state.login as LoginState)
   return { store, login }
 }

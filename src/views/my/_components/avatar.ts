@@ -1,6 +1,6 @@
 import { useAppStore } from '@/store'
 import type { ProfileEntry } from '@/store/modules/my/types'
-import type { SessionToken } from '@/store/modules/loginUser/types'
+import type { StartStore } from '@/store/startRoads'
 import { imgUrl } from '@/utils/tools'
 
 export const DEFAULT_AVATAR = '/static/common-img/customer/sc-contact-ed.png'
@@ -20,7 +20,8 @@ export function withoutToken(address: string): string {
 export function withLiveToken(address: unknown): string {
   const stored = typeof address === 'string' ? withoutToken(address) : ''
   if (!stored) return ''
-  const token = useAppStore().getters['loginUser/token'] as SessionToken | ''
+  const store: StartStore = useAppStore()
+  const token = store.getters['loginUser/token']
   const param = `loginToken=${encodeURIComponent(token ? String(token.loginToken ?? '') : '')}`
   const query = stored.indexOf('?')
   return query < 0 ? `${stored}?${param}` : `${stored.slice(0, query + 1)}${param}&${stored.slice(query + 1)}`

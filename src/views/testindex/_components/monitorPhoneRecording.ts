@@ -3,6 +3,9 @@
 import { phoneStateSource, type CallState } from '@/platform/phoneState'
 import { useAppStore } from '@/store'
 import { getDirFile } from '@/utils/repeatLibrary'
+import { namespaceAt } from '@/store/typed'
+import type { RecordModule } from '@/store/engines/recordStore'
+import type { ListModule } from '@/store/engines/listStore'
 
 let stopListening: (() => void) | null = null
 // the last change was a ring: the call that ends next was an incoming one
@@ -23,15 +26,15 @@ async function onState(state: CallState, ownNumber: string) {
     return
   }
   if (state === 2) {
-    store.commit('universal/home/home/UPDATE_CALL_RECORD', { index: callRecordIndex(), value: '3.电话监听开始' })
+    namespaceAt<ListModule>(store, 'universal/home/home').commit('UPDATE_CALL_RECORD', { index: callRecordIndex(), value: '3.电话监听开始' })
     return
   }
   if (state !== 0) return
   const incoming = ringing
   ringing = false
   if (incoming) return
-  store.commit('universal/home/home/UPDATE_CALL_RECORD', { index: callRecordIndex(), value: '4.电话监听结束' })
-  store.commit('universal/detail/detail/setData', { curDateTime: Date.now(), localCall: localNumber(ownNumber) })
+  namespaceAt<ListModule>(store, 'universal/home/home').commit('UPDATE_CALL_RECORD', { index: callRecordIndex(), value: '4.电话监听结束' })
+  namespaceAt<RecordModule>(store, 'universal/detail/detail').commit('setData', { curDateTime: Date.now(), localCall: localNumber(ownNumber) })
   await getDirFile()
   const marker = 'universal/detail/detail/ADD_PHONE_FOLLOWUP_TYPE'
   const known = (store as unknown as { _mutations?: Record<string, unknown> })._mutations?.[marker]

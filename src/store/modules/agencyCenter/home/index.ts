@@ -9,6 +9,7 @@ import { deepClone } from '@/utils/throttle'
 import { rootNamespace } from '@/store/typed'
 import type { CommunalHomeModule } from '@/store/modules/communal/home/home'
 import type { ScreenField, ScreenState, UniversalScreenModule } from '@/store/modules/universal/home/screen'
+import type { ListModule } from '@/store/engines/listStore'
 
 export const MUTATIONS = {
   SET_SATATE: 'SET_SATATE',
@@ -392,8 +393,8 @@ export default (): Module<AgencyCenterHomeState, any> => ({
         return rows
       }
       request.form_type = state.form_type
-      commit('universal/home/home/UD_KEYWORD', state.sreachValue, { root: true })
-      const answer = await dispatch('universal/home/home/UPDATE_LIST', request, { root: true })
+      rootNamespace<ListModule>({ commit }, 'universal/home/home').commit('UD_KEYWORD', state.sreachValue)
+      const answer = await rootNamespace<ListModule>({ dispatch }, 'universal/home/home').dispatch('UPDATE_LIST', request)
       const rows: unknown[] = (state.form_type === 1 ? answer?.list : answer?.lineList) ?? []
       if (Array.isArray(rows) && Array.isArray(rows[0])) {
         commit(MUTATIONS.SET_SATATE, { isMayLoadMore: rows.length >= UNIVERSAL_PAGE_SIZE })

@@ -1,13 +1,17 @@
 // The composer's record: type, times, relations, people lists, vote options, notice and
 // report fields, approval fields and cost lines, progress and location, and the saves
 // that send it. Texts, mentions, pictures, files and labels live in the comment store.
-import type { Module } from 'vuex'
+import type { Module, Store } from 'vuex'
+import type { MapsOfFactory, WithLoadedActions } from '@/store/typed'
+import type loadedActions from './add.actions'
 import { failed } from '@/model/respons'
 import type { FeedRow } from '@/services/communal'
 import { storedUserInfo } from '@/store/modules/loginUser/types'
 import type { MentionEntry } from './comment'
 import { progressConfig } from '../home/feedRecord'
 import { lazyActions } from '@/store/lazyActions'
+import { namespaceAt } from '@/store/typed'
+import type { CommunalCommentModule } from '@/store/modules/communal/add/comment'
 
 export interface VoteOption {
   content: string
@@ -206,7 +210,7 @@ export function shareLists(atList: unknown, selection: string[], whole: boolean,
 }
 
 // mutations run with the root store as `this`: the kind and the comment store are read there
-type RootHandle = { state: any; commit: (type: string, payload?: unknown) => void }
+type RootHandle = Store<{ communal?: { home?: { home?: { pageMarkup?: unknown } } } }>
 
 function rootOf(self: unknown): RootHandle {
   return self as RootHandle
@@ -220,7 +224,7 @@ export function mapProgress(list: { label: string; value: string | number; defau
   return list.map((item, i) => ({ _label: item.label, _value: item.value, _default: item.default, _index: i, type: false }))
 }
 
-export default function addStore(): Module<AddState, any> {
+function addStore() {
   return {
     namespaced: true,
     state: initialState,
@@ -239,7 +243,7 @@ export default function addStore(): Module<AddState, any> {
         state.edit_data = r
         state.index = index
         state.entityLabel = kind === 'Fresh' || kind === 'Activity' || kind === 'Task' ? String(v('type_vlaue')) : String(v('type_vlaue')).slice(0, 2)
-        const labels = () => rootOf(this).commit('communal/add/comment/LABEL_SUBMIT', { type: 2, content: v('tags') })
+        const labels = () => namespaceAt<CommunalCommentModule>(rootOf(this), 'communal/add/comment').commit('LABEL_SUBMIT', { type: 2, content: v('tags') })
         const place = () => {
           if (!filled(r.locationData)) return
           const [longitude, latitude] = String(r.locationData).split(',')
@@ -352,7 +356,7 @@ export default function addStore(): Module<AddState, any> {
           else if (res.index === 2) state.endtimes = text
         } else state.times = types ? '' : text
       },
-      AT_USER(state, { type, content, id }: { type: string; content: string; id: string }) {
+      AT_USER(state, { type, content, id }: { type: string; content?: string; id: string }) {
         if (type === 'zd_user' || type === 'tp_user' || type === 'hz_user') {
           ;(state as any)[type] = content
           ;(state as any)[`${type}Id`] = id
@@ -514,7 +518,12 @@ export default function addStore(): Module<AddState, any> {
       ],
       () => import('./add.actions'),
     ),
-  }
+  } satisfies Module<AddState, any>
 }
+
+export default addStore
+
+/** The namespace's maps. */
+export type CommunalAddModule = WithLoadedActions<MapsOfFactory<typeof addStore>, typeof loadedActions>
 
 export { failed as failedSave }

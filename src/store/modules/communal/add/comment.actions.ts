@@ -47,99 +47,102 @@ async function cloudUpload(commit: Ctx['commit'], list: PictureEntry[], step: 'A
   return uploaded
 }
 
-export default (): ActionTree<CommentState, any> => ({
-  async SUBMIT_DATA({ state, commit, rootState }: Ctx, { type, id }: { type: string; id?: string }) {
-    const { users, units, roles } = mentionShares(state.at)
-    const shareAll = rootState?.universal?.detail?.at?.whole_type ? "'全公司'" : ''
-    const pictures = savablePaths(state.photostatus)
-    if (pictures.blocked) {
-      toast(pictures.blocked)
-      return false
-    }
-    const single = state.single_data ?? {}
-    const objectId = type === 'gj' || type === 'dt' ? single.activityId : type === 'sh' ? single.approvalId : id
-    const body: Record<string, unknown> = { objectId, content: state.comment_texts, photoFileUrl: pictures.paths }
-    if (state.p_comment && typeof state.p_comment === 'object') body.parentCommentId = state.p_comment.commentId
-    const answer = await comment_addNewModule('Comment', users, units, roles, shareAll, body)
-    if (!answer.success) {
-      toast(answer.msg)
-      return false
-    }
-    commit('STATUS_BAR_FUN', 'comment')
-    toast(feedText('comment.comment'))
-    commit('COMMENT_SUCCESS', true)
-    return true
-  },
-  async UPLOAD_PICTURE({ state, commit }: Ctx, files: { path: string; size: number; name?: string }[]) {
-    const entries: PictureEntry[] = []
-    for (const file of files ?? []) {
-      const answer = await req_eventGetUploadParams(getSuffix({ path: file.name || file.path }), file.size)
-      if (!answer.success || !answer.data) {
-        toast(answer.msg || '上传失败')
-        continue
+export default () =>
+  ({
+    async SUBMIT_DATA({ state, commit, rootState }: Ctx, { type, id }: { type: string; id?: string }) {
+      const { users, units, roles } = mentionShares(state.at)
+      const shareAll = rootState?.universal?.detail?.at?.whole_type ? "'全公司'" : ''
+      const pictures = savablePaths(state.photostatus)
+      if (pictures.blocked) {
+        toast(pictures.blocked)
+        return false
       }
-      entries.push({ data: { ...(answer.data as UploadPermission), valuePath: file.path, isUploadOk: false } })
-    }
-    await Promise.all(entries.map((entry) => cloudUpload(commit, state.photostatus, 'AUDITF_SETTING_FILE', entry)))
-    return entries.length > 0
-  },
-  async getFilesUpload({ state, commit, dispatch }: Ctx) {
-    if ((await authority(2)) !== 'allow') return
-    const picker = nativeFilePicker()
-    if (picker.available()) {
-      const picked = await picker.pick()
-      if (picked?.path) await dispatch('LOCAL_PICTURE_UPLOAD', { path: picked.path, size: picked.size })
-      else toast('附件获取异常')
-      return
-    }
-    const chosen = await new Promise<{ path: string; size: number } | null>((resolve) =>
-      uni.chooseImage({
-        count: 1,
-        sourceType: ['album'],
-        success: (res) => resolve(((res.tempFiles as any[]) ?? [])[0] ?? null),
-        fail: () => resolve(null),
-      }),
-    )
-    if (!chosen) return
-    const answer = await req_GetUploadParams(getSuffix({ path: chosen.path }), chosen.size)
-    if (!answer.success || !answer.data) return toast(answer.msg)
-    await cloudUpload(commit, state.filestatus, 'AUDITF_UP_FILE', { data: { ...(answer.data as UploadPermission), valuePath: chosen.path, isUploadOk: false } })
-  },
-  async LOCAL_PICTURE_UPLOAD({ dispatch }: Ctx, file: string | { path: string; size?: number }) {
-    await dispatch('LOCAL_PICTURE_UPLOAD1', { ...(typeof file === 'string' ? { path: file } : file), addressed: true })
-  },
-  async LOCAL_PICTURE_UPLOAD1({ state, commit }: Ctx, file: string | { path: string; size?: number; addressed?: boolean }) {
-    const { path, size, addressed } = typeof file === 'string' ? { path: file, size: undefined, addressed: false } : file
-    const bytes = size ?? (await localFileSize(path))
-    if (bytes === undefined) {
-      toast('无法读取文件大小')
-      return { success: false, msg: '无法读取文件大小' }
-    }
-    const answer = await req_GetUploadParams(path.slice(path.lastIndexOf('/') + 1), bytes)
-    if (!answer.success || !answer.data) {
-      toast(answer.msg)
-      return { success: false, msg: answer.msg }
-    }
-    const entry = { data: { ...(answer.data as UploadPermission), valuePath: addressed ? `file://${path}` : path, isUploadOk: false } }
-    const uploaded = await cloudUpload(commit, state.filestatus, 'AUDITF_UP_FILE', entry)
-    return { success: uploaded.success, msg: uploaded.msg }
-  },
-  async QUICK({ commit }: Ctx, kind: string) {
-    const answer = await req_GetQuickword(kind)
-    if (!answer.success) {
-      toast(answer.msg)
-      return false
-    }
-    commit('MUTA_QUICK', answer.data ?? [])
-    return true
-  },
-  async LABEL({ commit }: Ctx, kind: string) {
-    const answer = await req_GetEventTagList(kind)
-    if (!answer.success) {
-      toast(answer.msg)
-      return false
-    }
-    commit('MUTA_LABEL', answer.data ?? [])
-    return true
-  },
-})
+      const single = state.single_data ?? {}
+      const objectId = type === 'gj' || type === 'dt' ? single.activityId : type === 'sh' ? single.approvalId : id
+      const body: Record<string, unknown> = { objectId, content: state.comment_texts, photoFileUrl: pictures.paths }
+      if (state.p_comment && typeof state.p_comment === 'object') body.parentCommentId = state.p_comment.commentId
+      const answer = await comment_addNewModule('Comment', users, units, roles, shareAll, body)
+      if (!answer.success) {
+        toast(answer.msg)
+        return false
+      }
+      commit('STATUS_BAR_FUN', 'comment')
+      toast(feedText('comment.comment'))
+      commit('COMMENT_SUCCESS', true)
+      return true
+    },
+    async UPLOAD_PICTURE({ state, commit }: Ctx, files: { path: string; size: number; name?: string }[]) {
+      const entries: PictureEntry[] = []
+      for (const file of files ?? []) {
+        const answer = await req_eventGetUploadParams(getSuffix({ path: file.name || file.path }), file.size)
+        if (!answer.success || !answer.data) {
+          toast(answer.msg || '上传失败')
+          continue
+        }
+        entries.push({ data: { ...(answer.data as UploadPermission), valuePath: file.path, isUploadOk: false } })
+      }
+      await Promise.all(entries.map((entry) => cloudUpload(commit, state.photostatus, 'AUDITF_SETTING_FILE', entry)))
+      return entries.length > 0
+    },
+    async getFilesUpload({ state, commit, dispatch }: Ctx) {
+      if ((await authority(2)) !== 'allow') return
+      const picker = nativeFilePicker()
+      if (picker.available()) {
+        const picked = await picker.pick()
+        if (picked?.path) await dispatch('LOCAL_PICTURE_UPLOAD', { path: picked.path, size: picked.size })
+        else toast('附件获取异常')
+        return
+      }
+      const chosen = await new Promise<{ path: string; size: number } | null>((resolve) =>
+        uni.chooseImage({
+          count: 1,
+          sourceType: ['album'],
+          success: (res) => resolve(((res.tempFiles as any[]) ?? [])[0] ?? null),
+          fail: () => resolve(null),
+        }),
+      )
+      if (!chosen) return
+      const answer = await req_GetUploadParams(getSuffix({ path: chosen.path }), chosen.size)
+      if (!answer.success || !answer.data) return toast(answer.msg)
+      await cloudUpload(commit, state.filestatus, 'AUDITF_UP_FILE', {
+        data: { ...(answer.data as UploadPermission), valuePath: chosen.path, isUploadOk: false },
+      })
+    },
+    async LOCAL_PICTURE_UPLOAD({ dispatch }: Ctx, file: string | { path: string; size?: number }) {
+      await dispatch('LOCAL_PICTURE_UPLOAD1', { ...(typeof file === 'string' ? { path: file } : file), addressed: true })
+    },
+    async LOCAL_PICTURE_UPLOAD1({ state, commit }: Ctx, file: string | { path: string; size?: number; addressed?: boolean }) {
+      const { path, size, addressed } = typeof file === 'string' ? { path: file, size: undefined, addressed: false } : file
+      const bytes = size ?? (await localFileSize(path))
+      if (bytes === undefined) {
+        toast('无法读取文件大小')
+        return { success: false, msg: '无法读取文件大小' }
+      }
+      const answer = await req_GetUploadParams(path.slice(path.lastIndexOf('/') + 1), bytes)
+      if (!answer.success || !answer.data) {
+        toast(answer.msg)
+        return { success: false, msg: answer.msg }
+      }
+      const entry = { data: { ...(answer.data as UploadPermission), valuePath: addressed ? `file://${path}` : path, isUploadOk: false } }
+      const uploaded = await cloudUpload(commit, state.filestatus, 'AUDITF_UP_FILE', entry)
+      return { success: uploaded.success, msg: uploaded.msg }
+    },
+    async QUICK({ commit }: Ctx, kind: string) {
+      const answer = await req_GetQuickword(kind)
+      if (!answer.success) {
+        toast(answer.msg)
+        return false
+      }
+      commit('MUTA_QUICK', answer.data ?? [])
+      return true
+    },
+    async LABEL({ commit }: Ctx, kind: string) {
+      const answer = await req_GetEventTagList(kind)
+      if (!answer.success) {
+        toast(answer.msg)
+        return false
+      }
+      commit('MUTA_LABEL', answer.data ?? [])
+      return true
+    },
+  }) satisfies ActionTree<CommentState, any>

@@ -2,6 +2,8 @@
 // the pictures and files being uploaded. An entry counts as uploaded only once the
 // object store took it; a refused upload stays listed but its path is never sent.
 import type { Module } from 'vuex'
+import type { MapsOfFactory, WithLoadedActions } from '@/store/typed'
+import type loadedActions from './comment.actions'
 import type { UploadPermission } from '@/services/upload'
 import { lazyActions } from '@/store/lazyActions'
 
@@ -102,7 +104,7 @@ export function mentionShares(list: MentionEntry[]): { users: string[]; units: s
   return { users, units, roles }
 }
 
-export default function commentStore(): Module<CommentState, any> {
+function commentStore() {
   return {
     namespaced: true,
     state: initialState,
@@ -134,7 +136,7 @@ export default function commentStore(): Module<CommentState, any> {
         state.photostatus = saved(record?.photoFileUrl)
         state.filestatus = saved(record?.attachmentFileUrl)
       },
-      COMMENT_AT_DATA(state, { arr_data, arr_data_unckeckout, whole }: { arr_data: MentionEntry[]; arr_data_unckeckout?: MentionEntry[]; whole?: unknown }) {
+      COMMENT_AT_DATA(state, { arr_data, arr_data_unckeckout, whole }: { arr_data?: MentionEntry[]; arr_data_unckeckout?: MentionEntry[]; whole?: unknown }) {
         const first = state.focus_start
         const before = first ? state.comment_texts : state.comment_texts_nxte
         let base = before
@@ -230,5 +232,10 @@ export default function commentStore(): Module<CommentState, any> {
       ['SUBMIT_DATA', 'UPLOAD_PICTURE', 'getFilesUpload', 'LOCAL_PICTURE_UPLOAD', 'LOCAL_PICTURE_UPLOAD1', 'QUICK', 'LABEL'],
       () => import('./comment.actions'),
     ),
-  }
+  } satisfies Module<CommentState, any>
 }
+
+export default commentStore
+
+/** The namespace's maps. */
+export type CommunalCommentModule = WithLoadedActions<MapsOfFactory<typeof commentStore>, typeof loadedActions>

@@ -37,6 +37,8 @@ import {
   feedCriteria,
   relatedListQuery,
 } from './home'
+import { rootNamespace } from '@/store/typed'
+import type { CommunalScreenModule } from '@/store/modules/communal/home/screen'
 
 function toast(title: string, icon: 'none' | 'success' = 'none') {
   uni.showToast({ title, icon })
@@ -67,8 +69,8 @@ export default (): ActionTree<CommunalHomeState, any> => ({
     const snapshot = cacheData?.[state.pageMarkup as FeedKind]
     commit('ALLOCATION', cacheData)
     if (!snapshot || snapshot.pageMarkup !== state.pageMarkup) return
-    commit('communal/home/screen/FIELD_NAMES_DATA', snapshot.fieldNames ?? '', { root: true })
-    commit('communal/home/screen/SAVE_SCREEN_All', { list: copy(snapshot.screenShow ?? []) }, { root: true })
+    rootNamespace<CommunalScreenModule>({ commit }, 'communal/home/screen').commit('FIELD_NAMES_DATA', snapshot.fieldNames ?? '')
+    rootNamespace<CommunalScreenModule>({ commit }, 'communal/home/screen').commit('SAVE_SCREEN_All', { list: copy(snapshot.screenShow ?? []) })
   },
   async TYPE_LIST({ commit }: Ctx, kind: string = 'Fresh') {
     if (kind === 'Fresh' || kind === 'Activity' || kind === 'Task') {

@@ -1,6 +1,7 @@
 // The feed's filter: the search fields of one record kind with the user's choices, and
 // the filter fragment built from them that the feed list puts into its criteria.
 import type { Module } from 'vuex'
+import type { MapsOfFactory } from '@/store/typed'
 import type { SearchField } from '@/services/communal'
 import { quoted } from '@/utils/condition'
 import { lazyActions } from '@/store/lazyActions'
@@ -129,13 +130,14 @@ function clearChoices(fields: ScreenField[]) {
 }
 
 export interface OperaEvent {
-  index: number
+  // a field the panel did not prepare has no index, and the event changes nothing
+  index?: number
   opera: 'input' | 'q_input' | 'j_input' | 'switch'
   seq?: number
   value?: string
 }
 
-export default function screenStore(): Module<ScreenState, any> {
+function screenStore() {
   return {
     namespaced: true,
     state: () => ({ show: false, screenShow: [], screenFilters: [], entity: '', fieldNames: '' }),
@@ -174,7 +176,7 @@ export default function screenStore(): Module<ScreenState, any> {
         }
       },
       SCREENSHOW_OPERA(state, event: OperaEvent) {
-        const field = state.screenShow[event.index]
+        const field = event.index === undefined ? undefined : state.screenShow[event.index]
         if (!field) return
         const value = String(event.value ?? '')
         if (event.opera === 'input') {
@@ -205,5 +207,10 @@ export default function screenStore(): Module<ScreenState, any> {
       },
     },
     actions: lazyActions(['INIT_SCREEN_STRUCTURE', 'AFFIRM_SCREEN', 'RESET_SCREEN', 'GET_ENTITY_REFERENCES'], () => import('./screen.actions')),
-  }
+  } satisfies Module<ScreenState, any>
 }
+
+export default screenStore
+
+/** The namespace's maps. */
+export type CommunalScreenModule = MapsOfFactory<typeof screenStore>

@@ -1,7 +1,8 @@
 // The stock-document record store `eims/detail/detail`: the record store's design
 // with the stock-document pages, voiding and confirming, and account statements.
 import { accountStatementToVoid, toVoidComplete } from '@/services/universal'
-import { createRecordStore } from '@/store/engines/recordStore'
+import { createRecordStore, type RecordModule } from '@/store/engines/recordStore'
+import type { Maps } from '@/store/typed'
 import { eimsFamily } from '@/store/families/eims'
 
 export { getColumnFields } from '../../universal/detail/detail'
@@ -46,3 +47,15 @@ export default () =>
       },
     },
   })
+
+/** The namespace's maps: the record engine's with the stock documents' own actions. */
+export type StockRecordModule = Maps<
+  RecordModule['state'],
+  RecordModule['getters'],
+  RecordModule['mutations'],
+  RecordModule['actions'] & {
+    ACCOUNT_STATEMENT_GENERATE: [{ type: string; date: string; targetId: string }, boolean]
+    TO_VOID_COMPLETE: [{ entity: 'TOVOID' | 'MODFIYSTATUS'; queryEntityName: string; ids: string }, boolean]
+    ACCOUNT_STATEMENT_TO_VOID: [{ queryEntityName: string; ids: string }, boolean]
+  }
+>

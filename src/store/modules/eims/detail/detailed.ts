@@ -2,7 +2,8 @@
 // a read-only tax rate that follows the invoice type, the quantity multiplier, and six
 // unit and price fields sent even when read-only.
 import type { ActionContext, Module } from 'vuex'
-import { createLineStore, type LineState } from '@/store/engines/lineStore'
+import { createLineStore, type LineModule, type LineState } from '@/store/engines/lineStore'
+import type { Maps } from '@/store/typed'
 import { eimsFamily } from '@/store/families/eims'
 import type { RawEntry } from '@/store/engines/lineValue'
 import type { LayoutCell } from '@/store/engines/UniversalShare'
@@ -83,3 +84,17 @@ export default (): Module<LineState, any> => {
     },
   }
 }
+
+/** The namespace's maps: the line engine's with the stock rules. */
+export type StockLineModule = Maps<
+  LineState,
+  LineModule['getters'],
+  LineModule['mutations'] & {
+    TAX_RATE: { data: Dictionary; type: number }
+    jxc_updata_number: { value: unknown; type: 1 | 2 }
+    detailedPull: { index: number; objs: RawEntry[] }
+    PROCESS_DATA: { entityId: string; entity: string; process_data: unknown }
+    UPDATE_MAPPING_RELATION: { arr?: never[] }
+  },
+  LineModule['actions'] & { ac_tax_rate: [{ data: Dictionary; type: number }, void] }
+>

@@ -1,5 +1,6 @@
 // The people, departments and roles that can be mentioned, and the current choice.
 import type { ActionContext, Module } from 'vuex'
+import type { MapsOfFactory } from '@/store/typed'
 import { req_bizunit_tree, req_privileges_tree } from '@/services/universal'
 import { req_GetQueryListViewUser } from '@/services/userList'
 import { conditionText } from '@/utils/condition'
@@ -66,7 +67,7 @@ const rowsOf = (data: unknown): unknown[] => {
   return Array.isArray(inner) ? inner : []
 }
 
-export default (): Module<AtState, any> => {
+function atStore() {
   // only the latest user query may replace the list
   let latestQuery = 0
 
@@ -145,5 +146,10 @@ export default (): Module<AtState, any> => {
         return true
       },
     },
-  }
+  } satisfies Module<AtState, any>
 }
+
+export default atStore
+
+/** The namespace's maps. */
+export type UniversalAtModule = MapsOfFactory<typeof atStore>

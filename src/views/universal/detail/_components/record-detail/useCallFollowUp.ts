@@ -2,6 +2,10 @@
 import { watch } from 'vue'
 import type { RecordContext } from './context'
 import { relationPair } from './menu'
+import { namespaceAt } from '@/store/typed'
+import type { CommunalAddModule } from '@/store/modules/communal/add/add'
+import type { CommunalCommentModule } from '@/store/modules/communal/add/comment'
+import type { CommunalHomeModule } from '@/store/modules/communal/home/home'
 
 export function useCallFollowUp({ store, s, record, recordName, rd }: RecordContext) {
   watch(
@@ -9,25 +13,26 @@ export function useCallFollowUp({ store, s, record, recordName, rd }: RecordCont
     async (marker) => {
       if (marker !== 'endOfCall') return
       const path = String(uni.getStorageSync('local_path') || '')
-      if (path) void store.dispatch('communal/add/comment/LOCAL_PICTURE_UPLOAD', path.slice(1))
+      if (path) void namespaceAt<CommunalCommentModule>(store, 'communal/add/comment').dispatch('LOCAL_PICTURE_UPLOAD', path.slice(1))
       uni.removeStorageSync('local_path')
       const pair = relationPair(s.entity, s.entityId, recordName.value, s.entityDetail, false)
-      void store.dispatch('communal/home/home/GETEVENT_NAV_MENU').then((menus) => {
-        if (!Array.isArray(menus)) return
-        s.event_nav = menus.map((m: Record<string, string>) => ({
-          icon: '/static/common-img/popup/add-customer.svg',
-          name: m.menuLabel,
-          id: m.menuName,
-          menuURL: m.menuURL,
-        }))
-        store.commit('communal/add/add/FOLLOWUP_RELEVANT', { index: s.event_nav[0], obj: pair })
-      })
-      store.commit('communal/add/add/CUSTOMER_DATA', {
+      void namespaceAt<CommunalHomeModule>(store, 'communal/home/home')
+        .dispatch('GETEVENT_NAV_MENU')
+        .then((menus) => {
+          if (!Array.isArray(menus)) return
+          s.event_nav = menus.map((m: Record<string, string>) => ({
+            icon: '/static/common-img/popup/add-customer.svg',
+            name: m.menuLabel,
+            id: m.menuName,
+            menuURL: m.menuURL,
+          }))
+          namespaceAt<CommunalAddModule>(store, 'communal/add/add').commit('FOLLOWUP_RELEVANT', { index: s.event_nav[0], obj: pair })
+        })
+      namespaceAt<CommunalAddModule>(store, 'communal/add/add').commit('CUSTOMER_DATA', {
         index: 0,
-        entityIds: s.entityId,
         value: { relateRecordContent: '', id: s.entityId, userName: pair.salesOrder_value },
       })
-      store.commit('communal/home/home/UPDATE_PAGEMARKUP', 'Activity')
+      namespaceAt<CommunalHomeModule>(store, 'communal/home/home').commit('UPDATE_PAGEMARKUP', 'Activity')
       s.addPhoeFollowup = true
       store.commit(rd('ADD_PHONE_FOLLOWUP_TYPE'), '')
     },

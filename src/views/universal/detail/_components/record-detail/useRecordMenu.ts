@@ -7,8 +7,12 @@ import { communalModalBox } from '@/utils/appGlobal'
 import { randomPassword } from '@/utils/tools'
 import type { PopupLayerExpose } from '@/components/uni/PopupLayer/types'
 import type { OperateAction } from '@/components/button/operateButton/types'
+import type { TypeMenuEntry } from '@/services/communal'
 import { POOL_ENTITIES, type RecordContext } from './context'
 import { menuItems, poolItem, relationPair, type MenuItem } from './menu'
+import { namespaceAt } from '@/store/typed'
+import type { CommunalAddModule } from '@/store/modules/communal/add/add'
+import type { CommunalHomeModule } from '@/store/modules/communal/home/home'
 
 export interface RecordMenuParts {
   handMenu: (items: OperateAction[]) => void
@@ -65,9 +69,10 @@ export function useRecordMenu(ctx: RecordContext, { handMenu, firstAnchor, poolP
   }
 
   async function kindsMenu(kind: 'Activity' | 'Approval') {
-    const cached = list.value?.cacheDatas?.[kind] as OperateAction[] | undefined
+    // the list keeps the server's type menus per kind
+    const cached = list.value?.cacheDatas?.[kind] as TypeMenuEntry[] | undefined
     if (Array.isArray(cached) && cached.length) {
-      store.commit('communal/home/home/NAV_MENU', cached)
+      namespaceAt<CommunalHomeModule>(store, 'communal/home/home').commit('NAV_MENU', cached)
       s.event_nav = cached
       handMenu(cached)
       return
@@ -221,13 +226,12 @@ export function useRecordMenu(ctx: RecordContext, { handMenu, firstAnchor, poolP
   function startFollowUp(e: number) {
     s.viewId = firstAnchor()
     const pair = relationPair(s.entity, s.entityId, recordName.value, s.entityDetail, true)
-    store.commit('communal/add/add/CUSTOMER_DATA', {
+    namespaceAt<CommunalAddModule>(store, 'communal/add/add').commit('CUSTOMER_DATA', {
       index: 0,
-      entityIds: s.entityId,
       value: { relateRecordContent: '', id: s.entityId, userName: pair.salesOrder_value },
     })
     store.commit(s.types === 'Activity' ? 'communal/add/add/FOLLOWUP_RELEVANT' : 'communal/add/add/FOLLOWUP_RELEVANTS', { index: s.event_nav[e], obj: pair })
-    store.commit('communal/home/home/UPDATE_PAGEMARKUP', s.types)
+    namespaceAt<CommunalHomeModule>(store, 'communal/home/home').commit('UPDATE_PAGEMARKUP', s.types)
     uni.navigateTo({ url: `/views/communal/add-communal?id=${e}` })
   }
 
