@@ -675,8 +675,8 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       ctx: Ctx,
       p: { obvious?: string; index: number; seq: number; queryVule?: string; showFields?: string; to?: string; firstResult?: number },
     ) {
-      const lines = (ctx.rootState as any)?.[o.family.root]?.detail?.detailed?.structure ?? []
-      const cell: LayoutCell | undefined = p.obvious === 'mx' ? lines[p.index]?.list?.[p.seq] : cellAt(ctx.state, p.index, p.seq)
+      const lineForms = lines(ctx).structure ?? []
+      const cell: LayoutCell | undefined = p.obvious === 'mx' ? lineForms[p.index]?.list?.[p.seq] : cellAt(ctx.state, p.index, p.seq)
       const answer = await req_GetEntityLookUpSearch({
         searchValue: text(p.queryVule),
         fieldName: text(cell?.name),

@@ -8,6 +8,7 @@ import { downloadFieldFile } from '@/utils/download'
 import { deepClone } from '@/utils/throttle'
 import { getAddress } from '../modules/universal/detail/control'
 import { createFormStore, initialFormState, type FormState } from './formStore'
+import { stateAt } from './saveRoad'
 import type { FormArea, MappingFunctions } from './mapping'
 import {
   authoritys,
@@ -113,6 +114,11 @@ export interface ProcessStoreOptions {
   backAfterToastMs?: number
   /** Whether a saved step's toast carries the success icon; none unless true. */
   successIcon?: boolean
+  /**
+   * The step's lines as the line store holds them go with the save, unchecked by its editors, and the step's line
+   * layout is not handed to the line store (the family's step page shows no lines); off unless true.
+   */
+  linesAsTheyStand?: boolean
   /** A family's own position lookup for the auto-located fields of an open step; a field it finds no position for is unlocked for typing. Without it the form position lookup fills them, and a field without a position stays as it was. */
   locate?: () => Promise<FoundPlace | undefined>
 }
@@ -372,7 +378,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
             }),
           }))
         }
-        if (flow.detailName) handLineLayout(ctx, linePath, data, flow, o.stepRights)
+        if (flow.detailName && !o.linesAsTheyStand) handLineLayout(ctx, linePath, data, flow, o.stepRights)
         // the step's stored lines become the record page's cards, which the step page edits
         if (flow.detailName) {
           const columns = stepCardColumns(data.detailListLayout ?? [])
@@ -413,7 +419,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         // a step opened since keeps its own line layout
         if (state.flowStepId !== asked) return succeeded(answer.data)
         const flow = answer.data.flow ?? state.flow
-        if (flow.detailName) handLineLayout(ctx, linePath, answer.data, flow, o.stepRights)
+        if (flow.detailName && !o.linesAsTheyStand) handLineLayout(ctx, linePath, answer.data, flow, o.stepRights)
         return succeeded(answer.data)
       },
 
@@ -422,8 +428,9 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         if (state.flow.isFinished === 'true') return undefined
         await ctx.dispatch('linesSettled')
         // the lines are checked first: a line in error stops the save with its own message
-        const withLines = Boolean(state.flow.detailName && (ctx.rootState as any)?.[o.family.root]?.detail?.detail?.obviousLayout)
-        if (withLines) {
+        const edited = Boolean(state.flow.detailName && stateAt(ctx.rootState, recordPath)?.obviousLayout)
+        const withLines = edited || Boolean(o.linesAsTheyStand && state.flow.detailName)
+        if (edited && !o.linesAsTheyStand) {
           const checked = (await ctx.dispatch(`${linePath}/${A.CONTROL_SAVE_ACTION1}`, undefined, { root: true })) as { ok?: boolean } | undefined
           if (!checked?.ok) return undefined
         }
@@ -448,7 +455,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         }
         // the step's detail lines go along as one JSON text
         if (withLines) {
-          const lines = ((ctx.rootState as any)?.[o.family.root]?.detail?.detailed?.entityMessage_contnet ?? []) as RawEntry[][]
+          const lines = (stateAt(ctx.rootState, linePath)?.entityMessage_contnet ?? []) as RawEntry[][]
           const { records, bad } = stepLineRecords(lines)
           if (bad) {
             uni.showToast({ title: '明细数据有误', icon: 'none' })
