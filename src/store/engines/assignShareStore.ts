@@ -331,7 +331,7 @@ const fullModule = (options: AssignShareOptions): Module<AssignShareState, any> 
     /** The department tree, loaded once while none is stored. */
     async department({ state, commit }) {
       if (state.department_list.length) return
-      const answer = await req_bizunit_tree<TreeNode[]>()
+      const answer = await req_bizunit_tree()
       if (!answer.success) return Promise.reject(answer.msg)
       commit('DEPARTMENT', departmentTree(Array.isArray(answer.data) ? answer.data : []))
     },
@@ -374,7 +374,7 @@ const fullModule = (options: AssignShareOptions): Module<AssignShareState, any> 
       ? {}
       : {
           async PRODUCT_CLASS({ state }: { state: AssignShareState }) {
-            const result = await req_product_class<TreeNode[]>()
+            const result = await req_product_class()
             if (!result.success) return Promise.reject(result.msg)
             state.department_list = Array.isArray(result.data) ? result.data : []
           },

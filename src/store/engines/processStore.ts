@@ -318,7 +318,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
       async [M.GET_STEP_DATA](ctx: Ctx, step: ProcessStep) {
         const { state, commit, dispatch } = ctx
         const flowStepId = text(step?.flowStepId)
-        const answer = await req_GetStepData<StepData>(flowStepId, state.entityId)
+        const answer = await req_GetStepData(flowStepId, state.entityId)
         if (!answer.success || !answer.data) {
           uni.showToast({ title: answer.msg, icon: 'none' })
           return failed(answer.msg)
@@ -414,7 +414,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
       async [M.GET_STEP_LAYOUT](ctx: Ctx) {
         const { state } = ctx
         const asked = state.flowStepId
-        const answer = await req_GetStepData<StepData>(asked, state.entityId)
+        const answer = await req_GetStepData(asked, state.entityId)
         if (!answer.success || !answer.data) return failed(answer.msg)
         // a step opened since keeps its own line layout
         if (state.flowStepId !== asked) return succeeded(answer.data)

@@ -174,7 +174,7 @@ interface MenuChild {
   filter?: unknown
 }
 
-interface Menu {
+export interface ToDoMenu {
   type?: string
   name?: string
   children?: MenuChild[]
@@ -212,7 +212,7 @@ export function classFilter(entry: AgencyClassify[] | string | undefined, classi
   return value
 }
 
-function menuState(state: AgencyCenterHomeState, menus: Menu[]) {
+function menuState(state: AgencyCenterHomeState, menus: ToDoMenu[]) {
   const agencyModuleArr: AgencyModule[] = []
   const entityGather: Record<string, AgencyEntity[]> = {}
   const allModuleObj: Record<string, string> = {}
@@ -284,7 +284,7 @@ export default (): Module<AgencyCenterHomeState, any> => ({
   },
   actions: {
     async [ACTIONS.GET_TO_DO_DATA]({ state, commit }: Ctx) {
-      const answer = await getToDoCenterMenus<{ menus?: Menu[] }>()
+      const answer = await getToDoCenterMenus()
       if (!answer.success) {
         storeToast(answer.msg)
         return { success: false, msg: answer.msg }
