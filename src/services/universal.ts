@@ -499,8 +499,17 @@ export function req_GetStepData(flowStepId: string, entityId: string) {
   return request<StepData>('/gw/workFlow/GetStepData', { data: { flowStepId, entityId } })
 }
 
+/** One workflow step to save: which step of which record, and its values. */
+export interface StepSave {
+  isCreate: Flag
+  flowStepId: string
+  entityName: string
+  relativeId: string
+  values: RecordValues
+}
+
 /** Saves a workflow step. */
-export function req_dealWorkFlow(isCreate: Flag, flowStepId: string, entityName: string, relativeId: string, values: RecordValues, _unused?: unknown) {
+export function req_dealWorkFlow({ isCreate, flowStepId, entityName, relativeId, values }: StepSave) {
   return request<SavedRecord>('/gw/workFlow/dealWorkFlow', {
     method: 'POST',
     query: { isCreate, flowStepId, entityName, relativeId },
@@ -756,15 +765,18 @@ export function GetAccountingPeriodData() {
   return request<{ accountingPeriodData?: AccountingPeriod[] }>('/gw/accounting/GetAccountingPeriodData')
 }
 
+/** Which vouchers of a period to read: by number and dates, narrowed to a supplementary accounting record. */
+export interface VoucherQuery {
+  periodId: string
+  voucherNumber: string
+  startDate: string
+  endDate: string
+  supplementaryAccountingValue: string
+  selectRecordId: string
+}
+
 /** Reads the vouchers of a period. */
-export function GetAccountingVoucherDetailData(
-  periodId: string,
-  voucherNumber: string,
-  startDate: string,
-  endDate: string,
-  supplementaryAccountingValue: string,
-  selectRecordId: string,
-) {
+export function GetAccountingVoucherDetailData({ periodId, voucherNumber, startDate, endDate, supplementaryAccountingValue, selectRecordId }: VoucherQuery) {
   return request<{ recordData?: VoucherLine[] }>('/gw/accounting/GetAccountingVoucherDetailData', {
     query: { periodId, voucherNumber, startDate, endDate, supplementaryAccountingValue, selectRecordId },
   })
@@ -779,15 +791,23 @@ export function GetSupplementaryAccountingEntityRecord(entityLabel: string, sear
   })
 }
 
+/** Which subject balances of a period to read, optionally by a supplementary accounting record and subjects. */
+export interface BalanceQuery {
+  accountingPeriodId: string
+  showSupplementaryAccounting: Flag
+  supplementaryAccountingValue: string
+  selectSupplementaryAccountingRecordId: string
+  subjectId: string
+}
+
 /** Reads the subject balances of a period. */
-export function GetSubjectBalanceTableData(
-  accountingPeriodId: string,
-  _unused: unknown,
-  showSupplementaryAccounting: Flag,
-  supplementaryAccountingValue: string,
-  selectSupplementaryAccountingRecordId: string,
-  subjectId: string,
-) {
+export function GetSubjectBalanceTableData({
+  accountingPeriodId,
+  showSupplementaryAccounting,
+  supplementaryAccountingValue,
+  selectSupplementaryAccountingRecordId,
+  subjectId,
+}: BalanceQuery) {
   return request<TableRow[]>('/gw/accounting/GetSubjectBalanceTableData', {
     method: 'POST',
     data: { accountingPeriodId, showSupplementaryAccounting, supplementaryAccountingValue, selectSupplementaryAccountingRecordId, subjectId },

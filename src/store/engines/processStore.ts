@@ -465,7 +465,13 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         }
         const creating = state.flow.isCreate === true
         uni.showLoading({ title: '正在提交', mask: true })
-        const answer = await req_dealWorkFlow(creating as any, state.flowStepId, text(state.flow.entityName), state.entityId, values as any)
+        const answer = await req_dealWorkFlow({
+          isCreate: creating,
+          flowStepId: state.flowStepId,
+          entityName: text(state.flow.entityName),
+          relativeId: state.entityId,
+          values,
+        })
         if (!answer.success) {
           uni.hideLoading()
           communalModalBox({ title: creating ? '创建数据失败' : '更新数据失败', content: answer.msg, showCancel: false })
