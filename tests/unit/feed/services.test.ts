@@ -1,4 +1,4 @@
-import { comment_addNewModule, comment_GetQueryListView, req_addGoldReward, req_advReferenceList, req_GetQueryListViews } from '@/services/communal'
+import { comment_addNewModule, comment_GetQueryListView, NO_SHARING, req_addGoldReward, req_advReferenceList, req_GetQueryListViews } from '@/services/communal'
 import { public_GetQueryListView, req_advReferenceList as req_keywordReferenceList } from '@/services/listView'
 import { parseCriteria, criteriaOrder, matches } from '../../../server/criteria'
 import { kit } from '../../support/kit'
@@ -50,9 +50,9 @@ describe('feed service calls', () => {
   })
 
   it('progress 0 is sent, none is absent; reward costs are always 0', async () => {
-    await comment_addNewModule('Activity', [], [], [], '', {}, 0)
+    await comment_addNewModule('Activity', NO_SHARING, {}, 0)
     expect(sentFields(last()).progressValue).toBe('0')
-    await comment_addNewModule('Activity', [], [], [], '', {})
+    await comment_addNewModule('Activity', NO_SHARING, {})
     expect(sentFields(last())).not.toHaveProperty('progressValue')
     await req_addGoldReward('r', 5, 5, 5, 't')
     expect(last().data).toEqual({ activityId: 'r', goldValue: 5, costPoolValue: 0, costUserValue: 0, content: 't' })
