@@ -57,16 +57,19 @@ function given(id: Id): boolean {
 
 // ---- list views and look-ups ----
 
+/** Which page of a feed kind's list view to read; an entity or record id narrows it to one record (the record id wins). */
+export interface FeedListQuery {
+  entityName: string
+  criteria: string
+  entityId?: Id
+  firstResult?: number
+  maxResults?: number
+  times?: number
+  recordId?: Id
+}
+
 /** One page of a feed kind's list view (or one record when an id is given). */
-export function comment_GetQueryListView(
-  entityName: string,
-  criteria: string,
-  entityId?: Id,
-  firstResult?: number,
-  maxResults?: number,
-  times?: number,
-  recordId?: Id,
-) {
+export function comment_GetQueryListView({ entityName, criteria, entityId, firstResult, maxResults, times, recordId }: FeedListQuery) {
   const data: Record<string, unknown> = { fieldNames: FIELD_LISTS[entityName] ?? '', criteria, entityName, firstResult, maxResults }
   const id = given(recordId) ? recordId : entityId
   if (given(id)) data.entityId = id

@@ -14,10 +14,15 @@ const last = () => kit.calls[kit.calls.length - 1]
 
 describe('feed service calls', () => {
   it.each([
-    ['an unknown kind sends no field list', () => comment_GetQueryListView('Other', 'c', undefined, 0, 10), { fieldNames: '' }, ['entityId']],
+    [
+      'an unknown kind sends no field list',
+      () => comment_GetQueryListView({ entityName: 'Other', criteria: 'c', firstResult: 0, maxResults: 10 }),
+      { fieldNames: '' },
+      ['entityId'],
+    ],
     [
       'the record id wins over the entity id',
-      () => comment_GetQueryListView('ExpenseItem', 'c', 'e1', 0, 10, undefined, 'r1'),
+      () => comment_GetQueryListView({ entityName: 'ExpenseItem', criteria: 'c', entityId: 'e1', firstResult: 0, maxResults: 10, recordId: 'r1' }),
       { entityId: 'r1', fieldNames: 'expenseItemId@@@itemName@@@itemAmount@@@description' },
       [],
     ],
