@@ -49,7 +49,6 @@ const typedLayers = ['src/utils/**', 'src/http/**', 'src/model/**', 'src/lang/**
 const layerExceptions = [
   // the request layer reads the session from the store until it gets its session port
   { files: ['src/utils/callRecording.ts', 'src/utils/clearDate.ts'], banned: lowBanned, allowed: ['@/store', '@/store/typed', '@/store/modules/index/home'] },
-  { files: ['src/services/upload.ts'], banned: lowBanned, allowed: ['@/store'] },
   { files: ['src/utils/sanitizeHtml.ts', 'src/utils/enterpriseWeChatApi/index.ts'], banned: lowBanned, allowed: ['@/store/modules/loginUser/types'] },
   { files: ['src/utils/repeatLibrary.ts'], banned: lowBanned, allowed: ['@/store', '@/store/engines/UniversalShare'] },
   { files: ['src/utils/afterCall.ts'], banned: lowBanned, allowed: ['@/components/view/control-line/lineRules', '@/store/typed'] },

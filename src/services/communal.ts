@@ -57,16 +57,19 @@ function given(id: Id): boolean {
 
 // ---- list views and look-ups ----
 
+/** Which page of a feed kind's list view to read; an entity or record id narrows it to one record (the record id wins). */
+export interface FeedListQuery {
+  entityName: string
+  criteria: string
+  entityId?: Id
+  firstResult?: number
+  maxResults?: number
+  times?: number
+  recordId?: Id
+}
+
 /** One page of a feed kind's list view (or one record when an id is given). */
-export function comment_GetQueryListView(
-  entityName: string,
-  criteria: string,
-  entityId?: Id,
-  firstResult?: number,
-  maxResults?: number,
-  times?: number,
-  recordId?: Id,
-) {
+export function comment_GetQueryListView({ entityName, criteria, entityId, firstResult, maxResults, times, recordId }: FeedListQuery) {
   const data: Record<string, unknown> = { fieldNames: FIELD_LISTS[entityName] ?? '', criteria, entityName, firstResult, maxResults }
   const id = given(recordId) ? recordId : entityId
   if (given(id)) data.entityId = id
@@ -158,14 +161,14 @@ export function req_GetGoldRewardList(activityId: string) {
 
 // ---- writes ----
 
-function shareQuery(entityName: string, sharedUserIds: unknown, sharedBizUnitIds: unknown, sharedRoleIds: unknown, shareAll: unknown) {
+function shareQuery(entityName: string, sharing: FeedSharing) {
   const joined = (ids: unknown) => (Array.isArray(ids) ? ids.join(',') : String(ids ?? ''))
   return {
     entityName,
-    shareAll: String(shareAll ?? ''),
-    sharedUserIds: joined(sharedUserIds),
-    sharedBizUnitIds: joined(sharedBizUnitIds),
-    sharedRoleIds: joined(sharedRoleIds),
+    shareAll: String(sharing.shareAll ?? ''),
+    sharedUserIds: joined(sharing.users),
+    sharedBizUnitIds: joined(sharing.units),
+    sharedRoleIds: joined(sharing.roles),
   }
 }
 
@@ -176,54 +179,49 @@ function withProgress(durl: Record<string, string | number>, progressValue: unkn
 
 export type Ids = string | string[]
 
+/** Who a record is shared with: users, departments, roles, and "'全公司'" for the whole company (else ''). */
+export interface FeedSharing {
+  users: Ids
+  units: Ids
+  roles: Ids
+  shareAll: string
+}
+
+/** A record shared with nobody. */
+export const NO_SHARING: FeedSharing = { users: '', units: '', roles: '', shareAll: '' }
+
 /** Creates a record of a kind with its sharing. */
-export function comment_addNewModule(
-  entityName = 'Activity',
-  sharedUserIds: Ids,
-  sharedBizUnitIds: Ids,
-  sharedRoleIds: Ids,
-  shareAll: string,
-  record: FeedRow,
-  progressValue?: unknown,
-) {
+export function comment_addNewModule(entityName: string, sharing: FeedSharing, record: FeedRow, progressValue?: unknown) {
   return request<{ entityId?: string; [key: string]: unknown }>('/gw/event/addActivityAndShare', {
     method: 'POST',
-    durl: withProgress(shareQuery(entityName || 'Activity', sharedUserIds, sharedBizUnitIds, sharedRoleIds, shareAll), progressValue),
+    durl: withProgress(shareQuery(entityName || 'Activity', sharing), progressValue),
     data: record,
   })
 }
 
 /** Updates a record of a kind with its sharing. */
-export function comment_modifyTheModule(
-  entityName: string,
-  sharedUserIds: Ids,
-  sharedBizUnitIds: Ids,
-  sharedRoleIds: Ids,
-  shareAll: string,
-  record: FeedRow,
-  progressValue?: unknown,
-) {
+export function comment_modifyTheModule(entityName: string, sharing: FeedSharing, record: FeedRow, progressValue?: unknown) {
   return request<{ entityId?: string; [key: string]: unknown }>('/gw/event/updateActivityAndShare', {
     method: 'POST',
-    durl: withProgress(shareQuery(entityName, sharedUserIds, sharedBizUnitIds, sharedRoleIds, shareAll), progressValue),
+    durl: withProgress(shareQuery(entityName, sharing), progressValue),
     data: record,
   })
 }
 
 /** Creates a post. */
-export function req_addActivityAndShares(sharedUserIds: Ids, sharedBizUnitIds: Ids, sharedRoleIds: Ids, shareAll: string, record: FeedRow, reportTime: string) {
+export function req_addActivityAndShares(sharing: FeedSharing, record: FeedRow, reportTime: string) {
   return request<{ entityId?: string }>('/gw/fresh/CreateFreshEntity', {
     method: 'POST',
-    durl: { ...shareQuery('Fresh', sharedUserIds, sharedBizUnitIds, sharedRoleIds, shareAll), reportTime: reportTime ?? '' },
+    durl: { ...shareQuery('Fresh', sharing), reportTime: reportTime ?? '' },
     data: record,
   })
 }
 
 /** Updates a post. */
-export function req_UpdateFreshEntity(sharedUserIds: Ids, sharedBizUnitIds: Ids, sharedRoleIds: Ids, shareAll: string, record: FeedRow, reportTime: string) {
+export function req_UpdateFreshEntity(sharing: FeedSharing, record: FeedRow, reportTime: string) {
   return request<{ entityId?: string }>('/gw/fresh/UpdateFreshEntity', {
     method: 'POST',
-    durl: { ...shareQuery('Fresh', sharedUserIds, sharedBizUnitIds, sharedRoleIds, shareAll), reportTime: reportTime ?? '' },
+    durl: { ...shareQuery('Fresh', sharing), reportTime: reportTime ?? '' },
     data: record,
   })
 }

@@ -115,15 +115,18 @@ export function rq_GetNumberAnalysisExecute(analysisId: string, systemParam?: Sy
   return request<{ result?: unknown }>('/gw/analysis/GetNumberAnalysisExecute', { data: { analysisId, ...systemParamText(systemParam) } })
 }
 
+/** A chart analysis to run: its dimension, measures and filter, and the landing filter's system parameter. */
+export interface AnalysisQuery {
+  analysisId: string
+  dimension: unknown
+  measureArray: unknown
+  filterJSON: unknown
+  times?: number | string
+  systemParam?: SystemParam | null
+}
+
 /** Reads the data of a chart analysis. */
-export function rq_GetAnalysisExecute(
-  analysisId: string,
-  dimension: unknown,
-  measureArray: unknown,
-  filterJSON: unknown,
-  times: number | string = '',
-  systemParam?: SystemParam | null,
-) {
+export function rq_GetAnalysisExecute({ analysisId, dimension, measureArray, filterJSON, times = '', systemParam }: AnalysisQuery) {
   return request<ChartAnswer>('/gw/analysis/GetAnalysisExecute', {
     data: {
       analysisId,

@@ -83,15 +83,18 @@ export function get_oa_messages_list(options: MessageListOptions) {
   return request<MessageListAnswer>('/gw/message/GetAppointNotificationsByTypeNew', { data: listKeys(options) })
 }
 
+/** A page of to-do notices of a kind, within a date filter. */
+export interface OaMessageQuery {
+  firstResult: number
+  maxResults: number
+  messageType: string
+  dateFilterValue: number | string
+  startDate: number | string
+  endDate: number | string
+}
+
 // one page of to-do notices for the older to-do list
-export function req_oa_messages(
-  firstResult: number,
-  maxResults: number,
-  messageType: string,
-  dateFilterValue: number | string,
-  startDate: number | string,
-  endDate: number | string,
-) {
+export function req_oa_messages({ firstResult, maxResults, messageType, dateFilterValue, startDate, endDate }: OaMessageQuery) {
   return request<MessageListAnswer>('/gw/message/GetAppointNotificationsByTypeNew', {
     data: { firstResult, maxResults, messageType, dateFilterValue, startDate, endDate },
   })

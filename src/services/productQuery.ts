@@ -1,5 +1,6 @@
 // Product list queries: categories, columns, the grid query and relations.
 import { request } from '@/http/request'
+import type { ClassNode } from '@/store/modules/product/product'
 import { disabledUserExclusion, equalityTree, type EntityPage, type FieldList, type FilterCondition, type FilterTree, type Flag } from './universal'
 
 export { req_apiUniversalGridColumnLayout } from './universal'
@@ -55,6 +56,6 @@ export function req_product(entity: string) {
 }
 
 /** Reads the product category tree. */
-export function req_product_class<T = unknown>() {
-  return request<T>('/gw/product/GetSubjectData', { data: {} })
+export function req_product_class() {
+  return request<ClassNode[]>('/gw/product/GetSubjectData', { data: {} })
 }

@@ -122,16 +122,19 @@ export function req_toRevoke(shareId: string) {
   return request('/gw/share/GetShareLogRevoke', { durl: { shareId } })
 }
 
+/** The share to record: the record, how long the link lives, and the form the link opens. */
+export interface ShareTokenQuery {
+  entityId: string
+  entityName: string
+  validityTime: string
+  shareId: string
+  formType: string
+  operationtype: string
+  outerformId: string
+}
+
 // records a share and answers its link fields
-export function req_GetShareToken(
-  entityId: string,
-  entityName: string,
-  validityTime: string,
-  shareId: string,
-  formType: string,
-  operationtype: string,
-  outerformId: string,
-) {
+export function req_GetShareToken({ entityId, entityName, validityTime, shareId, formType, operationtype, outerformId }: ShareTokenQuery) {
   return request<ShareTokenAnswer>('/gw/share/GetShareToken', { durl: { entityId, entityName, validityTime, shareId, formType, operationtype, outerformId } })
 }
 

@@ -1,6 +1,17 @@
 // Client side of the server's generic entity API: one function per endpoint.
 // Tokens, server address, cache-busting and session codes are the request layer's business.
 import { request } from '@/http/request'
+import type { ColumnField } from '@/store/engines/recordStore'
+import type { ScreenField } from '@/store/modules/universal/home/screen'
+import type { CategoryFilter } from '@/store/engines/listStore'
+import type { CascadeEntry, FieldMappingEntry } from '@/store/engines/mapping'
+import type { MappedField } from '@/utils/repeatLibrary'
+import type { StepData } from '@/store/engines/processStore'
+import type { AuditFlowRecord } from '@/store/engines/auditStore'
+import type { TreeNode } from '@/store/engines/assignShareStore'
+import type { LevelRecord } from '@/components/uni/multistage/types'
+import type { AreaRecord } from '@/renderer/material/form/Area/area'
+import type { ToDoMenu } from '@/store/modules/agencyCenter/home/index'
 
 export interface ProgressEntry {
   entity: string
@@ -246,9 +257,12 @@ export function req_findEntityData<T = EntityRow[]>(entityName: string, filters:
 
 // ---- records ----
 
+/** A record's values by field name, with the entity's message fields where the server sends them. */
+export type EntityRecordData = Record<string, any>
+
 /** Reads one record with its values. */
-export function req_genericEntityGetEntityData<T = unknown>(entity: string, entityId: string) {
-  return request<T>('/gw/genericEntity/GetEntityData', { data: { entity, entityId } })
+export function req_genericEntityGetEntityData(entity: string, entityId: string) {
+  return request<EntityRecordData>('/gw/genericEntity/GetEntityData', { data: { entity, entityId } })
 }
 
 /** Creates a record; the force flag saves past the duplicate check. */
@@ -306,18 +320,24 @@ export function req_apiUniversalGridColumnLayout(entity: string) {
 }
 
 /** Reads the table columns of an entity's list. */
-export function req_apiUniversalGridColumnFields<T = unknown>(entity: string, type?: string) {
-  return request<T>('/gw/apiGrid/gridColumnFields', { data: { entity, type: type ?? '' } })
+export function req_apiUniversalGridColumnFields(entity: string, type?: string) {
+  return request<ColumnField[]>('/gw/apiGrid/gridColumnFields', { data: { entity, type: type ?? '' } })
+}
+
+/** An entity list's search fields and the field its keyword searches. */
+export interface GridSearch {
+  searchData?: ScreenField[]
+  searchFielName?: string
 }
 
 /** Reads the categories of an entity's list. */
-export function req_universalGridSearch<T = unknown>(entity: string) {
-  return request<T>('/gw/apiGrid/gridSearch', { data: { entity } })
+export function req_universalGridSearch(entity: string) {
+  return request<GridSearch>('/gw/apiGrid/gridSearch', { data: { entity } })
 }
 
 /** Reads the filter fields of an entity's list. */
-export function req_apiGridGridfilter<T = unknown>(entity: string) {
-  return request<T>('/gw/apiGrid/gridfilter', { data: { entity } })
+export function req_apiGridGridfilter(entity: string) {
+  return request<CategoryFilter[]>('/gw/apiGrid/gridfilter', { data: { entity } })
 }
 
 /** Saves a search of the user (despite its name). */
@@ -376,31 +396,52 @@ export function req_EntityCheckPrivileges<T = EntityPrivileges>(entityName: stri
   return request<T>('/gw/entity/EntityCheckPrivileges', { data: { entityName } })
 }
 
+/** A field's cascade for a record, and the value it sets. */
+export interface EntityCascade {
+  cascade?: CascadeEntry[]
+  value?: unknown
+}
+
 /** Reads the cascade of a field for a record. */
-export function req_GetEntityCascade<T = unknown>(id: string, entity: string, fieldName: string) {
-  return request<T>('/gw/entity/GetEntityCascade', { data: { id, entity, fieldName } })
+export function req_GetEntityCascade(id: string, entity: string, fieldName: string) {
+  return request<EntityCascade>('/gw/entity/GetEntityCascade', { data: { id, entity, fieldName } })
 }
 
 /** Reads the values a reference choice maps into other fields. */
-export function req_GetEntityFieldMappingManager<T = unknown>(id: string, entity: string, fieldName: string, actionType: string) {
-  return request<T>('/gw/entity/GetEntityFieldMappingManager', { data: { id, entity, fieldName, actionType } })
+export function req_GetEntityFieldMappingManager(id: string, entity: string, fieldName: string, actionType: string) {
+  return request<FieldMappingEntry[]>('/gw/entity/GetEntityFieldMappingManager', { data: { id, entity, fieldName, actionType } })
+}
+
+/** The main values a source record maps into a new one, by field, and whether it brings detail lines too. */
+export interface MainDataMapping {
+  data?: Record<string, FieldMappingEntry>
+  hasDetailEntity?: boolean
 }
 
 /** Reads the main values a new record takes over from a source record. */
-export function req_initEntityMainData<T = unknown>(id: string, entity: string, fieldName: string, actionType?: string) {
-  return request<T>('/gw/entity/initEntityMainData', {
+export function req_initEntityMainData(id: string, entity: string, fieldName: string, actionType?: string) {
+  return request<MainDataMapping>('/gw/entity/initEntityMainData', {
     data: { id, entity, fieldName, ...(actionType ? { actionType } : {}) },
   })
 }
 
 /** Reads the detail lines a new record takes over from a source record. */
-export function req_initEntityDetailData<T = unknown>(id: string, entity: string, fieldName: string, actionType: string) {
-  return request<T>('/gw/entity/initEntityDetailData', { data: { id, entity, fieldName, actionType } })
+export function req_initEntityDetailData(id: string, entity: string, fieldName: string, actionType: string) {
+  return request<Record<string, MappedField>[]>('/gw/entity/initEntityDetailData', { data: { id, entity, fieldName, actionType } })
+}
+
+/** A reference of another entity to this one, offered for deleting with a record. */
+export interface RelatedItem {
+  entityName: string
+  entityLabel: string
+  fieldName: string
+  fieldLabel: string
+  isCheck: boolean
 }
 
 /** Reads the entities related to an entity. */
-export function GetEntityRelatedMe<T = unknown>(entity: string) {
-  return request<T>('/gw/entity/GetEntityRelatedMe', { data: { entity } })
+export function GetEntityRelatedMe(entity: string) {
+  return request<RelatedItem[]>('/gw/entity/GetEntityRelatedMe', { data: { entity } })
 }
 
 /** Removes a relation between records. */
@@ -454,12 +495,21 @@ export function req_GetStep(entity: string, entityId: string) {
 }
 
 /** Reads the layout and values of one workflow step. */
-export function req_GetStepData<T = unknown>(flowStepId: string, entityId: string) {
-  return request<T>('/gw/workFlow/GetStepData', { data: { flowStepId, entityId } })
+export function req_GetStepData(flowStepId: string, entityId: string) {
+  return request<StepData>('/gw/workFlow/GetStepData', { data: { flowStepId, entityId } })
+}
+
+/** One workflow step to save: which step of which record, and its values. */
+export interface StepSave {
+  isCreate: Flag
+  flowStepId: string
+  entityName: string
+  relativeId: string
+  values: RecordValues
 }
 
 /** Saves a workflow step. */
-export function req_dealWorkFlow(isCreate: Flag, flowStepId: string, entityName: string, relativeId: string, values: RecordValues, _unused?: unknown) {
+export function req_dealWorkFlow({ isCreate, flowStepId, entityName, relativeId, values }: StepSave) {
   return request<SavedRecord>('/gw/workFlow/dealWorkFlow', {
     method: 'POST',
     query: { isCreate, flowStepId, entityName, relativeId },
@@ -492,8 +542,8 @@ export interface AuditDecision {
 }
 
 /** Reads the approval flows a record may be submitted to. */
-export function req_AuditFlow<T = unknown>(entityId: string) {
-  return request<T>('/gw/auditFlow/GetAuditFlow', { data: { entityId } })
+export function req_AuditFlow(entityId: string) {
+  return request<AuditFlowRecord>('/gw/auditFlow/GetAuditFlow', { data: { entityId } })
 }
 
 /** Reads the approval state of a record. */
@@ -556,8 +606,8 @@ export function req_assignAndShareGetRelationsV2(entity: string) {
 // ---- users, departments and the customer pool ----
 
 /** Reads the department tree. */
-export function req_bizunit_tree<T = unknown>() {
-  return request<T>('/gw/user/bizunit-tree', { data: {} })
+export function req_bizunit_tree() {
+  return request<TreeNode[]>('/gw/user/bizunit-tree', { data: {} })
 }
 
 /** Reads the tree of departments, roles and users for rights. */
@@ -588,28 +638,28 @@ export function retweetAccount(id: string) {
 // ---- pickers, dictionaries, verification codes, files and to-do menus ----
 
 /** Reads the subjects of a kind under a parent. */
-export function subjectData<T = unknown>(type_no: string | number, parent: string) {
-  return request<T>('/gw/subject/data', { data: { type_no, parent } })
+export function subjectData(type_no: string | number, parent: string) {
+  return request<LevelRecord[]>('/gw/subject/data', { data: { type_no, parent } })
 }
 
 /** Reads the top areas. */
-export function root<T = unknown>() {
-  return request<T>('/gw/area/root', { data: {} })
+export function root() {
+  return request<AreaRecord[]>('/gw/area/root', { data: {} })
 }
 
 /** Reads the areas under an area. */
-export function subarea<T = unknown>(parent: string) {
-  return request<T>('/gw/area/subarea', { data: { parent } })
+export function subarea(parent: string) {
+  return request<AreaRecord[]>('/gw/area/subarea', { data: { parent } })
 }
 
 /** Reads a dictionary's entries. */
-export function getDictDataSsdb<T = unknown>(dictTypeCode = 'InvoiceType', dictCode?: string) {
-  return request<T>('/gw/ssdb/GetDictDataSsdb', { data: { dictTypeCode, ...(dictCode !== undefined ? { dictCode } : {}) } })
+export function getDictDataSsdb(dictTypeCode = 'InvoiceType', dictCode?: string) {
+  return request<DictEntry[]>('/gw/ssdb/GetDictDataSsdb', { data: { dictTypeCode, ...(dictCode !== undefined ? { dictCode } : {}) } })
 }
 
 /** Reads a dictionary's entries, for callers that keep no state of them. */
 export function getStatelessDictDataSsdb(dictTypeCode = 'InvoiceType', dictCode?: string) {
-  return getDictDataSsdb<DictEntry[]>(dictTypeCode, dictCode)
+  return getDictDataSsdb(dictTypeCode, dictCode)
 }
 
 /** Sends a verification code to a mobile number or e-mail address. */
@@ -628,8 +678,8 @@ export function downloadUrl(file_path: string, attname: string) {
 }
 
 /** Reads the menus of the to-do centre. */
-export function getToDoCenterMenus<T = unknown>() {
-  return request<T>('/gw/toDoCenter/getToDoCenterMenus', { data: {} })
+export function getToDoCenterMenus() {
+  return request<{ menus?: ToDoMenu[] }>('/gw/toDoCenter/getToDoCenterMenus', { data: {} })
 }
 
 // ---- stock documents and account statements ----
@@ -666,26 +716,68 @@ export function findContainsNoComplete(date: string, targetId: string, type: str
 
 // ---- accounting reports ----
 
+/** One row of a report's tree table. */
+export interface TableRow {
+  id?: unknown
+  level?: number
+  children?: TableRow[]
+  hasChildren?: boolean
+  backColor?: string
+  [field: string]: unknown
+}
+
+export interface ReportTitle {
+  value: string
+  widthInPixel: string | number
+}
+
+export interface TemplateAnswer {
+  levelIndex?: number
+  reportTreeData?: { titleInfo?: { titles?: ReportTitle[] }; data?: TableRow[] }
+}
+
+export interface AccountingPeriod {
+  c__kjqjId: string
+  c__kaishiriqi: string
+  name?: string
+  id?: number
+  choose?: boolean
+}
+
+export interface VoucherLine {
+  creditMoney?: string | number | null
+  debitMoney?: string | number | null
+  c__kemudaima?: string
+  c__pingzhenghao?: string
+  supplementaryAccounting?: string
+  summary?: string
+  voucherDate?: string
+  [field: string]: unknown
+}
+
 /** Reads an accounting report over a range of periods. */
-export function getAccountingReportData<T = unknown>(templateId: string, startPeriod: string, endPeriod: string) {
-  return request<T>('/gw/accounting/GetAccountingReportData', { query: { templateId, startPeriod, endPeriod } })
+export function getAccountingReportData(templateId: string, startPeriod: string, endPeriod: string) {
+  return request<TemplateAnswer>('/gw/accounting/GetAccountingReportData', { query: { templateId, startPeriod, endPeriod } })
 }
 
 /** Reads the accounting periods. */
-export function GetAccountingPeriodData<T = unknown>() {
-  return request<T>('/gw/accounting/GetAccountingPeriodData')
+export function GetAccountingPeriodData() {
+  return request<{ accountingPeriodData?: AccountingPeriod[] }>('/gw/accounting/GetAccountingPeriodData')
+}
+
+/** Which vouchers of a period to read: by number and dates, narrowed to a supplementary accounting record. */
+export interface VoucherQuery {
+  periodId: string
+  voucherNumber: string
+  startDate: string
+  endDate: string
+  supplementaryAccountingValue: string
+  selectRecordId: string
 }
 
 /** Reads the vouchers of a period. */
-export function GetAccountingVoucherDetailData<T = unknown>(
-  periodId: string,
-  voucherNumber: string,
-  startDate: string,
-  endDate: string,
-  supplementaryAccountingValue: string,
-  selectRecordId: string,
-) {
-  return request<T>('/gw/accounting/GetAccountingVoucherDetailData', {
+export function GetAccountingVoucherDetailData({ periodId, voucherNumber, startDate, endDate, supplementaryAccountingValue, selectRecordId }: VoucherQuery) {
+  return request<{ recordData?: VoucherLine[] }>('/gw/accounting/GetAccountingVoucherDetailData', {
     query: { periodId, voucherNumber, startDate, endDate, supplementaryAccountingValue, selectRecordId },
   })
 }
@@ -699,16 +791,24 @@ export function GetSupplementaryAccountingEntityRecord(entityLabel: string, sear
   })
 }
 
+/** Which subject balances of a period to read, optionally by a supplementary accounting record and subjects. */
+export interface BalanceQuery {
+  accountingPeriodId: string
+  showSupplementaryAccounting: Flag
+  supplementaryAccountingValue: string
+  selectSupplementaryAccountingRecordId: string
+  subjectId: string
+}
+
 /** Reads the subject balances of a period. */
-export function GetSubjectBalanceTableData<T = unknown>(
-  accountingPeriodId: string,
-  _unused: unknown,
-  showSupplementaryAccounting: Flag,
-  supplementaryAccountingValue: string,
-  selectSupplementaryAccountingRecordId: string,
-  subjectId: string,
-) {
-  return request<T>('/gw/accounting/GetSubjectBalanceTableData', {
+export function GetSubjectBalanceTableData({
+  accountingPeriodId,
+  showSupplementaryAccounting,
+  supplementaryAccountingValue,
+  selectSupplementaryAccountingRecordId,
+  subjectId,
+}: BalanceQuery) {
+  return request<TableRow[]>('/gw/accounting/GetSubjectBalanceTableData', {
     method: 'POST',
     data: { accountingPeriodId, showSupplementaryAccounting, supplementaryAccountingValue, selectSupplementaryAccountingRecordId, subjectId },
   })

@@ -1,9 +1,8 @@
 // Upload permissions for the cloud object store, and the upload through the fixed upload server.
 import { respons, failed, succeeded } from '@/model/respons'
 import { answerJson } from '@/model/uploadFile'
-import { useAppStore } from '@/store'
-import type { StartStore } from '@/store/startRoads'
 import { request } from '@/http/request'
+import { session } from '@/http/session'
 import { withoutTrailingSlash } from '@/utils/serverAddress'
 
 /** What the server grants for one direct upload; `policy` and `signature` are passed on unchanged. */
@@ -68,12 +67,6 @@ export function uploadServer(): string {
   return withoutTrailingSlash(env.VITE_UPLOAD_URL ?? '')
 }
 
-function sessionToken(): string {
-  const store: StartStore = useAppStore()
-  const token = store.getters['loginUser/token']
-  return token ? String(token.loginToken ?? '') : ''
-}
-
 /**
  * Uploads a local file through the fixed upload server. Resolves with the
  * answer's `data`; rejects with a failed record on a transport failure, a
@@ -81,7 +74,7 @@ function sessionToken(): string {
  * is no envelope.
  */
 export function req_fileUpload(path: string): Promise<respons<UploadedFile>> {
-  const token = sessionToken()
+  const token = session().token()
   const url = `${uploadServer()}/gw/file/upload${token ? `?loginToken=${encodeURIComponent(token)}` : ''}`
   const filePath = /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`
   return new Promise((resolve, reject) => {

@@ -1,5 +1,6 @@
 // The user list and the user query by criteria text.
 import { request } from '@/http/request'
+import type { UserListAnswer } from '@/store/modules/user'
 import type { QueryListView } from './home'
 
 export interface UserListRow {
@@ -11,8 +12,8 @@ export interface UserListRow {
 }
 
 /** Reads one page of users. */
-export function req_apiUserList<T = unknown>(fields: string, page_no: number, page_size: number) {
-  return request<T>('/gw/user/list', { data: { fields, page_no, page_size } })
+export function req_apiUserList(fields: string, page_no: number, page_size: number) {
+  return request<UserListAnswer>('/gw/user/list', { data: { fields, page_no, page_size } })
 }
 
 /**

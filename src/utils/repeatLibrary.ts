@@ -349,11 +349,7 @@ export async function getReferencesList(
   const value = { ...prevPage }
   if (!value[nameField]) {
     const cell = options.structure?.[options.index]?.list?.[options.seq] ?? {}
-    const answer = await req_GetEntityCascade<{ value?: unknown }>(
-      String(prevPage.id),
-      String(options.entity ?? cell.entity ?? ''),
-      String(options.fieldName ?? cell.name ?? ''),
-    )
+    const answer = await req_GetEntityCascade(String(prevPage.id), String(options.entity ?? cell.entity ?? ''), String(options.fieldName ?? cell.name ?? ''))
     value[nameField] = answer.success ? String(answer.data?.value ?? '') : ''
   }
   callback({ index: options.index, seq: options.seq, nameField, state: 'reference', value })

@@ -335,7 +335,7 @@ const fullModule = (options: AssignShareOptions) =>
       /** The department tree, loaded once while none is stored. */
       async department({ state, commit }) {
         if (state.department_list.length) return
-        const answer = await req_bizunit_tree<TreeNode[]>()
+        const answer = await req_bizunit_tree()
         if (!answer.success) return Promise.reject(answer.msg)
         commit('DEPARTMENT', departmentTree(Array.isArray(answer.data) ? answer.data : []))
       },
@@ -378,7 +378,7 @@ const fullModule = (options: AssignShareOptions) =>
         ? {}
         : {
             async PRODUCT_CLASS({ state }: { state: AssignShareState }) {
-              const result = await req_product_class<TreeNode[]>()
+              const result = await req_product_class()
               if (!result.success) return Promise.reject(result.msg)
               state.department_list = Array.isArray(result.data) ? result.data : []
             },

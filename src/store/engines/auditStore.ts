@@ -277,7 +277,7 @@ function auditStore(options: AuditOptions = {}) {
       async INIT_ALLAUDIT({ commit, state }: Ctx, { entityId }: { entityId: string }) {
         // decisions act on the record whose flow is shown, even when its current state fails to load
         if (state.id !== entityId) commit('AUDITF_SAVE_CURRENTAUDIT', { data: false, id: entityId })
-        const answer = await req_AuditFlow<AuditFlowRecord>(entityId)
+        const answer = await req_AuditFlow(entityId)
         commit('AUDITF_SAVE_ALLAUDIT', answer.success && answer.data ? answer.data : false)
         return true
       },

@@ -15,7 +15,7 @@ import {
   type LookUpRow,
 } from '@/services/universal'
 import { conditionText } from '@/utils/condition'
-import { disposeDetail, type MappedField } from '@/utils/repeatLibrary'
+import { disposeDetail } from '@/utils/repeatLibrary'
 import { deepClone } from '@/utils/throttle'
 import type { RawEntry } from './lineValue'
 import {
@@ -233,7 +233,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
 
   async function mainDataMapping(ctx: Ctx, p: CascadePayload, id: string, entity: string, fieldName: string) {
     const { state, commit } = ctx
-    const main = await req_initEntityMainData<{ data?: Record<string, FieldMappingEntry>; hasDetailEntity?: boolean }>(id, entity, fieldName, actionType(state))
+    const main = await req_initEntityMainData(id, entity, fieldName, actionType(state))
     if (!main.success) return
     uni.showLoading({ title: '表单映射中...' })
     const members = Object.values(main.data?.data ?? {})
@@ -250,7 +250,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
         for (const r of c.result ?? []) {
           if (!r.id) continue
           second.push(
-            req_GetEntityCascade<{ cascade?: CascadeEntry[] }>(r.id, entity, text(c.mainField)).then((answer) => {
+            req_GetEntityCascade(r.id, entity, text(c.mainField)).then((answer) => {
               if (answer.success)
                 commit(M.MAPPING_RELATION, {
                   arr: [],
@@ -266,7 +266,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
     await Promise.all(second)
     uni.hideLoading()
     if (main.data?.hasDetailEntity) {
-      const rows = await req_initEntityDetailData<Record<string, MappedField>[]>(id, entity, fieldName, actionType(state))
+      const rows = await req_initEntityDetailData(id, entity, fieldName, actionType(state))
       if (rows.success && Array.isArray(rows.data)) {
         const detailData = rows.data
         await trackLines(ctx, () =>
@@ -289,8 +289,8 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
     const { state, commit, dispatch } = ctx
     const mapped = new Set([...(p.mapped ?? []), fieldName])
     const [cascade, mapping] = await Promise.all([
-      req_GetEntityCascade<{ cascade?: CascadeEntry[]; value?: unknown }>(id, entity, fieldName),
-      p.isEmpty ? Promise.resolve(undefined) : req_GetEntityFieldMappingManager<FieldMappingEntry[]>(id, entity, fieldName, actionType(state)),
+      req_GetEntityCascade(id, entity, fieldName),
+      p.isEmpty ? Promise.resolve(undefined) : req_GetEntityFieldMappingManager(id, entity, fieldName, actionType(state)),
     ])
     const first = cascade.success ? untouchedRules(p, cascade.data?.cascade ?? []) : []
     if (cascade.success) {
@@ -300,7 +300,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
         for (const r of entry.result ?? []) {
           if (!r.id) continue
           second.push(
-            req_GetEntityCascade<{ cascade?: CascadeEntry[] }>(r.id, entity, text(entry.mainField)).then((answer) => {
+            req_GetEntityCascade(r.id, entity, text(entry.mainField)).then((answer) => {
               if (answer.success)
                 commit(M.MAPPING_RELATION, {
                   arr: first,
@@ -314,7 +314,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
           )
           if (!p.isEmpty && !mapped.has(text(entry.mainField)))
             second.push(
-              req_GetEntityFieldMappingManager<FieldMappingEntry[]>(r.id, entity, text(entry.mainField), actionType(state)).then(async (answer) => {
+              req_GetEntityFieldMappingManager(r.id, entity, text(entry.mainField), actionType(state)).then(async (answer) => {
                 if (!answer.success) return
                 for (const m of answer.data ?? []) if (m.details) await dispatch('mappingDetailed', { details: m.details })
                 commit(M.MAPPING, untouchedRows(p, answer.data ?? []))
@@ -492,7 +492,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       const entity = p.entity ?? text(cell?.entity)
       // the mapping may bring lines: a save waits for it, the caller only for the cascade
       const mapping = holdSaves(mainDataMapping(ctx, p, id, entity, fieldName))
-      const cascade = await req_GetEntityCascade<{ cascade?: CascadeEntry[]; value?: unknown }>(id, entity, fieldName)
+      const cascade = await req_GetEntityCascade(id, entity, fieldName)
       if (o.awaitMainData) await mapping
       return cascade.success ? cascade.data : undefined
     },
@@ -501,7 +501,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       const cell = cellAt(state, p.index, p.seq)
       const id = text(p.value?.id)
       if (!id) return undefined
-      const answer = await req_GetEntityCascade<{ value?: unknown }>(id, p.entity ?? text(cell?.entity), p.fieldName ?? text(cell?.name))
+      const answer = await req_GetEntityCascade(id, p.entity ?? text(cell?.entity), p.fieldName ?? text(cell?.name))
       if (!answer.success) return undefined
       commit('updataNameFilte', { index: p.index, seq: p.seq, type: 'value', value: answer.data?.value })
       return answer.data
@@ -512,7 +512,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       const id = text(p.value?.id)
       if (!id) return Promise.resolve()
       return inOrder(`${p.index}:${p.seq}`, async () => {
-        const answer = await req_GetEntityCascade<{ cascade?: CascadeEntry[] }>(id, p.entity ?? text(cell?.entity), p.fieldName ?? text(cell?.name))
+        const answer = await req_GetEntityCascade(id, p.entity ?? text(cell?.entity), p.fieldName ?? text(cell?.name))
         if (answer.success) ctx.commit(M.UPDATE_MAPPING_RELATION, { arr: answer.data?.cascade ?? [], args: p, value: p.value, type: p.type })
       })
     },
@@ -604,8 +604,8 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       if (!id || !line) return { arrs: [], Cascade: [], conditions: {} }
       const lineAction = text(lines(ctx).actionType) || actionType(ctx.state)
       const [cascade, mapping] = await Promise.all([
-        req_GetEntityCascade<{ cascade?: CascadeEntry[] }>(id, entity, fieldName),
-        req_GetEntityFieldMappingManager<FieldMappingEntry[]>(id, entity, fieldName, lineAction),
+        req_GetEntityCascade(id, entity, fieldName),
+        req_GetEntityFieldMappingManager(id, entity, fieldName, lineAction),
       ])
       const Cascade = cascade.success ? (cascade.data?.cascade ?? []) : []
       const list = mapping.success && Array.isArray(mapping.data) ? mapping.data : []

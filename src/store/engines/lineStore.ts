@@ -7,7 +7,7 @@ import { useAppStore } from '@/store'
 import { communalModalBox } from '@/utils/appGlobal'
 import { downloadFieldFile } from '@/utils/download'
 import { deepClone } from '@/utils/throttle'
-import { universalMappings, type CascadeEntry, type FieldMappingEntry, type FormArea, type MappingFunctions, type MappingOptions } from './mapping'
+import { universalMappings, type FieldMappingEntry, type FormArea, type MappingFunctions, type MappingOptions } from './mapping'
 import { LayoutCells } from './recordStore'
 import { lineValueOf, lineValueText, rawEntryOf, type LineValue, type RawEntry } from './lineValue'
 import {
@@ -251,7 +251,7 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
         const loaded = (await dispatch(A.GET_DETAILED, { entity: p.entity })) as respons
         if (!loaded.success) return
       }
-      const answer = await req_genericEntityGetEntityData<Record<string, any>>(p.entity, text(p.entityId))
+      const answer = await req_genericEntityGetEntityData(p.entity, text(p.entityId))
       if (!answer.success) {
         communalModalBox({ title: '提示', content: answer.msg, showCancel: false, confirmCallback: () => uni.navigateBack({ delta: 1 }) })
         return
@@ -321,25 +321,25 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
       const fieldName = p.fieldName ?? text(cell?.name)
       const entity = p.entity ?? text(cell?.entity)
       const id = text(p.value?.id)
-      const cascadeAnswer = await req_GetEntityCascade<{ cascade?: CascadeEntry[]; value?: unknown }>(id, entity, fieldName)
+      const cascadeAnswer = await req_GetEntityCascade(id, entity, fieldName)
       const first = cascadeAnswer.success ? (cascadeAnswer.data?.cascade ?? []) : []
       if (cascadeAnswer.success) {
         commit(M.MAPPING_RELATION, { arr: first, args: p, value: p.value, fieldName, isEmpty: p.isEmpty })
         for (const entry of first)
           for (const result of entry.result ?? []) {
             if (!result.id) continue
-            void req_GetEntityCascade<{ cascade?: CascadeEntry[] }>(result.id, entity, text(entry.mainField)).then((second) => {
+            void req_GetEntityCascade(result.id, entity, text(entry.mainField)).then((second) => {
               if (second.success)
                 commit(M.MAPPING_RELATION, { arr: first, args: p, cascade: second.data?.cascade ?? [], value: p.value, fieldName, isEmpty: p.isEmpty })
             })
             if (!p.isEmpty)
-              void req_GetEntityFieldMappingManager<FieldMappingEntry[]>(result.id, entity, text(entry.mainField), state.actionType).then((m) => {
+              void req_GetEntityFieldMappingManager(result.id, entity, text(entry.mainField), state.actionType).then((m) => {
                 if (m.success) commit(M.MAPPING, { list: m.data ?? [], index })
               })
           }
       }
       if (p.isEmpty) return { Cascade: first, mapping: '' }
-      const mapping = await req_GetEntityFieldMappingManager<FieldMappingEntry[]>(id, entity, fieldName, state.actionType)
+      const mapping = await req_GetEntityFieldMappingManager(id, entity, fieldName, state.actionType)
       if (!mapping.success) {
         uni.showToast({ title: text(mapping.data) || mapping.msg, icon: 'none' })
         return { Cascade: first, mapping: [] }

@@ -301,7 +301,7 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
     },
 
     async [A.LIST_SORT]({ commit }: Ctx, entity: string) {
-      const answer = await req_apiGridGridfilter<CategoryFilter[]>(entityOf(entity))
+      const answer = await req_apiGridGridfilter(entityOf(entity))
       if (!answer.success || !Array.isArray(answer.data)) {
         commit(M.LIST_SORT_CONTENT, [])
         return true
@@ -315,7 +315,7 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
       const code = entityOf(entity)
       const before = state.list_sort_content ?? []
       const noted = before.find((c) => c.choose)?.filterName
-      const answer = await req_apiGridGridfilter<CategoryFilter[]>(code)
+      const answer = await req_apiGridGridfilter(code)
       if (!answer.success || !Array.isArray(answer.data)) {
         commit(M.LIST_SORT_CONTENT, [])
         return true

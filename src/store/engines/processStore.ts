@@ -114,6 +114,11 @@ export interface ProcessStoreOptions {
   backAfterToastMs?: number
   /** Whether a saved step's toast carries the success icon; none unless true. */
   successIcon?: boolean
+  /**
+   * The step's lines as the line store holds them go with the save, unchecked by its editors, and the step's line
+   * layout is not handed to the line store (the family's step page shows no lines); off unless true.
+   */
+  linesAsTheyStand?: boolean
   /** A family's own position lookup for the auto-located fields of an open step; a field it finds no position for is unlocked for typing. Without it the form position lookup fills them, and a field without a position stays as it was. */
   locate?: () => Promise<FoundPlace | undefined>
 }
@@ -313,7 +318,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
       async [M.GET_STEP_DATA](ctx: Ctx, step: ProcessStep) {
         const { state, commit, dispatch } = ctx
         const flowStepId = text(step?.flowStepId)
-        const answer = await req_GetStepData<StepData>(flowStepId, state.entityId)
+        const answer = await req_GetStepData(flowStepId, state.entityId)
         if (!answer.success || !answer.data) {
           uni.showToast({ title: answer.msg, icon: 'none' })
           return failed(answer.msg)
@@ -373,7 +378,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
             }),
           }))
         }
-        if (flow.detailName) handLineLayout(ctx, linePath, data, flow, o.stepRights)
+        if (flow.detailName && !o.linesAsTheyStand) handLineLayout(ctx, linePath, data, flow, o.stepRights)
         // the step's stored lines become the record page's cards, which the step page edits
         if (flow.detailName) {
           const columns = stepCardColumns(data.detailListLayout ?? [])
@@ -409,12 +414,12 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
       async [M.GET_STEP_LAYOUT](ctx: Ctx) {
         const { state } = ctx
         const asked = state.flowStepId
-        const answer = await req_GetStepData<StepData>(asked, state.entityId)
+        const answer = await req_GetStepData(asked, state.entityId)
         if (!answer.success || !answer.data) return failed(answer.msg)
         // a step opened since keeps its own line layout
         if (state.flowStepId !== asked) return succeeded(answer.data)
         const flow = answer.data.flow ?? state.flow
-        if (flow.detailName) handLineLayout(ctx, linePath, answer.data, flow, o.stepRights)
+        if (flow.detailName && !o.linesAsTheyStand) handLineLayout(ctx, linePath, answer.data, flow, o.stepRights)
         return succeeded(answer.data)
       },
 
@@ -423,8 +428,9 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         if (state.flow.isFinished === 'true') return undefined
         await ctx.dispatch('linesSettled')
         // the lines are checked first: a line in error stops the save with its own message
-        const withLines = Boolean(state.flow.detailName && rootNamespace<RecordModule>(ctx, `${o.family.root}/detail/detail`).state?.obviousLayout)
-        if (withLines) {
+        const edited = Boolean(state.flow.detailName && rootNamespace<RecordModule>(ctx, recordPath).state?.obviousLayout)
+        const withLines = edited || Boolean(o.linesAsTheyStand && state.flow.detailName)
+        if (edited && !o.linesAsTheyStand) {
           const checked = (await ctx.dispatch(`${linePath}/${A.CONTROL_SAVE_ACTION1}`, undefined, { root: true })) as { ok?: boolean } | undefined
           if (!checked?.ok) return undefined
         }
@@ -449,7 +455,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         }
         // the step's detail lines go along as one JSON text
         if (withLines) {
-          const lines = rootNamespace<LineModule>(ctx, `${o.family.root}/detail/detailed`).state?.entityMessage_contnet ?? []
+          const lines = rootNamespace<LineModule>(ctx, linePath).state?.entityMessage_contnet ?? []
           const { records, bad } = stepLineRecords(lines)
           if (bad) {
             uni.showToast({ title: '明细数据有误', icon: 'none' })
@@ -459,7 +465,13 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         }
         const creating = state.flow.isCreate === true
         uni.showLoading({ title: '正在提交', mask: true })
-        const answer = await req_dealWorkFlow(creating as any, state.flowStepId, text(state.flow.entityName), state.entityId, values as any)
+        const answer = await req_dealWorkFlow({
+          isCreate: creating,
+          flowStepId: state.flowStepId,
+          entityName: text(state.flow.entityName),
+          relativeId: state.entityId,
+          values,
+        })
         if (!answer.success) {
           uni.hideLoading()
           communalModalBox({ title: creating ? '创建数据失败' : '更新数据失败', content: answer.msg, showCancel: false })

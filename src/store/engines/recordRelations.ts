@@ -5,7 +5,7 @@ import { failed, succeeded } from '@/model/respons'
 import { req_advUniversalRelationsData, req_apiUniversalGridColumnFields, req_findEntityData, type EntityPage, type EntityRow } from '@/services/universal'
 import { detailActionTypes as A, detailMutationTypes as M } from './types'
 import { fractionPercent, parseLineValue } from './lineValue'
-import type { ColumnField, LineCellView, ObviousSection, RecordState } from './recordStore'
+import type { LineCellView, ObviousSection, RecordState } from './recordStore'
 import { rootNamespace } from '@/store/typed'
 import type { UserModule } from '@/store/modules/user'
 import { text } from '@/utils/text'
@@ -143,7 +143,7 @@ export function relationGroup(root: string) {
       { entity, entityId, referenceFieldName, page_no = 1 }: { entity: string; entityId: string; referenceFieldName: string; page_no?: number },
     ) {
       const load = begin('table', page_no)
-      const columns = await req_apiUniversalGridColumnFields<ColumnField[]>(entity, '1')
+      const columns = await req_apiUniversalGridColumnFields(entity, '1')
       if (!columns.success) return failed(columns.msg)
       const columnFields = Array.isArray(columns.data) ? columns.data : []
       const answer = await req_advUniversalRelationsData(

@@ -278,7 +278,7 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
         }
       }
       const layout = state.layout[entity]
-      const answer = await req_genericEntityGetEntityData<Record<string, any>>(entity, entityId)
+      const answer = await req_genericEntityGetEntityData(entity, entityId)
       if (!answer.success) {
         communalModalBox({
           title: translateOrChinese('popup.title'),

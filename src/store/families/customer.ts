@@ -1,18 +1,21 @@
 import type { Family } from './family'
 
-// A customer shares the universal relations, approval flow, list and record refresh; a
-// customer carries no detail lines, so nothing is registered at `lines`.
+// A customer shares the universal relations, line store, list and record refresh; its record
+// page shows its own approval flow, while a saved customer is submitted through the universal one.
 export const customerFamily: Family = {
   root: 'customer',
   record: 'customer/detail',
   form: 'customer/control',
-  lines: 'customer/detail/detailed',
+  lines: 'universal/detail/detailed',
   step: 'customer/process',
   audit: 'universal/detail/audit',
+  approvals: 'customer/audit',
   people: 'customer/at',
   list: 'universal/home/home',
   axis: 'customer/logAxis/logAxis',
   relation: 'universal/detail/relation',
+  relevance: 'universal/detail/control',
+  pool: 'universal/detail/detail',
   upgrade: 'universal/detail/detail',
   refresh: 'universal/detail/detail',
   routes: {

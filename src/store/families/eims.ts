@@ -12,6 +12,7 @@ export const eimsFamily: Family = {
   audit: 'eims/detail/audit',
   people: 'eims/detail/at',
   list: 'eims/home/home',
+  privileges: 'universal/home/home',
   axis: 'eims/logAxis/logAxis',
   relation: 'eims/detail/relation',
   upgrade: 'eims/detail/detail',

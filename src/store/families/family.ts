@@ -42,14 +42,22 @@ export interface Family {
   step: string
   /** The approval store a saved record is submitted through. */
   audit: string
+  /** The approval store the record page shows; `audit` unless given. */
+  approvals?: string
   /** The people an approval mentions. */
   people: string
   /** The list store whose opened row an update patches. */
   list: string
+  /** The list store whose entity privileges the record page reads; `list` unless given. */
+  privileges?: string
   /** The progress axis. */
   axis: string
   /** The relation builder the record store asks for its tabs. */
   relation: string
+  /** The form store whose related-create flag the record page watches; `form` unless given. */
+  relevance?: string
+  /** The record store that claims a record from a pool and releases it; `record` unless given. */
+  pool?: string
   /** The record store whose `pendingUpgrade` an update raises. */
   upgrade: string
   /** The record store whose refresh a change of a record raises; none unless given. */
@@ -57,6 +65,8 @@ export interface Family {
   /** A form store of another family whose duplicate check this family's forms run; their own unless given. */
   duplicateCheckAt?: string
   routes: RecordRoutes
+  /** The form a record related to one of the family's opens to be created in; `routes.create` unless given. */
+  relatedCreate?: string
   opens: Opener
   /** A form filled from a stored record locks the stock documents' unit and price fields. */
   stockForms?: boolean

@@ -9,6 +9,7 @@ export const productFamily: Family = {
   audit: 'product/detail/audit',
   people: 'product/detail/at',
   list: 'product/product',
+  privileges: 'universal/home/home',
   axis: 'product/logAxis/logAxis',
   relation: 'product/detail/relation',
   upgrade: 'universal/detail/detail',
@@ -18,5 +19,6 @@ export const productFamily: Family = {
     create: '/views/product/detail/universal-control',
     step: '/views/product/process/universal-process',
   },
+  relatedCreate: '/views/universal/detail/universal-control',
   opens: 'own',
 }

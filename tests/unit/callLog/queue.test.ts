@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import formList from '@/views/callLog/_components/formList.vue'
+import formList from '@/views/universal/home/_components/home-form-list.vue'
 import phoneList from '@/views/callLog/_components/phoneList.vue'
 import { buildRows, handleText, toggleRow } from '@/views/callLog/_components/phoneRows'
 import { intervalSeconds, useCountdown } from '@/views/callLog/_components/countdown'
@@ -146,7 +146,7 @@ describe('the record table with its checkbox column', () => {
   ]
 
   it('draws a column per field, reports ticks by record and a tapped value by its record', async () => {
-    const wrapper = mount(formList, { props: { entity: 'Account' } })
+    const wrapper = mount(formList, { props: { entity: 'Account', checks: true } })
     ;(wrapper.vm as any).showChange(rows)
     await wrapper.vm.$nextTick()
     const columns = wrapper.findAll('.form-list__column')

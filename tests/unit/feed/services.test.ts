@@ -1,4 +1,4 @@
-import { comment_addNewModule, comment_GetQueryListView, req_addGoldReward, req_advReferenceList, req_GetQueryListViews } from '@/services/communal'
+import { comment_addNewModule, comment_GetQueryListView, NO_SHARING, req_addGoldReward, req_advReferenceList, req_GetQueryListViews } from '@/services/communal'
 import { public_GetQueryListView, req_advReferenceList as req_keywordReferenceList } from '@/services/listView'
 import { parseCriteria, criteriaOrder, matches } from '../../../server/criteria'
 import { kit } from '../../support/kit'
@@ -14,10 +14,15 @@ const last = () => kit.calls[kit.calls.length - 1]
 
 describe('feed service calls', () => {
   it.each([
-    ['an unknown kind sends no field list', () => comment_GetQueryListView('Other', 'c', undefined, 0, 10), { fieldNames: '' }, ['entityId']],
+    [
+      'an unknown kind sends no field list',
+      () => comment_GetQueryListView({ entityName: 'Other', criteria: 'c', firstResult: 0, maxResults: 10 }),
+      { fieldNames: '' },
+      ['entityId'],
+    ],
     [
       'the record id wins over the entity id',
-      () => comment_GetQueryListView('ExpenseItem', 'c', 'e1', 0, 10, undefined, 'r1'),
+      () => comment_GetQueryListView({ entityName: 'ExpenseItem', criteria: 'c', entityId: 'e1', firstResult: 0, maxResults: 10, recordId: 'r1' }),
       { entityId: 'r1', fieldNames: 'expenseItemId@@@itemName@@@itemAmount@@@description' },
       [],
     ],
@@ -50,9 +55,9 @@ describe('feed service calls', () => {
   })
 
   it('progress 0 is sent, none is absent; reward costs are always 0', async () => {
-    await comment_addNewModule('Activity', [], [], [], '', {}, 0)
+    await comment_addNewModule('Activity', NO_SHARING, {}, 0)
     expect(sentFields(last()).progressValue).toBe('0')
-    await comment_addNewModule('Activity', [], [], [], '', {})
+    await comment_addNewModule('Activity', NO_SHARING, {})
     expect(sentFields(last())).not.toHaveProperty('progressValue')
     await req_addGoldReward('r', 5, 5, 5, 't')
     expect(last().data).toEqual({ activityId: 'r', goldValue: 5, costPoolValue: 0, costUserValue: 0, content: 't' })

@@ -33,14 +33,22 @@ describe('menus, landing page and boards', () => {
     ],
     [
       'chart with exactly four parameters',
-      () => h.rq_GetAnalysisExecute('an1', 'month', ['sum'], '{}'),
+      () => h.rq_GetAnalysisExecute({ analysisId: 'an1', dimension: 'month', measureArray: ['sum'], filterJSON: '{}' }),
       'GET /gw/analysis/GetAnalysisExecute',
       '',
       { analysisId: 'an1', dimension: 'month', measureArray: ['sum'], filterJSON: '{}' },
     ],
     [
       'chart with system parameter and times',
-      () => h.rq_GetAnalysisExecute('an1', 'month', ['sum'], '{}', 5, { name: 'dept', id: 7 }),
+      () =>
+        h.rq_GetAnalysisExecute({
+          analysisId: 'an1',
+          dimension: 'month',
+          measureArray: ['sum'],
+          filterJSON: '{}',
+          times: 5,
+          systemParam: { name: 'dept', id: 7 },
+        }),
       'GET /gw/analysis/GetAnalysisExecute',
       '',
       { analysisId: 'an1', dimension: 'month', measureArray: ['sum'], filterJSON: '{}', systemParam: '{"dept":7}', times: 5 },

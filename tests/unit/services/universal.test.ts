@@ -237,7 +237,7 @@ describe('workflow, approval and assignment', () => {
     ['step data', () => u.req_GetStepData('s1', 'a1'), 'GET /gw/workFlow/GetStepData', '', { flowStepId: 's1', entityId: 'a1' }],
     [
       'save a step',
-      () => u.req_dealWorkFlow(true, 's1', 'Account', 'a1', { note: 'n' }, 'ignored'),
+      () => u.req_dealWorkFlow({ isCreate: true, flowStepId: 's1', entityName: 'Account', relativeId: 'a1', values: { note: 'n' } }),
       'POST /gw/workFlow/dealWorkFlow',
       'isCreate=true&flowStepId=s1&entityName=Account&relativeId=a1',
       { note: 'n' },
@@ -350,7 +350,15 @@ describe('users, pool, pickers, stock documents and accounting', () => {
     ['periods', () => u.GetAccountingPeriodData(), 'GET /gw/accounting/GetAccountingPeriodData', '', {}],
     [
       'vouchers',
-      () => u.GetAccountingVoucherDetailData('p1', 'V-1', '2024-01-01', '2024-01-31', 's', 'r1'),
+      () =>
+        u.GetAccountingVoucherDetailData({
+          periodId: 'p1',
+          voucherNumber: 'V-1',
+          startDate: '2024-01-01',
+          endDate: '2024-01-31',
+          supplementaryAccountingValue: 's',
+          selectRecordId: 'r1',
+        }),
       'GET /gw/accounting/GetAccountingVoucherDetailData',
       'periodId=p1&voucherNumber=V-1&startDate=2024-01-01&endDate=2024-01-31&supplementaryAccountingValue=s&selectRecordId=r1',
       {},
@@ -364,7 +372,14 @@ describe('users, pool, pickers, stock documents and accounting', () => {
     ],
     [
       'subject balances',
-      () => u.GetSubjectBalanceTableData('p1', 'ignored', true, 's', 'r1', 'sub1'),
+      () =>
+        u.GetSubjectBalanceTableData({
+          accountingPeriodId: 'p1',
+          showSupplementaryAccounting: true,
+          supplementaryAccountingValue: 's',
+          selectSupplementaryAccountingRecordId: 'r1',
+          subjectId: 'sub1',
+        }),
       'POST /gw/accounting/GetSubjectBalanceTableData',
       '',
       {

@@ -19,7 +19,7 @@ export default () =>
     writeIdField: true,
     initialMapping: 'ownerCascade',
     referenceMapping: 'cascade',
-    relevanceStore: 'universal/detail/control',
+    relevanceStore: customerFamily.relevance,
     stopUnchanged: true,
     userAccounts: false,
     backAfterRelatedCreate: true,

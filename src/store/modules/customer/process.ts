@@ -1,5 +1,6 @@
 // `customer/process`: the customer's workflow steps, the step store's design with the
-// main-data mapping and changes made in place; a saved step raises no list refresh.
+// main-data mapping and changes made in place; a saved step raises no list refresh. Lines a
+// mapping brings stand in the universal line store and go with the save as they are.
 import { createProcessStore } from '@/store/engines/processStore'
 import { customerFamily } from '@/store/families/customer'
 import { getAddress } from './control'
@@ -13,5 +14,6 @@ export default () =>
     referenceMapping: 'mainData',
     changeOnCopy: false,
     refreshAfterSave: false,
+    linesAsTheyStand: true,
     locate: getAddress,
   })

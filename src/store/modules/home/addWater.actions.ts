@@ -317,7 +317,7 @@ export default (tickets: JournalTickets): ActionTree<JournalState, any> => ({
   },
 
   async [A.GET_ENTITY_DATAGET]({ commit }: Ctx, { entity, entityId }: { entity: string; entityId: string }) {
-    const answer = await req_genericEntityGetEntityData<JournalRow>(entity, entityId)
+    const answer = await req_genericEntityGetEntityData(entity, entityId)
     if (answer.success) commit(M.SINGLE_DATA, answer.data)
   },
 

@@ -96,7 +96,14 @@ export default (): ActionTree<IndexHomeState, any> => ({
     { commit }: Ctx,
     { id, dimension, measurearr, filterJSON, sieveObj }: { id: string; dimension?: string; measurearr?: string; filterJSON?: string; sieveObj?: unknown },
   ): Promise<ChartAnswer | false> {
-    const answer = await rq_GetAnalysisExecute(id, dimension ?? '', measurearr ?? '', filterJSON ?? '', Date.now(), systemParamOf(sieveObj))
+    const answer = await rq_GetAnalysisExecute({
+      analysisId: id,
+      dimension: dimension ?? '',
+      measureArray: measurearr ?? '',
+      filterJSON: filterJSON ?? '',
+      times: Date.now(),
+      systemParam: systemParamOf(sieveObj),
+    })
     if (!answer.success) return false
     commit(T.MU_ECHART, { id, data: answer.data })
     return answer.data

@@ -4,6 +4,7 @@ import {
   get_work_messages_list,
   req_GetMessageTypeList,
   req_oa_messages,
+  type OaMessageQuery,
   req_SetMessageAllIsRead,
   req_SetMessageIsReadById,
   req_work_messages,
@@ -78,11 +79,15 @@ export default (): ActionTree<NewsState, any> => ({
     }
   },
 
-  async [ACTIONS.OA_DATA](
-    { commit },
-    o: { firstResult: number; maxResults: number; messageType: string; dateFilterValue: number | string; startDate: number | string; endDate: number | string },
-  ) {
-    const answer = await req_oa_messages(o.firstResult, o.maxResults, o.messageType, o.dateFilterValue, o.startDate, o.endDate)
+  async [ACTIONS.OA_DATA]({ commit }, o: OaMessageQuery) {
+    const answer = await req_oa_messages({
+      firstResult: o.firstResult,
+      maxResults: o.maxResults,
+      messageType: o.messageType,
+      dateFilterValue: o.dateFilterValue,
+      startDate: o.startDate,
+      endDate: o.endDate,
+    })
     if (!answer.success) return undefined
     const messageList = prepareMessages(answer.data?.messageList, { steps: ['A', 'D'] })
     commit(MUTATIONS.REFRESH, messageList.length > 0)

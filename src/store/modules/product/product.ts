@@ -12,6 +12,7 @@ export interface ClassNode {
   subjectId: string
   subjectName: string
   children?: ClassNode[]
+  [key: string]: unknown
 }
 
 export interface ProductListState extends UniversalHomeState {
@@ -98,7 +99,7 @@ export default (): Module<ProductListState, any> => {
     actions: {
       ...actions,
       async [LM.PRODUCT_CLASS]({ commit }: Ctx) {
-        const answer = await req_product_class<ClassNode[]>()
+        const answer = await req_product_class()
         if (answer.success) commit(LM.KEEP_LIST, answer.data)
       },
       [LM.COLUMN_LAYOUT](ctx: Ctx) {

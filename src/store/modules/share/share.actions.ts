@@ -60,15 +60,15 @@ export default (): ActionTree<ShareState, any> => ({
       return false
     }
     if (!form) return false
-    const answer = await req_GetShareToken(
-      settings.entityId,
-      settings.entity,
-      `${settings.date}:00`,
-      settings.shareId,
-      form.formtype,
-      form.operationtype,
-      form.id,
-    )
+    const answer = await req_GetShareToken({
+      entityId: settings.entityId,
+      entityName: settings.entity,
+      validityTime: `${settings.date}:00`,
+      shareId: settings.shareId,
+      formType: form.formtype,
+      operationtype: form.operationtype,
+      outerformId: form.id,
+    })
     if (!answer.success) {
       toast(answer.msg)
       return false

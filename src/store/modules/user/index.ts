@@ -24,7 +24,7 @@ export interface UserRow {
   wechat?: string
 }
 
-interface UserListAnswer {
+export interface UserListAnswer {
   data?: UserRow[]
 }
 
@@ -47,7 +47,7 @@ const userStore = () =>
     },
     actions: {
       async getUserList({ commit }): Promise<boolean> {
-        const answer = await req_apiUserList<UserListAnswer>(USER_FIELDS, 1, PAGE_SIZE)
+        const answer = await req_apiUserList(USER_FIELDS, 1, PAGE_SIZE)
         if (!answer.success) return false
         const rows = answer.data?.data
         commit(userMutationTypes.SAVE_USERPERSON_LIST, Array.isArray(rows) ? rows : [])

@@ -1,4 +1,5 @@
 // The periods the report filter bar offers: months, quarters, years and the server's accounting periods.
+import type { AccountingPeriod } from '@/services/universal'
 
 export type ReportFields = 'month' | 'single' | 'year'
 
@@ -8,13 +9,7 @@ export interface Quarter {
   endTime: string
 }
 
-export interface AccountingPeriod {
-  c__kjqjId: string
-  c__kaishiriqi: string
-  name?: string
-  id?: number
-  choose?: boolean
-}
+export type { AccountingPeriod }
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const QUARTER_NAMES = ['第一季度', '第二季度', '第三季度', '第四季度']

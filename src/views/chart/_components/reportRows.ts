@@ -1,5 +1,6 @@
 // Columns and rows of the accounting reports, from the server's answers to what the tree table draws.
 import { randomWord } from '@/utils/randomWord'
+import type { ReportTitle, TableRow, TemplateAnswer } from '@/services/universal'
 
 /** One column of the tree table; widths in rpx. */
 export interface TableColumn {
@@ -9,25 +10,7 @@ export interface TableColumn {
   children?: { label: string; prop: string; width: number }[]
 }
 
-/** One row of the tree table. */
-export interface TableRow {
-  id?: unknown
-  level?: number
-  children?: TableRow[]
-  hasChildren?: boolean
-  backColor?: string
-  [field: string]: unknown
-}
-
-export interface ReportTitle {
-  value: string
-  widthInPixel: string | number
-}
-
-export interface TemplateAnswer {
-  levelIndex?: number
-  reportTreeData?: { titleInfo?: { titles?: ReportTitle[] }; data?: TableRow[] }
-}
+export type { ReportTitle, TableRow, TemplateAnswer }
 
 const LEVEL_TITLE = '层级'
 export const LIABILITIES_TITLE = '负债和所有者权益（或股东权益）'

@@ -1,17 +1,9 @@
 // Voucher lines: their totals, the side each card shows and the names of their subjects.
 import { req_advReferenceList } from '@/services/customerService'
 import { amountOf, moneySum } from './reportRows'
+import type { VoucherLine } from '@/services/universal'
 
-export interface VoucherLine {
-  creditMoney?: string | number | null
-  debitMoney?: string | number | null
-  c__kemudaima?: string
-  c__pingzhenghao?: string
-  supplementaryAccounting?: string
-  summary?: string
-  voucherDate?: string
-  [field: string]: unknown
-}
+export type { VoucherLine }
 
 export interface VoucherTotals {
   debitMoneyNum: number

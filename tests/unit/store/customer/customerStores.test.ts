@@ -9,7 +9,7 @@ import relation from '@/views/universal/detail/_components/relation.vue'
 import operateButton from '@/components/button/operateButton/operateButton.vue'
 import vNavigation from '@/components/common/vNavigation.vue'
 import vAnchorButton from '@/components/button/anchor-button/anchor-button.vue'
-import { CUSTOMER_RECORD, customerDetailPaths, customerFormPaths, customerStepPaths } from '@/views/customer/_components/customerPaths'
+import { customerFamily } from '@/store/families/customer'
 import { setMaps, type Maps } from '@/platform/maps'
 import { getAddress } from '@/store/modules/customer/control'
 import customer from '@/store/modules/customer'
@@ -105,11 +105,7 @@ describe('the customer record page', () => {
     kit.pages.push({ route: 'views/customer/customer-detail', options: {} } as any)
     const page = mount(recordDetail, {
       props: {
-        namespace: CUSTOMER_RECORD,
-        root: 'customer',
-        axisNamespace: 'customer/logAxis/logAxis',
-        routes: { create: '/views/customer/customer-control' },
-        paths: customerDetailPaths,
+        family: customerFamily,
         secondPwdTablesOnly: true,
         settingsOptional: true,
         authorityOnLeave: true,
@@ -304,7 +300,7 @@ describe('the customer form', () => {
     s.store.commit(`${CC}/setData`, { relevantType: before })
     kit.storage.set('control-temp', mode)
     const page = mount(RecordControl, {
-      props: { root: 'customer', route: 'views/customer/customer-control', paths: customerFormPaths },
+      props: { family: customerFamily },
       global: { plugins: [s.store] },
     })
     await (page.vm as any).load(mode === 'edit' ? { name: '客户', entityId: 'acc-002', idFieldName: 'accountId' } : { name: '客户' })
@@ -466,6 +462,15 @@ describe('the customer workflow step', () => {
     expect(after.find((st: any) => st.stepName === '初次拜访').state).toBe(1)
   })
 
+  it('sends the detail lines a mapping left in the line store with the step, as they stand', async () => {
+    await openVisit()
+    s.store.commit(`${CP}/setData`, { flow: { ...state(CP).flow, detailName: 'VisitLine' } })
+    s.store.commit('universal/detail/detailed/DETAIL_DATA_ADDING', { rawDetail: [[{ fieldName: 'c__shuliang', fieldValue: '2', label: '2' }]], mx: true })
+    expect(await s.store.dispatch(`${CP}/CONTROL_SAVE_ACTION`, {})).toBe(true)
+    const sent = body(callsOf('/gw/workFlow/dealWorkFlow')[0]) as Record<string, unknown>
+    expect(JSON.parse(String(sent.detailData))).toEqual([{ c__shuliang: '2' }])
+  })
+
   it('fills the auto-located place, or unlocks it when no position comes', async () => {
     setMaps({ position: async () => ({ longitude: 121.47, latitude: 31.23, addressText: '上海市黄浦区' }) } as unknown as Maps)
     await openVisit()
@@ -482,7 +487,7 @@ describe('the customer workflow step', () => {
     await openVisit()
     kit.pages.push({ route: 'views/customer/process/universal-process', options: {} } as any)
     const page = mount(ProcessForm, {
-      props: { root: 'customer', route: 'views/customer/process/universal-process', paths: customerStepPaths, showLines: false },
+      props: { family: customerFamily, showLines: false },
       global: { plugins: [s.store] },
     })
     await (page.vm as any).show()

@@ -67,11 +67,8 @@ describe('the next-auditor picker', () => {
 describe('the approval requests of a record', () => {
   const OPP = '006-1000000059'
   const menuOf = async () => {
-    const answer = await req_genericEntityGetEntityData<{ ReadMenu?: { menuName: string; selectNum: number; referenceFieldName: string }[] }>(
-      'Opportunity',
-      OPP,
-    )
-    return answer.success ? answer.data?.ReadMenu?.find((m) => m.menuName === 'Approval') : undefined
+    const answer = await req_genericEntityGetEntityData('Opportunity', OPP)
+    return answer.success ? answer.data?.ReadMenu?.find((m: { menuName: string }) => m.menuName === 'Approval') : undefined
   }
 
   it('lists each submission under the 审批 tab of its record, with its submitter', async () => {

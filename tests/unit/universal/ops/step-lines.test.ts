@@ -134,7 +134,8 @@ describe('an edit step with stored lines', () => {
       ownerId: '027-1000000001',
       data: { itemName: '别人的', quantity: 1, contractSigningId: 'other' },
     }).id
-    const send = (detailData: string) => req_dealWorkFlow(false, SIGNING_STEP_ID, 'ContractSigning', WORKFLOW_RECORD_ID, { detailData })
+    const send = (detailData: string) =>
+      req_dealWorkFlow({ isCreate: false, flowStepId: SIGNING_STEP_ID, entityName: 'ContractSigning', relativeId: WORKFLOW_RECORD_ID, values: { detailData } })
     expect((await send('[{"itemName": "%E0%A4%A"}]')).msg).toBe('明细数据有误')
     expect((await send('{"itemName": "x"}')).msg).toBe('明细数据有误')
     expect((await send(JSON.stringify([{ id: foreign, itemName: '改了' }]))).success).toBe(true)

@@ -175,7 +175,7 @@ interface MenuChild {
   filter?: unknown
 }
 
-interface Menu {
+export interface ToDoMenu {
   type?: string
   name?: string
   children?: MenuChild[]
@@ -213,7 +213,7 @@ export function classFilter(entry: AgencyClassify[] | string | undefined, classi
   return value
 }
 
-function menuState(state: AgencyCenterHomeState, menus: Menu[]) {
+function menuState(state: AgencyCenterHomeState, menus: ToDoMenu[]) {
   const agencyModuleArr: AgencyModule[] = []
   const entityGather: Record<string, AgencyEntity[]> = {}
   const allModuleObj: Record<string, string> = {}
@@ -285,7 +285,7 @@ export default (): Module<AgencyCenterHomeState, any> => ({
   },
   actions: {
     async [ACTIONS.GET_TO_DO_DATA]({ state, commit }: Ctx) {
-      const answer = await getToDoCenterMenus<{ menus?: Menu[] }>()
+      const answer = await getToDoCenterMenus()
       if (!answer.success) {
         storeToast(answer.msg)
         return { success: false, msg: answer.msg }

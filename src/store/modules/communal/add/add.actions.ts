@@ -11,6 +11,7 @@ import {
   req_GetRelateRecordContentById,
   req_relateEntityTrackProgress,
   req_UpdateFreshEntity,
+  NO_SHARING,
   type FeedRow,
 } from '@/services/communal'
 import { storedUserInfo } from '@/store/modules/loginUser/types'
@@ -196,8 +197,7 @@ export default () =>
       if (src.blocked) return void toast(src.blocked)
       const period = ['last', 'this', 'next'][state.week_index === 0 ? 0 : state.week_index === 1 ? 1 : 2]
       const reportTime = type === 4 ? `${period}Week` : type === 5 ? `${period}Month` : type === 6 ? state.today : ''
-      const args = [share.users, share.units, share.roles, share.shareAll, record, reportTime] as const
-      const answer = edit ? await req_UpdateFreshEntity(...args) : await req_addActivityAndShares(...args)
+      const answer = edit ? await req_UpdateFreshEntity(share, record, reportTime) : await req_addActivityAndShares(share, record, reportTime)
       if (!answer.success) {
         toast(answer.msg)
         return answer
@@ -249,8 +249,8 @@ export default () =>
       if (src.kind === 'Task' && !filled(state.relation_data_parson.id)) return void toast('负责人不能为空')
       if (src.blocked) return void toast(src.blocked)
       const answer = editing
-        ? await comment_modifyTheModule('Activity', share.users, share.units, share.roles, '', record, progress)
-        : await comment_addNewModule('Activity', share.users, share.units, share.roles, share.shareAll, record, progress)
+        ? await comment_modifyTheModule('Activity', { ...share, shareAll: '' }, record, progress)
+        : await comment_addNewModule('Activity', share, record, progress)
       if (!editing) setIsLoad()
       if (!answer.success) {
         toast(answer.msg)
@@ -284,7 +284,7 @@ export default () =>
       relations(state, record)
       if (filled(state.relation_data_parson.id)) record.principalId = state.relation_data_parson.id
       if (src.blocked) return void toast(src.blocked)
-      const answer = await comment_modifyTheModule('Activity', share.users, share.units, share.roles, '', record, progress)
+      const answer = await comment_modifyTheModule('Activity', { ...share, shareAll: '' }, record, progress)
       if (!answer.success) {
         toast(answer.msg)
         return answer
@@ -331,9 +331,7 @@ export default () =>
       if (!filled(state.relation_user.id)) return void stop('审批人不能为空')
       if (src.blocked) return void stop(src.blocked)
       const kind = src.kind || 'Approval'
-      const answer = approvalId
-        ? await comment_modifyTheModule(kind, share.users, share.units, share.roles, share.shareAll, record)
-        : await comment_addNewModule(kind, share.users, share.units, share.roles, share.shareAll, record)
+      const answer = approvalId ? await comment_modifyTheModule(kind, share, record) : await comment_addNewModule(kind, share, record)
       if (!approvalId) {
         void rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION', { entity: 'Approval' })
         setIsLoad()
@@ -385,7 +383,7 @@ export default () =>
       return answer.success ? true : answer
     },
     async COMPLETE_AGENT({ dispatch, rootState }: Ctx, { progressValue, json }: { progressValue?: unknown; json: FeedRow }) {
-      const answer = await comment_modifyTheModule('Activity', '', '', '', '', json, progressValue)
+      const answer = await comment_modifyTheModule('Activity', NO_SHARING, json, progressValue)
       if (!answer.success) {
         toast(answer.msg)
         return answer

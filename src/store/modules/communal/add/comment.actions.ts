@@ -61,7 +61,7 @@ export default () =>
       const objectId = type === 'gj' || type === 'dt' ? single.activityId : type === 'sh' ? single.approvalId : id
       const body: Record<string, unknown> = { objectId, content: state.comment_texts, photoFileUrl: pictures.paths }
       if (state.p_comment && typeof state.p_comment === 'object') body.parentCommentId = state.p_comment.commentId
-      const answer = await comment_addNewModule('Comment', users, units, roles, shareAll, body)
+      const answer = await comment_addNewModule('Comment', { users, units, roles, shareAll }, body)
       if (!answer.success) {
         toast(answer.msg)
         return false

@@ -140,7 +140,7 @@ export default (): ActionTree<CommunalHomeState, any> => ({
     const marker = single ? state.listLoad : state.listLoad + 1
     if (!single) commit('LIST_LOAD', marker)
     const listEntity = kind === 'Fresh' || kind === 'Approval' ? (entity ?? '') : 'Activity'
-    const answer = await comment_GetQueryListView(listEntity, criteria, entityId, firstResult, maxResults, times)
+    const answer = await comment_GetQueryListView({ entityName: listEntity, criteria, entityId, firstResult, maxResults, times })
     const current = !single && marker === state.listLoad
     if (!answer.success) {
       toast(answer.msg)
@@ -313,7 +313,7 @@ export default (): ActionTree<CommunalHomeState, any> => ({
     return true
   },
   async COST_LIST({ commit }: Ctx, { id }: { id: string }) {
-    const answer = await comment_GetQueryListView('ExpenseItem', `(approvalId=${quoted(id)})`, undefined, 0, 999)
+    const answer = await comment_GetQueryListView({ entityName: 'ExpenseItem', criteria: `(approvalId=${quoted(id)})`, firstResult: 0, maxResults: 999 })
     commit('COST_DATA', answer.success ? (answer.data?.data ?? []) : [])
     if (!answer.success) toast(answer.msg)
     return answer.success ? (answer.data?.data ?? []) : failed(answer.msg)

@@ -153,7 +153,7 @@ export default (): Module<StockFormState, any> => {
       ...engineActions,
       /** Reads the invoice type's tax rate and writes it into every line. */
       async dictDataSsdb({ commit, dispatch }: Ctx, { dictCode }: { dictCode: string }) {
-        const answer = await getDictDataSsdb<StockFormState['dict_data_ssdb']>('InvoiceType', dictCode)
+        const answer = await getDictDataSsdb('InvoiceType', dictCode)
         if (!answer.success || !Array.isArray(answer.data)) return
         commit('MU_DICT_DATA_SSDB', answer.data)
         await dispatch(`${LINES}/ac_tax_rate`, { data: answer.data, type: 1 }, { root: true })

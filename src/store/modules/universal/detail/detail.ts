@@ -8,7 +8,7 @@ export { LayoutCells, ObviousLayout, type ColumnField } from '@/store/engines/re
 
 /** The table columns of an entity's list; rejects with the server's message. */
 export async function getColumnFields(entity: string, type?: string): Promise<{ columnFields: ColumnField[]; showFields: string[] }> {
-  const answer = await req_apiUniversalGridColumnFields<ColumnField[]>(entity, type ?? '')
+  const answer = await req_apiUniversalGridColumnFields(entity, type ?? '')
   if (!answer.success) throw answer.msg
   const columnFields = Array.isArray(answer.data) ? answer.data : []
   return { columnFields, showFields: columnFields.map((c) => c.fieldName) }

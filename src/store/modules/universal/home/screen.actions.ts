@@ -4,14 +4,14 @@ import { failed } from '@/model/respons'
 import { req_universalGridSearch, type FilterCondition } from '@/services/universal'
 import { req_advReferenceList } from '@/services/listView'
 import { homeActionTypes as A, homeMutationTypes as M } from '@/store/engines/types'
-import { type ScreenField, type ScreenState, prepareField, buildConditions } from './screen'
+import { type ScreenState, prepareField, buildConditions } from './screen'
 
 type Ctx = ActionContext<ScreenState, any>
 
 export default (): ActionTree<ScreenState, any> => ({
   async [A.INIT_SCREEN_STRUCTURE]({ commit }: Ctx, { entity }: { entity: string }) {
     commit(M.ENTITY, { entity })
-    const answer = await req_universalGridSearch<{ searchData?: ScreenField[]; searchFielName?: string }>(entity)
+    const answer = await req_universalGridSearch(entity)
     if (!answer.success || !answer.data) return
     const searchData = (Array.isArray(answer.data.searchData) ? answer.data.searchData : []).map(prepareField)
     commit(M.SAVE_SCREEN_All, { list: { ...answer.data, searchData } })

@@ -21,7 +21,7 @@ export function recordFields(rootState: any, entityId?: string): EntityMessageFi
 export async function loadRecordFields(rootState: any, entity: string, entityId: string): Promise<EntityMessageField[]> {
   const kept = recordFields(rootState, entityId)
   if (kept.length || !entity || !entityId) return kept
-  const answer = await req_genericEntityGetEntityData<{ entityMessage?: EntityMessageField[] }>(entity, entityId)
+  const answer = await req_genericEntityGetEntityData(entity, entityId)
   return answer.success && Array.isArray(answer.data?.entityMessage) ? answer.data.entityMessage : []
 }
 

@@ -20,7 +20,7 @@ type ToolbarEvent = { currentTarget?: { dataset?: { opera?: string } }; target?:
 export interface ListFilterOptions {
   entity: () => string
   list: () => ListController | null
-  columns: Ref<ColumnExpose | null>
+  columns: Readonly<Ref<ColumnExpose | null>>
   listTop: Ref<number>
   statusBarHeight: Ref<number>
   /** Asks page 1 again with what the change adds. */

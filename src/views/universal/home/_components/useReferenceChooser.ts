@@ -9,7 +9,7 @@ import type { RootStore } from '@/store'
 const SCREEN = 'universal/home/screen'
 const toast = (title: string) => uni.showToast({ title, icon: 'none' })
 
-export function useReferenceChooser(store: RootStore, drawer: Ref<ReferenceExpose | null>) {
+export function useReferenceChooser(store: RootStore, drawer: Readonly<Ref<ReferenceExpose | null>>) {
   const referenceList = ref<ReferenceRow[]>([])
   const referenceShowName = ref<string[]>([])
   const queryVule = ref('')

@@ -90,13 +90,16 @@ export function findName(areas: ShownArea[], key: string): LayoutCell | null {
 
 export function useRecordContext(props: RecordDetailResolvedProps, store: Store<any>) {
   const s = recordState()
-  const sub = (name: 'audit' | 'process' | 'control' | 'detailed' | 'at') => props.paths[name] ?? `${props.root}/detail/${name}`
+  const f = props.family
+  const sisters = { audit: f.approvals ?? f.audit, process: f.step, control: f.form, detailed: f.lines, at: f.people }
+  const sub = (name: keyof typeof sisters) => sisters[name]
+  const listNamespace = f.privileges ?? f.list
   const state = (path: string) => path.split('/').reduce((o: any, k) => o?.[k], store.state)
-  const record = computed(() => state(props.namespace))
-  const list = computed(() => state(props.listNamespace) as UniversalHomeState | undefined)
+  const record = computed(() => state(f.record))
+  const list = computed(() => state(listNamespace) as UniversalHomeState | undefined)
   const recordName = computed(() => String(s.namefields?.g_value ?? ''))
-  const rd = (name: string) => `${props.namespace}/${name}`
-  const ls = (name: string) => `${props.listNamespace}/${name}`
+  const rd = (name: string) => `${f.record}/${name}`
+  const ls = (name: string) => `${listNamespace}/${name}`
   const toast = (title: string) => uni.showToast({ title, icon: 'none' })
   const deep = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null))
   const related = (entity: string): RelatedRows => s.universalArray[entity] ?? { lineList: [], lineListId: [], statistics: [] }
@@ -115,7 +118,7 @@ export function useRecordContext(props: RecordDetailResolvedProps, store: Store<
     return ok
   }
 
-  return { props, store, s, sub, state, record, list, recordName, rd, ls, toast, deep, related, loaded, privileges }
+  return { props, store, s, sub, listNamespace, state, record, list, recordName, rd, ls, toast, deep, related, loaded, privileges }
 }
 
 export type RecordContext = ReturnType<typeof useRecordContext>

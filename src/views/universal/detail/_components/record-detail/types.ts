@@ -1,15 +1,9 @@
+import type { Family } from '@/store/families/family'
 import type { MenuItem } from './menu'
 
 export interface RecordDetailProps {
-  /** The record store of the family. */
-  namespace?: string
-  /** The family's root ("universal", "customer", "eims"): its sister stores live under it. */
-  root?: string
-  listNamespace?: string
-  axisNamespace?: string
-  routes?: { create: string }
-  /** The form that edits and copies the record; default the create form. */
-  editRoute?: string
+  /** The family whose record the page shows: its record, sister stores, list and forms. */
+  family: Family
   /** A header title that stays whatever the record; empty shows the page title. */
   fixedTitle?: string
   /** Whether the header offers the share icon where the entity allows sharing. */
@@ -26,11 +20,6 @@ export interface RecordDetailProps {
   firstPageAlways?: boolean
   /** Runs the family's own menu entries; true when it took the entry. Nothing unless given. */
   menuAction?: (id: string, record: { entity: string; entityId: string }) => boolean | Promise<boolean>
-  /**
-   * Sister stores a family keeps elsewhere than `<root>/detail/<name>`; `relevance` is the form store whose flag is watched,
-   * `pool` the record store that claims and releases, `upgrade` the record store whose `pendingUpgrade` is watched.
-   */
-  paths?: Partial<Record<'audit' | 'process' | 'control' | 'detailed' | 'at' | 'relevance' | 'pool' | 'upgrade', string>>
   /** Only a related-record table with records asks for the second password (else every tab but the first). */
   secondPwdTablesOnly?: boolean
   /** The pool chooser stays open behind the confirmation, so that a cancel or a refusal lets the user choose again. */
@@ -47,23 +36,5 @@ export interface RecordDetailProps {
 
 /** The props once their defaults are in. */
 export type RecordDetailResolvedProps = Readonly<
-  RecordDetailProps &
-    Required<
-      Pick<
-        RecordDetailProps,
-        | 'namespace'
-        | 'root'
-        | 'listNamespace'
-        | 'axisNamespace'
-        | 'routes'
-        | 'editRoute'
-        | 'fixedTitle'
-        | 'shareIcon'
-        | 'openedFromNamespace'
-        | 'loadingHoldMs'
-        | 'paths'
-        | 'loadingCapMs'
-        | 'shareFormType'
-      >
-    >
+  RecordDetailProps & Required<Pick<RecordDetailProps, 'fixedTitle' | 'shareIcon' | 'openedFromNamespace' | 'loadingHoldMs' | 'loadingCapMs' | 'shareFormType'>>
 >

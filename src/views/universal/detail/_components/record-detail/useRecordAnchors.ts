@@ -77,7 +77,7 @@ export function useRecordAnchors({ s, props, state, list }: RecordContext, opera
     s.viewId = firstAnchor()
     uni.showLoading({ title: '加载中', mask: true })
     if (s.bloo) {
-      s.num = (state(props.axisNamespace)?.process_data ?? s.axisMode).length
+      s.num = (state(props.family.axis)?.process_data ?? s.axisMode).length
       s.bloo = false
     } else {
       s.num = 1

@@ -121,7 +121,7 @@ export function useRecordMenu(ctx: RecordContext, { handMenu, firstAnchor, poolP
         uni.setStorageSync('control-temp', 'edit')
         // the address names the record, so that a reload of the form edits it again
         uni.navigateTo({
-          url: pageAddress(props.editRoute || props.routes.create, {
+          url: pageAddress(props.family.routes.create, {
             name: s.title,
             entityId: s.entityId,
             idFieldName: s.idFieldName,
@@ -144,10 +144,10 @@ export function useRecordMenu(ctx: RecordContext, { handMenu, firstAnchor, poolP
         void store.dispatch(rd('TRANSFER_CUSTOMER'), { id: s.entityId })
         return
       case 'claim':
-        if (await store.dispatch(`${props.paths.pool ?? props.namespace}/CLAIM`, { id: s.entityId })) uni.navigateBack({ delta: 1 })
+        if (await store.dispatch(`${props.family.pool ?? props.family.record}/CLAIM`, { id: s.entityId })) uni.navigateBack({ delta: 1 })
         return
       case 'freed':
-        void store.dispatch(`${props.paths.pool ?? props.namespace}/FREED`, { id: s.entityId })
+        void store.dispatch(`${props.family.pool ?? props.family.record}/FREED`, { id: s.entityId })
         return
       case 'disableUser':
       case 'userReset':
@@ -160,7 +160,7 @@ export function useRecordMenu(ctx: RecordContext, { handMenu, firstAnchor, poolP
         store.commit(`${sub('control')}/SAVE_STATUS`, { status: 'add', entity: s.entity })
         if (s.obviousarr.length) await store.dispatch(`${sub('detailed')}/COPY_HANDLE_MX`)
         uni.setStorageSync('control-temp', 'add')
-        uni.navigateTo({ url: pageAddress(props.editRoute || props.routes.create, { name: s.title }) })
+        uni.navigateTo({ url: pageAddress(props.family.routes.create, { name: s.title }) })
         return
       default:
         // the page assigns the records it is given; without them it would take the universal store's
@@ -240,7 +240,7 @@ export function useRecordMenu(ctx: RecordContext, { handMenu, firstAnchor, poolP
     s.viewId = firstAnchor()
     uni.setStorageSync('control-temp', 'add')
     uni.navigateTo({
-      url: pageAddress(props.routes.create, {
+      url: pageAddress(props.family.relatedCreate ?? props.family.routes.create, {
         entity: s.relevant.entity,
         referenceFieldName: s.relevant.referenceFieldName,
         relevantId: s.entityId,
