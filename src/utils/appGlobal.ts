@@ -1,4 +1,5 @@
 // The shared functions the app component installs in the app's global data.
+import type { PageSdk } from '@/platform/enterpriseWeChat'
 
 export interface ModalBoxOptions {
   title?: string
@@ -51,7 +52,7 @@ export function communalModalBox(options: ModalBoxOptions = {}): void {
 
 export interface EnterpriseSdk {
   state: boolean
-  wxApi?: unknown
+  wxApi?: PageSdk
   bdApi?: unknown
 }
 
