@@ -1,5 +1,7 @@
 // The session as the store holds it, for the request layer; installed at start.
 import type { SessionPort } from '@/http/session'
+import type { ActionPath } from '@/store/typed'
+import type { MyModule } from '@/store/modules/my/my'
 import { isStoreComplete, laterStore, loadCompleteStore, useAppStore } from './index'
 import { storedUserInfo } from './modules/loginUser/types'
 import type { StartStore } from './startRoads'
@@ -45,7 +47,7 @@ export const storeSession: SessionPort = {
   },
   async signOut() {
     if (!isStoreComplete()) await loadCompleteStore()
-    await useAppStore().dispatch('my/USER_EXIT')
+    await useAppStore().dispatch('my/USER_EXIT' satisfies ActionPath<'my', MyModule>)
     clearUserData()
   },
 }

@@ -36,6 +36,10 @@ export type MapsOfFactory<F extends (...args: any[]) => unknown> = MapsOf<Return
 export type Named<T extends Record<string, string>> = { [K in T[keyof T]]: any }
 export type NamedActions<T extends Record<string, string>> = { [K in T[keyof T]]: [any, any] }
 
+/** A mutation's or action's full path, checked as text: for code that may import this module only as types. */
+export type MutationPath<P extends string, M extends Maps> = `${P}/${keyof M['mutations'] & string}`
+export type ActionPath<P extends string, M extends Maps> = `${P}/${keyof M['actions'] & string}`
+
 type PayloadArgs<P> = undefined extends P ? [payload?: P] : [payload: P]
 
 /** One namespace, reached by names its maps hold. */

@@ -1,4 +1,5 @@
 // The shared functions the app component installs in the app's global data.
+import type { PageSdk } from '@/platform/enterpriseWeChat'
 
 export interface ModalBoxOptions {
   title?: string
@@ -51,7 +52,7 @@ export function communalModalBox(options: ModalBoxOptions = {}): void {
 
 export interface EnterpriseSdk {
   state: boolean
-  wxApi?: unknown
+  wxApi?: PageSdk
   bdApi?: unknown
 }
 
@@ -67,7 +68,7 @@ export function getSdk(): EnterpriseSdk {
     uni.setStorageSync('isEnterpriseWX', true)
     inside = true
   }
-  return inside && data.wxApi ? { state: true, wxApi: data.wxApi, bdApi: data.bdApi } : { state: false }
+  return inside && data.wxApi ? { state: true, wxApi: data.wxApi as PageSdk, bdApi: data.bdApi } : { state: false }
 }
 
 /** Stores whether the app runs inside enterprise WeChat; a missing or false value stores true. */

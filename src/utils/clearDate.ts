@@ -12,6 +12,12 @@ import type { IndexHomeModule } from '@/store/modules/index/home'
 import type { MyModule } from '@/store/modules/my/my'
 import type { ShareConfigModule } from '@/store/modules/share/config'
 import type { UserModule } from '@/store/modules/user'
+import type { AgencyCenterHomeModule } from '@/store/modules/agencyCenter/home'
+import type { AttendanceModule } from '@/store/modules/attendance/attendance'
+import type { JournalModule } from '@/store/modules/home/addWater'
+import type { NewsModule } from '@/store/modules/news/news'
+import type { ShareRecordModule } from '@/store/modules/share/record'
+import type { UserRecordModule } from '@/store/modules/share/userRecord'
 import type { RecordModule } from '@/store/engines/recordStore'
 import type { ProductListModule } from '@/store/modules/product/product'
 import type { RendererModule } from '@/store/modules/renderer'
@@ -28,9 +34,9 @@ export function clearDate(keepUser = false): void {
   namespaceAt<CommunalHomeModule>(store, 'communal/home/home').commit('RESET_CACHE_DATA')
   namespaceAt<CommunalHomeModule>(store, 'communal/home/home').commit('setData', { userInfoCache: {}, authority_data: {} })
   namespaceAt<ListModule>(store, 'universal/home/home').commit('RESET_CACHE_DATA')
-  store.commit('agencyCenter/agencyCenterHome/EMPTY')
+  namespaceAt<AgencyCenterHomeModule>(store, 'agencyCenter/agencyCenterHome').commit('EMPTY')
   // the unread counts and loaded messages are the signed-out user's
-  store.commit('news/news/EMPTY')
+  namespaceAt<NewsModule>(store, 'news/news').commit('EMPTY')
   uni.removeStorageSync('count')
   namespaceAt<IndexEditModule>(store, 'index/edit').commit('PAGE_TYPE')
   // settings, privileges and create menus are per organisation: none may show under the next user
@@ -56,7 +62,7 @@ export function clearDate(keepUser = false): void {
   })
   namespaceAt<UserModule>(store, 'user').commit('SAVE_USERPERSON_LIST', false)
   namespaceAt<MyModule>(store, 'my').commit('RESET_USER_DATA')
-  store.commit('attendance/attendance/RESET')
+  namespaceAt<AttendanceModule>(store, 'attendance/attendance').commit('RESET')
   namespaceAt<ListModule>(store, 'universal/home/home').commit('SAVE_AWAIT_DIAL', { type: true, preselection: [] })
   namespaceAt<IndexHomeModule>(store, 'index/home').commit('SET_STATE', { key: 'panelType', val: 'index' })
   namespaceAt<IndexHomeModule>(store, 'index/home').commit('SET_STATE', { key: 'panelList', val: [homePanel(true)] })
@@ -66,10 +72,10 @@ export function clearDate(keepUser = false): void {
   namespaceAt<HomeModule>(store, 'home/home').commit('RESET_MENU')
   uni.removeStorageSync('allAppList')
   // one user's shares, their readers and the organisation's form token
-  store.commit('share/record/setPage')
-  store.commit('share/record/setList', [])
-  store.commit('share/userRecord/setPage')
-  store.commit('share/userRecord/setList', [])
+  namespaceAt<ShareRecordModule>(store, 'share/record').commit('setPage')
+  namespaceAt<ShareRecordModule>(store, 'share/record').commit('setList', [])
+  namespaceAt<UserRecordModule>(store, 'share/userRecord').commit('setPage')
+  namespaceAt<UserRecordModule>(store, 'share/userRecord').commit('setList', [])
   namespaceAt<ShareConfigModule>(store, 'share/config').commit('setData', {
     layout_list: [],
     formToken: {},
@@ -83,7 +89,7 @@ export function clearDate(keepUser = false): void {
   namespaceAt<RendererModule>(store, 'renderer').commit('SET_START', { key: 'list', value: [] })
   namespaceAt<RendererModule>(store, 'renderer').commit('SET_START', { key: 'ApprovalList', value: {} })
   // the money journal's lists, accounts and sums belong to this user and organisation
-  store.commit('home/addWater/RESET_JOURNAL')
+  namespaceAt<JournalModule>(store, 'home/addWater').commit('RESET_JOURNAL')
   for (const key of ['uni_zhanghu', 'totalCount', 'wepy_hkRecordList', 'wepy_fkRecordList', 'wepy_tbRecordList', 'wepy_pdRecordList'])
     uni.removeStorageSync(key)
   uni.removeTabBarBadge({ index: TODO_TAB, fail: () => {} } as UniNamespace.RemoveTabBarBadgeOptions)

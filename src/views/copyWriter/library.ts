@@ -47,7 +47,7 @@ export function hasMore(store: RootStore, type: number): boolean {
 /** Loads the tab's first page through the cache (served from it when there); resolves the list, or undefined when refused. */
 export async function openTab(store: RootStore, type: number): Promise<Template[] | undefined> {
   const known = cachedList(store, type) !== undefined
-  await store.dispatch(`home/home/${H.CACHE_HANDLING}`, { type, isSuperaddition: false, isDirectLoad: false })
+  await namespaceAt<HomeModule>(store, 'home/home').dispatch(H.CACHE_HANDLING, { type, isSuperaddition: false, isDirectLoad: false })
   const list = cachedList(store, type)
   if (list && !known) ended.set(type, list.length < PAGE_SIZE)
   return list
@@ -57,7 +57,7 @@ export async function openTab(store: RootStore, type: number): Promise<Template[
 export async function nextPage(store: RootStore, type: number): Promise<boolean> {
   const list = cachedList(store, type)
   if (!list || !hasMore(store, type)) return false
-  const page = (await store.dispatch(`home/home/${H.GET_COPY_WRITER_DATA}`, {
+  const page = (await namespaceAt<HomeModule>(store, 'home/home').dispatch(H.GET_COPY_WRITER_DATA, {
     type,
     type_code: '',
     firstResult: list.length,

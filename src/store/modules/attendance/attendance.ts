@@ -1,6 +1,7 @@
 // Attendance state: clock-in state and punch status, the last range check, a day's
 // punches, period summaries, the statistics view, shifts and missed-punch requests.
 import type { Module } from 'vuex'
+import type { MapsOfFactory } from '@/store/typed'
 import type { AttendanceRank } from '@/services/attendance'
 import { formatDate } from '@/utils/timeline'
 import { attendanceActionTypes as A, attendanceMutationTypes as M, type AttendanceState, type AttendanceSummaryRow, type PunchTimelineRow } from './types'
@@ -122,7 +123,7 @@ export function summaryRows(rank: AttendanceRank): AttendanceSummaryRow[] {
   ]
 }
 
-export default function attendanceStore(): Module<AttendanceState, any> {
+export default function attendanceStore() {
   return {
     namespaced: true,
     state: initialState,
@@ -219,5 +220,8 @@ export default function attendanceStore(): Module<AttendanceState, any> {
       ],
       () => import('./attendance.actions'),
     ),
-  }
+  } satisfies Module<AttendanceState, any>
 }
+
+/** The namespace's maps. */
+export type AttendanceModule = MapsOfFactory<typeof attendanceStore>

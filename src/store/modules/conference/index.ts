@@ -1,6 +1,7 @@
 // The conference store: the organisation's activities, the current one, its progress
 // options, and the criteria fragment that narrows the feed's follow-ups to one activity.
 import type { ActionContext, Module } from 'vuex'
+import type { MapsOfFactory } from '@/store/typed'
 import { req_QueryReferenceList, rq_picklist } from '@/services/home'
 import type { EntityRow, FilterCondition } from '@/services/universal'
 import { quoted } from '@/utils/condition'
@@ -63,43 +64,49 @@ export function activityRow(row: EntityRow, pickList: PickOption[]): ActivityRec
   return { ...row, id: String(row.c__xmId ?? row.id ?? ''), c__huodongjindu: option ? option.label : code }
 }
 
-export default (): Module<ConferenceState, any> => ({
-  namespaced: true,
-  state: () => ({ id: '', allActivity: [], singleActivity: {}, followFilfer: '', pickList: [] }),
-  mutations: {
-    [T.SET_STATE](state, { key, value }: { key: keyof ConferenceState; value: unknown }) {
-      ;(state as unknown as Record<string, unknown>)[key] = value
+const conferenceStore = () =>
+  ({
+    namespaced: true,
+    state: (): ConferenceState => ({ id: '', allActivity: [], singleActivity: {}, followFilfer: '', pickList: [] }),
+    mutations: {
+      [T.SET_STATE](state, { key, value }: { key: keyof ConferenceState; value: unknown }) {
+        ;(state as unknown as Record<string, unknown>)[key] = value
+      },
+      [T.COM_ALL_ACTIVITY](state, rows: ActivityRecord[]) {
+        state.allActivity = rows
+      },
+      [T.COM_ACTIVITY](state, { id, activityArr }: { id: string; activityArr: ActivityRecord }) {
+        state.id = id
+        state.singleActivity = { ...state.singleActivity, [id]: activityArr }
+      },
     },
-    [T.COM_ALL_ACTIVITY](state, rows: ActivityRecord[]) {
-      state.allActivity = rows
+    actions: {
+      async [T.GET_ALL_ACTIVITY]({ state, commit }: Ctx) {
+        const open: FilterCondition = { fieldName: 'c__huodongjindu', operator: '<>', value: 6 }
+        const answer = await req_QueryReferenceList(ENTITY, ALL_FIELDS, '', 1, null, [open], 200)
+        if (!answer.success) return void toast(answer.msg)
+        if (!state.pickList.length) {
+          const options = await rq_picklist(ENTITY, 'c__huodongjindu')
+          if (options.success) commit(T.SET_STATE, { key: 'pickList', value: options.data?.[0]?.values ?? [] })
+        }
+        const rows = (Array.isArray(answer.data) ? answer.data : []).map((row) => activityRow(row, state.pickList))
+        commit(T.COM_ALL_ACTIVITY, rows)
+        const first = rows[0]
+        if (!first) return
+        commit(T.COM_ACTIVITY, { id: first.id, activityArr: first })
+        commit(T.SET_STATE, { key: 'followFilfer', value: activityFilter(first.id) })
+      },
+      async [T.GET_ACTIVITY]({ state, commit }: Ctx, { id }: { id: string }) {
+        if (state.singleActivity[id]) return void commit(T.SET_STATE, { key: 'id', value: id })
+        const answer = await req_QueryReferenceList(ENTITY, ONE_FIELDS, '', 1, null, [{ fieldName: 'c__xmId', operator: '=', value: id }], 20)
+        if (!answer.success) return void toast(answer.msg)
+        const rows = (Array.isArray(answer.data) ? answer.data : []).map((row) => activityRow(row, state.pickList))
+        if (rows[0]) commit(T.COM_ACTIVITY, { id, activityArr: rows[0] })
+      },
     },
-    [T.COM_ACTIVITY](state, { id, activityArr }: { id: string; activityArr: ActivityRecord }) {
-      state.id = id
-      state.singleActivity = { ...state.singleActivity, [id]: activityArr }
-    },
-  },
-  actions: {
-    async [T.GET_ALL_ACTIVITY]({ state, commit }: Ctx) {
-      const open: FilterCondition = { fieldName: 'c__huodongjindu', operator: '<>', value: 6 }
-      const answer = await req_QueryReferenceList(ENTITY, ALL_FIELDS, '', 1, null, [open], 200)
-      if (!answer.success) return void toast(answer.msg)
-      if (!state.pickList.length) {
-        const options = await rq_picklist(ENTITY, 'c__huodongjindu')
-        if (options.success) commit(T.SET_STATE, { key: 'pickList', value: options.data?.[0]?.values ?? [] })
-      }
-      const rows = (Array.isArray(answer.data) ? answer.data : []).map((row) => activityRow(row, state.pickList))
-      commit(T.COM_ALL_ACTIVITY, rows)
-      const first = rows[0]
-      if (!first) return
-      commit(T.COM_ACTIVITY, { id: first.id, activityArr: first })
-      commit(T.SET_STATE, { key: 'followFilfer', value: activityFilter(first.id) })
-    },
-    async [T.GET_ACTIVITY]({ state, commit }: Ctx, { id }: { id: string }) {
-      if (state.singleActivity[id]) return void commit(T.SET_STATE, { key: 'id', value: id })
-      const answer = await req_QueryReferenceList(ENTITY, ONE_FIELDS, '', 1, null, [{ fieldName: 'c__xmId', operator: '=', value: id }], 20)
-      if (!answer.success) return void toast(answer.msg)
-      const rows = (Array.isArray(answer.data) ? answer.data : []).map((row) => activityRow(row, state.pickList))
-      if (rows[0]) commit(T.COM_ACTIVITY, { id, activityArr: rows[0] })
-    },
-  },
-})
+  }) satisfies Module<ConferenceState, any>
+
+export default conferenceStore
+
+/** The namespace's maps. */
+export type ConferenceModule = MapsOfFactory<typeof conferenceStore>

@@ -1,6 +1,7 @@
 // The file library: folders and documents by level, the attachments of records, search,
 // new folders and uploads into the folder on show.
 import type { Module } from 'vuex'
+import type { MapsOfFactory } from '@/store/typed'
 import type { UploadPermission } from '@/services/upload'
 import conditionText from '@/utils/condition'
 import { lazyActions } from '@/store/lazyActions'
@@ -111,101 +112,107 @@ export const criteria = {
     `${folder === null ? '' : `${equals('folderId', folder)} and `}${contains('documentFileName', keyword)} order by documentFileName asc`,
 }
 
-export default (): Module<FileState, any> => ({
-  namespaced: true,
-  state: initialState,
-  mutations: {
-    [MUTATIONS.FILE_NULL](state) {
-      state.keyword = ''
-      state.single_file_list = []
-      state.file_list = []
-      state.file_offsets = []
-      state.catalogue = []
-      state.attachment_list = []
-      state.id = []
-      state.indexs = 0
-      state.file_sort = categories()
-    },
-    [MUTATIONS.FILE_NAME_NULL](state) {
-      state.file_name = ''
-    },
-    [MUTATIONS.MU_UPDATA_CATEGORY](state, position: number) {
-      state.indexs = position
-      state.file_sort.forEach((c, i) => (c.choose = i === position))
-    },
-    [MUTATIONS.FILE_FEATURES](state, event: { detail?: { value?: string } }) {
-      state.keyword = String(event?.detail?.value ?? '')
-    },
-    [MUTATIONS.UD_KEYWORD](state, text: string) {
-      state.keyword = text ?? ''
-    },
-    [MUTATIONS.FILE_NAME](state, event: { detail?: { value?: string } }) {
-      state.file_name = String(event?.detail?.value ?? '')
-    },
-    [MUTATIONS.MU_FOLDER_NAME](state, { data }: { data: LibraryRow[] }) {
-      state.catalogue = data
-    },
-    [MUTATIONS.MU_FOLDER_CONTENT](state, { arr, type, page_type }: { arr: LibraryRow[]; type: number; page_type: boolean }) {
-      const top = state.file_list.length - 1
-      if (type === 2) {
-        state.single_file_list = [...state.catalogue, ...arr]
-        if (top < 0) {
+const fileStore = () =>
+  ({
+    namespaced: true,
+    state: initialState,
+    mutations: {
+      [MUTATIONS.FILE_NULL](state) {
+        state.keyword = ''
+        state.single_file_list = []
+        state.file_list = []
+        state.file_offsets = []
+        state.catalogue = []
+        state.attachment_list = []
+        state.id = []
+        state.indexs = 0
+        state.file_sort = categories()
+      },
+      [MUTATIONS.FILE_NAME_NULL](state) {
+        state.file_name = ''
+      },
+      [MUTATIONS.MU_UPDATA_CATEGORY](state, position: number) {
+        state.indexs = position
+        state.file_sort.forEach((c, i) => (c.choose = i === position))
+      },
+      [MUTATIONS.FILE_FEATURES](state, event: { detail?: { value?: string } }) {
+        state.keyword = String(event?.detail?.value ?? '')
+      },
+      [MUTATIONS.UD_KEYWORD](state, text: string) {
+        state.keyword = text ?? ''
+      },
+      [MUTATIONS.FILE_NAME](state, event: { detail?: { value?: string } }) {
+        state.file_name = String(event?.detail?.value ?? '')
+      },
+      [MUTATIONS.MU_FOLDER_NAME](state, { data }: { data: LibraryRow[] }) {
+        state.catalogue = data
+      },
+      [MUTATIONS.MU_FOLDER_CONTENT](state, { arr, type, page_type }: { arr: LibraryRow[]; type: number; page_type: boolean }) {
+        const top = state.file_list.length - 1
+        if (type === 2) {
+          state.single_file_list = [...state.catalogue, ...arr]
+          if (top < 0) {
+            state.file_list.push(state.single_file_list)
+            state.file_offsets.push(arr.length)
+          } else {
+            state.file_list.splice(top, 1, state.single_file_list)
+            state.file_offsets.splice(top, 1, arr.length)
+          }
+          return
+        }
+        if (state.indexs !== 0) return
+        if (!page_type) {
+          state.single_file_list = [...state.catalogue, ...arr]
           state.file_list.push(state.single_file_list)
           state.file_offsets.push(arr.length)
-        } else {
-          state.file_list.splice(top, 1, state.single_file_list)
-          state.file_offsets.splice(top, 1, arr.length)
+          return
         }
-        return
-      }
-      if (state.indexs !== 0) return
-      if (!page_type) {
-        state.single_file_list = [...state.catalogue, ...arr]
-        state.file_list.push(state.single_file_list)
-        state.file_offsets.push(arr.length)
-        return
-      }
-      if (!arr.length || top < 0) return
-      state.single_file_list.push(...arr)
-      state.file_list.splice(top, 1, state.single_file_list)
-      state.file_offsets.splice(top, 1, (state.file_offsets[top] ?? 0) + arr.length)
+        if (!arr.length || top < 0) return
+        state.single_file_list.push(...arr)
+        state.file_list.splice(top, 1, state.single_file_list)
+        state.file_offsets.splice(top, 1, (state.file_offsets[top] ?? 0) + arr.length)
+      },
+      [MUTATIONS.RETURN_LIST](state, kind: 1 | 2 | 3) {
+        if (kind === 1) {
+          state.id.pop()
+          state.file_list.pop()
+          state.file_offsets.pop()
+        } else if (kind === 2) {
+          state.file_list.pop()
+          state.file_offsets.pop()
+          return
+        }
+        state.single_file_list = state.file_list[state.file_list.length - 1] ?? []
+      },
+      [MUTATIONS.MU_ATTACHMENT](state, { arr, page_type }: { arr: LibraryRow[]; page_type: boolean }) {
+        state.attachment_list = page_type ? [...state.attachment_list, ...arr] : arr
+      },
+      [MUTATIONS.FILE_ID](state, folderId: string) {
+        state.id.push(folderId)
+      },
+      [MUTATIONS.ENERGY](state, flag: boolean) {
+        state.energy = flag
+      },
+      [MUTATIONS.PAGE_NUMBER](state, flag: boolean) {
+        state.page_number = flag
+      },
     },
-    [MUTATIONS.RETURN_LIST](state, kind: 1 | 2 | 3) {
-      if (kind === 1) {
-        state.id.pop()
-        state.file_list.pop()
-        state.file_offsets.pop()
-      } else if (kind === 2) {
-        state.file_list.pop()
-        state.file_offsets.pop()
-        return
-      }
-      state.single_file_list = state.file_list[state.file_list.length - 1] ?? []
-    },
-    [MUTATIONS.MU_ATTACHMENT](state, { arr, page_type }: { arr: LibraryRow[]; page_type: boolean }) {
-      state.attachment_list = page_type ? [...state.attachment_list, ...arr] : arr
-    },
-    [MUTATIONS.FILE_ID](state, folderId: string) {
-      state.id.push(folderId)
-    },
-    [MUTATIONS.ENERGY](state, flag: boolean) {
-      state.energy = flag
-    },
-    [MUTATIONS.PAGE_NUMBER](state, flag: boolean) {
-      state.page_number = flag
-    },
-  },
-  actions: lazyActions(
-    [
-      ACTIONS.PUBLIC_FILE_INTERFACE,
-      ACTIONS.UPDATA_CATEGORY,
-      ACTIONS.FOLDER_NAME,
-      ACTIONS.FOLDER_CONTENT,
-      ACTIONS.ATTACHMENT,
-      ACTIONS.QUERY_FILE,
-      ACTIONS.ADD_ANNEX_FILE,
-      ACTIONS.ADD_ANNEX,
-    ],
-    () => import('./file.actions'),
-  ),
-})
+    actions: lazyActions(
+      [
+        ACTIONS.PUBLIC_FILE_INTERFACE,
+        ACTIONS.UPDATA_CATEGORY,
+        ACTIONS.FOLDER_NAME,
+        ACTIONS.FOLDER_CONTENT,
+        ACTIONS.ATTACHMENT,
+        ACTIONS.QUERY_FILE,
+        ACTIONS.ADD_ANNEX_FILE,
+        ACTIONS.ADD_ANNEX,
+      ],
+      () => import('./file.actions'),
+    ),
+  }) satisfies Module<FileState, any>
+
+export default fileStore
+
+/** The namespace's maps. */
+export type FileModule = MapsOfFactory<typeof fileStore>

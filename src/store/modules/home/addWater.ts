@@ -1,6 +1,7 @@
 // The money journal's store: accounts, the current page of the journal lists, the row handed to
 // the entry page, the entry page's pictures and the change signals the landing page watches.
 import type { Module } from 'vuex'
+import type { MapsOfFactory } from '@/store/typed'
 import { INCOME_EXPENDITURE, req_eventGetUploadParams } from '@/services/home'
 import type { EntityRow, FilterCondition } from '@/services/universal'
 import type { UploadPermission } from '@/services/upload'
@@ -100,7 +101,7 @@ export interface JournalTickets {
   page: number
 }
 
-function journalModule(): Module<JournalState, any> {
+function journalModule() {
   // only the newest page read of the journal lists may land in the state
   const tickets: JournalTickets = { page: 0 }
   return {
@@ -220,7 +221,10 @@ function journalModule(): Module<JournalState, any> {
       () => import('./addWater.actions'),
       tickets,
     ),
-  }
+  } satisfies Module<JournalState, any>
 }
 
 export default journalModule
+
+/** The namespace's maps. */
+export type JournalModule = MapsOfFactory<typeof journalModule>

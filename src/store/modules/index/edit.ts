@@ -168,7 +168,7 @@ const indexEditStore = () => {
         }
         uni.setStorageSync('module_list', all)
       },
-      setConfigList(state, { form_data, type, index }: { form_data: any; type: string; index?: number }) {
+      setConfigList(state, { form_data, type, index }: { form_data?: any; type: string; index?: number }) {
         if (type === 'set') state.config_list = deepClone(form_data as DashboardModule[])
         else if (type === 'push') state.config_list.push(form_data)
         else if (type === 'splice' && index !== undefined) state.config_list.splice(index, 1)

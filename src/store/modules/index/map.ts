@@ -1,5 +1,6 @@
 // The markers of the nearby map: the user's own position first, then the companies.
 import type { Module } from 'vuex'
+import type { MapsOfFactory } from '@/store/typed'
 import { getDistance } from '@/utils/tools'
 
 export interface NearbyMarker {
@@ -20,10 +21,10 @@ export interface MapState {
 
 export const mapMutationTypes = { MAP_DATA: 'MAP_DATA' } as const
 
-export default function mapStore(): Module<MapState, any> {
+export default function mapStore() {
   return {
     namespaced: true,
-    state: () => ({ covers: [] }),
+    state: (): MapState => ({ covers: [] }),
     mutations: {
       [mapMutationTypes.MAP_DATA](state, { address, latitude, longitude }: { address: NearbyMarker[]; latitude: number; longitude: number }) {
         const markers = address ?? []
@@ -31,5 +32,8 @@ export default function mapStore(): Module<MapState, any> {
         state.covers = markers
       },
     },
-  }
+  } satisfies Module<MapState, any>
 }
+
+/** The namespace's maps. */
+export type MapModule = MapsOfFactory<typeof mapStore>

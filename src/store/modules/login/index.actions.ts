@@ -2,6 +2,10 @@
 import type { ActionContext, ActionTree } from 'vuex'
 import { completeStore } from '@/store'
 import * as later from '@/store/later'
+import type { ActionPath, MutationPath } from '@/store/typed'
+import type { IndexEditModule } from '@/store/modules/index/edit'
+import type { IndexHomeModule } from '@/store/modules/index/home'
+import type { MyModule } from '@/store/modules/my/my'
 import { translate } from '@/lang'
 import { writeCredential } from '@/platform/credentials'
 import { rq_picklist } from '@/services/home'
@@ -111,14 +115,14 @@ async function passwordLogin(ctx: Ctx, organization: string, password: string, a
   }
 
   if (answer?.success) {
-    commit('index/home/config_null', undefined, { root: true })
+    commit('index/home/config_null' satisfies MutationPath<'index/home', IndexHomeModule>, undefined, { root: true })
     saveSession(ctx, answer.data)
     if (!silent) {
-      commit('index/edit/getModuleList', {}, { root: true })
+      commit('index/edit/getModuleList' satisfies MutationPath<'index/edit', IndexEditModule>, {}, { root: true })
       loadOptionLists(ctx)
-      dispatch('my/GET_CONFIGURATION_INFO', { confType: 'appHome', confEntity: '' }, { root: true })
-      commit('index/edit/setState', { key: 'state_type', value: 'index' }, { root: true })
-      commit('index/edit/JYB_DEFAULT', {}, { root: true })
+      dispatch('my/GET_CONFIGURATION_INFO' satisfies ActionPath<'my', MyModule>, { confType: 'appHome', confEntity: '' }, { root: true })
+      commit('index/edit/setState' satisfies MutationPath<'index/edit', IndexEditModule>, { key: 'state_type', value: 'index' }, { root: true })
+      commit('index/edit/JYB_DEFAULT' satisfies MutationPath<'index/edit', IndexEditModule>, {}, { root: true })
     }
     if (getters.userpass) dispatch('BINDING_CID')
     commit(T.MEMORY_PASS)
@@ -170,9 +174,9 @@ async function codeLogin(ctx: Ctx, organization: string, args: LoginArgs): Promi
     return false
   }
   saveSession(ctx, { ...answer.data, loginName: state.username })
-  commit('index/edit/getModuleList', {}, { root: true })
+  commit('index/edit/getModuleList' satisfies MutationPath<'index/edit', IndexEditModule>, {}, { root: true })
   dispatch('BINDING_CID')
-  dispatch('my/GET_CONFIGURATION_INFO', { confType: 'appHome', confEntity: 'Account' }, { root: true })
+  dispatch('my/GET_CONFIGURATION_INFO' satisfies ActionPath<'my', MyModule>, { confType: 'appHome', confEntity: 'Account' }, { root: true })
   if (!args.static) uni.reLaunch({ url: LANDING_PAGE })
   return true
 }
@@ -345,12 +349,12 @@ const loginActions = (): ActionTree<LoginState, any> => ({
       setTimeout(() => uni.reLaunch({ url: LOGIN_PAGE }), CODE_LOGIN_FAIL_RELAUNCH_MS)
       return false
     }
-    commit('index/home/config_null', undefined, { root: true })
+    commit('index/home/config_null' satisfies MutationPath<'index/home', IndexHomeModule>, undefined, { root: true })
     saveSession(ctx, answer.data as UserInfo)
-    commit('index/edit/getModuleList', {}, { root: true })
+    commit('index/edit/getModuleList' satisfies MutationPath<'index/edit', IndexEditModule>, {}, { root: true })
     loadOptionLists(ctx)
-    commit('index/edit/setState', { key: 'state_type', value: 'index' }, { root: true })
-    dispatch('my/GET_CONFIGURATION_INFO', { confType: 'appHome', confEntity: '' }, { root: true })
+    commit('index/edit/setState' satisfies MutationPath<'index/edit', IndexEditModule>, { key: 'state_type', value: 'index' }, { root: true })
+    dispatch('my/GET_CONFIGURATION_INFO' satisfies ActionPath<'my', MyModule>, { confType: 'appHome', confEntity: '' }, { root: true })
     if (getters.userpass) dispatch('BINDING_CID')
     uni.hideLoading()
     if (isSkip) uni.reLaunch({ url: LANDING_PAGE })

@@ -138,12 +138,17 @@ export interface MyState {
 /** An input event of a field that names its entry with `data-index` or its field with `data-opera`. */
 export interface FieldEvent {
   detail?: { value?: unknown }
-  currentTarget?: { dataset?: Record<string, unknown> }
-  target?: { dataset?: Record<string, unknown> }
+  // the kit's event carries plain datasets; typed as a page's DOM event, its targets are EventTargets
+  currentTarget?: { dataset?: Record<string, unknown> } | EventTarget | null
+  target?: { dataset?: Record<string, unknown> } | EventTarget | null
+}
+
+function datasetIn(target: FieldEvent['target']): Record<string, unknown> | undefined {
+  return target && 'dataset' in target ? (target.dataset as Record<string, unknown> | undefined) : undefined
 }
 
 export function datasetOf(event: FieldEvent | undefined, name: string): unknown {
-  return event?.currentTarget?.dataset?.[name] ?? event?.target?.dataset?.[name]
+  return datasetIn(event?.currentTarget)?.[name] ?? datasetIn(event?.target)?.[name]
 }
 
 export function typedValue(event: FieldEvent | undefined): string {

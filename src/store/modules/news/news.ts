@@ -1,6 +1,7 @@
 // The messages store: unread counts, the classes of each tab, the older lists' rows and
 // the read-mark signal that the landing page's message panel watches.
 import type { Module } from 'vuex'
+import type { MapsOfFactory } from '@/store/typed'
 import type { MessageClassAnswer, MessageListOptions } from '@/services/news'
 import type { PreparedMessage } from './prepare'
 import { lazyActions } from '@/store/lazyActions'
@@ -69,59 +70,65 @@ export interface MessageListRequest extends MessageListOptions {
   module_data?: { tab_value?: string }
 }
 
-export default (): Module<NewsState, any> => ({
-  namespaced: true,
-  state: initialState,
-  mutations: {
-    [MUTATIONS.MESSAGE_ALERT](state, { work, oa }: { work: number; oa: number }) {
-      state.work = work
-      state.oa = oa
+const newsStore = () =>
+  ({
+    namespaced: true,
+    state: initialState,
+    mutations: {
+      [MUTATIONS.MESSAGE_ALERT](state, { work, oa }: { work: number; oa: number }) {
+        state.work = work
+        state.oa = oa
+      },
+      [MUTATIONS.TYPE_LIST](state, { typeStaus, arr, data }: { typeStaus: MessageTab; arr: string[]; data: MessageClassAnswer }) {
+        state.type_list = { ...state.type_list, [typeStaus]: arr }
+        state.data = data
+      },
+      [MUTATIONS.WORK_DATA_LIST](state) {
+        state.work_data_list = { messageList: [] }
+        state.work_oa_list = { messageList: [] }
+      },
+      [MUTATIONS.WORK_DAT_LIST](state, answer: MessageRows) {
+        state.work_data_list.messageList.push(...(answer?.messageList ?? []))
+      },
+      [MUTATIONS.WORK_OA_LIST](state, answer: MessageRows) {
+        state.work_oa_list.messageList.push(...(answer?.messageList ?? []))
+      },
+      unRead(state, message: { msgId: string }) {
+        for (const row of state.work_data_list.messageList) if (row.msgId === message?.msgId) row.unRead = false
+      },
+      [MUTATIONS.IS_UNREADS](state, flag: boolean) {
+        state.isUnRed = flag
+      },
+      [MUTATIONS.REFRESH](state, flag: boolean) {
+        state.refresh = flag
+      },
+      [MUTATIONS.MONITOR](state, text: string) {
+        state.happenChanges = text
+      },
+      setClassList(state, list: ClassEntry[]) {
+        state.class_list = list
+      },
+      /** Forgets everything of the signed-out user. */
+      EMPTY(state) {
+        Object.assign(state, initialState())
+      },
     },
-    [MUTATIONS.TYPE_LIST](state, { typeStaus, arr, data }: { typeStaus: MessageTab; arr: string[]; data: MessageClassAnswer }) {
-      state.type_list = { ...state.type_list, [typeStaus]: arr }
-      state.data = data
-    },
-    [MUTATIONS.WORK_DATA_LIST](state) {
-      state.work_data_list = { messageList: [] }
-      state.work_oa_list = { messageList: [] }
-    },
-    [MUTATIONS.WORK_DAT_LIST](state, answer: MessageRows) {
-      state.work_data_list.messageList.push(...(answer?.messageList ?? []))
-    },
-    [MUTATIONS.WORK_OA_LIST](state, answer: MessageRows) {
-      state.work_oa_list.messageList.push(...(answer?.messageList ?? []))
-    },
-    unRead(state, message: { msgId: string }) {
-      for (const row of state.work_data_list.messageList) if (row.msgId === message?.msgId) row.unRead = false
-    },
-    [MUTATIONS.IS_UNREADS](state, flag: boolean) {
-      state.isUnRed = flag
-    },
-    [MUTATIONS.REFRESH](state, flag: boolean) {
-      state.refresh = flag
-    },
-    [MUTATIONS.MONITOR](state, text: string) {
-      state.happenChanges = text
-    },
-    setClassList(state, list: ClassEntry[]) {
-      state.class_list = list
-    },
-    /** Forgets everything of the signed-out user. */
-    EMPTY(state) {
-      Object.assign(state, initialState())
-    },
-  },
-  actions: lazyActions(
-    [
-      ACTIONS.MESSAGE_COUNT,
-      ACTIONS.MESSAGE_TYPE_LIST,
-      'getClassList',
-      ACTIONS.WORK_DATA,
-      'getMsgList',
-      ACTIONS.OA_DATA,
-      ACTIONS.ALL_IS_READ,
-      ACTIONS.READ_MESSAGE,
-    ],
-    () => import('./news.actions'),
-  ),
-})
+    actions: lazyActions(
+      [
+        ACTIONS.MESSAGE_COUNT,
+        ACTIONS.MESSAGE_TYPE_LIST,
+        'getClassList',
+        ACTIONS.WORK_DATA,
+        'getMsgList',
+        ACTIONS.OA_DATA,
+        ACTIONS.ALL_IS_READ,
+        ACTIONS.READ_MESSAGE,
+      ],
+      () => import('./news.actions'),
+    ),
+  }) satisfies Module<NewsState, any>
+
+export default newsStore
+
+/** The namespace's maps. */
+export type NewsModule = MapsOfFactory<typeof newsStore>

@@ -1,5 +1,6 @@
 // The share record list: every share the user made, its state and rule; revoking one.
 import type { Module } from 'vuex'
+import type { MapsOfFactory } from '@/store/typed'
 import type { ShareLogEntry } from '@/services/share'
 import { daysBetween, parseDateText } from './dates'
 import { lazyActions } from '@/store/lazyActions'
@@ -52,18 +53,24 @@ export function pagedMutations<T>() {
   }
 }
 
-export default (): Module<PagedState<ShareRecord>, any> => ({
-  namespaced: true,
-  state: () => ({ list: [], page: 1, hasNext: true }),
-  mutations: {
-    ...pagedMutations<ShareRecord>(),
-    setRevoke(state, index: number) {
-      const entry = state.list[index]
-      if (entry) entry.isrevoke = '1'
+const shareRecordStore = () =>
+  ({
+    namespaced: true,
+    state: (): PagedState<ShareRecord> => ({ list: [], page: 1, hasNext: true }),
+    mutations: {
+      ...pagedMutations<ShareRecord>(),
+      setRevoke(state, index: number) {
+        const entry = state.list[index]
+        if (entry) entry.isrevoke = '1'
+      },
+      setHasNext(state, flag: boolean) {
+        state.hasNext = flag
+      },
     },
-    setHasNext(state, flag: boolean) {
-      state.hasNext = flag
-    },
-  },
-  actions: lazyActions(['getRecordList', 'toRevoke'], () => import('./record.actions')),
-})
+    actions: lazyActions(['getRecordList', 'toRevoke'], () => import('./record.actions')),
+  }) satisfies Module<PagedState<ShareRecord>, any>
+
+export default shareRecordStore
+
+/** The namespace's maps. */
+export type ShareRecordModule = MapsOfFactory<typeof shareRecordStore>

@@ -3,6 +3,8 @@
 import { reactive, ref, watch } from 'vue'
 import { onLoad, onReady, onUnload } from '@dcloudio/uni-app'
 import { useAppStore } from '@/store'
+import { namespaceAt } from '@/store/typed'
+import type { JournalModule } from '@/store/modules/home/addWater'
 import { hasExtendedJournalFields, journalSumEntities } from '@/services/home'
 import { journalActionTypes as A, journalMutationTypes as M, type JournalPage, type JournalRow } from '@/store/modules/home/types'
 import { isQVL } from '@/utils/tools'
@@ -10,7 +12,6 @@ import type { ListController } from '@/components/uni/scroll-list/controller'
 import type { PeriodRange } from './date_switch/period'
 import { balance, sumOrZero } from './journalRows'
 
-const NS = 'home/addWater/'
 export const PAGE_SIZE = 20
 
 export interface PeriodViewOptions {
@@ -35,6 +36,7 @@ export interface SwitchReport {
 
 export function useJournalPeriod(options: PeriodViewOptions) {
   const store = useAppStore()
+  const journal = namespaceAt<JournalModule>(store, 'home/addWater')
   const qvl = isQVL()
   const sums = journalSumEntities(qvl)
   const totals = reactive({ receipts: '0.00' as unknown, payments: '0.00' as unknown, balance: '0.00' })
@@ -60,14 +62,14 @@ export function useJournalPeriod(options: PeriodViewOptions) {
       { fieldName: field, operator: '>=', value: range.startDate },
       { fieldName: field, operator: '<=', value: range.endDate },
     ]
-    const payments = await store.dispatch(NS + A.STATISTICS, {
+    const payments = await journal.dispatch(A.STATISTICS, {
       entityName: sums.payments.entity,
       fields: sums.payments.field,
       analysisType: 'sum',
       json: condition(sums.payments.date),
     })
     if (ticket !== sumTicket) return
-    const receipts = await store.dispatch(NS + A.STATISTICS, {
+    const receipts = await journal.dispatch(A.STATISTICS, {
       entityName: sums.receipts.entity,
       fields: sums.receipts.field,
       analysisType: 'sum',
@@ -99,8 +101,8 @@ export function useJournalPeriod(options: PeriodViewOptions) {
     const ticket = ++loadTicket
     const page = pageNo.value
     const range = { ...timeRange.value }
-    store.commit(NS + M.LOADING, { bloo: true })
-    const answer = await store.dispatch(NS + A.COLLECTION_RECORD, { page_no: page, obj: range })
+    journal.commit(M.LOADING, { bloo: true })
+    const answer = await journal.dispatch(A.COLLECTION_RECORD, { page_no: page, obj: range })
     if (ticket !== loadTicket) return
     if (!answer) {
       // the store showed the message; the list stops spinning and may be pulled again
@@ -117,18 +119,18 @@ export function useJournalPeriod(options: PeriodViewOptions) {
     formType.value = 1
     const gave = await options.build(answer as JournalPage, page, range)
     if (ticket !== loadTicket) return
-    store.commit(NS + M.PAGE_NUMBER, gave)
+    journal.commit(M.PAGE_NUMBER, gave)
     endLoad(options.hasRows() ? 1 : 0, gave)
   }
 
   function refreshChange() {
     loadTicket += 1
-    store.commit(NS + M.setData, { lists: [] })
+    journal.commit(M.setData, { lists: [] })
     controller?.removeEmpty()
     controller?.lockUpScroll(false)
     options.clear()
-    store.commit(NS + M.clearData)
-    store.commit(NS + M.PAGE_NUMBER, true)
+    journal.commit(M.clearData)
+    journal.commit(M.PAGE_NUMBER, true)
     pageNo.value = 1
     return getList()
   }
@@ -149,7 +151,7 @@ export function useJournalPeriod(options: PeriodViewOptions) {
   async function single(row: JournalRow) {
     const handed: JournalRow = { ...row }
     if (row.type === 'huikuan') {
-      const stored = await store.dispatch(NS + A.GET_QUERY, { id: row.id })
+      const stored = await journal.dispatch(A.GET_QUERY, { id: row.id })
       if (!stored) return
       Object.assign(handed, {
         accountId_s: stored.accountId ?? '',
@@ -158,11 +160,11 @@ export function useJournalPeriod(options: PeriodViewOptions) {
         c__shijishoukuan_s: stored.c__shijishoukuan ?? '',
       })
     } else if (row.type === 'fukuan' && hasExtendedJournalFields()) {
-      const stored = await store.dispatch(NS + A.GET_QUERY1, { id: row.id })
+      const stored = await journal.dispatch(A.GET_QUERY1, { id: row.id })
       if (!stored) return
       Object.assign(handed, { c__wanglaidanwei_s: stored.c__wanglaidanwei ?? '', c__shijifukuan_s: stored.c__shijifukuan ?? '' })
     }
-    store.commit(NS + M.SINGLE_DATA, handed)
+    journal.commit(M.SINGLE_DATA, handed)
     uni.navigateTo({ url: '/views/home/addWater' })
   }
 
@@ -189,7 +191,7 @@ export function useJournalPeriod(options: PeriodViewOptions) {
   onUnload(() => {
     loadTicket += 1
     sumTicket += 1
-    store.commit(NS + M.NULL_DATA)
+    journal.commit(M.NULL_DATA)
   })
 
   return { totals, timeRange, formType, pageNo, qvl, onInit, refreshChange, loadChange, onCallbackDate, single, statistics, getList }

@@ -1,6 +1,8 @@
 // The week and month views: the shared cycle with the rows merged and grouped by creation month.
 import { ref } from 'vue'
 import { useAppStore } from '@/store'
+import { namespaceAt } from '@/store/typed'
+import type { JournalModule } from '@/store/modules/home/addWater'
 import { journalActionTypes as A } from '@/store/modules/home/types'
 import { appendMonthPage, mergePeriod, patchRows, type MonthGroup } from './journalRows'
 import { useJournalPeriod } from './useJournalPeriod'
@@ -16,7 +18,7 @@ export function usePeriodGroups(mode: 'week' | 'month') {
       return mode === 'week' ? [cached.week_fkPrice ?? '0.00', cached.week_hkPrice ?? '0.00'] : [cached.month_fkPrice ?? '0.00', cached.month_hkPrice ?? '0.00']
     },
     async build(page, pageNo, range) {
-      await store.dispatch('home/addWater/' + A.GET_ZHANG_HU)
+      await namespaceAt<JournalModule>(store, 'home/addWater').dispatch(A.GET_ZHANG_HU)
       const groups = mergePeriod(page, { mode, startDate: range.startDate, endDate: range.endDate })
       if (!groups.some((group) => group.son.length)) return false
       if (pageNo === 1) list.value = groups

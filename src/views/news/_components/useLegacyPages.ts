@@ -2,6 +2,8 @@
 import { ref } from 'vue'
 import type { RootStore } from '@/store'
 import type { ListController } from '@/components/uni/scroll-list/controller'
+import { namespaceAt } from '@/store/typed'
+import type { NewsModule } from '@/store/modules/news/news'
 
 const PAGE = 20
 
@@ -27,8 +29,8 @@ export function useLegacyPages(store: RootStore, load: (page: { firstResult: num
 
   function refresh() {
     list?.removeEmpty()
-    store.commit('news/news/WORK_DATA_LIST')
-    store.commit('news/news/REFRESH', true)
+    namespaceAt<NewsModule>(store, 'news/news').commit('WORK_DATA_LIST')
+    namespaceAt<NewsModule>(store, 'news/news').commit('REFRESH', true)
     firstResult.value = 0
     return loadPage()
   }

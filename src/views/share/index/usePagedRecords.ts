@@ -3,11 +3,15 @@
 import type { ListController } from '@/components/uni/scroll-list/controller'
 import { useAppStore } from '@/store'
 import { PAGE_SIZE, type PagedState } from '@/store/modules/share/record'
+import { namespaceAt, type Maps } from '@/store/typed'
+
+/** What the share records and the reading log have in common. */
+type PagedModule = Maps<PagedState<unknown>, object, { setPage: number | undefined; setHasNext: boolean }>
 
 export function usePagedRecords(namespace: 'share/record' | 'share/userRecord', load: () => Promise<unknown>) {
-  const store = useAppStore()
+  const records = namespaceAt<PagedModule>(useAppStore(), namespace)
   let list: ListController | null = null
-  const state = () => store.state.share[namespace.split('/')[1]] as PagedState<unknown>
+  const state = () => records.state
 
   function ended() {
     if (!list) return
@@ -21,8 +25,8 @@ export function usePagedRecords(namespace: 'share/record' | 'share/userRecord', 
 
   async function refresh() {
     list?.removeEmpty()
-    store.commit(`${namespace}/setPage`)
-    store.commit(`${namespace}/setHasNext`, true)
+    records.commit('setPage')
+    records.commit('setHasNext', true)
     await load()
     ended()
   }
@@ -32,7 +36,7 @@ export function usePagedRecords(namespace: 'share/record' | 'share/userRecord', 
       list?.endUpScroll(true)
       return
     }
-    store.commit(`${namespace}/setPage`, 1)
+    records.commit('setPage', 1)
     await load()
     ended()
   }

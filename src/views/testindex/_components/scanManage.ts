@@ -2,6 +2,8 @@
 // outer form, an activity sign-in, or a short link that resolves to a server form.
 import { RE2JS } from 're2js'
 import { useAppStore } from '@/store'
+import { namespaceAt } from '@/store/typed'
+import type { IndexHomeModule } from '@/store/modules/index/home'
 import { req_getQrCodeApi } from '@/services/home'
 import { req_findShortUrl } from '@/services/share'
 import { equalityTree, req_advUniversalEntityList, type EntityRow } from '@/services/universal'
@@ -71,7 +73,11 @@ export async function scanManage(text: string): Promise<void> {
 
 async function confirmWebLogin(address: string, uid: string) {
   uni.showLoading({ title: '加载中...' })
-  const answer = (await useAppStore().dispatch('index/home/AJAX_SCAN_LOGIN', { url: address, state: 'confirm', uid })) as WebLoginAnswer | undefined
+  const answer: WebLoginAnswer | undefined = await namespaceAt<IndexHomeModule>(useAppStore(), 'index/home').dispatch('AJAX_SCAN_LOGIN', {
+    url: address,
+    state: 'confirm',
+    uid,
+  })
   // a refusal, failure or time-out has been reported by the store
   if (!answer) return
   if (rejected(answer)) return toast('二维码过期,请重新扫码。')

@@ -3,6 +3,7 @@
 // snapshots. Feed modules ("OA") load through the feed store, the rest through the
 // generic list store.
 import type { ActionContext, Module } from 'vuex'
+import type { MapsOfFactory } from '@/store/typed'
 import { getToDoCenterMenus } from '@/services/universal'
 import { storeToast } from '@/composables/useStoreToast'
 import { deepClone } from '@/utils/throttle'
@@ -247,161 +248,167 @@ function menuState(state: AgencyCenterHomeState, menus: ToDoMenu[]) {
   return { agencyModuleArr, entityGather, allModuleObj, entityClassifyArr: { ...state.entityClassifyArr, ...classes } }
 }
 
-export default (): Module<AgencyCenterHomeState, any> => ({
-  namespaced: true,
-  state: initialState,
-  mutations: {
-    [MUTATIONS.SET_SATATE](state, fields: Partial<AgencyCenterHomeState>) {
-      Object.assign(state, fields)
+const agencyCenterHomeStore = () =>
+  ({
+    namespaced: true,
+    state: initialState,
+    mutations: {
+      [MUTATIONS.SET_SATATE](state, fields: Partial<AgencyCenterHomeState>) {
+        Object.assign(state, fields)
+      },
+      [MUTATIONS.SET_EMTITY_LIST](state, { type, key, value }: { type: 'cover' | 'concat'; key?: string; value: unknown[] }) {
+        if (!key) return
+        const cache = state.form_type === 1 ? 'entityList' : 'entityTabulationList'
+        const rows = Array.isArray(value) ? value : []
+        state[cache] = { ...state[cache], [key]: type === 'concat' ? [...(state[cache][key] ?? []), ...rows] : rows }
+      },
+      [MUTATIONS.UPDATE_PAGE_NUMBER](state, { form_type }: { form_type: number }) {
+        state.isMayLoadMore = true
+        const snapshot = { ...state.cacheData[state.entity] }
+        snapshot[state.form_type === 1 ? 'formPageNumber' : 'labelPageNumber'] = state.pageNumber ?? 0
+        state.cacheData = { ...state.cacheData, [state.entity]: snapshot }
+        state.form_type = form_type
+        state.pageNumber = (form_type === 1 ? snapshot.formPageNumber : snapshot.labelPageNumber) ?? 0
+      },
+      /** Sign-out: the next user starts with no position, rows, snapshots, search or privileges. */
+      [MUTATIONS.EMPTY](state) {
+        Object.assign(state, {
+          entity: '',
+          agencyModuleArr: [],
+          entityGather: {},
+          entityList: {},
+          entityTabulationList: {},
+          cacheData: {},
+          agencyNum: 0,
+          sreachValue: '',
+          activityInfo: {},
+        })
+      },
     },
-    [MUTATIONS.SET_EMTITY_LIST](state, { type, key, value }: { type: 'cover' | 'concat'; key?: string; value: unknown[] }) {
-      if (!key) return
-      const cache = state.form_type === 1 ? 'entityList' : 'entityTabulationList'
-      const rows = Array.isArray(value) ? value : []
-      state[cache] = { ...state[cache], [key]: type === 'concat' ? [...(state[cache][key] ?? []), ...rows] : rows }
-    },
-    [MUTATIONS.UPDATE_PAGE_NUMBER](state, { form_type }: { form_type: number }) {
-      state.isMayLoadMore = true
-      const snapshot = { ...state.cacheData[state.entity] }
-      snapshot[state.form_type === 1 ? 'formPageNumber' : 'labelPageNumber'] = state.pageNumber ?? 0
-      state.cacheData = { ...state.cacheData, [state.entity]: snapshot }
-      state.form_type = form_type
-      state.pageNumber = (form_type === 1 ? snapshot.formPageNumber : snapshot.labelPageNumber) ?? 0
-    },
-    /** Sign-out: the next user starts with no position, rows, snapshots, search or privileges. */
-    [MUTATIONS.EMPTY](state) {
-      Object.assign(state, {
-        entity: '',
-        agencyModuleArr: [],
-        entityGather: {},
-        entityList: {},
-        entityTabulationList: {},
-        cacheData: {},
-        agencyNum: 0,
-        sreachValue: '',
-        activityInfo: {},
-      })
-    },
-  },
-  actions: {
-    async [ACTIONS.GET_TO_DO_DATA]({ state, commit }: Ctx) {
-      const answer = await getToDoCenterMenus()
-      if (!answer.success) {
-        storeToast(answer.msg)
-        return { success: false, msg: answer.msg }
-      }
-      const menus = Array.isArray(answer.data?.menus) ? answer.data!.menus! : []
-      commit(MUTATIONS.SET_SATATE, menuState(state, menus))
-      return {}
-    },
-
-    [ACTIONS.SET_ENTITY]({ state, commit, rootState }: Ctx, { index, value }: { index: number; value: string | number }) {
-      const screen = rootState?.universal?.home?.screen ?? {}
-      const cacheData = { ...state.cacheData }
-      cacheData[state.entity] = {
-        ...cacheData[state.entity],
-        maxResults: state.maxResults ?? 10,
-        pageNumber: state.pageNumber ?? 0,
-        form_type: state.form_type ?? 1,
-        screenShow: deepClone(screen.screenShow ?? []),
-        screenFilters: deepClone(screen.screenFilters ?? []),
-        screenString: deepClone(screen.screenString ?? []),
-        searchFielName: screen.searchFielName,
-      }
-      const parts: (string | undefined)[] = [...splitKey(state.entity)]
-      parts[index] = String(value)
-      parts.length = index + 1
-      const key = completeKey(state, parts).join('-')
-      const snapshot = cacheData[key] ? { ...cacheData[key] } : undefined
-      const fields: Partial<AgencyCenterHomeState> = { cacheData, isMayLoadMore: true, entity: key }
-      if (snapshot) {
-        const formPage = snapshot.form_type === 1 ? snapshot.formPageNumber : snapshot.labelPageNumber
-        if (formPage) snapshot.pageNumber = formPage
-        cacheData[key] = snapshot
-        Object.assign(fields, { maxResults: snapshot.maxResults ?? 10, pageNumber: snapshot.pageNumber ?? 0, form_type: snapshot.form_type ?? 1 })
-      } else Object.assign(fields, { maxResults: 10, pageNumber: 0 })
-      commit(MUTATIONS.SET_SATATE, fields)
-      if (index > 1) return
-      rootNamespace<UniversalScreenModule>({ commit }, 'universal/home/screen').commit('SAVE_SCREENFILTERS', {
-        list: deepClone(snapshot?.screenFilters ?? []),
-        string: deepClone(snapshot?.screenString ?? ''),
-      })
-      rootNamespace<UniversalScreenModule>({ commit }, 'universal/home/screen').commit('SAVE_SCREEN_AllS', {
-        searchData: deepClone(snapshot?.screenShow ?? []),
-        searchFielName: snapshot?.searchFielName ?? '',
-      })
-    },
-
-    async [ACTIONS.GET_EMTITY_DATA]({ state, commit, dispatch }: Ctx, { type, params = {} }: { type: 0 | 1; params?: Record<string, unknown> }) {
-      let [m, e, c] = completeKey(state, [...splitKey(state.entity)])
-      const module = state.agencyModuleArr[Number(m)]
-      const view: Partial<AgencyView> = {}
-      if (type === 1) {
-        const entityArr = module ? (state.entityGather[module.pageId] ?? []) : []
-        if (!entityArr.some((x) => x.pageId === e)) {
-          e = entityArr[0]?.pageId ?? ''
-          ;[, , c] = completeKey(state, [m, e])
+    actions: {
+      async [ACTIONS.GET_TO_DO_DATA]({ state, commit }: Ctx) {
+        const answer = await getToDoCenterMenus()
+        if (!answer.success) {
+          storeToast(answer.msg)
+          return { success: false, msg: answer.msg }
         }
-        Object.assign(view, { entityArr, agencyModuleArr: state.agencyModuleArr })
-        commit(MUTATIONS.SET_SATATE, { agencyNum: entityArr.find((x) => x.pageId === e)?.count ?? 0 })
-        if (!state.cacheData[`${m}-${e}-${c}`])
-          void rootNamespace<UniversalScreenModule>({ dispatch }, 'universal/home/screen').dispatch('INIT_SCREEN_STRUCTURE', {
-            entity: state.allModuleObj[e] ?? '',
-          })
-      } else {
+        const menus = Array.isArray(answer.data?.menus) ? answer.data!.menus! : []
+        commit(MUTATIONS.SET_SATATE, menuState(state, menus))
+        return {}
+      },
+
+      [ACTIONS.SET_ENTITY]({ state, commit, rootState }: Ctx, { index, value }: { index: number; value: string | number }) {
+        const screen = rootState?.universal?.home?.screen ?? {}
+        const cacheData = { ...state.cacheData }
+        cacheData[state.entity] = {
+          ...cacheData[state.entity],
+          maxResults: state.maxResults ?? 10,
+          pageNumber: state.pageNumber ?? 0,
+          form_type: state.form_type ?? 1,
+          screenShow: deepClone(screen.screenShow ?? []),
+          screenFilters: deepClone(screen.screenFilters ?? []),
+          screenString: deepClone(screen.screenString ?? []),
+          searchFielName: screen.searchFielName,
+        }
+        const parts: (string | undefined)[] = [...splitKey(state.entity)]
+        parts[index] = String(value)
+        parts.length = index + 1
+        const key = completeKey(state, parts).join('-')
+        const snapshot = cacheData[key] ? { ...cacheData[key] } : undefined
+        const fields: Partial<AgencyCenterHomeState> = { cacheData, isMayLoadMore: true, entity: key }
+        if (snapshot) {
+          const formPage = snapshot.form_type === 1 ? snapshot.formPageNumber : snapshot.labelPageNumber
+          if (formPage) snapshot.pageNumber = formPage
+          cacheData[key] = snapshot
+          Object.assign(fields, { maxResults: snapshot.maxResults ?? 10, pageNumber: snapshot.pageNumber ?? 0, form_type: snapshot.form_type ?? 1 })
+        } else Object.assign(fields, { maxResults: 10, pageNumber: 0 })
+        commit(MUTATIONS.SET_SATATE, fields)
+        if (index > 1) return
+        rootNamespace<UniversalScreenModule>({ commit }, 'universal/home/screen').commit('SAVE_SCREENFILTERS', {
+          list: deepClone(snapshot?.screenFilters ?? []),
+          string: deepClone(snapshot?.screenString ?? ''),
+        })
+        rootNamespace<UniversalScreenModule>({ commit }, 'universal/home/screen').commit('SAVE_SCREEN_AllS', {
+          searchData: deepClone(snapshot?.screenShow ?? []),
+          searchFielName: snapshot?.searchFielName ?? '',
+        })
+      },
+
+      async [ACTIONS.GET_EMTITY_DATA]({ state, commit, dispatch }: Ctx, { type, params = {} }: { type: 0 | 1; params?: Record<string, unknown> }) {
+        let [m, e, c] = completeKey(state, [...splitKey(state.entity)])
+        const module = state.agencyModuleArr[Number(m)]
+        const view: Partial<AgencyView> = {}
+        if (type === 1) {
+          const entityArr = module ? (state.entityGather[module.pageId] ?? []) : []
+          if (!entityArr.some((x) => x.pageId === e)) {
+            e = entityArr[0]?.pageId ?? ''
+            ;[, , c] = completeKey(state, [m, e])
+          }
+          Object.assign(view, { entityArr, agencyModuleArr: state.agencyModuleArr })
+          commit(MUTATIONS.SET_SATATE, { agencyNum: entityArr.find((x) => x.pageId === e)?.count ?? 0 })
+          if (!state.cacheData[`${m}-${e}-${c}`])
+            void rootNamespace<UniversalScreenModule>({ dispatch }, 'universal/home/screen').dispatch('INIT_SCREEN_STRUCTURE', {
+              entity: state.allModuleObj[e] ?? '',
+            })
+        } else {
+          const entry = state.entityClassifyArr[`${m}-${e}`]
+          const classify = Array.isArray(entry) ? entry : []
+          if (!classify.some((t) => t.pageId === c)) c = classify[0]?.pageId ?? ''
+          const key = `${m}-${e}-${c}`
+          // the key is stored before the load, so the page it asks for is this position's
+          commit(MUTATIONS.SET_SATATE, { entity: key })
+          const cache = state.form_type === 1 ? state.entityList : state.entityTabulationList
+          let list = cache[key]
+          if (!Array.isArray(list)) {
+            const rows = await dispatch(ACTIONS.GET_LIST_DATA, { entityType: module?.pageId ?? '', params })
+            list = Array.isArray(rows) ? rows : []
+            commit(MUTATIONS.SET_EMTITY_LIST, { type: 'cover', key, value: list })
+          }
+          Object.assign(view, { entityClassifyArr: classify, list })
+        }
+        const entities = module ? (state.entityGather[module.pageId] ?? []) : []
+        Object.assign(view, {
+          agencySign: module ?? {},
+          form_type: state.form_type,
+          entityIndex: m,
+          entityName: state.allModuleObj[e] ?? entities.find((x) => x.pageId === e)?.entityName ?? '',
+          classifyName: c,
+          entityMonicker: entities.find((x) => x.pageId === e)?.label ?? '',
+        })
+        if (type === 1) commit(MUTATIONS.SET_SATATE, { entity: `${m}-${e}-${c}` })
+        return view as AgencyView
+      },
+
+      async [ACTIONS.GET_LIST_DATA](
+        { state, commit, dispatch }: Ctx,
+        { entityType, params = {} }: { entityType: number | string; params?: Record<string, unknown> },
+      ) {
+        const [m, e, c] = splitKey(state.entity)
         const entry = state.entityClassifyArr[`${m}-${e}`]
-        const classify = Array.isArray(entry) ? entry : []
-        if (!classify.some((t) => t.pageId === c)) c = classify[0]?.pageId ?? ''
-        const key = `${m}-${e}-${c}`
-        // the key is stored before the load, so the page it asks for is this position's
-        commit(MUTATIONS.SET_SATATE, { entity: key })
-        const cache = state.form_type === 1 ? state.entityList : state.entityTabulationList
-        let list = cache[key]
-        if (!Array.isArray(list)) {
-          const rows = await dispatch(ACTIONS.GET_LIST_DATA, { entityType: module?.pageId ?? '', params })
-          list = Array.isArray(rows) ? rows : []
-          commit(MUTATIONS.SET_EMTITY_LIST, { type: 'cover', key, value: list })
+        const request: Record<string, unknown> = { ...params, classFieldName: classFilter(entry, c) }
+        const route = typeof entityType === 'number' ? (state.agencyModuleArr[entityType]?.pageId ?? '') : entityType
+        if (route === 'OA') {
+          rootNamespace<CommunalHomeModule>({ commit }, 'communal/home/home').commit('AGENCY_VALUE', state.sreachValue)
+          const answer = await rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION1', request)
+          const rows: unknown[] = Array.isArray(answer?.data) ? answer.data : []
+          commit(MUTATIONS.SET_SATATE, { isMayLoadMore: rows.length >= state.maxResults && rows.length > 0 })
+          return rows
         }
-        Object.assign(view, { entityClassifyArr: classify, list })
-      }
-      const entities = module ? (state.entityGather[module.pageId] ?? []) : []
-      Object.assign(view, {
-        agencySign: module ?? {},
-        form_type: state.form_type,
-        entityIndex: m,
-        entityName: state.allModuleObj[e] ?? entities.find((x) => x.pageId === e)?.entityName ?? '',
-        classifyName: c,
-        entityMonicker: entities.find((x) => x.pageId === e)?.label ?? '',
-      })
-      if (type === 1) commit(MUTATIONS.SET_SATATE, { entity: `${m}-${e}-${c}` })
-      return view as AgencyView
+        request.form_type = state.form_type
+        rootNamespace<ListModule>({ commit }, 'universal/home/home').commit('UD_KEYWORD', state.sreachValue)
+        const answer = await rootNamespace<ListModule>({ dispatch }, 'universal/home/home').dispatch('UPDATE_LIST', request)
+        const rows: unknown[] = (state.form_type === 1 ? answer?.list : answer?.lineList) ?? []
+        if (Array.isArray(rows) && Array.isArray(rows[0])) {
+          commit(MUTATIONS.SET_SATATE, { isMayLoadMore: rows.length >= UNIVERSAL_PAGE_SIZE })
+          return rows
+        }
+        commit(MUTATIONS.SET_SATATE, { isMayLoadMore: false })
+        return []
+      },
     },
+  }) satisfies Module<AgencyCenterHomeState, any>
 
-    async [ACTIONS.GET_LIST_DATA](
-      { state, commit, dispatch }: Ctx,
-      { entityType, params = {} }: { entityType: number | string; params?: Record<string, unknown> },
-    ) {
-      const [m, e, c] = splitKey(state.entity)
-      const entry = state.entityClassifyArr[`${m}-${e}`]
-      const request: Record<string, unknown> = { ...params, classFieldName: classFilter(entry, c) }
-      const route = typeof entityType === 'number' ? (state.agencyModuleArr[entityType]?.pageId ?? '') : entityType
-      if (route === 'OA') {
-        rootNamespace<CommunalHomeModule>({ commit }, 'communal/home/home').commit('AGENCY_VALUE', state.sreachValue)
-        const answer = await rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION1', request)
-        const rows: unknown[] = Array.isArray(answer?.data) ? answer.data : []
-        commit(MUTATIONS.SET_SATATE, { isMayLoadMore: rows.length >= state.maxResults && rows.length > 0 })
-        return rows
-      }
-      request.form_type = state.form_type
-      rootNamespace<ListModule>({ commit }, 'universal/home/home').commit('UD_KEYWORD', state.sreachValue)
-      const answer = await rootNamespace<ListModule>({ dispatch }, 'universal/home/home').dispatch('UPDATE_LIST', request)
-      const rows: unknown[] = (state.form_type === 1 ? answer?.list : answer?.lineList) ?? []
-      if (Array.isArray(rows) && Array.isArray(rows[0])) {
-        commit(MUTATIONS.SET_SATATE, { isMayLoadMore: rows.length >= UNIVERSAL_PAGE_SIZE })
-        return rows
-      }
-      commit(MUTATIONS.SET_SATATE, { isMayLoadMore: false })
-      return []
-    },
-  },
-})
+export default agencyCenterHomeStore
+
+/** The namespace's maps. */
+export type AgencyCenterHomeModule = MapsOfFactory<typeof agencyCenterHomeStore>
