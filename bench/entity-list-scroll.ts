@@ -5,12 +5,16 @@
 // list also what a page load costs and how little the page grows. It reports; it never fails on time.
 //
 //   VITE_ALLOW_LOCAL_HTTP=true npx uni build && npm run bench:list-scroll
-import { existsSync } from 'node:fs'
+// PROFILE=out.cpuprofile also writes a CPU profile of the list's scroll (best on a build with
+// --minify false, handed over by APP_DIR=<its h5 folder>).
+import { existsSync, writeFileSync } from 'node:fs'
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { listen } from '../server/listen'
 import { findChromium, h5Dir } from '../tests/e2e/harness'
 
 const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4)
+const APP_DIR = process.env.APP_DIR || h5Dir
+const PROFILE = process.env.PROFILE ?? ''
 const ROWS = 1000
 const SEEDED = 60
 const STEP_PX = 600
@@ -143,8 +147,8 @@ async function newPage(context: BrowserContext) {
 }
 
 async function main() {
-  if (!existsSync(`${h5Dir}/index.html`)) throw new Error('Build the H5 app first: VITE_ALLOW_LOCAL_HTTP=true npx uni build')
-  const { url, close } = await listen({ staticDir: h5Dir, testControls: true })
+  if (!existsSync(`${APP_DIR}/index.html`)) throw new Error('Build the H5 app first: VITE_ALLOW_LOCAL_HTTP=true npx uni build')
+  const { url, close } = await listen({ staticDir: APP_DIR, testControls: true })
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -196,6 +200,11 @@ async function main() {
     })
     await floorTab.page.close()
 
+    if (PROFILE) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+      await cdp.send('Profiler.start')
+    }
     const started = Date.now()
     const listRun = await scroll(page, cdp, async () => {
       await page.evaluate(
@@ -207,6 +216,7 @@ async function main() {
       return (await counts(page)).rows < ROWS && Date.now() - started < 600_000
     })
     const last = await counts(page)
+    if (PROFILE) writeFileSync(PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile))
 
     const floor = figures(floorRun)
     const list = figures(

@@ -131,14 +131,15 @@ describe('the pull-to-refresh list', () => {
 
     it.each([
       { what: 'a page the list asked for asks for the next one by itself', load: 'asked', rows: 20, asks: ['up', 'up'] },
+      { what: 'so does a first page of its own reload', load: 'reload', rows: 20, asks: ['up'] },
       { what: 'a page answer of no rows asks nothing more (no round of empty asks)', load: 'asked', rows: 0, asks: ['up'] },
-      { what: 'rows the page loads or shows on its own ask nothing', load: 'own', rows: 20, asks: [] },
+      { what: 'rows the page shows on its own ask nothing', load: 'none', rows: 20, asks: [] },
     ])('$what', async ({ load, rows, asks }) => {
       const { list, events, paging } = mountList()
       list.endSuccess(20, true)
       await settle()
       if (load === 'asked') paging.reachBottom()
-      else list.showDownScroll()
+      if (load === 'reload') list.showDownScroll()
       await settle()
       list.endSuccess(rows, true)
       await settle()
