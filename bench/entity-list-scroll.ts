@@ -6,7 +6,7 @@
 //
 //   VITE_ALLOW_LOCAL_HTTP=true npx uni build && npm run bench:list-scroll
 // PROFILE=out.cpuprofile also writes a CPU profile of the list's scroll (best on a build with
-// --minify false, handed over by APP_DIR=<its h5 folder>).
+// --minify false, handed over by APP_DIR=<its h5 folder>); TRACE=out.json a trace of its first steps.
 import { existsSync, writeFileSync } from 'node:fs'
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { listen } from '../server/listen'
@@ -15,6 +15,8 @@ import { findChromium, h5Dir } from '../tests/e2e/harness'
 const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4)
 const APP_DIR = process.env.APP_DIR || h5Dir
 const PROFILE = process.env.PROFILE ?? ''
+// TRACE=out.json writes a performance trace of the list's first 60 steps
+const TRACE = process.env.TRACE ?? ''
 const ROWS = 1000
 const SEEDED = 60
 const STEP_PX = 600
@@ -205,8 +207,22 @@ async function main() {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
       await cdp.send('Profiler.start')
     }
+    const traced: unknown[] = []
+    let tracing = false
+    if (TRACE) {
+      cdp.on('Tracing.dataCollected', (event) => traced.push(...event.value))
+      await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute', transferMode: 'ReportEvents' })
+      tracing = true
+    }
     const started = Date.now()
-    const listRun = await scroll(page, cdp, async () => {
+    const listRun = await scroll(page, cdp, async (i) => {
+      if (tracing && i === 60) {
+        tracing = false
+        const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+        await cdp.send('Tracing.end')
+        await done
+        writeFileSync(TRACE, JSON.stringify(traced))
+      }
       await page.evaluate(
         ([area, step]) => {
           for (const box of Array.from(document.querySelectorAll(area as string)) as HTMLElement[]) box.scrollTop += step as number
