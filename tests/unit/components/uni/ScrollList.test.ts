@@ -110,13 +110,13 @@ describe('the pull-to-refresh list', () => {
   })
 
   describe('with its end in sight as a load settles', () => {
-    // the scroll area measures as scrolled to its very end
+    // the scroll area measures as scrolled to 200 px above its end: within half a screen of it
     beforeEach(() => {
       const query = {
         in: () => query,
         select: () => query,
         fields: (_fields: unknown, report: (box: unknown) => void) => {
-          report({ height: 600, scrollTop: 1400, scrollHeight: 2000 })
+          report({ height: 600, scrollTop: 1200, scrollHeight: 2000 })
           return query
         },
         exec: () => {},
