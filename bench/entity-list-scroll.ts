@@ -5,12 +5,18 @@
 // list also what a page load costs and how little the page grows. It reports; it never fails on time.
 //
 //   VITE_ALLOW_LOCAL_HTTP=true npx uni build && npm run bench:list-scroll
-import { existsSync } from 'node:fs'
+// PROFILE=out.cpuprofile also writes a CPU profile of the list's scroll (best on a build with
+// --minify false, handed over by APP_DIR=<its h5 folder>); TRACE=out.json a trace of its first steps.
+import { existsSync, writeFileSync } from 'node:fs'
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { listen } from '../server/listen'
 import { findChromium, h5Dir } from '../tests/e2e/harness'
 
 const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4)
+const APP_DIR = process.env.APP_DIR || h5Dir
+const PROFILE = process.env.PROFILE ?? ''
+// TRACE=out.json writes a performance trace of the list's first 60 steps
+const TRACE = process.env.TRACE ?? ''
 const ROWS = 1000
 const SEEDED = 60
 const STEP_PX = 600
@@ -143,8 +149,8 @@ async function newPage(context: BrowserContext) {
 }
 
 async function main() {
-  if (!existsSync(`${h5Dir}/index.html`)) throw new Error('Build the H5 app first: VITE_ALLOW_LOCAL_HTTP=true npx uni build')
-  const { url, close } = await listen({ staticDir: h5Dir, testControls: true })
+  if (!existsSync(`${APP_DIR}/index.html`)) throw new Error('Build the H5 app first: VITE_ALLOW_LOCAL_HTTP=true npx uni build')
+  const { url, close } = await listen({ staticDir: APP_DIR, testControls: true })
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -196,8 +202,27 @@ async function main() {
     })
     await floorTab.page.close()
 
+    if (PROFILE) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+      await cdp.send('Profiler.start')
+    }
+    const traced: unknown[] = []
+    let tracing = false
+    if (TRACE) {
+      cdp.on('Tracing.dataCollected', (event) => traced.push(...event.value))
+      await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute', transferMode: 'ReportEvents' })
+      tracing = true
+    }
     const started = Date.now()
-    const listRun = await scroll(page, cdp, async () => {
+    const listRun = await scroll(page, cdp, async (i) => {
+      if (tracing && i === 60) {
+        tracing = false
+        const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+        await cdp.send('Tracing.end')
+        await done
+        writeFileSync(TRACE, JSON.stringify(traced))
+      }
       await page.evaluate(
         ([area, step]) => {
           for (const box of Array.from(document.querySelectorAll(area as string)) as HTMLElement[]) box.scrollTop += step as number
@@ -207,6 +232,7 @@ async function main() {
       return (await counts(page)).rows < ROWS && Date.now() - started < 600_000
     })
     const last = await counts(page)
+    if (PROFILE) writeFileSync(PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile))
 
     const floor = figures(floorRun)
     const list = figures(

@@ -87,15 +87,48 @@ export function useRowSlots(options: RowSlotsOptions) {
   let measuredCount = 0
   const estimate = () => (measuredCount ? Math.round(measuredSum / measuredCount) : options.estimate)
 
-  function place() {
+  // Rows in sight (and a little beyond) are drawn at once; the rest of the overscan follows in
+  // idle time, a few rows at a time, so that a scroll step or a page coming in never draws the
+  // whole overscan within one frame.
+  const nearPx = Math.min(overscan, Math.round(options.viewport / 4))
+  const stagePx = options.estimate * 2
+  let reach = overscan
+  let idle: (() => void) | null = null
+
+  function cancelIdle() {
+    idle?.()
+    idle = null
+  }
+
+  function later(run: () => void) {
+    cancelIdle()
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(run, { timeout: 300 })
+      idle = () => cancelIdleCallback(id)
+    } else {
+      const id = setTimeout(run, 16)
+      idle = () => clearTimeout(id)
+    }
+  }
+
+  function place(px = overscan) {
     const count = options.count()
     const top = scrollTop.value
-    const { start, end, tops, total: height } = rowsBetween(count, heights, estimate(), Math.max(0, top - overscan), top + options.viewport + overscan)
+    const { start, end, tops, total: height } = rowsBetween(count, heights, estimate(), Math.max(0, top - px), top + options.viewport + px)
     const next = assignSlots(slots.value, start, end, tops, count)
     if (!sameSlots(next, slots.value)) slots.value = next
     total.value = height
+    reach = px
+    if (px < overscan) later(() => place(Math.min(overscan, px + stagePx)))
+    else cancelIdle()
   }
-  watch([scrollTop, version, options.count], place, { immediate: true })
+
+  // after a scroll or new rows the drawn rows keep their offsets (only measured heights move
+  // them), so the rows in sight come first and the rest of the overscan follows
+  const placeNear = () => place(nearPx)
+  watch([scrollTop, options.count], placeNear)
+  watch(version, () => place(Math.max(reach, nearPx)))
+  place()
 
   // rows are measured once the page has drawn them; a row's height is kept from then on
   const sizes = rowHeights().watch(instance?.proxy, options.unmeasured, (reported) => {
@@ -123,7 +156,10 @@ export function useRowSlots(options: RowSlotsOptions) {
     },
     { immediate: true },
   )
-  onBeforeUnmount(() => sizes.stop())
+  onBeforeUnmount(() => {
+    cancelIdle()
+    sizes.stop()
+  })
 
   return {
     slots,

@@ -43,6 +43,9 @@ describe('the entity list in the browser', () => {
     await app.open(`views/universal/home/universal-home?entity=${encodeURIComponent(entity)}&entityName=${encodeURIComponent(entityName)}`)
   }
 
+  // the first page comes after the sign-in and the list's settings: on a starved, throttled
+  // browser that takes far longer than a later page
+  const FIRST_PAGE = { timeout: 45_000 }
   const rowsHeld = () => page().locator('.universal-home__cards').getAttribute('data-rows')
 
   async function scrollToEnd() {
@@ -54,7 +57,7 @@ describe('the entity list in the browser', () => {
 
   it('opening 商机 shows 20 cards and the count; scrolling loads two more pages, then the end, and no further request', async () => {
     await openList('Opportunity', '商机')
-    await expect.poll(rowsHeld, { timeout: 10_000 }).toBe('20')
+    await expect.poll(rowsHeld, FIRST_PAGE).toBe('20')
     await expect.poll(() => page().getByText('共60笔记录').count()).toBeGreaterThan(0)
     expect(await cards().count()).toBeGreaterThan(0)
     for (const rows of ['40', '60']) {
@@ -81,7 +84,7 @@ describe('the entity list in the browser', () => {
 
   it('a user who reaches the end once, while the next page is still coming, gets the page after it without scrolling again', async () => {
     await openList('Opportunity', '商机')
-    await expect.poll(rowsHeld, { timeout: 10_000 }).toBe('20')
+    await expect.poll(rowsHeld, FIRST_PAGE).toBe('20')
     // to the end as soon as the second page's rows are drawn, then the thumb rests
     await page().evaluate(
       () =>

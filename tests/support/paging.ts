@@ -59,6 +59,13 @@ export default defineComponent({
       state.refreshing = false
     }
     const api = {
+      // the component's own state the list reads to see a load through to its end
+      get loading() {
+        return state.status === 'loading' || state.refreshing
+      },
+      get loadingStatus() {
+        return state.status
+      },
       complete(data: unknown[] | false) {
         if (data === false) {
           state.status = 'fail'

@@ -38,8 +38,6 @@ export interface UpOptions {
   textLoading?: string
   toTop?: ToTopOptions
   onScroll?: boolean
-  /** false: a load that settles with the end in sight asks for nothing more by itself */
-  askAtEnd?: boolean
   empty?: EmptyOptions
   page?: { size?: number }
 }

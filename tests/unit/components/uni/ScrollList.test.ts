@@ -109,6 +109,44 @@ describe('the pull-to-refresh list', () => {
     expect(paging.scrolledTo).toBe(340)
   })
 
+  describe('with its end in sight as a load settles', () => {
+    // the scroll area measures as scrolled to 200 px above its end: within half a screen of it
+    beforeEach(() => {
+      const query = {
+        in: () => query,
+        select: () => query,
+        fields: (_fields: unknown, report: (box: unknown) => void) => {
+          report({ height: 600, scrollTop: 1200, scrollHeight: 2000 })
+          return query
+        },
+        exec: () => {},
+      }
+      vi.spyOn(uni, 'createSelectorQuery').mockReturnValue(query as never)
+    })
+    afterEach(() => vi.restoreAllMocks())
+
+    const settle = async () => {
+      for (let i = 0; i < 4; i++) await nextTick()
+    }
+
+    it.each([
+      { what: 'a page the list asked for asks for the next one by itself', load: 'asked', rows: 20, asks: ['up', 'up'] },
+      { what: 'so does a first page of its own reload', load: 'reload', rows: 20, asks: ['up'] },
+      { what: 'a page answer of no rows asks nothing more (no round of empty asks)', load: 'asked', rows: 0, asks: ['up'] },
+      { what: 'rows the page shows on its own ask nothing', load: 'none', rows: 20, asks: [] },
+    ])('$what', async ({ load, rows, asks }) => {
+      const { list, events, paging } = mountList()
+      list.endSuccess(20, true)
+      await settle()
+      if (load === 'asked') paging.reachBottom()
+      if (load === 'reload') list.showDownScroll()
+      await settle()
+      list.endSuccess(rows, true)
+      await settle()
+      expect(events).toEqual(asks)
+    })
+  })
+
   it('in its body form follows the page scroll and asks for more at the page bottom', async () => {
     const { wrapper, list, events, paging } = mountList({}, ScrollBody)
     expect(paging.props.usePageScroll).toBe(true)
