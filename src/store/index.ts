@@ -1,4 +1,5 @@
 import { createStore, type ModuleTree, type Store } from 'vuex'
+import { completeMessages } from '@/lang'
 import type * as Later from './later'
 import login, { type LoginState } from './modules/login'
 import loginUser, { type LoginUserState } from './modules/loginUser'
@@ -51,6 +52,7 @@ export function createAppStore(): RootStore {
 /** Hands over the later namespaces: the app's store gets them now, every new store at once. */
 export function completeStore(parts: LaterStore) {
   later = parts
+  completeMessages(parts.messageTables)
   if (current && appStores.has(current)) addLater(current, parts.default())
 }
 
