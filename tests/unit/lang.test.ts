@@ -36,7 +36,8 @@ describe('message tables', () => {
 describe('start tables', () => {
   it("hold the login page's texts; the other groups show once the whole tables are handed over", async () => {
     // a translator of its own: the one the tests share was completed by their setup
-    const apart = (await import(/* @vite-ignore */ '@/lang/index.ts?start')) as typeof import('@/lang')
+    const startIndex = '@/lang/index.ts?start'
+    const apart = (await import(/* @vite-ignore */ startIndex)) as typeof import('@/lang')
     expect(apart.translate('login.submit')).toBe('登录')
     expect(apart.translate('popup.title')).toBe('popup.title')
     apart.completeMessages(messageTables)

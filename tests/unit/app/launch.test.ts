@@ -87,6 +87,8 @@ describe('the launch', () => {
     resetFirstPage()
     const store = freshStore()
     const { wrapper, launched } = launchApp()
+    // before the launch waits for anything: the first page's show must not take them for a refresh
+    expect(kit.storage.get('isRefresh')).toEqual({ home: 0, news: 0 })
     await launched
     // the system name measures the window: only once the user first acts
     expect(store.state.system.system).toBe('')
