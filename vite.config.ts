@@ -53,10 +53,16 @@ const h5Minify = {
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
-// the login page runs with the start namespaces only; every other page brings the rest
-const completeTheStore = pagesCompleteStore({ src, startPages: ['views/login/login'], complete: `${src}/store/complete.ts` })
+// the login page runs with the start namespaces only; every other page brings the rest, but the
+// landing, whose first figures need only the index namespace, loads the rest after them
+const completeTheStore = pagesCompleteStore({
+  src,
+  startPages: ['views/login/login'],
+  complete: `${src}/store/complete.ts`,
+  ahead: { 'views/testindex/index': `${src}/store/landing.ts` },
+})
 
-// The kit's exports that the launch and the login page use. Every other kit component or call
+// The kit's exports that the launch, the login page and the landing's first figures use. Every other kit component or call
 // loads with the later pages that import it (the build warns if the launch imports one).
 const earlyKitExports = [
   '$emit',
@@ -66,6 +72,7 @@ const earlyKitExports = [
   'setupWindow',
   'useI18n',
   'getApp',
+  'getCurrentPages',
   'getLocale',
   'PageComponent',
   'View',
@@ -80,6 +87,7 @@ const earlyKitExports = [
   'getSystemInfoSync',
   'hideLoading',
   'login',
+  'navigateBack',
   'navigateTo',
   'reLaunch',
   'redirectTo',
@@ -92,6 +100,7 @@ const earlyKitExports = [
   'showLoading',
   'showModal',
   'showToast',
+  'stopPullDownRefresh',
   'upx2px',
 ]
 

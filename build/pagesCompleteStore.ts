@@ -12,6 +12,11 @@ export interface PagesCompleteStoreOptions {
   startPages: readonly string[]
   /** The module whose import completes the store. */
   complete: string
+  /**
+   * Pages that import another module instead (page path → module): one that registers the
+   * namespaces the page needs first; the page loads the rest itself.
+   */
+  ahead?: Readonly<Record<string, string>>
 }
 
 /** The source files of the pages in pages.json, except the start pages. */
@@ -43,18 +48,25 @@ function pageModule(id: string): string | null {
 
 export function pagesCompleteStore(options: PagesCompleteStoreOptions): Plugin {
   let pages = new Set<string>()
+  const firstImports = new Map<string, string>()
   return {
     name: 'pages-complete-store',
     enforce: 'post',
     buildStart() {
       const pagesJson = join(options.src, 'pages.json')
       pages = laterPageFiles(options.src, readFileSync(pagesJson, 'utf8'), options.startPages)
+      firstImports.clear()
+      for (const [path, module] of Object.entries(options.ahead ?? {})) {
+        const files = [...pages].filter((file) => file.startsWith(`${join(options.src, path)}.`))
+        if (!files.length) throw new Error(`page not among the later pages of pages.json: ${path}`)
+        for (const file of files) firstImports.set(file, module)
+      }
       this.addWatchFile(pagesJson)
     },
     transform(code, id) {
       const file = pageModule(id)
       if (!file || !pages.has(file)) return undefined
-      return { code: `import ${JSON.stringify(options.complete)};\n${code}`, map: null }
+      return { code: `import ${JSON.stringify(firstImports.get(file) ?? options.complete)};\n${code}`, map: null }
     },
     generateBundle(_output, bundle) {
       if (process.env.UNI_PLATFORM !== 'h5') return

@@ -1,4 +1,4 @@
-import { getCurrentInstance, nextTick } from 'vue'
+import { getCurrentInstance, nextTick, type ComponentInternalInstance } from 'vue'
 
 export interface Rect {
   left: number
@@ -9,10 +9,10 @@ export interface Rect {
 
 /**
  * Measures an element of the calling component after the next render.
- * Call the returned function from the component's own handlers.
+ * Call the returned function from the component's own handlers; a component that loads this
+ * module later hands over its instance, taken in its setup.
  */
-export function useRect(selector: string): () => Promise<Rect> {
-  const instance = getCurrentInstance()
+export function useRect(selector: string, instance: ComponentInternalInstance | null = getCurrentInstance()): () => Promise<Rect> {
   return async () => {
     await nextTick()
     return new Promise<Rect>((resolve) => {

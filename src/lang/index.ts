@@ -1,6 +1,6 @@
 import type { App } from 'vue'
-import en from '@/lang/en'
-import zh_CN from '@/lang/zh_CN'
+import en from '@/lang/start/en'
+import zh_CN from '@/lang/start/zh_CN'
 import { afterFirstPage } from '@/utils/afterFirstPage'
 
 export type Locale = 'zh_CN' | 'en'
@@ -75,7 +75,14 @@ export function chooseLocale(): Locale {
   return language === 'en' ? 'en' : 'zh_CN'
 }
 
+// the launch and the login page need only the start groups; the later pages bring the whole
+// tables (`completeMessages`, called as the store's later namespaces register)
 const translator = createTranslator({ locale: chooseLocale(), messages: { zh_CN, en } })
+
+/** Puts the whole tables in place of the start groups. */
+export function completeMessages(tables: MessageTables): void {
+  Object.assign(translator.messages, tables)
+}
 
 /** Switches the running instance; the app itself only chooses once, at load. */
 export function setLocale(locale: Locale): void {

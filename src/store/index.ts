@@ -1,4 +1,5 @@
-import { createStore, type ModuleTree, type Store } from 'vuex'
+import { createStore, type Module, type ModuleTree, type Store } from 'vuex'
+import { completeMessages } from '@/lang'
 import type * as Later from './later'
 import login, { type LoginState } from './modules/login'
 import loginUser, { type LoginUserState } from './modules/loginUser'
@@ -27,6 +28,9 @@ let later: LaterStore | null = null
 // stores made here; only they get the later namespaces
 const appStores = new WeakSet<RootStore>()
 
+// later namespaces a page registers ahead of the rest (the landing's first figures need only these)
+const ahead = new Map<string, () => Module<any, RootState>>()
+
 function addLater(store: RootStore, modules: ModuleTree<any>) {
   for (const [name, module] of Object.entries(modules)) {
     if (!store.hasModule(name)) store.registerModule(name, module)
@@ -41,6 +45,7 @@ export function createAppStore(): RootStore {
       login: login(),
       loginUser: loginUser(),
       system: system(),
+      ...Object.fromEntries([...ahead].map(([name, make]) => [name, make()])),
       ...(later?.default() ?? {}),
     },
   })
@@ -51,7 +56,20 @@ export function createAppStore(): RootStore {
 /** Hands over the later namespaces: the app's store gets them now, every new store at once. */
 export function completeStore(parts: LaterStore) {
   later = parts
+  completeMessages(parts.messageTables)
   if (current && appStores.has(current)) addLater(current, parts.default())
+}
+
+/**
+ * Registers some later namespaces before the rest, in the app's store now and in every store
+ * made from now; the rest come with `loadCompleteStore()` as always (and skip these).
+ */
+export function registerAhead(modules: Record<string, () => Module<any, RootState>>) {
+  for (const [name, make] of Object.entries(modules)) {
+    if (later || ahead.has(name)) continue
+    ahead.set(name, make)
+    if (current && appStores.has(current) && !current.hasModule(name)) current.registerModule(name, make())
+  }
 }
 
 /** Whether the later namespaces are registered (or will be, in every store made from now). */

@@ -20,6 +20,8 @@ import renderer from './modules/renderer'
 import agencyCenter from './modules/agencyCenter'
 
 export { clearDate } from '@/utils/clearDate'
+// the message tables' later groups come with the later namespaces
+export { messageTables } from '@/lang/tables'
 
 /** Fresh modules of every later namespace; each factory gives new state. */
 export default function laterModules(): ModuleTree<any> {

@@ -114,9 +114,9 @@ describe('what a new user meets', () => {
 
   it('the landing scrolls once and ends above the tab bar; a record’s tab counts stand clear of their labels', async () => {
     await signedIn()
-    await current().locator('.scroll-list').first().waitFor()
+    await current().locator('.landing__list').first().waitFor()
     expect(await page().evaluate(() => document.documentElement.scrollHeight <= document.documentElement.clientHeight)).toBe(true)
-    const list = await box('.z-paging-content-fixed')
+    const list = await box('.landing__list')
     const tabBar = (await page().locator('.uni-tabbar').boundingBox())!
     expect(list.y + list.height).toBeLessThanOrEqual(tabBar.y + 1)
 

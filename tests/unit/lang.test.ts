@@ -3,6 +3,7 @@ import { flush, kit } from '../support/kit'
 import translator, { chooseLocale, setLocale, translate, type Locale, type MessageTree } from '@/lang'
 import en from '@/lang/en'
 import zh_CN from '@/lang/zh_CN'
+import { messageTables } from '@/lang/tables'
 import { FIRST_PAGE_PAUSE_MS, resetFirstPage } from '@/utils/afterFirstPage'
 
 function keysOf(tree: MessageTree, prefix = ''): string[] {
@@ -29,6 +30,19 @@ describe('message tables', () => {
     setLocale(locale)
     expect(translate('attendance.gotowork')).toBe(translate('attendance.gooffwork'))
     expect(translate('attendance.gotowork')).not.toBe('attendance.gotowork')
+  })
+})
+
+describe('start tables', () => {
+  it("hold the login page's texts; the other groups show once the whole tables are handed over", async () => {
+    // a translator of its own: the one the tests share was completed by their setup
+    const startIndex = '@/lang/index.ts?start'
+    const apart = (await import(/* @vite-ignore */ startIndex)) as typeof import('@/lang')
+    expect(apart.translate('login.submit')).toBe('登录')
+    expect(apart.translate('popup.title')).toBe('popup.title')
+    apart.completeMessages(messageTables)
+    expect(apart.translate('popup.title')).toBe(zh_CN.popup.title)
+    expect(apart.translate('login.submit')).toBe('登录')
   })
 })
 
@@ -67,7 +81,7 @@ describe('language choice', () => {
     const loaded = await import('@/lang')
     expect(loaded.default.locale).toBe('en')
     kit.storage.set('system_info', { language: 'zh-CN' })
-    expect(loaded.translate('popup.title')).toBe('Tips')
+    expect(loaded.translate('login.agreeements')).toBe('agreements')
   })
 })
 

@@ -36,6 +36,27 @@ describe('the launch', () => {
     expect(kit.calls).toHaveLength(0)
   })
 
+  it('an unread count refused while another call renewed the session is asked again with the new token', async () => {
+    kit.storage.set('userinfo', SESSION)
+    kit.credentials.contents.set('cache_loginParams', JSON.stringify(REMEMBERED))
+    const store = freshStore()
+    let asked = 0
+    kit.respond((call) => {
+      if (pathOf(call) !== '/gw/message/GetUnReadMessageCount') return envelope(0, {})
+      asked += 1
+      if (asked > 1) return envelope(0, { needCount: 3, workCount: 0 })
+      // another call of the start renews the session while this one is refused
+      setTimeout(() => store.commit('loginUser/SAVE_USERINFO', { userId: 'u-1', loginToken: 'tok-2' }), 50)
+      return envelope(1, {}, '登录已过期')
+    })
+    await launchApp().launched
+    await vi.waitFor(() => expect(kit.storage.get('count')).toEqual({ needCount: 3, workCount: 0 }))
+    const counts = kit.calls.filter((call) => pathOf(call) === '/gw/message/GetUnReadMessageCount')
+    expect(counts.map((call) => paramsOf(call).get('loginToken'))).toEqual(['tok-1', 'tok-2'])
+    // the splash closes on its own timer: let it, so that it does not close in the next case
+    await vi.waitFor(() => expect(kit.statusBar.splashClosed).toBe(1))
+  })
+
   it.each([['views/login/login'], ['/views/login/login']])('opened on the login page itself (%s) leaves that page as it is, signed out', async (path) => {
     kit.storage.set('userinfo', SESSION)
     await launchApp({ path }).launched
@@ -87,6 +108,8 @@ describe('the launch', () => {
     resetFirstPage()
     const store = freshStore()
     const { wrapper, launched } = launchApp()
+    // before the launch waits for anything: the first page's show must not take them for a refresh
+    expect(kit.storage.get('isRefresh')).toEqual({ home: 0, news: 0 })
     await launched
     // the system name measures the window: only once the user first acts
     expect(store.state.system.system).toBe('')

@@ -55,4 +55,18 @@ describe('pages that complete the store', () => {
     const out = transform(plugin, 'export default {}', join(src, file))
     expect(out).toBe(added ? 'import "/app/store/complete.ts";\nexport default {}' : undefined)
   })
+
+  it('a page given a module of its own imports that one instead; a page not among the later pages is refused', () => {
+    const plugin = pagesCompleteStore({
+      src,
+      startPages: ['views/login/login'],
+      complete: '/app/store/complete.ts',
+      ahead: { 'views/home/index': '/app/store/landing.ts' },
+    })
+    ;(plugin.buildStart as (this: unknown) => void).call({ addWatchFile: () => {} })
+    expect(transform(plugin, 'export default {}', join(src, 'views/home/index.vue'))).toBe('import "/app/store/landing.ts";\nexport default {}')
+    expect(transform(plugin, 'export default {}', join(src, 'views/login/retrieve.vue'))).toBe('import "/app/store/complete.ts";\nexport default {}')
+    const refused = pagesCompleteStore({ src, startPages: ['views/login/login'], complete: '/c.ts', ahead: { 'views/login/login': '/l.ts' } })
+    expect(() => (refused.buildStart as (this: unknown) => void).call({ addWatchFile: () => {} })).toThrow(/views\/login\/login/)
+  })
 })

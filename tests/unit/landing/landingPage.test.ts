@@ -189,6 +189,9 @@ describe('refresh and receiver', () => {
     kit.system.platform = platform
     const wrapper = await openLanding([m('apply')])
     await runHook(wrapper, 'onReady')
+    // the receiver's code loads once the whole store is there
+    await vi.waitFor(() => expect(phone.listeners).toBe(listeners))
+    await flushPromises()
     expect(phone.listeners).toBe(listeners)
   })
 })

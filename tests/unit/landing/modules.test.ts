@@ -106,6 +106,23 @@ describe('the number board', () => {
     expect(wrapper.emitted('settled')).toHaveLength(1)
   })
 
+  it('an equal list handed over again asks nothing more; another list asks for its figures', async () => {
+    const wrapper = await board({
+      f1: envelope(0, { result: 1 }),
+      f2: envelope(0, { result: 2 }),
+      f3: envelope(0, { result: 3 }),
+      f4: envelope(0, { result: 4 }),
+    })
+    expect(callsTo('/gw/analysis/GetNumberAnalysisExecute')).toHaveLength(3)
+    await wrapper.setProps({ number_data: figures.map((f) => ({ ...f })) })
+    await settle()
+    expect(callsTo('/gw/analysis/GetNumberAnalysisExecute')).toHaveLength(3)
+    await wrapper.setProps({ number_data: [...figures, { portalName: '回款额', portalId: 'f4' }] })
+    await settle()
+    expect(callsTo('/gw/analysis/GetNumberAnalysisExecute')).toHaveLength(7)
+    expect(values(wrapper)).toEqual(['1', '2', '3', '4'])
+  })
+
   it('one refused figure leaves the whole board at 0', async () => {
     const wrapper = await board({ f1: envelope(0, { result: 88000 }), f2: envelope(1, {}, '无权限'), f3: envelope(0, { result: 17 }) })
     expect(values(wrapper)).toEqual(['0', '0', '0'])

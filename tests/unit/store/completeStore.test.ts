@@ -3,13 +3,14 @@
 import { createStore, type Store } from 'vuex'
 import { createAppStore } from '@/store'
 import * as later from '@/store/later'
+import indexModule from '@/store/modules/index'
 
 type StoreIndex = typeof import('@/store')
 type Internals = { _mutations: Record<string, unknown>; _actions: Record<string, unknown>; getters: Record<string, unknown> }
 
 // a store index of its own, not yet completed: the one the tests share was completed by their setup
 const appIndex = '@/store/index.ts?as-built'
-const apart = (): Promise<StoreIndex> => import(/* @vite-ignore */ appIndex)
+const apart = (as = appIndex): Promise<StoreIndex> => import(/* @vite-ignore */ as)
 
 function paths(store: Store<any>) {
   const s = store as unknown as Internals
@@ -36,6 +37,22 @@ describe('the store completed by the later pages', () => {
     index.completeStore(later)
     expect(paths(store)).toEqual(paths(createAppStore()))
     await expect(index.loadCompleteStore()).resolves.toBeUndefined()
+  })
+
+  it('a namespace registered ahead is there at once and in every new store; completing keeps its state and adds the rest', async () => {
+    const index = await apart(`${appIndex}-ahead`)
+    index.setStore(null)
+    const store = index.useAppStore()
+    index.registerAhead({ index: indexModule })
+    expect(Object.keys(store.state)).toEqual(['login', 'loginUser', 'system', 'index'])
+    expect(Object.keys(index.createAppStore().state)).toContain('index')
+    expect(index.isStoreComplete()).toBe(false)
+    store.commit('index/home/SET_STATE', { key: 'panelType', val: 'board-1' })
+
+    index.completeStore(later)
+
+    expect(paths(store)).toEqual(paths(createAppStore()))
+    expect(store.state.index.home.panelType).toBe('board-1')
   })
 
   it('leaves a store it did not make alone', async () => {
