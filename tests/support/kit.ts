@@ -737,6 +737,13 @@ export class KitFake {
             cb?.(all ? list.map((r) => ({ ...empty, ...r })) : { ...empty, ...(list[0] ?? {}) })
             return query
           },
+          // size and scroll offset of the selected box, from the same table; scrolled to its top
+          fields: (_spec: unknown, cb?: (r: unknown) => void) => {
+            const known = kit.rects.get(selector)
+            const box = { ...empty, ...((Array.isArray(known) ? known[0] : known) ?? {}) }
+            cb?.({ scrollTop: 0, scrollHeight: box.height, ...box })
+            return query
+          },
           exec: (cb?: (r: unknown[]) => void) => cb?.([]),
         }
         return query
