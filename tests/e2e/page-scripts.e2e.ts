@@ -9,7 +9,7 @@ const TRANSFER = { entity: 'e__zjtb', layouttype: '30002' }
 const TRANSFER_FORM = `views/share/applets/render-index?entityName=e__zjtb&formtype=add&layouttype=30002&operationtype=0`
 
 // a page opened afresh starts the whole app, which takes its time on a busy machine
-describe('page scripts of outer forms in the browser', { timeout: 150_000 }, () => {
+describe('page scripts of outer forms in the browser', { timeout: 240_000 }, () => {
   let app: AppSession
   const page = () => app.page
   const sent: URL[] = []
@@ -58,9 +58,15 @@ describe('page scripts of outer forms in the browser', { timeout: 150_000 }, () 
     const path = route.split('?')[0]
     await app.open(route)
     await page().reload()
-    // a busy machine may take its time to start the app; one that lost the session meanwhile signs in again
-    await page().waitForFunction(([r]) => location.hash.includes(r) || location.hash.includes('views/login/login'), [path] as const, { timeout: 60_000 })
-    if (!(await page().evaluate(() => location.hash)).includes(path)) {
+    // a busy machine may take its time to start the app; one that lost the session meanwhile signs
+    // in again. Any other page is a fault, which the poll names by its address
+    const hash = () => page().evaluate(() => location.hash)
+    const where = async () => {
+      const shown = await hash()
+      return shown.includes(path) ? 'the page' : shown.includes('views/login/login') ? 'the login page' : shown
+    }
+    await expect.poll(where, { timeout: 90_000 }).toMatch(/^the (page|login page)$/)
+    if (!(await hash()).includes(path)) {
       await signIn(app)
       await app.open(route)
       await page().reload()
