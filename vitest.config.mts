@@ -98,9 +98,10 @@ export default defineConfig({
     include: ['tests/unit/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['tests/support/setup.ts'],
     restoreMocks: true,
-    // a busy machine stretches a test that talks to the local server in process several times over
-    testTimeout: 30_000,
-    hookTimeout: 30_000,
+    // a busy machine (every core taken by other builds) stretches a test that talks to the local
+    // server in process ten times over: a bound for a hang, not for a slow machine
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     // the local server in process answers on http://127.0.0.1, as in the builds for the browser tests
     env: { VITE_ALLOW_LOCAL_HTTP: 'true' },
   },

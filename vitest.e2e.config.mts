@@ -9,14 +9,16 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['tests/e2e/**/*.e2e.ts'],
-    testTimeout: 60_000,
-    hookTimeout: 60_000,
-    // one browser per file; files run side by side, but no more than half the cores' worth:
-    // each file runs a browser and a server, and a starved browser starts pages late
+    // bounds for a hang, not for a slow machine: on one whose cores other builds take, a step
+    // that takes a second on a quiet one may take twenty
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
+    // one browser per file; files run side by side, a third of the cores' worth: each file runs
+    // a browser and a server, and with more of them a busy machine starves every page
     fileParallelism: true,
-    maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
+    maxWorkers: Math.max(2, Math.floor(availableParallelism() / 3)),
     minWorkers: 1,
     // what the user sees may take a while on a busy machine: polls wait for it, not a fixed time
-    expect: { poll: { timeout: 10_000 } },
+    expect: { poll: { timeout: 20_000 } },
   },
 })

@@ -51,9 +51,19 @@ describe('LIKE matching', () => {
     ['a long piece at the end', `%${'a'.repeat(3999)}b`],
     ['many short pieces with "_"', `%${'a_'.repeat(2000)}b%`],
   ])('%s against a 200 K text answers at once', (_label, pattern) => {
-    // a generous bound: the quadratic form took seconds here, the linear one milliseconds
-    const started = performance.now()
-    expect(likeMatches(pattern, 'a'.repeat(200_000))).toBe(false)
-    expect(performance.now() - started).toBeLessThan(1500)
+    const text = 'a'.repeat(200_000)
+    // measured against a one-letter search of the same text, best of three each, so that a busy
+    // machine slows both alike: the quadratic form took some 500 times that, the linear one 10 to 20
+    const fastest = (run: () => void) =>
+      Math.min(
+        ...[1, 2, 3].map(() => {
+          const started = performance.now()
+          run()
+          return performance.now() - started
+        }),
+      )
+    const floor = fastest(() => likeMatches('%b%', text))
+    const hard = fastest(() => expect(likeMatches(pattern, text)).toBe(false))
+    expect(hard).toBeLessThan(100 * floor + 50)
   })
 })

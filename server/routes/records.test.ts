@@ -46,6 +46,10 @@ describe('the entity query endpoints', () => {
   })
 
   it('finds the customers new this week and the pooled ones, with the keyword and the sort', async () => {
+    // the new ones are seeded minutes before the server starts: mid-week, so that none falls into the last one
+    setClock(Date.parse('2026-12-23T12:00:00+08:00'))
+    server = createServer({ testControls: true })
+    token = issueToken(server.db, '027-1000000001', 'org-main')
     const week = await queryZn(
       { entity: 'Account', fields: 'accountName', page_size: 100 },
       { type: 'AND', filters: [{ fieldName: 'createdOn', operator: '=', value: '$THIS_WEEK$', type: 'datetime', filterType: 'AND' }] },

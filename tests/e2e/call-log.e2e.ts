@@ -14,7 +14,7 @@ import { LANDING, signIn, waitForRoute } from './session'
 // The call log as a new user tries it, in the build for tests: the page plays the phone
 // through `window.__telephony` and the local server serves the recordings it lists.
 const root = fileURLToPath(new URL('../../', import.meta.url))
-const T = { timeout: 15_000 }
+const T = { timeout: 30_000 }
 
 async function buildForTests(outDir: string) {
   await promisify(execFile)(join(root, 'node_modules/.bin/uni'), ['build', '--mode', 'test', '--outDir', outDir], {

@@ -15,7 +15,7 @@ describe('the composer in the browser', () => {
   })
   beforeEach(() => forgetEverything(app))
 
-  const T = { timeout: 15_000 }
+  const T = { timeout: 30_000 }
   const page = () => app.page
   const cards = () => page().locator('.feed-page .feed-card')
   const toast = (text: string) => page().locator('.uni-simple-toast__text, .uni-toast__content', { hasText: text })
@@ -71,7 +71,7 @@ describe('the composer in the browser', () => {
           if (saves.length < 2) await submit()
           return saves.length
         },
-        { timeout: 15_000, interval: 2500 },
+        { timeout: 30_000, interval: 2500 },
       )
       .toBe(2)
     await waitForRoute(app, 'views/communal/index')
@@ -265,7 +265,7 @@ describe('the composer in the browser', () => {
           if (!sentOnce) await submit()
           return sentOnce
         },
-        { timeout: 15_000, interval: 2500 },
+        { timeout: 30_000, interval: 2500 },
       )
       .toBe(true)
     await toast('创建数据成功').waitFor(T)
@@ -301,7 +301,7 @@ describe('the composer in the browser', () => {
           if (!sentOnce) await submit()
           return sentOnce
         },
-        { timeout: 15_000, interval: 2500 },
+        { timeout: 30_000, interval: 2500 },
       )
       .toBe(true)
     await toast('创建数据成功').waitFor(T)
@@ -378,7 +378,7 @@ describe('the composer in the browser', () => {
           if (!sentOnce) await submit()
           return sentOnce
         },
-        { timeout: 15_000, interval: 2500 },
+        { timeout: 30_000, interval: 2500 },
       )
       .toBe(true)
     expect(JSON.stringify((await saved).postDataJSON())).toMatch(/"photoFileUrl":"[^"]+"/)

@@ -5,7 +5,7 @@ import { forgetEverything, inStore, sessionToken, signIn } from './session'
 // The customer pages tried as a new user would, in Chromium against the local server.
 const SHOWCASE = 'acc-007'
 const ACCOUNTS = { 张伟: '13800000001', 李娜: '13800000002', 王强: '13800000003' }
-const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 })
+const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 30_000 })
 
 describe('the customer pages in the browser', () => {
   let app: AppSession
@@ -111,7 +111,7 @@ describe('the customer pages in the browser', () => {
           await page().mouse.wheel(0, 3000)
           return contacts.count()
         },
-        { timeout: 15_000 },
+        { timeout: 30_000 },
       )
       .toBe(23)
     await contacts.first().click()

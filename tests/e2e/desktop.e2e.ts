@@ -45,6 +45,6 @@ describe('on a desktop browser', () => {
     await comment.waitFor()
     await comment.fill('同意')
     await current().locator('.audit-panel__send').click()
-    await expect.poll(() => current().locator('.auditview').innerText(), { timeout: 15_000 }).toContain('审批意见:同意')
+    await expect.poll(() => current().locator('.auditview').innerText(), { timeout: 30_000 }).toContain('审批意见:同意')
   })
 })

@@ -32,7 +32,8 @@ describe('every page opened by its address', () => {
   let app: AppSession
   let missingPictures: string[] = []
   let errors: string[] = []
-  let inFlight = 0
+  // this page's requests under way: one the page before left hanging does not hold up the next
+  let inFlight = new Set<Request>()
   let lastTraffic = Date.now()
 
   beforeAll(async () => {
@@ -40,12 +41,12 @@ describe('every page opened by its address', () => {
     await signIn(app)
     const page = app.page
     const done = (request: Request) => {
-      inFlight = Math.max(0, inFlight - 1)
+      inFlight.delete(request)
       lastTraffic = Date.now()
       return request
     }
-    page.on('request', () => {
-      inFlight += 1
+    page.on('request', (request) => {
+      inFlight.add(request)
       lastTraffic = Date.now()
     })
     page.on('requestfinished', done)
@@ -61,18 +62,17 @@ describe('every page opened by its address', () => {
 
   /** The page has drawn what its first calls brought: no request under way for a moment. */
   async function atRest() {
-    await expect.poll(() => inFlight === 0 && Date.now() - lastTraffic > 400, { timeout: 15_000, interval: 100 }).toBe(true)
+    await expect.poll(() => inFlight.size === 0 && Date.now() - lastTraffic > 400, { timeout: 30_000, interval: 100 }).toBe(true)
   }
 
   it.each(pages)('%s', async (route) => {
     missingPictures = []
     errors = []
+    inFlight = new Set()
     await app.page.goto(`${app.url}/#/${route}`)
     lastTraffic = Date.now()
     // the page is drawn, or the app has left it for where it can go
-    await app.page.waitForFunction((r) => Boolean(document.querySelector(`uni-page[data-page="${r}"]`)) || !location.hash.includes(r), route, {
-      timeout: 15_000,
-    })
+    await app.page.waitForFunction((r) => Boolean(document.querySelector(`uni-page[data-page="${r}"]`)) || !location.hash.includes(r), route)
     await atRest()
     const shown = await app.page.evaluate(() => {
       const visible = Array.from(document.querySelectorAll('uni-page')).filter((p) => (p as HTMLElement).style.display !== 'none')

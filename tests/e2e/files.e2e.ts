@@ -67,7 +67,7 @@ describe('the file library in the browser', () => {
     const button = page().locator('.information__button')
     await expect.poll(() => button.innerText()).toBe(label)
     await button.click()
-    await expect.poll(() => button.innerText(), { timeout: 10_000 }).toBe('完成')
+    await expect.poll(() => button.innerText(), { timeout: 30_000 }).toBe('完成')
   }
 
   it('walks into a folder, pages on, goes back without a request and searches the whole library', async () => {

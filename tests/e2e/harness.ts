@@ -81,6 +81,8 @@ export async function startApp(options: { staticDir?: string; https?: boolean; i
     ignoreHTTPSErrors: Boolean(options.https),
     bypassCSP: Boolean(options.injectsScripts),
   })
+  // a starved browser may take long to load or show a page: every wait of the page gets a minute
+  context.setDefaultTimeout(60_000)
   const outside: string[] = []
   await context.route('**/*', (route) => {
     const target = new URL(route.request().url())

@@ -58,7 +58,7 @@ describe('sessions and server code kept apart in the browser', { timeout: 150_00
     sent.length = 0
     await app.open(LANDING)
     await waitForRoute(app, LANDING)
-    await expect.poll(() => sent.length, { timeout: 15_000 }).toBeGreaterThan(0)
+    await expect.poll(() => sent.length, { timeout: 30_000 }).toBeGreaterThan(0)
     expect(new Set(sent)).toEqual(new Set([mine]))
   })
 
@@ -172,7 +172,7 @@ describe('sessions and server code kept apart in the browser', { timeout: 150_00
             .locator('.delets__head')
             .innerText()
             .catch(() => ''),
-        { timeout: 15_000 },
+        { timeout: 30_000 },
       )
       .toBe('A%26B&C')
   })

@@ -288,8 +288,10 @@ describe('the landing and app tabs in the browser', () => {
     await waitForRoute(app, 'views/home/index')
     const cells = page().locator('.apps__favourites .drag-cell')
     await expect.poll(() => cells.count()).toBe(before.length)
-    // the grid measures itself 200 ms after it is built
-    await page().waitForTimeout(400)
+    // the grid measures itself a moment after it is built; a drag before then goes nowhere
+    await expect
+      .poll(() => cells.first().evaluate((cell) => Number(JSON.parse((cell as HTMLElement).dataset.basedata || '{}').itemWidth ?? 0)))
+      .toBeGreaterThan(0)
     const first = (await cells.nth(0).boundingBox())!
     const second = (await cells.nth(1).boundingBox())!
     const cdp = await page().context().newCDPSession(page())

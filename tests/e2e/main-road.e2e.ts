@@ -7,7 +7,7 @@ import { DEMO, forgetEverything, LANDING, signIn, storedCredentials, waitForRout
 const FRAMEWORK = '006-1000000003'
 const LIST = 'views/universal/home/universal-home'
 const DETAIL = 'views/universal/detail/universal-detail'
-const T = { timeout: 15_000 }
+const T = { timeout: 30_000 }
 const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, T)
 
 describe('the main road', () => {

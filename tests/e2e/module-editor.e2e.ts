@@ -65,14 +65,27 @@ describe('the module editor and the reports in the browser', () => {
   const queries = (path: string) => seen.filter((u) => new URL(u).pathname === path).map((u) => new URL(u).searchParams)
   const sent = (path: string) => bodies.filter((b) => b.path === path).map((b) => JSON.parse(b.body || '{}') as Record<string, unknown>)
 
+  /** The grid measures itself a moment after it is built (again after a new list); a drag before then goes nowhere. */
+  async function gridMeasured() {
+    const measured = () =>
+      page()
+        .locator('.drag-cell')
+        .evaluateAll((all) =>
+          all.every((cell) => {
+            const geometry = JSON.parse((cell as HTMLElement).dataset.basedata || '{}') as { itemWidth?: number; rows?: number; columns?: number }
+            return Number(geometry.itemWidth) > 0 && geometry.rows === Math.ceil(all.length / Number(geometry.columns))
+          }),
+        )
+    await expect.poll(measured).toBe(true)
+  }
+
   async function openModuleList() {
     await signIn(app)
     await page().locator('[data-test="more-icon"]').click()
     await page().locator('.landing__menu-row', { hasText: '组件设置' }).click()
     await waitForRoute(app, MODULE_LIST)
     await expect.poll(rows).toContain('收支详情')
-    // the grid measures itself 200 ms after it is built
-    await page().waitForTimeout(400)
+    await gridMeasured()
   }
 
   async function swipeOpen(name: string) {
@@ -160,7 +173,7 @@ describe('the module editor and the reports in the browser', () => {
     await waitForRoute(app, MODULE_LIST)
     const board = '资金总额,银行存款余额,现金账户余额,支付宝账户余额,微信账户余额,其它账户余额'
     await expect.poll(rows).toContain(board)
-    await page().waitForTimeout(400)
+    await gridMeasured()
 
     // 应用列表 goes down one place
     const apps = (await row('应用列表').boundingBox())!

@@ -6,7 +6,7 @@ import { forgetEverything, inStore, LANDING, signIn, waitForRoute } from './sess
 
 // What a new user meets on the demo, page by page, phone-sized in Chromium.
 const FRAMEWORK = '006-1000000003'
-const T = { timeout: 15_000 }
+const T = { timeout: 30_000 }
 const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, T)
 
 describe('what a new user meets', () => {

@@ -14,7 +14,7 @@ describe('the opinion and reward pages in the browser', () => {
   })
   beforeEach(() => forgetEverything(app))
 
-  const T = { timeout: 15_000 }
+  const T = { timeout: 30_000 }
   const page = () => app.page
   const cards = () => page().locator('.feed-page .feed-card')
   const card = (text: string) => cards().filter({ hasText: text }).first()

@@ -4,7 +4,7 @@ import { inStore, signIn } from './session'
 
 // An administrator activates a disabled user's account from the user's record page.
 const DISABLED_USER = '027-1000000004'
-const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 })
+const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 30_000 })
 
 describe('the user-account dialog in the browser', () => {
   let app: AppSession

@@ -5,7 +5,7 @@ import { forgetEverything, inStore, signIn } from './session'
 // Choosing further auditors, a photo on a decision, and the record's approval requests, in Chromium.
 const RECORD = '006-1000000059'
 const ACCOUNTS = { 张伟: '13800000001', 李娜: '13800000002', 王强: '13800000003' }
-const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 })
+const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 30_000 })
 
 describe('approval decisions with next auditors and photos', () => {
   let app: AppSession

@@ -4,7 +4,7 @@ import { forgetEverything, inStore, signIn } from './session'
 
 // Assigning and sharing a record from its page, tried as a new user would.
 const RECORD = '006-1000000005'
-const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 })
+const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 30_000 })
 
 describe('assigning and sharing in the browser', () => {
   let app: AppSession

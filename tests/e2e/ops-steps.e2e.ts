@@ -5,7 +5,7 @@ import { inStore, signIn } from './session'
 
 // A workflow step that edits a record with detail lines, tried as a new user would.
 const WORKFLOW = '006-1000000002'
-const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 })
+const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 30_000 })
 
 describe('workflow step lines in the browser', () => {
   let app: AppSession

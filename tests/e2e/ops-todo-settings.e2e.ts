@@ -13,7 +13,7 @@ describe('the to-do filter settings in the browser', () => {
     await app?.close()
   })
 
-  const T = { timeout: 15_000 }
+  const T = { timeout: 30_000 }
   const page = () => app.page
 
   it('设置 opens the field chooser of the entity shown, with its label', async () => {

@@ -98,7 +98,7 @@ describe('outer forms in the browser', () => {
   async function openForm(p: Page, title: string) {
     await p.waitForFunction(() => location.hash.includes('views/share/applets/render-index'))
     await p.locator('.render-data .field, .render-data .element').first().waitFor()
-    await expect.poll(() => p.title(), { timeout: 10_000 }).toContain(title)
+    await expect.poll(() => p.title(), { timeout: 30_000 }).toContain(title)
   }
 
   it('lets an outsider fill every kind of the shared sign-up form and submit it once', async () => {
@@ -166,7 +166,7 @@ describe('outer forms in the browser', () => {
     await control('/__test/fail-next', { path: '/gw/customentity/add', code: 1, message: '保存被拒绝' })
     await visitor.locator('.form-button__button').click()
     await toast(visitor, '保存被拒绝')
-    await expect.poll(() => visitor.locator('.form-button__button[disabled]').count(), { timeout: 10_000 }).toBe(0)
+    await expect.poll(() => visitor.locator('.form-button__button[disabled]').count(), { timeout: 30_000 }).toBe(0)
     expect(await field(visitor, '客户名称').locator('input').inputValue()).toBe(name)
 
     // the browser itself sends a request again when a kept-alive connection drops: every try is lost
@@ -221,7 +221,7 @@ describe('outer forms in the browser', () => {
     await p.locator('.element__button', { hasText: '添加联系人' }).click()
     await p.waitForFunction(() => location.hash.includes('reference_value='))
     const field = p.locator('.field', { has: p.locator('.field__label', { hasText: '客户' }) }).first()
-    await expect.poll(() => field.locator('.field__shown').innerText(), { timeout: 10_000 }).toBe('北京科技有限公司')
+    await expect.poll(() => field.locator('.field__shown').innerText(), { timeout: 30_000 }).toBe('北京科技有限公司')
   })
 
   it('edits the customer with 25 contacts, showing and saving all 25', async () => {
@@ -230,7 +230,7 @@ describe('outer forms in the browser', () => {
     await waitForRoute(app, 'views/share/applets/render-index')
     const p = page()
     const names = p.locator('.field', { has: p.locator('.field__label', { hasText: '联系人姓名' }) })
-    await expect.poll(() => names.count(), { timeout: 15_000 }).toBe(25)
+    await expect.poll(() => names.count(), { timeout: 30_000 }).toBe(25)
     const last = names.last().locator('input')
     await last.fill('最后一位')
     await last.blur()

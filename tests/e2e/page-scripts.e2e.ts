@@ -9,7 +9,7 @@ const TRANSFER = { entity: 'e__zjtb', layouttype: '30002' }
 const TRANSFER_FORM = `views/share/applets/render-index?entityName=e__zjtb&formtype=add&layouttype=30002&operationtype=0`
 
 // a page opened afresh starts the whole app, which takes its time on a busy machine
-describe('page scripts of outer forms in the browser', { timeout: 150_000 }, () => {
+describe('page scripts of outer forms in the browser', { timeout: 240_000 }, () => {
   let app: AppSession
   const page = () => app.page
   const sent: URL[] = []
@@ -58,9 +58,15 @@ describe('page scripts of outer forms in the browser', { timeout: 150_000 }, () 
     const path = route.split('?')[0]
     await app.open(route)
     await page().reload()
-    // a busy machine may take its time to start the app; one that lost the session meanwhile signs in again
-    await page().waitForFunction(([r]) => location.hash.includes(r) || location.hash.includes('views/login/login'), [path] as const, { timeout: 60_000 })
-    if (!(await page().evaluate(() => location.hash)).includes(path)) {
+    // a busy machine may take its time to start the app; one that lost the session meanwhile signs
+    // in again. Any other page is a fault, which the poll names by its address
+    const hash = () => page().evaluate(() => location.hash)
+    const where = async () => {
+      const shown = await hash()
+      return shown.includes(path) ? 'the page' : shown.includes('views/login/login') ? 'the login page' : shown
+    }
+    await expect.poll(where, { timeout: 90_000 }).toMatch(/^the (page|login page)$/)
+    if (!(await hash()).includes(path)) {
       await signIn(app)
       await app.open(route)
       await page().reload()
@@ -88,7 +94,7 @@ describe('page scripts of outer forms in the browser', { timeout: 150_000 }, () 
     const p = page()
     await openFresh('views/demos/Demo')
     const day = await today(p)
-    await expect.poll(() => field(p, '盘点日期').innerText(), { timeout: 15_000 }).toContain(day)
+    await expect.poll(() => field(p, '盘点日期').innerText(), { timeout: 30_000 }).toContain(day)
     const before = await count('e__zjpd')
     await fillAmount(p, '实际账户金额', '1200')
     await submit(p).click()
@@ -98,13 +104,13 @@ describe('page scripts of outer forms in the browser', { timeout: 150_000 }, () 
     expect(await count('e__zjpd')).toBe(before)
     await submit(p).click()
     await p.locator('.uni-modal__btn_primary', { hasText: '确认' }).click()
-    await expect.poll(() => count('e__zjpd'), { timeout: 10_000 }).toBe(before + 1)
+    await expect.poll(() => count('e__zjpd'), { timeout: 30_000 }).toBe(before + 1)
 
     await openFresh('views/demos/Demo')
-    await expect.poll(() => field(p, '盘点日期').innerText(), { timeout: 15_000 }).toContain(day)
+    await expect.poll(() => field(p, '盘点日期').innerText(), { timeout: 30_000 }).toContain(day)
     // the other three forms come 2 s after the page is ready; a swipe brings 转账
     await p.locator('.demo__title', { hasText: '转账' }).waitFor()
-    await expect.poll(() => p.locator('.field__label', { hasText: '调拨金额' }).count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    await expect.poll(() => p.locator('.field__label', { hasText: '调拨金额' }).count(), { timeout: 30_000 }).toBeGreaterThan(0)
     const box = await p.locator('.demo__swiper').boundingBox()
     if (!box) throw new Error('no slide shown')
     const cdp = await app.context.newCDPSession(p)
@@ -120,7 +126,7 @@ describe('page scripts of outer forms in the browser', { timeout: 150_000 }, () 
         (n) => Array.from(document.querySelectorAll('uni-swiper-item')[n]?.querySelectorAll('input') ?? []).map((i) => (i as HTMLInputElement).value),
         slide,
       )
-    await expect.poll(() => typed(1), { timeout: 10_000 }).toEqual(['', '账户间转账'])
+    await expect.poll(() => typed(1), { timeout: 30_000 }).toEqual(['', '账户间转账'])
     // 资金盘点's note is its own: the transfer script acted on its form alone
     expect(await typed(0)).toEqual(['', ''])
   })
@@ -162,12 +168,12 @@ describe('page scripts of outer forms in the browser', { timeout: 150_000 }, () 
     const token = await sessionToken(p)
     await openFresh(TRANSFER_FORM)
     const message = shown.source.startsWith('^runMain') ? hint(p) : toast(p)
-    await expect.poll(() => message.innerText().catch(() => ''), { timeout: 15_000 }).toMatch(shown)
+    await expect.poll(() => message.innerText().catch(() => ''), { timeout: 30_000 }).toMatch(shown)
     expect(await message.innerText()).not.toContain(token)
     const before = await count('e__zjtb')
     await fillAmount(p, '调拨金额', '88')
     await submit(p).click()
-    await expect.poll(() => count('e__zjtb'), { timeout: 10_000 }).toBe(before + 1)
+    await expect.poll(() => count('e__zjtb'), { timeout: 30_000 }).toBe(before + 1)
     // nothing left 127.0.0.1, and every call the server saw is the app's own
     expect(app.outside).toEqual([])
     const log = (await (await app.context.request.get(`${app.url}/__test/request-log`)).json()) as { path: string; token: boolean }[]
@@ -188,13 +194,13 @@ describe('page scripts of outer forms in the browser', { timeout: 150_000 }, () 
           hint(p)
             .innerText()
             .catch(() => ''),
-        { timeout: 15_000 },
+        { timeout: 30_000 },
       )
       .toBe('runMain error: Error: 加载失败')
     const before = await count('e__zjtb')
     await fillAmount(p, '调拨金额', '66')
     await submit(p).click()
-    await expect.poll(() => count('e__zjtb'), { timeout: 10_000 }).toBe(before + 1)
+    await expect.poll(() => count('e__zjtb'), { timeout: 30_000 }).toBe(before + 1)
   })
 
   it('shows the message of an onSubmit that throws, frees 提交 and saves nothing', async () => {
@@ -202,7 +208,7 @@ describe('page scripts of outer forms in the browser', { timeout: 150_000 }, () 
     const p = page()
     await openFresh(TRANSFER_FORM)
     await p.locator('.field__label', { hasText: '调拨金额' }).waitFor()
-    await expect.poll(() => p.evaluate(() => document.querySelector('.rs-module')?.getAttribute('data-script')), { timeout: 10_000 }).toBe('on')
+    await expect.poll(() => p.evaluate(() => document.querySelector('.rs-module')?.getAttribute('data-script')), { timeout: 30_000 }).toBe('on')
     const before = await count('e__zjtb')
     await fillAmount(p, '调拨金额', '77')
     await expect
@@ -213,7 +219,7 @@ describe('page scripts of outer forms in the browser', { timeout: 150_000 }, () 
             .innerText()
             .catch(() => '')
         },
-        { timeout: 10_000 },
+        { timeout: 30_000 },
       )
       .toMatch(/^runMain error: TypeError/)
     expect(await submit(p).isEnabled()).toBe(true)
@@ -231,7 +237,7 @@ describe('page scripts of outer forms in the browser', { timeout: 150_000 }, () 
     await app.open(TRANSFER_FORM)
     await waitForRoute(app, 'views/share/applets/render-index')
     const keys = async () => p.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('pageScript@')))
-    await expect.poll(() => keys(), { timeout: 15_000 }).toContainEqual(expect.stringMatching(/@e__zjtb@30002@ready$/))
+    await expect.poll(() => keys(), { timeout: 30_000 }).toContainEqual(expect.stringMatching(/@e__zjtb@30002@ready$/))
     await pressBack(p)
     await waitForRoute(app, 'views/my/my')
     const left = (await keys()).find((k) => k.endsWith('@left'))

@@ -7,7 +7,7 @@ import { forgetEverything, inStore, sessionToken, signIn, waitForRoute } from '.
 const X1 = '005-1000000001'
 const DETAIL = 'views/product/detail/product-detail'
 const CONTROL = 'views/product/detail/universal-control'
-const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 })
+const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 30_000 })
 
 describe('products in the browser', () => {
   let app: AppSession
@@ -137,7 +137,7 @@ describe('products in the browser', () => {
     await waitForRoute(app, DETAIL)
     await eventually(() => product(X1)?.price).toBe('4299')
     expect(product(X1)).toMatchObject({ supplierId: 'acc-004', contactPhone: '0571-88000004' })
-    await info().getByText('4,299').first().waitFor({ timeout: 15_000 })
+    await info().getByText('4,299').first().waitFor()
   }, 90_000)
 
   it('a refused update shows "更新数据失败" with the message; the form keeps its values and saves on retry', async () => {
@@ -340,7 +340,7 @@ describe('products in the browser', () => {
     await signIn(app)
     await openList()
     const card = cards().filter({ hasText: '智能手机 X1' }).first()
-    await card.waitFor({ timeout: 15_000 })
+    await card.waitFor()
     await card.click()
     await waitForRoute(app, DETAIL)
     await eventually(() => page().locator('.record__name').innerText()).toBe('智能手机 X1')
@@ -444,7 +444,7 @@ describe('products in the browser', () => {
     await line('产品名称').locator('input').fill('新品 浏览器')
     await page().locator('.control__save').click()
     await eventually(() => live()).toBe(before + 1)
-    await page().waitForFunction(() => !location.hash.includes('universal-control'), undefined, { timeout: 15_000 })
+    await page().waitForFunction(() => !location.hash.includes('universal-control'))
     await page().locator('.v-navigation__back:visible').click()
     await waitForRoute(app, 'views/product/index')
     await eventually(count).toBe(`共${before + 1}笔记录`)

@@ -244,7 +244,7 @@ describe('quick-entry forms in the browser', () => {
       await waitForForm('input-csbd-changshi')
       await typeInto('input-csbd-changshi', '试')
       await expect
-        .poll(() => input('textarea-csbd-jieguo').inputValue(), { timeout: 10_000 })
+        .poll(() => input('textarea-csbd-jieguo').inputValue(), { timeout: 30_000 })
         .toMatch(/^global:(undefined|none),undefined,undefined;constructor:(undefined\/undefined|error);storage:empty;request:refused$/)
       await typeInto('input-csbd-xunhuan', '转')
       await typeInto('number-csbd-danjia', '5')

@@ -83,7 +83,7 @@ describe('the quick search beside reference fields', () => {
     await signIn(app)
     await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'add' })))
     await app.open(`views/EIMS/detail/universal-control?entity=e__ckjl&name=${encodeURIComponent('出库单')}`)
-    await line('单号').waitFor({ timeout: 15_000 })
+    await line('单号').waitFor()
     await page().locator('.control__add-line').click()
     const product = page()
       .locator('.detailed__line[data-line="0"] .line', { has: page().locator('.line__label-text', { hasText: /^产品$/ }) })

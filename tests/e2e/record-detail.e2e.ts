@@ -5,7 +5,7 @@ import { forgetEverything, inStore, sessionToken, signIn } from './session'
 // The record page tried as a new user would, in Chromium against the local server.
 const FRAMEWORK = '006-1000000003'
 // what the user waits for may take a while when the machine is busy
-const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 })
+const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 30_000 })
 const R = 'universal/detail/detail'
 
 describe('the record page in the browser', () => {
@@ -60,7 +60,7 @@ describe('the record page in the browser', () => {
           await page().mouse.wheel(0, 3000)
           return rows.count()
         },
-        { timeout: 15_000 },
+        { timeout: 30_000 },
       )
       .toBe(expected)
   }
@@ -77,7 +77,7 @@ describe('the record page in the browser', () => {
           await page().mouse.wheel(0, 3000)
           return `${await table.getAttribute('data-rows')} ${await until()}`
         },
-        { timeout: 15_000 },
+        { timeout: 30_000 },
       )
       .toBe(`${rows} true`)
   }

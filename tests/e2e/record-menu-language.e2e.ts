@@ -25,11 +25,11 @@ describe('the record menu on an English phone', () => {
     await inStore(app.page, 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'Opportunity', entityId: FRAMEWORK, name: '商机', pageIndex: 1 })
     await app.page.waitForFunction(() => location.hash.includes('views/universal/detail/universal-detail'))
     const more = app.page.locator('.operate-button__more')
-    await more.waitFor({ timeout: 15_000 })
+    await more.waitFor()
     const labels = () => app.page.locator('.operate-button__action').allInnerTexts()
     await more.click()
     await expect
-      .poll(async () => (await labels()).map((t) => t.replace(/\s+/g, '')), { timeout: 15_000 })
+      .poll(async () => (await labels()).map((t) => t.replace(/\s+/g, '')), { timeout: 30_000 })
       .toEqual(expect.arrayContaining(['Assign', 'Share', '编辑']))
     expect((await labels()).join('')).not.toMatch(/分配|共享|universal\./)
   })

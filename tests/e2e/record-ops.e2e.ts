@@ -6,7 +6,7 @@ import { forgetEverything, inStore, signIn } from './session'
 // Workflow steps, deleting with related records and assigning, tried as a new user would.
 const WORKFLOW = '006-1000000002'
 const DELETABLE = '006-1000000005'
-const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 })
+const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 30_000 })
 
 describe('record operations in the browser', () => {
   let app: AppSession

@@ -35,7 +35,7 @@ describe('the session in the browser', () => {
   })
 
   /** Waits until the page has no call of the API outstanding. */
-  const settledLoads = () => expect.poll(() => pending, { timeout: 10_000 }).toBe(0)
+  const settledLoads = () => expect.poll(() => pending, { timeout: 30_000 }).toBe(0)
 
   /**
    * Ends the sessions once the loads the sign-in started are answered: one of them meeting the

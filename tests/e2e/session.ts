@@ -77,7 +77,7 @@ export async function signIn(app: AppSession, account = DEMO.single) {
   // the session and the remembered password reach the protected store a moment after the landing
   // shows; a test that reloads the app before that would start signed out
   await vi.waitFor(async () => expect(await storedCredentials(app.page)).toEqual(expect.arrayContaining(['session', 'cache_loginParams'])), {
-    timeout: 10_000,
+    timeout: 30_000,
     interval: 100,
   })
 }

@@ -194,7 +194,7 @@ describe('sharing a form in the browser', () => {
     await expect.poll(() => page().locator('.share-record__row').count()).toBe(20)
     await page().locator('.share-record__row').last().scrollIntoViewIfNeeded()
     await page().mouse.wheel(0, 4000)
-    await expect.poll(() => page().locator('.share-record__row').count(), { timeout: 15_000 }).toBeGreaterThan(20)
+    await expect.poll(() => page().locator('.share-record__row').count(), { timeout: 30_000 }).toBeGreaterThan(20)
 
     const seen = page().locator('.share-record__row[data-id="share-002"]')
     await seen.locator('.share-record__button--readers').click()

@@ -4,7 +4,7 @@ import { startApp, type AppSession } from './harness'
 import { forgetEverything, inStore, signIn } from './session'
 
 // The stock-document pages tried as a new user would, in Chromium against the local server.
-const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 })
+const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 30_000 })
 
 describe('stock documents in the browser', () => {
   let app: AppSession
@@ -50,13 +50,13 @@ describe('stock documents in the browser', () => {
 
   const page = () => app.page
   const toast = () => page().locator('.uni-toast:visible, .uni-sample-toast:visible').first()
-  const onRecord = () => page().waitForFunction(() => location.hash.includes('views/EIMS/detail/universal-detail'), undefined, { timeout: 15_000 })
-  const onList = () => page().waitForFunction(() => location.hash.includes('universal-home'), undefined, { timeout: 15_000 })
+  const onRecord = () => page().waitForFunction(() => location.hash.includes('views/EIMS/detail/universal-detail'))
+  const onList = () => page().waitForFunction(() => location.hash.includes('universal-home'))
 
   async function openFromList(entity: string, label: string, name: string) {
     await app.open(`views/universal/home/universal-home?entity=${entity}&entityName=${encodeURIComponent(label)}`)
     const card = page().locator('.universal-home__card').filter({ hasText: name }).first()
-    await card.waitFor({ timeout: 15_000 })
+    await card.waitFor()
     await card.click()
     await onRecord()
     await eventually(() => page().locator('.record__name').innerText()).toBe(name)
@@ -109,7 +109,7 @@ describe('stock documents in the browser', () => {
           await page().mouse.wheel(0, 3000)
           return table.getAttribute('data-rows')
         },
-        { timeout: 15_000 },
+        { timeout: 30_000 },
       )
       .toBe('23')
     await table.getByText('-- 我也是有底线的 --').waitFor()
@@ -153,7 +153,7 @@ describe('stock documents in the browser', () => {
     await signIn(app)
     await openRecord('e__rkjl', '353-1000000001', '入库单', 'RK-0001')
     const code = page().locator('.line__barcode .line__code:visible').first()
-    await code.waitFor({ timeout: 15_000 })
+    await code.waitFor()
     const img = code.locator('img')
     await eventually(() => img.getAttribute('src')).toContain('/qrcode/gen?t=RK-0001%20A%271&w=150')
     await eventually(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(150)
@@ -164,7 +164,7 @@ describe('stock documents in the browser', () => {
     await signIn(app)
     await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'add' })))
     await app.open(`views/EIMS/detail/universal-control?entity=e__ckjl&name=${encodeURIComponent('出库单')}`)
-    await line('单号').waitFor({ timeout: 15_000 })
+    await line('单号').waitFor()
     await type('单号', 'CK-浏览器')
     for (const [n, warehouse, quantity, unit, rate] of [
       [0, '二号仓', '2', '个', '1'],
@@ -220,7 +220,7 @@ describe('stock documents in the browser', () => {
     await signIn(app)
     await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'add' })))
     await app.open(`views/EIMS/detail/universal-control?entity=e__ckjl&name=${encodeURIComponent('出库单')}`)
-    await line('单号').waitFor({ timeout: 15_000 })
+    await line('单号').waitFor()
     await type('单号', 'CK-两次')
     await page().locator('.control__add-line').click()
     await line('产品', 0).waitFor()
@@ -249,7 +249,7 @@ describe('stock documents in the browser', () => {
     await openFromList('SalesOrder', '销售订单', 'SO-0001')
     await eventually(() => page().locator('#obvious .layout-view').count()).toBe(3)
     await menu('编辑')
-    await page().waitForFunction(() => location.hash.includes('views/EIMS/detail/universal-control'), undefined, { timeout: 15_000 })
+    await page().waitForFunction(() => location.hash.includes('views/EIMS/detail/universal-control'))
     await eventually(() => page().locator('.detailed__line').count()).toBe(3)
     await fetch(`${app.url}/__test/fail-next`, {
       method: 'POST',
@@ -270,13 +270,13 @@ describe('stock documents in the browser', () => {
     await openRecord('e__ckjl', '351-1000000024', '出库单', 'CK-0001')
     await eventually(() => page().locator('#obvious .layout-view').count()).toBe(1)
     await page().locator('.steps__step', { hasText: '仓库确认' }).click()
-    await page().waitForFunction(() => location.hash.includes('views/EIMS/process/universal-process'), undefined, { timeout: 15_000 })
+    await page().waitForFunction(() => location.hash.includes('views/EIMS/process/universal-process'))
     await eventually(() => page().title()).toBe('编辑出库单')
     const save = page().locator('.step__save')
     const opinion = page()
       .locator('.step__group .line', { has: page().locator('.line__label-text', { hasText: /^确认意见$/ }) })
       .first()
-    await opinion.waitFor({ timeout: 15_000 })
+    await opinion.waitFor()
     await eventually(() => page().locator('.detailed__line').count()).toBe(1)
     await eventually(() => line('产品', 0).innerText()).toContain('智能手机 X1')
     await save.click()
@@ -328,7 +328,7 @@ describe('stock documents in the browser', () => {
       await forgetEverything(app)
       await signIn(app, account)
       await openRecord('e__ckjl', '351-1000000027', '出库单', 'CK-0004')
-      await panel().waitFor({ timeout: 15_000 })
+      await panel().waitFor()
     }
     await openIssueAs('13800000003')
     await panel().getByText('提交审批').click()
@@ -338,14 +338,14 @@ describe('stock documents in the browser', () => {
 
     await openIssueAs('13800000001')
     const agree = panel().locator('.audit-panel__decision', { hasText: '同意' })
-    await agree.waitFor({ timeout: 15_000 })
+    await agree.waitFor()
     await agree.tap()
     const box = panel().locator('.audit-panel__comment textarea')
     await box.waitFor()
     const comment = '数量核对无误 A&B'
     await box.fill(comment)
     await panel().locator('.audit-panel__tool', { hasText: '@' }).click()
-    await page().waitForFunction(() => location.hash.includes('universal-at'), undefined, { timeout: 15_000 })
+    await page().waitForFunction(() => location.hash.includes('universal-at'))
     await page().locator('.phone-index__row', { hasText: '李娜' }).click()
     await page().locator('.phone-index__done').click()
     await onRecord()
@@ -364,7 +364,7 @@ describe('stock documents in the browser', () => {
     await eventually(() => entries.count()).toBe(1)
     expect(await entries.first().innerText()).toContain('出库审批')
     await entries.first().click()
-    await page().waitForFunction(() => /views\/communal\/communal-content\?id=021-/.test(location.hash), undefined, { timeout: 15_000 })
+    await page().waitForFunction(() => /views\/communal\/communal-content\?id=021-/.test(location.hash))
     expect(
       await page().evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.communal.home.home.pageMarkup),
     ).toBe('Approval')

@@ -13,7 +13,7 @@ describe('the expense claims of the to-do centre in the browser', () => {
     await app?.close()
   })
 
-  const T = { timeout: 15_000 }
+  const T = { timeout: 30_000 }
   const page = () => app.page
   const cards = () => page().locator('.agency-page .agency-list__card')
   const cardTexts = () => cards().allInnerTexts()

@@ -14,7 +14,7 @@ describe('the to-do centre in the browser', () => {
   })
   beforeEach(() => forgetEverything(app))
 
-  const T = { timeout: 15_000 }
+  const T = { timeout: 30_000 }
   const page = () => app.page
   const cards = () => page().locator('.agency-page .feed-card')
   const card = (text: string) => cards().filter({ hasText: text }).first()

@@ -99,7 +99,7 @@ describe('shared widgets in the browser', () => {
     // the rest of the 31 customers in service of the levels A and B come at the end of the list
     const list = await centre(page, '.reference__rows')
     await finger(cdp).drag({ x: list.x, y: list.box.y + list.box.height - 60 }, { x: list.x, y: list.box.y + 60 }, { steps: 24 })
-    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(31)
+    await expect.poll(() => rows.count(), { timeout: 30_000 }).toBe(31)
     expect(lookups[lookups.length - 1].searchParams.get('firstResult')).toBe('20')
     expect(await page.locator('.reference__row', { hasText: '上海科技有限公司' }).count()).toBe(0)
 

@@ -14,6 +14,9 @@ import {
   type SdkPosition,
 } from '@/platform/enterpriseWeChat'
 
+/** The real clock, whatever a test fakes later. */
+export const realNow = performance.now.bind(performance)
+
 export interface HttpCall {
   kind: 'request' | 'uploadFile' | 'downloadFile'
   url: string
@@ -472,6 +475,10 @@ export class KitFake {
   /** Files the fake's file system holds, by path (chosen pictures, downloads). */
   files = new Map<string, string>()
 
+  /** Requests, uploads and downloads sent but not yet answered, and when one was last sent or answered. */
+  inFlight = 0
+  lastTraffic = 0
+
   private http(kind: HttpCall['kind'], opts: any) {
     const call: HttpCall = {
       kind,
@@ -484,6 +491,8 @@ export class KitFake {
       formData: opts.formData,
     }
     this.calls.push(call)
+    this.inFlight += 1
+    this.lastTraffic = realNow()
     const progress: ((p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void)[] = []
     let aborted = false
     const task = {
@@ -496,6 +505,10 @@ export class KitFake {
     }
     Promise.resolve()
       .then(() => this.responder(call))
+      .finally(() => {
+        this.inFlight -= 1
+        this.lastTraffic = realNow()
+      })
       .then((answer) => {
         if (aborted) return settle(opts, false, { errMsg: `${kind}:fail abort` })
         if ('fail' in answer) return settle(opts, false, { errMsg: answer.fail })

@@ -87,6 +87,9 @@ describe('clocking in and out against the local server', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2026, 11, 16, 9, 5))
     localServer()
+    // signed in on the real clock: a token made on the test's day would have run out by the
+    // time the login's background loads go out, and their renewal would outlast the sign-in
+    vi.useRealTimers()
     await signIn(store)
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2026, 11, 16, 9, 5))

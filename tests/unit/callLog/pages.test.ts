@@ -6,7 +6,7 @@ import toCallList from '@/views/callLog/to-call-list.vue'
 import followUp from '@/views/callLog/_components/followUp.vue'
 import { kit, deferred } from '../../support/kit'
 import { runHook } from '../../support/uni-app'
-import { callsTo } from '../fixtures/session'
+import { callsTo, letBackgroundLoadsFinish } from '../fixtures/session'
 import { refuseNext, signedInFeed } from '../feed/fixtures'
 import { permissions, setPermissions } from '@/platform/permissions'
 import type { LocalServer } from '../../../server/app'
@@ -35,7 +35,18 @@ beforeEach(async () => {
   uni.setStorageSync('intervalTime', 3)
 })
 
-afterEach(() => {
+// the to-call list opened by a test; it is left the way the kit leaves a page, so that its
+// countdown to the next dial stops before the next test signs in on a new server
+let queuePage: VueWrapper<any> | null = null
+
+afterEach(async () => {
+  if (queuePage) {
+    await runHook(queuePage, 'onUnload')
+    queuePage.unmount()
+    // and what leaving it sent is answered before the next test's server is up
+    await letBackgroundLoadsFinish()
+  }
+  queuePage = null
   vi.useRealTimers()
   setPhoneStateSource(null)
   setAudioLengthReader(null)
@@ -46,6 +57,7 @@ async function openQueue() {
   kit.openPage('views/callLog/callLog-home')
   kit.openPage('views/callLog/to-call-list')
   const wrapper = mount(toCallList, { global: { plugins: [store] } }) as VueWrapper<any>
+  queuePage = wrapper
   await runHook(wrapper, 'onLoad')
   await runHook(wrapper, 'onReady')
   await runHook(wrapper, 'onShow')
@@ -107,7 +119,8 @@ describe('the to-call list', () => {
     const wrapper = await openQueue()
     await wrapper.vm.selectOk(0)
     endOfCall()
-    await flushPromises()
+    // the call's own record is written a moment after its end
+    await vi.waitFor(() => expect(callRecords()).toHaveLength(1))
     await runHook(wrapper, 'onBackPress', { from: 'navigateBack' })
     // the call log clears its selection when it is shown again; the saved queue stays
     home().preselection.splice(0)

@@ -73,13 +73,12 @@ describe('the stock documents’ record page', () => {
     const w = await opened('eims/detail/detail')
     const panel = () => w.findComponent({ name: 'universalAuditDetail' })
     // the panel shows once the flow has come
-    await vi.waitFor(() => expect(panel().exists()).toBe(true), { timeout: 10_000 })
+    await vi.waitFor(() => expect(panel().exists()).toBe(true))
     await flushPromises()
     const [steps, records] = [callsOf('/gw/workFlow/GetStep').length, callsOf('/gw/genericEntity/GetEntityData').length]
     panel().vm.$emit('scrollTop', 'top')
-    await vi.waitFor(
-      () => expect([callsOf('/gw/workFlow/GetStep').length, callsOf('/gw/genericEntity/GetEntityData').length]).toEqual([steps + 1, records + 1]),
-      { timeout: 10_000 },
+    await vi.waitFor(() =>
+      expect([callsOf('/gw/workFlow/GetStep').length, callsOf('/gw/genericEntity/GetEntityData').length]).toEqual([steps + 1, records + 1]),
     )
   })
 
@@ -88,9 +87,8 @@ describe('the stock documents’ record page', () => {
     const record = w.findComponent(recordDetail).vm as unknown as { hoverChange(n: number): Promise<void>; ghChang(pool: { id: string; name: string }): void }
     const names: string[] = (w.findComponent(operateButton).vm.$ as any).setupState.actions.map((e: { name: string }) => e.name)
     await record.hoverChange(names.indexOf('作废'))
-    await vi.waitFor(
-      () => expect(callsOf('/gw/inventory/changeTableGenerate').map(body)).toEqual([{ entity: 'TOVOID', queryEntityName: 'e__ckjl', ids: AUDIT_ISSUE_ID }]),
-      { timeout: 10_000 },
+    await vi.waitFor(() =>
+      expect(callsOf('/gw/inventory/changeTableGenerate').map(body)).toEqual([{ entity: 'TOVOID', queryEntityName: 'e__ckjl', ids: AUDIT_ISSUE_ID }]),
     )
     record.ghChang({ id: 'pool-1', name: '华东' })
     expect(kit.lastModal().options).toMatchObject({ title: '提醒', content: '确定转入华东公海？' })

@@ -15,8 +15,7 @@ const list = () => s.store.state.product.product
 const home = () => s.store.state.universal.home.home
 const queries = () => callsOf('/gw/entity/adv-queryZn')
 // a first page takes several requests in a row, each settling after its answer: room for a busy machine
-const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000 })
-vi.setConfig({ testTimeout: 30_000 })
+const until = (check: () => void) => vi.waitFor(check)
 
 async function open(setup = signedIn()) {
   s = setup

@@ -56,7 +56,7 @@ export function recordingPorts(engine: EngineKind = 'quickjs'): Recording {
       r.approvals.push([entity, recordId])
       return r.approvalAnswer
     },
-    openMethods: (host) => FuncProperty.open(host, { timeMs: 300 }, engine),
+    openMethods: (host) => FuncProperty.open(host, { timeMs: 5000 }, engine),
     calls: {
       addEntityData: async (entity, body) => {
         r.adds.push({ kind: 'add', entity, body: structuredClone(body) })

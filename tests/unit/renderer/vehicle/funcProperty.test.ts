@@ -49,8 +49,9 @@ function host(): MethodHost & { edits: unknown[][]; confirms: string[] } {
 const later = () => new Promise((resolve) => setTimeout(resolve, 20))
 
 describe.each(ENGINES)('layout methods on the %s engine', (engine) => {
+  // budgets that a busy machine leaves room under: the interpreter's own start-up runs within them
   async function run(code: string, h = host()) {
-    const methods = await FuncProperty.open(h, { timeMs: 300 }, engine)
+    const methods = await FuncProperty.open(h, { timeMs: 5000 }, engine)
     expect((await methods.compile('m', code)).success).toBe(true)
     const outcome = await methods.call('m')
     await later()
@@ -99,7 +100,7 @@ describe.each(ENGINES)('layout methods on the %s engine', (engine) => {
 
   it('are stopped in an endless loop, and the context goes on serving', async () => {
     const h = host()
-    const methods = await FuncProperty.open(h, { timeMs: 200 }, engine)
+    const methods = await FuncProperty.open(h, { timeMs: 1000 }, engine)
     await methods.compile('loop', 'function () { while (true) {} }')
     await methods.compile('ok', 'function () { return this.$form.setValue("select-b", "y") }')
     const stopped = await methods.call('loop')

@@ -71,7 +71,7 @@ describe.each(ENGINES)('page scripts on the %s engine', (engine) => {
     ['an endless loop', 'while (true) {}'],
     ['a list grown without end', "var a = []; while (true) a.push('xxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx' + a.length);"],
   ])('stops %s in onLoad at its limit, and the next call runs', async (_name, body) => {
-    const o = await openContext(engine)
+    const o = await openContext(engine, recordingPage(), { timeMs: 1000 })
     const answer = await o.start(`var main = { onLoad: function () { ${body} } };`)
     expect(answer).toEqual({ ok: false, error: expect.stringMatching(/interrupted|out of memory/) })
     expect((await o.start(`var main = { onLoad: function () { this.$storage.set('after', 1) } };`)).ok).toBe(true)

@@ -46,8 +46,9 @@ export interface Opened {
   written(name: string): unknown
 }
 
-// a limit that a busy machine leaves room under; the tests of limits set their own
-export async function openContext(engine: EngineKind, page = recordingPage(), limits = { timeMs: 1000 }): Promise<Opened> {
+// a limit that a busy machine leaves room under (the interpreter engine took over 1 s for a
+// script of twenty calls beside other suites); the tests of limits set their own
+export async function openContext(engine: EngineKind, page = recordingPage(), limits = { timeMs: 10_000 }): Promise<Opened> {
   const binding = setThat(page)
   const nexts: number[] = []
   const ctx: PageScriptContext = await PageScriptContext.open(

@@ -20,9 +20,6 @@ import { body, callsOf, json, signedIn, type Setup } from '../universal/fixtures
 import { settle, until } from '../../universal/edit/fixtures'
 import { recordStore } from '../../../../server/records'
 
-// saves wait out their success toast (1.5 s) against the server in process
-vi.setConfig({ testTimeout: 20_000 })
-
 const CD = 'customer/detail'
 const CC = 'customer/control'
 const CP = 'customer/process'

@@ -49,7 +49,7 @@ describe('the stock documents’ step store', () => {
     const start = backs()
     let settled = false
     const saving = saveReview(root).then(() => (settled = true))
-    await vi.waitFor(() => expect(kit.toasts.at(-1)?.title).toBe('创建数据成功'), { timeout: 10_000 })
+    await vi.waitFor(() => expect(kit.toasts.at(-1)?.title).toBe('创建数据成功'))
     expect([backs() - start, settled]).toEqual([backAtToast, Boolean(backAtToast)])
     await saving
     expect(backs() - start).toBe(1)
