@@ -1,4 +1,6 @@
+import { onTestFinished } from 'vitest'
 import { createStore } from 'vuex'
+import { setClock } from '../../../../server/clock'
 import type { RootStore } from '@/store'
 import { createListStore, type ListStoreOptions } from '@/store/engines/listStore'
 import { homeActionTypes as A, homeMutationTypes as M } from '@/store/engines/types'
@@ -238,6 +240,11 @@ describe('categories', () => {
   })
 
   it('the week’s customers are the ones created this week', async () => {
+    // the new ones are seeded minutes before the server starts: mid-week, so that none falls into the last one
+    setClock(Date.parse('2026-12-23T12:00:00+08:00'))
+    onTestFinished(() => setClock(null))
+    s = signedIn()
+    store = s.store
     await store.dispatch(`${H}/${A.LIST_SORT1}`, { entity: 'Account', is_type: true })
     await store.dispatch(`${H}/${A.SORT_DATA}`, 1)
     await load({ entity: 'Account' })
