@@ -58,6 +58,16 @@ describe('page scripts of outer forms in the browser', { timeout: 240_000 }, () 
     const path = route.split('?')[0]
     await app.open(route)
     await page().reload()
+    // the previous case's submit moves to its result page a moment after the save; on a busy
+    // machine that move can land between the open and the reload: open the route once more
+    const late = await page()
+      .waitForFunction((p) => ['views/login/login', 'prompt_type=submit', p].some((part) => location.hash.includes(part)), path, { timeout: 90_000 })
+      .then(() => page().evaluate(() => location.hash.includes('prompt_type=submit')))
+      .catch(() => false)
+    if (late) {
+      await app.open(route)
+      await page().reload()
+    }
     // a busy machine may take its time to start the app; one that lost the session meanwhile signs
     // in again. Any other page is a fault, which the poll names by its address
     const hash = () => page().evaluate(() => location.hash)

@@ -214,7 +214,7 @@ describe('the WeChat login', () => {
 })
 
 describe('a credentials store that does not answer', () => {
-  it('is waited for 3 s, then the app goes on signed out', async () => {
+  it('is waited for 3 s, then the app goes on signed out and keeps the session record for a start that finds the store', async () => {
     vi.useFakeTimers()
     kit.storage.set('userinfo', SESSION)
     setCredentialVault({ readAll: () => new Promise(() => {}), write: async () => {}, remove: async () => {} })
@@ -225,5 +225,6 @@ describe('a credentials store that does not answer', () => {
     expect(seen.settled).toBe(true)
     expect(kit.navigations).toEqual([{ kind: 'reLaunch', url: '/views/login/login' }])
     expect(kit.calls).toHaveLength(0)
+    expect(kit.storage.get('userinfo')).toMatchObject({ userId: 'u-1' })
   })
 })
