@@ -9,6 +9,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['tests/e2e/**/*.e2e.ts'],
+    setupFiles: ['tests/e2e/setup.ts'],
     // bounds for a hang, not for a slow machine: on one whose cores other builds take, a step
     // that takes a second on a quiet one may take twenty
     testTimeout: 120_000,

@@ -28,6 +28,8 @@ export function findChromium(): string {
 
 export interface AppSession {
   url: string
+  /** The last calls, moves and page errors, printed when a test fails. */
+  trail: string[]
   server: LocalServer
   browser: Browser
   context: BrowserContext
@@ -93,8 +95,25 @@ export async function startApp(options: { staticDir?: string; https?: boolean; i
   context.on('page', (opened) => void slowDown(opened))
   const page = await context.newPage()
   await slowDown(page)
-  return {
+  const trail: string[] = []
+  const note = (line: string) => {
+    trail.push(`${new Date().toISOString().slice(11, 23)} ${line}`)
+    if (trail.length > 60) trail.shift()
+  }
+  page.on('response', (r) => {
+    const { pathname } = new URL(r.url())
+    if (pathname.startsWith('/assets/') || pathname.startsWith('/static/')) return
+    void r
+      .text()
+      .catch(() => '')
+      .then((body) => note(`${r.status()} ${pathname} ${answerOf(body)}`))
+  })
+  page.on('framenavigated', (frame) => frame === page.mainFrame() && note(`at ${new URL(frame.url()).hash || '/'}`))
+  page.on('pageerror', (error) => note(`page error: ${error.message.slice(0, 200)}`))
+  page.on('console', (m) => m.type() === 'error' && note(`console: ${m.text().slice(0, 200)}`))
+  const session: AppSession = {
     url,
+    trail,
     server,
     browser,
     context,
@@ -104,10 +123,38 @@ export async function startApp(options: { staticDir?: string; https?: boolean; i
       await page.goto(`${url}/#/${route}`)
     },
     async close() {
+      live.delete(session)
       await browser.close()
       await close()
     },
   }
+  live.add(session)
+  return session
+}
+
+const live = new Set<AppSession>()
+
+/** An envelope's code and message, or the start of any other body, on one line. */
+function answerOf(body: string): string {
+  try {
+    const envelope = JSON.parse(body) as { error_code?: unknown; error_msg?: unknown }
+    if (envelope && typeof envelope === 'object' && 'error_code' in envelope) return `code ${String(envelope.error_code)} ${String(envelope.error_msg ?? '')}`
+  } catch {
+    // not an envelope
+  }
+  return body.replace(/\s+/g, ' ').slice(0, 80)
+}
+
+/** What the open apps last did and show: for the report of a failed test. */
+export async function describeApps(): Promise<string> {
+  const parts: string[] = []
+  for (const app of live) {
+    const shown = await app.page
+      .evaluate(() => document.body.innerText.replace(/\s+/g, ' ').slice(0, 600))
+      .catch((error: Error) => `(unreadable: ${error.message})`)
+    parts.push(`page ${app.page.url()}\nshows: ${shown}\nlast:\n  ${app.trail.join('\n  ')}`)
+  }
+  return parts.join('\n\n')
 }
 
 /**
