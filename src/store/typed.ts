@@ -100,6 +100,26 @@ export function rootNamespace<M extends Maps>(roads: ActionRoads, path: string):
   }
 }
 
+/** Inside an action: its own namespace, reached through the context's parts given (names without a path). */
+export function ownNamespace<M extends Maps>(ctx: ActionRoads & { state?: unknown; getters?: any }): Namespace<M> {
+  const missing = (part: string) => new Error(`the action handed no ${part}`)
+  return {
+    path: '',
+    get state() {
+      return ctx.state
+    },
+    commit: (name, ...payload) => {
+      if (!ctx.commit) throw missing('commit')
+      ctx.commit(name, payload[0])
+    },
+    dispatch: (name, ...payload) => {
+      if (!ctx.dispatch) throw missing('dispatch')
+      return ctx.dispatch(name, payload[0])
+    },
+    getter: (name) => ctx.getters?.[name],
+  }
+}
+
 /** The namespace at `path` in the app's store. */
 export function useNamespace<M extends Maps>(path: string): Namespace<M> {
   return namespaceAt<M>(useAppStore(), path)
