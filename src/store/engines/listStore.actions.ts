@@ -489,5 +489,5 @@ export default ({ o, screen }: ListActionsShared) => {
     },
   } satisfies ActionTree<UniversalHomeState, any>
 
-  return { ...actions, ...sharedActions }
+  return { ...actions, ...(o.shared ? sharedActions : {}) }
 }

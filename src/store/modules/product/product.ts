@@ -3,7 +3,7 @@
 import type { ActionContext, Module } from 'vuex'
 import { req_product, req_product_class } from '@/services/productQuery'
 import type { FilterTree } from '@/services/universal'
-import { ownNamespace, type Maps, type Named, type NamedActions } from '@/store/typed'
+import type { Maps, Named, NamedActions, OwnDispatch } from '@/store/typed'
 import { createListStore, type ListModule, type UniversalHomeState } from '@/store/engines/listStore'
 import type { ListPage } from '@/store/engines/listStore.actions'
 import { homeActionTypes as A, homeMutationTypes as M } from '@/store/engines/types'
@@ -107,7 +107,8 @@ export default (): Module<ProductListState, any> => {
         return ctx.dispatch(A.INIT_GRID_LAYOUT, { entity: 'Product' })
       },
       async [LM.PRODUCT_LIST](ctx: Ctx, { page_no = 1 }: { page_no?: number } = {}) {
-        const answer = await ownNamespace<ListModule>(ctx).dispatch(A.UPDATE_LIST, {
+        const own: OwnDispatch<ListModule> = ctx.dispatch
+        const answer = await own(A.UPDATE_LIST, {
           entity: 'Product',
           page_no,
           classFieldName: classCondition(ctx.state.id, ctx.state.keepList),
