@@ -171,9 +171,9 @@ export function GetTemplateList(query: TemplateQuery) {
   })
 }
 
-/** Lists the accounting reports. */
+/** Reads the period the accounting reports open on. */
 export function req_getAccountingReport() {
-  return request<unknown[]>('/gw/accounting/GetAccountingReport', { data: {} })
+  return request<{ prevPeriod?: string | number }>('/gw/accounting/GetAccountingReport', { data: {} })
 }
 
 /** Asks which of the customers the user may see on the map. */

@@ -123,7 +123,7 @@ async function saveProfile({ state, commit, dispatch }: Ctx): Promise<boolean> {
   return true
 }
 
-export default ({ editedSinceLoad }: { editedSinceLoad: Set<string> }): ActionTree<MyState, any> => {
+export default ({ editedSinceLoad }: { editedSinceLoad: Set<string> }) => {
   // which request is the latest of its kind: an older answer never overwrites a newer one
   const latest = { profile: 0, upload: 0, catalogs: 0, analyses: 0, run: 0 }
   let saving: Promise<boolean> | null = null
@@ -306,5 +306,5 @@ export default ({ editedSinceLoad }: { editedSinceLoad: Set<string> }): ActionTr
       }
       return (await saveUserConfiguration({ confJson, confType, confEntity })).success
     },
-  }
+  } satisfies ActionTree<MyState, any>
 }
