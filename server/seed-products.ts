@@ -1,7 +1,7 @@
 import type { Db } from './db'
 import { now } from './clock'
 import { demo } from './seed'
-import { recordStore, type EntityDef } from './records'
+import { orgNoon, recordStore, type EntityDef } from './records'
 import { auditFlows, cascadeRules, duplicateRules, mappingRules } from './seed-edit'
 import { RELATION_MENUS } from './seed-detail'
 import { ensureWorkflowSchema, workflowSteps } from './seed-record-ops'
@@ -235,9 +235,10 @@ export function seedProducts(db: Db) {
         },
         createdOn: at,
       })
-    follow(1, '确认首批到货', start - 3 * DAY)
-    follow(2, '沟通新品价格', start - DAY)
-    follow(3, '安排样机试用', start - DAY - 3600_000)
+    const day = orgNoon(start)
+    follow(1, '确认首批到货', day - 3 * DAY)
+    follow(2, '沟通新品价格', day - DAY)
+    follow(3, '安排样机试用', day - DAY - 3600_000)
     store.insert('Contact', {
       orgId: 'org-main',
       ownerId: admin,

@@ -7,6 +7,7 @@ import { setClock } from './clock'
 import { dateTimeText, recordStore } from './records'
 import { SHOWCASE_ID } from './seed-customers'
 import { FRAMEWORK_ID } from './seed-detail'
+import { PRODUCT_X1 } from './seed-products'
 
 // Every table's rows, in a stable order, so two databases can be compared whole.
 function contents(db: Db) {
@@ -41,7 +42,7 @@ describe('the seeded follow-ups', () => {
     ['just after the organisation’s midnight', '2026-12-27T00:10:00+08:00'],
     ['at noon', '2026-12-27T12:00:00+08:00'],
     ['just before midnight', '2026-12-27T23:50:00+08:00'],
-  ])('fall on six days for the showcase customer and eleven for the framework deal when seeded %s', (_when, at) => {
+  ])('fall on six days for the showcase customer, eleven for the framework deal and two for the first product when seeded %s', (_when, at) => {
     setClock(Date.parse(at))
     const db = openDb()
     const days = (relateId: string) =>
@@ -51,7 +52,7 @@ describe('the seeded follow-ups', () => {
           .filter((r) => r.data.relateId === relateId)
           .map((r) => dateTimeText(r.createdOn).slice(0, 10)),
       ).size
-    expect([days(SHOWCASE_ID), days(FRAMEWORK_ID)]).toEqual([6, 11])
+    expect([days(SHOWCASE_ID), days(FRAMEWORK_ID), days(PRODUCT_X1.id)]).toEqual([6, 11, 2])
     db.close()
   })
 })

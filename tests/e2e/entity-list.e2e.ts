@@ -85,6 +85,18 @@ describe('the entity list in the browser', () => {
   it('a user who reaches the end once, while the next page is still coming, gets the page after it without scrolling again', async () => {
     await openList('Opportunity', '商机')
     await expect.poll(rowsHeld, FIRST_PAGE).toBe('20')
+    const toEnd = () =>
+      page().evaluate(() => {
+        for (const area of Array.from(document.querySelectorAll('.scroll-list .uni-scroll-view')) as HTMLElement[]) area.scrollTop = area.scrollHeight
+      })
+    // the second page is asked for by a scroll to the end; a scroll while the first page still
+    // settles asks nothing, so the user scrolls until it is asked
+    await expect
+      .poll(async () => {
+        await toEnd()
+        return of('Opportunity').length
+      }, FIRST_PAGE)
+      .toBeGreaterThanOrEqual(2)
     // to the end as soon as the second page's rows are drawn, then the thumb rests
     await page().evaluate(
       () =>
@@ -92,7 +104,6 @@ describe('the entity list in the browser', () => {
           const toEnd = () => {
             for (const area of Array.from(document.querySelectorAll('.scroll-list .uni-scroll-view')) as HTMLElement[]) area.scrollTop = area.scrollHeight
           }
-          toEnd()
           const watchRows = () => {
             if (document.querySelector('.universal-home__cards')?.getAttribute('data-rows') !== '40') return requestAnimationFrame(watchRows)
             toEnd()

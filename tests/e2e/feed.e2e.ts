@@ -287,7 +287,8 @@ describe('the activity feed in the browser', () => {
     await page().locator('.head-screen__input input').fill("50%'")
     await page().getByRole('button', { name: '搜索' }).click()
     await expect.poll(() => cards().count(), T).toBe(1)
-    expect(await cards().first().locator('.feed-card__content').innerText()).toBe("50%' 的报价需确认")
+    // the one card is drawn as it comes into sight: wait for its text, not only its box
+    await expect.poll(() => cards().first().locator('.feed-card__content').innerText(), T).toBe("50%' 的报价需确认")
 
     const todo = cards().first().locator('.feed-card__todo')
     const picker = page().locator('.feed-page > .date-picker')

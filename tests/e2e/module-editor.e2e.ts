@@ -84,7 +84,9 @@ describe('the module editor and the reports in the browser', () => {
     await page().locator('[data-test="more-icon"]').click()
     await page().locator('.landing__menu-row', { hasText: '组件设置' }).click()
     await waitForRoute(app, MODULE_LIST)
-    await expect.poll(rows).toContain('收支详情')
+    // the server's list (this journal organisation's defaults start with its number board) comes a
+    // moment after the page may have opened with the defaults
+    await expect.poll(async () => (await rows())[0]).toBe(STATISTICS)
     await gridMeasured()
   }
 

@@ -15,6 +15,7 @@ import {
   tapCandidate,
   type Candidate,
 } from '@/views/testindex/_components/moduleConfig'
+import type { GridEntry } from '@/components/dragSort/grid/types'
 import { kit } from '../../support/kit'
 import { loadedGlobalComponents } from '../../support/globals'
 import { runHook } from '../../support/uni-app'
@@ -145,6 +146,21 @@ describe('the module pages', () => {
     expect(configNames()).toEqual(['应用列表', '排名'])
     expect((store.state.index.edit.config_list as DashboardModule[])[1].show).toBe(false)
     expect(kit.storage.get('module_list')).toEqual({ u1: { index: modules() } })
+  })
+
+  it("follows the server's list arriving after it opened, until the user changes the copy", async () => {
+    const wrapper = await mountPage(moduleList, { state: 'index' })
+    const arrive = (...charts: string[]) =>
+      store.commit('index/edit/setModuleList', { data: { index: [BUILT_IN, ...charts.map((id) => chart(id))] }, type: 'init' })
+    arrive('c')
+    await flushPromises()
+    expect(configNames()).toEqual(['应用列表', '名c'])
+    expect(wrapper.findAll('.drag-row__name').map((n) => n.text())).toEqual(['应用列表', '名c'])
+    const entries = (grid(wrapper).vm as unknown as { $: { setupState: { list: GridEntry[] } } }).$.setupState.list
+    grid(wrapper).vm.$emit('showChange', { value: false, item: entries[1] })
+    arrive('d')
+    await flushPromises()
+    expect(configNames()).toEqual(['应用列表', '名c'])
   })
 
   it.each([

@@ -1,6 +1,6 @@
 // The list pages' toolbar, column chooser and filter panel: what a tap on them changes, and the reference field the panel fills.
 import { ref, type Ref } from 'vue'
-import type { Store } from 'vuex'
+import type { RootStore } from '@/store'
 import { homeActionTypes as A, homeMutationTypes as M } from '@/store/engines/types'
 import { productListMutationTypes } from '@/store/modules/product/types'
 import { LayoutStorage } from '@/utils/layoutStorage'
@@ -36,7 +36,7 @@ export interface ListFilterOptions {
   takeChoice?: (row: unknown) => boolean
 }
 
-export function useListFilters(store: Store<any>, o: ListFilterOptions) {
+export function useListFilters(store: RootStore, o: ListFilterOptions) {
   const home = (): UniversalHomeState => store.state.universal.home.home
   const layouts = new LayoutStorage()
   const screen_show = ref(false)
@@ -87,7 +87,7 @@ export function useListFilters(store: Store<any>, o: ListFilterOptions) {
 }
 
 /** What a list page leaves behind: its filters, keyword, columns, paging and rows. */
-export function resetListState(store: Store<any>) {
+export function resetListState(store: RootStore) {
   store.commit(`${S}/${M.SCREEN_STRING}`)
   store.commit(`${S}/${productListMutationTypes.UNINSTALL}`)
   store.commit(`${S}/${M.SHOW_SCREEN}`, false)

@@ -2,7 +2,7 @@
 // pull-up, and the list's end or empty state after each. Every page-1 load has its number, so a
 // load overtaken by a newer one is dropped.
 import { ref } from 'vue'
-import type { Store } from 'vuex'
+import type { RootStore } from '@/store'
 import { homeMutationTypes as M } from '@/store/engines/types'
 import type { ListController } from '@/components/uni/scroll-list/controller'
 import type { UniversalHomeState } from '@/store/engines/listStore'
@@ -20,7 +20,7 @@ export interface ListPagingOptions {
   firstPageWaits?: boolean
 }
 
-export function useListPaging(store: Store<any>, o: ListPagingOptions) {
+export function useListPaging(store: RootStore, o: ListPagingOptions) {
   const home = (): UniversalHomeState => store.state.universal.home.home
   const page_no = ref(1)
   let listHandle: ListController | null = null

@@ -1,6 +1,6 @@
 // The state the record page and its parts share, and the store roads they read it by.
 import { computed, reactive } from 'vue'
-import type { Store } from 'vuex'
+import type { RootStore } from '@/store'
 import type { LineCellView, ShownArea } from '@/store/engines/recordStore'
 import type { UniversalHomeState } from '@/store/engines/listStore'
 import type { RelationTab } from '@/store/modules/universal/detail/relation'
@@ -88,7 +88,7 @@ export function findName(areas: ShownArea[], key: string): LayoutCell | null {
   return found
 }
 
-export function useRecordContext(props: RecordDetailResolvedProps, store: Store<any>) {
+export function useRecordContext(props: RecordDetailResolvedProps, store: RootStore) {
   const s = recordState()
   const f = props.family
   const sisters = { audit: f.approvals ?? f.audit, process: f.step, control: f.form, detailed: f.lines, at: f.people }
