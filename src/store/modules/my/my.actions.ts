@@ -191,7 +191,7 @@ export default ({ editedSinceLoad }: { editedSinceLoad: Set<string> }) => {
       editedSinceLoad.clear()
       const ticket = ++latest.profile
       const fields = [...state.information.map((entry) => entry.name), 'userId'].join(',')
-      const answer = await req_advUniversalRelationsData('User', fields, 'userId', userId, '', 1)
+      const answer = await req_advUniversalRelationsData({ entity: 'User', fields, fieldNames: 'userId', value: userId, keyword: '', pageNo: 1 })
       if (ticket !== latest.profile || currentUserId() !== userId) return failed('')
       const records = listOf<EntityRow>((answer.data as EntityPage | undefined)?.data)
       if (!answer.success || !records.length) return answer.success ? failed('没有找到个人信息') : answer
