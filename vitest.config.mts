@@ -58,32 +58,8 @@ function withoutRenderModules(): Plugin {
   }
 }
 
-// Store actions the app fetches on first dispatch are imported at once here, so that a test's
-// first dispatch starts in the same tick as every later one (the fetch itself is tested apart).
-function storeActionsAtOnce(): Plugin {
-  return {
-    name: 'store-actions-at-once',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!id.startsWith(src) || !id.includes('/store/') || !code.includes('lazyActions(')) return undefined
-      let count = 0
-      const imports: string[] = []
-      const out = code.replace(/\(\) => import\(('[^']+\.actions')\)/g, (_all, path: string) => {
-        const name = `__storeActions${count++}`
-        imports.push(`import * as ${name} from ${path}`)
-        return `() => ${name}`
-      })
-      return count ? `${imports.join('\n')}\n${out}` : undefined
-    },
-  }
-}
-
 export default defineConfig({
-  plugins: [
-    withoutRenderModules(),
-    storeActionsAtOnce(),
-    vue({ include: [/\.vue$/, /\.nvue$/], template: { compilerOptions: { isCustomElement: (tag) => kitTags.has(tag) } } }),
-  ],
+  plugins: [withoutRenderModules(), vue({ include: [/\.vue$/, /\.nvue$/], template: { compilerOptions: { isCustomElement: (tag) => kitTags.has(tag) } } })],
   resolve: {
     alias: [
       { find: /^@\//, replacement: src + '/' },

@@ -1,7 +1,16 @@
 // Server calls around the customer entity "Account": categories, list, data and
 // layout, contacts and related records, pools, and the business-registry lookup.
 import { request } from '@/http/request'
-import { extendTree, withUserExclusion, type EntityPage, type FieldList, type FilterCondition, type FilterTree, type RecordValues } from './universal'
+import {
+  extendTree,
+  withUserExclusion,
+  type EntityPage,
+  type FieldList,
+  type FilterCondition,
+  type FilterTree,
+  type FieldValueQuery,
+  type RecordValues,
+} from './universal'
 
 export interface LayoutCellHint {
   name?: string
@@ -103,10 +112,10 @@ export function req_advCustomerContact(filters: FilterCondition[], fields: Field
 }
 
 /** Asks one page of the records whose field equals the value; for users the disabled ones are left out. */
-export function req_advRelationsData(entity: string, fields: FieldList, value: unknown, keyword: string, page: number, fieldName: string) {
+export function req_advRelationsData({ entity, fields, fieldName, value, keyword, pageNo }: FieldValueQuery) {
   return request<EntityPage>('/gw/entity/adv-queryZn', {
     method: 'POST',
-    query: { page_no: page, keyword, isDeleted: 0, entity, fields },
+    query: { page_no: pageNo, keyword, isDeleted: 0, entity, fields },
     condition: { type: 'AND', filters: withUserExclusion(entity, [{ fieldName, operator: '=', value }]) },
   })
 }

@@ -171,9 +171,9 @@ export function GetTemplateList(query: TemplateQuery) {
   })
 }
 
-/** Lists the accounting reports. */
+/** Reads the period the accounting reports open on. */
 export function req_getAccountingReport() {
-  return request<unknown[]>('/gw/accounting/GetAccountingReport', { data: {} })
+  return request<{ prevPeriod?: string | number }>('/gw/accounting/GetAccountingReport', { data: {} })
 }
 
 /** Asks which of the customers the user may see on the map. */
@@ -498,47 +498,34 @@ export function referenceFilters(customerId?: string | null, extra: FilterCondit
   return [...own, ...(extra ?? [])]
 }
 
-function referencePage<T>(
-  path: string,
-  entity: string,
-  fields: FieldList,
-  keyword: string,
-  pageNo: number,
-  customerId?: string | null,
-  extra: FilterCondition[] = [],
-  pageSize = 20,
-) {
+/** One page of reference candidates: the customer's records only when `customerId` is given, then `filters`. */
+export interface ReferenceQuery {
+  entity: string
+  fields: FieldList
+  keyword: string
+  pageNo: number
+  customerId?: string | null
+  filters?: FilterCondition[]
+  /** 20 unless given */
+  pageSize?: number
+}
+
+function referencePage<T>(path: string, { entity, fields, keyword, pageNo, customerId, filters = [], pageSize = 20 }: ReferenceQuery) {
   return request<T>(path, {
     method: 'POST',
     query: { page_no: pageNo, keyword, isDeleted: 0, page_size: pageSize, entity, fields },
-    condition: { type: 'AND', filters: referenceFilters(customerId, extra) },
+    condition: { type: 'AND', filters: referenceFilters(customerId, filters) },
   })
 }
 
 /** Reads one page of reference candidates, narrowed to a customer when given. */
-export function req_advReferenceList(
-  entity: string,
-  fields: FieldList,
-  keyword: string,
-  pageNo: number,
-  customerId?: string | null,
-  extra: FilterCondition[] = [],
-  pageSize = 20,
-) {
-  return referencePage<EntityPage>('/gw/entity/adv-queryZn', entity, fields, keyword, pageNo, customerId, extra, pageSize)
+export function req_advReferenceList(query: ReferenceQuery) {
+  return referencePage<EntityPage>('/gw/entity/adv-queryZn', query)
 }
 
 /** As `req_advReferenceList`, answering the rows themselves. */
-export function req_QueryReferenceList(
-  entity: string,
-  fields: FieldList,
-  keyword: string,
-  pageNo: number,
-  customerId?: string | null,
-  extra: FilterCondition[] = [],
-  pageSize = 20,
-) {
-  return referencePage<EntityRow[]>('/gw/entity/adv-query', entity, fields, keyword, pageNo, customerId, extra, pageSize)
+export function req_QueryReferenceList(query: ReferenceQuery) {
+  return referencePage<EntityRow[]>('/gw/entity/adv-query', query)
 }
 
 /** Reads the first page of records whose field holds a value. */

@@ -1,7 +1,16 @@
 // Product list queries: categories, columns, the grid query and relations.
 import { request } from '@/http/request'
 import type { ClassNode } from '@/store/modules/product/product'
-import { disabledUserExclusion, equalityTree, type EntityPage, type FieldList, type FilterCondition, type FilterTree, type Flag } from './universal'
+import {
+  disabledUserExclusion,
+  equalityTree,
+  type EntityPage,
+  type FieldList,
+  type FieldValueQuery,
+  type FilterCondition,
+  type FilterTree,
+  type Flag,
+} from './universal'
 
 export { req_apiUniversalGridColumnLayout } from './universal'
 
@@ -22,18 +31,21 @@ export function gridSearchTree(
   return copy
 }
 
+/** One page of a product list: the base tree (left unchanged) with the extra and the advanced filters after its own. */
+export interface GridQuery {
+  baseTree: FilterTree
+  extraFilters: FilterCondition[]
+  entity: string
+  fields: FieldList
+  keyword: string
+  pageNo: number
+  seniorFilters?: FilterCondition | FilterCondition[] | null
+  sortField?: string
+  ascending?: Flag
+}
+
 /** Reads one page of a product list, searched, filtered and sorted. */
-export function req_gridSearch(
-  baseTree: FilterTree,
-  extraFilters: FilterCondition[],
-  entity: string,
-  fields: FieldList,
-  keyword: string,
-  pageNo: number,
-  seniorFilters?: FilterCondition | FilterCondition[] | null,
-  sortField?: string,
-  ascending?: Flag,
-) {
+export function req_gridSearch({ baseTree, extraFilters, entity, fields, keyword, pageNo, seniorFilters, sortField, ascending }: GridQuery) {
   return request<EntityPage>('/gw/entity/adv-queryZn', {
     method: 'POST',
     query: { page_no: pageNo, keyword, isDeleted: 0, sortField, ascending, entity, fields },
@@ -42,7 +54,7 @@ export function req_gridSearch(
 }
 
 /** Reads one page of records whose field holds a value. */
-export function req_advRelationsData(fieldName: string, entity: string, fields: FieldList, value: unknown, keyword: string, pageNo: number) {
+export function req_advRelationsData({ entity, fields, fieldName, value, keyword, pageNo }: FieldValueQuery) {
   return request<EntityPage>('/gw/entity/adv-queryZn', {
     method: 'POST',
     query: { page_no: pageNo, keyword, isDeleted: 0, entity, fields },

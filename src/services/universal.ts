@@ -220,16 +220,29 @@ export function req_advUniversalEntityList({
   })
 }
 
+/** Records of `entity` whose reference fields (`fieldNames`, comma-separated) hold `value`: all of them, or any with `anyOf`. */
+export interface RelatedRecordsQuery {
+  entity: string
+  fields: FieldList
+  fieldNames: string
+  value: unknown
+  keyword: string
+  pageNo: number
+  anyOf?: boolean
+}
+
+/** One page of the records of `entity` whose field `fieldName` equals `value`. */
+export interface FieldValueQuery {
+  entity: string
+  fields: FieldList
+  fieldName: string
+  value: unknown
+  keyword: string
+  pageNo: number
+}
+
 /** Asks the records related to a value through one or more of their reference fields. */
-export function req_advUniversalRelationsData(
-  entity: string,
-  fields: FieldList,
-  fieldNames: string,
-  value: unknown,
-  keyword: string,
-  pageNo: number,
-  anyOf?: boolean,
-) {
+export function req_advUniversalRelationsData({ entity, fields, fieldNames, value, keyword, pageNo, anyOf }: RelatedRecordsQuery) {
   const names = fieldNames ? String(fieldNames).split(',') : []
   return request<EntityPage>('/gw/entity/adv-queryZn', {
     method: 'POST',

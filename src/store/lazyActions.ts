@@ -2,8 +2,7 @@ import type { ActionContext, ActionTree, Store } from 'vuex'
 
 type ActionsFactory<S, Shared> = (shared: Shared) => ActionTree<S, any>
 type ActionsModule<S, Shared> = { default: ActionsFactory<S, Shared> }
-// the unit tests' build hands the module over at once (a static import), the app fetches it
-type ActionsLoader<S, Shared> = () => Promise<ActionsModule<S, Shared>> | ActionsModule<S, Shared>
+type ActionsLoader<S, Shared> = () => Promise<ActionsModule<S, Shared>>
 
 interface LazyActionSet {
   names: readonly string[]
@@ -30,9 +29,7 @@ export function lazyActions<S, Shared = undefined, const N extends string = stri
   let loading: Promise<ActionTree<S, any>> | undefined
   const ready = (): Promise<ActionTree<S, any>> => {
     if (loading) return loading
-    const module = load()
-    if (!(module instanceof Promise)) tree = module.default(shared as Shared)
-    loading = Promise.resolve(module).then(
+    loading = load().then(
       (loaded) => (tree ??= loaded.default(shared as Shared)),
       (error: unknown) => {
         // a failed fetch (network gone) is tried again on the next dispatch
@@ -52,11 +49,8 @@ export function lazyActions<S, Shared = undefined, const N extends string = stri
         if (!handler) throw new Error(`store action ${name} is not in its loaded code`)
         return handler.call(this, context, payload)
       }
-      if (!tree) {
-        const pending = ready()
-        // code still being fetched: the action starts once it is here
-        if (!tree) return pending.then(run)
-      }
+      // code still being fetched: the action starts once it is here
+      if (!tree) return ready().then(run)
       // once loaded, an action starts in the same tick as it always did
       return run(tree)
     }

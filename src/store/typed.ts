@@ -42,6 +42,10 @@ export type ActionPath<P extends string, M extends Maps> = `${P}/${keyof M['acti
 
 type PayloadArgs<P> = undefined extends P ? [payload?: P] : [payload: P]
 
+/** `NamedActions` where the actions of `Typed` take and answer what they say. */
+export type NamedActionsWith<T extends Record<string, string>, Typed extends { [K in T[keyof T]]?: [unknown, unknown] }> = Omit<NamedActions<T>, keyof Typed> &
+  Typed
+
 /** One namespace, reached by names its maps hold. */
 export interface Namespace<M extends Maps> {
   readonly path: string
@@ -50,6 +54,9 @@ export interface Namespace<M extends Maps> {
   dispatch<K extends keyof M['actions'] & string>(name: K, ...payload: PayloadArgs<ActionPayload<M, K>>): Promise<ActionAnswer<M, K>>
   getter<K extends keyof M['getters'] & string>(name: K): M['getters'][K]
 }
+
+/** An action context's own `dispatch` seen through its module's maps, by annotation only: `const own: OwnDispatch<M> = ctx.dispatch`. */
+export type OwnDispatch<M extends Maps> = Namespace<M>['dispatch']
 
 type ActionPayload<M extends Maps, K extends keyof M['actions']> = M['actions'][K] extends [infer P, unknown] ? P : unknown
 type ActionAnswer<M extends Maps, K extends keyof M['actions']> = M['actions'][K] extends [unknown, infer R] ? R : unknown
@@ -144,10 +151,13 @@ export interface PathStore<R extends Record<string, Maps>, S = unknown> {
   dispatch: PathDispatch<R>
 }
 
-/** A module's maps with the actions its lazily loaded code declares (`typeof import('./x.actions').default`). */
+/**
+ * A module's maps with the actions its lazily loaded code declares (`typeof import('./x.actions').default`);
+ * an action the code adds only for some modules counts as there.
+ */
 export type WithLoadedActions<M extends Maps, F extends (...args: any[]) => object> = Maps<
   M['state'],
   M['getters'],
   M['mutations'],
-  { [K in keyof ReturnType<F>]: ActionOf<ReturnType<F>[K]> }
+  { [K in keyof ReturnType<F>]-?: ActionOf<NonNullable<ReturnType<F>[K]>> }
 >

@@ -11,6 +11,7 @@ import {
   req_GetEntityLookUpSearch,
   req_initEntityDetailData,
   req_initEntityMainData,
+  type EntityCascade,
   type FilterTree,
   type LookUpRow,
 } from '@/services/universal'
@@ -43,7 +44,7 @@ import {
 import { detailActionTypes as A, detailMutationTypes as M } from './types'
 import { text } from '@/utils/text'
 import { storedUser } from '@/utils/storedUser'
-import { rootNamespace, type Maps, type Named, type NamedActions } from '@/store/typed'
+import { rootNamespace, type Maps, type Named, type NamedActionsWith, type OwnDispatch } from '@/store/typed'
 import type { LineModule } from './lineStore'
 
 export interface RepeatEntry {
@@ -438,8 +439,8 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
               const rows = answer.success ? (Array.isArray(answer.data) ? answer.data : (answer.data?.data ?? [])) : []
               if (!rows.length) return
               commit(M.RELEVANT_VALUE, { index, seq, id: relevantId, entity })
-              const data = (await dispatch(A.INIT_ENTITY_CASCADE, { index, seq, nameField: cell.nameField, value: { id: relevantId } })) as
-                { value?: unknown } | undefined
+              const own: OwnDispatch<FormModule> = dispatch
+              const data = await own(A.INIT_ENTITY_CASCADE, { index, seq, nameField: cell.nameField, value: { id: relevantId } })
               commit(M.RELEVANT_VALUE, { index, seq, id: relevantId, g_value: data?.value, entity, relevantType: false, name })
             })(),
           )
@@ -484,7 +485,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       )
     },
 
-    async [A.INIT_ENTITY_CASCADE](ctx: Ctx, p: CascadePayload) {
+    async [A.INIT_ENTITY_CASCADE](ctx: Ctx, p: CascadePayload): Promise<EntityCascade | undefined> {
       const cell = cellAt(ctx.state, p.index, p.seq)
       const id = text(p.value?.id)
       if (!id) return undefined
@@ -569,11 +570,12 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
               const label = linePickLabel(ctx, cell.name, entry.fieldValue)
               if (label !== undefined) entry.label = label
             } else if (cell.type === 'reference' && text(entry.fieldValue)) {
-              const answer = (await ctx.dispatch('mapping_assignment', {
+              const own: OwnDispatch<FormModule> = ctx.dispatch
+              const answer = await own('mapping_assignment', {
                 args: { index: k, seq, nameField: cell.nameField, value: { id: text(entry.fieldValue) }, fieldName: cell.name, entity: cell.entity ?? entity },
                 arr: raw,
                 z: k,
-              })) as { conditions?: Record<string, FilterTree> }
+              })
               Object.assign(conditions[k], answer?.conditions ?? {})
             }
           }
@@ -596,7 +598,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
      * mapped fields added or replaced, cascaded main fields set to their first result, and
      * the filters the cascade puts on other references returned; mapped references in turn.
      */
-    async mapping_assignment(ctx: Ctx, { args, arr, z = 0, mapped = [] }: { args: CascadePayload; arr: RawEntry[][]; z?: number; mapped?: string[] }) {
+    async mapping_assignment(ctx: Ctx, { args, arr, z = 0, mapped = [] }: MappingPayload): Promise<MappingAnswer> {
       const id = text(args.value?.id)
       const line = arr[z]
       const fieldName = text(args.fieldName)
@@ -634,7 +636,8 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
         const cell = layoutCells.find((c) => c.name === m.destName)
         if (cell?.type !== 'reference' || !text(m.destValue) || seen.includes(cell.name)) continue
         seen.push(cell.name)
-        const nested = (await ctx.dispatch('mapping_assignment', {
+        const own: OwnDispatch<FormModule> = ctx.dispatch
+        const nested = await own('mapping_assignment', {
           args: {
             index: z,
             seq: layoutCells.indexOf(cell),
@@ -646,7 +649,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
           arr,
           z,
           mapped: seen,
-        })) as { conditions?: Record<string, FilterTree> }
+        })
         Object.assign(conditions, nested?.conditions ?? {})
       }
       ctx.commit(`${linePath}/${M.DETAIL_DATA_ADDING}`, { rawDetail: arr, mx: true }, { root: true })
@@ -884,5 +887,40 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
   }
 }
 
-/** The maps of a form store by the shared names tables (payloads are typed where the handlers are). */
-export type FormModule = Maps<FormState, Record<string, unknown>, Named<typeof M> & { setData: Partial<FormState> }, NamedActions<typeof A>>
+/** A reference choice's mapping into line `z` of `arr` (fields in `mapped` are not mapped again). */
+export interface MappingPayload {
+  args: CascadePayload
+  arr: RawEntry[][]
+  z?: number
+  mapped?: string[]
+}
+
+/** What the mapping put into the line, the cascade rules it read and the filters it sets on other fields. */
+export interface MappingAnswer {
+  arrs: RawEntry[]
+  Cascade: CascadeEntry[]
+  conditions: Record<string, FilterTree>
+}
+
+/** The duplicate check's verdict: a failed check says so. */
+export interface RepeatCheck {
+  isRepeat: boolean
+  repeatData: RepeatEntry[]
+  type: string
+  save: boolean
+  failed?: boolean
+}
+
+/** The maps of a form store by the shared names tables; the actions others await answer their types. */
+export type FormModule = Maps<
+  FormState,
+  Record<string, unknown>,
+  Named<typeof M> & { setData: Partial<FormState> },
+  NamedActionsWith<
+    typeof A,
+    {
+      [A.INIT_ENTITY_CASCADE]: [CascadePayload, EntityCascade | undefined]
+      [A.GER_REPEART_LIST]: [{ entity: string; entityData: Record<string, unknown> }, RepeatCheck]
+    }
+  > & { mapping_assignment: [MappingPayload, MappingAnswer] }
+>

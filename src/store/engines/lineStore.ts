@@ -33,7 +33,7 @@ import { stateAt } from './saveRoad'
 import type { Family } from '@/store/families/family'
 import { text } from '@/utils/text'
 import { storedUser } from '@/utils/storedUser'
-import type { Maps, Named, NamedActions } from '@/store/typed'
+import type { Maps, Named, NamedActionsWith, OwnDispatch } from '@/store/typed'
 
 export interface LineLayout {
   entityId?: FormArea[]
@@ -156,7 +156,7 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
   }
 
   const actions: Record<string, (ctx: Ctx, payload?: any) => unknown> = {
-    async [A.GET_DETAILED](ctx: Ctx, p: { entity: string; type?: number; num?: number; state?: string; bool?: boolean } = { entity: '' }) {
+    async [A.GET_DETAILED](ctx: Ctx, p: LineLayoutRead = { entity: '' }): Promise<respons<boolean>> {
       const { state, commit, dispatch } = ctx
       if (state.layout.addLayout) {
         commit(M.ADD_LAYOUT_DETAIL, { type: 1, addLayout: state.layout.addLayout })
@@ -248,7 +248,8 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
         return
       }
       if (!state.layout.entityId) {
-        const loaded = (await dispatch(A.GET_DETAILED, { entity: p.entity })) as respons
+        const own: OwnDispatch<LineModule> = dispatch
+        const loaded = await own(A.GET_DETAILED, { entity: p.entity })
         if (!loaded.success) return
       }
       const answer = await req_genericEntityGetEntityData(p.entity, text(p.entityId))
@@ -348,7 +349,7 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
       return { Cascade: first, mapping: mapping.data ?? [] }
     },
 
-    async [A.CONTROL_SAVE_ACTION1](ctx: Ctx) {
+    async [A.CONTROL_SAVE_ACTION1](ctx: Ctx): Promise<LinesCheck> {
       const { state, commit } = ctx
       const maps: Record<string, string>[] = []
       const lines: RawEntry[][] = []
@@ -538,5 +539,26 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
   }
 }
 
-/** The maps of a line store by the shared names tables (payloads are typed where the handlers are). */
-export type LineModule = Maps<LineState, Record<string, unknown>, Named<typeof M> & { setData: Partial<LineState> }, NamedActions<typeof A>>
+/** What reading the line layout takes. */
+export interface LineLayoutRead {
+  entity: string
+  type?: number
+  num?: number
+  state?: string
+  bool?: boolean
+}
+
+/** The lines' check before a save: each line's values by field, or the first message that stops it. */
+export interface LinesCheck {
+  ok: boolean
+  message?: string
+  maps: Record<string, string>[]
+}
+
+/** The maps of a line store by the shared names tables; the actions others await answer their types. */
+export type LineModule = Maps<
+  LineState,
+  Record<string, unknown>,
+  Named<typeof M> & { setData: Partial<LineState> },
+  NamedActionsWith<typeof A, { [A.GET_DETAILED]: [LineLayoutRead | undefined, respons<boolean>]; [A.CONTROL_SAVE_ACTION1]: [undefined, LinesCheck] }>
+>

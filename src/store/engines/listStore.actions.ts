@@ -1,7 +1,7 @@
 // The list store's actions, fetched on their first dispatch.
 import type { ActionContext, ActionTree } from 'vuex'
 import { translateOrChinese } from '@/lang'
-import { failed } from '@/model/respons'
+import { failed, type Failed } from '@/model/respons'
 import {
   entitySetting,
   findContainsNoComplete,
@@ -26,6 +26,8 @@ import {
   type ListStoreOptions,
   type UniversalHomeState,
   type CategoryFilter,
+  type ScreenSetting,
+  type StatementCheck,
   type LayoutField,
   type GridLayoutSection,
   type SortOption,
@@ -73,6 +75,11 @@ function tableRows(columns: ColumnField[], records: Record<string, unknown>[], f
   return { lineList, lineListId }
 }
 
+/** A list query's answer: the cards (with their records) or the table's lines; empty when it did not run. */
+export type ListPage = Partial<
+  { list: ListCell[][]; totalData: UniversalHomeState['totalData']; records: Record<string, unknown>[] } & ReturnType<typeof tableRows>
+>
+
 /** What the list store's actions share with its mutations: the options and the filter panel's path. */
 export interface ListActionsShared {
   o: ListStoreOptions &
@@ -82,7 +89,7 @@ export interface ListActionsShared {
   screen: string
 }
 
-export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState, any> => {
+export default ({ o, screen }: ListActionsShared) => {
   const layouts = new LayoutStorage()
   // a list answer that an newer query overtook is dropped
   let querySeq = 0
@@ -136,7 +143,7 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
     return cells
   }
 
-  const actions: Record<string, (ctx: Ctx, payload?: any) => unknown> = {
+  const actions = {
     async [A.INIT_GRID_LAYOUT]({ commit, dispatch }: Ctx, { entity }: { entity: string }) {
       const answer = await req_apiUniversalGridColumnLayout(entityOf(entity))
       if (answer.success && Array.isArray(answer.data)) {
@@ -201,7 +208,7 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
       commit(M.COLUMN_SHOW_LAYOUT, choices)
     },
 
-    async [A.UPDATE_LIST](ctx: Ctx, payload: Record<string, any> = {}) {
+    async [A.UPDATE_LIST](ctx: Ctx, payload: Record<string, any> = {}): Promise<ListPage> {
       const { commit, dispatch, state, rootState } = ctx
       const seq = ++querySeq
       const formType = Number(payload.form_type ?? state.form_type) === 2 && o.tableForm ? 2 : 1
@@ -360,20 +367,20 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
     [A.FEATURES_OPERA](
       { commit, state }: Ctx,
       event: { currentTarget?: { dataset?: { opera?: string } }; target?: { dataset?: { opera?: string } }; detail?: { value?: string } },
-    ) {
+    ): Promise<{ entity: string } | undefined> {
       const opera = event?.currentTarget?.dataset?.opera ?? event?.target?.dataset?.opera ?? ''
       switch (opera) {
         case 'input-keyword':
           commit(M.OPERA_FEATURES, event)
           commit(M.WHOLE, false)
-          return Promise.resolve()
+          return Promise.resolve(undefined)
         case 'click-keyword':
           commit(M.WHOLE, false)
-          return Promise.resolve()
+          return Promise.resolve(undefined)
         case 'clean-keyword':
           if (state.keyword) commit(M.UD_KEYWORD, '')
           commit(M.WHOLE, false)
-          return Promise.resolve()
+          return Promise.resolve(undefined)
         case 'shaixuan':
           commit(M.WHOLE, false)
           commit(`${screen}/${M.SHOW_SCREEN}`, 'toggle', { root: true })
@@ -382,7 +389,7 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
           commit(M.UPDATE_FORM_TYPE, state.form_type === 1 && o.tableForm ? 2 : 1)
           return Promise.resolve({ entity: state.entity })
         default:
-          return Promise.resolve()
+          return Promise.resolve(undefined)
       }
     },
 
@@ -410,13 +417,13 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
       uni.navigateTo({ url: `${page}?entity=${encodeURIComponent(entity)}&name=${encodeURIComponent(text(entityName))}` })
     },
 
-    async [A.VERIFY_STATEMENT](_ctx: Ctx, { date, targetId, type }: { date: string; targetId?: string; type: string }) {
+    async [A.VERIFY_STATEMENT](_ctx: Ctx, { date, targetId, type }: { date: string; targetId?: string; type: string }): Promise<StatementCheck | Failed> {
       if (!targetId) {
         toast('对账客户不能为空', 2000)
         return failed('对账客户不能为空')
       }
       const answer = await findContainsNoComplete(date, targetId, type)
-      if (answer.success) return answer.data
+      if (answer.success) return answer.data as StatementCheck
       toast(answer.msg, 2000)
       return answer
     },
@@ -428,7 +435,10 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
       return answer
     },
 
-    async [A.CACHE_SCREEN]({ commit, state }: Ctx, { entity, isSuperaddition = false }: { entity: string; isSuperaddition?: boolean }) {
+    async [A.CACHE_SCREEN](
+      { commit, state }: Ctx,
+      { entity, isSuperaddition = false }: { entity: string; isSuperaddition?: boolean },
+    ): Promise<ScreenSetting | Failed> {
       const cached = await cachingOperations({
         cacheObj: state.settingData,
         cacheId: entity,
@@ -438,7 +448,8 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
       })
       if (!cached) return failed('筛选字段加载失败')
       commit('setData', { settingData: cached.prototypeObj })
-      return cached.value
+      // what the filter-field read answered, kept for the entity
+      return cached.value as ScreenSetting
     },
 
     async [A.SET_SCREEN_DATA](_ctx: Ctx, record: Record<string, unknown>) {
@@ -454,10 +465,11 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
       }, 1000)
       return true
     },
-  }
+  } satisfies ActionTree<UniversalHomeState, any>
 
-  if (o.shared) {
-    actions[A.ENTITY_SETTING] = async ({ commit }: Ctx, entity: string) => {
+  // registered only where the list is the shared one (the names the module lists)
+  const sharedActions = {
+    async [A.ENTITY_SETTING]({ commit }: Ctx, entity: string) {
       const answer = await entitySetting(entity)
       if (!answer.success) {
         toast(answer.msg)
@@ -465,8 +477,8 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
       }
       commit(M.MU_ENTITY_SETTING, { entity, data: answer.data })
       return answer.data
-    }
-    actions[A.AUTHORITY] = async ({ commit, state }: Ctx, payload: { entity?: string } = {}) => {
+    },
+    async [A.AUTHORITY]({ commit, state }: Ctx, payload: { entity?: string } = {}) {
       const answer = await req_EntityCheckPrivileges(payload?.entity || state.entity)
       if (answer.success) {
         commit(M.AUTHORITY_DATA, answer.data)
@@ -474,8 +486,8 @@ export default ({ o, screen }: ListActionsShared): ActionTree<UniversalHomeState
       }
       communalModalBox({ content: answer.msg, showCancel: false, confirmCallback: () => uni.navigateBack({ delta: 1 }) })
       return false
-    }
-  }
+    },
+  } satisfies ActionTree<UniversalHomeState, any>
 
-  return actions
+  return { ...actions, ...(o.shared ? sharedActions : {}) }
 }

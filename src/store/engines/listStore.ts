@@ -12,7 +12,8 @@ import { lazyActions } from '@/store/lazyActions'
 import type { PhoneListRow } from '@/model/phoneListRow'
 import { text } from '@/utils/text'
 import { storedUser } from '@/utils/storedUser'
-import type { Maps, Named, NamedActions } from '@/store/typed'
+import type { Maps, Named, WithLoadedActions } from '@/store/typed'
+import type loadedActions from './listStore.actions'
 
 export interface CategoryFilter {
   filterName: string
@@ -490,5 +491,34 @@ export function createListStore(options: ListStoreOptions): Module<UniversalHome
   }
 }
 
+/** A field of the filter-field setting. */
+export interface ScreenSettingField {
+  fieldName: string
+  fieldLabel: string
+  [key: string]: unknown
+}
+
+/** The user's filter-field setting of an entity, as the server keeps it. */
+export interface ScreenSetting {
+  selectedFields?: ScreenSettingField[]
+  optionalFieldMap?: ScreenSettingField[]
+  refOptionalFieldMap?: ScreenSettingField[]
+  defaultSearchField?: string[]
+  nameLabelList?: { detailMaster?: unknown; entityName: string; fieldName: string; label: string }[]
+  customizableTemplates?: { id?: unknown }[]
+  // set apart from a failed read by these
+  success?: undefined
+  msg?: undefined
+}
+
+/** The statement check's answer: a text to confirm before the statement is made. */
+export interface StatementCheck {
+  confirmMsg?: string
+  success?: boolean
+}
+
 /** The maps of a list store by the shared names tables (payloads are typed where the handlers are). */
-export type ListModule = Maps<UniversalHomeState, Record<string, unknown>, Named<typeof M> & { setData: Partial<UniversalHomeState> }, NamedActions<typeof A>>
+export type ListModule = WithLoadedActions<
+  Maps<UniversalHomeState, Record<string, unknown>, Named<typeof M> & { setData: Partial<UniversalHomeState> }>,
+  typeof loadedActions
+>

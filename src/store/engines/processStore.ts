@@ -431,7 +431,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         const edited = Boolean(state.flow.detailName && rootNamespace<RecordModule>(ctx, recordPath).state?.obviousLayout)
         const withLines = edited || Boolean(o.linesAsTheyStand && state.flow.detailName)
         if (edited && !o.linesAsTheyStand) {
-          const checked = (await ctx.dispatch(`${linePath}/${A.CONTROL_SAVE_ACTION1}`, undefined, { root: true })) as { ok?: boolean } | undefined
+          const checked = await rootNamespace<LineModule>(ctx, linePath).dispatch(A.CONTROL_SAVE_ACTION1)
           if (!checked?.ok) return undefined
         }
         const stored = state.entityMessage[state.entityId]

@@ -146,15 +146,15 @@ export function relationGroup(root: string) {
       const columns = await req_apiUniversalGridColumnFields(entity, '1')
       if (!columns.success) return failed(columns.msg)
       const columnFields = Array.isArray(columns.data) ? columns.data : []
-      const answer = await req_advUniversalRelationsData(
+      const answer = await req_advUniversalRelationsData({
         entity,
-        columnFields.map((c) => c.fieldName).join(','),
-        referenceFieldName,
-        entityId,
-        '',
-        page_no,
-        true,
-      )
+        fields: columnFields.map((c) => c.fieldName).join(','),
+        fieldNames: referenceFieldName,
+        value: entityId,
+        keyword: '',
+        pageNo: page_no,
+        anyOf: true,
+      })
       if (!answer.success) return failed(answer.msg)
       if (load !== generation.table) return failed('')
       const fresh = pageRows(answer.data)
@@ -169,7 +169,15 @@ export function relationGroup(root: string) {
     async [A.RELEVANT_FOLLOWUP_AUDIT](ctx: Ctx, { entity, showFieldsList, page_no = 1 }: { entity: string; showFieldsList: string; page_no?: number }) {
       const load = begin('follow', page_no)
       const fields = (ctx.state.showFieldsList as ShowFields[]).find((f) => f.entity === entity)
-      const answer = await req_advUniversalRelationsData(entity, fields?.value ?? '', showFieldsList, ctx.state.entityId, '', page_no, true)
+      const answer = await req_advUniversalRelationsData({
+        entity,
+        fields: fields?.value ?? '',
+        fieldNames: showFieldsList,
+        value: ctx.state.entityId,
+        keyword: '',
+        pageNo: page_no,
+        anyOf: true,
+      })
       if (!answer.success) {
         toast(answer.msg)
         return false
@@ -205,7 +213,15 @@ export function relationGroup(root: string) {
     ) {
       const load = begin('contact', page_no)
       const fields = (ctx.state.showFieldsList as ShowFields[]).find((f) => f.entity === entity)
-      const answer = await req_advUniversalRelationsData(entity, fields?.value ?? '', showFieldsList, id || ctx.state.entityId, '', page_no, true)
+      const answer = await req_advUniversalRelationsData({
+        entity,
+        fields: fields?.value ?? '',
+        fieldNames: showFieldsList,
+        value: id || ctx.state.entityId,
+        keyword: '',
+        pageNo: page_no,
+        anyOf: true,
+      })
       if (!answer.success) {
         toast(answer.msg)
         return false

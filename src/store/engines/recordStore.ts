@@ -12,7 +12,7 @@ import { accountGroup, callRecordGroup, deleteGroup, poolGroup } from './recordA
 import { customerFamily } from '@/store/families/customer'
 import type { Family, GoDetailPayload, Opener, RecordRoutes } from '@/store/families/family'
 import { text } from '@/utils/text'
-import type { Maps, Named, NamedActions } from '@/store/typed'
+import type { Maps, Named, NamedActionsWith, OwnDispatch } from '@/store/typed'
 
 export interface LayoutArea {
   id?: string
@@ -271,7 +271,8 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
       if (!entity || !entityId) return failed('')
       let layoutFailed: respons | null = null
       if (!relevant) {
-        const loaded = (await dispatch(A.INIT_DETAIL_LAYOUT, { entity, type })) as respons
+        const own: OwnDispatch<RecordModule> = dispatch
+        const loaded = await own(A.INIT_DETAIL_LAYOUT, { entity, type })
         if (!loaded.success) {
           uni.showToast({ title: loaded.msg, icon: 'none' })
           layoutFailed = loaded
@@ -447,5 +448,10 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
   }
 }
 
-/** The maps of a record store by the shared names tables (payloads are typed where the handlers are). */
-export type RecordModule = Maps<RecordState, Record<string, unknown>, Named<typeof M> & { setData: Partial<RecordState> }, NamedActions<typeof A>>
+/** The maps of a record store by the shared names tables; the actions others await answer their types. */
+export type RecordModule = Maps<
+  RecordState,
+  Record<string, unknown>,
+  Named<typeof M> & { setData: Partial<RecordState> },
+  NamedActionsWith<typeof A, { [A.INIT_DETAIL_LAYOUT]: [{ entity: string; type?: number; status?: 'add' | 'edit' }, respons] }>
+>

@@ -8,10 +8,11 @@ import { communalModalBox } from '@/utils/appGlobal'
 import { detailRecordOf, type RawEntry } from './lineValue'
 import { SaveForm, type EntityMessageField } from './UniversalShare'
 import { detailActionTypes as A, detailMutationTypes as M, homeMutationTypes as H } from './types'
-import type { FormState, RepeatEntry } from './formStore'
+import type { FormModule, FormState, RepeatCheck, RepeatEntry } from './formStore'
+import type { AuditModule } from './auditStore'
 import type { Family } from '@/store/families/family'
 import { text } from '@/utils/text'
-import { rootNamespace } from '@/store/typed'
+import { rootNamespace, type OwnDispatch } from '@/store/typed'
 import type { RecordModule } from '@/store/engines/recordStore'
 import type { LineModule } from '@/store/engines/lineStore'
 
@@ -152,7 +153,7 @@ export function saveRoadActions(options: SaveRoadOptions) {
       const lineEntity = text(record(ctx).obviousLayout)
       const withLines = Boolean(options.detailLines && lineEntity)
       if (withLines) {
-        const lines = (await dispatch(`${linePath}/${A.CONTROL_SAVE_ACTION1}`, undefined, { root: true })) as { ok: boolean } | undefined
+        const lines = await rootNamespace<LineModule>({ dispatch }, linePath).dispatch(A.CONTROL_SAVE_ACTION1)
         if (!lines?.ok) return undefined
       }
       if (messages.length) {
@@ -183,13 +184,12 @@ export function saveRoadActions(options: SaveRoadOptions) {
       if (options.beforeSend && !(await options.beforeSend(ctx, { entityData: values, detailData, creating }))) return undefined
       if (state.isRepeat && checked(state.entity)) {
         const checkValues = { ...values, ...(!creating && policy.recordId ? { recordId: state.entityId } : {}) }
-        const repeatList = duplicateCheckAt ? `${duplicateCheckAt}/${A.GER_REPEART_LIST}` : A.GER_REPEART_LIST
-        const found = (await dispatch(repeatList, { entity: state.entity, entityData: checkValues }, { root: Boolean(duplicateCheckAt) })) as {
-          isRepeat: boolean
-          repeatData: RepeatEntry[]
-          save: boolean
-          failed?: boolean
-        }
+        const ask = { entity: state.entity, entityData: checkValues }
+        const own: OwnDispatch<FormModule> = dispatch
+        // a family may keep the check in another form store
+        const found = duplicateCheckAt
+          ? await rootNamespace<FormModule>({ dispatch }, duplicateCheckAt).dispatch(A.GER_REPEART_LIST, ask)
+          : await own(A.GER_REPEART_LIST, ask)
         commit('setData', { repeatData: found.repeatData, save: found.save })
         if (found.isRepeat && !(found.failed && policy.failOpen)) {
           uni.hideLoading()
@@ -261,7 +261,7 @@ export function saveRoadActions(options: SaveRoadOptions) {
       return done
     },
 
-    async [A.GER_REPEART_LIST](_ctx: Ctx, { entity, entityData }: { entity: string; entityData: Record<string, unknown> }) {
+    async [A.GER_REPEART_LIST](_ctx: Ctx, { entity, entityData }: { entity: string; entityData: Record<string, unknown> }): Promise<RepeatCheck> {
       const answer = await checkRepeat(entity, entityData)
       uni.hideLoading()
       if (!answer.success) {
@@ -275,7 +275,7 @@ export function saveRoadActions(options: SaveRoadOptions) {
     },
 
     async [A.AUTOMATIC_APPROVAL]({ dispatch }: Ctx, { id }: { id: string }) {
-      const listed = (await dispatch(`${auditPath}/${A.SHOW_ADUIT}`, { id }, { root: true })) as respons<{ flowName: string }[]> | undefined
+      const listed = await rootNamespace<AuditModule>({ dispatch }, auditPath).dispatch(A.SHOW_ADUIT, { id })
       const flows = listed?.success && Array.isArray(listed.data) ? listed.data : []
       if (!flows.length) return undefined
       let index = 0

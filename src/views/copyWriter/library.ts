@@ -57,12 +57,12 @@ export async function openTab(store: RootStore, type: number): Promise<Template[
 export async function nextPage(store: RootStore, type: number): Promise<boolean> {
   const list = cachedList(store, type)
   if (!list || !hasMore(store, type)) return false
-  const page = (await namespaceAt<HomeModule>(store, 'home/home').dispatch(H.GET_COPY_WRITER_DATA, {
+  const page = await namespaceAt<HomeModule>(store, 'home/home').dispatch(H.GET_COPY_WRITER_DATA, {
     type,
     type_code: '',
     firstResult: list.length,
     maxResults: PAGE_SIZE,
-  })) as unknown
+  })
   // the cache may have been emptied or refilled meanwhile
   if (!Array.isArray(page) || cachedList(store, type) !== list) return false
   ended.set(type, page.length < PAGE_SIZE)

@@ -50,7 +50,7 @@ describe('the customer calls', () => {
     ],
     [
       'related records',
-      () => c.req_advRelationsData('Opportunity', 'opportunityName', 'acc-1', '', 1, 'accountId'),
+      () => c.req_advRelationsData({ entity: 'Opportunity', fields: 'opportunityName', fieldName: 'accountId', value: 'acc-1', keyword: '', pageNo: 1 }),
       'POST /gw/entity/adv-queryZn',
       'page_no=1&keyword=&isDeleted=0&entity=Opportunity&fields=opportunityName',
       { type: 'AND', filters: [eq('accountId', 'acc-1')] },

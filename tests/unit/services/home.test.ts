@@ -160,21 +160,21 @@ describe('picklists, references and statistics', () => {
     ['multi-choice', () => h.rq_multilist('Account', ['tags', 'areas']), 'GET /gw/metadata/multi', 'entity=Account&fields=tags,areas', {}],
     [
       'references of one customer',
-      () => h.req_advReferenceList('Contact', 'name', 'z', 1, 'a1'),
+      () => h.req_advReferenceList({ entity: 'Contact', fields: 'name', keyword: 'z', pageNo: 1, customerId: 'a1' }),
       'POST /gw/entity/adv-queryZn',
       'page_no=1&keyword=z&isDeleted=0&page_size=20&entity=Contact&fields=name',
       { type: 'AND', filters: [eq('accountId', 'a1')] },
     ],
     [
       'references without customer or extra filters',
-      () => h.req_advReferenceList('Contact', 'name', '', 1, ''),
+      () => h.req_advReferenceList({ entity: 'Contact', fields: 'name', keyword: '', pageNo: 1, customerId: '' }),
       'POST /gw/entity/adv-queryZn',
       'page_no=1&keyword=&isDeleted=0&page_size=20&entity=Contact&fields=name',
       { type: 'AND', filters: [] },
     ],
     [
       'references with both, customer first, as rows',
-      () => h.req_QueryReferenceList('Chance', 'name', '', 2, 'a1', [eq('stage', 's')], 50),
+      () => h.req_QueryReferenceList({ entity: 'Chance', fields: 'name', keyword: '', pageNo: 2, customerId: 'a1', filters: [eq('stage', 's')], pageSize: 50 }),
       'POST /gw/entity/adv-query',
       'page_no=2&keyword=&isDeleted=0&page_size=50&entity=Chance&fields=name',
       { type: 'AND', filters: [eq('accountId', 'a1'), eq('stage', 's')] },
@@ -200,21 +200,41 @@ describe('product, user-list and list-view queries', () => {
   it.each<Row>([
     [
       'grid query appends extra and senior filters',
-      () => p.req_gridSearch(tree(), [eq('brand', 'b')], 'Product', 'name', 'pen', 1, [eq('price', 1), eq('unit', 'u')], 'name', 'false'),
+      () =>
+        p.req_gridSearch({
+          baseTree: tree(),
+          extraFilters: [eq('brand', 'b')],
+          entity: 'Product',
+          fields: 'name',
+          keyword: 'pen',
+          pageNo: 1,
+          seniorFilters: [eq('price', 1), eq('unit', 'u')],
+          sortField: 'name',
+          ascending: 'false',
+        }),
       'POST /gw/entity/adv-queryZn',
       'page_no=1&keyword=pen&isDeleted=0&sortField=name&ascending=false&entity=Product&fields=name',
       { type: 'AND', filters: [eq('owningUser', 'u1'), eq('brand', 'b'), eq('price', 1), eq('unit', 'u')], children: [] },
     ],
     [
       'grid query on users sends only the exclusion and the base filters',
-      () => p.req_gridSearch(tree(), [eq('brand', 'b')], 'User', 'userName', '', 1, [eq('x', 1)]),
+      () =>
+        p.req_gridSearch({
+          baseTree: tree(),
+          extraFilters: [eq('brand', 'b')],
+          entity: 'User',
+          fields: 'userName',
+          keyword: '',
+          pageNo: 1,
+          seniorFilters: [eq('x', 1)],
+        }),
       'POST /gw/entity/adv-queryZn',
       'page_no=1&keyword=&isDeleted=0&sortField=&ascending=&entity=User&fields=userName',
       { type: 'AND', filters: [noUser, eq('owningUser', 'u1')], children: [] },
     ],
     [
       'relations of products',
-      () => p.req_advRelationsData('categoryId', 'Product', 'name', 'c1', 'x', 2),
+      () => p.req_advRelationsData({ entity: 'Product', fields: 'name', fieldName: 'categoryId', value: 'c1', keyword: 'x', pageNo: 2 }),
       'POST /gw/entity/adv-queryZn',
       'page_no=2&keyword=x&isDeleted=0&entity=Product&fields=name',
       { type: 'AND', filters: [eq('categoryId', 'c1')] },
@@ -255,7 +275,17 @@ describe('product, user-list and list-view queries', () => {
 
   it('leaves the caller’s base tree of a grid query unchanged', async () => {
     const base = tree()
-    await sent(() => p.req_gridSearch(base, [eq('brand', 'b')], 'Product', 'name', '', 1, eq('price', 1)))
+    await sent(() =>
+      p.req_gridSearch({
+        baseTree: base,
+        extraFilters: [eq('brand', 'b')],
+        entity: 'Product',
+        fields: 'name',
+        keyword: '',
+        pageNo: 1,
+        seniorFilters: eq('price', 1),
+      }),
+    )
     expect(base).toEqual(tree())
   })
 })

@@ -54,7 +54,16 @@ describe('entity queries', () => {
     ],
     [
       'relations, any of two fields',
-      () => u.req_advUniversalRelationsData('Contact', 'name', 'accountId,parentId', 'r1', '', 1, true),
+      () =>
+        u.req_advUniversalRelationsData({
+          entity: 'Contact',
+          fields: 'name',
+          fieldNames: 'accountId,parentId',
+          value: 'r1',
+          keyword: '',
+          pageNo: 1,
+          anyOf: true,
+        }),
       'POST /gw/entity/adv-queryZn',
       'page_no=1&keyword=&isDeleted=0&entity=Contact&fields=name',
       {
@@ -67,14 +76,14 @@ describe('entity queries', () => {
     ],
     [
       'relations of users exclude disabled ones',
-      () => u.req_advUniversalRelationsData('User', 'userName', 'businessUnitId', 'b1', 'li', 3),
+      () => u.req_advUniversalRelationsData({ entity: 'User', fields: 'userName', fieldNames: 'businessUnitId', value: 'b1', keyword: 'li', pageNo: 3 }),
       'POST /gw/entity/adv-queryZn',
       'page_no=3&keyword=li&isDeleted=0&entity=User&fields=userName',
       { type: 'AND', filters: [{ fieldName: 'businessUnitId', operator: '=', value: 'b1' }, noUser] },
     ],
     [
       'relations without field names',
-      () => u.req_advUniversalRelationsData('Contact', 'name', '', 'r1', '', 1),
+      () => u.req_advUniversalRelationsData({ entity: 'Contact', fields: 'name', fieldNames: '', value: 'r1', keyword: '', pageNo: 1 }),
       'POST /gw/entity/adv-queryZn',
       'page_no=1&keyword=&isDeleted=0&entity=Contact&fields=name',
       { type: 'AND', filters: [] },

@@ -89,7 +89,7 @@ describe('the outer-form page', () => {
     // and a session code answered to the form's session ends nothing of the user's
     kit.pages.pop()
     answering({ '/gw/entity/adv-queryZn': () => envelope('-100', {}, '您的账号已在其他地方登录') })
-    expect((await req_advReferenceList('OuterForm', 'id', '', 1, null, [])).msg).toBe('您的账号已在其他地方登录')
+    expect((await req_advReferenceList({ entity: 'OuterForm', fields: 'id', keyword: '', pageNo: 1 })).msg).toBe('您的账号已在其他地方登录')
     expect([kit.modals, kit.navigations.filter((n) => n.url.includes('login'))]).toEqual([[], []])
     wrapper.unmount()
   })

@@ -83,7 +83,7 @@ const conferenceStore = () =>
     actions: {
       async [T.GET_ALL_ACTIVITY]({ state, commit }: Ctx) {
         const open: FilterCondition = { fieldName: 'c__huodongjindu', operator: '<>', value: 6 }
-        const answer = await req_QueryReferenceList(ENTITY, ALL_FIELDS, '', 1, null, [open], 200)
+        const answer = await req_QueryReferenceList({ entity: ENTITY, fields: ALL_FIELDS, keyword: '', pageNo: 1, filters: [open], pageSize: 200 })
         if (!answer.success) return void toast(answer.msg)
         if (!state.pickList.length) {
           const options = await rq_picklist(ENTITY, 'c__huodongjindu')
@@ -98,7 +98,14 @@ const conferenceStore = () =>
       },
       async [T.GET_ACTIVITY]({ state, commit }: Ctx, { id }: { id: string }) {
         if (state.singleActivity[id]) return void commit(T.SET_STATE, { key: 'id', value: id })
-        const answer = await req_QueryReferenceList(ENTITY, ONE_FIELDS, '', 1, null, [{ fieldName: 'c__xmId', operator: '=', value: id }], 20)
+        const answer = await req_QueryReferenceList({
+          entity: ENTITY,
+          fields: ONE_FIELDS,
+          keyword: '',
+          pageNo: 1,
+          filters: [{ fieldName: 'c__xmId', operator: '=', value: id }],
+          pageSize: 20,
+        })
         if (!answer.success) return void toast(answer.msg)
         const rows = (Array.isArray(answer.data) ? answer.data : []).map((row) => activityRow(row, state.pickList))
         if (rows[0]) commit(T.COM_ACTIVITY, { id, activityArr: rows[0] })

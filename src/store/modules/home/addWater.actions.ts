@@ -295,7 +295,7 @@ export default (tickets: JournalTickets): ActionTree<JournalState, any> => ({
     { entity, showFields, id, page_no, value }: { entity: string; showFields: string; id?: string; page_no?: number; value?: string },
   ) {
     const filters: FilterCondition[] = value ? showFields.split(',').map((fieldName) => ({ fieldName, operator: 'cl', value })) : []
-    const answer = await req_advReferenceList(entity, showFields, '', page_no || 1, id || '', filters)
+    const answer = await req_advReferenceList({ entity, fields: showFields, keyword: '', pageNo: page_no || 1, customerId: id || '', filters })
     return answer.success ? rowsOf(answer.data) : null
   },
 

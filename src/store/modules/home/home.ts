@@ -2,7 +2,8 @@
 // settings entry) kept per user in storage "app_list", and `navigatorApp`, the one routing
 // table from a menu entry to its page.
 import type { Module } from 'vuex'
-import type { MapsOfFactory } from '@/store/typed'
+import type { MapsOfFactory, WithLoadedActions } from '@/store/typed'
+import type loadedActions from './home.actions'
 import { deepClone } from '@/utils/throttle'
 import { storedUserInfo } from '../loginUser/types'
 import { homeTypes as H } from './homeTypes'
@@ -209,4 +210,4 @@ const homeStore = () =>
 export default homeStore
 
 /** The namespace's maps. */
-export type HomeModule = MapsOfFactory<typeof homeStore>
+export type HomeModule = WithLoadedActions<MapsOfFactory<typeof homeStore>, typeof loadedActions>

@@ -40,124 +40,127 @@ function failToast(msg: string) {
 
 type Ctx = ActionContext<IndexHomeState, any>
 
-export default (): ActionTree<IndexHomeState, any> => ({
-  async [A.GET_PANEL_LIST]({ state, commit }: Ctx): Promise<PanelEntry[] | undefined> {
-    const answer = await listHomeDataBoard()
-    if (!answer.success) return undefined
-    const rows = Array.isArray(answer.data) ? answer.data : []
-    const list = [homePanel(state.panelType === 'index'), ...rows.map((row, n) => ({ ...row, id: n + 1, check: row.homeDataBoardId === state.panelType }))]
-    commit(T.SET_STATE, { key: 'panelList', val: list })
-    return list
-  },
+export default () =>
+  ({
+    async [A.GET_PANEL_LIST]({ state, commit }: Ctx): Promise<PanelEntry[] | undefined> {
+      const answer = await listHomeDataBoard()
+      if (!answer.success) return undefined
+      const rows = Array.isArray(answer.data) ? answer.data : []
+      const list = [homePanel(state.panelType === 'index'), ...rows.map((row, n) => ({ ...row, id: n + 1, check: row.homeDataBoardId === state.panelType }))]
+      commit(T.SET_STATE, { key: 'panelList', val: list })
+      return list
+    },
 
-  /**
-   * Makes a panel current and loads a board's definition when needed. A failed load shows
-   * the server's message, puts the previous panel back and settles with the failed record.
-   */
-  async [A.GET_PANEL_DEFAULT]({ state, commit }: Ctx, { id, bool, curPanel }: { id: string; bool?: boolean; curPanel?: PanelEntry }): Promise<respons> {
-    const previous = { panelType: state.panelType, curPanel: state.curPanel }
-    if (curPanel) commit(T.SET_STATE, { key: 'curPanel', val: curPanel })
-    commit(T.SET_STATE, { key: 'panelType', val: id })
-    if (id === 'index' || (!bool && state.panelData[id])) return succeeded({})
-    const answer = await getHomeDataBoardById(id)
-    if (!answer.success) {
-      uni.showToast({ title: answer.msg || '加载失败', icon: 'none' })
-      // only undo what this call changed: a later choice stays
-      if (state.panelType === id) {
-        commit(T.SET_STATE, { key: 'panelType', val: previous.panelType })
-        commit(T.SET_STATE, { key: 'curPanel', val: previous.curPanel })
+    /**
+     * Makes a panel current and loads a board's definition when needed. A failed load shows
+     * the server's message, puts the previous panel back and settles with the failed record.
+     */
+    async [A.GET_PANEL_DEFAULT]({ state, commit }: Ctx, { id, bool, curPanel }: { id: string; bool?: boolean; curPanel?: PanelEntry }): Promise<respons> {
+      const previous = { panelType: state.panelType, curPanel: state.curPanel }
+      if (curPanel) commit(T.SET_STATE, { key: 'curPanel', val: curPanel })
+      commit(T.SET_STATE, { key: 'panelType', val: id })
+      if (id === 'index' || (!bool && state.panelData[id])) return succeeded({})
+      const answer = await getHomeDataBoardById(id)
+      if (!answer.success) {
+        uni.showToast({ title: answer.msg || '加载失败', icon: 'none' })
+        // only undo what this call changed: a later choice stays
+        if (state.panelType === id) {
+          commit(T.SET_STATE, { key: 'panelType', val: previous.panelType })
+          commit(T.SET_STATE, { key: 'curPanel', val: previous.curPanel })
+        }
+        return answer
       }
-      return answer
-    }
-    const definition = { ...(answer.data ?? {}) } as BoardDefinition
-    if (!Object.prototype.hasOwnProperty.call(definition, 'listModuleRecord')) definition.listModuleRecord = [{}]
-    commit(T.SET_STATE, { key: 'panelData', val: { ...state.panelData, [id]: definition } })
-    return succeeded({})
-  },
+      const definition = { ...(answer.data ?? {}) } as BoardDefinition
+      if (!Object.prototype.hasOwnProperty.call(definition, 'listModuleRecord')) definition.listModuleRecord = [{}]
+      commit(T.SET_STATE, { key: 'panelData', val: { ...state.panelData, [id]: definition } })
+      return succeeded({})
+    },
 
-  async [A.COMPONENTS_BY_TYPES]({ state, commit }: Ctx, { type, typeUpper }: { type: string; typeUpper: string }): Promise<boolean> {
-    const board = state.panelType
-    const answer =
-      board === 'index'
-        ? await rq_GetComponentsByTypes(typeUpper)
-        : await GetComponentsByTypeAndPortal(typeUpper, String(state.panelData[board]?.pagePortalThemeId ?? ''))
-    if (!answer.success) return false
-    commit(T.MU_COMPONENTS_BS_TYPE, { type: `${type}_${board}`, components_list: answer.data })
-    return true
-  },
+    async [A.COMPONENTS_BY_TYPES]({ state, commit }: Ctx, { type, typeUpper }: { type: string; typeUpper: string }): Promise<boolean> {
+      const board = state.panelType
+      const answer =
+        board === 'index'
+          ? await rq_GetComponentsByTypes(typeUpper)
+          : await GetComponentsByTypeAndPortal(typeUpper, String(state.panelData[board]?.pagePortalThemeId ?? ''))
+      if (!answer.success) return false
+      commit(T.MU_COMPONENTS_BS_TYPE, { type: `${type}_${board}`, components_list: answer.data })
+      return true
+    },
 
-  /** One figure; settles with null when the server refused. */
-  async [A.DIGITAL_DATA](_ctx: Ctx, { id, sieveObj }: { id: string; sieveObj?: unknown }): Promise<{ result?: unknown } | null> {
-    const answer = await rq_GetNumberAnalysisExecute(id, systemParamOf(sieveObj))
-    return answer.success ? answer.data : null
-  },
+    /** One figure; settles with null when the server refused. */
+    async [A.DIGITAL_DATA](_ctx: Ctx, { id, sieveObj }: { id: string; sieveObj?: unknown }): Promise<{ result?: unknown } | null> {
+      const answer = await rq_GetNumberAnalysisExecute(id, systemParamOf(sieveObj))
+      return answer.success ? answer.data : null
+    },
 
-  async [A.ECHART_DATA](
-    { commit }: Ctx,
-    { id, dimension, measurearr, filterJSON, sieveObj }: { id: string; dimension?: string; measurearr?: string; filterJSON?: string; sieveObj?: unknown },
-  ): Promise<ChartAnswer | false> {
-    const answer = await rq_GetAnalysisExecute({
-      analysisId: id,
-      dimension: dimension ?? '',
-      measureArray: measurearr ?? '',
-      filterJSON: filterJSON ?? '',
-      times: Date.now(),
-      systemParam: systemParamOf(sieveObj),
-    })
-    if (!answer.success) return false
-    commit(T.MU_ECHART, { id, data: answer.data })
-    return answer.data
-  },
+    async [A.ECHART_DATA](
+      { commit }: Ctx,
+      { id, dimension, measurearr, filterJSON, sieveObj }: { id: string; dimension?: string; measurearr?: string; filterJSON?: string; sieveObj?: unknown },
+    ): Promise<ChartAnswer | false> {
+      const answer = await rq_GetAnalysisExecute({
+        analysisId: id,
+        dimension: dimension ?? '',
+        measureArray: measurearr ?? '',
+        filterJSON: filterJSON ?? '',
+        times: Date.now(),
+        systemParam: systemParamOf(sieveObj),
+      })
+      if (!answer.success) return false
+      commit(T.MU_ECHART, { id, data: answer.data })
+      return answer.data
+    },
 
-  async [A.DATA_SET]({ commit }: Ctx) {
-    const answer = await rq_GetHomeData(Date.now())
-    commit(T.MUTA_DATA_SET, answer.success ? answer.data : {})
-  },
+    async [A.DATA_SET]({ commit }: Ctx) {
+      const answer = await rq_GetHomeData(Date.now())
+      commit(T.MUTA_DATA_SET, answer.success ? answer.data : {})
+    },
 
-  /** At most 20 unread messages; null when the server refused. */
-  async [A.UNREAD_NEWS](): Promise<{ messageList?: unknown[] } | null> {
-    const answer = await req_work_messages('', 0, 20, true, Date.now())
-    return answer.success ? (answer.data as { messageList?: unknown[] }) : null
-  },
+    /** At most 20 unread messages; null when the server refused. */
+    async [A.UNREAD_NEWS](): Promise<{ messageList?: unknown[] } | null> {
+      const answer = await req_work_messages('', 0, 20, true, Date.now())
+      return answer.success ? (answer.data as { messageList?: unknown[] }) : null
+    },
 
-  /**
-   * Sends one web-login step to the scanned address, only when that address lies on the
-   * request layer's server (scheme, host and port). Settles with the raw answer, or with
-   * undefined after a refusal, a failure or a time-out, which it has already reported.
-   */
-  async [A.AJAX_SCAN_LOGIN](
-    { state, commit, rootGetters }: Ctx,
-    { url, state: step, uid }: { url?: string; state?: string; uid?: string },
-  ): Promise<WebLoginAnswer | undefined> {
-    let address: string
-    if (url) {
-      const origin = originOf(url)
-      if (!origin || origin !== requestOrigin()) {
+    /**
+     * Sends one web-login step to the scanned address, only when that address lies on the
+     * request layer's server (scheme, host and port). Settles with the raw answer, or with
+     * undefined after a refusal, a failure or a time-out, which it has already reported.
+     */
+    async [A.AJAX_SCAN_LOGIN](
+      { state, commit, rootGetters }: Ctx,
+      { url, state: step, uid }: { url?: string; state?: string; uid?: string },
+    ): Promise<WebLoginAnswer | undefined> {
+      let address: string
+      if (url) {
+        const origin = originOf(url)
+        if (!origin || origin !== requestOrigin()) {
+          failToast(SCAN_LOGIN_FAILED)
+          return undefined
+        }
+        const token = rootGetters['loginUser/token'] as { loginToken?: string } | ''
+        address = `${url}${url.includes('?') ? '&' : '?'}loginToken=${encodeURIComponent(token ? String(token.loginToken ?? '') : '')}`
+        commit(T.SAVE_LOGIN_URL, address)
+      } else if (state.login_url) {
+        address = state.login_url
+      } else {
         failToast(SCAN_LOGIN_FAILED)
         return undefined
       }
-      const token = rootGetters['loginUser/token'] as { loginToken?: string } | ''
-      address = `${url}${url.includes('?') ? '&' : '?'}loginToken=${encodeURIComponent(token ? String(token.loginToken ?? '') : '')}`
-      commit(T.SAVE_LOGIN_URL, address)
-    } else if (state.login_url) {
-      address = state.login_url
-    } else {
-      failToast(SCAN_LOGIN_FAILED)
-      return undefined
-    }
-    const body: WebLoginBody = { state: step ?? '', uid: uid ?? '' }
-    if (step === 'accomplish') {
-      const user = storedUserInfo()
-      const params = readCredential<{ organization_id?: string }>('cache_loginParams')
-      body.userId = String(user?.userId ?? '')
-      body.oid = uni.getStorageSync('isEnterpriseWX') ? String(user?.oid ?? '') : String((params && typeof params === 'object' && params.organization_id) || '')
-      body.domainUrl = String(uni.getStorageSync('domain_list') || '')
-    }
-    const answer = await postWebLogin(address, body)
-    if (!answer) {
-      failToast(SCAN_LOGIN_FAILED)
-      return undefined
-    }
-    return answer
-  },
-})
+      const body: WebLoginBody = { state: step ?? '', uid: uid ?? '' }
+      if (step === 'accomplish') {
+        const user = storedUserInfo()
+        const params = readCredential<{ organization_id?: string }>('cache_loginParams')
+        body.userId = String(user?.userId ?? '')
+        body.oid = uni.getStorageSync('isEnterpriseWX')
+          ? String(user?.oid ?? '')
+          : String((params && typeof params === 'object' && params.organization_id) || '')
+        body.domainUrl = String(uni.getStorageSync('domain_list') || '')
+      }
+      const answer = await postWebLogin(address, body)
+      if (!answer) {
+        failToast(SCAN_LOGIN_FAILED)
+        return undefined
+      }
+      return answer
+    },
+  }) satisfies ActionTree<IndexHomeState, any>

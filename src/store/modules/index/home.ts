@@ -1,7 +1,8 @@
 // The landing page's store: its panels, the cached board definitions, the data of its
 // modules, and the two steps of a web-client login confirmed by scanning.
 import type { Module } from 'vuex'
-import type { MapsOfFactory } from '@/store/typed'
+import type { MapsOfFactory, WithLoadedActions } from '@/store/typed'
+import type loadedActions from './home.actions'
 import panelTypeNames from '@/utils/panelTypeNames'
 import { indexTypes as T } from './types'
 import { lazyActions } from '@/store/lazyActions'
@@ -97,4 +98,4 @@ const indexHomeStore = () =>
 export default indexHomeStore
 
 /** The namespace's maps. */
-export type IndexHomeModule = MapsOfFactory<typeof indexHomeStore>
+export type IndexHomeModule = WithLoadedActions<MapsOfFactory<typeof indexHomeStore>, typeof loadedActions>

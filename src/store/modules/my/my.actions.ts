@@ -123,7 +123,7 @@ async function saveProfile({ state, commit, dispatch }: Ctx): Promise<boolean> {
   return true
 }
 
-export default ({ editedSinceLoad }: { editedSinceLoad: Set<string> }): ActionTree<MyState, any> => {
+export default ({ editedSinceLoad }: { editedSinceLoad: Set<string> }) => {
   // which request is the latest of its kind: an older answer never overwrites a newer one
   const latest = { profile: 0, upload: 0, catalogs: 0, analyses: 0, run: 0 }
   let saving: Promise<boolean> | null = null
@@ -191,7 +191,7 @@ export default ({ editedSinceLoad }: { editedSinceLoad: Set<string> }): ActionTr
       editedSinceLoad.clear()
       const ticket = ++latest.profile
       const fields = [...state.information.map((entry) => entry.name), 'userId'].join(',')
-      const answer = await req_advUniversalRelationsData('User', fields, 'userId', userId, '', 1)
+      const answer = await req_advUniversalRelationsData({ entity: 'User', fields, fieldNames: 'userId', value: userId, keyword: '', pageNo: 1 })
       if (ticket !== latest.profile || currentUserId() !== userId) return failed('')
       const records = listOf<EntityRow>((answer.data as EntityPage | undefined)?.data)
       if (!answer.success || !records.length) return answer.success ? failed('没有找到个人信息') : answer
@@ -306,5 +306,5 @@ export default ({ editedSinceLoad }: { editedSinceLoad: Set<string> }): ActionTr
       }
       return (await saveUserConfiguration({ confJson, confType, confEntity })).success
     },
-  }
+  } satisfies ActionTree<MyState, any>
 }

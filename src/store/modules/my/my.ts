@@ -2,7 +2,8 @@
 // shown on the tab, the statistics picker and chart, the sign-out call and the per-user
 // landing configuration kept on the server.
 import type { Module } from 'vuex'
-import type { MapsOfFactory } from '@/store/typed'
+import type { MapsOfFactory, WithLoadedActions } from '@/store/typed'
+import type loadedActions from './my.actions'
 import type { EntityRow } from '@/services/universal'
 import type { UploadPermission } from '@/services/upload'
 import {
@@ -205,4 +206,4 @@ const myStore = () => {
 export default myStore
 
 /** The namespace's maps. */
-export type MyModule = MapsOfFactory<typeof myStore>
+export type MyModule = WithLoadedActions<MapsOfFactory<typeof myStore>, typeof loadedActions>

@@ -3,8 +3,9 @@
 import type { ActionContext, Module } from 'vuex'
 import { req_product, req_product_class } from '@/services/productQuery'
 import type { FilterTree } from '@/services/universal'
-import type { Maps, Named, NamedActions } from '@/store/typed'
+import type { Maps, Named, NamedActions, OwnDispatch } from '@/store/typed'
 import { createListStore, type ListModule, type UniversalHomeState } from '@/store/engines/listStore'
+import type { ListPage } from '@/store/engines/listStore.actions'
 import { homeActionTypes as A, homeMutationTypes as M } from '@/store/engines/types'
 import { productListActionTypes as LA, productListMutationTypes as LM } from './types'
 
@@ -106,11 +107,12 @@ export default (): Module<ProductListState, any> => {
         return ctx.dispatch(A.INIT_GRID_LAYOUT, { entity: 'Product' })
       },
       async [LM.PRODUCT_LIST](ctx: Ctx, { page_no = 1 }: { page_no?: number } = {}) {
-        const answer = (await ctx.dispatch(A.UPDATE_LIST, {
+        const own: OwnDispatch<ListModule> = ctx.dispatch
+        const answer = await own(A.UPDATE_LIST, {
           entity: 'Product',
           page_no,
           classFieldName: classCondition(ctx.state.id, ctx.state.keepList),
-        })) as { records?: Record<string, unknown>[] }
+        })
         if (answer?.records) ctx.commit(LM.CP_LIST, answer.records)
         return answer
       },
@@ -129,5 +131,6 @@ export type ProductListModule = Maps<
   ProductListState,
   ListModule['getters'],
   ListModule['mutations'] & Named<typeof LM> & { setData: Partial<ProductListState> },
-  ListModule['actions'] & NamedActions<typeof LM> & NamedActions<typeof LA>
+  ListModule['actions'] &
+    Omit<NamedActions<typeof LM>, typeof LM.PRODUCT_LIST> & { [LM.PRODUCT_LIST]: [{ page_no?: number } | undefined, ListPage] } & NamedActions<typeof LA>
 >

@@ -13,7 +13,7 @@ function revoked(mark: unknown): boolean {
   return mark === true || mark === 1 || mark === '1' || mark === 'true'
 }
 
-export default (): ActionTree<ConfigState, any> => {
+export default () => {
   // only the newest layout check may set the outcome; an older answer is dropped
   let layoutChecks = 0
   return {
@@ -96,7 +96,7 @@ export default (): ActionTree<ConfigState, any> => {
       await dispatch('dateCheck', state.date_obj)
       if (state.check && !state.query_layout) commit('setShow', !state.show)
     },
-    async getReference({ state, commit }: Ctx, { queryVule, element, firstResult }: { queryVule: string; element: ReferenceElement; firstResult: number }) {
+    async getReference({ state, commit }: Ctx, { queryVule, element, firstResult }: { queryVule: string; element: ReferenceElement; firstResult?: number }) {
       const config = element?.__config__ ?? {}
       const showFields = (config.column ?? []).map((column) => column.field).join(',')
       const answer = await req_GetEntityLookUpSearch({
@@ -120,5 +120,5 @@ export default (): ActionTree<ConfigState, any> => {
         return record
       })
     },
-  }
+  } satisfies ActionTree<ConfigState, any>
 }

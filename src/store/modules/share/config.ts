@@ -1,6 +1,7 @@
 // The share settings: which outer form is shared, until when, with which picture.
 import type { Module } from 'vuex'
-import type { MapsOfFactory } from '@/store/typed'
+import type { MapsOfFactory, WithLoadedActions } from '@/store/typed'
+import type loadedActions from './config.actions'
 import type { FormToken, OuterForm } from '@/services/share'
 import { DAY_MS, type DateRecord } from './dates'
 import { DEFAULT_SHARE_PICTURE, toast } from './settings'
@@ -142,4 +143,4 @@ const shareConfigStore = () => {
 export default shareConfigStore
 
 /** The namespace's maps. */
-export type ShareConfigModule = MapsOfFactory<typeof shareConfigStore>
+export type ShareConfigModule = WithLoadedActions<MapsOfFactory<typeof shareConfigStore>, typeof loadedActions>

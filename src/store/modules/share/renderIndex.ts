@@ -1,7 +1,8 @@
 // The outer form that is open: its mode, the values the renderer collects, the
 // figures of a payment; submitting, paying, the read log and the result page.
 import type { Module } from 'vuex'
-import type { MapsOfFactory } from '@/store/typed'
+import type { MapsOfFactory, WithLoadedActions } from '@/store/typed'
+import type loadedActions from './renderIndex.actions'
 import { toast } from './settings'
 import { lazyActions } from '@/store/lazyActions'
 
@@ -127,4 +128,4 @@ const renderIndexStore = () =>
 export default renderIndexStore
 
 /** The namespace's maps. */
-export type RenderIndexModule = MapsOfFactory<typeof renderIndexStore>
+export type RenderIndexModule = WithLoadedActions<MapsOfFactory<typeof renderIndexStore>, typeof loadedActions>

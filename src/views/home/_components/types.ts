@@ -6,5 +6,10 @@ export interface AppTile {
   color?: string
   /** "edit", "remove", "add" or "empty" */
   operate?: string
+  /** What opening the tile goes by (the menu entry it shows). */
+  menuName?: string
+  menuLabel?: string
+  menuUrl?: string
+  prevPeriod?: string | number
   [key: string]: unknown
 }

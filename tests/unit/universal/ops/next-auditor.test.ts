@@ -79,7 +79,15 @@ describe('the approval requests of a record', () => {
     await s.store.dispatch('universal/detail/audit/SHOW_ADUIT')
     expect((await s.store.dispatch('universal/detail/audit/SUMBIT_AUDIT', { index: 0 })) !== false).toBe(true)
     expect(await menuOf()).toEqual({ menuName: 'Approval', menuLabel: '审批', referenceFieldName: 'relateId', selectNum: 1 })
-    const page = await req_advUniversalRelationsData('Approval', '', 'relateId', OPP, '', 1, true)
+    const page = await req_advUniversalRelationsData({
+      entity: 'Approval',
+      fields: '',
+      fieldNames: 'relateId',
+      value: OPP,
+      keyword: '',
+      pageNo: 1,
+      anyOf: true,
+    })
     const rows = (page.data as any)?.data ?? page.data
     expect(rows).toMatchObject([{ relateId: OPP, content: '商机审批', createdByLabel: '王强', createdBy: WANG }])
   })

@@ -328,7 +328,14 @@ export default (): ActionTree<CommunalHomeState, any> => ({
       return failed('用户id为空')
     }
     if (state.userInfoCache[id]) return state.userInfoCache[id]
-    const answer = await req_advUniversalRelationsData('User', 'myAvatar,userName,workPhone,mobilePhone,email,businessUnitId', 'userId', id, '', 1)
+    const answer = await req_advUniversalRelationsData({
+      entity: 'User',
+      fields: 'myAvatar,userName,workPhone,mobilePhone,email,businessUnitId',
+      fieldNames: 'userId',
+      value: id,
+      keyword: '',
+      pageNo: 1,
+    })
     if (!answer.success) {
       toast(answer.msg)
       return failed(answer.msg)

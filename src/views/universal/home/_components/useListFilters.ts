@@ -5,11 +5,12 @@ import { homeActionTypes as A, homeMutationTypes as M } from '@/store/engines/ty
 import { productListMutationTypes } from '@/store/modules/product/types'
 import { LayoutStorage } from '@/utils/layoutStorage'
 import { storedUserId } from '@/utils/storedUser'
+import { namespaceAt } from '@/store/typed'
 import type { ListController } from '@/components/uni/scroll-list/controller'
 import type { ColumnChange, ColumnExpose } from '@/components/uni/column/types'
 import type { ReferenceCallback } from '@/components/drawer/reference/types'
 import type { ScreenField } from '@/store/modules/universal/home/screen'
-import type { UniversalHomeState } from '@/store/engines/listStore'
+import type { ListModule, UniversalHomeState } from '@/store/engines/listStore'
 
 const H = 'universal/home/home'
 const S = 'universal/home/screen'
@@ -48,7 +49,7 @@ export function useListFilters(store: RootStore, o: ListFilterOptions) {
     const opera = event?.currentTarget?.dataset?.opera ?? event?.target?.dataset?.opera ?? ''
     if (blocked?.(opera)) return null
     screen_show.value = true
-    const result = (await store.dispatch(`${H}/${A.FEATURES_OPERA}`, event)) as { entity?: string } | undefined
+    const result = await namespaceAt<ListModule>(store, H).dispatch(A.FEATURES_OPERA, event)
     if (opera === 'from_column') {
       o.columns.value?.showChanges(home().columnLayout as never)
       return null
