@@ -6,6 +6,8 @@ import { permissions } from '@/platform/permissions'
 import { phoneBrand } from '@/platform/phoneState'
 import { FolderError, recordingFiles } from '@/platform/recordings'
 import { useAppStore } from '@/store'
+import type { ListModule } from '@/store/engines/listStore'
+import type { MutationPath } from '@/store/typed'
 import { timeFormat } from '@/utils/timeline'
 
 /** The page a lookup runs for: its store takes the progress lines, its `newest` the stamp found. */
@@ -35,7 +37,7 @@ const BRAND_FOLDERS: Record<string, BrandFolder> = {
   },
 }
 
-const PROGRESS = 'universal/home/home/UPDATE_CALL_RECORD'
+const PROGRESS = 'universal/home/home/UPDATE_CALL_RECORD' satisfies MutationPath<'universal/home/home', ListModule>
 
 function progressLine(store: RecordingPage['$store'], index: unknown, value: unknown) {
   ;(store ?? useAppStore()).commit(PROGRESS, { index, value })

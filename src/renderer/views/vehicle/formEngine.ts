@@ -18,6 +18,8 @@ import {
   type ValueCell,
 } from '@/renderer/engine/types'
 import type { ModalBoxOptions } from '@/utils/appGlobal'
+import type { MutationPath } from '@/store/typed'
+import type { JournalModule } from '@/store/modules/home/addWater'
 import type { FuncProperty, MethodHost } from '@/renderer/utils/funcProperty'
 
 export type FieldRights = Record<string, { readable?: boolean; createable?: boolean; writable?: boolean }>
@@ -589,7 +591,7 @@ export class VehicleFormModel implements MethodHost {
       cancelText: '完成',
       confirmCallback: () => void this._changeAction('reset'),
       cancelCallback: () => {
-        if (JOURNAL_ENTITIES.has(entityName)) this.ports.commit('home/addWater/SET_IS_UPDATE', {})
+        if (JOURNAL_ENTITIES.has(entityName)) this.ports.commit('home/addWater/SET_IS_UPDATE' satisfies MutationPath<'home/addWater', JournalModule>, {})
         this.ports.back()
       },
     })

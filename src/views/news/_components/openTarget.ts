@@ -3,6 +3,7 @@ import type { RootStore } from '@/store'
 import { getQuoteTitle } from '@/utils/repeatLibrary'
 import { namespaceAt } from '@/store/typed'
 import type { CommunalHomeModule } from '@/store/modules/communal/home/home'
+import type { RecordModule } from '@/store/engines/recordStore'
 
 export interface MessageTarget {
   entityName: string
@@ -12,7 +13,6 @@ export interface MessageTarget {
 
 const FEED_KINDS = ['Approval', 'Activity', 'Fresh']
 const RECORD_PAGE = '/views/communal/communal-content'
-const DETAIL_ACTION = 'universal/detail/detail/GO_DETAIL'
 
 function feedPage(store: RootStore, target: MessageTarget) {
   namespaceAt<CommunalHomeModule>(store, 'communal/home/home').commit('UPDATE_PAGEMARKUP', target.entityName)
@@ -22,7 +22,7 @@ function feedPage(store: RootStore, target: MessageTarget) {
 /** The record page of any entity; the detail store opens it where it is registered. */
 export function goDetail(store: RootStore, target: MessageTarget) {
   const params = { entity: target.entityName, entityId: target.relatedId, name: target.entityLabel }
-  if ((store as unknown as { _actions?: Record<string, unknown> })._actions?.[DETAIL_ACTION]) return void store.dispatch(DETAIL_ACTION, params)
+  if (store.hasModule(['universal', 'detail', 'detail'])) return void namespaceAt<RecordModule>(store, 'universal/detail/detail').dispatch('GO_DETAIL', params)
   const query = Object.entries(params)
     .map(([k, v]) => `${k}=${encodeURIComponent(v ?? '')}`)
     .join('&')

@@ -36,9 +36,8 @@ async function onState(state: CallState, ownNumber: string) {
   namespaceAt<ListModule>(store, 'universal/home/home').commit('UPDATE_CALL_RECORD', { index: callRecordIndex(), value: '4.电话监听结束' })
   namespaceAt<RecordModule>(store, 'universal/detail/detail').commit('setData', { curDateTime: Date.now(), localCall: localNumber(ownNumber) })
   await getDirFile()
-  const marker = 'universal/detail/detail/ADD_PHONE_FOLLOWUP_TYPE'
-  const known = (store as unknown as { _mutations?: Record<string, unknown> })._mutations?.[marker]
-  if (known && uni.getStorageSync('pageName') === 'toCallList') store.commit(marker, 'endOfCall')
+  if (store.hasModule(['universal', 'detail', 'detail']) && uni.getStorageSync('pageName') === 'toCallList')
+    namespaceAt<RecordModule>(store, 'universal/detail/detail').commit('ADD_PHONE_FOLLOWUP_TYPE', 'endOfCall')
 }
 
 export function monitorPhoneRecording(): void {
