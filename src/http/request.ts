@@ -373,7 +373,10 @@ async function readAnswer(req: Prepared, answer: Answer, sentToken: string): Pro
     return failedWith(envelope)
   }
   if (envelope && code === '-100') {
-    signedOut(String(envelope.error_msg ?? ''))
+    // a late answer for a session that has ended or been replaced since ends nothing of what
+    // came after it: not the next session, not a password being typed on the login page
+    const ended = sentToken !== '' && (sentToken !== currentToken(req.path) || !session().storedUser())
+    if (!ended) signedOut(String(envelope.error_msg ?? ''))
     progress('accomplish')
     return null
   }

@@ -301,6 +301,35 @@ describe('"-100": signed out by the server', () => {
     expect([first.settled, second.settled]).toEqual([false, false])
   })
 
+  it.each([
+    [
+      'the user signed in anew',
+      () => store.commit('loginUser/SAVE_USERINFO', signedInRecord({ loginToken: 'tok-2' })),
+      () => expect(store.getters['loginUser/token']).toMatchObject({ loginToken: 'tok-2' }),
+    ],
+    [
+      'the user signed out and is typing a password',
+      () => {
+        store.commit('login/setData', { password: 'typed-1' })
+        kit.storage.delete('userinfo')
+      },
+      () => expect(store.state.login.password).toBe('typed-1'),
+    ],
+  ])('an answer that arrives after %s ends nothing and shows nothing', async (_label, meanwhile, kept) => {
+    signedInRecord()
+    let answer: (value: ReturnType<typeof envelope>) => void = () => {}
+    kit.respond(() => new Promise((done) => (answer = done)))
+    const call = watch(request('/gw/x'))
+    await vi.waitFor(() => expect(kit.calls).toHaveLength(1))
+    expect(paramsOf(kit.calls[0]).get('loginToken')).toBe(TOKEN)
+    meanwhile()
+    answer(envelope('-100', {}, '您的账号已在其他地方登录'))
+    await settle(1000)
+    expect(kit.modals).toHaveLength(0)
+    kept()
+    expect(call.settled).toBe(false)
+  })
+
   it('shows the dialog again once 5000 ms have passed', async () => {
     kit.respond(() => envelope('-100', {}, '已退出'))
     request('/gw/x')
