@@ -114,8 +114,17 @@ describe('the control body', () => {
     ['', 'else'],
     ['number', 'else'],
     ['preview', '静态展示'],
+    ['constructor', 'else'],
   ])('of type "%s" shows "%s"', (type, text) => {
     expect(mount(ControlView, { props: { type, hideName: true } }).text()).toBe(text)
+  })
+
+  it.each(['text', 'money', 'email', 'mobile'])('of text-like type %s draws one input with its units and reports typed text', async (type) => {
+    const wrapper = mount(ControlView, { props: { type, value: '', index: 1, seq: 2, inputType: 'number', modifier: { prefix_str: '¥', suffix_str: '元' } } })
+    const input = wrapper.find('input')
+    expect([input.attributes('type'), wrapper.findAll('.view-input__unit').map((u) => u.text())]).toEqual(['number', ['¥', '元']])
+    await input.trigger('input', { detail: { value: '12' } })
+    expect(wrapper.emitted('change')).toEqual([[type, 1, 2, '12']])
   })
 
   it('reports radio and check-box choices as positions, the check box in the order ticked', async () => {

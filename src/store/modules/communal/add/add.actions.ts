@@ -4,7 +4,6 @@ import {
   comment_modifyTheModule,
   req_addActivityAndShares,
   req_ApprovalEntityAdd,
-  req_advReferenceList,
   req_delActivityRelated,
   req_GetEventScheduleAndIsMust,
   req_getRelateRecordList,
@@ -16,6 +15,7 @@ import {
 } from '@/services/communal'
 import { storedUserInfo } from '@/store/modules/loginUser/types'
 import { translate } from '@/lang'
+import { getEntityReferences } from '../entityReferences'
 import { savablePaths, type PictureEntry } from './comment'
 import { type SpeedEntry, type AddState, filled, toast, pickerMillis, peopleText, shareLists, mapProgress } from './add'
 import { rootNamespace } from '@/store/typed'
@@ -126,14 +126,7 @@ export default () =>
       if (answer.success) commit('RELATE_RECORE_DATA', answer.data ?? [])
       return answer.success
     },
-    async GET_ENTITY_REFERENCES(_ctx: Ctx, { to, showFields, page_no, value }: { to: string; showFields: string; page_no?: number; value?: string }) {
-      const filters = String(showFields ?? '')
-        .split(',')
-        .filter(Boolean)
-        .map((fieldName) => ({ fieldName, operator: 'cl', value: value ?? '' }))
-      const answer = await req_advReferenceList(to, showFields, page_no || 1, filters)
-      return answer.success ? (answer.data?.data ?? []) : answer.msg
-    },
+    GET_ENTITY_REFERENCES: getEntityReferences,
 
     // ---- saves ----
 

@@ -1,6 +1,7 @@
 // The screen store's actions, fetched on their first dispatch.
 import type { ActionContext, ActionTree } from 'vuex'
-import { req_advReferenceList, req_GetSearchFieldsInMobile } from '@/services/communal'
+import { req_GetSearchFieldsInMobile } from '@/services/communal'
+import { getEntityReferences } from '../entityReferences'
 import { type ScreenState, prepareFields, filterFragment } from './screen'
 
 type Ctx = ActionContext<ScreenState, any>
@@ -20,12 +21,5 @@ export default (): ActionTree<ScreenState, any> => ({
     commit('SCREENBOTH_RESET')
     return dispatch('AFFIRM_SCREEN', { entity: state.entity })
   },
-  async GET_ENTITY_REFERENCES(_ctx: Ctx, { to, showFields, page_no, value }: { to: string; showFields: string; page_no?: number; value?: string }) {
-    const filters = String(showFields ?? '')
-      .split(',')
-      .filter(Boolean)
-      .map((fieldName) => ({ fieldName, operator: 'cl', value: value ?? '' }))
-    const answer = await req_advReferenceList(to, showFields, page_no || 1, filters)
-    return answer.success ? (answer.data?.data ?? []) : answer.msg
-  },
+  GET_ENTITY_REFERENCES: getEntityReferences,
 })
