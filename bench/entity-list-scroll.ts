@@ -6,7 +6,8 @@
 //
 //   VITE_ALLOW_LOCAL_HTTP=true npx uni build && npm run bench:list-scroll
 // PROFILE=out.cpuprofile also writes a CPU profile of the list's scroll (best on a build with
-// --minify false, handed over by APP_DIR=<its h5 folder>); TRACE=out.json a trace of its first steps.
+// --minify false, handed over by APP_DIR=<its h5 folder>); TRACE=out.json a trace of its first steps
+// (and out.floor.json one of the floor's).
 import { existsSync, writeFileSync } from 'node:fs'
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { listen } from '../server/listen'
@@ -143,6 +144,22 @@ function figures(run: Run, steps = run.steps): Figures {
   }
 }
 
+/** Starts a performance trace; the function returned ends it (once) and writes it to `file`. */
+async function startTrace(cdp: CDPSession): Promise<(file: string) => Promise<void>> {
+  const traced: unknown[] = []
+  cdp.on('Tracing.dataCollected', (event) => traced.push(...event.value))
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute', transferMode: 'ReportEvents' })
+  let ended = false
+  return async (file) => {
+    if (ended) return
+    ended = true
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+    await cdp.send('Tracing.end')
+    await done
+    writeFileSync(file, JSON.stringify(traced))
+  }
+}
+
 async function newPage(context: BrowserContext) {
   const page = await context.newPage()
   return { page, cdp: await context.newCDPSession(page) }
@@ -185,7 +202,9 @@ async function main() {
     await floorTab.page.goto(`${url}/__floor`)
     await floorTab.page.waitForSelector(CARDS)
     let down = true
+    const floorTrace = TRACE ? await startTrace(floorTab.cdp) : null
     const floorRun = await scroll(floorTab.page, floorTab.cdp, async (i) => {
+      if (floorTrace && i === 60) await floorTrace(TRACE.replace(/(\.json)?$/, '.floor.json'))
       down = await floorTab.page.evaluate(
         ([area, step, down]) => {
           const boxes = Array.from(document.querySelectorAll(area as string)) as HTMLElement[]
@@ -207,22 +226,10 @@ async function main() {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
       await cdp.send('Profiler.start')
     }
-    const traced: unknown[] = []
-    let tracing = false
-    if (TRACE) {
-      cdp.on('Tracing.dataCollected', (event) => traced.push(...event.value))
-      await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute', transferMode: 'ReportEvents' })
-      tracing = true
-    }
+    const listTrace = TRACE ? await startTrace(cdp) : null
     const started = Date.now()
     const listRun = await scroll(page, cdp, async (i) => {
-      if (tracing && i === 60) {
-        tracing = false
-        const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
-        await cdp.send('Tracing.end')
-        await done
-        writeFileSync(TRACE, JSON.stringify(traced))
-      }
+      if (listTrace && i === 60) await listTrace(TRACE)
       await page.evaluate(
         ([area, step]) => {
           for (const box of Array.from(document.querySelectorAll(area as string)) as HTMLElement[]) box.scrollTop += step as number

@@ -55,6 +55,9 @@ export function assignSlots(previous: readonly RowSlot[], start: number, end: nu
 const sameSlots = (a: readonly RowSlot[], b: readonly RowSlot[]) =>
   a.length === b.length && a.every((s, k) => s.slot === b[k].slot && s.index === b[k].index && s.top === b[k].top)
 
+// ms an idle turn may take where the browser has no idle callbacks
+const IDLE_FALLBACK_MS = 8
+
 export interface RowSlotsOptions {
   count: () => number
   /** px a row counts until it is measured */
@@ -88,39 +91,73 @@ export function useRowSlots(options: RowSlotsOptions) {
   const estimate = () => (measuredCount ? Math.round(measuredSum / measuredCount) : options.estimate)
 
   // Rows in sight (and a little beyond) are drawn at once; the rest of the overscan follows in
-  // idle time, a few rows at a time, so that a scroll step or a page coming in never draws the
-  // whole overscan within one frame.
+  // idle time, as many rows per idle turn as the time left before the next frame holds (one at
+  // least), so that a scroll step or a page coming in never draws the whole overscan within one
+  // frame, and a step whose few new rows fit is drawn in one turn rather than in several frames.
   const nearPx = Math.min(overscan, Math.round(options.viewport / 4))
-  const stagePx = options.estimate * 2
   let reach = overscan
   let idle: (() => void) | null = null
+  // ms of script one newly drawn row has cost so far (a first guess until one is measured)
+  let rowMs = 4
 
   function cancelIdle() {
     idle?.()
     idle = null
   }
 
-  function later(run: () => void) {
+  function later(run: (budget: number) => void) {
     cancelIdle()
     if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(run, { timeout: 300 })
+      const id = requestIdleCallback((deadline) => run(deadline.didTimeout ? 0 : deadline.timeRemaining()), { timeout: 300 })
       idle = () => cancelIdleCallback(id)
     } else {
-      const id = setTimeout(run, 16)
+      const id = setTimeout(() => run(IDLE_FALLBACK_MS), 16)
       idle = () => clearTimeout(id)
     }
   }
 
-  function place(px = overscan) {
-    const count = options.count()
+  function span(px: number) {
     const top = scrollTop.value
-    const { start, end, tops, total: height } = rowsBetween(count, heights, estimate(), Math.max(0, top - px), top + options.viewport + px)
-    const next = assignSlots(slots.value, start, end, tops, count)
+    return rowsBetween(options.count(), heights, estimate(), Math.max(0, top - px), top + options.viewport + px)
+  }
+
+  function place(px = overscan) {
+    const { start, end, tops, total: height } = span(px)
+    const next = assignSlots(slots.value, start, end, tops, options.count())
     if (!sameSlots(next, slots.value)) slots.value = next
     total.value = height
     reach = px
-    if (px < overscan) later(() => place(Math.min(overscan, px + stagePx)))
+    if (px < overscan) later(widen)
     else cancelIdle()
+  }
+
+  /** Widens the window by as many new rows as `budget` ms hold, by a row's height at a time. */
+  function widen(budget: number) {
+    const allowed = Math.max(1, Math.floor(budget / rowMs))
+    const drawn = new Set(slots.value.map((s) => s.index))
+    const newRows = (px: number) => {
+      const { start, end } = span(px)
+      let n = 0
+      for (let i = start; i < end; i++) if (!drawn.has(i)) n += 1
+      return n
+    }
+    const by = estimate()
+    let px = Math.min(overscan, reach + by)
+    let added = newRows(px)
+    while (px < overscan) {
+      const wider = Math.min(overscan, px + by)
+      const more = newRows(wider)
+      if (more > allowed) break
+      px = wider
+      added = more
+    }
+    const began = performance.now()
+    place(px)
+    if (added > 0)
+      void nextTick(() => {
+        // the flush that drew them has run: keep a running cost per row
+        rowMs = Math.max(0.5, (rowMs + (performance.now() - began) / added) / 2)
+      })
   }
 
   // after a scroll or new rows the drawn rows keep their offsets (only measured heights move

@@ -17,6 +17,8 @@ export interface PagingStandIn {
   pullDown(): void
   /** The user scrolls to the end of the list. */
   reachBottom(): void
+  /** The user scrolls the list to `top` px (no ask of the component's own). */
+  scroll(top: number): void
   /**
    * Holds reloads as the component does until it has measured its refresher; `measured()`
    * then runs the held ones.
@@ -127,6 +129,9 @@ export default defineComponent({
       },
       holdReloads() {
         held = []
+      },
+      scroll(top: number) {
+        emit('scroll', { detail: { scrollTop: top } })
       },
       measured() {
         const runs = held ?? []

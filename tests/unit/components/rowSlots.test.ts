@@ -76,12 +76,12 @@ describe('a list with windowed rows', () => {
   beforeEach(() => setRowHeights(queriedRowHeights))
   afterEach(() => setRowHeights(null))
 
-  function host(count: number) {
+  function host(count: number, overscan = 0) {
     let rows!: ReturnType<typeof useRowSlots>
     const wrapper = mount(
       defineComponent({
         setup() {
-          rows = useRowSlots({ count: () => count, estimate: 100, viewport: 300, overscan: 0, unmeasured: '.row--new' })
+          rows = useRowSlots({ count: () => count, estimate: 100, viewport: 300, overscan, unmeasured: '.row--new' })
           return () =>
             h(
               'div',
@@ -126,5 +126,43 @@ describe('a list with windowed rows', () => {
     rows().forgetHeights()
     await nextTick()
     expect(rows().total.value).toBe(500)
+  })
+  describe('the overscan beyond the rows in sight, drawn in idle time', () => {
+    // the idle turns asked for and not cancelled
+    const turns = new Map<number, IdleRequestCallback>()
+    let ids = 0
+    beforeEach(() => {
+      turns.clear()
+      vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => (turns.set(++ids, run), ids))
+      vi.stubGlobal('cancelIdleCallback', (id: number) => turns.delete(id))
+    })
+    afterEach(() => vi.unstubAllGlobals())
+
+    const drawn = (rows: ReturnType<typeof useRowSlots>) => rows.slots.value.map((s) => s.index).sort((a, b) => a - b)
+    async function idleTurn(ms: number) {
+      const [id, run] = [...turns][0]
+      turns.delete(id)
+      run({ didTimeout: false, timeRemaining: () => ms })
+      await nextTick()
+    }
+
+    it.each([
+      { what: 'a turn with time to spare draws the rest at once', ms: 50, turns: 1 },
+      { what: 'a turn with little time draws a row each way and leaves the rest to the next turns', ms: 0, turns: 3 },
+    ])('$what', async ({ ms, turns: needed }) => {
+      const { rows } = host(50, 300)
+      await nextTick()
+      // 1,000 px down: the rows in sight (9 to 13) are drawn at once, rows 7, 8, 14 and 15 of the overscan later
+      rows().scrolled(1000)
+      await nextTick()
+      expect(drawn(rows())).not.toContain(8)
+      let used = 0
+      while (turns.size && used < 5) {
+        await idleTurn(ms)
+        used += 1
+      }
+      expect(used).toBe(needed)
+      expect(drawn(rows())).toEqual(expect.arrayContaining([7, 8, 9, 10, 11, 12, 13, 14, 15]))
+    })
   })
 })

@@ -145,6 +145,28 @@ describe('the pull-to-refresh list', () => {
       await settle()
       expect(events).toEqual(asks)
     })
+
+    it.each([
+      { what: 'a user who scrolled to the end while the page drew its own first page gets the next one', scrolled: true, rows: 20, asks: ['up'] },
+      { what: "without that scroll the page's own rows ask nothing", scrolled: false, rows: 20, asks: [] },
+      { what: 'nor does an own load that brought no rows', scrolled: true, rows: 0, asks: [] },
+    ])('$what', async ({ scrolled, rows, asks }) => {
+      const { list, events, paging } = mountList()
+      if (scrolled) paging.scroll(1200)
+      list.endSuccess(rows, true)
+      await settle()
+      expect(events).toEqual(asks)
+    })
+
+    it("a scroll after the page's own rows settled is the paging component's to answer", async () => {
+      const { list, events, paging } = mountList()
+      list.endSuccess(20, true)
+      await settle()
+      paging.scroll(1200)
+      list.endSuccess(20, true)
+      await settle()
+      expect(events).toEqual([])
+    })
   })
 
   it('in its body form follows the page scroll and asks for more at the page bottom', async () => {
