@@ -8,6 +8,7 @@ import { registerGlobalComponents } from '@/components/global'
 import { installHelpers } from '@/utils/globalHelpers'
 import { setVue } from '@/utils/vueHolder'
 import { installAccessibility } from '@/platform/accessibility'
+import { watchTyping } from '@/platform/typing'
 
 export function createApp() {
   // the request layer reaches the session through the store from the first call on
@@ -23,6 +24,7 @@ export function createApp() {
   app.mixin({})
   // #ifdef H5
   if (typeof window !== 'undefined') window.addEventListener('DOMContentLoaded', () => installAccessibility(), { once: true })
+  if (typeof document !== 'undefined') watchTyping()
   // #endif
   return { app }
 }

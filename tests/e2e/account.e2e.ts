@@ -118,6 +118,8 @@ describe('the account tab in the browser', () => {
     await field('q_password').fill('abc1234x')
     await page().locator('.modify-password__submit').click()
     await page().getByText('新密码与确认密码不相同').waitFor()
+    // typed and tapped at once: the kit hands the last keystrokes over up to 100 ms late
+    await field('q_password').fill('abc123')
     await field('q_password').fill('abc1234')
     await page().locator('.modify-password__submit').click()
     await waitForRoute(app, 'views/login/login')
