@@ -43,7 +43,17 @@ const lowLayers = ['src/utils/**', 'src/services/**', 'src/platform/**', 'src/ht
 const lowBanned = ['store', 'components', 'views']
 
 // folders where an explicit `any` is an error
-const typedLayers = ['src/utils/**', 'src/http/**', 'src/model/**', 'src/lang/**', 'src/platform/**', 'src/components/**', 'src/services/**', 'src/composables/**']
+const typedLayers = [
+  'src/utils/**',
+  'src/http/**',
+  'src/model/**',
+  'src/lang/**',
+  'src/platform/**',
+  'src/components/**',
+  'src/services/**',
+  'src/composables/**',
+  'src/renderer/engine/**',
+]
 
 // Places that break a layer rule today, each allowed exactly what it imports now.
 const layerExceptions = [

@@ -453,7 +453,7 @@ export class VehicleFormModel implements MethodHost {
     const linked = this.linkformdataList.find((entry) => entry.relation === item.gid)
     if (linked) {
       const cell = setListValue(this.list, item.gid)
-      const collected = isCell(cell) ? calculationMould([cell]) : failed('')
+      const collected = isCell(cell) ? calculationMould([cell]) : failed<Record<string, unknown>>('')
       if (collected.success) this.subForms.get(linked.trigger)?._triggerDefail?.(collected.data[(cell as ValueCell).ident])
     }
     if (blur || !RULE_QUIET_TYPES.has(type)) runBizRules(this.running, (this.root?.bizrule?.rules ?? []) as BizRule[], item.gid)
