@@ -53,6 +53,7 @@ const typedLayers = [
   'src/services/**',
   'src/composables/**',
   'src/renderer/engine/**',
+  'src/renderer/utils/**',
 ]
 
 // Places that break a layer rule today, each allowed exactly what it imports now.
