@@ -54,6 +54,7 @@ const typedLayers = [
   'src/composables/**',
   'src/renderer/engine/**',
   'src/renderer/utils/**',
+  'src/renderer/model/**',
 ]
 
 // Places that break a layer rule today, each allowed exactly what it imports now.

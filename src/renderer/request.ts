@@ -67,7 +67,8 @@ export function rendererRequest<T = any>(path: string, options?: RendererRequest
         method: opts.method as UniNamespace.RequestOptions['method'],
         data: body,
         timeout: REQUEST_TIMEOUT_MS,
-        success: (res) => resolve(recordOf(res as Answer)),
+        // the calling service declares the answer's type
+        success: (res) => resolve(recordOf(res as Answer) as Respons<T>),
         // the platform's text may carry the address with the token: it is left out
         fail: (err) => resolve(Respons.setMsg(`request fail：${withoutAddresses(String(err?.errMsg ?? ''))}`)),
       })
