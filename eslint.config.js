@@ -55,6 +55,7 @@ const typedLayers = [
   'src/renderer/engine/**',
   'src/renderer/utils/**',
   'src/renderer/model/**',
+  'src/renderer/request.ts',
 ]
 
 // Places that break a layer rule today, each allowed exactly what it imports now.

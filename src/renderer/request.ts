@@ -48,7 +48,7 @@ function recordOf(res: Answer): Respons {
 }
 
 /** Sends one call of the renderer; always settles with a result record. */
-export function rendererRequest<T = any>(path: string, options?: RendererRequestOptions): Promise<Respons<T>> {
+export function rendererRequest<T = unknown>(path: string, options?: RendererRequestOptions): Promise<Respons<T>> {
   return new Promise((resolve) => {
     try {
       const opts: RendererRequestOptions = options ?? { method: 'get', data: {}, condition: {} }
