@@ -55,6 +55,7 @@ const typedLayers = [
   'src/renderer/engine/**',
   'src/renderer/utils/**',
   'src/renderer/model/**',
+  'src/renderer/views/**',
   'src/renderer/request.ts',
 ]
 
