@@ -57,6 +57,7 @@ const typedLayers = [
   'src/renderer/model/**',
   'src/renderer/views/**',
   'src/renderer/request.ts',
+  'src/views/attendance/**',
 ]
 
 // Places that break a layer rule today, each allowed exactly what it imports now.
