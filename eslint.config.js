@@ -58,6 +58,7 @@ const typedLayers = [
   'src/renderer/views/**',
   'src/renderer/request.ts',
   'src/views/attendance/**',
+  'src/views/agencyCenter/**',
 ]
 
 // Places that break a layer rule today, each allowed exactly what it imports now.
