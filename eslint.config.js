@@ -59,6 +59,7 @@ const typedLayers = [
   'src/renderer/request.ts',
   'src/views/attendance/**',
   'src/views/agencyCenter/**',
+  'src/views/file/**',
 ]
 
 // Places that break a layer rule today, each allowed exactly what it imports now.

@@ -7,3 +7,6 @@ export function eventValue(event: unknown): unknown {
   const detail: unknown = (event as { detail?: unknown }).detail
   return detail && typeof detail === 'object' ? (detail as { value?: unknown }).value : undefined
 }
+
+/** A DOM-typed event with the `detail` the kit adds to it. */
+export type KitEvent<D, E extends Event = Event> = E & { detail?: D }
