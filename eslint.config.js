@@ -60,6 +60,7 @@ const typedLayers = [
   'src/views/attendance/**',
   'src/views/agencyCenter/**',
   'src/views/file/**',
+  'src/views/conferenceCenter/**',
 ]
 
 // Places that break a layer rule today, each allowed exactly what it imports now.
