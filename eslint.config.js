@@ -61,6 +61,7 @@ const typedLayers = [
   'src/views/agencyCenter/**',
   'src/views/file/**',
   'src/views/conferenceCenter/**',
+  'src/views/customer/**',
 ]
 
 // Places that break a layer rule today, each allowed exactly what it imports now.
