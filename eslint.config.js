@@ -62,6 +62,7 @@ const typedLayers = [
   'src/views/file/**',
   'src/views/conferenceCenter/**',
   'src/views/customer/**',
+  'src/views/demo/**',
 ]
 
 // Places that break a layer rule today, each allowed exactly what it imports now.
