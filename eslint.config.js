@@ -63,6 +63,7 @@ const typedLayers = [
   'src/views/conferenceCenter/**',
   'src/views/customer/**',
   'src/views/demo/**',
+  'src/views/testindex/**',
 ]
 
 // Places that break a layer rule today, each allowed exactly what it imports now.
