@@ -51,6 +51,7 @@ const typedLayers = [
   'src/platform/**',
   'src/components/**',
   'src/services/**',
+  'src/layout/**',
   'src/composables/**',
   'src/renderer/engine/**',
   'src/renderer/utils/**',
