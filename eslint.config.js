@@ -43,7 +43,29 @@ const lowLayers = ['src/utils/**', 'src/services/**', 'src/platform/**', 'src/ht
 const lowBanned = ['store', 'components', 'views']
 
 // folders where an explicit `any` is an error
-const typedLayers = ['src/utils/**', 'src/http/**', 'src/model/**', 'src/lang/**', 'src/platform/**', 'src/components/**']
+const typedLayers = [
+  'src/utils/**',
+  'src/http/**',
+  'src/model/**',
+  'src/lang/**',
+  'src/platform/**',
+  'src/components/**',
+  'src/services/**',
+  'src/layout/**',
+  'src/composables/**',
+  'src/renderer/engine/**',
+  'src/renderer/utils/**',
+  'src/renderer/model/**',
+  'src/renderer/views/**',
+  'src/renderer/request.ts',
+  'src/views/attendance/**',
+  'src/views/agencyCenter/**',
+  'src/views/file/**',
+  'src/views/conferenceCenter/**',
+  'src/views/customer/**',
+  'src/views/demo/**',
+  'src/views/testindex/**',
+]
 
 // Places that break a layer rule today, each allowed exactly what it imports now.
 const layerExceptions = [

@@ -21,9 +21,24 @@ export function dragPosition(touch: { clientX: number; clientY: number }, size: 
   }
 }
 
+interface TouchPointLike {
+  clientX?: number
+  clientY?: number
+  pageX?: number
+  pageY?: number
+}
+
+/** The kit's touch event as far as it is read here; each platform fills a different part. */
+interface TouchEventLike {
+  touches?: TouchPointLike[]
+  changedTouches?: TouchPointLike[]
+}
+
 /** The first touch point of a touch event, in window px. */
-export function firstTouch(event: any): { clientX: number; clientY: number } | null {
-  const touch = event?.touches?.[0] ?? event?.changedTouches?.[0]
+export function firstTouch(event: unknown): { clientX: number; clientY: number } | null {
+  if (!event || typeof event !== 'object') return null
+  const { touches, changedTouches } = event as TouchEventLike
+  const touch = touches?.[0] ?? changedTouches?.[0]
   if (!touch) return null
   return { clientX: touch.clientX ?? touch.pageX ?? 0, clientY: touch.clientY ?? touch.pageY ?? 0 }
 }

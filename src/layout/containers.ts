@@ -20,7 +20,12 @@ import { copied, elements, flagOr, isList, isNumber, isText, required, textOr, t
 
 const containerCss = () => new ItemCss(...fieldCssArgs(24))
 
-function readRecords(self: Record<string, any>, json: unknown, keys: string[]) {
+/** A record member of an item: it reads its own part of the item's JSON. */
+interface ReadsJson {
+  initValue(json: unknown): unknown
+}
+
+function readRecords<K extends string>(self: Record<K, ReadsJson>, json: unknown, keys: K[]) {
   for (const key of keys) {
     const record = required(json, key)
     if (record) self[key].initValue(record)
@@ -65,7 +70,7 @@ export class LFSection extends Container {
     this.sortindex = copied(json, 'sortindex')
     this.description = copied(json, 'description')
     this.columnsnum = copied(json, 'columnsnum')
-    readRecords(this as unknown as Record<string, any>, json, ['css', 'name', 'label'])
+    readRecords(this, json, ['css', 'name', 'label'])
     this.childcss = readChildCss(json)
     this.children = readChildren(json)
   }
@@ -112,7 +117,7 @@ export class LFTabbar extends Container {
     this.sortindex = copied(json, 'sortindex')
     this.description = copied(json, 'description')
     this.columnsnum = copied(json, 'columnsnum')
-    readRecords(this as unknown as Record<string, any>, json, ['css', 'name', 'label'])
+    readRecords(this, json, ['css', 'name', 'label'])
     this.methods = readMethods(json)
     this.tabbar = elements(json, 'tabbar').map((e) => new TabbarTab(copied(e, 'name'), copied(e, 'tid'), copied(e, 'childIds')))
     this.tabbarShow = copied(json, 'tabbarShow')
@@ -208,7 +213,7 @@ export class LFGridContainer extends Container {
     this.visible = copied(json, 'visible')
     this.sortindex = copied(json, 'sortindex')
     this.description = copied(json, 'description')
-    readRecords(this as unknown as Record<string, any>, json, ['css', 'name', 'label', 'datasource'])
+    readRecords(this, json, ['css', 'name', 'label', 'datasource'])
     const grid = new LayoutGrid()
     grid.initValue(required(json, 'grid') ?? {})
     this.grid = grid
@@ -285,7 +290,7 @@ export class LFSubForm extends Container {
     this.visible = copied(json, 'visible')
     this.sortindex = copied(json, 'sortindex')
     this.description = copied(json, 'description')
-    readRecords(this as unknown as Record<string, any>, json, ['css', 'name', 'datasource', 'label'])
+    readRecords(this, json, ['css', 'name', 'datasource', 'label'])
     this.methods = readMethods(json)
     this.children = readChildren(json)
     this.collect = elements(json, 'collect').map((e: Json) => new CollectItem(copied(e, 'field'), copied(e, 'type'), copied(e, 'title'), copied(e, 'use')))

@@ -169,6 +169,22 @@ function makeDatasource(spec: FieldSpec): ItemDatasource {
   return spec.datasource === 'picture' ? new PictureDatasource(...args, false, false) : new ItemDatasource(...args)
 }
 
+/** The members a field class sets up; the optional ones only where its row of the tables carries them. */
+interface FieldMembers {
+  visible: unknown
+  sortindex: unknown
+  description: unknown
+  css: ItemCss
+  name: ItemName
+  datasource: ItemDatasource
+  label: ItemLabel
+  expression?: ExpressionItem[]
+  listsource?: ListSource
+  methods?: MethodItem[]
+  modifier?: Modifier
+  btntext?: unknown
+}
+
 /** Builds one field class from its row of the tables; the class derives directly from the item base. */
 function fieldClass<T>(spec: FieldSpec): FieldClass<T> {
   const carries = new Set(spec.after)
@@ -193,7 +209,7 @@ function fieldClass<T>(spec: FieldSpec): FieldClass<T> {
     }
 
     initValue(json: unknown): void {
-      const self = this as Record<string, any>
+      const self = this as unknown as FieldMembers
       self.visible = copied(json, 'visible')
       self.sortindex = copied(json, 'sortindex')
       self.description = copied(json, 'description')
@@ -210,7 +226,7 @@ function fieldClass<T>(spec: FieldSpec): FieldClass<T> {
       }
       if (carries.has('listsource')) {
         const record = required(json, 'listsource')
-        if (record) self.listsource.initValue(record)
+        if (record) self.listsource?.initValue(record)
       }
       if (carries.has('methods')) self.methods = readMethods(json)
       if (carries.has('modifier')) {

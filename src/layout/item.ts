@@ -111,4 +111,6 @@ export class ListOption {
 }
 
 /** An item in a container's list: any registered class, its members read by type. */
+// the registered classes are many and their members differ; readers pick members by the item's type
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type LayoutNode = LayoutItem & { [member: string]: any }

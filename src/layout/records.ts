@@ -332,7 +332,7 @@ export class ItemDatasource {
   addmode_behavior: string
   editmode_behavior: string
   defaultvaluetype: string
-  defaultvalue: any
+  defaultvalue: unknown
   valueformat: string
   format: Format | Json | undefined
   linkcomponent: string

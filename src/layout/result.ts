@@ -1,5 +1,5 @@
 /** The result record of every model operation that can fail; failures are returned, never thrown. */
-export class LayoutResult<T = any> {
+export class LayoutResult<T = unknown> {
   success = false
   data: T = {} as T
   msg = ''
@@ -14,7 +14,7 @@ export class LayoutResult<T = any> {
   }
 
   /** A success carrying the data; a missing value is stored as an empty object. */
-  static setData<D = any>(data?: D, msg: string = ''): LayoutResult<D> {
+  static setData<D = unknown>(data?: D, msg: string = ''): LayoutResult<D> {
     const r = new LayoutResult<D>()
     r.success = true
     if (data !== undefined && data !== null) r.data = data
@@ -23,7 +23,7 @@ export class LayoutResult<T = any> {
   }
 
   /** A failure with the message; empty data stays an empty object. */
-  static setMsg<D = any>(msg: string = '', data?: D, code: number = -9999): LayoutResult<D> {
+  static setMsg<D = unknown>(msg: string = '', data?: D, code: number = -9999): LayoutResult<D> {
     const r = new LayoutResult<D>()
     r.msg = msg ? String(msg) : ''
     if (data !== undefined && data !== null && (data as unknown) !== false && (data as unknown) !== '') r.data = data

@@ -42,6 +42,8 @@ export function validated<T>(json: unknown, key: string, check: (v: unknown) => 
 }
 
 /** copied: the JSON value as it stands; a missing key gives no value. */
+// the records keep a layout's values unchecked in their typed members, as stored layouts rely on
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function copied(json: unknown, key: string): any {
   return own(json, key)
 }
@@ -53,6 +55,8 @@ export function required(json: unknown, key: string): Json | null {
 }
 
 /** The JSON value, or the empty text when it is missing or empty. */
+// unchecked like `copied`
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function orEmpty(json: unknown, key: string): any {
   const value = own(json, key)
   return value === undefined || value === null || value === '' ? '' : value

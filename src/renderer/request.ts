@@ -48,7 +48,7 @@ function recordOf(res: Answer): Respons {
 }
 
 /** Sends one call of the renderer; always settles with a result record. */
-export function rendererRequest<T = any>(path: string, options?: RendererRequestOptions): Promise<Respons<T>> {
+export function rendererRequest<T = unknown>(path: string, options?: RendererRequestOptions): Promise<Respons<T>> {
   return new Promise((resolve) => {
     try {
       const opts: RendererRequestOptions = options ?? { method: 'get', data: {}, condition: {} }
@@ -67,7 +67,8 @@ export function rendererRequest<T = any>(path: string, options?: RendererRequest
         method: opts.method as UniNamespace.RequestOptions['method'],
         data: body,
         timeout: REQUEST_TIMEOUT_MS,
-        success: (res) => resolve(recordOf(res as Answer)),
+        // the calling service declares the answer's type
+        success: (res) => resolve(recordOf(res as Answer) as Respons<T>),
         // the platform's text may carry the address with the token: it is left out
         fail: (err) => resolve(Respons.setMsg(`request fail：${withoutAddresses(String(err?.errMsg ?? ''))}`)),
       })

@@ -3,6 +3,8 @@
 import { request } from '@/http/request'
 import { withUserExclusion, type EntityPage, type FilterCondition } from './universal'
 
+// the feed stores still read a row's fields as text unchecked; `unknown` once they narrow them
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type FeedRow = Record<string, any>
 
 /** The answer of a list view: its rows. */

@@ -67,6 +67,8 @@ export interface FilterTree {
 export type FieldList = string | string[]
 
 /** One record of an entity query: field name to value. */
+// the list stores still read a row's fields as text unchecked; `unknown` once they narrow them
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EntityRow = Record<string, any> & { id?: string }
 
 /** The answer of `/gw/entity/adv-queryZn`. */
@@ -270,8 +272,20 @@ export function req_findEntityData<T = EntityRow[]>(entityName: string, filters:
 
 // ---- records ----
 
+/** One entry of a record's relation menu. */
+export interface RecordMenu {
+  menuName: string
+  [key: string]: unknown
+}
+
 /** A record's values by field name, with the entity's message fields where the server sends them. */
-export type EntityRecordData = Record<string, any>
+export interface EntityRecordData {
+  entityMessage?: unknown
+  ReadMenu?: RecordMenu[]
+  /** the detail lines, each a list of message fields */
+  detail?: { detailMessages?: unknown[] }
+  [field: string]: unknown
+}
 
 /** Reads one record with its values. */
 export function req_genericEntityGetEntityData(entity: string, entityId: string) {
@@ -322,9 +336,18 @@ export function checkRepeat(entityName: string, values: RecordValues) {
 
 // ---- layouts, columns and saved searches ----
 
+/** The detail and form layout of an entity: its areas, option lists and detail-line layout. */
+export interface MobileLayout {
+  areas?: unknown[]
+  pickList?: { fieldName: string; options: { value: string; lable: string; isDefault?: string }[] }[]
+  multi?: { fieldName: string; options: string; defaultValue?: string }[]
+  hasDetail?: { detailEntityName?: string; detailEntityLabel?: string; detailLayout?: unknown }
+  [key: string]: unknown
+}
+
 /** Reads the detail and form layout of an entity. */
 export function req_apiLayoutMobileLayout(entity: string) {
-  return request<Record<string, any>>('/gw/layout/mobileLayout', { data: { entity } })
+  return request<MobileLayout>('/gw/layout/mobileLayout', { data: { entity } })
 }
 
 /** Reads the card layout of an entity's list. */

@@ -6,6 +6,7 @@ import { calculationMould } from './ControlUtil'
 import { cellTypeOf, genRulesFromArray } from './IndexBusiness'
 import { getFormChildMap, isRecordId, setListValue } from './formula'
 import { rendererCalls } from './ports'
+import type { LabeledRow } from '@/renderer/service/ServiceTemp'
 import { isCell, type CellMap, type LayoutItemLike, type RunningForm, type ValueCell } from './types'
 
 export interface RuleFilter {
@@ -348,7 +349,7 @@ function setValues(form: RunningForm, rule: BizRule, action: RuleAction, startin
     .then((answer) => {
       // an answer for a rule that stopped holding, or was evaluated again meanwhile, is stale
       if (!answer.success || rule.issucceed !== 'succeed' || evaluations.get(rule) !== asked) return
-      const record: Record<string, { label?: string; value?: unknown }> = (Array.isArray(answer.data?.data) && answer.data.data[0]) || {}
+      const record: LabeledRow = (Array.isArray(answer.data?.data) && answer.data.data[0]) || {}
       for (const entry of entries) {
         for (const name of Object.keys(record)) {
           if (name !== entry.values?.[0]) continue

@@ -2,9 +2,16 @@
 // result record. The service module is connected once at start-up with
 // `connectRendererCalls`; tests connect fakes.
 import { LayoutResult } from '@/layout/result'
-import ServiceTemp from '@/renderer/service/ServiceTemp'
+import ServiceTemp, {
+  type LabeledRow,
+  type PickList,
+  type QueryPage,
+  type RememberedLayout,
+  type RememberEntry,
+  type SubjectNode,
+} from '@/renderer/service/ServiceTemp'
 
-export interface CallResult<T = any> {
+export interface CallResult<T = unknown> {
   success: boolean
   data: T
   msg: string
@@ -18,22 +25,37 @@ export interface FilterTree {
   [key: string]: unknown
 }
 
+/** The calls with the answers the renderer's service module declares for them. */
 export interface RendererCalls {
-  req_getQueryGetZn(entity: string, fields: string, filter: FilterTree, page?: number, pageSize?: number, keyword?: string): Promise<CallResult>
-  req_getDataByMFZn(entity: string, fields: string, filter: FilterTree, page?: number, pageSize?: number | string, keyword?: string): Promise<CallResult>
-  req_getSelectList(entity: string, fields: string): Promise<CallResult>
-  req_getMultiList(entity: string, fields: string): Promise<CallResult>
-  req_getSubjectDataAll(typeName: string, parentId?: string): Promise<CallResult>
-  getRememberlayout(): Promise<CallResult>
-  getUserRememberlayout(): Promise<CallResult>
+  req_getQueryGetZn(
+    entity: string,
+    fields: string,
+    filter: FilterTree,
+    page?: number,
+    pageSize?: number,
+    keyword?: string,
+  ): Promise<CallResult<QueryPage<LabeledRow>>>
+  req_getDataByMFZn(
+    entity: string,
+    fields: string,
+    filter: FilterTree,
+    page?: number,
+    pageSize?: number | string,
+    keyword?: string,
+  ): Promise<CallResult<QueryPage>>
+  req_getSelectList(entity: string, fields: string): Promise<CallResult<PickList[]>>
+  req_getMultiList(entity: string, fields: string): Promise<CallResult<PickList[]>>
+  req_getSubjectDataAll(typeName: string, parentId?: string): Promise<CallResult<SubjectNode[]>>
+  getRememberlayout(): Promise<CallResult<{ layoutContext: RememberedLayout[] }[]>>
+  getUserRememberlayout(): Promise<CallResult<{ rememberContext: RememberEntry[] }[]>>
   saveUserRememberlayout(payload: { rememberContext: unknown[] }): Promise<CallResult>
-  getEntityAuth(entity: string): Promise<CallResult>
-  getEntityAuthList(entityId: string): Promise<CallResult>
-  req_getUserAndBusinessUnit(): Promise<CallResult>
+  getEntityAuth(entity: string): Promise<CallResult<{ isUseAuditFlow?: unknown; [key: string]: unknown }>>
+  getEntityAuthList(entityId: string): Promise<CallResult<{ flowId: string; flowName: string }[]>>
+  req_getUserAndBusinessUnit(): Promise<CallResult<{ user: Record<string, unknown>; businessUnit: Record<string, unknown> }>>
 }
 
 /** A failed result, with the renderer's default code. */
-export function failed<T = any>(msg: string, data?: T): CallResult<T> {
+export function failed<T = unknown>(msg: string, data?: T): CallResult<T> {
   return LayoutResult.setMsg<T>(msg, data)
 }
 

@@ -85,7 +85,7 @@ export interface ValueCell {
   type: string
   name: string
   placeholder: string
-  value: any
+  value: unknown
   selectList: ListOption[]
   [key: string]: unknown
 }

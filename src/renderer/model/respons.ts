@@ -2,6 +2,6 @@
 import { LayoutResult } from '@/layout/result'
 
 export const Respons = LayoutResult
-export type Respons<T = any> = LayoutResult<T>
+export type Respons<T = unknown> = LayoutResult<T>
 
 export default Respons

@@ -23,6 +23,9 @@ export interface QueryPage<Row = Record<string, unknown>> {
   totalData: { totalCount?: number }[] | number
 }
 
+/** A row of a query that answers each field as a label and a value. */
+export type LabeledRow = Record<string, { label: string; value: unknown } | undefined>
+
 export interface SubjectNode {
   subjectId: string
   subjectName: string
@@ -159,7 +162,7 @@ export const req_getQueryGetZn = (
   page: number | string = 1,
   pageSize: number | string = 20,
   keyword = '',
-): Promise<Respons<QueryPage>> =>
+): Promise<Respons<QueryPage<LabeledRow>>> =>
   rendererRequest('/gw/entity/adv-queryGetZn', { method: 'POST', query: queryKeys(entity, fields, page, pageSize, keyword), condition: filterBody(filter) })
 
 // The user's rights on each field of an entity.

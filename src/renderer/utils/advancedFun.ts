@@ -178,10 +178,18 @@ function userBusinessField(part: 'user' | 'businessUnit', key: FormulaValue): st
   return isFalseLike(value) ? '' : String(value)
 }
 
+/** What an open page tells of its address; the H5 and app builds fill different parts. */
+interface OpenedPage {
+  $page?: { fullPath?: unknown }
+  fullPath?: unknown
+  options?: unknown
+  route?: string
+}
+
 /** The address, with its query, under which the current page was opened. */
 export function currentPageAddress(): string {
-  const pages = typeof getCurrentPages === 'function' ? getCurrentPages() : []
-  const page = pages[pages.length - 1] as unknown as Record<string, any> | undefined
+  const pages: OpenedPage[] = typeof getCurrentPages === 'function' ? getCurrentPages() : []
+  const page = pages[pages.length - 1]
   if (!page) return ''
   const full = page.$page?.fullPath ?? page.fullPath
   if (typeof full === 'string') return full

@@ -213,6 +213,8 @@ class Compiler {
       case 'BinaryExpression': {
         const l = this.compile(node.left as Node, next)
         const r = this.compile(node.right as Node, next)
+        // the operators take whatever values the expression holds, as JavaScript's own do
+        // eslint-disable-next-line @typescript-eslint/no-explicit-any
         type P = any
         switch (node.operator) {
           case '+':
@@ -226,9 +228,9 @@ class Compiler {
           case '%':
             return (v) => (l(v) as P) % (r(v) as P)
           case '==':
-            return (v) => (l(v) as P) == (r(v) as P)
+            return (v) => l(v) == r(v)
           case '!=':
-            return (v) => (l(v) as P) != (r(v) as P)
+            return (v) => l(v) != r(v)
           case '===':
             return (v) => l(v) === r(v)
           case '!==':

@@ -70,6 +70,12 @@ export function isIntraDomainPath(path: string): boolean {
 const own = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key)
 const asText = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : JSON.stringify(value))
 
+/** The context's answer to one operation: its own JSON record. */
+type ContextAnswer = Record<string, unknown>
+
+/** A host call the context may make; each declares the arguments its runtime sends for it. */
+type HostCall = (...args: never[]) => unknown
+
 export class FuncProperty {
   private engine: Engine | null = null
   private host: MethodHost
@@ -144,13 +150,13 @@ export class FuncProperty {
     op: string,
     message: Record<string, unknown>,
     origin?: string[],
-  ): Promise<{ ok: true; answer: Record<string, any> } | { ok: false; error: string }> {
+  ): Promise<{ ok: true; answer: ContextAnswer } | { ok: false; error: string }> {
     if (!this.engine) return { ok: false, error: 'Error: context closed' }
     const engine = this.engine
     const run = await this.serial(() => engine.run(`__rt(${literal(JSON.stringify({ ...message, op }))})`), origin)
     if (!run.ok) return { ok: false, error: run.error }
     try {
-      const answer = JSON.parse(run.value) as Record<string, any>
+      const answer = JSON.parse(run.value) as ContextAnswer
       return typeof answer.error === 'string' ? { ok: false, error: answer.error } : { ok: true, answer }
     } catch {
       return { ok: false, error: 'Error: the context answered nothing' }
@@ -195,7 +201,9 @@ export class FuncProperty {
     if (!own(this.table, name) || args.length > MAX_CALL_LENGTH) return ''
     try {
       const parsed = JSON.parse(args) as unknown
-      const answer = this.table[name](...(Array.isArray(parsed) ? parsed : []))
+      // the arguments are the list the context's runtime sends for this call, unchecked
+      const call = this.table[name] as (...args: unknown[]) => unknown
+      const answer = call(...(Array.isArray(parsed) ? parsed : []))
       return answer === undefined ? '' : JSON.stringify(answer)
     } catch {
       return ''
@@ -212,7 +220,7 @@ export class FuncProperty {
     return { item, entry: list[key] }
   }
 
-  private readonly table: Record<string, (...args: any[]) => unknown> = {
+  private readonly table: Record<string, HostCall> = {
     loading: (show: boolean, title: string) => {
       this.host.readLoading = show
       this.host.readLoadingText = show ? title : ''

@@ -130,7 +130,7 @@ describe('a new field item of each type', () => {
       datatype: 'datasource',
       listvalue: [],
     })
-    expect(BARCODE_DEFAULT[0]).toBe('qrcode')
+    expect((BARCODE_DEFAULT as string[])[0]).toBe('qrcode')
   })
 })
 

@@ -99,7 +99,7 @@ describe('setValue and getValue', () => {
 
   it('getValue hands out the stored record itself, and {} for a property without a value', () => {
     const item = input()
-    const label = item.getValue('label').data
+    const label = item.getValue('label').data as { text: string }
     label.text = '改了'
     expect(item.label.text).toBe('改了')
     item.initValue({ datasource: {}, label: {} })

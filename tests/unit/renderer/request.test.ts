@@ -79,7 +79,7 @@ describe('the address', () => {
 
 describe('the answer', () => {
   const path = '/gw/entity/getFieldPrivilegeInfo'
-  const call = () => rendererRequest(path, { method: 'GET', data: { entity: 'e__fybx' } })
+  const call = () => rendererRequest<Record<string, unknown>>(path, { method: 'GET', data: { entity: 'e__fybx' } })
 
   it('is a success with the envelope’s data', async () => {
     const result = await call()

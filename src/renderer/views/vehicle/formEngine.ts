@@ -50,6 +50,18 @@ export interface FormPorts {
   }
 }
 
+/** The root container of a form layout: the members of the form's own record the engine reads. */
+interface FormRoot extends LayoutItemLike {
+  childcss?: { margin_bottom?: unknown }
+  bizrule?: { rules?: unknown }
+  columnsnum?: unknown
+  description?: unknown
+  methods?: unknown
+  name?: { show?: unknown; text?: unknown }
+  usesubmit?: unknown
+  form?: unknown
+}
+
 interface LinkedSubForm {
   relation: string
   trigger: string
@@ -155,9 +167,9 @@ export class VehicleFormModel implements MethodHost {
     this.ports = markRaw(ports) as FormPorts
   }
 
-  get root(): (LayoutItemLike & Record<string, any>) | undefined {
+  get root(): FormRoot | undefined {
     const first = this.layoutDatas[0]
-    return first && first.type === 'ConfigContainerForm' ? (first as LayoutItemLike & Record<string, any>) : undefined
+    return first && first.type === 'ConfigContainerForm' ? first : undefined
   }
 
   get singleFormControl() {
@@ -305,7 +317,8 @@ export class VehicleFormModel implements MethodHost {
     try {
       const read = readJsonIntoLayout(JSON.stringify(source))
       if (!read.success) throw new Error(read.msg || '布局读取失败')
-      const root = read.data[0] as unknown as LayoutItemLike & Record<string, any>
+      // the layout model's items, seen as the engine reads them (as `layoutDatas` below)
+      const root = read.data[0] as unknown as FormRoot
       const subRights = await this.getSubFormAuth(root)
       if (stale()) return
       const refused = subRights.find((answer) => !answer.success)
@@ -453,7 +466,7 @@ export class VehicleFormModel implements MethodHost {
     const linked = this.linkformdataList.find((entry) => entry.relation === item.gid)
     if (linked) {
       const cell = setListValue(this.list, item.gid)
-      const collected = isCell(cell) ? calculationMould([cell]) : failed('')
+      const collected = isCell(cell) ? calculationMould([cell]) : failed<Record<string, unknown>>('')
       if (collected.success) this.subForms.get(linked.trigger)?._triggerDefail?.(collected.data[(cell as ValueCell).ident])
     }
     if (blur || !RULE_QUIET_TYPES.has(type)) runBizRules(this.running, (this.root?.bizrule?.rules ?? []) as BizRule[], item.gid)

@@ -2,8 +2,26 @@
 // in the address; anything that is not a form store with lookup state falls back to the
 // customer form.
 import type { RootStore } from '@/store'
+import type { FormState } from '@/store/engines/formStore'
 
 export const CUSTOMER_FORM = 'customer/control'
+
+/** One company a registry search found: its name and registry id. */
+export interface RegistryCompany {
+  label: string
+  value: string
+}
+
+/** The registry lookup a form store keeps: the companies found, then one company's details. */
+export interface RegistryLookup {
+  gs_list?: RegistryCompany[]
+  gs_query_content?: FormState['gs_query_content']
+}
+
+/** The state node at a "/" path of store names, or undefined where the path leaves the tree. */
+function stateAt(store: RootStore, path: string): unknown {
+  return path.split('/').reduce<unknown>((node, key) => (node === null || node === undefined ? undefined : (node as Record<string, unknown>)[key]), store.state)
+}
 
 export function registryForm(store: RootStore, asked: unknown): string {
   let path = ''
@@ -12,8 +30,9 @@ export function registryForm(store: RootStore, asked: unknown): string {
   } catch {
     return CUSTOMER_FORM
   }
-  const found = path.split('/').reduce((o: any, k) => o?.[k], store.state)
+  const found = stateAt(store, path) as RegistryLookup | null | undefined
   return path && found && Array.isArray(found.gs_list) && Array.isArray(found.gs_query_content) ? path : CUSTOMER_FORM
 }
 
-export const formState = (store: RootStore, path: string) => path.split('/').reduce((o: any, k) => o?.[k], store.state) ?? {}
+// the path is one that registryForm checked holds both lists, or the customer form
+export const formState = (store: RootStore, path: string) => (stateAt(store, path) ?? {}) as RegistryLookup
