@@ -12,7 +12,7 @@ import {
   type SystemParam,
 } from '@/services/home'
 import { postWebLogin, type WebLoginAnswer, type WebLoginBody } from '@/services/landing'
-import { req_work_messages } from '@/services/news'
+import { req_work_messages, type MessageListAnswer } from '@/services/news'
 import { serverAddress } from '@/http/request'
 import { readCredential } from '@/platform/credentials'
 import { storedUserInfo } from '../loginUser/types'
@@ -116,9 +116,9 @@ export default () =>
     },
 
     /** At most 20 unread messages; null when the server refused. */
-    async [A.UNREAD_NEWS](): Promise<{ messageList?: unknown[] } | null> {
+    async [A.UNREAD_NEWS](): Promise<MessageListAnswer | null> {
       const answer = await req_work_messages('', 0, 20, true, Date.now())
-      return answer.success ? (answer.data as { messageList?: unknown[] }) : null
+      return answer.success ? answer.data : null
     },
 
     /**
