@@ -279,6 +279,22 @@ describe('the entry form', () => {
     expect(wrapper.text()).toContain('北京科技有限公司')
   })
 
+  it.each([
+    ['a swipe of the user', 'touch', 1, ''],
+    ['a move the kit makes by itself while its items settle in', '', 2, '50'],
+  ])('%s to the first tab: the tab and the amount follow only the user', async (_label, source, tab, amount) => {
+    script({ '/gw/entity/adv-query': () => rows(ACCOUNTS) })
+    const wrapper = await open()
+    const vm = wrapper.vm as any
+    vm.func_title(2)
+    vm.onPrice({ detail: { value: '50' } })
+    await flushPromises()
+    await wrapper.find('.entry__swiper').trigger('change', { detail: { current: 0, source } })
+    await flushPromises()
+    expect(wrapper.find('.entry__tab.is-active').text()).toBe(tab === 1 ? '收入' : '支出')
+    expect((wrapper.find('.entry__price').element as HTMLInputElement).value).toBe(amount)
+  })
+
   it('empties the amount on a tab change; each tab keeps its own summary and date', async () => {
     script({ '/gw/entity/adv-query': () => rows(ACCOUNTS) })
     const wrapper = await open()
