@@ -2,7 +2,9 @@
 // 20, and beside it, in the same run, a static page holding the same 20 cards (the floor: what
 // scrolling costs with no list code at all). Reports for both the frames longer than one
 // refresh, the worst frame and the main-thread time of one scroll step, and their ratio; for the
-// list also what a page load costs and how little the page grows. It reports; it never fails on time.
+// list also what a page load costs and how little the page grows. A second floor, the static page
+// setting new texts in as many cards a step as the list brings in, shows what the new rows cost
+// the browser by themselves. It reports; it never fails on time.
 //
 //   VITE_ALLOW_LOCAL_HTTP=true npx uni build && npm run bench:list-scroll
 // PROFILE=out.cpuprofile also writes a CPU profile of the list's scroll (best on a build with
@@ -69,21 +71,24 @@ const START_FRAMES = `(() => {
 })()`
 const AFTER_TWO_FRAMES = `new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))`
 
-/** Scrolls by steps of 600 px until `done` says so; each step's main-thread time is measured. */
-async function scroll(page: Page, cdp: CDPSession, step: (index: number) => Promise<boolean>): Promise<Run> {
+/**
+ * Scrolls by steps of 600 px while `more` says so; each step's main-thread time is measured, and
+ * only the step and its frames fall in it (the same for the list and the floors).
+ */
+async function scroll(page: Page, cdp: CDPSession, step: (index: number) => Promise<void>, more: (index: number) => Promise<boolean>): Promise<Run> {
   await cdp.send('Performance.enable')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.evaluate(START_FRAMES)
   const steps: Run['steps'] = []
   for (let i = 0; ; i += 1) {
-    const before = await busyMs(cdp)
     const rowsBefore = (await counts(page)).rows
-    const more = await step(i)
+    const before = await busyMs(cdp)
+    await step(i)
     await page.evaluate(AFTER_TWO_FRAMES)
     await page.waitForTimeout(STEP_PAUSE_MS)
     const after = await busyMs(cdp)
     steps.push({ ms: after.busy - before.busy, cpu: after.cpu - before.cpu, paged: (await counts(page)).rows !== rowsBefore })
-    if (!more) break
+    if (!(await more(i))) break
   }
   await page.waitForTimeout(500)
   const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.slice(1))
@@ -165,6 +170,66 @@ async function newPage(context: BrowserContext) {
   return { page, cdp: await context.newCDPSession(page) }
 }
 
+/**
+ * Scrolls the static page down and up again by the list's steps. With `redraw`, each step also
+ * gives that many of its cards the texts of other cards, as a list drawing the rows a step
+ * brings into its window must (no list code: the texts are set in place).
+ */
+async function scrollFloor(context: BrowserContext, address: string, redraw: number, trace: string): Promise<Run> {
+  const { page, cdp } = await newPage(context)
+  await page.goto(address)
+  await page.waitForSelector(CARDS)
+  let down = true
+  const tracing = trace ? await startTrace(cdp) : null
+  const run = await scroll(
+    page,
+    cdp,
+    async (i) => {
+      if (tracing && i === 60) await tracing(trace)
+      down = await page.evaluate(
+        ([area, cards, step, down, redraw, i]) => {
+          const boxes = Array.from(document.querySelectorAll(area as string)) as HTMLElement[]
+          const box = boxes.find((b) => b.scrollHeight > b.clientHeight) ?? boxes[0]
+          const end = box.scrollHeight - box.clientHeight
+          if (down && box.scrollTop >= end) down = false
+          else if (!down && box.scrollTop <= 0) down = true
+          box.scrollTop += down ? (step as number) : -(step as number)
+          const drawn = Array.from(document.querySelectorAll(cards as string))
+          for (let k = 0; k < (redraw as number); k++) {
+            const n = (i as number) * (redraw as number) + k
+            const target = drawn[n % drawn.length]
+            const source = Array.from(drawn[(n + 7) % drawn.length].querySelectorAll('span'))
+            // another row's texts, numbers made new so that no text is laid out twice the same
+            Array.from(target.querySelectorAll('span')).forEach((span, s) => {
+              span.textContent = (source[s]?.textContent ?? '').replace(/\d+/, (digits) =>
+                String((Number(digits) + n) % 10 ** digits.length).padStart(digits.length, '0'),
+              )
+            })
+          }
+          return down as boolean
+        },
+        [AREA, CARDS, STEP_PX, down, redraw, i] as const,
+      )
+    },
+    async (i) => i + 1 < FLOOR_STEPS,
+  )
+  await page.close()
+  return run
+}
+
+/** How many of the static page's cards one step of the list's scrolling brings in, on average. */
+async function cardsPerStep(context: BrowserContext, address: string): Promise<number> {
+  const { page } = await newPage(context)
+  await page.goto(address)
+  await page.waitForSelector(CARDS)
+  const height = await page.evaluate((cards) => {
+    const drawn = Array.from(document.querySelectorAll(cards))
+    return drawn.reduce((sum, card) => sum + card.getBoundingClientRect().height, 0) / Math.max(1, drawn.length)
+  }, CARDS)
+  await page.close()
+  return Math.max(1, Math.round(STEP_PX / Math.max(1, height)))
+}
+
 async function main() {
   if (!existsSync(`${APP_DIR}/index.html`)) throw new Error('Build the H5 app first: VITE_ALLOW_LOCAL_HTTP=true npx uni build')
   const { url, close } = await listen({ staticDir: APP_DIR, testControls: true })
@@ -198,28 +263,9 @@ async function main() {
     // the floor: the same cards on a page with no script, scrolled down and up again by the same steps
     const html = await staticCopy(page)
     await context.route(`${url}/__floor`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }))
-    const floorTab = await newPage(context)
-    await floorTab.page.goto(`${url}/__floor`)
-    await floorTab.page.waitForSelector(CARDS)
-    let down = true
-    const floorTrace = TRACE ? await startTrace(floorTab.cdp) : null
-    const floorRun = await scroll(floorTab.page, floorTab.cdp, async (i) => {
-      if (floorTrace && i === 60) await floorTrace(TRACE.replace(/(\.json)?$/, '.floor.json'))
-      down = await floorTab.page.evaluate(
-        ([area, step, down]) => {
-          const boxes = Array.from(document.querySelectorAll(area as string)) as HTMLElement[]
-          const box = boxes.find((b) => b.scrollHeight > b.clientHeight) ?? boxes[0]
-          const end = box.scrollHeight - box.clientHeight
-          if (down && box.scrollTop >= end) down = false
-          else if (!down && box.scrollTop <= 0) down = true
-          box.scrollTop += down ? (step as number) : -(step as number)
-          return down as boolean
-        },
-        [AREA, STEP_PX, down] as const,
-      )
-      return i + 1 < FLOOR_STEPS
-    })
-    await floorTab.page.close()
+    const floorRun = await scrollFloor(context, `${url}/__floor`, 0, TRACE ? TRACE.replace(/(\.json)?$/, '.floor.json') : '')
+    const drawing = await cardsPerStep(context, `${url}/__floor`)
+    const drawingRun = await scrollFloor(context, `${url}/__floor`, drawing, '')
 
     if (PROFILE) {
       await cdp.send('Profiler.enable')
@@ -228,20 +274,25 @@ async function main() {
     }
     const listTrace = TRACE ? await startTrace(cdp) : null
     const started = Date.now()
-    const listRun = await scroll(page, cdp, async (i) => {
-      if (listTrace && i === 60) await listTrace(TRACE)
-      await page.evaluate(
-        ([area, step]) => {
-          for (const box of Array.from(document.querySelectorAll(area as string)) as HTMLElement[]) box.scrollTop += step as number
-        },
-        [AREA, STEP_PX] as const,
-      )
-      return (await counts(page)).rows < ROWS && Date.now() - started < 600_000
-    })
+    const listRun = await scroll(
+      page,
+      cdp,
+      async (i) => {
+        if (listTrace && i === 60) await listTrace(TRACE)
+        await page.evaluate(
+          ([area, step]) => {
+            for (const box of Array.from(document.querySelectorAll(area as string)) as HTMLElement[]) box.scrollTop += step as number
+          },
+          [AREA, STEP_PX] as const,
+        )
+      },
+      async () => (await counts(page)).rows < ROWS && Date.now() - started < 600_000,
+    )
     const last = await counts(page)
     if (PROFILE) writeFileSync(PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile))
 
     const floor = figures(floorRun)
+    const drawn = figures(drawingRun)
     const list = figures(
       listRun,
       listRun.steps.filter((s) => !s.paged),
@@ -258,9 +309,15 @@ async function main() {
     console.log(
       `list, paging included:              frames ${list.frames}, longer than one refresh ${list.dropped} (${pct(list.share)}), worst ${list.worst.toFixed(1)} ms, one step ${list.stepMedian.toFixed(1)} ms of main thread, ${list.stepCpu.toFixed(1)} ms of its CPU (medians, steps without a page load)`,
     )
+    console.log(
+      `floor drawing ${drawing} new cards a step (their texts set in place, no list code): frames ${drawn.frames}, longer than one refresh ${drawn.dropped} (${pct(drawn.share)}), worst ${drawn.worst.toFixed(1)} ms, one step ${drawn.stepMedian.toFixed(1)} ms of main thread (median)`,
+    )
     const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : a > 0 ? 'more (the floor has none)' : '1x')
     console.log(
       `ratio to the floor: dropped frames ${ratio(list.share, floor.share)}, worst frame ${ratio(list.worst, floor.worst)}, scroll step ${ratio(list.stepMedian, floor.stepMedian)} (CPU ${ratio(list.stepCpu, floor.stepCpu)})`,
+    )
+    console.log(
+      `  what the step's new cards cost by themselves: the drawing floor's step is ${ratio(drawn.stepMedian, floor.stepMedian)} the static floor's; the list's step is ${ratio(list.stepMedian, drawn.stepMedian)} the drawing floor's`,
     )
     console.log(`  goal, dropped frames at most 1.25x the floor's + 1 % of frames (${pct(allowedShare)}): ${met(list.share <= allowedShare)}`)
     console.log(`  goal, no frame over ${WORST_GOAL_MS} ms: ${met(list.worst <= WORST_GOAL_MS)}`)
