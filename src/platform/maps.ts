@@ -40,18 +40,34 @@ export interface Maps {
   openLocation(place: Place): Promise<void>
 }
 
+/**
+ * The app's position as the kit hands it over. Without coordinates it throws: thrown inside the
+ * kit's callback it would leave the caller waiting for good.
+ */
+export function appPosition(p: PlusGeolocationPosition): RawPosition {
+  const latitude = Number(p.coords?.latitude)
+  const longitude = Number(p.coords?.longitude)
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new Error('定位没有返回坐标')
+  return {
+    latitude,
+    longitude,
+    addressText: typeof p.addresses === 'string' ? p.addresses : undefined,
+    address: p.address ?? undefined,
+  }
+}
+
 const appMaps: Maps = {
   position(query) {
     return new Promise((resolve, reject) => {
       // #ifdef APP-PLUS
       plus.geolocation.getCurrentPosition(
-        (p) =>
-          resolve({
-            latitude: Number(p.coords!.latitude),
-            longitude: Number(p.coords!.longitude),
-            addressText: typeof p.addresses === 'string' ? p.addresses : undefined,
-            address: p.address ?? undefined,
-          }),
+        (p) => {
+          try {
+            resolve(appPosition(p))
+          } catch (error) {
+            reject(error)
+          }
+        },
         (e) => reject(new Error(String(e?.message ?? e))),
         { provider: query.provider, coordsType: query.type, geocode: query.geocode },
       )
