@@ -204,6 +204,38 @@ describe('the money journal in the browser', () => {
     expect(app.outside).toEqual([])
   })
 
+  it('a tap on the form while it slides to 支出 keeps 支出 and the amount; a swipe to the right goes back to 收入', async () => {
+    await openLanding()
+    await page().locator('.landing__quick-entry').click()
+    await waitForRoute(app, 'views/home/addWater')
+    await page().locator('.entry__confirm', { hasText: '收入确认' }).waitFor()
+    // the tab chosen and the amount field tapped at once, as a quick user does, while the kit
+    // slides (forced: a test waits by itself for what moves to stand still, a user does not)
+    await page().locator('.entry__tab', { hasText: '支出' }).click()
+    await page().locator('.entry__price input').click({ force: true })
+    await page().locator('.entry__price input').fill('36.00')
+    const swiper = page().locator('.entry__swiper')
+    // the slide has ended where the tab is: the frame of items stands still on the second one
+    await expect
+      .poll(async () => swiper.evaluate((el) => Math.round(el.querySelector('.uni-swiper-slide-frame')!.getBoundingClientRect().left / el.clientWidth)))
+      .toBe(-1)
+    await expect.poll(() => page().locator('.entry__tab.is-active').innerText()).toBe('支出')
+    expect(await page().locator('.entry__price input').inputValue()).toBe('36.00')
+    await page().locator('.entry__confirm', { hasText: '支出确认' }).waitFor()
+
+    // a finger drawn to the right over the form swipes back to the first tab
+    const box = (await swiper.boundingBox())!
+    const y = box.y + 120
+    const cdp = await page().context().newCDPSession(page())
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+    await touch('touchStart', box.x + 60)
+    for (const x of [90, 140, 200, 260, 300]) await touch('touchMove', box.x + x)
+    await touch('touchEnd', box.x + 300)
+    await expect.poll(() => page().locator('.entry__tab.is-active').innerText()).toBe('收入')
+    await page().locator('.entry__confirm', { hasText: '收入确认' }).waitFor()
+  })
+
   it('shows a refused save, keeps the form, saves on the next tap and once for a double tap', async () => {
     await openLanding()
     await openEntry('收入')

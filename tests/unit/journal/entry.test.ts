@@ -280,16 +280,23 @@ describe('the entry form', () => {
   })
 
   it.each([
-    ['a swipe of the user', 'touch', 1, ''],
-    ['a move the kit makes by itself while its items settle in', '', 2, '50'],
-  ])('%s to the first tab: the tab and the amount follow only the user', async (_label, source, tab, amount) => {
+    ['a swipe of the user', 'touch', [200, 120], 1, ''],
+    ['a move the kit makes by itself while its items settle in', '', [], 2, '50'],
+    ['a tap that stops the slide, which the kit reports as a swipe', 'touch', [200, 203], 2, '50'],
+  ])('%s to the first tab: the tab and the amount follow only the user', async (_label, source, finger, tab, amount) => {
     script({ '/gw/entity/adv-query': () => rows(ACCOUNTS) })
     const wrapper = await open()
     const vm = wrapper.vm as any
     vm.func_title(2)
     vm.onPrice({ detail: { value: '50' } })
     await flushPromises()
-    await wrapper.find('.entry__swiper').trigger('change', { detail: { current: 0, source } })
+    const swiper = wrapper.find('.entry__swiper')
+    const [from, to] = finger as number[]
+    if (from !== undefined) {
+      await swiper.trigger('touchstart', { touches: [{ pageX: from, pageY: 300 }] })
+      await swiper.trigger('touchmove', { touches: [{ pageX: to, pageY: 300 }] })
+    }
+    await swiper.trigger('change', { detail: { current: 0, source } })
     await flushPromises()
     expect(wrapper.find('.entry__tab.is-active').text()).toBe(tab === 1 ? '收入' : '支出')
     expect((wrapper.find('.entry__price').element as HTMLInputElement).value).toBe(amount)
