@@ -9,7 +9,7 @@ export type Comparison = '=' | '<>' | '>=' | '<=' | '>' | '<'
 export type Criteria =
   | { kind: 'and' | 'or'; parts: Criteria[] }
   | { kind: 'compare'; field: string; op: Comparison; value: string }
-  | { kind: 'like'; field: string; pattern: string }
+  | { kind: 'like'; field: string; pattern: string; test: (value: string) => boolean }
   | { kind: 'in'; field: string; values: string[]; negate?: boolean }
   | { kind: 'const'; value: boolean }
 
@@ -183,7 +183,9 @@ export function parseCriteria(text: string, isField: (name: string) => boolean, 
     if (keyword('NOT')) return notIn(field)
     if (keyword('LIKE')) {
       at += 1
-      return { kind: 'like', field, pattern: expect('string').text }
+      const pattern = expect('string').text
+      if ([...pattern].length > PATTERN_MAX_LENGTH) throw new CriteriaError(patternTooLongText)
+      return { kind: 'like', field, pattern, test: likeMatcher(pattern) }
     }
     if (keyword('IN')) {
       at += 1
@@ -233,26 +235,44 @@ function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value)
 }
 
-/** Where a piece ("_" any one character) first occurs in the text at or after `from`, or -1. */
-function findPiece(piece: string[], text: string[], from: number): number {
-  const m = piece.length
-  if (!m) return from
-  // bit-parallel shift-and: each text character costs one pass over ceil(m / 32) words
+/** The longest LIKE pattern or search text a look-up takes: longer ones are no search a person types. */
+export const PATTERN_MAX_LENGTH = 200
+export const patternTooLongText = `搜索内容过长，不能超过 ${PATTERN_MAX_LENGTH} 个字符`
+
+/** One run of a pattern between its "%": literal characters and "_" (any one). */
+interface Piece {
+  chars: string[]
+  words: number
+  masks: Map<string, Uint32Array>
+  any: Uint32Array
+}
+
+function compilePiece(chars: string[]): Piece {
+  const m = chars.length
   const words = (m + 31) >>> 5
   const masks = new Map<string, Uint32Array>()
   const any = new Uint32Array(words)
-  for (let k = 0; k < m; k++) if (piece[k] === '_') any[k >>> 5] |= 1 << (k & 31)
+  for (let k = 0; k < m; k++) if (chars[k] === '_') any[k >>> 5] |= 1 << (k & 31)
   for (let k = 0; k < m; k++) {
-    const ch = piece[k]
+    const ch = chars[k]
     if (ch === '_' || masks.has(ch)) continue
     const mask = Uint32Array.from(any)
-    for (let j = 0; j < m; j++) if (piece[j] === ch) mask[j >>> 5] |= 1 << (j & 31)
+    for (let j = 0; j < m; j++) if (chars[j] === ch) mask[j >>> 5] |= 1 << (j & 31)
     masks.set(ch, mask)
   }
+  return { chars, words, masks, any }
+}
+
+/** Where the piece first occurs wholly inside text[from, end), or -1. */
+function findPiece(piece: Piece, text: string[], from: number, end: number): number {
+  const m = piece.chars.length
+  if (!m) return from
+  // bit-parallel shift-and: each text character costs one pass over ceil(m / 32) words
+  const { words, masks, any } = piece
   const state = new Uint32Array(words)
   const last = (m - 1) >>> 5
   const lastBit = 1 << ((m - 1) & 31)
-  for (let i = from; i < text.length; i++) {
+  for (let i = from; i < end; i++) {
     const mask = masks.get(text[i]) ?? any
     let carry = 1
     for (let w = 0; w < words; w++) {
@@ -265,35 +285,44 @@ function findPiece(piece: string[], text: string[], from: number): number {
   return -1
 }
 
-function pieceAt(piece: string[], text: string[], at: number): boolean {
-  if (at < 0 || at + piece.length > text.length) return false
-  for (let k = 0; k < piece.length; k++) if (piece[k] !== '_' && piece[k] !== text[at + k]) return false
+function pieceAt(piece: Piece, text: string[], at: number): boolean {
+  const chars = piece.chars
+  if (at < 0 || at + chars.length > text.length) return false
+  for (let k = 0; k < chars.length; k++) if (chars[k] !== '_' && chars[k] !== text[at + k]) return false
   return true
 }
 
 /**
- * Whether the text matches a LIKE pattern ("%" any run, "_" one character), ignoring case.
+ * A LIKE pattern ("%" any run, "_" one character) read once, as a test of texts, ignoring case.
  * The pieces between the "%" are found left to right, each from where the last one ended, so
- * every character of the text is looked at once per piece word: linear in the text.
+ * every character of a text is looked at once per piece word: linear in the text and the pattern.
  */
-export function likeMatches(pattern: string, value: string): boolean {
-  const t = [...value.toLowerCase()]
+export function likeMatcher(pattern: string): (value: string) => boolean {
   const pieces = pattern
     .toLowerCase()
     .split('%')
-    .map((piece) => [...piece])
-  if (pieces.length === 1) return pieces[0].length === t.length && pieceAt(pieces[0], t, 0)
+    .map((piece) => compilePiece([...piece]))
   const head = pieces[0]
   const tail = pieces[pieces.length - 1]
-  if (head.length + tail.length > t.length || !pieceAt(head, t, 0) || !pieceAt(tail, t, t.length - tail.length)) return false
-  let at = head.length
-  const end = t.length - tail.length
-  for (const piece of pieces.slice(1, -1)) {
-    const found = findPiece(piece, t, at)
-    if (found < 0 || found + piece.length > end) return false
-    at = found + piece.length
+  const middle = pieces.slice(1, -1)
+  return (value) => {
+    const t = [...value.toLowerCase()]
+    if (pieces.length === 1) return head.chars.length === t.length && pieceAt(head, t, 0)
+    if (head.chars.length + tail.chars.length > t.length || !pieceAt(head, t, 0) || !pieceAt(tail, t, t.length - tail.chars.length)) return false
+    let at = head.chars.length
+    const end = t.length - tail.chars.length
+    for (const piece of middle) {
+      const found = findPiece(piece, t, at, end)
+      if (found < 0) return false
+      at = found + piece.chars.length
+    }
+    return true
   }
-  return true
+}
+
+/** Whether the text matches a LIKE pattern; see `likeMatcher`. */
+export function likeMatches(pattern: string, value: string): boolean {
+  return likeMatcher(pattern)(value)
 }
 
 function compare(left: string, right: string): number {
@@ -312,7 +341,7 @@ export function matches(criteria: Criteria | null, record: Record<string, unknow
     case 'or':
       return criteria.parts.some((part) => matches(part, record))
     case 'like':
-      return likeMatches(criteria.pattern, text(record[criteria.field]))
+      return criteria.test(text(record[criteria.field]))
     case 'const':
       return criteria.value
     case 'in':

@@ -9,13 +9,22 @@ export function fail(c: Context, code: number | string, msg: string, data: unkno
   return c.json({ error_code: code, data, error_msg: msg })
 }
 
+/** The body's media type in lower case, without its parameters ("" when none is named). */
+export function mediaType(c: Context): string {
+  return (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase()
+}
+
+export function isJsonType(type: string): boolean {
+  return type === 'application/json' || (type.startsWith('application/') && type.endsWith('+json'))
+}
+
 /** Reads the request's parameters: the query string and, for writes, the JSON or form body. */
 export async function params(c: Context): Promise<Record<string, any>> {
   const query = c.req.query()
   if (c.req.method === 'GET') return { ...query }
-  const type = c.req.header('content-type') ?? ''
+  const type = mediaType(c)
   let body: Record<string, any> = {}
-  if (type.includes('application/json')) body = await c.req.json().catch(() => ({}))
-  else if (type.includes('form')) body = (await c.req.parseBody()) as Record<string, any>
+  if (isJsonType(type)) body = await c.req.json().catch(() => ({}))
+  else if (type === 'multipart/form-data' || type === 'application/x-www-form-urlencoded') body = (await c.req.parseBody()) as Record<string, any>
   return { ...query, ...body }
 }

@@ -36,9 +36,9 @@
 // Filters are evaluated in memory over the stored rows: field names must be fields of
 // the entity, values stay data. Nothing of a request is ever written into SQL.
 
-import { RE2JS } from 're2js'
 import type { Db } from './db'
 import { now } from './clock'
+import { likeMatcher, PATTERN_MAX_LENGTH, patternTooLongText } from './criteria'
 
 export type FieldType =
   | 'text'
@@ -224,21 +224,8 @@ const text = (value: unknown): string => (value === null || value === undefined 
 
 /** `%` any run, `_` one character, the rest literal, found anywhere in the value; linear time. */
 function containsMatcher(pattern: string): (value: string) => boolean {
-  let source = ''
-  let literal = ''
-  const flush = () => {
-    if (literal) source += RE2JS.quote(literal)
-    literal = ''
-  }
-  for (const c of pattern) {
-    if (c === '%' || c === '_') {
-      flush()
-      source += c === '%' ? '.*' : '.'
-    } else literal += c
-  }
-  flush()
-  const re = RE2JS.compile(source, RE2JS.CASE_INSENSITIVE | RE2JS.DOTALL)
-  return (value) => re.matcher(value).find()
+  if ([...pattern].length > PATTERN_MAX_LENGTH) throw new QueryError(patternTooLongText)
+  return likeMatcher(`%${pattern}%`)
 }
 
 function isEmptyValue(value: unknown): boolean {

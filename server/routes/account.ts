@@ -1,6 +1,7 @@
 import type { RouteInstaller } from '../context'
 import { hashPassword, verifyPassword } from '../db'
 import { fail, ok, params } from '../envelope'
+import { clientOf, secretGuard } from '../guard'
 import { saveProfile } from '../profile'
 import { now } from '../clock'
 import { isOutsiderToken } from './share'
@@ -87,7 +88,8 @@ export const accountRoutes: RouteInstaller = (app, { db }) => {
     const { userId } = c.get('session')
     const { oldPassword = '', newPassword = '' } = await params(c)
     const row = db.prepare('SELECT password_hash AS hash FROM user WHERE id = ?').get(userId) as { hash: string }
-    if (!verifyPassword(String(oldPassword), row.hash)) return fail(c, 1, '原始密码错误')
+    const wrong = secretGuard(db, 'password-change').check(userId, clientOf(c), () => verifyPassword(String(oldPassword), row.hash), '原始密码错误')
+    if (wrong) return fail(c, 1, wrong)
     if (!PASSWORD_RULE.test(String(newPassword))) return fail(c, 1, '请确保密码长度在6-18位')
     db.prepare('UPDATE user SET password_hash = ? WHERE id = ?').run(hashPassword(String(newPassword)), userId)
     db.prepare("UPDATE session SET state = 'revoked' WHERE user_id = ?").run(userId)
@@ -103,7 +105,11 @@ export const accountRoutes: RouteInstaller = (app, { db }) => {
     const { userId } = c.get('session')
     const { oldPassword = '', newPassword = '' } = await params(c)
     const row = db.prepare('SELECT second_password_hash AS hash FROM user WHERE id = ?').get(userId) as { hash: string | null }
-    if (row.hash && !verifyPassword(String(oldPassword), row.hash)) return fail(c, 1, '原始二级密码错误')
+    const hash = row.hash
+    if (hash) {
+      const wrong = secretGuard(db, 'second-password').check(userId, clientOf(c), () => verifyPassword(String(oldPassword), hash), '原始二级密码错误')
+      if (wrong) return fail(c, 1, wrong)
+    }
     if (!PASSWORD_RULE.test(String(newPassword))) return fail(c, 1, '请确保密码长度在6-18位')
     db.prepare('UPDATE user SET second_password_hash = ? WHERE id = ?').run(hashPassword(String(newPassword)), userId)
     return ok(c, {})

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { Context, Next } from 'hono'
 import type { RouteInstaller } from '../context'
 import { fail, ok, params } from '../envelope'
+import { clientOf, secretGuard } from '../guard'
 import { now } from '../clock'
 import { hashPassword, verifyPassword } from '../db'
 import { QueryError, recordStore, type FilterTree } from '../records'
@@ -183,7 +184,9 @@ export const detailRoutes: RouteInstaller = (app, { db, testControls }) => {
     const p = await params(c)
     const row = db.prepare('SELECT code, expires_at AS expires FROM verification_code WHERE target = ?').get(text(p.sendTarget)) as
       { code: string; expires: number } | undefined
-    if (!row || row.expires < now() || row.code !== text(p.code)) return fail(c, 1, '验证码错误')
+    const right = () => Boolean(row) && row!.expires >= now() && row!.code === text(p.code)
+    const refusal = secretGuard(db, 'verification-code').check(`${c.get('session').userId}:${text(p.sendTarget)}`, clientOf(c), right, '验证码错误')
+    if (refusal) return fail(c, 1, refusal)
     db.prepare('DELETE FROM verification_code WHERE target = ?').run(text(p.sendTarget))
     return ok(c, {})
   })
@@ -192,7 +195,9 @@ export const detailRoutes: RouteInstaller = (app, { db, testControls }) => {
     const p = await params(c)
     const row = db.prepare('SELECT second_password_hash AS hash FROM user WHERE id = ?').get(c.get('session').userId) as { hash: string | null } | undefined
     if (!row?.hash) return fail(c, 1, '请先设置二级密码')
-    if (!verifyPassword(text(p.inputPwd), row.hash)) return fail(c, 1, '二级密码错误')
+    const hash = row.hash
+    const refusal = secretGuard(db, 'second-password').check(c.get('session').userId, clientOf(c), () => verifyPassword(text(p.inputPwd), hash), '二级密码错误')
+    if (refusal) return fail(c, 1, refusal)
     return ok(c, {})
   })
 

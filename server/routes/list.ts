@@ -1,5 +1,4 @@
 import type { RouteInstaller } from '../context'
-import { verifyPassword } from '../db'
 import { fail, ok, params } from '../envelope'
 import { recordStore, type EntityDef, type FieldDef } from '../records'
 import { sampleValues } from '../seed-list'
@@ -8,7 +7,6 @@ import { sampleValues } from '../seed-list'
 //
 // GET  /gw/apiGrid/gridSearch {entity}           the filter panel's fields: the user's saved
 //                                                choice, else every field that can filter
-// POST /gw/secondarypassword/verificationSecondPwd {inputPwd}
 //                                                checks the signed-in user's own second password
 // POST /gw/inventory/accountStatementGenerate {type, date, targetId}
 //                                                makes a customer's statement of a month:
@@ -21,7 +19,6 @@ const PANEL_SKIPS = new Set(['textarea', 'location', 'barcode', 'referencelist',
 export const listRoutes: RouteInstaller = (app, { db, testControls }) => {
   const store = recordStore(db)
   const readSearch = db.prepare('SELECT json FROM grid_search WHERE user_id = ? AND org_id = ? AND entity = ?')
-  const secondHash = db.prepare('SELECT second_password_hash AS hash FROM user WHERE id = ?')
 
   /** One filter field as the panel reads it. */
   const panelField = (f: FieldDef, name = f.name, label = f.label) => {
@@ -63,14 +60,6 @@ export const listRoutes: RouteInstaller = (app, { db, testControls }) => {
       : def.fields.filter((f) => !PANEL_SKIPS.has(f.type)).map((f) => panelField(f))
     const named = def.fields.find((f) => f.name === def.nameField)
     return ok(c, { searchData, searchFielName: named ? named.label : '' })
-  })
-
-  app.post('/gw/secondarypassword/verificationSecondPwd', async (c) => {
-    const { inputPwd } = await params(c)
-    const row = secondHash.get(c.get('session').userId) as { hash: string | null } | undefined
-    if (!row?.hash) return fail(c, 1, '您还未设置二级密码')
-    if (!verifyPassword(text(inputPwd), row.hash)) return fail(c, 1, '二级密码错误')
-    return ok(c, {})
   })
 
   app.post('/gw/inventory/accountStatementGenerate', async (c) => {

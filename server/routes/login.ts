@@ -1,5 +1,4 @@
 import { randomInt } from 'node:crypto'
-import type { Context } from 'hono'
 import type { Db } from '../db'
 import { hashPassword, verifyPassword } from '../db'
 import type { RouteInstaller, ServerContext } from '../context'
@@ -7,6 +6,7 @@ import { fail, ok, params } from '../envelope'
 import { issueToken, setSessionState } from '../session'
 import { now } from '../clock'
 import { activityFeatures } from '../seed-activities'
+import { clientOf, lockedText, pausedText, secretGuard } from '../guard'
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
 
@@ -146,73 +146,9 @@ function organisationAddress(ctx: ServerContext, org: OrgRow): string {
 
 export const MIN_PASSWORD_LENGTH = 6
 
-/** Wrong passwords of one account that pass without a pause; each later one doubles the pause. */
-export const FREE_WRONG_PASSWORDS = 3
-/** Wrong passwords of one account (or from one client, for all accounts) that lock it. */
-export const ACCOUNT_LOCK_AFTER = 10
-export const CLIENT_LOCK_AFTER = 30
-export const LOCK_MS = 15 * 60 * 1000
-const MAX_PAUSE_MS = 60 * 1000
-export const LOCKED_TEXT = '密码错误次数过多，请15分钟后再试'
-export const pauseText = (seconds: number) => `密码错误次数过多，请${seconds}秒后再试`
-
-interface Failures {
-  count: number
-  last: number
-}
-
-/** Wrong passwords by account and by client; forgotten after a quiet lock time. */
-class SignInGuard {
-  private accounts = new Map<string, Failures>()
-  private clients = new Map<string, Failures>()
-
-  private current(map: Map<string, Failures>, key: string): Failures | undefined {
-    const found = map.get(key)
-    if (found && now() - found.last > LOCK_MS) map.delete(key)
-    return map.get(key)
-  }
-
-  /** The refusal a sign-in gets before its password is even looked at, or null. */
-  refusal(account: string, client: string): string | null {
-    const byClient = this.current(this.clients, client)
-    if (byClient && byClient.count >= CLIENT_LOCK_AFTER) return LOCKED_TEXT
-    const byAccount = this.current(this.accounts, account)
-    if (!byAccount) return null
-    if (byAccount.count >= ACCOUNT_LOCK_AFTER) return LOCKED_TEXT
-    if (byAccount.count < FREE_WRONG_PASSWORDS) return null
-    const pause = Math.min(MAX_PAUSE_MS, 1000 * 2 ** (byAccount.count - FREE_WRONG_PASSWORDS))
-    const left = byAccount.last + pause - now()
-    return left > 0 ? pauseText(Math.ceil(left / 1000)) : null
-  }
-
-  failed(account: string, client: string) {
-    for (const [map, key] of [
-      [this.accounts, account],
-      [this.clients, client],
-    ] as const) {
-      const found = this.current(map, key)
-      map.set(key, { count: (found?.count ?? 0) + 1, last: now() })
-    }
-  }
-
-  succeeded(account: string) {
-    this.accounts.delete(account)
-  }
-}
-
-const guards = new WeakMap<Db, SignInGuard>()
-
-function signInGuard(db: Db): SignInGuard {
-  let found = guards.get(db)
-  if (!found) guards.set(db, (found = new SignInGuard()))
-  return found
-}
-
-/** The address the call came from, as the socket tells it (in-process calls have none). */
-function clientOf(c: Context): string {
-  const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming
-  return incoming?.socket?.remoteAddress ?? 'local'
-}
+export { ACCOUNT_LOCK_AFTER, CLIENT_LOCK_AFTER, FREE_WRONG_PASSWORDS, LOCK_MS } from '../guard'
+export const LOCKED_TEXT = lockedText('密码')
+export const pauseText = (seconds: number) => pausedText('密码', seconds)
 
 /** The code most recently sent to an account (test controls read it as a phone would). */
 export function lastCode(db: Db, account: string): string | undefined {
@@ -246,8 +182,10 @@ export const loginRoutes: RouteInstaller = (app, ctx) => {
     const url = new URL(c.req.url)
     url.pathname = url.pathname.slice(prefix.length)
     const method = c.req.method
-    const body = method === 'GET' || method === 'HEAD' ? undefined : await c.req.arrayBuffer()
-    return app.fetch(new Request(url, { method, headers: c.req.raw.headers, body }))
+    // the body passes on as it streams, and the caller's connection with it: the inner request
+    // is bounded and guarded like any other, and knows who is asking
+    const body = method === 'GET' || method === 'HEAD' ? undefined : c.req.raw.body
+    return app.fetch(new Request(url, { method, headers: c.req.raw.headers, body, duplex: 'half' } as RequestInit), c.env)
   })
 
   app.get('/appLogin/login', async (c) => {
@@ -256,14 +194,13 @@ export const loginRoutes: RouteInstaller = (app, ctx) => {
     const user = findAccount(db, typed)
     // an unknown account counts under its typed text, so that guessing finds no difference
     const account = user?.id ?? typed.trim().toLowerCase()
-    const guard = signInGuard(db)
-    const refusal = guard.refusal(account, clientOf(c))
-    if (refusal) return fail(c, 1, refusal)
-    if (!user || !verifyPassword(String(password), user.password_hash)) {
-      guard.failed(account, clientOf(c))
-      return fail(c, 1, '账号或密码错误')
-    }
-    guard.succeeded(account)
+    const refusal = secretGuard(db, 'sign-in').check(
+      account,
+      clientOf(c),
+      () => Boolean(user) && verifyPassword(String(password), user!.password_hash),
+      '账号或密码错误',
+    )
+    if (refusal || !user) return fail(c, 1, refusal ?? '账号或密码错误')
     const org = chosenOrganisation(db, user, organizationId)
     if (!org) return fail(c, 1, '该账号不属于所选系统')
     return ok(c, userRecord(db, ctx, user, org))

@@ -1,5 +1,5 @@
 import type { RouteInstaller } from '../context'
-import { CriteriaError, matches, parseCriteria } from '../criteria'
+import { CriteriaError, matches, parseCriteria, PATTERN_MAX_LENGTH, patternTooLongText } from '../criteria'
 import { fail, ok, params } from '../envelope'
 import { recordStore } from '../records'
 
@@ -12,6 +12,13 @@ const MAX_PAGE_SIZE = 100
 function whole(value: unknown, fallback: number): number {
   const n = Number(value)
   return Number.isInteger(n) && n >= 0 ? n : fallback
+}
+
+declare module 'hono' {
+  interface ContextVariableMap {
+    /** The condition a look-up must apply whatever the call sends (an outsider's reference field's own). */
+    lookupCriteria: string
+  }
 }
 
 export const lookupRoutes: RouteInstaller = (app, { db }) => {
@@ -36,7 +43,8 @@ export const lookupRoutes: RouteInstaller = (app, { db }) => {
 
     let criteria
     try {
-      criteria = parseCriteria(String(p.criteria ?? ''), isField)
+      const forced = c.get('lookupCriteria') as string | undefined
+      criteria = parseCriteria(forced ?? String(p.criteria ?? ''), isField)
     } catch (error) {
       if (error instanceof CriteriaError) return fail(c, 1, error.message)
       throw error
@@ -45,6 +53,7 @@ export const lookupRoutes: RouteInstaller = (app, { db }) => {
     const search = String(p.searchValue ?? '')
       .trim()
       .toLowerCase()
+    if ([...search].length > PATTERN_MAX_LENGTH) return fail(c, 1, patternTooLongText)
     const records = store
       .all(def.entity, orgId)
       .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))

@@ -92,6 +92,8 @@ export const outerFormRoutes: RouteInstaller = (app, { db, testControls }) => {
       .filter(Boolean)
     if (shown.some((name) => !field.shown.includes(name))) return fail(c, 1, '无权访问')
     if (text(p.criteria).trim() && text(p.criteria).trim() !== field.criteria) return fail(c, 1, '无权访问')
+    // the field's condition holds also when the call leaves it out
+    c.set('lookupCriteria', field.criteria)
     return next()
   })
 

@@ -125,6 +125,27 @@ export function outerFormFields(layout: unknown, entity: string): Set<string> {
   return found
 }
 
+/** What a pay button of the layout holds: the amount field it shows, and the payment state it writes once paid. */
+export function payButtonFields(layout: unknown, entity: string): { amounts: Set<string>; states: Map<string, unknown> } {
+  const amounts = new Set<string>()
+  const states = new Map<string, unknown>()
+  const walk = (value: unknown, depth: number) => {
+    if (depth > 64) return
+    if (Array.isArray(value)) value.forEach((inner) => walk(inner, depth + 1))
+    else if (value && typeof value === 'object') {
+      const element = value as Record<string, unknown>
+      const config = element.__config__ as Record<string, unknown> | undefined
+      if (config?.button_type === 'pay' && (element.entityName === undefined || element.entityName === entity)) {
+        if (typeof element.__vModel__ === 'string' && element.__vModel__) amounts.add(element.__vModel__)
+        if (typeof element.__updateModel__ === 'string' && element.__updateModel__) states.set(element.__updateModel__, element.__updateValue__)
+      }
+      Object.values(element).forEach((inner) => walk(inner, depth + 1))
+    }
+  }
+  walk(layout, 0)
+  return { amounts, states }
+}
+
 function queries(db: Db) {
   return {
     share: db.prepare('SELECT * FROM share_log WHERE id = ?'),
@@ -467,8 +488,9 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     const o = outsider(c)
     if (!o) return fail(c, 1, '无权访问')
     if (o.share.operationtype !== '1') return fail(c, 1, '该分享不能撤销')
-    // a one-time share ends with its submission, never before it
-    if (!(q.formLogs.all(o.share.id) as unknown[]).length) return fail(c, 1, '提交后分享才会结束')
+    // a one-time share ends with its submission, never before it; a pay share with a payment
+    const logs = q.formLogs.all(o.share.id) as { paid: number }[]
+    if (!(o.share.formtype === 'pay' ? logs.filter((l) => l.paid) : logs).length) return fail(c, 1, '提交后分享才会结束')
     db.prepare('UPDATE share_log SET isrevoke = 1 WHERE id = ?').run(o.share.id)
     return ok(c)
   })
@@ -532,11 +554,27 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     return Object.fromEntries(Object.entries(data).filter(([name]) => names.has(name)))
   }
 
-  /** The values of an outsider's write that its form has fields for: nothing else of the record changes. */
-  function formFields(o: Outsider, entity: string, data: Record<string, unknown>): Record<string, unknown> {
+  /** Whether this visitor's payment on the share was ordered through the payment road. */
+  function hasPaid(o: Outsider): boolean {
+    return (q.formLogs.all(o.share.id) as { openId: string; paid: number }[]).some((l) => l.openId === o.openId && l.paid)
+  }
+
+  /**
+   * The values of an outsider's write that its form has fields for: nothing else of the record changes.
+   * A pay button's amount is the server's to set, and its payment state is written only after this
+   * visitor's payment, to the value the button names; a write that sets it sooner is refused.
+   */
+  function formFields(o: Outsider, entity: string, data: Record<string, unknown>): { values: Record<string, unknown> } | { refused: string } {
     const form = q.form.get(o.share.outerform_id, o.share.org_id) as OuterFormRow | undefined
-    const own = form ? outerFormFields(JSON.parse(form.fields) as unknown, entity) : new Set<string>()
-    return Object.fromEntries(Object.entries(storedFields(entity, data)).filter(([name]) => own.has(name)))
+    const layout = form ? (JSON.parse(form.fields) as unknown) : []
+    const own = outerFormFields(layout, entity)
+    const { amounts, states } = payButtonFields(layout, entity)
+    const written = Object.entries(storedFields(entity, data)).filter(([name]) => own.has(name) && !amounts.has(name))
+    for (const [name, value] of written) {
+      if (!states.has(name)) continue
+      if (!hasPaid(o) || text(value) !== text(states.get(name))) return { refused: '请先完成支付' }
+    }
+    return { values: Object.fromEntries(written) }
   }
 
   async function outsiderAdd(c: Context, o: Outsider, entity: string) {
@@ -556,8 +594,10 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     if (entity !== o.share.entity_name || o.share.formtype !== 'add') return fail(c, 1, '无权访问')
     const refusal = ruleRefusal(o, 'submit')
     if (refusal) return fail(c, 1, refusal)
+    const fields = formFields(o, entity, data)
+    if ('refused' in fields) return fail(c, 1, fields.refused)
     const id = newId(entity.toLowerCase())
-    db.prepare('INSERT INTO record (entity, id, org_id, data) VALUES (?, ?, ?, ?)').run(entity, id, o.share.org_id, JSON.stringify(formFields(o, entity, data)))
+    db.prepare('INSERT INTO record (entity, id, org_id, data) VALUES (?, ?, ?, ?)').run(entity, id, o.share.org_id, JSON.stringify(fields.values))
     db.prepare('INSERT INTO share_form_log (id, share_id, open_id, entity_id) VALUES (?, ?, ?, ?)').run(newId('sfl'), o.share.id, o.openId, id)
     return ok(c, { record_id: id })
   }
@@ -571,9 +611,11 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
       const refusal = ruleRefusal(o, o.share.formtype === 'pay' ? 'pay' : 'submit')
       if (refusal && o.share.formtype !== 'pay') return fail(c, 1, refusal)
     }
+    const fields = formFields(o, entity, data)
+    if ('refused' in fields) return fail(c, 1, fields.refused)
     const record = recordOf(q, entity, id, o.share.org_id) ?? {}
     db.prepare('UPDATE record SET data = ? WHERE entity = ? AND id = ? AND org_id = ?').run(
-      JSON.stringify({ ...record, ...formFields(o, entity, data) }),
+      JSON.stringify({ ...record, ...fields.values }),
       entity,
       id,
       o.share.org_id,
