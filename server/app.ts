@@ -3,7 +3,7 @@ import { openDb, type Db } from './db'
 import type { ServerContext } from './context'
 import { routeInstallers } from './routes'
 import { installStatic } from './static'
-import { requireSession } from './session'
+import { fileSessionCookie, requireSession } from './session'
 import { DROPPED, FaultPlan } from './faults'
 import { formTokenReads } from './routes/activities'
 import { jsonBodies } from './bodies'
@@ -75,6 +75,7 @@ export function createServer(options: ServerOptions = {}) {
   app.use('/zav/*', outsiderExpiry(db))
   app.use('/gw/*', requireSession(db, isTokenFree))
   app.use('/zav/*', requireSession(db, isTokenFree))
+  app.use('/gw/*', fileSessionCookie(db))
   for (const install of routeInstallers) install(app, ctx)
   app.all('/gw/*', (c) => c.json({ error_code: 404, data: {}, error_msg: `no such endpoint: ${c.req.path}` }, 404))
   if (options.staticDir) {

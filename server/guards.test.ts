@@ -191,3 +191,55 @@ describe("an outsider's look-up", () => {
     }
   })
 })
+
+describe('stored files', () => {
+  const env = localServer()
+  const file = '/oss/zav-file/org-main/library/intro.pdf'
+  const get = (path: string, cookie = '') => env.s.fetch(new Request(`${ORIGIN}${path}`, { headers: cookie ? { cookie } : {} }))
+
+  it('answer only a live session of their organisation, by the cookie its calls leave', async () => {
+    expect((await get(file)).status).toBe(404)
+    expect((await get('/files/att/org-main/library/contacts.xlsx')).status).toBe(404)
+    const token = await env.signIn()
+    const answer = await env.s.fetch(new Request(`${ORIGIN}/gw/user/userBelongOrganization?loginToken=${token}`))
+    const cookie = String(answer.headers.get('set-cookie'))
+    expect(cookie).toMatch(/HttpOnly/i)
+    const jar = cookie.split(';')[0]
+    expect((await get(file, jar)).status).toBe(200)
+    expect((await get('/files/att/org-main/library/contacts.xlsx', jar)).status).toBe(200)
+    // 李娜 in the second organisation reads none of the first one's files
+    const other = String(
+      (await env.call('GET', '/appLogin/login', '', { mobilePhone: '13800000002', password: 'demo123', organizationId: 'org-second' })).data.loginToken,
+    )
+    expect((await get(`${file}?loginToken=${other}`)).status).toBe(404)
+    // the sign-out takes the cookie, and the ended session reads nothing
+    const exit = await env.s.fetch(new Request(`${ORIGIN}/gw/user/UserExit?loginToken=${token}`, { headers: { cookie: jar } }))
+    expect(String(exit.headers.get('set-cookie'))).toMatch(/Max-Age=0/i)
+    expect((await get(file, jar)).status).toBe(404)
+  })
+})
+
+describe('a share given again', () => {
+  const env = localServer()
+
+  it('lets none of the visitors back whose sessions ended with it', async () => {
+    const token = await env.signIn()
+    const visitor = await outsiderOf(env, token, FORM_IDS.share, 'acc-001')
+    expect((await env.call('GET', '/gw/share/GetShareEntityByToken', visitor)).error_code).toBe(0)
+    const { shareId } = env.s.db.prepare('SELECT share_id AS shareId FROM outsider_session WHERE token = ?').get(visitor) as { shareId: string }
+    await env.call('GET', '/gw/share/GetShareLogRevoke', token, { shareId })
+    const later = new Date(Date.now() + 3 * 86400000).toISOString().slice(0, 10)
+    const again = await env.call('GET', '/gw/share/GetShareToken', token, {
+      entityId: 'acc-001',
+      entityName: 'Account',
+      validityTime: `${later} 00:00:00`,
+      shareId,
+      formType: '',
+      operationtype: '',
+      outerformId: FORM_IDS.share,
+    })
+    expect(again.error_code).toBe(0)
+    expect(await env.call('GET', '/gw/share/GetShareEntityByToken', visitor)).toMatchObject({ error_code: 1, error_msg: '链接已失效' })
+    expect((await env.call('GET', '/gw/share/GetShareEntityByToken', await outsiderOf(env, token, FORM_IDS.share, 'acc-001'))).error_code).toBe(0)
+  })
+})

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import type { MiddlewareHandler } from 'hono'
+import type { Context, MiddlewareHandler } from 'hono'
+import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
 import type { Db } from './db'
 import { fail } from './envelope'
 import { now } from './clock'
@@ -43,6 +44,44 @@ export function requireSession(db: Db, isTokenFree: (path: string) => boolean): 
     if (row.state === 'expired' || row.expiresAt < now()) return fail(c, '-400', '登录已过期')
     c.set('session', { token: row.token, userId: row.userId, orgId: row.orgId })
     return next()
+  }
+}
+
+/** The cookie through which the browser loads the stored files of its session; nothing else reads it. */
+export const FILE_COOKIE = 'file_session'
+
+/**
+ * After a call of a live session the browser holds that session's file cookie, so that pictures
+ * and downloads of its organisation load as the kit's tags and downloads fetch them; it lasts
+ * as long as the session and goes with the sign-out.
+ */
+export function fileSessionCookie(db: Db): MiddlewareHandler {
+  const expiry = db.prepare('SELECT expires_at AS expiresAt FROM session WHERE token = ?')
+  return async (c, next) => {
+    await next()
+    const session = c.get('session') as SessionUser | undefined
+    if (!session) return
+    const options = { path: '/', httpOnly: true, sameSite: 'Lax', secure: new URL(c.req.url).protocol === 'https:' } as const
+    if (c.req.path.endsWith('/gw/user/UserExit')) {
+      deleteCookie(c, FILE_COOKIE, options)
+      return
+    }
+    if (getCookie(c, FILE_COOKIE) === session.token) return
+    const row = expiry.get(session.token) as { expiresAt: number } | undefined
+    const maxAge = Math.floor(((row?.expiresAt ?? now()) - now()) / 1000)
+    if (maxAge > 0) setCookie(c, FILE_COOKIE, session.token, { ...options, maxAge })
+  }
+}
+
+/** The organisation whose files the request may read: its session's, by the file cookie or its `loginToken`. */
+export function fileReader(db: Db): (c: Context) => string | null {
+  const find = db.prepare("SELECT org_id AS orgId, expires_at AS expiresAt FROM session WHERE token = ? AND state = 'active'")
+  return (c) => {
+    for (const token of [getCookie(c, FILE_COOKIE), c.req.query('loginToken')]) {
+      const row = token ? (find.get(token) as { orgId: string; expiresAt: number } | undefined) : undefined
+      if (row && row.expiresAt >= now()) return row.orgId
+    }
+    return null
   }
 }
 

@@ -231,11 +231,16 @@ export function outsiderExpiry(db: Db): MiddlewareHandler {
   return async (c, next) => {
     const token = c.req.query('loginToken') ?? ''
     if (!token) return next()
-    find ??= db.prepare('SELECT s.expires_at AS expiresAt FROM outsider_session o JOIN session s ON s.token = o.token WHERE o.token = ?')
-    const row = find.get(token) as { expiresAt: number } | undefined
-    if (row && row.expiresAt < now()) return fail(c, 1, '链接已失效')
+    find ??= db.prepare('SELECT s.expires_at AS expiresAt, s.state FROM outsider_session o JOIN session s ON s.token = o.token WHERE o.token = ?')
+    const row = find.get(token) as { expiresAt: number; state: string } | undefined
+    if (row && (row.expiresAt < now() || row.state !== 'active')) return fail(c, 1, '链接已失效')
     return next()
   }
+}
+
+/** Ends the outsider sessions of a share that ended: sharing it again later lets none of them back in. */
+function endOutsiderSessions(db: Db, shareId: string) {
+  db.prepare("UPDATE session SET state = 'revoked' WHERE token IN (SELECT token FROM outsider_session WHERE share_id = ?)").run(shareId)
 }
 
 /** Whether the token is an outsider's, which reaches only its share's calls. */
@@ -295,6 +300,8 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     if (shareId) {
       const own = q.ownShare.get(shareId, userId, orgId) as ShareRow | undefined
       if (!own) return fail(c, 1, '分享不存在')
+      // a share that had ended starts again without the visitors it had
+      if (!isLive(own)) endOutsiderSessions(db, own.id)
       // sharing again renews the share: the newest of its form and record
       db.prepare('UPDATE share_log SET outerform_id = ?, formtype = ?, operationtype = ?, validity_time = ?, isrevoke = 0, created_at = ? WHERE id = ?').run(
         form.id,
@@ -327,6 +334,7 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     const { changes } = db
       .prepare('UPDATE share_log SET isrevoke = 1 WHERE id = ? AND user_id = ? AND org_id = ?')
       .run(text(p.shareId), session(c).userId, session(c).orgId)
+    if (changes) endOutsiderSessions(db, text(p.shareId))
     return changes ? ok(c) : fail(c, 1, '分享不存在')
   })
 
@@ -492,6 +500,7 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     const logs = q.formLogs.all(o.share.id) as { paid: number }[]
     if (!(o.share.formtype === 'pay' ? logs.filter((l) => l.paid) : logs).length) return fail(c, 1, '提交后分享才会结束')
     db.prepare('UPDATE share_log SET isrevoke = 1 WHERE id = ?').run(o.share.id)
+    endOutsiderSessions(db, o.share.id)
     return ok(c)
   })
 

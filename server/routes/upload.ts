@@ -4,6 +4,7 @@ import type { RouteInstaller } from '../context'
 import type { Db } from '../db'
 import { fail, ok, params } from '../envelope'
 import { now } from '../clock'
+import { fileReader } from '../session'
 
 // Direct uploads: the API grants a policy and its signature for one path, and
 // the stand-in object store under /oss accepts a file only with both intact.
@@ -220,7 +221,11 @@ export const uploadRoutes: RouteInstaller = (app, { db, origin }) => {
   })
 
   // stored files, served so that they cannot run as pages of this origin
+  // only a session of the organisation the file belongs to (its path's first folder) reads it
+  const readerOrg = fileReader(db)
   const serveStored = (c: Context, bucket: string, path: string) => {
+    const org = readerOrg(c)
+    if (!org || path.split('/').filter(Boolean)[0] !== org) return c.text('not found', 404)
     const row = db.prepare('SELECT content FROM stored_file WHERE bucket = ? AND path = ?').get(bucket, path) as { content: Buffer } | undefined
     if (!row) return c.text('not found', 404)
     const type = SAFE_TYPES[extension(path)] ?? 'application/octet-stream'

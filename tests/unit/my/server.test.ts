@@ -75,8 +75,10 @@ describe('the profile endpoints', () => {
     expect((await photo('forged')).status).toBe(404)
     setSessionState(server.db, token, 'revoked')
     expect((await photo(token)).status).toBe(404)
-    const hosted = await server.fetch(new Request('http://127.0.0.1/files/img//org-main/face.png'))
-    expect([hosted.status, await hosted.text()]).toEqual([200, 'png'])
+    const hosted = (t: string) => server.fetch(new Request(`http://127.0.0.1/files/img//org-main/face.png?loginToken=${t}`))
+    expect((await hosted(token)).status).toBe(404)
+    const live = await hosted(issueToken(server.db, '027-1000000001', 'org-main'))
+    expect([live.status, await live.text()]).toEqual([200, 'png'])
   })
 
   it('answers the profile query with the users of the organisation only', async () => {

@@ -36,9 +36,11 @@ describe('direct upload to the object store', () => {
   beforeEach(() => {
     server = createServer()
     kit.useServer(server)
-    kit.storage.set('userinfo', { userId: '027-1000000001', loginToken: issueToken(server.db, '027-1000000001', 'org-main') })
+    token = issueToken(server.db, '027-1000000001', 'org-main')
+    kit.storage.set('userinfo', { userId: '027-1000000001', loginToken: token })
     kit.files.set('_doc/photo.png', 'PNG-BYTES')
   })
+  let token = ''
 
   async function permission(generated = false): Promise<UploadPermission> {
     const granted = await req_eventGetUploadParams('photo.png', 9, undefined, generated)
@@ -54,7 +56,7 @@ describe('direct upload to the object store', () => {
     expect(result.success).toBe(true)
     expect(JSON.parse(dataOf(result)).url).toBe(grant.urlForSave)
     expect(grant.urlForSave).toMatch(/\.png$/)
-    const served = await server.fetch(new Request(`http://127.0.0.1/oss/${grant.bucket}${grant.urlForSave}`))
+    const served = await server.fetch(new Request(`http://127.0.0.1/oss/${grant.bucket}${grant.urlForSave}?loginToken=${token}`))
     expect(served.headers.get('content-type')).toBe('image/png')
     expect(await served.text()).toBe('PNG-BYTES')
   })
@@ -63,7 +65,7 @@ describe('direct upload to the object store', () => {
     kit.files.set('_doc/page.html', '<script>alert(1)</script>')
     const grant = dataOf(await req_GetUploadParams('page.html', 25))
     expect((await uploadPictureYPY(uploadAddress(grant), '_doc/page.html', grant.urlForSave, grant.policy, grant.signature)).success).toBe(true)
-    const served = await server.fetch(new Request(`http://127.0.0.1/oss/${grant.bucket}${grant.urlForSave}`))
+    const served = await server.fetch(new Request(`http://127.0.0.1/oss/${grant.bucket}${grant.urlForSave}?loginToken=${token}`))
     expect(served.headers.get('content-type')).toBe('application/octet-stream')
     expect(served.headers.get('content-disposition')).toBe('attachment')
   })
@@ -135,7 +137,7 @@ describe('upload answers', () => {
     kit.files.set('file:///storage/call 1.amr', 'AMR')
     const result = await req_fileUpload('/storage/call 1.amr')
     expect(result).toMatchObject({ success: true, data: { size: 3 } })
-    const served = await server.fetch(new Request(`http://127.0.0.1/oss/zav-file${dataOf(result).url}`))
+    const served = await server.fetch(new Request(`http://127.0.0.1/oss/zav-file${dataOf(result).url}?loginToken=${token}`))
     expect(await served.text()).toBe('AMR')
     const call = kit.calls[0]
     expect(new URL(call.url, 'http://127.0.0.1').searchParams.get('loginToken')).toBe(token)
