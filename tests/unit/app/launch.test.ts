@@ -32,8 +32,14 @@ describe('the launch', () => {
     expect(kit.storage.has('userinfo')).toBe(false)
     expect(kit.storage.get('loginTimes')).toBe(true)
     expect(kit.statusBar.splashClosed).toBe(1)
-    // a request without a session could only be answered "signed out"
-    expect(kit.calls).toHaveLength(0)
+    if (!stored) {
+      // a request without a session could only be answered "signed out"
+      expect(kit.calls).toHaveLength(0)
+      return
+    }
+    // the kept session is not taken up again: the server ends it and the phone forgets it
+    await vi.waitFor(() => expect(readCredential('session')).toBe(''))
+    expect(kit.calls.map((call) => [pathOf(call), paramsOf(call).get('loginToken')])).toEqual([['/gw/user/UserExit', 'tok-1']])
   })
 
   it('an unread count refused while another call renewed the session is asked again with the new token', async () => {
