@@ -217,6 +217,14 @@ describe('stored files', () => {
     expect(String(exit.headers.get('set-cookie'))).toMatch(/Max-Age=0/i)
     expect((await get(file, jar)).status).toBe(404)
   })
+
+  it('answer a session longer than a browser keeps a cookie, with the longest cookie it keeps', async () => {
+    const token = await env.signIn()
+    env.s.db.prepare('UPDATE session SET expires_at = ? WHERE token = ?').run(Date.now() + 3 * 365 * 86_400_000, token)
+    const answer = await env.s.fetch(new Request(`${ORIGIN}/gw/user/userBelongOrganization?loginToken=${token}`))
+    expect(answer.status).toBe(200)
+    expect(String(answer.headers.get('set-cookie'))).toMatch(/Max-Age=34560000/)
+  })
 })
 
 describe('a share given again', () => {

@@ -49,6 +49,8 @@ export function requireSession(db: Db, isTokenFree: (path: string) => boolean): 
 
 /** The cookie through which the browser loads the stored files of its session; nothing else reads it. */
 export const FILE_COOKIE = 'file_session'
+/** The longest a browser keeps a cookie (400 days). */
+const COOKIE_MAX_AGE_S = 400 * 24 * 60 * 60
 
 /**
  * After a call of a live session the browser holds that session's file cookie, so that pictures
@@ -68,7 +70,8 @@ export function fileSessionCookie(db: Db): MiddlewareHandler {
     }
     if (getCookie(c, FILE_COOKIE) === session.token) return
     const row = expiry.get(session.token) as { expiresAt: number } | undefined
-    const maxAge = Math.floor(((row?.expiresAt ?? now()) - now()) / 1000)
+    // a share's visitor may hold a session for longer than a browser keeps a cookie
+    const maxAge = Math.min(Math.floor(((row?.expiresAt ?? now()) - now()) / 1000), COOKIE_MAX_AGE_S)
     if (maxAge > 0) setCookie(c, FILE_COOKIE, session.token, { ...options, maxAge })
   }
 }
