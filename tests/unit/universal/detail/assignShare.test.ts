@@ -56,6 +56,25 @@ describe('the option rows', () => {
     expect(chosen('tsgongxiang')).toEqual([])
   })
 
+  it('全部 of a list with one real option: unticking it after 全部 leaves one tap of 全部 to choose all', async () => {
+    await opened('assignment')
+    const references = () =>
+      row('tsgongxiang')
+        .referenceList.filter((o: any) => o.choose)
+        .map((o: any) => o.label)
+    for (const [label, after] of [
+      ['全部', ['全部', '客户']],
+      ['客户', []],
+      ['全部', ['全部', '客户']],
+      ['全部', []],
+      ['客户', ['客户']],
+      ['全部', ['全部', '客户']],
+    ] as const) {
+      await tap('tsgongxiang', label, 'reference')
+      expect(references()).toEqual(after)
+    }
+  })
+
   it('builds the options and the department tree', () => {
     expect(
       relationOptions({
