@@ -92,10 +92,16 @@ export const pictures: Picture[] = [
   { file: 'common-img/public/map_address.png', icon: 'building', colour: ACCENT, size: 32 },
   // the file library's row back to the folder above
   { file: 'common-img/arrow.png', icon: 'arrow-back-up', colour: GREY, size: 32 },
+  // the chosen option of a single-choice list, white in its theme-coloured marker
+  { file: 'common-img/public/single-choose.png', icon: 'check', colour: '#ffffff', size: 32 },
 ]
 
 /** Pictures the app names as SVG: the drawing itself, coloured. */
-export const drawings: Picture[] = [{ file: 'common-img/popup/add-customer.svg', icon: 'user-plus', colour: '#333333', size: 48 }]
+export const drawings: Picture[] = [
+  { file: 'common-img/popup/add-customer.svg', icon: 'user-plus', colour: '#333333', size: 48 },
+  // the tick of a chosen option box
+  { file: 'common-img/tick.svg', icon: 'check', colour: ACCENT, size: 24 },
+]
 
 function drawing(p: Picture): string {
   const svg = readFileSync(join(iconDir, `${p.icon}.svg`), 'utf8')

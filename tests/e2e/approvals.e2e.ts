@@ -44,10 +44,15 @@ describe('approvals in the browser', () => {
 
   it('王强 submits; 张伟 approves with a mention of 李娜; 李娜 is not asked before; everyone sees the same history', async () => {
     await openAs('王强')
+    const tabs = () => page().locator('.relation__name').allInnerTexts()
+    await eventually(tabs).toContain('详情')
+    expect(await tabs()).not.toContain('审批')
     await panel().getByText('提交审批').click()
     await page().locator('.uni-actionsheet__cell', { hasText: '商机审批' }).click()
     await eventually(() => toast().innerText()).toContain('成功')
     await eventually(() => panel().locator('.auditview').innerText()).toContain('审核提交')
+    // the submission is an approval request of the record: its tab shows without a reload
+    await eventually(tabs).toContain('审批')
     await eventually(() => panel().locator('.auditview').innerText()).toContain('张伟')
     expect(await decision('同意').count()).toBe(0)
 

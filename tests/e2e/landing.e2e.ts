@@ -153,6 +153,19 @@ describe('the landing and app tabs in the browser', () => {
     await expect.poll(favourites).toEqual(expected)
   })
 
+  it('the group page with a menu that failed offers 重新加载, which brings the groups', async () => {
+    await landing()
+    await post('/__test/fail-next', { path: '/gw/user/GetMenu', code: 1, message: '菜单暂不可用' })
+    await app.open('views/home/home')
+    await waitForRoute(app, 'views/home/home')
+    const button = page().locator('.operate-button__action')
+    await button.waitFor({ timeout: 30_000 })
+    expect(await button.innerText()).toMatch(/重新\s*加载/)
+    expect(await page().locator('.group-page__tile').count()).toBe(0)
+    await button.click()
+    await expect.poll(() => page().locator('.group-page__title').allInnerTexts(), { timeout: 30_000 }).toContain('更多')
+  })
+
   it('王强 gets the default favourites and modules', async () => {
     await landing(WANG)
     await expect.poll(favourites).toEqual(['客户', '联系人', '商机', '合同', '回款', '设置'])

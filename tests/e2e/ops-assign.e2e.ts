@@ -63,6 +63,20 @@ describe('assigning and sharing in the browser', () => {
     await eventually(() => page().locator('.record__info').innerText()).toContain('王强')
   })
 
+  it('the user drawer shows the departments, and users chosen before stay ticked after a search', async () => {
+    await signIn(app)
+    await openRecord(RECORD)
+    await menu('共享')
+    await pick('李娜')
+    await page().locator('.assign__line').first().click()
+    const drawer = page().locator('.reference.right-drawer--open')
+    await drawer.locator('.mix-tree__row').first().waitFor()
+    await eventually(() => drawer.locator('.reference__row--marked').allInnerTexts()).toEqual([expect.stringContaining('李娜')])
+    await drawer.locator('.reference__input input').fill('李')
+    await eventually(() => drawer.locator('.reference__row').allInnerTexts()).toEqual([expect.stringContaining('李娜')])
+    await eventually(() => drawer.locator('.reference__row--marked').count()).toBe(1)
+  })
+
   it('共享 with two users is stored for both; 李娜 then opens the record', async () => {
     await signIn(app)
     await openRecord(RECORD)

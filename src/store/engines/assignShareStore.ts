@@ -250,8 +250,10 @@ function assignShare(options: AssignShareOptions | AssignShareFormOptions = {}):
 }
 export default assignShare
 
-const fullModule = (options: AssignShareOptions) =>
-  ({
+function fullModule(options: AssignShareOptions) {
+  // the visits of the page: an answer for an earlier visit fills no rows
+  let visits = 0
+  return {
     namespaced: true,
     state: () => ({ department_list: [], userList: [], userLists: [], operaList: operaRows(), id: '', ids: '', short: false, bloo: true, index: -1 }),
     mutations: {
@@ -287,8 +289,8 @@ const fullModule = (options: AssignShareOptions) =>
             state.bloo = !state.bloo
           } else if (tapped) {
             tapped.choose = !tapped.choose
+            // 全部 counts too: when it was chosen, the next tap on it chooses all again
             for (const o of list) {
-              if (o.name === ALL) continue
               if (o.choose) state.bloo = true
               else if (list[0]) list[0].choose = false
             }
@@ -317,11 +319,15 @@ const fullModule = (options: AssignShareOptions) =>
     },
     actions: {
       async ASSIGN_SHARE_RELATIONS({ commit, rootState }, { id, ids, entity }: { id: string; ids?: string; entity?: string }) {
+        // every visit starts clean, with this visit's mode and record: a read that fails must not
+        // leave the previous visit's user, mode or record to act on
+        const visit = ++visits
+        commit('ASSIGN_SHARE_SAVE_ASSIGNSHARE_LIST', { assignList: [], shareList: [], referenceList: [], id, ids: ids ?? '' })
         const name = entity || String(rootNamespace<ListModule>({ rootState }, 'universal/home/home').state?.entity ?? '')
         const answer = options.relationsWithoutReferences
           ? await req_assignAndShareGetRelations(name).then((a) => ({ ...a, data: { relation: Array.isArray(a.data) ? a.data : [] } }))
           : await req_assignAndShareGetRelationsV2(name)
-        if (!answer.success) return
+        if (!answer.success || visit !== visits) return
         const { relation, reference } = relationOptions(answer.data ?? {})
         commit('ASSIGN_SHARE_SAVE_ASSIGNSHARE_LIST', {
           assignList: relation.map((o) => ({ ...o })),
@@ -413,7 +419,8 @@ const fullModule = (options: AssignShareOptions) =>
         return rows
       },
     },
-  }) satisfies Module<AssignShareState, any>
+  } satisfies Module<AssignShareState, any>
+}
 
 /** The maps of an assignment and share store. */
 export type AssignShareModule = MapsOf<ReturnType<typeof fullModule>>

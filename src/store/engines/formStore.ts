@@ -14,6 +14,7 @@ import {
   type EntityCascade,
   type FilterTree,
   type LookUpRow,
+  type MainDataMapping,
 } from '@/services/universal'
 import { conditionText } from '@/utils/condition'
 import { disposeDetail } from '@/utils/repeatLibrary'
@@ -93,6 +94,12 @@ export interface FormStoreOptions extends SaveRoadOptions {
   mapping?: MappingFunctions
   /** Whether the form mapping of a preset reference settles only once its mapping is applied (else once its cascade answered). */
   awaitMainData?: boolean
+  /**
+   * The workflow step's form: a preset's form mapping is the mapping alone (no cascade asked beside
+   * it, its loading box up from the ask, settling with the mapping's data), and a lookup is limited
+   * by the first cascade filter only.
+   */
+  stepForm?: boolean
   /** The entity of the form's detail lines; the record store's `obviousLayout` unless given. */
   lineEntity?: (state: FormState) => string
   /** A family's change to a line filled from a mapping, after its references were mapped; none unless given. */
@@ -149,12 +156,13 @@ function cellAt(state: FormState, index: number, seq: number): LayoutCell | unde
   return state.structure[index]?.list?.[seq]
 }
 
-/** The criteria text of a cell whose candidates a cascade restricts. */
-export function cascadeCriteria(cell: LayoutCell | undefined): string {
+/** The criteria text of a cell whose candidates a cascade restricts: all its filters, or the first one as an equality. */
+export function cascadeCriteria(cell: LayoutCell | undefined, firstOnly = false): string {
   if (!cell?.cascade_type) return ''
   const tree = cell.referenceFilterCondition as FilterTree | '' | undefined
   if (!tree || !tree.filters?.length) return ''
-  return conditionText({ type: 'AND', filters: tree.filters, children: [] })
+  const filters = firstOnly ? [{ ...tree.filters[0], operator: '=' }] : tree.filters
+  return conditionText({ type: 'AND', filters, children: [] })
 }
 
 export function createFormStore(options: FormStoreOptions): Module<FormState, any> {
@@ -234,9 +242,14 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
 
   async function mainDataMapping(ctx: Ctx, p: CascadePayload, id: string, entity: string, fieldName: string) {
     const { state, commit } = ctx
+    const boxFirst = Boolean(o.stepForm)
+    if (boxFirst) uni.showLoading({ title: '表单映射中...' })
     const main = await req_initEntityMainData(id, entity, fieldName, actionType(state))
-    if (!main.success) return
-    uni.showLoading({ title: '表单映射中...' })
+    if (!main.success) {
+      if (boxFirst) uni.hideLoading()
+      return undefined
+    }
+    if (!boxFirst) uni.showLoading({ title: '表单映射中...' })
     const members = Object.values(main.data?.data ?? {})
     const list: FieldMappingEntry[] = [...members]
     const cascades = (m: FieldMappingEntry): CascadeEntry[] =>
@@ -284,6 +297,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
         )
       }
     }
+    return main.data
   }
 
   async function cascadeAndMapping(ctx: Ctx, p: CascadePayload, id: string, entity: string, fieldName: string) {
@@ -485,7 +499,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       )
     },
 
-    async [A.INIT_ENTITY_CASCADE](ctx: Ctx, p: CascadePayload): Promise<EntityCascade | undefined> {
+    async [A.INIT_ENTITY_CASCADE](ctx: Ctx, p: CascadePayload): Promise<EntityCascade | MainDataMapping | undefined> {
       const cell = cellAt(ctx.state, p.index, p.seq)
       const id = text(p.value?.id)
       if (!id) return undefined
@@ -493,6 +507,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       const entity = p.entity ?? text(cell?.entity)
       // the mapping may bring lines: a save waits for it, the caller only for the cascade
       const mapping = holdSaves(mainDataMapping(ctx, p, id, entity, fieldName))
+      if (o.stepForm) return mapping
       const cascade = await req_GetEntityCascade(id, entity, fieldName)
       if (o.awaitMainData) await mapping
       return cascade.success ? cascade.data : undefined
@@ -687,7 +702,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
         entityName: text(cell?.entity),
         lookupShowFields: text(p.showFields ?? cell?.showFields),
         lookupEntity: text(p.to ?? cell?.to),
-        criteria: cascadeCriteria(cell),
+        criteria: cascadeCriteria(cell, o.stepForm),
         firstResult: p.firstResult ?? 0,
       })
       if (!answer.success) return []

@@ -215,6 +215,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
     mapping: o.mapping,
     // a step waits for the prefill's form mapping; its lines are the step's own detail entity
     awaitMainData: true,
+    stepForm: true,
     lineEntity: (state) => text((state as ProcessState).flow?.detailName),
     ...(o.mainFieldsOnClear ? { mainFieldsOnClear: true } : {}),
   })

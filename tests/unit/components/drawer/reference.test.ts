@@ -180,6 +180,25 @@ describe('reference drawer, user mode', () => {
     expect(d.events('callback')).toEqual([{ index: 0, seq: 0, nameField: 'accountName', value: { userName: '赵敏,王强', id: 'u8,u7' }, state: '' }])
   })
 
+  it('a new first page (a search, a fresh opening) keeps the users chosen before ticked', async () => {
+    peopleServer()
+    const d = drawer({ types: false, showName: ['userName'] })
+    await d.chooser.showChange(0, 0, ['u7,王强'])
+    d.chooser.first([
+      { id: 'u7', userName: '王强' },
+      { id: 'u8', userName: '赵敏' },
+    ])
+    await nextTick()
+    expect(d.marked()).toEqual(['王强'])
+    await d.tap(1)
+    d.chooser.first([
+      { id: 'u8', userName: '赵敏' },
+      { id: 'u9', userName: '王芳' },
+    ])
+    await nextTick()
+    expect(d.marked()).toEqual(['赵敏'])
+  })
+
   it('pages through all users itself, one page at a time, and says so at the end', async () => {
     const server = peopleServer(25)
     const d = drawer({ types: false, showName: ['userName'] })

@@ -1,5 +1,5 @@
 import { kit } from '../../../support/kit'
-import { body, callsOf, query, signedIn, type Setup } from '../universal/fixtures'
+import { body, callsOf, json, query, signedIn, type Setup } from '../universal/fixtures'
 
 let s: Setup
 beforeEach(() => {
@@ -26,13 +26,47 @@ describe('assign and share stores', () => {
     expect(state.userList.length).toBeGreaterThan(0)
   })
 
-  it('a failed relation request leaves the options as they were', async () => {
-    const path = 'product/detail/assignShare'
-    await s.store.dispatch(`${path}/ASSIGN_SHARE_RELATIONS`, { id: 'share', ids: '005-1000000001', entity: 'Product' })
-    const before = JSON.stringify(s.store.state.product.detail.assignShare.operaList)
-    await s.failNext('/gw/assignAndShare/getRelations', '关系读取失败')
-    await s.store.dispatch(`${path}/ASSIGN_SHARE_RELATIONS`, { id: 'assignment', ids: '005-1000000001', entity: 'Product' })
-    expect(JSON.stringify(s.store.state.product.detail.assignShare.operaList)).toBe(before)
+  // every family that shares the engine
+  it.each([
+    ['product/detail/assignShare', '/gw/assignAndShare/getRelations', 'Product'],
+    ['customer/assignShare', '/gw/assignAndShare/getRelations', 'Account'],
+    ['universal/detail/assignShare', '/gw/assignAndShare/GetRelationsV2', 'Opportunity'],
+    ['eims/detail/assignShare', '/gw/assignAndShare/GetRelationsV2', 'e__cgdd'],
+  ] as const)('%s: a failed relation read starts the visit clean, in its own mode and on its own record', async (path, relations, entity) => {
+    const state = () => path.split('/').reduce((o: any, k) => o?.[k], s.store.state)
+    await s.store.dispatch(`${path}/ASSIGN_SHARE_RELATIONS`, { id: 'share', ids: 'first-record', entity })
+    s.store.commit(`${path}/ASSIGN_SHARE_OPERA_CHANGE`, { index: 0, value: '王强', ident: '027-1000000003' })
+    s.store.commit(`${path}/SHORT`, true)
+    await s.failNext(relations, '关系读取失败')
+    await s.store.dispatch(`${path}/ASSIGN_SHARE_RELATIONS`, { id: 'assignment', ids: 'second-record', entity })
+    expect(state()).toMatchObject({ id: 'assignment', ids: 'second-record', short: false })
+    expect(state().operaList[0]).toMatchObject({ name: '分配给', value: '', ident: '' })
+    expect(state().operaList.flatMap((r: any) => [...r.dataSource, ...r.referenceList])).toEqual([])
+    await expect(s.store.dispatch(`${path}/ASSIGN_SHARE_SUBMIT`)).resolves.toBe(false)
+    expect(kit.toasts.at(-1)?.title).toBe('请选择分配')
+    expect(callsOf('/gw/assignAndShare/share')).toHaveLength(0)
+  })
+
+  it('an answer for an earlier visit fills no rows of the later one', async () => {
+    let release = () => {}
+    let asked = 0
+    s = signedIn('027-1000000001', {
+      async '/gw/assignAndShare/GetRelationsV2'() {
+        asked += 1
+        if (asked > 1) return new Response(JSON.stringify({ error_code: 1, data: null, error_msg: '关系读取失败' }))
+        await new Promise<void>((resolve) => (release = resolve))
+        return json({ relation: [{ label: '合同', name: 'Contract' }], reference: [] })
+      },
+    })
+    const path = 'universal/detail/assignShare'
+    const first = s.store.dispatch(`${path}/ASSIGN_SHARE_RELATIONS`, { id: 'share', ids: 'first-record', entity: 'Opportunity' })
+    await vi.waitFor(() => expect(asked).toBe(1))
+    await s.store.dispatch(`${path}/ASSIGN_SHARE_RELATIONS`, { id: 'assignment', ids: 'second-record', entity: 'Opportunity' })
+    release()
+    await first
+    const state = s.store.state.universal.detail.assignShare
+    expect([state.id, state.ids, state.operaList[0].name]).toEqual(['assignment', 'second-record', '分配给'])
+    expect(state.operaList[3].dataSource).toEqual([])
   })
 })
 

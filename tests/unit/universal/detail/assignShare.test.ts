@@ -1,4 +1,8 @@
+import { mount } from '@vue/test-utils'
 import { DELETABLE_ID } from '../../../../server/seed-record-ops'
+import assignPage from '@/views/universal/detail/universal-assignment-share.vue'
+import checkBoxs from '@/views/universal/detail/_components/checkBoxs.vue'
+import singleBox from '@/views/universal/detail/_components/singleBox.vue'
 import { departmentTree, relationOptions } from '@/store/engines/assignShareStore'
 import { kit } from '../../../support/kit'
 import { body, callsOf, query, signedIn, type Setup } from '../../store/universal/fixtures'
@@ -54,6 +58,25 @@ describe('the option rows', () => {
     expect(chosen('tsgongxiang')).toEqual(['全部', '任务', '跟进', '审批'])
     await tap('tsgongxiang', '全部')
     expect(chosen('tsgongxiang')).toEqual([])
+  })
+
+  it('全部 of a list with one real option: unticking it after 全部 leaves one tap of 全部 to choose all', async () => {
+    await opened('assignment')
+    const references = () =>
+      row('tsgongxiang')
+        .referenceList.filter((o: any) => o.choose)
+        .map((o: any) => o.label)
+    for (const [label, after] of [
+      ['全部', ['全部', '客户']],
+      ['客户', []],
+      ['全部', ['全部', '客户']],
+      ['全部', []],
+      ['客户', ['客户']],
+      ['全部', ['全部', '客户']],
+    ] as const) {
+      await tap('tsgongxiang', label, 'reference')
+      expect(references()).toEqual(after)
+    }
   })
 
   it('builds the options and the department tree', () => {
@@ -130,5 +153,45 @@ describe('submitting', () => {
     await expect(s.store.dispatch(`${A}/ASSIGN_SHARE_SUBMIT`)).resolves.toBe(false)
     expect(kit.pages.at(-1)?.route).toBe('views/universal/detail/universal-assignment-share')
     expect(ownerOf(DELETABLE_ID)).toBe(before)
+  })
+})
+
+describe('the option widgets', () => {
+  it('singleBox draws its options, the chosen one marked; a tap on another makes it the only choice of its row', async () => {
+    await opened('assignment')
+    const widget = mount(singleBox, { props: { index: 1, list: st().operaList[1].singleList, name: 'name', mark: 'choose' } })
+    const lines = () => widget.findAll('.single__line')
+    expect(lines().map((l) => [l.text(), l.classes('single__line--on'), l.find('image').exists()])).toEqual([
+      ['是', false, false],
+      ['否', true, true],
+    ])
+    expect(widget.find('image').attributes('src')).toBe('/static/common-img/public/single-choose.png')
+    await lines()[0].trigger('tap')
+    const [event] = widget.emitted('change')![0] as [{ index: number; seq: number }]
+    await s.store.dispatch(`${A}/ASSIGN_SHARE_OPERA`, event)
+    expect(st().operaList[1]).toMatchObject({ value: '是', ident: 'true' })
+    expect(st().operaList[1].singleList.map((o: any) => o.choose)).toEqual([true, false])
+    // the page registers it, and shows the send-message row as a switch
+    expect((assignPage as { components?: Record<string, unknown> }).components?.singleBox).toBe(singleBox)
+  })
+
+  it('checkBoxs ticks a chosen option with the tick picture and tells the row, position and list of a tap', async () => {
+    const widget = mount(checkBoxs, {
+      props: {
+        index: 2,
+        list: [
+          { label: '全部', choose: false },
+          { label: '任务', choose: true },
+        ],
+        referenceList: [{ label: '客户', choose: false }],
+      },
+    })
+    expect(widget.findAll('.boxes__box').map((b) => [b.text(), b.find('image').exists() ? b.find('image').attributes('src') : ''])).toEqual([
+      ['全部', ''],
+      ['任务', '/static/common-img/tick.svg'],
+      ['客户', ''],
+    ])
+    await widget.findAll('.boxes__box')[2].trigger('tap')
+    expect(widget.emitted('change')).toEqual([[{ index: 2, seq: 0, tag: 'reference' }]])
   })
 })

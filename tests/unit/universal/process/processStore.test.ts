@@ -145,6 +145,56 @@ describe("lines a step's prefilled reference brings", () => {
   })
 })
 
+describe("a step form's mapping of a preset reference, in every family", () => {
+  const FAMILIES = ['universal/detail/process', 'customer/process', 'product/detail/process', 'eims/detail/process']
+  const reference = (more: Record<string, unknown> = {}) => ({ name: 'accountId', entity: 'Opportunity', type: 'reference', to: 'Account', ...more })
+
+  it.each(FAMILIES)('%s asks the mapping alone, with its box up from the ask, and settles with its data', async (path) => {
+    let release = () => {}
+    const server = s.server
+    kit.useServer({
+      async fetch(request: Request) {
+        if (new URL(request.url).pathname !== '/gw/entity/initEntityMainData') return server.fetch(request)
+        await new Promise<void>((resolve) => (release = resolve))
+        return json({ data: { phone: { destName: 'phone', destValue: '010-1', destLabel: '010-1' } }, hasDetailEntity: false })
+      },
+    })
+    s.store.commit(`${path}/setData`, { structure: [{ title: '', id: 'a', list: [reference()] }] })
+    const mapped = s.store.dispatch(`${path}/INIT_ENTITY_CASCADE`, { index: 0, seq: 0, value: { id: '002-1000000001' } })
+    await until(() => callsOf('/gw/entity/initEntityMainData').length)
+    expect(kit.loading).toMatchObject({ shown: true, title: '表单映射中...' })
+    release()
+    await expect(mapped).resolves.toMatchObject({ data: { phone: { destValue: '010-1' } } })
+    expect(kit.loading.shown).toBe(false)
+    expect(callsOf('/gw/entity/GetEntityCascade')).toHaveLength(0)
+  })
+
+  it('a failed mapping closes its box and settles with nothing', async () => {
+    await s.failNext('/gw/entity/initEntityMainData', '映射不可用')
+    s.store.commit(`${P}/setData`, { structure: [{ title: '', id: 'a', list: [reference()] }] })
+    await expect(s.store.dispatch(`${P}/INIT_ENTITY_CASCADE`, { index: 0, seq: 0, value: { id: '002-1000000001' } })).resolves.toBeUndefined()
+    expect(kit.loading.shown).toBe(false)
+  })
+
+  it.each(FAMILIES)("%s: a reference's search is limited by the first cascade filter only", async (path) => {
+    const limited = reference({
+      cascade_type: true,
+      referenceFilterCondition: {
+        type: 'AND',
+        filters: [
+          { fieldName: 'ownerId', operator: 'cl', value: "O'Brien" },
+          { fieldName: 'cityId', operator: '=', value: 'c1' },
+        ],
+        children: [],
+      },
+    })
+    s.store.commit(`${path}/setData`, { structure: [{ title: '', id: 'a', list: [limited] }] })
+    await s.store.dispatch(`${path}/GET_ENTITY_REFERENCE_SEARCH`, { index: 0, seq: 0, queryVule: '北', showFields: 'accountName', to: 'Account' })
+    const sent = callsOf('/gw/entity/GetEntityLookUpSearch').at(-1)!
+    expect({ ...query(sent), ...(sent.data as object) }).toMatchObject({ criteria: "ownerId='O''Brien'" })
+  })
+})
+
 describe("a step form's files", () => {
   const files = () => [
     {
