@@ -114,3 +114,48 @@ describe('the reference chooser', () => {
     expect(kit.toasts.map((t) => t.title)).toContain('查询失败')
   })
 })
+
+describe('a saved list', () => {
+  // how the app menu and the account tab open a list: the saved state of the entity is put back first
+  const reopen = (entity: string, entityName: string) => {
+    store.commit('universal/home/home/ENTITY_NAME', entity)
+    if (entity in home().cacheData) store.commit('universal/home/home/ALLOCATION', { obj: home().cacheData, entity })
+    return open(entity, entityName, s)
+  }
+  const labels = () => home().list_sort_content.map((c: { filterName: string; choose?: boolean }) => `${c.filterName}${c.choose ? '*' : ''}`)
+
+  it.each([
+    { entity: 'User', name: '用户', other: ['BusinessUnit', '部门'], chosen: '停用', strip: ['全部', '在职', '停用*'] },
+    { entity: 'Opportunity', name: '商机', other: ['Account', '客户'], chosen: '进行中', strip: null },
+  ])('$name comes back with its category and keyword after another list was open', async ({ entity, name, other, chosen, strip }) => {
+    s = signedIn()
+    store = s.store
+    let wrapper = await reopen(entity, name)
+    await vi.waitFor(() => expect(home().list.length).toBeGreaterThan(0))
+    const index = home().list_sort_content.findIndex((c: { filterName: string }) => c.filterName === chosen)
+    expect(index).toBeGreaterThan(0)
+    store.commit('universal/home/home/SWITCH_CONTENT', { index, type: 2 })
+    store.commit('universal/home/home/UD_KEYWORD', '张')
+    await wrapper.vm.refreshChange()
+    const saved = labels()
+    await runHook(wrapper, 'onUnload')
+    wrapper.unmount()
+
+    wrapper = await reopen(other[0]!, other[1]!)
+    await vi.waitFor(() => expect(home().rowsEntity).toBe(other[0]))
+    await runHook(wrapper, 'onUnload')
+    wrapper.unmount()
+
+    const asked = () => [callsOf('/gw/apiGrid/gridfilter').length, callsOf('/gw/apiGrid/gridSearch').length]
+    const before = asked()
+    const pages = callsOf('/gw/entity/adv-queryZn').length
+    wrapper = await reopen(entity, name)
+    await vi.waitFor(() => expect(callsOf('/gw/entity/adv-queryZn').length).toBe(pages + 1))
+    await vi.waitFor(() => expect(home().energy).toBe(true))
+    expect(labels()).toEqual(strip ?? saved)
+    expect(labels()).toContain(`${chosen}*`)
+    expect(home().keyword).toBe('张')
+    expect(query(callsOf('/gw/entity/adv-queryZn').at(-1)!).keyword).toBe('张')
+    expect(asked()).toEqual(before)
+  })
+})
