@@ -61,6 +61,24 @@ describe('loading', () => {
     expect(wrapper.text()).toContain('设置读取失败')
     expect(callsOf('/gw/entity/adv-queryZn')).toHaveLength(0)
   })
+
+  it.each([
+    { entity: 'Contract', name: '合同', user: '027-1000000003', gate: true, rows: 0, formType: 1 },
+    { entity: 'e__czrz', name: '操作日志', user: undefined, gate: false, rows: 1, formType: 2 },
+    { entity: 'Opportunity', name: '商机', user: undefined, gate: false, rows: 20, formType: 1 },
+  ])('after a failed settings read the refresh button reads them again before $name lists anything', async ({ entity, name, user, gate, rows, formType }) => {
+    const setup = signedIn(user)
+    await setup.failNext('/gw/entity/entitySetting', '设置读取失败')
+    const wrapper = await open(entity, name, setup)
+    await vi.waitFor(() => expect(wrapper.find('.refresh-button').exists()).toBe(true))
+    await wrapper.find('.refresh-button').trigger('tap')
+    await vi.waitFor(() => expect(callsOf('/gw/entity/entitySetting')).toHaveLength(2))
+    if (gate) await vi.waitFor(() => expect(wrapper.find('.pwd__input').exists()).toBe(true))
+    else await vi.waitFor(() => expect((formType === 2 ? home().lineList : home().list).length).toBeGreaterThanOrEqual(rows))
+    await vi.waitFor(() => expect(home().energy).toBe(true))
+    expect(home().form_type).toBe(formType)
+    expect(callsOf('/gw/entity/adv-queryZn').length > 0).toBe(rows > 0)
+  })
 })
 
 describe('the second password', () => {
