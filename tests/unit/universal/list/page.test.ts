@@ -81,6 +81,28 @@ describe('loading', () => {
   })
 })
 
+describe('a card layout without sections', () => {
+  it('goes over to the table at once the first time, after 移动端未布局 the next time', async () => {
+    const wrapper = await open('e__xjjl', '巡检记录')
+    await vi.waitFor(() => expect(home().lineList).toHaveLength(3))
+    expect(home().form_type).toBe(2)
+    expect(kit.modals).toHaveLength(0)
+
+    await wrapper.find('.iconliebiao2').trigger('tap')
+    await vi.waitFor(() => expect(kit.lastModal()?.options.content).toBe('移动端未布局'))
+    expect(home().form_type).toBe(1)
+    const pages = callsOf('/gw/entity/adv-queryZn').length
+    // the phone's dialog may put 切换表格 on either side
+    const dialog = kit.lastModal()!
+    expect([dialog.options.confirmText, dialog.options.cancelText].sort()).toEqual(['切换表格', '取消'].sort())
+    dialog.answer(dialog.options.confirmText === '切换表格')
+    await vi.waitFor(() => expect(home().form_type).toBe(2))
+    await vi.waitFor(() => expect(callsOf('/gw/entity/adv-queryZn').length).toBeGreaterThan(pages))
+    await vi.waitFor(() => expect(home().energy).toBe(true))
+    expect(home().lineList).toHaveLength(3)
+  })
+})
+
 describe('the second password', () => {
   it('is cleared after a refused and after an accepted check; nothing is listed before', async () => {
     const wrapper = await open('Contract', '合同', signedIn('027-1000000003'))
