@@ -81,6 +81,33 @@ describe('loading', () => {
   })
 })
 
+describe('the strip of active filters', () => {
+  it('lies between the header and the first card after the panel reloads the list, and goes with its filters', async () => {
+    const wrapper = await open('Opportunity', '商机')
+    await vi.waitFor(() => expect(home().list).toHaveLength(20))
+    const listTop = () => Number(wrapper.findComponent({ name: 'ScrollList' }).props('top'))
+    const plain = listTop()
+    const reload = () => wrapper.findComponent({ name: 'ListFilterPopups' }).vm.$emit('reload')
+    // the panel's confirm keeps the filters first and asks for the reload once they are in
+    store.commit('universal/home/screen/SAVE_SCREENFILTERS', {
+      list: [{ fieldName: 'stage', operator: '=', value: '4' }],
+      string: [{ key: '阶段', value: '赢单' }],
+    })
+    await wrapper.vm.$nextTick()
+    reload()
+    await wrapper.vm.$nextTick()
+    const strip = wrapper.findComponent({ name: 'affiliated' })
+    expect(strip.text()).toContain('阶段：赢单')
+    // the strip is 30px (60rpx) high
+    expect(listTop()).toBeGreaterThanOrEqual(Number(strip.props('top')) + 60)
+    store.commit('universal/home/screen/SAVE_SCREENFILTERS', { list: [], string: [] })
+    await wrapper.vm.$nextTick()
+    reload()
+    await wrapper.vm.$nextTick()
+    expect(listTop()).toBe(plain)
+  })
+})
+
 describe('a card layout without sections', () => {
   it('goes over to the table at once the first time, after 移动端未布局 the next time', async () => {
     const wrapper = await open('e__xjjl', '巡检记录')
