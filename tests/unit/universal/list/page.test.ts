@@ -81,6 +81,24 @@ describe('loading', () => {
   })
 })
 
+describe('an empty list', () => {
+  it('shows the refresh button, which asks the card layout again, reloads page 1 and goes once rows come', async () => {
+    const wrapper = await open('Opportunity', '商机')
+    await vi.waitFor(() => expect(home().list).toHaveLength(20))
+    store.commit('universal/home/home/UD_KEYWORD', '没有这样的商机')
+    await wrapper.vm.refreshChange()
+    await vi.waitFor(() => expect(wrapper.find('.refresh-button').exists()).toBe(true))
+    expect(home().list).toHaveLength(0)
+    store.commit('universal/home/home/UD_KEYWORD', '')
+    const layouts = callsOf('/gw/apiGrid/gridColumnLayout').length
+    await wrapper.find('.refresh-button').trigger('tap')
+    await vi.waitFor(() => expect(home().list).toHaveLength(20))
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.refresh-button').exists()).toBe(false)
+    expect(callsOf('/gw/apiGrid/gridColumnLayout')).toHaveLength(layouts + 1)
+  })
+})
+
 describe('the strip of active filters', () => {
   it('lies between the header and the first card after the panel reloads the list, and goes with its filters', async () => {
     const wrapper = await open('Opportunity', '商机')
