@@ -11,14 +11,14 @@ let store: RootStore
 const home = () => store.state.universal.home.home
 const names = () => home().list.map((row: { key: string; value: unknown }[]) => String(row[0]?.value ?? ''))
 
-async function open(entity: string, entityName: string, setup = signedIn()) {
+async function open(entity: string, entityName: string, setup = signedIn(), more: Record<string, string> = {}) {
   s = setup
   store = s.store
   // the list is opened from the account tab, so that going back has somewhere to go
   kit.openPage('views/my/my')
   kit.openPage('views/universal/home/universal-home')
   const wrapper = mount(listPage, { global: { plugins: [store] } })
-  await runHook(wrapper, 'onLoad', { entity, entityName: encodeURIComponent(entityName) })
+  await runHook(wrapper, 'onLoad', { entity, entityName: encodeURIComponent(entityName), ...more })
   await runHook(wrapper, 'onShow')
   return wrapper as VueWrapper<any>
 }
@@ -202,20 +202,23 @@ describe('the reference chooser', () => {
 
 describe('a saved list', () => {
   // how the app menu and the account tab open a list: the saved state of the entity is put back first
-  const reopen = (entity: string, entityName: string) => {
+  const reopen = (entity: string, entityName: string, type?: string) => {
     store.commit('universal/home/home/ENTITY_NAME', entity)
-    if (entity in home().cacheData) store.commit('universal/home/home/ALLOCATION', { obj: home().cacheData, entity })
-    return open(entity, entityName, s)
+    const saved = home().cacheData[entity] as { is_type?: boolean } | undefined
+    if (saved && Boolean(saved.is_type) === Boolean(type)) store.commit('universal/home/home/ALLOCATION', { obj: home().cacheData, entity })
+    return open(entity, entityName, s, type ? { type } : {})
   }
   const labels = () => home().list_sort_content.map((c: { filterName: string; choose?: boolean }) => `${c.filterName}${c.choose ? '*' : ''}`)
 
   it.each([
     { entity: 'User', name: '用户', other: ['BusinessUnit', '部门'], chosen: '停用', strip: ['全部', '在职', '停用*'] },
     { entity: 'Opportunity', name: '商机', other: ['Account', '客户'], chosen: '进行中', strip: null },
-  ])('$name comes back with its category and keyword after another list was open', async ({ entity, name, other, chosen, strip }) => {
+    // this week's customers, from the landing page
+    { entity: 'Account', name: '客户', type: 'true', other: ['Opportunity', '商机'], chosen: '本周客户', strip: null },
+  ])('$name comes back with its category and keyword after another list was open', async ({ entity, name, type, other, chosen, strip }) => {
     s = signedIn()
     store = s.store
-    let wrapper = await reopen(entity, name)
+    let wrapper = await reopen(entity, name, type)
     await vi.waitFor(() => expect(home().list.length).toBeGreaterThan(0))
     const index = home().list_sort_content.findIndex((c: { filterName: string }) => c.filterName === chosen)
     expect(index).toBeGreaterThan(0)
@@ -234,7 +237,7 @@ describe('a saved list', () => {
     const asked = () => [callsOf('/gw/apiGrid/gridfilter').length, callsOf('/gw/apiGrid/gridSearch').length]
     const before = asked()
     const pages = callsOf('/gw/entity/adv-queryZn').length
-    wrapper = await reopen(entity, name)
+    wrapper = await reopen(entity, name, type)
     await vi.waitFor(() => expect(callsOf('/gw/entity/adv-queryZn').length).toBe(pages + 1))
     await vi.waitFor(() => expect(home().energy).toBe(true))
     expect(labels()).toEqual(strip ?? saved)
