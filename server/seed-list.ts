@@ -6,8 +6,8 @@ import { recordEntities } from './seed-records'
 import { recordStore, type EntityDef, type FieldDef } from './records'
 
 // Demo data of the entity list: opportunity categories, a contract entity behind the
-// second password, a table-only entity, customer statements, customers whose names
-// carry "&" and "'", and the demo second password of 王强.
+// second password, a table-only entity, an entity without a card layout, customer
+// statements, customers whose names carry "&" and "'", and the demo second password of 王强.
 
 const DAY = 24 * 3600_000
 
@@ -66,6 +66,21 @@ export const listEntities: EntityDef[] = [
   },
 ]
 
+/** An entity designed without a phone card layout: its list goes over to the table. */
+export const UNLAID_ENTITY: EntityDef = {
+  entity: 'e__xjjl',
+  label: '巡检记录',
+  idField: 'c__xjjlId',
+  nameField: 'c__name',
+  idPrefix: '213',
+  settings: { gridLayout: [], isUseShare: false },
+  fields: [
+    { name: 'c__name', label: '巡检项', type: 'text' },
+    { name: 'c__place', label: '地点', type: 'text' },
+    { name: 'c__when', label: '巡检时间', type: 'datetime' },
+  ],
+}
+
 /** Rows of an entity for tests and the benchmark: every field gets a value of its type. */
 export function sampleValues(fields: FieldDef[], n: number): Record<string, unknown> {
   const values: Record<string, unknown> = {}
@@ -92,6 +107,17 @@ export function seedList(db: Db) {
   if (opportunity && current && !(current.settings?.categories as { filterName: string }[] | undefined)?.some((c) => c.filterName === '进行中')) {
     const categories = [...((opportunity.settings?.categories as unknown[]) ?? []), ...OPPORTUNITY_CATEGORIES]
     store.define({ ...opportunity, settings: { ...opportunity.settings, categories, isUseShare: true } })
+  }
+  if (!store.entity(UNLAID_ENTITY.entity)) {
+    db.transaction(() => {
+      store.define(UNLAID_ENTITY)
+      for (let n = 1; n <= 3; n++)
+        store.insert(UNLAID_ENTITY.entity, {
+          orgId: 'org-main',
+          ownerId: demo.users[0].id,
+          data: { c__name: `消防通道${n}`, c__place: `${n}号楼`, c__when: `2026-12-1${n} 09:30:00` },
+        })
+    })()
   }
   if (store.entity('e__khdzd')) return
   const start = now()

@@ -239,6 +239,85 @@ describe('the entity list in the browser', () => {
     expect(asked.filter((p) => p === '/gw/apiGrid/gridfilter').length).toBe(0)
   })
 
+  it('用户 comes back with its category and keyword after 部门 was open in between', async () => {
+    await signIn(app)
+    await app.open('views/my/my')
+    const entry = (name: string) => page().locator('.my__label', { hasText: name }).first()
+    await entry('用户').click()
+    await expect.poll(() => page().locator('.home-category__label').allInnerTexts(), T).toEqual(['全部', '在职', '停用'])
+    await search('张')
+    await expect.poll(() => lastOf('User')?.keyword, T).toBe('张')
+    await page().locator('.home-category__label', { hasText: '停用' }).click()
+    await expect.poll(() => lastOf('User').body.includes('"value":"1"'), T).toBe(true)
+    await page().locator('.v-navigation__back').click()
+
+    await entry('部门').click()
+    await expect.poll(() => countOf('BusinessUnit'), T).toBeGreaterThan(0)
+    await page().waitForFunction(() => location.hash.includes('BusinessUnit'), undefined, T)
+    await page().locator('.v-navigation__back').click()
+
+    const before = countOf('User')
+    await entry('用户').click()
+    await expect.poll(() => countOf('User'), T).toBe(before + 1)
+    expect(lastOf('User').keyword).toBe('张')
+    expect(lastOf('User').body).toContain('"value":"1"')
+    expect(await page().locator('.home-category__label').allInnerTexts()).toEqual(['全部', '在职', '停用'])
+    expect(await page().locator('.home-category__label--on').allInnerTexts()).toEqual(['停用'])
+  })
+
+  it('after a failed settings read, the refresh button asks for them again and 合同 still waits for the second password', async () => {
+    await post('/__test/fail-next', { path: '/gw/entity/entitySetting', code: 1, message: '设置读取失败' })
+    await openList('Contract', '合同', '13800000003')
+    await page().locator('.refresh-button').click(T)
+    await page().locator('.pwd').waitFor(T)
+    expect(countOf('Contract')).toBe(0)
+  })
+
+  it('an entity without a card layout opens as a table; back to cards, 移动端未布局 offers 切换表格', async () => {
+    await openList('e__xjjl', '巡检记录')
+    await shown('消防通道1').waitFor(FIRST_PAGE)
+    expect(await page().locator('.uni-modal').isVisible()).toBe(false)
+    await page().locator('.iconliebiao2').click()
+    const modal = page().locator('.uni-modal')
+    await modal.getByText('移动端未布局').waitFor(T)
+    await modal.locator('.uni-modal__btn', { hasText: '切换表格' }).click()
+    await expect.poll(() => page().locator('.iconliebiao2').count(), T).toBe(1)
+    await shown('消防通道1').waitFor(T)
+  })
+
+  it('deleting the keyword and pressing the search key lists every customer again', async () => {
+    await openList('Account', '客户')
+    await expect.poll(rowsHeld, FIRST_PAGE).toBe('20')
+    await search('A&B')
+    await expect.poll(rowsHeld, T).toBe('1')
+    await search('')
+    await expect.poll(rowsHeld, T).toBe('20')
+    expect(lastOf('Account')).toMatchObject({ page: '1', keyword: '' })
+  })
+
+  it("a filter chosen in the panel shows its strip above the first card, not over the card's name", async () => {
+    await openList('Opportunity', '商机')
+    await expect.poll(rowsHeld, FIRST_PAGE).toBe('20')
+    await page().locator('.iconshaixuan').click()
+    const panel = page().locator('.home-screen--open')
+    await panel.waitFor()
+    await panel.locator('.home-screen__field[data-name="stage"] .home-screen__chip', { hasText: '赢单' }).click()
+    const before = countOf('Opportunity')
+    await panel.locator('.home-screen__affirm').click()
+    await expect.poll(() => countOf('Opportunity'), T).toBe(before + 1)
+    const strip = page().locator('.affiliated')
+    await expect.poll(() => strip.innerText(), T).toContain('阶段：赢单')
+    await expect.poll(() => panel.count(), T).toBe(0)
+    const card = cards().first()
+    await card.waitFor(T)
+    await expect
+      .poll(async () => {
+        const [s, c] = await Promise.all([strip.boundingBox(), card.boundingBox()])
+        return s && c ? c.y - (s.y + s.height) : -1
+      }, T)
+      .toBeGreaterThanOrEqual(0)
+  })
+
   it("合同 lists nothing until the right second password; a wrong one keeps the dialog with the server's message", async () => {
     await openList('Contract', '合同', '13800000003')
     const dialog = page().locator('.pwd')

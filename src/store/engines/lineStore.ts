@@ -2,7 +2,15 @@
 // one area of the detail entity's layout; its raw line holds what the save sends.
 import type { ActionContext, Module } from 'vuex'
 import { respons, failed, succeeded } from '@/model/respons'
-import { req_apiLayoutMobileLayout, req_genericEntityGetEntityData, req_GetEntityCascade, req_GetEntityFieldMappingManager } from '@/services/universal'
+import { translateOrChinese } from '@/lang'
+import {
+  req_advReferenceList,
+  req_apiLayoutMobileLayout,
+  req_genericEntityGetEntityData,
+  req_GetEntityCascade,
+  req_GetEntityFieldMappingManager,
+  type FilterTree,
+} from '@/services/universal'
 import { useAppStore } from '@/store'
 import { communalModalBox } from '@/utils/appGlobal'
 import { downloadFieldFile } from '@/utils/download'
@@ -57,6 +65,8 @@ export interface LineState {
   datail: FormArea[]
   entityId: string
   referenceArray: Record<string, unknown>
+  /** The workflow steps read for a record, by record id. */
+  process_data: Record<string, unknown>
   [key: string]: unknown
 }
 
@@ -99,6 +109,7 @@ export function initialLineState(): LineState {
     datail: [],
     entityId: '',
     referenceArray: {},
+    process_data: {},
   }
 }
 
@@ -155,6 +166,45 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
     })
   }
 
+  /** Line forms of `areas` filled from raw fields: editable values, or the shown ones of a read-only line. */
+  function linesOf(fields: EntityMessageField[], areas: FormArea[], editable: boolean, temporaryStorage?: Record<string, any>): FormArea[] {
+    return areas.map((area) => ({
+      title: area.title,
+      id: area.id,
+      isSpread: area.isSpread,
+      list: area.list.flatMap((layoutCell) => {
+        // each line's cell is its own: a filter put on one line never reaches the layout
+        const cell: LayoutCell = deepClone(layoutCell)
+        const field = fields.find((f) => f.fieldName === cell.name)
+        if (!editable) {
+          const shown = field ? LayoutDataMerge(cell, fields, 'detail') : undefined
+          return shown ? [{ ...cell, ...shown }] : []
+        }
+        const merged = LayoutDataMerge(cell, fields, 'createEd', temporaryStorage, options.family.stockForms) as Record<string, any> | undefined
+        const out: LayoutCell = {
+          ...cell,
+          g_value: merged?.g_value ?? '',
+          g_fieldValue: merged?.g_fieldValue ?? '',
+          g_valuePicture: merged?.g_valuePicture ?? [],
+        }
+        if (merged?.lnglat !== undefined) out.lnglat = merged.lnglat
+        if (merged?.g_multiOptions) out.g_multiOptions = merged.g_multiOptions
+        if (cell.type === 'referencelist' && field) {
+          const pairs = field.fieldValues?.length
+            ? field.fieldValues.map((v) => [text(v.fieldValue), text(v.label)])
+            : text(field.fieldValue)
+                .split(',')
+                .filter(Boolean)
+                .map((id, n) => [id, text(field.label).split(',')[n] ?? ''])
+          out.g_fieldValue = pairs.map(([id]) => id).join(',')
+          out.g_value = pairs.map(([, l]) => l).join(',')
+          out.g_value_list = pairs.map(([id, l]) => `${id},${l}`)
+        }
+        return [out]
+      }),
+    }))
+  }
+
   const actions: Record<string, (ctx: Ctx, payload?: any) => unknown> = {
     async [A.GET_DETAILED](ctx: Ctx, p: LineLayoutRead = { entity: '' }): Promise<respons<boolean>> {
       const { state, commit, dispatch } = ctx
@@ -198,42 +248,7 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
       },
     ) {
       const { state, commit, dispatch } = ctx
-      const build = (fields: EntityMessageField[], areas: FormArea[]) =>
-        areas.map((area) => ({
-          title: area.title,
-          id: area.id,
-          isSpread: area.isSpread,
-          list: area.list.flatMap((layoutCell) => {
-            // each line's cell is its own: a filter put on one line never reaches the layout
-            const cell: LayoutCell = deepClone(layoutCell)
-            const field = fields.find((f) => f.fieldName === cell.name)
-            if (!p.valuebloo) {
-              const shown = field ? LayoutDataMerge(cell, fields, 'detail') : undefined
-              return shown ? [{ ...cell, ...shown }] : []
-            }
-            const merged = LayoutDataMerge(cell, fields, 'createEd', p.temporaryStorage, options.family.stockForms) as Record<string, any> | undefined
-            const out: LayoutCell = {
-              ...cell,
-              g_value: merged?.g_value ?? '',
-              g_fieldValue: merged?.g_fieldValue ?? '',
-              g_valuePicture: merged?.g_valuePicture ?? [],
-            }
-            if (merged?.lnglat !== undefined) out.lnglat = merged.lnglat
-            if (merged?.g_multiOptions) out.g_multiOptions = merged.g_multiOptions
-            if (cell.type === 'referencelist' && field) {
-              const pairs = field.fieldValues?.length
-                ? field.fieldValues.map((v) => [text(v.fieldValue), text(v.label)])
-                : text(field.fieldValue)
-                    .split(',')
-                    .filter(Boolean)
-                    .map((id, n) => [id, text(field.label).split(',')[n] ?? ''])
-              out.g_fieldValue = pairs.map(([id]) => id).join(',')
-              out.g_value = pairs.map(([, l]) => l).join(',')
-              out.g_value_list = pairs.map(([id, l]) => `${id},${l}`)
-            }
-            return [out]
-          }),
-        }))
+      const build = (fields: EntityMessageField[], areas: FormArea[]) => linesOf(fields, areas, Boolean(p.valuebloo), p.temporaryStorage)
       const known = state.entityMessage_contnet[p.index]
       if (Array.isArray(known)) {
         const areas = state.layout.entityId ?? state.structure
@@ -349,6 +364,61 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
       return { Cascade: first, mapping: mapping.data ?? [] }
     },
 
+    // the one line being edited (single-line mode): stored as a new line (type 1) or over line
+    // `num` (type 2), and its summary row refreshed
+    async [A.CONTROL_SAVE_ACTION](ctx: Ctx): Promise<boolean> {
+      const { state, commit } = ctx
+      const map: Record<string, string> = {}
+      const raw: RawEntry[] = []
+      const messages: string[] = []
+      for (const line of state.structure)
+        for (const cell of line.list ?? []) {
+          const { value, messages: found } = encodeCell(cell, Boolean(options.alwaysEncoded?.includes(cell.name)))
+          messages.push(...found)
+          if (!value) continue
+          map[cell.name] = lineValueText(value)
+          raw.push(rawEntryOf(cell.name, value))
+        }
+      if (messages.length) {
+        uni.showToast({ title: messages[0], icon: 'none' })
+        return false
+      }
+      const at = state.num
+      const stored = state.entityMessage_contnet[at]
+      if (state.type === 1) {
+        if (Array.isArray(stored)) await summarize(ctx, map, at)
+        else {
+          commit(M.DETAIL_DATA_ADDING, { rawDetail: [...raw, { fieldName: 'id', fieldValue: '' }], index: at })
+          await appendSummary(ctx, map)
+          uni.showToast({ title: translateOrChinese('universal.success'), icon: 'none' })
+        }
+      } else if (state.type === 2) {
+        const ids = (stored ?? []).filter((e) => e.fieldName === 'id')
+        commit(M.DETAIL_DATA_ADDING, { rawDetail: [...raw, ...ids], index: at })
+        await summarize(ctx, map, at)
+        uni.showToast({ title: translateOrChinese('universal.modify'), icon: 'none' })
+      }
+      return true
+    },
+
+    // a line form rebuilt from the layout and the raw line held (a record's line opened again)
+    [A.BUSINESS_INIT_CONTROL]({ state, commit }: Ctx) {
+      const areas = state.layout.entityId
+      const fields = state.entityMessage
+      commit(M.SAVE_STRUCTURE, areas && Array.isArray(fields) && fields.length ? linesOf(fields as EntityMessageField[], areas, true) : [])
+    },
+
+    // candidates of a reference in a line, under the line cell's own filter
+    async [A.GET_ENTITY_REFERENCES]({ state, commit }: Ctx, p: { to: string; showFields: string; index?: number; seq?: number; page_no?: number }) {
+      const cell = state.structure[p.index ?? 0]?.list?.[p.seq ?? 0]
+      const tree = (cell?.referenceFilterCondition || { type: 'AND', filters: [], children: [] }) as FilterTree
+      const answer = await req_advReferenceList(p.to, p.showFields, tree, '', p.page_no ?? 1)
+      if (!answer.success) return answer.msg
+      const rows = answer.data?.data ?? []
+      commit(M.SAVE_ENTITY_REFERENCElIST, { entity: p.to, list: rows })
+      return rows
+    },
+
     async [A.CONTROL_SAVE_ACTION1](ctx: Ctx): Promise<LinesCheck> {
       const { state, commit } = ctx
       const maps: Record<string, string>[] = []
@@ -381,6 +451,13 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
       maps.forEach((map, r) => void summarize(ctx, map, r))
       return { ok: true, maps }
     },
+  }
+
+  /** Appends a summary row to the record store for a new line's values. */
+  function appendSummary(ctx: Ctx, map: Record<string, string>) {
+    const root = useAppStore() as any
+    if (root?._actions?.[`${recordPath}/${A.INIT_DETAILS}`]) return ctx.dispatch(`${recordPath}/${A.INIT_DETAILS}`, { detailMessages: map }, { root: true })
+    return summarize(ctx, map, (record(ctx).obviousarr ?? []).length)
   }
 
   /** Rebuilds summary row `r` of the record store from a line's values. */
@@ -432,8 +509,16 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
       [M.STRUCTURE_NULL](state) {
         state.structure = []
       },
-      SAVE_STRUCTURE(state, lines: FormArea[]) {
+      [M.SAVE_STRUCTURE](state, lines: FormArea[]) {
         state.structure = lines
+      },
+      [M.SAVE_ENTITY_REFERENCElIST](state, { entity, list }: { entity: string; list: unknown }) {
+        state.referenceArray = { ...state.referenceArray, [entity]: list }
+      },
+      [M.PROCESS_DATA](state, p: { entity: string; entityId: string; process_data: unknown }) {
+        state.entity = p.entity
+        state.entityId = p.entityId
+        state.process_data = { ...state.process_data, [p.entityId]: p.process_data }
       },
       [M.ENTITY_MESSAGE_CONTENT](state) {
         state.entityMessage_contnet = []
@@ -560,5 +645,13 @@ export type LineModule = Maps<
   LineState,
   Record<string, unknown>,
   Named<typeof M> & { setData: Partial<LineState> },
-  NamedActionsWith<typeof A, { [A.GET_DETAILED]: [LineLayoutRead | undefined, respons<boolean>]; [A.CONTROL_SAVE_ACTION1]: [undefined, LinesCheck] }>
+  NamedActionsWith<
+    typeof A,
+    {
+      [A.GET_DETAILED]: [LineLayoutRead | undefined, respons<boolean>]
+      [A.CONTROL_SAVE_ACTION]: [undefined, boolean]
+      [A.CONTROL_SAVE_ACTION1]: [undefined, LinesCheck]
+      [A.GET_ENTITY_REFERENCES]: [{ to: string; showFields: string; index?: number; seq?: number; page_no?: number }, unknown[] | string]
+    }
+  >
 >

@@ -318,6 +318,8 @@ export function createListStore(options: ListStoreOptions): Module<UniversalHome
           const store = this as any
           store.commit(`${screen}/${M.SAVE_SCREENFILTERS}`, { list: saved.screenFilters, string: saved.screenString })
           store.commit(`${screen}/${M.SAVE_SCREEN_AllS}`, { searchData: saved.screenShow, searchFielName: saved.searchFielName })
+          // the restored table rows are this entity's, whichever list loaded rows last
+          state.rowsEntity = entity
         }
         state.energy = true
         state.page_number = true

@@ -112,6 +112,43 @@ describe('loading a record', () => {
   })
 })
 
+describe('records the server answers in rarer forms', () => {
+  // the local server's answer of a path, changed before the app reads it
+  const changed = (path: string, change: (data: any) => void) => {
+    const setup: Setup = signedIn(undefined, {
+      [path]: async (request) => {
+        const answer = (await (await setup.server.fetch(request)).json()) as { data: any }
+        change(answer.data)
+        return json(answer.data)
+      },
+    })
+    store = setup.store
+  }
+
+  it('an entity with detail lines but no detail layout says 明细暂无布局 and shows no line', async () => {
+    changed('/gw/layout/mobileLayout', (data) => (data.hasDetail.detailLayout = []))
+    const result = await store.dispatch(`${D}/${A.INIT_DETAIL}`, { entity: 'Opportunity', entityId: '006-1000000001' })
+    expect(result.success).toBe(true)
+    expect(kit.toasts.map((t) => t.title)).toContain('明细暂无布局')
+    expect(detail()).toMatchObject({ obvious: [], obviousLayout: 'OpportunityProduct' })
+    expect(detail().obviousarr.every((row: { key: string }[]) => row.every((c) => c.key === 'id'))).toBe(true)
+  })
+
+  it.each(['User', 'BusinessUnit'])('a %s record has no relation tabs but 详情, and a password never shows', async (entity) => {
+    changed('/gw/genericEntity/GetEntityData', (data) => {
+      data.ReadMenu = [{ menuName: 'Activity', menuLabel: '跟进', selectNum: 2, referenceFieldName: 'ownerId' }]
+      data.entityMessage.push({ fieldName: 'password', fieldValue: 'secret', label: 'secret' })
+    })
+    const id = entity === 'User' ? '027-1000000001' : '030-1000000001'
+    const result = await store.dispatch(`${D}/${A.INIT_DETAIL}`, { entity, entityId: id })
+    expect(result.success).toBe(true)
+    expect(result.data.relations.map((t: { menuName: string }) => t.menuName)).toEqual(['Information'])
+    const password = detail().restList.find((f: { fieldName: string }) => f.fieldName === 'password')
+    expect(password.label).toBe('******')
+    expect(JSON.stringify(detail().entityDetail)).not.toContain('secret')
+  })
+})
+
 describe('a located field', () => {
   function layoutWithLocation(entity: string) {
     return json({

@@ -11,14 +11,14 @@ let store: RootStore
 const home = () => store.state.universal.home.home
 const names = () => home().list.map((row: { key: string; value: unknown }[]) => String(row[0]?.value ?? ''))
 
-async function open(entity: string, entityName: string, setup = signedIn()) {
+async function open(entity: string, entityName: string, setup = signedIn(), more: Record<string, string> = {}) {
   s = setup
   store = s.store
   // the list is opened from the account tab, so that going back has somewhere to go
   kit.openPage('views/my/my')
   kit.openPage('views/universal/home/universal-home')
   const wrapper = mount(listPage, { global: { plugins: [store] } })
-  await runHook(wrapper, 'onLoad', { entity, entityName: encodeURIComponent(entityName) })
+  await runHook(wrapper, 'onLoad', { entity, entityName: encodeURIComponent(entityName), ...more })
   await runHook(wrapper, 'onShow')
   return wrapper as VueWrapper<any>
 }
@@ -60,6 +60,91 @@ describe('loading', () => {
     await wrapper.vm.$nextTick()
     expect(wrapper.text()).toContain('设置读取失败')
     expect(callsOf('/gw/entity/adv-queryZn')).toHaveLength(0)
+  })
+
+  it.each([
+    { entity: 'Contract', name: '合同', user: '027-1000000003', gate: true, rows: 0, formType: 1 },
+    { entity: 'e__czrz', name: '操作日志', user: undefined, gate: false, rows: 1, formType: 2 },
+    { entity: 'Opportunity', name: '商机', user: undefined, gate: false, rows: 20, formType: 1 },
+  ])('after a failed settings read the refresh button reads them again before $name lists anything', async ({ entity, name, user, gate, rows, formType }) => {
+    const setup = signedIn(user)
+    await setup.failNext('/gw/entity/entitySetting', '设置读取失败')
+    const wrapper = await open(entity, name, setup)
+    await vi.waitFor(() => expect(wrapper.find('.refresh-button').exists()).toBe(true))
+    await wrapper.find('.refresh-button').trigger('tap')
+    await vi.waitFor(() => expect(callsOf('/gw/entity/entitySetting')).toHaveLength(2))
+    if (gate) await vi.waitFor(() => expect(wrapper.find('.pwd__input').exists()).toBe(true))
+    else await vi.waitFor(() => expect((formType === 2 ? home().lineList : home().list).length).toBeGreaterThanOrEqual(rows))
+    await vi.waitFor(() => expect(home().energy).toBe(true))
+    expect(home().form_type).toBe(formType)
+    expect(callsOf('/gw/entity/adv-queryZn').length > 0).toBe(rows > 0)
+  })
+})
+
+describe('an empty list', () => {
+  it('shows the refresh button, which asks the card layout again, reloads page 1 and goes once rows come', async () => {
+    const wrapper = await open('Opportunity', '商机')
+    await vi.waitFor(() => expect(home().list).toHaveLength(20))
+    store.commit('universal/home/home/UD_KEYWORD', '没有这样的商机')
+    await wrapper.vm.refreshChange()
+    await vi.waitFor(() => expect(wrapper.find('.refresh-button').exists()).toBe(true))
+    expect(home().list).toHaveLength(0)
+    store.commit('universal/home/home/UD_KEYWORD', '')
+    const layouts = callsOf('/gw/apiGrid/gridColumnLayout').length
+    await wrapper.find('.refresh-button').trigger('tap')
+    await vi.waitFor(() => expect(home().list).toHaveLength(20))
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.refresh-button').exists()).toBe(false)
+    expect(callsOf('/gw/apiGrid/gridColumnLayout')).toHaveLength(layouts + 1)
+  })
+})
+
+describe('the strip of active filters', () => {
+  it('lies between the header and the first card after the panel reloads the list, and goes with its filters', async () => {
+    const wrapper = await open('Opportunity', '商机')
+    await vi.waitFor(() => expect(home().list).toHaveLength(20))
+    const listTop = () => Number(wrapper.findComponent({ name: 'ScrollList' }).props('top'))
+    const plain = listTop()
+    const reload = () => wrapper.findComponent({ name: 'ListFilterPopups' }).vm.$emit('reload')
+    // the panel's confirm keeps the filters first and asks for the reload once they are in
+    store.commit('universal/home/screen/SAVE_SCREENFILTERS', {
+      list: [{ fieldName: 'stage', operator: '=', value: '4' }],
+      string: [{ key: '阶段', value: '赢单' }],
+    })
+    await wrapper.vm.$nextTick()
+    reload()
+    await wrapper.vm.$nextTick()
+    const strip = wrapper.findComponent({ name: 'affiliated' })
+    expect(strip.text()).toContain('阶段：赢单')
+    // the strip is 30px (60rpx) high
+    expect(listTop()).toBeGreaterThanOrEqual(Number(strip.props('top')) + 60)
+    store.commit('universal/home/screen/SAVE_SCREENFILTERS', { list: [], string: [] })
+    await wrapper.vm.$nextTick()
+    reload()
+    await wrapper.vm.$nextTick()
+    expect(listTop()).toBe(plain)
+  })
+})
+
+describe('a card layout without sections', () => {
+  it('goes over to the table at once the first time, after 移动端未布局 the next time', async () => {
+    const wrapper = await open('e__xjjl', '巡检记录')
+    await vi.waitFor(() => expect(home().lineList).toHaveLength(3))
+    expect(home().form_type).toBe(2)
+    expect(kit.modals).toHaveLength(0)
+
+    await wrapper.find('.iconliebiao2').trigger('tap')
+    await vi.waitFor(() => expect(kit.lastModal()?.options.content).toBe('移动端未布局'))
+    expect(home().form_type).toBe(1)
+    const pages = callsOf('/gw/entity/adv-queryZn').length
+    // the phone's dialog may put 切换表格 on either side
+    const dialog = kit.lastModal()!
+    expect([dialog.options.confirmText, dialog.options.cancelText].sort()).toEqual(['切换表格', '取消'].sort())
+    dialog.answer(dialog.options.confirmText === '切换表格')
+    await vi.waitFor(() => expect(home().form_type).toBe(2))
+    await vi.waitFor(() => expect(callsOf('/gw/entity/adv-queryZn').length).toBeGreaterThan(pages))
+    await vi.waitFor(() => expect(home().energy).toBe(true))
+    expect(home().lineList).toHaveLength(3)
   })
 })
 
@@ -112,5 +197,53 @@ describe('the reference chooser', () => {
     await wrapper.vm.querychange({ queryVule: '北京' })
     expect(rows()).toEqual(['A&B 商行'])
     expect(kit.toasts.map((t) => t.title)).toContain('查询失败')
+  })
+})
+
+describe('a saved list', () => {
+  // how the app menu and the account tab open a list: the saved state of the entity is put back first
+  const reopen = (entity: string, entityName: string, type?: string) => {
+    store.commit('universal/home/home/ENTITY_NAME', entity)
+    const saved = home().cacheData[entity] as { is_type?: boolean } | undefined
+    if (saved && Boolean(saved.is_type) === Boolean(type)) store.commit('universal/home/home/ALLOCATION', { obj: home().cacheData, entity })
+    return open(entity, entityName, s, type ? { type } : {})
+  }
+  const labels = () => home().list_sort_content.map((c: { filterName: string; choose?: boolean }) => `${c.filterName}${c.choose ? '*' : ''}`)
+
+  it.each([
+    { entity: 'User', name: '用户', other: ['BusinessUnit', '部门'], chosen: '停用', strip: ['全部', '在职', '停用*'] },
+    { entity: 'Opportunity', name: '商机', other: ['Account', '客户'], chosen: '进行中', strip: null },
+    // this week's customers, from the landing page
+    { entity: 'Account', name: '客户', type: 'true', other: ['Opportunity', '商机'], chosen: '本周客户', strip: null },
+  ])('$name comes back with its category and keyword after another list was open', async ({ entity, name, type, other, chosen, strip }) => {
+    s = signedIn()
+    store = s.store
+    let wrapper = await reopen(entity, name, type)
+    await vi.waitFor(() => expect(home().list.length).toBeGreaterThan(0))
+    const index = home().list_sort_content.findIndex((c: { filterName: string }) => c.filterName === chosen)
+    expect(index).toBeGreaterThan(0)
+    store.commit('universal/home/home/SWITCH_CONTENT', { index, type: 2 })
+    store.commit('universal/home/home/UD_KEYWORD', '张')
+    await wrapper.vm.refreshChange()
+    const saved = labels()
+    await runHook(wrapper, 'onUnload')
+    wrapper.unmount()
+
+    wrapper = await reopen(other[0]!, other[1]!)
+    await vi.waitFor(() => expect(home().rowsEntity).toBe(other[0]))
+    await runHook(wrapper, 'onUnload')
+    wrapper.unmount()
+
+    const asked = () => [callsOf('/gw/apiGrid/gridfilter').length, callsOf('/gw/apiGrid/gridSearch').length]
+    const before = asked()
+    const pages = callsOf('/gw/entity/adv-queryZn').length
+    wrapper = await reopen(entity, name, type)
+    await vi.waitFor(() => expect(callsOf('/gw/entity/adv-queryZn').length).toBe(pages + 1))
+    await vi.waitFor(() => expect(home().energy).toBe(true))
+    expect(labels()).toEqual(strip ?? saved)
+    expect(labels()).toContain(`${chosen}*`)
+    expect(home().keyword).toBe('张')
+    expect(query(callsOf('/gw/entity/adv-queryZn').at(-1)!).keyword).toBe('张')
+    expect(asked()).toEqual(before)
   })
 })

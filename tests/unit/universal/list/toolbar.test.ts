@@ -24,6 +24,35 @@ describe('the toolbar', () => {
     expect(wrapper.emitted('change')).toHaveLength(1)
   })
 
+  const input = (wrapper: ReturnType<typeof toolbar>, kind: 'input' | 'confirm', value: string) =>
+    wrapper.find('.features__input').trigger(kind, { detail: { value } })
+  it.each([
+    ['searched with the search key', {}, ['abc'], true],
+    ['searched with the search icon', {}, ['icon'], true],
+    ['opened with a kept keyword', { keyword: '张' }, [], true],
+    ['emptied with ×', { keyword: '张' }, ['×'], false],
+  ])('rows %s: the search key on an emptied box loads them again without the keyword', async (_name, props, before, reloads) => {
+    const wrapper = toolbar(props)
+    for (const step of before) {
+      if (step === '×') await wrapper.find('.iconguanbi').trigger('tap')
+      else if (step === 'icon') {
+        await input(wrapper, 'input', 'abc')
+        // the page hands the store's keyword back down
+        await wrapper.setProps({ keyword: home().keyword })
+        await wrapper.find('.iconliebiaosousuo').trigger('tap')
+      } else await input(wrapper, 'confirm', step)
+    }
+    const emitted = () => wrapper.emitted('change')?.length ?? 0
+    const shown = emitted()
+    await input(wrapper, 'input', '')
+    await input(wrapper, 'confirm', '')
+    expect(home().keyword).toBe('')
+    expect(emitted()).toBe(shown + (reloads ? 1 : 0))
+    // pressed once more on the same empty box, nothing more
+    await input(wrapper, 'confirm', '')
+    expect(emitted()).toBe(shown + (reloads ? 1 : 0))
+  })
+
   it.each([
     ['cards, a keyword', { form_type: 1, keyword: 'a' }, ['iconguanbi', 'iconliebiaosousuo', 'iconliebiao', 'iconpaixu', 'iconshaixuan']],
     ['the table form', { form_type: 2 }, ['iconliebiaosousuo', 'iconliebiao2', 'iconpaixu', 'iconshaixuan']],

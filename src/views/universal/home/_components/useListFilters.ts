@@ -36,6 +36,11 @@ export interface ListFilterOptions {
   takeChoice?: (row: unknown) => boolean
 }
 
+/** Where a list under the list header starts (rpx): below the header, and below the active filters' strip when it shows. */
+export function listTopOf(filtered: boolean, statusBarHeight: number) {
+  return (filtered ? 350 : 260) + statusBarHeight
+}
+
 export function useListFilters(store: RootStore, o: ListFilterOptions) {
   const home = (): UniversalHomeState => store.state.universal.home.home
   const layouts = new LayoutStorage()
@@ -65,8 +70,9 @@ export function useListFilters(store: RootStore, o: ListFilterOptions) {
     void o.refresh(o.columnWithEntity ? { entity: o.entity(), obj: single } : { obj: single })
   }
 
+  // the list starts below the header, and below the strip of active filters while it shows
   function reloadData() {
-    o.listTop.value = (store.state.universal.home.screen.screenString?.length ? 240 : 180) + o.statusBarHeight.value
+    o.listTop.value = listTopOf(Boolean(store.state.universal.home.screen.screenString?.length), o.statusBarHeight.value)
     void o.refresh()
   }
 
