@@ -277,6 +277,23 @@ describe('answers the store keeps or drops', () => {
     expect(await A('UPLOAD_PICTURE', [{ path: '_doc/p.jpg', size: 10 }])).toBe('')
   })
 
+  it('uploads every photo granted, and answers with the path of the first that arrived', async () => {
+    kit.storage.set('userinfo', { userId: 'u1', loginToken: 't' })
+    let granted = 0
+    kit.respond((call) => {
+      if (call.kind === 'uploadFile') return call.filePath === '_doc/1.jpg' ? { statusCode: 500, data: 'no' } : { statusCode: 200, data: '{"code":200}' }
+      granted += 1
+      return envelope(0, { serverUrl: 'http://127.0.0.1/oss/', bucket: 'img', urlForSave: `/p${granted}.jpg`, policy: 'p', signature: 's' })
+    })
+    const files = [1, 2, 3].map((n) => ({ path: `_doc/${n}.jpg`, size: 10 }))
+    expect(await A('UPLOAD_PICTURE', files)).toBe('/p2.jpg')
+    expect(kit.calls.filter((c) => c.kind === 'uploadFile').map((c) => [c.filePath, c.formData?.urlForSave])).toEqual([
+      ['_doc/1.jpg', '/p1.jpg'],
+      ['_doc/2.jpg', '/p2.jpg'],
+      ['_doc/3.jpg', '/p3.jpg'],
+    ])
+  })
+
   it('signing out forgets the clock-in state and the punches', () => {
     store.commit('attendance/attendance/NS_QD_STATES', 1)
     store.commit('attendance/attendance/NS_QD_STATE', 3)
