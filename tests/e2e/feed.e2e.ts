@@ -83,6 +83,32 @@ describe('the activity feed in the browser', () => {
     expect(app.outside).toEqual([])
   })
 
+  // what each picture of a card drew: "loaded", "failed" (the placeholder tile) or "waiting"
+  const pictureStates = (text: string) =>
+    card(text)
+      .locator('.feed-card__picture')
+      .evaluateAll((tiles) =>
+        tiles.map((tile) => {
+          if (tile.getAttribute('aria-label') === '图片加载失败') return 'failed'
+          const img = tile.querySelector('img')
+          return img && img.complete && img.naturalWidth > 0 ? 'loaded' : 'waiting'
+        }),
+      )
+
+  it('the first post draws both its pictures; a picture that fails to load leaves a tile that says so', async () => {
+    const post = '今天拜访了两家客户'
+    await openFeed()
+    await expect.poll(() => pictureStates(post), T).toEqual(['loaded', 'loaded'])
+    await page().route('**/feed/b.png', (route) => route.fulfill({ status: 404, body: 'not found' }))
+    try {
+      await page().reload()
+      await waitForRoute(app, 'views/communal/index')
+      await expect.poll(() => pictureStates(post), T).toEqual(['loaded', 'failed'])
+    } finally {
+      await page().unroute('**/feed/b.png')
+    }
+  })
+
   const likeCount = async (text: string) => Number(await card(text).locator('.feed-card__like .feed-card__count').innerText())
 
   it('a like on a card counts once and lights the icon; a quick second tap sends nothing; a later tap takes it back', async () => {
