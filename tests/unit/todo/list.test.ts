@@ -56,7 +56,7 @@ describe('opening a record card of the to-do list', () => {
     ['Product', 'PRD-1', '/views/product/detail/product-detail', '产品'],
     ['Account', 'acc-001', '/views/customer/customer-detail', '客户'],
   ])('a %s card opens its own family’s record page', async (entityName, id, route, name) => {
-    const wrapper = mount(AgencyList, { props: { list: [card('x'), card(id)], entityName, entityMonicker: '客户' } })
+    const wrapper = mount(AgencyList, { props: { list: [card('x'), card(id)] as never[], entityName, entityMonicker: '客户' } })
     wrapper.findAllComponents({ name: 'layoutView' })[1].vm.$emit('change', { index: 1 })
     await flushPromises()
     await vi.waitFor(() => expect(kit.navigations.at(-1)?.url ?? '').toContain(route))
