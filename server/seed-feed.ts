@@ -200,7 +200,8 @@ export const FEED_FILES: { bucket: string; path: string; content: () => Buffer }
   {
     bucket: BUCKETS.file,
     path: '/org-main/feed/training.pdf',
-    content: () => Buffer.from('%PDF-1.1\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n'),
+    content: () =>
+      Buffer.from('%PDF-1.1\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n'),
   },
 ]
 
