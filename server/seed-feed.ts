@@ -267,7 +267,8 @@ export function seedFeed(db: Db) {
         ...(i === 0
           ? {
               attachmentFileUrl: '/org-main/feed/training.pdf',
-              _attachmentFileSizes: '24576',
+              // the size the object store really keeps, so that the download matches it
+              _attachmentFileSizes: String(FEED_FILES[2].content().length),
               location: '武汉市洪山区光谷大道77号',
               locationData: '114.4187,30.4923',
             }

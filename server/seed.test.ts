@@ -76,6 +76,11 @@ describe('the seeded feed', () => {
     ])
     expect(named.length).toBeGreaterThanOrEqual(3)
     expect(named.filter(([bucket, path]) => !stored(bucket, path))).toEqual([])
+    // a size shown beside a file is the size kept
+    const sizeOf = (path: string) => (db.prepare('SELECT size FROM stored_file WHERE path = ?').get(path) as { size: number }).size
+    const sized = rows.filter((row) => row._attachmentFileSizes)
+    expect(sized.length).toBeGreaterThan(0)
+    for (const row of sized) expect(String(row._attachmentFileSizes)).toBe(paths(row.attachmentFileUrl).map(sizeOf).join('|||'))
     db.close()
   })
 })
