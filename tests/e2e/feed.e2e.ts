@@ -99,6 +99,13 @@ describe('the activity feed in the browser', () => {
     const post = '今天拜访了两家客户'
     await openFeed()
     await expect.poll(() => pictureStates(post), T).toEqual(['loaded', 'loaded'])
+    // a tap opens the viewer on that picture, by its full address, and not the post
+    await card(post).locator('.feed-card__picture').nth(1).click()
+    const viewer = page().locator('[data-image-slider] img')
+    await expect
+      .poll(() => viewer.evaluateAll((shown) => shown.map((img) => new URL((img as HTMLImageElement).src).pathname)), T)
+      .toEqual(['/files/img//org-main/feed/b.png', '/files/img//org-main/feed/a.png'])
+    expect(await page().evaluate(() => location.hash)).toContain('views/communal/index')
     await page().route('**/feed/b.png', (route) => route.fulfill({ status: 404, body: 'not found' }))
     try {
       await page().reload()
