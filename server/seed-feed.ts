@@ -1,5 +1,7 @@
 import type { Db } from './db'
 import { now } from './clock'
+import { BUCKETS } from './routes/upload'
+import { solidPng } from './seed-form-media'
 
 // The activity feed's demo data: posts of all seven types, follow-ups and tasks on the
 // demo customers, approvals of every type and state with their history, and the menus,
@@ -191,8 +193,29 @@ const U3 = '027-1000000003'
 const HOUR = 3600_000
 const DAY = 24 * HOUR
 
+/** The pictures and the file the first posts show, kept by the object store so that they open. */
+export const FEED_FILES: { bucket: string; path: string; content: () => Buffer }[] = [
+  { bucket: BUCKETS.img, path: '/org-main/feed/a.png', content: () => solidPng(96, 96, [86, 156, 214]) },
+  { bucket: BUCKETS.img, path: '/org-main/feed/b.png', content: () => solidPng(96, 96, [236, 160, 64]) },
+  {
+    bucket: BUCKETS.file,
+    path: '/org-main/feed/training.pdf',
+    content: () =>
+      Buffer.from('%PDF-1.1\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n'),
+  },
+]
+
+function seedFeedFiles(db: Db) {
+  const put = db.prepare('INSERT OR IGNORE INTO stored_file (bucket, path, name, size, content, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+  for (const file of FEED_FILES) {
+    const content = file.content()
+    put.run(file.bucket, file.path, file.path.slice(file.path.lastIndexOf('/') + 1), content.length, content, now())
+  }
+}
+
 export function seedFeed(db: Db) {
   db.exec(feedSchema)
+  seedFeedFiles(db)
   if ((db.prepare('SELECT count(*) AS n FROM feed_record').get() as { n: number }).n) return
   const start = now()
   let minutes = 0
@@ -244,7 +267,8 @@ export function seedFeed(db: Db) {
         ...(i === 0
           ? {
               attachmentFileUrl: '/org-main/feed/training.pdf',
-              _attachmentFileSizes: '24576',
+              // the size the object store really keeps, so that the download matches it
+              _attachmentFileSizes: String(FEED_FILES[2].content().length),
               location: '武汉市洪山区光谷大道77号',
               locationData: '114.4187,30.4923',
             }

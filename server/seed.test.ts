@@ -8,6 +8,8 @@ import { dateTimeText, recordStore } from './records'
 import { SHOWCASE_ID } from './seed-customers'
 import { FRAMEWORK_ID } from './seed-detail'
 import { PRODUCT_X1 } from './seed-products'
+import { BUCKETS } from './routes/upload'
+import { seedFeed } from './seed-feed'
 
 // Every table's rows, in a stable order, so two databases can be compared whole.
 function contents(db: Db) {
@@ -53,6 +55,32 @@ describe('the seeded follow-ups', () => {
           .map((r) => dateTimeText(r.createdOn).slice(0, 10)),
       ).size
     expect([days(SHOWCASE_ID), days(FRAMEWORK_ID), days(PRODUCT_X1.id)]).toEqual([6, 11, 2])
+    db.close()
+  })
+})
+
+describe('the seeded feed', () => {
+  // a path the object store does not keep draws a blank tile where the post shows its picture
+  it('keeps every picture and file its records name, each in the bucket its host serves', () => {
+    const db = openDb()
+    seedFeed(db)
+    const rows = (db.prepare('SELECT data FROM feed_record').all() as { data: string }[]).map((r) => JSON.parse(r.data) as Record<string, unknown>)
+    const stored = (bucket: string, path: string) => Boolean(db.prepare('SELECT 1 FROM stored_file WHERE bucket = ? AND path = ?').get(bucket, path))
+    const paths = (value: unknown) =>
+      String(value ?? '')
+        .split('|||')
+        .filter(Boolean)
+    const named = rows.flatMap((row) => [
+      ...paths(row.photoFileUrl).map((path) => [BUCKETS.img, path]),
+      ...paths(row.attachmentFileUrl).map((path) => [BUCKETS.file, path]),
+    ])
+    expect(named.length).toBeGreaterThanOrEqual(3)
+    expect(named.filter(([bucket, path]) => !stored(bucket, path))).toEqual([])
+    // a size shown beside a file is the size kept
+    const sizeOf = (path: string) => (db.prepare('SELECT size FROM stored_file WHERE path = ?').get(path) as { size: number }).size
+    const sized = rows.filter((row) => row._attachmentFileSizes)
+    expect(sized.length).toBeGreaterThan(0)
+    for (const row of sized) expect(String(row._attachmentFileSizes)).toBe(paths(row.attachmentFileUrl).map(sizeOf).join('|||'))
     db.close()
   })
 })

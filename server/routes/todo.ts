@@ -130,7 +130,7 @@ export function todoMenus(db: Db, userId: string, orgId: string) {
           },
         ],
       },
-      { type: 'agency', name: '自定义代办', children: [{ name: '客户', entityName: 'Account', index: '1-0', icon: 'kehu', filter: '' }] },
+      { type: 'agency', name: '自定义待办', children: [{ name: '客户', entityName: 'Account', index: '1-0', icon: 'kehu', filter: '' }] },
       {
         type: 'Approval',
         name: '自定义审批',

@@ -222,6 +222,8 @@ const en: SubTable<typeof zh_CN> = {
     FileInformation: 'File information',
     fileName: 'File name',
     fileType: 'File type',
+    typePhoto: 'Picture',
+    typeAttachment: 'Attachment',
     UploadDate: 'Upload date',
     newFolder: 'New folder',
     Cancel: 'Cancel',

@@ -296,6 +296,8 @@ const zh_CN = {
     FileInformation: '文件信息',
     fileName: '文件名称',
     fileType: '文件类型',
+    typePhoto: '图片',
+    typeAttachment: '附件',
     UploadDate: '上传日期',
     newFolder: '新建文件夹',
     Cancel: '取消',

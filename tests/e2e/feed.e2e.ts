@@ -83,6 +83,39 @@ describe('the activity feed in the browser', () => {
     expect(app.outside).toEqual([])
   })
 
+  // what each picture of a card drew: "loaded", "failed" (the placeholder tile) or "waiting"
+  const pictureStates = (text: string) =>
+    card(text)
+      .locator('.feed-card__picture')
+      .evaluateAll((tiles) =>
+        tiles.map((tile) => {
+          if (tile.getAttribute('aria-label') === '图片加载失败') return 'failed'
+          const img = tile.querySelector('img')
+          return img && img.complete && img.naturalWidth > 0 ? 'loaded' : 'waiting'
+        }),
+      )
+
+  it('the first post draws both its pictures; a picture that fails to load leaves a tile that says so', async () => {
+    const post = '今天拜访了两家客户'
+    await openFeed()
+    await expect.poll(() => pictureStates(post), T).toEqual(['loaded', 'loaded'])
+    // a tap opens the viewer on that picture, by its full address, and not the post
+    await card(post).locator('.feed-card__picture').nth(1).click()
+    const viewer = page().locator('[data-image-slider] img')
+    await expect
+      .poll(() => viewer.evaluateAll((shown) => shown.map((img) => new URL((img as HTMLImageElement).src).pathname)), T)
+      .toEqual(['/files/img//org-main/feed/b.png', '/files/img//org-main/feed/a.png'])
+    expect(await page().evaluate(() => location.hash)).toContain('views/communal/index')
+    await page().route('**/feed/b.png', (route) => route.fulfill({ status: 404, body: 'not found' }))
+    try {
+      await page().reload()
+      await waitForRoute(app, 'views/communal/index')
+      await expect.poll(() => pictureStates(post), T).toEqual(['loaded', 'failed'])
+    } finally {
+      await page().unroute('**/feed/b.png')
+    }
+  })
+
   const likeCount = async (text: string) => Number(await card(text).locator('.feed-card__like .feed-card__count').innerText())
 
   it('a like on a card counts once and lights the icon; a quick second tap sends nothing; a later tap takes it back', async () => {

@@ -116,6 +116,8 @@ describe('the file library in the browser', () => {
     await row('门头.png').waitFor()
     expect(await row('门头.png').innerText()).toContain('1.50 KB | 张伟')
     await row('门头.png').click()
+    // the stored type codes read as words
+    await expect.poll(() => page().locator('.information').innerText()).toMatch(/文件类型:\s*附件/)
     await downloadTo完成('下载')
 
     await page().locator('.information__progress').click()
@@ -123,6 +125,7 @@ describe('the file library in the browser', () => {
     await row('门店照片.png').waitFor()
     expect(await row('返回上一目录').count()).toBe(0)
     await row('门店照片.png').click()
+    await expect.poll(() => page().locator('.information').innerText()).toMatch(/文件类型:\s*图片/)
     await downloadTo完成('预览')
     expect(app.outside).toEqual([])
   })

@@ -22,7 +22,7 @@ describe('the to-do filter settings in the browser', () => {
     await waitForRoute(app, 'views/agencyCenter/index')
     await page().locator('.agency-classify__item', { hasText: '任务' }).waitFor(T)
     await page().locator('.agency-page__module').click(T)
-    await page().locator('.agency-page__popup-row', { hasText: '自定义代办' }).click(T)
+    await page().locator('.agency-page__popup-row', { hasText: '自定义待办' }).click(T)
     await page().locator('.agency-classify__item--on', { hasText: '客户' }).waitFor(T)
     await page().locator('.agency-page .iconshaixuan').click(T)
     await page().locator('.home-screen--open .home-screen__set').click(T)

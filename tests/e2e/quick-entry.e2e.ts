@@ -137,7 +137,9 @@ describe('quick-entry forms in the browser', () => {
     await waitForForm('number-fybx-danjia')
     const before = records('e__fybx').length
     await submitOf('number-fybx-danjia').click()
-    await expect.poll(() => popout().innerText()).toContain('必填')
+    // the message names the field as the form shows it, not by its code
+    await expect.poll(() => popout().innerText()).toContain('报销日期必填')
+    expect(await popout().innerText()).not.toContain('c__')
     expect(records('e__fybx')).toHaveLength(before)
 
     await box('date-fybx-riqi').locator('.view-date').click()

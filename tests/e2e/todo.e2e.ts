@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startApp, type AppSession } from './harness'
-import { forgetEverything, signIn, waitForRoute } from './session'
+import { forgetEverything, inStore, signIn, waitForRoute } from './session'
 
 // The to-do tab tried as a new user would, phone-sized, in Chromium against the local server.
 describe('the to-do centre in the browser', () => {
@@ -49,6 +49,49 @@ describe('the to-do centre in the browser', () => {
     await page().locator('.agency-classify__item', { hasText: '任务' }).click(T)
     await tab('待我完成').and(page().locator('.agency-tab__item--on')).waitFor(T)
   }
+
+  const DETAIL = 'views/universal/detail/universal-detail'
+  const OPPORTUNITY = { entity: 'Opportunity', entityId: '006-1000000059', name: '商机', pageIndex: 1 }
+  const panel = () => page().locator('uni-page:visible .audit-panel')
+  const done = () => page().locator('.uni-toast:visible, .uni-sample-toast:visible', { hasText: '成功' }).first()
+
+  it('a decision made on the record page leaves the approval list once 刷新 is tapped, and the count with it', async () => {
+    // 王强 submits his opportunity; its first step waits for 张伟
+    await signIn(app, '13800000003')
+    await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', OPPORTUNITY)
+    await waitForRoute(app, DETAIL)
+    await panel().getByText('提交审批').click()
+    await page().locator('.uni-actionsheet__cell', { hasText: '商机审批' }).click()
+    await done().waitFor(T)
+    await forgetEverything(app)
+
+    await signIn(app)
+    await app.open('views/agencyCenter/index')
+    await waitForRoute(app, 'views/agencyCenter/index')
+    await page().locator('.agency-page__module').click()
+    await page().getByText('自定义审批', { exact: true }).first().click()
+    await page().locator('.agency-classify__item', { hasText: '商机' }).click()
+    const row = page()
+      .locator('.agency-page')
+      .getByText(/项目59$/)
+    await expect.poll(() => page().locator('.agency-search__count').innerText(), T).toBe('当下共1个待办事项')
+    await row.first().waitFor(T)
+
+    // decided apart from the list, as from a message
+    await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', OPPORTUNITY)
+    await waitForRoute(app, DETAIL)
+    await panel().locator('.audit-panel__decision', { hasText: '同意' }).click()
+    await panel().locator('.audit-panel__comment textarea').fill('同意')
+    await panel().locator('.audit-panel__send').click()
+    await done().waitFor(T)
+    await page().locator('uni-page:visible .v-navigation__back').click()
+    await waitForRoute(app, 'views/agencyCenter/index')
+
+    await page().locator('.agency-page .refresh-button').click()
+    await expect.poll(() => page().locator('.agency-search__count').innerText(), T).toBe('当下共0个待办事项')
+    await expect.poll(() => row.count(), T).toBe(0)
+    expect(app.outside).toEqual([])
+  })
 
   it('待我完成 lists the open tasks with their count; one opens its record page', async () => {
     await openTasks()

@@ -206,15 +206,17 @@ function applyValidation(cell: ValueCell, item: LayoutItemLike, rules: RuleTree)
   const list = rulesAt(rules, cell.ident)
   if (!list) return
   const first = (type: string) => (item.expression ?? []).find((e) => e?.type === type)
+  // a message names the field as the user sees it: by its label, by its code only when it has none
+  const shown = cell.name || cell.ident
   const required = first('required')
   if (required) {
-    list.push({ required: true, message: required.msg || `${cell.ident}必填`, trigger: required.trigger })
+    list.push({ required: true, message: required.msg || `${shown}必填`, trigger: required.trigger })
     cell.must = true
   }
   const min = first('minlength')
-  if (min) list.push({ min: Number(min.value), message: min.msg || `${cell.ident}不能小于${String(min.value)}个字符`, trigger: min.trigger })
+  if (min) list.push({ min: Number(min.value), message: min.msg || `${shown}不能小于${String(min.value)}个字符`, trigger: min.trigger })
   const max = first('maxlength')
-  if (max) list.push({ max: Number(max.value), message: max.msg || `${cell.ident}不能大于${String(max.value)}个字符`, trigger: max.trigger })
+  if (max) list.push({ max: Number(max.value), message: max.msg || `${shown}不能大于${String(max.value)}个字符`, trigger: max.trigger })
   const regexp = first('regexp')
   if (regexp) list.push({ pattern: namedPattern(regexp.value), message: regexp.msg || '校验不通过', trigger: regexp.trigger })
 }

@@ -277,6 +277,69 @@ describe('answers the store keeps or drops', () => {
     expect(await A('UPLOAD_PICTURE', [{ path: '_doc/p.jpg', size: 10 }])).toBe('')
   })
 
+  it('a failed range check closes the loading box, says 获取定位失败 and keeps the last position, shift and status', async () => {
+    kit.storage.set('userinfo', { userId: 'u1', loginToken: 't' })
+    const before = { arg: { lat: 1, lng: 2, address: '旧地址' }, id: 'shift-1', attendancData: { error_code: 0 } }
+    store.commit('attendance/attendance/LAT_LNG', before)
+    store.commit('attendance/attendance/NS_QD_STATE', 3)
+    uni.showLoading({ title: '定位中' })
+    kit.respond(() => envelope(5, null, '服务繁忙'))
+    expect(await A('REQ_CS_ATTENDANCE', north(10))).toBe(false)
+    expect(kit.loading.shown).toBe(false)
+    expect(toasts()).toEqual(['获取定位失败'])
+    expect([att().lat_lng, att().id, att().attendancData, att().qd_state]).toEqual([before.arg, before.id, before.attendancData, 3])
+  })
+
+  it('a summary row with a list opens alone, an empty list included; one without a list only names itself', () => {
+    const row = (name: string, children?: unknown[]) => ({ name, time: 1, children, type: false }) as never
+    store.commit('attendance/attendance/NS_ATTENDANCE', { attendance: [row('迟到', [{ createdOn: 'd' }]), row('早退', []), row('缺卡')], arr_time: [] })
+    const toggle = (index: number) => store.commit('attendance/attendance/STATISTICE', { item: att().attendance[index], index })
+    const open = () => att().attendance.map((r: { type: boolean }) => r.type)
+    toggle(0)
+    expect(open()).toEqual([true, false, false])
+    toggle(1)
+    expect(open()).toEqual([false, true, false])
+    toggle(1)
+    expect(open()).toEqual([false, false, false])
+    toggle(2)
+    expect(open()).toEqual([false, false, false])
+    expect(toasts()).toEqual(['缺卡'])
+  })
+
+  it.each([
+    ['week', 1, { num: -7 }, ['2026-12-07', '2026-12-13'], { dateStart: '2026-12-07', dateEnd: '2026-12-13', month_num: -2 }],
+    ['month', 0, { num: 0 }, ['2026-12-01', '2026-12-31'], { month_s: '2026-12', month_num: -2 }],
+  ])('reloading the shown %s asks for the period of the chosen day again', async (_mode, i, moved, range, kept) => {
+    kit.storage.set('userinfo', { userId: 'u1', loginToken: 't' })
+    kit.respond(() => envelope(0, {}))
+    store.commit('attendance/attendance/NS_QH', i)
+    store.commit('attendance/attendance/NS_NUMBER', moved.num)
+    store.commit('attendance/attendance/NS_MONTH_NUMBER', -2)
+    store.commit('attendance/attendance/NS_MONTH_ACTIVE', '2026-10')
+    store.commit('attendance/attendance/SET_CURR_DATE', '2026-12-16')
+    await A('NEXT_WEEKS')
+    const asked = callsTo('/gw/attendance/attendance').map(sentFields)
+    expect(asked.map((f) => [f.action, f.startTime, f.endTime])).toEqual([['rank', ...range]])
+    expect(att()).toMatchObject(kept)
+  })
+
+  it('uploads every photo granted, and answers with the path of the first that arrived', async () => {
+    kit.storage.set('userinfo', { userId: 'u1', loginToken: 't' })
+    let granted = 0
+    kit.respond((call) => {
+      if (call.kind === 'uploadFile') return call.filePath === '_doc/1.jpg' ? { statusCode: 500, data: 'no' } : { statusCode: 200, data: '{"code":200}' }
+      granted += 1
+      return envelope(0, { serverUrl: 'http://127.0.0.1/oss/', bucket: 'img', urlForSave: `/p${granted}.jpg`, policy: 'p', signature: 's' })
+    })
+    const files = [1, 2, 3].map((n) => ({ path: `_doc/${n}.jpg`, size: 10 }))
+    expect(await A('UPLOAD_PICTURE', files)).toBe('/p2.jpg')
+    expect(kit.calls.filter((c) => c.kind === 'uploadFile').map((c) => [c.filePath, c.formData?.urlForSave])).toEqual([
+      ['_doc/1.jpg', '/p1.jpg'],
+      ['_doc/2.jpg', '/p2.jpg'],
+      ['_doc/3.jpg', '/p3.jpg'],
+    ])
+  })
+
   it('signing out forgets the clock-in state and the punches', () => {
     store.commit('attendance/attendance/NS_QD_STATES', 1)
     store.commit('attendance/attendance/NS_QD_STATE', 3)

@@ -1,7 +1,9 @@
 import type { RootStore } from '@/store'
 import { kit } from '../../support/kit'
 import { callsTo, sentFields } from '../fixtures/session'
+import { setFilePicker } from '@/platform/filePicker'
 import { at, refuseNext, signedInFeed } from './fixtures'
+import { holdCalls } from './pages/fixtures'
 import type { LocalServer } from '../../../server/app'
 
 let store: RootStore
@@ -152,6 +154,63 @@ describe('uploads', () => {
     expect(done).toBe(true)
     expect(comment().photostatus.map((e: any) => e.data.valuePath)).toEqual(['_doc/2.png', '_doc/3.png'])
     expect(kit.toasts.filter((t) => t.title === '第二张失败')).toHaveLength(1)
+  })
+})
+
+describe('the composer’s own uploads and an edit’s pre-fill', () => {
+  it.each([
+    ['a report', { dynamic: true, content: { sumUp: '本周总结', plan: '下周计划' } }, ['本周总结', '下周计划']],
+    ['a post', { dynamic: true, content: '普通动态' }, ['普通动态', '旧的第二段']],
+    ['a follow-up', { content: '跟进内容' }, ['跟进内容', '旧的第二段']],
+  ])('an edit of %s fills the texts it has, and its pictures and files count as stored', (_kind, record, texts) => {
+    C('setData', { comment_texts_nxte: '旧的第二段', photostatus: [{ data: { urlForSave: '/old.png', isUploadOk: false } }] })
+    C('COMMENT_TEXT_S', { ...record, photoFileUrl: ['/p/1.png', '/p/2.png'], attachmentFileUrl: ['/f/a.pdf'] })
+    expect([comment().comment_texts, comment().comment_texts_nxte]).toEqual(texts)
+    expect(comment().photostatus).toEqual([{ data: { urlForSave: '/p/1.png', isUploadOk: true } }, { data: { urlForSave: '/p/2.png', isUploadOk: true } }])
+    expect(comment().filestatus).toEqual([{ data: { urlForSave: '/f/a.pdf', isUploadOk: true } }])
+  })
+
+  it('the phone’s picker hands its file on under a file:// path; a pick that brings nothing says so', async () => {
+    const picks = [{ path: '/storage/报价 单.pdf', size: 2048 }, null]
+    setFilePicker({ available: () => true, pick: async () => picks.shift() ?? null })
+    try {
+      await A('getFilesUpload')
+      const asked = sentFields(callsTo('/gw/file/upload-direct')[0])
+      expect([asked.file_name, asked.file_size, asked.is_img]).toEqual(['报价 单.pdf', '2048', 'false'])
+      expect(comment().filestatus.map((e: any) => e.data)).toEqual([expect.objectContaining({ valuePath: 'file:///storage/报价 单.pdf', isUploadOk: true })])
+      await A('getFilesUpload')
+      expect(kit.toasts.at(-1)?.title).toBe('附件获取异常')
+      expect(callsTo('/gw/file/upload-direct')).toHaveLength(1)
+    } finally {
+      setFilePicker(null)
+    }
+  })
+
+  it('without the phone’s picker one album picture goes up as a file; a refused grant keeps nothing', async () => {
+    kit.nextImages = [{ path: '_doc/album/门头.jpg', size: 1536 }]
+    await A('getFilesUpload')
+    const asked = sentFields(callsTo('/gw/file/upload-direct')[0])
+    expect([asked.file_name, asked.file_size, asked.is_img]).toEqual(['门头.jpg', '1536', 'false'])
+    expect(comment().filestatus.map((e: any) => e.data)).toEqual([expect.objectContaining({ valuePath: '_doc/album/门头.jpg', isUploadOk: true })])
+    await refuseNext(server, '/gw/file/upload-direct', '空间已满')
+    kit.nextImages = [{ path: '_doc/album/b.jpg', size: 1 }]
+    await A('getFilesUpload')
+    expect(kit.toasts.at(-1)?.title).toBe('空间已满')
+    expect(comment().filestatus).toHaveLength(1)
+  })
+
+  it('a picture removed while it uploads stays removed, and its completion marks no other entry', async () => {
+    const release = holdCalls('/oss/zav-img')
+    const chosen = A('UPLOAD_PICTURE', [
+      { path: '_doc/1.png', size: 1 },
+      { path: '_doc/2.png', size: 2 },
+    ])
+    await vi.waitFor(() => expect(comment().photostatus).toHaveLength(2))
+    expect(comment().photostatus.map((e: any) => e.data.isUploadOk)).toEqual([false, false])
+    C('AUDITF_REMOVE_FILE', 0)
+    release()
+    await chosen
+    expect(comment().photostatus.map((e: any) => [e.data.valuePath, e.data.isUploadOk])).toEqual([['_doc/2.png', true]])
   })
 })
 

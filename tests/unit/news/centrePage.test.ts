@@ -1,9 +1,10 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { RootStore } from '@/store'
 import newsIndex from '@/views/news/index.vue'
-import { kit } from '../../support/kit'
+import { kit, type HttpCall } from '../../support/kit'
+import { pagings } from '../../support/paging'
 import { runHook } from '../../support/uni-app'
-import { callsTo, freshStore, letBackgroundLoadsFinish, localServer, sentFields, signIn } from '../fixtures/session'
+import { callsTo, envelope, freshStore, letBackgroundLoadsFinish, localServer, sentFields, signIn } from '../fixtures/session'
 
 let store: RootStore
 let wrapper: VueWrapper
@@ -38,6 +39,47 @@ beforeEach(async () => {
 afterEach(async () => {
   wrapper.unmount()
   await letBackgroundLoadsFinish()
+})
+
+describe('a long unread list', () => {
+  // 45 unread reminders: the bar counts the rows loaded, page by page, not the server's total
+  const unread = Array.from({ length: 45 }, (_, i) => ({
+    msgId: `m${i + 1}`,
+    msgType: 'comment',
+    msgTypeName: '评论提醒',
+    entityName: 'Fresh',
+    relatedId: `201-${i + 1}`,
+    content: `评论了你的动态${i + 1}`,
+    sender: '李娜',
+    time: '2026-12-20 10:00:00',
+    unRead: true,
+  }))
+
+  it('shows 20, then 40, then 45 in the bar as pages arrive', async () => {
+    const serve = (kit as unknown as { responder: (call: HttpCall) => unknown }).responder
+    kit.respond((call) => {
+      if (!String(call.url).includes('/gw/message/GetMessageNotificationsByTypeNew')) return serve(call) as never
+      const fields = sentFields(call)
+      if (fields.isUnRed !== 'true') return serve(call) as never
+      const from = Number(fields.firstResult)
+      return envelope(0, { messageList: unread.slice(from, from + Number(fields.maxResults)), total: unread.length })
+    })
+    await chip('全部消息')
+    await chip('未读消息')
+    const counts = [wrapper.find('.msg-prompt__count').text()]
+    for (let page = 0; page < 2; page += 1) {
+      pagings.at(-1)!.reachBottom()
+      await settle()
+      counts.push(wrapper.find('.msg-prompt__count').text())
+    }
+    expect(counts).toEqual(['全部20条消息', '全部40条消息', '全部45条消息'])
+    expect(
+      callsTo('/gw/message/GetMessageNotificationsByTypeNew')
+        .map(sentFields)
+        .filter((f) => f.isUnRed === 'true')
+        .map((f) => f.firstResult),
+    ).toEqual(expect.arrayContaining(['0', '20', '40']))
+  })
 })
 
 describe('the message centre page', () => {

@@ -180,6 +180,22 @@ describe('validation rules', () => {
     expect(RuleVerfication.call(form)).toEqual([])
   })
 
+  it('names a labelled field by its label, as the user sees it, and by its code only without one', () => {
+    const { messages } = verified([
+      field('ConfigDate', 'c__riqi', { field: 'c__riqi', label: '日期', sortindex: 1, expression: required }),
+      field('ConfigInput', 'c__sy', { field: 'c__sy', label: '事由', sortindex: 2, defaultvalue: 'x', expression: [{ type: 'minlength', value: 2, msg: '' }] }),
+      field('ConfigInput', 'c__bz', {
+        field: 'c__bz',
+        label: '备注',
+        sortindex: 3,
+        defaultvalue: 'xyz',
+        expression: [{ type: 'maxlength', value: 2, msg: '' }],
+      }),
+      field('ConfigInput', 'c__wm', { field: 'c__wm', sortindex: 4, expression: required }),
+    ])
+    expect(messages).toEqual(['日期必填', '事由不能小于2个字符', '备注不能大于2个字符', 'c__wm必填'])
+  })
+
   it('an empty required field with a pattern gives only the required message', () => {
     const { messages } = verified([field('ConfigInput', 'm', { field: 'm', expression: [...required, { type: 'regexp', value: 'email', msg: '邮箱不对' }] })])
     expect(messages).toEqual(['m必填'])

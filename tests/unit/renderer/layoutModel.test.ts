@@ -99,7 +99,7 @@ describe('the engines over the layout model', () => {
     }
     prepareBizRules(form, rules)
     genRulesFromArray.call(form)
-    expect(RuleVerfication.call(form)).toEqual(['c__fylx必填'])
+    expect(RuleVerfication.call(form)).toEqual(['费用类型必填'])
 
     const edit = (gid: string, type: string, value: unknown) => form._changeValue(getFormChildMap(form.formChildMap, gid)!, type, 0, 0, value)
     edit('number-danjia', 'number', '12.5')

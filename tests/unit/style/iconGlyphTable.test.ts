@@ -168,8 +168,20 @@ describe('the three copies of the glyphs', () => {
       ['-kaiyan', '-biyan'],
       ['bianzu1', 'bianzu2', 'bianzu8', 'zu1281', 'moshiqiehuan', 'bianzu3beifen2', 'bianzu28', 'bianzu29', 'bianzu30'],
       ['yonghu', 'mima', 'code', 'qiehuan'],
+      ['dianzan', 'zu657', 'zu410', 'zu1350'],
     ]
     for (const group of groups) expect(new Set(group.map(shape)).size, group.join(' ')).toBe(group.length)
+  })
+
+  // the feed card's counters and relation rows: each glyph shows what it stands for
+  it.each([
+    ['dianzan', 'thumb-up'],
+    ['zu657', 'thumb-up:filled'],
+    ['zu410', 'history'],
+    ['zu1350', 'tag'],
+  ])('draws %s as the icon %s', (cls, icon) => {
+    const sources = JSON.parse(readFileSync(fontDir + 'icon-sources.json', 'utf8')) as Record<string, string>
+    expect(sources[cls]).toBe(icon)
   })
 
   it("keeps the icon set's licence beside the font", () => {

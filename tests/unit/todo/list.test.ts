@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import type { RootStore } from '@/store'
 import AgencyList from '@/views/agencyCenter/_detail/AgencyList.vue'
+import { kit } from '../../support/kit'
 import { callsTo, sentFields } from '../fixtures/session'
 import { refuseNext, signedInFeed } from '../feed/fixtures'
 import type { LocalServer } from '../../../server/app'
@@ -38,5 +39,29 @@ describe('a like on a to-do row', () => {
     await (wrapper.vm as any).like(rows[0], 0)
     await flushPromises()
     expect(wrapper.emitted('update:list')).toBeUndefined()
+  })
+})
+
+describe('opening a record card of the to-do list', () => {
+  beforeEach(async () => {
+    ;({ store } = await signedInFeed())
+  })
+
+  const card = (id: string) => [
+    { key: 'id', value: id },
+    { key: 'name', value: '示例' },
+  ]
+
+  it.each([
+    ['Product', 'PRD-1', '/views/product/detail/product-detail', '产品'],
+    ['Account', 'acc-001', '/views/customer/customer-detail', '客户'],
+  ])('a %s card opens its own family’s record page', async (entityName, id, route, name) => {
+    const wrapper = mount(AgencyList, { props: { list: [card('x'), card(id)] as never[], entityName, entityMonicker: '客户' } })
+    wrapper.findAllComponents({ name: 'layoutView' })[1].vm.$emit('change', { index: 1 })
+    await flushPromises()
+    await vi.waitFor(() => expect(kit.navigations.at(-1)?.url ?? '').toContain(route))
+    const url = decodeURIComponent(decodeURIComponent(kit.navigations.at(-1)!.url))
+    expect(url).toContain(`entityId=${id}`)
+    expect(url).toContain(`name=${name}`)
   })
 })

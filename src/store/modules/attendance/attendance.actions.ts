@@ -168,13 +168,14 @@ export default (): ActionTree<AttendanceState, any> => ({
       if (answer.success && answer.data) granted.push({ path: file.path, grant: answer.data as UploadPermission })
       else toast(answer.msg || '上传失败')
     }
+    // every granted file goes up; the caller gets the path of the first one stored, or none
+    let first: string | undefined
     for (const { path, grant } of granted) {
       const uploaded = await uploadPictureYPY(uploadAddress(grant), path, grant.urlForSave, grant.policy, grant.signature)
-      if (uploaded.success) return grant.urlForSave ?? ''
-      toast(uploaded.msg || '上传失败')
+      if (!uploaded.success) toast(uploaded.msg || '上传失败')
+      else if (first === undefined) first = grant.urlForSave ?? ''
     }
-    // nothing stored: the caller gets no path rather than waiting
-    return ''
+    return first ?? ''
   },
 
   async [A.GET_ATTENDANCE_SCHEDULE_LIST]({ commit }: Ctx, date: string) {

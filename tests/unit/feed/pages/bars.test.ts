@@ -3,6 +3,7 @@ import type { RootStore } from '@/store'
 import comment from '@/views/communal/_components/comment.vue'
 import ClassifyList from '@/views/communal/_components/ClassifyList.vue'
 import follwupComment from '@/views/communal/_components/follwupComment.vue'
+import follwupList from '@/views/communal/_components/follwup_list.vue'
 import formComment from '@/views/communal/_components/formComment.vue'
 import publish from '@/views/communal/_components/publish.vue'
 import publishe from '@/views/communal/_components/publishe.vue'
@@ -112,7 +113,46 @@ describe('the tab strip and the list entries', () => {
     expect(wrapper.emitted('back_foo')).toEqual([[{ index: 1, communal_index: 1 }], [{ index: 3, communal_index: 3 }]])
   })
 
+  it('with isIntercept the strip keeps the tapped tab in num; without, num stays 0', async () => {
+    ;({ store } = await signedInFeed())
+    store.commit('communal/add/comment/STATUS_BAR_FUN', 3)
+    for (const [isIntercept, kept] of [
+      [true, 2],
+      [undefined, 0],
+    ] as const) {
+      const wrapper = mount(ClassifyList, { props: { datas: {}, indexs: 3, pageMarkup: 'Fresh', isIntercept } })
+      await wrapper.findAll('.classify-list__tab')[0].trigger('tap')
+      await wrapper.findAll('.classify-list__tab')[2].trigger('tap')
+      expect((wrapper.vm as unknown as { num: number }).num).toBe(kept)
+      expect(wrapper.emitted('back_foo')).toEqual([[{ index: 2, communal_index: 2 }]])
+    }
+  })
+
   const entry = (datas: Record<string, unknown>, props: Record<string, unknown> = {}) => mount(follwupComment, { props: { datas, ...props } }).text()
+
+  it('a comment without an avatar shows the default picture; its pictures preview with the picture host, which the row keeps', async () => {
+    ;({ store } = await signedInFeed())
+    kit.storage.set('userinfo', { ...(kit.storage.get('userinfo') as object), imgBucketDomain: 'https://img.test' })
+    const datas = { createdBy: '李娜', content: '看图', myAvatar: '', photoFileUrl: ['/c/1.png', 'https://img.test/c/2.png', '/c/3.png'] }
+    const wrapper = mount(follwupComment, { props: { datas, pageMarkup: 'Fresh', indexs: 3 } })
+    expect(wrapper.find('.feed-comment__avatar').attributes('src')).toBe('/static/common-img/customer/sc-contact-ed.png')
+    await wrapper.findAll('.feed-comment__picture')[2].trigger('tap')
+    const shown = [...document.querySelectorAll('[data-image-slider] img')].map((img) => img.getAttribute('src'))
+    expect(shown).toEqual(['https://img.test/c/3.png', 'https://img.test/c/1.png', 'https://img.test/c/2.png'])
+    expect(datas.photoFileUrl).toEqual(['https://img.test/c/1.png', 'https://img.test/c/2.png', 'https://img.test/c/3.png'])
+    expect(wrapper.emitted('comment')).toBeUndefined()
+    document.querySelectorAll('[data-image-slider]').forEach((node) => node.remove())
+  })
+
+  it('a picture that cannot be drawn leaves a tile that says so, in a comment and on a card', async () => {
+    ;({ store } = await signedInFeed())
+    const wrapper = mount(follwupComment, { props: { datas: { createdBy: '李娜', photoFileUrl: ['/gone.png', '/there.png'] }, pageMarkup: 'Fresh' } })
+    await wrapper.findAll('.feed-comment__picture')[0].trigger('error')
+    expect(wrapper.findAll('.feed-comment__picture').map((p) => p.attributes('aria-label') ?? '')).toEqual(['图片加载失败', ''])
+    const card = mount(follwupList, { props: { datas: { activityId: 'a', photoFileUrl: ['/gone.png'] }, pageMarkup: 'Fresh' } })
+    await card.find('.feed-card__picture').trigger('error')
+    expect(card.find('.feed-card__picture').attributes('aria-label')).toBe('图片加载失败')
+  })
 
   it.each([
     [

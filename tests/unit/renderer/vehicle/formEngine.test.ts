@@ -136,7 +136,7 @@ describe('submitting a form', () => {
     const { form, rec } = await openForm(layout([price(), kind()]))
     await form._changeAction('submit')
     expect(rec.adds).toEqual([])
-    expect(rec.messages.at(-1)).toEqual(['error', 'c__kind必填'])
+    expect(rec.messages.at(-1)).toEqual(['error', '类型必填'])
   })
 
   it('sends one plain add, bound fields only (a field coded with "input" among them), then offers the next record', async () => {

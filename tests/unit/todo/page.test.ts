@@ -1,0 +1,93 @@
+import { flushPromises } from '@vue/test-utils'
+import type { RootStore } from '@/store'
+import todoPage from '@/views/agencyCenter/index.vue'
+import reference from '@/components/drawer/reference/reference.vue'
+import screen from '@/views/universal/home/_components/universal-home-screen.vue'
+import { kit, type HttpCall } from '../../support/kit'
+import { callsTo, envelope, freshStore, letBackgroundLoadsFinish, localServer, signIn } from '../fixtures/session'
+import { eventually, openPage } from '../my/fixtures'
+
+// The to-do page's own reference chooser, serving the filter panel's reference fields.
+let store: RootStore
+
+beforeEach(async () => {
+  store = freshStore()
+  localServer()
+  await signIn(store)
+})
+afterEach(letBackgroundLoadsFinish)
+
+const field = { label: '商机', type: 'reference', to: 'Opportunity', showRecentRecord: 'opportunityName' }
+const toasts = () => kit.toasts.map((t) => t.title)
+const lookups = () => callsTo('/gw/entity/adv-queryZn').filter((c) => String(c.url).includes('Opportunity'))
+const isLookup = (call: HttpCall) => String(call.url).includes('/gw/entity/adv-queryZn') && String(call.url).includes('Opportunity')
+
+async function openChooser() {
+  const wrapper = await openPage(todoPage, {}, { global: { plugins: [store] } })
+  await flushPromises()
+  wrapper.findComponent(screen).vm.$emit('change', { screen: field, index: 2 })
+  return wrapper
+}
+const shown = (wrapper: Awaited<ReturnType<typeof openChooser>>) =>
+  (wrapper.findComponent(reference).props('list') as Record<string, unknown>[]).map((row) => String(row.opportunityName ?? ''))
+
+describe('the reference chooser of the to-do filter panel', () => {
+  it('opens on the first page, searches from page 1, and appends further pages until an empty one', async () => {
+    const wrapper = await openChooser()
+    await eventually(() => shown(wrapper).length === 20)
+    expect(wrapper.findComponent(reference).props('showName')).toEqual(['opportunityName'])
+    expect(wrapper.findComponent(reference).props('nameField')).toBe('opportunityName')
+    expect(wrapper.find('.right-drawer--open').exists()).toBe(true)
+
+    wrapper.findComponent(reference).vm.$emit('querychange', { queryVule: '项目1' })
+    await eventually(() => shown(wrapper).length > 0 && shown(wrapper).every((name) => name.includes('项目1')))
+    const searched = shown(wrapper).length
+    expect(searched).toBeLessThanOrEqual(20)
+
+    wrapper.findComponent(reference).vm.$emit('pullup', {})
+    await eventually(() => lookups().length === 3 && !wrapper.findComponent(reference).props('loading'))
+    // the search text goes with the further page
+    expect(JSON.stringify(lookups()[2].data)).toContain('项目1')
+    expect(String(lookups()[2].url)).toContain('page_no=2')
+    expect(toasts()).toContain('全部已加载')
+    expect(shown(wrapper)).toHaveLength(searched)
+
+    // opened again, the chooser starts over: its next page is the second, with no search text
+    wrapper.findComponent(screen).vm.$emit('change', { screen: field, index: 2 })
+    await eventually(() => lookups().length === 4 && shown(wrapper).length === 20)
+    wrapper.findComponent(reference).vm.$emit('pullup', {})
+    await eventually(() => lookups().length === 5 && shown(wrapper).length === 40)
+    expect(String(lookups()[4].url)).toContain('page_no=2')
+    expect(JSON.stringify(lookups()[4].data)).not.toContain('项目1')
+  })
+
+  it('a target without records says 暂无相关数据 and opens no drawer', async () => {
+    const serve = (kit as unknown as { responder: (call: HttpCall) => unknown }).responder
+    kit.respond((call) => (isLookup(call) ? envelope(0, { data: [] }) : (serve(call) as never)))
+    const wrapper = await openChooser()
+    await eventually(() => toasts().includes('暂无相关数据'))
+    expect(shown(wrapper)).toEqual([])
+    expect(wrapper.find('.right-drawer--open').exists()).toBe(false)
+  })
+
+  it('a search overtaken by a newer one never shows its rows', async () => {
+    const wrapper = await openChooser()
+    await eventually(() => shown(wrapper).length === 20)
+    const serve = (kit as unknown as { responder: (call: HttpCall) => unknown }).responder
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    kit.respond(async (call) => {
+      if (isLookup(call) && JSON.stringify(call.data).includes('项目2')) await held
+      return serve(call) as never
+    })
+    wrapper.findComponent(reference).vm.$emit('querychange', { queryVule: '项目2' })
+    await flushPromises()
+    wrapper.findComponent(reference).vm.$emit('querychange', { queryVule: '项目3' })
+    await eventually(() => shown(wrapper).length > 0 && shown(wrapper).every((name) => name.includes('项目3')))
+    release()
+    await eventually(() => lookups().length === 3)
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(shown(wrapper).every((name) => name.includes('项目3'))).toBe(true)
+  })
+})
