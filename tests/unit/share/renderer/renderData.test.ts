@@ -174,6 +174,7 @@ describe('list mode', () => {
     await flushPromises()
     expect(pagesAsked()).toEqual(['1', '2', '3'])
     expect(shownNames(wrapper.vm.state.list)).toEqual(contacts(1, 43).map((c) => c.contactName))
+    expect(wrapper.text()).toContain('联系人21')
     expect(wrapper.text()).toContain('-- 我也是有底线的 --')
   })
 
