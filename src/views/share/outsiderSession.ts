@@ -125,6 +125,11 @@ function decodedKey(pair: string): string {
   return key
 }
 
+/** Whether a query key names the session token, in whatever writing. */
+export function isTokenKey(key: string): boolean {
+  return decodedKey(key) === TOKEN_KEY
+}
+
 /** The address without any `loginToken` pair: every copy, in the query and in the hash's query, with its key written encoded or not. */
 export function addressWithoutToken(address: string): string {
   return address.replace(/\?([^#]*)/g, (_whole, query: string) => {

@@ -91,9 +91,10 @@ describe('the outer-form page', () => {
     expect(store.state.share.renderIndex).toMatchObject({ formType: 'add', operationType: '3', authorize_status: 1 })
   })
 
-  it('takes the session token from the server’s hop, not from a pair the link carried', async () => {
-    await openForm({ data: encodeURIComponent('formId:110-a@loginToken:planted'), loginToken: 'out-1' })
+  it('takes the session token from the server’s hop, not from a pair the link carried, and keeps no such pair', async () => {
+    await openForm({ data: encodeURIComponent('formId:110-a@loginToken:planted@%6CoginToken:planted'), loginToken: 'out-1' })
     expect(kit.calls.map((c) => sentFields(c).loginToken)).toEqual(['out-1', 'out-1'])
+    expect(store.state.share.renderIndex.options_url).not.toContain('planted')
   })
 
   it("leaves a signed-in user's session as it was: the outsider's goes with that form's calls alone", async () => {
