@@ -147,7 +147,7 @@ describe('a page of records that failed', () => {
         return envelope(0, { data: Array.from({ length: count }, (_, i) => entry({ id: `s${(asked - 1) * 20 + i + 1}` })) })
       },
     })
-    kit.openPage(route, { logId: 's1' })
+    kit.openPage(`${route}?logId=s1`)
     const wrapper = mount(page)
     await runHook(wrapper, 'onLoad', { logId: 's1' })
     await runHook(wrapper, 'onReady')
