@@ -463,11 +463,18 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
 
   // ---- the calls of an outsider's form ----
 
+  // With `formId` (and `shareId`) it is also the page's check of a token its address brought:
+  // only an outsider session of that form's share is confirmed, whoever else the token is.
   app.get('/gw/share/GetShareEntityByToken', (c) => {
     const o = outsider(c)
     if (!o) return fail(c, 1, '无权访问')
+    const formId = c.req.query('formId')
+    const shareId = c.req.query('shareId')
+    if ((formId !== undefined && formId !== o.share.outerform_id) || (shareId && shareId !== o.share.id)) return fail(c, 1, '链接已失效')
     const def = q.label.get(o.share.entity_name) as { label: string; nameField: string } | undefined
     return ok(c, {
+      outerformId: o.share.outerform_id,
+      shareId: o.share.id,
       entityName: o.share.entity_name,
       entityId: o.share.entity_id,
       entityLabel: def?.label ?? '',

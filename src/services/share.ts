@@ -32,6 +32,9 @@ export interface ShareCheck {
 export type ShareTokenAnswer = Record<string, unknown> & { serviceUrl?: string }
 
 export interface ShareEntity {
+  /** the form and share the token's outsider session belongs to */
+  outerformId?: string
+  shareId?: string
   entityName: string
   entityId: string
   detailEntityName: string
@@ -138,9 +141,11 @@ export function req_GetShareToken({ entityId, entityName, validityTime, shareId,
   return request<ShareTokenAnswer>('/gw/share/GetShareToken', { durl: { entityId, entityName, validityTime, shareId, formType, operationtype, outerformId } })
 }
 
-// reads the entity and record of the share the request's token belongs to
-export function req_GetShareEntityByToken() {
-  return request<ShareEntity>('/gw/share/GetShareEntityByToken')
+// reads the entity and record of the share the request's token belongs to; with a form (and share)
+// named, the server refuses a token that is no outsider session of that form's share
+export function req_GetShareEntityByToken(of?: { formId: string; shareId?: string }) {
+  const durl = of ? { formId: of.formId, ...(of.shareId ? { shareId: of.shareId } : {}) } : undefined
+  return request<ShareEntity>('/gw/share/GetShareEntityByToken', durl ? { durl } : {})
 }
 
 // reads a server layout of an entity

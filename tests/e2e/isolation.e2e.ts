@@ -62,6 +62,25 @@ describe('sessions and server code kept apart in the browser', { timeout: 150_00
     expect(new Set(sent)).toEqual(new Set([mine]))
   })
 
+  it('takes no session from an address that names a form with a token in any writing: the link is invalid and the token leaves the address', async () => {
+    await forgetEverything(app)
+    const theirs = (await api('/appLogin/login', '', { mobilePhone: '13800000003', password: 'demo123' })).data.loginToken as string
+    // the calls that went out with that token (in whatever way the router joined its copies)
+    const carried: string[] = []
+    page().on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.searchParams.get('loginToken')?.includes(theirs)) carried.push(url.pathname)
+    })
+    const data = encodeURIComponent(`formId:${ADD_FORM}@entityId:@oid:org-main`)
+    await app.open(`views/share/applets/render-index?data=${data}&login%54oken=${theirs}&loginToken=${theirs}&%6CoginToken=${theirs}`)
+    await waitForRoute(app, 'views/share/applets/render-index')
+    await page().getByText('链接已失效').first().waitFor({ timeout: 30_000 })
+    await expect.poll(() => addressAndHistory(page())).not.toContain(theirs)
+    expect(await page().evaluate(() => sessionStorage.getItem('outsider-sessions') ?? '')).not.toContain(theirs)
+    expect(new Set(carried)).toEqual(new Set(['/gw/share/GetShareEntityByToken']))
+    expect(await page().locator('.field__label').count()).toBe(0)
+  })
+
   it("opens a shared link beside a signed-in user: the form works as the outsider, and the user's own calls are still answered", async () => {
     await forgetEverything(app)
     await signIn(app)

@@ -12,6 +12,7 @@ const FORMS = {
   add: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d01',
   share: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d02',
   pay: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d04',
+  list: '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d10',
 }
 
 describe('outer forms in the browser', () => {
@@ -243,6 +244,37 @@ describe('outer forms in the browser', () => {
     )
     expect(rows.data).toHaveLength(25)
     expect(rows.data.map((r: { contactName: string }) => r.contactName)).toContain('最后一位')
+  })
+
+  it('lists the 25 contacts of a customer page by page at the end of the list, each once', async () => {
+    await signIn(app)
+    const asked: string[] = []
+    page().on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname === '/gw/entity/adv-queryZn' && url.searchParams.get('entity') === 'Contact') asked.push(url.searchParams.get('page_no') ?? '')
+    })
+    await app.open(`views/share/applets/render-index?formId=${FORMS.list}&colurm=accountId&entityIdValue=acc-001`)
+    await waitForRoute(app, 'views/share/applets/render-index')
+    const p = page()
+    const entries = p.locator('.render-data__entry')
+    await expect.poll(() => entries.count(), { timeout: 30_000 }).toBe(20)
+    await expect
+      .poll(
+        async () => {
+          await p.evaluate(() => {
+            for (const area of Array.from(document.querySelectorAll('.scroll-list .uni-scroll-view')) as HTMLElement[]) area.scrollTop = area.scrollHeight
+          })
+          return entries.count()
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(25)
+    await p.getByText('-- 我也是有底线的 --').first().waitFor()
+    // every contact once: the mobile numbers tell them apart
+    const numbers = (await entries.allInnerTexts()).map((text) => /1390000\d{4}/.exec(text)?.[0])
+    expect(new Set(numbers).size).toBe(25)
+    expect(numbers).toContain('13900000025')
+    expect(asked).toEqual(['1', '2'])
   })
 
   it('pays the service fee of a shared pay form', async () => {

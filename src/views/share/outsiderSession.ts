@@ -1,6 +1,7 @@
 // The session of an outsider who opened a shared form: kept apart from any signed-in user's,
 // in this browser tab alone, and lent only to the calls made while that form's pages are open.
 import { scopedSession } from '@/http/request'
+import { req_GetShareEntityByToken } from '@/services/share'
 
 const KEY = 'outsider-sessions'
 const FORM_PAGES = 'views/share/applets/'
@@ -31,7 +32,10 @@ const FORM_PATHS = new Set([
   '/gw/business/QueryBusinessInfoList',
 ])
 
+const CHECK_PATH = '/gw/share/GetShareEntityByToken'
 let activeForm = ''
+// a token the address brought, lent to the one call that checks it, and kept only when confirmed
+let checking: { formId: string; token: string } | null = null
 
 function tabStorage(): Storage | undefined {
   try {
@@ -52,16 +56,31 @@ function kept(): Record<string, string> {
 }
 
 /**
- * Opens the outsider scope of a form: with the token the server's hop just brought, or the
- * one this tab kept for the same form (a reload). False when there is none.
+ * Keeps the token an address brought as the form's session only when the server confirms it is an
+ * outsider session of that form's share (of the share the link names, when it names one).
  */
-export function openOutsiderScope(formId: string, token?: string): boolean {
-  if (!formId) return false
-  const tokens = kept()
-  if (token) {
+export async function adoptOutsiderToken(formId: string, token: string, shareId?: string): Promise<boolean> {
+  if (!formId || !token) return false
+  checking = { formId, token }
+  let confirmed = false
+  try {
+    const answer = await req_GetShareEntityByToken({ formId, shareId })
+    confirmed = answer.success && answer.data?.outerformId === formId && (!shareId || answer.data?.shareId === shareId)
+  } finally {
+    checking = null
+  }
+  if (confirmed) {
+    const tokens = kept()
     tokens[formId] = token
     tabStorage()?.setItem(KEY, JSON.stringify(tokens))
   }
+  return confirmed
+}
+
+/** Opens the outsider scope of a form with the token this tab keeps for it (adopted now, or before a reload). False when there is none. */
+export function openOutsiderScope(formId: string): boolean {
+  if (!formId) return false
+  const tokens = kept()
   activeForm = typeof tokens[formId] === 'string' && tokens[formId] ? formId : ''
   return activeForm !== ''
 }
@@ -72,10 +91,11 @@ export function closeOutsiderScope(formId: string) {
 
 /** The outsider's token for a form's call while its pages are in front, else nothing (the signed-in user's session goes). */
 export function outsiderToken(path: string): string | undefined {
-  if (!activeForm || !FORM_PATHS.has(path)) return undefined
+  if ((!activeForm && !checking) || !FORM_PATHS.has(path)) return undefined
   const pages = getCurrentPages()
   const route = String(pages[pages.length - 1]?.route ?? '')
   if (!route.startsWith(FORM_PAGES)) return undefined
+  if (checking) return path === CHECK_PATH ? checking.token : undefined
   return kept()[activeForm] || undefined
 }
 
@@ -90,9 +110,32 @@ export function replaceBrowserAddress(url: string) {
   history.replaceState(entry, '', url)
 }
 
-/** The address without its `loginToken` pair, wherever in the address it stands. */
+const TOKEN_KEY = 'loginToken'
+
+/** A query key as the server reads it: decoded, however often it was encoded. */
+function decodedKey(pair: string): string {
+  let key = pair.split('=')[0]
+  for (let i = 0; i < 8 && /%[0-9a-f]{2}/i.test(key); i++) {
+    try {
+      key = decodeURIComponent(key)
+    } catch {
+      break
+    }
+  }
+  return key
+}
+
+/** Whether a query key names the session token, in whatever writing. */
+export function isTokenKey(key: string): boolean {
+  return decodedKey(key) === TOKEN_KEY
+}
+
+/** The address without any `loginToken` pair: every copy, in the query and in the hash's query, with its key written encoded or not. */
 export function addressWithoutToken(address: string): string {
-  return address.replace(/([?&])loginToken=[^&#]*&?/g, '$1').replace(/[?&](?=#|$)/, '')
+  return address.replace(/\?([^#]*)/g, (_whole, query: string) => {
+    const pairs = query.split('&').filter((pair) => pair !== '' && decodedKey(pair) !== TOKEN_KEY)
+    return pairs.length ? `?${pairs.join('&')}` : ''
+  })
 }
 
 scopedSession.token = outsiderToken

@@ -8,7 +8,8 @@ import Prompt from '@/views/share/applets/Prompt.vue'
 import loadPage from '@/views/share/applets/loadPage.vue'
 import handlePageUrl from '@/views/share/handlePageUrl.vue'
 import { setPageWindow } from '@/platform/browserWindow'
-import { installPlus, kit, WindowFake } from '../../support/kit'
+import { addressWithoutToken } from '@/views/share/outsiderSession'
+import { installPlus, kit, WindowFake, type HttpCall } from '../../support/kit'
 import { runHook } from '../../support/uni-app'
 import { answering, bodyOf, envelope, pathOf, sentFields, setup } from './fixtures'
 import { req_GetUnReadMessageCount } from '@/services/news'
@@ -16,9 +17,27 @@ import { req_advReferenceList } from '@/services/home'
 
 let store: RootStore
 
+// the outsider sessions the server knows, by token: the form and share each belongs to
+const outsiders: Record<string, { outerformId: string; shareId: string }> = {
+  'out-1': { outerformId: '110-a', shareId: 'share-1' },
+  theirs: { outerformId: '110-a', shareId: 'share-1' },
+}
+
+/** The server's check of a token: confirmed only as an outsider session of the form (and share) asked. */
+function tokenCheck(call: HttpCall) {
+  const sent = sentFields(call)
+  const known = outsiders[String(sent.loginToken)]
+  if (!known) return envelope(1, {}, '无权访问')
+  if (known.outerformId !== sent.formId || (sent.shareId && sent.shareId !== known.shareId)) return envelope(1, {}, '链接已失效')
+  return envelope(0, { ...known, entityName: 'Account', entityId: '' })
+}
+
 beforeEach(() => {
   ;({ store } = setup())
-  answering({ '/gw/entity/adv-queryZn': () => envelope(0, { data: [{ entityName: 'Account', formtype: 'add', layouttype: '20003', operationtype: '3' }] }) })
+  answering({
+    '/gw/entity/adv-queryZn': () => envelope(0, { data: [{ entityName: 'Account', formtype: 'add', layouttype: '20003', operationtype: '3' }] }),
+    '/gw/share/GetShareEntityByToken': tokenCheck,
+  })
 })
 
 async function openForm(query: Record<string, string>): Promise<VueWrapper<any>> {
@@ -41,6 +60,8 @@ describe('the outer-form page', () => {
     window.href = `http://127.0.0.1/h5-form/index.html#/views/share/applets/render-index?data=${data}&userInfo=${userInfo}&loginToken=out-1`
     setPageWindow(window)
     const wrapper = await openForm({ data, userInfo, loginToken: 'out-1' })
+    const check = kit.calls.find((c) => pathOf(c) === '/gw/share/GetShareEntityByToken')!
+    expect(sentFields(check)).toMatchObject({ loginToken: 'out-1', formId: '110-a' })
     const lookUp = kit.calls.find((c) => pathOf(c) === '/gw/entity/adv-queryZn')!
     expect(sentFields(lookUp)).toMatchObject({
       entity: 'OuterForm',
@@ -70,9 +91,10 @@ describe('the outer-form page', () => {
     expect(store.state.share.renderIndex).toMatchObject({ formType: 'add', operationType: '3', authorize_status: 1 })
   })
 
-  it('takes the session token from the server’s hop, not from a pair the link carried', async () => {
-    await openForm({ data: encodeURIComponent('formId:110-a@loginToken:planted'), loginToken: 'out-1' })
-    expect(kit.calls.map((c) => sentFields(c).loginToken)).toEqual(['out-1'])
+  it('takes the session token from the server’s hop, not from a pair the link carried, and keeps no such pair', async () => {
+    await openForm({ data: encodeURIComponent('formId:110-a@loginToken:planted@%6CoginToken:planted'), loginToken: 'out-1' })
+    expect(kit.calls.map((c) => sentFields(c).loginToken)).toEqual(['out-1', 'out-1'])
+    expect(store.state.share.renderIndex.options_url).not.toContain('planted')
   })
 
   it("leaves a signed-in user's session as it was: the outsider's goes with that form's calls alone", async () => {
@@ -81,7 +103,7 @@ describe('the outer-form page', () => {
     const wrapper = await openForm({ data, loginToken: 'theirs' })
     expect(store.getters['loginUser/token']).toMatchObject({ loginToken: 'mine' })
     expect(session()).toEqual({ userId: 'u', userName: '张伟' })
-    expect(sentFields(kit.calls[0]).loginToken).toBe('theirs')
+    expect(kit.calls.map((c) => sentFields(c).loginToken)).toEqual(['theirs', 'theirs'])
     // the user goes back to their own pages: their own session again
     kit.openPage('views/testindex/index')
     await req_GetUnReadMessageCount(1)
@@ -105,11 +127,46 @@ describe('the outer-form page', () => {
       wrapper.unmount()
     }
     const lookUps = kit.calls.filter((c) => sentFields(c).entity === 'OuterForm')
+    expect(kit.calls.filter((c) => pathOf(c) === '/gw/share/GetShareEntityByToken')).toHaveLength(1)
     expect(lookUps.map((c) => [bodyOf(c).filters, sentFields(c).loginToken])).toEqual([
       [[{ fieldName: 'outerformId', operator: '=', value: '110-a' }], 'out-1'],
       [[{ fieldName: 'outerformId', operator: '=', value: '110-a' }], 'out-1'],
       [[{ fieldName: 'outerformId', operator: '=', value: '110-b' }], undefined],
     ])
+  })
+
+  it.each([
+    ["a signed-in user's token", 'mine-stolen', 'formId:110-a'],
+    ["another form's outsider token", 'out-1', 'formId:110-b'],
+    ["another share's outsider token", 'out-1', 'formId:110-a@shareId:share-9'],
+  ])('keeps no %s the address brought, and says the link is invalid', async (_label, token, packed) => {
+    const window = new WindowFake()
+    window.href = `http://127.0.0.1/h5-form/index.html#/views/share/applets/render-index?data=${encodeURIComponent(packed)}&loginToken=${token}`
+    setPageWindow(window)
+    const wrapper = await openForm({ data: encodeURIComponent(packed), loginToken: token })
+    expect(wrapper.text()).toContain('链接已失效')
+    expect(renderer(wrapper).exists()).toBe(false)
+    expect(sessionStorage.getItem('outsider-sessions') ?? '').not.toContain(token)
+    expect(window.href).not.toContain('loginToken')
+    // nothing but the check went out with it
+    expect(kit.calls.filter((c) => sentFields(c).loginToken === token).map(pathOf)).toEqual(['/gw/share/GetShareEntityByToken'])
+    wrapper.unmount()
+    // and the form opened again from the tab has no session of it
+    await openForm({ data: encodeURIComponent(packed) })
+    expect(kit.calls.filter((c) => sentFields(c).loginToken === token)).toHaveLength(1)
+  })
+
+  it.each([
+    ['an encoded key', 'data=d&%6CoginToken=t1&userInfo=u', 'data=d&userInfo=u'],
+    ['another letter encoded', 'data=d&login%54oken=t1', 'data=d'],
+    ['a key encoded twice', '%256CoginToken=t1&data=d', 'data=d'],
+    ['the key given twice', 'loginToken=t1&data=d&loginToken=t2', 'data=d'],
+    ['the token alone', 'loginToken=t1', ''],
+    ['a look-alike key', 'loginTokens=x&data=d', 'loginTokens=x&data=d'],
+  ])('takes every token out of the address: %s', (_label, query, left) => {
+    const base = 'http://127.0.0.1/h5-form/index.html'
+    const hash = '#/views/share/applets/render-index'
+    expect(addressWithoutToken(`${base}?${query}${hash}?${query}`)).toBe(`${base}${left ? `?${left}` : ''}${hash}${left ? `?${left}` : ''}`)
   })
 
   it('keeps only the part before a colon of a packed value and trims the pairs', async () => {

@@ -1,8 +1,13 @@
+import { flushPromises, mount } from '@vue/test-utils'
 import type { RootStore } from '@/store'
+import recordPage from '@/views/share/index/record.vue'
+import userRecordPage from '@/views/share/index/userRecord.vue'
 import { shareRecord } from '@/store/modules/share/record'
 import { clearDate } from '@/utils/clearDate'
 import type { ShareLogEntry } from '@/services/share'
 import { kit } from '../../support/kit'
+import { pagings } from '../../support/paging'
+import { runHook } from '../../support/uni-app'
 import { answering, envelope, pathOf, sentFields, setup, toastTitles } from './fixtures'
 
 let store: RootStore
@@ -122,5 +127,40 @@ describe('the reading log', () => {
     await store.dispatch('share/userRecord/getUserRecordList', { logId: 's1' })
     expect(sentFields(kit.calls[0])).toMatchObject({ page: '1', logId: 's1' })
     expect([store.state.share.userRecord.list, store.state.share.userRecord.hasNext]).toEqual([[], false])
+  })
+})
+
+describe('a page of records that failed', () => {
+  it.each([
+    ['the share records', recordPage, '/gw/share/GetShareLogAll', 'views/share/index/record'],
+    ['the reading log', userRecordPage, '/gw/share/GetShareReadingLog', 'views/share/index/userRecord'],
+  ])('in %s is asked again at the next pull-up, not skipped', async (_label, page, path, route) => {
+    let failNext = true
+    answering({
+      [path]: (call) => {
+        const asked = Number(sentFields(call).page)
+        if (asked === 2 && failNext) {
+          failNext = false
+          return envelope(1, {}, '服务器开小差了')
+        }
+        const count = asked === 1 ? 20 : asked === 2 ? 5 : 0
+        return envelope(0, { data: Array.from({ length: count }, (_, i) => entry({ id: `s${(asked - 1) * 20 + i + 1}` })) })
+      },
+    })
+    kit.openPage(`${route}?logId=s1`)
+    const wrapper = mount(page)
+    await runHook(wrapper, 'onLoad', { logId: 's1' })
+    await runHook(wrapper, 'onReady')
+    await flushPromises()
+    const paging = pagings[pagings.length - 1]
+    const asked = () => kit.calls.filter((c) => pathOf(c) === path).map((c) => sentFields(c).page)
+    await vi.waitFor(() => expect(asked()).toEqual(['1']))
+    await vi.waitFor(() => expect(paging.rows).toBe(20))
+    paging.reachBottom()
+    await vi.waitFor(() => expect(paging.status).toBe('fail'))
+    paging.reachBottom()
+    await vi.waitFor(() => expect(asked()).toEqual(['1', '2', '2']))
+    await vi.waitFor(() => expect(paging.status).toBe('no-more'))
+    wrapper.unmount()
   })
 })

@@ -234,6 +234,27 @@ describe('a link and the share it was made for', () => {
 })
 
 describe('an outsider session', () => {
+  it.each([
+    ['its own form and share', (o: { shareId: string }) => ({ formId: ADD_FORM, shareId: o.shareId }), 0],
+    ['its own form, no share named', () => ({ formId: ADD_FORM }), 0],
+    ['another form', (o: { shareId: string }) => ({ formId: PAY_FORM, shareId: o.shareId }), 1],
+    ['another share of its form', () => ({ formId: ADD_FORM, shareId: 'share-002' }), 1],
+  ])('is confirmed to the page that checks it for %s only', async (_label, ask, code) => {
+    const env = server()
+    const token = await signedIn(env.call)
+    const o = await outsiderFor(env, token)
+    const answer = await env.call('GET', '/gw/share/GetShareEntityByToken', o.outsiderToken, ask(o))
+    expect(answer.error_code).toBe(code)
+    if (code === 0) expect(answer.data).toMatchObject({ outerformId: ADD_FORM, shareId: o.shareId })
+    else expect(answer.error_msg).toBe('链接已失效')
+  })
+
+  it("is what the check confirms: a signed-in user's token, or none known, is refused", async () => {
+    const env = server()
+    const token = await signedIn(env.call)
+    for (const sent of [token, 'made-up']) expect((await env.call('GET', '/gw/share/GetShareEntityByToken', sent, { formId: ADD_FORM })).error_code).not.toBe(0)
+  })
+
   it('reaches only its own share, with ordinary refusals', async () => {
     const env = server()
     const token = await signedIn(env.call)

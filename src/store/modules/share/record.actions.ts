@@ -7,11 +7,13 @@ import { PAGE_SIZE, type PagedState, type ShareRecord, shareRecord } from './rec
 type Ctx = ActionContext<PagedState<ShareRecord>, any>
 
 export default (): ActionTree<PagedState<ShareRecord>, any> => ({
-  async getRecordList({ state, commit }: Ctx) {
+  /** Resolves false when the page asked failed, so that the list asks for it again. */
+  async getRecordList({ state, commit }: Ctx): Promise<boolean> {
     const asked = state.page
     const answer = await req_GetShareLogAll(asked)
+    if (!answer.success) return false
     // a pull-down started meanwhile has gone back to page 1: this page is not part of it
-    if (!answer.success || state.page !== asked) return
+    if (state.page !== asked) return true
     const rows = Array.isArray(answer.data?.data) ? answer.data.data : []
     const now = Date.now()
     commit(
@@ -19,6 +21,7 @@ export default (): ActionTree<PagedState<ShareRecord>, any> => ({
       rows.map((row) => shareRecord(row, now)),
     )
     if (rows.length < PAGE_SIZE) commit('setHasNext', false)
+    return true
   },
   async toRevoke({ state, commit }: Ctx, index: number) {
     const entry = state.list[index]

@@ -17,14 +17,17 @@ const userRecordStore = () =>
       },
     },
     actions: {
-      async getUserRecordList({ state, commit }: Ctx, { logId }: { logId: string }) {
+      /** Resolves false when the page asked failed, so that the list asks for it again. */
+      async getUserRecordList({ state, commit }: Ctx, { logId }: { logId: string }): Promise<boolean> {
         const asked = state.page
         const answer = await req_GetShareReadingLog(asked, logId)
+        if (!answer.success) return false
         // a pull-down started meanwhile has gone back to page 1: this page is not part of it
-        if (!answer.success || state.page !== asked) return
+        if (state.page !== asked) return true
         const rows = Array.isArray(answer.data?.data) ? answer.data.data : []
         commit('setList', rows)
         if (rows.length < PAGE_SIZE) commit('setHasNext', false)
+        return true
       },
     },
   }) satisfies Module<PagedState<ReadingLogEntry>, any>

@@ -37,7 +37,14 @@ export function usePagedRecords(namespace: 'share/record' | 'share/userRecord', 
       return
     }
     records.commit('setPage', 1)
-    await load()
+    const asked = state().page
+    const loaded = await load()
+    // a page that failed is asked again at the next pull-up, not skipped
+    if (loaded === false && state().page === asked) {
+      records.commit('setPage', -1)
+      list?.endErr()
+      return
+    }
     ended()
   }
 

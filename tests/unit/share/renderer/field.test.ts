@@ -1,4 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
+import { maps, setMaps } from '@/platform/maps'
+import { permissions, setPermissions } from '@/platform/permissions'
 import { useAppStore } from '@/store'
 import containerForm from '@/views/share/applets/containerForm.vue'
 import referenceField from '@/views/share/applets/referenceField.vue'
@@ -243,5 +245,31 @@ describe('the reference list', () => {
     const wrapper = mount(referenceField, { props: { element: listElement() } })
     await vi.waitFor(() => expect(kit.toasts.at(-1)?.title).toBe('暂无相关数据'))
     expect(wrapper.findComponent({ name: 'reference' }).props('list')).toEqual([])
+  })
+})
+
+describe('an address', () => {
+  const platform = { maps: maps(), permissions: permissions() }
+  afterEach(() => {
+    setMaps(platform.maps)
+    setPermissions(platform.permissions)
+  })
+
+  it('whose position cannot be read asks for the setting, keeps its value, and opens the settings or closes on request', async () => {
+    setMaps({ position: () => Promise.reject(new Error('denied')), openLocation: async () => {} })
+    const opened: string[] = []
+    setPermissions({ ...platform.permissions, openAppSettings: (id) => void opened.push(id) })
+    const element = el('address', 'address', { __field__: '', __fieldLabel__: '' }, { label: '地址' })
+    const { wrapper, reports } = field(element)
+    for (const leave of ['.field__notice-close', '.field__notice-button']) {
+      await wrapper.find('.field__icon').trigger('tap')
+      await flushPromises()
+      expect(wrapper.text()).toContain('需要设置你的定位')
+      await wrapper.find(leave).trigger('tap')
+      expect(wrapper.find('.field__notice').exists()).toBe(false)
+    }
+    expect(opened).toHaveLength(1)
+    expect(reports()).toEqual([])
+    expect(element.lnglat).toBeUndefined()
   })
 })

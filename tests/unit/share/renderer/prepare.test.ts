@@ -104,11 +104,14 @@ describe('rights and sizes', () => {
   })
 
   it.each([
-    ['unreadable is not seen', { isReadable: false, isCreatedable: true }, false],
-    ['without isCreatedable is seen', { isReadable: false }, true],
-  ])('share mode: %s', (_n, rights, seen) => {
+    ['share', 'unreadable is not seen', { isReadable: false, isCreatedable: true }, false],
+    ['share', 'without isCreatedable is seen', { isReadable: false }, true],
+    // a listed record shows what the user may read, as a shared one does
+    ['list', 'readable is seen', { isReadable: true, isCreatedable: true }, true],
+    ['list', 'unreadable is not seen', { isReadable: false, isCreatedable: true }, false],
+  ])('%s mode: %s', (formType, _n, rights, seen) => {
     const e = el('a', 'input', rights)
-    dealAuthorize(e, context({ formType: 'share', show_type: 'summary' }))
+    dealAuthorize(e, context({ formType, show_type: 'summary' }))
     expect(e.see).toBe(seen)
   })
 

@@ -6,6 +6,7 @@ import type { OuterElement } from '@/views/share/applets/form/types'
 import { kit } from '../../../support/kit'
 import { answering, bodyOf, envelope, pathOf, setup, toastTitles } from '../fixtures'
 import { detailRow, el } from './fixtures'
+import { pagings } from '../../../support/paging'
 
 let store: RootStore
 
@@ -127,5 +128,158 @@ describe('the linked-form address', () => {
     expect(query.get('reference_value')).toBe('accountId,A&entity=Other')
     expect(query.getAll('entity')).toEqual([])
     expect(url.startsWith('/views/share/applets/render-index?')).toBe(true)
+  })
+})
+
+describe('list mode', () => {
+  const contactRows = (total: number) => (call: { url: string }) => {
+    const page = Number(new URL(call.url, 'http://x').searchParams.get('page_no'))
+    const from = (page - 1) * 20 + 1
+    return envelope(0, { data: contacts(from, Math.max(0, Math.min(20, total - from + 1))) })
+  }
+
+  async function openList(total: number | 'fail') {
+    answering({
+      '/gw/entity/GetEntityLayout': () =>
+        envelope(0, { fields: [template()], formConf: {}, pageScript: '', modult_id: '', hasDetail: '', entityName: '联系人' }),
+      '/gw/entity/adv-queryZn': total === 'fail' ? () => envelope(1, {}, '服务器开小差了') : contactRows(total),
+    })
+    store.commit('share/renderIndex/setFormType', 'list')
+    const wrapper = mount(renderData, {
+      props: { entityValue: 'Contact', entityIdValue: 'acc-1', formtypes: 'list', colum_name: 'accountId', layoutType: '20010' },
+    })
+    await vi.waitFor(() => expect(wrapper.vm.state.list.length > 0 || wrapper.text().includes('暂无相关数据')).toBe(true))
+    await flushPromises()
+    return { wrapper, paging: pagings[pagings.length - 1] }
+  }
+
+  // the name each listed entry shows, in order
+  const shownNames = (list: unknown[]) =>
+    (list as OuterElement[][]).map((entry) => {
+      const row = entry[0].__config__?.children?.[1].component
+      return Array.isArray(row) ? row[0]?.__fieldLabel__ : undefined
+    })
+
+  const pagesAsked = () => calls('/gw/entity/adv-queryZn').map((c) => new URL(c.url, 'http://x').searchParams.get('page_no'))
+
+  it('asks page after page at the end of the list until a short page, and shows every row once', async () => {
+    const { wrapper, paging } = await openList(43)
+    expect(wrapper.vm.state.list).toHaveLength(20)
+    paging.reachBottom()
+    await vi.waitFor(() => expect(wrapper.vm.state.list).toHaveLength(40))
+    paging.reachBottom()
+    await vi.waitFor(() => expect(wrapper.vm.state.list).toHaveLength(43))
+    await flushPromises()
+    paging.reachBottom()
+    await flushPromises()
+    expect(pagesAsked()).toEqual(['1', '2', '3'])
+    expect(shownNames(wrapper.vm.state.list)).toEqual(contacts(1, 43).map((c) => c.contactName))
+    expect(wrapper.text()).toContain('联系人21')
+    expect(wrapper.text()).toContain('-- 我也是有底线的 --')
+  })
+
+  it('reloads from the first page on a pull-down', async () => {
+    const { wrapper, paging } = await openList(43)
+    paging.reachBottom()
+    await vi.waitFor(() => expect(wrapper.vm.state.list).toHaveLength(40))
+    paging.pullDown()
+    await vi.waitFor(() => expect(pagesAsked()).toEqual(['1', '2', '1']))
+    await vi.waitFor(() => expect(shownNames(wrapper.vm.state.list)).toEqual(contacts(1, 20).map((c) => c.contactName)))
+  })
+
+  it.each([
+    ['no records', 0 as const],
+    ['a failed request', 'fail' as const],
+  ])('shows the empty state for %s', async (_name, total) => {
+    const { wrapper } = await openList(total)
+    expect(wrapper.text()).toContain('暂无相关数据')
+    expect(wrapper.text()).not.toContain('-- 我也是有底线的 --')
+  })
+
+  it('offers the back-to-top button at its place', async () => {
+    const { paging } = await openList(43)
+    expect(paging.props.autoShowBackToTop).toBe(true)
+    expect(paging.props.backToTopStyle).toEqual({ bottom: '120rpx', right: '28rpx' })
+  })
+})
+
+describe('the window title', () => {
+  it.each([
+    ['share', '客户'],
+    ['pay', '客户支付'],
+    ['edit', '客户编辑'],
+    ['add', '客户填写'],
+  ])('of a %s form is %s', async (formType, title) => {
+    await open(formType)
+    expect(kit.titles.at(-1)).toBe(title)
+  })
+})
+
+describe('the token entry', () => {
+  it('takes the form named by the token and shows its record with the name as the title suffix', async () => {
+    answering({
+      '/gw/share/GetShareEntityByToken': () =>
+        envelope(0, {
+          entityName: 'Account',
+          entityId: 'acc-9',
+          detailEntityName: 'Contact',
+          entityLabel: '客户',
+          detailEntityLabel: '联系人',
+          nameField: 'accountName',
+        }),
+      '/gw/entity/GetEntityLayout': (call) =>
+        layout([nameField(), { ...template(), entityName: new URL(call.url, 'http://x').searchParams.get('entity') ?? '' }]),
+      '/gw/genericEntity/GetEntityData': (call) =>
+        envelope(0, {
+          entityMessage: [
+            { fieldName: 'id', fieldValue: new URL(call.url, 'http://x').searchParams.get('entityId') },
+            { fieldName: 'accountName', fieldValue: '远山', label: '远山' },
+          ],
+        }),
+    })
+    store.commit('share/renderIndex/setFormType', 'share')
+    const wrapper = mount(renderData, { props: { entityValue: '', formtypes: 'share' } })
+    await flushPromises()
+    kit.calls.length = 0
+    await wrapper.vm.getEntity()
+    await vi.waitFor(() => expect(wrapper.vm.state.list.length).toBeGreaterThan(0))
+    expect(wrapper.vm.state).toMatchObject({ entity: 'Account', entityId: 'acc-9', detailEntity: 'Contact', nameField: 'accountName', title: '-远山' })
+    expect(store.state.share.renderIndex).toMatchObject({ entity: 'Account', entityId: 'acc-9', entityLabel: '客户' })
+    expect(new URL(calls('/gw/entity/GetEntityLayout')[0].url, 'http://x').searchParams.get('entity')).toBe('Account')
+    expect(kit.titles.at(-1)).toBe('客户-远山')
+    expect(kit.loading.shown).toBe(false)
+  })
+
+  it('shows that the link is invalid when the token is refused', async () => {
+    answering({ '/gw/share/GetShareEntityByToken': () => envelope(1, {}, 'token无效'), '/gw/entity/GetEntityLayout': () => layout([nameField()]) })
+    const wrapper = await open('share')
+    await wrapper.vm.getEntity()
+    await flushPromises()
+    expect(wrapper.vm.state.is_valid).toBe(false)
+    expect(wrapper.text()).toContain('链接已失效')
+    expect(kit.loading.shown).toBe(false)
+  })
+})
+
+describe('the subscription mask', () => {
+  it('shows while due: 订阅 asks WeChat and closes it, the close icon closes it without asking', async () => {
+    const fresh = setup()
+    store = fresh.store
+    const { wx } = fresh
+    const wrapper = await open('edit')
+    expect(wrapper.text()).not.toContain('数据变化将通过订阅消息提醒你')
+    for (const [target, asked] of [
+      ['.subscribe-msg__button', 1],
+      ['.subscribe-msg__close', 1],
+    ] as const) {
+      store.commit('share/renderIndex/setMsgStatus', true)
+      await flushPromises()
+      expect(wrapper.text()).toContain('数据变化将通过订阅消息提醒你')
+      expect(wrapper.find('.subscribe-msg__picture').exists()).toBe(true)
+      await wrapper.find(target).trigger('tap')
+      await flushPromises()
+      expect(wrapper.find('.subscribe-msg').exists()).toBe(false)
+      expect(wx.subscriptions).toHaveLength(asked)
+    }
   })
 })

@@ -62,6 +62,8 @@ export function dealAuthorize(element: OuterElement, ctx: PrepareContext): void 
           if (!truthy(element.isWritable)) disabled_options(element, 'edit')
         } else if (!truthy(element.isCreatedable)) disabled_options(element, 'create')
         break
+      // a listed record is read like a shared one: without rights nothing of it would show
+      case 'list':
       case 'pay':
       case 'share': {
         const readable = truthy(element.isReadable)
