@@ -58,8 +58,10 @@ export type ChartVariant = 'app' | 'form'
 
 const given = (value: unknown) => value !== undefined && value !== null
 
+type Axis = { grid: Record<string, unknown>; line: Record<string, unknown> }
+
 /** Only the keys the settings carry, under the chart core's names. */
-function axisOf(settings: AxisSettings | undefined): { grid: Record<string, unknown>; line: Record<string, unknown> } {
+function axisOf(settings: AxisSettings | undefined): Axis {
   const grid: Record<string, unknown> = {}
   const line: Record<string, unknown> = {}
   if (!settings) return { grid, line }
@@ -86,7 +88,7 @@ const FORM_X: AxisDefaults = { disableGrid: true, gridType: 'dotted', axisLine: 
 const FORM_Y: AxisDefaults = { disableGrid: true, gridType: 'dotted', axisLine: true, calibration: false, fontColor: '#000', fontSize: 10 }
 
 /** An axis of the form's charts: each setting given, else its default. */
-function formAxis(settings: AxisSettings | undefined, defaults: AxisDefaults) {
+function formAxis(settings: AxisSettings | undefined, defaults: AxisDefaults): Axis {
   const { grid, line } = axisOf(settings)
   const { disableGrid, gridType, ...rest } = defaults
   return { grid: { disableGrid, gridType, ...grid }, line: { ...rest, ...line } }
@@ -327,8 +329,6 @@ export function chartRecipe(input: RecipeInput): Record<string, unknown> | null 
       return null
   }
 }
-
-type Axis = { grid: Record<string, unknown>; line: Record<string, unknown> }
 
 /** The form's column chart: on white in every theme, its value labels at the foot of the columns. */
 function formColumnChart(base: Record<string, unknown>, upper: number, lower: number, x: Axis, y: Axis) {
