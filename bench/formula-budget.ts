@@ -62,7 +62,7 @@ async function main() {
     const { ms, outcome } = timed(c)
     const phone = ms * PHONE_FACTOR
     console.log(
-      `  ${c.name.padEnd(52)} ${ms.toFixed(1).padStart(8)} ms   ~phone ${phone.toFixed(0).padStart(6)} ms ${phone <= GOAL_MS ? 'within' : 'OVER'}   ${outcome}`,
+      `  ${c.name.padEnd(60)} ${ms.toFixed(1).padStart(8)} ms   ~phone ${phone.toFixed(0).padStart(6)} ms ${phone <= GOAL_MS ? 'within' : 'OVER'}   ${outcome}`,
     )
   }
 }

@@ -7,7 +7,7 @@
 export const MAX_FORMULA_TEXT = 1024 * 1024
 
 /** Units one evaluation may spend: at most about a tenth of a second on a desktop machine. */
-export const MAX_FORMULA_WORK = 6_000_000
+export const MAX_FORMULA_WORK = 4_000_000
 
 /** Units of one character read by the pattern matcher, per instruction of the pattern's program. */
 export const MATCHER_READ_COST = 6
