@@ -50,12 +50,18 @@ export interface RecipeInput {
   pattern: string
   xaxis?: AxisSettings
   yaxis?: AxisSettings
+  /** "form": the form renderer's charts, which differ from the app's in a few kinds */
+  variant?: ChartVariant
 }
+
+export type ChartVariant = 'app' | 'form'
 
 const given = (value: unknown) => value !== undefined && value !== null
 
+type Axis = { grid: Record<string, unknown>; line: Record<string, unknown> }
+
 /** Only the keys the settings carry, under the chart core's names. */
-function axisOf(settings: AxisSettings | undefined): { grid: Record<string, unknown>; line: Record<string, unknown> } {
+function axisOf(settings: AxisSettings | undefined): Axis {
   const grid: Record<string, unknown> = {}
   const line: Record<string, unknown> = {}
   if (!settings) return { grid, line }
@@ -66,6 +72,26 @@ function axisOf(settings: AxisSettings | undefined): { grid: Record<string, unkn
   if (given(settings.label?.fontcolor) && settings.label?.fontcolor !== '') line.fontColor = settings.label?.fontcolor
   if (given(settings.label?.fontsize)) line.fontSize = Number(settings.label?.fontsize)
   return { grid, line }
+}
+
+interface AxisDefaults {
+  disableGrid: boolean
+  gridType: string
+  axisLine: boolean
+  calibration: boolean
+  fontColor: string
+  fontSize: number
+}
+
+// the form's line and column charts: no grid, black labels, the value axis drawn
+const FORM_X: AxisDefaults = { disableGrid: true, gridType: 'dotted', axisLine: false, calibration: false, fontColor: '#000', fontSize: 12 }
+const FORM_Y: AxisDefaults = { disableGrid: true, gridType: 'dotted', axisLine: true, calibration: false, fontColor: '#000', fontSize: 10 }
+
+/** An axis of the form's charts: each setting given, else its default. */
+function formAxis(settings: AxisSettings | undefined, defaults: AxisDefaults): Axis {
+  const { grid, line } = axisOf(settings)
+  const { disableGrid, gridType, ...rest } = defaults
+  return { grid: { disableGrid, gridType, ...grid }, line: { ...rest, ...line } }
 }
 
 const GAUGE_COLOURS = ['#1890FF', '#91CB74', '#FAC858', '#EE6666', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4', '#ea7ccc']
@@ -110,8 +136,9 @@ export function chartRecipe(input: RecipeInput): Record<string, unknown> | null 
   const categoryCount = Math.max(1, (opts.categories ?? []).length)
   const turnedLabels = { disableGrid: true, itemCount: 4, fontSize: 10, fontColor: FAINT, axisLineColor: 'rgba(0, 0, 0, 0)', rotateLabel: true }
   const touchedColumn = { activeBgColor: '#FF864B', activeBgOpacity: 0.1 }
-  const x = axisOf(input.xaxis)
-  const y = axisOf(input.yaxis)
+  const form = input.variant === 'form'
+  const x = form ? formAxis(input.xaxis, FORM_X) : axisOf(input.xaxis)
+  const y = form ? formAxis(input.yaxis, FORM_Y) : axisOf(input.yaxis)
 
   switch (input.chartType as ChartKind) {
     case 'column':
@@ -144,7 +171,8 @@ export function chartRecipe(input: RecipeInput): Record<string, unknown> | null 
         extra: { line: { type: 'straight' } },
       }
     case 'pie':
-      return pieLike(base, 'pie', 3)
+      if (!form) return pieLike(base, 'pie', 3)
+      return { ...pieLike(base, 'pie', 1), dataPointShape: false, extra: { pie: { border: true, borderWidth: 1, borderColor: '#FFFFFF', labelWidth: 10 } } }
     case 'funnel':
       return { ...pieLike(base, 'funnel', 2), dataLabel: opts.datalabelshow !== false }
     case 'rotate':
@@ -168,7 +196,8 @@ export function chartRecipe(input: RecipeInput): Record<string, unknown> | null 
         padding: [10, 10, 10, 0],
         legend: { show: true, position: 'left', float: 'center', itemGap: 10, padding: 5, lineHeight: 30, margin: 10, fontColor: '#929292', borderWidth: 1 },
         animation: false,
-        dataLabel: false,
+        dataLabel: form,
+        ...(form ? { dataPointShape: true } : {}),
         title: { name: input.name ?? '', color: '#666666', fontSize: 12 * pixelRatio },
         extra: {
           ring: { ringWidth: 40 * pixelRatio, offsetAngle: 0, labelWidth: 15, border: false, centerColor: background, activeOpacity: 1 },
@@ -199,6 +228,7 @@ export function chartRecipe(input: RecipeInput): Record<string, unknown> | null 
         },
       }
     case 'columnChart':
+      if (form) return formColumnChart(base, upper, lower, x, y)
       return {
         ...base,
         type: 'column',
@@ -221,7 +251,10 @@ export function chartRecipe(input: RecipeInput): Record<string, unknown> | null 
         },
       }
     case 'groupingColumnChart': {
-      const min = Number(input.opentios.min) || 0
+      // no floor of its own: negative columns are drawn whole
+      const given = input.opentios.min
+      const min = given === undefined || given === null || (given as unknown) === '' ? undefined : Number(given)
+      const floor = min === undefined || !Number.isFinite(min) ? {} : { min: min < 0 ? min + 10 : min }
       return {
         ...base,
         type: 'column',
@@ -236,7 +269,7 @@ export function chartRecipe(input: RecipeInput): Record<string, unknown> | null 
         yAxis: {
           gridType: 'dash',
           gridColor: '#ccc',
-          data: [{ axisLine: false, axisLineColor: '#929292', fontSize: 10, fontColor: input.fontColor, min: min < 0 ? min + 10 : min }],
+          data: [{ axisLine: false, axisLineColor: '#929292', fontSize: 10, fontColor: input.fontColor, ...floor }],
         },
         extra: {
           column: {
@@ -294,6 +327,44 @@ export function chartRecipe(input: RecipeInput): Record<string, unknown> | null 
     }
     default:
       return null
+  }
+}
+
+/** The form's column chart: on white in every theme, its value labels at the foot of the columns. */
+function formColumnChart(base: Record<string, unknown>, upper: number, lower: number, x: Axis, y: Axis) {
+  return {
+    ...base,
+    type: 'column',
+    background: '#fff',
+    padding: [20, 10, 0, 0],
+    legend: { ...LEGEND, show: false },
+    fontSize: 11,
+    animation: false,
+    enableScroll: false,
+    dataLabel: true,
+    xAxis: {
+      itemCount: 4,
+      scrollShow: true,
+      gridColor: '#CCCCCC',
+      rotateLabel: true,
+      ...x.grid,
+      ...x.line,
+      data: [{ fontSize: 10, fontColor: FAINT, axisLineColor: 'rgba(0, 0, 0, 0)' }],
+    },
+    yAxis: { gridColor: '#ccc', ...y.grid, data: [{ axisLineColor: '#929292', ...y.line, max: upper, min: lower }] },
+    extra: {
+      column: {
+        type: 'group',
+        width: 12,
+        barBorderCircle: false,
+        barBorderRadius: [3, 3, 0, 0],
+        seriesGap: 2,
+        activeBgColor: '#FF864B',
+        activeBgOpacity: 0.1,
+        labelPosition: 'bottom',
+      },
+      tooltip: { showArrow: false },
+    },
   }
 }
 

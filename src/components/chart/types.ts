@@ -1,5 +1,5 @@
 import type { ExtractPropTypes, PropType } from 'vue'
-import type { AxisSettings, ChartOpts, GroupingOptions } from './recipes'
+import type { AxisSettings, ChartOpts, ChartVariant, GroupingOptions } from './recipes'
 
 export const chartViewProps = {
   /** the chart kind */
@@ -22,6 +22,8 @@ export const chartViewProps = {
   /** axis settings of the "lineChart" and "columnChart" kinds */
   xaxis: { type: Object as PropType<AxisSettings>, default: () => ({}) },
   yaxis: { type: Object as PropType<AxisSettings>, default: () => ({}) },
+  /** "form" draws a few kinds as the form renderer's charts do */
+  variant: { type: String as PropType<ChartVariant>, default: 'app' },
 }
 
 export type ChartViewProps = ExtractPropTypes<typeof chartViewProps>

@@ -4,6 +4,19 @@ import { RE2JS } from 're2js'
 import { useAppStore } from '@/store'
 import { convertPinyin } from './convertPinyin'
 import { formatDatePattern, readDate } from './dates'
+import {
+  charge,
+  FormulaBudgetError,
+  MATCHER_FIND_COST,
+  MATCHER_READ_COST,
+  MAX_FORMULA_TEXT,
+  metered,
+  MeteredText,
+  PINYIN_CHAR_COST,
+  withinBudget,
+} from './formulaBudget'
+
+export { FormulaBudgetError, MAX_FORMULA_TEXT, metered, withinBudget } from './formulaBudget'
 
 export type FormulaValue = string | number | boolean | null | undefined
 export type FormulaFunction = (...args: FormulaValue[]) => FormulaValue
@@ -19,23 +32,6 @@ export function isFalseLike(value: unknown): boolean {
 
 export function matchesNumber(value: unknown): boolean {
   return NUMBER_PATTERN.test(String(value))
-}
-
-/** Longest text a formula may make: past it the formula is refused, not computed. */
-export const MAX_FORMULA_TEXT = 1024 * 1024
-
-/** A formula that would make more than its budget allows. */
-export class FormulaBudgetError extends RangeError {
-  constructor(what = 'text') {
-    super(`formula ${what} past the budget`)
-    this.name = 'FormulaBudgetError'
-  }
-}
-
-/** The text, or a refusal when it is past the budget. */
-export function withinBudget<T>(value: T): T {
-  if (typeof value === 'string' && value.length > MAX_FORMULA_TEXT) throw new FormulaBudgetError()
-  return value
 }
 
 /** A rejected call: its message goes to the log and the call gives no value. */
@@ -130,12 +126,16 @@ const PATTERN_SYNTAX = /[\\^$.|?*+()[\]{}]/
  */
 function replaceAll(text: string, pattern: string, replacement: string): string {
   if (pattern && !PATTERN_SYNTAX.test(pattern)) {
+    charge(text.length)
     const pieces = text.split(pattern)
     const insert = expandReplacement(replacement, (i) => (i === 0 ? pattern : null), 0)
     if (text.length + (pieces.length - 1) * (insert.length - pattern.length) > MAX_FORMULA_TEXT) throw new FormulaBudgetError()
     return pieces.join(insert)
   }
-  const matcher = RE2JS.compile(pattern).matcher(text)
+  const compiled = RE2JS.compile(pattern)
+  // every character the matcher reads is counted, in proportion to the pattern's program
+  const readCost = MATCHER_READ_COST * Math.max(1, compiled.re2().numberOfInstructions())
+  const matcher = compiled.matcher(new MeteredText(text, readCost) as unknown as string)
   const groups = matcher.groupCount()
   const parts: string[] = []
   let size = 0
@@ -143,9 +143,12 @@ function replaceAll(text: string, pattern: string, replacement: string): string 
   const add = (part: string) => {
     size += part.length
     if (size > MAX_FORMULA_TEXT) throw new FormulaBudgetError()
+    charge(part.length)
     parts.push(part)
   }
-  while (matcher.find()) {
+  for (;;) {
+    charge(MATCHER_FIND_COST)
+    if (!matcher.find()) break
     add(text.slice(last, matcher.start()))
     add(expandReplacement(replacement, (i) => matcher.group(i), groups))
     last = matcher.end()
@@ -164,7 +167,17 @@ const IDCARD15 = new RegExp(`^[1-9]\\d{5}\\d{2}${ID_MONTH}${ID_DAY}\\d{3}$`)
 
 function checked(value: FormulaValue, test: (text: string) => boolean): FormulaValue {
   if (isFalseLike(value)) return reject(' param value is not empty')
-  return test(String(value))
+  const text = String(value)
+  // the checks try a few patterns over the text
+  charge(text.length * 8)
+  return test(text)
+}
+
+/** The text a pinyin function reads, its dictionary work counted before it starts. */
+function pinyinSource(text: FormulaValue): string {
+  const source = String(text)
+  charge(source.length * PINYIN_CHAR_COST)
+  return source
 }
 
 /** A field of the signed-in user's record ("user") or business unit ("businessUnit"). */
@@ -314,9 +327,9 @@ const table: Record<string, FormulaFunction> = {
   },
   cdbl: (x) => {
     if (isFalseLike(x)) return reject(' param str is not empty')
-    let t = String(x)
-      .replace(/[^\d|.]/g, '')
-      .replace(/^0+/, '')
+    const source = String(x)
+    charge(source.length * 2)
+    let t = source.replace(/[^\d|.]/g, '').replace(/^0+/, '')
     if (!t.includes('.')) t += '.00'
     if (t.startsWith('.')) t = '0' + t
     const m = /\d+\.\d{2}/.exec(t + '00')
@@ -324,7 +337,11 @@ const table: Record<string, FormulaFunction> = {
     return m[0]
   },
   cstr: (x) => (isFalseLike(x) ? reject(' param str is not empty') : String(x)),
-  csb: (...args) => withinBudget(args.map((a) => String(a)).join('')).replace(/,/g, ''),
+  csb: (...args) => {
+    const joined = withinBudget(args.map((a) => String(a)).join(''))
+    charge(joined.length)
+    return joined.replace(/,/g, '')
+  },
   mod: (a, b) => {
     if (!matchesNumber(a) || !matchesNumber(b)) return reject('param is not empty or format error')
     if (Number(b) === 0 || a === 0) return 0
@@ -347,11 +364,11 @@ const table: Record<string, FormulaFunction> = {
   isidcard: (x) => checked(x, (t) => IDCARD18.test(t) || IDCARD15.test(t)),
   getShortPinyin: (text) => {
     if (isFalseLike(text)) return reject(' param value is not empty')
-    return spaced(convertPinyin({ cn: String(text), result: 'F' }) as string)
+    return spaced(convertPinyin({ cn: pinyinSource(text), result: 'F' }) as string)
   },
   getFullPinyin: (text, separator) => {
     if (isFalseLike(text)) return reject(' param value is not empty')
-    const words = spaced(convertPinyin({ cn: String(text), result: 'P' }) as string)
+    const words = spaced(convertPinyin({ cn: pinyinSource(text), result: 'P' }) as string)
     return separator === undefined || separator === null ? words : words.replace(/ /g, String(separator))
   },
   getCurAccountDepartment: (key) => userBusinessField('businessUnit', key),
@@ -359,8 +376,13 @@ const table: Record<string, FormulaFunction> = {
   getLocationParam: (name) => locationParam(currentPageAddress(), String(name ?? '')),
 }
 
+// a function called on its own (by a layout method) counts its work as one evaluation
+const countedTable: Record<string, FormulaFunction> = Object.fromEntries(
+  Object.entries(table).map(([name, fn]) => [name, (...args: FormulaValue[]) => metered(() => fn(...args))]),
+)
+
 /** The one table of callable functions, without a prototype so that no inherited name resolves. */
-export const formulaFunctions: Readonly<Record<string, FormulaFunction>> = Object.freeze(Object.assign(Object.create(null), table))
+export const formulaFunctions: Readonly<Record<string, FormulaFunction>> = Object.freeze(Object.assign(Object.create(null), countedTable))
 
 export function isFormulaFunction(name: string): boolean {
   return Object.prototype.hasOwnProperty.call(formulaFunctions, name)

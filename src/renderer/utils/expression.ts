@@ -3,7 +3,7 @@
 // to reference nodes and never become part of the text. Only the formula functions
 // can be called, and a member access only names a field.
 import jsep from 'jsep'
-import { FormulaBudgetError, formulaFunctions, isFormulaFunction, withinBudget } from './advancedFun'
+import { FormulaBudgetError, formulaFunctions, isFormulaFunction, metered, withinBudget } from './advancedFun'
 
 type Node = jsep.Expression
 type Values = readonly unknown[]
@@ -270,7 +270,7 @@ export function compileExpression(text: string, options: CompileOptions = {}): C
     const compiled = compiler.compile(tree)
     const run = (values: Values) => {
       steps = 0
-      return compiled(values)
+      return metered(() => compiled(values))
     }
     const refs = Object.freeze([...compiler.refs])
     const calls = Object.freeze([...compiler.calls])

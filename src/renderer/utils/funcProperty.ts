@@ -67,6 +67,8 @@ export function isIntraDomainPath(path: string): boolean {
   return !decoded.includes('%') && !UNSAFE_PATH.test(decoded) && decoded.startsWith('/gw/') && !decoded.split('/').includes('.')
 }
 
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  value !== null && typeof value === 'object' && typeof (value as { then?: unknown }).then === 'function'
 const own = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key)
 const asText = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : JSON.stringify(value))
 
@@ -271,24 +273,32 @@ export class FuncProperty {
       return succeeded(control.getSource(recordId))
     },
     'form.setValue': (ticket: number, id: unknown, value: unknown) => {
+      // the cell is written within the call, so that the method reads its own write; only a
+      // method of the field itself waits, as no run starts inside another
+      const now = (result: CallResult) => ({ now: true, value: result })
       const found = this.topLevel(id)
-      if ('success' in found) return { now: true, value: found }
-      const origin = this.caller
-      return this.later(ticket, async () => {
-        const { item, entry } = found
-        if (item.type === 'ConfigPicture' || item.type === 'ConfigAttachment') return failed('a picture or attachment takes no value')
+      if ('success' in found) return now(found)
+      const { item, entry } = found
+      try {
+        if (item.type === 'ConfigPicture' || item.type === 'ConfigAttachment') return now(failed('a picture or attachment takes no value'))
         if (item.type === 'ConfigSubject' && typeof (item as { setValue?: unknown }).setValue === 'function') {
           const setter = item as unknown as { setValue(path: string, value: unknown): unknown }
           setter.setValue('datasource.defaultvalue', '')
           setter.setValue('datasource.defaultvalue', value)
         }
-        if (!isCell(entry)) return failed('cannot find control by id')
+        if (!isCell(entry)) return now(failed('cannot find control by id'))
         const copy = { ...entry, selectList: entry.selectList }
         const written = setMouldByReal(copy, value)
-        if (!written.success) return written
-        await this.host._changeValue(item, '', -1, -1, copy.value, origin)
-        return succeeded(true)
-      })
+        if (!written.success) return now(written)
+        const edit = this.host._changeValue(item, '', -1, -1, copy.value, this.caller)
+        if (!isThenable(edit)) return now(succeeded(true))
+        return this.later(ticket, async () => {
+          await edit
+          return succeeded(true)
+        })
+      } catch (error) {
+        return now(failed(error instanceof Error ? error.message : String(error)))
+      }
     },
     'form.setVisible': (id: unknown, show: unknown) => {
       if (id === null || id === undefined || id === '') return failed('miss param id')

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { fieldUpdataTriggerFormula, getTriggerFormula, handleFilter, linkData, prepareFormulas } from '@/renderer/engine/formula'
 import type { CallResult } from '@/renderer/engine/ports'
 import type { FormDatasourceLike, LinkDataTable } from '@/renderer/engine/types'
+import { loadPinyin } from '@/renderer/utils/convertPinyin'
 import { bad, fakeCalls, field, ok, runningForm, section } from './fixtures'
 
 const text = (gid: string, formula = '') => field('ConfigInput', gid, { field: gid, label: gid.toUpperCase(), formula })
@@ -35,6 +36,27 @@ describe('formulas', () => {
     expect(form.messages).toContain('BIG的公式计算量超出限制，未计算')
     expect(form.cell('big').value).toBe('')
     expect(form.cell('small').value).toBe('246')
+  })
+
+  // inputs that make little text but much work for the functions: scanning, matching, looking up
+  const megabyteOf = (field: string) => `csb(${Array.from({ length: 128 }, () => field).join(',')})`
+  it.each([
+    ["twenty replace(<1 MB>,'.','') joined by +", Array.from({ length: 20 }, () => `replace(${megabyteOf('{a}')},'.','')`).join('+'), 'x'.repeat(8192)],
+    [
+      "left(csb(60 x left(replace({a},'(x)','$1'),0)),1)",
+      `left(csb(${Array.from({ length: 60 }, () => `left(replace({a},'(x)','$1'),0)`).join(',')}),1)`,
+      'x'.repeat(100_000),
+    ],
+    ["replace(<1 MB>,'(.)','$1')", `replace(${megabyteOf('{a}')},'(.)','$1')`, 'y'.repeat(8192)],
+    ['getFullPinyin of a hundred thousand characters', 'getFullPinyin({a})', '中文'.repeat(50_000)],
+    ['a pattern that reads on past each of its matches', "replace({a},'a(?:[ab]*c)?','')", 'ab'.repeat(50_000)],
+  ])('refuses %s for the work its functions do, and computes the others', async (_name, formula, value) => {
+    await loadPinyin()
+    const form = runningForm([text('a'), text('big', formula), text('small', 'left({a},2)')])
+    form.edit('a', value)
+    expect(form.messages).toEqual(['BIG的公式计算量超出限制，未计算'])
+    expect(form.cell('big').value).toBe('')
+    expect(form.cell('small').value).toBe(value.slice(0, 2))
   })
 
   it('gives dates as milliseconds, so a difference in days is whole', () => {

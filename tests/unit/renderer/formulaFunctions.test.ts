@@ -146,6 +146,14 @@ describe('texts past the budget', () => {
     expect(() => formulaFunctions.replace(value, pattern, insert)).toThrow(FormulaBudgetError)
   })
 
+  it('counts each call on its own: a refused one leaves the next its whole budget', () => {
+    const f = formulaFunctions
+    expect(() => f.replace('ab'.repeat(50_000), 'a(?:[ab]*c)?', '')).toThrow(FormulaBudgetError)
+    expect(() => f.getFullPinyin('中'.repeat(100_000))).toThrow(FormulaBudgetError)
+    for (let i = 0; i < 40; i++) expect(f.replace('ab12 '.repeat(400), '[0-9]+', '#')).toBe('ab# '.repeat(400))
+    expect(f.getShortPinyin('张伟')).toBe('Z W')
+  })
+
   it('replaces within the budget in one pass, patterns and "$&" as before', () => {
     const long = 'ab'.repeat(200_000)
     expect(formulaFunctions.replace(long, 'a', '')).toBe('b'.repeat(200_000))

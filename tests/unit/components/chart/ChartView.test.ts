@@ -56,6 +56,14 @@ describe('chart recipes', () => {
     expect(settings.title).toMatchObject({ name: '销售额', color: '#666666' })
   })
 
+  it('keeps its own kinds where the form draws them otherwise', () => {
+    expect(recipe('columnChart', { pattern: 'theme-dark' }).background).toBe('#222222')
+    expect(recipe('pie', { opts: slices }).extra.pie.borderWidth).toBe(3)
+    expect(recipe('ringChart', { opts: slices }).dataLabel).toBe(false)
+    expect(axis(recipe('columnChart', { fontColor: 'blue' })).fontColor).toBe('blue')
+    expect(recipe('lineChart').xAxis.gridType).toBe('dash')
+  })
+
   it('groups or stacks columns as the grouping options say, with their floor', () => {
     const settings = recipe('groupingColumnChart', { opentios: { itemCount: 6, column_type: 'stack', min: -50 } })
     expect(settings.extra.column.type).toBe('stack')

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import ChartCanvas from '@/renderer/material/form/chartModule/ChartCanvas'
+import ChartCanvas from '@/renderer/material/form/chartModule/ChartCanvas.vue'
 import ConfigChartBar from '@/renderer/material/form/chartModule/ConfigChartBar.vue'
 import ConfigChartIndicator from '@/renderer/material/form/chartModule/ConfigChartIndicator.vue'
 import ControlChart from '@/renderer/material/form/chartModule/render/ControlChart.vue'
@@ -115,11 +115,36 @@ describe('chart recipes through the chart component', () => {
     expect(chart.yAxis.data[0]).toMatchObject({ axisLine: true, calibration: true, fontColor: 'red', fontSize: 9 })
   })
 
-  it('keeps its own axes where no settings are given', () => {
+  it('keeps its own axes where no settings are given: no grid, black labels, the value axis drawn', () => {
     const line = draw('lineChart')
-    expect(line.xAxis).toMatchObject({ disableGrid: true, gridType: 'dash' })
-    expect(line.yAxis.data[0]).toMatchObject({ axisLine: false, min: 0 })
-    expect(draw('columnChart').yAxis.data[0]).toMatchObject({ min: -120, max: 50 })
+    expect(line.xAxis).toMatchObject({ disableGrid: true, gridType: 'dotted', axisLine: false, calibration: false, fontColor: '#000', fontSize: 12 })
+    expect(line.yAxis).toMatchObject({ disableGrid: true, gridType: 'dotted' })
+    expect(line.yAxis.data[0]).toMatchObject({ axisLine: true, calibration: false, fontColor: '#000', fontSize: 10, min: 0 })
+    const column = draw('columnChart', { fontColor: 'blue' })
+    expect(column.xAxis).toMatchObject({ disableGrid: true, axisLine: false, fontColor: '#000', fontSize: 12, itemCount: 4, scrollShow: true })
+    expect(column.yAxis).toMatchObject({ disableGrid: true })
+    expect(column.yAxis.data[0]).toMatchObject({ min: -120, max: 50, axisLine: true, fontColor: '#000', fontSize: 10 })
+    expect(draw('columnChart', { yaxis: { label: { fontcolor: 'green' } } }).yAxis.data[0].fontColor).toBe('green')
+  })
+
+  // where the form's charts differ from the app's: each kind drawn through the form's chart component
+  it.each([
+    ['columnChart', 'theme-dark', { background: '#fff', extra: { column: { labelPosition: 'bottom' } } }],
+    ['pie', '', { dataPointShape: false, extra: { pie: { borderWidth: 1, labelWidth: 10 } } }],
+    ['ringChart', '', { dataLabel: true, dataPointShape: true }],
+    ['lineChart', 'theme-dark', { background: '#222222' }],
+    ['funnel', '', { extra: { funnel: { borderWidth: 2 } } }],
+  ])('draws %s as the form draws it (theme "%s")', (kind, theme, expected) => {
+    if (theme) kit.storage.set('gtheme', theme)
+    expect(draw(kind)).toMatchObject(expected)
+  })
+
+  it.each([
+    [{ itemCount: 5, column_type: 'group' as const }, undefined],
+    [{ itemCount: 5, min: -30 }, -20],
+    [{ min: 4 }, 4],
+  ])('leaves the grouped columns of %j their floor %s', (opentios, min) => {
+    expect(draw('groupingColumnChart', { opentios }).yAxis.data[0].min).toBe(min)
   })
 })
 

@@ -127,6 +127,19 @@ describe('layout methods of a sub-form row', () => {
     await until(() => count(1) === 1)
     expect([count(0), (sub.aggList[1]['input-m-t'] as { value: unknown }).value]).toEqual([0, '甲乙丙'])
   }, 60_000)
+
+  it('runs a method that sets its own field once, not again for its own write', async () => {
+    const own = structuredClone(counted) as { form: { children: { methods: unknown[] }[] }[] }[]
+    own[0].form[0].children[0].methods = [
+      { name: 'onChange', code: COUNT.replace('return self.$form.setValue(', "self.$form.setValue('input-m-t', '改');\n  return self.$form.setValue(") },
+    ]
+    f = await openSalesOrder(own)
+    const sub = f.wrapper.findComponent({ name: 'ConfigSubForm' }).vm as unknown as SubFormVm
+    sub.recordCurrentIndex(0)
+    await sub._changeValue(sub.formChildMap['input-m-t'], 'text', 0, 0, 'BLUR-CHANGE')
+    const row = sub.aggList[0]
+    expect([(row['number-m-n'] as { value: unknown }).value, (row['input-m-t'] as { value: unknown }).value]).toEqual([1, '改'])
+  }, 60_000)
 })
 
 describe('formulas of a sub-form inside a section', () => {

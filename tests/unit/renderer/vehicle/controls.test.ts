@@ -1,10 +1,12 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { customRow, mainLayoutRow, registerControl, uniRow } from '@/renderer/material/dispatch'
+import MainLayout from '@/renderer/material/MainLayout.vue'
 import MaterialCustom from '@/renderer/material/MaterialCustom.vue'
 import UniComponent from '@/renderer/material/UniComponent.vue'
 import ControlView from '@/renderer/material/form/ControlView.vue'
 import FormTitle from '@/renderer/material/form/FormTitle.vue'
+import VehicleForm from '@/renderer/views/vehicle/VehicleForm.vue'
 import { fillValueOf, tCss } from '@/renderer/material/form/configBase'
 import { bodyHeight, reportedValue } from '@/renderer/material/form/controlView'
 import { cleanTyped, precisionOf } from '@/renderer/material/form/view/viewFormat'
@@ -58,7 +60,7 @@ describe('the dispatchers', () => {
     inheritAttrs: false,
     setup:
       (_p, { attrs }) =>
-      () => (seen.push({ ...attrs }), h('i')),
+      () => (seen.push({ ...attrs }), h('i', { 'data-probe': '' })),
   })
   registerControl('ConfigButton', Probe)
   registerControl('ConfigUpload', Probe)
@@ -83,6 +85,32 @@ describe('the dispatchers', () => {
       [false, true],
       [true, false],
     ])
+  })
+
+  it.each([
+    // the plain layout dispatcher: its own name rule, no value cell for any control
+    ['ConfigPicture', '[data-probe]', undefined],
+    ['ConfigButton', '[data-probe]', ''],
+    ['ConfigNumber', '[data-control="ConfigInput"]', 'number'],
+    ['ConfigMulti', '[data-control="ConfigCheckbox"]', undefined],
+  ])('as the plain layout dispatcher draw %s through %s', (target, drawn, kind) => {
+    const wrapper = mount(MainLayout, {
+      props: { target, item: item(target), gValues: { must: true }, kValueType: 'datasource.defaultvaluetype', ...keyPaths },
+    })
+    expect(wrapper.find(drawn).exists()).toBe(true)
+    if (kind !== undefined && drawn !== '[data-probe]') expect(wrapper.find('input').attributes('type')).toBe(kind)
+    if (drawn === '[data-probe]') expect(seen.at(-1)).toMatchObject({ type: kind ?? '', kValueType: 'datasource.defaultvaluetype' })
+    expect(seen.some((attrs) => 'gValues' in attrs)).toBe(false)
+    expect(wrapper.find('.form-item-name__must').exists()).toBe(false)
+  })
+
+  it('as the plain layout dispatcher draw nothing for a target no control is named like, and stand registered in the form', () => {
+    expect(
+      mount(MainLayout, { props: { target: 'ConfigNothing', item: item('ConfigNothing') } })
+        .find('.dispatch-empty')
+        .exists(),
+    ).toBe(true)
+    expect((VehicleForm as { components?: Record<string, unknown> }).components).toMatchObject({ MainLayout, UniComponent, MaterialCustom })
   })
 
   it('draw nothing and report nothing for an unknown target', () => {

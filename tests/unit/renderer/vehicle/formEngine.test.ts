@@ -105,6 +105,22 @@ describe('change methods of a form', () => {
     }
   })
 
+  it('read back within one run what they set, formulas included', async () => {
+    const sets = method(
+      'onChange',
+      `function () {
+        this.$form.setValue('number-price', '5');
+        this.$form.setValue('number-count', 2);
+        var t = this.$form.getValue('money-total').data.c__total;
+        return this.$form.setValue('textarea-note', 'neu' + t + typeof this.$form.getValue('number-price').data.c__price);
+      }`,
+    )
+    const { form } = await openForm(layout([price(), count(), total(), kind([sets]), note()]))
+    await form._changeValue(itemOf(form, 'select-kind'), 'select', 0, 0, 0)
+    await settled(form)
+    expect(cellOf(form, 'textarea-note').value).toBe('neu10number')
+  })
+
   it('act on their own form, whichever form is in front', async () => {
     const a = await openForm(layout([kind([fills]), note()]))
     const b = await openForm(layout([kind(), note()]))
