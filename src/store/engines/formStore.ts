@@ -317,7 +317,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
             second.push(
               req_GetEntityFieldMappingManager(r.id, entity, text(entry.mainField), actionType(state)).then(async (answer) => {
                 if (!answer.success) return
-                for (const m of answer.data ?? []) if (m.details) await dispatch('mappingDetailed', { details: m.details })
+                if (o.detailLines) for (const m of answer.data ?? []) if (m.details) await dispatch('mappingDetailed', { details: m.details })
                 commit(M.MAPPING, untouchedRows(p, answer.data ?? []))
               }),
             )
@@ -328,7 +328,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       if (!mapping.success) uni.showToast({ title: text(mapping.data) && typeof mapping.data !== 'object' ? text(mapping.data) : mapping.msg, icon: 'none' })
       else {
         const list = untouchedRows(p, mapping.data ?? [])
-        for (const m of list) if (m.details) await dispatch('mappingDetailed', { details: m.details })
+        if (o.detailLines) for (const m of list) if (m.details) await dispatch('mappingDetailed', { details: m.details })
         commit(M.MAPPING, list)
         if (list.length) await dispatch('many_mapping', { data: list, arr: list.map((m) => m.destName), mapped: [...mapped], preset: p.preset })
       }
@@ -440,7 +440,9 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
               if (!rows.length) return
               commit(M.RELEVANT_VALUE, { index, seq, id: relevantId, entity })
               const own: OwnDispatch<FormModule> = dispatch
-              const data = await own(A.INIT_ENTITY_CASCADE, { index, seq, nameField: cell.nameField, value: { id: relevantId } })
+              // a form without lines has no initial-data mapping: the parent brings its cascade and field mapping
+              const cascade = o.detailLines ? A.INIT_ENTITY_CASCADE : A.ENTITY_CASCADE
+              const data = await own(cascade, { index, seq, nameField: cell.nameField, value: { id: relevantId } })
               commit(M.RELEVANT_VALUE, { index, seq, id: relevantId, g_value: data?.value, entity, relevantType: false, name })
             })(),
           )
@@ -747,6 +749,11 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
     },
 
     ...saveRoadActions({ ...o, linesSettled: () => linesMapping }),
+  }
+  // nor does it map into lines it does not have
+  if (!o.detailLines) {
+    delete actions[A.INIT_ENTITY_CASCADE]
+    delete actions.mappingDetailed
   }
 
   return {

@@ -9,7 +9,7 @@ export default () =>
   createFormStore({
     family: productFamily,
     namespace: productFamily.form,
-    detailLines: true,
+    detailLines: false,
     duplicateCheck: { entities: 'all', recordId: true, failOpen: false },
     writeIdField: false,
     initialMapping: 'ownerCascade',
