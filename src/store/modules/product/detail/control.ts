@@ -14,6 +14,7 @@ export default () =>
     writeIdField: false,
     initialMapping: 'ownerCascade',
     referenceMapping: 'cascade',
+    relevanceStore: productFamily.relevance,
     mainFieldsOnClear: true,
     stopUnchanged: true,
     userAccounts: false,
