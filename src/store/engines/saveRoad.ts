@@ -31,7 +31,7 @@ export interface SaveRoadOptions {
   /** The family: where the record, lines, approval and list stores sit, and whose duplicate check runs. */
   family: Family
   namespace: string
-  /** Whether the family's records carry detail lines (saved through the line store; a form without them has no initial-data mapping either). */
+  /** Whether the family's records carry detail lines (saved through the line store). */
   detailLines?: boolean
   duplicateCheck?: DuplicatePolicy
   /** Whether an update's values carry the record's id field. */

@@ -126,6 +126,9 @@ describe('the initial-data mapping and the mapping into lines', () => {
     ['product/detail/control', false],
     ['universal/detail/control', true],
     ['eims/detail/control', true],
+    // a step maps what its prefilled reference brings, lines included
+    ['universal/detail/process', true],
+    ['product/detail/process', true],
   ])('%s has them: %s', (form, has) => {
     expect(paths.includes(`${form}/INIT_ENTITY_CASCADE`)).toBe(has)
     expect(paths.includes(`${form}/mappingDetailed`)).toBe(has)

@@ -10,6 +10,7 @@ export default () =>
     family: productFamily,
     namespace: productFamily.form,
     detailLines: false,
+    initialDataMapping: false,
     duplicateCheck: { entities: 'all', recordId: true, failOpen: false },
     writeIdField: false,
     initialMapping: 'ownerCascade',
