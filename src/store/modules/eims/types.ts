@@ -34,7 +34,7 @@ const actions = {
 
 // the tables keep the family's own order, which the stores and pages are listed by
 function ordered<T extends Record<string, string>>(table: T, order: readonly (keyof T)[]): T {
-  return Object.fromEntries(order.map((name) => [name, table[name]])) as T
+  return Object.fromEntries(order.map((name) => [name, table[name]])) as unknown as T
 }
 
 export const eimsMutationTypes = ordered(mutations, [
