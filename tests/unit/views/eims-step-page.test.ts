@@ -6,6 +6,8 @@ import stockStep from '@/views/EIMS/process/universal-process.vue'
 import stockEdit from '@/views/EIMS/detail/universal-control.vue'
 import universalEdit from '@/views/universal/detail/universal-control.vue'
 import ProcessForm from '@/views/universal/process/_components/ProcessForm.vue'
+import RecordControl from '@/views/universal/detail/_control/RecordControl.vue'
+import type { RecordControlExpose } from '@/views/universal/detail/_control/types'
 import { universalFamily } from '@/store/families/universal'
 import { runHook } from '../../support/uni-app'
 import { kit } from '../../support/kit'
@@ -98,6 +100,34 @@ describe('creating a referenced record', () => {
     await flushPromises()
     w.findComponent(entityReference).vm.$emit('newQuoteModule', menu)
     await vi.waitFor(() => expect(kit.navigations.at(-1)?.url).toMatch(new RegExp(`^${route}\\?entity=Product&`)))
+    w.unmount()
+  })
+})
+
+// A layout may pack the lines into its first section: the universal form then starts a new
+// record with an empty line, a stock document starts without one.
+describe('a new record whose layout packs its lines into the first section', () => {
+  it.each([
+    ['a stock document', 0, stockEdit],
+    ['a universal record', 1, universalEdit],
+  ])('%s starts with %s empty lines', async (_, count, page) => {
+    kit.useServer({
+      async fetch(request: Request) {
+        const answer = await s.server.fetch(request)
+        if (new URL(request.url).pathname !== '/gw/layout/mobileLayout') return answer
+        const body = (await answer.json()) as { data: { areas: { packUpDetail?: boolean }[] } }
+        body.data.areas[0].packUpDetail = true
+        return new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } })
+      },
+    })
+    kit.storage.set('control-temp', 'add')
+    const w = mount(page as typeof stockEdit, { global: { plugins: [s.store] } })
+    // the address reaches the form as the page mounts
+    await (w.findComponent(RecordControl).vm as unknown as RecordControlExpose).load({ entity: 'e__rkjl', name: '入库单' })
+    await flushPromises()
+    expect(w.text()).toContain('单号')
+    const lines = page === stockEdit ? state().eims.detail.detailed : state().universal.detail.detailed
+    await vi.waitFor(() => expect(lines.structure).toHaveLength(count))
     w.unmount()
   })
 })
