@@ -134,6 +134,7 @@ export function customerAxis(entityId: string, at = now()) {
 
 export function seedCustomers(db: Db) {
   const store = recordStore(db)
+  requireCustomerName(db)
   if (store.entity('CustomerVisit')) return
   const start = now()
   db.transaction(() => {
@@ -208,4 +209,13 @@ export function seedCustomers(db: Db) {
         createdOn: start - (30 - n) * DAY,
       })
   })()
+}
+
+/** A customer has a name, as an organisation's customer layout demands: the form refuses a blank one. */
+function requireCustomerName(db: Db) {
+  const store = recordStore(db)
+  const account = store.entity('Account')
+  const name = account?.fields.find((f) => f.name === account.nameField)
+  if (!account || !name || name.extra?.req) return
+  store.define({ ...account, fields: account.fields.map((f) => (f === name ? { ...f, extra: { ...f.extra, req: 'req' } } : f)) })
 }

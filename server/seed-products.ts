@@ -2,7 +2,7 @@ import type { Db } from './db'
 import { now } from './clock'
 import { demo } from './seed'
 import { orgNoon, recordStore, type EntityDef } from './records'
-import { auditFlows, cascadeRules, duplicateRules, mappingRules } from './seed-edit'
+import { auditFlows, cascadeRules, detailMappingRules, duplicateRules, mappingRules } from './seed-edit'
 import { RELATION_MENUS } from './seed-detail'
 import { ensureWorkflowSchema, workflowSteps } from './seed-record-ops'
 import { approvalFlows } from './seed-approvals'
@@ -86,6 +86,26 @@ const CONTACT_PRODUCT: EntityDef = {
   fields: [{ name: 'productId', label: '产品', type: 'reference', reference: 'Product' }],
 }
 
+/**
+ * The parts that come with a product, kept as its detail lines as an organisation's server
+ * names them in the product layout; a new product of the same supplier would bring the parts
+ * of the supplier's latest one, on a form that takes lines.
+ */
+export const partEntity: EntityDef = {
+  entity: 'e__cppj',
+  label: '产品配件',
+  idField: 'c__cppjId',
+  nameField: 'c__name',
+  idPrefix: '013',
+  fields: [
+    { name: 'c__name', label: '配件名称', type: 'text' },
+    { name: 'c__quantity', label: '数量', type: 'int' },
+    { name: 'c__productId', label: '产品', type: 'reference', reference: 'Product' },
+  ],
+}
+export const X1_PARTS = ['充电器', '数据线']
+detailMappingRules.push({ entity: 'Product', fieldName: 'supplierId', fields: ['c__name', 'c__quantity'] })
+
 cascadeRules.push({ entity: 'Product', fieldName: 'supplierId', associateField: 'contactId', relationField: 'accountId' })
 mappingRules.push({ entity: 'Product', fieldName: 'supplierId', fields: [{ from: 'phone', to: 'contactPhone' }] })
 duplicateRules.Product = ['productName']
@@ -167,7 +187,7 @@ export function seedProducts(db: Db) {
   const product = store.entity('Product')
   if (product?.fields.some((f) => f.name === 'subjectId' && f.type !== 'picklist'))
     store.define({ ...product, fields: product.fields.map((f) => (f.name === 'subjectId' ? CLASS_FIELD : f)) })
-  if (store.entity('e__bjmx')) return
+  if (store.entity('e__bjmx')) return seedProductParts(db)
   const start = now()
   const admin = demo.users[0].id
   db.transaction(() => {
@@ -253,5 +273,26 @@ export function seedProducts(db: Db) {
         data: { c__name: `渠道报价${n}`, c__productId: PRODUCT_X1.id, c__price: 3999 - n * 100 },
         createdOn: start - n * DAY,
       })
+  })()
+  seedProductParts(db)
+}
+
+/** The product layout names its parts entity, and the first phone has two parts. */
+function seedProductParts(db: Db) {
+  const store = recordStore(db)
+  const product = store.entity('Product')
+  if (!product || store.entity(partEntity.entity)) return
+  db.transaction(() => {
+    store.define(partEntity)
+    store.define({ ...product, settings: { ...(product.settings ?? {}), detailEntity: partEntity.entity, detailField: 'c__productId' } })
+    if (store.get('Product', PRODUCT_X1.id, 'org-main'))
+      X1_PARTS.forEach((name, n) =>
+        store.insert(partEntity.entity, {
+          orgId: 'org-main',
+          ownerId: demo.users[0].id,
+          data: { c__name: name, c__quantity: n + 1, c__productId: PRODUCT_X1.id },
+          createdOn: now() - (n + 1) * DAY,
+        }),
+      )
   })()
 }

@@ -5,6 +5,7 @@ import { recordStore, type EntityDef, type FieldDef, type RecordStore } from './
 import { ensureWorkflowSchema, workflowSteps, type StepDef } from './seed-record-ops'
 import { stepLines } from './seed-ops'
 import type { StepExtras } from './routes/record-ops'
+import { mappingRules } from './seed-edit'
 
 // Stock documents: sales orders, issues (出库单), receipts (入库单) and transfers with
 // their lines, two warehouses, the invoice-type pick-list, and the stock table: an
@@ -231,7 +232,7 @@ export function orderProgress(orderId: string, name: string) {
 export function seedStock(db: Db) {
   const store = recordStore(db)
   ensureStockSchema(db)
-  if (store.entity('e__ckjl')) return
+  if (store.entity('e__ckjl')) return seedReceiptOwner(db)
   const start = now()
   const owner = demo.users[0].id
   db.transaction(() => {
@@ -324,4 +325,19 @@ export function seedStock(db: Db) {
     })
     if (waiting.id !== AUDIT_ISSUE_ID) throw new Error(`the waiting issue is ${waiting.id}`)
   })()
+  seedReceiptOwner(db)
+}
+
+/** A receipt names its owner, whose phone the owner's field mapping brings into the new receipt. */
+export const RECEIPT_OWNER_FIELDS: FieldDef[] = [
+  { name: 'owningUser', label: '负责人', type: 'reference', reference: 'User' },
+  { name: 'c__fuzerendianhua', label: '负责人电话', type: 'mobilephone' },
+]
+mappingRules.push({ entity: 'e__rkjl', fieldName: 'owningUser', fields: [{ from: 'mobilePhone', to: 'c__fuzerendianhua' }] })
+
+function seedReceiptOwner(db: Db) {
+  const store = recordStore(db)
+  const receipt = store.entity('e__rkjl')
+  if (!receipt || receipt.fields.some((f) => f.name === 'owningUser')) return
+  store.extend({ ...receipt, fields: RECEIPT_OWNER_FIELDS })
 }

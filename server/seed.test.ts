@@ -34,6 +34,21 @@ describe('the demo database on a second start', () => {
     expect(recordStore(second).get('Contact', added.id, 'org-main')?.data.contactName).toBe('新来的联系人')
     second.close()
   })
+
+  it('marks the customer name required in data seeded before it was', () => {
+    dir = mkdtempSync(join(tmpdir(), 'demo-db-'))
+    const file = join(dir, 'demo.sqlite')
+    const first = openDb(file)
+    const store = recordStore(first)
+    const account = store.entity('Account')!
+    store.define({ ...account, fields: account.fields.map((f) => (f.name === 'accountName' ? { ...f, extra: {} } : f)) })
+    first.close()
+
+    const second = openDb(file)
+    const again = recordStore(second)
+    expect(again.entity('Account')!.fields.find((f) => f.name === 'accountName')?.extra?.req).toBe('req')
+    second.close()
+  })
 })
 
 describe('the seeded follow-ups', () => {

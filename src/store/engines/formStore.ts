@@ -86,6 +86,12 @@ export interface FormStoreOptions extends SaveRoadOptions {
    * initial-data mapping, or by the owner's cascade and field mapping, `ownerCascade`).
    */
   initialMapping?: 'presets' | 'owner' | 'ownerCascade'
+  /**
+   * Whether the form has the initial-data mapping (`INIT_ENTITY_CASCADE`, which a parent relation
+   * then goes through) and maps a mapping's lines (`mappingDetailed`); on unless false. Without it
+   * every cascade goes through `ENTITY_CASCADE` and no line is mapped.
+   */
+  initialDataMapping?: boolean
   /** What a chosen reference brings: its cascade plus its field mapping, or the main-data mapping. */
   referenceMapping?: 'cascade' | 'mainData'
   /** A cleared reference still fills its rules' main fields and skips their second level. */
@@ -166,7 +172,7 @@ export function cascadeCriteria(cell: LayoutCell | undefined, firstOnly = false)
 }
 
 export function createFormStore(options: FormStoreOptions): Module<FormState, any> {
-  const o = { initialMapping: 'presets' as const, referenceMapping: 'cascade' as const, ...options }
+  const o = { initialMapping: 'presets' as const, referenceMapping: 'cascade' as const, initialDataMapping: true, ...options }
   const { record: recordPath, lines: linePath } = o.family
   const record = (ctx: Ctx) => stateAt(ctx.rootState, recordPath) ?? {}
   const actionType = (state: FormState) => (state.type === 'add' ? 'create' : 'update')
@@ -331,7 +337,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
             second.push(
               req_GetEntityFieldMappingManager(r.id, entity, text(entry.mainField), actionType(state)).then(async (answer) => {
                 if (!answer.success) return
-                for (const m of answer.data ?? []) if (m.details) await dispatch('mappingDetailed', { details: m.details })
+                if (o.initialDataMapping) for (const m of answer.data ?? []) if (m.details) await dispatch('mappingDetailed', { details: m.details })
                 commit(M.MAPPING, untouchedRows(p, answer.data ?? []))
               }),
             )
@@ -342,7 +348,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       if (!mapping.success) uni.showToast({ title: text(mapping.data) && typeof mapping.data !== 'object' ? text(mapping.data) : mapping.msg, icon: 'none' })
       else {
         const list = untouchedRows(p, mapping.data ?? [])
-        for (const m of list) if (m.details) await dispatch('mappingDetailed', { details: m.details })
+        if (o.initialDataMapping) for (const m of list) if (m.details) await dispatch('mappingDetailed', { details: m.details })
         commit(M.MAPPING, list)
         if (list.length) await dispatch('many_mapping', { data: list, arr: list.map((m) => m.destName), mapped: [...mapped], preset: p.preset })
       }
@@ -454,7 +460,9 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
               if (!rows.length) return
               commit(M.RELEVANT_VALUE, { index, seq, id: relevantId, entity })
               const own: OwnDispatch<FormModule> = dispatch
-              const data = await own(A.INIT_ENTITY_CASCADE, { index, seq, nameField: cell.nameField, value: { id: relevantId } })
+              // without the initial-data mapping the parent brings its cascade and field mapping
+              const cascade = o.initialDataMapping ? A.INIT_ENTITY_CASCADE : A.ENTITY_CASCADE
+              const data = await own(cascade, { index, seq, nameField: cell.nameField, value: { id: relevantId } })
               commit(M.RELEVANT_VALUE, { index, seq, id: relevantId, g_value: data?.value, entity, relevantType: false, name })
             })(),
           )
@@ -762,6 +770,10 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
     },
 
     ...saveRoadActions({ ...o, linesSettled: () => linesMapping }),
+  }
+  if (!o.initialDataMapping) {
+    delete actions[A.INIT_ENTITY_CASCADE]
+    delete actions.mappingDetailed
   }
 
   return {

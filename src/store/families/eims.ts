@@ -25,6 +25,8 @@ export const eimsFamily: Family = {
   },
   opens: 'own',
   stockForms: true,
+  // a record created from a stock form keeps the stock rules (tax rate, quantities, stock check)
+  quotedCreate: 'eims',
 }
 
 /** The family a list row of an entity opens in: stock documents in theirs, every other record in the universal one. */

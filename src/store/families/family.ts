@@ -68,6 +68,8 @@ export interface Family {
   /** The form a record related to one of the family's opens to be created in; `routes.create` unless given. */
   relatedCreate?: string
   opens: Opener
+  /** The version of create page a record quoted from the family's forms opens in ("eims": the stock documents' edit page); the universal one unless given. */
+  quotedCreate?: 'eims'
   /** A form filled from a stored record locks the stock documents' unit and price fields. */
   stockForms?: boolean
 }

@@ -12,6 +12,8 @@ export const productFamily: Family = {
   privileges: 'universal/home/home',
   axis: 'product/logAxis/logAxis',
   relation: 'product/detail/relation',
+  // the feed composer and a saved product raise the universal form's related-change flag
+  relevance: 'universal/detail/control',
   upgrade: 'universal/detail/detail',
   refresh: 'universal/detail/detail',
   routes: {

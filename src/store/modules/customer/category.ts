@@ -7,6 +7,7 @@ import { req_apiGridGridfilter } from '@/services/customerService'
 import type { CategoryFilter } from '@/store/engines/listStore'
 import { rootNamespace } from '@/store/typed'
 import type { CustomerListModule } from '@/store/modules/customer/customer'
+import { customerActionTypes as A, customerMutationTypes as M } from './types'
 
 export interface CustomerCategoryState {
   category: CategoryFilter[]
@@ -32,16 +33,16 @@ const customerCategoryStore = () =>
   ({
     state: () => ({ category: [] }),
     mutations: {
-      SAVE_CATEGORY(state, list: CategoryFilter[]) {
+      [M.SAVE_CATEGORY](state, list: CategoryFilter[]) {
         state.category = list ?? []
       },
-      SWITCH_CATEGORY(state, index: number) {
+      [M.SWITCH_CATEGORY](state, index: number) {
         state.category.forEach((c, i) => (c.choose = i === index))
       },
-      MU_BACK_NEXT(state, { index }: { index: number }) {
+      [M.MU_BACK_NEXT](state, { index }: { index: number }) {
         state.category.forEach((c, i) => (c.choose = i === index))
       },
-      MODIFY_CATEGORY(state, { type, objs }: { type: number; objs: CategoryFilter }) {
+      [M.MODIFY_CATEGORY](state, { type, objs }: { type: number; objs: CategoryFilter }) {
         if (type === 1) {
           state.category.forEach((c) => (c.choose = false))
           state.category.splice(1, 0, objs)
@@ -52,17 +53,17 @@ const customerCategoryStore = () =>
       async initCategory({ commit }: Ctx) {
         const answer = await req_apiGridGridfilter()
         if (!answer.success || !Array.isArray(answer.data)) return false
-        commit('SAVE_CATEGORY', customerCategories(answer.data as never))
+        commit(M.SAVE_CATEGORY, customerCategories(answer.data as never))
         return true
       },
-      BACK_NEXT({ state, commit, dispatch }: Ctx, direction: 'next' | 'back') {
+      [A.BACK_NEXT]({ state, commit, dispatch }: Ctx, direction: 'next' | 'back') {
         const at = state.category.findIndex((c) => c.choose)
         const index = Math.min(state.category.length - 1, Math.max(0, at + (direction === 'next' ? 1 : -1)))
-        commit('MU_BACK_NEXT', { index })
+        commit(M.MU_BACK_NEXT, { index })
         return rootNamespace<CustomerListModule>({ dispatch }, 'customer/customer').dispatch('updateCustomerList', { page: 0 })
       },
       switch_categorys({ commit }: Ctx, index: number) {
-        commit('SWITCH_CATEGORY', index)
+        commit(M.SWITCH_CATEGORY, index)
       },
     },
   }) satisfies Module<CustomerCategoryState, any>

@@ -15,6 +15,7 @@ export default () =>
     family: customerFamily,
     namespace: customerFamily.form,
     detailLines: false,
+    initialDataMapping: false,
     duplicateCheck: { entities: ['Account'], recordId: false, failOpen: true, quiet: true },
     writeIdField: true,
     initialMapping: 'ownerCascade',

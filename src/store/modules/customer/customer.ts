@@ -12,6 +12,7 @@ import { symbols } from '@/utils/tools'
 import { rootNamespace } from '@/store/typed'
 import type { CustomerLayoutModule } from '@/store/modules/customer/layout'
 import { text } from '@/utils/text'
+import { customerMutationTypes as M } from './types'
 
 export interface ToolbarEntry {
   type: string
@@ -104,41 +105,41 @@ const customerListStore = () =>
   ({
     state: initialState,
     mutations: {
-      NULL_DATA(state) {
+      [M.NULL_DATA](state) {
         state.features.forEach((f) => (f.value = ''))
       },
-      EADIT_FUN(state, type: string) {
+      [M.EADIT_FUN](state, type: string) {
         state.addType = type
       },
-      OPERA_FEATURES(state, event: { type?: string; detail?: { value?: string } }) {
+      [M.OPERA_FEATURES](state, event: { type?: string; detail?: { value?: string } }) {
         const search = state.features[0]
         if (event?.type === 'search_clear') search.value = ''
         else if (event?.detail) search.value = text(event.detail.value)
       },
-      SAVE_CUSTOMERLIST(state, { totalData, list, keepInserting }: { totalData: unknown; list: unknown[]; keepInserting?: boolean }) {
+      [M.SAVE_CUSTOMERLIST](state, { totalData, list, keepInserting }: { totalData: unknown; list: unknown[]; keepInserting?: boolean }) {
         state.totalData = totalTexts(totalData)
         state.customerList = keepInserting ? [...state.customerList, ...(list ?? [])] : (list ?? [])
       },
-      CUSTOMER_DETAIL_ID(state, id: string) {
+      [M.CUSTOMER_DETAIL_ID](state, id: string) {
         state.detailId = id
       },
-      SAVE_CUSTOMER_DETAIL(state, detail: Record<string, unknown>) {
+      [M.SAVE_CUSTOMER_DETAIL](state, detail: Record<string, unknown>) {
         state.customerDetail = detail
       },
-      CHANGE_CUSTOMER_ISLOADING(state, value: unknown) {
+      [M.CHANGE_CUSTOMER_ISLOADING](state, value: unknown) {
         state.isLoading = Boolean(value)
       },
-      CHANGE_CUSTOMER_HASNEXT(state, value: unknown) {
+      [M.CHANGE_CUSTOMER_HASNEXT](state, value: unknown) {
         state.hasNext = Boolean(value)
       },
-      CHANGE_CUSTOMER_PAGENUMBER(state, page: number) {
+      [M.CHANGE_CUSTOMER_PAGENUMBER](state, page: number) {
         state.page = page
       },
-      CLEAN_UP_PAGE_TEMPORARY_DATA(state) {
+      [M.CLEAN_UP_PAGE_TEMPORARY_DATA](state) {
         state.detailId = ''
         state.customerDetail = false
       },
-      AUTHORITY_DATA(state, data: EntityPrivileges) {
+      [M.AUTHORITY_DATA](state, data: EntityPrivileges) {
         state.authority_data = data
       },
       SET_VALUE(state, { name, value }: { name: string; value: unknown }) {
@@ -150,7 +151,7 @@ const customerListStore = () =>
       PAGE_REFRESH_EMPTY(state) {
         state.refresh = ''
       },
-      CLEAR_LIST(state) {
+      [M.CLEAR_LIST](state) {
         state.customerList = []
       },
     },
@@ -161,7 +162,7 @@ const customerListStore = () =>
           toast(answer.msg)
           return false
         }
-        commit('AUTHORITY_DATA', answer.data ?? {})
+        commit(M.AUTHORITY_DATA, answer.data ?? {})
         return true
       },
       updateCustomerList() {},
@@ -186,11 +187,11 @@ const customerListStore = () =>
         }
         const layout = (rootState?.customer?.layout?.layout || []) as { rows?: LayoutCell[] }[]
         const areas = layout.map((area) => ({ ...area, rows: (area.rows ?? []).map((cell) => mergedCell(cell, record, state.addType)) }))
-        commit('SAVE_CUSTOMER_DETAIL', { g_cid: state.detailId, g_readMenu: answer.data?.ReadMenu ?? '', g_accountMessage: areas })
+        commit(M.SAVE_CUSTOMER_DETAIL, { g_cid: state.detailId, g_readMenu: answer.data?.ReadMenu ?? '', g_accountMessage: areas })
         return true
       },
       cleanUpPageData({ commit }: Ctx) {
-        commit('CLEAN_UP_PAGE_TEMPORARY_DATA')
+        commit(M.CLEAN_UP_PAGE_TEMPORARY_DATA)
       },
       buttonChange({ state }: Ctx, index: number) {
         if (state.buttonList[index]?.id !== 'add-customer') return

@@ -4,6 +4,7 @@
 // related record is its own (the universal store does those).
 import { createRecordStore } from '@/store/engines/recordStore'
 import { customerFamily } from '@/store/families/customer'
+import { customerActionTypes as A } from './types'
 
 export default () =>
   createRecordStore({
@@ -11,5 +12,5 @@ export default () =>
     namespace: customerFamily.record,
     detailLayout: false,
     poolActions: true,
-    omitActions: ['FREED', 'DELETES'],
+    omitActions: [A.FREED, A.DELETES],
   })

@@ -4,6 +4,7 @@ import type { MapsOfFactory } from '@/store/typed'
 import { translate } from '@/lang'
 import { req_getAccountListFields } from '@/services/customerService'
 import type { LayoutCellHint } from '@/services/customerService'
+import { customerMutationTypes as M } from './types'
 export type { LayoutCellHint }
 
 export interface CustomerLayoutArea {
@@ -42,10 +43,10 @@ const customerLayoutStore = () =>
     namespaced: true,
     state: () => ({ count: 0, layout: false }),
     mutations: {
-      SAVE_LAYOUT(state, layout: CustomerLayoutArea[] | false) {
+      [M.SAVE_LAYOUT](state, layout: CustomerLayoutArea[] | false) {
         state.layout = layout
       },
-      SET_COUNT(state, n: number) {
+      [M.SET_COUNT](state, n: number) {
         state.count += Number(n) || 0
       },
     },
@@ -53,11 +54,11 @@ const customerLayoutStore = () =>
       async initCustomerLayout({ commit, dispatch }: Ctx, { callback }: { callback?: string } = {}) {
         const answer = await req_getAccountListFields()
         if (!answer.success) {
-          commit('SET_COUNT', 1)
+          commit(M.SET_COUNT, 1)
           uni.showToast({ title: answer.msg, icon: 'none' })
           return false
         }
-        commit('SAVE_LAYOUT', flatLayout(answer.data?.areas ?? []))
+        commit(M.SAVE_LAYOUT, flatLayout(answer.data?.areas ?? []))
         if (callback) await dispatch(callback, {}, { root: true })
         return true
       },

@@ -220,6 +220,22 @@ describe('the customer form', () => {
     expect(state(CD).entityId).toBe(created.id)
   })
 
+  it.each([
+    ['the customer form', CC],
+    ['the universal form', 'universal/detail/control'],
+  ])('%s refuses a customer without a name: nothing is created or sent for approval', async (_, form) => {
+    await s.store.dispatch(`${form}/INIT_CONTROLS`, { entity: 'Account', status: 'add' })
+    s.store.commit(`${form}/RELEVANT_ENT`, { name: '', id: '', relevantType: false, entityName: '客户' })
+    await settle()
+    const before = db().all('Account', 'org-main').length
+    s.store.commit(`${form}/SAVE_IS_REPEAT`, true)
+    expect(await s.store.dispatch(`${form}/CONTROL_SAVE_ACTION`, {})).toBeUndefined()
+    expect(kit.toasts.at(-1)?.title).toBe('“客户名称”不能为空')
+    expect(callsOf('/gw/customentity/add')).toHaveLength(0)
+    expect(kit.toasts.some((t) => t.title === '创建数据成功')).toBe(false)
+    expect(db().all('Account', 'org-main')).toHaveLength(before)
+  })
+
   describe('while the form opens', () => {
     it('maps the owner by its cascade and field mapping; a name typed before the answer stays', async () => {
       // the owner's field mapping fills the customer's name and mobile, and answers late

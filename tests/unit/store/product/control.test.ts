@@ -1,5 +1,10 @@
 import { kit } from '../../../support/kit'
-import { PRODUCT_X1 } from '../../../../server/seed-products'
+import { PRODUCT_X1, X1_PARTS, X1_SUPPLIER } from '../../../../server/seed-products'
+import customer from '@/store/modules/customer'
+import eims from '@/store/modules/eims'
+import product from '@/store/modules/product'
+import universal from '@/store/modules/universal'
+import { storePaths } from '../../../support/storePaths'
 import { callsOf } from '../universal/fixtures'
 import { C, LIST, products, type ProductSetup } from './fixtures'
 
@@ -85,5 +90,48 @@ describe('copying a product', () => {
     expect(kit.modals.at(-1)?.options).toMatchObject({ title: '提醒', content: '查重服务不可用' })
     expect(callsOf('/gw/customentity/add')).toHaveLength(0)
     expect(s.all()).toHaveLength(before)
+  })
+})
+
+// The product layout names its parts entity: the record carries lines, the form takes none.
+describe('a product whose layout names a detail entity', () => {
+  it('is edited and saved without lines: a plain update, the parts left as they were', async () => {
+    await s.open('edit')
+    expect(s.store.state.product.detail.detail.obviousLayout).toBe('e__cppj')
+    s.set('price', '4199')
+    expect(await s.save()).toBe(true)
+    expect(updates()).toHaveLength(1)
+    expect(callsOf('/gw/entity/updateWithDetail')).toHaveLength(0)
+    expect(Number(s.saved(PRODUCT_X1.id)?.price)).toBe(4199)
+  })
+
+  it('opened under its supplier takes the supplier’s cascade and field mapping, never its parts', async () => {
+    await s.store.dispatch(`${C}/INIT_CONTROLS`, { entity: 'Product', status: 'add' })
+    await s.store.dispatch(`${C}/CREATED_RELEVANT`, { entity: 'Product', referenceFieldName: 'supplierId', relevantId: X1_SUPPLIER, name: '产品' })
+    expect(s.cell('supplierId').g_fieldValue).toBe(X1_SUPPLIER)
+    expect(s.cell('supplierId').g_value).toBeTruthy()
+    expect(s.cell('contactPhone').g_value).toBe('0571-88000002')
+    expect(callsOf('/gw/entity/GetEntityFieldMappingManager').length).toBeGreaterThan(0)
+    expect(callsOf('/gw/entity/initEntityMainData')).toHaveLength(0)
+    expect(callsOf('/gw/entity/initEntityDetailData')).toHaveLength(0)
+    expect(JSON.stringify(s.store.state.product.detail.detailed.entityMessage_contnet ?? [])).not.toContain(X1_PARTS[0])
+    expect(s.store.state.product.detail.detail.obviousarr ?? []).toEqual([])
+  })
+})
+
+describe('the initial-data mapping and the mapping into lines', () => {
+  const paths = storePaths({ universal: universal(), customer: customer(), product: product(), eims: eims() }).actions
+  it.each([
+    ['customer/control', false],
+    ['product/detail/control', false],
+    ['universal/detail/control', true],
+    ['eims/detail/control', true],
+    // a step maps what its prefilled reference brings, lines included
+    ['universal/detail/process', true],
+    ['product/detail/process', true],
+  ])('%s has them: %s', (form, has) => {
+    expect(paths.includes(`${form}/INIT_ENTITY_CASCADE`)).toBe(has)
+    expect(paths.includes(`${form}/mappingDetailed`)).toBe(has)
+    expect(paths).toContain(`${form}/ENTITY_CASCADE`)
   })
 })

@@ -123,7 +123,7 @@ export default (): Module<StockFormState, any> => {
     family: eimsFamily,
     namespace: eimsFamily.form,
     detailLines: true,
-    initialMapping: 'owner',
+    initialMapping: 'ownerCascade',
     referenceMapping: 'cascade',
     mapping: stockMappings,
     automaticApproval: false,

@@ -6,6 +6,10 @@ export const recordControlProps = {
   family: { type: Object as PropType<Family>, required: true as const },
   /** Whether the form offers the section-jump button over its groups. */
   anchors: { type: Boolean, default: true },
+  /** Whether the form takes detail lines (their block and "新增一项"). */
+  detailLines: { type: Boolean, default: true },
+  /** Whether a new record whose layout packs its lines into the first section starts with an empty line. */
+  startLine: { type: Boolean, default: true },
   /** Whether a duplicate held in an open pool may be taken over ("转客户"). */
   poolTakeover: { type: Boolean, default: true },
   /** Runs after "新增一项" added an empty line form; nothing unless given. */

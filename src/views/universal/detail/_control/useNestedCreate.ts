@@ -27,6 +27,8 @@ export interface NestedCreateOptions {
   /** The reference the new record goes into, applied like a pick. */
   apply(choice: ReferenceChoice): unknown
   closeDrawer(): void
+  /** The version of create page the new record opens in; the universal one unless given. */
+  versions?: () => string | undefined
   /** A loading box from the return until the record is in (the step page's), closed `settleMs` after it. */
   busyTitle?: string
   settleMs?: number
@@ -42,7 +44,7 @@ export interface NestedCreateOptions {
 export function useNestedCreate(o: NestedCreateOptions) {
   async function open(menu: MenuEntry) {
     const nameField = text(o.page.args?.nameField)
-    await skipNewQuoteModule({ cacheObj: o.page.cacheData, stateUrl: o.stateUrl(), menuObj: menu, nameField }, (cache) => {
+    await skipNewQuoteModule({ cacheObj: o.page.cacheData, stateUrl: o.stateUrl(), menuObj: menu, nameField, versions: o.versions?.() }, (cache) => {
       o.page.cacheData = cache
       o.reset()
     })

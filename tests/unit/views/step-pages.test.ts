@@ -1,0 +1,44 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import vAnchorButton from '@/components/button/anchor-button/anchor-button.vue'
+import customerStep from '@/views/customer/process/universal-process.vue'
+import productStep from '@/views/product/process/universal-process.vue'
+import stockStep from '@/views/EIMS/process/universal-process.vue'
+import universalStep from '@/views/universal/process/universal-process.vue'
+import { SHOWCASE_ID, VISIT_STEP_ID } from '../../../server/seed-customers'
+import { LAUNCH_STEP_ID, PRODUCT_X1 } from '../../../server/seed-products'
+import { REVIEW_STEP_ID, WORKFLOW_RECORD_ID } from '../../../server/seed-record-ops'
+import { CONFIRM_STEP_ID, STEP_ISSUE_ID } from '../../../server/seed-stock'
+import { runHook } from '../../support/uni-app'
+import { kit } from '../../support/kit'
+import { signedIn } from '../store/universal/fixtures'
+
+// Every family's step page on a step of its demo record: only the universal one jumps between
+// sections and titles the record's lines with the step's label.
+describe('the step pages', () => {
+  it.each([
+    ['universal', true, universalStep, 'universal/detail', 'Opportunity', WORKFLOW_RECORD_ID, REVIEW_STEP_ID],
+    ['customer', false, customerStep, 'customer', 'Account', SHOWCASE_ID, VISIT_STEP_ID],
+    ['product', false, productStep, 'product/detail', 'Product', PRODUCT_X1.id, LAUNCH_STEP_ID],
+    ['stock', false, stockStep, 'eims/detail', 'e__ckjl', STEP_ISSUE_ID, CONFIRM_STEP_ID],
+  ])('%s: section jumps and the step label as line title: %s', async (_, labelled, page, root, entity, entityId, stepId) => {
+    const s = signedIn()
+    kit.storage.set('userinfo', { ...(kit.storage.get('userinfo') as object), userName: '张伟' })
+    kit.pages.push({ route: 'views/universal/detail/universal-detail', options: {} } as any)
+    const record = root === 'customer' ? 'customer/detail' : `${root}/detail`
+    const steps = await s.store.dispatch(`${root}/process/PROCESS`, { entity, entityId })
+    await s.store.dispatch(
+      `${root}/process/GET_STEP_DATA`,
+      steps.find((x: any) => x.flowStepId === stepId),
+    )
+    s.store.commit(`${record}/SAVE_OBVIOUSNAME`, '记录明细')
+    kit.pages.push({ route: 'views/universal/process/universal-process', options: {} } as any)
+    const w = mount(page as typeof universalStep, { global: { plugins: [s.store], components: { vAnchorButton } } })
+    await runHook(w, 'onLoad', {})
+    await runHook(w, 'onShow')
+    await flushPromises()
+    expect(w.findComponent(vAnchorButton).exists()).toBe(labelled)
+    const title = record.split('/').reduce((o: any, k) => o[k], s.store.state as any).obviousName
+    expect(title === '记录明细').toBe(!labelled)
+    w.unmount()
+  })
+})
