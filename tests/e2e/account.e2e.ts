@@ -188,6 +188,35 @@ describe('the account tab in the browser', () => {
     expect(app.outside).toEqual([])
   })
 
+  it('signing out from the landing through the tab bar sends nothing more with the ended session and tells of no forced sign-out', async () => {
+    await signIn(app)
+    const loginToken = await sessionToken(page())
+    await page().locator('.uni-tabbar__item').nth(3).click()
+    await waitForRoute(app, 'views/my/my')
+    await page().locator('.sign-out').waitFor()
+    const afterExit: string[] = []
+    let exitSent = false
+    const watchCalls = (request: { url(): string }) => {
+      const url = request.url()
+      if (exitSent && url.includes(loginToken)) afterExit.push(new URL(url).pathname)
+      if (url.includes('/gw/user/UserExit')) exitSent = true
+    }
+    page().on('request', watchCalls)
+    const exitAnswered = page().waitForResponse((response) => response.url().includes('/gw/user/UserExit'))
+    // the login page asks for the remembered account's organisations once it is up: by then the landing's late answers are in
+    const loginPageAsked = page().waitForResponse((response) => response.url().includes('appLogin/getAllUserByLonin'))
+    await page().locator('.sign-out').click()
+    await answerDialog('确认')
+    await exitAnswered
+    await waitForRoute(app, 'views/login/login')
+    await loginPageAsked
+    await page().locator('[data-opera="password"]').first().waitFor()
+    page().off('request', watchCalls)
+    expect(afterExit).toEqual([])
+    expect(await page().getByText('您的账号已在其他地方登录').count()).toBe(0)
+    expect(app.outside).toEqual([])
+  })
+
   it('signs out after a confirmation: the login page, nothing of the session in storage, the token dead at the server', async () => {
     await signIn(app)
     const loginToken = await sessionToken(page())
