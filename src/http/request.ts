@@ -120,7 +120,7 @@ let withoutSession = false
 // what the road to a session asks without one: the sign-in itself, enterprise WeChat's and WeChat's own
 const signInRoad = [...tokenFreePaths, '/worklogin/', '/wx/']
 // the calls whose answer brings a new session
-const sessionGivers = ['appLogin/login', 'appLogin/noPasswordlogin', '/worklogin/']
+const sessionGivers = ['appLogin/login', 'appLogin/noPasswordlogin', '/worklogin/h5_getLoginInfo', '/worklogin/h5_bind', '/worklogin/h5LoginByLoginName']
 // the token a sign-out call went out with: no later call carries it, and what it still answers ends nothing
 let endedToken = ''
 

@@ -188,6 +188,40 @@ describe('the account tab in the browser', () => {
     expect(app.outside).toEqual([])
   })
 
+  it('in the dark theme the landing and a record draw their headers, cards, tiles and rows dark with light text', async () => {
+    await signIn(app)
+    await openTab()
+    await page().locator('.night-mode .switch').click()
+    await answerDialog('确认')
+    await page().locator('.my.theme-dark').waitFor()
+    const colour = (selector: string) =>
+      page()
+        .locator(selector)
+        .first()
+        .evaluate((el) => getComputedStyle(el).color)
+    const DARK_PANEL = 'rgb(34, 34, 34)'
+    const LIGHT_TEXT = 'rgba(255, 255, 255, 0.87)'
+
+    await app.open(LANDING)
+    await page().locator('.jyb-tile').first().waitFor()
+    expect(await background('.landing')).toBe('rgb(18, 18, 18)')
+    expect(await background('.landing .v-navigation')).toBe(DARK_PANEL)
+    expect(await colour('.landing .v-navigation__title')).toBe(LIGHT_TEXT)
+    expect(await background('.jyb-module')).toBe(DARK_PANEL)
+    expect(await colour('.jyb-tile__line')).toBe(LIGHT_TEXT)
+    expect(await background('.landing .application')).toBe(DARK_PANEL)
+    expect(await background('.landing .news')).toBe(DARK_PANEL)
+
+    await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'Opportunity', entityId: '006-1000000003', name: '商机', pageIndex: 1 })
+    await page().locator('.record .line').first().waitFor()
+    expect(await background('.record')).toBe('rgb(18, 18, 18)')
+    expect(await background('.record .v-navigation')).toBe(DARK_PANEL)
+    expect(await background('.record__block')).toBe(DARK_PANEL)
+    expect(await background('.record .line')).toBe(DARK_PANEL)
+    expect(await colour('.record .line__label-text')).toBe(LIGHT_TEXT)
+    expect(app.outside).toEqual([])
+  })
+
   it('signing out from the landing through the tab bar sends nothing more with the ended session and tells of no forced sign-out', async () => {
     await signIn(app)
     const loginToken = await sessionToken(page())
