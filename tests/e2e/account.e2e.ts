@@ -248,6 +248,15 @@ describe('the account tab in the browser', () => {
     page().off('request', watchCalls)
     expect(afterExit).toEqual([])
     expect(await page().getByText('您的账号已在其他地方登录').count()).toBe(0)
+
+    // the next sign-in's session is sent again
+    const nextSessionCall = page().waitForResponse(
+      (response) => response.url().includes('/gw/') && response.url().includes('loginToken=') && !response.url().includes(loginToken),
+    )
+    await inStore(page(), 'commit', 'login/setData', { username: DEMO.single, password: DEMO.password, memory: true })
+    await inStore(page(), 'dispatch', 'login/userLogin', {})
+    await waitForRoute(app, LANDING)
+    expect((await (await nextSessionCall).json()).error_code).toBe(0)
     expect(app.outside).toEqual([])
   })
 
