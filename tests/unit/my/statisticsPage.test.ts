@@ -102,6 +102,18 @@ describe('the statistics page', () => {
     expect(charts(wrapper)).toEqual([['ijkl', 'funnel']])
   })
 
+  it('a second visit whose first catalog has no analysis shows nothing of the last visit’s run', async () => {
+    serve()
+    const first = await open()
+    expect(charts(first)).toEqual([['abcd', 'column']])
+    first.unmount()
+    serve({ '/gw/analysis/GetAnalysisByCatalogId': () => envelope(0, []) })
+    const again = await open()
+    expect(again.find('.statistics__name').exists()).toBe(false)
+    expect(charts(again)).toEqual([])
+    expect(again.find('.scroll-empty').exists()).toBe(true)
+  })
+
   it('"确认" without moving the picker sends nothing and shows no loading box', async () => {
     serve()
     const wrapper = await open()
