@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startApp, type AppSession } from './harness'
-import { DEMO, forgetEverything, inStore, LANDING, sessionToken, signIn, stored, waitForRoute } from './session'
+import { DEMO, forgetEverything, inStore, LANDING, sessionToken, signIn, stored, storedCredentials, waitForRoute } from './session'
 
 // The account tab tried as a new user would, in Chromium against the local server.
 describe('the account tab in the browser', () => {
@@ -268,6 +268,7 @@ describe('the account tab in the browser', () => {
     await answerDialog('确认')
     await waitForRoute(app, 'views/login/login')
     await expect.poll(() => stored(page(), 'userinfo')).toBeUndefined()
+    await expect.poll(() => storedCredentials(page())).not.toContain('session')
     const local = await page().evaluate(() => JSON.stringify({ ...localStorage }))
     expect(local).not.toContain(loginToken)
     expect(await stored(page(), 'loginTimes')).toBe(true)
