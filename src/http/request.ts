@@ -119,6 +119,10 @@ const flags = { offlineAlertShown: false, reloginInProgress: false, signedOutDia
 let withoutSession = false
 // what the road to a session asks without one: the sign-in itself, enterprise WeChat's and WeChat's own
 const signInRoad = [...tokenFreePaths, '/worklogin/', '/wx/']
+// the calls whose answer brings a new session
+const sessionGivers = ['appLogin/login', 'appLogin/noPasswordlogin', '/worklogin/h5_getLoginInfo', '/worklogin/h5_bind', '/worklogin/h5LoginByLoginName']
+// the token a sign-out call went out with: no later call carries it, and what it still answers ends nothing
+let endedToken = ''
 
 /** Forgets the module-wide flags, as a fresh process starts. */
 export function resetRequestLayer() {
@@ -126,6 +130,7 @@ export function resetRequestLayer() {
   flags.reloginInProgress = false
   flags.signedOutDialogShown = false
   withoutSession = false
+  endedToken = ''
 }
 
 /**
@@ -207,7 +212,8 @@ export const scopedSession: { token?: (path: string) => string | undefined } = {
 export function currentToken(path = ''): string {
   const scoped = scopedSession.token?.(path)
   if (scoped) return scoped
-  return session().token()
+  const token = session().token()
+  return token === endedToken ? '' : token
 }
 
 function tokenFor(address: string, path: string): string {
@@ -372,6 +378,11 @@ async function readAnswer(req: Prepared, answer: Answer, sentToken: string): Pro
     progress('accomplish')
     return failedWith(envelope)
   }
+  if (envelope && req.path !== SIGN_OUT_PATH && sentToken && sentToken === endedToken && typeof code === 'string' && ['-100', '-400', '-402'].includes(code)) {
+    // a call of the session the user ended: neither a dialog nor a renewal, and the page is going
+    progress('accomplish')
+    return null
+  }
   if (envelope && code === '-100') {
     // a late answer for a session that has ended or been replaced since ends nothing of what
     // came after it: not the next session, not a password being typed on the login page
@@ -419,6 +430,13 @@ function offline(): respons {
 
 async function run(path: string, options: RequestOptions): Promise<Outcome> {
   progress('add')
+  // from the sign-out on the session is over: the pages still open send nothing with it, and
+  // whatever the server answers them about it is no news to a user who signed out
+  const ending = path === SIGN_OUT_PATH && !scopedSession.token?.(path) ? currentToken(path) : ''
+  if (ending) {
+    endedToken = ending
+    withoutSession = true
+  }
   const data: Record<string, unknown> | undefined = isPlainRecord(options.data) ? { ...options.data } : undefined
   const durl: Record<string, unknown> = isPlainRecord(options.durl) ? { ...options.durl } : {}
   const stamp = () => {
@@ -454,12 +472,13 @@ async function run(path: string, options: RequestOptions): Promise<Outcome> {
   }
   if (!online) return offline()
   req.scoped = Boolean(scopedSession.token?.(path))
-  const token = tokenFor(req.address, path)
+  const token = ending || tokenFor(req.address, path)
   if (withoutSession && !token && !signInRoad.some((free) => req.address.includes(free))) {
     progress('accomplish')
     return null
   }
   const answer = await send(req, token)
+  if (endedToken && sessionGivers.some((giver) => req.address.includes(giver)) && envelopeOf(answer)?.error_code === 0) endedToken = ''
   return readAnswer(req, answer, token)
 }
 

@@ -20,10 +20,28 @@ export type Respons<T = unknown> = respons<T>
 // every record is one of these, so that `instanceof respons` tells a result from any other value
 class ResultRecord {
   constructor(
-    public success: boolean,
-    public data: unknown,
-    public msg: string,
+    public success = false,
+    public data: unknown = {},
+    public msg = '',
   ) {}
+
+  // the three builders leave this record as it is and start the new one from the defaults,
+  // so that one record can hand out several different results
+
+  /** A record with the flag and, when one is given, the message. */
+  setSuccess(success: boolean, msg?: string): respons {
+    return new ResultRecord(success, {}, msg || '') as respons
+  }
+
+  /** A successful record carrying the data as given (null included). */
+  setData<T>(data: T): Succeeded<T> {
+    return new ResultRecord(true, data, '') as Succeeded<T>
+  }
+
+  /** A failed record with the message. */
+  setMsg(msg: string): Failed {
+    return new ResultRecord(false, {}, msg) as Failed
+  }
 }
 
 export const respons = ResultRecord

@@ -1,5 +1,5 @@
 // The shared functions the app component installs in the app's global data.
-import type { PageSdk } from '@/platform/enterpriseWeChat'
+import { enterpriseWeChat, type PageSdk } from '@/platform/enterpriseWeChat'
 
 export interface ModalBoxOptions {
   title?: string
@@ -60,10 +60,20 @@ function globalData(): Record<string, unknown> {
   return getApp()?.globalData ?? {}
 }
 
+/** Takes the objects that the page SDK's and the map provider's scripts define, where they are loaded. */
+export function adoptPageSdks(target: { wxApi?: unknown; bdApi?: unknown; sdk?: unknown }, sdkKey: 'wxApi' | 'sdk' = 'wxApi') {
+  const sdk = enterpriseWeChat().sdk()
+  const map = enterpriseWeChat().mapScript()
+  if (sdk && !target[sdkKey]) target[sdkKey] = sdk
+  if (map && !target.bdApi) target.bdApi = map
+}
+
 /** The enterprise-WeChat page SDK when the app runs inside enterprise WeChat. */
 export function getSdk(): EnterpriseSdk {
   const data = globalData()
   let inside = getWXcode() === true
+  // the flag may come after the launch (the login page, the sign-in's return): the page's scripts are the SDKs then
+  if (inside && !data.wxApi) adoptPageSdks(data)
   if (!inside && data.wxApi) {
     uni.setStorageSync('isEnterpriseWX', true)
     inside = true

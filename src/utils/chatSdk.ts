@@ -1,12 +1,9 @@
+import type { PageSdk } from '@/platform/enterpriseWeChat'
+
 /** What the app's `getSdk` tells: inside the enterprise chat client, with its page SDK. */
 export interface ChatSdk {
   state: boolean
-  wxApi?: ChatPageApi
-}
-
-/** The part of the chat client's page SDK the app calls. */
-export interface ChatPageApi {
-  previewFile?(file: { url: string; name?: string; size?: number | string }): void
+  wxApi?: PageSdk
 }
 
 /** The app's `getSdk` answer; outside the chat client (or before the app set it up), no SDK. */

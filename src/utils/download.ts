@@ -9,6 +9,8 @@ import { screenCapture } from '@/platform/screenCapture'
 import { downloadUrl } from '@/services/universal'
 import { getSdk } from '@/utils/appGlobal'
 import { inEnterpriseWeChat } from '@/utils/autho'
+import { filePreview as bridgePreview } from '@/utils/enterpriseWeChatApi'
+import type { PageSdk } from '@/platform/enterpriseWeChat'
 
 export const DOWNLOAD_FAILED = '失败请重新下载'
 const CAPTURE_FAILED = '保存图片失败，重新再试试~'
@@ -18,12 +20,15 @@ export interface DownloadResult {
   statusCode: number
 }
 
-/** Hands a file to the enterprise-WeChat file preview; the bridge installs its own at launch. */
+/** Hands a file to the enterprise-WeChat file preview. */
 export type FilePreview = (wxApi: unknown, file: { url: string; size: number }) => unknown
 
-let filePreview: FilePreview = (wxApi, file) => (wxApi as { invoke?: (name: string, args: unknown) => unknown } | undefined)?.invoke?.('previewFile', file)
+// the bridge signs the SDK's configuration before it asks for the preview; without an SDK given, the page's own
+const bridgeFilePreview: FilePreview = (wxApi, file) => bridgePreview((wxApi ?? undefined) as PageSdk | undefined, file)
+let filePreview = bridgeFilePreview
 
-export function useFilePreview(fn: FilePreview) {
+/** Puts another preview in the bridge's place; without one, the bridge's again. */
+export function useFilePreview(fn: FilePreview = bridgeFilePreview) {
   filePreview = fn
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startApp, type AppSession } from './harness'
-import { DEMO, forgetEverything, inStore, LANDING, sessionToken, signIn, stored, waitForRoute } from './session'
+import { DEMO, forgetEverything, inStore, LANDING, sessionToken, signIn, stored, storedCredentials, waitForRoute } from './session'
 
 // The account tab tried as a new user would, in Chromium against the local server.
 describe('the account tab in the browser', () => {
@@ -188,6 +188,78 @@ describe('the account tab in the browser', () => {
     expect(app.outside).toEqual([])
   })
 
+  it('in the dark theme the landing and a record draw their headers, cards, tiles and rows dark with light text', async () => {
+    await signIn(app)
+    await openTab()
+    await page().locator('.night-mode .switch').click()
+    await answerDialog('确认')
+    await page().locator('.my.theme-dark').waitFor()
+    const colour = (selector: string) =>
+      page()
+        .locator(selector)
+        .first()
+        .evaluate((el) => getComputedStyle(el).color)
+    const DARK_PANEL = 'rgb(34, 34, 34)'
+    const LIGHT_TEXT = 'rgba(255, 255, 255, 0.87)'
+
+    await app.open(LANDING)
+    await page().locator('.jyb-tile').first().waitFor()
+    expect(await background('.landing')).toBe('rgb(18, 18, 18)')
+    expect(await background('.landing .v-navigation')).toBe(DARK_PANEL)
+    expect(await colour('.landing .v-navigation__title')).toBe(LIGHT_TEXT)
+    expect(await background('.jyb-module')).toBe(DARK_PANEL)
+    expect(await colour('.jyb-tile__line')).toBe(LIGHT_TEXT)
+    expect(await background('.landing .application')).toBe(DARK_PANEL)
+    expect(await background('.landing .news')).toBe(DARK_PANEL)
+
+    await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'Opportunity', entityId: '006-1000000003', name: '商机', pageIndex: 1 })
+    await page().locator('.record .line').first().waitFor()
+    expect(await background('.record')).toBe('rgb(18, 18, 18)')
+    expect(await background('.record .v-navigation')).toBe(DARK_PANEL)
+    expect(await background('.record__block')).toBe(DARK_PANEL)
+    expect(await background('.record .line')).toBe(DARK_PANEL)
+    expect(await colour('.record .line__label-text')).toBe(LIGHT_TEXT)
+    expect(app.outside).toEqual([])
+  })
+
+  it('signing out from the landing through the tab bar sends nothing more with the ended session and tells of no forced sign-out', async () => {
+    await signIn(app)
+    const loginToken = await sessionToken(page())
+    await page().locator('.uni-tabbar__item').nth(3).click()
+    await waitForRoute(app, 'views/my/my')
+    await page().locator('.sign-out').waitFor()
+    const afterExit: string[] = []
+    let exitSent = false
+    const watchCalls = (request: { url(): string }) => {
+      const url = request.url()
+      if (exitSent && url.includes(loginToken)) afterExit.push(new URL(url).pathname)
+      if (url.includes('/gw/user/UserExit')) exitSent = true
+    }
+    page().on('request', watchCalls)
+    const exitAnswered = page().waitForResponse((response) => response.url().includes('/gw/user/UserExit'))
+    // the login page asks for the remembered account's organisations once it is up: by then the landing's late answers are in
+    const loginPageAsked = page().waitForResponse((response) => response.url().includes('appLogin/getAllUserByLonin'))
+    await page().locator('.sign-out').click()
+    await answerDialog('确认')
+    await exitAnswered
+    await waitForRoute(app, 'views/login/login')
+    await loginPageAsked
+    await page().locator('[data-opera="password"]').first().waitFor()
+    page().off('request', watchCalls)
+    expect(afterExit).toEqual([])
+    expect(await page().getByText('您的账号已在其他地方登录').count()).toBe(0)
+
+    // the next sign-in's session is sent again
+    const nextSessionCall = page().waitForResponse(
+      (response) => response.url().includes('/gw/') && response.url().includes('loginToken=') && !response.url().includes(loginToken),
+    )
+    await inStore(page(), 'commit', 'login/setData', { username: DEMO.single, password: DEMO.password, memory: true })
+    await inStore(page(), 'dispatch', 'login/userLogin', {})
+    await waitForRoute(app, LANDING)
+    expect((await (await nextSessionCall).json()).error_code).toBe(0)
+    expect(app.outside).toEqual([])
+  })
+
   it('signs out after a confirmation: the login page, nothing of the session in storage, the token dead at the server', async () => {
     await signIn(app)
     const loginToken = await sessionToken(page())
@@ -196,6 +268,7 @@ describe('the account tab in the browser', () => {
     await answerDialog('确认')
     await waitForRoute(app, 'views/login/login')
     await expect.poll(() => stored(page(), 'userinfo')).toBeUndefined()
+    await expect.poll(() => storedCredentials(page())).not.toContain('session')
     const local = await page().evaluate(() => JSON.stringify({ ...localStorage }))
     expect(local).not.toContain(loginToken)
     expect(await stored(page(), 'loginTimes')).toBe(true)

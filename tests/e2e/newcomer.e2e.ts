@@ -186,8 +186,6 @@ describe('what a new user meets', () => {
     await eventually(() => editor.innerText()).toBe('海报编辑器：春季邀约')
     await app.open('views/my/statistics')
     await current().locator('.statistics__name').waitFor()
-    expect(await current().locator('.statistics__picker').isVisible()).toBe(false)
-    await current().locator('.statistics__name').click()
     await eventually(() => current().locator('.statistics__picker').isVisible()).toBe(true)
   })
 

@@ -164,7 +164,7 @@ export async function shareWechatMessage(wxApi: PageSdk | null, message: ShareMe
 }
 
 /** Opens a file in the SDK's previewer. */
-export async function filePreview(wxApi: PageSdk | null, file: { url: string; size: number | string }): Promise<BridgeAnswer<SdkInvokeAnswer>> {
+export async function filePreview(wxApi: PageSdk | null = defaultSdk(), file: { url: string; size: number | string }): Promise<BridgeAnswer<SdkInvokeAnswer>> {
   const configured = await getConfig(wxApi)
   if (!configured.state || !wxApi) return configured
   return new Promise((resolve) => {

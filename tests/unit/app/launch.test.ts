@@ -107,6 +107,16 @@ describe('the launch', () => {
     for (const name of ['getSdk', 'saveWXcode', 'getWXcode', 'getSuffix', 'communalModalBox']) expect(typeof kit.globalData[name]).toBe('function')
   })
 
+  it.each([
+    ['inside enterprise WeChat hands out the page SDK and the map script', true],
+    ['outside it hands out no SDK, though a page defines one', false],
+  ])('%s', async (_label, inside) => {
+    if (inside) kit.storage.set('isEnterpriseWX', true)
+    await launchApp().launched
+    const getSdk = kit.globalData.getSdk as () => { state: boolean; wxApi?: unknown; bdApi?: unknown }
+    expect(getSdk()).toEqual(inside ? { state: true, wxApi: kit.wxSdk, bdApi: kit.mapScript!.script } : { state: false })
+  })
+
   it('primes the system name, the status bar of the stored theme and the refresh flags', async () => {
     kit.system.system = 'iOS 17.2'
     kit.storage.set('gtheme', 'theme-dark')

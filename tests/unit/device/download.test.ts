@@ -12,7 +12,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  useFilePreview((wxApi, file) => (wxApi as { invoke?: (n: string, a: unknown) => unknown } | undefined)?.invoke?.('previewFile', file))
+  useFilePreview()
 })
 
 describe('opening a file', () => {
@@ -76,6 +76,21 @@ describe('opening a file', () => {
     expect(previewed).toEqual([[wxApi, { url: FILE, size: 2048 }]])
     expect(device.views.waiting).toEqual([])
     expect(kit.calls).toEqual([])
+  })
+
+  it.each([
+    ['the SDK the caller gives', () => kit.wxSdk],
+    ["the page's own SDK when the caller gives none", () => undefined],
+  ])('inside enterprise WeChat the preview signs the configuration first, then asks for the file, with %s', async (_label, given) => {
+    vi.useFakeTimers()
+    kit.storage.set('isEnterpriseWX', true)
+    kit.respond(() => ({ statusCode: 200, data: { error_code: 0, data: { jsapi_ticket: 'ticket-1' }, error_msg: '' } }))
+    Download(FILE, '2048', given())
+    await vi.advanceTimersByTimeAsync(300)
+    expect(kit.calls.map((call) => new URL(call.url, 'http://127.0.0.1').pathname)).toEqual(['/worklogin/get_jsapi_ticket'])
+    expect(kit.wxSdk!.configs).toHaveLength(1)
+    expect(kit.wxSdk!.invokes).toEqual([{ name: 'previewFile', args: { url: FILE, size: 2048 } }])
+    expect(device.views.waiting).toEqual([])
   })
 })
 

@@ -275,6 +275,51 @@ function deferredAnswer() {
   return { promise, resolve }
 }
 
+describe('a sign-out the user asked for', () => {
+  beforeEach(() => vi.useFakeTimers())
+
+  it.each(['-100', '-400', '-402'])(
+    'sends nothing more with the ended session; a late "%s" for it shows nothing, renews nothing and signs out no second time',
+    async (code) => {
+      signedInRecord()
+      store.commit('login/READ_RECORD')
+      const late = deferredAnswer()
+      const exit = deferredAnswer()
+      kit.respond((call) => (pathOf(call) === '/gw/user/UserExit' ? exit.promise : pathOf(call) === '/gw/before' ? late.promise : envelope(0)))
+      const before = watch(request('/gw/before'))
+      await vi.waitFor(() => expect(kit.calls).toHaveLength(1))
+      const signedOut = watch(request('/gw/user/UserExit'))
+      await vi.waitFor(() => expect(kit.calls).toHaveLength(2))
+      const after = watch(request('/gw/home/GetHomeData'))
+      late.resolve(envelope(code, {}, '您的账号已在其他地方登录或已退出'))
+      exit.resolve(envelope(0))
+      await settle(1000)
+      expect(kit.calls.map(pathOf)).toEqual(['/gw/before', '/gw/user/UserExit'])
+      expect(signedOut.value).toMatchObject({ success: true })
+      expect([before.settled, after.settled]).toEqual([false, false])
+      expect(kit.modals).toHaveLength(0)
+      expect(kit.navigations).toHaveLength(0)
+    },
+  )
+
+  it('a new sign-in opens the way again, also when the server hands out the same token', async () => {
+    signedInRecord()
+    kit.respond(() => envelope(0, { userId: 'u-1', loginToken: TOKEN }))
+    request('/gw/user/UserExit')
+    await settle()
+    request('/gw/x')
+    await settle()
+    expect(kit.calls.map(pathOf)).toEqual(['/gw/user/UserExit'])
+    request('/appLogin/login', { data: { username: DEMO.single } })
+    await settle()
+    store.commit('loginUser/SAVE_USERINFO', signedInRecord())
+    const done = request('/gw/y')
+    await settle()
+    await done
+    expect(paramsOf(kit.calls.at(-1)!).get('loginToken')).toBe(TOKEN)
+  })
+})
+
 describe('"-100": signed out by the server', () => {
   beforeEach(() => vi.useFakeTimers())
 

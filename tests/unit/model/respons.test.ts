@@ -1,5 +1,7 @@
 import { failed, respons, succeeded } from '@/model/respons'
 
+type ResultRecord = InstanceType<typeof respons>
+
 describe('result records', () => {
   it.each([
     ['succeeded', () => succeeded({ id: 1 }), { success: true, data: { id: 1 }, msg: '' }],
@@ -17,5 +19,27 @@ describe('result records', () => {
 
   it('tells a record from a plain object of the same shape', () => {
     expect({ success: false, data: {}, msg: '' }).not.toBeInstanceOf(respons)
+  })
+
+  it('made without arguments holds the defaults', () => {
+    const made = new respons()
+    expect({ ...made }).toEqual({ success: false, data: {}, msg: '' })
+    expect(made.data).not.toBe(new respons().data)
+  })
+
+  it.each([
+    ['setSuccess(true)', (r: ResultRecord) => r.setSuccess(true), { success: true, data: {}, msg: '' }],
+    ['setSuccess(false, "")', (r: ResultRecord) => r.setSuccess(false, ''), { success: false, data: {}, msg: '' }],
+    ['setSuccess(false, msg)', (r: ResultRecord) => r.setSuccess(false, '已过期'), { success: false, data: {}, msg: '已过期' }],
+    ['setData', (r: ResultRecord) => r.setData([1]), { success: true, data: [1], msg: '' }],
+    ['setData(null)', (r: ResultRecord) => r.setData(null), { success: true, data: null, msg: '' }],
+    ['setMsg', (r: ResultRecord) => r.setMsg('没有权限'), { success: false, data: {}, msg: '没有权限' }],
+  ])('%s gives a new record from the defaults and leaves its own as it was', (_name, build, expected) => {
+    const own = new respons(false, { kept: 1 }, '旧消息')
+    const made = build(own)
+    expect(made).not.toBe(own)
+    expect(made).toBeInstanceOf(respons)
+    expect({ ...made }).toEqual(expected)
+    expect({ ...own }).toEqual({ success: false, data: { kept: 1 }, msg: '旧消息' })
   })
 })

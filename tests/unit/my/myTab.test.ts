@@ -167,6 +167,20 @@ describe('signing out', () => {
     expect(kit.storage.has('userinfo')).toBe(false)
   })
 
+  it('a sign-out answer that comes after the next sign-in leaves the new record in place', async () => {
+    storedUser()
+    let finish!: (a: unknown) => void
+    serve({ '/gw/user/UserExit': () => new Promise((resolve) => (finish = resolve)) })
+    const wrapper = await openTab()
+    await wrapper.find('.sign-out').trigger('tap')
+    confirmDialog()
+    await vi.advanceTimersByTimeAsync(300)
+    store.commit('loginUser/SAVE_USERINFO', { userId: 'u-next', loginToken: 't-next' })
+    finish(envelope(0))
+    await vi.advanceTimersByTimeAsync(300)
+    expect(kit.storage.get('userinfo')).toMatchObject({ userId: 'u-next' })
+  })
+
   it('a cancel does nothing', async () => {
     storedUser()
     serve()

@@ -30,10 +30,10 @@ const runs: Record<string, unknown> = {
 
 const field = (call: HttpCall, name: string) => String((call.data as Record<string, unknown>)[name])
 
-function serve(overrides: Partial<Record<string, () => unknown>> = {}) {
+function serve(overrides: Partial<Record<string, (call: HttpCall) => unknown>> = {}) {
   kit.respond((call) => {
     const path = pathOf(call)
-    if (overrides[path]) return overrides[path]!() as never
+    if (overrides[path]) return overrides[path]!(call) as never
     if (path.endsWith('GetAnalysisCatalog')) return envelope(0, [{ id: 'ci', name: 'index' }, ...catalogs])
     if (path.endsWith('GetAnalysisByCatalogId')) return envelope(0, analyses[field(call, 'id')])
     return envelope(0, runs[field(call, 'analysisId')])
@@ -78,15 +78,40 @@ describe('the statistics page', () => {
     expect(kit.loading.shown).toBe(false)
   })
 
-  it('opens with the picker closed; the analysis name opens it and 确认 closes it', async () => {
-    serve()
+  it.each([
+    ['has no analysis', { '/gw/analysis/GetAnalysisByCatalogId': (call: HttpCall) => envelope(0, field(call, 'id') === 'c1' ? [] : analyses.c2) }],
+    [
+      'has a first analysis that fails to run',
+      {
+        '/gw/analysis/GetAnalysisExecute': (call: HttpCall) =>
+          field(call, 'analysisId') === 'a1' ? envelope(1, null, '分析失败') : envelope(0, runs[field(call, 'analysisId')]),
+      },
+    ],
+  ])('when the first catalog %s, the picker at the bottom still reaches another catalog’s analysis', async (_label, override) => {
+    serve(override as never)
     const wrapper = await open()
-    const picker = () => (wrapper.find('.statistics__picker').element as HTMLElement).style.display
-    expect(picker()).toBe('none')
-    await wrapper.find('.statistics__name').trigger('tap')
-    expect(picker()).toBe('')
+    expect(wrapper.find('.statistics__name').exists()).toBe(false)
+    expect(wrapper.find('.scroll-empty').exists()).toBe(true)
+    const picker = wrapper.find('.statistics__picker')
+    expect((picker.element as HTMLElement).style.display).not.toBe('none')
+    expect(picker.findAll('picker-view-column')[0].text()).toBe('销售分析客户分析')
+    await pick(wrapper, [1, 0])
     await confirm(wrapper)
-    expect(picker()).toBe('none')
+    expect(sent().at(-1)).toBe('GetAnalysisExecute b1')
+    expect(wrapper.find('.statistics__name-text').text()).toBe('转化漏斗')
+    expect(charts(wrapper)).toEqual([['ijkl', 'funnel']])
+  })
+
+  it('a second visit whose first catalog has no analysis shows nothing of the last visit’s run', async () => {
+    serve()
+    const first = await open()
+    expect(charts(first)).toEqual([['abcd', 'column']])
+    first.unmount()
+    serve({ '/gw/analysis/GetAnalysisByCatalogId': () => envelope(0, []) })
+    const again = await open()
+    expect(again.find('.statistics__name').exists()).toBe(false)
+    expect(charts(again)).toEqual([])
+    expect(again.find('.scroll-empty').exists()).toBe(true)
   })
 
   it('"确认" without moving the picker sends nothing and shows no loading box', async () => {

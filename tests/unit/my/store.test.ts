@@ -1,6 +1,7 @@
 import type { RootStore } from '@/store'
 import { passwordProblem, chartOf } from '@/store/modules/my/my'
 import { clearDate } from '@/utils/clearDate'
+import { credentialsWritten } from '@/platform/credentials'
 import { verifyPassword } from '../../../server/db'
 import type { LocalServer } from '../../../server/app'
 import { kit } from '../../support/kit'
@@ -31,12 +32,32 @@ describe('the sign-out call', () => {
     ['answered "-402"', envelope('-402', {}, '强制退出'), false],
   ])('settles with the answer when %s; the record goes either way, the to-do badge only on success', async (_label, answer, success) => {
     kit.storage.set('userinfo', { userId: 'u1', loginToken: 't' })
+    store.commit('loginUser/SAVE_USERINFO', { userId: 'u1', loginToken: 't' })
+    await credentialsWritten()
     kit.respond(() => answer)
     const result = await settled(store.dispatch('my/USER_EXIT'))
     expect(result.success).toBe(success)
     expect(kit.storage.has('userinfo')).toBe(false)
+    await credentialsWritten()
+    expect(kit.credentials.contents.has('session')).toBe(false)
     expect(kit.badges.some((b) => b.index === 2 && b.removed)).toBe(success)
     expect(callsTo('/gw/user/UserExit')).toHaveLength(1)
+  })
+
+  it('a late answer after another sign-in leaves the new session’s record and token', async () => {
+    store.commit('loginUser/SAVE_USERINFO', { userId: 'u1', loginToken: 't-old' })
+    let answer!: (value: unknown) => void
+    kit.respond(() => new Promise((resolve) => (answer = resolve)) as never)
+    const exit = store.dispatch('my/USER_EXIT')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(callsTo('/gw/user/UserExit')).toHaveLength(1)
+    store.commit('loginUser/SAVE_USERINFO', { userId: 'u2', loginToken: 't-new' })
+    answer(envelope(0))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(await exit).toMatchObject({ success: true })
+    await credentialsWritten()
+    expect(kit.storage.get('userinfo')).toMatchObject({ userId: 'u2' })
+    expect(JSON.parse(kit.credentials.contents.get('session')!)).toEqual({ userId: 'u2', loginToken: 't-new' })
   })
 })
 

@@ -1,6 +1,7 @@
 // The my store's actions, fetched on their first dispatch.
 import type { ActionContext, ActionTree } from 'vuex'
 import { respons, failed } from '@/model/respons'
+import { removeCredential } from '@/platform/credentials'
 import { uploadPictureYPY } from '@/model/uploadFile'
 import { replaceRememberedPassword } from '@/store/modules/login'
 import { storedUserInfo, type SessionToken } from '@/store/modules/loginUser/types'
@@ -133,7 +134,12 @@ export default ({ editedSinceLoad }: { editedSinceLoad: Set<string> }) => {
   }
   return {
     /** Signs the session out on the server; settles with the answer and never fails. */
-    async [A.USER_EXIT](): Promise<respons> {
+    async [A.USER_EXIT]({ rootGetters }: Ctx): Promise<respons> {
+      const sessionToken = () => {
+        const token = rootGetters['loginUser/token'] as SessionToken | ''
+        return token ? String(token.loginToken ?? '') : ''
+      }
+      const ending = sessionToken()
       let answer: respons
       try {
         answer = await req_UserExit()
@@ -141,7 +147,12 @@ export default ({ editedSinceLoad }: { editedSinceLoad: Set<string> }) => {
         answer = failed('')
       }
       uni.hideLoading()
-      uni.removeStorageSync('userinfo')
+      // a late answer leaves a session signed in meanwhile as it is; the ended one's token,
+      // kept apart from its record in the protected store, goes with the record
+      if (sessionToken() === ending) {
+        uni.removeStorageSync('userinfo')
+        void removeCredential('session')
+      }
       if (answer.success) uni.removeTabBarBadge({ index: TODO_TAB, fail: () => {} } as UniNamespace.RemoveTabBarBadgeOptions)
       return answer
     },

@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import information from '@/views/file/_components/information.vue'
+import { getSdk } from '@/utils/appGlobal'
 import type { LibraryFile } from '@/views/file/_components/types'
 import { flush, kit, type HttpCall } from '../../../support/kit'
 
@@ -102,13 +103,15 @@ describe('file information popup', () => {
     expect(kit.calls.filter((c) => c.kind === 'downloadFile')).toHaveLength(1)
   })
 
-  it("hands the address and the size to the chat client's preview inside it", async () => {
+  it("inside enterprise WeChat hands the address and the size to the page SDK's preview through the bridge", async () => {
     fileServer()
-    const previewFile = vi.fn()
-    kit.globalData.getSdk = () => ({ state: true, wxApi: { previewFile } })
+    kit.storage.set('isEnterpriseWX', true)
+    kit.globalData.wxApi = kit.wxSdk
+    kit.globalData.getSdk = getSdk
     const p = popup(document)
     await p.tap()
-    expect(previewFile).toHaveBeenCalledWith({ url: 'http://127.0.0.1/oss/zav-file/a.pdf', name: '合同.pdf', size: 2048 })
+    await vi.waitFor(() => expect(kit.wxSdk!.invokes).toEqual([{ name: 'previewFile', args: { url: 'http://127.0.0.1/oss/zav-file/a.pdf', size: 2048 } }]))
+    expect(kit.wxSdk!.configs).toHaveLength(1)
     expect(kit.calls.filter((c) => c.kind === 'downloadFile')).toHaveLength(0)
   })
 
