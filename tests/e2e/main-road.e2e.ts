@@ -65,10 +65,12 @@ describe('the main road', () => {
     await waitForRoute(app, LANDING)
     await eventually(() => storedCredentials(page())).toEqual(expect.arrayContaining(['session', 'cache_loginParams']))
 
-    // the app tab's tile opens from its name as well as its picture
+    // the app tab's tile opens from its picture; its caption takes no taps
     await page().locator('.uni-tabbar').getByText('应用').click()
     await current()
-      .locator('.app-tile__name', { hasText: /^商机$/ })
+      .locator('.app-tile')
+      .filter({ has: page().locator('.app-tile__name', { hasText: /^商机$/ }) })
+      .locator('.app-tile__icon')
       .click()
     await waitForRoute(app, LIST)
     const search = current().locator('.features__input input')
