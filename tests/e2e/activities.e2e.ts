@@ -30,25 +30,29 @@ async function decodeOf(app: AppSession, selector: string): Promise<string> {
   await eventually(() => app.page.evaluate((sel) => (document.querySelector(`${sel} img`) as HTMLImageElement | null)?.src ?? '', selector)).toMatch(
     /^(data|blob):/,
   )
-  const pixels = await app.page.evaluate(async (sel) => {
-    const img = document.querySelector(`${sel} img`) as HTMLImageElement | null
-    const source = img?.src ?? ''
-    const picture = new Image()
-    picture.src = source
-    await picture.decode()
-    const canvas = document.createElement('canvas')
-    // a quiet border around the code, as a scanner sees it on the poster
-    canvas.width = picture.width + 40
-    canvas.height = picture.height + 40
-    const g = canvas.getContext('2d')!
-    g.fillStyle = '#fff'
-    g.fillRect(0, 0, canvas.width, canvas.height)
-    g.drawImage(picture, 20, 20)
-    return { width: canvas.width, height: canvas.height, data: Array.from(g.getImageData(0, 0, canvas.width, canvas.height).data) }
-  }, selector)
-  const code = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)
-  expect(code).not.toBeNull()
-  return code!.data
+  // the image may still be the drawing in progress: read it until it holds a code
+  let text = ''
+  await eventually(async () => {
+    const pixels = await app.page.evaluate(async (sel) => {
+      const img = document.querySelector(`${sel} img`) as HTMLImageElement | null
+      const source = img?.src ?? ''
+      const picture = new Image()
+      picture.src = source
+      await picture.decode()
+      const canvas = document.createElement('canvas')
+      // a quiet border around the code, as a scanner sees it on the poster
+      canvas.width = picture.width + 40
+      canvas.height = picture.height + 40
+      const g = canvas.getContext('2d')!
+      g.fillStyle = '#fff'
+      g.fillRect(0, 0, canvas.width, canvas.height)
+      g.drawImage(picture, 20, 20)
+      return { width: canvas.width, height: canvas.height, data: Array.from(g.getImageData(0, 0, canvas.width, canvas.height).data) }
+    }, selector)
+    text = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data ?? ''
+    return text
+  }).not.toBe('')
+  return text
 }
 
 /** A finger drawn across the screen, as the kit's touch handlers see it. */
