@@ -169,7 +169,10 @@ describe('activities in the browser', () => {
     const target = await app.context.request.get(code, { maxRedirects: 0 })
     expect(target.headers().location).toMatch(new RegExp(`loadPage\\?formId=[^&]+&formToken=[^&]+&entityId=${activity.id}&oid=`))
 
-    await page().locator('.checkin-qr__mask').click()
+    // a tap on the dimmed screen beside the code, below the title bar
+    const mask = page().locator('.checkin-qr__mask')
+    const box = (await mask.boundingBox())!
+    await mask.click({ position: { x: 20, y: box.height * 0.75 } })
     await eventually(() => popup.isVisible()).toBe(false)
     await page().locator('.record__icon--checkin').click()
     await popup.waitFor()
