@@ -393,6 +393,8 @@ export function ModifyFormVaules({ SingleRecord: cell, payload }: { SingleRecord
       break
     case 'sort': {
       const levels = payload.selected_arr ?? []
+      // "确定" before any level was chosen: the field keeps what it had
+      if (!levels.length) break
       const subject = levels[0]?.subject_id !== undefined
       cell.g_value = levels.map((l) => (subject ? l.subject_name : l.area_name)).join(subject ? '>' : '.')
       const last = levels[levels.length - 1]

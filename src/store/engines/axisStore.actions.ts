@@ -6,10 +6,13 @@ import { logAxisActionTypes, logAxisMutationTypes, type LogAxisState, prepareAxi
 
 type Ctx = ActionContext<LogAxisState, any>
 
-export default ({ menuList }: { menuList: (rootState: any) => unknown }): ActionTree<LogAxisState, any> => ({
+export default ({ menuList, emptyOnFailure }: { menuList: (rootState: any) => unknown; emptyOnFailure?: boolean }): ActionTree<LogAxisState, any> => ({
   async [logAxisActionTypes.GET_PROGRESS]({ commit, rootState }: Ctx, { entity, entityId }: { entity: string; entityId: string }) {
     const answer = await req_GetProgress(entity, entityId)
-    if (!answer.success) return failed(answer.msg)
+    if (!answer.success) {
+      if (emptyOnFailure) commit(logAxisMutationTypes.PROCESS_DATAS, { entity, entityId, process_data: [] })
+      return failed(answer.msg)
+    }
     const menus = menuList(rootState)
     const list = prepareAxis(Array.isArray(answer.data) ? answer.data : [], Array.isArray(menus) ? (menus as { menuName?: string; menuLabel?: string }[]) : [])
     commit(logAxisMutationTypes.PROCESS_DATAS, { entity, entityId, process_data: list })

@@ -27,7 +27,15 @@ export function prepareAxis(entries: ProgressEntry[], menus: { menuName?: string
   return list
 }
 
-export function createLogAxisStore(menuList: (rootState: any) => unknown = (root) => root?.home?.home?.person_list): Module<LogAxisState, any> {
+export interface LogAxisOptions {
+  /** A failed load empties the held axis, so no other record's axis stays behind it. */
+  emptyOnFailure?: boolean
+}
+
+export function createLogAxisStore(
+  menuList: (rootState: any) => unknown = (root) => root?.home?.home?.person_list,
+  { emptyOnFailure = false }: LogAxisOptions = {},
+): Module<LogAxisState, any> {
   return {
     namespaced: true,
     state: () => ({ entityId: '', entity: '', process_data: [], num: 1, bloo: true }),
@@ -47,7 +55,10 @@ export function createLogAxisStore(menuList: (rootState: any) => unknown = (root
         }
       },
     },
-    actions: lazyActions([logAxisActionTypes.GET_PROGRESS, logAxisActionTypes.LOG_INFORMATION], () => import('./axisStore.actions'), { menuList }),
+    actions: lazyActions([logAxisActionTypes.GET_PROGRESS, logAxisActionTypes.LOG_INFORMATION], () => import('./axisStore.actions'), {
+      menuList,
+      emptyOnFailure,
+    }),
   }
 }
 

@@ -332,11 +332,13 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
         const rec = record(ctx)
         await dispatch(A.GET_DETAILED, { entity: text(rec.obviousLayout), type: 1, num: (rec.obviousarr ?? []).length, state: 'add' })
       }
+      const id = text(p.value?.id)
+      // nothing chosen (a field cleared while empty): nothing to cascade or map
+      if (!id) return undefined
       const index = p.index ?? 0
       const cell = state.structure[index]?.list?.[p.seq ?? 0]
       const fieldName = p.fieldName ?? text(cell?.name)
       const entity = p.entity ?? text(cell?.entity)
-      const id = text(p.value?.id)
       const cascadeAnswer = await req_GetEntityCascade(id, entity, fieldName)
       const first = cascadeAnswer.success ? (cascadeAnswer.data?.cascade ?? []) : []
       if (cascadeAnswer.success) {

@@ -2,4 +2,4 @@
 import { group } from '../group'
 import { createLogAxisStore } from '@/store/engines/axisStore'
 
-export default () => group({ logAxis: createLogAxisStore() })
+export default () => group({ logAxis: createLogAxisStore(undefined, { emptyOnFailure: true }) })

@@ -1,5 +1,6 @@
 import { getFormMapping, getMapping, updateMapping } from '@/store/modules/eims/detail/process'
 import type { FormArea } from '@/store/engines/mapping'
+import { callsOf, signedIn } from '../universal/fixtures'
 
 const form = (...names: string[]): FormArea[] => [{ title: '', list: names.map((name) => ({ name, type: 'text', g_value: '', g_fieldValue: '' })) }]
 const locked = (structure: FormArea[]) => structure[0].list.filter((c) => c.g_denyEdit).map((c) => c.name)
@@ -44,5 +45,14 @@ describe('field mappings on stock forms', () => {
     structure[0].list[1].g_value = 'y'
     updateMapping({ structure, arr: [{ associateField: 'contact' }, { associateField: 'nowhere' }] })
     expect(structure[0].list.map((c) => c.g_value)).toEqual(['', 'y'])
+  })
+})
+
+describe('a line reference cleared while it held nothing', () => {
+  it.each(['eims/detail/detailed', 'universal/detail/detailed'])('%s asks neither a cascade nor a mapping', async (path) => {
+    const s = signedIn()
+    s.store.commit(`${path}/setData`, { structure: [{ title: '', list: [{ name: 'c__chanpinmingcheng', type: 'reference', entity: 'e__ckjlmx' }] }] })
+    for (const isEmpty of [true, false]) await s.store.dispatch(`${path}/ENTITY_CASCADES`, { index: 0, seq: 0, value: { id: '' }, isEmpty })
+    expect([...callsOf('/gw/entity/GetEntityCascade'), ...callsOf('/gw/entity/GetEntityFieldMappingManager')]).toEqual([])
   })
 })

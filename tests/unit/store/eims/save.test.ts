@@ -218,6 +218,30 @@ describe('the header quantity', () => {
     expect(s.lines().entityMessage_contnet[0].map((e: any) => e.fieldValue)).toEqual(['10', '4', ''])
     expect(s.record().obviousarr[0][0].value).toBe('10')
   })
+
+  it('multiplies a material quantity typed into a line, not the one the mapping brought', async () => {
+    await issue()
+    s.store.commit(`${L}/DETAIL_DATA_ADDING`, {
+      rawDetail: [
+        [
+          { fieldName: 'c__lingliaoshuliang', fieldValue: '5', label: '5', oldValue: '5' },
+          { fieldName: 'id', fieldValue: '' },
+        ],
+      ],
+      mx: true,
+    })
+    s.store.commit(`${D}/setData`, { obviousarr: [[{ key: '领料数量', value: '5', name: 'c__lingliaoshuliang' }]] })
+    s.store.commit(`${L}/setData`, {
+      num: 0,
+      type: 1,
+      structure: [{ list: [{ name: 'c__lingliaoshuliang', type: 'text', label: '领料数量', g_value: '7' }] }],
+    })
+    expect(await s.store.dispatch(`${L}/CONTROL_SAVE_ACTION`)).toBe(true)
+    s.store.commit(`${C}/setData`, { zzd_number: 2 })
+    s.form().structure[0].list.push({ name: 'c__shuliang', type: 'decimal', label: '数量', g_value: '' })
+    await s.store.dispatch(`${C}/CHANGE_CONTROL_VALUE`, { index: 0, seq: s.form().structure[0].list.length - 1, type: 'decimal', value: '2' })
+    expect(s.lines().entityMessage_contnet[0][0]).toMatchObject({ fieldValue: '14', oldValue: '7' })
+  })
 })
 
 describe('lines a field mapping brings', () => {

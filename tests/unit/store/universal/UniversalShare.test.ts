@@ -239,6 +239,12 @@ describe('control changes', () => {
       },
       { g_value: '浙江.杭州', g_fieldValue: 'a2' },
     ],
+    [
+      'a path confirmed before any level was chosen keeps the value',
+      { g_value: '资产>现金', g_fieldValue: 's2' },
+      { type: 'sort', selected_arr: [] },
+      { g_value: '资产>现金', g_fieldValue: 's2' },
+    ],
   ])('%s', (_label, fields, payload, expected) => {
     expect(ModifyFormVaules({ SingleRecord: cell(fields), payload })).toMatchObject(expected)
   })

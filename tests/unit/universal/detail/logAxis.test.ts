@@ -49,6 +49,18 @@ describe('the progress axis', () => {
     expect([axis().entityId, axis().process_data.length]).toEqual(['006-1000000003', 5])
   })
 
+  it.each(['customer/logAxis/logAxis', 'product/logAxis/logAxis', 'eims/logAxis/logAxis'])(
+    '%s: a failed load leaves no axis of the record shown before',
+    async (path) => {
+      await store.dispatch(`${path}/GET_PROGRESS`, { entity: 'Opportunity', entityId: '006-1000000003' })
+      await s.failNext('/gw/progressAxis/GetProgress', '进度读取失败')
+      const failed = await store.dispatch(`${path}/GET_PROGRESS`, { entity: 'Opportunity', entityId: '006-1000000009' })
+      expect(failed.msg).toBe('进度读取失败')
+      const held = path.split('/').reduce((at: any, key) => at[key], store.state)
+      expect([held.entityId, held.process_data]).toEqual(['006-1000000009', []])
+    },
+  )
+
   it('an empty axis is stored and returned empty', async () => {
     s = signedIn('027-1000000001', { '/gw/progressAxis/GetProgress': () => json([]) })
     store = s.store

@@ -2,6 +2,7 @@
 // a read-only tax rate that follows the invoice type, the quantity multiplier, and six
 // unit and price fields sent even when read-only.
 import type { ActionContext, Module } from 'vuex'
+import { detailActionTypes as A } from '@/store/engines/types'
 import { createLineStore, type LineModule, type LineState } from '@/store/engines/lineStore'
 import type { Maps } from '@/store/typed'
 import { eimsFamily } from '@/store/families/eims'
@@ -15,7 +16,8 @@ import { text } from '@/utils/text'
 export const ALWAYS_ENCODED = ['c__shuilv', 'c__danwei', 'c__danjia', 'c__danweihuansuanlv', 'c__jibendanwei', 'c__caigoumingxi']
 
 export const TAX_FIELD = 'c__shuilv'
-const QUANTITY_FIELDS = ['c__lingliaoshuliang', 'c__rukushuliang']
+const MATERIAL_FIELD = 'c__lingliaoshuliang'
+const QUANTITY_FIELDS = [MATERIAL_FIELD, 'c__rukushuliang']
 const RECORD = 'eims/detail/detail'
 
 type Dictionary = { dictvalue?: unknown }[]
@@ -68,6 +70,13 @@ export default (): Module<LineState, any> => {
     },
     actions: {
       ...engine.actions,
+      /** A typed material quantity becomes the base that the header quantity multiplies. */
+      async [A.CONTROL_SAVE_ACTION](ctx: Ctx): Promise<boolean> {
+        for (const line of ctx.state.structure)
+          for (const cell of (line.list ?? []) as LayoutCell[])
+            if (cell.name === MATERIAL_FIELD && !cell.g_denyEdit) ctx.commit('jxc_updata_number', { value: cell.g_value, type: 2 })
+        return (engine.actions as Record<string, (c: Ctx) => Promise<boolean>>)[A.CONTROL_SAVE_ACTION](ctx)
+      },
       /** Writes the invoice type's rate into every line record, summary row and line form. */
       ac_tax_rate({ state, commit }: Ctx, { data, type }: { data: Dictionary; type: number }) {
         if (type !== 1 || !data?.[0]) return

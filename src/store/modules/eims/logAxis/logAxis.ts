@@ -1,4 +1,4 @@
 // The progress axis of a stock document.
 import { createLogAxisStore } from '@/store/engines/axisStore'
 
-export default () => createLogAxisStore()
+export default () => createLogAxisStore(undefined, { emptyOnFailure: true })

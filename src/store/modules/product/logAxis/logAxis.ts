@@ -1,2 +1,4 @@
-// The progress axis of a product record: the one axis module.
-export { default } from '@/store/engines/axisStore'
+// The progress axis of a product record.
+import { createLogAxisStore } from '@/store/engines/axisStore'
+
+export default () => createLogAxisStore(undefined, { emptyOnFailure: true })
