@@ -118,6 +118,17 @@ describe('the request records', () => {
 })
 
 describe('the nearby map', () => {
+  it('tells the user when the phone gives no position, and searches nothing', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    setMaps({ position: async () => Promise.reject(new Error('location off')), openLocation: async () => {} })
+    await openPage(nearbyMap)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(toasts()).toContain('定位失败，请检查定位权限后重试')
+    expect(kit.calls.filter((c) => c.url.includes('/geosearch/'))).toEqual([])
+    expect(store.state.index.map.covers).toEqual([])
+  })
+
   it('leaves out the companies the server names, and every company gets its distance', async () => {
     vi.useFakeTimers()
     kit.respond((call) => {

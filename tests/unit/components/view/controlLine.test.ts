@@ -298,10 +298,11 @@ describe('locations', () => {
     expect(events('callback')[0]).toMatchObject({ type: 'location', lnglat: `${bd.lng},${bd.lat}`, value: '浙江省杭州市西湖区文三路1号' })
   })
 
-  it('raises nothing when no position is found', async () => {
+  it('raises nothing when no position is found, and says so', async () => {
     const { wrapper, events } = line({ genre: 'location' })
     await wrapper.find('.iconaddress').trigger('tap')
     expect(events('callback')).toEqual([])
+    expect(kit.toasts.map((t) => t.title)).toEqual(['定位失败，请检查定位权限后重试'])
   })
 
   it('without the place service settings asks nothing outside', async () => {

@@ -223,12 +223,14 @@ describe('the position row', () => {
   afterEach(() => setMaps(platformMaps))
   const bridge = { state: true, dwMap: { longitude: 121.5, latitude: 31.2, addres: '上海市浦东新区' } }
   it.each([
-    ['the phone, outside enterprise WeChat', false, phone, bridge, '杭州市'],
-    ['the bridge inside enterprise WeChat', true, phone, bridge, '上海市浦东新区'],
-    ['the phone when the bridge gives nothing', true, phone, { state: false }, '杭州市'],
-    ['the bridge when the phone fails', true, { fail: 'getLocation:fail' }, bridge, '上海市浦东新区'],
-    ['nothing when neither answers', true, { fail: 'getLocation:fail' }, { state: false }, ''],
-  ])('takes %s', async (_name, inside, position, answer, shown) => {
+    ['the phone, outside enterprise WeChat', false, phone, bridge, '杭州市', false],
+    ['the bridge inside enterprise WeChat', true, phone, bridge, '上海市浦东新区', false],
+    ['the phone when the bridge gives nothing', true, phone, { state: false }, '杭州市', false],
+    ['the bridge when the phone fails', true, { fail: 'getLocation:fail' }, bridge, '上海市浦东新区', false],
+    ['nothing when neither answers', true, { fail: 'getLocation:fail' }, { state: false }, '', true],
+    ['nothing when the phone fails outside enterprise WeChat', false, { fail: 'getLocation:fail' }, bridge, '', true],
+  ])('takes %s', async (_name, inside, position, answer, shown, told) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
     if (inside) uni.setStorageSync('isEnterpriseWX', true)
     setMaps({ position: async () => ('fail' in position ? Promise.reject(new Error(String(position.fail))) : position), openLocation: async () => {} })
     vi.mocked(getLocation).mockResolvedValue(answer as Awaited<ReturnType<typeof getLocation>>)
@@ -236,6 +238,8 @@ describe('the position row', () => {
     await (wrapper.vm as any).$.setupState.addressFun()
     expect(add().address.address ?? '').toContain(shown)
     expect(vi.mocked(getLocation).mock.calls.length > 0).toBe(inside)
+    // a position that could not be found is said, not silently skipped
+    expect(toasts().includes('定位失败，请检查定位权限后重试')).toBe(told)
     vi.mocked(getLocation).mockClear()
   })
 })

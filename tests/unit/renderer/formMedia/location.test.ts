@@ -91,6 +91,7 @@ describe('the location field', () => {
     await w.find('.config-location__locate').trigger('tap')
     await flush()
     expect(reported(w)).toEqual([])
+    expect(kit.toasts.map((t) => t.title)).toEqual(['定位失败，请检查定位权限后重试'])
 
     let asked = 0
     setMaps({ position: async () => (asked++, { longitude: 1, latitude: 2 }), openLocation: async () => undefined } as Maps)
