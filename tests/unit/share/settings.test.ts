@@ -160,8 +160,8 @@ describe('the reference look-up of outer forms', () => {
     })
   })
 
-  it('answers an empty list when the look-up fails', async () => {
-    answering({ '/gw/entity/GetEntityLookUpSearch': () => envelope(1, {}, 'x') })
-    expect(await store.dispatch('share/config/getReference', { queryVule: '', element: {}, firstResult: 0 })).toEqual([])
+  it("answers a failed look-up with the server's message, not with an empty page", async () => {
+    answering({ '/gw/entity/GetEntityLookUpSearch': () => envelope(1, {}, '查询超时') })
+    await expect(store.dispatch('share/config/getReference', { queryVule: '', element: {}, firstResult: 0 })).rejects.toThrow('查询超时')
   })
 })

@@ -1,5 +1,6 @@
 // The config store's actions, fetched on their first dispatch.
 import type { ActionContext, ActionTree } from 'vuex'
+import { translate } from '@/lang'
 import { req_checkExistConfig, req_GetEntityLayout, req_getFormConfig, req_getFormToken } from '@/services/share'
 import { req_GetEntityLookUpSearch, type LookUpField } from '@/services/universal'
 import { daysBetween, dateRecord, DAY_MS, parseDateText, type DateRecord } from './dates'
@@ -109,7 +110,8 @@ export default () => {
         firstResult,
         maxResults: state.maxResults || 20,
       })
-      if (!answer.success) return []
+      // a failed look-up is no empty page: the field tells the user and may ask the same page again
+      if (!answer.success) throw new Error(answer.msg || translate('popup.error'))
       const data = answer.data as unknown as { data?: unknown; totalLength?: number } | unknown[]
       const rows = (Array.isArray(data) ? data : Array.isArray(data?.data) ? data.data : []) as { _fields?: LookUpField[] }[]
       if (!Array.isArray(data) && data && typeof data.totalLength === 'number') commit('setTotal', data.totalLength)

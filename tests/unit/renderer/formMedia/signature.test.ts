@@ -137,6 +137,16 @@ describe('the signature field', () => {
     expect(w.findComponent(ComAutograph).exists()).toBe(true)
   })
 
+  it('says a failed export failed and keeps the pad open with the field as it was', async () => {
+    const w = mountControl(ConfigSignatureHand, signature())
+    await w.find('.config-signature__field').trigger('tap')
+    w.findComponent(ComAutograph).vm.$emit('fail', new Error('canvasToTempFilePath:fail'))
+    await nextTick()
+    expect(kit.lastToast()).toMatchObject({ title: '签名保存失败，请重试', icon: 'none' })
+    expect(w.findComponent(ComAutograph).exists()).toBe(true)
+    expect(reported(w)).toEqual([])
+  })
+
   it('never opens the pad while read-only, and 返回 keeps the field as it was', async () => {
     const locked = mountControl(ConfigSignatureHand, signature({ kDisable: 'readonly' }))
     await locked.find('.config-signature__field').trigger('tap')

@@ -186,9 +186,18 @@ describe('the reference list', () => {
   const contacts = Array.from({ length: 25 }, (_, i) => ({ id: `ct-${i + 1}`, name: `联系人${i + 1}` }))
   const offsets = () => kit.calls.filter((c) => pathOf(c) === '/gw/entity/GetEntityLookUpSearch').map((c) => Number(sentFields(c).firstResult))
 
+  // when set, the next look-up fails with this message
+  let outage = ''
+
   function serveContacts() {
+    outage = ''
     kit.respond((call) => {
       if (pathOf(call) !== '/gw/entity/GetEntityLookUpSearch') return envelope(0)
+      if (outage) {
+        const message = outage
+        outage = ''
+        return envelope(1, {}, message)
+      }
       const { firstResult, searchValue } = sentFields(call)
       const page = contacts.filter((c) => c.name.includes(searchValue ?? '')).slice(Number(firstResult), Number(firstResult) + 20)
       return envelope(0, {
@@ -238,6 +247,28 @@ describe('the reference list', () => {
     drawer.vm.$emit('pullup', query)
     await flushPromises()
     expect(offsets()).toEqual([0, 0])
+  })
+
+  it('says a failed page failed, keeps the list, and asks the same page on the next pull', async () => {
+    serveContacts()
+    const drawer = await opened(listElement())
+    const query = { index: 0, seq: 0, nameField: 'name', queryVule: '', showName: ['name'], state: 'referencelist' }
+    outage = '查询超时'
+    drawer.vm.$emit('pullup', query)
+    await vi.waitFor(() => expect(kit.toasts.at(-1)?.title).toBe('查询超时'))
+    expect(drawer.props('list')).toHaveLength(20)
+    drawer.vm.$emit('pullup', query)
+    await vi.waitFor(() => expect(drawer.props('list')).toHaveLength(25))
+    expect(offsets()).toEqual([0, 20, 20])
+  })
+
+  it('over a failed first page says so, not that there are no records', async () => {
+    kit.respond(() => envelope(1, {}, '查询超时'))
+    const wrapper = mount(referenceField, { props: { element: listElement() } })
+    await vi.waitFor(() => expect(kit.toasts.at(-1)?.title).toBe('查询超时'))
+    await flushPromises()
+    expect(kit.toasts.map((t) => t.title)).not.toContain('暂无相关数据')
+    expect(wrapper.findComponent({ name: 'reference' }).props('list')).toEqual([])
   })
 
   it('opens no drawer over an empty first page', async () => {

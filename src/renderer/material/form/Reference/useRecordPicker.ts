@@ -45,6 +45,12 @@ export function pickerFilter(form: PickerForm | undefined, item: Record<string, 
   }
 }
 
+// the list stays as it was; the user learns why nothing came
+function failure(reason: string, message: string) {
+  console.error(reason, message)
+  uni.showToast({ title: message || reason, icon: 'none' })
+}
+
 export function useRecordPicker(o: RecordPickerOptions) {
   const form = useForm()
   const state = reactive({ tableHeader: [] as string[], searchStr: '', page: 0, totalLen: 0, nextLoading: false })
@@ -71,7 +77,7 @@ export function useRecordPicker(o: RecordPickerOptions) {
     o.showfield.value = String(source.showfield)
     if (!state.tableHeader.length) {
       const fields = await req_getAllFieldByModule(entity)
-      if (!fields.success) return console.error('获取模块字段信息失败', fields.msg)
+      if (!fields.success) return failure('获取模块字段信息失败', fields.msg)
       if (!state.tableHeader.length) state.tableHeader = headerOf(fields.data, o.fieldsort.value)
       if (stale()) return
     }
@@ -80,13 +86,17 @@ export function useRecordPicker(o: RecordPickerOptions) {
     if (search) {
       const answer = await req_GetQueryRefEntityData(entity, fieldname, search, filter)
       if (stale()) return
-      if (!answer.success) return console.error('获取数据失败', answer.msg)
+      if (!answer.success) return failure('获取数据失败', answer.msg)
       rows = Array.isArray(answer.data) ? answer.data : []
     } else {
       state.page += 1
       const answer = await req_getDataByMFZn(entity, fieldname, filter, state.page, '20', state.searchStr)
       if (stale()) return
-      if (!answer.success) return console.error('获取数据失败', answer.msg)
+      if (!answer.success) {
+        // the page did not come: the next scroll asks it again instead of skipping it
+        state.page -= 1
+        return failure('获取数据失败', answer.msg)
+      }
       rows = Array.isArray(answer.data?.data) ? answer.data.data : []
       const total = totalOf(answer.data)
       if (total !== undefined) state.totalLen = total
