@@ -136,7 +136,12 @@ export function getFormMapping(structure: FormArea[], layout: LayoutAnswer | und
           case 'picture':
           case 'attachment': {
             const [separator, absolute] = cell.type === 'picture' ? ['|', imgUrl] : ['|||', attUrl]
-            if (value) cell.g_value = value.split(separator).map((p) => absolute(p))
+            if (value) {
+              const paths = value.split(separator)
+              cell.g_value = paths.map((p) => absolute(p))
+              // the mapped files replace what the field held, each one stored already
+              cell.g_valuePicture = paths.map(() => false)
+            }
             cell.fieldValue = mapping.destValue
             break
           }

@@ -179,7 +179,8 @@ export function saveRoadActions(options: SaveRoadOptions) {
         }
       }
       uni.showLoading({ title: '正在提交', mask: true })
-      if (state.referenceFieldName) values[state.referenceFieldName] = state.referenceFieldNameID
+      // the parent the form was opened from, unless the user chose another record in its field
+      if (state.referenceFieldName && !text(values[state.referenceFieldName])) values[state.referenceFieldName] = state.referenceFieldNameID
       if (options.writeIdField && !creating && state.idFieldName) values[state.idFieldName] = state.detailId
       if (options.beforeSend && !(await options.beforeSend(ctx, { entityData: values, detailData, creating }))) return undefined
       if (state.isRepeat && checked(state.entity)) {

@@ -1,4 +1,7 @@
 import { appliedMappingNames, getFormMapping, getMapping, null_mapping_arr, updateMapping, type FormArea } from '@/store/engines/mapping'
+import { initialFormState } from '@/store/engines/formStore'
+import { SaveForm } from '@/store/engines/UniversalShare'
+import formModule from '@/store/modules/universal/detail/control'
 import { kit } from '../../../support/kit'
 
 const form = (): FormArea[] => [
@@ -80,5 +83,21 @@ describe('writing field mappings', () => {
     expect(appliedMappingNames()).toHaveLength(5)
     null_mapping_arr()
     expect(appliedMappingNames()).toEqual([])
+  })
+
+  it.each([
+    ['a new form', []],
+    ['a form that held a finished upload and a stored picture', [{ isUploadOkay: true, urlForSave: 'p/new.png', signature: 's' }, false]],
+  ])('in %s, saves the mapped pictures less the one the user removed', (_, before) => {
+    kit.storage.set('userinfo', { imgBucketDomain: 'http://img/' })
+    const f = form()
+    Object.assign(cell(f, 'photos'), { g_value: ['blob:1', 'http://img/p/old.png'], g_valuePicture: before, g_fieldValue: 'p/old.png' })
+    if (!before.length) Object.assign(cell(f, 'photos'), { g_value: [], g_fieldValue: '' })
+    const state = { ...initialFormState(), structure: getFormMapping(f, layout, [{ destName: 'photos', destValue: 'p/a.png|p/b.png|p/c.png' }]) }
+    const seq = state.structure[0].list.findIndex((c) => c.name === 'photos')
+    ;(formModule().mutations as any).DELETS_IMG_ATT(state, { index: 0, seq, i: 1, name: 'tp' })
+    const photos = state.structure[0].list[seq]
+    expect(photos.g_value).toEqual(['http://img/p/a.png', 'http://img/p/c.png'])
+    expect(SaveForm(photos, undefined, 'add').different.photos).toBe('p/a.png|p/c.png')
   })
 })

@@ -72,6 +72,21 @@ describe('saving a new record', () => {
     expect(callsOf('/gw/customentity/add').length + callsOf('/gw/entity/addWithDetail').length).toBe(0)
   })
 
+  it.each([
+    ['keeps the parent it was opened from', () => undefined, 'acc-002'],
+    ['keeps the parent where its field is read-only', () => (s.cell('accountId').g_denyEdit = true), 'acc-002'],
+    ['takes the customer the user chose instead', () => s.pick('accountId', 'acc-003', '北京制造有限公司'), 'acc-003'],
+  ])('created from a customer’s relation tab, %s', async (_, change, savedAccount) => {
+    await createForm(s)
+    s.store.commit(`${C}/setData`, { relevantKey: 'accountId' })
+    await s.store.dispatch(`${C}/CREATED_RELEVANT`, { entity: 'Opportunity', referenceFieldName: 'accountId', relevantId: 'acc-002', name: '商机' })
+    expect(s.cell('accountId').g_fieldValue).toBe('acc-002')
+    s.set('opportunityName', '关联商机')
+    await change()
+    expect(await save()).toBe(true)
+    expect(s.all('Opportunity').find((r) => r.data.opportunityName === '关联商机')?.data.accountId).toBe(savedAccount)
+  })
+
   it('stops at a line’s empty required field before the record’s own messages', async () => {
     await filledForm()
     s.set('opportunityName', '')
@@ -177,6 +192,27 @@ describe('the family options', () => {
     await s.store.dispatch('fam/detail/control/CONTROL_SAVE_ACTION', {})
     expect(callsOf('/gw/customentity/add')).toHaveLength(sends)
   })
+
+  it.each(['universal/detail/control', 'customer/control', 'product/detail/control', 'product/control', 'eims/detail/control'])(
+    '%s: a record created from a relation tab saves the record the user chose in place of its parent',
+    async (form) => {
+      const parent = { name: 'accountId', type: 'reference', nameField: 'accountName', g_value: '北京制造有限公司', g_fieldValue: 'acc-003' }
+      s.store.commit(`${form}/SAVE_STRUCTURE`, {
+        array: [{ list: [{ name: 'opportunityName', type: 'text', g_value: '家族商机' }, parent] }],
+        whole_layout: {},
+      })
+      s.store.commit(`${form}/setData`, {
+        entity: 'Opportunity',
+        type: 'add',
+        isRepeat: false,
+        referenceFieldName: 'accountId',
+        referenceFieldNameID: 'acc-002',
+      })
+      await s.store.dispatch(`${form}/CONTROL_SAVE_ACTION`, {})
+      const sent = [...callsOf('/gw/customentity/add'), ...callsOf('/gw/entity/addWithDetail')].map((c) => c.data as any)
+      expect(sent.map((body) => (body.entityData ?? body).accountId)).toEqual(['acc-003'])
+    },
+  )
 
   it('writes the id field into an update when the family asks', async () => {
     const { createFormStore } = await import('@/store/engines/formStore')

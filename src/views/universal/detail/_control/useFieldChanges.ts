@@ -74,7 +74,8 @@ export function useFieldChanges(o: FieldChangeOptions) {
     if (change.type === 'picklist' || change.type === 'pickList') {
       time_args.value = change
       picker_list.value = cell.g_pickListOptions ?? []
-      const at = (cell.g_pickListOptions ?? []).findIndex((opt: { value: unknown }) => opt.value === cell.g_fieldValue)
+      // a stored value may come back as a number where the options hold texts
+      const at = (cell.g_pickListOptions ?? []).findIndex((opt: { value: unknown }) => text(opt.value) === text(cell.g_fieldValue))
       pickVal1.value = [at < 0 ? 0 : at]
       o.pull.value?.switchChange('open')
       return
