@@ -196,6 +196,22 @@ describe('pictures', () => {
     expect(toasts().at(-1)).toBe('最多上传6张图片')
   })
 
+  it('counts the chosen pictures as under way while their upload tickets are asked for', async () => {
+    kit.nextImages = [{ path: '_doc/a.png', size: 10 }]
+    let grant: () => void = () => {}
+    script({
+      '/gw/file/upload-direct': () => new Promise((resolve) => (grant = () => resolve(permission('a.png')))),
+      upload: () => ({ statusCode: 200, data: '{"code":200}' }),
+    })
+    const picking = dispatch('PICTURE', { titleIndex: 1, type: 1 })
+    await vi.waitFor(() => expect(sentTo('/gw/file/upload-direct')).toHaveLength(1))
+    // a save tapped now must wait: the picture is chosen but has no stored path yet
+    expect(journal().isLoadAccomplish).toBe(1)
+    grant()
+    await picking
+    expect([journal().url_img_list[1], journal().isLoadAccomplish]).toEqual([['/img/a.png'], 0])
+  })
+
   it('a refused permission or a failed upload adds no picture, says why and releases the count', async () => {
     kit.nextImages = [
       { path: '_doc/a.png', size: 10 },
