@@ -1,7 +1,7 @@
 // The journal store against scripted answers of the kit fake: what each read sends, what a
 // page lands in, the re-read after an edit, pictures and uploads, and the failures.
 import type { RootStore } from '@/store'
-import { kit } from '../../support/kit'
+import { kit, type HttpAnswer } from '../../support/kit'
 import { NS, bodyOf, envelope, fieldsOf, journalStore, page, queryOf, rows, script, sentTo, settled, toasts } from './fixtures'
 
 let store: RootStore
@@ -200,7 +200,7 @@ describe('pictures', () => {
     kit.nextImages = [{ path: '_doc/a.png', size: 10 }]
     let grant: () => void = () => {}
     script({
-      '/gw/file/upload-direct': () => new Promise((resolve) => (grant = () => resolve(permission('a.png')))),
+      '/gw/file/upload-direct': () => new Promise<HttpAnswer>((resolve) => (grant = () => resolve(permission('a.png')))),
       upload: () => ({ statusCode: 200, data: '{"code":200}' }),
     })
     const picking = dispatch('PICTURE', { titleIndex: 1, type: 1 })

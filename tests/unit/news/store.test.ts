@@ -147,7 +147,7 @@ describe('the older lists refreshed while a page is on its way', () => {
     await newer
     pending[0](['stale'])
     await older
-    expect(news()[field].messageList.map((row) => row.msgId)).toEqual(['new'])
+    expect(news()[field].messageList.map((row: { msgId: string }) => row.msgId)).toEqual(['new'])
     expect(news().refresh).toBe(true)
   })
 })
