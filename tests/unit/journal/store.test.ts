@@ -198,17 +198,17 @@ describe('pictures', () => {
 
   it('counts the chosen pictures as under way while their upload tickets are asked for', async () => {
     kit.nextImages = [{ path: '_doc/a.png', size: 10 }]
-    let grant: () => void = () => {}
+    let grant: (() => void) | undefined
     script({
       '/gw/file/upload-direct': () => new Promise<HttpAnswer>((resolve) => (grant = () => resolve(permission('a.png')))),
       upload: () => ({ statusCode: 200, data: '{"code":200}' }),
     })
-    const picking = dispatch('PICTURE', { titleIndex: 1, type: 1 })
-    await vi.waitFor(() => expect(sentTo('/gw/file/upload-direct')).toHaveLength(1))
+    const picking = store.dispatch(NS + 'PICTURE', { titleIndex: 1, type: 1 })
+    for (let step = 0; step < 50 && !grant; step += 1) await vi.advanceTimersByTimeAsync(100)
     // a save tapped now must wait: the picture is chosen but has no stored path yet
     expect(journal().isLoadAccomplish).toBe(1)
-    grant()
-    await picking
+    grant!()
+    await settled(picking)
     expect([journal().url_img_list[1], journal().isLoadAccomplish]).toEqual([['/img/a.png'], 0])
   })
 
