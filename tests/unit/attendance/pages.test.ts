@@ -2,7 +2,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { RootStore } from '@/store'
 import punch from '@/views/attendance/_components/punch.vue'
 import cardReplacementRecord from '@/views/attendance/cardReplacementRecord.vue'
+import outPunchCrd from '@/views/attendance/outPunchCrd.vue'
 import nearbyMap from '@/views/index/map.vue'
+import placeMap from '@/views/map/map.vue'
+import MapView from '@/platform/mapView/MapView.vue'
 import { maps, setMaps } from '@/platform/maps'
 import { kit } from '../../support/kit'
 import { callsTo, envelope, freshStore } from '../fixtures/session'
@@ -91,6 +94,30 @@ describe('the punch tab', () => {
     expect(wrapper.findAll('.punch-process__title')).toHaveLength(1)
     // a row without an address shows only its title
     expect(wrapper.find('.punch-process__time').exists()).toBe(true)
+  })
+})
+
+describe('places handed over in the page address', () => {
+  it.each([
+    ['as the app build hands it, still encoded', true],
+    ['as the browser build hands it, decoded', false],
+  ])('the field clock-in panel shows the address %s', async (_form, encoded) => {
+    const address = '北京市东城区 东华门街道&2号'
+    const heard: unknown[] = []
+    const listen = (text: unknown) => heard.push(text)
+    uni.$on('to-addres', listen)
+    const wrapper = await openPage(outPunchCrd, { lat: '39.9', lon: '116.4', address: encoded ? encodeURIComponent(address) : address })
+    await vi.waitFor(() => expect(heard).toEqual([address]))
+    uni.$off('to-addres', listen)
+    wrapper.unmount()
+  })
+
+  it.each([true, false])('the place map titles its marker with the address of its address (still encoded: %s)', async (encoded) => {
+    const add = '东华门街道 2号&3号院'
+    const wrapper = await openPage(placeMap, { lat: '39.9', lon: '116.4', add: encoded ? encodeURIComponent(add) : add })
+    await flushPromises()
+    expect(wrapper.findComponent(MapView).props('markers')).toMatchObject([{ title: add, latitude: 39.9, longitude: 116.4 }])
+    wrapper.unmount()
   })
 })
 

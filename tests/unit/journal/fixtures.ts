@@ -6,7 +6,7 @@ import { settled } from '../my/fixtures'
 
 export { envelope, settled }
 
-export type Script = Record<string, (call: HttpCall) => HttpAnswer>
+export type Script = Record<string, (call: HttpCall) => HttpAnswer | Promise<HttpAnswer>>
 
 /** Answers each path by its script; any other path succeeds with empty data. */
 export function script(routes: Script) {

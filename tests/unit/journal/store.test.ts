@@ -1,7 +1,7 @@
 // The journal store against scripted answers of the kit fake: what each read sends, what a
 // page lands in, the re-read after an edit, pictures and uploads, and the failures.
 import type { RootStore } from '@/store'
-import { kit } from '../../support/kit'
+import { kit, type HttpAnswer } from '../../support/kit'
 import { NS, bodyOf, envelope, fieldsOf, journalStore, page, queryOf, rows, script, sentTo, settled, toasts } from './fixtures'
 
 let store: RootStore
@@ -194,6 +194,22 @@ describe('pictures', () => {
     await dispatch('PICTURE', { titleIndex: 2, type: 1, count: 6 })
     expect(kit.imageRequests).toHaveLength(asked)
     expect(toasts().at(-1)).toBe('最多上传6张图片')
+  })
+
+  it('counts the chosen pictures as under way while their upload tickets are asked for', async () => {
+    kit.nextImages = [{ path: '_doc/a.png', size: 10 }]
+    let grant: (() => void) | undefined
+    script({
+      '/gw/file/upload-direct': () => new Promise<HttpAnswer>((resolve) => (grant = () => resolve(permission('a.png')))),
+      upload: () => ({ statusCode: 200, data: '{"code":200}' }),
+    })
+    const picking = store.dispatch(NS + 'PICTURE', { titleIndex: 1, type: 1 })
+    for (let step = 0; step < 50 && !grant; step += 1) await vi.advanceTimersByTimeAsync(100)
+    // a save tapped now must wait: the picture is chosen but has no stored path yet
+    expect(journal().isLoadAccomplish).toBe(1)
+    grant!()
+    await settled(picking)
+    expect([journal().url_img_list[1], journal().isLoadAccomplish]).toEqual([['/img/a.png'], 0])
   })
 
   it('a refused permission or a failed upload adds no picture, says why and releases the count', async () => {

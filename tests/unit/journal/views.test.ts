@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { useAppStore } from '@/store'
 import today from '@/views/home/today.vue'
 import water from '@/views/home/water.vue'
+import accountDetail from '@/views/home/accountDetail.vue'
 import { cacheWaterListFromId, summariseAccounts, toThreeNum } from '@/views/home/_components/accounts'
 import { kit } from '../../support/kit'
 import { pagings } from '../../support/paging'
@@ -142,6 +143,20 @@ describe('the account pages', () => {
     ])
     expect([summary.balance, summary.transferIn, summary.transferOut]).toEqual(['100.50', '15.00', '2.00'])
     expect(summary.rows.map((r) => r.icon)).toEqual(['/static/common-img/account_weixin.png', '/static/common-img/account_geren.png'])
+  })
+
+  it.each([
+    ['as the browser build hands it, decoded', false],
+    ['as the app build hands it, still encoded', true],
+  ])('opens the detail of an account whose name holds a percent sign, its address %s', async (_form, encoded) => {
+    const account = { c__yhzhId: 'a1', c__zhanghumingcheng: '100%对公' }
+    kit.storage.set('uni_zhanghu', { data: [account] })
+    kit.storage.set('wepy_hkRecordList', [{ id: 'r1', c__shoukuanzhanghu: 'a1', actualAmount: '30' }])
+    const wrapper = mount(accountDetail, { global: { plugins: [await globals] } })
+    await runHook(wrapper, 'onLoad', { item: encoded ? encodeURIComponent(JSON.stringify(account)) : JSON.stringify(account) })
+    await settle()
+    expect(kit.titles.at(-1)).toBe('100%对公')
+    expect(wrapper.findAll('.account-detail__amount').map((n) => n.text())).toEqual(['30'])
   })
 
   it("selects one account's cached records newest-cached first, a transfer to itself once", async () => {

@@ -2,6 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { RootStore } from '@/store'
 import detailList from '@/views/news/_components/detailList.vue'
 import messageEntryList from '@/views/news/_components/messageEntryList.vue'
+import newsApprovalDetails from '@/views/news/news_approval_details.vue'
 import newsDetail from '@/views/news/news_detail.vue'
 import { kit } from '../../support/kit'
 import { runHook } from '../../support/uni-app'
@@ -71,5 +72,71 @@ describe('the older work-reminder list', () => {
     await settle()
     expect(sentFields(callsTo('/gw/message/GetMessageNotificationsByTypeNew').at(-1)!)).toMatchObject({ isUnRed: 'false', messageType: '' })
     expect(wrapper.findAll('.detail-row')).toHaveLength(20)
+  })
+})
+
+describe('the older to-do list', () => {
+  let wrapper: VueWrapper
+  const settle = async (ms = 700) => {
+    await new Promise((resolve) => setTimeout(resolve, ms))
+    await flushPromises()
+  }
+  const lastAsked = () => sentFields(callsTo('/gw/message/GetAppointNotificationsByTypeNew').at(-1)!)
+  const option = (text: string) => wrapper.findAll('.legacy-list__option').find((o) => o.text().startsWith(text))!
+  const openTime = async () => {
+    await wrapper.findAll('.legacy-list__control')[1].trigger('tap')
+    await flushPromises()
+  }
+  const pickRange = async (start: string, end: string) => {
+    await openTime()
+    await option('自定义').trigger('tap')
+    await flushPromises()
+    const [from, to] = wrapper.findAll('picker')
+    if (start) await from.trigger('change', { detail: { value: start } })
+    if (end) await to.trigger('change', { detail: { value: end } })
+    await wrapper.find('.legacy-list__confirm').trigger('tap')
+    await settle()
+  }
+
+  beforeEach(async () => {
+    const store = freshStore()
+    localServer()
+    await signIn(store)
+    wrapper = mount(newsApprovalDetails)
+    await runHook(wrapper, 'onReady')
+    await settle()
+  })
+  afterEach(async () => {
+    wrapper.unmount()
+    await letBackgroundLoadsFinish()
+  })
+
+  it('sends a named range together with a custom one, and only the all-classes entry clears both', async () => {
+    await openTime()
+    await option('本月').trigger('tap')
+    await settle()
+    expect(lastAsked()).toMatchObject({ dateFilterValue: '3', startDate: '', endDate: '' })
+    await pickRange('2026-12-01', '2026-12-20')
+    expect(lastAsked()).toMatchObject({
+      dateFilterValue: '3',
+      startDate: String(new Date('2026/12/01').getTime()),
+      endDate: String(new Date('2026/12/20').getTime()),
+    })
+    await wrapper.findAll('.legacy-list__control')[0].trigger('tap')
+    await wrapper.findAll('.legacy-list__backdrop .legacy-list__option')[0].trigger('tap')
+    await settle()
+    expect(lastAsked()).toMatchObject({ messageType: '', dateFilterValue: '', startDate: '', endDate: '' })
+  })
+
+  it.each([
+    ['an end before the start is refused and nothing is sent', '2026-12-20', '2026-12-01', 0, '结束时间要大于开始时间'],
+    ['a range with its end missing sends no instants', '2026-12-20', '', 1, undefined],
+  ])('%s', async (_case, start, end, sent, toast) => {
+    const asked = callsTo('/gw/message/GetAppointNotificationsByTypeNew').length
+    kit.toasts.length = 0
+    await pickRange(start, end)
+    expect(callsTo('/gw/message/GetAppointNotificationsByTypeNew')).toHaveLength(asked + sent)
+    expect(kit.lastToast()?.title).toBe(toast)
+    if (sent) expect(lastAsked()).toMatchObject({ startDate: '', endDate: '' })
   })
 })

@@ -1,7 +1,7 @@
 import type { RootStore } from '@/store'
 import { clearDate } from '@/utils/clearDate'
 import { kit } from '../../support/kit'
-import { callsTo, freshStore, letBackgroundLoadsFinish, localServer, sentFields, signIn } from '../fixtures/session'
+import { callsTo, envelope, freshStore, letBackgroundLoadsFinish, localServer, sentFields, signIn } from '../fixtures/session'
 import type { LocalServer } from '../../../server/app'
 
 let store: RootStore
@@ -120,5 +120,34 @@ describe('the message store against the server', () => {
       await store.dispatch('news/news/OA_DATA', { firstResult: 0, maxResults: 20, messageType: '', dateFilterValue: '', startDate: '', endDate: '' }),
     ).toBeUndefined()
     expect(news().work_oa_list.messageList).toEqual([])
+  })
+})
+
+describe('the older lists refreshed while a page is on its way', () => {
+  it.each([
+    ['WORK_DATA', '/gw/message/GetMessageNotificationsByTypeNew', 'work_data_list'],
+    ['OA_DATA', '/gw/message/GetAppointNotificationsByTypeNew', 'work_oa_list'],
+  ] as const)('%s drops the answer of a page asked before the list was emptied', async (action, path, field) => {
+    store = freshStore()
+    const pending: ((rows: string[]) => void)[] = []
+    kit.respond(
+      (call) =>
+        new Promise((resolve) => {
+          expect(call.url).toContain(path)
+          pending.push((ids) => resolve(envelope(0, { messageList: ids.map((msgId) => ({ msgId, content: '', recordContent: '' })) })))
+        }),
+    )
+    const page = { messageType: '', firstResult: 0, maxResults: 20, dateFilterValue: '', startDate: '', endDate: '' }
+    const older = store.dispatch(`news/news/${action}`, { ...page, messageType: 'old' })
+    await vi.waitFor(() => expect(pending).toHaveLength(1))
+    store.commit('news/news/WORK_DATA_LIST')
+    const newer = store.dispatch(`news/news/${action}`, page)
+    await vi.waitFor(() => expect(pending).toHaveLength(2))
+    pending[1](['new'])
+    await newer
+    pending[0](['stale'])
+    await older
+    expect(news()[field].messageList.map((row: { msgId: string }) => row.msgId)).toEqual(['new'])
+    expect(news().refresh).toBe(true)
   })
 })

@@ -268,17 +268,20 @@ export default (tickets: JournalTickets): ActionTree<JournalState, any> => ({
     }
     const files = await chooseImages(room, type === 0)
     if (!files || !files.length) return
+    // counted from the choice on: a save tapped while the tickets are asked for must wait too
+    commit(M.setData, { isLoadAccomplish: state.isLoadAccomplish + files.length })
+    const release = () => commit(M.setData, { isLoadAccomplish: Math.max(0, state.isLoadAccomplish - 1) })
     const tickets = await uploadPictureParams(files)
     await Promise.all(
       tickets.map(async (ticket) => {
         if (typeof ticket === 'string') {
+          release()
           toast(ticket)
           return
         }
         const { params, valuePath } = ticket
-        commit(M.setData, { isLoadAccomplish: state.isLoadAccomplish + 1 })
         const answer = await uploadPictureYPY(uploadAddress(params), valuePath, params.urlForSave, params.policy, params.signature)
-        commit(M.setData, { isLoadAccomplish: Math.max(0, state.isLoadAccomplish - 1) })
+        release()
         if (!answer.success) {
           toast(answer.msg || '图片上传失败')
           return

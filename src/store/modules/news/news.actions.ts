@@ -59,8 +59,11 @@ export default (): ActionTree<NewsState, any> => ({
 
   async [ACTIONS.WORK_DATA]({ commit, state }, { messageType, firstResult, maxResults }: { messageType: string; firstResult: number; maxResults: number }) {
     commit(MUTATIONS.REFRESH, false)
+    const list = state.work_data_list
     const answer = await req_work_messages(messageType, firstResult, maxResults, state.isUnRed)
     if (!answer.success) return undefined
+    // emptied meanwhile (a refresh, another class): these rows belong to the view left behind
+    if (state.work_data_list !== list) return undefined
     const messageList = prepareMessages(answer.data?.messageList, { steps: ['A', 'B'] })
     commit(MUTATIONS.REFRESH, messageList.length > 0)
     commit(MUTATIONS.WORK_DAT_LIST, { messageList })
@@ -79,7 +82,8 @@ export default (): ActionTree<NewsState, any> => ({
     }
   },
 
-  async [ACTIONS.OA_DATA]({ commit }, o: OaMessageQuery) {
+  async [ACTIONS.OA_DATA]({ commit, state }, o: OaMessageQuery) {
+    const list = state.work_oa_list
     const answer = await req_oa_messages({
       firstResult: o.firstResult,
       maxResults: o.maxResults,
@@ -89,6 +93,7 @@ export default (): ActionTree<NewsState, any> => ({
       endDate: o.endDate,
     })
     if (!answer.success) return undefined
+    if (state.work_oa_list !== list) return undefined
     const messageList = prepareMessages(answer.data?.messageList, { steps: ['A', 'D'] })
     commit(MUTATIONS.REFRESH, messageList.length > 0)
     commit(MUTATIONS.WORK_OA_LIST, { messageList })
