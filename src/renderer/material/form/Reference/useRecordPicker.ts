@@ -8,6 +8,8 @@ import { isCell, type FilterGroupLike, type FormDatasourceLike, type RunningForm
 import { req_getAllFieldByModule, req_getDataByMFZn, req_GetQueryRefEntityData, type FilterTree } from '@/renderer/service/ServiceTemp'
 import { dataSourceOf, headerOf, totalOf, useForm, type PickerForm } from '../pickerShared'
 
+const PAGE_SIZE = 20
+
 export type PickerRow = Record<string, any> & { id?: unknown }
 
 export interface RecordPickerOptions {
@@ -48,6 +50,9 @@ export function pickerFilter(form: PickerForm | undefined, item: Record<string, 
 export function useRecordPicker(o: RecordPickerOptions) {
   const form = useForm()
   const state = reactive({ tableHeader: [] as string[], searchStr: '', page: 0, totalLen: 0, nextLoading: false })
+  // the last page came back full, so there may be more, whether or not the server counts them
+  let more = false
+  let counted = false
   // bumped by every opening and search; a load of an older one is dropped on arrival
   let generation = 0
 
@@ -84,12 +89,18 @@ export function useRecordPicker(o: RecordPickerOptions) {
       rows = Array.isArray(answer.data) ? answer.data : []
     } else {
       state.page += 1
-      const answer = await req_getDataByMFZn(entity, fieldname, filter, state.page, '20', state.searchStr)
+      const answer = await req_getDataByMFZn(entity, fieldname, filter, state.page, String(PAGE_SIZE), state.searchStr)
       if (stale()) return
-      if (!answer.success) return console.error('获取数据失败', answer.msg)
+      if (!answer.success) {
+        // the page is asked for again on the next scroll, so none of its rows is skipped
+        state.page -= 1
+        return console.error('获取数据失败', answer.msg)
+      }
       rows = Array.isArray(answer.data?.data) ? answer.data.data : []
+      more = rows.length >= PAGE_SIZE
       const total = totalOf(answer.data)
       if (total !== undefined) state.totalLen = total
+      counted ||= total !== undefined
     }
     const shaped = o.prepare ? o.prepare(rows) : rows
     o.list.value = state.page === 1 ? shaped : [...o.list.value, ...shaped]
@@ -100,6 +111,7 @@ export function useRecordPicker(o: RecordPickerOptions) {
   function watchShow(shown: boolean) {
     if (!shown) return
     generation += 1
+    more = false
     state.searchStr = ''
     state.page = 0
     state.nextLoading = false
@@ -108,6 +120,7 @@ export function useRecordPicker(o: RecordPickerOptions) {
 
   function _changeSearch() {
     generation += 1
+    more = false
     o.list.value = []
     state.page = 0
     state.nextLoading = false
@@ -115,7 +128,9 @@ export function useRecordPicker(o: RecordPickerOptions) {
   }
 
   async function _nextPage() {
-    if (state.searchStr || o.list.value.length >= state.totalLen || state.nextLoading) return
+    if (state.searchStr || state.nextLoading) return
+    // a short page ends the list; so does a count the list has reached
+    if (!more || (counted && o.list.value.length >= state.totalLen)) return
     state.nextLoading = true
     const mine = generation
     try {
