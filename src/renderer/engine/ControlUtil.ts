@@ -171,6 +171,11 @@ function nothingChosen(value: unknown): boolean {
   return (typeof value === 'string' || Array.isArray(value)) && value.length < 1
 }
 
+/** A date range with neither end set (its empty value is a list of two empty texts). */
+export function emptyRange(value: unknown): boolean {
+  return !Array.isArray(value) || value.every((end) => end === '' || end === undefined || end === null)
+}
+
 /** Collects the stored values of cells: ident → stored value, or the first empty required cell's message. */
 export function calculationMould(cells: unknown): CallResult<Record<string, unknown>> {
   if (!Array.isArray(cells)) return failed('计算数据源异常')
@@ -205,7 +210,8 @@ export function calculationMould(cells: unknown): CallResult<Record<string, unkn
           break
         }
         case 'selectMulti': {
-          if (parseInt(String(cell.value), 10) < 0) {
+          // the option list holds exactly the chosen records: none left is nothing chosen
+          if (parseInt(String(cell.value), 10) < 0 || (cell.must && !cell.selectList.length)) {
             if (cell.must) return empty(cell)
             break
           }
@@ -213,6 +219,8 @@ export function calculationMould(cells: unknown): CallResult<Record<string, unkn
           break
         }
         default: {
+          // a range counts as filled only with an end set
+          if (cell.type === 'period' && cell.must && emptyRange(cell.value)) return empty(cell)
           const value = cell.value
           if (typeof value === 'number' || (value !== '' && value !== undefined && value !== null && value !== false)) {
             if (cell.ident) result[cell.ident] = value

@@ -1,7 +1,7 @@
 // Building the cells of a layout, loading option lists from data sources, and the
 // validation rules of the fields with their test at submit.
 import { RE2JS } from 're2js'
-import { getDefValByType, setMouldByReal, tempControl } from './ControlUtil'
+import { emptyRange, getDefValByType, setMouldByReal, tempControl } from './ControlUtil'
 import { rendererCalls } from './ports'
 import { genRulesFromList, type FieldRule, type RuleTree, type ValidationPattern } from './ruleUtil'
 import { isCell, type CellMap, type FormDatasourceLike, type LayoutItemLike, type ListOption, type ValueCell } from './types'
@@ -251,8 +251,16 @@ function isEmptyValue(type: string, value: unknown): boolean {
 
 const lengthOf = (value: unknown): number | undefined => (typeof value === 'string' || Array.isArray(value) ? value.length : undefined)
 
+/** The value a rule sees: nothing for a choice of none, a range with no end set, or a multi-reference with no record left. */
+function testedValue(cell: ValueCell): unknown {
+  if (cell.type === 'select' && Number(cell.value) < 0) return ''
+  if (cell.type === 'period' && emptyRange(cell.value)) return ''
+  if (cell.type === 'selectMulti' && !cell.selectList?.length) return ''
+  return cell.value
+}
+
 function testField(cell: ValueCell, rules: FieldRule[], messages: string[]): void {
-  const value = cell.type === 'select' && Number(cell.value) < 0 ? '' : cell.value
+  const value = testedValue(cell)
   for (const rule of rules) {
     if (rule.required) {
       if (isEmptyValue(cell.type, value)) messages.push(rule.message)

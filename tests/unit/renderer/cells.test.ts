@@ -57,8 +57,13 @@ describe('value cells', () => {
     ['checkbox positions as numbers', cell('checkbox', [0, 2], { selectList: options('a', 'b', 'c') }), { k: 'a,c' }],
     ['required checkbox never touched', cell('checkbox', -1, { must: true, selectList: options('a') }), '字段不能为空'],
     ['optional multi never touched', cell('multi', -1, { selectList: options('a') }), {}],
-    ['required period still empty', cell('period', ['', ''], { must: true }), { k: ['', ''] }],
-    ['untouched selectMulti', cell('selectMulti', undefined, { must: true }), { k: '' }],
+    ['required period still empty', cell('period', ['', ''], { must: true }), '字段不能为空'],
+    ['required period with its start', cell('period', ['2024-05-01', ''], { must: true }), { k: ['2024-05-01', ''] }],
+    ['optional period still empty', cell('period', ['', '']), { k: ['', ''] }],
+    ['required selectMulti never touched', cell('selectMulti', undefined, { must: true }), '字段不能为空'],
+    ['required selectMulti with every record unticked', cell('selectMulti', 0, { must: true }), '字段不能为空'],
+    ['optional selectMulti never touched', cell('selectMulti', undefined), { k: '' }],
+    ['required selectMulti with a record', cell('selectMulti', 0, { must: true, selectList: options('r1', 'r2') }), { k: 'r1,r2' }],
     ['text holding 0', cell('text', 0), { k: 0 }],
     ['empty optional text', cell('text', ''), {}],
     ['empty required text', cell('text', '', { must: true }), '字段不能为空'],
@@ -206,6 +211,20 @@ describe('validation rules', () => {
       const { messages } = verified([field(type, 'c', { field: 'c', options: [['甲', 'a']], expression: required })])
       expect([type, messages]).toEqual([type, ['c必填']])
     }
+  })
+
+  it('counts a date range with no end set and a multi-reference with no record left as empty when required', () => {
+    const { form, messages } = verified([
+      field('ConfigPeriod', 'p', { field: 'p', sortindex: 1, expression: required }),
+      field('ConfigReferenceMulti', 'r', { field: 'r', sortindex: 2, expression: required }),
+    ])
+    expect(messages).toEqual(['p必填', 'r必填'])
+    // every record ticked and then unticked again
+    form.cell('r').value = 0
+    expect(RuleVerfication.call(form)).toEqual(['p必填', 'r必填'])
+    form.cell('p').value = ['2024-05-01', '2024-05-31']
+    form.cell('r').selectList = [{ name: '甲', value: 'r1' }]
+    expect(RuleVerfication.call(form)).toEqual([])
   })
 
   it('tests fields of a hidden section, skips sub-forms, and never length-tests a number', () => {

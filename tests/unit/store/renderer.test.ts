@@ -3,6 +3,7 @@ import { createAppStore, setStore } from '@/store'
 import { ACTIONS, MUTATIONS } from '@/store/modules/renderer'
 import { clearDate } from '@/utils/clearDate'
 import { kit } from '../../support/kit'
+import type { CallResult } from '@/renderer/engine/ports'
 import { bad, fakeCalls, ok } from '../renderer/fixtures'
 
 const layout = (id: string) => ({ layoutId: id, layoutName: `布局${id}`, layoutIcon: `icon-${id}` })
@@ -148,6 +149,69 @@ describe('renderer store: approval flows and the user', () => {
     s.commit('renderer/SET_APPROVAL_LIST', { entity: 'e__fybx', list: [] })
     clearDate()
     expect([s.state.renderer.userBusiness, s.state.renderer.list, s.state.renderer.ApprovalList]).toEqual([{}, [], {}])
+  })
+})
+
+describe('renderer store: late answers', () => {
+  /** Handlers whose answers wait until the test hands them out, in any order. */
+  function held() {
+    const waiting: ((value: unknown) => void)[] = []
+    const hold = (answer: CallResult) => () => new Promise<CallResult>((resolve) => waiting.push(() => resolve(answer)))
+    return { waiting, hold }
+  }
+
+  it('an answer asked for before the session ended fills nothing of the next one', async () => {
+    const { waiting, hold } = held()
+    fakeCalls({
+      req_getUserAndBusinessUnit: hold(ok({ user: { name: '张伟' }, businessUnit: {} })),
+      getRememberlayout: hold(ok([{ layoutContext: [layout('A')] }])),
+      getUserRememberlayout: hold(ok([])),
+    })
+    const s = store()
+    const asked = [s.dispatch('renderer/GET_USER_AND_BUSINESS_INFO'), s.dispatch(`renderer/${ACTIONS.COLLECTION_REQUEST}`)]
+    await vi.waitFor(() => expect(waiting).toHaveLength(3))
+    clearDate()
+    waiting.forEach((answer) => answer(undefined))
+    await Promise.all(asked)
+    expect([s.state.renderer.userBusiness, s.state.renderer.list]).toEqual([{}, []])
+  })
+
+  it('the next user asks for their own record while the previous one is still on its way', async () => {
+    const { waiting, hold } = held()
+    let round = 0
+    fakeCalls({ req_getUserAndBusinessUnit: () => hold(ok({ user: { name: ++round === 1 ? '张伟' : '李娜' }, businessUnit: {} }))() })
+    const s = store()
+    const first = s.dispatch('renderer/GET_USER_AND_BUSINESS_INFO')
+    await vi.waitFor(() => expect(waiting).toHaveLength(1))
+    clearDate()
+    const next = s.dispatch('renderer/GET_USER_AND_BUSINESS_INFO')
+    await vi.waitFor(() => expect(waiting).toHaveLength(2))
+    waiting[1](undefined)
+    waiting[0](undefined)
+    await Promise.all([first, next])
+    expect(s.state.renderer.userBusiness.user).toEqual({ name: '李娜' })
+  })
+
+  it('of two overlapping layout collections the one asked for last stays', async () => {
+    const { waiting, hold } = held()
+    let round = 0
+    fakeCalls({
+      getRememberlayout: () => hold(ok([{ layoutContext: [layout(++round === 1 ? 'old' : 'new')] }]))(),
+      getUserRememberlayout: hold(ok([])),
+    })
+    const s = store()
+    const first = s.dispatch(`renderer/${ACTIONS.COLLECTION_REQUEST}`)
+    await vi.waitFor(() => expect(waiting).toHaveLength(2))
+    const second = s.dispatch(`renderer/${ACTIONS.COLLECTION_REQUEST}`)
+    await vi.waitFor(() => expect(waiting).toHaveLength(4))
+    // the newer answers first, the older after it
+    waiting[2](undefined)
+    waiting[3](undefined)
+    await second
+    waiting[0](undefined)
+    waiting[1](undefined)
+    await first
+    expect(s.state.renderer.list.map((l: { layoutId: string }) => l.layoutId)).toEqual(['new'])
   })
 })
 

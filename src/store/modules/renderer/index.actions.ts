@@ -16,7 +16,11 @@ function firstOfEach<T extends { layoutId: unknown }>(entries: T[]): T[] {
 
 export default (): ActionTree<RendererState, any> => {
   // one user-and-unit request at a time, however often the page asks
-  let userBusinessLoad: Promise<void> | null = null
+  let userBusinessLoad: { asked: unknown; done: Promise<void> } | null = null
+  // only the collection asked for last may fill the list, and only while nothing else replaced it
+  // (the session ending empties it)
+  let collections = 0
+  let collected: unknown = null
   return {
     async [ACTIONS.GET_WHOLE_AUTO_LAYOUT](): Promise<LayoutChoice[] | CallResult> {
       const answer = await rendererCalls().getRememberlayout()
@@ -41,12 +45,16 @@ export default (): ActionTree<RendererState, any> => {
       return saved.map((entry) => ({ layoutIcon: entry.layoutIcon, layoutId: entry.layoutId, layoutName: entry.layoutName, show: !(entry.state == 0) }))
     },
 
-    async [ACTIONS.COLLECTION_REQUEST]({ commit, dispatch }): Promise<LayoutChoice[] | CallResult> {
+    async [ACTIONS.COLLECTION_REQUEST]({ commit, dispatch, state }): Promise<LayoutChoice[] | CallResult> {
+      const mine = ++collections
+      const before = state.list
       const [all, saved] = await Promise.all([dispatch(ACTIONS.GET_WHOLE_AUTO_LAYOUT), dispatch(ACTIONS.GET_SAVE_LAYOUT)])
       if (!Array.isArray(all) || !Array.isArray(saved)) return failed(((Array.isArray(all) ? saved : all) as CallResult).msg)
       const kept = (saved as LayoutChoice[]).filter((entry) => (all as LayoutChoice[]).some((layout) => layout.layoutId === entry.layoutId))
       const merged = firstOfEach([...kept, ...(all as LayoutChoice[])])
+      if (mine !== collections || (state.list !== before && state.list !== collected)) return merged
       commit(MUTATIONS.SET_START, { key: 'list', value: merged })
+      collected = state.list
       return merged
     },
 
@@ -82,15 +90,19 @@ export default (): ActionTree<RendererState, any> => {
 
     [ACTIONS.GET_USER_AND_BUSINESS_INFO]({ commit, state }): Promise<void> {
       if (state.userBusiness && Object.prototype.hasOwnProperty.call(state.userBusiness, 'user')) return Promise.resolve()
-      userBusinessLoad ??= rendererCalls()
+      // the session ending replaces the record: a load asked for before it is the previous user's
+      const asked = state.userBusiness
+      if (userBusinessLoad?.asked === asked) return userBusinessLoad.done
+      const done: Promise<void> = rendererCalls()
         .req_getUserAndBusinessUnit()
         .then((answer) => {
-          if (answer.success) commit(MUTATIONS.SET_START, { key: 'userBusiness', value: answer.data })
+          if (answer.success && state.userBusiness === asked) commit(MUTATIONS.SET_START, { key: 'userBusiness', value: answer.data })
         })
         .finally(() => {
-          userBusinessLoad = null
+          if (userBusinessLoad?.done === done) userBusinessLoad = null
         })
-      return userBusinessLoad
+      userBusinessLoad = { asked, done }
+      return done
     },
   }
 }

@@ -147,6 +147,22 @@ describe('the signature field', () => {
     expect(reported(w)).toEqual([])
   })
 
+  it('keeps the signature saved last when an earlier upload ends after it', async () => {
+    const store = objectStore()
+    const w = mountControl(ConfigSignatureHand, signature())
+    for (const path of ['tmp/first.jpg', 'tmp/second.jpg']) {
+      await w.find('.config-signature__field').trigger('tap')
+      w.findComponent(ComAutograph).vm.$emit('sumbit', path)
+      await flush(10)
+    }
+    store.finish('tmp/second.jpg')
+    await flush(10)
+    store.finish('tmp/first.jpg')
+    await flush(10)
+    expect(reported(w)).toEqual([expect.stringMatching(/^\/org\/2-\d+\.png$/)])
+    expect(w.find('.config-signature__picture').attributes('src')).toBe('tmp/second.jpg')
+  })
+
   it('never opens the pad while read-only, and 返回 keeps the field as it was', async () => {
     const locked = mountControl(ConfigSignatureHand, signature({ kDisable: 'readonly' }))
     await locked.find('.config-signature__field').trigger('tap')

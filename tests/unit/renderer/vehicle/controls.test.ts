@@ -155,6 +155,34 @@ describe('the control body', () => {
     expect(wrapper.emitted('change')).toEqual([[type, 1, 2, '12']])
   })
 
+  it.each([
+    ['text', 'mobilephone', '138a', '138'],
+    ['mobile', 'mobilephone', '138001380001', '13800138000'],
+    ['money', 'currency_c', '1200元', '1200'],
+    ['textarea', 'shortdate', '202405-', '202405'],
+  ])('of type %s with format %s shows what it stored when the format removes typed text', async (type, format, typed, stored) => {
+    const Host = defineComponent({
+      // the field already holds what the format leaves of the typed text
+      data: () => ({ value: stored }),
+      render() {
+        return h(ControlView, {
+          type,
+          format,
+          value: this.value,
+          hideName: true,
+          onChange: (_t: string, _i: number, _s: number, v: unknown) => (this.value = String(v)),
+        })
+      },
+    })
+    const wrapper = mount(Host)
+    const box = wrapper.find(type === 'textarea' ? 'textarea' : 'input')
+    ;(box.element as HTMLInputElement).value = typed
+    await box.trigger('input', { detail: { value: typed } })
+    await nextTick()
+    await nextTick()
+    expect((box.element as HTMLInputElement).value).toBe(stored)
+  })
+
   it('reports radio and check-box choices as positions, the check box in the order ticked', async () => {
     const options = [
       { name: '甲', value: 'a' },

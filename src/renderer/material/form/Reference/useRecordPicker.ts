@@ -8,6 +8,8 @@ import { isCell, type FilterGroupLike, type FormDatasourceLike, type RunningForm
 import { req_getAllFieldByModule, req_getDataByMFZn, req_GetQueryRefEntityData, type FilterTree } from '@/renderer/service/ServiceTemp'
 import { dataSourceOf, headerOf, totalOf, useForm, type PickerForm } from '../pickerShared'
 
+const PAGE_SIZE = 20
+
 export type PickerRow = Record<string, any> & { id?: unknown }
 
 export interface RecordPickerOptions {
@@ -54,6 +56,9 @@ function failure(reason: string, message: string) {
 export function useRecordPicker(o: RecordPickerOptions) {
   const form = useForm()
   const state = reactive({ tableHeader: [] as string[], searchStr: '', page: 0, totalLen: 0, nextLoading: false })
+  // the last page came back full, so there may be more, whether or not the server counts them
+  let more = false
+  let counted = false
   // bumped by every opening and search; a load of an older one is dropped on arrival
   let generation = 0
 
@@ -90,7 +95,7 @@ export function useRecordPicker(o: RecordPickerOptions) {
       rows = Array.isArray(answer.data) ? answer.data : []
     } else {
       state.page += 1
-      const answer = await req_getDataByMFZn(entity, fieldname, filter, state.page, '20', state.searchStr)
+      const answer = await req_getDataByMFZn(entity, fieldname, filter, state.page, String(PAGE_SIZE), state.searchStr)
       if (stale()) return
       if (!answer.success) {
         // the page did not come: the next scroll asks it again instead of skipping it
@@ -98,8 +103,10 @@ export function useRecordPicker(o: RecordPickerOptions) {
         return failure('获取数据失败', answer.msg)
       }
       rows = Array.isArray(answer.data?.data) ? answer.data.data : []
+      more = rows.length >= PAGE_SIZE
       const total = totalOf(answer.data)
       if (total !== undefined) state.totalLen = total
+      counted ||= total !== undefined
     }
     const shaped = o.prepare ? o.prepare(rows) : rows
     o.list.value = state.page === 1 ? shaped : [...o.list.value, ...shaped]
@@ -110,6 +117,7 @@ export function useRecordPicker(o: RecordPickerOptions) {
   function watchShow(shown: boolean) {
     if (!shown) return
     generation += 1
+    more = false
     state.searchStr = ''
     state.page = 0
     state.nextLoading = false
@@ -118,6 +126,7 @@ export function useRecordPicker(o: RecordPickerOptions) {
 
   function _changeSearch() {
     generation += 1
+    more = false
     o.list.value = []
     state.page = 0
     state.nextLoading = false
@@ -125,7 +134,9 @@ export function useRecordPicker(o: RecordPickerOptions) {
   }
 
   async function _nextPage() {
-    if (state.searchStr || o.list.value.length >= state.totalLen || state.nextLoading) return
+    if (state.searchStr || state.nextLoading) return
+    // a short page ends the list; so does a count the list has reached
+    if (!more || (counted && o.list.value.length >= state.totalLen)) return
     state.nextLoading = true
     const mine = generation
     try {
