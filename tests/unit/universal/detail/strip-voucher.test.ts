@@ -1,7 +1,9 @@
 import { mount } from '@vue/test-utils'
 import relation from '@/views/universal/detail/_components/relation.vue'
 import voucherDetails from '@/views/universal/detail/_components/voucherDetails.vue'
+import information from '@/views/universal/detail/_components/information.vue'
 import { relationTabs } from '@/store/modules/universal/detail/relation'
+import { signedIn } from '../../store/universal/fixtures'
 
 describe('the relation tab strip', () => {
   it('hides the "account" tab but keeps its index; counts other than 0 get a badge, wider from 10', async () => {
@@ -56,5 +58,31 @@ describe('the voucher block', () => {
   it('carries the lines’ anchor under its title', () => {
     const w = mount(voucherDetails, { props: { obviousarr: [] } })
     expect([w.attributes('id'), w.text()]).toEqual(['obvious', '凭证明细'])
+  })
+})
+
+describe('the information block', () => {
+  const area = (title: string, isSpread: string, list: Record<string, unknown>[]) => ({ id: title, title, isSpread, list, rows: [] })
+
+  it('draws every group’s cells, titles after the first, and flips a group’s fold in the record store', async () => {
+    const { store } = signedIn()
+    const array = [
+      area('基本', 'false', [{ name: 'a', label: '名称', type: 'text', g_value: '甲' }]),
+      area('系统信息', 'true', [{ name: 'b', label: '客户', type: 'reference', g_value: '乙', g_fieldValue: 'acc-1' }]),
+    ]
+    store.state.universal.detail.detail.entityDetail = array as never
+    const w = mount(information, { props: { array: array as never }, global: { plugins: [store] } })
+    expect(w.findAll('.information__head').map((h) => h.text())).toEqual(['', '系统信息'])
+    expect(w.findAll('.line__label').map((l) => l.text())).toEqual(['名称', '客户'])
+    await w.findAll('.information__head')[1].trigger('tap')
+    expect(store.state.universal.detail.detail.entityDetail[1].isSpread).toBe('false')
+  })
+
+  it('an empty list draws nothing', () => {
+    expect(
+      mount(information, { props: { array: [] }, global: { plugins: [signedIn().store] } })
+        .find('.information')
+        .exists(),
+    ).toBe(false)
   })
 })
