@@ -86,6 +86,19 @@ describe('the filter-field choice', () => {
       '没有这个字段：nope',
     )
   })
+
+  it('a choice saved as the chooser sends it keeps what may be offered and names the stored setting', async () => {
+    const chosen = [{ fieldName: 'stage', fieldLabel: '阶段' }]
+    const save = { id: '', entityName: 'Opportunity', entity: 'Opportunity', jsonData: JSON.stringify(chosen), searchFields: 'stage', applyToAll: true }
+    expect((await call('POST', '/gw/gridSearch/saveGridSearch', {}, save)).error_code).toBe(0)
+    const again = (await call('GET', '/gw/gridSearch/getGridSearch', { entity: 'Opportunity' })).data
+    expect(again.selectedFields).toEqual(chosen)
+    expect([again.optionalFieldMap.length > 3, again.nameLabelList[0].entityName, again.customizableTemplates]).toEqual([
+      true,
+      'Opportunity',
+      [{ id: 'gs-Opportunity' }],
+    ])
+  })
 })
 
 describe('the statement check', () => {

@@ -46,6 +46,17 @@ function cellOf(store: RecordStore, def: EntityDef, field: FieldDef, privileges:
   }
 }
 
+// the save body carries the chosen fields as JSON text
+function fieldsOf(jsonData: unknown): unknown[] | undefined {
+  if (typeof jsonData !== 'string') return undefined
+  try {
+    const parsed: unknown = JSON.parse(jsonData)
+    return Array.isArray(parsed) ? parsed : undefined
+  } catch {
+    return undefined
+  }
+}
+
 function pairs<T>(list: T[]): T[][] {
   const rows: T[][] = []
   for (let i = 0; i < list.length; i += 2) rows.push(list.slice(i, i + 2))
@@ -197,11 +208,12 @@ export const entityRoutes: RouteInstaller = (app, { db }) => {
     const { def, error } = entityOf(p.entity, orgId)
     if (!def) return fail(c, 1, error)
     const saved = readSearch.get(userId, orgId, def.entity) as { json: string } | undefined
-    if (saved) return ok(c, JSON.parse(saved.json))
+    const choice = saved ? (JSON.parse(saved.json) as { selectedFields?: unknown; customizableTemplates?: unknown }) : undefined
     const entry = (f: FieldDef) => ({ fieldName: f.name, fieldLabel: f.label, type: f.type })
     const refs = def.fields.filter((f) => f.type === 'reference' && f.reference)
+    // a stored choice replaces only what is offered now: what may be offered stays the entity's
     return ok(c, {
-      selectedFields: def.fields.slice(0, 3).map(entry),
+      selectedFields: Array.isArray(choice?.selectedFields) ? choice.selectedFields : def.fields.slice(0, 3).map(entry),
       optionalFieldMap: def.fields.map(entry),
       refOptionalFieldMap: refs.flatMap((r) =>
         (store.entity(r.reference!)?.fields ?? []).slice(0, 3).map((f) => ({ ...entry(f), fieldName: `${r.name}.${f.name}` })),
@@ -211,7 +223,7 @@ export const entityRoutes: RouteInstaller = (app, { db }) => {
         { detailMaster: 'master', entityName: def.entity, fieldName: '', label: def.label },
         ...refs.map((r) => ({ detailMaster: 'reference', entityName: r.reference, fieldName: r.name, label: r.label })),
       ],
-      customizableTemplates: [],
+      customizableTemplates: Array.isArray(choice?.customizableTemplates) ? choice.customizableTemplates : [],
     })
   })
 
@@ -220,12 +232,18 @@ export const entityRoutes: RouteInstaller = (app, { db }) => {
     const { orgId, userId } = c.get('session')
     const { def, error } = entityOf(p.entity ?? c.req.query('entity'), orgId)
     if (!def) return fail(c, 1, error)
-    if (!Array.isArray(p.selectedFields)) return fail(c, 1, '请选择筛选字段')
+    const selected = Array.isArray(p.selectedFields) ? p.selectedFields : fieldsOf(p.jsonData)
+    if (!selected) return fail(c, 1, '请选择筛选字段')
     const names = new Set(def.fields.map((f) => f.name))
-    const unknown = (p.selectedFields as { fieldName?: unknown }[]).find((f) => !names.has(text(f?.fieldName).split('.')[0]))
+    const unknown = (selected as { fieldName?: unknown }[]).find((f) => !names.has(text(f?.fieldName).split('.')[0]))
     if (unknown) return fail(c, 1, `没有这个字段：${text(unknown.fieldName)}`)
     const { loginToken: _token, times: _times, ...record } = p
-    saveSearch.run(userId, orgId, def.entity, JSON.stringify({ ...record, entity: def.entity, customizableTemplates: [{ id: `gs-${def.entity}` }] }))
+    saveSearch.run(
+      userId,
+      orgId,
+      def.entity,
+      JSON.stringify({ ...record, selectedFields: selected, entity: def.entity, customizableTemplates: [{ id: `gs-${def.entity}` }] }),
+    )
     return ok(c, {})
   })
 

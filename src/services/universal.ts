@@ -160,6 +160,8 @@ export function withUserExclusion(entity: string, filters: FilterCondition[]): F
 /** One equality per field name, all on the same value. */
 export function equalityTree(entity: string, fieldNames: string[], value: unknown, type: FilterTree['type'] = 'AND'): FilterTree {
   const filters = fieldNames.filter(Boolean).map((fieldName) => ({ fieldName, operator: '=', value }))
+  // any one of the fields may match, but a disabled user never does
+  if (type === 'OR' && entity === 'User') return { type: 'AND', filters: withUserExclusion(entity, []), children: [{ type, filters }] }
   return { type, filters: withUserExclusion(entity, filters) }
 }
 

@@ -9,6 +9,7 @@ import {
   SaveForm,
   UploadAttachment,
   UploadPicturesStep1,
+  UploadPicturesStep2,
   type EntityMessageField,
   type LayoutCell,
 } from '@/store/engines/UniversalShare'
@@ -350,6 +351,37 @@ describe('uploads', () => {
     setFileChanges(fixedFileChanges([]))
     expect(await UploadAttachment(cell({ type: 'attachment' }))).toEqual([])
     expect(kit.lastToast().title).toBe('附件获取异常')
+  })
+
+  it.each<[string, boolean, boolean, number, string[], string]>([
+    ['both: the second choice is the album', true, true, 1, ['拍摄', '从手机相册选择'], 'album'],
+    ['both: the first choice is the camera', true, true, 0, ['拍摄', '从手机相册选择'], 'camera'],
+    ['album only: its one choice opens the album', false, true, 0, ['从手机相册选择'], 'album'],
+    ['camera only: its one choice opens the camera', true, false, 0, ['拍摄'], 'camera'],
+  ])('picture source, %s', async (_name, camera, album, tap, items, source) => {
+    signedIn()
+    kit.nextImages = [{ path: '/tmp/a.png', size: 12 }]
+    const chosen = UploadPicturesStep1(camera, album)
+    await vi.waitFor(() => expect(kit.sheets).toHaveLength(1))
+    expect(kit.sheets[0].itemList).toEqual(items)
+    kit.sheets[0].choose(tap)
+    expect((await chosen).length).toBe(1)
+    expect(kit.imageRequests.at(-1)?.sourceType).toEqual([source])
+  })
+
+  it('a new picture blocks the save until its own upload is done, beside a stored one', async () => {
+    signedIn()
+    kit.nextImages = [{ path: '/tmp/new.png', size: 12 }]
+    const chosen = UploadPicturesStep1(true, true)
+    await vi.waitFor(() => expect(kit.sheets).toHaveLength(1))
+    kit.sheets[0].choose(1)
+    const [entry] = await chosen
+    const c = cell({ type: 'picture', g_fieldValue: 'img/old.png' })
+    ModifyFormVaules({ SingleRecord: c, payload: { type: 'picture', ...entry.step } })
+    expect(SaveForm(c, [], 'edit')).toEqual({ different: { f: 'img/old.png' }, errorRecord: ['请稍等,图片上传中'] })
+    const done = await UploadPicturesStep2(entry.params, entry.valuePath)
+    ModifyFormVaules({ SingleRecord: c, payload: { type: 'picture', ...done! } })
+    expect(SaveForm(c, [], 'edit')).toEqual({ different: { f: `img/old.png|${entry.params.urlForSave}` }, errorRecord: [] })
   })
 
   it('a cell that allows neither camera nor album says so', async () => {

@@ -115,6 +115,19 @@ describe('related lists', () => {
     expect(three.data.type).toBe(2)
   })
 
+  it('a related table of users lists the record’s enabled users only, whichever of its fields points here', async () => {
+    const users = await store.dispatch(`${D}/${A.UNIVERSAL_ENTITY_DATA}`, {
+      entity: 'User',
+      entityId: '030-1000000001',
+      referenceFieldName: 'businessUnitId,createdBy',
+    })
+    const rows = users.data.lineList.map((cells: { fieldName: string; g_fieldValue: unknown }[]) =>
+      Object.fromEntries(cells.map((c) => [c.fieldName, c.g_fieldValue])),
+    )
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every((r: Record<string, unknown>) => r.businessUnitId === '销售部' && r.isDisabled !== '1')).toBe(true)
+  })
+
   it('the total comes first whatever order the server sends', () => {
     expect(statisticTexts([{ amount: 5 }, { totalCount: 3 }])).toEqual(['共3笔记录', 'amount:5'])
   })

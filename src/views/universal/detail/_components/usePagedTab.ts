@@ -7,16 +7,22 @@ export function usePagedTab(load: (page: number) => Promise<unknown>) {
   const judeg = ref(true)
   const pager = ref<PullUpExpose | null>(null)
 
+  // a page asked before the tab was re-entered no longer decides its paging
+  let round = 0
+
   async function pullUp(page: number) {
     if (!judeg.value) return
     judeg.value = false
     type.value = 1
+    const asked = round
     const more = await load(page)
+    if (asked !== round) return
     if (more === true) judeg.value = true
     else type.value = 2
   }
 
   function func_change() {
+    round++
     judeg.value = true
     type.value = 0
     pager.value?.pageNo()
