@@ -52,6 +52,20 @@ describe('loading', () => {
     expect(query(callsOf('/gw/entity/adv-queryZn')[1]).keyword).toBe('A&B')
   })
 
+  it.each([
+    ['Account', '客户'],
+    ['Opportunity', '商机'],
+  ])('%s: a search whose call fails shows no row of the term before it, and says why', async (entity, entityName) => {
+    const wrapper = await open(entity, entityName)
+    await vi.waitFor(() => expect(names().length).toBeGreaterThan(0))
+    await s.failNext('/gw/entity/adv-queryZn', '查询失败')
+    store.commit('universal/home/home/UD_KEYWORD', '北京')
+    await wrapper.vm.refreshChange()
+    expect(kit.toasts.map((t) => t.title)).toContain('查询失败')
+    expect([home().keyword, names()]).toEqual(['北京', []])
+    expect(home().page_number).toBe(false)
+  })
+
   it('a failed settings request shows the server’s message and lists nothing', async () => {
     const setup = signedIn()
     await setup.failNext('/gw/entity/entitySetting', '设置读取失败')
