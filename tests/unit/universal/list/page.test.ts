@@ -99,6 +99,19 @@ describe('the second password', () => {
     expect(callsOf('/gw/secondarypassword/verificationSecondPwd')).toHaveLength(2)
   })
 
+  it('a user who never set one is told so before typing and offered the page that sets it', async () => {
+    const wrapper = await open('Contract', '合同')
+    await vi.waitFor(() => expect(kit.modals).toHaveLength(1))
+    const shown = kit.lastModal().options
+    expect([shown.content, [shown.confirmText, shown.cancelText]]).toEqual(['请先设置二级密码', expect.arrayContaining(['设置二级密码'])])
+    expect(wrapper.find('.pwd__input').exists()).toBe(false)
+    // the button that reads 设置二级密码 (Android puts it where the kit's cancel is)
+    kit.lastModal().answer(shown.confirmText === '设置二级密码')
+    expect(kit.navigations.at(-1)).toMatchObject({ kind: 'redirectTo', url: '/views/my/modify_password?type=1' })
+    expect(callsOf('/gw/secondarypassword/verificationSecondPwd')).toHaveLength(0)
+    expect(callsOf('/gw/entity/adv-queryZn')).toHaveLength(0)
+  })
+
   it('"取消" clears what was typed and goes back', async () => {
     const wrapper = await open('Contract', '合同', signedIn('027-1000000003'))
     await vi.waitFor(() => expect(wrapper.find('.pwd__input').exists()).toBe(true))
