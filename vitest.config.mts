@@ -45,6 +45,10 @@ const kitTags = new Set([
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
+// every time shown is on the organisation's clock (UTC+8) whatever the machine's zone: the
+// tests run on a machine clock apart from it
+process.env.TZ = 'UTC'
+
 // Render-layer modules (<script lang="renderjs"> and the `:change:` observers bound to them)
 // run only in the kit; their logic is tested through the modules they import.
 function withoutRenderModules(): Plugin {

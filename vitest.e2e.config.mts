@@ -2,6 +2,10 @@ import { availableParallelism } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 
+// the local server runs on a machine clock apart from the organisation's zone (UTC+8), as the
+// browser does: every time it writes must still be the organisation's
+process.env.TZ = 'UTC'
+
 export default defineConfig({
   resolve: {
     alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }],

@@ -17,6 +17,9 @@ const GENDER_TEXT: Record<string, string> = { '1': '男', '2': '女' }
 
 /** Profile fields a user edits, besides the name and the avatar. */
 const FREE_TEXT_FIELDS = ['QQ', 'weibo', 'workPhone', 'introduceSelf'] as const
+// a refusal names the field as the profile page labels it, and the bound it broke
+const FIELD_LABELS: Record<(typeof FREE_TEXT_FIELDS)[number], string> = { QQ: 'QQ', weibo: '微博', workPhone: '工作电话', introduceSelf: '自我介绍' }
+const QQ_NUMBER = /^\d+$/
 const MAX_TEXT = 500
 const MAX_NAME = 50
 
@@ -90,7 +93,8 @@ export function saveProfile(db: Db, userId: string, orgId: string, body: Record<
   for (const field of FREE_TEXT_FIELDS) {
     if (!(field in body)) continue
     const value = text(body[field])
-    if (value.length > MAX_TEXT) return { ok: false, msg: '内容太长' }
+    if (value.length > MAX_TEXT) return { ok: false, msg: `${FIELD_LABELS[field]}不能超过${MAX_TEXT}个字` }
+    if (field === 'QQ' && value && !QQ_NUMBER.test(value)) return { ok: false, msg: 'QQ号码只能填写数字' }
     profile[field] = value
   }
   if ('myAvatar' in body) {

@@ -37,8 +37,9 @@
 // the entity, values stay data. Nothing of a request is ever written into SQL.
 
 import type { Db } from './db'
-import { now } from './clock'
+
 import { likeMatcher, PATTERN_MAX_LENGTH, patternTooLongText } from './criteria'
+import { now, zonedText } from './clock'
 
 export type FieldType =
   | 'text'
@@ -171,8 +172,6 @@ export const SYSTEM_FIELDS = ['createdBy', 'createdOn', 'owningBusinessUnit', 'm
 const ZONE_MS = 8 * 3600_000
 const DAY_MS = 24 * 3600_000
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0')
-
 /** Noon of the organisation's day that holds `ms`: seeded times a few minutes or an hour apart stay on one day whenever the seed runs. */
 export function orgNoon(ms: number): number {
   return Math.floor((ms + ZONE_MS) / DAY_MS) * DAY_MS + DAY_MS / 2 - ZONE_MS
@@ -180,8 +179,7 @@ export function orgNoon(ms: number): number {
 
 /** A time as the platform writes it: "YYYY-MM-DD HH:mm:ss" in the organisation's zone. */
 export function dateTimeText(ms: number): string {
-  const d = new Date(ms + ZONE_MS)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+  return zonedText(ms)
 }
 
 /** Reads "YYYY-MM-DD[ HH:mm[:ss]]" in the organisation's zone; NaN when it is no date. */

@@ -1,5 +1,5 @@
 import type { Db } from './db'
-import { now } from './clock'
+import { now, zonedText } from './clock'
 import { demo } from './seed'
 import { userRecord, usersOf } from './profile'
 import { demoDepartments } from './seed-records'
@@ -126,9 +126,7 @@ export const STEPS: Record<string, { flowStepId: string; stepName: string; state
 export function progressOf(entityId: string, at = now()) {
   if (entityId !== FRAMEWORK_ID) return []
   const time = (hoursAgo: number) => {
-    const d = new Date(at - hoursAgo * 3600_000)
-    const p = (n: number) => String(n).padStart(2, '0')
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+    return zonedText(at - hoursAgo * 3600_000)
   }
   const entry = (n: number, title: string, content: string, entity: string, entityName: string, hoursAgo: number) => ({
     progressAxisLogId: `log-${n}`,

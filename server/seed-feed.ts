@@ -1,7 +1,8 @@
 import type { Db } from './db'
-import { now } from './clock'
+
 import { BUCKETS } from './routes/upload'
 import { solidPng } from './seed-form-media'
+import { now, wallClock, zonedMs } from './clock'
 
 // The activity feed's demo data: posts of all seven types, follow-ups and tasks on the
 // demo customers, approvals of every type and state with their history, and the menus,
@@ -338,11 +339,10 @@ export function seedFeed(db: Db) {
       noticeUserAndUnit: '全公司',
       noticeReceiptUserAndUnit: '',
     })
+    // Monday of the organisation's week
     const week = (offset: number) => {
-      const d = new Date(start)
-      d.setDate(d.getDate() - ((d.getDay() + 6) % 7) + offset * 7)
-      d.setHours(0, 0, 0, 0)
-      return d.getTime()
+      const d = wallClock(start)
+      return zonedMs(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() - ((d.getUTCDay() + 6) % 7) + offset * 7)
     }
     post({
       freshType: '4',

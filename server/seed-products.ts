@@ -1,5 +1,5 @@
 import type { Db } from './db'
-import { now } from './clock'
+import { now, zonedText } from './clock'
 import { demo } from './seed'
 import { orgNoon, recordStore, type EntityDef } from './records'
 import { auditFlows, cascadeRules, detailMappingRules, duplicateRules, mappingRules } from './seed-edit'
@@ -157,9 +157,7 @@ approvalFlows.Product = [
 /** The progress axis of the first phone, oldest first. */
 export function productProgress(at: number) {
   const time = (hoursAgo: number) => {
-    const d = new Date(at - hoursAgo * 3600_000)
-    const p = (n: number) => String(n).padStart(2, '0')
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+    return zonedText(at - hoursAgo * 3600_000)
   }
   const entry = (n: number, title: string, content: string, hoursAgo: number) => ({
     progressAxisLogId: `product-log-${n}`,

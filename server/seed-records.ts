@@ -57,8 +57,8 @@ export const recordEntities: EntityDef[] = [
     fields: [
       { name: 'opportunityName', label: '商机名称', type: 'text' },
       { name: 'accountId', label: '客户', type: 'reference', reference: 'Account' },
-      { name: 'amount', label: '金额', type: 'money' },
-      { name: 'winRate', label: '赢率', type: 'percent', extra: { precision: 0 } },
+      { name: 'amount', label: '金额', type: 'money', extra: { minValue: 0 } },
+      { name: 'winRate', label: '赢率', type: 'percent', extra: { precision: 0, minValue: 0, maxValue: 100 } },
       {
         name: 'stage',
         label: '阶段',

@@ -1,5 +1,5 @@
 import type { RouteInstaller } from '../context'
-import { today } from '../clock'
+import { now, wallClock } from '../clock'
 import { fail, ok, params } from '../envelope'
 import { recordStore } from '../records'
 import { auxiliaryRecords, balanceRows, periodsOf, reportTemplate, voucherLines } from '../seed-accounting'
@@ -10,9 +10,9 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The month of the report when none is asked for: the one before today. */
 function previousMonth(): string {
-  const d = today()
-  const year = d.getMonth() === 0 ? d.getFullYear() - 1 : d.getFullYear()
-  const month = d.getMonth() === 0 ? 12 : d.getMonth()
+  const d = wallClock(now())
+  const year = d.getUTCMonth() === 0 ? d.getUTCFullYear() - 1 : d.getUTCFullYear()
+  const month = d.getUTCMonth() === 0 ? 12 : d.getUTCMonth()
   return `${year}-${String(month).padStart(2, '0')}`
 }
 
@@ -30,8 +30,8 @@ export const accountingRoutes: RouteInstaller = (app, { db }) => {
   })
 
   app.get('/gw/accounting/GetAccountingPeriodData', (c) => {
-    const d = today()
-    return ok(c, { accountingPeriodData: periodsOf(d.getFullYear(), d.getMonth() + 1) })
+    const d = wallClock(now())
+    return ok(c, { accountingPeriodData: periodsOf(d.getUTCFullYear(), d.getUTCMonth() + 1) })
   })
 
   app.post('/gw/accounting/GetSubjectBalanceTableData', async (c) => {

@@ -1,7 +1,7 @@
 import type { Context } from 'hono'
 import type { RouteInstaller } from '../context'
 import type { Db } from '../db'
-import { now } from '../clock'
+import { now, zonedText } from '../clock'
 import { fail, ok, params } from '../envelope'
 import { recordStore, type RecordStore } from '../records'
 import { approvalFlows, approvalRoles, extraDepartments, type ApprovalFlow } from '../seed-approvals'
@@ -88,9 +88,7 @@ export function flowRuns(db: Db): [string, Readonly<FlowRun>][] {
 }
 
 function stamp(at = now()) {
-  const d = new Date(at)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
+  return zonedText(at).slice(0, 16)
 }
 
 function person(store: RecordStore, orgId: string, userId: string): Person {

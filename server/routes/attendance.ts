@@ -1,7 +1,7 @@
 import type { Db } from '../db'
 import type { RouteInstaller } from '../context'
 import { fail, ok, params } from '../envelope'
-import { now } from '../clock'
+import { now, wallClock, zonedText } from '../clock'
 import { demo } from '../seed'
 import { recordStore, registerRecordSource } from '../records'
 
@@ -51,8 +51,11 @@ CREATE TABLE IF NOT EXISTS attendance_appeal (
 `
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-const clockText = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`
+// days and clock times of the organisation's zone, whatever the machine's
+const dayText = (at: number) => zonedText(at).slice(0, 10)
+const clockText = (at: number) => zonedText(at).slice(11, 16)
+/** A calendar day (a Date at UTC midnight) as YYYY-MM-DD. */
+const calendarText = (d: Date) => `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
 const minutes = (hhmm: string) => {
   const [h, m] = hhmm.split(':').map(Number)
   return h * 60 + m
@@ -96,7 +99,7 @@ interface PunchRow {
 function seedPunches(db: Db) {
   const user = demo.users[0].id
   const org = demo.users[0].orgs[0]
-  const today = new Date(now())
+  const today = wallClock(now())
   const insert = db.prepare(
     'INSERT INTO attendance_punch (user_id, org_id, day, on_time, on_position, on_lnglat, off_time, off_position, off_lnglat) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
@@ -111,12 +114,12 @@ function seedPunches(db: Db) {
   ]
   let n = 0
   db.transaction(() => {
-    for (let d = 1; d < today.getDate(); d++) {
-      const date = new Date(today.getFullYear(), today.getMonth(), d)
-      if (date.getDay() === 0 || date.getDay() === 6) continue
+    for (let d = 1; d < today.getUTCDate(); d++) {
+      const date = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), d))
+      if (date.getUTCDay() === 0 || date.getUTCDay() === 6) continue
       const [on, off] = pattern[n++ % pattern.length]
       if (!on) continue
-      insert.run(user, org, dayText(date), on, where.address, lnglat, off, off ? where.address : null, off ? lnglat : null)
+      insert.run(user, org, calendarText(date), on, where.address, lnglat, off, off ? where.address : null, off ? lnglat : null)
     }
   })()
 }
@@ -126,7 +129,7 @@ function seedAppeals(db: Db) {
   const insert = db.prepare(
     'INSERT INTO attendance_appeal (id, user_id, org_id, mend_card_time, schedule_id, reason, picture, approver, handle_result, handle_desc, handle_time, created_on) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
-  const today = dayText(new Date(now()))
+  const today = dayText(now())
   const rows: [string, number, string, string][] = [
     ['忘记打卡', 10, '', ''],
     ['外出拜访客户', 1, '同意', `${today} 10:00`],
@@ -237,7 +240,7 @@ export const attendanceRoutes: RouteInstaller = (app, { db }) => {
   app.get('/gw/attendance/attendance', async (c) => {
     const { userId, orgId } = c.get('session')
     const q = await params(c)
-    const at = new Date(now())
+    const at = now()
     const today = dayText(at)
     const { shift, office } = attendanceDemo
     switch (q.action) {
@@ -355,7 +358,7 @@ export const attendanceRoutes: RouteInstaller = (app, { db }) => {
     const approver = db.prepare('SELECT 1 FROM membership WHERE user_id = ? AND org_id = ?').get(field('approver'), orgId)
     if (!approver) return fail(c, 1, '审批人不存在')
     const id = `appeal-${now()}-${Math.floor(Math.random() * 1e6)}`
-    const at = new Date(now())
+    const at = now()
     db.prepare(
       'INSERT INTO attendance_appeal (id, user_id, org_id, mend_card_time, schedule_id, reason, picture, approver, created_on) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     ).run(
@@ -400,7 +403,7 @@ export function rank(db: Db, userId: string, orgId: string, start: string, end: 
     .all(userId, orgId, start, end) as PunchRow[]
   const entry = (day: string, workTime: string) => {
     const [y, m, d] = day.split('-').map(Number)
-    return { createdOn: day, week: WEEKDAYS[new Date(y, m - 1, d).getDay()], workTime }
+    return { createdOn: day, week: WEEKDAYS[new Date(Date.UTC(y, m - 1, d)).getUTCDay()], workTime }
   }
   const attended = rows.filter((r) => r.on_time)
   const late = attended.filter((r) => minutes(r.on_time!) >= minutes(shift.startWork) + shift.elasticTime)
@@ -410,8 +413,8 @@ export function rank(db: Db, userId: string, orgId: string, start: string, end: 
   const punchedDays = new Set(attended.map((r) => r.day))
   const absent: string[] = []
   const [sy, sm, sd] = start.split('-').map(Number)
-  for (let d = new Date(sy, sm - 1, sd); dayText(d) <= end && dayText(d) < today; d.setDate(d.getDate() + 1)) {
-    if (d.getDay() !== 0 && d.getDay() !== 6 && !punchedDays.has(dayText(d))) absent.push(dayText(d))
+  for (let d = new Date(Date.UTC(sy, sm - 1, sd)); calendarText(d) <= end && calendarText(d) < today; d.setUTCDate(d.getUTCDate() + 1)) {
+    if (d.getUTCDay() !== 0 && d.getUTCDay() !== 6 && !punchedDays.has(calendarText(d))) absent.push(calendarText(d))
   }
   const span = (r: PunchRow) => `${r.on_time ?? '--'}-${r.off_time ?? '--'}`
   return {

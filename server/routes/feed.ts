@@ -5,7 +5,7 @@ import type { Context, Next } from 'hono'
 import type { RouteInstaller } from '../context'
 import type { Db } from '../db'
 import { fail, ok, params } from '../envelope'
-import { now } from '../clock'
+import { now, wallClock, zonedMs } from '../clock'
 import { CriteriaError, criteriaOrder, matches, parseCriteria } from '../criteria'
 import { dateTimeText, recordStore } from '../records'
 import {
@@ -348,23 +348,23 @@ function shares(q: Record<string, string>): FeedData {
 }
 
 function reportPeriod(reportTime: string, freshType: number): [number, number] | null {
-  const today = new Date(now())
-  const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
+  // days of the organisation's zone, as the app picks them
+  const today = wallClock(now())
+  const [y, m, d] = [today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate()]
   if (freshType === 4) {
     const offset = { lastWeek: -1, thisWeek: 0, nextWeek: 1 }[reportTime] ?? 0
-    const monday = new Date(today)
-    monday.setDate(today.getDate() - ((today.getDay() + 6) % 7) + offset * 7)
-    const sunday = new Date(monday)
-    sunday.setDate(monday.getDate() + 6)
-    return [day(monday), day(sunday)]
+    const monday = d - ((today.getUTCDay() + 6) % 7) + offset * 7
+    return [zonedMs(y, m, monday), zonedMs(y, m, monday + 6)]
   }
   if (freshType === 5) {
     const offset = { lastMonth: -1, thisMonth: 0, nextMonth: 1 }[reportTime] ?? 0
-    return [new Date(today.getFullYear(), today.getMonth() + offset, 1).getTime(), new Date(today.getFullYear(), today.getMonth() + offset + 1, 0).getTime()]
+    return [zonedMs(y, m + offset, 1), zonedMs(y, m + offset + 1, 0)]
   }
   if (freshType === 6) {
-    const d = new Date(String(reportTime).replace(/-/g, '/'))
-    return Number.isFinite(d.getTime()) ? [day(d), day(d)] : null
+    const at = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})/.exec(String(reportTime))
+    if (!at) return null
+    const day = zonedMs(+at[1], +at[2] - 1, +at[3])
+    return Number.isFinite(day) ? [day, day] : null
   }
   return null
 }

@@ -3,7 +3,7 @@ import type { Context, Next } from 'hono'
 import type { RouteInstaller } from '../context'
 import type { Db } from '../db'
 import { fail, ok, params } from '../envelope'
-import { now } from '../clock'
+import { now, zonedText } from '../clock'
 import { CriteriaError, matches, parseCriteria } from '../criteria'
 
 // The file library's three entities, read through the list view and created through the
@@ -66,9 +66,7 @@ function whole(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER):
 }
 
 function stamp(at: number): string {
-  const d = new Date(at)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return zonedText(at)
 }
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))

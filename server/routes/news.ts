@@ -2,7 +2,7 @@ import type { Context } from 'hono'
 import type { RouteInstaller } from '../context'
 import type { Db } from '../db'
 import { fail, ok, params } from '../envelope'
-import { now } from '../clock'
+import { now, wallClock, zonedMs } from '../clock'
 import { messageClasses } from '../seed-news'
 import { linkMessageTargets } from '../message-targets'
 
@@ -33,24 +33,21 @@ function whole(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER):
 }
 
 function startOfDay(at: number): number {
-  const d = new Date(at)
-  d.setHours(0, 0, 0, 0)
-  return d.getTime()
+  const d = wallClock(at)
+  return zonedMs(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate())
 }
 
-/** The time range a named filter stands for: 0 today, 1 this week (from Monday), 3 this month. */
+/** The time range a named filter stands for: 0 today, 1 this week (from Monday), 3 this month; days of the organisation's zone. */
 export function namedRange(value: string, at = now()): [number, number] | null {
   const today = startOfDay(at)
   if (value === '0') return [today, today + DAY]
   if (value === '1') {
-    const d = new Date(today)
-    const monday = today - ((d.getDay() + 6) % 7) * DAY
+    const monday = today - ((wallClock(today).getUTCDay() + 6) % 7) * DAY
     return [monday, monday + 7 * DAY]
   }
   if (value === '3') {
-    const d = new Date(today)
-    const first = new Date(d.getFullYear(), d.getMonth(), 1).getTime()
-    return [first, new Date(d.getFullYear(), d.getMonth() + 1, 1).getTime()]
+    const d = wallClock(today)
+    return [zonedMs(d.getUTCFullYear(), d.getUTCMonth(), 1), zonedMs(d.getUTCFullYear(), d.getUTCMonth() + 1, 1)]
   }
   return null
 }

@@ -149,6 +149,21 @@ describe('one record and its changes', () => {
     setClock(null)
   })
 
+  it.each([
+    ['a rate above 100', '/gw/customentity/add', {}, { opportunityName: 'x', winRate: 888888 }, '“赢率”不能大于100'],
+    ['a negative rate', '/gw/customentity/update', { record_id: '006-1000000001' }, { winRate: -20 }, '“赢率”不能小于0'],
+    ['a negative amount', '/gw/customentity/update', { record_id: '006-1000000001' }, { amount: -5000 }, '“金额”不能小于0'],
+  ])('refuses %s with the field named and stores nothing', async (_label, path, query, body, message) => {
+    expect(await call('POST', path, { entity: 'Opportunity', ...query }, body)).toMatchObject({ error_code: 1, error_msg: message })
+    const one = await call(
+      'POST',
+      '/gw/entity/adv-query',
+      { entity: 'Opportunity', fields: 'winRate,amount' },
+      { type: 'AND', filters: [{ fieldName: 'id', operator: '=', value: '006-1000000001' }] },
+    )
+    expect(one.data).toEqual([{ id: '006-1000000001', winRate: 0.1, amount: 12500 }])
+  })
+
   it('answers the users of the organisation as records, departments by name', async () => {
     const answer = await queryZn(
       { entity: 'User', fields: 'userName,businessUnitId' },

@@ -50,6 +50,21 @@ export function writable(def: EntityDef, body: Record<string, unknown>): Record<
   return out
 }
 
+/** The first sent number that falls outside its field's `minValue`/`maxValue`, told with the field's label. */
+export function outOfBounds(def: EntityDef, body: Record<string, unknown> | undefined): string | undefined {
+  for (const field of def.fields) {
+    if (!body || !(field.name in body) || !['int', 'decimal', 'money', 'percent'].includes(field.type)) continue
+    const sent = body[field.name]
+    if (sent === '' || sent === null || sent === undefined) continue
+    const n = Number(sent)
+    const { minValue, maxValue } = field.extra ?? {}
+    if (!Number.isFinite(n)) return `“${field.label}”须为数字`
+    if (minValue !== undefined && n < Number(minValue)) return `“${field.label}”不能小于${String(minValue)}`
+    if (maxValue !== undefined && n > Number(maxValue)) return `“${field.label}”不能大于${String(maxValue)}`
+  }
+  return undefined
+}
+
 function percentFraction(value: unknown): unknown {
   if (value === '' || value === null || value === undefined) return ''
   const n = Number(value)
@@ -198,6 +213,8 @@ export function recordRoutesWith(options: RecordRoutesOptions = {}): RouteInstal
       const def = store.entity(text(c.req.query('entity')), orgId)
       if (!def) return fail(c, 1, '没有这个实体')
       if (def.hidden) return fail(c, 1, `实体“${def.label}”已隐藏，请联系管理员`)
+      const bounds = outOfBounds(def, p)
+      if (bounds) return fail(c, 1, bounds)
       if (!forced(c.req.query('force_add')) && duplicatesOf(store, def, orgId, p).length) return fail(c, 1, '重复记录')
       const record = store.insert(def.entity, { orgId, ownerId: userId, data: writable(def, p) })
       return ok(c, { record_id: record.id })
@@ -210,6 +227,8 @@ export function recordRoutesWith(options: RecordRoutesOptions = {}): RouteInstal
       if (!def) return fail(c, 1, '没有这个实体')
       if (def.hidden) return fail(c, 1, `实体“${def.label}”已隐藏，请联系管理员`)
       const id = text(c.req.query('record_id'))
+      const bounds = outOfBounds(def, p)
+      if (bounds) return fail(c, 1, bounds)
       if (!forced(c.req.query('force_update')) && duplicatesOf(store, def, orgId, p, id).length) return fail(c, 1, '重复记录')
       const record = store.update(def.entity, id, orgId, writable(def, p), userId)
       if (!record) return fail(c, 1, '该记录不存在或已被删除')

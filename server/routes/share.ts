@@ -4,7 +4,7 @@ import { getCookie, setCookie } from 'hono/cookie'
 import type { RouteInstaller } from '../context'
 import type { Db } from '../db'
 import { fail, ok, params } from '../envelope'
-import { now } from '../clock'
+import { now, zonedMs, zonedText } from '../clock'
 import { issueToken } from '../session'
 
 // Shares of outer forms: the share settings, tokens and records of signed-in users,
@@ -74,21 +74,16 @@ export function shareControls(db: Db): ShareControls {
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 const newId = (prefix: string) => `${prefix}-${randomBytes(8).toString('hex')}`
 
-function two(n: number) {
-  return String(n).padStart(2, '0')
-}
-
-/** Server time as the share records show it: "YYYY-MM-DD HH:mm:ss", local time. */
+/** Server time as the share records show it: "YYYY-MM-DD HH:mm:ss" in the organisation's zone. */
 export function dateText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  return zonedText(ms)
 }
 
-/** "YYYY-MM-DD HH:mm:ss" read as local time; NaN when it is no such text. */
+/** "YYYY-MM-DD HH:mm:ss" read in the organisation's zone; NaN when it is no such text. */
 export function parseDateText(value: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(value.trim())
   if (!m) return NaN
-  return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime()
+  return zonedMs(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6])
 }
 
 export function isLive(share: ShareRow, at = now()): boolean {

@@ -110,6 +110,8 @@ const OFFLINE_TEXT = '没有连接到网络'
 const TIMEOUT_TOAST = '网络超时'
 const TIMEOUT_TEXT = '请求超时, 请检查网络状况'
 const STATUS_TEXT = '请求错误'
+// the HTTP client's own error texts are in English and name no cause a user can act on
+const UNREACHABLE_TEXT = '网络异常，请稍后重试'
 export const UNSAFE_ADDRESS_TEXT = '服务器地址不安全，请使用 https 地址'
 
 // shared by every request for the life of the process
@@ -277,7 +279,7 @@ export function refusedByServer(result: respons | null | undefined): boolean {
 }
 
 function ordinaryResult(answer: Answer, envelope: Partial<Envelope> | null): respons {
-  if (!answer.ok) return failed(answer.errMsg.includes('request:fail timeout') ? TIMEOUT_TEXT : withoutAddresses(answer.errMsg))
+  if (!answer.ok) return failed(answer.errMsg.includes('request:fail timeout') ? TIMEOUT_TEXT : UNREACHABLE_TEXT)
   if (answer.statusCode < 200 || answer.statusCode > 299) return failed(STATUS_TEXT)
   if (!envelope) return failed('')
   if (envelope.error_code === 0) return succeeded(envelope.data)

@@ -15,10 +15,21 @@ export interface ModalBoxOptions {
 const BLUE = 'rgb(0, 122, 255)'
 const BLACK = 'rgb(0, 0, 0)'
 
+// the notice on screen whose one button moves the user on (back from a record that could not
+// load, say): the same message asked for again while it shows, as every call of a page does in
+// an outage, is not stacked under it, so that the user is moved once
+let movingNotice: string | null = null
+
 /** The app's one confirm dialog; on Android the two buttons change places. */
 export function communalModalBox(options: ModalBoxOptions = {}): void {
   const title = options.title ?? '提醒'
   const content = options.content ?? ''
+  const moving = options.showCancel === false && Boolean(options.confirmCallback)
+  if (moving && movingNotice === content) return
+  if (moving) movingNotice = content
+  const closed = () => {
+    if (moving && movingNotice === content) movingNotice = null
+  }
   const confirmText = options.confirmText ?? '确认'
   const cancelText = options.cancelText ?? '取消'
   const showCancel = options.showCancel !== false
@@ -36,6 +47,7 @@ export function communalModalBox(options: ModalBoxOptions = {}): void {
       confirmText: cancelText,
       confirmColor: BLACK,
       success: (res) => (res.cancel ? confirm() : res.confirm ? cancel() : undefined),
+      complete: closed,
     })
     return
   }
@@ -47,6 +59,7 @@ export function communalModalBox(options: ModalBoxOptions = {}): void {
     confirmText,
     ...(android ? { confirmColor: BLACK } : {}),
     success: (res) => (res.confirm ? confirm() : res.cancel ? cancel() : undefined),
+    complete: closed,
   })
 }
 

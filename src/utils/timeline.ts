@@ -1,15 +1,18 @@
-// The app's one date library. Everything works in the phone's local time zone.
+// The app's one date library. Every time the user sees is on the organisation's clock
+// (UTC+8), whatever the phone's zone: a moment is turned into a Date whose local fields
+// read the organisation's wall clock, and every sum on days and months is done on those.
 // Today is read from the clock at every call, never kept from load time, so that
 // week, month and quarter bounds stay right in an app left open past midnight.
 
-export type TimeInput = number | string | Date
+import { momentOf, orgNow, wallClock, type TimeInput } from './orgClock'
+
+export type { TimeInput }
 export type FormatKind = number | string
 /** A list of YYYY-MM-DD texts: one day, or [first day, last day] of a period. */
 export type DateRange = string[]
 
 const DAY_MS = 24 * 60 * 60 * 1000
 const DATE_NAMES: Record<number, string> = { 1: 'year', 2: 'month', 3: 'day', 4: 'hour', 5: 'minute', 6: 'second' }
-
 /** The text of x with a "0" in front when it has one character. */
 export function formatNumbers(x: number | string): string {
   const text = String(x)
@@ -27,7 +30,7 @@ function monthText(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}`
 }
 
-/** YYYY-MM-DD of a date value. */
+/** YYYY-MM-DD of a calendar date (its local fields); for a moment, pass it through wallClock first. */
 export function formatDate(date: Date): string {
   return `${monthText(date)}-${pad(date.getDate())}`
 }
@@ -39,7 +42,7 @@ export function formatDates(date: Date): string {
 
 /** The current time in the form of the kind (2 HH:MM, 3 HH:MM:SS, 4 … 6 date and time, 7 date, 8 YYYY-MM, 9 MM-DD). */
 export function timeFormats(kind: FormatKind): number | string | undefined {
-  const now = new Date()
+  const now = orgNow()
   switch (Number(kind)) {
     case 1:
       return now.getFullYear()
@@ -66,7 +69,7 @@ export function timeFormats(kind: FormatKind): number | string | undefined {
 
 /** A given time in the form of the kind (2 YYYY-MM, 3 and 4 date, 5 and 6 date and time, 7 HH:MM). */
 export function timeFormat(time: TimeInput, kind: FormatKind): number | string | undefined {
-  const d = new Date(time)
+  const d = wallClock(time)
   switch (Number(kind)) {
     case 1:
       return d.getFullYear()
@@ -88,7 +91,7 @@ export function timeFormat(time: TimeInput, kind: FormatKind): number | string |
 
 /** YYYY-MM-DD HH:MM:SS of the time, or of now when none is given. */
 export function setupTime(time?: TimeInput | null): string {
-  const d = time === undefined || time === null || time === '' ? new Date() : new Date(time)
+  const d = time === undefined || time === null || time === '' ? orgNow() : wallClock(time)
   return `${formatDate(d)} ${clockText(d, true)}`
 }
 
@@ -112,8 +115,8 @@ export function imeOutFormat(minutes: number): string {
 
 /** A label relative to now: 今天/昨天/前天 HH:MM within three 24-hour periods, else the full date and time; none for the future. */
 export function getTimer(text: string): string | undefined {
-  const time = new Date(String(text).replace(/-/g, '/'))
-  const elapsed = Date.now() - time.getTime()
+  const time = wallClock(String(text))
+  const elapsed = Date.now() - momentOf(time)
   if (elapsed < 0) return undefined
   const days = Math.floor(elapsed / DAY_MS)
   const prefix = ['今天 ', '昨天 ', '前天 '][days]
@@ -122,7 +125,7 @@ export function getTimer(text: string): string | undefined {
 
 /** Days of a month index (0 January, rolling past 0 … 11) of the current year. */
 export function getMonthDays(index: number): number {
-  return new Date(new Date().getFullYear(), index + 1, 0).getDate()
+  return new Date(orgNow().getFullYear(), index + 1, 0).getDate()
 }
 
 /** Days of a month (1 … 12) of a year. */
@@ -131,14 +134,14 @@ export function mGetDate(year: number | string, month: number | string): number 
 }
 
 /** YYYY-MM of the month n months after the month of base (default now). */
-export function addMonth(n: number | string, base: TimeInput = new Date()): string {
-  const d = new Date(base)
+export function addMonth(n: number | string, base?: TimeInput): string {
+  const d = base === undefined ? orgNow() : wallClock(base)
   return monthText(new Date(d.getFullYear(), d.getMonth() + Number(n), 1))
 }
 
 /** YYYY-MM of a month index in the year the text begins with; the current month when the text is empty. */
 export function addMonth1(index: number | string, text: string): string {
-  if (!text) return monthText(new Date())
+  if (!text) return monthText(orgNow())
   return monthText(new Date(Number(text.split('-')[0]), Number(index), 1))
 }
 
@@ -175,16 +178,16 @@ function yearRange(today: Date, years: number): DateRange {
 }
 
 export function getWeekStartDate(): string {
-  return weekRange(new Date(), 0)[0]
+  return weekRange(orgNow(), 0)[0]
 }
 export function getWeekEndDate(): string {
-  return weekRange(new Date(), 0)[1]
+  return weekRange(orgNow(), 0)[1]
 }
 export function getLastWeekStartDate(): string {
-  return weekRange(new Date(), -1)[0]
+  return weekRange(orgNow(), -1)[0]
 }
 export function getLastWeekEndDate(): string {
-  return weekRange(new Date(), -1)[1]
+  return weekRange(orgNow(), -1)[1]
 }
 export function lastweek(): string {
   return getLastWeekStartDate()
@@ -193,27 +196,27 @@ export function lastweekend(): string {
   return getLastWeekEndDate()
 }
 export function getMonthStartDate(): string {
-  return monthsRange(new Date(), 0, 1)[0]
+  return monthsRange(orgNow(), 0, 1)[0]
 }
 export function getMonthEndDate(): string {
-  return monthsRange(new Date(), 0, 1)[1]
+  return monthsRange(orgNow(), 0, 1)[1]
 }
 export function getLastMonthStartDate(): string {
-  return monthsRange(new Date(), -1, 1)[0]
+  return monthsRange(orgNow(), -1, 1)[0]
 }
 export function getLastMonthEndDate(): string {
-  return monthsRange(new Date(), -1, 1)[1]
+  return monthsRange(orgNow(), -1, 1)[1]
 }
 
 /** Monday and Sunday of this week, each moved by n days (7 next week, -7 last week). */
 export function getWeekStartDates(n: number): DateRange {
-  const today = new Date()
+  const today = orgNow()
   return [formatDate(mondayOf(today, n)), formatDate(mondayOf(today, n + 6))]
 }
 
 /** The date n days before this week's Monday (7 last Monday, 1 last Sunday, -6 this Sunday). */
 export function getTime(n: number): string {
-  return formatDate(mondayOf(new Date(), -n))
+  return formatDate(mondayOf(orgNow(), -n))
 }
 
 /** Same as getTime. */
@@ -223,14 +226,14 @@ export function getTime1(n: number): string {
 
 /** The range of a named period; count is read by "pastdays" and "futuredays". */
 export function getSpecifyDate(name: string, count = 0): DateRange | undefined {
-  const today = new Date()
+  const today = orgNow()
   switch (name) {
     case 'custome':
       return [formatDate(today)]
     case 'yesterday':
-      return [formatDate(new Date(today.getTime() - DAY_MS))]
+      return [formatDate(dayOf(today, -1))]
     case 'tomorrow':
-      return [formatDate(new Date(today.getTime() + DAY_MS))]
+      return [formatDate(dayOf(today, 1))]
     case 'thisweek':
       return weekRange(today, 0)
     case 'lastweek':

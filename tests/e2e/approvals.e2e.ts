@@ -86,6 +86,15 @@ describe('approvals in the browser', () => {
     await eventually(() => panel().locator('.audit-panel__decision').count()).toBe(3)
     await control('/__test/fail-next', { path: '/gw/auditFlow/doAudit', code: 1, message: '审批服务繁忙' })
     await write('拒绝', '金额不对')
+    // the floating buttons lie under the comment sheet's mask, not bright above it
+    const floating = page().locator('.anchor-button:visible, .operate-button:visible').first()
+    const box = await floating.boundingBox()
+    expect(box).not.toBeNull()
+    const onTop = await page().evaluate(
+      ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.anchor-button, .operate-button'),
+      [box!.x + box!.width / 2, box!.y + box!.height / 2],
+    )
+    expect(onTop).toBe(false)
     await panel().locator('.audit-panel__send').click()
     await eventually(() => toast().innerText()).toContain('审批服务繁忙')
     expect(await panel().locator('.audit-panel__comment textarea').inputValue()).toBe('金额不对')

@@ -50,13 +50,12 @@ describe('attendance in the browser', () => {
   })
   beforeEach(async () => {
     await forgetEverything(app)
-    const at = new Date()
-    at.setHours(9, 5, 0, 0)
+    // 09:05 on the organisation's clock (UTC+8), whatever the machine's and the browser's zone
+    const day = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
+    const at = new Date(`${day}T09:05:00+08:00`)
     await fetch(`${app.url}/__test/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ at: at.getTime() }) })
     await page().clock.install({ time: at })
-    app.server.db
-      .prepare('DELETE FROM attendance_punch WHERE day = ?')
-      .run(`${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`)
+    app.server.db.prepare('DELETE FROM attendance_punch WHERE day = ?').run(day)
   })
 
   async function openAttendance(metresFromOffice: number) {

@@ -81,9 +81,10 @@ describe('the composer in the browser', () => {
 
   it("王强's weekly report opens on this week with 张伟 as reviewer; choosing himself is refused", async () => {
     await openComposer({ menuURL: 4, name: '周报' }, '13800000003')
-    const monday = new Date()
-    monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7))
-    const day = `${monday.getFullYear()}-${String(monday.getMonth() + 1).padStart(2, '0')}-${String(monday.getDate()).padStart(2, '0')}`
+    // this week on the organisation's clock (UTC+8)
+    const monday = new Date(Date.now() + 8 * 3600_000)
+    monday.setUTCDate(monday.getUTCDate() - ((monday.getUTCDay() + 6) % 7))
+    const day = monday.toISOString().slice(0, 10)
     await expect.poll(() => page().locator('.composer__period').innerText(), T).toContain(day)
     await expect.poll(() => page().locator('.composer__reviewer').innerText(), T).toContain('张伟')
     await page().locator('.composer__reviewer').click()

@@ -80,6 +80,8 @@ export async function startApp(options: { staticDir?: string; https?: boolean; i
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // the browser's zone is not the organisation's (UTC+8): every time shown must still be its
+    timezoneId: 'UTC',
     ignoreHTTPSErrors: Boolean(options.https),
     bypassCSP: Boolean(options.injectsScripts),
   })

@@ -17,6 +17,7 @@ import {
 } from './formulaBudget'
 
 export { FormulaBudgetError, MAX_FORMULA_TEXT, metered, withinBudget } from './formulaBudget'
+import { orgNow, wallClock } from '@/utils/orgClock'
 
 export type FormulaValue = string | number | boolean | null | undefined
 export type FormulaFunction = (...args: FormulaValue[]) => FormulaValue
@@ -319,11 +320,11 @@ const table: Record<string, FormulaFunction> = {
     return d ? WEEKDAYS[d.getDay()] : undefined
   },
   weeknum: (date) => componentOf(date, weeknum),
-  now: () => formatDatePattern(new Date(), 'Y-m-d h:i:s'),
-  today: () => formatDatePattern(new Date(), 'Y-m-d'),
+  now: () => formatDatePattern(orgNow(), 'Y-m-d h:i:s'),
+  today: () => formatDatePattern(orgNow(), 'Y-m-d'),
   cdate: (x) => {
     if (isFalseLike(x) || !matchesNumber(x)) return reject(' param str is not empty or format error')
-    return formatDatePattern(new Date(Number(x)), 'Y-m-d h:i:s')
+    return formatDatePattern(wallClock(Number(x)), 'Y-m-d h:i:s')
   },
   cdbl: (x) => {
     if (isFalseLike(x)) return reject(' param str is not empty')

@@ -431,6 +431,21 @@ function required(cell: LayoutCell, errors: string[]) {
   if (cell.req === 'req' && isEmpty(cell.g_value)) errors.push(`“${text(cell.label)}”不能为空`)
 }
 
+const NUMBER_TYPES = ['int', 'decimal', 'money', 'percent']
+
+/** A number field's value within what its definition allows (a whole number for "int", `minValue`/`maxValue` when the field sets them). */
+function numberBounded(cell: LayoutCell, errors: string[]) {
+  if (!NUMBER_TYPES.includes(text(cell.type))) return
+  const value = text(cell.g_value).trim()
+  if (value === '') return
+  const label = `“${text(cell.label || cell.name)}”`
+  const n = Number(value)
+  if (!Number.isFinite(n)) errors.push(`${label}须为数字`)
+  else if (cell.type === 'int' && !Number.isInteger(n)) errors.push(`${label}须为整数`)
+  else if (!isEmpty(cell.minValue) && Number.isFinite(Number(cell.minValue)) && n < Number(cell.minValue)) errors.push(`${label}不能小于${text(cell.minValue)}`)
+  else if (!isEmpty(cell.maxValue) && Number.isFinite(Number(cell.maxValue)) && n > Number(cell.maxValue)) errors.push(`${label}不能大于${text(cell.maxValue)}`)
+}
+
 function phoneChecked(cell: LayoutCell, errors: string[]) {
   const value = text(cell.g_value)
   if (value && !isPhoneAvailable(value)) errors.push(PHONE_ERROR)
@@ -480,6 +495,7 @@ export function SaveForm(cell: LayoutCell, stored: EntityMessageField[] | undefi
       }
     }
   }
+  if (!cell.g_denyEdit) numberBounded(cell, errorRecord)
   required(cell, errorRecord)
   return { different, errorRecord }
 }
@@ -540,6 +556,7 @@ export function SaveDetailed(cell: LayoutCell, force = false) {
       }
     }
   }
+  if (!cell.g_denyEdit || force) numberBounded(cell, errorRecord)
   required(cell, errorRecord)
   return { different, submitData, errorRecord }
 }

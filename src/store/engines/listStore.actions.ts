@@ -292,6 +292,11 @@ export default ({ o, screen }: ListActionsShared) => {
           })
         } else toast(answer.msg)
         commit(M.ENERGY, true)
+        // a first page that did not come leaves no rows of the query before it under this one
+        if (page <= 1) {
+          commit(M.PAGE_NUMBER, false)
+          commit(M.SAVE_LIST, { list: [], page_no: 1, totalData: [], form_type: formType, lineList: [], lineListId: [] })
+        }
         return {}
       }
       const records = (Array.isArray(answer.data?.data) ? answer.data.data : []) as Record<string, unknown>[]

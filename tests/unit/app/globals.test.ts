@@ -43,6 +43,27 @@ describe('the app dialog', () => {
   })
 })
 
+describe('a notice that moves the user on', () => {
+  it.each(['android', 'ios'])('on %s is not stacked on the same one while it shows: its move runs once; once closed it shows again', (platform) => {
+    kit.system.platform = platform
+    const back = vi.fn()
+    const notice = () => communalModalBox({ content: '网络异常，请稍后重试', showCancel: false, confirmCallback: back })
+    notice()
+    notice()
+    notice()
+    expect(kit.modals).toHaveLength(1)
+    kit.lastModal().answer(true)
+    expect(back).toHaveBeenCalledTimes(1)
+    notice()
+    expect(kit.modals).toHaveLength(2)
+    // another message, a question or a notice that moves nobody still shows beside it
+    communalModalBox({ content: '记录不存在', showCancel: false, confirmCallback: back })
+    communalModalBox({ content: '网络异常，请稍后重试', confirmCallback: back })
+    communalModalBox({ content: '网络异常，请稍后重试', showCancel: false })
+    expect(kit.modals).toHaveLength(5)
+  })
+})
+
 describe('the enterprise-WeChat state', () => {
   it.each([
     [true, true],

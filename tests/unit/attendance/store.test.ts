@@ -14,6 +14,8 @@ vi.setConfig({ testTimeout: 60_000 })
 
 let store: RootStore
 const att = () => store.state.attendance.attendance
+/** A moment given on the organisation's clock (UTC+8); months from 0. */
+const orgTime = (y: number, mo: number, d: number, h: number, mi: number) => new Date(Date.UTC(y, mo, d, h - 8, mi))
 const A = (name: string, payload?: unknown) => store.dispatch(`attendance/attendance/${name}`, payload)
 const toasts = () => kit.toasts.map((t) => t.title)
 const buzzes: number[] = []
@@ -85,14 +87,14 @@ describe('period arithmetic', () => {
 describe('clocking in and out against the local server', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2026, 11, 16, 9, 5))
+    vi.setSystemTime(orgTime(2026, 11, 16, 9, 5))
     localServer()
     // signed in on the real clock: a token made on the test's day would have run out by the
     // time the login's background loads go out, and their renewal would outlast the sign-in
     vi.useRealTimers()
     await signIn(store)
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2026, 11, 16, 9, 5))
+    vi.setSystemTime(orgTime(2026, 11, 16, 9, 5))
     kit.toasts.length = 0
   })
 
@@ -192,7 +194,7 @@ describe('missed-punch records through the generic query', () => {
 
 describe('the month summary', () => {
   it('the server counts late, early, missing and absent days of the seeded month', () => {
-    setClock(new Date(2026, 11, 16, 9, 5).getTime())
+    setClock(orgTime(2026, 11, 16, 9, 5).getTime())
     try {
       const server = createServer({ testControls: true })
       const sum = rank(server.db, '027-1000000001', 'org-main', '2026-12-01', '2026-12-31', '2026-12-16')
@@ -247,7 +249,7 @@ describe('answers the store keeps or drops', () => {
     kit.storage.set('userinfo', { userId: 'u1', loginToken: 't' })
     kit.respond(() => envelope(0, {}))
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2026, 0, 20, 12))
+    vi.setSystemTime(orgTime(2026, 0, 20, 12, 0))
     store.dispatch('attendance/attendance/NS_MONTH')
     await A('NEXT_WEEK')
     expect(toasts()).toContain('不能选择未来时间')
@@ -259,10 +261,10 @@ describe('answers the store keeps or drops', () => {
 
   it('the week follows today when the app stays open past midnight', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2026, 11, 20, 23, 59))
+    vi.setSystemTime(orgTime(2026, 11, 20, 23, 59))
     await A('PREV_WEEK_S')
     expect(att().dateStart).toBe('2026-12-14')
-    vi.setSystemTime(new Date(2026, 11, 21, 0, 1))
+    vi.setSystemTime(orgTime(2026, 11, 21, 0, 1))
     await A('PREV_WEEK_S')
     expect(att().dateStart).toBe('2026-12-21')
   })

@@ -134,7 +134,7 @@ describe('the call-log reader', () => {
   const row = (n: number, type = 2) => ({
     number: `1380000${String(n).padStart(4, '0')}`,
     type,
-    date: new Date(2024, 4, 1, 9, 5, n % 60).getTime(),
+    date: new Date(`2024-05-01T09:05:${String(n % 60).padStart(2, '0')}+08:00`).getTime(),
     name: `客户${n}`,
     duration: String(n),
   })

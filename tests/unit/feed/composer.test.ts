@@ -122,7 +122,7 @@ describe('composer mutations', () => {
       ['2', '丁'],
     ])
     expect(record.voteUserAndUnit).toBe('027-1000000002')
-    expect(record.voteDeadline).toBe(String(new Date('2030/01/01 10:00').getTime()))
+    expect(record.voteDeadline).toBe(String(Date.parse('2030-01-01T10:00:00+08:00')))
   })
 
   it('a cost line is added only when the lines before it are complete', () => {

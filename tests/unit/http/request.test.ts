@@ -166,7 +166,9 @@ describe('what the caller receives', () => {
     ['an answer without a body', { statusCode: 200, data: '' }, { success: false, msg: '' }],
     ['a body without the envelope', { statusCode: 200, data: { rows: [] } }, { success: false, msg: '' }],
     ['a time-out', { fail: 'request:fail timeout' }, { success: false, msg: '请求超时, 请检查网络状况' }],
-    ['another transport error', { fail: 'request:fail abort' }, { success: false, msg: 'request:fail abort' }],
+    // the client's own English text reaches no user
+    ['another transport error', { fail: 'request:fail abort' }, { success: false, msg: '网络异常，请稍后重试' }],
+    ['a refused connection', { fail: 'request:fail' }, { success: false, msg: '网络异常，请稍后重试' }],
   ])('%s', async (_label, answer, expected) => {
     kit.respond(() => answer)
     const result = watch(request('/gw/x'))

@@ -56,6 +56,10 @@ describe('the profile endpoints', () => {
     ['an empty name', { userId: '027-1000000001', userName: ' ' }, '姓名不能为空'],
     ['a gender other than 1 or 2', { userId: '027-1000000001', gender: 3 }, '性别不正确'],
     ['a birthday that is no date', { userId: '027-1000000001', birthday: 'soon' }, '生日格式不正确'],
+    // a refusal names the field and its bound
+    ['a QQ number with letters', { userId: '027-1000000001', QQ: '12345abc' }, 'QQ号码只能填写数字'],
+    ['a self-introduction over 500 characters', { userId: '027-1000000001', introduceSelf: '长'.repeat(501) }, '自我介绍不能超过500个字'],
+    ['a work phone over 500 characters', { userId: '027-1000000001', workPhone: '1'.repeat(501) }, '工作电话不能超过500个字'],
     ['an avatar that was never uploaded', { userId: '027-1000000001', myAvatar: '/org-main/none.png' }, '头像图片不存在'],
     ['an avatar of another organisation', { userId: '027-1000000001', myAvatar: '/org-second/a.png' }, '头像图片不存在'],
   ])('refuses %s and changes nothing', async (_label, body, message) => {

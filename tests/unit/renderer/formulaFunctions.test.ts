@@ -195,12 +195,12 @@ describe('dates, the clock and the page address', () => {
     for (const bad of ['2024-02-30', '2024-5-1', '2024-05-01T08:30', 'May 1 2024', '', null]) expect(readDateMs(bad)).toBeNaN()
   })
 
-  it('now, today and cdate use the local clock and the library formats', () => {
+  it("now, today and cdate use the organisation's clock and the library formats", () => {
     vi.useFakeTimers()
-    vi.setSystemTime(new Date(2024, 4, 17, 9, 5, 7))
+    vi.setSystemTime(new Date('2024-05-17T09:05:07+08:00'))
     expect(f.now()).toBe('2024-05-17 09:05:07')
     expect(f.today()).toBe('2024-05-17')
-    expect(f.cdate(String(new Date(2024, 0, 2, 3, 4, 5).getTime()))).toBe('2024-01-02 03:04:05')
+    expect(f.cdate(String(new Date('2024-01-02T03:04:05+08:00').getTime()))).toBe('2024-01-02 03:04:05')
   })
 
   it('getLocationParam reads the current page address', () => {

@@ -34,6 +34,16 @@ describe('Message', () => {
     expect(box().attributes('style')).toContain('opacity: 0')
   })
 
+  it('is hidden from screen readers while no message shows, and read out as a status while one does', async () => {
+    const { message, box } = popout()
+    expect(box().attributes('aria-hidden')).toBe('true')
+    message.show({ massage: '添加成功' })
+    await nextTick()
+    expect([box().attributes('aria-hidden'), box().attributes('role')]).toEqual([undefined, 'status'])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(box().attributes('aria-hidden')).toBe('true')
+  })
+
   it('queues messages that come while one shows and shows each in turn, once the one before slid out', async () => {
     const { wrapper, message, shown } = popout()
     const text = () => wrapper.find('.render-message__text').text()

@@ -13,9 +13,10 @@ import { answering, envelope, pathOf, sentFields, setup, toastTitles } from './f
 let store: RootStore
 const HOUR = 60 * 60 * 1000
 const two = (n: number) => String(n).padStart(2, '0')
+// as the server writes it: on the organisation's clock (UTC+8)
 const text = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  const d = new Date(ms + 8 * HOUR)
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
 }
 
 const entry = (fields: Partial<ShareLogEntry> = {}): ShareLogEntry => ({

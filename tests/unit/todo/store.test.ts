@@ -147,6 +147,11 @@ describe('the to-do menus', () => {
     await expect(store.dispatch(T + 'GET_TO_DO_DATA')).resolves.toMatchObject({ success: false })
     expect(kit.toasts.at(-1)).toMatchObject({ title: '菜单不可用' })
     expect(state().agencyModuleArr.map((m) => m.label)).toEqual(['OA办公', '自定义代办', '自定义审批'])
+    // no count arrived: none is shown as if there were no to-dos
+    store.commit(T + 'SET_SATATE', { agencyNum: 3 })
+    kit.respond(() => ({ fail: 'request:fail' }))
+    await store.dispatch(T + 'GET_TO_DO_DATA')
+    expect(state().agencyNum).toBeNull()
   })
 })
 

@@ -46,7 +46,7 @@ const clean = {
   customerLayout: false,
   feed: { Fresh: { pageMarkup: '' }, Activity: { pageMarkup: '' }, Approval: { pageMarkup: '' }, Task: { pageMarkup: '' } },
   list: [{}, {}, {}, []],
-  todo: ['', 0],
+  todo: ['', null],
   editor: [true, true],
   users: false,
 }

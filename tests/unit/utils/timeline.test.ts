@@ -30,9 +30,9 @@ import timelineDefault, {
   timeFormats,
 } from '@/utils/timeline'
 
-/** A local time; month counted from 1 as in date texts. */
+/** A time on the organisation's clock (UTC+8); month counted from 1 as in date texts. */
 function local(year: number, month: number, day: number, hours = 12, minutes = 0, seconds = 0): Date {
-  return new Date(year, month - 1, day, hours, minutes, seconds)
+  return new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds) - 8 * 3600_000)
 }
 
 /** Noon of a local date text YYYY-MM-DD. */
@@ -85,6 +85,25 @@ describe('formatting', () => {
     [0, undefined],
   ])('timeFormat(time, %j) gives %j', (kind, expected) => {
     expect(timeFormat(given, kind)).toBe(expected)
+  })
+
+  // the unit tests run with the machine in UTC: a moment is shown on the organisation's clock
+  it.each<[string, number | string | Date, string]>([
+    ['milliseconds', Date.UTC(2026, 0, 5, 4, 31), '2026-01-05 12:31'],
+    ['a Date', new Date(Date.UTC(2026, 0, 5, 20, 5)), '2026-01-06 04:05'],
+    ['a text in UTC', '2026-01-05T04:31:00.000Z', '2026-01-05 12:31'],
+    ['a text with its own zone', '2026-01-05T12:31:00+08:00', '2026-01-05 12:31'],
+    ['a text without a zone, as the server writes it', '2026-01-05 12:31:00', '2026-01-05 12:31'],
+  ])('timeFormat shows %s on the organisation clock', (_, time, expected) => {
+    expect(timeFormat(time, 5)).toBe(expected)
+  })
+
+  it("today and the clock are the organisation's, not the machine's", () => {
+    setClock(new Date(Date.UTC(2024, 2, 5, 17, 30)))
+    expect(timeFormats(5)).toBe('2024-03-06 01:30')
+    expect(getSpecifyDate('custome')).toEqual(['2024-03-06'])
+    expect(getWeekStartDate()).toBe('2024-03-04')
+    expect(getTimer('2024-03-06 01:00:00')).toBe('今天 01:00')
   })
 
   it('timeFormat reads a date text as well as milliseconds', () => {

@@ -1,6 +1,6 @@
 export interface SecondPasswordGateExpose {
-  /** Shows the gate with nothing typed. */
-  open(): void
+  /** Shows the gate with nothing typed; to a user without a second password, the way to set one instead. */
+  open(): void | Promise<void>
   close(): void
   /** 0 cancels, 1 checks what was typed. */
   verifyTwoPwd(button: 0 | 1): Promise<void>

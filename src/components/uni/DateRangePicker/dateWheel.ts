@@ -1,5 +1,6 @@
 // The columns of the date wheel and the texts of its selections.
 import { formatNumbers as pad } from '@/utils/timeline'
+import { orgNow } from '@/utils/orgClock'
 
 export type Granularity = 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second'
 
@@ -18,7 +19,7 @@ export function daysIn(year: number, month: number): number {
 }
 
 function nowParts(): DateParts {
-  const d = new Date()
+  const d = orgNow()
   return [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()]
 }
 

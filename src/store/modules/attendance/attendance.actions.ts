@@ -20,6 +20,7 @@ import { translate } from '@/lang'
 import { getSuffix } from '@/utils/appGlobal'
 import { attendanceActionTypes as A, attendanceMutationTypes as M, type AttendanceState, type PunchPosition } from './types'
 import { toast, punchStatus, currentDay, weekOf, monthText, stepMonth, timelineRows, summaryRows } from './attendance'
+import { orgNow } from '@/utils/orgClock'
 
 const PUNCH_BUZZ_MS = 80
 
@@ -129,15 +130,15 @@ export default (): ActionTree<AttendanceState, any> => ({
     const { commit, dispatch, state } = ctx
     if (state.i === 1) return showWeek(ctx, state.num - 7)
     commit(M.NS_MONTH_NUMBER, state.month_num - 1)
-    commit(M.NS_MONTH_ACTIVE, stepMonth(state.month_s || monthText(new Date()), -1))
+    commit(M.NS_MONTH_ACTIVE, stepMonth(state.month_s || monthText(orgNow()), -1))
     return dispatch(A.GETMONTH, { type: 1, month: state.month_s })
   },
 
   async [A.NEXT_WEEK](ctx: Ctx) {
     const { commit, dispatch, state } = ctx
     if (state.i === 1) return showWeek(ctx, state.num + 7)
-    const shown = state.month_s || monthText(new Date())
-    if (shown >= monthText(new Date())) {
+    const shown = state.month_s || monthText(orgNow())
+    if (shown >= monthText(orgNow())) {
       toast(translate('attendance.time'))
       return
     }
@@ -158,7 +159,7 @@ export default (): ActionTree<AttendanceState, any> => ({
   },
 
   [A.NS_MONTH]({ commit }: Ctx) {
-    commit(M.NS_MONTH_ACTIVE, monthText(new Date()))
+    commit(M.NS_MONTH_ACTIVE, monthText(orgNow()))
   },
 
   async [A.UPLOAD_PICTURE](_: Ctx, files: { path: string; size: number }[]): Promise<string> {

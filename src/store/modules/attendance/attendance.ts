@@ -6,6 +6,7 @@ import type { AttendanceRank } from '@/services/attendance'
 import { formatDate } from '@/utils/timeline'
 import { attendanceActionTypes as A, attendanceMutationTypes as M, type AttendanceState, type AttendanceSummaryRow, type PunchTimelineRow } from './types'
 import { lazyActions } from '@/store/lazyActions'
+import { orgNow } from '@/utils/orgClock'
 
 export * from './types'
 
@@ -55,7 +56,7 @@ export function clockMinutes(text: unknown): number {
 }
 
 /** Punch status: 0/2 a clock-in is due (before / from start + grace), 3/1 a clock-out (before / from the end). */
-export function punchStatus(clockedIn: number, view: { startWork?: string; endWork?: string; elasticTime?: unknown }, at: Date = new Date()): number {
+export function punchStatus(clockedIn: number, view: { startWork?: string; endWork?: string; elasticTime?: unknown }, at: Date = orgNow()): number {
   const now = at.getHours() * 60 + at.getMinutes()
   const grace = Number(view.elasticTime) || 0
   if (clockedIn === 0) return now < clockMinutes(view.startWork) + grace ? 0 : 2
@@ -67,13 +68,13 @@ function dayOf(value: Date | string): Date {
   if (value instanceof Date) return new Date(value.getFullYear(), value.getMonth(), value.getDate())
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(value))
   if (m) return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  const now = new Date()
+  const now = orgNow()
   return new Date(now.getFullYear(), now.getMonth(), now.getDate())
 }
 
 /** The chosen calendar day, or today (read now) while no calendar has chosen one. */
 export function currentDay(state: Pick<AttendanceState, 'currDate'>): Date {
-  return state.currDate === '' ? dayOf(new Date()) : dayOf(state.currDate)
+  return state.currDate === '' ? dayOf(orgNow()) : dayOf(state.currDate)
 }
 
 /** Monday and Sunday of the week of `day`, moved by `offset` days. */

@@ -1,4 +1,5 @@
 // The expiry of a share as the date picker and the server write it.
+import { momentOf, wallClock } from '@/utils/orgClock'
 import { timeFormat } from '@/utils/timeline'
 
 export const DAY_MS = 24 * 60 * 60 * 1000
@@ -17,10 +18,10 @@ export function dateRecord(time: number): DateRecord {
   return { f1, f2, f3, time }
 }
 
-/** A date and time text with "-" between the date parts, read as local time; NaN when unreadable. */
+/** A date and time text with "-" between the date parts, read on the organisation's clock; NaN when unreadable. */
 export function parseDateText(text: unknown): number {
   if (typeof text !== 'string' || !text.trim()) return NaN
-  return new Date(text.trim().replace(/-/g, '/')).getTime()
+  return momentOf(wallClock(text.trim()))
 }
 
 /** Whole days between two times, rounded up. */

@@ -1,5 +1,6 @@
 // The cells of a month grid: the tail of the month before, the month, and the
 // head of the month after, so that whole weeks show.
+import { orgNow } from '@/utils/orgClock'
 
 export interface CalendarCell {
   date: number
@@ -42,7 +43,7 @@ export function weekdayNames(weekstart = 7): string[] {
 }
 
 /** Months from the current month to the shown one; negative for earlier months. */
-export function monthsFromNow(year: number, month: number, now = new Date()): number {
+export function monthsFromNow(year: number, month: number, now = orgNow()): number {
   return (year - now.getFullYear()) * 12 + (month - now.getMonth())
 }
 

@@ -2,6 +2,7 @@
 import type { AccountRow, JournalRow } from '@/store/modules/home/types'
 import { formatNumbers } from '@/utils/timeline'
 import { journalKind, type JournalKind } from '@/services/home'
+import { orgNow } from '@/utils/orgClock'
 
 export interface Option {
   label?: string
@@ -124,7 +125,7 @@ export interface ShownDate {
 }
 
 /** The 时间 row of a day (YYYY-MM-DD, or today when none). */
-export function shownDate(day: string | undefined, now = new Date()): ShownDate {
+export function shownDate(day: string | undefined, now = orgNow()): ShownDate {
   const [y, m, d] = (day || '').split('-').map(Number)
   const when = y && m && d ? new Date(y, m - 1, d, now.getHours(), now.getMinutes()) : now
   return {

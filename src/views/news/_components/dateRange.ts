@@ -1,4 +1,5 @@
 // The custom ranges of the time filters, checked before anything is sent.
+import { momentOf, wallClock } from '@/utils/orgClock'
 
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/
 
@@ -11,8 +12,8 @@ export function customRange(start: string, end: string): { startDate: number; en
   return { startDate, endDate }
 }
 
-/** The older to-do list's range: both days at local midnight, or nothing while one is missing. */
+/** The older to-do list's range: both days at midnight on the organisation's clock, or nothing while one is missing. */
 export function localRange(start: string, end: string): { startDate: number | ''; endDate: number | '' } {
   if (!start || !end) return { startDate: '', endDate: '' }
-  return { startDate: new Date(start.replace(/-/g, '/')).getTime(), endDate: new Date(end.replace(/-/g, '/')).getTime() }
+  return { startDate: momentOf(wallClock(start)), endDate: momentOf(wallClock(end)) }
 }

@@ -7,7 +7,7 @@ import { kit } from '../../../support/kit'
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.setSystemTime(new Date(2024, 4, 20, 9, 30, 15))
+  vi.setSystemTime(new Date('2024-05-20T09:30:15+08:00'))
 })
 
 function picker(props: Record<string, unknown> = {}) {

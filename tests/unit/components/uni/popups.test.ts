@@ -104,6 +104,15 @@ describe('ReminderFrame', () => {
     return { wrapper, hint: wrapper.vm as unknown as ReminderFrameExpose, box, shown }
   }
 
+  it('is hidden from screen readers until a message shows', async () => {
+    const { wrapper, hint } = frame()
+    const hidden = () => wrapper.find('.reminder-frame').attributes('aria-hidden')
+    expect(hidden()).toBe('true')
+    hint.show({ massage: '保存成功' })
+    await nextTick()
+    expect(hidden()).toBeUndefined()
+  })
+
   it('drops a second message while the first is on screen; the first hides 3000 ms after it came', async () => {
     const { wrapper, hint, shown } = frame()
     hint.show({ massage: '保存成功' })

@@ -44,7 +44,7 @@ describe('vote shares and checks', () => {
 
 describe('completing a to-do', () => {
   it('accepts the current minute and refuses the next one', () => {
-    const now = new Date('2026-12-20T10:15:42').getTime()
+    const now = new Date('2026-12-20T10:15:42+08:00').getTime()
     expect(completionRefusal('2026-12-20 10:15', now)).toBe('')
     expect(completionRefusal('2026-12-20 09:00', now)).toBe('')
     expect(completionRefusal('2026-12-20 10:16', now)).toBe('不能大于当前时间')

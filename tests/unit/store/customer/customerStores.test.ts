@@ -126,11 +126,13 @@ describe('the customer record page', () => {
     const activity = db().entity('Activity', 'org-main')!
     db().define({ ...activity, settings: { ...(activity.settings ?? {}), isSecondPwd: true } })
     const page = await customerPage()
+    // this user has none yet: the gate asks by telling him to set one first
+    const asked = () => page.text().includes('验证二级密码') || kit.modals.some((m) => m.options.content === '请先设置二级密码')
     await openTab(page, '跟进')
     await until(() => callsOf('/gw/entity/findEntityData').length)
-    expect(page.text()).not.toContain('验证二级密码')
+    expect(asked()).toBe(false)
     await openTab(page, '合同')
-    await until(() => page.text().includes('验证二级密码'))
+    await until(asked)
     expect(callsOf('/gw/entity/adv-queryZn').filter((c) => JSON.stringify(c).includes('Contract'))).toHaveLength(0)
     page.unmount()
   })

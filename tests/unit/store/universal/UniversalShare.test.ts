@@ -310,6 +310,23 @@ describe('save values', () => {
   })
 })
 
+describe('a number outside what its field allows is refused with the field named', () => {
+  const rate = { type: 'percent', label: '赢率', minValue: 0, maxValue: 100 }
+  it.each<[string, Partial<LayoutCell>, string[]]>([
+    ['a rate above its top', { ...rate, g_value: 888888 }, ['“赢率”不能大于100']],
+    ['a rate below its floor', { ...rate, g_value: -20 }, ['“赢率”不能小于0']],
+    ['a rate at its bounds', { ...rate, g_value: 100 }, []],
+    ['an amount below its floor', { type: 'money', label: '金额', minValue: 0, g_value: '-5000' }, ['“金额”不能小于0']],
+    ['a field without bounds takes a negative', { type: 'decimal', g_value: '-5' }, []],
+    ['letters in a number', { type: 'decimal', g_value: '12a' }, ['“字段”须为数字']],
+    ['a fraction in a whole number', { type: 'int', g_value: '1.5' }, ['“字段”须为整数']],
+    ['a locked field is not judged', { ...rate, g_value: 888888, g_denyEdit: true }, []],
+  ])('%s', (_label, fields, errors) => {
+    expect(SaveForm(cell(fields), undefined, 'add').errorRecord).toEqual(errors)
+    expect(SaveDetailed(cell(fields)).errorRecord).toEqual(errors)
+  })
+})
+
 describe('an untouched percentage saves back what was stored', () => {
   const stored: EntityMessageField[] = [{ fieldName: 'f', fieldValue: 0.123456 }]
   const loaded = () => ({

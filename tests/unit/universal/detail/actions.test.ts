@@ -151,10 +151,10 @@ describe('the call record', () => {
   it('a second call made and ended within the same second is recorded too', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     try {
-      vi.setSystemTime(new Date('2026-12-26T10:15:00.100'))
+      vi.setSystemTime(new Date('2026-12-26T10:15:00.100+08:00'))
       store.commit(`${D}/setData`, { curDateTime: Date.now() })
       await save({ callTime: Date.now() - 3000, preselectionCon: { id: 'acc-001', c__shouji: '13900000001' } })
-      vi.setSystemTime(new Date('2026-12-26T10:15:00.700'))
+      vi.setSystemTime(new Date('2026-12-26T10:15:00.700+08:00'))
       store.commit(`${D}/setData`, { curDateTime: Date.now() })
       await save({ callTime: Date.now() - 400, preselectionCon: { id: 'acc-002', c__shouji: '13900000002' } })
     } finally {

@@ -52,6 +52,20 @@ describe('loading', () => {
     expect(query(callsOf('/gw/entity/adv-queryZn')[1]).keyword).toBe('A&B')
   })
 
+  it.each([
+    ['Account', '客户'],
+    ['Opportunity', '商机'],
+  ])('%s: a search whose call fails shows no row of the term before it, and says why', async (entity, entityName) => {
+    const wrapper = await open(entity, entityName)
+    await vi.waitFor(() => expect(names().length).toBeGreaterThan(0))
+    await s.failNext('/gw/entity/adv-queryZn', '查询失败')
+    store.commit('universal/home/home/UD_KEYWORD', '北京')
+    await wrapper.vm.refreshChange()
+    expect(kit.toasts.map((t) => t.title)).toContain('查询失败')
+    expect([home().keyword, names()]).toEqual(['北京', []])
+    expect(home().page_number).toBe(false)
+  })
+
   it('a failed settings request shows the server’s message and lists nothing', async () => {
     const setup = signedIn()
     await setup.failNext('/gw/entity/entitySetting', '设置读取失败')
@@ -168,6 +182,19 @@ describe('the second password', () => {
     await vi.waitFor(() => expect(home().list).toHaveLength(20))
     expect(typed()).toBe('')
     expect(callsOf('/gw/secondarypassword/verificationSecondPwd')).toHaveLength(2)
+  })
+
+  it('a user who never set one is told so before typing and offered the page that sets it', async () => {
+    const wrapper = await open('Contract', '合同')
+    await vi.waitFor(() => expect(kit.modals).toHaveLength(1))
+    const shown = kit.lastModal().options
+    expect([shown.content, [shown.confirmText, shown.cancelText]]).toEqual(['请先设置二级密码', expect.arrayContaining(['设置二级密码'])])
+    expect(wrapper.find('.pwd__input').exists()).toBe(false)
+    // the button that reads 设置二级密码 (Android puts it where the kit's cancel is)
+    kit.lastModal().answer(shown.confirmText === '设置二级密码')
+    expect(kit.navigations.at(-1)).toMatchObject({ kind: 'redirectTo', url: '/views/my/modify_password?type=1' })
+    expect(callsOf('/gw/secondarypassword/verificationSecondPwd')).toHaveLength(0)
+    expect(callsOf('/gw/entity/adv-queryZn')).toHaveLength(0)
   })
 
   it('"取消" clears what was typed and goes back', async () => {

@@ -1,4 +1,5 @@
 // The cleaning of typed text by an item's format, and the picker precision of a value format.
+import { orgNow } from '@/utils/orgClock'
 
 /** The text a typed-text editor reports for what was typed. */
 export function cleanTyped(format: string | undefined, typed: string, current: unknown): unknown {
@@ -36,7 +37,7 @@ export function precisionOf(valueformat: string | undefined, timeEditor = false)
 }
 
 /** Today as yyyy-mm-dd, in the phone's time. */
-export function today(now = new Date()): string {
+export function today(now = orgNow()): string {
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
 }

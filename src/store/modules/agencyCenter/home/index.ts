@@ -75,7 +75,8 @@ export interface AgencyCenterHomeState {
   pageNumber: number
   maxResults: number
   operationList: 'cover' | 'concat'
-  agencyNum: number
+  /** The count of the open position's to-dos; null while none arrived. */
+  agencyNum: number | null
   isMayLoadMore: boolean
   sreachValue: string
   activityInfo: Record<string, unknown>
@@ -158,7 +159,7 @@ export function initialState(): AgencyCenterHomeState {
     pageNumber: 0,
     maxResults: 10,
     operationList: 'cover',
-    agencyNum: 0,
+    agencyNum: null,
     isMayLoadMore: true,
     sreachValue: '',
     activityInfo: {},
@@ -279,7 +280,7 @@ const agencyCenterHomeStore = () =>
           entityList: {},
           entityTabulationList: {},
           cacheData: {},
-          agencyNum: 0,
+          agencyNum: null,
           sreachValue: '',
           activityInfo: {},
         })
@@ -290,6 +291,8 @@ const agencyCenterHomeStore = () =>
         const answer = await getToDoCenterMenus()
         if (!answer.success) {
           storeToast(answer.msg)
+          // a count that did not come is not shown as none
+          commit(MUTATIONS.SET_SATATE, { agencyNum: null })
           return { success: false, msg: answer.msg }
         }
         const menus = Array.isArray(answer.data?.menus) ? answer.data!.menus! : []
@@ -345,7 +348,7 @@ const agencyCenterHomeStore = () =>
             ;[, , c] = completeKey(state, [m, e])
           }
           Object.assign(view, { entityArr, agencyModuleArr: state.agencyModuleArr })
-          commit(MUTATIONS.SET_SATATE, { agencyNum: entityArr.find((x) => x.pageId === e)?.count ?? 0 })
+          commit(MUTATIONS.SET_SATATE, { agencyNum: entityArr.find((x) => x.pageId === e)?.count ?? null })
           if (!state.cacheData[`${m}-${e}-${c}`])
             void rootNamespace<UniversalScreenModule>({ dispatch }, 'universal/home/screen').dispatch('INIT_SCREEN_STRUCTURE', {
               entity: state.allModuleObj[e] ?? '',

@@ -12,6 +12,7 @@ import { progressConfig } from '../home/feedRecord'
 import { lazyActions } from '@/store/lazyActions'
 import { namespaceAt } from '@/store/typed'
 import type { CommunalCommentModule } from '@/store/modules/communal/add/comment'
+import { momentOf, wallClock } from '@/utils/orgClock'
 
 export interface VoteOption {
   content: string
@@ -166,9 +167,9 @@ export function toast(title: string) {
   uni.showToast({ title, icon: 'none' })
 }
 
-/** A picker's date-time text ("YYYY-MM-DD HH:mm") as milliseconds of local time. */
+/** A picker's date-time text ("YYYY-MM-DD HH:mm") on the organisation's clock, as milliseconds. */
 export function pickerMillis(text: string): number {
-  return new Date(String(text).replace(/-/g, '/')).getTime()
+  return momentOf(wallClock(String(text)))
 }
 
 /** An ids text of the people pickers without the whole-company entry. */

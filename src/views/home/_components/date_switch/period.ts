@@ -1,5 +1,6 @@
 // The period the switch shows and reports: a day, a Monday-to-Sunday week or a calendar month.
 import { formatDate, formatDates, getWeekStartDates } from '@/utils/timeline'
+import { orgNow } from '@/utils/orgClock'
 
 export type PeriodType = 'day' | 'weeks' | 'month' | 'custom'
 
@@ -36,12 +37,12 @@ function monthBounds(date: Date): [string, string] {
 }
 
 /** "next" is open only for a period that ended before today; time of day plays no part. */
-export function nextEnabled(lastDay: string, now = new Date()): boolean {
+export function nextEnabled(lastDay: string, now = orgNow()): boolean {
   return lastDay < formatDate(now)
 }
 
 /** The switch at creation: the current period, "next" closed. */
-export function initialPeriod(type: PeriodType, now = new Date()): PeriodState {
+export function initialPeriod(type: PeriodType, now = orgNow()): PeriodState {
   const date = new Date(now.getTime())
   if (type === 'weeks') {
     const [monday, sunday] = getWeekStartDates(0)
@@ -64,7 +65,7 @@ export function initialPeriod(type: PeriodType, now = new Date()): PeriodState {
 }
 
 /** One step back (-1) or forward (+1); the range record is overwritten in place. */
-export function stepPeriod(state: PeriodState, direction: 1 | -1, now = new Date()): PeriodState {
+export function stepPeriod(state: PeriodState, direction: 1 | -1, now = orgNow()): PeriodState {
   let lastDay: string
   if (state.type === 'weeks') {
     state.num += 7 * direction

@@ -3,6 +3,7 @@ import { journalSumEntities } from '@/services/home'
 import type { FilterCondition } from '@/services/universal'
 import { formatDate, formatNumbers } from '@/utils/timeline'
 import { sumOrZero } from '@/views/home/_components/journalRows'
+import { orgNow } from '@/utils/orgClock'
 
 export type TotalKey = 'today_hkPrice' | 'today_fkPrice' | 'week_fkPrice' | 'week_hkPrice' | 'month_fkPrice' | 'month_hkPrice' | 'all_fkPrice' | 'all_hkPrice'
 export type TotalCount = Record<TotalKey, string | number>
@@ -41,7 +42,7 @@ export interface DateLabels {
   today: string
 }
 
-export function dateLabels(now = new Date()): DateLabels {
+export function dateLabels(now = orgNow()): DateLabels {
   const { monday, sunday, last } = bounds(now)
   return {
     months: formatNumbers(now.getMonth() + 1),
@@ -64,7 +65,7 @@ export interface SumQuery {
 }
 
 /** The six sum queries of a reload, in their order; today's end at today 23:59:59, not tomorrow. */
-export function sumQueries(qvl: boolean, now = new Date()): SumQuery[] {
+export function sumQueries(qvl: boolean, now = orgNow()): SumQuery[] {
   const { payments, receipts } = journalSumEntities(qvl)
   const { monday, sunday, first, last } = bounds(now)
   const today = formatDate(now)

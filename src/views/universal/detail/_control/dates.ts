@@ -1,5 +1,6 @@
 // The text a date field stores from the date wheel's answer.
 import type { WheelChange } from '@/components/uni/DateRangePicker/types'
+import { orgNow } from '@/utils/orgClock'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -10,7 +11,7 @@ export function dateOf(result: WheelChange | Record<string, never>, current: str
   const picked = typeof result?.result === 'string' && result.result ? result.result : typeof result?.value === 'string' ? result.value : ''
   if (picked) return picked
   if (current) return current
-  const d = new Date()
+  const d = orgNow()
   const full = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
   return full.slice(0, LENGTHS[fields] ?? 16)
 }
