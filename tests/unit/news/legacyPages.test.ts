@@ -119,8 +119,9 @@ describe('the older to-do list', () => {
     await pickRange('2026-12-01', '2026-12-20')
     expect(lastAsked()).toMatchObject({
       dateFilterValue: '3',
-      startDate: String(new Date('2026/12/01').getTime()),
-      endDate: String(new Date('2026/12/20').getTime()),
+      // the days begin at midnight in the organisation's zone
+      startDate: String(Date.parse('2026-12-01T00:00:00+08:00')),
+      endDate: String(Date.parse('2026-12-20T00:00:00+08:00')),
     })
     await wrapper.findAll('.legacy-list__control')[0].trigger('tap')
     await wrapper.findAll('.legacy-list__backdrop .legacy-list__option')[0].trigger('tap')
