@@ -1,45 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createServer } from '../../../../server/app'
+import { localServer as server, outsiderOf as outsider } from '../../../support/localServer'
 import { FORM_IDS, OUTER_CUSTOMER } from '../../../../server/seed-outer-form'
-
-const ORIGIN = 'http://127.0.0.1'
-type Answer = { error_code: number | string; data: any; error_msg: string }
-
-function server() {
-  const s = createServer({ testControls: true })
-  const call = async (method: string, path: string, token = '', query: Record<string, string> = {}, body?: unknown): Promise<Answer> => {
-    const qs = new URLSearchParams({ ...(token ? { loginToken: token } : {}), ...query })
-    const init = body === undefined ? { method } : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }
-    return (await s.fetch(new Request(`${ORIGIN}${path}?${qs}`, init))).json() as Promise<Answer>
-  }
-  const raw = (path: string, cookie = '') => s.fetch(new Request(`${ORIGIN}${path}`, { headers: cookie ? { cookie } : {}, redirect: 'manual' }))
-  const signIn = async () => String((await call('GET', '/appLogin/login', '', { mobilePhone: '13800000001', password: 'demo123' })).data.loginToken)
-  return { call, raw, signIn }
-}
-
-async function outsider(env: ReturnType<typeof server>, token: string, form: string) {
-  const later = new Date(Date.now() + 3 * 86400000)
-  const two = (n: number) => String(n).padStart(2, '0')
-  const validityTime = `${later.getFullYear()}-${two(later.getMonth() + 1)}-${two(later.getDate())} 00:00:00`
-  const share = await env.call('GET', '/gw/share/GetShareToken', token, {
-    entityId: '',
-    entityName: 'Account',
-    validityTime,
-    shareId: '',
-    formType: '',
-    operationtype: '',
-    outerformId: form,
-  })
-  expect(share.error_code).toBe(0)
-  const formToken = (await env.call('GET', '/gw/sysSetting/GetFormToken', token)).data
-  const data = encodeURIComponent(`formId:${form}@formToken:${formToken.token}@entityId:@oid:${formToken.oid}`)
-  const first = await env.raw(`/wx/getRequestCodeUrl?oid=${formToken.oid}&redirectUrl=${encodeURIComponent(`${ORIGIN}/wx/index?data=${data}`)}`)
-  const cookie = String(first.headers.get('set-cookie')).split(';')[0]
-  const hop = new URL(String(first.headers.get('location')))
-  const landed = await env.raw(hop.pathname + hop.search, cookie)
-  return new URLSearchParams(String(landed.headers.get('location')).split('?')[1] ?? '').get('loginToken') ?? ''
-}
 
 describe('outer-form server calls', () => {
   it('answers the sign-up layout with the entity label, and the edit layout with its detail link', async () => {
