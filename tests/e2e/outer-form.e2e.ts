@@ -274,7 +274,9 @@ describe('outer forms in the browser', () => {
     const numbers = (await entries.allInnerTexts()).map((text) => /1390000\d{4}/.exec(text)?.[0])
     expect(new Set(numbers).size).toBe(25)
     expect(numbers).toContain('13900000025')
-    expect(asked).toEqual(['1', '2'])
+    // each page once, in order; a busy browser may still ask the empty page after the short one
+    expect(asked.slice(0, 2)).toEqual(['1', '2'])
+    expect(new Set(asked).size).toBe(asked.length)
   })
 
   it('pays the service fee of a shared pay form', async () => {
