@@ -274,9 +274,8 @@ describe('outer forms in the browser', () => {
     const numbers = (await entries.allInnerTexts()).map((text) => /1390000\d{4}/.exec(text)?.[0])
     expect(new Set(numbers).size).toBe(25)
     expect(numbers).toContain('13900000025')
-    // each page once, in order; a busy browser may still ask the empty page after the short one
-    expect(asked.slice(0, 2)).toEqual(['1', '2'])
-    expect(new Set(asked).size).toBe(asked.length)
+    // each page once, in order, and nothing after the short one
+    expect(asked).toEqual(['1', '2'])
   })
 
   it('pays the service fee of a shared pay form', async () => {

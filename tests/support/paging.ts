@@ -25,6 +25,11 @@ export interface PagingStandIn {
    */
   holdReloads(): void
   measured(): void
+  /**
+   * Marks the end of the rows a moment after taking them in, as the component does: between the
+   * two it reads as not loading with more to come.
+   */
+  markEndLate(): void
 }
 
 /** Every stand-in mounted in the current test, newest last. */
@@ -55,10 +60,12 @@ export default defineComponent({
     const state = reactive({ pageNo: 1, status: 'default' as Status, refreshing: false, rows: 0, scrolledTo: null as number | null })
     const query = (from: QueryFrom) => emit('query', state.pageNo, props.defaultPageSize, from)
     let held: (() => void)[] | null = null
+    let lateEnd = false
     const finish = (count: number, noMore: boolean) => {
       state.rows = state.pageNo === 1 ? count : state.rows + count
-      state.status = noMore ? 'no-more' : 'default'
+      state.status = noMore && !lateEnd ? 'no-more' : 'default'
       state.refreshing = false
+      if (noMore && lateEnd) setTimeout(() => (state.status = 'no-more'))
     }
     const api = {
       // the component's own state the list reads to see a load through to its end
@@ -129,6 +136,9 @@ export default defineComponent({
       },
       holdReloads() {
         held = []
+      },
+      markEndLate() {
+        lateEnd = true
       },
       scroll(top: number) {
         emit('scroll', { detail: { scrollTop: top } })

@@ -158,6 +158,26 @@ describe('the pull-to-refresh list', () => {
       expect(events).toEqual(asks)
     })
 
+    it.each([
+      { what: 'a short page', end: (list: ListController) => list.endSuccess(5, false) },
+      { what: 'a short page the component judges', end: (list: ListController) => list.endSuccess(5) },
+      { what: 'an empty last page', end: (list: ListController) => list.endUpScroll(true) },
+    ])('after $what nothing more is asked, though the component marks its end late', async ({ end }) => {
+      const { list, events, paging } = mountList()
+      paging.markEndLate()
+      list.endSuccess(20, true)
+      await settle()
+      paging.reachBottom()
+      await settle()
+      end(list)
+      await settle()
+      // the user scrolls to the end before the component has marked it
+      paging.reachBottom()
+      await settle()
+      expect(events).toEqual(['up'])
+      expect(paging.status).not.toBe('loading')
+    })
+
     it("a scroll after the page's own rows settled is the paging component's to answer", async () => {
       const { list, events, paging } = mountList()
       list.endSuccess(20, true)
