@@ -120,6 +120,24 @@ export function valueBounds(opts: ChartOpts): { lowest: number; highest: number 
 
 /** The settings of one chart kind, without the drawing context; null for a kind with no recipe. */
 export function chartRecipe(input: RecipeInput): Record<string, unknown> | null {
+  const settings = kindRecipe(input)
+  return settings && withTurnedLabelRoom(settings)
+}
+
+/**
+ * The chart core makes room under the axis for a turned label's length only, yet starts it
+ * lower and lets its letters hang below that room: without more, the category labels lose
+ * their feet at the edge of the canvas.
+ */
+function withTurnedLabelRoom(settings: Record<string, unknown>): Record<string, unknown> {
+  const xAxis = settings.xAxis as Record<string, unknown> | undefined
+  if (!xAxis?.rotateLabel) return settings
+  // the core's own size when the kind gives none
+  const fontSize = Number(xAxis.fontSize) || 13
+  return { ...settings, xAxis: { ...xAxis, marginTop: Math.ceil(fontSize * 0.6) } }
+}
+
+function kindRecipe(input: RecipeInput): Record<string, unknown> | null {
   const { opts, cWidth, pixelRatio } = input
   const background = chartBackground(input.pattern)
   const base = {

@@ -155,3 +155,66 @@ describe('ChartView', () => {
     expect(update).toHaveBeenCalledWith(series(7, 8, 9))
   })
 })
+
+/** The lowest point, in canvas px, of every text the chart wrote, its letters taken as boxes of the font size. */
+function lowestText(ops: { name: string; args: unknown[] }[]): number {
+  // the current transform as [a, b, c, d, e, f], and the saved ones
+  let m = [1, 0, 0, 1, 0, 0]
+  const saved: number[][] = []
+  let size = 10
+  let lowest = -Infinity
+  const apply = ([a, b, c, d, e, f]: number[], x: number, y: number) => [a * x + c * y + e, b * x + d * y + f]
+  for (const { name, args } of ops) {
+    const [p, q] = args as number[]
+    if (name === 'save') saved.push(m)
+    else if (name === 'restore') m = saved.pop() ?? [1, 0, 0, 1, 0, 0]
+    else if (name === 'translate') m = [m[0], m[1], m[2], m[3], m[0] * p + m[2] * q + m[4], m[1] * p + m[3] * q + m[5]]
+    else if (name === 'rotate') {
+      const [cos, sin] = [Math.cos(p), Math.sin(p)]
+      m = [m[0] * cos + m[2] * sin, m[1] * cos + m[3] * sin, m[2] * cos - m[0] * sin, m[3] * cos - m[1] * sin, m[4], m[5]]
+    } else if (name === 'setFontSize') size = p
+    else if (name === 'fillText') {
+      const [text, x, y] = args as [string, number, number]
+      // as the kit's drawing context measures
+      const width = String(text).length * size * 0.6
+      // from the top of the letters to below the baseline, where the descenders end
+      for (const [cx, cy] of [
+        [x, y - 0.8 * size],
+        [x + width, y - 0.8 * size],
+        [x, y + 0.25 * size],
+        [x + width, y + 0.25 * size],
+      ])
+        lowest = Math.max(lowest, apply(m, cx, cy)[1])
+    }
+  }
+  return lowest
+}
+
+describe('category labels', () => {
+  const months = { series: [{ name: '销售额', data: [1560, 1430, 1690, 1210, 1320] }], categories: ['3月', '4月', '5月', '6月', '7月'] }
+  const grouped = {
+    series: [
+      { name: '产品A', data: [5, 4] },
+      { name: '产品B', data: [3, 2] },
+    ],
+    categories: ['华东', '华北'],
+  }
+
+  it.each([
+    ['columnChart', 'app', months],
+    ['columnChart', 'form', months],
+    ['groupingColumnChart', 'app', grouped],
+    ['lineChart', 'app', months],
+    ['lineChart', 'form', months],
+    ['column', 'app', months],
+  ] as const)('of a %s (%s) are drawn whole above the foot of the canvas', (chartType, variant, opts) => {
+    vi.useFakeTimers()
+    const canvasId = `labels-${chartType}-${variant}`
+    mount(ChartView, { props: { chartType, opts, canvasId, variant, cWidth: 335, cHeight: 200, opentios: { itemCount: 5 } } })
+    vi.advanceTimersByTime(2000)
+    const context = kit.canvases.get(canvasId)!
+    const written = context.ops.filter((op) => op.name === 'fillText').map((op) => String(op.args[0]))
+    expect(written).toEqual(expect.arrayContaining(opts.categories.slice(0, 2)))
+    expect(lowestText(context.ops)).toBeLessThanOrEqual(200)
+  })
+})

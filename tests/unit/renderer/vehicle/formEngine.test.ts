@@ -1,4 +1,8 @@
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { succeeded } from '@/renderer/engine/ports'
+import type { VehicleFormModel } from '@/renderer/views/vehicle/formEngine'
+import VehicleForm from '@/renderer/views/vehicle/VehicleForm.vue'
 import { cellOf, DS, field, itemOf, method, openForm, recordingPorts, refused, root, section, settled, source, subForm, subFormStandIn, type } from './fixtures'
 
 const price = (o = {}) => field('ConfigNumber', 'number-price', '数值组件', '单价', DS, 'c__price', 0, { w: 12, datasource: { defaultvalue: 0 }, ...o })
@@ -309,5 +313,61 @@ describe('submitting sub-form rows', () => {
     await form._changeAction('submit')
     expect(rec.adds).toEqual([])
     expect(rec.messages.at(-1)).toEqual(['error', message])
+  })
+})
+
+describe('the form as drawn', () => {
+  async function drawn(made: Record<string, unknown>, o: { rights?: Record<string, { readable?: boolean }> } = {}) {
+    const rec = recordingPorts()
+    const wrapper = mount(VehicleForm, { props: { layoutData: [made], ports: rec.ports, fieldPermission: o.rights ?? {} } })
+    const form = (wrapper.vm as unknown as { form: VehicleFormModel }).form
+    await settled(form)
+    await nextTick()
+    return { wrapper, form }
+  }
+  const base = () => layout([price(), note()])[0] as Record<string, unknown>
+
+  it.each([
+    ['a shown title and a submit', { name: { text: '报销单', show: true }, usesubmit: true }, ['报销单'], ['重置', '提交']],
+    ['no title and no submit', { name: { text: '报销单', show: false }, usesubmit: false }, [], ['重置']],
+  ])('with %s', async (_case, overrides, titles, buttons) => {
+    const { wrapper } = await drawn({ ...base(), ...overrides })
+    expect(wrapper.findAll('.vehicle-form__title').map((t) => t.text())).toEqual(titles)
+    expect(wrapper.findAll('.vehicle-form__actions button').map((b) => b.text())).toEqual(buttons)
+  })
+
+  it.each([
+    [-1, '-1px'],
+    [0, '20px'],
+    [8, '8px'],
+  ])('spaces its boxes by a bottom margin of %s as %s', async (margin, style) => {
+    const { wrapper } = await drawn({ ...base(), childcss: { margin_bottom: margin } })
+    const boxes = wrapper.findAll('.vehicle-form__box')
+    expect(boxes.length).toBe(2)
+    for (const box of boxes) expect((box.element as HTMLElement).style.marginBottom).toBe(style)
+  })
+
+  it('builds a cell for a field the user may not read, and does not show it', async () => {
+    const { wrapper, form } = await drawn(base(), { rights: { c__note: { readable: false } } })
+    expect(cellOf(form, 'textarea-note')).toBeDefined()
+    const shown = wrapper.findAll('.vehicle-form__box').filter((box) => (box.element as HTMLElement).style.display !== 'none')
+    expect(shown.map((box) => box.attributes('data-gid'))).toEqual(['number-price'])
+  })
+
+  it('reads a new list only when its first item is another one', async () => {
+    const rec = recordingPorts()
+    const first = layout([price()])
+    const wrapper = mount(VehicleForm, { props: { layoutData: first, ports: rec.ports } })
+    const form = (wrapper.vm as unknown as { form: VehicleFormModel }).form
+    await settled(form)
+    const read = vi.spyOn(form, '_readLocal')
+    await wrapper.setProps({ layoutData: layout([price(), note()]) })
+    await settled(form)
+    expect(read).not.toHaveBeenCalled()
+    expect(Object.keys(form.list)).toEqual(['number-price'])
+    await wrapper.setProps({ layoutData: [{ ...layout([price(), note()])[0], gid: 'containerform-other' }] })
+    await settled(form)
+    expect(read).toHaveBeenCalledTimes(1)
+    expect(Object.keys(form.list)).toEqual(['number-price', 'textarea-note'])
   })
 })
