@@ -5,6 +5,7 @@ import { clientOf, secretGuard } from '../guard'
 import { saveProfile } from '../profile'
 import { now } from '../clock'
 import { isOutsiderToken } from './share'
+import { DEFAULT_HEAD_PNG } from '../default-head'
 
 /** Letters and digits, 6 to 18 of them: what the app asks for, checked again here. */
 const PASSWORD_RULE = /^[A-Za-z0-9]{6,18}$/
@@ -74,13 +75,17 @@ export const accountRoutes: RouteInstaller = (app, { db }) => {
     if (!session || isOutsiderToken(db, token)) return c.text('not found', 404)
     const row = db
       .prepare('SELECT u.avatar FROM user u JOIN membership m ON m.user_id = u.id WHERE u.id = ? AND m.org_id = ?')
-      .get(c.req.query('userId') ?? '', session.orgId) as { avatar: string } | undefined
-    const file = row?.avatar
+      .get(c.req.query('userId') ?? '', session.orgId) as { avatar: string | null } | undefined
+    if (!row) return c.text('not found', 404)
+    const file = row.avatar
       ? (db.prepare('SELECT content FROM stored_file WHERE bucket = ? AND path = ?').get(AVATAR_BUCKET, row.avatar) as { content: Buffer } | undefined)
       : undefined
-    if (!file) return c.text('not found', 404)
-    const type = PICTURE_TYPES[row!.avatar.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream'
-    return c.body(new Uint8Array(file.content), 200, { 'content-type': type, 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' })
+    const type = file ? (PICTURE_TYPES[row.avatar!.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream') : 'image/png'
+    return c.body(new Uint8Array(file?.content ?? DEFAULT_HEAD_PNG), 200, {
+      'content-type': type,
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'no-store',
+    })
   })
 
   // a new login password ends every session of the user

@@ -1,5 +1,6 @@
 // The running app and its neighbours: other installed apps, links handed to
 // them or to the browser, the installer of a downloaded package, restart and quit.
+import company from '@/utils/company'
 import { appVersion } from '@/utils/tools'
 
 export interface AppInfo {
@@ -86,7 +87,8 @@ const browserRuntime: AppRuntime = {
   install: () => Promise.reject({ code: -1, message: '浏览器中不能安装应用' } satisfies InstallFailure),
   restart: () => window.location.reload(),
   quit() {},
-  appInfo: () => Promise.resolve({ name: '', version: appVersion() }),
+  // the page is this build of the app: its product name and version
+  appInfo: () => Promise.resolve({ name: company.isFdr ? company.sub_name : company.app_name, version: appVersion() }),
 }
 
 let current: AppRuntime = typeof plus === 'undefined' ? browserRuntime : kitRuntime

@@ -1,3 +1,7 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startApp, type AppSession } from './harness'
 import { signIn } from './session'
@@ -47,5 +51,46 @@ describe('the H5 app', () => {
     await app.page.reload()
     await app.page.getByText('无权限访问').waitFor()
     expect(app.outside).toEqual([])
+  })
+})
+
+describe('npm start', () => {
+  let started: ChildProcess | undefined
+  const dataDir = mkdtempSync(join(tmpdir(), 'start-'))
+
+  afterAll(() => {
+    // whatever a failure left behind of what this test started: its own process group
+    if (started?.pid) {
+      try {
+        process.kill(-started.pid, 'SIGKILL')
+      } catch {
+        // gone already
+      }
+    }
+    rmSync(dataDir, { recursive: true, force: true })
+  })
+
+  const answers = (url: string) =>
+    fetch(url).then(
+      (answer) => answer.status,
+      () => 'refused',
+    )
+
+  it('stopped by its process id, stops the server and ends', async () => {
+    started = spawn('npm', ['start', '--', '--no-build'], {
+      detached: true,
+      env: { ...process.env, PORT: '0', DB_FILE: join(dataDir, 'demo.sqlite') },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    let printed = ''
+    started.stdout!.on('data', (chunk) => (printed += String(chunk)))
+    const ended = new Promise<void>((resolve) => started!.on('exit', () => resolve()))
+    await expect.poll(() => /http:\/\/127\.0\.0\.1:\d+/.exec(printed)?.[0], { timeout: 60_000 }).toBeTruthy()
+    const url = /http:\/\/127\.0\.0\.1:\d+/.exec(printed)![0]
+    expect(await answers(url)).toBe(200)
+
+    process.kill(started.pid!, 'SIGTERM')
+    await ended
+    await expect.poll(() => answers(url), { timeout: 30_000 }).toBe('refused')
   })
 })

@@ -56,6 +56,21 @@ describe('the about page', () => {
     expect(values(wrapper)[0]).toEqual(['关于', '品牌版'])
   })
 
+  it.each([
+    [false, '品牌版'],
+    [true, '姊妹版'],
+  ])('in the browser (sister build %s) the page is this build: the about row names its product beside its version', async (isFdr, name) => {
+    company.isFdr = isFdr
+    setAppRuntime(kitRuntime)
+    const wrapper = await open()
+    await vi.waitFor(() =>
+      expect(values(wrapper).slice(0, 2)).toEqual([
+        ['关于', name],
+        ['版本号', '1.0.0'],
+      ]),
+    )
+  })
+
   it('leaves out the rows a build gives no value, rather than show them empty', async () => {
     Object.assign(company, { name: '', web: '', phone: '' })
     const wrapper = await open()

@@ -62,6 +62,16 @@ describe('the card', () => {
     expect(avatar.attributes('src')).toBe('/static/common-img/customer/sc-contact-ed.png')
   })
 
+  it('asks for no picture without a session, and asks with the token once the session is read back', async () => {
+    storedUser({ loginToken: undefined, myAvatarUrl: 'http://127.0.0.1/appLogin/getUserPhoto?userId=027-1000000001' })
+    const wrapper = await openTab()
+    const avatar = wrapper.find('.my__avatar')
+    expect(avatar.attributes('src')).toBe('/static/common-img/customer/sc-contact-ed.png')
+    store.commit('loginUser/SAVE_USERINFO', { userId: '027-1000000001', loginToken: 't-later', userName: '张伟' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(avatar.attributes('src')).toMatch(/getUserPhoto\?loginToken=t-later&userId=027-1000000001#\d+$/)
+  })
+
   it.each([
     ['seven digits', envelope(0, { goldValue: 1234567.89 }), '1,234,567'],
     ['none', envelope(0, {}), '0'],

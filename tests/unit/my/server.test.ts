@@ -85,6 +85,15 @@ describe('the profile endpoints', () => {
     expect([live.status, await live.text()]).toEqual([200, 'png'])
   })
 
+  it('answers a member who never uploaded a picture with the default head; a user of no shared organisation is not found', async () => {
+    const photo = (id: string) => server.fetch(new Request(`http://127.0.0.1/appLogin/getUserPhoto?loginToken=${token}&userId=${id}`))
+    const head = await photo('027-1000000001')
+    const bytes = new Uint8Array(await head.arrayBuffer())
+    // a PNG's signature
+    expect([head.status, head.headers.get('content-type'), [...bytes.slice(1, 4)]]).toEqual([200, 'image/png', [0x50, 0x4e, 0x47]])
+    expect((await photo('027-9999999999')).status).toBe(404)
+  })
+
   it('answers the profile query with the users of the organisation only', async () => {
     const answer = await call('POST', '/gw/entity/adv-queryZn?entity=User&fields=userName,gender&page_no=1', {
       type: 'AND',

@@ -16,13 +16,16 @@ export function withoutToken(address: string): string {
   return address.replace(/([?&])loginToken=[^&#]*&?/, '$1').replace(/[?&]$/, '')
 }
 
-/** The avatar address as drawn: the stored address with the live session's token. */
+/** The avatar address as drawn: the stored address with the live session's token; none without a session. */
 export function withLiveToken(address: unknown): string {
   const stored = typeof address === 'string' ? withoutToken(address) : ''
   if (!stored) return ''
   const store: StartStore = useAppStore()
   const token = store.getters['loginUser/token']
-  const param = `loginToken=${encodeURIComponent(token ? String(token.loginToken ?? '') : '')}`
+  const loginToken = token ? String(token.loginToken ?? '') : ''
+  // without a session the server has no picture to give: the default one shows instead
+  if (!loginToken) return ''
+  const param = `loginToken=${encodeURIComponent(loginToken)}`
   const query = stored.indexOf('?')
   return query < 0 ? `${stored}?${param}` : `${stored.slice(0, query + 1)}${param}&${stored.slice(query + 1)}`
 }
