@@ -96,6 +96,18 @@ describe('the landing and app tabs in the browser', () => {
     expect(await page().locator('.landing .center-header__name-text').count()).toBe(0)
   })
 
+  it('the open side panel shades the page beside it; a tap on the shade closes the panel', async () => {
+    await landing()
+    await page().locator('[data-test="panel-switch"]').click()
+    const mask = page().locator('.landing__mask')
+    await mask.waitFor()
+    expect(await mask.evaluate((node) => getComputedStyle(node).backgroundColor)).not.toMatch(/^(transparent|rgba\(0, 0, 0, 0\))$/)
+    const box = (await mask.boundingBox())!
+    await page().mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await expect.poll(() => mask.count()).toBe(0)
+    await expect.poll(() => page().evaluate(() => getComputedStyle(document.querySelector('.landing__content')!).left)).toBe('0px')
+  })
+
   it('a board whose definition fails shows the message, closes the panel and keeps the home panel', async () => {
     await landing()
     await post('/__test/fail-next', { path: '/gw/homeDataBoard/getHomeDataBoardById', code: 1, message: '看板暂不可用' })
@@ -118,6 +130,13 @@ describe('the landing and app tabs in the browser', () => {
     expect(tiles).not.toContain('库存移动记录')
     expect(tiles).not.toContain('报表')
     expect(tiles).not.toContain('利润表')
+    // within a group every app draws its own glyph
+    for (const group of await page().locator('.apps__group').all()) {
+      const glyphs = await group
+        .locator('.app-tile__glyph')
+        .evaluateAll((nodes) => nodes.map((node) => [...node.classList].find((c) => c.startsWith('icon') && c !== 'iconfont')))
+      expect(new Set(glyphs).size, glyphs.join(' ')).toBe(glyphs.length)
+    }
     await page().locator('.apps__group .app-tile', { hasText: '商机' }).locator('.app-tile__icon').click()
     await waitForRoute(app, 'views/universal/home/universal-home')
     expect(await address()).toContain('entity=Opportunity&entityName=商机')
