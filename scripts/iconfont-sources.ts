@@ -293,6 +293,8 @@ export const namedIcons: Record<string, string> = {
   zu1472: 'circle-x:filled',
   zu1473: 'alert-circle:filled',
   zu1474: 'alert-circle',
+  // the approval's end-of-flow switch: on beside the plain circle of off
+  zu1492: 'circle-check:filled',
   zu657: 'thumb-up:filled',
   zu410: 'history',
   zu1350: 'tag',
@@ -430,7 +432,6 @@ export const spareIcons: string[] = [
   'bug',
   'building-arch',
   'building-factory',
-  'building-store',
   'bulb',
   'bus',
   'calculator',

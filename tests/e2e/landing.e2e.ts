@@ -134,7 +134,7 @@ describe('the landing and app tabs in the browser', () => {
     for (const group of await page().locator('.apps__group').all()) {
       const glyphs = await group
         .locator('.app-tile__glyph')
-        .evaluateAll((nodes) => nodes.map((node) => [...node.classList].find((c) => c.startsWith('icon') && c !== 'iconfont')))
+        .evaluateAll((nodes) => nodes.map((node) => Array.from(node.classList).find((c) => c.startsWith('icon') && c !== 'iconfont')))
       expect(new Set(glyphs).size, glyphs.join(' ')).toBe(glyphs.length)
     }
     await page().locator('.apps__group .app-tile', { hasText: '商机' }).locator('.app-tile__icon').click()

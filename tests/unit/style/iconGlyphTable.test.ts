@@ -189,6 +189,8 @@ describe('the three copies of the glyphs', () => {
     ['zu1472', 'circle-x:filled'],
     ['zu1474', 'alert-circle'],
     ['zu1473', 'alert-circle:filled'],
+    // the end-of-flow switch of an approval: a ticked circle while on
+    ['zu1492', 'circle-check:filled'],
   ])('draws %s as the icon %s', (cls, icon) => {
     const sources = JSON.parse(readFileSync(fontDir + 'icon-sources.json', 'utf8')) as Record<string, string>
     expect(sources[cls]).toBe(icon)
