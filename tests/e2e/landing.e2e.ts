@@ -96,16 +96,31 @@ describe('the landing and app tabs in the browser', () => {
     expect(await page().locator('.landing .center-header__name-text').count()).toBe(0)
   })
 
-  it('the open side panel shades the page beside it; a tap on the shade closes the panel', async () => {
+  it('the open side panel moves the page aside and shades it; a tap on the shade closes the panel', async () => {
     await landing()
+    const header = page().locator('.landing .v-navigation').first()
+    const firstModule = page().locator('.landing__modules > *').first()
+    const atRest = (await firstModule.boundingBox())!.x
     await page().locator('[data-test="panel-switch"]').click()
     const mask = page().locator('.landing__mask')
     await mask.waitFor()
+    // header and modules slide right with the content, leaving their left 150 px at the right edge
+    const shift = page().viewportSize()!.width - 150
+    await expect.poll(async () => Math.round((await header.boundingBox())!.x)).toBe(shift)
+    await expect.poll(async () => Math.round((await firstModule.boundingBox())!.x - atRest)).toBe(shift)
+    // nothing covers the panel's title
+    const title = (await page().locator('.panel__title').boundingBox())!
+    expect(
+      await page().evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('.panel__title') !== null,
+        [title.x + title.width / 2, title.y + title.height / 2],
+      ),
+    ).toBe(true)
     expect(await mask.evaluate((node) => getComputedStyle(node).backgroundColor)).not.toMatch(/^(transparent|rgba\(0, 0, 0, 0\))$/)
     const box = (await mask.boundingBox())!
     await page().mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     await expect.poll(() => mask.count()).toBe(0)
-    await expect.poll(() => page().evaluate(() => getComputedStyle(document.querySelector('.landing__content')!).left)).toBe('0px')
+    await expect.poll(async () => Math.round((await header.boundingBox())!.x)).toBe(0)
   })
 
   it('a board whose definition fails shows the message, closes the panel and keeps the home panel', async () => {
