@@ -96,6 +96,33 @@ describe('the landing and app tabs in the browser', () => {
     expect(await page().locator('.landing .center-header__name-text').count()).toBe(0)
   })
 
+  it('the open side panel moves the page aside and shades it; a tap on the shade closes the panel', async () => {
+    await landing()
+    const header = page().locator('.landing .v-navigation').first()
+    const firstModule = page().locator('.landing__modules > *').first()
+    const atRest = (await firstModule.boundingBox())!.x
+    await page().locator('[data-test="panel-switch"]').click()
+    const mask = page().locator('.landing__mask')
+    await mask.waitFor()
+    // header and modules slide right with the content, leaving their left 150 px at the right edge
+    const shift = page().viewportSize()!.width - 150
+    await expect.poll(async () => Math.round((await header.boundingBox())!.x)).toBe(shift)
+    await expect.poll(async () => Math.round((await firstModule.boundingBox())!.x - atRest)).toBe(shift)
+    // nothing covers the panel's title
+    const title = (await page().locator('.panel__title').boundingBox())!
+    expect(
+      await page().evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('.panel__title') !== null,
+        [title.x + title.width / 2, title.y + title.height / 2],
+      ),
+    ).toBe(true)
+    expect(await mask.evaluate((node) => getComputedStyle(node).backgroundColor)).not.toMatch(/^(transparent|rgba\(0, 0, 0, 0\))$/)
+    const box = (await mask.boundingBox())!
+    await page().mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await expect.poll(() => mask.count()).toBe(0)
+    await expect.poll(async () => Math.round((await header.boundingBox())!.x)).toBe(0)
+  })
+
   it('a board whose definition fails shows the message, closes the panel and keeps the home panel', async () => {
     await landing()
     await post('/__test/fail-next', { path: '/gw/homeDataBoard/getHomeDataBoardById', code: 1, message: '看板暂不可用' })
@@ -118,6 +145,13 @@ describe('the landing and app tabs in the browser', () => {
     expect(tiles).not.toContain('库存移动记录')
     expect(tiles).not.toContain('报表')
     expect(tiles).not.toContain('利润表')
+    // within a group every app draws its own glyph
+    for (const group of await page().locator('.apps__group').all()) {
+      const glyphs = await group
+        .locator('.app-tile__glyph')
+        .evaluateAll((nodes) => nodes.map((node) => Array.from(node.classList).find((c) => c.startsWith('icon') && c !== 'iconfont')))
+      expect(new Set(glyphs).size, glyphs.join(' ')).toBe(glyphs.length)
+    }
     await page().locator('.apps__group .app-tile', { hasText: '商机' }).locator('.app-tile__icon').click()
     await waitForRoute(app, 'views/universal/home/universal-home')
     expect(await address()).toContain('entity=Opportunity&entityName=商机')

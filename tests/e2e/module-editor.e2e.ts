@@ -225,6 +225,19 @@ describe('the module editor and the reports in the browser', () => {
       )
       .not.toBe('none')
     expect(await page().locator('.date-screen__bar').isVisible()).toBe(false)
+    // the turned table leaves the page as wide as the screen: the button to turn it back stays in view
+    const screen = page().viewportSize()!
+    expect(await page().evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(screen.width)
+    const rotate = (await page().locator('[data-test="report-rotate"]').boundingBox())!
+    expect(rotate.x + rotate.width).toBeLessThanOrEqual(screen.width)
+    expect(rotate.y + rotate.height).toBeLessThanOrEqual(screen.height)
+    await page().mouse.click(rotate.x + rotate.width / 2, rotate.y + rotate.height / 2)
+    await expect.poll(() => page().locator('.date-screen__bar').isVisible()).toBe(true)
+    expect(
+      await page()
+        .locator('.report__table')
+        .evaluate((e) => getComputedStyle(e).transform),
+    ).toBe('none')
   })
 
   it("the 利润表 favourite opens its report; 季报 and a quarter reload it for the quarter's months", async () => {

@@ -171,6 +171,9 @@ describe('the three copies of the glyphs', () => {
       ['dianzan', 'zu657', 'zu410', 'zu1350'],
     ]
     for (const group of groups) expect(new Set(group.map(shape)).size, group.join(' ')).toBe(group.length)
+    // an unchosen approval decision looks like the agree and refuse marks elsewhere
+    expect(shape('zu1470')).toBe(shape('-tongyi'))
+    expect(shape('zu1471')).toBe(shape('-jujue'))
   })
 
   // the feed card's counters and relation rows: each glyph shows what it stands for
@@ -179,6 +182,15 @@ describe('the three copies of the glyphs', () => {
     ['zu657', 'thumb-up:filled'],
     ['zu410', 'history'],
     ['zu1350', 'tag'],
+    // the approval decisions 同意, 拒绝, 复议: the outline while unchosen, the filled icon once chosen
+    ['zu1470', 'circle-check'],
+    ['zu1469', 'circle-check:filled'],
+    ['zu1471', 'circle-x'],
+    ['zu1472', 'circle-x:filled'],
+    ['zu1474', 'alert-circle'],
+    ['zu1473', 'alert-circle:filled'],
+    // the end-of-flow switch of an approval: a ticked circle while on
+    ['zu1492', 'circle-check:filled'],
   ])('draws %s as the icon %s', (cls, icon) => {
     const sources = JSON.parse(readFileSync(fontDir + 'icon-sources.json', 'utf8')) as Record<string, string>
     expect(sources[cls]).toBe(icon)
