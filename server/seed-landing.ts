@@ -31,7 +31,7 @@ export const demoMenu: Entry[] = [
     children: [
       e('Activity', '跟进'),
       e('Approval', '审批'),
-      e('Task', '任务', 'daiban'),
+      e('Task', '任务', 'renwu'),
       e('Fresh', '动态', 'fenxiang'),
       e('Attendance', '考勤'),
       e('Document', '文档'),
