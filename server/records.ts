@@ -458,7 +458,12 @@ export class RecordStore {
     if (!known) return this.define(def)
     const have = new Set(known.fields.map((f) => f.name))
     const settings = keepSettings ? { ...(def.settings ?? {}), ...(known.settings ?? {}) } : { ...(known.settings ?? {}), ...(def.settings ?? {}) }
-    this.define({ ...known, settings, fields: [...known.fields, ...def.fields.filter((f) => !have.has(f.name))] })
+    // a field both define keeps its stored settings and gains the ones a later seed adds (a bound, say)
+    const kept = known.fields.map((f) => {
+      const extra = def.fields.find((d) => d.name === f.name)?.extra
+      return extra ? { ...f, extra: { ...extra, ...(f.extra ?? {}) } } : f
+    })
+    this.define({ ...known, settings, fields: [...kept, ...def.fields.filter((f) => !have.has(f.name))] })
   }
 
   /** The entity's definition, when it exists (in the given organisation, when one is given). */

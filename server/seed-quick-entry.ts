@@ -17,11 +17,12 @@ export const quickEntryEntities: EntityDef[] = [
       { name: 'c__riqi', label: '报销日期', type: 'date' },
       { name: 'c__fylx', label: '费用类型', type: 'text' },
       { name: 'c__ccdd', label: '出差地点', type: 'text' },
-      { name: 'c__danjia', label: '单价', type: 'decimal' },
-      { name: 'c__shuliang', label: '数量', type: 'decimal' },
-      { name: 'c__jine', label: '金额', type: 'money' },
+      // a claim's price, quantity, amount and cost are never below nothing
+      { name: 'c__danjia', label: '单价', type: 'decimal', extra: { minValue: 0 } },
+      { name: 'c__shuliang', label: '数量', type: 'decimal', extra: { minValue: 0 } },
+      { name: 'c__jine', label: '金额', type: 'money', extra: { minValue: 0 } },
       { name: 'c__beizhu', label: '备注', type: 'textarea' },
-      { name: 'c__chengben', label: '成本', type: 'decimal' },
+      { name: 'c__chengben', label: '成本', type: 'decimal', extra: { minValue: 0 } },
     ],
   },
   {
@@ -31,7 +32,7 @@ export const quickEntryEntities: EntityDef[] = [
     nameField: 'c__zhanghu',
     idPrefix: '302',
     fields: [
-      { name: 'c__skje', label: '收款金额', type: 'money' },
+      { name: 'c__skje', label: '收款金额', type: 'money', extra: { minValue: 0 } },
       { name: 'c__zhanghu', label: '账户', type: 'text' },
       { name: 'c__kehu', label: '客户', type: 'text' },
       { name: 'c__skrq', label: '收款日期', type: 'date' },

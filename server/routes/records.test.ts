@@ -4,6 +4,7 @@ import { createServer, type LocalServer } from '../app'
 import { setClock } from '../clock'
 import { issueToken } from '../session'
 import { NEW_CUSTOMERS, POOLED_CUSTOMERS } from '../seed-records'
+import { seedQuickEntry } from '../seed-quick-entry'
 
 let server: LocalServer
 let token: string
@@ -162,6 +163,15 @@ describe('one record and its changes', () => {
       { type: 'AND', filters: [{ fieldName: 'id', operator: '=', value: '006-1000000001' }] },
     )
     expect(one.data).toEqual([{ id: '006-1000000001', winRate: 0.1, amount: 12500 }])
+  })
+
+  it('refuses a quick-entry claim priced below nothing, also on data seeded before the bound', async () => {
+    // data of an earlier start, whose fields had no bound yet: the next start's seed adds it
+    server.db.prepare("UPDATE entity_field SET extra = '{}' WHERE entity = 'e__fybx'").run()
+    seedQuickEntry(server.db)
+    const claim = { c__riqi: '2027-01-06', c__fylx: '办公', c__danjia: -120, c__shuliang: 2, c__jine: -240 }
+    expect(await call('POST', '/gw/customentity/add', { entity: 'e__fybx' }, claim)).toMatchObject({ error_code: 1, error_msg: '“单价”不能小于0' })
+    expect(await call('POST', '/gw/customentity/add', { entity: 'e__fybx' }, { ...claim, c__danjia: 120, c__jine: 240 })).toMatchObject({ error_code: 0 })
   })
 
   it('answers the users of the organisation as records, departments by name', async () => {

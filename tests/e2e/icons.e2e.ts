@@ -50,6 +50,20 @@ describe('the icon font in the browser', () => {
     expect(app.outside).toEqual([])
   })
 
+  it('the app tab draws 任务 and 待办 with icons of their own', async () => {
+    await signIn(app)
+    await page().locator('.uni-tabbar').getByText('应用').click()
+    await waitForRoute(app, 'views/home/index')
+    const glyph = (name: string) =>
+      page()
+        .locator('.app-tile', { has: page().locator('.app-tile__name', { hasText: new RegExp(`^${name}$`) }) })
+        .locator('.app-tile__glyph')
+    await glyph('待办').first().waitFor()
+    await expect.poll(iconFontLoaded).toBe(true)
+    const [task, todo] = await Promise.all([glyph('任务').first().screenshot(), glyph('待办').first().screenshot()])
+    expect(task.equals(todo)).toBe(false)
+  })
+
   it('the account tab draws a different icon for each menu entry and for the open and closed eye', async () => {
     await signIn(app)
     await app.open('views/my/my')

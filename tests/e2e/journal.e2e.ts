@@ -80,6 +80,21 @@ describe('the money journal in the browser', () => {
     await tile('today').waitFor()
   }
 
+  it('shows no sum it did not get while the server is away, and asks again when the landing shows again', async () => {
+    const sums = '**/gw/entity/EntityAnalysisField**'
+    await app.context.route(sums, (route) => route.abort('connectionrefused'))
+    await openLanding()
+    await expect.poll(() => tileAmount('month', 2), { timeout: 30_000 }).toBe('支出 --')
+    expect([await tileAmount('today', 1), await tileAmount('week', 2)]).toEqual(['收入 --', '支出 --'])
+
+    await app.context.unroute(sums)
+    await page().locator('.uni-tabbar').getByText('我的').click()
+    await waitForRoute(app, 'views/my/my')
+    await page().locator('.uni-tabbar').getByText('首页').click()
+    await expect.poll(() => tileAmount('today', 2), { timeout: 30_000 }).toBe('支出 ￥50.00')
+    expect(await tileAmount('today', 1)).toBe('收入 ￥800.00')
+  })
+
   async function openEntry(tab: '收入' | '支出') {
     await page().locator('.landing__quick-entry').click()
     await waitForRoute(app, 'views/home/addWater')

@@ -116,6 +116,35 @@ describe('quick-entry forms in the browser', () => {
     expect(await box('number-fybx-chengben').count()).toBe(0)
   })
 
+  it('draws each required mark once, every field box whole, and the tab labels on one line on a narrow phone', async () => {
+    await page().setViewportSize({ width: 280, height: 640 })
+    try {
+      await openIndex()
+      await waitForForm('number-fybx-danjia')
+      const required = page().locator('.vehicle-form__box[data-gid="date-fybx-riqi"] .form-item-name')
+      // the mark is drawn by the icon font alone, with no typed asterisk beside it
+      expect(await required.locator('.form-item-name__must').evaluate((mark) => mark.textContent)).toBe('')
+      expect(await required.locator('.form-item-name__must').count()).toBe(1)
+      const cut = await page().evaluate(() =>
+        Array.from(document.querySelectorAll('.control-view__body'))
+          .filter((body) => (body as HTMLElement).offsetParent)
+          .flatMap((body) => {
+            const outer = body.getBoundingClientRect()
+            return Array.from(body.querySelectorAll('.view-input__box, .view-select, .view-date, .view-period__box'))
+              .filter((box) => box.getBoundingClientRect().bottom > outer.bottom + 0.5)
+              .map((box) => box.className)
+          }),
+      )
+      expect(cut).toEqual([])
+      const lines = await page()
+        .locator('.swipers__name')
+        .evaluateAll((names) => names.map((name) => Array.from(name.querySelectorAll('span')).reduce((n, span) => n + span.getClientRects().length, 0)))
+      expect(lines).toEqual([1, 1, 1])
+    } finally {
+      await page().setViewportSize({ width: 375, height: 740 })
+    }
+  })
+
   it('computes the amount, shows the travel place for 差旅 only, and its method fills the note', async () => {
     await openIndex()
     await waitForForm('number-fybx-danjia')
@@ -167,6 +196,23 @@ describe('quick-entry forms in the browser', () => {
     await page().locator('.uni-modal__btn', { hasText: '继续添加' }).click()
     await expect.poll(() => input('number-fybx-danjia').inputValue()).toBe('0')
     expect(await input('textarea-fybx-beizhu').inputValue()).toBe('')
+  })
+
+  it('refuses a negative unit price with the field named, saves nothing and keeps what was typed', async () => {
+    await openIndex()
+    await waitForForm('number-fybx-danjia')
+    await box('date-fybx-riqi').locator('.view-date').click()
+    await page().locator('.date-picker--open .date-picker__confirm').click()
+    await pick('select-fybx-fylx', '办公')
+    await typeInto('number-fybx-danjia', '-120')
+    await typeInto('number-fybx-shuliang', '2')
+    await expect.poll(() => input('money-fybx-jine').inputValue()).toBe('-240')
+    const before = records('e__fybx').length
+    await submitOf('number-fybx-danjia').click()
+    await expect.poll(() => popout().innerText()).toContain('“单价”不能小于0')
+    expect(await page().locator('.uni-actionsheet__cell').count()).toBe(0)
+    expect(records('e__fybx')).toHaveLength(before)
+    expect(await input('number-fybx-danjia').inputValue()).toBe('-120')
   })
 
   it('orders and hides the layouts in 布局 and shows the new order on 记一笔', async () => {

@@ -1,5 +1,12 @@
-// The landing-page cards: the six sum queries, how their answers fill the record, the labels.
+// The landing-page cards: the six sum queries, how their answers fill the record, the labels,
+// and what the module shows and stores when sums fail.
+import { flushPromises, mount } from '@vue/test-utils'
+import { SUM_FAILED } from '@/store/modules/home/types'
+import jybComponents from '@/views/testindex/_components/jyb-components/jyb-components.vue'
 import { dateLabels, sumQueries, totalsOf, weekLabel } from '@/views/testindex/_components/jyb-components/sums'
+import { kit } from '../../support/kit'
+import { runHook } from '../../support/uni-app'
+import { envelope, journalStore, queryOf, sentTo } from './fixtures'
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d, 10, 0, 0)
 const bounds = (q: { json: { value?: unknown }[] }) => q.json.map((c) => c.value)
@@ -45,6 +52,18 @@ describe('the journal card sums', () => {
     })
   })
 
+  it('keeps a failed sum apart from an empty one', () => {
+    const queries = sumQueries(false, day(2027, 1, 6))
+    expect(totalsOf(queries, [SUM_FAILED, undefined, '5', SUM_FAILED, 0, '7'])).toMatchObject({
+      today_fkPrice: null,
+      today_hkPrice: '0.00',
+      week_hkPrice: '5',
+      week_fkPrice: null,
+      month_hkPrice: '0.00',
+      month_fkPrice: '7',
+    })
+  })
+
   it.each([
     ['an ordinary week', day(2025, 6, 25), '06月23日-06月29日'],
     ["Sunday the first names the previous month's Monday", day(2026, 3, 1), '02月23日-03月01日'],
@@ -55,5 +74,39 @@ describe('the journal card sums', () => {
 
   it('labels the month and its length', () => {
     expect(dateLabels(day(2028, 2, 3))).toMatchObject({ months: '02', totalDay: 29, todayShort: '02-03' })
+  })
+})
+
+describe('the journal module when sums fail', () => {
+  const amounts = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.jyb-tile__line').map((n) => n.text().replace(/\s+/g, ''))
+  const settle = async () => {
+    for (let i = 0; i < 10; i += 1) await vi.advanceTimersByTimeAsync(100)
+    await flushPromises()
+  }
+
+  it('shows and stores no figure for a failed sum, and asks again when the landing shows again', async () => {
+    const store = journalStore()
+    let down = true
+    kit.respond((call) => {
+      const fields = queryOf(call).get('fields')!
+      // the server fails the receipts while it is down; the payments answer
+      if (down && fields === 'actualAmount') return envelope(1, {}, '服务异常')
+      return envelope(0, { [fields]: fields === 'actualAmount' ? '800' : '50' })
+    })
+    const wrapper = mount(jybComponents, { global: { plugins: [store] } })
+    await settle()
+    expect(amounts(wrapper)).toEqual(['收入--', '支出￥50.00', '收入--', '支出￥50.00', '收入--', '支出￥50.00'])
+    expect(kit.storage.get('totalCount')).toMatchObject({ today_hkPrice: null, today_fkPrice: '50' })
+
+    down = false
+    const asked = sentTo('/gw/entity/EntityAnalysisField').length
+    await runHook(wrapper, 'onShow')
+    await settle()
+    expect(sentTo('/gw/entity/EntityAnalysisField').length).toBe(asked + 6)
+    expect(amounts(wrapper)).toEqual(['收入￥800.00', '支出￥50.00', '收入￥800.00', '支出￥50.00', '收入￥800.00', '支出￥50.00'])
+    // a landing shown again after a whole reload asks nothing more
+    await runHook(wrapper, 'onShow')
+    await settle()
+    expect(sentTo('/gw/entity/EntityAnalysisField').length).toBe(asked + 6)
   })
 })

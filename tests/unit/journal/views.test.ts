@@ -104,6 +104,32 @@ describe('the day view', () => {
   })
 })
 
+describe('the period views when sums fail', () => {
+  beforeEach(() => journalStore())
+
+  it('show no figure for a sum that failed, cached or asked, and ask again when shown again', async () => {
+    kit.storage.set('totalCount', { today_hkPrice: null, today_fkPrice: '50' })
+    let down = true
+    script({
+      '/gw/entity/adv-queryZn': (call) =>
+        down ? envelope(1, {}, '服务异常') : byEntity({ e__fkjl: [{ id: 'p1', c__zhichujine: '50', createdOn: '2027-01-06 10:15:00' }] })(call),
+      '/gw/entity/EntityAnalysisField': (call) =>
+        down && queryOf(call).get('fields') === 'actualAmount' ? envelope(1, {}, '服务异常') : envelope(0, { [queryOf(call).get('fields')!]: '50' }),
+    })
+    const wrapper = await mountPage(today)
+    expect(header(wrapper)).toEqual(['--', '--', '￥50.00'])
+    await settle()
+    expect(header(wrapper)).toEqual(['--', '--', '￥50.00'])
+    expect(rowsOf(wrapper)).toEqual([])
+
+    down = false
+    await runHook(wrapper, 'onShow')
+    await settle()
+    expect(header(wrapper)).toEqual(['￥0.00', '￥50.00', '￥50.00'])
+    expect(rowsOf(wrapper)).toEqual(['- 50.00'])
+  })
+})
+
 describe('the week view', () => {
   beforeEach(() => {
     journalStore()

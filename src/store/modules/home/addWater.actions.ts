@@ -37,6 +37,7 @@ import { isQVL } from '@/utils/tools'
 import {
   journalActionTypes as A,
   journalMutationTypes as M,
+  SUM_FAILED,
   type AccountRow,
   type JournalPage,
   type JournalRow,
@@ -207,13 +208,14 @@ export default (tickets: JournalTickets): ActionTree<JournalState, any> => ({
     commit(M.SINGLE_CONSTENT, { ...handed, ...row, createdOn: splitCreatedOn(row.createdOn), name: handed.name, type: handed.type, icon: handed.icon })
   },
 
-  /** One figure over a filtered entity; undefined when the server gives none. */
+  /** One figure over a filtered entity; undefined when the server gives none, `SUM_FAILED` when the call failed. */
   async [A.STATISTICS](
     _ctx: Ctx,
     { entityName, fields, analysisType, json }: { entityName: string; fields: string; analysisType: string; json: FilterCondition[] },
-  ) {
+  ): Promise<unknown> {
     const answer = await req_EntityAnalysisField(entityName, fields, analysisType, json)
-    if (!answer.success || !answer.data || typeof answer.data !== 'object') return undefined
+    if (!answer.success) return SUM_FAILED
+    if (!answer.data || typeof answer.data !== 'object') return undefined
     return (answer.data as Record<string, unknown>)[fields]
   },
 

@@ -58,6 +58,9 @@ export const journalActionTypes = names(
   'ACCOUNT',
 )
 
+/** What `STATISTICS` resolves to when its call failed, apart from a sum the server gave as empty. */
+export const SUM_FAILED: unique symbol = Symbol('sum failed')
+
 export const journalGetterTypes = names('ARRCOUNT_CONTENT')
 
 export type JournalTabKey = 1 | 2 | 3 | 4

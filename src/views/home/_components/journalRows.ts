@@ -1,6 +1,7 @@
 // Building the rows of the three period views from one page of the four journal lists:
 // kinds, split creation times, merge order, month groups, group sums and icons.
-import type { JournalPage, JournalRow } from '@/store/modules/home/types'
+import { SUM_FAILED, type JournalPage, type JournalRow } from '@/store/modules/home/types'
+import { symbol } from '@/utils/globalHelpers'
 import { splitCreatedOn } from '@/store/modules/home/addWater'
 
 export const ICON = {
@@ -213,13 +214,34 @@ export function patchRows(rows: JournalRow[], fresh: JournalRow): JournalRow[] {
   return rows.map((row) => (fresh.id && row.id === fresh.id ? fresh : row))
 }
 
-/** Receipts minus payments as a text with two decimals; an absent sum counts as 0. */
-export function balance(receipts: unknown, payments: unknown): string {
+/** A sum as shown and stored: null when its call failed, so that no figure stands for it. */
+export type JournalSum = string | number | null
+
+/** Receipts minus payments as a text with two decimals; an absent sum counts as 0, a failed one leaves it unknown. */
+export function balance(receipts: JournalSum | undefined, payments: JournalSum | undefined): JournalSum {
+  if (receipts === null || payments === null) return null
   return roundMoney((Number(receipts) || 0) - (Number(payments) || 0))
 }
 
-/** A sum as the server gives it, or "0.00" when it gives none or zero. */
-export function sumOrZero(value: unknown): string | number {
+/** An answer of `STATISTICS` as a sum: "0.00" when the server gives none or zero, null when the call failed. */
+export function sumOrZero(value: unknown): JournalSum {
+  if (value === SUM_FAILED) return null
   if (value === undefined || value === null || value === '' || Number(value) === 0 || Number.isNaN(Number(value))) return '0.00'
   return value as string | number
+}
+
+/** A sum read from the stored `totalCount` record: "0.00" where it holds none, null where its call had failed. */
+export function cachedSum(value: unknown): JournalSum {
+  if (value === undefined) return '0.00'
+  return value as JournalSum
+}
+
+/** A sum as a figure with two decimals, or "--" for one that did not arrive. */
+export function sumFigure(value: unknown): string {
+  return value === null ? '--' : symbol(value)
+}
+
+/** A sum as an amount: "￥" and its figure, or "--" for one that did not arrive. */
+export function sumAmount(value: unknown): string {
+  return value === null ? '--' : `￥${symbol(value)}`
 }

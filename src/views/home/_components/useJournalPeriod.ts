@@ -1,7 +1,7 @@
 // The load, tap and edit cycle the day, week and month views share: refresh and paging over the
 // journal store, the totals of the chosen range, opening a row for editing and patching it after.
 import { reactive, ref, watch } from 'vue'
-import { onLoad, onReady, onUnload } from '@dcloudio/uni-app'
+import { onLoad, onReady, onShow, onUnload } from '@dcloudio/uni-app'
 import { useAppStore } from '@/store'
 import { namespaceAt } from '@/store/typed'
 import type { JournalModule } from '@/store/modules/home/addWater'
@@ -10,7 +10,7 @@ import { journalActionTypes as A, journalMutationTypes as M, type JournalPage, t
 import { isQVL } from '@/utils/tools'
 import type { ListController } from '@/components/uni/scroll-list/controller'
 import type { PeriodRange } from './date_switch/period'
-import { balance, sumOrZero } from './journalRows'
+import { balance, cachedSum, sumOrZero, type JournalSum } from './journalRows'
 
 export const PAGE_SIZE = 20
 
@@ -39,7 +39,7 @@ export function useJournalPeriod(options: PeriodViewOptions) {
   const journal = namespaceAt<JournalModule>(store, 'home/addWater')
   const qvl = isQVL()
   const sums = journalSumEntities(qvl)
-  const totals = reactive({ receipts: '0.00' as unknown, payments: '0.00' as unknown, balance: '0.00' })
+  const totals = reactive({ receipts: '0.00' as JournalSum, payments: '0.00' as JournalSum, balance: '0.00' as JournalSum })
   const timeRange = ref<PeriodRange>({ curDate: '', startDate: '', endDate: '' })
   const formType = ref<1 | 2>(1)
   const pageNo = ref(1)
@@ -47,12 +47,14 @@ export function useJournalPeriod(options: PeriodViewOptions) {
   // answers of a load or a sum that a newer one overtook are dropped
   let loadTicket = 0
   let sumTicket = 0
+  // what failed (a sum also in the cached record) is asked again when the page shows again
+  let listFailed = false
+  let ready = false
+  const sumsUnknown = () => totals.receipts === null || totals.payments === null
 
   function showCached() {
-    const [receipts, payments] = options.cachedTotals()
-    totals.receipts = receipts ?? '0.00'
-    totals.payments = payments ?? '0.00'
-    totals.balance = balance(receipts, payments)
+    const [receipts, payments] = options.cachedTotals().map(cachedSum)
+    Object.assign(totals, { receipts, payments, balance: balance(receipts, payments) })
   }
 
   async function statistics() {
@@ -76,7 +78,8 @@ export function useJournalPeriod(options: PeriodViewOptions) {
       json: condition(sums.receipts.date),
     })
     if (ticket !== sumTicket) return
-    Object.assign(totals, { receipts: sumOrZero(receipts), payments: sumOrZero(payments), balance: balance(receipts, payments) })
+    const got = { receipts: sumOrZero(receipts), payments: sumOrZero(payments) }
+    Object.assign(totals, { ...got, balance: balance(got.receipts, got.payments) })
   }
 
   function endLoad(rows: number, more: boolean) {
@@ -104,6 +107,7 @@ export function useJournalPeriod(options: PeriodViewOptions) {
     journal.commit(M.LOADING, { bloo: true })
     const answer = await journal.dispatch(A.COLLECTION_RECORD, { page_no: page, obj: range })
     if (ticket !== loadTicket) return
+    listFailed = !answer
     if (!answer) {
       // the store showed the message; the list stops spinning and may be pulled again
       controller?.endErr()
@@ -186,7 +190,14 @@ export function useJournalPeriod(options: PeriodViewOptions) {
   })
   onReady(() => {
     if (options.cachedOn === 'ready') showCached()
+    ready = true
     refreshChange()
+    if (sumsUnknown()) statistics()
+  })
+  onShow(() => {
+    if (!ready) return
+    if (listFailed) refreshChange()
+    if (sumsUnknown()) statistics()
   })
   onUnload(() => {
     loadTicket += 1

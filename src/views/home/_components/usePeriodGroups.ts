@@ -15,7 +15,7 @@ export function usePeriodGroups(mode: 'week' | 'month') {
     cachedTotals() {
       const cached = uni.getStorageSync('totalCount') || {}
       // the week and month keys name receipts "fk" and payments "hk"
-      return mode === 'week' ? [cached.week_fkPrice ?? '0.00', cached.week_hkPrice ?? '0.00'] : [cached.month_fkPrice ?? '0.00', cached.month_hkPrice ?? '0.00']
+      return mode === 'week' ? [cached.week_fkPrice, cached.week_hkPrice] : [cached.month_fkPrice, cached.month_hkPrice]
     },
     async build(page, pageNo, range) {
       await namespaceAt<JournalModule>(store, 'home/addWater').dispatch(A.GET_ZHANG_HU)

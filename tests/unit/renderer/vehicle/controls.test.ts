@@ -236,7 +236,8 @@ describe('the control body', () => {
   it('keeps an 8px space for a title block that shows nothing, and the required mark only with the label', () => {
     expect(mount(FormTitle, { props: { name: { show: false, text: 'n' }, label: false, required: true } }).classes()).toContain('form-title-block--empty')
     const shown = mount(FormTitle, { props: { label: { show: true, text: '金额' }, required: true } })
-    expect([shown.text(), shown.find('.form-item-name__must').exists()]).toEqual(['金额*', true])
+    // the mark is the font's glyph alone: a typed asterisk beside it drew the mark twice
+    expect([shown.text(), shown.find('.form-item-name__must').exists()]).toEqual(['金额', true])
   })
 
   it('fills an empty current-date field with today, once', async () => {

@@ -2,11 +2,12 @@
 import { journalSumEntities } from '@/services/home'
 import type { FilterCondition } from '@/services/universal'
 import { formatDate, formatNumbers } from '@/utils/timeline'
-import { sumOrZero } from '@/views/home/_components/journalRows'
+import { sumOrZero, type JournalSum } from '@/views/home/_components/journalRows'
 import { orgNow } from '@/utils/orgClock'
 
 export type TotalKey = 'today_hkPrice' | 'today_fkPrice' | 'week_fkPrice' | 'week_hkPrice' | 'month_fkPrice' | 'month_hkPrice' | 'all_fkPrice' | 'all_hkPrice'
-export type TotalCount = Record<TotalKey, string | number>
+/** A key whose call failed holds null: the cards show no figure for it. */
+export type TotalCount = Record<TotalKey, JournalSum>
 
 export function emptyTotals(): TotalCount {
   return {
@@ -94,7 +95,7 @@ export function sumQueries(qvl: boolean, now = orgNow()): SumQuery[] {
   )
 }
 
-/** A fresh record from the six answers; a missing, empty or zero sum is "0.00". */
+/** A fresh record from the six answers; a missing, empty or zero sum is "0.00", a failed one null. */
 export function totalsOf(queries: SumQuery[], answers: unknown[]): TotalCount {
   const totals = emptyTotals()
   queries.forEach((query, i) => (totals[query.key] = sumOrZero(answers[i])))
