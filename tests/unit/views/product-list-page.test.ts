@@ -151,6 +151,29 @@ describe('opening a product and the strip', () => {
   })
 })
 
+describe('the strip of active filters', () => {
+  // the universal list and the call log's address book show it through the shared list header
+  it('shows the filters the panel keeps between the header and the first card, and goes with them', async () => {
+    const wrapper = await open()
+    const listTop = () => Number(wrapper.findComponent({ name: 'ScrollList' }).props('top'))
+    const plain = listTop()
+    expect(wrapper.find('.affiliated').exists()).toBe(false)
+    s.store.commit('universal/home/screen/SAVE_SCREENFILTERS', {
+      list: [{ fieldName: 'price', operator: '>=', value: '1' }],
+      string: [{ key: '单价', value: '1-2' }],
+    })
+    await wrapper.vm.$nextTick()
+    const strip = wrapper.findComponent({ name: 'affiliated' })
+    expect(strip.find('.affiliated').text()).toBe('单价：1-2')
+    // the strip is 30px (60rpx) high
+    expect(listTop()).toBeGreaterThanOrEqual(Number(strip.props('top')) + 60)
+    s.store.commit('universal/home/screen/SAVE_SCREENFILTERS', { list: [], string: [] })
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.affiliated').exists()).toBe(false)
+    expect(listTop()).toBe(plain)
+  })
+})
+
 describe('leaving', () => {
   it('drops the rows, layouts, classes, keyword, filter summary and the product settings', async () => {
     const wrapper = await open()
