@@ -60,7 +60,7 @@ describe('reloading', () => {
     expect((kit.currentPage as unknown as { delete_success: string }).delete_success).toBe('')
   })
 
-  it('an empty list offers the refresh button, whose tap reloads page 1', async () => {
+  it('an empty list offers the refresh button, whose tap reloads page 1 once, its glyph turning until the page is in', async () => {
     const wrapper = await open()
     s.store.commit(`${P}/UD_KEYWORD`, '没有这个产品')
     await wrapper.vm.refreshChange()
@@ -70,6 +70,9 @@ describe('reloading', () => {
     expect(button.exists()).toBe(true)
     s.store.commit(`${P}/UD_KEYWORD`, '')
     const before = queries().length
+    await button.trigger('tap')
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.refresh-button__glyph--turning').exists()).toBe(true)
     await button.trigger('tap')
     await until(() => expect(list().list).toHaveLength(20))
     expect(queries()).toHaveLength(before + 1)
