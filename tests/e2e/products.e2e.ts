@@ -400,9 +400,17 @@ describe('products in the browser', () => {
     await filters.locator('.home-screen__affirm').click()
     await eventually(() => cards().count()).toBe(1)
     expect(await cards().first().innerText()).toContain('手机 03')
+    // the strip of the active filter lies between the header and the card
+    const strip = page().locator('.affiliated')
+    await eventually(() => strip.innerText()).toContain('单价')
+    await eventually(async () => {
+      const [s, c] = await Promise.all([strip.boundingBox(), cards().first().boundingBox()])
+      return s && c ? c.y - (s.y + s.height) : -1
+    }).toBeGreaterThanOrEqual(0)
     await page().locator('.iconshaixuan').click()
     await filters.locator('.home-screen__reset').click()
     await eventually(() => cards().count()).toBe(20)
+    expect(await strip.count()).toBe(0)
   }, 90_000)
 
   it("a reference field of the filter panel picks its record: the phone's supplier leaves the products it supplies", async () => {

@@ -117,9 +117,10 @@ export const ACCOUNT_STATEMENT_GENERATE = 'ACCOUNT_STATEMENT_GENERATE'
 /** Generates an account statement; true when made, otherwise its text is shown and false comes back. */
 async function generateStatement(_ctx: unknown, { type, date, targetId }: { type: string; date: string; targetId: string }) {
   const answer = await accountStatementGenerate(type, date, targetId)
-  const info = answer.success ? answer.data?.info : answer.msg
-  if (!info) return true
-  uni.showToast({ title: String(info), icon: 'none', duration: 2000 })
+  if (answer.success && !answer.data?.info) return true
+  // a refusal without a text is still a refusal
+  const said = answer.success ? answer.data?.info : answer.msg || '对账单生成失败'
+  uni.showToast({ title: String(said), icon: 'none', duration: 2000 })
   return false
 }
 

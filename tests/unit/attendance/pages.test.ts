@@ -290,5 +290,9 @@ describe('the missed-punch request', () => {
       picture: 'a/1.png|a/2.png',
       approver: '027-1000000001',
     })
+    // the page goes back after a moment: a tap meanwhile sends no second request
+    await save(w)
+    await flushPromises()
+    expect(sent()).toHaveLength(1)
   })
 })

@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { RootStore } from '@/store'
 import todoPage from '@/views/agencyCenter/index.vue'
 import reference from '@/components/drawer/reference/reference.vue'
+import category from '@/components/uni/category/category.vue'
 import screen from '@/views/universal/home/_components/universal-home-screen.vue'
 import { kit, type HttpCall } from '../../support/kit'
 import { callsTo, envelope, freshStore, letBackgroundLoadsFinish, localServer, signIn } from '../fixtures/session'
@@ -30,6 +31,10 @@ async function openChooser() {
 }
 const shown = (wrapper: Awaited<ReturnType<typeof openChooser>>) =>
   (wrapper.findComponent(reference).props('list') as Record<string, unknown>[]).map((row) => String(row.opportunityName ?? ''))
+
+it('registers the shared category strip for its templates', () => {
+  expect((todoPage as { components?: Record<string, unknown> }).components?.category).toBe(category)
+})
 
 describe('the reference chooser of the to-do filter panel', () => {
   it('opens on the first page, searches from page 1, and appends further pages until an empty one', async () => {

@@ -60,7 +60,7 @@ describe('reloading', () => {
     expect((kit.currentPage as unknown as { delete_success: string }).delete_success).toBe('')
   })
 
-  it('an empty list offers the refresh button, whose tap reloads page 1', async () => {
+  it('an empty list offers the refresh button, whose tap reloads page 1 once, its glyph turning until the page is in', async () => {
     const wrapper = await open()
     s.store.commit(`${P}/UD_KEYWORD`, '没有这个产品')
     await wrapper.vm.refreshChange()
@@ -70,6 +70,9 @@ describe('reloading', () => {
     expect(button.exists()).toBe(true)
     s.store.commit(`${P}/UD_KEYWORD`, '')
     const before = queries().length
+    await button.trigger('tap')
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.refresh-button__glyph--turning').exists()).toBe(true)
     await button.trigger('tap')
     await until(() => expect(list().list).toHaveLength(20))
     expect(queries()).toHaveLength(before + 1)
@@ -148,6 +151,29 @@ describe('opening a product and the strip', () => {
     expect(list().id).toBe('')
     await strip()[0].trigger('tap')
     await until(() => expect(highlighted()).toBe(0))
+  })
+})
+
+describe('the strip of active filters', () => {
+  // the universal list and the call log's address book show it through the shared list header
+  it('shows the filters the panel keeps between the header and the first card, and goes with them', async () => {
+    const wrapper = await open()
+    const listTop = () => Number(wrapper.findComponent({ name: 'ScrollList' }).props('top'))
+    const plain = listTop()
+    expect(wrapper.find('.affiliated').exists()).toBe(false)
+    s.store.commit('universal/home/screen/SAVE_SCREENFILTERS', {
+      list: [{ fieldName: 'price', operator: '>=', value: '1' }],
+      string: [{ key: '单价', value: '1-2' }],
+    })
+    await wrapper.vm.$nextTick()
+    const strip = wrapper.findComponent({ name: 'affiliated' })
+    expect(strip.find('.affiliated').text()).toBe('单价：1-2')
+    // the strip is 30px (60rpx) high
+    expect(listTop()).toBeGreaterThanOrEqual(Number(strip.props('top')) + 60)
+    s.store.commit('universal/home/screen/SAVE_SCREENFILTERS', { list: [], string: [] })
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.affiliated').exists()).toBe(false)
+    expect(listTop()).toBe(plain)
   })
 })
 

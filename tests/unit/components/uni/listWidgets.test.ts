@@ -100,6 +100,22 @@ describe('column (sort-column picker)', () => {
     expect(p.changes()[0].single).toMatchObject({ sortField: 'createdOn', ascending: 'false' })
   })
 
+  it('reports every option after a search narrowed those shown, so that the next opening still offers them all', async () => {
+    const p = picker({ sortField: 'createdOn', showName: '创建时间', ascending: 'true' })
+    p.drawer.showChanges(options())
+    await nextTick()
+    await p.search('金')
+    await p.tapOption('金额')
+    await p.direction(1).trigger('tap')
+    const [change] = p.changes()
+    expect(change.single).toMatchObject({ sortField: 'amount', ascending: 'false' })
+    expect(change.columnLayout.map((o) => [o.sortField, o.choose, o.ascending])).toEqual([
+      ['createdOn', false, 'none'],
+      ['accountName', false, 'none'],
+      ['amount', true, 'true'],
+    ])
+  })
+
   it('closes on a mask tap without reporting, and empties its search', async () => {
     const p = picker()
     p.drawer.showChanges(options())

@@ -91,6 +91,24 @@ describe('voiding and confirming', () => {
   })
 })
 
+describe('generating an account statement', () => {
+  const month = { type: 'CUSTOMER', date: '2026-11', targetId: 'acc-049' }
+  it.each([
+    ['a refusal with the server’s text', '对账对象不存在', '对账对象不存在'],
+    ['a refusal without a text', '', '对账单生成失败'],
+  ])('%s is shown and is no success', async (_label, message, toast) => {
+    await s.failNext('/gw/inventory/accountStatementGenerate', message)
+    expect(await s.store.dispatch(`${D}/ACCOUNT_STATEMENT_GENERATE`, month)).not.toBe(true)
+    expect(kit.toasts.at(-1)).toMatchObject({ title: toast, duration: 2000 })
+  })
+
+  it('succeeds once per month; the second time shows the server’s notice', async () => {
+    expect(await s.store.dispatch(`${D}/ACCOUNT_STATEMENT_GENERATE`, month)).toBe(true)
+    expect(await s.store.dispatch(`${D}/ACCOUNT_STATEMENT_GENERATE`, month)).not.toBe(true)
+    expect(kit.toasts.at(-1)?.title).toContain('已存在')
+  })
+})
+
 describe('deleting and related lists', () => {
   it('DELETE resolves false when the server refuses, true when deleted', async () => {
     await open('e__ckjl', 'CK-0003')

@@ -1,7 +1,9 @@
 import { kit } from '../../../support/kit'
 import { sentFields } from '../../fixtures/session'
 import { callsOf } from '../universal/fixtures'
+import { communalOper } from '@/utils/repeatLibrary'
 import { C, createForm, D, FIRST, L, save, SECOND, stock, type StockSetup } from './fixtures'
+import { duplicateRules } from '../../../../server/seed-edit'
 
 let s: StockSetup
 beforeEach(() => {
@@ -329,5 +331,44 @@ describe('editing and copying a document', () => {
     expect(body.detailData[0]).not.toHaveProperty('id')
     expect(body.detailData[0]).toMatchObject({ c__chanpinmingcheng: s.phone, c__cangku: FIRST.id })
     expect(s.all('e__ckjlmx')).toHaveLength(before + 1)
+  })
+})
+
+describe('a document that duplicates another', () => {
+  afterEach(() => {
+    delete duplicateRules.e__ckjl
+  })
+
+  // the demo data checks no stock document for duplicates: a rule on the number reaches the branch
+  it.each([
+    ['覆盖原纪录 overwrites the duplicate', 'coverQuondam', 1],
+    ['继续保存 saves the form as a new document', 'continueSave', 2],
+  ] as const)('stops at the duplicate; %s', async (_label, iden, documents) => {
+    duplicateRules.e__ckjl = ['c__name']
+    await issue()
+    expect(await save(s)).toBe(true)
+    await issue()
+    await s.set('c__riqi', '2026-01-02')
+    expect(await save(s)).toBeUndefined()
+    const form = () => s.store.state.eims.detail.control
+    const [duplicate] = form().repeatData
+    expect(duplicate.data.filter((f: any) => f.showLabel).map((f: any) => [f.showLabel, f.showValue])).toEqual([
+      ['ID', s.all('e__ckjl').find((r) => r.data.c__name === 'CK-0100')!.id],
+      ['单号', 'CK-0100'],
+    ])
+    await communalOper(
+      {
+        detailIde: '',
+        submitType: 'add',
+        setData: (f) => s.store.commit(`${C}/setData`, f),
+        CONTROL_SAVE_ACTION: (flags) => s.store.dispatch(`${C}/CONTROL_SAVE_ACTION`, flags),
+        PAGE_REFRESH: (n) => s.store.commit(`${D}/PAGE_REFRESH`, n),
+      },
+      iden,
+      iden === 'coverQuondam' ? duplicate : {},
+    )
+    const saved = s.all('e__ckjl').filter((r) => r.data.c__name === 'CK-0100')
+    expect(saved).toHaveLength(documents)
+    expect(saved.at(-1)!.data.c__riqi).toBe('2026-01-02')
   })
 })

@@ -63,6 +63,9 @@ describe('the filter-field chooser', () => {
     await w.findAll('.movable-sort__delete')[0].trigger('tap')
     await w.vm.save()
     expect(body(callsOf('/gw/gridSearch/saveGridSearch')[0])).toMatchObject({ searchFields: 'accountId,amount,stage', applyToAll: true, assignUser: '' })
+    // the page goes back a moment later: a tap meanwhile saves nothing more
+    await w.vm.save()
+    expect(callsOf('/gw/gridSearch/saveGridSearch')).toHaveLength(1)
     await runHook(w, 'onUnload')
     w.unmount()
     const again = await open('Opportunity', '商机')
