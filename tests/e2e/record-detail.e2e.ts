@@ -90,7 +90,19 @@ describe('the record page in the browser', () => {
     await info.getByText('基本信息').waitFor()
     await info.getByText('37,500', { exact: true }).first().waitFor()
     await info.getByText('30%').first().waitFor()
-    await info.getByText('系统信息').waitFor()
+    // the server sends 系统信息 folded: its title alone until a tap shows its rows, and another folds them
+    const system = info.locator('.record__area', { hasText: '系统信息' })
+    await system.getByText('系统信息').waitFor()
+    expect(await system.locator('.line').count()).toBe(0)
+    await system.locator('.record__area-title').click()
+    await eventually(() => system.locator('.line').allInnerTexts()).toEqual([
+      expect.stringMatching(/^创建人\s+\S/),
+      expect.stringMatching(/^创建时间\s+\d{4}-\d{2}-\d{2} \d{2}:\d{2}/),
+      expect.stringMatching(/^修改人\s+\S/),
+      expect.stringMatching(/^最近修改时间\s+\d{4}-/),
+    ])
+    await system.locator('.record__area-title').click()
+    await eventually(() => system.locator('.line').count()).toBe(0)
     expect(await page().locator('.layout-view').count()).toBe(3)
     await info.getByText('云平台许可').waitFor()
     await eventually(() => page().locator('.steps__step').allInnerTexts()).toEqual(['立项', '签约'])

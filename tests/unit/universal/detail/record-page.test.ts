@@ -5,6 +5,7 @@ import vAnchorButton from '@/components/button/anchor-button/anchor-button.vue'
 import vNavigation from '@/components/common/vNavigation.vue'
 import recordPage from '@/views/universal/detail/universal-detail.vue'
 import universalAuditDetail from '@/views/universal/detail/_components/audit/universalAuditDetail.vue'
+import informationBlock from '@/views/universal/detail/_components/information.vue'
 import { runHook } from '../../../support/uni-app'
 import { kit } from '../../../support/kit'
 import { callsOf, signedIn, type Setup } from '../../store/universal/fixtures'
@@ -62,5 +63,14 @@ describe('the comment block of the record page', () => {
     expect(w.find('#comment').text()).toContain('评论')
     const view = () => w.find('scroll-view.record__info').attributes('scroll-into-view')
     await vi.waitFor(() => expect(view()).toBe('comment'))
+  })
+})
+
+describe('the blocks every family finds on the record page', () => {
+  it('the field-group block is registered as "information", beside what the page draws', async () => {
+    const w = await opened('Opportunity', WORKFLOW_RECORD_ID, '商机')
+    const page = w.findComponent({ name: 'recordDetail' })
+    expect(page.exists()).toBe(true)
+    expect((page.vm.$options.components as Record<string, unknown>).information).toBe(informationBlock)
   })
 })

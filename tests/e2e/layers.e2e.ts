@@ -1,0 +1,176 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startApp, type AppSession } from './harness'
+import { forgetEverything, inStore, signIn, waitForRoute } from './session'
+
+// What lies over what: the floating buttons against the page below them and the sheets above them.
+const T = { timeout: 30_000 }
+const FLOATING = '.operate-button, .refresh-button, .anchor-button'
+interface Box {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+describe('floating buttons and layers in the browser', () => {
+  let app: AppSession
+
+  beforeAll(async () => {
+    app = await startApp()
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+  beforeEach(async () => {
+    await forgetEverything(app)
+    await signIn(app)
+  })
+
+  const page = () => app.page
+
+  /** The element drawn on top at the centre of the box, as the closest of `selector` (or null). */
+  function onTopAt(box: Box, selector: string) {
+    return page().evaluate(
+      ([x, y, s]) => {
+        const top = document.elementFromPoint(x as number, y as number)?.closest(s as string)
+        return top ? top.className : null
+      },
+      [box.x + box.width / 2, box.y + box.height / 2, selector] as const,
+    )
+  }
+
+  /** A picture of the window's box once it holds still (the unfolding has ended). */
+  async function still(clip: Box): Promise<Buffer> {
+    let last: Buffer = Buffer.alloc(0)
+    await expect
+      .poll(async () => {
+        const shot = await page().screenshot({ clip, animations: 'disabled' })
+        const same = shot.equals(last)
+        last = shot
+        return same
+      }, T)
+      .toBe(true)
+    return last
+  }
+
+  async function unfold() {
+    const more = page().locator('uni-page:visible .operate-button__more')
+    await more.waitFor(T)
+    await more.click()
+    await page().locator('uni-page:visible .operate-button__column .operate-button__action').first().waitFor(T)
+  }
+
+  it.each([
+    {
+      what: "a customer's phone icons under the record menu's bubbles",
+      open: async () => {
+        await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'Account', entityId: 'acc-002', name: '客户', pageIndex: 1 })
+        await waitForRoute(app, 'views/customer/customer-detail')
+        await page().locator('.record__name').waitFor(T)
+      },
+      below: '.line__icon.iconphone',
+    },
+    {
+      what: "a post's type tag under the feed's post-type bubbles",
+      open: async () => {
+        await app.open('views/communal/index')
+        await page().locator('.feed-card__tag').first().waitFor(T)
+      },
+      below: '.feed-card__tag',
+    },
+  ])('nothing shows through the bubbles: $what', async ({ open, below }) => {
+    await open()
+    await unfold()
+    // the middle of a bubble (the round face, without the box's corners) over one of them
+    const bubbles = page().locator('uni-page:visible .operate-button__column .operate-button__action')
+    const items = await page()
+      .locator(`uni-page:visible ${below}`)
+      .evaluateAll((found) => found.map((item) => item.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height })))
+    let face: Box | undefined
+    for (let i = 0; i < (await bubbles.count()) && !face; i++) {
+      const o = (await bubbles.nth(i).boundingBox())!
+      const side = o.width * 0.6
+      const middle = { x: o.x + (o.width - side) / 2, y: o.y + (o.height - side) / 2, width: side, height: side }
+      if (items.some((r) => r.x < middle.x + side && r.x + r.width > middle.x && r.y < middle.y + side && r.y + r.height > middle.y)) face = middle
+    }
+    expect(face).toBeDefined()
+    const over = await still(face!)
+    await page().addStyleTag({ content: `${below} { visibility: hidden !important; }` })
+    expect((await still(face!)).equals(over)).toBe(true)
+  })
+
+  it("通讯录: no row's call button lies under the floating buttons", async () => {
+    await page().evaluate(() =>
+      (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$router.push({
+        path: '/views/callLog/callLog-home',
+        query: { entity: 'Account' },
+      }),
+    )
+    await waitForRoute(app, 'views/callLog/callLog-home')
+    await expect.poll(() => page().locator('.phone-list__row').count(), T).toBeGreaterThan(10)
+    const buttons = page().locator('uni-page:visible .operate-button')
+    await expect.poll(() => buttons.locator('.operate-button__action:visible').count(), T).toBe(2)
+    // both placed at the edge, where they rest
+    await expect.poll(async () => (await buttons.last().boundingBox())?.x ?? 0, T).toBeGreaterThan(300)
+    const calls = page().locator('.phone-list__action')
+    const viewport = page().viewportSize()!
+    const covered: string[] = []
+    for (let i = 0; i < (await calls.count()); i++) {
+      const box = await calls.nth(i).boundingBox()
+      if (!box || box.y < 0 || box.y + box.height > viewport.height) continue
+      const top = await onTopAt(box, `.phone-list__action, ${FLOATING}`)
+      if (!top?.includes('phone-list__action')) covered.push(`row ${i}: ${top}`)
+    }
+    expect(covered).toEqual([])
+  })
+
+  it('the landing leaves room to scroll its last module clear above the journal button', async () => {
+    const journal = page().locator('#jyb')
+    await journal.waitFor(T)
+    await page().locator('[data-tile="month"]').waitFor(T)
+    const modules = page().locator('.landing__modules')
+    await expect
+      .poll(async () => {
+        await page().mouse.move(180, 400)
+        await page().mouse.wheel(0, 5000)
+        const last = await modules.evaluate((m) => (m.lastElementChild as HTMLElement | null)?.getBoundingClientRect().bottom ?? Infinity)
+        const button = await journal.boundingBox()
+        return last <= (button?.y ?? 0)
+      }, T)
+      .toBe(true)
+  })
+
+  it.each([
+    {
+      what: "the feed's filter panel",
+      open: async () => {
+        await app.open('views/communal/index')
+        await page().locator('uni-page:visible .operate-button__more').waitFor(T)
+        await page().getByRole('button', { name: '筛选' }).click()
+        await page().locator('.feed-screen__mask').waitFor(T)
+      },
+    },
+    {
+      what: "the to-do list's filter panel",
+      open: async () => {
+        await app.open('views/agencyCenter/index')
+        await waitForRoute(app, 'views/agencyCenter/index')
+        await page().locator('.agency-page__module').click()
+        await page().getByText('自定义审批', { exact: true }).first().click()
+        await page().locator('.agency-classify__item', { hasText: '商机' }).click(T)
+        await page().locator('.agency-page .refresh-button').waitFor(T)
+        await page().locator('.agency-page .iconshaixuan').click()
+        await page().locator('.home-screen--open').waitFor(T)
+      },
+    },
+  ])('the floating buttons lie under the mask of $what', async ({ open }) => {
+    await open()
+    const floating = page().locator(`uni-page:visible :is(${FLOATING}):visible`)
+    await expect.poll(() => floating.count(), T).toBeGreaterThan(0)
+    for (let i = 0; i < (await floating.count()); i++) {
+      const box = await floating.nth(i).boundingBox()
+      expect(box).not.toBeNull()
+      expect(await onTopAt(box!, FLOATING)).toBeNull()
+    }
+  })
+})
