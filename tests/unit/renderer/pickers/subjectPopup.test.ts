@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import SubjectPopupList from '@/renderer/material/form/Subject/PopupList.vue'
+import type { SubjectTreeNode } from '@/renderer/material/form/Subject/subjectTree'
 import { VEHICLE_FORM } from '@/renderer/views/vehicle/formPorts'
 import { flush, kit, type HttpAnswer } from '../../../support/kit'
 
@@ -17,7 +18,7 @@ const form = {
 
 /** The popup inside a form, opened and closed by the host as the subject field does. */
 function opened() {
-  const state = reactive({ show: false, list: [] as unknown[] })
+  const state = reactive({ show: false, list: [] as SubjectTreeNode[] })
   const Host = defineComponent({
     provide: { [VEHICLE_FORM as symbol]: form },
     setup: () => () =>
@@ -25,7 +26,7 @@ function opened() {
         item: { datasource: { datasource: 'ds-km' } },
         show: state.show,
         oriList: state.list,
-        'onUpdate:oriList': (v: unknown[]) => (state.list = v),
+        'onUpdate:oriList': (v: SubjectTreeNode[]) => (state.list = v),
       }),
   })
   mount(Host)
@@ -34,7 +35,7 @@ function opened() {
     await nextTick()
     await flush(10)
   }
-  const names = () => (state.list as { name: string }[]).map((n) => n.name)
+  const names = () => state.list.map((n) => n.name)
   return { state, open, names }
 }
 
@@ -48,7 +49,7 @@ describe('the subject picker', () => {
     const { open, names, state } = opened()
     await open(true)
     expect(names()).toEqual(['差旅费', '办公费'])
-    expect((state.list as { children?: { name: string }[] }[])[0].children?.map((c) => c.name)).toEqual(['住宿费'])
+    expect(state.list[0].children?.map((c) => c.name)).toEqual(['住宿费'])
     await open(false)
     await open(true)
     expect(asked).toEqual(['费用科目', '费用科目'])
