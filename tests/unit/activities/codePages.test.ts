@@ -156,6 +156,47 @@ describe('a code page opened again from its address', () => {
   })
 })
 
+describe('the sign-up poster', () => {
+  it("draws the default photo when the lecturer's photo cannot be loaded on the card", async () => {
+    const make = kit.uni.createCanvasContext
+    kit.uni.createCanvasContext = (id: string) =>
+      new Proxy(make(id), {
+        get: (context, name) =>
+          name === 'createLinearGradient'
+            ? () => ({ addColorStop: () => {} })
+            : name === 'draw'
+              ? (_keep: boolean, done?: () => void) => done?.()
+              : context[name],
+      })
+    kit.uni.canvasToTempFilePath = (o: { canvasId: string; success?: (r: unknown) => void }) => o.success?.({ tempFilePath: `tmp/${o.canvasId}.png` })
+    serve({
+      '/gw/genericEntity/GetEntityData': () =>
+        envelope(0, {
+          entityMessage: [
+            { fieldName: 'c__xiangmumingcheng', label: '春季沙龙', fieldValue: '春季沙龙' },
+            { fieldName: 'c__zhujianglaoshi', label: '李娜', fieldValue: '027-1000000002' },
+          ],
+        }),
+      '/gw/sysSetting/GetFormToken': () => envelope(0, { token: 'ftok', oid: 'org-main' }),
+      '/gw/baidu/shorturl': () => envelope(0, 'https://crm.example.test/s/Ab1'),
+    })
+    kit.openPage('views/universal/detail/sign-in-code')
+    const wrapper = mount(signInCodePage)
+    await runHook(wrapper, 'onLoad', { entity: 'e__xm', entityId: '178-1' })
+    await runHook(wrapper, 'onReady')
+    // the photo drawn in the poster's circle
+    const photo = () =>
+      kit.canvases
+        .get('myCanvas')
+        ?.ops.filter((op) => op.name === 'drawImage' && op.args[1] === 115 && op.args[2] === 86)
+        .map((op) => op.args[0])
+    await vi.waitFor(() => expect(photo()?.length).toBe(1))
+    expect(photo()?.[0]).not.toBe('/static/code.png')
+    await wrapper.find('.sign-code__photo').trigger('error')
+    await vi.waitFor(() => expect(photo()).toEqual(['/static/code.png']))
+  })
+})
+
 describe('the check-in code', () => {
   it('asks for the form token once over two openings and for the short link each time; the code is the link alone', async () => {
     serve({ '/gw/sysSetting/GetFormToken': () => envelope(0, { token: 'ftok', oid: 'org-main' }), '/gw/baidu/shorturl': () => envelope(1, {}, 'no') })
