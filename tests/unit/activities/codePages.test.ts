@@ -156,6 +156,47 @@ describe('a code page opened again from its address', () => {
   })
 })
 
+describe('the sign-up poster', () => {
+  it("draws the default photo when the lecturer's photo cannot be loaded on the card", async () => {
+    const make = kit.uni.createCanvasContext
+    kit.uni.createCanvasContext = (id: string) =>
+      new Proxy(make(id), {
+        get: (context, name) =>
+          name === 'createLinearGradient'
+            ? () => ({ addColorStop: () => {} })
+            : name === 'draw'
+              ? (_keep: boolean, done?: () => void) => done?.()
+              : context[name],
+      })
+    kit.uni.canvasToTempFilePath = (o: { canvasId: string; success?: (r: unknown) => void }) => o.success?.({ tempFilePath: `tmp/${o.canvasId}.png` })
+    serve({
+      '/gw/genericEntity/GetEntityData': () =>
+        envelope(0, {
+          entityMessage: [
+            { fieldName: 'c__xiangmumingcheng', label: '春季沙龙', fieldValue: '春季沙龙' },
+            { fieldName: 'c__zhujianglaoshi', label: '李娜', fieldValue: '027-1000000002' },
+          ],
+        }),
+      '/gw/sysSetting/GetFormToken': () => envelope(0, { token: 'ftok', oid: 'org-main' }),
+      '/gw/baidu/shorturl': () => envelope(0, 'https://crm.example.test/s/Ab1'),
+    })
+    kit.openPage('views/universal/detail/sign-in-code')
+    const wrapper = mount(signInCodePage)
+    await runHook(wrapper, 'onLoad', { entity: 'e__xm', entityId: '178-1' })
+    await runHook(wrapper, 'onReady')
+    // the photo drawn in the poster's circle
+    const photo = () =>
+      kit.canvases
+        .get('myCanvas')
+        ?.ops.filter((op) => op.name === 'drawImage' && op.args[1] === 115 && op.args[2] === 86)
+        .map((op) => op.args[0])
+    await vi.waitFor(() => expect(photo()?.length).toBe(1))
+    expect(photo()?.[0]).not.toBe('/static/code.png')
+    await wrapper.find('.sign-code__photo').trigger('error')
+    await vi.waitFor(() => expect(photo()).toEqual(['/static/code.png']))
+  })
+})
+
 describe('the check-in code', () => {
   it('asks for the form token once over two openings and for the short link each time; the code is the link alone', async () => {
     serve({ '/gw/sysSetting/GetFormToken': () => envelope(0, { token: 'ftok', oid: 'org-main' }), '/gw/baidu/shorturl': () => envelope(1, {}, 'no') })
@@ -205,5 +246,23 @@ describe('the mini-program code panel', () => {
     expect(kit.toasts.at(-1)?.title).toBe('保存成功')
     expect(store.state.share.share.show_qrcode).toBe(false)
     expect(sheet.find('.share-module__box').exists()).toBe(true)
+  })
+
+  it('says when no code came and keeps the picture it had; a refused album keeps the panel', async () => {
+    let answer = envelope(0, 'iVBORw0KGgo=')
+    serve({ '/app/wxa/getwxacode': () => answer })
+    store.commit('share/share/setData', { show_qrcode: true })
+    mount(qrcode)
+    await vi.waitFor(() => expect(store.state.share.qrcode.value).toContain('base64'))
+    answer = envelope(1, {}, '小程序码生成失败')
+    mount(qrcode)
+    await vi.waitFor(() => expect(kit.toasts.at(-1)?.title).toBe('小程序码生成失败'))
+    expect([store.state.share.qrcode.value, kit.loading.shown]).toEqual(['data:image/png;base64,iVBORw0KGgo=', false])
+    const album = photoAlbum()
+    setPhotoAlbum({ save: () => Promise.reject(new Error('auth deny')) })
+    await store.dispatch('share/qrcode/save')
+    setPhotoAlbum(album)
+    expect(kit.toasts.at(-1)?.title).toBe('小程序码生成失败')
+    expect(store.state.share.share.show_qrcode).toBe(true)
   })
 })

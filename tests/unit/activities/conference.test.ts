@@ -75,6 +75,20 @@ describe('the conference store against the local server', () => {
     expect(kit.navigations.at(-1)!.url).toBe('/views/communal/index?pageMarkup=Activity&pageMarkupName=%E8%B7%9F%E8%BF%9B&type=true')
   })
 
+  it('the follow-up panel lists the activity whatever feed was open before, and leaves that feed as it was', async () => {
+    // the user looked at 动态 with a search and a type chosen
+    store.commit('communal/home/home/SAVE_MARKUP', { pageMarkup: 'Fresh', pageMarkupName: '动态' })
+    store.commit('communal/home/home/setData', { value: '周报', NavMenu: '3' })
+    const feed = [{ id: 'feed-row' }]
+    store.state.communal.home.home.followup_data = feed as never
+    const wrapper = mount(conferenceCenterFollow, { props: { id: '', singleActivity: null } })
+    await flushPromises()
+    await wrapper.setProps({ id: ACTIVITIES[2].id, singleActivity: { id: ACTIVITIES[2].id, c__xiangmumingcheng: ACTIVITIES[2].name } })
+    await vi.waitFor(() => expect(wrapper.findAll('.center-follow__row')).toHaveLength(3))
+    expect(wrapper.findAll('.center-follow__content').every((c) => c.text().startsWith(ACTIVITIES[2].name))).toBe(true)
+    expect(store.state.communal.home.home.followup_data).toEqual(feed)
+  })
+
   it('跟进 asks the centre for a type; the chosen type opens the composer with the activity related', async () => {
     const wrapper = mount(conferenceCenterFollow, {
       props: { id: ACTIVITIES[2].id, singleActivity: { id: ACTIVITIES[2].id, c__xiangmumingcheng: ACTIVITIES[2].name } },

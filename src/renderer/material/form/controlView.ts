@@ -50,7 +50,8 @@ export function acceptsValue(type: string, value: unknown): boolean {
 
 /** The fixed height of a body, or none for the option bodies that grow with their options. */
 export function bodyHeight(type: string, styleHeight: number, css: Record<string, string> | undefined): string | undefined {
-  if (type === 'radio' || type === 'checkbox') return undefined
+  // the options wrap onto further lines, which a fixed height would cut off
+  if (type === 'radio' || type === 'checkbox' || type === 'multi') return undefined
   if (styleHeight > -1) return `${styleHeight}px`
   if (type === 'textarea') return css?.height || '68px'
   return '36px'

@@ -50,11 +50,14 @@ const qrcodeStore = () =>
         commit('setSize')
         const path = (rootState.share.share as ShareState).path
         const answer = await req_getwxacode(path, state.size)
-        if (answer.success && typeof answer.data === 'string' && answer.data) {
+        const made = answer.success && typeof answer.data === 'string' && answer.data
+        if (made) {
           commit('setQrcode', answer.data)
           commit('setValue', `data:image/png;base64,${answer.data}`)
         }
         uni.hideLoading()
+        // the panel keeps the picture it had; the user learns why no new one came
+        if (!made) uni.showToast({ title: (!answer.success && answer.msg) || '小程序码生成失败', icon: 'none' })
       },
       async save({ state, dispatch }: Ctx) {
         if (!state.qrcode) return

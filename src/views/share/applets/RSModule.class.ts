@@ -6,8 +6,7 @@ import pages from '@/pages.json'
 import { readCredential } from '@/platform/credentials'
 import request from '@/http/request'
 import { randomWord } from '@/utils/randomWord'
-import { childElements } from './form/walks'
-import { collectDetails, collectMain } from './form/values'
+import { childElements, scriptFormData } from './form/walks'
 import type { OuterElement } from './form/types'
 
 export { API_SOURCE as default } from './pageScript/contextSource'
@@ -334,8 +333,8 @@ export function apiHost(binding: PageBinding, late: LateAnswers): HostTable {
         setTimeout(() => answer(ticket, null))
         return {}
       }
-      collectMain(current.list, current.entity).then(
-        (data_obj) => answer(ticket, plain(setData({ mx_data: collectDetails(current.list), data_obj }))),
+      scriptFormData(current.list, current.entity).then(
+        (values) => answer(ticket, plain(setData(values))),
         () => {
           console.log('error')
           answer(ticket, null)

@@ -74,7 +74,7 @@ describe('the sub-form', () => {
     ])
   })
 
-  it('fills one row per contract line when a contract is chosen, and keeps its rows when the load fails', async () => {
+  it('fills one row per contract line when a contract is chosen, and keeps its rows and says why when the load fails', async () => {
     f = await openSalesOrder()
     const contract = item('reference-xsdd-ht')
     const choose = async () => {
@@ -85,7 +85,7 @@ describe('the sub-form', () => {
     await f.wrapper.find('.config-subform__add').trigger('tap')
     await choose()
     await until(() => f.calls('/gw/entity/getEntityAndDetailData') === 1)
-    await new Promise((resolve) => setTimeout(resolve, 30))
+    await until(() => f.messages().includes('读取失败'))
     expect(titles()).toEqual(['订单明细1', '订单明细2'])
 
     await choose()

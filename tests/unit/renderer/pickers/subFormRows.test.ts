@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { getFormChildMap } from '@/renderer/engine/formula'
 import { isCell, type CellMap } from '@/renderer/engine/types'
 import { layoutJson } from '../../../../server/seed-layouts'
+import { CONTRACT_ID, salesOrderLayout } from '../../../../server/seed-form-pickers'
 import { openSalesOrder, until, type OpenForm } from './fixtures'
 
 const { field, mainSource, root } = layoutJson
@@ -77,6 +79,31 @@ describe('a sub-form row as a running form', () => {
     const phone = (row: number) => (sub.aggList[row]['input-lk-dh'] as { value: unknown }).value
     await until(() => phone(0) !== '')
     expect([phone(0), phone(1), sub.index]).toEqual(['0571-88000001', '', 1])
+  })
+})
+
+describe('rows filled from a driving record', () => {
+  // the sales order, its lines with a spec that follows each line's product through linked data
+  function withSpec() {
+    const layout = structuredClone(salesOrderLayout.datajson) as Record<string, any>[]
+    const sub = (layout[0].form as Record<string, any>[]).find((i) => i.type === 'ConfigSubForm')!
+    sub.children.push(
+      field('ConfigInput', 'input-xsddmx-gg', '单行文本组件', '规格', 'ds-xsddmx', 'c__guige', 3, {
+        datasource: { linkdata: { entity: 'e__chanpin', conditions: [{ componentid: 'reference-xsddmx-cp', entityfield: 'id' }], showfield: 'c__guige' } },
+      }),
+    )
+    return layout
+  }
+
+  it('runs the linked data of every loaded row, each row from its own line', async () => {
+    f = await openSalesOrder(withSpec())
+    const sub = f.wrapper.findComponent({ name: 'ConfigSubForm' }).vm as unknown as SubFormVm
+    f.cell('reference-xsdd-ht').selectList = [{ name: '年度供货合同', value: CONTRACT_ID }]
+    await f.form._changeValue(getFormChildMap(f.form.formChildMap, 'reference-xsdd-ht')!, '', -1, -1, 0)
+    await until(() => sub.aggList.length === 4)
+    const spec = (row: number) => (sub.aggList[row]['input-xsddmx-gg'] as { value: unknown }).value
+    await until(() => spec(2) !== '')
+    expect([0, 1, 2, 3].map(spec)).toEqual(['规格1', '规格2', '规格3', ''])
   })
 })
 

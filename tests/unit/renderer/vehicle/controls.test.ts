@@ -206,6 +206,7 @@ describe('the control body', () => {
     ['text', -1, {}, '36px'],
     ['text', 0, {}, '0px'],
     ['radio', 0, {}, undefined],
+    ['multi', -1, {}, undefined],
   ])('of type %s with style height %s and %j is %s high', (type, styleHeight, css, height) => {
     expect(bodyHeight(type, styleHeight, css)).toBe(height)
   })

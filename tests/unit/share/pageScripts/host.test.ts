@@ -2,6 +2,7 @@ import { apiHost, release, setThat } from '@/views/share/applets/RSModule.class'
 import { kit } from '../../../support/kit'
 import { answering, envelope, pathOf, setup } from '../fixtures'
 import { SESSION_TOKEN, SCOPE, element, recordingPage } from './fixtures'
+import { detailRow, el, row } from '../renderer/fixtures'
 
 function host(page = recordingPage([element('s-a', 'old', 'old')])) {
   const binding = setThat(page)
@@ -90,6 +91,42 @@ describe('what a page script may reach', () => {
     kit.storage.set('cache_loginParams', JSON.stringify({ username: '13800000001', userpass: 'demo123', memory: true, organization_id: 'org-main' }))
     const answer = host().table['info.loginInfo']() as { data: unknown }
     expect(JSON.stringify(answer)).not.toContain('demo123')
+  })
+})
+
+describe('the form values a page script extracts', () => {
+  it('reads every element by its kind, and gives one object per detail row, blank rows too', async () => {
+    const line = (name: string, choice: string, id?: string) =>
+      detailRow([
+        el('contactName', 'input', { entityName: 'Contact', __fieldLabel__: name, ...(id ? { id } : {}) }),
+        el('role', 'select', { entityName: 'Contact', __field__: choice, __fieldLabel__: choice && '采购' }),
+      ])
+    const page = recordingPage([
+      row([
+        el('accountName', 'input', { __field__: 'x', __fieldLabel__: '星辰' }),
+        el('region', 'cascader', { __field__: ['33', '3301'], __fieldLabel__: '浙江省/杭州市' }),
+        el('level', 'select', { __field__: 'A', __fieldLabel__: '重要' }),
+        el('contactName', 'input', { entityName: 'Contact', __fieldLabel__: '不属主表' }),
+      ]),
+      line('张三', 'buyer', 'ct-1'),
+      line('', ''),
+    ])
+    page.entity = 'Account'
+    const { table, settled } = host(page)
+    table['form.extractFormData'](7)
+    await vi.waitFor(() => expect(settled).toHaveLength(1))
+    expect(settled[0]).toEqual({
+      ticket: 7,
+      value: {
+        success: true,
+        code: 0,
+        msg: '',
+        data: {
+          data_obj: { accountName: '星辰', region: '浙江省/杭州市', level: 'A' },
+          mx_data: [{ contactName: '张三', role: 'buyer', id: 'ct-1' }, {}],
+        },
+      },
+    })
   })
 })
 

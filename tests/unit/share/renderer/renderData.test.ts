@@ -138,11 +138,22 @@ describe('list mode', () => {
     return envelope(0, { data: contacts(from, Math.max(0, Math.min(20, total - from + 1))) })
   }
 
-  async function openList(total: number | 'fail') {
+  // a layout with a detail link also names the detail entity, whose records are no listed records
+  const opportunities = envelope(0, { data: [{ id: 'opp-1', contactName: '商机1' }] })
+
+  async function openList(total: number | 'fail', detailLink = false) {
+    const listed = total === 'fail' ? () => envelope(1, {}, '服务器开小差了') : contactRows(total)
     answering({
       '/gw/entity/GetEntityLayout': () =>
-        envelope(0, { fields: [template()], formConf: {}, pageScript: '', modult_id: '', hasDetail: '', entityName: '联系人' }),
-      '/gw/entity/adv-queryZn': total === 'fail' ? () => envelope(1, {}, '服务器开小差了') : contactRows(total),
+        envelope(0, {
+          fields: [template()],
+          formConf: {},
+          pageScript: '',
+          modult_id: detailLink ? 'contactId' : '',
+          hasDetail: detailLink ? 'Opportunity' : '',
+          entityName: '联系人',
+        }),
+      '/gw/entity/adv-queryZn': (call) => (new URL(call.url, 'http://x').searchParams.get('entity') === 'Opportunity' ? opportunities : listed(call)),
     })
     store.commit('share/renderIndex/setFormType', 'list')
     const wrapper = mount(renderData, {
@@ -194,6 +205,16 @@ describe('list mode', () => {
     const { wrapper } = await openList(total)
     expect(wrapper.text()).toContain('暂无相关数据')
     expect(wrapper.text()).not.toContain('-- 我也是有底线的 --')
+  })
+
+  it.each([
+    ['listed records', 5, contacts(1, 5).map((c) => c.contactName)],
+    ['no listed record', 0, []],
+  ])('with a detail link shows only the listed records: %s', async (_name, total, names) => {
+    const { wrapper } = await openList(total, true)
+    expect(wrapper.text()).not.toContain('商机1')
+    expect(wrapper.text().includes('暂无相关数据')).toBe(total === 0)
+    expect(shownNames(wrapper.vm.state.list)).toEqual(names)
   })
 
   it('offers the back-to-top button at its place', async () => {

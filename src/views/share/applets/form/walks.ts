@@ -109,3 +109,32 @@ export function componentValue(element: OuterElement, entity: string, kind: 'for
   const value = STORED_KINDS.has(element.__config__?.componentType ?? '') ? element.__field__ : element.__fieldLabel__
   return isEmptyValue(value) ? {} : { [code]: value }
 }
+
+/** Every row child in state "list", at any depth: the detail rows as page scripts find them. */
+function detailRowsDeep(list: OuterElement[], rows: OuterElement[][] = []): OuterElement[][] {
+  for (const item of list ?? []) {
+    for (const child of item.__config__?.children ?? []) {
+      if (child.type === 'drag' && child.state === 'list') rows.push(childElements(child))
+      else detailRowsDeep(childElements(child), rows)
+    }
+  }
+  return rows
+}
+
+/**
+ * The form's values as a page script extracts them: the main entity's elements read by their kind,
+ * and one object per detail row (a blank row too), with the record id a row carries.
+ */
+export async function scriptFormData(list: OuterElement[], entity: string): Promise<{ mx_data: Record<string, unknown>[]; data_obj: Record<string, unknown> }> {
+  const data_obj: Record<string, unknown> = {}
+  await eachComponentAsync({ data: list, childFn: (element) => void Object.assign(data_obj, componentValue(element, entity, 'form') ?? {}) })
+  const mx_data = detailRowsDeep(list).map((elements) => {
+    const row: Record<string, unknown> = {}
+    for (const element of elements) {
+      Object.assign(row, componentValue(element, entity, 'mx') ?? {})
+      if (element.id && !row.id) row.id = element.id
+    }
+    return row
+  })
+  return { mx_data, data_obj }
+}
