@@ -151,6 +151,27 @@ describe('opening a product and the strip', () => {
   })
 })
 
+describe('the strip of active filters', () => {
+  it('shows the panel’s conditions between the toolbar and the first card, and goes with them', async () => {
+    const wrapper = await open()
+    const listTop = () => Number(wrapper.findComponent({ name: 'ScrollList' }).props('top'))
+    const plain = listTop()
+    expect(wrapper.find('.affiliated').exists()).toBe(false)
+    s.store.commit('universal/home/screen/SAVE_SCREENFILTERS', {
+      list: [{ fieldName: 'price', operator: '>=', value: '100' }],
+      string: [{ key: '单价', value: '100-350' }],
+    })
+    await wrapper.vm.$nextTick()
+    const strip = wrapper.findComponent({ name: 'affiliated' })
+    expect(strip.text()).toContain('单价：100-350')
+    // the strip is 30px (60rpx) high
+    expect(listTop()).toBeGreaterThanOrEqual(Number(strip.props('top')) + 60)
+    s.store.commit('universal/home/screen/SAVE_SCREENFILTERS', { list: [], string: [] })
+    await wrapper.vm.$nextTick()
+    expect([wrapper.find('.affiliated').exists(), listTop()]).toEqual([false, plain])
+  })
+})
+
 describe('leaving', () => {
   it('drops the rows, layouts, classes, keyword, filter summary and the product settings', async () => {
     const wrapper = await open()
