@@ -4,7 +4,7 @@ import { fail, ok, params } from '../envelope'
 import { recordStore, type EntityDef, type RecordStore, type StoredRecord } from '../records'
 import { auditFlows, cascadeRules, detailMappingRules, duplicateRules, mappingRules, type MappingRule } from '../seed-edit'
 import { fieldMappings } from '../seed-outer-form'
-import { outOfBounds, writable } from './records'
+import { missingRequired, outOfBounds, writable } from './records'
 import { flowChoices, submitFlow } from './approvals'
 
 // What the record form asks besides the generic record routes: cascades and field
@@ -198,10 +198,17 @@ export const editRoutes: RouteInstaller = (app, { db }) => {
     const lineDef = lineEntity ? store.entity(lineEntity, orgId) : undefined
     const lines = (Array.isArray(p.detailData) ? p.detailData : []).map(decodedLine)
     if (lines.some((l) => !l)) return fail(c, 1, '明细数据格式不正确')
-    const bounds =
-      outOfBounds(def, p.entityData as Record<string, unknown>) ??
-      (lineDef ? (lines as Record<string, unknown>[]).map((l) => outOfBounds(lineDef, l)).find(Boolean) : undefined)
-    if (bounds) return fail(c, 1, bounds)
+    const entityData = p.entityData as Record<string, unknown>
+    // a line gets its link to the record here; a stored line sent again is changed, any other added
+    const lineRefused = (lineDef: EntityDef, line: Record<string, unknown>) => {
+      const stored = Boolean(text(line.id)) && Boolean(store.get(lineDef.entity, text(line.id), orgId))
+      return missingRequired(lineDef, line, !stored, [link]) ?? outOfBounds(lineDef, line)
+    }
+    const refused =
+      missingRequired(def, entityData, !update) ??
+      outOfBounds(def, entityData) ??
+      (lineDef ? (lines as Record<string, unknown>[]).map((l) => lineRefused(lineDef, l)).find(Boolean) : undefined)
+    if (refused) return fail(c, 1, refused)
     const values = writable(def, p.entityData as Record<string, unknown>)
     let record: StoredRecord | undefined
     if (update) record = store.update(def.entity, text(c.req.query('record_id')), orgId, values, userId)

@@ -128,7 +128,7 @@ describe('one record and its changes', () => {
       'POST',
       '/gw/customentity/add',
       { entity: 'Opportunity' },
-      { opportunityName: '新商机', winRate: 12.5, createdOn: '1999-01-01', bogus: 'x' },
+      { opportunityName: '新商机', accountId: 'acc-001', winRate: 12.5, createdOn: '1999-01-01', bogus: 'x' },
     )
     expect(added).toMatchObject({ error_code: 0, data: { record_id: '006-1000000061' } })
     setClock(Date.UTC(2026, 11, 25, 2, 0, 0))
@@ -151,7 +151,7 @@ describe('one record and its changes', () => {
   })
 
   it.each([
-    ['a rate above 100', '/gw/customentity/add', {}, { opportunityName: 'x', winRate: 888888 }, '“赢率”不能大于100'],
+    ['a rate above 100', '/gw/customentity/add', {}, { opportunityName: 'x', accountId: 'acc-001', winRate: 888888 }, '“赢率”不能大于100'],
     ['a negative rate', '/gw/customentity/update', { record_id: '006-1000000001' }, { winRate: -20 }, '“赢率”不能小于0'],
     ['a negative amount', '/gw/customentity/update', { record_id: '006-1000000001' }, { amount: -5000 }, '“金额”不能小于0'],
   ])('refuses %s with the field named and stores nothing', async (_label, path, query, body, message) => {
@@ -172,6 +172,58 @@ describe('one record and its changes', () => {
     const claim = { c__riqi: '2027-01-06', c__fylx: '办公', c__danjia: -120, c__shuliang: 2, c__jine: -240 }
     expect(await call('POST', '/gw/customentity/add', { entity: 'e__fybx' }, claim)).toMatchObject({ error_code: 1, error_msg: '“单价”不能小于0' })
     expect(await call('POST', '/gw/customentity/add', { entity: 'e__fybx' }, { ...claim, c__danjia: 120, c__jine: 240 })).toMatchObject({ error_code: 0 })
+  })
+
+  // what a required field is comes from the field definitions the layouts deliver
+  it.each([
+    ['a customer without its name', '/gw/customentity/add', { entity: 'Account' }, { phone: '0571-1' }, '“客户名称”不能为空'],
+    ['a customer whose name is blank', '/gw/customentity/add', { entity: 'Account' }, { accountName: '  ' }, '“客户名称”不能为空'],
+    ['an opportunity without its customer', '/gw/customentity/add', { entity: 'Opportunity' }, { opportunityName: '无客户' }, '“客户”不能为空'],
+    ['a change that empties the name', '/gw/customentity/update', { entity: 'Account', record_id: 'acc-001' }, { accountName: '' }, '“客户名称”不能为空'],
+    [
+      'a form save without the name',
+      '/gw/entity/addWithDetail',
+      { entityName: 'Opportunity' },
+      { entityData: { accountId: 'acc-001' }, detailData: [] },
+      '“商机名称”不能为空',
+    ],
+    [
+      'a form save with a line missing its product',
+      '/gw/entity/addWithDetail',
+      { entityName: 'Opportunity' },
+      { entityData: { opportunityName: '缺产品', accountId: 'acc-001' }, detailData: [{ productName: 'A' }, { quantity: 2 }] },
+      '“产品名称”不能为空',
+    ],
+    [
+      'a form change that empties the name',
+      '/gw/entity/updateWithDetail',
+      { entityName: 'Opportunity', record_id: '006-1000000001' },
+      { entityData: { opportunityName: '' }, detailData: [] },
+      '“商机名称”不能为空',
+    ],
+  ])('refuses %s with the field named and stores nothing', async (_label, path, query, body, message) => {
+    const before = (entity: string) => call('POST', '/gw/entity/adv-query', { entity, page_size: 500 })
+    const [accounts, opportunities, lines] = await Promise.all(['Account', 'Opportunity', 'OpportunityProduct'].map(before))
+    expect(await call('POST', path, query, body)).toMatchObject({ error_code: 1, error_msg: message })
+    expect(await Promise.all(['Account', 'Opportunity', 'OpportunityProduct'].map(before))).toEqual([accounts, opportunities, lines])
+  })
+
+  it('takes a change that leaves a required field out, and a customer line without the link the server gives it', async () => {
+    expect(await call('POST', '/gw/customentity/update', { entity: 'Account', record_id: 'acc-001' }, { phone: '010-1' })).toMatchObject({ error_code: 0 })
+    const saved = await call(
+      'POST',
+      '/gw/entity/addWithDetail',
+      { entityName: 'Account' },
+      { entityData: { accountName: '带联系人' }, detailData: [{ contactName: '周一' }] },
+    )
+    expect(saved.error_code).toBe(0)
+    const contact = await call(
+      'POST',
+      '/gw/entity/adv-query',
+      { entity: 'Contact', fields: 'contactName,accountId' },
+      { type: 'AND', filters: [{ fieldName: 'accountId', operator: '=', value: saved.data.record_id }] },
+    )
+    expect(contact.data).toEqual([{ id: expect.any(String), contactName: '周一', accountId: saved.data.record_id }])
   })
 
   it('answers the users of the organisation as records, departments by name', async () => {

@@ -15,6 +15,7 @@ import { CriteriaError, matches, parseCriteria } from '../criteria'
 // GET  /gw/genericEntity/GetEntityData ?entity&entityId
 // POST /gw/customentity/add ?entity&force_add     body: field values -> {record_id}
 // POST /gw/customentity/update ?entity&record_id&force_update  body: changed values -> {record_id}
+//      a required field (`req` in its definition) left empty is refused: "“‹label›”不能为空"
 //      a value that duplicates another record's (seed-edit's rules) is refused unless forced
 // Test only: POST /__test/entity/hidden {entity, hidden}
 
@@ -48,6 +49,23 @@ export function writable(def: EntityDef, body: Record<string, unknown>): Record<
     out[field.name] = field.type === 'percent' ? percentFraction(value) : (value ?? '')
   }
   return out
+}
+
+const blank = (value: unknown) => value === undefined || value === null || (Array.isArray(value) ? value.length === 0 : String(value).trim() === '')
+
+/**
+ * The first required field (`req` in its definition, as the layouts deliver it) left empty, told
+ * with its label as the form tells it. A new record must bring every one; a change may leave out
+ * what it does not change, but may not empty one. `given` are fields the server fills itself.
+ */
+export function missingRequired(def: EntityDef, body: Record<string, unknown> | undefined, adding: boolean, given: string[] = []): string | undefined {
+  for (const field of def.fields) {
+    if (field.extra?.req !== 'req' || given.includes(field.name)) continue
+    const sent = body?.[field.name]
+    if (!adding && !(body && field.name in body)) continue
+    if (blank(sent)) return `“${field.label}”不能为空`
+  }
+  return undefined
 }
 
 /** The first sent number that falls outside its field's `minValue`/`maxValue`, told with the field's label. */
@@ -213,8 +231,8 @@ export function recordRoutesWith(options: RecordRoutesOptions = {}): RouteInstal
       const def = store.entity(text(c.req.query('entity')), orgId)
       if (!def) return fail(c, 1, '没有这个实体')
       if (def.hidden) return fail(c, 1, `实体“${def.label}”已隐藏，请联系管理员`)
-      const bounds = outOfBounds(def, p)
-      if (bounds) return fail(c, 1, bounds)
+      const refused = missingRequired(def, p, true) ?? outOfBounds(def, p)
+      if (refused) return fail(c, 1, refused)
       if (!forced(c.req.query('force_add')) && duplicatesOf(store, def, orgId, p).length) return fail(c, 1, '重复记录')
       const record = store.insert(def.entity, { orgId, ownerId: userId, data: writable(def, p) })
       return ok(c, { record_id: record.id })
@@ -227,8 +245,8 @@ export function recordRoutesWith(options: RecordRoutesOptions = {}): RouteInstal
       if (!def) return fail(c, 1, '没有这个实体')
       if (def.hidden) return fail(c, 1, `实体“${def.label}”已隐藏，请联系管理员`)
       const id = text(c.req.query('record_id'))
-      const bounds = outOfBounds(def, p)
-      if (bounds) return fail(c, 1, bounds)
+      const refused = missingRequired(def, p, false) ?? outOfBounds(def, p)
+      if (refused) return fail(c, 1, refused)
       if (!forced(c.req.query('force_update')) && duplicatesOf(store, def, orgId, p, id).length) return fail(c, 1, '重复记录')
       const record = store.update(def.entity, id, orgId, writable(def, p), userId)
       if (!record) return fail(c, 1, '该记录不存在或已被删除')

@@ -110,6 +110,8 @@ export interface FormStoreOptions extends SaveRoadOptions {
   lineEntity?: (state: FormState) => string
   /** A family's change to a line filled from a mapping, after its references were mapped; none unless given. */
   scaleMappedLine?: (state: FormState, line: RawEntry[]) => RawEntry[]
+  /** Fields an edit form shows read-only whatever their rights; none unless given. */
+  lockedFields?: (name: string) => boolean
   /** Runs after a plain control change is applied (not after uploads); nothing unless given. */
   afterChange?: (ctx: ActionContext<FormState, any>, change: { index: number; seq: number; type: string; [k: string]: any }) => unknown
 }
@@ -416,6 +418,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
                 const merged = LayoutDataMerge(copy, fields, 'createEd', undefined, o.family.stockForms) as Record<string, any>
                 const out: LayoutCell = { ...copy, g_value: merged.g_value, g_fieldValue: merged.g_fieldValue, g_valuePicture: merged.g_valuePicture }
                 if (merged.lnglat) out.lnglat = merged.lnglat
+                if (o.lockedFields?.(text(cell.name))) out.g_denyEdit = true
                 if (merged.g_multiOptions) out.g_multiOptions = merged.g_multiOptions
                 if (cell.type === 'referencelist') {
                   const field = fields.find((f) => f.fieldName === cell.name)

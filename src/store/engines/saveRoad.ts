@@ -48,6 +48,8 @@ export interface SaveRoadOptions {
   relevanceStore?: string
   /** A save whose form yields no values stops with "没有任何修改". */
   stopUnchanged?: boolean
+  /** A plain update raises the family's record refresh (which the family's list reloads on). */
+  refreshAfterUpdate?: boolean
   /** false: "User" records save like any other entity. */
   userAccounts?: boolean
   /** A create opened from a relation goes back one page (else the form stays). */
@@ -256,6 +258,7 @@ export function saveRoadActions(options: SaveRoadOptions) {
           commit(`${upgradePath}/${M.LOG_PENDING_UPGRADE}`, state.detailId, { root: true })
           commit(`${listPath}/${H.EDIT_UPDATE_LIST}`, shown, { root: true })
         } else toggleRelevance(ctx, !state.judeg_add_relevant)
+        if (options.refreshAfterUpdate) commit(`${recordPath}/${M.PAGE_REFRESH}`, 1, { root: true })
       }
       const done = await finish(false)
       if (!direct) uni.navigateBack({ delta: 1 })

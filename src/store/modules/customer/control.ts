@@ -2,13 +2,9 @@
 // without detail lines. A customer's duplicate check never stops a save it cannot run.
 import { createFormStore } from '@/store/engines/formStore'
 import { customerFamily } from '@/store/families/customer'
-import { getAddress as located, type FoundAddress } from '../universal/detail/control'
 
-/** The phone's position with its address; nothing when no position can be had (the caller then unlocks its field). */
-export async function getAddress(): Promise<FoundAddress | undefined> {
-  const found = await located(-1, -1)
-  return found && 'jwd' in found ? found : undefined
-}
+// the phone's position with its address; nothing when no position can be had (the caller then unlocks its field)
+export { formAddress as getAddress } from '../universal/detail/control'
 
 export default () =>
   createFormStore({

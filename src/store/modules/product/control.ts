@@ -10,4 +10,8 @@ export default () =>
     writeIdField: false,
     referenceMapping: 'cascade',
     mainFieldsOnClear: true,
+    stopUnchanged: true,
+    // numbers the server gives a product stay as they are
+    lockedFields: (name) => name.includes('bianhao'),
+    refreshAfterUpdate: true,
   })

@@ -12,6 +12,7 @@ import vAnchorButton from '@/components/button/anchor-button/anchor-button.vue'
 import { customerFamily } from '@/store/families/customer'
 import { setMaps, type Maps } from '@/platform/maps'
 import { getAddress } from '@/store/modules/customer/control'
+import { getAddress as productAddress } from '@/store/modules/product/detail/control'
 import customer from '@/store/modules/customer'
 import universal from '@/store/modules/universal'
 import { deferred, kit } from '../../../support/kit'
@@ -534,7 +535,10 @@ describe('the customer workflow step', () => {
 })
 
 describe('the form position lookup', () => {
-  it('resolves the position, and nothing when the phone gives none', async () => {
+  it.each([
+    ['customer', getAddress],
+    ['product', productAddress],
+  ])('of the %s form resolves the position, and nothing when the phone gives none', async (_family, getAddress) => {
     const fake = (position: Maps['position']) => setMaps({ position } as Maps)
     fake(async () => ({ longitude: 121.47, latitude: 31.23, addressText: '上海市黄浦区' }) as any)
     expect(await getAddress()).toMatchObject({ address: '上海市黄浦区', jwd: { lat: expect.any(Number), lng: expect.any(Number) } })

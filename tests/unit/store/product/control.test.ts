@@ -6,7 +6,9 @@ import product from '@/store/modules/product'
 import universal from '@/store/modules/universal'
 import { storePaths } from '../../../support/storePaths'
 import { callsOf } from '../universal/fixtures'
-import { C, LIST, products, type ProductSetup } from './fixtures'
+import { C, D, LIST, products, type ProductSetup } from './fixtures'
+import type { FormArea } from '@/store/engines/mapping'
+import type { LayoutCell } from '@/store/engines/UniversalShare'
 
 let s: ProductSetup
 beforeEach(() => {
@@ -133,5 +135,49 @@ describe('the initial-data mapping and the mapping into lines', () => {
     expect(paths.includes(`${form}/INIT_ENTITY_CASCADE`)).toBe(has)
     expect(paths.includes(`${form}/mappingDetailed`)).toBe(has)
     expect(paths).toContain(`${form}/ENTITY_CASCADE`)
+  })
+})
+
+describe('the update-only form under product', () => {
+  const PC = 'product/control'
+  const form = () => s.store.state.product.control
+  const at = (name: string) => {
+    const areas: FormArea[] = form().structure
+    for (let index = 0; index < areas.length; index++) {
+      const seq = areas[index].list.findIndex((c) => c.name === name)
+      if (seq >= 0) return { index, seq }
+    }
+    throw new Error(`no cell ${name}`)
+  }
+  // `plainOnly`: only the text and number cells, which go out only when changed (choices, phones
+  // and pictures are always sent)
+  async function open(plainOnly = false) {
+    await s.store.dispatch(`${D}/INIT_DETAIL`, { entity: 'Product', entityId: PRODUCT_X1.id })
+    // a number field the server gives, beside the layout's own cells
+    const layout = s.store.state.product.detail.detail.layout.Product
+    if (plainOnly)
+      for (const area of layout.areas) area.rows = area.rows.filter((c: LayoutCell) => ['text', 'money', 'decimal', 'int'].includes(String(c.type)))
+    layout.areas[0].rows.push({ ...layout.areas[0].rows[0], name: 'c__bianhao', label: '产品编号', req: '', g_denyEdit: false, canUpdate: true })
+    await s.store.dispatch(`${PC}/INIT_CONTROL`, { status: 'edit', entity: 'Product', detailId: PRODUCT_X1.id })
+    s.store.commit(`${PC}/SAVE_IS_REPEAT`, true)
+  }
+  const save = () => s.store.dispatch(`${PC}/CONTROL_SAVE_ACTION`, {})
+
+  it('saves nothing without a change, and shows a number field read-only', async () => {
+    await open(true)
+    expect(form().structure[at('c__bianhao').index].list[at('c__bianhao').seq].g_denyEdit).toBe(true)
+    expect(form().structure[at('price').index].list[at('price').seq].g_denyEdit).toBe(false)
+    await save()
+    expect(updates()).toHaveLength(0)
+    expect(kit.toasts.at(-1)?.title).toBe('没有任何修改')
+  })
+
+  it('a saved change raises the product refresh the product list reloads on', async () => {
+    await open()
+    s.store.commit(`${PC}/SAVE_CONTROL_VALUE`, { ...at('price'), type: 'text', value: '4199' })
+    expect(await save()).toBe(true)
+    expect(Number(s.saved(PRODUCT_X1.id)?.price)).toBe(4199)
+    expect(s.store.state.product.detail.detail.refresh).toBe(1)
+    expect(kit.toasts.some((t) => t.title === '更新数据成功')).toBe(true)
   })
 })

@@ -95,7 +95,7 @@ describe('saving with detail lines', () => {
       'POST',
       '/gw/entity/addWithDetail',
       { entityName: 'Opportunity' },
-      { entityData: { opportunityName: 'x' }, detailData: [{ productName: '%E7%BA' }] },
+      { entityData: { opportunityName: 'x', accountId: 'acc-001' }, detailData: [{ productName: '%E7%BA' }] },
     )
     expect(answer.error_code).not.toBe(0)
   })
@@ -103,7 +103,7 @@ describe('saving with detail lines', () => {
 
 describe('duplicates', () => {
   it('are found by name, refused by a plain save and saved when forced', async () => {
-    const values = { opportunityName: '北京科技有限公司项目1' }
+    const values = { opportunityName: '北京科技有限公司项目1', accountId: 'acc-001' }
     expect((await call('POST', '/gw/checking/checkRepeat', { entityName: 'Opportunity' }, values)).data).toMatchObject({ isRepeat: true, save: true })
     expect((await call('POST', '/gw/checking/checkRepeat', { entityName: 'Opportunity' }, { ...values, recordId: '006-1000000001' })).data.isRepeat).toBe(false)
     expect((await call('POST', '/gw/customentity/add', { entity: 'Opportunity' }, values)).error_msg).toBe('重复记录')
@@ -127,7 +127,9 @@ describe('holding a call', () => {
   it('keeps the next call of a path waiting until it is released', async () => {
     await control('/__test/hold-next', { path: '/gw/customentity/add' })
     let answered = false
-    const pending = call('POST', '/gw/customentity/add', { entity: 'Opportunity' }, { opportunityName: '等待中' }).then((a) => ((answered = true), a))
+    const pending = call('POST', '/gw/customentity/add', { entity: 'Opportunity' }, { opportunityName: '等待中', accountId: 'acc-001' }).then(
+      (a) => ((answered = true), a),
+    )
     await new Promise((r) => setTimeout(r, 50))
     expect(answered).toBe(false)
     expect(

@@ -3,7 +3,8 @@
 import { createFormStore } from '@/store/engines/formStore'
 import { productFamily } from '@/store/families/product'
 
-export { getAddress } from '../../universal/detail/control'
+// the same position lookup as the customer form's
+export { formAddress as getAddress } from '../../universal/detail/control'
 
 export default () =>
   createFormStore({

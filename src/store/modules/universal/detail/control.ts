@@ -55,6 +55,12 @@ export async function getAddress(i: number, index: number): Promise<FoundAddress
   }
 }
 
+/** The position a customer or product form asks for: with its address, or nothing when the phone gives none. */
+export async function formAddress(): Promise<FoundAddress | undefined> {
+  const found = await getAddress(-1, -1)
+  return found && 'jwd' in found ? found : undefined
+}
+
 export default () =>
   createFormStore({
     family: universalFamily,
