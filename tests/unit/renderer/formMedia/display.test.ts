@@ -65,6 +65,17 @@ describe('the code', () => {
     expect(modules).toBe(5 * 15 + 4)
   })
 
+  it('draws a code type it does not name as a bar code in the square of the QR options', async () => {
+    const other = mountControl(ConfigBarcode, { item: mediaItem('ConfigBarcode', { datasource: { field: '', defaultvalue: ['ean13', 'ab1'] } }) })
+    await nextTick()
+    const ops = kit.canvases.get(other.find('canvas').attributes('canvas-id')!)!.ops
+    const side = (200 * 375) / 750
+    const [background, ...bars] = ops.filter((op) => op.name === 'fillRect').map((op) => op.args as number[])
+    expect(background).toEqual([0, 0, side, side])
+    expect(bars).toHaveLength(code39Bars('AB1').bars.length)
+    expect(bars.every((bar) => bar[3] === side)).toBe(true)
+  })
+
   it('keeps only the characters code 39 carries', () => {
     expect(code39Text('ab*c_1')).toBe('ABC1')
   })
