@@ -1,7 +1,8 @@
 // Draws the app's small pictures (account marks, module tiles, status marks, arrows)
 // from the open icon set's outline drawings (an npm dev dependency), as PNG files in
 // src/static, rendered by Chromium so that strokes are antialiased as on a phone.
-// (The empty-state and title-mark pictures are drawn by hand.) Run after changing the
+// (The empty-state and title-mark pictures are drawn by hand.) The sign-in page's logos are the
+// app's mark beside its name, one per theme. Run after changing the
 // table, and commit what it writes:
 //   npx tsx scripts/build-pictures.ts
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -103,6 +104,17 @@ export const drawings: Picture[] = [
   { file: 'common-img/tick.svg', icon: 'check', colour: ACCENT, size: 24 },
 ]
 
+/** The sign-in page's logos: the mark and the app's name, in the name colour of each theme. */
+export const logos = [
+  // the light theme's
+  { file: 'common-img/title/tlm.png', text: '#333333' },
+  // the dark theme's
+  { file: 'common-img/title/tlm-dark.png', text: '#ffffff' },
+  // the sister build's, on either theme
+  { file: 'common-img/title/tlm-sub.png', text: ACCENT },
+]
+const LOGO_NAME = 'Telmora'
+
 function drawing(p: Picture): string {
   const svg = readFileSync(join(iconDir, `${p.icon}.svg`), 'utf8')
   return svg.replace(/stroke="currentColor"/, `stroke="${p.colour}"`).replace(/\sclass="[^"]*"/, '')
@@ -126,6 +138,17 @@ async function main() {
     // a JPEG has no transparency: it keeps the page's light grey
     await page.locator('#p').screenshot({ path: out, omitBackground: !out.endsWith('.jpg') })
   }
+  for (const logo of logos) {
+    const mark = drawing({ file: '', icon: 'briefcase', colour: '#ffffff', size: 24 })
+      .replace(/width="24"/, 'width="44"')
+      .replace(/height="24"/, 'height="44"')
+    await page.setContent(
+      `<body style="margin:0;background:transparent"><div id="p" style="width:240px;height:80px;display:flex;align-items:center;gap:12px;font:bold 34px 'DejaVu Sans',sans-serif;color:${logo.text}">` +
+        `<div style="flex:none;width:64px;height:64px;border-radius:16px;background:${ACCENT};display:flex;align-items:center;justify-content:center">${mark}</div>` +
+        `<span>${LOGO_NAME}</span></div></body>`,
+    )
+    await page.locator('#p').screenshot({ path: join(staticDir, logo.file), omitBackground: true })
+  }
   await browser.close()
   for (const p of drawings) {
     const out = join(staticDir, p.file)
@@ -133,7 +156,7 @@ async function main() {
     writeFileSync(out, drawing(p))
   }
   copyFileSync(join(iconDir, '..', '..', 'LICENSE'), join(staticDir, 'PICTURES-LICENSE.txt'))
-  console.log(`${pictures.length + drawings.length} pictures written`)
+  console.log(`${pictures.length + drawings.length + logos.length} pictures written`)
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main()

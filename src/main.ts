@@ -9,6 +9,7 @@ import { installHelpers } from '@/utils/globalHelpers'
 import { setVue } from '@/utils/vueHolder'
 import { installAccessibility } from '@/platform/accessibility'
 import { watchTyping } from '@/platform/typing'
+import { installPictureRetry, retryPictures } from '@/platform/pictureRetry'
 
 export function createApp() {
   // the request layer reaches the session through the store from the first call on
@@ -25,6 +26,9 @@ export function createApp() {
   // #ifdef H5
   if (typeof window !== 'undefined') window.addEventListener('DOMContentLoaded', () => installAccessibility(), { once: true })
   if (typeof document !== 'undefined') watchTyping()
+  installPictureRetry()
+  // a page shown again asks again for what an outage held back
+  app.mixin({ onShow: retryPictures })
   // #endif
   return { app }
 }

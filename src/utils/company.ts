@@ -38,7 +38,8 @@ function defaultAgreement(appName: string, maker: string): string {
   )
 }
 
-const titlePicture = '/static/common-img/title/tlm.png'
+// the sign-in page's logos: the brand build's per theme, the sister build's for both
+const logo = (name: string) => `/static/common-img/title/${name}.png`
 
 export const company: Company = {
   name,
@@ -46,9 +47,9 @@ export const company: Company = {
   sub_name: setting('VITE_APP_SUB_NAME', 'Telmora'),
   phone: setting('VITE_COMPANY_PHONE'),
   web: setting('VITE_COMPANY_WEB'),
-  img: titlePicture,
-  img1: titlePicture,
-  img2: titlePicture,
+  img: setting('VITE_LOGO', logo('tlm')),
+  img1: setting('VITE_LOGO_DARK', logo('tlm-dark')),
+  img2: setting('VITE_LOGO_SUB', logo('tlm-sub')),
   appid: setting('VITE_TENANT_APPID'),
   // without a trailing "/"; empty means the page's own origin (the H5 build served by its server)
   request_url: withoutTrailingSlash(setting('VITE_REQUEST_URL')),

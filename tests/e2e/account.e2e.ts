@@ -160,6 +160,89 @@ describe('the account tab in the browser', () => {
     expect(app.outside).toEqual([])
   })
 
+  it('the settings and profile bars hold a named back button beside their title; the about row names the app', async () => {
+    await signIn(app)
+    await openTab()
+    await page().locator('.my__entry', { hasText: '系统设置' }).click()
+    await waitForRoute(app, 'views/my/setup')
+    const back = page().getByRole('button', { name: '返回' })
+    await back.waitFor()
+    const [arrow, title] = await Promise.all([back.boundingBox(), page().locator('.page-bar__title').boundingBox()])
+    // one line: the arrow left of the title, level with it
+    expect(arrow!.x + arrow!.width).toBeLessThanOrEqual(title!.x)
+    expect(Math.abs(arrow!.y + arrow!.height / 2 - (title!.y + title!.height / 2))).toBeLessThan(title!.height / 2)
+
+    await page().locator('.setup .about').click()
+    await waitForRoute(app, 'views/my/about')
+    await expect.poll(() => page().locator('.about__row').first().innerText()).toMatch(/关于\s*Telmora/)
+
+    await app.open('views/my/information')
+    await page().locator('.information [data-name="userName"]').waitFor()
+    expect(await page().getByRole('button', { name: '返回' }).isVisible()).toBe(true)
+    expect(app.outside).toEqual([])
+  })
+
+  it('after a reload the tab asks for the avatar with the session only, and the server answers a picture', async () => {
+    await signIn(app)
+    await openTab()
+    await inStore(page(), 'dispatch', 'my/getUserPhoto')
+    const asked: string[] = []
+    page().on('response', (answer) => {
+      if (answer.url().includes('/appLogin/getUserPhoto')) asked.push(`${answer.status()} ${new URL(answer.url()).searchParams.get('loginToken')}`)
+    })
+    await openTab()
+    const token = await sessionToken(page())
+    // the kit draws a loaded picture as the background of the box
+    await expect
+      .poll(() =>
+        page()
+          .locator('.my__avatar div')
+          .first()
+          .evaluate((el) => getComputedStyle(el).backgroundImage),
+      )
+      .toContain('/appLogin/getUserPhoto')
+    expect(asked.length).toBeGreaterThan(0)
+    expect(new Set(asked)).toEqual(new Set([`200 ${token}`]))
+  })
+
+  it('a picture that failed while the server was away shows once a page is shown again; a missing one falls back at once', async () => {
+    await signIn(app)
+    const coin = '**/static/common-img/price.png'
+    await page().route(coin, (route) => route.abort('connectionrefused'))
+    // a picture the server does not have
+    await page().route('**/appLogin/getUserPhoto**', (route) => route.fulfill({ status: 404, body: 'not found' }))
+    await inStore(page(), 'dispatch', 'my/getUserPhoto')
+    await page().locator('.uni-tabbar').getByText('我的').click()
+    await waitForRoute(app, 'views/my/my')
+    const drawn = (selector: string) =>
+      page()
+        .locator(`${selector} div`)
+        .first()
+        .evaluate((el) => getComputedStyle(el).backgroundImage)
+    await expect.poll(() => drawn('.my__avatar')).toContain('sc-contact-ed.png')
+    expect(await drawn('.my__coin')).toBe('none')
+
+    await page().unroute(coin)
+    await page().locator('.uni-tabbar').getByText('首页').click()
+    await waitForRoute(app, LANDING)
+    await page().locator('.uni-tabbar').getByText('我的').click()
+    await expect.poll(() => drawn('.my__coin')).toContain('price.png')
+    await page().unroute('**/appLogin/getUserPhoto**')
+  })
+
+  it.each([
+    ['theme-default', 'tlm.png'],
+    ['theme-dark', 'tlm-dark.png'],
+  ])('the sign-in page in %s shows the logo drawn for it', async (theme, picture) => {
+    await page().evaluate((t) => localStorage.setItem('gtheme', JSON.stringify({ type: 'string', data: t })), theme)
+    await page().reload()
+    await waitForRoute(app, 'views/login/login')
+    const logo = page().locator('.login-titles__logo img')
+    await logo.waitFor({ state: 'attached' })
+    expect(await logo.getAttribute('src')).toContain(`/common-img/title/${picture}`)
+    expect(await logo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(200)
+  })
+
   it('switches to the dark theme after a confirmation; the tab and the other pages follow', async () => {
     await signIn(app)
     await openTab()

@@ -7,6 +7,7 @@ import { useAppStore } from '@/store'
 import { req_GetUploadParams, uploadAddress, type UploadPermission } from '@/services/upload'
 import type { FilterTree } from '@/services/universal'
 import { authoFun, authority, func_authority } from '@/utils/autho'
+import { POSITION_FAILED } from '@/utils/map'
 import { timeFormat } from '@/utils/timeline'
 import { get_qrcode, isPhoneAvailable, symbols } from '@/utils/tools'
 import { getAddress, uploadPictureParams } from '../modules/universal/detail/control'
@@ -688,6 +689,8 @@ export async function AddressLocation(cell: LayoutCell, i: number, index: number
   if (!cell.autoLocation) return { con: { ...cell, g_value: '' }, i, index }
   const found = await getAddress(i, index)
   const place = found && 'jwd' in found ? found : undefined
+  // the field stays locked and empty: the user learns why
+  if (!place) uni.showToast({ title: POSITION_FAILED, icon: 'none' })
   return {
     con: { ...cell, g_denyEdit: true, g_value: place?.address ?? '', ...(place ? { lnglat: `${place.jwd.lng},${place.jwd.lat}` } : {}) },
     i,

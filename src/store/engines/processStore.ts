@@ -7,6 +7,7 @@ import { communalModalBox } from '@/utils/appGlobal'
 import { downloadFieldFile } from '@/utils/download'
 import { deepClone } from '@/utils/throttle'
 import { getAddress } from '../modules/universal/detail/control'
+import { POSITION_FAILED } from '@/utils/map'
 import { createFormStore, initialFormState, type FormState } from './formStore'
 import type { FormArea, MappingFunctions } from './mapping'
 import {
@@ -175,6 +176,8 @@ function locateFields(ctx: ActionContext<ProcessState, any>, locate: () => Promi
         }
         const field = ctx.state.structure[index]?.list?.[seq]
         if (field && unlockUnlocated) field.g_denyEdit = false
+        // a field left locked and empty says why
+        else if (field) uni.showToast({ title: POSITION_FAILED, icon: 'none' })
       })
     }),
   )

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs'
 import type { VueWrapper } from '@vue/test-utils'
 import login from '@/views/login/login.vue'
 import { credentialsWritten, loadCredentials, readCredential } from '@/platform/credentials'
@@ -361,6 +362,12 @@ describe('the header and the remember row', () => {
     } finally {
       Object.assign(company, before)
     }
+  })
+
+  it('the build gives each theme and the sister build a logo picture of its own', () => {
+    const logos = [company.img, company.img1, company.img2]
+    expect(new Set(logos).size).toBe(3)
+    for (const logo of logos) expect(existsSync(`src${logo}`), logo).toBe(true)
   })
 
   it('the remember row toggles the memory and shows it', async () => {

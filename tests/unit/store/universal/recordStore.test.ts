@@ -187,6 +187,16 @@ describe('a located field', () => {
     expect(detail().layout.e__b.areas[0].list[1].g_value).toBe('')
     expect(detail().layout.e__a.areas[0].list[1]).toMatchObject({ g_denyEdit: true, lnglat: expect.stringMatching(/^\d+\.\d+,\d+\.\d+$/) })
   })
+
+  it('no position for the automatic field: the field stays as it was and the user is told why it is empty', async () => {
+    setMaps({ position: () => Promise.reject(new Error('denied')), openLocation: () => Promise.resolve() })
+    s = signedIn('027-1000000001', { '/gw/layout/mobileLayout': () => layoutWithLocation('e__a') })
+    store = s.store
+    await store.dispatch(`${D}/${A.INIT_DETAIL_LAYOUT}`, { entity: 'e__a', type: 1 })
+    await vi.waitFor(() => expect(kit.toasts.map((t) => t.title)).toContain('定位失败，请检查定位权限后重试'))
+    expect(detail().layout.e__a.areas[0].list[1]).toMatchObject({ g_value: '', g_denyEdit: true })
+    expect(detail().layout.e__a.areas[0].list[1].lnglat).toBeUndefined()
+  })
 })
 
 describe('opening a record', () => {

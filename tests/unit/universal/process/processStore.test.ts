@@ -113,13 +113,14 @@ describe('an auto-located field of a step', () => {
     expect(cell('visitPlace').lnglat).toMatch(/^121\.\d+,31\.\d+$/)
   })
 
-  it('stays locked and empty when the phone gives no position', async () => {
+  it('stays locked and empty when the phone gives no position, and says why', async () => {
     const asked = vi.fn(async () => Promise.reject(new Error('denied')))
     setMaps({ position: asked } as unknown as Maps)
     await openVisit()
     await until(() => asked.mock.calls.length)
     await settle()
     expect(cell('visitPlace')).toMatchObject({ g_value: '', g_denyEdit: true })
+    expect(kit.toasts.map((t) => t.title)).toContain('定位失败，请检查定位权限后重试')
   })
 })
 
