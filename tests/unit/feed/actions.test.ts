@@ -109,6 +109,39 @@ describe('approval steps', () => {
     expect((await H('AGENCY_TYPE_ACTION_S', { entity: 'Approval', entityId: item.approvalId })).data[0].finished).toBe(1)
   })
 
+  it.each([
+    ['refuses without an opinion', -1, '', { finished: -1 }, { approvalType: 2, content: '拒接' }, undefined],
+    [
+      'agrees on to a next approver',
+      1,
+      '027-1000000003',
+      { approverId: '027-1000000003' },
+      { approvalType: 1, content: '同意', nextApproverId: '027-1000000003' },
+      '申请已同意',
+    ],
+    [
+      'reconsiders with a next approver',
+      3,
+      '027-1000000003',
+      { approverId: '027-1000000003' },
+      { approvalType: 3, nextApproverId: '027-1000000003' },
+      undefined,
+    ],
+  ])('%s: the update and the history entry carry the step', async (_label, type, next, update, entry, told) => {
+    const item = await pending()
+    if (next) store.commit('communal/add/add/AGGROVAL_NAME', { id: next, userName: '王强' })
+    const toastsBefore = kit.toasts.length
+    expect(await H('AGEREE_APPROVAL', { item, type })).toBe(true)
+    const sent = callsTo('/gw/event/updateActivityAndShare').at(-1)!.data as Record<string, unknown>
+    expect(sent).toMatchObject({ approvalId: item.approvalId, ...update })
+    // with a next approver the approval stays open and passes on
+    expect('finished' in sent).toBe(!next)
+    const history = callsTo('/gw/approval/ApprovalEntityAdd').at(-1)!.data as Record<string, unknown>
+    expect(history).toMatchObject({ approvalId: item.approvalId, ...entry })
+    if (!('content' in entry)) expect(history).not.toHaveProperty('content')
+    expect(kit.toasts.slice(toastsBefore).map((t) => t.title)).toEqual(told ? [told] : [])
+  })
+
   it('reconsidering without a next approver sends nothing', async () => {
     const item = await pending()
     const before = callsTo('/gw/event/updateActivityAndShare').length

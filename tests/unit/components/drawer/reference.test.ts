@@ -137,6 +137,23 @@ describe('reference drawer, search mode', () => {
     expect(cleared).not.toHaveProperty('eventId')
   })
 
+  it.each([
+    ['closed', (d: ReturnType<typeof drawer>) => d.chooser.closeChange()],
+    ['closed by a chosen row', (d: ReturnType<typeof drawer>) => d.tap(0)],
+  ])('reports no typed search still waiting when the drawer is %s, and the next opening starts clean', async (_label, close) => {
+    vi.useFakeTimers()
+    const d = drawer({ types: true, list: customers() })
+    await d.chooser.showChange(0, 0)
+    await d.type('北')
+    await close(d)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(d.events('querychange')).toEqual([])
+    await d.chooser.showChange(0, 0)
+    await d.type('上')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(d.events('querychange').map((q: any) => q.queryVule)).toEqual(['上'])
+  })
+
   it('asks the page for the next page at the end of the rows', async () => {
     const d = drawer({ state: 'reference', list: customers() })
     await d.chooser.showChange(0, 0)

@@ -2,9 +2,9 @@ import { flushPromises } from '@vue/test-utils'
 import type { RootStore } from '@/store'
 import feedPage from '@/views/communal/index.vue'
 import ScrollList from '@/components/uni/scroll-list/ScrollList.vue'
-import { kit } from '../../../support/kit'
+import { deferred, kit, type HttpAnswer, type HttpCall } from '../../../support/kit'
 import { pagings } from '../../../support/paging'
-import { callsTo, sentFields } from '../../fixtures/session'
+import { callsTo, pathOf, sentFields } from '../../fixtures/session'
 import { eventually, openPage } from '../../my/fixtures'
 import { runHook } from '../../../support/uni-app'
 import { holdCalls, home, refuseNext } from './fixtures'
@@ -164,5 +164,42 @@ describe('rights of the kind', () => {
     expect((store.state as any).universal.home.home.authorityData.Fresh).toMatchObject({ read: true })
     await openFeed()
     expect(callsTo('/gw/entity/EntityCheckPrivileges')).toHaveLength(2)
+  })
+})
+
+describe('the filter panel’s record chooser', () => {
+  const field = { lookupEntity: 'Account', lookupShowFields: 'accountName' }
+  const names = (wrapper: any) => (wrapper.vm.referenceList as { accountName: string }[]).map((row) => row.accountName)
+  const searched = (call: HttpCall) => ((call.data as { filters?: { value?: string }[] } | undefined)?.filters ?? [])[0]?.value ?? ''
+
+  /** Holds the chooser's reads of one search text until released. */
+  function holdSearch(text: string) {
+    const serve = (kit as unknown as { responder: (call: HttpCall) => Promise<HttpAnswer> | HttpAnswer }).responder
+    const gate = deferred<void>()
+    kit.respond(async (call) => {
+      if (pathOf(call) === '/gw/entity/adv-queryZn' && new URLSearchParams(call.url.split('?')[1]).get('entity') === 'Account' && searched(call) === text)
+        await gate.promise
+      return serve(call)
+    })
+    return gate.resolve
+  }
+
+  it('drops the answer of a search overtaken by a newer one, and a further page of the older search', async () => {
+    const wrapper = (await openFeed()) as any
+    await wrapper.vm.refer_fun({ index: 2, item: field })
+    expect(names(wrapper).length).toBeGreaterThan(0)
+
+    const release = holdSearch('北京')
+    const older = wrapper.vm.querychange({ queryVule: '北京' })
+    const olderPage = wrapper.vm.pullup()
+    await wrapper.vm.querychange({ queryVule: '上海' })
+    const newer = names(wrapper)
+    expect(newer.length).toBeGreaterThan(0)
+    expect(newer.every((name: string) => name.includes('上海'))).toBe(true)
+    release()
+    await older
+    await olderPage
+    await flushPromises()
+    expect(names(wrapper)).toEqual(newer)
   })
 })

@@ -4,13 +4,15 @@ import { kit } from '../../../support/kit'
 import { callsTo, sentFields } from '../../fixtures/session'
 import { eventually } from '../../my/fixtures'
 import { holdCalls } from './fixtures'
-import { signedInFeed } from '../fixtures'
+import { refuseNext, signedInFeed } from '../fixtures'
 
 const toasts = () => kit.toasts.map((t) => t.title)
 const asked = () => callsTo('/gw/event/GetQueryListView').map((c) => sentFields(c))
 
+let server: Awaited<ReturnType<typeof signedInFeed>>['server']
+
 beforeEach(async () => {
-  await signedInFeed()
+  ;({ server } = await signedInFeed())
 })
 
 describe('the record picker', () => {
@@ -59,5 +61,30 @@ describe('the record picker', () => {
     wrapper.findComponent({ name: 'reference' }).vm.$emit('querychange', { queryVule: "50%'" })
     await flushPromises()
     expect(asked().at(-1)?.criteria).toBe("((name like '%50%''%') or (code like '%50%''%')  ) ")
+  })
+
+  it('a relation switch asks its own entity from 0 for the host number 0 and picks with its id; a refused search empties the list', async () => {
+    const relations = [
+      { id: 'rel-user', entity: 'User', entityId: 'userId', searchFields: '', showFields: 'userName', entityLabel: '用户' },
+      { id: 'rel-account', entity: 'Account', entityId: 'accountId', searchFields: '', showFields: 'accountName,city', entityLabel: '客户' },
+    ]
+    const wrapper = mount(secondaryReference, { props: { relate_list: relations } })
+    await (wrapper.vm as any).changes({ searchFields: '', showFields: 'userName', entity: 'User', entityId: 'userId', relation: true, index: 2 })
+    await flushPromises()
+    const drawer = wrapper.findComponent({ name: 'reference' })
+    drawer.vm.$emit('relateon_data', { sort: relations[1], index: 1 })
+    await eventually(() => wrapper.findAll('.reference__row').some((r) => r.text().includes('北京')))
+    expect(asked().at(-1)).toMatchObject({ fieldNames: 'accountName@@@city', criteria: '(1=1)  ', entityName: 'Account', firstResult: '0' })
+    const row = wrapper.findAll('.reference__row').find((r) => r.text().includes('北京'))!
+    await row.trigger('tap')
+    const pick = wrapper.emitted('complete')?.at(-1)?.[0] as any
+    expect(pick).toMatchObject({ index: 0, seq: 0, relationId: 'rel-account', entityId: 'accountId', nameField: 'accountName,city' })
+    expect(pick.value.id).toMatch(/^acc-/)
+    expect(pick.value.userName).toBe(`${pick.value.accountName}|${pick.value.city}`)
+
+    await refuseNext(server, '/gw/event/GetQueryListView', '查询失败')
+    drawer.vm.$emit('querychange', { queryVule: '上海' })
+    await eventually(() => toasts().includes('查询失败'))
+    expect(wrapper.findAll('.reference__row')).toHaveLength(0)
   })
 })
