@@ -193,6 +193,25 @@ describe('the call-log home page', () => {
     await expect(wrapper.vm.getList()).resolves.toEqual({})
   })
 
+  it('its floating buttons give way to the filter panel while it is open', async () => {
+    const { default: callLogHome } = await import('@/views/callLog/callLog-home.vue')
+    kit.openPage('views/testindex/index')
+    kit.openPage('views/callLog/callLog-home')
+    const wrapper = mount(callLogHome, { global: { plugins: [store] } }) as VueWrapper<any>
+    await runHook(wrapper, 'onLoad', { entity: 'Account' })
+    await vi.waitFor(() => expect(home().lineList.length).toBe(20))
+    const shown = () => wrapper.findAll('.operate-button').filter((b) => !/display:\s*none/.test(b.attributes('style') ?? '')).length
+    // the dial button at least; the create button where the user may create
+    await vi.waitFor(() => expect(shown()).toBeGreaterThan(0))
+    const before = shown()
+    store.commit('universal/home/screen/SHOW_SCREEN', true)
+    await wrapper.vm.$nextTick()
+    expect(shown()).toBe(0)
+    store.commit('universal/home/screen/SHOW_SCREEN', false)
+    await wrapper.vm.$nextTick()
+    expect(shown()).toBe(before)
+  })
+
   it('a dial with manual follow-ups opens the popup for that customer; the back button is then held', async () => {
     uni.setStorageSync('auto_save', false)
     const { default: callLogHome } = await import('@/views/callLog/callLog-home.vue')

@@ -36,6 +36,19 @@ it('registers the shared category strip for its templates', () => {
   expect((todoPage as { components?: Record<string, unknown> }).components?.category).toBe(category)
 })
 
+it('its floating buttons give way to the filter panel while it is open', async () => {
+  const wrapper = await openPage(todoPage, {}, { global: { plugins: [store] } })
+  await flushPromises()
+  const hidden = (selector: string) => /display:\s*none/.test(wrapper.find(selector).attributes('style') ?? '')
+  expect(hidden('.refresh-button')).toBe(false)
+  store.commit('universal/home/screen/SHOW_SCREEN', true)
+  await wrapper.vm.$nextTick()
+  expect([hidden('.refresh-button'), hidden('.operate-button')]).toEqual([true, true])
+  store.commit('universal/home/screen/SHOW_SCREEN', false)
+  await wrapper.vm.$nextTick()
+  expect(hidden('.refresh-button')).toBe(false)
+})
+
 describe('the reference chooser of the to-do filter panel', () => {
   it('opens on the first page, searches from page 1, and appends further pages until an empty one', async () => {
     const wrapper = await openChooser()

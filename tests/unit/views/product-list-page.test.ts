@@ -154,6 +154,21 @@ describe('opening a product and the strip', () => {
   })
 })
 
+describe('the filter panel', () => {
+  // the universal list and the call log's address book do the same
+  it('the create button gives way to it while it is open', async () => {
+    const wrapper = await open()
+    const shown = () => !/display:\s*none/.test(wrapper.find('.operate-button').attributes('style') ?? '')
+    await until(() => expect(wrapper.find('.operate-button').isVisible()).toBe(true))
+    s.store.commit('universal/home/screen/SHOW_SCREEN', true)
+    await wrapper.vm.$nextTick()
+    expect(shown()).toBe(false)
+    s.store.commit('universal/home/screen/SHOW_SCREEN', false)
+    await wrapper.vm.$nextTick()
+    expect(shown()).toBe(true)
+  })
+})
+
 describe('the strip of active filters', () => {
   // the universal list and the call log's address book show it through the shared list header
   it('shows the filters the panel keeps between the header and the first card, and goes with them', async () => {

@@ -64,6 +64,18 @@ describe('what each kind shows', () => {
     expect(wrapper.find('.refresh-button').exists()).toBe(false)
   })
 
+  it('the floating buttons give way to the filter panel while it is open', async () => {
+    await refuseNext(server, '/gw/event/GetQueryListView', '暂时无法加载')
+    const wrapper = await openPage(feedPage, { pageMarkup: 'Fresh', pageMarkupName: '动态' })
+    await eventually(() => wrapper.find('.refresh-button').exists())
+    const hidden = (selector: string) => /display:\s*none/.test(wrapper.find(selector).attributes('style') ?? '')
+    expect(hidden('.refresh-button')).toBe(false)
+    const { default: headScreen } = await import('@/views/communal/_components/headScreen.vue')
+    wrapper.findComponent(headScreen).vm.$emit('screen')
+    await flushPromises()
+    expect([hidden('.refresh-button'), hidden('.operate-button')]).toEqual([true, true])
+  })
+
   it('a show after the record page above deleted the opened record reloads from the first page; any other show reloads nothing', async () => {
     const wrapper = await openFeed()
     await runHook(wrapper, 'onShow')
