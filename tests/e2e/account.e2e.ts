@@ -302,6 +302,8 @@ describe('the account tab in the browser', () => {
     expect(await background('.record__block')).toBe(DARK_PANEL)
     expect(await background('.record .line')).toBe(DARK_PANEL)
     expect(await colour('.record .line__label-text')).toBe(LIGHT_TEXT)
+    // the section titles over the areas too
+    expect(await colour('.record .form-title__text')).toBe(LIGHT_TEXT)
     expect(app.outside).toEqual([])
   })
 

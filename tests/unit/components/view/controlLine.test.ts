@@ -6,9 +6,11 @@ import { setExternalBrowser } from '@/platform/browser'
 import { setMaps } from '@/platform/maps'
 import { setAppRuntime } from '@/platform/runtime'
 import { createAppStore, setStore, type RootStore } from '@/store'
+import { getSdk } from '@/utils/appGlobal'
 import { gps_bgps } from '@/utils/tools'
 import { flush, kit } from '../../../support/kit'
 import { FakeMaps, FakeRuntime } from '../../device/fakes'
+import { envelope, pathOf } from '../../fixtures/session'
 
 let store: RootStore
 let opened: string[]
@@ -188,7 +190,8 @@ describe('pictures and attachments', () => {
     })
     expect(wrapper.findAll('.line__mask')).toHaveLength(1)
     await wrapper.findAll('.line__picture')[1].trigger('tap')
-    expect(kit.previews).toEqual([{ urls: ['/a.png', '/b.png'], current: 1 }])
+    // a long press offers saving the picture to the album
+    expect(kit.previews).toEqual([{ urls: ['/a.png', '/b.png'], current: 1, longPressItems: ['保存图像'] }])
     expect(events('download')).toEqual([{ index: 2, seq: 3, i: 1, name: 'tp' }])
   })
 
@@ -303,6 +306,27 @@ describe('locations', () => {
     await wrapper.find('.iconaddress').trigger('tap')
     expect(events('callback')).toEqual([])
     expect(kit.toasts.map((t) => t.title)).toEqual(['定位失败，请检查定位权限后重试'])
+  })
+
+  it.each([
+    ['found', true],
+    ['not found', false],
+  ])('inside enterprise WeChat the page SDK tells the position (%s), already in the map coordinates, and the phone is not asked', async (_, found) => {
+    kit.respond((call) => (pathOf(call) === '/worklogin/get_jsapi_ticket' ? envelope(0, { jsapi_ticket: 'ticket-1' }) : envelope(1)))
+    kit.storage.set('isEnterpriseWX', true)
+    kit.globalData.wxApi = kit.wxSdk
+    kit.globalData.getSdk = getSdk
+    if (!found) kit.wxSdk!.position = null
+    kit.location = { longitude: 1, latitude: 1, address: { province: '别处' } }
+    const { wrapper, events } = line({ genre: 'location' })
+    await wrapper.find('.iconaddress').trigger('tap')
+    await vi.waitFor(() => expect(kit.wxSdk!.locationRequests).toHaveLength(1))
+    await flush(10)
+    // the fake map script shifts the SDK's GPS point into the map's coordinates
+    expect(events('callback')).toMatchObject(
+      found ? [{ type: 'location', lnglat: `${116.397 + 0.0065},${39.908 + 0.006}`, value: '北京市东城区示例路 1 号' }] : [],
+    )
+    expect(kit.toasts.map((t) => t.title)).toEqual(found ? [] : ['定位失败，请检查定位权限后重试'])
   })
 
   it('without the place service settings asks nothing outside', async () => {

@@ -4,6 +4,7 @@ import type { ListCell } from '@/components/view/layoutView/types'
 import formatImg from '@/components/view/formatImg/formatImg.vue'
 import fileTypeIcon from '@/components/view/formatImg/fileTypeIcon.vue'
 import personLine from '@/components/view/personLine/personLine.vue'
+import contactTab from '@/views/universal/detail/_components/contact.vue'
 import { kit } from '../../../support/kit'
 
 const icon = (name: string) => `/static/common-img/file-type/${name}.png`
@@ -74,6 +75,10 @@ describe('layoutView', () => {
 })
 
 describe('person line', () => {
+  it("is the record contact tab's lines", () => {
+    expect((contactTab as { components?: Record<string, unknown> }).components?.lines).toBe(personLine)
+  })
+
   it('dials the number from its call button without opening the contact', async () => {
     const wrapper = mount(personLine, { props: { fullName: '李雷', role: '经理', mobilePhone: '13800000002', ids: 'c-9' } })
     expect(wrapper.text()).toContain('李雷经理')

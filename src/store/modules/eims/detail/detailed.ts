@@ -39,7 +39,7 @@ export default (): Module<LineState, any> => {
   })
   return {
     ...engine,
-    state: (): LineState => ({ ...(engine.state as () => LineState)(), entityId: '', process_data: {}, flow: {} }),
+    state: (): LineState => ({ ...(engine.state as () => LineState)(), flow: {} }),
     mutations: {
       ...engine.mutations,
       TAX_RATE(state, { data, type }: { data: Dictionary; type: number }) {
@@ -58,11 +58,6 @@ export default (): Module<LineState, any> => {
       },
       detailedPull(state, { index, objs }: { index: number; objs: RawEntry[] }) {
         state.entityMessage_contnet[index] = [...(state.entityMessage_contnet[index] ?? []), ...objs]
-      },
-      PROCESS_DATA(state, { entityId, entity, process_data }: { entityId: string; entity: string; process_data: unknown }) {
-        state.entityId = entityId
-        state.entity = entity
-        state.process_data = { ...(state.process_data as Record<string, unknown>), [entityId]: process_data }
       },
       UPDATE_MAPPING_RELATION(state, p: { arr?: never[] }) {
         updateMapping({ arr: p.arr ?? [], structure: state.structure })
@@ -102,7 +97,6 @@ export type StockLineModule = Maps<
     TAX_RATE: { data: Dictionary; type: number }
     jxc_updata_number: { value: unknown; type: 1 | 2 }
     detailedPull: { index: number; objs: RawEntry[] }
-    PROCESS_DATA: { entityId: string; entity: string; process_data: unknown }
     UPDATE_MAPPING_RELATION: { arr?: never[] }
   },
   LineModule['actions'] & { ac_tax_rate: [{ data: Dictionary; type: number }, void] }
