@@ -400,9 +400,15 @@ describe('products in the browser', () => {
     await filters.locator('.home-screen__affirm').click()
     await eventually(() => cards().count()).toBe(1)
     expect(await cards().first().innerText()).toContain('手机 03')
+    // the condition shows in the strip under the toolbar, which the first card starts below
+    const strip = page().locator('.affiliated')
+    await eventually(() => strip.innerText()).toContain('单价')
+    const [stripBox, cardBox] = await Promise.all([strip.boundingBox(), cards().first().boundingBox()])
+    expect(cardBox!.y).toBeGreaterThanOrEqual(stripBox!.y + stripBox!.height)
     await page().locator('.iconshaixuan').click()
     await filters.locator('.home-screen__reset').click()
     await eventually(() => cards().count()).toBe(20)
+    expect(await strip.count()).toBe(0)
   }, 90_000)
 
   it("a reference field of the filter panel picks its record: the phone's supplier leaves the products it supplies", async () => {
