@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
-import { forgetEverything, inStore, sessionToken, signIn } from './session'
+import { drawnWhole, forgetEverything, inStore, sessionToken, signIn } from './session'
 
 // The customer pages tried as a new user would, in Chromium against the local server.
 const SHOWCASE = 'acc-007'
@@ -35,20 +34,6 @@ describe('the customer pages in the browser', () => {
     page()
       .locator('.control__group .line', { has: page().locator('.line__label-text', { hasText: new RegExp(`^${label}$`) }) })
       .first()
-
-  // the element's edges are its own, not a bar's drawn over it (mid-edge points: a round badge has no corners)
-  const uncovered = (shown: Locator) =>
-    shown.evaluate((el) => {
-      const r = el.getBoundingClientRect()
-      const [midX, midY] = [(r.left + r.right) / 2, (r.top + r.bottom) / 2]
-      const edges = [
-        [midX, r.top + 2],
-        [midX, r.bottom - 2],
-        [r.left + 2, midY],
-        [r.right - 2, midY],
-      ]
-      return r.height > 0 && edges.every(([x, y]) => el.contains(document.elementFromPoint(x, y)))
-    })
 
   async function api(path: string, body: unknown) {
     return fetch(`${app.url}${path}?loginToken=${await sessionToken(page())}`, {
@@ -205,7 +190,7 @@ describe('the customer pages in the browser', () => {
     // the name, every tab and its count show whole below the page's own title bar, once the loading box is gone
     await eventually(() => tab('审批').locator('.relation__badge').innerText()).toBe('1')
     for (const shown of [page().locator('.record__name'), tab('详情'), tab('审批'), tab('审批').locator('.relation__badge')])
-      await eventually(() => uncovered(shown)).toBe(true)
+      await eventually(() => drawnWhole(shown)).toBe(true)
     // the form is gone from the page stack: back lands on the list
     await page().goBack()
     await onPage('views/universal/home/universal-home')

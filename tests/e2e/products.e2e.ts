@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
-import { forgetEverything, inStore, sessionToken, signIn, waitForRoute } from './session'
+import { drawnWhole, forgetEverything, inStore, sessionToken, signIn, waitForRoute } from './session'
 
 // Products tried as a new user would, phone-sized, in Chromium against the local server.
 const X1 = '005-1000000001'
@@ -82,6 +82,8 @@ describe('products in the browser', () => {
     await openX1()
     await page().locator('.v-navigation__title').getByText('产品详情').waitFor()
     await info().getByText('基本信息').waitFor()
+    // the name and the tabs start below the page's own title bar
+    for (const shown of [page().locator('.record__name'), page().locator('.relation__item').first()]) await eventually(() => drawnWhole(shown)).toBe(true)
     for (const shown of ['3,999', '台', '北京贸易有限公司', '0571-88000002']) await info().getByText(shown).first().waitFor()
 
     await tab('报价明细').click()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startApp, type AppSession } from './harness'
-import { forgetEverything, inStore, sessionToken, signIn } from './session'
+import { drawnWhole, forgetEverything, inStore, sessionToken, signIn } from './session'
 
 // The record page tried as a new user would, in Chromium against the local server.
 const FRAMEWORK = '006-1000000003'
@@ -86,6 +86,8 @@ describe('the record page in the browser', () => {
     await signIn(app)
     await openRecord('Opportunity', FRAMEWORK, '商机')
     await eventually(() => page().locator('.record__name').innerText()).toBe('年度框架合作')
+    // the name and the tabs start below the page's own title bar
+    for (const shown of [page().locator('.record__name'), page().locator('.relation__item').first()]) await eventually(() => drawnWhole(shown)).toBe(true)
     const info = page().locator('.record__info')
     await info.getByText('基本信息').waitFor()
     await info.getByText('37,500', { exact: true }).first().waitFor()

@@ -1,5 +1,5 @@
 // Signing in from a browser test the way the login store does it, without the login page's form.
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { expect, vi } from 'vitest'
 import type { AppSession } from './harness'
 
@@ -102,4 +102,19 @@ export function storedCredentials(page: Page): Promise<string[]> {
         }
       }),
   )
+}
+
+/** Whether the element's edges are its own, not a bar's or a mask's drawn over it (mid-edge points: a round badge has no corners). */
+export function drawnWhole(shown: Locator): Promise<boolean> {
+  return shown.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const [midX, midY] = [(r.left + r.right) / 2, (r.top + r.bottom) / 2]
+    const edges = [
+      [midX, r.top + 2],
+      [midX, r.bottom - 2],
+      [r.left + 2, midY],
+      [r.right - 2, midY],
+    ]
+    return r.height > 0 && edges.every(([x, y]) => el.contains(document.elementFromPoint(x, y)))
+  })
 }

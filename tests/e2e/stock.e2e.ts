@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
-import { forgetEverything, inStore, signIn } from './session'
+import { drawnWhole, forgetEverything, inStore, signIn } from './session'
 
 // The stock-document pages tried as a new user would, in Chromium against the local server.
 const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 30_000 })
@@ -89,6 +89,8 @@ describe('stock documents in the browser', () => {
     await signIn(app)
     await openFromList('SalesOrder', '销售订单', 'SO-0001')
     await eventually(() => page().locator('#obvious .layout-view').count()).toBe(3)
+    // the name and the tabs start below the page's own title bar
+    for (const shown of [page().locator('.record__name'), page().locator('.relation__item').first()]) await eventually(() => drawnWhole(shown)).toBe(true)
     await eventually(() => page().locator('.record__info').innerText()).toContain('增值税发票')
     expect(await page().locator('.record__icon.iconchakantiezifenxiang').count()).toBe(0)
     await page().locator('#axis').getByText('部分出库').waitFor()
