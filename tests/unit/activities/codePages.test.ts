@@ -50,6 +50,11 @@ describe('the code text of an invitation', () => {
       { '/gw/sysSetting/GetFormToken': () => envelope(0, { token: 'ftok', oid: 'o' }), '/gw/baidu/shorturl': () => envelope(1, {}, '短链接服务不可用') },
       '短链接服务不可用',
     ],
+    [
+      'the short link is refused without a message',
+      { '/gw/sysSetting/GetFormToken': () => envelope(0, { token: 'ftok', oid: 'o' }), '/gw/baidu/shorturl': () => envelope(1, {}, '') },
+      '短链接生成失败',
+    ],
   ])('none when %s, with a toast', async (_case, table, message) => {
     serve(table)
     expect(await entranceCode('180-1')).toBeNull()

@@ -27,7 +27,7 @@ export async function entranceCode(entityId: string): Promise<string | null> {
   const long = invitationLink(String(storedUserInfo()?.serviceurl ?? ''), token.data.token, entityId)
   const short = await req_shorturl(long, '1-year')
   if (!short.success) {
-    toast(short.msg)
+    toast(short.msg || '短链接生成失败')
     return null
   }
   return invitationCode(typeof short.data === 'string' ? short.data : '', entityId)
