@@ -290,6 +290,11 @@ describe('the module editor and the reports in the browser', () => {
     await expect.poll(() => page().locator('.table-screen__reference').first().innerText()).toBe('北京科技有限公司')
     await page().locator('.table-screen__reference').nth(1).click()
     await expect.poll(() => page().locator('.table-reference__row').count()).toBe(20)
+    // the rows begin right under the chooser's search bar
+    const head = (await page().locator('.table-reference__head').boundingBox())!
+    await expect
+      .poll(async () => Math.abs((await page().locator('.table-reference__row').first().boundingBox())!.y - (head.y + head.height)))
+      .toBeLessThanOrEqual(2)
     const searchSubjects = page().locator('.table-reference__input input')
     await searchSubjects.fill('1001')
     await expect.poll(() => page().locator('.table-reference__row').allInnerTexts()).toEqual([expect.stringContaining('库存现金')])
