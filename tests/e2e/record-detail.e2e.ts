@@ -82,6 +82,41 @@ describe('the record page in the browser', () => {
       .toBe(`${rows} true`)
   }
 
+  it('a tapped order line opens its popup at once, numbered by its row; a line that answers after its popup closed is not shown', async () => {
+    await signIn(app)
+    await openRecord('Opportunity', FRAMEWORK, '商机')
+    const rows = page().locator('#obvious .layout-view')
+    await eventually(() => rows.count()).toBe(3)
+    const preview = page().locator('.detailed--preview')
+    const popup = page().locator('.popup-layer').filter({ has: preview })
+    const lineText = () => preview.innerText()
+    // the third line answers only when released: its popup is up meanwhile, numbered 3
+    await api('/__test/hold-next', { path: '/gw/genericEntity/GetEntityData' })
+    await rows.nth(2).click()
+    await eventually(() => popup.isVisible()).toBe(true)
+    await api('/__test/release', { path: '/gw/genericEntity/GetEntityData' })
+    await eventually(lineText).toContain('年度运维')
+    expect(await preview.locator('.titles__count').first().innerText()).toBe('(3)')
+    await preview.locator('.detailed__close').click()
+    await eventually(() => popup.count()).toBe(0)
+
+    // closed before its line came: the first line opened next keeps the popup
+    await api('/__test/hold-next', { path: '/gw/genericEntity/GetEntityData' })
+    await rows.nth(1).click()
+    await eventually(() => popup.isVisible()).toBe(true)
+    await page().mouse.click(180, 60)
+    await eventually(() => popup.count()).toBe(0)
+    await rows.nth(0).click()
+    await eventually(lineText).toContain('云平台许可')
+    const late = page().waitForResponse((r) => r.url().includes('/gw/genericEntity/GetEntityData'))
+    await api('/__test/release', { path: '/gw/genericEntity/GetEntityData' })
+    await late
+    await eventually(async () => {
+      const text = await lineText()
+      return text.includes('云平台许可') && !text.includes('实施服务')
+    }).toBe(true)
+  })
+
   it('shows the record: name, areas with their values, order lines, steps and the axis that unfolds', async () => {
     await signIn(app)
     await openRecord('Opportunity', FRAMEWORK, '商机')

@@ -5,8 +5,8 @@ import type { respons } from '@/model/respons'
 export type PageQuery = Record<string, unknown>
 
 export const pagedListProps = {
-  /** distance from the top of the window, rpx */
-  top: { type: Number, default: 0 },
+  /** distance from the top of the window: a number is rpx, a text stands as given */
+  top: { type: [Number, String] as PropType<number | string>, default: 0 },
   /** distance from the bottom of the window, rpx */
   bottom: { type: Number, default: 0 },
   /** asks the parent for one page */
