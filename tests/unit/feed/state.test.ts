@@ -4,7 +4,7 @@ import type { RootStore } from '@/store'
 import type { EntityPrivileges } from '@/services/universal'
 import type { CommunalHomeState } from '@/store/modules/communal/home/home'
 import communal from '@/store/modules/communal'
-import { kit } from '../../support/kit'
+import { deferred, kit, type HttpAnswer, type HttpCall } from '../../support/kit'
 import { storePaths } from '../../support/storePaths'
 import { freshStore } from '../fixtures/session'
 import { signedInFeed } from './fixtures'
@@ -160,5 +160,24 @@ describe('the composer looks a related record up', () => {
     store.commit('communal/add/add/CREATED_TYPE', { menuURL: '6' })
     await store.dispatch('communal/add/add/CUSTOMER_DATA1', { index: 0, value: { opportunityId: '006-1000000001' }, entity: 'Opportunity' })
     expect(add.relation_data_customer.id).toMatch(/^acc-/)
+  })
+
+  it('the record picked last stays when the lookup of an earlier pick answers after it', async () => {
+    ;({ store } = await signedInFeed())
+    store.commit('communal/home/home/UPDATE_PAGEMARKUP', 'Activity')
+    store.commit('communal/add/add/setEntityId', 'opportunityId')
+    const serve = (kit as unknown as { responder: (call: HttpCall) => Promise<HttpAnswer> | HttpAnswer }).responder
+    const slow = deferred<void>()
+    kit.respond(async (call) => {
+      if (call.url.includes('GetRelateRecordContentById') && call.url.includes('006-1000000001')) await slow.promise
+      return serve(call)
+    })
+    const first = store.dispatch('communal/add/add/CUSTOMER_DATA1', { index: 0, value: { opportunityId: '006-1000000001' }, entity: 'Opportunity' })
+    await store.dispatch('communal/add/add/CUSTOMER_DATA1', { index: 0, value: { opportunityId: '006-1000000002' }, entity: 'Opportunity' })
+    const add = (store.state as any).communal.add.add
+    expect(add.relation_data_user.opportunityId).toBe('006-1000000002')
+    slow.resolve()
+    await first
+    expect(add.relation_data_user.opportunityId).toBe('006-1000000002')
   })
 })

@@ -251,3 +251,34 @@ describe('the creator of an approval', () => {
     expect(toasts()).not.toContain('审批已结束')
   })
 })
+
+describe('comment actions on the comments tab', () => {
+  it('another’s comment is not deleted and the sheet stays; one’s own goes by its comment id and the comments reload with the count', async () => {
+    const post = (await loadFeed('Fresh')).find((r) => String(r.content).startsWith('今天拜访'))
+    store.commit('communal/add/comment/STATUS_BAR_FUN', 3)
+    const wrapper = await openRecord(post.activityId)
+    const comment = (text: string) => wrapper.findAll('.feed-comment').find((row) => row.text().includes(text))!
+    const sheet = (label: string) => wrapper.findAll('.record-page__sheet-row').find((row) => row.text() === label)!
+    await eventually(() => wrapper.findAll('.feed-comment').length === 3)
+
+    await comment('照片拍得不错').find('.feed-comment__head').trigger('tap')
+    await eventually(() => !!sheet('删除'))
+    await sheet('删除').trigger('tap')
+    expect(toasts()).toContain('你不能删除别人的评论')
+    expect(callsTo('/gw/event/delActivityRelated')).toHaveLength(0)
+    expect(sheet('删除').exists()).toBe(true)
+
+    const own = (home(store).comments_data as any[]).find((row) => row.content === '收到')
+    await comment('收到').find('.feed-comment__head').trigger('tap')
+    await sheet('删除').trigger('tap')
+    await eventually(() => wrapper.findAll('.feed-comment').length === 2)
+    expect(callsTo('/gw/event/delActivityRelated').map((c) => (c.data as any).entityId)).toEqual([own.commentId])
+    expect(
+      wrapper
+        .findAll('.feed-comment')
+        .map((row) => row.text())
+        .join(),
+    ).not.toContain('收到')
+    await eventually(() => Number(shown(wrapper).commentCount) === 2)
+  })
+})

@@ -29,6 +29,9 @@ function setIsLoad() {
 
 type Ctx = ActionContext<AddState, any>
 
+// every related-record lookup counts; the answer of one overtaken by a later pick is dropped
+let lookups = 0
+
 interface Sources {
   text: string
   second: string
@@ -89,10 +92,11 @@ export default () =>
       { index, value, entity, entityIds }: { index: number; value: Record<string, any>; entity?: string; entityIds?: string },
     ) {
       if (index !== 0) return commit('PEOPLE', { index, value })
+      const mine = ++lookups
       const kind = entity || String(rootState?.communal?.home?.home?.pageMarkup ?? '')
       const relateId = entityIds || value?.[state.entityId]
       const answer = await req_GetRelateRecordContentById({ relateId, entity: kind })
-      if (!answer.success) return
+      if (mine !== lookups || !answer.success) return
       let content = String(answer.data?.relateRecordContent ?? '')
       let customer: Record<string, any> | undefined
       if (filled(answer.data?.accountId)) {
