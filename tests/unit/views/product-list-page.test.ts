@@ -68,6 +68,12 @@ describe('reloading', () => {
     expect(list().list).toEqual([])
     const button = wrapper.find('.refresh-button')
     expect(button.exists()).toBe(true)
+    // it gives way to the filter panel while that is open
+    s.store.commit('universal/home/screen/SHOW_SCREEN', true)
+    await wrapper.vm.$nextTick()
+    expect(button.attributes('style') ?? '').toMatch(/display:\s*none/)
+    s.store.commit('universal/home/screen/SHOW_SCREEN', false)
+    await wrapper.vm.$nextTick()
     s.store.commit(`${P}/UD_KEYWORD`, '')
     const before = queries().length
     await button.trigger('tap')

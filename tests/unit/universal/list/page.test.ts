@@ -104,6 +104,14 @@ describe('an empty list', () => {
     await vi.waitFor(() => expect(wrapper.find('.refresh-button').exists()).toBe(true))
     expect(home().list).toHaveLength(0)
     store.commit('universal/home/home/UD_KEYWORD', '')
+    // it gives way to the filter panel while that is open, as the create button does
+    const hidden = () => /display:\s*none/.test(wrapper.find('.refresh-button').attributes('style') ?? '')
+    store.commit('universal/home/screen/SHOW_SCREEN', true)
+    await wrapper.vm.$nextTick()
+    expect(hidden()).toBe(true)
+    store.commit('universal/home/screen/SHOW_SCREEN', false)
+    await wrapper.vm.$nextTick()
+    expect(hidden()).toBe(false)
     const layouts = callsOf('/gw/apiGrid/gridColumnLayout').length
     await wrapper.find('.refresh-button').trigger('tap')
     await vi.waitFor(() => expect(home().list).toHaveLength(20))
