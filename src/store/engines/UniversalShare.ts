@@ -600,6 +600,9 @@ export async function UploadPicturesStep1(allowPhotograph: unknown, allowUpload:
     }),
   )
   const tickets = await uploadPictureParams(chosen)
+  // a picture the server gives no ticket for is left out; the user hears why
+  const refused = tickets.find((t): t is string => typeof t === 'string')
+  if (refused !== undefined) uni.showToast({ title: refused || '图片上传失败', icon: 'none' })
   return tickets
     .filter((t): t is { params: UploadPermission; valuePath: string } => typeof t !== 'string')
     .map(({ params, valuePath }) => {

@@ -401,6 +401,21 @@ describe('uploads', () => {
     expect(SaveForm(c, [], 'edit')).toEqual({ different: { f: `img/old.png|${entry.params.urlForSave}` }, errorRecord: [] })
   })
 
+  it('a picture whose ticket is refused is left out and the refusal is told; the others go on', async () => {
+    const s = signedIn()
+    kit.nextImages = [
+      { path: '/tmp/a.png', size: 12 },
+      { path: '/tmp/b.png', size: 14 },
+    ]
+    await s.failNext('/gw/file/upload-direct', '上传额度已用完')
+    const chosen = UploadPicturesStep1(true, true)
+    await vi.waitFor(() => expect(kit.sheets).toHaveLength(1))
+    kit.sheets[0].choose(1)
+    const entries = await chosen
+    expect(entries.map((e) => e.valuePath)).toEqual(['/tmp/b.png'])
+    expect(kit.lastToast().title).toBe('上传额度已用完')
+  })
+
   it('a cell that allows neither camera nor album says so', async () => {
     expect(await UploadPicturesStep1(false, false)).toEqual([])
     expect(kit.lastToast().title).toBe('不能上传图片')
