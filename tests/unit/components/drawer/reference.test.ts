@@ -140,9 +140,10 @@ describe('reference drawer, search mode', () => {
   it.each([
     ['closed', (d: ReturnType<typeof drawer>) => d.chooser.closeChange()],
     ['closed by a chosen row', (d: ReturnType<typeof drawer>) => d.tap(0)],
+    ['switched to another relation', (d: ReturnType<typeof drawer>) => d.wrapper.findAll('.reference__related')[1].trigger('tap')],
   ])('reports no typed search still waiting when the drawer is %s, and the next opening starts clean', async (_label, close) => {
     vi.useFakeTimers()
-    const d = drawer({ types: true, list: customers() })
+    const d = drawer({ types: true, list: customers(), relation: true, sort: [{ entityLabel: '客户' }, { entityLabel: '商机' }] })
     await d.chooser.showChange(0, 0)
     await d.type('北')
     await close(d)
