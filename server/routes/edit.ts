@@ -2,7 +2,7 @@ import type { Context } from 'hono'
 import type { RouteInstaller } from '../context'
 import { fail, ok, params } from '../envelope'
 import { recordStore, type EntityDef, type RecordStore, type StoredRecord } from '../records'
-import { auditFlows, cascadeRules, detailMappingRules, duplicateRules, mappingRules, type MappingRule } from '../seed-edit'
+import { cascadeRules, detailMappingRules, duplicateRules, mappingRules, type MappingRule } from '../seed-edit'
 import { fieldMappings } from '../seed-outer-form'
 import { missingRequired, outOfBounds, writable } from './records'
 import { flowChoices, submitFlow } from './approvals'
@@ -235,9 +235,8 @@ export const editRoutes: RouteInstaller = (app, { db }) => {
     const p = await params(c)
     const { orgId, userId } = c.get('session')
     const refused = submitFlow(db, orgId, userId, text(p.entityId), text(p.flowId))
+    // the flow keeps the submission; the record's pool claim state is not the flow's to touch
     if (refused) return fail(c, 1, refused)
-    const entity = Object.keys(auditFlows).find((e) => store.get(e, text(p.entityId), orgId))
-    if (entity) store.update(entity, text(p.entityId), orgId, { applyStatus: '0' }, userId)
     return ok(c, {})
   })
 }

@@ -202,6 +202,13 @@ describe('the customer pages in the browser', () => {
     await onPage('views/customer/customer-detail')
     await eventually(() => page().locator('.record__name').innerText()).toBe('北京新科有限公司')
     expect(await page().getByText('查重服务不可用').count()).toBe(0)
+
+    // submitted to its flow, the new customer shows no pool claim state it never had
+    await page().getByText('审核提交').first().waitFor()
+    await page().reload()
+    await eventually(() => page().locator('.record__name').innerText()).toBe('北京新科有限公司')
+    await page().locator('.line', { hasText: '客户名称' }).first().waitFor()
+    expect(await page().locator('.line', { hasText: '申领状态' }).count()).toBe(0)
   })
 
   it('an edit: a five-digit mobile number stops the save; the saved number shows on the page and the list card; two taps save once', async () => {

@@ -41,7 +41,8 @@ describe('saving a new record', () => {
     expect(body.detailData[0]).not.toHaveProperty('id')
     expect(body.detailData[0]).toMatchObject({ productName: encodeURI('红,大'), discountRate: 12.5 })
     const created = s.all('Opportunity').find((r) => r.data.opportunityName === '新商机A')!
-    expect(created.data).toMatchObject({ accountId: 'acc-001', contactPhone: '0571-88000001', applyStatus: '0' })
+    expect(created.data).toMatchObject({ accountId: 'acc-001', contactPhone: '0571-88000001' })
+    expect(callsOf('/gw/auditFlow/auditFlowSubmit').map((c) => c.data)).toEqual([{ entityId: created.id, flowId: 'flow-opportunity' }])
     const lines = s.all('OpportunityProduct').filter((l) => l.data.opportunityId === created.id)
     expect(lines.map((l) => [l.data.productName, l.data.discountRate])).toEqual([
       ['红,大', 0.125],

@@ -119,7 +119,9 @@ describe('approval flows', () => {
   it('lists the opportunity’s flow and submits to it', async () => {
     expect((await call('GET', '/gw/auditFlow/GetAudits', { entityId: '006-1000000003' })).data).toEqual([{ flowId: 'flow-opportunity', flowName: '商机审批' }])
     expect((await call('POST', '/gw/auditFlow/auditFlowSubmit', {}, { entityId: '006-1000000003', flowId: 'flow-opportunity' })).error_code).toBe(0)
-    expect(records().get('Opportunity', '006-1000000003', 'org-main')?.data.applyStatus).toBe('0')
+    expect((await call('GET', '/gw/auditFlow/getCurrentAuditFlow', { entityId: '006-1000000003' })).data).toMatchObject({ auditState: 0 })
+    // submitting says nothing of the record's pool claim
+    expect(records().get('Opportunity', '006-1000000003', 'org-main')?.data.applyStatus ?? '').toBe('')
   })
 })
 
