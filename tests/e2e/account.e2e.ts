@@ -305,6 +305,33 @@ describe('the account tab in the browser', () => {
     expect(app.outside).toEqual([])
   })
 
+  it('in the dark theme the record list draws its header, tabs, search, card titles and footer dark, and the record its log entries', async () => {
+    await signIn(app)
+    await openTab()
+    await page().locator('.night-mode .switch').click()
+    await answerDialog('确认')
+    await page().locator('.my.theme-dark').waitFor()
+    const colour = (selector: string) =>
+      page()
+        .locator(selector)
+        .first()
+        .evaluate((el) => getComputedStyle(el).color)
+    const DARK_PANEL = 'rgb(34, 34, 34)'
+    const LIGHT_TEXT = 'rgba(255, 255, 255, 0.87)'
+
+    await app.open(`views/universal/home/universal-home?entity=Opportunity&entityName=${encodeURIComponent('商机')}`)
+    await page().locator('.layout-view').first().waitFor()
+    for (const part of ['.list-header', '.features', '.home-category', '.statistics']) expect([part, await background(part)]).toEqual([part, DARK_PANEL])
+    expect(await background('.features__search')).toBe('rgb(62, 62, 62)')
+    expect(await colour('.layout-view .form-title__text')).toBe(LIGHT_TEXT)
+
+    await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'Opportunity', entityId: '006-1000000003', name: '商机', pageIndex: 1 })
+    await page().locator('.record .axis__box').first().waitFor()
+    expect(await background('.record .axis__box')).toBe('rgb(62, 62, 62)')
+    expect(await colour('.record .axis__box')).toBe(LIGHT_TEXT)
+    expect(app.outside).toEqual([])
+  })
+
   it('signing out from the landing through the tab bar sends nothing more with the ended session and tells of no forced sign-out', async () => {
     await signIn(app)
     const loginToken = await sessionToken(page())
