@@ -294,6 +294,14 @@ describe('the account tab in the browser', () => {
     expect(await colour('.jyb-tile__line')).toBe(LIGHT_TEXT)
     expect(await background('.landing .application')).toBe(DARK_PANEL)
     expect(await background('.landing .news')).toBe(DARK_PANEL)
+    expect(await colour('.landing .news__title')).toBe(LIGHT_TEXT)
+    expect(await colour('.landing .app-tile__name')).toBe(LIGHT_TEXT)
+    expect(
+      await page()
+        .locator('.landing .news__row')
+        .first()
+        .evaluate((el) => getComputedStyle(el).borderBottomColor),
+    ).toBe('rgb(51, 51, 51)')
 
     await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'Opportunity', entityId: '006-1000000003', name: '商机', pageIndex: 1 })
     await page().locator('.record .line').first().waitFor()
