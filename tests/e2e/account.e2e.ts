@@ -294,6 +294,14 @@ describe('the account tab in the browser', () => {
     expect(await colour('.jyb-tile__line')).toBe(LIGHT_TEXT)
     expect(await background('.landing .application')).toBe(DARK_PANEL)
     expect(await background('.landing .news')).toBe(DARK_PANEL)
+    expect(await colour('.landing .news__title')).toBe(LIGHT_TEXT)
+    expect(await colour('.landing .app-tile__name')).toBe(LIGHT_TEXT)
+    expect(
+      await page()
+        .locator('.landing .news__row')
+        .first()
+        .evaluate((el) => getComputedStyle(el).borderBottomColor),
+    ).toBe('rgb(51, 51, 51)')
 
     await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'Opportunity', entityId: '006-1000000003', name: '商机', pageIndex: 1 })
     await page().locator('.record .line').first().waitFor()
@@ -304,6 +312,33 @@ describe('the account tab in the browser', () => {
     expect(await colour('.record .line__label-text')).toBe(LIGHT_TEXT)
     // the section titles over the areas too
     expect(await colour('.record .form-title__text')).toBe(LIGHT_TEXT)
+    expect(app.outside).toEqual([])
+  })
+
+  it('in the dark theme the record list draws its header, tabs, search, card titles and footer dark, and the record its log entries', async () => {
+    await signIn(app)
+    await openTab()
+    await page().locator('.night-mode .switch').click()
+    await answerDialog('确认')
+    await page().locator('.my.theme-dark').waitFor()
+    const colour = (selector: string) =>
+      page()
+        .locator(selector)
+        .first()
+        .evaluate((el) => getComputedStyle(el).color)
+    const DARK_PANEL = 'rgb(34, 34, 34)'
+    const LIGHT_TEXT = 'rgba(255, 255, 255, 0.87)'
+
+    await app.open(`views/universal/home/universal-home?entity=Opportunity&entityName=${encodeURIComponent('商机')}`)
+    await page().locator('.layout-view').first().waitFor()
+    for (const part of ['.list-header', '.features', '.home-category', '.statistics']) expect([part, await background(part)]).toEqual([part, DARK_PANEL])
+    expect(await background('.features__search')).toBe('rgb(62, 62, 62)')
+    expect(await colour('.layout-view .form-title__text')).toBe(LIGHT_TEXT)
+
+    await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'Opportunity', entityId: '006-1000000003', name: '商机', pageIndex: 1 })
+    await page().locator('.record .axis__box').first().waitFor()
+    expect(await background('.record .axis__box')).toBe('rgb(62, 62, 62)')
+    expect(await colour('.record .axis__box')).toBe(LIGHT_TEXT)
     expect(app.outside).toEqual([])
   })
 
