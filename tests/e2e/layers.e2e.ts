@@ -39,20 +39,6 @@ describe('floating buttons and layers in the browser', () => {
     )
   }
 
-  /** A picture of the window's box once it holds still (the unfolding has ended). */
-  async function still(clip: Box): Promise<Buffer> {
-    let last: Buffer = Buffer.alloc(0)
-    await expect
-      .poll(async () => {
-        const shot = await page().screenshot({ clip, animations: 'disabled' })
-        const same = shot.equals(last)
-        last = shot
-        return same
-      }, T)
-      .toBe(true)
-    return last
-  }
-
   async function unfold() {
     const more = page().locator('uni-page:visible .operate-button__more')
     await more.waitFor(T)
@@ -81,22 +67,47 @@ describe('floating buttons and layers in the browser', () => {
   ])('nothing shows through the bubbles: $what', async ({ open, below }) => {
     await open()
     await unfold()
-    // the middle of a bubble (the round face, without the box's corners) over one of them
     const bubbles = page().locator('uni-page:visible .operate-button__column .operate-button__action')
-    const items = await page()
-      .locator(`uni-page:visible ${below}`)
-      .evaluateAll((found) => found.map((item) => item.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height })))
-    let face: Box | undefined
-    for (let i = 0; i < (await bubbles.count()) && !face; i++) {
-      const o = (await bubbles.nth(i).boundingBox())!
-      const side = o.width * 0.6
-      const middle = { x: o.x + (o.width - side) / 2, y: o.y + (o.height - side) / 2, width: side, height: side }
-      if (items.some((r) => r.x < middle.x + side && r.x + r.width > middle.x && r.y < middle.y + side && r.y + r.height > middle.y)) face = middle
+    // the middle of a bubble (its round face, without the box's corners) over one of them
+    async function faceOver(): Promise<Box | undefined> {
+      const items = await page()
+        .locator(`uni-page:visible ${below}`)
+        .evaluateAll((found) => found.map((item) => item.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height })))
+      for (let i = 0; i < (await bubbles.count()); i++) {
+        const o = await bubbles.nth(i).boundingBox()
+        if (!o) continue
+        const side = o.width * 0.6
+        const middle = { x: o.x + (o.width - side) / 2, y: o.y + (o.height - side) / 2, width: side, height: side }
+        if (items.some((r) => r.x < middle.x + side && r.x + r.width > middle.x && r.y < middle.y + side && r.y + r.height > middle.y)) return middle
+      }
+      return undefined
     }
-    expect(face).toBeDefined()
-    const over = await still(face!)
-    await page().addStyleTag({ content: `${below} { visibility: hidden !important; }` })
-    expect((await still(face!)).equals(over)).toBe(true)
+    const hide = (hidden: boolean) =>
+      page().evaluate(
+        ([selector, on]) => {
+          let style = document.getElementById('hide-below')
+          if (!style) {
+            style = document.createElement('style')
+            style.id = 'hide-below'
+            document.head.append(style)
+          }
+          style.textContent = on ? `${selector} { visibility: hidden !important; }` : ''
+        },
+        [below, hidden] as const,
+      )
+    // the page may hand the button its actions again (which folds it): each try opens it when folded
+    await expect
+      .poll(async () => {
+        if (!(await bubbles.count())) await unfold()
+        const face = await faceOver()
+        if (!face) return 'no bubble over it'
+        const shown = await page().screenshot({ clip: face, animations: 'disabled' })
+        await hide(true)
+        const hidden = await page().screenshot({ clip: face, animations: 'disabled' })
+        await hide(false)
+        return shown.equals(hidden) ? 'the same' : 'what lies below shows through'
+      }, T)
+      .toBe('the same')
   })
 
   it("通讯录: no row's call button lies under the floating buttons", async () => {
@@ -148,6 +159,15 @@ describe('floating buttons and layers in the browser', () => {
         await page().locator('uni-page:visible .operate-button__more').waitFor(T)
         await page().getByRole('button', { name: '筛选' }).click()
         await page().locator('.feed-screen__mask').waitFor(T)
+      },
+    },
+    {
+      what: "the feed's sort menu",
+      open: async () => {
+        await app.open('views/communal/index')
+        await page().locator('uni-page:visible .operate-button__more').waitFor(T)
+        await page().getByRole('button', { name: '排序' }).click()
+        await page().locator('.feed-page__mask').waitFor(T)
       },
     },
     {
