@@ -1,6 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import type { RootStore } from '@/store'
 import recordPage from '@/views/communal/communal-content.vue'
+import comment from '@/views/communal/_components/comment.vue'
+import follwupComment from '@/views/communal/_components/follwupComment.vue'
 import { kit } from '../../../support/kit'
 import { runHook } from '../../../support/uni-app'
 import { callsTo, sentFields } from '../../fixtures/session'
@@ -249,5 +251,49 @@ describe('the creator of an approval', () => {
     expect(shown(wrapper)).toMatchObject({ finished: 0, approverId: '王强' })
     await eventually(() => wrapper.findAll('.record-page .feed-comment').at(-1)?.text().includes('王强待审批') === true)
     expect(toasts()).not.toContain('审批已结束')
+  })
+})
+
+describe('the actions on a listed comment or to-do', () => {
+  const sheet = (wrapper: Awaited<ReturnType<typeof openRecord>>, label: string) => wrapper.findAll('.record-page__sheet-row').find((r) => r.text() === label)
+  const listed = () => home(store).comments_data.map((r: any) => r.content)
+  const tapRow = async (wrapper: Awaited<ReturnType<typeof openRecord>>, text: string) => {
+    const row = wrapper.findAllComponents(follwupComment).find((r) => r.props('datas').content === text)!
+    row.vm.$emit('comment', row.props('datas'))
+    await flushPromises()
+  }
+
+  it('a deleted to-do leaves the page on the comments, and the to-do tab asks again instead of showing it', async () => {
+    const rows = await loadFeed('Activity')
+    const visit = rows.findIndex((r) => r.content === '上门拜访，客户对新方案有兴趣')
+    store.commit('communal/home/home/SET_PAGE_NUMBER', visit)
+    store.commit('communal/add/comment/STATUS_BAR_FUN', 4)
+    const wrapper = await openRecord(rows[visit].activityId, { index: '4' })
+    await eventually(() => listed().includes('安排下周与客户开会'))
+    await tapRow(wrapper, '安排下周与客户开会')
+    expect(sheet(wrapper, '回复评论')).toBeUndefined()
+    await sheet(wrapper, '删除')!.trigger('tap')
+    await eventually(() => toasts().includes('删除成功'))
+    await eventually(() => String((wrapper.vm as any).$.setupState.index) === '3' && listed().includes('继续跟进'))
+
+    await (wrapper.vm as any).back_foo({ index: 4 })
+    await flushPromises()
+    expect(listed()).toEqual([])
+    expect(wrapper.text()).toContain('暂无数据...')
+  })
+
+  it('only one’s own comment is deleted, and only another’s is answered', async () => {
+    const rows = await loadFeed('Activity')
+    const visit = rows.find((r) => r.content === '上门拜访，客户对新方案有兴趣')
+    store.commit('communal/add/comment/STATUS_BAR_FUN', 3)
+    const wrapper = await openRecord(visit.activityId)
+    await eventually(() => listed().includes('继续跟进'))
+    await tapRow(wrapper, '继续跟进')
+    await sheet(wrapper, '删除')!.trigger('tap')
+    expect(toasts()).toContain('你不能删除别人的评论')
+    expect(callsTo('/gw/event/delActivityRelated')).toHaveLength(0)
+    await sheet(wrapper, '回复评论')!.trigger('tap')
+    expect((store.state as any).communal.add.comment.p_comment).toMatchObject({ content: '继续跟进' })
+    expect(wrapper.findComponent(comment).props()).toMatchObject({ type: 'dt' })
   })
 })
