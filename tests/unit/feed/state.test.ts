@@ -4,9 +4,9 @@ import type { RootStore } from '@/store'
 import type { EntityPrivileges } from '@/services/universal'
 import type { CommunalHomeState } from '@/store/modules/communal/home/home'
 import communal from '@/store/modules/communal'
-import { kit } from '../../support/kit'
+import { deferred, kit, type HttpAnswer, type HttpCall } from '../../support/kit'
 import { storePaths } from '../../support/storePaths'
-import { freshStore } from '../fixtures/session'
+import { callsTo, freshStore } from '../fixtures/session'
 import { signedInFeed } from './fixtures'
 
 let store: RootStore
@@ -160,5 +160,36 @@ describe('the composer looks a related record up', () => {
     store.commit('communal/add/add/CREATED_TYPE', { menuURL: '6' })
     await store.dispatch('communal/add/add/CUSTOMER_DATA1', { index: 0, value: { opportunityId: '006-1000000001' }, entity: 'Opportunity' })
     expect(add.relation_data_customer.id).toMatch(/^acc-/)
+  })
+
+  it('a record chosen while the first one is still being looked up stays the relation', async () => {
+    ;({ store } = await signedInFeed())
+    store.commit('communal/home/home/UPDATE_PAGEMARKUP', 'Activity')
+    store.commit('communal/add/add/setEntityId', 'opportunityId')
+    // the first choice's answer comes back last
+    const serve = (kit as unknown as { responder: (call: HttpCall) => Promise<HttpAnswer> | HttpAnswer }).responder
+    const late = deferred<void>()
+    kit.respond(async (call) => {
+      if (call.url.includes('006-1000000002')) await late.promise
+      return serve(call)
+    })
+    const first = store.dispatch('communal/add/add/CUSTOMER_DATA1', {
+      index: 0,
+      value: { opportunityId: '006-1000000002', label: '先选的' },
+      entity: 'Opportunity',
+    })
+    await store.dispatch('communal/add/add/CUSTOMER_DATA1', { index: 0, value: { opportunityId: '006-1000000001', label: '后选的' }, entity: 'Opportunity' })
+    late.resolve()
+    await first
+    kit.respond(serve)
+    expect((store.state as any).communal.add.add.relation_data_user).toMatchObject({ opportunityId: '006-1000000001', label: '后选的' })
+  })
+
+  it('a reference search without typed text sends one empty filter per shown field and asks the page given', async () => {
+    ;({ store } = await signedInFeed())
+    await store.dispatch('communal/add/add/GET_ENTITY_REFERENCES', { to: 'Account', showFields: 'accountName', page_no: 2 })
+    const sent = callsTo('/gw/entity/adv-queryZn').at(-1)!
+    expect(sent.url).toMatch(/page_no=2/)
+    expect(JSON.stringify(sent.data)).toContain('"filters":[{"fieldName":"accountName","operator":"cl","value":""}]')
   })
 })

@@ -29,6 +29,9 @@ function setIsLoad() {
 
 type Ctx = ActionContext<AddState, any>
 
+// counts the related-record look-ups; only the latest one writes its answer
+let lookups = 0
+
 interface Sources {
   text: string
   second: string
@@ -91,8 +94,10 @@ export default () =>
       if (index !== 0) return commit('PEOPLE', { index, value })
       const kind = entity || String(rootState?.communal?.home?.home?.pageMarkup ?? '')
       const relateId = entityIds || value?.[state.entityId]
+      const mine = ++lookups
       const answer = await req_GetRelateRecordContentById({ relateId, entity: kind })
-      if (!answer.success) return
+      // the record chosen since owns the relation: an earlier choice's late answer is dropped
+      if (mine !== lookups || !answer.success) return
       let content = String(answer.data?.relateRecordContent ?? '')
       let customer: Record<string, any> | undefined
       if (filled(answer.data?.accountId)) {
