@@ -147,6 +147,26 @@ describe('saving', () => {
   })
 })
 
+describe('the done box', () => {
+  it.each([
+    ['a new follow-up', 'Activity', {}, true],
+    ['a new task', 'Task', {}, false],
+    ['a to-do made from an open follow-up', 'Activity', { finished: '0', activityId: '202-x' }, false],
+  ])('%s starts as it should and keeps the user’s choice after the @-people page', async (_name, kind, edit, ticked) => {
+    store.commit('communal/home/home/SAVE_MARKUP', { pageMarkup: kind, pageMarkupName: '' })
+    if (Object.keys(edit).length) store.commit(`${ADD}/EDIT_FOLLOWUP`, { edit, index: 2 })
+    const wrapper = await openComposer(kind, { menuURL: kind === 'Task' ? 4 : 1, name: '拜访' })
+    const box = () => (wrapper.vm as any).$.setupState.checkboxType
+    expect(box()).toBe(ticked)
+    await wrapper.find('checkbox-group').trigger('change', { detail: { value: ticked ? [] : ['1'] } })
+    expect(box()).toBe(!ticked)
+    // back from the @-people page (or a picker) the page shows again
+    await runHook(wrapper, 'onShow')
+    await flushPromises()
+    expect(box()).toBe(!ticked)
+  })
+})
+
 describe('picks and times', () => {
   it('oneself as reviewer is refused, another person is kept', async () => {
     const wrapper = await openComposer('Fresh', { menuURL: 4 })
