@@ -3,6 +3,7 @@ import type { RootStore } from '@/store'
 import recordPage from '@/views/communal/communal-content.vue'
 import comment from '@/views/communal/_components/comment.vue'
 import follwupComment from '@/views/communal/_components/follwupComment.vue'
+import follwupList from '@/views/communal/_components/follwup_list.vue'
 import { kit } from '../../../support/kit'
 import { runHook } from '../../../support/uni-app'
 import { callsTo, sentFields } from '../../fixtures/session'
@@ -104,6 +105,22 @@ describe('rights and tabs', () => {
     expect(steps[0]).toMatch(/审核人张伟\. 已拒绝处理说明：理由不充分/)
     expect(steps[1]).toMatch(/提交人王强\. 已提交/)
     expect(wrapper.findAll('.record-page__button').map((b) => b.text())).toEqual(['评论'])
+  })
+})
+
+describe('coming back to the page', () => {
+  it('after a picture preview it asks nothing and keeps its record; the next show reloads', async () => {
+    const post = (await loadFeed('Fresh')).find((r) => r.content.startsWith('今天拜访'))
+    const wrapper = await openRecord(post.activityId)
+    const asked = () => callsTo('/gw/event/GetQueryListView').length
+    wrapper.findComponent(follwupList).vm.$emit('update:isLoadData', false)
+    const before = asked()
+    await runHook(wrapper, 'onShow')
+    await flushPromises()
+    expect(asked()).toBe(before)
+    expect(shown(wrapper).activityId).toBe(post.activityId)
+    await runHook(wrapper, 'onShow')
+    await eventually(() => asked() > before)
   })
 })
 
