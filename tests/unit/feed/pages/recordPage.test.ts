@@ -120,7 +120,9 @@ describe('coming back to the page', () => {
     expect(asked()).toBe(before)
     expect(shown(wrapper).activityId).toBe(post.activityId)
     await runHook(wrapper, 'onShow')
-    await eventually(() => asked() > before)
+    await eventually(() => asked() >= before + 2)
+    await flushPromises()
+    wrapper.unmount()
   })
 })
 
