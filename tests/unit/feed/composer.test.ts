@@ -287,6 +287,29 @@ describe('saving a follow-up or task', () => {
     expect(done.data[0]).toMatchObject({ activityId: todo.activityId, finished: '1' })
     expect(sentFields(callsTo('/gw/event/updateActivityAndShare').at(-1)!)).not.toHaveProperty('progressValue')
   })
+
+  it.each([
+    ['the feed’s 待办 tab', 'feed', ['回访老客户']],
+    ['the to-do centre’s own rows', 'todo', ['安排下周与客户开会', '回访老客户']],
+  ])('finishing a to-do reloads the list only when it is %s', async (_name, holder, after) => {
+    const home = (store.state as any).communal.home.home
+    kind('Activity')
+    store.commit('communal/home/home/AGENCY_TYPE', 1)
+    const feed = (await store.dispatch('communal/home/home/AGENCY_TYPE_ACTION', { entity: 'Activity' })).data
+    if (holder === 'todo') {
+      // the to-do centre hands its rows to the record page through the same list
+      store.commit('communal/home/home/FIRST_RESULT', 0)
+      store.commit('communal/home/home/QUERY_DATA_MU', { data: feed.map((r: any) => ({ ...r })) })
+    }
+    expect(feed.map((r: any) => r.content)).toEqual(['安排下周与客户开会', '回访老客户'])
+    const todo = feed[0]
+    const json = { systemTypeCode: todo.systemTypeCode, endTime: String(Date.now()), activityId: todo.activityId, principalId: todo.principalId_value }
+    const lists = callsTo('/gw/event/GetQueryListView').length
+    await A('COMPLETE_AGENT', { progressValue: '', json })
+    await vi.waitFor(() => expect(callsTo('/gw/event/GetQueryListView').length).toBe(lists + (holder === 'feed' ? 2 : 1)))
+    await vi.waitFor(() => expect(home.followup_data.map((r: any) => r.content)).toEqual(after))
+    if (holder === 'todo') expect(home.followup_data[0]).toMatchObject({ activityId: todo.activityId, finished: '1' })
+  })
 })
 
 describe('saving an approval', () => {

@@ -6,7 +6,7 @@ import type { CommunalHomeState } from '@/store/modules/communal/home/home'
 import communal from '@/store/modules/communal'
 import { deferred, kit, type HttpAnswer, type HttpCall } from '../../support/kit'
 import { storePaths } from '../../support/storePaths'
-import { freshStore } from '../fixtures/session'
+import { callsTo, freshStore } from '../fixtures/session'
 import { signedInFeed } from './fixtures'
 
 let store: RootStore
@@ -179,5 +179,13 @@ describe('the composer looks a related record up', () => {
     slow.resolve()
     await first
     expect(add.relation_data_user.opportunityId).toBe('006-1000000002')
+  })
+
+  it('a reference search without typed text sends one empty filter per shown field and asks the page given', async () => {
+    ;({ store } = await signedInFeed())
+    await store.dispatch('communal/add/add/GET_ENTITY_REFERENCES', { to: 'Account', showFields: 'accountName', page_no: 2 })
+    const sent = callsTo('/gw/entity/adv-queryZn').at(-1)!
+    expect(sent.url).toMatch(/page_no=2/)
+    expect(JSON.stringify(sent.data)).toContain('"filters":[{"fieldName":"accountName","operator":"cl","value":""}]')
   })
 })

@@ -226,6 +226,28 @@ describe('the comments of a detail page', () => {
       : null
     expect((callsTo('/gw/event/addActivityAndShare')[0].data as any).parentCommentId).toBe(replied.commentId)
   })
+
+  it('a record without comments shows no block until the first is sent, and deleting the only one hides it again', async () => {
+    store.commit('communal/home/home/SAVE_MARKUP', { pageMarkup: 'Fresh', pageMarkupName: '' })
+    const rows = (await store.dispatch('communal/home/home/AGENCY_TYPE_ACTION', { entity: 'Fresh' })).data as any[]
+    const quiet = rows.find((r) => r.content === '周末团建照片')
+    store.commit('communal/add/comment/SINGLE_FOLLOWUP', quiet)
+    const wrapper = await mountOn(quiet)
+    expect(wrapper.find('.form-comment').text()).toBe('')
+    await (wrapper.vm as any).comment_fun()
+    await flushPromises()
+    await wrapper.find('.comment-box textarea').trigger('input', { detail: { value: '第一条' } })
+    await wrapper.find('.comment-box__send').trigger('tap')
+    await eventually(() => wrapper.findAll('.feed-comment').length === 1)
+    expect(wrapper.emitted('changeComment')).toHaveLength(1)
+    expect(wrapper.text()).toContain('评论')
+
+    await wrapper.find('.feed-comment__head').trigger('tap')
+    await wrapper.findAll('.form-comment__action')[1].trigger('tap')
+    await eventually(() => wrapper.emitted('changeComment')?.length === 2)
+    expect(wrapper.find('.form-comment').text()).toBe('')
+    expect(wrapper.find('.form-comment__new').exists()).toBe(false)
+  })
 })
 
 describe('the composer’s tool row', () => {

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import type { RootStore } from '@/store'
 import composerPage from '@/views/communal/add-communal.vue'
+import communalOption from '@/views/communal/_components/communal-option.vue'
 import atPage from '@/views/universal/detail/_detail/universal-at.vue'
 import phoneIndex from '@/components/uni/index/phoneIndex.vue'
 import { composerTitle } from '@/views/communal/_components/composerRules'
@@ -147,7 +148,47 @@ describe('saving', () => {
   })
 })
 
+describe('the done box', () => {
+  it.each([
+    ['a new follow-up', 'Activity', {}, true],
+    ['a new task', 'Task', {}, false],
+    ['a to-do made from an open follow-up', 'Activity', { finished: '0', activityId: '202-x' }, false],
+  ])('%s starts as it should and keeps the user’s choice after the @-people page', async (_name, kind, edit, ticked) => {
+    store.commit('communal/home/home/SAVE_MARKUP', { pageMarkup: kind, pageMarkupName: '' })
+    if (Object.keys(edit).length) store.commit(`${ADD}/EDIT_FOLLOWUP`, { edit, index: 2 })
+    const wrapper = await openComposer(kind, { menuURL: kind === 'Task' ? 4 : 1, name: '拜访' })
+    const box = () => (wrapper.vm as any).$.setupState.checkboxType
+    expect(box()).toBe(ticked)
+    await wrapper.find('checkbox-group').trigger('change', { detail: { value: ticked ? [] : ['1'] } })
+    expect(box()).toBe(!ticked)
+    // back from the @-people page (or a picker) the page shows again
+    await runHook(wrapper, 'onShow')
+    await flushPromises()
+    expect(box()).toBe(!ticked)
+  })
+})
+
 describe('picks and times', () => {
+  it('in a follow-up a customer pick drops the chosen progress and asks the relation’s own; oneself is a fine principal', async () => {
+    const wrapper = await openComposer('Activity', { menuURL: 1, name: '拜访' })
+    await eventually(() => add().speed_list.length > 0 && add().relate_list.length > 0)
+    store.commit(`${ADD}/FODIFY`, 1)
+    expect(add().speed_list_single._label).toBeTruthy()
+    const asked = callsTo('/gw/event/getRelateEntityTrackProgress').length
+    ;(wrapper.vm as any).complete({ index: 1, entityId: 'accountId', relationId: 'rel-1', value: { id: 'acc-001', accountName: '北京科技有限公司' } })
+    await flushPromises()
+    expect(add().speed_list_single._label).toBeUndefined()
+    expect(
+      callsTo('/gw/event/getRelateEntityTrackProgress')
+        .slice(asked)
+        .map((c) => c.url),
+    ).toEqual([expect.stringContaining('id=rel-1')])
+    expect(add().relation_data_customer).toMatchObject({ id: 'acc-001', accountName: '北京科技有限公司' })
+    ;(wrapper.vm as any).complete({ index: 3, entityId: 'userId', value: { id: '027-1000000001', userName: '张伟' } })
+    expect(add().relation_data_parson).toMatchObject({ id: '027-1000000001' })
+    expect(toasts()).not.toContain('不能选择自己')
+  })
+
   it('oneself as reviewer is refused, another person is kept', async () => {
     const wrapper = await openComposer('Fresh', { menuURL: 4 })
     ;(wrapper.vm as any).complete({ value: { id: '027-1000000001', userName: '张伟' }, entityId: 'userId', index: 3 })
@@ -241,6 +282,23 @@ describe('the position row', () => {
     // a position that could not be found is said, not silently skipped
     expect(toasts().includes('定位失败，请检查定位权限后重试')).toBe(told)
     vi.mocked(getLocation).mockClear()
+  })
+})
+
+describe('quick phrases', () => {
+  it('go to the end of the report box that last had the focus; the next composer starts on the content box', async () => {
+    const wrapper = await openComposer('Fresh', { menuURL: 4 }, { id: '4' })
+    type('本周完成：')
+    store.commit('communal/add/comment/COMMENT_TEXT_NEXT', { detail: { value: '下周：' } })
+    await wrapper.find('.composer__plan').trigger('focus')
+    await wrapper.find('.iconduanyu').trigger('tap')
+    await eventually(() => (store.state as any).communal.add.comment.quick_list.length > 0)
+    await flushPromises()
+    const phrase = (store.state as any).communal.add.comment.quick_list[0]._label
+    wrapper.findComponent(communalOption).vm.$emit('optionChange', 0)
+    expect((store.state as any).communal.add.comment).toMatchObject({ comment_texts: '本周完成：', comment_texts_nxte: `下周：${phrase}` })
+    await runHook(wrapper, 'onUnload')
+    expect((store.state as any).communal.add.comment).toMatchObject({ focus_start: true, focus_end: false })
   })
 })
 

@@ -1,6 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
 import type { RootStore } from '@/store'
 import recordPage from '@/views/communal/communal-content.vue'
+import comment from '@/views/communal/_components/comment.vue'
+import follwupComment from '@/views/communal/_components/follwupComment.vue'
+import follwupList from '@/views/communal/_components/follwup_list.vue'
 import { kit } from '../../../support/kit'
 import { runHook } from '../../../support/uni-app'
 import { callsTo, sentFields } from '../../fixtures/session'
@@ -102,6 +105,24 @@ describe('rights and tabs', () => {
     expect(steps[0]).toMatch(/审核人张伟\. 已拒绝处理说明：理由不充分/)
     expect(steps[1]).toMatch(/提交人王强\. 已提交/)
     expect(wrapper.findAll('.record-page__button').map((b) => b.text())).toEqual(['评论'])
+  })
+})
+
+describe('coming back to the page', () => {
+  it('after a picture preview it asks nothing and keeps its record; the next show reloads', async () => {
+    const post = (await loadFeed('Fresh')).find((r) => r.content.startsWith('今天拜访'))
+    const wrapper = await openRecord(post.activityId)
+    const asked = () => callsTo('/gw/event/GetQueryListView').length
+    wrapper.findComponent(follwupList).vm.$emit('update:isLoadData', false)
+    const before = asked()
+    await runHook(wrapper, 'onShow')
+    await flushPromises()
+    expect(asked()).toBe(before)
+    expect(shown(wrapper).activityId).toBe(post.activityId)
+    await runHook(wrapper, 'onShow')
+    await eventually(() => asked() >= before + 2)
+    await flushPromises()
+    wrapper.unmount()
   })
 })
 
@@ -280,5 +301,49 @@ describe('comment actions on the comments tab', () => {
         .join(),
     ).not.toContain('收到')
     await eventually(() => Number(shown(wrapper).commentCount) === 2)
+  })
+})
+
+describe('the actions on a listed comment or to-do', () => {
+  const sheet = (wrapper: Awaited<ReturnType<typeof openRecord>>, label: string) => wrapper.findAll('.record-page__sheet-row').find((r) => r.text() === label)
+  const listed = () => home(store).comments_data.map((r: any) => r.content)
+  const tapRow = async (wrapper: Awaited<ReturnType<typeof openRecord>>, text: string) => {
+    const row = wrapper.findAllComponents(follwupComment).find((r) => r.props('datas').content === text)!
+    row.vm.$emit('comment', row.props('datas'))
+    await flushPromises()
+  }
+
+  it('a deleted to-do leaves the page on the comments, and the to-do tab asks again instead of showing it', async () => {
+    const rows = await loadFeed('Activity')
+    const visit = rows.findIndex((r) => r.content === '上门拜访，客户对新方案有兴趣')
+    store.commit('communal/home/home/SET_PAGE_NUMBER', visit)
+    store.commit('communal/add/comment/STATUS_BAR_FUN', 4)
+    const wrapper = await openRecord(rows[visit].activityId, { index: '4' })
+    await eventually(() => listed().includes('安排下周与客户开会'))
+    await tapRow(wrapper, '安排下周与客户开会')
+    expect(sheet(wrapper, '回复评论')).toBeUndefined()
+    await sheet(wrapper, '删除')!.trigger('tap')
+    await eventually(() => toasts().includes('删除成功'))
+    await eventually(() => String((wrapper.vm as any).$.setupState.index) === '3' && listed().includes('继续跟进'))
+
+    await (wrapper.vm as any).back_foo({ index: 4 })
+    await flushPromises()
+    expect(listed()).toEqual([])
+    expect(wrapper.text()).toContain('暂无数据...')
+  })
+
+  it('only one’s own comment is deleted, and only another’s is answered', async () => {
+    const rows = await loadFeed('Activity')
+    const visit = rows.find((r) => r.content === '上门拜访，客户对新方案有兴趣')
+    store.commit('communal/add/comment/STATUS_BAR_FUN', 3)
+    const wrapper = await openRecord(visit.activityId)
+    await eventually(() => listed().includes('继续跟进'))
+    await tapRow(wrapper, '继续跟进')
+    await sheet(wrapper, '删除')!.trigger('tap')
+    expect(toasts()).toContain('你不能删除别人的评论')
+    expect(callsTo('/gw/event/delActivityRelated')).toHaveLength(0)
+    await sheet(wrapper, '回复评论')!.trigger('tap')
+    expect((store.state as any).communal.add.comment.p_comment).toMatchObject({ content: '继续跟进' })
+    expect(wrapper.findComponent(comment).props()).toMatchObject({ type: 'dt' })
   })
 })

@@ -203,7 +203,7 @@ export default () =>
         setIsLoad()
         succeed('universal.prompt.updateSuccess')
       } else {
-        void rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION', { entity: 'Fresh' })
+        void rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION', { entity: 'Fresh', refresh: true })
         succeed('universal.prompt.createSuccess')
       }
       return answer
@@ -254,7 +254,7 @@ export default () =>
         return answer
       }
       if (options.isRequestList)
-        await rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION', { entity: 'Activity' })
+        await rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION', { entity: 'Activity', refresh: true })
       if (!options.show) succeed(editing ? 'universal.prompt.updateSuccess' : 'universal.prompt.createSuccess', !!options.back)
       if (!options.checkboxType && filled(state.edit_data) && options.index === 2)
         rootNamespace<CommunalCommentModule>({ commit }, 'communal/add/comment').commit('STATUS_BAR_FUN', 'agency')
@@ -286,7 +286,7 @@ export default () =>
         toast(answer.msg)
         return answer
       }
-      void rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION', { entity: 'Activity' })
+      void rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION', { entity: 'Activity', refresh: true })
       succeed('universal.prompt.updateSuccess')
       return answer
     },
@@ -330,7 +330,7 @@ export default () =>
       const kind = src.kind || 'Approval'
       const answer = approvalId ? await comment_modifyTheModule(kind, share, record) : await comment_addNewModule(kind, share, record)
       if (!approvalId) {
-        void rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION', { entity: 'Approval' })
+        void rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION', { entity: 'Approval', refresh: true })
         setIsLoad()
       }
       if (!answer.success) {
@@ -386,7 +386,7 @@ export default () =>
         return answer
       }
       const kind = rootState?.communal?.home?.home?.pageMarkup
-      void rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION', { entity: kind })
+      void rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION', { entity: kind, refresh: true })
       return rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION_S', { entity: kind, entityId: json.activityId })
     },
   }) satisfies ActionTree<AddState, any>

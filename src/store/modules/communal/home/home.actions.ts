@@ -106,12 +106,13 @@ export default (): ActionTree<CommunalHomeState, any> => ({
     }))
   },
   AGENCY_TYPE_ACTION({ state, commit, dispatch, rootState }: Ctx, payload: ListPayload = {}) {
+    if (payload.refresh && state.listOwner !== state.pageMarkup) return Promise.resolve(false)
     commit('ENERGY', false)
     const firstResult = payload.firstResult ?? 0
     commit('FIRST_RESULT', firstResult)
     const maxResults = payload.maxResults ?? PAGE_SIZE
     const { entity, criteria } = feedCriteria(state, rootState, payload)
-    return dispatch('QUERY_DATA', { entity, criteria, firstResult, maxResults, times: Date.now() })
+    return dispatch('QUERY_DATA', { entity, criteria, firstResult, maxResults, times: Date.now(), owner: state.pageMarkup })
   },
   AGENCY_TYPE_ACTION1({ state, commit, dispatch }: Ctx, payload: ListPayload = {}) {
     commit('ENERGY', false)
@@ -132,7 +133,8 @@ export default (): ActionTree<CommunalHomeState, any> => ({
       firstResult,
       maxResults,
       times,
-    }: { entity?: string; criteria: string; entityId?: string; firstResult?: number; maxResults?: number; times?: number },
+      owner,
+    }: { entity?: string; criteria: string; entityId?: string; firstResult?: number; maxResults?: number; times?: number; owner?: string },
   ) {
     const kind = state.pageMarkup
     const single = filled(entityId)
@@ -156,7 +158,7 @@ export default (): ActionTree<CommunalHomeState, any> => ({
     // an overtaken load's answer is dropped: the newer one owns the list
     if (!current) return data
     commit('PAGE_NUMBER', rows.length >= (maxResults ?? PAGE_SIZE) && rows.length > 0)
-    commit('QUERY_DATA_MU', data)
+    commit('QUERY_DATA_MU', { ...data, owner })
     commit('LOADING', { bloo: false })
     commit('ENERGY', true)
     return data
@@ -239,7 +241,7 @@ export default (): ActionTree<CommunalHomeState, any> => ({
       return failed(answer.msg || '不在投票范围内')
     }
     toast(String(answer.data ?? ''))
-    void dispatch('AGENCY_TYPE_ACTION', { entity: 'Fresh' })
+    void dispatch('AGENCY_TYPE_ACTION', { entity: 'Fresh', refresh: true })
     return true
   },
   async DEL_ACTIVITY(_ctx: Ctx, { id }: { id: string }) {

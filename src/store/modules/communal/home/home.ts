@@ -68,6 +68,8 @@ export interface CommunalHomeState {
   approval_success: boolean
   /** Marker of the list load in flight; an answer of an older one is dropped. */
   listLoad: number
+  /** The kind whose feed list `followup_data` holds; empty when another page put its own rows there. */
+  listOwner: string
 }
 
 export const PAGE_SIZE = 10
@@ -125,6 +127,7 @@ function initialState(): CommunalHomeState {
     agency_type: false,
     approval_success: false,
     listLoad: 0,
+    listOwner: '',
   }
 }
 
@@ -154,6 +157,8 @@ export interface ListPayload {
   firstResult?: number
   maxResults?: number
   classFieldName?: string
+  /** Reload after a change elsewhere: only a feed list of the current kind is reloaded, never rows another page put there. */
+  refresh?: boolean
 }
 
 /** The criteria of the feed list of the current kind. */
@@ -341,10 +346,11 @@ const communalHomeStore = () =>
       LOADING(state, { bloo }: { bloo: boolean }) {
         state.loading = bloo
       },
-      QUERY_DATA_MU(state, answer: { data: FeedRecord[] }) {
+      QUERY_DATA_MU(state, answer: { data: FeedRecord[]; owner?: string }) {
         // the rows stay a list whatever a caller hands over
         const rows = Array.isArray(answer?.data) ? answer.data : []
         state.followup_data = state.firstResult === 0 || !Array.isArray(state.followup_data) ? rows : [...state.followup_data, ...rows]
+        state.listOwner = answer?.owner ?? ''
       },
       QUERY_DATA_NULL(state) {
         state.followup_data = []
@@ -381,6 +387,7 @@ const communalHomeStore = () =>
         const snapshot = cacheData?.[state.pageMarkup as FeedKind]
         if (!snapshot || snapshot.pageMarkup !== state.pageMarkup) return
         for (const key of SNAPSHOT_KEYS) if (key in snapshot) (state as any)[key] = copy(snapshot[key])
+        state.listOwner = state.pageMarkup
         state.energy = true
         state.page_number = true
       },
