@@ -306,6 +306,7 @@ export const namedIcons: Record<string, string> = {
   '-feiyong': 'receipt',
   '-shoukuan': 'cash',
   '-qiandao': 'map-pin-check',
+  '-dingdan': 'file-invoice',
 }
 
 /** Menu-icon codes of "E" and three hexadecimal digits: the icon their code point names in the common material icon font. */

@@ -369,6 +369,7 @@ const namedGlyphs: [string, string, string][] = [
   ['-feiyong', 'e77e', 'feiyong'],
   ['-shoukuan', 'e77f', 'shoukuan'],
   ['-qiandao', 'e780', 'qiandao'],
+  ['-dingdan', 'e781', 'dingdan'],
 ]
 
 /** Menu-icon codes of "E" and three hexadecimal digits; each code is its own code point. */

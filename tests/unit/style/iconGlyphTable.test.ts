@@ -5,6 +5,8 @@ import { decompress } from 'wawoff2'
 import { describe, expect, it } from 'vitest'
 import { iconGlyphTable, menuIconClass } from '@/style/iconGlyphTable'
 import { iconfontStyle } from '@/style/iconfontStyle'
+import { createServer } from '../../../server/app'
+import { issueToken } from '../../../server/session'
 
 const fontDir = resolve(process.cwd(), 'src/style/iconfonts') + '/'
 const glyphs = iconGlyphTable.glyphs
@@ -77,10 +79,10 @@ function outlines(tables: Tables): (gid: number) => Buffer {
 }
 
 describe('icon glyph table', () => {
-  it('holds 532 glyphs with unique classes and code points', () => {
-    expect(glyphs).toHaveLength(532)
-    expect(new Set(glyphs.map((g) => g.font_class)).size).toBe(532)
-    expect(new Set(glyphs.map((g) => g.unicode)).size).toBe(532)
+  it('holds 533 glyphs with unique classes and code points', () => {
+    expect(glyphs).toHaveLength(533)
+    expect(new Set(glyphs.map((g) => g.font_class)).size).toBe(533)
+    expect(new Set(glyphs.map((g) => g.unicode)).size).toBe(533)
     for (const g of glyphs) {
       expect(g.unicode).toMatch(/^[0-9a-f]{4}$/)
       expect(g.unicode_decimal).toBe(parseInt(g.unicode, 16))
@@ -194,6 +196,17 @@ describe('the three copies of the glyphs', () => {
   ])('draws %s as the icon %s', (cls, icon) => {
     const sources = JSON.parse(readFileSync(fontDir + 'icon-sources.json', 'utf8')) as Record<string, string>
     expect(sources[cls]).toBe(icon)
+  })
+
+  it('draws the icon of every quick-entry form the demo server offers', async () => {
+    const server = createServer()
+    const token = issueToken(server.db, '027-1000000001', 'org-main')
+    const answer = await server.fetch(new Request(`http://127.0.0.1/gw/rememberlayout/GetRememberlayout?loginToken=${token}`))
+    const groups = ((await answer.json()) as { data: { layoutContext: { layoutName: string; layoutIcon: string }[] }[] }).data
+    const icons = groups.flatMap((g) => g.layoutContext).filter((l) => l.layoutIcon)
+    expect(icons.map((l) => l.layoutName)).toContain('销售订单')
+    const sources = JSON.parse(readFileSync(fontDir + 'icon-sources.json', 'utf8')) as Record<string, string>
+    for (const { layoutIcon } of icons) expect(sources[layoutIcon.replace(/^icon/, '')], layoutIcon).toBeTruthy()
   })
 
   it("keeps the icon set's licence beside the font", () => {
