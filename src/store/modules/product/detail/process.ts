@@ -12,4 +12,5 @@ export default () =>
     changeOnCopy: true,
     mainFieldsOnClear: true,
     phoneTestOnCreate: false,
+    recordDesign: true,
   })
