@@ -8,6 +8,7 @@ const U = 'universal/detail/process'
 const C = 'customer/process'
 const PR = 'product/detail/process'
 const RECORD_OF: Record<string, string> = { [U]: 'universal/detail/detail', [C]: 'customer/detail', [PR]: 'product/detail/detail' }
+const LINES_OF: Record<string, string> = { [C]: 'universal/detail/detailed', [PR]: 'product/detail/detailed' }
 
 let s: Setup
 let answer: Record<string, unknown>
@@ -158,6 +159,23 @@ describe('saving an edit step', () => {
     await s.store.dispatch(`${path}/CONTROL_SAVE_ACTION`)
     expect(kit.lastModal()?.options).toMatchObject({ title, content: '步骤已关闭' })
     expect(cellOf(path, 'subject').cell.g_value).toBe('首访')
+  })
+})
+
+describe("an open step's lines", () => {
+  it.each([C, PR])('%s sends the lines the line store holds as they stand, with no line form of its own', async (path) => {
+    answer = step({ detailName: 'VisitLine' }, [field('subject', 'text')], {
+      entityMessage: [{ fieldName: 'subject', label: '首访', fieldValue: '首访' }],
+      detailLayout: [{ title: '', rows: [{ cells: [field('qty', 'text', { req: 'req' })] }] }],
+      detailListLayout: [{ title: '', rows: [{ cells: [{ name: 'qty', label: '数量', type: 'text' }] }] }],
+      detailEntityMessage: [[{ label: '2', fieldValue: '2', fieldValues: 'l-1', entityId: 'l-1' }]],
+    })
+    await open(path)
+    expect(stateAt(RECORD_OF[path]).obviousarr).toHaveLength(1)
+    // the line store of the family, where a mapping leaves its lines
+    s.store.commit(`${LINES_OF[path]}/DETAIL_DATA_ADDING`, { rawDetail: [[{ fieldName: 'qty', fieldValue: '3', label: '3' }]], mx: true })
+    expect(await s.store.dispatch(`${path}/CONTROL_SAVE_ACTION`)).toBe(true)
+    expect(JSON.parse(String(body(callsOf('/gw/workFlow/dealWorkFlow')[0]).detailData))).toEqual([{ qty: '3' }])
   })
 })
 

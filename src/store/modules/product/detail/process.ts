@@ -1,4 +1,5 @@
-// The workflow steps of a product record and the step form.
+// The workflow steps of a product record and the step form, the customer step's design: its page
+// shows no lines, and the lines a mapping leaves in the line store go with the save as they stand.
 import { createProcessStore } from '@/store/engines/processStore'
 import { productFamily } from '@/store/families/product'
 
@@ -13,4 +14,5 @@ export default () =>
     mainFieldsOnClear: true,
     phoneTestOnCreate: false,
     recordDesign: true,
+    linesAsTheyStand: true,
   })
