@@ -400,10 +400,15 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
           const columns = stepCardColumns(data.detailListLayout ?? [])
           commit(M.SAVE_OBVIOUS, columns)
           const cards = stepCards(data.detailEntityMessage, columns[0]?.rows ?? [])
-          // a finished step's lines are its own: the record's lines stay as the record page shows them
-          if (o.recordDesign && finished) commit(M.SAVE_OBVIOUSARR, { date: cards })
-          else commit(`${recordPath}/setData`, { obvious: columns, obviousLayout: text(flow.detailName) }, { root: true })
-          if (!(o.recordDesign && finished)) commit(`${recordPath}/${M.BZ_MX_DETAIL}`, cards, { root: true })
+          if (o.recordDesign) {
+            // a finished step's lines are its own; an open one hands the record page only the lines it has,
+            // and the record page's own line layout stays
+            if (finished) commit(M.SAVE_OBVIOUSARR, { date: cards })
+            else if (cards.length) commit(`${recordPath}/${M.BZ_MX_DETAIL}`, cards, { root: true })
+          } else {
+            commit(`${recordPath}/setData`, { obvious: columns, obviousLayout: text(flow.detailName) }, { root: true })
+            commit(`${recordPath}/${M.BZ_MX_DETAIL}`, cards, { root: true })
+          }
           commit(M.UPDATE_IS_FINISHED, !cards.length)
           if (!cards.length)
             stepLineChoices(

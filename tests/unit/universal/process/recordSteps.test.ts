@@ -163,6 +163,24 @@ describe('saving an edit step', () => {
 })
 
 describe("an open step's lines", () => {
+  it.each([
+    [C, true],
+    [PR, true],
+    [U, false],
+  ])("%s without stored lines leaves the record page's lines and line layout: %s", async (path, kept) => {
+    const record = RECORD_OF[path]
+    const recordLines = [[{ key: '零件', value: '屏幕', g_showModel: 'line' }]]
+    s.store.commit(`${record}/setData`, { obviousLayout: 'e__cppj' })
+    s.store.commit(`${record}/BZ_MX_DETAIL`, recordLines)
+    answer = step({ detailName: 'VisitLine' }, [field('subject', 'text')], {
+      detailListLayout: [{ title: '', rows: [{ cells: [{ name: 'qty', label: '数量', type: 'text' }] }] }],
+      detailEntityMessage: [],
+    })
+    await open(path)
+    const seen = [stateAt(record).obviousarr, stateAt(record).obviousLayout]
+    expect(seen).toEqual(kept ? [recordLines, 'e__cppj'] : [[], 'VisitLine'])
+  })
+
   it.each([C, PR])('%s sends the lines the line store holds as they stand, with no line form of its own', async (path) => {
     answer = step({ detailName: 'VisitLine' }, [field('subject', 'text')], {
       entityMessage: [{ fieldName: 'subject', label: '首访', fieldValue: '首访' }],
