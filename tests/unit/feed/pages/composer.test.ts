@@ -147,6 +147,22 @@ describe('saving', () => {
   })
 })
 
+describe('the done box', () => {
+  it.each([
+    ['Activity', { menuURL: 0, menuLabel: '电话' }, '完成', '待办'],
+    ['Task', { menuURL: 4, menuLabel: '任务' }, '待办', '完成'],
+  ])('of a new %s starts as its kind says and keeps the tick after the people page', async (kind, type, first, flipped) => {
+    const wrapper = await openComposer(kind, type)
+    const done = () => wrapper.find('.composer__done').text()
+    expect(done()).toContain(first)
+    await wrapper.find('.composer__done checkbox-group').trigger('change', { detail: { value: first === '待办' ? ['1'] : [] } })
+    expect(done()).toContain(flipped)
+    await runHook(wrapper, 'onShow')
+    await flushPromises()
+    expect(done()).toContain(flipped)
+  })
+})
+
 describe('picks and times', () => {
   it('oneself as reviewer is refused, another person is kept', async () => {
     const wrapper = await openComposer('Fresh', { menuURL: 4 })
