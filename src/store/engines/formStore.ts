@@ -503,10 +503,10 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       if (!id) return Promise.resolve(undefined)
       const fieldName = p.fieldName ?? text(cell?.name)
       const entity = p.entity ?? text(cell?.entity)
-      return inOrder(`${p.index}:${p.seq}`, () =>
-        o.referenceMapping === 'mainData'
-          ? mainDataMapping(ctx, p, id, entity, fieldName).then(() => undefined)
-          : cascadeAndMapping(ctx, p, id, entity, fieldName),
+      // the main-data mapping brings the chosen record's data; a clear brings nothing
+      if (o.referenceMapping === 'mainData' && p.isEmpty) return Promise.resolve(undefined)
+      return inOrder<EntityCascade | MainDataMapping | undefined>(`${p.index}:${p.seq}`, () =>
+        o.referenceMapping === 'mainData' ? mainDataMapping(ctx, p, id, entity, fieldName) : cascadeAndMapping(ctx, p, id, entity, fieldName),
       )
     },
 

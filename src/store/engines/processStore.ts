@@ -122,6 +122,17 @@ export interface ProcessStoreOptions {
   linesAsTheyStand?: boolean
   /** A family's own position lookup for the auto-located fields of an open step; a field it finds no position for is unlocked for typing. Without it the form position lookup fills them, and a field without a position stays as it was. */
   locate?: () => Promise<FoundPlace | undefined>
+  /**
+   * The record step's design (customer and product): a step without record values takes the owner
+   * in its `owningUser` field whatever the field's type; a finished step keeps its lines in its own
+   * `obviousarrs`, leaving the record's lines as they are; a step with record values sends and
+   * checks only the fields those values hold, and a pick-list choice only when it changed; a
+   * refused save is titled as an update; a preset or the owner is mapped as any reference change
+   * (`ENTITY_CASCADE`), and the step store has no further mapping or layout actions. Off unless true.
+   */
+  recordDesign?: boolean
+  /** Whether only attachments download (a picture is never fetched by the store); off unless true. */
+  attachmentsOnlyDownload?: boolean
 }
 
 type Ctx = ActionContext<ProcessState, any>
@@ -240,7 +251,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
     isFinished: false,
   })
 
-  return {
+  const module: Module<ProcessState, any> = {
     namespaced: true,
     state: initial,
     mutations: {
@@ -296,6 +307,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
       ) {
         const { obj, type } = 'obj' in p ? p : { obj: p, type: 1 }
         if (type !== 2) return engineMutations[M.DELETS_IMG_ATT](state, obj)
+        if (o.attachmentsOnlyDownload && obj.name === 'tp') return
         downloadFieldFile(state.structure[obj.index]?.list?.[obj.seq], obj.i)
       },
       forcedAddress(state, p: { con: { address: string; jwd: { lng: number; lat: number } }; index: number; seq: number }) {
@@ -374,7 +386,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
                 prefill = { index, seq }
                 return { ...cell, g_value: given[cell.name], g_fieldValue: text(given[`${cell.name}-value`]) }
               }
-              if (cell.name === 'owningUser' && cell.type === 'reference' && user.userId) {
+              if (cell.name === 'owningUser' && (o.recordDesign || cell.type === 'reference') && user.userId) {
                 owner = { index, seq }
                 return { ...cell, g_value: user.userName, g_fieldValue: user.userId }
               }
@@ -388,8 +400,15 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
           const columns = stepCardColumns(data.detailListLayout ?? [])
           commit(M.SAVE_OBVIOUS, columns)
           const cards = stepCards(data.detailEntityMessage, columns[0]?.rows ?? [])
-          commit(`${recordPath}/setData`, { obvious: columns, obviousLayout: text(flow.detailName) }, { root: true })
-          commit(`${recordPath}/${M.BZ_MX_DETAIL}`, cards, { root: true })
+          if (o.recordDesign) {
+            // a finished step's lines are its own; an open one hands the record page only the lines it has,
+            // and the record page's own line layout stays
+            if (finished) commit(M.SAVE_OBVIOUSARR, { date: cards })
+            else if (cards.length) commit(`${recordPath}/${M.BZ_MX_DETAIL}`, cards, { root: true })
+          } else {
+            commit(`${recordPath}/setData`, { obvious: columns, obviousLayout: text(flow.detailName) }, { root: true })
+            commit(`${recordPath}/${M.BZ_MX_DETAIL}`, cards, { root: true })
+          }
           commit(M.UPDATE_IS_FINISHED, !cards.length)
           if (!cards.length)
             stepLineChoices(
@@ -403,14 +422,15 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         if (!finished) locateFields(ctx, o.locate ?? formPosition, Boolean(o.locate))
         commit(M.PROCESS_DETAIL_LAYOUT, { detailLayout: data.detailLayout ?? [] })
         uni.navigateTo({ url: o.family.routes.step })
+        const presetMapping = o.recordDesign ? M.ENTITY_CASCADE : M.INIT_ENTITY_CASCADE
         if (!Array.isArray(data.entityMessage) && data.data) {
           const at = prefill ?? { index: 0, seq: 0 }
           const cell = state.structure[at.index]?.list?.[at.seq]
-          if (cell) await dispatch(M.INIT_ENTITY_CASCADE, { ...at, nameField: cell.nameField, value: { id: text(cell.g_fieldValue), value: cell.g_value } })
+          if (cell) await dispatch(presetMapping, { ...at, nameField: cell.nameField, value: { id: text(cell.g_fieldValue), value: cell.g_value } })
         }
         if (owner && !finished) {
           const at = owner
-          setTimeout(() => void dispatch(M.INIT_ENTITY_CASCADE, { ...at, nameField: 'userName', value: { id: text(user.userId) } }), OWNER_MAPPING_DELAY)
+          setTimeout(() => void dispatch(presetMapping, { ...at, nameField: 'userName', value: { id: text(user.userId) } }), OWNER_MAPPING_DELAY)
         }
         return succeeded({ entityDetail: merged })
       },
@@ -448,7 +468,12 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
               if (text(cell.g_value)) values[cell.name] = text(cell.g_value)
               continue
             }
+            const field = o.recordDesign && stored ? stored.find((f) => f.fieldName === cell.name) : undefined
+            // a field the record's values do not hold is neither sent nor checked
+            if (o.recordDesign && stored && !field && !(cell.g_denyEdit && cell.type === 'location')) continue
             const { different, errorRecord } = SaveForm(cell, stored, stored ? 'edit' : 'add')
+            // an unchanged choice is not sent
+            if (field && (cell.type === 'picklist' || cell.type === 'pickList') && text(field.label) === text(cell.g_value).trim()) delete different[cell.name]
             Object.assign(values, different)
             messages.push(...errorRecord)
             if (state.nameFiledkey && cell.name === state.nameFiledkey) nameValue = text(cell.g_value)
@@ -478,7 +503,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         })
         if (!answer.success) {
           uni.hideLoading()
-          communalModalBox({ title: creating ? '创建数据失败' : '更新数据失败', content: answer.msg, showCancel: false })
+          communalModalBox({ title: creating && !o.recordDesign ? '创建数据失败' : '更新数据失败', content: answer.msg, showCancel: false })
           // a refused save is no success: the page keeps the form
           return false
         }
@@ -506,6 +531,11 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
       },
     },
   }
+  // the record step maps every reference, presets too, as the page's change does
+  if (o.recordDesign)
+    for (const name of [M.INIT_ENTITY_CASCADE, M.ENTITY_CASCADE1, M.GET_STEP_LAYOUT, 'mappingDetailed'])
+      delete (module.actions as Record<string, unknown>)[name]
+  return module
 }
 
 /** The maps of a step store by the shared names tables (payloads are typed where the handlers are). */

@@ -16,4 +16,6 @@ export default () =>
     refreshAfterSave: false,
     linesAsTheyStand: true,
     locate: getAddress,
+    recordDesign: true,
+    attachmentsOnlyDownload: true,
   })

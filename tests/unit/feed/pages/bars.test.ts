@@ -226,28 +226,6 @@ describe('the comments of a detail page', () => {
       : null
     expect((callsTo('/gw/event/addActivityAndShare')[0].data as any).parentCommentId).toBe(replied.commentId)
   })
-
-  it('a record without comments shows no block until the first is sent, and deleting the only one hides it again', async () => {
-    store.commit('communal/home/home/SAVE_MARKUP', { pageMarkup: 'Fresh', pageMarkupName: '' })
-    const rows = (await store.dispatch('communal/home/home/AGENCY_TYPE_ACTION', { entity: 'Fresh' })).data as any[]
-    const quiet = rows.find((r) => r.content === '周末团建照片')
-    store.commit('communal/add/comment/SINGLE_FOLLOWUP', quiet)
-    const wrapper = await mountOn(quiet)
-    expect(wrapper.find('.form-comment').text()).toBe('')
-    await (wrapper.vm as any).comment_fun()
-    await flushPromises()
-    await wrapper.find('.comment-box textarea').trigger('input', { detail: { value: '第一条' } })
-    await wrapper.find('.comment-box__send').trigger('tap')
-    await eventually(() => wrapper.findAll('.feed-comment').length === 1)
-    expect(wrapper.emitted('changeComment')).toHaveLength(1)
-    expect(wrapper.text()).toContain('评论')
-
-    await wrapper.find('.feed-comment__head').trigger('tap')
-    await wrapper.findAll('.form-comment__action')[1].trigger('tap')
-    await eventually(() => wrapper.emitted('changeComment')?.length === 2)
-    expect(wrapper.find('.form-comment').text()).toBe('')
-    expect(wrapper.find('.form-comment__new').exists()).toBe(false)
-  })
 })
 
 describe('the composer’s tool row', () => {
@@ -279,5 +257,37 @@ describe('the comment box’s tool row', () => {
     await vi.advanceTimersByTimeAsync(200)
     expect(wrapper.emitted('onchang')?.length).toBeGreaterThanOrEqual(2)
     vi.useRealTimers()
+  })
+})
+
+describe('the comments of a record without any', () => {
+  beforeEach(async () => {
+    ;({ store, server } = await signedInFeed())
+  })
+
+  it('shows nothing; a first comment shows the block and tells the host once; deleting it hides the block again', async () => {
+    store.commit('communal/home/home/SAVE_MARKUP', { pageMarkup: 'Fresh', pageMarkupName: '' })
+    const rows = (await store.dispatch('communal/home/home/AGENCY_TYPE_ACTION', { entity: 'Fresh' })).data as any[]
+    const quiet: any[] = []
+    for (const row of rows) {
+      await store.dispatch('communal/home/home/COMMENT_LIST', { id: row.activityId, index: 1, entityName: 'Comment' })
+      if (!(store.state as any).communal.home.home.comments_data.length) quiet.push(row)
+    }
+    const post = quiet[0]
+    store.commit('communal/add/comment/SINGLE_FOLLOWUP', post)
+    const wrapper = mount(formComment, { props: { id: post.activityId } })
+    expect([wrapper.find('.form-comment__new').exists(), wrapper.text()]).toEqual([false, ''])
+    ;(wrapper.vm as any).comment_fun()
+    await flushPromises()
+    await wrapper.find('.comment-box textarea').trigger('input', { detail: { value: '第一条评论' } })
+    await wrapper.find('.comment-box__send').trigger('tap')
+    await eventually(() => !!wrapper.emitted('changeComment'))
+    expect(wrapper.emitted('changeComment')).toHaveLength(1)
+    expect(wrapper.findAll('.feed-comment')).toHaveLength(1)
+    await wrapper.find('.feed-comment__head').trigger('tap')
+    await wrapper.findAll('.form-comment__action')[1].trigger('tap')
+    await eventually(() => wrapper.emitted('changeComment')?.length === 2)
+    expect(wrapper.find('.form-comment__new').exists()).toBe(false)
+    expect(wrapper.findAll('.feed-comment')).toHaveLength(0)
   })
 })

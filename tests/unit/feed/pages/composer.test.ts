@@ -196,6 +196,24 @@ describe('picks and times', () => {
     expect(add().relation_data_customer.userName).toBeUndefined()
   })
 
+  it('a follow-up takes oneself as principal, and a pick under a relation drops the chosen progress for that relation’s; an approval refuses oneself', async () => {
+    const wrapper = await openComposer('Activity', { menuURL: 0, menuLabel: '电话' })
+    const vm = wrapper.vm as any
+    store.commit(`${ADD}/SET_SPEET_LIST`, { _label: '初步接触', _value: '1' })
+    const asked = callsTo('/gw/event/getRelateEntityTrackProgress').length
+    vm.complete({ value: { id: '027-1000000001', userName: '张伟' }, entityId: 'userId', index: 3, relationId: 'rel-opp' })
+    await flushPromises()
+    expect(toasts()).not.toContain('不能选择自己')
+    expect(add().relation_data_parson.userName).toBe('张伟')
+    expect(add().speed_list_single._label).toBeUndefined()
+    const progress = callsTo('/gw/event/getRelateEntityTrackProgress').slice(asked)
+    expect(progress.map((c) => String(c.url) + JSON.stringify(c.data ?? ''))).toEqual([expect.stringContaining('rel-opp')])
+
+    const approval = await openComposer('Approval', { menuURL: 2 })
+    ;(approval.vm as any).complete({ value: { id: '027-1000000001', userName: '张伟' }, entityId: 'userId', index: 3 })
+    expect(toasts()).toContain('不能选择自己')
+  })
+
   it('an approval end before its start is refused, equal times are accepted', async () => {
     const wrapper = await openComposer('Approval', { menuURL: 2 })
     const vm = wrapper.vm as any

@@ -128,9 +128,10 @@ describe('the initial-data mapping and the mapping into lines', () => {
     ['product/detail/control', false],
     ['universal/detail/control', true],
     ['eims/detail/control', true],
-    // a step maps what its prefilled reference brings, lines included
+    // a step maps what its prefilled reference brings, lines included; the record steps map a preset as any change
     ['universal/detail/process', true],
-    ['product/detail/process', true],
+    ['customer/process', false],
+    ['product/detail/process', false],
   ])('%s has them: %s', (form, has) => {
     expect(paths.includes(`${form}/INIT_ENTITY_CASCADE`)).toBe(has)
     expect(paths.includes(`${form}/mappingDetailed`)).toBe(has)

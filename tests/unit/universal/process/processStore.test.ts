@@ -149,8 +149,14 @@ describe("lines a step's prefilled reference brings", () => {
 describe("a step form's mapping of a preset reference, in every family", () => {
   const FAMILIES = ['universal/detail/process', 'customer/process', 'product/detail/process', 'eims/detail/process']
   const reference = (more: Record<string, unknown> = {}) => ({ name: 'accountId', entity: 'Opportunity', type: 'reference', to: 'Account', ...more })
+  // the customer step maps a preset as any reference change, by the main data; the product one by cascade and mapping
+  const PRESET_MAPPINGS = [
+    ['universal/detail/process', 'INIT_ENTITY_CASCADE'],
+    ['customer/process', 'ENTITY_CASCADE'],
+    ['eims/detail/process', 'INIT_ENTITY_CASCADE'],
+  ]
 
-  it.each(FAMILIES)('%s asks the mapping alone, with its box up from the ask, and settles with its data', async (path) => {
+  it.each(PRESET_MAPPINGS)('%s asks the mapping alone, with its box up from the ask, and settles with its data (%s)', async (path, action) => {
     let release = () => {}
     const server = s.server
     kit.useServer({
@@ -161,7 +167,7 @@ describe("a step form's mapping of a preset reference, in every family", () => {
       },
     })
     s.store.commit(`${path}/setData`, { structure: [{ title: '', id: 'a', list: [reference()] }] })
-    const mapped = s.store.dispatch(`${path}/INIT_ENTITY_CASCADE`, { index: 0, seq: 0, value: { id: '002-1000000001' } })
+    const mapped = s.store.dispatch(`${path}/${action}`, { index: 0, seq: 0, value: { id: '002-1000000001' } })
     await until(() => callsOf('/gw/entity/initEntityMainData').length)
     expect(kit.loading).toMatchObject({ shown: true, title: '表单映射中...' })
     release()

@@ -1,4 +1,5 @@
-// The workflow steps of a product record and the step form.
+// The workflow steps of a product record and the step form, the customer step's design: its page
+// shows no lines, and the lines a mapping leaves in the line store go with the save as they stand.
 import { createProcessStore } from '@/store/engines/processStore'
 import { productFamily } from '@/store/families/product'
 
@@ -12,4 +13,6 @@ export default () =>
     changeOnCopy: true,
     mainFieldsOnClear: true,
     phoneTestOnCreate: false,
+    recordDesign: true,
+    linesAsTheyStand: true,
   })
