@@ -182,11 +182,14 @@ describe('floating buttons and layers in the browser', () => {
         await page().locator('.agency-page .iconshaixuan').click()
         await page().locator('.home-screen--open').waitFor(T)
       },
+      // the to-do page's own buttons give way while its panel is open
+      givesWay: true,
     },
-  ])('the floating buttons lie under the mask of $what', async ({ open }) => {
+  ])('the floating buttons lie under the mask of $what', async ({ open, givesWay }) => {
     await open()
     const floating = page().locator(`uni-page:visible :is(${FLOATING}):visible`)
-    await expect.poll(() => floating.count(), T).toBeGreaterThan(0)
+    if (givesWay) await expect.poll(() => floating.count(), T).toBe(0)
+    else await expect.poll(() => floating.count(), T).toBeGreaterThan(0)
     for (let i = 0; i < (await floating.count()); i++) {
       const box = await floating.nth(i).boundingBox()
       expect(box).not.toBeNull()
