@@ -36,6 +36,19 @@ describe('the account tab in the browser', () => {
       .locator(selector)
       .first()
       .evaluate((el) => getComputedStyle(el).backgroundColor)
+  const colour = (selector: string) =>
+    page()
+      .locator(selector)
+      .first()
+      .evaluate((el) => getComputedStyle(el).color)
+  const DARK_PANEL = 'rgb(34, 34, 34)'
+  const LIGHT_TEXT = 'rgba(255, 255, 255, 0.87)'
+
+  async function toDarkTheme() {
+    await page().locator('.night-mode .switch').click()
+    await answerDialog('确认')
+    await page().locator('.my.theme-dark').waitFor()
+  }
 
   it("shows the signed-in user's card with the points", async () => {
     await signIn(app)
@@ -274,16 +287,7 @@ describe('the account tab in the browser', () => {
   it('in the dark theme the landing and a record draw their headers, cards, tiles and rows dark with light text', async () => {
     await signIn(app)
     await openTab()
-    await page().locator('.night-mode .switch').click()
-    await answerDialog('确认')
-    await page().locator('.my.theme-dark').waitFor()
-    const colour = (selector: string) =>
-      page()
-        .locator(selector)
-        .first()
-        .evaluate((el) => getComputedStyle(el).color)
-    const DARK_PANEL = 'rgb(34, 34, 34)'
-    const LIGHT_TEXT = 'rgba(255, 255, 255, 0.87)'
+    await toDarkTheme()
 
     await app.open(LANDING)
     await page().locator('.jyb-tile').first().waitFor()
@@ -318,16 +322,7 @@ describe('the account tab in the browser', () => {
   it('in the dark theme the record list draws its header, tabs, search, card titles and footer dark, and the record its log entries', async () => {
     await signIn(app)
     await openTab()
-    await page().locator('.night-mode .switch').click()
-    await answerDialog('确认')
-    await page().locator('.my.theme-dark').waitFor()
-    const colour = (selector: string) =>
-      page()
-        .locator(selector)
-        .first()
-        .evaluate((el) => getComputedStyle(el).color)
-    const DARK_PANEL = 'rgb(34, 34, 34)'
-    const LIGHT_TEXT = 'rgba(255, 255, 255, 0.87)'
+    await toDarkTheme()
 
     await app.open(`views/universal/home/universal-home?entity=Opportunity&entityName=${encodeURIComponent('商机')}`)
     await page().locator('.layout-view').first().waitFor()

@@ -177,13 +177,18 @@ describe('the follow-up popup', () => {
 })
 
 describe('the call-log home page', () => {
-  it('loads the four call fields of customers and settles a load asked while one runs or none is left', async () => {
+  async function openHome() {
     const { default: callLogHome } = await import('@/views/callLog/callLog-home.vue')
     kit.openPage('views/testindex/index')
     kit.openPage('views/callLog/callLog-home')
     const wrapper = mount(callLogHome, { global: { plugins: [store] } }) as VueWrapper<any>
     await runHook(wrapper, 'onLoad', { entity: 'Account' })
     await vi.waitFor(() => expect(home().lineList.length).toBe(20))
+    return wrapper
+  }
+
+  it('loads the four call fields of customers and settles a load asked while one runs or none is left', async () => {
+    const wrapper = await openHome()
     const asked = new URL(callsTo('/gw/entity/adv-queryZn').at(-1)!.url, 'http://127.0.0.1').searchParams.get('fields')
     expect(asked).toBe('accountName,c__xingming,trackProgress,c__shouji')
     store.commit('universal/home/home/ENERGY', false)
@@ -194,12 +199,7 @@ describe('the call-log home page', () => {
   })
 
   it('its floating buttons give way to the filter panel while it is open', async () => {
-    const { default: callLogHome } = await import('@/views/callLog/callLog-home.vue')
-    kit.openPage('views/testindex/index')
-    kit.openPage('views/callLog/callLog-home')
-    const wrapper = mount(callLogHome, { global: { plugins: [store] } }) as VueWrapper<any>
-    await runHook(wrapper, 'onLoad', { entity: 'Account' })
-    await vi.waitFor(() => expect(home().lineList.length).toBe(20))
+    const wrapper = await openHome()
     const shown = () => wrapper.findAll('.operate-button').filter((b) => !/display:\s*none/.test(b.attributes('style') ?? '')).length
     // the dial button at least; the create button where the user may create
     await vi.waitFor(() => expect(shown()).toBeGreaterThan(0))
@@ -214,12 +214,7 @@ describe('the call-log home page', () => {
 
   it('a dial with manual follow-ups opens the popup for that customer; the back button is then held', async () => {
     uni.setStorageSync('auto_save', false)
-    const { default: callLogHome } = await import('@/views/callLog/callLog-home.vue')
-    kit.openPage('views/testindex/index')
-    kit.openPage('views/callLog/callLog-home')
-    const wrapper = mount(callLogHome, { global: { plugins: [store] } }) as VueWrapper<any>
-    await runHook(wrapper, 'onLoad', { entity: 'Account' })
-    await vi.waitFor(() => expect(home().lineList.length).toBe(20))
+    const wrapper = await openHome()
     await wrapper.vm.formChange({ preselection: [], phone: rows[1].c__shouji, index: 1, currentData: { ...rows[1] } })
     expect(phone.dials).toEqual(['13900000002'])
     await vi.waitFor(() => expect(wrapper.find('.follow-up__customer .follow-up__value').text()).toBe('北京贸易有限公司'))

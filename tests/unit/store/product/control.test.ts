@@ -6,8 +6,8 @@ import product from '@/store/modules/product'
 import universal from '@/store/modules/universal'
 import { storePaths } from '../../../support/storePaths'
 import { callsOf } from '../universal/fixtures'
+import { cellAt } from '../../universal/edit/fixtures'
 import { C, D, LIST, products, type ProductSetup } from './fixtures'
-import type { FormArea } from '@/store/engines/mapping'
 import type { LayoutCell } from '@/store/engines/UniversalShare'
 
 let s: ProductSetup
@@ -142,14 +142,7 @@ describe('the initial-data mapping and the mapping into lines', () => {
 describe('the update-only form under product', () => {
   const PC = 'product/control'
   const form = () => s.store.state.product.control
-  const at = (name: string) => {
-    const areas: FormArea[] = form().structure
-    for (let index = 0; index < areas.length; index++) {
-      const seq = areas[index].list.findIndex((c) => c.name === name)
-      if (seq >= 0) return { index, seq }
-    }
-    throw new Error(`no cell ${name}`)
-  }
+  const at = (name: string) => cellAt(form().structure, name)
   // `plainOnly`: only the text and number cells, which go out only when changed (choices, phones
   // and pictures are always sent)
   async function open(plainOnly = false) {

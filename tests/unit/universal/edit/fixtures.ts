@@ -22,6 +22,15 @@ export interface EditSetup extends Setup {
   control(path: string, body: unknown): Promise<unknown>
 }
 
+/** Where a form's cell stands: its area and its place in the area. */
+export function cellAt(areas: FormArea[], name: string): { index: number; seq: number } {
+  for (let index = 0; index < areas.length; index++) {
+    const seq = areas[index].list.findIndex((c) => c.name === name)
+    if (seq >= 0) return { index, seq }
+  }
+  throw new Error(`no cell ${name}`)
+}
+
 export function editing(userId = '027-1000000001'): EditSetup {
   const s = signedIn(userId)
   const info = kit.storage.get('userinfo') as Record<string, unknown>
@@ -32,14 +41,7 @@ export function editing(userId = '027-1000000001'): EditSetup {
   )
   const store: RootStore = s.store
   const form = () => store.state.universal.detail.control
-  const at = (name: string) => {
-    const areas: FormArea[] = form().structure
-    for (let index = 0; index < areas.length; index++) {
-      const seq = areas[index].list.findIndex((c) => c.name === name)
-      if (seq >= 0) return { index, seq }
-    }
-    throw new Error(`no cell ${name}`)
-  }
+  const at = (name: string) => cellAt(form().structure, name)
   const cell = (name: string) => {
     const { index, seq } = at(name)
     return form().structure[index].list[seq]
