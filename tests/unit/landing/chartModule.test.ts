@@ -82,6 +82,21 @@ describe('the chart module', () => {
     expect(wrapper.find('.chart-module__total').text()).toBe('回款：3')
   })
 
+  it('a confirmed custom range asks with a createdOn filter and no dimension; "按季" comes from the picker\'s units', async () => {
+    const wrapper = await openChart(() => answer())
+    await wrapper.findAll('.time-filter__choice')[3].trigger('tap')
+    await flushPromises()
+    wrapper.findComponent({ name: 'DateRangePicker' }).vm.$emit('confirm', { state_times: '2026-3-1', end_times: '2026-03-31' })
+    await settle()
+    const sent = kit.calls.filter((call) => pathOf(call) === '/gw/analysis/GetAnalysisExecute').at(-1)?.data as Record<string, string>
+    expect([sent.dimension, JSON.parse(sent.filterJSON).filters[0].value]).toEqual(['', '2026-03-01@@2026-03-31'])
+    await wrapper.findAll('.time-filter__choice')[3].trigger('tap')
+    await flushPromises()
+    await wrapper.findAll('.time-filter__unit')[3].trigger('tap')
+    await settle()
+    expect(asked().at(-1)).toEqual(['0$$quarter', '', ''])
+  })
+
   it('a failed first load shows no strip, no time filter and "暂无数据..."', async () => {
     const wrapper = await openChart(() => envelope(1, null, '分析失败'))
     expect(wrapper.find('.measures').exists()).toBe(false)
