@@ -217,6 +217,17 @@ describe('the module pages', () => {
     expect(wrapper.findAll('.module-config__candidate').map((n) => n.text())).toEqual(['数9'])
   })
 
+  it('a one-character search confirmed at once stays filtered after the typing pause', async () => {
+    store.commit('index/home/SET_STATE', { key: 'components_list_obj', val: { chart_index: CANDIDATES } })
+    const wrapper = await mountPage(moduleConfig, { state: 'add' })
+    await wrapper.find('[data-test="module-config-kind"]').trigger('tap')
+    const search = wrapper.find('[data-test="module-config-search"]')
+    await search.trigger('input', { detail: { value: '额' } })
+    await search.trigger('confirm', { detail: { value: '额' } })
+    await vi.advanceTimersByTimeAsync(600)
+    expect(wrapper.findAll('.module-config__candidate').map((n) => n.text())).toEqual(['月度销售额'])
+  })
+
   it('a board refuses a seventh figure and an empty choice cannot be saved', async () => {
     const figures = ['1', '2', '3', '4', '5', '6', '7'].map((id) => c(id, `数${id}`))
     store.commit('index/home/SET_STATE', { key: 'components_list_obj', val: { number_index: figures, chart_index: CANDIDATES } })
