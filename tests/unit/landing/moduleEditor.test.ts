@@ -16,7 +16,7 @@ import {
   type Candidate,
 } from '@/views/testindex/_components/moduleConfig'
 import type { GridEntry } from '@/components/dragSort/grid/types'
-import { kit } from '../../support/kit'
+import { deferred, kit, type HttpAnswer } from '../../support/kit'
 import { loadedGlobalComponents } from '../../support/globals'
 import { runHook } from '../../support/uni-app'
 import { envelope, freshStore, pathOf } from '../fixtures/session'
@@ -196,6 +196,36 @@ describe('the module pages', () => {
     await wrapper.find('[data-test="module-config-save"]').trigger('tap')
     expect((store.state.index.edit.config_list as DashboardModule[])[2]).toMatchObject({ sub_name: '新别名', list: { portalId: 'b' }, name: '销售排名' })
     expect(store.state.index.edit.update_config).toBe(true)
+  })
+
+  it("a kind's candidates answering after the user picked another kind are not offered under it", async () => {
+    const figures = deferred<HttpAnswer>()
+    kit.respond((call) => (pathOf(call) === '/gw/analysis/GetComponentsByTypes' ? figures.promise : envelope(0, [])))
+    store.commit('index/home/SET_STATE', { key: 'components_list_obj', val: { chart_index: CANDIDATES } })
+    const wrapper = await mountPage(moduleConfig, { state: 'add' })
+    await wrapper.findAll('.module-config__tile')[3].trigger('tap')
+    await wrapper.findAll('.module-config__tile')[0].trigger('tap')
+    figures.resolve(envelope(0, [c('9', '数9')]))
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    await wrapper.find('[data-test="module-config-kind"]').trigger('tap')
+    expect(wrapper.findAll('.module-config__candidate').map((n) => n.text())).toEqual(CANDIDATES.map((k) => k.portalName))
+    // the figures stay cached for the next visit of their kind
+    await wrapper.findAll('.module-config__tile')[3].trigger('tap')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(wrapper.findAll('.module-config__candidate').map((n) => n.text())).toEqual(['数9'])
+  })
+
+  it('a one-character search confirmed at once stays filtered after the typing pause', async () => {
+    store.commit('index/home/SET_STATE', { key: 'components_list_obj', val: { chart_index: CANDIDATES } })
+    const wrapper = await mountPage(moduleConfig, { state: 'add' })
+    await wrapper.find('[data-test="module-config-kind"]').trigger('tap')
+    const search = wrapper.find('[data-test="module-config-search"]')
+    await search.trigger('input', { detail: { value: '额' } })
+    await search.trigger('confirm', { detail: { value: '额' } })
+    await vi.advanceTimersByTimeAsync(600)
+    expect(wrapper.findAll('.module-config__candidate').map((n) => n.text())).toEqual(['月度销售额'])
   })
 
   it('a board refuses a seventh figure and an empty choice cannot be saved', async () => {
