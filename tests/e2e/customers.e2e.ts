@@ -51,9 +51,16 @@ describe('the customer pages in the browser', () => {
 
   async function menu(label: string) {
     const more = page().locator('.operate-button__more')
+    const action = page().locator('.operate-button__action:visible').filter({ hasText: label }).first()
     await more.waitFor()
-    await more.click()
-    await page().locator('.operate-button__action').filter({ hasText: label }).first().click()
+    // the page folds its menu when its load ends: a menu opened before that is opened again
+    await eventually(async () => {
+      if (!(await action.isVisible())) await more.click()
+      return action.click({ timeout: 3000 }).then(
+        () => true,
+        () => false,
+      )
+    }).toBe(true)
   }
 
   async function poolOf(entityId: string) {
