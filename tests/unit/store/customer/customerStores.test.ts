@@ -374,6 +374,20 @@ describe('the customer form', () => {
     expect(state(form).structure[0].list[0]).toMatchObject({ g_fieldValue: 'r-1', g_value: '新记录' })
   })
 
+  it('raises the record refresh from its page once an edit is saved', async () => {
+    await customerForm('edit', 'acc-002')
+    kit.storage.set('control-temp', 'edit')
+    const page = mount(RecordControl, { props: { family: customerFamily, detailLines: false, refreshAfterSave: true }, global: { plugins: [s.store] } })
+    await (page.vm as any).load({ name: '客户', entityId: 'acc-002', idFieldName: 'accountId' })
+    await settle()
+    s.store.commit(`${CD}/PAGE_REFRESH`, 0)
+    type('c__shouji', '13912345670')
+    await page.find('.control__save').trigger('tap')
+    await until(() => state(CD).refresh === 1)
+    expect(callsOf('/gw/customentity/update')).toHaveLength(1)
+    page.unmount()
+  })
+
   it('goes back after a create opened with a relation, where the universal form stays', async () => {
     await customerForm('add')
     s.store.commit(`${CC}/setData`, { relevantType: true })
