@@ -718,7 +718,8 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       ctx: Ctx,
       p: { obvious?: string; index: number; seq: number; queryVule?: string; showFields?: string; to?: string; firstResult?: number },
     ) {
-      const lines = rootNamespace<LineModule>(ctx, `${o.family.root}/detail/detailed`).state?.structure ?? []
+      // a line field is looked up in the family's line form (the customer's is the universal one)
+      const lines = rootNamespace<LineModule>(ctx, linePath).state?.structure ?? []
       const cell: LayoutCell | undefined = p.obvious === 'mx' ? lines[p.index]?.list?.[p.seq] : cellAt(ctx.state, p.index, p.seq)
       const answer = await req_GetEntityLookUpSearch({
         searchValue: text(p.queryVule),

@@ -388,6 +388,16 @@ describe('the customer form', () => {
     page.unmount()
   })
 
+  it('looks a line field up in the line form it shares with the universal family', async () => {
+    s.store.commit('universal/detail/detailed/setData', {
+      structure: [
+        { title: '', isSpread: 'false', list: [{ name: 'lineProduct', type: 'reference', entity: 'Line', to: 'Product', showFields: 'productName' }] },
+      ],
+    })
+    await s.store.dispatch(`${CC}/GET_ENTITY_REFERENCE_SEARCH`, { obvious: 'mx', index: 0, seq: 0, queryVule: '手机' })
+    expect(body(callsOf('/gw/entity/GetEntityLookUpSearch').at(-1)!)).toMatchObject({ fieldName: 'lineProduct', lookupEntity: 'Product' })
+  })
+
   it('goes back after a create opened with a relation, where the universal form stays', async () => {
     await customerForm('add')
     s.store.commit(`${CC}/setData`, { relevantType: true })
