@@ -112,6 +112,11 @@ export interface FormStoreOptions extends SaveRoadOptions {
   scaleMappedLine?: (state: FormState, line: RawEntry[]) => RawEntry[]
   /** Fields an edit form shows read-only whatever their rights; none unless given. */
   lockedFields?: (name: string) => boolean
+  /**
+   * A family form's own names: its one-field writer is `UPADATA_NAME_FILTE` (the universal form's is
+   * `updataNameFilte`) and it has the no-op `ABC`.
+   */
+  familyWriters?: boolean
   /** Runs after a plain control change is applied (not after uploads); nothing unless given. */
   afterChange?: (ctx: ActionContext<FormState, any>, change: { index: number; seq: number; type: string; [k: string]: any }) => unknown
 }
@@ -162,6 +167,14 @@ export function initialFormState(): FormState {
 
 function cellAt(state: FormState, index: number, seq: number): LayoutCell | undefined {
   return state.structure[index]?.list?.[seq]
+}
+
+/** One field's stored value ("id") or display text ("value"). */
+function writeOne(state: FormState, p: { index: number; seq: number; type: string; value: unknown }) {
+  const cell = cellAt(state, p.index, p.seq)
+  if (!cell) return
+  if (p.type === 'id') cell.g_fieldValue = p.value
+  if (p.type === 'value') cell.g_value = p.value
 }
 
 /** The criteria text of a cell whose candidates a cascade restricts: all its filters, or the first one as an equality. */
@@ -530,7 +543,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       if (!id) return undefined
       const answer = await req_GetEntityCascade(id, p.entity ?? text(cell?.entity), p.fieldName ?? text(cell?.name))
       if (!answer.success) return undefined
-      commit('updataNameFilte', { index: p.index, seq: p.seq, type: 'value', value: answer.data?.value })
+      commit(o.familyWriters ? M.UPADATA_NAME_FILTE : 'updataNameFilte', { index: p.index, seq: p.seq, type: 'value', value: answer.data?.value })
       return answer.data
     },
 
@@ -705,7 +718,8 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       ctx: Ctx,
       p: { obvious?: string; index: number; seq: number; queryVule?: string; showFields?: string; to?: string; firstResult?: number },
     ) {
-      const lines = rootNamespace<LineModule>(ctx, `${o.family.root}/detail/detailed`).state?.structure ?? []
+      // a line field is looked up in the family's line form (the customer's is the universal one)
+      const lines = rootNamespace<LineModule>(ctx, linePath).state?.structure ?? []
       const cell: LayoutCell | undefined = p.obvious === 'mx' ? lines[p.index]?.list?.[p.seq] : cellAt(ctx.state, p.index, p.seq)
       const answer = await req_GetEntityLookUpSearch({
         searchValue: text(p.queryVule),
@@ -778,6 +792,12 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
     delete actions[A.INIT_ENTITY_CASCADE]
     delete actions.mappingDetailed
   }
+  const familyMutations: Record<string, (state: FormState, payload?: any) => void> = o.familyWriters
+    ? {
+        [M.UPADATA_NAME_FILTE]: (state, p: { index: number; seq: number; type: string; value: unknown }) => writeOne(state, p),
+        [M.ABC]: () => undefined,
+      }
+    : {}
 
   return {
     namespaced: true,
@@ -855,11 +875,9 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
         }
       },
       updataNameFilte(state, p: { index: number; seq: number; type: string; value: unknown }) {
-        const cell = cellAt(state, p.index, p.seq)
-        if (!cell) return
-        if (p.type === 'id') cell.g_fieldValue = p.value
-        if (p.type === 'value') cell.g_value = p.value
+        writeOne(state, p)
       },
+      ...familyMutations,
       [M.MAPPING](state, list: FieldMappingEntry[]) {
         state.structure = maps.getFormMapping(state.structure, state.whole_layout, list, state.entity)
       },
@@ -908,8 +926,12 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
         state.gs_query_content = rows
       },
       [M.GET_GS_QUERY](state) {
+        // the first registry row naming a field fills it
         for (const area of state.structure)
-          for (const cell of area.list) for (const row of state.gs_query_content) if (cell.name === row.zd_name) cell.g_value = row.value
+          for (const cell of area.list) {
+            const row = state.gs_query_content.find((r) => r.zd_name === cell.name)
+            if (row) cell.g_value = row.value
+          }
         uni.navigateBack({ delta: 2 })
       },
     },

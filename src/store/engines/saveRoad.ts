@@ -11,7 +11,7 @@ import { detailActionTypes as A, detailMutationTypes as M, homeMutationTypes as 
 import type { FormModule, FormState, RepeatCheck, RepeatEntry } from './formStore'
 import type { AuditModule } from './auditStore'
 import type { Family } from '@/store/families/family'
-import { text } from '@/utils/text'
+import { queryText, text } from '@/utils/text'
 import { rootNamespace, type OwnDispatch } from '@/store/typed'
 import type { RecordModule } from '@/store/engines/recordStore'
 import type { LineModule } from '@/store/engines/lineStore'
@@ -183,7 +183,9 @@ export function saveRoadActions(options: SaveRoadOptions) {
       uni.showLoading({ title: '正在提交', mask: true })
       // the parent the form was opened from, unless the user chose another record in its field
       if (state.referenceFieldName && !text(values[state.referenceFieldName])) values[state.referenceFieldName] = state.referenceFieldNameID
-      if (options.writeIdField && !creating && state.idFieldName) values[state.idFieldName] = state.detailId
+      // an unset id field may arrive from a page address as the word "undefined"
+      const idField = queryText(state.idFieldName)
+      if (options.writeIdField && !creating && idField) values[idField] = state.detailId
       if (options.beforeSend && !(await options.beforeSend(ctx, { entityData: values, detailData, creating }))) return undefined
       if (state.isRepeat && checked(state.entity)) {
         const checkValues = { ...values, ...(!creating && policy.recordId ? { recordId: state.entityId } : {}) }

@@ -12,6 +12,7 @@ export default () =>
     namespace: customerFamily.form,
     detailLines: false,
     initialDataMapping: false,
+    familyWriters: true,
     duplicateCheck: { entities: ['Account'], recordId: false, failOpen: true, quiet: true },
     writeIdField: true,
     initialMapping: 'ownerCascade',

@@ -353,6 +353,51 @@ describe('the customer form', () => {
     expect(db().get('Account', 'acc-002', 'org-main')?.data.c__shouji).toBe('13912345678')
   })
 
+  it('sends no id field named "undefined", as an address without one gives it', async () => {
+    await customerForm('edit', 'acc-002')
+    s.store.commit(`${CC}/setData`, { idFieldName: 'undefined' })
+    type('c__shouji', '13912345679')
+    expect(await save()).toBe(true)
+    const sent = callsOf('/gw/customentity/update')
+    expect(sent).toHaveLength(1)
+    expect(Object.keys(body(sent[0]))).not.toContain('undefined')
+  })
+
+  it.each([
+    ['the customer form', CC],
+    ['the product form', 'product/detail/control'],
+  ])('%s writes one field through its own writer, and has the no-op', (_, form) => {
+    s.store.commit(`${form}/setData`, { structure: [{ title: '', id: 'a', isSpread: 'false', list: [{ name: 'refField', type: 'reference' }] }] })
+    s.store.commit(`${form}/UPADATA_NAME_FILTE`, { index: 0, seq: 0, type: 'id', value: 'r-1' })
+    s.store.commit(`${form}/UPADATA_NAME_FILTE`, { index: 0, seq: 0, type: 'value', value: '新记录' })
+    s.store.commit(`${form}/ABC`, { step: 1 })
+    expect(state(form).structure[0].list[0]).toMatchObject({ g_fieldValue: 'r-1', g_value: '新记录' })
+  })
+
+  it('raises the record refresh from its page once an edit is saved', async () => {
+    await customerForm('edit', 'acc-002')
+    kit.storage.set('control-temp', 'edit')
+    const page = mount(RecordControl, { props: { family: customerFamily, detailLines: false, refreshAfterSave: true }, global: { plugins: [s.store] } })
+    await (page.vm as any).load({ name: '客户', entityId: 'acc-002', idFieldName: 'accountId' })
+    await settle()
+    s.store.commit(`${CD}/PAGE_REFRESH`, 0)
+    type('c__shouji', '13912345670')
+    await page.find('.control__save').trigger('tap')
+    await until(() => state(CD).refresh === 1)
+    expect(callsOf('/gw/customentity/update')).toHaveLength(1)
+    page.unmount()
+  })
+
+  it('looks a line field up in the line form it shares with the universal family', async () => {
+    s.store.commit('universal/detail/detailed/setData', {
+      structure: [
+        { title: '', isSpread: 'false', list: [{ name: 'lineProduct', type: 'reference', entity: 'Line', to: 'Product', showFields: 'productName' }] },
+      ],
+    })
+    await s.store.dispatch(`${CC}/GET_ENTITY_REFERENCE_SEARCH`, { obvious: 'mx', index: 0, seq: 0, queryVule: '手机' })
+    expect(body(callsOf('/gw/entity/GetEntityLookUpSearch').at(-1)!)).toMatchObject({ fieldName: 'lineProduct', lookupEntity: 'Product' })
+  })
+
   it('goes back after a create opened with a relation, where the universal form stays', async () => {
     await customerForm('add')
     s.store.commit(`${CC}/setData`, { relevantType: true })
@@ -427,6 +472,17 @@ describe('the business registry', () => {
       '陈立',
     ])
     expect(cellOf('status').cell.g_value).toBe('正常')
+  })
+
+  it('fills a field from the first registry row that names it', async () => {
+    await customerForm('add')
+    s.store.commit(`${CC}/GS_QUERY_CONTENT`, [
+      { lable: '联系电话', name: '联系电话', value: '13900000011', zd_name: 'phone' },
+      { lable: '备用电话', name: '备用电话', value: '13900000022', zd_name: 'phone' },
+      { lable: '网址', name: '网址', value: 'x', zd_name: 'noSuchField' },
+    ])
+    s.store.commit(`${CC}/GET_GS_QUERY`)
+    expect(cellOf('phone').cell.g_value).toBe('13900000011')
   })
 
   it('opens nothing while the registry is off, and keeps the list it had', async () => {

@@ -12,6 +12,7 @@ export default () =>
     namespace: productFamily.form,
     detailLines: false,
     initialDataMapping: false,
+    familyWriters: true,
     duplicateCheck: { entities: 'all', recordId: true, failOpen: false },
     writeIdField: false,
     initialMapping: 'ownerCascade',
