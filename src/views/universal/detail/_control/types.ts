@@ -12,6 +12,8 @@ export const recordControlProps = {
   startLine: { type: Boolean, default: true },
   /** Whether a duplicate held in an open pool may be taken over ("转客户"). */
   poolTakeover: { type: Boolean, default: true },
+  /** Whether a saved record marks the family's record store for reload (and with it the lists it raises). */
+  refreshOnSave: { type: Boolean, default: false },
   /** Runs after "新增一项" added an empty line form; nothing unless given. */
   afterLineAdded: { type: Function as unknown as () => (() => void) | undefined, default: undefined },
 }
