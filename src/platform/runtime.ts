@@ -82,7 +82,10 @@ const browserRuntime: AppRuntime = {
   openURL(url, onFail) {
     // a page can only open web addresses
     if (!/^https?:\/\//i.test(url)) return onFail?.('浏览器不能打开此链接')
-    if (!window.open(url, '_blank', 'noopener')) onFail?.('浏览器拦截了新窗口')
+    // "noopener" would make every opening answer null, a block or not: the new page is cut off instead
+    const opened = window.open(url, '_blank')
+    if (!opened) return onFail?.('浏览器拦截了新窗口')
+    opened.opener = null
   },
   install: () => Promise.reject({ code: -1, message: '浏览器中不能安装应用' } satisfies InstallFailure),
   restart: () => window.location.reload(),

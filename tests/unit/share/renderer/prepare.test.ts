@@ -14,6 +14,7 @@ describe('value preparation by kind', () => {
     ['year of a date', el('d', 'date', { type: 'year' }), '2021-06-01', '2021'],
     ['input rounded', el('n', 'input', {}, { is_complete: true, completeNum: 2 }), '3.14159', '3.14'],
     ['non-number kept', el('n', 'input', {}, { is_complete: true, completeNum: 2 }), '12x5', '12x5'],
+    ['a number label rounded too', el('n', 'input', {}, { is_complete: true, completeNum: 2 }), 3.14159, '3.14'],
     ['address cut at $$', el('a', 'address'), '北京$$116.1,39.9', '北京'],
   ])('%s', async (_name, element, label, shown) => {
     await dealTypeData(element, data(element.__vModel__!, label, label), context(), { pay_money: 0 })
@@ -51,6 +52,20 @@ describe('value preparation by kind', () => {
 })
 
 describe('option lists', () => {
+  it('finds the stored choice of a select whether the answer gives it as a number or a text', async () => {
+    const select = el('s', 'select', {
+      __field__: 2,
+      __slot__: {
+        options: [
+          { label: '一', value: '1' },
+          { label: '二', value: '2' },
+        ],
+      },
+    })
+    await setOptions(select, context())
+    expect(select.formIndex).toBe(1)
+  })
+
   it('leaves a select choice unset when nothing matches and ticks checkbox labels', async () => {
     const select = el('s', 'select', { __field__: 'z', __slot__: { options: [{ label: 'A', value: 'a' }] } })
     await setOptions(select, context())
@@ -123,6 +138,13 @@ describe('rights and sizes', () => {
     const b = el(undefined, 'button', { style: { width: 40 } })
     getSize(b, 0.5)
     expect(b.style!.width).toBe('40%')
+    // without a border style the sizes on the element itself are designer pixels too
+    const bare = el('t', 'input', { width: '20px', height: '10px' } as never)
+    getSize(bare, 0.5)
+    expect([(bare as any).width, (bare as any).height]).toEqual(['40rpx', '20rpx'])
+    const framed = el('f', 'input', { width: '20px' } as never, { border_style: { height: '10px' } })
+    getSize(framed, 0.5)
+    expect([(framed as any).width, framed.__config__.border_style]).toEqual(['20px', { height: '20rpx' }])
   })
 
   it('prepares a deep copy, leaving the layout untouched', async () => {

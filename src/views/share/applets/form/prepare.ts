@@ -135,7 +135,9 @@ export function getSize<T extends Record<string, unknown>>(target: T, pxPerRpx: 
   convertStyle(element.style, pxPerRpx, isButton)
   convertStyle(config.label_style, pxPerRpx, false)
   convertStyle(config.form_style, pxPerRpx, false)
+  // sizes stand in the border style where there is one, else on the element itself
   if (config.border_style) convertStyle(config.border_style, pxPerRpx, false)
+  else convertStyle(element as unknown as Record<string, unknown>, pxPerRpx, false)
   return target
 }
 
@@ -185,7 +187,9 @@ export async function setOptions(element: OuterElement, ctx: PrepareContext): Pr
       const list = config.dataType === 'dynamic' ? await ctx.getPickList(element) : (element.__slot__?.options ?? [])
       element.formOptions = list
       if (config.componentType === 'select') {
-        const at = list.findIndex((o) => o.value === element.__field__)
+        // a stored 2 is the option "2": the answer's values may come as numbers or texts
+        const stored = element.__field__
+        const at = stored === undefined || stored === null ? -1 : list.findIndex((o) => String(o.value) === String(stored))
         if (at >= 0) element.formIndex = at
       } else if (element.__field__ !== '' && element.__field__ !== undefined && element.__field__ !== null) {
         element.formIndex = element.__field__
@@ -274,7 +278,7 @@ export async function dealTypeData(element: OuterElement, data: DataField[], ctx
         if (label === '' || label === undefined || label === null) label = config.defaultValue ?? ''
         break
       case 'input':
-        if (config.is_complete && typeof label === 'string' && /^\d+(\.\d+)?$/.test(label)) {
+        if (config.is_complete && (typeof label === 'string' || typeof label === 'number') && /^\d+(\.\d+)?$/.test(String(label))) {
           label = Number(label).toFixed(Number(config.completeNum ?? 0))
           value = label
         }
