@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import { fileURLToPath } from 'node:url'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { kitSplit } from './build/kitSplit'
+import { laterPages } from './build/laterPages'
 import { pagesCompleteStore } from './build/pagesCompleteStore'
 
 // the plugin ships as CommonJS; under ESM its default arrives wrapped
@@ -55,12 +56,13 @@ const src = fileURLToPath(new URL('./src', import.meta.url))
 
 // the login page runs with the start namespaces only; every other page brings the rest, but the
 // landing, whose first figures need only the index namespace, loads the rest after them
-const completeTheStore = pagesCompleteStore({
-  src,
-  startPages: ['views/login/login'],
-  complete: `${src}/store/complete.ts`,
-  ahead: { 'views/testindex/index': `${src}/store/landing.ts` },
-})
+const startPages = ['views/login/login']
+const ahead = { 'views/testindex/index': `${src}/store/landing.ts` }
+const completeTheStore = pagesCompleteStore({ src, startPages, complete: `${src}/store/complete.ts`, ahead })
+
+// the login page and the landing load straight from the start chunk; every other page's loader
+// comes with the later page table, after the first page
+const laterPageTable = laterPages({ src, firstPages: [...startPages, ...Object.keys(ahead)], afterFirstPage: `${src}/utils/afterFirstPage.ts` })
 
 // The kit's exports that the launch, the login page and the landing's first figures use. Every other kit component or call
 // loads with the later pages that import it (the build warns if the launch imports one).
@@ -105,7 +107,7 @@ const earlyKitExports = [
 ]
 
 export default defineConfig({
-  plugins: [uni(), localShadows(), inlineDynamicImportsInApp(), completeTheStore, kitSplit(earlyKitExports)],
+  plugins: [uni(), localShadows(), inlineDynamicImportsInApp(), completeTheStore, laterPageTable, kitSplit(earlyKitExports)],
   build: process.env.UNI_PLATFORM === 'h5' ? { terserOptions: h5Minify } : {},
   // the sandbox worker loads its engine on demand, which takes module workers
   worker: { format: 'es' },
