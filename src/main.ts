@@ -4,7 +4,7 @@ import translator from '@/lang'
 import { useAppStore } from '@/store'
 import { storeSession } from '@/store/sessionPort'
 import { installSession } from '@/http/session'
-import { registerGlobalComponents } from '@/components/global'
+import { installMessagePopout } from '@/renderer/components/MessageInstaller'
 import { installHelpers } from '@/utils/globalHelpers'
 import { setVue } from '@/utils/vueHolder'
 import { installAccessibility } from '@/platform/accessibility'
@@ -15,8 +15,10 @@ export function createApp() {
   // the request layer reaches the session through the store from the first call on
   installSession(storeSession)
   const app = createSSRApp(App)
-  registerGlobalComponents(app)
+  // the global components come with the first page after the login page (components/pageParts)
   setVue(app)
+  // the page layer's own popout, offered to components as $msg a second after start
+  installMessagePopout(app)
   // component errors are not the user's business: nothing is logged or shown
   app.config.errorHandler = () => {}
   installHelpers(app)

@@ -1,5 +1,4 @@
 import { defineAsyncComponent, type App, type Component } from 'vue'
-import { installMessagePopout } from '@/renderer/components/MessageInstaller'
 
 // Each global component is fetched with the first page that draws it, so that the
 // sign-in page does not carry them (nor the paging library behind the scroll list).
@@ -27,6 +26,4 @@ export const globalComponents: [string, Component][] = [
 
 export function registerGlobalComponents(app: App) {
   for (const [name, component] of globalComponents) app.component(name, component)
-  // the page layer's own popout, offered to components as $msg a second after start
-  installMessagePopout(app)
 }

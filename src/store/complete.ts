@@ -1,5 +1,7 @@
 // Imported by every page but the login page, and by code that reaches later namespaces from
-// it: once this module has run, the app's store holds every namespace.
+// it: once this module has run, the app's store holds every namespace, and the app the global
+// components that those pages draw with.
+import '@/components/pageParts'
 import * as later from './later'
 import { completeStore } from './index'
 

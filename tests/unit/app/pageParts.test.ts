@@ -1,0 +1,31 @@
+// The login page's app does not register the global components; the whole store, which every
+// later page imports, registers them, whether it loads after the app is made or, as a build may
+// run it, before.
+import { createApp, type App } from 'vue'
+
+const registered = (app: App) => Object.keys(app._context.components)
+
+describe('what later pages add to the app', () => {
+  it.each([
+    ['made before the whole store loads', true],
+    ['made after the whole store loaded', false],
+  ])('an app %s gets the global components', async (_name, appFirst) => {
+    vi.resetModules()
+    const holder = await import('@/utils/vueHolder')
+    const app = createApp({ render: () => null })
+    if (appFirst) holder.setVue(app)
+    await import('@/store/complete')
+    if (!appFirst) {
+      expect(registered(app)).toEqual([])
+      holder.setVue(app)
+    }
+    expect(registered(app)).toEqual(expect.arrayContaining(['vButton', 'ScrollList', 'pageBar']))
+  })
+
+  it('the app the launch makes has none before such a page', async () => {
+    vi.resetModules()
+    const { createApp: createAppOfMain } = await import('@/main')
+    const { app } = createAppOfMain()
+    expect(registered(app)).toEqual([])
+  })
+})
