@@ -106,8 +106,11 @@ const earlyKitExports = [
   'upx2px',
 ]
 
+const productionH5 = process.env.UNI_PLATFORM === 'h5' && process.env.NODE_ENV === 'production'
+
 export default defineConfig({
   plugins: [uni(), localShadows(), inlineDynamicImportsInApp(), completeTheStore, laterPageTable, kitSplit(earlyKitExports)],
+  resolve: productionH5 ? { alias: [{ find: /^@vue\/devtools-api$/, replacement: fileURLToPath(new URL('./build/devtoolsOff.ts', import.meta.url)) }] } : {},
   build: process.env.UNI_PLATFORM === 'h5' ? { terserOptions: h5Minify } : {},
   // the sandbox worker loads its engine on demand, which takes module workers
   worker: { format: 'es' },
