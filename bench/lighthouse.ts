@@ -82,7 +82,9 @@ function print(name: string, f: Figures) {
 }
 
 async function main() {
-  if (!process.argv.includes('--no-build')) execFileSync(join(root, 'node_modules/.bin/uni'), ['build'], { cwd: root, stdio: 'inherit' })
+  // the account tab signs in against the local server over plain http on 127.0.0.1, as in the browser tests
+  if (!process.argv.includes('--no-build'))
+    execFileSync(join(root, 'node_modules/.bin/uni'), ['build'], { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_ALLOW_LOCAL_HTTP: 'true' } })
   if (!existsSync(join(h5, 'index.html'))) throw new Error('Build the H5 app first: npx uni build')
   const server = await listen({ staticDir: h5 })
   const profile = mkdtempSync(join(tmpdir(), 'lh-profile-'))
