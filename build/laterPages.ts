@@ -1,11 +1,14 @@
 // The kit's page table names every page's loader in the start chunk, and the bundler puts beside
 // each loader the list of every chunk and style sheet that page fetches: with some two hundred
 // pages, the names of nearly every file of the build. The loaders of the pages that are not
-// among the first ones move to a chunk of their own ("the later page table"), fetched once the
-// first page is drawn, or by the first such page opened before then.
+// among the first ones move to a chunk of their own ("the later page table"), fetched at the
+// user's first touch or after a pause, or by the first such page opened before then.
 import type { Plugin } from 'vite'
 
-const LATER = '\0later-page-table'
+// A module of no file, named as one in the source folder: the kit names a chunk after its
+// module's folder under the source folder, and a module outside it would get a chunk named
+// "..-…", which the bundler then imports by a bare name the browser cannot resolve.
+export const laterTableId = (src: string) => `${src}/later-page-table.js`
 
 export interface LaterPagesOptions {
   /** The app's source folder, holding pages.json. */
@@ -21,6 +24,7 @@ const LOADER = /\(\)\s*=>\s*import\(\s*'\.\/([^']+)\.(n?vue)'\s*\)/g
 
 /** The page table's code with the later pages' loaders taken from the later table, and that table's code. */
 export function splitPageTable(code: string, src: string, options: LaterPagesOptions) {
+  const LATER = laterTableId(src)
   const later: string[] = []
   const table = code.replace(LOADER, (whole, path: string, ext: string) => {
     if (options.firstPages.includes(path)) return whole
@@ -36,6 +40,7 @@ export function splitPageTable(code: string, src: string, options: LaterPagesOpt
 
 /** H5 builds only: the app build is one script. */
 export function laterPages(options: LaterPagesOptions): Plugin {
+  const LATER = laterTableId(options.src)
   let laterCode: string | null = null
   // the kit turns pages.json into this module
   const pageTable = `${options.src}/pages-json-js`
@@ -43,13 +48,20 @@ export function laterPages(options: LaterPagesOptions): Plugin {
     name: 'later-page-table',
     enforce: 'post',
     apply: (_config, env) => env.command === 'build' && process.env.UNI_PLATFORM === 'h5',
-    resolveId(id) {
-      if (id === LATER) return LATER
+    // before the resolvers and loaders that look for a file of that name
+    resolveId: {
+      order: 'pre',
+      handler(id) {
+        if (id === LATER) return LATER
+      },
     },
-    load(id) {
-      if (id !== LATER) return
-      if (laterCode === null) this.error('the later page table is asked for before the page table was read')
-      return laterCode
+    load: {
+      order: 'pre',
+      handler(id) {
+        if (id !== LATER) return
+        if (laterCode === null) this.error('the later page table is asked for before the page table was read')
+        return laterCode
+      },
     },
     transform(code, id) {
       if (id.split('?')[0] !== pageTable) return

@@ -14,8 +14,8 @@ describe('the later page table', () => {
   it.each([
     ['the login page', 'views/login/login', 'vue', "import('./views/login/login.vue')"],
     ['the landing', 'views/home/index', 'vue', "import('./views/home/index.vue')"],
-    ['a later page', 'views/my/my', 'vue', 'import("\\u0000later-page-table").then((table)=>table.page0())'],
-    ['a later page of another kind', 'views/map/map', 'nvue', 'import("\\u0000later-page-table").then((table)=>table.page1())'],
+    ['a later page', 'views/my/my', 'vue', 'import("/app/src/later-page-table.js").then((table)=>table.page0())'],
+    ['a later page of another kind', 'views/map/map', 'nvue', 'import("/app/src/later-page-table.js").then((table)=>table.page1())'],
   ])('%s loads by %s', (_name, path, ext, load) => {
     const split = splitPageTable(table, options.src, options)!
     const line = split.table.split('\n').find((l) => l.includes(`'${path}.${ext}'`))!
@@ -28,7 +28,7 @@ describe('the later page table', () => {
       'export const page0 = () => import("/app/src/views/my/my.vue")\nexport const page1 = () => import("/app/src/views/map/map.nvue")\n',
     )
     expect(split.table).toContain(
-      'import { afterFirstPage as __afterFirstPage } from "/app/src/utils/afterFirstPage.ts";\n__afterFirstPage(() => void import("\\u0000later-page-table")',
+      'import { afterFirstPage as __afterFirstPage } from "/app/src/utils/afterFirstPage.ts";\n__afterFirstPage(() => void import("/app/src/later-page-table.js")',
     )
   })
 
@@ -44,6 +44,6 @@ describe('the later page table', () => {
     }
     expect(plugin.transform.call({}, table, '/app/src/views/my/my.vue')).toBeUndefined()
     expect(plugin.transform.call({}, table, '/app/src/pages-json-js')?.code).toContain('table.page0()')
-    expect(plugin.load.call({}, '\0later-page-table')).toContain('export const page0')
+    expect(plugin.load.handler.call({}, '/app/src/later-page-table.js')).toContain('export const page0')
   })
 })
