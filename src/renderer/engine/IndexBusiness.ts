@@ -34,7 +34,7 @@ export function cellTypeOf(itemType: string): string | undefined {
 
 const env = import.meta.env as Record<string, string | undefined>
 
-/** The mail providers "email" accepts, comma separated; empty accepts any domain. */
+/** The mail providers "email" accepts, comma separated; empty accepts any domain with a dotted name. */
 export function mailDomains(): string[] {
   return (env.VITE_MAIL_DOMAINS ?? '')
     .split(',')
@@ -54,7 +54,8 @@ const PATTERN_SOURCES: Record<string, () => string> = {
     `(:[0-9]{1,4})?(/?|(/[0-9a-z_!~*'().;?:@&=+$,%#-]+)+/?)$`,
   email: () => {
     const domains = mailDomains()
-    return `^[A-Za-z0-9_.-]+@${domains.length ? `(${domains.map(escapeRe).join('|')})` : '[^@\\s]+'}$`
+    // without a list a domain still needs a name and a top level ("b" alone is no mail domain)
+    return `^[A-Za-z0-9_.-]+@${domains.length ? `(${domains.map(escapeRe).join('|')})` : '[A-Za-z0-9-]+(\\.[A-Za-z0-9-]+)+'}$`
   },
   mobilephone: () => '^1[345789][0-9]{9}$',
   idcard15: () => '^([1-6][1-9]|50)[0-9]{4}[0-9]{2}(0[1-9]|1[0-2])([0-2][1-9]|10|20|30|31)[0-9]{3}$',

@@ -89,6 +89,8 @@ export interface ProcessState extends FormState {
   detailMessages: unknown
   obviousarrs: unknown[]
   isFinished: boolean
+  /** The server-filled fields of a family that keeps them with the step. */
+  denyEdit?: string[]
 }
 
 export interface ProcessStoreOptions {
@@ -131,6 +133,12 @@ export interface ProcessStoreOptions {
    * (`ENTITY_CASCADE`), and the step store has no further mapping or layout actions. Off unless true.
    */
   recordDesign?: boolean
+  /** A refused save is titled as an update, whatever the step; as a create in a creating step unless true. */
+  refusedAsUpdate?: boolean
+  /** The server-filled fields, kept in the state as `denyEdit` and handed to `stepRights`; none unless given. */
+  denyEdit?: readonly string[]
+  /** `BUSINESS_INIT_CONTROL` rebuilds the step form from the stored layout and values; the store has no such action unless true. */
+  rebuildsForm?: boolean
   /** Whether only attachments download (a picture is never fetched by the store); off unless true. */
   attachmentsOnlyDownload?: boolean
 }
@@ -158,7 +166,40 @@ export function splitRows(area: StepArea): LayoutCell[] {
   return out
 }
 
-export type StepRights = (cell: LayoutCell, creating: boolean) => { g_denyEdit: boolean; desc: string; so: boolean; g_value?: string }
+export type StepRights = (
+  cell: LayoutCell,
+  creating: boolean,
+  denyEdit?: readonly string[],
+) => { g_denyEdit: boolean; desc: string; so: boolean; g_value?: string }
+
+/** The step form again from the stored layout and values: every cell that holds a value, with it; the others left out. */
+function rebuildForm({ state, commit }: Ctx) {
+  const fields = state.entityMessage[state.entityId] ?? []
+  const holds = (cell: LayoutCell) =>
+    fields.some((f) => f.fieldName === cell.name && (!isBlank(f.fieldValue) || !isBlank(f.label) || (Array.isArray(f.fieldValues) && f.fieldValues.length)))
+  const areas: FormArea[] = (state.layout[state.entityId]?.layout ?? []).map((area) => {
+    const list = splitRows(area)
+      .filter(holds)
+      .map((cell) => {
+        const merged = LayoutDataMerge({ ...cell }, fields, 'createEd')
+        const built: LayoutCell = { ...cell, g_value: merged?.g_value ?? '', g_fieldValue: merged?.g_fieldValue ?? '' }
+        if (merged?.g_valuePicture) built.g_valuePicture = merged.g_valuePicture
+        if (merged?.g_multiOptions) built.g_multiOptions = merged.g_multiOptions
+        if (cell.type === 'location') built.lnglat = merged?.lnglat ?? ''
+        return built
+      })
+    return { title: area.title, id: area.id, isSpread: area.isSpread, list } as FormArea
+  })
+  commit(D.SAVE_STRUCTURE, areas)
+}
+
+const isBlank = (v: unknown) => v === undefined || v === null || v === ''
+
+/** A step's flow as the store keeps it: a server may say "create" as true, "true", "1" or 1. */
+export function readFlow(flow: StepFlow | undefined): StepFlow {
+  const said = flow?.isCreate as unknown
+  return { ...(flow ?? {}), isCreate: said === true || said === 1 || said === '1' || said === 'true' }
+}
 
 /** One cell with the step's rights and first values; undefined when the step hides it. */
 export function stepCell(cell: LayoutCell, flow: StepFlow, answer: StepData, rightsOf?: StepRights): LayoutCell | undefined {
@@ -249,7 +290,11 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
     detailMessages: {},
     obviousarrs: [],
     isFinished: false,
+    ...(o.denyEdit ? { denyEdit: [...o.denyEdit] } : {}),
   })
+  // the family's cell rights read the server-filled fields the step keeps
+  const rightsIn = (state: ProcessState): StepRights | undefined =>
+    o.stepRights && ((cell: LayoutCell, creating: boolean) => o.stepRights!(cell, creating, state.denyEdit))
 
   const module: Module<ProcessState, any> = {
     namespaced: true,
@@ -264,11 +309,11 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
       [M.LAYOUT_DETAIL](state, p: { layout: StepData; entityMessage?: EntityMessageField[]; flow: StepFlow; flowStepId: string }) {
         state.layout = { ...state.layout, [state.entityId]: p.layout }
         state.entityMessage = { ...state.entityMessage, [state.entityId]: p.entityMessage }
-        state.flow = p.flow
+        state.flow = readFlow(p.flow)
         state.flowStepId = p.flowStepId
         // the engine reads these: option lists for mappings, create or update for the server
         state.whole_layout = p.layout as any
-        state.type = p.flow.isCreate ? 'add' : 'edit'
+        state.type = state.flow.isCreate ? 'add' : 'edit'
       },
       [M.PROCESS_DATAIL](state, list: FormArea[]) {
         state.datail = list
@@ -340,14 +385,14 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
           return failed(answer.msg)
         }
         const data = answer.data
-        const flow: StepFlow = data.flow ?? {}
+        const flow = readFlow(data.flow)
         const finished = flow.isFinished === 'true'
         commit(M.LAYOUT_DETAIL, { layout: data, entityMessage: data.entityMessage, flow, flowStepId })
         const areas: FormArea[] = (data.layout ?? []).map((area) => {
           const list: LayoutCell[] = []
           for (const cell of splitRows(area)) {
             if (cell.canUpdate === undefined) uni.showToast({ title: '布局错误,请重新保存布局', icon: 'none' })
-            const built = stepCell(cell, flow, data, o.stepRights)
+            const built = stepCell(cell, flow, data, rightsIn(state))
             if (built) list.push(built)
           }
           return { title: text(area.title), id: area.id, isSpread: area.isSpread ?? 'false', list, rows: list } as FormArea
@@ -394,7 +439,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
             }),
           }))
         }
-        if (flow.detailName && !o.linesAsTheyStand) handLineLayout(ctx, linePath, data, flow, o.stepRights)
+        if (flow.detailName && !o.linesAsTheyStand) handLineLayout(ctx, linePath, data, flow, rightsIn(state))
         // the step's stored lines become the record page's cards, which the step page edits
         if (flow.detailName) {
           const columns = stepCardColumns(data.detailListLayout ?? [])
@@ -442,8 +487,8 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         if (!answer.success || !answer.data) return failed(answer.msg)
         // a step opened since keeps its own line layout
         if (state.flowStepId !== asked) return succeeded(answer.data)
-        const flow = answer.data.flow ?? state.flow
-        if (flow.detailName && !o.linesAsTheyStand) handLineLayout(ctx, linePath, answer.data, flow, o.stepRights)
+        const flow = answer.data.flow ? readFlow(answer.data.flow) : state.flow
+        if (flow.detailName && !o.linesAsTheyStand) handLineLayout(ctx, linePath, answer.data, flow, rightsIn(state))
         return succeeded(answer.data)
       },
 
@@ -503,7 +548,11 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         })
         if (!answer.success) {
           uni.hideLoading()
-          communalModalBox({ title: creating && !o.recordDesign ? '创建数据失败' : '更新数据失败', content: answer.msg, showCancel: false })
+          communalModalBox({
+            title: creating && !o.recordDesign && !o.refusedAsUpdate ? '创建数据失败' : '更新数据失败',
+            content: answer.msg,
+            showCancel: false,
+          })
           // a refused save is no success: the page keeps the form
           return false
         }
@@ -531,6 +580,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
       },
     },
   }
+  if (o.rebuildsForm) (module.actions as Record<string, unknown>)[A.BUSINESS_INIT_CONTROL] = rebuildForm
   // the record step maps every reference, presets too, as the page's change does
   if (o.recordDesign)
     for (const name of [M.INIT_ENTITY_CASCADE, M.ENTITY_CASCADE1, M.GET_STEP_LAYOUT, 'mappingDetailed'])

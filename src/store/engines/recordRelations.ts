@@ -131,7 +131,7 @@ export function shownLineValue(form: string): unknown {
   return label
 }
 
-export function relationGroup(root: string) {
+export function relationGroup(stepPath: string) {
   // Each related list remembers which request its rows belong to. Page 1 (or a tab
   // switch) starts a new generation; an answer of an older one is dropped.
   const generation = { follow: 0, contact: 0, table: 0 }
@@ -240,7 +240,7 @@ export function relationGroup(root: string) {
     },
 
     [A.INIT_DETAILS](ctx: Ctx, { detailMessages, type }: { detailMessages: Record<string, string>; type?: number }) {
-      const process = ctx.rootState?.[root]?.detail?.process
+      const process = stepPath.split('/').reduce((o: any, k) => o?.[k], ctx.rootState)
       const layout: ObviousSection[] = ctx.state.isXmDateil ? (process?.obvious ?? []) : ctx.state.obvious
       const cells = layout?.[0]?.rows ?? []
       const row: LineCellView[] = []
@@ -263,7 +263,7 @@ export function relationGroup(root: string) {
       const id = replaced?.find((c) => c.key === 'id')
       if (id) row.push(id)
       ctx.commit(M.OBVIOUSARR_ADD, { arrs: row, type })
-      ctx.commit(`${root}/detail/process/${M.DETAIL_MESSAGES_ADD}`, { detailMessages }, { root: true })
+      ctx.commit(`${stepPath}/${M.DETAIL_MESSAGES_ADD}`, { detailMessages }, { root: true })
     },
   }
 

@@ -99,6 +99,8 @@ export interface RecordStoreOptions {
   /** Account actions, with or without the verification code. */
   accountActions?: false | 'code' | 'plain'
   callRecord?: boolean
+  /** The after-call marker (`SING`, `ADD_PHONE_FOLLOWUP_TYPE`) without the call record itself. */
+  callMarker?: boolean
   statements?: boolean
   /** Extra keys of a loaded record kept in the answer of `INIT_DETAIL`. */
   recordView?: (answer: Record<string, any>) => Record<string, unknown>
@@ -204,16 +206,17 @@ export function pageAddress(page: string, query: Record<string, unknown>): strin
 
 export function createRecordStore(options: RecordStoreOptions): Module<RecordState, any> {
   const o = { recordView: () => ({}), ...options }
-  const { root, routes, opens } = o.family
+  const { routes, opens } = o.family
   // each layout load of an entity gets a number; a late position is written only into the load it belongs to
   const layoutLoads: Record<string, number> = {}
 
   const groups = [
     deleteGroup(),
-    ...(o.relations !== false || o.detailLines ? [relationGroup(root)] : []),
+    ...(o.relations !== false || o.detailLines ? [relationGroup(o.family.step)] : []),
     ...(o.poolActions ? [poolGroup()] : []),
     ...(o.accountActions ? [accountGroup(o.accountActions === 'code')] : []),
     ...(o.callRecord ? [callRecordGroup(o.callListStore ?? 'universal/home/home')] : []),
+    ...(!o.callRecord && o.callMarker ? [{ actions: {}, mutations: callRecordGroup(o.callListStore ?? 'universal/home/home').mutations }] : []),
   ]
   const groupActions = Object.assign({}, ...groups.map((g) => g.actions)) as Record<string, (ctx: Ctx, payload?: any) => unknown>
   for (const name of o.omitActions ?? []) delete groupActions[name]

@@ -168,7 +168,7 @@ export function saveRoadActions(options: SaveRoadOptions) {
       }
       const detailData: Record<string, unknown>[] = []
       if (withLines) {
-        const raw: RawEntry[][] = rootNamespace<LineModule>(ctx, `${options.family.root}/detail/detailed`).state?.entityMessage_contnet ?? []
+        const raw: RawEntry[][] = rootNamespace<LineModule>(ctx, linePath).state?.entityMessage_contnet ?? []
         for (const line of raw) {
           if (!Array.isArray(line)) continue
           const { record: out, bad } = detailRecordOf(line)
@@ -258,7 +258,8 @@ export function saveRoadActions(options: SaveRoadOptions) {
       if (!direct) {
         if (state.relevantType) {
           commit(`${upgradePath}/${M.LOG_PENDING_UPGRADE}`, state.detailId, { root: true })
-          commit(`${listPath}/${H.EDIT_UPDATE_LIST}`, shown, { root: true })
+          // a family that keeps no list of its own has no row to patch
+          if (listPath) commit(`${listPath}/${H.EDIT_UPDATE_LIST}`, shown, { root: true })
         } else toggleRelevance(ctx, !state.judeg_add_relevant)
         if (options.refreshAfterUpdate) commit(`${recordPath}/${M.PAGE_REFRESH}`, 1, { root: true })
       }

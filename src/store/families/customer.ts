@@ -16,6 +16,9 @@ export const customerFamily: Family = {
   relation: 'universal/detail/relation',
   relevance: 'universal/detail/control',
   pool: 'universal/detail/detail',
+  poolMoves: 'customer/detail',
+  // a tap on the record's name raises the after-call marker in the customer's own store
+  callMarker: 'customer/detail',
   upgrade: 'universal/detail/detail',
   refresh: 'universal/detail/detail',
   routes: {

@@ -2,7 +2,7 @@ import type { Family } from './family'
 import { universalFamily } from './universal'
 
 // Stock documents are listed in the universal list but keep no list store of their own:
-// nothing is registered at `list`, so an update patches no list row.
+// an update patches no list row.
 export const eimsFamily: Family = {
   root: 'eims',
   record: 'eims/detail/detail',
@@ -11,11 +11,13 @@ export const eimsFamily: Family = {
   step: 'eims/detail/process',
   audit: 'eims/detail/audit',
   people: 'eims/detail/at',
-  list: 'eims/home/home',
   privileges: 'universal/home/home',
   axis: 'eims/logAxis/logAxis',
   relation: 'eims/detail/relation',
   upgrade: 'eims/detail/detail',
+  poolMoves: 'eims/detail/detail',
+  // account actions run at once: the stock-document store checks no code
+  accounts: 'eims/detail/detail',
   refresh: 'universal/detail/detail',
   duplicateCheckAt: 'universal/detail/control',
   routes: {

@@ -46,8 +46,8 @@ export interface Family {
   approvals?: string
   /** The people an approval mentions. */
   people: string
-  /** The list store whose opened row an update patches. */
-  list: string
+  /** The list store whose opened row an update patches; none for a family listed in another's list. */
+  list?: string
   /** The list store whose entity privileges the record page reads; `list` unless given. */
   privileges?: string
   /** The progress axis. */
@@ -58,6 +58,16 @@ export interface Family {
   relevance?: string
   /** The record store that claims a record from a pool and releases it; `record` unless given. */
   pool?: string
+  /** The record store whose pool list the record page's 公海 chooser shows and through which it moves a record into a pool or to a customer (公海, 转客户); the page offers neither without it. */
+  poolMoves?: string
+  /** The record store that runs the account actions of a user record (disable, reset, unlink); the page offers none without it. */
+  accounts?: string
+  /** The record store that sends and checks the code an administrator gives before an account action; without it the action runs at once. */
+  verification?: string
+  /** The record store whose after-call marker the record page watches, raises from a tap on the record's name and clears; the page has no after-call road without it. */
+  callMarker?: string
+  /** The record store the duplicate popup's 转客户 claims and transfers through; `record` unless given. */
+  duplicateClaim?: string
   /** The record store whose `pendingUpgrade` an update raises. */
   upgrade: string
   /** The record store whose refresh a change of a record raises; none unless given. */

@@ -15,6 +15,11 @@ export const productFamily: Family = {
   // the feed composer and a saved product raise the universal form's related-change flag
   relevance: 'universal/detail/control',
   upgrade: 'universal/detail/detail',
+  // a pooled record is claimed and released by the universal store; the product store keeps no
+  // pool list, so its page offers no 公海 and no 转客户
+  pool: 'universal/detail/detail',
+  duplicateClaim: 'universal/detail/detail',
+  callMarker: 'product/detail/detail',
   refresh: 'universal/detail/detail',
   routes: {
     record: '/views/product/detail/product-detail',

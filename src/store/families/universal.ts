@@ -12,6 +12,10 @@ export const universalFamily: Family = {
   axis: 'universal/logAxis/logAxis',
   relation: 'universal/detail/relation',
   upgrade: 'universal/detail/detail',
+  poolMoves: 'universal/detail/detail',
+  accounts: 'universal/detail/detail',
+  verification: 'universal/detail/detail',
+  callMarker: 'universal/detail/detail',
   routes: {
     record: '/views/universal/detail/universal-detail',
     create: '/views/universal/detail/universal-control',

@@ -1,4 +1,9 @@
-import type { RootStore } from '@/store'
+import { flushPromises, mount } from '@vue/test-utils'
+import { useAppStore, type RootStore } from '@/store'
+import { namespaceAt } from '@/store/typed'
+import type { HomeModule } from '@/store/modules/home/home'
+import copyWriterPage from '@/views/copyWriter/index.vue'
+import { runHook } from '../../support/uni-app'
 import { setPhotoAlbum, photoAlbum } from '@/platform/photoAlbum'
 import { PictureFileError, setPictureFiles } from '@/platform/pictureFile'
 import { filterTemplates, hasMore, loadAll, nextPage, openTab, type Template } from '@/views/copyWriter/library'
@@ -132,5 +137,24 @@ describe('what the editors post', () => {
     expect(wx.shared).toEqual([{ kind: 'image', imageUrl: '_doc/2.png' }])
     await onDesignerMessage(posted({ type: 'sharewx', action: 'bad' }))
     expect(wx.shared).toHaveLength(1)
+  })
+})
+
+describe('opening the library again', () => {
+  it.each([
+    ['a tab whose cached list holds templates', [{ id: 't1', name: '模板' }]],
+    ['a tab whose cached list came back empty', []],
+  ])('%s: the tab and search the user left are restored', async (_, cached) => {
+    const store = useAppStore()
+    namespaceAt<HomeModule>(store, 'home/home').commit('setData', {
+      cornerMark: 1,
+      sreachValue: '合同',
+      copyWriterObj: { cornerMark: 1, sreachValue: '合同', 1: cached },
+    })
+    const w = mount(copyWriterPage, { global: { plugins: [store] } })
+    await runHook(w, 'onLoad', {})
+    await flushPromises()
+    expect([store.state.home.home.cornerMark, store.state.home.home.sreachValue]).toEqual([1, '合同'])
+    w.unmount()
   })
 })

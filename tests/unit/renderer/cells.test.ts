@@ -117,7 +117,7 @@ describe('named validation patterns', () => {
       ['https://www.example.com', 'http://192.168.1.1:8080/a/b/', 'example.cn', '://abc.com/'],
       ['HTTP://EXAMPLE.COM', 'https://exa mple.com', 'gopher://x.com'],
     ],
-    ['email', ['li.na_1@example.com'], ['li@', 'a b@x.com', '@x.com']],
+    ['email', ['li.na_1@example.com', 'w@mail.example.com.cn'], ['li@', 'a b@x.com', '@x.com', 'a@b', 'a@b.', 'a@.com', 'a@b@c.com']],
     ['mobilephone', ['13800000001', '19912345678'], ['12800000001', '1380000000', '138000000011']],
     ['idcard15', ['110105491231002'], ['110105491331002', '010105491231002']],
     ['idcard18', ['11010519491231002X', '110105200001010011'], ['11010517491231002X', '1101051949123100']],

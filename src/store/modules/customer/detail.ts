@@ -12,5 +12,6 @@ export default () =>
     namespace: customerFamily.record,
     detailLayout: false,
     poolActions: true,
+    callMarker: true,
     omitActions: [A.FREED, A.DELETES],
   })

@@ -55,15 +55,39 @@ describe('the stock documents’ step store', () => {
     expect(backs() - start).toBe(1)
   })
 
-  it('a refused step save settles false, shows the server’s message and keeps the form', async () => {
+  it.each([
+    ['universal', '创建数据失败'],
+    ['eims', '更新数据失败'],
+  ])('a refused creating step on %s settles false, titled "%s" with the server’s message, and keeps the form', async (root, title) => {
     await s.failNext('/gw/workFlow/dealWorkFlow', '步骤已关闭')
-    expect(await saveReview('eims')).toBe(false)
-    expect(kit.modals.at(-1)?.options).toMatchObject({ content: '步骤已关闭' })
+    expect(await saveReview(root)).toBe(false)
+    expect(kit.modals.at(-1)?.options).toMatchObject({ title, content: '步骤已关闭' })
+    if (root !== 'eims') return
     expect(
       state()
         .eims.detail.process.structure.flatMap((a: any) => a.list)
         .find((c: any) => c.name === 'opinion').g_value,
     ).toBe('可以')
+  })
+})
+
+describe('what a step says it does', () => {
+  // the server's word for "this step creates a record", as it may come
+  it.each([
+    [true, true],
+    ['1', true],
+    ['true', true],
+    [1, true],
+    [false, false],
+    ['0', false],
+    ['', false],
+  ])('isCreate %j creates: %s', (said, creates) => {
+    for (const root of ['universal', 'eims', 'customer', 'product']) {
+      const P = root === 'customer' ? 'customer/process' : `${root}/detail/process`
+      s.store.commit(`${P}/LAYOUT_DETAIL`, { layout: {}, flow: { isCreate: said, isFinished: 'false' }, flowStepId: 's1' })
+      const step = P.split('/').reduce((o: any, k) => o[k], state())
+      expect([root, step.flow.isCreate, step.type]).toEqual([root, creates, creates ? 'add' : 'edit'])
+    }
   })
 })
 
@@ -151,6 +175,23 @@ describe('the step "仓库确认" that edits an issue with its lines', () => {
     const stored = state().eims.detail.detailed.structure[0].list
     expect(stored.find((c: any) => c.name === 'c__shuilv').g_denyEdit).toBe(true)
     expect(stored.find((c: any) => c.name === 'c__chanpinmingcheng').g_value).toBe('智能手机 X1')
+  })
+
+  it('keeps the server-filled fields in its state, and its cell rights read them there', async () => {
+    expect(step().denyEdit).toEqual(['createdBy', 'createdOn', 'owningBusinessUnit', 'modifiedBy', 'modifiedOn', 'c__NO'])
+    s.store.commit(`${P}/setData`, { denyEdit: ['c__name'] })
+    await open()
+    expect(cellOf('c__name')).toMatchObject({ g_denyEdit: true, desc: '保存后自动生成' })
+  })
+
+  it('rebuilds the step form from the stored values, leaving out cells that hold none', async () => {
+    await open()
+    const stored = cellOf('c__name').g_value
+    s.store.commit(`${P}/SAVE_CONTROL_VALUE`, { ...where('c__yijian'), type: 'text', value: '改过' })
+    await s.store.dispatch(`${P}/BUSINESS_INIT_CONTROL`)
+    expect(cellOf('c__name').g_value).toBe(stored)
+    // the opinion has no stored value: the rebuilt form leaves it out
+    expect(cellOf('c__yijian')).toBeUndefined()
   })
 
   it('asks for the opinion first, then saves it with the stored and an added line; the step is done', async () => {

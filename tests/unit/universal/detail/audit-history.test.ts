@@ -40,3 +40,18 @@ describe("an approval entry's attachment", () => {
     expect(kit.calls.filter((c) => c.kind === 'downloadFile')).toHaveLength(0)
   })
 })
+
+describe('taking a decision back', () => {
+  const decided = (auditerId: string) => ({
+    his: [{ auditState: 1, auditerId, auditerName: '某人', auditOn: '2026-12-01 10:00', canFreeBack: true, canRecovery: true, historyId: 'h1' }],
+    setting: {},
+  })
+  it.each([
+    ['the signed-in user’s own decision', '027-1000000001', true],
+    ['another user’s decision', '027-1000000002', false],
+    ['a decision that names nobody', '', false],
+  ])('%s offers 收回: %s', (_, auditerId, offered) => {
+    const w = mount(auditview, { props: { allaudit: decided(auditerId) as any, auditPath: 'universal/detail/audit' }, global: { plugins: [s.store] } })
+    expect(w.findAll('.auditview__link').some((l) => l.text() === '收回')).toBe(offered)
+  })
+})

@@ -2,6 +2,10 @@ import { timelineItems } from '@/views/universal/detail/_components/timeline'
 import { voucherLines } from '@/views/universal/detail/_components/voucher'
 import { setLocale } from '@/lang'
 import { menuItems, poolItem, relationPair, stampOf } from '@/views/universal/detail/_components/record-detail/menu'
+import { universalFamily } from '@/store/families/universal'
+import { customerFamily } from '@/store/families/customer'
+import { productFamily } from '@/store/families/product'
+import { eimsFamily } from '@/store/families/eims'
 
 describe('the follow-up timeline', () => {
   it('labels each day once, at its first entry, and draws no line under the last', () => {
@@ -54,6 +58,18 @@ describe('the information tab’s menu', () => {
     ['an active user', { entity: 'User', rights: all, isDisableds: '0' }, ['分配', '共享', '删除', '编辑', '复制', '禁用账户', '重置账号', '解除绑定']],
   ])('%s', (_, o, names) => {
     expect(ids(o as never)).toEqual(names)
+  })
+
+  // what each family's page offers: the product page moves no pooled record and runs no account action
+  it.each([
+    ['universal', universalFamily, ['公海', '转客户'], ['禁用账户', '重置账号', '解除绑定']],
+    ['customer', customerFamily, ['公海', '转客户'], []],
+    ['product', productFamily, [], []],
+    ['stock documents', eimsFamily, ['公海', '转客户'], ['禁用账户', '重置账号', '解除绑定']],
+  ])('the %s page offers the pool moves and account actions its stores run', (_, family, pool, account) => {
+    const of = { poolMoves: Boolean(family.poolMoves), accounts: Boolean(family.accounts) }
+    expect(ids({ entity: 'AccountPool', ...of })).toEqual(pool)
+    expect(ids({ entity: 'User', rights: { disableUser: true, userReset: true, userUnlink: true }, isDisableds: '0', ...of })).toEqual(account)
   })
 
   it('takes its labels from the message tables: English where the English table has the text, else Chinese', () => {

@@ -3,7 +3,7 @@
 import { createProcessStore } from '@/store/engines/processStore'
 import { eimsFamily } from '@/store/families/eims'
 import { stepMappings } from './stockMapping'
-import { stockStepRights } from './stepRights'
+import { STEP_DENY_EDIT, stockStepRights } from './stepRights'
 
 export { getFormMapping, getMapping, updateMapping } from './stockMapping'
 
@@ -19,4 +19,7 @@ export default () =>
     backAfterToastMs: 1500,
     successIcon: true,
     lineDefaultChoices: true,
+    denyEdit: STEP_DENY_EDIT,
+    refusedAsUpdate: true,
+    rebuildsForm: true,
   })

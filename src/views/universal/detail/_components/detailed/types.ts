@@ -7,6 +7,10 @@ export const detailedProps = {
   mxNum: { type: Object as PropType<{ type: boolean; num?: number }>, default: () => ({ type: false }) },
   /** Root namespace of the family whose line store this editor shows. */
   root: { type: String, default: 'universal' },
+  /** The line store the block edits; the one under `root` unless given (a family may keep its lines in another's). */
+  linesPath: { type: String, default: '' },
+  /** The record store whose line name titles the block; the one under `root` unless given. */
+  recordPath: { type: String, default: '' },
 }
 
 export type DetailedProps = ExtractPropTypes<typeof detailedProps>

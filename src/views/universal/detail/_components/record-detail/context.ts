@@ -93,7 +93,8 @@ export function useRecordContext(props: RecordDetailResolvedProps, store: RootSt
   const f = props.family
   const sisters = { audit: f.approvals ?? f.audit, process: f.step, control: f.form, detailed: f.lines, at: f.people }
   const sub = (name: keyof typeof sisters) => sisters[name]
-  const listNamespace = f.privileges ?? f.list
+  // a family without a list of its own reads the privileges the universal list keeps
+  const listNamespace = f.privileges ?? f.list ?? 'universal/home/home'
   const state = (path: string) => path.split('/').reduce((o: any, k) => o?.[k], store.state)
   const record = computed(() => state(f.record))
   const list = computed(() => state(listNamespace) as UniversalHomeState | undefined)

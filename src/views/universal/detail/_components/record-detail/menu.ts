@@ -16,12 +16,18 @@ export function menuItems({
   entity,
   isDisableds,
   informationTab,
+  poolMoves = true,
+  accounts = true,
 }: {
   rights: EntityPrivileges
   setting: EntitySetting
   entity: string
   isDisableds: string
   informationTab: boolean
+  /** The family moves pooled records (公海, 转客户). */
+  poolMoves?: boolean
+  /** The family runs the account actions of a user record. */
+  accounts?: boolean
 }): MenuItem[] {
   const items: MenuItem[] = []
   const add = (when: unknown, id: string, name: string) => {
@@ -34,11 +40,11 @@ export function menuItems({
   add(rights.update && rights.updatePrivilege, 'edit', translateOrChinese('universal.edit'))
   add(setting.isUseComment, 'comment', '评论')
   add(rights.create, 'copy', '复制')
-  add(rights.disableUser && isDisableds !== '1' && isDisableds !== '', 'disableUser', translateOrChinese('universal.Disable'))
-  add(rights.userReset, 'userReset', translateOrChinese(activate ? 'universal.jh_zhanghao' : 'universal.Reset'))
-  add(rights.userUnlink, 'userUnlink', translateOrChinese('universal.Unbind'))
-  add((entity === 'Account' || entity === 'AccountPool') && informationTab, 'gh', translateOrChinese('universal.gh'))
-  add(entity === 'AccountPool' && informationTab, 'tc', translateOrChinese('universal.TransferCustomer'))
+  add(accounts && rights.disableUser && isDisableds !== '1' && isDisableds !== '', 'disableUser', translateOrChinese('universal.Disable'))
+  add(accounts && rights.userReset, 'userReset', translateOrChinese(activate ? 'universal.jh_zhanghao' : 'universal.Reset'))
+  add(accounts && rights.userUnlink, 'userUnlink', translateOrChinese('universal.Unbind'))
+  add(poolMoves && (entity === 'Account' || entity === 'AccountPool') && informationTab, 'gh', translateOrChinese('universal.gh'))
+  add(poolMoves && entity === 'AccountPool' && informationTab, 'tc', translateOrChinese('universal.TransferCustomer'))
   return items
 }
 

@@ -7,9 +7,9 @@ import type { CommunalAddModule } from '@/store/modules/communal/add/add'
 import type { CommunalCommentModule } from '@/store/modules/communal/add/comment'
 import type { CommunalHomeModule } from '@/store/modules/communal/home/home'
 
-export function useCallFollowUp({ store, s, record, recordName, rd }: RecordContext) {
+export function useCallFollowUp({ props, store, s, state, recordName }: RecordContext) {
   watch(
-    () => record.value?.addPhoeFollowupType,
+    () => (props.family.callMarker ? state(props.family.callMarker)?.addPhoeFollowupType : undefined),
     async (marker) => {
       if (marker !== 'endOfCall') return
       const path = String(uni.getStorageSync('local_path') || '')
@@ -34,7 +34,7 @@ export function useCallFollowUp({ store, s, record, recordName, rd }: RecordCont
       })
       namespaceAt<CommunalHomeModule>(store, 'communal/home/home').commit('UPDATE_PAGEMARKUP', 'Activity')
       s.addPhoeFollowup = true
-      store.commit(rd('ADD_PHONE_FOLLOWUP_TYPE'), '')
+      store.commit(`${props.family.callMarker}/ADD_PHONE_FOLLOWUP_TYPE`, '')
     },
   )
 }

@@ -41,7 +41,15 @@ export function useRecordMenu(ctx: RecordContext, { handMenu, firstAnchor, poolP
       s.isDisableds = rows[0] ? String(rows[0].isDisabled ?? '') : ''
     }
     const setting: EntitySetting = list.value?.entity_setting?.[s.entity] ?? {}
-    const built = menuItems({ rights, setting, entity: s.entity, isDisableds: s.isDisableds, informationTab: s.relevant.specIndex === -1 })
+    const built = menuItems({
+      rights,
+      setting,
+      entity: s.entity,
+      isDisableds: s.isDisableds,
+      informationTab: s.relevant.specIndex === -1,
+      poolMoves: Boolean(props.family.poolMoves),
+      accounts: Boolean(props.family.accounts),
+    })
     if (props.menuRule) await loaded.done
     const items = props.menuRule ? props.menuRule(built, { entity: s.entity, view: loaded.view }) : built
     s.hoverList.push(...items)
@@ -137,11 +145,11 @@ export function useRecordMenu(ctx: RecordContext, { handMenu, firstAnchor, poolP
         else void comments.value?.comment_fun()
         return
       case 'gh':
-        void store.dispatch(rd('GET_POOL'))
+        void store.dispatch(`${props.family.poolMoves}/GET_POOL`)
         poolPopup.value?.open()
         return
       case 'tc':
-        void store.dispatch(rd('TRANSFER_CUSTOMER'), { id: s.entityId })
+        void store.dispatch(`${props.family.poolMoves}/TRANSFER_CUSTOMER`, { id: s.entityId })
         return
       case 'claim':
         if (await store.dispatch(`${props.family.pool ?? props.family.record}/CLAIM`, { id: s.entityId })) uni.navigateBack({ delta: 1 })
@@ -173,7 +181,7 @@ export function useRecordMenu(ctx: RecordContext, { handMenu, firstAnchor, poolP
     communalModalBox({
       title: '提醒',
       content: `确定转入${pool.name}公海？`,
-      confirmCallback: () => void store.dispatch(rd('TETWWET'), { id: pool.id, accountID: s.entityId }),
+      confirmCallback: () => void store.dispatch(`${props.family.poolMoves}/TETWWET`, { id: pool.id, accountID: s.entityId }),
     })
   }
 
@@ -183,10 +191,10 @@ export function useRecordMenu(ctx: RecordContext, { handMenu, firstAnchor, poolP
   }
 
   async function accountAction(kind: string) {
-    if (!s.jurisdiction) return runAccountAction(kind)
+    if (!s.jurisdiction || !props.family.verification) return runAccountAction(kind)
     const target = fieldValue('mobilePhone') || fieldValue('email')
     if (target) s.parameter.sendTarget = target
-    await store.dispatch(rd('VERIFY'), { sendTarget: s.parameter.sendTarget })
+    await store.dispatch(`${props.family.verification}/VERIFY`, { sendTarget: s.parameter.sendTarget })
     s.moreTypes = kind
     codePopup.value?.open()
   }
@@ -195,7 +203,7 @@ export function useRecordMenu(ctx: RecordContext, { handMenu, firstAnchor, poolP
     uni.showLoading({ title: '验证中', mask: true })
     try {
       s.parameter.code = yzm
-      const answer = await store.dispatch(rd('IS_PASSED_VALIDATION'), { ...s.parameter })
+      const answer = await store.dispatch(`${props.family.verification}/IS_PASSED_VALIDATION`, { ...s.parameter })
       if (answer?.success) {
         codePopup.value?.close()
         runAccountAction(s.moreTypes)
@@ -212,7 +220,7 @@ export function useRecordMenu(ctx: RecordContext, { handMenu, firstAnchor, poolP
       communalModalBox({
         title: translateOrChinese('popup.title'),
         content: translateOrChinese('popup.Disable'),
-        confirmCallback: () => void store.dispatch(rd('DISABLE')),
+        confirmCallback: () => void store.dispatch(`${props.family.accounts}/DISABLE`),
       })
     } else if (kind === 'userReset') {
       s.mimaData = { password: randomPassword(), email, phone, type: '', status: true }
