@@ -126,6 +126,42 @@ describe('coming back to a page', () => {
     expect(app.outside).toEqual([])
   })
 
+  it('张伟, asked by 合同 to set a second password first, sets one of six digits and comes back to 合同, which asks for it', async () => {
+    await forgetEverything(app)
+    await signIn(app)
+    await page().locator('.uni-tabbar').getByText('应用').click()
+    await current()
+      .locator('.app-tile')
+      .filter({ has: page().locator('.app-tile__name', { hasText: /^合同$/ }) })
+      .locator('.app-tile__icon')
+      .click()
+    const LIST = 'views/universal/home/universal-home'
+    await waitForRoute(app, LIST)
+    await page().locator('.uni-modal:visible .uni-modal__btn', { hasText: '设置二级密码' }).click()
+    await waitForRoute(app, 'views/my/modify_password')
+    const input = (opera: string) => current().locator(`uni-input[data-opera="${opera}"]`)
+    // the hint says what the check asks: letters or digits, 6 to 18 of them
+    for (const opera of ['new_password', 'q_password'])
+      expect(await input(opera).locator('.uni-input-placeholder').innerText()).toMatch(/^(确定)?新密码\(6-18位字母或数字\)$/)
+    await input('new_password').locator('input').fill('123456')
+    await input('q_password').locator('input').fill('123456')
+    // the kit hands the last keystrokes over to the store a moment late
+    await eventually(() =>
+      page().evaluate(() => {
+        const my = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.my
+        return [my.new_password, my.q_password]
+      }),
+    ).toEqual(['123456', '123456'])
+    await current().locator('.modify-password__submit').click()
+    await eventually(() => toast().innerText()).toContain('二级密码修改成功')
+    await waitForRoute(app, LIST)
+    expect(page().url()).toContain('entity=Contract')
+    await page().getByText('验证二级密码').waitFor(T)
+    await page().locator('.pwd__input input').fill('123456')
+    await page().locator('.pwd__button--main').click()
+    await eventually(() => current().locator('.layout-view').count()).toBeGreaterThan(0)
+  })
+
   async function decide(comment: string) {
     await panel().locator('.audit-panel__decision', { hasText: '同意' }).click()
     const box = panel().locator('.audit-panel__comment textarea')
