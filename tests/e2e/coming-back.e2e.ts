@@ -89,6 +89,21 @@ describe('coming back to a page', () => {
     }).toBe(true)
   })
 
+  it('a record’s folded 系统信息 shows a fold mark, and opens from its title', async () => {
+    await forgetEverything(app)
+    await signIn(app)
+    await openRecord()
+    const area = current().locator('.record__area', { has: page().locator('.record__area-title', { hasText: '系统信息' }) })
+    const title = area.locator('.record__area-title')
+    await expect(title.getAttribute('aria-expanded')).resolves.toBe('false')
+    expect(await title.locator('.record__fold').isVisible()).toBe(true)
+    expect(await area.locator('.line').count()).toBe(0)
+    await title.click()
+    await eventually(() => area.locator('.line').count()).toBeGreaterThan(0)
+    expect(await title.getAttribute('aria-expanded')).toBe('true')
+    expect(await title.locator('.record__fold--open').count()).toBe(1)
+  })
+
   it('李娜’s to-do list, come back to after a decision on its record, shows it under 我已审批 and no more under 待我审批', async () => {
     // 张伟 submits the record and takes its first step; the second waits for 李娜
     await forgetEverything(app)
