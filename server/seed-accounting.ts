@@ -75,16 +75,17 @@ export const subjects: Subject[] = [
 /** The look-up id of the n-th subject, in the platform's form. */
 export const subjectId = (n: number) => `220-${1000000001 + n}`
 
-/** The subjects the balance table lists, with their opening balances and movements per month. */
-const BALANCES: Record<string, { begin: [number, number]; move: [number, number] }> = {
-  '1001': { begin: [12000.1, 0], move: [3500.2, 2800.1] },
-  '100201': { begin: [150000, 0], move: [42000.35, 38000.2] },
-  '100202': { begin: [80000.5, 0], move: [12000, 9000.15] },
-  '1122': { begin: [56000, 0], move: [18000.1, 15000.2] },
-  '2202': { begin: [0, 43000], move: [12000, 16000.3] },
-  '6602': { begin: [0, 0], move: [6000.15, 0] },
-  '660201': { begin: [0, 0], move: [1200.05, 0] },
-  '660202': { begin: [0, 0], move: [4800.1, 0] },
+/** The subjects the balance table lists, with their opening balances; a period's movements are its vouchers'. */
+const BALANCES: Record<string, { begin: [number, number] }> = {
+  '1001': { begin: [12000.1, 0] },
+  '100201': { begin: [150000, 0] },
+  '100202': { begin: [80000.5, 0] },
+  '1122': { begin: [56000, 0] },
+  '2202': { begin: [0, 43000] },
+  '6001': { begin: [0, 0] },
+  '6602': { begin: [0, 0] },
+  '660201': { begin: [0, 0] },
+  '660202': { begin: [0, 0] },
 }
 
 export interface BalanceRow {
@@ -102,9 +103,16 @@ export interface BalanceRow {
 
 const money = (n: number) => (n === 0 ? '' : n.toFixed(2))
 
-/** The balance rows of one period (its month number 1…12), scaled for an auxiliary record. */
-export function balanceRows(month: number, scale = 1, only?: Set<string>): BalanceRow[] {
+/** The balance rows of one period (YYYYMM), scaled for an auxiliary record. */
+export function balanceRows(period: string, scale = 1, only?: Set<string>): BalanceRow[] {
   type Amounts = [number, number, number, number]
+  // the period's debits and credits per subject, as its voucher lines post them
+  const moved: Record<string, [number, number]> = {}
+  for (const line of voucherLines(period)) {
+    const sums = (moved[line.c__kemudaima] ??= [0, 0])
+    sums[0] += Number(line.debitMoney ?? 0)
+    sums[1] += Number(line.creditMoney ?? 0)
+  }
   const rowOf = (s: Subject): { row: BalanceRow; amounts: Amounts } | null => {
     const kids = subjects
       .filter((c) => c.parent === s.code)
@@ -115,7 +123,7 @@ export function balanceRows(month: number, scale = 1, only?: Set<string>): Balan
     if (only && !only.has(s.code) && !kids.length) return null
     // a parent without entries of its own carries the sums of its children
     const amounts: Amounts = b
-      ? [b.begin[0] * scale, b.begin[1] * scale, b.move[0] * scale * (1 + month / 10), b.move[1] * scale * (1 + month / 10)]
+      ? [b.begin[0] * scale, b.begin[1] * scale, (moved[s.code]?.[0] ?? 0) * scale, (moved[s.code]?.[1] ?? 0) * scale]
       : kids.reduce<Amounts>((sum, k) => sum.map((v, i) => v + k.amounts[i]) as Amounts, [0, 0, 0, 0])
     const [bd, bc, md, mc] = amounts
     const row: BalanceRow = {

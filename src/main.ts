@@ -10,6 +10,7 @@ import { setVue } from '@/utils/vueHolder'
 import { installAccessibility } from '@/platform/accessibility'
 import { watchTyping } from '@/platform/typing'
 import { installPictureRetry, retryPictures } from '@/platform/pictureRetry'
+import { settleCancelledScrolls, settleStuckScrolls } from '@/platform/scrollSettle'
 
 export function createApp() {
   // the request layer reaches the session through the store from the first call on
@@ -29,8 +30,10 @@ export function createApp() {
   if (typeof window !== 'undefined') window.addEventListener('DOMContentLoaded', () => installAccessibility(), { once: true })
   if (typeof document !== 'undefined') watchTyping()
   installPictureRetry()
+  settleCancelledScrolls()
   // a page shown again asks again for what an outage held back
   app.mixin({ onShow: retryPictures })
+  app.mixin({ onShow: settleStuckScrolls })
   // #endif
   return { app }
 }

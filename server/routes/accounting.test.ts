@@ -39,7 +39,7 @@ describe('the accounting endpoints', () => {
     const all = (
       await call('POST', '/gw/accounting/GetSubjectBalanceTableData', {}, { accountingPeriodId: last, showSupplementaryAccounting: false, subjectId: '' })
     ).data
-    expect(all.map((r: any) => r.subjectCode)).toEqual(['1001', '1002', '1122', '2202', '6602'])
+    expect(all.map((r: any) => r.subjectCode)).toEqual(['1001', '1002', '1122', '2202', '6001', '6602'])
     expect('beginningDebitAmount' in all.find((r: any) => r.subjectCode === '2202')).toBe(false)
     const { data: subjects } = await call(
       'POST',
@@ -53,6 +53,26 @@ describe('the accounting endpoints', () => {
       ['1001', []],
       ['1002', ['100201']],
     ])
+  })
+
+  it('a period’s balance movements are its voucher lines’, subject by subject', async () => {
+    const { data: periods } = await call('GET', '/gw/accounting/GetAccountingPeriodData')
+    for (const period of [periods.accountingPeriodData[0], periods.accountingPeriodData.at(-1)].map((p: any) => p.c__kjqjId)) {
+      const rows = (await call('POST', '/gw/accounting/GetSubjectBalanceTableData', {}, { accountingPeriodId: period, subjectId: '' })).data
+      const { data: lines } = await call('GET', '/gw/accounting/GetAccountingVoucherDetailData', { periodId: period, voucherNumber: '' })
+      const posted = (code: string, side: 'debitMoney' | 'creditMoney') =>
+        lines.recordData
+          .filter((l: any) => l.c__kemudaima === code && l[side])
+          .reduce((sum: number, l: any) => sum + Number(l[side]), 0)
+          .toFixed(2)
+      const row = (code: string) => rows.flatMap((r: any) => [r, ...r.children]).find((r: any) => r.subjectCode === code)
+      for (const code of ['1001', '100201', '1122', '6001'])
+        expect([code, row(code).currentPeriodDebitAmount || '0.00', row(code).currentPeriodCreditAmount || '0.00']).toEqual([
+          code,
+          posted(code, 'debitMoney'),
+          posted(code, 'creditMoney'),
+        ])
+    }
   })
 
   it('pages and searches the auxiliary records 20 at a time', async () => {

@@ -51,7 +51,7 @@ export const accountingRoutes: RouteInstaller = (app, { db }) => {
       // one record's share of the balances
       scale = 1 / (at + 2)
     }
-    return ok(c, balanceRows(Number(period[2]), scale, codes))
+    return ok(c, balanceRows(period[1] + period[2], scale, codes))
   })
 
   app.post('/gw/accounting/GetSupplementaryAccountingEntityRecord', async (c) => {

@@ -95,12 +95,13 @@ export const landingRoutes: RouteInstaller = (app, { db, testControls }) => {
         return fail(c, 1, '筛选条件有误')
       }
     }
-    // the second measure counts the same rows
-    if (chart.measures && p.measureArray === chart.measures[1].id) result = result.map((r) => ({ ...r, value: Math.round(r.value / 100) }))
+    // the second measure counts the same rows, and its series is named after it
+    const counted = chart.measures && p.measureArray === chart.measures[1].id ? chart.measures[1] : undefined
+    if (counted) result = result.map((r) => ({ ...r, value: Math.round(r.value / 100) }))
     return ok(c, {
       result,
-      sName: chart.sName,
-      aggregator: chart.aggregator,
+      sName: counted ? counted.text : chart.sName,
+      aggregator: counted ? 'count' : chart.aggregator,
       type: chart.type,
       level: chart.level ?? '',
       dimension: timed ? `0$$${unit}` : '',

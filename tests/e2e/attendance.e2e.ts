@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { attendanceDemo } from '../../server/routes/attendance'
+import { attendanceDemo, distanceMetres } from '../../server/routes/attendance'
 import type { Page } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
 import { forgetEverything, signIn, waitForRoute } from './session'
@@ -105,11 +105,21 @@ describe('attendance in the browser', () => {
     expect(app.outside).toEqual([])
   })
 
-  it('10 km away the server refuses: its message, then the failure, the face unchanged and nothing stored', async () => {
-    await openAttendance(10000)
+  // 10 km north, and about as far south as Shanghai lies
+  it.each([10_000, -1_068_800])('%i m away the server refuses: its message with the distance stays, the face unchanged and nothing stored', async (metres) => {
+    await openAttendance(metres)
     const before = (app.server.db.prepare('SELECT count(*) AS n FROM attendance_punch').get() as { n: number }).n
     await page().locator('.punch__face').click()
-    await page().getByText('打卡失败，请重新加载...').waitFor()
+    const told = page().locator('.uni-simple-toast__text, .uni-toast__content').filter({ visible: true })
+    await expect.poll(() => told.allInnerTexts()).toEqual([expect.stringMatching(/^不在考勤范围内/)])
+    const sent = (await checkedAt(page()))!
+    const far = `${(distanceMetres(attendanceDemo.office, sent) / 1000).toFixed(1)}公里`
+    expect(far).toEqual(metres > 0 ? '10.0公里' : expect.stringMatching(/^106\d\.\d公里$/))
+    await expect.poll(() => told.allInnerTexts()).toEqual([`不在考勤范围内，距离考勤地点${far}`])
+    // the punch's refusal came after the range check's message: nothing generic replaced it
+    await page().clock.runFor(1000)
+    expect(await told.allInnerTexts()).toEqual([`不在考勤范围内，距离考勤地点${far}`])
+    expect(await page().getByText('打卡失败').count()).toBe(0)
     expect(await page().locator('.punch__label').innerText()).toBe('上班打卡')
     expect((app.server.db.prepare('SELECT count(*) AS n FROM attendance_punch').get() as { n: number }).n).toBe(before)
   })

@@ -10,6 +10,7 @@ import { req_eventGetUploadParams, req_GetUploadParams } from '@/services/upload
 import { getSuffix } from '@/utils/appGlobal'
 import { nativeFilePicker } from '@/platform/filePicker'
 import { authority } from '@/utils/autho'
+import { noteDecision } from '@/utils/decisions'
 import { detailActionTypes as A } from '@/store/engines/types'
 import { storedUserInfo } from '@/store/modules/loginUser/types'
 import type { CurrentAudit, AuditFlowChoice } from '@/services/universal'
@@ -308,6 +309,7 @@ function auditStore(options: AuditOptions = {}) {
         uni.hideLoading()
         uni.showToast(answer.success ? { title: '成功', icon: 'success', duration: 1200 } : { title: answer.msg, icon: 'none' })
         if (!answer.success) return failed(answer.msg)
+        noteDecision()
         void dispatch('INIT_AUDIT', { entityId })
         return succeeded(true)
       },
@@ -342,6 +344,7 @@ function auditStore(options: AuditOptions = {}) {
           commit('AUDITF_SET_UPING', false)
           return false
         }
+        noteDecision()
         uni.showToast({ title: '成功', icon: 'success', duration: 1200 })
         setTimeout(() => commit('SCROLL_VIEW', true), SCROLL_AFTER_MS)
         await dispatch('INIT_AUDIT', { entityId: state.id })
@@ -358,6 +361,7 @@ function auditStore(options: AuditOptions = {}) {
           commit('AUDITF_SET_UPING', false)
           return
         }
+        noteDecision()
         uni.showToast({ title: '已撤销', icon: 'none', duration: 1200 })
         void dispatch('INIT_AUDIT', { entityId: state.id })
         setTimeout(() => commit('AUDITF_SET_UPING', false), LOADING_HOLD_MS)
@@ -366,7 +370,8 @@ function auditStore(options: AuditOptions = {}) {
       /** Takes back the decision of a history entry. */
       async RECOVERY_AUDIT(_ctx: Ctx, historyId: string) {
         const answer = await recorvery(historyId)
-        if (!answer.success) uni.showToast({ title: answer.msg, icon: 'none' })
+        if (answer.success) noteDecision()
+        else uni.showToast({ title: answer.msg, icon: 'none' })
         return answer.success
       },
 

@@ -286,8 +286,10 @@ export function createListStore(options: ListStoreOptions): Module<UniversalHome
       [M.NULL_CACHEDATAS](state) {
         state.cacheDatas = {}
       },
-      [M.SAVE_CACHE_DATA](state, { is_type }: { is_type?: boolean } = {}) {
-        if (!o.stateCache) return
+      // `entity`: the list page's own; while it lay under another page, another list may have
+      // loaded through this store, and what it holds then is that list's, not the page's to keep
+      [M.SAVE_CACHE_DATA](state, { is_type, entity }: { is_type?: boolean; entity?: string } = {}) {
+        if (!o.stateCache || (entity && entity !== state.entity)) return
         const filter = (this as any).state?.[o.root]?.home?.screen ?? {}
         state.cacheData = {
           ...state.cacheData,

@@ -59,7 +59,7 @@ describe('the punch tab', () => {
     expect(punches()).toBe(2)
   })
 
-  it('a second tap while a punch is under way starts nothing; a refusal says so and frees the face', async () => {
+  it('a second tap while a punch is under way starts nothing; a refusal tells the server’s reason and frees the face', async () => {
     let release: (v: unknown) => void = () => {}
     kit.respond((call) => {
       const action = (call.data as Record<string, string>)?.action
@@ -74,7 +74,8 @@ describe('the punch tab', () => {
     expect(callsTo('/gw/attendance/attendance').filter((c) => (c.data as Record<string, string>)?.action === 'initView')).toHaveLength(1)
     release(null)
     await vi.advanceTimersByTimeAsync(1500)
-    expect(toasts()).toContain('打卡失败，请重新加载...')
+    // the reason stays the last word: no generic failure text replaces it
+    expect(toasts().at(-1)).toBe('拒绝')
     await tap(wrapper)
     expect(callsTo('/gw/attendance/attendance').filter((c) => (c.data as Record<string, string>)?.action === 'initView')).toHaveLength(2)
   })

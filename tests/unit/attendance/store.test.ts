@@ -106,7 +106,7 @@ describe('clocking in and out against the local server', () => {
     expect(att().qd_state).toBe(0)
 
     expect(await A('REQ_QD_ATTENDANCE', { value: '拜访客户' })).toBe(false)
-    expect(toasts()).toContain('打卡失败')
+    expect(toasts()).toContain('外勤打卡需要拍照')
     expect(att().qd_states).toBe(0)
 
     expect(await A('REQ_QD_ATTENDANCE', { value: '拜访客户', photograph: '/org/p.jpg' })).toBe(true)

@@ -46,7 +46,7 @@ describe('the password page', () => {
     const wrapper = await open(kind)
     expect(kit.titles.at(-1)).toBe(title)
     expect(placeholders(wrapper).includes(OLD)).toBe(withOld)
-    expect(placeholders(wrapper)).toContain('新密码(6-18位,必须包含大小写字符及数字)')
+    expect(placeholders(wrapper)).toEqual(expect.arrayContaining(['新密码(6-18位字母或数字)', '确定新密码(6-18位字母或数字)']))
     expect(callsTo('/gw/secondarypassword/hasBeenSetSecondaryPwd')).toHaveLength(questions)
   })
 

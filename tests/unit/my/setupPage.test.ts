@@ -6,7 +6,7 @@ import setup from '@/views/my/setup.nvue'
 import { brandCode, cacheSizeText, CLEARED_KEYS } from '@/views/my/_components/useSetupPage'
 import { kit } from '../../support/kit'
 import { runHook } from '../../support/uni-app'
-import { callsTo, freshStore } from '../fixtures/session'
+import { callsTo, freshStore, pathOf } from '../fixtures/session'
 import { installDevice } from '../device/fakes'
 import { cancelDialog, confirmDialog, envelope, storedUser } from './fixtures'
 
@@ -216,6 +216,23 @@ describe('clearing the cache', () => {
     expect(Object.fromEntries(Object.keys(kept).map((key) => [key, kit.storage.get(key)]))).toEqual(kept)
     expect(kit.storage.has('userinfo')).toBe(true)
     expect(kit.toasts).toHaveLength(0)
+  })
+
+  it('after a confirm the favourites and landing modules the server keeps for the user come back', async () => {
+    storedUser()
+    const own = { app_list_data: [{ menuName: 'Contract', menuLabel: '合同' }], module_list_data: { index: [{ type: 'statistics', list: [] }] } }
+    kit.respond((call) =>
+      pathOf(call) === '/gw/userConfiguration/getUserConfigurationInfo'
+        ? envelope(0, { userConfigurationInfo: { configurationJson: JSON.stringify(own) } })
+        : envelope(0, {}),
+    )
+    kit.storage.set('app_list', { '027-1000000001': [{ menuName: 'x' }] })
+    const wrapper = await open()
+    await row(wrapper, 'clear-cache').trigger('tap')
+    await vi.waitFor(() => expect(kit.modals).toHaveLength(1))
+    confirmDialog()
+    await vi.waitFor(() => expect((kit.storage.get('app_list') as Record<string, unknown>)?.['027-1000000001']).toEqual(own.app_list_data))
+    expect(callsTo('/gw/userConfiguration/getUserConfigurationInfo')).toHaveLength(1)
   })
 
   it('a cancel changes nothing', async () => {

@@ -84,7 +84,8 @@ export default (): ActionTree<AttendanceState, any> => ({
           photoPath: photograph ?? '',
         })
     if (!answer.success) {
-      toast('打卡失败')
+      // the server's reason (out of range, and how far) is what the user can act on
+      toast(answer.msg || '打卡失败')
       return false
     }
     commit(M.NS_QD_STATES, clockIn ? 1 : 0)

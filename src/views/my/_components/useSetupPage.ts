@@ -9,6 +9,9 @@ import { detectUpdates } from '@/utils/checkappupdate'
 import { communalModalBox } from '@/utils/appGlobal'
 import { setNgBackColor } from '@/utils/globalHelpers'
 import { isDarkTheme } from '@/composables/useTheme'
+import { useAppStore } from '@/store'
+import { namespaceAt } from '@/store/typed'
+import type { MyModule } from '@/store/modules/my/my'
 
 /** What "清除缓存" removes besides the web cache; the session, the accounts and the call settings stay. */
 export const CLEARED_KEYS = [
@@ -162,6 +165,8 @@ export function useSetupPage(nativeRecorder: Ref<RecordSettingComponent | null>)
         for (const key of CLEARED_KEYS) uni.removeStorageSync(key)
         // the dialog offered the web cache: it goes too
         void webCache().clear()
+        // the user's favourites and landing modules went with the keys; the server keeps them
+        void namespaceAt<MyModule>(useAppStore(), 'my').dispatch('GET_CONFIGURATION_INFO', { confType: 'appHome', confEntity: '' })
       },
     })
   }

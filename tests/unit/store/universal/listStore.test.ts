@@ -393,6 +393,18 @@ describe('dialling list, call lines and saved page states', () => {
     expect(home().callRecord).toEqual({})
   })
 
+  it('a list left after another entity’s rows were loaded through the store keeps nothing under that entity', async () => {
+    await load({ entity: 'Account' })
+    store.commit(`${H}/${M.UD_KEYWORD}`, '北京科技')
+    // a record's related list, opened over the customer list, loads its contracts
+    await load({ entity: 'Contract' })
+    store.commit(`${H}/${M.SAVE_CACHE_DATA}`, { is_type: false, entity: 'Account' })
+    expect(home().cacheData.Contract).toBeUndefined()
+    const fresh = signedIn().store
+    fresh.commit(`${H}/${M.ALLOCATION}`, { obj: JSON.parse(JSON.stringify(home().cacheData)), entity: 'Contract' })
+    expect(fresh.state.universal.home.home.keyword).toBe('')
+  })
+
   it('a saved list state comes back with its filter panel; paging and energy are on', async () => {
     await load({ entity: 'Opportunity' })
     store.commit(`${H}/${M.UD_KEYWORD}`, '项目1')

@@ -200,7 +200,8 @@ describe('the second password', () => {
     expect(wrapper.find('.pwd__input').exists()).toBe(false)
     // the button that reads 设置二级密码 (Android puts it where the kit's cancel is)
     kit.lastModal().answer(shown.confirmText === '设置二级密码')
-    expect(kit.navigations.at(-1)).toMatchObject({ kind: 'redirectTo', url: '/views/my/modify_password?type=1' })
+    // the list stays below the setting page, to be come back to
+    expect(kit.navigations.at(-1)).toMatchObject({ kind: 'navigateTo', url: '/views/my/modify_password?type=1' })
     expect(callsOf('/gw/secondarypassword/verificationSecondPwd')).toHaveLength(0)
     expect(callsOf('/gw/entity/adv-queryZn')).toHaveLength(0)
   })
