@@ -19,4 +19,6 @@ export default () =>
     backAfterToastMs: 1500,
     successIcon: true,
     lineDefaultChoices: true,
+    // the stock documents' older steps: camera or album always offered
+    anyPictureSource: true,
   })
