@@ -11,6 +11,7 @@ import { installAccessibility } from '@/platform/accessibility'
 import { watchTyping } from '@/platform/typing'
 import { installPictureRetry, retryPictures } from '@/platform/pictureRetry'
 import { settleCancelledScrolls, settleStuckScrolls } from '@/platform/scrollSettle'
+import { holdBrowserBack } from '@/platform/browserBack'
 
 export function createApp() {
   // the request layer reaches the session through the store from the first call on
@@ -27,6 +28,7 @@ export function createApp() {
   app.use(useAppStore())
   app.mixin({})
   // #ifdef H5
+  holdBrowserBack()
   if (typeof window !== 'undefined') window.addEventListener('DOMContentLoaded', () => installAccessibility(), { once: true })
   if (typeof document !== 'undefined') watchTyping()
   installPictureRetry()

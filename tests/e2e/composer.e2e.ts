@@ -385,4 +385,29 @@ describe('the composer in the browser', () => {
     expect(JSON.stringify((await saved).postDataJSON())).toMatch(/"photoFileUrl":"[^"]+"/)
     await toast('创建数据成功').waitFor(T)
   })
+
+  it.each([
+    ["the title bar's arrow", () => page().locator('.v-navigation__back').first().click()],
+    ["the browser's back", () => page().goBack()],
+  ])('%s asks 返回后信息不保存: 取消 keeps the text, 确定 leaves', async (_way, leave) => {
+    await signIn(app)
+    await app.open('views/communal/index?pageMarkup=Fresh&pageMarkupName=' + encodeURIComponent('动态'))
+    await waitForRoute(app, 'views/communal/index')
+    await expect.poll(() => cards().count(), T).toBeGreaterThan(0)
+    // the feed's own add button, so that there is a page to go back to
+    await page().locator('.operate-button__more').click()
+    await page().locator('.operate-button__action', { hasText: '分享' }).click()
+    await waitForRoute(app, 'views/communal/add-communal')
+    await typeText('还没发出去的话')
+    const dialog = page().locator('.uni-modal', { hasText: '返回后信息不保存' })
+    await leave()
+    await dialog.waitFor(T)
+    await dialog.locator('.uni-modal__btn', { hasText: '取消' }).click()
+    await expect.poll(() => page().locator('.composer__content textarea').inputValue(), T).toBe('还没发出去的话')
+    expect(new URL(page().url()).hash).toContain('views/communal/add-communal')
+    await leave()
+    await dialog.waitFor(T)
+    await dialog.locator('.uni-modal__btn_primary').click()
+    await waitForRoute(app, 'views/communal/index')
+  })
 })

@@ -15,6 +15,7 @@ import * as STOCK from '../modules/eims/stockFields'
 import { formPercent, fractionPercent, percentFraction, shownPercent } from './lineValue'
 import { text } from '@/utils/text'
 import { storedUser } from '@/utils/storedUser'
+import { numberProblem } from '@/utils/numberBounds'
 
 export type Status = 'add' | 'edit' | '' | undefined
 
@@ -437,14 +438,13 @@ const NUMBER_TYPES = ['int', 'decimal', 'money', 'percent']
 /** A number field's value within what its definition allows (a whole number for "int", `minValue`/`maxValue` when the field sets them). */
 function numberBounded(cell: LayoutCell, errors: string[]) {
   if (!NUMBER_TYPES.includes(text(cell.type))) return
-  const value = text(cell.g_value).trim()
-  if (value === '') return
-  const label = `“${text(cell.label || cell.name)}”`
-  const n = Number(value)
-  if (!Number.isFinite(n)) errors.push(`${label}须为数字`)
-  else if (cell.type === 'int' && !Number.isInteger(n)) errors.push(`${label}须为整数`)
-  else if (!isEmpty(cell.minValue) && Number.isFinite(Number(cell.minValue)) && n < Number(cell.minValue)) errors.push(`${label}不能小于${text(cell.minValue)}`)
-  else if (!isEmpty(cell.maxValue) && Number.isFinite(Number(cell.maxValue)) && n > Number(cell.maxValue)) errors.push(`${label}不能大于${text(cell.maxValue)}`)
+  const bound = (v: unknown) => (!isEmpty(v) && Number.isFinite(Number(v)) ? Number(v) : undefined)
+  const problem = numberProblem(text(cell.label || cell.name), cell.g_value, {
+    whole: cell.type === 'int',
+    min: bound(cell.minValue),
+    max: bound(cell.maxValue),
+  })
+  if (problem) errors.push(problem)
 }
 
 function phoneChecked(cell: LayoutCell, errors: string[]) {

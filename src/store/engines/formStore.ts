@@ -117,6 +117,8 @@ export interface FormStoreOptions extends SaveRoadOptions {
    * `updataNameFilte`) and it has the no-op `ABC`.
    */
   familyWriters?: boolean
+  /** Whether a picture cell offers the camera and the album whatever its allow flags (the stock documents' steps); as the cell allows unless true. */
+  anyPictureSource?: boolean
   /** Runs after a plain control change is applied (not after uploads); nothing unless given. */
   afterChange?: (ctx: ActionContext<FormState, any>, change: { index: number; seq: number; type: string; [k: string]: any }) => unknown
 }
@@ -491,7 +493,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
       const { state, commit } = ctx
       const cell = cellAt(state, change.index, change.seq)
       if (change.type === 'picture') {
-        const steps = await UploadPicturesStep1(cell?.allowPhotograph, cell?.allowUpload)
+        const steps = o.anyPictureSource ? await UploadPicturesStep1(true, true) : await UploadPicturesStep1(cell?.allowPhotograph, cell?.allowUpload)
         await Promise.all(
           steps.map(async (step) => {
             commit(M.SAVE_CONTROL_VALUE, { ...change, ...step.step })

@@ -141,6 +141,8 @@ export interface ProcessStoreOptions {
   rebuildsForm?: boolean
   /** Whether only attachments download (a picture is never fetched by the store); off unless true. */
   attachmentsOnlyDownload?: boolean
+  /** Whether a picture cell offers the camera and the album whatever its allow flags; as the cell allows unless true. */
+  anyPictureSource?: boolean
 }
 
 type Ctx = ActionContext<ProcessState, any>
@@ -273,6 +275,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
     stepForm: true,
     lineEntity: (state) => text((state as ProcessState).flow?.detailName),
     ...(o.mainFieldsOnClear ? { mainFieldsOnClear: true } : {}),
+    ...(o.anyPictureSource ? { anyPictureSource: true } : {}),
   })
   const engineMutations = engine.mutations as Record<string, (state: any, payload?: any) => void>
   const engineActions = engine.actions as Record<string, (ctx: any, payload?: any) => unknown>

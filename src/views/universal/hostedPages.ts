@@ -4,20 +4,13 @@
 import { onMounted, type Ref } from 'vue'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from '@dcloudio/uni-app'
 import { setNgBackColor } from '@/utils/globalHelpers'
+import { decodedValue } from '@/utils/pageQuery'
 
 type Query = Record<string, string | undefined>
 
-function decoded(value: string) {
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
-
 /** The address's values, each decoded once; a value that is not valid percent-text stays as sent. */
 export function decodedQuery(options: Record<string, unknown> | undefined): Query {
-  return Object.fromEntries(Object.entries(options ?? {}).map(([k, v]) => [k, v === undefined ? undefined : decoded(String(v))]))
+  return Object.fromEntries(Object.entries(options ?? {}).map(([k, v]) => [k, v === undefined ? undefined : decodedValue(v)]))
 }
 
 interface RecordPart {
@@ -37,7 +30,7 @@ export function hostRecordPage(page: Ref<RecordPart | null>, options: { platform
   let query: Record<string, string> = {}
   let mounted = false
   onLoad((q) => {
-    query = (q ?? {}) as Record<string, string>
+    query = decodedQuery(q) as Record<string, string>
   })
   onMounted(() => {
     mounted = true

@@ -230,6 +230,19 @@ describe('the confirm button', () => {
     expect(toasts().at(-1)).toBe('图片未加载完成')
     expect(sentTo('/gw/customentity/add')).toHaveLength(0)
   })
+
+  it.each([
+    ['-50', '“金额”不能小于0'],
+    ['123.456', '“金额”最多2位小数'],
+    ['12a', '“金额”须为数字'],
+  ])('refuses the amount %j with %j and sends nothing', async (typed, told) => {
+    script({ '/gw/entity/adv-query': () => rows(ACCOUNTS) })
+    await openEntry()
+    ;(wrapper.vm as any).onPrice({ detail: { value: typed } })
+    await run(confirm())
+    expect(toasts().at(-1)).toBe(told)
+    expect(sentTo('/gw/customentity/add')).toHaveLength(0)
+  })
 })
 
 function dateMonth() {

@@ -41,4 +41,29 @@ describe('the step pages', () => {
     expect(title === '记录明细').toBe(!labelled)
     w.unmount()
   })
+
+  it.each([
+    [{ isCreate: '0', isFinished: '0' }, '编辑方案评审'],
+    [{ isCreate: '1', isFinished: 'false' }, '新建方案评审'],
+    [{ isCreate: false, isFinished: '1' }, '详情'],
+    [{ isCreate: true, isFinished: true }, '详情'],
+  ])('reads the step flags %j the same whatever form the server sends them in: %s', async (flags, title) => {
+    const s = signedIn()
+    kit.storage.set('userinfo', { ...(kit.storage.get('userinfo') as object), userName: '张伟' })
+    kit.pages.push({ route: 'views/universal/detail/universal-detail', options: {} } as any)
+    const steps = await s.store.dispatch('universal/detail/process/PROCESS', { entity: 'Opportunity', entityId: WORKFLOW_RECORD_ID })
+    await s.store.dispatch(
+      'universal/detail/process/GET_STEP_DATA',
+      steps.find((x: any) => x.flowStepId === REVIEW_STEP_ID),
+    )
+    const flow = (s.store.state as any).universal.detail.process.flow
+    s.store.commit('universal/detail/process/setData', { flow: { ...flow, ...flags } })
+    kit.pages.push({ route: 'views/universal/process/universal-process', options: {} } as any)
+    const w = mount(universalStep, { global: { plugins: [s.store], components: { vAnchorButton } } })
+    await runHook(w, 'onLoad', {})
+    await runHook(w, 'onShow')
+    await flushPromises()
+    expect(kit.titles.at(-1)).toBe(title)
+    w.unmount()
+  })
 })

@@ -2,13 +2,20 @@
 import { formatNumbers as pad } from '@/utils/timeline'
 import { orgNow } from '@/utils/orgClock'
 
-export type Granularity = 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second'
+/** A date to the year … second, or a time of day to the minute ("time") or the second ("timeSecond"). */
+export type Granularity = 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second' | 'time' | 'timeSecond'
 
 const ORDER: Granularity[] = ['year', 'month', 'day', 'hour', 'minute', 'second']
+const TIMES: Partial<Record<Granularity, number[]>> = { time: [3, 4], timeSecond: [3, 4, 5] }
 
 /** The granularity of a `fields` setting; "date" and anything unknown pick days. */
 export function granularity(fields: string): Granularity {
-  return (ORDER as string[]).includes(fields) ? (fields as Granularity) : 'day'
+  return (ORDER as string[]).includes(fields) || fields in TIMES ? (fields as Granularity) : 'day'
+}
+
+/** Which of the parts (year … second) the wheel's columns show, in order. */
+export function shownParts(kind: Granularity): number[] {
+  return TIMES[kind] ?? ORDER.slice(0, ORDER.indexOf(kind) + 1).map((_, i) => i)
 }
 
 /** Year, month, day, hour, minute, second. */
@@ -23,9 +30,14 @@ function nowParts(): DateParts {
   return [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()]
 }
 
-/** The parts of a text such as "2024-03-05 10:20", "2024/03/05" or "2024"; today for an empty or unreadable one. */
+/** The parts of a text such as "2024-03-05 10:20", "2024/03/05", "2024" or a time "10:20:30"; now (the organisation's) for an empty or unreadable one. */
 export function readParts(value: unknown): DateParts {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  const time = /^(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/.exec(text)
+  if (time) {
+    const [y, mo, d] = nowParts()
+    return [y, mo, d, Number(time[1]), Number(time[2]), Number(time[3] ?? 0)]
+  }
   const match = /^(\d{4})(?:[-/](\d{1,2})(?:[-/](\d{1,2})(?:[ T](\d{1,2})(?::(\d{1,2})(?::(\d{1,2}))?)?)?)?)?$/.exec(text)
   if (!match) return nowParts()
   const [, y, mo = '1', d = '1', h = '0', mi = '0', s = '0'] = match
@@ -81,11 +93,15 @@ export function wheelColumns(parts: DateParts, kind: Granularity, limits: WheelL
     range(0, top(4, 59)),
     range(0, top(5, 59)),
   ]
-  return columns.slice(0, ORDER.indexOf(kind) + 1)
+  return shownParts(kind).map((i) => columns[i])
 }
 
-/** The selection as text: YYYY, YYYY-MM, YYYY-MM-DD, then " HH", ":mm", ":ss" by granularity. */
+/** The selection as text: YYYY, YYYY-MM, YYYY-MM-DD, then " HH", ":mm", ":ss" by granularity; a time as HH:mm or HH:mm:ss. */
 export function partsText(parts: DateParts, kind: Granularity): string {
+  if (kind in TIMES)
+    return shownParts(kind)
+      .map((i) => pad(parts[i]))
+      .join(':')
   const n = ORDER.indexOf(kind) + 1
   let text = String(parts[0]).padStart(4, '0')
   if (n > 1) text += `-${pad(parts[1])}`

@@ -4,6 +4,7 @@ import lines from '@/components/view/control-line/control-line.vue'
 import { dialStamp, rowKind, sameLine } from '@/components/view/control-line/lineRules'
 import { setExternalBrowser } from '@/platform/browser'
 import { setMaps } from '@/platform/maps'
+import { setKitRegionPicker } from '@/platform/regionPicker'
 import { setAppRuntime } from '@/platform/runtime'
 import { createAppStore, setStore, type RootStore } from '@/store'
 import { getSdk } from '@/utils/appGlobal'
@@ -203,6 +204,51 @@ describe('pictures and attachments', () => {
   })
 })
 
+describe('an area row in the browser build', () => {
+  const area = (area_id: string, area_name: string) => ({ area_id, area_name })
+  const levels: Record<string, ReturnType<typeof area>[]> = {
+    CN: [area('33', '浙江省'), area('11', '北京市')],
+    '33': [area('3301', '杭州市')],
+    '3301': [area('330106', '西湖区')],
+  }
+  beforeEach(() => {
+    setKitRegionPicker(false)
+    kit.respond((call) => {
+      const url = new URL(call.url, 'http://x')
+      const data = url.pathname === '/gw/area/root' ? [area('CN', '中国')] : (levels[String((call.data as Record<string, string>)?.parent ?? '')] ?? [])
+      return { statusCode: 200, data: { error_code: 0, data, error_msg: '' } }
+    })
+  })
+  afterEach(() => setKitRegionPicker(undefined))
+
+  it.each([
+    [{}, '请选择'],
+    [{ desc: '请选择地区' }, '请选择地区'],
+    [{ value: ['浙江省', '杭州市', '西湖区'] }, '浙江省 杭州市 西湖区'],
+  ])('with %j shows %j, and a tap on the row opens the cascade that reports the chosen path', async (props, shown) => {
+    const { wrapper, events } = line({ genre: 'area', ...props })
+    const row = wrapper.find('.line__area')
+    expect(row.text()).toBe(shown)
+    await row.trigger('tap')
+    const tap = async (name: string) => {
+      const entry = () => wrapper.findAll('.area-popup__area').find((a) => a.text() === name)
+      await vi.waitFor(() => expect(entry()).toBeDefined())
+      await entry()!.trigger('tap')
+    }
+    await tap('浙江省')
+    await tap('杭州市')
+    await tap('西湖区')
+    await vi.waitFor(() => expect(events('callback')).toEqual([expect.objectContaining({ type: 'area', value: ['浙江省', '杭州市', '西湖区'] })]))
+  })
+
+  it('a deny-edit row opens nothing', async () => {
+    const { wrapper } = line({ genre: 'area', denyEdit: true })
+    await wrapper.find('.line__value').trigger('tap')
+    await flush(10)
+    expect(wrapper.find('.area-popup').exists()).toBe(false)
+  })
+})
+
 describe('editing events', () => {
   it("reports typing, box taps and a region with the field's position and reference settings", async () => {
     const text = line({ genre: 'text', to: 'x', showFields: 'a', nameField: 'n' })
@@ -213,9 +259,12 @@ describe('editing events', () => {
     await picklist.wrapper.find('.line__box').trigger('tap')
     expect(picklist.events('callback')).toEqual([{ type: 'picklist', index: 2, seq: 3, value: '', to: 'x' }])
 
+    // the app build's kit picker has a region mode
+    setKitRegionPicker(true)
     const area = line({ genre: 'area' })
     await area.wrapper.find('picker').trigger('change', { detail: { value: ['浙江省', '杭州市', '西湖区'] } })
     expect(area.events('callback')[0]).toMatchObject({ type: 'area', value: ['浙江省', '杭州市', '西湖区'] })
+    setKitRegionPicker(undefined)
   })
 
   it('reports the marked options of a multi row in the order they were marked', async () => {

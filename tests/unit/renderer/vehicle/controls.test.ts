@@ -267,8 +267,47 @@ describe('typed-text cleaning and picker precision', () => {
     ['yyyy-MM-dd HH:mm:ss', false, 'second'],
     ['HH:mm', false, 'day'],
     ['HH:mm', true, 'time'],
+    ['HH:mm:ss', true, 'timeSecond'],
   ])('%j (time editor %s) opens at %s', (format, time, precision) => {
     expect(precisionOf(format, time)).toBe(precision)
+  })
+})
+
+describe("date and time fields open on the organisation's clock", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    // 12:48:05 by the browser's zone (UTC here), 20:48:05 on the organisation's
+    vi.setSystemTime(new Date('2026-12-28T12:48:05Z'))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['time', 'HH:mm:ss', '', ['20时', '48分', '05秒'], '20:48:05'],
+    ['time', 'HH:mm', '', ['20时', '48分'], '20:48'],
+    ['time', 'HH:mm:ss', '07:08:09', ['07时', '08分', '09秒'], '07:08:09'],
+    ['date', 'yyyy-MM-dd HH:mm', '', ['2026年', '12月', '28日', '20时', '48分'], '2026-12-28 20:48'],
+  ])('a %s field formatted %j holding %j turns %j and stores %j', async (type, valueformat, value, shown, stored) => {
+    const wrapper = mount(ControlView, { props: { type, value, valueformat, index: 0, seq: 0 } })
+    await wrapper.find('.view-date').trigger('tap')
+    await nextTick()
+    const wheel = wrapper.find('picker-view')
+    const at = String(wheel.attributes('value') ?? '')
+      .split(',')
+      .map(Number)
+    const columns = wrapper.findAll('picker-view-column').map((c, i) => c.findAll('.roll-select__entry')[at[i]]?.text())
+    expect(columns).toEqual(shown)
+    await wrapper.find('.date-picker__confirm').trigger('tap')
+    expect(wrapper.emitted('change')?.at(-1)).toEqual([type, 0, 0, stored])
+  })
+  it.each([
+    [undefined, ['2026-12-28', '2026-12-28']],
+    [
+      ['2026-01-02', ''],
+      ['2026-01-02', '2026-01-02'],
+    ],
+  ])('a period holding %j opens its pickers on %j', (value, opens) => {
+    const wrapper = mount(ControlView, { props: { type: 'period', value, index: 0, seq: 0 } })
+    expect(wrapper.findAll('picker').map((p) => p.attributes('value'))).toEqual(opens)
   })
 })
 

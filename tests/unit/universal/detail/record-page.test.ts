@@ -6,6 +6,9 @@ import vNavigation from '@/components/common/vNavigation.vue'
 import recordPage from '@/views/universal/detail/universal-detail.vue'
 import universalAuditDetail from '@/views/universal/detail/_components/audit/universalAuditDetail.vue'
 import informationBlock from '@/views/universal/detail/_components/information.vue'
+import recordDetail from '@/views/universal/detail/_components/record-detail/record-detail.vue'
+import { decodedQuery } from '@/views/universal/hostedPages'
+import { universalFamily } from '@/store/families/universal'
 import { runHook } from '../../../support/uni-app'
 import { kit } from '../../../support/kit'
 import { callsOf, signedIn, type Setup } from '../../store/universal/fixtures'
@@ -72,5 +75,51 @@ describe('the blocks every family finds on the record page', () => {
     const page = w.findComponent({ name: 'recordDetail' })
     expect(page.exists()).toBe(true)
     expect((page.vm.$options.components as Record<string, unknown>).information).toBe(informationBlock)
+  })
+})
+
+// the part as its host hands it the address: load, then the first show while the load waits
+async function partOpened(entity: string, entityId: string, title: string) {
+  s.store.commit('universal/detail/detail/SAVE_ENTITY_AND_ID', { entity, entityId })
+  kit.pages.push({ route: 'views/universal/detail/universal-detail', options: {} } as any)
+  const w = mount(recordDetail, {
+    props: { family: universalFamily },
+    global: { plugins: [s.store], components: { operateButton, vAnchorButton, vNavigation } },
+  })
+  const page = w.vm as unknown as { load(q: Record<string, string>): Promise<void>; show(): Promise<void> }
+  await Promise.all([page.load({ name: title, id: entity }), page.show()])
+  await vi.waitFor(() => expect(w.find('.record__name').exists()).toBe(true))
+  await flushPromises()
+  return w
+}
+
+describe('the first opening of a record page', () => {
+  it.each([['利润50%'], ['50%25 & a=b?#/\\\'"'], ['😀 ' + '长'.repeat(200)]])('titled %j draws the title and the menu', async (title) => {
+    const w = await partOpened('Opportunity', WORKFLOW_RECORD_ID, title)
+    expect(w.findComponent(vNavigation).props('title')).toBe(title)
+    const menu = w.findComponent(operateButton)
+    await vi.waitFor(() => expect(((menu.vm.$ as any).setupState.actions as unknown[]).length).toBeGreaterThan(0))
+  })
+
+  it('asks the comments and the approval once, whether the setting was known or not', async () => {
+    for (const round of [1, 2]) {
+      const audits = callsOf('/gw/auditFlow/GetAuditFlow').length
+      const comments = () => callsOf('/gw/event/GetQueryListView').filter((c) => (c.data as any).entityName === 'Comment').length
+      const before = comments()
+      await partOpened('Opportunity', WORKFLOW_RECORD_ID, '商机')
+      await vi.waitFor(() => expect(callsOf('/gw/auditFlow/GetAuditFlow').length).toBeGreaterThan(audits))
+      await flushPromises()
+      expect([round, callsOf('/gw/auditFlow/GetAuditFlow').length - audits, comments() - before]).toEqual([round, 1, 1])
+    }
+  })
+})
+
+describe('the address of a record page', () => {
+  it.each([
+    ['利润50%', '利润50%'],
+    ['%E5%88%A9%E6%B6%A6', '利润'],
+    ['a%2526b', 'a%26b'],
+  ])('hands the part %j decoded once as %j', (sent, read) => {
+    expect(decodedQuery({ name: sent }).name).toBe(read)
   })
 })

@@ -202,6 +202,25 @@ describe("a step form's mapping of a preset reference, in every family", () => {
   })
 })
 
+describe("a step form's picture cell without allow flags, in every family", () => {
+  it.each([
+    ['universal/detail/process', null],
+    ['customer/process', null],
+    ['product/detail/process', null],
+    ['eims/detail/process', ['拍摄', '从手机相册选择']],
+  ])('%s offers %j', async (path, offered) => {
+    s.store.commit(`${path}/setData`, { structure: [{ title: '', id: 'a', list: [{ name: 'photos', type: 'picture', g_value: [], g_valuePicture: [] }] }] })
+    const change = s.store.dispatch(`${path}/CHANGE_CONTROL_VALUE`, { index: 0, seq: 0, type: 'picture' })
+    if (offered) {
+      await vi.waitFor(() => expect(kit.sheets).toHaveLength(1))
+      expect(kit.sheets[0].itemList).toEqual(offered)
+      kit.sheets[0].cancel()
+    }
+    await change
+    expect(kit.toasts.map((t) => t.title).includes('不能上传图片')).toBe(!offered)
+  })
+})
+
 describe("a step form's files", () => {
   const files = () => [
     {

@@ -26,17 +26,21 @@ const PRECISIONS: [RegExp, string][] = [
   [/^\w{4}-\w{2}-\w{2} \w{2}:\w{2}$/, 'minute'],
   [/^\w{4}-\w{2}-\w{2} \w{2}:\w{2}:\w{2}$/, 'second'],
 ]
-const TIME_ONLY = /^\w{2}:\w{2}$/
+const TIMES: [RegExp, string][] = [
+  [/^\w{2}:\w{2}$/, 'time'],
+  // a time with seconds turns a wheel of hours, minutes and seconds, never a date's
+  [/^\w{2}:\w{2}:\w{2}$/, 'timeSecond'],
+]
 
-/** The picker precision of a value format; only the time editor knows the time-of-day form. */
+/** The picker precision of a value format; only the time editor knows the time-of-day forms. */
 export function precisionOf(valueformat: string | undefined, timeEditor = false): string {
   const format = valueformat ?? ''
   for (const [pattern, precision] of PRECISIONS) if (pattern.test(format)) return precision
-  if (timeEditor && TIME_ONLY.test(format)) return 'time'
+  if (timeEditor) for (const [pattern, precision] of TIMES) if (pattern.test(format)) return precision
   return 'day'
 }
 
-/** Today as yyyy-mm-dd, in the phone's time. */
+/** Today as yyyy-mm-dd, on the organisation's clock. */
 export function today(now = orgNow()): string {
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`

@@ -22,4 +22,6 @@ export default () =>
     denyEdit: STEP_DENY_EDIT,
     refusedAsUpdate: true,
     rebuildsForm: true,
+    // the stock documents' older steps: camera or album always offered
+    anyPictureSource: true,
   })

@@ -1,5 +1,6 @@
 // Preparation of layout elements for display: rights, values by kind, option lists, sizes, buttons.
 import { deepClone } from '@/utils/throttle'
+import { flagOn } from '@/utils/flag'
 import type { CascadeOption, ChoiceOption, DataField, OuterElement } from './types'
 import { eachComponentAsync, fieldCode } from './walks'
 
@@ -41,7 +42,7 @@ export function checkForce(ctx: Pick<PrepareContext, 'show_type' | 'force_show'>
   return ctx.force_show === 'summary' ? 'summary' : ctx.show_type
 }
 
-const truthy = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true'
+const truthy = flagOn
 
 export function disabled_options(element: OuterElement, kind: 'create' | 'edit'): void {
   element.disabled = true
