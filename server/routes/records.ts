@@ -193,14 +193,16 @@ export function recordRoutesWith(options: RecordRoutesOptions = {}): RouteInstal
     // the pickers' list view of any stored entity (feed entities and others answered before this)
     app.get('/gw/event/GetQueryListView', async (c: Context, next) => {
       const p = await params(c)
-      const { orgId } = c.get('session')
+      const { orgId, userId } = c.get('session')
       const def = store.entity(text(p.entityName), orgId)
       if (!def) return next()
+      const visible = visibleTo(db, def, orgId, userId)
       const first = Math.max(0, Number(p.firstResult) || 0)
       const size = Math.min(999, Math.max(1, Number(p.maxResults) || 20))
       try {
         const rows = store
           .all(def.entity, orgId)
+          .filter((record) => visible?.(record) !== false)
           .map((record) => store.flat(def, record))
           .filter((row) => String(row.isDeleted ?? '') !== '1')
           .map((row) => store.display(def, row, orgId))
