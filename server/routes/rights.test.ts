@@ -165,7 +165,7 @@ describe('writes check the caller’s rights', () => {
       user: LI,
       path: '/gw/customentity/update',
       query: { entity: 'Opportunity', record_id: '006-1000000004' },
-      body: (kept) => ({ opportunityName: 'x', amount: kept.amount }),
+      body: (kept: Record<string, unknown>) => ({ opportunityName: 'x', amount: kept.amount }),
       entity: 'Opportunity',
       id: '006-1000000004',
       refused: null,
