@@ -386,6 +386,9 @@ const FEED_PATHS = [
   '/gw/event/GetGoldRewardList',
 ]
 
+/** An approval's states: pending, agreed, refused, cancelled, passed on. */
+const APPROVAL_OUTCOMES = [0, 1, -1, 2, 3]
+
 const FEED_RIGHTS_KINDS = ['Activity', 'Task', 'Fresh', 'Approval', 'AttendanceAppeal', 'MyLike', 'Comment']
 
 export const feedRoutes: RouteInstaller = (app, { db }) => {
@@ -491,6 +494,7 @@ export const feedRoutes: RouteInstaller = (app, { db }) => {
       if (body.parentCommentId && !get(db, orgId, text(body.parentCommentId))) return fail(c, 1, '回复的评论不存在')
     }
     if (entity === 'Approval' && !text(body.approverId)) return fail(c, 1, '审批人不能为空')
+    if (entity === 'Approval' && text(body.approverId) === userId) return fail(c, 1, '审批人不能是申请人')
     if (q.progressValue !== undefined && q.progressValue !== '') body.trackProgress = q.progressValue
     if (entity === 'Approval') body.finished = 0
     const id = insertFeed(db, orgId, entity, { ...body, createdBy: userId, owningUser: userId, ...shares(q) })
@@ -531,6 +535,14 @@ export const feedRoutes: RouteInstaller = (app, { db }) => {
       // the applicant edits (state stays 0) or withdraws (2); the approver decides or passes on
       if ((outcome === 0 || outcome === 2) && !author) return fail(c, 1, outcome === 2 ? '只有申请人可以撤回' : '只有申请人可以修改')
       if ((outcome === null || outcome === 1 || outcome === -1 || outcome === 3) && !approver) return fail(c, 1, '只有审批人可以审批')
+      if (outcome !== null && !APPROVAL_OUTCOMES.includes(outcome)) return fail(c, 1, '审批状态不正确')
+      // the approver is routing: the applicant names one when submitting, the approver passes on, and never to the applicant
+      if ('approverId' in body && text(body.approverId) !== text(record.data.approverId)) {
+        if (text(body.approverId) === text(record.data.createdBy)) return fail(c, 1, '审批人不能是申请人')
+        const resubmits = author && outcome === 0
+        const passesOn = approver && outcome === null
+        if (!resubmits && !passesOn) return fail(c, 1, '审批人只能随审批流转改变')
+      }
     } else {
       const completes = 'endTime' in body && !('finished' in body) && !('content' in body)
       const allowed = record.data.createdBy === userId || (completes && record.data.principalId === userId)
