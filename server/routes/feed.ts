@@ -6,7 +6,7 @@ import type { RouteInstaller } from '../context'
 import type { Db } from '../db'
 import { fail, ok, params } from '../envelope'
 import { now, wallClock, zonedMs } from '../clock'
-import { CriteriaError, criteriaOrder, matches, parseCriteria } from '../criteria'
+import { CriteriaError, criteriaOrder, matching, parseCriteria } from '../criteria'
 import { dateTimeText, recordStore } from '../records'
 import {
   feedMenus,
@@ -292,7 +292,7 @@ function listView(db: Db, orgId: string, userId: string, p: Record<string, any>)
   const isField = (name: string) => known.has(name) || /^&?[A-Za-z_][A-Za-z0-9_]*$/.test(name)
   const criteria = parseCriteria(text(p.criteria), isField, { constants: true })
   const order = criteriaOrder(text(p.criteria), isField)
-  let rows = views.filter((v) => matches(criteria, v.test))
+  let rows = matching(criteria, views, (v) => v.test)
   // `entityId` names the record asked for, or the one whose related follow-ups are listed
   if (p.entityId) rows = rows.filter((v) => v.row[ID_FIELDS[entity]] === text(p.entityId) || v.row['relatedActivityId-value'] === text(p.entityId))
   const key = order?.field ?? 'createdOn'
@@ -318,7 +318,7 @@ function userListView(db: Db, orgId: string, p: Record<string, any>) {
   const criteria = parseCriteria(text(p.criteria), (name) => known.has(name), { constants: true })
   const first = Math.max(0, Number(p.firstResult) || 0)
   const size = Math.min(999, Math.max(1, Number(p.maxResults) || 20))
-  return rows.filter((row) => matches(criteria, row)).slice(first, first + size)
+  return matching(criteria, rows).slice(first, first + size)
 }
 
 function privileges(userId: string, entity: string) {

@@ -1,5 +1,5 @@
 import type { RouteInstaller } from '../context'
-import { CriteriaError, matches, parseCriteria, PATTERN_MAX_LENGTH, patternTooLongText } from '../criteria'
+import { CriteriaError, matching, parseCriteria, PATTERN_MAX_LENGTH, patternTooLongText } from '../criteria'
 import { fail, ok, params } from '../envelope'
 import { recordStore, visibleTo } from '../records'
 
@@ -55,7 +55,7 @@ export const lookupRoutes: RouteInstaller = (app, { db }) => {
       .trim()
       .toLowerCase()
     if ([...search].length > PATTERN_MAX_LENGTH) return fail(c, 1, patternTooLongText)
-    const records = store
+    const searched = store
       .all(def.entity, orgId)
       .filter((r) => visible?.(r) !== false)
       .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
@@ -69,7 +69,13 @@ export const lookupRoutes: RouteInstaller = (app, { db }) => {
               .includes(search),
           ),
       )
-      .filter((record) => matches(criteria, record))
+    let records
+    try {
+      records = matching(criteria, searched)
+    } catch (error) {
+      if (error instanceof CriteriaError) return fail(c, 1, error.message)
+      throw error
+    }
 
     const first = whole(p.firstResult, 0)
     const size = Math.min(Math.max(whole(p.maxResults, PAGE_SIZE), 1), MAX_PAGE_SIZE)
