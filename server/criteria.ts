@@ -234,10 +234,6 @@ export function parseCriteria(text: string, isField: (name: string) => boolean, 
   return tree
 }
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
-
 /** The longest LIKE pattern or search text a look-up takes: longer ones are no search a person types. */
 export const PATTERN_MAX_LENGTH = 200
 export const patternTooLongText = `搜索内容过长，不能超过 ${PATTERN_MAX_LENGTH} 个字符`
