@@ -3,12 +3,14 @@ import type { Db } from './db'
 import { now } from './clock'
 
 // Wrong guesses of a secret (a password, a second password, a code) pause the account a little
-// longer each time and then lock it, and a client that guesses across many accounts is locked
-// too. Every secret the server checks goes through one of these guards.
+// longer each time and then lock it for the client that guessed, and a client that guesses across
+// many accounts is locked too. The pause and the lock are the guessing client's: the account's
+// owner elsewhere is not shut out by someone else's guesses. Every secret the server checks goes
+// through one of these guards.
 
 /** Wrong guesses of one account that pass without a pause; each later one doubles the pause. */
 export const FREE_WRONG_PASSWORDS = 3
-/** Wrong guesses of one account (or from one client, for all accounts) that lock it. */
+/** Wrong guesses of one account from one client (or from one client, for all accounts) that lock it for that client. */
 export const ACCOUNT_LOCK_AFTER = 10
 export const CLIENT_LOCK_AFTER = 30
 export const LOCK_MS = 15 * 60 * 1000
@@ -17,12 +19,15 @@ const MAX_PAUSE_MS = 60 * 1000
 export const lockedText = (secret: string) => `${secret}错误次数过多，请15分钟后再试`
 export const pausedText = (secret: string, seconds: number) => `${secret}错误次数过多，请${seconds}秒后再试`
 
+/** One account as guessed from one client. */
+const pairKey = (account: string, client: string) => `${account}\u0000${client}`
+
 interface Failures {
   count: number
   last: number
 }
 
-/** Wrong guesses by account and by client; forgotten after a quiet lock time. */
+/** Wrong guesses by account and client, and by client; forgotten after a quiet lock time. */
 export class SecretGuard {
   private accounts = new Map<string, Failures>()
   private clients = new Map<string, Failures>()
@@ -40,7 +45,7 @@ export class SecretGuard {
   refusal(account: string, client: string): string | null {
     const byClient = this.current(this.clients, client)
     if (byClient && byClient.count >= CLIENT_LOCK_AFTER) return lockedText(this.secret)
-    const byAccount = this.current(this.accounts, account)
+    const byAccount = this.current(this.accounts, pairKey(account, client))
     if (!byAccount) return null
     if (byAccount.count >= ACCOUNT_LOCK_AFTER) return lockedText(this.secret)
     if (byAccount.count < FREE_WRONG_PASSWORDS) return null
@@ -51,7 +56,7 @@ export class SecretGuard {
 
   failed(account: string, client: string) {
     for (const [map, key] of [
-      [this.accounts, account],
+      [this.accounts, pairKey(account, client)],
       [this.clients, client],
     ] as const) {
       const found = this.current(map, key)
@@ -59,8 +64,8 @@ export class SecretGuard {
     }
   }
 
-  succeeded(account: string) {
-    this.accounts.delete(account)
+  succeeded(account: string, client: string) {
+    this.accounts.delete(pairKey(account, client))
   }
 
   /** Checks a guess through the guard: the refusal to answer with, or null when the guess was right. */
@@ -71,7 +76,7 @@ export class SecretGuard {
       this.failed(account, client)
       return wrongText
     }
-    this.succeeded(account)
+    this.succeeded(account, client)
     return null
   }
 }

@@ -251,3 +251,31 @@ describe('a share given again', () => {
     expect((await env.call('GET', '/gw/share/GetShareEntityByToken', await outsiderOf(env, token, FORM_IDS.share, 'acc-001'))).error_code).toBe(0)
   })
 })
+
+describe('a lock-out of guesses', () => {
+  const env = localServer()
+  let at = Date.now()
+  const later = (ms: number) => env.clock((at += ms))
+  const signIn = (address: string, password: string, road: 'own' | 'organisation') =>
+    envelope(
+      from(
+        env,
+        address,
+        road === 'own'
+          ? `/appLogin/login?mobilePhone=13800000003&password=${password}`
+          : `/o/org-second/appLogin/login?mobilePhone=13800000003&password=${password}&organizationId=org-second`,
+      ),
+    )
+
+  it('pauses and locks the guessing client only: the owner signs in from elsewhere during every pause and after the lock', async () => {
+    await later(60 * 60_000)
+    for (let i = 0; i < ACCOUNT_LOCK_AFTER; i += 1) {
+      expect((await signIn('127.0.0.9', 'wrong', i % 2 ? 'own' : 'organisation')).error_code).toBe(1)
+      // the owner is not refused between the guesses, pause or not
+      expect((await signIn('127.0.0.5', 'demo123', 'own')).error_code).toBe(0)
+      await later(61_000)
+    }
+    expect((await signIn('127.0.0.9', 'demo123', 'own')).error_msg).toBe(lockedText('密码'))
+    expect((await signIn('127.0.0.5', 'demo123', 'own')).error_code).toBe(0)
+  })
+})
