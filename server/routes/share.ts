@@ -61,13 +61,15 @@ declare module 'hono' {
 export interface ShareControls {
   nextPerson: { openid: string; nickName: string } | null
   failShortLinks: boolean
+  /** The played payment service confirms the next order as paid (its payer pays at once). */
+  payNext: boolean
 }
 
 const controls = new WeakMap<Db, ShareControls>()
 
 export function shareControls(db: Db): ShareControls {
   let found = controls.get(db)
-  if (!found) controls.set(db, (found = { nextPerson: null, failShortLinks: false }))
+  if (!found) controls.set(db, (found = { nextPerson: null, failShortLinks: false, payNext: false }))
   return found
 }
 
@@ -238,6 +240,22 @@ function endOutsiderSessions(db: Db, shareId: string) {
   db.prepare("UPDATE session SET state = 'revoked' WHERE token IN (SELECT token FROM outsider_session WHERE share_id = ?)").run(shareId)
 }
 
+/** Orders of pay forms; one is paid only when the payment service confirmed it. */
+export function ensurePayOrders(db: Db) {
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS pay_order (prepay_id TEXT PRIMARY KEY, log_id TEXT NOT NULL, amount REAL NOT NULL, paid INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL)',
+  )
+}
+
+/** The payment service's confirmation of an order: its visitor's submission now counts as paid. */
+export function confirmPayment(db: Db, prepayId: string): boolean {
+  const order = db.prepare('SELECT log_id AS logId FROM pay_order WHERE prepay_id = ?').get(prepayId) as { logId: string } | undefined
+  if (!order) return false
+  db.prepare('UPDATE pay_order SET paid = 1 WHERE prepay_id = ?').run(prepayId)
+  db.prepare('UPDATE share_form_log SET paid = 1 WHERE id = ?').run(order.logId)
+  return true
+}
+
 /** Whether the token is an outsider's, which reaches only its share's calls. */
 export function isOutsiderToken(db: Db, token: string): boolean {
   return Boolean(token) && Boolean(db.prepare('SELECT 1 FROM outsider_session WHERE token = ?').get(token))
@@ -249,6 +267,7 @@ function origin(c: Context, configured: string) {
 
 export const shareRoutes: RouteInstaller = (app, ctx) => {
   const { db } = ctx
+  ensurePayOrders(db)
   const q = queries(db)
   const guard = outsiderGuard(db, q)
   // installed before the other areas' routes, so that the guard runs ahead of each of them
@@ -680,18 +699,26 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     const mine = (q.formLogs.all(o.share.id) as { shareformlogId: string; openId: string; entityId: string }[]).find(
       (l) => l.openId === o.openId && l.entityId === o.share.entity_id,
     )
-    if (mine) db.prepare('UPDATE share_form_log SET paid = 1 WHERE id = ?').run(mine.shareformlogId)
-    else
-      db.prepare('INSERT INTO share_form_log (id, share_id, open_id, entity_id, paid) VALUES (?, ?, ?, ?, 1)').run(
-        newId('sfl'),
+    const logId = mine?.shareformlogId ?? newId('sfl')
+    if (!mine)
+      db.prepare('INSERT INTO share_form_log (id, share_id, open_id, entity_id, paid) VALUES (?, ?, ?, ?, 0)').run(
+        logId,
         o.share.id,
         o.openId,
         o.share.entity_id,
       )
+    // ordered is not paid: the log counts as paid only when the payment service confirms the order
+    const prepayId = newId('wx')
+    db.prepare('INSERT INTO pay_order (prepay_id, log_id, amount, paid, created_at) VALUES (?, ?, ?, 0, ?)').run(prepayId, logId, form.price, now())
+    const controls = shareControls(db)
+    if (controls.payNext) {
+      controls.payNext = false
+      confirmPayment(db, prepayId)
+    }
     const timeStamp = String(Math.floor(now() / 1000))
     const nonceStr = randomBytes(8).toString('hex')
     const sign = createHmac('sha256', SIGN_KEY).update(`${timeStamp}.${nonceStr}.${form.price}`).digest('hex')
-    return ok(c, { timeStamp, nonceStr, signType: 'HMAC-SHA256', sign, package: `prepay_id=${newId('wx')}` })
+    return ok(c, { timeStamp, nonceStr, signType: 'HMAC-SHA256', sign, package: `prepay_id=${prepayId}` })
   })
 
   app.get('/gw/wx/GetOpenId', async (c) => {

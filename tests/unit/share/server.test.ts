@@ -188,13 +188,27 @@ describe('a link and the share it was made for', () => {
     expect((await env.raw(`/wx/index?data=${alter(data)}`, cookie)).headers.get('location')).toContain('prompt_type=link')
   })
 
-  it('ends a one-time share only with its submission', async () => {
+  it('ends a one-time pay share only with a confirmed payment, and takes its paid state only then', async () => {
     const env = server()
     const token = await signedIn(env.call)
     const { outsiderToken } = await outsiderFor(env, token, PAY_FORM, 'acc-002')
+    const markPaid = () => env.call('POST', '/gw/customentity/update', outsiderToken, { entity: 'Account', record_id: 'acc-002' }, { payStatus: '已支付' })
+    const payStatus = () =>
+      env.call('GET', '/gw/genericEntity/GetEntityData', outsiderToken, { entity: 'Account', entityId: 'acc-002' }).then((a) => a.data.payStatus)
     expect((await env.call('GET', '/gw/share/ShareDeleteToken', outsiderToken)).error_msg).toBe('提交后分享才会结束')
     expect((await env.call('GET', '/gw/share/GetShareEntityByToken', outsiderToken)).error_code).toBe(0)
-    await env.call('POST', '/gw/wxPay/unifiedOrder', outsiderToken, {}, { moneyTotal: 99.5, body: '客户支付' })
+    // ordered, nothing paid: neither the paid state nor the share's end
+    expect((await env.call('POST', '/gw/wxPay/unifiedOrder', outsiderToken, {}, { moneyTotal: 99.5, body: '客户支付' })).error_code).toBe(0)
+    expect((await markPaid()).error_msg).toBe('请先完成支付')
+    expect(await payStatus()).not.toBe('已支付')
+    expect((await env.call('GET', '/gw/share/ShareDeleteToken', outsiderToken)).error_msg).toBe('提交后分享才会结束')
+    // the payment service confirms the next order
+    await env.s.fetch(
+      new Request(`${ORIGIN}/__test/wx/next-payment`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"paid":true}' }),
+    )
+    expect((await env.call('POST', '/gw/wxPay/unifiedOrder', outsiderToken, {}, { moneyTotal: 99.5, body: '客户支付' })).error_code).toBe(0)
+    expect((await markPaid()).error_code).toBe(0)
+    expect(await payStatus()).toBe('已支付')
     expect((await env.call('GET', '/gw/share/ShareDeleteToken', outsiderToken)).error_code).toBe(0)
     expect((await env.call('GET', '/gw/share/GetShareEntityByToken', outsiderToken)).error_msg).toBe('链接已失效')
   })
@@ -315,6 +329,9 @@ describe('an outsider session', () => {
     const token = await signedIn(env.call)
     const { outsiderToken } = await outsiderFor(env, token, PAY_FORM, 'acc-002')
     expect((await env.call('POST', '/gw/wxPay/unifiedOrder', outsiderToken, {}, { moneyTotal: 0.01, body: '客户支付' })).error_msg).toBe('支付金额不符')
+    await env.s.fetch(
+      new Request(`${ORIGIN}/__test/wx/next-payment`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"paid":true}' }),
+    )
     const paid = await env.call('POST', '/gw/wxPay/unifiedOrder', outsiderToken, {}, { moneyTotal: 99.5, body: '客户支付' })
     expect(Object.keys(paid.data)).toEqual(expect.arrayContaining(['timeStamp', 'nonceStr', 'signType', 'sign']))
     expect((await env.call('POST', '/gw/wxPay/unifiedOrder', outsiderToken, {}, { moneyTotal: 99.5, body: '客户支付' })).error_msg).toBe('仅限支付一次')
