@@ -108,11 +108,14 @@ class TooLarge extends Error {}
 type FieldCheck = (fields: Record<string, unknown>) => { refuse: Response } | { limit: number }
 
 const FILE_PART = Buffer.from('filename=')
+/** The fields ahead of the file (policy, signature, path) arrive within this many bytes, or the body is judged without them. */
+export const POLICY_HEAD_BYTES = 16 * 1024
 
 /**
  * The multipart body, read only while it stays within the limit: a declared length above
  * it is refused before a byte is read, and a body that grows past it is cut off. Once the
- * fields ahead of the file have arrived, `check` judges them before the file is read.
+ * fields ahead of the file have arrived, or the first few KB without them, `check` judges
+ * them before the rest is read; the body is joined once, at its end.
  */
 async function boundedForm(c: Context, limit = UPLOAD_MAX_BODY_BYTES, check?: FieldCheck): Promise<Record<string, unknown> | TooLarge | Response> {
   const declared = Number(c.req.header('content-length') ?? NaN)
@@ -123,6 +126,7 @@ async function boundedForm(c: Context, limit = UPLOAD_MAX_BODY_BYTES, check?: Fi
   let total = 0
   let checked = !check
   let allowed = limit
+  let head = Buffer.alloc(0)
   const stop = async <T>(answer: T) => {
     await reader?.cancel().catch(() => {})
     return answer
@@ -135,11 +139,11 @@ async function boundedForm(c: Context, limit = UPLOAD_MAX_BODY_BYTES, check?: Fi
       if (total > allowed) return stop(new TooLarge())
       chunks.push(value)
       if (!checked && check) {
-        const sofar = Buffer.concat(chunks)
-        const fileAt = sofar.indexOf(FILE_PART)
-        if (fileAt >= 0) {
+        head = Buffer.concat([head, value.subarray(0, POLICY_HEAD_BYTES - head.length)])
+        const fileAt = head.indexOf(FILE_PART)
+        if (fileAt >= 0 || head.length >= POLICY_HEAD_BYTES) {
           checked = true
-          const verdict = check(multipartFields(sofar.subarray(0, fileAt), contentType))
+          const verdict = check(multipartFields(fileAt >= 0 ? head.subarray(0, fileAt) : head, contentType))
           if ('refuse' in verdict) return stop(verdict.refuse)
           allowed = Math.min(allowed, verdict.limit)
           if (Number.isFinite(declared) && declared > allowed) return stop(new TooLarge())
