@@ -32,8 +32,14 @@ export class SecretGuard {
   private accounts = new Map<string, Failures>()
   private clients = new Map<string, Failures>()
 
-  /** `secret` names what is guessed in the refusals ("密码", "二级密码", "验证码"). */
-  constructor(private readonly secret: string) {}
+  /**
+   * `secret` names what is guessed in the refusals ("密码", "二级密码", "验证码"); `pauses` false
+   * leaves out the pauses (a sign-in code is voided after a few wrong entries of its own) and keeps the locks.
+   */
+  constructor(
+    private readonly secret: string,
+    private readonly pauses = true,
+  ) {}
 
   private current(map: Map<string, Failures>, key: string): Failures | undefined {
     const found = map.get(key)
@@ -48,7 +54,7 @@ export class SecretGuard {
     const byAccount = this.current(this.accounts, pairKey(account, client))
     if (!byAccount) return null
     if (byAccount.count >= ACCOUNT_LOCK_AFTER) return lockedText(this.secret)
-    if (byAccount.count < FREE_WRONG_PASSWORDS) return null
+    if (!this.pauses || byAccount.count < FREE_WRONG_PASSWORDS) return null
     const pause = Math.min(MAX_PAUSE_MS, 1000 * 2 ** (byAccount.count - FREE_WRONG_PASSWORDS))
     const left = byAccount.last + pause - now()
     return left > 0 ? pausedText(this.secret, Math.ceil(left / 1000)) : null
@@ -81,10 +87,11 @@ export class SecretGuard {
   }
 }
 
-export type SecretKind = 'sign-in' | 'second-password' | 'password-change' | 'verification-code'
+export type SecretKind = 'sign-in' | 'sign-in-code' | 'second-password' | 'password-change' | 'verification-code'
 
 const SECRETS: Record<SecretKind, string> = {
   'sign-in': '密码',
+  'sign-in-code': '验证码',
   'second-password': '二级密码',
   'password-change': '原始密码',
   'verification-code': '验证码',
@@ -97,7 +104,7 @@ export function secretGuard(db: Db, kind: SecretKind): SecretGuard {
   let kinds = guards.get(db)
   if (!kinds) guards.set(db, (kinds = new Map()))
   let found = kinds.get(kind)
-  if (!found) kinds.set(kind, (found = new SecretGuard(SECRETS[kind])))
+  if (!found) kinds.set(kind, (found = new SecretGuard(SECRETS[kind], kind !== 'sign-in-code')))
   return found
 }
 
