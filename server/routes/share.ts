@@ -16,6 +16,8 @@ const YEAR = 365 * 24 * 60 * 60 * 1000
 const H5_PAGE = '/h5-form/index.html#/views/share/applets/'
 const PERSON_COOKIE = 'wx_openid'
 const SIGN_KEY = randomBytes(32)
+/** How long the code of a shared link's hop may wait to be exchanged for its session. */
+const HANDOFF_MS = 5 * 60 * 1000
 
 interface ShareRow {
   id: string
@@ -240,8 +242,9 @@ function endOutsiderSessions(db: Db, shareId: string) {
   db.prepare("UPDATE session SET state = 'revoked' WHERE token IN (SELECT token FROM outsider_session WHERE share_id = ?)").run(shareId)
 }
 
-/** Orders of pay forms; one is paid only when the payment service confirmed it. */
-export function ensurePayOrders(db: Db) {
+/** Hand-over codes of shared links, and orders of pay forms (one is paid only when the payment service confirmed it). */
+export function ensureShareTables(db: Db) {
+  db.exec('CREATE TABLE IF NOT EXISTS outsider_handoff (code TEXT PRIMARY KEY, token TEXT NOT NULL, open_id TEXT NOT NULL, expires_at INTEGER NOT NULL)')
   db.exec(
     'CREATE TABLE IF NOT EXISTS pay_order (prepay_id TEXT PRIMARY KEY, log_id TEXT NOT NULL, amount REAL NOT NULL, paid INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL)',
   )
@@ -267,7 +270,7 @@ function origin(c: Context, configured: string) {
 
 export const shareRoutes: RouteInstaller = (app, ctx) => {
   const { db } = ctx
-  ensurePayOrders(db)
+  ensureShareTables(db)
   const q = queries(db)
   const guard = outsiderGuard(db, q)
   // installed before the other areas' routes, so that the guard runs ahead of each of them
@@ -471,8 +474,24 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     db.prepare('UPDATE session SET expires_at = ? WHERE token = ?').run(share.validity_time, token)
     db.prepare('INSERT INTO outsider_session (token, share_id, open_id) VALUES (?, ?, ?)').run(token, share.id, person.openid)
     const userInfo = JSON.stringify({ openid: person.openid, nickName: person.nickName, avatarUrl: '' })
-    const query = `data=${encodeURIComponent(data)}&userInfo=${encodeURIComponent(userInfo)}&loginToken=${token}`
+    // the address carries a one-time code, not the session: only this visitor's browser exchanges it
+    const handoff = randomBytes(18).toString('base64url')
+    db.prepare('INSERT INTO outsider_handoff (code, token, open_id, expires_at) VALUES (?, ?, ?, ?)').run(handoff, token, person.openid, now() + HANDOFF_MS)
+    const query = `data=${encodeURIComponent(data)}&userInfo=${encodeURIComponent(userInfo)}&handoff=${handoff}`
     return c.redirect(`${base}${H5_PAGE}render-index?${query}`, 302)
+  })
+
+  // the form page exchanges the hop's code for its session: once, within minutes, in the browser of the visitor the hop was made for
+  app.get('/wx/handoff', (c) => {
+    const code = c.req.query('code') ?? ''
+    const row = db.prepare('SELECT token, open_id AS openId, expires_at AS expiresAt FROM outsider_handoff WHERE code = ?').get(code) as
+      { token: string; openId: string; expiresAt: number } | undefined
+    if (!row) return fail(c, 1, '链接已失效')
+    const visitor = getCookie(c, PERSON_COOKIE) ?? ''
+    if (visitor !== row.openId) return fail(c, 1, '链接已失效')
+    db.prepare('DELETE FROM outsider_handoff WHERE code = ?').run(code)
+    if (row.expiresAt < now()) return fail(c, 1, '链接已失效')
+    return ok(c, { loginToken: row.token })
   })
 
   // ---- the calls of an outsider's form ----

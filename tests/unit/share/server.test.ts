@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { createServer } from '../../../server/app'
 import { setClock } from '../../../server/clock'
 import { demoOuterForms, DEMO_SHARE_COUNT } from '../../../server/seed-share'
+import { handedOver } from '../../support/localServer'
 
 const ORIGIN = 'http://127.0.0.1'
 const ADD_FORM = demoOuterForms[0].id
@@ -38,7 +39,7 @@ const inDays = (days: number) => {
 }
 
 /** Shares the add form and walks a fresh browser through the authorization hops. */
-async function outsiderFor(env: ReturnType<typeof server>, token: string, form: string = ADD_FORM, entityId = '') {
+async function outsiderFor(env: ReturnType<typeof server>, token: string, form: string = ADD_FORM, entityId = '', exchange = true) {
   const share = await env.call('GET', '/gw/share/GetShareToken', token, {
     entityId,
     entityName: 'Account',
@@ -56,8 +57,8 @@ async function outsiderFor(env: ReturnType<typeof server>, token: string, form: 
   const cookie = String(first.headers.get('set-cookie')).split(';')[0]
   const landed = await env.raw(new URL(String(first.headers.get('location'))).pathname + new URL(String(first.headers.get('location'))).search, cookie)
   const target = String(landed.headers.get('location'))
-  const query = new URLSearchParams(target.split('?')[1] ?? '')
-  return { shareId: String(share.data.shareId), target, outsiderToken: query.get('loginToken') ?? '', formToken, cookie, data }
+  const outsiderToken = exchange ? await handedOver(env.raw, target, cookie) : ''
+  return { shareId: String(share.data.shareId), target, outsiderToken, formToken, cookie, data }
 }
 
 describe('the share endpoints of a signed-in user', () => {
@@ -186,6 +187,23 @@ describe('a link and the share it was made for', () => {
     const { data, cookie } = await outsiderFor(env, token, demoOuterForms[2].id, 'acc-003')
     expect((await env.raw(`/wx/index?data=${data}`, cookie)).headers.get('location')).toContain('render-index?')
     expect((await env.raw(`/wx/index?data=${alter(data)}`, cookie)).headers.get('location')).toContain('prompt_type=link')
+  })
+
+  it('hands the session over for a one-time code, only to the browser of the visitor the hop was made for', async () => {
+    const env = server()
+    const token = await signedIn(env.call)
+    const attacker = await outsiderFor(env, token, ADD_FORM)
+    expect(attacker.target).not.toContain('loginToken')
+    expect(attacker.outsiderToken).toMatch(/^[0-9a-f]{48}$/)
+    // a second hop: its code, planted in another visitor's browser, gives that browser nothing
+    const planted = await outsiderFor(env, token, ADD_FORM, '', false)
+    const code = new URLSearchParams(planted.target.split('?')[1]).get('handoff')!
+    const exchange = async (cookie: string) => (await (await env.raw(`/wx/handoff?code=${code}`, cookie)).json()) as Answer
+    expect(await exchange(attacker.cookie)).toMatchObject({ error_code: 1, error_msg: '链接已失效' })
+    expect(await exchange('')).toMatchObject({ error_code: 1 })
+    // in its own visitor's browser it is taken once: it is spent
+    expect((await exchange(planted.cookie)).data.loginToken).toMatch(/^[0-9a-f]{48}$/)
+    expect((await exchange(planted.cookie)).error_code).toBe(1)
   })
 
   it('ends a one-time pay share only with a confirmed payment, and takes its paid state only then', async () => {
