@@ -211,6 +211,9 @@ describe('stored files', () => {
     const cookie = String(answer.headers.get('set-cookie'))
     expect(cookie).toMatch(/HttpOnly/i)
     const jar = cookie.split(';')[0]
+    // the cookie opens files only: it is no API token
+    expect(jar).not.toContain(token)
+    expect((await env.call('GET', '/gw/user/userBelongOrganization', jar.split('=')[1])).error_code).toBe('-100')
     expect((await get(file, jar)).status).toBe(200)
     expect((await get('/files/att/org-main/library/contacts.xlsx', jar)).status).toBe(200)
     // 李娜 in the second organisation reads none of the first one's files
