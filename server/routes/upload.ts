@@ -189,7 +189,10 @@ export const uploadRoutes: RouteInstaller = (app, { db, origin }) => {
     const p = await params(c)
     const fileName = String(p.file_name ?? '')
     if (!fileName) return fail(c, 1, '缺少文件名')
-    return ok(c, grantUpload(origin(), c.get('session').orgId, fileName, String(p.is_img) === 'true'))
+    const grant = grantUpload(origin(), c.get('session').orgId, fileName, String(p.is_img) === 'true')
+    // an outsider reads back what it uploaded itself
+    if (c.get('outsider')) db.prepare('INSERT INTO outsider_file (token, path) VALUES (?, ?)').run(c.get('session').token, grant.urlForSave)
+    return ok(c, grant)
   })
 
   // the object store's direct-upload endpoint
@@ -226,10 +229,23 @@ export const uploadRoutes: RouteInstaller = (app, { db, origin }) => {
 
   // stored files, served so that they cannot run as pages of this origin
   // only a session of the organisation the file belongs to (its path's first folder) reads it
-  const readerOrg = fileReader(db)
+  const reader = fileReader(db)
+  db.exec('CREATE TABLE IF NOT EXISTS outsider_file (token TEXT NOT NULL, path TEXT NOT NULL)')
+  // an outsider's session reads its share's record's files, its own submissions' and its own uploads, nothing else of the organisation
+  const outsiderMay = db.prepare(`
+    SELECT 1 FROM outsider_session o JOIN share_log s ON s.id = o.share_id
+    WHERE o.token = @token AND (
+      EXISTS (SELECT 1 FROM outsider_file f WHERE f.token = o.token AND f.path = @path)
+      OR EXISTS (SELECT 1 FROM record r WHERE r.org_id = s.org_id AND r.entity = s.entity_name AND instr(r.data, @path) > 0
+        AND (r.id = s.entity_id OR r.id IN (SELECT entity_id FROM share_form_log l WHERE l.share_id = s.id AND l.open_id = o.open_id))))`)
+  const isOutsider = db.prepare('SELECT 1 FROM outsider_session WHERE token = ?')
+  const mayRead = (c: Context, path: string) => {
+    const session = reader(c)
+    if (!session || path.split('/').filter(Boolean)[0] !== session.orgId) return false
+    return !isOutsider.get(session.token) || Boolean(outsiderMay.get({ token: session.token, path }))
+  }
   const serveStored = (c: Context, bucket: string, path: string) => {
-    const org = readerOrg(c)
-    if (!org || path.split('/').filter(Boolean)[0] !== org) return c.text('not found', 404)
+    if (!mayRead(c, path)) return c.text('not found', 404)
     const row = db.prepare('SELECT content FROM stored_file WHERE bucket = ? AND path = ?').get(bucket, path) as { content: Buffer } | undefined
     if (!row) return c.text('not found', 404)
     const type = SAFE_TYPES[extension(path)] ?? 'application/octet-stream'
