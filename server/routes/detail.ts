@@ -44,7 +44,9 @@ export const detailRoutes: RouteInstaller = (app, { db, testControls }) => {
 
   /** Takes the caller's verified code for one of the user's own targets (mobile or e-mail); false without one. */
   const takeVerified = (userId: string, managed: string): boolean => {
-    const row = db.prepare('SELECT mobile, email FROM user WHERE id = ?').get(managed) as { mobile: string | null; email: string | null } | undefined
+    const row =
+      (db.prepare('SELECT mobile, email FROM user WHERE id = ?').get(managed) as { mobile: string | null; email: string | null } | undefined) ??
+      (managed === DISABLED_USER.id ? DISABLED_USER : undefined)
     const targets = [row?.mobile, row?.email].filter((t): t is string => Boolean(t))
     if (!targets.length) return false
     const found = db
