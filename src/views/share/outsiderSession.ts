@@ -134,6 +134,11 @@ function decodedKey(pair: string): string {
   return key
 }
 
+/** Whether a query key names the session token itself, in whatever writing. */
+export function isSessionTokenKey(key: string): boolean {
+  return decodedKey(key) === TOKEN_KEY
+}
+
 /** Whether a query key names the session token or the hop's code for it, in whatever writing. */
 export function isTokenKey(key: string): boolean {
   const name = decodedKey(key)
