@@ -17,6 +17,8 @@ interface Case {
   name: string
   formula: string
   value: string
+  /** The second field's value ({R}), where the formula reads one. */
+  other?: string
 }
 
 const CASES: Case[] = [
@@ -34,18 +36,30 @@ const CASES: Case[] = [
   { name: 'getFullPinyin of 1 M characters', formula: 'getFullPinyin({F})', value: '中文'.repeat(512 * 1024) },
   { name: 'getFullPinyin of 100 K characters (within the text budget)', formula: 'getFullPinyin({F})', value: '中文'.repeat(50_000) },
   { name: 'a pattern that reads on past each match', formula: "replace({F},'a(?:[ab]*c)?','')", value: 'ab'.repeat(50_000) },
+  { name: 'cdbl of "1" x 100,000 + "|"', formula: 'cdbl({F})', value: '1'.repeat(100_000) + '|' },
+  { name: "replace(<2 K>, '()', '$1' x 50,000)", formula: "replace({F},'()',{R})", value: 'x'.repeat(2000), other: '$1'.repeat(50_000) },
+  { name: "replace(<10 K>, '()', '$1' x 50,000)", formula: "replace({F},'()',{R})", value: 'x'.repeat(10_000), other: '$1'.repeat(50_000) },
+  { name: "replace(<2 K>, '()', '$&' x 50,000)", formula: "replace({F},'()',{R})", value: 'x'.repeat(2000), other: '$&'.repeat(50_000) },
+  { name: 'getFullPinyin of 6 K characters, a 100 K separator', formula: 'getFullPinyin({F},{R})', value: '中文'.repeat(3000), other: '-'.repeat(100_000) },
+  {
+    name: '30,000 comparisons of two 100 K texts',
+    formula: `csb(${Array.from({ length: 30_000 }, () => '{F}=={R}').join(',')})`,
+    value: 'q'.repeat(100_000),
+    other: 'q'.repeat(100_000),
+  },
   { name: 'ordinary: replace in a 2 K text', formula: "replace({F},'[0-9]+','#')", value: 'ab12 '.repeat(400) },
   { name: 'ordinary: pinyin of a name', formula: "getShortPinyin({F})+'-'+upper({F})", value: '张伟明' },
 ]
 
-function timed({ formula, value }: Case): { ms: number; outcome: string } {
+function timed({ formula, value, other }: Case): { ms: number; outcome: string } {
   const compiled = compileExpression(formula)
   if (!compiled.ok) throw new Error(compiled.error)
   const start = performance.now()
   let outcome: string
   try {
-    const result = compiled.expression.run([value])
-    outcome = `computed (${String(result).length} characters)`
+    const values = compiled.expression.refs.map((ref) => (ref === 'R' ? (other ?? '') : value))
+    const result = compiled.expression.run(values)
+    outcome = result === undefined ? 'no value (argument rejected)' : `computed (${String(result).length} characters)`
   } catch (error) {
     outcome = error instanceof FormulaBudgetError ? 'refused: past the budget' : `failed: ${String(error)}`
   }

@@ -65,3 +65,37 @@ describe('cache headers', () => {
     expect(res.headers.get('cache-control')).toBe('no-store')
   })
 })
+
+describe('a body past the limit', () => {
+  /** A body of `size` bytes in chunks of 1 MB, counting what the server read of it. */
+  function counted(size: number) {
+    const seen = { bytes: 0 }
+    const chunk = new Uint8Array(1024 * 1024).fill(0x20)
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (seen.bytes >= size) return controller.close()
+        seen.bytes += chunk.byteLength
+        controller.enqueue(chunk)
+      },
+    })
+    return { stream, seen }
+  }
+
+  it.each([
+    ['without a declared length', {}],
+    ['with its length declared', { 'content-length': String(6 * 1024 * 1024) }],
+  ])('is read to its end before the refusal, so that its sender hears the message: %s', async (_name, headers) => {
+    const token = await signIn()
+    const { stream, seen } = counted(6 * 1024 * 1024)
+    const res = await server.fetch(
+      new Request(`http://127.0.0.1/gw/customentity/add?entity=Account&loginToken=${token}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+        body: stream,
+        duplex: 'half',
+      } as RequestInit),
+    )
+    expect(await res.json()).toMatchObject({ error_code: 1, error_msg: BODY_TOO_LARGE_TEXT })
+    expect(seen.bytes).toBe(6 * 1024 * 1024)
+  })
+})

@@ -11,26 +11,36 @@ export const BODY_TOO_LARGE_TEXT = `请求内容过大，不能超过 ${JSON_BOD
 export const BAD_JSON_TEXT = '请求内容不是有效的 JSON'
 export const textTooLongText = (name: string) => `“${name}”的内容过长，不能超过 ${TEXT_MAX_LENGTH} 个字符`
 
-/** The body's bytes, or null once it passes the limit (the rest is not read). */
+/** The most of a refused body read and dropped, so that its sender hears the refusal rather than a reset connection. */
+export const DRAIN_MAX_BYTES = 64 * 1024 * 1024
+
+/**
+ * The body's bytes, or null once it passes the limit. The rest of a refused body is read and
+ * dropped (up to a bound, past which the connection is cut): a client still sending when the
+ * answer comes would otherwise often see its connection reset instead of the message.
+ */
 async function boundedBytes(c: Context, limit: number): Promise<Buffer | null> {
-  const declared = Number(c.req.header('content-length'))
-  if (Number.isFinite(declared) && declared > limit) return null
   const body = c.req.raw.body
   if (!body) return Buffer.alloc(0)
   const reader = body.getReader()
+  const declared = Number(c.req.header('content-length'))
+  if (Number.isFinite(declared) && declared > DRAIN_MAX_BYTES) return null
   const chunks: Uint8Array[] = []
   let size = 0
+  let over = Number.isFinite(declared) && declared > limit
   for (;;) {
     const { done, value } = await reader.read()
     if (done) break
     size += value.byteLength
-    if (size > limit) {
+    if (size > DRAIN_MAX_BYTES) {
       await reader.cancel().catch(() => undefined)
       return null
     }
-    chunks.push(value)
+    over ||= size > limit
+    // past the limit nothing more is kept
+    if (!over) chunks.push(value)
   }
-  return Buffer.concat(chunks)
+  return over ? null : Buffer.concat(chunks)
 }
 
 /** The deepest nesting a body may hold; the stored records hold far less. */

@@ -2,6 +2,8 @@
 // condition builder) into a tree, and tests records against it in memory. Field
 // names are checked against the entity's own fields; values stay literals.
 
+import { overBudget, patternPasses, queryTooCostlyText, rowValue, type ConditionCost, type RowValue } from './query-budget'
+
 export class CriteriaError extends Error {}
 
 export type Comparison = '=' | '<>' | '>=' | '<=' | '>' | '<'
@@ -9,7 +11,7 @@ export type Comparison = '=' | '<>' | '>=' | '<=' | '>' | '<'
 export type Criteria =
   | { kind: 'and' | 'or'; parts: Criteria[] }
   | { kind: 'compare'; field: string; op: Comparison; value: string }
-  | { kind: 'like'; field: string; pattern: string; test: (value: string) => boolean }
+  | { kind: 'like'; field: string; pattern: string; test: (chars: string[]) => boolean }
   | { kind: 'in'; field: string; values: string[]; negate?: boolean }
   | { kind: 'const'; value: boolean }
 
@@ -185,16 +187,12 @@ export function parseCriteria(text: string, isField: (name: string) => boolean, 
       at += 1
       const pattern = expect('string').text
       if ([...pattern].length > PATTERN_MAX_LENGTH) throw new CriteriaError(patternTooLongText)
-      return { kind: 'like', field, pattern, test: likeMatcher(pattern) }
+      return { kind: 'like', field, pattern, test: likeCharsMatcher(pattern) }
     }
     if (keyword('IN')) {
       at += 1
       expect('punct', '(')
-      const values = [expect('string').text]
-      while (peek()?.type === 'punct' && peek()?.text === ',') {
-        at += 1
-        values.push(expect('string').text)
-      }
+      const values = listValues()
       expect('punct', ')')
       return { kind: 'in', field, values }
     }
@@ -217,22 +215,23 @@ export function parseCriteria(text: string, isField: (name: string) => boolean, 
     if (!keyword('IN')) throw new CriteriaError('条件格式不正确')
     at += 1
     expect('punct', '(')
+    const values = listValues()
+    expect('punct', ')')
+    return { kind: 'in', field, values, negate: true }
+  }
+
+  function listValues(): string[] {
     const values = [expect('string').text]
     while (peek()?.type === 'punct' && peek()?.text === ',') {
       at += 1
       values.push(expect('string').text)
     }
-    expect('punct', ')')
-    return { kind: 'in', field, values, negate: true }
+    return values
   }
 
   const tree = group('or', 0)
   if (at !== list.length) throw new CriteriaError('条件格式不正确')
   return tree
-}
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
 }
 
 /** The longest LIKE pattern or search text a look-up takes: longer ones are no search a person types. */
@@ -298,6 +297,12 @@ function pieceAt(piece: Piece, text: string[], at: number): boolean {
  * every character of a text is looked at once per piece word: linear in the text and the pattern.
  */
 export function likeMatcher(pattern: string): (value: string) => boolean {
+  const test = likeCharsMatcher(pattern)
+  return (value) => test([...value.toLowerCase()])
+}
+
+/** `likeMatcher` over a text already lowered and split into characters, as a row's value is once for all its conditions. */
+export function likeCharsMatcher(pattern: string): (chars: string[]) => boolean {
   const pieces = pattern
     .toLowerCase()
     .split('%')
@@ -305,8 +310,7 @@ export function likeMatcher(pattern: string): (value: string) => boolean {
   const head = pieces[0]
   const tail = pieces[pieces.length - 1]
   const middle = pieces.slice(1, -1)
-  return (value) => {
-    const t = [...value.toLowerCase()]
+  return (t) => {
     if (pieces.length === 1) return head.chars.length === t.length && pieceAt(head, t, 0)
     if (head.chars.length + tail.chars.length > t.length || !pieceAt(head, t, 0) || !pieceAt(tail, t, t.length - tail.chars.length)) return false
     let at = head.chars.length
@@ -325,6 +329,13 @@ export function likeMatches(pattern: string, value: string): boolean {
   return likeMatcher(pattern)(value)
 }
 
+/** `compare` of a row's value, whose number was read once. */
+function compareValue(left: RowValue, right: string): number {
+  const b = right.trim() === '' ? NaN : Number(right)
+  if (Number.isFinite(left.num) && Number.isFinite(b)) return left.num - b
+  return left.text < right ? -1 : left.text > right ? 1 : 0
+}
+
 function compare(left: string, right: string): number {
   const a = Number(left)
   const b = Number(right)
@@ -341,15 +352,40 @@ export function matches(criteria: Criteria | null, record: Record<string, unknow
     case 'or':
       return criteria.parts.some((part) => matches(part, record))
     case 'like':
-      return criteria.test(text(record[criteria.field]))
+      return criteria.test(rowValue(record, criteria.field).chars)
     case 'const':
       return criteria.value
     case 'in':
-      return criteria.values.includes(text(record[criteria.field])) !== Boolean(criteria.negate)
+      return criteria.values.includes(rowValue(record, criteria.field).text) !== Boolean(criteria.negate)
     case 'compare':
-      return compareBy(criteria.op, compare(text(record[criteria.field]), criteria.value))
+      return compareBy(criteria.op, compareValue(rowValue(record, criteria.field), criteria.value))
   }
   return false
+}
+
+/** What each condition of the criteria costs per row. */
+function criteriaCosts(criteria: Criteria | null, out: ConditionCost[] = []): ConditionCost[] {
+  if (!criteria) return out
+  if (criteria.kind === 'and' || criteria.kind === 'or') for (const part of criteria.parts) criteriaCosts(part, out)
+  else if (criteria.kind === 'like') out.push({ field: criteria.field, passes: patternPasses(criteria.pattern), perRow: 1 })
+  else if (criteria.kind === 'in') out.push({ field: criteria.field, passes: 1, perRow: criteria.values.length })
+  else if (criteria.kind === 'compare') out.push({ field: criteria.field, passes: 1, perRow: 1 })
+  return out
+}
+
+/**
+ * The rows (or the items whose `view` row) that satisfy the criteria; a condition text whose
+ * work over these rows would be past the query budget is refused before any row is tested.
+ */
+export function matching<T>(
+  criteria: Criteria | null,
+  items: T[],
+  view: (item: T) => Record<string, unknown> = (item) => item as Record<string, unknown>,
+): T[] {
+  if (!criteria) return items
+  const rows = items.map(view)
+  if (overBudget(criteriaCosts(criteria), rows)) throw new CriteriaError(queryTooCostlyText)
+  return items.filter((_item, i) => matches(criteria, rows[i]))
 }
 
 function compareBy(op: Comparison, order: number): boolean {

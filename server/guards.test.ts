@@ -6,6 +6,8 @@ import { PATTERN_MAX_LENGTH, patternTooLongText } from './criteria'
 import { ACCOUNT_LOCK_AFTER, CLIENT_LOCK_AFTER, lockedText, pausedText } from './guard'
 import { FORM_IDS, OUTER_CUSTOMER } from './seed-outer-form'
 import { setClock } from './clock'
+import { lastCode } from './routes/login'
+import { CODE_NOT_VERIFIED_TEXT, CODE_SEND_THROTTLED_TEXT } from './routes/detail'
 
 afterAll(() => setClock(null))
 
@@ -160,6 +162,10 @@ describe('an outsider of a pay form', () => {
     expect((await update({ accountName: before.accountName, serviceFee: 0.01 })).error_code).toBe(0)
     expect(record().serviceFee).toEqual(before.serviceFee)
     expect((await env.call('GET', '/gw/share/ShareDeleteToken', visitor)).error_msg).toBe('提交后分享才会结束')
+    // the payment service confirms the order
+    await env.s.fetch(
+      new Request(`${ORIGIN}/__test/wx/next-payment`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"paid":true}' }),
+    )
     await env.call('POST', '/gw/wxPay/unifiedOrder', visitor, {}, { moneyTotal: 99.5, body: '客户支付' })
     expect((await update({ payStatus: '未支付' })).error_msg).toBe('请先完成支付')
     expect((await update({ payStatus: '已支付', serviceFee: 0.01 })).error_code).toBe(0)
@@ -205,6 +211,9 @@ describe('stored files', () => {
     const cookie = String(answer.headers.get('set-cookie'))
     expect(cookie).toMatch(/HttpOnly/i)
     const jar = cookie.split(';')[0]
+    // the cookie opens files only: it is no API token
+    expect(jar).not.toContain(token)
+    expect((await env.call('GET', '/gw/user/userBelongOrganization', jar.split('=')[1])).error_code).toBe('-100')
     expect((await get(file, jar)).status).toBe(200)
     expect((await get('/files/att/org-main/library/contacts.xlsx', jar)).status).toBe(200)
     // 李娜 in the second organisation reads none of the first one's files
@@ -249,5 +258,84 @@ describe('a share given again', () => {
     expect(again.error_code).toBe(0)
     expect(await env.call('GET', '/gw/share/GetShareEntityByToken', visitor)).toMatchObject({ error_code: 1, error_msg: '链接已失效' })
     expect((await env.call('GET', '/gw/share/GetShareEntityByToken', await outsiderOf(env, token, FORM_IDS.share, 'acc-001'))).error_code).toBe(0)
+  })
+})
+
+describe('a lock-out of guesses', () => {
+  const env = localServer()
+  let at = Date.now()
+  const later = (ms: number) => env.clock((at += ms))
+  const signIn = (address: string, password: string, road: 'own' | 'organisation') =>
+    envelope(
+      from(
+        env,
+        address,
+        road === 'own'
+          ? `/appLogin/login?mobilePhone=13800000003&password=${password}`
+          : `/o/org-second/appLogin/login?mobilePhone=13800000003&password=${password}&organizationId=org-second`,
+      ),
+    )
+
+  it('pauses and locks the guessing client only: the owner signs in from elsewhere during every pause and after the lock', async () => {
+    await later(60 * 60_000)
+    for (let i = 0; i < ACCOUNT_LOCK_AFTER; i += 1) {
+      expect((await signIn('127.0.0.9', 'wrong', i % 2 ? 'own' : 'organisation')).error_code).toBe(1)
+      // the owner is not refused between the guesses, pause or not
+      expect((await signIn('127.0.0.5', 'demo123', 'own')).error_code).toBe(0)
+      await later(61_000)
+    }
+    expect((await signIn('127.0.0.9', 'demo123', 'own')).error_msg).toBe(lockedText('密码'))
+    expect((await signIn('127.0.0.5', 'demo123', 'own')).error_code).toBe(0)
+  })
+})
+
+describe('codes and resets', () => {
+  const env = localServer()
+  let at = Date.now()
+  const later = (ms: number) => env.clock((at += ms))
+  const code = (account: string) => lastCode(env.s.db, account)!
+  const wrong = (right: string) => String((Number(right) + 1) % 1_000_000).padStart(6, '0')
+  const codeLogin = (address: string, securityCode: string) =>
+    envelope(from(env, address, `/appLogin/noPasswordlogin?mobilePhone=13800000003&securityCode=${securityCode}&organizationId=org-main`))
+  const send = () => envelope(from(env, '127.0.0.7', '/appLogin/sendSecurityCode?mobilePhone=13800000003'))
+
+  it('lock a client that guesses sign-in codes across new codes, and only that client', async () => {
+    await later(60 * 60_000)
+    for (let i = 0; i < ACCOUNT_LOCK_AFTER; i += 1) {
+      // a new code every minute, four wrong guesses at most of each
+      if (i % 4 === 0) {
+        await later(61_000)
+        expect((await send()).error_code).toBe(0)
+      }
+      expect((await codeLogin('127.0.0.8', wrong(code('13800000003')))).error_code).toBe(1)
+    }
+    expect((await codeLogin('127.0.0.8', code('13800000003'))).error_msg).toBe(lockedText('验证码'))
+    expect((await codeLogin('127.0.0.7', code('13800000003'))).error_code).toBe(0)
+  })
+
+  it('throttle the sends of a code to one target', async () => {
+    await later(60 * 60_000)
+    const token = await env.signIn()
+    const sendTo = () => env.call('GET', '/gw/verificationCode/sendVerificationCode', token, { sendTarget: '13800000002' })
+    expect((await sendTo()).error_code).toBe(0)
+    expect((await sendTo()).error_msg).toBe(CODE_SEND_THROTTLED_TEXT)
+    await later(61_000)
+    expect((await sendTo()).error_code).toBe(0)
+  })
+
+  it('reset a password only after a code sent to the user was checked, once, and end the user’s sessions', async () => {
+    await later(60 * 60_000)
+    const admin = await env.signIn()
+    const hers = await env.signIn('13800000002')
+    const reset = () =>
+      env.call('POST', '/gw/userReset/reset', admin, {}, { userId: '027-1000000002', password: 'demo123', type: 'mobile', phone: '13800000002' })
+    expect((await reset()).error_msg).toBe(CODE_NOT_VERIFIED_TEXT)
+    expect((await env.call('GET', '/gw/message/GetUnReadMessageCount', hers)).error_code).toBe(0)
+    await env.call('GET', '/gw/verificationCode/sendVerificationCode', admin, { sendTarget: '13800000002' })
+    const sent = (env.s.db.prepare('SELECT code FROM verification_code WHERE target = ?').get('13800000002') as { code: string }).code
+    expect((await env.call('POST', '/gw/verificationCode/validateCode', admin, {}, { sendTarget: '13800000002', code: sent })).error_code).toBe(0)
+    expect((await reset()).error_code).toBe(0)
+    expect((await env.call('GET', '/gw/message/GetUnReadMessageCount', hers)).error_code).toBe('-100')
+    expect((await reset()).error_msg).toBe(CODE_NOT_VERIFIED_TEXT)
   })
 })

@@ -38,7 +38,8 @@
 
 import type { Db } from './db'
 
-import { likeMatcher, PATTERN_MAX_LENGTH, patternTooLongText } from './criteria'
+import { likeCharsMatcher, PATTERN_MAX_LENGTH, patternTooLongText } from './criteria'
+import { numberOf, overBudget, patternPasses, queryTooCostlyText, rowValue, type ConditionCost, type RowValue } from './query-budget'
 import { now, zonedText } from './clock'
 
 export type FieldType =
@@ -220,10 +221,10 @@ export function dateTokenSpan(token: string, at = now()): [number, number] | nul
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 
-/** `%` any run, `_` one character, the rest literal, found anywhere in the value; linear time. */
-function containsMatcher(pattern: string): (value: string) => boolean {
+/** `%` any run, `_` one character, the rest literal, found anywhere in a lowered value's characters; linear time. */
+function containsMatcher(pattern: string): (chars: string[]) => boolean {
   if ([...pattern].length > PATTERN_MAX_LENGTH) throw new QueryError(patternTooLongText)
-  return likeMatcher(`%${pattern}%`)
+  return likeCharsMatcher(`%${pattern}%`)
 }
 
 function isEmptyValue(value: unknown): boolean {
@@ -231,6 +232,25 @@ function isEmptyValue(value: unknown): boolean {
   if (Array.isArray(value)) return value.length === 0
   const t = String(value).trim()
   return t === '' || t === '[]'
+}
+
+/** A value a condition compares rows with, read once: its text, number and time. */
+interface Wanted {
+  text: string
+  num: number
+  ms: number
+}
+
+const wantedOf = (value: string, dates: boolean): Wanted => ({ text: value, num: numberOf(value), ms: dates ? dateTimeMs(value) : NaN })
+
+/** `order` of a row's value, read once, with a wanted value, read once. */
+function orderOf(left: RowValue, right: Wanted, dates: boolean): number {
+  if (dates) {
+    const a = dateTimeMs(left.text)
+    if (Number.isFinite(a) && Number.isFinite(right.ms)) return a - right.ms
+  }
+  if (Number.isFinite(left.num) && Number.isFinite(right.num)) return left.num - right.num
+  return left.text < right.text ? -1 : left.text > right.text ? 1 : 0
 }
 
 function order(left: string, right: string, dates: boolean): number {
@@ -247,8 +267,8 @@ function order(left: string, right: string, dates: boolean): number {
 
 type Test = (row: Record<string, unknown>) => boolean
 
-/** Compiles a filter tree against an entity's fields; unknown fields and operators are refused. */
-export function compileFilter(tree: FilterTree | undefined, fieldType: (name: string) => FieldType | undefined, at = now()): Test {
+/** Compiles a filter tree against an entity's fields; unknown fields and operators are refused. `costs` receives what each condition costs per row. */
+export function compileFilter(tree: FilterTree | undefined, fieldType: (name: string) => FieldType | undefined, at = now(), costs: ConditionCost[] = []): Test {
   let count = 0
   const group = (node: FilterTree, depth: number): Test => {
     if (depth > MAX_DEPTH) throw new QueryError('筛选条件嵌套过深')
@@ -288,26 +308,32 @@ export function compileFilter(tree: FilterTree | undefined, fieldType: (name: st
       throw new QueryError(`不支持的筛选条件：${op}`)
     }
     const list = Array.isArray(wanted) ? wanted : wanted.split(',').map((v) => v.trim())
+    const single = wantedOf(one, dates)
+    const value = (row: Record<string, unknown>) => rowValue(row, field)
+    const than = (row: Record<string, unknown>) => orderOf(value(row), single, dates)
+    costs.push({ field, passes: op === 'cl' ? patternPasses(one) : 1, perRow: op === '=' || op === 'in' ? list.length : 1 })
     switch (op) {
       case '=':
-      case 'in':
+      case 'in': {
+        const values = list.map((v) => wantedOf(v, dates))
         return (row) => {
-          const actual = text(row[field])
-          return list.some((v) => order(actual, v, dates) === 0)
+          const actual = value(row)
+          return values.some((v) => orderOf(actual, v, dates) === 0)
         }
+      }
       case '<>':
-        return (row) => order(text(row[field]), one, dates) !== 0
+        return (row) => than(row) !== 0
       case '>':
-        return (row) => !isEmptyValue(row[field]) && order(text(row[field]), one, dates) > 0
+        return (row) => !isEmptyValue(row[field]) && than(row) > 0
       case '<':
-        return (row) => !isEmptyValue(row[field]) && order(text(row[field]), one, dates) < 0
+        return (row) => !isEmptyValue(row[field]) && than(row) < 0
       case '>=':
-        return (row) => !isEmptyValue(row[field]) && order(text(row[field]), one, dates) >= 0
+        return (row) => !isEmptyValue(row[field]) && than(row) >= 0
       case '<=':
-        return (row) => !isEmptyValue(row[field]) && order(text(row[field]), one, dates) <= 0
+        return (row) => !isEmptyValue(row[field]) && than(row) <= 0
       case 'cl': {
         const test = containsMatcher(one)
-        return (row) => test(text(row[field]))
+        return (row) => test(value(row).chars)
       }
       default:
         throw new QueryError(`不支持的筛选条件：${op}`)
@@ -618,18 +644,26 @@ export class RecordStore {
     const def = this.entity(entity, orgId)
     if (!def) throw new QueryError(`没有这个实体：${entity}`)
     if (def.hidden) throw new QueryError(`实体“${def.label}”已隐藏，请联系管理员`)
-    const test = compileFilter(q.filter, (name) => this.fieldType(def, name), at)
+    const costs: ConditionCost[] = []
+    const test = compileFilter(q.filter, (name) => this.fieldType(def, name), at, costs)
     const sortField = text(q.sortField)
     if (sortField && !this.fieldType(def, sortField)) throw new QueryError(`没有这个字段：${sortField}`)
     const keyword = text(q.keyword).trim()
     const matchKeyword = keyword ? containsMatcher(keyword.replace(/[%_]/g, '')) : null
     const keywordFields = [def.nameField, ...def.fields.filter((f) => KEYWORD_TYPES.has(f.type)).map((f) => f.name)]
+    if (matchKeyword) for (const field of keywordFields) costs.push({ field, passes: patternPasses(keyword), perRow: 1 })
     const records = q.visible ? this.all(entity, orgId).filter(q.visible) : this.all(entity, orgId)
-    const rows = records
+    const live = records
       .map((r, rowid) => ({ row: this.flat(def, r), rowid, createdOn: r.createdOn }))
       .filter(({ row }) => q.withDeleted || text(row.isDeleted) !== '1')
-      .filter(({ row }) => test(row))
-      .filter(({ row }) => !matchKeyword || keywordFields.some((name) => matchKeyword(text(row[name]))))
+    if (
+      overBudget(
+        costs,
+        live.map(({ row }) => row),
+      )
+    )
+      throw new QueryError(queryTooCostlyText)
+    const rows = live.filter(({ row }) => test(row)).filter(({ row }) => !matchKeyword || keywordFields.some((name) => matchKeyword(rowValue(row, name).chars)))
     const dates = sortField ? ['date', 'datetime'].includes(this.fieldType(def, sortField) ?? '') : false
     rows.sort((a, b) => {
       if (sortField) {

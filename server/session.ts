@@ -52,12 +52,28 @@ export const FILE_COOKIE = 'file_session'
 /** The longest a browser keeps a cookie (400 days). */
 const COOKIE_MAX_AGE_S = 400 * 24 * 60 * 60
 
+/** The table of file-only credentials: each session's own key, which opens its files and nothing else. */
+function ensureFileKeys(db: Db) {
+  db.exec('CREATE TABLE IF NOT EXISTS file_credential (token TEXT PRIMARY KEY, key TEXT NOT NULL UNIQUE)')
+}
+
+/** The file-only key of a session, made the first time it is asked for. */
+function fileKeyOf(db: Db, token: string): string {
+  const found = db.prepare('SELECT key FROM file_credential WHERE token = ?').get(token) as { key: string } | undefined
+  if (found) return found.key
+  const key = randomBytes(24).toString('hex')
+  db.prepare('INSERT INTO file_credential (token, key) VALUES (?, ?)').run(token, key)
+  return key
+}
+
 /**
  * After a call of a live session the browser holds that session's file cookie, so that pictures
  * and downloads of its organisation load as the kit's tags and downloads fetch them; it lasts
- * as long as the session and goes with the sign-out.
+ * as long as the session and goes with the sign-out. The cookie holds a key of its own, which
+ * opens the session's files and is no API token.
  */
 export function fileSessionCookie(db: Db): MiddlewareHandler {
+  ensureFileKeys(db)
   const expiry = db.prepare('SELECT expires_at AS expiresAt FROM session WHERE token = ?')
   return async (c, next) => {
     await next()
@@ -68,21 +84,26 @@ export function fileSessionCookie(db: Db): MiddlewareHandler {
       deleteCookie(c, FILE_COOKIE, options)
       return
     }
-    if (getCookie(c, FILE_COOKIE) === session.token) return
+    const key = fileKeyOf(db, session.token)
+    if (getCookie(c, FILE_COOKIE) === key) return
     const row = expiry.get(session.token) as { expiresAt: number } | undefined
     // a share's visitor may hold a session for longer than a browser keeps a cookie
     const maxAge = Math.min(Math.floor(((row?.expiresAt ?? now()) - now()) / 1000), COOKIE_MAX_AGE_S)
-    if (maxAge > 0) setCookie(c, FILE_COOKIE, session.token, { ...options, maxAge })
+    if (maxAge > 0) setCookie(c, FILE_COOKIE, key, { ...options, maxAge })
   }
 }
 
-/** The organisation whose files the request may read: its session's, by the file cookie or its `loginToken`. */
-export function fileReader(db: Db): (c: Context) => string | null {
+/** The session whose files the request may read (its organisation's), by the file cookie's key or its `loginToken`. */
+export function fileReader(db: Db): (c: Context) => { orgId: string; token: string } | null {
+  ensureFileKeys(db)
   const find = db.prepare("SELECT org_id AS orgId, expires_at AS expiresAt FROM session WHERE token = ? AND state = 'active'")
+  const byKey = db.prepare('SELECT token FROM file_credential WHERE key = ?')
   return (c) => {
-    for (const token of [getCookie(c, FILE_COOKIE), c.req.query('loginToken')]) {
+    const key = getCookie(c, FILE_COOKIE)
+    const keyed = key ? (byKey.get(key) as { token: string } | undefined)?.token : undefined
+    for (const token of [keyed, c.req.query('loginToken')]) {
       const row = token ? (find.get(token) as { orgId: string; expiresAt: number } | undefined) : undefined
-      if (row && row.expiresAt >= now()) return row.orgId
+      if (token && row && row.expiresAt >= now()) return { orgId: row.orgId, token }
     }
     return null
   }

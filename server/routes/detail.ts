@@ -4,7 +4,7 @@ import type { RouteInstaller } from '../context'
 import { fail, ok, params } from '../envelope'
 import { clientOf, secretGuard } from '../guard'
 import { now } from '../clock'
-import { hashPassword, verifyPassword } from '../db'
+import { hashPassword, verifyPassword, type Db } from '../db'
 import { QueryError, recordStore, type FilterTree } from '../records'
 import { APPROVAL_KINDS, DISABLED_USER, FOLLOW_KINDS, RELATION_MENUS, STEPS, progressOf } from '../seed-detail'
 import { usersOf } from '../profile'
@@ -28,9 +28,34 @@ import { usersOf } from '../profile'
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const CODE_TTL_MS = 10 * 60_000
+/** A code goes to one target at most once a minute. */
+export const CODE_SEND_GAP_MS = 60_000
+export const CODE_SEND_THROTTLED_TEXT = '验证码发送过于频繁，请稍后再试'
+export const CODE_NOT_VERIFIED_TEXT = '请先完成验证码验证'
+
+/** Codes checked right: who checked which target, usable once for one account change until the code's time runs out. */
+function ensureVerifiedCodes(db: Db) {
+  db.exec('CREATE TABLE IF NOT EXISTS code_verified (user_id TEXT NOT NULL, target TEXT NOT NULL, expires_at INTEGER NOT NULL)')
+}
 
 export const detailRoutes: RouteInstaller = (app, { db, testControls }) => {
   const store = recordStore(db)
+  ensureVerifiedCodes(db)
+
+  /** Takes the caller's verified code for one of the user's own targets (mobile or e-mail); false without one. */
+  const takeVerified = (userId: string, managed: string): boolean => {
+    const row =
+      (db.prepare('SELECT mobile, email FROM user WHERE id = ?').get(managed) as { mobile: string | null; email: string | null } | undefined) ??
+      (managed === DISABLED_USER.id ? DISABLED_USER : undefined)
+    const targets = [row?.mobile, row?.email].filter((t): t is string => Boolean(t))
+    if (!targets.length) return false
+    const found = db
+      .prepare(`SELECT rowid AS id FROM code_verified WHERE user_id = ? AND expires_at > ? AND target IN (${targets.map(() => '?').join(',')})`)
+      .get(userId, now(), ...targets) as { id: number } | undefined
+    if (!found) return false
+    db.prepare('DELETE FROM code_verified WHERE rowid = ?').run(found.id)
+    return true
+  }
 
   // the record answer carries the relation menus of its entity, each with its count
   app.get('/gw/genericEntity/GetEntityData', async (c: Context, next: Next) => {
@@ -156,9 +181,12 @@ export const detailRoutes: RouteInstaller = (app, { db, testControls }) => {
     if (!isMember(orgId, text(p.userId))) return fail(c, 1, '用户不存在')
     if (!text(p.password)) return fail(c, 1, '密码不能为空')
     if (text(p.password).length < 6) return fail(c, 1, '密码不能少于6位')
+    // a reset sets another's password: only after a code sent to that user was checked
+    if (!takeVerified(c.get('session').userId, text(p.userId))) return fail(c, 1, CODE_NOT_VERIFIED_TEXT)
     setDisabled(orgId, text(p.userId), 0)
-    // the account signs in with the password set here
+    // the account signs in with the password set here, and no session of the old one stays
     db.prepare('UPDATE user SET password_hash = ? WHERE id = ?').run(hashPassword(text(p.password)), text(p.userId))
+    db.prepare("UPDATE session SET state = 'revoked' WHERE user_id = ?").run(text(p.userId))
     return ok(c, {})
   })
   app.post('/gw/userUnlink/unlink', async (c) => {
@@ -175,6 +203,8 @@ export const detailRoutes: RouteInstaller = (app, { db, testControls }) => {
   app.get('/gw/verificationCode/sendVerificationCode', (c) => {
     const target = text(c.req.query('sendTarget'))
     if (!target) return fail(c, 1, '请填写手机号或邮箱')
+    const last = db.prepare('SELECT MAX(expires_at) AS expires FROM verification_code WHERE target = ?').get(target) as { expires: number | null }
+    if (last.expires !== null && last.expires - CODE_TTL_MS + CODE_SEND_GAP_MS > now()) return fail(c, 1, CODE_SEND_THROTTLED_TEXT)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     db.prepare('DELETE FROM verification_code WHERE target = ?').run(target)
     db.prepare('INSERT INTO verification_code (target, code, expires_at) VALUES (?, ?, ?)').run(target, code, now() + CODE_TTL_MS)
@@ -188,6 +218,7 @@ export const detailRoutes: RouteInstaller = (app, { db, testControls }) => {
     const refusal = secretGuard(db, 'verification-code').check(`${c.get('session').userId}:${text(p.sendTarget)}`, clientOf(c), right, '验证码错误')
     if (refusal) return fail(c, 1, refusal)
     db.prepare('DELETE FROM verification_code WHERE target = ?').run(text(p.sendTarget))
+    db.prepare('INSERT INTO code_verified (user_id, target, expires_at) VALUES (?, ?, ?)').run(c.get('session').userId, text(p.sendTarget), row!.expires)
     return ok(c, {})
   })
 

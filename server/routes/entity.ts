@@ -1,6 +1,7 @@
 import type { RouteInstaller } from '../context'
 import { fail, ok, params } from '../envelope'
 import { recordStore, SYSTEM_FIELDS, type EntityDef, type FieldDef, type RecordStore } from '../records'
+import { entityRights } from '../rights'
 
 // Entity settings, the user's privileges, the list and record layouts, the list
 // categories, the saved filter-field choice and the statement check, all derived
@@ -65,29 +66,12 @@ function pairs<T>(list: T[]): T[][] {
 
 export const entityRoutes: RouteInstaller = (app, { db }) => {
   const store = recordStore(db)
-  const priv = db.prepare('SELECT json FROM entity_privilege WHERE entity = ? AND user_id = ?')
   const readSearch = db.prepare('SELECT json FROM grid_search WHERE user_id = ? AND org_id = ? AND entity = ?')
   const saveSearch = db.prepare(
     'INSERT INTO grid_search (user_id, org_id, entity, json) VALUES (?, ?, ?, ?) ON CONFLICT(user_id, org_id, entity) DO UPDATE SET json = excluded.json',
   )
 
-  const privilegesOf = (entity: string, userId: string): Record<string, boolean> => {
-    const row = priv.get(entity, userId) as { json: string } | undefined
-    const all = {
-      read: true,
-      create: true,
-      addPrivilege: true,
-      update: true,
-      updatePrivilege: true,
-      delete: true,
-      deletePrivilege: true,
-      assign: true,
-      share: true,
-      comment: true,
-    }
-    const own = row ? (JSON.parse(row.json) as Record<string, boolean>) : all
-    return entity === 'User' ? { disableUser: false, userReset: false, userUnlink: false, ...own } : own
-  }
+  const privilegesOf = (entity: string, userId: string) => entityRights(db, entity, userId)
 
   /** The entity of a request, visible to the session's organisation and not hidden. */
   const entityOf = (name: unknown, orgId: string) => {

@@ -6,7 +6,7 @@ import type { RouteInstaller } from '../context'
 import type { Db } from '../db'
 import { fail, ok, params } from '../envelope'
 import { now, wallClock, zonedMs } from '../clock'
-import { CriteriaError, criteriaOrder, matches, parseCriteria } from '../criteria'
+import { CriteriaError, criteriaOrder, matching, parseCriteria } from '../criteria'
 import { dateTimeText, recordStore } from '../records'
 import {
   feedMenus,
@@ -292,7 +292,7 @@ function listView(db: Db, orgId: string, userId: string, p: Record<string, any>)
   const isField = (name: string) => known.has(name) || /^&?[A-Za-z_][A-Za-z0-9_]*$/.test(name)
   const criteria = parseCriteria(text(p.criteria), isField, { constants: true })
   const order = criteriaOrder(text(p.criteria), isField)
-  let rows = views.filter((v) => matches(criteria, v.test))
+  let rows = matching(criteria, views, (v) => v.test)
   // `entityId` names the record asked for, or the one whose related follow-ups are listed
   if (p.entityId) rows = rows.filter((v) => v.row[ID_FIELDS[entity]] === text(p.entityId) || v.row['relatedActivityId-value'] === text(p.entityId))
   const key = order?.field ?? 'createdOn'
@@ -318,7 +318,7 @@ function userListView(db: Db, orgId: string, p: Record<string, any>) {
   const criteria = parseCriteria(text(p.criteria), (name) => known.has(name), { constants: true })
   const first = Math.max(0, Number(p.firstResult) || 0)
   const size = Math.min(999, Math.max(1, Number(p.maxResults) || 20))
-  return rows.filter((row) => matches(criteria, row)).slice(first, first + size)
+  return matching(criteria, rows).slice(first, first + size)
 }
 
 function privileges(userId: string, entity: string) {
@@ -385,6 +385,9 @@ const FEED_PATHS = [
   '/gw/event/addGoldReward',
   '/gw/event/GetGoldRewardList',
 ]
+
+/** An approval's states: pending, agreed, refused, cancelled, passed on. */
+const APPROVAL_OUTCOMES = [0, 1, -1, 2, 3]
 
 const FEED_RIGHTS_KINDS = ['Activity', 'Task', 'Fresh', 'Approval', 'AttendanceAppeal', 'MyLike', 'Comment']
 
@@ -491,6 +494,7 @@ export const feedRoutes: RouteInstaller = (app, { db }) => {
       if (body.parentCommentId && !get(db, orgId, text(body.parentCommentId))) return fail(c, 1, '回复的评论不存在')
     }
     if (entity === 'Approval' && !text(body.approverId)) return fail(c, 1, '审批人不能为空')
+    if (entity === 'Approval' && text(body.approverId) === userId) return fail(c, 1, '审批人不能是申请人')
     if (q.progressValue !== undefined && q.progressValue !== '') body.trackProgress = q.progressValue
     if (entity === 'Approval') body.finished = 0
     const id = insertFeed(db, orgId, entity, { ...body, createdBy: userId, owningUser: userId, ...shares(q) })
@@ -531,6 +535,14 @@ export const feedRoutes: RouteInstaller = (app, { db }) => {
       // the applicant edits (state stays 0) or withdraws (2); the approver decides or passes on
       if ((outcome === 0 || outcome === 2) && !author) return fail(c, 1, outcome === 2 ? '只有申请人可以撤回' : '只有申请人可以修改')
       if ((outcome === null || outcome === 1 || outcome === -1 || outcome === 3) && !approver) return fail(c, 1, '只有审批人可以审批')
+      if (outcome !== null && !APPROVAL_OUTCOMES.includes(outcome)) return fail(c, 1, '审批状态不正确')
+      // the approver is routing: the applicant names one when submitting, the approver passes on, and never to the applicant
+      if ('approverId' in body && text(body.approverId) !== text(record.data.approverId)) {
+        if (text(body.approverId) === text(record.data.createdBy)) return fail(c, 1, '审批人不能是申请人')
+        const resubmits = author && outcome === 0
+        const passesOn = approver && outcome === null
+        if (!resubmits && !passesOn) return fail(c, 1, '审批人只能随审批流转改变')
+      }
     } else {
       const completes = 'endTime' in body && !('finished' in body) && !('content' in body)
       const allowed = record.data.createdBy === userId || (completes && record.data.principalId === userId)

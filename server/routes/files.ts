@@ -4,7 +4,7 @@ import type { RouteInstaller } from '../context'
 import type { Db } from '../db'
 import { fail, ok, params } from '../envelope'
 import { now, zonedText } from '../clock'
-import { CriteriaError, matches, parseCriteria } from '../criteria'
+import { CriteriaError, matching, parseCriteria } from '../criteria'
 
 // The file library's three entities, read through the list view and created through the
 // record store's add call. Other entities pass on to whichever route serves them.
@@ -76,7 +76,7 @@ function listView(db: Db, c: Context, entity: LibraryEntity, p: Record<string, a
   const { where, order } = splitOrder(text(p.criteria))
   if (order && !isField(order.field)) throw new CriteriaError(`没有这个字段：${order.field}`)
   const tree = parseCriteria(where, isField)
-  let rows = entity.rows(db, c.get('session').orgId).filter((row) => matches(tree, row))
+  let rows = matching(tree, entity.rows(db, c.get('session').orgId))
   if (order) {
     const sign = order.desc ? -1 : 1
     rows = rows.sort((a, b) => sign * text(a[order.field]).localeCompare(text(b[order.field]), 'zh-CN', { numeric: true }))

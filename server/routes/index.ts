@@ -15,6 +15,7 @@ import { lookupRoutes } from './lookup'
 import { newsRoutes } from './news'
 import { fileRoutes } from './files'
 import { shareRoutes } from './share'
+import { rightsRoutes } from './rights'
 import { rendererRoutes } from './renderer'
 import { journalRoutes } from './journal'
 import { picklistRoutes } from './picklist'
@@ -44,6 +45,8 @@ export const routeInstallers: RouteInstaller[] = [
   pageScriptRoutes,
   // the guard on outsider sessions runs before every other area
   shareRoutes,
+  // a signed-in user's rights, before any area stores a write
+  rightsRoutes,
   // outer forms' look-ups; after the sharing guard, before the generic look-up
   outerFormRoutes,
   loginRoutes,

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import type { Context } from 'hono'
 import type { Db } from '../db'
 import { hashPassword, verifyPassword } from '../db'
 import type { RouteInstaller, ServerContext } from '../context'
@@ -118,6 +119,11 @@ function checkCode(db: Db, account: string, code: string): { id: number } | unde
   return undefined
 }
 
+/** A sign-in or recovery code entered by a client: checked under the guard that locks a client guessing it, `null` when right. */
+function guardedCode(c: Context, db: Db, account: string, attempt: () => boolean): string | null {
+  return secretGuard(db, 'sign-in-code').check(`code:${codeKey(db, account)}`, clientOf(c), attempt, CODE_WRONG_TEXT)
+}
+
 /** Like checkCode, and uses the code up. */
 function takeCode(db: Db, account: string, code: string): boolean {
   const live = checkCode(db, account, code)
@@ -218,7 +224,8 @@ export const loginRoutes: RouteInstaller = (app, ctx) => {
     const { mobilePhone = '', securityCode = '', organizationId = '' } = await params(c)
     const account = String(mobilePhone).trim()
     const user = findAccount(db, account)
-    if (!user || !takeCode(db, account, String(securityCode))) return fail(c, 1, CODE_WRONG_TEXT)
+    const refusal = guardedCode(c, db, account, () => Boolean(user) && takeCode(db, account, String(securityCode)))
+    if (refusal || !user) return fail(c, 1, refusal ?? CODE_WRONG_TEXT)
     const org = chosenOrganisation(db, user, organizationId)
     if (!org) return fail(c, 1, '该账号不属于所选系统')
     return ok(c, userRecord(db, ctx, user, org))
@@ -238,7 +245,8 @@ export const loginRoutes: RouteInstaller = (app, ctx) => {
   app.get('/appLogin/findPasswordVerifySecurityCode', async (c) => {
     const { mobilePhone, emailAddress, securityCode = '' } = await params(c)
     const account = String(mobilePhone ?? emailAddress ?? '')
-    if (!findAccount(db, account) || !checkCode(db, account, String(securityCode))) return fail(c, 1, CODE_WRONG_TEXT)
+    const refusal = guardedCode(c, db, account, () => Boolean(findAccount(db, account)) && Boolean(checkCode(db, account, String(securityCode))))
+    if (refusal) return fail(c, 1, refusal)
     return ok(c, {})
   })
 
@@ -249,7 +257,8 @@ export const loginRoutes: RouteInstaller = (app, ctx) => {
     if (!user) return fail(c, 1, '该账号不存在')
     if (organizationId && !chosenOrganisation(db, user, organizationId)) return fail(c, 1, '该账号不属于所选系统')
     if (String(loginPassword).length < MIN_PASSWORD_LENGTH) return fail(c, 1, `密码至少${MIN_PASSWORD_LENGTH}位字符`)
-    if (!takeCode(db, account, String(securityCode))) return fail(c, 1, CODE_WRONG_TEXT)
+    const refusal = guardedCode(c, db, account, () => takeCode(db, account, String(securityCode)))
+    if (refusal) return fail(c, 1, refusal)
     db.prepare('UPDATE user SET password_hash = ? WHERE id = ?').run(hashPassword(String(loginPassword)), user.id)
     // whoever held a session with the old password holds it no longer
     db.prepare("UPDATE session SET state = 'revoked' WHERE user_id = ?").run(user.id)

@@ -1,7 +1,7 @@
 import type { RouteInstaller } from '../context'
-import { CriteriaError, matches, parseCriteria, PATTERN_MAX_LENGTH, patternTooLongText } from '../criteria'
+import { CriteriaError, matching, parseCriteria, PATTERN_MAX_LENGTH, patternTooLongText } from '../criteria'
 import { fail, ok, params } from '../envelope'
-import { recordStore } from '../records'
+import { recordStore, visibleTo } from '../records'
 
 // The reference look-up: the records of an entity that a reference field may
 // point to, matched by the typed text and the field's condition, a page at a time.
@@ -26,9 +26,10 @@ export const lookupRoutes: RouteInstaller = (app, { db }) => {
 
   app.get('/gw/entity/GetEntityLookUpSearch', async (c) => {
     const p = await params(c)
-    const { orgId } = c.get('session')
+    const { orgId, userId } = c.get('session')
     const def = store.entity(String(p.lookupEntity ?? ''), orgId)
     if (!def || def.hidden) return fail(c, 1, '没有这个实体')
+    const visible = visibleTo(db, def, orgId, userId)
     const labels = new Map(def.fields.map((f) => [f.name, f.label]))
     labels.set(def.idField, 'ID')
     const isField = (name: string) => labels.has(name)
@@ -54,8 +55,9 @@ export const lookupRoutes: RouteInstaller = (app, { db }) => {
       .trim()
       .toLowerCase()
     if ([...search].length > PATTERN_MAX_LENGTH) return fail(c, 1, patternTooLongText)
-    const records = store
+    const searched = store
       .all(def.entity, orgId)
+      .filter((r) => visible?.(r) !== false)
       .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
       .map((r) => store.flat(def, r))
       .filter(
@@ -67,7 +69,13 @@ export const lookupRoutes: RouteInstaller = (app, { db }) => {
               .includes(search),
           ),
       )
-      .filter((record) => matches(criteria, record))
+    let records
+    try {
+      records = matching(criteria, searched)
+    } catch (error) {
+      if (error instanceof CriteriaError) return fail(c, 1, error.message)
+      throw error
+    }
 
     const first = whole(p.firstResult, 0)
     const size = Math.min(Math.max(whole(p.maxResults, PAGE_SIZE), 1), MAX_PAGE_SIZE)

@@ -3,7 +3,7 @@ import type { RouteInstaller } from '../context'
 import { fail, ok, params } from '../envelope'
 import { duplicatesOf } from './edit'
 import { QueryError, recordStore, visibleTo, type EntityDef, type FieldDef, type FilterTree, type RecordStore, type StoredRecord } from '../records'
-import { CriteriaError, matches, parseCriteria } from '../criteria'
+import { CriteriaError, matching, parseCriteria } from '../criteria'
 
 // The generic record endpoints: the entity query (display texts or stored values),
 // one record with its fields and detail lines, and adding and changing records.
@@ -193,20 +193,22 @@ export function recordRoutesWith(options: RecordRoutesOptions = {}): RouteInstal
     // the pickers' list view of any stored entity (feed entities and others answered before this)
     app.get('/gw/event/GetQueryListView', async (c: Context, next) => {
       const p = await params(c)
-      const { orgId } = c.get('session')
+      const { orgId, userId } = c.get('session')
       const def = store.entity(text(p.entityName), orgId)
       if (!def) return next()
+      const visible = visibleTo(db, def, orgId, userId)
       const first = Math.max(0, Number(p.firstResult) || 0)
       const size = Math.min(999, Math.max(1, Number(p.maxResults) || 20))
       try {
         const rows = store
           .all(def.entity, orgId)
+          .filter((record) => visible?.(record) !== false)
           .map((record) => store.flat(def, record))
           .filter((row) => String(row.isDeleted ?? '') !== '1')
           .map((row) => store.display(def, row, orgId))
         const known = new Set(rows.flatMap((row) => Object.keys(row)).concat(def.fields.map((f) => f.name)))
         const criteria = parseCriteria(text(p.criteria), (name) => known.has(name), { constants: true })
-        return ok(c, { data: rows.filter((row) => matches(criteria, row)).slice(first, first + size) })
+        return ok(c, { data: matching(criteria, rows).slice(first, first + size) })
       } catch (error) {
         if (error instanceof CriteriaError) return fail(c, 1, error.message)
         throw error

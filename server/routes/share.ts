@@ -16,6 +16,8 @@ const YEAR = 365 * 24 * 60 * 60 * 1000
 const H5_PAGE = '/h5-form/index.html#/views/share/applets/'
 const PERSON_COOKIE = 'wx_openid'
 const SIGN_KEY = randomBytes(32)
+/** How long the code of a shared link's hop may wait to be exchanged for its session. */
+const HANDOFF_MS = 5 * 60 * 1000
 
 interface ShareRow {
   id: string
@@ -61,13 +63,15 @@ declare module 'hono' {
 export interface ShareControls {
   nextPerson: { openid: string; nickName: string } | null
   failShortLinks: boolean
+  /** The played payment service confirms the next order as paid (its payer pays at once). */
+  payNext: boolean
 }
 
 const controls = new WeakMap<Db, ShareControls>()
 
 export function shareControls(db: Db): ShareControls {
   let found = controls.get(db)
-  if (!found) controls.set(db, (found = { nextPerson: null, failShortLinks: false }))
+  if (!found) controls.set(db, (found = { nextPerson: null, failShortLinks: false, payNext: false }))
   return found
 }
 
@@ -238,6 +242,23 @@ function endOutsiderSessions(db: Db, shareId: string) {
   db.prepare("UPDATE session SET state = 'revoked' WHERE token IN (SELECT token FROM outsider_session WHERE share_id = ?)").run(shareId)
 }
 
+/** Hand-over codes of shared links, and orders of pay forms (one is paid only when the payment service confirmed it). */
+export function ensureShareTables(db: Db) {
+  db.exec('CREATE TABLE IF NOT EXISTS outsider_handoff (code TEXT PRIMARY KEY, token TEXT NOT NULL, open_id TEXT NOT NULL, expires_at INTEGER NOT NULL)')
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS pay_order (prepay_id TEXT PRIMARY KEY, log_id TEXT NOT NULL, amount REAL NOT NULL, paid INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL)',
+  )
+}
+
+/** The payment service's confirmation of an order: its visitor's submission now counts as paid. */
+export function confirmPayment(db: Db, prepayId: string): boolean {
+  const order = db.prepare('SELECT log_id AS logId FROM pay_order WHERE prepay_id = ?').get(prepayId) as { logId: string } | undefined
+  if (!order) return false
+  db.prepare('UPDATE pay_order SET paid = 1 WHERE prepay_id = ?').run(prepayId)
+  db.prepare('UPDATE share_form_log SET paid = 1 WHERE id = ?').run(order.logId)
+  return true
+}
+
 /** Whether the token is an outsider's, which reaches only its share's calls. */
 export function isOutsiderToken(db: Db, token: string): boolean {
   return Boolean(token) && Boolean(db.prepare('SELECT 1 FROM outsider_session WHERE token = ?').get(token))
@@ -249,6 +270,7 @@ function origin(c: Context, configured: string) {
 
 export const shareRoutes: RouteInstaller = (app, ctx) => {
   const { db } = ctx
+  ensureShareTables(db)
   const q = queries(db)
   const guard = outsiderGuard(db, q)
   // installed before the other areas' routes, so that the guard runs ahead of each of them
@@ -452,8 +474,24 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     db.prepare('UPDATE session SET expires_at = ? WHERE token = ?').run(share.validity_time, token)
     db.prepare('INSERT INTO outsider_session (token, share_id, open_id) VALUES (?, ?, ?)').run(token, share.id, person.openid)
     const userInfo = JSON.stringify({ openid: person.openid, nickName: person.nickName, avatarUrl: '' })
-    const query = `data=${encodeURIComponent(data)}&userInfo=${encodeURIComponent(userInfo)}&loginToken=${token}`
+    // the address carries a one-time code, not the session: only this visitor's browser exchanges it
+    const handoff = randomBytes(18).toString('base64url')
+    db.prepare('INSERT INTO outsider_handoff (code, token, open_id, expires_at) VALUES (?, ?, ?, ?)').run(handoff, token, person.openid, now() + HANDOFF_MS)
+    const query = `data=${encodeURIComponent(data)}&userInfo=${encodeURIComponent(userInfo)}&handoff=${handoff}`
     return c.redirect(`${base}${H5_PAGE}render-index?${query}`, 302)
+  })
+
+  // the form page exchanges the hop's code for its session: once, within minutes, in the browser of the visitor the hop was made for
+  app.get('/wx/handoff', (c) => {
+    const code = c.req.query('code') ?? ''
+    const row = db.prepare('SELECT token, open_id AS openId, expires_at AS expiresAt FROM outsider_handoff WHERE code = ?').get(code) as
+      { token: string; openId: string; expiresAt: number } | undefined
+    if (!row) return fail(c, 1, '链接已失效')
+    const visitor = getCookie(c, PERSON_COOKIE) ?? ''
+    if (visitor !== row.openId) return fail(c, 1, '链接已失效')
+    db.prepare('DELETE FROM outsider_handoff WHERE code = ?').run(code)
+    if (row.expiresAt < now()) return fail(c, 1, '链接已失效')
+    return ok(c, { loginToken: row.token })
   })
 
   // ---- the calls of an outsider's form ----
@@ -680,18 +718,26 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     const mine = (q.formLogs.all(o.share.id) as { shareformlogId: string; openId: string; entityId: string }[]).find(
       (l) => l.openId === o.openId && l.entityId === o.share.entity_id,
     )
-    if (mine) db.prepare('UPDATE share_form_log SET paid = 1 WHERE id = ?').run(mine.shareformlogId)
-    else
-      db.prepare('INSERT INTO share_form_log (id, share_id, open_id, entity_id, paid) VALUES (?, ?, ?, ?, 1)').run(
-        newId('sfl'),
+    const logId = mine?.shareformlogId ?? newId('sfl')
+    if (!mine)
+      db.prepare('INSERT INTO share_form_log (id, share_id, open_id, entity_id, paid) VALUES (?, ?, ?, ?, 0)').run(
+        logId,
         o.share.id,
         o.openId,
         o.share.entity_id,
       )
+    // ordered is not paid: the log counts as paid only when the payment service confirms the order
+    const prepayId = newId('wx')
+    db.prepare('INSERT INTO pay_order (prepay_id, log_id, amount, paid, created_at) VALUES (?, ?, ?, 0, ?)').run(prepayId, logId, form.price, now())
+    const controls = shareControls(db)
+    if (controls.payNext) {
+      controls.payNext = false
+      confirmPayment(db, prepayId)
+    }
     const timeStamp = String(Math.floor(now() / 1000))
     const nonceStr = randomBytes(8).toString('hex')
     const sign = createHmac('sha256', SIGN_KEY).update(`${timeStamp}.${nonceStr}.${form.price}`).digest('hex')
-    return ok(c, { timeStamp, nonceStr, signType: 'HMAC-SHA256', sign, package: `prepay_id=${newId('wx')}` })
+    return ok(c, { timeStamp, nonceStr, signType: 'HMAC-SHA256', sign, package: `prepay_id=${prepayId}` })
   })
 
   app.get('/gw/wx/GetOpenId', async (c) => {

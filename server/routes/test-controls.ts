@@ -98,6 +98,7 @@ export const testRoutes: RouteInstaller = (app, { db, testControls, faults }) =>
   // POST /__test/share/:id/expire | /revoke   (:id "latest" is the newest share)
   // POST /__test/wx/next-person {openid, nickName}
   // POST /__test/short-links {fail}
+  // POST /__test/wx/next-payment {paid}: the played payment service confirms the next order (its payer pays at once)
   app.post('/__test/share/:id/:change', (c) => {
     const share = findShareForControls(db, c.req.param('id'))
     const change = c.req.param('change')
@@ -114,6 +115,11 @@ export const testRoutes: RouteInstaller = (app, { db, testControls, faults }) =>
     const body = (await c.req.json().catch(() => null)) as { openid?: unknown; nickName?: unknown } | null
     if (!body || typeof body.openid !== 'string' || typeof body.nickName !== 'string') return c.json({ ok: false }, 400)
     shareControls(db).nextPerson = { openid: body.openid, nickName: body.nickName }
+    return c.json({ ok: true })
+  })
+  app.post('/__test/wx/next-payment', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { paid?: unknown } | null
+    shareControls(db).payNext = body?.paid !== false
     return c.json({ ok: true })
   })
   app.post('/__test/short-links', async (c) => {

@@ -52,22 +52,14 @@ describe('the object store', () => {
     expect(seen.bytes).toBeLessThanOrEqual(2 * 1024 * 1024)
   })
 
-  it('cuts off a body that grows past the limit', async () => {
-    const { stream, seen } = endless()
-    const answer = await upload('zav-img', stream, { 'content-type': 'multipart/form-data; boundary=x' })
-    expect(answer.status).toBe(413)
-    expect(seen.bytes).toBeLessThan(UPLOAD_MAX_BODY_BYTES + 4 * 1024 * 1024)
-  })
-
-  it('judges the policy as soon as the fields ahead of the file arrived: a forged one reads no file', async () => {
-    const grant = grantUpload('http://127.0.0.1', 'org-main', 'a.png', true)
-    const boundary = 'b0undary'
+  const boundary = 'b0undary'
+  /** A multipart body: the fields, then a file that goes on for ever. */
+  function endlessUpload(fields: Record<string, string>, withFile = true) {
     const field = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`
     const head = new TextEncoder().encode(
-      field('policy', grant.policy) +
-        field('signature', 'f'.repeat(64)) +
-        field('urlForSave', grant.urlForSave) +
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`,
+      Object.entries(fields)
+        .map(([name, value]) => field(name, value))
+        .join('') + (withFile ? `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n` : ''),
     )
     const { stream, seen } = endless()
     const reader = stream.getReader()
@@ -82,8 +74,37 @@ describe('the object store', () => {
         controller.enqueue((await reader.read()).value!)
       },
     })
-    const answer = await upload(grant.bucket, body, { 'content-type': `multipart/form-data; boundary=${boundary}` })
+    return { body, seen }
+  }
+  const multipartType = { 'content-type': `multipart/form-data; boundary=${boundary}` }
+
+  it('cuts off a file that grows past the limit', async () => {
+    const grant = grantUpload('http://127.0.0.1', 'org-main', 'a.png', true)
+    const { body, seen } = endlessUpload({ policy: grant.policy, signature: grant.signature, urlForSave: grant.urlForSave })
+    const answer = await upload(grant.bucket, body, multipartType)
+    expect(answer.status).toBe(413)
+    expect(seen.bytes).toBeLessThan(UPLOAD_MAX_BODY_BYTES + 4 * 1024 * 1024)
+  })
+
+  it.each([
+    [
+      'a forged signature ahead of the file',
+      (g: ReturnType<typeof grantUpload>) => endlessUpload({ policy: g.policy, signature: 'f'.repeat(64), urlForSave: g.urlForSave }),
+    ],
+    ['a body without a file part or a policy', () => endlessUpload({ name: 'x' }, false)],
+    [
+      'a body of bytes without any part',
+      () => {
+        const { stream, seen } = endless()
+        return { body: stream, seen }
+      },
+    ],
+  ])('judges the policy within the first KB and refuses at once: %s', async (_name, make) => {
+    const grant = grantUpload('http://127.0.0.1', 'org-main', 'a.png', true)
+    const { body, seen } = make(grant)
+    const answer = await upload(grant.bucket, body, multipartType)
     expect(answer.status).toBe(403)
+    expect(await answer.json()).toMatchObject({ message: '签名无效' })
     expect(seen.bytes).toBeLessThanOrEqual(2 * 1024 * 1024)
   })
 

@@ -108,11 +108,14 @@ class TooLarge extends Error {}
 type FieldCheck = (fields: Record<string, unknown>) => { refuse: Response } | { limit: number }
 
 const FILE_PART = Buffer.from('filename=')
+/** The fields ahead of the file (policy, signature, path) arrive within this many bytes, or the body is judged without them. */
+export const POLICY_HEAD_BYTES = 16 * 1024
 
 /**
  * The multipart body, read only while it stays within the limit: a declared length above
  * it is refused before a byte is read, and a body that grows past it is cut off. Once the
- * fields ahead of the file have arrived, `check` judges them before the file is read.
+ * fields ahead of the file have arrived, or the first few KB without them, `check` judges
+ * them before the rest is read; the body is joined once, at its end.
  */
 async function boundedForm(c: Context, limit = UPLOAD_MAX_BODY_BYTES, check?: FieldCheck): Promise<Record<string, unknown> | TooLarge | Response> {
   const declared = Number(c.req.header('content-length') ?? NaN)
@@ -123,6 +126,7 @@ async function boundedForm(c: Context, limit = UPLOAD_MAX_BODY_BYTES, check?: Fi
   let total = 0
   let checked = !check
   let allowed = limit
+  let head = Buffer.alloc(0)
   const stop = async <T>(answer: T) => {
     await reader?.cancel().catch(() => {})
     return answer
@@ -135,11 +139,11 @@ async function boundedForm(c: Context, limit = UPLOAD_MAX_BODY_BYTES, check?: Fi
       if (total > allowed) return stop(new TooLarge())
       chunks.push(value)
       if (!checked && check) {
-        const sofar = Buffer.concat(chunks)
-        const fileAt = sofar.indexOf(FILE_PART)
-        if (fileAt >= 0) {
+        head = Buffer.concat([head, value.subarray(0, POLICY_HEAD_BYTES - head.length)])
+        const fileAt = head.indexOf(FILE_PART)
+        if (fileAt >= 0 || head.length >= POLICY_HEAD_BYTES) {
           checked = true
-          const verdict = check(multipartFields(sofar.subarray(0, fileAt), contentType))
+          const verdict = check(multipartFields(fileAt >= 0 ? head.subarray(0, fileAt) : head, contentType))
           if ('refuse' in verdict) return stop(verdict.refuse)
           allowed = Math.min(allowed, verdict.limit)
           if (Number.isFinite(declared) && declared > allowed) return stop(new TooLarge())
@@ -185,7 +189,10 @@ export const uploadRoutes: RouteInstaller = (app, { db, origin }) => {
     const p = await params(c)
     const fileName = String(p.file_name ?? '')
     if (!fileName) return fail(c, 1, '缺少文件名')
-    return ok(c, grantUpload(origin(), c.get('session').orgId, fileName, String(p.is_img) === 'true'))
+    const grant = grantUpload(origin(), c.get('session').orgId, fileName, String(p.is_img) === 'true')
+    // an outsider reads back what it uploaded itself
+    if (c.get('outsider')) db.prepare('INSERT INTO outsider_file (token, path) VALUES (?, ?)').run(c.get('session').token, grant.urlForSave)
+    return ok(c, grant)
   })
 
   // the object store's direct-upload endpoint
@@ -222,10 +229,23 @@ export const uploadRoutes: RouteInstaller = (app, { db, origin }) => {
 
   // stored files, served so that they cannot run as pages of this origin
   // only a session of the organisation the file belongs to (its path's first folder) reads it
-  const readerOrg = fileReader(db)
+  const reader = fileReader(db)
+  db.exec('CREATE TABLE IF NOT EXISTS outsider_file (token TEXT NOT NULL, path TEXT NOT NULL)')
+  // an outsider's session reads its share's record's files, its own submissions' and its own uploads, nothing else of the organisation
+  const outsiderMay = db.prepare(`
+    SELECT 1 FROM outsider_session o JOIN share_log s ON s.id = o.share_id
+    WHERE o.token = @token AND (
+      EXISTS (SELECT 1 FROM outsider_file f WHERE f.token = o.token AND f.path = @path)
+      OR EXISTS (SELECT 1 FROM record r WHERE r.org_id = s.org_id AND r.entity = s.entity_name AND instr(r.data, @path) > 0
+        AND (r.id = s.entity_id OR r.id IN (SELECT entity_id FROM share_form_log l WHERE l.share_id = s.id AND l.open_id = o.open_id))))`)
+  const isOutsider = db.prepare('SELECT 1 FROM outsider_session WHERE token = ?')
+  const mayRead = (c: Context, path: string) => {
+    const session = reader(c)
+    if (!session || path.split('/').filter(Boolean)[0] !== session.orgId) return false
+    return !isOutsider.get(session.token) || Boolean(outsiderMay.get({ token: session.token, path }))
+  }
   const serveStored = (c: Context, bucket: string, path: string) => {
-    const org = readerOrg(c)
-    if (!org || path.split('/').filter(Boolean)[0] !== org) return c.text('not found', 404)
+    if (!mayRead(c, path)) return c.text('not found', 404)
     const row = db.prepare('SELECT content FROM stored_file WHERE bucket = ? AND path = ?').get(bucket, path) as { content: Buffer } | undefined
     if (!row) return c.text('not found', 404)
     const type = SAFE_TYPES[extension(path)] ?? 'application/octet-stream'

@@ -93,6 +93,7 @@ export const tokenFreePaths = [
   'appLogin/findPasswordSecurityCode',
   'appLogin/getAllUserByLonin',
   '/wx/getRequestCodeUrl',
+  '/wx/handoff',
 ]
 
 const SIGN_OUT_PATH = '/gw/user/UserExit'

@@ -148,6 +148,11 @@ export function req_GetShareEntityByToken(of?: { formId: string; shareId?: strin
   return request<ShareEntity>('/gw/share/GetShareEntityByToken', durl ? { durl } : {})
 }
 
+// exchanges the one-time code of a shared link's hop for the visitor's session (in the visitor's own browser)
+export function req_TakeHandoff(code: string) {
+  return request<{ loginToken?: string }>('/wx/handoff', { data: { code } })
+}
+
 // reads a server layout of an entity
 export function req_GetEntityLayout(entity: string, type: string, version: string) {
   return request<EntityLayout>('/gw/entity/GetEntityLayout', { durl: { entity, type, version } })
@@ -267,6 +272,7 @@ export const shareService = {
   req_toRevoke,
   req_GetShareToken,
   req_GetShareEntityByToken,
+  req_TakeHandoff,
   req_GetEntityLayout,
   req_GetEntityData,
   req_ShareReadingLogAdd,

@@ -77,7 +77,8 @@ describe('sessions and server code kept apart in the browser', { timeout: 150_00
     await page().getByText('链接已失效').first().waitFor({ timeout: 30_000 })
     await expect.poll(() => addressAndHistory(page())).not.toContain(theirs)
     expect(await page().evaluate(() => sessionStorage.getItem('outsider-sessions') ?? '')).not.toContain(theirs)
-    expect(new Set(carried)).toEqual(new Set(['/gw/share/GetShareEntityByToken']))
+    // the token goes out with no call at all: only the hop's code is exchanged for a session
+    expect(carried).toEqual([])
     expect(await page().locator('.field__label').count()).toBe(0)
   })
 

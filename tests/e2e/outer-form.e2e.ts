@@ -282,6 +282,8 @@ describe('outer forms in the browser', () => {
     const { context, visitor } = await outsider(await linkFor(FORMS.pay, 'acc-001'))
     await visitor.waitForFunction(() => location.hash.includes('views/share/applets/render-index'))
     await visitor.evaluate(() => sessionStorage.setItem('wechat-pay-outcome', 'paid'))
+    // the payment service confirms the order the page places
+    await control('/__test/wx/next-payment', { paid: true })
     await visitor.locator('.element__button', { hasText: '支付' }).click()
     await visitor.locator('.prompt', { hasText: '支付成功' }).waitFor()
     await visitor.locator('.prompt__amount', { hasText: '￥99.5' }).waitFor()

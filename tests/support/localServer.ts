@@ -45,5 +45,13 @@ export async function outsiderOf(env: LocalServer, token: string, form: string, 
   const cookie = String(first.headers.get('set-cookie')).split(';')[0]
   const hop = new URL(String(first.headers.get('location')))
   const landed = await env.raw(hop.pathname + hop.search, cookie)
-  return new URLSearchParams(String(landed.headers.get('location')).split('?')[1] ?? '').get('loginToken') ?? ''
+  return handedOver(env.raw, String(landed.headers.get('location')), cookie)
+}
+
+/** The session the form page gets for the hop's code in the address, exchanged in the visitor's browser (its cookie). */
+export async function handedOver(raw: (path: string, cookie?: string) => Promise<Response>, landedAt: string, cookie: string): Promise<string> {
+  const code = new URLSearchParams(landedAt.split('?')[1] ?? '').get('handoff') ?? ''
+  if (!code) return ''
+  const answer = (await (await raw(`/wx/handoff?code=${encodeURIComponent(code)}`, cookie)).json()) as { data?: { loginToken?: string } }
+  return answer.data?.loginToken ?? ''
 }

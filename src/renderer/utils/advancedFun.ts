@@ -13,6 +13,7 @@ import {
   metered,
   MeteredText,
   PINYIN_CHAR_COST,
+  REPLACEMENT_PART_COST,
   withinBudget,
 } from './formulaBudget'
 
@@ -98,25 +99,36 @@ const COMPONENTS: Record<string, (d: Date) => number> = {
   ss: (d) => d.getSeconds(),
 }
 
-/** `$&`, `$1`…`$9` and `$$` in a replacement text. */
-function expandReplacement(replacement: string, group: (i: number) => string | null, groupCount: number): string {
-  if (!replacement.includes('$')) return replacement
-  const parts: string[] = []
+/** A replacement text read once: its literal runs, and the groups (`$&` is 0) it inserts. */
+type ReplacementPart = string | number
+
+/** `$&`, `$1`…`$9` and `$$` in a replacement text, read once for all the matches. */
+function replacementParts(replacement: string, groupCount: number): ReplacementPart[] {
+  charge(replacement.length)
+  const parts: ReplacementPart[] = []
+  let literal = ''
   for (let i = 0; i < replacement.length; i++) {
     const ch = replacement[i]
     const next = replacement[i + 1]
+    const group = ch !== '$' ? -1 : next === '&' ? 0 : next !== undefined && next >= '1' && next <= '9' && Number(next) <= groupCount ? Number(next) : -1
     if (ch === '$' && next === '$') {
-      parts.push('$')
+      literal += '$'
       i++
-    } else if (ch === '$' && next === '&') {
-      parts.push(group(0) ?? '')
+    } else if (group >= 0) {
+      if (literal) parts.push(literal)
+      literal = ''
+      parts.push(group)
       i++
-    } else if (ch === '$' && next !== undefined && next >= '1' && next <= '9' && Number(next) <= groupCount) {
-      parts.push(group(Number(next)) ?? '')
-      i++
-    } else parts.push(ch)
+    } else literal += ch
   }
-  return parts.join('')
+  if (literal) parts.push(literal)
+  return parts
+}
+
+/** One match's replacement from its groups (0 the whole match); each part counts, also a group that inserts nothing. */
+function expandReplacement(parts: ReplacementPart[], groups: (string | null)[]): string {
+  charge(parts.length * REPLACEMENT_PART_COST)
+  return parts.map((part) => (typeof part === 'number' ? (groups[part] ?? '') : part)).join('')
 }
 
 const PATTERN_SYNTAX = /[\\^$.|?*+()[\]{}]/
@@ -129,7 +141,7 @@ function replaceAll(text: string, pattern: string, replacement: string): string 
   if (pattern && !PATTERN_SYNTAX.test(pattern)) {
     charge(text.length)
     const pieces = text.split(pattern)
-    const insert = expandReplacement(replacement, (i) => (i === 0 ? pattern : null), 0)
+    const insert = expandReplacement(replacementParts(replacement, 0), [pattern])
     if (text.length + (pieces.length - 1) * (insert.length - pattern.length) > MAX_FORMULA_TEXT) throw new FormulaBudgetError()
     return pieces.join(insert)
   }
@@ -137,7 +149,7 @@ function replaceAll(text: string, pattern: string, replacement: string): string 
   // every character the matcher reads is counted, in proportion to the pattern's program
   const readCost = MATCHER_READ_COST * Math.max(1, compiled.re2().numberOfInstructions())
   const matcher = compiled.matcher(new MeteredText(text, readCost) as unknown as string)
-  const groups = matcher.groupCount()
+  const insert = replacementParts(replacement, matcher.groupCount())
   const parts: string[] = []
   let size = 0
   let last = 0
@@ -151,7 +163,8 @@ function replaceAll(text: string, pattern: string, replacement: string): string 
     charge(MATCHER_FIND_COST)
     if (!matcher.find()) break
     add(text.slice(last, matcher.start()))
-    add(expandReplacement(replacement, (i) => matcher.group(i), groups))
+    const groups = Array.from({ length: matcher.groupCount() + 1 }, (_, i) => matcher.group(i))
+    add(expandReplacement(insert, groups))
     last = matcher.end()
   }
   add(text.slice(last))
@@ -172,6 +185,33 @@ function checked(value: FormulaValue, test: (text: string) => boolean): FormulaV
   // the checks try a few patterns over the text
   charge(text.length * 8)
   return test(text)
+}
+
+/** The parts joined by the separator, refused before it is built when it would be past the budget. */
+function joinedWithin(parts: string[], separator: string): string {
+  const size = parts.reduce((sum, part) => sum + part.length, 0) + (parts.length - 1) * separator.length
+  if (size > MAX_FORMULA_TEXT) throw new FormulaBudgetError()
+  charge(size)
+  return parts.join(separator)
+}
+
+/**
+ * The first "digits.two digits" of a text, as the pattern /\d+\.\d{2}/ finds it, in one pass:
+ * a digit run that does not end in a point and two digits cannot hold a match at any of its starts.
+ */
+function firstAmount(t: string): string | undefined {
+  const digit = (i: number) => i < t.length && t.charCodeAt(i) >= 48 && t.charCodeAt(i) <= 57
+  for (let i = 0; i < t.length;) {
+    if (!digit(i)) {
+      i++
+      continue
+    }
+    let end = i
+    while (digit(end)) end++
+    if (t[end] === '.' && digit(end + 1) && digit(end + 2)) return t.slice(i, end + 3)
+    i = end
+  }
+  return undefined
 }
 
 /** The text a pinyin function reads, its dictionary work counted before it starts. */
@@ -333,9 +373,7 @@ const table: Record<string, FormulaFunction> = {
     let t = source.replace(/[^\d|.]/g, '').replace(/^0+/, '')
     if (!t.includes('.')) t += '.00'
     if (t.startsWith('.')) t = '0' + t
-    const m = /\d+\.\d{2}/.exec(t + '00')
-    if (!m) throw new TypeError('cdbl: no amount in ' + t)
-    return m[0]
+    return firstAmount(t + '00') ?? reject(' param str holds no amount')
   },
   cstr: (x) => (isFalseLike(x) ? reject(' param str is not empty') : String(x)),
   csb: (...args) => {
@@ -370,7 +408,7 @@ const table: Record<string, FormulaFunction> = {
   getFullPinyin: (text, separator) => {
     if (isFalseLike(text)) return reject(' param value is not empty')
     const words = spaced(convertPinyin({ cn: pinyinSource(text), result: 'P' }) as string)
-    return separator === undefined || separator === null ? words : words.replace(/ /g, String(separator))
+    return separator === undefined || separator === null ? words : joinedWithin(words.split(' '), String(separator))
   },
   getCurAccountDepartment: (key) => userBusinessField('businessUnit', key),
   getCurAccountUserInfo: (key) => userBusinessField('user', key),

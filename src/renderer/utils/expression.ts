@@ -4,6 +4,7 @@
 // can be called, and a member access only names a field.
 import jsep from 'jsep'
 import { FormulaBudgetError, formulaFunctions, isFormulaFunction, metered, withinBudget } from './advancedFun'
+import { charge } from './formulaBudget'
 
 type Node = jsep.Expression
 type Values = readonly unknown[]
@@ -45,6 +46,12 @@ let steps = 0
 function step() {
   steps += 1
   if (steps > MAX_FORMULA_STEPS) throw new FormulaBudgetError('steps')
+}
+
+/** A comparison, counted by the characters it may read when both sides are texts. */
+function compared(a: unknown, b: unknown, compare: (a: unknown, b: unknown) => boolean): boolean {
+  if (typeof a === 'string' && typeof b === 'string') charge(Math.min(a.length, b.length))
+  return compare(a, b)
 }
 
 interface Scan {
@@ -228,21 +235,21 @@ class Compiler {
           case '%':
             return (v) => (l(v) as P) % (r(v) as P)
           case '==':
-            return (v) => l(v) == r(v)
+            return (v) => compared(l(v), r(v), (a, b) => a == b)
           case '!=':
-            return (v) => l(v) != r(v)
+            return (v) => compared(l(v), r(v), (a, b) => a != b)
           case '===':
-            return (v) => l(v) === r(v)
+            return (v) => compared(l(v), r(v), (a, b) => a === b)
           case '!==':
-            return (v) => l(v) !== r(v)
+            return (v) => compared(l(v), r(v), (a, b) => a !== b)
           case '<':
-            return (v) => (l(v) as P) < (r(v) as P)
+            return (v) => compared(l(v), r(v), (a, b) => (a as P) < (b as P))
           case '>':
-            return (v) => (l(v) as P) > (r(v) as P)
+            return (v) => compared(l(v), r(v), (a, b) => (a as P) > (b as P))
           case '<=':
-            return (v) => (l(v) as P) <= (r(v) as P)
+            return (v) => compared(l(v), r(v), (a, b) => (a as P) <= (b as P))
           case '>=':
-            return (v) => (l(v) as P) >= (r(v) as P)
+            return (v) => compared(l(v), r(v), (a, b) => (a as P) >= (b as P))
           case '&&':
             return (v) => l(v) && r(v)
           case '||':

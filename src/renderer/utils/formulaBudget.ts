@@ -15,6 +15,9 @@ export const MATCHER_READ_COST = 6
 /** Units of one search for the next match, besides the characters it reads. */
 export const MATCHER_FIND_COST = 100
 
+/** Units of one part of a replacement text (a literal run or a group) inserted at one match. */
+export const REPLACEMENT_PART_COST = 4
+
 /** Units of one character looked up in the pinyin dictionary. */
 export const PINYIN_CHAR_COST = 400
 

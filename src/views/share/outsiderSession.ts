@@ -1,7 +1,7 @@
 // The session of an outsider who opened a shared form: kept apart from any signed-in user's,
 // in this browser tab alone, and lent only to the calls made while that form's pages are open.
 import { scopedSession } from '@/http/request'
-import { req_GetShareEntityByToken } from '@/services/share'
+import { req_GetShareEntityByToken, req_TakeHandoff } from '@/services/share'
 
 const KEY = 'outsider-sessions'
 const FORM_PAGES = 'views/share/applets/'
@@ -77,6 +77,13 @@ export async function adoptOutsiderToken(formId: string, token: string, shareId?
   return confirmed
 }
 
+/** The session the server's hop handed over for its one-time code, or undefined when the code is not this browser's or spent. */
+export async function takeOutsiderHandoff(code: string): Promise<string | undefined> {
+  const answer = await req_TakeHandoff(code)
+  const token = answer.success ? answer.data?.loginToken : undefined
+  return typeof token === 'string' && token ? token : undefined
+}
+
 /** Opens the outsider scope of a form with the token this tab keeps for it (adopted now, or before a reload). False when there is none. */
 export function openOutsiderScope(formId: string): boolean {
   if (!formId) return false
@@ -111,6 +118,8 @@ export function replaceBrowserAddress(url: string) {
 }
 
 const TOKEN_KEY = 'loginToken'
+// the hop's one-time code: spent once read, and no part of the page's address after
+const HANDOFF_KEY = 'handoff'
 
 /** A query key as the server reads it: decoded, however often it was encoded. */
 function decodedKey(pair: string): string {
@@ -125,15 +134,21 @@ function decodedKey(pair: string): string {
   return key
 }
 
-/** Whether a query key names the session token, in whatever writing. */
-export function isTokenKey(key: string): boolean {
+/** Whether a query key names the session token itself, in whatever writing. */
+export function isSessionTokenKey(key: string): boolean {
   return decodedKey(key) === TOKEN_KEY
+}
+
+/** Whether a query key names the session token or the hop's code for it, in whatever writing. */
+export function isTokenKey(key: string): boolean {
+  const name = decodedKey(key)
+  return name === TOKEN_KEY || name === HANDOFF_KEY
 }
 
 /** The address without any `loginToken` pair: every copy, in the query and in the hash's query, with its key written encoded or not. */
 export function addressWithoutToken(address: string): string {
   return address.replace(/\?([^#]*)/g, (_whole, query: string) => {
-    const pairs = query.split('&').filter((pair) => pair !== '' && decodedKey(pair) !== TOKEN_KEY)
+    const pairs = query.split('&').filter((pair) => pair !== '' && !isTokenKey(pair))
     return pairs.length ? `?${pairs.join('&')}` : ''
   })
 }

@@ -50,13 +50,36 @@ describe('formulas', () => {
     ["replace(<1 MB>,'(.)','$1')", `replace(${megabyteOf('{a}')},'(.)','$1')`, 'y'.repeat(8192)],
     ['getFullPinyin of a hundred thousand characters', 'getFullPinyin({a})', '中文'.repeat(50_000)],
     ['a pattern that reads on past each of its matches', "replace({a},'a(?:[ab]*c)?','')", 'ab'.repeat(50_000)],
-  ])('refuses %s for the work its functions do, and computes the others', async (_name, formula, value) => {
+    // replacements whose groups insert nothing, walked once per match
+    ["replace({a},'()',<'$1' fifty thousand times>)", "replace({a},'()',{b})", 'x'.repeat(2000), '$1'.repeat(50_000)],
+    ["replace({a},'()',<'$&' fifty thousand times>)", "replace({a},'()',{b})", 'x'.repeat(2000), '$&'.repeat(50_000)],
+    ['getFullPinyin with a separator of a hundred thousand characters', 'getFullPinyin({a},{b})', '中文'.repeat(3000), '-'.repeat(100_000)],
+    [
+      'thirty thousand comparisons of two long texts',
+      `csb(${Array.from({ length: 30_000 }, () => '{a}=={b}').join(',')})`,
+      'q'.repeat(100_000),
+      'q'.repeat(100_000),
+    ],
+  ])('refuses %s for the work its functions do, and computes the others', async (_name, formula, value, other = '') => {
     await loadPinyin()
-    const form = runningForm([text('a'), text('big', formula), text('small', 'left({a},2)')])
+    const form = runningForm([text('a'), text('b'), text('big', formula), text('small', 'left({a},2)')])
+    form.cell('b').value = other
     form.edit('a', value)
     expect(form.messages).toEqual(['BIG的公式计算量超出限制，未计算'])
     expect(form.cell('big').value).toBe('')
     expect(form.cell('small').value).toBe(value.slice(0, 2))
+  })
+
+  it('finds no amount in a long digit run at once, without failing, and computes the others', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const form = runningForm([text('a'), text('amount', 'cdbl({a})'), text('small', 'left({a},2)')])
+    form.edit('a', '1'.repeat(100_000) + '|')
+    expect(log.mock.calls).toEqual([[' param str holds no amount']])
+    expect(form.cell('amount').value).toBe('')
+    expect(form.cell('small').value).toBe('11')
+    form.edit('a', '12|34.5')
+    expect(form.cell('amount').value).toBe('34.50')
+    log.mockRestore()
   })
 
   it('gives dates as milliseconds, so a difference in days is whole', () => {

@@ -32,11 +32,21 @@ function tokenCheck(call: HttpCall) {
   return envelope(0, { ...known, entityName: 'Account', entityId: '' })
 }
 
+/** The hop's one-time codes, each handing over one session ("h-" and its token). */
+function handoff(call: HttpCall) {
+  const code = String(sentFields(call).code ?? '')
+  return code.startsWith('h-') ? envelope(0, { loginToken: code.slice(2) }) : envelope(1, {}, '链接已失效')
+}
+
+/** The calls the form made besides exchanging its code. */
+const formCalls = () => kit.calls.filter((c) => pathOf(c) !== '/wx/handoff')
+
 beforeEach(() => {
   ;({ store } = setup())
   answering({
     '/gw/entity/adv-queryZn': () => envelope(0, { data: [{ entityName: 'Account', formtype: 'add', layouttype: '20003', operationtype: '3' }] }),
     '/gw/share/GetShareEntityByToken': tokenCheck,
+    '/wx/handoff': handoff,
   })
 })
 
@@ -57,9 +67,9 @@ describe('the outer-form page', () => {
   it("unpacks the H5 entry, looks the form up with the outsider's session and never puts the session token in its address", async () => {
     const data = encodeURIComponent('formId:110-a@formToken:ftok@entityId:acc-1@oid:org-main')
     const window = new WindowFake()
-    window.href = `http://127.0.0.1/h5-form/index.html#/views/share/applets/render-index?data=${data}&userInfo=${userInfo}&loginToken=out-1`
+    window.href = `http://127.0.0.1/h5-form/index.html#/views/share/applets/render-index?data=${data}&userInfo=${userInfo}&handoff=h-out-1`
     setPageWindow(window)
-    const wrapper = await openForm({ data, userInfo, loginToken: 'out-1' })
+    const wrapper = await openForm({ data, userInfo, handoff: 'h-out-1' })
     const check = kit.calls.find((c) => pathOf(c) === '/gw/share/GetShareEntityByToken')!
     expect(sentFields(check)).toMatchObject({ loginToken: 'out-1', formId: '110-a' })
     const lookUp = kit.calls.find((c) => pathOf(c) === '/gw/entity/adv-queryZn')!
@@ -87,23 +97,24 @@ describe('the outer-form page', () => {
     const optionsUrl = new URLSearchParams(store.state.share.renderIndex.options_url)
     expect(Object.fromEntries(optionsUrl)).toMatchObject({ formId: '110-a', formToken: 'ftok', entityId: 'acc-1', oid: 'org-main', operationtype: '3' })
     expect(optionsUrl.has('loginToken')).toBe(false)
+    expect(optionsUrl.has('handoff')).toBe(false)
     expect(optionsUrl.get('userInfo')).toBe(JSON.stringify({ openid: 'o-1', nickName: '访客' }))
     expect(store.state.share.renderIndex).toMatchObject({ formType: 'add', operationType: '3', authorize_status: 1 })
   })
 
   it('takes the session token from the server’s hop, not from a pair the link carried, and keeps no such pair', async () => {
-    await openForm({ data: encodeURIComponent('formId:110-a@loginToken:planted@%6CoginToken:planted'), loginToken: 'out-1' })
-    expect(kit.calls.map((c) => sentFields(c).loginToken)).toEqual(['out-1', 'out-1'])
+    await openForm({ data: encodeURIComponent('formId:110-a@loginToken:planted@%6CoginToken:planted'), handoff: 'h-out-1' })
+    expect(formCalls().map((c) => sentFields(c).loginToken)).toEqual(['out-1', 'out-1'])
     expect(store.state.share.renderIndex.options_url).not.toContain('planted')
   })
 
   it("leaves a signed-in user's session as it was: the outsider's goes with that form's calls alone", async () => {
     store.commit('loginUser/SAVE_USERINFO', { userId: 'u', userName: '张伟', loginToken: 'mine' })
     const data = encodeURIComponent('formId:110-a@formToken:ftok')
-    const wrapper = await openForm({ data, loginToken: 'theirs' })
+    const wrapper = await openForm({ data, handoff: 'h-theirs' })
     expect(store.getters['loginUser/token']).toMatchObject({ loginToken: 'mine' })
     expect(session()).toEqual({ userId: 'u', userName: '张伟' })
-    expect(kit.calls.map((c) => sentFields(c).loginToken)).toEqual(['theirs', 'theirs'])
+    expect(formCalls().map((c) => sentFields(c).loginToken)).toEqual(['theirs', 'theirs'])
     // the user goes back to their own pages: their own session again
     kit.openPage('views/testindex/index')
     await req_GetUnReadMessageCount(1)
@@ -118,7 +129,7 @@ describe('the outer-form page', () => {
 
   it("keeps the outsider's session in the tab for a reload of the same form, and for no other form", async () => {
     const queries: Record<string, string>[] = [
-      { data: encodeURIComponent('formId:110-a'), loginToken: 'out-1' },
+      { data: encodeURIComponent('formId:110-a'), handoff: 'h-out-1' },
       { data: encodeURIComponent('formId:110-a') },
       { data: encodeURIComponent('formId:110-b') },
     ]
@@ -136,18 +147,28 @@ describe('the outer-form page', () => {
   })
 
   it.each([
+    ['a token in the address itself, however confirmed it would be', { loginToken: 'out-1' }],
+    ['a code not handed to this browser', { handoff: 'spent-or-foreign' }],
+  ])('opens no session for %s', async (_label, extra) => {
+    const wrapper = await openForm({ data: encodeURIComponent('formId:110-a'), ...extra })
+    expect(formCalls().every((c) => sentFields(c).loginToken !== 'out-1')).toBe(true)
+    expect(sessionStorage.getItem('outsider-sessions') ?? '').not.toContain('out-1')
+    wrapper.unmount()
+  })
+
+  it.each([
     ["a signed-in user's token", 'mine-stolen', 'formId:110-a'],
     ["another form's outsider token", 'out-1', 'formId:110-b'],
     ["another share's outsider token", 'out-1', 'formId:110-a@shareId:share-9'],
   ])('keeps no %s the address brought, and says the link is invalid', async (_label, token, packed) => {
     const window = new WindowFake()
-    window.href = `http://127.0.0.1/h5-form/index.html#/views/share/applets/render-index?data=${encodeURIComponent(packed)}&loginToken=${token}`
+    window.href = `http://127.0.0.1/h5-form/index.html#/views/share/applets/render-index?data=${encodeURIComponent(packed)}&handoff=h-${token}`
     setPageWindow(window)
-    const wrapper = await openForm({ data: encodeURIComponent(packed), loginToken: token })
+    const wrapper = await openForm({ data: encodeURIComponent(packed), handoff: `h-${token}` })
     expect(wrapper.text()).toContain('链接已失效')
     expect(renderer(wrapper).exists()).toBe(false)
     expect(sessionStorage.getItem('outsider-sessions') ?? '').not.toContain(token)
-    expect(window.href).not.toContain('loginToken')
+    expect(window.href).not.toContain('handoff')
     // nothing but the check went out with it
     expect(kit.calls.filter((c) => sentFields(c).loginToken === token).map(pathOf)).toEqual(['/gw/share/GetShareEntityByToken'])
     wrapper.unmount()

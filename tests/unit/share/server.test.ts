@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { createServer } from '../../../server/app'
 import { setClock } from '../../../server/clock'
 import { demoOuterForms, DEMO_SHARE_COUNT } from '../../../server/seed-share'
+import { handedOver } from '../../support/localServer'
 
 const ORIGIN = 'http://127.0.0.1'
 const ADD_FORM = demoOuterForms[0].id
@@ -38,7 +39,7 @@ const inDays = (days: number) => {
 }
 
 /** Shares the add form and walks a fresh browser through the authorization hops. */
-async function outsiderFor(env: ReturnType<typeof server>, token: string, form: string = ADD_FORM, entityId = '') {
+async function outsiderFor(env: ReturnType<typeof server>, token: string, form: string = ADD_FORM, entityId = '', exchange = true) {
   const share = await env.call('GET', '/gw/share/GetShareToken', token, {
     entityId,
     entityName: 'Account',
@@ -56,8 +57,8 @@ async function outsiderFor(env: ReturnType<typeof server>, token: string, form: 
   const cookie = String(first.headers.get('set-cookie')).split(';')[0]
   const landed = await env.raw(new URL(String(first.headers.get('location'))).pathname + new URL(String(first.headers.get('location'))).search, cookie)
   const target = String(landed.headers.get('location'))
-  const query = new URLSearchParams(target.split('?')[1] ?? '')
-  return { shareId: String(share.data.shareId), target, outsiderToken: query.get('loginToken') ?? '', formToken, cookie, data }
+  const outsiderToken = exchange ? await handedOver(env.raw, target, cookie) : ''
+  return { shareId: String(share.data.shareId), target, outsiderToken, formToken, cookie, data }
 }
 
 describe('the share endpoints of a signed-in user', () => {
@@ -188,13 +189,44 @@ describe('a link and the share it was made for', () => {
     expect((await env.raw(`/wx/index?data=${alter(data)}`, cookie)).headers.get('location')).toContain('prompt_type=link')
   })
 
-  it('ends a one-time share only with its submission', async () => {
+  it('hands the session over for a one-time code, only to the browser of the visitor the hop was made for', async () => {
+    const env = server()
+    const token = await signedIn(env.call)
+    const attacker = await outsiderFor(env, token, ADD_FORM)
+    expect(attacker.target).not.toContain('loginToken')
+    expect(attacker.outsiderToken).toMatch(/^[0-9a-f]{48}$/)
+    // a second hop: its code, planted in another visitor's browser, gives that browser nothing
+    const planted = await outsiderFor(env, token, ADD_FORM, '', false)
+    const code = new URLSearchParams(planted.target.split('?')[1]).get('handoff')!
+    const exchange = async (cookie: string) => (await (await env.raw(`/wx/handoff?code=${code}`, cookie)).json()) as Answer
+    expect(await exchange(attacker.cookie)).toMatchObject({ error_code: 1, error_msg: '链接已失效' })
+    expect(await exchange('')).toMatchObject({ error_code: 1 })
+    // in its own visitor's browser it is taken once: it is spent
+    expect((await exchange(planted.cookie)).data.loginToken).toMatch(/^[0-9a-f]{48}$/)
+    expect((await exchange(planted.cookie)).error_code).toBe(1)
+  })
+
+  it('ends a one-time pay share only with a confirmed payment, and takes its paid state only then', async () => {
     const env = server()
     const token = await signedIn(env.call)
     const { outsiderToken } = await outsiderFor(env, token, PAY_FORM, 'acc-002')
+    const markPaid = () => env.call('POST', '/gw/customentity/update', outsiderToken, { entity: 'Account', record_id: 'acc-002' }, { payStatus: '已支付' })
+    const payStatus = () =>
+      env.call('GET', '/gw/genericEntity/GetEntityData', outsiderToken, { entity: 'Account', entityId: 'acc-002' }).then((a) => a.data.payStatus)
     expect((await env.call('GET', '/gw/share/ShareDeleteToken', outsiderToken)).error_msg).toBe('提交后分享才会结束')
     expect((await env.call('GET', '/gw/share/GetShareEntityByToken', outsiderToken)).error_code).toBe(0)
-    await env.call('POST', '/gw/wxPay/unifiedOrder', outsiderToken, {}, { moneyTotal: 99.5, body: '客户支付' })
+    // ordered, nothing paid: neither the paid state nor the share's end
+    expect((await env.call('POST', '/gw/wxPay/unifiedOrder', outsiderToken, {}, { moneyTotal: 99.5, body: '客户支付' })).error_code).toBe(0)
+    expect((await markPaid()).error_msg).toBe('请先完成支付')
+    expect(await payStatus()).not.toBe('已支付')
+    expect((await env.call('GET', '/gw/share/ShareDeleteToken', outsiderToken)).error_msg).toBe('提交后分享才会结束')
+    // the payment service confirms the next order
+    await env.s.fetch(
+      new Request(`${ORIGIN}/__test/wx/next-payment`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"paid":true}' }),
+    )
+    expect((await env.call('POST', '/gw/wxPay/unifiedOrder', outsiderToken, {}, { moneyTotal: 99.5, body: '客户支付' })).error_code).toBe(0)
+    expect((await markPaid()).error_code).toBe(0)
+    expect(await payStatus()).toBe('已支付')
     expect((await env.call('GET', '/gw/share/ShareDeleteToken', outsiderToken)).error_code).toBe(0)
     expect((await env.call('GET', '/gw/share/GetShareEntityByToken', outsiderToken)).error_msg).toBe('链接已失效')
   })
@@ -315,6 +347,9 @@ describe('an outsider session', () => {
     const token = await signedIn(env.call)
     const { outsiderToken } = await outsiderFor(env, token, PAY_FORM, 'acc-002')
     expect((await env.call('POST', '/gw/wxPay/unifiedOrder', outsiderToken, {}, { moneyTotal: 0.01, body: '客户支付' })).error_msg).toBe('支付金额不符')
+    await env.s.fetch(
+      new Request(`${ORIGIN}/__test/wx/next-payment`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"paid":true}' }),
+    )
     const paid = await env.call('POST', '/gw/wxPay/unifiedOrder', outsiderToken, {}, { moneyTotal: 99.5, body: '客户支付' })
     expect(Object.keys(paid.data)).toEqual(expect.arrayContaining(['timeStamp', 'nonceStr', 'signType', 'sign']))
     expect((await env.call('POST', '/gw/wxPay/unifiedOrder', outsiderToken, {}, { moneyTotal: 99.5, body: '客户支付' })).error_msg).toBe('仅限支付一次')

@@ -14,6 +14,8 @@ export interface Setup {
   /** Plans the next call of a path to fail with a message. */
   failNext(path: string, message?: string): Promise<void>
   hide(entity: string): Promise<void>
+  /** A code sent to the target and checked by the signed-in user, as the record page asks before an account change. */
+  codeChecked(target: string): Promise<void>
 }
 
 export function signedIn(userId = '027-1000000001', overrides: Record<string, (request: Request) => Response | Promise<Response>> = {}): Setup {
@@ -24,9 +26,10 @@ export function signedIn(userId = '027-1000000001', overrides: Record<string, (r
       return own ? own(request) : server.fetch(request)
     },
   })
+  const loginToken = issueToken(server.db, userId, 'org-main')
   kit.storage.set('userinfo', {
     userId,
-    loginToken: issueToken(server.db, userId, 'org-main'),
+    loginToken,
     imgBucketDomain: IMG,
     fileBucketDomain: 'http://127.0.0.1/files/att',
   })
@@ -39,6 +42,16 @@ export function signedIn(userId = '027-1000000001', overrides: Record<string, (r
     server,
     failNext: (path, message = '服务器开小差了') => control('/__test/fail-next', { path, code: 1, message }),
     hide: (entity) => control('/__test/entity/hidden', { entity, hidden: true }),
+    async codeChecked(target) {
+      const at = (path: string, init: RequestInit = {}) => server.fetch(new Request(`http://127.0.0.1${path}`, init))
+      await at(`/gw/verificationCode/sendVerificationCode?loginToken=${loginToken}&sendTarget=${target}`)
+      const { code } = (await (await at(`/__test/verification-code?target=${target}`)).json()) as { code: string }
+      await at(`/gw/verificationCode/validateCode?loginToken=${loginToken}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ sendTarget: target, code }),
+      })
+    },
   }
 }
 

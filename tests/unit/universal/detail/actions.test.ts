@@ -88,6 +88,7 @@ describe('user accounts', () => {
     ['email', '0', { type: 'email', email: 'a@b', password: 'pa55wd' }, '重置成功'],
     ['both', '1', { type: 'both', phone: '139', email: 'a@b', password: 'pa55wd' }, '激活成功'],
   ])('resetting by %s sends its own body', async (type, isDisableds, sent, text) => {
+    await s.codeChecked('13800000002')
     await store.dispatch(`${D}/${A.RESET}`, { type, password: 'pa55wd', phone: '139', email: 'a@b', isDisableds })
     expect(body(callsOf('/gw/userReset/reset')[0])).toEqual({ ...sent, userId: '027-1000000002' })
     expect(kit.lastToast().title).toBe(text)

@@ -56,6 +56,7 @@ describe('the account dialog', () => {
     expect(callsOf('/gw/userReset/reset')).toHaveLength(0)
 
     typeInto(w, 'phone', '13900000002')
+    await s.codeChecked('13800000002')
     await w.find('.account__button--main').trigger('tap')
     await w.find('.account__button--main').trigger('tap')
     await vi.waitFor(() => expect(w.emitted('callOff')).toHaveLength(1))
