@@ -1,0 +1,158 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Request } from 'playwright-core'
+import { startApp, type AppSession } from './harness'
+import { forgetEverything, inStore, signIn } from './session'
+
+// Every list that pages through the list store, scrolled to its end in Chromium against the
+// local server, with single pages failed through the server's fault control.
+interface PagedList {
+  name: string
+  route: string
+  /** where the store holds the rows the list draws */
+  rows: 'list' | 'lineList'
+  /** the rows the demo data holds for 张伟 */
+  total: number
+}
+
+const LISTS: PagedList[] = [
+  { name: 'the 商机 list', route: 'views/universal/home/universal-home?entity=Opportunity&entityName=%E5%95%86%E6%9C%BA', rows: 'list', total: 60 },
+  { name: 'the 客户 list', route: 'views/universal/home/universal-home?entity=Account&entityName=%E5%AE%A2%E6%88%B7', rows: 'list', total: 46 },
+  { name: 'the call-log home', route: 'views/callLog/callLog-home?entity=Account', rows: 'lineList', total: 46 },
+]
+
+const LIST_PATH = '/gw/entity/adv-queryZn'
+const DROPPED_TEXT = '网络异常，请稍后重试'
+
+describe('every list pages through', () => {
+  let app: AppSession
+  const pagesAsked: number[] = []
+
+  beforeAll(async () => {
+    app = await startApp()
+    app.page.on('request', (request: Request) => {
+      const url = new URL(request.url())
+      if (url.pathname === LIST_PATH) pagesAsked.push(Number(url.searchParams.get('page_no')))
+    })
+    await forgetEverything(app)
+    await signIn(app)
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+  beforeEach(async () => {
+    await post('/__test/faults/clear', {})
+  })
+
+  const page = () => app.page
+  const T = { timeout: 15_000 }
+  const FIRST_PAGE = { timeout: 45_000 }
+
+  async function post(path: string, body: unknown) {
+    return fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  }
+
+  /** The rows the list holds, and how many of them differ. */
+  function held(list: PagedList) {
+    return page().evaluate((key) => {
+      const root = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { state: any } } } } }
+      const rows = (root.__vue_app__.config.globalProperties.$store.state.universal.home.home[key] ?? []) as unknown[]
+      return { rows: rows.length, distinct: new Set(rows.map((r) => JSON.stringify(r))).size }
+    }, list.rows)
+  }
+  const count = async (list: PagedList) => (await held(list)).rows
+
+  // a user at the end who wants more scrolls up a little and down again: each try alternates
+  let nudge = false
+  async function scrollTo(end: 'top' | 'bottom') {
+    nudge = end === 'bottom' && !nudge
+    await page().evaluate(
+      ([end, nudge]) => {
+        for (const area of Array.from(document.querySelectorAll('.scroll-list .uni-scroll-view')) as HTMLElement[])
+          area.scrollTop = end === 'top' ? 0 : nudge ? area.scrollHeight - area.clientHeight - 200 : area.scrollHeight
+      },
+      [end, nudge] as const,
+    )
+  }
+
+  /** Scrolls to the end until the list holds `rows`. */
+  async function scrollUntil(list: PagedList, rows: number) {
+    await expect
+      .poll(async () => {
+        await scrollTo('bottom')
+        return count(list)
+      }, T)
+      .toBe(rows)
+  }
+
+  /** Scrolls to the end until the list has asked one more page. */
+  async function scrollUntilAsked() {
+    const before = pagesAsked.length
+    await expect
+      .poll(async () => {
+        await scrollTo('bottom')
+        return pagesAsked.length
+      }, T)
+      .toBeGreaterThan(before)
+  }
+
+  async function pullDown() {
+    await scrollTo('top')
+    const box = await page().locator('.scroll-list').first().boundingBox()
+    const x = (box?.x ?? 0) + 100
+    const y = (box?.y ?? 0) + 20
+    await page().evaluate(
+      async ([x, y]) => {
+        const target = document.elementFromPoint(x, y) as HTMLElement
+        const touch = (cy: number) => new Touch({ identifier: 1, target, clientX: x, clientY: cy, pageX: x, pageY: cy })
+        target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: [touch(y)], changedTouches: [touch(y)] }))
+        for (let step = 1; step <= 20; step++) {
+          const at = touch(y + step * 12)
+          target.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, cancelable: true, touches: [at], changedTouches: [at] }))
+          await new Promise((r) => setTimeout(r, 16))
+        }
+        target.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true, touches: [], changedTouches: [touch(y + 240)] }))
+      },
+      [x, y] as const,
+    )
+  }
+
+  const told = (text: string) => expect.poll(() => page().getByText(text, { exact: false }).first().isVisible(), T).toBe(true)
+
+  it.each(LISTS)('$name: failed pages are told and asked again, every row comes once, a failed reload keeps them, a search starts at page 1', async (list) => {
+    pagesAsked.length = 0
+    // the lists share one store: no search of the row before
+    await inStore(page(), 'commit', 'universal/home/home/UD_KEYWORD', '')
+    await app.open(list.route)
+    await expect.poll(() => count(list), FIRST_PAGE).toBe(20)
+
+    // page 2 over a dropped connection, then refused
+    // the browser itself sends a request again when a kept-alive connection drops: every try is lost
+    await post('/__test/fail-next', { path: LIST_PATH, drop: true, times: 10 })
+    await scrollUntilAsked()
+    await told(DROPPED_TEXT)
+    await post('/__test/faults/clear', {})
+    expect(await count(list)).toBe(20)
+    await post('/__test/fail-next', { path: LIST_PATH, code: 1, message: '第二页未取到' })
+    await scrollUntilAsked()
+    await told('第二页未取到')
+    expect(await count(list)).toBe(20)
+    await scrollUntil(list, 40)
+    await scrollUntil(list, list.total)
+    expect(await held(list)).toEqual({ rows: list.total, distinct: list.total })
+    expect(pagesAsked).toEqual([1, 2, 2, 2, 3])
+
+    // the end was reached: a further scroll asks nothing (the reload below is the next ask)
+    await scrollTo('bottom')
+    await post('/__test/fail-next', { path: LIST_PATH, code: 1, message: '刷新未成功' })
+    await pullDown()
+    await told('刷新未成功')
+    expect(await held(list)).toEqual({ rows: list.total, distinct: list.total })
+    expect(pagesAsked).toEqual([1, 2, 2, 2, 3, 1])
+
+    const input = page().locator('.features__input input')
+    await input.fill('北京')
+    await input.press('Enter')
+    await expect.poll(() => pagesAsked.length, T).toBe(7)
+    expect(pagesAsked.at(-1)).toBe(1)
+  })
+})
