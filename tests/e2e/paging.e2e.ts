@@ -9,15 +9,26 @@ interface PagedList {
   name: string
   route: string
   /** where the store holds the rows the list draws */
-  rows: 'list' | 'lineList'
+  rows: string
   /** the rows the demo data holds for 张伟 */
   total: number
 }
 
 const LISTS: PagedList[] = [
-  { name: 'the 商机 list', route: 'views/universal/home/universal-home?entity=Opportunity&entityName=%E5%95%86%E6%9C%BA', rows: 'list', total: 60 },
-  { name: 'the 客户 list', route: 'views/universal/home/universal-home?entity=Account&entityName=%E5%AE%A2%E6%88%B7', rows: 'list', total: 46 },
-  { name: 'the call-log home', route: 'views/callLog/callLog-home?entity=Account', rows: 'lineList', total: 46 },
+  {
+    name: 'the 商机 list',
+    route: 'views/universal/home/universal-home?entity=Opportunity&entityName=%E5%95%86%E6%9C%BA',
+    rows: 'universal.home.home.list',
+    total: 60,
+  },
+  {
+    name: 'the 客户 list',
+    route: 'views/universal/home/universal-home?entity=Account&entityName=%E5%AE%A2%E6%88%B7',
+    rows: 'universal.home.home.list',
+    total: 46,
+  },
+  { name: 'the call-log home', route: 'views/callLog/callLog-home?entity=Account', rows: 'universal.home.home.lineList', total: 46 },
+  { name: 'the product list', route: 'views/product/index', rows: 'product.product.list', total: 45 },
 ]
 
 const LIST_PATH = '/gw/entity/adv-queryZn'
@@ -55,7 +66,8 @@ describe('every list pages through', () => {
   function held(list: PagedList) {
     return page().evaluate((key) => {
       const root = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { state: any } } } } }
-      const rows = (root.__vue_app__.config.globalProperties.$store.state.universal.home.home[key] ?? []) as unknown[]
+      const state = root.__vue_app__.config.globalProperties.$store.state
+      const rows = (key.split('.').reduce((at, name) => at?.[name], state) ?? []) as unknown[]
       return { rows: rows.length, distinct: new Set(rows.map((r) => JSON.stringify(r))).size }
     }, list.rows)
   }
@@ -122,6 +134,7 @@ describe('every list pages through', () => {
     pagesAsked.length = 0
     // the lists share one store: no search of the row before
     await inStore(page(), 'commit', 'universal/home/home/UD_KEYWORD', '')
+    await inStore(page(), 'commit', 'product/product/UD_KEYWORD', '')
     await app.open(list.route)
     await expect.poll(() => count(list), FIRST_PAGE).toBe(20)
 
