@@ -168,4 +168,133 @@ describe('every list pages through', () => {
     await expect.poll(() => pagesAsked.length, T).toBe(7)
     expect(pagesAsked.at(-1)).toBe(1)
   })
+
+  describe('the reference drawer and the report chooser', () => {
+    const LOOKUP_PATH = '/gw/entity/GetEntityLookUpSearch'
+    const CHOOSER_PATH = '/gw/entity/adv-queryZn'
+    interface Chooser {
+      name: string
+      /** opens the page by its address and the chooser on it */
+      open(): Promise<void>
+      rows: string
+      scroller: string
+      search: string
+      path: string
+      /** what the page asks of its page: the offset or the page number */
+      pageOf(url: URL): number
+      /** the offsets or page numbers of three pages, and the rows they hold */
+      pages: [number, number, number]
+      total: number
+    }
+    const asked: { path: string; page: number; search: string }[] = []
+    let recording: Chooser | null = null
+    beforeAll(() => {
+      app.page.on('request', (request: Request) => {
+        const url = new URL(request.url())
+        if (!recording || url.pathname !== recording.path) return
+        asked.push({ path: url.pathname, page: recording.pageOf(url), search: url.searchParams.get('searchValue') ?? url.searchParams.get('keyword') ?? '' })
+      })
+    })
+
+    const CHOOSERS: Chooser[] = [
+      {
+        name: 'the 客户 reference drawer of a new 商机',
+        async open() {
+          // a fresh page: no drawer or search of the row before
+          await page().goto('about:blank')
+          await app.open('views/error/permission')
+          await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'add' })))
+          await app.open('views/universal/detail/universal-control?entity=Opportunity&name=%E5%95%86%E6%9C%BA')
+          const line = page()
+            .locator('.control__group .line', { has: page().locator('.line__label-text', { hasText: /^客户$/ }) })
+            .first()
+          await line.locator('.line__box').click()
+        },
+        rows: '.reference.right-drawer--open .reference__row',
+        scroller: '.reference.right-drawer--open .reference__rows .uni-scroll-view',
+        search: '.reference.right-drawer--open .reference__input input',
+        path: LOOKUP_PATH,
+        pageOf: (url) => Number(url.searchParams.get('firstResult')),
+        pages: [0, 20, 40],
+        total: 49,
+      },
+    ]
+
+    async function scrollRows(chooser: Chooser) {
+      nudge = !nudge
+      await page().evaluate(
+        ([selector, nudge]) => {
+          for (const area of Array.from(document.querySelectorAll(selector)) as HTMLElement[])
+            area.scrollTop = nudge ? area.scrollHeight - area.clientHeight - 200 : area.scrollHeight
+        },
+        [chooser.scroller, nudge] as const,
+      )
+    }
+    const shown = (chooser: Chooser) => page().locator(chooser.rows)
+    async function scrollUntilShown(chooser: Chooser, rows: number) {
+      await expect
+        .poll(async () => {
+          await scrollRows(chooser)
+          return shown(chooser).count()
+        }, T)
+        .toBe(rows)
+    }
+    async function scrollUntilAsked(chooser: Chooser) {
+      const before = asked.length
+      await expect
+        .poll(async () => {
+          await scrollRows(chooser)
+          return asked.length
+        }, T)
+        .toBeGreaterThan(before)
+    }
+
+    it.each(CHOOSERS)(
+      '$name: failed pages are told and asked again at their place, every row comes once, a search starts at the first page',
+      async (chooser) => {
+        asked.length = 0
+        recording = chooser
+        const [first, second, third] = chooser.pages
+        await chooser.open()
+        await expect.poll(() => shown(chooser).count(), FIRST_PAGE).toBe(20)
+
+        await post('/__test/fail-next', { path: chooser.path, drop: true, times: 10 })
+        await scrollUntilAsked(chooser)
+        await told(DROPPED_TEXT)
+        await post('/__test/faults/clear', {})
+        expect(await shown(chooser).count()).toBe(20)
+        await post('/__test/fail-next', { path: chooser.path, code: 1, message: '下一页未取到' })
+        await scrollUntilAsked(chooser)
+        await told('下一页未取到')
+        expect(await shown(chooser).count()).toBe(20)
+        await scrollUntilShown(chooser, 40)
+        await scrollUntilShown(chooser, chooser.total)
+        const texts = await shown(chooser).allInnerTexts()
+        expect(new Set(texts).size).toBe(chooser.total)
+        expect(asked.map((a) => a.page)).toEqual([first, second, second, second, third])
+
+        await page().locator(chooser.search).fill('北京')
+        await expect.poll(() => asked.at(-1)?.search, T).toBe('北京')
+        expect(asked.at(-1)?.page).toBe(first)
+
+        await post('/__test/fail-next', { path: chooser.path, code: 1, message: '搜索未成功' })
+        await page().locator(chooser.search).fill('上海')
+        await told('搜索未成功')
+        await expect.poll(() => shown(chooser).count(), T).toBe(0)
+        recording = null
+      },
+    )
+
+    it('in a 390×844 window, where 20 customers just fill the drawer, scrolling still reaches every customer', async () => {
+      const [drawer] = CHOOSERS
+      await page().setViewportSize({ width: 390, height: 844 })
+      try {
+        await drawer.open()
+        await expect.poll(() => shown(drawer).count(), FIRST_PAGE).toBeGreaterThanOrEqual(20)
+        await scrollUntilShown(drawer, drawer.total)
+      } finally {
+        await page().setViewportSize({ width: 375, height: 740 })
+      }
+    })
+  })
 })
