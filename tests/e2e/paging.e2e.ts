@@ -191,7 +191,7 @@ describe('every list pages through', () => {
     beforeAll(() => {
       app.page.on('request', (request: Request) => {
         const url = new URL(request.url())
-        if (!recording || url.pathname !== recording.path) return
+        if (!recording || url.pathname !== recording.path || (url.searchParams.get('entity') ?? 'e__kjkm') !== 'e__kjkm') return
         asked.push({ path: url.pathname, page: recording.pageOf(url), search: url.searchParams.get('searchValue') ?? url.searchParams.get('keyword') ?? '' })
       })
     })
@@ -217,6 +217,25 @@ describe('every list pages through', () => {
         pageOf: (url) => Number(url.searchParams.get('firstResult')),
         pages: [0, 20, 40],
         total: 49,
+      },
+      {
+        name: 'the 科目 chooser of the subject balances',
+        async open() {
+          await page().goto('about:blank')
+          await app.open('views/chart/chart?entity=e__kmyeb&entityName=%E7%A7%91%E7%9B%AE%E4%BD%99%E9%A2%9D%E8%A1%A8')
+          await page().locator('[data-test="report-filter"]').click()
+          await page()
+            .locator('.table-screen__block', { has: page().locator('.table-screen__label', { hasText: /^科目$/ }) })
+            .locator('.table-screen__reference')
+            .click()
+        },
+        rows: '.table-reference__row',
+        scroller: '.table-reference .scroll-list .uni-scroll-view',
+        search: '.table-reference__input input',
+        path: CHOOSER_PATH,
+        pageOf: (url) => Number(url.searchParams.get('page_no')),
+        pages: [1, 2, 3],
+        total: 45,
       },
     ]
 
