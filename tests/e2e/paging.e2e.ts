@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
+import { pullListDown } from './gestures'
 import { forgetEverything, inStore, signIn } from './session'
 
 // Every list that pages through the list store, scrolled to its end in Chromium against the
@@ -86,46 +87,32 @@ describe('every list pages through', () => {
     )
   }
 
+  /** Scrolls with `scroll` until what `read` gives meets the matcher that follows. */
+  const whileScrolling = <V>(scroll: () => Promise<void>, read: () => V | Promise<V>) =>
+    expect.poll(async () => {
+      await scroll()
+      return read()
+    }, T)
+
   /** Scrolls to the end until the list holds `rows`. */
-  async function scrollUntil(list: PagedList, rows: number) {
-    await expect
-      .poll(async () => {
-        await scrollTo('bottom')
-        return count(list)
-      }, T)
-      .toBe(rows)
-  }
+  const scrollUntil = (list: PagedList, rows: number) =>
+    whileScrolling(
+      () => scrollTo('bottom'),
+      () => count(list),
+    ).toBe(rows)
 
   /** Scrolls to the end until the list has asked one more page. */
-  async function scrollUntilAsked() {
+  function scrollUntilAsked() {
     const before = pagesAsked.length
-    await expect
-      .poll(async () => {
-        await scrollTo('bottom')
-        return pagesAsked.length
-      }, T)
-      .toBeGreaterThan(before)
+    return whileScrolling(
+      () => scrollTo('bottom'),
+      () => pagesAsked.length,
+    ).toBeGreaterThan(before)
   }
 
   async function pullDown() {
     await scrollTo('top')
-    const box = await page().locator('.scroll-list').first().boundingBox()
-    const x = (box?.x ?? 0) + 100
-    const y = (box?.y ?? 0) + 20
-    await page().evaluate(
-      async ([x, y]) => {
-        const target = document.elementFromPoint(x, y) as HTMLElement
-        const touch = (cy: number) => new Touch({ identifier: 1, target, clientX: x, clientY: cy, pageX: x, pageY: cy })
-        target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: [touch(y)], changedTouches: [touch(y)] }))
-        for (let step = 1; step <= 20; step++) {
-          const at = touch(y + step * 12)
-          target.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, cancelable: true, touches: [at], changedTouches: [at] }))
-          await new Promise((r) => setTimeout(r, 16))
-        }
-        target.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true, touches: [], changedTouches: [touch(y + 240)] }))
-      },
-      [x, y] as const,
-    )
+    await pullListDown(page().locator('.scroll-list').first())
   }
 
   const told = (text: string) => expect.poll(() => page().getByText(text, { exact: false }).first().isVisible(), T).toBe(true)
@@ -250,22 +237,17 @@ describe('every list pages through', () => {
       )
     }
     const shown = (chooser: Chooser) => page().locator(chooser.rows)
-    async function scrollUntilShown(chooser: Chooser, rows: number) {
-      await expect
-        .poll(async () => {
-          await scrollRows(chooser)
-          return shown(chooser).count()
-        }, T)
-        .toBe(rows)
-    }
-    async function scrollUntilAsked(chooser: Chooser) {
+    const scrollUntilShown = (chooser: Chooser, rows: number) =>
+      whileScrolling(
+        () => scrollRows(chooser),
+        () => shown(chooser).count(),
+      ).toBe(rows)
+    function scrollUntilAsked(chooser: Chooser) {
       const before = asked.length
-      await expect
-        .poll(async () => {
-          await scrollRows(chooser)
-          return asked.length
-        }, T)
-        .toBeGreaterThan(before)
+      return whileScrolling(
+        () => scrollRows(chooser),
+        () => asked.length,
+      ).toBeGreaterThan(before)
     }
 
     it.each(CHOOSERS)(
