@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
 import { forgetEverything, signIn } from './session'
+import { pullListDown } from './gestures'
 
 // The entity list tried as a new user would, on a phone-sized viewport, in Chromium
 // against the local server.
@@ -370,24 +371,7 @@ describe('the entity list in the browser', () => {
     await openList('Opportunity', '商机')
     await shown('列表查询失败').waitFor(T)
     expect(await rowsHeld()).toBe('0')
-    const box = await page().locator('.scroll-list').boundingBox()
-    const x = (box?.x ?? 0) + 100
-    const y = (box?.y ?? 0) + 20
-    await page().evaluate(
-      async ([x, y]) => {
-        const target = document.elementFromPoint(x, y) as HTMLElement
-        const touch = (cy: number) => new Touch({ identifier: 1, target, clientX: x, clientY: cy, pageX: x, pageY: cy })
-        target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: [touch(y)], changedTouches: [touch(y)] }))
-        for (let step = 1; step <= 20; step++) {
-          target.dispatchEvent(
-            new TouchEvent('touchmove', { bubbles: true, cancelable: true, touches: [touch(y + step * 12)], changedTouches: [touch(y + step * 12)] }),
-          )
-          await new Promise((r) => setTimeout(r, 16))
-        }
-        target.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true, touches: [], changedTouches: [touch(y + 240)] }))
-      },
-      [x, y] as const,
-    )
+    await pullListDown(page().locator('.scroll-list'))
     await expect.poll(rowsHeld, T).toBe('20')
   })
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startApp, type AppSession } from './harness'
 import { forgetEverything, inStore, signIn, waitForRoute } from './session'
+import { pullListDown } from './gestures'
 
 // The to-do tab tried as a new user would, phone-sized, in Chromium against the local server.
 describe('the to-do centre in the browser', () => {
@@ -21,26 +22,7 @@ describe('the to-do centre in the browser', () => {
   const toast = (text: string) => page().locator('.uni-simple-toast__text', { hasText: text })
   const tab = (label: string) => page().locator('.agency-tab__item', { hasText: label })
 
-  async function pullDown() {
-    const box = await page().locator('.agency-page .scroll-list').boundingBox()
-    const x = (box?.x ?? 0) + 100
-    const y = (box?.y ?? 0) + 20
-    await page().evaluate(
-      async ([x, y]) => {
-        const target = document.elementFromPoint(x, y) as HTMLElement
-        const touch = (cy: number) => new Touch({ identifier: 1, target, clientX: x, clientY: cy, pageX: x, pageY: cy })
-        target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: [touch(y)], changedTouches: [touch(y)] }))
-        for (let step = 1; step <= 20; step++) {
-          target.dispatchEvent(
-            new TouchEvent('touchmove', { bubbles: true, cancelable: true, touches: [touch(y + step * 12)], changedTouches: [touch(y + step * 12)] }),
-          )
-          await new Promise((r) => setTimeout(r, 16))
-        }
-        target.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true, touches: [], changedTouches: [touch(y + 240)] }))
-      },
-      [x, y] as const,
-    )
-  }
+  const pullDown = () => pullListDown(page().locator('.agency-page .scroll-list'))
 
   async function openTasks() {
     await signIn(app)

@@ -1,7 +1,9 @@
 // Stand-in for the paging component under the pull-to-refresh list (it draws through render-layer
 // scripts that the test DOM lacks). It keeps the component's rules that the app relies on: what
-// starts a query, when the footer shows the no-more text, what locking turns off.
-import { defineComponent, h, reactive } from 'vue'
+// starts a query, when the footer shows the no-more text, what locking turns off, and that its own
+// state changing (loading, the footer) never redraws the rows of its slot: they are redrawn only
+// when the data they read changes, so a page that pushes rows where Vue does not see fails here.
+import { defineComponent, h, reactive, renderSlot } from 'vue'
 
 export type QueryFrom = 'user-pull-down' | 'reload' | 'refresh' | 'load-more'
 type Status = 'default' | 'loading' | 'no-more' | 'fail'
@@ -165,7 +167,8 @@ export default defineComponent({
             ? props.showLoadingMoreNoMoreView && h('view', { class: 'paging-footer' }, props.loadingMoreNoMoreText)
             : h('view', { class: 'paging-footer' }, state.status === 'loading' ? '加载中...' : state.status === 'fail' ? '加载失败' : '')
           : null
-      return h('view', { class: 'paging' }, [slots.default?.(), footer])
+      // as a compiled template does: the slot is a stable block, patched only where its own data changed
+      return h('view', { class: 'paging' }, [renderSlot(slots, 'default'), footer])
     }
   },
 })

@@ -75,9 +75,9 @@ function tableRows(columns: ColumnField[], records: Record<string, unknown>[], f
   return { lineList, lineListId }
 }
 
-/** A list query's answer: the cards (with their records) or the table's lines; empty when it did not run. */
+/** A list query's answer: the cards (with their records) or the table's lines; empty when it did not run, `failed` when the call failed. */
 export type ListPage = Partial<
-  { list: ListCell[][]; totalData: UniversalHomeState['totalData']; records: Record<string, unknown>[] } & ReturnType<typeof tableRows>
+  { list: ListCell[][]; totalData: UniversalHomeState['totalData']; records: Record<string, unknown>[]; failed: true } & ReturnType<typeof tableRows>
 >
 
 /** What the list store's actions share with its mutations: the options and the filter panel's path. */
@@ -93,6 +93,8 @@ export default ({ o, screen }: ListActionsShared) => {
   const layouts = new LayoutStorage()
   // a list answer that an newer query overtook is dropped
   let querySeq = 0
+  // the query the shown rows answer, and whether they had more pages: a failed reload of the same keeps them
+  let shownQuery: { query: string; more: boolean } | null = null
   const entityOf = (payloadEntity: unknown) => o.entity ?? text(payloadEntity)
 
   const cachedLayout = (entity: string, kind: 'from' | 'card', key: string): unknown => (o.layoutCache ? layouts.getStorage(entity, userId(), kind, key) : '')
@@ -265,19 +267,19 @@ export default ({ o, screen }: ListActionsShared) => {
         finish()
         return {}
       }
-      const answer = await req_advUniversalEntityList({
+      const ask = {
         entity,
         fields: text(payload.fields) || fields,
         extraFilters: extra,
         keyword: state.keyword,
-        pageNo: page,
         baseTree: category.filter as FilterTree,
         sortField,
         ascending,
-        times: o.sendTimes ? Date.now() : '',
         ownCondition: classTree,
         parse: payload.isParseSeniorFilterJson2Sql ?? true,
-      })
+      }
+      const query = JSON.stringify([formType, ask])
+      const answer = await req_advUniversalEntityList({ ...ask, pageNo: page, times: o.sendTimes ? Date.now() : '' })
       if (seq !== querySeq) return {}
       if (!answer.success) {
         if (answer.msg.includes('隐藏')) {
@@ -291,13 +293,17 @@ export default ({ o, screen }: ListActionsShared) => {
             },
           })
         } else toast(answer.msg)
-        commit(M.ENERGY, true)
-        // a first page that did not come leaves no rows of the query before it under this one
-        if (page <= 1) {
+        finish()
+        const held = formType === 2 ? state.lineList : state.list
+        // a failed reload keeps the rows of the same query and their paging; a first page of another
+        // query leaves none of the query before it; a failed further page is asked again
+        if (page <= 1 && shownQuery?.query === query && held.length) commit(M.PAGE_NUMBER, shownQuery.more)
+        else if (page <= 1) {
+          shownQuery = null
           commit(M.PAGE_NUMBER, false)
           commit(M.SAVE_LIST, { list: [], page_no: 1, totalData: [], form_type: formType, lineList: [], lineListId: [] })
         }
-        return {}
+        return { failed: true }
       }
       const records = (Array.isArray(answer.data?.data) ? answer.data.data : []) as Record<string, unknown>[]
       const list = formType === 1 ? records.map((r) => cardCells(state, r)) : []
@@ -305,7 +311,9 @@ export default ({ o, screen }: ListActionsShared) => {
       // paging goes on while a page comes back full and the total is not reached
       const total = Number((answer.data?.totalData as unknown as { totalCount?: unknown }[] | undefined)?.[0]?.totalCount)
       const loaded = (page - 1) * LIST_PAGE_SIZE + records.length
-      commit(M.PAGE_NUMBER, records.length >= LIST_PAGE_SIZE && !(Number.isFinite(total) && loaded >= total))
+      const more = records.length >= LIST_PAGE_SIZE && !(Number.isFinite(total) && loaded >= total)
+      commit(M.PAGE_NUMBER, more)
+      shownQuery = { query, more }
       commit(M.SAVE_LIST, { list, page_no: page, totalData: answer.data?.totalData, form_type: formType, ...table })
       finish()
       if (formType === 1) return { list, totalData: state.totalData, records }

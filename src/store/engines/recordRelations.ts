@@ -180,7 +180,8 @@ export function relationGroup(stepPath: string) {
       })
       if (!answer.success) {
         toast(answer.msg)
-        return false
+        // null: this page failed and is asked again; false: no further page
+        return null
       }
       if (!Array.isArray(ctx.rootState?.user?.userList)) await rootNamespace<UserModule>({ dispatch: ctx.dispatch }, 'user').dispatch('getUserList')
       if (load !== generation.follow) return false
@@ -224,7 +225,8 @@ export function relationGroup(stepPath: string) {
       })
       if (!answer.success) {
         toast(answer.msg)
-        return false
+        // null: this page failed and is asked again; false: no further page
+        return null
       }
       if (load !== generation.contact) return false
       const rows = pageRows(answer.data)

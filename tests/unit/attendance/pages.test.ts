@@ -8,6 +8,7 @@ import placeMap from '@/views/map/map.vue'
 import MapView from '@/platform/mapView/MapView.vue'
 import { maps, setMaps } from '@/platform/maps'
 import { kit } from '../../support/kit'
+import { pagings } from '../../support/paging'
 import { callsTo, envelope, freshStore } from '../fixtures/session'
 import { openPage } from '../my/fixtures'
 
@@ -142,6 +143,35 @@ describe('the request records', () => {
     const sent = callsTo('/gw/entity/adv-queryZn').at(-1)!
     expect((sent.data as { filters: unknown[] }).filters).toEqual(filters.map((f) => expect.objectContaining({ ...f, operator: '=', filterType: 'AND' })))
     expect(new URL(sent.url, 'http://x').searchParams.get('entity')).toBe('AttendanceAppeal')
+  })
+})
+
+describe('the missed-punch records paging', () => {
+  it('asks a failed page again by the next pull, and a failed reload keeps the rows', async () => {
+    const records = Array.from({ length: 25 }, (_, i) => ({ id: `appeal-${i + 1}`, reason: `原因${i + 1}` }))
+    const pages: string[] = []
+    const failing = new Set([2, 4])
+    kit.respond((call) => {
+      if (!call.url.includes('/gw/entity/adv-queryZn')) return envelope(0, {})
+      const page = Number(new URL(call.url, 'http://x').searchParams.get('page_no'))
+      pages.push(String(page))
+      if (failing.has(pages.length)) return envelope(1, {}, '记录未取到')
+      return envelope(0, { data: records.slice((page - 1) * 20, page * 20) })
+    })
+    const wrapper = await openPage(cardReplacementRecord)
+    const paging = pagings.at(-1)!
+    const rows = () => wrapper.findAllComponents({ name: 'approvalList' }).length
+    await vi.waitFor(() => expect(rows()).toBe(20))
+    paging.reachBottom()
+    await vi.waitFor(() => expect(toasts()).toContain('记录未取到'))
+    paging.reachBottom()
+    await vi.waitFor(() => expect(rows()).toBe(25))
+    paging.pullDown()
+    await vi.waitFor(() => expect(pages).toHaveLength(4))
+    await vi.waitFor(() => expect(toasts().filter((t) => t === '记录未取到')).toHaveLength(2))
+    await flushPromises()
+    expect(rows()).toBe(25)
+    expect(pages).toEqual(['1', '2', '2', '1'])
   })
 })
 

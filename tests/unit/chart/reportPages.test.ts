@@ -230,6 +230,26 @@ describe('the subject chooser', () => {
     expect(value.id.split(',')).toEqual(['220-1000000001', expect.stringMatching(/^220-/)])
     expect(wrapper.find('.table-reference').exists()).toBe(false)
   })
+  it.each([
+    ['a refused search', { code: 1, message: '查询失败' }, '查询失败'],
+    ['a search over a dropped connection', { drop: true }, '网络异常，请稍后重试'],
+  ])('%s is told and leaves no rows of the text before it', async (_name, fault, told) => {
+    wrapper = mount(tableReference, { props: { status: 'multi', entityLable: 'e__kjkm' } })
+    ;(wrapper.vm as unknown as { showChanges(m: string, i: number, c: string[]): void }).showChanges('e__kjkm', 2, [])
+    await settle()
+    expect(wrapper.findAll('.table-reference__row')).toHaveLength(20)
+    await server.fetch(
+      new Request('http://127.0.0.1/__test/fail-next', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: '/gw/entity/adv-queryZn', ...fault }),
+      }),
+    )
+    await wrapper.find('.table-reference__input').trigger('input', { detail: { value: '应收' } })
+    await settle()
+    expect(kit.lastToast()).toMatchObject({ title: told })
+    expect(wrapper.findAll('.table-reference__row')).toHaveLength(0)
+  })
 })
 
 describe('the tree table', () => {

@@ -292,6 +292,35 @@ describe('the entry form', () => {
     expect(wrapper.text()).toContain('北京科技有限公司')
   })
 
+  it('its customer drawer tells a failed page and asks it again by the next pull; a failed search shows no old rows', async () => {
+    const customers = Array.from({ length: 25 }, (_, i) => ({ id: `acc-${i + 1}`, accountName: `客户${i + 1}` }))
+    const asked: string[] = []
+    const failing = new Set([2, 4])
+    script({
+      '/gw/entity/adv-query': () => rows(ACCOUNTS),
+      '/gw/entity/adv-queryZn': (call) => {
+        const at = Number(queryOf(call).get('page_no') ?? 1)
+        asked.push(String(at))
+        if (failing.has(asked.length)) return envelope(1, {}, '客户未取到')
+        return page(customers.slice((at - 1) * 20, at * 20))
+      },
+    })
+    const wrapper = await open()
+    const vm = wrapper.vm as any
+    vm.openDrawer('customer')
+    await vi.waitFor(() => expect(vm.drawerRows).toHaveLength(20))
+    vm.onDrawerEnd()
+    await vi.waitFor(() => expect(toasts().at(-1)).toBe('客户未取到'))
+    vm.onDrawerEnd()
+    await vi.waitFor(() => expect(vm.drawerRows).toHaveLength(25))
+    vm.onDrawerQuery({ queryVule: '客户1' })
+    await vi.waitFor(() => expect(asked).toHaveLength(4))
+    await vi.waitFor(() => expect(vm.drawer.loading).toBe(false))
+    expect(toasts().filter((t) => t === '客户未取到')).toHaveLength(2)
+    expect(vm.drawerRows).toEqual([])
+    expect(asked).toEqual(['1', '2', '2', '1'])
+  })
+
   it.each([
     ['a swipe of the user', 'touch', [200, 120], 1, ''],
     ['a move the kit makes by itself while its items settle in', '', [], 2, '50'],

@@ -59,6 +59,35 @@ describe('the day view', () => {
     expect(rowsOf(wrapper)).toEqual([])
   })
 
+  it('asks a failed page again at the next pull and loses none of its rows', async () => {
+    const payments = Array.from({ length: 25 }, (_, i) => ({ id: `p${i + 1}`, c__zhichujine: String(i + 1), createdOn: '2027-01-06 10:15:00' }))
+    const asked: string[] = []
+    let failing = true
+    script({
+      '/gw/entity/adv-queryZn': (call) => {
+        const q = queryOf(call)
+        if (q.get('entity') !== 'e__fkjl') return page([])
+        const at = Number(q.get('page_no') ?? 1)
+        asked.push(String(at))
+        if (at === 2 && failing) {
+          failing = false
+          return envelope(1, {}, '读取失败')
+        }
+        return page(payments.slice((at - 1) * 20, at * 20))
+      },
+    })
+    const wrapper = await mountPage(today)
+    await settle()
+    expect(rowsOf(wrapper)).toHaveLength(20)
+    pagings.at(-1)!.reachBottom()
+    await settle()
+    expect(kit.toasts.some((t) => String(t.title).includes('读取失败'))).toBe(true)
+    pagings.at(-1)!.reachBottom()
+    await settle()
+    expect(rowsOf(wrapper)).toHaveLength(25)
+    expect(asked).toEqual(['1', '2', '2'])
+  })
+
   it('drops the answers of a range the user stepped away from', async () => {
     const slow = deferred<void>()
     let first = true

@@ -5,6 +5,7 @@ import messageEntryList from '@/views/news/_components/messageEntryList.vue'
 import newsApprovalDetails from '@/views/news/news_approval_details.vue'
 import newsDetail from '@/views/news/news_detail.vue'
 import { kit } from '../../support/kit'
+import { pagings } from '../../support/paging'
 import { runHook } from '../../support/uni-app'
 import { callsTo, freshStore, letBackgroundLoadsFinish, localServer, sentFields, signIn } from '../fixtures/session'
 
@@ -37,9 +38,10 @@ describe('the older work-reminder list', () => {
     await flushPromises()
   }
 
+  let server: ReturnType<typeof localServer>
   beforeEach(async () => {
     store = freshStore()
-    localServer()
+    server = localServer()
     await signIn(store)
     wrapper = mount(newsDetail)
     await runHook(wrapper, 'onLoad', {})
@@ -72,6 +74,35 @@ describe('the older work-reminder list', () => {
     await settle()
     expect(sentFields(callsTo('/gw/message/GetMessageNotificationsByTypeNew').at(-1)!)).toMatchObject({ isUnRed: 'false', messageType: '' })
     expect(wrapper.findAll('.detail-row')).toHaveLength(20)
+  })
+
+  it('a failed page is told and asked again at its offset by the next pull, and a short page ends the list', async () => {
+    await wrapper.find('.legacy-list__control:nth-child(2)').trigger('tap')
+    await wrapper.findAll('.legacy-list__option')[0].trigger('tap')
+    await settle()
+    const path = '/gw/message/GetMessageNotificationsByTypeNew'
+    await server.fetch(
+      new Request('http://127.0.0.1/__test/fail-next', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path, code: 1, message: '查询失败' }),
+      }),
+    )
+    const asked = callsTo(path).length
+    const paging = pagings.at(-1)!
+    paging.reachBottom()
+    await settle()
+    expect(kit.lastToast()).toMatchObject({ title: '查询失败' })
+    paging.reachBottom()
+    await settle()
+    expect(wrapper.findAll('.detail-row')).toHaveLength(26)
+    paging.reachBottom()
+    await settle()
+    expect(
+      callsTo(path)
+        .slice(asked)
+        .map((c) => sentFields(c).firstResult),
+    ).toEqual(['20', '20'])
   })
 })
 

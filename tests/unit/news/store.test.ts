@@ -108,18 +108,26 @@ describe('the message store against the server', () => {
     expect(news().happenChanges).toBe('happenChanges')
   })
 
-  it('pages the older work list and stops after an empty page', async () => {
+  it('pages the older work list on after a full page and stops after a short one', async () => {
     store.commit('news/news/IS_UNREADS', false)
-    await store.dispatch('news/news/WORK_DATA', { messageType: '', firstResult: 20, maxResults: 20 })
-    expect(news().work_data_list.messageList).toHaveLength(6)
+    await store.dispatch('news/news/WORK_DATA', { messageType: '', firstResult: 0, maxResults: 20 })
+    expect(news().work_data_list.messageList).toHaveLength(20)
     expect(news().refresh).toBe(true)
-    await store.dispatch('news/news/WORK_DATA', { messageType: '', firstResult: 40, maxResults: 20 })
+    await store.dispatch('news/news/WORK_DATA', { messageType: '', firstResult: 20, maxResults: 20 })
+    expect(news().work_data_list.messageList).toHaveLength(26)
     expect(news().refresh).toBe(false)
-    await planFault('/gw/message/GetAppointNotificationsByTypeNew', '查询失败')
-    expect(
-      await store.dispatch('news/news/OA_DATA', { firstResult: 0, maxResults: 20, messageType: '', dateFilterValue: '', startDate: '', endDate: '' }),
-    ).toBeUndefined()
-    expect(news().work_oa_list.messageList).toEqual([])
+  })
+
+  it.each([
+    ['WORK_DATA', '/gw/message/GetMessageNotificationsByTypeNew', 'work_data_list'],
+    ['OA_DATA', '/gw/message/GetAppointNotificationsByTypeNew', 'work_oa_list'],
+  ] as const)('a failed page of %s is told and leaves paging open for the next pull', async (action, path, field) => {
+    await planFault(path, '查询失败')
+    const page = { firstResult: 0, maxResults: 20, messageType: '', dateFilterValue: '', startDate: '', endDate: '' }
+    expect(await store.dispatch(`news/news/${action}`, page)).toEqual({ failed: true })
+    expect(kit.lastToast()).toMatchObject({ title: '查询失败' })
+    expect(news()[field].messageList).toEqual([])
+    expect(news().refresh).toBe(true)
   })
 })
 
@@ -143,11 +151,12 @@ describe('the older lists refreshed while a page is on its way', () => {
     store.commit('news/news/WORK_DATA_LIST')
     const newer = store.dispatch(`news/news/${action}`, page)
     await vi.waitFor(() => expect(pending).toHaveLength(2))
-    pending[1](['new'])
+    const fresh = Array.from({ length: 20 }, (_, i) => `new-${i}`)
+    pending[1](fresh)
     await newer
     pending[0](['stale'])
     await older
-    expect(news()[field].messageList.map((row: { msgId: string }) => row.msgId)).toEqual(['new'])
+    expect(news()[field].messageList.map((row: { msgId: string }) => row.msgId)).toEqual(fresh)
     expect(news().refresh).toBe(true)
   })
 })

@@ -79,6 +79,25 @@ describe('the reference chooser of the to-do filter panel', () => {
     expect(JSON.stringify(lookups()[4].data)).not.toContain('项目1')
   })
 
+  it('asks a failed page again at the next pull', async () => {
+    const wrapper = await openChooser()
+    await eventually(() => shown(wrapper).length === 20)
+    const serve = (kit as unknown as { responder: (call: HttpCall) => unknown }).responder
+    let failing = true
+    kit.respond((call) => {
+      if (isLookup(call) && failing) {
+        failing = false
+        return envelope(1, {}, '查询失败')
+      }
+      return serve(call) as never
+    })
+    wrapper.findComponent(reference).vm.$emit('pullup', {})
+    await eventually(() => toasts().includes('查询失败') && !wrapper.findComponent(reference).props('loading'))
+    wrapper.findComponent(reference).vm.$emit('pullup', {})
+    await eventually(() => shown(wrapper).length === 40)
+    expect(lookups().map((c) => new URL(String(c.url), 'http://x').searchParams.get('page_no'))).toEqual(['1', '2', '2'])
+  })
+
   it('a target without records says 暂无相关数据 and opens no drawer', async () => {
     const serve = (kit as unknown as { responder: (call: HttpCall) => unknown }).responder
     kit.respond((call) => (isLookup(call) ? envelope(0, { data: [] }) : (serve(call) as never)))

@@ -5,6 +5,7 @@ import vNavigation from '@/components/common/vNavigation.vue'
 import listPage from '@/views/product/index.vue'
 import productContent from '@/views/product/_components/productContent.vue'
 import { kit } from '../../support/kit'
+import { pagings } from '../../support/paging'
 import { runHook } from '../../support/uni-app'
 import { callsOf, query, signedIn, type Setup } from '../store/universal/fixtures'
 
@@ -28,6 +29,28 @@ async function open(setup = signedIn()) {
   await flushPromises()
   return wrapper as VueWrapper<any>
 }
+
+describe('paging', () => {
+  it('a failed page is asked again by the next pull; a failed reload keeps every product and where paging stood', async () => {
+    await open()
+    const paging = pagings.at(-1)!
+    await s.failNext('/gw/entity/adv-queryZn', '第二页未取到')
+    paging.reachBottom()
+    await until(() => expect(kit.toasts.map((t) => t.title)).toContain('第二页未取到'))
+    for (const rows of [40, 45]) {
+      paging.reachBottom()
+      await until(() => expect(list().list).toHaveLength(rows))
+    }
+    await s.failNext('/gw/entity/adv-queryZn', '刷新未成功')
+    paging.pullDown()
+    await until(() => expect(kit.toasts.map((t) => t.title)).toContain('刷新未成功'))
+    await until(() => expect(list().energy).toBe(true))
+    expect(list().list).toHaveLength(45)
+    paging.reachBottom()
+    await flushPromises()
+    expect(queries().map((c) => query(c).page_no)).toEqual(['1', '2', '2', '3', '1'])
+  })
+})
 
 describe('reloading', () => {
   it.each([

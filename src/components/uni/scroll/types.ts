@@ -36,4 +36,6 @@ export interface PagedListExpose {
 export interface PullUpExpose {
   /** Back to page 1, scrolled to the top. */
   pageNo(): void
+  /** The last page asked failed: the next pull asks it again. */
+  stepBack(): void
 }

@@ -1,4 +1,6 @@
 // One page of the server's reference look-up, for the search popup and the reference lookup.
+import { failed, succeeded, type respons } from '@/model/respons'
+import { translate } from '@/lang'
 import { req_GetEntityLookUpSearch, type FilterTree, type LookUpRow } from '@/services/universal'
 import { conditionText } from '@/utils/condition'
 
@@ -17,15 +19,15 @@ export interface LookupAsk {
 }
 
 /**
- * The answer rows of one page; null when the look-up failed or its filter cannot
- * be written (a field name that is not one), so that nothing wider is asked.
+ * The answer rows of one page, or a failed record with the message to show: the look-up failed,
+ * or its filter cannot be written (a field name that is not one), so that nothing wider is asked.
  */
-export async function lookupPage(ask: LookupAsk): Promise<LookUpRow[] | null> {
+export async function lookupPage(ask: LookupAsk): Promise<respons<LookUpRow[]>> {
   let criteria = ''
   try {
     criteria = ask.filter ? conditionText(ask.filter) : ''
   } catch {
-    return null
+    return failed(translate('popup.paramsError'))
   }
   const result = await req_GetEntityLookUpSearch({
     searchValue: ask.searchText,
@@ -37,9 +39,9 @@ export async function lookupPage(ask: LookupAsk): Promise<LookUpRow[] | null> {
     firstResult: ask.first,
     maxResults: ask.size,
   })
-  if (!result.success) return null
+  if (!result.success) return result
   const data = result.data as unknown
   const rows = Array.isArray(data) ? data : (data as { data?: unknown } | null)?.data
-  if (!Array.isArray(rows)) return null
-  return rows.filter((row): row is LookUpRow => Array.isArray((row as LookUpRow | null)?._fields))
+  if (!Array.isArray(rows)) return failed(translate('popup.error'))
+  return succeeded(rows.filter((row): row is LookUpRow => Array.isArray((row as LookUpRow | null)?._fields)))
 }

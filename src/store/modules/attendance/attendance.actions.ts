@@ -199,7 +199,8 @@ export default (): ActionTree<AttendanceState, any> => ({
     const answer = await req_advApprovalAppeal(condition ?? [], fields, page_no)
     if (!answer.success) {
       toast(answer.msg)
-      return []
+      // null, not an empty page: the list must not take a failure for its end
+      return null
     }
     const rows = answer.data?.data
     return Array.isArray(rows) ? rows : []

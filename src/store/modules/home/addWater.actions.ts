@@ -1,5 +1,6 @@
 // The addWater store's actions, fetched on their first dispatch.
 import type { ActionContext, ActionTree } from 'vuex'
+import { translate } from '@/lang'
 import { uploadPictureYPY } from '@/model/uploadFile'
 import {
   INCOME_EXPENDITURE,
@@ -301,7 +302,8 @@ export default (tickets: JournalTickets): ActionTree<JournalState, any> => ({
   ) {
     const filters: FilterCondition[] = value ? showFields.split(',').map((fieldName) => ({ fieldName, operator: 'cl', value })) : []
     const answer = await req_advReferenceList({ entity, fields: showFields, keyword: '', pageNo: page_no || 1, customerId: id || '', filters })
-    return answer.success ? rowsOf(answer.data) : null
+    // a failed page answers its message, so that the drawer tells it and asks the page again
+    return answer.success ? rowsOf(answer.data) : answer.msg || translate('popup.error')
   },
 
   /** The stored values of one receipt; null when the read failed or found nothing. */

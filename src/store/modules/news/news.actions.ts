@@ -15,6 +15,16 @@ import { prepareMessages } from './prepare'
 import type { ActionTree } from 'vuex'
 import { MUTATIONS, ACTIONS, type MessageTab, type ClassEntry, type NewsState, type MessageListRequest } from './news'
 
+// a page of messages as many as asked may have a successor; a short or empty one ends paging
+const fullPage = (rows: unknown, asked: number) => Array.isArray(rows) && rows.length > 0 && rows.length >= asked
+
+// a failed page is told, and paging stays open so that the next pull asks it again
+function failedPage(commit: (type: string, payload?: unknown) => void, msg: string) {
+  storeToast(msg || translate('popup.error'))
+  commit(MUTATIONS.REFRESH, true)
+  return { failed: true as const }
+}
+
 /** A count as a whole number: texts are read as their number, anything else counts 0. */
 function countOf(value: unknown): number {
   const n = Math.trunc(Number(value))
@@ -61,11 +71,11 @@ export default (): ActionTree<NewsState, any> => ({
     commit(MUTATIONS.REFRESH, false)
     const list = state.work_data_list
     const answer = await req_work_messages(messageType, firstResult, maxResults, state.isUnRed)
-    if (!answer.success) return undefined
     // emptied meanwhile (a refresh, another class): these rows belong to the view left behind
     if (state.work_data_list !== list) return undefined
+    if (!answer.success) return failedPage(commit, answer.msg)
     const messageList = prepareMessages(answer.data?.messageList, { steps: ['A', 'B'] })
-    commit(MUTATIONS.REFRESH, messageList.length > 0)
+    commit(MUTATIONS.REFRESH, fullPage(answer.data?.messageList, maxResults))
     commit(MUTATIONS.WORK_DAT_LIST, { messageList })
     return { ...answer.data, messageList }
   },
@@ -92,10 +102,10 @@ export default (): ActionTree<NewsState, any> => ({
       startDate: o.startDate,
       endDate: o.endDate,
     })
-    if (!answer.success) return undefined
     if (state.work_oa_list !== list) return undefined
+    if (!answer.success) return failedPage(commit, answer.msg)
     const messageList = prepareMessages(answer.data?.messageList, { steps: ['A', 'D'] })
-    commit(MUTATIONS.REFRESH, messageList.length > 0)
+    commit(MUTATIONS.REFRESH, fullPage(answer.data?.messageList, o.maxResults))
     commit(MUTATIONS.WORK_OA_LIST, { messageList })
     return { ...answer.data, messageList }
   },

@@ -109,7 +109,8 @@ export function useJournalPeriod(options: PeriodViewOptions) {
     if (ticket !== loadTicket) return
     listFailed = !answer
     if (!answer) {
-      // the store showed the message; the list stops spinning and may be pulled again
+      // the store showed the message; the list stops spinning, and the next pull asks the failed page again
+      if (page > 1 && pageNo.value === page) pageNo.value = page - 1
       controller?.endErr()
       controller?.endDownScroll()
       return

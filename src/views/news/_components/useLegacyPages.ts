@@ -17,7 +17,14 @@ export function useLegacyPages(store: RootStore, load: (page: { firstResult: num
 
   async function loadPage() {
     if (!store.state.news.news.refresh) return
-    await load({ firstResult: firstResult.value, maxResults: PAGE })
+    const asked = firstResult.value
+    const answer = await load({ firstResult: asked, maxResults: PAGE })
+    if ((answer as { failed?: boolean } | undefined)?.failed) {
+      // told by the store; the failed page is asked again by the next pull
+      if (asked > 0 && firstResult.value === asked) firstResult.value = asked - PAGE
+      list?.endErr()
+      return
+    }
     if (!list) return
     if (rowCount()) list.endSuccess(PAGE, store.state.news.news.refresh)
     else {

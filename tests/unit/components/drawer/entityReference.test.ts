@@ -195,14 +195,57 @@ describe('entityReference', () => {
     expect(l.rows()[0].find('.reference__field').text()).toBe('北京 1')
   })
 
-  it('opens with its empty state and no message when the look-up fails', async () => {
-    scriptLookup(3, { fail: true })
+  it.each([
+    ['refused', '查询失败'],
+    ['dropped', '网络异常，请稍后重试'],
+  ] as const)('a look-up %s is told, opening no drawer on an empty list', async (how, told) => {
+    scriptLookup(3, { failing: { 0: how } })
     const l = lookup()
     await l.open(params(), layout())
     await settle()
-    expect(l.wrapper.find('.right-drawer--open').exists()).toBe(true)
+    expect(kit.lastToast()).toMatchObject({ title: told })
+    expect(l.wrapper.find('.right-drawer--open').exists()).toBe(false)
+  })
+
+  it.each([
+    ['refused', '查询失败'],
+    ['dropped', '网络异常，请稍后重试'],
+  ] as const)('a search %s is told and shows no rows of the text before it', async (how, told) => {
+    scriptLookup(30, { failing: { 1: how } })
+    const l = lookup()
+    await l.open(params(), layout())
+    await settle()
+    expect(l.rows()).toHaveLength(20)
+    await l.type('北京')
+    expect(kit.lastToast()).toMatchObject({ title: told })
     expect(l.rows()).toHaveLength(0)
-    expect(l.wrapper.find('.scroll-empty').exists()).toBe(true)
+  })
+
+  it.each([
+    ['refused', '查询失败'],
+    ['dropped', '网络异常，请稍后重试'],
+  ] as const)('a next page %s is told and asked again at its offset by the next pull, losing no row', async (how, told) => {
+    const { calls } = scriptLookup(45, { failing: { 1: how } })
+    const l = lookup()
+    await l.open(params(), layout())
+    await settle()
+    await l.end()
+    expect(kit.lastToast()).toMatchObject({ title: told })
+    expect(l.rows()).toHaveLength(20)
+    await l.end()
+    await l.end()
+    expect(calls.map((c) => c.firstResult)).toEqual([0, 20, 20, 40])
+    expect(l.rows().map((r) => r.find('.reference__field').text())).toEqual(Array.from({ length: 45 }, (_, i) => `客户 ${i + 1}`))
+  })
+
+  it('rows that fill the drawer no further than its end ask the next page themselves, until a short page', async () => {
+    kit.rects.set('.reference__rows', { height: 600 })
+    const { calls } = scriptLookup(45)
+    const l = lookup()
+    await l.open(params(), layout())
+    for (let i = 0; i < 4; i += 1) await settle()
+    expect(calls.map((c) => c.firstResult)).toEqual([0, 20, 40])
+    expect(l.rows()).toHaveLength(45)
     expect(kit.toasts).toEqual([])
   })
 })

@@ -239,6 +239,31 @@ describe('reference drawer, user mode', () => {
     expect(d.rows()).toHaveLength(25)
   })
 
+  it.each([
+    ['refused', { statusCode: 200, data: { error_code: 1, data: {}, error_msg: '查询失败' } }, '查询失败'],
+    ['dropped', { fail: 'request:fail' }, '网络异常，请稍后重试'],
+  ] as const)('a next page of users %s is told and asked again by the next pull', async (_name, failure, told) => {
+    const pages: string[] = []
+    kit.respond((call: HttpCall) => {
+      const url = new URL(call.url, 'http://x')
+      if (url.pathname !== '/gw/entity/adv-queryZn') return envelope({})
+      pages.push(String(url.searchParams.get('page_no')))
+      if (pages.length === 1) return failure
+      return envelope({ data: Array.from({ length: 5 }, (_, i) => ({ id: `q${i + 1}`, userName: `新用户${i + 1}` })) })
+    })
+    const d = drawer({ types: false, showName: ['userName'] })
+    await d.chooser.showChange(0, 0)
+    d.chooser.first(Array.from({ length: 20 }, (_, i) => ({ id: `p${i + 1}`, userName: `用户${i + 1}` })))
+    const end = () => d.wrapper.find('.reference__rows').trigger('scrolltolower')
+    await end()
+    await answered()
+    expect(kit.lastToast()).toMatchObject({ title: told })
+    await end()
+    await answered()
+    expect(pages).toEqual(['2', '2'])
+    expect(d.rows()).toHaveLength(25)
+  })
+
   it("shows a department's users on a tap in the tree, marked by the selection, and says nothing more came on an empty page", async () => {
     const server = peopleServer()
     const d = drawer({ types: false, showName: ['userName'] })

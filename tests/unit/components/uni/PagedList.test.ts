@@ -5,6 +5,7 @@ import type { PagedListExpose } from '@/components/uni/scroll/types'
 import { respons, failed, succeeded } from '@/model/respons'
 import { flush, kit } from '../../../support/kit'
 import { pagings } from '../../../support/paging'
+import KeptRows from '../fixtures/KeptRows.vue'
 import { heldAnswers, pagedRows } from '../fixtures/rows'
 
 type Answer = (query: Record<string, unknown>) => Promise<respons<unknown[] | undefined>>
@@ -161,6 +162,64 @@ describe('PagedList rows', () => {
     await settle()
     expect(seen[seen.length - 1]).toEqual([{ msgId: 'new' }])
     expect(seen.flat()).not.toContainEqual({ msgId: 'old' })
+  })
+})
+
+describe('PagedList under a parent that keeps the array it is handed', () => {
+  function mountKept(answer: Answer, fields: Record<string, unknown> = {}) {
+    const wrapper = mount(KeptRows, { props: { getListData: answer, fields } })
+    const paging = pagings[pagings.length - 1]
+    const drawn = () => wrapper.findAll('.kept-row').map((r) => r.text())
+    const refresh = () => (wrapper.vm as unknown as { refresh(): Promise<void> }).refresh()
+    return { wrapper, paging, drawn, refresh }
+  }
+
+  it('draws every page as it arrives, each row once', async () => {
+    const server = pagedRows(45)
+    const { paging, drawn, refresh } = mountKept(server.answer)
+    await refresh()
+    await settle()
+    for (const expected of [40, 45]) {
+      paging.reachBottom()
+      await settle()
+      expect(drawn()).toHaveLength(expected)
+    }
+    expect(drawn()).toEqual(server.rows.map((r) => r.title))
+  })
+
+  it.each([
+    ['a pull-down with the same fields keeps the 40 rows and goes on at page 3', 'pull-down', 40, [1, 2, 1, 3]],
+    ['a refresh for other fields empties the rows of the old ones', 'other-fields', 0, [1, 2, 1]],
+  ] as const)('a failed first page is told; %s', async (_name, how, kept, pages) => {
+    const server = pagedRows(60)
+    let failNext = false
+    const answer: Answer = (query) => {
+      if (!failNext) return server.answer(query)
+      failNext = false
+      server.queries.push(query)
+      return Promise.resolve(failed('网络异常，请稍后重试'))
+    }
+    const { wrapper, paging, drawn, refresh } = mountKept(answer)
+    await refresh()
+    paging.reachBottom()
+    await settle()
+    expect(drawn()).toHaveLength(40)
+
+    failNext = true
+    if (how === 'pull-down') paging.pullDown()
+    else {
+      await wrapper.setProps({ fields: { keyword: '新' } })
+      await refresh()
+    }
+    await settle()
+    expect(kit.lastToast()).toMatchObject({ title: '网络异常，请稍后重试' })
+    expect(drawn()).toHaveLength(kept)
+    if (kept) {
+      paging.reachBottom()
+      await settle()
+      expect(drawn()).toEqual(server.rows.slice(0, 60).map((r) => r.title))
+    }
+    expect(server.queries.map((q) => q.page)).toEqual(pages)
   })
 })
 

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import searchPop from '@/components/uni/search-pop/search-pop.vue'
 import type { SearchField, SearchPopExpose, SearchQuery } from '@/components/uni/search-pop/types'
-import { flush } from '../../../support/kit'
+import { flush, kit } from '../../../support/kit'
 import { scriptLookup } from '../fixtures/lookup'
 
 const query = (searchText: string): SearchQuery => ({
@@ -146,17 +146,33 @@ describe('searchPop', () => {
     expect(wrapper.text()).toContain('暂无数据')
   })
 
-  it('shows the rows found before a failed page and stops paging', async () => {
-    const lookup = scriptLookup(20)
+  it.each([
+    ['refused', '查询失败'],
+    ['dropped', '网络异常，请稍后重试'],
+  ] as const)('a next page %s is told and asked again at its offset by the next scroll, losing no row', async (how, told) => {
+    const lookup = scriptLookup(30, { failing: { 1: how } })
     const { wrapper, pop, shownRows, end } = mountPop()
     await answered(pop.querychange(query(''), field()))
     await settle()
-    const failing = scriptLookup(20, { fail: true })
     await end()
+    expect(kit.lastToast()).toMatchObject({ title: told })
     expect(shownRows()).toBe(20)
     await end()
-    expect(lookup.calls.length + failing.calls.length).toBe(2)
+    expect(shownRows()).toBe(30)
+    expect(lookup.calls.map((c) => c.firstResult)).toEqual([0, 20, 20])
     expect(wrapper.text()).not.toContain('暂无数据')
+  })
+
+  it('a failed search is told and shows no rows of the text before it', async () => {
+    scriptLookup(30, { failing: { 1: 'refused' } })
+    const { wrapper, pop, shownRows } = mountPop()
+    await answered(pop.querychange(query(''), field()))
+    await settle()
+    await answered(pop.querychange(query('北京'), field()))
+    await settle()
+    expect(kit.lastToast()).toMatchObject({ title: '查询失败' })
+    expect(shownRows()).toBe(0)
+    expect(wrapper.text()).toContain('暂无数据')
   })
 
   it('keeps only the latest search when an older answer comes last', async () => {

@@ -196,6 +196,22 @@ describe('the filter panel’s record chooser', () => {
     return gate.resolve
   }
 
+  it('asks a failed page again at the next pull', async () => {
+    const wrapper = (await openFeed()) as any
+    await wrapper.vm.refer_fun({ index: 2, item: field })
+    const accountPages = () =>
+      callsTo('/gw/entity/adv-queryZn')
+        .map((c) => new URLSearchParams(c.url.split('?')[1]))
+        .filter((q) => q.get('entity') === 'Account')
+        .map((q) => q.get('page_no'))
+    const before = accountPages().length
+    await refuseNext(server, '/gw/entity/adv-queryZn', '查询失败')
+    await wrapper.vm.pullup()
+    expect(kit.toasts.map((t) => t.title)).toContain('查询失败')
+    await wrapper.vm.pullup()
+    expect(accountPages().slice(before)).toEqual(['2', '2'])
+  })
+
   it('drops the answer of a search overtaken by a newer one, and a further page of the older search', async () => {
     const wrapper = (await openFeed()) as any
     await wrapper.vm.refer_fun({ index: 2, item: field })

@@ -44,6 +44,19 @@ describe('the record picker', () => {
     expect(asked().map((q) => q.firstResult)).toEqual(['0', '20', '40'])
   })
 
+  it('asks a failed page again at its offset by the next pull', async () => {
+    const wrapper = mount(secondaryReference)
+    await (wrapper.vm as any).changes({ searchFields: '', showFields: 'userName', entity: 'User', entityId: 'userId', relation: false, index: 3 })
+    await flushPromises()
+    await refuseNext(server, '/gw/event/GetQueryListView', '查询失败')
+    const drawer = wrapper.findComponent({ name: 'reference' })
+    drawer.vm.$emit('pullup', {})
+    await eventually(() => toasts().includes('查询失败'))
+    drawer.vm.$emit('pullup', {})
+    await eventually(() => asked().length === 3)
+    expect(asked().map((q) => q.firstResult)).toEqual(['0', '20', '20'])
+  })
+
   it('an empty first page says so and leaves the drawer closed; a search over two fields keeps the text literal', async () => {
     const wrapper = mount(secondaryReference, { props: { relate_list: [{ id: 'rel-1', entityLabel: '商机' }] } })
     kit.respond(() => ({ statusCode: 200, data: { error_code: 0, data: { data: [] }, error_msg: '' } }))

@@ -66,7 +66,7 @@ describe('the product list store', () => {
     await page(1)
     await s.failNext('/gw/entity/adv-queryZn', '查询超时')
     const answer = await page(2)
-    expect(answer).toEqual({})
+    expect(answer).toEqual({ failed: true })
     expect(kit.toasts.at(-1)?.title).toBe('查询超时')
     expect(state().list).toHaveLength(20)
     expect(state().energy).toBe(true)

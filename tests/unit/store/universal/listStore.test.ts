@@ -89,7 +89,7 @@ describe('loading a list', () => {
   it('a failed query shows its message, keeps the rows and lets a pull-down query again', async () => {
     await load({ entity: 'Opportunity' })
     await s.failNext('/gw/entity/adv-queryZn', '查询失败')
-    expect(await load({ entity: 'Opportunity', page_no: 2 })).toEqual({})
+    expect(await load({ entity: 'Opportunity', page_no: 2 })).toEqual({ failed: true })
     expect(kit.lastToast()).toMatchObject({ title: '查询失败', icon: 'none' })
     expect([home().list.length, home().energy]).toEqual([20, true])
   })

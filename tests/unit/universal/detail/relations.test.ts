@@ -6,7 +6,9 @@ import { detailActionTypes as A, detailMutationTypes as M } from '@/store/engine
 import eims from '@/store/modules/eims'
 import { kit } from '../../../support/kit'
 import { storePaths } from '../../../support/storePaths'
-import { callsOf, json, signedIn, type Setup } from '../../store/universal/fixtures'
+import { mount } from '@vue/test-utils'
+import contactTab from '@/views/universal/detail/_components/contact.vue'
+import { callsOf, json, query, signedIn, type Setup } from '../../store/universal/fixtures'
 
 const D = 'universal/detail/detail'
 const FRAMEWORK = '006-1000000003'
@@ -85,10 +87,30 @@ describe('related lists', () => {
     expect(detail().followList).toEqual([])
   })
 
-  it('a failed page shows the server’s message and ends paging', async () => {
+  it.each([
+    ['contacts', () => contacts(1)],
+    ['follow-ups', () => follow(1)],
+  ])('a failed page of %s shows the server’s message and answers null, so that it is asked again', async (_name, page) => {
     await s.failNext('/gw/entity/adv-queryZn', '查询失败')
-    expect(await contacts(1)).toBe(false)
+    expect(await page()).toBeNull()
     expect(kit.toasts.at(-1)).toMatchObject({ title: '查询失败', icon: 'none' })
+  })
+
+  it('the contact tab asks a failed page again at the next pull and loses no contact', async () => {
+    expect(await contacts(1)).toBe(true)
+    const tab = mount(contactTab, { props: { namespace: D, entity: 'Contact', showFieldsList: 'opportunityId' }, global: { plugins: [store] } })
+    const end = async () => {
+      await tab.find('.pull-up').trigger('scrolltolower')
+      await vi.waitFor(() => expect(tab.find('.pull-up__footer').text()).not.toBe('加载中'))
+    }
+    await s.failNext('/gw/entity/adv-queryZn', '查询失败')
+    await end()
+    expect(kit.toasts.at(-1)).toMatchObject({ title: '查询失败' })
+    await end()
+    expect(detail().contactList).toHaveLength(23)
+    expect(callsOf('/gw/entity/adv-queryZn').map((c) => Number(query(c).page_no))).toEqual([1, 2, 2])
+    expect(tab.find('.pull-up__footer').text()).toBe('-- 我也是有底线的 --')
+    tab.unmount()
   })
 
   it('a related table gathers its pages and counts its rows first', async () => {

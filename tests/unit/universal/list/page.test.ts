@@ -2,6 +2,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import type { RootStore } from '@/store'
 import listPage from '@/views/universal/home/universal-home.vue'
 import { kit, deferred } from '../../../support/kit'
+import { pagings } from '../../../support/paging'
 import { runHook } from '../../../support/uni-app'
 import { callsOf, query, signedIn, type Setup } from '../../store/universal/fixtures'
 
@@ -92,6 +93,38 @@ describe('loading', () => {
     await vi.waitFor(() => expect(home().energy).toBe(true))
     expect(home().form_type).toBe(formType)
     expect(callsOf('/gw/entity/adv-queryZn').length > 0).toBe(rows > 0)
+  })
+})
+
+describe('paging', () => {
+  const pagesAsked = () => callsOf('/gw/entity/adv-queryZn').map((c) => Number(query(c).page_no))
+  const told = (text: string) => vi.waitFor(() => expect(kit.toasts.map((t) => t.title)).toContain(text))
+
+  it.each([
+    ['Opportunity', '商机', 60],
+    ['Account', '客户', 46],
+  ])('%s: a failed page is told and asked again by the next pull; a failed reload keeps every row', async (entity, entityName, total) => {
+    await open(entity, entityName)
+    await vi.waitFor(() => expect(home().list).toHaveLength(20))
+    const paging = pagings.at(-1)!
+    await s.failNext('/gw/entity/adv-queryZn', '第二页失败')
+    paging.reachBottom()
+    await told('第二页失败')
+    expect(home().list).toHaveLength(20)
+    paging.reachBottom()
+    await vi.waitFor(() => expect(home().list).toHaveLength(40))
+    paging.reachBottom()
+    await vi.waitFor(() => expect(home().list).toHaveLength(total))
+    expect(new Set(names()).size).toBe(total)
+
+    await s.failNext('/gw/entity/adv-queryZn', '刷新失败')
+    paging.pullDown()
+    await told('刷新失败')
+    await vi.waitFor(() => expect(home().energy).toBe(true))
+    expect(home().list).toHaveLength(total)
+    paging.reachBottom()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(pagesAsked()).toEqual([1, 2, 2, 3, 1])
   })
 })
 

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { PullUpExpose } from '@/components/uni/scroll/types'
 
-/** The paging of a relation tab: one page request at a time, none after the end until reset. */
+/** The paging of a relation tab: one page request at a time, none after the end until reset; `load` answers null for a failed page. */
 export function usePagedTab(load: (page: number) => Promise<unknown>) {
   const type = ref(0)
   const judeg = ref(true)
@@ -17,7 +17,12 @@ export function usePagedTab(load: (page: number) => Promise<unknown>) {
     const asked = round
     const more = await load(page)
     if (asked !== round) return
-    if (more === true) judeg.value = true
+    if (more === null) {
+      // a failed page (told by the store) is asked again by the next pull
+      pager.value?.stepBack()
+      judeg.value = true
+      type.value = 0
+    } else if (more === true) judeg.value = true
     else type.value = 2
   }
 

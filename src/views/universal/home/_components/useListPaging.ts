@@ -25,6 +25,8 @@ export function useListPaging(store: RootStore, o: ListPagingOptions) {
   const page_no = ref(1)
   let listHandle: ListController | null = null
   let loadSeq = 0
+  // the last page shown: a failed reload that keeps its rows goes on after it
+  let reached = 0
 
   function endFor(rows: unknown[]) {
     if (listHandle) {
@@ -52,6 +54,20 @@ export function useListPaging(store: RootStore, o: ListPagingOptions) {
     store.commit(`${H}/${M.LOADING}`, { bloo: true })
     const result = await o.fetch({ ...args, page_no: page })
     if (seq !== loadSeq) return {}
+    if ((result as { failed?: boolean } | null)?.failed) {
+      const rows = heldRows()
+      if (page > 1) {
+        // the failed page is asked again by the next pull-up
+        if (page_no.value === page) page_no.value = page - 1
+        listHandle?.endErr()
+        return result
+      }
+      if (rows.length) page_no.value = reached
+      else reached = 0
+      endFor(rows)
+      return result
+    }
+    reached = page
     endFor(await o.shown())
     return result
   }

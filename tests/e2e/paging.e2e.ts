@@ -1,0 +1,301 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Request } from 'playwright-core'
+import { startApp, type AppSession } from './harness'
+import { pullListDown } from './gestures'
+import { forgetEverything, inStore, signIn } from './session'
+
+// Every list that pages through the list store, scrolled to its end in Chromium against the
+// local server, with single pages failed through the server's fault control.
+interface PagedList {
+  name: string
+  route: string
+  /** where the store holds the rows the list draws */
+  rows: string
+  /** the rows the demo data holds for 张伟 */
+  total: number
+}
+
+const LISTS: PagedList[] = [
+  {
+    name: 'the 商机 list',
+    route: 'views/universal/home/universal-home?entity=Opportunity&entityName=%E5%95%86%E6%9C%BA',
+    rows: 'universal.home.home.list',
+    total: 60,
+  },
+  {
+    name: 'the 客户 list',
+    route: 'views/universal/home/universal-home?entity=Account&entityName=%E5%AE%A2%E6%88%B7',
+    rows: 'universal.home.home.list',
+    total: 46,
+  },
+  { name: 'the call-log home', route: 'views/callLog/callLog-home?entity=Account', rows: 'universal.home.home.lineList', total: 46 },
+  { name: 'the product list', route: 'views/product/index', rows: 'product.product.list', total: 45 },
+]
+
+const LIST_PATH = '/gw/entity/adv-queryZn'
+const DROPPED_TEXT = '网络异常，请稍后重试'
+
+describe('every list pages through', () => {
+  let app: AppSession
+  const pagesAsked: number[] = []
+
+  beforeAll(async () => {
+    app = await startApp()
+    app.page.on('request', (request: Request) => {
+      const url = new URL(request.url())
+      if (url.pathname === LIST_PATH) pagesAsked.push(Number(url.searchParams.get('page_no')))
+    })
+    await forgetEverything(app)
+    await signIn(app)
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+  beforeEach(async () => {
+    await post('/__test/faults/clear', {})
+  })
+
+  const page = () => app.page
+  const T = { timeout: 15_000 }
+  const FIRST_PAGE = { timeout: 45_000 }
+
+  async function post(path: string, body: unknown) {
+    return fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  }
+
+  /** The rows the list holds, and how many of them differ. */
+  function held(list: PagedList) {
+    return page().evaluate((key) => {
+      const root = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { state: any } } } } }
+      const state = root.__vue_app__.config.globalProperties.$store.state
+      const rows = (key.split('.').reduce((at, name) => at?.[name], state) ?? []) as unknown[]
+      return { rows: rows.length, distinct: new Set(rows.map((r) => JSON.stringify(r))).size }
+    }, list.rows)
+  }
+  const count = async (list: PagedList) => (await held(list)).rows
+
+  // a user at the end who wants more scrolls up a little and down again: each try alternates
+  let nudge = false
+  async function scrollTo(end: 'top' | 'bottom') {
+    nudge = end === 'bottom' && !nudge
+    await page().evaluate(
+      ([end, nudge]) => {
+        for (const area of Array.from(document.querySelectorAll('.scroll-list .uni-scroll-view')) as HTMLElement[])
+          area.scrollTop = end === 'top' ? 0 : nudge ? area.scrollHeight - area.clientHeight - 200 : area.scrollHeight
+      },
+      [end, nudge] as const,
+    )
+  }
+
+  /** Scrolls with `scroll` until what `read` gives meets the matcher that follows. */
+  const whileScrolling = <V>(scroll: () => Promise<void>, read: () => V | Promise<V>) =>
+    expect.poll(async () => {
+      await scroll()
+      return read()
+    }, T)
+
+  /** Scrolls to the end until the list holds `rows`. */
+  const scrollUntil = (list: PagedList, rows: number) =>
+    whileScrolling(
+      () => scrollTo('bottom'),
+      () => count(list),
+    ).toBe(rows)
+
+  /** Scrolls to the end until the list has asked one more page. */
+  function scrollUntilAsked() {
+    const before = pagesAsked.length
+    return whileScrolling(
+      () => scrollTo('bottom'),
+      () => pagesAsked.length,
+    ).toBeGreaterThan(before)
+  }
+
+  async function pullDown() {
+    await scrollTo('top')
+    await pullListDown(page().locator('.scroll-list').first())
+  }
+
+  const told = (text: string) => expect.poll(() => page().getByText(text, { exact: false }).first().isVisible(), T).toBe(true)
+
+  it.each(LISTS)('$name: failed pages are told and asked again, every row comes once, a failed reload keeps them, a search starts at page 1', async (list) => {
+    pagesAsked.length = 0
+    // the lists share one store: no search of the row before
+    await inStore(page(), 'commit', 'universal/home/home/UD_KEYWORD', '')
+    await inStore(page(), 'commit', 'product/product/UD_KEYWORD', '')
+    await app.open(list.route)
+    await expect.poll(() => count(list), FIRST_PAGE).toBe(20)
+
+    // page 2 over a dropped connection, then refused
+    // the browser itself sends a request again when a kept-alive connection drops: every try is lost
+    await post('/__test/fail-next', { path: LIST_PATH, drop: true, times: 10 })
+    await scrollUntilAsked()
+    await told(DROPPED_TEXT)
+    await post('/__test/faults/clear', {})
+    expect(await count(list)).toBe(20)
+    await post('/__test/fail-next', { path: LIST_PATH, code: 1, message: '第二页未取到' })
+    await scrollUntilAsked()
+    await told('第二页未取到')
+    expect(await count(list)).toBe(20)
+    await scrollUntil(list, 40)
+    await scrollUntil(list, list.total)
+    expect(await held(list)).toEqual({ rows: list.total, distinct: list.total })
+    expect(pagesAsked).toEqual([1, 2, 2, 2, 3])
+
+    // the end was reached: a further scroll asks nothing (the reload below is the next ask)
+    await scrollTo('bottom')
+    await post('/__test/fail-next', { path: LIST_PATH, code: 1, message: '刷新未成功' })
+    await pullDown()
+    await told('刷新未成功')
+    expect(await held(list)).toEqual({ rows: list.total, distinct: list.total })
+    expect(pagesAsked).toEqual([1, 2, 2, 2, 3, 1])
+
+    const input = page().locator('.features__input input')
+    await input.fill('北京')
+    await input.press('Enter')
+    await expect.poll(() => pagesAsked.length, T).toBe(7)
+    expect(pagesAsked.at(-1)).toBe(1)
+  })
+
+  describe('the reference drawer and the report chooser', () => {
+    const LOOKUP_PATH = '/gw/entity/GetEntityLookUpSearch'
+    const CHOOSER_PATH = '/gw/entity/adv-queryZn'
+    interface Chooser {
+      name: string
+      /** opens the page by its address and the chooser on it */
+      open(): Promise<void>
+      rows: string
+      scroller: string
+      search: string
+      path: string
+      /** what the page asks of its page: the offset or the page number */
+      pageOf(url: URL): number
+      /** the offsets or page numbers of three pages, and the rows they hold */
+      pages: [number, number, number]
+      total: number
+    }
+    const asked: { path: string; page: number; search: string }[] = []
+    let recording: Chooser | null = null
+    beforeAll(() => {
+      app.page.on('request', (request: Request) => {
+        const url = new URL(request.url())
+        if (!recording || url.pathname !== recording.path || (url.searchParams.get('entity') ?? 'e__kjkm') !== 'e__kjkm') return
+        asked.push({ path: url.pathname, page: recording.pageOf(url), search: url.searchParams.get('searchValue') ?? url.searchParams.get('keyword') ?? '' })
+      })
+    })
+
+    const CHOOSERS: Chooser[] = [
+      {
+        name: 'the 客户 reference drawer of a new 商机',
+        async open() {
+          // a fresh page: no drawer or search of the row before
+          await page().goto('about:blank')
+          await app.open('views/error/permission')
+          await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'add' })))
+          await app.open('views/universal/detail/universal-control?entity=Opportunity&name=%E5%95%86%E6%9C%BA')
+          const line = page()
+            .locator('.control__group .line', { has: page().locator('.line__label-text', { hasText: /^客户$/ }) })
+            .first()
+          await line.locator('.line__box').click()
+        },
+        rows: '.reference.right-drawer--open .reference__row',
+        scroller: '.reference.right-drawer--open .reference__rows .uni-scroll-view',
+        search: '.reference.right-drawer--open .reference__input input',
+        path: LOOKUP_PATH,
+        pageOf: (url) => Number(url.searchParams.get('firstResult')),
+        pages: [0, 20, 40],
+        total: 49,
+      },
+      {
+        name: 'the 科目 chooser of the subject balances',
+        async open() {
+          await page().goto('about:blank')
+          await app.open('views/chart/chart?entity=e__kmyeb&entityName=%E7%A7%91%E7%9B%AE%E4%BD%99%E9%A2%9D%E8%A1%A8')
+          await page().locator('[data-test="report-filter"]').click()
+          await page()
+            .locator('.table-screen__block', { has: page().locator('.table-screen__label', { hasText: /^科目$/ }) })
+            .locator('.table-screen__reference')
+            .click()
+        },
+        rows: '.table-reference__row',
+        scroller: '.table-reference .scroll-list .uni-scroll-view',
+        search: '.table-reference__input input',
+        path: CHOOSER_PATH,
+        pageOf: (url) => Number(url.searchParams.get('page_no')),
+        pages: [1, 2, 3],
+        total: 45,
+      },
+    ]
+
+    async function scrollRows(chooser: Chooser) {
+      nudge = !nudge
+      await page().evaluate(
+        ([selector, nudge]) => {
+          for (const area of Array.from(document.querySelectorAll(selector)) as HTMLElement[])
+            area.scrollTop = nudge ? area.scrollHeight - area.clientHeight - 200 : area.scrollHeight
+        },
+        [chooser.scroller, nudge] as const,
+      )
+    }
+    const shown = (chooser: Chooser) => page().locator(chooser.rows)
+    const scrollUntilShown = (chooser: Chooser, rows: number) =>
+      whileScrolling(
+        () => scrollRows(chooser),
+        () => shown(chooser).count(),
+      ).toBe(rows)
+    function scrollUntilAsked(chooser: Chooser) {
+      const before = asked.length
+      return whileScrolling(
+        () => scrollRows(chooser),
+        () => asked.length,
+      ).toBeGreaterThan(before)
+    }
+
+    it.each(CHOOSERS)(
+      '$name: failed pages are told and asked again at their place, every row comes once, a search starts at the first page',
+      async (chooser) => {
+        asked.length = 0
+        recording = chooser
+        const [first, second, third] = chooser.pages
+        await chooser.open()
+        await expect.poll(() => shown(chooser).count(), FIRST_PAGE).toBe(20)
+
+        await post('/__test/fail-next', { path: chooser.path, drop: true, times: 10 })
+        await scrollUntilAsked(chooser)
+        await told(DROPPED_TEXT)
+        await post('/__test/faults/clear', {})
+        expect(await shown(chooser).count()).toBe(20)
+        await post('/__test/fail-next', { path: chooser.path, code: 1, message: '下一页未取到' })
+        await scrollUntilAsked(chooser)
+        await told('下一页未取到')
+        expect(await shown(chooser).count()).toBe(20)
+        await scrollUntilShown(chooser, 40)
+        await scrollUntilShown(chooser, chooser.total)
+        const texts = await shown(chooser).allInnerTexts()
+        expect(new Set(texts).size).toBe(chooser.total)
+        expect(asked.map((a) => a.page)).toEqual([first, second, second, second, third])
+
+        await page().locator(chooser.search).fill('北京')
+        await expect.poll(() => asked.at(-1)?.search, T).toBe('北京')
+        expect(asked.at(-1)?.page).toBe(first)
+
+        await post('/__test/fail-next', { path: chooser.path, code: 1, message: '搜索未成功' })
+        await page().locator(chooser.search).fill('上海')
+        await told('搜索未成功')
+        await expect.poll(() => shown(chooser).count(), T).toBe(0)
+        recording = null
+      },
+    )
+
+    it('in a 390×844 window, where 20 customers just fill the drawer, scrolling still reaches every customer', async () => {
+      const [drawer] = CHOOSERS
+      await page().setViewportSize({ width: 390, height: 844 })
+      try {
+        await drawer.open()
+        await expect.poll(() => shown(drawer).count(), FIRST_PAGE).toBeGreaterThanOrEqual(20)
+        await scrollUntilShown(drawer, drawer.total)
+      } finally {
+        await page().setViewportSize({ width: 375, height: 740 })
+      }
+    })
+  })
+})
