@@ -352,8 +352,15 @@ async function renewSession(req: Prepared, envelope: Partial<Envelope>, sentToke
     }
     flags.reloginInProgress = true
     try {
+      const renewed = await session().renew(Boolean(password))
+      // the server could not be reached: the session stays and the caller hears of it, so that the next try renews
+      if (renewed === 'unreachable') {
+        progress('accomplish')
+        await wait(RESULT_DELAY_MS)
+        return failed(UNREACHABLE_TEXT)
+      }
       // a refused login has relaunched the login page: the call is dropped, not retried
-      if (!(await session().renew(Boolean(password)))) return null
+      if (!renewed) return null
     } finally {
       // the next renewal may start once this login has settled, however it ended
       flags.reloginInProgress = false
