@@ -23,6 +23,8 @@ export interface RequestOptions {
   query?: Record<string, QueryValue>
   /** Ignored: every request sends the JSON content type only. */
   header?: Record<string, string>
+  /** Hands the result over as soon as the answer is read, not 200 ms later (the form renderer's calls). */
+  immediate?: boolean
 }
 
 export interface Envelope<T = unknown> {
@@ -157,6 +159,7 @@ interface Prepared {
   retried?: boolean
   /** Sent with a page's own session: its session codes end nothing of the signed-in user's. */
   scoped?: boolean
+  immediate?: boolean
 }
 
 type Answer = { ok: true; statusCode: number; body: unknown } | { ok: false; errMsg: string }
@@ -165,6 +168,7 @@ type Answer = { ok: true; statusCode: number; body: unknown } | { ok: false; err
 type Outcome = respons | null
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+const handOver = (req: Prepared) => (req.immediate ? Promise.resolve() : wait(RESULT_DELAY_MS))
 
 function progress(type: 'add' | 'accomplish') {
   session().loading(type)
@@ -253,7 +257,8 @@ function send(req: Prepared, token: string): Promise<Answer> {
       header: { 'Content-Type': 'application/json' },
       data: req.data,
       timeout: REQUEST_TIMEOUT_MS,
-      success: (res) => resolve({ ok: true, statusCode: res.statusCode, body: res.data }),
+      // a platform that hands back nothing has not reached the server either
+      success: (res) => resolve(res ? { ok: true, statusCode: res.statusCode, body: res.data } : { ok: false, errMsg: '' }),
       fail: (err) => resolve({ ok: false, errMsg: String(err?.errMsg ?? '') }),
     })
   })
@@ -264,18 +269,23 @@ function envelopeOf(answer: Answer): Partial<Envelope> | null {
   return answer.body as Partial<Envelope>
 }
 
-// failures the server answered, as against a lost connection, a timeout or an HTTP error
-const refusals = new WeakSet<respons>()
+// failures the server answered, as against a lost connection, a timeout or an HTTP error, with the envelope's code
+const refusals = new WeakMap<respons, number | string>()
 
 function failedWith(envelope: Partial<Envelope>) {
   const record = failed(String(envelope.error_msg ?? ''), envelope.data ?? {})
-  refusals.add(record)
+  refusals.set(record, envelope.error_code ?? '')
   return record
 }
 
 /** Whether a failed result is the server's refusal (its envelope said no), not a failure to reach it. */
 export function refusedByServer(result: respons | null | undefined): boolean {
   return Boolean(result) && refusals.has(result as respons)
+}
+
+/** The envelope code a refusal came with; undefined for any other result. */
+export function refusalCode(result: respons): number | string | undefined {
+  return refusals.get(result)
 }
 
 function ordinaryResult(answer: Answer, envelope: Partial<Envelope> | null): respons {
@@ -326,7 +336,7 @@ function retry(req: Prepared, announce: boolean): Promise<Outcome> {
 async function renewSession(req: Prepared, envelope: Partial<Envelope>, sentToken: string): Promise<Outcome> {
   if (req.retried) {
     progress('accomplish')
-    await wait(RESULT_DELAY_MS)
+    await handOver(req)
     return failedWith(envelope)
   }
   // the renewal resets and reloads namespaces beyond the login's
@@ -347,7 +357,7 @@ async function renewSession(req: Prepared, envelope: Partial<Envelope>, sentToke
     if (flags.reloginInProgress) {
       // a renewal is under way: this call is not retried; its caller hears of the refusal
       progress('accomplish')
-      await wait(RESULT_DELAY_MS)
+      await handOver(req)
       return failedWith(envelope)
     }
     flags.reloginInProgress = true
@@ -356,7 +366,7 @@ async function renewSession(req: Prepared, envelope: Partial<Envelope>, sentToke
       // the server could not be reached: the session stays and the caller hears of it, so that the next try renews
       if (renewed === 'unreachable') {
         progress('accomplish')
-        await wait(RESULT_DELAY_MS)
+        await handOver(req)
         return failed(UNREACHABLE_TEXT)
       }
       // a refused login has relaunched the login page: the call is dropped, not retried
@@ -423,7 +433,7 @@ async function readAnswer(req: Prepared, answer: Answer, sentToken: string): Pro
     result = ordinaryResult(answer, envelope)
   }
   progress('accomplish')
-  await wait(RESULT_DELAY_MS)
+  await handOver(req)
   return result
 }
 
@@ -478,6 +488,7 @@ async function run(path: string, options: RequestOptions): Promise<Outcome> {
     data: { ...(data ?? {}), ...(options.condition ?? {}), ...(options.fields ?? {}) },
     durl,
     query: isPlainRecord(options.query) ? (options.query as Record<string, QueryValue>) : {},
+    immediate: options.immediate === true,
   }
   if (!online) return offline()
   req.scoped = Boolean(scopedSession.token?.(path))
