@@ -288,9 +288,23 @@ export function refusalCode(result: respons): number | string | undefined {
   return refusals.get(result)
 }
 
+// calls that never reached a working server (no network, no answer, an HTTP error), for pages
+// that ask again when shown after such a failure
+let unreachedCalls = 0
+
+/** How many calls so far did not reach a working server. */
+export function unreachedCallCount(): number {
+  return unreachedCalls
+}
+
+function unreached(msg: string): respons {
+  unreachedCalls += 1
+  return failed(msg)
+}
+
 function ordinaryResult(answer: Answer, envelope: Partial<Envelope> | null): respons {
-  if (!answer.ok) return failed(answer.errMsg.includes('request:fail timeout') ? TIMEOUT_TEXT : UNREACHABLE_TEXT)
-  if (answer.statusCode < 200 || answer.statusCode > 299) return failed(STATUS_TEXT)
+  if (!answer.ok) return unreached(answer.errMsg.includes('request:fail timeout') ? TIMEOUT_TEXT : UNREACHABLE_TEXT)
+  if (answer.statusCode < 200 || answer.statusCode > 299) return unreached(STATUS_TEXT)
   if (!envelope) return failed('')
   if (envelope.error_code === 0) return succeeded(envelope.data)
   return failedWith(envelope)
@@ -367,7 +381,7 @@ async function renewSession(req: Prepared, envelope: Partial<Envelope>, sentToke
       if (renewed === 'unreachable') {
         progress('accomplish')
         await handOver(req)
-        return failed(UNREACHABLE_TEXT)
+        return unreached(UNREACHABLE_TEXT)
       }
       // a refused login has relaunched the login page: the call is dropped, not retried
       if (!renewed) return null
@@ -444,7 +458,7 @@ function offline(): respons {
   }
   setTimeout(() => (flags.offlineAlertShown = false), OFFLINE_ALERT_MS)
   progress('accomplish')
-  return failed(OFFLINE_TEXT)
+  return unreached(OFFLINE_TEXT)
 }
 
 async function run(path: string, options: RequestOptions): Promise<Outcome> {

@@ -19,7 +19,7 @@ function opened(failing: string, failure: HttpAnswer) {
     return envelope(true)
   })
   const form = reactive({ isVehicleForm: true, list: {}, formChildMap: {}, singleFormControl: { datasource: [] } })
-  const state = reactive({ show: false, list: [] as unknown[], value: '星辰' })
+  const state = reactive({ show: false, list: [] as Record<string, unknown>[], value: '星辰' })
   const Host = defineComponent({
     provide: { [VEHICLE_FORM as symbol]: form },
     setup: () => () =>
@@ -27,7 +27,7 @@ function opened(failing: string, failure: HttpAnswer) {
         item: {},
         show: state.show,
         oriList: state.list,
-        'onUpdate:oriList': (v: unknown[]) => (state.list = v),
+        'onUpdate:oriList': (v: Record<string, unknown>[]) => (state.list = v),
         value: state.value,
         'onUpdate:value': (v: string) => (state.value = v),
       }),
