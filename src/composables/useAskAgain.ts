@@ -1,14 +1,14 @@
-// A page shown again after a call failed to reach the server asks again: what it shows may be
-// what a failed load left, not what the server holds.
+// A page shown again after a call failed asks again: what it shows may be what a failed load
+// left, not what the server holds.
 import { onShow } from '@dcloudio/uni-app'
-import { unreachedCallCount } from '@/http/request'
+import { failedCallCount } from '@/http/request'
 
-/** Runs `reload` on a page show when some call failed to reach the server since the last load began. */
+/** Runs `reload` on a page show when some call failed since the last load began. */
 export function useAskAgain(reload: () => void) {
-  let seen = unreachedCallCount()
-  const loading = () => (seen = unreachedCallCount())
+  let seen = failedCallCount()
+  const loading = () => (seen = failedCallCount())
   onShow(() => {
-    if (unreachedCallCount() === seen) return
+    if (failedCallCount() === seen) return
     loading()
     reload()
   })

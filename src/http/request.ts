@@ -288,17 +288,17 @@ export function refusalCode(result: respons): number | string | undefined {
   return refusals.get(result)
 }
 
-// calls that never reached a working server (no network, no answer, an HTTP error), for pages
-// that ask again when shown after such a failure
-let unreachedCalls = 0
+// calls that failed (no network, no answer, an HTTP error, a refusal), for pages that ask again
+// when shown after such a failure
+let failedCalls = 0
 
-/** How many calls so far did not reach a working server. */
-export function unreachedCallCount(): number {
-  return unreachedCalls
+/** How many calls so far failed, session codes aside. */
+export function failedCallCount(): number {
+  return failedCalls
 }
 
 function unreached(msg: string): respons {
-  unreachedCalls += 1
+  failedCalls += 1
   return failed(msg)
 }
 
@@ -307,6 +307,7 @@ function ordinaryResult(answer: Answer, envelope: Partial<Envelope> | null): res
   if (answer.statusCode < 200 || answer.statusCode > 299) return unreached(STATUS_TEXT)
   if (!envelope) return failed('')
   if (envelope.error_code === 0) return succeeded(envelope.data)
+  failedCalls += 1
   return failedWith(envelope)
 }
 
@@ -443,6 +444,9 @@ async function readAnswer(req: Prepared, answer: Answer, sentToken: string): Pro
     if (!answer.ok) {
       console.error(TIMEOUT_TOAST, withoutAddresses(answer.errMsg))
       uni.showToast({ title: TIMEOUT_TOAST, icon: 'none' })
+    } else if (answer.statusCode < 200 || answer.statusCode > 299) {
+      // a server that fails is told as a lost connection is, whatever the caller does with it
+      uni.showToast({ title: STATUS_TEXT, icon: 'none' })
     }
     result = ordinaryResult(answer, envelope)
   }
