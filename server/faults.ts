@@ -5,6 +5,7 @@ import type { MiddlewareHandler } from 'hono'
  * refusal, or a dropped connection. Each planned fault is used up by one call.
  */
 export interface PlannedFault {
+  /** The path, or a path start followed by "*" ("/gw/*": every call under /gw/). */
   path: string
   /** HTTP status of the answer; 200 when only an envelope code is given. */
   status?: number
@@ -32,7 +33,7 @@ export class FaultPlan {
   }
 
   take(path: string): PlannedFault | undefined {
-    const index = this.planned.findIndex((f) => f.path === path)
+    const index = this.planned.findIndex((f) => f.path === path || (f.path.endsWith('*') && path.startsWith(f.path.slice(0, -1))))
     if (index < 0) return undefined
     const fault = this.planned[index]
     fault.times = (fault.times ?? 1) - 1

@@ -35,6 +35,14 @@ describe('planned faults', () => {
     expect(await (await get('/gw/a')).json()).toMatchObject({ error_code: '-100' })
   })
 
+  it('a path start with "*" fails every call under it while its count lasts; the test controls stay reachable', async () => {
+    await post('/__test/fail-next', { path: '/gw/*', status: 502, times: 2 })
+    expect((await get('/gw/a')).status).toBe(502)
+    expect((await get('/appLogin/login?mobilePhone=13800000001&password=demo123')).status).toBe(200)
+    expect((await get('/gw/b/c')).status).toBe(502)
+    expect((await get('/gw/a')).status).toBe(200)
+  })
+
   it('refuses a plan without a path', async () => {
     expect((await post('/__test/fail-next', { status: 500 })).status).toBe(400)
   })

@@ -23,6 +23,8 @@ export interface RequestOptions {
   query?: Record<string, QueryValue>
   /** Ignored: every request sends the JSON content type only. */
   header?: Record<string, string>
+  /** Hands the result over as soon as the answer is read, not 200 ms later (the form renderer's calls). */
+  immediate?: boolean
 }
 
 export interface Envelope<T = unknown> {
@@ -158,6 +160,7 @@ interface Prepared {
   retried?: boolean
   /** Sent with a page's own session: its session codes end nothing of the signed-in user's. */
   scoped?: boolean
+  immediate?: boolean
 }
 
 type Answer = { ok: true; statusCode: number; body: unknown } | { ok: false; errMsg: string }
@@ -166,6 +169,7 @@ type Answer = { ok: true; statusCode: number; body: unknown } | { ok: false; err
 type Outcome = respons | null
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+const handOver = (req: Prepared) => (req.immediate ? Promise.resolve() : wait(RESULT_DELAY_MS))
 
 function progress(type: 'add' | 'accomplish') {
   session().loading(type)
@@ -254,7 +258,8 @@ function send(req: Prepared, token: string): Promise<Answer> {
       header: { 'Content-Type': 'application/json' },
       data: req.data,
       timeout: REQUEST_TIMEOUT_MS,
-      success: (res) => resolve({ ok: true, statusCode: res.statusCode, body: res.data }),
+      // a platform that hands back nothing has not reached the server either
+      success: (res) => resolve(res ? { ok: true, statusCode: res.statusCode, body: res.data } : { ok: false, errMsg: '' }),
       fail: (err) => resolve({ ok: false, errMsg: String(err?.errMsg ?? '') }),
     })
   })
@@ -265,12 +270,12 @@ function envelopeOf(answer: Answer): Partial<Envelope> | null {
   return answer.body as Partial<Envelope>
 }
 
-// failures the server answered, as against a lost connection, a timeout or an HTTP error
-const refusals = new WeakSet<respons>()
+// failures the server answered, as against a lost connection, a timeout or an HTTP error, with the envelope's code
+const refusals = new WeakMap<respons, number | string>()
 
 function failedWith(envelope: Partial<Envelope>) {
   const record = failed(String(envelope.error_msg ?? ''), envelope.data ?? {})
-  refusals.add(record)
+  refusals.set(record, envelope.error_code ?? '')
   return record
 }
 
@@ -279,11 +284,31 @@ export function refusedByServer(result: respons | null | undefined): boolean {
   return Boolean(result) && refusals.has(result as respons)
 }
 
+/** The envelope code a refusal came with; undefined for any other result. */
+export function refusalCode(result: respons): number | string | undefined {
+  return refusals.get(result)
+}
+
+// calls that failed (no network, no answer, an HTTP error, a refusal), for pages that ask again
+// when shown after such a failure
+let failedCalls = 0
+
+/** How many calls so far failed, session codes aside. */
+export function failedCallCount(): number {
+  return failedCalls
+}
+
+function unreached(msg: string): respons {
+  failedCalls += 1
+  return failed(msg)
+}
+
 function ordinaryResult(answer: Answer, envelope: Partial<Envelope> | null): respons {
-  if (!answer.ok) return failed(answer.errMsg.includes('request:fail timeout') ? TIMEOUT_TEXT : UNREACHABLE_TEXT)
-  if (answer.statusCode < 200 || answer.statusCode > 299) return failed(STATUS_TEXT)
+  if (!answer.ok) return unreached(answer.errMsg.includes('request:fail timeout') ? TIMEOUT_TEXT : UNREACHABLE_TEXT)
+  if (answer.statusCode < 200 || answer.statusCode > 299) return unreached(STATUS_TEXT)
   if (!envelope) return failed('')
   if (envelope.error_code === 0) return succeeded(envelope.data)
+  failedCalls += 1
   return failedWith(envelope)
 }
 
@@ -327,7 +352,7 @@ function retry(req: Prepared, announce: boolean): Promise<Outcome> {
 async function renewSession(req: Prepared, envelope: Partial<Envelope>, sentToken: string): Promise<Outcome> {
   if (req.retried) {
     progress('accomplish')
-    await wait(RESULT_DELAY_MS)
+    await handOver(req)
     return failedWith(envelope)
   }
   // the renewal resets and reloads namespaces beyond the login's
@@ -348,13 +373,20 @@ async function renewSession(req: Prepared, envelope: Partial<Envelope>, sentToke
     if (flags.reloginInProgress) {
       // a renewal is under way: this call is not retried; its caller hears of the refusal
       progress('accomplish')
-      await wait(RESULT_DELAY_MS)
+      await handOver(req)
       return failedWith(envelope)
     }
     flags.reloginInProgress = true
     try {
+      const renewed = await session().renew(Boolean(password))
+      // the server could not be reached: the session stays and the caller hears of it, so that the next try renews
+      if (renewed === 'unreachable') {
+        progress('accomplish')
+        await handOver(req)
+        return unreached(UNREACHABLE_TEXT)
+      }
       // a refused login has relaunched the login page: the call is dropped, not retried
-      if (!(await session().renew(Boolean(password)))) return null
+      if (!renewed) return null
     } finally {
       // the next renewal may start once this login has settled, however it ended
       flags.reloginInProgress = false
@@ -413,11 +445,14 @@ async function readAnswer(req: Prepared, answer: Answer, sentToken: string): Pro
     if (!answer.ok) {
       console.error(TIMEOUT_TOAST, withoutAddresses(answer.errMsg))
       uni.showToast({ title: TIMEOUT_TOAST, icon: 'none' })
+    } else if (answer.statusCode < 200 || answer.statusCode > 299) {
+      // a server that fails is told as a lost connection is, whatever the caller does with it
+      uni.showToast({ title: STATUS_TEXT, icon: 'none' })
     }
     result = ordinaryResult(answer, envelope)
   }
   progress('accomplish')
-  await wait(RESULT_DELAY_MS)
+  await handOver(req)
   return result
 }
 
@@ -428,7 +463,7 @@ function offline(): respons {
   }
   setTimeout(() => (flags.offlineAlertShown = false), OFFLINE_ALERT_MS)
   progress('accomplish')
-  return failed(OFFLINE_TEXT)
+  return unreached(OFFLINE_TEXT)
 }
 
 async function run(path: string, options: RequestOptions): Promise<Outcome> {
@@ -472,6 +507,7 @@ async function run(path: string, options: RequestOptions): Promise<Outcome> {
     data: { ...(data ?? {}), ...(options.condition ?? {}), ...(options.fields ?? {}) },
     durl,
     query: isPlainRecord(options.query) ? (options.query as Record<string, QueryValue>) : {},
+    immediate: options.immediate === true,
   }
   if (!online) return offline()
   req.scoped = Boolean(scopedSession.token?.(path))

@@ -15,8 +15,8 @@ export interface SessionPort {
   end(): Promise<void> | null
   /** Starts a silent renewal: rereads the remembered sign-in, marks the cached layout stale, answers the password ('' when none). */
   beginRenewal(): string
-  /** Signs in again, with the remembered password or else inside WeChat by its own code; false when the sign-in was refused. */
-  renew(withPassword: boolean): Promise<boolean>
+  /** Signs in again, with the remembered password or else inside WeChat by its own code; false when the sign-in was refused, 'unreachable' when the server could not be reached. */
+  renew(withPassword: boolean): Promise<boolean | 'unreachable'>
   /** Signs out at the server and drops the user's data. */
   signOut(): Promise<void>
 }

@@ -96,6 +96,7 @@ const en: SubTable<typeof zh_CN> = {
     paramsError: 'Invalid parameters',
     environmentIsNotSupported: 'The current environment is not supported',
     noDataAvailable: 'No data available',
+    loadFailed: 'Could not load, please try again later',
     canNotBeEmpty: 'Can not be empty',
     succeed: 'Succeed',
   },

@@ -1,9 +1,7 @@
-// The renderer's own request function: no loading counter and no session handling; every
-// answer, a refused sign-in included, reaches the caller as a plain result record.
-import { storedUserInfo } from '@/store/modules/loginUser/types'
-import company from '@/utils/company'
-import { currentToken, encodeQuery, queryText, UNSAFE_ADDRESS_TEXT, withoutAddresses, type QueryValue } from '@/http/request'
-import { isServerAddress } from '@/utils/serverAddress'
+// The renderer's calls go through the app's request layer, so that the session wait, its
+// renewal, the answer codes and the failure texts are the app's; the renderer keeps its own
+// result record (with the refusal's envelope code) on top.
+import { refusalCode, request, type QueryValue } from '@/http/request'
 import { Respons } from './model/respons'
 
 export interface RendererRequestOptions {
@@ -17,17 +15,8 @@ export interface RendererRequestOptions {
   durl?: Record<string, unknown>
 }
 
-const REQUEST_TIMEOUT_MS = 200000
-
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
-/** The organisation's server address without its trailing "/", or the build's default. */
-function baseAddress(): string {
-  const serviceurl = storedUserInfo()?.serviceurl
-  if (typeof serviceurl === 'string' && serviceurl) return serviceurl.replace(/\/$/, '')
-  return company.request_url
 }
 
 function envelopeCode(code: unknown): number {
@@ -36,46 +25,19 @@ function envelopeCode(code: unknown): number {
   return -9999
 }
 
-type Answer = { statusCode?: number; data?: unknown; errMsg?: string } | null | undefined
-
-function recordOf(res: Answer): Respons {
-  if (!res) return Respons.setMsg('not return at all')
-  if (res.statusCode !== 200) return Respons.setMsg(`request error：statucCode[${res.statusCode}]，errMsg[${withoutAddresses(String(res.errMsg ?? ''))}]`)
-  const body = res.data
-  if (!isPlainRecord(body) || !('error_code' in body)) return Respons.setMsg('')
-  if (body.error_code === 0) return Respons.setData(body.data, typeof body.error_msg === 'string' ? body.error_msg : '')
-  return Respons.setMsg(typeof body.error_msg === 'string' ? body.error_msg : '', {}, envelopeCode(body.error_code))
-}
-
-/** Sends one call of the renderer; always settles with a result record. */
-export function rendererRequest<T = unknown>(path: string, options?: RendererRequestOptions): Promise<Respons<T>> {
-  return new Promise((resolve) => {
-    try {
-      const opts: RendererRequestOptions = options ?? { method: 'get', data: {}, condition: {} }
-      opts.method = String(opts.method ?? 'GET').toUpperCase()
-      const params: [string, string][] = [['loginToken', currentToken(path)]]
-      if (isPlainRecord(opts.query)) for (const [name, value] of Object.entries(opts.query)) params.push([name, queryText(value as QueryValue)])
-      const body = { ...(isPlainRecord(opts.data) ? opts.data : {}), ...(isPlainRecord(opts.condition) ? opts.condition : {}) }
-      const base = baseAddress()
-      // the token goes only to a server address the main request layer would take
-      if (base && !isServerAddress(base)) {
-        resolve(Respons.setMsg(UNSAFE_ADDRESS_TEXT))
-        return
-      }
-      uni.request({
-        url: `${base}${path}?${encodeQuery(params)}`,
-        method: opts.method as UniNamespace.RequestOptions['method'],
-        data: body,
-        timeout: REQUEST_TIMEOUT_MS,
-        // the calling service declares the answer's type
-        success: (res) => resolve(recordOf(res as Answer) as Respons<T>),
-        // the platform's text may carry the address with the token: it is left out
-        fail: (err) => resolve(Respons.setMsg(`request fail：${withoutAddresses(String(err?.errMsg ?? ''))}`)),
-      })
-    } catch (error) {
-      resolve(Respons.setMsg(`request fail：${error instanceof Error ? withoutAddresses(error.message) : ''}`))
-    }
+/** Sends one call of the renderer; settles with a result record (not when the session ends and the login page takes over). */
+export async function rendererRequest<T = unknown>(path: string, options?: RendererRequestOptions): Promise<Respons<T>> {
+  const opts: RendererRequestOptions = options ?? { method: 'get', data: {}, condition: {} }
+  opts.method = String(opts.method ?? 'GET').toUpperCase()
+  const result = await request<T>(path, {
+    method: opts.method,
+    data: isPlainRecord(opts.data) ? opts.data : {},
+    condition: isPlainRecord(opts.condition) ? opts.condition : {},
+    query: isPlainRecord(opts.query) ? opts.query : {},
+    immediate: true,
   })
+  if (result.success) return Respons.setData(result.data, result.msg)
+  return Respons.setMsg(result.msg, isPlainRecord(result.data) ? (result.data as T) : undefined, envelopeCode(refusalCode(result)))
 }
 
 export default rendererRequest

@@ -2,6 +2,7 @@
 import type { SessionPort } from '@/http/session'
 import type { ActionPath } from '@/store/typed'
 import type { MyModule } from '@/store/modules/my/my'
+import type { LoginOutcome } from '@/store/modules/login'
 import { isStoreComplete, laterStore, loadCompleteStore, useAppStore } from './index'
 import { storedUserInfo } from './modules/loginUser/types'
 import type { StartStore } from './startRoads'
@@ -43,7 +44,8 @@ export const storeSession: SessionPort = {
       return true
     }
     store.commit('login/READ_RECORD')
-    return (await store.dispatch('login/userLogin', { static: true })) === true
+    const outcome: LoginOutcome = await store.dispatch('login/userLogin', { static: true })
+    return outcome === 'unreachable' ? outcome : outcome === true
   },
   async signOut() {
     if (!isStoreComplete()) await loadCompleteStore()

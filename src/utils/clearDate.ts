@@ -87,6 +87,7 @@ export function clearDate(keepUser = false): void {
   // the quick-entry forms fill records with the signed-in user's details and layouts
   namespaceAt<RendererModule>(store, 'renderer').commit('SET_START', { key: 'userBusiness', value: {} })
   namespaceAt<RendererModule>(store, 'renderer').commit('SET_START', { key: 'list', value: [] })
+  namespaceAt<RendererModule>(store, 'renderer').commit('SET_START', { key: 'listLoaded', value: false })
   namespaceAt<RendererModule>(store, 'renderer').commit('SET_START', { key: 'ApprovalList', value: {} })
   // the money journal's lists, accounts and sums belong to this user and organisation
   namespaceAt<JournalModule>(store, 'home/addWater').commit('RESET_JOURNAL')

@@ -252,6 +252,45 @@ describe('the subject chooser', () => {
   })
 })
 
+describe('loads of the filter bar and the chooser that fail', () => {
+  beforeEach(async () => {
+    store = freshStore()
+    server = localServer()
+    await signIn(store)
+  })
+  afterEach(async () => {
+    wrapper?.unmount()
+    server.ctx.faults.clear()
+    await letBackgroundLoadsFinish()
+  })
+
+  const mountBar = async () => {
+    wrapper = mount(dateScreen, { props: { tableType: 'header', showAccount: true } })
+    await wrapper.setProps({ tableType: 'multi_header' })
+  }
+  const mountChooser = (status: 'multi' | 'single') => async () => {
+    wrapper = mount(tableReference, { props: { status, entityLable: 'e__kjkm' } })
+    ;(wrapper.vm as unknown as { showChanges(m: string, i: number, c: string[]): void }).showChanges(status === 'single' ? 'Account' : 'e__kjkm', 2, [])
+  }
+  it.each([
+    ['the accounting periods, dropped', mountBar, '/gw/accounting/GetAccountingPeriodData', { drop: true }, '网络异常，请稍后重试'],
+    ['the auxiliary accounting kinds, refused without a word', mountBar, '/gw/metadata/picklist', { code: 1, message: '' }, '加载失败，请稍后重试'],
+    ['the subjects of the chooser, HTTP 502', mountChooser('multi'), '/gw/entity/adv-queryZn', { status: 502 }, '请求错误'],
+    [
+      'the records of an auxiliary module, refused without a word',
+      mountChooser('single'),
+      '/gw/accounting/GetSupplementaryAccountingEntityRecord',
+      { code: 1, message: '' },
+      '加载失败，请稍后重试',
+    ],
+  ])('%s: said in a toast', async (_label, mountIt, path, fault, text) => {
+    server.ctx.faults.add({ path, ...fault })
+    await mountIt()
+    await settle()
+    expect(kit.toasts.map((t) => t.title)).toContain(text)
+  })
+})
+
 describe('the tree table', () => {
   it('indents and folds rows, draws "---" for empty cells and "暂无数据" for a row without id', async () => {
     const t = mount(treegrid, {

@@ -476,6 +476,24 @@ describe('"-400": the session renews itself', () => {
     expect(result.settled).toBe(false)
   })
 
+  it('a silent login that cannot reach the server settles the call failed, closes the loading box, and the next call renews', async () => {
+    const server = localServer()
+    await signIn(store, DEMO.single)
+    setSessionState(server.db, store.getters['loginUser/token'].loginToken, 'expired')
+    store.commit('universal/home/home/PROCESSING_PROGRESS', { type: 'reset' })
+    server.ctx.faults.add({ path: '/appLogin/login', drop: true })
+
+    const first = await request('/gw/message/GetUnReadMessageCount')
+    expect(first).toMatchObject({ success: false, msg: '网络异常，请稍后重试' })
+    const { addNumber, accomplishNumber } = store.state.universal.home.home.recordInterface
+    expect(accomplishNumber).toBe(addNumber)
+    expect(kit.navigations.filter((n) => n.url === '/views/login/login')).toHaveLength(0)
+
+    const second = await request('/gw/message/GetUnReadMessageCount')
+    expect(second).toMatchObject({ success: true, data: { needCount: 2 } })
+    expect(callsTo('/appLogin/login').length).toBeGreaterThanOrEqual(2)
+  })
+
   it('inside enterprise WeChat reads the user record again and retries without announcing a reload', async () => {
     signedInRecord({ loginName: 'li.na', oid: 'org-main' })
     kit.storage.set('isEnterpriseWX', 'true')

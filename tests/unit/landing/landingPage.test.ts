@@ -11,6 +11,7 @@ import { stopPhoneRecording } from '@/views/testindex/_components/monitorPhoneRe
 import { kit } from '../../support/kit'
 import { loadedGlobalComponents } from '../../support/globals'
 import { runHook } from '../../support/uni-app'
+import { request } from '@/http/request'
 import { envelope, freshStore, pathOf } from '../fixtures/session'
 
 // each module draws itself elsewhere; here only what the page hands it counts
@@ -180,6 +181,24 @@ describe('refresh and receiver', () => {
     expect(store.state.index.home.components_list_obj).toEqual({ chart_index: [] })
     // every show once the modules are drawn puts the message count on the app badge
     expect(badgeRefreshes).toBe(2)
+  })
+
+  it('a show after a call failed to reach the server refreshes every module once; a show after none does not', async () => {
+    const wrapper = await openLanding([m('apply'), m('msg')])
+    const signal = () => wrapper.find('.stub-newsComponents').attributes('data-update')
+    kit.respond(() => ({ fail: 'request:fail' }))
+    const failing = request('/gw/home/GetHomeData')
+    await vi.advanceTimersByTimeAsync(300)
+    expect((await failing).success).toBe(false)
+    // the server is back
+    kit.respond(() => envelope(0, {}))
+    await runHook(wrapper, 'onShow')
+    await flushPromises()
+    expect(signal()).toBe('update')
+    await vi.advanceTimersByTimeAsync(1000)
+    await runHook(wrapper, 'onShow')
+    await flushPromises()
+    expect(signal()).toBe('')
   })
 
   it.each([

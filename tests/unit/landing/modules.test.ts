@@ -123,9 +123,12 @@ describe('the number board', () => {
     expect(values(wrapper)).toEqual(['1', '2', '3', '4'])
   })
 
-  it('one refused figure leaves the whole board at 0', async () => {
-    const wrapper = await board({ f1: envelope(0, { result: 88000 }), f2: envelope(1, {}, '无权限'), f3: envelope(0, { result: 17 }) })
-    expect(values(wrapper)).toEqual(['0', '0', '0'])
+  it.each([
+    ['refused', envelope(1, {}, '无权限')],
+    ['an HTTP error', { statusCode: 500, data: '' }],
+  ])('one figure %s leaves the whole board without figures, not at 0', async (_label, failure) => {
+    const wrapper = await board({ f1: envelope(0, { result: 88000 }), f2: failure, f3: envelope(0, { result: 17 }) })
+    expect(values(wrapper)).toEqual(['--', '--', '--'])
     // the page goes on below the board all the same
     expect(wrapper.emitted('settled')).toHaveLength(1)
   })
@@ -151,6 +154,22 @@ describe('the number board', () => {
     expect(store.state.universal.home.home.entity).toBe('Account')
     await cells[1].trigger('tap')
     expect(decodeURIComponent(kit.navigations.at(-1)!.url)).toBe('/views/communal/index?pageMarkup=Activity&pageMarkupName=跟进&type=true')
+  })
+
+  it('week figures that did not arrive are no figures', async () => {
+    serve({ '/gw/home/GetHomeData': () => ({ statusCode: 502, data: '' }) })
+    const wrapper = mount(digitalComponents, {
+      props: {
+        number_data: [
+          { portalName: '本周新增客户', portalId: '0' },
+          { portalName: '本周跟进次数', portalId: '0' },
+        ],
+        type: 'statistics',
+      },
+      global: { plugins: [store] },
+    })
+    await settle()
+    expect(wrapper.findAll('.statistics__value').map((n) => n.text())).toEqual(['--', '--'])
   })
 })
 
@@ -200,6 +219,19 @@ describe('the message module', () => {
     const none = await messages([])
     expect(none.find('.news__empty').text()).toBe('暂无数据...')
     expect(none.find('.news__badge').exists()).toBe(false)
+  })
+
+  it('a list that did not arrive says so, not "暂无数据"; the next refresh shows the messages', async () => {
+    let down = true
+    serve({ '/gw/message/GetMessageNotificationsByTypeNew': () => (down ? { statusCode: 502, data: '' } : envelope(0, { messageList: [row(1)] })) })
+    const wrapper = mount(newsComponents, { global: { plugins: [store] } })
+    await settle()
+    expect(wrapper.find('.news__empty').text()).toBe('加载失败，请稍后重试')
+    down = false
+    await wrapper.setProps({ updatetype: 'update' })
+    await settle()
+    expect(shown(wrapper)).toEqual(['消息1'])
+    expect(wrapper.find('.news__empty').exists()).toBe(false)
   })
 
   it('a tapped approval is marked read, leaves the list and opens in the feed record page', async () => {

@@ -75,7 +75,9 @@ describe('the card', () => {
   it.each([
     ['seven digits', envelope(0, { goldValue: 1234567.89 }), '1,234,567'],
     ['none', envelope(0, {}), '0'],
-    ['a failed answer', envelope(1, {}, 'x'), '0'],
+    // points that did not arrive are no figure
+    ['a refused answer', envelope(1, {}, 'x'), '--'],
+    ['an HTTP error', { statusCode: 502, data: '' }, '--'],
   ])('points of %s show as %s; the eye masks them without opening the profile', async (_label, answer, shown) => {
     storedUser()
     serve({ '/gw/user/GetUserGoldValue': () => answer })

@@ -50,7 +50,14 @@ describe('what each call sends', () => {
     ['a pick list', () => s.req_getSelectList('Account', 'level'), 'GET /gw/metadata/picklist', { entity: 'Account', fields: 'level' }, {}],
     ['a multi-choice list', () => s.req_getMultiList('Account', 'tags'), 'GET /gw/metadata/multi', { entity: 'Account', fields: 'tags' }, {}],
     ['a template', () => s.GetTemplateById('T1'), 'GET /gw/cft/template/GetTemplateById', {}, { templat_no: 'T1', type: 1, type_code: '' }],
-    ['an entity layout', () => s.GetEntityLayout('Account', 2), 'GET /gw/entity/GetEntityLayout', {}, { entity: 'Account', type: 2, version: '0.0.1' }],
+    // stamped fresh, as every call of this path is
+    [
+      'an entity layout',
+      () => s.GetEntityLayout('Account', 2),
+      'GET /gw/entity/GetEntityLayout',
+      {},
+      { entity: 'Account', type: 2, version: '0.0.1', times: expect.any(Number) },
+    ],
     ['a layout by id', () => s.GetEntityLayoutById('lay-fybx'), 'GET /gw/entity/GetEntityLayoutById', {}, { layoutId: 'lay-fybx' }],
     ['the layouts of an entity', () => s.GetEntityLayoutList(), 'GET /gw/entity/GetEntityLayoutList', {}, { entity: '', layoutType: 1, version: '0.0.1' }],
     ['a new record', () => s.addEntityData('e__skjl', { c__skje: 5 }), 'POST /gw/customentity/add', { entity: 'e__skjl' }, { c__skje: 5 }],

@@ -6,6 +6,9 @@ import { req_getDataByMFZn, type FilterTree } from '@/renderer/service/ServiceTe
 import { req_eventGetUploadParams, req_GetUploadParams, uploadPictureYPY } from '@/renderer/service/upload'
 import { useAppStore } from '@/store'
 import { kit, type HttpCall } from '../../support/kit'
+import { setSessionState } from '../../../server/session'
+import { memoryVault, setCredentialVault } from '@/platform/credentials'
+import { callsTo, DEMO, freshStore, letBackgroundLoadsFinish, signIn } from '../fixtures/session'
 
 /** Signs in as the login does: the user record in the store and in storage. */
 const saveUser = (record: Record<string, unknown>) => useAppStore().commit('loginUser/SAVE_USERINFO', record)
@@ -88,36 +91,57 @@ describe('the answer', () => {
   })
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-    ['an HTTP status other than 200', { status: 500, message: 'boom' }, { msg: 'request error：statucCode[500]，errMsg[request:ok]', code: -9999 }],
+    ['an HTTP status other than 200', { status: 500, message: 'boom' }, { msg: '请求错误', code: -9999 }],
     ['a refusing envelope', { code: 5, message: 'x' }, { msg: 'x', code: 5, data: {} }],
     ['a text code, even "0"', { code: '0', message: 'text zero' }, { msg: 'text zero', code: 0 }],
-    ['a lost connection', { drop: true }, { code: -9999 }],
-  ])('%s is a failed record', async (_label, fault, expected) => {
+    ['a lost connection', { drop: true }, { msg: '网络异常，请稍后重试', code: -9999 }],
+  ])('%s is a failed record in the app’s words', async (_label, fault, expected) => {
     await planFault({ path, ...fault })
     const result = await call()
     expect(result).toMatchObject({ success: false, ...expected })
-    if (fault.drop) expect(result.msg).toMatch(/^request fail：/)
   })
 
-  it('treats the session codes as plain failures: no sign-in again, no page opened, no retry', async () => {
-    await planFault({ path, code: '-400', message: '登录已过期' })
-    const before = kit.calls.length
+  it('an expired session renews as every call of the app does: one sign-in, the call sent again with the new token', async () => {
+    const store = freshStore()
+    await signIn(store, DEMO.single)
+    const expired = store.getters['loginUser/token'].loginToken as string
+    setSessionState(server.db, expired, 'expired')
+    kit.calls.length = 0
     const result = await call()
-    expect(result).toMatchObject({ success: false, msg: '登录已过期', code: -400 })
-    expect(kit.calls.length).toBe(before + 1)
-    expect(kit.pages.map((p) => p.route)).toEqual([])
-    expect(kit.modals).toEqual([])
+    expect(result).toMatchObject({ success: true })
+    expect(callsTo('/appLogin/login')).toHaveLength(1)
+    const sent = callsTo(path).map((c) => urlOf(c).searchParams.get('loginToken'))
+    expect(sent).toEqual([expired, store.getters['loginUser/token'].loginToken])
+    expect(sent[1]).not.toBe(expired)
+    await letBackgroundLoadsFinish()
   })
 
-  it('settles with "not return at all" when the platform hands back nothing', async () => {
-    vi.spyOn(uni, 'request').mockImplementation(((o: { success: (r: unknown) => void }) => o.success(undefined)) as never)
-    await expect(call()).resolves.toMatchObject({ success: false, msg: 'not return at all' })
+  it('a call made while the launch still reads the credentials store waits for the session it holds', async () => {
+    freshStore()
+    let open: () => void = () => {}
+    const opened = new Promise<void>((resolve) => (open = resolve))
+    const vault = memoryVault({ session: JSON.stringify({ userId: STAFF, loginToken: token }) })
+    setCredentialVault({ ...vault, readAll: () => opened.then(() => vault.readAll()) })
+    const pending = call()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    open()
+    await expect(pending).resolves.toMatchObject({ success: true })
+    expect(urlOf(lastCall()).searchParams.get('loginToken')).toBe(token)
   })
 
-  it('keeps the address and the token out of a transport failure’s text', async () => {
-    kit.respond(() => ({ fail: `request:fail connect refused http://127.0.0.1/gw/x?loginToken=${token}` }))
+  it.each([
+    [
+      'the platform hands back nothing',
+      () => vi.spyOn(uni, 'request').mockImplementation(((o: { success: (r: unknown) => void }) => o.success(undefined)) as never),
+    ],
+    [
+      'a transport failure names the address and the token',
+      () => kit.respond(() => ({ fail: `request:fail connect refused http://127.0.0.1/gw/x?loginToken=${token}` })),
+    ],
+  ])('%s: the failure is told in Chinese, without address or token', async (_label, arrange) => {
+    arrange()
     const result = await call()
-    expect(result.msg.startsWith('request fail：request:fail connect refused')).toBe(true)
+    expect(result).toMatchObject({ success: false, msg: '网络异常，请稍后重试' })
     expect(result.msg).not.toContain(token)
   })
 })

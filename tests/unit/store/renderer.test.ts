@@ -82,19 +82,24 @@ describe('renderer store: layouts', () => {
     expect(s.state.renderer.list).toHaveLength(1)
   })
 
-  it('SET_LAYOUT saves the order with states, marks success and goes back; a failure still goes back', async () => {
-    const calls = fakeCalls({ saveUserRememberlayout: () => ok({}) })
+  const offered = () => ok([{ layoutContext: [layout('A'), layout('B')] }])
+  const savedOrder = () =>
+    ok([
+      {
+        rememberContext: [
+          { ...layout('B'), state: 0 },
+          { ...layout('A'), state: 1 },
+        ],
+      },
+    ])
+
+  it('SET_LAYOUT saves the loaded order with states, marks success and goes back', async () => {
+    const calls = fakeCalls({ getRememberlayout: offered, getUserRememberlayout: savedOrder, saveUserRememberlayout: () => ok({}) })
     const s = store()
     kit.pages.push({ route: 'a', options: {}, fullPath: '/a' }, { route: 'b', options: {}, fullPath: '/b' })
-    s.commit('renderer/SET_START', {
-      key: 'list',
-      value: [
-        { ...layout('B'), show: false },
-        { ...layout('A'), show: true },
-      ],
-    })
+    await s.dispatch('renderer/COLLECTION_REQUEST')
     await s.dispatch('renderer/SET_LAYOUT')
-    expect(calls[0].args[0]).toEqual({
+    expect(calls.find((c) => c.name === 'saveUserRememberlayout')?.args[0]).toEqual({
       rememberContext: [
         { ...layout('B'), state: 0 },
         { ...layout('A'), state: 1 },
@@ -102,15 +107,47 @@ describe('renderer store: layouts', () => {
     })
     expect(s.state.renderer.saveType).toBe('success')
     expect(kit.pages).toHaveLength(1)
+  })
 
-    fakeCalls({ saveUserRememberlayout: () => bad('保存失败') })
-    const other = store()
-    kit.pages.push({ route: 'b', options: {}, fullPath: '/b' })
-    const answer = await other.dispatch('renderer/SET_LAYOUT')
+  it('a failed save says so, keeps the order on the page and marks no success', async () => {
+    fakeCalls({ getRememberlayout: offered, getUserRememberlayout: savedOrder, saveUserRememberlayout: () => bad('保存失败') })
+    const s = store()
+    kit.pages.push({ route: 'a', options: {}, fullPath: '/a' }, { route: 'b', options: {}, fullPath: '/b' })
+    await s.dispatch('renderer/COLLECTION_REQUEST')
+    const answer = await s.dispatch('renderer/SET_LAYOUT')
     expect(answer.success).toBe(false)
-    expect(other.state.renderer.saveType).toBe('')
+    expect(s.state.renderer.saveType).toBe('')
     expect(kit.toasts.at(-1)).toMatchObject({ title: '保存失败' })
-    expect(kit.pages).toHaveLength(1)
+    expect(kit.pages).toHaveLength(2)
+    expect(s.state.renderer.list.map((l: { layoutId: string }) => l.layoutId)).toEqual(['B', 'A'])
+  })
+
+  it.each<[string, Parameters<typeof fakeCalls>[0] | null]>([
+    ['before any load', null],
+    ['after the offered layouts failed to load', { getRememberlayout: () => bad('网络异常，请稍后重试'), getUserRememberlayout: savedOrder }],
+    ['after the saved order failed to load', { getRememberlayout: offered, getUserRememberlayout: () => bad('网络异常，请稍后重试') }],
+  ])('SET_LAYOUT %s saves nothing over the user’s order, says why and stays', async (_label, loads) => {
+    const s = store()
+    kit.pages.push({ route: 'a', options: {}, fullPath: '/a' }, { route: 'b', options: {}, fullPath: '/b' })
+    // a list that did load once, before the failed reload
+    fakeCalls({ getRememberlayout: offered, getUserRememberlayout: savedOrder })
+    if (loads) await s.dispatch('renderer/COLLECTION_REQUEST')
+    const calls = fakeCalls({ ...(loads ?? {}), saveUserRememberlayout: () => ok({}) })
+    if (loads) await s.dispatch('renderer/COLLECTION_REQUEST')
+    const answer = await s.dispatch('renderer/SET_LAYOUT')
+    expect(answer.success).toBe(false)
+    expect(calls.filter((c) => c.name === 'saveUserRememberlayout')).toEqual([])
+    expect(kit.toasts.at(-1)?.title).toBe('布局尚未加载，请稍后重试')
+    expect([s.state.renderer.saveType, kit.pages.length]).toEqual(['', 2])
+  })
+
+  it('after the session ends the emptied list is not saved', async () => {
+    const calls = fakeCalls({ getRememberlayout: offered, getUserRememberlayout: savedOrder, saveUserRememberlayout: () => ok({}) })
+    const s = store()
+    await s.dispatch('renderer/COLLECTION_REQUEST')
+    clearDate()
+    await s.dispatch('renderer/SET_LAYOUT')
+    expect(calls.filter((c) => c.name === 'saveUserRememberlayout')).toEqual([])
   })
 })
 

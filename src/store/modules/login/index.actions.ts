@@ -141,7 +141,7 @@ async function passwordLogin(ctx: Ctx, organization: string, password: string, a
     // the server could not be reached: the account stays remembered for the next try
     if (!refusedByServer(answer)) {
       toast(msg || '网络超时')
-      return false
+      return 'unreachable'
     }
     // a silent login was refused: forget the account so that no later launch tries it again
     const name = state.username

@@ -37,8 +37,8 @@ export interface LoginArgs {
   static?: boolean
 }
 
-/** What `userLogin` settles with: true on success, 0 when a login with `organizationId` was refused, false otherwise. */
-export type LoginOutcome = true | false | 0
+/** What `userLogin` settles with: true on success, 0 when a login with `organizationId` was refused, 'unreachable' when a login away from the login page could not reach the server, false otherwise. */
+export type LoginOutcome = true | false | 0 | 'unreachable'
 
 export function rememberedAccounts(): RememberedAccount[] | null {
   const list = readCredential<RememberedAccount[]>('user_list')

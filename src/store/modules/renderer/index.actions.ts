@@ -3,6 +3,7 @@ import type { ActionTree } from 'vuex'
 import { type LayoutChoice, type RendererState, MUTATIONS, ACTIONS } from './index'
 
 const toast = (msg: string) => uni.showToast({ title: msg, icon: 'none' })
+const LAYOUTS_NOT_LOADED = '布局尚未加载，请稍后重试'
 
 function firstOfEach<T extends { layoutId: unknown }>(entries: T[]): T[] {
   const seen = new Set<string>()
@@ -49,16 +50,26 @@ export default (): ActionTree<RendererState, any> => {
       const mine = ++collections
       const before = state.list
       const [all, saved] = await Promise.all([dispatch(ACTIONS.GET_WHOLE_AUTO_LAYOUT), dispatch(ACTIONS.GET_SAVE_LAYOUT)])
-      if (!Array.isArray(all) || !Array.isArray(saved)) return failed(((Array.isArray(all) ? saved : all) as CallResult).msg)
+      if (!Array.isArray(all) || !Array.isArray(saved)) {
+        // what the list holds is not what the server holds now: it is not saved over the user's order
+        if (mine === collections) commit(MUTATIONS.SET_START, { key: 'listLoaded', value: false })
+        return failed(((Array.isArray(all) ? saved : all) as CallResult).msg)
+      }
       const kept = (saved as LayoutChoice[]).filter((entry) => (all as LayoutChoice[]).some((layout) => layout.layoutId === entry.layoutId))
       const merged = firstOfEach([...kept, ...(all as LayoutChoice[])])
       if (mine !== collections || (state.list !== before && state.list !== collected)) return merged
       commit(MUTATIONS.SET_START, { key: 'list', value: merged })
+      commit(MUTATIONS.SET_START, { key: 'listLoaded', value: true })
       collected = state.list
       return merged
     },
 
     async [ACTIONS.SET_LAYOUT]({ commit, state }): Promise<CallResult> {
+      // a list that failed to load would erase the saved order and the hidden layouts
+      if (!state.listLoaded) {
+        toast(LAYOUTS_NOT_LOADED)
+        return failed(LAYOUTS_NOT_LOADED)
+      }
       uni.showLoading({ title: '提交中...', mask: true })
       const rememberContext = state.list.map((entry) => ({
         layoutIcon: entry.layoutIcon,
@@ -67,10 +78,13 @@ export default (): ActionTree<RendererState, any> => {
         state: entry.show ? 1 : 0,
       }))
       const answer = await rendererCalls().saveUserRememberlayout({ rememberContext })
-      if (answer.success) {
-        uni.hideLoading()
-        commit(MUTATIONS.SET_START, { key: 'saveType', value: 'success' })
-      } else toast(answer.msg)
+      uni.hideLoading()
+      // a failed save stays on the page with the user's order, to be saved again
+      if (!answer.success) {
+        toast(answer.msg || '保存失败')
+        return answer
+      }
+      commit(MUTATIONS.SET_START, { key: 'saveType', value: 'success' })
       uni.navigateBack({ delta: 1 })
       return answer
     },

@@ -18,6 +18,8 @@ export interface ApprovalFlow {
 
 export interface RendererState {
   list: LayoutChoice[]
+  /** The list holds what the server answered last: until then nothing of it may be saved. */
+  listLoaded: boolean
   saveType: string
   ApprovalList: Record<string, ApprovalFlow[]>
   userBusiness: { user?: Record<string, unknown>; businessUnit?: Record<string, unknown> }
@@ -44,7 +46,7 @@ export const ACTIONS = Object.freeze({
 function rendererStore() {
   return {
     namespaced: true,
-    state: () => ({ list: [], saveType: '', ApprovalList: {}, userBusiness: {}, isAutograph: false }),
+    state: () => ({ list: [], listLoaded: false, saveType: '', ApprovalList: {}, userBusiness: {}, isAutograph: false }),
     mutations: {
       [MUTATIONS.SET_START](state, { key, value }: { key: string; value: unknown }) {
         state[key] = value

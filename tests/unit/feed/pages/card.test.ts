@@ -169,6 +169,7 @@ describe('list and detail mode', () => {
     await wrapper.find('.feed-card__location').trigger('tap')
     expect(kit.navigations.at(-1)?.url).toBe('/views/map/map?lat=30.5&lon=114.4&add=%E5%85%89%E8%B0%B7')
     await wrapper.findAll('.feed-card__picture')[1].trigger('tap')
-    expect(wrapper.emitted('update:isLoadData')).toEqual([[false]])
+    // the viewer hides no page: the next return to the page is not to be skipped
+    expect(wrapper.emitted('update:isLoadData')).toBeUndefined()
   })
 })

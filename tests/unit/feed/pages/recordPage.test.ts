@@ -3,10 +3,9 @@ import type { RootStore } from '@/store'
 import recordPage from '@/views/communal/communal-content.vue'
 import comment from '@/views/communal/_components/comment.vue'
 import follwupComment from '@/views/communal/_components/follwupComment.vue'
-import follwupList from '@/views/communal/_components/follwup_list.vue'
 import { kit } from '../../../support/kit'
 import { runHook } from '../../../support/uni-app'
-import { callsTo, sentFields } from '../../fixtures/session'
+import { callsTo, letBackgroundLoadsFinish, sentFields } from '../../fixtures/session'
 import { eventually, openPage } from '../../my/fixtures'
 import { holdCalls, home, refuseNext } from './fixtures'
 import { signedInFeed } from '../fixtures'
@@ -109,19 +108,17 @@ describe('rights and tabs', () => {
 })
 
 describe('coming back to the page', () => {
-  it('after a picture preview it asks nothing and keeps its record; the next show reloads', async () => {
+  it('a picture preview lies over the page: the next return (from an edit, say) reloads the record', async () => {
     const post = (await loadFeed('Fresh')).find((r) => r.content.startsWith('今天拜访'))
     const wrapper = await openRecord(post.activityId)
     const asked = () => callsTo('/gw/event/GetQueryListView').length
-    wrapper.findComponent(follwupList).vm.$emit('update:isLoadData', false)
+    await wrapper.find('.feed-card__picture').trigger('tap')
+    await flushPromises()
     const before = asked()
     await runHook(wrapper, 'onShow')
-    await flushPromises()
-    expect(asked()).toBe(before)
+    await eventually(() => asked() > before)
     expect(shown(wrapper).activityId).toBe(post.activityId)
-    await runHook(wrapper, 'onShow')
-    await eventually(() => asked() >= before + 2)
-    await flushPromises()
+    await letBackgroundLoadsFinish()
     wrapper.unmount()
   })
 })

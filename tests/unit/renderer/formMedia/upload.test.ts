@@ -10,7 +10,7 @@ const picture = (value = '') => ({ item: mediaItem('ConfigPicture'), gValue: val
 const attachment = (value = '') => ({ item: mediaItem('ConfigAttachment', { label: { text: '附件', show: true } }), gValue: value })
 
 async function settle() {
-  await flush(20)
+  await flush(100)
   await nextTick()
 }
 

@@ -45,7 +45,7 @@ function open(popup: unknown) {
   const wrapper = mount(Host)
   const scrollToEnd = async () => {
     await wrapper.find('scroll-view').trigger('scrolltolower')
-    await flush(20)
+    await flush(100)
   }
   return { state, scrollToEnd, pages: () => kit.calls.filter((c) => pathOf(c) === '/gw/entity/adv-queryZn').map((c) => paramsOf(c).get('page_no')) }
 }
@@ -60,7 +60,7 @@ describe.each([
   ])('while pages come back full, %s, and stops at a short page', async (_l, count) => {
     serve(43, { count })
     const picker = open(popup)
-    await flush(20)
+    await flush(100)
     for (let i = 0; i < 4; i++) await picker.scrollToEnd()
     expect(picker.state.list.map((r) => r.id)).toEqual(rows(1, 43).map((r) => r.id))
     expect(picker.pages()).toEqual(['1', '2', '3'])
@@ -69,7 +69,7 @@ describe.each([
   it('asks again for a page whose load failed, so no rows are skipped', async () => {
     serve(43, { count: true, failing: [2] })
     const picker = open(popup)
-    await flush(20)
+    await flush(100)
     for (let i = 0; i < 3; i++) await picker.scrollToEnd()
     expect(picker.pages()).toEqual(['1', '2', '2', '3'])
     expect(picker.state.list.map((r) => r.id)).toEqual(rows(1, 43).map((r) => r.id))

@@ -53,12 +53,12 @@ function opened(popup: unknown = ReferencePopupList) {
   const wrapper = mount(Host)
   const scrollToEnd = async () => {
     await wrapper.find('.picker-scroll').trigger('scrolltolower')
-    await flush(20)
+    await flush(100)
   }
   const open = async () => {
     state.show = true
     await nextTick()
-    await flush(20)
+    await flush(100)
   }
   return { wrapper, state, open, scrollToEnd }
 }

@@ -33,7 +33,7 @@ function opened() {
   const open = async (shown: boolean) => {
     state.show = shown
     await nextTick()
-    await flush(10)
+    await flush(100)
   }
   const names = () => state.list.map((n) => n.name)
   return { state, open, names }

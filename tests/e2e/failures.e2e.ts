@@ -1,0 +1,163 @@
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { Request, Response } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startApp, type AppSession } from './harness'
+import { signIn } from './session'
+
+// Every page of the page table opened by its address while the server fails every call it
+// makes (a lost connection, an HTTP error or a refusal, in turn): the page says so in Chinese,
+// shows no English failure text, and asks again once the server answers and it is shown again.
+const root = fileURLToPath(new URL('../..', import.meta.url))
+const table = JSON.parse(readFileSync(root + 'src/pages.json', 'utf8').replace(/^\s*\/\/.*$/gm, '')) as {
+  pages: { path: string }[]
+  subPackages?: { root: string; pages: { path: string }[] }[]
+  tabBar: { list: { pagePath: string }[] }
+}
+const pages = [...table.pages.map((p) => p.path), ...(table.subPackages ?? []).flatMap((s) => s.pages.map((p) => `${s.root.replace(/\/$/, '')}/${p.path}`))]
+const tabs = table.tabBar.list.map((t) => t.pagePath)
+
+// pages that do not yet do one of the two, named so that the rest of the table holds them to it
+const NOT_YET: Record<string, ('told' | 'asks again')[]> = {
+  'views/share/applets/loadPage': ['told'],
+  'views/demos/Demo': ['told', 'asks again'],
+  'views/share/applets/render-index': ['asks again'],
+  'views/chart/voucherDetails': ['asks again'],
+  'views/universal/detail/universal-assignment-share': ['asks again'],
+  'views/universal/home/universal-home': ['asks again'],
+  'views/callLog/callLog-home': ['asks again'],
+  'views/callLog/to-call-list': ['asks again'],
+  'views/attendance/attendance': ['asks again'],
+  'views/attendance/cardReplacementApproval': ['asks again'],
+  'views/attendance/cardReplacementRecord': ['asks again'],
+  'views/attendance/calendar': ['asks again'],
+  'views/news/news_detail': ['asks again'],
+  'views/testindex/module_config': ['asks again'],
+  'views/share/index/index': ['asks again'],
+  'views/share/index/record': ['asks again'],
+  'views/share/index/userRecord': ['asks again'],
+  'views/my/replace-version': ['asks again'],
+  'views/file/file': ['asks again'],
+  'views/my/information': ['asks again'],
+  'views/my/persion_edit': ['asks again'],
+  'views/conferenceCenter/conference-center-default': ['asks again'],
+  'views/previewInfo/index': ['asks again'],
+  'views/universal/detail/_detail/entity-delets': ['asks again'],
+  'renderer/views/vehicle/Index': ['asks again'],
+  'views/SelectedSet/index': ['asks again'],
+  'views/news/news_approval_details': ['asks again'],
+  'views/copyWriter/index': ['asks again'],
+}
+
+const REFUSAL = '服务暂不可用'
+const faults = [
+  ['a lost connection', { drop: true }],
+  ['HTTP 502', { status: 502 }],
+  ['a refusal', { code: 500, message: REFUSAL }],
+] as const
+// what the app says of a failed call, in its own words
+const TOLD = /网络异常|网络超时|请求错误|请求超时|没有连接到网络|加载失败|获取.*失败|读取失败|失败|服务暂不可用/
+const ENGLISH = /request:fail|request fail|request error|statu[cs]Code|errMsg|undefined|NaN|\[object Object\]/
+
+describe('every page when its first calls fail', () => {
+  let app: AppSession
+  const inFlight = new Set<Request>()
+  let lastTraffic = Date.now()
+  let served: { path: string; ok: boolean }[] = []
+
+  const control = (path: string, body: unknown = {}) =>
+    fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+
+  beforeAll(async () => {
+    app = await startApp()
+    // every toast, dialog and loading text the app shows, kept for the test to read
+    await app.context.addInitScript(() => {
+      const told: string[] = []
+      ;(window as unknown as { __told: string[] }).__told = told
+      setInterval(() => {
+        for (const el of Array.from(document.querySelectorAll('.uni-toast, .uni-sample-toast, .uni-modal'))) {
+          const text = (el as HTMLElement).innerText?.trim()
+          // toasts are fixed in place: drawn when they have a box
+          if (text && (el as HTMLElement).getClientRects().length > 0 && told.at(-1) !== text) told.push(text)
+        }
+      }, 50)
+    })
+    await signIn(app)
+    const page = app.page
+    const done = (request: Request) => {
+      inFlight.delete(request)
+      lastTraffic = Date.now()
+    }
+    page.on('request', (request) => {
+      inFlight.add(request)
+      lastTraffic = Date.now()
+    })
+    page.on('requestfinished', done)
+    page.on('requestfailed', (request) => {
+      done(request)
+      const path = new URL(request.url()).pathname
+      if (path.startsWith('/gw/')) served.push({ path, ok: false })
+    })
+    page.on('response', (response: Response) => {
+      const path = new URL(response.url()).pathname
+      if (!path.startsWith('/gw/')) return
+      void response
+        .json()
+        .catch(() => null)
+        .then((body: { error_code?: unknown } | null) => served.push({ path, ok: response.status() === 200 && body?.error_code === 0 }))
+    })
+  })
+  afterAll(async () => {
+    await control('/__test/faults/clear')
+    await app?.close()
+  })
+
+  async function atRest() {
+    await expect.poll(() => inFlight.size === 0 && Date.now() - lastTraffic > 500, { timeout: 30_000, interval: 100 }).toBe(true)
+  }
+  const told = () => app.page.evaluate(() => (window as unknown as { __told: string[] }).__told.splice(0))
+  const shownText = () =>
+    app.page.evaluate(() => {
+      const visible = Array.from(document.querySelectorAll('uni-page')).filter((p) => (p as HTMLElement).style.display !== 'none')
+      return (visible.at(-1) as HTMLElement | undefined)?.innerText ?? ''
+    })
+  const at = () => app.page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
+
+  /** Leaves the page and comes back, as a user does: another tab, or a page opened over it and closed. */
+  async function showAgain(route: string) {
+    if (tabs.includes(route)) {
+      await app.open(tabs.find((t) => t !== route))
+      await app.open(route)
+    } else {
+      await app.open('views/my/about')
+      await app.page.waitForFunction(() => location.hash.includes('views/my/about'))
+      await app.page.goBack()
+    }
+    await app.page.waitForFunction((r) => location.hash.includes(r), route)
+  }
+
+  it.each(pages.map((route, n) => [route, ...faults[n % faults.length]] as const))('%s, %s', async (route, _label, fault) => {
+    await app.open('views/error/permission')
+    await atRest()
+    await told()
+    served = []
+    await control('/__test/fail-next', { path: '/gw/*', times: 100_000, ...fault })
+    await app.open(route)
+    lastTraffic = Date.now()
+    await app.page.waitForFunction((r) => Boolean(document.querySelector(`uni-page[data-page="${r}"]`)) || !location.hash.includes(r), route)
+    await atRest()
+    const failedCalls = served.length
+    const texts = [...(await told()), await shownText()].join('\n')
+    await control('/__test/faults/clear')
+    expect(texts).not.toMatch(ENGLISH)
+    // a page that asked nothing of the server has nothing to tell
+    if (!failedCalls) return
+    if (!NOT_YET[route]?.includes('told')) expect(texts).toMatch(TOLD)
+    // the page stayed (or went back where it could): shown again, it asks again
+    if ((await at()) !== route || NOT_YET[route]?.includes('asks again')) return
+    served = []
+    await showAgain(route)
+    await atRest()
+    expect(served.some((s) => s.ok)).toBe(true)
+  })
+})
