@@ -77,15 +77,7 @@ export function drawnTexts(page: Page, within = 'body'): Promise<DrawnText[]> {
       // an icon font's glyph, not a drawn shape's empty content (a switch's knob)
       return content !== 'none' && content !== 'normal' && /[^\s"']/.test(content)
     }
-    const out: {
-      what: string
-      colour: string
-      ground: string
-      groundLight: number
-      contrast: number
-      grey: boolean
-      panel: boolean
-    }[] = []
+    const out: DrawnText[] = []
     for (const el of Array.from(document.querySelectorAll(`${root} *`))) {
       const ownText = Array.from(el.childNodes)
         .filter((n) => n.nodeType === Node.TEXT_NODE)
