@@ -51,6 +51,15 @@ describe('off the main road', () => {
     await expect.poll(() => pictures.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0))).toEqual([true, true])
   })
 
+  it('the app menu reaches the stock documents: 出库单 opens their list, and a card the stock-document record page', async () => {
+    await openAfresh('views/home/index')
+    await page().locator('.apps__group .app-tile', { hasText: '出库单' }).locator('.app-tile__icon').click()
+    await page().waitForFunction(() => location.hash.includes('universal-home') && location.hash.includes('e__ckjl'))
+    await page().locator('.universal-home__card').first().click()
+    await waitForRoute(app, 'views/EIMS/detail/universal-detail')
+    expect(app.outside).toEqual([])
+  })
+
   it('a call from the customer address book in a browser tells the number to dial on a phone', async () => {
     await app.open('views/callLog/callLog-home?entity=Account')
     await page().reload()
@@ -62,15 +71,6 @@ describe('off the main road', () => {
     await page()
       .getByText(/^请用手机拨打 \d+$/)
       .waitFor()
-    expect(app.outside).toEqual([])
-  })
-
-  it('the app menu reaches the stock documents: 出库单 opens their list, and a card the stock-document record page', async () => {
-    await openAfresh('views/home/index')
-    await page().locator('.apps__group .app-tile', { hasText: '出库单' }).locator('.app-tile__icon').click()
-    await page().waitForFunction(() => location.hash.includes('universal-home') && location.hash.includes('e__ckjl'))
-    await page().locator('.universal-home__card').first().click()
-    await waitForRoute(app, 'views/EIMS/detail/universal-detail')
     expect(app.outside).toEqual([])
   })
 })
