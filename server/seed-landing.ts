@@ -42,7 +42,14 @@ export const demoMenu: Entry[] = [
   {
     menuName: 'stock',
     menuLabel: '产品库存',
-    children: [e('Product', '产品', 'e__kcpd'), e('e__kcydjl', '库存移动记录'), e('e__kmyeb', '科目余额表', 'e__lrb')],
+    // the stock documents open the stock-document pages through the generic list
+    children: [
+      e('Product', '产品', 'e__kcpd'),
+      e('e__rkjl', '入库单', 'e__cgdd'),
+      e('e__ckjl', '出库单'),
+      e('e__kcydjl', '库存移动记录'),
+      e('e__kmyeb', '科目余额表', 'e__lrb'),
+    ],
   },
   {
     menuName: 'reports',

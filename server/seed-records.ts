@@ -3,6 +3,8 @@ import { now } from './clock'
 import { demo, demoCustomers } from './seed'
 import { userRecord, usersOf } from './profile'
 import { recordStore, registerRecordSource, type EntityDef, type FieldOption } from './records'
+import { BUCKETS } from './routes/upload'
+import { solidPng } from './seed-form-media'
 
 // Demo entities of the generic record store: customers (some new this week, some in
 // the public pool), opportunities with every field type the form helpers merge,
@@ -187,15 +189,26 @@ export function demoOpportunities() {
       contactMobile: `1390000${String(n).padStart(4, '0')}`,
       website: n === 1 ? 'https://example.test/project' : '',
       description: n === 1 ? '首个示例商机' : '',
-      photos: n === 1 ? '/org-main/opp/a.png|/org-main/opp/b.png' : '',
-      files: n === 1 ? '/org-main/opp/plan.pdf' : '',
+      photos:
+        n === 1
+          ? OPPORTUNITY_FILES.slice(0, 2)
+              .map((f) => f.path)
+              .join('|')
+          : '',
+      files: n === 1 ? OPPORTUNITY_FILES[2].path : '',
       location: n === 1 ? '北京市海淀区中关村大街1号$$116.31,39.98' : '',
       area: n === 1 ? '北京市,北京市,海淀区' : '',
       competitors: n === 1 ? 'acc-002,acc-010' : '',
       ownerUser: demo.users[n % 3].id,
       code: `SJ${String(n).padStart(5, '0')}`,
       serialNo: n === 1 ? "SN'0001" : '',
-      _sizes: n === 1 ? { photos: '1200|||3400', files: '56000' } : undefined,
+      _sizes:
+        n === 1
+          ? {
+              photos: `${OPPORTUNITY_FILES[0].content().length}|||${OPPORTUNITY_FILES[1].content().length}`,
+              files: String(OPPORTUNITY_FILES[2].content().length),
+            }
+          : undefined,
     }
   })
 }
@@ -222,8 +235,30 @@ registerRecordSource('User', (db, orgId) =>
   }),
 )
 
+/** The pictures and the file of the first opportunity, kept by the object store so that they open. */
+export const OPPORTUNITY_FILES: { bucket: string; path: string; content: () => Buffer }[] = [
+  { bucket: BUCKETS.img, path: '/org-main/opp/a.png', content: () => solidPng(120, 90, [72, 148, 120]) },
+  { bucket: BUCKETS.img, path: '/org-main/opp/b.png', content: () => solidPng(120, 90, [214, 120, 86]) },
+  {
+    bucket: BUCKETS.file,
+    path: '/org-main/opp/plan.pdf',
+    content: () =>
+      Buffer.from('%PDF-1.1\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n'),
+  },
+]
+
+/** Stores the first opportunity's files; a database of an earlier start gets those it lacks. */
+export function seedRecordFiles(db: Db) {
+  const put = db.prepare('INSERT OR IGNORE INTO stored_file (bucket, path, name, size, content, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+  for (const file of OPPORTUNITY_FILES) {
+    const content = file.content()
+    put.run(file.bucket, file.path, file.path.slice(file.path.lastIndexOf('/') + 1), content.length, content, now())
+  }
+}
+
 /** Defines the demo entities and stores their records (an existing customer row keeps its data). */
 export function seedRecords(db: Db) {
+  seedRecordFiles(db)
   const store = recordStore(db)
   if (store.entity('Opportunity')) return
   const start = now()

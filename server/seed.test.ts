@@ -10,6 +10,7 @@ import { FRAMEWORK_ID } from './seed-detail'
 import { PRODUCT_X1 } from './seed-products'
 import { BUCKETS } from './routes/upload'
 import { seedFeed } from './seed-feed'
+import { seedRecords } from './seed-records'
 
 // Every table's rows, in a stable order, so two databases can be compared whole.
 function contents(db: Db) {
@@ -96,6 +97,38 @@ describe('the seeded feed', () => {
     const sized = rows.filter((row) => row._attachmentFileSizes)
     expect(sized.length).toBeGreaterThan(0)
     for (const row of sized) expect(String(row._attachmentFileSizes)).toBe(paths(row.attachmentFileUrl).map(sizeOf).join('|||'))
+    db.close()
+  })
+})
+
+describe('the seeded records', () => {
+  // a path the object store does not keep draws a blank tile in the record's 照片 or 附件 row
+  const unstored = (db: Db) => {
+    const store = recordStore(db)
+    const stored = (bucket: string, path: string) => Boolean(db.prepare('SELECT 1 FROM stored_file WHERE bucket = ? AND path = ?').get(bucket, path))
+    const bucketOf = { picture: BUCKETS.img, attachment: BUCKETS.file } as Record<string, string>
+    const kinds = db.prepare('SELECT DISTINCT entity, org_id AS orgId FROM record').all() as { entity: string; orgId: string }[]
+    return kinds.flatMap(({ entity, orgId }) => {
+      const media = (store.entity(entity)?.fields ?? []).filter((f) => bucketOf[f.type])
+      return store.all(entity, orgId).flatMap((record) =>
+        media.flatMap((field) =>
+          String(record.data[field.name] ?? '')
+            .split(/\|+/)
+            .filter((path) => path.startsWith('/'))
+            .filter((path) => !stored(bucketOf[field.type], path))
+            .map((path) => `${entity}.${field.name} ${path}`),
+        ),
+      )
+    })
+  }
+
+  it('keep every picture and file their fields name, also in a database seeded before the files were kept', () => {
+    const db = openDb()
+    expect(unstored(db)).toEqual([])
+    db.prepare("DELETE FROM stored_file WHERE path LIKE '/org-main/opp/%'").run()
+    expect(unstored(db).length).toBeGreaterThan(0)
+    seedRecords(db)
+    expect(unstored(db)).toEqual([])
     db.close()
   })
 })

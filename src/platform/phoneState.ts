@@ -130,13 +130,15 @@ export function firedPhoneState(): PhoneStateSource & {
   return form
 }
 
-// a browser hands the number to whatever the system does with tel: addresses; it has no call states
+// a browser hands the number to whatever the system does with tel: addresses; it has no call states,
+// and where it has no dialler of its own nothing would show: the number is told too
 const browserSource: PhoneStateSource = {
   listen: () => () => {},
   dial(number) {
     const digits = dialableNumber(number)
     if (!digits || typeof window === 'undefined') return false
     window.location.href = `tel:${digits}`
+    uni.showToast({ title: `请用手机拨打 ${digits}`, icon: 'none', duration: 3000 })
     return true
   },
   lineNumber: () => '',
