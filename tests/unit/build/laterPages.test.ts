@@ -40,7 +40,7 @@ describe('the later page table', () => {
   it('is made from the page table module only, and served as a module of its own', () => {
     const plugin = laterPages(options) as Plugin & {
       transform: (code: string, id: string) => { code: string } | undefined
-      load: (id: string) => string | undefined
+      load: { handler: (id: string) => string | undefined }
     }
     expect(plugin.transform.call({}, table, '/app/src/views/my/my.vue')).toBeUndefined()
     expect(plugin.transform.call({}, table, '/app/src/pages-json-js')?.code).toContain('table.page0()')
