@@ -12,12 +12,19 @@ import { watchTyping } from '@/platform/typing'
 import { installPictureRetry, retryPictures } from '@/platform/pictureRetry'
 import { settleCancelledScrolls, settleStuckScrolls } from '@/platform/scrollSettle'
 import { holdBrowserBack } from '@/platform/browserBack'
+// #ifdef APP-PLUS
+import { registerGlobalComponents } from '@/components/global'
+// #endif
 
 export function createApp() {
   // the request layer reaches the session through the store from the first call on
   installSession(storeSession)
   const app = createSSRApp(App)
-  // the global components come with the first page after the login page (components/pageParts)
+  // in the browser the global components come with the first page after the login page
+  // (components/pageParts); the app build is one script, and its native pages may not take them
+  // #ifdef APP-PLUS
+  if (process.env.UNI_PLATFORM === 'app') registerGlobalComponents(app)
+  // #endif
   setVue(app)
   // the page layer's own popout, offered to components as $msg a second after start
   installMessagePopout(app)

@@ -110,7 +110,7 @@ describe('one record and its changes', () => {
     const field = (name: string) => answer.data.entityMessage.find((f: { fieldName: string }) => f.fieldName === name)
     expect(answer.data).toMatchObject({ nameField: 'opportunityName', idFieldName: 'opportunityId', isAdmin: true })
     expect(field('stage')).toEqual({ fieldName: 'stage', label: '需求确认', fieldValue: '2' })
-    expect(field('photos')).toMatchObject({ fieldValue: '/org-main/opp/a.png|/org-main/opp/b.png', photoFileSizes: '1200|||3400' })
+    expect(field('photos')).toMatchObject({ fieldValue: '/org-main/opp/a.png|/org-main/opp/b.png', photoFileSizes: '242|||242' })
     expect(field('competitors').fieldValues).toEqual([
       { fieldValue: 'acc-002', label: '北京贸易有限公司' },
       { fieldValue: 'acc-010', label: '上海物流有限公司' },

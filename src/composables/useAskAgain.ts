@@ -6,8 +6,14 @@ import { failedCallCount } from '@/http/request'
 /** Runs `reload` on a page show when some call failed since the last load began. */
 export function useAskAgain(reload: () => void) {
   let seen = failedCallCount()
+  // the first show opens the page, whose own load is already under way
+  let opening = true
   const loading = () => (seen = failedCallCount())
   onShow(() => {
+    if (opening) {
+      opening = false
+      return
+    }
     if (failedCallCount() === seen) return
     loading()
     reload()

@@ -11,6 +11,7 @@ import { kit } from '../../support/kit'
 import { pagings } from '../../support/paging'
 import { callsTo, envelope, freshStore } from '../fixtures/session'
 import { openPage } from '../my/fixtures'
+import { orgNow } from '@/utils/orgClock'
 
 let store: RootStore
 const att = () => store.state.attendance.attendance
@@ -84,7 +85,8 @@ describe('the punch tab', () => {
   it("keeps today's timeline when the statistics tab loads another day", async () => {
     const wrapper = mount(punch)
     await vi.advanceTimersByTimeAsync(200)
-    const day = String(new Date().getDate()).padStart(2, '0')
+    // today on the organisation's clock, which the page reads, not the machine's
+    const day = String(orgNow().getDate()).padStart(2, '0')
     store.commit('attendance/attendance/SET_SELECT_DATE', day)
     store.commit('attendance/attendance/TJ_NUMBER', [{ title: '上班打卡', startWorkTime: '09:00', address: 'A' }])
     await flushPromises()

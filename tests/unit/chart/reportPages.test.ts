@@ -71,7 +71,7 @@ describe('the report pages on the local server', () => {
       showSupplementaryAccounting: false,
       subjectId: '',
     })
-    expect(firstCells()).toEqual(['1001', '1002', '100201', '100202', '1122', '2202', '6602', '660201', '660202', '合计'])
+    expect(firstCells()).toEqual(['1001', '1002', '100201', '100202', '1122', '2202', '6001', '6602', '660201', '660202', '合计'])
     const total = rowTexts('合计')
     expect(total.join(' ')).not.toContain('NaN')
     expect(total.slice(2, 4)).toEqual(['298000.60', '43000.00'])
