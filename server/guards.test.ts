@@ -227,6 +227,15 @@ describe('stored files', () => {
     expect((await get(file, jar)).status).toBe(404)
   })
 
+  it("answer an outsider only for its own share's files, not the organisation's library", async () => {
+    const token = await env.signIn()
+    const visitor = await outsiderOf(env, token, FORM_IDS.share, 'acc-001')
+    expect(visitor).not.toBe('')
+    expect((await get(`${file}?loginToken=${token}`)).status).toBe(200)
+    expect((await get(`${file}?loginToken=${visitor}`)).status).toBe(404)
+    expect((await get(`/files/att/org-main/library/contacts.xlsx?loginToken=${visitor}`)).status).toBe(404)
+  })
+
   it('answer a session longer than a browser keeps a cookie, with the longest cookie it keeps', async () => {
     const token = await env.signIn()
     env.s.db.prepare('UPDATE session SET expires_at = ? WHERE token = ?').run(Date.now() + 3 * 365 * 86_400_000, token)
