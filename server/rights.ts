@@ -6,7 +6,8 @@ import { visibleTo, type EntityDef, type StoredRecord } from './records'
 
 export type EntityRights = Record<string, boolean>
 
-const ALL: EntityRights = {
+/** Every right: what a user holds on an entity without a stored row. */
+export const ALL_RIGHTS: EntityRights = {
   read: true,
   create: true,
   addPrivilege: true,
@@ -22,7 +23,7 @@ const ALL: EntityRights = {
 /** A user's privileges on an entity ({read, create, update, delete, …}); without a stored row every right is granted. */
 export function entityRights(db: Db, entity: string, userId: string): EntityRights {
   const row = db.prepare('SELECT json FROM entity_privilege WHERE entity = ? AND user_id = ?').get(entity, userId) as { json: string } | undefined
-  const own = row ? (JSON.parse(row.json) as EntityRights) : ALL
+  const own = row ? (JSON.parse(row.json) as EntityRights) : ALL_RIGHTS
   return entity === 'User' ? { disableUser: false, userReset: false, userUnlink: false, ...own } : own
 }
 

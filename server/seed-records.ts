@@ -4,6 +4,7 @@ import { demo, demoCustomers } from './seed'
 import { userRecord, usersOf } from './profile'
 import { recordStore, registerRecordSource, type EntityDef, type FieldOption } from './records'
 import { BUCKETS } from './routes/upload'
+import { ALL_RIGHTS } from './rights'
 import { solidPng } from './seed-form-media'
 
 // Demo entities of the generic record store: customers (some new this week, some in
@@ -153,18 +154,7 @@ export const POOLED_CUSTOMERS = ['acc-005', 'acc-006', 'acc-025']
 
 const STAGES = ['1', '2', '3', '4']
 
-export const ALL_RIGHTS = {
-  read: true,
-  create: true,
-  addPrivilege: true,
-  update: true,
-  updatePrivilege: true,
-  delete: true,
-  deletePrivilege: true,
-  assign: true,
-  share: true,
-  comment: true,
-}
+export { ALL_RIGHTS }
 export const READ_ONLY = Object.fromEntries(Object.keys(ALL_RIGHTS).map((k) => [k, k === 'read'])) as Record<string, boolean>
 
 /** The 60 demo opportunities of the main organisation, oldest first. */
