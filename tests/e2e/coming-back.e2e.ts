@@ -96,12 +96,12 @@ describe('coming back to a page', () => {
     const area = current().locator('.record__area', { has: page().locator('.record__area-title', { hasText: '系统信息' }) })
     const title = area.locator('.record__area-title')
     await expect(title.getAttribute('aria-expanded')).resolves.toBe('false')
-    expect(await title.locator('.record__fold').isVisible()).toBe(true)
+    expect(await title.locator('.record__area-fold').isVisible()).toBe(true)
     expect(await area.locator('.line').count()).toBe(0)
     await title.click()
     await eventually(() => area.locator('.line').count()).toBeGreaterThan(0)
     expect(await title.getAttribute('aria-expanded')).toBe('true')
-    expect(await title.locator('.record__fold--open').count()).toBe(1)
+    expect(await title.locator('.record__area-fold--open').count()).toBe(1)
   })
 
   it('李娜’s to-do list, come back to after a decision on its record, shows it under 我已审批 and no more under 待我审批', async () => {
