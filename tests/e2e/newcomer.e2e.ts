@@ -79,6 +79,10 @@ describe('what a new user meets', () => {
       await app.open(route)
       await waitForRoute(app, route.split('?')[0])
       await current().locator('.v-navigation__back').click()
+      // the composer asks before it lets its text go, on the arrow as on the back key
+      if (route.startsWith('views/communal/add-communal')) {
+        await page().locator('.uni-modal', { hasText: '返回后信息不保存' }).locator('.uni-modal__btn_primary').click()
+      }
       await waitForRoute(app, LANDING)
     }
     // the record form reached from its record page goes back to it

@@ -270,7 +270,9 @@ describe('quick-entry forms in the browser', () => {
     // the browser itself sends a request again when a kept-alive connection drops: every try is lost
     await failNext('/gw/customentity/add', { drop: true, times: 10 })
     await submitOf('input-bfqd-dx').click()
-    await expect.poll(() => popout().innerText(), { timeout: 20_000 }).toContain('request fail')
+    // told in the app's own words, as every call of the app is
+    await expect.poll(() => popout().innerText(), { timeout: 20_000 }).toContain('网络异常，请稍后重试')
+    expect(await popout().innerText()).not.toMatch(/request/i)
     expect(records('e__bfqd')).toHaveLength(before)
     expect(await input('input-bfqd-dx').inputValue()).toBe('华东客户')
   })
