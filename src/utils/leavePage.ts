@@ -8,12 +8,3 @@ export function leavePage(fallback = LANDING_PAGE) {
   if (getCurrentPages().length > 1) uni.navigateBack({ delta: 1 })
   else uni.reLaunch({ url: fallback })
 }
-
-/**
- * The title bar's back arrow: the page's back press hears it as the kit's own arrow
- * ("backbutton"), so a page that asks before leaving asks here too.
- */
-export function backArrow(fallback = LANDING_PAGE) {
-  if (getCurrentPages().length > 1) uni.navigateBack({ delta: 1, from: 'backbutton' } as UniNamespace.NavigateBackOptions)
-  else uni.reLaunch({ url: fallback })
-}

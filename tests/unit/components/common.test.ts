@@ -27,15 +27,6 @@ describe('vNavigation', () => {
     expect(kit.pages.map((p) => p.route)).toEqual(['views/testindex/index'])
   })
 
-  it("its back glyph reaches the page's back press as the title bar's own arrow, so a page that asks before leaving asks", async () => {
-    kit.openPage('views/testindex/index')
-    kit.openPage('views/communal/add-communal')
-    const back = vi.spyOn(uni, 'navigateBack')
-    const wrapper = mount(vNavigation, { props: { isback: true } })
-    await wrapper.find('.v-navigation__back').trigger('tap')
-    expect(back.mock.calls.map(([o]) => (o as { from?: string }).from)).toEqual(['backbutton'])
-  })
-
   it('opened by its address with no page before it, goes to the landing page', async () => {
     kit.openPage('views/universal/detail/universal-detail')
     const wrapper = mount(vNavigation, { props: { isback: true } })
