@@ -63,6 +63,13 @@ describe('the expense claims of the to-do centre in the browser', () => {
       expect(await panel().locator('.audit-panel__decision').count()).toBe(0)
       await page().locator('uni-page').last().locator('.v-navigation__back').click(T)
       await waitForRoute(app, 'views/agencyCenter/index')
+      // coming back reads the list again: the decided claim leaves it
+      await expect
+        .poll(async () => {
+          const texts = await cardTexts()
+          return texts.length > 0 && !texts.some((t) => t.includes(name))
+        }, T)
+        .toBe(true)
     }
     const stored = (id: string) =>
       JSON.parse((app.server.db.prepare("SELECT data FROM record WHERE entity = 'e__bxzc' AND id = ?").get(id) as { data: string }).data)
