@@ -73,16 +73,17 @@ describe('the card', () => {
   })
 
   it.each([
-    ['seven digits', envelope(0, { goldValue: 1234567.89 }), '1,234,567'],
-    ['none', envelope(0, {}), '0'],
-    // points that did not arrive are no figure
-    ['a refused answer', envelope(1, {}, 'x'), '--'],
-    ['an HTTP error', { statusCode: 502, data: '' }, '--'],
-  ])('points of %s show as %s; the eye masks them without opening the profile', async (_label, answer, shown) => {
+    ['seven digits', envelope(0, { goldValue: 1234567.89 }), '1,234,567', undefined],
+    ['none', envelope(0, {}), '0', undefined],
+    // points that did not arrive are no figure, and the refusal is told
+    ['a refused answer', envelope(1, {}, '积分服务暂不可用'), '--', '积分服务暂不可用'],
+    ['an HTTP error', { statusCode: 502, data: '' }, '--', '请求错误'],
+  ])('points of %s show as %s; the eye masks them without opening the profile', async (_label, answer, shown, toast) => {
     storedUser()
     serve({ '/gw/user/GetUserGoldValue': () => answer })
     const wrapper = await openTab()
     expect(wrapper.find('.my__points-value').text()).toBe(shown)
+    expect(kit.toasts.at(-1)?.title).toBe(toast)
     await wrapper.find('.my__eye').trigger('tap')
     expect(wrapper.find('.my__points-value').text()).toBe('*****')
     expect(wrapper.find('.my__eye').classes()).toContain('icon-biyan')
