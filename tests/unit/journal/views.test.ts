@@ -88,6 +88,37 @@ describe('the day view', () => {
     expect(asked).toEqual(['1', '2', '2'])
   })
 
+  it('keeps its rows when a pull-down fails, and pages on after them', async () => {
+    const payments = Array.from({ length: 45 }, (_, i) => ({ id: `p${i + 1}`, c__zhichujine: String(i + 1), createdOn: '2027-01-06 10:15:00' }))
+    const asked: string[] = []
+    let failing = false
+    script({
+      '/gw/entity/adv-queryZn': (call) => {
+        const q = queryOf(call)
+        if (q.get('entity') !== 'e__fkjl') return page([])
+        const at = Number(q.get('page_no') ?? 1)
+        asked.push(String(at))
+        if (failing) return envelope(1, {}, '刷新失败')
+        return page(payments.slice((at - 1) * 20, at * 20))
+      },
+    })
+    const wrapper = await mountPage(today)
+    await settle()
+    pagings.at(-1)!.reachBottom()
+    await settle()
+    expect(rowsOf(wrapper)).toHaveLength(40)
+    failing = true
+    pagings.at(-1)!.pullDown()
+    await settle()
+    expect(kit.toasts.some((t) => String(t.title).includes('刷新失败'))).toBe(true)
+    expect(rowsOf(wrapper)).toHaveLength(40)
+    failing = false
+    pagings.at(-1)!.reachBottom()
+    await settle()
+    expect(rowsOf(wrapper)).toHaveLength(45)
+    expect(asked).toEqual(['1', '2', '1', '3'])
+  })
+
   it('drops the answers of a range the user stepped away from', async () => {
     const slow = deferred<void>()
     let first = true

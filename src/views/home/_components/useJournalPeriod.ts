@@ -94,7 +94,7 @@ export function useJournalPeriod(options: PeriodViewOptions) {
     }
   }
 
-  async function getList() {
+  async function getList(kept?: { pageNo: number; more: boolean }) {
     const state = store.state.home.addWater
     if (!state.page_number) {
       controller?.endUpScroll(true)
@@ -111,12 +111,19 @@ export function useJournalPeriod(options: PeriodViewOptions) {
     if (!answer) {
       // the store showed the message; the list stops spinning, and the next pull asks the failed page again
       if (page > 1 && pageNo.value === page) pageNo.value = page - 1
+      // a reload that failed leaves the rows it kept and where paging stood
+      if (kept && pageNo.value === page) {
+        pageNo.value = kept.pageNo
+        journal.commit(M.PAGE_NUMBER, kept.more)
+      }
       controller?.endErr()
       controller?.endDownScroll()
       return
     }
     if (qvl) {
       formType.value = 2
+      // an empty first page of a kept reload leaves nothing of the rows before
+      if (page === 1 && !store.state.home.addWater.page_number) journal.commit(M.setData, { lists: [] })
       const lists = store.state.home.addWater.lists
       endLoad(lists.length, store.state.home.addWater.page_number)
       return
@@ -124,8 +131,20 @@ export function useJournalPeriod(options: PeriodViewOptions) {
     formType.value = 1
     const gave = await options.build(answer as JournalPage, page, range)
     if (ticket !== loadTicket) return
+    if (page === 1 && !gave) options.clear()
     journal.commit(M.PAGE_NUMBER, gave)
     endLoad(options.hasRows() ? 1 : 0, gave)
+  }
+
+  /** The pull-down: the same range read again, its rows shown until the new ones arrive. */
+  function reload() {
+    const state = store.state.home.addWater
+    const kept = { pageNo: pageNo.value, more: state.page_number }
+    loadTicket += 1
+    controller?.lockUpScroll(false)
+    journal.commit(M.PAGE_NUMBER, true)
+    pageNo.value = 1
+    return getList(kept)
   }
 
   function refreshChange() {
@@ -197,7 +216,7 @@ export function useJournalPeriod(options: PeriodViewOptions) {
   })
   onShow(() => {
     if (!ready) return
-    if (listFailed) refreshChange()
+    if (listFailed) reload()
     if (sumsUnknown()) statistics()
   })
   onUnload(() => {
@@ -206,5 +225,5 @@ export function useJournalPeriod(options: PeriodViewOptions) {
     journal.commit(M.NULL_DATA)
   })
 
-  return { totals, timeRange, formType, pageNo, qvl, onInit, refreshChange, loadChange, onCallbackDate, single, statistics, getList }
+  return { totals, timeRange, formType, pageNo, qvl, onInit, refreshChange, reload, loadChange, onCallbackDate, single, statistics, getList }
 }
