@@ -5,6 +5,7 @@ import { seedEdit } from './seed-edit'
 import { seedDetail } from './seed-detail'
 import { seedList } from './seed-list'
 import { seedNews } from './seed-news'
+import { seedPaging } from './seed-paging'
 import { seedFiles } from './seed-files'
 import { seedRenderer } from './seed-renderer'
 import { seedJournal } from './seed-journal'
@@ -221,4 +222,5 @@ export function seedEntities(db: Db) {
   seedCustomers(db)
   seedBxzc(db)
   seedSharing(db)
+  seedPaging(db)
 }

@@ -128,7 +128,8 @@ describe('the message centre page', () => {
     expect(wrapper.find('.chip-strip__chip--current').text()).toBe('全部待办')
     const oa = () => sentFields(callsTo('/gw/message/GetAppointNotificationsByTypeNew').at(-1)!)
     expect(oa()).toMatchObject({ messageType: '', isUnRed: 'false', dateFilterValue: '' })
-    expect(rows()).toHaveLength(4)
+    // a full first page of the demo's notices, the older ones after its own four
+    expect(rows()).toHaveLength(20)
     await wrapper.find('.news-centre__time').trigger('tap')
     await settle(100)
     await wrapper

@@ -95,14 +95,71 @@ describe('the older work-reminder list', () => {
     expect(kit.lastToast()).toMatchObject({ title: '查询失败' })
     paging.reachBottom()
     await settle()
-    expect(wrapper.findAll('.detail-row')).toHaveLength(26)
+    expect(wrapper.findAll('.detail-row')).toHaveLength(40)
+    paging.reachBottom()
+    await settle()
+    expect(wrapper.findAll('.detail-row')).toHaveLength(46)
     paging.reachBottom()
     await settle()
     expect(
       callsTo(path)
         .slice(asked)
         .map((c) => sentFields(c).firstResult),
-    ).toEqual(['20', '20'])
+    ).toEqual(['20', '20', '40'])
+  })
+})
+
+describe.each([
+  ['work-reminder', newsDetail, '/gw/message/GetMessageNotificationsByTypeNew', 'onLoad'],
+  ['to-do', newsApprovalDetails, '/gw/message/GetAppointNotificationsByTypeNew', 'onReady'],
+] as const)('the older %s list when a pull-down fails', (_name, page, path, opens) => {
+  const row = '.detail-row'
+  const settle = async (ms = 700) => {
+    await new Promise((resolve) => setTimeout(resolve, ms))
+    await flushPromises()
+  }
+  let wrapper: VueWrapper
+  let server: ReturnType<typeof localServer>
+  beforeEach(async () => {
+    const store = freshStore()
+    server = localServer()
+    await signIn(store)
+    wrapper = mount(page)
+    await runHook(wrapper, opens, {})
+    await settle()
+  })
+  afterEach(async () => {
+    wrapper.unmount()
+    await letBackgroundLoadsFinish()
+  })
+
+  it('keeps its rows, tells why, and pages on after them', async () => {
+    // every class, read or not: more than a page
+    await wrapper.findAll('.legacy-list__control')[page === newsDetail ? 1 : 0].trigger('tap')
+    await wrapper.findAll('.legacy-list__option')[0].trigger('tap')
+    await settle()
+    const shown = wrapper.findAll(row).length
+    expect(shown).toBe(20)
+    await server.fetch(
+      new Request('http://127.0.0.1/__test/fail-next', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path, code: 1, message: '刷新失败' }),
+      }),
+    )
+    const asked = callsTo(path).length
+    pagings.at(-1)!.pullDown()
+    await settle()
+    expect(kit.lastToast()).toMatchObject({ title: '刷新失败' })
+    expect(wrapper.findAll(row)).toHaveLength(20)
+    pagings.at(-1)!.reachBottom()
+    await settle()
+    expect(wrapper.findAll(row).length).toBeGreaterThan(20)
+    expect(
+      callsTo(path)
+        .slice(asked)
+        .map((c) => sentFields(c).firstResult),
+    ).toEqual(['0', '20'])
   })
 })
 

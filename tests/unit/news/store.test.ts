@@ -114,7 +114,10 @@ describe('the message store against the server', () => {
     expect(news().work_data_list.messageList).toHaveLength(20)
     expect(news().refresh).toBe(true)
     await store.dispatch('news/news/WORK_DATA', { messageType: '', firstResult: 20, maxResults: 20 })
-    expect(news().work_data_list.messageList).toHaveLength(26)
+    expect(news().work_data_list.messageList).toHaveLength(40)
+    expect(news().refresh).toBe(true)
+    await store.dispatch('news/news/WORK_DATA', { messageType: '', firstResult: 40, maxResults: 20 })
+    expect(news().work_data_list.messageList).toHaveLength(46)
     expect(news().refresh).toBe(false)
   })
 

@@ -67,7 +67,10 @@ export default (): ActionTree<NewsState, any> => ({
     ])
   },
 
-  async [ACTIONS.WORK_DATA]({ commit, state }, { messageType, firstResult, maxResults }: { messageType: string; firstResult: number; maxResults: number }) {
+  async [ACTIONS.WORK_DATA](
+    { commit, state },
+    { messageType, firstResult, maxResults, replace }: { messageType: string; firstResult: number; maxResults: number; replace?: boolean },
+  ) {
     commit(MUTATIONS.REFRESH, false)
     const list = state.work_data_list
     const answer = await req_work_messages(messageType, firstResult, maxResults, state.isUnRed)
@@ -76,7 +79,7 @@ export default (): ActionTree<NewsState, any> => ({
     if (!answer.success) return failedPage(commit, answer.msg)
     const messageList = prepareMessages(answer.data?.messageList, { steps: ['A', 'B'] })
     commit(MUTATIONS.REFRESH, fullPage(answer.data?.messageList, maxResults))
-    commit(MUTATIONS.WORK_DAT_LIST, { messageList })
+    commit(MUTATIONS.WORK_DAT_LIST, { messageList, replace })
     return { ...answer.data, messageList }
   },
 
@@ -92,7 +95,7 @@ export default (): ActionTree<NewsState, any> => ({
     }
   },
 
-  async [ACTIONS.OA_DATA]({ commit, state }, o: OaMessageQuery) {
+  async [ACTIONS.OA_DATA]({ commit, state }, o: OaMessageQuery & { replace?: boolean }) {
     const list = state.work_oa_list
     const answer = await req_oa_messages({
       firstResult: o.firstResult,
@@ -106,7 +109,7 @@ export default (): ActionTree<NewsState, any> => ({
     if (!answer.success) return failedPage(commit, answer.msg)
     const messageList = prepareMessages(answer.data?.messageList, { steps: ['A', 'D'] })
     commit(MUTATIONS.REFRESH, fullPage(answer.data?.messageList, o.maxResults))
-    commit(MUTATIONS.WORK_OA_LIST, { messageList })
+    commit(MUTATIONS.WORK_OA_LIST, { messageList, replace: o.replace })
     return { ...answer.data, messageList }
   },
 

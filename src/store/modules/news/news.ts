@@ -87,11 +87,14 @@ const newsStore = () =>
         state.work_data_list = { messageList: [] }
         state.work_oa_list = { messageList: [] }
       },
-      [MUTATIONS.WORK_DAT_LIST](state, answer: MessageRows) {
-        state.work_data_list.messageList.push(...(answer?.messageList ?? []))
+      // a page is added to the rows; a reload's first page replaces them
+      [MUTATIONS.WORK_DAT_LIST](state, answer: MessageRows & { replace?: boolean }) {
+        if (answer?.replace) state.work_data_list = { messageList: [...(answer.messageList ?? [])] }
+        else state.work_data_list.messageList.push(...(answer?.messageList ?? []))
       },
-      [MUTATIONS.WORK_OA_LIST](state, answer: MessageRows) {
-        state.work_oa_list.messageList.push(...(answer?.messageList ?? []))
+      [MUTATIONS.WORK_OA_LIST](state, answer: MessageRows & { replace?: boolean }) {
+        if (answer?.replace) state.work_oa_list = { messageList: [...(answer.messageList ?? [])] }
+        else state.work_oa_list.messageList.push(...(answer?.messageList ?? []))
       },
       unRead(state, message: { msgId: string }) {
         for (const row of state.work_data_list.messageList) if (row.msgId === message?.msgId) row.unRead = false

@@ -7,7 +7,14 @@ import type { NewsModule } from '@/store/modules/news/news'
 
 const PAGE = 20
 
-export function useLegacyPages(store: RootStore, load: (page: { firstResult: number; maxResults: number }) => Promise<unknown>, rowCount: () => number) {
+export interface LegacyPage {
+  firstResult: number
+  maxResults: number
+  /** the first page of a reload: its rows replace the ones shown */
+  replace?: boolean
+}
+
+export function useLegacyPages(store: RootStore, load: (page: LegacyPage) => Promise<unknown>, rowCount: () => number) {
   const firstResult = ref(0)
   let list: ListController | null = null
 
@@ -15,13 +22,18 @@ export function useLegacyPages(store: RootStore, load: (page: { firstResult: num
     list = controller
   }
 
-  async function loadPage() {
+  async function loadPage(kept?: { firstResult: number; more: boolean }) {
     if (!store.state.news.news.refresh) return
     const asked = firstResult.value
-    const answer = await load({ firstResult: asked, maxResults: PAGE })
+    const answer = await load({ firstResult: asked, maxResults: PAGE, ...(kept ? { replace: true } : {}) })
     if ((answer as { failed?: boolean } | undefined)?.failed) {
       // told by the store; the failed page is asked again by the next pull
       if (asked > 0 && firstResult.value === asked) firstResult.value = asked - PAGE
+      // a reload that failed leaves the rows it kept and where paging stood
+      if (kept && firstResult.value === asked) {
+        firstResult.value = kept.firstResult
+        namespaceAt<NewsModule>(store, 'news/news').commit('REFRESH', kept.more)
+      }
       list?.endErr()
       return
     }
@@ -34,6 +46,7 @@ export function useLegacyPages(store: RootStore, load: (page: { firstResult: num
     }
   }
 
+  /** Another class or range, or the rows changed: asked again from an empty list. */
   function refresh() {
     list?.removeEmpty()
     namespaceAt<NewsModule>(store, 'news/news').commit('WORK_DATA_LIST')
@@ -42,10 +55,19 @@ export function useLegacyPages(store: RootStore, load: (page: { firstResult: num
     return loadPage()
   }
 
+  /** The pull-down: the same view asked again, its rows shown until the new ones arrive. */
+  function reload() {
+    const kept = { firstResult: firstResult.value, more: store.state.news.news.refresh }
+    namespaceAt<NewsModule>(store, 'news/news').commit('REFRESH', true)
+    firstResult.value = 0
+    return loadPage(kept)
+  }
+
   function nextPage() {
+    if (!store.state.news.news.refresh) return
     firstResult.value += PAGE
     void loadPage()
   }
 
-  return { onInit, refresh, nextPage }
+  return { onInit, refresh, reload, nextPage }
 }
