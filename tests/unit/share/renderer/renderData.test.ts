@@ -141,8 +141,14 @@ describe('list mode', () => {
   // a layout with a detail link also names the detail entity, whose records are no listed records
   const opportunities = envelope(0, { data: [{ id: 'opp-1', contactName: '商机1' }] })
 
+  let refuseNext = ''
   async function openList(total: number | 'fail', detailLink = false) {
-    const listed = total === 'fail' ? () => envelope(1, {}, '服务器开小差了') : contactRows(total)
+    const rows = total === 'fail' ? () => envelope(1, {}, '服务器开小差了') : contactRows(total)
+    const listed = (call: { url: string }) => {
+      const refusal = refuseNext
+      refuseNext = ''
+      return refusal ? envelope(1, {}, refusal) : rows(call)
+    }
     answering({
       '/gw/entity/GetEntityLayout': () =>
         envelope(0, {
@@ -196,6 +202,20 @@ describe('list mode', () => {
     paging.pullDown()
     await vi.waitFor(() => expect(pagesAsked()).toEqual(['1', '2', '1']))
     await vi.waitFor(() => expect(shownNames(wrapper.vm.state.list)).toEqual(contacts(1, 20).map((c) => c.contactName)))
+  })
+
+  it('keeps its rows when a pull-down fails, tells why, and pages on after them', async () => {
+    const { wrapper, paging } = await openList(43)
+    paging.reachBottom()
+    await vi.waitFor(() => expect(wrapper.vm.state.list).toHaveLength(40))
+    refuseNext = '刷新失败'
+    paging.pullDown()
+    await vi.waitFor(() => expect(pagesAsked()).toEqual(['1', '2', '1']))
+    await vi.waitFor(() => expect(toastTitles()).toContain('刷新失败'))
+    expect(shownNames(wrapper.vm.state.list)).toEqual(contacts(1, 40).map((c) => c.contactName))
+    paging.reachBottom()
+    await vi.waitFor(() => expect(wrapper.vm.state.list).toHaveLength(43))
+    expect(pagesAsked()).toEqual(['1', '2', '1', '3'])
   })
 
   it.each([
