@@ -98,6 +98,27 @@ describe('the reference chooser of the to-do filter panel', () => {
     expect(lookups().map((c) => new URL(String(c.url), 'http://x').searchParams.get('page_no'))).toEqual(['1', '2', '2'])
   })
 
+  it('a failed new search shows no row of the text before, and the next pull asks its first page', async () => {
+    const wrapper = await openChooser()
+    await eventually(() => shown(wrapper).length === 20)
+    const serve = (kit as unknown as { responder: (call: HttpCall) => unknown }).responder
+    let failing = true
+    kit.respond((call) => {
+      if (isLookup(call) && failing) {
+        failing = false
+        return envelope(1, {}, '搜索失败')
+      }
+      return serve(call) as never
+    })
+    wrapper.findComponent(reference).vm.$emit('querychange', { queryVule: '项目1' })
+    await eventually(() => toasts().includes('搜索失败'))
+    expect(shown(wrapper)).toEqual([])
+    wrapper.findComponent(reference).vm.$emit('pullup', {})
+    await eventually(() => shown(wrapper).length > 0 && !wrapper.findComponent(reference).props('loading'))
+    expect(shown(wrapper).every((name) => name.includes('项目1'))).toBe(true)
+    expect(String(lookups().at(-1)!.url)).toContain('page_no=1')
+  })
+
   it('a target without records says 暂无相关数据 and opens no drawer', async () => {
     const serve = (kit as unknown as { responder: (call: HttpCall) => unknown }).responder
     kit.respond((call) => (isLookup(call) ? envelope(0, { data: [] }) : (serve(call) as never)))

@@ -212,6 +212,21 @@ describe('the filter panel’s record chooser', () => {
     expect(accountPages().slice(before)).toEqual(['2', '2'])
   })
 
+  it('a failed new search shows no row of the text before, and the next pull asks its first page', async () => {
+    const wrapper = (await openFeed()) as any
+    await wrapper.vm.refer_fun({ index: 2, item: field })
+    expect(names(wrapper).length).toBeGreaterThan(0)
+    await refuseNext(server, '/gw/entity/adv-queryZn', '搜索失败')
+    await wrapper.vm.querychange({ queryVule: '上海' })
+    expect(kit.toasts.map((t) => t.title)).toContain('搜索失败')
+    expect(names(wrapper)).toEqual([])
+    await wrapper.vm.pullup()
+    expect(names(wrapper).length).toBeGreaterThan(0)
+    expect(names(wrapper).every((name: string) => name.includes('上海'))).toBe(true)
+    const asked = callsTo('/gw/entity/adv-queryZn').at(-1)!
+    expect(new URLSearchParams(asked.url.split('?')[1]).get('page_no')).toBe('1')
+  })
+
   it('drops the answer of a search overtaken by a newer one, and a further page of the older search', async () => {
     const wrapper = (await openFeed()) as any
     await wrapper.vm.refer_fun({ index: 2, item: field })

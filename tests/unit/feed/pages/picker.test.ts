@@ -99,5 +99,9 @@ describe('the record picker', () => {
     drawer.vm.$emit('querychange', { queryVule: '上海' })
     await eventually(() => toasts().includes('查询失败'))
     expect(wrapper.findAll('.reference__row')).toHaveLength(0)
+    // the next pull asks the refused search's first page again
+    drawer.vm.$emit('pullup', {})
+    await eventually(() => wrapper.findAll('.reference__row').some((r) => r.text().includes('上海')))
+    expect(asked().at(-1)).toMatchObject({ firstResult: '0' })
   })
 })

@@ -251,7 +251,8 @@ describe('the second password', () => {
 })
 
 describe('the reference chooser', () => {
-  it('drops a next page asked before a new search; a failed search keeps the rows and shows the message', async () => {
+  // a failed new search shows none of the rows of the text before: they would read as its matches
+  it('drops a next page asked before a new search; a failed search shows no row of the text before, tells why, and the next pull asks its first page', async () => {
     const wrapper = await open('Opportunity', '商机')
     await vi.waitFor(() => expect(home().list).toHaveLength(20))
     await wrapper.vm.means('Account', 'accountName')
@@ -264,8 +265,11 @@ describe('the reference chooser', () => {
     expect(rows()).toEqual(['A&B 商行'])
     await s.failNext('/gw/entity/adv-queryZn', '查询失败')
     await wrapper.vm.querychange({ queryVule: '北京' })
-    expect(rows()).toEqual(['A&B 商行'])
+    expect(rows()).toEqual([])
     expect(kit.toasts.map((t) => t.title)).toContain('查询失败')
+    await wrapper.vm.pullup()
+    expect(rows().length).toBeGreaterThan(0)
+    expect(rows().every((name: string) => name.includes('北京'))).toBe(true)
   })
 })
 

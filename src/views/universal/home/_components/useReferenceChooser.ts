@@ -45,9 +45,12 @@ export function useReferenceChooser(store: RootStore, drawer: Readonly<Ref<Refer
     flag.value = true
     const rows = await ask({ to: chooser.to, showFields: chooser.showFields, page_no: 1, value: queryVule.value })
     if (mine !== seq) return
-    // a failed search keeps the rows shown and says why
-    if (typeof rows === 'string') toast(rows)
-    else referenceList.value = Array.isArray(rows) ? rows : []
+    if (typeof rows === 'string') {
+      // no row of the text before stands under the new one; the next pull asks its first page again
+      referenceList.value = []
+      page_nos.value = 0
+      toast(rows)
+    } else referenceList.value = Array.isArray(rows) ? rows : []
   }
 
   async function pullup() {
