@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Request } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
 import { pullListDown } from './gestures'
 import { forgetEverything, inStore, signIn } from './session'
@@ -13,7 +13,28 @@ interface PagedList {
   rows: string
   /** the rows the demo data holds for 张伟 */
   total: number
+  /** the list's call, and what it asks of its page: the page number (the default) or the offset */
+  path?: string
+  pageOf?: (url: URL) => number
+  /** the page numbers or offsets of three pages */
+  pages?: [number, number, number]
+  /** after the page opened: the view of the list that holds every row */
+  choose?: (page: Page) => Promise<void>
+  /** the list has no search */
+  unsearched?: true
 }
+
+function decoded(text: string) {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+const OFFSET = (url: URL) => Number(url.searchParams.get('firstResult'))
+const PAGED = [1, 2, 3] as [number, number, number]
+const OFFSETS = [0, 20, 40] as [number, number, number]
 
 const LISTS: PagedList[] = [
   {
@@ -30,6 +51,31 @@ const LISTS: PagedList[] = [
   },
   { name: 'the call-log home', route: 'views/callLog/callLog-home?entity=Account', rows: 'universal.home.home.lineList', total: 46 },
   { name: 'the product list', route: 'views/product/index', rows: 'product.product.list', total: 45 },
+  {
+    name: 'the older work reminders',
+    route: 'views/news/news_detail',
+    rows: 'news.news.work_data_list.messageList',
+    total: 46,
+    path: '/gw/message/GetMessageNotificationsByTypeNew',
+    pageOf: OFFSET,
+    pages: OFFSETS,
+    // it opens on the unread ones: every class, read or not
+    async choose(page) {
+      await page.locator('.legacy-list__control').nth(1).click()
+      await page.locator('.legacy-list__option').first().click()
+    },
+    unsearched: true,
+  },
+  {
+    name: 'the older to-do notices',
+    route: 'views/news/news_approval_details',
+    rows: 'news.news.work_oa_list.messageList',
+    total: 46,
+    path: '/gw/message/GetAppointNotificationsByTypeNew',
+    pageOf: OFFSET,
+    pages: OFFSETS,
+    unsearched: true,
+  },
 ]
 
 const LIST_PATH = '/gw/entity/adv-queryZn'
@@ -38,12 +84,13 @@ const DROPPED_TEXT = '网络异常，请稍后重试'
 describe('every list pages through', () => {
   let app: AppSession
   const pagesAsked: number[] = []
+  let listed: PagedList | null = null
 
   beforeAll(async () => {
     app = await startApp()
     app.page.on('request', (request: Request) => {
       const url = new URL(request.url())
-      if (url.pathname === LIST_PATH) pagesAsked.push(Number(url.searchParams.get('page_no')))
+      if (listed && url.pathname === (listed.path ?? LIST_PATH)) pagesAsked.push((listed.pageOf ?? ((u: URL) => Number(u.searchParams.get('page_no'))))(url))
     })
     await forgetEverything(app)
     await signIn(app)
@@ -117,46 +164,60 @@ describe('every list pages through', () => {
 
   const told = (text: string) => expect.poll(() => page().getByText(text, { exact: false }).first().isVisible(), T).toBe(true)
 
-  it.each(LISTS)('$name: failed pages are told and asked again, every row comes once, a failed reload keeps them, a search starts at page 1', async (list) => {
-    pagesAsked.length = 0
-    // the lists share one store: no search of the row before
-    await inStore(page(), 'commit', 'universal/home/home/UD_KEYWORD', '')
-    await inStore(page(), 'commit', 'product/product/UD_KEYWORD', '')
-    await app.open(list.route)
-    await expect.poll(() => count(list), FIRST_PAGE).toBe(20)
+  it.each(LISTS)(
+    '$name: failed pages are told and asked again, every row comes once, a failed reload keeps them, a search (where it has one) starts at page 1',
+    async (list) => {
+      pagesAsked.length = 0
+      listed = list
+      const path = list.path ?? LIST_PATH
+      const [first, second, third] = list.pages ?? PAGED
+      // the lists share one store: no search of the row before
+      await inStore(page(), 'commit', 'universal/home/home/UD_KEYWORD', '')
+      await inStore(page(), 'commit', 'product/product/UD_KEYWORD', '')
+      await app.open(list.route)
+      if (list.choose) {
+        await expect.poll(() => pagesAsked.length, FIRST_PAGE).toBeGreaterThan(0)
+        await list.choose(page())
+      }
+      await expect.poll(() => count(list), FIRST_PAGE).toBe(20)
+      // what a list asked before it shows every row (its unread view) is not this table's
+      const before = pagesAsked.length - 1
+      const since = () => pagesAsked.slice(before)
 
-    // page 2 over a dropped connection, then refused
-    // the browser itself sends a request again when a kept-alive connection drops: every try is lost
-    await post('/__test/fail-next', { path: LIST_PATH, drop: true, times: 10 })
-    await scrollUntilAsked()
-    await told(DROPPED_TEXT)
-    await post('/__test/faults/clear', {})
-    expect(await count(list)).toBe(20)
-    await post('/__test/fail-next', { path: LIST_PATH, code: 1, message: '第二页未取到' })
-    await scrollUntilAsked()
-    await told('第二页未取到')
-    expect(await count(list)).toBe(20)
-    await scrollUntil(list, 40)
-    await scrollUntil(list, list.total)
-    expect(await held(list)).toEqual({ rows: list.total, distinct: list.total })
-    expect(pagesAsked).toEqual([1, 2, 2, 2, 3])
+      // page 2 over a dropped connection, then refused
+      // the browser itself sends a request again when a kept-alive connection drops: every try is lost
+      await post('/__test/fail-next', { path, drop: true, times: 10 })
+      await scrollUntilAsked()
+      await told(DROPPED_TEXT)
+      await post('/__test/faults/clear', {})
+      expect(await count(list)).toBe(20)
+      await post('/__test/fail-next', { path, code: 1, message: '第二页未取到' })
+      await scrollUntilAsked()
+      await told('第二页未取到')
+      expect(await count(list)).toBe(20)
+      await scrollUntil(list, 40)
+      await scrollUntil(list, list.total)
+      expect(await held(list)).toEqual({ rows: list.total, distinct: list.total })
+      expect(since()).toEqual([first, second, second, second, third])
 
-    // the end was reached: a further scroll asks nothing (the reload below is the next ask)
-    await scrollTo('bottom')
-    await post('/__test/fail-next', { path: LIST_PATH, code: 1, message: '刷新未成功' })
-    await pullDown()
-    await told('刷新未成功')
-    expect(await held(list)).toEqual({ rows: list.total, distinct: list.total })
-    expect(pagesAsked).toEqual([1, 2, 2, 2, 3, 1])
+      // the end was reached: a further scroll asks nothing (the reload below is the next ask)
+      await scrollTo('bottom')
+      await post('/__test/fail-next', { path, code: 1, message: '刷新未成功' })
+      await pullDown()
+      await told('刷新未成功')
+      expect(await held(list)).toEqual({ rows: list.total, distinct: list.total })
+      expect(since()).toEqual([first, second, second, second, third, first])
+      if (list.unsearched) return
 
-    const input = page().locator('.features__input input')
-    await input.fill('北京')
-    await input.press('Enter')
-    await expect.poll(() => pagesAsked.length, T).toBe(7)
-    expect(pagesAsked.at(-1)).toBe(1)
-  })
+      const input = page().locator('.features__input input')
+      await input.fill('北京')
+      await input.press('Enter')
+      await expect.poll(() => since().length, T).toBe(7)
+      expect(pagesAsked.at(-1)).toBe(first)
+    },
+  )
 
-  describe('the reference drawer and the report chooser', () => {
+  describe('the reference drawers and choosers', () => {
     const LOOKUP_PATH = '/gw/entity/GetEntityLookUpSearch'
     const CHOOSER_PATH = '/gw/entity/adv-queryZn'
     interface Chooser {
@@ -172,14 +233,23 @@ describe('every list pages through', () => {
       /** the offsets or page numbers of three pages, and the rows they hold */
       pages: [number, number, number]
       total: number
+      /** the entity its rows are of, where the call names one */
+      entity?: string
+      /** where the call carries the search text: its address (the default) or its body */
+      searchInBody?: true
     }
     const asked: { path: string; page: number; search: string }[] = []
     let recording: Chooser | null = null
     beforeAll(() => {
       app.page.on('request', (request: Request) => {
         const url = new URL(request.url())
-        if (!recording || url.pathname !== recording.path || (url.searchParams.get('entity') ?? 'e__kjkm') !== 'e__kjkm') return
-        asked.push({ path: url.pathname, page: recording.pageOf(url), search: url.searchParams.get('searchValue') ?? url.searchParams.get('keyword') ?? '' })
+        if (!recording || url.pathname !== recording.path) return
+        const entity = url.searchParams.get('entity')
+        if (entity !== null && entity !== (recording.entity ?? 'e__kjkm')) return
+        const search = recording.searchInBody
+          ? decoded(request.postData() ?? '')
+          : (url.searchParams.get('searchValue') ?? url.searchParams.get('keyword') ?? '')
+        asked.push({ path: url.pathname, page: recording.pageOf(url), search })
       })
     })
 
@@ -224,6 +294,44 @@ describe('every list pages through', () => {
         pages: [1, 2, 3],
         total: 45,
       },
+      ...(
+        [
+          [
+            'the 客户 chooser of the feed filter panel',
+            async () => {
+              await app.open(`views/communal/index?pageMarkup=Activity&pageMarkupName=${encodeURIComponent('跟进')}`)
+              await page().getByRole('button', { name: '筛选' }).click()
+              await page().locator('.feed-screen__field', { hasText: '客户' }).locator('.feed-screen__box').click()
+            },
+          ],
+          [
+            'the 客户 chooser of the to-do filter panel',
+            async () => {
+              await app.open('views/agencyCenter/index')
+              await page().locator('.agency-page__module').click()
+              await page().getByText('自定义审批', { exact: true }).first().click()
+              await page().locator('.agency-classify__item', { hasText: '商机' }).click(T)
+              await page().locator('.agency-page .iconshaixuan').click(T)
+              await page().locator('.home-screen--open .home-screen__field[data-name="accountId"] .home-screen__reference').click(T)
+            },
+          ],
+        ] as const
+      ).map(([name, opened]): Chooser => ({
+        name,
+        async open() {
+          await page().goto('about:blank')
+          await opened()
+        },
+        rows: '.reference.right-drawer--open .reference__row',
+        scroller: '.reference.right-drawer--open .reference__rows .uni-scroll-view',
+        search: '.reference.right-drawer--open .reference__input input',
+        path: CHOOSER_PATH,
+        pageOf: (url) => Number(url.searchParams.get('page_no')),
+        pages: [1, 2, 3],
+        total: 49,
+        entity: 'Account',
+        searchInBody: true,
+      })),
     ]
 
     async function scrollRows(chooser: Chooser) {
@@ -272,10 +380,11 @@ describe('every list pages through', () => {
         await scrollUntilShown(chooser, chooser.total)
         const texts = await shown(chooser).allInnerTexts()
         expect(new Set(texts).size).toBe(chooser.total)
-        expect(asked.map((a) => a.page)).toEqual([first, second, second, second, third])
+        // a chooser that asks once more after its short page finds nothing more
+        expect(asked.map((a) => a.page).slice(0, 5)).toEqual([first, second, second, second, third])
 
         await page().locator(chooser.search).fill('北京')
-        await expect.poll(() => asked.at(-1)?.search, T).toBe('北京')
+        await expect.poll(() => asked.at(-1)?.search, T).toContain('北京')
         expect(asked.at(-1)?.page).toBe(first)
 
         await post('/__test/fail-next', { path: chooser.path, code: 1, message: '搜索未成功' })
