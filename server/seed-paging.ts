@@ -1,8 +1,10 @@
 import type { Db } from './db'
+import { now, zonedText } from './clock'
 import { NEWEST_MESSAGE_AT, NEWS_ORG, NEWS_USER } from './seed-news'
 
 // Lists long enough to page through three times: 张伟's older work reminders and to-do notices,
-// read and a month older than the demo's own, so the unread views and this month's rows stay as they were.
+// read and a month older than the demo's own, so the unread views and this month's rows stay as they were;
+// 王强's handled missed-punch requests of the days before, which 张伟 approved.
 
 const HOUR = 3600_000
 const MONTH_BEFORE = 30 * 24 * HOUR
@@ -52,4 +54,22 @@ function seedOlderMessages(db: Db) {
 
 export function seedPaging(db: Db) {
   seedOlderMessages(db)
+}
+
+/** Handled missed-punch requests added to the demo's own three. */
+export const OLDER_APPEALS = 42
+const DAY = 24 * HOUR
+
+/** Runs once the attendance tables exist. */
+export function seedOlderAppeals(db: Db, by: { staff: string; approver: string; org: string; shift: string }) {
+  if (db.prepare("SELECT 1 FROM attendance_appeal WHERE id LIKE 'appeal-older-%' LIMIT 1").get()) return
+  const insert = db.prepare(
+    "INSERT INTO attendance_appeal (id, user_id, org_id, mend_card_time, schedule_id, reason, picture, approver, handle_result, handle_desc, handle_time, created_on) VALUES (?, ?, ?, ?, ?, ?, '', ?, 1, '同意', ?, ?)",
+  )
+  db.transaction(() => {
+    for (let n = 1; n <= OLDER_APPEALS; n += 1) {
+      const day = zonedText(now() - n * DAY).slice(0, 10)
+      insert.run(`appeal-older-${n}`, by.staff, by.org, `${day} 09:00`, by.shift, `第${n}天补卡`, by.approver, `${day} 12:00`, `${day} 08:00`)
+    }
+  })()
 }

@@ -4,6 +4,7 @@ import { fail, ok, params } from '../envelope'
 import { now, wallClock, zonedText } from '../clock'
 import { demo } from '../seed'
 import { recordStore, registerRecordSource } from '../records'
+import { seedOlderAppeals } from '../seed-paging'
 
 // The office's allowed circle (map provider coordinates), the day shift and the
 // area around the office where a field clock-in is accepted.
@@ -232,6 +233,10 @@ export const attendanceRoutes: RouteInstaller = (app, { db }) => {
   if (!store.entity('AttendanceAppeal')) store.define(appealEntity)
   if (!(db.prepare('SELECT count(*) AS n FROM attendance_punch').get() as { n: number }).n) seedPunches(db)
   if (!(db.prepare('SELECT count(*) AS n FROM attendance_appeal').get() as { n: number }).n) seedAppeals(db)
+  {
+    const [admin, , staff] = demo.users
+    seedOlderAppeals(db, { staff: staff.id, approver: admin.id, org: staff.orgs[0], shift: attendanceDemo.shift.id })
+  }
 
   const todayRow = (userId: string, orgId: string, day: string) =>
     db.prepare('SELECT * FROM attendance_punch WHERE user_id = ? AND org_id = ? AND day = ? ORDER BY id DESC LIMIT 1').get(userId, orgId, day) as

@@ -9,8 +9,9 @@ import { forgetEverything, inStore, signIn } from './session'
 interface PagedList {
   name: string
   route: string
-  /** where the store holds the rows the list draws */
+  /** where the store holds the rows the list draws, or (`drawn`) the rows drawn where the page holds them itself */
   rows: string
+  drawn?: true
   /** the rows the demo data holds for 张伟 */
   total: number
   /** the list's call, and what it asks of its page: the page number (the default) or the offset */
@@ -76,6 +77,18 @@ const LISTS: PagedList[] = [
     pages: OFFSETS,
     unsearched: true,
   },
+  {
+    name: 'the missed-punch records',
+    route: 'views/attendance/cardReplacementRecord',
+    rows: 'uni-page:visible .card-record .approval-list',
+    drawn: true,
+    total: 45,
+    async choose(page) {
+      await page.locator('uni-page:visible .card-record .approval-list').first().waitFor({ timeout: 15_000 })
+      await page.locator('.card-record__tab', { hasText: '全部' }).click()
+    },
+    unsearched: true,
+  },
 ]
 
 const LIST_PATH = '/gw/entity/adv-queryZn'
@@ -111,7 +124,11 @@ describe('every list pages through', () => {
   }
 
   /** The rows the list holds, and how many of them differ. */
-  function held(list: PagedList) {
+  async function held(list: PagedList) {
+    if (list.drawn) {
+      const texts = await page().locator(list.rows).allInnerTexts()
+      return { rows: texts.length, distinct: new Set(texts).size }
+    }
     return page().evaluate((key) => {
       const root = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { state: any } } } } }
       const state = root.__vue_app__.config.globalProperties.$store.state

@@ -180,7 +180,11 @@ describe('missed-punch records through the generic query', () => {
       fields: 'reason,handleResult,mendCardTime',
       page_no: 1,
     })
-    expect(rows.map((r: { reason: string }) => r.reason).sort()).toEqual(['外出拜访客户', '无故缺卡'].sort())
+    // today's two lead a full page; the handled ones of the days before follow
+    const reasons = rows.map((r: { reason: string }) => r.reason)
+    expect(reasons.slice(0, 2).sort()).toEqual(['外出拜访客户', '无故缺卡'].sort())
+    expect(reasons).toHaveLength(20)
+    expect(reasons.slice(2).every((reason: string) => /^第\d+天补卡$/.test(reason))).toBe(true)
     const pending = await A('GET_ATTENDANCE_SCHEDULE', {
       condition: [{ fieldName: 'handleResult', operator: '=', value: '10' }],
       fields: 'reason,handleResult,approver',
