@@ -62,7 +62,7 @@ describe('sessions and server code kept apart in the browser', { timeout: 150_00
     expect(new Set(sent)).toEqual(new Set([mine]))
   })
 
-  it('takes no session from an address that names a form with a token in any writing: the link is invalid and the token leaves the address', async () => {
+  it('takes no session from an address that names a form with a token in any writing, also packed in its data: the link is invalid and the token leaves the address', async () => {
     await forgetEverything(app)
     const theirs = (await api('/appLogin/login', '', { mobilePhone: '13800000003', password: 'demo123' })).data.loginToken as string
     // the calls that went out with that token (in whatever way the router joined its copies)
@@ -71,7 +71,8 @@ describe('sessions and server code kept apart in the browser', { timeout: 150_00
       const url = new URL(request.url())
       if (url.searchParams.get('loginToken')?.includes(theirs)) carried.push(url.pathname)
     })
-    const data = encodeURIComponent(`formId:${ADD_FORM}@entityId:@oid:org-main`)
+    // and once more packed inside the link's own data value
+    const data = encodeURIComponent(`formId:${ADD_FORM}@entityId:@oid:org-main@loginToken:${theirs}`)
     await app.open(`views/share/applets/render-index?data=${data}&login%54oken=${theirs}&loginToken=${theirs}&%6CoginToken=${theirs}`)
     await waitForRoute(app, 'views/share/applets/render-index')
     await page().getByText('链接已失效').first().waitFor({ timeout: 30_000 })

@@ -145,10 +145,40 @@ export function isTokenKey(key: string): boolean {
   return name === TOKEN_KEY || name === HANDOFF_KEY
 }
 
-/** The address without any `loginToken` pair: every copy, in the query and in the hash's query, with its key written encoded or not. */
+const PACKED_KEY = 'data'
+
+/**
+ * The packed `data` pair without the token pairs packed in it ("key:value@key:value", encoded as
+ * one query value), or null when nothing is left; a pair that packs no token stays as written.
+ */
+function packedWithoutToken(pair: string): string | null {
+  const at = pair.indexOf('=')
+  if (at < 0) return pair
+  const written = pair.slice(at + 1)
+  let packed = written
+  try {
+    packed = decodeURIComponent(written)
+  } catch {
+    // not percent-text: read as written, as the page reads it
+  }
+  const parts = packed.split('@')
+  const kept = parts.filter((part) => !isTokenKey(part.split(':')[0].trim()))
+  if (kept.length === parts.length) return pair
+  const left = kept.filter((part) => part.trim() !== '').join('@')
+  return left ? `${pair.slice(0, at)}=${encodeURIComponent(left)}` : null
+}
+
+/**
+ * The address without any `loginToken` pair: every copy, in the query and in the hash's query, with
+ * its key written encoded or not, and packed inside the `data` value.
+ */
 export function addressWithoutToken(address: string): string {
   return address.replace(/\?([^#]*)/g, (_whole, query: string) => {
-    const pairs = query.split('&').filter((pair) => pair !== '' && !isTokenKey(pair))
+    const pairs = query
+      .split('&')
+      .filter((pair) => pair !== '' && !isTokenKey(pair))
+      .map((pair) => (decodedKey(pair) === PACKED_KEY ? packedWithoutToken(pair) : pair))
+      .filter((pair): pair is string => pair !== null)
     return pairs.length ? `?${pairs.join('&')}` : ''
   })
 }

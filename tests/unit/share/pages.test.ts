@@ -102,10 +102,15 @@ describe('the outer-form page', () => {
     expect(store.state.share.renderIndex).toMatchObject({ formType: 'add', operationType: '3', authorize_status: 1 })
   })
 
-  it('takes the session token from the server’s hop, not from a pair the link carried, and keeps no such pair', async () => {
-    await openForm({ data: encodeURIComponent('formId:110-a@loginToken:planted@%6CoginToken:planted'), handoff: 'h-out-1' })
+  it('takes the session token from the server’s hop, not from a pair the link carried, and keeps no such pair, not even in the address', async () => {
+    const data = encodeURIComponent('formId:110-a@loginToken:planted@%6CoginToken:planted')
+    const window = new WindowFake()
+    window.href = `http://127.0.0.1/h5-form/index.html#/views/share/applets/render-index?data=${data}&handoff=h-out-1`
+    setPageWindow(window)
+    await openForm({ data, handoff: 'h-out-1' })
     expect(formCalls().map((c) => sentFields(c).loginToken)).toEqual(['out-1', 'out-1'])
     expect(store.state.share.renderIndex.options_url).not.toContain('planted')
+    expect(window.href).toBe(`http://127.0.0.1/h5-form/index.html#/views/share/applets/render-index?data=${encodeURIComponent('formId:110-a')}`)
   })
 
   it("leaves a signed-in user's session as it was: the outsider's goes with that form's calls alone", async () => {
@@ -184,6 +189,11 @@ describe('the outer-form page', () => {
     ['the key given twice', 'loginToken=t1&data=d&loginToken=t2', 'data=d'],
     ['the token alone', 'loginToken=t1', ''],
     ['a look-alike key', 'loginTokens=x&data=d', 'loginTokens=x&data=d'],
+    ['packed in data', `data=${encodeURIComponent('formId:110-a@loginToken:t1@shareId:s')}`, `data=${encodeURIComponent('formId:110-a@shareId:s')}`],
+    ['packed in data, its key encoded', `data=${encodeURIComponent('%6CoginToken: t1 @formId:110-a')}`, `data=${encodeURIComponent('formId:110-a')}`],
+    ['packed in data unencoded, with a code', 'data=formId:110-a@handoff:h1@loginToken:t1', `data=${encodeURIComponent('formId:110-a')}`],
+    ['packed in data alone', `data=${encodeURIComponent('loginToken:t1')}&userInfo=u`, 'userInfo=u'],
+    ['a packed look-alike', `data=${encodeURIComponent('loginTokens:x@formId:1')}`, `data=${encodeURIComponent('loginTokens:x@formId:1')}`],
   ])('takes every token out of the address: %s', (_label, query, left) => {
     const base = 'http://127.0.0.1/h5-form/index.html'
     const hash = '#/views/share/applets/render-index'

@@ -1,6 +1,7 @@
 // The form store whose registry lookup the two registry pages show: the opener names it
 // in the address; anything that is not a form store with lookup state falls back to the
 // customer form.
+import { decodedValue } from '@/utils/pageQuery'
 import type { RootStore } from '@/store'
 import type { FormState } from '@/store/engines/formStore'
 
@@ -24,12 +25,7 @@ function stateAt(store: RootStore, path: string): unknown {
 }
 
 export function registryForm(store: RootStore, asked: unknown): string {
-  let path = ''
-  try {
-    path = decodeURIComponent(String(asked ?? ''))
-  } catch {
-    return CUSTOMER_FORM
-  }
+  const path = decodedValue(asked)
   const found = stateAt(store, path) as RegistryLookup | null | undefined
   return path && found && Array.isArray(found.gs_list) && Array.isArray(found.gs_query_content) ? path : CUSTOMER_FORM
 }
