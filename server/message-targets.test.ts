@@ -27,5 +27,9 @@ describe('the demo messages', () => {
     expect(target.entity).toBe('Activity')
     expect(JSON.parse(target.data)).toMatchObject({ content: '电话沟通了续约事宜', createdBy: '027-1000000003', accountId: 'acc-001' })
     expect(JSON.parse(target.data).systemTypeCode).not.toBe('4')
+    // the task notice names a kind the app opens on the feed's record page, and leads to a task
+    const task = rows.find((r) => r.content === '王强给你分配了任务')!
+    expect(task.entity).toBe('Activity')
+    expect(JSON.parse((feed.get(task.id) as { data: string }).data).systemTypeCode).toBe('4')
   })
 })

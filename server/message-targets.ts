@@ -32,7 +32,7 @@ function contentOf(row: FeedRow): string {
 }
 
 function feedCandidates(db: Db, orgId: string, message: MessageRow): FeedRow[] {
-  const task = message.entity_name === 'Task'
+  const task = message.entity_name === 'Task' || message.msg_type === 'task'
   const entity = task ? 'Activity' : message.entity_name
   const rows = db.prepare('SELECT id, entity, data FROM feed_record WHERE org_id = ? AND entity = ? ORDER BY created_on DESC').all(orgId, entity) as FeedRow[]
   return rows.filter((row) => {
@@ -60,6 +60,8 @@ export function linkMessageTargets(db: Db, orgId: string) {
   db.transaction(() => {
     // an earlier demo named avatar pictures that no server holds: the senders show the default one
     db.prepare("UPDATE message_notice SET sender_head_img = '' WHERE org_id = ? AND sender_head_img LIKE '/avatar/%'").run(orgId)
+    // an earlier demo named its task notice by a kind the app opens as no entity
+    db.prepare("UPDATE message_notice SET entity_name = 'Activity' WHERE org_id = ? AND entity_name = 'Task'").run(orgId)
     for (const message of messages) {
       if (['Activity', 'Fresh', 'Approval', 'Task'].includes(message.entity_name)) {
         if (feedExists.get(message.related_id, orgId)) continue

@@ -217,6 +217,10 @@ function seedFeedFiles(db: Db) {
 export function seedFeed(db: Db) {
   db.exec(feedSchema)
   seedFeedFiles(db)
+  // an earlier demo seeded its approvals without an owner, whose cards showed no name
+  db.prepare(
+    "UPDATE feed_record SET data = json_set(data, '$.owningUser', json_extract(data, '$.createdBy')) WHERE entity = 'Approval' AND json_extract(data, '$.owningUser') IS NULL",
+  ).run()
   if ((db.prepare('SELECT count(*) AS n FROM feed_record').get() as { n: number }).n) return
   const start = now()
   let minutes = 0
@@ -459,7 +463,7 @@ export function seedFeed(db: Db) {
         db,
         ORG,
         'Approval',
-        { photoFileUrl: '', attachmentFileUrl: '', tags: '', location: '', locationData: '', isPrivate: '0', ...data },
+        { photoFileUrl: '', attachmentFileUrl: '', tags: '', location: '', locationData: '', isPrivate: '0', owningUser: data.createdBy, ...data },
         at(),
       )
       insertFeed(

@@ -171,7 +171,8 @@ export const seedNotices: SeedMessage[] = [
   {
     tab: 'oa',
     type: 'task',
-    entity: 'Task',
+    // tasks are follow-ups: the app opens a notice of one on the feed's record page
+    entity: 'Activity',
     label: '任务',
     related: 'task-001',
     content: '王强给你分配了任务',

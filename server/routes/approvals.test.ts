@@ -100,3 +100,50 @@ describe('the expense claims', () => {
     expect(await decide('187-1000000004', '1', LI)).toMatchObject({ error_code: 1, error_msg: '该记录没有进行中的审批' })
   })
 })
+
+describe("a record's approval request", () => {
+  const OPPORTUNITY = '006-1000000059'
+  const LI = '027-1000000002'
+  beforeEach(() => {
+    tokens[LI] = issueToken(server.db, LI, 'org-main')
+  })
+  const requestIds = () =>
+    (server.db.prepare("SELECT id FROM record WHERE entity = 'Approval' AND json_extract(data, '$.relateId') = ?").all(OPPORTUNITY) as { id: string }[]).map(
+      (r) => r.id,
+    )
+  // as the feed's record page asks for the one the record's 审批 tab lists
+  const feedView = async (id: string, user = WANG) =>
+    (
+      await call(
+        'GET',
+        '/gw/event/GetQueryListView',
+        { entityName: 'Approval', entityId: id, firstResult: '0', maxResults: '10', criteria: '', fieldNames: '' },
+        user,
+      )
+    ).data.data as Record<string, unknown>[]
+  const decide = (state: string, user: string) => call('POST', '/gw/auditFlow/doAudit', { entityId: OPPORTUNITY, state, remark: '' }, user)
+
+  it('opens on the feed under the id the tab lists, names its applicant and record, and follows the flow to its end', async () => {
+    expect((await call('POST', '/gw/auditFlow/auditFlowSubmit', { entityId: OPPORTUNITY, flowId: 'flow-opportunity' })).error_code).toBe(0)
+    const [id] = requestIds()
+    const [row] = await feedView(id)
+    expect(row).toMatchObject({ approvalId: id, content: '商机审批', owningUser: '王强', finished: 0 })
+    expect(String(row.relateRecordContent)).toContain('商机')
+    // nobody decides it on the feed: the record's flow is decided on the record
+    expect(row.approverId ?? '').toBe('')
+    expect((await decide('1', ZHANG)).error_code).toBe(0)
+    expect((await feedView(id))[0].finished).toBe(0)
+    expect((await decide('1', LI)).error_code).toBe(0)
+    expect((await feedView(id, ZHANG))[0].finished).toBe(1)
+  })
+
+  it('a refused flow reads as refused, and a new submission is a request of its own', async () => {
+    await call('POST', '/gw/auditFlow/auditFlowSubmit', { entityId: OPPORTUNITY, flowId: 'flow-opportunity' })
+    expect((await decide('-1', ZHANG)).error_code).toBe(0)
+    const [first] = requestIds()
+    expect((await feedView(first))[0].finished).toBe(-1)
+    expect((await call('POST', '/gw/auditFlow/auditFlowSubmit', { entityId: OPPORTUNITY, flowId: 'flow-opportunity' })).error_code).toBe(0)
+    const second = requestIds().find((id) => id !== first)!
+    expect([(await feedView(first))[0].finished, (await feedView(second))[0].finished]).toEqual([-1, 0])
+  })
+})

@@ -5,6 +5,7 @@ import { now, zonedText } from '../clock'
 import { fail, ok, params } from '../envelope'
 import { recordStore, type RecordStore } from '../records'
 import { approvalFlows, approvalRoles, extraDepartments, type ApprovalFlow } from '../seed-approvals'
+import { insertFeed, seedFeed } from '../seed-feed'
 import { auditFlows } from '../seed-edit'
 import { announce } from '../approval-notices'
 
@@ -169,7 +170,23 @@ function runOf(db: Db, store: RecordStore, orgId: string, id: string): FlowRun |
 }
 
 /** Writes the run's outcome into the record's status field, where its flow keeps one. */
-function mirrorStatus(store: RecordStore, orgId: string, userId: string, run: FlowRun, id: string, outcome: 'pending' | 'agreed' | 'rejected' | 'none') {
+const FEED_STATES = { pending: 0, agreed: 1, rejected: -1, none: 2 }
+
+function mirrorStatus(
+  db: Db,
+  store: RecordStore,
+  orgId: string,
+  userId: string,
+  run: FlowRun,
+  id: string,
+  outcome: 'pending' | 'agreed' | 'rejected' | 'none',
+) {
+  // the record's latest approval request on the feed says where its flow stands
+  seedFeed(db)
+  db.prepare(
+    `UPDATE feed_record SET data = json_set(data, '$.finished', ?) WHERE id = (SELECT id FROM feed_record WHERE org_id = ? AND entity = 'Approval'
+         AND json_extract(data, '$.relateId') = ? AND json_extract(data, '$.approverId') IS NULL ORDER BY created_on DESC, rowid DESC LIMIT 1)`,
+  ).run(FEED_STATES[outcome], orgId, id)
   const status = run.flow?.status
   if (!status || !store.get(run.entity, id, orgId)) return
   store.update(run.entity, id, orgId, { [status.field]: outcome === 'none' ? '' : status[outcome] }, userId)
@@ -207,12 +224,11 @@ export function submitFlow(db: Db, orgId: string, userId: string, entityId: stri
   if (state !== -1 && userId !== owner && userId !== submitterOf(run)) return '只有提交人可以提交'
   run.flow = flow
   run.his.push(entry(store, orgId, userId, 0, -1, awaitStep(store, orgId, run, 0, [], entityId)))
-  mirrorStatus(store, orgId, userId, run, entityId, 'pending')
   keep(db, entityId)
   announce(db, orgId, run.entity, entityId, run)
   // each submission is also an approval request related to its record
   if (store.entity('Approval')) {
-    store.insert('Approval', {
+    const request = store.insert('Approval', {
       orgId,
       ownerId: userId,
       data: {
@@ -226,8 +242,38 @@ export function submitFlow(db: Db, orgId: string, userId: string, entityId: stri
         createdByLabel: person(store, orgId, userId).userName,
       },
     })
+    feedRequest(db, store, orgId, userId, run.entity, entityId, request.id, flow.flowName)
   }
+  // after the new request is written: it is the one that now waits
+  mirrorStatus(db, store, orgId, userId, run, entityId, 'pending')
   return ''
+}
+
+/**
+ * The approval request as the feed's record page reads it, under the same id as the record's
+ * approvals tab lists it. It names no approver: the record's flow is decided on the record.
+ */
+function feedRequest(db: Db, store: RecordStore, orgId: string, userId: string, entity: string, entityId: string, id: string, flowName: string) {
+  seedFeed(db)
+  const def = store.entity(entity, orgId)
+  const name = text(store.get(entity, entityId, orgId)?.data[def?.nameField ?? ''])
+  const data = {
+    systemTypeCode: '1',
+    content: flowName,
+    finished: 0,
+    createdBy: userId,
+    owningUser: userId,
+    relateId: entityId,
+    relateRecordContent: `${def?.label ?? entity}:::${name}`,
+    photoFileUrl: '',
+    attachmentFileUrl: '',
+    tags: '',
+    location: '',
+    locationData: '',
+    isPrivate: '0',
+  }
+  insertFeed(db, orgId, 'Approval', data, now(), id)
+  insertFeed(db, orgId, 'ApprovalHistory', { approvalId: id, approvalType: '0', content: '提交', createdBy: userId })
 }
 
 export const approvalRoutes: RouteInstaller = (app, { db }) => {
@@ -310,7 +356,7 @@ export const approvalRoutes: RouteInstaller = (app, { db }) => {
       const next = more ? awaitStep(store, orgId, run, step + 1, added, id) : { nextAuditers: [], nextStepName: '' }
       if (!more) run.step = -1
       run.his.push(entry(store, orgId, userId, 1, step, { ...base, ...next, canFreeBack: true, canRecovery: more }))
-      if (!more) mirrorStatus(store, orgId, userId, run, id, 'agreed')
+      if (!more) mirrorStatus(db, store, orgId, userId, run, id, 'agreed')
     } else if (state === 3) {
       // reconsidering goes back one step (the first step asks again)
       const back = Math.max(step - 1, 0)
@@ -324,7 +370,7 @@ export const approvalRoutes: RouteInstaller = (app, { db }) => {
         const last0 = last(run)
         Object.assign(last0, awaitStep(store, orgId, run, Math.max(target.step, 0), [], id))
       }
-      mirrorStatus(store, orgId, userId, run, id, target ? 'pending' : 'rejected')
+      mirrorStatus(db, store, orgId, userId, run, id, target ? 'pending' : 'rejected')
     }
     keep(db, id)
     announce(db, orgId, run.entity, id, run)
@@ -344,7 +390,7 @@ export const approvalRoutes: RouteInstaller = (app, { db }) => {
     run.step = -1
     for (const e of run.his) e.canRecovery = false
     run.his.push(entry(store, orgId, userId, 2, -1))
-    mirrorStatus(store, orgId, userId, run, id, 'none')
+    mirrorStatus(db, store, orgId, userId, run, id, 'none')
     keep(db, id)
     return ok(c, {})
   })

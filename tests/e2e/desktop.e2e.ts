@@ -24,11 +24,16 @@ describe('on a desktop browser', () => {
 
   const current = () => desk.page.locator('uni-page:visible')
 
-  it('a click on the text of a feed card opens it', async () => {
+  it("a click on a feed card's text or tag keeps the list; one beside them opens the card", async () => {
     await desk.open('views/communal/index?pageMarkup=Approval&pageMarkupName=%E5%AE%A1%E6%89%B9')
-    const text = current().locator('.feed-card .feed-card__content', { hasText: '申请购买办公用品' }).first()
-    await text.click()
+    const card = current().locator('.feed-card', { hasText: '申请购买办公用品' }).first()
+    await card.locator('.feed-card__content').click()
+    await card.locator('.feed-card__tag').click()
+    // the time beside them opens it, once: had the text or the tag opened it too, more record pages would be stacked
+    await card.locator('.feed-card__time').click()
     await waitForRoute(desk, 'views/communal/communal-content')
+    await desk.page.locator('uni-page:visible .record-page').waitFor()
+    expect(await desk.page.locator('uni-page[data-page="views/communal/communal-content"]').count()).toBe(1)
   })
 
   it('an approval is decided with mouse clicks', async () => {

@@ -110,7 +110,7 @@ describe('floating buttons and layers in the browser', () => {
       .toBe('the same')
   })
 
-  it("通讯录: no row's call button lies under the floating buttons", async () => {
+  it("通讯录: no row's call button lies under the floating buttons, at the top of the list and at its end", async () => {
     await page().evaluate(() =>
       (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$router.push({
         path: '/views/callLog/callLog-home',
@@ -123,16 +123,38 @@ describe('floating buttons and layers in the browser', () => {
     await expect.poll(() => buttons.locator('.operate-button__action:visible').count(), T).toBe(2)
     // both placed at the edge, where they rest
     await expect.poll(async () => (await buttons.last().boundingBox())?.x ?? 0, T).toBeGreaterThan(300)
-    const calls = page().locator('.phone-list__action')
-    const viewport = page().viewportSize()!
-    const covered: string[] = []
-    for (let i = 0; i < (await calls.count()); i++) {
-      const box = await calls.nth(i).boundingBox()
-      if (!box || box.y < 0 || box.y + box.height > viewport.height) continue
-      const top = await onTopAt(box, `.phone-list__action, ${FLOATING}`)
-      if (!top?.includes('phone-list__action')) covered.push(`row ${i}: ${top}`)
-    }
-    expect(covered).toEqual([])
+    /**
+     * Each call button whose middle the list shows, by what is drawn on top there. A button still
+     * without a box, or a row the list has scrolled under its header, is none of them.
+     */
+    const covered = () =>
+      page().evaluate((floating) => {
+        const calls = Array.from(document.querySelectorAll('uni-page .phone-list__action')) as HTMLElement[]
+        let area = calls[0]?.parentElement ?? null
+        while (area && !/(auto|scroll)/.test(getComputedStyle(area).overflowY)) area = area.parentElement
+        const shown = area?.getBoundingClientRect()
+        if (!shown || !calls.length) return ['no list']
+        return calls.flatMap((call, i) => {
+          const box = call.getBoundingClientRect()
+          if (!box.width || !box.height) return [`row ${i}: no box yet`]
+          const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+          if (y < shown.top || y > Math.min(shown.bottom, innerHeight)) return []
+          const top = document.elementFromPoint(x, y)?.closest(`.phone-list__action, ${floating}`)
+          return top === call ? [] : [`row ${i}: ${top ? top.className : String(document.elementFromPoint(x, y)?.className)}`]
+        })
+      }, FLOATING)
+    await expect.poll(covered, T).toEqual([])
+    // the list's last rows come clear of the floating buttons too
+    const last = page().locator('.phone-list__action').last()
+    await expect
+      .poll(async () => {
+        await page().mouse.move(180, 400)
+        await page().mouse.wheel(0, 5000)
+        const box = await last.boundingBox()
+        return Boolean(box && box.y + box.height <= page().viewportSize()!.height)
+      }, T)
+      .toBe(true)
+    await expect.poll(covered, T).toEqual([])
   })
 
   it('the landing leaves room to scroll its last module clear above the journal button', async () => {

@@ -105,8 +105,8 @@ describe('the main road', () => {
     await eventually(() => current().locator('.record__name').innerText()).toBe('年度框架合作')
     await eventually(() => panel().locator('.audit-panel__decision').allInnerTexts()).toEqual(['同意', '拒绝', '复议'])
     await approve('第一步同意')
-    // the second step still waits: not approved yet
-    await eventually(() => state()).toContain('待审批')
+    // the first step reads as approved; its stamp says the second step still waits
+    await eventually(() => state()).toContain('审核通过')
     await eventually(stamp).toContain('await')
     await eventually(() => decision('同意').count()).toBe(0)
 

@@ -97,7 +97,8 @@ describe('the record page in the browser', () => {
     await api('/__test/release', { path: '/gw/genericEntity/GetEntityData' })
     await eventually(lineText).toContain('年度运维')
     expect(await preview.locator('.titles__count').first().innerText()).toBe('(3)')
-    await preview.locator('.detailed__close').click()
+    // the popup closes by its mask above it
+    await page().mouse.click(180, 60)
     await eventually(() => popup.count()).toBe(0)
 
     // closed before its line came: the first line opened next keeps the popup

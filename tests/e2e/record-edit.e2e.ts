@@ -190,7 +190,8 @@ describe('record editing in the browser', () => {
     const preview = page().locator('.detailed--preview')
     const quantity = preview.locator('.line', { has: page().locator('.line__label-text', { hasText: /^数量$/ }) }).first()
     await expect.poll(() => quantity.locator('.line__text').innerText()).toBe('7')
-    await preview.locator('.detailed__close').click()
+    // the popup closes by its mask above it
+    await page().mouse.click(180, 60)
     await expect.poll(() => preview.isVisible()).toBe(false)
   }, 60000)
 

@@ -67,6 +67,18 @@ describe('feed list loading', () => {
     expect(cancelled.data.map((r: any) => r.content)).toEqual(['去上海拜访客户'])
   })
 
+  it("every demo approval's card names its applicant", async () => {
+    await openKind('Approval', '审批')
+    store.commit('communal/home/home/AGENCY_TYPE', 2)
+    const mine = await store.dispatch('communal/home/home/AGENCY_TYPE_ACTION', { entity: 'Approval' })
+    expect(mine.data.length).toBeGreaterThan(0)
+    expect(mine.data.map((r: any) => r.owningUser)).toEqual(mine.data.map(() => '张伟'))
+    store.commit('communal/home/home/AGENCY_TYPE', 1)
+    const toDecide = await store.dispatch('communal/home/home/AGENCY_TYPE_ACTION', { entity: 'Approval' })
+    expect(toDecide.data.map((r: any) => r.owningUser).sort()).toEqual(toDecide.data.map((r: any) => r.createdBy).sort())
+    expect(toDecide.data.every((r: any) => r.owningUser)).toBe(true)
+  })
+
   it('a refused load keeps the rows, shows the message and reopens the guard', async () => {
     await openKind('Fresh', '动态')
     await store.dispatch('communal/home/home/AGENCY_TYPE_ACTION', { entity: 'Fresh' })

@@ -104,4 +104,29 @@ describe('the chart module', () => {
     expect(wrapper.find('.stub-chart').exists()).toBe(false)
     expect(wrapper.find('.chart-module__empty').text()).toContain('暂无数据...')
   })
+
+  it.each([
+    ['a column', 'column', 100],
+    ['a ring', 'ring', 50],
+  ])('%s chart with figures never shows "暂无数据..." before it draws', async (_, class_type, delay) => {
+    kit.respond((call) => (pathOf(call) === '/gw/analysis/GetAnalysisExecute' ? (answer() as never) : envelope(0, [])))
+    const wrapper = mount(chartComponents, {
+      props: { obj_data: { ...MODULE, class_type }, obj_data_obj: 'p1', class_type, open_rank: false },
+      global: { plugins: [await globals, store], stubs: { ChartView } },
+    })
+    const seen: string[] = []
+    for (let t = 0; t <= 300 + delay; t += 5) {
+      await flushPromises()
+      seen.push(wrapper.find('.chart-module__empty').exists() ? 'empty' : wrapper.find('.stub-chart').exists() ? 'chart' : 'waiting')
+      await vi.advanceTimersByTimeAsync(5)
+    }
+    expect(seen).not.toContain('empty')
+    expect(seen.at(-1)).toBe('chart')
+  })
+
+  it('an answer with no figures says "暂无数据..."', async () => {
+    const wrapper = await openChart(() => answer({ result: [] }))
+    expect(wrapper.find('.stub-chart').exists()).toBe(false)
+    expect(wrapper.find('.chart-module__empty').text()).toContain('暂无数据...')
+  })
 })

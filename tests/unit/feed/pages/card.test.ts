@@ -111,6 +111,18 @@ describe('list and detail mode', () => {
     expect(wrapper.find('.feed-card__like').classes('feed-card__like--on')).toBe(true)
   })
 
+  it.each([
+    ['its text', row, '.feed-card__content'],
+    ['its type tag', row, '.feed-card__tag'],
+    ['a section of a report', { ...row, freshType: '4', content: { sumUp: '本周签约两单', plan: '' } }, '.feed-card__section'],
+  ])('in list mode a tap on %s opens nothing; one beside it opens the record', async (_, datas, target) => {
+    const wrapper = mountCard(datas, { types: true, index: 1 })
+    await wrapper.find(target).trigger('tap')
+    expect(kit.navigations).toHaveLength(0)
+    await wrapper.find('.feed-card__time').trigger('tap')
+    expect(kit.navigations.map((n) => n.url)).toEqual(['/views/communal/communal-content?id=201-x%26entity%3DOther&index=1'])
+  })
+
   it('in detail mode it opens nothing and shows no counters', async () => {
     const wrapper = mountCard(row)
     await wrapper.find('.feed-card').trigger('tap')

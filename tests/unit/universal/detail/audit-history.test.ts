@@ -55,3 +55,47 @@ describe('taking a decision back', () => {
     expect(w.findAll('.auditview__link').some((l) => l.text() === '收回')).toBe(offered)
   })
 })
+
+describe('the status view as the approver reads it', () => {
+  const history = {
+    his: [
+      { auditState: 0, auditerName: '王强', auditOn: '2026-12-01 09:00' },
+      {
+        auditState: 1,
+        auditerName: '张伟',
+        remark: '同意',
+        auditOn: '2026-12-01 10:00',
+        attachments: [{ url: '/files/plan.PDF' }, { url: '/files/figures.xlsx' }, { url: '/files/notes.rar' }],
+      },
+      { auditState: 10, type: 'arr', auditerName: [{ userName: '李娜' }] },
+    ],
+    setting: {},
+  }
+  const view = (path: string) => mount(auditview, { props: { allaudit: history as any, auditPath: path }, global: { plugins: [s.store] } })
+
+  it.each(['universal/detail/audit', 'customer/audit'])('%s: each attachment is a file picture of its type, none a bare extension', (path) => {
+    const files = view(path).findAll('.auditview__files .auditview__file')
+    expect(files.map((f) => f.attributes('src'))).toEqual([
+      '/static/common-img/file-type/pdf.png',
+      '/static/common-img/file-type/xls.png',
+      '/static/common-img/file-type/default.png',
+    ])
+    expect(view(path).find('.auditview__files').text()).toBe('')
+  })
+
+  it('a line joins each dot to the next, and none leaves the last', () => {
+    const entries = view('universal/detail/audit').findAll('.auditview__entry')
+    expect(entries.map((e) => e.find('.auditview__line').exists())).toEqual([true, true, false])
+  })
+
+  it.each([
+    ['a step approved while the next one waits', '审核通过', { auditState: 1, nextAuditers: [{ userName: '李娜' }] }],
+    ['the end of the flow', '审核通过', { auditState: 1, nextAuditers: [] }],
+    ['a submission', '审核提交', { auditState: 0, nextAuditers: [{ userName: '张伟' }] }],
+    ['a state no label names', '', { auditState: 7 }],
+  ])('当前审核状态 of %s reads "%s"', (_, label, current) => {
+    s.store.commit('universal/detail/audit/AUDITF_SAVE_CURRENTAUDIT', { data: current, id: 'r1' })
+    const row = view('universal/detail/audit').find('.auditview__row')
+    expect(row.text()).toBe(`当前审核状态${label}`)
+  })
+})

@@ -51,3 +51,45 @@ describe('a pick-list field of a detail line tapped', () => {
     expect(w.findComponent(singlePullDown).props('pickVal')).toEqual([position])
   })
 })
+
+describe("a detail line's header", () => {
+  const cell = { name: 'qty', label: '数量', type: 'text', g_value: '2' }
+  const mountLines = (previewMode: boolean) => {
+    const store = createStore({
+      state: {
+        universal: {
+          detail: {
+            detailed: {
+              structure: [
+                { isSpread: 'false', list: [cell] },
+                { isSpread: 'false', list: [cell] },
+              ],
+            },
+            detail: {},
+          },
+        },
+      },
+    })
+    return mount(detailed, { props: { root: 'universal', previewMode }, global: { plugins: [store] } })
+  }
+
+  it('while editing offers 复制 and a delete icon without a word; the icon asks to delete its line', async () => {
+    const w = mountLines(false)
+    const remove = w.findAll('.detailed__delete')
+    expect(remove).toHaveLength(2)
+    expect(remove.map((r) => [r.classes('iconfont'), r.text()])).toEqual([
+      [true, ''],
+      [true, ''],
+    ])
+    await remove[1].trigger('tap')
+    expect(w.emitted('onSayHi')).toEqual([[1]])
+  })
+
+  it('read-only shows only the fold mark: no 复制, no delete, no 关闭 and no event of its own', async () => {
+    const w = mountLines(true)
+    const actions = w.findAll('.detailed__actions')
+    expect(actions.map((a) => a.text())).toEqual(['›', '›'])
+    for (const mark of w.findAll('.detailed__actions text')) await mark.trigger('tap')
+    expect(Object.keys(w.emitted()).filter((name) => !['tap', 'click'].includes(name))).toEqual([])
+  })
+})

@@ -6,11 +6,6 @@ export function awaitsNextStep(audit: { auditState?: unknown; nextAuditers?: unk
   return Number(audit?.auditState) === 1 && (Array.isArray(next) ? next.length > 0 : Boolean(next))
 }
 
-/** The state a record's approval is in: an approved step that a further step awaits is still pending. */
-export function currentAuditState(audit: { auditState?: unknown; nextAuditers?: unknown } | null | undefined): number {
-  return awaitsNextStep(audit) ? 10 : Number(audit?.auditState)
-}
-
 /** The colour style of each state's label. */
 export const AUDIT_STYLES: Record<number, string> = { [-1]: 'reject', 0: 'submit', 1: 'agree', 2: 'cancel', 4: 'tosubmit', 3: 'anew', 10: 'colors' }
 
