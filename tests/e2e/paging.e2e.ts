@@ -290,6 +290,13 @@ describe('every list pages through', () => {
       })
     })
 
+    // where the shared reference drawer, open, draws its rows and takes its search
+    const REFERENCE_DRAWER = {
+      rows: '.reference.right-drawer--open .reference__row',
+      scroller: '.reference.right-drawer--open .reference__rows .uni-scroll-view',
+      search: '.reference.right-drawer--open .reference__input input',
+    }
+
     const CHOOSERS: Chooser[] = [
       {
         name: 'the 客户 reference drawer of a new 商机',
@@ -304,9 +311,7 @@ describe('every list pages through', () => {
             .first()
           await line.locator('.line__box').click()
         },
-        rows: '.reference.right-drawer--open .reference__row',
-        scroller: '.reference.right-drawer--open .reference__rows .uni-scroll-view',
-        search: '.reference.right-drawer--open .reference__input input',
+        ...REFERENCE_DRAWER,
         path: LOOKUP_PATH,
         pageOf: (url) => Number(url.searchParams.get('firstResult')),
         pages: [0, 20, 40],
@@ -359,9 +364,7 @@ describe('every list pages through', () => {
           await page().goto('about:blank')
           await opened()
         },
-        rows: '.reference.right-drawer--open .reference__row',
-        scroller: '.reference.right-drawer--open .reference__rows .uni-scroll-view',
-        search: '.reference.right-drawer--open .reference__input input',
+        ...REFERENCE_DRAWER,
         path: CHOOSER_PATH,
         pageOf: (url) => Number(url.searchParams.get('page_no')),
         pages: [1, 2, 3],
