@@ -1,10 +1,13 @@
 import type { Db } from './db'
 import { now, zonedText } from './clock'
 import { NEWEST_MESSAGE_AT, NEWS_ORG, NEWS_USER } from './seed-news'
+import { RELATION_MENUS } from './seed-detail'
+import { recordStore } from './records'
 
 // Lists long enough to page through three times: 张伟's older work reminders and to-do notices,
 // read and a month older than the demo's own, so the unread views and this month's rows stay as they were;
-// 王强's handled missed-punch requests of the days before, which 张伟 approved.
+// 王强's handled missed-punch requests of the days before, which 张伟 approved; and a 商机 with a
+// contact tab of three pages.
 
 const HOUR = 3600_000
 const MONTH_BEFORE = 30 * 24 * HOUR
@@ -52,8 +55,39 @@ function seedOlderMessages(db: Db) {
   })()
 }
 
+/** The 商机 whose contact tab pages three times, and its contacts. */
+export const PAGED_OPPORTUNITY = '006-1000000050'
+export const PAGED_CONTACTS = 45
+RELATION_MENUS[PAGED_OPPORTUNITY] = [{ menuName: 'Contact', menuLabel: '联系人', entity: 'Contact', referenceFieldName: 'opportunityId' }]
+
+function seedPagedContacts(db: Db) {
+  const store = recordStore(db)
+  if (store.get('Contact', '003-1000000401', 'org-main')) return
+  const start = now()
+  db.transaction(() => {
+    for (let n = 1; n <= PAGED_CONTACTS; n += 1)
+      store.insert('Contact', {
+        orgId: 'org-main',
+        ownerId: NEWS_USER,
+        id: `003-${1000000400 + n}`,
+        data: {
+          contactName: `项目对接人${String(n).padStart(2, '0')}`,
+          jobTitle: '项目经理',
+          mobilePhone: `1383333${String(n).padStart(4, '0')}`,
+          address: '',
+          wechat: '',
+          description: '',
+          accountId: '',
+          opportunityId: PAGED_OPPORTUNITY,
+        },
+        createdOn: start - (200 - n) * DAY,
+      })
+  })()
+}
+
 export function seedPaging(db: Db) {
   seedOlderMessages(db)
+  seedPagedContacts(db)
 }
 
 /** Handled missed-punch requests added to the demo's own three. */

@@ -23,6 +23,10 @@ interface PagedList {
   choose?: (page: Page) => Promise<void>
   /** the list has no search */
   unsearched?: true
+  /** the list has no pull-down */
+  unreloaded?: true
+  /** the entity its rows are of, where the call names one and the page asks others too */
+  entity?: string
 }
 
 function decoded(text: string) {
@@ -32,6 +36,9 @@ function decoded(text: string) {
     return text
   }
 }
+
+// the 商机 of the demo whose contact tab pages three times
+const PAGED_OPPORTUNITY = '006-1000000050'
 
 const OFFSET = (url: URL) => Number(url.searchParams.get('firstResult'))
 const PAGED = [1, 2, 3] as [number, number, number]
@@ -62,6 +69,7 @@ const LISTS: PagedList[] = [
     pages: OFFSETS,
     // it opens on the unread ones: every class, read or not
     async choose(page) {
+      await page.locator('uni-page:visible .detail-row').first().waitFor({ timeout: 15_000 })
       await page.locator('.legacy-list__control').nth(1).click()
       await page.locator('.legacy-list__option').first().click()
     },
@@ -89,6 +97,19 @@ const LISTS: PagedList[] = [
     },
     unsearched: true,
   },
+  {
+    name: 'the contact tab of a 商机',
+    route: 'views/error/permission',
+    rows: 'universal.detail.detail.contactList',
+    total: 45,
+    entity: 'Contact',
+    async choose(page) {
+      await inStore(page, 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'Opportunity', entityId: PAGED_OPPORTUNITY, name: '商机', pageIndex: 1 })
+      await page.locator('uni-page:visible .relation__item', { hasText: '联系人' }).click({ timeout: 15_000 })
+    },
+    unsearched: true,
+    unreloaded: true,
+  },
 ]
 
 const LIST_PATH = '/gw/entity/adv-queryZn'
@@ -103,6 +124,7 @@ describe('every list pages through', () => {
     app = await startApp()
     app.page.on('request', (request: Request) => {
       const url = new URL(request.url())
+      if (listed?.entity && url.searchParams.get('entity') !== listed.entity) return
       if (listed && url.pathname === (listed.path ?? LIST_PATH)) pagesAsked.push((listed.pageOf ?? ((u: URL) => Number(u.searchParams.get('page_no'))))(url))
     })
     await forgetEverything(app)
@@ -144,7 +166,7 @@ describe('every list pages through', () => {
     nudge = end === 'bottom' && !nudge
     await page().evaluate(
       ([end, nudge]) => {
-        for (const area of Array.from(document.querySelectorAll('.scroll-list .uni-scroll-view')) as HTMLElement[])
+        for (const area of Array.from(document.querySelectorAll('.scroll-list .uni-scroll-view, .pull-up .uni-scroll-view')) as HTMLElement[])
           area.scrollTop = end === 'top' ? 0 : nudge ? area.scrollHeight - area.clientHeight - 200 : area.scrollHeight
       },
       [end, nudge] as const,
@@ -192,10 +214,7 @@ describe('every list pages through', () => {
       await inStore(page(), 'commit', 'universal/home/home/UD_KEYWORD', '')
       await inStore(page(), 'commit', 'product/product/UD_KEYWORD', '')
       await app.open(list.route)
-      if (list.choose) {
-        await expect.poll(() => pagesAsked.length, FIRST_PAGE).toBeGreaterThan(0)
-        await list.choose(page())
-      }
+      await list.choose?.(page())
       await expect.poll(() => count(list), FIRST_PAGE).toBe(20)
       // what a list asked before it shows every row (its unread view) is not this table's
       const before = pagesAsked.length - 1
@@ -216,6 +235,7 @@ describe('every list pages through', () => {
       await scrollUntil(list, list.total)
       expect(await held(list)).toEqual({ rows: list.total, distinct: list.total })
       expect(since()).toEqual([first, second, second, second, third])
+      if (list.unreloaded) return
 
       // the end was reached: a further scroll asks nothing (the reload below is the next ask)
       await scrollTo('bottom')
@@ -270,6 +290,13 @@ describe('every list pages through', () => {
       })
     })
 
+    // where the shared reference drawer, open, draws its rows and takes its search
+    const REFERENCE_DRAWER = {
+      rows: '.reference.right-drawer--open .reference__row',
+      scroller: '.reference.right-drawer--open .reference__rows .uni-scroll-view',
+      search: '.reference.right-drawer--open .reference__input input',
+    }
+
     const CHOOSERS: Chooser[] = [
       {
         name: 'the 客户 reference drawer of a new 商机',
@@ -284,9 +311,7 @@ describe('every list pages through', () => {
             .first()
           await line.locator('.line__box').click()
         },
-        rows: '.reference.right-drawer--open .reference__row',
-        scroller: '.reference.right-drawer--open .reference__rows .uni-scroll-view',
-        search: '.reference.right-drawer--open .reference__input input',
+        ...REFERENCE_DRAWER,
         path: LOOKUP_PATH,
         pageOf: (url) => Number(url.searchParams.get('firstResult')),
         pages: [0, 20, 40],
@@ -339,9 +364,7 @@ describe('every list pages through', () => {
           await page().goto('about:blank')
           await opened()
         },
-        rows: '.reference.right-drawer--open .reference__row',
-        scroller: '.reference.right-drawer--open .reference__rows .uni-scroll-view',
-        search: '.reference.right-drawer--open .reference__input input',
+        ...REFERENCE_DRAWER,
         path: CHOOSER_PATH,
         pageOf: (url) => Number(url.searchParams.get('page_no')),
         pages: [1, 2, 3],
@@ -400,9 +423,12 @@ describe('every list pages through', () => {
         // a chooser that asks once more after its short page finds nothing more
         expect(asked.map((a) => a.page).slice(0, 5)).toEqual([first, second, second, second, third])
 
+        // the search's answer is in before the next search is failed
+        const answered = page().waitForResponse((response) => new URL(response.url()).pathname === chooser.path, T)
         await page().locator(chooser.search).fill('北京')
         await expect.poll(() => asked.at(-1)?.search, T).toContain('北京')
         expect(asked.at(-1)?.page).toBe(first)
+        await answered
 
         await post('/__test/fail-next', { path: chooser.path, code: 1, message: '搜索未成功' })
         await page().locator(chooser.search).fill('上海')

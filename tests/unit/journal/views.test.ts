@@ -32,6 +32,23 @@ async function settle() {
 
 const byEntity = (lists: Record<string, unknown[]>) => (call: { url: string }) => page(lists[queryOf(call as never).get('entity') ?? ''] ?? [])
 
+/** Pages of `total` payments of the day (none of the other kinds); `refusal` names the text a page is refused with. */
+function pagedPayments(total: number, refusal: (page: number) => string) {
+  const payments = Array.from({ length: total }, (_, i) => ({ id: `p${i + 1}`, c__zhichujine: String(i + 1), createdOn: '2027-01-06 10:15:00' }))
+  const asked: string[] = []
+  script({
+    '/gw/entity/adv-queryZn': (call) => {
+      const q = queryOf(call)
+      if (q.get('entity') !== 'e__fkjl') return page([])
+      const at = Number(q.get('page_no') ?? 1)
+      asked.push(String(at))
+      const refused = refusal(at)
+      return refused ? envelope(1, {}, refused) : page(payments.slice((at - 1) * 20, at * 20))
+    },
+  })
+  return asked
+}
+
 describe('the day view', () => {
   beforeEach(() => {
     journalStore()
@@ -60,21 +77,11 @@ describe('the day view', () => {
   })
 
   it('asks a failed page again at the next pull and loses none of its rows', async () => {
-    const payments = Array.from({ length: 25 }, (_, i) => ({ id: `p${i + 1}`, c__zhichujine: String(i + 1), createdOn: '2027-01-06 10:15:00' }))
-    const asked: string[] = []
     let failing = true
-    script({
-      '/gw/entity/adv-queryZn': (call) => {
-        const q = queryOf(call)
-        if (q.get('entity') !== 'e__fkjl') return page([])
-        const at = Number(q.get('page_no') ?? 1)
-        asked.push(String(at))
-        if (at === 2 && failing) {
-          failing = false
-          return envelope(1, {}, '读取失败')
-        }
-        return page(payments.slice((at - 1) * 20, at * 20))
-      },
+    const asked = pagedPayments(25, (at) => {
+      const refused = at === 2 && failing
+      if (refused) failing = false
+      return refused ? '读取失败' : ''
     })
     const wrapper = await mountPage(today)
     await settle()
@@ -89,19 +96,8 @@ describe('the day view', () => {
   })
 
   it('keeps its rows when a pull-down fails, and pages on after them', async () => {
-    const payments = Array.from({ length: 45 }, (_, i) => ({ id: `p${i + 1}`, c__zhichujine: String(i + 1), createdOn: '2027-01-06 10:15:00' }))
-    const asked: string[] = []
     let failing = false
-    script({
-      '/gw/entity/adv-queryZn': (call) => {
-        const q = queryOf(call)
-        if (q.get('entity') !== 'e__fkjl') return page([])
-        const at = Number(q.get('page_no') ?? 1)
-        asked.push(String(at))
-        if (failing) return envelope(1, {}, '刷新失败')
-        return page(payments.slice((at - 1) * 20, at * 20))
-      },
-    })
+    const asked = pagedPayments(45, () => (failing ? '刷新失败' : ''))
     const wrapper = await mountPage(today)
     await settle()
     pagings.at(-1)!.reachBottom()

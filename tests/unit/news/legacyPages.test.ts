@@ -9,6 +9,16 @@ import { pagings } from '../../support/paging'
 import { runHook } from '../../support/uni-app'
 import { callsTo, freshStore, letBackgroundLoadsFinish, localServer, sentFields, signIn } from '../fixtures/session'
 
+/** The next call of `path` is refused with `message`. */
+const refuse = (server: ReturnType<typeof localServer>, path: string, message: string) =>
+  server.fetch(
+    new Request('http://127.0.0.1/__test/fail-next', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path, code: 1, message }),
+    }),
+  )
+
 describe('the older message parts', () => {
   it.each([
     [120, '99+'],
@@ -81,13 +91,7 @@ describe('the older work-reminder list', () => {
     await wrapper.findAll('.legacy-list__option')[0].trigger('tap')
     await settle()
     const path = '/gw/message/GetMessageNotificationsByTypeNew'
-    await server.fetch(
-      new Request('http://127.0.0.1/__test/fail-next', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ path, code: 1, message: '查询失败' }),
-      }),
-    )
+    await refuse(server, path, '查询失败')
     const asked = callsTo(path).length
     const paging = pagings.at(-1)!
     paging.reachBottom()
@@ -140,13 +144,7 @@ describe.each([
     await settle()
     const shown = wrapper.findAll(row).length
     expect(shown).toBe(20)
-    await server.fetch(
-      new Request('http://127.0.0.1/__test/fail-next', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ path, code: 1, message: '刷新失败' }),
-      }),
-    )
+    await refuse(server, path, '刷新失败')
     const asked = callsTo(path).length
     pagings.at(-1)!.pullDown()
     await settle()

@@ -23,6 +23,19 @@ const toasts = () => kit.toasts.map((t) => t.title)
 const lookups = () => callsTo('/gw/entity/adv-queryZn').filter((c) => String(c.url).includes('Opportunity'))
 const isLookup = (call: HttpCall) => String(call.url).includes('/gw/entity/adv-queryZn') && String(call.url).includes('Opportunity')
 
+/** The chooser's next read is refused with `message`; the server answers every other. */
+function refuseNextLookup(message: string) {
+  const serve = (kit as unknown as { responder: (call: HttpCall) => unknown }).responder
+  let failing = true
+  kit.respond((call) => {
+    if (isLookup(call) && failing) {
+      failing = false
+      return envelope(1, {}, message)
+    }
+    return serve(call) as never
+  })
+}
+
 async function openChooser() {
   const wrapper = await openPage(todoPage, {}, { global: { plugins: [store] } })
   await flushPromises()
@@ -82,15 +95,7 @@ describe('the reference chooser of the to-do filter panel', () => {
   it('asks a failed page again at the next pull', async () => {
     const wrapper = await openChooser()
     await eventually(() => shown(wrapper).length === 20)
-    const serve = (kit as unknown as { responder: (call: HttpCall) => unknown }).responder
-    let failing = true
-    kit.respond((call) => {
-      if (isLookup(call) && failing) {
-        failing = false
-        return envelope(1, {}, '查询失败')
-      }
-      return serve(call) as never
-    })
+    refuseNextLookup('查询失败')
     wrapper.findComponent(reference).vm.$emit('pullup', {})
     await eventually(() => toasts().includes('查询失败') && !wrapper.findComponent(reference).props('loading'))
     wrapper.findComponent(reference).vm.$emit('pullup', {})
@@ -101,15 +106,7 @@ describe('the reference chooser of the to-do filter panel', () => {
   it('a failed new search shows no row of the text before, and the next pull asks its first page', async () => {
     const wrapper = await openChooser()
     await eventually(() => shown(wrapper).length === 20)
-    const serve = (kit as unknown as { responder: (call: HttpCall) => unknown }).responder
-    let failing = true
-    kit.respond((call) => {
-      if (isLookup(call) && failing) {
-        failing = false
-        return envelope(1, {}, '搜索失败')
-      }
-      return serve(call) as never
-    })
+    refuseNextLookup('搜索失败')
     wrapper.findComponent(reference).vm.$emit('querychange', { queryVule: '项目1' })
     await eventually(() => toasts().includes('搜索失败'))
     expect(shown(wrapper)).toEqual([])
