@@ -3,11 +3,17 @@ import type { Locator } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
 import { signIn } from './session'
 
-// A record of each family under a name with the characters people type, opened from each road
-// that leads to it (its list, a search, a message, a to-do): the record page draws the name
-// whole, its title bar and its menu.
+// A record of each family under a 200-character name with the characters people type, opened
+// from each road that leads to it (its list, a search, a message, a to-do): the record page
+// draws the name whole, its title bar and its menu.
 
-const NAME = '50% 折扣 & "A+B" #1 ?x=1 /\\ 😀'
+const UNUSUAL = `50% 折扣 & "A+B" 'C' #1 ?x=1 /\\ 😀`
+// and 200 characters in all: a page shows it whole, a list row or a search may take its start
+const nameOf = (family: FamilyCase) => {
+  const start = `${family.label} ${UNUSUAL} `
+  return start + '长'.repeat(200 - [...start].length)
+}
+const startOf = (family: FamilyCase) => `${family.label} ${UNUSUAL}`
 const ZHANG = '027-1000000001'
 
 interface FamilyCase {
@@ -81,7 +87,6 @@ describe('unusual names from every road to a record', { timeout: 240_000 }, () =
   const page = () => app.page
   const T = { timeout: 30_000 }
   const ids = new Map<string, string>()
-  const nameOf = (family: FamilyCase) => `${family.label} ${NAME}`
 
   async function api(token: string, path: string, query: Record<string, string>, body: unknown) {
     const answer = await fetch(`${app.url}${path}?${new URLSearchParams({ loginToken: token, ...query })}`, {
@@ -132,7 +137,7 @@ describe('unusual names from every road to a record', { timeout: 240_000 }, () =
 
   /** The road's entry that names the record, on its page. */
   async function entry(family: FamilyCase, road: Road): Promise<Locator> {
-    const name = nameOf(family)
+    const name = startOf(family)
     if (road === 'list' || road === 'search') {
       await startOn(family.list)
       if (road === 'search') {
