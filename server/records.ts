@@ -649,7 +649,8 @@ export class RecordStore {
     const sortField = text(q.sortField)
     if (sortField && !this.fieldType(def, sortField)) throw new QueryError(`没有这个字段：${sortField}`)
     const keyword = text(q.keyword).trim()
-    const matchKeyword = keyword ? containsMatcher(keyword.replace(/[%_]/g, '')) : null
+    // a keyword is a like pattern inside the values, as the organisation's server reads it: its "%" and "_" match themselves too
+    const matchKeyword = keyword ? containsMatcher(keyword) : null
     const keywordFields = [def.nameField, ...def.fields.filter((f) => KEYWORD_TYPES.has(f.type)).map((f) => f.name)]
     if (matchKeyword) for (const field of keywordFields) costs.push({ field, passes: patternPasses(keyword), perRow: 1 })
     const records = q.visible ? this.all(entity, orgId).filter(q.visible) : this.all(entity, orgId)

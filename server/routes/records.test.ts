@@ -69,6 +69,18 @@ describe('the entity query endpoints', () => {
     expect([...names].sort().reverse()).toEqual(names)
   })
 
+  it.each([
+    ['the whole name', '50% 折扣 & "A+B" #1 ?x=1 /\\ 😀', true],
+    ['its "%" within', '0% 折', true],
+    ['"_" as any one letter', '50_ 折扣', true],
+    ['another text', '50 折扣', false],
+  ])('a keyword with wildcards finds a name holding them: %s', async (_label, keyword, found) => {
+    const name = '50% 折扣 & "A+B" #1 ?x=1 /\\ 😀'
+    const added = await call('POST', '/gw/customentity/add', { entity: 'Account' }, { accountName: name })
+    const answer = await queryZn({ entity: 'Account', fields: 'accountName', keyword })
+    expect(answer.data.data.some((r: { id: string }) => r.id === added.data.record_id)).toBe(found)
+  })
+
   it('keeps each organisation to its own records', async () => {
     const other = issueToken(server.db, '027-1000000002', 'org-second')
     const answer = await queryZn({ entity: 'Account', fields: 'accountName' }, undefined, other)

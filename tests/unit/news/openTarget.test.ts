@@ -1,6 +1,8 @@
 import { openCentreTarget, openLegacyTarget } from '@/views/news/_components/openTarget'
+import { flushPromises } from '@vue/test-utils'
 import { kit } from '../../support/kit'
 import { freshStore } from '../fixtures/session'
+import { signedIn } from '../store/universal/fixtures'
 
 const target = (entityName: string) => ({ entityName, relatedId: 'r&entity=Other', entityLabel: '记录' })
 
@@ -15,14 +17,21 @@ describe('opening the record of a message', () => {
     // the detail store keeps the record, and the address names it too, each value encoded
     ['Account', '/views/customer/customer-detail?name=%E8%AE%B0%E5%BD%95&id=Account&entityId=r%26entity%3DOther', '', 'customer'],
     ['Contact', '/views/universal/detail/universal-detail?name=%E8%AE%B0%E5%BD%95&id=Contact&entityId=r%26entity%3DOther', '', 'universal'],
-  ])('the centre opens %s', (entity, url, kind, family) => {
-    const store = freshStore()
+    // a product and a stock document in their own family's page
+    ['Product', '/views/product/detail/product-detail?name=%E8%AE%B0%E5%BD%95&id=Product&entityId=r%26entity%3DOther&pageIndex=1', '', 'product'],
+    ['e__ckjl', '/views/EIMS/detail/universal-detail?name=%E8%AE%B0%E5%BD%95&id=e__ckjl&entityId=r%26entity%3DOther', '', 'eims'],
+  ])('the centre opens %s', async (entity, url, kind, family) => {
+    kit.storage.set('allAppList', [{ menuName: entity, menuLabel: '记录' }])
+    const { store } = signedIn()
     expect(openCentreTarget(store, target(entity))).toBe(true)
+    await flushPromises()
+    await vi.waitFor(() => expect(kit.navigations.length).toBeGreaterThan(0))
     expect(kit.navigations.at(-1)).toMatchObject({ url })
     expect(store.state.communal.home.home.pageMarkup).toBe(kind)
     const state = store.state as any
     if (family === 'customer') expect(state.customer.detail.entityId).toBe('r&entity=Other')
     if (family === 'universal') expect(state.universal.detail.detail.entityId).toBe('r&entity=Other')
+    if (family === 'eims') expect(state.eims.detail.detail.entityId).toBe('r&entity=Other')
   })
 
   it('the centre opens nothing for an entity the app menu does not know', () => {
@@ -31,9 +40,10 @@ describe('opening the record of a message', () => {
     expect(kit.navigations).toEqual([])
   })
 
-  it('the older lists open a missed-punch request by the detail page', () => {
-    const store = freshStore()
+  it('the older lists open a missed-punch request by the detail page', async () => {
+    const { store } = signedIn()
     openLegacyTarget(store, target('AttendanceAppeal'))
+    await vi.waitFor(() => expect(kit.navigations.length).toBeGreaterThan(0))
     expect(kit.navigations.at(-1)?.url).toBe('/views/universal/detail/universal-detail?name=%E8%AE%B0%E5%BD%95&id=AttendanceAppeal&entityId=r%26entity%3DOther')
   })
 })

@@ -4,6 +4,8 @@ import { getQuoteTitle } from '@/utils/repeatLibrary'
 import { namespaceAt } from '@/store/typed'
 import type { CommunalHomeModule } from '@/store/modules/communal/home/home'
 import type { RecordModule } from '@/store/engines/recordStore'
+import { productFamily } from '@/store/families/product'
+import { recordFamilyOf } from '@/views/universal/recordFamily'
 
 export interface MessageTarget {
   entityName: string
@@ -19,10 +21,13 @@ function feedPage(store: RootStore, target: MessageTarget) {
   uni.navigateTo({ url: `${RECORD_PAGE}?id=${encodeURIComponent(target.relatedId)}` })
 }
 
-/** The record page of any entity; the detail store opens it where it is registered. */
-export function goDetail(store: RootStore, target: MessageTarget) {
+/** The record page of any entity, in its family's page; the detail store opens it where it is registered. */
+export async function goDetail(store: RootStore, target: MessageTarget) {
   const params = { entity: target.entityName, entityId: target.relatedId, name: target.entityLabel }
-  if (store.hasModule(['universal', 'detail', 'detail'])) return void namespaceAt<RecordModule>(store, 'universal/detail/detail').dispatch('GO_DETAIL', params)
+  if (store.hasModule(['universal', 'detail', 'detail'])) {
+    const family = await recordFamilyOf(store, target.entityName)
+    return void namespaceAt<RecordModule>(store, family.record).dispatch('GO_DETAIL', family === productFamily ? { ...params, pageIndex: 1 } : params)
+  }
   const query = Object.entries(params)
     .map(([k, v]) => `${k}=${encodeURIComponent(v ?? '')}`)
     .join('&')
@@ -39,7 +44,7 @@ export function openCentreTarget(store: RootStore, target: MessageTarget): boole
     return true
   }
   if (getQuoteTitle({ to: target.entityName }).menuName) {
-    goDetail(store, target)
+    void goDetail(store, target)
     return true
   }
   return false
@@ -48,5 +53,5 @@ export function openCentreTarget(store: RootStore, target: MessageTarget): boole
 /** The older lists' rule: feed records in the record page, everything else by the detail store. */
 export function openLegacyTarget(store: RootStore, target: MessageTarget) {
   if (FEED_KINDS.includes(target.entityName)) feedPage(store, target)
-  else goDetail(store, target)
+  else void goDetail(store, target)
 }
