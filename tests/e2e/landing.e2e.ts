@@ -76,7 +76,7 @@ describe('the landing and app tabs in the browser', () => {
     const unread = await page().locator('.news__badge').innerText()
     expect(await page().locator('.landing__badge').innerText()).toBe(unread)
     await expect.poll(() => page().locator('.chart-module__total').first().innerText()).toBe('销售额：9,390.00')
-    await expect.poll(() => page().locator('.figures__value, .figures__main').allInnerTexts()).toEqual(['88000', '56000', '17'])
+    await expect.poll(() => page().locator('.figures__value, .figures__main').allInnerTexts()).toEqual(['88,000', '56,000', '17'])
     expect(app.outside).toEqual([])
   })
 
@@ -89,7 +89,7 @@ describe('the landing and app tabs in the browser', () => {
     await expect.poll(() => page().evaluate(() => getComputedStyle(document.querySelector('.landing__content')!).left)).toBe('0px')
     // a board bound to records shows the first of them in its header, its figures and its latest follow-ups
     await page().locator('.landing .center-header__name-text', { hasText: '2027 新品发布会' }).waitFor()
-    await expect.poll(() => page().locator('.landing .center .figures__value, .landing .center .figures__main').allInnerTexts()).toEqual(['88000', '56000'])
+    await expect.poll(() => page().locator('.landing .center .figures__value, .landing .center .figures__main').allInnerTexts()).toEqual(['88,000', '56,000'])
     await expect.poll(() => page().locator('.landing .center-follow__content').allInnerTexts()).toHaveLength(3)
     expect((await page().locator('.landing .center-follow__content').allInnerTexts()).every((text) => text.startsWith('2027 新品发布会'))).toBe(true)
     // what the board listed does not narrow the app's own follow-up lists; 全部 does, until the landing is back
@@ -107,7 +107,7 @@ describe('the landing and app tabs in the browser', () => {
     await expect.poll(() => page().locator('.v-navigation__title').first().innerText()).toBe('销售看板')
     await expect
       .poll(() => page().locator('.landing .center .figures__value, .landing .center .figures__main').allInnerTexts())
-      .toEqual(['88000', '56000', '17'])
+      .toEqual(['88,000', '56,000', '17'])
     await expect.poll(() => page().locator('.landing .center .chart-module').count()).toBe(2)
     // a general board has no record, so neither a header nor a record's follow-ups
     expect(await page().locator('.landing .center-header__name-text').count()).toBe(0)
@@ -302,7 +302,7 @@ describe('the landing and app tabs in the browser', () => {
     await expect.poll(() => page().locator('.chart-module__total').first().innerText()).toBe('销售额：9,390.00')
     // the measure strip asks once more for its first measure when it appears
     await expect.poll(() => requestsTo('/gw/analysis/GetAnalysisExecute').some((u) => new URL(u).searchParams.get('measureArray') === 'amount')).toBe(true)
-    await expect.poll(() => page().locator('.figures__value, .figures__main').allInnerTexts()).toEqual(['88000', '56000', '17'])
+    await expect.poll(() => page().locator('.figures__value, .figures__main').allInnerTexts()).toEqual(['88,000', '56,000', '17'])
     seen = []
     const cdp = await page().context().newCDPSession(page())
     await drag(cdp, { x: 187, y: 150 }, { x: 187, y: 450 })
