@@ -122,4 +122,24 @@ describe('the look of the default theme', () => {
     await expect.poll(() => refresher.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden')
     await expect.poll(() => page().locator('body').ariaSnapshot()).not.toContain('继续下拉刷新')
   })
+
+  it('应用 › 记一笔 draws its 重置 and 提交 only with the fields they act on', async () => {
+    await app.open('views/home/index')
+    const tile = current().locator('.apps__tiles .app-tile', { hasText: '记一笔' }).first()
+    await tile.waitFor()
+    // every state the page passes through on its way to the form, however short
+    await page().evaluate(() => {
+      const w = window as unknown as { __buttonsAlone?: boolean }
+      w.__buttonsAlone = false
+      const look = () => {
+        if (document.querySelector('.vehicle-form__actions') && !document.querySelector('.vehicle-form__box')) w.__buttonsAlone = true
+      }
+      new MutationObserver(look).observe(document.body, { childList: true, subtree: true })
+    })
+    await tile.click()
+    await waitForRoute(app, 'renderer/views/vehicle/Index')
+    await current().locator('.vehicle-form__box').first().waitFor()
+    await current().locator('.vehicle-form__actions').first().waitFor()
+    expect(await page().evaluate(() => (window as unknown as { __buttonsAlone?: boolean }).__buttonsAlone)).toBe(false)
+  })
 })
