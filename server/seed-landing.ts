@@ -305,7 +305,14 @@ export function seedBoardModules(db: Db) {
     .prepare(`SELECT json FROM user_configuration WHERE user_id = ? AND org_id = 'org-main' AND conf_type = 'appHome' AND conf_entity = ''`)
     .get(admin) as { json: string } | undefined
   if (!row) return
-  const home = JSON.parse(row.json) as { module_list_data?: Record<string, unknown> }
+  let home: { module_list_data?: Record<string, unknown> }
+  try {
+    home = JSON.parse(row.json) as typeof home
+  } catch {
+    // a home the server cannot read is the user's to mend, not the seed's to replace
+    return
+  }
+  if (!home || typeof home !== 'object') return
   const lists = (home.module_list_data ??= {})
   const missing = Object.entries(zhangWeiBoards()).filter(([key]) => !(key in lists))
   if (!missing.length) return
