@@ -121,6 +121,17 @@ describe('the look of the default theme', () => {
     // see-through is not enough: only a hidden element leaves the accessibility tree in every reader
     await expect.poll(() => refresher.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden')
     await expect.poll(() => page().locator('body').ariaSnapshot()).not.toContain('继续下拉刷新')
+    // a finger pulling the list down still sees it
+    const box = (await current().locator('.scroll-list').first().boundingBox())!
+    const cdp = await page().context().newCDPSession(page())
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y, id: 1 }] })
+    const from = box.y + 60
+    await touch('touchStart', from)
+    for (let step = 1; step <= 8; step += 1) await touch('touchMove', from + step * 5)
+    await expect.poll(() => refresher.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible')
+    await touch('touchEnd')
+    await expect.poll(() => refresher.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden')
   })
 
   it('应用 › 记一笔 draws its 重置 and 提交 only with the fields they act on', async () => {
