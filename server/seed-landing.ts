@@ -268,6 +268,61 @@ export function zhangWeiHome() {
   return { app_list_data: favourites, module_list_data: { index: modules } }
 }
 
+const chartModule = (chart: DemoChart, class_type: string) => ({
+  type: 'chart',
+  class_type,
+  name: chart.name,
+  sub_name: '',
+  list: { portalName: chart.name, portalId: chart.id },
+  open_rank: true,
+  img: '/static/common-img/home_config/chart.png',
+  show: true,
+})
+
+const numberModule = (ids: string[]) => {
+  const list = ids.map((portalId) => ({ portalName: demoFigures[portalId].name, portalId }))
+  return { type: 'number', class_type: 'data', name: list.map((f) => f.portalName).join(','), list, img: '/static/common-img/home_config/num.png', show: true }
+}
+
+/** What 张伟 keeps on the two boards: the sales figures and ranking; the activity's introduction and figures. */
+export function zhangWeiBoards(): Record<string, unknown[]> {
+  const [sales, activity] = demoBoards
+  const figures = Object.keys(demoFigures)
+  return {
+    [sales.homeDataBoardId]: [numberModule(figures.slice(0, 3)), chartModule(demoCharts[1], 'column'), chartModule(demoCharts[2], 'ring')],
+    [activity.homeDataBoardId]: [
+      { type: 'conference', name: '活动简介', img: SYS, show: true, actions: [] },
+      numberModule(figures.slice(0, 2)),
+      chartModule(demoCharts[0], 'column'),
+    ],
+  }
+}
+
+/** Gives 张伟's saved home the boards' lists he has none for yet (a home saved before the boards had any). */
+export function seedBoardModules(db: Db) {
+  const admin = demo.users[0].id
+  const row = db
+    .prepare(`SELECT json FROM user_configuration WHERE user_id = ? AND org_id = 'org-main' AND conf_type = 'appHome' AND conf_entity = ''`)
+    .get(admin) as { json: string } | undefined
+  if (!row) return
+  let home: { module_list_data?: Record<string, unknown> }
+  try {
+    home = JSON.parse(row.json) as typeof home
+  } catch {
+    // a home the server cannot read is the user's to mend, not the seed's to replace
+    return
+  }
+  if (!home || typeof home !== 'object') return
+  const lists = (home.module_list_data ??= {})
+  const missing = Object.entries(zhangWeiBoards()).filter(([key]) => !(key in lists))
+  if (!missing.length) return
+  for (const [key, list] of missing) lists[key] = list
+  db.prepare(`UPDATE user_configuration SET json = ? WHERE user_id = ? AND org_id = 'org-main' AND conf_type = 'appHome' AND conf_entity = ''`).run(
+    JSON.stringify(home),
+    admin,
+  )
+}
+
 export function seedLanding(db: Db) {
   const store = recordStore(db)
   if (store.entity('e__qd')) return

@@ -11,6 +11,7 @@ import { PRODUCT_X1 } from './seed-products'
 import { BUCKETS } from './routes/upload'
 import { seedFeed } from './seed-feed'
 import { seedRecords } from './seed-records'
+import { demoBoards } from './seed-landing'
 
 // Every table's rows, in a stable order, so two databases can be compared whole.
 function contents(db: Db) {
@@ -48,6 +49,37 @@ describe('the demo database on a second start', () => {
     const second = openDb(file)
     const again = recordStore(second)
     expect(again.entity('Account')!.fields.find((f) => f.name === 'accountName')?.extra?.req).toBe('req')
+    second.close()
+  })
+})
+
+describe("张伟's saved home and the data boards", () => {
+  let dir = ''
+  afterEach(() => rmSync(dir, { recursive: true, force: true }))
+  const home = (db: Db) =>
+    JSON.parse(
+      (db.prepare("SELECT json FROM user_configuration WHERE user_id = '027-1000000001' AND conf_type = 'appHome'").get() as { json: string }).json,
+    ) as { module_list_data: Record<string, { type: string }[]> }
+  const setHome = (db: Db, value: unknown) =>
+    db.prepare("UPDATE user_configuration SET json = ? WHERE user_id = '027-1000000001' AND conf_type = 'appHome'").run(JSON.stringify(value))
+  const [sales, activity] = demoBoards.map((b) => b.homeDataBoardId)
+
+  it('holds figures for both boards, also in a home saved before the boards had any, and keeps a board list the user saved', () => {
+    dir = mkdtempSync(join(tmpdir(), 'demo-db-'))
+    const file = join(dir, 'demo.sqlite')
+    const first = openDb(file)
+    const lists = home(first).module_list_data
+    expect(lists[sales].map((m) => m.type)).toEqual(['number', 'chart', 'chart'])
+    expect(lists[activity].map((m) => m.type)).toEqual(['conference', 'number', 'chart'])
+    // an older database: the home without board lists, but the user emptied the activity board himself
+    setHome(first, { ...home(first), module_list_data: { index: lists.index, [activity]: [] } })
+    first.close()
+
+    const second = openDb(file)
+    const again = home(second).module_list_data
+    expect(again[sales]).toEqual(lists[sales])
+    expect(again[activity]).toEqual([])
+    expect(again.index).toEqual(lists.index)
     second.close()
   })
 })

@@ -10,7 +10,7 @@ import { seedFiles } from './seed-files'
 import { seedRenderer } from './seed-renderer'
 import { seedJournal } from './seed-journal'
 import { seedPicklists } from './seed-picklist'
-import { seedLanding } from './seed-landing'
+import { seedBoardModules, seedLanding } from './seed-landing'
 import { seedPageScripts } from './seed-page-scripts'
 import { seedQuickEntry } from './seed-quick-entry'
 import { seedAccounting } from './seed-accounting'
@@ -206,6 +206,7 @@ export function seedEntities(db: Db) {
   seedJournal(db)
   seedDetail(db)
   seedLanding(db)
+  seedBoardModules(db)
   seedList(db)
   seedPageScripts(db)
   seedQuickEntry(db)

@@ -93,7 +93,8 @@ describe('the file library in the browser', () => {
     await row('返回上一目录').click()
     await row('合同模板').waitFor()
     expect(await row('返回上一目录').count()).toBe(0)
-    expect(await row('旧版报价.doc').innerText()).toMatch(/^旧版报价\.doc\s*\| 张伟$/)
+    // a file of unknown size shows its author alone, no bar before it
+    expect(await row('旧版报价.doc').innerText()).toMatch(/^旧版报价\.doc\s*张伟$/)
     expect(listQueries).toBe(asked)
 
     await page().locator('.file-features__input input').fill('归档')

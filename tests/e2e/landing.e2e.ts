@@ -76,7 +76,7 @@ describe('the landing and app tabs in the browser', () => {
     const unread = await page().locator('.news__badge').innerText()
     expect(await page().locator('.landing__badge').innerText()).toBe(unread)
     await expect.poll(() => page().locator('.chart-module__total').first().innerText()).toBe('销售额：9,390.00')
-    await expect.poll(() => page().locator('.figures__value, .figures__main').allInnerTexts()).toEqual(['88000', '56000', '17'])
+    await expect.poll(() => page().locator('.figures__value, .figures__main').allInnerTexts()).toEqual(['88,000', '56,000', '17'])
     expect(app.outside).toEqual([])
   })
 
@@ -87,13 +87,39 @@ describe('the landing and app tabs in the browser', () => {
     await page().locator('.panel__row', { hasText: '活动看板' }).click()
     await expect.poll(() => page().locator('.v-navigation__title').first().innerText()).toBe('活动看板')
     await expect.poll(() => page().evaluate(() => getComputedStyle(document.querySelector('.landing__content')!).left)).toBe('0px')
-    // a board bound to records shows the first of them in its header
+    // a board bound to records shows the first of them in its header, its figures and its latest follow-ups
     await page().locator('.landing .center-header__name-text', { hasText: '2027 新品发布会' }).waitFor()
+    await expect.poll(() => page().locator('.landing .center .figures__value, .landing .center .figures__main').allInnerTexts()).toEqual(['88,000', '56,000'])
+    await expect.poll(() => page().locator('.landing .center-follow__content').allInnerTexts()).toHaveLength(3)
+    expect((await page().locator('.landing .center-follow__content').allInnerTexts()).every((text) => text.startsWith('2027 新品发布会'))).toBe(true)
+    // what the board listed does not narrow the app's own follow-up lists; 全部 does, until the landing is back
+    const feedFilter = () =>
+      page().evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.conference.followFilfer)
+    expect(await feedFilter()).toBe('')
+    await page().locator('.landing .center-follow__all').click()
+    await waitForRoute(app, 'views/communal/index')
+    expect(await feedFilter()).toContain('178-5a1b2c3d-4e5f-4a6b-8c7d-000000000001')
+    await page().goBack()
+    await waitForRoute(app, LANDING)
+    await expect.poll(feedFilter).toBe('')
     await page().locator('[data-test="panel-switch"]').click()
     await page().locator('.panel__row', { hasText: '销售看板' }).click()
     await expect.poll(() => page().locator('.v-navigation__title').first().innerText()).toBe('销售看板')
-    await page().locator('.landing .center__empty', { hasText: '暂无模板数据...' }).waitFor()
+    await expect
+      .poll(() => page().locator('.landing .center .figures__value, .landing .center .figures__main').allInnerTexts())
+      .toEqual(['88,000', '56,000', '17'])
+    await expect.poll(() => page().locator('.landing .center .chart-module').count()).toBe(2)
+    // a general board has no record, so neither a header nor a record's follow-ups
     expect(await page().locator('.landing .center-header__name-text').count()).toBe(0)
+    expect(await page().locator('.landing .center-follow').count()).toBe(0)
+  })
+
+  it('a general board that the user keeps nothing on says so', async () => {
+    await landing(WANG)
+    await page().locator('[data-test="panel-switch"]').click()
+    await page().locator('.panel__row', { hasText: '销售看板' }).click()
+    await page().locator('.landing .center__empty', { hasText: '暂无模板数据...' }).waitFor()
+    expect(await page().locator('.landing .center-follow').count()).toBe(0)
   })
 
   it('the open side panel moves the page aside and shades it; a tap on the shade closes the panel', async () => {
@@ -276,7 +302,7 @@ describe('the landing and app tabs in the browser', () => {
     await expect.poll(() => page().locator('.chart-module__total').first().innerText()).toBe('销售额：9,390.00')
     // the measure strip asks once more for its first measure when it appears
     await expect.poll(() => requestsTo('/gw/analysis/GetAnalysisExecute').some((u) => new URL(u).searchParams.get('measureArray') === 'amount')).toBe(true)
-    await expect.poll(() => page().locator('.figures__value, .figures__main').allInnerTexts()).toEqual(['88000', '56000', '17'])
+    await expect.poll(() => page().locator('.figures__value, .figures__main').allInnerTexts()).toEqual(['88,000', '56,000', '17'])
     seen = []
     const cdp = await page().context().newCDPSession(page())
     await drag(cdp, { x: 187, y: 150 }, { x: 187, y: 450 })

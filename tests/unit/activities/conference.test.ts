@@ -75,6 +75,19 @@ describe('the conference store against the local server', () => {
     expect(kit.navigations.at(-1)!.url).toBe('/views/communal/index?pageMarkup=Activity&pageMarkupName=%E8%B7%9F%E8%BF%9B&type=true')
   })
 
+  it.each([
+    ['the centre page', true, ` and (relateId='${ACTIVITIES[1].id}')`],
+    // the landing never closes the centre, so a filter kept there would narrow every later follow-up list
+    ['a landing board', false, ''],
+  ])('on %s the panel lists the activity it is created with; the feed filter kept: %j', async (_where, keepsFilter, kept) => {
+    const wrapper = mount(conferenceCenterFollow, {
+      props: { id: ACTIVITIES[1].id, singleActivity: { id: ACTIVITIES[1].id, c__xiangmumingcheng: ACTIVITIES[1].name }, keepsFilter },
+    })
+    await vi.waitFor(() => expect(wrapper.findAll('.center-follow__row').length).toBeGreaterThan(0))
+    expect(wrapper.findAll('.center-follow__content').every((c) => c.text().startsWith(ACTIVITIES[1].name))).toBe(true)
+    expect(conference().followFilfer).toBe(kept)
+  })
+
   it('the follow-up panel lists the activity whatever feed was open before, and leaves that feed as it was', async () => {
     // the user looked at 动态 with a search and a type chosen
     store.commit('communal/home/home/SAVE_MARKUP', { pageMarkup: 'Fresh', pageMarkupName: '动态' })

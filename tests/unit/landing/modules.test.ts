@@ -102,8 +102,13 @@ describe('the number board', () => {
   it('shows the first figure once, as the headline, and a figure without a result as 0', async () => {
     const wrapper = await board({ f1: envelope(0, { result: 88000 }), f2: envelope(0, {}), f3: envelope(0, { result: 17 }) })
     expect(wrapper.findAll('.figures__caption').map((n) => n.text())).toEqual(['销售额', '订单数', '客户数'])
-    expect(values(wrapper)).toEqual(['88000', '0', '17'])
+    expect(values(wrapper)).toEqual(['88,000', '0', '17'])
     expect(wrapper.emitted('settled')).toHaveLength(1)
+  })
+
+  it('groups every figure by thousands as the chart totals are, keeping the decimals it came with', async () => {
+    const wrapper = await board({ f1: envelope(0, { result: 1234567.5 }), f2: envelope(0, { result: -56000 }), f3: envelope(0, { result: 999 }) })
+    expect(values(wrapper)).toEqual(['1,234,567.5', '-56,000', '999'])
   })
 
   it('an equal list handed over again asks nothing more; another list asks for its figures', async () => {
