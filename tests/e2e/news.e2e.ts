@@ -104,7 +104,10 @@ describe('the message centre in the browser', () => {
 
   it("a tap on a report's summary box opens the report; the task notice opens its task", async () => {
     await openCentre()
+    // every message, read or not: a test before may have read them all
+    await page().locator('.chip-strip__chip', { hasText: '全部消息' }).click()
     const report = rows().filter({ hasText: '李娜提交了日报' })
+    await report.waitFor()
     // a finger on the middle of the box, whatever element draws it
     const box = (await report.locator('.record-part__text').first().boundingBox())!
     await page().mouse.click(box.x + box.width / 2, box.y + box.height / 2)
