@@ -55,6 +55,12 @@ describe('approvals in the browser', () => {
     await eventually(tabs).toContain('审批')
     await eventually(() => panel().locator('.auditview').innerText()).toContain('张伟')
     expect(await decision('同意').count()).toBe(0)
+    // the tab's card opens the request on the feed's record page, with what it asks
+    await page().locator('.relation__name', { hasText: '审批' }).click()
+    await page().locator('uni-page:visible .entry__card', { hasText: '商机审批' }).click()
+    await page().waitForFunction(() => location.hash.includes('views/communal/communal-content'))
+    await eventually(() => page().locator('uni-page:visible .record-page .feed-card').innerText()).toContain('商机审批')
+    expect(await page().locator('uni-page:visible .record-page .feed-card .feed-card__name').innerText()).toBe('王强')
 
     await openAs('李娜')
     await eventually(() => panel().locator('.auditview').innerText()).toContain('审核提交')

@@ -157,6 +157,25 @@ describe('floating buttons and layers in the browser', () => {
     await expect.poll(covered, T).toEqual([])
   })
 
+  it('a record leaves room to scroll its approval bar clear above the floating buttons', async () => {
+    await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'Opportunity', entityId: '006-1000000003', name: '商机', pageIndex: 1 })
+    await waitForRoute(app, 'views/universal/detail/universal-detail')
+    const bar = page().locator('uni-page:visible .audit-panel__bar')
+    await bar.waitFor(T)
+    const floating = page().locator(`uni-page:visible :is(${FLOATING}):visible`)
+    await expect.poll(() => floating.count(), T).toBeGreaterThan(1)
+    await expect
+      .poll(async () => {
+        await page().mouse.move(180, 400)
+        await page().mouse.wheel(0, 5000)
+        const end = (await bar.boundingBox())?.y ?? Infinity
+        const bottom = end + ((await bar.boundingBox())?.height ?? 0)
+        const tops = await floating.evaluateAll((found) => found.map((f) => f.getBoundingClientRect().top))
+        return bottom <= Math.min(...tops)
+      }, T)
+      .toBe(true)
+  })
+
   it('the landing leaves room to scroll its last module clear above the journal button', async () => {
     const journal = page().locator('#jyb')
     await journal.waitFor(T)

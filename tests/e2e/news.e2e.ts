@@ -101,4 +101,30 @@ describe('the message centre in the browser', () => {
     expect(await unreadOnServer()).toBe(0)
     expect(app.outside).toEqual([])
   })
+
+  it("a tap on a report's summary box opens the report; the task notice opens its task", async () => {
+    await openCentre()
+    // every message, read or not: a test before may have read them all
+    await page().locator('.chip-strip__chip', { hasText: '全部消息' }).click()
+    const report = rows().filter({ hasText: '李娜提交了日报' })
+    await report.waitFor()
+    // a finger on the middle of the box, whatever element draws it
+    const box = (await report.locator('.record-part__text').first().boundingBox())!
+    await page().mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await waitForRoute(app, 'views/communal/communal-content')
+    await page().locator('uni-page:visible .record-page .feed-card').waitFor()
+    await page().goBack()
+    await waitForRoute(app, 'views/news/index')
+
+    const errors: string[] = []
+    page().on('dialog', (d) => errors.push(d.message()))
+    await page().locator('.tab-strip__tab', { hasText: '待办事项' }).click()
+    const task = rows().filter({ hasText: '王强给你分配了任务' })
+    await task.click()
+    await waitForRoute(app, 'views/communal/communal-content')
+    // a task of the demo, drawn as a task, and no dialog that the kind is unknown
+    await expect.poll(() => page().locator('uni-page:visible .record-page .feed-card').innerText()).toMatch(/任务|负责人/)
+    expect(await page().locator('uni-modal:visible, .uni-modal:visible').count()).toBe(0)
+    expect(errors).toEqual([])
+  })
 })

@@ -145,6 +145,30 @@ describe('quick-entry forms in the browser', () => {
     }
   })
 
+  it.each([
+    ['beside its content', true],
+    ['above its content', false],
+  ])("with the root's inline labels %s: %s", async (_, inline) => {
+    // the layout as the server would send it with the root's label.inline set
+    await page().route('**/gw/entity/GetEntityLayoutById**', async (route) => {
+      const answer = await (await route.fetch()).json()
+      const content = JSON.parse(answer.data.content)
+      content.datajson[0].label.inline = inline
+      answer.data.content = JSON.stringify(content)
+      await route.fulfill({ json: answer })
+    })
+    try {
+      await openIndex()
+      await waitForForm('number-fybx-danjia')
+      const label = (await box('number-fybx-danjia').locator('.form-item-name').boundingBox())!
+      const field = (await input('number-fybx-danjia').boundingBox())!
+      const beside = label.x + label.width <= field.x + 1 && label.y < field.y + field.height && field.y < label.y + label.height
+      expect(beside).toBe(inline)
+    } finally {
+      await page().unroute('**/gw/entity/GetEntityLayoutById**')
+    }
+  })
+
   it('computes the amount, shows the travel place for 差旅 only, and its method fills the note', async () => {
     await openIndex()
     await waitForForm('number-fybx-danjia')
