@@ -23,6 +23,8 @@ interface Unit {
   /** Names read when the declaration itself runs (not inside a function it makes). */
   eager: Set<string>
   writes: Set<string>
+  /** Uses of late names, read in the runtime through the slice's registry. */
+  lateUses: Node[]
 }
 
 const FUNCTION = new Set(['FunctionDeclaration', 'FunctionExpression', 'ArrowFunctionExpression'])
@@ -143,8 +145,12 @@ function movable(code: string, node: Node, unit: Unit, written: Set<string>): bo
   return false
 }
 
-/** Splits the runtime's code; exports not in `early` go to the slice. */
-export function splitKit(code: string, ast: Node, early: Set<string>) {
+/**
+ * Splits the runtime's code; exports not in `early` go to the slice. `late` maps a declaration that
+ * the runtime may read from the slice once it is loaded to its witness: a declaration that only the
+ * slice may hold and that runs before any such read (what makes the values the read is for).
+ */
+export function splitKit(code: string, ast: Node, early: Set<string>, late: ReadonlyMap<string, string> = new Map()) {
   const imports: Node[] = []
   let exportList: Node = null
   const exported = new Map<string, string>() // exported name -> local
@@ -167,7 +173,7 @@ export function splitKit(code: string, ast: Node, early: Set<string>) {
       if (target) target.extra.push(node)
       else {
         names.forEach((n: string) => top.add(n))
-        units.push({ node, extra: [], names, refs: new Set(), eager: new Set(), writes: new Set() })
+        units.push({ node, extra: [], names, refs: new Set(), eager: new Set(), writes: new Set(), lateUses: [] })
       }
     }
   }
@@ -205,8 +211,11 @@ export function splitKit(code: string, ast: Node, early: Set<string>) {
                 ? alias.get(n.name)!
                 : undefined
             if (name !== undefined && !u.names.includes(name)) {
-              u.refs.add(name)
-              if (!functions) u.eager.add(name)
+              if (late.has(name) && name === n.name && functions) u.lateUses.push(n)
+              else {
+                u.refs.add(name)
+                if (!functions) u.eager.add(name)
+              }
             }
           }
           const target = n.type === 'AssignmentExpression' ? n.left : n.type === 'UpdateExpression' ? n.argument : null
@@ -243,7 +252,7 @@ export function splitKit(code: string, ast: Node, early: Set<string>) {
   let core = closure(coreRoots)
   let slice: Set<Unit>
   for (;;) {
-    slice = new Set([...closure(units.filter((u) => u.names.some((n) => laterLocals.has(n))))].filter((u) => !core.has(u)))
+    slice = new Set([...closure(units.filter((u) => u.names.some((n) => laterLocals.has(n) || late.has(n))))].filter((u) => !core.has(u)))
     // a slice declaration may not write a binding of the runtime (imports are read-only),
     // nor may it be the same statement as a runtime one
     const bad = [...slice].filter((u) => [...u.writes].some((w) => owner.has(w) && !slice.has(owner.get(w)!)))
@@ -251,14 +260,29 @@ export function splitKit(code: string, ast: Node, early: Set<string>) {
     core = closure([...core, ...bad])
   }
   if (!slice.size) return null
+  // a late read in the runtime of what stayed there reads it as before
+  const lateInSlice = new Set([...late.keys()].filter((n) => owner.has(n) && slice.has(owner.get(n)!)))
+  for (const u of units) {
+    if (slice.has(u)) for (const n of u.lateUses) u.refs.add(n.name)
+    else u.lateUses = u.lateUses.filter((n) => lateInSlice.has(n.name))
+  }
+  for (const [name, witness] of late) {
+    if (!lateInSlice.has(name) || !units.some((u) => core.has(u) && u.lateUses.length)) continue
+    if (!owner.has(witness) || !slice.has(owner.get(witness)!))
+      throw new Error(`${name} is read late, but ${witness}, which comes before any such read, stays in the runtime`)
+  }
   const needed = new Set<string>()
   for (const u of slice) for (const r of u.refs) if (!slice.has(owner.get(r)!)) needed.add(r)
+  const registry = `${INTERNAL}late`
+  if (lateInSlice.size) needed.add(registry)
   for (const e of later) {
     const local = exported.get(e)!
     if (owner.has(local) && !slice.has(owner.get(local)!)) needed.add(local)
   }
 
   const coreCode = new MagicString(code)
+  for (const u of core) for (const n of u.lateUses) coreCode.overwrite(n.start, n.end, `${registry}.${n.name}`)
+  if (lateInSlice.size) coreCode.append(`\nconst ${registry} = {};\n`)
   // what neither part reaches is dead (a switched-off branch's only use): it goes too, lest it name a moved declaration
   for (const u of units) if (!core.has(u)) for (const n of [u.node, ...u.extra]) coreCode.remove(n.start, n.end)
   const sliceNames = new Set([...slice].flatMap((u) => u.names))
@@ -288,16 +312,22 @@ export function splitKit(code: string, ast: Node, early: Set<string>) {
   const sliceStatements = [...slice].flatMap((u) => [u.node, ...u.extra].map((node) => ({ node, u }))).sort((a, b) => a.node.start - b.node.start)
   for (const { node, u } of sliceStatements) {
     sliceParts.push(code.slice(node.start, node.end))
-    if (node === u.node) for (const n of u.names) for (const a of aliasesOf.get(n) ?? []) sliceParts.push(`const ${a} = ${n};`)
+    if (node !== u.node) continue
+    for (const n of u.names) for (const a of aliasesOf.get(n) ?? []) sliceParts.push(`const ${a} = ${n};`)
+    for (const n of u.names) if (lateInSlice.has(n)) sliceParts.push(`${registry}.${n} = ${n};`)
   }
   const laterExports = later
   sliceParts.push(`export { ${laterExports.map((e) => `${exported.get(e)} as ${e}`).join(', ')} };`)
   return { core: coreCode.toString(), coreMap: coreCode.generateMap({ hires: true }), slice: sliceParts.join('\n'), exports: new Set(laterExports) }
 }
 
-/** H5 only: `early` are the exports the launch and the first page use; the rest come from the slice. */
-export function kitSplit(early: string[]): Plugin {
+/**
+ * H5 only: `early` are the exports the launch and the first page use; the rest come from the slice.
+ * `late`: declarations the runtime reads from the slice, each with its witness (see splitKit).
+ */
+export function kitSplit(early: string[], late: Record<string, string> = {}): Plugin {
   const earlySet = new Set(early)
+  const lateMap = new Map(Object.entries(late))
   let split: ReturnType<typeof splitKit> | undefined
   let kitDone: Promise<unknown> | undefined
   return {
@@ -317,7 +347,7 @@ export function kitSplit(early: string[]): Plugin {
     async transform(code, id) {
       if (KIT.test(id)) {
         const live = dropDeadBranches(code, this.parse(code))
-        split = splitKit(live, this.parse(live), earlySet)
+        split = splitKit(live, this.parse(live), earlySet, lateMap)
         return split ? { code: split.core, map: split.coreMap } : null
       }
       if (id === SLICE || !code.includes('@dcloudio/uni-h5')) return

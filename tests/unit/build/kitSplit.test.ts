@@ -26,14 +26,14 @@ function usesSelf() { return setPage$inject; }
 export { Early, Later, Writer, Themed, setPage, setMode, registry, usesSelf, readCount };
 `
 
-function split(early: string[], source = runtime) {
-  const result = splitKit(source, parseAst(source), new Set(early))
+function split(early: string[], source = runtime, late: Record<string, string> = {}) {
+  const result = splitKit(source, parseAst(source), new Set(early), new Map(Object.entries(late)))
   if (!result) throw new Error('nothing split')
   return result
 }
 
-async function load(early: string[], source = runtime) {
-  const { core, slice } = split(early, source)
+async function load(early: string[], source = runtime, late: Record<string, string> = {}) {
+  const { core, slice } = split(early, source, late)
   // inside the project, where the test runner loads modules from
   const cache = join(process.cwd(), 'node_modules/.cache')
   mkdirSync(cache, { recursive: true })
@@ -131,6 +131,37 @@ describe('the kit runtime as its build writes it', () => {
     expect(later.Ad.URL).toBe('https://ads.invalid/')
     expect(later.measure()).toBe('measured')
     expect(runtime.measure).toBeUndefined()
+  })
+})
+
+// a query of the runtime that builds a context object for an element a later component marked
+const queried = `
+function CanvasContext(id) { this.id = id; }
+CanvasContext.prototype.draw = function () { return "drawn:" + this.id; };
+const Contexts = { canvas: CanvasContext };
+function markContext(el, id) { el.contextInfo = { type: "canvas", id }; }
+function query(el) { const info = el.contextInfo; return info ? new Contexts[info.type](info.id) : null; }
+const Canvas = /* @__PURE__ */ Object.freeze({ mount: (el) => markContext(el, "c1") });
+export { query, Canvas, markContext };
+`
+
+describe('a declaration the runtime reads late', () => {
+  it('moves to the slice with what it reaches, and the runtime reads it once the slice is loaded', async () => {
+    const { core: runtime, slice: later, sliceCode } = await load(['query'], queried, { Contexts: 'markContext' })
+    expect(sliceCode).toMatch(/function CanvasContext[^]*const Contexts/)
+    const el: Record<string, unknown> = {}
+    expect(runtime.query(el)).toBeNull()
+    later.Canvas.mount(el)
+    expect(runtime.query(el).draw()).toBe('drawn:c1')
+  })
+
+  it('is refused when its witness stays in the runtime, and read as before when it stays itself', () => {
+    expect(() => split(['query', 'markContext'], queried, { Contexts: 'markContext' })).toThrow(/Contexts is read late, but markContext/)
+    // read when the runtime starts, it stays there, and so does every read of it
+    const kept = split(['query', 'direct'], queried.replace('export { query', 'const direct = [Contexts];\nexport { direct, query'), {
+      Contexts: 'markContext',
+    })
+    expect(kept.core).toContain('new Contexts[info.type]')
   })
 })
 
