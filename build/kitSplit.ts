@@ -342,7 +342,9 @@ export function kitSplit(early: string[], late: Record<string, string> = {}): Pl
       if (id !== SLICE) return
       // only modules rewritten after the split import the slice, so it is made by now
       if (!split) this.error('the kit runtime was not split, yet a module imports its later part')
-      return split.slice
+      // Its statements set up only what it declares (and the registry the runtime reads it through):
+      // a module that imports nothing it uses need not load it. Once loaded, all of it runs.
+      return { code: split.slice, moduleSideEffects: false }
     },
     async transform(code, id) {
       if (KIT.test(id)) {

@@ -168,7 +168,7 @@ describe('a declaration the runtime reads late', () => {
 // the plugin with a bundler's context that transforms the runtime when it is loaded
 function bundler(plugin: Plugin) {
   const transform = plugin.transform as (this: unknown, code: string, id: string) => Promise<{ code: string } | null | undefined>
-  const load = plugin.load as (this: unknown, id: string) => Promise<string | undefined>
+  const load = plugin.load as (this: unknown, id: string) => Promise<{ code: string; moduleSideEffects: boolean } | undefined>
   const kitId = '/app/node_modules/@dcloudio/uni-h5/dist/uni-h5.es.js'
   const context = {
     parse: (code: string) => parseAst(code),
@@ -203,7 +203,10 @@ describe('the kit split in a build', () => {
     expect(before).toContain('import { Early as E } from "@dcloudio/uni-h5";')
     expect(before).toContain(`import { Later as L, setPage as S } from ${JSON.stringify('\0kit-later-slice')};`)
     // every name sent there is one the slice exports
-    expect(await first.slice()).toMatch(/export \{[^}]*\bsetPage\b[^}]*\};\s*$/)
+    const slice = (await first.slice())!
+    expect(slice.code).toMatch(/export \{[^}]*\bsetPage\b[^}]*\};\s*$/)
+    // a module that keeps only a bare import of it (its names unused) does not load it
+    expect(slice.moduleSideEffects).toBe(false)
   })
 
   it.each([
