@@ -83,6 +83,7 @@ const earlyKitExports = [
   'Input',
   'Button',
   'ScrollView',
+  'createSelectorQuery',
   'getNetworkType',
   'getStorageSync',
   'getSystemInfo',
@@ -106,10 +107,14 @@ const earlyKitExports = [
   'upx2px',
 ]
 
+// A selector query hands back a canvas', map's, video's or editor's context only for an element that
+// such a component marked when it was set up: the context classes load with those components.
+const lateKitDeclarations = { ContextClasss: 'useContextInfo' }
+
 const productionH5 = process.env.UNI_PLATFORM === 'h5' && process.env.NODE_ENV === 'production'
 
 export default defineConfig({
-  plugins: [uni(), localShadows(), inlineDynamicImportsInApp(), completeTheStore, laterPageTable, kitSplit(earlyKitExports)],
+  plugins: [uni(), localShadows(), inlineDynamicImportsInApp(), completeTheStore, laterPageTable, kitSplit(earlyKitExports, lateKitDeclarations)],
   resolve: productionH5 ? { alias: [{ find: /^@vue\/devtools-api$/, replacement: fileURLToPath(new URL('./build/devtoolsOff.ts', import.meta.url)) }] } : {},
   build: process.env.UNI_PLATFORM === 'h5' ? { terserOptions: h5Minify } : {},
   // the sandbox worker loads its engine on demand, which takes module workers

@@ -16,11 +16,15 @@ type Node = any
 
 interface Unit {
   node: Node
+  /** Statements after the declaration that only set up what it declares (its prototype, its static fields). */
+  extra: Node[]
   names: string[]
   refs: Set<string>
   /** Names read when the declaration itself runs (not inside a function it makes). */
   eager: Set<string>
   writes: Set<string>
+  /** Uses of late names, read in the runtime through the slice's registry. */
+  lateUses: Node[]
 }
 
 const FUNCTION = new Set(['FunctionDeclaration', 'FunctionExpression', 'ArrowFunctionExpression'])
@@ -79,6 +83,59 @@ function pure(code: string, n: Node): boolean {
   }
 }
 
+// The kit's build writes its feature switches in as `true`/`false`; the minifier drops the branches
+// they turn off, but the analysis below would see the names those branches reach as used. They are
+// blanked first, keeping every other character where it stands (so the kit's source map holds).
+export function dropDeadBranches(code: string, ast: Node): string {
+  const chars = code.split('')
+  const dead: [number, number][] = []
+  const blank = (from: number, to: number, keep = '') => {
+    dead.push([from, to])
+    for (let i = from; i < to; i++) if (chars[i] !== '\n') chars[i] = ' '
+    for (let i = 0; i < keep.length; i++) chars[from + i] = keep[i]
+  }
+  const constant = (n: Node) => (n.type === 'Literal' && typeof n.value === 'boolean' ? n.value : undefined)
+  walk(ast, (n) => {
+    if (dead.some(([from, to]) => n.start >= from && n.start < to)) return
+    if (n.type === 'IfStatement') {
+      const test = constant(n.test)
+      if (test === false) blank(n.consequent.start, n.consequent.end, ';')
+      else if (test === true && n.alternate) blank(n.consequent.end, n.alternate.end)
+    } else if (n.type === 'ConditionalExpression') {
+      const test = constant(n.test)
+      if (test === true) blank(n.alternate.start, n.alternate.end, '0')
+      else if (test === false) blank(n.consequent.start, n.consequent.end, '0')
+    } else if (n.type === 'LogicalExpression') {
+      const left = constant(n.left)
+      if ((left === false && n.operator === '&&') || (left === true && n.operator === '||')) blank(n.right.start, n.right.end, '0')
+    }
+  })
+  return chars.join('')
+}
+
+// a declaration whose value is a function or class of its own
+const makesObject = (node: Node) =>
+  node.type === 'FunctionDeclaration' ||
+  node.type === 'ClassDeclaration' ||
+  (node.type === 'VariableDeclaration' && node.declarations.length === 1 && ['ClassExpression', 'FunctionExpression'].includes(node.declarations[0].init?.type))
+
+// `X.prototype.m = …`, `X.m = …` or `__publicField(X, "m", …)` with nothing run but the assignment:
+// the name of X, whose setup the statement belongs to
+function decorates(code: string, node: Node): string | undefined {
+  if (node.type !== 'ExpressionStatement') return
+  const e = node.expression
+  if (e.type === 'AssignmentExpression' && e.operator === '=' && e.left.type === 'MemberExpression' && !e.left.computed && pure(code, e.right)) {
+    const object = e.left.object
+    if (object.type === 'Identifier') return object.name
+    if (object.type === 'MemberExpression' && !object.computed && object.property.name === 'prototype' && object.object.type === 'Identifier')
+      return object.object.name
+  }
+  if (e.type === 'CallExpression' && e.callee.type === 'Identifier' && e.callee.name === '__publicField' && e.arguments.length === 3) {
+    const [object, key, value] = e.arguments
+    if (object.type === 'Identifier' && key.type === 'Literal' && pure(code, value)) return object.name
+  }
+}
+
 function movable(code: string, node: Node, unit: Unit, written: Set<string>): boolean {
   // run later, a declaration must see the same values: it may not read a binding that ever changes
   for (const name of unit.eager) if (written.has(name)) return false
@@ -88,8 +145,12 @@ function movable(code: string, node: Node, unit: Unit, written: Set<string>): bo
   return false
 }
 
-/** Splits the runtime's code; exports not in `early` go to the slice. */
-export function splitKit(code: string, ast: Node, early: Set<string>) {
+/**
+ * Splits the runtime's code; exports not in `early` go to the slice. `late` maps a declaration that
+ * the runtime may read from the slice once it is loaded to its witness: a declaration that only the
+ * slice may hold and that runs before any such read (what makes the values the read is for).
+ */
+export function splitKit(code: string, ast: Node, early: Set<string>, late: ReadonlyMap<string, string> = new Map()) {
   const imports: Node[] = []
   let exportList: Node = null
   const exported = new Map<string, string>() // exported name -> local
@@ -107,11 +168,21 @@ export function splitKit(code: string, ast: Node, early: Set<string>) {
           : node.type === 'VariableDeclaration'
             ? node.declarations.flatMap((d: Node) => patternNames(d.id))
             : []
-      names.forEach((n: string) => top.add(n))
-      units.push({ node, names, refs: new Set(), eager: new Set(), writes: new Set() })
+      const decorated = names.length ? undefined : decorates(code, node)
+      const target = decorated && units.find((u) => u.names.includes(decorated) && makesObject(u.node))
+      if (target) target.extra.push(node)
+      else {
+        names.forEach((n: string) => top.add(n))
+        units.push({ node, extra: [], names, refs: new Set(), eager: new Set(), writes: new Set(), lateUses: [] })
+      }
     }
   }
   if (!exported.size) return null
+  // The kit's build turns the `uni.*` calls inside it into imports of its own exports: a use of
+  // such an import is a use of the export's declaration, which may then move like any other.
+  const selfImports = imports.filter((i) => i.source.value === '@dcloudio/uni-h5')
+  const alias = new Map<string, string>() // import's local -> the export's local
+  for (const i of selfImports) for (const x of i.specifiers) if (exported.has(x.imported.name)) alias.set(x.local.name, exported.get(x.imported.name)!)
   // Uses are over-approximated: any identifier of a top-level name counts, so nothing the runtime
   // uses can move. Writes are resolved through scopes (a local of the same name writes no top-level
   // binding); a write missed here would be a write to an import, which the bundler refuses.
@@ -124,26 +195,38 @@ export function splitKit(code: string, ast: Node, early: Set<string>) {
     }
     const labels = new WeakSet<Node>()
     // a function declaration runs nothing when declared; a class is counted whole
-    let functions = u.node.type === 'FunctionDeclaration' ? 1 : 0
-    walk(
-      u.node,
-      (n) => {
-        if (n.scope) scopes.push(n.scope)
-        if (n !== u.node && FUNCTION.has(n.type)) functions++
-        if (n.type === 'MemberExpression' && !n.computed) labels.add(n.property)
-        if ((n.type === 'Property' || n.type === 'MethodDefinition' || n.type === 'PropertyDefinition') && !n.computed && !n.shorthand) labels.add(n.key)
-        if (n.type === 'Identifier' && !labels.has(n) && top.has(n.name) && !u.names.includes(n.name)) {
-          u.refs.add(n.name)
-          if (!functions) u.eager.add(n.name)
-        }
-        const target = n.type === 'AssignmentExpression' ? n.left : n.type === 'UpdateExpression' ? n.argument : null
-        if (target) for (const x of patternNames(target)) if (topLevel(x)) u.writes.add(x)
-      },
-      (n) => {
-        if (n.scope) scopes.pop()
-        if (n !== u.node && FUNCTION.has(n.type)) functions--
-      },
-    )
+    for (const statement of [u.node, ...u.extra]) {
+      let functions = statement.type === 'FunctionDeclaration' ? 1 : 0
+      walk(
+        statement,
+        (n) => {
+          if (n.scope) scopes.push(n.scope)
+          if (n !== statement && FUNCTION.has(n.type)) functions++
+          if (n.type === 'MemberExpression' && !n.computed) labels.add(n.property)
+          if ((n.type === 'Property' || n.type === 'MethodDefinition' || n.type === 'PropertyDefinition') && !n.computed && !n.shorthand) labels.add(n.key)
+          if (n.type === 'Identifier' && !labels.has(n)) {
+            const name = top.has(n.name)
+              ? n.name
+              : alias.has(n.name) && !scopes.some((s) => s !== root && s.declarations[n.name])
+                ? alias.get(n.name)!
+                : undefined
+            if (name !== undefined && !u.names.includes(name)) {
+              if (late.has(name) && name === n.name && functions) u.lateUses.push(n)
+              else {
+                u.refs.add(name)
+                if (!functions) u.eager.add(name)
+              }
+            }
+          }
+          const target = n.type === 'AssignmentExpression' ? n.left : n.type === 'UpdateExpression' ? n.argument : null
+          if (target) for (const x of patternNames(target)) if (topLevel(x)) u.writes.add(x)
+        },
+        (n) => {
+          if (n.scope) scopes.pop()
+          if (n !== statement && FUNCTION.has(n.type)) functions--
+        },
+      )
+    }
   }
   const owner = new Map<string, Unit>()
   for (const u of units) for (const n of u.names) owner.set(n, u)
@@ -161,9 +244,7 @@ export function splitKit(code: string, ast: Node, early: Set<string>) {
   // The slice exports every export outside the early list, also those that had to stay in the
   // runtime (it passes them on), so what an importer may take from it depends on that list alone.
   const later = [...exported.keys()].filter((e) => !early.has(e))
-  // the kit's build injects imports of its own exports (the `uni.*` calls inside it): those stay
-  const self = imports.filter((i) => i.source.value === '@dcloudio/uni-h5').flatMap((i) => i.specifiers.map((x: Node) => x.imported.name))
-  const staying = new Set([...early, ...self])
+  const staying = early
   const laterLocals = new Set(later.filter((e) => !staying.has(e)).map((e) => exported.get(e)!))
   const earlyLocals = new Set([...staying].filter((e) => exported.has(e)).map((e) => exported.get(e)!))
   const written = new Set(units.flatMap((u) => [...u.writes]))
@@ -171,7 +252,7 @@ export function splitKit(code: string, ast: Node, early: Set<string>) {
   let core = closure(coreRoots)
   let slice: Set<Unit>
   for (;;) {
-    slice = new Set([...closure(units.filter((u) => u.names.some((n) => laterLocals.has(n))))].filter((u) => !core.has(u)))
+    slice = new Set([...closure(units.filter((u) => u.names.some((n) => laterLocals.has(n) || late.has(n))))].filter((u) => !core.has(u)))
     // a slice declaration may not write a binding of the runtime (imports are read-only),
     // nor may it be the same statement as a runtime one
     const bad = [...slice].filter((u) => [...u.writes].some((w) => owner.has(w) && !slice.has(owner.get(w)!)))
@@ -179,31 +260,74 @@ export function splitKit(code: string, ast: Node, early: Set<string>) {
     core = closure([...core, ...bad])
   }
   if (!slice.size) return null
+  // a late read in the runtime of what stayed there reads it as before
+  const lateInSlice = new Set([...late.keys()].filter((n) => owner.has(n) && slice.has(owner.get(n)!)))
+  for (const u of units) {
+    if (slice.has(u)) for (const n of u.lateUses) u.refs.add(n.name)
+    else u.lateUses = u.lateUses.filter((n) => lateInSlice.has(n.name))
+  }
+  for (const [name, witness] of late) {
+    if (!lateInSlice.has(name) || !units.some((u) => core.has(u) && u.lateUses.length)) continue
+    if (!owner.has(witness) || !slice.has(owner.get(witness)!))
+      throw new Error(`${name} is read late, but ${witness}, which comes before any such read, stays in the runtime`)
+  }
   const needed = new Set<string>()
   for (const u of slice) for (const r of u.refs) if (!slice.has(owner.get(r)!)) needed.add(r)
+  const registry = `${INTERNAL}late`
+  if (lateInSlice.size) needed.add(registry)
   for (const e of later) {
     const local = exported.get(e)!
     if (owner.has(local) && !slice.has(owner.get(local)!)) needed.add(local)
   }
 
   const coreCode = new MagicString(code)
-  for (const u of slice) coreCode.remove(u.node.start, u.node.end)
+  for (const u of core) for (const n of u.lateUses) coreCode.overwrite(n.start, n.end, `${registry}.${n.name}`)
+  if (lateInSlice.size) coreCode.append(`\nconst ${registry} = {};\n`)
+  // what neither part reaches is dead (a switched-off branch's only use): it goes too, lest it name a moved declaration
+  for (const u of units) if (!core.has(u)) for (const n of [u.node, ...u.extra]) coreCode.remove(n.start, n.end)
   const sliceNames = new Set([...slice].flatMap((u) => u.names))
+  // an import of its own export that moved: the runtime no longer has it to give, and the slice
+  // names its own declaration instead (right after it, so that it is read no sooner than before)
+  const movedAlias = (x: Node) => alias.has(x.local.name) && sliceNames.has(alias.get(x.local.name)!)
+  const selfText = (i: Node) => {
+    const kept = (i.specifiers as Node[]).filter((x) => !movedAlias(x))
+    return kept.length === i.specifiers.length
+      ? code.slice(i.start, i.end)
+      : kept.length
+        ? `import { ${kept.map((x) => code.slice(x.start, x.end)).join(', ')} } from '@dcloudio/uni-h5';`
+        : ''
+  }
+  for (const i of selfImports) if (i.specifiers.some(movedAlias)) coreCode.overwrite(i.start, i.end, selfText(i) || ';')
+  const aliasesOf = new Map<string, string[]>()
+  for (const i of selfImports)
+    for (const x of i.specifiers as Node[])
+      if (movedAlias(x)) aliasesOf.set(alias.get(x.local.name)!, [...(aliasesOf.get(alias.get(x.local.name)!) ?? []), x.local.name])
   const kept = (exportList.specifiers as Node[]).filter((x) => !sliceNames.has(x.local.name))
   coreCode.overwrite(exportList.start, exportList.end, `export { ${kept.map((x) => code.slice(x.start, x.end)).join(', ')} };`)
   coreCode.append(`\nexport { ${[...needed].map((n) => `${n} as ${INTERNAL}${n}`).join(', ')} };\n`)
 
-  const sliceParts = imports.map((i) => code.slice(i.start, i.end))
+  const sliceParts = imports.map((i) => (selfImports.includes(i) ? selfText(i) : code.slice(i.start, i.end)))
   sliceParts.push(`import { ${[...needed].map((n) => `${INTERNAL}${n} as ${n}`).join(', ')} } from ${JSON.stringify('@dcloudio/uni-h5')};`)
-  for (const u of units) if (slice.has(u)) sliceParts.push(code.slice(u.node.start, u.node.end))
+  // in the runtime's order: a prototype is set up where it was, after what it reads is declared
+  const sliceStatements = [...slice].flatMap((u) => [u.node, ...u.extra].map((node) => ({ node, u }))).sort((a, b) => a.node.start - b.node.start)
+  for (const { node, u } of sliceStatements) {
+    sliceParts.push(code.slice(node.start, node.end))
+    if (node !== u.node) continue
+    for (const n of u.names) for (const a of aliasesOf.get(n) ?? []) sliceParts.push(`const ${a} = ${n};`)
+    for (const n of u.names) if (lateInSlice.has(n)) sliceParts.push(`${registry}.${n} = ${n};`)
+  }
   const laterExports = later
   sliceParts.push(`export { ${laterExports.map((e) => `${exported.get(e)} as ${e}`).join(', ')} };`)
   return { core: coreCode.toString(), coreMap: coreCode.generateMap({ hires: true }), slice: sliceParts.join('\n'), exports: new Set(laterExports) }
 }
 
-/** H5 only: `early` are the exports the launch and the first page use; the rest come from the slice. */
-export function kitSplit(early: string[]): Plugin {
+/**
+ * H5 only: `early` are the exports the launch and the first page use; the rest come from the slice.
+ * `late`: declarations the runtime reads from the slice, each with its witness (see splitKit).
+ */
+export function kitSplit(early: string[], late: Record<string, string> = {}): Plugin {
   const earlySet = new Set(early)
+  const lateMap = new Map(Object.entries(late))
   let split: ReturnType<typeof splitKit> | undefined
   let kitDone: Promise<unknown> | undefined
   return {
@@ -218,11 +342,14 @@ export function kitSplit(early: string[]): Plugin {
       if (id !== SLICE) return
       // only modules rewritten after the split import the slice, so it is made by now
       if (!split) this.error('the kit runtime was not split, yet a module imports its later part')
-      return split.slice
+      // Its statements set up only what it declares (and the registry the runtime reads it through):
+      // a module that imports nothing it uses need not load it. Once loaded, all of it runs.
+      return { code: split.slice, moduleSideEffects: false }
     },
     async transform(code, id) {
       if (KIT.test(id)) {
-        split = splitKit(code, this.parse(code), earlySet)
+        const live = dropDeadBranches(code, this.parse(code))
+        split = splitKit(live, this.parse(live), earlySet, lateMap)
         return split ? { code: split.core, map: split.coreMap } : null
       }
       if (id === SLICE || !code.includes('@dcloudio/uni-h5')) return

@@ -12,8 +12,15 @@ import { watchTyping } from '@/platform/typing'
 import { installPictureRetry, retryPictures } from '@/platform/pictureRetry'
 import { settleCancelledScrolls, settleStuckScrolls } from '@/platform/scrollSettle'
 import { holdBrowserBack } from '@/platform/browserBack'
+import { loadCredentials } from '@/platform/credentials'
 // #ifdef APP-PLUS
 import { registerGlobalComponents } from '@/components/global'
+// #endif
+
+// #ifdef H5
+// the launch and the first page's calls wait for the remembered session, which the browser reads
+// from its protected store off the main thread: start that read now, beside the start's own work
+void loadCredentials()
 // #endif
 
 export function createApp() {

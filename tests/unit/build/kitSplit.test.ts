@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { parseAst } from 'rollup/parseAst'
 import { describe, expect, it } from 'vitest'
 import type { Plugin } from 'vite'
-import { kitSplit, splitKit } from '../../../build/kitSplit'
+import { dropDeadBranches, kitSplit, splitKit } from '../../../build/kitSplit'
 
 // a small runtime: shared state, an early and a later component, a self-import, an effect
 const runtime = `
@@ -26,14 +26,14 @@ function usesSelf() { return setPage$inject; }
 export { Early, Later, Writer, Themed, setPage, setMode, registry, usesSelf, readCount };
 `
 
-function split(early: string[]) {
-  const result = splitKit(runtime, parseAst(runtime), new Set(early))
+function split(early: string[], source = runtime, late: Record<string, string> = {}) {
+  const result = splitKit(source, parseAst(source), new Set(early), new Map(Object.entries(late)))
   if (!result) throw new Error('nothing split')
   return result
 }
 
-async function load(early: string[]) {
-  const { core, slice } = split(early)
+async function load(early: string[], source = runtime, late: Record<string, string> = {}) {
+  const { core, slice } = split(early, source, late)
   // inside the project, where the test runner loads modules from
   const cache = join(process.cwd(), 'node_modules/.cache')
   mkdirSync(cache, { recursive: true })
@@ -59,7 +59,7 @@ describe('cutting the kit runtime in two', () => {
     expect(core.Early.render()).toBe('early:home')
   })
 
-  it('keeps in the runtime what writes its bindings, runs effects at start, and keeps self-imported exports', async () => {
+  it('keeps in the runtime what writes its bindings and runs effects at start, self-imported or not', async () => {
     const { core, slice, sliceCode } = await load(['Early', 'registry', 'readCount'])
     // Writer changes `count`, which the runtime reads: it stays there and the slice passes it on
     expect(sliceCode).not.toMatch(/let count|const Writer/)
@@ -68,8 +68,8 @@ describe('cutting the kit runtime in two', () => {
     expect(core.readCount()).toBe(1)
     // the effect ran once, at start
     expect(core.registry).toEqual(['x'])
-    // setPage is imported by the runtime itself, so it stays though the early list lacks it;
-    // the slice passes it on, as every export outside the early list
+    // setPage, which the runtime also imports from itself, writes \`current\`: it stays though the
+    // early list lacks it, and the slice passes it on, as every export outside the early list
     expect(core.setPage).toBeTypeOf('function')
     expect(slice.setPage).toBe(core.setPage)
   })
@@ -83,10 +83,92 @@ describe('cutting the kit runtime in two', () => {
   })
 })
 
+// the shapes the kit's own build writes: feature switches as constants, a `uni.*` call inside it
+// as a self-import, prototypes and static fields set up by statements after their declaration
+const shaped = `
+import { measure as measure$inject } from "@dcloudio/uni-h5";
+var __publicField = (obj, key, value) => { obj[key] = value; return value; };
+const seen = [];
+function Canvas(id) { this.id = id; }
+Canvas.prototype.draw = function () { return "drawn:" + this.id; };
+const _Ad = class _Ad {};
+__publicField(_Ad, "URL", "https://ads.invalid/");
+function measure() { return "measured"; }
+function instanceMeasure() { return measure$inject(); }
+function install(target) {
+  seen.push("installed");
+  if (false) { target.measure = instanceMeasure; }
+  target.mode = false ? Canvas : "plain";
+}
+const features = { ad: false && _Ad };
+export { install, Canvas, _Ad as Ad, measure, features, seen };
+`
+
+describe('the kit runtime as its build writes it', () => {
+  const early = ['install', 'features', 'seen']
+
+  it('moves what only switched-off branches, self-imports and setup statements reach', () => {
+    const live = dropDeadBranches(shaped, parseAst(shaped))
+    // every character stays where it was, so the kit's source map still holds
+    expect(live.length).toBe(shaped.length)
+    expect(live.split('\n').length).toBe(shaped.split('\n').length)
+    // read as written, the switched-off branches pin every later declaration in the runtime
+    expect(splitKit(shaped, parseAst(shaped), new Set(early))).toBeNull()
+    const { core, slice } = splitKit(live, parseAst(live), new Set(early))!
+    expect(core).not.toMatch(/function Canvas|prototype\.draw|function measure\b|_Ad\b|measure\$inject/)
+    expect(slice).toMatch(/function Canvas[^]*prototype\.draw/)
+    expect(slice).toMatch(/const _Ad = class[^]*__publicField\(_Ad, "URL"/)
+  })
+
+  it('runs the same after the cut: the runtime installs as before, the moved classes are set up', async () => {
+    const { core: runtime, slice: later } = await load(early, dropDeadBranches(shaped, parseAst(shaped)))
+    const target: Record<string, unknown> = {}
+    runtime.install(target)
+    expect(target).toEqual({ mode: 'plain' })
+    expect(runtime.seen).toEqual(['installed'])
+    expect(runtime.features).toEqual({ ad: false })
+    expect(new later.Canvas('c1').draw()).toBe('drawn:c1')
+    expect(later.Ad.URL).toBe('https://ads.invalid/')
+    expect(later.measure()).toBe('measured')
+    expect(runtime.measure).toBeUndefined()
+  })
+})
+
+// a query of the runtime that builds a context object for an element a later component marked
+const queried = `
+function CanvasContext(id) { this.id = id; }
+CanvasContext.prototype.draw = function () { return "drawn:" + this.id; };
+const Contexts = { canvas: CanvasContext };
+function markContext(el, id) { el.contextInfo = { type: "canvas", id }; }
+function query(el) { const info = el.contextInfo; return info ? new Contexts[info.type](info.id) : null; }
+const Canvas = /* @__PURE__ */ Object.freeze({ mount: (el) => markContext(el, "c1") });
+export { query, Canvas, markContext };
+`
+
+describe('a declaration the runtime reads late', () => {
+  it('moves to the slice with what it reaches, and the runtime reads it once the slice is loaded', async () => {
+    const { core: runtime, slice: later, sliceCode } = await load(['query'], queried, { Contexts: 'markContext' })
+    expect(sliceCode).toMatch(/function CanvasContext[^]*const Contexts/)
+    const el: Record<string, unknown> = {}
+    expect(runtime.query(el)).toBeNull()
+    later.Canvas.mount(el)
+    expect(runtime.query(el).draw()).toBe('drawn:c1')
+  })
+
+  it('is refused when its witness stays in the runtime, and read as before when it stays itself', () => {
+    expect(() => split(['query', 'markContext'], queried, { Contexts: 'markContext' })).toThrow(/Contexts is read late, but markContext/)
+    // read when the runtime starts, it stays there, and so does every read of it
+    const kept = split(['query', 'direct'], queried.replace('export { query', 'const direct = [Contexts];\nexport { direct, query'), {
+      Contexts: 'markContext',
+    })
+    expect(kept.core).toContain('new Contexts[info.type]')
+  })
+})
+
 // the plugin with a bundler's context that transforms the runtime when it is loaded
 function bundler(plugin: Plugin) {
   const transform = plugin.transform as (this: unknown, code: string, id: string) => Promise<{ code: string } | null | undefined>
-  const load = plugin.load as (this: unknown, id: string) => Promise<string | undefined>
+  const load = plugin.load as (this: unknown, id: string) => Promise<{ code: string; moduleSideEffects: boolean } | undefined>
   const kitId = '/app/node_modules/@dcloudio/uni-h5/dist/uni-h5.es.js'
   const context = {
     parse: (code: string) => parseAst(code),
@@ -121,7 +203,10 @@ describe('the kit split in a build', () => {
     expect(before).toContain('import { Early as E } from "@dcloudio/uni-h5";')
     expect(before).toContain(`import { Later as L, setPage as S } from ${JSON.stringify('\0kit-later-slice')};`)
     // every name sent there is one the slice exports
-    expect(await first.slice()).toMatch(/export \{[^}]*\bsetPage\b[^}]*\};\s*$/)
+    const slice = (await first.slice())!
+    expect(slice.code).toMatch(/export \{[^}]*\bsetPage\b[^}]*\};\s*$/)
+    // a module that keeps only a bare import of it (its names unused) does not load it
+    expect(slice.moduleSideEffects).toBe(false)
   })
 
   it.each([
