@@ -1,7 +1,8 @@
 import type { Locator, Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { verifyPassword } from '../../server/db'
 import { startApp, type AppSession } from './harness'
-import { inStore, signIn, waitForRoute } from './session'
+import { DEMO, inStore, signIn, waitForRoute } from './session'
 
 // Every save road of the app tapped while its save call fails (a lost connection, an HTTP
 // 502, a refusal with the server's message, in turn): the user is told in Chinese and shown
@@ -9,6 +10,7 @@ import { inStore, signIn, waitForRoute } from './session'
 // once the server answers again the next tap saves.
 
 const CONTROL = 'views/universal/detail/universal-control'
+const DETAIL = 'views/universal/detail/universal-detail'
 const REFUSAL = '保存服务繁忙'
 const FAULTS = [
   // the browser sends a request again when a kept-alive connection drops: every try is lost
@@ -31,8 +33,10 @@ interface Road {
   typed: unknown
   /** The control that saves. */
   save(): Locator
-  /** Whether the server holds what was typed. */
+  /** Whether the server holds what was typed, once. */
   held(): boolean
+  /** A saved page that stays where it is (else it goes back, on, or asks what next). */
+  stays?: boolean
 }
 
 describe('every save road when its save call fails', () => {
@@ -46,9 +50,10 @@ describe('every save road when its save call fails', () => {
 
   const control = (path: string, body: unknown = {}) =>
     fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  const holding = (table: 'record' | 'feed_record', entity: string, text: string) =>
+  const holding = (table: 'record' | 'feed_record', entity: string, text: string) => held(table, entity, text) === 1
+  const held = (table: 'record' | 'feed_record', entity: string, text: string) =>
     (db().prepare(`SELECT count(*) AS n FROM ${table} WHERE entity = ? AND instr(data, ?) > 0`).get(entity, JSON.stringify(text).slice(1, -1)) as { n: number })
-      .n > 0
+      .n
   const told = () => page().evaluate(() => (window as unknown as { __told: string[] }).__told.splice(0))
   const at = () => page().evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
   // the page on top: pages below keep their own fields
@@ -132,6 +137,10 @@ describe('every save road when its save call fails', () => {
       .locator('.line', { has: page().locator('.line__label-text', { hasText: /^事项$/ }) })
       .first()
       .locator('input')
+  const openRecord = (id: string) =>
+    app.open(`${DETAIL}?name=%E5%95%86%E6%9C%BA&id=Opportunity&entity=Opportunity&entityId=${encodeURIComponent(id)}&pageIndex=1`)
+  const changedPassword = () =>
+    verifyPassword('new1234', (db().prepare("SELECT password_hash AS hash FROM user WHERE id = '027-1000000001'").get() as { hash: string }).hash)
   const secondInput = (opera: string) => current().locator(`uni-input[data-opera="${opera}"] input`)
 
   const ROADS: Road[] = [
@@ -153,6 +162,26 @@ describe('every save road when its save call fails', () => {
       typed: ['失败后再存的商机', true],
       save: () => current().locator('.control__save'),
       held: () => holding('record', 'Opportunity', '失败后再存的商机'),
+    },
+    {
+      road: 'record approval decision (拒绝 with a comment)',
+      page: DETAIL,
+      path: '/gw/auditFlow/doAudit',
+      stays: true,
+      async fill() {
+        // the opportunity of the first road, handed to 张伟's approval when it was saved
+        const [{ id }] = db().prepare("SELECT id FROM record WHERE entity = 'Opportunity' AND instr(data, ?) > 0").all('失败后再存的商机') as { id: string }[]
+        await openRecord(id)
+        await waitForRoute(app, DETAIL)
+        const panel = current().locator('.audit-panel')
+        await expect.poll(() => panel.locator('.audit-panel__decision').allInnerTexts(), T).toEqual(['同意', '拒绝', '复议'])
+        await panel.locator('.audit-panel__decision', { hasText: '拒绝' }).tap()
+        await panel.locator('.audit-panel__comment textarea').fill('失败后再拒的理由')
+      },
+      kept: () => current().locator('.audit-panel__comment textarea').inputValue(),
+      typed: '失败后再拒的理由',
+      save: () => current().locator('.audit-panel__send'),
+      held: () => (db().prepare('SELECT count(*) AS n FROM approval_run WHERE instr(data, ?) > 0').get('失败后再拒的理由') as { n: number }).n === 1,
     },
     {
       road: 'record edit',
@@ -211,13 +240,8 @@ describe('every save road when its save call fails', () => {
       page: 'views/universal/process/universal-process',
       path: '/gw/workFlow/dealWorkFlow',
       async fill() {
-        await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', {
-          entity: 'Opportunity',
-          entityId: '006-1000000002',
-          name: '商机',
-          pageIndex: 1,
-        })
-        await waitForRoute(app, 'views/universal/detail/universal-detail')
+        await openRecord('006-1000000002')
+        await waitForRoute(app, DETAIL)
         await current().locator('.steps__step', { hasText: '合同签订' }).click()
         await waitForRoute(app, 'views/universal/process/universal-process')
         await expect.poll(() => current().locator('.detailed__line').count(), T).toBe(2)
@@ -328,6 +352,26 @@ describe('every save road when its save call fails', () => {
         return Boolean(row && (JSON.parse(row.context) as { layoutName: string; state: number }[]).some((e) => e.layoutName === '收款记录' && e.state === 0))
       },
     },
+    {
+      // last: the saved password ends the session
+      road: 'settings (修改密码)',
+      page: 'views/my/modify_password',
+      path: '/gw/user/ResetPassWord',
+      async fill() {
+        await app.open('views/my/modify_password')
+        await secondInput('password').waitFor()
+        await secondInput('password').fill(DEMO.password)
+        await secondInput('new_password').fill('new1234')
+        await secondInput('q_password').fill('new1234')
+        await expect
+          .poll(() => page().evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.my.q_password), T)
+          .toBe('new1234')
+      },
+      kept: async () => Promise.all(['password', 'new_password', 'q_password'].map((opera) => secondInput(opera).inputValue())),
+      typed: [DEMO.password, 'new1234', 'new1234'],
+      save: () => current().locator('.modify-password__submit'),
+      held: () => changedPassword(),
+    },
   ]
 
   it.each(ROADS.map((road) => [road.road, road] as const))(
@@ -366,7 +410,7 @@ describe('every save road when its save call fails', () => {
       await tapUntilSent(road)
       await expect.poll(() => road.held(), T).toBe(true)
       // the saved page goes on by itself (back, or to the record); the next road starts after that
-      await expect.poll(async () => (await at()) !== road.page || (await page().locator('.uni-modal:visible').count()) > 0, T).toBe(true)
+      if (!road.stays) await expect.poll(async () => (await at()) !== road.page || (await page().locator('.uni-modal:visible').count()) > 0, T).toBe(true)
       await atRest()
       await closeDialog()
     },
