@@ -123,7 +123,7 @@ describe('every save road when its save call fails', () => {
     if (await dialog.count()) await dialog.locator('.uni-modal__btn').last().click()
   }
 
-  const opportunity = (id: string) => JSON.parse((db().prepare('SELECT data FROM record WHERE id = ?').get(id) as { data: string }).data)
+  const recordData = (id: string) => JSON.parse((db().prepare('SELECT data FROM record WHERE id = ?').get(id) as { data: string }).data)
   const stepLines = () =>
     (db().prepare("SELECT data FROM record WHERE entity = 'ContractSigningLine' AND org_id = 'org-main'").all() as { data: string }[]).map(
       (r) => JSON.parse(r.data).itemName,
@@ -196,7 +196,22 @@ describe('every save road when its save call fails', () => {
       kept: () => line('商机名称').locator('input').inputValue(),
       typed: '改名后再存的商机',
       save: () => current().locator('.control__save'),
-      held: () => opportunity('006-1000000010').opportunityName === '改名后再存的商机',
+      held: () => recordData('006-1000000010').opportunityName === '改名后再存的商机',
+    },
+    {
+      road: 'customer edit (客户, the customer family)',
+      page: 'views/customer/customer-control',
+      path: '/gw/customentity/update',
+      async fill() {
+        await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'edit' })))
+        await app.open('views/customer/customer-control?open=edit&openEntity=Account&entityId=acc-002&name=%E5%AE%A2%E6%88%B7')
+        await expect.poll(() => line('客户名称').locator('input').inputValue(), T).toBe('北京贸易有限公司')
+        await line('手机').locator('input').fill('13912349999')
+      },
+      kept: () => line('手机').locator('input').inputValue(),
+      typed: '13912349999',
+      save: () => current().locator('.control__save'),
+      held: () => recordData('acc-002').c__shouji === '13912349999',
     },
     {
       road: 'server-designed form (拜访签到)',
