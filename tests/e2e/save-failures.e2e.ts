@@ -24,7 +24,7 @@ const ENGLISH = /request:fail|request fail|request error|statu[cs]Code|errMsg|un
 interface Road {
   road: string
   page: string
-  /** The save call, or a path start followed by "*". */
+  /** The save call. */
   path: string
   /** Opens the page and types the input. */
   fill(): Promise<void>
@@ -50,10 +50,10 @@ describe('every save road when its save call fails', () => {
 
   const control = (path: string, body: unknown = {}) =>
     fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  const holding = (table: 'record' | 'feed_record', entity: string, text: string) => held(table, entity, text) === 1
-  const held = (table: 'record' | 'feed_record', entity: string, text: string) =>
+  /** One stored row of the entity holds the text: saved, and saved once. */
+  const holdsOnce = (table: 'record' | 'feed_record', entity: string, text: string) =>
     (db().prepare(`SELECT count(*) AS n FROM ${table} WHERE entity = ? AND instr(data, ?) > 0`).get(entity, JSON.stringify(text).slice(1, -1)) as { n: number })
-      .n
+      .n === 1
   const told = () => page().evaluate(() => (window as unknown as { __told: string[] }).__told.splice(0))
   const at = () => page().evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
   // the page on top: pages below keep their own fields
@@ -62,7 +62,6 @@ describe('every save road when its save call fails', () => {
     current()
       .locator('.control__group .line', { has: page().locator('.line__label-text', { hasText: new RegExp(`^${label}$`) }) })
       .first()
-  const toSent = (path: string) => (path.endsWith('*') ? (p: string) => p.startsWith(path.slice(0, -1)) : (p: string) => p === path)
 
   beforeAll(async () => {
     app = await startApp()
@@ -101,8 +100,7 @@ describe('every save road when its save call fails', () => {
 
   /** Taps save until the save call is sent: some pages take one tap in two seconds. */
   async function tapUntilSent(road: Road) {
-    const isSave = toSent(road.path)
-    const calls = () => sent.filter(isSave).length
+    const calls = () => sent.filter((path) => path === road.path).length
     const before = calls()
     const deadline = Date.now() + 30_000
     while (calls() === before) {
@@ -161,7 +159,7 @@ describe('every save road when its save call fails', () => {
       kept: async () => [await line('商机名称').locator('input').inputValue(), (await line('客户').innerText()).includes('北京科技有限公司')],
       typed: ['失败后再存的商机', true],
       save: () => current().locator('.control__save'),
-      held: () => holding('record', 'Opportunity', '失败后再存的商机'),
+      held: () => holdsOnce('record', 'Opportunity', '失败后再存的商机'),
     },
     {
       road: 'record approval decision (拒绝 with a comment)',
@@ -231,7 +229,7 @@ describe('every save road when its save call fails', () => {
         current()
           .locator('.vehicle-form', { has: page().locator('.vehicle-form__box[data-gid="input-bfqd-dx"]') })
           .locator('.vehicle-form__submit'),
-      held: () => holding('record', 'e__bfqd', '失败后再签的客户'),
+      held: () => holdsOnce('record', 'e__bfqd', '失败后再签的客户'),
     },
     {
       road: 'journal entry (支出)',
@@ -248,7 +246,7 @@ describe('every save road when its save call fails', () => {
       kept: async () => [await current().locator('.entry__price input').inputValue(), await current().locator('.entry__textarea textarea').inputValue()],
       typed: ['123.45', '失败后再记的一笔'],
       save: () => current().locator('.entry__confirm'),
-      held: () => holding('record', 'e__fkjl', '失败后再记的一笔'),
+      held: () => holdsOnce('record', 'e__fkjl', '失败后再记的一笔'),
     },
     {
       road: 'workflow step (合同签订)',
@@ -267,7 +265,7 @@ describe('every save road when its save call fails', () => {
       kept: async () => [await current().locator('.detailed__line').count(), await stepField().inputValue()],
       typed: [3, '失败后再存的事项'],
       save: () => current().locator('.step__save'),
-      held: () => stepLines().includes('失败后再存的事项'),
+      held: () => stepLines().filter((name) => name === '失败后再存的事项').length === 1,
     },
     {
       road: 'approval decision (同意 with an opinion)',
@@ -286,7 +284,7 @@ describe('every save road when its save call fails', () => {
       kept: () => current().locator('.opinion__text textarea').inputValue(),
       typed: '失败后再批的意见',
       save: () => current().locator('.publish-row__submit'),
-      held: () => holding('feed_record', 'ApprovalHistory', '失败后再批的意见'),
+      held: () => holdsOnce('feed_record', 'ApprovalHistory', '失败后再批的意见'),
     },
     {
       road: 'feed post (发布动态)',
@@ -303,7 +301,7 @@ describe('every save road when its save call fails', () => {
       kept: () => current().locator('.composer__content textarea').inputValue(),
       typed: '失败后再发的动态',
       save: () => current().locator('.publish-bar__submit'),
-      held: () => holding('feed_record', 'Fresh', '失败后再发的动态'),
+      held: () => holdsOnce('feed_record', 'Fresh', '失败后再发的动态'),
     },
     {
       road: 'profile (编辑个人信息)',
