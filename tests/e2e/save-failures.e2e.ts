@@ -141,6 +141,7 @@ describe('every save road when its save call fails', () => {
     verifyPassword('new1234', (db().prepare("SELECT password_hash AS hash FROM user WHERE id = '027-1000000001'").get() as { hash: string }).hash)
   const secondInput = (opera: string) => current().locator(`uni-input[data-opera="${opera}"] input`)
 
+  // in this order: a road may use what one before it saved, and none may move what a later one finds
   const ROADS: Road[] = [
     {
       road: 'new record (商机)',
@@ -285,6 +286,26 @@ describe('every save road when its save call fails', () => {
       typed: '失败后再批的意见',
       save: () => current().locator('.publish-row__submit'),
       held: () => holdsOnce('feed_record', 'ApprovalHistory', '失败后再批的意见'),
+    },
+    {
+      road: 'reward (打赏 a post)',
+      page: 'views/communal/reward',
+      path: '/gw/event/addGoldReward',
+      async fill() {
+        await app.open(`views/communal/index?pageMarkup=Fresh&pageMarkupName=${encodeURIComponent('动态')}`)
+        const card = current().locator('.feed-page .feed-card', { hasText: '新同事入职欢迎' }).first()
+        await card.waitFor(T)
+        await card.click({ position: { x: 5, y: 5 } })
+        await waitForRoute(app, 'views/communal/communal-content')
+        await current().locator('.record-page__footer').getByText('打赏', { exact: true }).click()
+        await waitForRoute(app, 'views/communal/reward')
+        await current().locator('.reward__field input').fill('10')
+        await current().locator('.reward__reason textarea').fill('失败后再赏的理由')
+      },
+      kept: async () => [await current().locator('.reward__field input').inputValue(), await current().locator('.reward__reason textarea').inputValue()],
+      typed: ['10', '失败后再赏的理由'],
+      save: () => current().locator('.reward__button'),
+      held: () => holdsOnce('feed_record', 'GoldReward', '失败后再赏的理由'),
     },
     {
       road: 'feed post (发布动态)',
