@@ -137,6 +137,15 @@ describe('every save road when its save call fails', () => {
       .locator('input')
   const openRecord = (id: string) =>
     app.open(`${DETAIL}?name=%E5%95%86%E6%9C%BA&id=Opportunity&entity=Opportunity&entityId=${encodeURIComponent(id)}&pageIndex=1`)
+  /** Opens a record of a feed by its card and taps a button of its footer. */
+  async function feedRecordButton(kind: string, feed: string, text: string, button: string) {
+    await app.open(`views/communal/index?pageMarkup=${kind}&pageMarkupName=${encodeURIComponent(feed)}`)
+    const card = current().locator('.feed-page .feed-card', { hasText: text }).first()
+    await card.waitFor(T)
+    await card.click({ position: { x: 5, y: 5 } })
+    await waitForRoute(app, 'views/communal/communal-content')
+    await current().locator('.record-page__footer').getByText(button, { exact: true }).click()
+  }
   const changedPassword = () =>
     verifyPassword('new1234', (db().prepare("SELECT password_hash AS hash FROM user WHERE id = '027-1000000001'").get() as { hash: string }).hash)
   const secondInput = (opera: string) => current().locator(`uni-input[data-opera="${opera}"] input`)
@@ -273,12 +282,7 @@ describe('every save road when its save call fails', () => {
       page: 'views/communal/opinion',
       path: '/gw/approval/ApprovalEntityAdd',
       async fill() {
-        await app.open(`views/communal/index?pageMarkup=Approval&pageMarkupName=${encodeURIComponent('审批')}`)
-        const card = current().locator('.feed-page .feed-card', { hasText: '十月差旅报销' }).first()
-        await card.waitFor(T)
-        await card.click({ position: { x: 5, y: 5 } })
-        await waitForRoute(app, 'views/communal/communal-content')
-        await current().locator('.record-page__footer').getByText('同意', { exact: true }).click()
+        await feedRecordButton('Approval', '审批', '十月差旅报销', '同意')
         await waitForRoute(app, 'views/communal/opinion')
         await current().locator('.opinion__text textarea').fill('失败后再批的意见')
       },
@@ -292,12 +296,7 @@ describe('every save road when its save call fails', () => {
       page: 'views/communal/reward',
       path: '/gw/event/addGoldReward',
       async fill() {
-        await app.open(`views/communal/index?pageMarkup=Fresh&pageMarkupName=${encodeURIComponent('动态')}`)
-        const card = current().locator('.feed-page .feed-card', { hasText: '新同事入职欢迎' }).first()
-        await card.waitFor(T)
-        await card.click({ position: { x: 5, y: 5 } })
-        await waitForRoute(app, 'views/communal/communal-content')
-        await current().locator('.record-page__footer').getByText('打赏', { exact: true }).click()
+        await feedRecordButton('Fresh', '动态', '新同事入职欢迎', '打赏')
         await waitForRoute(app, 'views/communal/reward')
         await current().locator('.reward__field input').fill('10')
         await current().locator('.reward__reason textarea').fill('失败后再赏的理由')
