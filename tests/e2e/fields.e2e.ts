@@ -97,6 +97,37 @@ describe('record form fields in the browser', () => {
     for (const [label, , , shown] of FIELDS) await expect.poll(() => shownLine(label).innerText(), T).toContain(shown)
   }, 90_000)
 
+  // label, what is typed in a detail line, what the server keeps, what the line shows when the record is edited again
+  const LINE_FIELDS: [string, string, string, unknown, string][] = [
+    ['产品名称', 'productName', `明细${NAME}`.slice(0, 200), `明细${NAME}`.slice(0, 200), `明细${NAME}`.slice(0, 200)],
+    ['数量', 'quantity', '3', '3', '3'],
+    ['单价', 'price', '99.5', '99.5', '99.5'],
+    // a percentage is kept as its fraction, and shown again with the field's two decimals
+    ['折扣率', 'discountRate', '12.5', 0.125, '12.50'],
+  ]
+
+  it('each field of a detail line takes its value, the save keeps it and the edit form shows it again', async () => {
+    const name = '明细字段'
+    await openCreate()
+    await type('商机名称', name)
+    await page().locator('.control__add-line').click()
+    const inLine = (label: string) => rowIn('.detailed__line[data-line="0"]', label).locator('input').first()
+    for (const [label, , typed] of LINE_FIELDS) await inLine(label).fill(typed)
+    await page().locator('.control__save').click()
+    await expect.poll(() => stored(name).length, T).toBe(1)
+    const [record] = stored(name)
+    const lines = recordsOf('OpportunityProduct').filter((l) => l.opportunityId === record.id)
+    expect(lines).toHaveLength(1)
+    expect(Object.fromEntries(LINE_FIELDS.map(([label, field]) => [label, lines[0][field]]))).toEqual(
+      Object.fromEntries(LINE_FIELDS.map(([label, , , kept]) => [label, kept])),
+    )
+    await waitForRoute(app, DETAIL)
+    await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'edit' })))
+    await app.open(`${CONTROL}?open=edit&openEntity=Opportunity&entityId=${record.id}&name=%E5%95%86%E6%9C%BA`)
+    await waitForRoute(app, CONTROL)
+    for (const [label, , , , shown] of LINE_FIELDS) await expect.poll(() => inLine(label).inputValue(), T).toBe(shown)
+  }, 90_000)
+
   it.each([
     ['金额', '-5', '“金额”不能小于0'],
     ['数量', '1.5', '“数量”须为整数'],
@@ -327,4 +358,119 @@ describe('workflow step fields in the browser', () => {
     await expect.poll(() => page().title(), T).toBe('详情')
     for (const [label, , , , shown] of FIELDS) await expect.poll(() => line(label).innerText(), T).toContain(shown)
   }, 90_000)
+})
+
+describe("记一笔's form fields in the browser", () => {
+  const INDEX = 'renderer/views/vehicle/Index'
+  const box = (gid: string) => page().locator(`.vehicle-form__box[data-gid="${gid}"]`)
+  const input = (gid: string) => box(gid).locator('input, textarea').first()
+  const typeInto = async (gid: string, text: string) => {
+    await input(gid).fill(text)
+    await input(gid).blur()
+  }
+  const PLACE = `出差${NAME}`.slice(0, 200)
+  // the time of day on the organisation's clock, and whether a picked one lies within two minutes of it
+  const nearNow = (hhmmss: unknown) => {
+    const at = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5))
+    const now = at(new Date(Date.now() + 8 * 3600_000).toISOString().slice(11, 16))
+    return /^\d{2}:\d{2}:\d{2}$/.test(String(hhmmss)) && Math.abs(((at(String(hhmmss)) - now + 1440 + 720) % 1440) - 720) <= 2
+  }
+
+  async function openForm(tab: string, gid: string) {
+    await signIn(app)
+    await app.open(INDEX)
+    await waitForRoute(app, INDEX)
+    await page().locator('.swipers__title', { hasText: tab }).click()
+    await box(gid).waitFor({ state: 'visible' })
+    await page().locator('.swipers__cover').waitFor({ state: 'hidden' })
+  }
+
+  async function submit(gid: string) {
+    await page()
+      .locator('.vehicle-form', { has: box(gid) })
+      .locator('.vehicle-form__submit')
+      .click()
+    // a form with flows asks which one takes the record; without flows it is added at once
+    const flow = page().locator('.uni-actionsheet__cell').filter({ hasNotText: '取消' }).first()
+    const added = page().locator('.uni-modal', { hasText: '数据添加成功' })
+    await expect.poll(async () => (await added.isVisible()) || (await flow.isVisible()), T).toBe(true)
+    if (await flow.isVisible()) await flow.dispatchEvent('click')
+    await added.waitFor({ state: 'visible' })
+  }
+
+  // form, a field of it, its entity; per field: label, field, how it is filled, what the server keeps, what the record page shows
+  const FORMS: [string, string, string, [string, string, () => Promise<void>, (kept: unknown) => boolean, string?][]][] = [
+    [
+      '费用报销',
+      'number-fybx-danjia',
+      'e__fybx',
+      [
+        [
+          '报销日期',
+          'c__riqi',
+          async () => {
+            await box('date-fybx-riqi').locator('.view-date').click()
+            await page().locator('.date-picker--open .date-picker__confirm').click()
+          },
+          (kept) => kept === orgToday(),
+        ],
+        [
+          '费用类型',
+          'c__fylx',
+          async () => {
+            await box('select-fybx-fylx').locator('.view-select').click()
+            const option = page().locator('.uni-picker-select .uni-picker-item', { hasText: '差旅' }).last()
+            await option.waitFor({ state: 'attached' })
+            await option.dispatchEvent('click')
+            await expect.poll(() => box('select-fybx-fylx').locator('.view-select__text').innerText(), T).toBe('差旅')
+          },
+          (kept) => kept === '差旅',
+        ],
+        ['出差地点', 'c__ccdd', () => typeInto('input-fybx-ccdd', PLACE), (kept) => kept === PLACE],
+        ['单价', 'c__danjia', () => typeInto('number-fybx-danjia', '12.5'), (kept) => kept === 12.5],
+        ['数量', 'c__shuliang', () => typeInto('number-fybx-shuliang', '4'), (kept) => kept === 4],
+        // worked out from 单价 × 数量
+        ['金额', 'c__jine', async () => expect.poll(() => input('money-fybx-jine').inputValue(), T).toBe('50'), (kept) => kept === 50],
+        ['备注', 'c__beizhu', () => typeInto('textarea-fybx-beizhu', '第一行\n第二行 #&?'), (kept) => kept === '第一行\n第二行 #&?', '第二行 #&?'],
+      ],
+    ],
+    [
+      '拜访签到',
+      'input-bfqd-dx',
+      'e__bfqd',
+      [
+        ['拜访对象', 'c__bfdx', () => typeInto('input-bfqd-dx', NAME), (kept) => kept === NAME],
+        // a time with seconds turns a wheel of hours, minutes and seconds, on the organisation's clock
+        [
+          '签到时间',
+          'c__qdsj',
+          async () => {
+            await box('time-bfqd-qdsj').locator('.view-date').click()
+            await page().locator('.date-picker--open .date-picker__confirm').click()
+          },
+          nearNow,
+        ],
+      ],
+    ],
+  ]
+
+  it.each(FORMS)(
+    'each field of %s takes its value, the submit keeps it and the record page shows it',
+    async (tab, first, entity, fields) => {
+      const before = recordsOf(entity).length
+      await openForm(tab, first)
+      for (const [, , fill] of fields) await fill()
+      await submit(first)
+      const added = recordsOf(entity).slice(before)
+      expect(added).toHaveLength(1)
+      expect(Object.fromEntries(fields.map(([label, field, , holds]) => [label, holds(added[0][field]) || added[0][field]]))).toEqual(
+        Object.fromEntries(fields.map(([label]) => [label, true])),
+      )
+      await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity, entityId: added[0].id, name: tab, pageIndex: 1 })
+      await waitForRoute(app, DETAIL_PAGE)
+      for (const [label, field, , , shows] of fields)
+        await expect.poll(() => rowIn('.record__info', label).innerText(), T).toContain(shows ?? String(added[0][field]))
+    },
+    90_000,
+  )
 })
