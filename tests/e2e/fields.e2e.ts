@@ -368,6 +368,13 @@ describe("记一笔's form fields in the browser", () => {
     await input(gid).fill(text)
     await input(gid).blur()
   }
+  async function pick(gid: string, name: string) {
+    await box(gid).locator('.view-select').click()
+    const option = page().locator('.uni-picker-select .uni-picker-item', { hasText: name }).last()
+    await option.waitFor({ state: 'attached' })
+    await option.dispatchEvent('click')
+    await expect.poll(() => box(gid).locator('.view-select__text').innerText(), T).toBe(name)
+  }
   const PLACE = `出差${NAME}`.slice(0, 200)
   // the time of day on the organisation's clock, and whether a picked one lies within two minutes of it
   const nearNow = (hhmmss: unknown) => {
@@ -414,24 +421,45 @@ describe("记一笔's form fields in the browser", () => {
           },
           (kept) => kept === orgToday(),
         ],
-        [
-          '费用类型',
-          'c__fylx',
-          async () => {
-            await box('select-fybx-fylx').locator('.view-select').click()
-            const option = page().locator('.uni-picker-select .uni-picker-item', { hasText: '差旅' }).last()
-            await option.waitFor({ state: 'attached' })
-            await option.dispatchEvent('click')
-            await expect.poll(() => box('select-fybx-fylx').locator('.view-select__text').innerText(), T).toBe('差旅')
-          },
-          (kept) => kept === '差旅',
-        ],
+        ['费用类型', 'c__fylx', () => pick('select-fybx-fylx', '差旅'), (kept) => kept === '差旅'],
         ['出差地点', 'c__ccdd', () => typeInto('input-fybx-ccdd', PLACE), (kept) => kept === PLACE],
         ['单价', 'c__danjia', () => typeInto('number-fybx-danjia', '12.5'), (kept) => kept === 12.5],
         ['数量', 'c__shuliang', () => typeInto('number-fybx-shuliang', '4'), (kept) => kept === 4],
         // worked out from 单价 × 数量
         ['金额', 'c__jine', async () => expect.poll(() => input('money-fybx-jine').inputValue(), T).toBe('50'), (kept) => kept === 50],
         ['备注', 'c__beizhu', () => typeInto('textarea-fybx-beizhu', '第一行\n第二行 #&?'), (kept) => kept === '第一行\n第二行 #&?', '第二行 #&?'],
+      ],
+    ],
+    [
+      '收款记录',
+      'money-skjl-je',
+      'e__skjl',
+      [
+        ['收款金额', 'c__skje', () => typeInto('money-skjl-je', '1234.56'), (kept) => kept === 1234.56, '1,234.56'],
+        ['账户', 'c__zhanghu', () => pick('select-skjl-zh', '支付宝'), (kept) => kept === '支付宝'],
+        [
+          '客户',
+          'c__kehu',
+          async () => {
+            await box('reference-skjl-kh').locator('.picker-box').first().click()
+            const popup = page().locator('.reference-popup')
+            await popup.locator('input').fill('北京科技')
+            await popup.locator('.picker-search__button').click()
+            await popup.locator('.reference-popup__row', { hasText: '北京科技有限公司' }).first().click()
+            await popup.waitFor({ state: 'hidden' })
+          },
+          (kept) => kept === 'acc-001',
+          'acc-001',
+        ],
+        [
+          '收款日期',
+          'c__skrq',
+          async () => {
+            await box('date-skjl-rq').locator('.view-date').click()
+            await page().locator('.date-picker--open .date-picker__confirm').click()
+          },
+          (kept) => kept === orgToday(),
+        ],
       ],
     ],
     [
