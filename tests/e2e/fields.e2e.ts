@@ -73,6 +73,53 @@ describe('record form fields in the browser', () => {
       expect.stringContaining('朝阳区'),
       '朝阳区',
     ],
+    ['金额', () => type('金额', '88.8'), '88.8', '88.8'],
+    // a percentage is kept as its fraction
+    ['赢率', () => type('赢率', '35'), '0.35', '35'],
+    ['联系手机', () => type('联系手机', '13912345678'), '13912345678', '13912345678'],
+    [
+      '阶段',
+      async () => {
+        await line('阶段').locator('.line__box').click()
+        await page().locator('.single-pull-down__entry', { hasText: '方案报价' }).click()
+        await page().locator('.single-pull-down__confirm').click()
+        await expect.poll(() => line('阶段').innerText(), T).toContain('方案报价')
+      },
+      '3',
+      '方案报价',
+    ],
+    ['标签', () => line('标签').locator('.line__chip', { hasText: '续约' }).click(), '续约', '续约'],
+    [
+      '预计成交日期',
+      async () => {
+        await line('预计成交日期').locator('.line__box').click()
+        await page().locator('.date-picker--open .date-picker__confirm').click()
+      },
+      orgToday(),
+      orgToday(),
+    ],
+    [
+      '下次联系时间',
+      async () => {
+        await line('下次联系时间').locator('.line__box').click()
+        await page().locator('.date-picker--open .date-picker__confirm').click()
+      },
+      // on the organisation's clock, to the minute
+      expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
+      orgToday(),
+    ],
+    [
+      '竞争对手',
+      async () => {
+        await line('竞争对手').locator('.line__box').click()
+        const drawer = page().locator('.reference.right-drawer--open')
+        for (const name of ['北京贸易有限公司', '上海科技有限公司']) await drawer.locator('.reference__row', { hasText: name }).first().click()
+        await drawer.locator('.reference__save').click()
+        await drawer.waitFor({ state: 'hidden' })
+      },
+      'acc-002,acc-007',
+      '北京贸易有限公司',
+    ],
   ]
 
   it('each field row takes its value, the save keeps it and the record page shows it', async () => {
@@ -88,6 +135,14 @@ describe('record form fields in the browser', () => {
       网址: 'website',
       描述: 'description',
       地区: 'area',
+      金额: 'amount',
+      赢率: 'winRate',
+      联系手机: 'contactMobile',
+      阶段: 'stage',
+      标签: 'tags',
+      预计成交日期: 'closeDate',
+      下次联系时间: 'nextContact',
+      竞争对手: 'competitors',
     }
     expect(Object.fromEntries(FIELDS.map(([label]) => [label, String(record[names[label]])]))).toEqual(
       Object.fromEntries(FIELDS.map(([label, , kept]) => [label, kept])),
