@@ -413,6 +413,33 @@ describe('workflow step fields in the browser', () => {
     await expect.poll(() => page().title(), T).toBe('详情')
     for (const [label, , , , shown] of FIELDS) await expect.poll(() => line(label).innerText(), T).toContain(shown)
   }, 90_000)
+
+  it('the fields of an edit step and of its detail lines take their values, the save keeps them and the done step shows them', async () => {
+    const place = `地点${NAME}`.slice(0, 200)
+    const item = `事项 #&?=+/\\'" 😀`
+    await signIn(app)
+    await openStep('合同签订')
+    await expect.poll(() => page().title(), T).toBe('编辑合同签订')
+    const lineField = (label: string) => rowIn('.detailed__line[data-line="0"]', label).locator('input').first()
+    await expect.poll(() => lineField('事项').inputValue(), T).toBe('签字盖章')
+    await type('签订地点', place)
+    await lineField('事项').fill(item)
+    await lineField('数量').fill('7')
+    await page().locator('.step__save').click()
+    await waitForRoute(app, DETAIL_PAGE)
+    const [signing] = recordsOf('ContractSigning')
+    expect(signing.signPlace).toBe(place)
+    const lines = recordsOf('ContractSigningLine').filter((l) => l.contractSigningId === signing.id && String(l.isDeleted ?? '') !== '1')
+    expect(lines.map((l) => [l.itemName, String(l.quantity)])).toEqual([
+      [item, '7'],
+      ['寄送原件', '1'],
+    ])
+    await page().locator('.steps__step', { hasText: '合同签订' }).click()
+    await waitForRoute(app, STEP)
+    await expect.poll(() => page().title(), T).toBe('详情')
+    await expect.poll(() => line('签订地点').innerText(), T).toContain(place)
+    await expect.poll(() => page().locator('.detailed--preview .detailed__line').first().innerText(), T).toContain(item)
+  }, 90_000)
 })
 
 describe("记一笔's form fields in the browser", () => {
