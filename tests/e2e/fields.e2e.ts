@@ -24,6 +24,11 @@ beforeEach(() => forgetEverything(app))
 const page = () => app.page
 const T = { timeout: 15_000 }
 const DETAIL_PAGE = 'views/universal/detail/universal-detail'
+/** Opens the app's date wheel from its row and confirms it where it stands. */
+async function confirmDate(opener: Locator) {
+  await opener.click()
+  await page().locator('.date-picker--open .date-picker__confirm').click()
+}
 /** Today as YYYY-MM-DD on the organisation's clock (UTC+8). */
 const orgToday = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
 type Stored = Record<string, unknown> & { id: string }
@@ -89,21 +94,10 @@ describe('record form fields in the browser', () => {
       '方案报价',
     ],
     ['标签', () => line('标签').locator('.line__chip', { hasText: '续约' }).click(), '续约', '续约'],
-    [
-      '预计成交日期',
-      async () => {
-        await line('预计成交日期').locator('.line__box').click()
-        await page().locator('.date-picker--open .date-picker__confirm').click()
-      },
-      orgToday(),
-      orgToday(),
-    ],
+    ['预计成交日期', () => confirmDate(line('预计成交日期').locator('.line__box')), orgToday(), orgToday()],
     [
       '下次联系时间',
-      async () => {
-        await line('下次联系时间').locator('.line__box').click()
-        await page().locator('.date-picker--open .date-picker__confirm').click()
-      },
+      () => confirmDate(line('下次联系时间').locator('.line__box')),
       // on the organisation's clock, to the minute
       expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
       orgToday(),
@@ -150,6 +144,34 @@ describe('record form fields in the browser', () => {
     await waitForRoute(app, DETAIL)
     await expect.poll(() => page().locator('.record__name').innerText(), T).toBe(NAME)
     for (const [label, , , shown] of FIELDS) await expect.poll(() => shownLine(label).innerText(), T).toContain(shown)
+  }, 90_000)
+
+  it('a cleared field is saved empty, and the record page leaves it out', async () => {
+    const name = '清空字段'
+    const CLEARED: [string, string, string][] = [
+      ['数量', 'quantity', '5'],
+      ['金额', 'amount', '66'],
+      ['网址', 'website', 'https://example.test/'],
+      ['描述', 'description', '说明'],
+    ]
+    await openCreate()
+    await type('商机名称', name)
+    for (const [label, , value] of CLEARED) await type(label, value)
+    await page().locator('.control__save').click()
+    await expect.poll(() => stored(name).length, T).toBe(1)
+    const [record] = stored(name)
+    await waitForRoute(app, DETAIL)
+    await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'edit' })))
+    await app.open(`${CONTROL}?open=edit&openEntity=Opportunity&entityId=${record.id}&name=%E5%95%86%E6%9C%BA`)
+    await waitForRoute(app, CONTROL)
+    await expect.poll(() => line('数量').locator('input').inputValue(), T).toBe('5')
+    for (const [label] of CLEARED) await type(label, '')
+    await page().locator('.control__save').click()
+    await expect.poll(() => CLEARED.map(([, field]) => String(stored(name)[0][field] ?? '')), T).toEqual(CLEARED.map(() => ''))
+    await waitForRoute(app, DETAIL)
+    await expect.poll(() => page().locator('.record__name').innerText(), T).toBe(name)
+    // the record page leaves an empty field out
+    await expect.poll(() => Promise.all(CLEARED.map(([label]) => shownLine(label).count())), T).toEqual(CLEARED.map(() => 0))
   }, 90_000)
 
   // label, what is typed in a detail line, what the server keeps, what the line shows when the record is edited again
@@ -368,16 +390,7 @@ describe('workflow step fields in the browser', () => {
       '2',
       '需修改',
     ],
-    [
-      '评审日期',
-      'reviewDate',
-      async () => {
-        await line('评审日期').locator('.line__box').click()
-        await page().locator('.date-picker--open .date-picker__confirm').click()
-      },
-      orgToday(),
-      orgToday(),
-    ],
+    ['评审日期', 'reviewDate', () => confirmDate(line('评审日期').locator('.line__box')), orgToday(), orgToday()],
     ['预算', 'budget', () => type('预算', '1200.5'), '1200.5', '1,200.5'],
     ['评分', 'score', () => type('评分', '9'), '9', '9'],
     [
@@ -494,15 +507,7 @@ describe("记一笔's form fields in the browser", () => {
       'number-fybx-danjia',
       'e__fybx',
       [
-        [
-          '报销日期',
-          'c__riqi',
-          async () => {
-            await box('date-fybx-riqi').locator('.view-date').click()
-            await page().locator('.date-picker--open .date-picker__confirm').click()
-          },
-          (kept) => kept === orgToday(),
-        ],
+        ['报销日期', 'c__riqi', () => confirmDate(box('date-fybx-riqi').locator('.view-date')), (kept) => kept === orgToday()],
         ['费用类型', 'c__fylx', () => pick('select-fybx-fylx', '差旅'), (kept) => kept === '差旅'],
         ['出差地点', 'c__ccdd', () => typeInto('input-fybx-ccdd', PLACE), (kept) => kept === PLACE],
         ['单价', 'c__danjia', () => typeInto('number-fybx-danjia', '12.5'), (kept) => kept === 12.5],
@@ -533,15 +538,7 @@ describe("记一笔's form fields in the browser", () => {
           (kept) => kept === 'acc-001',
           'acc-001',
         ],
-        [
-          '收款日期',
-          'c__skrq',
-          async () => {
-            await box('date-skjl-rq').locator('.view-date').click()
-            await page().locator('.date-picker--open .date-picker__confirm').click()
-          },
-          (kept) => kept === orgToday(),
-        ],
+        ['收款日期', 'c__skrq', () => confirmDate(box('date-skjl-rq').locator('.view-date')), (kept) => kept === orgToday()],
       ],
     ],
     [
@@ -551,15 +548,7 @@ describe("记一笔's form fields in the browser", () => {
       [
         ['拜访对象', 'c__bfdx', () => typeInto('input-bfqd-dx', NAME), (kept) => kept === NAME],
         // a time with seconds turns a wheel of hours, minutes and seconds, on the organisation's clock
-        [
-          '签到时间',
-          'c__qdsj',
-          async () => {
-            await box('time-bfqd-qdsj').locator('.view-date').click()
-            await page().locator('.date-picker--open .date-picker__confirm').click()
-          },
-          nearNow,
-        ],
+        ['签到时间', 'c__qdsj', () => confirmDate(box('time-bfqd-qdsj').locator('.view-date')), nearNow],
       ],
     ],
   ]
