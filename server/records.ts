@@ -67,6 +67,11 @@ export type FieldType =
   | 'autonumber'
   | 'boolean'
 
+/** The layout length of a date field, the precision its picker turns: days for a date, minutes for a date and time. */
+export function dateLength(field: { type: string }): { length?: number } {
+  return field.type === 'date' ? { length: 3 } : field.type === 'datetime' ? { length: 5 } : {}
+}
+
 export interface FieldOption {
   value: string
   label: string

@@ -27,6 +27,12 @@ export const reviewEntity: EntityDef = {
         { value: '2', label: '需修改' },
       ],
     },
+    // one field of each kind a step form draws beside text and choice
+    { name: 'reviewDate', label: '评审日期', type: 'date' },
+    { name: 'budget', label: '预算', type: 'money', extra: { minValue: 0 } },
+    { name: 'score', label: '评分', type: 'int' },
+    { name: 'region', label: '实施地区', type: 'area' },
+    { name: 'detail', label: '评审说明', type: 'textarea' },
   ],
 }
 
@@ -70,7 +76,8 @@ export function ensureWorkflowSchema(db: Db) {
 
 export function seedRecordOps(db: Db) {
   const store = recordStore(db)
-  if (store.entity('SolutionReview')) return
+  // data kept from before the review gained its further fields gains them too
+  if (store.entity('SolutionReview')) return store.extend(reviewEntity)
   ensureWorkflowSchema(db)
   store.define(reviewEntity)
   store.define(signingEntity)

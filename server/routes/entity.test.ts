@@ -64,6 +64,24 @@ describe('layouts and categories', () => {
     expect(data.hasDetail).toMatchObject({ detailEntityName: 'OpportunityProduct', detailEntityLabel: '商机明细' })
   })
 
+  it('a date field turns a wheel of days, a date-and-time field one of minutes, in record and step layouts', async () => {
+    const lengths = (cells: { name: string; length?: number }[], names: string[]) => names.map((n) => cells.find((c) => c.name === n)?.length)
+    const record = (await call('GET', '/gw/layout/mobileLayout', { entity: 'Opportunity' })).data
+    expect(
+      lengths(
+        record.areas[0].rows.flatMap((r: { cells: unknown[] }) => r.cells),
+        ['closeDate', 'nextContact'],
+      ),
+    ).toEqual([3, 5])
+    const step = (await call('GET', '/gw/workFlow/GetStepData', { flowStepId: 'wf-step-review', entityId: '006-1000000002' })).data
+    expect(
+      lengths(
+        step.layout[0].rows.flatMap((r: { cells: unknown[] }) => r.cells),
+        ['reviewDate'],
+      ),
+    ).toEqual([3])
+  })
+
   it('card layout, table columns and categories come from the entity', async () => {
     const card = (await call('GET', '/gw/apiGrid/gridColumnLayout', { entity: 'Account' })).data
     expect(card[0].rows[0].cells).toEqual([{ name: 'accountName', label: '客户名称', type: 'text' }])

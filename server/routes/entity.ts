@@ -1,6 +1,6 @@
 import type { RouteInstaller } from '../context'
 import { fail, ok, params } from '../envelope'
-import { recordStore, SYSTEM_FIELDS, type EntityDef, type FieldDef, type RecordStore } from '../records'
+import { dateLength, recordStore, SYSTEM_FIELDS, type EntityDef, type FieldDef, type RecordStore } from '../records'
 import { entityRights } from '../rights'
 
 // Entity settings, the user's privileges, the list and record layouts, the list
@@ -28,6 +28,7 @@ const SYSTEM_LABELS: Record<string, string> = { createdBy: '创建人', createdO
 function cellOf(store: RecordStore, def: EntityDef, field: FieldDef, privileges: Record<string, boolean>) {
   const target = field.reference ? store.entity(field.reference) : undefined
   return {
+    ...dateLength(field),
     ...field.extra,
     name: field.name,
     label: field.label,

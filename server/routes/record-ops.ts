@@ -1,7 +1,7 @@
 import type { Context, Next } from 'hono'
 import type { RouteInstaller } from '../context'
 import { fail, ok, params } from '../envelope'
-import { ensureShareTable, recordStore, type EntityDef } from '../records'
+import { dateLength, ensureShareTable, recordStore, type EntityDef } from '../records'
 import { assignReferences, assignRelations, ensureWorkflowSchema, relatedMe, workflowSteps, type StepDef } from '../seed-record-ops'
 import { recordAnswer, writable } from './records'
 import { stepLines } from '../seed-ops'
@@ -36,6 +36,7 @@ interface StepRow {
 
 function layoutOf(step: StepDef, target: EntityDef | undefined, nameOf: (entity: string) => string | undefined = () => undefined) {
   const cells = step.entity.fields.map((f) => ({
+    ...dateLength(f),
     ...f.extra,
     name: f.name,
     label: f.label,

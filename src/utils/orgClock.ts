@@ -44,3 +44,9 @@ export function todayText(): string {
   const d = orgNow()
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
 }
+
+/** HH:mm of now on the organisation's clock. */
+export function nowTimeText(): string {
+  const d = orgNow()
+  return `${two(d.getHours())}:${two(d.getMinutes())}`
+}

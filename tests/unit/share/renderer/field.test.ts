@@ -111,6 +111,37 @@ describe('typed text', () => {
   })
 })
 
+describe('an empty picker', () => {
+  afterEach(() => vi.useRealTimers())
+
+  // 18:30 in UTC, the browser's zone here, is 02:30 of the next day on the organisation's clock
+  it.each([
+    ['date', {}, ['2026-12-29']],
+    ['date-range', {}, ['2026-12-29', '2026-12-29']],
+    ['time', {}, ['02:30']],
+    ['time-range', {}, ['02:30', '02:30']],
+    ['time', { __fieldLabel__: '09:15' }, ['09:15']],
+    ['time', { 'picker-options': { selectableRange: '08:00-20:00' } }, ['08:00']],
+    ['time', { 'picker-options': { selectableRange: '00:00-02:00' } }, ['02:00']],
+  ])("of a %s opens on the organisation's clock, a filled one on its value, within its hours (%j)", async (type, extra, opened) => {
+    vi.useFakeTimers({ now: new Date('2026-12-28T18:30:00Z'), toFake: ['Date'] })
+    const { wrapper } = field(el('when', type, extra))
+    await flushPromises()
+    expect(wrapper.findAll('picker').map((p) => p.attributes('value'))).toEqual(opened)
+  })
+})
+
+describe('a typed text', () => {
+  it('keeps every character, past the 140 the kit keeps by itself', async () => {
+    const long = `利润50% #&?😀${'长'.repeat(200)}`
+    const element = el('name', 'input')
+    const { wrapper, values } = field(element)
+    expect(wrapper.find('input').attributes('maxlength')).toBe('-1')
+    await wrapper.find('input').trigger('blur', { detail: { value: long } })
+    expect(values()).toEqual([long])
+  })
+})
+
 describe('a date range', () => {
   it('puts an end picked before the start in order', async () => {
     const element = el('period', 'date-range', { 'range-separator': '至' })
