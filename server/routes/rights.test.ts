@@ -31,155 +31,66 @@ async function call(user: string, method: 'GET' | 'POST', path: string, query: R
 
 const stored = (entity: string, id: string) => recordStore(server.db).get(entity, id, 'org-main')
 
+type Refusal = RegExp | null
+type Body = unknown | ((kept: Record<string, unknown>) => unknown)
+interface WriteCase {
+  name: string
+  user: string
+  path: string
+  query: Record<string, string>
+  body?: Body
+  entity: string
+  id: string
+  refused: Refusal
+}
+
+/** A write by the plain road: an id names the record changed, none adds one. */
+const write = (road: 'update' | 'delete' | 'add', name: string, user: string, entity: string, id: string, body: Body, refused: Refusal): WriteCase => ({
+  name,
+  user,
+  path: `/gw/customentity/${road}`,
+  query: id ? { entity, record_id: id } : { entity },
+  body,
+  entity,
+  id,
+  refused,
+})
+const update = (name: string, user: string, entity: string, id: string, body: Body, refused: Refusal) => write('update', name, user, entity, id, body, refused)
+const remove = (name: string, user: string, entity: string, id: string, refused: Refusal) => write('delete', name, user, entity, id, undefined, refused)
+const add = (name: string, user: string, entity: string, body: Body, refused: Refusal) => write('add', name, user, entity, '', body, refused)
+/** The same write by the road that carries detail lines, here none. */
+const withDetail = (name: string, plain: WriteCase): WriteCase => ({
+  ...plain,
+  name,
+  path: `${plain.path.replace('/gw/customentity/', '/gw/entity/')}WithDetail`,
+  query: { entityName: plain.entity, ...(plain.id ? { record_id: plain.id } : {}) },
+  body: { entityData: plain.body, detailData: [] },
+})
+
 describe('writes check the caller’s rights', () => {
-  const cases: {
-    name: string
-    user: string
-    path: string
-    query: Record<string, string>
-    body?: unknown | ((kept: Record<string, unknown>) => unknown)
-    entity: string
-    id: string
-    refused: RegExp | null
-  }[] = [
-    {
-      name: 'rename without update',
-      user: WANG,
-      path: '/gw/customentity/update',
-      query: { entity: 'Opportunity', record_id: '006-1000000003' },
-      body: { opportunityName: 'x' },
-      entity: 'Opportunity',
-      id: '006-1000000003',
-      refused: /没有修改/,
-    },
-    {
-      name: 'delete without delete',
-      user: WANG,
-      path: '/gw/customentity/delete',
-      query: { entity: 'Opportunity', record_id: '006-1000000002' },
-      entity: 'Opportunity',
-      id: '006-1000000002',
-      refused: /没有删除/,
-    },
-    {
-      name: 'add without create',
-      user: WANG,
-      path: '/gw/customentity/add',
-      query: { entity: 'Opportunity' },
-      body: { opportunityName: 'x' },
-      entity: 'Opportunity',
-      id: '',
-      refused: /没有新建/,
-    },
-    {
-      name: 'add with detail without create',
-      user: WANG,
-      path: '/gw/entity/addWithDetail',
-      query: { entityName: 'Opportunity' },
-      body: { entityData: { opportunityName: 'x' }, detailData: [] },
-      entity: 'Opportunity',
-      id: '',
-      refused: /没有新建/,
-    },
-    {
-      name: 'a customer deleted without delete',
-      user: LI,
-      path: '/gw/customentity/delete',
-      query: { entity: 'Account', record_id: 'acc-040' },
-      entity: 'Account',
-      id: 'acc-040',
-      refused: /没有删除/,
-    },
-    {
-      name: 'another’s private project changed',
-      user: LI,
-      path: '/gw/customentity/update',
-      query: { entity: 'e__bmxm', record_id: '250-1000000001' },
-      body: { c__name: 'x' },
-      entity: 'e__bmxm',
-      id: '250-1000000001',
-      refused: /没有修改/,
-    },
-    {
-      name: 'another’s private project changed with detail',
-      user: LI,
-      path: '/gw/entity/updateWithDetail',
-      query: { entityName: 'e__bmxm', record_id: '250-1000000001' },
-      body: { entityData: { c__name: 'x' }, detailData: [] },
-      entity: 'e__bmxm',
-      id: '250-1000000001',
-      refused: /没有修改/,
-    },
-    {
-      name: 'another’s private project deleted',
-      user: LI,
-      path: '/gw/customentity/delete',
-      query: { entity: 'e__bmxm', record_id: '250-1000000001' },
-      entity: 'e__bmxm',
-      id: '250-1000000001',
-      refused: /没有删除/,
-    },
-    {
-      name: 'a closed field changed',
-      user: LI,
-      path: '/gw/customentity/update',
-      query: { entity: 'Opportunity', record_id: '006-1000000004' },
-      body: { amount: 1 },
-      entity: 'Opportunity',
-      id: '006-1000000004',
-      refused: /“.+”的权限/,
-    },
-    {
-      name: 'a closed field set on a new record',
-      user: LI,
-      path: '/gw/customentity/add',
-      query: { entity: 'Opportunity' },
-      body: { opportunityName: 'x', amount: 5 },
-      entity: 'Opportunity',
-      id: '',
-      refused: /“.+”的权限/,
-    },
+  const cases: WriteCase[] = [
+    update('rename without update', WANG, 'Opportunity', '006-1000000003', { opportunityName: 'x' }, /没有修改/),
+    remove('delete without delete', WANG, 'Opportunity', '006-1000000002', /没有删除/),
+    add('add without create', WANG, 'Opportunity', { opportunityName: 'x' }, /没有新建/),
+    withDetail('add with detail without create', add('', WANG, 'Opportunity', { opportunityName: 'x' }, /没有新建/)),
+    remove('a customer deleted without delete', LI, 'Account', 'acc-040', /没有删除/),
+    update('another’s private project changed', LI, 'e__bmxm', '250-1000000001', { c__name: 'x' }, /没有修改/),
+    withDetail('another’s private project changed with detail', update('', LI, 'e__bmxm', '250-1000000001', { c__name: 'x' }, /没有修改/)),
+    remove('another’s private project deleted', LI, 'e__bmxm', '250-1000000001', /没有删除/),
+    update('a closed field changed', LI, 'Opportunity', '006-1000000004', { amount: 1 }, /“.+”的权限/),
+    add('a closed field set on a new record', LI, 'Opportunity', { opportunityName: 'x', amount: 5 }, /“.+”的权限/),
     // what the rights allow still goes through
-    {
-      name: 'the owner renames',
-      user: ZHANG,
-      path: '/gw/customentity/update',
-      query: { entity: 'Opportunity', record_id: '006-1000000003' },
-      body: { opportunityName: 'x' },
-      entity: 'Opportunity',
-      id: '006-1000000003',
-      refused: null,
-    },
-    {
-      name: 'her own project changed',
-      user: LI,
-      path: '/gw/customentity/update',
-      query: { entity: 'e__bmxm', record_id: '250-1000000004' },
-      body: { c__name: 'x' },
-      entity: 'e__bmxm',
-      id: '250-1000000004',
-      refused: null,
-    },
-    {
-      name: 'a closed field sent unchanged',
-      user: LI,
-      path: '/gw/customentity/update',
-      query: { entity: 'Opportunity', record_id: '006-1000000004' },
-      body: (kept: Record<string, unknown>) => ({ opportunityName: 'x', amount: kept.amount }),
-      entity: 'Opportunity',
-      id: '006-1000000004',
-      refused: null,
-    },
-    {
-      name: 'a customer changed with its update right',
-      user: LI,
-      path: '/gw/customentity/update',
-      query: { entity: 'Account', record_id: 'acc-040' },
-      body: { accountName: 'x' },
-      entity: 'Account',
-      id: 'acc-040',
-      refused: null,
-    },
+    update('the owner renames', ZHANG, 'Opportunity', '006-1000000003', { opportunityName: 'x' }, null),
+    update('her own project changed', LI, 'e__bmxm', '250-1000000004', { c__name: 'x' }, null),
+    update(
+      'a closed field sent unchanged',
+      LI,
+      'Opportunity',
+      '006-1000000004',
+      (kept: Record<string, unknown>) => ({ opportunityName: 'x', amount: kept.amount }),
+      null,
+    ),
+    update('a customer changed with its update right', LI, 'Account', 'acc-040', { accountName: 'x' }, null),
   ]
 
   it.each(cases)('$name', async ({ user, path, query, body, entity, id, refused }) => {

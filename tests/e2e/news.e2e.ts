@@ -127,4 +127,29 @@ describe('the message centre in the browser', () => {
     expect(await page().locator('uni-modal:visible, .uni-modal:visible').count()).toBe(0)
     expect(errors).toEqual([])
   })
+
+  it('reloaded straight onto 消息 before the landing stored the app menu, a record asks for the menu and opens; a failed ask is told', async () => {
+    // two unread reminders of a customer, the newest rows
+    const insert = app.server.db.prepare(
+      `INSERT INTO message_notice (user_id, org_id, tab, msg_type, msg_type_name, entity_name, entity_label, related_id, content, record_content, sender, sent_at, is_read)
+       VALUES ('027-1000000001', 'org-main', 'work', 'record', '记录提醒', 'Account', '客户', 'acc-040', ?, '', '李娜', ?, 0)`,
+    )
+    insert.run('李娜新建了客户甲', Date.UTC(2026, 11, 20, 1, 40))
+    insert.run('李娜新建了客户乙', Date.UTC(2026, 11, 20, 1, 30))
+    await signIn(app)
+    await page().waitForFunction(() => Boolean(localStorage.getItem('allAppList')))
+    await page().evaluate(() => localStorage.removeItem('allAppList'))
+    await page().goto(`${app.url}/#/views/news/index`)
+    await page().reload()
+    await waitForRoute(app, 'views/news/index')
+
+    await post('/__test/fail-next', { path: '/gw/user/GetMenu', code: 1, message: '网络异常，请稍后重试' })
+    await rows().filter({ hasText: '李娜新建了客户甲' }).click()
+    await page().locator('.uni-simple-toast__text', { hasText: '网络异常，请稍后重试' }).waitFor()
+    expect(page().url()).toContain('views/news/index')
+
+    await rows().filter({ hasText: '李娜新建了客户乙' }).click()
+    await waitForRoute(app, 'views/customer/customer-detail')
+    expect(app.outside).toEqual([])
+  })
 })

@@ -42,7 +42,8 @@ async function open(page: unknown, query: Record<string, string>) {
   await settle()
 }
 
-describe('the report pages on the local server', () => {
+/** Each case of the block signed in on a fresh local server; its page and planned faults go after it. */
+function onTheLocalServer() {
   beforeEach(async () => {
     store = freshStore()
     server = localServer()
@@ -50,8 +51,25 @@ describe('the report pages on the local server', () => {
   })
   afterEach(async () => {
     wrapper?.unmount()
+    server.ctx.faults.clear()
     await letBackgroundLoadsFinish()
   })
+}
+
+/** The subject chooser opened on the third filter for an entity, with the values chosen before. */
+function openChooser(status: 'multi' | 'single', entity: string, chosen: string[] = []) {
+  wrapper = mount(tableReference, { props: { status, entityLable: 'e__kjkm' } })
+  ;(wrapper.vm as unknown as { showChanges(m: string, i: number, c: string[]): void }).showChanges(entity, 2, chosen)
+}
+
+/** The next call of the fault's path fails as it says. */
+const failNext = (fault: Record<string, unknown>) =>
+  server.fetch(
+    new Request('http://127.0.0.1/__test/fail-next', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) }),
+  )
+
+describe('the report pages on the local server', () => {
+  onTheLocalServer()
 
   it('a balance sheet of the starting month: three columns, liabilities under the assets', async () => {
     await open(chartPage, { id: '11', prevPeriod: String(new Date(2026, 5, 15).getTime()), entityName: '资产负债表' })
@@ -80,9 +98,7 @@ describe('the report pages on the local server', () => {
 
   it('a failed subject load shows only the total row of "---"', async () => {
     const fault = { path: '/gw/accounting/GetSubjectBalanceTableData', code: 1, message: '读取失败' }
-    await server.fetch(
-      new Request('http://127.0.0.1/__test/fail-next', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) }),
-    )
+    await failNext(fault)
     await open(chartPage, { entity: 'e__kmyeb', entityName: '科目余额表' })
     expect(firstCells()).toEqual(['合计'])
     expect(rowTexts('合计').slice(2)).toEqual(Array(6).fill('---'))
@@ -105,15 +121,7 @@ describe('the report pages on the local server', () => {
 })
 
 describe('the filter bar', () => {
-  beforeEach(async () => {
-    store = freshStore()
-    server = localServer()
-    await signIn(store)
-  })
-  afterEach(async () => {
-    wrapper?.unmount()
-    await letBackgroundLoadsFinish()
-  })
+  onTheLocalServer()
 
   const confirms = () => (wrapper.emitted('confirm') ?? []).map((e) => e[0] as Record<string, unknown>)
   const panel = () => wrapper.findComponent({ name: 'tableScreen' })
@@ -189,19 +197,10 @@ describe('the filter bar', () => {
 })
 
 describe('the subject chooser', () => {
-  beforeEach(async () => {
-    store = freshStore()
-    server = localServer()
-    await signIn(store)
-  })
-  afterEach(async () => {
-    wrapper?.unmount()
-    await letBackgroundLoadsFinish()
-  })
+  onTheLocalServer()
 
   it('pages the subjects, ticks those chosen before, keeps new ticks across a search, and saves codes and ids', async () => {
-    wrapper = mount(tableReference, { props: { status: 'multi', entityLable: 'e__kjkm' } })
-    ;(wrapper.vm as unknown as { showChanges(m: string, i: number, c: string[]): void }).showChanges('e__kjkm', 2, ['220-1000000001,1001'])
+    openChooser('multi', 'e__kjkm', ['220-1000000001,1001'])
     await settle()
     const shown = () => wrapper.findAll('.table-reference__row')
     expect(shown()).toHaveLength(20)
@@ -234,17 +233,10 @@ describe('the subject chooser', () => {
     ['a refused search', { code: 1, message: '查询失败' }, '查询失败'],
     ['a search over a dropped connection', { drop: true }, '网络异常，请稍后重试'],
   ])('%s is told and leaves no rows of the text before it', async (_name, fault, told) => {
-    wrapper = mount(tableReference, { props: { status: 'multi', entityLable: 'e__kjkm' } })
-    ;(wrapper.vm as unknown as { showChanges(m: string, i: number, c: string[]): void }).showChanges('e__kjkm', 2, [])
+    openChooser('multi', 'e__kjkm')
     await settle()
     expect(wrapper.findAll('.table-reference__row')).toHaveLength(20)
-    await server.fetch(
-      new Request('http://127.0.0.1/__test/fail-next', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ path: '/gw/entity/adv-queryZn', ...fault }),
-      }),
-    )
+    await failNext({ path: '/gw/entity/adv-queryZn', ...fault })
     await wrapper.find('.table-reference__input').trigger('input', { detail: { value: '应收' } })
     await settle()
     expect(kit.lastToast()).toMatchObject({ title: told })
@@ -253,25 +245,13 @@ describe('the subject chooser', () => {
 })
 
 describe('loads of the filter bar and the chooser that fail', () => {
-  beforeEach(async () => {
-    store = freshStore()
-    server = localServer()
-    await signIn(store)
-  })
-  afterEach(async () => {
-    wrapper?.unmount()
-    server.ctx.faults.clear()
-    await letBackgroundLoadsFinish()
-  })
+  onTheLocalServer()
 
   const mountBar = async () => {
     wrapper = mount(dateScreen, { props: { tableType: 'header', showAccount: true } })
     await wrapper.setProps({ tableType: 'multi_header' })
   }
-  const mountChooser = (status: 'multi' | 'single') => async () => {
-    wrapper = mount(tableReference, { props: { status, entityLable: 'e__kjkm' } })
-    ;(wrapper.vm as unknown as { showChanges(m: string, i: number, c: string[]): void }).showChanges(status === 'single' ? 'Account' : 'e__kjkm', 2, [])
-  }
+  const mountChooser = (status: 'multi' | 'single') => async () => openChooser(status, status === 'single' ? 'Account' : 'e__kjkm')
   it.each([
     ['the accounting periods, dropped', mountBar, '/gw/accounting/GetAccountingPeriodData', { drop: true }, '网络异常，请稍后重试'],
     ['the auxiliary accounting kinds, refused without a word', mountBar, '/gw/metadata/picklist', { code: 1, message: '' }, '加载失败，请稍后重试'],

@@ -2,7 +2,7 @@ import { openCentreTarget, openLegacyTarget } from '@/views/news/_components/ope
 import { flushPromises } from '@vue/test-utils'
 import { kit } from '../../support/kit'
 import { freshStore } from '../fixtures/session'
-import { signedIn } from '../store/universal/fixtures'
+import { callsOf, signedIn } from '../store/universal/fixtures'
 
 const target = (entityName: string) => ({ entityName, relatedId: 'r&entity=Other', entityLabel: '记录' })
 
@@ -23,7 +23,7 @@ describe('opening the record of a message', () => {
   ])('the centre opens %s', async (entity, url, kind, family) => {
     kit.storage.set('allAppList', [{ menuName: entity, menuLabel: '记录' }])
     const { store } = signedIn()
-    expect(openCentreTarget(store, target(entity))).toBe(true)
+    expect(await openCentreTarget(store, target(entity))).toBe(true)
     await flushPromises()
     await vi.waitFor(() => expect(kit.navigations.length).toBeGreaterThan(0))
     expect(kit.navigations.at(-1)).toMatchObject({ url })
@@ -34,10 +34,30 @@ describe('opening the record of a message', () => {
     if (family === 'eims') expect(state.eims.detail.detail.entityId).toBe('r&entity=Other')
   })
 
-  it('the centre opens nothing for an entity the app menu does not know', () => {
+  it('the centre opens nothing for an entity the app menu does not know', async () => {
     const store = freshStore()
-    expect(openCentreTarget(store, target('e__htgl'))).toBe(false)
+    expect(await openCentreTarget(store, target('e__htgl'))).toBe(false)
     expect(kit.navigations).toEqual([])
+  })
+
+  describe('before the landing has stored the app menu', () => {
+    beforeEach(() => kit.storage.delete('allAppList'))
+
+    it('asks the server for the menu, then opens a record it knows', async () => {
+      const { store } = signedIn()
+      expect(await openCentreTarget(store, target('Account'))).toBe(true)
+      expect(callsOf('/gw/user/GetMenu')).toHaveLength(1)
+      await vi.waitFor(() => expect(kit.navigations.at(-1)?.url).toMatch(/^\/views\/customer\/customer-detail\?/))
+    })
+
+    it('a failed ask is told and opens nothing', async () => {
+      const { store, failNext } = signedIn()
+      await failNext('/gw/user/GetMenu')
+      expect(await openCentreTarget(store, target('Account'))).toBe(false)
+      expect(kit.lastToast()).toMatchObject({ title: '服务器开小差了', icon: 'none' })
+      await flushPromises()
+      expect(kit.navigations).toEqual([])
+    })
   })
 
   it('the older lists open a missed-punch request by the detail page', async () => {

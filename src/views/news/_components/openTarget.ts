@@ -6,6 +6,7 @@ import type { CommunalHomeModule } from '@/store/modules/communal/home/home'
 import type { RecordModule } from '@/store/engines/recordStore'
 import { productFamily } from '@/store/families/product'
 import { recordFamilyOf } from '@/views/universal/recordFamily'
+import type { HomeModule } from '@/store/modules/home/home'
 
 export interface MessageTarget {
   entityName: string
@@ -15,6 +16,7 @@ export interface MessageTarget {
 
 const FEED_KINDS = ['Approval', 'Activity', 'Fresh']
 const RECORD_PAGE = '/views/communal/communal-content'
+const MENU_NOT_LOADED = '网络异常，请稍后重试'
 
 function feedPage(store: RootStore, target: MessageTarget) {
   namespaceAt<CommunalHomeModule>(store, 'communal/home/home').commit('UPDATE_PAGEMARKUP', target.entityName)
@@ -34,20 +36,41 @@ export async function goDetail(store: RootStore, target: MessageTarget) {
   uni.navigateTo({ url: `/views/universal/detail/universal-detail?${query}` })
 }
 
+/** Whether the landing has left the app menu in storage: a page opened straight may come first. */
+function menuStored(): boolean {
+  const stored: unknown = uni.getStorageSync('allAppList')
+  return Array.isArray(stored) && stored.length > 0
+}
+
+/**
+ * Whether the app menu knows the entity. Without a stored menu it is asked as the landing asks it;
+ * a failed ask is told and answers undefined.
+ */
+async function menuKnows(store: RootStore, entityName: string): Promise<boolean | undefined> {
+  const known = Boolean(getQuoteTitle({ to: entityName }).menuName)
+  if (known || menuStored()) return known
+  const answer = await namespaceAt<HomeModule>(store, 'home/home').dispatch('getAppList')
+  if (!answer?.success) {
+    uni.showToast({ title: answer?.msg || MENU_NOT_LOADED, icon: 'none' })
+    return undefined
+  }
+  // the landing stores the menu a moment later; its answer already holds it
+  const groups = Array.isArray(answer.data) ? answer.data : []
+  return groups.some((group) => (group.children ?? []).some((entry) => entry.menuName === entityName))
+}
+
 /**
  * The centre's rule: feed records and missed-punch requests open in the feed's record page;
  * other records only when the app menu knows their entity. Answers whether something opened.
  */
-export function openCentreTarget(store: RootStore, target: MessageTarget): boolean {
+export async function openCentreTarget(store: RootStore, target: MessageTarget): Promise<boolean> {
   if ([...FEED_KINDS, 'AttendanceAppeal'].includes(target.entityName)) {
     feedPage(store, target)
     return true
   }
-  if (getQuoteTitle({ to: target.entityName }).menuName) {
-    void goDetail(store, target)
-    return true
-  }
-  return false
+  if (!(await menuKnows(store, target.entityName))) return false
+  void goDetail(store, target)
+  return true
 }
 
 /** The older lists' rule: feed records in the record page, everything else by the detail store. */
