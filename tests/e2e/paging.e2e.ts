@@ -274,6 +274,8 @@ describe('every list pages through', () => {
       entity?: string
       /** where the call carries the search text: its address (the default) or its body */
       searchInBody?: true
+      /** what it tells once its short last page is in and the user scrolls on: a toast (the default) or its footer */
+      endText?: string
     }
     const asked: { path: string; page: number; search: string }[] = []
     let recording: Chooser | null = null
@@ -335,6 +337,7 @@ describe('every list pages through', () => {
         pageOf: (url) => Number(url.searchParams.get('page_no')),
         pages: [1, 2, 3],
         total: 45,
+        endText: '我也是有底线的',
       },
       ...(
         [
@@ -420,8 +423,16 @@ describe('every list pages through', () => {
         await scrollUntilShown(chooser, chooser.total)
         const texts = await shown(chooser).allInnerTexts()
         expect(new Set(texts).size).toBe(chooser.total)
-        // a chooser that asks once more after its short page finds nothing more
-        expect(asked.map((a) => a.page).slice(0, 5)).toEqual([first, second, second, second, third])
+        // the short page was the last: scrolling on tells so and asks nothing more
+        await whileScrolling(
+          () => scrollRows(chooser),
+          () =>
+            page()
+              .getByText(chooser.endText ?? '全部已加载')
+              .first()
+              .isVisible(),
+        ).toBe(true)
+        expect(asked.map((a) => a.page)).toEqual([first, second, second, second, third])
 
         // the search's answer is in before the next search is failed
         const answered = page().waitForResponse((response) => new URL(response.url()).pathname === chooser.path, T)

@@ -3,6 +3,8 @@
 // starts a query, when the footer shows the no-more text, what locking turns off, and that its own
 // state changing (loading, the footer) never redraws the rows of its slot: they are redrawn only
 // when the data they read changes, so a page that pushes rows where Vue does not see fails here.
+// Like the component, it counts reloads that show the refresher and ends the refresher (and its
+// loading, which refuses a scroll to the end) only at the end of the last of them.
 import { defineComponent, h, reactive, renderSlot } from 'vue'
 
 export type QueryFrom = 'user-pull-down' | 'reload' | 'refresh' | 'load-more'
@@ -63,10 +65,22 @@ export default defineComponent({
     const query = (from: QueryFrom) => emit('query', state.pageNo, props.defaultPageSize, from)
     let held: (() => void)[] | null = null
     let lateEnd = false
+    // shown reloads not yet ended; the refresher ends only when the last one does
+    let reveals = 0
+    let revealedOnce = false
+    let byRefresher = false
+    const endRefresher = () => {
+      if (byRefresher && revealedOnce) {
+        const stack = reveals
+        reveals -= 1
+        if (stack > 1) return
+      }
+      state.refreshing = false
+    }
     const finish = (count: number, noMore: boolean) => {
       state.rows = state.pageNo === 1 ? count : state.rows + count
       state.status = noMore && !lateEnd ? 'no-more' : 'default'
-      state.refreshing = false
+      endRefresher()
       if (noMore && lateEnd) setTimeout(() => (state.status = 'no-more'))
     }
     const api = {
@@ -80,8 +94,8 @@ export default defineComponent({
       complete(data: unknown[] | false) {
         if (data === false) {
           state.status = 'fail'
-          if (state.pageNo > 1 && !state.refreshing) state.pageNo -= 1
-          state.refreshing = false
+          if (state.pageNo > 1 && !byRefresher) state.pageNo -= 1
+          endRefresher()
         } else finish(data.length, data.length < props.defaultPageSize)
         return Promise.resolve()
       },
@@ -90,12 +104,17 @@ export default defineComponent({
         return Promise.resolve()
       },
       endRefresh() {
-        state.refreshing = false
+        endRefresher()
       },
       reload(animate?: boolean) {
         const run = () => {
           state.pageNo = 1
-          state.refreshing = Boolean(animate)
+          byRefresher = true
+          if (animate) {
+            revealedOnce = true
+            reveals += 1
+          }
+          state.refreshing = state.refreshing || Boolean(animate)
           query('reload')
         }
         if (held) held.push(run)
@@ -134,6 +153,7 @@ export default defineComponent({
         if (!props.refresherEnabled) return
         state.pageNo = 1
         state.refreshing = true
+        byRefresher = true
         query('user-pull-down')
       },
       holdReloads() {
@@ -152,7 +172,8 @@ export default defineComponent({
       },
       reachBottom() {
         if (!props.loadingMoreEnabled || !props.toBottomLoadingMoreEnabled) return
-        if (state.status !== 'default' && state.status !== 'fail') return
+        if ((state.status !== 'default' && state.status !== 'fail') || api.loading) return
+        byRefresher = false
         state.pageNo += 1
         state.status = 'loading'
         query('load-more')

@@ -175,6 +175,35 @@ describe('the missed-punch records paging', () => {
     expect(rows()).toBe(25)
     expect(pages).toEqual(['1', '2', '2', '1'])
   })
+
+  it("another tab tapped while the first tab's page is on its way shows only its own rows and pages on", async () => {
+    const records = (tab: string, n: number) => Array.from({ length: n }, (_, i) => ({ id: `${tab}-${i + 1}`, reason: `${tab}${i + 1}` }))
+    let releaseFirst!: () => void
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve))
+    const asked: string[] = []
+    kit.respond(async (call) => {
+      if (!call.url.includes('/gw/entity/adv-queryZn')) return envelope(0, {})
+      const page = Number(new URL(call.url, 'http://x').searchParams.get('page_no'))
+      const handled = JSON.stringify(call.data).includes('0,1,2,3,4,5')
+      asked.push(`${handled ? '已处理' : '未处理'} ${page}`)
+      if (!handled) {
+        await firstHeld
+        return envelope(0, { data: records('未处理', 20) })
+      }
+      return envelope(0, { data: records('已处理', 45).slice((page - 1) * 20, page * 20) })
+    })
+    const wrapper = await openPage(cardReplacementRecord)
+    const paging = pagings.at(-1)!
+    const reasons = () => wrapper.findAllComponents({ name: 'approvalList' }).map((w) => String((w.props('data') as { id: string }).id))
+    await wrapper.findAll('.card-record__tab')[1].trigger('tap')
+    await vi.waitFor(() => expect(reasons()).toHaveLength(20))
+    releaseFirst()
+    await flushPromises()
+    expect(reasons().every((id) => id.startsWith('已处理'))).toBe(true)
+    paging.reachBottom()
+    await vi.waitFor(() => expect(reasons()).toHaveLength(40))
+    expect(asked).toEqual(['未处理 1', '已处理 1', '已处理 2'])
+  })
 })
 
 describe('the nearby map', () => {

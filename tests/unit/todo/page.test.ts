@@ -63,7 +63,7 @@ it('its floating buttons give way to the filter panel while it is open', async (
 })
 
 describe('the reference chooser of the to-do filter panel', () => {
-  it('opens on the first page, searches from page 1, and appends further pages until an empty one', async () => {
+  it('opens on the first page, searches from page 1, and ends its paging with a short page', async () => {
     const wrapper = await openChooser()
     await eventually(() => shown(wrapper).length === 20)
     expect(wrapper.findComponent(reference).props('showName')).toEqual(['opportunityName'])
@@ -73,23 +73,24 @@ describe('the reference chooser of the to-do filter panel', () => {
     wrapper.findComponent(reference).vm.$emit('querychange', { queryVule: '项目1' })
     await eventually(() => shown(wrapper).length > 0 && shown(wrapper).every((name) => name.includes('项目1')))
     const searched = shown(wrapper).length
-    expect(searched).toBeLessThanOrEqual(20)
+    expect(searched).toBeLessThan(20)
+    expect(JSON.stringify(lookups()[1].data)).toContain('项目1')
+    expect(String(lookups()[1].url)).toContain('page_no=1')
 
+    // the short page was the last: a further pull says so and asks nothing
     wrapper.findComponent(reference).vm.$emit('pullup', {})
-    await eventually(() => lookups().length === 3 && !wrapper.findComponent(reference).props('loading'))
-    // the search text goes with the further page
-    expect(JSON.stringify(lookups()[2].data)).toContain('项目1')
-    expect(String(lookups()[2].url)).toContain('page_no=2')
-    expect(toasts()).toContain('全部已加载')
+    await eventually(() => toasts().includes('全部已加载'))
+    await flushPromises()
+    expect(lookups()).toHaveLength(2)
     expect(shown(wrapper)).toHaveLength(searched)
 
     // opened again, the chooser starts over: its next page is the second, with no search text
     wrapper.findComponent(screen).vm.$emit('change', { screen: field, index: 2 })
-    await eventually(() => lookups().length === 4 && shown(wrapper).length === 20)
+    await eventually(() => lookups().length === 3 && shown(wrapper).length === 20)
     wrapper.findComponent(reference).vm.$emit('pullup', {})
-    await eventually(() => lookups().length === 5 && shown(wrapper).length === 40)
-    expect(String(lookups()[4].url)).toContain('page_no=2')
-    expect(JSON.stringify(lookups()[4].data)).not.toContain('项目1')
+    await eventually(() => lookups().length === 4 && shown(wrapper).length === 40)
+    expect(String(lookups()[3].url)).toContain('page_no=2')
+    expect(JSON.stringify(lookups()[3].data)).not.toContain('项目1')
   })
 
   it('asks a failed page again at the next pull', async () => {

@@ -1,3 +1,6 @@
+/** The rows of one page of a chooser's records (the server's page): a shorter page is the last. */
+export const REFERENCE_PAGE_SIZE = 20
+
 /** A row of the drawer: a flat record with its id and the mark of a chosen row. */
 export interface ReferenceRow {
   id?: unknown

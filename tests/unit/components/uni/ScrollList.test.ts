@@ -52,6 +52,28 @@ describe('the pull-to-refresh list', () => {
     expect(events).toEqual([])
   })
 
+  it.each([
+    {
+      what: 'the second one answering ends the refresher, and the list pages on',
+      end: (list: ListController) => list.endSuccess(20, true),
+      rows: 20,
+      asks: ['up'],
+    },
+    { what: 'the second one failing ends the refresher, and nothing is asked by itself', end: (list: ListController) => list.endErr(), rows: 20, asks: [] },
+  ])('after two reloads started back to back, $what', async ({ end, rows, asks }) => {
+    const { list, events, paging } = mountList()
+    list.endSuccess(20, true)
+    list.showDownScroll()
+    // another tab, while the first reload's page is still on its way: the page drops that answer
+    list.showDownScroll()
+    end(list)
+    await nextTick()
+    expect(paging.refreshing).toBe(false)
+    expect(paging.rows).toBe(rows)
+    if (asks.length) paging.reachBottom()
+    expect(events).toEqual(asks)
+  })
+
   it('shows the no-more text when told so, and hides the footer otherwise', async () => {
     const { wrapper, list } = mountList()
     list.endSuccess(5, false)

@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { translateOrChinese } from '@/lang'
 import { homeActionTypes as A } from '@/store/engines/types'
-import type { ReferenceExpose, ReferenceQuery, ReferenceRow } from '@/components/drawer/reference/types'
+import { REFERENCE_PAGE_SIZE, type ReferenceExpose, type ReferenceQuery, type ReferenceRow } from '@/components/drawer/reference/types'
 import type { RootStore } from '@/store'
 
 const SCREEN = 'universal/home/screen'
@@ -19,6 +19,8 @@ export function useReferenceChooser(store: RootStore, drawer: Readonly<Ref<Refer
   // the entity and fields the chooser was last opened with
   const chooser = { to: '', showFields: '' }
   let seq = 0
+  // the last page came: a further pull asks nothing
+  let ended = false
 
   const ask = (payload: Record<string, unknown>) => store.dispatch(`${SCREEN}/${A.GET_ENTITY_REFERENCES}`, payload)
 
@@ -29,10 +31,12 @@ export function useReferenceChooser(store: RootStore, drawer: Readonly<Ref<Refer
     queryVule.value = ''
     const mine = ++seq
     flag.value = true
+    ended = false
     const rows = await ask({ to, showFields, page_no: 1, index: 1, seq: 0 })
     if (mine !== seq) return
     if (typeof rows === 'string') return void toast(rows)
     if (!Array.isArray(rows) || !rows.length) return void toast(translateOrChinese('popup.noDataAvailable'))
+    ended = rows.length < REFERENCE_PAGE_SIZE
     referenceList.value = rows
     referenceShowName.value = showFields.split(',').filter(Boolean)
     void drawer.value?.showChange(1, 0)
@@ -43,6 +47,7 @@ export function useReferenceChooser(store: RootStore, drawer: Readonly<Ref<Refer
     page_nos.value = 1
     const mine = ++seq
     flag.value = true
+    ended = false
     const rows = await ask({ to: chooser.to, showFields: chooser.showFields, page_no: 1, value: queryVule.value })
     if (mine !== seq) return
     if (typeof rows === 'string') {
@@ -50,10 +55,14 @@ export function useReferenceChooser(store: RootStore, drawer: Readonly<Ref<Refer
       referenceList.value = []
       page_nos.value = 0
       toast(rows)
-    } else referenceList.value = Array.isArray(rows) ? rows : []
+    } else {
+      referenceList.value = Array.isArray(rows) ? rows : []
+      ended = referenceList.value.length < REFERENCE_PAGE_SIZE
+    }
   }
 
   async function pullup() {
+    if (ended) return void toast(translateOrChinese('popup.allDone'))
     loadings.value = true
     if (!flag.value) return
     flag.value = false
@@ -66,6 +75,7 @@ export function useReferenceChooser(store: RootStore, drawer: Readonly<Ref<Refer
     loadings.value = false
     if (typeof rows === 'string') return void toast(rows)
     page_nos.value = next
+    ended = !Array.isArray(rows) || rows.length < REFERENCE_PAGE_SIZE
     if (!Array.isArray(rows) || !rows.length) return void toast(translateOrChinese('popup.allDone'))
     referenceList.value = [...referenceList.value, ...rows]
   }
