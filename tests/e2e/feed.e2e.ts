@@ -123,8 +123,20 @@ describe('the activity feed in the browser', () => {
     const post = '本月销售目标完成过半'
     const before = await likeCount(post)
     const like = card(post).locator('.feed-card__like')
+    // the like's answer is held until the second tap is in: on a busy machine the two taps may
+    // otherwise lie further apart than the call takes
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const likeCall = '**/gw/event/addActivityRelated'
+    await page().route(likeCall, async (route) => {
+      await held
+      await route.continue()
+    })
     await like.click()
+    await expect.poll(() => sent('/gw/event/addActivityRelated').length, T).toBe(1)
     await like.click()
+    release()
+    await page().unroute(likeCall)
     await expect.poll(() => likeCount(post), T).toBe(before + 1)
     await expect.poll(() => like.getAttribute('class'), T).toContain('feed-card__like--on')
     expect(sent('/gw/event/addActivityRelated')).toHaveLength(1)
