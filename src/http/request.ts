@@ -25,6 +25,11 @@ export interface RequestOptions {
   header?: Record<string, string>
   /** Hands the result over as soon as the answer is read, not 200 ms later (the form renderer's calls). */
   immediate?: boolean
+  /**
+   * A read of a page opened without a session (the invitation preview, whose query carries the
+   * organisation's form token): it carries no session token, and the session codes it meets end nothing.
+   */
+  sessionFree?: boolean
 }
 
 export interface Envelope<T = unknown> {
@@ -510,9 +515,9 @@ async function run(path: string, options: RequestOptions): Promise<Outcome> {
     immediate: options.immediate === true,
   }
   if (!online) return offline()
-  req.scoped = Boolean(scopedSession.token?.(path))
-  const token = ending || tokenFor(req.address, path)
-  if (withoutSession && !token && !signInRoad.some((free) => req.address.includes(free))) {
+  req.scoped = Boolean(scopedSession.token?.(path)) || options.sessionFree === true
+  const token = options.sessionFree ? '' : ending || tokenFor(req.address, path)
+  if (withoutSession && !token && !options.sessionFree && !signInRoad.some((free) => req.address.includes(free))) {
     progress('accomplish')
     return null
   }

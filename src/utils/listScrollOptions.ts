@@ -21,6 +21,10 @@ export const up: ListUpOptions = {
   onScroll: true,
 }
 
+/** What an empty list says: nothing there, or that its first page did not arrive. */
+export const EMPTY_TIP = '暂无相关数据'
+export const LOAD_FAILED_TIP = '加载失败，请下拉重试'
+
 export const listScrollOptions = { down, up }
 
 export default listScrollOptions

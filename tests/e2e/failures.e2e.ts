@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Request, Response } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { INVITATIONS } from '../../server/seed-activities'
 import { startApp, type AppSession } from './harness'
 import { signIn } from './session'
 
@@ -17,36 +18,24 @@ const table = JSON.parse(readFileSync(root + 'src/pages.json', 'utf8').replace(/
 const pages = [...table.pages.map((p) => p.path), ...(table.subPackages ?? []).flatMap((s) => s.pages.map((p) => `${s.root.replace(/\/$/, '')}/${p.path}`))]
 const tabs = table.tabBar.list.map((t) => t.pagePath)
 
-// pages that do not yet do one of the two, named so that the rest of the table holds them to it
-const NOT_YET: Record<string, ('told' | 'asks again')[]> = {
-  'views/share/applets/loadPage': ['told'],
-  'views/demos/Demo': ['told', 'asks again'],
-  'views/share/applets/render-index': ['asks again'],
-  'views/chart/voucherDetails': ['asks again'],
-  'views/universal/detail/universal-assignment-share': ['asks again'],
-  'views/universal/home/universal-home': ['asks again'],
-  'views/callLog/callLog-home': ['asks again'],
-  'views/callLog/to-call-list': ['asks again'],
-  'views/attendance/attendance': ['asks again'],
-  'views/attendance/cardReplacementApproval': ['asks again'],
-  'views/attendance/cardReplacementRecord': ['asks again'],
-  'views/attendance/calendar': ['asks again'],
-  'views/news/news_detail': ['asks again'],
-  'views/testindex/module_config': ['asks again'],
-  'views/share/index/index': ['asks again'],
-  'views/share/index/record': ['asks again'],
-  'views/share/index/userRecord': ['asks again'],
-  'views/my/replace-version': ['asks again'],
-  'views/file/file': ['asks again'],
-  'views/my/information': ['asks again'],
-  'views/my/persion_edit': ['asks again'],
-  'views/conferenceCenter/conference-center-default': ['asks again'],
-  'views/previewInfo/index': ['asks again'],
-  'views/universal/detail/_detail/entity-delets': ['asks again'],
-  'renderer/views/vehicle/Index': ['asks again'],
-  'views/SelectedSet/index': ['asks again'],
-  'views/news/news_approval_details': ['asks again'],
-  'views/copyWriter/index': ['asks again'],
+// pages whose load reads what their address carries: opened as the app opens them
+const DEMO_FORM = 'entityName=e__zjpd&entityId=110-5c2d7e10-3a4b-4c5d-8e6f-7a8b9c0d1e01&formtype=add&layouttype=30001&operationtype=0'
+const OPENED_WITH: Record<string, (server: AppSession['server']) => string> = {
+  'views/universal/home/universal-home': () => `entity=Opportunity&entityName=${encodeURIComponent('商机')}`,
+  'views/SelectedSet/index': () => `entity=Opportunity&entityName=${encodeURIComponent('商机')}`,
+  'views/callLog/callLog-home': () => `entity=Account&entityName=${encodeURIComponent('客户')}`,
+  'views/share/applets/render-index': () => DEMO_FORM,
+  'views/previewInfo/index': (server) => {
+    const { token } = server.db.prepare("SELECT token FROM form_token WHERE org_id = 'org-main'").get() as { token: string }
+    return `formToken=${token}&entityId=${INVITATIONS.grouped}`
+  },
+}
+
+// pages that ask the server nothing of their own when they open, and why: the calls the row
+// sees there belong to pages below, so neither a text nor a second load is theirs to give
+const ASKS_NOTHING: Record<string, string> = {
+  'views/share/applets/loadPage': "hands the shared link to the server's authorization hop, whose form is render-index's row",
+  'views/attendance/cardReplacementApproval': 'asks for the shifts only once a time is picked, and tells a failure there',
 }
 
 const REFUSAL = '服务暂不可用'
@@ -136,13 +125,18 @@ describe('every page when its first calls fail', () => {
     await app.page.waitForFunction((r) => location.hash.includes(r), route)
   }
 
+  it('names only pages of the page table in its own tables', () => {
+    expect([...Object.keys(OPENED_WITH), ...Object.keys(ASKS_NOTHING)].filter((route) => !pages.includes(route))).toEqual([])
+  })
+
   it.each(pages.map((route, n) => [route, ...faults[n % faults.length]] as const))('%s, %s', async (route, _label, fault) => {
     await app.open('views/error/permission')
     await atRest()
     await told()
     served = []
     await control('/__test/fail-next', { path: '/gw/*', times: 100_000, ...fault })
-    await app.open(route)
+    const query = OPENED_WITH[route]?.(app.server)
+    await app.open(query ? `${route}?${query}` : route)
     lastTraffic = Date.now()
     await app.page.waitForFunction((r) => Boolean(document.querySelector(`uni-page[data-page="${r}"]`)) || !location.hash.includes(r), route)
     await atRest()
@@ -151,10 +145,10 @@ describe('every page when its first calls fail', () => {
     await control('/__test/faults/clear')
     expect(texts).not.toMatch(ENGLISH)
     // a page that asked nothing of the server has nothing to tell
-    if (!failedCalls) return
-    if (!NOT_YET[route]?.includes('told')) expect(texts).toMatch(TOLD)
+    if (!failedCalls || ASKS_NOTHING[route]) return
+    expect(texts).toMatch(TOLD)
     // the page stayed (or went back where it could): shown again, it asks again
-    if ((await at()) !== route || NOT_YET[route]?.includes('asks again')) return
+    if ((await at()) !== route) return
     served = []
     await showAgain(route)
     await atRest()

@@ -327,7 +327,9 @@ function fullModule(options: AssignShareOptions) {
         const answer = options.relationsWithoutReferences
           ? await req_assignAndShareGetRelations(name).then((a) => ({ ...a, data: { relation: Array.isArray(a.data) ? a.data : [] } }))
           : await req_assignAndShareGetRelationsV2(name)
-        if (!answer.success || visit !== visits) return
+        if (visit !== visits) return
+        // a refusal is the server's word: the user hears it, as a lost connection is told by the request layer
+        if (!answer.success) return void (answer.msg && uni.showToast({ title: String(answer.msg), icon: 'none' }))
         const { relation, reference } = relationOptions(answer.data ?? {})
         commit('ASSIGN_SHARE_SAVE_ASSIGNSHARE_LIST', {
           assignList: relation.map((o) => ({ ...o })),

@@ -1,7 +1,7 @@
 // The invitation preview's reads. The viewer has no session: each read carries the
-// organisation's form token in its address and goes to the origin that served the page.
+// organisation's form token in its address and no session token.
 import { pageOrigin } from '@/platform/browserWindow'
-import { domain } from '@/http/request'
+import { domain, refusedByServer, request, type QueryValue } from '@/http/request'
 import type { FilterCondition } from '@/services/universal'
 
 export const PREVIEW_FIELDS = [
@@ -19,27 +19,14 @@ export const PREVIEW_FIELDS = [
   'owningUser',
 ]
 
-/** POSTs `body` to the page's origin; the answer's `data` on a 200 answer whose code is 0, else false (the message shown). */
-export function _request<T = unknown>(path: string, body: unknown, method: 'POST' | 'GET' = 'POST'): Promise<T | false> {
-  return new Promise((resolve) =>
-    uni.request({
-      url: `${pageOrigin()}/${path}`,
-      method,
-      header: { 'Content-Type': 'application/json' },
-      data: body as never,
-      success: (res) => {
-        const envelope = (res.data && typeof res.data === 'object' ? res.data : {}) as { error_code?: unknown; error_msg?: string; data?: T }
-        // a refusal comes with status 200 too: only code 0 is an answer
-        if (res.statusCode === 200 && Number(envelope.error_code) === 0) return resolve(envelope.data as T)
-        uni.showToast({ title: String(envelope.error_msg || '加载失败'), icon: 'none' })
-        resolve(false)
-      },
-      fail: () => resolve(false),
-    }),
-  )
+/** POSTs `body` with `query`; the answer's `data` when the server answered with code 0, else false (the failure told). */
+export async function previewRead<T = unknown>(path: string, query: Record<string, QueryValue>, body: object = {}): Promise<T | false> {
+  const answer = await request<T>(path, { method: 'POST', query, condition: body, sessionFree: true })
+  if (answer.success) return answer.data as T
+  // the request layer tells a lost connection and an HTTP error; a refusal or an answer that is no envelope is told here
+  if (refusedByServer(answer) || !answer.msg) uni.showToast({ title: String(answer.msg || '加载失败'), icon: 'none' })
+  return false
 }
-
-const q = encodeURIComponent
 
 function tree(condition: FilterCondition) {
   return { children: [], filters: [condition], type: 'AND' }
@@ -47,23 +34,17 @@ function tree(condition: FilterCondition) {
 
 // the organisation's system information
 export function getSystemInfo(formToken: string) {
-  return _request<{ appId?: string }>(`gw/system/GetSystemInfo?formToken=${q(formToken)}`, {})
+  return previewRead<{ appId?: string }>('/gw/system/GetSystemInfo', { formToken })
 }
 
 // one page of records with display values
 export function labelledQuery(entity: string, fields: string[], formToken: string, condition: FilterCondition) {
-  return _request<{ data?: Record<string, unknown>[] }>(
-    `gw/entity/adv-queryZn?page_no=1&fields=${q(fields.join(','))}&formToken=${q(formToken)}&entity=${q(entity)}`,
-    tree(condition),
-  )
+  return previewRead<{ data?: Record<string, unknown>[] }>('/gw/entity/adv-queryZn', { page_no: 1, fields, formToken, entity }, tree(condition))
 }
 
 // one page of records with stored values
 export function plainQuery(entity: string, fields: string[], formToken: string, condition: FilterCondition) {
-  return _request<Record<string, unknown>[]>(
-    `gw/entity/adv-query?page_no=1&fields=${q(fields.join(','))}&formToken=${q(formToken)}&entity=${q(entity)}`,
-    tree(condition),
-  )
+  return previewRead<Record<string, unknown>[]>('/gw/entity/adv-query', { page_no: 1, fields, formToken, entity }, tree(condition))
 }
 
 /** The picture host of the build, else the page's own origin. */

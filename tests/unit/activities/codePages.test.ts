@@ -10,13 +10,13 @@ import entranceCodePage from '@/views/universal/detail/entrance-code.vue'
 import signInCodePage from '@/views/universal/detail/sign-in-code.vue'
 import qrcode from '@/views/share/index/_components/qrcode/qrcode.vue'
 import shareModule from '@/views/share/index/_components/share_module.vue'
-import { kit } from '../../support/kit'
+import { kit, type HttpAnswer } from '../../support/kit'
 import { runHook } from '../../support/uni-app'
 import { callsTo, envelope, freshStore, pathOf, sentFields } from '../fixtures/session'
 
 let store: RootStore
 
-function serve(table: Record<string, () => ReturnType<typeof envelope>>) {
+function serve(table: Record<string, () => HttpAnswer>) {
   kit.respond((call) => table[pathOf(call)]?.() ?? envelope(0, {}))
 }
 
@@ -45,6 +45,8 @@ describe('the code text of an invitation', () => {
 
   it.each([
     ['the form token is refused', { '/gw/sysSetting/GetFormToken': () => envelope(1, {}, 'no') }, '未启用外部Token'],
+    // a server that could not be asked has said nothing of the token
+    ['the form token call meets an HTTP error', { '/gw/sysSetting/GetFormToken': () => ({ statusCode: 502, data: '' }) }, '请求错误'],
     [
       'the short link is refused',
       { '/gw/sysSetting/GetFormToken': () => envelope(0, { token: 'ftok', oid: 'o' }), '/gw/baidu/shorturl': () => envelope(1, {}, '短链接服务不可用') },

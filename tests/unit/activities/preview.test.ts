@@ -1,12 +1,13 @@
 import { mount, flushPromises } from '@vue/test-utils'
 import previewPage from '@/views/previewInfo/index.vue'
-import { _request } from '@/views/previewInfo/previewRequest'
+import { previewRead } from '@/views/previewInfo/previewRequest'
 import { createServer, type LocalServer } from '../../../server/app'
 import { issueToken } from '../../../server/session'
 import { INVITATIONS, MINI_PROGRAM_CODE_PATH } from './serverFixtures'
 import { kit } from '../../support/kit'
 import { runHook } from '../../support/uni-app'
-import { freshStore } from '../fixtures/session'
+import { freshStore, signIn } from '../fixtures/session'
+import { serverAddress } from '@/http/request'
 
 let server: LocalServer
 
@@ -92,18 +93,39 @@ describe('the form-token reads of the invitation preview', () => {
 describe('the preview page', () => {
   it('a refusal that comes with status 200 is no answer: its message shows and nothing is read from it', async () => {
     kit.respond(() => ({ statusCode: 200, data: { error_code: 1, error_msg: '外部Token无效', data: null } }))
-    expect(await _request('gw/system/GetSystemInfo?formToken=x', {})).toBe(false)
+    expect(await previewRead('/gw/system/GetSystemInfo', { formToken: 'x' })).toBe(false)
     expect(kit.toasts.at(-1)?.title).toBe('外部Token无效')
   })
 
-  it("shows the venue, the invitee and the contact, every read going to the page's origin with the form token alone", async () => {
+  // the one request layer sends them where it sends every call, with the form token and never an employee's session
+  it.each([
+    ['with no one signed in', false],
+    ['beside an employee signed in on the same phone', true],
+  ])('shows the venue, the invitee and the contact %s, every read carrying the form token alone', async (_label, signedIn) => {
+    if (signedIn) await signIn(freshStore())
+    const before = kit.calls.length
     const wrapper = mount(previewPage)
     await runHook(wrapper, 'onLoad', { formToken: formToken(), entityId: INVITATIONS.grouped })
     await vi.waitFor(() => expect(wrapper.find('.preview__mobile').text()).toBe('13800000001'))
     expect(wrapper.find('.preview__address').text()).toBe('杭州国际博览中心B馆')
     expect(wrapper.find('.preview__group').text()).toBe('一组')
     expect(wrapper.find('.preview__owner').text()).toBe('张伟')
-    expect(kit.calls.every((c) => c.url.startsWith('http://127.0.0.1/gw/') && c.url.includes('formToken=') && !c.url.includes('loginToken'))).toBe(true)
+    const reads = kit.calls.slice(before)
+    expect(reads).toHaveLength(4)
+    expect(reads.every((c) => c.url.startsWith(`${serverAddress()}/gw/`) && c.url.includes('formToken=') && !c.url.includes('loginToken'))).toBe(true)
+  })
+
+  it('shown again after a read failed, it reads again', async () => {
+    const wrapper = mount(previewPage)
+    kit.respond(() => ({ statusCode: 502, data: '' }))
+    await runHook(wrapper, 'onLoad', { formToken: formToken(), entityId: INVITATIONS.grouped })
+    await runHook(wrapper, 'onShow')
+    await flushPromises()
+    expect(kit.toasts.at(-1)?.title).toBe('请求错误')
+    kit.useServer(server)
+    await runHook(wrapper, 'onHide')
+    await runHook(wrapper, 'onShow')
+    await vi.waitFor(() => expect(wrapper.find('.preview__mobile').text()).toBe('13800000001'))
   })
 
   it('an invitation without a group or venue shows "---"', async () => {

@@ -97,11 +97,22 @@ describe('the chart module', () => {
     expect(asked().at(-1)).toEqual(['0$$quarter', '', ''])
   })
 
-  it('a failed first load shows no strip, no time filter and "暂无数据..."', async () => {
-    const wrapper = await openChart(() => envelope(1, null, '分析失败'))
+  // figures that did not arrive are no empty chart: the card says its load failed, with no name and no lone "："
+  it.each([
+    ['refused', () => envelope(1, null, '分析失败')],
+    ['answered with an HTTP error', () => ({ statusCode: 502, data: '' })],
+  ])('a first load %s shows no strip, no time filter, no total and says it failed', async (_label, failure) => {
+    const wrapper = await openChart(failure)
     expect(wrapper.find('.measures').exists()).toBe(false)
     expect(wrapper.find('.time-filter').exists()).toBe(false)
     expect(wrapper.find('.stub-chart').exists()).toBe(false)
+    expect(wrapper.find('.chart-module__total').exists()).toBe(false)
+    expect(wrapper.find('.chart-module__empty').text()).toBe('加载失败，请稍后重试')
+  })
+
+  it('an empty answer keeps its name and says "暂无数据..."', async () => {
+    const wrapper = await openChart(() => answer({ result: [] }))
+    expect(wrapper.find('.chart-module__total').text()).toBe('回款：')
     expect(wrapper.find('.chart-module__empty').text()).toContain('暂无数据...')
   })
 

@@ -1,12 +1,12 @@
 // Shared fixtures of the sharing tests: a store, a server answer per path, the calls made.
 import { setWeChat, testWeChat } from '@/platform/wechat'
 import type { RootStore } from '@/store'
-import { kit, type HttpCall } from '../../support/kit'
+import { kit, type HttpAnswer, type HttpCall } from '../../support/kit'
 import { envelope, freshStore, pathOf, sentFields } from '../fixtures/session'
 
 export { envelope, pathOf, sentFields }
 
-export type Answers = Record<string, (call: HttpCall) => { statusCode: number; data: unknown }>
+export type Answers = Record<string, (call: HttpCall) => HttpAnswer>
 
 /** Every path answers success with empty data unless `answers` says otherwise. */
 export function answering(answers: Answers = {}) {

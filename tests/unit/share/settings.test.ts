@@ -61,6 +61,13 @@ describe('the share settings', () => {
     if (check.isrevoke === '1') expect(kit.calls.map(pathOf)).not.toContain('/gw/entity/GetEntityLayout')
   })
 
+  it('of an edited share whose settings were refused stays that share and says why', async () => {
+    open({ configType: 'edit', shareId: 's1' })
+    await ready()
+    expect(config().shareId).toBe('s1')
+    expect(toastTitles()).toContain('没有')
+  })
+
   it('without layout fields cannot be shared and says why', async () => {
     open({}, null, [])
     await ready()

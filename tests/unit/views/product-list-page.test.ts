@@ -52,6 +52,21 @@ describe('paging', () => {
   })
 })
 
+describe('an empty list', () => {
+  const tip = (wrapper: VueWrapper<any>) => wrapper.findComponent({ name: 'ScrollList' }).props('up').empty.tip
+  it('says its first page failed, and that there is nothing once an answer came empty', async () => {
+    const wrapper = await open()
+    s.store.commit(`${P}/UD_KEYWORD`, '没有这个产品')
+    await s.failNext('/gw/entity/adv-queryZn', '查询失败')
+    await wrapper.vm.refreshChange()
+    await flushPromises()
+    expect([list().list, tip(wrapper)]).toEqual([[], '加载失败，请下拉重试'])
+    await wrapper.vm.refreshChange()
+    await flushPromises()
+    expect([list().list, tip(wrapper)]).toEqual([[], '暂无相关数据'])
+  })
+})
+
 describe('reloading', () => {
   it.each([
     ['a saved product edit (its record store raises both flags)', () => s.store.commit('product/detail/detail/PAGE_REFRESH', 1)],

@@ -21,7 +21,11 @@ export default () => {
     async checkExistConfig({ state, commit, dispatch }: Ctx) {
       if (state.configType !== 'edit') return dispatch('initValue')
       const answer = await req_checkExistConfig(state.shareId)
-      if (!answer.success) return dispatch('initValue')
+      // a share whose settings did not arrive stays that share: it is not turned into a new one
+      if (!answer.success) {
+        if (answer.msg) toast(answer.msg)
+        return dispatch('dealDate')
+      }
       const { outerformId, validityTime, isrevoke } = answer.data ?? {}
       if (outerformId) commit('setOuterformId', String(outerformId))
       const validity = Number(validityTime)
@@ -49,7 +53,7 @@ export default () => {
     },
     async getFormConfig({ state, commit, dispatch }: Ctx) {
       const forms = req_getFormConfig(state.entity, state.formType).then(async (answer) => {
-        if (!answer.success) return
+        if (!answer.success) return void (answer.msg && toast(answer.msg))
         const list = Array.isArray(answer.data?.data) ? answer.data.data : []
         const index = list.findIndex((form) => form.id === state.outerformId)
         commit('setData', { layout_list: list, share_img: list[0]?.sharePictureUrl || DEFAULT_SHARE_PICTURE, layout_index: Math.max(0, index) })

@@ -1,9 +1,10 @@
 // The paging of a legacy message list: twenty at a time while the store says more may come.
 import { ref } from 'vue'
+import { useAskAgain } from '@/composables/useAskAgain'
 import type { RootStore } from '@/store'
 import type { ListController } from '@/components/uni/scroll-list/controller'
 import { namespaceAt } from '@/store/typed'
-import type { NewsModule } from '@/store/modules/news/news'
+import type { MessageTab, NewsModule } from '@/store/modules/news/news'
 
 const PAGE = 20
 
@@ -14,7 +15,7 @@ export interface LegacyPage {
   replace?: boolean
 }
 
-export function useLegacyPages(store: RootStore, load: (page: LegacyPage) => Promise<unknown>, rowCount: () => number) {
+export function useLegacyPages(store: RootStore, load: (page: LegacyPage) => Promise<unknown>, rowCount: () => number, kind: MessageTab) {
   const firstResult = ref(0)
   let list: ListController | null = null
 
@@ -68,6 +69,12 @@ export function useLegacyPages(store: RootStore, load: (page: LegacyPage) => Pro
     firstResult.value += PAGE
     void loadPage()
   }
+
+  // shown again after a failed call: the class names if they did not arrive, then the rows
+  useAskAgain(async () => {
+    if (!store.state.news.news.type_list?.[kind]?.length) await namespaceAt<NewsModule>(store, 'news/news').dispatch('MESSAGE_TYPE_LIST', { typeStaus: kind })
+    void refresh()
+  })
 
   return { onInit, refresh, reload, nextPage }
 }

@@ -1,6 +1,7 @@
 // The paging of the share records and the reading log over the pull-to-refresh list:
 // page 1 on ready and on every pull-down, the next page on pull-up.
 import type { ListController } from '@/components/uni/scroll-list/controller'
+import { useAskAgain } from '@/composables/useAskAgain'
 import { useAppStore } from '@/store'
 import { PAGE_SIZE, type PagedState } from '@/store/modules/share/record'
 import { namespaceAt, type Maps } from '@/store/typed'
@@ -51,6 +52,8 @@ export function usePagedRecords(namespace: 'share/record' | 'share/userRecord', 
   function onInit(controller: ListController) {
     list = controller
   }
+
+  useAskAgain(() => void refresh())
 
   return { refresh, more, onInit }
 }

@@ -57,6 +57,20 @@ describe('the filter-field chooser', () => {
     expect(body(callsOf('/gw/gridSearch/saveGridSearch')[0])).toMatchObject({ id: 'gs-9', defaultFields: 'opportunityName', jsonData: '[]' })
   })
 
+  it('settings that did not arrive are not saved over the stored ones as nothing; shown again, the page reads them', async () => {
+    await s.failNext('/gw/gridSearch/getGridSearch', '服务暂不可用')
+    const w = await open('Opportunity', '商机')
+    await vi.waitFor(() => expect(kit.toasts.map((t) => t.title)).toContain('服务暂不可用'))
+    await w.vm.save()
+    expect(callsOf('/gw/gridSearch/saveGridSearch')).toHaveLength(0)
+    expect(kit.toasts.at(-1)?.title).toBe('设置尚未加载，请稍后重试')
+    await runHook(w, 'onShow')
+    await runHook(w, 'onShow')
+    await vi.waitFor(() => expect(shown(w)).toEqual(['商机名称', '客户', '金额']))
+    await w.vm.save()
+    expect(callsOf('/gw/gridSearch/saveGridSearch')).toHaveLength(1)
+  })
+
   it('saves in grid order; opened again it still offers the fields not shown', async () => {
     const w = await open('Opportunity', '商机')
     await w.findAll('.selected-set__field')[1].trigger('tap')

@@ -56,15 +56,20 @@ describe('loading', () => {
   it.each([
     ['Account', '客户'],
     ['Opportunity', '商机'],
-  ])('%s: a search whose call fails shows no row of the term before it, and says why', async (entity, entityName) => {
+  ])('%s: a search whose call fails shows no row of the term before it, and says why, with no count of them', async (entity, entityName) => {
     const wrapper = await open(entity, entityName)
     await vi.waitFor(() => expect(names().length).toBeGreaterThan(0))
+    await vi.waitFor(() => expect(wrapper.find('.statistics__count').text()).toMatch(/^共\d+笔记录$/))
     await s.failNext('/gw/entity/adv-queryZn', '查询失败')
     store.commit('universal/home/home/UD_KEYWORD', '北京')
     await wrapper.vm.refreshChange()
     expect(kit.toasts.map((t) => t.title)).toContain('查询失败')
     expect([home().keyword, names()]).toEqual(['北京', []])
     expect(home().page_number).toBe(false)
+    await wrapper.vm.$nextTick()
+    // the empty list says its load failed, under no count of the rows that went
+    expect(wrapper.findComponent({ name: 'ScrollList' }).props('up').empty.tip).toBe('加载失败，请下拉重试')
+    expect(wrapper.find('.statistics__count').text()).toBe('')
   })
 
   it('a failed settings request shows the server’s message and lists nothing', async () => {

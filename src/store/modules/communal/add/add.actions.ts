@@ -110,10 +110,12 @@ export default () =>
     },
     async FULLOW_UP_SPEED({ commit, rootState }: Ctx) {
       const answer = await req_GetEventScheduleAndIsMust()
-      if (answer.success) {
-        const listEntries = (answer.data?.listEntries ?? []).map((entry) => ({ ...entry, type: false }))
-        commit('SPEED_DATA', { listEntries, must: answer.data?.must, pageMarkup: rootState?.communal?.home?.home?.pageMarkup })
+      if (!answer.success) {
+        if (answer.msg) toast(answer.msg)
+        return false
       }
+      const listEntries = (answer.data?.listEntries ?? []).map((entry) => ({ ...entry, type: false }))
+      commit('SPEED_DATA', { listEntries, must: answer.data?.must, pageMarkup: rootState?.communal?.home?.home?.pageMarkup })
       return true
     },
     async BUSINESS_MAP_FOLLOW_PROGRESS({ commit }: Ctx, id = '') {

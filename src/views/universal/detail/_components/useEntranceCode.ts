@@ -3,6 +3,7 @@
 import { getCurrentInstance, ref } from 'vue'
 import { onLoad, onReady } from '@dcloudio/uni-app'
 import { useAppStore } from '@/store'
+import { refusedByServer } from '@/http/request'
 import { req_getFormToken, req_shorturl } from '@/services/share'
 import { storedUserInfo } from '@/store/modules/loginUser/types'
 import { setNgBackColor } from '@/utils/globalHelpers'
@@ -21,7 +22,9 @@ const toast = (title: string) => uni.showToast({ title, icon: 'none' })
 export async function entranceCode(entityId: string): Promise<string | null> {
   const token = await req_getFormToken()
   if (!token.success || !token.data?.token) {
-    toast('未启用外部Token')
+    // the server's refusal or an answer without a token: the organisation has none; a call that
+    // never reached the server says nothing of the token, and the request layer told why
+    if (token.success || refusedByServer(token)) toast('未启用外部Token')
     return null
   }
   const long = invitationLink(String(storedUserInfo()?.serviceurl ?? ''), token.data.token, entityId)

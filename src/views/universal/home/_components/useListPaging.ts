@@ -14,8 +14,8 @@ export interface ListPagingOptions {
   fetch: (args: Record<string, unknown>) => Promise<unknown>
   /** Once a page is in: the rows the page now shows (cards or lines). */
   shown: () => unknown[] | Promise<unknown[]>
-  /** The list ended with rows, or empty. */
-  ended?: (empty: boolean) => void
+  /** The list ended with rows, or empty; `failed` when its first page did not arrive. */
+  ended?: (empty: boolean, failed: boolean) => void
   /** A first page asked while a load runs settles empty too (else it loads, and the older load is dropped). */
   firstPageWaits?: boolean
 }
@@ -28,7 +28,8 @@ export function useListPaging(store: RootStore, o: ListPagingOptions) {
   // the last page shown: a failed reload that keeps its rows goes on after it
   let reached = 0
 
-  function endFor(rows: unknown[]) {
+  function endFor(rows: unknown[], failed = false) {
+    o.ended?.(!rows.length, failed)
     if (listHandle) {
       if (rows.length) listHandle.endSuccess(20, home().page_number)
       else {
@@ -37,7 +38,6 @@ export function useListPaging(store: RootStore, o: ListPagingOptions) {
         listHandle.showEmpty()
       }
     }
-    o.ended?.(!rows.length)
   }
 
   const heldRows = () => (home().form_type === 2 ? home().lineList : home().list)
@@ -64,7 +64,7 @@ export function useListPaging(store: RootStore, o: ListPagingOptions) {
       }
       if (rows.length) page_no.value = reached
       else reached = 0
-      endFor(rows)
+      endFor(rows, true)
       return result
     }
     reached = page
