@@ -5,6 +5,7 @@ import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from '@dcloudio/uni-app'
 import { setNgBackColor } from '@/utils/globalHelpers'
 import { decodedValue } from '@/utils/pageQuery'
+import { useAskAgain } from '@/composables/useAskAgain'
 
 type Query = Record<string, string | undefined>
 
@@ -78,6 +79,7 @@ interface ControlPart {
   load(query: Query): Promise<void> | void
   show(): unknown
   unload(): unknown
+  empty(): boolean
   backPress(from: string): boolean
 }
 
@@ -90,6 +92,10 @@ export function hostControlPage(control: Ref<ControlPart | null>) {
     query = decodedQuery(options)
   })
   onMounted(() => ready(Promise.resolve(control.value?.load(query))))
+  // a form a failed load left without its layout has nothing typed to lose: shown again, it reads again
+  useAskAgain(() => {
+    if (control.value?.empty()) void Promise.resolve(control.value.load(query)).catch(() => undefined)
+  })
   onShow(async () => {
     await loaded
     await control.value?.show()

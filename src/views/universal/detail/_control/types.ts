@@ -24,6 +24,8 @@ export interface RecordControlExpose {
   load(query: Record<string, string | undefined>): Promise<void>
   show(): Promise<void>
   unload(): void
+  /** Whether the form holds no layout (a failed load left it blank): nothing typed to keep. */
+  empty(): boolean
   /** The phone's back key: asks first; true holds the back back. */
   backPress(from: string): boolean
 }
