@@ -21,7 +21,7 @@ export const FORM_IDS = {
 export const CONTACT_ROLE = '023-1000000001'
 
 const accountFields: FieldDef[] = [
-  { name: 'registeredCapital', label: '注册资本', type: 'money' },
+  { name: 'registeredCapital', label: '注册资本', type: 'money', extra: { minValue: 0 } },
   { name: 'scale', label: '规模', type: 'text' },
   { name: 'tags', label: '标签', type: 'text' },
   { name: 'area', label: '地区', type: 'area' },
@@ -44,7 +44,7 @@ const accountFields: FieldDef[] = [
   { name: 'website', label: '网址', type: 'url' },
   { name: 'industry', label: '行业', type: 'text' },
   { name: 'remark', label: '备注', type: 'textarea' },
-  { name: 'serviceFee', label: '服务费', type: 'money' },
+  { name: 'serviceFee', label: '服务费', type: 'money', extra: { minValue: 0 } },
   { name: 'payStatus', label: '支付状态', type: 'text' },
 ]
 
@@ -308,13 +308,14 @@ const withContacts = { modult_id: 'accountId', hasDetail: 'Contact' }
 
 export function seedOuterForms(db: Db) {
   const hasOrg = db.prepare("SELECT 1 FROM organisation WHERE id = 'org-main'").get()
-  if (!hasOrg || db.prepare('SELECT 1 FROM outer_form WHERE id = ?').get(FORM_IDS.once)) return
+  if (!hasOrg) return
   const store = recordStore(db)
   const account = store.entity('Account')
   if (!account) return
+  // at every start: a database seeded before a field gained its bound gets the bound too
+  store.extend({ ...account, fields: accountFields }, true)
+  if (db.prepare('SELECT 1 FROM outer_form WHERE id = ?').get(FORM_IDS.once)) return
   db.transaction(() => {
-    const known = new Set(account.fields.map((f) => f.name))
-    store.define({ ...account, fields: [...account.fields, ...accountFields.filter((f) => !known.has(f.name))] })
     // another area may have defined contacts already: the forms' fields join its own
     const formContactFields = [
       { name: 'contactName', label: '姓名', type: 'text' as const },

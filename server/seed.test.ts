@@ -37,18 +37,23 @@ describe('the demo database on a second start', () => {
     second.close()
   })
 
-  it('marks the customer name required in data seeded before it was', () => {
+  // a customer field, the setting it was seeded without, and what the next start gives it
+  it.each([
+    ['accountName', 'req', 'req'],
+    ['registeredCapital', 'minValue', 0],
+    ['serviceFee', 'minValue', 0],
+  ])('gives the customer field %s its %s in data seeded before it had one', (name, setting, value) => {
     dir = mkdtempSync(join(tmpdir(), 'demo-db-'))
     const file = join(dir, 'demo.sqlite')
     const first = openDb(file)
     const store = recordStore(first)
     const account = store.entity('Account')!
-    store.define({ ...account, fields: account.fields.map((f) => (f.name === 'accountName' ? { ...f, extra: {} } : f)) })
+    store.define({ ...account, fields: account.fields.map((f) => (f.name === name ? { ...f, extra: {} } : f)) })
     first.close()
 
     const second = openDb(file)
     const again = recordStore(second)
-    expect(again.entity('Account')!.fields.find((f) => f.name === 'accountName')?.extra?.req).toBe('req')
+    expect(again.entity('Account')!.fields.find((f) => f.name === name)?.extra?.[setting]).toBe(value)
     second.close()
   })
 })

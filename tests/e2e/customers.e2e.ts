@@ -218,6 +218,28 @@ describe('the customer pages in the browser', () => {
     expect(await page().locator('.line', { hasText: '申领状态' }).count()).toBe(0)
   })
 
+  it('a new customer with 注册资本 −100 is refused by the field’s name and keeps what was typed; 100 saves', async () => {
+    await signIn(app)
+    await newCustomer()
+    const accounts = (name: string) =>
+      (app.server.db.prepare("SELECT data FROM record WHERE entity = 'Account'").all() as { data: string }[])
+        .map((r) => JSON.parse(r.data) as Record<string, unknown>)
+        .filter((r) => r.accountName === name)
+    const name = '负资本有限公司'
+    await field('客户名称').locator('input').fill(name)
+    const capital = field('注册资本').locator('input')
+    await capital.fill('-100')
+    await page().locator('.control__save').click()
+    await page().getByText('“注册资本”不能小于0').first().waitFor({ timeout: 15_000 })
+    expect(await capital.inputValue()).toBe('-100')
+    expect(await page().evaluate(() => location.hash)).toContain('views/customer/customer-control')
+    expect(accounts(name)).toHaveLength(0)
+    await capital.fill('100')
+    await page().locator('.control__save').click()
+    await onPage('views/customer/customer-detail')
+    await eventually(() => accounts(name).map((r) => Number(r.registeredCapital))).toEqual([100])
+  })
+
   it('an edit: a five-digit mobile number stops the save; the saved number shows on the page and the list card; two taps save once', async () => {
     await signIn(app)
     await inStore(page(), 'commit', 'universal/home/home/setData', {

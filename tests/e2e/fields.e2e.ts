@@ -114,6 +114,19 @@ describe('record form fields in the browser', () => {
       'acc-002,acc-007',
       '北京贸易有限公司',
     ],
+    // a user reference keeps the user's id and shows the name
+    [
+      '负责人',
+      async () => {
+        await line('负责人').locator('.line__box').click()
+        const drawer = page().locator('.reference.right-drawer--open')
+        await drawer.locator('.reference__row', { hasText: '李娜' }).first().click()
+        await drawer.waitFor({ state: 'hidden' })
+        await expect.poll(() => line('负责人').innerText(), T).toContain('李娜')
+      },
+      '027-1000000002',
+      '李娜',
+    ],
   ]
 
   it('each field row takes its value, the save keeps it and the record page shows it', async () => {
@@ -137,6 +150,7 @@ describe('record form fields in the browser', () => {
       预计成交日期: 'closeDate',
       下次联系时间: 'nextContact',
       竞争对手: 'competitors',
+      负责人: 'ownerUser',
     }
     expect(Object.fromEntries(FIELDS.map(([label]) => [label, String(record[names[label]])]))).toEqual(
       Object.fromEntries(FIELDS.map(([label, , kept]) => [label, kept])),
