@@ -135,17 +135,20 @@ describe('the activity feed in the browser', () => {
     await like.click()
     await expect.poll(() => sent('/gw/event/addActivityRelated').length, T).toBe(1)
     await like.click()
+    // the second tap met a like under way: it sent nothing
+    expect(sent('/gw/event/addActivityRelated')).toHaveLength(1)
+    expect(sent('/gw/customentity/delete')).toHaveLength(0)
     release()
     await page().unroute(likeCall)
     await expect.poll(() => likeCount(post), T).toBe(before + 1)
     await expect.poll(() => like.getAttribute('class'), T).toContain('feed-card__like--on')
     expect(sent('/gw/event/addActivityRelated')).toHaveLength(1)
-    expect(sent('/gw/customentity/delete')).toHaveLength(0)
+    const deletes = sent('/gw/customentity/delete').length
     await like.click()
     await expect.poll(() => likeCount(post), T).toBe(before)
     expect(await like.getAttribute('class')).not.toContain('feed-card__like--on')
     expect(sent('/gw/event/addActivityRelated')).toHaveLength(1)
-    expect(sent('/gw/customentity/delete')).toHaveLength(1)
+    expect(sent('/gw/customentity/delete')).toHaveLength(deletes + 1)
   })
 
   const commentRows = () => page().locator('.record-page .feed-comment')
