@@ -7,7 +7,7 @@ import reference from '@/components/drawer/reference/reference.vue'
 import screen from '@/views/universal/home/_components/universal-home-screen.vue'
 import { useReferenceChooser } from '@/views/universal/home/_components/useReferenceChooser'
 import type { RootStore } from '@/store'
-import { kit, type HttpCall, type HttpAnswer } from '../../../support/kit'
+import { deferred, kit, type HttpCall, type HttpAnswer } from '../../../support/kit'
 import { callsTo, envelope } from '../../fixtures/session'
 import { eventually, openPage } from '../../my/fixtures'
 import { signedInFeed } from '../../feed/fixtures'
@@ -126,5 +126,30 @@ describe.each(choosers)('$name', ({ open, reads }) => {
     await eventually(() => toasts().includes('全部已加载'))
     await flushPromises()
     expect(reads()).toBe(opened + 2)
+  })
+})
+
+describe("the universal list's filter chooser, a next page overtaken by a search", () => {
+  it('drops the late page and ends its loading', async () => {
+    const { store } = await signedInFeed()
+    const serve = (kit as unknown as { responder: (call: HttpCall) => Promise<HttpAnswer> | HttpAnswer }).responder
+    const late = deferred<HttpAnswer>()
+    const rowsOf = (from: number, count: number) =>
+      envelope(0, { data: Array.from({ length: count }, (_, i) => ({ id: `a${from + i}`, accountName: `客户${from + i}` })) })
+    kit.respond((call) => {
+      if (!advReads('Account')(call)) return serve(call)
+      if (JSON.stringify(call.data ?? '').includes(SEARCH)) return rowsOf(100, 20)
+      return queryOf(call).get('page_no') === '2' ? late.promise : rowsOf(1, 20)
+    })
+    const chooser = useReferenceChooser(store, ref(null))
+    await chooser.means('Account', 'accountName')
+    const pulled = chooser.pullup()
+    expect(chooser.loadings.value).toBe(true)
+    await chooser.querychange({ queryVule: SEARCH } as never)
+    expect(chooser.loadings.value).toBe(false)
+    late.resolve(rowsOf(21, 20))
+    await pulled
+    expect(chooser.loadings.value).toBe(false)
+    expect(chooser.referenceList.value.map((row) => row.id)).toEqual(Array.from({ length: 20 }, (_, i) => `a${100 + i}`))
   })
 })

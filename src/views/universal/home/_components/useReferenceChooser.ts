@@ -30,7 +30,9 @@ export function useReferenceChooser(store: RootStore, drawer: Readonly<Ref<Refer
     page_nos.value = 1
     queryVule.value = ''
     const mine = ++seq
+    // a page still on its way belongs to the rows before: it is dropped, and its loading ends here
     flag.value = true
+    loadings.value = false
     ended = false
     const rows = await ask({ to, showFields, page_no: 1, index: 1, seq: 0 })
     if (mine !== seq) return
@@ -46,7 +48,9 @@ export function useReferenceChooser(store: RootStore, drawer: Readonly<Ref<Refer
     queryVule.value = query.queryVule
     page_nos.value = 1
     const mine = ++seq
+    // a page still on its way belongs to the rows before: it is dropped, and its loading ends here
     flag.value = true
+    loadings.value = false
     ended = false
     const rows = await ask({ to: chooser.to, showFields: chooser.showFields, page_no: 1, value: queryVule.value })
     if (mine !== seq) return
