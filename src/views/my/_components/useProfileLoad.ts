@@ -1,20 +1,17 @@
 // The profile pages read the signed-in user's profile on open, say why it did not arrive, and
 // read it again when shown after that; a profile that arrived is not read again over the user's edits.
 import { onLoad } from '@dcloudio/uni-app'
-import { useAskAgain } from '@/composables/useAskAgain'
+import { useLoadUntilArrived } from '@/composables/useLoadUntilArrived'
 import type { RootStore } from '@/store'
 import { namespaceAt } from '@/store/typed'
 import type { MyModule } from '@/store/modules/my/my'
 
 export function useProfileLoad(store: RootStore) {
-  let arrived = false
-  async function load() {
+  const { load } = useLoadUntilArrived(async () => {
     const answer = (await namespaceAt<MyModule>(store, 'my').dispatch('PERSOIN_DEFAULT')) as { success?: boolean; msg?: string }
-    arrived = answer.success !== false
+    const arrived = answer.success !== false
     if (!arrived && answer.msg) uni.showToast({ title: String(answer.msg), icon: 'none' })
-  }
-  onLoad(() => void load())
-  useAskAgain(() => {
-    if (!arrived) void load()
+    return arrived
   })
+  onLoad(() => void load())
 }
