@@ -657,7 +657,10 @@ export class RecordStore {
     // a keyword is a like pattern inside the values, as the organisation's server reads it: its "%" and "_" match themselves too
     const matchKeyword = keyword ? containsMatcher(keyword) : null
     const keywordFields = [def.nameField, ...def.fields.filter((f) => KEYWORD_TYPES.has(f.type)).map((f) => f.name)]
-    if (matchKeyword) for (const field of keywordFields) costs.push({ field, passes: patternPasses(keyword), perRow: 1 })
+    if (matchKeyword) {
+      const passes = patternPasses(keyword)
+      for (const field of keywordFields) costs.push({ field, passes, perRow: 1 })
+    }
     const records = q.visible ? this.all(entity, orgId).filter(q.visible) : this.all(entity, orgId)
     const live = records
       .map((r, rowid) => ({ row: this.flat(def, r), rowid, createdOn: r.createdOn }))

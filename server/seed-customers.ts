@@ -1,7 +1,7 @@
 import type { Db } from './db'
 import { now } from './clock'
 import { demo } from './seed'
-import { orgNoon, recordStore, type EntityDef } from './records'
+import { orgNoon, recordStore, type EntityDef, type RecordStore } from './records'
 import { RELATION_MENUS } from './seed-detail'
 import { auditFlows, duplicateRules, mappingRules } from './seed-edit'
 import { approvalFlows } from './seed-approvals'
@@ -132,6 +132,30 @@ export function customerAxis(entityId: string, at = now()) {
   return [entry(1, '新增商机', 'Opportunity', SHOWCASE_OPPORTUNITIES[0], '上海科技项目', 72), entry(2, '新增跟进', 'Activity', 'act-c01', '电话沟通', 24)]
 }
 
+/** The demo's n-th contact of a numbered run: its id, name and mobile end in n, in 'org-main'. */
+export function insertNumberedContact(
+  store: RecordStore,
+  n: number,
+  c: { ownerId: string; firstId: number; name: string; jobTitle: string; mobile: string; accountId?: string; opportunityId?: string; createdOn: number },
+) {
+  store.insert('Contact', {
+    orgId: 'org-main',
+    ownerId: c.ownerId,
+    id: `003-${c.firstId + n}`,
+    data: {
+      contactName: `${c.name}${String(n).padStart(2, '0')}`,
+      jobTitle: c.jobTitle,
+      mobilePhone: `${c.mobile}${String(n).padStart(4, '0')}`,
+      address: '',
+      wechat: '',
+      description: '',
+      accountId: c.accountId ?? '',
+      opportunityId: c.opportunityId ?? '',
+    },
+    createdOn: c.createdOn,
+  })
+}
+
 export function seedCustomers(db: Db) {
   const store = recordStore(db)
   requireCustomerName(db)
@@ -177,20 +201,13 @@ export function seedCustomers(db: Db) {
     }
     // with the two every demo customer has, 23
     for (let n = 1; n <= 21; n++)
-      store.insert('Contact', {
-        orgId: 'org-main',
+      insertNumberedContact(store, n, {
         ownerId: ZHANG,
-        id: `003-${1000000300 + n}`,
-        data: {
-          contactName: `上海对接人${String(n).padStart(2, '0')}`,
-          jobTitle: n % 2 ? '采购经理' : '技术总监',
-          mobilePhone: `1362222${String(n).padStart(4, '0')}`,
-          address: '',
-          wechat: '',
-          description: '',
-          accountId: SHOWCASE_ID,
-          opportunityId: '',
-        },
+        firstId: 1000000300,
+        name: '上海对接人',
+        jobTitle: n % 2 ? '采购经理' : '技术总监',
+        mobile: '1362222',
+        accountId: SHOWCASE_ID,
         createdOn: start - (60 - n) * DAY,
       })
     for (const id of SHOWCASE_OPPORTUNITIES) store.update('Opportunity', id, 'org-main', { accountId: SHOWCASE_ID })

@@ -3,6 +3,7 @@ import { now, zonedText } from './clock'
 import { NEWEST_MESSAGE_AT, NEWS_ORG, NEWS_USER } from './seed-news'
 import { RELATION_MENUS } from './seed-detail'
 import { recordStore } from './records'
+import { insertNumberedContact } from './seed-customers'
 
 // Lists long enough to page through three times: 张伟's older work reminders and to-do notices,
 // read and a month older than the demo's own, so the unread views and this month's rows stay as they were;
@@ -10,7 +11,8 @@ import { recordStore } from './records'
 // contact tab of three pages.
 
 const HOUR = 3600_000
-const MONTH_BEFORE = 30 * 24 * HOUR
+const DAY = 24 * HOUR
+const MONTH_BEFORE = 30 * DAY
 /** Older reminders, and to-do notices, added to the demo's own. */
 export const OLDER_REMINDERS = 20
 export const OLDER_NOTICES = 42
@@ -66,20 +68,13 @@ function seedPagedContacts(db: Db) {
   const start = now()
   db.transaction(() => {
     for (let n = 1; n <= PAGED_CONTACTS; n += 1)
-      store.insert('Contact', {
-        orgId: 'org-main',
+      insertNumberedContact(store, n, {
         ownerId: NEWS_USER,
-        id: `003-${1000000400 + n}`,
-        data: {
-          contactName: `项目对接人${String(n).padStart(2, '0')}`,
-          jobTitle: '项目经理',
-          mobilePhone: `1383333${String(n).padStart(4, '0')}`,
-          address: '',
-          wechat: '',
-          description: '',
-          accountId: '',
-          opportunityId: PAGED_OPPORTUNITY,
-        },
+        firstId: 1000000400,
+        name: '项目对接人',
+        jobTitle: '项目经理',
+        mobile: '1383333',
+        opportunityId: PAGED_OPPORTUNITY,
         createdOn: start - (200 - n) * DAY,
       })
   })()
@@ -92,7 +87,6 @@ export function seedPaging(db: Db) {
 
 /** Handled missed-punch requests added to the demo's own three. */
 export const OLDER_APPEALS = 42
-const DAY = 24 * HOUR
 
 /** Runs once the attendance tables exist. */
 export function seedOlderAppeals(db: Db, by: { staff: string; approver: string; org: string; shift: string }) {

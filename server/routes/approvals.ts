@@ -169,9 +169,9 @@ function runOf(db: Db, store: RecordStore, orgId: string, id: string): FlowRun |
   return run
 }
 
-/** Writes the run's outcome into the record's status field, where its flow keeps one. */
 const FEED_STATES = { pending: 0, agreed: 1, rejected: -1, none: 2 }
 
+/** Writes the run's outcome into the record's status field, where its flow keeps one, and into its request on the feed. */
 function mirrorStatus(
   db: Db,
   store: RecordStore,
@@ -181,8 +181,8 @@ function mirrorStatus(
   id: string,
   outcome: 'pending' | 'agreed' | 'rejected' | 'none',
 ) {
-  // the record's latest approval request on the feed says where its flow stands
-  seedFeed(db)
+  // the record's latest approval request on the feed says where its flow stands (the feed's table is made at start;
+  // a feed not yet seeded holds no request of the record's)
   db.prepare(
     `UPDATE feed_record SET data = json_set(data, '$.finished', ?) WHERE id = (SELECT id FROM feed_record WHERE org_id = ? AND entity = 'Approval'
          AND json_extract(data, '$.relateId') = ? AND json_extract(data, '$.approverId') IS NULL ORDER BY created_on DESC, rowid DESC LIMIT 1)`,
