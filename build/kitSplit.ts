@@ -244,9 +244,8 @@ export function splitKit(code: string, ast: Node, early: Set<string>, late: Read
   // The slice exports every export outside the early list, also those that had to stay in the
   // runtime (it passes them on), so what an importer may take from it depends on that list alone.
   const later = [...exported.keys()].filter((e) => !early.has(e))
-  const staying = early
-  const laterLocals = new Set(later.filter((e) => !staying.has(e)).map((e) => exported.get(e)!))
-  const earlyLocals = new Set([...staying].filter((e) => exported.has(e)).map((e) => exported.get(e)!))
+  const laterLocals = new Set(later.map((e) => exported.get(e)!))
+  const earlyLocals = new Set([...early].filter((e) => exported.has(e)).map((e) => exported.get(e)!))
   const written = new Set(units.flatMap((u) => [...u.writes]))
   const coreRoots = units.filter((u) => !movable(code, u.node, u, written) || u.names.some((n) => earlyLocals.has(n)))
   let core = closure(coreRoots)
@@ -316,9 +315,8 @@ export function splitKit(code: string, ast: Node, early: Set<string>, late: Read
     for (const n of u.names) for (const a of aliasesOf.get(n) ?? []) sliceParts.push(`const ${a} = ${n};`)
     for (const n of u.names) if (lateInSlice.has(n)) sliceParts.push(`${registry}.${n} = ${n};`)
   }
-  const laterExports = later
-  sliceParts.push(`export { ${laterExports.map((e) => `${exported.get(e)} as ${e}`).join(', ')} };`)
-  return { core: coreCode.toString(), coreMap: coreCode.generateMap({ hires: true }), slice: sliceParts.join('\n'), exports: new Set(laterExports) }
+  sliceParts.push(`export { ${later.map((e) => `${exported.get(e)} as ${e}`).join(', ')} };`)
+  return { core: coreCode.toString(), coreMap: coreCode.generateMap({ hires: true }), slice: sliceParts.join('\n'), exports: new Set(later) }
 }
 
 /**

@@ -11,6 +11,7 @@ import { kit } from '../../support/kit'
 import { pagings } from '../../support/paging'
 import { callsTo, envelope, freshStore } from '../fixtures/session'
 import { openPage } from '../my/fixtures'
+import { runHook } from '../../support/uni-app'
 import { orgNow } from '@/utils/orgClock'
 
 let store: RootStore
@@ -203,6 +204,22 @@ describe('the missed-punch records paging', () => {
     paging.reachBottom()
     await vi.waitFor(() => expect(reasons()).toHaveLength(40))
     expect(asked).toEqual(['未处理 1', '已处理 1', '已处理 2'])
+  })
+
+  it('shown again after a delete and a failed load, reads the first page once', async () => {
+    let failing = true
+    kit.respond((call) => {
+      if (!call.url.includes('/gw/entity/adv-queryZn')) return envelope(0, {})
+      return failing ? envelope(1, {}, '记录未取到') : envelope(0, { data: [] })
+    })
+    const wrapper = await openPage(cardReplacementRecord)
+    await vi.waitFor(() => expect(toasts()).toContain('记录未取到'))
+    failing = false
+    kit.pages.push({ route: 'views/attendance/cardReplacementRecord', options: {}, fullPath: '', delete_success: 'success' })
+    await runHook(wrapper, 'onShow')
+    await flushPromises()
+    expect(callsTo('/gw/entity/adv-queryZn')).toHaveLength(2)
+    expect(kit.pages.at(-1)!.delete_success).toBe('')
   })
 })
 

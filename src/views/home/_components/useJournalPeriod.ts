@@ -225,5 +225,5 @@ export function useJournalPeriod(options: PeriodViewOptions) {
     journal.commit(M.NULL_DATA)
   })
 
-  return { totals, timeRange, formType, pageNo, qvl, onInit, refreshChange, reload, loadChange, onCallbackDate, single, statistics, getList }
+  return { totals, timeRange, formType, pageNo, qvl, onInit, reload, loadChange, onCallbackDate, single, statistics, getList }
 }
