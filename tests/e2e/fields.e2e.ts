@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { startApp, type AppSession } from './harness'
-import { forgetEverything, inStore, signIn, waitForRoute } from './session'
+import { appForTests, inStore, signIn, waitForRoute } from './session'
 
 // Every kind of field control of each form filled in the browser, saved, and shown again when the
 // record is opened anew: the record form, a workflow step with its lines, the outer form and
@@ -12,14 +11,7 @@ const DETAIL = 'views/universal/detail/universal-detail'
 // the characters people type, and more than the kit's input keeps by itself (140)
 const NAME = `利润50% #&?=+/\\'" 空 格 😀${'长'.repeat(200)}`.slice(0, 200)
 
-let app: AppSession
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.close()
-})
-beforeEach(() => forgetEverything(app))
+const app = appForTests({ fresh: true })
 
 const page = () => app.page
 const T = { timeout: 15_000 }
