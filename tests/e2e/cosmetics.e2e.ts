@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startApp, type AppSession } from './harness'
-import { inStore, signIn, waitForRoute } from './session'
+import { describe, expect, it } from 'vitest'
+import { appForTests, inStore, waitForRoute } from './session'
 
 // What a new user sees at a glance on pages of the default (orange) theme: accents in the theme's
 // colour, bars and marks where they belong, long names cut to their line, nothing hidden read aloud.
 describe('the look of the default theme', () => {
-  let app: AppSession
+  const app = appForTests({ signedIn: true })
   const page = () => app.page
   const current = () => page().locator('uni-page:visible')
-
-  beforeAll(async () => {
-    app = await startApp()
-    await signIn(app)
-  })
-  afterAll(async () => {
-    await app?.close()
-  })
 
   /** Shown elements whose text, ground or bottom line is blue, by class and text. */
   function blueAccents(): Promise<string[]> {

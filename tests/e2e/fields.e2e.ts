@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { startApp, type AppSession } from './harness'
-import { forgetEverything, inStore, signIn, waitForRoute } from './session'
+import { appForTests, inStore, signIn, waitForRoute } from './session'
 
 // Every kind of field control of each form filled in the browser, saved, and shown again when the
 // record is opened anew: the record form, a workflow step with its lines, the outer form and
@@ -12,18 +11,18 @@ const DETAIL = 'views/universal/detail/universal-detail'
 // the characters people type, and more than the kit's input keeps by itself (140)
 const NAME = `利润50% #&?=+/\\'" 空 格 😀${'长'.repeat(200)}`.slice(0, 200)
 
-let app: AppSession
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.close()
-})
-beforeEach(() => forgetEverything(app))
+const app = appForTests({ fresh: true })
 
 const page = () => app.page
 const T = { timeout: 15_000 }
 const DETAIL_PAGE = 'views/universal/detail/universal-detail'
+/** Picks the entry from the row's pull-down and waits until the row shows it. */
+async function pickOne(row: Locator, entry: string) {
+  await row.locator('.line__box').click()
+  await page().locator('.single-pull-down__entry', { hasText: entry }).click()
+  await page().locator('.single-pull-down__confirm').click()
+  await expect.poll(() => row.innerText(), T).toContain(entry)
+}
 /** Opens the app's date wheel from its row and confirms it where it stands. */
 async function confirmDate(opener: Locator) {
   await opener.click()
@@ -82,17 +81,7 @@ describe('record form fields in the browser', () => {
     // a percentage is kept as its fraction
     ['赢率', () => type('赢率', '35'), '0.35', '35'],
     ['联系手机', () => type('联系手机', '13912345678'), '13912345678', '13912345678'],
-    [
-      '阶段',
-      async () => {
-        await line('阶段').locator('.line__box').click()
-        await page().locator('.single-pull-down__entry', { hasText: '方案报价' }).click()
-        await page().locator('.single-pull-down__confirm').click()
-        await expect.poll(() => line('阶段').innerText(), T).toContain('方案报价')
-      },
-      '3',
-      '方案报价',
-    ],
+    ['阶段', () => pickOne(line('阶段'), '方案报价'), '3', '方案报价'],
     ['标签', () => line('标签').locator('.line__chip', { hasText: '续约' }).click(), '续约', '续约'],
     ['预计成交日期', () => confirmDate(line('预计成交日期').locator('.line__box')), orgToday(), orgToday()],
     [
@@ -392,18 +381,7 @@ describe('workflow step fields in the browser', () => {
   // label, field, how it is filled, what the server keeps, what the done step shows
   const FIELDS: [string, string, () => Promise<void>, unknown, string][] = [
     ['评审意见', 'opinion', () => type('评审意见', OPINION), OPINION, OPINION],
-    [
-      '评审结论',
-      'result',
-      async () => {
-        await line('评审结论').locator('.line__box').click()
-        await page().locator('.single-pull-down__entry', { hasText: '需修改' }).click()
-        await page().locator('.single-pull-down__confirm').click()
-        await expect.poll(() => line('评审结论').innerText(), T).toContain('需修改')
-      },
-      '2',
-      '需修改',
-    ],
+    ['评审结论', 'result', () => pickOne(line('评审结论'), '需修改'), '2', '需修改'],
     ['评审日期', 'reviewDate', () => confirmDate(line('评审日期').locator('.line__box')), orgToday(), orgToday()],
     ['预算', 'budget', () => type('预算', '1200.5'), '1200.5', '1,200.5'],
     ['评分', 'score', () => type('评分', '9'), '9', '9'],

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { startApp, type AppSession } from './harness'
-import { signIn } from './session'
+import { appForTests } from './session'
 
 // A record of each family under a 200-character name with the characters people type, opened
 // from each road that leads to it (its list, a search, a message, a to-do): the record page
@@ -83,10 +82,23 @@ const ROADS: Road[] = ['list', 'search', 'message', 'to-do']
 const CASES = FAMILIES.flatMap((family) => ROADS.filter((road) => road !== 'to-do' || family.todo).map((road) => [family.label, road, family] as const))
 
 describe('unusual names from every road to a record', { timeout: 240_000 }, () => {
-  let app: AppSession
+  const ids = new Map<string, string>()
+  // 李娜 makes the records and sends those with a flow to 张伟's approval
+  const app = appForTests({
+    signedIn: true,
+    async setUp() {
+      const login = await (await fetch(`${app.url}/appLogin/login?${new URLSearchParams({ mobilePhone: '13800000002', password: 'demo123' })}`)).json()
+      const token = String(login.data.loginToken)
+      for (const family of FAMILIES) {
+        const { record_id: id } = await api(token, '/gw/customentity/add', { entity: family.entity }, { [family.nameField]: nameOf(family), ...family.fields })
+        ids.set(family.entity, String(id))
+        if (family.flow) await api(token, '/gw/auditFlow/auditFlowSubmit', {}, { entityId: id, flowId: family.flow })
+        else remind(family, String(id))
+      }
+    },
+  })
   const page = () => app.page
   const T = { timeout: 30_000 }
-  const ids = new Map<string, string>()
 
   async function api(token: string, path: string, query: Record<string, string>, body: unknown) {
     const answer = await fetch(`${app.url}${path}?${new URLSearchParams({ loginToken: token, ...query })}`, {
@@ -109,24 +121,8 @@ describe('unusual names from every road to a record', { timeout: 240_000 }, () =
     db.prepare("INSERT INTO message (user_id, org_id, kind, title) VALUES (?, 'org-main', 'work', ?)").run(ZHANG, `李娜新建了${family.label}`)
   }
 
-  beforeAll(async () => {
-    app = await startApp()
-    // 李娜 makes the records and sends those with a flow to 张伟's approval
-    const login = await (await fetch(`${app.url}/appLogin/login?${new URLSearchParams({ mobilePhone: '13800000002', password: 'demo123' })}`)).json()
-    const token = String(login.data.loginToken)
-    for (const family of FAMILIES) {
-      const { record_id: id } = await api(token, '/gw/customentity/add', { entity: family.entity }, { [family.nameField]: nameOf(family), ...family.fields })
-      ids.set(family.entity, String(id))
-      if (family.flow) await api(token, '/gw/auditFlow/auditFlowSubmit', {}, { entityId: id, flowId: family.flow })
-      else remind(family, String(id))
-    }
-    await signIn(app)
-    // the landing reads the app menu, by which 消息 knows which records it can open
-    await page().waitForFunction(() => Boolean(localStorage.getItem('allAppList')), undefined, T)
-  }, 120_000)
-  afterAll(async () => {
-    await app?.close()
-  })
+  // the landing reads the app menu, by which 消息 knows which records it can open
+  beforeAll(() => page().waitForFunction(() => Boolean(localStorage.getItem('allAppList')), undefined, T))
 
   /** Starts the app anew on a page, so that no page of an earlier case is kept under it. */
   async function startOn(route: string) {

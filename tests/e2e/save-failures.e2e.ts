@@ -1,8 +1,7 @@
 import type { Locator, Request } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { verifyPassword } from '../../server/db'
-import { startApp, type AppSession } from './harness'
-import { DEMO, inStore, signIn, waitForRoute } from './session'
+import { appForTests, DEMO, inStore, waitForRoute } from './session'
 
 // Every save road of the app tapped while its save call fails (a lost connection, an HTTP
 // 502, a refusal with the server's message, in turn): the user is told in Chinese and shown
@@ -40,10 +39,40 @@ interface Road {
 }
 
 describe('every save road when its save call fails', () => {
-  let app: AppSession
   const sent: string[] = []
   const inFlight = new Set<Request>()
   let lastTraffic = Date.now()
+  const app = appForTests({
+    signedIn: true,
+    async setUp() {
+      // every toast, dialog and form message the app shows, as it appears
+      await app.context.addInitScript(() => {
+        const told: string[] = []
+        const shown = new WeakMap<Element, string>()
+        ;(window as unknown as { __told: string[] }).__told = told
+        setInterval(() => {
+          for (const el of Array.from(document.querySelectorAll('.uni-toast, .uni-sample-toast, .uni-modal, .render-message--shown'))) {
+            const text = (el as HTMLElement).innerText?.trim() ?? ''
+            const visible = (el as HTMLElement).getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
+            const before = shown.get(el) ?? ''
+            if (visible && text && text !== before) told.push(text)
+            shown.set(el, visible ? text : '')
+          }
+        }, 40)
+      })
+      const done = (request: Request) => {
+        inFlight.delete(request)
+        lastTraffic = Date.now()
+      }
+      page().on('request', (request) => {
+        sent.push(new URL(request.url()).pathname)
+        inFlight.add(request)
+        lastTraffic = Date.now()
+      })
+      page().on('requestfinished', done)
+      page().on('requestfailed', done)
+    },
+  })
   const page = () => app.page
   const db = () => app.server.db
   const T = { timeout: 30_000 }
@@ -63,40 +92,8 @@ describe('every save road when its save call fails', () => {
       .locator('.control__group .line', { has: page().locator('.line__label-text', { hasText: new RegExp(`^${label}$`) }) })
       .first()
 
-  beforeAll(async () => {
-    app = await startApp()
-    // every toast, dialog and form message the app shows, as it appears
-    await app.context.addInitScript(() => {
-      const told: string[] = []
-      const shown = new WeakMap<Element, string>()
-      ;(window as unknown as { __told: string[] }).__told = told
-      setInterval(() => {
-        for (const el of Array.from(document.querySelectorAll('.uni-toast, .uni-sample-toast, .uni-modal, .render-message--shown'))) {
-          const text = (el as HTMLElement).innerText?.trim() ?? ''
-          const visible = (el as HTMLElement).getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
-          const before = shown.get(el) ?? ''
-          if (visible && text && text !== before) told.push(text)
-          shown.set(el, visible ? text : '')
-        }
-      }, 40)
-    })
-    const done = (request: Request) => {
-      inFlight.delete(request)
-      lastTraffic = Date.now()
-    }
-    page().on('request', (request) => {
-      sent.push(new URL(request.url()).pathname)
-      inFlight.add(request)
-      lastTraffic = Date.now()
-    })
-    page().on('requestfinished', done)
-    page().on('requestfailed', done)
-    await signIn(app)
-  })
-  afterAll(async () => {
-    await control('/__test/faults/clear')
-    await app?.close()
-  })
+  // before the shared close: the server is still up
+  afterAll(() => control('/__test/faults/clear'))
 
   /** Taps save until the save call is sent: some pages take one tap in two seconds. */
   async function tapUntilSent(road: Road) {

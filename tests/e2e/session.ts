@@ -1,7 +1,7 @@
 // Signing in from a browser test the way the login store does it, without the login page's form.
 import type { Locator, Page } from 'playwright-core'
-import { expect, vi } from 'vitest'
-import type { AppSession } from './harness'
+import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest'
+import { startApp, type AppSession } from './harness'
 
 export const DEMO = { single: '13800000001', several: '13800000002', password: 'demo123' }
 
@@ -80,6 +80,25 @@ export async function signIn(app: AppSession, account = DEMO.single) {
     timeout: 30_000,
     interval: 100,
   })
+}
+
+/**
+ * One app and server for the tests of the file or describe that calls it, closed after them; the
+ * session is filled in when they start. `setUp` runs on the started app before anything opens;
+ * `signedIn` signs in once for every test; `fresh` forgets everything before each test.
+ */
+export function appForTests(options: { setUp?: (app: AppSession) => Promise<void>; signedIn?: boolean; fresh?: boolean } = {}): AppSession {
+  const app = {} as AppSession
+  beforeAll(async () => {
+    Object.assign(app, await startApp())
+    await options.setUp?.(app)
+    if (options.signedIn) await signIn(app)
+  })
+  afterAll(async () => {
+    await app.close?.()
+  })
+  if (options.fresh) beforeEach(() => forgetEverything(app))
+  return app
 }
 
 /** The names of the protected credentials at rest (their values are sealed). */
