@@ -104,6 +104,14 @@ const LISTS: PagedList[] = [
     total: 45,
     entity: 'Contact',
     async choose(page) {
+      // the record store joins the app a moment after a fresh start
+      await page.waitForFunction(() => {
+        const root = document.querySelector('#app') as unknown as { __vue_app__?: { config: { globalProperties: { $store?: { _actions: object } } } } }
+        return Boolean(
+          root?.__vue_app__?.config.globalProperties.$store?._actions &&
+          'universal/detail/detail/GO_DETAIL' in root.__vue_app__.config.globalProperties.$store._actions,
+        )
+      })
       await inStore(page, 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'Opportunity', entityId: PAGED_OPPORTUNITY, name: '商机', pageIndex: 1 })
       await page.locator('uni-page:visible .relation__item', { hasText: '联系人' }).click({ timeout: 15_000 })
     },
@@ -139,6 +147,13 @@ describe('every list pages through', () => {
 
   const page = () => app.page
   const T = { timeout: 15_000 }
+
+  /** Starts the app anew on a page, so that no page of an earlier row is kept under it. */
+  async function startOn(route: string) {
+    await page().goto(`${app.url}/#/${route}`)
+    await page().reload()
+    await page().waitForFunction((r) => location.hash.includes(r.split('?')[0]), route)
+  }
   const FIRST_PAGE = { timeout: 45_000 }
 
   async function post(path: string, body: unknown) {
@@ -210,10 +225,8 @@ describe('every list pages through', () => {
       listed = list
       const path = list.path ?? LIST_PATH
       const [first, second, third] = list.pages ?? PAGED
-      // the lists share one store: no search of the row before
-      await inStore(page(), 'commit', 'universal/home/home/UD_KEYWORD', '')
-      await inStore(page(), 'commit', 'product/product/UD_KEYWORD', '')
-      await app.open(list.route)
+      // the lists share one store: each starts on an app of its own, with no page of the row before under it
+      await startOn(list.route)
       await list.choose?.(page())
       await expect.poll(() => count(list), FIRST_PAGE).toBe(20)
       // what a list asked before it shows every row (its unread view) is not this table's
