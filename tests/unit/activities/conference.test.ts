@@ -64,6 +64,11 @@ describe('the conference store against the local server', () => {
     await flushPromises()
     // created with an id: nothing is shown until the id changes
     expect(wrapper.text()).toContain('暂无数据...')
+    // a follow-up added elsewhere asks nothing of a panel without an activity
+    const asked = kit.calls.length
+    ;(store.state as any).universal.detail.control.judeg_add_relevant = Date.now()
+    await flushPromises()
+    expect(kit.calls).toHaveLength(asked)
     await wrapper.setProps({ id: ACTIVITIES[2].id, singleActivity: { id: ACTIVITIES[2].id, c__xiangmumingcheng: ACTIVITIES[2].name } })
     await vi.waitFor(() => expect(wrapper.findAll('.center-follow__row')).toHaveLength(3))
     expect(wrapper.findAll('.center-follow__content').every((c) => c.text().startsWith(ACTIVITIES[2].name))).toBe(true)
