@@ -127,18 +127,20 @@ describe('the activity feed in the browser', () => {
     // otherwise lie further apart than the call takes
     let release = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
-    const likeCall = '**/gw/event/addActivityRelated'
-    await page().route(likeCall, async (route) => {
-      await held
-      await route.continue()
-    })
+    // by its path: the call's address carries a query, which an address pattern would have to match too
+    const likeCall = (url: URL) => url.pathname === '/gw/event/addActivityRelated'
+    let passed: Promise<void> | undefined
+    await page().route(likeCall, (route) => (passed = held.then(() => route.continue())))
     await like.click()
     await expect.poll(() => sent('/gw/event/addActivityRelated').length, T).toBe(1)
     await like.click()
     // the second tap met a like under way: it sent nothing
     expect(sent('/gw/event/addActivityRelated')).toHaveLength(1)
     expect(sent('/gw/customentity/delete')).toHaveLength(0)
+    // and the like is still held: nothing counted yet
+    expect(await likeCount(post)).toBe(before)
     release()
+    await passed
     await page().unroute(likeCall)
     await expect.poll(() => likeCount(post), T).toBe(before + 1)
     await expect.poll(() => like.getAttribute('class'), T).toContain('feed-card__like--on')
