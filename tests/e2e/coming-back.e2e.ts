@@ -155,7 +155,9 @@ describe('coming back to a page', () => {
     await page().locator('.uni-modal:visible .uni-modal__btn', { hasText: '设置二级密码' }).click()
     await waitForRoute(app, 'views/my/modify_password')
     const input = (opera: string) => current().locator(`uni-input[data-opera="${opera}"]`)
-    // a first setting asks for no old password, once the page knows none is set
+    // a first setting asks for no old password, once the page knows none is set (the page is
+    // drawn first: before then no field of it counts)
+    await input('new_password').waitFor(T)
     await eventually(() => input('password').count()).toBe(0)
     // the hint says what the check asks: letters or digits, 6 to 18 of them
     for (const opera of ['new_password', 'q_password'])

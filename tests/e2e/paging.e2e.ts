@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
 import { pullListDown } from './gestures'
-import { forgetEverything, inStore, signIn } from './session'
+import { forgetEverything, inStore, reloadApp, signIn } from './session'
 
 // Every list that pages through the list store, scrolled to its end in Chromium against the
 // local server, with single pages failed through the server's fault control.
@@ -151,7 +151,7 @@ describe('every list pages through', () => {
   /** Starts the app anew on a page, so that no page of an earlier row is kept under it. */
   async function startOn(route: string) {
     await page().goto(`${app.url}/#/${route}`)
-    await page().reload()
+    await reloadApp(page())
     await page().waitForFunction((r) => location.hash.includes(r.split('?')[0]), route)
   }
   const FIRST_PAGE = { timeout: 45_000 }

@@ -50,6 +50,21 @@ export async function waitForRoute(app: AppSession, route: string) {
 export const LANDING = 'views/testindex/index'
 
 /** Leaves the app on a page that holds no session and forgets everything the app stored. */
+/**
+ * Reloads the app. A move of the app's own still under way from the step before (a back after
+ * a tap) cancels a reload asked meanwhile: the reload is asked again.
+ */
+export async function reloadApp(page: Page) {
+  for (let tries = 1; ; tries++) {
+    try {
+      await page.reload()
+      return
+    } catch (error) {
+      if (tries >= 3 || !String(error).includes('ERR_ABORTED')) throw error
+    }
+  }
+}
+
 export async function forgetEverything(app: AppSession) {
   await app.open('views/error/permission')
   await app.page.evaluate(async () => {
@@ -60,7 +75,7 @@ export async function forgetEverything(app: AppSession) {
     })
   })
   // and nothing of the last run left in the running app's memory
-  await app.page.reload()
+  await reloadApp(app.page)
   // a fresh start without a session ends on the login page; a page opened before then
   // would be replaced by that late move
   await waitForRoute(app, 'views/login/login')
