@@ -619,6 +619,9 @@ describe("记一笔's form fields in the browser", () => {
           'acc-001',
         ],
         ['收款日期', 'c__skrq', () => confirmDate(box('date-skjl-rq').locator('.view-date')), (kept) => kept === orgToday()],
+        // a date formatted to the month or to the year turns only those wheels and keeps only that much
+        ['所属月份', 'c__ssyf', () => confirmDate(box('date-skjl-yf').locator('.view-date'), 2), (kept) => kept === orgToday().slice(0, 7)],
+        ['所属年度', 'c__ssnd', () => confirmDate(box('date-skjl-nd').locator('.view-date'), 1), (kept) => kept === orgToday().slice(0, 4)],
       ],
     ],
     [
