@@ -387,11 +387,15 @@ describe('outer form fields in the browser', () => {
     await app.open(`${OUTER}?formId=${SIGN_UP}`)
     await waitForRoute(app, OUTER)
     await field('客户名称').waitFor()
+    // the form's rich text draws its allowed markup, and nothing of its scripts runs
+    await expect.poll(() => page().locator('.code-block p', { hasText: '请如实填写' }).count(), T).toBe(1)
+    expect(await page().locator('.code-block script, .code-block img[onerror]').count()).toBe(0)
     for (const [, , fill] of FIELDS) await fill()
     // no control reaches past the screen, so that the page keeps the phone's width and 提交 stays in reach
     expect(await page().evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375)
     await page().locator('.form-button__button').click()
     await page().locator('.prompt', { hasText: '提交成功' }).waitFor()
+    expect(await page().evaluate(() => (window as unknown as { __outerRan?: number }).__outerRan)).toBeUndefined()
     const [saved] = recordsOf('Account').filter((r) => r.accountName === NAME)
     expect(Object.fromEntries(FIELDS.map(([label, name, , holds]) => [label, holds(saved?.[name]) || saved?.[name]]))).toEqual(
       Object.fromEntries(FIELDS.map(([label]) => [label, true])),
