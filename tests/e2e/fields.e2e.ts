@@ -62,6 +62,15 @@ describe('record form fields in the browser', () => {
     await drawer.waitFor({ state: 'hidden' })
   }
 
+  /** Chooses one record in the row's reference drawer and waits until the row shows it. */
+  async function chooseOne(label: string, name: string) {
+    await line(label).locator('.line__box').click()
+    const drawer = page().locator('.reference.right-drawer--open')
+    await drawer.locator('.reference__row', { hasText: name }).first().click()
+    await drawer.waitFor({ state: 'hidden' })
+    await expect.poll(() => line(label).innerText(), T).toContain(name)
+  }
+
   // label, how it is filled, what the server keeps, what the record page shows
   const FIELDS: [string, () => Promise<void>, unknown, string][] = [
     ['商机名称', () => type('商机名称', NAME), NAME, NAME],
@@ -106,31 +115,9 @@ describe('record form fields in the browser', () => {
       '北京贸易有限公司',
     ],
     // a user reference keeps the user's id and shows the name
-    [
-      '负责人',
-      async () => {
-        await line('负责人').locator('.line__box').click()
-        const drawer = page().locator('.reference.right-drawer--open')
-        await drawer.locator('.reference__row', { hasText: '李娜' }).first().click()
-        await drawer.waitFor({ state: 'hidden' })
-        await expect.poll(() => line('负责人').innerText(), T).toContain('李娜')
-      },
-      '027-1000000002',
-      '李娜',
-    ],
+    ['负责人', () => chooseOne('负责人', '李娜'), '027-1000000002', '李娜'],
     // a department keeps its id and shows its name
-    [
-      '部门',
-      async () => {
-        await line('部门').locator('.line__box').click()
-        const drawer = page().locator('.reference.right-drawer--open')
-        await drawer.locator('.reference__row', { hasText: '市场部' }).first().click()
-        await drawer.waitFor({ state: 'hidden' })
-        await expect.poll(() => line('部门').innerText(), T).toContain('市场部')
-      },
-      '030-1000000002',
-      '市场部',
-    ],
+    ['部门', () => chooseOne('部门', '市场部'), '030-1000000002', '市场部'],
     // a date kept to the month or to the year turns only those wheels and keeps only that much
     ['成交月份', () => confirmDate(line('成交月份').locator('.line__box'), 2), orgToday().slice(0, 7), orgToday().slice(0, 7)],
     ['成交年份', () => confirmDate(line('成交年份').locator('.line__box'), 1), orgToday().slice(0, 4), orgToday().slice(0, 4)],
