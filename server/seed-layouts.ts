@@ -232,6 +232,9 @@ const receiptForm = root(
       placeholder: '请选择',
       datasource: { valueformat: 'yyyy-MM-dd' },
     }),
+    // dates kept to the month and to the year
+    field('ConfigDate', 'date-skjl-yf', '日期时间选择组件', '所属月份', SKJL, 'c__ssyf', 4, { placeholder: '请选择', datasource: { valueformat: 'yyyy-MM' } }),
+    field('ConfigDate', 'date-skjl-nd', '日期时间选择组件', '所属年度', SKJL, 'c__ssnd', 5, { placeholder: '请选择', datasource: { valueformat: 'yyyy' } }),
   ],
 )
 

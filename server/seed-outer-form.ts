@@ -26,6 +26,8 @@ const accountFields: FieldDef[] = [
   { name: 'tags', label: '标签', type: 'text' },
   { name: 'area', label: '地区', type: 'area' },
   { name: 'foundDate', label: '成立日期', type: 'date' },
+  { name: 'foundMonth', label: '成立年月', type: 'date', extra: { length: 2 } },
+  { name: 'foundYear', label: '成立年份', type: 'date', extra: { length: 1 } },
   { name: 'visitTime', label: '拜访时间', type: 'datetime' },
   { name: 'registerDay', label: '登记日', type: 'date' },
   { name: 'visitDay', label: '拜访日', type: 'date' },
@@ -187,6 +189,8 @@ function signUpFields(): Element[] {
     }),
     acc('area', 'cascader', '地区', { separator: '/' }, { entity: 'Area' }),
     acc('foundDate', 'date', '成立日期', { type: 'date' }),
+    acc('foundMonth', 'date', '成立年月', { type: 'month' }),
+    acc('foundYear', 'date', '成立年份', { type: 'year' }),
     acc('visitTime', 'date', '拜访时间', { type: 'datetime' }),
     acc('registerDay', 'date', '登记日', { type: 'date', openTime: true }),
     acc('cooperation', 'date-range', '合作期间', { 'range-separator': '至' }),
@@ -314,6 +318,10 @@ export function seedOuterForms(db: Db) {
   if (!account) return
   // at every start: a database seeded before a field gained its bound gets the bound too
   store.extend({ ...account, fields: accountFields }, true)
+  const signUp = db.prepare('SELECT fields FROM outer_form WHERE id = ?').get(FORM_IDS.add) as { fields: string } | undefined
+  // a sign-up form seeded before its month and year dates gains them
+  if (signUp && signUp.fields.includes('"accountName"') && !signUp.fields.includes('"foundMonth"'))
+    db.prepare('UPDATE outer_form SET fields = ? WHERE id = ?').run(layout(signUpFields()), FORM_IDS.add)
   if (db.prepare('SELECT 1 FROM outer_form WHERE id = ?').get(FORM_IDS.once)) return
   db.transaction(() => {
     // another area may have defined contacts already: the forms' fields join its own

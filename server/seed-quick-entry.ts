@@ -36,6 +36,8 @@ export const quickEntryEntities: EntityDef[] = [
       { name: 'c__zhanghu', label: '账户', type: 'text' },
       { name: 'c__kehu', label: '客户', type: 'text' },
       { name: 'c__skrq', label: '收款日期', type: 'date' },
+      { name: 'c__ssyf', label: '所属月份', type: 'date', extra: { length: 2 } },
+      { name: 'c__ssnd', label: '所属年度', type: 'date', extra: { length: 1 } },
     ],
   },
   {

@@ -12,6 +12,8 @@ import { BUCKETS } from './routes/upload'
 import { seedFeed } from './seed-feed'
 import { seedRecords } from './seed-records'
 import { demoBoards } from './seed-landing'
+import { opportunityFieldKinds } from './seed-field-kinds'
+import { FORM_IDS } from './seed-outer-form'
 
 // Every table's rows, in a stable order, so two databases can be compared whole.
 function contents(db: Db) {
@@ -54,6 +56,56 @@ describe('the demo database on a second start', () => {
     const second = openDb(file)
     const again = recordStore(second)
     expect(again.entity('Account')!.fields.find((f) => f.name === name)?.extra?.[setting]).toBe(value)
+    second.close()
+  })
+
+  const NEW_KINDS = opportunityFieldKinds.map((f) => f.name)
+  const signUpFields = (db: Db) => (db.prepare('SELECT fields FROM outer_form WHERE id = ?').get(FORM_IDS.add) as { fields: string }).fields
+  // what data seeded before them lacks, how it is taken away, and what the next start has
+  it.each([
+    [
+      'the opportunity form its department and its month and year dates',
+      (db: Db) => {
+        const def = recordStore(db).entity('Opportunity')!
+        recordStore(db).define({ ...def, fields: def.fields.filter((f) => !NEW_KINDS.includes(f.name)) })
+      },
+      (db: Db) =>
+        recordStore(db)
+          .entity('Opportunity')!
+          .fields.filter((f) => NEW_KINDS.includes(f.name))
+          .map((f) => [f.name, f.extra?.length]),
+      [
+        ['businessUnitId', undefined],
+        ['closeMonth', 2],
+        ['closeYear', 1],
+      ],
+    ],
+    [
+      'the sign-up form its month and year dates',
+      (db: Db) => {
+        const layout = JSON.parse(signUpFields(db)) as { fields: { __vModel__?: string }[] }
+        layout.fields = layout.fields.filter((e) => e.__vModel__ !== 'foundMonth' && e.__vModel__ !== 'foundYear')
+        db.prepare('UPDATE outer_form SET fields = ? WHERE id = ?').run(JSON.stringify(layout), FORM_IDS.add)
+      },
+      (db: Db) =>
+        (JSON.parse(signUpFields(db)) as { fields: { __vModel__?: string; type?: string }[] }).fields
+          .filter((e) => e.__vModel__ === 'foundMonth' || e.__vModel__ === 'foundYear')
+          .map((e) => [e.__vModel__, e.type]),
+      [
+        ['foundMonth', 'month'],
+        ['foundYear', 'year'],
+      ],
+    ],
+  ])('gives %s in data seeded before them', (_label, takeAway, read, expected) => {
+    dir = mkdtempSync(join(tmpdir(), 'demo-db-'))
+    const file = join(dir, 'demo.sqlite')
+    const first = openDb(file)
+    takeAway(first)
+    expect(read(first)).toEqual([])
+    first.close()
+
+    const second = openDb(file)
+    expect(read(second)).toEqual(expected)
     second.close()
   })
 })

@@ -23,10 +23,12 @@ async function pickOne(row: Locator, entry: string) {
   await page().locator('.single-pull-down__confirm').click()
   await expect.poll(() => row.innerText(), T).toContain(entry)
 }
-/** Opens the app's date wheel from its row and confirms it where it stands. */
-async function confirmDate(opener: Locator) {
+/** Opens the app's date wheel from its row and confirms it where it stands; `columns`: how many wheels it must turn. */
+async function confirmDate(opener: Locator, columns?: number) {
   await opener.click()
-  await page().locator('.date-picker--open .date-picker__confirm').click()
+  const open = page().locator('.date-picker--open')
+  if (columns !== undefined) await expect.poll(() => open.locator('uni-picker-view-column').count(), T).toBe(columns)
+  await open.locator('.date-picker__confirm').click()
 }
 /** Today as YYYY-MM-DD on the organisation's clock (UTC+8). */
 const orgToday = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
@@ -58,6 +60,15 @@ describe('record form fields in the browser', () => {
     const drawer = page().locator('.reference.right-drawer--open')
     await drawer.locator('.reference__row', { hasText: '北京科技有限公司' }).first().click()
     await drawer.waitFor({ state: 'hidden' })
+  }
+
+  /** Chooses one record in the row's reference drawer and waits until the row shows it. */
+  async function chooseOne(label: string, name: string) {
+    await line(label).locator('.line__box').click()
+    const drawer = page().locator('.reference.right-drawer--open')
+    await drawer.locator('.reference__row', { hasText: name }).first().click()
+    await drawer.waitFor({ state: 'hidden' })
+    await expect.poll(() => line(label).innerText(), T).toContain(name)
   }
 
   // label, how it is filled, what the server keeps, what the record page shows
@@ -104,18 +115,12 @@ describe('record form fields in the browser', () => {
       '北京贸易有限公司',
     ],
     // a user reference keeps the user's id and shows the name
-    [
-      '负责人',
-      async () => {
-        await line('负责人').locator('.line__box').click()
-        const drawer = page().locator('.reference.right-drawer--open')
-        await drawer.locator('.reference__row', { hasText: '李娜' }).first().click()
-        await drawer.waitFor({ state: 'hidden' })
-        await expect.poll(() => line('负责人').innerText(), T).toContain('李娜')
-      },
-      '027-1000000002',
-      '李娜',
-    ],
+    ['负责人', () => chooseOne('负责人', '李娜'), '027-1000000002', '李娜'],
+    // a department keeps its id and shows its name
+    ['部门', () => chooseOne('部门', '市场部'), '030-1000000002', '市场部'],
+    // a date kept to the month or to the year turns only those wheels and keeps only that much
+    ['成交月份', () => confirmDate(line('成交月份').locator('.line__box'), 2), orgToday().slice(0, 7), orgToday().slice(0, 7)],
+    ['成交年份', () => confirmDate(line('成交年份').locator('.line__box'), 1), orgToday().slice(0, 4), orgToday().slice(0, 4)],
   ]
 
   it('each field row takes its value, the save keeps it and the record page shows it', async () => {
@@ -140,6 +145,9 @@ describe('record form fields in the browser', () => {
       下次联系时间: 'nextContact',
       竞争对手: 'competitors',
       负责人: 'ownerUser',
+      部门: 'businessUnitId',
+      成交月份: 'closeMonth',
+      成交年份: 'closeYear',
     }
     expect(Object.fromEntries(FIELDS.map(([label]) => [label, String(record[names[label]])]))).toEqual(
       Object.fromEntries(FIELDS.map(([label, , kept]) => [label, kept])),
@@ -175,6 +183,21 @@ describe('record form fields in the browser', () => {
     await expect.poll(() => page().locator('.record__name').innerText(), T).toBe(name)
     // the record page leaves an empty field out
     await expect.poll(() => Promise.all(CLEARED.map(([label]) => shownLine(label).count())), T).toEqual(CLEARED.map(() => 0))
+  }, 90_000)
+
+  it('markup typed into a field is kept and shown as the text typed, and nothing of it runs', async () => {
+    const markup = `<b>粗</b><img src="x" onerror="window.__typedRan = 1"><script>window.__typedRan = 2</script>`
+    await openCreate()
+    await type('商机名称', markup)
+    await type('描述', markup)
+    await page().locator('.control__save').click()
+    await expect.poll(() => stored(markup).length, T).toBe(1)
+    expect(stored(markup)[0].description).toBe(markup)
+    await waitForRoute(app, DETAIL)
+    await expect.poll(() => page().locator('.record__name').innerText(), T).toBe(markup)
+    await expect.poll(() => shownLine('描述').innerText(), T).toContain(markup)
+    expect(await page().locator('.record__name b, .record__info b, .record__info img[onerror]').count()).toBe(0)
+    expect(await page().evaluate(() => (window as unknown as { __typedRan?: number }).__typedRan)).toBeUndefined()
   }, 90_000)
 
   // label, what is typed in a detail line, what the server keeps, what the line shows when the record is edited again
@@ -233,12 +256,13 @@ describe('outer form fields in the browser', () => {
       .locator('.field', { has: page().locator('.field__label', { hasText: new RegExp(`^\\*?${label}$`) }) })
       .first()
 
-  /** Opens the kit's wheel picker of the tapped part of a field and confirms it where it stands. */
-  async function confirmWheel(label: string, tapped = '.field__pick', nth = 0) {
+  /** Opens the kit's wheel picker of the tapped part of a field and confirms it where it stands; `columns`: how many wheels it must turn. */
+  async function confirmWheel(label: string, tapped = '.field__pick', nth = 0, columns?: number) {
     await field(label).locator(tapped).nth(nth).click()
     // the kit draws the open wheel at the end of the page
     const confirm = page().locator('.uni-picker-toggle .uni-picker-action-confirm')
     await confirm.waitFor({ state: 'visible' })
+    if (columns !== undefined) await expect.poll(() => page().locator('.uni-picker-toggle uni-picker-view-column').count(), T).toBe(columns)
     await confirm.click()
     await confirm.waitFor({ state: 'hidden' })
   }
@@ -277,6 +301,9 @@ describe('outer form fields in the browser', () => {
     ],
     // an empty date or time picker opens on the organisation's clock
     ['成立日期', 'foundDate', () => confirmWheel('成立日期'), (kept) => kept === orgToday()],
+    // a date of the month or of the year kind turns only those wheels and keeps only that much
+    ['成立年月', 'foundMonth', () => confirmWheel('成立年月', '.field__pick', 0, 2), (kept) => kept === orgToday().slice(0, 7)],
+    ['成立年份', 'foundYear', () => confirmWheel('成立年份', '.field__pick', 0, 1), (kept) => kept === orgToday().slice(0, 4)],
     // a date picker whatever its type asks: the kit's picker has no hours
     ['拜访时间', 'visitTime', () => confirmWheel('拜访时间'), (kept) => kept === orgToday()],
     ['合作期间', 'cooperation', () => pickRange('合作期间'), (kept) => kept === `${orgToday()}至${orgToday()}`],
@@ -347,11 +374,15 @@ describe('outer form fields in the browser', () => {
     await app.open(`${OUTER}?formId=${SIGN_UP}`)
     await waitForRoute(app, OUTER)
     await field('客户名称').waitFor()
+    // the form's rich text draws its allowed markup, and nothing of its scripts runs
+    await expect.poll(() => page().locator('.code-block p', { hasText: '请如实填写' }).count(), T).toBe(1)
+    expect(await page().locator('.code-block script, .code-block img[onerror]').count()).toBe(0)
     for (const [, , fill] of FIELDS) await fill()
     // no control reaches past the screen, so that the page keeps the phone's width and 提交 stays in reach
     expect(await page().evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375)
     await page().locator('.form-button__button').click()
     await page().locator('.prompt', { hasText: '提交成功' }).waitFor()
+    expect(await page().evaluate(() => (window as unknown as { __outerRan?: number }).__outerRan)).toBeUndefined()
     const [saved] = recordsOf('Account').filter((r) => r.accountName === NAME)
     expect(Object.fromEntries(FIELDS.map(([label, name, , holds]) => [label, holds(saved?.[name]) || saved?.[name]]))).toEqual(
       Object.fromEntries(FIELDS.map(([label]) => [label, true])),
@@ -361,6 +392,28 @@ describe('outer form fields in the browser', () => {
     await expect.poll(() => page().locator('.record__name').innerText(), T).toBe(NAME)
     // an area is kept as the id of its last level, as the outer form reports it, and shown so
     for (const [label, name, , , shows] of FIELDS) await expect.poll(() => rowIn('.record__info', label).innerText(), T).toContain(shows ?? String(saved[name]))
+  }, 90_000)
+
+  it('a value cleared in the edit form is saved empty and the form opens with it empty', async () => {
+    const EDIT = '110-0b6c1a3e-5d2f-4e7a-9c11-2f3a4b5c6d03'
+    const customer = 'acc-003'
+    const before = recordsOf('Account').find((r) => r.id === customer)!
+    expect(before.phone).not.toBe('')
+    const openEdit = async () => {
+      await app.open(`${OUTER}?entityName=Account&formtype=edit&layouttype=20005&entityId=${customer}&formId=${EDIT}`)
+      await waitForRoute(app, OUTER)
+      await expect.poll(() => field('客户名称').locator('input').inputValue(), T).toBe(before.accountName)
+    }
+    await signIn(app)
+    await openEdit()
+    await expect.poll(() => field('电话').locator('input').inputValue(), T).toBe(before.phone)
+    await typeInto('电话', '')
+    await page().locator('.form-button__button').click()
+    await page().locator('.prompt', { hasText: '提交成功' }).waitFor()
+    const after = recordsOf('Account').find((r) => r.id === customer)!
+    expect([after.accountName, after.phone ?? '']).toEqual([before.accountName, ''])
+    await openEdit()
+    expect(await field('电话').locator('input').inputValue()).toBe('')
   }, 90_000)
 })
 
@@ -444,6 +497,32 @@ describe('workflow step fields in the browser', () => {
     await expect.poll(() => page().title(), T).toBe('详情')
     await expect.poll(() => line('签订地点').innerText(), T).toContain(place)
     await expect.poll(() => page().locator('.detailed--preview .detailed__line').first().innerText(), T).toContain(item)
+  }, 90_000)
+
+  it('a field of an edit step and of its detail line cleared is saved empty, and the done step shows them empty', async () => {
+    // the signing step opened for editing once more, whatever an earlier case saved in it
+    app.server.db.prepare('UPDATE workflow_step_state SET done = 0 WHERE record_id = ? AND step_id = ?').run(WORKFLOW, 'wf-step-signing')
+    await signIn(app)
+    await openStep('合同签订')
+    await expect.poll(() => page().title(), T).toBe('编辑合同签订')
+    const lineField = (label: string) => rowIn('.detailed__line[data-line="0"]', label).locator('input').first()
+    const [before] = recordsOf('ContractSigning')
+    await expect.poll(() => line('签订地点').locator('input').inputValue(), T).toBe(before.signPlace)
+    await expect.poll(() => lineField('数量').inputValue(), T).not.toBe('')
+    await type('签订地点', '')
+    await lineField('数量').fill('')
+    await page().locator('.step__save').click()
+    await waitForRoute(app, DETAIL_PAGE)
+    const [signing] = recordsOf('ContractSigning')
+    const [first] = recordsOf('ContractSigningLine').filter((l) => l.contractSigningId === signing.id && String(l.isDeleted ?? '') !== '1')
+    expect([signing.signTitle, signing.signPlace ?? '', first.quantity ?? '']).toEqual([before.signTitle, '', ''])
+    await page().locator('.steps__step', { hasText: '合同签订' }).click()
+    await waitForRoute(app, STEP)
+    await expect.poll(() => page().title(), T).toBe('详情')
+    await expect.poll(() => line('签订事项').innerText(), T).toContain(String(before.signTitle))
+    // the done step leaves an empty field out, as the record page does
+    expect(await line('签订地点').count()).toBe(0)
+    await expect.poll(() => page().locator('.detailed--preview .detailed__line').first().innerText(), T).not.toMatch(/数量/)
   }, 90_000)
 })
 
@@ -531,6 +610,9 @@ describe("记一笔's form fields in the browser", () => {
           'acc-001',
         ],
         ['收款日期', 'c__skrq', () => confirmDate(box('date-skjl-rq').locator('.view-date')), (kept) => kept === orgToday()],
+        // a date formatted to the month or to the year turns only those wheels and keeps only that much
+        ['所属月份', 'c__ssyf', () => confirmDate(box('date-skjl-yf').locator('.view-date'), 2), (kept) => kept === orgToday().slice(0, 7)],
+        ['所属年度', 'c__ssnd', () => confirmDate(box('date-skjl-nd').locator('.view-date'), 1), (kept) => kept === orgToday().slice(0, 4)],
       ],
     ],
     [
@@ -564,4 +646,34 @@ describe("记一笔's form fields in the browser", () => {
     },
     90_000,
   )
+
+  it('a field typed in and cleared again is submitted empty, and the record page leaves it out', async () => {
+    const before = recordsOf('e__fybx').length
+    await openForm('费用报销', 'number-fybx-danjia')
+    await confirmDate(box('date-fybx-riqi').locator('.view-date'))
+    await pick('select-fybx-fylx', '差旅')
+    // gid, field, label, what is typed before it is cleared
+    const CLEARED: [string, string, string, string][] = [
+      ['input-fybx-ccdd', 'c__ccdd', '出差地点', PLACE],
+      ['textarea-fybx-beizhu', 'c__beizhu', '备注', '说明'],
+    ]
+    for (const [gid, , , typed] of CLEARED) await typeInto(gid, typed)
+    await typeInto('number-fybx-danjia', '12.5')
+    await typeInto('number-fybx-shuliang', '4')
+    await expect.poll(() => input('money-fybx-jine').inputValue(), T).toBe('50')
+    for (const [gid] of CLEARED) await typeInto(gid, '')
+    await typeInto('number-fybx-danjia', '')
+    // worked out again from the cleared 单价
+    await expect.poll(() => input('money-fybx-jine').inputValue(), T).toBe('0')
+    await submit('number-fybx-danjia')
+    const added = recordsOf('e__fybx').slice(before)
+    expect(added).toHaveLength(1)
+    expect(Object.fromEntries(CLEARED.map(([, field]) => [field, added[0][field] ?? '']))).toEqual(Object.fromEntries(CLEARED.map(([, field]) => [field, ''])))
+    // the form turns every edit of a number into a number: a cleared one is kept as 0
+    expect([added[0].c__danjia, added[0].c__shuliang, added[0].c__jine]).toEqual([0, 4, 0])
+    await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'e__fybx', entityId: added[0].id, name: '费用报销', pageIndex: 1 })
+    await waitForRoute(app, DETAIL_PAGE)
+    await expect.poll(() => rowIn('.record__info', '数量').innerText(), T).toContain('4')
+    expect(await Promise.all(CLEARED.map(([, , label]) => rowIn('.record__info', label).count()))).toEqual(CLEARED.map(() => 0))
+  }, 90_000)
 })

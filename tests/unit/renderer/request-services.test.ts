@@ -126,7 +126,7 @@ describe('the seeded layouts and field rights', () => {
 
   it.each([
     ['lay-fybx', '费用报销', ['c__riqi', 'c__fylx', 'c__ccdd', 'c__danjia', 'c__shuliang', 'c__jine', 'c__beizhu', 'section-fybx-cost']],
-    ['lay-skjl', '收款记录', ['c__skje', 'c__zhanghu', 'c__kehu', 'c__skrq']],
+    ['lay-skjl', '收款记录', ['c__skje', 'c__zhanghu', 'c__kehu', 'c__skrq', 'c__ssyf', 'c__ssnd']],
     ['lay-bfqd', '拜访签到', ['c__bfdx', 'c__bfdd', 'c__bfnr', 'c__xczp', 'c__fujian', 'c__qianming', 'c__weizhi', '', '', 'c__qdsj', '']],
   ])('%s reads into a form with its items', async (id, name, fields) => {
     const answer = await s.GetEntityLayoutById(id)

@@ -1,4 +1,4 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import type { RootStore } from '@/store'
 import { entryAddress, getRequestParams, pack } from '@/views/share/landing'
@@ -237,6 +237,19 @@ describe('the outer-form page', () => {
     const wrapper = await openForm({ entityName: 'Account' })
     expect(store.state.share.renderIndex).toMatchObject({ formType: 'pay', shareformlogId: '', record_id: '', pay_money: 0 })
     expect(renderer(wrapper).props('formtypes')).toBe('')
+  })
+
+  it('starts a form opened after another, the store still authorised, from its own address', async () => {
+    const first = await openForm({ formId: '110-a', entityName: 'Account', entityId: 'acc-1' })
+    await flushPromises()
+    first.unmount()
+    expect(store.state.share.renderIndex.authorize_status).toBe(1)
+    kit.calls.length = 0
+    const wrapper = await openForm({ formId: '110-a', entityName: 'Account', entityId: 'acc-2' })
+    await flushPromises()
+    expect(kit.calls.filter((c) => pathOf(c) === '/gw/entity/GetEntityLayout').map((c) => sentFields(c).entity)).toEqual(['Account'])
+    expect(renderer(wrapper).props('entityIdValue')).toBe('acc-2')
+    wrapper.unmount()
   })
 
   it('stops with the message when the form look-up fails', async () => {
