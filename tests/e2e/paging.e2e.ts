@@ -3,6 +3,7 @@ import type { Page, Request } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
 import { pullListDown } from './gestures'
 import { forgetEverything, inStore, signIn } from './session'
+import { PAGED_JOURNAL_WEEK, PAGED_PAYMENTS } from '../../server/seed-paging'
 
 // Every list that pages through the list store, scrolled to its end in Chromium against the
 // local server, with single pages failed through the server's fault control.
@@ -118,6 +119,35 @@ const LISTS: PagedList[] = [
     unsearched: true,
     unreloaded: true,
   },
+  ...(
+    [
+      ['the journal month view', 'views/home/week_today', `${PAGED_JOURNAL_WEEK[0].slice(0, 8)}01 至 ${PAGED_JOURNAL_WEEK[0].slice(0, 8)}30`],
+      ['the journal week view', 'views/home/water', PAGED_JOURNAL_WEEK.join(' 至 ')],
+    ] as const
+  ).map(([name, route, period]): PagedList => ({
+    name,
+    route,
+    rows: 'uni-page:visible .journal-row',
+    drawn: true,
+    total: PAGED_PAYMENTS,
+    entity: 'e__fkjl',
+    // back from this month or week to the one of the paged payments
+    async choose(page) {
+      const shown = page.locator('uni-page:visible .date-switch__content')
+      await shown.waitFor({ timeout: 15_000 })
+      await expect
+        .poll(
+          async () => {
+            const text = await shown.innerText()
+            if (text.trim() !== period) await page.locator('uni-page:visible .date-switch__control').first().click()
+            return text.trim()
+          },
+          { timeout: 60_000, interval: 50 },
+        )
+        .toBe(period)
+    },
+    unsearched: true,
+  })),
 ]
 
 const LIST_PATH = '/gw/entity/adv-queryZn'
