@@ -24,6 +24,8 @@ interface PagedList {
   choose?: (page: Page) => Promise<void>
   /** the list has no search */
   unsearched?: true
+  /** where its search is typed, where not in the list page's own search line */
+  searchInput?: string
   /** the list has no pull-down */
   unreloaded?: true
   /** the entity its rows are of, where the call names one and the page asks others too */
@@ -148,6 +150,19 @@ const LISTS: PagedList[] = [
     },
     unsearched: true,
   })),
+  {
+    name: 'the to-do list of 自定义待办 › 客户',
+    route: 'views/agencyCenter/index',
+    rows: 'uni-page:visible .agency-list__card',
+    drawn: true,
+    total: 46,
+    entity: 'Account',
+    async choose(page) {
+      await page.locator('.agency-page__module').click({ timeout: 15_000 })
+      await page.getByText('自定义待办', { exact: true }).first().click()
+    },
+    searchInput: '.agency-search__input input',
+  },
 ]
 
 const LIST_PATH = '/gw/entity/adv-queryZn'
@@ -289,7 +304,7 @@ describe('every list pages through', () => {
       expect(since()).toEqual([first, second, second, second, third, first])
       if (list.unsearched) return
 
-      const input = page().locator('.features__input input')
+      const input = page().locator(list.searchInput ?? '.features__input input')
       await input.fill('北京')
       await input.press('Enter')
       await expect.poll(() => since().length, T).toBe(7)
