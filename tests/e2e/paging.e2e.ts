@@ -332,6 +332,8 @@ describe('every list pages through', () => {
       entity?: string
       /** where the call carries the search text: its address (the default) or its body */
       searchInBody?: true
+      /** the address's parameter that carries the search text, where not searchValue or keyword */
+      searchParam?: string
       /** what it tells once its short last page is in and the user scrolls on: a toast (the default) or its footer */
       endText?: string
     }
@@ -345,7 +347,7 @@ describe('every list pages through', () => {
         if (entity !== null && entity !== (recording.entity ?? 'e__kjkm')) return
         const search = recording.searchInBody
           ? decoded(request.postData() ?? '')
-          : (url.searchParams.get('searchValue') ?? url.searchParams.get('keyword') ?? '')
+          : (url.searchParams.get(recording.searchParam ?? 'searchValue') ?? url.searchParams.get('keyword') ?? '')
         asked.push({ path: url.pathname, page: recording.pageOf(url), search })
       })
     })
@@ -433,6 +435,21 @@ describe('every list pages through', () => {
         entity: 'Account',
         searchInBody: true,
       })),
+      {
+        // the drawer a post picks its people and its customer in, here on its customers
+        name: 'the people drawer of a new post, on its 关联客户',
+        async open() {
+          await page().goto('about:blank')
+          await app.open('views/communal/add-communal?id=0&isRequestList=true')
+          await page().locator('uni-page:visible .composer__row', { hasText: '关联客户' }).click(T)
+        },
+        ...REFERENCE_DRAWER,
+        path: '/gw/event/GetQueryListView',
+        pageOf: (url) => Number(url.searchParams.get('firstResult')),
+        pages: [0, 20, 40],
+        total: 49,
+        searchParam: 'criteria',
+      },
     ]
 
     async function scrollRows(chooser: Chooser) {
