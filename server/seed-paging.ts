@@ -82,7 +82,7 @@ function seedPagedContacts(db: Db) {
   })()
 }
 
-/** The week whose journal payments page three times: Monday to Friday, nine a day. */
+/** The week whose journal payments page three times, all on its Monday. */
 export const PAGED_JOURNAL_WEEK = ['2026-06-15', '2026-06-21'] as const
 export const PAGED_PAYMENTS = 45
 
@@ -93,14 +93,13 @@ function seedPagedPayments(db: Db) {
   const [monday] = PAGED_JOURNAL_WEEK
   db.transaction(() => {
     for (let n = 1; n <= PAGED_PAYMENTS; n += 1) {
-      const day = zonedText(dateTimeMs(monday) + Math.floor((n - 1) / 9) * DAY).slice(0, 10)
       store.insert('e__fkjl', {
         orgId: 'org-main',
         ownerId: NEWS_USER,
         id: `201-${firstId + n}`,
         data: {
           c__zhichujine: `${100 + n}.00`,
-          c__zhichuriqi: day,
+          c__zhichuriqi: monday,
           c__zhichuleixing: '1',
           c__zhanghu: '',
           c__zhaiyao: `六月第${n}笔采购`,
@@ -110,7 +109,7 @@ function seedPagedPayments(db: Db) {
           c__fukuanqici: '',
           c__weikaipiao: '',
         },
-        createdOn: dateTimeMs(`${day} ${String(8 + ((n - 1) % 9)).padStart(2, '0')}:00:00`),
+        createdOn: dateTimeMs(`${monday} 09:00:00`) + n * 60_000,
       })
     }
   })()

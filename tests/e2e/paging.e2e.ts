@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
 import { pullListDown } from './gestures'
@@ -26,6 +26,8 @@ interface PagedList {
   unsearched?: true
   /** where its search is typed, where not in the list page's own search line */
   searchInput?: string
+  /** the day the browser's clock shows while the list is open, where the page opens on today */
+  today?: string
   /** the list has no pull-down */
   unreloaded?: true
   /** the entity its rows are of, where the call names one and the page asks others too */
@@ -151,6 +153,16 @@ const LISTS: PagedList[] = [
     unsearched: true,
   })),
   {
+    name: 'the journal day view',
+    route: 'views/home/today',
+    rows: 'uni-page:visible .journal-row',
+    drawn: true,
+    total: PAGED_PAYMENTS,
+    entity: 'e__fkjl',
+    today: `${PAGED_JOURNAL_WEEK[0]}T12:00:00+08:00`,
+    unsearched: true,
+  },
+  {
     name: 'the to-do list of 自定义待办 › 客户',
     route: 'views/agencyCenter/index',
     rows: 'uni-page:visible .agency-list__card',
@@ -271,6 +283,10 @@ describe('every list pages through', () => {
       const path = list.path ?? LIST_PATH
       const [first, second, third] = list.pages ?? PAGED
       // the lists share one store: each starts on an app of its own, with no page of the row before under it
+      if (list.today) await page().clock.setSystemTime(new Date(list.today))
+      onTestFinished(async () => {
+        if (list.today) await page().clock.setSystemTime(new Date())
+      })
       await startOn(list.route)
       await list.choose?.(page())
       await expect.poll(() => count(list), FIRST_PAGE).toBe(20)
