@@ -11,7 +11,7 @@ import { kit, type HttpCall } from '../../support/kit'
 import { callsTo, envelope, freshStore, letBackgroundLoadsFinish, localServer, signIn } from '../fixtures/session'
 import { eventually, openPage } from '../my/fixtures'
 
-// The to-do page's own reference chooser, serving the filter panel's reference fields.
+// The to-do page's own reference chooser, serving the filter panel's reference fields, and the list of a position.
 let store: RootStore
 
 beforeEach(async () => {
@@ -26,18 +26,19 @@ const toasts = () => kit.toasts.map((t) => t.title)
 const lookups = () => callsTo('/gw/entity/adv-queryZn').filter((c) => String(c.url).includes('Opportunity'))
 const isLookup = (call: HttpCall) => String(call.url).includes('/gw/entity/adv-queryZn') && String(call.url).includes('Opportunity')
 
-/** The chooser's next read is refused with `message`; the server answers every other. */
-function refuseNextLookup(message: string) {
+/** The next call that `matches` is refused with `message`; the server answers every other. */
+function refuseNext(matches: (call: HttpCall) => boolean, message: string) {
   const serve = (kit as unknown as { responder: (call: HttpCall) => unknown }).responder
   let failing = true
   kit.respond((call) => {
-    if (isLookup(call) && failing) {
+    if (matches(call) && failing) {
       failing = false
       return envelope(1, {}, message)
     }
     return serve(call) as never
   })
 }
+const refuseNextLookup = (message: string) => refuseNext(isLookup, message)
 
 async function openChooser() {
   const wrapper = await openPage(todoPage, {}, { global: { plugins: [store] } })
@@ -152,7 +153,8 @@ describe('the reference chooser of the to-do filter panel', () => {
 })
 
 describe('the list of a position', () => {
-  const customerReads = () => callsTo('/gw/entity/adv-queryZn').filter((c) => String(c.url).includes('entity=Account'))
+  const isCustomerRead = (call: HttpCall) => String(call.url).includes('/gw/entity/adv-queryZn') && String(call.url).includes('entity=Account')
+  const customerReads = () => callsTo('/gw/entity/adv-queryZn').filter(isCustomerRead)
   const pageOf = (call: HttpCall) => new URL(String(call.url), 'http://x').searchParams.get('page_no')
   const rows = (wrapper: Awaited<ReturnType<typeof openPage>>) => (wrapper.findComponent(AgencyList).props('list') as unknown[]).length
 
@@ -165,17 +167,7 @@ describe('the list of a position', () => {
     await eventually(() => rows(wrapper) === 20)
     return wrapper
   }
-  function refuseNextCustomers(message: string) {
-    const serve = (kit as unknown as { responder: (call: HttpCall) => unknown }).responder
-    let failing = true
-    kit.respond((call) => {
-      if (failing && String(call.url).includes('/gw/entity/adv-queryZn') && String(call.url).includes('entity=Account')) {
-        failing = false
-        return envelope(1, {}, message)
-      }
-      return serve(call) as never
-    })
-  }
+  const refuseNextCustomers = (message: string) => refuseNext(isCustomerRead, message)
 
   it('a failed page is told and asked again by the next pull, with no row lost', async () => {
     const wrapper = await customers()
