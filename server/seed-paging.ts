@@ -4,11 +4,13 @@ import { NEWEST_MESSAGE_AT, NEWS_ORG, NEWS_USER } from './seed-news'
 import { RELATION_MENUS } from './seed-detail'
 import { recordStore } from './records'
 import { insertNumberedContact } from './seed-customers'
+import { dateTimeMs } from './records'
 
 // Lists long enough to page through three times: 张伟's older work reminders and to-do notices,
 // read and a month older than the demo's own, so the unread views and this month's rows stay as they were;
 // 王强's handled missed-punch requests of the days before, which 张伟 approved; and a 商机 with a
-// contact tab of three pages.
+// contact tab of three pages; and a June week of 张伟's journal payments, months before the journal's
+// own weeks and on no account, so that no balance or tile of those weeks changes.
 
 const HOUR = 3600_000
 const DAY = 24 * HOUR
@@ -80,9 +82,43 @@ function seedPagedContacts(db: Db) {
   })()
 }
 
+/** The week whose journal payments page three times, all on its Monday. */
+export const PAGED_JOURNAL_WEEK = ['2026-06-15', '2026-06-21'] as const
+export const PAGED_PAYMENTS = 45
+
+function seedPagedPayments(db: Db) {
+  const store = recordStore(db)
+  const firstId = 1000000900
+  if (!store.entity('e__fkjl') || store.get('e__fkjl', `201-${firstId + 1}`, 'org-main')) return
+  const [monday] = PAGED_JOURNAL_WEEK
+  db.transaction(() => {
+    for (let n = 1; n <= PAGED_PAYMENTS; n += 1) {
+      store.insert('e__fkjl', {
+        orgId: 'org-main',
+        ownerId: NEWS_USER,
+        id: `201-${firstId + n}`,
+        data: {
+          c__zhichujine: `${100 + n}.00`,
+          c__zhichuriqi: monday,
+          c__zhichuleixing: '1',
+          c__zhanghu: '',
+          c__zhaiyao: `六月第${n}笔采购`,
+          c__tupian: '',
+          c__lirunbiao: '',
+          c__yikaipiao: '0',
+          c__fukuanqici: '',
+          c__weikaipiao: '',
+        },
+        createdOn: dateTimeMs(`${monday} 09:00:00`) + n * 60_000,
+      })
+    }
+  })()
+}
+
 export function seedPaging(db: Db) {
   seedOlderMessages(db)
   seedPagedContacts(db)
+  seedPagedPayments(db)
 }
 
 /** Handled missed-punch requests added to the demo's own three. */

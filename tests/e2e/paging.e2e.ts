@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
 import { pullListDown } from './gestures'
 import { forgetEverything, inStore, reloadApp, signIn } from './session'
+import { PAGED_JOURNAL_WEEK, PAGED_PAYMENTS } from '../../server/seed-paging'
 
 // Every list that pages through the list store, scrolled to its end in Chromium against the
 // local server, with single pages failed through the server's fault control.
@@ -23,6 +24,10 @@ interface PagedList {
   choose?: (page: Page) => Promise<void>
   /** the list has no search */
   unsearched?: true
+  /** where its search is typed, where not in the list page's own search line */
+  searchInput?: string
+  /** the day the browser's clock shows while the list is open, where the page opens on today */
+  today?: string
   /** the list has no pull-down */
   unreloaded?: true
   /** the entity its rows are of, where the call names one and the page asks others too */
@@ -117,6 +122,58 @@ const LISTS: PagedList[] = [
     },
     unsearched: true,
     unreloaded: true,
+  },
+  ...(
+    [
+      ['the journal month view', 'views/home/week_today', `${PAGED_JOURNAL_WEEK[0].slice(0, 8)}01 至 ${PAGED_JOURNAL_WEEK[0].slice(0, 8)}30`],
+      ['the journal week view', 'views/home/water', PAGED_JOURNAL_WEEK.join(' 至 ')],
+    ] as const
+  ).map(([name, route, period]): PagedList => ({
+    name,
+    route,
+    rows: 'uni-page:visible .journal-row',
+    drawn: true,
+    total: PAGED_PAYMENTS,
+    entity: 'e__fkjl',
+    // back from this month or week to the one of the paged payments
+    async choose(page) {
+      const shown = page.locator('uni-page:visible .date-switch__content')
+      await shown.waitFor({ timeout: 15_000 })
+      await expect
+        .poll(
+          async () => {
+            const text = await shown.innerText()
+            if (text.trim() !== period) await page.locator('uni-page:visible .date-switch__control').first().click()
+            return text.trim()
+          },
+          { timeout: 60_000, interval: 50 },
+        )
+        .toBe(period)
+    },
+    unsearched: true,
+  })),
+  {
+    name: 'the journal day view',
+    route: 'views/home/today',
+    rows: 'uni-page:visible .journal-row',
+    drawn: true,
+    total: PAGED_PAYMENTS,
+    entity: 'e__fkjl',
+    today: `${PAGED_JOURNAL_WEEK[0]}T12:00:00+08:00`,
+    unsearched: true,
+  },
+  {
+    name: 'the to-do list of 自定义待办 › 客户',
+    route: 'views/agencyCenter/index',
+    rows: 'uni-page:visible .agency-list__card',
+    drawn: true,
+    total: 46,
+    entity: 'Account',
+    async choose(page) {
+      await page.locator('.agency-page__module').click({ timeout: 15_000 })
+      await page.getByText('自定义待办', { exact: true }).first().click()
+    },
+    searchInput: '.agency-search__input input',
   },
 ]
 
@@ -226,6 +283,10 @@ describe('every list pages through', () => {
       const path = list.path ?? LIST_PATH
       const [first, second, third] = list.pages ?? PAGED
       // the lists share one store: each starts on an app of its own, with no page of the row before under it
+      if (list.today) await page().clock.setSystemTime(new Date(list.today))
+      onTestFinished(async () => {
+        if (list.today) await page().clock.setSystemTime(new Date())
+      })
       await startOn(list.route)
       await list.choose?.(page())
       await expect.poll(() => count(list), FIRST_PAGE).toBe(20)
@@ -259,7 +320,7 @@ describe('every list pages through', () => {
       expect(since()).toEqual([first, second, second, second, third, first])
       if (list.unsearched) return
 
-      const input = page().locator('.features__input input')
+      const input = page().locator(list.searchInput ?? '.features__input input')
       await input.fill('北京')
       await input.press('Enter')
       await expect.poll(() => since().length, T).toBe(7)
@@ -287,6 +348,8 @@ describe('every list pages through', () => {
       entity?: string
       /** where the call carries the search text: its address (the default) or its body */
       searchInBody?: true
+      /** the address's parameter that carries the search text, where not searchValue or keyword */
+      searchParam?: string
       /** what it tells once its short last page is in and the user scrolls on: a toast (the default) or its footer */
       endText?: string
     }
@@ -300,7 +363,7 @@ describe('every list pages through', () => {
         if (entity !== null && entity !== (recording.entity ?? 'e__kjkm')) return
         const search = recording.searchInBody
           ? decoded(request.postData() ?? '')
-          : (url.searchParams.get('searchValue') ?? url.searchParams.get('keyword') ?? '')
+          : (url.searchParams.get(recording.searchParam ?? 'searchValue') ?? url.searchParams.get('keyword') ?? '')
         asked.push({ path: url.pathname, page: recording.pageOf(url), search })
       })
     })
@@ -388,6 +451,21 @@ describe('every list pages through', () => {
         entity: 'Account',
         searchInBody: true,
       })),
+      {
+        // the drawer a post picks its people and its customer in, here on its customers
+        name: 'the people drawer of a new post, on its 关联客户',
+        async open() {
+          await page().goto('about:blank')
+          await app.open('views/communal/add-communal?id=0&isRequestList=true')
+          await page().locator('uni-page:visible .composer__row', { hasText: '关联客户' }).click(T)
+        },
+        ...REFERENCE_DRAWER,
+        path: '/gw/event/GetQueryListView',
+        pageOf: (url) => Number(url.searchParams.get('firstResult')),
+        pages: [0, 20, 40],
+        total: 49,
+        searchParam: 'criteria',
+      },
     ]
 
     async function scrollRows(chooser: Chooser) {

@@ -95,6 +95,22 @@ describe('the day view', () => {
     expect(asked).toEqual(['1', '2', '2'])
   })
 
+  it.each([
+    ['a short page', 45, ['1', '2', '3']],
+    ['a full last page', 40, ['1', '2', '3']],
+  ])('ends after %s, and a scroll past the end asks nothing', async (_, total, pages) => {
+    const asked = pagedPayments(total, () => '')
+    const wrapper = await mountPage(today)
+    await settle()
+    for (let i = 0; i < 4; i += 1) {
+      pagings.at(-1)!.reachBottom()
+      await settle()
+    }
+    expect(rowsOf(wrapper)).toHaveLength(total)
+    expect(asked).toEqual(pages)
+    expect(pagings.at(-1)?.status).toBe('no-more')
+  })
+
   it('keeps its rows when a pull-down fails, and pages on after them', async () => {
     let failing = false
     const asked = pagedPayments(45, () => (failing ? '刷新失败' : ''))

@@ -4,11 +4,14 @@ import todoPage from '@/views/agencyCenter/index.vue'
 import reference from '@/components/drawer/reference/reference.vue'
 import category from '@/components/uni/category/category.vue'
 import screen from '@/views/universal/home/_components/universal-home-screen.vue'
+import AgencyList from '@/views/agencyCenter/_detail/AgencyList.vue'
+import AgencySreach from '@/views/agencyCenter/_components/AgencySreach.vue'
+import { pagings } from '../../support/paging'
 import { kit, type HttpCall } from '../../support/kit'
 import { callsTo, envelope, freshStore, letBackgroundLoadsFinish, localServer, signIn } from '../fixtures/session'
 import { eventually, openPage } from '../my/fixtures'
 
-// The to-do page's own reference chooser, serving the filter panel's reference fields.
+// The to-do page's own reference chooser, serving the filter panel's reference fields, and the list of a position.
 let store: RootStore
 
 beforeEach(async () => {
@@ -23,18 +26,19 @@ const toasts = () => kit.toasts.map((t) => t.title)
 const lookups = () => callsTo('/gw/entity/adv-queryZn').filter((c) => String(c.url).includes('Opportunity'))
 const isLookup = (call: HttpCall) => String(call.url).includes('/gw/entity/adv-queryZn') && String(call.url).includes('Opportunity')
 
-/** The chooser's next read is refused with `message`; the server answers every other. */
-function refuseNextLookup(message: string) {
+/** The next call that `matches` is refused with `message`; the server answers every other. */
+function refuseNext(matches: (call: HttpCall) => boolean, message: string) {
   const serve = (kit as unknown as { responder: (call: HttpCall) => unknown }).responder
   let failing = true
   kit.respond((call) => {
-    if (isLookup(call) && failing) {
+    if (matches(call) && failing) {
       failing = false
       return envelope(1, {}, message)
     }
     return serve(call) as never
   })
 }
+const refuseNextLookup = (message: string) => refuseNext(isLookup, message)
 
 async function openChooser() {
   const wrapper = await openPage(todoPage, {}, { global: { plugins: [store] } })
@@ -145,5 +149,47 @@ describe('the reference chooser of the to-do filter panel', () => {
     await flushPromises()
     await new Promise((resolve) => setTimeout(resolve, 300))
     expect(shown(wrapper).every((name) => name.includes('项目3'))).toBe(true)
+  })
+})
+
+describe('the list of a position', () => {
+  const isCustomerRead = (call: HttpCall) => String(call.url).includes('/gw/entity/adv-queryZn') && String(call.url).includes('entity=Account')
+  const customerReads = () => callsTo('/gw/entity/adv-queryZn').filter(isCustomerRead)
+  const pageOf = (call: HttpCall) => new URL(String(call.url), 'http://x').searchParams.get('page_no')
+  const rows = (wrapper: Awaited<ReturnType<typeof openPage>>) => (wrapper.findComponent(AgencyList).props('list') as unknown[]).length
+
+  /** The page on 自定义待办 › 客户, whose customers page three times; the next read of them is refused with `message`. */
+  async function customers() {
+    const wrapper = await openPage(todoPage, {}, { global: { plugins: [store] } })
+    await flushPromises()
+    await store.dispatch('agencyCenter/agencyCenterHome/SET_ENTITY', { index: 0, value: 1 })
+    store.commit('agencyCenter/agencyCenterHome/SET_SATATE', { updater: ['AgencyContent'] })
+    await eventually(() => rows(wrapper) === 20)
+    return wrapper
+  }
+  const refuseNextCustomers = (message: string) => refuseNext(isCustomerRead, message)
+
+  it('a failed page is told and asked again by the next pull, with no row lost', async () => {
+    const wrapper = await customers()
+    refuseNextCustomers('第二页未取到')
+    pagings.at(-1)!.reachBottom()
+    await eventually(() => toasts().includes('第二页未取到') && pagings.at(-1)!.status === 'fail')
+    pagings.at(-1)!.reachBottom()
+    await eventually(() => rows(wrapper) === 40)
+    expect(customerReads().map(pageOf)).toEqual(['1', '2', '2'])
+  })
+
+  it('a failed new search shows none of the rows before, and the next pull asks its first page', async () => {
+    const wrapper = await customers()
+    refuseNextCustomers('搜索失败')
+    store.commit('agencyCenter/agencyCenterHome/SET_SATATE', { sreachValue: '北京' })
+    wrapper.findComponent(AgencySreach).vm.$emit('onInputSreach')
+    await eventually(() => toasts().includes('搜索失败'))
+    await flushPromises()
+    expect(rows(wrapper)).toBe(0)
+    pagings.at(-1)!.reachBottom()
+    await eventually(() => rows(wrapper) > 0)
+    expect(pageOf(customerReads().at(-1)!)).toBe('1')
+    expect(decodeURIComponent(String(customerReads().at(-1)!.url))).toContain('北京')
   })
 })

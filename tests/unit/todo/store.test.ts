@@ -228,6 +228,23 @@ describe('loading pages', () => {
     expect(state().isMayLoadMore).toBe(false)
   })
 
+  it.each([
+    ['feed', 0, false],
+    ['list', 2, { failed: true }],
+  ])(
+    'a failed %s page settles null and leaves paging on, so that the next pull asks it again; a failed first load is not kept',
+    async (_name, module, failed) => {
+      const { store, state } = await loaded(() => failed)
+      await store.dispatch(T + 'SET_ENTITY', { index: 0, value: module })
+      store.commit(T + 'SET_SATATE', { isMayLoadMore: true })
+      await expect(store.dispatch(T + 'GET_LIST_DATA', { entityType: module, params: {} })).resolves.toBeNull()
+      expect(state().isMayLoadMore).toBe(true)
+      const view = await store.dispatch(T + 'GET_EMTITY_DATA', { type: 0, params: {} })
+      expect(view.list).toEqual([])
+      expect(state().entityList[state().entity]).toBeUndefined()
+    },
+  )
+
   it('rows that are not rows of cells end paging with nothing', async () => {
     const { store, state } = await loaded(() => ({ list: [{ not: 'cells' }] }))
     await store.dispatch(T + 'SET_ENTITY', { index: 0, value: 2 })

@@ -129,11 +129,14 @@ export function useJournalPeriod(options: PeriodViewOptions) {
       return
     }
     formType.value = 1
-    const gave = await options.build(answer as JournalPage, page, range)
+    const journalPage = answer as JournalPage
+    const gave = await options.build(journalPage, page, range)
     if (ticket !== loadTicket) return
     if (page === 1 && !gave) options.clear()
-    journal.commit(M.PAGE_NUMBER, gave)
-    endLoad(options.hasRows() ? 1 : 0, gave)
+    // each kind pages by itself: a next page is there while one kind came back full
+    const more = [journalPage.hk, journalPage.fk, journalPage.tb, journalPage.pd].some((rows) => rows.length >= PAGE_SIZE)
+    journal.commit(M.PAGE_NUMBER, more)
+    endLoad(options.hasRows() ? 1 : 0, more)
   }
 
   /** The pull-down: the same range read again, its rows shown until the new ones arrive. */

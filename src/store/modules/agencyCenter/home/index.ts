@@ -365,7 +365,9 @@ const agencyCenterHomeStore = () =>
           if (!Array.isArray(list)) {
             const rows = await dispatch(ACTIONS.GET_LIST_DATA, { entityType: module?.pageId ?? '', params })
             list = Array.isArray(rows) ? rows : []
-            commit(MUTATIONS.SET_EMTITY_LIST, { type: 'cover', key, value: list })
+            // a failed read is not kept: the position shown again asks again
+            if (rows === null) commit(MUTATIONS.SET_SATATE, { isMayLoadMore: false })
+            else commit(MUTATIONS.SET_EMTITY_LIST, { type: 'cover', key, value: list })
           }
           Object.assign(view, { entityClassifyArr: classify, list })
         }
@@ -393,6 +395,8 @@ const agencyCenterHomeStore = () =>
         if (route === 'OA') {
           rootNamespace<CommunalHomeModule>({ commit }, 'communal/home/home').commit('AGENCY_VALUE', state.sreachValue)
           const answer = await rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION1', request)
+          // a failed read (told by the feed store) settles null and leaves the paging as it stood
+          if (answer === false) return null
           const rows: unknown[] = Array.isArray(answer?.data) ? answer.data : []
           commit(MUTATIONS.SET_SATATE, { isMayLoadMore: rows.length >= state.maxResults && rows.length > 0 })
           return rows
@@ -400,6 +404,7 @@ const agencyCenterHomeStore = () =>
         request.form_type = state.form_type
         rootNamespace<ListModule>({ commit }, 'universal/home/home').commit('UD_KEYWORD', state.sreachValue)
         const answer = await rootNamespace<ListModule>({ dispatch }, 'universal/home/home').dispatch('UPDATE_LIST', request)
+        if (answer?.failed) return null
         const rows: unknown[] = (state.form_type === 1 ? answer?.list : answer?.lineList) ?? []
         if (Array.isArray(rows) && Array.isArray(rows[0])) {
           commit(MUTATIONS.SET_SATATE, { isMayLoadMore: rows.length >= UNIVERSAL_PAGE_SIZE })
