@@ -13,8 +13,7 @@ let s: Setup
 const step = () => (s.store.state as any).universal.detail.process
 const cells = () => step().structure.flatMap((a: any) => a.list)
 const cell = (name: string) => cells().find((c: any) => c.name === name)
-const at = (name: string) => {
-  const areas = step().structure
+const at = (name: string, areas = step().structure) => {
   for (let index = 0; index < areas.length; index++) {
     const seq = areas[index].list.findIndex((c: any) => c.name === name)
     if (seq >= 0) return { index, seq }
@@ -333,14 +332,7 @@ describe("a step's preset mapping that failed, in every family that maps one", (
     ['product/detail/process', 'Product', PRODUCT_X1.id, LAUNCH_STEP_ID, '/gw/entity/GetEntityFieldMappingManager', 'c__note'],
   ])('%s: is told, kept for a second ask, and asked again keeps what was typed', async (path, entity, entityId, stepId, failing, typed) => {
     const state = () => path.split('/').reduce((o: any, k) => o[k], s.store.state as any)
-    const place = (name: string) => {
-      const areas = state().structure
-      for (let index = 0; index < areas.length; index++) {
-        const seq = areas[index].list.findIndex((c: any) => c.name === name)
-        if (seq >= 0) return { index, seq }
-      }
-      throw new Error(`no cell ${name}`)
-    }
+    const place = (name: string) => at(name, state().structure)
     const steps = await s.store.dispatch(`${path}/PROCESS`, { entity, entityId })
     await s.failNext(failing, '映射不可用')
     await s.store.dispatch(
