@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { Request, Response } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { INVITATIONS } from '../../server/seed-activities'
+import { SHOWCASE_ID } from '../../server/seed-customers'
 import { PRODUCT_X1 } from '../../server/seed-products'
+import { WORKFLOW_RECORD_ID } from '../../server/seed-record-ops'
 import { STEP_ISSUE_ID } from '../../server/seed-stock'
-import { startApp, type AppSession } from './harness'
-import { signIn } from './session'
+import type { AppSession } from './harness'
+import { startWatchedApp, type WatchedApp } from './failureWatch'
 
 // Every page of the page table opened by its address while the server fails every call it
 // makes (a lost connection, an HTTP error or a refusal, in turn): the page says so in Chinese,
@@ -59,9 +60,17 @@ const ASKS_NOTHING: Record<string, string> = {
   'views/copyWriter/info': "shows the server's own poster editor in a web view; the app's calls start only when it posts",
 }
 
+// pages whose form a record page builds and opens: by their address alone they go back, so their
+// own loads are reached from a record of their family, in the step pages' table below
+const OPENED_FROM_RECORD = [
+  'views/universal/process/universal-process',
+  'views/customer/process/universal-process',
+  'views/product/process/universal-process',
+  'views/EIMS/process/universal-process',
+]
+
 // pages whose row does not prove all it should, and why: still to be mended or reached. A page
 // here is not asked to load again when shown again.
-const STEP_PAGE = 'a step is built by the record page that opens it; by its address alone it goes back, so its own load is reached only from a record'
 const KEPT_LAYOUT =
   "a family's form opened after one of its records keeps that record page's layout, so shown again it cannot tell its own failed load from a loaded form, and reading again could drop what was typed"
 const STILL_SHORT: Record<string, string> = {
@@ -69,10 +78,6 @@ const STILL_SHORT: Record<string, string> = {
   'views/product/detail/universal-control': KEPT_LAYOUT,
   'views/EIMS/detail/universal-control': KEPT_LAYOUT,
   'views/product/index': 'after a product record was opened, the list shown again after a failed first page does not read again',
-  'views/universal/process/universal-process': STEP_PAGE,
-  'views/customer/process/universal-process': STEP_PAGE,
-  'views/product/process/universal-process': STEP_PAGE,
-  'views/EIMS/process/universal-process': STEP_PAGE,
 }
 
 const REFUSAL = '服务暂不可用'
@@ -87,67 +92,22 @@ const ENGLISH = /request:fail|request fail|request error|statu[cs]Code|errMsg|un
 
 describe('every page when its first calls fail', () => {
   let app: AppSession
-  const inFlight = new Set<Request>()
-  let lastTraffic = Date.now()
-  let served: { path: string; ok: boolean }[] = []
-
-  const control = (path: string, body: unknown = {}) =>
-    fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  let w: WatchedApp
+  const control = (path: string, body: unknown = {}) => w.control(path, body)
 
   beforeAll(async () => {
-    app = await startApp()
-    // every toast, dialog and loading text the app shows, kept for the test to read
-    await app.context.addInitScript(() => {
-      const told: string[] = []
-      ;(window as unknown as { __told: string[] }).__told = told
-      setInterval(() => {
-        for (const el of Array.from(document.querySelectorAll('.uni-toast, .uni-sample-toast, .uni-modal'))) {
-          const text = (el as HTMLElement).innerText?.trim()
-          // toasts are fixed in place: drawn when they have a box
-          if (text && (el as HTMLElement).getClientRects().length > 0 && told.at(-1) !== text) told.push(text)
-        }
-      }, 50)
-    })
-    await signIn(app)
-    const page = app.page
-    const done = (request: Request) => {
-      inFlight.delete(request)
-      lastTraffic = Date.now()
-    }
-    page.on('request', (request) => {
-      inFlight.add(request)
-      lastTraffic = Date.now()
-    })
-    page.on('requestfinished', done)
-    page.on('requestfailed', (request) => {
-      done(request)
-      const path = new URL(request.url()).pathname
-      if (path.startsWith('/gw/')) served.push({ path, ok: false })
-    })
-    page.on('response', (response: Response) => {
-      const path = new URL(response.url()).pathname
-      if (!path.startsWith('/gw/')) return
-      void response
-        .json()
-        .catch(() => null)
-        .then((body: { error_code?: unknown } | null) => served.push({ path, ok: response.status() === 200 && body?.error_code === 0 }))
-    })
+    w = await startWatchedApp()
+    app = w.app
   })
   afterAll(async () => {
-    await control('/__test/faults/clear')
+    await w?.control('/__test/faults/clear')
     await app?.close()
   })
 
-  async function atRest() {
-    await expect.poll(() => inFlight.size === 0 && Date.now() - lastTraffic > 500, { timeout: 30_000, interval: 100 }).toBe(true)
-  }
-  const told = () => app.page.evaluate(() => (window as unknown as { __told: string[] }).__told.splice(0))
-  const shownText = () =>
-    app.page.evaluate(() => {
-      const visible = Array.from(document.querySelectorAll('uni-page')).filter((p) => (p as HTMLElement).style.display !== 'none')
-      return (visible.at(-1) as HTMLElement | undefined)?.innerText ?? ''
-    })
-  const at = () => app.page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
+  const atRest = () => w.atRest()
+  const told = () => w.told()
+  const shownText = () => w.shownText()
+  const at = () => w.at()
 
   /** Leaves the page and comes back, as a user does: another tab, or a page opened over it and closed. */
   async function showAgain(route: string) {
@@ -163,21 +123,23 @@ describe('every page when its first calls fail', () => {
   }
 
   it('names only pages of the page table in its own tables', () => {
-    expect([...Object.keys(OPENED_WITH), ...Object.keys(ASKS_NOTHING), ...Object.keys(STILL_SHORT)].filter((route) => !pages.includes(route))).toEqual([])
+    expect(
+      [...Object.keys(OPENED_WITH), ...Object.keys(ASKS_NOTHING), ...Object.keys(STILL_SHORT), ...OPENED_FROM_RECORD].filter((route) => !pages.includes(route)),
+    ).toEqual([])
   })
 
   it.each(pages.map((route, n) => [route, ...faults[n % faults.length]] as const))('%s, %s', async (route, _label, fault) => {
     await app.open('views/error/permission')
     await atRest()
     await told()
-    served = []
+    w.forget()
     await control('/__test/fail-next', { path: '/gw/*', times: 100_000, ...fault })
     const query = OPENED_WITH[route]?.(app.server)
     await app.open(query ? `${route}?${query}` : route)
-    lastTraffic = Date.now()
+    w.stir()
     await app.page.waitForFunction((r) => Boolean(document.querySelector(`uni-page[data-page="${r}"]`)) || !location.hash.includes(r), route)
     await atRest()
-    const failedCalls = served.length
+    const failedCalls = w.served.length
     const texts = [...(await told()), await shownText()].join('\n')
     await control('/__test/faults/clear')
     expect(texts).not.toMatch(ENGLISH)
@@ -186,9 +148,142 @@ describe('every page when its first calls fail', () => {
     expect(texts).toMatch(TOLD)
     // the page stayed (or went back where it could): shown again, it asks again
     if ((await at()) !== route || STILL_SHORT[route]) return
-    served = []
+    w.forget()
     await showAgain(route)
     await atRest()
-    expect(served.some((s) => s.ok)).toBe(true)
+    expect(w.served.some((s) => s.ok)).toBe(true)
   })
+})
+
+// Each family's step page reached as the app reaches it: from a record of its family, by a tap on a
+// step the demo data offers. The step's form failing to come is told on the record page, and the
+// next tap opens it; the loads the step page makes itself (the stored lines, the preset reference's
+// mapping) failing are told there, keep what the user typed, and are asked again once it is shown again.
+const recordPageOf: Record<string, string> = {
+  Opportunity: 'views/universal/detail/universal-detail',
+  Account: 'views/customer/customer-detail',
+  Product: 'views/product/detail/product-detail',
+  e__ckjl: 'views/EIMS/detail/universal-detail',
+}
+const STEP_ROADS: { route: string; entity: string; name: string; id: string; step: string; own: string[]; field: string; lines?: number }[] = [
+  {
+    route: OPENED_FROM_RECORD[0],
+    entity: 'Opportunity',
+    name: '商机',
+    id: WORKFLOW_RECORD_ID,
+    step: '方案评审',
+    own: ['/gw/entity/initEntityMainData'],
+    field: '评审意见',
+  },
+  {
+    route: OPENED_FROM_RECORD[0],
+    entity: 'Opportunity',
+    name: '商机',
+    id: WORKFLOW_RECORD_ID,
+    step: '合同签订',
+    own: ['/gw/genericEntity/GetEntityData'],
+    field: '签订地点',
+    lines: 2,
+  },
+  {
+    route: OPENED_FROM_RECORD[1],
+    entity: 'Account',
+    name: '客户',
+    id: SHOWCASE_ID,
+    step: '初次拜访',
+    own: ['/gw/entity/initEntityMainData'],
+    field: '拜访记录',
+  },
+  {
+    route: OPENED_FROM_RECORD[2],
+    entity: 'Product',
+    name: '产品',
+    id: PRODUCT_X1.id,
+    step: '上市确认',
+    own: ['/gw/entity/GetEntityCascade', '/gw/entity/GetEntityFieldMappingManager'],
+    field: '确认说明',
+  },
+  {
+    route: OPENED_FROM_RECORD[3],
+    entity: 'e__ckjl',
+    name: '出库',
+    id: STEP_ISSUE_ID,
+    step: '仓库确认',
+    own: ['/gw/genericEntity/GetEntityData'],
+    field: '确认意见',
+    lines: 1,
+  },
+]
+
+describe('the step pages when their loads fail', () => {
+  let w: WatchedApp
+  const stepPage = (route: string) => w.app.page.locator(`uni-page[data-page="${route}"]`)
+  const input = (route: string, label: string) =>
+    stepPage(route)
+      .locator('.line', { has: w.app.page.locator('.line__label-text', { hasText: new RegExp(`^${label}$`) }) })
+      .locator('input, textarea')
+      .first()
+  const answered = (paths: string[]) => paths.every((path) => w.served.some((s) => s.path === path && s.ok))
+
+  beforeAll(async () => {
+    w = await startWatchedApp()
+  })
+  afterAll(async () => {
+    await w?.control('/__test/faults/clear')
+    await w?.app.close()
+  })
+
+  it.each(STEP_ROADS.map((road, n) => [road.route, road.step, road, faults[n % faults.length], faults[(n + 1) % faults.length]] as const))(
+    '%s (%s)',
+    async (route, _step, road, [, stepFault], [, ownFault]) => {
+      const record = recordPageOf[road.entity]
+      await w.app.open(`${record}?${recordAt(road.entity, road.name, road.id)()}`)
+      const tapStep = () => stepPage(record).locator('.steps__step', { hasText: road.step }).click()
+      await stepPage(record).locator('.steps__step', { hasText: road.step }).waitFor()
+      await w.atRest()
+      await w.told()
+
+      // the step's form does not come: told on the record page, which stays as it was
+      const before = await w.shownText()
+      w.forget()
+      await w.control('/__test/fail-next', { path: '/gw/workFlow/GetStepData', times: 100, ...stepFault })
+      await tapStep()
+      await expect.poll(() => w.served.some((s) => s.path === '/gw/workFlow/GetStepData')).toBe(true)
+      await expect.poll(async () => (await w.told()).join('\n'), { timeout: 30_000 }).toMatch(TOLD)
+      await w.control('/__test/faults/clear')
+      await w.atRest()
+      expect(await w.at()).toBe(record)
+      expect((await w.shownText()).replace(/\s+/g, '')).toBe(before.replace(/\s+/g, ''))
+
+      // the next tap opens it; the step page's own loads fail there
+      w.forget()
+      for (const path of road.own) await w.control('/__test/fail-next', { path, times: 100, ...ownFault })
+      await tapStep()
+      await w.app.page.waitForFunction((r) => location.hash.includes(r), route)
+      await expect.poll(() => road.own.every((path) => w.served.some((s) => s.path === path && !s.ok))).toBe(true)
+      const texts: string[] = []
+      await expect.poll(async () => texts.push(...(await w.told())) && texts.join('\n'), { timeout: 30_000 }).toMatch(TOLD)
+      await input(route, road.field).fill('用户写的')
+      await w.atRest()
+      texts.push(...(await w.told()), await w.shownText())
+      await w.control('/__test/faults/clear')
+      expect(texts.join('\n')).not.toMatch(ENGLISH)
+      expect(await w.at()).toBe(route)
+      if (road.lines) await expect.poll(() => stepPage(route).getByText('明细加载失败').count()).toBe(1)
+
+      // shown again, it asks again and keeps what was typed
+      w.forget()
+      await w.app.open('views/my/about')
+      await w.app.page.waitForFunction(() => location.hash.includes('views/my/about'))
+      await w.app.page.goBack()
+      await w.app.page.waitForFunction((r) => location.hash.includes(r), route)
+      await expect.poll(() => answered(road.own), { timeout: 30_000 }).toBe(true)
+      if (road.lines) {
+        await expect.poll(() => stepPage(route).locator('.detailed__line').count()).toBe(road.lines)
+        expect(await stepPage(route).getByText('明细加载失败').count()).toBe(0)
+      }
+      expect(await input(route, road.field).inputValue()).toBe('用户写的')
+      expect([...(await w.told()), await w.shownText()].join('\n')).not.toMatch(ENGLISH)
+    },
+  )
 })

@@ -270,6 +270,8 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
     const main = await req_initEntityMainData(id, entity, fieldName, actionType(state))
     if (!main.success) {
       if (boxFirst) uni.hideLoading()
+      // a refusal the request layer leaves to its caller is told too
+      uni.showToast({ title: main.msg, icon: 'none' })
       return undefined
     }
     if (!boxFirst) uni.showLoading({ title: '表单映射中...' })
@@ -848,6 +850,14 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
         if (!cell) return
         const tree = (cell.referenceFilterCondition || { type: 'AND', filters: [], children: [] }) as FilterTree
         cell.referenceFilterCondition = { ...tree, filters: [...(tree.filters ?? []), obj] }
+      },
+      // a form opened anew (a step) maps over none of the fields the last form's user changed
+      formOpened() {
+        touched.clear()
+      },
+      // a change applied elsewhere (a copy of the form) still counts as the user's
+      touchField(state, at: { index: number; seq: number }) {
+        touch(cellAt(state, at.index, at.seq))
       },
       [M.SAVE_CONTROL_VALUE](state, change: { index: number; seq: number; type: string; [k: string]: any }) {
         const cell = cellAt(state, change.index, change.seq)

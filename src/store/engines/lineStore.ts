@@ -245,8 +245,10 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
         bool?: boolean
         isAddid?: boolean
         temporaryStorage?: Record<string, any>
+        /** A failed read is told and the page stays (a form with what the user typed); else the page goes back once told. */
+        keepPage?: boolean
       },
-    ) {
+    ): Promise<respons<boolean>> {
       const { state, commit, dispatch } = ctx
       const build = (fields: EntityMessageField[], areas: FormArea[]) => linesOf(fields, areas, Boolean(p.valuebloo), p.temporaryStorage)
       const known = state.entityMessage_contnet[p.index]
@@ -260,17 +262,18 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
           type: p.type,
           bool: p.bool,
         })
-        return
+        return succeeded(true)
       }
       if (!state.layout.entityId) {
         const own: OwnDispatch<LineModule> = dispatch
         const loaded = await own(A.GET_DETAILED, { entity: p.entity })
-        if (!loaded.success) return
+        if (!loaded.success) return loaded
       }
       const answer = await req_genericEntityGetEntityData(p.entity, text(p.entityId))
       if (!answer.success) {
-        communalModalBox({ title: '提示', content: answer.msg, showCancel: false, confirmCallback: () => uni.navigateBack({ delta: 1 }) })
-        return
+        if (p.keepPage) uni.showToast({ title: answer.msg, icon: 'none' })
+        else communalModalBox({ title: '提示', content: answer.msg, showCancel: false, confirmCallback: () => uni.navigateBack({ delta: 1 }) })
+        return failed(answer.msg)
       }
       const fields: EntityMessageField[] = Array.isArray(answer.data?.entityMessage) ? answer.data.entityMessage : []
       if (!p.isAddid) fields.push({ fieldName: 'id', fieldValue: p.entityId })
@@ -282,6 +285,7 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
         type: p.type,
         bool: p.bool,
       })
+      return succeeded(true)
     },
 
     async [A.COPY_HANDLE_MX](ctx: Ctx) {

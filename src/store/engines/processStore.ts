@@ -2,13 +2,14 @@
 // Its form engine (field changes, uploads, cascades and mappings) is the record form's.
 import type { ActionContext, Module } from 'vuex'
 import { failed, succeeded } from '@/model/respons'
+import { failedCallCount } from '@/http/request'
 import { req_dealWorkFlow, req_GetStep, req_GetStepData } from '@/services/universal'
 import { communalModalBox } from '@/utils/appGlobal'
 import { downloadFieldFile } from '@/utils/download'
 import { deepClone } from '@/utils/throttle'
 import { getAddress } from '../modules/universal/detail/control'
 import { POSITION_FAILED } from '@/utils/map'
-import { createFormStore, initialFormState, type FormState } from './formStore'
+import { createFormStore, initialFormState, type CascadePayload, type FormState } from './formStore'
 import type { FormArea, MappingFunctions } from './mapping'
 import {
   authoritys,
@@ -46,6 +47,7 @@ const M = {
   UPDATE_IS_FINISHED: 'UPDATE_IS_FINISHED',
   GET_STEP_DATA: 'GET_STEP_DATA',
   GET_STEP_LAYOUT: 'GET_STEP_LAYOUT',
+  MAP_PRESET: 'MAP_PRESET',
 } as const
 
 export interface StepFlow {
@@ -91,6 +93,8 @@ export interface ProcessState extends FormState {
   isFinished: boolean
   /** The server-filled fields of a family that keeps them with the step. */
   denyEdit?: string[]
+  /** The mapping of the step's preset reference, while its ask failed: asked again by `MAP_PRESET`. */
+  presetUnmapped: CascadePayload | null
 }
 
 export interface ProcessStoreOptions {
@@ -293,6 +297,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
     detailMessages: {},
     obviousarrs: [],
     isFinished: false,
+    presetUnmapped: null,
     ...(o.denyEdit ? { denyEdit: [...o.denyEdit] } : {}),
   })
   // the family's cell rights read the server-filled fields the step keeps
@@ -344,6 +349,7 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         if (!cell) return
         ModifyFormVaules({ SingleRecord: cell, payload: change as any })
         state.structure = copy
+        engineMutations.touchField(state, change)
       },
       [M.SAVE_STRUCTURE](state, p: FormArea[] | { array: FormArea[]; whole_layout?: unknown }) {
         state.structure = Array.isArray(p) ? p : p.array
@@ -391,6 +397,8 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         const flow = readFlow(data.flow)
         const finished = flow.isFinished === 'true'
         commit(M.LAYOUT_DETAIL, { layout: data, entityMessage: data.entityMessage, flow, flowStepId })
+        commit('formOpened')
+        commit('setData', { presetUnmapped: null })
         const areas: FormArea[] = (data.layout ?? []).map((area) => {
           const list: LayoutCell[] = []
           for (const cell of splitRows(area)) {
@@ -474,13 +482,27 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         if (!Array.isArray(data.entityMessage) && data.data) {
           const at = prefill ?? { index: 0, seq: 0 }
           const cell = state.structure[at.index]?.list?.[at.seq]
-          if (cell) await dispatch(presetMapping, { ...at, nameField: cell.nameField, value: { id: text(cell.g_fieldValue), value: cell.g_value } })
+          if (cell)
+            await dispatch(M.MAP_PRESET, { ...at, nameField: cell.nameField, value: { id: text(cell.g_fieldValue), value: cell.g_value }, preset: true })
         }
         if (owner && !finished) {
           const at = owner
           setTimeout(() => void dispatch(presetMapping, { ...at, nameField: 'userName', value: { id: text(user.userId) } }), OWNER_MAPPING_DELAY)
         }
         return succeeded({ entityDetail: merged })
+      },
+
+      // the preset reference's mapping, or the one whose ask failed; what the user changed meanwhile stays.
+      // Settles true once it arrived (or there was none to ask again).
+      async [M.MAP_PRESET]({ state, commit, dispatch }: Ctx, ask: CascadePayload | null = state.presetUnmapped): Promise<boolean> {
+        if (!ask) return true
+        const step = state.flowStepId
+        const failedBefore = failedCallCount()
+        const mapped = await dispatch(o.recordDesign ? M.ENTITY_CASCADE : M.INIT_ENTITY_CASCADE, ask)
+        const arrived = mapped !== undefined && failedCallCount() === failedBefore
+        // a step opened since keeps its own
+        if (state.flowStepId === step) commit('setData', { presetUnmapped: arrived ? null : ask })
+        return arrived
       },
 
       async [M.GET_STEP_LAYOUT](ctx: Ctx) {

@@ -1,5 +1,7 @@
 import { recordStore } from '../../../../server/records'
 import { REVIEW_STEP_ID, SIGNING_RECORD_ID, SIGNING_STEP_ID, WORKFLOW_RECORD_ID } from '../../../../server/seed-record-ops'
+import { SHOWCASE_ID, VISIT_STEP_ID } from '../../../../server/seed-customers'
+import { LAUNCH_STEP_ID, PRODUCT_X1 } from '../../../../server/seed-products'
 import { splitRows, stepCell } from '@/store/engines/processStore'
 import { setMaps, type Maps } from '@/platform/maps'
 import { kit } from '../../../support/kit'
@@ -11,8 +13,7 @@ let s: Setup
 const step = () => (s.store.state as any).universal.detail.process
 const cells = () => step().structure.flatMap((a: any) => a.list)
 const cell = (name: string) => cells().find((c: any) => c.name === name)
-const at = (name: string) => {
-  const areas = step().structure
+const at = (name: string, areas = step().structure) => {
   for (let index = 0; index < areas.length; index++) {
     const seq = areas[index].list.findIndex((c: any) => c.name === name)
     if (seq >= 0) return { index, seq }
@@ -320,5 +321,35 @@ describe('saving a step', () => {
     await expect(s.store.dispatch(`${P}/CONTROL_SAVE_ACTION`, {})).resolves.toBe(false)
     expect(kit.modals.at(-1)?.options).toMatchObject({ title: '创建数据失败', content: '步骤已关闭' })
     expect(cell('opinion').g_value).toBe('方案可行')
+  })
+})
+
+describe("a step's preset mapping that failed, in every family that maps one", () => {
+  // the step, the mapping call failed, and a field the user types into meanwhile
+  it.each([
+    ['universal/detail/process', 'Opportunity', WORKFLOW_RECORD_ID, REVIEW_STEP_ID, '/gw/entity/initEntityMainData', 'opinion'],
+    ['customer/process', 'Account', SHOWCASE_ID, VISIT_STEP_ID, '/gw/entity/initEntityMainData', 'visitNote'],
+    ['product/detail/process', 'Product', PRODUCT_X1.id, LAUNCH_STEP_ID, '/gw/entity/GetEntityFieldMappingManager', 'c__note'],
+  ])('%s: is told, kept for a second ask, and asked again keeps what was typed', async (path, entity, entityId, stepId, failing, typed) => {
+    const state = () => path.split('/').reduce((o: any, k) => o[k], s.store.state as any)
+    const place = (name: string) => at(name, state().structure)
+    const steps = await s.store.dispatch(`${path}/PROCESS`, { entity, entityId })
+    await s.failNext(failing, '映射不可用')
+    await s.store.dispatch(
+      `${path}/GET_STEP_DATA`,
+      steps.find((x: any) => x.flowStepId === stepId),
+    )
+    await settle()
+    expect(kit.toasts.map((t) => t.title)).toContain('映射不可用')
+    expect(state().presetUnmapped).toMatchObject({ value: { id: entityId }, preset: true })
+    s.store.commit(`${path}/SAVE_CONTROL_VALUE`, { ...place(typed), type: 'text', value: '用户写的' })
+    const asked = callsOf(failing).length
+    await expect(s.store.dispatch(`${path}/MAP_PRESET`)).resolves.toBe(true)
+    expect(callsOf(failing).length).toBe(asked + 1)
+    expect(state().presetUnmapped).toBeNull()
+    expect(state().structure[place(typed).index].list[place(typed).seq].g_value).toBe('用户写的')
+    // nothing left to ask
+    await expect(s.store.dispatch(`${path}/MAP_PRESET`)).resolves.toBe(true)
+    expect(callsOf(failing).length).toBe(asked + 1)
   })
 })
