@@ -25,6 +25,7 @@ import { seedStock } from './seed-stock'
 import { seedCustomers } from './seed-customers'
 import { seedBxzc } from './seed-bxzc'
 import { seedSharing } from './seed-sharing'
+import { seedPagingMore } from './seed-paging-more'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -224,4 +225,5 @@ export function seedEntities(db: Db) {
   seedBxzc(db)
   seedSharing(db)
   seedPaging(db)
+  seedPagingMore(db)
 }
