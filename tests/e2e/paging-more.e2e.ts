@@ -140,6 +140,12 @@ describe('lists that page by their own calls page through', () => {
         await expect.poll(() => page().locator('.file-row--back').isVisible(), T).toBe(true)
         expect(await page().locator('.file-row', { hasText: '员工手册' }).count()).toBe(0)
         expect(await shown(this).first().innerText()).toContain('培训课件01.pdf')
+        // and the way back still leads to the folder above it
+        await page().locator('.file-row--back').click()
+        await page().locator('.file-row', { hasText: '员工手册' }).waitFor(T)
+        expect(await page().locator('.file-row--back').isVisible()).toBe(true)
+        await page().locator('.file-row', { hasText: '培训资料' }).click()
+        await expect.poll(() => count(this), T).toBe(20)
       },
       async search(text) {
         const input = page().locator('.file-features__input input')
@@ -241,7 +247,8 @@ describe('lists that page by their own calls page through', () => {
       await scrollUntil(list, 40)
       const searchedFrom = pagesAsked.length
       await list.search(list.searchText ?? '')
-      await expect.poll(() => pagesAsked.slice(searchedFrom), T).toEqual([first])
+      // a page the last scroll asked may still go out before it
+      await expect.poll(() => pagesAsked.slice(searchedFrom).at(-1), T).toBe(first)
       // no page of the rows before the search joins what it found
       await scrollTo('bottom')
       await expect.poll(() => held(list), T).toEqual({ rows: list.found, distinct: list.found })
