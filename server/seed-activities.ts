@@ -102,6 +102,8 @@ const TEMPLATE_TITLES = [
   '招商邀约',
   '年会邀约',
   '客户回访邀约',
+  // enough for a third page of ten
+  ...Array.from({ length: 13 }, (_, n) => `新客体验邀约${n + 1}`),
 ]
 
 /** The picture of a template's kind. */
@@ -112,7 +114,7 @@ function thumbnailOf(title: string): string {
   return 'invitation'
 }
 
-/** The template library: 14 templates of the library tab, invitation kinds first. */
+/** The template library: 27 templates of the library tab, invitation kinds first. */
 export function demoTemplates(origin: string) {
   return TEMPLATE_TITLES.map((title, i) => ({
     templat_no: `tpl-${String(i + 1).padStart(2, '0')}`,

@@ -26,6 +26,7 @@ import { seedCustomers } from './seed-customers'
 import { seedBxzc } from './seed-bxzc'
 import { seedSharing } from './seed-sharing'
 import { seedFieldKinds } from './seed-field-kinds'
+import { seedPagingMore } from './seed-paging-more'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -226,4 +227,5 @@ export function seedEntities(db: Db) {
   seedSharing(db)
   seedPaging(db)
   seedFieldKinds(db)
+  seedPagingMore(db)
 }

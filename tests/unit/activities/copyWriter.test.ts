@@ -46,14 +46,17 @@ describe('paging the library against the local server', () => {
     expect(sentFields(callsTo('/gw/cft/template/GetTemplateList')[0])).toMatchObject({ type: '0', type_code: '', firstResult: '0', maxResults: '10' })
     expect(hasMore(store, 0)).toBe(true)
     expect(await nextPage(store, 0)).toBe(true)
-    expect(store.state.home.home.copyWriterObj[0]).toHaveLength(14)
+    expect(store.state.home.home.copyWriterObj[0]).toHaveLength(20)
+    expect(hasMore(store, 0)).toBe(true)
+    expect(await nextPage(store, 0)).toBe(true)
+    expect(store.state.home.home.copyWriterObj[0]).toHaveLength(27)
     expect(hasMore(store, 0)).toBe(false)
     expect(await nextPage(store, 0)).toBe(false)
-    expect(callsTo('/gw/cft/template/GetTemplateList')).toHaveLength(2)
+    expect(callsTo('/gw/cft/template/GetTemplateList')).toHaveLength(3)
 
     // opening the tab again is served from the cache
     await openTab(store, 0)
-    expect(callsTo('/gw/cft/template/GetTemplateList')).toHaveLength(2)
+    expect(callsTo('/gw/cft/template/GetTemplateList')).toHaveLength(3)
   })
 
   it('a search reaches the templates past the first page', async () => {

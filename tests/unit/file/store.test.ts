@@ -97,7 +97,7 @@ describe('the level stack of the file library', () => {
     expect(state().file_list).toHaveLength(2)
   })
 
-  it('a failed page keeps the rows on show, tells the message and keeps further pages closed', async () => {
+  it('a failed page keeps the rows on show, tells the message and leaves the next pull free to ask it again', async () => {
     await openRoot()
     await server.fetch(
       new Request('http://127.0.0.1/__test/fail-next', {
@@ -110,7 +110,7 @@ describe('the level stack of the file library', () => {
     expect(rows).toBeUndefined()
     expect(kit.lastToast()).toMatchObject({ title: '查询失败' })
     expect(state().single_file_list).toHaveLength(6)
-    expect(state().energy).toBe(false)
+    expect(state().energy).toBe(true)
   })
 })
 

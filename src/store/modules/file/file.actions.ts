@@ -33,160 +33,179 @@ function realSize(value: unknown): number | '' {
   return Number.isFinite(n) && n >= 0 && value !== '' && value !== null && value !== undefined ? n : ''
 }
 
-export default (): ActionTree<FileState, any> => ({
-  /** Resolves with the rows, or with nothing when the query failed (its message shown). */
-  async [ACTIONS.PUBLIC_FILE_INTERFACE](
-    { commit },
-    {
-      fieldNames,
-      entity,
-      criteria: text,
-      firstResult = 0,
-      maxResults = PAGE_SIZE,
-    }: { fieldNames: string; entity: string; criteria: string; firstResult?: number; maxResults?: number },
-  ): Promise<LibraryRow[] | undefined> {
-    const answer = await public_GetQueryListView(fieldNames, entity, text, firstResult, maxResults)
-    if (!answer.success) {
-      storeToast(answer.msg)
-      return undefined
-    }
-    const rows = Array.isArray(answer.data?.data) ? (answer.data.data as LibraryRow[]) : []
-    commit(MUTATIONS.ENERGY, true)
-    commit(MUTATIONS.PAGE_NUMBER, rows.length > 0)
-    return rows
-  },
+export default (): ActionTree<FileState, any> => {
+  // each new first page of the list (a folder read, a search) starts a round; a page of an older one is dropped
+  let listRound = 0
+  return {
+    /** Resolves with the rows, or with nothing when the query failed (its message shown). */
+    async [ACTIONS.PUBLIC_FILE_INTERFACE](
+      { commit },
+      {
+        fieldNames,
+        entity,
+        criteria: text,
+        firstResult = 0,
+        maxResults = PAGE_SIZE,
+      }: { fieldNames: string; entity: string; criteria: string; firstResult?: number; maxResults?: number },
+    ): Promise<LibraryRow[] | undefined> {
+      const answer = await public_GetQueryListView(fieldNames, entity, text, firstResult, maxResults)
+      if (!answer.success) {
+        storeToast(answer.msg)
+        return undefined
+      }
+      const rows = Array.isArray(answer.data?.data) ? (answer.data.data as LibraryRow[]) : []
+      commit(MUTATIONS.PAGE_NUMBER, rows.length > 0)
+      return rows
+    },
 
-  [ACTIONS.UPDATA_CATEGORY]({ commit }, position: number) {
-    commit(MUTATIONS.MU_UPDATA_CATEGORY, position)
-    return Promise.resolve()
-  },
+    [ACTIONS.UPDATA_CATEGORY]({ commit }, position: number) {
+      commit(MUTATIONS.MU_UPDATA_CATEGORY, position)
+      return Promise.resolve()
+    },
 
-  async [ACTIONS.FOLDER_NAME]({ commit, dispatch, state }) {
-    const rows: LibraryRow[] | undefined = await dispatch(ACTIONS.PUBLIC_FILE_INTERFACE, {
-      fieldNames: FOLDER_FIELDS,
-      entity: 'Folder',
-      criteria: criteria.folders(currentFolder(state)),
-      firstResult: 0,
-      maxResults: FOLDER_ROWS,
-    })
-    if (rows) commit(MUTATIONS.MU_FOLDER_NAME, { data: tagged(rows) })
-  },
+    async [ACTIONS.FOLDER_NAME]({ commit, dispatch, state }) {
+      const rows: LibraryRow[] | undefined = await dispatch(ACTIONS.PUBLIC_FILE_INTERFACE, {
+        fieldNames: FOLDER_FIELDS,
+        entity: 'Folder',
+        criteria: criteria.folders(currentFolder(state)),
+        firstResult: 0,
+        maxResults: FOLDER_ROWS,
+      })
+      if (!rows) return false
+      commit(MUTATIONS.MU_FOLDER_NAME, { data: tagged(rows) })
+      return true
+    },
 
-  async [ACTIONS.FOLDER_CONTENT]({ commit, dispatch, state }, o: { firstResult?: number; maxResults?: number; type?: number } = {}) {
-    const firstResult = o.firstResult ?? 0
-    commit(MUTATIONS.ENERGY, false)
-    const rows: LibraryRow[] | undefined = await dispatch(ACTIONS.PUBLIC_FILE_INTERFACE, {
-      fieldNames: DOCUMENT_FIELDS,
-      entity: 'Document',
-      criteria: criteria.documents(currentFolder(state)),
-      firstResult,
-      maxResults: o.maxResults ?? PAGE_SIZE,
-    })
-    uni.hideLoading()
-    if (!rows) return undefined
-    commit(MUTATIONS.MU_FOLDER_CONTENT, { arr: rows, type: o.type ?? 1, page_type: firstResult > 0 })
-    return rows
-  },
-
-  async [ACTIONS.ATTACHMENT]({ commit, dispatch, state }, o: { firstResult?: number; maxResults?: number } = {}) {
-    const firstResult = o.firstResult ?? 0
-    commit(MUTATIONS.ENERGY, false)
-    const rows: LibraryRow[] | undefined = await dispatch(ACTIONS.PUBLIC_FILE_INTERFACE, {
-      fieldNames: ATTACHMENT_FIELDS,
-      entity: 'Attachment',
-      criteria: criteria.attachments(state.keyword),
-      firstResult,
-      maxResults: o.maxResults ?? PAGE_SIZE,
-    })
-    if (rows) commit(MUTATIONS.MU_ATTACHMENT, { arr: rows, page_type: firstResult > 0 })
-  },
-
-  async [ACTIONS.QUERY_FILE](
-    { commit, dispatch, state },
-    event: { currentTarget?: { dataset?: { opera?: string } }; target?: { dataset?: { opera?: string } } },
-  ) {
-    const opera = String(event?.currentTarget?.dataset?.opera ?? event?.target?.dataset?.opera ?? '')
-    if (opera === 'clean-keyword') {
-      commit(MUTATIONS.UD_KEYWORD, '')
-      if (state.indexs === 0) {
-        await dispatch(ACTIONS.FOLDER_NAME)
-        await dispatch(ACTIONS.FOLDER_CONTENT, { firstResult: 0, maxResults: PAGE_SIZE, type: 2 })
-      } else await dispatch(ACTIONS.ATTACHMENT, { firstResult: 0, maxResults: PAGE_SIZE })
-      return
-    }
-    if (state.indexs !== 0) return dispatch(ACTIONS.ATTACHMENT, { firstResult: 0, maxResults: PAGE_SIZE })
-    // at the root the search covers the whole library
-    const folder = state.id.length ? currentFolder(state) : null
-    const found: LibraryRow[] | undefined = await dispatch(ACTIONS.PUBLIC_FILE_INTERFACE, {
-      fieldNames: FOLDER_FIELDS,
-      entity: 'Folder',
-      criteria: criteria.searchFolders(folder, state.keyword),
-      firstResult: 0,
-      maxResults: SEARCH_ROWS,
-    })
-    if (!found) return
-    const docs: LibraryRow[] | undefined = await dispatch(ACTIONS.PUBLIC_FILE_INTERFACE, {
-      fieldNames: SEARCH_DOCUMENT_FIELDS,
-      entity: 'Document',
-      criteria: criteria.searchDocuments(folder, state.keyword),
-      firstResult: 0,
-      maxResults: SEARCH_ROWS,
-    })
-    if (!docs) return
-    commit(MUTATIONS.MU_FOLDER_NAME, { data: tagged(found) })
-    commit(MUTATIONS.MU_FOLDER_CONTENT, { arr: docs, type: 2, page_type: false })
-    // found rows are no page of the folder: the folder's own documents must not page on after them
-    commit(MUTATIONS.PAGE_NUMBER, false)
-  },
-
-  async [ACTIONS.ADD_ANNEX_FILE]({ dispatch, state }, { type, obj }: { type?: number; obj?: UploadEntry }): Promise<boolean> {
-    const folder = currentFolder(state)
-    let entity: string
-    let record: Record<string, unknown>
-    if (type === 1 && obj) {
-      entity = 'Document'
-      record = { documentFileName: obj.name, documentType: 'attachment', folderId: folder, documentFileSize: obj.size, documentFileUrl: obj.urlForSave }
-      uni.showLoading({ title: '上传中...' })
-    } else {
-      entity = 'Folder'
-      record = { folderName: state.file_name, parentFolderId: folder }
-    }
-    const answer = await req_add(entity, record)
-    if (!answer.success) {
+    async [ACTIONS.FOLDER_CONTENT]({ commit, dispatch, state }, o: { firstResult?: number; maxResults?: number; type?: number } = {}) {
+      const firstResult = o.firstResult ?? 0
+      // a later page belongs to the rows it follows: once they were replaced (a search, a reload) it is dropped
+      const round = firstResult > 0 ? listRound : ++listRound
+      commit(MUTATIONS.ENERGY, false)
+      const rows: LibraryRow[] | undefined = await dispatch(ACTIONS.PUBLIC_FILE_INTERFACE, {
+        fieldNames: DOCUMENT_FIELDS,
+        entity: 'Document',
+        criteria: criteria.documents(currentFolder(state)),
+        firstResult,
+        maxResults: o.maxResults ?? PAGE_SIZE,
+      })
       uni.hideLoading()
-      storeToast(answer.msg)
-      return false
-    }
-    await dispatch(ACTIONS.FOLDER_NAME)
-    await dispatch(ACTIONS.FOLDER_CONTENT, { firstResult: 0, maxResults: PAGE_SIZE, type: 2 })
-    uni.hideLoading()
-    return true
-  },
+      if (round !== listRound) return undefined
+      // a failed page holds up nothing: the next pull asks it again
+      commit(MUTATIONS.ENERGY, true)
+      if (!rows) return undefined
+      commit(MUTATIONS.MU_FOLDER_CONTENT, { arr: rows, type: o.type ?? 1, page_type: firstResult > 0 })
+      return rows
+    },
 
-  async [ACTIONS.ADD_ANNEX]({ dispatch }) {
-    if ((await authority(2)) !== 'allow') return
-    const upload = async (entry: LocalFile) => {
-      // the object store keeps the extension of the announced name; a browser's picture path has none
-      const granted = await req_GetUploadParams(entry.name || lastSegment(entry.valuePath), entry.size)
-      if (!granted.success) return storeToast(granted.msg)
-      const full: UploadEntry = { ...(granted.data as UploadPermission), ...entry }
-      const sent = await uploadPictureYPY(uploadAddress(full), full.valuePath, full.urlForSave, full.policy, full.signature)
-      if (!sent.success) return storeToast(sent.msg)
-      await dispatch(ACTIONS.ADD_ANNEX_FILE, { obj: full, type: 1 })
-    }
-    if (uni.getSystemInfoSync().platform === 'android' && nativeFilePicker().available()) {
-      const picked = await nativeFilePicker().pick()
-      if (!picked || typeof picked.path !== 'string' || !picked.path) return storeToast('附件获取异常')
-      // the picker reports the real size where it can; none is recorded when it cannot
-      return upload({ valuePath: `file://${picked.path}`, name: lastSegment(picked.path), size: realSize(picked.size) })
-    }
-    const chosen = await new Promise<UniNamespace.ChooseImageSuccessCallbackResult | null>((resolve) =>
-      uni.chooseImage({ count: 1, sourceType: ['album'], success: resolve, fail: () => resolve(null) }),
-    )
-    const file = (chosen?.tempFiles as UniNamespace.ChooseImageSuccessCallbackResultFile[] | undefined)?.[0]
-    const path = chosen?.tempFilePaths?.[0] ?? file?.path
-    if (!path) return
-    const named = String((file as { name?: unknown } | undefined)?.name ?? '') || lastSegment(path)
-    return upload({ valuePath: path, name: named, size: realSize(file?.size) })
-  },
-})
+    async [ACTIONS.ATTACHMENT]({ commit, dispatch, state }, o: { firstResult?: number; maxResults?: number } = {}) {
+      const firstResult = o.firstResult ?? 0
+      commit(MUTATIONS.ENERGY, false)
+      const rows: LibraryRow[] | undefined = await dispatch(ACTIONS.PUBLIC_FILE_INTERFACE, {
+        fieldNames: ATTACHMENT_FIELDS,
+        entity: 'Attachment',
+        criteria: criteria.attachments(state.keyword),
+        firstResult,
+        maxResults: o.maxResults ?? PAGE_SIZE,
+      })
+      commit(MUTATIONS.ENERGY, true)
+      if (!rows) return false
+      commit(MUTATIONS.MU_ATTACHMENT, { arr: rows, page_type: firstResult > 0 })
+      return true
+    },
+
+    async [ACTIONS.QUERY_FILE](
+      { commit, dispatch, state },
+      event: { currentTarget?: { dataset?: { opera?: string } }; target?: { dataset?: { opera?: string } } },
+    ) {
+      const opera = String(event?.currentTarget?.dataset?.opera ?? event?.target?.dataset?.opera ?? '')
+      if (opera === 'clean-keyword') {
+        commit(MUTATIONS.UD_KEYWORD, '')
+        if (state.indexs === 0) {
+          await dispatch(ACTIONS.FOLDER_NAME)
+          await dispatch(ACTIONS.FOLDER_CONTENT, { firstResult: 0, maxResults: PAGE_SIZE, type: 2 })
+        } else await dispatch(ACTIONS.ATTACHMENT, { firstResult: 0, maxResults: PAGE_SIZE })
+        return
+      }
+      if (state.indexs !== 0) return dispatch(ACTIONS.ATTACHMENT, { firstResult: 0, maxResults: PAGE_SIZE })
+      // at the root the search covers the whole library
+      const folder = state.id.length ? currentFolder(state) : null
+      // the folder's pages stop while the search is out, and one still out is dropped
+      const round = ++listRound
+      commit(MUTATIONS.ENERGY, false)
+      const found: LibraryRow[] | undefined = await dispatch(ACTIONS.PUBLIC_FILE_INTERFACE, {
+        fieldNames: FOLDER_FIELDS,
+        entity: 'Folder',
+        criteria: criteria.searchFolders(folder, state.keyword),
+        firstResult: 0,
+        maxResults: SEARCH_ROWS,
+      })
+      const docs: LibraryRow[] | undefined = found
+        ? await dispatch(ACTIONS.PUBLIC_FILE_INTERFACE, {
+            fieldNames: SEARCH_DOCUMENT_FIELDS,
+            entity: 'Document',
+            criteria: criteria.searchDocuments(folder, state.keyword),
+            firstResult: 0,
+            maxResults: SEARCH_ROWS,
+          })
+        : undefined
+      if (round !== listRound) return
+      commit(MUTATIONS.ENERGY, true)
+      if (!found || !docs) return
+      commit(MUTATIONS.MU_FOLDER_NAME, { data: tagged(found) })
+      commit(MUTATIONS.MU_FOLDER_CONTENT, { arr: docs, type: 2, page_type: false })
+      // found rows are no page of the folder: the folder's own documents must not page on after them
+      commit(MUTATIONS.PAGE_NUMBER, false)
+    },
+
+    async [ACTIONS.ADD_ANNEX_FILE]({ dispatch, state }, { type, obj }: { type?: number; obj?: UploadEntry }): Promise<boolean> {
+      const folder = currentFolder(state)
+      let entity: string
+      let record: Record<string, unknown>
+      if (type === 1 && obj) {
+        entity = 'Document'
+        record = { documentFileName: obj.name, documentType: 'attachment', folderId: folder, documentFileSize: obj.size, documentFileUrl: obj.urlForSave }
+        uni.showLoading({ title: '上传中...' })
+      } else {
+        entity = 'Folder'
+        record = { folderName: state.file_name, parentFolderId: folder }
+      }
+      const answer = await req_add(entity, record)
+      if (!answer.success) {
+        uni.hideLoading()
+        storeToast(answer.msg)
+        return false
+      }
+      await dispatch(ACTIONS.FOLDER_NAME)
+      await dispatch(ACTIONS.FOLDER_CONTENT, { firstResult: 0, maxResults: PAGE_SIZE, type: 2 })
+      uni.hideLoading()
+      return true
+    },
+
+    async [ACTIONS.ADD_ANNEX]({ dispatch }) {
+      if ((await authority(2)) !== 'allow') return
+      const upload = async (entry: LocalFile) => {
+        // the object store keeps the extension of the announced name; a browser's picture path has none
+        const granted = await req_GetUploadParams(entry.name || lastSegment(entry.valuePath), entry.size)
+        if (!granted.success) return storeToast(granted.msg)
+        const full: UploadEntry = { ...(granted.data as UploadPermission), ...entry }
+        const sent = await uploadPictureYPY(uploadAddress(full), full.valuePath, full.urlForSave, full.policy, full.signature)
+        if (!sent.success) return storeToast(sent.msg)
+        await dispatch(ACTIONS.ADD_ANNEX_FILE, { obj: full, type: 1 })
+      }
+      if (uni.getSystemInfoSync().platform === 'android' && nativeFilePicker().available()) {
+        const picked = await nativeFilePicker().pick()
+        if (!picked || typeof picked.path !== 'string' || !picked.path) return storeToast('附件获取异常')
+        // the picker reports the real size where it can; none is recorded when it cannot
+        return upload({ valuePath: `file://${picked.path}`, name: lastSegment(picked.path), size: realSize(picked.size) })
+      }
+      const chosen = await new Promise<UniNamespace.ChooseImageSuccessCallbackResult | null>((resolve) =>
+        uni.chooseImage({ count: 1, sourceType: ['album'], success: resolve, fail: () => resolve(null) }),
+      )
+      const file = (chosen?.tempFiles as UniNamespace.ChooseImageSuccessCallbackResultFile[] | undefined)?.[0]
+      const path = chosen?.tempFilePaths?.[0] ?? file?.path
+      if (!path) return
+      const named = String((file as { name?: unknown } | undefined)?.name ?? '') || lastSegment(path)
+      return upload({ valuePath: path, name: named, size: realSize(file?.size) })
+    },
+  }
+}

@@ -11,7 +11,10 @@ export default (): ActionTree<PagedState<ShareRecord>, any> => ({
   async getRecordList({ state, commit }: Ctx): Promise<boolean> {
     const asked = state.page
     const answer = await req_GetShareLogAll(asked)
-    if (!answer.success) return false
+    if (!answer.success) {
+      toast(answer.msg)
+      return false
+    }
     // a pull-down started meanwhile has gone back to page 1: this page is not part of it
     if (state.page !== asked) return true
     const rows = Array.isArray(answer.data?.data) ? answer.data.data : []

@@ -3,6 +3,7 @@ import type { ActionContext, Module } from 'vuex'
 import type { MapsOfFactory } from '@/store/typed'
 import { req_GetShareReadingLog, type ReadingLogEntry } from '@/services/share'
 import { PAGE_SIZE, pagedMutations, type PagedState } from './record'
+import { toast } from './settings'
 
 type Ctx = ActionContext<PagedState<ReadingLogEntry>, any>
 
@@ -21,7 +22,10 @@ const userRecordStore = () =>
       async getUserRecordList({ state, commit }: Ctx, { logId }: { logId: string }): Promise<boolean> {
         const asked = state.page
         const answer = await req_GetShareReadingLog(asked, logId)
-        if (!answer.success) return false
+        if (!answer.success) {
+          toast(answer.msg)
+          return false
+        }
         // a pull-down started meanwhile has gone back to page 1: this page is not part of it
         if (state.page !== asked) return true
         const rows = Array.isArray(answer.data?.data) ? answer.data.data : []

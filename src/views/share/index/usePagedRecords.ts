@@ -26,9 +26,15 @@ export function usePagedRecords(namespace: 'share/record' | 'share/userRecord', 
 
   async function refresh() {
     list?.removeEmpty()
+    const { page, hasNext } = state()
     records.commit('setPage')
     records.commit('setHasNext', true)
-    await load()
+    const loaded = await load()
+    // a failed reload keeps the rows shown and the page they came to
+    if (loaded === false && state().page === 1) {
+      records.commit('setPage', page - 1)
+      records.commit('setHasNext', hasNext)
+    }
     ended()
   }
 

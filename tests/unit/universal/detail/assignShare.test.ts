@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { DELETABLE_ID } from '../../../../server/seed-record-ops'
 import assignPage from '@/views/universal/detail/universal-assignment-share.vue'
+import reference from '@/components/drawer/reference/reference.vue'
 import checkBoxs from '@/views/universal/detail/_components/checkBoxs.vue'
 import singleBox from '@/views/universal/detail/_components/singleBox.vue'
 import { departmentTree, relationOptions } from '@/store/engines/assignShareStore'
@@ -193,5 +194,25 @@ describe('the option widgets', () => {
     ])
     await widget.findAll('.boxes__box')[2].trigger('tap')
     expect(widget.emitted('change')).toEqual([[{ index: 2, seq: 0, tag: 'reference' }]])
+  })
+})
+
+describe('the users drawer', () => {
+  const typed = (w: ReturnType<typeof mount>, text: string) =>
+    w.findComponent(reference).vm.$emit('querychange', { index: 0, seq: 0, nameField: 'userName', queryVule: text, showName: ['userName'], state: '' })
+  const names = (w: ReturnType<typeof mount>) => w.findAll('.reference__row').map((r) => r.text())
+
+  it('a failed search is told and keeps the users shown; a good one shows those it found', async () => {
+    const w = mount(assignPage, { global: { plugins: [s.store] } })
+    await opened('assignment')
+    await w.find('.assign__line').trigger('tap')
+    await vi.waitFor(() => expect(names(w).length).toBeGreaterThan(2))
+    const before = names(w)
+    await s.failNext('/gw/entity/adv-queryZn', '搜索未成功')
+    typed(w, '王')
+    await vi.waitFor(() => expect(kit.toasts.at(-1)?.title).toBe('搜索未成功'))
+    expect(names(w)).toEqual(before)
+    typed(w, '王')
+    await vi.waitFor(() => expect(names(w)).toEqual([expect.stringContaining('王强')]))
   })
 })

@@ -2,6 +2,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { issueToken } from '../../../../server/session'
 import { req_advUniversalRelationsData, req_genericEntityGetEntityData } from '@/services/universal'
 import nextAuditor from '@/views/universal/detail/_components/audit/nextAuditor.vue'
+import reference from '@/components/drawer/reference/reference.vue'
+import { kit } from '../../../support/kit'
 import { sentFields } from '../../fixtures/session'
 import { callsOf, signedIn, type Setup } from '../../store/universal/fixtures'
 
@@ -56,11 +58,35 @@ describe('the next-auditor picker', () => {
     expect(w.emitted('auditChange')).toEqual([[{ id: `${LI},027-1000000003`, userName: '李娜,王强' }]])
   })
 
-  it('opens with no users when the search fails', async () => {
-    await s.failNext('/gw/entity/GetEntityLookUpSearch')
+  it('opens with no users when the search fails, and says why', async () => {
+    await s.failNext('/gw/entity/GetEntityLookUpSearch', '审批人未取到')
     const w = await opened(null)
     expect(w.find('.right-drawer--open').exists()).toBe(true)
     expect(rows(w)).toHaveLength(0)
+    expect(kit.lastToast()?.title).toBe('审批人未取到')
+  })
+
+  const typed = async (w: any, text: string) => {
+    w.findComponent(reference).vm.$emit('querychange', { index: 0, seq: 0, nameField: 'userName', queryVule: text, showName: ['userName'], state: '' })
+    await flushPromises()
+  }
+
+  it('a typed search asks the first page of the people it finds and shows them, those picked before still marked', async () => {
+    const w = await opened({ id: '027-1000000003', userName: '王强' })
+    await typed(w, '王')
+    const call = callsOf('/gw/entity/GetEntityLookUpSearch').at(-1)!
+    expect(sentFields(call)).toMatchObject({ searchValue: '王', lookupEntity: 'User', firstResult: '0' })
+    await vi.waitFor(() => expect(rows(w).map((r: any) => r.text())).toEqual(['王强']))
+    expect(marked(w)).toEqual(['王强'])
+  })
+
+  it('a failed search is told and keeps the people shown', async () => {
+    const w = await opened(null)
+    const before = rows(w).map((r: any) => r.text())
+    await s.failNext('/gw/entity/GetEntityLookUpSearch', '搜索未成功')
+    await typed(w, '王')
+    await vi.waitFor(() => expect(kit.lastToast()?.title).toBe('搜索未成功'))
+    expect(rows(w).map((r: any) => r.text())).toEqual(before)
   })
 })
 
