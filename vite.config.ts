@@ -96,7 +96,6 @@ const earlyKitExports = [
   'request',
   'setNavigationBarColor',
   'setStorageSync',
-  'setTabBarStyle',
   'showLoading',
   'showModal',
   'showToast',
@@ -104,8 +103,8 @@ const earlyKitExports = [
 ]
 
 // What the landing draws beyond the login page: its scroll view with the pull-down refresher, the
-// measuring of its elements, the tab bar's badge. These come with the landing, in a part of their own.
-const landingKitExports = ['ScrollView', 'createSelectorQuery', 'removeTabBarBadge', 'stopPullDownRefresh']
+// measuring of its elements, the tab bar's badge and colours. These come with the landing, in a part of their own.
+const landingKitExports = ['ScrollView', 'createSelectorQuery', 'removeTabBarBadge', 'setTabBarStyle', 'stopPullDownRefresh']
 
 // A selector query hands back a canvas', map's, video's or editor's context only for an element that
 // such a component marked when it was set up: the context classes load with those components.
