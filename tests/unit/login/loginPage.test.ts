@@ -181,7 +181,11 @@ describe('the consent gate', () => {
     try {
       await openLogin()
       await tap(page, '.login-page__agreement--user')
-      await vi.advanceTimersByTimeAsync(100)
+      // the popup's code comes with this first opening
+      await vi.waitFor(async () => {
+        await vi.advanceTimersByTimeAsync(100)
+        expect(page.find('.login-page__popup-text').exists()).toBe(true)
+      })
       expect(page.find('.login-page__popup-text').text()).toBe(company.agreement)
       await tap(page, '.login-page__agreement--privacy')
       expect(kit.window.opened).toEqual(['https://example.test/privacy'])
