@@ -29,13 +29,28 @@ const ROUTES = 'window.__uniRoutes=['
 
 // A later page's route, as the kit writes it, made from its page path and meta: the start chunk holds
 // one short call a page instead of a loader, a component and a route object each.
-const laterRoute = (LATER: string) => `function __laterRoute(n, path, meta, ext) {
+const laterRoute = (LATER: string, shared: Record<string, unknown>) => `function __laterRoute(n, path, own, ext) {
+  const meta = extend({}, ${JSON.stringify(shared)}, own)
   const file = path + '.' + (ext || 'vue')
   const loader = () => import(${JSON.stringify(LATER)}).then((table) => table['page' + n]()).then(com => setupPage(com.default || com, file))
   const page = defineAsyncComponent(extend({ loader }, AsyncComponentOptions))
   return { path: '/' + path, component: { setup() { const app = getApp(); const query = app && app.$route && app.$route.query || {}; return () => renderPage(page, query) } }, loader, meta }
 }
 `
+
+// the settings every later page has with one value (most pages' background, say), written once
+function sharedMeta(metas: Record<string, unknown>[]): Record<string, unknown> {
+  const shared: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(metas[0] ?? {})) {
+    if (value !== null && typeof value === 'object') continue
+    if (metas.every((meta) => Object.hasOwn(meta, key))) {
+      const counts = new Map<unknown, number>()
+      for (const meta of metas) counts.set(meta[key], (counts.get(meta[key]) ?? 0) + 1)
+      shared[key] = [...counts].sort((a, b) => b[1] - a[1])[0][0]
+    }
+  }
+  return shared
+}
 
 /** The page table's code with the later pages' loaders taken from the later table, and that table's code. */
 export function splitPageTable(code: string, src: string, options: LaterPagesOptions) {
@@ -53,19 +68,23 @@ export function splitPageTable(code: string, src: string, options: LaterPagesOpt
   const missing = options.firstPages.filter((page) => !found.has(page))
   if (missing.length) throw new Error(`first pages without a loader in the page table: ${missing.join(', ')}`)
   if (!later.length) return null
+  const routes: { ident: string; path: string; meta: Record<string, unknown> }[] = []
+  for (const [, path, ident, meta] of table.matchAll(ROUTE)) if (laterPage.has(ident)) routes.push({ ident, path, meta: JSON.parse(meta) })
+  const shared = sharedMeta(routes.map((r) => r.meta))
   const routed = new Set<string>()
-  table = table.replace(ROUTE, (whole, path: string, ident: string, meta: string) => {
+  table = table.replace(ROUTE, (whole, path: string, ident: string) => {
     const page = laterPage.get(ident)
     if (!page) return whole
     if (page.path !== path) throw new Error(`the route of ${path} names the page ${page.path}`)
     routed.add(ident)
-    return `__laterRoute(${page.n},${JSON.stringify(path)},${meta}${page.ext === 'vue' ? '' : `,${JSON.stringify(page.ext)}`})`
+    const own = Object.fromEntries(Object.entries(routes.find((r) => r.ident === ident)!.meta).filter(([key, value]) => shared[key] !== value))
+    return `__laterRoute(${page.n},${JSON.stringify(path)},${JSON.stringify(own)}${page.ext === 'vue' ? '' : `,${JSON.stringify(page.ext)}`})`
   })
   // a loader left without its route would be a page no address reaches, and the minifier would
   // keep nothing of it: the kit's table took a form this does not read
   const unrouted = [...laterPage].filter(([ident]) => !routed.has(ident)).map(([, page]) => page.path)
   if (unrouted.length || !table.includes(ROUTES)) throw new Error(`later pages whose route the page table does not write as expected: ${unrouted.join(', ')}`)
-  table = table.replace(ROUTES, laterRoute(LATER) + ROUTES)
+  table = table.replace(ROUTES, laterRoute(LATER, shared) + ROUTES)
   const prefetch = `import { afterFirstPage as __afterFirstPage } from ${JSON.stringify(options.afterFirstPage)};\n__afterFirstPage(() => void import(${JSON.stringify(LATER)}).catch(() => undefined));\n`
   return { table: table + '\n' + prefetch, later: later.join('\n') + '\n' }
 }

@@ -18,9 +18,10 @@ const route = (path: string, meta: object) => `{
 }`
 const pages: [string, string, object][] = [
   ['views/home/index', 'vue', { isTabBar: true, navigationBar: { titleText: '首页' } }],
-  ['views/my/my', 'vue', { isTabBar: true, tabBarIndex: 3, navigationBar: { titleText: '我的' } }],
+  ['views/my/my', 'vue', { isTabBar: true, tabBarIndex: 3, bounce: 'none', background: '#fff', navigationBar: { titleText: '我的' } }],
   ['views/login/login', 'vue', { navigationBar: { titleText: '登录' } }],
-  ['views/map/map', 'nvue', { navigationBar: { titleText: '地图', buttons: [{ text: '列表' }] } }],
+  ['views/map/map', 'nvue', { bounce: 'none', background: '#f4f4f4', navigationBar: { titleText: '地图', buttons: [{ text: '列表' }] } }],
+  ['views/news/news', 'vue', { bounce: 'none', background: '#fff', navigationBar: { titleText: '消息' } }],
 ]
 const tableOf = (list: typeof pages) => `const AsyncComponentOptions = { delay: 200 }
 ${list.map(([path, ext]) => page(path, ext)).join('\n')}
@@ -71,7 +72,9 @@ describe('the later page table', () => {
   it('keeps every route, in its order, with its path and meta', () => {
     const { routes } = run(splitPageTable(table, options.src, options)!.table)
     expect(routes.map((r) => [r.path, r.meta])).toEqual(run(table).routes.map((r) => [r.path, r.meta]))
-    expect(routes.map((r) => r.meta.route)).toEqual(['views/home/index', 'views/my/my', 'views/login/login', 'views/map/map'])
+    expect(routes.map((r) => r.meta.route)).toEqual(['views/home/index', 'views/my/my', 'views/login/login', 'views/map/map', 'views/news/news'])
+    // no two routes share one meta object
+    expect(new Set(routes.map((r) => r.meta)).size).toBe(routes.length)
   })
 
   it.each([
@@ -94,7 +97,7 @@ describe('the later page table', () => {
   it('holds the later pages by their files, and is fetched after the first page', () => {
     const split = splitPageTable(table, options.src, options)!
     expect(split.later).toBe(
-      'export const page0 = () => import("/app/src/views/my/my.vue")\nexport const page1 = () => import("/app/src/views/map/map.nvue")\n',
+      'export const page0 = () => import("/app/src/views/my/my.vue")\nexport const page1 = () => import("/app/src/views/map/map.nvue")\nexport const page2 = () => import("/app/src/views/news/news.vue")\n',
     )
     // the start chunk names no loader, component or route object of its own for a later page
     expect(split.table).not.toMatch(/views_my_my|views_map_map/)
