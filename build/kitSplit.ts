@@ -324,7 +324,7 @@ export function splitKit(code: string, ast: Node, early: Set<string>, late: Read
     for (const n of u.names) if (lateInSlice.has(n)) sliceParts.push(`${registry}.${n} = ${n};`)
   }
   sliceParts.push(`export { ${later.map((e) => `${exported.get(e)} as ${e}`).join(', ')} };`)
-  return { core: coreCode.toString(), coreMap: coreCode.generateMap({ hires: true }), slice: sliceParts.join('\n'), exports: new Set(later) }
+  return { core: coreCode.toString(), coreMap: coreCode.generateMap({ hires: true, source: 'kit' }), slice: sliceParts.join('\n'), exports: new Set(later) }
 }
 
 type Context = { parse(code: string): Node; error(message: string): never }
@@ -403,7 +403,7 @@ export function kitSplit(early: string[], late: Record<string, string> = {}, lan
         parts = [{ id: SLICE, exports: later.exports, code: later.slice }]
         const landed = landing.length ? splitKit(later.core, this.parse(later.core), earlySet, new Map(), '__kitLanding_') : null
         if (!landed) return { code: later.core, map: later.coreMap }
-        // the later slice takes from the landing part what moved there
+        // the later slice takes from the landing part what moved there; the runtime's map leads through both cuts
         const part = { id: LANDING, exports: landed.exports }
         parts = [
           { ...parts[0], code: redirect(this, SLICE, later.slice, [part])?.code ?? later.slice },

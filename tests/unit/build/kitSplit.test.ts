@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping'
 import { parseAst } from 'rollup/parseAst'
 import { describe, expect, it } from 'vitest'
 import type { Plugin } from 'vite'
@@ -251,6 +252,14 @@ describe('the kit in three parts', () => {
     expect(slice.code).not.toMatch(/function shared\$helper|let current/)
     expect(slice.code).toContain(JSON.stringify('\0kit-landing-slice'))
     expect(landing.moduleSideEffects).toBe(false)
+  })
+
+  it("keeps the runtime's map to the kit's own code through both cuts", async () => {
+    const kit = bundler(kitSplit(['Early', 'setPage'], {}, ['Landing']), threeParts)
+    const { code, map } = (await kit.kit()) as unknown as { code: string; map: string }
+    const lineOf = (text: string, of: string) => text.split('\n').findIndex((l) => l.includes(of)) + 1
+    const original = originalPositionFor(new TraceMap(map), { line: lineOf(code, 'const Early'), column: 0 })
+    expect(original.line).toBe(lineOf(threeParts, 'const Early'))
   })
 
   it('runs as one runtime: every part reads the state the runtime keeps', async () => {
