@@ -43,7 +43,7 @@ function sharedMeta(metas: Record<string, unknown>[]): Record<string, unknown> {
   const shared: Record<string, unknown> = {}
   for (const [key, value] of Object.entries(metas[0] ?? {})) {
     if (value !== null && typeof value === 'object') continue
-    if (metas.every((meta) => Object.hasOwn(meta, key))) {
+    if (metas.every((meta) => key in meta)) {
       const counts = new Map<unknown, number>()
       for (const meta of metas) counts.set(meta[key], (counts.get(meta[key]) ?? 0) + 1)
       shared[key] = [...counts].sort((a, b) => b[1] - a[1])[0][0]
