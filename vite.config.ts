@@ -64,7 +64,7 @@ const completeTheStore = pagesCompleteStore({ src, startPages, complete: `${src}
 // comes with the later page table, after the first page
 const laterPageTable = laterPages({ src, firstPages: [...startPages, ...Object.keys(ahead)], afterFirstPage: `${src}/utils/afterFirstPage.ts` })
 
-// The kit's exports that the launch, the login page and the landing's first figures use. Every other kit component or call
+// The kit's exports that the launch and the login page use. Every other kit component or call
 // loads with the later pages that import it (the build warns if the launch imports one).
 const earlyKitExports = [
   '$emit',
@@ -82,8 +82,6 @@ const earlyKitExports = [
   'Image',
   'Input',
   'Button',
-  'ScrollView',
-  'createSelectorQuery',
   'getNetworkType',
   'getStorageSync',
   'getSystemInfo',
@@ -95,17 +93,18 @@ const earlyKitExports = [
   'reLaunch',
   'redirectTo',
   'removeStorageSync',
-  'removeTabBarBadge',
   'request',
   'setNavigationBarColor',
   'setStorageSync',
-  'setTabBarStyle',
   'showLoading',
   'showModal',
   'showToast',
-  'stopPullDownRefresh',
   'upx2px',
 ]
+
+// What the landing draws beyond the login page: its scroll view with the pull-down refresher, the
+// measuring of its elements, the tab bar's badge and colours. These come with the landing, in a part of their own.
+const landingKitExports = ['ScrollView', 'createSelectorQuery', 'removeTabBarBadge', 'setTabBarStyle', 'stopPullDownRefresh']
 
 // A selector query hands back a canvas', map's, video's or editor's context only for an element that
 // such a component marked when it was set up: the context classes load with those components.
@@ -114,7 +113,14 @@ const lateKitDeclarations = { ContextClasss: 'useContextInfo' }
 const productionH5 = process.env.UNI_PLATFORM === 'h5' && process.env.NODE_ENV === 'production'
 
 export default defineConfig({
-  plugins: [uni(), localShadows(), inlineDynamicImportsInApp(), completeTheStore, laterPageTable, kitSplit(earlyKitExports, lateKitDeclarations)],
+  plugins: [
+    uni(),
+    localShadows(),
+    inlineDynamicImportsInApp(),
+    completeTheStore,
+    laterPageTable,
+    kitSplit(earlyKitExports, lateKitDeclarations, landingKitExports),
+  ],
   resolve: productionH5 ? { alias: [{ find: /^@vue\/devtools-api$/, replacement: fileURLToPath(new URL('./build/devtoolsOff.ts', import.meta.url)) }] } : {},
   build: process.env.UNI_PLATFORM === 'h5' ? { terserOptions: h5Minify } : {},
   // the sandbox worker loads its engine on demand, which takes module workers

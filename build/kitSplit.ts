@@ -1,3 +1,4 @@
+import remapping from '@ampproject/remapping'
 import { attachScopes } from '@rollup/pluginutils'
 import MagicString from 'magic-string'
 import type { Plugin } from 'vite'
@@ -7,9 +8,13 @@ import type { Plugin } from 'vite'
 // the declarations that only those exports reach into a second module ("the slice"), which
 // imports everything else from the runtime. State that anything else reaches stays in the
 // runtime, once; the slice holds no binding that the runtime reads or that it must write.
+// What only the landing draws beyond the login page (its scroll view and refresher, say) is cut
+// from the runtime the same way into a third part ("the landing part"), which the later slice
+// imports from too.
 const KIT = /\/@dcloudio\/uni-h5\/dist\/uni-h5\.es\.js$/
 const SLICE = '\0kit-later-slice'
-const INTERNAL = '__kitInternal_'
+const LANDING = '\0kit-landing-slice'
+const KIT_ID = '@dcloudio/uni-h5'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Node = any
@@ -150,16 +155,17 @@ function movable(code: string, node: Node, unit: Unit, written: Set<string>): bo
  * the runtime may read from the slice once it is loaded to its witness: a declaration that only the
  * slice may hold and that runs before any such read (what makes the values the read is for).
  */
-export function splitKit(code: string, ast: Node, early: Set<string>, late: ReadonlyMap<string, string> = new Map()) {
+export function splitKit(code: string, ast: Node, early: Set<string>, late: ReadonlyMap<string, string> = new Map(), INTERNAL = '__kitInternal_') {
   const imports: Node[] = []
-  let exportList: Node = null
+  // the runtime's export lists (one as the kit writes it; a part cut before adds its own)
+  const exportLists: Node[] = []
   const exported = new Map<string, string>() // exported name -> local
   const units: Unit[] = []
   const top = new Set<string>()
   for (const node of ast.body as Node[]) {
     if (node.type === 'ImportDeclaration') imports.push(node)
     else if (node.type === 'ExportNamedDeclaration' && !node.declaration && !node.source) {
-      exportList = node
+      exportLists.push(node)
       for (const s of node.specifiers) exported.set(s.exported.name, s.local.name)
     } else {
       const names =
@@ -301,8 +307,10 @@ export function splitKit(code: string, ast: Node, early: Set<string>, late: Read
   for (const i of selfImports)
     for (const x of i.specifiers as Node[])
       if (movedAlias(x)) aliasesOf.set(alias.get(x.local.name)!, [...(aliasesOf.get(alias.get(x.local.name)!) ?? []), x.local.name])
-  const kept = (exportList.specifiers as Node[]).filter((x) => !sliceNames.has(x.local.name))
-  coreCode.overwrite(exportList.start, exportList.end, `export { ${kept.map((x) => code.slice(x.start, x.end)).join(', ')} };`)
+  for (const list of exportLists) {
+    const kept = (list.specifiers as Node[]).filter((x) => !sliceNames.has(x.local.name))
+    coreCode.overwrite(list.start, list.end, kept.length ? `export { ${kept.map((x) => code.slice(x.start, x.end)).join(', ')} };` : ';')
+  }
   coreCode.append(`\nexport { ${[...needed].map((n) => `${n} as ${INTERNAL}${n}`).join(', ')} };\n`)
 
   const sliceParts = imports.map((i) => (selfImports.includes(i) ? selfText(i) : code.slice(i.start, i.end)))
@@ -316,17 +324,56 @@ export function splitKit(code: string, ast: Node, early: Set<string>, late: Read
     for (const n of u.names) if (lateInSlice.has(n)) sliceParts.push(`${registry}.${n} = ${n};`)
   }
   sliceParts.push(`export { ${later.map((e) => `${exported.get(e)} as ${e}`).join(', ')} };`)
-  return { core: coreCode.toString(), coreMap: coreCode.generateMap({ hires: true }), slice: sliceParts.join('\n'), exports: new Set(later) }
+  return { core: coreCode.toString(), coreMap: coreCode.generateMap({ hires: true, source: 'kit' }), slice: sliceParts.join('\n'), exports: new Set(later) }
+}
+
+type Context = { parse(code: string): Node; error(message: string): never }
+
+/**
+ * Sends an importer's names of the runtime to the part that now holds them, the first of `parts`
+ * that exports a name; null when no name moved.
+ */
+function redirect(context: Context, id: string, code: string, parts: { id: string; exports: ReadonlySet<string> }[]) {
+  const ast = context.parse(code)
+  const fromKit = (ast.body as Node[]).filter(
+    (node) =>
+      (node.type === 'ImportDeclaration' || node.type === 'ExportNamedDeclaration' || node.type === 'ExportAllDeclaration') && node.source?.value === KIT_ID,
+  )
+  const s = new MagicString(code)
+  for (const node of fromKit) {
+    // a name taken through a namespace or a re-export of everything could be one that moved
+    const specs: Node[] = node.specifiers ?? []
+    if (node.type === 'ExportAllDeclaration' || specs.some((x) => x.type !== 'ImportSpecifier' && x.type !== 'ExportSpecifier')) {
+      context.error(`${id} takes the kit runtime as a whole; name the exports it uses`)
+    }
+    const name = (x: Node) => (x.type === 'ImportSpecifier' ? x.imported.name : x.local.name)
+    const text = (list: Node[], from: string) =>
+      node.type === 'ImportDeclaration'
+        ? `import { ${list.map((x) => `${x.imported.name} as ${x.local.name}`).join(', ')} } from ${JSON.stringify(from)};`
+        : `export { ${list.map((x) => `${x.local.name} as ${x.exported.name}`).join(', ')} } from ${JSON.stringify(from)};`
+    let kept = specs
+    let moved = ''
+    for (const part of parts) {
+      const here = kept.filter((x) => part.exports.has(name(x)))
+      if (!here.length) continue
+      kept = kept.filter((x) => !here.includes(x))
+      moved += text(here, part.id)
+    }
+    if (moved) s.overwrite(node.start, node.end, (kept.length ? text(kept, KIT_ID) : '') + moved)
+  }
+  return s.hasChanged() ? { code: s.toString(), map: s.generateMap({ hires: true }) } : null
 }
 
 /**
- * H5 only: `early` are the exports the launch and the first page use; the rest come from the slice.
+ * H5 only: `early` are the exports the launch and the first page use; `landing` those that only the
+ * landing adds to them (they come from the landing part); the rest come from the later slice.
  * `late`: declarations the runtime reads from the slice, each with its witness (see splitKit).
  */
-export function kitSplit(early: string[], late: Record<string, string> = {}): Plugin {
+export function kitSplit(early: string[], late: Record<string, string> = {}, landing: string[] = []): Plugin {
   const earlySet = new Set(early)
   const lateMap = new Map(Object.entries(late))
-  let split: ReturnType<typeof splitKit> | undefined
+  // the parts an importer's names may go to, with their code
+  let parts: { id: string; exports: ReadonlySet<string>; code: string }[] | undefined
   let kitDone: Promise<unknown> | undefined
   return {
     name: 'kit-split',
@@ -334,63 +381,55 @@ export function kitSplit(early: string[], late: Record<string, string> = {}): Pl
     // a build only: the dev server serves the kit pre-bundled, in one piece
     apply: (_config, env) => env.command === 'build' && process.env.UNI_PLATFORM === 'h5',
     resolveId(id) {
-      if (id === SLICE) return SLICE
+      if (id === SLICE || id === LANDING) return id
     },
     async load(id) {
-      if (id !== SLICE) return
-      // only modules rewritten after the split import the slice, so it is made by now
-      if (!split) this.error('the kit runtime was not split, yet a module imports its later part')
+      if (id !== SLICE && id !== LANDING) return
+      // only modules rewritten after the split import the parts, so they are made by now
+      const part = parts?.find((p) => p.id === id)
+      if (!part) this.error('the kit runtime was not split, yet a module imports a part of it')
       // Its statements set up only what it declares (and the registry the runtime reads it through):
       // a module that imports nothing it uses need not load it. Once loaded, all of it runs.
-      return { code: split.slice, moduleSideEffects: false }
+      return { code: part.code, moduleSideEffects: false }
     },
     async transform(code, id) {
       if (KIT.test(id)) {
         const live = dropDeadBranches(code, this.parse(code))
-        split = splitKit(live, this.parse(live), earlySet, lateMap)
-        return split ? { code: split.core, map: split.coreMap } : null
+        const later = splitKit(live, this.parse(live), new Set([...early, ...landing]), lateMap)
+        if (!later) {
+          parts = []
+          return null
+        }
+        parts = [{ id: SLICE, exports: later.exports, code: later.slice }]
+        const landed = landing.length ? splitKit(later.core, this.parse(later.core), earlySet, new Map(), '__kitLanding_') : null
+        if (!landed) return { code: later.core, map: later.coreMap }
+        // the later slice takes from the landing part what moved there; the runtime's map leads through both cuts
+        const part = { id: LANDING, exports: landed.exports }
+        parts = [
+          { ...parts[0], code: redirect(this, SLICE, later.slice, [part])?.code ?? later.slice },
+          { ...part, code: landed.slice },
+        ]
+        return { code: landed.core, map: remapping([landed.coreMap.toString(), later.coreMap.toString()], () => null).toString() }
       }
-      if (id === SLICE || !code.includes('@dcloudio/uni-h5')) return
-      const ast = this.parse(code)
-      const fromKit = (ast.body as Node[]).filter(
-        (node) =>
-          (node.type === 'ImportDeclaration' || node.type === 'ExportNamedDeclaration' || node.type === 'ExportAllDeclaration') &&
-          node.source?.value === '@dcloudio/uni-h5',
-      )
-      if (!fromKit.length) return
-      // what goes to the slice is decided from the runtime's own code: wait for it, whichever
+      if (id === SLICE || id === LANDING || !code.includes(KIT_ID)) return
+      if (!/from\s*["']@dcloudio\/uni-h5["']/.test(code)) return
+      // what goes to the parts is decided from the runtime's own code: wait for it, whichever
       // module the bundler happens to transform first
-      kitDone ??= this.resolve('@dcloudio/uni-h5', id).then((resolved) => {
+      kitDone ??= this.resolve(KIT_ID, id).then((resolved) => {
         if (!resolved || !KIT.test(resolved.id)) this.error(`the kit runtime resolved to ${resolved?.id ?? 'nothing'}`)
         return this.load({ id: resolved.id })
       })
       await kitDone
-      if (split === undefined) this.error('the kit runtime loaded without being split')
-      if (!split) return
-      const s = new MagicString(code)
-      for (const node of fromKit) {
-        // a name taken through a namespace or a re-export of everything could be one that moved
-        const specs: Node[] = node.specifiers ?? []
-        if (node.type === 'ExportAllDeclaration' || specs.some((x) => x.type !== 'ImportSpecifier' && x.type !== 'ExportSpecifier')) {
-          this.error(`${id} takes the kit runtime as a whole; name the exports it uses`)
-        }
-        const name = (x: Node) => (x.type === 'ImportSpecifier' ? x.imported.name : x.local.name)
-        const moved = specs.filter((x) => split!.exports.has(name(x)))
-        if (!moved.length) continue
-        const kept = specs.filter((x) => !moved.includes(x))
-        const text = (list: Node[], from: string) =>
-          node.type === 'ImportDeclaration'
-            ? `import { ${list.map((x) => `${x.imported.name} as ${x.local.name}`).join(', ')} } from ${JSON.stringify(from)};`
-            : `export { ${list.map((x) => `${x.local.name} as ${x.exported.name}`).join(', ')} } from ${JSON.stringify(from)};`
-        s.overwrite(node.start, node.end, (kept.length ? text(kept, '@dcloudio/uni-h5') : '') + text(moved, SLICE))
-      }
-      return s.hasChanged() ? { code: s.toString(), map: s.generateMap({ hires: true }) } : null
+      if (parts === undefined) this.error('the kit runtime loaded without being split')
+      return parts.length ? redirect(this, id, code, parts) : null
     },
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
-        if (file.type === 'chunk' && file.isEntry && file.moduleIds.includes(SLICE)) {
+        if (file.type !== 'chunk' || !file.isEntry) continue
+        if (file.moduleIds.includes(SLICE))
           this.warn('a kit export outside the early list is imported at launch: the later part of the kit loads with the first page')
-        }
+        else if (file.moduleIds.includes(LANDING))
+          this.warn("a kit export of the landing's list is imported at launch: the landing's part of the kit loads with the first page")
       }
     },
   }

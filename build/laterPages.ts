@@ -19,21 +19,72 @@ export interface LaterPagesOptions {
   afterFirstPage: string
 }
 
-// the kit writes each loader as ()=>import('./<page path>.vue')
-const LOADER = /\(\)\s*=>\s*import\(\s*'\.\/([^']+)\.(n?vue)'\s*\)/g
+// the kit writes each page as a loader and an async component of it, and each route as an object
+// that names both (see its page table plugin)
+const PAGE =
+  /const (\w+)Loader = \(\)=>import\('\.\/([^']+)\.(n?vue)'\)\.then\(com => setupPage\(com\.default \|\| com, '\2\.\3'\)\)\nconst \1 = defineAsyncComponent\(extend\(\{loader:\1Loader\},AsyncComponentOptions\)\)\n?/g
+const ROUTE =
+  /\{\n {2}path:'\/([^']*)',\n {2}component:\{setup\(\)\{ const app = getApp\(\); const query = app && app\.\$route && app\.\$route\.query \|\| \{\}; return \(\)=>renderPage\((\w+),query\)\}\},\n {2}loader: \2Loader,\n {2}meta: (\{[^\n]*\})\n\}/g
+const ROUTES = 'window.__uniRoutes=['
+
+// A later page's route, as the kit writes it, made from its page path and meta: the start chunk holds
+// one short call a page instead of a loader, a component and a route object each.
+const laterRoute = (LATER: string, shared: Record<string, unknown>) => `function __laterRoute(n, path, own, ext) {
+  const meta = extend({}, ${JSON.stringify(shared)}, own)
+  const file = path + '.' + (ext || 'vue')
+  const loader = () => import(${JSON.stringify(LATER)}).then((table) => table['page' + n]()).then(com => setupPage(com.default || com, file))
+  const page = defineAsyncComponent(extend({ loader }, AsyncComponentOptions))
+  return { path: '/' + path, component: { setup() { const app = getApp(); const query = app && app.$route && app.$route.query || {}; return () => renderPage(page, query) } }, loader, meta }
+}
+`
+
+// the settings every later page has with one value (most pages' background, say), written once
+function sharedMeta(metas: Record<string, unknown>[]): Record<string, unknown> {
+  const shared: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(metas[0] ?? {})) {
+    if (value !== null && typeof value === 'object') continue
+    if (metas.every((meta) => key in meta)) {
+      const counts = new Map<unknown, number>()
+      for (const meta of metas) counts.set(meta[key], (counts.get(meta[key]) ?? 0) + 1)
+      shared[key] = [...counts].sort((a, b) => b[1] - a[1])[0][0]
+    }
+  }
+  return shared
+}
 
 /** The page table's code with the later pages' loaders taken from the later table, and that table's code. */
 export function splitPageTable(code: string, src: string, options: LaterPagesOptions) {
   const LATER = laterTableId(src)
   const later: string[] = []
-  const table = code.replace(LOADER, (whole, path: string, ext: string) => {
+  const laterPage = new Map<string, { n: number; path: string; ext: string }>()
+  const found = new Set<string>()
+  let table = code.replace(PAGE, (whole, ident: string, path: string, ext: string) => {
+    found.add(path)
     if (options.firstPages.includes(path)) return whole
+    laterPage.set(ident, { n: later.length, path, ext })
     later.push(`export const page${later.length} = () => import(${JSON.stringify(`${src}/${path}.${ext}`)})`)
-    return `()=>import(${JSON.stringify(LATER)}).then((table)=>table.page${later.length - 1}())`
+    return ''
   })
-  const missing = options.firstPages.filter((page) => !new RegExp(`import\\('\\./${page.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.n?vue'\\)`).test(code))
+  const missing = options.firstPages.filter((page) => !found.has(page))
   if (missing.length) throw new Error(`first pages without a loader in the page table: ${missing.join(', ')}`)
   if (!later.length) return null
+  const routes: { ident: string; path: string; meta: Record<string, unknown> }[] = []
+  for (const [, path, ident, meta] of table.matchAll(ROUTE)) if (laterPage.has(ident)) routes.push({ ident, path, meta: JSON.parse(meta) })
+  const shared = sharedMeta(routes.map((r) => r.meta))
+  const routed = new Set<string>()
+  table = table.replace(ROUTE, (whole, path: string, ident: string) => {
+    const page = laterPage.get(ident)
+    if (!page) return whole
+    if (page.path !== path) throw new Error(`the route of ${path} names the page ${page.path}`)
+    routed.add(ident)
+    const own = Object.fromEntries(Object.entries(routes.find((r) => r.ident === ident)!.meta).filter(([key, value]) => shared[key] !== value))
+    return `__laterRoute(${page.n},${JSON.stringify(path)},${JSON.stringify(own)}${page.ext === 'vue' ? '' : `,${JSON.stringify(page.ext)}`})`
+  })
+  // a loader left without its route would be a page no address reaches, and the minifier would
+  // keep nothing of it: the kit's table took a form this does not read
+  const unrouted = [...laterPage].filter(([ident]) => !routed.has(ident)).map(([, page]) => page.path)
+  if (unrouted.length || !table.includes(ROUTES)) throw new Error(`later pages whose route the page table does not write as expected: ${unrouted.join(', ')}`)
+  table = table.replace(ROUTES, laterRoute(LATER, shared) + ROUTES)
   const prefetch = `import { afterFirstPage as __afterFirstPage } from ${JSON.stringify(options.afterFirstPage)};\n__afterFirstPage(() => void import(${JSON.stringify(LATER)}).catch(() => undefined));\n`
   return { table: table + '\n' + prefetch, later: later.join('\n') + '\n' }
 }

@@ -5,7 +5,6 @@ import { useAppStore } from '@/store'
 import { storeSession } from '@/store/sessionPort'
 import { installSession } from '@/http/session'
 import { installMessagePopout } from '@/renderer/components/MessageInstaller'
-import { installHelpers } from '@/utils/globalHelpers'
 import { setVue } from '@/utils/vueHolder'
 import { installAccessibility } from '@/platform/accessibility'
 import { watchTyping } from '@/platform/typing'
@@ -15,6 +14,7 @@ import { holdBrowserBack } from '@/platform/browserBack'
 import { loadCredentials } from '@/platform/credentials'
 // #ifdef APP-PLUS
 import { registerGlobalComponents } from '@/components/global'
+import { installHelpers } from '@/utils/globalHelpers'
 // #endif
 
 // #ifdef H5
@@ -27,17 +27,19 @@ export function createApp() {
   // the request layer reaches the session through the store from the first call on
   installSession(storeSession)
   const app = createSSRApp(App)
-  // in the browser the global components come with the first page after the login page
-  // (components/pageParts); the app build is one script, and its native pages may not take them
+  // in the browser the global components and the template helpers come with the first page after
+  // the login page (components/pageParts); the app build is one script, and its native pages may not take them
   // #ifdef APP-PLUS
-  if (process.env.UNI_PLATFORM === 'app') registerGlobalComponents(app)
+  if (process.env.UNI_PLATFORM === 'app') {
+    registerGlobalComponents(app)
+    installHelpers(app)
+  }
   // #endif
   setVue(app)
   // the page layer's own popout, offered to components as $msg a second after start
   installMessagePopout(app)
   // component errors are not the user's business: nothing is logged or shown
   app.config.errorHandler = () => {}
-  installHelpers(app)
   app.use(translator)
   app.use(useAppStore())
   app.mixin({})

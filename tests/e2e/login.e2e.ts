@@ -123,6 +123,8 @@ describe('the login page in the browser', () => {
     const popup = page().locator('.login-page__popup')
     await popup.waitFor()
     expect(await popup.locator('.login-page__popup-title').innerText()).toContain('协议')
+    // an organisation's text longer than its box scrolls within it
+    expect(await popup.locator('.login-page__popup-text').evaluate((text) => getComputedStyle(text).overflowY)).toBe('auto')
     await popup.locator('.login-page__popup-close').click()
     await popup.waitFor({ state: 'detached' })
     expect(await page().locator('.login-page__consent .iconxuanzhong').count()).toBe(0)

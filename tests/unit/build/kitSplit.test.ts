@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping'
 import { parseAst } from 'rollup/parseAst'
 import { describe, expect, it } from 'vitest'
 import type { Plugin } from 'vite'
@@ -166,7 +167,7 @@ describe('a declaration the runtime reads late', () => {
 })
 
 // the plugin with a bundler's context that transforms the runtime when it is loaded
-function bundler(plugin: Plugin) {
+function bundler(plugin: Plugin, source = runtime) {
   const transform = plugin.transform as (this: unknown, code: string, id: string) => Promise<{ code: string } | null | undefined>
   const load = plugin.load as (this: unknown, id: string) => Promise<{ code: string; moduleSideEffects: boolean } | undefined>
   const kitId = '/app/node_modules/@dcloudio/uni-h5/dist/uni-h5.es.js'
@@ -178,14 +179,15 @@ function bundler(plugin: Plugin) {
     warn: () => {},
     resolve: async () => ({ id: kitId }),
     load: async ({ id }: { id: string }) => {
-      await transform.call(context, runtime, id)
+      await transform.call(context, source, id)
       return {}
     },
   }
   return {
-    kit: () => transform.call(context, runtime, kitId),
+    kit: () => transform.call(context, source, kitId),
     importer: async (code: string) => (await transform.call(context, code, '/app/src/page.vue'))?.code,
     slice: () => load.call(context, '\0kit-later-slice'),
+    landing: () => load.call(context, '\0kit-landing-slice'),
   }
 }
 
@@ -214,5 +216,70 @@ describe('the kit split in a build', () => {
     ['a re-export of everything', 'export * from "@dcloudio/uni-h5";'],
   ])('refuses %s, which could reach a moved export', async (_name, code) => {
     await expect(bundler(kitSplit(early)).importer(code)).rejects.toThrow(/as a whole/)
+  })
+})
+
+// the landing draws a component beyond the login page's, and a later page one that shares its helper
+const threeParts = `
+let current = "none";
+function setPage(name) { current = name; }
+function shared$helper(x) { return x + ":" + current; }
+const Early = /* @__PURE__ */ Object.freeze({ render: () => "early:" + current });
+const Landing = /* @__PURE__ */ Object.freeze({ render: () => "landing:" + shared$helper(1) });
+const Later = /* @__PURE__ */ Object.freeze({ render: () => "later:" + shared$helper(2) + ":" + later$own() });
+function later$own() { return "own"; }
+export { Early, Landing, Later, setPage };
+`
+
+describe('the kit in three parts', () => {
+  async function build() {
+    const kit = bundler(kitSplit(['Early', 'setPage'], {}, ['Landing']), threeParts)
+    const core = (await kit.kit())!.code
+    const slice = (await kit.slice())!
+    const landing = (await kit.landing())!
+    const page = (await kit.importer('import { Early as E, Landing as A, Later as L } from "@dcloudio/uni-h5";\nexport const used = [E, A, L];'))!
+    return { core, slice, landing, page }
+  }
+
+  it("sends the landing's names to a part of their own, which the later slice takes what it shares from", async () => {
+    const { core, slice, landing, page } = await build()
+    expect(page).toContain('import { Early as E } from "@dcloudio/uni-h5";')
+    expect(page).toContain(`import { Landing as A } from ${JSON.stringify('\0kit-landing-slice')};`)
+    expect(page).toContain(`import { Later as L } from ${JSON.stringify('\0kit-later-slice')};`)
+    expect(core).not.toMatch(/shared\$helper|const Landing|const Later/)
+    expect(landing.code).toContain('function shared$helper')
+    expect(landing.code).not.toMatch(/const Later|later\$own|let current/)
+    expect(slice.code).not.toMatch(/function shared\$helper|let current/)
+    expect(slice.code).toContain(JSON.stringify('\0kit-landing-slice'))
+    expect(landing.moduleSideEffects).toBe(false)
+  })
+
+  it("keeps the runtime's map to the kit's own code through both cuts", async () => {
+    const kit = bundler(kitSplit(['Early', 'setPage'], {}, ['Landing']), threeParts)
+    const { code, map } = (await kit.kit()) as unknown as { code: string; map: string }
+    const lineOf = (text: string, of: string) => text.split('\n').findIndex((l) => l.includes(of)) + 1
+    const original = originalPositionFor(new TraceMap(map), { line: lineOf(code, 'const Early'), column: 0 })
+    expect(original.line).toBe(lineOf(threeParts, 'const Early'))
+  })
+
+  it('runs as one runtime: every part reads the state the runtime keeps', async () => {
+    const { core, slice, landing } = await build()
+    const cache = join(process.cwd(), 'node_modules/.cache')
+    mkdirSync(cache, { recursive: true })
+    const dir = mkdtempSync(join(cache, 'kit-split-'))
+    const files = { core: join(dir, 'core.mjs'), landing: join(dir, 'landing.mjs'), slice: join(dir, 'slice.mjs') }
+    const linked = (code: string) =>
+      code.split('"@dcloudio/uni-h5"').join(JSON.stringify(files.core)).split(JSON.stringify('\0kit-landing-slice')).join(JSON.stringify(files.landing))
+    writeFileSync(files.core, linked(core))
+    writeFileSync(files.landing, linked(landing.code))
+    writeFileSync(files.slice, linked(slice.code))
+    const runtime = await import(files.core)
+    const landed = await import(files.landing)
+    const later = await import(files.slice)
+    rmSync(dir, { recursive: true })
+    runtime.setPage('home')
+    expect(runtime.Early.render()).toBe('early:home')
+    expect(landed.Landing.render()).toBe('landing:1:home')
+    expect(later.Later.render()).toBe('later:2:home:own')
   })
 })

@@ -67,6 +67,11 @@ describe('opening the login page', () => {
     expect(state()).toMatchObject({ username: DEMO.several, password: DEMO.password, memory: true, organization_id: 'org-second', system_index: 1 })
     expect(lookups()[0]).toBe(DEMO.several)
     expect((page.find('.login-pass__account').element as HTMLInputElement).value).toBe(DEMO.several)
+    // the organisations' line comes with the answer that there are several
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(10)
+      expect(page.find('.login-system__name').exists()).toBe(true)
+    })
     expect(page.find('.login-system__name').text()).toBe('示例贸易有限公司')
   })
 
@@ -181,7 +186,11 @@ describe('the consent gate', () => {
     try {
       await openLogin()
       await tap(page, '.login-page__agreement--user')
-      await vi.advanceTimersByTimeAsync(100)
+      // the popup's code comes with this first opening
+      await vi.waitFor(async () => {
+        await vi.advanceTimersByTimeAsync(100)
+        expect(page.find('.login-page__popup-text').exists()).toBe(true)
+      })
       expect(page.find('.login-page__popup-text').text()).toBe(company.agreement)
       await tap(page, '.login-page__agreement--privacy')
       expect(kit.window.opened).toEqual(['https://example.test/privacy'])
