@@ -3,6 +3,7 @@ import type { Request } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
 import { pullListDown } from './gestures'
 import { DEMO, forgetEverything, signIn } from './session'
+import { areaScroller, startAnewOn, testControl } from './listScrolling'
 import { ACTIVITIES } from '../../server/seed-activities'
 import { TRAINING_DOCUMENTS, WANG_SHARES } from '../../server/seed-paging-more'
 
@@ -65,9 +66,7 @@ describe('lists that page by their own calls page through', () => {
   const T = { timeout: 15_000 }
   const FIRST_PAGE = { timeout: 45_000 }
 
-  async function post(path: string, body: unknown) {
-    return fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  }
+  const post = (path: string, body: unknown) => testControl(app)(path, body)
 
   /** Starts the app anew on a page, signed in as the row's user, with no page of an earlier row under it. */
   async function startOn(list: OwnList) {
@@ -77,9 +76,7 @@ describe('lists that page by their own calls page through', () => {
       await signIn(app, wanted)
       account = wanted
     }
-    await page().goto(`${app.url}/#/${list.route}`)
-    await page().reload()
-    await page().waitForFunction((r) => location.hash.includes(r.split('?')[0]), list.route)
+    await startAnewOn(app, list.route)
   }
 
   const shown = (list: OwnList) => page().locator(`uni-page:visible ${list.rows}`)
@@ -90,18 +87,7 @@ describe('lists that page by their own calls page through', () => {
     return { rows: texts.length, distinct: new Set(texts).size }
   }
 
-  // a user at the end who wants more scrolls up a little and down again: each try alternates
-  let nudge = false
-  async function scrollTo(end: 'top' | 'bottom') {
-    nudge = end === 'bottom' && !nudge
-    await page().evaluate(
-      ([end, nudge]) => {
-        for (const area of Array.from(document.querySelectorAll('.scroll-list .uni-scroll-view')) as HTMLElement[])
-          area.scrollTop = end === 'top' ? 0 : nudge ? area.scrollHeight - area.clientHeight - 200 : area.scrollHeight
-      },
-      [end, nudge] as const,
-    )
-  }
+  const scrollTo = areaScroller(page, '.scroll-list .uni-scroll-view')
 
   const whileScrolling = <V>(read: () => V | Promise<V>) =>
     expect.poll(async () => {

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished }
 import type { Page, Request } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
 import { pullListDown } from './gestures'
-import { forgetEverything, inStore, reloadApp, signIn } from './session'
+import { forgetEverything, inStore, signIn } from './session'
+import { areaScroller, startAnewOn, testControl } from './listScrolling'
 import { PAGED_JOURNAL_WEEK, PAGED_PAYMENTS } from '../../server/seed-paging'
 
 // Every list that pages through the list store, scrolled to its end in Chromium against the
@@ -205,17 +206,10 @@ describe('every list pages through', () => {
   const page = () => app.page
   const T = { timeout: 15_000 }
 
-  /** Starts the app anew on a page, so that no page of an earlier row is kept under it. */
-  async function startOn(route: string) {
-    await page().goto(`${app.url}/#/${route}`)
-    await reloadApp(page())
-    await page().waitForFunction((r) => location.hash.includes(r.split('?')[0]), route)
-  }
+  const startOn = (route: string) => startAnewOn(app, route)
   const FIRST_PAGE = { timeout: 45_000 }
 
-  async function post(path: string, body: unknown) {
-    return fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  }
+  const post = (path: string, body: unknown) => testControl(app)(path, body)
 
   /** The rows the list holds, and how many of them differ. */
   async function held(list: PagedList) {
@@ -232,18 +226,7 @@ describe('every list pages through', () => {
   }
   const count = async (list: PagedList) => (await held(list)).rows
 
-  // a user at the end who wants more scrolls up a little and down again: each try alternates
-  let nudge = false
-  async function scrollTo(end: 'top' | 'bottom') {
-    nudge = end === 'bottom' && !nudge
-    await page().evaluate(
-      ([end, nudge]) => {
-        for (const area of Array.from(document.querySelectorAll('.scroll-list .uni-scroll-view, .pull-up .uni-scroll-view')) as HTMLElement[])
-          area.scrollTop = end === 'top' ? 0 : nudge ? area.scrollHeight - area.clientHeight - 200 : area.scrollHeight
-      },
-      [end, nudge] as const,
-    )
-  }
+  const scrollTo = areaScroller(page, '.scroll-list .uni-scroll-view, .pull-up .uni-scroll-view')
 
   /** Scrolls with `scroll` until what `read` gives meets the matcher that follows. */
   const whileScrolling = <V>(scroll: () => Promise<void>, read: () => V | Promise<V>) =>
@@ -468,15 +451,10 @@ describe('every list pages through', () => {
       },
     ]
 
+    const scrollers = new Map<string, ReturnType<typeof areaScroller>>()
     async function scrollRows(chooser: Chooser) {
-      nudge = !nudge
-      await page().evaluate(
-        ([selector, nudge]) => {
-          for (const area of Array.from(document.querySelectorAll(selector)) as HTMLElement[])
-            area.scrollTop = nudge ? area.scrollHeight - area.clientHeight - 200 : area.scrollHeight
-        },
-        [chooser.scroller, nudge] as const,
-      )
+      if (!scrollers.has(chooser.scroller)) scrollers.set(chooser.scroller, areaScroller(page, chooser.scroller))
+      await scrollers.get(chooser.scroller)!('bottom')
     }
     const shown = (chooser: Chooser) => page().locator(chooser.rows)
     const scrollUntilShown = (chooser: Chooser, rows: number) =>
