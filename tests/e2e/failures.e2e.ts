@@ -6,7 +6,7 @@ import { INVITATIONS } from '../../server/seed-activities'
 import { PRODUCT_X1 } from '../../server/seed-products'
 import { STEP_ISSUE_ID } from '../../server/seed-stock'
 import { startApp, type AppSession } from './harness'
-import { signIn } from './session'
+import { inStore, signIn } from './session'
 
 // Every page of the page table opened by its address while the server fails every call it
 // makes (a lost connection, an HTTP error or a refusal, in turn): the page says so in Chinese,
@@ -62,18 +62,20 @@ const ASKS_NOTHING: Record<string, string> = {
 // pages whose row does not prove all it should, and why: still to be mended or reached. A page
 // here is not asked to load again when shown again.
 const STEP_PAGE = 'a step is built by the record page that opens it; by its address alone it goes back, so its own load is reached only from a record'
-const KEPT_LAYOUT =
-  "a family's form opened after one of its records keeps that record page's layout, so shown again it cannot tell its own failed load from a loaded form, and reading again could drop what was typed"
 const STILL_SHORT: Record<string, string> = {
-  'views/customer/customer-control': KEPT_LAYOUT,
-  'views/product/detail/universal-control': KEPT_LAYOUT,
-  'views/EIMS/detail/universal-control': KEPT_LAYOUT,
-  'views/product/index': 'after a product record was opened, the list shown again after a failed first page does not read again',
   'views/universal/process/universal-process': STEP_PAGE,
   'views/customer/process/universal-process': STEP_PAGE,
   'views/product/process/universal-process': STEP_PAGE,
   'views/EIMS/process/universal-process': STEP_PAGE,
 }
+
+// each family's record page and its edit form, with the form's first text field
+const FORMS = [
+  ['views/universal/detail/universal-detail', 'views/universal/detail/universal-control', '商机名称'],
+  ['views/customer/customer-detail', 'views/customer/customer-control', '客户名称'],
+  ['views/product/detail/product-detail', 'views/product/detail/universal-control', '产品名称'],
+  ['views/EIMS/detail/universal-detail', 'views/EIMS/detail/universal-control', '单号'],
+] as const
 
 const REFUSAL = '服务暂不可用'
 const faults = [
@@ -191,4 +193,51 @@ describe('every page when its first calls fail', () => {
     await atRest()
     expect(served.some((s) => s.ok)).toBe(true)
   })
+
+  // the record page read the record and its layout before: the form's own failed read is still
+  // a failed read, and a form that loaded keeps what was typed into it
+  it.each(FORMS.map((form, n) => [...form, ...faults[n % faults.length]] as const))(
+    '%s, then %s by its address (%s), %s',
+    async (record, form, label, _label, fault) => {
+      const opened = async (route: string) => {
+        await app.open(`${route}?${OPENED_WITH[route](app.server)}`)
+        lastTraffic = Date.now()
+        await app.page.waitForFunction((r) => location.hash.includes(r), route)
+        await atRest()
+      }
+      const shown = app.page.locator(`uni-page[data-page="${form}"]:visible`)
+      const field = shown
+        .locator('.control__group .line', { has: app.page.locator('.line__label-text', { hasText: new RegExp(`^${label}$`) }) })
+        .locator('input')
+      await app.open('views/error/permission')
+      await atRest()
+      await opened(record)
+      await told()
+      served = []
+      await control('/__test/fail-next', { path: '/gw/*', times: 100_000, ...fault })
+      await opened(form)
+      const texts = [...(await told()), await shownText()].join('\n')
+      await control('/__test/faults/clear')
+      expect(served.some((s) => !s.ok)).toBe(true)
+      expect(texts).not.toMatch(ENGLISH)
+      expect(texts).toMatch(TOLD)
+      // it stays, drawing nothing of what the record page read
+      expect(await at()).toBe(form)
+      expect(await shown.locator('.control__group').count()).toBe(0)
+      served = []
+      await showAgain(form)
+      await atRest()
+      expect(served.some((s) => s.ok)).toBe(true)
+      await expect.poll(() => field.inputValue()).not.toBe('')
+      // loaded and typed into, it reads nothing again when shown after a failed call
+      await field.fill('键入未存')
+      await control('/__test/fail-next', { path: '/gw/layout/mobileLayout', ...fault })
+      await inStore(app.page, 'dispatch', 'universal/detail/detail/INIT_DETAIL_LAYOUT', { entity: 'Opportunity' })
+      served = []
+      await showAgain(form)
+      await atRest()
+      expect(served.map((s) => s.path)).not.toContain('/gw/genericEntity/GetEntityData')
+      expect(await field.inputValue()).toBe('键入未存')
+    },
+  )
 })
