@@ -6,7 +6,7 @@ import { INVITATIONS } from '../../server/seed-activities'
 import { PRODUCT_X1 } from '../../server/seed-products'
 import { STEP_ISSUE_ID } from '../../server/seed-stock'
 import { startApp, type AppSession } from './harness'
-import { inStore, signIn } from './session'
+import { forgetEverything, inStore, signIn } from './session'
 
 // Every page of the page table opened by its address while the server fails every call it
 // makes (a lost connection, an HTTP error or a refusal, in turn): the page says so in Chinese,
@@ -71,11 +71,11 @@ const STILL_SHORT: Record<string, string> = {
 
 // each family's record page and its edit form, with the form's first text field
 const FORMS = [
-  ['views/universal/detail/universal-detail', 'views/universal/detail/universal-control', '商机名称'],
-  ['views/customer/customer-detail', 'views/customer/customer-control', '客户名称'],
-  ['views/product/detail/product-detail', 'views/product/detail/universal-control', '产品名称'],
-  ['views/EIMS/detail/universal-detail', 'views/EIMS/detail/universal-control', '单号'],
-] as const
+  { record: 'views/universal/detail/universal-detail', form: 'views/universal/detail/universal-control', field: '商机名称' },
+  { record: 'views/customer/customer-detail', form: 'views/customer/customer-control', field: '客户名称' },
+  { record: 'views/product/detail/product-detail', form: 'views/product/detail/universal-control', field: '产品名称' },
+  { record: 'views/EIMS/detail/universal-detail', form: 'views/EIMS/detail/universal-control', field: '单号' },
+]
 
 const REFUSAL = '服务暂不可用'
 const faults = [
@@ -196,48 +196,56 @@ describe('every page when its first calls fail', () => {
 
   // the record page read the record and its layout before: the form's own failed read is still
   // a failed read, and a form that loaded keeps what was typed into it
-  it.each(FORMS.map((form, n) => [...form, ...faults[n % faults.length]] as const))(
-    '%s, then %s by its address (%s), %s',
-    async (record, form, label, _label, fault) => {
-      const opened = async (route: string) => {
-        await app.open(`${route}?${OPENED_WITH[route](app.server)}`)
-        lastTraffic = Date.now()
-        await app.page.waitForFunction((r) => location.hash.includes(r), route)
+  describe('a form opened after its record page', () => {
+    // on an app of its own: the pages the table above opened stay open beneath, as no user leaves them
+    beforeAll(async () => {
+      await forgetEverything(app)
+      await signIn(app)
+    })
+
+    it.each(FORMS.map((row, n) => ({ ...row, label: faults[n % faults.length][0], fault: faults[n % faults.length][1] })))(
+      '$form, $label',
+      async ({ record, form, field: fieldLabel, fault }) => {
+        const opened = async (route: string) => {
+          await app.open(`${route}?${OPENED_WITH[route](app.server)}`)
+          lastTraffic = Date.now()
+          await app.page.waitForFunction((r) => location.hash.includes(r), route)
+          await atRest()
+        }
+        const shown = app.page.locator(`uni-page[data-page="${form}"]:visible`)
+        const field = shown
+          .locator('.control__group .line', { has: app.page.locator('.line__label-text', { hasText: new RegExp(`^${fieldLabel}$`) }) })
+          .locator('input')
+        await app.open('views/error/permission')
         await atRest()
-      }
-      const shown = app.page.locator(`uni-page[data-page="${form}"]:visible`)
-      const field = shown
-        .locator('.control__group .line', { has: app.page.locator('.line__label-text', { hasText: new RegExp(`^${label}$`) }) })
-        .locator('input')
-      await app.open('views/error/permission')
-      await atRest()
-      await opened(record)
-      await told()
-      served = []
-      await control('/__test/fail-next', { path: '/gw/*', times: 100_000, ...fault })
-      await opened(form)
-      const texts = [...(await told()), await shownText()].join('\n')
-      await control('/__test/faults/clear')
-      expect(served.some((s) => !s.ok)).toBe(true)
-      expect(texts).not.toMatch(ENGLISH)
-      expect(texts).toMatch(TOLD)
-      // it stays, drawing nothing of what the record page read
-      expect(await at()).toBe(form)
-      expect(await shown.locator('.control__group').count()).toBe(0)
-      served = []
-      await showAgain(form)
-      await atRest()
-      expect(served.some((s) => s.ok)).toBe(true)
-      await expect.poll(() => field.inputValue()).not.toBe('')
-      // loaded and typed into, it reads nothing again when shown after a failed call
-      await field.fill('键入未存')
-      await control('/__test/fail-next', { path: '/gw/layout/mobileLayout', ...fault })
-      await inStore(app.page, 'dispatch', 'universal/detail/detail/INIT_DETAIL_LAYOUT', { entity: 'Opportunity' })
-      served = []
-      await showAgain(form)
-      await atRest()
-      expect(served.map((s) => s.path)).not.toContain('/gw/genericEntity/GetEntityData')
-      expect(await field.inputValue()).toBe('键入未存')
-    },
-  )
+        await opened(record)
+        await told()
+        served = []
+        await control('/__test/fail-next', { path: '/gw/*', times: 100_000, ...fault })
+        await opened(form)
+        const texts = [...(await told()), await shownText()].join('\n')
+        await control('/__test/faults/clear')
+        expect(served.some((s) => !s.ok)).toBe(true)
+        expect(texts).not.toMatch(ENGLISH)
+        expect(texts).toMatch(TOLD)
+        // it stays, drawing nothing of what the record page read
+        expect(await at()).toBe(form)
+        expect(await shown.locator('.control__group').count()).toBe(0)
+        served = []
+        await showAgain(form)
+        await atRest()
+        expect(served.some((s) => s.ok)).toBe(true)
+        await expect.poll(() => field.inputValue()).not.toBe('')
+        // loaded and typed into, it reads nothing again when shown after a failed call
+        await field.fill('键入未存')
+        await control('/__test/fail-next', { path: '/gw/layout/mobileLayout', ...fault })
+        await inStore(app.page, 'dispatch', 'universal/detail/detail/INIT_DETAIL_LAYOUT', { entity: 'Opportunity' })
+        served = []
+        await showAgain(form)
+        await atRest()
+        expect(served.map((s) => s.path)).not.toContain('/gw/genericEntity/GetEntityData')
+        expect(await field.inputValue()).toBe('键入未存')
+      },
+    )
+  })
 })
