@@ -8,6 +8,7 @@ import { WORKFLOW_RECORD_ID } from '../../server/seed-record-ops'
 import { STEP_ISSUE_ID } from '../../server/seed-stock'
 import type { AppSession } from './harness'
 import { startWatchedApp, type WatchedApp } from './failureWatch'
+import { forgetEverything, inStore, signIn } from './session'
 
 // Every page of the page table opened by its address while the server fails every call it
 // makes (a lost connection, an HTTP error or a refusal, in turn): the page says so in Chinese,
@@ -71,14 +72,15 @@ const OPENED_FROM_RECORD = [
 
 // pages whose row does not prove all it should, and why: still to be mended or reached. A page
 // here is not asked to load again when shown again.
-const KEPT_LAYOUT =
-  "a family's form opened after one of its records keeps that record page's layout, so shown again it cannot tell its own failed load from a loaded form, and reading again could drop what was typed"
-const STILL_SHORT: Record<string, string> = {
-  'views/customer/customer-control': KEPT_LAYOUT,
-  'views/product/detail/universal-control': KEPT_LAYOUT,
-  'views/EIMS/detail/universal-control': KEPT_LAYOUT,
-  'views/product/index': 'after a product record was opened, the list shown again after a failed first page does not read again',
-}
+const STILL_SHORT: Record<string, string> = {}
+
+// each family's record page and its edit form, with the form's first text field
+const FORMS = [
+  { record: 'views/universal/detail/universal-detail', form: 'views/universal/detail/universal-control', field: '商机名称' },
+  { record: 'views/customer/customer-detail', form: 'views/customer/customer-control', field: '客户名称' },
+  { record: 'views/product/detail/product-detail', form: 'views/product/detail/universal-control', field: '产品名称' },
+  { record: 'views/EIMS/detail/universal-detail', form: 'views/EIMS/detail/universal-control', field: '单号' },
+]
 
 const REFUSAL = '服务暂不可用'
 const faults = [
@@ -152,6 +154,61 @@ describe('every page when its first calls fail', () => {
     await showAgain(route)
     await atRest()
     expect(w.served.some((s) => s.ok)).toBe(true)
+  })
+
+  // the record page read the record and its layout before: the form's own failed read is still
+  // a failed read, and a form that loaded keeps what was typed into it
+  describe('a form opened after its record page', () => {
+    // on an app of its own: the pages the table above opened stay open beneath, as no user leaves them
+    beforeAll(async () => {
+      await forgetEverything(app)
+      await signIn(app)
+    })
+
+    it.each(FORMS.map((row, n) => ({ ...row, label: faults[n % faults.length][0], fault: faults[n % faults.length][1] })))(
+      '$form, $label',
+      async ({ record, form, field: fieldLabel, fault }) => {
+        const opened = async (route: string) => {
+          await app.open(`${route}?${OPENED_WITH[route](app.server)}`)
+          w.stir()
+          await app.page.waitForFunction((r) => location.hash.includes(r), route)
+          await atRest()
+        }
+        const shown = app.page.locator(`uni-page[data-page="${form}"]:visible`)
+        const field = shown
+          .locator('.control__group .line', { has: app.page.locator('.line__label-text', { hasText: new RegExp(`^${fieldLabel}$`) }) })
+          .locator('input')
+        await app.open('views/error/permission')
+        await atRest()
+        await opened(record)
+        await told()
+        w.forget()
+        await control('/__test/fail-next', { path: '/gw/*', times: 100_000, ...fault })
+        await opened(form)
+        const texts = [...(await told()), await shownText()].join('\n')
+        await control('/__test/faults/clear')
+        expect(w.served.some((s) => !s.ok)).toBe(true)
+        expect(texts).not.toMatch(ENGLISH)
+        expect(texts).toMatch(TOLD)
+        // it stays, drawing nothing of what the record page read
+        expect(await at()).toBe(form)
+        expect(await shown.locator('.control__group').count()).toBe(0)
+        w.forget()
+        await showAgain(form)
+        await atRest()
+        expect(w.served.some((s) => s.ok)).toBe(true)
+        await expect.poll(() => field.inputValue()).not.toBe('')
+        // loaded and typed into, it reads nothing again when shown after a failed call
+        await field.fill('键入未存')
+        await control('/__test/fail-next', { path: '/gw/layout/mobileLayout', ...fault })
+        await inStore(app.page, 'dispatch', 'universal/detail/detail/INIT_DETAIL_LAYOUT', { entity: 'Opportunity' })
+        w.forget()
+        await showAgain(form)
+        await atRest()
+        expect(w.served.map((s) => s.path)).not.toContain('/gw/genericEntity/GetEntityData')
+        expect(await field.inputValue()).toBe('键入未存')
+      },
+    )
   })
 })
 

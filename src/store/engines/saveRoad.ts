@@ -16,6 +16,8 @@ import { rootNamespace, type OwnDispatch } from '@/store/typed'
 import type { RecordModule } from '@/store/engines/recordStore'
 import type { LineModule } from '@/store/engines/lineStore'
 
+const FORM_NOT_LOADED = '表单尚未加载，请稍后重试'
+
 export interface DuplicatePolicy {
   /** Entities whose saves are checked ('all' for every entity, an empty list for none). */
   entities: string[] | 'all'
@@ -137,6 +139,11 @@ export function saveRoadActions(options: SaveRoadOptions) {
       // lines still arriving from a mapping are neither refused as empty nor left out
       await options.linesSettled?.()
       const { state, commit, dispatch, rootGetters } = ctx
+      // a form its failed load left without a layout holds nothing the user gave: it saves nothing
+      if (!state.structure.length) {
+        uni.showToast({ title: FORM_NOT_LOADED, icon: 'none' })
+        return undefined
+      }
       const creating = state.type === 'add'
       const stored = (rootGetters[`${recordPath}/GET_ENTITY_DETAIL`] as ((id: string) => EntityMessageField[]) | undefined)?.(state.detailId)
       const values: Record<string, any> = {}

@@ -125,6 +125,27 @@ describe('reloading', () => {
   })
 })
 
+describe('shown again after its first load failed', () => {
+  it.each([
+    ['its settings', '/gw/entity/entitySetting'],
+    ['its first page', '/gw/entity/adv-queryZn'],
+  ])('asks again for %s and shows page 1', async (_, path) => {
+    s = signedIn()
+    await s.failNext(path, '服务暂不可用')
+    kit.openPage('views/product/index')
+    const wrapper = mount(listPage, { global: { plugins: [s.store], components: { operateButton, vNavigation } } })
+    await runHook(wrapper, 'onLoad', {})
+    await runHook(wrapper, 'onShow')
+    await until(() => expect(kit.toasts.map((t) => t.title).concat(wrapper.text())).toContainEqual(expect.stringContaining('服务暂不可用')))
+    await flushPromises()
+    expect(list().list).toEqual([])
+    await runHook(wrapper, 'onShow')
+    await until(() => expect(list().list).toHaveLength(20))
+    await flushPromises()
+    expect(queries().map((c) => query(c).page_no)).toEqual(path.endsWith('adv-queryZn') ? ['1', '1'] : ['1'])
+  })
+})
+
 describe('each show', () => {
   it('puts the product privileges back, asking the server only the first time', async () => {
     const wrapper = await open()
