@@ -85,6 +85,6 @@ describe('the filter-field chooser', () => {
     const again = await open('Opportunity', '商机')
     expect(shown(again)).toEqual(['客户', '金额', '阶段'])
     expect(addable(again)).toContain('商机名称')
-    expect(again.findAll('.category__item').map((e) => e.text())).toEqual(['商机', '客户', '负责人', '联系人', '所有者'])
+    expect(again.findAll('.category__item').map((e) => e.text())).toEqual(['商机', '客户', '负责人', '联系人', '所有者', '部门'])
   })
 })
