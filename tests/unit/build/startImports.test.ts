@@ -27,7 +27,7 @@ describe('the start imports', () => {
     expect(start).toEqual(expect.arrayContaining(['App.vue', 'store/modules/login/index.ts', 'http/refusals.ts', 'utils/startTools.ts']))
   })
 
-  it.each([['http/request.ts'], ['utils/tools.ts'], ['services/user.ts'], ['store/modules/login/index.actions.ts']])('leave out %s', (file) => {
+  it.each([['http/request.ts'], ['utils/tools.ts'], ['services/user.ts'], ['store/modules/login/index.actions.ts'], ['store/modules/login/accounts.ts']])('leave out %s', (file) => {
     expect(start).not.toContain(file)
   })
 
