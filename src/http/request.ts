@@ -10,6 +10,9 @@ import { communalModalBox, getWXcode } from '@/utils/appGlobal'
 import company from '@/utils/company'
 import { getNetworkType } from '@/utils/tools'
 import { isServerAddress, joinAddress, withoutTrailingSlash } from '@/utils/serverAddress'
+import { refusals, sessionCalls } from './refusals'
+
+export { holdSessionCalls, refusalCode, refusedByServer } from './refusals'
 
 export type QueryValue = string | number | boolean | null | undefined | (string | number | boolean)[] | Record<string, unknown>
 
@@ -125,8 +128,6 @@ export const UNSAFE_ADDRESS_TEXT = '服务器地址不安全，请使用 https �
 // shared by every request for the life of the process
 const flags = { offlineAlertShown: false, reloginInProgress: false, signedOutDialogShown: false }
 
-// from a launch without a session until one exists, calls that need one go nowhere
-let withoutSession = false
 // what the road to a session asks without one: the sign-in itself, enterprise WeChat's and WeChat's own
 const signInRoad = [...tokenFreePaths, '/worklogin/', '/wx/']
 // the calls whose answer brings a new session
@@ -139,17 +140,8 @@ export function resetRequestLayer() {
   flags.offlineAlertShown = false
   flags.reloginInProgress = false
   flags.signedOutDialogShown = false
-  withoutSession = false
+  sessionCalls.held = false
   endedToken = ''
-}
-
-/**
- * Set by a launch that finds no session: until a sign-in brings one, a call that needs a session
- * is not sent, since the server could only answer "signed out" to a user who never was signed
- * in. The first page's calls the launch leaves behind are among them.
- */
-export function holdSessionCalls(held: boolean) {
-  withoutSession = held
 }
 
 /** What one call sends; a retry sends the same with a new token. */
@@ -275,23 +267,11 @@ function envelopeOf(answer: Answer): Partial<Envelope> | null {
   return answer.body as Partial<Envelope>
 }
 
-// failures the server answered, as against a lost connection, a timeout or an HTTP error, with the envelope's code
-const refusals = new WeakMap<respons, number | string>()
-
+// a failure the server answered, as against a lost connection, a timeout or an HTTP error, keeps the envelope's code
 function failedWith(envelope: Partial<Envelope>) {
   const record = failed(String(envelope.error_msg ?? ''), envelope.data ?? {})
   refusals.set(record, envelope.error_code ?? '')
   return record
-}
-
-/** Whether a failed result is the server's refusal (its envelope said no), not a failure to reach it. */
-export function refusedByServer(result: respons | null | undefined): boolean {
-  return Boolean(result) && refusals.has(result as respons)
-}
-
-/** The envelope code a refusal came with; undefined for any other result. */
-export function refusalCode(result: respons): number | string | undefined {
-  return refusals.get(result)
 }
 
 // calls that failed (no network, no answer, an HTTP error, a refusal), for pages that ask again
@@ -478,7 +458,7 @@ async function run(path: string, options: RequestOptions): Promise<Outcome> {
   const ending = path === SIGN_OUT_PATH && !scopedSession.token?.(path) ? currentToken(path) : ''
   if (ending) {
     endedToken = ending
-    withoutSession = true
+    sessionCalls.held = true
   }
   const data: Record<string, unknown> | undefined = isPlainRecord(options.data) ? { ...options.data } : undefined
   const durl: Record<string, unknown> = isPlainRecord(options.durl) ? { ...options.durl } : {}
@@ -517,7 +497,7 @@ async function run(path: string, options: RequestOptions): Promise<Outcome> {
   if (!online) return offline()
   req.scoped = Boolean(scopedSession.token?.(path)) || options.sessionFree === true
   const token = options.sessionFree ? '' : ending || tokenFor(req.address, path)
-  if (withoutSession && !token && !options.sessionFree && !signInRoad.some((free) => req.address.includes(free))) {
+  if (sessionCalls.held && !token && !options.sessionFree && !signInRoad.some((free) => req.address.includes(free))) {
     progress('accomplish')
     return null
   }

@@ -2,6 +2,9 @@ import { nextTick } from 'vue'
 import { randomText } from '@/utils/randomWord'
 import { withoutTrailingSlash } from '@/utils/serverAddress'
 import { storedUser } from './storedUser'
+import { currentToken, isMailBoxAvailable, isPhoneAvailable, textOf, useTokenSource } from './startTools'
+
+export { isMailBoxAvailable, isPhoneAvailable, useTokenSource } from './startTools'
 
 // Build settings read here until they move to the build constants.
 const env = import.meta.env as Record<string, string | undefined>
@@ -11,42 +14,13 @@ const buildSettings = {
   appVersion: (): string => env.VITE_APP_VERSION || '1.0.0',
 }
 
-function textOf(value: unknown): string | null {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return String(value)
-  return null
-}
-
 function storedText(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
-// ---- token ----
-
-let tokenSource: () => string = () => ''
-
-/** The store wiring hands over the `loginUser/token` getter here; until then there is no token. */
-export function useTokenSource(fn: () => string): void {
-  tokenSource = fn
-}
-
 // ---- tests ----
 
-const PHONE_FORMS = [/^(?:1[3-9]\d[\d*/]{8},?)*$/, /^(?:\d{2,5}-)?(?:\d{7,9})?$/, /^400-?\d{7}/, /^800-?\d{7}/, /0[1-9]\d[\d*/]{8}$/]
-
-/** Mobile, masked, listed, fixed-line and 400/800 numbers. The empty text passes; callers test emptiness. */
-export function isPhoneAvailable(value: unknown): boolean {
-  const text = textOf(value)
-  return text !== null && PHONE_FORMS.some((form) => form.test(text))
-}
-
-const MAIL_FIRST_FORM = /^[A-Za-z0-9]+(?:[-_.%][A-Za-z0-9]*)*@(?:[A-Za-z0-9]+[-.])+[A-Za-z0-9]{2,5}$/
 const MAIL_SECOND_FORM = /^[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+(?:\.[A-Za-z]+){1,2}$/
-
-export function isMailBoxAvailable(value: unknown): boolean {
-  const text = textOf(value)
-  return text !== null && MAIL_FIRST_FORM.test(text)
-}
 
 export function email(value: unknown): boolean {
   const text = textOf(value)
@@ -81,7 +55,7 @@ function serverBase(): string {
 }
 
 export function userPhoto(userId: string | number): string {
-  const token = encodeURIComponent(tokenSource() ?? '')
+  const token = encodeURIComponent(currentToken())
   return `${serverBase()}appLogin/getUserPhoto?loginToken=${token}&userId=${encodeURIComponent(String(userId ?? ''))}`
 }
 

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import App from '@/App.vue'
-import { credentialsWritten, readCredential, setCredentialVault } from '@/platform/credentials'
+import { credentialsWritten, readCredential, removeCredential, setCredentialVault } from '@/platform/credentials'
 import { runHook } from '../../support/uni-app'
 import { resetFirstPage } from '@/utils/afterFirstPage'
 import { kit } from '../../support/kit'
@@ -87,6 +87,23 @@ describe('the launch', () => {
     expect(kit.storage.get('count')).toEqual({ needCount: 2, workCount: '1' })
     expect(paramsOf(kit.calls[0]).get('loginToken')).toBe('tok-1')
     expect(kit.calls[0].data).toEqual({ times: 1_700_000_000_000 })
+  })
+
+  it('an unread count refused while the session ended is not asked again without one', async () => {
+    kit.storage.set('userinfo', SESSION)
+    kit.storage.set('count', { needCount: 5, workCount: 0 })
+    kit.credentials.contents.set('cache_loginParams', JSON.stringify(REMEMBERED))
+    kit.respond((call) => {
+      if (pathOf(call) !== '/gw/message/GetUnReadMessageCount') return envelope(0, {})
+      kit.storage.delete('userinfo')
+      void removeCredential('session')
+      return envelope(1, {}, '登录已过期')
+    })
+    await launchApp().launched
+    await vi.waitFor(() => expect(readCredential('session')).toBe(''))
+    await vi.waitFor(() => expect(kit.statusBar.splashClosed).toBe(1))
+    expect(kit.calls.map((call) => [pathOf(call), paramsOf(call).get('loginToken')])).toEqual([['/gw/message/GetUnReadMessageCount', 'tok-1']])
+    expect(kit.storage.get('count')).toEqual({ needCount: 5, workCount: 0 })
   })
 
   it('a failed unread count keeps the old one', async () => {

@@ -33,7 +33,8 @@ import type { respons } from '@/model/respons'
 import type { StartCommit } from '@/store/startRoads'
 import { storedUserInfo, type UserInfo } from '../loginUser/types'
 import { loginMutationTypes as T, operaOf, valueOf, type LoginMode, type OperaEvent } from './types'
-import { type LoginState, type LoginArgs, type LoginOutcome, rememberedAccounts, checkKeyIn } from './index'
+import { type LoginState, type LoginArgs, type LoginOutcome, rememberedAccounts } from './index'
+import { checkKeyIn } from './accounts'
 
 const LOGIN_PAGE = '/views/login/login'
 

@@ -5,9 +5,7 @@ import type { MapsOfFactory } from '@/store/typed'
 import { translate } from '@/lang'
 import { readCredential, writeCredential } from '@/platform/credentials'
 import type { EnterpriseIdentity, OrganizationEntry } from '@/services/user'
-import { isMailBoxAvailable, isPhoneAvailable } from '@/utils/tools'
-import { storedUserInfo } from '../loginUser/types'
-import { loginMutationTypes as T, operaOf, valueOf, type LoginMode, type LoginOption, type LoginParams, type OperaEvent, type RememberedAccount } from './types'
+import { loginMutationTypes as T, operaOf, valueOf, type LoginOption, type LoginParams, type OperaEvent, type RememberedAccount } from './types'
 import { lazyActions } from '@/store/lazyActions'
 
 export * from './types'
@@ -43,44 +41,6 @@ export type LoginOutcome = true | false | 0 | 'unreachable'
 export function rememberedAccounts(): RememberedAccount[] | null {
   const list = readCredential<RememberedAccount[]>('user_list')
   return Array.isArray(list) ? list : null
-}
-
-/** After a password change: every remembered copy of the signed-in account's old password becomes the new one. */
-export function replaceRememberedPassword(oldPassword: string, newPassword: string) {
-  const stored = storedUserInfo()
-  const names = new Set(
-    [stored?.loginName, stored?.mobilePhone, stored?.emailAddress].filter((name): name is string => typeof name === 'string' && name !== ''),
-  )
-  const params = readCredential<string>('cache_loginParams')
-  if (typeof params === 'string' && params) {
-    try {
-      const parsed = JSON.parse(params) as Partial<LoginParams>
-      if (parsed && typeof parsed === 'object' && parsed.userpass && names.has(String(parsed.username))) {
-        names.add(String(parsed.username))
-        writeCredential('cache_loginParams', JSON.stringify({ ...parsed, userpass: newPassword }))
-      }
-    } catch {
-      // unreadable parameters hold no password to replace
-    }
-  }
-  const list = rememberedAccounts()
-  if (list?.some((entry) => names.has(entry.name) && entry.pass)) {
-    writeCredential(
-      'user_list',
-      list.map((entry) => (names.has(entry.name) && entry.pass ? { ...entry, pass: newPassword } : entry)),
-    )
-  }
-}
-
-/** The input check a login passes before it calls the server; rejects with the text to show. */
-export function checkKeyIn(state: LoginState, kind: LoginMode): Promise<true> {
-  if (state.from_system) return Promise.resolve(true)
-  const fail = (key: string) => Promise.reject(translate(key))
-  if (!state.username) return fail('login.prompt.canNotBeEmpty')
-  if (!isPhoneAvailable(state.username) && !isMailBoxAvailable(state.username)) return fail('login.prompt.usernameFormatError')
-  if (kind === 'pass' && !state.password) return fail('login.prompt.canNotBeEmpty')
-  if (kind === 'code' && !state.codenum) return fail('login.prompt.SMSCodeNotBeEmpty')
-  return Promise.resolve(true)
 }
 
 const loginStore = () =>
