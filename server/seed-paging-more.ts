@@ -78,13 +78,10 @@ function seedWangShares(db: Db) {
 
 // Colleagues of the market department, enough for three pages of every user chooser; none of
 // them signs in (each has a password nobody knows).
-export const MARKET_COLLEAGUES = [
-  '陈静', '刘洋', '杨帆', '黄磊', '赵雪', '周婷', '吴昊', '徐丽', '孙浩', '马超',
-  '朱琳', '胡军', '郭敏', '何平', '高翔', '林芳', '罗勇', '郑洁', '梁宇', '谢涛',
-  '宋佳', '唐亮', '许静怡', '韩冰', '冯刚', '邓超群', '曹雯', '彭博', '曾琪', '肖楠',
-  '田野', '董洁', '袁波', '潘悦', '于航', '蒋欣', '蔡明', '余露', '杜宁', '叶青',
-  '程飞', '魏然', '苏晴', '吕峰', '丁一凡',
-]
+export const MARKET_COLLEAGUES = (
+  '陈静 刘洋 杨帆 黄磊 赵雪 周婷 吴昊 徐丽 孙浩 马超 朱琳 胡军 郭敏 何平 高翔 林芳 罗勇 郑洁 梁宇 谢涛 宋佳 唐亮 许静怡 ' +
+  '韩冰 冯刚 邓超群 曹雯 彭博 曾琪 肖楠 田野 董洁 袁波 潘悦 于航 蒋欣 蔡明 余露 杜宁 叶青 程飞 魏然 苏晴 吕峰 丁一凡'
+).split(' ')
 export const colleagueId = (n: number) => `027-20000000${String(n).padStart(2, '0')}`
 
 function seedMarketColleagues(db: Db) {
