@@ -368,6 +368,10 @@ describe('every list pages through', () => {
       search: '.reference.right-drawer--open .reference__input input',
     }
 
+    // how the choosers ask their pages: by page number, or by offset
+    const NUMBERED = { pageOf: (url: URL) => Number(url.searchParams.get('page_no')), pages: [1, 2, 3] as [number, number, number] }
+    const OFFSET = { pageOf: (url: URL) => Number(url.searchParams.get('firstResult')), pages: [0, 20, 40] as [number, number, number] }
+
     const CHOOSERS: Chooser[] = [
       {
         name: 'the 客户 reference drawer of a new 商机',
@@ -384,8 +388,7 @@ describe('every list pages through', () => {
         },
         ...REFERENCE_DRAWER,
         path: LOOKUP_PATH,
-        pageOf: (url) => Number(url.searchParams.get('firstResult')),
-        pages: [0, 20, 40],
+        ...OFFSET,
         total: 49,
       },
       {
@@ -403,8 +406,7 @@ describe('every list pages through', () => {
         scroller: '.table-reference .scroll-list .uni-scroll-view',
         search: '.table-reference__input input',
         path: CHOOSER_PATH,
-        pageOf: (url) => Number(url.searchParams.get('page_no')),
-        pages: [1, 2, 3],
+        ...NUMBERED,
         total: 45,
         endText: '我也是有底线的',
       },
@@ -438,8 +440,7 @@ describe('every list pages through', () => {
         },
         ...REFERENCE_DRAWER,
         path: CHOOSER_PATH,
-        pageOf: (url) => Number(url.searchParams.get('page_no')),
-        pages: [1, 2, 3],
+        ...NUMBERED,
         total: 49,
         entity: 'Account',
         searchInBody: true,
@@ -454,8 +455,7 @@ describe('every list pages through', () => {
         },
         ...REFERENCE_DRAWER,
         path: '/gw/event/GetQueryListView',
-        pageOf: (url) => Number(url.searchParams.get('firstResult')),
-        pages: [0, 20, 40],
+        ...OFFSET,
         total: 49,
         searchParam: 'criteria',
       },
@@ -474,8 +474,7 @@ describe('every list pages through', () => {
         ...REFERENCE_DRAWER,
         path: '/gw/event/GetQueryListView',
         asks: (url) => url.searchParams.get('entityName') === 'User',
-        pageOf: (url) => Number(url.searchParams.get('firstResult')),
-        pages: [0, 20, 40],
+        ...OFFSET,
         total: 48,
         searchParam: 'criteria',
       },
@@ -488,8 +487,7 @@ describe('every list pages through', () => {
         },
         ...REFERENCE_DRAWER,
         path: CHOOSER_PATH,
-        pageOf: (url) => Number(url.searchParams.get('page_no')),
-        pages: [1, 2, 3],
+        ...NUMBERED,
         total: 48,
         entity: 'User',
         searchInBody: true,
