@@ -1,4 +1,6 @@
+import { randomUUID } from 'node:crypto'
 import type { Db } from './db'
+import { hashPassword } from './db'
 import { now } from './clock'
 import { ROOT_FOLDER } from './seed-files'
 import { demoOuterForms } from './seed-share'
@@ -74,7 +76,34 @@ function seedWangShares(db: Db) {
   })()
 }
 
+// Colleagues of the market department, enough for three pages of every user chooser; none of
+// them signs in (each has a password nobody knows).
+export const MARKET_COLLEAGUES = (
+  '陈静 刘洋 杨帆 黄磊 赵雪 周婷 吴昊 徐丽 孙浩 马超 朱琳 胡军 郭敏 何平 高翔 林芳 罗勇 郑洁 梁宇 谢涛 宋佳 唐亮 许静怡 ' +
+  '韩冰 冯刚 邓超群 曹雯 彭博 曾琪 肖楠 田野 董洁 袁波 潘悦 于航 蒋欣 蔡明 余露 杜宁 叶青 程飞 魏然 苏晴 吕峰 丁一凡'
+).split(' ')
+export const colleagueId = (n: number) => `027-20000000${String(n).padStart(2, '0')}`
+
+function seedMarketColleagues(db: Db) {
+  if (db.prepare('SELECT 1 FROM user WHERE id = ?').get(colleagueId(1))) return
+  if (!db.prepare('SELECT 1 FROM organisation WHERE id = ?').get(ORG)) return
+  const user = db.prepare(
+    "INSERT INTO user (id, login_name, mobile, email, name, password_hash, business_unit, role_id, parent_id, profile) VALUES (?, ?, ?, ?, ?, ?, '市场部', '023-1000000001', '027-1000000002', ?)",
+  )
+  const member = db.prepare('INSERT INTO membership (user_id, org_id) VALUES (?, ?)')
+  const hash = hashPassword(randomUUID())
+  db.transaction(() => {
+    MARKET_COLLEAGUES.forEach((name, i) => {
+      const id = colleagueId(i + 1)
+      const mobile = `137000000${String(i + 1).padStart(2, '0')}`
+      user.run(id, mobile, mobile, `market${i + 1}@example.test`, name, hash, JSON.stringify({ jobTitle: '市场专员', gender: (i % 2) + 1 }))
+      member.run(id, ORG)
+    })
+  })()
+}
+
 export function seedPagingMore(db: Db) {
   seedTrainingFolder(db)
   seedWangShares(db)
+  seedMarketColleagues(db)
 }

@@ -5,6 +5,7 @@ import { setClock } from '../clock'
 import { issueToken } from '../session'
 import { NEW_CUSTOMERS, POOLED_CUSTOMERS } from '../seed-records'
 import { seedQuickEntry } from '../seed-quick-entry'
+import { MARKET_COLLEAGUES, colleagueId } from '../seed-paging-more'
 
 let server: LocalServer
 let token: string
@@ -247,6 +248,8 @@ describe('one record and its changes', () => {
       { id: '027-1000000001', userName: '张伟', businessUnitId: '销售部' },
       { id: '027-1000000002', userName: '李娜', businessUnitId: '市场部' },
       { id: '027-1000000003', userName: '王强', businessUnitId: '销售部' },
+      // the first page of 20 goes on with the market department's colleagues
+      ...MARKET_COLLEAGUES.slice(0, 17).map((userName, i) => ({ id: colleagueId(i + 1), userName, businessUnitId: '市场部' })),
     ])
     const byUnit = await call(
       'POST',
@@ -254,7 +257,11 @@ describe('one record and its changes', () => {
       { entity: 'User', fields: 'userName' },
       { type: 'AND', filters: [{ fieldName: 'businessUnitId', operator: '=', value: '030-1000000002' }] },
     )
-    expect(byUnit.data).toEqual([{ id: '027-1000000002', userName: '李娜' }])
+    expect(byUnit.data).toEqual([
+      { id: '027-1000000002', userName: '李娜' },
+      // its first page of 20
+      ...MARKET_COLLEAGUES.slice(0, 19).map((userName, i) => ({ id: colleagueId(i + 1), userName })),
+    ])
   })
 })
 

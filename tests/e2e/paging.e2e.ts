@@ -5,6 +5,8 @@ import { pullListDown } from './gestures'
 import { forgetEverything, inStore, signIn } from './session'
 import { areaScroller, startAnewOn, testControl } from './listScrolling'
 import { PAGED_JOURNAL_WEEK, PAGED_PAYMENTS } from '../../server/seed-paging'
+import { APPROVAL_OPPORTUNITY_ID } from '../../server/seed-approvals'
+import { submitFlow } from '../../server/routes/approvals'
 
 // Every list that pages through the list store, scrolled to its end in Chromium against the
 // local server, with single pages failed through the server's fault control.
@@ -33,6 +35,18 @@ interface PagedList {
   unreloaded?: true
   /** the entity its rows are of, where the call names one and the page asks others too */
   entity?: string
+}
+
+/** Waits until the store holds an action or mutation: some of its modules join the app a moment after a fresh start. */
+function storeHolds(page: Page, kind: '_actions' | '_mutations', name: string) {
+  return page.waitForFunction(
+    ([kind, name]) => {
+      const root = document.querySelector('#app') as unknown as { __vue_app__?: { config: { globalProperties: { $store?: Record<string, object> } } } }
+      const held = root?.__vue_app__?.config.globalProperties.$store?.[kind]
+      return Boolean(held && name in held)
+    },
+    [kind, name] as const,
+  )
 }
 
 function decoded(text: string) {
@@ -110,14 +124,7 @@ const LISTS: PagedList[] = [
     total: 45,
     entity: 'Contact',
     async choose(page) {
-      // the record store joins the app a moment after a fresh start
-      await page.waitForFunction(() => {
-        const root = document.querySelector('#app') as unknown as { __vue_app__?: { config: { globalProperties: { $store?: { _actions: object } } } } }
-        return Boolean(
-          root?.__vue_app__?.config.globalProperties.$store?._actions &&
-          'universal/detail/detail/GO_DETAIL' in root.__vue_app__.config.globalProperties.$store._actions,
-        )
-      })
+      await storeHolds(page, '_actions', 'universal/detail/detail/GO_DETAIL')
       await inStore(page, 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'Opportunity', entityId: PAGED_OPPORTUNITY, name: '商机', pageIndex: 1 })
       await page.locator('uni-page:visible .relation__item', { hasText: '联系人' }).click({ timeout: 15_000 })
     },
@@ -335,13 +342,16 @@ describe('every list pages through', () => {
       searchParam?: string
       /** what it tells once its short last page is in and the user scrolls on: a toast (the default) or its footer */
       endText?: string
+      /** a second call it asks rows of (its first page and its search), and which of the calls are its own */
+      searchPath?: string
+      asks?(url: URL): boolean
     }
     const asked: { path: string; page: number; search: string }[] = []
     let recording: Chooser | null = null
     beforeAll(() => {
       app.page.on('request', (request: Request) => {
         const url = new URL(request.url())
-        if (!recording || url.pathname !== recording.path) return
+        if (!recording || ![recording.path, recording.searchPath].includes(url.pathname) || recording.asks?.(url) === false) return
         const entity = url.searchParams.get('entity')
         if (entity !== null && entity !== (recording.entity ?? 'e__kjkm')) return
         const search = recording.searchInBody
@@ -357,6 +367,10 @@ describe('every list pages through', () => {
       scroller: '.reference.right-drawer--open .reference__rows .uni-scroll-view',
       search: '.reference.right-drawer--open .reference__input input',
     }
+
+    // how the choosers ask their pages: by page number, or by offset
+    const NUMBERED = { pageOf: (url: URL) => Number(url.searchParams.get('page_no')), pages: [1, 2, 3] as [number, number, number] }
+    const OFFSET = { pageOf: (url: URL) => Number(url.searchParams.get('firstResult')), pages: [0, 20, 40] as [number, number, number] }
 
     const CHOOSERS: Chooser[] = [
       {
@@ -374,8 +388,7 @@ describe('every list pages through', () => {
         },
         ...REFERENCE_DRAWER,
         path: LOOKUP_PATH,
-        pageOf: (url) => Number(url.searchParams.get('firstResult')),
-        pages: [0, 20, 40],
+        ...OFFSET,
         total: 49,
       },
       {
@@ -393,8 +406,7 @@ describe('every list pages through', () => {
         scroller: '.table-reference .scroll-list .uni-scroll-view',
         search: '.table-reference__input input',
         path: CHOOSER_PATH,
-        pageOf: (url) => Number(url.searchParams.get('page_no')),
-        pages: [1, 2, 3],
+        ...NUMBERED,
         total: 45,
         endText: '我也是有底线的',
       },
@@ -428,8 +440,7 @@ describe('every list pages through', () => {
         },
         ...REFERENCE_DRAWER,
         path: CHOOSER_PATH,
-        pageOf: (url) => Number(url.searchParams.get('page_no')),
-        pages: [1, 2, 3],
+        ...NUMBERED,
         total: 49,
         entity: 'Account',
         searchInBody: true,
@@ -444,10 +455,70 @@ describe('every list pages through', () => {
         },
         ...REFERENCE_DRAWER,
         path: '/gw/event/GetQueryListView',
-        pageOf: (url) => Number(url.searchParams.get('firstResult')),
-        pages: [0, 20, 40],
+        ...OFFSET,
         total: 49,
         searchParam: 'criteria',
+      },
+      // the user choosers, over the 48 members of the organisation who can sign in
+      {
+        name: 'the reviewer drawer of a new weekly report',
+        async open() {
+          await page().goto('about:blank')
+          // as the feed's add button does for its entry "周报", once the feed has taken its entries
+          await app.open(`views/communal/index?pageMarkup=Fresh&pageMarkupName=${encodeURIComponent('动态')}`)
+          await page().locator('.feed-page .feed-card').first().waitFor(T)
+          await inStore(page(), 'commit', 'communal/add/add/CREATED_TYPE', { menuURL: 4, name: '周报' })
+          await app.open('views/communal/add-communal?id=0&isRequestList=true')
+          await page().locator('uni-page:visible .composer__reviewer').click(T)
+        },
+        ...REFERENCE_DRAWER,
+        path: '/gw/event/GetQueryListView',
+        asks: (url) => url.searchParams.get('entityName') === 'User',
+        ...OFFSET,
+        total: 48,
+        searchParam: 'criteria',
+      },
+      {
+        name: 'the users drawer of an assignment',
+        async open() {
+          await page().goto('about:blank')
+          await app.open('views/universal/detail/universal-assignment-share?id=assign&entity=Opportunity&ids=006-1000000001')
+          await page().locator('uni-page:visible .assign__line').first().click(T)
+        },
+        ...REFERENCE_DRAWER,
+        path: CHOOSER_PATH,
+        ...NUMBERED,
+        total: 48,
+        entity: 'User',
+        searchInBody: true,
+      },
+      {
+        // 王强's opportunity waits on 张伟, who may name the next auditor
+        name: 'the next-auditor drawer of an approval',
+        async open() {
+          // once: a second submission of the run is refused
+          const refused = submitFlow(app.server.db, 'org-main', '027-1000000003', APPROVAL_OPPORTUNITY_ID, 'flow-opportunity')
+          expect(['', '审批进行中,不能重复提交']).toContain(refused)
+          await page().goto('about:blank')
+          await app.open('views/error/permission')
+          await storeHolds(page(), '_actions', 'universal/detail/detail/GO_DETAIL')
+          await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', {
+            entity: 'Opportunity',
+            entityId: APPROVAL_OPPORTUNITY_ID,
+            name: '商机',
+            pageIndex: 1,
+          })
+          await page().locator('.audit-panel .auditview__row', { hasText: '下一步审批人' }).click(T)
+        },
+        ...REFERENCE_DRAWER,
+        // its first page and its search are a look-up; the pages after it the users' query
+        searchPath: LOOKUP_PATH,
+        asks: (url) => url.pathname !== LOOKUP_PATH || url.searchParams.get('lookupEntity') === 'User',
+        path: CHOOSER_PATH,
+        pageOf: (url) => (url.pathname === LOOKUP_PATH ? 1 : Number(url.searchParams.get('page_no'))),
+        pages: [1, 2, 3],
+        total: 48,
+        entity: 'User',
       },
     ]
 
@@ -504,13 +575,14 @@ describe('every list pages through', () => {
         expect(asked.map((a) => a.page)).toEqual([first, second, second, second, third])
 
         // the search's answer is in before the next search is failed
-        const answered = page().waitForResponse((response) => new URL(response.url()).pathname === chooser.path, T)
+        const searched = chooser.searchPath ?? chooser.path
+        const answered = page().waitForResponse((response) => new URL(response.url()).pathname === searched, T)
         await page().locator(chooser.search).fill('北京')
         await expect.poll(() => asked.at(-1)?.search, T).toContain('北京')
         expect(asked.at(-1)?.page).toBe(first)
         await answered
 
-        await post('/__test/fail-next', { path: chooser.path, code: 1, message: '搜索未成功' })
+        await post('/__test/fail-next', { path: searched, code: 1, message: '搜索未成功' })
         await page().locator(chooser.search).fill('上海')
         await told('搜索未成功')
         await expect.poll(() => shown(chooser).count(), T).toBe(0)

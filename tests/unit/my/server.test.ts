@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createServer, type LocalServer } from '../../../server/app'
 import { issueToken, setSessionState } from '../../../server/session'
+import { MARKET_COLLEAGUES } from '../../../server/seed-paging-more'
 
 let server: LocalServer
 let token: string
@@ -101,7 +102,7 @@ describe('the profile endpoints', () => {
     })
     const other = issueToken(server.db, '027-1000000002', 'org-second')
     const second = await call('POST', '/gw/entity/adv-queryZn?entity=User&fields=userName&page_no=1', { type: 'AND', filters: [] }, other)
-    expect(answer.data.data.map((u: { userName: string }) => u.userName)).toEqual(['张伟', '李娜', '王强'])
+    expect(answer.data.data.map((u: { userName: string }) => u.userName)).toEqual(['张伟', '李娜', '王强', ...MARKET_COLLEAGUES.slice(0, 17)])
     expect(answer.data.data[0]).toEqual({ id: '027-1000000001', userName: '张伟', gender: '男' })
     expect(second.data.data.map((u: { userName: string }) => u.userName)).toEqual(['李娜'])
   })

@@ -217,7 +217,7 @@ describe('reference drawer, user mode', () => {
     expect(d.marked()).toEqual(['赵敏'])
   })
 
-  it('pages through all users itself, one page at a time, and says so at the end', async () => {
+  it('pages through all users itself, one page at a time, and after the short last page says so and asks nothing', async () => {
     const server = peopleServer(25)
     const d = drawer({ types: false, showName: ['userName'] })
     await d.chooser.showChange(0, 0)
@@ -234,9 +234,14 @@ describe('reference drawer, user mode', () => {
     expect(d.rows()).toHaveLength(25)
     await end()
     await answered()
-    expect(server.asked.map((a) => a.query.get('page_no'))).toEqual(['2', '3'])
+    expect(server.asked.map((a) => a.query.get('page_no'))).toEqual(['2'])
     expect(kit.lastToast()).toMatchObject({ title: '全部已加载', icon: 'none' })
     expect(d.rows()).toHaveLength(25)
+    // a new first page pages on again
+    d.chooser.first(Array.from({ length: 20 }, (_, i) => ({ id: `p${i + 1}`, userName: `用户${i + 1}` })))
+    await end()
+    await answered()
+    expect(server.asked.map((a) => a.query.get('page_no'))).toEqual(['2', '2'])
   })
 
   it.each([
@@ -264,7 +269,7 @@ describe('reference drawer, user mode', () => {
     expect(d.rows()).toHaveLength(25)
   })
 
-  it("shows a department's users on a tap in the tree, marked by the selection, and says nothing more came on an empty page", async () => {
+  it("shows a department's users on a tap in the tree, marked by the selection, and after its short page says nothing more comes", async () => {
     const server = peopleServer()
     const d = drawer({ types: false, showName: ['userName'] })
     await d.chooser.showChange(0, 0, ['u2,李娜'])
@@ -281,7 +286,7 @@ describe('reference drawer, user mode', () => {
     expect(d.events('scrollTop')).toEqual([undefined])
     await d.wrapper.find('.reference__rows').trigger('scrolltolower')
     await answered()
-    expect(server.asked[1].query.get('page_no')).toBe('2')
+    expect(server.asked).toHaveLength(1)
     expect(kit.lastToast()).toMatchObject({ title: '全部已加载' })
   })
 })

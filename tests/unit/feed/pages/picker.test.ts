@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import secondaryReference from '@/views/communal/_components/secondaryReference.vue'
-import { kit, type HttpAnswer, type HttpCall } from '../../../support/kit'
+import { kit } from '../../../support/kit'
 import { callsTo, sentFields } from '../../fixtures/session'
 import { eventually } from '../../my/fixtures'
 import { holdCalls } from './fixtures'
@@ -11,25 +11,12 @@ const asked = () => callsTo('/gw/event/GetQueryListView').map((c) => sentFields(
 
 let server: Awaited<ReturnType<typeof signedInFeed>>['server']
 
-/** The demo holds fewer users than a page: their first page is filled up, so that a further one is asked. */
-function fullFirstPage() {
-  const serve = (kit as unknown as { responder: (call: HttpCall) => Promise<HttpAnswer> | HttpAnswer }).responder
-  kit.respond(async (call) => {
-    const answer = (await serve(call)) as HttpAnswer & { data?: { data?: { data?: unknown[] } } }
-    const rows = answer.data?.data?.data
-    if (String(call.url).includes('/gw/event/GetQueryListView') && sentFields(call).firstResult === '0' && Array.isArray(rows))
-      for (let n = rows.length; n < 20; n++) rows.push({ id: `filler-${n}`, userName: `补位${n}` })
-    return answer
-  })
-}
-
 beforeEach(async () => {
   ;({ server } = await signedInFeed())
 })
 
 describe('the record picker', () => {
   it('offers enabled users from offset 0, hands the pick over with its id and shown name, pages one request at a time and ends with a short page', async () => {
-    fullFirstPage()
     const wrapper = mount(secondaryReference)
     await (wrapper.vm as any).changes({ searchFields: '', showFields: 'userName', entity: 'User', entityId: 'userId', relation: false, index: 3 })
     await flushPromises()
@@ -51,15 +38,17 @@ describe('the record picker', () => {
     drawer.vm.$emit('pullup', {})
     await flushPromises()
     release()
-    await eventually(() => toasts().includes('全部已加载'))
+    // the organisation's 48 users who can sign in: pages of 20, 20 and 8
+    await eventually(() => wrapper.findAll('.reference__row').length === 40)
     drawer.vm.$emit('pullup', {})
-    await eventually(() => toasts().filter((t) => t === '全部已加载').length === 2)
+    await eventually(() => wrapper.findAll('.reference__row').length === 48)
+    drawer.vm.$emit('pullup', {})
+    await eventually(() => toasts().includes('全部已加载'))
     await flushPromises()
-    expect(asked().map((q) => q.firstResult)).toEqual(['0', '20'])
+    expect(asked().map((q) => q.firstResult)).toEqual(['0', '20', '40'])
   })
 
   it('asks a failed page again at its offset by the next pull', async () => {
-    fullFirstPage()
     const wrapper = mount(secondaryReference)
     await (wrapper.vm as any).changes({ searchFields: '', showFields: 'userName', entity: 'User', entityId: 'userId', relation: false, index: 3 })
     await flushPromises()
