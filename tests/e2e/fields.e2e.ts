@@ -454,9 +454,13 @@ describe('workflow step fields in the browser', () => {
 
   it('each field of a create step takes its value, the save keeps it and the done step shows it', async () => {
     await signIn(app)
+    // the step maps its preset 商机 as it opens: the fields are filled once that is in and its box gone
+    const mapped = page().waitForResponse((response) => new URL(response.url()).pathname === '/gw/entity/initEntityMainData', T)
     await openStep('方案评审')
     await expect.poll(() => page().title(), T).toBe('新建方案评审')
     await expect.poll(async () => (await line('商机').innerText()).length > 2, T).toBe(true)
+    await mapped
+    await expect.poll(() => page().getByText('表单映射中').isVisible(), T).toBe(false)
     for (const [, , fill] of FIELDS) await fill()
     await page().locator('.step__save').click()
     await expect.poll(() => recordsOf('SolutionReview').length, T).toBe(1)
