@@ -242,6 +242,51 @@ describe('lists that page by their own calls page through', () => {
     },
   )
 
+  it.each([
+    { failed: 'its folders', entity: 'Folder' },
+    { failed: 'its documents', entity: 'Document' },
+  ])('a folder whose read fails ($failed) is not entered: the folder shown stays, and its way back leads to the one above', async ({ entity }) => {
+    listed = null
+    await startOn(LISTS[0])
+    await page().locator('.file-row', { hasText: '公司制度' }).click(FIRST_PAGE)
+    await page().locator('.file-row', { hasText: '员工手册' }).waitFor(T)
+    const refused = (url: URL) => url.pathname === '/gw/event/GetQueryListView' && url.searchParams.get('entityName') === entity
+    await page().route(
+      (url) => refused(url),
+      (route) => route.abort(),
+      { times: 1 },
+    )
+    await page().locator('.file-row', { hasText: '培训资料' }).click()
+    await told(DROPPED_TEXT)
+    expect(await page().locator('.file-row', { hasText: '员工手册' }).isVisible()).toBe(true)
+    // a pull-down reads the folder shown again, not the one that failed
+    const reads = pagesAsked.length
+    listed = LISTS[0]
+    // the reload's last read: the folder's documents
+    const documents = (url: URL) => url.pathname === '/gw/event/GetQueryListView' && url.searchParams.get('entityName') === 'Document'
+    const answered = page().waitForResponse((response) => documents(new URL(response.url())), T)
+    await expect
+      .poll(async () => {
+        if (pagesAsked.length === reads) await pullDown()
+        return pagesAsked.length
+      }, T)
+      .toBeGreaterThan(reads)
+    await (await answered).finished()
+    // the answer drawn: two frames after it came
+    await page().evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect.poll(() => page().locator('.file-row', { hasText: '员工手册' }).isVisible(), T).toBe(true)
+    expect(await page().locator('.file-row', { hasText: '培训课件01.pdf' }).count()).toBe(0)
+    await page().locator('.file-row--back').click()
+    await page().locator('.file-row', { hasText: '公司制度' }).waitFor(T)
+    expect(await page().locator('.file-row--back').count()).toBe(0)
+    // and the folder is entered on the next tap
+    await page().locator('.file-row', { hasText: '公司制度' }).click()
+    await page().locator('.file-row', { hasText: '培训资料' }).click(T)
+    await expect.poll(() => count(LISTS[0]), FIRST_PAGE).toBe(20)
+    await page().locator('.file-row--back').click()
+    await page().locator('.file-row', { hasText: '员工手册' }).waitFor(T)
+  })
+
   describe('the reference chooser of a shared form, as its outsider sees it', () => {
     const LOOKUP_PATH = '/gw/entity/GetEntityLookUpSearch'
     // the demo's sign-up form of customers, whose 主联系人 chooses among every contact

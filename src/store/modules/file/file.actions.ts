@@ -63,11 +63,12 @@ export default (): ActionTree<FileState, any> => {
       return Promise.resolve()
     },
 
-    async [ACTIONS.FOLDER_NAME]({ commit, dispatch, state }) {
+    // a folder given is one about to be entered: its id joins the stack once it could be read
+    async [ACTIONS.FOLDER_NAME]({ commit, dispatch, state }, o: { folderId?: string } = {}) {
       const rows: LibraryRow[] | undefined = await dispatch(ACTIONS.PUBLIC_FILE_INTERFACE, {
         fieldNames: FOLDER_FIELDS,
         entity: 'Folder',
-        criteria: criteria.folders(currentFolder(state)),
+        criteria: criteria.folders(o.folderId ?? currentFolder(state)),
         firstResult: 0,
         maxResults: FOLDER_ROWS,
       })
@@ -76,7 +77,7 @@ export default (): ActionTree<FileState, any> => {
       return true
     },
 
-    async [ACTIONS.FOLDER_CONTENT]({ commit, dispatch, state }, o: { firstResult?: number; maxResults?: number; type?: number } = {}) {
+    async [ACTIONS.FOLDER_CONTENT]({ commit, dispatch, state }, o: { firstResult?: number; maxResults?: number; type?: number; folderId?: string } = {}) {
       const firstResult = o.firstResult ?? 0
       // a later page belongs to the rows it follows: once they were replaced (a search, a reload) it is dropped
       const round = firstResult > 0 ? listRound : ++listRound
@@ -84,7 +85,7 @@ export default (): ActionTree<FileState, any> => {
       const rows: LibraryRow[] | undefined = await dispatch(ACTIONS.PUBLIC_FILE_INTERFACE, {
         fieldNames: DOCUMENT_FIELDS,
         entity: 'Document',
-        criteria: criteria.documents(currentFolder(state)),
+        criteria: criteria.documents(o.folderId ?? currentFolder(state)),
         firstResult,
         maxResults: o.maxResults ?? PAGE_SIZE,
       })
