@@ -1,6 +1,7 @@
 import type { Db } from './db'
 import { now } from './clock'
 import { insertFeed, seedFeed } from './seed-feed'
+import { seedSecondTasks } from './seed-paging-second'
 
 // The to-do centre's demo data: tasks of 张伟, open and done, beside the feed's own.
 // Stored after the feed's demo data, on first use of the to-do menus.
@@ -19,6 +20,7 @@ export const todoTasks = [
 
 export function seedTodo(db: Db) {
   seedFeed(db)
+  seedSecondTasks(db, now())
   const marker = db
     .prepare("SELECT count(*) AS n FROM feed_record WHERE org_id = ? AND entity = 'Activity' AND json_extract(data, '$.content') = ?")
     .get(ORG, todoTasks[0].content) as { n: number }
