@@ -1,6 +1,6 @@
 import type { Db } from './db'
 import { dateTimeMs, recordStore } from './records'
-import { insertFeed } from './seed-feed'
+import { activityStored, insertTask } from './seed-feed'
 
 // Lists of three pages in the second organisation, as 李娜 works there: a June day of its
 // income-and-expenditure records (the QVL edition's journal), months before its demo week, and
@@ -47,31 +47,13 @@ export function secondTaskContent(n: number) {
 
 /** Stored with the to-do centre's data, once the feed's tables are there. */
 export function seedSecondTasks(db: Db, start: number) {
-  const marker = db
-    .prepare("SELECT count(*) AS n FROM feed_record WHERE org_id = ? AND entity = 'Activity' AND json_extract(data, '$.content') = ?")
-    .get(ORG, secondTaskContent(1)) as { n: number }
-  if (marker.n) return
+  if (activityStored(db, ORG, secondTaskContent(1))) return
   db.transaction(() => {
     for (let n = 1; n <= SECOND_TASKS; n += 1)
-      insertFeed(
+      insertTask(
         db,
         ORG,
-        'Activity',
-        {
-          photoFileUrl: '',
-          attachmentFileUrl: '',
-          tags: '',
-          location: '',
-          locationData: '',
-          reminderMinutes: '',
-          systemTypeCode: '4',
-          content: secondTaskContent(n),
-          finished: '0',
-          createdBy: LI,
-          owningUser: LI,
-          principalId: LI,
-          endTime: String(start + n * 86400_000),
-        },
+        { content: secondTaskContent(n), finished: '0', createdBy: LI, principalId: LI, endTime: start + n * 86400_000 },
         start - n * 3_600_000,
       )
   })()

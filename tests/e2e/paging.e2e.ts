@@ -377,9 +377,19 @@ describe('every list pages through', () => {
       search: '.reference.right-drawer--open .reference__input input',
     }
 
+    /** Opens a fresh page by its address and the drawer of its line 关联客户. */
+    const customersOf = (route: string, line: string) => async () => {
+      await page().goto('about:blank')
+      await app.open(route)
+      await page().locator(`uni-page:visible ${line}`, { hasText: '关联客户' }).click(T)
+    }
+
     // how the choosers ask their pages: by page number, or by offset
     const NUMBERED = { pageOf: (url: URL) => Number(url.searchParams.get('page_no')), pages: [1, 2, 3] as [number, number, number] }
     const OFFSET = { pageOf: (url: URL) => Number(url.searchParams.get('firstResult')), pages: [0, 20, 40] as [number, number, number] }
+
+    // the customers of the organisation in the shared drawer, asked by page number with the search in the body
+    const CUSTOMERS_BY_PAGE = { ...REFERENCE_DRAWER, path: CHOOSER_PATH, ...NUMBERED, total: 49, entity: 'Account', searchInBody: true as const }
 
     const CHOOSERS: Chooser[] = [
       {
@@ -447,21 +457,12 @@ describe('every list pages through', () => {
           await page().goto('about:blank')
           await opened()
         },
-        ...REFERENCE_DRAWER,
-        path: CHOOSER_PATH,
-        ...NUMBERED,
-        total: 49,
-        entity: 'Account',
-        searchInBody: true,
+        ...CUSTOMERS_BY_PAGE,
       })),
       {
         // the drawer a post picks its people and its customer in, here on its customers
         name: 'the people drawer of a new post, on its 关联客户',
-        async open() {
-          await page().goto('about:blank')
-          await app.open('views/communal/add-communal?id=0&isRequestList=true')
-          await page().locator('uni-page:visible .composer__row', { hasText: '关联客户' }).click(T)
-        },
+        open: customersOf('views/communal/add-communal?id=0&isRequestList=true', '.composer__row'),
         ...REFERENCE_DRAWER,
         path: '/gw/event/GetQueryListView',
         ...OFFSET,
@@ -531,17 +532,8 @@ describe('every list pages through', () => {
       },
       {
         name: 'the 关联客户 drawer of a journal entry',
-        async open() {
-          await page().goto('about:blank')
-          await app.open('views/home/addWater')
-          await page().locator('uni-page:visible .entry__line', { hasText: '关联客户' }).click(T)
-        },
-        ...REFERENCE_DRAWER,
-        path: CHOOSER_PATH,
-        ...NUMBERED,
-        total: 49,
-        entity: 'Account',
-        searchInBody: true,
+        open: customersOf('views/home/addWater', '.entry__line'),
+        ...CUSTOMERS_BY_PAGE,
       },
     ]
 
