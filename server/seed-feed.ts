@@ -63,6 +63,41 @@ export function insertFeed(db: Db, orgId: string, entity: string, data: FeedData
   return id
 }
 
+/** A follow-up's pictures, files, tags, place and reminder, none of them set. */
+export const NO_ACTIVITY_EXTRAS = { photoFileUrl: '', attachmentFileUrl: '', tags: '', location: '', locationData: '', reminderMinutes: '' }
+
+/** Whether the organisation holds a follow-up or task of this text: a seed step's mark that it ran. */
+export function activityStored(db: Db, orgId: string, content: string): boolean {
+  return Boolean(db.prepare("SELECT 1 FROM feed_record WHERE org_id = ? AND entity = 'Activity' AND json_extract(data, '$.content') = ?").get(orgId, content))
+}
+
+/** What a task (a follow-up of type 4) holds besides its text, people and state. */
+export interface TaskData {
+  content: string
+  finished: string
+  createdBy: string
+  principalId: string
+  endTime: number
+}
+
+/** Stores a task of `principalId`, written by `createdBy`, due at `endTime`. */
+export function insertTask(db: Db, orgId: string, task: TaskData, at: number): string {
+  const { endTime, ...fields } = task
+  return insertFeed(
+    db,
+    orgId,
+    'Activity',
+    {
+      ...NO_ACTIVITY_EXTRAS,
+      systemTypeCode: '4',
+      ...fields,
+      owningUser: task.createdBy,
+      endTime: String(endTime),
+    },
+    at,
+  )
+}
+
 export const feedMenus = {
   fresh: [
     { menuName: 'share', menuLabel: '分享', menuURL: '0', shareType: '1' },
@@ -399,8 +434,7 @@ export function seedFeed(db: Db) {
       reportStatus: '0',
     })
 
-    const follow = (data: FeedData) =>
-      insertFeed(db, ORG, 'Activity', { photoFileUrl: '', attachmentFileUrl: '', tags: '', location: '', locationData: '', reminderMinutes: '', ...data }, at())
+    const follow = (data: FeedData) => insertFeed(db, ORG, 'Activity', { ...NO_ACTIVITY_EXTRAS, ...data }, at())
     const visit = follow({
       systemTypeCode: '1',
       content: '上门拜访，客户对新方案有兴趣',

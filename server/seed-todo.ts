@@ -1,6 +1,7 @@
 import type { Db } from './db'
 import { now } from './clock'
-import { insertFeed, seedFeed } from './seed-feed'
+import { activityStored, insertTask, seedFeed } from './seed-feed'
+import { seedSecondTasks } from './seed-paging-second'
 
 // The to-do centre's demo data: tasks of 张伟, open and done, beside the feed's own.
 // Stored after the feed's demo data, on first use of the to-do menus.
@@ -19,32 +20,8 @@ export const todoTasks = [
 
 export function seedTodo(db: Db) {
   seedFeed(db)
-  const marker = db
-    .prepare("SELECT count(*) AS n FROM feed_record WHERE org_id = ? AND entity = 'Activity' AND json_extract(data, '$.content') = ?")
-    .get(ORG, todoTasks[0].content) as { n: number }
-  if (marker.n) return
+  seedSecondTasks(db, now())
+  if (activityStored(db, ORG, todoTasks[0].content)) return
   const start = now()
-  todoTasks.forEach((t, i) => {
-    insertFeed(
-      db,
-      ORG,
-      'Activity',
-      {
-        photoFileUrl: '',
-        attachmentFileUrl: '',
-        tags: '',
-        location: '',
-        locationData: '',
-        reminderMinutes: '',
-        systemTypeCode: '4',
-        content: t.content,
-        finished: t.finished,
-        createdBy: t.createdBy,
-        owningUser: t.createdBy,
-        principalId: t.principalId,
-        endTime: String(start + t.days * DAY),
-      },
-      start - (i + 1) * 3_600_000,
-    )
-  })
+  todoTasks.forEach(({ days, ...task }, i) => insertTask(db, ORG, { ...task, endTime: start + days * DAY }, start - (i + 1) * 3_600_000))
 }

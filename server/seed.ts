@@ -27,6 +27,7 @@ import { seedBxzc } from './seed-bxzc'
 import { seedSharing } from './seed-sharing'
 import { seedFieldKinds } from './seed-field-kinds'
 import { seedPagingMore } from './seed-paging-more'
+import { seedSecondJournal } from './seed-paging-second'
 
 // Demo data: one organisation most users belong to, and a second one, with a server
 // address of its own, for the user who must choose. Passwords are the demo's published ones.
@@ -228,4 +229,5 @@ export function seedEntities(db: Db) {
   seedPaging(db)
   seedFieldKinds(db)
   seedPagingMore(db)
+  seedSecondJournal(db)
 }

@@ -4,7 +4,7 @@ import type { Db } from '../db'
 import { now } from '../clock'
 import { fail, ok, params } from '../envelope'
 import { recordStore, type Condition, type FilterTree } from '../records'
-import { insertFeed, seedFeed } from '../seed-feed'
+import { NO_ACTIVITY_EXTRAS, insertFeed, seedFeed } from '../seed-feed'
 import { ACTIVITIES, FOLLOW_UP_TEXTS, demoTemplates } from '../seed-activities'
 import { isOutsiderToken } from './share'
 
@@ -174,12 +174,7 @@ export const activityRoutes: RouteInstaller = (app, { db, testControls }) => {
                 principalId: '027-1000000001',
                 relateId: a.id,
                 relateRecordContent: `活动:::${a.name}`,
-                photoFileUrl: '',
-                attachmentFileUrl: '',
-                tags: '',
-                location: '',
-                locationData: '',
-                reminderMinutes: '',
+                ...NO_ACTIVITY_EXTRAS,
               },
               start - (n * 10 + i) * 3600_000,
             ),

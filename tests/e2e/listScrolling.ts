@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core'
+import { expect } from 'vitest'
 import type { AppSession } from './harness'
 import { reloadApp } from './session'
 
@@ -31,4 +32,20 @@ export function areaScroller(page: () => Page, selector: string) {
       [selector, end, nudge] as const,
     )
   }
+}
+
+/** Steps a journal period view back with its date switch until it shows `period` ("2026-06-01 至 2026-06-30"). */
+export async function journalPeriodBackTo(page: Page, period: string) {
+  const shown = page.locator('uni-page:visible .date-switch__content')
+  await shown.waitFor({ timeout: 15_000 })
+  await expect
+    .poll(
+      async () => {
+        const text = await shown.innerText()
+        if (text.trim() !== period) await page.locator('uni-page:visible .date-switch__control').first().click()
+        return text.trim()
+      },
+      { timeout: 60_000, interval: 50 },
+    )
+    .toBe(period)
 }

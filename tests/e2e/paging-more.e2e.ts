@@ -3,16 +3,18 @@ import type { Request } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
 import { pullListDown } from './gestures'
 import { DEMO, forgetEverything, signIn } from './session'
-import { areaScroller, startAnewOn, testControl } from './listScrolling'
+import { areaScroller, journalPeriodBackTo, startAnewOn, testControl } from './listScrolling'
 import { ACTIVITIES } from '../../server/seed-activities'
 import { TRAINING_DOCUMENTS, WANG_SHARES } from '../../server/seed-paging-more'
+import { SECOND_JOURNAL_DAY, SECOND_JOURNAL_RECORDS, SECOND_STOCK_TAKES, SECOND_TASKS } from '../../server/seed-paging-second'
 
 // Lists that page by their own calls rather than the list store's, scrolled to their end in
 // Chromium against the local server, with single pages failed through the server's fault control.
 interface OwnList {
   name: string
-  /** who signs in for it: 张伟 unless given */
+  /** who signs in for it: 张伟 unless given, and where: the first organisation unless given */
   account?: string
+  organization?: string
   route: string
   /** after the page opened: the way to the list */
   choose?: () => Promise<void>
@@ -52,7 +54,9 @@ describe('lists that page by their own calls page through', () => {
     app = await startApp()
     app.page.on('request', (request: Request) => {
       const url = new URL(request.url())
-      if (listed && url.pathname === listed.path && (listed.asks?.(url) ?? true)) pagesAsked.push(listed.pageOf(url))
+      // an organisation with an address of its own is asked below it
+      const path = url.pathname.replace(/^\/o\/[^/]+/, '')
+      if (listed && path === listed.path && (listed.asks?.(url) ?? true)) pagesAsked.push(listed.pageOf(url))
     })
   })
   afterAll(async () => {
@@ -70,10 +74,10 @@ describe('lists that page by their own calls page through', () => {
 
   /** Starts the app anew on a page, signed in as the row's user, with no page of an earlier row under it. */
   async function startOn(list: OwnList) {
-    const wanted = list.account ?? DEMO.single
+    const wanted = `${list.account ?? DEMO.single}@${list.organization ?? ''}`
     if (account !== wanted) {
       await forgetEverything(app)
-      await signIn(app, wanted)
+      await signIn(app, list.account ?? DEMO.single, list.organization)
       account = wanted
     }
     await startAnewOn(app, list.route)
@@ -83,7 +87,8 @@ describe('lists that page by their own calls page through', () => {
   const count = (list: OwnList) => shown(list).count()
   async function held(list: OwnList) {
     const key = list.key
-    const texts = key ? await shown(list).evaluateAll((rows, k) => rows.map((row) => row.getAttribute(k)), key) : await shown(list).allInnerTexts()
+    // the texts as held, also of rows the browser skips drawing while they are far from the viewport
+    const texts = await shown(list).evaluateAll((rows, k) => rows.map((row) => (k ? row.getAttribute(k) : row.textContent)), key)
     return { rows: texts.length, distinct: new Set(texts).size }
   }
 
@@ -173,6 +178,44 @@ describe('lists that page by their own calls page through', () => {
       found: 13,
       searchedHere: true,
     },
+    {
+      // the QVL edition's journal: one list of income and expenditure, by page number
+      name: 'the month view of the QVL journal',
+      account: DEMO.several,
+      organization: 'org-second',
+      route: 'views/home/week_today',
+      choose: () => journalPeriodBackTo(page(), `${SECOND_JOURNAL_DAY.slice(0, 8)}01 至 ${SECOND_JOURNAL_DAY.slice(0, 8)}30`),
+      rows: '.layout-view',
+      path: '/gw/entity/adv-queryZn',
+      asks: (url) => url.searchParams.get('entity') === 'e__szjl',
+      pageOf: (url) => Number(url.searchParams.get('page_no')),
+      pages: [1, 2, 3],
+      total: SECOND_JOURNAL_RECORDS,
+    },
+    {
+      name: 'the to-do list of OA办公 › 任务 › 待我完成',
+      account: DEMO.several,
+      organization: 'org-second',
+      route: 'views/agencyCenter/index',
+      async choose() {
+        await page().locator('.agency-classify__item', { hasText: '任务' }).click(FIRST_PAGE)
+      },
+      rows: '.feed-card',
+      path: '/gw/event/GetQueryListView',
+      asks: (url) => url.searchParams.get('criteria')?.includes("systemTypeCode='4'") ?? false,
+      pageOf: (url) => Number(url.searchParams.get('firstResult')),
+      // pages of ten
+      pages: [0, 10, 20],
+      drawn: [10, 20],
+      total: SECOND_TASKS,
+      async search(text) {
+        const input = page().locator('.agency-search__input input')
+        await input.fill(text)
+        await input.press('Enter')
+      },
+      searchText: '盘点',
+      found: SECOND_STOCK_TAKES,
+    },
   ]
 
   it.each(LISTS)(
@@ -224,13 +267,18 @@ describe('lists that page by their own calls page through', () => {
           return since().length
         }, T)
         .toBeGreaterThan(asked)
-      await expect.poll(() => count(list), T).toBe(20)
+      await expect.poll(() => count(list), T).toBe(one)
       expect(since().slice(asked)).toEqual([first])
-      expect(since().slice(5, asked)).not.toContain(second)
+      // the failed reload (where it asks this call), and no page after the short last one
+      expect(
+        since()
+          .slice(5, asked)
+          .filter((n) => n !== first),
+      ).toEqual([])
       await list.reloaded?.()
       if (!list.search) return
 
-      await scrollUntil(list, 40)
+      await scrollUntil(list, two)
       const searchedFrom = pagesAsked.length
       await list.search(list.searchText ?? '')
       // a page the last scroll asked may still go out before it

@@ -3,7 +3,7 @@ import type { Page, Request } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
 import { pullListDown } from './gestures'
 import { forgetEverything, inStore, signIn } from './session'
-import { areaScroller, startAnewOn, testControl } from './listScrolling'
+import { areaScroller, journalPeriodBackTo, startAnewOn, testControl } from './listScrolling'
 import { PAGED_JOURNAL_WEEK, PAGED_PAYMENTS } from '../../server/seed-paging'
 import { APPROVAL_OPPORTUNITY_ID } from '../../server/seed-approvals'
 import { submitFlow } from '../../server/routes/approvals'
@@ -144,20 +144,7 @@ const LISTS: PagedList[] = [
     total: PAGED_PAYMENTS,
     entity: 'e__fkjl',
     // back from this month or week to the one of the paged payments
-    async choose(page) {
-      const shown = page.locator('uni-page:visible .date-switch__content')
-      await shown.waitFor({ timeout: 15_000 })
-      await expect
-        .poll(
-          async () => {
-            const text = await shown.innerText()
-            if (text.trim() !== period) await page.locator('uni-page:visible .date-switch__control').first().click()
-            return text.trim()
-          },
-          { timeout: 60_000, interval: 50 },
-        )
-        .toBe(period)
-    },
+    choose: (page) => journalPeriodBackTo(page, period),
     unsearched: true,
   })),
   {
@@ -183,6 +170,28 @@ const LISTS: PagedList[] = [
     },
     searchInput: '.agency-search__input input',
   },
+  ...(
+    [
+      // it opens on the unread reminders: every class of them
+      ['work reminders', '/gw/message/GetMessageNotificationsByTypeNew', '.chip-strip__chip--0'],
+      // the to-do tab opens on every class of its notices
+      ['to-do notices', '/gw/message/GetAppointNotificationsByTypeNew', '.tab-strip__tab:nth-child(2)'],
+    ] as const
+  ).map(([name, path, every]): PagedList => ({
+    name: `the message centre's ${name}`,
+    route: 'views/news/index',
+    rows: 'uni-page:visible .news-row',
+    drawn: true,
+    total: 46,
+    path,
+    pageOf: OFFSET,
+    pages: OFFSETS,
+    async choose(page) {
+      await page.locator('uni-page:visible .news-row').first().waitFor({ timeout: 15_000 })
+      await page.locator(`uni-page:visible ${every}`).click()
+    },
+    unsearched: true,
+  })),
 ]
 
 const LIST_PATH = '/gw/entity/adv-queryZn'
@@ -368,9 +377,19 @@ describe('every list pages through', () => {
       search: '.reference.right-drawer--open .reference__input input',
     }
 
+    /** Opens a fresh page by its address and the drawer of its line 关联客户. */
+    const customersOf = (route: string, line: string) => async () => {
+      await page().goto('about:blank')
+      await app.open(route)
+      await page().locator(`uni-page:visible ${line}`, { hasText: '关联客户' }).click(T)
+    }
+
     // how the choosers ask their pages: by page number, or by offset
     const NUMBERED = { pageOf: (url: URL) => Number(url.searchParams.get('page_no')), pages: [1, 2, 3] as [number, number, number] }
     const OFFSET = { pageOf: (url: URL) => Number(url.searchParams.get('firstResult')), pages: [0, 20, 40] as [number, number, number] }
+
+    // the customers of the organisation in the shared drawer, asked by page number with the search in the body
+    const CUSTOMERS_BY_PAGE = { ...REFERENCE_DRAWER, path: CHOOSER_PATH, ...NUMBERED, total: 49, entity: 'Account', searchInBody: true as const }
 
     const CHOOSERS: Chooser[] = [
       {
@@ -438,21 +457,12 @@ describe('every list pages through', () => {
           await page().goto('about:blank')
           await opened()
         },
-        ...REFERENCE_DRAWER,
-        path: CHOOSER_PATH,
-        ...NUMBERED,
-        total: 49,
-        entity: 'Account',
-        searchInBody: true,
+        ...CUSTOMERS_BY_PAGE,
       })),
       {
         // the drawer a post picks its people and its customer in, here on its customers
         name: 'the people drawer of a new post, on its 关联客户',
-        async open() {
-          await page().goto('about:blank')
-          await app.open('views/communal/add-communal?id=0&isRequestList=true')
-          await page().locator('uni-page:visible .composer__row', { hasText: '关联客户' }).click(T)
-        },
+        open: customersOf('views/communal/add-communal?id=0&isRequestList=true', '.composer__row'),
         ...REFERENCE_DRAWER,
         path: '/gw/event/GetQueryListView',
         ...OFFSET,
@@ -519,6 +529,11 @@ describe('every list pages through', () => {
         pages: [1, 2, 3],
         total: 48,
         entity: 'User',
+      },
+      {
+        name: 'the 关联客户 drawer of a journal entry',
+        open: customersOf('views/home/addWater', '.entry__line'),
+        ...CUSTOMERS_BY_PAGE,
       },
     ]
 

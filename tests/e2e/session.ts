@@ -81,12 +81,17 @@ export async function forgetEverything(app: AppSession) {
   await waitForRoute(app, 'views/login/login')
 }
 
-/** Opens the app, signs in with a remembered password and waits for the landing page. */
-export async function signIn(app: AppSession, account = DEMO.single) {
+/** Opens the app, signs in with a remembered password (at `organization` where given) and waits for the landing page. */
+export async function signIn(app: AppSession, account = DEMO.single, organization?: string) {
   await app.open('views/login/login')
   await waitForRoute(app, 'views/login/login')
   await app.page.waitForFunction(() => Boolean((document.querySelector('#app') as unknown as { __vue_app__?: unknown })?.__vue_app__))
-  await inStore(app.page, 'commit', 'login/setData', { username: account, password: DEMO.password, memory: true })
+  await inStore(app.page, 'commit', 'login/setData', {
+    username: account,
+    password: DEMO.password,
+    memory: true,
+    ...(organization ? { organization_id: organization } : {}),
+  })
   await inStore(app.page, 'dispatch', 'login/userLogin', {})
   await waitForRoute(app, LANDING)
   // the session and the remembered password reach the protected store a moment after the landing

@@ -292,7 +292,7 @@ describe('the entry form', () => {
     expect(wrapper.text()).toContain('北京科技有限公司')
   })
 
-  it('its customer drawer tells a failed page and asks it again by the next pull; a failed search shows no old rows', async () => {
+  it('its customer drawer tells a failed page and asks it again by the next pull, ends after a short page; a failed search shows no old rows', async () => {
     const customers = Array.from({ length: 25 }, (_, i) => ({ id: `acc-${i + 1}`, accountName: `客户${i + 1}` }))
     const asked: string[] = []
     const failing = new Set([2, 4])
@@ -313,6 +313,10 @@ describe('the entry form', () => {
     await vi.waitFor(() => expect(toasts().at(-1)).toBe('客户未取到'))
     vm.onDrawerEnd()
     await vi.waitFor(() => expect(vm.drawerRows).toHaveLength(25))
+    // the short page was the last: a further pull says so and asks nothing
+    vm.onDrawerEnd()
+    expect(toasts().at(-1)).toBe('全部已加载')
+    expect(vm.drawer.loading).toBe(false)
     vm.onDrawerQuery({ queryVule: '客户1' })
     await vi.waitFor(() => expect(asked).toHaveLength(4))
     await vi.waitFor(() => expect(vm.drawer.loading).toBe(false))

@@ -123,8 +123,37 @@ describe('journal records on the local server', () => {
     )
     expect(sheets.data.map((s: any) => s.c__yuefen)).toEqual(['2026-12'])
     expect((await accounts(secondToken)).map((a: any) => a.c__zhanghumingcheng).sort()).toEqual(['对公账户', '现金'].sort())
-    const qvl = await call('POST', '/gw/entity/adv-queryZn', { entity: 'e__szjl', fields: 'c__NO' }, { type: 'AND', filters: [] }, secondToken)
+    const since = (from: string) =>
+      call(
+        'POST',
+        '/gw/entity/adv-queryZn',
+        { entity: 'e__szjl', fields: 'c__NO' },
+        { type: 'AND', filters: [{ fieldName: 'createdOn', operator: '>=', value: from }] },
+        secondToken,
+      )
+    const qvl = await since('2026-12-31 00:00:00')
     expect(qvl.data.data.length).toBe(7)
+  })
+
+  it("pages the second organisation's June day of income and expenditure three times", async () => {
+    const day = (page: number) =>
+      call(
+        'POST',
+        '/gw/entity/adv-queryZn',
+        { entity: 'e__szjl', fields: 'c__NO', page_no: page },
+        {
+          type: 'AND',
+          filters: [
+            { fieldName: 'createdOn', operator: '>=', value: '2026-06-15 00:00:00' },
+            { fieldName: 'createdOn', operator: '<=', value: '2026-06-15 23:59:59' },
+          ],
+        },
+        secondToken,
+      )
+    const pages = await Promise.all([1, 2, 3].map(day))
+    expect(pages.map((p) => p.data.data.length)).toEqual([20, 20, 5])
+    expect(new Set(pages.flatMap((p) => p.data.data.map((r: any) => r.c__NO))).size).toBe(45)
+    expect((await call('POST', '/gw/entity/adv-queryZn', { entity: 'e__szjl', fields: 'c__NO' }, { type: 'AND', filters: [] })).data.data).toEqual([])
   })
 })
 

@@ -77,6 +77,18 @@ describe('one page of the journal', () => {
     await dispatch('COLLECTION_RECORD', { page_no: 2, obj: RANGE })
     expect([journal().lists.length, journal().page_number]).toEqual([1, false])
   })
+
+  it('pages the QVL list on after a full page only: a short page is the last', async () => {
+    kit.storage.set('userinfo', { userId: 'u', versionSystem: 'QVL' })
+    const records = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: `z${from + i}`, c__NO: `SZ-${from + i}` }))
+    script({ '/gw/entity/adv-queryZn': () => page(records(1, 20)) })
+    await dispatch('COLLECTION_RECORD', { page_no: 1, obj: RANGE })
+    expect([journal().lists.length, journal().page_number]).toEqual([20, true])
+    script({ '/gw/entity/adv-queryZn': () => page(records(21, 5)) })
+    await dispatch('COLLECTION_RECORD', { page_no: 2, obj: RANGE })
+    expect([journal().lists.length, journal().page_number]).toEqual([25, false])
+    expect(journal().lists.at(-1)!.at(-1)!.value).toBe('z25')
+  })
 })
 
 describe('the re-read after an edit', () => {

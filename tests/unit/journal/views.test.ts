@@ -222,6 +222,36 @@ describe('the week view', () => {
   })
 })
 
+describe('the day view of the QVL edition', () => {
+  beforeEach(() => {
+    journalStore()
+    kit.storage.set('userinfo', { userId: 'u', versionSystem: 'QVL' })
+  })
+
+  it.each([
+    ['a short first page', 5, ['1']],
+    ['a short third page', 45, ['1', '2', '3']],
+  ])('draws every record and ends after %s: a scroll past the end asks nothing', async (_, total, pages) => {
+    const records = Array.from({ length: total }, (_, i) => ({ id: `z${i + 1}`, c__NO: `SZ-${i + 1}` }))
+    const asked: string[] = []
+    script({
+      '/gw/entity/adv-queryZn': (call) => {
+        const at = Number(queryOf(call).get('page_no') ?? 1)
+        asked.push(String(at))
+        return page(records.slice((at - 1) * 20, at * 20))
+      },
+    })
+    const wrapper = await mountPage(today)
+    await settle()
+    for (let i = 0; i < 4; i += 1) {
+      pagings.at(-1)!.reachBottom()
+      await settle()
+    }
+    expect(wrapper.findAll('.layout-view')).toHaveLength(total)
+    expect(asked).toEqual(pages)
+  })
+})
+
 describe('the account pages', () => {
   beforeEach(() => journalStore())
 

@@ -57,6 +57,9 @@ import {
 
 type Ctx = ActionContext<JournalState, any>
 
+/** The server's page of a list call that asks no size. */
+const LIST_PAGE_SIZE = 20
+
 function toast(title: string, duration = 2000) {
   if (title) uni.showToast({ title, icon: 'none', duration })
 }
@@ -153,10 +156,9 @@ export default (tickets: JournalTickets): ActionTree<JournalState, any> => ({
       return null
     }
     const rows = rowsOf(answer.data)
-    if (rows.length) {
-      commit(M.PAGE_NUMBER, true)
-      commit(M.SAVE_LIST, { list: rows.map(incomeExpenditureCells), page_no: pageNo })
-    } else commit(M.PAGE_NUMBER, false)
+    // a full page may have a successor; a short or empty one is the last
+    commit(M.PAGE_NUMBER, rows.length >= LIST_PAGE_SIZE)
+    if (rows.length) commit(M.SAVE_LIST, { list: rows.map(incomeExpenditureCells), page_no: pageNo })
     return { list: rows, totalData: (answer.data as EntityPage)?.totalData }
   },
 

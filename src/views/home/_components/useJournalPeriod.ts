@@ -123,7 +123,7 @@ export function useJournalPeriod(options: PeriodViewOptions) {
     if (qvl) {
       formType.value = 2
       // an empty first page of a kept reload leaves nothing of the rows before
-      if (page === 1 && !store.state.home.addWater.page_number) journal.commit(M.setData, { lists: [] })
+      if (page === 1 && !(answer as { list?: unknown[] }).list?.length) journal.commit(M.setData, { lists: [] })
       const lists = store.state.home.addWater.lists
       endLoad(lists.length, store.state.home.addWater.page_number)
       return
