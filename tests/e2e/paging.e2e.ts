@@ -342,6 +342,12 @@ describe('every list pages through', () => {
       searchParam?: string
       /** what it tells once its short last page is in and the user scrolls on: a toast (the default) or its footer */
       endText?: string
+      /** its short last page ends it without a word */
+      endsSilently?: true
+      /** the empty page it rightly asks after three full ones */
+      emptyPage?: number
+      /** the list a pull-down reloads, where it has one */
+      pullsDown?: string
       /** a second call it asks rows of (its first page and its search), and which of the calls are its own */
       searchPath?: string
       asks?(url: URL): boolean
@@ -372,6 +378,26 @@ describe('every list pages through', () => {
     const NUMBERED = { pageOf: (url: URL) => Number(url.searchParams.get('page_no')), pages: [1, 2, 3] as [number, number, number] }
     const OFFSET = { pageOf: (url: URL) => Number(url.searchParams.get('firstResult')), pages: [0, 20, 40] as [number, number, number] }
 
+    // the choosers of the subject balances' filter panel, over the panel's field of that label
+    async function openReportChooser(label: string) {
+      await page().goto('about:blank')
+      await app.open('views/chart/chart?entity=e__kmyeb&entityName=%E7%A7%91%E7%9B%AE%E4%BD%99%E9%A2%9D%E8%A1%A8')
+      await page().locator('[data-test="report-filter"]').click()
+      // the customers are listed once 客户 is the panel's module
+      await page()
+        .locator('.table-screen__chip--on', { hasText: /^客户$/ })
+        .waitFor(T)
+      await page()
+        .locator('.table-screen__block', { has: page().locator('.table-screen__label', { hasText: new RegExp(`^${label}$`) }) })
+        .locator('.table-screen__reference')
+        .click()
+    }
+    const REPORT_CHOOSER = {
+      rows: '.table-reference__row',
+      scroller: '.table-reference .scroll-list .uni-scroll-view',
+      search: '.table-reference__input input',
+    }
+
     const CHOOSERS: Chooser[] = [
       {
         name: 'the 客户 reference drawer of a new 商机',
@@ -393,18 +419,8 @@ describe('every list pages through', () => {
       },
       {
         name: 'the 科目 chooser of the subject balances',
-        async open() {
-          await page().goto('about:blank')
-          await app.open('views/chart/chart?entity=e__kmyeb&entityName=%E7%A7%91%E7%9B%AE%E4%BD%99%E9%A2%9D%E8%A1%A8')
-          await page().locator('[data-test="report-filter"]').click()
-          await page()
-            .locator('.table-screen__block', { has: page().locator('.table-screen__label', { hasText: /^科目$/ }) })
-            .locator('.table-screen__reference')
-            .click()
-        },
-        rows: '.table-reference__row',
-        scroller: '.table-reference .scroll-list .uni-scroll-view',
-        search: '.table-reference__input input',
+        open: () => openReportChooser('科目'),
+        ...REPORT_CHOOSER,
         path: CHOOSER_PATH,
         ...NUMBERED,
         total: 45,
@@ -520,12 +536,81 @@ describe('every list pages through', () => {
         total: 48,
         entity: 'User',
       },
+      {
+        name: 'the 引用客户 chooser of the subject balances',
+        open: () => openReportChooser('引用客户'),
+        ...REPORT_CHOOSER,
+        path: '/gw/accounting/GetSupplementaryAccountingEntityRecord',
+        pageOf: (url) => Number(url.searchParams.get('currentPage')),
+        pages: [1, 2, 3],
+        total: 49,
+        endText: '我也是有底线的',
+        pullsDown: '.table-reference .scroll-list',
+      },
+      {
+        name: 'the 客户 chooser of the 商机 list filter panel',
+        async open() {
+          await page().goto('about:blank')
+          await app.open('views/universal/home/universal-home?entity=Opportunity&entityName=%E5%95%86%E6%9C%BA')
+          await page().locator('.iconshaixuan').click(T)
+          await page().locator('.home-screen--open .home-screen__field[data-name="accountId"] .home-screen__reference').click(T)
+        },
+        ...REFERENCE_DRAWER,
+        path: CHOOSER_PATH,
+        ...NUMBERED,
+        total: 49,
+        entity: 'Account',
+        searchInBody: true,
+      },
+      {
+        // the popup a form's reference field opens as the user searches it, here a new 商机's 客户
+        name: 'the search popup of a new 商机, on its 客户',
+        async open() {
+          await page().goto('about:blank')
+          await app.open('views/error/permission')
+          await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'add' })))
+          await app.open('views/universal/detail/universal-control?entity=Opportunity&name=%E5%95%86%E6%9C%BA')
+          await page()
+            .locator('.control__group .line', { has: page().locator('.line__label-text', { hasText: /^客户$/ }) })
+            .first()
+            .locator('.line__search')
+            .click(T)
+        },
+        // a row is a cell of each column: the first column's cells count them
+        rows: '.search-pop--open .form-list__column:first-child .form-list__cell',
+        scroller: '.search-pop--open .search-pop__scroll .uni-scroll-view',
+        search: '.line__query input',
+        path: LOOKUP_PATH,
+        ...OFFSET,
+        total: 49,
+        endsSilently: true,
+      },
+      {
+        // the record a follow-up is about, picked among the 商机, the first of its relations
+        name: 'the 关联业务 record picker of a new follow-up',
+        async open() {
+          await page().goto('about:blank')
+          await app.open(`views/communal/index?pageMarkup=Activity&pageMarkupName=${encodeURIComponent('跟进')}`)
+          await page().locator('.feed-page .feed-card').first().waitFor(T)
+          await inStore(page(), 'commit', 'communal/add/add/CREATED_TYPE', { menuName: 'phone', menuLabel: '电话跟进', menuURL: '2', name: '电话跟进' })
+          await app.open('views/communal/add-communal?id=0&isRequestList=true')
+          await page().locator('uni-page:visible .composer__business').click(T)
+        },
+        ...REFERENCE_DRAWER,
+        path: '/gw/event/GetQueryListView',
+        asks: (url) => url.searchParams.get('entityName') === 'Opportunity',
+        ...OFFSET,
+        // three full pages: the fourth, empty, ends it
+        total: 60,
+        emptyPage: 60,
+        searchParam: 'criteria',
+      },
     ]
 
     const scrollers = new Map<string, ReturnType<typeof areaScroller>>()
-    async function scrollRows(chooser: Chooser) {
+    async function scrollRows(chooser: Chooser, end: 'top' | 'bottom' = 'bottom') {
       if (!scrollers.has(chooser.scroller)) scrollers.set(chooser.scroller, areaScroller(page, chooser.scroller))
-      await scrollers.get(chooser.scroller)!('bottom')
+      await scrollers.get(chooser.scroller)!(end)
     }
     const shown = (chooser: Chooser) => page().locator(chooser.rows)
     const scrollUntilShown = (chooser: Chooser, rows: number) =>
@@ -542,7 +627,7 @@ describe('every list pages through', () => {
     }
 
     it.each(CHOOSERS)(
-      '$name: failed pages are told and asked again at their place, every row comes once, a search starts at the first page',
+      '$name: failed pages are told and asked again at their place, every row comes once, a failed reload keeps them, a search starts at the first page',
       async (chooser) => {
         asked.length = 0
         recording = chooser
@@ -564,22 +649,39 @@ describe('every list pages through', () => {
         const texts = await shown(chooser).allInnerTexts()
         expect(new Set(texts).size).toBe(chooser.total)
         // the short page was the last: scrolling on tells so and asks nothing more
-        await whileScrolling(
-          () => scrollRows(chooser),
-          () =>
-            page()
-              .getByText(chooser.endText ?? '全部已加载')
-              .first()
-              .isVisible(),
-        ).toBe(true)
-        expect(asked.map((a) => a.page)).toEqual([first, second, second, second, third])
+        const pagesAsked = [first, second, second, second, third, ...(chooser.emptyPage === undefined ? [] : [chooser.emptyPage])]
+        if (chooser.endsSilently) {
+          await scrollRows(chooser)
+          await scrollRows(chooser)
+        } else
+          await whileScrolling(
+            () => scrollRows(chooser),
+            () =>
+              page()
+                .getByText(chooser.endText ?? '全部已加载')
+                .first()
+                .isVisible(),
+          ).toBe(true)
+        expect(asked.map((a) => a.page)).toEqual(pagesAsked)
+
+        if (chooser.pullsDown) {
+          await post('/__test/fail-next', { path: chooser.path, code: 1, message: '刷新未成功' })
+          await scrollRows(chooser, 'top')
+          await pullListDown(page().locator(chooser.pullsDown).first())
+          await told('刷新未成功')
+          const kept = await shown(chooser).allInnerTexts()
+          expect({ rows: kept.length, distinct: new Set(kept).size }).toEqual({ rows: chooser.total, distinct: chooser.total })
+          pagesAsked.push(first)
+          expect(asked.map((a) => a.page)).toEqual(pagesAsked)
+        }
 
         // the search's answer is in before the next search is failed
         const searched = chooser.searchPath ?? chooser.path
         const answered = page().waitForResponse((response) => new URL(response.url()).pathname === searched, T)
         await page().locator(chooser.search).fill('北京')
         await expect.poll(() => asked.at(-1)?.search, T).toContain('北京')
-        expect(asked.at(-1)?.page).toBe(first)
+        // the end stayed the end: the search is the next ask, and of the first page
+        expect(asked.map((a) => a.page)).toEqual([...pagesAsked, first])
         await answered
 
         await post('/__test/fail-next', { path: searched, code: 1, message: '搜索未成功' })
