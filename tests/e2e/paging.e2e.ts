@@ -378,6 +378,26 @@ describe('every list pages through', () => {
     const NUMBERED = { pageOf: (url: URL) => Number(url.searchParams.get('page_no')), pages: [1, 2, 3] as [number, number, number] }
     const OFFSET = { pageOf: (url: URL) => Number(url.searchParams.get('firstResult')), pages: [0, 20, 40] as [number, number, number] }
 
+    /** The 客户 line of a new 商机's form, on a fresh page: no drawer or search of the row before. */
+    async function newOpportunityCustomer() {
+      await page().goto('about:blank')
+      await app.open('views/error/permission')
+      await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'add' })))
+      await app.open('views/universal/detail/universal-control?entity=Opportunity&name=%E5%95%86%E6%9C%BA')
+      return page()
+        .locator('.control__group .line', { has: page().locator('.line__label-text', { hasText: /^客户$/ }) })
+        .first()
+    }
+
+    /** A new post of a kind, on a fresh page: as the feed's add button opens it, once the feed has taken its entries. */
+    async function newPost([markup, label]: [string, string], kind: Record<string, unknown>) {
+      await page().goto('about:blank')
+      await app.open(`views/communal/index?pageMarkup=${markup}&pageMarkupName=${encodeURIComponent(label)}`)
+      await page().locator('.feed-page .feed-card').first().waitFor(T)
+      await inStore(page(), 'commit', 'communal/add/add/CREATED_TYPE', kind)
+      await app.open('views/communal/add-communal?id=0&isRequestList=true')
+    }
+
     // the choosers of the subject balances' filter panel, over the panel's field of that label
     async function openReportChooser(label: string) {
       await page().goto('about:blank')
@@ -402,15 +422,7 @@ describe('every list pages through', () => {
       {
         name: 'the 客户 reference drawer of a new 商机',
         async open() {
-          // a fresh page: no drawer or search of the row before
-          await page().goto('about:blank')
-          await app.open('views/error/permission')
-          await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'add' })))
-          await app.open('views/universal/detail/universal-control?entity=Opportunity&name=%E5%95%86%E6%9C%BA')
-          const line = page()
-            .locator('.control__group .line', { has: page().locator('.line__label-text', { hasText: /^客户$/ }) })
-            .first()
-          await line.locator('.line__box').click()
+          await (await newOpportunityCustomer()).locator('.line__box').click()
         },
         ...REFERENCE_DRAWER,
         path: LOOKUP_PATH,
@@ -447,6 +459,14 @@ describe('every list pages through', () => {
               await page().locator('.home-screen--open .home-screen__field[data-name="accountId"] .home-screen__reference').click(T)
             },
           ],
+          [
+            'the 客户 chooser of the 商机 list filter panel',
+            async () => {
+              await app.open('views/universal/home/universal-home?entity=Opportunity&entityName=%E5%95%86%E6%9C%BA')
+              await page().locator('.iconshaixuan').click(T)
+              await page().locator('.home-screen--open .home-screen__field[data-name="accountId"] .home-screen__reference').click(T)
+            },
+          ],
         ] as const
       ).map(([name, opened]): Chooser => ({
         name,
@@ -479,12 +499,7 @@ describe('every list pages through', () => {
       {
         name: 'the reviewer drawer of a new weekly report',
         async open() {
-          await page().goto('about:blank')
-          // as the feed's add button does for its entry "周报", once the feed has taken its entries
-          await app.open(`views/communal/index?pageMarkup=Fresh&pageMarkupName=${encodeURIComponent('动态')}`)
-          await page().locator('.feed-page .feed-card').first().waitFor(T)
-          await inStore(page(), 'commit', 'communal/add/add/CREATED_TYPE', { menuURL: 4, name: '周报' })
-          await app.open('views/communal/add-communal?id=0&isRequestList=true')
+          await newPost(['Fresh', '动态'], { menuURL: 4, name: '周报' })
           await page().locator('uni-page:visible .composer__reviewer').click(T)
         },
         ...REFERENCE_DRAWER,
@@ -548,33 +563,10 @@ describe('every list pages through', () => {
         pullsDown: '.table-reference .scroll-list',
       },
       {
-        name: 'the 客户 chooser of the 商机 list filter panel',
-        async open() {
-          await page().goto('about:blank')
-          await app.open('views/universal/home/universal-home?entity=Opportunity&entityName=%E5%95%86%E6%9C%BA')
-          await page().locator('.iconshaixuan').click(T)
-          await page().locator('.home-screen--open .home-screen__field[data-name="accountId"] .home-screen__reference').click(T)
-        },
-        ...REFERENCE_DRAWER,
-        path: CHOOSER_PATH,
-        ...NUMBERED,
-        total: 49,
-        entity: 'Account',
-        searchInBody: true,
-      },
-      {
         // the popup a form's reference field opens as the user searches it, here a new 商机's 客户
         name: 'the search popup of a new 商机, on its 客户',
         async open() {
-          await page().goto('about:blank')
-          await app.open('views/error/permission')
-          await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'add' })))
-          await app.open('views/universal/detail/universal-control?entity=Opportunity&name=%E5%95%86%E6%9C%BA')
-          await page()
-            .locator('.control__group .line', { has: page().locator('.line__label-text', { hasText: /^客户$/ }) })
-            .first()
-            .locator('.line__search')
-            .click(T)
+          await (await newOpportunityCustomer()).locator('.line__search').click(T)
         },
         // a row is a cell of each column: the first column's cells count them
         rows: '.search-pop--open .form-list__column:first-child .form-list__cell',
@@ -589,11 +581,7 @@ describe('every list pages through', () => {
         // the record a follow-up is about, picked among the 商机, the first of its relations
         name: 'the 关联业务 record picker of a new follow-up',
         async open() {
-          await page().goto('about:blank')
-          await app.open(`views/communal/index?pageMarkup=Activity&pageMarkupName=${encodeURIComponent('跟进')}`)
-          await page().locator('.feed-page .feed-card').first().waitFor(T)
-          await inStore(page(), 'commit', 'communal/add/add/CREATED_TYPE', { menuName: 'phone', menuLabel: '电话跟进', menuURL: '2', name: '电话跟进' })
-          await app.open('views/communal/add-communal?id=0&isRequestList=true')
+          await newPost(['Activity', '跟进'], { menuName: 'phone', menuLabel: '电话跟进', menuURL: '2', name: '电话跟进' })
           await page().locator('uni-page:visible .composer__business').click(T)
         },
         ...REFERENCE_DRAWER,
