@@ -398,14 +398,15 @@ describe('every list pages through', () => {
       await app.open('views/communal/add-communal?id=0&isRequestList=true')
     }
 
-    // the choosers of the subject balances' filter panel, over the panel's field of that label
-    async function openReportChooser(label: string) {
+    // the choosers of a report page's filter panel, over the panel's field of that label
+    const SUBJECT_BALANCES = 'views/chart/chart?entity=e__kmyeb&entityName=%E7%A7%91%E7%9B%AE%E4%BD%99%E9%A2%9D%E8%A1%A8'
+    async function openReportChooser(label: string, route = SUBJECT_BALANCES) {
       await page().goto('about:blank')
-      await app.open('views/chart/chart?entity=e__kmyeb&entityName=%E7%A7%91%E7%9B%AE%E4%BD%99%E9%A2%9D%E8%A1%A8')
+      await app.open(route)
       await page().locator('[data-test="report-filter"]').click()
-      // the customers are listed once 客户 is the panel's module
+      // the customers are listed once the panel's modules came, 客户 the first
       await page()
-        .locator('.table-screen__chip--on', { hasText: /^客户$/ })
+        .locator('.table-screen__chip', { hasText: /^客户$/ })
         .waitFor(T)
       await page()
         .locator('.table-screen__block', { has: page().locator('.table-screen__label', { hasText: new RegExp(`^${label}$`) }) })
@@ -416,6 +417,17 @@ describe('every list pages through', () => {
       rows: '.table-reference__row',
       scroller: '.table-reference .scroll-list .uni-scroll-view',
       search: '.table-reference__input input',
+    }
+
+    // the customers as the records of the auxiliary module 客户, in a chooser that also reloads
+    const CUSTOMER_RECORDS = {
+      ...REPORT_CHOOSER,
+      path: '/gw/accounting/GetSupplementaryAccountingEntityRecord',
+      pageOf: (url: URL) => Number(url.searchParams.get('currentPage')),
+      pages: [1, 2, 3] as [number, number, number],
+      total: 49,
+      endText: '我也是有底线的',
+      pullsDown: '.table-reference .scroll-list',
     }
 
     const CHOOSERS: Chooser[] = [
@@ -554,13 +566,12 @@ describe('every list pages through', () => {
       {
         name: 'the 引用客户 chooser of the subject balances',
         open: () => openReportChooser('引用客户'),
-        ...REPORT_CHOOSER,
-        path: '/gw/accounting/GetSupplementaryAccountingEntityRecord',
-        pageOf: (url) => Number(url.searchParams.get('currentPage')),
-        pages: [1, 2, 3],
-        total: 49,
-        endText: '我也是有底线的',
-        pullsDown: '.table-reference .scroll-list',
+        ...CUSTOMER_RECORDS,
+      },
+      {
+        name: 'the 引用客户 chooser of the voucher details',
+        open: () => openReportChooser('引用客户', 'views/chart/voucherDetails?entityName=%E5%87%AD%E8%AF%81%E6%98%8E%E7%BB%86'),
+        ...CUSTOMER_RECORDS,
       },
       {
         // the popup a form's reference field opens as the user searches it, here a new 商机's 客户
