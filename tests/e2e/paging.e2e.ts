@@ -398,6 +398,16 @@ describe('every list pages through', () => {
       await app.open('views/communal/add-communal?id=0&isRequestList=true')
     }
 
+    // the records a filter panel's chooser lists: every customer, or every member who can sign in
+    const CUSTOMERS = { entity: 'Account', total: 49 }
+    const USERS = { entity: 'User', total: 48 }
+    /** The chooser of a list page's filter panel, on the panel's field of that name. */
+    const listFilterChooser = (route: string, field: string) => async () => {
+      await app.open(route)
+      await page().locator('.iconshaixuan').click(T)
+      await page().locator(`.home-screen--open .home-screen__field[data-name="${field}"] .home-screen__reference`).click(T)
+    }
+
     // the choosers of a report page's filter panel, over the panel's field of that label
     const SUBJECT_BALANCES = 'views/chart/chart?entity=e__kmyeb&entityName=%E7%A7%91%E7%9B%AE%E4%BD%99%E9%A2%9D%E8%A1%A8'
     async function openReportChooser(label: string, route = SUBJECT_BALANCES) {
@@ -473,14 +483,12 @@ describe('every list pages through', () => {
           ],
           [
             'the 客户 chooser of the 商机 list filter panel',
-            async () => {
-              await app.open('views/universal/home/universal-home?entity=Opportunity&entityName=%E5%95%86%E6%9C%BA')
-              await page().locator('.iconshaixuan').click(T)
-              await page().locator('.home-screen--open .home-screen__field[data-name="accountId"] .home-screen__reference').click(T)
-            },
+            listFilterChooser('views/universal/home/universal-home?entity=Opportunity&entityName=%E5%95%86%E6%9C%BA', 'accountId'),
           ],
-        ] as const
-      ).map(([name, opened]): Chooser => ({
+          ['the 供应商 chooser of the product list filter panel', listFilterChooser('views/product/index', 'supplierId')],
+          ['the 负责人 chooser of the call-log filter panel', listFilterChooser('views/callLog/callLog-home?entity=Account', 'owningUser'), USERS],
+        ] as [string, () => Promise<void>, { entity: string; total: number }?][]
+      ).map(([name, opened, of = CUSTOMERS]): Chooser => ({
         name,
         async open() {
           await page().goto('about:blank')
@@ -489,8 +497,7 @@ describe('every list pages through', () => {
         ...REFERENCE_DRAWER,
         path: CHOOSER_PATH,
         ...NUMBERED,
-        total: 49,
-        entity: 'Account',
+        ...of,
         searchInBody: true,
       })),
       {
