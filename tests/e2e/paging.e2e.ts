@@ -351,6 +351,12 @@ describe('every list pages through', () => {
       searchParam?: string
       /** what it tells once its short last page is in and the user scrolls on: a toast (the default) or its footer */
       endText?: string
+      /** its short last page ends it without a word */
+      endsSilently?: true
+      /** the empty page it rightly asks after three full ones */
+      emptyPage?: number
+      /** the list a pull-down reloads, where it has one */
+      pullsDown?: string
       /** a second call it asks rows of (its first page and its search), and which of the calls are its own */
       searchPath?: string
       asks?(url: URL): boolean
@@ -391,19 +397,73 @@ describe('every list pages through', () => {
     // the customers of the organisation in the shared drawer, asked by page number with the search in the body
     const CUSTOMERS_BY_PAGE = { ...REFERENCE_DRAWER, path: CHOOSER_PATH, ...NUMBERED, total: 49, entity: 'Account', searchInBody: true as const }
 
+    /** The 客户 line of a new 商机's form, on a fresh page: no drawer or search of the row before. */
+    async function newOpportunityCustomer() {
+      await page().goto('about:blank')
+      await app.open('views/error/permission')
+      await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'add' })))
+      await app.open('views/universal/detail/universal-control?entity=Opportunity&name=%E5%95%86%E6%9C%BA')
+      return page()
+        .locator('.control__group .line', { has: page().locator('.line__label-text', { hasText: /^客户$/ }) })
+        .first()
+    }
+
+    /** A new post of a kind, on a fresh page: as the feed's add button opens it, once the feed has taken its entries. */
+    async function newPost([markup, label]: [string, string], kind: Record<string, unknown>) {
+      await page().goto('about:blank')
+      await app.open(`views/communal/index?pageMarkup=${markup}&pageMarkupName=${encodeURIComponent(label)}`)
+      await page().locator('.feed-page .feed-card').first().waitFor(T)
+      await inStore(page(), 'commit', 'communal/add/add/CREATED_TYPE', kind)
+      await app.open('views/communal/add-communal?id=0&isRequestList=true')
+    }
+
+    // the records a filter panel's chooser lists: every customer, or every member who can sign in
+    const CUSTOMERS = { entity: 'Account', total: 49 }
+    const USERS = { entity: 'User', total: 48 }
+    /** The chooser of a list page's filter panel, on the panel's field of that name. */
+    const listFilterChooser = (route: string, field: string) => async () => {
+      await app.open(route)
+      await page().locator('.iconshaixuan').click(T)
+      await page().locator(`.home-screen--open .home-screen__field[data-name="${field}"] .home-screen__reference`).click(T)
+    }
+
+    // the choosers of a report page's filter panel, over the panel's field of that label
+    const SUBJECT_BALANCES = 'views/chart/chart?entity=e__kmyeb&entityName=%E7%A7%91%E7%9B%AE%E4%BD%99%E9%A2%9D%E8%A1%A8'
+    async function openReportChooser(label: string, route = SUBJECT_BALANCES) {
+      await page().goto('about:blank')
+      await app.open(route)
+      await page().locator('[data-test="report-filter"]').click()
+      // the customers are listed once the panel's modules came, 客户 the first
+      await page()
+        .locator('.table-screen__chip', { hasText: /^客户$/ })
+        .waitFor(T)
+      await page()
+        .locator('.table-screen__block', { has: page().locator('.table-screen__label', { hasText: new RegExp(`^${label}$`) }) })
+        .locator('.table-screen__reference')
+        .click()
+    }
+    const REPORT_CHOOSER = {
+      rows: '.table-reference__row',
+      scroller: '.table-reference .scroll-list .uni-scroll-view',
+      search: '.table-reference__input input',
+    }
+
+    // the customers as the records of the auxiliary module 客户, in a chooser that also reloads
+    const CUSTOMER_RECORDS = {
+      ...REPORT_CHOOSER,
+      path: '/gw/accounting/GetSupplementaryAccountingEntityRecord',
+      pageOf: (url: URL) => Number(url.searchParams.get('currentPage')),
+      pages: [1, 2, 3] as [number, number, number],
+      total: 49,
+      endText: '我也是有底线的',
+      pullsDown: '.table-reference .scroll-list',
+    }
+
     const CHOOSERS: Chooser[] = [
       {
         name: 'the 客户 reference drawer of a new 商机',
         async open() {
-          // a fresh page: no drawer or search of the row before
-          await page().goto('about:blank')
-          await app.open('views/error/permission')
-          await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'add' })))
-          await app.open('views/universal/detail/universal-control?entity=Opportunity&name=%E5%95%86%E6%9C%BA')
-          const line = page()
-            .locator('.control__group .line', { has: page().locator('.line__label-text', { hasText: /^客户$/ }) })
-            .first()
-          await line.locator('.line__box').click()
+          await (await newOpportunityCustomer()).locator('.line__box').click()
         },
         ...REFERENCE_DRAWER,
         path: LOOKUP_PATH,
@@ -412,18 +472,8 @@ describe('every list pages through', () => {
       },
       {
         name: 'the 科目 chooser of the subject balances',
-        async open() {
-          await page().goto('about:blank')
-          await app.open('views/chart/chart?entity=e__kmyeb&entityName=%E7%A7%91%E7%9B%AE%E4%BD%99%E9%A2%9D%E8%A1%A8')
-          await page().locator('[data-test="report-filter"]').click()
-          await page()
-            .locator('.table-screen__block', { has: page().locator('.table-screen__label', { hasText: /^科目$/ }) })
-            .locator('.table-screen__reference')
-            .click()
-        },
-        rows: '.table-reference__row',
-        scroller: '.table-reference .scroll-list .uni-scroll-view',
-        search: '.table-reference__input input',
+        open: () => openReportChooser('科目'),
+        ...REPORT_CHOOSER,
         path: CHOOSER_PATH,
         ...NUMBERED,
         total: 45,
@@ -450,14 +500,24 @@ describe('every list pages through', () => {
               await page().locator('.home-screen--open .home-screen__field[data-name="accountId"] .home-screen__reference').click(T)
             },
           ],
-        ] as const
-      ).map(([name, opened]): Chooser => ({
+          [
+            'the 客户 chooser of the 商机 list filter panel',
+            listFilterChooser('views/universal/home/universal-home?entity=Opportunity&entityName=%E5%95%86%E6%9C%BA', 'accountId'),
+          ],
+          ['the 供应商 chooser of the product list filter panel', listFilterChooser('views/product/index', 'supplierId')],
+          ['the 负责人 chooser of the call-log filter panel', listFilterChooser('views/callLog/callLog-home?entity=Account', 'owningUser'), USERS],
+        ] as [string, () => Promise<void>, { entity: string; total: number }?][]
+      ).map(([name, opened, of = CUSTOMERS]): Chooser => ({
         name,
         async open() {
           await page().goto('about:blank')
           await opened()
         },
-        ...CUSTOMERS_BY_PAGE,
+        ...REFERENCE_DRAWER,
+        path: CHOOSER_PATH,
+        ...NUMBERED,
+        ...of,
+        searchInBody: true,
       })),
       {
         // the drawer a post picks its people and its customer in, here on its customers
@@ -473,12 +533,7 @@ describe('every list pages through', () => {
       {
         name: 'the reviewer drawer of a new weekly report',
         async open() {
-          await page().goto('about:blank')
-          // as the feed's add button does for its entry "周报", once the feed has taken its entries
-          await app.open(`views/communal/index?pageMarkup=Fresh&pageMarkupName=${encodeURIComponent('动态')}`)
-          await page().locator('.feed-page .feed-card').first().waitFor(T)
-          await inStore(page(), 'commit', 'communal/add/add/CREATED_TYPE', { menuURL: 4, name: '周报' })
-          await app.open('views/communal/add-communal?id=0&isRequestList=true')
+          await newPost(['Fresh', '动态'], { menuURL: 4, name: '周报' })
           await page().locator('uni-page:visible .composer__reviewer').click(T)
         },
         ...REFERENCE_DRAWER,
@@ -535,12 +590,53 @@ describe('every list pages through', () => {
         open: customersOf('views/home/addWater', '.entry__line'),
         ...CUSTOMERS_BY_PAGE,
       },
+      {
+        name: 'the 引用客户 chooser of the subject balances',
+        open: () => openReportChooser('引用客户'),
+        ...CUSTOMER_RECORDS,
+      },
+      {
+        name: 'the 引用客户 chooser of the voucher details',
+        open: () => openReportChooser('引用客户', 'views/chart/voucherDetails?entityName=%E5%87%AD%E8%AF%81%E6%98%8E%E7%BB%86'),
+        ...CUSTOMER_RECORDS,
+      },
+      {
+        // the popup a form's reference field opens as the user searches it, here a new 商机's 客户
+        name: 'the search popup of a new 商机, on its 客户',
+        async open() {
+          await (await newOpportunityCustomer()).locator('.line__search').click(T)
+        },
+        // a row is a cell of each column: the first column's cells count them
+        rows: '.search-pop--open .form-list__column:first-child .form-list__cell',
+        scroller: '.search-pop--open .search-pop__scroll .uni-scroll-view',
+        search: '.line__query input',
+        path: LOOKUP_PATH,
+        ...OFFSET,
+        total: 49,
+        endsSilently: true,
+      },
+      {
+        // the record a follow-up is about, picked among the 商机, the first of its relations
+        name: 'the 关联业务 record picker of a new follow-up',
+        async open() {
+          await newPost(['Activity', '跟进'], { menuName: 'phone', menuLabel: '电话跟进', menuURL: '2', name: '电话跟进' })
+          await page().locator('uni-page:visible .composer__business').click(T)
+        },
+        ...REFERENCE_DRAWER,
+        path: '/gw/event/GetQueryListView',
+        asks: (url) => url.searchParams.get('entityName') === 'Opportunity',
+        ...OFFSET,
+        // three full pages: the fourth, empty, ends it
+        total: 60,
+        emptyPage: 60,
+        searchParam: 'criteria',
+      },
     ]
 
     const scrollers = new Map<string, ReturnType<typeof areaScroller>>()
-    async function scrollRows(chooser: Chooser) {
+    async function scrollRows(chooser: Chooser, end: 'top' | 'bottom' = 'bottom') {
       if (!scrollers.has(chooser.scroller)) scrollers.set(chooser.scroller, areaScroller(page, chooser.scroller))
-      await scrollers.get(chooser.scroller)!('bottom')
+      await scrollers.get(chooser.scroller)!(end)
     }
     const shown = (chooser: Chooser) => page().locator(chooser.rows)
     const scrollUntilShown = (chooser: Chooser, rows: number) =>
@@ -557,7 +653,7 @@ describe('every list pages through', () => {
     }
 
     it.each(CHOOSERS)(
-      '$name: failed pages are told and asked again at their place, every row comes once, a search starts at the first page',
+      '$name: failed pages are told and asked again at their place, every row comes once, a failed reload keeps them, a search starts at the first page',
       async (chooser) => {
         asked.length = 0
         recording = chooser
@@ -579,22 +675,39 @@ describe('every list pages through', () => {
         const texts = await shown(chooser).allInnerTexts()
         expect(new Set(texts).size).toBe(chooser.total)
         // the short page was the last: scrolling on tells so and asks nothing more
-        await whileScrolling(
-          () => scrollRows(chooser),
-          () =>
-            page()
-              .getByText(chooser.endText ?? '全部已加载')
-              .first()
-              .isVisible(),
-        ).toBe(true)
-        expect(asked.map((a) => a.page)).toEqual([first, second, second, second, third])
+        const pagesAsked = [first, second, second, second, third, ...(chooser.emptyPage === undefined ? [] : [chooser.emptyPage])]
+        if (chooser.endsSilently) {
+          await scrollRows(chooser)
+          await scrollRows(chooser)
+        } else
+          await whileScrolling(
+            () => scrollRows(chooser),
+            () =>
+              page()
+                .getByText(chooser.endText ?? '全部已加载')
+                .first()
+                .isVisible(),
+          ).toBe(true)
+        expect(asked.map((a) => a.page)).toEqual(pagesAsked)
+
+        if (chooser.pullsDown) {
+          await post('/__test/fail-next', { path: chooser.path, code: 1, message: '刷新未成功' })
+          await scrollRows(chooser, 'top')
+          await pullListDown(page().locator(chooser.pullsDown).first())
+          await told('刷新未成功')
+          const kept = await shown(chooser).allInnerTexts()
+          expect({ rows: kept.length, distinct: new Set(kept).size }).toEqual({ rows: chooser.total, distinct: chooser.total })
+          pagesAsked.push(first)
+          expect(asked.map((a) => a.page)).toEqual(pagesAsked)
+        }
 
         // the search's answer is in before the next search is failed
         const searched = chooser.searchPath ?? chooser.path
         const answered = page().waitForResponse((response) => new URL(response.url()).pathname === searched, T)
         await page().locator(chooser.search).fill('北京')
         await expect.poll(() => asked.at(-1)?.search, T).toContain('北京')
-        expect(asked.at(-1)?.page).toBe(first)
+        // the end stayed the end: the search is the next ask, and of the first page
+        expect(asked.map((a) => a.page)).toEqual([...pagesAsked, first])
         await answered
 
         await post('/__test/fail-next', { path: searched, code: 1, message: '搜索未成功' })
