@@ -19,6 +19,8 @@ interface OwnList {
   /** the rows the list draws, and the attribute that tells them apart where their texts may not */
   rows: string
   key?: string
+  /** rows away from the viewport are laid out without their text: they are told apart by their text content */
+  offscreenBlank?: true
   /** the list's call, the calls of it that ask for its rows, and what each asks: the offset or the page number */
   path: string
   asks?: (url: URL) => boolean
@@ -83,7 +85,11 @@ describe('lists that page by their own calls page through', () => {
   const count = (list: OwnList) => shown(list).count()
   async function held(list: OwnList) {
     const key = list.key
-    const texts = key ? await shown(list).evaluateAll((rows, k) => rows.map((row) => row.getAttribute(k)), key) : await shown(list).allInnerTexts()
+    const texts = key
+      ? await shown(list).evaluateAll((rows, k) => rows.map((row) => row.getAttribute(k)), key)
+      : list.offscreenBlank
+        ? await shown(list).allTextContents()
+        : await shown(list).allInnerTexts()
     return { rows: texts.length, distinct: new Set(texts).size }
   }
 
@@ -173,6 +179,28 @@ describe('lists that page by their own calls page through', () => {
       found: 13,
       searchedHere: true,
     },
+    {
+      name: 'the feed of 动态',
+      route: `views/communal/index?pageMarkup=Fresh&pageMarkupName=${encodeURIComponent('动态')}`,
+      rows: '.feed-page .feed-card',
+      offscreenBlank: true,
+      path: '/gw/event/GetQueryListView',
+      // the list's pages, not the reads of one post
+      asks: (url) => url.searchParams.get('entityName') === 'Fresh' && !url.searchParams.has('entityId'),
+      pageOf: (url) => Number(url.searchParams.get('firstResult')),
+      // pages of ten
+      pages: [0, 10, 20],
+      drawn: [10, 20],
+      // the demo's posts
+      total: 26,
+      async search(text) {
+        const input = page().locator('.head-screen__input input')
+        await input.fill(text)
+        await input.press('Enter')
+      },
+      searchText: '客户',
+      found: 7,
+    },
   ]
 
   it.each(LISTS)(
@@ -224,13 +252,13 @@ describe('lists that page by their own calls page through', () => {
           return since().length
         }, T)
         .toBeGreaterThan(asked)
-      await expect.poll(() => count(list), T).toBe(20)
+      await expect.poll(() => count(list), T).toBe(one)
       expect(since().slice(asked)).toEqual([first])
       expect(since().slice(5, asked)).not.toContain(second)
       await list.reloaded?.()
       if (!list.search) return
 
-      await scrollUntil(list, 40)
+      await scrollUntil(list, two)
       const searchedFrom = pagesAsked.length
       await list.search(list.searchText ?? '')
       // a page the last scroll asked may still go out before it
