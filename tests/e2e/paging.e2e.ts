@@ -183,6 +183,14 @@ const LISTS: PagedList[] = [
     },
     searchInput: '.agency-search__input input',
   },
+  // the organisation's users, as 我的 › 用户 lists them: the 48 who are enabled
+  {
+    name: 'the 用户 list',
+    route: 'views/universal/home/universal-home?entity=User&entityName=%E7%94%A8%E6%88%B7',
+    rows: 'universal.home.home.list',
+    total: 48,
+    entity: 'User',
+  },
 ]
 
 const LIST_PATH = '/gw/entity/adv-queryZn'
@@ -519,6 +527,95 @@ describe('every list pages through', () => {
         pages: [1, 2, 3],
         total: 48,
         entity: 'User',
+      },
+      {
+        name: 'the 负责人 reference drawer of a new 商机',
+        async open() {
+          await page().goto('about:blank')
+          await app.open('views/error/permission')
+          await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'add' })))
+          await app.open('views/universal/detail/universal-control?entity=Opportunity&name=%E5%95%86%E6%9C%BA')
+          const line = page()
+            .locator('.control__group .line', { has: page().locator('.line__label-text', { hasText: /^负责人$/ }) })
+            .first()
+          await line.locator('.line__box').click()
+        },
+        ...REFERENCE_DRAWER,
+        path: LOOKUP_PATH,
+        asks: (url) => url.searchParams.get('lookupEntity') === 'User',
+        ...OFFSET,
+        // the look-up offers every member, the disabled one too
+        total: 49,
+      },
+      ...(
+        [
+          [
+            'the 负责人 chooser of the feed filter panel',
+            async () => {
+              await app.open(`views/communal/index?pageMarkup=Activity&pageMarkupName=${encodeURIComponent('跟进')}`)
+              await page().getByRole('button', { name: '筛选' }).click()
+              await page().locator('.feed-screen__field', { hasText: '负责人' }).locator('.feed-screen__box').click()
+            },
+          ],
+          [
+            'the 负责人 chooser of the to-do filter panel',
+            async () => {
+              await app.open('views/agencyCenter/index')
+              await page().locator('.agency-page__module').click()
+              await page().getByText('自定义审批', { exact: true }).first().click()
+              await page().locator('.agency-classify__item', { hasText: '商机' }).click(T)
+              await page().locator('.agency-page .iconshaixuan').click(T)
+              await page().locator('.home-screen--open .home-screen__field[data-name="ownerUser"] .home-screen__reference').click(T)
+            },
+          ],
+        ] as const
+      ).map(([name, opened]): Chooser => ({
+        name,
+        async open() {
+          await page().goto('about:blank')
+          await opened()
+        },
+        ...REFERENCE_DRAWER,
+        path: CHOOSER_PATH,
+        ...NUMBERED,
+        total: 48,
+        entity: 'User',
+        searchInBody: true,
+      })),
+      {
+        name: 'the users drawer of a share',
+        async open() {
+          await page().goto('about:blank')
+          await app.open('views/universal/detail/universal-assignment-share?id=share&entity=Opportunity&ids=006-1000000001')
+          await page().locator('uni-page:visible .assign__line').first().click(T)
+        },
+        ...REFERENCE_DRAWER,
+        path: CHOOSER_PATH,
+        ...NUMBERED,
+        total: 48,
+        entity: 'User',
+        searchInBody: true,
+      },
+      {
+        // 李娜 and her 45 colleagues
+        name: 'the assignment users drawer on 市场部',
+        async open() {
+          await page().goto('about:blank')
+          await app.open('views/universal/detail/universal-assignment-share?id=assign&entity=Opportunity&ids=006-1000000001')
+          await page().locator('uni-page:visible .assign__line').first().click(T)
+          const rows = page().locator(REFERENCE_DRAWER.rows)
+          await expect.poll(() => rows.count(), FIRST_PAGE).toBe(20)
+          // what the drawer asked before a department was chosen is not this row's
+          asked.length = 0
+          await page().locator('.reference.right-drawer--open .mix-tree__row', { hasText: '市场部' }).click(T)
+          await expect.poll(() => rows.first().innerText(), T).toContain('李娜')
+        },
+        ...REFERENCE_DRAWER,
+        path: CHOOSER_PATH,
+        ...NUMBERED,
+        total: 46,
+        entity: 'User',
+        searchInBody: true,
       },
     ]
 
