@@ -6,6 +6,8 @@ import { DEMO, forgetEverything, signIn } from './session'
 import { areaScroller, startAnewOn, testControl } from './listScrolling'
 import { ACTIVITIES } from '../../server/seed-activities'
 import { TRAINING_DOCUMENTS, WANG_SHARES } from '../../server/seed-paging-more'
+import { PAGED_CONTACTS, PAGED_OPPORTUNITY } from '../../server/seed-paging'
+import { FORM_IDS } from '../../server/seed-outer-form'
 
 // Lists that page by their own calls rather than the list store's, scrolled to their end in
 // Chromium against the local server, with single pages failed through the server's fault control.
@@ -200,6 +202,17 @@ describe('lists that page by their own calls page through', () => {
       },
       searchText: '客户',
       found: 7,
+    },
+    {
+      // the demo's list form of contacts, on the 商机 whose contacts page three times
+      name: 'the shared list form of contacts',
+      route: `views/share/applets/render-index?formId=${FORM_IDS.list}&colurm=opportunityId&entityIdValue=${PAGED_OPPORTUNITY}`,
+      rows: '.render-data__entry',
+      path: '/gw/entity/adv-queryZn',
+      asks: (url) => url.searchParams.get('entity') === 'Contact',
+      pageOf: (url) => Number(url.searchParams.get('page_no')),
+      pages: [1, 2, 3],
+      total: PAGED_CONTACTS,
     },
   ]
 
