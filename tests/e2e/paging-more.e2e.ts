@@ -45,6 +45,7 @@ interface OwnList {
 
 const DROPPED_TEXT = '网络异常，请稍后重试'
 const WANG = '13800000003'
+const DESIGNED_FORMS = 'renderer/views/vehicle/Index'
 
 describe('lists that page by their own calls page through', () => {
   let app: AppSession
@@ -95,7 +96,8 @@ describe('lists that page by their own calls page through', () => {
     return { rows: texts.length, distinct: new Set(texts).size }
   }
 
-  const scrollTo = areaScroller(page, '.scroll-list .uni-scroll-view')
+  // the pull-to-refresh lists, and the record pickers of designed forms
+  const scrollTo = areaScroller(page, '.scroll-list .uni-scroll-view, .picker-scroll .uni-scroll-view')
 
   const whileScrolling = <V>(read: () => V | Promise<V>) =>
     expect.poll(async () => {
@@ -213,6 +215,27 @@ describe('lists that page by their own calls page through', () => {
       pageOf: (url) => Number(url.searchParams.get('page_no')),
       pages: [1, 2, 3],
       total: PAGED_CONTACTS,
+    },
+    {
+      name: 'the 客户 picker of a designed form',
+      route: DESIGNED_FORMS,
+      async choose() {
+        // the sales order's form, which the index offers once the server is told to
+        await post('/__test/form-pickers/layout', { on: true })
+        await startAnewOn(app, DESIGNED_FORMS)
+        await page().locator('.swipers__title', { hasText: '销售订单' }).click(FIRST_PAGE)
+        await page().locator('.swipers__cover').waitFor({ state: 'hidden', ...T })
+        await page().locator('.vehicle-form__box[data-gid="reference-xsdd-kh"] .picker-box').first().click(T)
+      },
+      rows: '.reference-popup .reference-popup__row',
+      key: 'data-id',
+      path: '/gw/entity/adv-queryZn',
+      asks: (url) => url.searchParams.get('entity') === 'Account',
+      pageOf: (url) => Number(url.searchParams.get('page_no')),
+      pages: [1, 2, 3],
+      total: 49,
+      // the picker has no pull-down, and its search is one call of at most 50 rows
+      unreloaded: true,
     },
   ]
 
