@@ -5,7 +5,7 @@ import { pullListDown } from './gestures'
 import { DEMO, forgetEverything, signIn } from './session'
 import { areaScroller, startAnewOn, testControl } from './listScrolling'
 import { ACTIVITIES } from '../../server/seed-activities'
-import { TRAINING_DOCUMENTS, WANG_SHARES } from '../../server/seed-paging-more'
+import { TRAINING_DOCUMENTS, WANG_READ_SHARE, WANG_READINGS, WANG_SHARES } from '../../server/seed-paging-more'
 import { PAGED_CONTACTS, PAGED_OPPORTUNITY } from '../../server/seed-paging'
 import { FORM_IDS } from '../../server/seed-outer-form'
 
@@ -224,7 +224,9 @@ describe('lists that page by their own calls page through', () => {
         await post('/__test/form-pickers/layout', { on: true })
         await startAnewOn(app, DESIGNED_FORMS)
         await page().locator('.swipers__title', { hasText: '销售订单' }).click(FIRST_PAGE)
-        await page().locator('.swipers__cover').waitFor({ state: 'hidden', ...T })
+        await page()
+          .locator('.swipers__cover')
+          .waitFor({ state: 'hidden', ...T })
         await page().locator('.vehicle-form__box[data-gid="reference-xsdd-kh"] .picker-box').first().click(T)
       },
       rows: '.reference-popup .reference-popup__row',
@@ -237,14 +239,25 @@ describe('lists that page by their own calls page through', () => {
       // the picker has no pull-down, and its search is one call of at most 50 rows
       unreloaded: true,
     },
+    {
+      name: 'the readings of a share',
+      account: WANG,
+      route: `views/share/index/userRecord?logId=${WANG_READ_SHARE}`,
+      rows: '.user-record__row',
+      path: '/gw/share/GetShareReadingLog',
+      pageOf: (url) => Number(url.searchParams.get('page')),
+      pages: [1, 2, 3],
+      total: WANG_READINGS,
+    },
   ]
 
   it.each(LISTS)(
     '$name: failed pages are told and asked again, every row comes once, a failed reload keeps them, a reload reads the list shown, a search starts at the first page',
     async (list) => {
-      await startOn(list)
+      // the first page may come as soon as the page opens
       pagesAsked.length = 0
       listed = list
+      await startOn(list)
       const [first, second, third] = list.pages
       const [one, two] = list.drawn ?? [20, 40]
       await list.choose?.()
