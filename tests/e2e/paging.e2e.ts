@@ -4,7 +4,7 @@ import { startApp, type AppSession } from './harness'
 import { pullListDown } from './gestures'
 import { forgetEverything, inStore, signIn } from './session'
 import { areaScroller, startAnewOn, testControl } from './listScrolling'
-import { PAGED_JOURNAL_WEEK, PAGED_PAYMENTS } from '../../server/seed-paging'
+import { PAGED_JOURNAL_WEEK, PAGED_NOTE_COUNT, PAGED_NOTES, PAGED_OPPORTUNITY, PAGED_PAYMENTS } from '../../server/seed-paging'
 import { APPROVAL_OPPORTUNITY_ID } from '../../server/seed-approvals'
 import { submitFlow } from '../../server/routes/approvals'
 
@@ -56,9 +56,6 @@ function decoded(text: string) {
     return text
   }
 }
-
-// the 商机 of the demo whose contact tab pages three times
-const PAGED_OPPORTUNITY = '006-1000000050'
 
 const OFFSET = (url: URL) => Number(url.searchParams.get('firstResult'))
 const PAGED = [1, 2, 3] as [number, number, number]
@@ -183,6 +180,20 @@ const LISTS: PagedList[] = [
     },
     searchInput: '.agency-search__input input',
   },
+  {
+    name: 'the 项目日志 table tab of a 商机',
+    route: 'views/error/permission',
+    rows: 'universal.detail.detail.lineListData',
+    total: PAGED_NOTE_COUNT,
+    entity: PAGED_NOTES.entity,
+    async choose(page) {
+      await storeHolds(page, '_actions', 'universal/detail/detail/GO_DETAIL')
+      await inStore(page, 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'Opportunity', entityId: PAGED_OPPORTUNITY, name: '商机', pageIndex: 1 })
+      await page.locator('uni-page:visible .relation__item', { hasText: PAGED_NOTES.label }).click({ timeout: 15_000 })
+    },
+    unsearched: true,
+    unreloaded: true,
+  },
   // the organisation's users, as 我的 › 用户 lists them: the 48 who are enabled
   {
     name: 'the 用户 list',
@@ -241,7 +252,7 @@ describe('every list pages through', () => {
   }
   const count = async (list: PagedList) => (await held(list)).rows
 
-  const scrollTo = areaScroller(page, '.scroll-list .uni-scroll-view, .pull-up .uni-scroll-view')
+  const scrollTo = areaScroller(page, '.scroll-list .uni-scroll-view, .pull-up .uni-scroll-view, .form-table .uni-scroll-view')
 
   /** Scrolls with `scroll` until what `read` gives meets the matcher that follows. */
   const whileScrolling = <V>(scroll: () => Promise<void>, read: () => V | Promise<V>) =>
