@@ -628,6 +628,30 @@ describe('every list pages through', () => {
         entity: 'User',
         searchInBody: true,
       },
+      // the same people drawer where an approval names its next approver, and a missed-punch request its approver
+      ...(
+        [
+          ['the next-approver drawer of an approval opinion', 'views/communal/opinion?type=3', 'uni-page:visible .opinion__next'],
+          [
+            'the approver drawer of a 补卡申请',
+            'views/attendance/cardReplacementApproval',
+            'uni-page:visible .card-replacement__row[data-row="approval"] .card-replacement__value',
+          ],
+        ] as const
+      ).map(([name, route, opener]): Chooser => ({
+        name,
+        async open() {
+          await page().goto('about:blank')
+          await app.open(route)
+          await page().locator(opener).click(T)
+        },
+        ...REFERENCE_DRAWER,
+        path: '/gw/event/GetQueryListView',
+        asks: (url) => url.searchParams.get('entityName') === 'User',
+        ...OFFSET,
+        total: 48,
+        searchParam: 'criteria',
+      })),
     ]
 
     const scrollers = new Map<string, ReturnType<typeof areaScroller>>()
