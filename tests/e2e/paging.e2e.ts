@@ -722,6 +722,28 @@ describe('every list pages through', () => {
       },
     )
 
+    // the drawers whose first page of 20 may not fill a tablet's window: the rows in sight ask the next page themselves
+    const UNFILLED = [
+      'the 客户 reference drawer of a new 商机',
+      'the 客户 chooser of the feed filter panel',
+      'the 客户 chooser of the to-do filter panel',
+      'the people drawer of a new post, on its 关联客户',
+      'the users drawer of an assignment',
+      'the assignment users drawer on 市场部',
+      'the 负责人 chooser of the to-do filter panel',
+      'the next-auditor drawer of an approval',
+    ]
+    it.each(CHOOSERS.filter((chooser) => UNFILLED.includes(chooser.name)))('in a 768×1024 window, $name still reaches every row', async (drawer) => {
+      await page().setViewportSize({ width: 768, height: 1024 })
+      try {
+        await drawer.open()
+        await expect.poll(() => shown(drawer).count(), FIRST_PAGE).toBeGreaterThanOrEqual(20)
+        await scrollUntilShown(drawer, drawer.total)
+      } finally {
+        await page().setViewportSize({ width: 375, height: 740 })
+      }
+    })
+
     it('in a 390×844 window, where 20 customers just fill the drawer, scrolling still reaches every customer', async () => {
       const [drawer] = CHOOSERS
       await page().setViewportSize({ width: 390, height: 844 })

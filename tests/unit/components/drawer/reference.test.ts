@@ -269,6 +269,18 @@ describe('reference drawer, user mode', () => {
     expect(d.rows()).toHaveLength(25)
   })
 
+  it('users that fill the drawer no further than its end ask their next page themselves, until the short page', async () => {
+    kit.rects.set('.reference__rows', { height: 600 })
+    const server = peopleServer(25)
+    const d = drawer({ types: false, showName: ['userName'] })
+    await d.chooser.showChange(0, 0)
+    d.chooser.first(Array.from({ length: 20 }, (_, i) => ({ id: `p${i + 1}`, userName: `用户${i + 1}` })))
+    for (let i = 0; i < 3; i += 1) await answered()
+    expect(server.asked.map((a) => a.query.get('page_no'))).toEqual(['2'])
+    expect(d.rows()).toHaveLength(25)
+    expect(kit.toasts).toEqual([])
+  })
+
   it("shows a department's users on a tap in the tree, marked by the selection, and after its short page says nothing more comes", async () => {
     const server = peopleServer()
     const d = drawer({ types: false, showName: ['userName'] })
