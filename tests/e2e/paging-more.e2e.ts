@@ -117,6 +117,13 @@ describe('lists that page by their own calls page through', () => {
 
   const told = (text: string) => expect.poll(() => page().getByText(text, { exact: false }).first().isVisible(), T).toBe(true)
 
+  /** Types a search into the input and sends it. */
+  const searchIn = (selector: string) => async (text: string) => {
+    const input = page().locator(selector)
+    await input.fill(text)
+    await input.press('Enter')
+  }
+
   const LISTS: OwnList[] = [
     {
       name: 'a folder of the file library two levels down',
@@ -143,11 +150,7 @@ describe('lists that page by their own calls page through', () => {
         await page().locator('.file-row', { hasText: '培训资料' }).click()
         await expect.poll(() => count(this), T).toBe(20)
       },
-      async search(text) {
-        const input = page().locator('.file-features__input input')
-        await input.fill(text)
-        await input.press('Enter')
-      },
+      search: searchIn('.file-features__input input'),
       searchText: '课件',
       // the search's own page holds 30
       found: 30,
@@ -197,11 +200,7 @@ describe('lists that page by their own calls page through', () => {
       drawn: [10, 20],
       // the demo's posts
       total: 26,
-      async search(text) {
-        const input = page().locator('.head-screen__input input')
-        await input.fill(text)
-        await input.press('Enter')
-      },
+      search: searchIn('.head-screen__input input'),
       searchText: '客户',
       found: 7,
     },

@@ -391,20 +391,53 @@ describe('every list pages through', () => {
     const NUMBERED = { pageOf: (url: URL) => Number(url.searchParams.get('page_no')), pages: [1, 2, 3] as [number, number, number] }
     const OFFSET = { pageOf: (url: URL) => Number(url.searchParams.get('firstResult')), pages: [0, 20, 40] as [number, number, number] }
 
+    // the filter panels' choosers: the feed's (跟进) by its field's label, the to-do centre's (自定义审批 › 商机) by its field's name
+    const feedFilterField = (label: string) => async () => {
+      await app.open(`views/communal/index?pageMarkup=Activity&pageMarkupName=${encodeURIComponent('跟进')}`)
+      await page().getByRole('button', { name: '筛选' }).click()
+      await page().locator('.feed-screen__field', { hasText: label }).locator('.feed-screen__box').click()
+    }
+    const todoFilterField = (name: string) => async () => {
+      await app.open('views/agencyCenter/index')
+      await page().locator('.agency-page__module').click()
+      await page().getByText('自定义审批', { exact: true }).first().click()
+      await page().locator('.agency-classify__item', { hasText: '商机' }).click(T)
+      await page().locator('.agency-page .iconshaixuan').click(T)
+      await page().locator(`.home-screen--open .home-screen__field[data-name="${name}"] .home-screen__reference`).click(T)
+    }
+    /** Opens the assignment (or the share) of a 商机 and its users drawer. */
+    async function openAssignment(kind: 'assign' | 'share') {
+      await page().goto('about:blank')
+      await app.open(`views/universal/detail/universal-assignment-share?id=${kind}&entity=Opportunity&ids=006-1000000001`)
+      await page().locator('uni-page:visible .assign__line').first().click(T)
+    }
+    /** Opens a new 商机's form, and the reference drawer of its field of that label. */
+    async function openNewOpportunityField(label: string) {
+      // a fresh page: no drawer or search of the row before
+      await page().goto('about:blank')
+      await app.open('views/error/permission')
+      await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'add' })))
+      await app.open('views/universal/detail/universal-control?entity=Opportunity&name=%E5%95%86%E6%9C%BA')
+      const line = page()
+        .locator('.control__group .line', { has: page().locator('.line__label-text', { hasText: new RegExp(`^${label}$`) }) })
+        .first()
+      await line.locator('.line__box').click()
+    }
+    // the people drawer of the feed's pages, on the organisation's users
+    const FEED_USERS = {
+      ...REFERENCE_DRAWER,
+      path: '/gw/event/GetQueryListView',
+      asks: (url: URL) => url.searchParams.get('entityName') === 'User',
+      ...OFFSET,
+      total: 48,
+      searchParam: 'criteria',
+    }
+    const ASSIGNED_USERS = { ...REFERENCE_DRAWER, path: CHOOSER_PATH, ...NUMBERED, total: 48, entity: 'User', searchInBody: true } as const
+
     const CHOOSERS: Chooser[] = [
       {
         name: 'the 客户 reference drawer of a new 商机',
-        async open() {
-          // a fresh page: no drawer or search of the row before
-          await page().goto('about:blank')
-          await app.open('views/error/permission')
-          await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'add' })))
-          await app.open('views/universal/detail/universal-control?entity=Opportunity&name=%E5%95%86%E6%9C%BA')
-          const line = page()
-            .locator('.control__group .line', { has: page().locator('.line__label-text', { hasText: /^客户$/ }) })
-            .first()
-          await line.locator('.line__box').click()
-        },
+        open: () => openNewOpportunityField('客户'),
         ...REFERENCE_DRAWER,
         path: LOOKUP_PATH,
         ...OFFSET,
@@ -431,27 +464,12 @@ describe('every list pages through', () => {
       },
       ...(
         [
-          [
-            'the 客户 chooser of the feed filter panel',
-            async () => {
-              await app.open(`views/communal/index?pageMarkup=Activity&pageMarkupName=${encodeURIComponent('跟进')}`)
-              await page().getByRole('button', { name: '筛选' }).click()
-              await page().locator('.feed-screen__field', { hasText: '客户' }).locator('.feed-screen__box').click()
-            },
-          ],
-          [
-            'the 客户 chooser of the to-do filter panel',
-            async () => {
-              await app.open('views/agencyCenter/index')
-              await page().locator('.agency-page__module').click()
-              await page().getByText('自定义审批', { exact: true }).first().click()
-              await page().locator('.agency-classify__item', { hasText: '商机' }).click(T)
-              await page().locator('.agency-page .iconshaixuan').click(T)
-              await page().locator('.home-screen--open .home-screen__field[data-name="accountId"] .home-screen__reference').click(T)
-            },
-          ],
+          ['the 客户 chooser of the feed filter panel', feedFilterField('客户'), 'Account', 49],
+          ['the 客户 chooser of the to-do filter panel', todoFilterField('accountId'), 'Account', 49],
+          ['the 负责人 chooser of the feed filter panel', feedFilterField('负责人'), 'User', 48],
+          ['the 负责人 chooser of the to-do filter panel', todoFilterField('ownerUser'), 'User', 48],
         ] as const
-      ).map(([name, opened]): Chooser => ({
+      ).map(([name, opened, entity, total]): Chooser => ({
         name,
         async open() {
           await page().goto('about:blank')
@@ -460,8 +478,8 @@ describe('every list pages through', () => {
         ...REFERENCE_DRAWER,
         path: CHOOSER_PATH,
         ...NUMBERED,
-        total: 49,
-        entity: 'Account',
+        total,
+        entity,
         searchInBody: true,
       })),
       {
@@ -490,26 +508,12 @@ describe('every list pages through', () => {
           await app.open('views/communal/add-communal?id=0&isRequestList=true')
           await page().locator('uni-page:visible .composer__reviewer').click(T)
         },
-        ...REFERENCE_DRAWER,
-        path: '/gw/event/GetQueryListView',
-        asks: (url) => url.searchParams.get('entityName') === 'User',
-        ...OFFSET,
-        total: 48,
-        searchParam: 'criteria',
+        ...FEED_USERS,
       },
       {
         name: 'the users drawer of an assignment',
-        async open() {
-          await page().goto('about:blank')
-          await app.open('views/universal/detail/universal-assignment-share?id=assign&entity=Opportunity&ids=006-1000000001')
-          await page().locator('uni-page:visible .assign__line').first().click(T)
-        },
-        ...REFERENCE_DRAWER,
-        path: CHOOSER_PATH,
-        ...NUMBERED,
-        total: 48,
-        entity: 'User',
-        searchInBody: true,
+        open: () => openAssignment('assign'),
+        ...ASSIGNED_USERS,
       },
       {
         // 王强's opportunity waits on 张伟, who may name the next auditor
@@ -541,16 +545,7 @@ describe('every list pages through', () => {
       },
       {
         name: 'the 负责人 reference drawer of a new 商机',
-        async open() {
-          await page().goto('about:blank')
-          await app.open('views/error/permission')
-          await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'add' })))
-          await app.open('views/universal/detail/universal-control?entity=Opportunity&name=%E5%95%86%E6%9C%BA')
-          const line = page()
-            .locator('.control__group .line', { has: page().locator('.line__label-text', { hasText: /^负责人$/ }) })
-            .first()
-          await line.locator('.line__box').click()
-        },
+        open: () => openNewOpportunityField('负责人'),
         ...REFERENCE_DRAWER,
         path: LOOKUP_PATH,
         asks: (url) => url.searchParams.get('lookupEntity') === 'User',
@@ -558,62 +553,16 @@ describe('every list pages through', () => {
         // the look-up offers every member, the disabled one too
         total: 49,
       },
-      ...(
-        [
-          [
-            'the 负责人 chooser of the feed filter panel',
-            async () => {
-              await app.open(`views/communal/index?pageMarkup=Activity&pageMarkupName=${encodeURIComponent('跟进')}`)
-              await page().getByRole('button', { name: '筛选' }).click()
-              await page().locator('.feed-screen__field', { hasText: '负责人' }).locator('.feed-screen__box').click()
-            },
-          ],
-          [
-            'the 负责人 chooser of the to-do filter panel',
-            async () => {
-              await app.open('views/agencyCenter/index')
-              await page().locator('.agency-page__module').click()
-              await page().getByText('自定义审批', { exact: true }).first().click()
-              await page().locator('.agency-classify__item', { hasText: '商机' }).click(T)
-              await page().locator('.agency-page .iconshaixuan').click(T)
-              await page().locator('.home-screen--open .home-screen__field[data-name="ownerUser"] .home-screen__reference').click(T)
-            },
-          ],
-        ] as const
-      ).map(([name, opened]): Chooser => ({
-        name,
-        async open() {
-          await page().goto('about:blank')
-          await opened()
-        },
-        ...REFERENCE_DRAWER,
-        path: CHOOSER_PATH,
-        ...NUMBERED,
-        total: 48,
-        entity: 'User',
-        searchInBody: true,
-      })),
       {
         name: 'the users drawer of a share',
-        async open() {
-          await page().goto('about:blank')
-          await app.open('views/universal/detail/universal-assignment-share?id=share&entity=Opportunity&ids=006-1000000001')
-          await page().locator('uni-page:visible .assign__line').first().click(T)
-        },
-        ...REFERENCE_DRAWER,
-        path: CHOOSER_PATH,
-        ...NUMBERED,
-        total: 48,
-        entity: 'User',
-        searchInBody: true,
+        open: () => openAssignment('share'),
+        ...ASSIGNED_USERS,
       },
       {
         // 李娜 and her 45 colleagues
         name: 'the assignment users drawer on 市场部',
         async open() {
-          await page().goto('about:blank')
-          await app.open('views/universal/detail/universal-assignment-share?id=assign&entity=Opportunity&ids=006-1000000001')
-          await page().locator('uni-page:visible .assign__line').first().click(T)
+          await openAssignment('assign')
           const rows = page().locator(REFERENCE_DRAWER.rows)
           await expect.poll(() => rows.count(), FIRST_PAGE).toBe(20)
           // what the drawer asked before a department was chosen is not this row's
@@ -621,12 +570,8 @@ describe('every list pages through', () => {
           await page().locator('.reference.right-drawer--open .mix-tree__row', { hasText: '市场部' }).click(T)
           await expect.poll(() => rows.first().innerText(), T).toContain('李娜')
         },
-        ...REFERENCE_DRAWER,
-        path: CHOOSER_PATH,
-        ...NUMBERED,
+        ...ASSIGNED_USERS,
         total: 46,
-        entity: 'User',
-        searchInBody: true,
       },
       // the same people drawer where an approval names its next approver, and a missed-punch request its approver
       ...(
@@ -645,12 +590,7 @@ describe('every list pages through', () => {
           await app.open(route)
           await page().locator(opener).click(T)
         },
-        ...REFERENCE_DRAWER,
-        path: '/gw/event/GetQueryListView',
-        asks: (url) => url.searchParams.get('entityName') === 'User',
-        ...OFFSET,
-        total: 48,
-        searchParam: 'criteria',
+        ...FEED_USERS,
       })),
     ]
 
@@ -722,7 +662,8 @@ describe('every list pages through', () => {
       },
     )
 
-    // the drawers whose first page of 20 may not fill a tablet's window: the rows in sight ask the next page themselves
+    // a window where 20 customers just fill the drawer, and a tablet's, where the first 20 rows of these
+    // drawers do not fill it: the rows in sight ask the next page themselves
     const UNFILLED = [
       'the 客户 reference drawer of a new 商机',
       'the 客户 chooser of the feed filter panel',
@@ -733,20 +674,15 @@ describe('every list pages through', () => {
       'the 负责人 chooser of the to-do filter panel',
       'the next-auditor drawer of an approval',
     ]
-    it.each(CHOOSERS.filter((chooser) => UNFILLED.includes(chooser.name)))('in a 768×1024 window, $name still reaches every row', async (drawer) => {
-      await page().setViewportSize({ width: 768, height: 1024 })
-      try {
-        await drawer.open()
-        await expect.poll(() => shown(drawer).count(), FIRST_PAGE).toBeGreaterThanOrEqual(20)
-        await scrollUntilShown(drawer, drawer.total)
-      } finally {
-        await page().setViewportSize({ width: 375, height: 740 })
-      }
-    })
-
-    it('in a 390×844 window, where 20 customers just fill the drawer, scrolling still reaches every customer', async () => {
-      const [drawer] = CHOOSERS
-      await page().setViewportSize({ width: 390, height: 844 })
+    const WINDOWS = [
+      { width: 390, height: 844, names: ['the 客户 reference drawer of a new 商机'] },
+      { width: 768, height: 1024, names: UNFILLED },
+    ]
+    const SIZED = WINDOWS.flatMap(({ width, height, names }) =>
+      CHOOSERS.filter((chooser) => names.includes(chooser.name)).map((chooser) => ({ size: `${width}×${height}`, width, height, chooser })),
+    )
+    it.each(SIZED)('in a $size window, $chooser.name still reaches every row', async ({ width, height, chooser: drawer }) => {
+      await page().setViewportSize({ width, height })
       try {
         await drawer.open()
         await expect.poll(() => shown(drawer).count(), FIRST_PAGE).toBeGreaterThanOrEqual(20)
