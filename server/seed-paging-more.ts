@@ -6,7 +6,7 @@ import { ROOT_FOLDER } from './seed-files'
 import { demoOuterForms } from './seed-share'
 
 // More lists of three pages: a folder of training documents two levels down the library
-// (公司制度 › 培训资料), and 王强's shares; no other test counts either.
+// (公司制度 › 培训资料), 王强's shares and the readings of his first; no other test counts them.
 
 const ORG = 'org-main'
 const DAY = 24 * 60 * 60 * 1000
@@ -102,8 +102,23 @@ function seedMarketColleagues(db: Db) {
   })()
 }
 
+/** 王强's first share, and the visitors who opened it. */
+export const WANG_READ_SHARE = 'share-wq-001'
+export const WANG_READINGS = 45
+
+function seedWangReadings(db: Db) {
+  if (db.prepare("SELECT 1 FROM share_reading_log WHERE open_id LIKE 'o-wq-%' LIMIT 1").get()) return
+  if (!db.prepare('SELECT 1 FROM share_log WHERE id = ?').get(WANG_READ_SHARE)) return
+  const reading = db.prepare('INSERT INTO share_reading_log (share_id, wxname, open_id, pageurl, create_on) VALUES (?, ?, ?, ?, ?)')
+  const at = now()
+  db.transaction(() => {
+    for (let n = 1; n <= WANG_READINGS; n += 1) reading.run(WANG_READ_SHARE, `访客${String(n).padStart(2, '0')}`, `o-wq-${n}`, '', at - n * 60 * 60 * 1000)
+  })()
+}
+
 export function seedPagingMore(db: Db) {
   seedTrainingFolder(db)
   seedWangShares(db)
+  seedWangReadings(db)
   seedMarketColleagues(db)
 }

@@ -2,14 +2,14 @@ import type { Db } from './db'
 import { now, zonedText } from './clock'
 import { NEWEST_MESSAGE_AT, NEWS_ORG, NEWS_USER } from './seed-news'
 import { RELATION_MENUS } from './seed-detail'
-import { recordStore } from './records'
+import { recordStore, type EntityDef } from './records'
 import { insertNumberedContact } from './seed-customers'
 import { dateTimeMs } from './records'
 
 // Lists long enough to page through three times: 张伟's older work reminders and to-do notices,
 // read and a month older than the demo's own, so the unread views and this month's rows stay as they were;
 // 王强's handled missed-punch requests of the days before, which 张伟 approved; and a 商机 with a
-// contact tab of three pages; and a June week of 张伟's journal payments, months before the journal's
+// contact tab and a table tab of three pages; and a June week of 张伟's journal payments, months before the journal's
 // own weeks and on no account, so that no balance or tile of those weeks changes.
 
 const HOUR = 3600_000
@@ -62,7 +62,23 @@ function seedOlderMessages(db: Db) {
 /** The 商机 whose contact tab pages three times, and its contacts. */
 export const PAGED_OPPORTUNITY = '006-1000000050'
 export const PAGED_CONTACTS = 45
-RELATION_MENUS[PAGED_OPPORTUNITY] = [{ menuName: 'Contact', menuLabel: '联系人', entity: 'Contact', referenceFieldName: 'opportunityId' }]
+/** An entity of its own for the 商机's table tab, of three pages too. */
+export const PAGED_NOTES: EntityDef = {
+  entity: 'e__xmrz',
+  label: '项目日志',
+  idField: 'c__xmrzId',
+  nameField: 'c__title',
+  idPrefix: '014',
+  fields: [
+    { name: 'c__title', label: '日志标题', type: 'text' },
+    { name: 'c__opportunityId', label: '商机', type: 'reference', reference: 'Opportunity' },
+  ],
+}
+export const PAGED_NOTE_COUNT = 45
+RELATION_MENUS[PAGED_OPPORTUNITY] = [
+  { menuName: 'Contact', menuLabel: '联系人', entity: 'Contact', referenceFieldName: 'opportunityId' },
+  { menuName: PAGED_NOTES.entity, menuLabel: PAGED_NOTES.label, entity: PAGED_NOTES.entity, referenceFieldName: 'c__opportunityId' },
+]
 
 function seedPagedContacts(db: Db) {
   const store = recordStore(db)
@@ -78,6 +94,23 @@ function seedPagedContacts(db: Db) {
         mobile: '1383333',
         opportunityId: PAGED_OPPORTUNITY,
         createdOn: start - (200 - n) * DAY,
+      })
+  })()
+}
+
+function seedPagedNotes(db: Db) {
+  const store = recordStore(db)
+  if (store.entity(PAGED_NOTES.entity)) return
+  const start = now()
+  db.transaction(() => {
+    store.define(PAGED_NOTES)
+    for (let n = 1; n <= PAGED_NOTE_COUNT; n += 1)
+      store.insert(PAGED_NOTES.entity, {
+        orgId: 'org-main',
+        ownerId: NEWS_USER,
+        id: `014-${1000000000 + n}`,
+        data: { c__title: `项目日志${String(n).padStart(2, '0')}`, c__opportunityId: PAGED_OPPORTUNITY },
+        createdOn: start - (100 - n) * DAY,
       })
   })()
 }
@@ -118,6 +151,7 @@ function seedPagedPayments(db: Db) {
 export function seedPaging(db: Db) {
   seedOlderMessages(db)
   seedPagedContacts(db)
+  seedPagedNotes(db)
   seedPagedPayments(db)
 }
 

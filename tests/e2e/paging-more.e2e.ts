@@ -5,8 +5,10 @@ import { pullListDown } from './gestures'
 import { DEMO, forgetEverything, signIn } from './session'
 import { areaScroller, journalPeriodBackTo, startAnewOn, testControl } from './listScrolling'
 import { ACTIVITIES } from '../../server/seed-activities'
-import { TRAINING_DOCUMENTS, WANG_SHARES } from '../../server/seed-paging-more'
+import { TRAINING_DOCUMENTS, WANG_READ_SHARE, WANG_READINGS, WANG_SHARES } from '../../server/seed-paging-more'
 import { SECOND_JOURNAL_DAY, SECOND_JOURNAL_RECORDS, SECOND_STOCK_TAKES, SECOND_TASKS } from '../../server/seed-paging-second'
+import { PAGED_CONTACTS, PAGED_OPPORTUNITY } from '../../server/seed-paging'
+import { FORM_IDS } from '../../server/seed-outer-form'
 
 // Lists that page by their own calls rather than the list store's, scrolled to their end in
 // Chromium against the local server, with single pages failed through the server's fault control.
@@ -43,6 +45,7 @@ interface OwnList {
 
 const DROPPED_TEXT = '网络异常，请稍后重试'
 const WANG = '13800000003'
+const DESIGNED_FORMS = 'renderer/views/vehicle/Index'
 
 describe('lists that page by their own calls page through', () => {
   let app: AppSession
@@ -92,7 +95,8 @@ describe('lists that page by their own calls page through', () => {
     return { rows: texts.length, distinct: new Set(texts).size }
   }
 
-  const scrollTo = areaScroller(page, '.scroll-list .uni-scroll-view')
+  // the pull-to-refresh lists, and the record pickers of designed forms
+  const scrollTo = areaScroller(page, '.scroll-list .uni-scroll-view, .picker-scroll .uni-scroll-view')
 
   const whileScrolling = <V>(read: () => V | Promise<V>) =>
     expect.poll(async () => {
@@ -111,6 +115,13 @@ describe('lists that page by their own calls page through', () => {
   }
 
   const told = (text: string) => expect.poll(() => page().getByText(text, { exact: false }).first().isVisible(), T).toBe(true)
+
+  /** Types a search into the input and sends it. */
+  const searchIn = (selector: string) => async (text: string) => {
+    const input = page().locator(selector)
+    await input.fill(text)
+    await input.press('Enter')
+  }
 
   const LISTS: OwnList[] = [
     {
@@ -138,11 +149,7 @@ describe('lists that page by their own calls page through', () => {
         await page().locator('.file-row', { hasText: '培训资料' }).click()
         await expect.poll(() => count(this), T).toBe(20)
       },
-      async search(text) {
-        const input = page().locator('.file-features__input input')
-        await input.fill(text)
-        await input.press('Enter')
-      },
+      search: searchIn('.file-features__input input'),
       searchText: '课件',
       // the search's own page holds 30
       found: 30,
@@ -216,14 +223,76 @@ describe('lists that page by their own calls page through', () => {
       searchText: '盘点',
       found: SECOND_STOCK_TAKES,
     },
+    {
+      name: 'the feed of 动态',
+      route: `views/communal/index?pageMarkup=Fresh&pageMarkupName=${encodeURIComponent('动态')}`,
+      rows: '.feed-page .feed-card',
+      path: '/gw/event/GetQueryListView',
+      // the list's pages, not the reads of one post
+      asks: (url) => url.searchParams.get('entityName') === 'Fresh' && !url.searchParams.has('entityId'),
+      pageOf: (url) => Number(url.searchParams.get('firstResult')),
+      // pages of ten
+      pages: [0, 10, 20],
+      drawn: [10, 20],
+      // the demo's posts
+      total: 26,
+      search: searchIn('.head-screen__input input'),
+      searchText: '客户',
+      found: 7,
+    },
+    {
+      // the demo's list form of contacts, on the 商机 whose contacts page three times
+      name: 'the shared list form of contacts',
+      route: `views/share/applets/render-index?formId=${FORM_IDS.list}&colurm=opportunityId&entityIdValue=${PAGED_OPPORTUNITY}`,
+      rows: '.render-data__entry',
+      path: '/gw/entity/adv-queryZn',
+      asks: (url) => url.searchParams.get('entity') === 'Contact',
+      pageOf: (url) => Number(url.searchParams.get('page_no')),
+      pages: [1, 2, 3],
+      total: PAGED_CONTACTS,
+    },
+    {
+      name: 'the 客户 picker of a designed form',
+      route: DESIGNED_FORMS,
+      async choose() {
+        // the sales order's form, which the index offers once the server is told to
+        await post('/__test/form-pickers/layout', { on: true })
+        await startAnewOn(app, DESIGNED_FORMS)
+        await page().locator('.swipers__title', { hasText: '销售订单' }).click(FIRST_PAGE)
+        await page()
+          .locator('.swipers__cover')
+          .waitFor({ state: 'hidden', ...T })
+        await page().locator('.vehicle-form__box[data-gid="reference-xsdd-kh"] .picker-box').first().click(T)
+      },
+      rows: '.reference-popup .reference-popup__row',
+      key: 'data-id',
+      path: '/gw/entity/adv-queryZn',
+      asks: (url) => url.searchParams.get('entity') === 'Account',
+      pageOf: (url) => Number(url.searchParams.get('page_no')),
+      pages: [1, 2, 3],
+      total: 49,
+      // the picker has no pull-down, and its search is one call of at most 50 rows
+      unreloaded: true,
+    },
+    {
+      name: 'the readings of a share',
+      account: WANG,
+      route: `views/share/index/userRecord?logId=${WANG_READ_SHARE}`,
+      rows: '.user-record__row',
+      path: '/gw/share/GetShareReadingLog',
+      pageOf: (url) => Number(url.searchParams.get('page')),
+      pages: [1, 2, 3],
+      total: WANG_READINGS,
+    },
   ]
 
   it.each(LISTS)(
     '$name: failed pages are told and asked again, every row comes once, a failed reload keeps them, a reload reads the list shown, a search starts at the first page',
     async (list) => {
-      await startOn(list)
+      // the first page may come as soon as the page opens
       pagesAsked.length = 0
       listed = list
+      await startOn(list)
       const [first, second, third] = list.pages
       const [one, two] = list.drawn ?? [20, 40]
       await list.choose?.()

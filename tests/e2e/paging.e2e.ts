@@ -4,7 +4,7 @@ import { startApp, type AppSession } from './harness'
 import { pullListDown } from './gestures'
 import { forgetEverything, inStore, signIn } from './session'
 import { areaScroller, journalPeriodBackTo, startAnewOn, testControl } from './listScrolling'
-import { PAGED_JOURNAL_WEEK, PAGED_PAYMENTS } from '../../server/seed-paging'
+import { PAGED_JOURNAL_WEEK, PAGED_NOTE_COUNT, PAGED_NOTES, PAGED_OPPORTUNITY, PAGED_PAYMENTS } from '../../server/seed-paging'
 import { APPROVAL_OPPORTUNITY_ID } from '../../server/seed-approvals'
 import { submitFlow } from '../../server/routes/approvals'
 
@@ -56,9 +56,6 @@ function decoded(text: string) {
     return text
   }
 }
-
-// the 商机 of the demo whose contact tab pages three times
-const PAGED_OPPORTUNITY = '006-1000000050'
 
 const OFFSET = (url: URL) => Number(url.searchParams.get('firstResult'))
 const PAGED = [1, 2, 3] as [number, number, number]
@@ -192,6 +189,28 @@ const LISTS: PagedList[] = [
     },
     unsearched: true,
   })),
+  {
+    name: 'the 项目日志 table tab of a 商机',
+    route: 'views/error/permission',
+    rows: 'universal.detail.detail.lineListData',
+    total: PAGED_NOTE_COUNT,
+    entity: PAGED_NOTES.entity,
+    async choose(page) {
+      await storeHolds(page, '_actions', 'universal/detail/detail/GO_DETAIL')
+      await inStore(page, 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'Opportunity', entityId: PAGED_OPPORTUNITY, name: '商机', pageIndex: 1 })
+      await page.locator('uni-page:visible .relation__item', { hasText: PAGED_NOTES.label }).click({ timeout: 15_000 })
+    },
+    unsearched: true,
+    unreloaded: true,
+  },
+  // the organisation's users, as 我的 › 用户 lists them: the 48 who are enabled
+  {
+    name: 'the 用户 list',
+    route: 'views/universal/home/universal-home?entity=User&entityName=%E7%94%A8%E6%88%B7',
+    rows: 'universal.home.home.list',
+    total: 48,
+    entity: 'User',
+  },
 ]
 
 const LIST_PATH = '/gw/entity/adv-queryZn'
@@ -242,7 +261,7 @@ describe('every list pages through', () => {
   }
   const count = async (list: PagedList) => (await held(list)).rows
 
-  const scrollTo = areaScroller(page, '.scroll-list .uni-scroll-view, .pull-up .uni-scroll-view')
+  const scrollTo = areaScroller(page, '.scroll-list .uni-scroll-view, .pull-up .uni-scroll-view, .form-table .uni-scroll-view')
 
   /** Scrolls with `scroll` until what `read` gives meets the matcher that follows. */
   const whileScrolling = <V>(scroll: () => Promise<void>, read: () => V | Promise<V>) =>
@@ -397,16 +416,38 @@ describe('every list pages through', () => {
     // the customers of the organisation in the shared drawer, asked by page number with the search in the body
     const CUSTOMERS_BY_PAGE = { ...REFERENCE_DRAWER, path: CHOOSER_PATH, ...NUMBERED, total: 49, entity: 'Account', searchInBody: true as const }
 
-    /** The 客户 line of a new 商机's form, on a fresh page: no drawer or search of the row before. */
-    async function newOpportunityCustomer() {
+    // the filter panels' choosers: the feed's (跟进) by its field's label, the to-do centre's (自定义审批 › 商机) by its field's name
+    const feedFilterField = (label: string) => async () => {
+      await app.open(`views/communal/index?pageMarkup=Activity&pageMarkupName=${encodeURIComponent('跟进')}`)
+      await page().getByRole('button', { name: '筛选' }).click()
+      await page().locator('.feed-screen__field', { hasText: label }).locator('.feed-screen__box').click()
+    }
+    const todoFilterField = (name: string) => async () => {
+      await app.open('views/agencyCenter/index')
+      await page().locator('.agency-page__module').click()
+      await page().getByText('自定义审批', { exact: true }).first().click()
+      await page().locator('.agency-classify__item', { hasText: '商机' }).click(T)
+      await page().locator('.agency-page .iconshaixuan').click(T)
+      await page().locator(`.home-screen--open .home-screen__field[data-name="${name}"] .home-screen__reference`).click(T)
+    }
+    /** Opens the assignment (or the share) of a 商机 and its users drawer. */
+    async function openAssignment(kind: 'assign' | 'share') {
+      await page().goto('about:blank')
+      await app.open(`views/universal/detail/universal-assignment-share?id=${kind}&entity=Opportunity&ids=006-1000000001`)
+      await page().locator('uni-page:visible .assign__line').first().click(T)
+    }
+    /** The line of that label of a new 商机's form, on a fresh page: no drawer or search of the row before. */
+    async function newOpportunityLine(label: string) {
       await page().goto('about:blank')
       await app.open('views/error/permission')
       await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'add' })))
       await app.open('views/universal/detail/universal-control?entity=Opportunity&name=%E5%95%86%E6%9C%BA')
       return page()
-        .locator('.control__group .line', { has: page().locator('.line__label-text', { hasText: /^客户$/ }) })
+        .locator('.control__group .line', { has: page().locator('.line__label-text', { hasText: new RegExp(`^${label}$`) }) })
         .first()
     }
+    /** Opens a new 商机's form, and the reference drawer of its field of that label. */
+    const openNewOpportunityField = async (label: string) => (await newOpportunityLine(label)).locator('.line__box').click()
 
     /** A new post of a kind, on a fresh page: as the feed's add button opens it, once the feed has taken its entries. */
     async function newPost([markup, label]: [string, string], kind: Record<string, unknown>) {
@@ -458,13 +499,21 @@ describe('every list pages through', () => {
       endText: '我也是有底线的',
       pullsDown: '.table-reference .scroll-list',
     }
+    // the people drawer of the feed's pages, on the organisation's users
+    const FEED_USERS = {
+      ...REFERENCE_DRAWER,
+      path: '/gw/event/GetQueryListView',
+      asks: (url: URL) => url.searchParams.get('entityName') === 'User',
+      ...OFFSET,
+      total: 48,
+      searchParam: 'criteria',
+    }
+    const ASSIGNED_USERS = { ...REFERENCE_DRAWER, path: CHOOSER_PATH, ...NUMBERED, total: 48, entity: 'User', searchInBody: true } as const
 
     const CHOOSERS: Chooser[] = [
       {
         name: 'the 客户 reference drawer of a new 商机',
-        async open() {
-          await (await newOpportunityCustomer()).locator('.line__box').click()
-        },
+        open: () => openNewOpportunityField('客户'),
         ...REFERENCE_DRAWER,
         path: LOOKUP_PATH,
         ...OFFSET,
@@ -481,25 +530,10 @@ describe('every list pages through', () => {
       },
       ...(
         [
-          [
-            'the 客户 chooser of the feed filter panel',
-            async () => {
-              await app.open(`views/communal/index?pageMarkup=Activity&pageMarkupName=${encodeURIComponent('跟进')}`)
-              await page().getByRole('button', { name: '筛选' }).click()
-              await page().locator('.feed-screen__field', { hasText: '客户' }).locator('.feed-screen__box').click()
-            },
-          ],
-          [
-            'the 客户 chooser of the to-do filter panel',
-            async () => {
-              await app.open('views/agencyCenter/index')
-              await page().locator('.agency-page__module').click()
-              await page().getByText('自定义审批', { exact: true }).first().click()
-              await page().locator('.agency-classify__item', { hasText: '商机' }).click(T)
-              await page().locator('.agency-page .iconshaixuan').click(T)
-              await page().locator('.home-screen--open .home-screen__field[data-name="accountId"] .home-screen__reference').click(T)
-            },
-          ],
+          ['the 客户 chooser of the feed filter panel', feedFilterField('客户')],
+          ['the 客户 chooser of the to-do filter panel', todoFilterField('accountId')],
+          ['the 负责人 chooser of the feed filter panel', feedFilterField('负责人'), USERS],
+          ['the 负责人 chooser of the to-do filter panel', todoFilterField('ownerUser'), USERS],
           [
             'the 客户 chooser of the 商机 list filter panel',
             listFilterChooser('views/universal/home/universal-home?entity=Opportunity&entityName=%E5%95%86%E6%9C%BA', 'accountId'),
@@ -536,26 +570,12 @@ describe('every list pages through', () => {
           await newPost(['Fresh', '动态'], { menuURL: 4, name: '周报' })
           await page().locator('uni-page:visible .composer__reviewer').click(T)
         },
-        ...REFERENCE_DRAWER,
-        path: '/gw/event/GetQueryListView',
-        asks: (url) => url.searchParams.get('entityName') === 'User',
-        ...OFFSET,
-        total: 48,
-        searchParam: 'criteria',
+        ...FEED_USERS,
       },
       {
         name: 'the users drawer of an assignment',
-        async open() {
-          await page().goto('about:blank')
-          await app.open('views/universal/detail/universal-assignment-share?id=assign&entity=Opportunity&ids=006-1000000001')
-          await page().locator('uni-page:visible .assign__line').first().click(T)
-        },
-        ...REFERENCE_DRAWER,
-        path: CHOOSER_PATH,
-        ...NUMBERED,
-        total: 48,
-        entity: 'User',
-        searchInBody: true,
+        open: () => openAssignment('assign'),
+        ...ASSIGNED_USERS,
       },
       {
         // 王强's opportunity waits on 张伟, who may name the next auditor
@@ -604,7 +624,7 @@ describe('every list pages through', () => {
         // the popup a form's reference field opens as the user searches it, here a new 商机's 客户
         name: 'the search popup of a new 商机, on its 客户',
         async open() {
-          await (await newOpportunityCustomer()).locator('.line__search').click(T)
+          await (await newOpportunityLine('客户')).locator('.line__search').click(T)
         },
         // a row is a cell of each column: the first column's cells count them
         rows: '.search-pop--open .form-list__column:first-child .form-list__cell',
@@ -631,6 +651,55 @@ describe('every list pages through', () => {
         emptyPage: 60,
         searchParam: 'criteria',
       },
+      {
+        name: 'the 负责人 reference drawer of a new 商机',
+        open: () => openNewOpportunityField('负责人'),
+        ...REFERENCE_DRAWER,
+        path: LOOKUP_PATH,
+        asks: (url) => url.searchParams.get('lookupEntity') === 'User',
+        ...OFFSET,
+        // the look-up offers every member, the disabled one too
+        total: 49,
+      },
+      {
+        name: 'the users drawer of a share',
+        open: () => openAssignment('share'),
+        ...ASSIGNED_USERS,
+      },
+      {
+        // 李娜 and her 45 colleagues
+        name: 'the assignment users drawer on 市场部',
+        async open() {
+          await openAssignment('assign')
+          const rows = page().locator(REFERENCE_DRAWER.rows)
+          await expect.poll(() => rows.count(), FIRST_PAGE).toBe(20)
+          // what the drawer asked before a department was chosen is not this row's
+          asked.length = 0
+          await page().locator('.reference.right-drawer--open .mix-tree__row', { hasText: '市场部' }).click(T)
+          await expect.poll(() => rows.first().innerText(), T).toContain('李娜')
+        },
+        ...ASSIGNED_USERS,
+        total: 46,
+      },
+      // the same people drawer where an approval names its next approver, and a missed-punch request its approver
+      ...(
+        [
+          ['the next-approver drawer of an approval opinion', 'views/communal/opinion?type=3', 'uni-page:visible .opinion__next'],
+          [
+            'the approver drawer of a 补卡申请',
+            'views/attendance/cardReplacementApproval',
+            'uni-page:visible .card-replacement__row[data-row="approval"] .card-replacement__value',
+          ],
+        ] as const
+      ).map(([name, route, opener]): Chooser => ({
+        name,
+        async open() {
+          await page().goto('about:blank')
+          await app.open(route)
+          await page().locator(opener).click(T)
+        },
+        ...FEED_USERS,
+      })),
     ]
 
     const scrollers = new Map<string, ReturnType<typeof areaScroller>>()
@@ -718,9 +787,27 @@ describe('every list pages through', () => {
       },
     )
 
-    it('in a 390×844 window, where 20 customers just fill the drawer, scrolling still reaches every customer', async () => {
-      const [drawer] = CHOOSERS
-      await page().setViewportSize({ width: 390, height: 844 })
+    // a window where 20 customers just fill the drawer, and a tablet's, where the first 20 rows of these
+    // drawers do not fill it: the rows in sight ask the next page themselves
+    const UNFILLED = [
+      'the 客户 reference drawer of a new 商机',
+      'the 客户 chooser of the feed filter panel',
+      'the 客户 chooser of the to-do filter panel',
+      'the people drawer of a new post, on its 关联客户',
+      'the users drawer of an assignment',
+      'the assignment users drawer on 市场部',
+      'the 负责人 chooser of the to-do filter panel',
+      'the next-auditor drawer of an approval',
+    ]
+    const WINDOWS = [
+      { width: 390, height: 844, names: ['the 客户 reference drawer of a new 商机'] },
+      { width: 768, height: 1024, names: UNFILLED },
+    ]
+    const SIZED = WINDOWS.flatMap(({ width, height, names }) =>
+      CHOOSERS.filter((chooser) => names.includes(chooser.name)).map((chooser) => ({ size: `${width}×${height}`, width, height, chooser })),
+    )
+    it.each(SIZED)('in a $size window, $chooser.name still reaches every row', async ({ width, height, chooser: drawer }) => {
+      await page().setViewportSize({ width, height })
       try {
         await drawer.open()
         await expect.poll(() => shown(drawer).count(), FIRST_PAGE).toBeGreaterThanOrEqual(20)

@@ -89,6 +89,23 @@ describe('feed list loading', () => {
     expect(home().energy).toBe(true)
   })
 
+  it('a refused page or reload leaves the offset and the end where the rows shown came to', async () => {
+    const load = (firstResult: number) => store.dispatch('communal/home/home/AGENCY_TYPE_ACTION', { entity: 'Fresh', firstResult })
+    const place = () => [home().followup_data.length, home().firstResult, home().page_number]
+    await openKind('Fresh', '动态')
+    await load(0)
+    await refuseNext(server, '/gw/event/GetQueryListView', '第二页失败')
+    expect(await load(10)).toBe(false)
+    // the next pull asks offset 10 again
+    expect(place()).toEqual([10, 0, true])
+    await load(10)
+    await load(20)
+    expect(place()).toEqual([26, 20, false])
+    await refuseNext(server, '/gw/event/GetQueryListView', '刷新失败')
+    expect(await load(0)).toBe(false)
+    expect(place()).toEqual([26, 20, false])
+  })
+
   it('an overtaken load is dropped and a single-row reload leaves the running load alone', async () => {
     await openKind('Fresh', '动态')
     const older = store.dispatch('communal/home/home/AGENCY_TYPE_ACTION', { entity: 'Fresh', firstResult: 10 })

@@ -269,6 +269,18 @@ describe('reference drawer, user mode', () => {
     expect(d.rows()).toHaveLength(25)
   })
 
+  it('users that fill the drawer no further than its end ask their next page themselves, until the short page', async () => {
+    kit.rects.set('.reference__rows', { height: 600 })
+    const server = peopleServer(25)
+    const d = drawer({ types: false, showName: ['userName'] })
+    await d.chooser.showChange(0, 0)
+    d.chooser.first(Array.from({ length: 20 }, (_, i) => ({ id: `p${i + 1}`, userName: `用户${i + 1}` })))
+    for (let i = 0; i < 3; i += 1) await answered()
+    expect(server.asked.map((a) => a.query.get('page_no'))).toEqual(['2'])
+    expect(d.rows()).toHaveLength(25)
+    expect(kit.toasts).toEqual([])
+  })
+
   it("shows a department's users on a tap in the tree, marked by the selection, and after its short page says nothing more comes", async () => {
     const server = peopleServer()
     const d = drawer({ types: false, showName: ['userName'] })
@@ -288,6 +300,77 @@ describe('reference drawer, user mode', () => {
     await answered()
     expect(server.asked).toHaveLength(1)
     expect(kit.lastToast()).toMatchObject({ title: '全部已加载' })
+  })
+})
+
+describe('reference drawer, user mode in a department', () => {
+  beforeEach(() => vi.useFakeTimers())
+
+  // 25 users in all, 25 in the department d1; the first department page refused when asked to
+  function departmentServer(refuseDepartment = false) {
+    const asked: { page: string; department: boolean; text: string }[] = []
+    kit.respond((call: HttpCall) => {
+      const url = new URL(call.url, 'http://x')
+      if (url.pathname !== '/gw/entity/adv-queryZn') return envelope({})
+      const filters = (call.data as any).filters as { fieldName: string; value: string }[]
+      const department = filters.some((f) => f.fieldName === 'businessUnitId')
+      const page = Number(url.searchParams.get('page_no'))
+      asked.push({ page: String(page), department, text: filters.find((f) => f.fieldName === 'userName')?.value ?? '' })
+      if (department && refuseDepartment) return { statusCode: 200, data: { error_code: 1, data: {}, error_msg: '部门未取到' } }
+      const prefix = department ? 'd' : 'p'
+      return envelope({
+        data: Array.from({ length: 25 }, (_, i) => ({ id: `${prefix}${i + 1}`, userName: `${prefix}用户${i + 1}` })).slice((page - 1) * 20, page * 20),
+      })
+    })
+    return asked
+  }
+  const page = (prefix: string, size = 20) => Array.from({ length: size }, (_, i) => ({ id: `${prefix}${i + 1}`, userName: `${prefix}用户${i + 1}` }))
+
+  async function opened() {
+    const d = drawer({ types: false, showName: ['userName'] })
+    await d.chooser.showChange(0, 0)
+    d.chooser.first(page('p'))
+    store.state.universal.detail.assignShare.department_list = [{ businessUnitId: 'd1', name: '市场部', children: [] }]
+    await nextTick()
+    return d
+  }
+  const end = async (d: Awaited<ReturnType<typeof opened>>) => {
+    await d.wrapper.find('.reference__rows').trigger('scrolltolower')
+    await answered()
+  }
+
+  it("a department's first page that fails is told; the users shown stay, and their next page is the one asked", async () => {
+    const asked = departmentServer(true)
+    const d = await opened()
+    await d.wrapper.find('.mix-tree__row').trigger('tap')
+    await answered()
+    expect(kit.lastToast()).toMatchObject({ title: '部门未取到' })
+    expect(d.rows()).toHaveLength(20)
+    await end(d)
+    expect(asked.at(-1)).toEqual({ page: '2', department: false, text: '' })
+    expect(d.rows()).toHaveLength(25)
+  })
+
+  it("the pages after a search's first page, made in a department, are of that department", async () => {
+    const asked = departmentServer()
+    const d = await opened()
+    await d.wrapper.find('.mix-tree__row').trigger('tap')
+    await answered()
+    await d.type('用户')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(d.events('querychange').at(-1)).toMatchObject({ queryVule: '用户', eventId: 'd1' })
+    // the page answers the search with the department's first page
+    d.chooser.first(page('d'))
+    await nextTick()
+    await end(d)
+    expect(asked.at(-1)).toEqual({ page: '2', department: true, text: '用户' })
+    expect(d.rows().map((r) => r.text())).toEqual(page('d', 25).map((u) => u.userName))
+    // closed and opened again, it lists everyone
+    d.chooser.closeChange()
+    await d.chooser.showChange(0, 0)
+    d.chooser.first(page('p'))
+    await end(d)
+    expect(asked.at(-1)).toEqual({ page: '2', department: false, text: '' })
   })
 })
 

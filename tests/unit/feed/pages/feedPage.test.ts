@@ -137,6 +137,25 @@ describe('paging', () => {
     await eventually(() => home(store).followup_data.length === 20 && home(store).energy)
     expect(lists().map((c) => sentFields(c).firstResult)).toEqual(['0', '10', '20', '0', '10'])
   })
+  it('a refused next page is asked again at the next pull; a refused pull-down keeps the rows shown', async () => {
+    await openFeed()
+    await refuseNext(server, '/gw/event/GetQueryListView', '第二页失败')
+    pagings.at(-1)!.reachBottom()
+    await eventually(() => kit.lastToast()?.title === '第二页失败' && home(store).energy)
+    await flushPromises()
+    pagings.at(-1)!.reachBottom()
+    await eventually(() => home(store).followup_data.length === 20 && home(store).energy)
+    expect(lists().map((c) => sentFields(c).firstResult)).toEqual(['0', '10', '10'])
+    await refuseNext(server, '/gw/event/GetQueryListView', '刷新失败')
+    pagings.at(-1)!.pullDown()
+    await eventually(() => kit.lastToast()?.title === '刷新失败' && home(store).energy)
+    await flushPromises()
+    expect(home(store).followup_data).toHaveLength(20)
+    // and the list goes on after the rows it kept
+    pagings.at(-1)!.reachBottom()
+    await eventually(() => home(store).followup_data.length === 26 && home(store).energy)
+    expect(lists().map((c) => sentFields(c).firstResult)).toEqual(['0', '10', '10', '0', '20'])
+  })
 })
 
 describe('coming back to a kind', () => {

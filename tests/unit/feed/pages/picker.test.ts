@@ -48,6 +48,16 @@ describe('the record picker', () => {
     expect(asked().map((q) => q.firstResult)).toEqual(['0', '20', '40'])
   })
 
+  it('rows that fill the drawer no further than its end ask the next page themselves, until the short page', async () => {
+    kit.rects.set('.reference__rows', { height: 600 })
+    const wrapper = mount(secondaryReference)
+    await (wrapper.vm as any).changes({ searchFields: '', showFields: 'userName', entity: 'User', entityId: 'userId', relation: false, index: 3 })
+    await eventually(() => wrapper.findAll('.reference__row').length === 48)
+    await flushPromises()
+    expect(asked().map((q) => q.firstResult)).toEqual(['0', '20', '40'])
+    expect(toasts()).toEqual([])
+  })
+
   it('asks a failed page again at its offset by the next pull', async () => {
     const wrapper = mount(secondaryReference)
     await (wrapper.vm as any).changes({ searchFields: '', showFields: 'userName', entity: 'User', entityId: 'userId', relation: false, index: 3 })

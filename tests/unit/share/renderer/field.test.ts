@@ -268,6 +268,15 @@ describe('the reference list', () => {
     expect(kit.toasts.at(-1)?.title).toBe('全部已加载')
   })
 
+  it('tells the drawer a further page may come after a full page, so that rows not filling it ask it, and none after the short one', async () => {
+    serveContacts()
+    const drawer = await opened(listElement())
+    expect(drawer.props('more')).toBe(true)
+    drawer.vm.$emit('pullup', { index: 0, seq: 0, nameField: 'name', queryVule: '', showName: ['name'], state: 'referencelist' })
+    await vi.waitFor(() => expect(drawer.props('list')).toHaveLength(25))
+    expect(drawer.props('more')).toBe(false)
+  })
+
   it('starts a search from the first page, and pages on from there', async () => {
     serveContacts()
     const drawer = await opened(listElement())

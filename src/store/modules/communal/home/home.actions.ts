@@ -105,14 +105,23 @@ export default (): ActionTree<CommunalHomeState, any> => ({
       menuURL: entry.menuURL,
     }))
   },
-  AGENCY_TYPE_ACTION({ state, commit, dispatch, rootState }: Ctx, payload: ListPayload = {}) {
-    if (payload.refresh && state.listOwner !== state.pageMarkup) return Promise.resolve(false)
+  async AGENCY_TYPE_ACTION({ state, commit, dispatch, rootState }: Ctx, payload: ListPayload = {}) {
+    if (payload.refresh && state.listOwner !== state.pageMarkup) return false
     commit('ENERGY', false)
+    // where the rows shown end: a load that fails goes back there, so that the next pull asks its page again
+    const shown = { firstResult: state.firstResult, more: state.page_number }
     const firstResult = payload.firstResult ?? 0
     commit('FIRST_RESULT', firstResult)
     const maxResults = payload.maxResults ?? PAGE_SIZE
     const { entity, criteria } = feedCriteria(state, rootState, payload)
-    return dispatch('QUERY_DATA', { entity, criteria, firstResult, maxResults, times: Date.now(), owner: state.pageMarkup })
+    const loading = dispatch('QUERY_DATA', { entity, criteria, firstResult, maxResults, times: Date.now(), owner: state.pageMarkup })
+    const load = state.listLoad
+    const answer = await loading
+    if (answer === false && load === state.listLoad) {
+      commit('FIRST_RESULT', shown.firstResult)
+      commit('PAGE_NUMBER', shown.more)
+    }
+    return answer
   },
   AGENCY_TYPE_ACTION1({ state, commit, dispatch }: Ctx, payload: ListPayload = {}) {
     commit('ENERGY', false)
