@@ -787,7 +787,7 @@ describe('every list pages through', () => {
       },
     )
 
-    // a window where 20 customers just fill the drawer, and a tablet's, where the first 20 rows of these
+    // a window where 20 customers just fill the drawer, and tablets', where the first 20 rows of these
     // drawers do not fill it: the rows in sight ask the next page themselves
     const UNFILLED = [
       'the 客户 reference drawer of a new 商机',
@@ -802,6 +802,7 @@ describe('every list pages through', () => {
     const WINDOWS = [
       { width: 390, height: 844, names: ['the 客户 reference drawer of a new 商机'] },
       { width: 768, height: 1024, names: UNFILLED },
+      { width: 1024, height: 1366, names: ['the 客户 chooser of the 商机 list filter panel', 'the 关联客户 drawer of a journal entry'] },
     ]
     const SIZED = WINDOWS.flatMap(({ width, height, names }) =>
       CHOOSERS.filter((chooser) => names.includes(chooser.name)).map((chooser) => ({ size: `${width}×${height}`, width, height, chooser })),

@@ -19,8 +19,8 @@ export function useReferenceChooser(store: RootStore, drawer: Readonly<Ref<Refer
   // the entity and fields the chooser was last opened with
   const chooser = { to: '', showFields: '' }
   let seq = 0
-  // the last page came: a further pull asks nothing
-  let ended = false
+  // the last page came: a further pull asks nothing, and rows short of the drawer's end ask no more
+  const ended = ref(false)
 
   const ask = (payload: Record<string, unknown>) => store.dispatch(`${SCREEN}/${A.GET_ENTITY_REFERENCES}`, payload)
 
@@ -33,12 +33,12 @@ export function useReferenceChooser(store: RootStore, drawer: Readonly<Ref<Refer
     // a page still on its way belongs to the rows before: it is dropped, and its loading ends here
     flag.value = true
     loadings.value = false
-    ended = false
+    ended.value = false
     const rows = await ask({ to, showFields, page_no: 1, index: 1, seq: 0 })
     if (mine !== seq) return
     if (typeof rows === 'string') return void toast(rows)
     if (!Array.isArray(rows) || !rows.length) return void toast(translateOrChinese('popup.noDataAvailable'))
-    ended = rows.length < REFERENCE_PAGE_SIZE
+    ended.value = rows.length < REFERENCE_PAGE_SIZE
     referenceList.value = rows
     referenceShowName.value = showFields.split(',').filter(Boolean)
     void drawer.value?.showChange(1, 0)
@@ -51,7 +51,7 @@ export function useReferenceChooser(store: RootStore, drawer: Readonly<Ref<Refer
     // a page still on its way belongs to the rows before: it is dropped, and its loading ends here
     flag.value = true
     loadings.value = false
-    ended = false
+    ended.value = false
     const rows = await ask({ to: chooser.to, showFields: chooser.showFields, page_no: 1, value: queryVule.value })
     if (mine !== seq) return
     if (typeof rows === 'string') {
@@ -61,12 +61,12 @@ export function useReferenceChooser(store: RootStore, drawer: Readonly<Ref<Refer
       toast(rows)
     } else {
       referenceList.value = Array.isArray(rows) ? rows : []
-      ended = referenceList.value.length < REFERENCE_PAGE_SIZE
+      ended.value = referenceList.value.length < REFERENCE_PAGE_SIZE
     }
   }
 
   async function pullup() {
-    if (ended) return void toast(translateOrChinese('popup.allDone'))
+    if (ended.value) return void toast(translateOrChinese('popup.allDone'))
     loadings.value = true
     if (!flag.value) return
     flag.value = false
@@ -79,10 +79,10 @@ export function useReferenceChooser(store: RootStore, drawer: Readonly<Ref<Refer
     loadings.value = false
     if (typeof rows === 'string') return void toast(rows)
     page_nos.value = next
-    ended = !Array.isArray(rows) || rows.length < REFERENCE_PAGE_SIZE
+    ended.value = !Array.isArray(rows) || rows.length < REFERENCE_PAGE_SIZE
     if (!Array.isArray(rows) || !rows.length) return void toast(translateOrChinese('popup.allDone'))
     referenceList.value = [...referenceList.value, ...rows]
   }
 
-  return { referenceList, referenceShowName, page_nos, loadings, means, querychange, pullup }
+  return { referenceList, referenceShowName, page_nos, loadings, ended, means, querychange, pullup }
 }
