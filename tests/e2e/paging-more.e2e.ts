@@ -330,12 +330,14 @@ describe('lists that page by their own calls page through', () => {
       await scrollTo('bottom')
       const asked = since().length
       // the list takes a pull only once the failed one's refresher has gone: a user pulls again
+      // a page a late scroll asks is no reload: the check below tells it
+      const reloadAsked = () => since().slice(asked).includes(first)
       await expect
         .poll(async () => {
-          if (since().length === asked) await pullDown()
-          return since().length
+          if (!reloadAsked()) await pullDown()
+          return reloadAsked()
         }, T)
-        .toBeGreaterThan(asked)
+        .toBe(true)
       await expect.poll(() => count(list), T).toBe(one)
       expect(since().slice(asked)).toEqual([first])
       // the failed reload (where it asks this call), and no page after the short last one

@@ -218,6 +218,22 @@ describe('list mode', () => {
     expect(pagesAsked()).toEqual(['1', '2', '1', '3'])
   })
 
+  it('stays at its end over a failed pull-down: a scroll asks no page past the last', async () => {
+    const { wrapper, paging } = await openList(43)
+    for (const rows of [40, 43]) {
+      paging.reachBottom()
+      await vi.waitFor(() => expect(wrapper.vm.state.list).toHaveLength(rows))
+    }
+    refuseNext = '刷新失败'
+    paging.pullDown()
+    await vi.waitFor(() => expect(toastTitles()).toContain('刷新失败'))
+    await flushPromises()
+    paging.reachBottom()
+    await flushPromises()
+    expect(pagesAsked()).toEqual(['1', '2', '3', '1'])
+    expect(wrapper.vm.state.list).toHaveLength(43)
+  })
+
   it.each([
     ['no records', 0 as const],
     ['a failed request', 'fail' as const],
