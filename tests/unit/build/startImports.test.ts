@@ -27,12 +27,17 @@ describe('the start imports', () => {
     expect(start).toEqual(expect.arrayContaining(['App.vue', 'store/modules/login/index.ts', 'http/refusals.ts', 'utils/startTools.ts']))
   })
 
-  it.each([['http/request.ts'], ['utils/tools.ts'], ['services/user.ts'], ['store/modules/login/index.actions.ts'], ['store/modules/login/accounts.ts']])(
-    'leave out %s',
-    (file) => {
-      expect(start).not.toContain(file)
-    },
-  )
+  it.each([
+    ['http/request.ts'],
+    ['utils/tools.ts'],
+    ['services/user.ts'],
+    ['store/modules/login/index.actions.ts'],
+    ['store/modules/login/accounts.ts'],
+    // the agreement's text comes with its popup
+    ['utils/agreement.ts'],
+  ])('leave out %s', (file) => {
+    expect(start).not.toContain(file)
+  })
 
   it('leave out every service', () => {
     expect(start.filter((file) => file.startsWith('services/'))).toEqual([])

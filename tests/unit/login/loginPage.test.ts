@@ -4,6 +4,7 @@ import login from '@/views/login/login.vue'
 import { credentialsWritten, loadCredentials, readCredential } from '@/platform/credentials'
 import type { RootStore } from '@/store'
 import company from '@/utils/company'
+import { agreement } from '@/utils/agreement'
 import { kit } from '../../support/kit'
 import { runHook } from '../../support/uni-app'
 import { DEMO, freshStore, localServer, sentFields } from '../fixtures/session'
@@ -191,7 +192,7 @@ describe('the consent gate', () => {
         await vi.advanceTimersByTimeAsync(100)
         expect(page.find('.login-page__popup-text').exists()).toBe(true)
       })
-      expect(page.find('.login-page__popup-text').text()).toBe(company.agreement)
+      expect(page.find('.login-page__popup-text').text()).toBe(agreement)
       await tap(page, '.login-page__agreement--privacy')
       expect(kit.window.opened).toEqual(['https://example.test/privacy'])
       expect(page.find('.login-page__consent .iconxuanzhong').exists()).toBe(false)
