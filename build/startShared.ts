@@ -31,12 +31,14 @@ function staticClosure(from: string[], info: (id: string) => ModuleInfo | null):
 /**
  * The modules to put in the start chunk: the entries (whose chunk it is), and the modules the page
  * reaches statically beyond the start chunk that something outside the page imports as well.
+ * None for a build without the page (another app built with these settings: the floor bench).
  */
 export function startChunkModules(page: string, ids: string[], info: (id: string) => ModuleInfo | null): Set<string> {
+  if (!info(page)) return new Set()
   const entries = ids.filter((id) => info(id)?.isEntry)
   const start = staticClosure(entries, info)
   const pageOwn = new Set([...staticClosure([page], info)].filter((id) => !start.has(id)))
-  if (!info(page) || !pageOwn.has(page)) throw new Error(`the first page ${page} is not in the build, or loads with the start chunk already`)
+  if (!pageOwn.has(page)) throw new Error(`the first page ${page} loads with the start chunk already`)
   const moved = new Set(entries)
   for (const id of pageOwn) {
     // the page's own parts (its script and styles) stay with it

@@ -86,8 +86,10 @@ describe('the start chunk takes what the login page shares', () => {
     expect([...startChunkModules('login', ids, info)].sort()).toEqual(moved)
   })
 
-  it('refuses a first page that is not in the build', () => {
-    const { ids, info } = graph({ main: {} })
-    expect(() => startChunkModules('login', ids, info)).toThrow(/first page login is not in the build/)
+  it('moves nothing in a build without the page, and refuses a page the start chunk holds already', () => {
+    const without = graph({ main: {} })
+    expect(startChunkModules('login', without.ids, without.info).size).toBe(0)
+    const started = graph({ main: { imports: ['login'] }, login: {} })
+    expect(() => startChunkModules('login', started.ids, started.info)).toThrow(/first page login loads with the start chunk already/)
   })
 })
