@@ -196,7 +196,8 @@ describe('push messages', () => {
   it('a tap on a notification opens the message page', async () => {
     await launchedOn('android')
     kit.push.click({})
-    expect(kit.navigations).toEqual([{ kind: 'navigateTo', url: '/views/news/index' }])
+    // the handlers' code comes with the first message
+    await vi.waitFor(() => expect(kit.navigations).toEqual([{ kind: 'navigateTo', url: '/views/news/index' }]))
   })
 
   it.each([
@@ -207,15 +208,15 @@ describe('push messages', () => {
   ])('on iOS, %s', async (_label, message, notifications) => {
     await launchedOn('ios')
     kit.push.receive(message)
+    await vi.waitFor(() => expect(kit.navigations).toEqual([{ kind: 'navigateTo', url: '/views/news/index' }]))
     expect(kit.push.localMessages).toEqual(notifications)
-    expect(kit.navigations).toEqual([{ kind: 'navigateTo', url: '/views/news/index' }])
   })
 
   it('on Android a received message only opens the message page', async () => {
     await launchedOn('android')
     kit.push.receive({ type: 'receive', payload: '{title=Hello, content=World}' })
+    await vi.waitFor(() => expect(kit.navigations).toEqual([{ kind: 'navigateTo', url: '/views/news/index' }]))
     expect(kit.push.localMessages).toEqual([])
-    expect(kit.navigations).toEqual([{ kind: 'navigateTo', url: '/views/news/index' }])
   })
 })
 

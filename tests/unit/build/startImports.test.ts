@@ -35,6 +35,8 @@ describe('the start imports', () => {
     ['store/modules/login/accounts.ts'],
     // the agreement's text comes with its popup
     ['utils/agreement.ts'],
+    // what a notification or the WeChat sign-in runs comes with the first of them
+    ['platform/appMessages.ts'],
   ])('leave out %s', (file) => {
     expect(start).not.toContain(file)
   })
