@@ -37,6 +37,8 @@ describe('the start imports', () => {
     ['utils/agreement.ts'],
     // what a notification or the WeChat sign-in runs comes with the first of them
     ['platform/appMessages.ts'],
+    // the confirm dialog comes with the first page that asks for one
+    ['utils/appGlobal.ts'],
   ])('leave out %s', (file) => {
     expect(start).not.toContain(file)
   })
