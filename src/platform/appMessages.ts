@@ -1,4 +1,5 @@
-// What a notification and the WeChat sign-in run: it loads with the first of them, not with the launch.
+// The push client's set-up, what a notification and the WeChat sign-in run: they load after the
+// launch (in a browser, once the first page is drawn), not with it.
 import { writeCredential } from '@/platform/credentials'
 import { pushClient, type PushMessage } from '@/platform/push'
 
@@ -14,11 +15,11 @@ function payloadValues(text: string): Record<string, string> {
   return values
 }
 
-export function openMessages() {
+function openMessages() {
   uni.navigateTo({ url: MESSAGE_PAGE })
 }
 
-export function received(message: PushMessage) {
+function received(message: PushMessage) {
   if (uni.getSystemInfoSync().platform === 'ios' && message.payload) {
     try {
       if (typeof message.payload === 'string') {
@@ -32,6 +33,23 @@ export function received(message: PushMessage) {
     }
   }
   openMessages()
+}
+
+/** Asks the push client again and keeps its answer for the push binding after login. */
+export function getPushInfo() {
+  pushClient()
+    .getClientInfoAsync()
+    .then((info) => uni.setStorageSync('clientInfo', { ...info }))
+    .catch((error: unknown) => console.log('push client information unavailable', error instanceof Error ? error.message : ''))
+}
+
+/** Keeps what the push client knows for the push binding after login, and listens to its messages. */
+export function startPush() {
+  const client = { ...pushClient().getClientInfo() }
+  uni.setStorageSync('clientInfo', client)
+  if (!client.clientid) getPushInfo()
+  pushClient().onClick(openMessages)
+  pushClient().onReceive(received)
 }
 
 /** The WeChat login: trades the platform's code for the open id. */

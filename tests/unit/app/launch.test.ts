@@ -154,9 +154,12 @@ describe('the launch', () => {
     expect(kit.storage.get('isRefresh')).toEqual({ home: 1, news: 1 })
   })
 
-  it('keeps the push client information, and asks again when it has no client id yet', async () => {
+  it('keeps the push client information once the first page is drawn, and asks again when it has no client id yet', async () => {
     kit.push.laterInfo = { clientid: 'cid-9', token: 'x' }
+    resetFirstPage()
     await launchApp().launched
+    expect(kit.storage.has('clientInfo')).toBe(false)
+    window.dispatchEvent(new Event('pointerdown'))
     await vi.waitFor(() => expect(kit.storage.get('clientInfo')).toEqual({ clientid: 'cid-9', token: 'x' }))
   })
 })
@@ -189,7 +192,12 @@ describe('the signed-in user after a launch', () => {
 describe('push messages', () => {
   async function launchedOn(platform: string) {
     kit.system.platform = platform
+    resetFirstPage()
     await launchApp().launched
+    // in a browser the push client's stand-in is set up once the first page is drawn: a first touch
+    expect(kit.storage.has('clientInfo')).toBe(false)
+    window.dispatchEvent(new Event('pointerdown'))
+    await vi.waitFor(() => expect(kit.storage.has('clientInfo')).toBe(true))
     kit.navigations.length = 0
   }
 

@@ -39,6 +39,8 @@ describe('the start imports', () => {
     ['platform/appMessages.ts'],
     // the confirm dialog comes with the first page that asks for one
     ['utils/appGlobal.ts'],
+    // a browser's push stand-in is set up once the first page is drawn
+    ['platform/push.ts'],
   ])('leave out %s', (file) => {
     expect(start).not.toContain(file)
   })
