@@ -41,6 +41,8 @@ describe('the start imports', () => {
     ['utils/appGlobal.ts'],
     // a browser's push stand-in is set up once the first page is drawn
     ['platform/push.ts'],
+    // the login page opens on its password form
+    ['views/login/_components/loginCode.vue'],
   ])('leave out %s', (file) => {
     expect(start).not.toContain(file)
   })

@@ -36,6 +36,15 @@ async function openLogin() {
   return page
 }
 
+/** Picks the code tab; the code form's own code comes with that first pick. */
+async function codeTab() {
+  await tap(page, '.login-titles__tab', 1)
+  await vi.waitFor(async () => {
+    await vi.advanceTimersByTimeAsync(50)
+    expect(page.find('.login-code').exists()).toBe(true)
+  })
+}
+
 /** Lets the requests under way answer (the request layer hands each answer on 200 ms later). */
 const answered = () => vi.advanceTimersByTimeAsync(600)
 
@@ -99,7 +108,7 @@ describe('opening the login page', () => {
 
   it('starts on the password tab with an empty code after a visit that left in code mode', async () => {
     await openLogin()
-    await tap(page, '.login-titles__tab', 1)
+    await codeTab()
     await typeInto(page, '.login-code__code', '123456')
     await runHook(page, 'onUnload')
     page.unmount()
@@ -292,7 +301,7 @@ describe('the organisation chooser', () => {
 describe('the code form', () => {
   async function codeForm() {
     await openLogin()
-    await tap(page, '.login-titles__tab', 1)
+    await codeTab()
     await typeInto(page, '.login-code__account', DEMO.single)
   }
   const sends = () => callsOf('/appLogin/sendSecurityCode')
