@@ -2,8 +2,10 @@ import { defineConfig, type Plugin } from 'vite'
 import { fileURLToPath } from 'node:url'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { kitSplit } from './build/kitSplit'
+import { kitTabBar } from './build/kitTabBar'
 import { laterPages } from './build/laterPages'
 import { pagesCompleteStore } from './build/pagesCompleteStore'
+import { startShared } from './build/startShared'
 
 // the plugin ships as CommonJS; under ESM its default arrives wrapped
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin) as typeof uniPlugin
@@ -120,6 +122,9 @@ export default defineConfig({
     completeTheStore,
     laterPageTable,
     kitSplit(earlyKitExports, lateKitDeclarations, landingKitExports),
+    kitTabBar(),
+    // what the login page shares with later pages comes in the start chunk, not in tiny chunks of its own
+    startShared({ page: `${src}/${startPages[0]}.vue` }),
   ],
   resolve: productionH5 ? { alias: [{ find: /^@vue\/devtools-api$/, replacement: fileURLToPath(new URL('./build/devtoolsOff.ts', import.meta.url)) }] } : {},
   build: process.env.UNI_PLATFORM === 'h5' ? { terserOptions: h5Minify } : {},

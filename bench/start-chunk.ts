@@ -87,6 +87,25 @@ export function textBySource(code: string, map: SourceMap, part: (source: string
   return new Map([...parts].map(([source, texts]) => [source, texts.join('\n')]))
 }
 
+const decoded = new WeakMap<SourceMap, [number, number, number][][]>()
+
+/** The readable name of the source a chunk's position (0-based line and column) comes from. */
+export function sourceAt(map: SourceMap, line: number, column: number): string | undefined {
+  if (!decoded.has(map)) {
+    const state = { source: 0, line: 0, column: 0 }
+    decoded.set(
+      map,
+      map.mappings.split(';').map((text) => decodeLine(text, state)),
+    )
+  }
+  let found: string | undefined
+  for (const [at, source] of decoded.get(map)![line] ?? []) {
+    if (at > column) break
+    if (source >= 0) found = moduleName(map.sources[source])
+  }
+  return found
+}
+
 /** A readable name of a source: a package's name and file, or its path from the project's src/. */
 function moduleName(source: string): string {
   const path = source.replace(/\?.*$/, '')

@@ -14,20 +14,28 @@ declare module 'vue' {
   }
 }
 
-/** Loads and creates the popout 1000 ms after start, appends it to the page and installs `$msg`. */
+/** Waits for a moment the page's own drawing leaves free, up to `maxMs`, where the browser tells one. */
+function whenIdle(work: () => void, maxMs: number) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: maxMs })
+  else work()
+}
+
+/** Loads and creates the popout 1000 ms after start (not while the first page is still drawing), appends it to the page and installs `$msg`. */
 export function installMessagePopout(app: App | null = getVue(), delay = MESSAGE_INSTALL_DELAY): ReturnType<typeof setTimeout> | undefined {
   if (!app || typeof document === 'undefined') return undefined
-  return setTimeout(async () => {
-    // the popout's own code loads then, not with the login page
-    const { default: Message } = await import('./Message.vue')
-    const holder = document.createElement('div')
-    const vnode = createVNode(Message)
-    vnode.appContext = app._context
-    render(vnode, holder)
-    document.body.appendChild(holder)
-    const popout = vnode.component?.exposed as MessageExpose | undefined
-    app.config.globalProperties.$msg = (options) => popout?.show({ massage: options.massage, type: options.type })
-  }, delay)
+  return setTimeout(() => whenIdle(() => void mount(app), delay), delay)
+}
+
+async function mount(app: App) {
+  // the popout's own code loads then, not with the login page
+  const { default: Message } = await import('./Message.vue')
+  const holder = document.createElement('div')
+  const vnode = createVNode(Message)
+  vnode.appContext = app._context
+  render(vnode, holder)
+  document.body.appendChild(holder)
+  const popout = vnode.component?.exposed as MessageExpose | undefined
+  app.config.globalProperties.$msg = (options) => popout?.show({ massage: options.massage, type: options.type })
 }
 
 export type MessageInstance = ComponentPublicInstance & MessageExpose

@@ -94,20 +94,20 @@ describe('the agreement text', () => {
     vi.resetModules()
   })
 
-  async function freshCompany() {
+  async function freshAgreement() {
     vi.resetModules()
-    return (await import('@/utils/company')).company
+    return { agreement: (await import('@/utils/agreement')).agreement }
   }
 
   it('is the build setting when one is given, its "\\n" starting new lines', async () => {
     vi.stubEnv('VITE_AGREEMENT_TEXT', '第一条\\n第二条')
-    expect((await freshCompany()).agreement).toBe('第一条\n第二条')
+    expect((await freshAgreement()).agreement).toBe('第一条\n第二条')
   })
 
   it('without a setting is the default text naming the app and its maker', async () => {
     vi.stubEnv('VITE_APP_NAME', '示例')
     vi.stubEnv('VITE_COMPANY_NAME', '示例软件有限公司')
-    const text = (await freshCompany()).agreement
+    const text = (await freshAgreement()).agreement
     expect(text.split('\n')[0]).toBe('欢迎您使用示例！')
     expect(text).toContain('示例由示例软件有限公司提供并运营。')
     expect(text.split('\n')).toHaveLength(4)

@@ -154,9 +154,12 @@ describe('the launch', () => {
     expect(kit.storage.get('isRefresh')).toEqual({ home: 1, news: 1 })
   })
 
-  it('keeps the push client information, and asks again when it has no client id yet', async () => {
+  it('keeps the push client information once the first page is drawn, and asks again when it has no client id yet', async () => {
     kit.push.laterInfo = { clientid: 'cid-9', token: 'x' }
+    resetFirstPage()
     await launchApp().launched
+    expect(kit.storage.has('clientInfo')).toBe(false)
+    window.dispatchEvent(new Event('pointerdown'))
     await vi.waitFor(() => expect(kit.storage.get('clientInfo')).toEqual({ clientid: 'cid-9', token: 'x' }))
   })
 })
@@ -189,14 +192,20 @@ describe('the signed-in user after a launch', () => {
 describe('push messages', () => {
   async function launchedOn(platform: string) {
     kit.system.platform = platform
+    resetFirstPage()
     await launchApp().launched
+    // in a browser the push client's stand-in is set up once the first page is drawn: a first touch
+    expect(kit.storage.has('clientInfo')).toBe(false)
+    window.dispatchEvent(new Event('pointerdown'))
+    await vi.waitFor(() => expect(kit.storage.has('clientInfo')).toBe(true))
     kit.navigations.length = 0
   }
 
   it('a tap on a notification opens the message page', async () => {
     await launchedOn('android')
     kit.push.click({})
-    expect(kit.navigations).toEqual([{ kind: 'navigateTo', url: '/views/news/index' }])
+    // the handlers' code comes with the first message
+    await vi.waitFor(() => expect(kit.navigations).toEqual([{ kind: 'navigateTo', url: '/views/news/index' }]))
   })
 
   it.each([
@@ -207,15 +216,15 @@ describe('push messages', () => {
   ])('on iOS, %s', async (_label, message, notifications) => {
     await launchedOn('ios')
     kit.push.receive(message)
+    await vi.waitFor(() => expect(kit.navigations).toEqual([{ kind: 'navigateTo', url: '/views/news/index' }]))
     expect(kit.push.localMessages).toEqual(notifications)
-    expect(kit.navigations).toEqual([{ kind: 'navigateTo', url: '/views/news/index' }])
   })
 
   it('on Android a received message only opens the message page', async () => {
     await launchedOn('android')
     kit.push.receive({ type: 'receive', payload: '{title=Hello, content=World}' })
+    await vi.waitFor(() => expect(kit.navigations).toEqual([{ kind: 'navigateTo', url: '/views/news/index' }]))
     expect(kit.push.localMessages).toEqual([])
-    expect(kit.navigations).toEqual([{ kind: 'navigateTo', url: '/views/news/index' }])
   })
 })
 

@@ -27,12 +27,25 @@ describe('the start imports', () => {
     expect(start).toEqual(expect.arrayContaining(['App.vue', 'store/modules/login/index.ts', 'http/refusals.ts', 'utils/startTools.ts']))
   })
 
-  it.each([['http/request.ts'], ['utils/tools.ts'], ['services/user.ts'], ['store/modules/login/index.actions.ts'], ['store/modules/login/accounts.ts']])(
-    'leave out %s',
-    (file) => {
-      expect(start).not.toContain(file)
-    },
-  )
+  it.each([
+    ['http/request.ts'],
+    ['utils/tools.ts'],
+    ['services/user.ts'],
+    ['store/modules/login/index.actions.ts'],
+    ['store/modules/login/accounts.ts'],
+    // the agreement's text comes with its popup
+    ['utils/agreement.ts'],
+    // what a notification or the WeChat sign-in runs comes with the first of them
+    ['platform/appMessages.ts'],
+    // the confirm dialog comes with the first page that asks for one
+    ['utils/appGlobal.ts'],
+    // a browser's push stand-in is set up once the first page is drawn
+    ['platform/push.ts'],
+    // the login page opens on its password form
+    ['views/login/_components/loginCode.vue'],
+  ])('leave out %s', (file) => {
+    expect(start).not.toContain(file)
+  })
 
   it('leave out every service', () => {
     expect(start.filter((file) => file.startsWith('services/'))).toEqual([])

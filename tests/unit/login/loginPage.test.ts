@@ -4,6 +4,7 @@ import login from '@/views/login/login.vue'
 import { credentialsWritten, loadCredentials, readCredential } from '@/platform/credentials'
 import type { RootStore } from '@/store'
 import company from '@/utils/company'
+import { agreement } from '@/utils/agreement'
 import { kit } from '../../support/kit'
 import { runHook } from '../../support/uni-app'
 import { DEMO, freshStore, localServer, sentFields } from '../fixtures/session'
@@ -33,6 +34,15 @@ async function openLogin() {
   await runHook(page, 'onReady')
   await vi.advanceTimersByTimeAsync(300)
   return page
+}
+
+/** Picks the code tab; the code form's own code comes with that first pick. */
+async function codeTab() {
+  await tap(page, '.login-titles__tab', 1)
+  await vi.waitFor(async () => {
+    await vi.advanceTimersByTimeAsync(50)
+    expect(page.find('.login-code').exists()).toBe(true)
+  })
 }
 
 /** Lets the requests under way answer (the request layer hands each answer on 200 ms later). */
@@ -98,7 +108,7 @@ describe('opening the login page', () => {
 
   it('starts on the password tab with an empty code after a visit that left in code mode', async () => {
     await openLogin()
-    await tap(page, '.login-titles__tab', 1)
+    await codeTab()
     await typeInto(page, '.login-code__code', '123456')
     await runHook(page, 'onUnload')
     page.unmount()
@@ -191,7 +201,7 @@ describe('the consent gate', () => {
         await vi.advanceTimersByTimeAsync(100)
         expect(page.find('.login-page__popup-text').exists()).toBe(true)
       })
-      expect(page.find('.login-page__popup-text').text()).toBe(company.agreement)
+      expect(page.find('.login-page__popup-text').text()).toBe(agreement)
       await tap(page, '.login-page__agreement--privacy')
       expect(kit.window.opened).toEqual(['https://example.test/privacy'])
       expect(page.find('.login-page__consent .iconxuanzhong').exists()).toBe(false)
@@ -291,7 +301,7 @@ describe('the organisation chooser', () => {
 describe('the code form', () => {
   async function codeForm() {
     await openLogin()
-    await tap(page, '.login-titles__tab', 1)
+    await codeTab()
     await typeInto(page, '.login-code__account', DEMO.single)
   }
   const sends = () => callsOf('/appLogin/sendSecurityCode')

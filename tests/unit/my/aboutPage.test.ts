@@ -2,6 +2,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { setLocale } from '@/lang'
 import { appRuntime, setAppRuntime, type AppRuntime } from '@/platform/runtime'
 import company from '@/utils/company'
+import { agreement } from '@/utils/agreement'
 import about from '@/views/my/about.vue'
 import PopupLayer from '@/components/uni/PopupLayer/PopupLayer.vue'
 import { kit } from '../../support/kit'
@@ -117,7 +118,7 @@ describe('the about page', () => {
     await wrapper.find('.user-agreement').trigger('tap')
     expect(popup.emitted('change')).toEqual([[{ show: true }]])
     expect(wrapper.find('.about__popup-title').text()).toBe('品牌版协议')
-    expect(wrapper.find('.about__popup-text').text()).toBe(company.agreement)
+    expect(wrapper.find('.about__popup-text').text()).toBe(agreement)
     await wrapper.find('.about__close').trigger('tap')
     await vi.advanceTimersByTimeAsync(300)
     expect(popup.emitted('change')?.at(-1)).toEqual([{ show: false }])

@@ -108,4 +108,22 @@ describe('the view layer popout', () => {
     await vi.advanceTimersByTimeAsync(1999)
     expect(box.classList.contains('render-message--shown')).toBe(true)
   })
+
+  it('waits past 1000 ms for a moment the first page leaves free, at most another 1000 ms', async () => {
+    vi.useFakeTimers()
+    const idle: { work: () => void; timeout?: number }[] = []
+    vi.stubGlobal('requestIdleCallback', (work: () => void, options?: { timeout?: number }) => idle.push({ work, timeout: options?.timeout }))
+    try {
+      const app = createApp(defineComponent({ render: () => h('div') }))
+      installMessagePopout(app)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(idle).toHaveLength(1)
+      expect(idle[0].timeout).toBe(1000)
+      expect(app.config.globalProperties.$msg).toBeUndefined()
+      idle[0].work()
+      await vi.waitFor(() => expect(app.config.globalProperties.$msg).toBeDefined())
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })
