@@ -79,8 +79,6 @@ const earlyKitExports = [
   'getCurrentPages',
   'getLocale',
   'PageComponent',
-  'View',
-  'Text',
   'Image',
   'Input',
   'Button',
@@ -104,9 +102,10 @@ const earlyKitExports = [
   'upx2px',
 ]
 
-// What the landing draws beyond the login page: its scroll view with the pull-down refresher, the
-// measuring of its elements, the tab bar's badge and colours. These come with the landing, in a part of their own.
-const landingKitExports = ['ScrollView', 'createSelectorQuery', 'removeTabBarBadge', 'setTabBarStyle', 'stopPullDownRefresh']
+// What the landing draws beyond the login page: its views and texts (the login page draws plain
+// elements), its scroll view with the pull-down refresher, the measuring of its elements, the tab
+// bar's badge and colours. These come with the landing, in a part of their own.
+const landingKitExports = ['View', 'Text', 'ScrollView', 'createSelectorQuery', 'removeTabBarBadge', 'setTabBarStyle', 'stopPullDownRefresh']
 
 // A selector query hands back a canvas', map's, video's or editor's context only for an element that
 // such a component marked when it was set up: the context classes load with those components.
