@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import { fileURLToPath } from 'node:url'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { kitSplit } from './build/kitSplit'
+import { kitRouter } from './build/kitRouter'
 import { kitTabBar } from './build/kitTabBar'
 import { laterPages } from './build/laterPages'
 import { pagesCompleteStore } from './build/pagesCompleteStore'
@@ -122,6 +123,8 @@ export default defineConfig({
     laterPageTable,
     kitSplit(earlyKitExports, lateKitDeclarations, landingKitExports),
     kitTabBar(),
+    // the router starts with the first pages' routes; the later ones join after the first page
+    kitRouter(),
     // what the login page shares with later pages comes in the start chunk, not in tiny chunks of its own
     startShared({ page: `${src}/${startPages[0]}.vue` }),
   ],

@@ -34,7 +34,7 @@ const laterRoute = (LATER: string, shared: Record<string, unknown>) => `function
   const file = path + '.' + (ext || 'vue')
   const loader = () => import(${JSON.stringify(LATER)}).then((table) => table['page' + n]()).then(com => setupPage(com.default || com, file))
   const page = defineAsyncComponent(extend({ loader }, AsyncComponentOptions))
-  return { path: '/' + path, component: { setup() { const app = getApp(); const query = app && app.$route && app.$route.query || {}; return () => renderPage(page, query) } }, loader, meta }
+  return { path: '/' + path, component: { setup() { const app = getApp(); const query = app && app.$route && app.$route.query || {}; return () => renderPage(page, query) } }, loader, meta, later: true }
 }
 `
 
@@ -85,7 +85,8 @@ export function splitPageTable(code: string, src: string, options: LaterPagesOpt
   const unrouted = [...laterPage].filter(([ident]) => !routed.has(ident)).map(([, page]) => page.path)
   if (unrouted.length || !table.includes(ROUTES)) throw new Error(`later pages whose route the page table does not write as expected: ${unrouted.join(', ')}`)
   table = table.replace(ROUTES, laterRoute(LATER, shared) + ROUTES)
-  const prefetch = `import { afterFirstPage as __afterFirstPage } from ${JSON.stringify(options.afterFirstPage)};\n__afterFirstPage(() => void import(${JSON.stringify(LATER)}).catch(() => undefined));\n`
+  // the later routes join the router (where the kit's router takes them so) and their table loads
+  const prefetch = `import { afterFirstPage as __afterFirstPage } from ${JSON.stringify(options.afterFirstPage)};\n__afterFirstPage(() => {\n  if (window.__uniRoutes.addLater) window.__uniRoutes.addLater();\n  void import(${JSON.stringify(LATER)}).catch(() => undefined);\n});\n`
   return { table: table + '\n' + prefetch, later: later.join('\n') + '\n' }
 }
 

@@ -101,9 +101,14 @@ describe('the later page table', () => {
     )
     // the start chunk names no loader, component or route object of its own for a later page
     expect(split.table).not.toMatch(/views_my_my|views_map_map/)
-    const { imported, later } = run(split.table)
+    const { imported, later, routes } = run(split.table)
     expect(imported).toEqual([])
+    // the later routes are marked so; where the kit's router waits for them, they join it then
+    expect(routes.map((r) => Boolean((r as { later?: boolean }).later))).toEqual([false, true, false, true, true])
+    const joined: string[] = []
+    Object.assign(routes, { addLater: () => joined.push('later routes') })
     later.forEach((work) => work())
+    expect(joined).toEqual(['later routes'])
     expect(imported).toEqual(['/app/src/later-page-table.js'])
   })
 
