@@ -85,21 +85,27 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   return { scriptBytes: scripts.reduce((sum, s) => sum + s.gzip, 0), scripts, visibleMs }
 }
 
-async function measureBuild(
-  browser: Browser,
-  staticDir: string,
-  runs: number,
-): Promise<{ bytes: number; medianMs: number; times: number[]; scripts: Run['scripts'] }> {
-  const server = await listen({ staticDir })
+interface Measured {
+  bytes: number
+  medianMs: number
+  times: number[]
+  scripts: Run['scripts']
+}
+
+/** Each build's runs, taken in turns, so that a change in the machine's speed weighs on both alike. */
+async function measureBuilds(browser: Browser, staticDirs: string[], runs: number): Promise<Measured[]> {
+  const servers = await Promise.all(staticDirs.map((staticDir) => listen({ staticDir })))
   try {
-    // the server compresses each file on its first request: one run, not counted, takes that
-    await measure(browser, server.url)
-    const results: Run[] = []
-    for (let i = 0; i < runs; i += 1) results.push(await measure(browser, server.url))
-    const times = results.map((r) => r.visibleMs).sort((a, b) => a - b)
-    return { bytes: results[0].scriptBytes, medianMs: times[Math.floor(times.length / 2)], times, scripts: results[0].scripts }
+    // the server compresses each file on its first request: one run each, not counted, takes that
+    for (const server of servers) await measure(browser, server.url)
+    const results: Run[][] = servers.map(() => [])
+    for (let i = 0; i < runs; i += 1) for (const [k, server] of servers.entries()) results[k].push(await measure(browser, server.url))
+    return results.map((own) => {
+      const times = own.map((r) => r.visibleMs).sort((a, b) => a - b)
+      return { bytes: own[0].scriptBytes, medianMs: times[Math.floor(times.length / 2)], times, scripts: own[0].scripts }
+    })
   } finally {
-    await server.close()
+    await Promise.all(servers.map((server) => server.close()))
   }
 }
 
@@ -116,8 +122,7 @@ async function main() {
       args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
     })
     try {
-      const app = await measureBuild(browser, appDir, RUNS)
-      const floor = await measureBuild(browser, floorDir, RUNS)
+      const [app, floor] = await measureBuilds(browser, [appDir, floorDir], RUNS)
       console.log(`first page (login), ${CPU_SLOWDOWN}x CPU slowdown, phone viewport, ${RUNS} runs`)
       for (const s of [...app.scripts].sort((a, b) => b.gzip - a.gzip)) console.log(`  ${s.file.padEnd(48)} ${kb(s.gzip).padStart(10)}`)
       console.log(
