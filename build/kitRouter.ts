@@ -3,10 +3,9 @@
 // with the first pages' routes; the later ones join once the first page is drawn (the page table
 // calls `__uniRoutes.addLater`), or at once when an address none of the first routes matches is
 // asked before then (a link into a later page), which the router then resolves anew.
-import MagicString from 'magic-string'
+import type MagicString from 'magic-string'
 import type { Plugin } from 'vite'
-
-const KIT = /\/@dcloudio\/uni-h5\/dist\/uni-h5\.es\.js$/
+import { editKitText, kitTextPlugin } from './kitText'
 
 // the kit's own text, which this edits; a kit that writes it otherwise fails the build
 export const ROUTER_ROUTES = `    strict: !!__uniConfig.router.strict,
@@ -36,32 +35,17 @@ ${INIT_ROUTER}
 
 /** The kit runtime's code with the later routes joining the router after the first page, or an error naming what was not found. */
 export function lateRoutes(code: string): MagicString {
-  const text = new MagicString(code)
-  for (const [from, to] of [
-    [ROUTER_ROUTES, FIRST_ROUTES],
-    [INIT_ROUTER, LATER_ROUTES],
-  ]) {
-    const at = code.indexOf(from)
-    if (at < 0 || code.indexOf(from, at + 1) >= 0) throw new Error(`the kit runtime does not build its router as expected: ${from.split('\n')[0].trim()}`)
-    text.overwrite(at, at + from.length, to)
-  }
-  return text
+  return editKitText(
+    code,
+    [
+      [ROUTER_ROUTES, FIRST_ROUTES],
+      [INIT_ROUTER, LATER_ROUTES],
+    ],
+    'the kit runtime does not build its router as expected',
+  )
 }
 
 /** H5 builds: the app's pages are native there. */
 export function kitRouter(): Plugin {
-  return {
-    name: 'kit-router',
-    enforce: 'pre',
-    apply: () => process.env.UNI_PLATFORM === 'h5',
-    transform(code, id) {
-      if (!KIT.test(id)) return
-      try {
-        const text = lateRoutes(code)
-        return { code: text.toString(), map: text.generateMap({ hires: true, source: id }) }
-      } catch (error) {
-        this.error(error instanceof Error ? error.message : String(error))
-      }
-    },
-  }
+  return kitTextPlugin('kit-router', lateRoutes)
 }

@@ -2,10 +2,9 @@
 // not in the tab bar (the login page): its items, pictures and watchers cost the slowed phone a
 // few dozen milliseconds before the account input shows. Here the bar mounts with the first tab
 // page the frame shows and stays mounted from then on, shown and hidden as before.
-import MagicString from 'magic-string'
+import type MagicString from 'magic-string'
 import type { Plugin } from 'vite'
-
-const KIT = /\/@dcloudio\/uni-h5\/dist\/uni-h5\.es\.js$/
+import { editKitText, kitTextPlugin } from './kitText'
 
 // the kit's own text, which this edits; a kit that writes it otherwise fails the build
 export const SHOW_TAB_BAR = 'const showTabBar2 = computed(() => route.meta.isTabBar && tabBar2.shown);'
@@ -24,32 +23,17 @@ function createTabBarTsx(showTabBar2) {
 
 /** The kit runtime's code with the tab bar mounted from the first tab page on, or an error naming what was not found. */
 export function lazyTabBar(code: string): MagicString {
-  const text = new MagicString(code)
-  for (const [from, to] of [
-    [SHOW_TAB_BAR, ON_TAB_PAGE],
-    [TAB_BAR_TSX, LAZY_TAB_BAR],
-  ]) {
-    const at = code.indexOf(from)
-    if (at < 0 || code.indexOf(from, at + 1) >= 0) throw new Error(`the kit runtime does not write its tab bar as expected: ${from.split('\n')[0]}`)
-    text.overwrite(at, at + from.length, to)
-  }
-  return text
+  return editKitText(
+    code,
+    [
+      [SHOW_TAB_BAR, ON_TAB_PAGE],
+      [TAB_BAR_TSX, LAZY_TAB_BAR],
+    ],
+    'the kit runtime does not write its tab bar as expected',
+  )
 }
 
 /** H5 builds: the app's frame is native there. */
 export function kitTabBar(): Plugin {
-  return {
-    name: 'kit-tab-bar',
-    enforce: 'pre',
-    apply: () => process.env.UNI_PLATFORM === 'h5',
-    transform(code, id) {
-      if (!KIT.test(id)) return
-      try {
-        const text = lazyTabBar(code)
-        return { code: text.toString(), map: text.generateMap({ hires: true, source: id }) }
-      } catch (error) {
-        this.error(error instanceof Error ? error.message : String(error))
-      }
-    },
-  }
+  return kitTextPlugin('kit-tab-bar', lazyTabBar)
 }
