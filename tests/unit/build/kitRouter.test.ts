@@ -56,11 +56,11 @@ describe('the router', () => {
   })
 
   it.each([
-    ['opened by its address at the start', '/views/news/index?id=7%25', { id: '7%' }],
-    ['asked before the first page is done', '/views/my/my', {}],
-  ])('resolves a later page %s', async (_case, address, query) => {
+    ['opened by its address at the start', null, '/views/news/index?id=7%25', { id: '7%' }],
+    ['asked before the first page is done', '/views/login/login', '/views/my/my', {}],
+  ])('resolves a later page %s', async (_case, first, address, query) => {
     const { router, paths } = startRouter(lateRoutes(runtime).toString())
-    if (_case.startsWith('asked')) await router.push('/views/login/login')
+    if (first) await router.push(first)
     await router.push(address)
     const route = router.currentRoute.value
     expect([route.path, route.query, route.matched.length]).toEqual([address.split('?')[0], query, 1])
