@@ -5,10 +5,10 @@
 // reached through the port in ./session, which the app installs at start.
 import { failed, respons, succeeded } from '@/model/respons'
 import { session } from './session'
-import { credentialsLoaded } from '@/platform/credentials'
+import { credentialsLoaded, credentialsReady } from '@/platform/credentials'
 import { communalModalBox, getWXcode } from '@/utils/appGlobal'
 import company from '@/utils/company'
-import { getNetworkType } from '@/utils/tools'
+import { networkNow } from '@/utils/tools'
 import { isServerAddress, joinAddress, withoutTrailingSlash } from '@/utils/serverAddress'
 import { refusals, sessionCalls } from './refusals'
 
@@ -274,6 +274,8 @@ function failedWith(envelope: Partial<Envelope>) {
   return record
 }
 
+let callsAwaitingCredentials = 0
+
 // calls that failed (no network, no answer, an HTTP error, a refusal), for pages that ask again
 // when shown after such a failure
 let failedCalls = 0
@@ -474,9 +476,20 @@ async function run(path: string, options: RequestOptions): Promise<Outcome> {
   }
   if (alwaysFreshPaths.includes(path)) stamp()
 
-  // a call made while the launch still reads the credentials store waits for the session it holds
-  await credentialsLoaded(CREDENTIALS_WAIT_MS)
-  const online = await getNetworkType()
+  // a call made while the launch still reads the credentials store waits for the session it holds.
+  // Otherwise, and where the kit knows the network at once, the call leaves as it is made, not a
+  // turn later: a page that asks as it draws has its answer on the way while it draws
+  // (after the calls still waiting, so that none is overtaken)
+  if (!credentialsReady() || callsAwaitingCredentials > 0) {
+    callsAwaitingCredentials += 1
+    try {
+      await credentialsLoaded(CREDENTIALS_WAIT_MS)
+    } finally {
+      callsAwaitingCredentials -= 1
+    }
+  }
+  const network = networkNow()
+  const online = typeof network === 'boolean' ? network : await network
   uni.setStorageSync('network', online)
 
   const base = serverAddress()

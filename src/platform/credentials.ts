@@ -49,15 +49,21 @@ function openDatabase(): Promise<IDBDatabase> {
 }
 
 export function browserVault(): CredentialVault {
+  let database: Promise<IDBDatabase> | null = null
   let opened: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null
-  const open = () =>
-    (opened ??= (async () => {
-      const db = await openDatabase()
+  const connect = () =>
+    (database ??= openDatabase().then((db) => {
       // another tab upgrading or deleting the store must not wait for this one
       db.onversionchange = () => {
         db.close()
-        opened = null
+        database = opened = null
       }
+      return db
+    }))
+  // the key is made with the first value written
+  const open = () =>
+    (opened ??= (async () => {
+      const db = await connect()
       const stored = await idbRequest(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID))
       if (stored instanceof CryptoKey) return { db, key: stored }
       // extractable false: script on the page can use the key but never read it out
@@ -68,21 +74,29 @@ export function browserVault(): CredentialVault {
 
   return {
     async readAll() {
-      const { db, key } = await open()
-      const store = db.transaction(VALUE_STORE).objectStore(VALUE_STORE)
-      const names = (await idbRequest(store.getAllKeys())) as string[]
-      const sealed = (await idbRequest(store.getAll())) as SealedValue[]
+      // the key, the names and the values in one go, and every value opened side by side: each
+      // answer waits for a free moment of the page, and a start has few of those
+      const tx = (await connect()).transaction([KEY_STORE, VALUE_STORE])
+      const store = tx.objectStore(VALUE_STORE)
+      const [key, names, sealed] = (await Promise.all([
+        idbRequest(tx.objectStore(KEY_STORE).get(KEY_ID)),
+        idbRequest(store.getAllKeys()),
+        idbRequest(store.getAll()),
+      ])) as [unknown, string[], SealedValue[]]
       const out: Partial<Record<CredentialKey, string>> = {}
-      for (let i = 0; i < names.length; i += 1) {
-        const name = names[i] as CredentialKey
-        if (!CREDENTIAL_KEYS.includes(name)) continue
-        try {
-          const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed[i].iv }, key, sealed[i].data)
-          out[name] = new TextDecoder().decode(plain)
-        } catch {
-          // a value sealed with a lost key cannot be read: it counts as never stored
-        }
-      }
+      // no key yet: nothing was sealed here
+      if (!(key instanceof CryptoKey)) return out
+      await Promise.all(
+        names.map(async (name, i) => {
+          if (!CREDENTIAL_KEYS.includes(name as CredentialKey)) return
+          try {
+            const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed[i].iv }, key, sealed[i].data)
+            out[name as CredentialKey] = new TextDecoder().decode(plain)
+          } catch {
+            // a value sealed with a lost key cannot be read: it counts as never stored
+          }
+        }),
+      )
       return out
     },
     async write(name, text) {
@@ -97,7 +111,7 @@ export function browserVault(): CredentialVault {
       )
     },
     async remove(name) {
-      const { db } = await open()
+      const db = await connect()
       await idbRequest(db.transaction(VALUE_STORE, 'readwrite').objectStore(VALUE_STORE).delete(name))
     },
   }
@@ -175,7 +189,8 @@ function currentVault(): CredentialVault {
 
 /** Loads the protected values into memory; every later call waits for the same load. */
 export function loadCredentials(): Promise<void> {
-  return (loaded ??= currentVault()
+  if (loaded) return loaded
+  const load: Promise<void> = currentVault()
     .readAll()
     .then((all) => {
       for (const key of CREDENTIAL_KEYS) {
@@ -191,7 +206,16 @@ export function loadCredentials(): Promise<void> {
     })
     .catch(() => {
       // a vault that cannot open leaves the app without remembered credentials
-    }))
+    })
+    .then(() => void (settled = settled || loaded === load))
+  return (loaded = load)
+}
+
+let settled = false
+
+/** Whether the load has ended (the values are in memory, or the store could not be read): callers need not wait. */
+export function credentialsReady(): boolean {
+  return settled
 }
 
 /** The value as it was last written, or the empty text when there is none (as local storage answers). */
@@ -241,5 +265,6 @@ export function setCredentialVault(next: CredentialVault | null) {
   memory = new Map()
   changed()
   loaded = null
+  settled = false
   pending = Promise.resolve()
 }

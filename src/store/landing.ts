@@ -3,7 +3,8 @@
 // landing awaits `loadCompleteStore()` before it draws or touches anything else.
 import { registerAhead } from './index'
 import index from './modules/index'
+// the figures' first dispatch must not wait for a fetch of its code: the page's calls would leave
+// only after the page has drawn
+import homeActions from './modules/index/home.actions'
 
-registerAhead({ index })
-// the figures' first dispatch fetches this action code: ask for it now, beside the page's own
-void import('./modules/index/home.actions').catch(() => undefined)
+registerAhead({ index: () => index(homeActions) })

@@ -185,21 +185,35 @@ export function trigger(this: PageWithDistance | undefined, record: Record<strin
   })
 }
 
-/** Resolves false only when the phone reports no network; a failed query lets the request go on. */
-export function getNetworkType(): Promise<boolean> {
+function askNetwork(answer: (online: boolean) => void) {
   // #ifdef H5
   // browsers report a connection type even in offline mode; their online flag is the truth
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) return Promise.resolve(false)
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return answer(false)
   // #endif
-  return new Promise((resolve) => {
-    uni.getNetworkType({
-      success: (res) => resolve(res.networkType !== 'none'),
-      fail: (err: { errMsg?: string }) => {
-        uni.showToast({ title: err?.errMsg || 'getNetworkType:fail', icon: 'none' })
-        resolve(true)
-      },
-    })
+  uni.getNetworkType({
+    success: (res) => answer(res.networkType !== 'none'),
+    fail: (err: { errMsg?: string }) => {
+      uni.showToast({ title: err?.errMsg || 'getNetworkType:fail', icon: 'none' })
+      answer(true)
+    },
   })
+}
+
+/** Resolves false only when the phone reports no network; a failed query lets the request go on. */
+export function getNetworkType(): Promise<boolean> {
+  return new Promise(askNetwork)
+}
+
+/** As `getNetworkType`, but the answer itself where the kit gives it at once. */
+export function networkNow(): boolean | Promise<boolean> {
+  let now: boolean | undefined
+  const later = new Promise<boolean>((resolve) =>
+    askNetwork((online) => {
+      now = online
+      resolve(online)
+    }),
+  )
+  return now ?? later
 }
 
 const CONTROL_ESCAPES: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t', '\b': '\\b', '\f': '\\f' }

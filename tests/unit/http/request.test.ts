@@ -1,5 +1,5 @@
 import { setSessionState } from '../../../server/session'
-import { credentialsWritten, loadCredentials, readCredential } from '@/platform/credentials'
+import { credentialsWritten, loadCredentials, memoryVault, readCredential, setCredentialVault } from '@/platform/credentials'
 import { domains, holdSessionCalls, request } from '@/http/request'
 import type { RootStore } from '@/store'
 import { kit } from '../../support/kit'
@@ -35,6 +35,42 @@ describe('what a request sends', () => {
     await settle()
     await done
     expect(kit.calls[0].url).toBe('https://org.example.test/gw/entity/adv-queryZn?loginToken=tok-1&page_no=1&entity=Account&fields=a%2Cb')
+  })
+
+  it('leaves in the turn it is made once the session is read; until then it waits for the read', async () => {
+    signedInRecord()
+    await loadCredentials()
+    void request('/gw/user/GetMenu')
+    // no turn passes: a page asking as it draws has its call on the way while it draws
+    expect(kit.calls).toHaveLength(1)
+
+    let open: () => void = () => {}
+    setCredentialVault({ ...memoryVault(), readAll: () => new Promise((resolve) => (open = () => resolve({}))) })
+    void loadCredentials()
+    const waiting = request('/gw/user/GetMenu')
+    await vi.advanceTimersByTimeAsync(50)
+    expect(kit.calls).toHaveLength(1)
+    open()
+    await settle()
+    await waiting
+    expect(kit.calls).toHaveLength(2)
+  })
+
+  it('a call made just as the session read ends does not overtake one that waited for it', async () => {
+    signedInRecord()
+    // the read ends some microtask turns before the one made later
+    for (let turns = 0; turns <= 6; turns += 1) {
+      kit.calls.length = 0
+      let open: () => void = () => {}
+      setCredentialVault({ ...memoryVault(), readAll: () => new Promise((resolve) => (open = () => resolve({}))) })
+      void loadCredentials()
+      void request('/gw/first')
+      open()
+      for (let i = 0; i < turns; i += 1) await Promise.resolve()
+      void request('/gw/second')
+      await settle()
+      expect(kit.calls.map((c) => pathOf(c))).toEqual(['/gw/first', '/gw/second'])
+    }
   })
 
   it('appends nothing without a token and without parameters', async () => {

@@ -12,6 +12,7 @@ import { kit } from '../../support/kit'
 import { loadedGlobalComponents } from '../../support/globals'
 import { runHook } from '../../support/uni-app'
 import { request } from '@/http/request'
+import { memoryVault, setCredentialVault } from '@/platform/credentials'
 import { envelope, freshStore, pathOf } from '../fixtures/session'
 
 // each module draws itself elsewhere; here only what the page hands it counts
@@ -73,6 +74,22 @@ beforeEach(() => {
 afterEach(() => {
   stopPhoneRecording()
   setPhoneStateSource(null)
+})
+
+describe('at a start', () => {
+  it.each([
+    ['once the remembered session is read', (answer: () => void) => answer()],
+    ['after 3 s, when the store does not answer', () => vi.advanceTimersByTimeAsync(3000)],
+  ])('draws %s, not before', async (_case, readEnds) => {
+    let answer: () => void = () => {}
+    setCredentialVault({ ...memoryVault(), readAll: () => new Promise((resolve) => (answer = () => resolve({}))) })
+    const wrapper = await openLanding([m('number')])
+    expect(wrapper.find('.landing__content').exists()).toBe(false)
+    await readEnds(answer)
+    await flushPromises()
+    expect(wrapper.find('.landing__content').exists()).toBe(true)
+    expect(drawn(wrapper)).toEqual(['digitalComponents'])
+  })
 })
 
 describe('the home panel', () => {

@@ -20,12 +20,15 @@ beforeEach(() => {
   store.commit('loginUser/SAVE_USERINFO', kit.storage.get('userinfo'))
 })
 
+// the request layer hands an answer over 200 ms after it came
+const HANDED_OVER_MS = 250
+
 // waits until every request sent so far has its answer applied
 async function settle() {
   let seen = -1
   while (seen !== kit.calls.length) {
     seen = kit.calls.length
-    await new Promise((done) => setTimeout(done, 150))
+    await new Promise((done) => setTimeout(done, HANDED_OVER_MS))
     await flushPromises()
   }
 }

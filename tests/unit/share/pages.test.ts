@@ -108,7 +108,13 @@ describe('the outer-form page', () => {
     window.href = `http://127.0.0.1/h5-form/index.html#/views/share/applets/render-index?data=${data}&handoff=h-out-1`
     setPageWindow(window)
     await openForm({ data, handoff: 'h-out-1' })
-    expect(formCalls().map((c) => sentFields(c).loginToken)).toEqual(['out-1', 'out-1'])
+    // the look-up and the check, and the form's own calls as far as they have gone
+    expect(
+      formCalls()
+        .slice(0, 2)
+        .map((c) => pathOf(c)),
+    ).toEqual(['/gw/share/GetShareEntityByToken', '/gw/entity/adv-queryZn'])
+    expect(new Set(formCalls().map((c) => sentFields(c).loginToken))).toEqual(new Set(['out-1']))
     expect(store.state.share.renderIndex.options_url).not.toContain('planted')
     expect(window.href).toBe(`http://127.0.0.1/h5-form/index.html#/views/share/applets/render-index?data=${encodeURIComponent('formId:110-a')}`)
   })
@@ -119,7 +125,13 @@ describe('the outer-form page', () => {
     const wrapper = await openForm({ data, handoff: 'h-theirs' })
     expect(store.getters['loginUser/token']).toMatchObject({ loginToken: 'mine' })
     expect(session()).toEqual({ userId: 'u', userName: '张伟' })
-    expect(formCalls().map((c) => sentFields(c).loginToken)).toEqual(['theirs', 'theirs'])
+    // the look-up and the check, and the form's own calls as far as they have gone
+    expect(
+      formCalls()
+        .slice(0, 2)
+        .map((c) => pathOf(c)),
+    ).toEqual(['/gw/share/GetShareEntityByToken', '/gw/entity/adv-queryZn'])
+    expect(new Set(formCalls().map((c) => sentFields(c).loginToken))).toEqual(new Set(['theirs']))
     // the user goes back to their own pages: their own session again
     kit.openPage('views/testindex/index')
     await req_GetUnReadMessageCount(1)

@@ -41,7 +41,8 @@ export function originOf(address: string): string | null {
   }
 }
 
-const indexHomeStore = () =>
+/** `loaded`: the action code, where the caller has it at hand already (the landing); else it is fetched on the first dispatch. */
+const indexHomeStore = (loaded?: typeof loadedActions) =>
   ({
     namespaced: true,
     state: () => ({
@@ -89,10 +90,12 @@ const indexHomeStore = () =>
         state.login_url = url
       },
     },
-    actions: lazyActions(
-      [A.GET_PANEL_LIST, A.GET_PANEL_DEFAULT, A.COMPONENTS_BY_TYPES, A.DIGITAL_DATA, A.ECHART_DATA, A.DATA_SET, A.UNREAD_NEWS, A.AJAX_SCAN_LOGIN],
-      () => import('./home.actions'),
-    ),
+    actions: loaded
+      ? loaded()
+      : lazyActions(
+          [A.GET_PANEL_LIST, A.GET_PANEL_DEFAULT, A.COMPONENTS_BY_TYPES, A.DIGITAL_DATA, A.ECHART_DATA, A.DATA_SET, A.UNREAD_NEWS, A.AJAX_SCAN_LOGIN],
+          () => import('./home.actions'),
+        ),
   }) satisfies Module<IndexHomeState, any>
 
 export default indexHomeStore

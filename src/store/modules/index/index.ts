@@ -5,6 +5,8 @@ import map from './map'
 import ranking from './ranking'
 import arrears from './arrears'
 import { analysisStore, capitalStore } from './sumStore'
+import type homeActions from './home.actions'
 
-export default () =>
-  group({ home: home(), edit: edit(), map: map(), ranking: ranking(), analysis: analysisStore(), capital: capitalStore(), arrears: arrears() })
+/** `loadedHome`: the panel's action code, where the caller has it already. */
+export default (loadedHome?: typeof homeActions) =>
+  group({ home: home(loadedHome), edit: edit(), map: map(), ranking: ranking(), analysis: analysisStore(), capital: capitalStore(), arrears: arrears() })
