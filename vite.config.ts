@@ -114,6 +114,8 @@ const lateKitDeclarations = { ContextClasss: 'useContextInfo' }
 
 const productionH5 = process.env.UNI_PLATFORM === 'h5' && process.env.NODE_ENV === 'production'
 
+const MIN_CHUNK_BYTES = 10_000
+
 export default defineConfig({
   plugins: [
     uni(),
@@ -129,7 +131,9 @@ export default defineConfig({
     startShared({ page: `${src}/${startPages[0]}.vue` }),
   ],
   resolve: productionH5 ? { alias: [{ find: /^@vue\/devtools-api$/, replacement: fileURLToPath(new URL('./build/devtoolsOff.ts', import.meta.url)) }] } : {},
-  build: process.env.UNI_PLATFORM === 'h5' ? { terserOptions: h5Minify } : {},
+  // Chunks of a few KB, pure code only, join a chunk loaded with them: the landing fetched sixteen
+  // scripts, and each request costs the slowed phone its link, its answer and its task
+  build: process.env.UNI_PLATFORM === 'h5' ? { terserOptions: h5Minify, rollupOptions: { output: { experimentalMinChunkSize: MIN_CHUNK_BYTES } } } : {},
   // the sandbox worker loads its engine on demand, which takes module workers
   worker: { format: 'es' },
 })
