@@ -41,6 +41,16 @@ function handoff(call: HttpCall) {
 /** The calls the form made besides exchanging its code. */
 const formCalls = () => kit.calls.filter((c) => pathOf(c) !== '/wx/handoff')
 
+/** The check and the look-up came first, and every call of the form so far went with the outsider's `token`. */
+function expectFormCallsWith(token: string) {
+  expect(
+    formCalls()
+      .slice(0, 2)
+      .map((c) => pathOf(c)),
+  ).toEqual(['/gw/share/GetShareEntityByToken', '/gw/entity/adv-queryZn'])
+  expect(new Set(formCalls().map((c) => sentFields(c).loginToken))).toEqual(new Set([token]))
+}
+
 beforeEach(() => {
   ;({ store } = setup())
   answering({
@@ -108,13 +118,7 @@ describe('the outer-form page', () => {
     window.href = `http://127.0.0.1/h5-form/index.html#/views/share/applets/render-index?data=${data}&handoff=h-out-1`
     setPageWindow(window)
     await openForm({ data, handoff: 'h-out-1' })
-    // the look-up and the check, and the form's own calls as far as they have gone
-    expect(
-      formCalls()
-        .slice(0, 2)
-        .map((c) => pathOf(c)),
-    ).toEqual(['/gw/share/GetShareEntityByToken', '/gw/entity/adv-queryZn'])
-    expect(new Set(formCalls().map((c) => sentFields(c).loginToken))).toEqual(new Set(['out-1']))
+    expectFormCallsWith('out-1')
     expect(store.state.share.renderIndex.options_url).not.toContain('planted')
     expect(window.href).toBe(`http://127.0.0.1/h5-form/index.html#/views/share/applets/render-index?data=${encodeURIComponent('formId:110-a')}`)
   })
@@ -125,13 +129,7 @@ describe('the outer-form page', () => {
     const wrapper = await openForm({ data, handoff: 'h-theirs' })
     expect(store.getters['loginUser/token']).toMatchObject({ loginToken: 'mine' })
     expect(session()).toEqual({ userId: 'u', userName: '张伟' })
-    // the look-up and the check, and the form's own calls as far as they have gone
-    expect(
-      formCalls()
-        .slice(0, 2)
-        .map((c) => pathOf(c)),
-    ).toEqual(['/gw/share/GetShareEntityByToken', '/gw/entity/adv-queryZn'])
-    expect(new Set(formCalls().map((c) => sentFields(c).loginToken))).toEqual(new Set(['theirs']))
+    expectFormCallsWith('theirs')
     // the user goes back to their own pages: their own session again
     kit.openPage('views/testindex/index')
     await req_GetUnReadMessageCount(1)
