@@ -134,6 +134,8 @@ const signInRoad = [...tokenFreePaths, '/worklogin/', '/wx/']
 const sessionGivers = ['appLogin/login', 'appLogin/noPasswordlogin', '/worklogin/h5_getLoginInfo', '/worklogin/h5_bind', '/worklogin/h5LoginByLoginName']
 // the token a sign-out call went out with: no later call carries it, and what it still answers ends nothing
 let endedToken = ''
+// calls waiting for the launch's read of the credentials store; a later call queues behind them
+let callsAwaitingCredentials = 0
 
 /** Forgets the module-wide flags, as a fresh process starts. */
 export function resetRequestLayer() {
@@ -273,8 +275,6 @@ function failedWith(envelope: Partial<Envelope>) {
   refusals.set(record, envelope.error_code ?? '')
   return record
 }
-
-let callsAwaitingCredentials = 0
 
 // calls that failed (no network, no answer, an HTTP error, a refusal), for pages that ask again
 // when shown after such a failure
@@ -479,7 +479,6 @@ async function run(path: string, options: RequestOptions): Promise<Outcome> {
   // a call made while the launch still reads the credentials store waits for the session it holds.
   // Otherwise, and where the kit knows the network at once, the call leaves as it is made, not a
   // turn later: a page that asks as it draws has its answer on the way while it draws
-  // (after the calls still waiting, so that none is overtaken)
   if (!credentialsReady() || callsAwaitingCredentials > 0) {
     callsAwaitingCredentials += 1
     try {

@@ -185,35 +185,30 @@ export function trigger(this: PageWithDistance | undefined, record: Record<strin
   })
 }
 
-function askNetwork(answer: (online: boolean) => void) {
-  // #ifdef H5
-  // browsers report a connection type even in offline mode; their online flag is the truth
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) return answer(false)
-  // #endif
-  uni.getNetworkType({
-    success: (res) => answer(res.networkType !== 'none'),
-    fail: (err: { errMsg?: string }) => {
-      uni.showToast({ title: err?.errMsg || 'getNetworkType:fail', icon: 'none' })
-      answer(true)
-    },
+/** Whether there is a network: false only when the phone reports none (a failed query lets the
+ * request go on); the answer itself where the kit gives it at once, else a promise of it. */
+export function networkNow(): boolean | Promise<boolean> {
+  let now: boolean | undefined
+  const later = new Promise<boolean>((resolve) => {
+    const answer = (online: boolean) => resolve((now = online))
+    // #ifdef H5
+    // browsers report a connection type even in offline mode; their online flag is the truth
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) return answer(false)
+    // #endif
+    uni.getNetworkType({
+      success: (res) => answer(res.networkType !== 'none'),
+      fail: (err: { errMsg?: string }) => {
+        uni.showToast({ title: err?.errMsg || 'getNetworkType:fail', icon: 'none' })
+        answer(true)
+      },
+    })
   })
+  return now ?? later
 }
 
 /** Resolves false only when the phone reports no network; a failed query lets the request go on. */
 export function getNetworkType(): Promise<boolean> {
-  return new Promise(askNetwork)
-}
-
-/** As `getNetworkType`, but the answer itself where the kit gives it at once. */
-export function networkNow(): boolean | Promise<boolean> {
-  let now: boolean | undefined
-  const later = new Promise<boolean>((resolve) =>
-    askNetwork((online) => {
-      now = online
-      resolve(online)
-    }),
-  )
-  return now ?? later
+  return Promise.resolve(networkNow())
 }
 
 const CONTROL_ESCAPES: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t', '\b': '\\b', '\f': '\\f' }

@@ -7,6 +7,7 @@ import {
   email,
   getDistance,
   getNetworkType,
+  networkNow,
   get_barcode,
   get_qrcode,
   gps_bgps,
@@ -384,6 +385,8 @@ describe('getNetworkType', () => {
   ])('network %s gives %s', async (type, expected) => {
     kit.networkType = type
     await expect(getNetworkType()).resolves.toBe(expected)
+    // the kit answers at once: so does the check a call makes before it leaves
+    expect(networkNow()).toBe(expected)
     expect(kit.toasts).toEqual([])
   })
 
