@@ -19,6 +19,7 @@ const CPU_SLOWDOWN = 4
 const BYTES_GOAL = 200 * 1024
 const TIME_RATIO_GOAL = 1.5
 const ACCOUNT_INPUT = '.login-pass__account input'
+const SHOWN = 'bench: shown'
 
 // stamps the first animation frame after the landing's first module has its figures: its cells
 // are drawn and the answers they wait for are in (the week's counts for the statistics module,
@@ -37,6 +38,7 @@ const STAMP_FIGURES = `(() => {
     if (ready) {
       window.__shownAt = performance.now()
       window.__firstModule = first.type
+      console.debug(${JSON.stringify(SHOWN)})
     } else {
       ready = Boolean(shown)
       requestAnimationFrame(check)
@@ -47,8 +49,10 @@ const STAMP_FIGURES = `(() => {
 const STAMP_ACCOUNT = `(() => {
   const check = () => {
     const box = document.querySelector(${JSON.stringify(ACCOUNT_INPUT)})?.getBoundingClientRect()
-    if (box && box.width > 0 && box.height > 0) window.__shownAt = performance.now()
-    else requestAnimationFrame(check)
+    if (box && box.width > 0 && box.height > 0) {
+      window.__shownAt = performance.now()
+      console.debug(${JSON.stringify(SHOWN)})
+    } else requestAnimationFrame(check)
   }
   requestAnimationFrame(check)
 })()`
@@ -76,8 +80,11 @@ async function measure(page: Page, url: string, stamp: string): Promise<Run> {
   await page.addInitScript(stamp)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  // waits for the page's own message: a waiting function would have the page run the driver's
+  // script, on the slowed thread, in the middle of what is measured
+  const shown = page.waitForEvent('console', { predicate: (message) => message.text() === SHOWN, timeout: 120_000 })
   await page.goto(url)
-  await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined, null, { timeout: 120_000 })
+  await shown
   const { shownMs, resources, firstModule } = await page.evaluate(() => {
     const shownAt = (window as unknown as { __shownAt: number }).__shownAt
     const firstModule = (window as unknown as { __firstModule?: string }).__firstModule ?? ''
@@ -156,24 +163,24 @@ async function main() {
     args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
   })
   try {
-    // the cold login page: a fresh profile each time (one run first, not counted, for the server's compression)
-    const cold: Run[] = []
-    for (let i = 0; i <= RUNS; i += 1) {
-      const context = await newContext(browser)
-      const run = await measure(await context.newPage(), `${server.url}/#/views/login/login`, STAMP_ACCOUNT)
-      if (i > 0) cold.push(run)
-      await context.close()
-    }
-
-    // the warm start: one profile, signed in once; each run opens the app anew in it
+    // the two roads in turns, so that a change in the machine's pace meets both alike: the cold
+    // login page in a fresh profile each time, the warm start in one profile signed in once that
+    // opens the app anew each time (the first of each is not counted: the server compresses then)
     const context = await newContext(browser)
     await signInOnce(context, server.url)
+    const cold: Run[] = []
     const warm: Run[] = []
     for (let i = 0; i <= RUNS; i += 1) {
+      const fresh = await newContext(browser)
+      const coldRun = await measure(await fresh.newPage(), `${server.url}/#/views/login/login`, STAMP_ACCOUNT)
+      await fresh.close()
       const page = await context.newPage()
-      const run = await measure(page, `${server.url}/`, STAMP_FIGURES)
+      const warmRun = await measure(page, `${server.url}/`, STAMP_FIGURES)
       await page.close()
-      if (i > 0) warm.push(run)
+      if (i > 0) {
+        cold.push(coldRun)
+        warm.push(warmRun)
+      }
     }
     await context.close()
 

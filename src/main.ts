@@ -12,6 +12,9 @@ import { installPictureRetry, retryPictures } from '@/platform/pictureRetry'
 import { settleCancelledScrolls, settleStuckScrolls } from '@/platform/scrollSettle'
 import { holdBrowserBack } from '@/platform/browserBack'
 import { loadCredentials } from '@/platform/credentials'
+import { pageWindow } from '@/platform/browserWindow'
+import { storedUserInfo } from '@/store/modules/loginUser/types'
+import { loadLandingAhead } from '@/utils/landingAhead'
 // #ifdef APP-PLUS
 import { registerGlobalComponents } from '@/components/global'
 import { installHelpers } from '@/utils/globalHelpers'
@@ -21,6 +24,8 @@ import { installHelpers } from '@/utils/globalHelpers'
 // the launch and the first page's calls wait for the remembered session, which the browser reads
 // from its protected store off the main thread: start that read now, beside the start's own work
 void loadCredentials()
+// and a start on the landing fetches the landing's code now, not once the router asks for it
+loadLandingAhead(pageWindow().address(), Boolean(storedUserInfo()), () => import('@/views/testindex/index.vue'))
 // #endif
 
 export function createApp() {
