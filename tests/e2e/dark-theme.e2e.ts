@@ -28,7 +28,8 @@ describe('pages in the dark theme', () => {
     ['设置', 'views/my/setup', '关于'],
     ['a record with its approval card', `views/universal/detail/universal-detail?id=Opportunity&entityId=006-1000000003&name=${OPPORTUNITY}`, '当前审核状态'],
     ['the edit form', `views/universal/detail/universal-control?open=edit&openEntity=Opportunity&entityId=006-1000000003&name=${OPPORTUNITY}`, '商机名称'],
-    ['the landing with its charts', 'views/testindex/index', '区间利润分析'],
+    // the landing's list is the user's saved one or the edition's default, as the server's answer comes: both rank a chart
+    ['the landing with its charts', 'views/testindex/index', '排名'],
   ])('%s', async (what, route, shows) => {
     if (route.includes('universal-control')) {
       await app.page.evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'edit' })))
