@@ -15,6 +15,7 @@ import { loadCredentials } from '@/platform/credentials'
 import { pageWindow } from '@/platform/browserWindow'
 import { storedUserInfo } from '@/store/modules/loginUser/types'
 import { loadLandingAhead } from '@/utils/landingAhead'
+import { launchedPage } from '@/views/share/outsiderPages'
 // #ifdef APP-PLUS
 import { registerGlobalComponents } from '@/components/global'
 import { installHelpers } from '@/utils/globalHelpers'
@@ -25,7 +26,7 @@ import { installHelpers } from '@/utils/globalHelpers'
 // from its protected store off the main thread: start that read now, beside the start's own work
 void loadCredentials()
 // and a start on the landing fetches the landing's code now, not once the router asks for it
-loadLandingAhead(pageWindow().address(), Boolean(storedUserInfo()), () => import('@/views/testindex/index.vue'))
+loadLandingAhead(String(launchedPage(undefined, pageWindow().address()).path ?? ''), Boolean(storedUserInfo()), () => import('@/views/testindex/index.vue'))
 // #endif
 
 export function createApp() {

@@ -3,15 +3,10 @@
 // login page, an outsider's form, a phone with no user) fetch nothing more.
 const LANDING = 'views/testindex/index'
 
-/** The page the address opens: the router's path after "#", the first page when there is none. */
-function opensOnLanding(address: string): boolean {
-  const hash = address.split('#')[1] ?? ''
-  const path = (hash.split('?')[0] ?? '').replace(/^\//, '')
-  return path === '' || path === LANDING
-}
-
-export function loadLandingAhead(address: string, userKept: boolean, load: () => Promise<unknown>): boolean {
-  if (!userKept || !opensOnLanding(address)) return false
+/** `path`: the page the start opens, as the launch reads it from the address ("" for the first page). */
+export function loadLandingAhead(path: string, userKept: boolean, load: () => Promise<unknown>): boolean {
+  const page = path.replace(/^\//, '')
+  if (!userKept || (page !== '' && page !== LANDING)) return false
   // a failed fetch is the router's to report when it asks for the page
   load().catch(() => {})
   return true

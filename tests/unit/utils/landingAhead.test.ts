@@ -1,4 +1,8 @@
 import { loadLandingAhead } from '@/utils/landingAhead'
+import { launchedPage } from '@/views/share/outsiderPages'
+
+// the path as the start reads it from the address
+const pathOf = (address: string) => String(launchedPage(undefined, address).path ?? '')
 
 describe('the landing fetched at start', () => {
   it.each([
@@ -13,7 +17,7 @@ describe('the landing fetched at start', () => {
     ['http://h/#/views/testindex/module_list', true, false],
   ])('%s with a user kept: %s → fetched %s', (address, userKept, fetched) => {
     const load = vi.fn(() => Promise.resolve())
-    expect(loadLandingAhead(address, userKept, load)).toBe(fetched)
+    expect(loadLandingAhead(pathOf(address), userKept, load)).toBe(fetched)
     expect(load).toHaveBeenCalledTimes(fetched ? 1 : 0)
   })
 
@@ -21,7 +25,7 @@ describe('the landing fetched at start', () => {
     const unhandled = vi.fn()
     process.on('unhandledRejection', unhandled)
     try {
-      expect(loadLandingAhead('http://h/', true, () => Promise.reject(new Error('offline')))).toBe(true)
+      expect(loadLandingAhead('', true, () => Promise.reject(new Error('offline')))).toBe(true)
       await new Promise((resolve) => setTimeout(resolve, 0))
       expect(unhandled).not.toHaveBeenCalled()
     } finally {
