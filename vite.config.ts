@@ -69,7 +69,7 @@ const laterPageTable = laterPages({ src, firstPages: [...startPages, ...Object.k
 
 // The kit's exports that the launch and the login page use. Every other kit component or call
 // loads with the later pages that import it (the build warns if the launch imports one).
-const earlyKitExports = [
+export const earlyKitExports = [
   '$emit',
   'plugin',
   'setupApp',
@@ -80,9 +80,6 @@ const earlyKitExports = [
   'getCurrentPages',
   'getLocale',
   'PageComponent',
-  'Image',
-  'Input',
-  'Button',
   'getNetworkType',
   'getStorageSync',
   'getSystemInfo',
@@ -103,10 +100,10 @@ const earlyKitExports = [
   'upx2px',
 ]
 
-// What the landing draws beyond the login page: its views and texts (the login page draws plain
-// elements), its scroll view with the pull-down refresher, the measuring of its elements, the tab
-// bar's badge and colours. These come with the landing, in a part of their own.
-const landingKitExports = ['View', 'Text', 'ScrollView', 'createSelectorQuery', 'removeTabBarBadge', 'setTabBarStyle', 'stopPullDownRefresh']
+// What the landing draws beyond the login page: its views, texts and pictures (the login page draws
+// plain elements), its scroll view with the pull-down refresher, the measuring of its elements, the
+// tab bar's badge and colours. These come with the landing, in a part of their own.
+export const landingKitExports = ['View', 'Text', 'Image', 'ScrollView', 'createSelectorQuery', 'removeTabBarBadge', 'setTabBarStyle', 'stopPullDownRefresh']
 
 // A selector query hands back a canvas', map's, video's or editor's context only for an element that
 // such a component marked when it was set up: the context classes load with those components.
@@ -116,24 +113,33 @@ const productionH5 = process.env.UNI_PLATFORM === 'h5' && process.env.NODE_ENV =
 
 const MIN_CHUNK_BYTES = 10_000
 
-export default defineConfig({
-  plugins: [
-    uni(),
-    localShadows(),
-    inlineDynamicImportsInApp(),
-    completeTheStore,
-    laterPageTable,
-    kitSplit(earlyKitExports, lateKitDeclarations, landingKitExports),
-    kitTabBar(),
-    // the router starts with the first pages' routes; the later ones join after the first page
-    kitRouter(),
-    // what the login page shares with later pages comes in the start chunk, not in tiny chunks of its own
-    startShared({ page: `${src}/${startPages[0]}.vue` }),
-  ],
-  resolve: productionH5 ? { alias: [{ find: /^@vue\/devtools-api$/, replacement: fileURLToPath(new URL('./build/devtoolsOff.ts', import.meta.url)) }] } : {},
-  // Chunks of a few KB, pure code only, join a chunk loaded with them: the landing fetched sixteen
-  // scripts, and each request costs the slowed phone its link, its answer and its task
-  build: process.env.UNI_PLATFORM === 'h5' ? { terserOptions: h5Minify, rollupOptions: { output: { experimentalMinChunkSize: MIN_CHUNK_BYTES } } } : {},
-  // the sandbox worker loads its engine on demand, which takes module workers
-  worker: { format: 'es' },
-})
+/** What of the kit the start chunk and the landing's part hold; another app built with these settings (the floor bench) may draw other kit parts. */
+export interface KitParts {
+  early: string[]
+  landing: string[]
+}
+
+export const appConfig = (kit: KitParts = { early: earlyKitExports, landing: landingKitExports }) =>
+  defineConfig({
+    plugins: [
+      uni(),
+      localShadows(),
+      inlineDynamicImportsInApp(),
+      completeTheStore,
+      laterPageTable,
+      kitSplit(kit.early, lateKitDeclarations, kit.landing),
+      kitTabBar(),
+      // the router starts with the first pages' routes; the later ones join after the first page
+      kitRouter(),
+      // the login page and what it reaches come in the start chunk: it draws in the start's own task
+      startShared({ page: `${src}/${startPages[0]}.vue` }),
+    ],
+    resolve: productionH5 ? { alias: [{ find: /^@vue\/devtools-api$/, replacement: fileURLToPath(new URL('./build/devtoolsOff.ts', import.meta.url)) }] } : {},
+    // Chunks of a few KB, pure code only, join a chunk loaded with them: the landing fetched sixteen
+    // scripts, and each request costs the slowed phone its link, its answer and its task
+    build: process.env.UNI_PLATFORM === 'h5' ? { terserOptions: h5Minify, rollupOptions: { output: { experimentalMinChunkSize: MIN_CHUNK_BYTES } } } : {},
+    // the sandbox worker loads its engine on demand, which takes module workers
+    worker: { format: 'es' },
+  })
+
+export default appConfig()

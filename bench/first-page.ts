@@ -17,6 +17,7 @@ const CPU_SLOWDOWN = 4
 const BYTES_GOAL = 125 * 1024
 const TIME_GOAL_MS = 800
 const ACCOUNT_INPUT = '.login-pass__account input'
+const SHOWN = 'bench: shown'
 
 function build(cwd: string, outDir?: string) {
   execFileSync(join(root, 'node_modules/.bin/uni'), ['build'], {
@@ -48,8 +49,10 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   await page.addInitScript(`(() => {
     const check = () => {
       const box = document.querySelector(${JSON.stringify(ACCOUNT_INPUT)})?.getBoundingClientRect()
-      if (box && box.width > 0 && box.height > 0) window.__accountVisibleAt = performance.now()
-      else requestAnimationFrame(check)
+      if (box && box.width > 0 && box.height > 0) {
+        window.__accountVisibleAt = performance.now()
+        console.debug(${JSON.stringify(SHOWN)})
+      } else requestAnimationFrame(check)
     }
     requestAnimationFrame(check)
   })()`)
@@ -66,8 +69,11 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  // waits for the page's own message: a waiting function would have the page run the driver's
+  // script, on the slowed thread, while the login page may still be drawing
+  const shown = page.waitForEvent('console', { predicate: (message) => message.text() === SHOWN, timeout: 60_000 })
   await page.goto(`${url}/#/views/login/login`)
-  await page.waitForFunction(() => (window as unknown as { __accountVisibleAt?: number }).__accountVisibleAt !== undefined, null, { timeout: 60_000 })
+  await shown
   const { visibleMs, fetched } = await page.evaluate(() => {
     const visibleAt = (window as unknown as { __accountVisibleAt: number }).__accountVisibleAt
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]

@@ -1,8 +1,9 @@
-// The modules that the login page shares with later pages (its theme, the company's settings,
-// its form helpers, two pictures) would each be a chunk of a few hundred bytes, which the login
-// page fetches one by one after the start chunk has run, and whose preload links cost the slowed
-// phone more than their bytes. They join the start chunk instead: the login page then fetches
-// its own chunk and style sheet only, and every later page finds them loaded.
+// The login page draws in the start's own task: the page and every module it reaches statically
+// join the start chunk. As a chunk of its own it was fetched, compiled and run in tasks after the
+// start chunk, with frames drawn in between, some 60 ms on a slowed phone; and the modules it
+// shares with later pages (its theme, the company's settings, its form helpers) would each be a
+// chunk of a few hundred bytes. What the page loads on demand (its code form, its popup) stays
+// apart, and every later page finds the shared modules loaded.
 import type { GetManualChunk, ManualChunkMeta } from 'rollup'
 import type { Plugin } from 'vite'
 
@@ -29,25 +30,18 @@ function staticClosure(from: string[], info: (id: string) => ModuleInfo | null):
 }
 
 /**
- * The modules to put in the start chunk: the entries (whose chunk it is), and the modules the page
- * reaches statically beyond the start chunk that something outside the page imports as well.
- * None for a build without the page (another app built with these settings: the floor bench).
+ * The modules to put in the start chunk: the entries (whose chunk it is), and the page with every
+ * module it reaches statically. None for a build without the page (another app built with these
+ * settings: the floor bench).
  */
 export function startChunkModules(page: string, ids: string[], info: (id: string) => ModuleInfo | null): Set<string> {
   if (!info(page)) return new Set()
   const entries = ids.filter((id) => info(id)?.isEntry)
   const start = staticClosure(entries, info)
-  const pageOwn = new Set([...staticClosure([page], info)].filter((id) => !start.has(id)))
-  if (!pageOwn.has(page)) throw new Error(`the first page ${page} loads with the start chunk already`)
-  const moved = new Set(entries)
-  for (const id of pageOwn) {
-    // the page's own parts (its script and styles) stay with it
-    if (id === page || id.startsWith(`${page}?`)) continue
-    const module = info(id)!
-    const importers = [...module.importers, ...module.dynamicImporters]
-    if (importers.some((by) => !pageOwn.has(by))) moved.add(id)
-  }
-  return moved
+  const pageOwn = [...staticClosure([page], info)].filter((id) => !start.has(id))
+  // the entry must reach the page on demand only, or the router's own loading would be skipped
+  if (!pageOwn.includes(page)) throw new Error(`the first page ${page} loads with the start chunk already`)
+  return new Set([...entries, ...pageOwn])
 }
 
 /** H5 builds only: the app build is one script. */
@@ -70,9 +64,7 @@ export function startShared(options: StartSharedOptions): Plugin {
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []))
       const page = chunks.find((chunk) => chunk.moduleIds.includes(options.page))
-      const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName))
-      const more = page?.imports.filter((file) => !entries.has(file)) ?? []
-      if (more.length) this.warn(`the first page fetches chunks beside its own after the start chunk: ${more.join(', ')}`)
+      if (page && !page.isEntry) this.warn(`the first page ${options.page} has a chunk of its own: ${page.fileName}`)
     },
   }
 }

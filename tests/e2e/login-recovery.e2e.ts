@@ -49,7 +49,7 @@ describe('recovery and organisation switch in the browser', () => {
     await page().locator('.login-pass__account input').fill(account)
     await page().waitForTimeout(700)
     await page().locator('.login-pass__password input').fill('brand-new-1')
-    await page().locator('.login-page__consent').click()
+    await page().locator('.login-page__consent .login-page__check').click()
     await page().locator('.login-page__submit').click()
     await waitForRoute(app, LANDING)
     expect(await stored(page(), 'userinfo')).toMatchObject({ userId: '027-1000000003' })

@@ -60,7 +60,7 @@ describe('the main road', () => {
     await page().locator('.login-pass__account input').fill(DEMO.single)
     await page().locator('.login-pass__password input').fill(DEMO.password)
     await page().locator('.login-opera').click()
-    await page().locator('.login-page__consent').click()
+    await page().locator('.login-page__consent .login-page__check').click()
     await page().locator('.login-page__submit').click()
     await waitForRoute(app, LANDING)
     await eventually(() => storedCredentials(page())).toEqual(expect.arrayContaining(['session', 'cache_loginParams']))

@@ -1,5 +1,5 @@
-// What the login page shares with later pages joins the start chunk: the page then fetches its own
-// chunk only, and the later pages import those modules from the start chunk.
+// The login page and what it reaches statically join the start chunk: the page then draws without
+// a fetch of its own, and the later pages import the modules it shares from the start chunk.
 import { rollup, type Plugin as RollupPlugin } from 'rollup'
 import { describe, expect, it } from 'vitest'
 import { startChunkModules, startShared } from '../../../build/startShared'
@@ -36,16 +36,15 @@ async function chunks() {
   )
 }
 
-describe('the start chunk takes what the login page shares', () => {
-  it('leaves the login page one chunk of its own, importing only the start chunk', async () => {
+describe('the start chunk takes the login page', () => {
+  it('holds the login page and what it reaches; a later page imports them from it', async () => {
     const built = await chunks()
-    const login = Object.values(built).find((chunk) => chunk.modules.includes('login.vue'))!
-    expect(login.modules.sort()).toEqual(['login.vue', 'login.vue?vue&type=style', 'own.js'])
-    expect(login.imports).toEqual(['index.js'])
     expect(built['index.js'].isEntry).toBe(true)
-    // shared with the later page, statically or on demand, and what those reach
-    expect(built['index.js'].modules).toEqual(expect.arrayContaining(['main.js', 'vue.js', 'theme.js', 'colours.js', 'form.js']))
-    expect(Object.keys(built).sort()).toEqual(['index.js', 'later.js', 'login.js'])
+    expect(built['index.js'].modules).toEqual(
+      expect.arrayContaining(['main.js', 'vue.js', 'login.vue', 'login.vue?vue&type=style', 'own.js', 'theme.js', 'colours.js', 'form.js']),
+    )
+    expect(Object.keys(built).sort()).toEqual(['index.js', 'later.js'])
+    expect(built['later.js'].imports).toEqual(['index.js'])
   })
 
   const graph = (edges: Record<string, { imports?: string[]; dynamic?: string[] }>, entry = 'main') => {
@@ -67,19 +66,19 @@ describe('the start chunk takes what the login page shares', () => {
 
   it.each([
     [
-      'a module of the start chunk stays where it is, and the page alone is not moved',
+      'a module of the start chunk stays where it is; the page moves',
       { main: { imports: ['vue'], dynamic: ['login'] }, vue: {}, login: { imports: ['vue'] } },
-      ['main'],
+      ['login', 'main'],
     ],
     [
-      'a helper the page and a later page share moves; the page’s own helper stays',
+      'the page’s helpers move, shared with a later page or its own; the later page stays',
       { main: { dynamic: ['login', 'later'] }, login: { imports: ['shared', 'own'] }, shared: {}, own: {}, later: { imports: ['shared'] } },
-      ['main', 'shared'],
+      ['login', 'main', 'own', 'shared'],
     ],
     [
-      'a helper a later page loads on demand moves as well',
-      { main: { dynamic: ['login', 'later'] }, login: { imports: ['helper'] }, helper: {}, later: { dynamic: ['helper'] } },
-      ['helper', 'main'],
+      'what the page loads on demand stays apart',
+      { main: { dynamic: ['login'] }, login: { imports: ['helper'], dynamic: ['form'] }, helper: {}, form: { imports: ['helper'] } },
+      ['helper', 'login', 'main'],
     ],
   ])('%s', (_case, edges, moved) => {
     const { ids, info } = graph(edges)

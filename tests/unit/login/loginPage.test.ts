@@ -76,7 +76,7 @@ describe('opening the login page', () => {
     await openLogin()
     expect(state()).toMatchObject({ username: DEMO.several, password: DEMO.password, memory: true, organization_id: 'org-second', system_index: 1 })
     expect(lookups()[0]).toBe(DEMO.several)
-    expect((page.find('.login-pass__account').element as HTMLInputElement).value).toBe(DEMO.several)
+    expect((page.find('.login-pass__account input').element as HTMLInputElement).value).toBe(DEMO.several)
     // the organisations' line comes with the answer that there are several
     await vi.waitFor(async () => {
       await vi.advanceTimersByTimeAsync(10)
@@ -184,7 +184,7 @@ describe('the consent gate', () => {
     await tap(page, '.login-page__submit')
     await answered()
     expect(kit.lastModal().options.content).toBe('账号或密码错误')
-    expect((page.find('.login-pass__account').element as HTMLInputElement).value).toBe(DEMO.single)
+    expect((page.find('.login-pass__account input').element as HTMLInputElement).value).toBe(DEMO.single)
     await tap(page, '.login-page__submit')
     await answered()
     expect(loginCalls()).toHaveLength(2)

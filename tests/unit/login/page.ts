@@ -1,5 +1,5 @@
-// Driving the login pages as a user would: typing into the kit's input fields, the keyboard's
-// confirm key, taps.
+// Driving the login pages as a user would: typing into their fields, the keyboard's confirm key,
+// taps.
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { nextTick } from 'vue'
@@ -9,14 +9,26 @@ export function mountPage(page: Component): VueWrapper {
   return mount(page, { attachTo: document.body })
 }
 
-/** The kit's input field reports its text in `detail.value`. */
+/** The login forms' own fields: a native input inside the element the page classes. */
+function nativeField(wrapper: VueWrapper, selector: string): HTMLInputElement | null {
+  const element = wrapper.find(selector).element
+  return element.matches('.login-field') ? element.querySelector('input') : null
+}
+
+/** Types as a user would; the recovery pages' kit field reports its text in `detail.value`. */
 export async function typeInto(wrapper: VueWrapper, selector: string, text: string) {
-  wrapper.find(selector).element.dispatchEvent(new CustomEvent('input', { detail: { value: text } }))
+  const field = nativeField(wrapper, selector)
+  if (field) {
+    field.value = text
+    field.dispatchEvent(new Event('input', { bubbles: true }))
+  } else wrapper.find(selector).element.dispatchEvent(new CustomEvent('input', { detail: { value: text } }))
   await nextTick()
 }
 
 export async function confirmKey(wrapper: VueWrapper, selector: string) {
-  wrapper.find(selector).element.dispatchEvent(new CustomEvent('confirm', { detail: { value: '' } }))
+  const field = nativeField(wrapper, selector)
+  if (field) field.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }))
+  else wrapper.find(selector).element.dispatchEvent(new CustomEvent('confirm', { detail: { value: '' } }))
   await nextTick()
 }
 
