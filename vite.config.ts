@@ -6,6 +6,7 @@ import { kitRouter } from './build/kitRouter'
 import { kitTabBar } from './build/kitTabBar'
 import { laterPages } from './build/laterPages'
 import { pagesCompleteStore } from './build/pagesCompleteStore'
+import { startCompileHint } from './build/startCompileHint'
 import { startShared } from './build/startShared'
 
 // the plugin ships as CommonJS; under ESM its default arrives wrapped
@@ -113,13 +114,17 @@ const productionH5 = process.env.UNI_PLATFORM === 'h5' && process.env.NODE_ENV =
 
 const MIN_CHUNK_BYTES = 10_000
 
-/** What of the kit the start chunk and the landing's part hold; another app built with these settings (the floor bench) may draw other kit parts. */
-export interface KitParts {
+/**
+ * What of the kit the start chunk and the landing's part hold, and whether the start chunk is
+ * compiled ahead. Another app built with these settings (the floor bench) may draw other kit parts.
+ */
+export interface BuildParts {
   early: string[]
   landing: string[]
+  compileHint: boolean
 }
 
-export const appConfig = (kit: KitParts = { early: earlyKitExports, landing: landingKitExports }) =>
+export const appConfig = (parts: BuildParts = { early: earlyKitExports, landing: landingKitExports, compileHint: true }) =>
   defineConfig({
     plugins: [
       uni(),
@@ -127,12 +132,14 @@ export const appConfig = (kit: KitParts = { early: earlyKitExports, landing: lan
       inlineDynamicImportsInApp(),
       completeTheStore,
       laterPageTable,
-      kitSplit(kit.early, lateKitDeclarations, kit.landing),
+      kitSplit(parts.early, lateKitDeclarations, parts.landing),
       kitTabBar(),
       // the router starts with the first pages' routes; the later ones join after the first page
       kitRouter(),
       // the login page and what it reaches come in the start chunk: it draws in the start's own task
       startShared({ page: `${src}/${startPages[0]}.vue` }),
+      // the start chunk's functions are compiled with it, off the main thread
+      ...(parts.compileHint ? [startCompileHint()] : []),
     ],
     resolve: productionH5 ? { alias: [{ find: /^@vue\/devtools-api$/, replacement: fileURLToPath(new URL('./build/devtoolsOff.ts', import.meta.url)) }] } : {},
     // Chunks of a few KB, pure code only, join a chunk loaded with them: the landing fetched sixteen
