@@ -377,7 +377,8 @@ describe('the header and the remember row', () => {
     kit.storage.set('gtheme', theme)
     try {
       await openLogin()
-      expect(page.find('.login-titles__logo').attributes('src')).toBe(company[logo])
+      // a plain picture, its path relative to the page's document
+      expect(page.find('.login-titles__logo').attributes('src')).toBe(`.${company[logo]}`)
     } finally {
       Object.assign(company, before)
     }
