@@ -250,7 +250,7 @@ describe('the account tab in the browser', () => {
     await page().evaluate((t) => localStorage.setItem('gtheme', JSON.stringify({ type: 'string', data: t })), theme)
     await page().reload()
     await waitForRoute(app, 'views/login/login')
-    const logo = page().locator('.login-titles__logo img')
+    const logo = page().locator('img.login-titles__logo')
     await logo.waitFor({ state: 'attached' })
     expect(await logo.getAttribute('src')).toContain(`/common-img/title/${picture}`)
     expect(await logo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(200)
