@@ -11,7 +11,7 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 /** Puts the hint at the top of each entry chunk, its source map moved down the one line. */
 export function addCompileHint(bundle: OutputBundle) {
   for (const file of Object.values(bundle)) {
-    if (file.type !== 'chunk' || !file.isEntry || file.code.startsWith(COMPILE_HINT)) continue
+    if (file.type !== 'chunk' || !file.isEntry) continue
     file.code = COMPILE_HINT + file.code
     if (file.map) file.map.mappings = `;${file.map.mappings}`
     const map = bundle[`${file.fileName}.map`]
