@@ -354,14 +354,15 @@ describe('the entry form', () => {
     const vm = wrapper.vm as any
     vm.onPrice({ detail: { value: '50' } })
     vm.onRemark({ detail: { value: '收入摘要' } })
-    vm.getNowTime({ detail: { value: '2026-12-30' } })
+    // a day long past: today's would read 今天
+    vm.getNowTime({ detail: { value: '2025-03-14' } })
     vm.func_title(2)
     await flushPromises()
     expect((wrapper.find('.entry__price').element as HTMLInputElement).value).toBe('')
-    expect(wrapper.text()).not.toContain('2026年12月30日')
+    expect(wrapper.text()).not.toContain('2025年03月14日')
     vm.func_title(1)
     await flushPromises()
-    expect(wrapper.text()).toContain('2026年12月30日')
+    expect(wrapper.text()).toContain('2025年03月14日')
     expect((wrapper.find('.entry__textarea').element as HTMLTextAreaElement).value).toBe('收入摘要')
   })
 })
