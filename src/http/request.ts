@@ -144,6 +144,8 @@ export function resetRequestLayer() {
   flags.signedOutDialogShown = false
   sessionCalls.held = false
   endedToken = ''
+  unanswered = 0
+  allAnswered = []
 }
 
 /** What one call sends; a retry sends the same with a new token. */
@@ -170,8 +172,23 @@ type Outcome = respons | null
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 const handOver = (req: Prepared) => (req.immediate ? Promise.resolve() : wait(RESULT_DELAY_MS))
 
+// calls made whose answer has not been read yet, and who waits for them all
+let unanswered = 0
+let allAnswered: (() => void)[] = []
+
+/** Resolves once every call made so far has had its answer read (before the hand-over's wait). */
+export function answersIn(): Promise<void> {
+  if (!unanswered) return Promise.resolve()
+  return new Promise((resolve) => allAnswered.push(resolve))
+}
+
 function progress(type: 'add' | 'accomplish') {
   session().loading(type)
+  unanswered = Math.max(0, unanswered + (type === 'add' ? 1 : -1))
+  if (unanswered) return
+  const waiting = allAnswered
+  allAnswered = []
+  for (const resolve of waiting) resolve()
 }
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {

@@ -1,6 +1,6 @@
 import { setSessionState } from '../../../server/session'
 import { credentialsWritten, loadCredentials, memoryVault, readCredential, setCredentialVault } from '@/platform/credentials'
-import { domains, holdSessionCalls, request } from '@/http/request'
+import { answersIn, domains, holdSessionCalls, request } from '@/http/request'
 import type { RootStore } from '@/store'
 import { kit } from '../../support/kit'
 import { callsTo, DEMO, envelope, freshStore, letBackgroundLoadsFinish, localServer, paramsOf, pathOf, signIn, watch } from '../fixtures/session'
@@ -161,6 +161,35 @@ describe('what a request sends', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(kit.storage.has('url_list')).toBe(false)
     expect(await read()).not.toHaveProperty('times')
+  })
+})
+
+describe('answers in', () => {
+  beforeEach(() => vi.useFakeTimers())
+
+  it('tells once every call made has its answer read, before the callers get theirs', async () => {
+    signedInRecord()
+    await loadCredentials()
+    await answersIn()
+    const held: (() => void)[] = []
+    kit.respond((call) =>
+      pathOf(call) === '/gw/b' ? { fail: 'request:fail connection dropped' } : new Promise((resolve) => held.push(() => resolve(envelope(0, {})))),
+    )
+    let told = false
+    let settled = 0
+    for (const path of ['/gw/a', '/gw/b', '/gw/c']) void request(path).then(() => (settled += 1))
+    void answersIn().then(() => (told = true))
+    // a transport failure counts as an answer
+    await vi.advanceTimersByTimeAsync(0)
+    expect(told).toBe(false)
+    held[0]()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(told).toBe(false)
+    held[1]()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([told, settled]).toEqual([true, 0])
+    await settle()
+    expect(settled).toBe(3)
   })
 })
 

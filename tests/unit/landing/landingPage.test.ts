@@ -12,8 +12,9 @@ import { kit } from '../../support/kit'
 import { loadedGlobalComponents } from '../../support/globals'
 import { runHook } from '../../support/uni-app'
 import { request } from '@/http/request'
+import { preloadLazyActions } from '@/store/lazyActions'
 import { memoryVault, setCredentialVault } from '@/platform/credentials'
-import { envelope, freshStore, pathOf } from '../fixtures/session'
+import { callsTo, envelope, freshStore, pathOf } from '../fixtures/session'
 
 // each module draws itself elsewhere; here only what the page hands it counts
 const moduleStub = (name: string, exposed: Record<string, unknown> = {}) =>
@@ -90,6 +91,64 @@ describe('at a start', () => {
     expect(wrapper.find('.landing__content').exists()).toBe(true)
     expect(drawn(wrapper)).toEqual(['digitalComponents'])
   })
+
+  const NUMBER = '/gw/analysis/GetNumberAnalysisExecute'
+  const WEEK = '/gw/home/GetHomeData'
+  it.each([
+    [
+      'a number board: one call per figure',
+      [
+        m('number', {
+          list: [
+            { portalName: '', portalId: 'p1' },
+            { portalName: '', portalId: 'p2' },
+          ],
+        }),
+        m('chart'),
+      ],
+      NUMBER,
+      2,
+    ],
+    ['the week figures', [m('hidden', { show: false }), m('statistics')], WEEK, 1],
+  ])('with %s on top, asks them as the session is read and draws once their answers are in', async (_case, modules, path, calls) => {
+    let readEnds: () => void = () => {}
+    setCredentialVault({ ...memoryVault(), readAll: () => new Promise((resolve) => (readEnds = () => resolve({}))) })
+    const held: (() => void)[] = []
+    kit.respond((call) => (pathOf(call) === path ? new Promise((resolve) => held.push(() => resolve(envelope(0, { result: 7 })))) : envelope(0, [])))
+    // as at a start, the landing's namespace comes with its actions' code
+    await preloadLazyActions()
+    const wrapper = await openLanding(modules)
+    expect(callsTo(path)).toHaveLength(0)
+    readEnds()
+    await flushPromises()
+    expect(callsTo(path)).toHaveLength(calls)
+    expect(wrapper.find('.landing__content').exists()).toBe(false)
+    for (const answer of held) answer()
+    // the kit hands the answers over a turn later; the 100 ms limit is far off
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(wrapper.find('.landing__content').exists()).toBe(true)
+  })
+
+  it.each([
+    ['answers that do not come draws 100 ms after the read', [m('number', { list: [{ portalName: '', portalId: 'p1' }] })], 100],
+    ['no figures on top draws at once, asking nothing ahead', [m('chart'), m('number', { list: [{ portalName: '', portalId: 'p1' }] })], 0],
+  ])('a start with %s', async (_case, modules, ms) => {
+    let readEnds: () => void = () => {}
+    setCredentialVault({ ...memoryVault(), readAll: () => new Promise((resolve) => (readEnds = () => resolve({}))) })
+    kit.respond((call) => (pathOf(call) === NUMBER ? new Promise(() => {}) : envelope(0, [])))
+    await preloadLazyActions()
+    const wrapper = await openLanding(modules)
+    readEnds()
+    await flushPromises()
+    if (ms) {
+      await vi.advanceTimersByTimeAsync(ms - 1)
+      expect(wrapper.find('.landing__content').exists()).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+    } else expect(callsTo(NUMBER)).toHaveLength(0)
+    await flushPromises()
+    expect(wrapper.find('.landing__content').exists()).toBe(true)
+  })
 })
 
 describe('the home panel', () => {
@@ -98,11 +157,14 @@ describe('the home panel', () => {
     expect(drawn(wrapper)).toEqual(['chartComponents', 'digitalComponents', 'application', 'digitalComponents', 'newsComponents'])
   })
 
-  it('figures on top draw first: the modules below them come once their figures are in or refused', async () => {
+  it('figures on top draw first: the modules below them come once their figures are in or refused, and on the screen', async () => {
     const wrapper = await openLanding([m('hidden', { show: false }), m('statistics'), m('apply'), m('chart')])
     expect(drawn(wrapper)).toEqual(['digitalComponents'])
     wrapper.findComponent({ name: 'digitalComponents' }).vm.$emit('settled')
     await flushPromises()
+    // not in the turn the figures come: they would wait for the modules below to draw
+    expect(drawn(wrapper)).toEqual(['digitalComponents'])
+    await vi.advanceTimersByTimeAsync(50)
     expect(drawn(wrapper)).toEqual(['digitalComponents', 'application', 'chartComponents'])
   })
 

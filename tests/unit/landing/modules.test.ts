@@ -5,6 +5,8 @@ import digitalComponents from '@/views/testindex/_components/digitalComponents.v
 import newsComponents from '@/views/testindex/_components/newsComponents.vue'
 import panel from '@/views/testindex/_components/panel.vue'
 import { figureRows } from '@/views/testindex/_components/figureRows'
+import { askFiguresAhead } from '@/views/testindex/_components/figuresAhead'
+import type { DashboardModule } from '@/store/modules/index/edit'
 import { kit, type HttpCall } from '../../support/kit'
 import { callsTo, envelope, freshStore, pathOf } from '../fixtures/session'
 
@@ -129,6 +131,19 @@ describe('the number board', () => {
     await settle()
     expect(callsTo('/gw/analysis/GetNumberAnalysisExecute')).toHaveLength(7)
     expect(values(wrapper)).toEqual(['1', '2', '3', '4'])
+  })
+
+  it('takes the figures the landing asked ahead, once: it asks nothing more, and a refresh asks anew', async () => {
+    const FIGURE = '/gw/analysis/GetNumberAnalysisExecute'
+    serve({ [FIGURE]: (call) => envelope(0, { result: Number(String((call.data as { analysisId: string }).analysisId).slice(1)) * 10 }) })
+    expect(askFiguresAhead(store, { type: 'number', name: '', list: figures } as DashboardModule)).toBe(true)
+    const wrapper = mount(digitalComponents, { props: { number_data: figures, type: 'number' }, global: { plugins: [store] } })
+    await settle()
+    expect(callsTo(FIGURE)).toHaveLength(3)
+    expect(values(wrapper)).toEqual(['10', '20', '30'])
+    await wrapper.setProps({ updatetype: 'update' })
+    await settle()
+    expect(callsTo(FIGURE)).toHaveLength(6)
   })
 
   it.each([
