@@ -21,19 +21,19 @@ const TIME_RATIO_GOAL = 1.5
 const ACCOUNT_INPUT = '.login-pass__account input'
 const SHOWN = 'bench: shown'
 
-// stamps the first animation frame after the landing's first module has its figures: its cells
-// are drawn and the answers they wait for are in (the week's counts for the statistics module,
-// one analysis per figure for a number board); before then the cells read 0
+// stamps the first animation frame after the landing's first module shows its figures: its cells
+// are drawn with the answers they wait for (the week's counts for the statistics module, one
+// analysis per figure for a number board, which reads "--" until the request layer hands them over)
 // (texts, not functions: the page must not see helpers the TypeScript runner adds)
 const STAMP_FIGURES = `(() => {
-  const answered = (path) => performance.getEntriesByType('resource').filter((e) => e.name.includes(path) && e.responseEnd > 0).length
   let ready = false
   const check = () => {
     const store = document.querySelector('#app')?.__vue_app__?.config.globalProperties.$store
     const first = store?.state.index?.edit?.module_list?.find((m) => m.show !== false)
     const cell = document.querySelector('.landing__modules > .statistics .statistics__value, .landing__modules > .figures .figures__value, .landing__modules > .figures .figures__main')
+    const board = [...document.querySelectorAll('.landing__modules > .figures:first-child :is(.figures__value, .figures__main)')]
     const shown = first && cell && cell.getBoundingClientRect().height > 0 &&
-      (first.type === 'statistics' ? store.state.index.home.data_set?.newAccountWeek !== undefined : answered('/gw/analysis/GetNumberAnalysisExecute') >= (first.list?.length ?? 0))
+      (first.type === 'statistics' ? store.state.index.home.data_set?.newAccountWeek !== undefined : board.length > 0 && board.every((n) => n.textContent.trim() !== '--'))
     // the answers came in during the frame before: this one shows them
     if (ready) {
       window.__shownAt = performance.now()
@@ -41,6 +41,7 @@ const STAMP_FIGURES = `(() => {
       console.debug(${JSON.stringify(SHOWN)})
     } else {
       ready = Boolean(shown)
+      if (ready) window.__readyAt = performance.now()
       requestAnimationFrame(check)
     }
   }
@@ -87,12 +88,14 @@ async function measure(page: Page, url: string, stamp: string): Promise<Run> {
   await shown
   const { shownMs, resources, firstModule } = await page.evaluate(() => {
     const shownAt = (window as unknown as { __shownAt: number }).__shownAt
+    // what was asked for by the frame that drew the figures; what the page asks for after it is not on the way to them
+    const drawnAt = (window as unknown as { __readyAt?: number }).__readyAt ?? shownAt
     const firstModule = (window as unknown as { __firstModule?: string }).__firstModule ?? ''
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
     return {
       shownMs: shownAt,
       firstModule,
-      resources: entries.filter((e) => e.startTime <= shownAt).map((e) => ({ name: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd })),
+      resources: entries.filter((e) => e.startTime <= drawnAt).map((e) => ({ name: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd })),
     }
   })
   await cdp.detach()
