@@ -147,10 +147,16 @@ describe('the number board', () => {
   })
 
   it.each([
-    ['refused', envelope(1, {}, '无权限')],
-    ['an HTTP error', { statusCode: 500, data: '' }],
-  ])('one figure %s leaves the whole board without figures, not at 0', async (_label, failure) => {
-    const wrapper = await board({ f1: envelope(0, { result: 88000 }), f2: failure, f3: envelope(0, { result: 17 }) })
+    ['refused', envelope(1, {}, '无权限'), false],
+    ['an HTTP error', { statusCode: 500, data: '' }, false],
+    ['refused, asked ahead by the landing', envelope(1, {}, '无权限'), true],
+  ])('one figure %s leaves the whole board without figures, not at 0', async (_label, failure, ahead) => {
+    const answers = { f1: envelope(0, { result: 88000 }), f2: failure, f3: envelope(0, { result: 17 }) }
+    if (ahead) {
+      serve({ '/gw/analysis/GetNumberAnalysisExecute': (call) => answers[String((call.data as { analysisId: string }).analysisId) as keyof typeof answers] })
+      askFiguresAhead(store, { type: 'number', name: '', list: figures } as DashboardModule)
+    }
+    const wrapper = await board(answers)
     expect(values(wrapper)).toEqual(['--', '--', '--'])
     // the page goes on below the board all the same
     expect(wrapper.emitted('settled')).toHaveLength(1)

@@ -9,9 +9,9 @@ const asked = new Map<string, Promise<unknown>>()
 
 const keyOf = (type: string, id = '') => `${type}:${id}`
 
-function ask(store: Store<unknown>, type: string, id: string): Promise<unknown> {
+function ask(store: Store<unknown>, type: string, id: string, sieveObj: unknown = ''): Promise<unknown> {
   const home = namespaceAt<IndexHomeModule>(store, 'index/home')
-  return type === 'statistics' ? home.dispatch('DATA_SET') : home.dispatch('DIGITAL_DATA', { id, sieveObj: '' })
+  return type === 'statistics' ? home.dispatch('DATA_SET') : home.dispatch('DIGITAL_DATA', { id, sieveObj })
 }
 
 /** Asks for a figures module's answers now; false when the module has no figures to ask for. */
@@ -21,12 +21,14 @@ export function askFiguresAhead(store: Store<unknown>, module: DashboardModule |
     return true
   }
   const items = module?.type === 'number' && Array.isArray(module.list) ? (module.list as { portalId?: unknown }[]) : []
-  for (const item of items) if (item?.portalId) asked.set(keyOf('number', String(item.portalId)), ask(store, 'number', String(item.portalId)))
-  return items.length > 0
+  const ids = items.filter((item) => item?.portalId).map((item) => String(item.portalId))
+  for (const id of ids) asked.set(keyOf('number', id), ask(store, 'number', id))
+  return ids.length > 0
 }
 
-/** The answer asked ahead for this figure, taken once; or a call of its own. */
-export function figureAnswer<T>(store: Store<unknown>, type: 'statistics' | 'number', id = ''): Promise<T> {
+/** A figure's answer: the one asked ahead, taken once (never for a filtered figure), or a call of its own. */
+export function figureAnswer<T>(store: Store<unknown>, type: 'statistics' | 'number', id = '', sieveObj: unknown = ''): Promise<T> {
+  if (sieveObj) return ask(store, type, id, sieveObj) as Promise<T>
   const key = keyOf(type, id)
   const ahead = asked.get(key)
   asked.delete(key)
