@@ -20,11 +20,18 @@ const BYTES_GOAL = 200 * 1024
 const TIME_RATIO_GOAL = 1.5
 const ACCOUNT_INPUT = '.login-pass__account input'
 const SHOWN = 'bench: shown'
+const HAND_OVER_MS = 200
+const FRAME_MS = 1000 / 60
 
 // stamps the first animation frame after the landing's first module shows its figures: its cells
 // are drawn with the answers they wait for (the week's counts for the statistics module, one
 // analysis per figure for a number board, which reads "--" until the request layer hands them over)
 // (texts, not functions: the page must not see helpers the TypeScript runner adds)
+// the page's long tasks, for the end of the start script's own task
+const LONG_TASKS = `(() => {
+  window.__longTasks = []
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.startTime + e.duration]) }).observe({ type: 'longtask', buffered: true })
+})()`
 const STAMP_FIGURES = `(() => {
   let ready = false
   const check = () => {
@@ -66,6 +73,8 @@ interface Run {
   firstCallMs: number
   /** the type of the landing's first module (the account input's page: none) */
   firstModule: string
+  /** when the task that runs the start script ended: no answer can be read before */
+  startTaskEndMs: number
 }
 
 const gzipOf = new Map<string, number>()
@@ -78,6 +87,7 @@ function gzipSize(pathname: string): number {
 }
 
 async function measure(page: Page, url: string, stamp: string): Promise<Run> {
+  await page.addInitScript(LONG_TASKS)
   await page.addInitScript(stamp)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -86,15 +96,19 @@ async function measure(page: Page, url: string, stamp: string): Promise<Run> {
   const shown = page.waitForEvent('console', { predicate: (message) => message.text() === SHOWN, timeout: 120_000 })
   await page.goto(url)
   await shown
-  const { shownMs, resources, firstModule } = await page.evaluate(() => {
+  const { shownMs, resources, firstModule, startTaskEndMs } = await page.evaluate(() => {
     const shownAt = (window as unknown as { __shownAt: number }).__shownAt
     // what was asked for by the frame that drew the figures; what the page asks for after it is not on the way to them
     const drawnAt = (window as unknown as { __readyAt?: number }).__readyAt ?? shownAt
     const firstModule = (window as unknown as { __firstModule?: string }).__firstModule ?? ''
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    // the start script runs in the first long task after it has come
+    const start = entries.find((e) => /\/assets\/index-[^/]*\.js$/.test(e.name))
+    const tasks = ((window as unknown as { __longTasks?: [number, number][] }).__longTasks ?? []).filter(([from]) => start && from >= start.responseEnd - 1)
     return {
       shownMs: shownAt,
       firstModule,
+      startTaskEndMs: tasks.length ? tasks.sort((a, b) => a[0] - b[0])[0][1] : NaN,
       resources: entries.filter((e) => e.startTime <= drawnAt).map((e) => ({ name: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd })),
     }
   })
@@ -110,7 +124,7 @@ async function measure(page: Page, url: string, stamp: string): Promise<Run> {
     .filter((r) => /\.js(\?|$)/.test(new URL(r.name).pathname))
     .map((r) => ({ file: new URL(r.name).pathname.replace(/^.*\//, ''), gzip: gzipSize(new URL(r.name).pathname) }))
   const calls = resources.filter((r) => new URL(r.name).pathname.startsWith('/gw/')).map((r) => r.start)
-  return { shownMs, scripts, firstCallMs: calls.length ? Math.min(...calls) : NaN, firstModule }
+  return { shownMs, scripts, firstCallMs: calls.length ? Math.min(...calls) : NaN, firstModule, startTaskEndMs }
 }
 
 const newContext = (browser: import('playwright-core').Browser) =>
@@ -208,6 +222,14 @@ async function main() {
         .map((r) => Math.round(r.shownMs))
         .sort((a, b) => a - b)
         .join(' ')} ms`,
+    )
+    // The request layer hands an answer over 200 ms after it has read it, and it reads none before
+    // the start script's task has ended: the figures cannot show sooner than that, plus a frame,
+    // however little the rest of the road costs.
+    const startEnd = median(warm.map((r) => r.startTaskEndMs))
+    const floorMs = startEnd + HAND_OVER_MS + FRAME_MS
+    console.log(
+      `start script's task ends at ${Math.round(startEnd)} ms (cold: ${Math.round(median(cold.map((r) => r.startTaskEndMs)))} ms); the figures cannot show before ${Math.round(floorMs)} ms (the request layer's ${HAND_OVER_MS} ms hand-over and a frame after it): ${(floorMs / coldMs).toFixed(2)}x the cold login page`,
     )
     console.log(
       `ratio to the cold login page: ${(warmMs / coldMs).toFixed(2)}x time (goal ${TIME_RATIO_GOAL}x: ${warmMs <= TIME_RATIO_GOAL * coldMs ? 'met' : 'missed'}), ${(warmBytes / coldBytes).toFixed(2)}x script`,
