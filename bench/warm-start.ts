@@ -1,7 +1,8 @@
 // The every-day start: the app opened anew in a browser profile that signed in once with a
 // remembered password, on a slowed phone. Reports the script the page fetched before the
 // landing's first module showed its figures, and how long that took, beside the cold login
-// page (the account input) measured the same way; medians of 5 runs. It never fails on a time.
+// page (the account input) measured the same way, and the earliest the figures could show at all;
+// medians of 5 runs. It never fails on a time.
 // Run with: npm run bench:warm-start   (--no-build reuses dist/build/h5; RUNS=n sets the runs)
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
@@ -23,15 +24,15 @@ const SHOWN = 'bench: shown'
 const HAND_OVER_MS = 200
 const FRAME_MS = 1000 / 60
 
-// stamps the first animation frame after the landing's first module shows its figures: its cells
-// are drawn with the answers they wait for (the week's counts for the statistics module, one
-// analysis per figure for a number board, which reads "--" until the request layer hands them over)
-// (texts, not functions: the page must not see helpers the TypeScript runner adds)
 // the page's long tasks, for the end of the start script's own task
 const LONG_TASKS = `(() => {
   window.__longTasks = []
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.startTime + e.duration]) }).observe({ type: 'longtask', buffered: true })
 })()`
+// stamps the first animation frame after the landing's first module shows its figures: its cells
+// are drawn with the answers they wait for (the week's counts for the statistics module, one
+// analysis per figure for a number board, which reads "--" until the request layer hands them over)
+// (texts, not functions: the page must not see helpers the TypeScript runner adds)
 const STAMP_FIGURES = `(() => {
   let ready = false
   const check = () => {
