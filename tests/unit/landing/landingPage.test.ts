@@ -73,6 +73,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  vi.unstubAllGlobals()
   stopPhoneRecording()
   setPhoneStateSource(null)
 })
@@ -157,7 +158,11 @@ describe('the home panel', () => {
     expect(drawn(wrapper)).toEqual(['chartComponents', 'digitalComponents', 'application', 'digitalComponents', 'newsComponents'])
   })
 
-  it('figures on top draw first: the modules below them come once their figures are in or refused, and on the screen', async () => {
+  it.each([
+    ['', true],
+    [' (a script layer without frame callbacks, as in the app build)', false],
+  ])('figures on top draw first: the modules below them come once their figures are in or refused, and on the screen%s', async (_case, frames) => {
+    if (!frames) vi.stubGlobal('requestAnimationFrame', undefined)
     const wrapper = await openLanding([m('hidden', { show: false }), m('statistics'), m('apply'), m('chart')])
     expect(drawn(wrapper)).toEqual(['digitalComponents'])
     wrapper.findComponent({ name: 'digitalComponents' }).vm.$emit('settled')

@@ -5,11 +5,13 @@ import type { DashboardModule } from '@/store/modules/index/edit'
 import type { IndexHomeModule } from '@/store/modules/index/home'
 import { namespaceAt } from '@/store/typed'
 
+type FigureKind = 'statistics' | 'number'
+
 const asked = new Map<string, Promise<unknown>>()
 
-const keyOf = (type: string, id = '') => `${type}:${id}`
+const keyOf = (type: FigureKind, id = '') => `${type}:${id}`
 
-function ask(store: Store<unknown>, type: string, id: string, sieveObj: unknown = ''): Promise<unknown> {
+function ask(store: Store<unknown>, type: FigureKind, id: string, sieveObj: unknown = ''): Promise<unknown> {
   const home = namespaceAt<IndexHomeModule>(store, 'index/home')
   return type === 'statistics' ? home.dispatch('DATA_SET') : home.dispatch('DIGITAL_DATA', { id, sieveObj })
 }
@@ -27,7 +29,7 @@ export function askFiguresAhead(store: Store<unknown>, module: DashboardModule |
 }
 
 /** A figure's answer: the one asked ahead, taken once (never for a filtered figure), or a call of its own. */
-export function figureAnswer<T>(store: Store<unknown>, type: 'statistics' | 'number', id = '', sieveObj: unknown = ''): Promise<T> {
+export function figureAnswer<T>(store: Store<unknown>, type: FigureKind, id = '', sieveObj: unknown = ''): Promise<T> {
   if (sieveObj) return ask(store, type, id, sieveObj) as Promise<T>
   const key = keyOf(type, id)
   const ahead = asked.get(key)
