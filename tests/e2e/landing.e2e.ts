@@ -314,6 +314,23 @@ describe('the landing and app tabs in the browser', () => {
     expect(requestsTo('/gw/analysis/GetAnalysisExecute')).toHaveLength(1)
   })
 
+  it('a start with the remembered session asks every module once, and the figures stay shown', async () => {
+    await landing()
+    await expect.poll(() => page().locator('.figures__value, .figures__main').allInnerTexts()).toEqual(['88,000', '56,000', '17'])
+    seen = []
+    await page().reload()
+    await expect.poll(() => page().locator('.figures__value, .figures__main').allInnerTexts()).toEqual(['88,000', '56,000', '17'])
+    // the rest of the store comes in after the figures; once it is in, a second round would have gone out
+    await expect
+      .poll(() => page().evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.hasModule(['home', 'addWater'])))
+      .toBe(true)
+    await expect.poll(() => page().locator('.chart-module__total').first().innerText()).toBe('销售额：9,390.00')
+    expect(requestsTo('/gw/analysis/GetNumberAnalysisExecute')).toHaveLength(3)
+    expect(requestsTo('/gw/home/GetHomeData')).toHaveLength(1)
+    expect(requestsTo('/gw/message/GetMessageNotificationsByTypeNew')).toHaveLength(1)
+    expect(await page().locator('.figures__value, .figures__main').allInnerTexts()).toEqual(['88,000', '56,000', '17'])
+  })
+
   it('with the address-book switch on, the menu\'s own "通讯录" shows once in the app tab and opens the call log', async () => {
     await page().evaluate(() => localStorage.setItem('AddressBook', JSON.stringify({ type: 'boolean', data: true })))
     await landing()

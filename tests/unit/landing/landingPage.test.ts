@@ -15,6 +15,7 @@ import { request } from '@/http/request'
 import { preloadLazyActions } from '@/store/lazyActions'
 import { memoryVault, setCredentialVault } from '@/platform/credentials'
 import { callsTo, envelope, freshStore, pathOf } from '../fixtures/session'
+import journalModule from '@/store/modules/home/addWater'
 
 // each module draws itself elsewhere; here only what the page hands it counts
 const moduleStub = (name: string, exposed: Record<string, unknown> = {}) =>
@@ -283,6 +284,23 @@ describe('refresh and receiver', () => {
     await runHook(wrapper, 'onShow')
     await flushPromises()
     expect(signal()).toBe('')
+  })
+
+  it('a saved journal entry refreshes every module once; the journal store coming in with the rest of the store does not', async () => {
+    // at a start the landing draws before the whole store is there
+    store.unregisterModule(['home', 'addWater'])
+    const wrapper = await openLanding([m('number', { list: [] }), m('msg')])
+    const signals = () => ['digitalComponents', 'newsComponents'].map((name) => wrapper.find(`.stub-${name}`).attributes('data-update'))
+    wrapper.findComponent({ name: 'digitalComponents' }).vm.$emit('settled')
+    await vi.advanceTimersByTimeAsync(50)
+    store.registerModule(['home', 'addWater'], journalModule())
+    await flushPromises()
+    expect(signals()).toEqual(['', ''])
+    store.commit('home/addWater/TRIGGER', { record_id: 'r1' })
+    await flushPromises()
+    expect(signals()).toEqual(['update', 'update'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(signals()).toEqual(['', ''])
   })
 
   it.each([
