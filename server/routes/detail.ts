@@ -33,9 +33,14 @@ export const CODE_SEND_GAP_MS = 60_000
 export const CODE_SEND_THROTTLED_TEXT = '验证码发送过于频繁，请稍后再试'
 export const CODE_NOT_VERIFIED_TEXT = '请先完成验证码验证'
 
+/** Wrong entries of a verification code, by whoever makes them, after which it is void. */
+export const VERIFICATION_CODE_MAX_WRONG = 5
+
 /** Codes checked right: who checked which target, usable once for one account change until the code's time runs out. */
 function ensureVerifiedCodes(db: Db) {
   db.exec('CREATE TABLE IF NOT EXISTS code_verified (user_id TEXT NOT NULL, target TEXT NOT NULL, expires_at INTEGER NOT NULL)')
+  const columns = db.prepare('PRAGMA table_info(verification_code)').all() as { name: string }[]
+  if (!columns.some((c) => c.name === 'wrong_tries')) db.exec('ALTER TABLE verification_code ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0')
 }
 
 export const detailRoutes: RouteInstaller = (app, { db, testControls }) => {
@@ -212,9 +217,15 @@ export const detailRoutes: RouteInstaller = (app, { db, testControls }) => {
   })
   app.post('/gw/verificationCode/validateCode', async (c) => {
     const p = await params(c)
-    const row = db.prepare('SELECT code, expires_at AS expires FROM verification_code WHERE target = ?').get(text(p.sendTarget)) as
-      { code: string; expires: number } | undefined
-    const right = () => Boolean(row) && row!.expires >= now() && row!.code === text(p.code)
+    const row = db.prepare('SELECT code, expires_at AS expires, wrong_tries AS wrongTries FROM verification_code WHERE target = ?').get(text(p.sendTarget)) as
+      { code: string; expires: number; wrongTries: number } | undefined
+    const right = () => {
+      // the guard holds one guesser back; the code itself is void after a few wrong entries from anyone
+      if (!row || row.expires < now() || row.wrongTries >= VERIFICATION_CODE_MAX_WRONG) return false
+      if (row.code === text(p.code)) return true
+      db.prepare('UPDATE verification_code SET wrong_tries = wrong_tries + 1 WHERE target = ?').run(text(p.sendTarget))
+      return false
+    }
     const refusal = secretGuard(db, 'verification-code').check(`${c.get('session').userId}:${text(p.sendTarget)}`, clientOf(c), right, '验证码错误')
     if (refusal) return fail(c, 1, refusal)
     db.prepare('DELETE FROM verification_code WHERE target = ?').run(text(p.sendTarget))
