@@ -7,6 +7,7 @@ import { recordStore, type Condition, type FilterTree } from '../records'
 import { NO_ACTIVITY_EXTRAS, insertFeed, seedFeed } from '../seed-feed'
 import { ACTIVITIES, FOLLOW_UP_TEXTS, demoTemplates } from '../seed-activities'
 import { isOutsiderToken } from './share'
+import { testRecord } from '../test-records'
 
 // Activities and their periphery: the invitation preview's form-token reads, the
 // mini-program code forwarder, the copy-writing templates and the fake editor pages,
@@ -117,9 +118,10 @@ const EDITOR_SCRIPT = `(function () {
   });
 })();`
 
-export const activityRoutes: RouteInstaller = (app, { db, testControls }) => {
+export const activityRoutes: RouteInstaller = (app, ctx) => {
+  const { db, testControls } = ctx
   const session = (c: Context) => c.get('session') as { userId: string; orgId: string }
-  const figureCalls: string[] = []
+  const figureCalls = testRecord<string>(ctx, 'figureCalls')
 
   // the deployment's forwarder: it alone holds the mini-program's secret and access token
   app.post('/app/wxa/getwxacode', async (c) => {
@@ -203,6 +205,6 @@ export const activityRoutes: RouteInstaller = (app, { db, testControls }) => {
   })
 
   if (testControls) {
-    app.get('/__test/activities/figure-calls', (c) => c.json(figureCalls))
+    app.get('/__test/activities/figure-calls', (c) => c.json(figureCalls.list()))
   }
 }

@@ -1,4 +1,5 @@
 import type { RouteInstaller } from '../context'
+import { testRecord } from '../test-records'
 import { fail, ok, params } from '../envelope'
 import { ACTIVITIES } from '../seed-activities'
 import { DEMO_PERIOD, demoBoards, demoCharts, demoComponents, demoFigures, demoFormCodes, demoHomeData, demoMenu } from '../seed-landing'
@@ -14,8 +15,9 @@ interface WebLoginStep {
 
 // The landing page and the app menu: the granted menu, data boards, the landing analyses,
 // scanned form codes and the web client's login confirmed by scanning.
-export const landingRoutes: RouteInstaller = (app, { db, testControls }) => {
-  const webLogins: WebLoginStep[] = []
+export const landingRoutes: RouteInstaller = (app, ctx) => {
+  const { db, testControls } = ctx
+  const webLogins = testRecord<WebLoginStep>(ctx, 'webLogins')
   let holdWebLogin: Promise<void> | null = null
   let releaseWebLogin = () => {}
 
@@ -128,7 +130,7 @@ export const landingRoutes: RouteInstaller = (app, { db, testControls }) => {
   })
 
   if (!testControls) return
-  app.get('/__test/landing/web-logins', (c) => c.json(webLogins))
+  app.get('/__test/landing/web-logins', (c) => c.json(webLogins.list()))
   // {hold: true} keeps web-login answers back until {hold: false}
   app.post('/__test/landing/web-login-hold', async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as { hold?: boolean }
