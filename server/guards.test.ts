@@ -159,8 +159,8 @@ describe('an outsider of a pay form', () => {
     const update = (body: unknown) => env.call('POST', '/gw/customentity/update', visitor, { entity: 'Account', record_id: 'acc-002' }, body)
     expect((await update({ payStatus: '已支付', serviceFee: 0.01 })).error_msg).toBe('请先完成支付')
     expect(record()).toEqual(before)
-    expect((await update({ accountName: before.accountName, serviceFee: 0.01 })).error_code).toBe(0)
-    expect(record().serviceFee).toEqual(before.serviceFee)
+    expect((await update({ accountName: before.accountName, serviceFee: 0.01 })).error_msg).toBe('请先完成支付')
+    expect(record()).toEqual(before)
     expect((await env.call('GET', '/gw/share/ShareDeleteToken', visitor)).error_msg).toBe('提交后分享才会结束')
     // the payment service confirms the order
     await env.s.fetch(

@@ -655,6 +655,8 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     const data = await values(c)
     if (!data) return fail(c, 1, '没有数据')
     if (!reachable(o, entity, id) || o.share.formtype === 'share') return fail(c, 1, '无权访问')
+    // a pay form's visitor writes the record only once the payment service confirmed their payment
+    if (o.share.formtype === 'pay' && !hasPaid(o)) return fail(c, 1, '请先完成支付')
     const own = (q.formLogs.all(o.share.id) as { openId: string; entityId: string }[]).some((l) => l.openId === o.openId && l.entityId === id)
     if (!own) {
       const refusal = ruleRefusal(o, o.share.formtype === 'pay' ? 'pay' : 'submit')
