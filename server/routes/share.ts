@@ -6,6 +6,7 @@ import type { Db } from '../db'
 import { fail, ok, params } from '../envelope'
 import { now, zonedMs, zonedText } from '../clock'
 import { issueToken } from '../session'
+import { fileFields, filePaths } from '../file-values'
 
 // Shares of outer forms: the share settings, tokens and records of signed-in users,
 // the short links, the played WeChat authorization that turns a shared link into an
@@ -18,6 +19,7 @@ const PERSON_COOKIE = 'wx_openid'
 const SIGN_KEY = randomBytes(32)
 /** How long the code of a shared link's hop may wait to be exchanged for its session. */
 const HANDOFF_MS = 5 * 60 * 1000
+export const FOREIGN_FILE_TEXT = '图片或附件无效，请重新上传'
 
 interface ShareRow {
   id: string
@@ -626,6 +628,20 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     return { values: Object.fromEntries(written) }
   }
 
+  /**
+   * Whether a write puts a file into a picture or attachment field that the field did not hold
+   * and this session did not upload: an outsider reads the files its records hold, so it may
+   * not name any other of the organisation's.
+   */
+  function foreignFile(o: Outsider, entity: string, current: Record<string, unknown>, written: Record<string, unknown>): boolean {
+    const uploaded = db.prepare('SELECT 1 FROM outsider_file WHERE token = ? AND path = ?')
+    return fileFields(db, entity).some((name) => {
+      if (!(name in written)) return false
+      const held = new Set(filePaths(current[name]))
+      return filePaths(written[name]).some((path) => !held.has(path) && !uploaded.get(o.token, path))
+    })
+  }
+
   async function outsiderAdd(c: Context, o: Outsider, entity: string) {
     const data = await values(c)
     if (!data) return fail(c, 1, '没有数据')
@@ -645,6 +661,7 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     if (refusal) return fail(c, 1, refusal)
     const fields = formFields(o, entity, data)
     if ('refused' in fields) return fail(c, 1, fields.refused)
+    if (foreignFile(o, entity, {}, fields.values)) return fail(c, 1, FOREIGN_FILE_TEXT)
     const id = newId(entity.toLowerCase())
     db.prepare('INSERT INTO record (entity, id, org_id, data) VALUES (?, ?, ?, ?)').run(entity, id, o.share.org_id, JSON.stringify(fields.values))
     db.prepare('INSERT INTO share_form_log (id, share_id, open_id, entity_id) VALUES (?, ?, ?, ?)').run(newId('sfl'), o.share.id, o.openId, id)
@@ -665,6 +682,7 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     const fields = formFields(o, entity, data)
     if ('refused' in fields) return fail(c, 1, fields.refused)
     const record = recordOf(q, entity, id, o.share.org_id) ?? {}
+    if (foreignFile(o, entity, record, fields.values)) return fail(c, 1, FOREIGN_FILE_TEXT)
     db.prepare('UPDATE record SET data = ? WHERE entity = ? AND id = ? AND org_id = ?').run(
       JSON.stringify({ ...record, ...fields.values }),
       entity,

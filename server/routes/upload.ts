@@ -5,6 +5,7 @@ import type { Db } from '../db'
 import { fail, ok, params } from '../envelope'
 import { now } from '../clock'
 import { fileReader } from '../session'
+import { holdsFile } from '../file-values'
 
 // Direct uploads: the API grants a policy and its signature for one path, and
 // the stand-in object store under /oss accepts a file only with both intact.
@@ -231,18 +232,29 @@ export const uploadRoutes: RouteInstaller = (app, { db, origin }) => {
   // only a session of the organisation the file belongs to (its path's first folder) reads it
   const reader = fileReader(db)
   db.exec('CREATE TABLE IF NOT EXISTS outsider_file (token TEXT NOT NULL, path TEXT NOT NULL)')
-  // an outsider's session reads its share's record's files, its own submissions' and its own uploads, nothing else of the organisation
-  const outsiderMay = db.prepare(`
-    SELECT 1 FROM outsider_session o JOIN share_log s ON s.id = o.share_id
-    WHERE o.token = @token AND (
-      EXISTS (SELECT 1 FROM outsider_file f WHERE f.token = o.token AND f.path = @path)
-      OR EXISTS (SELECT 1 FROM record r WHERE r.org_id = s.org_id AND r.entity = s.entity_name AND instr(r.data, @path) > 0
-        AND (r.id = s.entity_id OR r.id IN (SELECT entity_id FROM share_form_log l WHERE l.share_id = s.id AND l.open_id = o.open_id))))`)
+  // an outsider's session reads the files its share's record and its own submissions hold in
+  // their picture and attachment fields, and its own uploads, nothing else of the organisation
+  const outsiderShare = db.prepare(
+    'SELECT s.id AS shareId, s.org_id AS orgId, s.entity_name AS entity, s.entity_id AS entityId, o.open_id AS openId FROM outsider_session o JOIN share_log s ON s.id = o.share_id WHERE o.token = ?',
+  )
+  const ownUpload = db.prepare('SELECT 1 FROM outsider_file WHERE token = ? AND path = ?')
+  const submissions = db.prepare('SELECT entity_id AS id FROM share_form_log WHERE share_id = ? AND open_id = ?')
+  const recordData = db.prepare('SELECT data FROM record WHERE entity = ? AND id = ? AND org_id = ?')
+  const outsiderMay = (token: string, path: string): boolean => {
+    if (ownUpload.get(token, path)) return true
+    const share = outsiderShare.get(token) as { shareId: string; orgId: string; entity: string; entityId: string; openId: string } | undefined
+    if (!share) return false
+    const ids = new Set([share.entityId, ...(submissions.all(share.shareId, share.openId) as { id: string }[]).map((s) => s.id)].filter(Boolean))
+    return [...ids].some((id) => {
+      const row = recordData.get(share.entity, id, share.orgId) as { data: string } | undefined
+      return row !== undefined && holdsFile(db, share.entity, JSON.parse(row.data) as Record<string, unknown>, path)
+    })
+  }
   const isOutsider = db.prepare('SELECT 1 FROM outsider_session WHERE token = ?')
   const mayRead = (c: Context, path: string) => {
     const session = reader(c)
     if (!session || path.split('/').filter(Boolean)[0] !== session.orgId) return false
-    return !isOutsider.get(session.token) || Boolean(outsiderMay.get({ token: session.token, path }))
+    return !isOutsider.get(session.token) || outsiderMay(session.token, path)
   }
   const serveStored = (c: Context, bucket: string, path: string) => {
     if (!mayRead(c, path)) return c.text('not found', 404)
