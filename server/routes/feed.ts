@@ -8,6 +8,7 @@ import { fail, ok, params } from '../envelope'
 import { now, wallClock, zonedMs } from '../clock'
 import { CriteriaError, criteriaOrder, matching, parseCriteria } from '../criteria'
 import { dateTimeText, recordStore } from '../records'
+import { demo } from '../seed'
 import {
   feedMenus,
   feedSearchFields,
@@ -270,6 +271,50 @@ function view(ctx: ViewContext, record: FeedStored): { row: FeedData; test: Feed
   return { row, test }
 }
 
+function ids(value: unknown): string[] {
+  return text(value)
+    .split(',')
+    .map((id) => id.trim())
+    .filter(Boolean)
+}
+
+/** Whether the share range is the whole company ("'全公司'" as the app sends it). */
+function wholeCompany(shareAll: unknown): boolean {
+  return !['', '0', 'false'].includes(text(shareAll).trim())
+}
+
+/**
+ * Who may see a feed record: a post, follow-up or approval shared with named users, units or
+ * roles is seen by its author, the people it names in its own fields (assignee, approver, vote
+ * range…) and those it was shared with; one without a range by everyone. A comment or like is
+ * seen with the record it belongs to.
+ */
+function feedReader(db: Db, orgId: string, userId: string): (record: FeedStored) => boolean {
+  const me = db.prepare('SELECT business_unit AS unit, role_id AS role FROM user WHERE id = ?').get(userId) as
+    { unit: string | null; role: string | null } | undefined
+  // a user's unit is kept by its name or its id
+  const myUnits = new Set([text(me?.unit), ...demo.units.filter((u) => u.name === me?.unit).map((u) => u.id)].filter(Boolean))
+  const records = new Map<string, FeedStored | null>()
+  const byId = (id: string) => {
+    if (!records.has(id)) records.set(id, get(db, orgId, id) ?? null)
+    return records.get(id) ?? null
+  }
+  const sees = (record: FeedStored, depth = 0): boolean => {
+    const d = record.data
+    if (record.entity === 'Comment' || record.entity === 'MyLike') {
+      const target = depth < 8 ? byId(text(d.objectId)) : null
+      return !target || sees(target, depth + 1)
+    }
+    const users = ids(d._sharedUserIds)
+    const units = ids(d._sharedBizUnitIds)
+    const roles = ids(d._sharedRoleIds)
+    if (wholeCompany(d._shareAll) || (!users.length && !units.length && !roles.length)) return true
+    const named = [...USER_FIELDS, ...PEOPLE_FIELDS].flatMap((key) => ids(d[key]))
+    return named.includes(userId) || users.includes(userId) || units.some((u) => myUnits.has(u)) || (Boolean(me?.role) && roles.includes(text(me?.role)))
+  }
+  return (record) => sees(record)
+}
+
 // tasks are follow-ups read through "Activity"
 function storedEntity(entity: string): string {
   return entity === 'Task' ? 'Activity' : entity
@@ -280,7 +325,7 @@ const FEED_ENTITIES = new Set(['Fresh', 'Activity', 'Task', 'Approval', 'Expense
 function listView(db: Db, orgId: string, userId: string, p: Record<string, any>) {
   const entity = storedEntity(text(p.entityName))
   const ctx = viewContext(db, orgId, userId)
-  const records = all(db, orgId, entity)
+  const records = all(db, orgId, entity).filter(feedReader(db, orgId, userId))
   const views = records.map((r) => view(ctx, r))
   const known = new Set<string>(['activityId', 'approvalId', 'objectId', 'createdOn', 'modifiedOn'])
   for (const v of views) for (const key of Object.keys(v.test)) known.add(key)
@@ -490,8 +535,10 @@ export const feedRoutes: RouteInstaller = (app, { db }) => {
     if (!text(body.content).trim()) return fail(c, 1, '内容不能为空')
     if (entity === 'Comment') {
       const target = get(db, orgId, text(body.objectId))
-      if (!target && !text(body.objectId)) return fail(c, 1, '评论的记录不存在')
-      if (body.parentCommentId && !get(db, orgId, text(body.parentCommentId))) return fail(c, 1, '回复的评论不存在')
+      const sees = feedReader(db, orgId, userId)
+      if ((!target && !text(body.objectId)) || (target && !sees(target))) return fail(c, 1, '评论的记录不存在')
+      const parent = body.parentCommentId ? get(db, orgId, text(body.parentCommentId)) : undefined
+      if (body.parentCommentId && (!parent || !sees(parent))) return fail(c, 1, '回复的评论不存在')
     }
     if (entity === 'Approval' && !text(body.approverId)) return fail(c, 1, '审批人不能为空')
     if (entity === 'Approval' && text(body.approverId) === userId) return fail(c, 1, '审批人不能是申请人')
@@ -604,7 +651,7 @@ export const feedRoutes: RouteInstaller = (app, { db }) => {
     if (c.req.query('entityName') !== 'MyLike') return fail(c, 1, '不支持的记录类型')
     const body = (await c.req.json().catch(() => ({}))) as FeedData
     const target = get(db, orgId, text(body.objectId))
-    if (!target) return fail(c, 1, '记录不存在')
+    if (!target || !feedReader(db, orgId, userId)(target)) return fail(c, 1, '记录不存在')
     if (all(db, orgId, 'MyLike').some((l) => l.data.objectId === target.id && l.data.createdBy === userId)) return fail(c, 1, '已经点过赞了')
     return ok(c, { entityId: insertFeed(db, orgId, 'MyLike', { objectId: target.id, flag: 1, createdBy: userId }) })
   })
@@ -636,7 +683,7 @@ export const feedRoutes: RouteInstaller = (app, { db }) => {
     const { userId, orgId } = session(c)
     const body = (await c.req.json().catch(() => ({}))) as FeedData
     const post = get(db, orgId, text(body.activityId))
-    if (!post || post.entity !== 'Fresh' || Number(post.data.freshType) !== 2) return fail(c, 1, '投票不存在')
+    if (!post || post.entity !== 'Fresh' || Number(post.data.freshType) !== 2 || !feedReader(db, orgId, userId)(post)) return fail(c, 1, '投票不存在')
     const range = text(post.data.voteUserAndUnit).split(',')
     if (!range.includes(userId) && !range.includes('全公司')) return fail(c, 1, '不在投票范围内')
     const voted = text(post.data.voteSuccessUserAndUnit).split(',').filter(Boolean)
@@ -667,7 +714,7 @@ export const feedRoutes: RouteInstaller = (app, { db }) => {
     const { userId, orgId } = session(c)
     const body = (await c.req.json().catch(() => ({}))) as FeedData
     const target = get(db, orgId, text(body.activityId))
-    if (!target) return fail(c, 1, '记录不存在')
+    if (!target || !feedReader(db, orgId, userId)(target)) return fail(c, 1, '记录不存在')
     if (target.data.createdBy === userId) return fail(c, 1, '不能打赏自己')
     const gold = Number(body.goldValue)
     if (!Number.isInteger(gold) || gold <= 0) return fail(c, 1, '请输入正确的金币数')
@@ -676,10 +723,12 @@ export const feedRoutes: RouteInstaller = (app, { db }) => {
   })
 
   app.get('/gw/event/GetGoldRewardList', async (c) => {
-    const { orgId } = session(c)
+    const { orgId, userId } = session(c)
     const id = text((await params(c)).activityId)
     const n = names(db, orgId)
-    const rewards = all(db, orgId, 'GoldReward').filter((r) => r.data.activityId === id)
+    const target = get(db, orgId, id)
+    const seen = !target || feedReader(db, orgId, userId)(target)
+    const rewards = seen ? all(db, orgId, 'GoldReward').filter((r) => r.data.activityId === id) : []
     const goldRewardList = rewards.map((r) => ({
       fields: [
         { fieldName: 'createdBy', value: r.data.createdBy, label: n.user(r.data.createdBy) },

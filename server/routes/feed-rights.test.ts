@@ -1,0 +1,61 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { localServer } from '../../tests/support/localServer'
+import { demo } from '../seed'
+
+// Who sees a feed post shared with a range of people, with its comments, likes and rewards.
+
+const [zhang, li, wang] = demo.users
+const [sales, market] = demo.units
+
+describe('a feed post shared with a range', () => {
+  const env = localServer()
+  const tokens: Record<string, string> = {}
+  const as = async (user: { login: string }) => (tokens[user.login] ||= await env.signIn(user.login))
+  const list = async (user: { login: string }, entityName: string, criteria = '(1=1)') =>
+    (await env.call('GET', '/gw/event/GetQueryListView', await as(user), { entityName, criteria, firstResult: '0', maxResults: '999' })).data
+      .data as Record<string, unknown>[]
+  /** A post of 张伟's with the given range, its id. */
+  async function post(content: string, range: Record<string, string>) {
+    const query = { entityName: 'Fresh', shareAll: '', sharedUserIds: '', sharedBizUnitIds: '', sharedRoleIds: '', ...range }
+    const answer = await env.call('POST', '/gw/fresh/CreateFreshEntity', await as(zhang), query, { content, freshType: 0 })
+    expect(answer.error_code).toBe(0)
+    return String(answer.data.entityId)
+  }
+  const seen = async (user: { login: string }, id: string) => (await list(user, 'Fresh')).some((row) => row.activityId === id)
+
+  it.each([
+    ['a named user', { shareAll: '0', sharedUserIds: li.id }, [zhang, li], [wang]],
+    ['a unit', { sharedBizUnitIds: market.id }, [zhang, li], [wang]],
+    ['a unit the reader belongs to', { sharedBizUnitIds: sales.id }, [zhang, wang], [li]],
+    ['no range', {}, [zhang, li, wang], []],
+    ['the whole company', { shareAll: "'全公司'", sharedUserIds: li.id }, [zhang, li, wang], []],
+  ])('is listed to its author and those in the range only: %s', async (label, range, readers, others) => {
+    const id = await post(`范围：${label}`, range)
+    for (const reader of readers) expect(await seen(reader, id)).toBe(true)
+    for (const other of others) expect(await seen(other, id)).toBe(false)
+  })
+
+  it('keeps its comments, likes and rewards from those outside the range, and takes none of theirs', async () => {
+    const id = await post('只给李娜', { shareAll: '0', sharedUserIds: li.id })
+    const comment = (user: { login: string }) =>
+      env.call('POST', '/gw/event/addActivityAndShare', tokens[user.login], { entityName: 'Comment' }, { objectId: id, content: '评论' })
+    await as(li)
+    await as(wang)
+    expect((await comment(li)).error_code).toBe(0)
+    expect((await env.call('POST', '/gw/event/addActivityRelated', tokens[li.login], { entityName: 'MyLike' }, { objectId: id })).error_code).toBe(0)
+    expect((await env.call('POST', '/gw/event/addGoldReward', tokens[li.login], {}, { activityId: id, goldValue: 1 })).error_code).toBe(0)
+    expect((await comment(wang)).error_code).toBe(1)
+    expect((await env.call('POST', '/gw/event/addActivityRelated', tokens[wang.login], { entityName: 'MyLike' }, { objectId: id })).error_code).toBe(1)
+    expect((await env.call('POST', '/gw/event/addGoldReward', tokens[wang.login], {}, { activityId: id, goldValue: 1 })).error_code).toBe(1)
+    const onPost = `(objectId = '${id}')`
+    expect(await list(li, 'Comment', onPost)).toHaveLength(1)
+    expect(await list(li, 'MyLike', onPost)).toHaveLength(1)
+    expect(await list(wang, 'Comment', onPost)).toHaveLength(0)
+    expect(await list(wang, 'MyLike', onPost)).toHaveLength(0)
+    const rewards = async (user: { login: string }) =>
+      (await env.call('GET', '/gw/event/GetGoldRewardList', await as(user), { activityId: id })).data.goldRewardList as unknown[]
+    expect(await rewards(zhang)).toHaveLength(1)
+    expect(await rewards(wang)).toHaveLength(0)
+  })
+})
