@@ -41,6 +41,12 @@ const searches: [string, Record<string, string>, unknown, string?][] = [
     {},
     { type: 'AND', filters: [{ fieldName: 'accountName', operator: '=', value: Array.from({ length: 40_000 }, (_, i) => `v${i}`) }] },
   ],
+  [
+    'one letter, list view',
+    { entityName: 'Account', criteria: "accountName LIKE '%z%'", firstResult: '0', maxResults: '20' },
+    undefined,
+    '/gw/event/GetQueryListView',
+  ],
   ['303 LIKE terms, list view', { entityName: 'Account', criteria: likeTerms, firstResult: '0', maxResults: '20' }, undefined, '/gw/event/GetQueryListView'],
   [
     '303 LIKE terms, look-up',

@@ -373,6 +373,16 @@ function criteriaCosts(criteria: Criteria | null, out: ConditionCost[] = []): Co
   return out
 }
 
+/** The fields the criteria's conditions read. */
+export function criteriaFields(criteria: Criteria | null): string[] {
+  return [...new Set(criteriaCosts(criteria).map((cost) => cost.field))]
+}
+
+/** Whether the criteria's work over these rows would be past the query budget. */
+export function criteriaOverBudget(criteria: Criteria | null, rows: Record<string, unknown>[]): boolean {
+  return Boolean(criteria) && overBudget(criteriaCosts(criteria), rows)
+}
+
 /**
  * The rows (or the items whose `view` row) that satisfy the criteria; a condition text whose
  * work over these rows would be past the query budget is refused before any row is tested.

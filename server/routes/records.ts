@@ -3,7 +3,8 @@ import type { RouteInstaller } from '../context'
 import { fail, ok, params } from '../envelope'
 import { duplicatesOf } from './edit'
 import { QueryError, recordStore, visibleTo, type EntityDef, type FieldDef, type FilterTree, type RecordStore, type StoredRecord } from '../records'
-import { CriteriaError, matching, parseCriteria } from '../criteria'
+import { CriteriaError, criteriaFields, criteriaOverBudget, matching, parseCriteria } from '../criteria'
+import { queryTooCostlyText } from '../query-budget'
 
 // The generic record endpoints: the entity query (display texts or stored values),
 // one record with its fields and detail lines, and adding and changing records.
@@ -205,10 +206,16 @@ export function recordRoutesWith(options: RecordRoutesOptions = {}): RouteInstal
           .filter((record) => visible?.(record) !== false)
           .map((record) => store.flat(def, record))
           .filter((row) => String(row.isDeleted ?? '') !== '1')
-          .map((row) => store.display(def, row, orgId))
         const known = new Set(rows.flatMap((row) => Object.keys(row)).concat(def.fields.map((f) => f.name)))
         const criteria = parseCriteria(text(p.criteria), (name) => known.has(name), { constants: true })
-        return ok(c, { data: matching(criteria, rows).slice(first, first + size) })
+        // judged against the budget before any display text is built
+        if (criteriaOverBudget(criteria, rows)) return fail(c, 1, queryTooCostlyText)
+        // the conditions read the shown texts of the fields they name; whole rows are shown for the page alone
+        const named = criteriaFields(criteria)
+        const shownFields = (row: Record<string, unknown>) =>
+          Object.fromEntries(named.map((name) => [name, name === 'id' || name === def.idField ? row[name] : store.displayValue(def, name, row[name], orgId)]))
+        const page = matching(criteria, rows, shownFields).slice(first, first + size)
+        return ok(c, { data: page.map((row) => store.display(def, row, orgId)) })
       } catch (error) {
         if (error instanceof CriteriaError) return fail(c, 1, error.message)
         throw error
