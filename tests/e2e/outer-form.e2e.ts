@@ -210,6 +210,24 @@ describe('outer forms in the browser', () => {
     await context.close()
   })
 
+  it('shows the address of an opened form as an invalid link to anyone it is passed on to, and keeps the form for its own tab', async () => {
+    const { context, visitor } = await outsider(await linkFor(FORMS.add))
+    await openForm(visitor, '客户填写')
+    const address = visitor.url()
+    expect(address).not.toContain('handoff')
+    // a reload of the visitor's own tab keeps its form
+    await visitor.reload()
+    await openForm(visitor, '客户填写')
+    await context.close()
+    // the address passed on carries no session: the next browser is told the link is invalid, not asked to sign in
+    const other = await outsider(address)
+    await other.visitor.locator('.prompt', { hasText: '链接已失效' }).waitFor()
+    await other.visitor.screenshot({ path: '/tmp/srvmisc/passed-on-link.png' })
+    expect(await other.visitor.getByText('您的账号已在其他地方登录').count()).toBe(0)
+    expect(await other.visitor.locator('.render-data .field').count()).toBe(0)
+    await other.context.close()
+  })
+
   it('shows a user the shared customer read-only, with safe links and the contact button that fills the customer in', async () => {
     await signIn(app)
     await app.open(`views/share/applets/render-index?entityName=Account&formtype=share&layouttype=20004&entityId=acc-001&formId=${FORMS.share}`)

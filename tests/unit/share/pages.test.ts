@@ -148,8 +148,10 @@ describe('the outer-form page', () => {
       { data: encodeURIComponent('formId:110-a') },
       { data: encodeURIComponent('formId:110-b') },
     ]
+    const refused: boolean[] = []
     for (const query of queries) {
       const wrapper = await openForm(query)
+      refused.push(wrapper.text().includes('链接已失效'))
       wrapper.unmount()
     }
     const lookUps = kit.calls.filter((c) => sentFields(c).entity === 'OuterForm')
@@ -157,8 +159,22 @@ describe('the outer-form page', () => {
     expect(lookUps.map((c) => [bodyOf(c).filters, sentFields(c).loginToken])).toEqual([
       [[{ fieldName: 'outerformId', operator: '=', value: '110-a' }], 'out-1'],
       [[{ fieldName: 'outerformId', operator: '=', value: '110-a' }], 'out-1'],
-      [[{ fieldName: 'outerformId', operator: '=', value: '110-b' }], undefined],
     ])
+    // the other form's address brought no code of the hop
+    expect(refused).toEqual([false, false, true])
+  })
+
+  it.each([
+    ['an outsider', () => {}],
+    ['a signed-in user', () => store.commit('loginUser/SAVE_USERINFO', { userId: 'u', userName: '张伟', loginToken: 'mine' })],
+  ])('says the link is invalid to %s when the address brings no code of the hop and the tab holds no session of its form', async (_label, before) => {
+    before()
+    const wrapper = await openForm({ data: encodeURIComponent('formId:110-a@formToken:ftok'), userInfo })
+    expect(wrapper.text()).toContain('链接已失效')
+    expect(renderer(wrapper).exists()).toBe(false)
+    // no call of the form went out, so no session refusal of another's can be told
+    expect(formCalls()).toEqual([])
+    wrapper.unmount()
   })
 
   it.each([
@@ -211,7 +227,7 @@ describe('the outer-form page', () => {
   })
 
   it('keeps only the part before a colon of a packed value and trims the pairs', async () => {
-    const wrapper = await openForm({ data: encodeURIComponent(' entityId : acc-9:extra @ oid:o ') })
+    const wrapper = await openForm({ data: encodeURIComponent('formId:110-a@ entityId : acc-9:extra @ oid:o '), handoff: 'h-out-1' })
     expect(renderer(wrapper).props('entityIdValue')).toBe('acc-9')
   })
 
@@ -263,8 +279,8 @@ describe('the outer-form page', () => {
   })
 
   it('stops with the message when the form look-up fails', async () => {
-    answering({ '/gw/entity/adv-queryZn': () => envelope(1, {}, '表单不存在') })
-    const wrapper = await openForm({ data: encodeURIComponent('formId:110-x') })
+    answering({ '/gw/entity/adv-queryZn': () => envelope(1, {}, '表单不存在'), '/gw/share/GetShareEntityByToken': tokenCheck, '/wx/handoff': handoff })
+    const wrapper = await openForm({ data: encodeURIComponent('formId:110-a'), handoff: 'h-out-1' })
     expect(kit.toasts.map((t) => t.title)).toEqual(['表单不存在'])
     expect(renderer(wrapper).exists()).toBe(false)
   })
