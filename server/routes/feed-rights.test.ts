@@ -13,12 +13,14 @@ describe('a feed post shared with a range', () => {
   const tokens: Record<string, string> = {}
   const as = async (user: { login: string }) => (tokens[user.login] ||= await env.signIn(user.login))
   const list = async (user: { login: string }, entityName: string, criteria = '(1=1)') =>
-    (await env.call('GET', '/gw/event/GetQueryListView', await as(user), { entityName, criteria, firstResult: '0', maxResults: '999' })).data
-      .data as Record<string, unknown>[]
+    (await env.call('GET', '/gw/event/GetQueryListView', await as(user), { entityName, criteria, firstResult: '0', maxResults: '999' })).data.data as Record<
+      string,
+      unknown
+    >[]
   /** A post of 张伟's with the given range, its id. */
-  async function post(content: string, range: Record<string, string>) {
+  async function post(content: string, range: Record<string, string>, body: Record<string, unknown> = { freshType: 0 }) {
     const query = { entityName: 'Fresh', shareAll: '', sharedUserIds: '', sharedBizUnitIds: '', sharedRoleIds: '', ...range }
-    const answer = await env.call('POST', '/gw/fresh/CreateFreshEntity', await as(zhang), query, { content, freshType: 0 })
+    const answer = await env.call('POST', '/gw/fresh/CreateFreshEntity', await as(zhang), query, { content, ...body })
     expect(answer.error_code).toBe(0)
     return String(answer.data.entityId)
   }
@@ -57,5 +59,21 @@ describe('a feed post shared with a range', () => {
       (await env.call('GET', '/gw/event/GetGoldRewardList', await as(user), { activityId: id })).data.goldRewardList as unknown[]
     expect(await rewards(zhang)).toHaveLength(1)
     expect(await rewards(wang)).toHaveLength(0)
+  })
+
+  it('takes votes from those in its range only, whatever the vote range says', async () => {
+    const options = JSON.stringify([
+      { content: '甲', count: 0, id: '0', percent: 0 },
+      { content: '乙', count: 0, id: '1', percent: 0 },
+    ])
+    const id = await post(
+      '只给李娜的投票',
+      { shareAll: '0', sharedUserIds: li.id },
+      { freshType: 2, voteOptions: options, voteType: 0, voteUserAndUnit: '全公司' },
+    )
+    const vote = async (user: { login: string }) =>
+      (await env.call('POST', '/gw/fresh/SetFreshVote', await as(user), {}, { activityId: id, voteOptions: ['0'] })).error_code
+    expect(await vote(wang)).toBe(1)
+    expect(await vote(li)).toBe(0)
   })
 })
