@@ -13,7 +13,13 @@ async function afterManyCalls(testControls: boolean, calls = 3 * TEST_RECORD_LIM
   const long = 'x'.repeat(10_000)
   for (let i = 0; i < calls; i += 1) {
     const body = JSON.stringify({ state: `${i}`, uid: long, userId: long, oid: long, domainUrl: long })
-    await s.fetch(new Request(`${ORIGIN}/gw/webLogin/qrCodeLogin?qrCodeUid=u${i}&loginToken=${token}`, { method: 'POST', body, headers: { 'content-type': 'application/json' } }))
+    await s.fetch(
+      new Request(`${ORIGIN}/gw/webLogin/qrCodeLogin?qrCodeUid=u${i}&loginToken=${token}`, {
+        method: 'POST',
+        body,
+        headers: { 'content-type': 'application/json' },
+      }),
+    )
     await s.fetch(new Request(`${ORIGIN}/gw/analysis/GetNumberAnalysisExecute?systemParam=${i}${long}&loginToken=${token}`))
   }
   return s
