@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { useAppStore } from '@/store'
 import today from '@/views/home/today.vue'
 import water from '@/views/home/water.vue'
+import account from '@/views/home/account.vue'
 import accountDetail from '@/views/home/accountDetail.vue'
 import { cacheWaterListFromId, summariseAccounts, toThreeNum } from '@/views/home/_components/accounts'
 import { kit } from '../../support/kit'
@@ -195,7 +196,7 @@ describe('the period views when sums fail', () => {
     expect(rowsOf(wrapper)).toEqual([])
 
     down = false
-    await runHook(wrapper, 'onShow')
+    void runHook(wrapper, 'onShow')
     await settle()
     expect(header(wrapper)).toEqual(['￥0.00', '￥50.00', '￥50.00'])
     expect(rowsOf(wrapper)).toEqual(['- 50.00'])
@@ -285,6 +286,37 @@ describe('the account pages', () => {
     await settle()
     expect(kit.titles.at(-1)).toBe('100%对公')
     expect(wrapper.findAll('.account-detail__amount').map((n) => n.text())).toEqual(['30'])
+  })
+
+  it('shows no totals that never arrived, keeps the accounts a failed reload found, and asks again on a tap', async () => {
+    let refused = true
+    script({
+      '/gw/entity/adv-queryZn': () =>
+        refused ? envelope(1, {}, '账户查询被拒绝') : page([{ c__yhzhId: 'a1', c__zhanghumingcheng: '现金', c__zhanghuyue: '1200', c__huirujine: '30' }]),
+    })
+    const wrapper = mount(account, { global: { plugins: [await globals] } })
+    void runHook(wrapper, 'onShow')
+    await settle()
+    const totals = () =>
+      wrapper
+        .findAll('.accounts__header text')
+        .map((n) => n.text())
+        .filter((t) => t.startsWith('￥'))
+    expect(totals()).toEqual(['￥--', '￥--', '￥--'])
+    expect(wrapper.find('.accounts__failed').text()).toBe('账户加载失败，点击重试')
+
+    refused = false
+    await wrapper.find('.accounts__failed').trigger('click')
+    await settle()
+    expect(totals()).toEqual(['￥1,200.00', '￥30.00', '￥0.00'])
+    expect(wrapper.find('.accounts__failed').exists()).toBe(false)
+
+    refused = true
+    void runHook(wrapper, 'onShow')
+    await settle()
+    expect(wrapper.findAll('.accounts__name').map((n) => n.text())).toEqual(['现金'])
+    expect(totals()).toEqual(['￥1,200.00', '￥30.00', '￥0.00'])
+    expect(wrapper.find('.accounts__failed').exists()).toBe(true)
   })
 
   it("selects one account's cached records newest-cached first, a transfer to itself once", async () => {
