@@ -109,3 +109,16 @@ export function writeRefusal(
   }
   return undefined
 }
+
+/**
+ * Why a user may not give outsiders a form of a record, or undefined when they may: a form
+ * that adds records needs the create right, one that edits a record the update right on it,
+ * any other sight of its record.
+ */
+export function formShareRefusal(db: Db, def: EntityDef, orgId: string, userId: string, formtype: string, record?: StoredRecord): string | undefined {
+  const refused = '没有分享该记录的权限'
+  if (formtype === 'add') return writeRefusal(db, def, orgId, userId, 'create') ? refused : undefined
+  if (!record) return undefined
+  if (formtype === 'edit') return writeRefusal(db, def, orgId, userId, 'update', record) ? refused : undefined
+  return sees(db, def, orgId, userId, record) ? undefined : refused
+}

@@ -4,7 +4,7 @@ import { fail, ok, params } from '../envelope'
 import { dateLength, ensureShareTable, recordStore, type EntityDef } from '../records'
 import { assignReferences, assignRelations, ensureWorkflowSchema, relatedMe, workflowSteps, type StepDef } from '../seed-record-ops'
 import { recordAnswer, writable } from './records'
-import { passRefusal, type PassKind } from '../rights'
+import { passRefusal, writeRefusal, type PassKind } from '../rights'
 import { stepLines } from '../seed-ops'
 
 // The workflow steps of a record: their list, one step's layout and values, and its save.
@@ -233,6 +233,14 @@ export const workflowRoutes: RouteInstaller = (app, { db }) => {
         return offered.find((r) => r.entityName === entityName && r.fieldName === fieldName)
       })
     if (asked.some((r) => !r)) return fail(c, 1, '相关联项不存在')
+    // what goes along is deleted as the caller may delete it on its own
+    const along = asked.flatMap((r) =>
+      store.all(r!.entityName, orgId).filter((row) => text(row.data[r!.fieldName]) === id && text(row.data.isDeleted) !== '1'),
+    )
+    for (const row of along) {
+      const rowDef = store.entity(row.entity, orgId)
+      if (rowDef && writeRefusal(db, rowDef, orgId, userId, 'delete', row)) return fail(c, 1, '没有删除相关记录的权限')
+    }
     db.transaction(() => {
       for (const r of asked)
         for (const row of store.all(r!.entityName, orgId))
