@@ -324,6 +324,21 @@ const ROWS: Row[] = [
       return submit(WANG, added.data.record_id, 'flow-bxzc')
     },
   },
+  {
+    user: WANG,
+    right: 'approver is not the applicant',
+    road: 'decide 报销',
+    allowed: false,
+    // a claim kept from before, waiting for the applicant himself
+    before: async () =>
+      (made = recordStore(server.db).insert('e__bxzc', {
+        orgId: ORG,
+        ownerId: WANG,
+        data: { c__baoxiaoshiyou: '打车', c__jine: 50, c__shenpiren: WANG, c__shenpizhuangtai: '1' },
+      }).id),
+    act: () => decide(WANG, made, '1'),
+    message: /审批人不能是申请人/,
+  },
   { user: WANG, right: 'auditor', road: 'decide 报销', allowed: false, act: () => decide(WANG, WANGS_CLAIM, '1'), message: /不是当前审批人/ },
   {
     user: ZHANG,
@@ -347,15 +362,6 @@ const ROWS: Row[] = [
   { user: WANG, right: 'submitter', road: 'withdraw 报销', allowed: true, act: () => withdraw(WANG, WANGS_CLAIM) },
   { user: ZHANG, right: 'submitter', road: 'submit 商机', allowed: false, act: () => submit(ZHANG, WANGS_WAITING, 'flow-opportunity'), message: /只有提交人/ },
   { user: WANG, right: 'submitter', road: 'submit 商机', allowed: true, act: () => submit(WANG, WANGS_WAITING, 'flow-opportunity') },
-  {
-    user: ZHANG,
-    right: 'passes on, never to the applicant',
-    road: 'decide 商机',
-    allowed: false,
-    before: () => submit(WANG, WANGS_WAITING, 'flow-opportunity'),
-    act: () => decide(ZHANG, WANGS_WAITING, '1', WANG),
-    message: /审批人不能是申请人/,
-  },
   {
     user: LI,
     right: 'auditor of the second step',

@@ -357,7 +357,9 @@ export const approvalRoutes: RouteInstaller = (app, { db }) => {
     const { p, run, orgId, userId, id } = await load(c)
     if (!run || !run.flow) return fail(c, 1, '该记录没有进行中的审批')
     if (!awaited(run).includes(userId)) return fail(c, 1, '您不是当前审批人')
-    if (userId === submitterOf(run) && !run.flow.steps[run.step]?.auditors.includes(userId)) return fail(c, 1, SELF_AUDIT)
+    // the auditor a record field names is never its applicant, whatever the field held when it was submitted
+    const field = run.flow.steps[run.step]?.auditorField
+    if (field && userId === submitterOf(run) && text(store.get(run.entity, id, orgId)?.data[field]) === userId) return fail(c, 1, SELF_AUDIT)
     const state = Number(p.state)
     if (![1, -1, 3].includes(state)) return fail(c, 1, '审批状态不正确')
     const split = (v: unknown, sep: string) =>
@@ -372,8 +374,6 @@ export const approvalRoutes: RouteInstaller = (app, { db }) => {
     }
     const flow = run.flow
     const step = run.step
-    // passed on, never to the applicant
-    if (state === 1 && flow.canSelectUser && split(p.nextAuditers, ',').includes(submitterOf(run))) return fail(c, 1, SELF_AUDIT)
     for (const e of run.his) e.canRecovery = false
     if (state === 1) {
       const end = text(p.end_audit) === 'true' && flow.canClose
