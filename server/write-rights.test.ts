@@ -19,6 +19,8 @@ const LI = '027-1000000002'
 const WANG = '027-1000000003'
 const NAMES: Record<string, string> = { [ZHANG]: '张伟', [LI]: '李娜', [WANG]: '王强' }
 const ORG = 'org-main'
+/** 李娜's session in the other organisation she belongs to. */
+const SECOND = 'li-second'
 
 const HIS_OPPORTUNITY = '006-1000000003'
 const HER_OPPORTUNITY = '006-1000000001'
@@ -57,7 +59,8 @@ const stored = (entity: string, id: string) => recordStore(server.db).get(entity
 
 // ---- the roads, one function each ----
 const add = (user: string, entity: string, body: Record<string, unknown>) => post(user, '/gw/customentity/add', { entity }, body)
-const update = (user: string, entity: string, id: string, body: Record<string, unknown>) => post(user, '/gw/customentity/update', { entity, record_id: id }, body)
+const update = (user: string, entity: string, id: string, body: Record<string, unknown>) =>
+  post(user, '/gw/customentity/update', { entity, record_id: id }, body)
 const remove = (user: string, entity: string, id: string) => post(user, '/gw/customentity/delete', { entity, record_id: id })
 const updateWithDetail = (user: string, entity: string, id: string, entityData: Record<string, unknown>, detailData: unknown[] = []) =>
   post(user, '/gw/entity/updateWithDetail', { entityName: entity, record_id: id }, { entityData, detailData })
@@ -68,7 +71,8 @@ const assign = (user: string, ids: string, owner: string, relationAssignEntities
 const share = (user: string, ids: string, users: string, relationShareEntities = '') =>
   post(user, '/gw/assignAndShare/share', {}, { ids, owningUser: users, relationShareEntities, sendMessage: 'false' })
 const submit = (user: string, entityId: string, flowId: string) => post(user, '/gw/auditFlow/auditFlowSubmit', { entityId, flowId })
-const decide = (user: string, entityId: string, state: string, nextAuditers = '') => post(user, '/gw/auditFlow/doAudit', { entityId, state, remark: '' }, { nextAuditers })
+const decide = (user: string, entityId: string, state: string, nextAuditers = '') =>
+  post(user, '/gw/auditFlow/doAudit', { entityId, state, remark: '' }, { nextAuditers })
 const withdraw = (user: string, entityId: string) => post(user, '/gw/auditFlow/auditFlowRepeal', { entityId })
 const feedUpdate = (user: string, entityName: string, body: Record<string, unknown>) => post(user, '/gw/event/updateActivityAndShare', { entityName }, body)
 const feedAdd = (user: string, entityName: string, body: Record<string, unknown>) => post(user, '/gw/event/addActivityAndShare', { entityName }, body)
@@ -112,12 +116,11 @@ interface Row {
   effect?: (answer: Answer) => unknown
 }
 
-const rights = (entity: string, user: string, privileges: Record<string, boolean>) => async () =>
-  recordStore(server.db).setPrivileges(entity, user, privileges)
+const rights = (entity: string, user: string, privileges: Record<string, boolean>) => async () => recordStore(server.db).setPrivileges(entity, user, privileges)
 const steps =
-  (...all: (() => Promise<unknown>)[]) =>
+  (...all: (() => Promise<Answer>)[]) =>
   async () => {
-    for (const step of all) expect((await step()).error_code ?? 0).toBe(0)
+    for (const step of all) expect((await step()).error_code).toBe(0)
   }
 const agreedRequest = () => feedUpdate(ZHANG, 'Approval', { approvalId: expenseRequest(), approverId: ZHANG, finished: 1 })
 
@@ -140,8 +143,20 @@ const ROWS: Row[] = [
     act: () => update(ZHANG, 'Opportunity', HIS_OPPORTUNITY, { opportunityName: 'x' }),
     effect: () => expect(stored('Opportunity', HIS_OPPORTUNITY)!.data.opportunityName).toBe('x'),
   },
-  { user: WANG, right: 'update', road: 'update 商机 with detail', allowed: false, act: () => updateWithDetail(WANG, 'Opportunity', WANGS_OPPORTUNITY, { opportunityName: 'x' }) },
-  { user: LI, right: 'update', road: 'update 商机 with detail', allowed: true, act: () => updateWithDetail(LI, 'Opportunity', HER_OPPORTUNITY, { opportunityName: 'x' }) },
+  {
+    user: WANG,
+    right: 'update',
+    road: 'update 商机 with detail',
+    allowed: false,
+    act: () => updateWithDetail(WANG, 'Opportunity', WANGS_OPPORTUNITY, { opportunityName: 'x' }),
+  },
+  {
+    user: LI,
+    right: 'update',
+    road: 'update 商机 with detail',
+    allowed: true,
+    act: () => updateWithDetail(LI, 'Opportunity', HER_OPPORTUNITY, { opportunityName: 'x' }),
+  },
   { user: WANG, right: 'delete', road: 'delete 商机', allowed: false, act: () => remove(WANG, 'Opportunity', WANGS_OPPORTUNITY), message: /没有删除/ },
   { user: ZHANG, right: 'delete', road: 'delete 商机', allowed: true, act: () => remove(ZHANG, 'Opportunity', WANGS_OPPORTUNITY) },
   { user: LI, right: 'delete', road: 'delete 客户', allowed: false, act: () => remove(LI, 'Account', 'acc-040'), message: /没有删除/ },
@@ -182,7 +197,14 @@ const ROWS: Row[] = [
     act: () => update(ZHANG, 'OpportunityProduct', HIS_LINE, { price: 1 }),
     effect: () => expect(stored('OpportunityProduct', HIS_LINE)!.data.price).toBe(1),
   },
-  { user: WANG, right: 'update on the record', road: 'delete a line', allowed: false, act: () => remove(WANG, 'OpportunityProduct', HIS_LINE), message: /明细/ },
+  {
+    user: WANG,
+    right: 'update on the record',
+    road: 'delete a line',
+    allowed: false,
+    act: () => remove(WANG, 'OpportunityProduct', HIS_LINE),
+    message: /明细/,
+  },
   { user: ZHANG, right: 'update on the record', road: 'delete a line', allowed: true, act: () => remove(ZHANG, 'OpportunityProduct', HIS_LINE) },
   {
     user: WANG,
@@ -213,7 +235,8 @@ const ROWS: Row[] = [
     right: 'lines of this record only',
     road: 'update with detail naming another record’s line',
     allowed: true,
-    act: () => updateWithDetail(ZHANG, 'Opportunity', HIS_OPPORTUNITY, { opportunityName: 'x' }, [{ id: HER_LINE, productName: '改名', quantity: '1', price: '1' }]),
+    act: () =>
+      updateWithDetail(ZHANG, 'Opportunity', HIS_OPPORTUNITY, { opportunityName: 'x' }, [{ id: HER_LINE, productName: '改名', quantity: '1', price: '1' }]),
     effect: () => {
       expect(stored('OpportunityProduct', HER_LINE)!.data).toMatchObject({ opportunityId: HER_OPPORTUNITY, productName: '服务器', price: 38000 })
       const added = recordStore(server.db)
@@ -357,7 +380,14 @@ const ROWS: Row[] = [
     act: () => submit(LI, WANGS_CLAIM, 'flow-bxzc'),
     message: /只有提交人/,
   },
-  { user: WANG, right: 'submitter', road: 'submit 报销', allowed: true, before: () => decide(ZHANG, WANGS_CLAIM, '-1'), act: () => submit(WANG, WANGS_CLAIM, 'flow-bxzc') },
+  {
+    user: WANG,
+    right: 'submitter',
+    road: 'submit 报销',
+    allowed: true,
+    before: () => decide(ZHANG, WANGS_CLAIM, '-1'),
+    act: () => submit(WANG, WANGS_CLAIM, 'flow-bxzc'),
+  },
   { user: LI, right: 'submitter', road: 'withdraw 报销', allowed: false, before: () => decide(ZHANG, WANGS_CLAIM, '-1'), act: () => withdraw(LI, WANGS_CLAIM) },
   { user: WANG, right: 'submitter', road: 'withdraw 报销', allowed: true, act: () => withdraw(WANG, WANGS_CLAIM) },
   { user: ZHANG, right: 'submitter', road: 'submit 商机', allowed: false, act: () => submit(ZHANG, WANGS_WAITING, 'flow-opportunity'), message: /只有提交人/ },
@@ -375,7 +405,13 @@ const ROWS: Row[] = [
   },
 
   // feed approvals: the applicant asks, the approver decides or passes on; a decided one stays
-  { user: WANG, right: 'applicant', road: 'add an expense line', allowed: true, act: () => approvalAdd(WANG, 'ExpenseItem', { approvalId: expenseRequest(), itemName: '餐费', itemAmount: '99' }) },
+  {
+    user: WANG,
+    right: 'applicant',
+    road: 'add an expense line',
+    allowed: true,
+    act: () => approvalAdd(WANG, 'ExpenseItem', { approvalId: expenseRequest(), itemName: '餐费', itemAmount: '99' }),
+  },
   {
     user: WANG,
     right: 'decided stays',
@@ -385,7 +421,15 @@ const ROWS: Row[] = [
     act: () => approvalAdd(WANG, 'ExpenseItem', { approvalId: expenseRequest(), itemName: '餐费', itemAmount: '99999' }),
     message: /审批已结束/,
   },
-  { user: WANG, right: 'decided stays', road: 'delete an expense line', allowed: false, before: agreedRequest, act: () => feedDelete(WANG, expenseLine()), message: /审批已结束/ },
+  {
+    user: WANG,
+    right: 'decided stays',
+    road: 'delete an expense line',
+    allowed: false,
+    before: agreedRequest,
+    act: () => feedDelete(WANG, expenseLine()),
+    message: /审批已结束/,
+  },
   {
     user: ZHANG,
     right: 'decided stays',
@@ -403,7 +447,13 @@ const ROWS: Row[] = [
     act: () => feedUpdate(ZHANG, 'Approval', { approvalId: expenseRequest(), content: 'x', approvalAmount: '1' }),
     message: /只有申请人可以修改/,
   },
-  { user: ZHANG, right: 'approver', road: 'pass an approval on', allowed: true, act: () => feedUpdate(ZHANG, 'Approval', { approvalId: expenseRequest(), approverId: LI }) },
+  {
+    user: ZHANG,
+    right: 'approver',
+    road: 'pass an approval on',
+    allowed: true,
+    act: () => feedUpdate(ZHANG, 'Approval', { approvalId: expenseRequest(), approverId: LI }),
+  },
   {
     user: ZHANG,
     right: 'never to the applicant',
@@ -418,7 +468,8 @@ const ROWS: Row[] = [
     road: 'update an approval',
     allowed: true,
     before: () => feedUpdate(ZHANG, 'Approval', { approvalId: expenseRequest(), approverId: ZHANG, finished: -1 }),
-    act: () => feedUpdate(WANG, 'Approval', { approvalId: expenseRequest(), content: '十月差旅报销（补）', approvalAmount: '1300', approverId: ZHANG, finished: 0 }),
+    act: () =>
+      feedUpdate(WANG, 'Approval', { approvalId: expenseRequest(), content: '十月差旅报销（补）', approvalAmount: '1300', approverId: ZHANG, finished: 0 }),
   },
   {
     user: WANG,
@@ -430,7 +481,13 @@ const ROWS: Row[] = [
   },
 
   // feed posts and comments
-  { user: ZHANG, right: 'author', road: 'add a post', allowed: true, act: () => post(ZHANG, '/gw/fresh/CreateFreshEntity', {}, { content: '新帖', freshType: '0' }) },
+  {
+    user: ZHANG,
+    right: 'author',
+    road: 'add a post',
+    allowed: true,
+    act: () => post(ZHANG, '/gw/fresh/CreateFreshEntity', {}, { content: '新帖', freshType: '0' }),
+  },
   {
     user: LI,
     right: 'author',
@@ -439,13 +496,33 @@ const ROWS: Row[] = [
     act: () => post(LI, '/gw/fresh/UpdateFreshEntity', {}, { activityId: zhangsPost(), content: 'x', freshType: '0' }),
     message: /只有作者/,
   },
-  { user: ZHANG, right: 'author', road: 'update a post', allowed: true, act: () => post(ZHANG, '/gw/fresh/UpdateFreshEntity', {}, { activityId: zhangsPost(), content: 'x', freshType: '0' }) },
+  {
+    user: ZHANG,
+    right: 'author',
+    road: 'update a post',
+    allowed: true,
+    act: () => post(ZHANG, '/gw/fresh/UpdateFreshEntity', {}, { activityId: zhangsPost(), content: 'x', freshType: '0' }),
+  },
   { user: LI, right: 'author', road: 'delete a post', allowed: false, act: () => feedDelete(LI, zhangsPost()), message: /只有作者/ },
-  { user: WANG, right: 'delete (follow-ups)', road: 'delete a follow-up', allowed: false, act: () => feedDelete(WANG, wangsFollowUp()), message: /没有删除权限/ },
+  {
+    user: WANG,
+    right: 'delete (follow-ups)',
+    road: 'delete a follow-up',
+    allowed: false,
+    act: () => feedDelete(WANG, wangsFollowUp()),
+    message: /没有删除权限/,
+  },
   { user: LI, right: 'comment', road: 'add a comment', allowed: true, act: () => feedAdd(LI, 'Comment', { objectId: zhangsPost(), content: '赞' }) },
 
   // journal entries are records of their entities
-  { user: WANG, right: 'create', road: 'add 付款记录', allowed: false, before: rights('e__fkjl', WANG, READ_ONLY), act: () => add(WANG, 'e__fkjl', { c__zhichujine: 10 }) },
+  {
+    user: WANG,
+    right: 'create',
+    road: 'add 付款记录',
+    allowed: false,
+    before: rights('e__fkjl', WANG, READ_ONLY),
+    act: () => add(WANG, 'e__fkjl', { c__zhichujine: 10 }),
+  },
   { user: ZHANG, right: 'create', road: 'add 付款记录', allowed: true, act: () => add(ZHANG, 'e__fkjl', { c__zhichujine: 10 }) },
 
   // attendance appeals
@@ -479,6 +556,23 @@ const ROWS: Row[] = [
     effect: (answer) => expect(answer.data.urlForSave).toMatch(/^\/org-main\//),
   },
 
+  {
+    user: LI,
+    right: 'organisation',
+    road: 'a file’s address',
+    allowed: false,
+    // 李娜 signed in to her second organisation
+    act: () => get(SECOND, '/gw/file/download-url', { file_path: '/org-main/opp/a.png' }),
+    message: /文件不存在/,
+  },
+  {
+    user: LI,
+    right: 'organisation',
+    road: 'a file’s address',
+    allowed: true,
+    act: () => get(LI, '/gw/file/download-url', { file_path: '/org-main/opp/a.png' }),
+  },
+
   // share settings: a form given to outsiders acts as its maker may
   {
     user: WANG,
@@ -490,7 +584,15 @@ const ROWS: Row[] = [
     message: /没有分享/,
   },
   { user: ZHANG, right: 'update', road: 'share an edit form', allowed: true, act: () => shareForm(ZHANG, EDIT_FORM, 'acc-001') },
-  { user: WANG, right: 'create', road: 'share an add form', allowed: false, before: rights('Account', WANG, READ_ONLY), act: () => shareForm(WANG, ADD_FORM, ''), message: /没有分享/ },
+  {
+    user: WANG,
+    right: 'create',
+    road: 'share an add form',
+    allowed: false,
+    before: rights('Account', WANG, READ_ONLY),
+    act: () => shareForm(WANG, ADD_FORM, ''),
+    message: /没有分享/,
+  },
   {
     user: LI,
     right: 'share maker',
@@ -513,6 +615,7 @@ beforeEach(() => {
   setClock(null)
   server = createServer({ testControls: true })
   for (const user of [ZHANG, LI, WANG]) tokens[user] = issueToken(server.db, user, ORG)
+  tokens[SECOND] = issueToken(server.db, LI, 'org-second')
   seedFeed(server.db)
 })
 

@@ -234,9 +234,7 @@ export const workflowRoutes: RouteInstaller = (app, { db }) => {
       })
     if (asked.some((r) => !r)) return fail(c, 1, '相关联项不存在')
     // what goes along is deleted as the caller may delete it on its own
-    const along = asked.flatMap((r) =>
-      store.all(r!.entityName, orgId).filter((row) => text(row.data[r!.fieldName]) === id && text(row.data.isDeleted) !== '1'),
-    )
+    const along = asked.flatMap((r) => store.all(r!.entityName, orgId).filter((row) => text(row.data[r!.fieldName]) === id && text(row.data.isDeleted) !== '1'))
     for (const row of along) {
       const rowDef = store.entity(row.entity, orgId)
       if (rowDef && writeRefusal(db, rowDef, orgId, userId, 'delete', row)) return fail(c, 1, '没有删除相关记录的权限')
