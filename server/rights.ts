@@ -46,6 +46,32 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
 
 export type WriteKind = 'create' | 'update' | 'delete'
 
+/** Whether a user sees a record: the entity's read right and the record's visibility as reads apply it. */
+export function sees(db: Db, def: EntityDef, orgId: string, userId: string, record: StoredRecord): boolean {
+  if (entityRights(db, def.entity, userId).read === false) return false
+  return visibleTo(db, def, orgId, userId)?.(record) !== false
+}
+
+export type PassKind = 'assign' | 'share'
+
+const PASS_REFUSED: Record<PassKind, string> = {
+  assign: '没有分配该记录的权限',
+  share: '没有共享该记录的权限',
+}
+
+/**
+ * Why a user may not hand a record to others, or undefined when they may: an assignment needs
+ * the entity's assign right and the update right on the record, a share the share right and
+ * sight of it. A related record taken along needs what its own road needs: the update right
+ * when it is assigned too, sight when it is shared.
+ */
+export function passRefusal(db: Db, def: EntityDef, orgId: string, userId: string, kind: PassKind, record: StoredRecord, along = false): string | undefined {
+  if (!along && entityRights(db, def.entity, userId)[kind] === false) return PASS_REFUSED[kind]
+  if (!sees(db, def, orgId, userId, record)) return PASS_REFUSED[kind]
+  if (kind === 'assign' && writeRefusal(db, def, orgId, userId, 'update', record)) return PASS_REFUSED[kind]
+  return undefined
+}
+
 const REFUSED: Record<WriteKind, string> = {
   create: '没有新建该实体记录的权限',
   update: '没有修改该记录的权限',
@@ -82,4 +108,17 @@ export function writeRefusal(
     }
   }
   return undefined
+}
+
+/**
+ * Why a user may not give outsiders a form of a record, or undefined when they may: a form
+ * that adds records needs the create right, one that edits a record the update right on it,
+ * any other sight of its record.
+ */
+export function formShareRefusal(db: Db, def: EntityDef, orgId: string, userId: string, formtype: string, record?: StoredRecord): string | undefined {
+  const refused = '没有分享该记录的权限'
+  if (formtype === 'add') return writeRefusal(db, def, orgId, userId, 'create') ? refused : undefined
+  if (!record) return undefined
+  if (formtype === 'edit') return writeRefusal(db, def, orgId, userId, 'update', record) ? refused : undefined
+  return sees(db, def, orgId, userId, record) ? undefined : refused
 }

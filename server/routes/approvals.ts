@@ -19,6 +19,7 @@ import { announce } from '../approval-notices'
 // (submitting is the record form's POST /gw/auditFlow/auditFlowSubmit, which calls submitFlow)
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+const SELF_AUDIT = '审批人不能是申请人'
 const LABELS: Record<number, string> = { 0: '审核提交', 1: '审核通过', 2: '审核取消', '-1': '审核拒绝', 3: '审核复议', 4: '待提交' }
 
 interface Person {
@@ -205,6 +206,26 @@ function awaitStep(store: RecordStore, orgId: string, run: FlowRun, step: number
   return { nextAuditers: ids.map((id) => person(store, orgId, id)), nextStepName: flow.steps[step]?.name ?? '' }
 }
 
+export type ApprovalStanding = 'none' | 'pending' | 'agreed' | 'refused' | 'withdrawn'
+
+/** Where a record's approval stands: never submitted, waiting for its auditors, or decided. */
+export function approvalStanding(db: Db, orgId: string, id: string): ApprovalStanding {
+  const run = runOf(db, recordStore(db), orgId, id)
+  if (!run) return 'none'
+  if (run.step >= 0) return 'pending'
+  const state = last(run).auditState
+  return state === 1 ? 'agreed' : state === -1 ? 'refused' : state === 2 ? 'withdrawn' : 'none'
+}
+
+/** The fields of an entity's records that only its flows write: the state they mirror and the auditors they name. */
+export function flowFieldsOf(entity: string): { status: string[]; auditors: string[] } {
+  const flows = approvalFlows[entity] ?? []
+  return {
+    status: [...new Set(flows.flatMap((f) => (f.status ? [f.status.field] : [])))],
+    auditors: [...new Set(flows.flatMap((f) => f.steps.flatMap((s) => (s.auditorField ? [s.auditorField] : []))))],
+  }
+}
+
 /** Submits (or resubmits) a record to a flow; the record form's submit route calls it. */
 export function submitFlow(db: Db, orgId: string, userId: string, entityId: string, flowId: string): string {
   const store = recordStore(db)
@@ -220,8 +241,10 @@ export function submitFlow(db: Db, orgId: string, userId: string, entityId: stri
   if (!flow) return '没有可提交的审批流'
   const state = last(run).auditState
   if (![4, 2, -1].includes(state)) return '审批进行中,不能重复提交'
-  const owner = store.get(run.entity, entityId, orgId)?.ownerId
-  if (state !== -1 && userId !== owner && userId !== submitterOf(run)) return '只有提交人可以提交'
+  const record = store.get(run.entity, entityId, orgId)
+  if (userId !== record?.ownerId && userId !== submitterOf(run)) return '只有提交人可以提交'
+  // an auditor a record field names is never the one who submits it
+  if (flow.steps.some((s) => s.auditorField && text(record?.data[s.auditorField]) === userId)) return SELF_AUDIT
   run.flow = flow
   run.his.push(entry(store, orgId, userId, 0, -1, awaitStep(store, orgId, run, 0, [], entityId)))
   keep(db, entityId)
@@ -334,6 +357,9 @@ export const approvalRoutes: RouteInstaller = (app, { db }) => {
     const { p, run, orgId, userId, id } = await load(c)
     if (!run || !run.flow) return fail(c, 1, '该记录没有进行中的审批')
     if (!awaited(run).includes(userId)) return fail(c, 1, '您不是当前审批人')
+    // the auditor a record field names is never its applicant, whatever the field held when it was submitted
+    const field = run.flow.steps[run.step]?.auditorField
+    if (field && userId === submitterOf(run) && text(store.get(run.entity, id, orgId)?.data[field]) === userId) return fail(c, 1, SELF_AUDIT)
     const state = Number(p.state)
     if (![1, -1, 3].includes(state)) return fail(c, 1, '审批状态不正确')
     const split = (v: unknown, sep: string) =>
@@ -382,7 +408,6 @@ export const approvalRoutes: RouteInstaller = (app, { db }) => {
     if (!run || !run.flow) return fail(c, 1, '该记录没有进行中的审批')
     const end = last(run)
     const allowed =
-      end.auditState === -1 ||
       (end.auditState === 1 && end.auditerId === userId && run.step >= 0) ||
       ([0, 3].includes(end.auditState) && end.auditerId === userId) ||
       (end.auditState !== 2 && end.auditState !== 4 && submitterOf(run) === userId)

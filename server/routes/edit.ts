@@ -200,8 +200,14 @@ export const editRoutes: RouteInstaller = (app, { db }) => {
     if (lines.some((l) => !l)) return fail(c, 1, '明细数据格式不正确')
     const entityData = p.entityData as Record<string, unknown>
     // a line gets its link to the record here; a stored line sent again is changed, any other added
+    const recordId = update ? text(c.req.query('record_id')) : ''
+    // a line id names a stored line of this record only; any other line is a new one
+    const ownLine = (lineDef: EntityDef, id: string) => {
+      const line = id && recordId ? store.get(lineDef.entity, id, orgId) : undefined
+      return Boolean(line) && text(line!.data[link]) === recordId && text(line!.data.isDeleted) !== '1'
+    }
     const lineRefused = (lineDef: EntityDef, line: Record<string, unknown>) => {
-      const stored = Boolean(text(line.id)) && Boolean(store.get(lineDef.entity, text(line.id), orgId))
+      const stored = ownLine(lineDef, text(line.id))
       return missingRequired(lineDef, line, !stored, [link]) ?? outOfBounds(lineDef, line)
     }
     const refused =
@@ -218,7 +224,7 @@ export const editRoutes: RouteInstaller = (app, { db }) => {
       for (const line of lines as Record<string, unknown>[]) {
         const id = text(line.id)
         const data = { ...writable(lineDef, line), [link]: record.id }
-        if (id && store.update(lineDef.entity, id, orgId, data, userId)) continue
+        if (ownLine(lineDef, id) && store.update(lineDef.entity, id, orgId, data, userId)) continue
         store.insert(lineDef.entity, { orgId, ownerId: userId, data })
       }
     }

@@ -434,6 +434,12 @@ const FEED_PATHS = [
 /** An approval's states: pending, agreed, refused, cancelled, passed on. */
 const APPROVAL_OUTCOMES = [0, 1, -1, 2, 3]
 
+/** An approval agreed, refused or cancelled: no longer waiting for a decision. */
+const decided = (approval: FeedStored | undefined) => Boolean(approval) && ![0, 3].includes(Number(approval!.data.finished ?? 0))
+
+/** What an approver sends: the approval, the next approver and the decision. */
+const APPROVER_KEYS = new Set(['approvalId', 'approverId', 'finished'])
+
 const FEED_RIGHTS_KINDS = ['Activity', 'Task', 'Fresh', 'Approval', 'AttendanceAppeal', 'MyLike', 'Comment']
 
 export const feedRoutes: RouteInstaller = (app, { db }) => {
@@ -576,8 +582,11 @@ export const feedRoutes: RouteInstaller = (app, { db }) => {
       const approver = record.data.approverId === userId
       // the applicant submits a cancelled or refused approval again; a closed one takes nothing else
       const reopens = author && Number(body.finished) === 0 && [2, -1].includes(Number(record.data.finished))
-      if (Number(record.data.finished) !== 0 && 'finished' in body && !reopens) return fail(c, 1, '审批已结束')
+      // once decided, content, amount, lines and approver stay as decided until the applicant resubmits
+      if (decided(record) && !reopens) return fail(c, 1, '审批已结束')
       if (!author && !approver) return fail(c, 1, '没有权限处理这个审批')
+      // the approver decides or passes on; what was asked is the applicant's
+      if (!author && Object.keys(body).some((key) => !APPROVER_KEYS.has(key))) return fail(c, 1, '只有申请人可以修改')
       const outcome = 'finished' in body ? Number(body.finished) : null
       // the applicant edits (state stays 0) or withdraws (2); the approver decides or passes on
       if ((outcome === 0 || outcome === 2) && !author) return fail(c, 1, outcome === 2 ? '只有申请人可以撤回' : '只有申请人可以修改')
@@ -630,6 +639,7 @@ export const feedRoutes: RouteInstaller = (app, { db }) => {
     if (!approval || approval.entity !== 'Approval') return fail(c, 1, '审批不存在')
     if (entity === 'ExpenseItem') {
       if (approval.data.createdBy !== userId) return fail(c, 1, '只有申请人可以添加费用明细')
+      if (decided(approval)) return fail(c, 1, '审批已结束')
       if (!text(body.itemName) || !Number.isFinite(Number(body.itemAmount))) return fail(c, 1, '费用明细不完整')
       return ok(c, {
         entityId: insertFeed(db, orgId, 'ExpenseItem', {
@@ -674,6 +684,7 @@ export const feedRoutes: RouteInstaller = (app, { db }) => {
     if (!record) return fail(c, 1, '记录不存在')
     const owner = record.entity === 'ExpenseItem' ? get(db, orgId, text(record.data.approvalId))?.data.createdBy : record.data.createdBy
     if (owner !== userId) return fail(c, 1, '只有作者可以删除')
+    if (record.entity === 'ExpenseItem' && decided(get(db, orgId, text(record.data.approvalId)))) return fail(c, 1, '审批已结束')
     if (!privileges(userId, record.entity).delete) return fail(c, 1, '没有删除权限')
     remove(db, record.id)
     return ok(c, '删除成功')

@@ -4,6 +4,7 @@ import { fail, ok, params } from '../envelope'
 import { dateLength, ensureShareTable, recordStore, type EntityDef } from '../records'
 import { assignReferences, assignRelations, ensureWorkflowSchema, relatedMe, workflowSteps, type StepDef } from '../seed-record-ops'
 import { recordAnswer, writable } from './records'
+import { passRefusal, writeRefusal, type PassKind } from '../rights'
 import { stepLines } from '../seed-ops'
 
 // The workflow steps of a record: their list, one step's layout and values, and its save.
@@ -18,6 +19,8 @@ import { stepLines } from '../seed-ops'
 // POST /gw/assignAndShare/share {relationShareEntities, owningUser (ids joined by ","), ids, sendMessage} -> text
 // GET  /gw/user/bizunit-tree -> the business units
 // POST /gw/entity/DelEntityRelatedMe {ids, entity, relateEntities: "E$$field,..."}  deletes the record and what points at it
+
+const PASS_UNKNOWN = '记录不存在'
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
@@ -230,6 +233,12 @@ export const workflowRoutes: RouteInstaller = (app, { db }) => {
         return offered.find((r) => r.entityName === entityName && r.fieldName === fieldName)
       })
     if (asked.some((r) => !r)) return fail(c, 1, '相关联项不存在')
+    // what goes along is deleted as the caller may delete it on its own
+    const along = asked.flatMap((r) => store.all(r!.entityName, orgId).filter((row) => text(row.data[r!.fieldName]) === id && text(row.data.isDeleted) !== '1'))
+    for (const row of along) {
+      const rowDef = store.entity(row.entity, orgId)
+      if (rowDef && writeRefusal(db, rowDef, orgId, userId, 'delete', row)) return fail(c, 1, '没有删除相关记录的权限')
+    }
     db.transaction(() => {
       for (const r of asked)
         for (const row of store.all(r!.entityName, orgId))
@@ -262,6 +271,27 @@ export const workflowRoutes: RouteInstaller = (app, { db }) => {
     return db.prepare('SELECT entity FROM record WHERE id = ? AND org_id = ?').get(id, orgId) as { entity: string } | undefined
   }
 
+  /** Why the caller may not hand these records (and the related ones taken along) on, or '' when they may. */
+  function passRefused(orgId: string, userId: string, kind: PassKind, found: { id: string; entity?: string }[], assigned: string[], shared: string[]) {
+    const check = (entity: string, id: string, road: PassKind, along: boolean) => {
+      const def = store.entity(entity, orgId)
+      const record = def ? store.get(def.entity, id, orgId) : undefined
+      return def && record ? passRefusal(db, def, orgId, userId, road, record, along) : PASS_UNKNOWN
+    }
+    for (const r of found) {
+      const refused =
+        check(r.entity!, r.id, kind, false) ??
+        relatedOf(r.entity!, r.id, orgId, assigned)
+          .map((rel) => check(rel.entity, rel.id, 'assign', true))
+          .find(Boolean) ??
+        relatedOf(r.entity!, r.id, orgId, shared)
+          .map((rel) => check(rel.entity, rel.id, 'share', true))
+          .find(Boolean)
+      if (refused) return refused
+    }
+    return ''
+  }
+
   app.get('/gw/assignAndShare/GetRelationsV2', async (c) => {
     const entity = text((await params(c)).entity)
     const relation = Object.entries(assignRelations[entity] ?? {}).map(([name, r]) => ({ label: r.label, name }))
@@ -270,12 +300,14 @@ export const workflowRoutes: RouteInstaller = (app, { db }) => {
 
   app.get('/gw/assignAndShare/assign', async (c) => {
     const p = await params(c)
-    const { orgId } = c.get('session')
+    const { orgId, userId } = c.get('session')
     const owner = text(p.owningUser)
     if (!isUser(orgId, owner)) return fail(c, 1, '请选择分配', '请选择分配')
     const ids = kinds(p.ids)
     const found = ids.map((id) => ({ id, entity: findRecord(orgId, id)?.entity }))
     if (!ids.length || found.some((r) => !r.entity)) return fail(c, 1, '记录不存在', '记录不存在')
+    const refused = passRefused(orgId, userId, 'assign', found, kinds(p.relationAssignEntities), kinds(p.relationShareEntities))
+    if (refused) return fail(c, 1, refused, refused)
     db.transaction(() => {
       for (const r of found) {
         setOwner.run(owner, r.entity, r.id, orgId)
@@ -288,12 +320,14 @@ export const workflowRoutes: RouteInstaller = (app, { db }) => {
 
   app.post('/gw/assignAndShare/share', async (c) => {
     const p = await params(c)
-    const { orgId } = c.get('session')
+    const { orgId, userId } = c.get('session')
     const users = kinds(p.owningUser)
     if (!users.length || users.some((u) => !isUser(orgId, u))) return fail(c, 1, '请选择分配', '请选择分配')
     const ids = kinds(p.ids)
     const found = ids.map((id) => ({ id, entity: findRecord(orgId, id)?.entity }))
     if (!ids.length || found.some((r) => !r.entity)) return fail(c, 1, '记录不存在', '记录不存在')
+    const refused = passRefused(orgId, userId, 'share', found, [], kinds(p.relationShareEntities))
+    if (refused) return fail(c, 1, refused, refused)
     db.transaction(() => {
       for (const r of found)
         for (const u of users) {

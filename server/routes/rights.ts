@@ -1,8 +1,10 @@
 import type { Context, Next } from 'hono'
 import type { RouteInstaller } from '../context'
 import { fail, params } from '../envelope'
-import { recordStore } from '../records'
+import type { Db } from '../db'
+import { recordStore, type EntityDef, type StoredRecord } from '../records'
 import { writeRefusal, type WriteKind } from '../rights'
+import { approvalStanding, flowFieldsOf } from './approvals'
 
 // Every write of a record checks the signed-in user's rights before the area that stores it:
 // the entity's right, the record's visibility and the fields' rights. An outsider's writes are
@@ -32,8 +34,53 @@ const ROADS: WriteRoad[] = [
   { path: '/gw/entity/DelEntityRelatedMe', kind: 'delete', read: (_c, p) => ({ entity: text(p.entity), id: text(p.ids) }) },
 ]
 
+const LOCKED = '审批进行中，不能修改该记录'
+const LINE_LOCKED = '审批进行中，不能修改该记录的明细'
+const LINE_REFUSED = '没有修改所属记录的权限，不能改动它的明细'
+
+/**
+ * A record's approval state and the auditors its flow reads from it change only through the
+ * flow: a write may send the state only unchanged, and an auditor only unchanged while the
+ * record waits for a decision or was agreed.
+ */
+function flowFieldRefusal(db: Db, def: EntityDef, orgId: string, kind: WriteKind, record?: StoredRecord, values?: Record<string, unknown>) {
+  if (!values || kind === 'delete') return undefined
+  const { status, auditors } = flowFieldsOf(def.entity)
+  const changed = (name: string) => name in values && text(values[name]).trim() !== text(record?.data[name]).trim()
+  const standing = record ? approvalStanding(db, orgId, record.id) : 'none'
+  const fixed = [...status, ...(standing === 'pending' || standing === 'agreed' ? auditors : [])]
+  const name = fixed.find(changed)
+  return name ? `“${def.fields.find((f) => f.name === name)?.label ?? name}”只能随审批流程改变` : undefined
+}
+
 export const rightsRoutes: RouteInstaller = (app, { db }) => {
   const store = recordStore(db)
+
+  /** The entities whose records keep lines of this entity, with the field of a line that names its record. */
+  const headsOf = (entity: string, orgId: string) =>
+    (db.prepare('SELECT entity, settings FROM entity_def').all() as { entity: string; settings: string }[])
+      .map((row) => ({ entity: row.entity, settings: JSON.parse(row.settings || '{}') as Record<string, unknown> }))
+      .filter((row) => row.settings.detailEntity === entity && text(row.settings.detailField))
+      .map((row) => ({ head: store.entity(row.entity, orgId), link: text(row.settings.detailField) }))
+      .filter((h): h is { head: EntityDef; link: string } => Boolean(h.head))
+
+  /**
+   * A detail line changes with its record: adding, changing or deleting one needs the update
+   * right on the record it belongs to (and on the one it is moved to), sight of it, and its
+   * approval not under way.
+   */
+  const lineRefusal = (def: EntityDef, orgId: string, userId: string, line?: StoredRecord, values?: Record<string, unknown>) => {
+    for (const { head, link } of headsOf(def.entity, orgId)) {
+      const ids = new Set([text(line?.data[link]), text(values?.[link])].filter(Boolean))
+      for (const id of ids) {
+        const record = store.get(head.entity, id, orgId)
+        if (!record) continue
+        if (writeRefusal(db, head, orgId, userId, 'update', record)) return LINE_REFUSED
+        if (approvalStanding(db, orgId, record.id) === 'pending') return LINE_LOCKED
+      }
+    }
+    return undefined
+  }
   for (const road of ROADS) {
     app.post(road.path, async (c: Context, next: Next) => {
       if (c.get('outsider')) return next()
@@ -44,7 +91,11 @@ export const rightsRoutes: RouteInstaller = (app, { db }) => {
       if (!def) return next()
       const record = id ? store.get(def.entity, id, orgId) : undefined
       if (road.kind !== 'create' && !record) return next()
-      const refused = writeRefusal(db, def, orgId, userId, road.kind, record, values)
+      const refused =
+        writeRefusal(db, def, orgId, userId, road.kind, record, values) ??
+        flowFieldRefusal(db, def, orgId, road.kind, record, values) ??
+        (road.kind === 'update' && record && approvalStanding(db, orgId, record.id) === 'pending' ? LOCKED : undefined) ??
+        lineRefusal(def, orgId, userId, record, values)
       return refused ? fail(c, 1, refused) : next()
     })
   }

@@ -7,6 +7,8 @@ import { fail, ok, params } from '../envelope'
 import { now, zonedMs, zonedText } from '../clock'
 import { issueToken } from '../session'
 import { fileFields, filePaths } from '../file-values'
+import { recordStore } from '../records'
+import { formShareRefusal } from '../rights'
 
 // Shares of outer forms: the share settings, tokens and records of signed-in users,
 // the short links, the played WeChat authorization that turns a shared link into an
@@ -314,6 +316,11 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     const entityId = text(p.entityId)
     if (entityId && !recordOf(q, form.entity_name, entityId, orgId)) return fail(c, 1, '记录不存在')
     if (!entityId && form.formtype !== 'add') return fail(c, 1, '请选择记录')
+    // outsiders act through the share as its maker may
+    const def = recordStore(db).entity(form.entity_name, orgId)
+    const shared = def && entityId ? recordStore(db).get(def.entity, entityId, orgId) : undefined
+    const refused = def ? formShareRefusal(db, def, orgId, userId, form.formtype, shared) : undefined
+    if (refused) return fail(c, 1, refused)
     const shareId = text(p.shareId)
     let id = shareId
     if (shareId) {
