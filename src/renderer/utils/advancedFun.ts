@@ -6,12 +6,14 @@ import { convertPinyin } from './convertPinyin'
 import { formatDatePattern, readDate } from './dates'
 import {
   charge,
+  chargeRead,
   FormulaBudgetError,
   MATCHER_FIND_COST,
   MATCHER_READ_COST,
   MAX_FORMULA_TEXT,
   metered,
   MeteredText,
+  numberOf,
   PINYIN_CHAR_COST,
   REPLACEMENT_PART_COST,
   withinBudget,
@@ -34,6 +36,13 @@ export function isFalseLike(value: unknown): boolean {
 
 export function matchesNumber(value: unknown): boolean {
   return NUMBER_PATTERN.test(String(value))
+}
+
+/** The number pattern checked within an evaluation: the characters it reads are counted. */
+function isNumberText(value: unknown): boolean {
+  const text = String(value)
+  charge(text.length)
+  return NUMBER_PATTERN.test(text)
 }
 
 /** A rejected call: its message goes to the log and the call gives no value. */
@@ -273,7 +282,7 @@ function locationParam(address: string, name: string): string {
 function compareAsNumbers(args: FormulaValue[], better: (a: number, b: number) => boolean): FormulaValue {
   if (args.length === 0) return 0
   let best = args[0]
-  for (const arg of args.slice(1)) if (better(Number(arg), Number(best))) best = arg
+  for (const arg of args.slice(1)) if (better(numberOf(arg), numberOf(best))) best = arg
   return isFalseLike(best) ? 0 : best
 }
 
@@ -290,26 +299,26 @@ const table: Record<string, FormulaFunction> = {
   },
   add: (...args) => {
     if (args.length === 0) throw new TypeError('add needs arguments')
-    if (!args.every(matchesNumber)) return reject('Parameter part is not of numeric type')
+    if (!args.every(isNumberText)) return reject('Parameter part is not of numeric type')
     if (args.length === 1) return args[0]
-    return args.reduce<number>((sum, x) => sum + Number(x), 0)
+    return args.reduce<number>((sum, x) => sum + numberOf(x), 0)
   },
   sub: (...args) => {
-    if (args.length > 3 || !args.every(matchesNumber)) return reject('param error or param part is not of numeric type')
-    const r = Number(args[0]) - Number(args[1])
+    if (args.length > 3 || !args.every(isNumberText)) return reject('param error or param part is not of numeric type')
+    const r = numberOf(args[0]) - numberOf(args[1])
     return Number.isNaN(r) ? 0 : r
   },
   division: (...args) => {
-    if (args.length > 3 || !args.every(matchesNumber)) return reject('param error or param part is not of numeric type')
-    const divisor = Number(args[1])
+    if (args.length > 3 || !args.every(isNumberText)) return reject('param error or param part is not of numeric type')
+    const divisor = numberOf(args[1])
     if (divisor === 0) return 0
-    const r = Number(args[0]) / divisor
+    const r = numberOf(args[0]) / divisor
     return Number.isNaN(r) ? 0 : r
   },
   dateadd: (unit, date, amount) => {
     if ([unit, date, amount].some(isFalseLike)) return reject('missing param')
     const d = readDate(date)
-    const moved = d && addToDate(String(unit), d, Number(amount))
+    const moved = d && addToDate(String(unit), d, numberOf(amount))
     return moved ? formatDatePattern(moved, 'Y-m-d') : ''
   },
   datediff: (unit, a, b) => {
@@ -322,25 +331,25 @@ const table: Record<string, FormulaFunction> = {
   },
   cint: (x) => {
     if (isFalseLike(x)) return reject('param is empty')
-    return matchesNumber(x) ? x : 0
+    return isNumberText(x) ? x : 0
   },
   left: (text, n) => {
     const t = isFalseLike(text) ? '' : textArgument(text, 'left')
-    const count = isFalseLike(n) ? 0 : Number(n)
+    const count = isFalseLike(n) ? 0 : numberOf(n)
     return count < 0 ? '' : t.substring(0, count)
   },
   right: (text, n) => {
-    if (!matchesNumber(n)) return reject('param is not of numeric type')
+    if (!isNumberText(n)) return reject('param is not of numeric type')
     const t = isFalseLike(text) ? '' : String(text)
-    const count = Number(n)
+    const count = numberOf(n)
     if (count <= 0) return ''
     return count >= t.length ? t : t.slice(t.length - count)
   },
   mid: (text, start, end) => {
-    if (!matchesNumber(end)) return reject('param is not of numeric type')
+    if (!isNumberText(end)) return reject('param is not of numeric type')
     const t = isFalseLike(text) ? '' : String(text)
-    let from = Number(start) || 0
-    let to = Number(end)
+    let from = numberOf(start) || 0
+    let to = numberOf(end)
     if (from > to) [from, to] = [to, from]
     const clamp = (p: number) => Math.min(Math.max(p, 0), t.length)
     return t.substring(clamp(from), clamp(to))
@@ -363,8 +372,8 @@ const table: Record<string, FormulaFunction> = {
   now: () => formatDatePattern(orgNow(), 'Y-m-d h:i:s'),
   today: () => formatDatePattern(orgNow(), 'Y-m-d'),
   cdate: (x) => {
-    if (isFalseLike(x) || !matchesNumber(x)) return reject(' param str is not empty or format error')
-    return formatDatePattern(wallClock(Number(x)), 'Y-m-d h:i:s')
+    if (isFalseLike(x) || !isNumberText(x)) return reject(' param str is not empty or format error')
+    return formatDatePattern(wallClock(numberOf(x)), 'Y-m-d h:i:s')
   },
   cdbl: (x) => {
     if (isFalseLike(x)) return reject(' param str is not empty')
@@ -382,16 +391,18 @@ const table: Record<string, FormulaFunction> = {
     return joined.replace(/,/g, '')
   },
   mod: (a, b) => {
-    if (!matchesNumber(a) || !matchesNumber(b)) return reject('param is not empty or format error')
-    if (Number(b) === 0 || a === 0) return 0
-    return Number(a) % Number(b)
+    if (!isNumberText(a) || !isNumberText(b)) return reject('param is not empty or format error')
+    if (numberOf(b) === 0 || a === 0) return 0
+    return numberOf(a) % numberOf(b)
   },
   round: (a, n) => {
-    if (!matchesNumber(a) || !matchesNumber(n)) return reject('param is not empty or format error')
-    return Number(a).toFixed(Number(n))
+    if (!isNumberText(a) || !isNumberText(n)) return reject('param is not empty or format error')
+    return numberOf(a).toFixed(numberOf(n))
   },
   equal: (a, b) => {
     if (isFalseLike(a)) return reject(' param (value | value1) is not empty')
+    if (typeof a === 'string' && typeof b === 'string') charge(Math.min(a.length, b.length))
+    else [a, b].forEach(chargeRead)
     return (a as number) > (b as number) ? a : b
   },
   min: (...args) => compareAsNumbers(args, (x, best) => x < best),
