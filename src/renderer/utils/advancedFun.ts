@@ -3,7 +3,7 @@
 import { RE2JS } from 're2js'
 import { useAppStore } from '@/store'
 import { convertPinyin } from './convertPinyin'
-import { formatDatePattern, readDate } from './dates'
+import { formatWall, readWall, wallOf } from './dates'
 import {
   charge,
   chargeRead,
@@ -20,7 +20,6 @@ import {
 } from './formulaBudget'
 
 export { FormulaBudgetError, MAX_FORMULA_TEXT, metered, withinBudget } from './formulaBudget'
-import { orgNow, wallClock } from '@/utils/orgClock'
 
 export type FormulaValue = string | number | boolean | null | undefined
 export type FormulaFunction = (...args: FormulaValue[]) => FormulaValue
@@ -53,7 +52,7 @@ function reject(message: string): undefined {
 
 function componentOf(date: FormulaValue, read: (d: Date) => number): FormulaValue {
   if (isFalseLike(date)) return reject(' param date is not empty')
-  const d = readDate(date)
+  const d = readWall(date)
   return d ? read(d) : NaN
 }
 
@@ -62,11 +61,13 @@ function textArgument(value: FormulaValue, name: string): string {
   return value
 }
 
+// the dates below are wall-clock dates (./dates): their UTC fields read the organisation's clock
+
 /** Monday 1 … Sunday 7. */
-const isoDay = (d: Date) => d.getDay() || 7
+const isoDay = (d: Date) => d.getUTCDay() || 7
 
 function weeknum(d: Date): number {
-  const jan1 = new Date(d.getFullYear(), 0, 1)
+  const jan1 = new Date(Date.UTC(d.getUTCFullYear(), 0, 1))
   const days = (d.getTime() - jan1.getTime()) / DAY_MS
   const c = Math.floor(days + isoDay(jan1) - isoDay(d))
   return Math.ceil(c / 7) + 1
@@ -76,22 +77,22 @@ function addToDate(unit: string, date: Date, amount: number): Date | null {
   const d = new Date(date.getTime())
   switch (unit) {
     case 'y':
-      d.setFullYear(d.getFullYear() + amount)
+      d.setUTCFullYear(d.getUTCFullYear() + amount)
       break
     case 'm':
-      d.setMonth(d.getMonth() + amount)
+      d.setUTCMonth(d.getUTCMonth() + amount)
       break
     case 'd':
-      d.setDate(d.getDate() + amount)
+      d.setUTCDate(d.getUTCDate() + amount)
       break
     case 'hh':
-      d.setHours(d.getHours() + amount)
+      d.setUTCHours(d.getUTCHours() + amount)
       break
     case 'mm':
-      d.setMinutes(d.getMinutes() + amount)
+      d.setUTCMinutes(d.getUTCMinutes() + amount)
       break
     case 'ss':
-      d.setSeconds(d.getSeconds() + amount)
+      d.setUTCSeconds(d.getUTCSeconds() + amount)
       break
     default:
       return null
@@ -100,12 +101,12 @@ function addToDate(unit: string, date: Date, amount: number): Date | null {
 }
 
 const COMPONENTS: Record<string, (d: Date) => number> = {
-  y: (d) => d.getFullYear(),
-  m: (d) => d.getMonth() + 1,
-  d: (d) => d.getDate(),
-  hh: (d) => d.getHours(),
-  mm: (d) => d.getMinutes(),
-  ss: (d) => d.getSeconds(),
+  y: (d) => d.getUTCFullYear(),
+  m: (d) => d.getUTCMonth() + 1,
+  d: (d) => d.getUTCDate(),
+  hh: (d) => d.getUTCHours(),
+  mm: (d) => d.getUTCMinutes(),
+  ss: (d) => d.getUTCSeconds(),
 }
 
 /** A replacement text read once: its literal runs, and the groups (`$&` is 0) it inserts. */
@@ -317,16 +318,16 @@ const table: Record<string, FormulaFunction> = {
   },
   dateadd: (unit, date, amount) => {
     if ([unit, date, amount].some(isFalseLike)) return reject('missing param')
-    const d = readDate(date)
+    const d = readWall(date)
     const moved = d && addToDate(String(unit), d, numberOf(amount))
-    return moved ? formatDatePattern(moved, 'Y-m-d') : ''
+    return moved ? formatWall(moved, 'Y-m-d') : ''
   },
   datediff: (unit, a, b) => {
     if ([unit, a, b].some(isFalseLike)) return reject('missing param')
     const read = Object.prototype.hasOwnProperty.call(COMPONENTS, String(unit)) ? COMPONENTS[String(unit)] : undefined
     if (!read) return ''
-    const da = readDate(a)
-    const db = readDate(b)
+    const da = readWall(a)
+    const db = readWall(b)
     return da && db ? read(da) - read(db) : NaN
   },
   cint: (x) => {
@@ -358,22 +359,22 @@ const table: Record<string, FormulaFunction> = {
     replaceAll(isFalseLike(text) ? '' : String(text), String(pattern ?? ''), isFalseLike(replacement) ? '' : String(replacement)),
   upper: (text) => textArgument(text, 'upper').toUpperCase(),
   lower: (text) => textArgument(text, 'lower').toLowerCase(),
-  day: (date) => componentOf(date, (d) => d.getDate()),
-  month: (date) => componentOf(date, (d) => d.getMonth() + 1),
-  year: (date) => componentOf(date, (d) => d.getFullYear()),
-  hour: (date) => componentOf(date, (d) => d.getHours()),
-  minute: (date) => componentOf(date, (d) => d.getMinutes()),
+  day: (date) => componentOf(date, COMPONENTS.d),
+  month: (date) => componentOf(date, COMPONENTS.m),
+  year: (date) => componentOf(date, COMPONENTS.y),
+  hour: (date) => componentOf(date, COMPONENTS.hh),
+  minute: (date) => componentOf(date, COMPONENTS.mm),
   weekday: (date) => {
     if (isFalseLike(date)) return reject(' param date is not empty')
-    const d = readDate(date)
-    return d ? WEEKDAYS[d.getDay()] : undefined
+    const d = readWall(date)
+    return d ? WEEKDAYS[d.getUTCDay()] : undefined
   },
   weeknum: (date) => componentOf(date, weeknum),
-  now: () => formatDatePattern(orgNow(), 'Y-m-d h:i:s'),
-  today: () => formatDatePattern(orgNow(), 'Y-m-d'),
+  now: () => formatWall(wallOf(Date.now()), 'Y-m-d h:i:s'),
+  today: () => formatWall(wallOf(Date.now()), 'Y-m-d'),
   cdate: (x) => {
     if (isFalseLike(x) || !isNumberText(x)) return reject(' param str is not empty or format error')
-    return formatDatePattern(wallClock(numberOf(x)), 'Y-m-d h:i:s')
+    return formatWall(wallOf(numberOf(x)), 'Y-m-d h:i:s')
   },
   cdbl: (x) => {
     if (isFalseLike(x)) return reject(' param str is not empty')
