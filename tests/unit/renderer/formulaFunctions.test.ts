@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { useAppStore } from '@/store'
 import { FormulaBudgetError, formulaFunctions, isFormulaFunction } from '@/renderer/utils/advancedFun'
 import { convertPinyin, loadPinyin } from '@/renderer/utils/convertPinyin'
 import { readDateMs } from '@/renderer/utils/dates'
 import { kit } from '../../support/kit'
+import { inZone, PHONE_ZONES } from '../../support/zones'
 
 const f = formulaFunctions
 
@@ -85,26 +86,10 @@ const results: [string, unknown[], unknown][] = [
   ['isidcard', ['11010519491331002X'], false],
 ]
 
-// The browser's zone is the phone's, not the organisation's (UTC+8): the dates must read the same
-// in each. New York runs behind the organisation by a day's half and has summer-time gaps.
-const ZONES: [string, number][] = [
-  ['UTC', 0],
-  ['America/New_York', 240],
-]
-
-/** Runs the group's tests with the process in each zone (Node reads TZ again when it is set). */
+/** Runs the group's tests in each zone a phone may be in. */
 function inEachZone(name: string, tests: () => void) {
-  describe.each(ZONES)(`${name}, in the zone %s`, (zone, juneOffset) => {
-    let saved: string | undefined
-    beforeAll(() => {
-      saved = process.env.TZ
-      process.env.TZ = zone
-      // the zone really is in force, or the group proves nothing
-      expect(new Date(Date.UTC(2024, 5, 1)).getTimezoneOffset()).toBe(juneOffset)
-    })
-    afterAll(() => {
-      process.env.TZ = saved
-    })
+  describe.each(PHONE_ZONES)(`${name}, in the zone %s`, (zone, juneOffset) => {
+    inZone(zone, juneOffset)
     tests()
   })
 }

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { Worker } from 'node:worker_threads'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { quickjsEngine } from '@/renderer/sandbox/quickjs'
 import { interpreterEngine } from '@/renderer/sandbox/interpreter'
 import { DEFAULT_LIMITS, type HostBridge } from '@/renderer/sandbox/types'
 import { GRACE_MS, workerEngine, type WorkerLike } from '@/renderer/sandbox/workerEngine'
 import type { FromWorker, ToWorker } from '@/renderer/sandbox/workerCore'
+import { inZone, PHONE_ZONES } from '../../support/zones'
 
 const limits = { ...DEFAULT_LIMITS, timeMs: 400 }
 const echo: HostBridge = (name, args) => JSON.stringify({ name, args: JSON.parse(args) })
@@ -152,19 +152,8 @@ const CLOCK_CASES: [string, string, unknown][] = [
   ],
 ]
 
-describe.each([
-  ['UTC', 0],
-  ['America/New_York', 240],
-] as const)("the organisation's clock inside a context, the host in %s", (zone, juneOffset) => {
-  let saved: string | undefined
-  beforeAll(() => {
-    saved = process.env.TZ
-    process.env.TZ = zone
-    expect(new Date(Date.UTC(2024, 5, 1)).getTimezoneOffset()).toBe(juneOffset)
-  })
-  afterAll(() => {
-    process.env.TZ = saved
-  })
+describe.each(PHONE_ZONES)("the organisation's clock inside a context, the host in %s", (zone, juneOffset) => {
+  inZone(zone, juneOffset)
 
   describe.each([
     ['quickjs', () => quickjsEngine(echo, { ...limits, timeMs: 5000 })],
