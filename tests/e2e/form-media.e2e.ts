@@ -186,8 +186,8 @@ describe('the media fields of the visit form in the browser', () => {
     await box('button-bfqd-dk').locator('.config-button__button').click()
     await expect.poll(shown).toMatch(/\d{2}:\d{2}:\d{2}/)
     const first = (await shown()).match(/\d{2}:\d{2}:\d{2}/)![0]
-    // the next tap comes once the page's clock has moved on to another second
-    await page().waitForFunction((t) => new Date().toTimeString().slice(0, 8) !== t, first)
+    // the next tap comes once the organisation's clock (UTC+8), which the method reads, has moved on to another second
+    await page().waitForFunction((t) => new Date(Date.now() + 8 * 3600_000).toISOString().slice(11, 19) !== t, first)
     await box('button-bfqd-dk').locator('.config-button__button').click()
     await expect.poll(async () => (await shown()).match(/\d{2}:\d{2}:\d{2}/)?.[0]).not.toBe(first)
 

@@ -50,3 +50,43 @@ describe('one clock for every time shown', () => {
     await eventually(() => page().locator('.punch__time').innerText()).toMatch(/^12:3\d:\d\d$/)
   })
 })
+
+// A layout method's own `new Date()` runs in the isolated interpreter, in a worker of the page:
+// it reads the organisation's clock too, with the browser in New York, 13 hours behind it (12 in
+// summer). The page's fixed clock does not reach a worker: the time shown lies between the
+// organisation's times before the tap and after it is shown.
+describe('one clock inside a layout method, the browser in New York', () => {
+  const INDEX = 'renderer/views/vehicle/Index'
+  let app: AppSession
+  const page = () => app.page
+  const box = (gid: string) => page().locator(`.vehicle-form__box[data-gid="${gid}"]`)
+  const orgTime = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(11, 19)
+  const newYorkTime = (ms: number) => new Intl.DateTimeFormat('en-GB', { timeZone: 'America/New_York', timeStyle: 'medium' }).format(ms)
+
+  beforeAll(async () => {
+    app = await startApp({ timezoneId: 'America/New_York' })
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+
+  it("the 打卡 button of 拜访签到 writes the organisation's time, not New York's", async () => {
+    const browserNow = await page().evaluate(() => [Intl.DateTimeFormat().resolvedOptions().timeZone, new Date().getTime(), new Date().getHours()])
+    expect(browserNow).toEqual(['America/New_York', expect.any(Number), Number(newYorkTime(browserNow[1] as number).slice(0, 2))])
+    await signIn(app)
+    await app.open(INDEX)
+    await waitForRoute(app, INDEX)
+    await page().locator('.swipers__title', { hasText: '拜访签到' }).click()
+    await box('button-bfqd-dk').waitFor({ state: 'visible' })
+    await page().locator('.swipers__cover').waitFor({ state: 'hidden' })
+    const before = Date.now()
+    await box('button-bfqd-dk').locator('.config-button__button').click()
+    await eventually(() => box('time-bfqd-qdsj').innerText()).toMatch(/\d{2}:\d{2}:\d{2}/)
+    const after = Date.now()
+    const shown = (await box('time-bfqd-qdsj').innerText()).match(/\d{2}:\d{2}:\d{2}/)![0]
+    const [from, to] = [orgTime(before), orgTime(after)]
+    // across the organisation's midnight the two ends wrap
+    expect(from <= to ? from <= shown && shown <= to : shown >= from || shown <= to).toBe(true)
+    expect(shown.slice(0, 2)).not.toBe(newYorkTime(before).slice(0, 2))
+  })
+})

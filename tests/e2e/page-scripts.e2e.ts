@@ -46,12 +46,8 @@ describe('page scripts of outer forms in the browser', { timeout: 240_000 }, () 
   const submit = (p: Page) => p.locator('.form-button__button', { hasText: '提交' }).first()
   const hint = (p: Page) => p.locator('.reminder-frame__text').first()
   const toast = (p: Page) => p.locator('.uni-toast, .uni-sample-toast').last()
-  const today = (p: Page) =>
-    p.evaluate(() => {
-      const d = new Date()
-      const two = (n: number) => String(n).padStart(2, '0')
-      return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-    })
+  // the script's own dates are on the organisation's clock (UTC+8), not the browser's
+  const today = (p: Page) => p.evaluate(() => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10))
 
   /** Opens the route as the app's first page: nothing of the landing page's loading is left over it. */
   async function openFresh(route: string) {

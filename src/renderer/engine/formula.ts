@@ -3,6 +3,7 @@
 // downstream of the edited field, each once, in dependency order.
 import { deepClone } from '@/utils/throttle'
 import { FormulaBudgetError, isFalseLike } from '../utils/advancedFun'
+import { MAX_FORMULA_SOURCE } from '../utils/formulaBudget'
 import { loadPinyin } from '../utils/convertPinyin'
 import { readDateMs } from '../utils/dates'
 import { compileExpression, type Expression } from '../utils/expression'
@@ -95,7 +96,7 @@ function buildPlan(form: RunningForm, entries: FormulaEntry[]): FormulaPlan {
     const text = entry.formula.startsWith('=') ? entry.formula.slice(1) : entry.formula
     const compiled = compileExpression(text, { references: 'auto' })
     if (compiled.ok) return { entry, expression: compiled.expression }
-    problems.push(`${nameOf(form, entry.gid)}的公式有误：${compiled.error}`)
+    problems.push(compiled.pastBudget ? `${nameOf(form, entry.gid)}的公式计算量超出限制，未计算` : `${nameOf(form, entry.gid)}的公式有误：${compiled.error}`)
     return { entry }
   })
   const readers = new Map<string, number[]>()
@@ -228,26 +229,72 @@ function findByIdent(cells: CellMap, ident: string): ValueCell | undefined {
   return indexCells(cells).get(ident)
 }
 
-/** Braced parts of a filter value, shortest match, outside of nothing: the text is a template. */
-const BRACED = /\{(.*?)\}/g
+interface BracedPart {
+  start: number
+  /** just past the closing brace */
+  end: number
+  ident: string
+}
+
+const LINE_END = /[\n\r\u2028\u2029]/g
+
+/**
+ * Braced parts of a filter value, shortest match, within one line, outside of nothing: the
+ * text is a template. One pass, however many braces stay open.
+ */
+function bracedParts(text: string): BracedPart[] {
+  const parts: BracedPart[] = []
+  // the first "}" and the first line end after the place read, each searched once
+  let close = -1
+  let lineEnd = -1
+  for (let i = 0; i < text.length; i++) {
+    if (text[i] !== '{') continue
+    if (close <= i) {
+      const at = text.indexOf('}', i + 1)
+      close = at < 0 ? Infinity : at
+    }
+    if (close === Infinity) break
+    if (lineEnd <= i) {
+      LINE_END.lastIndex = i + 1
+      lineEnd = LINE_END.exec(text)?.index ?? Infinity
+    }
+    if (lineEnd < close) continue
+    parts.push({ start: i, end: close + 1, ident: text.slice(i + 1, close) })
+    i = close
+  }
+  return parts
+}
+
+/** The text with each braced part replaced by what `by` gives for it. */
+function replaceParts(text: string, parts: BracedPart[], by: (ident: string) => string): string {
+  let out = ''
+  let last = 0
+  for (const part of parts) {
+    out += text.slice(last, part.start) + by(part.ident)
+    last = part.end
+  }
+  return out + text.slice(last)
+}
 
 function resolveFilterValue(form: RunningForm, text: string): unknown {
+  if (text.length > MAX_FORMULA_SOURCE) throw new FormulaBudgetError('text')
+  const parts = bracedParts(text)
   const values = new Map<string, unknown>()
   const missing = new Set<string>()
-  for (const [, ident] of text.matchAll(BRACED)) {
+  for (const { ident } of parts) {
     if (values.has(ident) || missing.has(ident)) continue
     const { found, value } = collectedValue(form, findByIdent(form.list, ident))
     if (found) values.set(ident, value === undefined || value === null ? '' : value)
     else missing.add(ident)
   }
-  const template = text.replace(BRACED, '')
+  const template = replaceParts(text, parts, () => '')
   if (template.includes('(') || template.includes(')')) {
     const compiled = compileExpression(text, { references: 'braced', emptyBraces: true, drop: (ident) => missing.has(ident) })
     if (!compiled.ok) throw new Error(compiled.error)
     const result = compiled.expression.run(compiled.expression.refs.map((ident) => String(values.get(ident))))
     return isFalseLike(result) ? '' : result
   }
-  const literal = text.replace(BRACED, (_, ident: string) => (values.has(ident) ? `'${String(values.get(ident))}'` : ''))
+  const literal = replaceParts(text, parts, (ident) => (values.has(ident) ? `'${String(values.get(ident))}'` : ''))
   return isFalseLike(literal) ? '' : literal
 }
 

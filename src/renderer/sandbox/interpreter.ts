@@ -1,5 +1,6 @@
 // The engine where WebAssembly cannot run: an interpreter with its own object model (ES5).
 import Interpreter from 'js-interpreter'
+import { orgClockScript } from './clock'
 import { builtinGuards, INTERPRETER_BUDGET } from './guards'
 import { describe, queued, realNow, type Engine, type HostBridge, type RunResult, type SandboxLimits } from './types'
 
@@ -108,7 +109,7 @@ export async function interpreterEngine(bridge: HostBridge, limits: SandboxLimit
     const value = machine.value
     return { ok: true, value: typeof value === 'string' ? value : '' }
   }
-  const guarded = run(builtinGuards(INTERPRETER_BUDGET))
+  const guarded = run(orgClockScript() + builtinGuards(INTERPRETER_BUDGET))
   if (!guarded.ok) throw new Error(guarded.error)
   return {
     kind: 'interpreter',

@@ -1,4 +1,5 @@
 import { newQuickJSWASMModuleFromVariant, type QuickJSHandle, type QuickJSWASMModule } from 'quickjs-emscripten-core'
+import { orgClockScript } from './clock'
 import { builtinGuards, QUICKJS_BUDGET } from './guards'
 import { describe, queued, realNow, type Engine, type HostBridge, type RunResult, type SandboxLimits } from './types'
 
@@ -51,7 +52,7 @@ export async function quickjsEngine(bridge: HostBridge, limits: SandboxLimits, t
       runtime.removeInterruptHandler()
     }
   }
-  const guarded = run(builtinGuards(QUICKJS_BUDGET))
+  const guarded = run(orgClockScript() + builtinGuards(QUICKJS_BUDGET))
   if (!guarded.ok) throw new Error(guarded.error)
   return {
     kind: 'quickjs',

@@ -3,22 +3,23 @@
 import { RE2JS } from 're2js'
 import { useAppStore } from '@/store'
 import { convertPinyin } from './convertPinyin'
-import { formatDatePattern, readDate } from './dates'
+import { formatWall, readWall, wallOf } from './dates'
 import {
   charge,
+  chargeRead,
   FormulaBudgetError,
   MATCHER_FIND_COST,
   MATCHER_READ_COST,
   MAX_FORMULA_TEXT,
   metered,
   MeteredText,
+  numberOf,
   PINYIN_CHAR_COST,
   REPLACEMENT_PART_COST,
   withinBudget,
 } from './formulaBudget'
 
 export { FormulaBudgetError, MAX_FORMULA_TEXT, metered, withinBudget } from './formulaBudget'
-import { orgNow, wallClock } from '@/utils/orgClock'
 
 export type FormulaValue = string | number | boolean | null | undefined
 export type FormulaFunction = (...args: FormulaValue[]) => FormulaValue
@@ -36,6 +37,13 @@ export function matchesNumber(value: unknown): boolean {
   return NUMBER_PATTERN.test(String(value))
 }
 
+/** The number pattern checked within an evaluation: the characters it reads are counted. */
+function isNumberText(value: unknown): boolean {
+  const text = String(value)
+  charge(text.length)
+  return NUMBER_PATTERN.test(text)
+}
+
 /** A rejected call: its message goes to the log and the call gives no value. */
 function reject(message: string): undefined {
   console.error(message)
@@ -44,7 +52,7 @@ function reject(message: string): undefined {
 
 function componentOf(date: FormulaValue, read: (d: Date) => number): FormulaValue {
   if (isFalseLike(date)) return reject(' param date is not empty')
-  const d = readDate(date)
+  const d = readWall(date)
   return d ? read(d) : NaN
 }
 
@@ -53,11 +61,13 @@ function textArgument(value: FormulaValue, name: string): string {
   return value
 }
 
+// the dates below are wall-clock dates (./dates): their UTC fields read the organisation's clock
+
 /** Monday 1 … Sunday 7. */
-const isoDay = (d: Date) => d.getDay() || 7
+const isoDay = (d: Date) => d.getUTCDay() || 7
 
 function weeknum(d: Date): number {
-  const jan1 = new Date(d.getFullYear(), 0, 1)
+  const jan1 = new Date(Date.UTC(d.getUTCFullYear(), 0, 1))
   const days = (d.getTime() - jan1.getTime()) / DAY_MS
   const c = Math.floor(days + isoDay(jan1) - isoDay(d))
   return Math.ceil(c / 7) + 1
@@ -67,22 +77,22 @@ function addToDate(unit: string, date: Date, amount: number): Date | null {
   const d = new Date(date.getTime())
   switch (unit) {
     case 'y':
-      d.setFullYear(d.getFullYear() + amount)
+      d.setUTCFullYear(d.getUTCFullYear() + amount)
       break
     case 'm':
-      d.setMonth(d.getMonth() + amount)
+      d.setUTCMonth(d.getUTCMonth() + amount)
       break
     case 'd':
-      d.setDate(d.getDate() + amount)
+      d.setUTCDate(d.getUTCDate() + amount)
       break
     case 'hh':
-      d.setHours(d.getHours() + amount)
+      d.setUTCHours(d.getUTCHours() + amount)
       break
     case 'mm':
-      d.setMinutes(d.getMinutes() + amount)
+      d.setUTCMinutes(d.getUTCMinutes() + amount)
       break
     case 'ss':
-      d.setSeconds(d.getSeconds() + amount)
+      d.setUTCSeconds(d.getUTCSeconds() + amount)
       break
     default:
       return null
@@ -91,12 +101,12 @@ function addToDate(unit: string, date: Date, amount: number): Date | null {
 }
 
 const COMPONENTS: Record<string, (d: Date) => number> = {
-  y: (d) => d.getFullYear(),
-  m: (d) => d.getMonth() + 1,
-  d: (d) => d.getDate(),
-  hh: (d) => d.getHours(),
-  mm: (d) => d.getMinutes(),
-  ss: (d) => d.getSeconds(),
+  y: (d) => d.getUTCFullYear(),
+  m: (d) => d.getUTCMonth() + 1,
+  d: (d) => d.getUTCDate(),
+  hh: (d) => d.getUTCHours(),
+  mm: (d) => d.getUTCMinutes(),
+  ss: (d) => d.getUTCSeconds(),
 }
 
 /** A replacement text read once: its literal runs, and the groups (`$&` is 0) it inserts. */
@@ -273,7 +283,7 @@ function locationParam(address: string, name: string): string {
 function compareAsNumbers(args: FormulaValue[], better: (a: number, b: number) => boolean): FormulaValue {
   if (args.length === 0) return 0
   let best = args[0]
-  for (const arg of args.slice(1)) if (better(Number(arg), Number(best))) best = arg
+  for (const arg of args.slice(1)) if (better(numberOf(arg), numberOf(best))) best = arg
   return isFalseLike(best) ? 0 : best
 }
 
@@ -290,57 +300,57 @@ const table: Record<string, FormulaFunction> = {
   },
   add: (...args) => {
     if (args.length === 0) throw new TypeError('add needs arguments')
-    if (!args.every(matchesNumber)) return reject('Parameter part is not of numeric type')
+    if (!args.every(isNumberText)) return reject('Parameter part is not of numeric type')
     if (args.length === 1) return args[0]
-    return args.reduce<number>((sum, x) => sum + Number(x), 0)
+    return args.reduce<number>((sum, x) => sum + numberOf(x), 0)
   },
   sub: (...args) => {
-    if (args.length > 3 || !args.every(matchesNumber)) return reject('param error or param part is not of numeric type')
-    const r = Number(args[0]) - Number(args[1])
+    if (args.length > 3 || !args.every(isNumberText)) return reject('param error or param part is not of numeric type')
+    const r = numberOf(args[0]) - numberOf(args[1])
     return Number.isNaN(r) ? 0 : r
   },
   division: (...args) => {
-    if (args.length > 3 || !args.every(matchesNumber)) return reject('param error or param part is not of numeric type')
-    const divisor = Number(args[1])
+    if (args.length > 3 || !args.every(isNumberText)) return reject('param error or param part is not of numeric type')
+    const divisor = numberOf(args[1])
     if (divisor === 0) return 0
-    const r = Number(args[0]) / divisor
+    const r = numberOf(args[0]) / divisor
     return Number.isNaN(r) ? 0 : r
   },
   dateadd: (unit, date, amount) => {
     if ([unit, date, amount].some(isFalseLike)) return reject('missing param')
-    const d = readDate(date)
-    const moved = d && addToDate(String(unit), d, Number(amount))
-    return moved ? formatDatePattern(moved, 'Y-m-d') : ''
+    const d = readWall(date)
+    const moved = d && addToDate(String(unit), d, numberOf(amount))
+    return moved ? formatWall(moved, 'Y-m-d') : ''
   },
   datediff: (unit, a, b) => {
     if ([unit, a, b].some(isFalseLike)) return reject('missing param')
     const read = Object.prototype.hasOwnProperty.call(COMPONENTS, String(unit)) ? COMPONENTS[String(unit)] : undefined
     if (!read) return ''
-    const da = readDate(a)
-    const db = readDate(b)
+    const da = readWall(a)
+    const db = readWall(b)
     return da && db ? read(da) - read(db) : NaN
   },
   cint: (x) => {
     if (isFalseLike(x)) return reject('param is empty')
-    return matchesNumber(x) ? x : 0
+    return isNumberText(x) ? x : 0
   },
   left: (text, n) => {
     const t = isFalseLike(text) ? '' : textArgument(text, 'left')
-    const count = isFalseLike(n) ? 0 : Number(n)
+    const count = isFalseLike(n) ? 0 : numberOf(n)
     return count < 0 ? '' : t.substring(0, count)
   },
   right: (text, n) => {
-    if (!matchesNumber(n)) return reject('param is not of numeric type')
+    if (!isNumberText(n)) return reject('param is not of numeric type')
     const t = isFalseLike(text) ? '' : String(text)
-    const count = Number(n)
+    const count = numberOf(n)
     if (count <= 0) return ''
     return count >= t.length ? t : t.slice(t.length - count)
   },
   mid: (text, start, end) => {
-    if (!matchesNumber(end)) return reject('param is not of numeric type')
+    if (!isNumberText(end)) return reject('param is not of numeric type')
     const t = isFalseLike(text) ? '' : String(text)
-    let from = Number(start) || 0
-    let to = Number(end)
+    let from = numberOf(start) || 0
+    let to = numberOf(end)
     if (from > to) [from, to] = [to, from]
     const clamp = (p: number) => Math.min(Math.max(p, 0), t.length)
     return t.substring(clamp(from), clamp(to))
@@ -349,22 +359,22 @@ const table: Record<string, FormulaFunction> = {
     replaceAll(isFalseLike(text) ? '' : String(text), String(pattern ?? ''), isFalseLike(replacement) ? '' : String(replacement)),
   upper: (text) => textArgument(text, 'upper').toUpperCase(),
   lower: (text) => textArgument(text, 'lower').toLowerCase(),
-  day: (date) => componentOf(date, (d) => d.getDate()),
-  month: (date) => componentOf(date, (d) => d.getMonth() + 1),
-  year: (date) => componentOf(date, (d) => d.getFullYear()),
-  hour: (date) => componentOf(date, (d) => d.getHours()),
-  minute: (date) => componentOf(date, (d) => d.getMinutes()),
+  day: (date) => componentOf(date, COMPONENTS.d),
+  month: (date) => componentOf(date, COMPONENTS.m),
+  year: (date) => componentOf(date, COMPONENTS.y),
+  hour: (date) => componentOf(date, COMPONENTS.hh),
+  minute: (date) => componentOf(date, COMPONENTS.mm),
   weekday: (date) => {
     if (isFalseLike(date)) return reject(' param date is not empty')
-    const d = readDate(date)
-    return d ? WEEKDAYS[d.getDay()] : undefined
+    const d = readWall(date)
+    return d ? WEEKDAYS[d.getUTCDay()] : undefined
   },
   weeknum: (date) => componentOf(date, weeknum),
-  now: () => formatDatePattern(orgNow(), 'Y-m-d h:i:s'),
-  today: () => formatDatePattern(orgNow(), 'Y-m-d'),
+  now: () => formatWall(wallOf(Date.now()), 'Y-m-d h:i:s'),
+  today: () => formatWall(wallOf(Date.now()), 'Y-m-d'),
   cdate: (x) => {
-    if (isFalseLike(x) || !matchesNumber(x)) return reject(' param str is not empty or format error')
-    return formatDatePattern(wallClock(Number(x)), 'Y-m-d h:i:s')
+    if (isFalseLike(x) || !isNumberText(x)) return reject(' param str is not empty or format error')
+    return formatWall(wallOf(numberOf(x)), 'Y-m-d h:i:s')
   },
   cdbl: (x) => {
     if (isFalseLike(x)) return reject(' param str is not empty')
@@ -382,16 +392,18 @@ const table: Record<string, FormulaFunction> = {
     return joined.replace(/,/g, '')
   },
   mod: (a, b) => {
-    if (!matchesNumber(a) || !matchesNumber(b)) return reject('param is not empty or format error')
-    if (Number(b) === 0 || a === 0) return 0
-    return Number(a) % Number(b)
+    if (!isNumberText(a) || !isNumberText(b)) return reject('param is not empty or format error')
+    if (numberOf(b) === 0 || a === 0) return 0
+    return numberOf(a) % numberOf(b)
   },
   round: (a, n) => {
-    if (!matchesNumber(a) || !matchesNumber(n)) return reject('param is not empty or format error')
-    return Number(a).toFixed(Number(n))
+    if (!isNumberText(a) || !isNumberText(n)) return reject('param is not empty or format error')
+    return numberOf(a).toFixed(numberOf(n))
   },
   equal: (a, b) => {
     if (isFalseLike(a)) return reject(' param (value | value1) is not empty')
+    if (typeof a === 'string' && typeof b === 'string') charge(Math.min(a.length, b.length))
+    else [a, b].forEach(chargeRead)
     return (a as number) > (b as number) ? a : b
   },
   min: (...args) => compareAsNumbers(args, (x, best) => x < best),

@@ -4,7 +4,7 @@
 // can be called, and a member access only names a field.
 import jsep from 'jsep'
 import { FormulaBudgetError, formulaFunctions, isFormulaFunction, metered, withinBudget } from './advancedFun'
-import { charge } from './formulaBudget'
+import { charge, chargeRead, MAX_FORMULA_SOURCE } from './formulaBudget'
 
 type Node = jsep.Expression
 type Values = readonly unknown[]
@@ -19,7 +19,8 @@ export interface Expression {
   run(values: Values): unknown
 }
 
-export type CompileResult = { ok: true; expression: Expression } | { ok: false; error: string }
+/** A failure; `pastBudget` when the text is refused for its size rather than for what it says. */
+export type CompileResult = { ok: true; expression: Expression } | { ok: false; error: string; pastBudget?: boolean }
 
 /**
  * How field references are written: "braced" as {ident}, "bare" as names, "auto"
@@ -48,45 +49,66 @@ function step() {
   if (steps > MAX_FORMULA_STEPS) throw new FormulaBudgetError('steps')
 }
 
-/** A comparison, counted by the characters it may read when both sides are texts. */
+/** A comparison, counted by the characters it reads: two texts side by side, a text converted whole. */
 function compared(a: unknown, b: unknown, compare: (a: unknown, b: unknown) => boolean): boolean {
   if (typeof a === 'string' && typeof b === 'string') charge(Math.min(a.length, b.length))
+  else {
+    chargeRead(a)
+    chargeRead(b)
+  }
   return compare(a, b)
 }
+
+/** An arithmetic operation, each text operand's conversion to a number counted. */
+function arithmetic(a: unknown, b: unknown): void {
+  chargeRead(a)
+  chargeRead(b)
+}
+
+/** The name our placeholders start with; a text that writes it outside quotes cannot be told apart. */
+const PLACEHOLDER = '$ref'
 
 interface Scan {
   source: string
   refs: string[]
   placeholders: Map<string, number>
   braced: boolean
+  /** The text writes a name starting as a placeholder does, outside quotes and braces. */
+  collides: boolean
 }
 
-/** Replaces each braced reference outside quoted texts by a placeholder name of our own. */
+/** Replaces each braced reference outside quoted texts by a placeholder name of our own, in one pass. */
 function bindBraces(text: string, options: CompileOptions): Scan {
-  let prefix = '$ref'
-  while (text.includes(prefix)) prefix += '$'
   const refs: string[] = []
   const placeholders = new Map<string, number>()
   const byIdent = new Map<string, number>()
-  let source = ''
+  const parts: string[] = []
   let braced = false
+  let collides = false
   let quote = ''
+  // the first "}" after the place read; the places only move forward, so each is searched once
+  let nextClose = -1
   for (let i = 0; i < text.length; i++) {
     const ch = text[i]
     if (quote) {
-      source += ch
-      if (ch === '\\' && i + 1 < text.length) source += text[++i]
+      parts.push(ch)
+      if (ch === '\\' && i + 1 < text.length) parts.push(text[++i])
       else if (ch === quote) quote = ''
       continue
     }
     if (ch === "'" || ch === '"') {
       quote = ch
-      source += ch
+      parts.push(ch)
       continue
     }
-    const close = ch === '{' ? text.indexOf('}', i + 1) : -1
+    if (ch === '$' && text.startsWith(PLACEHOLDER, i)) collides = true
+    if (ch === '{' && nextClose !== Infinity && nextClose <= i) {
+      const at = text.indexOf('}', i + 1)
+      nextClose = at < 0 ? Infinity : at
+    }
+    const close = ch === '{' && nextClose !== Infinity ? nextClose : -1
     if (close < 0 || (close === i + 1 && !options.emptyBraces)) {
-      source += ch
+      parts.push(ch)
       continue
     }
     const ident = text.slice(i + 1, close)
@@ -98,11 +120,11 @@ function bindBraces(text: string, options: CompileOptions): Scan {
       index = refs.length
       refs.push(ident)
       byIdent.set(ident, index)
-      placeholders.set(prefix + index, index)
+      placeholders.set(PLACEHOLDER + index, index)
     }
-    source += ` ${prefix}${index} `
+    parts.push(` ${PLACEHOLDER}${index} `)
   }
-  return { source, refs, placeholders, braced }
+  return { source: parts.join(''), refs, placeholders, braced, collides }
 }
 
 class Compiler {
@@ -208,9 +230,17 @@ class Compiler {
         const arg = this.compile(node.argument as Node, next)
         switch (node.operator) {
           case '-':
-            return (v) => -(arg(v) as number)
+            return (v) => {
+              const value = arg(v)
+              chargeRead(value)
+              return -(value as number)
+            }
           case '+':
-            return (v) => +(arg(v) as number)
+            return (v) => {
+              const value = arg(v)
+              chargeRead(value)
+              return +(value as number)
+            }
           case '!':
             return (v) => !arg(v)
           default:
@@ -227,13 +257,33 @@ class Compiler {
           case '+':
             return (v) => (l(v) as P) + (r(v) as P)
           case '-':
-            return (v) => (l(v) as P) - (r(v) as P)
+            return (v) => {
+              const a: P = l(v)
+              const b: P = r(v)
+              arithmetic(a, b)
+              return a - b
+            }
           case '*':
-            return (v) => (l(v) as P) * (r(v) as P)
+            return (v) => {
+              const a: P = l(v)
+              const b: P = r(v)
+              arithmetic(a, b)
+              return a * b
+            }
           case '/':
-            return (v) => (l(v) as P) / (r(v) as P)
+            return (v) => {
+              const a: P = l(v)
+              const b: P = r(v)
+              arithmetic(a, b)
+              return a / b
+            }
           case '%':
-            return (v) => (l(v) as P) % (r(v) as P)
+            return (v) => {
+              const a: P = l(v)
+              const b: P = r(v)
+              arithmetic(a, b)
+              return a % b
+            }
           case '==':
             return (v) => compared(l(v), r(v), (a, b) => a == b)
           case '!=':
@@ -266,10 +316,14 @@ class Compiler {
 
 /** Parses and checks an expression text once; the result runs any number of times. */
 export function compileExpression(text: string, options: CompileOptions = {}): CompileResult {
+  if (String(text).length > MAX_FORMULA_SOURCE) return { ok: false, error: 'formula text past the size limit', pastBudget: true }
   try {
     const style = options.references ?? 'auto'
-    const scan = style === 'bare' ? { source: text, refs: [], placeholders: new Map<string, number>(), braced: false } : bindBraces(String(text), options)
+    const scan: Scan =
+      style === 'bare' ? { source: text, refs: [], placeholders: new Map<string, number>(), braced: false, collides: false } : bindBraces(String(text), options)
     const bare = style === 'bare' || (style === 'auto' && !scan.braced)
+    // every other name is refused where references are braced: one that reads as a placeholder too
+    if (!bare && scan.collides) return { ok: false, error: `name not allowed: ${PLACEHOLDER}` }
     const source = style === 'auto' && bare ? String(text) : scan.source
     if (!source.trim()) return { ok: false, error: 'empty expression' }
     const tree = jsep(source)

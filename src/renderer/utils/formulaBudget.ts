@@ -6,6 +6,13 @@
 /** Longest text a formula may make: past it the formula is refused, not computed. */
 export const MAX_FORMULA_TEXT = 1024 * 1024
 
+/**
+ * Longest formula text (formula or formula filter value) that is compiled: a formula of a real
+ * layout is a few hundred characters, the longest a few thousand. Past it the text is refused
+ * unread, so that parsing and compiling stay well within a frame's time.
+ */
+export const MAX_FORMULA_SOURCE = 32 * 1024
+
 /** Units one evaluation may spend: at most about a tenth of a second on a desktop machine. */
 export const MAX_FORMULA_WORK = 4_000_000
 
@@ -49,6 +56,17 @@ export function metered<T>(work: () => T): T {
 export function charge(units: number): void {
   spent += units
   if (spent > MAX_FORMULA_WORK) throw new FormulaBudgetError('work')
+}
+
+/** Counts the characters a conversion or comparison reads when the value is a text. */
+export function chargeRead(value: unknown): void {
+  if (typeof value === 'string') charge(value.length)
+}
+
+/** A value as a number, a text's conversion counted by its length. */
+export function numberOf(value: unknown): number {
+  chargeRead(value)
+  return Number(value)
 }
 
 /** The text, or a refusal when it is past the budget; a text made counts its characters. */

@@ -26,6 +26,8 @@ describe('evaluation keeps the expression language rules', () => {
     ['{备注}+1', 'x1'],
     ['upper(lower("AbC"))', 'ABC'],
     ['0.1 + 0.2', 0.30000000000000004],
+    // a quoted text that reads like a placeholder stays a text
+    ["'$ref0$$' + {price}", '$ref0$$12'],
   ]
   it.each(cases)('%s gives %j', (text, expected) => {
     expect(evaluateExpression(text, lookup)).toEqual(expected)
@@ -80,6 +82,9 @@ describe('refused expressions', () => {
     ['{a} + unknownName', 'unknown name'],
     ['', 'empty expression'],
     ['add('.repeat(300) + '1' + ')'.repeat(300), 'nested too deeply'],
+    // a name of the text outside quotes that reads like a placeholder
+    ['$ref0 + {a}', 'name not allowed'],
+    ['{a}+'.repeat(9000) + '1', 'size limit'],
   ]
   it.each(refused)('%s is refused', (text, why) => {
     const compiled = compileExpression(text)

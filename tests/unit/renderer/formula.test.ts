@@ -60,6 +60,20 @@ describe('formulas', () => {
       'q'.repeat(100_000),
       'q'.repeat(100_000),
     ],
+    // texts turned into numbers: each conversion reads the whole text
+    ...(() => {
+      const digits = '1'.repeat(100_000)
+      const many = (n: number, part: string) => `csb(${Array.from({ length: n }, () => part).join(',')})`
+      return [
+        ['four thousand comparisons of a long digit text with 0', many(4000, '{a}==0'), digits],
+        ['five thousand negations of a long digit text', many(5000, '-{a}'), digits],
+        ['four thousand products of a long digit text', many(4000, '{a}*{b}'), digits, '2'],
+        ['two thousand mod of a long digit text by itself', many(2000, 'mod({a},{a})'), digits],
+        ['two thousand sub of a long digit text', many(2000, 'sub({a},1)'), digits],
+        ['two thousand round of a long digit text', many(2000, 'round({a},0)'), digits],
+        ['two thousand right by a long digit count', many(2000, 'right({b},{a})'), digits, 'x'],
+      ] as [string, string, string, string?][]
+    })(),
   ])('refuses %s for the work its functions do, and computes the others', async (_name, formula, value, other = '') => {
     await loadPinyin()
     const form = runningForm([text('a'), text('b'), text('big', formula), text('small', 'left({a},2)')])
@@ -68,6 +82,16 @@ describe('formulas', () => {
     expect(form.messages).toEqual(['BIG的公式计算量超出限制，未计算'])
     expect(form.cell('big').value).toBe('')
     expect(form.cell('small').value).toBe(value.slice(0, 2))
+  })
+
+  it('refuses a formula text past the size limit unread, with the budget message, and computes the others', () => {
+    // read as it was, its placeholder grew by one "$" per pass over the whole text
+    const crafted = "'$ref" + '$'.repeat(100_000) + "'+{a}"
+    const form = runningForm([text('a'), text('big', crafted), text('small', 'left({a},2)')])
+    form.edit('a', 'xyz')
+    expect(form.messages).toEqual(['BIG的公式计算量超出限制，未计算'])
+    expect(form.cell('big').value).toBe('')
+    expect(form.cell('small').value).toBe('xy')
   })
 
   it('finds no amount in a long digit run at once, without failing, and computes the others', () => {
@@ -214,6 +238,23 @@ describe('formula filter values', () => {
       { valuetype: 'formula', value: '{code}' },
     ])
     expect(() => handleFilter(form, broken)).not.toThrow()
+  })
+
+  it('reads braces as before in one pass: unclosed, across a line end, and past the size limit', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const form = runningForm([text('code')])
+    form.cell('code').value = 'abc'
+    const open = '{'.repeat(20_000)
+    const past = '{code}'.repeat(6000)
+    const ds = source([
+      { valuetype: 'formula', value: '{{code}' },
+      { valuetype: 'formula', value: '{x\n{code}}' },
+      { valuetype: 'formula', value: open + '{code}' },
+      { valuetype: 'formula', value: past },
+    ])
+    handleFilter(form, ds)
+    // a value past the size limit is refused and left as the layout wrote it
+    expect(ds.filtercondition!.filters!.map((f) => f.value)).toEqual(['', "{x\n'abc'}", '', past])
   })
 })
 

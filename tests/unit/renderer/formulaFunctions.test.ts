@@ -4,6 +4,7 @@ import { FormulaBudgetError, formulaFunctions, isFormulaFunction } from '@/rende
 import { convertPinyin, loadPinyin } from '@/renderer/utils/convertPinyin'
 import { readDateMs } from '@/renderer/utils/dates'
 import { kit } from '../../support/kit'
+import { inZone, PHONE_ZONES } from '../../support/zones'
 
 const f = formulaFunctions
 
@@ -35,14 +36,6 @@ const results: [string, unknown[], unknown][] = [
   ['division', ['10', '0'], 0],
   ['division', [0, 0], 0],
   ['division', ['9', '3'], 3],
-  ['dateadd', ['m', '2024-01-31 10:00', 1], '2024-03-02'],
-  ['dateadd', ['m', '2023-01-31 10:00', 1], '2023-03-03'],
-  ['dateadd', ['d', '2024-02-28 10:00', '2'], '2024-03-01'],
-  ['dateadd', ['hh', '2024-02-28 23:00', 2], '2024-02-29'],
-  ['dateadd', ['w', '2024-02-28 23:00', 2], ''],
-  ['datediff', ['d', '2024-06-01 08:00', '2024-05-31 08:00'], -30],
-  ['datediff', ['m', '2024-01-05 08:00', '2023-12-05 08:00'], -11],
-  ['datediff', ['q', '2024-01-05 08:00', '2023-12-05 08:00'], ''],
   ['cint', ['12.5'], '12.5'],
   ['cint', ['007'], 0],
   ['left', ['abcdef', 2], 'ab'],
@@ -57,19 +50,6 @@ const results: [string, unknown[], unknown][] = [
   ['replace', ['2024-05-01', '(\\d+)-(\\d+)-(\\d+)', '$3/$2/$1 $$ [$&]'], '01/05/2024 $ [2024-05-01]'],
   ['upper', ['abc'], 'ABC'],
   ['lower', ['ABC'], 'abc'],
-  ['day', ['2024-05-17 10:00'], 17],
-  ['month', ['2024-05-17 10:00'], 5],
-  ['year', ['2024-05-17 10:00'], 2024],
-  ['hour', ['2024-05-17 10:07'], 10],
-  ['minute', ['2024-05-17 10:07'], 7],
-  ['day', ['not a date'], NaN],
-  ['weekday', ['2024-05-19 10:00'], '星期天'],
-  ['weekday', ['2024-05-20 10:00'], '星期一'],
-  ['weekday', ['nope'], undefined],
-  ['weeknum', ['2023-01-01 10:00'], 1],
-  ['weeknum', ['2023-01-02 10:00'], 2],
-  ['weeknum', ['2024-01-01 10:00'], 1],
-  ['weeknum', ['2024-01-08 10:00'], 2],
   ['cdbl', ['12.345'], '12.34'],
   ['cdbl', [-5], '5.00'],
   ['cdbl', ['1,234.5'], '1234.50'],
@@ -106,11 +86,88 @@ const results: [string, unknown[], unknown][] = [
   ['isidcard', ['11010519491331002X'], false],
 ]
 
+/** Runs the group's tests in each zone a phone may be in. */
+function inEachZone(name: string, tests: () => void) {
+  describe.each(PHONE_ZONES)(`${name}, in the zone %s`, (zone, juneOffset) => {
+    inZone(zone, juneOffset)
+    tests()
+  })
+}
+
+// dates on the organisation's clock: a date-only text is that day there, a date with a time that
+// time there; New York's gap of 2024-03-10 02:00-03:00 is no gap of the organisation's
+const dateResults: [string, unknown[], unknown][] = [
+  ['dateadd', ['m', '2024-01-31 10:00', 1], '2024-03-02'],
+  ['dateadd', ['m', '2023-01-31 10:00', 1], '2023-03-03'],
+  ['dateadd', ['d', '2024-02-28 10:00', '2'], '2024-03-01'],
+  ['dateadd', ['hh', '2024-02-28 23:00', 2], '2024-02-29'],
+  ['dateadd', ['w', '2024-02-28 23:00', 2], ''],
+  ['dateadd', ['d', '2024-06-01', 1], '2024-06-02'],
+  ['dateadd', ['m', '2024-01-31', 1], '2024-03-02'],
+  ['dateadd', ['hh', '2024-06-01 23:30', 1], '2024-06-02'],
+  ['dateadd', ['d', '2024-03-09 02:30', 1], '2024-03-10'],
+  ['datediff', ['d', '2024-06-01 08:00', '2024-05-31 08:00'], -30],
+  ['datediff', ['m', '2024-01-05 08:00', '2023-12-05 08:00'], -11],
+  ['datediff', ['q', '2024-01-05 08:00', '2023-12-05 08:00'], ''],
+  ['datediff', ['d', '2024-06-01', '2024-05-31'], -30],
+  ['datediff', ['hh', '2024-03-10 03:00', '2024-03-10 02:30'], 1],
+  ['day', ['2024-05-17 10:00'], 17],
+  ['month', ['2024-05-17 10:00'], 5],
+  ['year', ['2024-05-17 10:00'], 2024],
+  ['hour', ['2024-05-17 10:07'], 10],
+  ['minute', ['2024-05-17 10:07'], 7],
+  ['day', ['2024-06-01'], 1],
+  ['month', ['2024-06-01'], 6],
+  ['year', ['2024-01-01'], 2024],
+  ['hour', ['2024-03-10 02:30'], 2],
+  ['day', [Date.UTC(2024, 5, 1, 20)], 2],
+  ['day', ['not a date'], NaN],
+  ['weekday', ['2024-05-19 10:00'], '星期天'],
+  ['weekday', ['2024-05-20 10:00'], '星期一'],
+  ['weekday', ['2024-06-02'], '星期天'],
+  ['weekday', ['2024-06-01 00:30'], '星期六'],
+  ['weekday', ['nope'], undefined],
+  ['weeknum', ['2023-01-01 10:00'], 1],
+  ['weeknum', ['2023-01-02 10:00'], 2],
+  ['weeknum', ['2024-01-01 10:00'], 1],
+  ['weeknum', ['2024-01-08 10:00'], 2],
+  ['weeknum', ['2024-01-08'], 2],
+  ['weeknum', ['2023-01-01'], 1],
+  ['cdate', [String(Date.UTC(2024, 0, 1, 19, 4, 5))], '2024-01-02 03:04:05'],
+]
+
+const expectResult = (result: unknown, expected: unknown) => {
+  if (typeof expected === 'number' && Number.isNaN(expected)) expect(result).toBeNaN()
+  else expect(result).toEqual(expected)
+}
+
 describe('function results', () => {
   it.each(results)('%s(%j) gives %j', (name, args, expected) => {
-    const result = f[name](...(args as never[]))
-    if (typeof expected === 'number' && Number.isNaN(expected)) expect(result).toBeNaN()
-    else expect(result).toEqual(expected)
+    expectResult(f[name](...(args as never[])), expected)
+  })
+})
+
+inEachZone('date function results', () => {
+  it.each(dateResults)('%s(%j) gives %j', (name, args, expected) => {
+    expectResult(f[name](...(args as never[])), expected)
+  })
+
+  it("reads the three date forms without the platform parser, times on the organisation's clock", () => {
+    expect(readDateMs('2024-05-01')).toBe(Date.UTC(2024, 4, 1))
+    expect(readDateMs('2024-05-01 08:30')).toBe(Date.parse('2024-05-01T08:30:00+08:00'))
+    expect(readDateMs('2024-03-10 02:30:15')).toBe(Date.parse('2024-03-10T02:30:15+08:00'))
+    expect(readDateMs(86400000)).toBe(86400000)
+    for (const bad of ['2024-02-30', '2024-5-1', '2024-05-01T08:30', 'May 1 2024', '', null]) expect(readDateMs(bad)).toBeNaN()
+  })
+
+  it("now, today and cdate use the organisation's clock and the library formats", () => {
+    vi.useFakeTimers()
+    // nine in the organisation's morning is the evening before in New York
+    vi.setSystemTime(new Date('2024-05-17T09:05:07+08:00'))
+    expect([f.now(), f.today()]).toEqual(['2024-05-17 09:05:07', '2024-05-17'])
+    vi.setSystemTime(new Date('2024-03-10T02:30:00+08:00'))
+    expect([f.now(), f.today()]).toEqual(['2024-03-10 02:30:00', '2024-03-10'])
+    expect(f.cdate(String(new Date('2024-01-02T03:04:05+08:00').getTime()))).toBe('2024-01-02 03:04:05')
   })
 })
 
@@ -186,23 +243,7 @@ describe('rejected arguments', () => {
   })
 })
 
-describe('dates, the clock and the page address', () => {
-  it('reads the three date forms without the platform parser', () => {
-    expect(readDateMs('2024-05-01')).toBe(Date.UTC(2024, 4, 1))
-    expect(readDateMs('2024-05-01 08:30')).toBe(new Date(2024, 4, 1, 8, 30).getTime())
-    expect(readDateMs('2024-05-01 08:30:15')).toBe(new Date(2024, 4, 1, 8, 30, 15).getTime())
-    expect(readDateMs(86400000)).toBe(86400000)
-    for (const bad of ['2024-02-30', '2024-5-1', '2024-05-01T08:30', 'May 1 2024', '', null]) expect(readDateMs(bad)).toBeNaN()
-  })
-
-  it("now, today and cdate use the organisation's clock and the library formats", () => {
-    vi.useFakeTimers()
-    vi.setSystemTime(new Date('2024-05-17T09:05:07+08:00'))
-    expect(f.now()).toBe('2024-05-17 09:05:07')
-    expect(f.today()).toBe('2024-05-17')
-    expect(f.cdate(String(new Date('2024-01-02T03:04:05+08:00').getTime()))).toBe('2024-01-02 03:04:05')
-  })
-
+describe('the page address', () => {
   it('getLocationParam reads the current page address', () => {
     kit.pages.push({ route: 'renderer/views/vehicle/Index', options: {}, fullPath: '/renderer/views/vehicle/Index?a=1&name=hello+big%20world#x|code=7' })
     expect(f.getLocationParam('name')).toBe('hello big world')

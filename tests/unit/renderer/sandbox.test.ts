@@ -5,6 +5,7 @@ import { interpreterEngine } from '@/renderer/sandbox/interpreter'
 import { DEFAULT_LIMITS, type HostBridge } from '@/renderer/sandbox/types'
 import { GRACE_MS, workerEngine, type WorkerLike } from '@/renderer/sandbox/workerEngine'
 import type { FromWorker, ToWorker } from '@/renderer/sandbox/workerCore'
+import { inZone, PHONE_ZONES } from '../../support/zones'
 
 const limits = { ...DEFAULT_LIMITS, timeMs: 400 }
 const echo: HostBridge = (name, args) => JSON.stringify({ name, args: JSON.parse(args) })
@@ -104,5 +105,76 @@ describe('a context in a worker', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(50 + GRACE_MS - 5)
     expect(terminated).toBe(true)
     expect(await engine.run("'again'")).toEqual({ ok: false, error: 'Error: context closed' })
+  })
+})
+
+// A layout method's own dates read the organisation's clock (UTC+8), whatever the host's zone:
+// 11:07 UTC is 19:07 there, and New York's summer-time gap is none of the organisation's.
+const AT = Date.UTC(2024, 5, 1, 11, 7, 5)
+// [what, a function body, the value it returns]
+const CLOCK_CASES: [string, string, unknown][] = [
+  [
+    'local fields of a moment',
+    `var d = new Date(${AT}); return [d.getFullYear(), d.getMonth(), d.getDate(), d.getDay(), d.getHours(), d.getMinutes(), d.getSeconds()]`,
+    [2024, 5, 1, 6, 19, 7, 5],
+  ],
+  ['the zone offset', `return new Date(${AT}).getTimezoneOffset()`, -480],
+  [
+    'texts of a moment',
+    `var d = new Date(${AT}); return [d.toString(), d.toDateString(), d.toTimeString(), d.toLocaleString(), d.toLocaleDateString(), d.toLocaleTimeString()]`,
+    ['Sat Jun 01 2024 19:07:05 GMT+0800', 'Sat Jun 01 2024', '19:07:05 GMT+0800', '2024/6/1 19:07:05', '2024/6/1', '19:07:05'],
+  ],
+  [
+    'UTC texts and fields unchanged',
+    `var d = new Date(${AT}); return [d.toISOString(), d.getUTCHours(), JSON.stringify(d)]`,
+    ['2024-06-01T11:07:05.000Z', 11, '"2024-06-01T11:07:05.000Z"'],
+  ],
+  ['a date made of local fields', 'return new Date(2024, 5, 1, 19, 7, 5).getTime()', AT],
+  [
+    'a time in the gap of New York',
+    'var d = new Date(2024, 2, 10, 2, 30); return [d.getHours(), d.getMinutes(), d.getTime()]',
+    [2, 30, Date.UTC(2024, 2, 9, 18, 30)],
+  ],
+  [
+    'local setters',
+    `var d = new Date(${AT}); d.setHours(23, 30); d.setDate(d.getDate() + 1); return [d.getTime(), d.getDate(), d.getHours()]`,
+    [Date.UTC(2024, 5, 2, 15, 30, 5), 2, 23],
+  ],
+  [
+    'texts parsed without a zone on its clock, with one as written',
+    "return [Date.parse('2024-06-01 19:07:05'), new Date('2024-06-01T19:07:05').getTime(), Date.parse('2024-06-01'), Date.parse('2024-06-01T11:07:05Z'), Date.parse('2024-06-01T19:07:05+08:00'), Date.parse('Sat Jun 01 2024 19:07:05 GMT+0800')]",
+    [AT, AT, Date.UTC(2024, 5, 1), AT, AT, AT],
+  ],
+  [
+    'a date still a date',
+    "var d = new Date(); return [d instanceof Date, d.constructor === Date, typeof Date.now(), typeof Date(), new Date('x').getHours()]",
+    [true, true, 'number', 'string', null],
+  ],
+]
+
+describe.each(PHONE_ZONES)("the organisation's clock inside a context, the host in %s", (zone, juneOffset) => {
+  inZone(zone, juneOffset)
+
+  describe.each([
+    ['quickjs', () => quickjsEngine(echo, { ...limits, timeMs: 5000 })],
+    ['interpreter', () => interpreterEngine(echo, { ...limits, timeMs: 5000 })],
+  ] as const)('the %s engine', (_kind, open) => {
+    it.each(CLOCK_CASES)('%s', async (_name, code, expected) => {
+      const engine = await open()
+      expect(await engine.run(`JSON.stringify((function () { ${code} })())`)).toEqual({
+        ok: true,
+        value: JSON.stringify(expected),
+      })
+      engine.dispose()
+    })
+
+    it("shows now's hour on the organisation's clock", async () => {
+      const engine = await open()
+      const result = await engine.run('var d = new Date(); JSON.stringify([d.getTime(), d.getHours(), d.getMinutes(), Date.now() - d.getTime() < 5000])')
+      const [ms, hours, minutes, recent] = JSON.parse(result.ok ? result.value : 'null') as [number, number, number, boolean]
+      const wall = new Date(ms + 8 * 3600_000)
+      expect([hours, minutes, recent]).toEqual([wall.getUTCHours(), wall.getUTCMinutes(), true])
+      engine.dispose()
+    })
   })
 })
