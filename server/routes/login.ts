@@ -56,9 +56,10 @@ const LOGIN_BY_CODE = 2
 
 function recordLoginType(db: Db, userId: string, type: number) {
   db.exec('CREATE TABLE IF NOT EXISTS last_login_type (user_id TEXT PRIMARY KEY, login_type INTEGER NOT NULL)')
-  db.prepare(
-    'INSERT INTO last_login_type (user_id, login_type) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET login_type = excluded.login_type',
-  ).run(userId, type)
+  db.prepare('INSERT INTO last_login_type (user_id, login_type) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET login_type = excluded.login_type').run(
+    userId,
+    type,
+  )
 }
 
 function lastLoginType(db: Db, userId: string): number | undefined {

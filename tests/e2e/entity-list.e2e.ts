@@ -166,7 +166,9 @@ describe('the entity list in the browser', () => {
     await expect.poll(() => page().locator('.home-category__label--on').innerText(), T).toBe('进行中')
     // to the landing and back to the list, in the running app
     await app.open('views/testindex/index')
-    await page().locator('.home-category').waitFor({ state: 'detached', ...T })
+    await page()
+      .locator('.home-category')
+      .waitFor({ state: 'detached', ...T })
     await app.open(`views/universal/home/universal-home?entity=Opportunity&entityName=${encodeURIComponent('商机')}`)
     await expect.poll(() => page().locator('.home-category__label--on').innerText(), FIRST_PAGE).toBe('进行中')
     const width = page().viewportSize()!.width

@@ -135,7 +135,7 @@ describe('the quick-entry form', () => {
       type,
       name: '等级',
       placeholder: '',
-      value: type === 'checkbox' ? '' : -1,
+      value: (type === 'checkbox' ? '' : -1) as unknown,
       selectList: options.map((o) => ({ name: o.label, value: o.value })),
     })
 

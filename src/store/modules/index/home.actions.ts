@@ -151,9 +151,7 @@ export default () =>
         const user = storedUserInfo()
         const params = readLoginParams()
         body.userId = String(user?.userId ?? '')
-        body.oid = uni.getStorageSync('isEnterpriseWX')
-          ? String(user?.oid ?? '')
-          : String(params?.organization_id ?? '')
+        body.oid = uni.getStorageSync('isEnterpriseWX') ? String(user?.oid ?? '') : String(params?.organization_id ?? '')
         body.domainUrl = String(uni.getStorageSync('domain_list') || '')
       }
       const answer = await postWebLogin(address, body)

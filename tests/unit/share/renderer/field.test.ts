@@ -34,7 +34,7 @@ beforeEach(() => {
 })
 
 describe('a choice', () => {
-  it("of the third radio option reports its value, keeps it and marks that option alone", async () => {
+  it('of the third radio option reports its value, keeps it and marks that option alone', async () => {
     // the renderer's elements are reactive: the marks follow the choice
     const element = reactive(el('level', 'radio', { formOptions: options() }))
     const { wrapper, values } = field(element)
