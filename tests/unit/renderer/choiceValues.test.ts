@@ -93,6 +93,13 @@ describe('the outer form', () => {
     return { element, wrapper }
   }
 
+  it.each(SETS)('a stored value without a label of its own shows its option, %s', async (_name, options) => {
+    const element = reactive(el('level', 'select', { __field__: String(options[1].value), __fieldLabel__: String(options[1].value), __slot__: { options } }))
+    await setOptions(element as OuterElement, context())
+    const wrapper = mount(containerForm, { props: { element: element as OuterElement } })
+    expect(wrapper.find('.field__shown').text()).toBe(options[1].label)
+  })
+
   it.each(CASES)('a select, main record, %s, %s', async (_name, state, options) => {
     const { element } = await filled('select', options, state, false)
     expect(asText((await collectMain([element], 'Account')).level)).toBe(asText(expected(options, state).sent))

@@ -1,6 +1,6 @@
 // Preparation of layout elements for display: rights, values by kind, option lists, sizes, buttons.
 import { deepClone } from '@/utils/throttle'
-import { optionIndex, storedEntries } from '@/utils/choiceOptions'
+import { optionIndex, sameValue, storedEntries } from '@/utils/choiceOptions'
 import { flagOn } from '@/utils/flag'
 import type { CascadeOption, ChoiceOption, DataField, OuterElement } from './types'
 import { eachComponentAsync, fieldCode } from './walks'
@@ -191,7 +191,12 @@ export async function setOptions(element: OuterElement, ctx: PrepareContext): Pr
       // the choice is the stored option's own value, whether the answer gives it as a number or a text;
       // a stored value that no option holds leaves the choice unset
       const at = optionIndex(list, element.__field__, (o) => o.value)
-      if (at >= 0) element.formIndex = list[at].value
+      if (at >= 0) {
+        element.formIndex = list[at].value
+        // a field that keeps the bare value has no label of its own: the option names it
+        const label = element.__fieldLabel__
+        if (label === undefined || label === null || label === '' || sameValue(label, element.__field__)) element.__fieldLabel__ = list[at].label
+      }
       break
     }
     case 'checkbox': {
