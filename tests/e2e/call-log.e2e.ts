@@ -192,7 +192,10 @@ describe('the call log in the browser', () => {
       const box = (await mark(i).boundingBox())!
       expect(box.width).toBeGreaterThanOrEqual(14)
       expect(box.height).toBeGreaterThanOrEqual(14)
-      expect(await mark(i).evaluate((e) => getComputedStyle(e).borderTopColor)).toBe('rgb(134, 131, 131)')
+      // a drawn ring: the kit's web build has no "circle" icon and leaves its box empty
+      expect(
+        await mark(i).evaluate((e) => [getComputedStyle(e).borderTopStyle, getComputedStyle(e).borderTopWidth, getComputedStyle(e).borderTopColor]),
+      ).toEqual(['solid', '1px', 'rgb(134, 131, 131)'])
     }
     await rows().nth(1).locator('.phone-list__action').click()
     await expect.poll(() => rows().nth(1).locator('.phone-list__action uni-icon').count(), T).toBe(1)
