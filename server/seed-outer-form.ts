@@ -20,6 +20,8 @@ export const FORM_IDS = {
 /** The role that sees the customer share form's contact button. */
 export const CONTACT_ROLE = '023-1000000001'
 
+const ROLE_FIELD: FieldDef = { name: 'role', label: '联系人角色', type: 'text' }
+
 const accountFields: FieldDef[] = [
   { name: 'registeredCapital', label: '注册资本', type: 'money', extra: { minValue: 0 } },
   { name: 'scale', label: '规模', type: 'text' },
@@ -127,7 +129,19 @@ function row(elements: Element[], header?: string, open = true): Element {
   }
 }
 
-function detailTemplate(): Element {
+/** The contacts' role, by numbers that are other options' positions, as the edit form's rows choose it. */
+const contactRole = () =>
+  field('Contact', 'role', 'select', '联系人角色', {
+    __slot__: {
+      options: [
+        { label: '决策人', value: 2 },
+        { label: '使用人', value: 0 },
+        { label: '其他', value: 1 },
+      ],
+    },
+  })
+
+function detailTemplate(extra: Element[] = []): Element {
   return {
     is_open: true,
     __config__: {
@@ -142,7 +156,7 @@ function detailTemplate(): Element {
           type: 'drag',
           state: 'list',
           justify: 'flex-start',
-          component: [field('Contact', 'contactName', 'input', '联系人姓名'), field('Contact', 'mobile', 'input', '联系人手机')],
+          component: [field('Contact', 'contactName', 'input', '联系人姓名'), field('Contact', 'mobile', 'input', '联系人手机'), ...extra],
         },
       ],
     },
@@ -248,7 +262,7 @@ function shareFields(): Element[] {
 }
 
 function editFields(): Element[] {
-  return [acc('accountName', 'input', '客户名称', {}, { required: true }), acc('phone', 'input', '电话'), detailTemplate()]
+  return [acc('accountName', 'input', '客户名称', {}, { required: true }), acc('phone', 'input', '电话'), detailTemplate([contactRole()])]
 }
 
 function feeFields(): Element[] {
@@ -322,6 +336,13 @@ export function seedOuterForms(db: Db) {
   // a sign-up form seeded before its month and year dates gains them
   if (signUp && signUp.fields.includes('"accountName"') && !signUp.fields.includes('"foundMonth"'))
     db.prepare('UPDATE outer_form SET fields = ? WHERE id = ?').run(layout(signUpFields()), FORM_IDS.add)
+  // an edit form seeded before its contacts had a role gains it, and the contacts their field
+  const edit = db.prepare('SELECT fields FROM outer_form WHERE id = ?').get(FORM_IDS.edit) as { fields: string } | undefined
+  if (edit && edit.fields.includes('"accountName"') && !edit.fields.includes('"role"')) {
+    db.prepare('UPDATE outer_form SET fields = ? WHERE id = ?').run(layout(editFields(), withContacts), FORM_IDS.edit)
+    const contact = store.entity('Contact')
+    if (contact && !contact.fields.some((f) => f.name === 'role')) store.extend({ ...contact, fields: [...contact.fields, ROLE_FIELD] }, true)
+  }
   if (db.prepare('SELECT 1 FROM outer_form WHERE id = ?').get(FORM_IDS.once)) return
   db.transaction(() => {
     // another area may have defined contacts already: the forms' fields join its own
@@ -329,6 +350,7 @@ export function seedOuterForms(db: Db) {
       { name: 'contactName', label: '姓名', type: 'text' as const },
       { name: 'mobile', label: '手机', type: 'mobilephone' as const },
       { name: 'accountId', label: '客户', type: 'reference' as const, reference: 'Account' },
+      ROLE_FIELD,
     ]
     store.extend({ entity: 'Contact', label: '联系人', idField: 'contactId', nameField: 'contactName', idPrefix: '003', fields: formContactFields }, true)
     const owner = '027-1000000001'
@@ -343,7 +365,8 @@ export function seedOuterForms(db: Db) {
         ownerId: owner,
         createdOn: 0,
         id: `ct-o${n}`,
-        data: { contactName: `联系人${n}`, mobile: `139000000${n}`, accountId: OUTER_CUSTOMER },
+        // the first two contacts hold the roles 使用人 (0) and 决策人 (2)
+        data: { contactName: `联系人${n}`, mobile: `139000000${n}`, accountId: OUTER_CUSTOMER, ...(i <= 2 ? { role: i === 1 ? '0' : '2' } : {}) },
       })
     }
     const update = db.prepare('UPDATE outer_form SET fields = ? WHERE id = ?')

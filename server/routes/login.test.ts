@@ -65,6 +65,26 @@ describe('the log-in endpoints', () => {
   })
 })
 
+describe('the last login type', () => {
+  it.each([
+    ['a password', 1],
+    ['an SMS code', 2],
+  ])('after a sign-in with %s is %s', async (_way, type) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 10 * 60_000 * type)
+    let token: string
+    if (type === 1) token = (await login('13800000001')).data.loginToken
+    else {
+      await get('/appLogin/sendSecurityCode', { mobilePhone: '13800000001' })
+      const securityCode = lastCode(server.db, '13800000001')!
+      token = (await get('/appLogin/noPasswordlogin', { mobilePhone: '13800000001', securityCode, organizationId: 'org-main' })).data.loginToken
+    }
+    vi.useRealTimers()
+    const answer = await get('/gw/loginOn/LoginedOnLog/findLastLoginType', { loginToken: token })
+    expect(answer).toMatchObject({ error_code: 0, data: { loginType: type } })
+  })
+})
+
 describe('the sign-in codes', () => {
   let at = Date.now() + 24 * 60 * 60 * 1000
   const clock = (ms: number) =>

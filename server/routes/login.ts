@@ -50,6 +50,24 @@ function chosenOrganisation(db: Db, user: UserRow, organizationId: string): OrgR
 }
 
 /** The user record the app keeps as its session. */
+/** How a user last signed in, as the organisation switch asks it: 1 by password, 2 by SMS code. */
+const LOGIN_BY_PASSWORD = 1
+const LOGIN_BY_CODE = 2
+
+function recordLoginType(db: Db, userId: string, type: number) {
+  db.exec('CREATE TABLE IF NOT EXISTS last_login_type (user_id TEXT PRIMARY KEY, login_type INTEGER NOT NULL)')
+  db.prepare('INSERT INTO last_login_type (user_id, login_type) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET login_type = excluded.login_type').run(
+    userId,
+    type,
+  )
+}
+
+function lastLoginType(db: Db, userId: string): number | undefined {
+  db.exec('CREATE TABLE IF NOT EXISTS last_login_type (user_id TEXT PRIMARY KEY, login_type INTEGER NOT NULL)')
+  const row = db.prepare('SELECT login_type FROM last_login_type WHERE user_id = ?').get(userId) as { login_type: number } | undefined
+  return row?.login_type
+}
+
 function userRecord(db: Db, ctx: ServerContext, user: UserRow, org: OrgRow) {
   const base = ctx.origin() + '/'
   const parent = user.parent_id
@@ -209,6 +227,7 @@ export const loginRoutes: RouteInstaller = (app, ctx) => {
     if (refusal || !user) return fail(c, 1, refusal ?? '账号或密码错误')
     const org = chosenOrganisation(db, user, organizationId)
     if (!org) return fail(c, 1, '该账号不属于所选系统')
+    recordLoginType(db, user.id, LOGIN_BY_PASSWORD)
     return ok(c, userRecord(db, ctx, user, org))
   })
 
@@ -228,6 +247,7 @@ export const loginRoutes: RouteInstaller = (app, ctx) => {
     if (refusal || !user) return fail(c, 1, refusal ?? CODE_WRONG_TEXT)
     const org = chosenOrganisation(db, user, organizationId)
     if (!org) return fail(c, 1, '该账号不属于所选系统')
+    recordLoginType(db, user.id, LOGIN_BY_CODE)
     return ok(c, userRecord(db, ctx, user, org))
   })
 
@@ -271,6 +291,12 @@ export const loginRoutes: RouteInstaller = (app, ctx) => {
       c,
       organisationsOf(db, userId).map((o) => ({ organization_id: o.id, organization_name: o.name })),
     )
+  })
+
+  // no type is known for a user who has not signed in here yet
+  app.get('/gw/loginOn/LoginedOnLog/findLastLoginType', (c) => {
+    const type = lastLoginType(db, c.get('session').userId)
+    return ok(c, type === undefined ? {} : { loginType: type })
   })
 
   app.get('/gw/user/UserExit', (c) => {

@@ -184,6 +184,26 @@ describe('the call log in the browser', () => {
     expect(followUps().length).toBe(saved)
   })
 
+  it('batch mode draws a circle on every row that can be ticked, and ticks it on a tap', async () => {
+    await openCallLog({ auto_save: true })
+    await current().locator('.iconpiliangtianjia').click()
+    const mark = (i: number) => rows().nth(i).locator('.phone-list__action > *').first()
+    for (const i of [0, 1]) {
+      const box = (await mark(i).boundingBox())!
+      expect(box.width).toBeGreaterThanOrEqual(14)
+      expect(box.height).toBeGreaterThanOrEqual(14)
+      // a drawn ring: the kit's web build has no "circle" icon and leaves its box empty
+      expect(
+        await mark(i).evaluate((e) => [getComputedStyle(e).borderTopStyle, getComputedStyle(e).borderTopWidth, getComputedStyle(e).borderTopColor]),
+      ).toEqual(['solid', '1px', 'rgb(134, 131, 131)'])
+    }
+    await rows().nth(1).locator('.phone-list__action').click()
+    await expect.poll(() => rows().nth(1).locator('.phone-list__action uni-icon').count(), T).toBe(1)
+    expect((await mark(1).boundingBox())!.width).toBeGreaterThanOrEqual(14)
+    expect(await rows().nth(0).locator('.phone-list__action uni-icon').count()).toBe(0)
+    await current().screenshot({ path: '/tmp/short-batch.png' })
+  })
+
   it('batch mode hands three customers to the to-call list, which dials them one after another', async () => {
     await openCallLog({ auto_save: true })
     await current().locator('.iconpiliangtianjia').click()

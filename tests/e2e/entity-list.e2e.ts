@@ -158,6 +158,29 @@ describe('the entity list in the browser', () => {
     expect(lastOf('Opportunity').sortField).toBe('amount')
   })
 
+  it('a category chosen on an earlier visit is scrolled into view when the list is opened again', async () => {
+    await openList('Opportunity', '商机')
+    await expect.poll(rowsHeld, T).toBe('20')
+    const chosen = page().locator('.home-category__label', { hasText: '进行中' })
+    await chosen.click()
+    await expect.poll(() => page().locator('.home-category__label--on').innerText(), T).toBe('进行中')
+    // to the landing and back to the list, in the running app
+    await app.open('views/testindex/index')
+    await page()
+      .locator('.home-category')
+      .waitFor({ state: 'detached', ...T })
+    await app.open(`views/universal/home/universal-home?entity=Opportunity&entityName=${encodeURIComponent('商机')}`)
+    await expect.poll(() => page().locator('.home-category__label--on').innerText(), FIRST_PAGE).toBe('进行中')
+    const width = page().viewportSize()!.width
+    await expect
+      .poll(async () => {
+        const box = await page().locator('.home-category__label--on').boundingBox()
+        return box !== null && box.x >= 0 && box.x + box.width <= width
+      }, T)
+      .toBe(true)
+    await page().screenshot({ path: '/tmp/short-category.png' })
+  })
+
   it('in the customers, keywords with "&" and with "\'" each find exactly their customer', async () => {
     await openList('Account', '客户')
     await expect.poll(rowsHeld, T).toBe('20')

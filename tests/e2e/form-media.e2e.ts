@@ -176,7 +176,16 @@ describe('the media fields of the visit form in the browser', () => {
 
     await page().context().grantPermissions(['geolocation'], { origin: app.url })
     await page().context().setGeolocation({ longitude: 120.21, latitude: 30.24 })
-    await box('location-bfqd-wz').locator('.config-location__locate').click()
+    const locate = box('location-bfqd-wz').locator('.config-location__locate')
+    // a position icon of the icon font beside the input, not the word 定位
+    expect(await locate.innerText()).toBe('')
+    expect(await locate.evaluate((e) => [getComputedStyle(e, '::before').content, getComputedStyle(e).fontFamily])).toEqual([
+      expect.not.stringMatching(/^(none|normal|"")$/),
+      expect.stringContaining('iconfont'),
+    ])
+    expect((await locate.boundingBox())!.width).toBeGreaterThan(10)
+    await locate.screenshot({ path: '/tmp/short-locate.png' })
+    await locate.click()
     await expect.poll(() => box('location-bfqd-wz').locator('input').inputValue()).toMatch(/^\$\$120\.2\d+,30\.2\d+$/)
   })
 

@@ -56,6 +56,33 @@ describe('recovery and organisation switch in the browser', () => {
     expect(app.outside).toEqual([])
   })
 
+  it('after a sign-in by SMS code, 切换公司 opens the switch for a code login and it signs in with the account', async () => {
+    const account = DEMO.several
+    await page().reload()
+    await waitForRoute(app, 'views/login/login')
+    await page().locator('.login-titles__tab').nth(1).click()
+    await page().locator('.login-code__account input').waitFor()
+    await page().locator('.login-code__account input').fill(account)
+    await page().locator('.login-code__send').click()
+    await page().locator('.login-code__seconds').waitFor()
+    const { code } = await page().evaluate((a) => fetch(`/__test/code/${a}`).then((r) => r.json()), account)
+    await page().locator('.login-code__code input').fill(code)
+    await page().locator('.login-page__consent .login-page__check').click()
+    await page().locator('.login-page__submit').click()
+    await waitForRoute(app, LANDING)
+    await page().evaluate(() => (location.hash = '#/views/my/my'))
+    await page().locator('.my__entry', { hasText: '切换公司' }).click()
+    await waitForRoute(app, 'views/my/replace-version')
+    expect(await page().evaluate(() => location.hash)).toContain('loginType=2')
+    expect(await page().getByText('请求错误').count()).toBe(0)
+    await page().locator('.replace-version__field').click()
+    await page().locator('.replace-version__entry', { hasText: '示例贸易有限公司' }).click()
+    await page().locator('.replace-version__password input').fill(DEMO.password)
+    await page().locator('.replace-version__confirm').click()
+    await waitForRoute(app, LANDING)
+    expect(await stored(page(), 'userinfo')).toMatchObject({ oid: 'org-second' })
+  })
+
   it('switching to another organisation leaves nothing of the first one behind', async () => {
     await signIn(app, DEMO.several)
     expect(await stored(page(), 'userinfo')).toMatchObject({ oid: 'org-main' })

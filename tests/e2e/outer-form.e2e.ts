@@ -264,6 +264,29 @@ describe('outer forms in the browser', () => {
     expect(rows.data.map((r: { contactName: string }) => r.contactName)).toContain('最后一位')
   })
 
+  it("keeps each contact's role as stored when the edit form is saved untouched, and saves a chosen one by its value", async () => {
+    await signIn(app)
+    await app.open(`views/share/applets/render-index?entityName=Account&formtype=edit&layouttype=20005&entityId=acc-001&formId=${FORMS.edit}`)
+    await waitForRoute(app, 'views/share/applets/render-index')
+    const p = page()
+    const roles = p.locator('.field', { has: p.locator('.field__label', { hasText: '联系人角色' }) })
+    await expect.poll(() => roles.count(), { timeout: 30_000 }).toBe(25)
+    expect(await roles.nth(0).locator('.field__shown').innerText()).toBe('使用人')
+    expect(await roles.nth(1).locator('.field__shown').innerText()).toBe('决策人')
+    await roles.nth(2).locator('.field__pick').click()
+    await p.locator('.uni-actionsheet__cell', { hasText: '决策人' }).click()
+    await expect.poll(() => roles.nth(2).locator('.field__shown').innerText()).toBe('决策人')
+    await p.locator('.form-button__button').click()
+    await p.locator('.prompt', { hasText: '提交成功' }).waitFor()
+    const rows = await api(
+      '/gw/entity/adv-query',
+      { entity: 'Contact', fields: 'contactName,role', page_no: '1', page_size: '50' },
+      { type: 'AND', filters: [{ fieldName: 'accountId', operator: '=', value: 'acc-001' }], children: [] },
+    )
+    const role = (name: string) => String(rows.data.find((r: { contactName: string }) => r.contactName === name)?.role ?? '')
+    expect(['联系人01', '联系人02', '联系人03', '联系人04'].map(role)).toEqual(['0', '2', '2', ''])
+  })
+
   it('lists the 25 contacts of a customer page by page at the end of the list, each once', async () => {
     await signIn(app)
     const asked: string[] = []

@@ -1,5 +1,6 @@
 // Value cells: what a field shows, its options, its required flag and the key of its
 // stored value. Choice cells hold option positions; their controls report positions.
+import { optionIndex, sameValue, storedEntries } from '@/utils/choiceOptions'
 import { failed, succeeded, type CallResult } from './ports'
 import { genRulesFromList } from './ruleUtil'
 import type { ValueCell } from './types'
@@ -143,15 +144,18 @@ export function setMouldByReal(cell: unknown, value: unknown): CallResult {
         break
       case 'select':
       case 'radio': {
-        const at = cell.selectList.findIndex((o) => o.value === value)
+        // the option holding the value, whether it comes as a number or a text
+        const at = optionIndex(cell.selectList, value, (o) => o.value)
         if (at > -1) cell.value = at
         break
       }
       case 'checkbox':
       case 'multi': {
+        // whole entries only: a stored "12" is not the option 1
+        const entries = storedEntries(value)
         const chosen: number[] = []
         cell.selectList.forEach((o, i) => {
-          if (Array.isArray(value) ? value.includes(o.value) : (value as string).includes(o.value as string)) chosen.push(i)
+          if (entries.some((entry) => sameValue(o.value, entry))) chosen.push(i)
         })
         cell.value = chosen.join(',')
         break

@@ -4,6 +4,7 @@ import type { FilterTree } from '@/services/universal'
 import { attUrl, imgUrl } from '@/utils/tools'
 import type { LayoutAnswer, LayoutCell } from './UniversalShare'
 import { text } from '@/utils/text'
+import { sameValue } from '@/utils/choiceOptions'
 
 export interface CascadeResult {
   id?: string
@@ -120,7 +121,7 @@ export function getFormMapping(structure: FormArea[], layout: LayoutAnswer | und
           case 'pickList':
             for (const group of layout?.pickList ?? []) {
               if (group.fieldName !== cell.name) continue
-              const option = (group.options ?? []).find((o) => o.value === value)
+              const option = (group.options ?? []).find((o) => sameValue(o.value, value))
               if (option) {
                 cell.g_value = option.lable
                 cell.g_fieldValue = mapping.destValue

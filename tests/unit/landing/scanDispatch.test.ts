@@ -162,6 +162,16 @@ describe('the web-login confirmation page', () => {
     expect(kit.loading.shown).toBe(false)
   })
 
+  it('the confirmation names the organisation the remembered login holds', async () => {
+    store.commit('login/DATA_SELECT', { name: '13800000002', pass: 'x', organization_id: 'org-2' })
+    store.commit('login/MEMORY_PASS')
+    const wrapper = await confirmationPage({ statusCode: 200, data: { error_code: 0 } })
+    vi.useFakeTimers()
+    await wrapper.find('.scan-login__confirm').trigger('tap')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(kit.calls.at(-1)?.data).toMatchObject({ state: 'accomplish', userId: 'u1', oid: 'org-2' })
+  })
+
   it('a refused login says "登录失败" and still goes back', async () => {
     const wrapper = await confirmationPage({ statusCode: 200, data: { error_code: 1 } })
     vi.useFakeTimers()

@@ -36,15 +36,17 @@ describe('value cells', () => {
     expect(setMouldReturn(cell('checkbox', -1, { selectList: options('a', 'b', 'c') }), ['0', '2']).data).toEqual(['a', 'c'])
   })
 
-  it('setMouldByReal finds options by stored value', () => {
+  it('setMouldByReal finds options by stored value, a number or a text alike, and whole entries only', () => {
     const radio = cell('radio', -1, { selectList: options(1, 2) })
     expect(setMouldByReal(radio, '1').success).toBe(true)
-    expect(radio.value).toBe(-1)
+    expect(radio.value).toBe(0)
     const box = cell('checkbox', -1, { selectList: options('a', 'b', 'ab') })
     setMouldByReal(box, 'ab')
-    expect(box.value).toBe('0,1,2')
+    expect(box.value).toBe('2')
     expect(setMouldByReal(cell('picture', ''), 'x').msg).toBe('setMouldByReal 类型异常 未匹配')
-    expect(setMouldByReal(cell('checkbox', -1, { selectList: options('a') }), 5).msg).toMatch(/^\[Model\.Control\] /)
+    const none = cell('checkbox', -1, { selectList: options('a') })
+    expect(setMouldByReal(none, 5).success).toBe(true)
+    expect(none.value).toBe('')
   })
 
   // [cell, collected record or failure message]

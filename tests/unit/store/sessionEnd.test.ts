@@ -231,6 +231,30 @@ describe('the organisation look-up while typing', () => {
   })
 })
 
+describe('a failed organisation look-up', () => {
+  beforeEach(() => vi.useFakeTimers())
+  const typed = (value: string) => ({ detail: { value }, currentTarget: { dataset: { opera: 'username' } } })
+  const org = (id: string) => ({ organization_id: id, organization_name: id, domain_list: `https://${id}.example.test/`, loadbalancer_cookie: '' })
+
+  it.each([
+    ['the account the chooser shows keeps it as it was', '13800000002', ['org-a', 'org-b'], 'org-b'],
+    ['another account leaves it empty', '13800000003', [], ''],
+  ])('for %s', async (_label, account, list, chosen) => {
+    let fail = false
+    kit.respond(() => (fail ? { fail: 'request:fail' } : envelope(0, [org('org-a'), org('org-b')])))
+    store.dispatch('login/inputEventWatch', typed('13800000002'))
+    await vi.advanceTimersByTimeAsync(600)
+    store.commit('login/setData', { system_index: 1, organization_id: 'org-b' })
+    fail = true
+    store.commit('login/DATA_SELECT', { name: account, pass: '', organization_id: account === '13800000002' ? 'org-b' : '' })
+    const looked = store.dispatch('login/getAllUserByLonins', account)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(await looked).toEqual([])
+    expect(store.state.login.system_list.map((o: { organization_id: string }) => o.organization_id)).toEqual(list)
+    expect(store.state.login.organization_id).toBe(chosen)
+  })
+})
+
 describe('the server address', () => {
   beforeEach(() => vi.useFakeTimers())
 

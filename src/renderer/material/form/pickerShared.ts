@@ -47,9 +47,9 @@ export function cellFor(props: ConfigBaseProps, form: PickerForm | undefined): V
 
 export const UNSET = '---(未设置内容)'
 
-/** A table cell's text; missing, empty, 0 and false read as unset. */
+/** A table cell's text; only a missing or empty value reads as unset (0 and false are values). */
 export function cellText(value: unknown): string {
-  if (value === undefined || value === null || value === '' || value === 0 || value === false) return UNSET
+  if (value === undefined || value === null || value === '') return UNSET
   return typeof value === 'object' ? JSON.stringify(value) : String(value)
 }
 

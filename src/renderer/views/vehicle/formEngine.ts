@@ -144,6 +144,8 @@ export class VehicleFormModel implements MethodHost {
   /** the message of a read that stopped; the form shows it with a retry */
   readError = ''
   submitLoading = false
+  /** a main record already added whose other rows were refused: the next submit sends only those, then its flow */
+  private partial: { entityName: string; recordId: string; left: Set<string> } | null = null
   layoutDatas: LayoutItemLike[] = []
   list: CellMap = {}
   ruleForm: Record<string, unknown> = {}
@@ -475,6 +477,7 @@ export class VehicleFormModel implements MethodHost {
 
   async _changeAction(opera: string): Promise<void> {
     if (opera === 'reset') {
+      this.partial = null
       this.list = {}
       void this._readLocal()
       return
@@ -574,20 +577,35 @@ export class VehicleFormModel implements MethodHost {
     const detailEntity = detail[0]?.entity
     const sameDetail = detail.filter((g) => g.entity === detailEntity)
     const later = [...detail.filter((g) => g.entity !== detailEntity), ...others]
-    const answer = sameDetail.length
-      ? await this.ports.calls.addWithDetail(entityName, { entityData: record, detailData: sameDetail.flatMap((g) => g.rows) })
-      : await this.ports.calls.addEntityData(entityName, record)
-    if (!answer.success) return this.setMessage(answer.msg || '添加失败')
-    const recordId = String(answer.data?.record_id ?? '')
+    // a retry after a partial save completes that save: never a second main record
+    const partial = this.partial?.entityName === entityName ? this.partial : null
+    let recordId: string
+    if (partial) recordId = partial.recordId
+    else {
+      const answer = sameDetail.length
+        ? await this.ports.calls.addWithDetail(entityName, { entityData: record, detailData: sameDetail.flatMap((g) => g.rows) })
+        : await this.ports.calls.addEntityData(entityName, record)
+      if (!answer.success) return this.setMessage(answer.msg || '添加失败')
+      recordId = String(answer.data?.record_id ?? '')
+    }
 
     const refusals: string[] = []
+    const left = new Set<string>()
     for (const group of later) {
       for (const [i, row] of group.rows.entries()) {
+        const key = `${group.gid}#${i}`
+        if (partial && !partial.left.has(key)) continue
         const added = await this.ports.calls.addEntityData(group.entity, row)
-        if (!added.success) refusals.push(`子表单${group.name}第${i + 1}行：${added.msg || '添加失败'}`)
+        if (added.success) continue
+        left.add(key)
+        refusals.push(`子表单${group.name}第${i + 1}行：${added.msg || '添加失败'}`)
       }
     }
-    if (refusals.length) return this.setMessage(`主记录已添加，${refusals.join('；')}`)
+    if (refusals.length) {
+      this.partial = { entityName, recordId, left }
+      return this.setMessage(`主记录已添加，${refusals.join('；')}`)
+    }
+    this.partial = null
 
     // one outcome is told: added, or added but not handed to its approval flow
     let outcome = '数据添加成功'

@@ -14,7 +14,7 @@ import {
 import { postWebLogin, type WebLoginAnswer, type WebLoginBody } from '@/services/landing'
 import { req_work_messages, type MessageListAnswer } from '@/services/news'
 import { serverAddress } from '@/http/request'
-import { readCredential } from '@/platform/credentials'
+import { readLoginParams } from '../login/types'
 import { storedUserInfo } from '../loginUser/types'
 import { indexTypes as T } from './types'
 import { type PanelEntry, type BoardDefinition, type IndexHomeState, type ChartAnswer, A, homePanel, originOf } from './home'
@@ -149,11 +149,9 @@ export default () =>
       const body: WebLoginBody = { state: step ?? '', uid: uid ?? '' }
       if (step === 'accomplish') {
         const user = storedUserInfo()
-        const params = readCredential<{ organization_id?: string }>('cache_loginParams')
+        const params = readLoginParams()
         body.userId = String(user?.userId ?? '')
-        body.oid = uni.getStorageSync('isEnterpriseWX')
-          ? String(user?.oid ?? '')
-          : String((params && typeof params === 'object' && params.organization_id) || '')
+        body.oid = uni.getStorageSync('isEnterpriseWX') ? String(user?.oid ?? '') : String(params?.organization_id ?? '')
         body.domainUrl = String(uni.getStorageSync('domain_list') || '')
       }
       const answer = await postWebLogin(address, body)

@@ -1,4 +1,5 @@
 // The login store's actions, fetched on their first dispatch.
+import { toRaw } from 'vue'
 import type { ActionContext, ActionTree } from 'vuex'
 import { completeStore } from '@/store'
 import * as later from '@/store/later'
@@ -41,6 +42,8 @@ const LOGIN_PAGE = '/views/login/login'
 const LANDING_PAGE = '/views/testindex/index'
 
 const LOOKUP_DELAY_MS = 300
+/** The account each organisation list was found for. */
+const listedFor = new WeakMap<object, string>()
 
 const OPTION_LIST_DELAY_MS = 100
 
@@ -255,10 +258,12 @@ const loginActions = (): ActionTree<LoginState, any> => ({
     // an answer for an account that is no longer typed must not choose the server for the one that is
     if (state.username.trim() !== asked && state.retrieve_pass.trim() !== asked) return []
     if (!answer.success) {
-      commit('setData', { system_list: [], system_index: 0 })
+      // the chooser stays as it was for the account it was found for; a list of another account goes
+      if (listedFor.get(toRaw(state.system_list)) !== asked) commit('setData', { system_list: [], system_index: 0 })
       return []
     }
     const list = Array.isArray(answer.data) ? answer.data : []
+    listedFor.set(list, asked)
     const found = list.findIndex((entry) => entry.organization_id === state.organization_id)
     const index = found < 0 ? 0 : found
     commit('setData', { system_list: list, system_index: index, organization_id: list[index]?.organization_id ?? '' })

@@ -1,4 +1,6 @@
 // Names of the login store's mutations; the values equal the names.
+import { readCredential } from '@/platform/credentials'
+
 export const loginMutationTypes = {
   SWITCH_OPTIONS: 'SWITCH_OPTIONS',
   ENTER_ACCOUNT: 'ENTER_ACCOUNT',
@@ -42,6 +44,18 @@ export interface LoginParams {
  * An input or tap event of the login pages. The control names what it fills or runs
  * with its operation tag, `data-opera` ("username", "password", "remember", ...).
  */
+/** The remembered login parameters, read as the login writes them (JSON text); null when none are kept. */
+export function readLoginParams(): Partial<LoginParams> | null {
+  const stored = readCredential<unknown>('cache_loginParams')
+  if (typeof stored !== 'string' || !stored) return null
+  try {
+    const params: unknown = JSON.parse(stored)
+    return params && typeof params === 'object' ? (params as Partial<LoginParams>) : null
+  } catch {
+    return null
+  }
+}
+
 export interface OperaEvent {
   detail?: { value?: unknown }
   currentTarget?: { dataset?: { opera?: string } }

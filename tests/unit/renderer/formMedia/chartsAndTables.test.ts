@@ -167,9 +167,9 @@ describe('indicator cards and the bar-chart control', () => {
 describe('the table', () => {
   const cells = (w: ReturnType<typeof mount>) => w.findAll('.form-template__column').map((c) => c.findAll('.form-template__cell').map((cell) => cell.text()))
 
-  it('shows "--" for every false-like entry, the number 0 too, but the text "0" as it is', () => {
-    const w = mount(FormTemplate, { props: { array: [['数量', 0, '0', '', null, 3]] } })
-    expect(cells(w)).toEqual([['数量', '--', '0', '--', '--', '3']])
+  it('shows "--" only for a missing or empty entry: 0 and false are values', () => {
+    const w = mount(FormTemplate, { props: { array: [['数量', 0, '0', '', null, 3, false]] } })
+    expect(cells(w)).toEqual([['数量', '0', '0', '--', '--', '3', 'false']])
   })
 
   it.each([

@@ -77,6 +77,9 @@ describe('the location field', () => {
     const asked: unknown[] = []
     setMaps({ position: async (query) => (asked.push(query), { longitude: 120.15, latitude: 30.25, address }), openLocation: async () => undefined } as Maps)
     const w = mountControl(ConfigLocation, location())
+    // the position icon, not a word
+    expect(w.find('.config-location__locate').classes()).toContain('iconweizhi')
+    expect(w.find('.config-location__locate').text()).toBe('')
     await w.find('.config-location__locate').trigger('tap')
     await flush()
     const bd = gps_bgps(120.15, 30.25)

@@ -107,9 +107,10 @@ describe('picker texts and filters', () => {
       { field: 'c__code', label: '编码' },
     ]
     expect(headerOf(fields, ['c__code', 'c__name', 'c__nam'])).toEqual(['编码', '名称', ''])
-    expect([cellText(''), cellText(0), cellText(false), cellText(undefined), cellText('x')]).toEqual([
+    expect([cellText(''), cellText(0), cellText(false), cellText(undefined), cellText(null), cellText('x')]).toEqual([
       '---(未设置内容)',
-      '---(未设置内容)',
+      '0',
+      'false',
       '---(未设置内容)',
       '---(未设置内容)',
       'x',

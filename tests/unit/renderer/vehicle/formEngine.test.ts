@@ -263,6 +263,34 @@ describe('submitting sub-form rows', () => {
     expect(rec.modals).toEqual([])
   })
 
+  it('a retry after a refused row sends the rows left, then hands the record to its flow, with no second main record', async () => {
+    const { form, rec } = await openForm(
+      data([subForm('subform-a', 'ds-detail', [rowField('ds-detail', 'c__a')]), subForm('subform-b', 'ds-other', [rowField('ds-other', 'c__b')], 11)]),
+      { audit: true },
+    )
+    subFormStandIn(form, 'subform-a', [{ c__a: 1 }])
+    subFormStandIn(form, 'subform-b', [{ c__b: 'x' }, { c__b: 'y' }, { c__b: 'z' }])
+    rec.answers.push(succeeded({ record_id: 'main-1' }), refused('重复'), succeeded({ record_id: 'o-2' }), refused('超长'))
+    await form._changeAction('submit')
+    expect(rec.messages.at(-1)).toEqual(['error', '主记录已添加，子表单subform-b第1行：重复；子表单subform-b第3行：超长'])
+    expect(rec.approvals).toEqual([])
+    // the user mends the refused rows and submits again
+    subFormStandIn(form, 'subform-b', [{ c__b: 'x2' }, { c__b: 'y' }, { c__b: 'z2' }])
+    rec.adds.length = 0
+    await form._changeAction('submit')
+    expect(rec.adds).toEqual([
+      { kind: 'add', entity: 'e__other', body: { c__b: 'x2' } },
+      { kind: 'add', entity: 'e__other', body: { c__b: 'z2' } },
+    ])
+    expect(rec.approvals).toEqual([['e__main', 'main-1']])
+    expect(rec.modals.map((m) => m.content)).toEqual(['数据添加成功'])
+    // the next record starts afresh
+    rec.modals[0].confirmCallback?.()
+    rec.adds.length = 0
+    await form._changeAction('submit')
+    expect(rec.adds[0].entity).toBe('e__main')
+  })
+
   it('sends the rows of two sub-forms of the same detail entity together', async () => {
     const { form, rec } = await openForm(
       data([subForm('subform-a', 'ds-detail', [rowField('ds-detail', 'c__a')]), subForm('subform-c', 'ds-detail', [rowField('ds-detail', 'c__a')], 11)]),

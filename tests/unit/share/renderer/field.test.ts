@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { maps, setMaps } from '@/platform/maps'
 import { permissions, setPermissions } from '@/platform/permissions'
@@ -33,12 +34,15 @@ beforeEach(() => {
 })
 
 describe('a choice', () => {
-  it('of the third radio option reports its position and keeps the option', async () => {
-    const element = el('level', 'radio', { formOptions: options() })
+  it('of the third radio option reports its value, keeps it and marks that option alone', async () => {
+    // the renderer's elements are reactive: the marks follow the choice
+    const element = reactive(el('level', 'radio', { formOptions: options() }))
     const { wrapper, values } = field(element)
     await wrapper.findAll('.field__option')[2].trigger('tap')
-    expect(values()).toEqual([2])
-    expect(element).toMatchObject({ formIndex: 2, __field__: { label: '丙', value: 'c' } })
+    expect(values()).toEqual(['c'])
+    expect(element).toMatchObject({ formIndex: 'c', __field__: 'c', __fieldLabel__: '丙' })
+    expect(wrapper.findAll('.field__mark--on')).toHaveLength(1)
+    expect(wrapper.findAll('.field__option')[2].find('.field__mark--on').exists()).toBe(true)
   })
 
   it('of check boxes reports the ticked labels in option order', async () => {

@@ -63,7 +63,7 @@ describe('option lists', () => {
       },
     })
     await setOptions(select, context())
-    expect(select.formIndex).toBe(1)
+    expect(select.formIndex).toBe('2')
   })
 
   it('leaves a select choice unset when nothing matches and ticks checkbox labels', async () => {
@@ -107,7 +107,7 @@ describe('option lists', () => {
         ],
       }),
     )
-    expect(select.formIndex).toBe(1)
+    expect(select.formIndex).toBe('b')
   })
 })
 

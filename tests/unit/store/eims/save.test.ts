@@ -71,6 +71,15 @@ describe('an issue document with two lines', () => {
     expect(callsOf('/gw/auditFlow/GetAudits')).toHaveLength(0)
   })
 
+  it('tells no line as added or changed while the document save encodes them: only the outcome of the save', async () => {
+    await issue('CK-0102')
+    await s.addLine(piece(s))
+    await s.addLine(box(s, 5))
+    const before = kit.toasts.length
+    expect(await save(s)).toBeUndefined()
+    expect(kit.toasts.slice(before).map((t) => t.title)).toEqual(['第2条明细仓库库存不足'])
+  })
+
   it('goes on whatever the stock when the tenant allows overselling', async () => {
     await s.control('/__test/inventory/overselling', { allow: true })
     await issue()

@@ -70,6 +70,14 @@ describe('deleting a record with chosen related records', () => {
     expect(w.find('.delets__head').text()).toBe(name.split(' ')[0])
   })
 
+  it('a name that reads like an address part changes nothing of the entity; the head shows its first word, the question all of it', async () => {
+    const w = await opened('50%&entity=Account 项目 商机')
+    expect(w.find('.delets__head').text()).toBe('50%&entity=Account')
+    const modal = await confirmDelete(w)
+    expect(modal.options.content).toBe('50%&entity=Account 项目 商机和已选相关连项')
+    expect(callsOf('/gw/entity/DelEntityRelatedMe').at(-1)!.data).toMatchObject({ ids: DELETABLE_ID, entity: 'Opportunity' })
+  })
+
   it('in the browser build shows the name the kit hands, not its address, which the navigation encoded twice', async () => {
     const name = '新品 50%26off&co 商机'
     const window = new WindowFake()

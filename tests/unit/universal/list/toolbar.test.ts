@@ -66,6 +66,28 @@ describe('the toolbar', () => {
 })
 
 describe('the category strip', () => {
+  it('a choice restored before the strip is drawn is scrolled to the middle once the labels are measured', async () => {
+    vi.useFakeTimers()
+    const { kit } = await import('../../../support/kit')
+    kit.rects.set('.home-category__label', [
+      { left: 30, width: 40 },
+      { left: 144, width: 40 },
+      { left: 258, width: 80 },
+      { left: 428, width: 63 },
+      { left: 565, width: 80 },
+    ])
+    const none = { type: 'AND', filters: [], children: [] }
+    store.commit(
+      'universal/home/home/LIST_SORT_CONTENT',
+      ['全部', '赢单', '本月预计成交', '进行中', '本月新增'].map((filterName, i) => ({ filterName, choose: i === 3, filter: none })),
+    )
+    const wrapper = mount(category, { global: { plugins: [store] } })
+    await vi.advanceTimersByTimeAsync(400)
+    await wrapper.vm.$nextTick()
+    const half = (kit.system.windowWidth ?? 375) / 2
+    expect(Number(wrapper.find('scroll-view').attributes('scroll-left'))).toBe(428 - half + 63 / 2)
+  })
+
   it('draws nothing without categories; a tap chooses the category and hands its filter over', async () => {
     store.commit('universal/home/home/LIST_SORT_CONTENT', [])
     const empty = mount(category, { global: { plugins: [store] } })

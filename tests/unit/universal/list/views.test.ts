@@ -52,13 +52,13 @@ describe('the relation table', () => {
     ],
   ]
 
-  it('draws one column per field, "--" for zero, and a tap on a value gives the record index', async () => {
+  it('draws one column per field, zero as a value, and a tap on a value gives the record index', async () => {
     const wrapper = mount(relationTable, { props: { entity: 'Opportunity' } })
     await wrapper.vm.showChange(rows, 1, 1)
     await wrapper.vm.$nextTick()
     expect(wrapper.findAll('.form-table__column').map((c) => c.findAll('view').map((v) => v.text()))).toEqual([
       ['名称', '甲', '乙'],
-      ['金额', '--', '5'],
+      ['金额', '0', '5'],
     ])
     await wrapper.findAll('.form-table__cell')[1].trigger('tap')
     expect(wrapper.emitted('change')).toEqual([[{ entity: 'Opportunity', index: 1 }]])

@@ -1,5 +1,6 @@
 // Preparation of layout elements for display: rights, values by kind, option lists, sizes, buttons.
 import { deepClone } from '@/utils/throttle'
+import { optionIndex, sameValue, storedEntries } from '@/utils/choiceOptions'
 import { flagOn } from '@/utils/flag'
 import type { CascadeOption, ChoiceOption, DataField, OuterElement } from './types'
 import { eachComponentAsync, fieldCode } from './walks'
@@ -187,19 +188,20 @@ export async function setOptions(element: OuterElement, ctx: PrepareContext): Pr
     case 'radio': {
       const list = config.dataType === 'dynamic' ? await ctx.getPickList(element) : (element.__slot__?.options ?? [])
       element.formOptions = list
-      if (config.componentType === 'select') {
-        // a stored 2 is the option "2": the answer's values may come as numbers or texts
-        const stored = element.__field__
-        const at = stored === undefined || stored === null ? -1 : list.findIndex((o) => String(o.value) === String(stored))
-        if (at >= 0) element.formIndex = at
-      } else if (element.__field__ !== '' && element.__field__ !== undefined && element.__field__ !== null) {
-        element.formIndex = element.__field__
+      // the choice is the stored option's own value, whether the answer gives it as a number or a text;
+      // a stored value that no option holds leaves the choice unset
+      const at = optionIndex(list, element.__field__, (o) => o.value)
+      if (at >= 0) {
+        element.formIndex = list[at].value
+        // a field that keeps the bare value has no label of its own: the option names it
+        const label = element.__fieldLabel__
+        if (label === undefined || label === null || label === '' || sameValue(label, element.__field__)) element.__fieldLabel__ = list[at].label
       }
       break
     }
     case 'checkbox': {
       const list = config.dataType === 'dynamic' ? await ctx.getMultiList(element) : (element.__slot__?.options ?? [])
-      const stored = String(element.__field__ ?? '').split(',')
+      const stored = storedEntries(element.__field__)
       element.formOptions = list.map((o) => ({ ...o, check: stored.includes(String(o.label)) }))
       element.formIndex = ''
       break

@@ -1,10 +1,12 @@
 // Validation and collection of an outer form's values, for the main record and its detail rows.
 import { RE2JS } from 're2js'
+import { optionIndex } from '@/utils/choiceOptions'
 import type { OuterElement } from './types'
 import { eachComponent, eachComponentAsync, eachComponentFun, fieldCode, isEmptyValue } from './walks'
 
-const MAIN_STORED = new Set(['select', 'checkbox', 'upload', 'cascader', 'reference', 'referencelist'])
-const DETAIL_STORED = new Set(['checkbox', 'upload', 'reference', 'referencelist'])
+// a select and a radio send their option's value, which both the stored value and a choice put into `__field__`
+const MAIN_STORED = new Set(['select', 'radio', 'checkbox', 'upload', 'cascader', 'reference', 'referencelist'])
+const DETAIL_STORED = new Set(['radio', 'checkbox', 'upload', 'reference', 'referencelist'])
 
 /** The value an element adds to the main record. */
 export function mainValue(element: OuterElement): unknown {
@@ -15,8 +17,9 @@ export function mainValue(element: OuterElement): unknown {
 export function detailValue(element: OuterElement): unknown {
   const kind = element.__config__?.componentType ?? ''
   if (kind === 'select') {
-    const chosen = (element.formOptions as { value?: unknown }[] | undefined)?.find((o) => o && o.value === element.formIndex)
-    return chosen ? chosen.value : element.__field__
+    const options = element.formOptions as { value?: unknown }[] | undefined
+    const at = optionIndex(options, element.formIndex, (o) => o.value)
+    return at >= 0 ? options![at].value : element.__field__
   }
   return DETAIL_STORED.has(kind) ? element.__field__ : element.__fieldLabel__
 }

@@ -99,7 +99,7 @@ export function isEmptyValue(value: unknown): boolean {
   return value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0)
 }
 
-const STORED_KINDS = new Set(['select', 'checkbox', 'upload', 'reference', 'referencelist'])
+const STORED_KINDS = new Set(['select', 'radio', 'checkbox', 'upload', 'reference', 'referencelist'])
 
 /** {field code: value} of one bound element, as page scripts read a form's values. */
 export function componentValue(element: OuterElement, entity: string, kind: 'form' | 'mx'): Record<string, unknown> | undefined {

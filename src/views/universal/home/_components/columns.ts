@@ -23,8 +23,8 @@ export function transpose(rows: TableCell[][]): { columns: TableColumn[]; titles
   return { columns, titles }
 }
 
-/** A cell's text: "--" for no value, an empty text or zero. */
+/** A cell's text: "--" for no value or an empty text; 0 and false are values. */
 export function cellText(value: unknown): string {
-  if (value === null || value === undefined || value === '' || value === 0 || value === '0') return '--'
+  if (value === null || value === undefined || value === '') return '--'
   return String(value)
 }
