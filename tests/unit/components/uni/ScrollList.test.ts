@@ -121,7 +121,7 @@ describe('the pull-to-refresh list', () => {
     expect(wrapper.find('.scroll-empty').exists()).toBe(false)
   })
 
-  it("sits between its offsets, numbers being rpx, below a page's own title bar and above a tab bar, and scrolls where it is asked", () => {
+  it("sits between its offsets, numbers being rpx, below a page's own title bar and above a tab bar, and scrolls where it is asked", async () => {
     const { list, paging } = mountList({ top: 260, bottom: '100px', up: { toTop: { src: '' } } })
     expect(paging.props.pagingStyle).toEqual({ top: 'calc(260rpx + var(--window-top, 0px))', bottom: 'calc(100px + var(--window-bottom, 0px))' })
     for (const none of ['', 0])
@@ -130,8 +130,12 @@ describe('the pull-to-refresh list', () => {
         bottom: 'var(--window-bottom, 0px)',
       })
     expect(paging.props.autoShowBackToTop).toBe(false)
-    // with its back-to-top button the list's end leaves room under it
-    expect(mountList({ up: { toTop: { bottom: 200 } } }).paging.props.pagingStyle).toMatchObject({ '--to-top-room': 'calc(200rpx + 100rpx)' })
+    // once scrolled far enough for its back-to-top button, the list's end leaves room under it
+    const far = mountList({ up: { toTop: { bottom: 200 } } })
+    expect(far.paging.props.pagingStyle).not.toHaveProperty('--to-top-room')
+    far.paging.scroll(2000)
+    await nextTick()
+    expect(far.paging.props.pagingStyle).toMatchObject({ '--to-top-room': 'calc(200rpx + 100rpx)' })
     list.scrollTo(340, 0)
     expect(paging.scrolledTo).toBe(340)
   })
