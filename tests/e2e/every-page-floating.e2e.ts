@@ -123,7 +123,7 @@ describe('no floating control over what a page draws', () => {
     await app?.close()
   })
 
-  // the page table, and the records the walk met a control over a row's call icon on
+  // the page table, and a record whose 手机 call icon lies where the record menu rests
   const rows: [string, string?][] = [...pages.map((route) => [route] as [string]), ['views/customer/customer-detail', recordAt('Account', '客户', 'acc-001')()]]
 
   it.each(rows)('%s %s', async (route, query) => {
