@@ -58,8 +58,11 @@ async function slowDown(page: Page) {
  * `injectsScripts`: the test puts script bundles of its own into the page, which the page's
  * content security policy would refuse.
  * `timezoneId`: the browser's zone, UTC unless given; never the organisation's.
+ * `locale`: the browser's language (Chinese unless told).
  */
-export async function startApp(options: { staticDir?: string; https?: boolean; injectsScripts?: boolean; timezoneId?: string } = {}): Promise<AppSession> {
+export async function startApp(
+  options: { staticDir?: string; https?: boolean; injectsScripts?: boolean; timezoneId?: string; locale?: string } = {},
+): Promise<AppSession> {
   const staticDir = options.staticDir ?? h5Dir
   if (!existsSync(staticDir + '/index.html')) throw new Error('Build the H5 app first: VITE_ALLOW_LOCAL_HTTP=true npx uni build')
   const { url, server, close } = await listen({ staticDir, testControls: true, https: options.https })
@@ -80,7 +83,7 @@ export async function startApp(options: { staticDir?: string; https?: boolean; i
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    locale: 'zh-CN',
+    locale: options.locale ?? 'zh-CN',
     // the browser's zone is not the organisation's (UTC+8): every time shown must still be its
     timezoneId: options.timezoneId ?? 'UTC',
     ignoreHTTPSErrors: Boolean(options.https),

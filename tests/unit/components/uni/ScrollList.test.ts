@@ -121,12 +121,21 @@ describe('the pull-to-refresh list', () => {
     expect(wrapper.find('.scroll-empty').exists()).toBe(false)
   })
 
-  it("sits between its offsets, numbers being rpx, below a page's own title bar and above a tab bar, and scrolls where it is asked", () => {
+  it("sits between its offsets, numbers being rpx, below a page's own title bar and above a tab bar, and scrolls where it is asked", async () => {
     const { list, paging } = mountList({ top: 260, bottom: '100px', up: { toTop: { src: '' } } })
     expect(paging.props.pagingStyle).toEqual({ top: 'calc(260rpx + var(--window-top, 0px))', bottom: 'calc(100px + var(--window-bottom, 0px))' })
     for (const none of ['', 0])
-      expect(mountList({ top: none, bottom: none }).paging.props.pagingStyle).toEqual({ top: 'var(--window-top, 0px)', bottom: 'var(--window-bottom, 0px)' })
+      expect(mountList({ top: none, bottom: none }).paging.props.pagingStyle).toMatchObject({
+        top: 'var(--window-top, 0px)',
+        bottom: 'var(--window-bottom, 0px)',
+      })
     expect(paging.props.autoShowBackToTop).toBe(false)
+    // once scrolled far enough for its back-to-top button, the list's end leaves room under it
+    const far = mountList({ up: { toTop: { bottom: 200 } } })
+    expect(far.paging.props.pagingStyle).not.toHaveProperty('--to-top-room')
+    far.paging.scroll(2000)
+    await nextTick()
+    expect(far.paging.props.pagingStyle).toMatchObject({ '--to-top-room': 'calc(200rpx + 100rpx)' })
     list.scrollTo(340, 0)
     expect(paging.scrolledTo).toBe(340)
   })
