@@ -6,12 +6,7 @@ import { signIn } from './session'
 // Every page of the page table: a group or card is drawn with its entries or not at all; none
 // shows its title alone.
 // groups the app's design draws by their title alone, and why
-const KEPT: Record<string, { titles: string[]; why: string }> = {
-  'views/home/index': {
-    titles: ['报表中心'],
-    why: 'a group whose entries are all reports (opened from the landing’s favourites) shows its title with no tiles',
-  },
-}
+const KEPT: Record<string, { titles: string[]; why: string }> = {}
 
 /** The titles of the groups and cards of the page on top that draw nothing but their title. */
 function emptyGroups(): string[] {

@@ -14,11 +14,7 @@ const UNGROUPED = [
 ]
 
 // pages that draw their figures as the server sent them, and why
-const AS_SENT: Record<string, string> = {
-  'views/product/index': "the product list's cards show each cell's value as it came, where the other families' lists group money",
-  // opened by its address alone it goes back to the product list
-  'views/product/process/universal-process': "goes back to the product list, whose cards show each cell's value as it came",
-}
+const AS_SENT: Record<string, string> = {}
 
 /** Each text drawn on the page on top that holds an ungrouped amount. */
 function ungroupedAmounts(patterns: string[]): string[] {

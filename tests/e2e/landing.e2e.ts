@@ -161,7 +161,7 @@ describe('the landing and app tabs in the browser', () => {
     await expect.poll(favourites).toContain('设置')
   })
 
-  it('the app tab shows the groups without hidden entries; 商机 opens its list; a report favourite opens its report', async () => {
+  it('the app tab shows the groups with their tiles and without hidden entries; 商机 opens its list; a report favourite opens its report', async () => {
     await landing()
     await page().locator('.uni-tabbar__item').nth(1).click()
     await waitForRoute(app, 'views/home/index')
@@ -170,7 +170,8 @@ describe('the landing and app tabs in the browser', () => {
     expect(tiles).not.toContain('统计分析')
     expect(tiles).not.toContain('库存移动记录')
     expect(tiles).not.toContain('报表')
-    expect(tiles).not.toContain('利润表')
+    // the reports of 报表中心 open here, as from the landing's favourites
+    expect(tiles).toEqual(expect.arrayContaining(['利润表', '凭证明细']))
     // within a group every app draws its own glyph
     for (const group of await page().locator('.apps__group').all()) {
       const glyphs = await group

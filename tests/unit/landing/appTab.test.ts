@@ -23,6 +23,7 @@ const MENU: AppMenuItem[] = [
   },
   { menuName: 'g0', menuLabel: '空组', children: [e('Report')] },
   { menuName: 'g2', menuLabel: '报表中心', children: [e('Link-Url', '利润表', '/r?id=12'), e('SaleAnalysis', '销售分析')] },
+  { menuName: 'g3', menuLabel: '分析', children: [e('SaleAnalysis', '销售分析')] },
 ]
 
 let store: RootStore
@@ -67,11 +68,16 @@ const operates = (name: string) =>
     .map((c) => c.operate)
 
 describe('the app tab', () => {
-  it('shows each group with entries under its title, without reports and analyses', async () => {
+  it('shows each group with its tiles under its title, reports among them, and no group without a tile', async () => {
     serveMenu(MENU)
     const wrapper = await openTab()
     expect(wrapper.findAll('.apps__group-title').map((n) => n.text())).toEqual(['客户管理', '报表中心'])
-    expect(wrapper.findAll('.apps__group')[1].findAll('.app-tile')).toHaveLength(0)
+    expect(
+      wrapper
+        .findAll('.apps__group')[1]
+        .findAll('.app-tile__name')
+        .map((n) => n.text()),
+    ).toEqual(['利润表'])
     expect(wrapper.find('.apps__favourites').exists()).toBe(false)
   })
 

@@ -61,7 +61,6 @@ export default (): Module<ProductListState, any> => {
     keepCellsOnEmpty: true,
     fixedCategories: false,
     sendTimes: false,
-    formatCell: false,
     leadColumns: (entity) => req_product(entity),
   })
   const mutations = base.mutations as Record<string, (state: any, payload?: any) => void>

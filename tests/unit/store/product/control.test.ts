@@ -43,7 +43,7 @@ describe('editing a product', () => {
     expect(updates()).toHaveLength(1)
     expect(JSON.stringify(updates()[0].data)).not.toContain('productId')
     expect(Number(s.saved(PRODUCT_X1.id)?.price)).toBe(4299)
-    expect(s.store.state.product.product.list[0][0].value).toBe('4299')
+    expect(s.store.state.product.product.list[0][0].value).toBe('4,299')
     // the generic list is not the one patched
     expect(s.store.state.universal.home.home.list).toEqual([])
     expect(kit.toasts.some((t) => t.title === '更新数据成功')).toBe(true)

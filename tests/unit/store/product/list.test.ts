@@ -16,7 +16,7 @@ const ids = () => state().list.map((row: any[]) => row.find((c) => c.key === 'id
 const sentFilters = () => JSON.stringify(body(callsOf('/gw/entity/adv-queryZn').at(-1)!))
 
 describe('the product list store', () => {
-  it('pages the products as cards with raw values and the count', async () => {
+  it('pages the products as cards with amounts as every list shows them, and the count', async () => {
     await s.store.dispatch(`${LIST}/LIST_SORT`, 'Product')
     await page(1)
     expect(state().list).toHaveLength(20)
@@ -26,9 +26,9 @@ describe('the product list store', () => {
     await page(3)
     expect(state().list).toHaveLength(PRODUCT_COUNT)
     expect(state().page_number).toBe(false)
-    // the raw price, not a formatted one
+    // the price grouped as the other families' cards show amounts
     const x1 = state().list.find((row: any[]) => row.some((c) => c.value === PRODUCT_X1.id))
-    expect(x1.find((c: any) => c.name === 'price')?.value).toBe(3999)
+    expect(x1.find((c: any) => c.name === 'price')?.value).toBe('3,999')
     // the last page's records as they came
     expect(state().cpList).toHaveLength(PRODUCT_COUNT - 40)
   })
