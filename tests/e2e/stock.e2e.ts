@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
 import { drawnWhole, forgetEverything, inStore, signIn } from './session'
+import { recordStore } from '../../server/records'
 
 // The stock-document pages tried as a new user would, in Chromium against the local server.
 const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 30_000 })
@@ -371,4 +372,59 @@ describe('stock documents in the browser', () => {
       await page().evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.communal.home.home.pageMarkup),
     ).toBe('Approval')
   }, 120_000)
+  it('a line of 0.1 at a conversion rate of 3 draws on exactly 0.3 in stock and saves; the line’s 复制 and delete sit at the right of its header', async () => {
+    const phone = '005-1000000001'
+    const warehouse = '357-1000000002'
+    app.server.db.prepare('DELETE FROM stock_booking WHERE product_id = ? AND warehouse_id = ?').run(phone, warehouse)
+    app.server.db.prepare('UPDATE stock_opening SET quantity = 0.3 WHERE product_id = ? AND warehouse_id = ?').run(phone, warehouse)
+    await signIn(app)
+    await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'add' })))
+    await app.open(`views/EIMS/detail/universal-control?entity=e__ckjl&name=${encodeURIComponent('出库单')}`)
+    await line('单号').waitFor()
+    await type('单号', 'CK-十分之一')
+    await page().locator('.control__add-line').click()
+    await line('产品', 0).waitFor()
+    const header = page().locator('.detailed__line[data-line="0"] .form-title').first()
+    const copy = page().locator('.detailed__line[data-line="0"] .detailed__copy')
+    const fold = page().locator('.detailed__line[data-line="0"] .detailed__fold')
+    const [row, copied, folded] = await Promise.all([header.boundingBox(), copy.boundingBox(), fold.boundingBox()])
+    expect(copied!.x).toBeGreaterThan(row!.x + row!.width / 2)
+    expect(folded!.x + folded!.width).toBeLessThanOrEqual(row!.x + row!.width)
+    await page().screenshot({ path: '/tmp/eims/decimal-line.png' })
+    await pick('产品', '智能手机 X1', 0)
+    await pick('仓库', '二号仓', 0)
+    await type('数量', '0.1', 0)
+    await type('单位换算率', '3', 0)
+    await page().locator('.control__save').click()
+    await eventually(() => records('e__ckjl').filter((r) => r.c__name === 'CK-十分之一').length).toBe(1)
+    await onRecord()
+    const [created] = records('e__ckjl').filter((r) => r.c__name === 'CK-十分之一')
+    expect(
+      records('e__ckjlmx')
+        .filter((l) => l.c__chukudan === created.id)
+        .map((l) => Number(l.c__shuliang)),
+    ).toEqual([0.1])
+    expect(sent.filter((p) => p === '/gw/inventory/inventoryAvailableNumber')).toHaveLength(1)
+  }, 90_000)
+  it('a second tap on 作废 while the first is out sends nothing more: the issue is voided once, told once', async () => {
+    const like = records('e__ckjl').find((r) => r.c__name === 'CK-0002')!
+    const owner = (app.server.db.prepare('SELECT owner_id AS o FROM record WHERE id = ?').get(like.id) as { o: string }).o
+    const issue = recordStore(app.server.db).insert('e__ckjl', { orgId: 'org-main', ownerId: owner, data: { c__name: 'CK-两次作废', c__kehu: 'acc-001' } })
+    await signIn(app)
+    await app.open(`views/universal/home/universal-home?entity=e__ckjl&entityName=${encodeURIComponent('出库单')}`)
+    await page().locator('.universal-home__card').first().waitFor()
+    await openRecord('e__ckjl', issue.id, '出库单', 'CK-两次作废')
+    const control = (path: string, body: unknown) =>
+      fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    await control('/__test/hold-next', { path: '/gw/inventory/changeTableGenerate' })
+    const held = page().waitForRequest((r) => r.url().includes('/gw/inventory/changeTableGenerate'))
+    await menu('作废')
+    await held
+    await menu('作废')
+    await control('/__test/release', { path: '/gw/inventory/changeTableGenerate' })
+    await eventually(() => toast().innerText()).toContain('作废成功')
+    await onList()
+    expect(sent.filter((p) => p === '/gw/inventory/changeTableGenerate')).toHaveLength(1)
+    expect(await page().locator('.uni-toast:visible, .uni-sample-toast:visible').allInnerTexts()).not.toContain('单据已作废')
+  }, 90_000)
 })

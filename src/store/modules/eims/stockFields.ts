@@ -46,3 +46,9 @@ export const ENTITY_MAPPING_LOCKS: Record<string, string[]> = {
 export const FULLY_LOCKED = ['e__cxd']
 
 export const unitLockOf = (entity: string) => UNIT_LOCKS.find((l) => l.entities.includes(entity))?.field
+
+/** a × b without the binary rest of decimal factors: 0.1 × 3 asks for 0.3, not 0.30000000000000004. */
+export function decimalProduct(a: number, b: number): number {
+  const product = a * b
+  return Number.isFinite(product) ? Number(product.toPrecision(15)) : product
+}

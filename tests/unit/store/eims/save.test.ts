@@ -230,6 +230,29 @@ describe('the header quantity', () => {
     expect(s.record().obviousarr[0][0].value).toBe('10')
   })
 
+  it.each([
+    ['0.1', '3', '0.3'],
+    ['1.1', '3', '3.3'],
+    ['0.7', '0.1', '0.07'],
+    ['5', '2', '10'],
+  ])('a material quantity of %s times a header quantity of %s is %s, as typed in decimals', async (old, quantity, product) => {
+    await issue()
+    s.store.commit(`${L}/DETAIL_DATA_ADDING`, {
+      rawDetail: [
+        [
+          { fieldName: 'c__lingliaoshuliang', fieldValue: old, label: old, oldValue: old },
+          { fieldName: 'id', fieldValue: '' },
+        ],
+      ],
+      mx: true,
+    })
+    s.store.commit(`${D}/setData`, { obviousarr: [[{ key: '领料数量', value: old, name: 'c__lingliaoshuliang' }]] })
+    s.store.commit(`${C}/setData`, { zzd_number: Number(quantity) })
+    s.form().structure[0].list.push({ name: 'c__shuliang', type: 'decimal', label: '数量', g_value: '' })
+    await s.store.dispatch(`${C}/CHANGE_CONTROL_VALUE`, { index: 0, seq: s.form().structure[0].list.length - 1, type: 'decimal', value: quantity })
+    expect(s.lines().entityMessage_contnet[0][0].fieldValue).toBe(product)
+  })
+
   it('multiplies a material quantity typed into a line, not the one the mapping brought', async () => {
     await issue()
     s.store.commit(`${L}/DETAIL_DATA_ADDING`, {

@@ -9,6 +9,7 @@ import { eimsFamily } from '@/store/families/eims'
 import type { RawEntry } from '@/store/engines/lineValue'
 import type { LayoutCell } from '@/store/engines/UniversalShare'
 import { stockMappings } from './stockMapping'
+import { decimalProduct } from '../stockFields'
 import { text } from '@/utils/text'
 
 export interface StockFormState extends FormState {
@@ -51,7 +52,7 @@ function stockEntries(ctx: Ctx, entity: string): { num: number; productId: strin
   const rule = STOCK_CHECKS[entity]
   if (!rule) return []
   const quantity = (read: (name: string) => unknown) =>
-    Array.isArray(rule.num) ? Number(read(rule.num[0])) * Number(read(rule.num[1])) : Number(read(rule.num))
+    Array.isArray(rule.num) ? decimalProduct(Number(read(rule.num[0])), Number(read(rule.num[1]))) : Number(read(rule.num))
   const entry = (read: (name: string) => unknown) => ({ num: quantity(read), productId: text(read(rule.productId)), warehouseId: text(read(rule.warehouseId)) })
   if (rule.on === 'header') {
     // read from the cells, changed or not: an update sends only what changed
@@ -91,7 +92,7 @@ async function stockCheck(ctx: Ctx, entity: string): Promise<boolean> {
 export function scaledLine(line: RawEntry[], multiplier: number): RawEntry[] {
   return line.map((entry) => {
     if (!QUANTITY_FIELDS.includes(entry.fieldName)) return entry
-    const scaled = String(Number(entry.label) * Number(multiplier))
+    const scaled = String(decimalProduct(Number(entry.label), Number(multiplier)))
     return { ...entry, oldValue: entry.label, label: scaled, fieldValue: scaled }
   })
 }

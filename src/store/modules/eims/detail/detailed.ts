@@ -10,6 +10,7 @@ import type { RawEntry } from '@/store/engines/lineValue'
 import type { LayoutCell } from '@/store/engines/UniversalShare'
 import { stockMappings, updateMapping } from './stockMapping'
 import { stockStepRights } from './stepRights'
+import { decimalProduct } from '../stockFields'
 import { text } from '@/utils/text'
 
 /** Line fields sent even when their cell is read-only. */
@@ -51,7 +52,7 @@ export default (): Module<LineState, any> => {
           for (const entry of line as RawEntry[]) {
             if (!QUANTITY_FIELDS.includes(entry.fieldName)) continue
             if (type === 1 && entry.oldValue !== undefined && entry.oldValue !== '')
-              entry.fieldValue = entry.label = String(Number(entry.oldValue) * Number(value))
+              entry.fieldValue = entry.label = String(decimalProduct(Number(entry.oldValue), Number(value)))
             if (type === 2 && r === state.num) entry.oldValue = value
           }
         })

@@ -19,13 +19,23 @@ export function stockMenu(items: MenuItem[], { entity, view }: { entity: string;
   return kept
 }
 
-/** Runs "作废" and "确定"; false for every other entry. */
+/** Runs "作废" and "确定"; false for every other entry. A tap while one of them is out sends nothing. */
 export function stockAction(store: RootStore) {
+  let running = false
+  const once = async (work: () => Promise<unknown>) => {
+    if (running) return
+    running = true
+    try {
+      await work()
+    } finally {
+      running = false
+    }
+  }
   return async (id: string, { entity, entityId }: { entity: string; entityId: string }) => {
     if (id === 'tv' && statementEntities.includes(entity))
-      await store.dispatch(`${RECORD}/ACCOUNT_STATEMENT_TO_VOID`, { queryEntityName: entity, ids: entityId })
-    else if (id === 'tv') await store.dispatch(`${RECORD}/TO_VOID_COMPLETE`, { entity: 'TOVOID', queryEntityName: entity, ids: entityId })
-    else if (id === 'qr') await store.dispatch(`${RECORD}/TO_VOID_COMPLETE`, { entity: 'MODFIYSTATUS', queryEntityName: entity, ids: entityId })
+      await once(() => store.dispatch(`${RECORD}/ACCOUNT_STATEMENT_TO_VOID`, { queryEntityName: entity, ids: entityId }))
+    else if (id === 'tv') await once(() => store.dispatch(`${RECORD}/TO_VOID_COMPLETE`, { entity: 'TOVOID', queryEntityName: entity, ids: entityId }))
+    else if (id === 'qr') await once(() => store.dispatch(`${RECORD}/TO_VOID_COMPLETE`, { entity: 'MODFIYSTATUS', queryEntityName: entity, ids: entityId }))
     else return false
     return true
   }
