@@ -354,7 +354,7 @@ describe('products in the browser', () => {
     await waitForRoute(app, DETAIL)
     await page().locator('.v-navigation__back').click()
     await waitForRoute(app, 'views/product/index')
-    await eventually(() => cards().filter({ hasText: '智能手机 X1' }).first().innerText()).toContain('4599')
+    await eventually(() => cards().filter({ hasText: '智能手机 X1' }).first().innerText()).toContain('4,599')
   }, 90_000)
 
   it('王强 submits the phone to "产品审批"; 张伟 approves with "@李娜" from the @-page; the panel shows "审核通过" and the comment as typed', async () => {
