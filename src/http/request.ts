@@ -33,6 +33,12 @@ export interface RequestOptions {
    * organisation's form token): it carries no session token, and the session codes it meets end nothing.
    */
   sessionFree?: boolean
+  /**
+   * The caller tells a failure of this call itself (its own text, a dialog, a state on the page):
+   * the layer hands the failed result over and says nothing. Otherwise the layer tells every
+   * failure once, session codes aside.
+   */
+  tellsFailure?: boolean
 }
 
 export interface Envelope<T = unknown> {
@@ -107,6 +113,8 @@ export const tokenFreePaths = [
 ]
 
 const SIGN_OUT_PATH = '/gw/user/UserExit'
+// the codes the session's own handling answers: a dialog, a renewal, the sign-out or the no-permission page
+const sessionCodes: unknown[] = ['-100', '-400', '-402', '-403']
 const LOGIN_PAGE = '/views/login/login'
 const PERMISSION_PAGE = '/views/error/permission'
 
@@ -118,9 +126,11 @@ const SIGNED_OUT_BLOCK_MS = 5000
 const CREDENTIALS_WAIT_MS = 3000
 
 const OFFLINE_TEXT = '没有连接到网络'
-const TIMEOUT_TOAST = '网络超时'
+const UNREACHED_LOG = 'request unreached'
 const TIMEOUT_TEXT = '请求超时, 请检查网络状况'
 const STATUS_TEXT = '请求错误'
+// a refusal without a message of its own, or an answer that is no envelope at all
+export const FAILED_TEXT = '操作失败，请稍后重试'
 // the HTTP client's own error texts are in English and name no cause a user can act on
 const UNREACHABLE_TEXT = '网络异常，请稍后重试'
 export const UNSAFE_ADDRESS_TEXT = '服务器地址不安全，请使用 https 地址'
@@ -162,6 +172,8 @@ interface Prepared {
   /** Sent with a page's own session: its session codes end nothing of the signed-in user's. */
   scoped?: boolean
   immediate?: boolean
+  /** The caller tells a failure itself. */
+  tellsFailure?: boolean
 }
 
 type Answer = { ok: true; statusCode: number; body: unknown } | { ok: false; errMsg: string }
@@ -307,6 +319,12 @@ function unreached(msg: string): respons {
   return failed(msg)
 }
 
+/** Tells a failed call once, in the app's words or the server's, unless its caller tells it. */
+function tell(result: respons, tellsFailure: boolean | undefined): respons {
+  if (!result.success && !tellsFailure) uni.showToast({ title: result.msg || FAILED_TEXT, icon: 'none', duration: 2500 })
+  return result
+}
+
 function ordinaryResult(answer: Answer, envelope: Partial<Envelope> | null): respons {
   if (!answer.ok) return unreached(answer.errMsg.includes('request:fail timeout') ? TIMEOUT_TEXT : UNREACHABLE_TEXT)
   if (answer.statusCode < 200 || answer.statusCode > 299) return unreached(STATUS_TEXT)
@@ -385,9 +403,10 @@ async function renewSession(req: Prepared, envelope: Partial<Envelope>, sentToke
       const renewed = await session().renew(Boolean(password))
       // the server could not be reached: the session stays and the caller hears of it, so that the next try renews
       if (renewed === 'unreachable') {
+        const result = tell(unreached(UNREACHABLE_TEXT), req.tellsFailure)
         progress('accomplish')
         await handOver(req)
-        return unreached(UNREACHABLE_TEXT)
+        return result
       }
       // a refused login has relaunched the login page: the call is dropped, not retried
       if (!renewed) return null
@@ -413,7 +432,7 @@ async function readAnswer(req: Prepared, answer: Answer, sentToken: string): Pro
   const code = envelope?.error_code
   // the sign-out call itself only learns that the session is gone already, and a page's own
   // session ends nothing of the user's: their callers carry on
-  if (envelope && (((code === '-100' || code === '-400') && req.path === SIGN_OUT_PATH) || (req.scoped && typeof code === 'string'))) {
+  if (envelope && (((code === '-100' || code === '-400') && req.path === SIGN_OUT_PATH) || (req.scoped && sessionCodes.includes(code as string)))) {
     progress('accomplish')
     return failedWith(envelope)
   }
@@ -446,22 +465,17 @@ async function readAnswer(req: Prepared, answer: Answer, sentToken: string): Pro
     // nothing is shown; the caller is told rather than left waiting
     result = failedWith(envelope)
   } else {
-    if (!answer.ok) {
-      console.error(TIMEOUT_TOAST, withoutAddresses(answer.errMsg))
-      uni.showToast({ title: TIMEOUT_TOAST, icon: 'none' })
-    } else if (answer.statusCode < 200 || answer.statusCode > 299) {
-      // a server that fails is told as a lost connection is, whatever the caller does with it
-      uni.showToast({ title: STATUS_TEXT, icon: 'none' })
-    }
-    result = ordinaryResult(answer, envelope)
+    if (!answer.ok) console.error(UNREACHED_LOG, withoutAddresses(answer.errMsg))
+    // one text for one failure: the one the caller's result carries
+    result = tell(ordinaryResult(answer, envelope), req.tellsFailure)
   }
   progress('accomplish')
   await handOver(req)
   return result
 }
 
-function offline(): respons {
-  if (!flags.offlineAlertShown) {
+function offline(tellsFailure: boolean | undefined): respons {
+  if (!flags.offlineAlertShown && !tellsFailure) {
     flags.offlineAlertShown = true
     communalModalBox({ content: OFFLINE_TEXT, showCancel: false })
   }
@@ -511,8 +525,7 @@ async function run(path: string, options: RequestOptions): Promise<Outcome> {
   const base = serverAddress()
   if (base && !isServerAddress(base)) {
     progress('accomplish')
-    uni.showToast({ title: UNSAFE_ADDRESS_TEXT, icon: 'none' })
-    return failed(UNSAFE_ADDRESS_TEXT)
+    return tell(failed(UNSAFE_ADDRESS_TEXT), options.tellsFailure)
   }
   const req: Prepared = {
     path,
@@ -522,8 +535,9 @@ async function run(path: string, options: RequestOptions): Promise<Outcome> {
     durl,
     query: isPlainRecord(options.query) ? (options.query as Record<string, QueryValue>) : {},
     immediate: options.immediate === true,
+    tellsFailure: options.tellsFailure === true,
   }
-  if (!online) return offline()
+  if (!online) return offline(options.tellsFailure)
   req.scoped = Boolean(scopedSession.token?.(path)) || options.sessionFree === true
   const token = options.sessionFree ? '' : ending || tokenFor(req.address, path)
   if (sessionCalls.held && !token && !options.sessionFree && !signInRoad.some((free) => req.address.includes(free))) {
@@ -545,7 +559,7 @@ export function request<T = unknown>(path: string, options: RequestOptions = {})
       (error: unknown) => {
         // a fault of our own while handling the answer still reaches the caller as a failure
         console.error('request failed', error instanceof Error ? error.message : '')
-        resolve(failed(''))
+        resolve(tell(failed(''), options?.tellsFailure) as respons<T>)
       },
     )
   })
