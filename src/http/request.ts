@@ -41,6 +41,12 @@ export interface RequestOptions {
   tellsFailure?: boolean
 }
 
+/** What a service function passes on for a caller that tells a failure itself. */
+export type Telling = Pick<RequestOptions, 'tellsFailure'>
+
+/** The option of a caller that tells a failure itself. */
+export const TELLS_ITSELF: Readonly<Telling> = Object.freeze({ tellsFailure: true })
+
 export interface Envelope<T = unknown> {
   error_code: number | string
   data: T
@@ -402,11 +408,11 @@ async function renewSession(req: Prepared, envelope: Partial<Envelope>, sentToke
     try {
       const renewed = await session().renew(Boolean(password))
       // the server could not be reached: the session stays and the caller hears of it, so that the next try renews
+      // (the renewal's sign-in told it)
       if (renewed === 'unreachable') {
-        const result = tell(unreached(UNREACHABLE_TEXT), req.tellsFailure)
         progress('accomplish')
         await handOver(req)
-        return result
+        return unreached(UNREACHABLE_TEXT)
       }
       // a refused login has relaunched the login page: the call is dropped, not retried
       if (!renewed) return null
@@ -452,6 +458,8 @@ async function readAnswer(req: Prepared, answer: Answer, sentToken: string): Pro
   if (envelope && code === '-400') return renewSession(req, envelope, sentToken)
 
   let result: respons
+  // the session codes are the session's handling's to show (401: nothing is shown)
+  let toTell = false
   if (envelope && code === '-403') {
     uni.redirectTo({ url: PERMISSION_PAGE })
     result = failedWith(envelope)
@@ -462,16 +470,17 @@ async function readAnswer(req: Prepared, answer: Answer, sentToken: string): Pro
     }
     result = failedWith(envelope)
   } else if (envelope && code === 401) {
-    // nothing is shown; the caller is told rather than left waiting
+    // the caller is told rather than left waiting
     result = failedWith(envelope)
   } else {
     if (!answer.ok) console.error(UNREACHED_LOG, withoutAddresses(answer.errMsg))
-    // one text for one failure: the one the caller's result carries
-    result = tell(ordinaryResult(answer, envelope), req.tellsFailure)
+    result = ordinaryResult(answer, envelope)
+    toTell = true
   }
   progress('accomplish')
   await handOver(req)
-  return result
+  // one text for one failure, the one the caller's result carries, as the caller gets it
+  return toTell ? tell(result, req.tellsFailure) : result
 }
 
 function offline(tellsFailure: boolean | undefined): respons {

@@ -305,7 +305,7 @@ function runLinkData(gid: string, table: LinkDataTable, form: RunningForm): void
         .req_getQueryGetZn(record.entity, record.showfield, { type: 'AND', filters }, 1, 20)
         .then((answer) => {
           if (latest.get(record.targetGid) !== ticket) return
-          if (!answer.success) return form.setMessage?.(answer.msg)
+          if (!answer.success) return
           const rows = Array.isArray(answer.data?.data) ? answer.data.data : []
           const entry = rows[0]?.[record.showfield]
           if (!entry || typeof entry !== 'object') return

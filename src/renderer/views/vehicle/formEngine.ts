@@ -577,7 +577,8 @@ export class VehicleFormModel implements MethodHost {
     const answer = sameDetail.length
       ? await this.ports.calls.addWithDetail(entityName, { entityData: record, detailData: sameDetail.flatMap((g) => g.rows) })
       : await this.ports.calls.addEntityData(entityName, record)
-    if (!answer.success) return this.setMessage(answer.msg || '添加失败')
+    // the request layer told why; the form keeps what was typed
+    if (!answer.success) return
     const recordId = String(answer.data?.record_id ?? '')
 
     const refusals: string[] = []

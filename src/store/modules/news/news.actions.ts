@@ -119,7 +119,6 @@ export default (): ActionTree<NewsState, any> => ({
     uni.hideLoading()
     if (!answer.success) {
       // the box closes and the refusal is told, so the page stays usable
-      if (answer.msg) storeToast(answer.msg)
       return false
     }
     commit(MUTATIONS.MONITOR, 'happenChanges')

@@ -111,7 +111,6 @@ export default () =>
     async FULLOW_UP_SPEED({ commit, rootState }: Ctx) {
       const answer = await req_GetEventScheduleAndIsMust()
       if (!answer.success) {
-        if (answer.msg) toast(answer.msg)
         return false
       }
       const listEntries = (answer.data?.listEntries ?? []).map((entry) => ({ ...entry, type: false }))
@@ -121,7 +120,6 @@ export default () =>
     async BUSINESS_MAP_FOLLOW_PROGRESS({ commit }: Ctx, id = '') {
       const answer = await req_relateEntityTrackProgress(id)
       if (!answer.success) {
-        toast(answer.msg)
         return false
       }
       commit('SPEED_DATA', { listEntries: mapProgress(answer.data?.trackProgressList ?? []), must: answer.data?.must, pageMarkup: 'Activity' })
@@ -285,7 +283,6 @@ export default () =>
       if (src.blocked) return void toast(src.blocked)
       const answer = await comment_modifyTheModule('Activity', { ...share, shareAll: '' }, record, progress)
       if (!answer.success) {
-        toast(answer.msg)
         return answer
       }
       void rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION', { entity: 'Activity', refresh: true })
@@ -384,7 +381,6 @@ export default () =>
     async COMPLETE_AGENT({ dispatch, rootState }: Ctx, { progressValue, json }: { progressValue?: unknown; json: FeedRow }) {
       const answer = await comment_modifyTheModule('Activity', NO_SHARING, json, progressValue)
       if (!answer.success) {
-        toast(answer.msg)
         return answer
       }
       const kind = rootState?.communal?.home?.home?.pageMarkup
