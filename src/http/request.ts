@@ -12,7 +12,7 @@ import { networkNow } from '@/utils/tools'
 import { isServerAddress, joinAddress, withoutTrailingSlash } from '@/utils/serverAddress'
 import { refusals, sessionCalls } from './refusals'
 
-export { holdSessionCalls, refusalCode, refusedByServer } from './refusals'
+export { holdSessionCalls, refusalCode, refusedByServer, TELLS_ITSELF } from './refusals'
 
 export type QueryValue = string | number | boolean | null | undefined | (string | number | boolean)[] | Record<string, unknown>
 
@@ -39,13 +39,12 @@ export interface RequestOptions {
    * failure once, session codes aside.
    */
   tellsFailure?: boolean
+  /** The caller's own words for a failure the server gives no message for (else the app's general text). */
+  failureText?: string
 }
 
 /** What a service function passes on for a caller that tells a failure itself. */
-export type Telling = Pick<RequestOptions, 'tellsFailure'>
-
-/** The option of a caller that tells a failure itself. */
-export const TELLS_ITSELF: Readonly<Telling> = Object.freeze({ tellsFailure: true })
+export type Telling = Pick<RequestOptions, 'tellsFailure' | 'failureText'>
 
 export interface Envelope<T = unknown> {
   error_code: number | string
@@ -180,6 +179,7 @@ interface Prepared {
   immediate?: boolean
   /** The caller tells a failure itself. */
   tellsFailure?: boolean
+  failureText?: string
 }
 
 type Answer = { ok: true; statusCode: number; body: unknown } | { ok: false; errMsg: string }
@@ -326,8 +326,8 @@ function unreached(msg: string): respons {
 }
 
 /** Tells a failed call once, in the app's words or the server's, unless its caller tells it. */
-function tell(result: respons, tellsFailure: boolean | undefined): respons {
-  if (!result.success && !tellsFailure) uni.showToast({ title: result.msg || FAILED_TEXT, icon: 'none', duration: 2500 })
+function tell(result: respons, told: Telling): respons {
+  if (!result.success && !told.tellsFailure) uni.showToast({ title: result.msg || told.failureText || FAILED_TEXT, icon: 'none', duration: 2500 })
   return result
 }
 
@@ -480,7 +480,7 @@ async function readAnswer(req: Prepared, answer: Answer, sentToken: string): Pro
   progress('accomplish')
   await handOver(req)
   // one text for one failure, the one the caller's result carries, as the caller gets it
-  return toTell ? tell(result, req.tellsFailure) : result
+  return toTell ? tell(result, req) : result
 }
 
 function offline(tellsFailure: boolean | undefined): respons {
@@ -534,7 +534,7 @@ async function run(path: string, options: RequestOptions): Promise<Outcome> {
   const base = serverAddress()
   if (base && !isServerAddress(base)) {
     progress('accomplish')
-    return tell(failed(UNSAFE_ADDRESS_TEXT), options.tellsFailure)
+    return tell(failed(UNSAFE_ADDRESS_TEXT), options)
   }
   const req: Prepared = {
     path,
@@ -545,6 +545,7 @@ async function run(path: string, options: RequestOptions): Promise<Outcome> {
     query: isPlainRecord(options.query) ? (options.query as Record<string, QueryValue>) : {},
     immediate: options.immediate === true,
     tellsFailure: options.tellsFailure === true,
+    failureText: options.failureText,
   }
   if (!online) return offline(options.tellsFailure)
   req.scoped = Boolean(scopedSession.token?.(path)) || options.sessionFree === true
@@ -568,7 +569,7 @@ export function request<T = unknown>(path: string, options: RequestOptions = {})
       (error: unknown) => {
         // a fault of our own while handling the answer still reaches the caller as a failure
         console.error('request failed', error instanceof Error ? error.message : '')
-        resolve(tell(failed(''), options?.tellsFailure) as respons<T>)
+        resolve(tell(failed(''), options ?? {}) as respons<T>)
       },
     )
   })

@@ -252,8 +252,8 @@ export function req_privilegesTree() {
 }
 
 // shortens a link of this server
-export function req_shorturl(longUrl: string, termOfValidity: string) {
-  return request<string>('/gw/baidu/shorturl', { method: 'POST', data: { longUrl, termOfValidity } })
+export function req_shorturl(longUrl: string, termOfValidity: string, told?: Telling) {
+  return request<string>('/gw/baidu/shorturl', { method: 'POST', data: { longUrl, termOfValidity }, ...told })
 }
 
 // reads the long link behind a short one

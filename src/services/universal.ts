@@ -248,8 +248,9 @@ export function req_advUniversalRelationsData({ entity, fields, fieldNames, valu
 }
 
 /** Asks one page of the candidates of a reference field, deleted records included. */
-export function req_advReferenceList(entity: string, fields: FieldList, tree: FilterTree, keyword: string, pageNo: number) {
+export function req_advReferenceList(entity: string, fields: FieldList, tree: FilterTree, keyword: string, pageNo: number, told?: Telling) {
   return request<EntityPage>('/gw/entity/adv-queryZn', {
+    ...told,
     method: 'POST',
     query: { page_no: pageNo, keyword, entity, fields },
     condition: tree,
@@ -794,8 +795,8 @@ export function getAccountingReportData(templateId: string, startPeriod: string,
 }
 
 /** Reads the accounting periods. */
-export function GetAccountingPeriodData() {
-  return request<{ accountingPeriodData?: AccountingPeriod[] }>('/gw/accounting/GetAccountingPeriodData')
+export function GetAccountingPeriodData(told?: Telling) {
+  return request<{ accountingPeriodData?: AccountingPeriod[] }>('/gw/accounting/GetAccountingPeriodData', { ...told })
 }
 
 /** Which vouchers of a period to read: by number and dates, narrowed to a supplementary accounting record. */
@@ -816,8 +817,9 @@ export function GetAccountingVoucherDetailData({ periodId, voucherNumber, startD
 }
 
 /** Searches the records of a supplementary accounting dimension, 20 a page. */
-export function GetSupplementaryAccountingEntityRecord(entityLabel: string, searchValue: string, currentPage: number) {
+export function GetSupplementaryAccountingEntityRecord(entityLabel: string, searchValue: string, currentPage: number, told?: Telling) {
   return request<SupplementaryRecords>('/gw/accounting/GetSupplementaryAccountingEntityRecord', {
+    ...told,
     method: 'POST',
     query: { entityLabel, searchValue, currentPage, showPageSize: 20 },
     data: {},

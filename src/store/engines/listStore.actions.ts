@@ -122,9 +122,11 @@ export default ({ o, screen }: ListActionsShared) => {
   async function leadColumnNames({ state, commit }: Ctx, entity: string): Promise<string[]> {
     if (!o.leadColumns) return []
     if (state.fieldProduct?.length) return state.fieldProduct
-    const answer = await o.leadColumns(entity)
-    // the request layer told why; the query goes on without them
-    if (!answer.success) return []
+    const answer = await o.leadColumns(entity, TELLS_ITSELF)
+    if (!answer.success) {
+      communalModalBox({ content: answer.msg || FAILED_TEXT, showCancel: false })
+      return []
+    }
     const names = (Array.isArray(answer.data) ? answer.data : []).map((c) => text((c as { fieldName?: unknown })?.fieldName)).filter(Boolean)
     commit('setData', { fieldProduct: names })
     return names

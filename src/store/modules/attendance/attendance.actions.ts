@@ -1,6 +1,7 @@
 // The attendance store's actions, fetched on their first dispatch.
 import type { ActionContext, ActionTree } from 'vuex'
 import { uploadPictureYPY } from '@/model/uploadFile'
+import { refusedByServer, TELLS_ITSELF } from '@/http/request'
 import { vibration } from '@/platform/vibration'
 import {
   getAttendanceAppeal,
@@ -47,10 +48,11 @@ export default (): ActionTree<AttendanceState, any> => ({
   },
 
   async [A.REQ_CS_ATTENDANCE]({ commit, state }: Ctx, position: PunchPosition) {
-    const answer = await req_cs_attendance(position.lat, position.lng)
+    const answer = await req_cs_attendance(position.lat, position.lng, TELLS_ITSELF)
     if (!answer.success) {
       uni.hideLoading()
-      toast('获取定位失败')
+      // the server's no to the position; a check that failed says why
+      toast(refusedByServer(answer) ? '获取定位失败' : answer.msg)
       return false
     }
     const view = answer.data ?? {}

@@ -305,7 +305,7 @@ export default (tickets: JournalTickets): ActionTree<JournalState, any> => ({
   ) {
     const filters: FilterCondition[] = value ? showFields.split(',').map((fieldName) => ({ fieldName, operator: 'cl', value })) : []
     const answer = await req_advReferenceList({ entity, fields: showFields, keyword: '', pageNo: page_no || 1, customerId: id || '', filters })
-    // a failed page answers its message, so that the drawer tells it and asks the page again
+    // a failed page answers its message (the request layer told it), so that the drawer asks the page again
     return answer.success ? rowsOf(answer.data) : answer.msg || translate('popup.error')
   },
 

@@ -62,7 +62,7 @@ export default (): Module<ProductListState, any> => {
     fixedCategories: false,
     sendTimes: false,
     formatCell: false,
-    leadColumns: (entity) => req_product(entity),
+    leadColumns: (entity, told) => req_product(entity, told),
   })
   const mutations = base.mutations as Record<string, (state: any, payload?: any) => void>
   const actions = base.actions as Record<string, (ctx: Ctx, payload?: any) => unknown>

@@ -28,7 +28,7 @@ export async function entranceCode(entityId: string): Promise<string | null> {
     return null
   }
   const long = invitationLink(String(storedUserInfo()?.serviceurl ?? ''), token.data.token, entityId)
-  const short = await req_shorturl(long, '1-year')
+  const short = await req_shorturl(long, '1-year', { failureText: '短链接生成失败' })
   if (!short.success) return null
   return invitationCode(typeof short.data === 'string' ? short.data : '', entityId)
 }
