@@ -734,8 +734,8 @@ export function inventoryAvailableNumber(num: number | string, productId: string
 }
 
 /** Builds an account statement. */
-export function accountStatementGenerate(type: string | number, date: string, targetId: string) {
-  return request<InventoryNotice>('/gw/inventory/accountStatementGenerate', { method: 'POST', data: { type, date, targetId } })
+export function accountStatementGenerate(type: string | number, date: string, targetId: string, told?: Telling) {
+  return request<InventoryNotice>('/gw/inventory/accountStatementGenerate', { method: 'POST', data: { type, date, targetId }, ...told })
 }
 
 /** Voids account statements. */

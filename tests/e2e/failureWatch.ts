@@ -27,12 +27,16 @@ export async function startWatchedApp(): Promise<WatchedApp> {
   const app = await startApp()
   await app.context.addInitScript(() => {
     const told: string[] = []
+    // what each toast or dialog showed last: one still up when the texts are read is not told again
+    const shown = new WeakMap<Element, string>()
     ;(window as unknown as { __told: string[] }).__told = told
     setInterval(() => {
       for (const el of Array.from(document.querySelectorAll('.uni-toast, .uni-sample-toast, .uni-modal'))) {
-        const text = (el as HTMLElement).innerText?.trim()
+        const text = (el as HTMLElement).innerText?.trim() ?? ''
         // toasts are fixed in place: drawn when they have a box
-        if (text && (el as HTMLElement).getClientRects().length > 0 && told.at(-1) !== text) told.push(text)
+        const visible = (el as HTMLElement).getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
+        if (visible && text && text !== shown.get(el)) told.push(text)
+        shown.set(el, visible ? text : '')
       }
     }, 50)
   })

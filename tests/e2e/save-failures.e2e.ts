@@ -430,6 +430,11 @@ describe('every save road when its save call fails', () => {
         shown.push(...(await told()))
         await control('/__test/faults/clear')
         expect(shown.join('\n'), label).not.toMatch(ENGLISH)
+        // told once: one toast, dialog or form message, with the cause's text
+        expect(
+          shown.filter((text) => expected.test(text)),
+          label,
+        ).toHaveLength(1)
         expect(await at(), label).toBe(road.page)
         expect(await road.kept(), label).toEqual(road.typed)
         expect(road.held(), label).toBe(false)

@@ -119,9 +119,9 @@ export const ACCOUNT_STATEMENT_GENERATE = 'ACCOUNT_STATEMENT_GENERATE'
 
 /** Generates an account statement; true when made, otherwise its text is shown and false comes back. */
 async function generateStatement(_ctx: unknown, { type, date, targetId }: { type: string; date: string; targetId: string }) {
-  const answer = await accountStatementGenerate(type, date, targetId)
+  const answer = await accountStatementGenerate(type, date, targetId, TELLS_ITSELF)
   if (answer.success && !answer.data?.info) return true
-  // a refusal without a text is still a refusal
+  // a refusal without a text is still a refusal; the server's notice and a failure are told alike
   const said = answer.success ? answer.data?.info : answer.msg || '对账单生成失败'
   uni.showToast({ title: String(said), icon: 'none', duration: 2000 })
   return false
@@ -284,8 +284,10 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
       const layout = state.layout[entity]
       const answer = await req_genericEntityGetEntityData(entity, entityId, TELLS_ITSELF)
       if (!answer.success) {
-        // the server's no to this record (gone, not the user's) ends the visit; a record that did
-        // not come is told as the failure it is, and the page asks again when shown again
+        // the page's failure is told once: when its layout failed too, that was told already. The
+        // server's no to this record (gone, not the user's) ends the visit; a record that did not
+        // come is told as the failure it is, and the page asks again when shown again
+        if (layoutFailed) return failed(answer.msg)
         if (refusedByServer(answer))
           communalModalBox({
             title: translateOrChinese('popup.title'),
@@ -293,7 +295,7 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
             showCancel: false,
             confirmCallback: () => uni.navigateBack({ delta: 1 }),
           })
-        else if (!layoutFailed) uni.showToast({ title: answer.msg, icon: 'none' })
+        else uni.showToast({ title: answer.msg, icon: 'none' })
         return failed(answer.msg)
       }
       const data = answer.data ?? {}

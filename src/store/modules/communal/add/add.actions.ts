@@ -195,10 +195,7 @@ export default () =>
       const period = ['last', 'this', 'next'][state.week_index === 0 ? 0 : state.week_index === 1 ? 1 : 2]
       const reportTime = type === 4 ? `${period}Week` : type === 5 ? `${period}Month` : type === 6 ? state.today : ''
       const answer = edit ? await req_UpdateFreshEntity(share, record, reportTime) : await req_addActivityAndShares(share, record, reportTime)
-      if (!answer.success) {
-        toast(answer.msg)
-        return answer
-      }
+      if (!answer.success) return answer
       if (edit) {
         setIsLoad()
         succeed('universal.prompt.updateSuccess')
@@ -249,10 +246,7 @@ export default () =>
         ? await comment_modifyTheModule('Activity', { ...share, shareAll: '' }, record, progress)
         : await comment_addNewModule('Activity', share, record, progress)
       if (!editing) setIsLoad()
-      if (!answer.success) {
-        toast(answer.msg)
-        return answer
-      }
+      if (!answer.success) return answer
       if (options.isRequestList)
         await rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION', { entity: 'Activity', refresh: true })
       if (!options.show) succeed(editing ? 'universal.prompt.updateSuccess' : 'universal.prompt.createSuccess', !!options.back)
@@ -292,9 +286,10 @@ export default () =>
 
     async hebingSP({ state, commit, dispatch, rootState }: Ctx, silent?: unknown) {
       const src = sources(rootState)
+      // a call that failed the request layer told: only what the form finds wrong is said here
       const stop = (text: string) => {
         uni.hideLoading()
-        toast(text)
+        if (text) toast(text)
       }
       uni.showLoading({ title: '加载中' })
       const edit = (filled(state.edit_data) ? state.edit_data : null) as FeedRow | null
@@ -333,7 +328,7 @@ export default () =>
         setIsLoad()
       }
       if (!answer.success) {
-        stop(answer.msg)
+        stop('')
         return answer
       }
       const id = String(approvalId || answer.data?.entityId || '')
@@ -342,7 +337,7 @@ export default () =>
         // each line is handled once: a retry skips what an earlier attempt already did
         for (const line of [...state.cost]) {
           const removed = await dispatch('DELETE_COST', line.expenseItemId)
-          if (removed !== true) return void stop(removed.msg)
+          if (removed !== true) return void stop('')
           commit('COST_DELETED', line.expenseItemId)
         }
         for (const line of state.costArr) {
@@ -353,12 +348,12 @@ export default () =>
             itemAmount: line.price_value,
             description: line.explain_value,
           })
-          if (added.success !== true) return void stop(added.msg)
+          if (added.success !== true) return void stop('')
           commit('COST_SAVED', { line, id: String(added.data?.entityId ?? 'saved') })
         }
       }
       const history = await dispatch('APPROVAL_ENTITY_ADD', { id })
-      if (history !== true) return void stop(history.msg)
+      if (history !== true) return void stop('')
       uni.hideLoading()
       if (!filled(silent)) succeed(edit ? 'universal.prompt.updateSuccess' : 'universal.prompt.createSuccess')
       return answer
