@@ -110,10 +110,7 @@ const failureTexts = (told: string[]) => [
   ),
 ]
 // every page meets the refusal, and in turn a lost connection or an HTTP error
-const PAGE_ROWS = pages.flatMap((route, n) => [
-  [route, ...faults[2]],
-  [route, ...faults[n % 2]],
-])
+const PAGE_ROWS = pages.flatMap((route, n) => [[route, ...faults[2]] as const, [route, ...faults[n % 2]] as const])
 const ENGLISH = /request:fail|request fail|request error|statu[cs]Code|errMsg|undefined|NaN|\[object Object\]/
 
 describe('every page when its first calls fail', () => {
@@ -164,6 +161,7 @@ describe('every page when its first calls fail', () => {
     await closeDialog()
     await app.open('views/error/permission')
     await atRest()
+    await w.toastsGone(TOLD)
     await told()
     w.forget()
     await control('/__test/fail-next', { path: '/gw/*', times: 100_000, ...fault })
@@ -215,6 +213,7 @@ describe('every page when its first calls fail', () => {
         await app.open('views/error/permission')
         await atRest()
         await opened(record)
+        await w.toastsGone(TOLD)
         await told()
         w.forget()
         await control('/__test/fail-next', { path: '/gw/*', times: 100_000, ...fault })

@@ -418,12 +418,14 @@ describe('every save road when its save call fails', () => {
       await told()
       const shown: string[] = []
       for (const [label, fault, expected] of FAULTS) {
+        const from = shown.length
         await control('/__test/fail-next', { path: road.path, ...fault })
         await tapUntilSent(road)
         await expect
           .poll(async () => {
             shown.push(...(await told()))
-            return shown.join('\n')
+            // this fault's own telling: a form's message line shows one message after another
+            return shown.slice(from).join('\n')
           }, T)
           .toMatch(expected)
         await atRest()
@@ -432,7 +434,7 @@ describe('every save road when its save call fails', () => {
         expect(shown.join('\n'), label).not.toMatch(ENGLISH)
         // told once: one toast, dialog or form message, with the cause's text
         expect(
-          shown.filter((text) => expected.test(text)),
+          shown.slice(from).filter((text) => expected.test(text)),
           label,
         ).toHaveLength(1)
         expect(await at(), label).toBe(road.page)
