@@ -264,7 +264,7 @@ describe('what the caller receives', () => {
   // Chinese; a caller that says it tells the failure itself gets it and the layer says nothing
   const ENGLISH = /[A-Za-z]{3,}/
   it.each([
-    ['a refusal with the server\'s message', envelope(1, {}, '对方拒绝了'), '对方拒绝了', '对方拒绝了'],
+    ["a refusal with the server's message", envelope(1, {}, '对方拒绝了'), '对方拒绝了', '对方拒绝了'],
     ['a refusal with the code as text', envelope('12', {}, '编号重复'), '编号重复', '编号重复'],
     ['a refusal without a message', envelope(7, {}, ''), '操作失败，请稍后重试', ''],
     ['an HTTP error', { statusCode: 502, data: 'Bad gateway' }, '请求错误', '请求错误'],
