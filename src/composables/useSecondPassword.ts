@@ -33,10 +33,7 @@ export function useSecondPassword(popup: Ref<PopupLayerExpose | null>, passed: (
     // the typed password leaves the page state as soon as it is sent
     inputPwd.value = ''
     const answer = await get_iverificationSecondPwd({ inputPwd: typed })
-    if (!answer.success) {
-      uni.showToast({ title: answer.msg, icon: 'none' })
-      return
-    }
+    if (!answer.success) return
     if (options.closeAfterPassed) {
       await passed()
       popup.value?.close()

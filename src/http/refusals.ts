@@ -15,6 +15,9 @@ export function refusalCode(result: respons): number | string | undefined {
   return refusals.get(result)
 }
 
+/** The option of a caller that tells a failure of its call itself: the request layer then says nothing. */
+export const TELLS_ITSELF: Readonly<{ tellsFailure: true }> = Object.freeze({ tellsFailure: true })
+
 // from a launch without a session until one exists, calls that need one go nowhere
 export const sessionCalls = { held: false }
 

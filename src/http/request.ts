@@ -12,7 +12,7 @@ import { networkNow } from '@/utils/tools'
 import { isServerAddress, joinAddress, withoutTrailingSlash } from '@/utils/serverAddress'
 import { refusals, sessionCalls } from './refusals'
 
-export { holdSessionCalls, refusalCode, refusedByServer } from './refusals'
+export { holdSessionCalls, refusalCode, refusedByServer, TELLS_ITSELF } from './refusals'
 
 export type QueryValue = string | number | boolean | null | undefined | (string | number | boolean)[] | Record<string, unknown>
 
@@ -33,7 +33,18 @@ export interface RequestOptions {
    * organisation's form token): it carries no session token, and the session codes it meets end nothing.
    */
   sessionFree?: boolean
+  /**
+   * The caller tells a failure of this call itself (its own text, a dialog, a state on the page):
+   * the layer hands the failed result over and says nothing. Otherwise the layer tells every
+   * failure once, session codes aside.
+   */
+  tellsFailure?: boolean
+  /** The caller's own words for a failure the server gives no message for (else the app's general text). */
+  failureText?: string
 }
+
+/** What a service function passes on for a caller that tells a failure itself. */
+export type Telling = Pick<RequestOptions, 'tellsFailure' | 'failureText'>
 
 export interface Envelope<T = unknown> {
   error_code: number | string
@@ -107,6 +118,8 @@ export const tokenFreePaths = [
 ]
 
 const SIGN_OUT_PATH = '/gw/user/UserExit'
+// the codes the session's own handling answers: a dialog, a renewal, the sign-out or the no-permission page
+const sessionCodes: unknown[] = ['-100', '-400', '-402', '-403']
 const LOGIN_PAGE = '/views/login/login'
 const PERMISSION_PAGE = '/views/error/permission'
 
@@ -118,9 +131,11 @@ const SIGNED_OUT_BLOCK_MS = 5000
 const CREDENTIALS_WAIT_MS = 3000
 
 const OFFLINE_TEXT = '没有连接到网络'
-const TIMEOUT_TOAST = '网络超时'
+const UNREACHED_LOG = 'request unreached'
 const TIMEOUT_TEXT = '请求超时, 请检查网络状况'
 const STATUS_TEXT = '请求错误'
+// a refusal without a message of its own, or an answer that is no envelope at all
+export const FAILED_TEXT = '操作失败，请稍后重试'
 // the HTTP client's own error texts are in English and name no cause a user can act on
 const UNREACHABLE_TEXT = '网络异常，请稍后重试'
 export const UNSAFE_ADDRESS_TEXT = '服务器地址不安全，请使用 https 地址'
@@ -162,6 +177,9 @@ interface Prepared {
   /** Sent with a page's own session: its session codes end nothing of the signed-in user's. */
   scoped?: boolean
   immediate?: boolean
+  /** The caller tells a failure itself. */
+  tellsFailure?: boolean
+  failureText?: string
 }
 
 type Answer = { ok: true; statusCode: number; body: unknown } | { ok: false; errMsg: string }
@@ -307,6 +325,12 @@ function unreached(msg: string): respons {
   return failed(msg)
 }
 
+/** Tells a failed call once, in the app's words or the server's, unless its caller tells it. */
+function tell(result: respons, told: Telling): respons {
+  if (!result.success && !told.tellsFailure) uni.showToast({ title: result.msg || told.failureText || FAILED_TEXT, icon: 'none', duration: 2500 })
+  return result
+}
+
 function ordinaryResult(answer: Answer, envelope: Partial<Envelope> | null): respons {
   if (!answer.ok) return unreached(answer.errMsg.includes('request:fail timeout') ? TIMEOUT_TEXT : UNREACHABLE_TEXT)
   if (answer.statusCode < 200 || answer.statusCode > 299) return unreached(STATUS_TEXT)
@@ -384,6 +408,7 @@ async function renewSession(req: Prepared, envelope: Partial<Envelope>, sentToke
     try {
       const renewed = await session().renew(Boolean(password))
       // the server could not be reached: the session stays and the caller hears of it, so that the next try renews
+      // (the renewal's sign-in told it)
       if (renewed === 'unreachable') {
         progress('accomplish')
         await handOver(req)
@@ -413,7 +438,7 @@ async function readAnswer(req: Prepared, answer: Answer, sentToken: string): Pro
   const code = envelope?.error_code
   // the sign-out call itself only learns that the session is gone already, and a page's own
   // session ends nothing of the user's: their callers carry on
-  if (envelope && (((code === '-100' || code === '-400') && req.path === SIGN_OUT_PATH) || (req.scoped && typeof code === 'string'))) {
+  if (envelope && (((code === '-100' || code === '-400') && req.path === SIGN_OUT_PATH) || (req.scoped && sessionCodes.includes(code as string)))) {
     progress('accomplish')
     return failedWith(envelope)
   }
@@ -433,6 +458,8 @@ async function readAnswer(req: Prepared, answer: Answer, sentToken: string): Pro
   if (envelope && code === '-400') return renewSession(req, envelope, sentToken)
 
   let result: respons
+  // the session codes are the session's handling's to show (401: nothing is shown)
+  let toTell = false
   if (envelope && code === '-403') {
     uni.redirectTo({ url: PERMISSION_PAGE })
     result = failedWith(envelope)
@@ -443,25 +470,21 @@ async function readAnswer(req: Prepared, answer: Answer, sentToken: string): Pro
     }
     result = failedWith(envelope)
   } else if (envelope && code === 401) {
-    // nothing is shown; the caller is told rather than left waiting
+    // the caller is told rather than left waiting
     result = failedWith(envelope)
   } else {
-    if (!answer.ok) {
-      console.error(TIMEOUT_TOAST, withoutAddresses(answer.errMsg))
-      uni.showToast({ title: TIMEOUT_TOAST, icon: 'none' })
-    } else if (answer.statusCode < 200 || answer.statusCode > 299) {
-      // a server that fails is told as a lost connection is, whatever the caller does with it
-      uni.showToast({ title: STATUS_TEXT, icon: 'none' })
-    }
+    if (!answer.ok) console.error(UNREACHED_LOG, withoutAddresses(answer.errMsg))
     result = ordinaryResult(answer, envelope)
+    toTell = true
   }
   progress('accomplish')
   await handOver(req)
-  return result
+  // one text for one failure, the one the caller's result carries, as the caller gets it
+  return toTell ? tell(result, req) : result
 }
 
-function offline(): respons {
-  if (!flags.offlineAlertShown) {
+function offline(tellsFailure: boolean | undefined): respons {
+  if (!flags.offlineAlertShown && !tellsFailure) {
     flags.offlineAlertShown = true
     communalModalBox({ content: OFFLINE_TEXT, showCancel: false })
   }
@@ -511,8 +534,7 @@ async function run(path: string, options: RequestOptions): Promise<Outcome> {
   const base = serverAddress()
   if (base && !isServerAddress(base)) {
     progress('accomplish')
-    uni.showToast({ title: UNSAFE_ADDRESS_TEXT, icon: 'none' })
-    return failed(UNSAFE_ADDRESS_TEXT)
+    return tell(failed(UNSAFE_ADDRESS_TEXT), options)
   }
   const req: Prepared = {
     path,
@@ -522,8 +544,10 @@ async function run(path: string, options: RequestOptions): Promise<Outcome> {
     durl,
     query: isPlainRecord(options.query) ? (options.query as Record<string, QueryValue>) : {},
     immediate: options.immediate === true,
+    tellsFailure: options.tellsFailure === true,
+    failureText: options.failureText,
   }
-  if (!online) return offline()
+  if (!online) return offline(options.tellsFailure)
   req.scoped = Boolean(scopedSession.token?.(path)) || options.sessionFree === true
   const token = options.sessionFree ? '' : ending || tokenFor(req.address, path)
   if (sessionCalls.held && !token && !options.sessionFree && !signInRoad.some((free) => req.address.includes(free))) {
@@ -545,7 +569,7 @@ export function request<T = unknown>(path: string, options: RequestOptions = {})
       (error: unknown) => {
         // a fault of our own while handling the answer still reaches the caller as a failure
         console.error('request failed', error instanceof Error ? error.message : '')
-        resolve(failed(''))
+        resolve(tell(failed(''), options ?? {}) as respons<T>)
       },
     )
   })

@@ -1,10 +1,10 @@
 // The renderer's calls go through the app's request layer, so that the session wait, its
 // renewal, the answer codes and the failure texts are the app's; the renderer keeps its own
 // result record (with the refusal's envelope code) on top.
-import { refusalCode, request, type QueryValue } from '@/http/request'
+import { refusalCode, request, type QueryValue, type Telling } from '@/http/request'
 import { Respons } from './model/respons'
 
-export interface RendererRequestOptions {
+export interface RendererRequestOptions extends Telling {
   /** Any case; sent upper-cased. */
   method: string
   data?: Record<string, unknown>
@@ -35,6 +35,8 @@ export async function rendererRequest<T = unknown>(path: string, options?: Rende
     condition: isPlainRecord(opts.condition) ? opts.condition : {},
     query: isPlainRecord(opts.query) ? opts.query : {},
     immediate: true,
+    tellsFailure: opts.tellsFailure,
+    failureText: opts.failureText,
   })
   if (result.success) return Respons.setData(result.data, result.msg)
   return Respons.setMsg(result.msg, isPlainRecord(result.data) ? (result.data as T) : undefined, envelopeCode(refusalCode(result)))

@@ -1,7 +1,7 @@
 // Attendance calls: range check, clock-in state, punches, day punches, period
 // summaries, shifts and missed-punch requests. The attendance store is their only
 // caller and decides what is shown.
-import { request } from '@/http/request'
+import { request, type Telling } from '@/http/request'
 import type { FieldList, FilterCondition, FilterTree } from '@/services/universal'
 
 const ATTENDANCE = '/gw/attendance/attendance'
@@ -74,8 +74,8 @@ export interface AttendanceAppeal {
 }
 
 // checks the position against the shift's allowed circle
-export function req_cs_attendance(latitude: number | string, longitude: number | string) {
-  return request<AttendanceInitView>(ATTENDANCE, { data: { action: 'initView', locationLat: latitude, locationLng: longitude, type: 0 } })
+export function req_cs_attendance(latitude: number | string, longitude: number | string, told?: Telling) {
+  return request<AttendanceInitView>(ATTENDANCE, { data: { action: 'initView', locationLat: latitude, locationLng: longitude, type: 0 }, ...told })
 }
 
 // asks whether the user is clocked in

@@ -1,6 +1,6 @@
 // Server calls of the activity feed: list views, type menus, look-ups, and the writes of
 // posts, follow-ups, tasks, approvals, likes, votes, rewards and attendance appeals.
-import { request } from '@/http/request'
+import { request, type Telling } from '@/http/request'
 import { withUserExclusion, type EntityPage, type FilterCondition } from './universal'
 
 // the feed stores still read a row's fields as text unchecked; `unknown` once they narrow them
@@ -254,8 +254,8 @@ export function req_delActivityRelated(entityId: string) {
 }
 
 /** Casts a vote. */
-export function req_SetFreshVote(activityId: string, voteOptions: unknown) {
-  return request<string>('/gw/fresh/SetFreshVote', { method: 'POST', data: { activityId, voteOptions } })
+export function req_SetFreshVote(activityId: string, voteOptions: unknown, told?: Telling) {
+  return request<string>('/gw/fresh/SetFreshVote', { method: 'POST', data: { activityId, voteOptions }, ...told })
 }
 
 /** Rewards a record's author with gold; the cost values are always 0. */

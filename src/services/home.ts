@@ -1,5 +1,5 @@
 // The landing page, app menu, data boards, money journal, picklists and reference look-ups.
-import { request } from '@/http/request'
+import { request, type Telling } from '@/http/request'
 import { equalityTree, type EntityPage, type EntityRow, type FieldList, type FilterCondition, type FilterTree, type RecordValues } from './universal'
 import { req_eventGetUploadParams as askPictureUpload } from './upload'
 
@@ -483,8 +483,8 @@ export function req_eventGetUploadParams(fileName: string, fileSize: number | st
 // ---- picklists, references, statistics ----
 
 /** Reads the options of picklist fields. */
-export function rq_picklist(entity: string, fields: FieldList) {
-  return request<PicklistEntry[]>('/gw/metadata/picklist', { query: { entity, fields } })
+export function rq_picklist(entity: string, fields: FieldList, told?: Telling) {
+  return request<PicklistEntry[]>('/gw/metadata/picklist', { query: { entity, fields }, ...told })
 }
 
 /** Reads the options of multi-choice fields. */

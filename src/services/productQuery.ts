@@ -1,5 +1,5 @@
 // Product list queries: categories, columns, the grid query and relations.
-import { request } from '@/http/request'
+import { request, type Telling } from '@/http/request'
 import type { ClassNode } from '@/store/modules/product/product'
 import {
   disabledUserExclusion,
@@ -63,8 +63,8 @@ export function req_advRelationsData({ entity, fields, fieldName, value, keyword
 }
 
 /** Reads the table columns of the product list. */
-export function req_product(entity: string) {
-  return request<unknown>('/gw/apiGrid/gridColumnFields', { data: { entity } })
+export function req_product(entity: string, told?: Telling) {
+  return request<unknown>('/gw/apiGrid/gridColumnFields', { data: { entity }, ...told })
 }
 
 /** Reads the product category tree. */

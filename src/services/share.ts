@@ -1,7 +1,7 @@
 // Sharing, outer-form, WeChat, payment, form-token and short-link calls.
 import { readCredential } from '@/platform/credentials'
 import type { EntityPage, FieldList, FilterCondition, FilterTree } from '@/services/universal'
-import { request } from '@/http/request'
+import { request, type Telling } from '@/http/request'
 
 export interface OpenIdAnswer {
   openid?: string
@@ -219,8 +219,8 @@ export function req_getFormConfig(entityName: string, formType: string) {
 }
 
 // reads the organisation's external form token
-export function req_getFormToken() {
-  return request<FormToken>('/gw/sysSetting/GetFormToken')
+export function req_getFormToken(told?: Telling) {
+  return request<FormToken>('/gw/sysSetting/GetFormToken', { ...told })
 }
 
 // revokes the share the request's token belongs to
@@ -252,8 +252,8 @@ export function req_privilegesTree() {
 }
 
 // shortens a link of this server
-export function req_shorturl(longUrl: string, termOfValidity: string) {
-  return request<string>('/gw/baidu/shorturl', { method: 'POST', data: { longUrl, termOfValidity } })
+export function req_shorturl(longUrl: string, termOfValidity: string, told?: Telling) {
+  return request<string>('/gw/baidu/shorturl', { method: 'POST', data: { longUrl, termOfValidity }, ...told })
 }
 
 // reads the long link behind a short one

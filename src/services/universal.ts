@@ -1,6 +1,6 @@
 // Client side of the server's generic entity API: one function per endpoint.
 // Tokens, server address, cache-busting and session codes are the request layer's business.
-import { request } from '@/http/request'
+import { request, type Telling } from '@/http/request'
 import type { ColumnField } from '@/store/engines/recordStore'
 import type { ScreenField } from '@/store/modules/universal/home/screen'
 import type { CategoryFilter } from '@/store/engines/listStore'
@@ -193,21 +193,13 @@ export interface EntityListQuery {
 }
 
 /** Asks one page of an entity's list, filtered, searched and sorted. */
-export function req_advUniversalEntityList({
-  entity,
-  fields,
-  pageNo,
-  baseTree,
-  extraFilters,
-  keyword = '',
-  sortField,
-  ascending,
-  times = '',
-  parse = true,
-  ownCondition,
-}: EntityListQuery) {
+export function req_advUniversalEntityList(
+  { entity, fields, pageNo, baseTree, extraFilters, keyword = '', sortField, ascending, times = '', parse = true, ownCondition }: EntityListQuery,
+  told?: Telling,
+) {
   const tree = extraFilters && extraFilters.length ? extendTree(baseTree, extraFilters) : baseTree
   return request<EntityPage>('/gw/entity/adv-queryZn', {
+    ...told,
     method: 'POST',
     query: {
       page_no: pageNo,
@@ -256,8 +248,9 @@ export function req_advUniversalRelationsData({ entity, fields, fieldNames, valu
 }
 
 /** Asks one page of the candidates of a reference field, deleted records included. */
-export function req_advReferenceList(entity: string, fields: FieldList, tree: FilterTree, keyword: string, pageNo: number) {
+export function req_advReferenceList(entity: string, fields: FieldList, tree: FilterTree, keyword: string, pageNo: number, told?: Telling) {
   return request<EntityPage>('/gw/entity/adv-queryZn', {
+    ...told,
     method: 'POST',
     query: { page_no: pageNo, keyword, entity, fields },
     condition: tree,
@@ -290,13 +283,14 @@ export interface EntityRecordData {
 }
 
 /** Reads one record with its values. */
-export function req_genericEntityGetEntityData(entity: string, entityId: string) {
-  return request<EntityRecordData>('/gw/genericEntity/GetEntityData', { data: { entity, entityId } })
+export function req_genericEntityGetEntityData(entity: string, entityId: string, told?: Telling) {
+  return request<EntityRecordData>('/gw/genericEntity/GetEntityData', { data: { entity, entityId }, ...told })
 }
 
 /** Creates a record; the force flag saves past the duplicate check. */
-export function req_add(entity: string, values: RecordValues, force?: Flag) {
+export function req_add(entity: string, values: RecordValues, force?: Flag, told?: Telling) {
   return request<SavedRecord>('/gw/customentity/add', {
+    ...told,
     method: 'POST',
     query: { entity, ...(force ? { force_add: force } : {}) },
     data: values,
@@ -304,8 +298,9 @@ export function req_add(entity: string, values: RecordValues, force?: Flag) {
 }
 
 /** Saves a record's changed values; the force flag saves past the duplicate check. */
-export function req_universalEntityUpdate(entity: string, recordId: string, values: RecordValues, force?: Flag) {
+export function req_universalEntityUpdate(entity: string, recordId: string, values: RecordValues, force?: Flag, told?: Telling) {
   return request<SavedRecord>('/gw/customentity/update', {
+    ...told,
     method: 'POST',
     query: { entity, record_id: recordId, ...(force ? { force_update: force } : {}) },
     data: values,
@@ -313,13 +308,13 @@ export function req_universalEntityUpdate(entity: string, recordId: string, valu
 }
 
 /** Creates a record together with its detail lines. */
-export function req_addWithDetail(entityName: string, record: RecordValues) {
-  return request<unknown>('/gw/entity/addWithDetail', { method: 'POST', query: { entityName }, data: record })
+export function req_addWithDetail(entityName: string, record: RecordValues, told?: Telling) {
+  return request<unknown>('/gw/entity/addWithDetail', { method: 'POST', query: { entityName }, data: record, ...told })
 }
 
 /** Saves a record together with its detail lines. */
-export function req_updateWithDetail(entityName: string, recordId: string, record: RecordValues) {
-  return request<unknown>('/gw/entity/updateWithDetail', { method: 'POST', query: { entityName, record_id: recordId }, data: record })
+export function req_updateWithDetail(entityName: string, recordId: string, record: RecordValues, told?: Telling) {
+  return request<unknown>('/gw/entity/updateWithDetail', { method: 'POST', query: { entityName, record_id: recordId }, data: record, ...told })
 }
 
 /** Deletes a record, with its related records when asked to. */
@@ -332,8 +327,8 @@ export function req_detelt(entity: string, recordId: string, cascade?: Flag) {
 }
 
 /** Asks which stored records the values duplicate. */
-export function checkRepeat(entityName: string, values: RecordValues) {
-  return request<RepeatCheck>('/gw/checking/checkRepeat', { method: 'POST', query: { entityName }, data: values })
+export function checkRepeat(entityName: string, values: RecordValues, told?: Telling) {
+  return request<RepeatCheck>('/gw/checking/checkRepeat', { method: 'POST', query: { entityName }, data: values, ...told })
 }
 
 // ---- layouts, columns and saved searches ----
@@ -353,8 +348,8 @@ export function req_apiLayoutMobileLayout(entity: string) {
 }
 
 /** Reads the card layout of an entity's list. */
-export function req_apiUniversalGridColumnLayout(entity: string) {
-  return request<unknown[]>('/gw/apiGrid/gridColumnLayout', { data: { entity } })
+export function req_apiUniversalGridColumnLayout(entity: string, told?: Telling) {
+  return request<unknown[]>('/gw/apiGrid/gridColumnLayout', { data: { entity }, ...told })
 }
 
 /** Reads the table columns of an entity's list. */
@@ -430,8 +425,8 @@ export function entitySetting<T = EntitySetting>(entity: string) {
 }
 
 /** Reads the user's privileges on an entity. */
-export function req_EntityCheckPrivileges<T = EntityPrivileges>(entityName: string) {
-  return request<T>('/gw/entity/EntityCheckPrivileges', { data: { entityName } })
+export function req_EntityCheckPrivileges<T = EntityPrivileges>(entityName: string, told?: Telling) {
+  return request<T>('/gw/entity/EntityCheckPrivileges', { data: { entityName }, ...told })
 }
 
 /** A field's cascade for a record, and the value it sets. */
@@ -547,8 +542,9 @@ export interface StepSave {
 }
 
 /** Saves a workflow step. */
-export function req_dealWorkFlow({ isCreate, flowStepId, entityName, relativeId, values }: StepSave) {
+export function req_dealWorkFlow({ isCreate, flowStepId, entityName, relativeId, values }: StepSave, told?: Telling) {
   return request<SavedRecord>('/gw/workFlow/dealWorkFlow', {
+    ...told,
     method: 'POST',
     query: { isCreate, flowStepId, entityName, relativeId },
     data: values,
@@ -654,8 +650,8 @@ export function req_privileges_tree() {
 }
 
 /** Creates or saves a user account. */
-export function User(user: RecordValues) {
-  return request<unknown>('/gw/user/userAddORUpdate', { method: 'POST', data: user })
+export function User(user: RecordValues, told?: Telling) {
+  return request<unknown>('/gw/user/userAddORUpdate', { method: 'POST', data: user, ...told })
 }
 
 /** Claims a customer from the pool. */
@@ -706,8 +702,8 @@ export function sendVerificationCode(sendTarget: string) {
 }
 
 /** Checks a verification code. */
-export function validateCode(sendTarget: string, code: string) {
-  return request<unknown>('/gw/verificationCode/validateCode', { method: 'POST', data: { sendTarget, code } })
+export function validateCode(sendTarget: string, code: string, told?: Telling) {
+  return request<unknown>('/gw/verificationCode/validateCode', { method: 'POST', data: { sendTarget, code }, ...told })
 }
 
 /** Asks the download address of a stored file. */
@@ -723,8 +719,8 @@ export function getToDoCenterMenus() {
 // ---- stock documents and account statements ----
 
 /** Builds the stock changes of a created document. */
-export function changeTableGenerate(createdId: string, entity: string) {
-  return request<unknown>('/gw/inventory/changeTableGenerate', { method: 'POST', data: { entity, createdId } })
+export function changeTableGenerate(createdId: string, entity: string, told?: Telling) {
+  return request<unknown>('/gw/inventory/changeTableGenerate', { method: 'POST', data: { entity, createdId }, ...told })
 }
 
 /** Voids or completes stock documents. */
@@ -738,8 +734,8 @@ export function inventoryAvailableNumber(num: number | string, productId: string
 }
 
 /** Builds an account statement. */
-export function accountStatementGenerate(type: string | number, date: string, targetId: string) {
-  return request<InventoryNotice>('/gw/inventory/accountStatementGenerate', { method: 'POST', data: { type, date, targetId } })
+export function accountStatementGenerate(type: string | number, date: string, targetId: string, told?: Telling) {
+  return request<InventoryNotice>('/gw/inventory/accountStatementGenerate', { method: 'POST', data: { type, date, targetId }, ...told })
 }
 
 /** Voids account statements. */
@@ -799,8 +795,8 @@ export function getAccountingReportData(templateId: string, startPeriod: string,
 }
 
 /** Reads the accounting periods. */
-export function GetAccountingPeriodData() {
-  return request<{ accountingPeriodData?: AccountingPeriod[] }>('/gw/accounting/GetAccountingPeriodData')
+export function GetAccountingPeriodData(told?: Telling) {
+  return request<{ accountingPeriodData?: AccountingPeriod[] }>('/gw/accounting/GetAccountingPeriodData', { ...told })
 }
 
 /** Which vouchers of a period to read: by number and dates, narrowed to a supplementary accounting record. */
@@ -821,8 +817,9 @@ export function GetAccountingVoucherDetailData({ periodId, voucherNumber, startD
 }
 
 /** Searches the records of a supplementary accounting dimension, 20 a page. */
-export function GetSupplementaryAccountingEntityRecord(entityLabel: string, searchValue: string, currentPage: number) {
+export function GetSupplementaryAccountingEntityRecord(entityLabel: string, searchValue: string, currentPage: number, told?: Telling) {
   return request<SupplementaryRecords>('/gw/accounting/GetSupplementaryAccountingEntityRecord', {
+    ...told,
     method: 'POST',
     query: { entityLabel, searchValue, currentPage, showPageSize: 20 },
     data: {},

@@ -1,9 +1,12 @@
 // Log-in, password recovery, account, push binding, statistics, user configuration,
 // second password and enterprise-WeChat log-in calls. Token, address and session
 // codes are the request layer's business.
-import { request } from '@/http/request'
+import { request, TELLS_ITSELF, type Telling } from '@/http/request'
 import { appVersion, phoneSystem } from '@/utils/tools'
 import type { UserInfo } from '@/store/modules/loginUser/types'
+
+// the sign-in road tells its failures itself: a dialog or a toast of the login page, or the renewal's own word
+const SIGN_IN_ROAD = TELLS_ITSELF
 
 /** One organisation of an account, as the look-up answers it. */
 export interface OrganizationEntry {
@@ -40,37 +43,38 @@ const device = () => ({ device: phoneSystem(), appvver: appVersion() })
 
 // asks for a session by mobile number and password
 export function req_mobileAppLogin(mobilePhone: string, password: string, organizationId?: string) {
-  return request<UserInfo>('/appLogin/login', { data: { mobilePhone, password, ...device(), ...given({ organizationId }) } })
+  return request<UserInfo>('/appLogin/login', { ...SIGN_IN_ROAD, data: { mobilePhone, password, ...device(), ...given({ organizationId }) } })
 }
 
 // asks for a session by e-mail address and password
 export function req_mailBoxLogin(emailAddress: string, password: string, organizationId?: string) {
-  return request<UserInfo>('/appLogin/login', { data: { emailAddress, password, ...device(), ...given({ organizationId }) } })
+  return request<UserInfo>('/appLogin/login', { ...SIGN_IN_ROAD, data: { emailAddress, password, ...device(), ...given({ organizationId }) } })
 }
 
 // sends a login code to a mobile number or an e-mail address
 export function req_sendSecurityCode(account: string) {
-  return request('/appLogin/sendSecurityCode', { data: { mobilePhone: account } })
+  return request('/appLogin/sendSecurityCode', { ...SIGN_IN_ROAD, data: { mobilePhone: account } })
 }
 
 // asks for a session by login code
 export function req_noPasswordlogin(mobilePhone: string, securityCode: string, organizationId: string) {
-  return request<UserInfo>('/appLogin/noPasswordlogin', { data: { mobilePhone, securityCode, organizationId, appvver: appVersion() } })
+  return request<UserInfo>('/appLogin/noPasswordlogin', { ...SIGN_IN_ROAD, data: { mobilePhone, securityCode, organizationId, appvver: appVersion() } })
 }
 
 // sends a password-recovery code
 export function req_findPasswordSecurityCode(mobilePhone: string, emailAddress: string, organizationId: string) {
-  return request('/appLogin/findPasswordSecurityCode', { data: { organizationId, ...given({ mobilePhone, emailAddress }) } })
+  return request('/appLogin/findPasswordSecurityCode', { ...SIGN_IN_ROAD, data: { organizationId, ...given({ mobilePhone, emailAddress }) } })
 }
 
 // checks a password-recovery code
 export function req_findPasswordVerifySecurityCode(mobilePhone: string, emailAddress: string, securityCode: string) {
-  return request('/appLogin/findPasswordVerifySecurityCode', { data: { securityCode, ...given({ mobilePhone, emailAddress }) } })
+  return request('/appLogin/findPasswordVerifySecurityCode', { ...SIGN_IN_ROAD, data: { securityCode, ...given({ mobilePhone, emailAddress }) } })
 }
 
 // sets a new password with a checked recovery code
 export function req_updateUserPassword(mobilePhone: string, emailAddress: string, loginPassword: string, securityCode: string, organizationId: string) {
   return request('/appLogin/updateUserPassword', {
+    ...SIGN_IN_ROAD,
     data: { loginPassword, securityCode, organizationId, ...given({ mobilePhone, emailAddress }) },
   })
 }
@@ -141,8 +145,8 @@ export function findLastLoginType() {
 }
 
 // saves one kind of the user's configuration
-export function saveUserConfiguration(record: UserConfigurationRecord) {
-  return request('/gw/userConfiguration/saveUserConfiguration', { method: 'POST', data: { ...record } })
+export function saveUserConfiguration(record: UserConfigurationRecord, told?: Telling) {
+  return request('/gw/userConfiguration/saveUserConfiguration', { method: 'POST', data: { ...record }, ...told })
 }
 
 // reads one kind of the user's configuration
@@ -180,13 +184,14 @@ export function h5_getLoginInfo(authCode: string) {
 // password login inside enterprise WeChat, binding the account to the WeChat user
 export function h5_bindAndLogin_mmdl(account: string, password: string, organizationId: string, corpId: string, loginName: string) {
   return request<UserInfo>('/worklogin/h5_bind', {
+    ...SIGN_IN_ROAD,
     data: { emailMobilePhone: account, password, auth_corpid: corpId, loginName, ...given({ organizationId }) },
   })
 }
 
 // code login inside enterprise WeChat, binding the account to the WeChat user
 export function h5_bindAndLogin_yzmdl(mobilePhone: string, securityCode: string, organizationId: string, corpId: string, loginName: string) {
-  return request<UserInfo>('/worklogin/h5_bindBySMS', { durl: { mobilePhone, securityCode, organizationId, auth_corpid: corpId, loginName } })
+  return request<UserInfo>('/worklogin/h5_bindBySMS', { ...SIGN_IN_ROAD, durl: { mobilePhone, securityCode, organizationId, auth_corpid: corpId, loginName } })
 }
 
 // the page-SDK ticket for signing its configuration

@@ -16,6 +16,8 @@ export interface WatchedApp {
   stir(): void
   /** The texts shown since the last reading. */
   told(): Promise<string[]>
+  /** Waits until no toast of an earlier page telling `texts` is up: a new one with the same text would not be seen. */
+  toastsGone(texts: RegExp): Promise<void>
   /** The text of the page on top. */
   shownText(): Promise<string>
   /** The route of the page on top. */
@@ -27,12 +29,16 @@ export async function startWatchedApp(): Promise<WatchedApp> {
   const app = await startApp()
   await app.context.addInitScript(() => {
     const told: string[] = []
+    // what each toast or dialog showed last: one still up when the texts are read is not told again
+    const shown = new WeakMap<Element, string>()
     ;(window as unknown as { __told: string[] }).__told = told
     setInterval(() => {
       for (const el of Array.from(document.querySelectorAll('.uni-toast, .uni-sample-toast, .uni-modal'))) {
-        const text = (el as HTMLElement).innerText?.trim()
+        const text = (el as HTMLElement).innerText?.trim() ?? ''
         // toasts are fixed in place: drawn when they have a box
-        if (text && (el as HTMLElement).getClientRects().length > 0 && told.at(-1) !== text) told.push(text)
+        const visible = (el as HTMLElement).getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
+        if (visible && text && text !== shown.get(el)) told.push(text)
+        shown.set(el, visible ? text : '')
       }
     }, 50)
   })
@@ -46,6 +52,23 @@ export async function startWatchedApp(): Promise<WatchedApp> {
     stir: () => (lastTraffic = Date.now()),
     atRest: () => expect.poll(() => inFlight.size === 0 && Date.now() - lastTraffic > 500, { timeout: 30_000, interval: 100 }).toBe(true),
     told: () => app.page.evaluate(() => (window as unknown as { __told: string[] }).__told.splice(0)),
+    toastsGone: (texts) =>
+      expect
+        .poll(
+          () =>
+            app.page.evaluate(
+              (source) =>
+                Array.from(document.querySelectorAll('.uni-toast, .uni-sample-toast')).every(
+                  (el) =>
+                    (el as HTMLElement).getClientRects().length === 0 ||
+                    getComputedStyle(el).visibility === 'hidden' ||
+                    !new RegExp(source).test((el as HTMLElement).innerText ?? ''),
+                ),
+              texts.source,
+            ),
+          { timeout: 10_000, interval: 100 },
+        )
+        .toBe(true),
     shownText: () =>
       app.page.evaluate(() => {
         const visible = Array.from(document.querySelectorAll('uni-page')).filter((p) => (p as HTMLElement).style.display !== 'none')

@@ -83,13 +83,34 @@ const FORMS = [
 ]
 
 const REFUSAL = '服务暂不可用'
+// each fault with the one text that tells it: the cause, never a second text for the same failure
 const faults = [
-  ['a lost connection', { drop: true }],
-  ['HTTP 502', { status: 502 }],
-  ['a refusal', { code: 500, message: REFUSAL }],
+  ['a lost connection', { drop: true }, '网络异常，请稍后重试'],
+  ['HTTP 502', { status: 502 }, '请求错误'],
+  ['a refusal', { code: 1, message: REFUSAL }, REFUSAL],
 ] as const
 // what the app says of a failed call, in its own words
 const TOLD = /网络异常|网络超时|请求错误|请求超时|没有连接到网络|加载失败|获取.*失败|读取失败|失败|服务暂不可用/
+// a dialog's title and buttons are no part of what it tells
+const FRAME = new Set(['提示', '确认', '确定', '取消', '返回'])
+// the browser here gives no position: a form's own word on that is no word on the server's failure
+const NO_POSITION = '定位失败，请检查定位权限后重试'
+/** The failure texts among what was told in toasts and dialogs. */
+const failureTexts = (told: string[]) => [
+  ...new Set(
+    told
+      .map((text) =>
+        text
+          .split('\n')
+          .map((line) => line.trim())
+          .filter((line) => line && !FRAME.has(line))
+          .join('\n'),
+      )
+      .filter((text) => TOLD.test(text) && text !== NO_POSITION),
+  ),
+]
+// every page meets the refusal, and in turn a lost connection or an HTTP error
+const PAGE_ROWS = pages.flatMap((route, n) => [[route, ...faults[2]] as const, [route, ...faults[n % 2]] as const])
 const ENGLISH = /request:fail|request fail|request error|statu[cs]Code|errMsg|undefined|NaN|\[object Object\]/
 
 describe('every page when its first calls fail', () => {
@@ -130,9 +151,17 @@ describe('every page when its first calls fail', () => {
     ).toEqual([])
   })
 
-  it.each(pages.map((route, n) => [route, ...faults[n % faults.length]] as const))('%s, %s', async (route, _label, fault) => {
+  /** A dialog the row before left open is closed, as a user closes it before going on. */
+  async function closeDialog() {
+    const dialog = app.page.locator('.uni-modal:visible')
+    if (await dialog.count()) await dialog.locator('.uni-modal__btn').last().click()
+  }
+
+  it.each(PAGE_ROWS)('%s, %s', async (route, _label, fault, cause) => {
+    await closeDialog()
     await app.open('views/error/permission')
     await atRest()
+    await w.toastsGone(TOLD)
     await told()
     w.forget()
     await control('/__test/fail-next', { path: '/gw/*', times: 100_000, ...fault })
@@ -142,12 +171,14 @@ describe('every page when its first calls fail', () => {
     await app.page.waitForFunction((r) => Boolean(document.querySelector(`uni-page[data-page="${r}"]`)) || !location.hash.includes(r), route)
     await atRest()
     const failedCalls = w.served.length
-    const texts = [...(await told()), await shownText()].join('\n')
+    const toldTexts = await told()
+    const texts = [...toldTexts, await shownText()].join('\n')
     await control('/__test/faults/clear')
     expect(texts).not.toMatch(ENGLISH)
     // a page that asked nothing of the server has nothing to tell
     if (!failedCalls || ASKS_NOTHING[route]) return
-    expect(texts).toMatch(TOLD)
+    // told, by the cause's one text (the server's own words for a refusal), and by no other
+    expect(failureTexts(toldTexts)).toEqual([cause])
     // the page stayed (or went back where it could): shown again, it asks again
     if ((await at()) !== route || STILL_SHORT[route]) return
     w.forget()
@@ -165,9 +196,9 @@ describe('every page when its first calls fail', () => {
       await signIn(app)
     })
 
-    it.each(FORMS.map((row, n) => ({ ...row, label: faults[n % faults.length][0], fault: faults[n % faults.length][1] })))(
+    it.each(FORMS.map((row, n) => ({ ...row, label: faults[n % faults.length][0], fault: faults[n % faults.length][1], cause: faults[n % faults.length][2] })))(
       '$form, $label',
-      async ({ record, form, field: fieldLabel, fault }) => {
+      async ({ record, form, field: fieldLabel, fault, cause }) => {
         const opened = async (route: string) => {
           await app.open(`${route}?${OPENED_WITH[route](app.server)}`)
           w.stir()
@@ -178,18 +209,21 @@ describe('every page when its first calls fail', () => {
         const field = shown
           .locator('.control__group .line', { has: app.page.locator('.line__label-text', { hasText: new RegExp(`^${fieldLabel}$`) }) })
           .locator('input')
+        await closeDialog()
         await app.open('views/error/permission')
         await atRest()
         await opened(record)
+        await w.toastsGone(TOLD)
         await told()
         w.forget()
         await control('/__test/fail-next', { path: '/gw/*', times: 100_000, ...fault })
         await opened(form)
-        const texts = [...(await told()), await shownText()].join('\n')
+        const toldTexts = await told()
+        const texts = [...toldTexts, await shownText()].join('\n')
         await control('/__test/faults/clear')
         expect(w.served.some((s) => !s.ok)).toBe(true)
         expect(texts).not.toMatch(ENGLISH)
-        expect(texts).toMatch(TOLD)
+        expect(failureTexts(toldTexts)).toEqual([cause])
         // it stays, drawing nothing of what the record page read
         expect(await at()).toBe(form)
         expect(await shown.locator('.control__group').count()).toBe(0)

@@ -418,18 +418,25 @@ describe('every save road when its save call fails', () => {
       await told()
       const shown: string[] = []
       for (const [label, fault, expected] of FAULTS) {
+        const from = shown.length
         await control('/__test/fail-next', { path: road.path, ...fault })
         await tapUntilSent(road)
         await expect
           .poll(async () => {
             shown.push(...(await told()))
-            return shown.join('\n')
+            // this fault's own telling: a form's message line shows one message after another
+            return shown.slice(from).join('\n')
           }, T)
           .toMatch(expected)
         await atRest()
         shown.push(...(await told()))
         await control('/__test/faults/clear')
         expect(shown.join('\n'), label).not.toMatch(ENGLISH)
+        // told once: one toast, dialog or form message, with the cause's text
+        expect(
+          shown.slice(from).filter((text) => expected.test(text)),
+          label,
+        ).toHaveLength(1)
         expect(await at(), label).toBe(road.page)
         expect(await road.kept(), label).toEqual(road.typed)
         expect(road.held(), label).toBe(false)

@@ -1,6 +1,7 @@
 // Computed fields, formula filter values and linked data of a running form.
 // Formulas are parsed once per layout; an edit recomputes only the formulas
 // downstream of the edited field, each once, in dependency order.
+import { TELLS_ITSELF } from '@/http/refusals'
 import { deepClone } from '@/utils/throttle'
 import { FormulaBudgetError, isFalseLike } from '../utils/advancedFun'
 import { MAX_FORMULA_SOURCE } from '../utils/formulaBudget'
@@ -349,9 +350,10 @@ function runLinkData(gid: string, table: LinkDataTable, form: RunningForm): void
       const ticket = (latest.get(record.targetGid) ?? 0) + 1
       latest.set(record.targetGid, ticket)
       void rendererCalls()
-        .req_getQueryGetZn(record.entity, record.showfield, { type: 'AND', filters }, 1, 20)
+        .req_getQueryGetZn(record.entity, record.showfield, { type: 'AND', filters }, 1, 20, '', TELLS_ITSELF)
         .then((answer) => {
           if (latest.get(record.targetGid) !== ticket) return
+          // the form tells a failed link in its message line
           if (!answer.success) return form.setMessage?.(answer.msg)
           const rows = Array.isArray(answer.data?.data) ? answer.data.data : []
           const entry = rows[0]?.[record.showfield]

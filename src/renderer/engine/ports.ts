@@ -1,6 +1,7 @@
 // What the engines and the renderer store need of the renderer's server calls and
 // result record. The service module is connected once at start-up with
 // `connectRendererCalls`; tests connect fakes.
+import type { Telling } from '@/http/request'
 import { LayoutResult } from '@/layout/result'
 import ServiceTemp, {
   type LabeledRow,
@@ -34,6 +35,7 @@ export interface RendererCalls {
     page?: number,
     pageSize?: number,
     keyword?: string,
+    told?: Telling,
   ): Promise<CallResult<QueryPage<LabeledRow>>>
   req_getDataByMFZn(
     entity: string,

@@ -1,6 +1,7 @@
 // The renderer's calls for metadata, entity queries, layouts, remembered layouts, settings,
 // approval flows and new records.
 import type { QueryValue } from '@/http/request'
+import type { Telling } from '@/http/request'
 import type { Respons } from '../model/respons'
 import { rendererRequest } from '../request'
 
@@ -116,15 +117,17 @@ export const GetEntityLayoutList = (entity = '', layoutType: string | number = 1
   rendererRequest('/gw/entity/GetEntityLayoutList', { method: 'GET', data: { entity, layoutType, version } })
 
 // Adds one record of an entity.
-export const addEntityData = (entity: string, record: Record<string, unknown>): Promise<Respons<{ record_id: string }>> =>
-  rendererRequest('/gw/customentity/add', { method: 'POST', query: { entity }, data: { ...record } })
+export const addEntityData = (entity: string, record: Record<string, unknown>, told?: Telling): Promise<Respons<{ record_id: string }>> =>
+  rendererRequest('/gw/customentity/add', { method: 'POST', query: { entity }, data: { ...record }, ...told })
 
 // Adds a record with its detail rows.
 export const addWithDetail = (
   entityName: string,
   payload: { entityData: Record<string, unknown>; detailData: unknown },
+  told?: Telling,
 ): Promise<Respons<{ record_id: string }>> =>
   rendererRequest('/gw/entity/addWithDetail', {
+    ...told,
     method: 'POST',
     query: { entityName },
     data: { entityData: payload?.entityData, detailData: payload?.detailData },
@@ -162,8 +165,14 @@ export const req_getQueryGetZn = (
   page: number | string = 1,
   pageSize: number | string = 20,
   keyword = '',
+  told?: Telling,
 ): Promise<Respons<QueryPage<LabeledRow>>> =>
-  rendererRequest('/gw/entity/adv-queryGetZn', { method: 'POST', query: queryKeys(entity, fields, page, pageSize, keyword), condition: filterBody(filter) })
+  rendererRequest('/gw/entity/adv-queryGetZn', {
+    method: 'POST',
+    query: queryKeys(entity, fields, page, pageSize, keyword),
+    condition: filterBody(filter),
+    ...told,
+  })
 
 // The user's rights on each field of an entity.
 export const getFieldPrivilegeInfo = (entity: string): Promise<Respons<FieldRights>> =>
@@ -174,8 +183,8 @@ export const req_getUserAndBusinessUnit = (): Promise<Respons<{ user: Record<str
   rendererRequest('/gw/user/getUserAndBusinessUnit', { method: 'GET' })
 
 // A record with its detail rows, each field as a label and a value.
-export const req_getEntityAndDetailData = (entity: string, recordId: string, entityFields: string, detailFields: string): Promise<Respons> =>
-  rendererRequest('/gw/entity/getEntityAndDetailData', { method: 'POST', data: { entity, recordId, entityFields, detailFields } })
+export const req_getEntityAndDetailData = (entity: string, recordId: string, entityFields: string, detailFields: string, told?: Telling): Promise<Respons> =>
+  rendererRequest('/gw/entity/getEntityAndDetailData', { method: 'POST', data: { entity, recordId, entityFields, detailFields }, ...told })
 
 // Records of an entity whose fields match a typed text.
 export const req_GetQueryRefEntityData = (

@@ -1,4 +1,5 @@
 // The business-registry calls of the renderer.
+import type { Telling } from '@/http/request'
 import type { Respons } from '../model/respons'
 import { rendererRequest } from '../request'
 
@@ -6,9 +7,9 @@ import { rendererRequest } from '../request'
 export const req_GetEnableBusinessInfo = (): Promise<Respons> => rendererRequest('/gw/business/GetEnableBusinessInfo', { method: 'GET' })
 
 // Companies whose names match the text: name and registry id.
-export const req_QueryBusinessInfoList = (accountName: string): Promise<Respons<{ label: string; value: string }[]>> =>
-  rendererRequest('/gw/business/QueryBusinessInfoList', { method: 'GET', data: { accountName } })
+export const req_QueryBusinessInfoList = (accountName: string, told?: Telling): Promise<Respons<{ label: string; value: string }[]>> =>
+  rendererRequest('/gw/business/QueryBusinessInfoList', { method: 'GET', data: { accountName }, ...told })
 
 // One company's registry record: `layout` and `mappings` as JSON texts.
-export const req_GetBusinessInfo = (id: string): Promise<Respons<{ layout: string; mappings: string }>> =>
-  rendererRequest('/gw/business/GetBusinessInfo', { method: 'GET', data: { id } })
+export const req_GetBusinessInfo = (id: string, told?: Telling): Promise<Respons<{ layout: string; mappings: string }>> =>
+  rendererRequest('/gw/business/GetBusinessInfo', { method: 'GET', data: { id }, ...told })

@@ -634,7 +634,6 @@ export async function UploadAttachment(_cell: LayoutCell): Promise<{ data: Uploa
     }
     const answer = await req_GetUploadParams(fileName(picked.path), picked.size)
     if (!answer.success) {
-      uni.showToast({ title: answer.msg, icon: 'none' })
       return []
     }
     return [{ data: { ...answer.data, isUploadOk: false, valuePath: `file://${picked.path}` } }]
@@ -653,7 +652,6 @@ export async function UploadAttachment(_cell: LayoutCell): Promise<{ data: Uploa
   if (!chosen) return []
   const answer = await req_GetUploadParams(fileName(chosen.path), chosen.size)
   if (!answer.success) {
-    uni.showToast({ title: answer.msg, icon: 'none' })
     return []
   }
   return [{ data: { ...answer.data, valuePath: chosen.path } }]

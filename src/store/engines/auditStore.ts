@@ -293,7 +293,6 @@ function auditStore(options: AuditOptions = {}) {
         const id = options.showWithoutId ? '' : (typeof payload === 'string' ? payload : payload?.id) || state.id
         const answer = await req_ShowAudit(id)
         if (!answer.success) {
-          uni.showToast({ title: answer.msg, icon: 'none' })
           return failed(answer.msg)
         }
         commit('SAVE_AUDITFLOW', answer.data)
@@ -340,7 +339,6 @@ function auditStore(options: AuditOptions = {}) {
         })
         uni.hideLoading()
         if (!answer.success) {
-          uni.showToast({ title: answer.msg, icon: 'none' })
           commit('AUDITF_SET_UPING', false)
           return false
         }
@@ -357,7 +355,6 @@ function auditStore(options: AuditOptions = {}) {
         commit('AUDITF_SET_UPING', true)
         const answer = await req_RepealAudit(state.id)
         if (!answer.success) {
-          uni.showToast({ title: answer.msg, icon: 'none' })
           commit('AUDITF_SET_UPING', false)
           return
         }
@@ -371,7 +368,6 @@ function auditStore(options: AuditOptions = {}) {
       async RECOVERY_AUDIT(_ctx: Ctx, historyId: string) {
         const answer = await recorvery(historyId)
         if (answer.success) noteDecision()
-        else uni.showToast({ title: answer.msg, icon: 'none' })
         return answer.success
       },
 
@@ -380,7 +376,6 @@ function auditStore(options: AuditOptions = {}) {
         for (const picture of pictures ?? []) {
           const asked = await req_eventGetUploadParams(getSuffix(picture), picture.size ?? 0)
           if (!asked.success) {
-            uni.showToast({ title: asked.msg, icon: 'none' })
             continue
           }
           entries.push({ data: { ...(asked.data as object), valuePath: picture.path, isUploadOk: false, size: picture.size } })
@@ -420,7 +415,6 @@ function auditStore(options: AuditOptions = {}) {
         if (!chosen) return
         const asked = await req_GetUploadParams(fileName(chosen), chosen.size ?? 0)
         if (!asked.success) {
-          uni.showToast({ title: asked.msg, icon: 'none' })
           return
         }
         const valuePath = picker.available() && !chosen.path.startsWith('file://') ? `file://${chosen.path}` : chosen.path

@@ -271,7 +271,6 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
     if (!main.success) {
       if (boxFirst) uni.hideLoading()
       // a refusal the request layer leaves to its caller is told too
-      uni.showToast({ title: main.msg, icon: 'none' })
       return undefined
     }
     if (!boxFirst) uni.showLoading({ title: '表单映射中...' })
@@ -754,14 +753,12 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
 
     async [A.BUSINESS_INQUIRY]() {
       const answer = await req_GetEnableBusinessInfo()
-      if (!answer.success) uni.showToast({ title: answer.msg || '工商查询不可用', icon: 'none' })
       return answer.success
     },
 
     async [A.GS_FUZZY_QUERY](_ctx: Ctx, { accountName }: { accountName: string }) {
       const answer = await req_QueryBusinessInfoList(accountName)
       if (!answer.success) {
-        uni.showToast({ title: answer.msg, icon: 'none' })
         return undefined
       }
       return answer.data ?? []
@@ -770,7 +767,6 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
     async [A.GS_QUERY]({ commit }: Ctx, { id }: { id: string }) {
       const answer = await req_GetBusinessInfo(id)
       if (!answer.success) {
-        uni.showToast({ title: answer.msg, icon: 'none' })
         return false
       }
       const parse = (v: unknown): any[] => {

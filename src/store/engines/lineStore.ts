@@ -13,6 +13,7 @@ import {
 } from '@/services/universal'
 import { useAppStore } from '@/store'
 import { communalModalBox } from '@/utils/appGlobal'
+import { FAILED_TEXT, refusedByServer, TELLS_ITSELF } from '@/http/request'
 import { downloadFieldFile } from '@/utils/download'
 import { deepClone } from '@/utils/throttle'
 import { universalMappings, type FieldMappingEntry, type FormArea, type MappingFunctions, type MappingOptions } from './mapping'
@@ -222,7 +223,6 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
       ownerCascade = null
       const answer = await req_apiLayoutMobileLayout(p.entity)
       if (!answer.success) {
-        uni.showToast({ title: answer.msg, icon: 'none' })
         // settled as failed, so that a save or a line load waiting on it goes on
         return failed(answer.msg)
       }
@@ -269,10 +269,11 @@ export function createLineStore(options: LineStoreOptions): Module<LineState, an
         const loaded = await own(A.GET_DETAILED, { entity: p.entity })
         if (!loaded.success) return loaded
       }
-      const answer = await req_genericEntityGetEntityData(p.entity, text(p.entityId))
+      const answer = await req_genericEntityGetEntityData(p.entity, text(p.entityId), TELLS_ITSELF)
       if (!answer.success) {
-        if (p.keepPage) uni.showToast({ title: answer.msg, icon: 'none' })
-        else communalModalBox({ title: '提示', content: answer.msg, showCancel: false, confirmCallback: () => uni.navigateBack({ delta: 1 }) })
+        // only the server's no to this record ends the visit; a record that did not come is told and asked again
+        if (p.keepPage || !refusedByServer(answer)) uni.showToast({ title: answer.msg || FAILED_TEXT, icon: 'none' })
+        else communalModalBox({ title: '提示', content: answer.msg || FAILED_TEXT, showCancel: false, confirmCallback: () => uni.navigateBack({ delta: 1 }) })
         return failed(answer.msg)
       }
       const fields: EntityMessageField[] = Array.isArray(answer.data?.entityMessage) ? answer.data.entityMessage : []

@@ -2,6 +2,7 @@
 import type { ActionContext, ActionTree } from 'vuex'
 import { translateOrChinese } from '@/lang'
 import { failed, type Failed } from '@/model/respons'
+import { FAILED_TEXT, TELLS_ITSELF } from '@/http/request'
 import {
   entitySetting,
   findContainsNoComplete,
@@ -121,9 +122,9 @@ export default ({ o, screen }: ListActionsShared) => {
   async function leadColumnNames({ state, commit }: Ctx, entity: string): Promise<string[]> {
     if (!o.leadColumns) return []
     if (state.fieldProduct?.length) return state.fieldProduct
-    const answer = await o.leadColumns(entity)
+    const answer = await o.leadColumns(entity, TELLS_ITSELF)
     if (!answer.success) {
-      communalModalBox({ content: answer.msg, showCancel: false })
+      communalModalBox({ content: answer.msg || FAILED_TEXT, showCancel: false })
       return []
     }
     const names = (Array.isArray(answer.data) ? answer.data : []).map((c) => text((c as { fieldName?: unknown })?.fieldName)).filter(Boolean)
@@ -147,14 +148,14 @@ export default ({ o, screen }: ListActionsShared) => {
 
   const actions = {
     async [A.INIT_GRID_LAYOUT]({ commit, dispatch }: Ctx, { entity }: { entity: string }) {
-      const answer = await req_apiUniversalGridColumnLayout(entityOf(entity))
+      const answer = await req_apiUniversalGridColumnLayout(entityOf(entity), TELLS_ITSELF)
       if (answer.success && Array.isArray(answer.data)) {
         keepLayout(entityOf(entity), 'from', answer.data, 'fromLayout')
         await dispatch(A.LAYOUT, { data: answer.data, type: 1 })
         return true
       }
       communalModalBox({
-        content: answer.msg,
+        content: answer.msg || FAILED_TEXT,
         showCancel: false,
         confirmCallback: () => {
           commit(M.UPADTE_IS_CACHEDATE, false)
@@ -279,7 +280,7 @@ export default ({ o, screen }: ListActionsShared) => {
         parse: payload.isParseSeniorFilterJson2Sql ?? true,
       }
       const query = JSON.stringify([formType, ask])
-      const answer = await req_advUniversalEntityList({ ...ask, pageNo: page, times: o.sendTimes ? Date.now() : '' })
+      const answer = await req_advUniversalEntityList({ ...ask, pageNo: page, times: o.sendTimes ? Date.now() : '' }, TELLS_ITSELF)
       if (seq !== querySeq) return {}
       if (!answer.success) {
         if (answer.msg.includes('隐藏')) {
@@ -292,7 +293,7 @@ export default ({ o, screen }: ListActionsShared) => {
               rootNamespace<MyModule>({ dispatch }, 'my').dispatch('GET_CONFIGURATION_INFO', { confType: 'appHome', confEntity: '' })
             },
           })
-        } else toast(answer.msg)
+        } else toast(answer.msg || FAILED_TEXT)
         finish()
         const held = formType === 2 ? state.lineList : state.list
         // a failed reload keeps the rows of the same query and their paging; a first page of another
@@ -437,14 +438,12 @@ export default ({ o, screen }: ListActionsShared) => {
       }
       const answer = await findContainsNoComplete(date, targetId, type)
       if (answer.success) return answer.data as StatementCheck
-      toast(answer.msg, 2000)
       return answer
     },
 
     async [A.GET_SCREEN_DATA](_ctx: Ctx, { entity }: { entity: string }) {
       const answer = await getUserCommonFunction({ entityName: entity })
       if (answer.success) return answer.data ?? []
-      toast(answer.msg)
       return answer
     },
 
@@ -468,7 +467,6 @@ export default ({ o, screen }: ListActionsShared) => {
     async [A.SET_SCREEN_DATA](_ctx: Ctx, record: Record<string, unknown>) {
       const answer = await getGridSearch(record)
       if (!answer.success) {
-        toast(answer.msg)
         return false
       }
       toast('保存成功')
@@ -485,19 +483,18 @@ export default ({ o, screen }: ListActionsShared) => {
     async [A.ENTITY_SETTING]({ commit }: Ctx, entity: string) {
       const answer = await entitySetting(entity)
       if (!answer.success) {
-        toast(answer.msg)
         return answer
       }
       commit(M.MU_ENTITY_SETTING, { entity, data: answer.data })
       return answer.data
     },
     async [A.AUTHORITY]({ commit, state }: Ctx, payload: { entity?: string } = {}) {
-      const answer = await req_EntityCheckPrivileges(payload?.entity || state.entity)
+      const answer = await req_EntityCheckPrivileges(payload?.entity || state.entity, TELLS_ITSELF)
       if (answer.success) {
         commit(M.AUTHORITY_DATA, answer.data)
         return true
       }
-      communalModalBox({ content: answer.msg, showCancel: false, confirmCallback: () => uni.navigateBack({ delta: 1 }) })
+      communalModalBox({ content: answer.msg || FAILED_TEXT, showCancel: false, confirmCallback: () => uni.navigateBack({ delta: 1 }) })
       return false
     },
   } satisfies ActionTree<UniversalHomeState, any>

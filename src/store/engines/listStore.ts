@@ -2,6 +2,7 @@
 // list (customers, products, stock documents). A family passes options; nothing is
 // copied. Settings, privileges, saved page states and the loading counter belong
 // to the shared list store (`shared`), which the family stores read.
+import type { Telling } from '@/http/request'
 import type { Module } from 'vuex'
 import type { EntityPrivileges, EntitySetting, FilterCondition } from '@/services/universal'
 import type { respons } from '@/model/respons'
@@ -186,7 +187,7 @@ export interface ListStoreOptions {
    * Reads the entity's grid columns, whose field names lead the card query, before `leadFields`.
    * They are read once while `fieldProduct` is empty and emptied with the layout (`ENTITY_NULL`).
    */
-  leadColumns?: (entity: string) => Promise<respons<unknown>>
+  leadColumns?: (entity: string, told?: Telling) => Promise<respons<unknown>>
   /** This store owns the settings, privileges, saved states and the loading counter of the app. */
   shared?: boolean
 }

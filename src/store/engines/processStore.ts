@@ -2,7 +2,7 @@
 // Its form engine (field changes, uploads, cascades and mappings) is the record form's.
 import type { ActionContext, Module } from 'vuex'
 import { failed, succeeded } from '@/model/respons'
-import { failedCallCount } from '@/http/request'
+import { failedCallCount, FAILED_TEXT, TELLS_ITSELF } from '@/http/request'
 import { req_dealWorkFlow, req_GetStep, req_GetStepData } from '@/services/universal'
 import { communalModalBox } from '@/utils/appGlobal'
 import { downloadFieldFile } from '@/utils/download'
@@ -390,7 +390,6 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         const flowStepId = text(step?.flowStepId)
         const answer = await req_GetStepData(flowStepId, state.entityId)
         if (!answer.success || !answer.data) {
-          uni.showToast({ title: answer.msg, icon: 'none' })
           return failed(answer.msg)
         }
         const data = answer.data
@@ -564,18 +563,21 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
         }
         const creating = state.flow.isCreate === true
         uni.showLoading({ title: '正在提交', mask: true })
-        const answer = await req_dealWorkFlow({
-          isCreate: creating,
-          flowStepId: state.flowStepId,
-          entityName: text(state.flow.entityName),
-          relativeId: state.entityId,
-          values,
-        })
+        const answer = await req_dealWorkFlow(
+          {
+            isCreate: creating,
+            flowStepId: state.flowStepId,
+            entityName: text(state.flow.entityName),
+            relativeId: state.entityId,
+            values,
+          },
+          TELLS_ITSELF,
+        )
         if (!answer.success) {
           uni.hideLoading()
           communalModalBox({
             title: creating && !o.recordDesign && !o.refusedAsUpdate ? '创建数据失败' : '更新数据失败',
-            content: answer.msg,
+            content: answer.msg || FAILED_TEXT,
             showCancel: false,
           })
           // a refused save is no success: the page keeps the form

@@ -2,6 +2,7 @@
 // the account actions of a user record, attachments, and the call record after a call.
 import type { ActionContext } from 'vuex'
 import { respons, failed } from '@/model/respons'
+import { refusedByServer, TELLS_ITSELF } from '@/http/request'
 import { req_GetPool, req_retweet } from '@/services/customerService'
 import { accountPool, pickUp, req_add, req_detelt, retweetAccount, sendVerificationCode, validateCode } from '@/services/universal'
 import { UserDisabled, UserReset, UserUnbound } from '@/services/user'
@@ -32,7 +33,6 @@ export function deleteGroup() {
     async [A.DELETE]({ state, commit }: Ctx) {
       const answer = await req_detelt(state.entity, state.entityId, '')
       if (!answer.success) {
-        toast(answer.msg)
         return false
       }
       toast('删除成功')
@@ -42,7 +42,6 @@ export function deleteGroup() {
     async [A.DELETES]({ commit }: Ctx, { entity, record_id }: { entity: string; record_id: string }) {
       const answer = await req_detelt(entity, record_id, '')
       if (!answer.success) {
-        toast(answer.msg)
         return false
       }
       commit(M.PAGE_REFRESH, 1)
@@ -74,13 +73,13 @@ export function poolGroup() {
         backLater()
         return true
       }
-      toast(answer.msg || text(answer.data))
+      // the server's word on a transfer it did not make; a failed call the request layer told
+      if (answer.success) toast(text(answer.data))
       return false
     },
     async [A.TRANSFER_CUSTOMER]({ commit }: Ctx, { id, delta }: { id: string; delta?: unknown }) {
       const answer = await retweetAccount(id)
       if (!answer.success) {
-        toast(answer.msg, 2000)
         return false
       }
       toast(text(answer.data))
@@ -98,7 +97,6 @@ export function poolGroup() {
     async [A.CLAIM]({ commit }: Ctx, { id }: { id: string }) {
       const answer = await pickUp(id)
       if (!answer.success) {
-        toast(answer.msg, 2000)
         return false
       }
       toast(text(answer.data), 2000)
@@ -108,7 +106,6 @@ export function poolGroup() {
     async [A.FREED]({ commit }: Ctx, { id }: { id: string }) {
       const answer = await accountPool(id)
       if (!answer.success) {
-        toast(answer.msg, 2000)
         return false
       }
       toast(text(answer.data))
@@ -136,7 +133,6 @@ export interface ResetPayload {
 export function accountGroup(withCode: boolean) {
   const done = async (ctx: Ctx, answer: respons, message: string) => {
     if (!answer.success) {
-      toast(answer.msg, 2000)
       return false
     }
     toast(message)
@@ -167,12 +163,12 @@ export function accountGroup(withCode: boolean) {
     actions[A.VERIFY] = async (_ctx: Ctx, { sendTarget }: { sendTarget: string }) => {
       const answer = await sendVerificationCode(sendTarget)
       if (answer.success) toast(text(answer.data))
-      else toast(answer.msg, 2000)
       return answer
     }
     actions[A.IS_PASSED_VALIDATION] = async (_ctx: Ctx, { sendTarget, code }: { sendTarget: string; code: string }) => {
-      const answer = await validateCode(sendTarget, code)
-      if (!answer.success) toast('验证码输入错误')
+      const answer = await validateCode(sendTarget, code, TELLS_ITSELF)
+      // the server's no is a wrong code; a call that failed says why
+      if (!answer.success) toast(refusedByServer(answer) ? '验证码输入错误' : answer.msg)
       return answer
     }
   }

@@ -116,10 +116,6 @@ function pageRows(data: unknown): EntityRow[] {
   return Array.isArray(page?.data) ? page!.data : []
 }
 
-function toast(title: string) {
-  uni.showToast({ title, icon: 'none' })
-}
-
 /**
  * What a line card shows of a line form (value, label and kind, as the line editor writes it):
  * the label, a percentage as the percent number, pictures as their list of paths.
@@ -179,7 +175,6 @@ export function relationGroup(stepPath: string) {
         anyOf: true,
       })
       if (!answer.success) {
-        toast(answer.msg)
         // null: this page failed and is asked again; false: no further page
         return null
       }
@@ -203,7 +198,6 @@ export function relationGroup(stepPath: string) {
       if (load !== generation.follow) return false
       let rows: FollowRow[] = []
       if (answer.success) rows = pageRows(answer.data).map((r) => decorateFollowRow(r, users(ctx), feedKinds(ctx)))
-      else toast(answer.msg)
       ctx.commit(M.RELATIONS_FOLLOW_LIST, { data: rows, page_no: 1 })
       return rows.length >= RELATION_PAGE_SIZE
     },
@@ -224,7 +218,6 @@ export function relationGroup(stepPath: string) {
         anyOf: true,
       })
       if (!answer.success) {
-        toast(answer.msg)
         // null: this page failed and is asked again; false: no further page
         return null
       }

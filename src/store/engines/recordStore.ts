@@ -5,6 +5,7 @@ import { translateOrChinese } from '@/lang'
 import { respons, failed, succeeded } from '@/model/respons'
 import { accountStatementGenerate, req_apiLayoutMobileLayout, req_genericEntityGetEntityData } from '@/services/universal'
 import { communalModalBox } from '@/utils/appGlobal'
+import { FAILED_TEXT, refusedByServer, TELLS_ITSELF } from '@/http/request'
 import { AddressLocation, authoritys, LayoutDataMerge, LayoutInit, type EntityMessageField, type LayoutAnswer, type LayoutCell } from './UniversalShare'
 import { detailActionTypes as A, detailMutationTypes as M } from './types'
 import { initialShowFieldsList, relationGroup, type ShowFields } from './recordRelations'
@@ -118,9 +119,9 @@ export const ACCOUNT_STATEMENT_GENERATE = 'ACCOUNT_STATEMENT_GENERATE'
 
 /** Generates an account statement; true when made, otherwise its text is shown and false comes back. */
 async function generateStatement(_ctx: unknown, { type, date, targetId }: { type: string; date: string; targetId: string }) {
-  const answer = await accountStatementGenerate(type, date, targetId)
+  const answer = await accountStatementGenerate(type, date, targetId, TELLS_ITSELF)
   if (answer.success && !answer.data?.info) return true
-  // a refusal without a text is still a refusal
+  // a refusal without a text is still a refusal; the server's notice and a failure are told alike
   const said = answer.success ? answer.data?.info : answer.msg || '对账单生成失败'
   uni.showToast({ title: String(said), icon: 'none', duration: 2000 })
   return false
@@ -277,20 +278,24 @@ export function createRecordStore(options: RecordStoreOptions): Module<RecordSta
       if (!relevant) {
         const own: OwnDispatch<RecordModule> = dispatch
         const loaded = await own(A.INIT_DETAIL_LAYOUT, { entity, type })
-        if (!loaded.success) {
-          uni.showToast({ title: loaded.msg, icon: 'none' })
-          layoutFailed = loaded
-        }
+        // the request layer told why
+        if (!loaded.success) layoutFailed = loaded
       }
       const layout = state.layout[entity]
-      const answer = await req_genericEntityGetEntityData(entity, entityId)
+      const answer = await req_genericEntityGetEntityData(entity, entityId, TELLS_ITSELF)
       if (!answer.success) {
-        communalModalBox({
-          title: translateOrChinese('popup.title'),
-          content: answer.msg,
-          showCancel: false,
-          confirmCallback: () => uni.navigateBack({ delta: 1 }),
-        })
+        // the page's failure is told once: when its layout failed too, that was told already. The
+        // server's no to this record (gone, not the user's) ends the visit; a record that did not
+        // come is told as the failure it is, and the page asks again when shown again
+        if (layoutFailed) return failed(answer.msg)
+        if (refusedByServer(answer))
+          communalModalBox({
+            title: translateOrChinese('popup.title'),
+            content: answer.msg || FAILED_TEXT,
+            showCancel: false,
+            confirmCallback: () => uni.navigateBack({ delta: 1 }),
+          })
+        else uni.showToast({ title: answer.msg, icon: 'none' })
         return failed(answer.msg)
       }
       const data = answer.data ?? {}

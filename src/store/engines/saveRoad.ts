@@ -3,6 +3,7 @@
 // below learn afterwards.
 import type { ActionContext } from 'vuex'
 import type { respons } from '@/model/respons'
+import { FAILED_TEXT, TELLS_ITSELF } from '@/http/request'
 import { checkRepeat, req_add, req_addWithDetail, req_universalEntityUpdate, req_updateWithDetail, User } from '@/services/universal'
 import { communalModalBox } from '@/utils/appGlobal'
 import { detailRecordOf, type RawEntry } from './lineValue'
@@ -213,14 +214,14 @@ export function saveRoadActions(options: SaveRoadOptions) {
       const user = userBranch && state.entity === 'User'
       if (withLines)
         answer = creating
-          ? await req_addWithDetail(state.entity, { entityData: values, detailData })
-          : await req_updateWithDetail(state.entity, state.detailId, { entityData: values, detailData })
-      else if (user) answer = await User(creating ? values : { ...values, userId: state.detailId })
-      else if (creating) answer = await req_add(state.entity, values, save.force_add ? true : undefined)
-      else answer = await req_universalEntityUpdate(state.entity, state.detailId, values, save.force_update ? true : undefined)
+          ? await req_addWithDetail(state.entity, { entityData: values, detailData }, TELLS_ITSELF)
+          : await req_updateWithDetail(state.entity, state.detailId, { entityData: values, detailData }, TELLS_ITSELF)
+      else if (user) answer = await User(creating ? values : { ...values, userId: state.detailId }, TELLS_ITSELF)
+      else if (creating) answer = await req_add(state.entity, values, save.force_add ? true : undefined, TELLS_ITSELF)
+      else answer = await req_universalEntityUpdate(state.entity, state.detailId, values, save.force_update ? true : undefined, TELLS_ITSELF)
       uni.hideLoading()
       if (!answer.success) {
-        communalModalBox({ title: creating ? '创建数据失败' : '更新数据失败', content: answer.msg, showCancel: false })
+        communalModalBox({ title: creating ? '创建数据失败' : '更新数据失败', content: answer.msg || FAILED_TEXT, showCancel: false })
         return false
       }
       const id = text(answer.data?.record_id) || state.detailId
@@ -276,10 +277,11 @@ export function saveRoadActions(options: SaveRoadOptions) {
     },
 
     async [A.GER_REPEART_LIST](_ctx: Ctx, { entity, entityData }: { entity: string; entityData: Record<string, unknown> }): Promise<RepeatCheck> {
-      const answer = await checkRepeat(entity, entityData)
+      const answer = await checkRepeat(entity, entityData, TELLS_ITSELF)
       uni.hideLoading()
       if (!answer.success) {
-        if (!policy.quiet) communalModalBox({ title: '提醒', content: answer.msg ?? '', showCancel: false })
+        // a quiet check leaves the failure to the save that follows it
+        if (!policy.quiet) communalModalBox({ title: '提醒', content: answer.msg || FAILED_TEXT, showCancel: false })
         return { isRepeat: true, repeatData: [], type: '', save: false, failed: true }
       }
       const data = answer.data ?? {}

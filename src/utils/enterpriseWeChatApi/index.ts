@@ -78,7 +78,6 @@ export async function signingData(type = 'config'): Promise<SigningData> {
   const url = pageWindow().address().split('#')[0]
   const answer = await getJsapiTickete(corpid, type)
   const ticket = answer.success ? String(answer.data?.jsapi_ticket ?? '') : ''
-  if (!answer.success) toast(answer.msg)
   return { corpid, timestamp, nonceStr, signature: sha1Hex(signedText(ticket, nonceStr, timestamp, url)), jsApiList: [...JS_API_LIST], state: answer.success }
 }
 

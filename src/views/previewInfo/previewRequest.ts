@@ -1,7 +1,7 @@
 // The invitation preview's reads. The viewer has no session: each read carries the
 // organisation's form token in its address and no session token.
 import { pageOrigin } from '@/platform/browserWindow'
-import { domain, refusedByServer, request, type QueryValue } from '@/http/request'
+import { domain, request, type QueryValue } from '@/http/request'
 import type { FilterCondition } from '@/services/universal'
 
 export const PREVIEW_FIELDS = [
@@ -22,10 +22,8 @@ export const PREVIEW_FIELDS = [
 /** POSTs `body` with `query`; the answer's `data` when the server answered with code 0, else false (the failure told). */
 export async function previewRead<T = unknown>(path: string, query: Record<string, QueryValue>, body: object = {}): Promise<T | false> {
   const answer = await request<T>(path, { method: 'POST', query, condition: body, sessionFree: true })
-  if (answer.success) return answer.data as T
-  // the request layer tells a lost connection and an HTTP error; a refusal or an answer that is no envelope is told here
-  if (refusedByServer(answer) || !answer.msg) uni.showToast({ title: String(answer.msg || '加载失败'), icon: 'none' })
-  return false
+  // the request layer told a failure
+  return answer.success ? (answer.data as T) : false
 }
 
 function tree(condition: FilterCondition) {

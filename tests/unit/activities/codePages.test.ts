@@ -4,6 +4,7 @@ import type { RootStore } from '@/store'
 import { setPictureFiles } from '@/platform/pictureFile'
 import { photoAlbum, setPhotoAlbum } from '@/platform/photoAlbum'
 import { entranceCode } from '@/views/universal/detail/_components/useEntranceCode'
+import { formTokenKeeper } from '@/views/universal/detail/_components/signUpCode'
 import { usePosterActions } from '@/views/universal/detail/_components/usePosterActions'
 import activityCheckinQr from '@/views/universal/detail/_components/activityCheckinQr.vue'
 import entranceCodePage from '@/views/universal/detail/entrance-code.vue'
@@ -60,7 +61,22 @@ describe('the code text of an invitation', () => {
   ])('none when %s, with a toast', async (_case, table, message) => {
     serve(table)
     expect(await entranceCode('180-1')).toBeNull()
-    expect(kit.toasts.at(-1)?.title).toBe(message)
+    // told once, by its cause
+    expect(kit.toasts.map((t) => t.title)).toEqual([message])
+  })
+})
+
+describe('the form token of a sign-up link', () => {
+  it.each([
+    ['refused', () => envelope(1, {}, 'no'), '未启用外部Token'],
+    ['answered without a token', () => envelope(0, {}), '未启用外部Token'],
+    // a dropped call says nothing of the token: only why it failed
+    ['dropped', () => ({ fail: 'request:fail' }), '网络异常，请稍后重试'],
+    ['met with an HTTP error', () => ({ statusCode: 502, data: '' }), '请求错误'],
+  ])('%s: none, told once by its cause', async (_case, answer, message) => {
+    serve({ '/gw/sysSetting/GetFormToken': answer })
+    expect(await formTokenKeeper()()).toBeNull()
+    expect(kit.toasts.map((t) => t.title)).toEqual([message])
   })
 })
 

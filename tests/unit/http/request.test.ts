@@ -243,20 +243,68 @@ describe('what the caller receives', () => {
     expect(result.value).toMatchObject(expected)
   })
 
-  it('shows "网络超时" for a transport error and logs no address, query or token', async () => {
+  it('tells a transport error once, in the words the caller gets, and logs no address, query or token', async () => {
     signedInRecord()
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     kit.respond(() => ({ fail: 'request:fail https://org.example.test/gw/x?loginToken=tok-1&password=secret' }))
     const done = request('/gw/x', { data: { password: 'secret' } })
     await settle()
     const result = await done
-    expect(kit.lastToast()).toMatchObject({ title: '网络超时', icon: 'none' })
+    expect(kit.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
+    expect(result.msg).toBe('网络异常，请稍后重试')
     const logged = JSON.stringify(log.mock.calls)
-    expect(logged).toContain('网络超时')
+    expect(logged).not.toBe('[]')
     for (const secret of [TOKEN, 'secret', 'org.example.test']) {
       expect(logged).not.toContain(secret)
       expect(result.msg).not.toContain(secret)
     }
+  })
+
+  // every failure the session's handling leaves to the caller is told once, by the layer, in
+  // Chinese; a caller that says it tells the failure itself gets it and the layer says nothing
+  const ENGLISH = /[A-Za-z]{3,}/
+  it.each([
+    ["a refusal with the server's message", envelope(1, {}, '对方拒绝了'), '对方拒绝了', '对方拒绝了'],
+    ['a refusal with the code as text', envelope('12', {}, '编号重复'), '编号重复', '编号重复'],
+    ['a refusal without a message', envelope(7, {}, ''), '操作失败，请稍后重试', ''],
+    ['an HTTP error', { statusCode: 502, data: 'Bad gateway' }, '请求错误', '请求错误'],
+    ['an answer that is no envelope', { statusCode: 200, data: { rows: [] } }, '操作失败，请稍后重试', ''],
+    ['a time-out', { fail: 'request:fail timeout' }, '请求超时, 请检查网络状况', '请求超时, 请检查网络状况'],
+    ['a dropped connection', { fail: 'request:fail' }, '网络异常，请稍后重试', '网络异常，请稍后重试'],
+  ])('%s: told once, or not at all where the caller tells it', async (_label, answer, text, msg) => {
+    kit.respond(() => answer)
+    const told = request('/gw/x')
+    await settle()
+    expect((await told).success).toBe(false)
+    expect(kit.toasts.map((t) => t.title)).toEqual([text])
+    expect(text).not.toMatch(ENGLISH)
+    expect(kit.modals).toHaveLength(0)
+
+    kit.toasts.length = 0
+    const tellsItself = request('/gw/x', { tellsFailure: true })
+    await settle()
+    const result = await tellsItself
+    expect(result.success).toBe(false)
+    // the caller has what it needs to tell it: the server's message where there is one
+    expect(result.msg).toBe(msg)
+    expect(kit.toasts).toHaveLength(0)
+    expect(kit.modals).toHaveLength(0)
+  })
+
+  it('tells nothing of a call that worked', async () => {
+    kit.respond(() => envelope(0, { a: 1 }))
+    const done = request('/gw/x')
+    await settle()
+    expect((await done).success).toBe(true)
+    expect(kit.toasts).toHaveLength(0)
+  })
+
+  it('offline: a caller that tells the failure itself gets it without the dialog', async () => {
+    kit.networkType = 'none'
+    const result = await request('/gw/x', { tellsFailure: true })
+    expect(result).toMatchObject({ success: false, msg: '没有连接到网络' })
+    expect(kit.modals).toHaveLength(0)
+    expect(kit.toasts).toHaveLength(0)
   })
 
   it('offline: one dialog for a burst, a failed record for each caller, and the loading box closes', async () => {
@@ -286,6 +334,7 @@ describe('what the caller receives', () => {
     expect(await done).toMatchObject({ success: false, data: { e: 1 }, msg: '无权限' })
     expect(kit.navigations.at(-1)).toEqual({ kind: 'redirectTo', url: '/views/error/permission' })
     expect(kit.pages.map((p) => p.route)).toEqual(['views/error/permission'])
+    expect(kit.toasts).toHaveLength(0)
   })
 
   it('401 shows nothing and tells the caller rather than leaving it waiting', async () => {
@@ -294,6 +343,7 @@ describe('what the caller receives', () => {
     await settle()
     expect(await done).toMatchObject({ success: false, msg: 'unauthorised' })
     expect(kit.modals).toHaveLength(0)
+    expect(kit.toasts).toHaveLength(0)
     expect(kit.navigations).toHaveLength(0)
   })
 })

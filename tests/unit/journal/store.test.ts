@@ -42,11 +42,11 @@ describe('one page of the journal', () => {
     expect(bodyOf(sentTo('/gw/entity/adv-queryZn')[0]).filters.map((f: any) => f.value)).toEqual(['', ''])
   })
 
-  it('settles with nothing on a failed read, shows the four messages and keeps the lists', async () => {
+  it('settles with nothing on a failed read, tells the failure once and keeps the lists', async () => {
     store.commit(NS + 'CAPITAL_DATA', { hk: [{ id: 'old' }], fk: [], tb: [], pd: [] })
     script({ '/gw/entity/adv-queryZn': (call) => (queryOf(call).get('entity') === 'e__zjtb' ? envelope(1, {}, '调拨读不到') : page([])) })
     expect(await dispatch('COLLECTION_RECORD', { page_no: 1, obj: RANGE })).toBeNull()
-    expect(toasts()).toContain(',,调拨读不到,')
+    expect(toasts()).toEqual(['调拨读不到'])
     expect(journal().hk).toEqual([{ id: 'old' }])
     expect(journal().loading).toBe(false)
   })

@@ -4,6 +4,8 @@ import { setMould } from '@/renderer/engine/ControlUtil'
 import { genControlItem } from '@/renderer/engine/IndexBusiness'
 import { fieldUpdataTriggerFormula, formulaEntryOf, getFormChildMap, setListValue } from '@/renderer/engine/formula'
 import { connectRendererCalls, type CallResult, type RendererCalls } from '@/renderer/engine/ports'
+import { rendererRequest } from '@/renderer/request'
+import { kit } from '../../support/kit'
 import { isCell, type CellMap, type LayoutItemLike, type RunningForm, type ValueCell } from '@/renderer/engine/types'
 
 export interface FieldOptions {
@@ -112,3 +114,8 @@ export function fakeCalls(handlers: Partial<Record<keyof RendererCalls, Handler>
 
 export const ok = (data: unknown, msg = ''): CallResult => ({ success: true, data, msg, code: -9999 })
 export const bad = (msg: string): CallResult => ({ success: false, data: {}, msg, code: -9999 })
+/** A call the server refuses with `msg`, sent through the request layer as the renderer's calls are. */
+export function refusedCall(msg: string): Promise<CallResult> {
+  kit.respond(() => ({ statusCode: 200, data: { error_code: 1, data: {}, error_msg: msg } }))
+  return rendererRequest('/gw/refused')
+}

@@ -120,6 +120,19 @@ describe('the share record list', () => {
     expect(store.state.share.record.list[0].isrevoke).toBe(isrevoke)
     expect(kit.calls.filter((c) => pathOf(c) === '/gw/share/GetShareLogRevoke').map((c) => sentFields(c).shareId)).toEqual(confirm ? ['s1'] : [])
   })
+  it.each([
+    ['refused', () => envelope(1, {}, '分享已被他人撤销'), '分享已被他人撤销'],
+    ['not reached', () => ({ fail: 'request:fail' }), '网络异常，请稍后重试'],
+  ])('a revoke %s is told once and the share stays revocable', async (_label, failure, told) => {
+    answering({ '/gw/share/GetShareLogAll': () => envelope(0, { data: [entry()] }), '/gw/share/GetShareLogRevoke': failure })
+    await store.dispatch('share/record/getRecordList')
+    const revoking = store.dispatch('share/record/toRevoke', 0)
+    await vi.waitFor(() => expect(kit.modals).toHaveLength(1))
+    kit.lastModal().answer(true)
+    await revoking
+    await vi.waitFor(() => expect(toastTitles()).toEqual([told]))
+    expect(store.state.share.record.list[0].isrevoke).toBe('0')
+  })
 })
 
 describe('the reading log', () => {

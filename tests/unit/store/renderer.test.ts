@@ -4,7 +4,7 @@ import { ACTIONS, MUTATIONS } from '@/store/modules/renderer'
 import { clearDate } from '@/utils/clearDate'
 import { kit } from '../../support/kit'
 import type { CallResult } from '@/renderer/engine/ports'
-import { bad, fakeCalls, ok } from '../renderer/fixtures'
+import { bad, fakeCalls, ok, refusedCall } from '../renderer/fixtures'
 
 const layout = (id: string) => ({ layoutId: id, layoutName: `布局${id}`, layoutIcon: `icon-${id}` })
 
@@ -72,13 +72,13 @@ describe('renderer store: layouts', () => {
     expect(s.state.renderer.list).toEqual(result)
   })
 
-  it('a failed call toasts its message, settles with a failed result and leaves the list', async () => {
-    fakeCalls({ getRememberlayout: () => bad('布局加载失败'), getUserRememberlayout: () => ok([]) })
+  it('a failed call is told once, settles with a failed result and leaves the list', async () => {
+    fakeCalls({ getRememberlayout: () => refusedCall('布局加载失败'), getUserRememberlayout: () => ok([]) })
     const s = store()
     s.commit(`renderer/${MUTATIONS.SET_START}`, { key: 'list', value: [{ ...layout('A'), show: true }] })
     const result = await s.dispatch(`renderer/${ACTIONS.COLLECTION_REQUEST}`)
     expect(result).toMatchObject({ success: false, msg: '布局加载失败' })
-    expect(kit.toasts.at(-1)).toMatchObject({ title: '布局加载失败', icon: 'none' })
+    expect(kit.toasts).toMatchObject([{ title: '布局加载失败', icon: 'none' }])
     expect(s.state.renderer.list).toHaveLength(1)
   })
 
@@ -109,15 +109,15 @@ describe('renderer store: layouts', () => {
     expect(kit.pages).toHaveLength(1)
   })
 
-  it('a failed save says so, keeps the order on the page and marks no success', async () => {
-    fakeCalls({ getRememberlayout: offered, getUserRememberlayout: savedOrder, saveUserRememberlayout: () => bad('保存失败') })
+  it('a failed save says so once, keeps the order on the page and marks no success', async () => {
+    fakeCalls({ getRememberlayout: offered, getUserRememberlayout: savedOrder, saveUserRememberlayout: () => refusedCall('保存失败') })
     const s = store()
     kit.pages.push({ route: 'a', options: {}, fullPath: '/a' }, { route: 'b', options: {}, fullPath: '/b' })
     await s.dispatch('renderer/COLLECTION_REQUEST')
     const answer = await s.dispatch('renderer/SET_LAYOUT')
     expect(answer.success).toBe(false)
     expect(s.state.renderer.saveType).toBe('')
-    expect(kit.toasts.at(-1)).toMatchObject({ title: '保存失败' })
+    expect(kit.toasts).toMatchObject([{ title: '保存失败' }])
     expect(kit.pages).toHaveLength(2)
     expect(s.state.renderer.list.map((l: { layoutId: string }) => l.layoutId)).toEqual(['B', 'A'])
   })

@@ -10,6 +10,7 @@ import { pagings } from '../../support/paging'
 import { kit, type HttpCall } from '../../support/kit'
 import { callsTo, envelope, freshStore, letBackgroundLoadsFinish, localServer, signIn } from '../fixtures/session'
 import { eventually, openPage } from '../my/fixtures'
+import { runHook } from '../../support/uni-app'
 
 // The to-do page's own reference chooser, serving the filter panel's reference fields, and the list of a position.
 let store: RootStore
@@ -191,5 +192,36 @@ describe('the list of a position', () => {
     await eventually(() => rows(wrapper) > 0)
     expect(pageOf(customerReads().at(-1)!)).toBe('1')
     expect(decodeURIComponent(String(customerReads().at(-1)!.url))).toContain('北京')
+  })
+})
+
+describe('the rights of the kind shown', () => {
+  const checks = () => callsTo('/gw/entity/EntityCheckPrivileges')
+  const rights = () => (store.state as any).agencyCenter.agencyCenterHome.activityInfo as Record<string, unknown>
+  const kept = () => (store.state as any).universal.home.home.authorityData as Record<string, unknown>
+
+  it.each([
+    ['a refusal', envelope(1, {}, '权限暂不可读'), '权限暂不可读'],
+    ['a dropped connection', { fail: 'request:fail' }, '网络异常，请稍后重试'],
+  ] as const)('%s is told once, kept nowhere, and asked again when the page shows again', async (_label, answer, text) => {
+    const serve = (kit as unknown as { responder: (call: HttpCall) => unknown }).responder
+    let failing = true
+    kit.respond((call) => {
+      if (String(call.url).includes('/gw/entity/EntityCheckPrivileges') && failing) {
+        failing = false
+        return answer as never
+      }
+      return serve(call) as never
+    })
+    const wrapper = await openPage(todoPage, {}, { global: { plugins: [store] } })
+    await eventually(() => checks().length === 1 && toasts().includes(text))
+    await flushPromises()
+    expect(toasts().filter((t) => t === text)).toHaveLength(1)
+    expect(rights()).toEqual({})
+    expect(Object.keys(kept() ?? {})).toEqual([])
+    await runHook(wrapper, 'onShow')
+    await eventually(() => checks().length === 2 && Object.keys(rights() ?? {}).length > 0)
+    expect(Object.keys(kept())).toHaveLength(1)
+    expect(toasts().filter((t) => t === text)).toHaveLength(1)
   })
 })

@@ -1,6 +1,8 @@
 // One quick-entry form: reading its layout into cells, processing every edit, and the
 // reset and submit of a new record with its sub-form rows.
 import { markRaw } from 'vue'
+import { TELLS_ITSELF } from '@/http/refusals'
+import type { Telling } from '@/http/request'
 import { readFieldPermission, readJsonIntoLayout } from '@/layout'
 import { calculationMould, setMould } from '@/renderer/engine/ControlUtil'
 import { genControlItem, genRulesFromArray, readSelectList, RuleVerfication } from '@/renderer/engine/IndexBusiness'
@@ -44,8 +46,12 @@ export interface FormPorts {
   approval?(entity: string, recordId: string): Promise<{ success: boolean; msg?: string }>
   openMethods(host: MethodHost): Promise<FuncProperty>
   calls: {
-    addEntityData(entity: string, record: Record<string, unknown>): Promise<CallResult<{ record_id?: string }>>
-    addWithDetail(entityName: string, payload: { entityData: Record<string, unknown>; detailData: unknown }): Promise<CallResult<{ record_id?: string }>>
+    addEntityData(entity: string, record: Record<string, unknown>, told?: Telling): Promise<CallResult<{ record_id?: string }>>
+    addWithDetail(
+      entityName: string,
+      payload: { entityData: Record<string, unknown>; detailData: unknown },
+      told?: Telling,
+    ): Promise<CallResult<{ record_id?: string }>>
     getFieldPrivilegeInfo(entity: string): Promise<CallResult<FieldRights>>
   }
 }
@@ -583,8 +589,9 @@ export class VehicleFormModel implements MethodHost {
     if (partial) recordId = partial.recordId
     else {
       const answer = sameDetail.length
-        ? await this.ports.calls.addWithDetail(entityName, { entityData: record, detailData: sameDetail.flatMap((g) => g.rows) })
-        : await this.ports.calls.addEntityData(entityName, record)
+        ? await this.ports.calls.addWithDetail(entityName, { entityData: record, detailData: sameDetail.flatMap((g) => g.rows) }, TELLS_ITSELF)
+        : await this.ports.calls.addEntityData(entityName, record, TELLS_ITSELF)
+      // the form tells its own save's failure, in its message line
       if (!answer.success) return this.setMessage(answer.msg || '添加失败')
       recordId = String(answer.data?.record_id ?? '')
     }
@@ -595,7 +602,7 @@ export class VehicleFormModel implements MethodHost {
       for (const [i, row] of group.rows.entries()) {
         const key = `${group.gid}#${i}`
         if (partial && !partial.left.has(key)) continue
-        const added = await this.ports.calls.addEntityData(group.entity, row)
+        const added = await this.ports.calls.addEntityData(group.entity, row, TELLS_ITSELF)
         if (added.success) continue
         left.add(key)
         refusals.push(`子表单${group.name}第${i + 1}行：${added.msg || '添加失败'}`)

@@ -1,6 +1,7 @@
 // The attendance store's actions, fetched on their first dispatch.
 import type { ActionContext, ActionTree } from 'vuex'
 import { uploadPictureYPY } from '@/model/uploadFile'
+import { refusedByServer, TELLS_ITSELF } from '@/http/request'
 import { vibration } from '@/platform/vibration'
 import {
   getAttendanceAppeal,
@@ -47,10 +48,11 @@ export default (): ActionTree<AttendanceState, any> => ({
   },
 
   async [A.REQ_CS_ATTENDANCE]({ commit, state }: Ctx, position: PunchPosition) {
-    const answer = await req_cs_attendance(position.lat, position.lng)
+    const answer = await req_cs_attendance(position.lat, position.lng, TELLS_ITSELF)
     if (!answer.success) {
       uni.hideLoading()
-      toast('获取定位失败')
+      // the server's no to the position; a check that failed says why
+      toast(refusedByServer(answer) ? '获取定位失败' : answer.msg)
       return false
     }
     const view = answer.data ?? {}
@@ -83,11 +85,8 @@ export default (): ActionTree<AttendanceState, any> => ({
           workOffDesc: remark,
           photoPath: photograph ?? '',
         })
-    if (!answer.success) {
-      // the server's reason (out of range, and how far) is what the user can act on
-      toast(answer.msg || '打卡失败')
-      return false
-    }
+    // the server's reason (out of range, and how far) the request layer told
+    if (!answer.success) return false
     commit(M.NS_QD_STATES, clockIn ? 1 : 0)
     commit(M.NS_QD_STATE, clockIn ? 1 : 0)
     toast(translate(clockIn ? 'attendance.gotowork' : 'attendance.gooffwork'))
@@ -168,7 +167,6 @@ export default (): ActionTree<AttendanceState, any> => ({
     for (const file of files ?? []) {
       const answer = await req_eventGetUploadParams(getSuffix(file), file.size)
       if (answer.success && answer.data) granted.push({ path: file.path, grant: answer.data as UploadPermission })
-      else toast(answer.msg || '上传失败')
     }
     // every granted file goes up; the caller gets the path of the first one stored, or none
     let first: string | undefined
@@ -183,7 +181,6 @@ export default (): ActionTree<AttendanceState, any> => ({
   async [A.GET_ATTENDANCE_SCHEDULE_LIST]({ commit }: Ctx, date: string) {
     const answer = await getAttendanceScheduleList(date)
     if (answer.success) commit(M.SET_SCHEDULE_LIST, answer.data ?? [])
-    else toast(answer.msg)
   },
 
   async [A.SUBMIT_ATTENDANCE_SCHEDULE](_: Ctx, appeal: AttendanceAppeal) {
@@ -191,14 +188,13 @@ export default (): ActionTree<AttendanceState, any> => ({
     if (answer.success) {
       toast('申述成功')
       setTimeout(() => uni.navigateBack({ delta: 1, fail: () => {} }), BACK_AFTER_APPEAL_MS)
-    } else toast(answer.msg)
+    }
     return answer.success
   },
 
   async [A.GET_ATTENDANCE_SCHEDULE](_: Ctx, { condition, fields, page_no }: { condition: FilterCondition[]; fields: FieldList; page_no: number }) {
     const answer = await req_advApprovalAppeal(condition ?? [], fields, page_no)
     if (!answer.success) {
-      toast(answer.msg)
       // null, not an empty page: the list must not take a failure for its end
       return null
     }
@@ -208,7 +204,6 @@ export default (): ActionTree<AttendanceState, any> => ({
 
   async [A.GET_ATTENDANCE_SCHEDULE_DETAIL](_: Ctx, { id }: { id: string }) {
     const answer = await getAttendanceAppeal(id)
-    if (!answer.success) toast(answer.msg)
     return answer.success && answer.data ? answer.data : []
   },
 })

@@ -45,8 +45,6 @@ const RECORD_ID = /^\w{3}-\w{8}-\w{4}-\w{4}-\w{4}-\w{12}$/
 
 type Ctx = ActionContext<ConferenceState, any>
 
-const toast = (title: string) => uni.showToast({ title, icon: 'none' })
-
 /**
  * The feed's criteria fragment for one activity. Only a value of the record-id form is
  * put into the criteria (quotes doubled all the same); any other value narrows to nothing.
@@ -84,7 +82,7 @@ const conferenceStore = () =>
       async [T.GET_ALL_ACTIVITY]({ state, commit }: Ctx) {
         const open: FilterCondition = { fieldName: 'c__huodongjindu', operator: '<>', value: 6 }
         const answer = await req_QueryReferenceList({ entity: ENTITY, fields: ALL_FIELDS, keyword: '', pageNo: 1, filters: [open], pageSize: 200 })
-        if (!answer.success) return void toast(answer.msg)
+        if (!answer.success) return
         if (!state.pickList.length) {
           const options = await rq_picklist(ENTITY, 'c__huodongjindu')
           if (options.success) commit(T.SET_STATE, { key: 'pickList', value: options.data?.[0]?.values ?? [] })
@@ -106,7 +104,7 @@ const conferenceStore = () =>
           filters: [{ fieldName: 'c__xmId', operator: '=', value: id }],
           pageSize: 20,
         })
-        if (!answer.success) return void toast(answer.msg)
+        if (!answer.success) return
         const rows = (Array.isArray(answer.data) ? answer.data : []).map((row) => activityRow(row, state.pickList))
         if (rows[0]) commit(T.COM_ACTIVITY, { id, activityArr: rows[0] })
       },

@@ -159,7 +159,6 @@ const customerListStore = () =>
       async authority({ commit }: Ctx, { entity }: { entity: string }) {
         const answer = await req_EntityCheckPrivileges(entity)
         if (!answer.success) {
-          toast(answer.msg)
           return false
         }
         commit(M.AUTHORITY_DATA, answer.data ?? {})
@@ -176,7 +175,6 @@ const customerListStore = () =>
         const answer = await req_getAccountMessage(state.detailId)
         uni.hideLoading()
         if (!answer.success) {
-          toast(answer.msg)
           return false
         }
         // the record's fields by name, each label beside its value
@@ -210,7 +208,6 @@ const customerListStore = () =>
       async DELETE({ state, commit }: Ctx, { entity }: { entity: string }) {
         const answer = await req_detelt(entity, state.detailId, '')
         if (!answer.success) {
-          toast(answer.msg)
           return false
         }
         setTimeout(() => toast(translate('popup.delete')), 1000)

@@ -55,7 +55,6 @@ const customerLayoutStore = () =>
         const answer = await req_getAccountListFields()
         if (!answer.success) {
           commit(M.SET_COUNT, 1)
-          uni.showToast({ title: answer.msg, icon: 'none' })
           return false
         }
         commit(M.SAVE_LAYOUT, flatLayout(answer.data?.areas ?? []))

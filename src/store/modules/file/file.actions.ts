@@ -50,7 +50,6 @@ export default (): ActionTree<FileState, any> => {
     ): Promise<LibraryRow[] | undefined> {
       const answer = await public_GetQueryListView(fieldNames, entity, text, firstResult, maxResults)
       if (!answer.success) {
-        storeToast(answer.msg)
         return undefined
       }
       const rows = Array.isArray(answer.data?.data) ? (answer.data.data as LibraryRow[]) : []
@@ -173,7 +172,6 @@ export default (): ActionTree<FileState, any> => {
       const answer = await req_add(entity, record)
       if (!answer.success) {
         uni.hideLoading()
-        storeToast(answer.msg)
         return false
       }
       await dispatch(ACTIONS.FOLDER_NAME)
@@ -187,7 +185,7 @@ export default (): ActionTree<FileState, any> => {
       const upload = async (entry: LocalFile) => {
         // the object store keeps the extension of the announced name; a browser's picture path has none
         const granted = await req_GetUploadParams(entry.name || lastSegment(entry.valuePath), entry.size)
-        if (!granted.success) return storeToast(granted.msg)
+        if (!granted.success) return
         const full: UploadEntry = { ...(granted.data as UploadPermission), ...entry }
         const sent = await uploadPictureYPY(uploadAddress(full), full.valuePath, full.urlForSave, full.policy, full.signature)
         if (!sent.success) return storeToast(sent.msg)

@@ -2,6 +2,7 @@
 import type { ActionContext, ActionTree } from 'vuex'
 import { translate } from '@/lang'
 import { uploadPictureYPY } from '@/model/uploadFile'
+import { FAILED_TEXT, TELLS_ITSELF } from '@/http/request'
 import {
   INCOME_EXPENDITURE,
   PAYMENT,
@@ -120,10 +121,8 @@ export default (tickets: JournalTickets): ActionTree<JournalState, any> => ({
     ])
     if (ticket !== tickets.page) return null
     commit(M.LOADING, { bloo: false })
-    if (answers.some((answer) => !answer.success)) {
-      toast(answers.map((answer) => answer.msg ?? '').join(','))
-      return null
-    }
+    // the request layer told each failure
+    if (answers.some((answer) => !answer.success)) return null
     const [hk, fk, tb, pd] = answers.map((answer) => rowsOf(answer.data))
     const page: JournalPage = { hk, fk, tb, pd }
     commit(M.CAPITAL_DATA, page)
@@ -138,21 +137,24 @@ export default (tickets: JournalTickets): ActionTree<JournalState, any> => ({
     const filters = Array.isArray(classFieldName?.filters) && classFieldName!.filters.length ? classFieldName!.filters : []
     const fields = INCOME_EXPENDITURE.columns.map(([, name]) => name).join(',')
     const pageNo = page_no || 1
-    const answer = await req_advUniversalEntityList({
-      entity,
-      fields,
-      pageNo,
-      baseTree: { type: 'AND', filters, children: [] } as FilterTree,
-      sortField: '',
-      ascending: true,
-      times: Date.now(),
-    })
+    const answer = await req_advUniversalEntityList(
+      {
+        entity,
+        fields,
+        pageNo,
+        baseTree: { type: 'AND', filters, children: [] } as FilterTree,
+        sortField: '',
+        ascending: true,
+        times: Date.now(),
+      },
+      TELLS_ITSELF,
+    )
     if (!answer.success) {
       if (answer.msg.includes('隐藏')) {
         const app = getApp() as unknown as { globalData?: Record<string, unknown> } | undefined
         if (app?.globalData) app.globalData.isLoad = true
         communalModalBox({ content: answer.msg, showCancel: false, confirmCallback: () => uni.navigateBack({ delta: 1, fail: () => {} }) })
-      } else toast(answer.msg)
+      } else toast(answer.msg || FAILED_TEXT)
       return null
     }
     const rows = rowsOf(answer.data)
@@ -174,7 +176,7 @@ export default (tickets: JournalTickets): ActionTree<JournalState, any> => ({
         uni.navigateBack({ delta: 1, fail: () => {} })
         setTimeout(() => toast('添加成功'), AFTER_BACK_TOAST_MS)
       }
-    } else toast(answer.msg)
+    }
     const data = answer.data && typeof answer.data === 'object' ? answer.data : {}
     commit(M.TRIGGER, data)
     return answer.success ? data : { ...data, record_id: '' }
@@ -194,7 +196,7 @@ export default (tickets: JournalTickets): ActionTree<JournalState, any> => ({
       dispatch(A.SINGLE_DATA_FDR, { id, entity, json: journalReadFields(kind, 'afterEdit'), fieldName: kind.idField, single_data })
       uni.navigateBack({ delta: 1, fail: () => {} })
       setTimeout(() => toast('保存成功'), AFTER_BACK_TOAST_MS)
-    } else toast(answer.msg)
+    }
     await new Promise((resolve) => setTimeout(resolve, AFTER_BACK_TOAST_MS))
     return true
   },
@@ -258,7 +260,6 @@ export default (tickets: JournalTickets): ActionTree<JournalState, any> => ({
   async [A.INTERVAL_PROFIT](_ctx: Ctx, payload?: { month?: string }) {
     const answer = await rq_qijianlr(payload?.month)
     if (!answer.success) {
-      toast(answer.msg)
       return null
     }
     return rowsOf(answer.data)
@@ -304,7 +305,7 @@ export default (tickets: JournalTickets): ActionTree<JournalState, any> => ({
   ) {
     const filters: FilterCondition[] = value ? showFields.split(',').map((fieldName) => ({ fieldName, operator: 'cl', value })) : []
     const answer = await req_advReferenceList({ entity, fields: showFields, keyword: '', pageNo: page_no || 1, customerId: id || '', filters })
-    // a failed page answers its message, so that the drawer tells it and asks the page again
+    // a failed page answers its message (the request layer told it), so that the drawer asks the page again
     return answer.success ? rowsOf(answer.data) : answer.msg || translate('popup.error')
   },
 

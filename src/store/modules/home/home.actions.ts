@@ -204,7 +204,7 @@ export default () =>
 
     async [H.PERSON_HOME]({ commit }: Ctx) {
       const answer = await req_GetMenu()
-      if (!answer.success) return void uni.showToast({ title: answer.msg, icon: 'none' })
+      if (!answer.success) return
       const top = Array.isArray(answer.data) ? answer.data : []
       const arr = top.filter((e) => !('children' in e) && !GROUP_PAGE_HIDDEN_SINGLES.includes(e.menuName))
       const data = top.map((e) =>
@@ -217,7 +217,6 @@ export default () =>
     async [H.GET_COPY_WRITER_DATA](_ctx: Ctx, query: TemplateQuery) {
       const answer = await GetTemplateList(query)
       if (!answer.success) {
-        uni.showToast({ title: answer.msg, icon: 'none' })
         return answer
       }
       return answer.data ?? []

@@ -62,7 +62,6 @@ export default () =>
       if (id === 'index' || (!bool && state.panelData[id])) return succeeded({})
       const answer = await getHomeDataBoardById(id)
       if (!answer.success) {
-        uni.showToast({ title: answer.msg || '加载失败', icon: 'none' })
         // only undo what this call changed: a later choice stays
         if (state.panelType === id) {
           commit(T.SET_STATE, { key: 'panelType', val: previous.panelType })

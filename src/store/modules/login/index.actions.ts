@@ -327,7 +327,7 @@ const loginActions = (): ActionTree<LoginState, any> => ({
     const mail = account.includes('@')
     const answer = await req_updateUserPassword(mail ? '' : account, mail ? account : '', state.one_paddss, state.retrieve_code, state.organization_id)
     if (!answer.success) {
-      toast('修改失败')
+      toast(refusedByServer(answer) ? '修改失败' : answer.msg)
       return false
     }
     uni.redirectTo({ url: LOGIN_PAGE })
@@ -349,7 +349,6 @@ const loginActions = (): ActionTree<LoginState, any> => ({
     uni.removeStorageSync('fromLayout')
     if (!answer.success) {
       if (ishint) uni.hideLoading()
-      toast(answer.msg)
       const identity = answer.data && typeof answer.data === 'object' ? (answer.data as EnterpriseIdentity) : {}
       commit('setData', { enterpriseInfo: identity })
       setTimeout(() => uni.reLaunch({ url: LOGIN_PAGE }), CODE_LOGIN_FAIL_RELAUNCH_MS)
@@ -378,7 +377,6 @@ const loginActions = (): ActionTree<LoginState, any> => ({
     const answer = await anewGetUserinfo(loginName, organization)
     uni.removeStorageSync('fromLayout')
     if (!answer.success) {
-      toast(answer.msg)
       setTimeout(() => uni.reLaunch({ url: LOGIN_PAGE }), REREAD_FAIL_RELAUNCH_MS)
       return false
     }

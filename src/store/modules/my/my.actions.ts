@@ -1,6 +1,7 @@
 // The my store's actions, fetched on their first dispatch.
 import type { ActionContext, ActionTree } from 'vuex'
 import { respons, failed } from '@/model/respons'
+import { TELLS_ITSELF } from '@/http/request'
 import { removeCredential } from '@/platform/credentials'
 import { uploadPictureYPY } from '@/model/uploadFile'
 import { replaceRememberedPassword } from '@/store/modules/login/accounts'
@@ -110,7 +111,6 @@ async function saveProfile({ state, commit, dispatch }: Ctx): Promise<boolean> {
   }
   const answer = await User(profileBody(state.information, userId))
   if (!answer.success) {
-    toast(answer.msg || '保存失败')
     return false
   }
   uni.hideLoading()
@@ -128,10 +128,6 @@ export default ({ editedSinceLoad }: { editedSinceLoad: Set<string> }) => {
   // which request is the latest of its kind: an older answer never overwrites a newer one
   const latest = { profile: 0, upload: 0, catalogs: 0, analyses: 0, run: 0 }
   let saving: Promise<boolean> | null = null
-  const statisticsFailed = (answer: respons) => {
-    toast(answer.msg || '统计数据加载失败')
-    return false
-  }
   return {
     /** Signs the session out on the server; settles with the answer and never fails. */
     async [A.USER_EXIT]({ rootGetters }: Ctx): Promise<respons> {
@@ -168,7 +164,6 @@ export default ({ editedSinceLoad }: { editedSinceLoad: Set<string> }) => {
       if (type === '0') {
         const answer = await req_ResetPassWord(state.password, state.new_password)
         if (!answer.success) {
-          toast(answer.msg)
           return false
         }
         toast(String(answer.data ?? ''))
@@ -182,7 +177,6 @@ export default ({ editedSinceLoad }: { editedSinceLoad: Set<string> }) => {
       }
       const answer = await save_SecondaryPassword({ oldPassword: state.is_set_paw ? state.password : '', newPassword: state.new_password })
       if (!answer.success) {
-        toast(answer.msg)
         return false
       }
       commit(M.NULL_DATA)
@@ -223,7 +217,6 @@ export default ({ editedSinceLoad }: { editedSinceLoad: Set<string> }) => {
       for (const file of files ?? []) {
         const answer = await req_eventGetUploadParams(fileName(file), file.size)
         if (!answer.success) {
-          toast(answer.msg)
           continue
         }
         kept.push({ ...answer.data, valuePath: file.path, isUploadOk: false })
@@ -253,7 +246,7 @@ export default ({ editedSinceLoad }: { editedSinceLoad: Set<string> }) => {
       const ticket = ++latest.catalogs
       const answer = await GetAnalysisCatalog()
       if (ticket !== latest.catalogs) return false
-      if (!answer.success) return statisticsFailed(answer)
+      if (!answer.success) return false
       commit(
         M.DATA_STATISTICE,
         listOf<AnalysisCatalog>(answer.data).filter((catalog) => catalog.name !== 'index'),
@@ -265,7 +258,7 @@ export default ({ editedSinceLoad }: { editedSinceLoad: Set<string> }) => {
       const ticket = ++latest.analyses
       const answer = await GetAnalysisByCatalogId(id)
       if (ticket !== latest.analyses) return false
-      if (!answer.success) return statisticsFailed(answer)
+      if (!answer.success) return false
       commit(M.CHILE_STATISTICE, listOf<AnalysisEntry>(answer.data))
       return true
     },
@@ -274,7 +267,7 @@ export default ({ editedSinceLoad }: { editedSinceLoad: Set<string> }) => {
       const ticket = ++latest.run
       const answer = await GetAnalysisExecute(analysisId)
       if (ticket !== latest.run) return false
-      if (!answer.success) return statisticsFailed(answer)
+      if (!answer.success) return false
       commit(M.DATA_STATISTICE_CONTETN, answer.data ?? {})
       return true
     },
@@ -315,7 +308,8 @@ export default ({ editedSinceLoad }: { editedSinceLoad: Set<string> }) => {
         const modules = keyed(uni.getStorageSync('module_list') || {}, userId)
         confJson = JSON.stringify({ app_list_data: apps ?? '', module_list_data: modules ?? '' })
       }
-      return (await saveUserConfiguration({ confJson, confType, confEntity })).success
+      // its pages tell a failed copy to the server themselves: what was saved on the phone stays
+      return (await saveUserConfiguration({ confJson, confType, confEntity }, TELLS_ITSELF)).success
     },
   } satisfies ActionTree<MyState, any>
 }

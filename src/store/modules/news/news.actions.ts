@@ -10,7 +10,6 @@ import {
   req_work_messages,
   type MessageListAnswer,
 } from '@/services/news'
-import { storeToast } from '@/composables/useStoreToast'
 import { prepareMessages } from './prepare'
 import type { ActionTree } from 'vuex'
 import { MUTATIONS, ACTIONS, type MessageTab, type ClassEntry, type NewsState, type MessageListRequest } from './news'
@@ -18,9 +17,8 @@ import { MUTATIONS, ACTIONS, type MessageTab, type ClassEntry, type NewsState, t
 // a page of messages as many as asked may have a successor; a short or empty one ends paging
 const fullPage = (rows: unknown, asked: number) => Array.isArray(rows) && rows.length > 0 && rows.length >= asked
 
-// a failed page is told, and paging stays open so that the next pull asks it again
-function failedPage(commit: (type: string, payload?: unknown) => void, msg: string) {
-  storeToast(msg || translate('popup.error'))
+// a failed page is told (by the request layer), and paging stays open so that the next pull asks it again
+function failedPage(commit: (type: string, payload?: unknown) => void) {
   commit(MUTATIONS.REFRESH, true)
   return { failed: true as const }
 }
@@ -76,7 +74,7 @@ export default (): ActionTree<NewsState, any> => ({
     const answer = await req_work_messages(messageType, firstResult, maxResults, state.isUnRed)
     // emptied meanwhile (a refresh, another class): these rows belong to the view left behind
     if (state.work_data_list !== list) return undefined
-    if (!answer.success) return failedPage(commit, answer.msg)
+    if (!answer.success) return failedPage(commit)
     const messageList = prepareMessages(answer.data?.messageList, { steps: ['A', 'B'] })
     commit(MUTATIONS.REFRESH, fullPage(answer.data?.messageList, maxResults))
     commit(MUTATIONS.WORK_DAT_LIST, { messageList, replace })
@@ -106,7 +104,7 @@ export default (): ActionTree<NewsState, any> => ({
       endDate: o.endDate,
     })
     if (state.work_oa_list !== list) return undefined
-    if (!answer.success) return failedPage(commit, answer.msg)
+    if (!answer.success) return failedPage(commit)
     const messageList = prepareMessages(answer.data?.messageList, { steps: ['A', 'D'] })
     commit(MUTATIONS.REFRESH, fullPage(answer.data?.messageList, o.maxResults))
     commit(MUTATIONS.WORK_OA_LIST, { messageList, replace: o.replace })
@@ -119,7 +117,6 @@ export default (): ActionTree<NewsState, any> => ({
     uni.hideLoading()
     if (!answer.success) {
       // the box closes and the refusal is told, so the page stays usable
-      if (answer.msg) storeToast(answer.msg)
       return false
     }
     commit(MUTATIONS.MONITOR, 'happenChanges')

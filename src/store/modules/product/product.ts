@@ -61,7 +61,7 @@ export default (): Module<ProductListState, any> => {
     keepCellsOnEmpty: true,
     fixedCategories: false,
     sendTimes: false,
-    leadColumns: (entity) => req_product(entity),
+    leadColumns: (entity, told) => req_product(entity, told),
   })
   const mutations = base.mutations as Record<string, (state: any, payload?: any) => void>
   const actions = base.actions as Record<string, (ctx: Ctx, payload?: any) => unknown>

@@ -26,7 +26,6 @@ export default (): ActionTree<RendererState, any> => {
     async [ACTIONS.GET_WHOLE_AUTO_LAYOUT](): Promise<LayoutChoice[] | CallResult> {
       const answer = await rendererCalls().getRememberlayout()
       if (!answer.success) {
-        toast(answer.msg)
         return failed(answer.msg)
       }
       const groups: { layoutContext?: Omit<LayoutChoice, 'show'>[] }[] = Array.isArray(answer.data) ? answer.data : []
@@ -37,7 +36,6 @@ export default (): ActionTree<RendererState, any> => {
     async [ACTIONS.GET_SAVE_LAYOUT](): Promise<LayoutChoice[] | CallResult> {
       const answer = await rendererCalls().getUserRememberlayout()
       if (!answer.success) {
-        toast(answer.msg)
         return failed(answer.msg)
       }
       const first = Array.isArray(answer.data) ? answer.data[0] : undefined
@@ -81,7 +79,6 @@ export default (): ActionTree<RendererState, any> => {
       uni.hideLoading()
       // a failed save stays on the page with the user's order, to be saved again
       if (!answer.success) {
-        toast(answer.msg || '保存失败')
         return answer
       }
       commit(MUTATIONS.SET_START, { key: 'saveType', value: 'success' })

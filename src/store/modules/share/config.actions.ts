@@ -23,7 +23,6 @@ export default () => {
       const answer = await req_checkExistConfig(state.shareId)
       // a share whose settings did not arrive stays that share: it is not turned into a new one
       if (!answer.success) {
-        if (answer.msg) toast(answer.msg)
         return dispatch('dealDate')
       }
       const { outerformId, validityTime, isrevoke } = answer.data ?? {}
@@ -53,7 +52,7 @@ export default () => {
     },
     async getFormConfig({ state, commit, dispatch }: Ctx) {
       const forms = req_getFormConfig(state.entity, state.formType).then(async (answer) => {
-        if (!answer.success) return void (answer.msg && toast(answer.msg))
+        if (!answer.success) return
         const list = Array.isArray(answer.data?.data) ? answer.data.data : []
         const index = list.findIndex((form) => form.id === state.outerformId)
         commit('setData', { layout_list: list, share_img: list[0]?.sharePictureUrl || DEFAULT_SHARE_PICTURE, layout_index: Math.max(0, index) })

@@ -56,8 +56,8 @@ const qrcodeStore = () =>
           commit('setValue', `data:image/png;base64,${answer.data}`)
         }
         uni.hideLoading()
-        // the panel keeps the picture it had; the user learns why no new one came
-        if (!made) uni.showToast({ title: (!answer.success && answer.msg) || '小程序码生成失败', icon: 'none' })
+        // the panel keeps the picture it had; a failed call the request layer told
+        if (answer.success && !made) uni.showToast({ title: '小程序码生成失败', icon: 'none' })
       },
       async save({ state, dispatch }: Ctx) {
         if (!state.qrcode) return

@@ -12,7 +12,6 @@ export default (): ActionTree<PagedState<ShareRecord>, any> => ({
     const asked = state.page
     const answer = await req_GetShareLogAll(asked)
     if (!answer.success) {
-      toast(answer.msg)
       return false
     }
     // a pull-down started meanwhile has gone back to page 1: this page is not part of it

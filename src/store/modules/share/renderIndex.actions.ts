@@ -118,7 +118,6 @@ export default () =>
       uni.hideLoading()
       const answer = await req_SubmitPay({ moneyTotal: amount, body: state.body })
       if (!answer.success) {
-        toast(answer.msg)
         return false
       }
       const { timeStamp, nonceStr, signType, sign } = answer.data
@@ -157,7 +156,6 @@ export default () =>
       else answer = await method({ entity: state.entity, data: entityData, record_id: recordId })
       uni.hideLoading()
       if (!answer.success) {
-        toast(answer.msg)
         return
       }
       // the result page takes the form's place: going back first races the result page in the browser

@@ -70,7 +70,6 @@ export default (): ActionTree<ShareState, any> => ({
       outerformId: form.id,
     })
     if (!answer.success) {
-      toast(answer.msg)
       return false
     }
     await rootNamespace<ShareConfigModule>({ dispatch }, 'share/config').dispatch('checkExistConfig')

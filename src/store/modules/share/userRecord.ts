@@ -3,7 +3,6 @@ import type { ActionContext, Module } from 'vuex'
 import type { MapsOfFactory } from '@/store/typed'
 import { req_GetShareReadingLog, type ReadingLogEntry } from '@/services/share'
 import { PAGE_SIZE, pagedMutations, type PagedState } from './record'
-import { toast } from './settings'
 
 type Ctx = ActionContext<PagedState<ReadingLogEntry>, any>
 
@@ -23,7 +22,6 @@ const userRecordStore = () =>
         const asked = state.page
         const answer = await req_GetShareReadingLog(asked, logId)
         if (!answer.success) {
-          toast(answer.msg)
           return false
         }
         // a pull-down started meanwhile has gone back to page 1: this page is not part of it

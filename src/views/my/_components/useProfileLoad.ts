@@ -9,9 +9,8 @@ import type { MyModule } from '@/store/modules/my/my'
 export function useProfileLoad(store: RootStore) {
   const { load } = useLoadUntilArrived(async () => {
     const answer = (await namespaceAt<MyModule>(store, 'my').dispatch('PERSOIN_DEFAULT')) as { success?: boolean; msg?: string }
-    const arrived = answer.success !== false
-    if (!arrived && answer.msg) uni.showToast({ title: String(answer.msg), icon: 'none' })
-    return arrived
+    // a profile that did not arrive the request layer told
+    return answer.success !== false
   })
   onLoad(() => void load())
 }

@@ -126,8 +126,8 @@ export function useSetupPage(nativeRecorder: Ref<RecordSettingComponent | null>)
   /** Runs the update check: a newer version shows the update popup; otherwise a toast says why not. */
   async function versionUpdate() {
     const result = await detectUpdates()
-    if (result.found === 'failed') toast(result.msg || '检查更新失败')
-    else if (result.found === 'latest') toast('已是最新版本')
+    // a failed question the request layer told
+    if (result.found === 'latest') toast('已是最新版本')
   }
 
   function flipAddressBook() {

@@ -7,8 +7,8 @@ import type { NewsModule } from '@/store/modules/news/news'
 
 export async function refreshCounts(store: RootStore, times?: number): Promise<void> {
   const answer = await req_GetUnReadMessageCount(times)
-  // the counts shown stay the last ones that arrived; a refusal is told, as the request layer tells a lost connection
-  if (!answer.success) return void (answer.msg && uni.showToast({ title: String(answer.msg), icon: 'none' }))
+  // the counts shown stay the last ones that arrived; the request layer told why
+  if (!answer.success) return
   uni.setStorageSync('count', answer.data)
   const total = Math.trunc(Number(answer.data?.needCount) || 0) + Math.trunc(Number(answer.data?.workCount) || 0)
   await namespaceAt<NewsModule>(store, 'news/news').dispatch('MESSAGE_COUNT')

@@ -16,7 +16,6 @@ export interface MessageTarget {
 
 const FEED_KINDS = ['Approval', 'Activity', 'Fresh']
 const RECORD_PAGE = '/views/communal/communal-content'
-const MENU_NOT_LOADED = '网络异常，请稍后重试'
 
 function feedPage(store: RootStore, target: MessageTarget) {
   namespaceAt<CommunalHomeModule>(store, 'communal/home/home').commit('UPDATE_PAGEMARKUP', target.entityName)
@@ -50,10 +49,8 @@ async function menuKnows(store: RootStore, entityName: string): Promise<boolean 
   const known = Boolean(getQuoteTitle({ to: entityName }).menuName)
   if (known || menuStored()) return known
   const answer = await namespaceAt<HomeModule>(store, 'home/home').dispatch('getAppList')
-  if (!answer?.success) {
-    uni.showToast({ title: answer?.msg || MENU_NOT_LOADED, icon: 'none' })
-    return undefined
-  }
+  // the request layer told why
+  if (!answer?.success) return undefined
   // the landing stores the menu a moment later; its answer already holds it
   const groups = Array.isArray(answer.data) ? answer.data : []
   return groups.some((group) => (group.children ?? []).some((entry) => entry.menuName === entityName))

@@ -17,7 +17,6 @@ export async function getTeam(invitation: string): Promise<string | null | undef
     baseTree: equalityTree('e__qd', ['c__guanlianyaoyuejilu'], invitation),
   })
   if (!answer.success) {
-    toast(answer.msg)
     return undefined
   }
   const id = (answer.data?.data?.[0] as EntityRow | undefined)?.id
@@ -61,7 +60,6 @@ export async function signInInvitation(invitation: string): Promise<SignInOutcom
   if (earlier && !(await confirmAgain(earlier))) return 'cancelled'
   const added = await req_add('e__qdmk', { c__yaoyue: invitation, c__zuyuan: member })
   if (!added.success) {
-    toast(added.msg)
     return 'addFailed'
   }
   return 'signed'

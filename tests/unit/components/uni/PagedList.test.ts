@@ -2,8 +2,10 @@ import { mount } from '@vue/test-utils'
 import { h, nextTick } from 'vue'
 import PagedList from '@/components/uni/scroll/PagedList.vue'
 import type { PagedListExpose } from '@/components/uni/scroll/types'
-import { respons, failed, succeeded } from '@/model/respons'
+import { respons, succeeded } from '@/model/respons'
+import { request } from '@/http/request'
 import { flush, kit } from '../../../support/kit'
+import { envelope } from '../../fixtures/session'
 import { pagings } from '../../../support/paging'
 import KeptRows from '../fixtures/KeptRows.vue'
 import { heldAnswers, pagedRows } from '../fixtures/rows'
@@ -21,6 +23,13 @@ function mountList(getListData: Answer, props: Record<string, unknown> = {}) {
   const refresh = () => (wrapper.vm as unknown as PagedListExpose).refreshChange()
   return { wrapper, paging, seen, rows, refresh }
 }
+
+/** A page the server refuses with `message`, asked through the request layer, which tells it. */
+function refusedPage(message: string): Promise<respons<unknown[] | undefined>> {
+  kit.respond(() => envelope(1, {}, message))
+  return request<unknown[] | undefined>('/gw/list', { immediate: true })
+}
+const told = () => kit.toasts.map((t) => t.title)
 
 async function settle() {
   await flush(10)
@@ -124,17 +133,19 @@ describe('PagedList rows', () => {
     expect(seen[0]).toEqual([{ msgId: 7, t: 'a' }, { name: '应用' }, { name: '报表' }])
   })
 
-  it('shows a failed page as the app toast, keeps the rows, and asks the same page again next time', async () => {
+  it('a failed page is told once (by the request layer), keeps the rows, and is asked again next time', async () => {
     const server = pagedRows(45)
     let failNext = false
-    const answer: Answer = (query) => (failNext ? Promise.resolve(failed('网络繁忙')) : server.answer(query))
+    const answer: Answer = (query) => (failNext ? refusedPage('网络繁忙') : server.answer(query))
     const { refresh, paging, rows } = mountList(answer)
     await refresh()
 
     failNext = true
     paging.reachBottom()
+    await vi.waitFor(() => expect(told()).toEqual(['网络繁忙']))
     await settle()
     expect(kit.lastToast()).toMatchObject({ title: '网络繁忙', icon: 'none', duration: 2500 })
+    expect(told()).toEqual(['网络繁忙'])
     expect(rows()).toBe(20)
 
     failNext = false
@@ -197,7 +208,7 @@ describe('PagedList under a parent that keeps the array it is handed', () => {
       if (!failNext) return server.answer(query)
       failNext = false
       server.queries.push(query)
-      return Promise.resolve(failed('网络异常，请稍后重试'))
+      return refusedPage('网络异常，请稍后重试')
     }
     const { wrapper, paging, drawn, refresh } = mountKept(answer)
     await refresh()
@@ -211,8 +222,9 @@ describe('PagedList under a parent that keeps the array it is handed', () => {
       await wrapper.setProps({ fields: { keyword: '新' } })
       await refresh()
     }
+    await vi.waitFor(() => expect(told()).toEqual(['网络异常，请稍后重试']))
     await settle()
-    expect(kit.lastToast()).toMatchObject({ title: '网络异常，请稍后重试' })
+    expect(told()).toEqual(['网络异常，请稍后重试'])
     expect(drawn()).toHaveLength(kept)
     if (kept) {
       paging.reachBottom()

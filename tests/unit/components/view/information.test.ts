@@ -115,11 +115,12 @@ describe('file information popup', () => {
     expect(kit.calls.filter((c) => c.kind === 'downloadFile')).toHaveLength(0)
   })
 
-  it('does nothing when the download address cannot be had', async () => {
+  it('tells the refusal once and opens nothing when the download address cannot be had', async () => {
     kit.respond(() => ({ statusCode: 200, data: { error_code: 1, data: {}, error_msg: '无权限' } }))
     const p = popup(document)
     await p.tap()
     expect(kit.calls).toHaveLength(1)
-    expect(kit.toasts).toEqual([])
+    await vi.waitFor(() => expect(kit.toasts.map((t) => t.title)).toEqual(['无权限']))
+    expect(kit.calls).toHaveLength(1)
   })
 })

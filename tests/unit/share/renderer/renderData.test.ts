@@ -345,14 +345,15 @@ describe('a form whose layout did not arrive', () => {
   it.each([
     ['refused', () => envelope(1, {}, '服务暂不可用'), '服务暂不可用', '链接已失效'],
     ['answered with an HTTP error', () => ({ statusCode: 502, data: '' }), '请求错误', '加载失败，请稍后重试'],
-    ['not reached', () => ({ fail: 'request:fail' }), '网络超时', '加载失败，请稍后重试'],
+    ['not reached', () => ({ fail: 'request:fail' }), '网络异常，请稍后重试', '加载失败，请稍后重试'],
   ])('%s tells why and shows its prompt, and the form once asked again', async (_label, failure, told, prompt) => {
     let fail = true
     answering({ '/gw/entity/GetEntityLayout': () => (fail ? failure() : layout([nameField()])) })
     store.commit('share/renderIndex/setFormType', 'add')
     const wrapper = mount(renderData, { props: { entityValue: 'Account', entityIdValue: '', formtypes: 'add', layoutType: '20005' } })
     await vi.waitFor(() => expect(wrapper.text()).toContain(prompt))
-    expect(toastTitles()).toContain(told)
+    // once: the request layer tells it, the form beside it shows its prompt
+    expect(toastTitles().filter((title) => title === told)).toHaveLength(1)
     fail = false
     await (wrapper.vm as unknown as { init(): Promise<void> }).init()
     await flushPromises()

@@ -614,3 +614,44 @@ describe('the customer assign/share store', () => {
     expect(rows[3].referenceList).toEqual([])
   })
 })
+
+describe('a record page whose loads fail', () => {
+  // the phone gives its position: only the server's failures are told here
+  beforeEach(() => setMaps({ position: async () => ({ longitude: 121.47, latitude: 31.23, addressText: '上海市黄浦区' }) } as unknown as Maps))
+  const opened = () => s.store.dispatch('universal/detail/detail/INIT_DETAIL', { entity: 'Account', entityId: 'acc-002' })
+  const told = () => [...kit.toasts.map((t) => t.title), ...kit.modals.map((m) => String(m.options.content))]
+
+  it.each([
+    [
+      'the server stopped: layout and record dropped',
+      [
+        { path: '/gw/layout/mobileLayout', drop: true },
+        { path: '/gw/genericEntity/GetEntityData', drop: true },
+      ],
+      ['网络异常，请稍后重试'],
+    ],
+    ['only the record dropped', [{ path: '/gw/genericEntity/GetEntityData', drop: true }], ['网络异常，请稍后重试']],
+    [
+      'the layout and the record refused',
+      [
+        { path: '/gw/layout/mobileLayout', code: 1, message: '记录不可读' },
+        { path: '/gw/genericEntity/GetEntityData', code: 1, message: '记录不可读' },
+      ],
+      ['记录不可读'],
+    ],
+  ])('%s: told once, and the page stays', async (_label, faults, expected) => {
+    const pages = kit.pages.length
+    for (const fault of faults) await control('/__test/fail-next', fault)
+    expect((await opened()).success).toBe(false)
+    await settle()
+    expect(told()).toEqual(expected)
+    expect(kit.pages).toHaveLength(pages)
+  })
+
+  it('the record alone refused: its dialog says the server\u2019s words, once', async () => {
+    await control('/__test/fail-next', { path: '/gw/genericEntity/GetEntityData', code: 1, message: '记录已删除' })
+    expect((await opened()).success).toBe(false)
+    await settle()
+    expect(told()).toEqual(['记录已删除'])
+  })
+})

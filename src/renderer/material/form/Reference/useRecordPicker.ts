@@ -47,10 +47,9 @@ export function pickerFilter(form: PickerForm | undefined, item: Record<string, 
   }
 }
 
-// the list stays as it was; the user learns why nothing came
+// the list stays as it was; the request layer told the user why nothing came
 function failure(reason: string, message: string) {
   console.error(reason, message)
-  uni.showToast({ title: message || reason, icon: 'none' })
 }
 
 export function useRecordPicker(o: RecordPickerOptions) {

@@ -5,7 +5,6 @@
 import type { ActionContext, Module } from 'vuex'
 import type { MapsOfFactory } from '@/store/typed'
 import { getToDoCenterMenus } from '@/services/universal'
-import { storeToast } from '@/composables/useStoreToast'
 import { deepClone } from '@/utils/throttle'
 import { rootNamespace } from '@/store/typed'
 import type { CommunalHomeModule } from '@/store/modules/communal/home/home'
@@ -290,7 +289,6 @@ const agencyCenterHomeStore = () =>
       async [ACTIONS.GET_TO_DO_DATA]({ state, commit }: Ctx) {
         const answer = await getToDoCenterMenus()
         if (!answer.success) {
-          storeToast(answer.msg)
           // a count that did not come is not shown as none
           commit(MUTATIONS.SET_SATATE, { agencyNum: null })
           return { success: false, msg: answer.msg }

@@ -111,7 +111,6 @@ export default () =>
     async FULLOW_UP_SPEED({ commit, rootState }: Ctx) {
       const answer = await req_GetEventScheduleAndIsMust()
       if (!answer.success) {
-        if (answer.msg) toast(answer.msg)
         return false
       }
       const listEntries = (answer.data?.listEntries ?? []).map((entry) => ({ ...entry, type: false }))
@@ -121,7 +120,6 @@ export default () =>
     async BUSINESS_MAP_FOLLOW_PROGRESS({ commit }: Ctx, id = '') {
       const answer = await req_relateEntityTrackProgress(id)
       if (!answer.success) {
-        toast(answer.msg)
         return false
       }
       commit('SPEED_DATA', { listEntries: mapProgress(answer.data?.trackProgressList ?? []), must: answer.data?.must, pageMarkup: 'Activity' })
@@ -197,10 +195,7 @@ export default () =>
       const period = ['last', 'this', 'next'][state.week_index === 0 ? 0 : state.week_index === 1 ? 1 : 2]
       const reportTime = type === 4 ? `${period}Week` : type === 5 ? `${period}Month` : type === 6 ? state.today : ''
       const answer = edit ? await req_UpdateFreshEntity(share, record, reportTime) : await req_addActivityAndShares(share, record, reportTime)
-      if (!answer.success) {
-        toast(answer.msg)
-        return answer
-      }
+      if (!answer.success) return answer
       if (edit) {
         setIsLoad()
         succeed('universal.prompt.updateSuccess')
@@ -251,10 +246,7 @@ export default () =>
         ? await comment_modifyTheModule('Activity', { ...share, shareAll: '' }, record, progress)
         : await comment_addNewModule('Activity', share, record, progress)
       if (!editing) setIsLoad()
-      if (!answer.success) {
-        toast(answer.msg)
-        return answer
-      }
+      if (!answer.success) return answer
       if (options.isRequestList)
         await rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION', { entity: 'Activity', refresh: true })
       if (!options.show) succeed(editing ? 'universal.prompt.updateSuccess' : 'universal.prompt.createSuccess', !!options.back)
@@ -285,7 +277,6 @@ export default () =>
       if (src.blocked) return void toast(src.blocked)
       const answer = await comment_modifyTheModule('Activity', { ...share, shareAll: '' }, record, progress)
       if (!answer.success) {
-        toast(answer.msg)
         return answer
       }
       void rootNamespace<CommunalHomeModule>({ dispatch }, 'communal/home/home').dispatch('AGENCY_TYPE_ACTION', { entity: 'Activity', refresh: true })
@@ -295,9 +286,10 @@ export default () =>
 
     async hebingSP({ state, commit, dispatch, rootState }: Ctx, silent?: unknown) {
       const src = sources(rootState)
+      // a call that failed the request layer told: only what the form finds wrong is said here
       const stop = (text: string) => {
         uni.hideLoading()
-        toast(text)
+        if (text) toast(text)
       }
       uni.showLoading({ title: '加载中' })
       const edit = (filled(state.edit_data) ? state.edit_data : null) as FeedRow | null
@@ -336,7 +328,7 @@ export default () =>
         setIsLoad()
       }
       if (!answer.success) {
-        stop(answer.msg)
+        stop('')
         return answer
       }
       const id = String(approvalId || answer.data?.entityId || '')
@@ -345,7 +337,7 @@ export default () =>
         // each line is handled once: a retry skips what an earlier attempt already did
         for (const line of [...state.cost]) {
           const removed = await dispatch('DELETE_COST', line.expenseItemId)
-          if (removed !== true) return void stop(removed.msg)
+          if (removed !== true) return void stop('')
           commit('COST_DELETED', line.expenseItemId)
         }
         for (const line of state.costArr) {
@@ -356,12 +348,12 @@ export default () =>
             itemAmount: line.price_value,
             description: line.explain_value,
           })
-          if (added.success !== true) return void stop(added.msg)
+          if (added.success !== true) return void stop('')
           commit('COST_SAVED', { line, id: String(added.data?.entityId ?? 'saved') })
         }
       }
       const history = await dispatch('APPROVAL_ENTITY_ADD', { id })
-      if (history !== true) return void stop(history.msg)
+      if (history !== true) return void stop('')
       uni.hideLoading()
       if (!filled(silent)) succeed(edit ? 'universal.prompt.updateSuccess' : 'universal.prompt.createSuccess')
       return answer
@@ -384,7 +376,6 @@ export default () =>
     async COMPLETE_AGENT({ dispatch, rootState }: Ctx, { progressValue, json }: { progressValue?: unknown; json: FeedRow }) {
       const answer = await comment_modifyTheModule('Activity', NO_SHARING, json, progressValue)
       if (!answer.success) {
-        toast(answer.msg)
         return answer
       }
       const kind = rootState?.communal?.home?.home?.pageMarkup

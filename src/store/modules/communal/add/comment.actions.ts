@@ -63,7 +63,6 @@ export default () =>
       if (state.p_comment && typeof state.p_comment === 'object') body.parentCommentId = state.p_comment.commentId
       const answer = await comment_addNewModule('Comment', { users, units, roles, shareAll }, body)
       if (!answer.success) {
-        toast(answer.msg)
         return false
       }
       commit('STATUS_BAR_FUN', 'comment')
@@ -76,7 +75,6 @@ export default () =>
       for (const file of files ?? []) {
         const answer = await req_eventGetUploadParams(getSuffix({ path: file.name || file.path }), file.size)
         if (!answer.success || !answer.data) {
-          toast(answer.msg || '上传失败')
           continue
         }
         entries.push({ data: { ...(answer.data as UploadPermission), valuePath: file.path, isUploadOk: false } })
@@ -103,7 +101,7 @@ export default () =>
       )
       if (!chosen) return
       const answer = await req_GetUploadParams(getSuffix({ path: chosen.path }), chosen.size)
-      if (!answer.success || !answer.data) return toast(answer.msg)
+      if (!answer.success || !answer.data) return
       await cloudUpload(commit, state.filestatus, 'AUDITF_UP_FILE', {
         data: { ...(answer.data as UploadPermission), valuePath: chosen.path, isUploadOk: false },
       })
@@ -120,7 +118,6 @@ export default () =>
       }
       const answer = await req_GetUploadParams(path.slice(path.lastIndexOf('/') + 1), bytes)
       if (!answer.success || !answer.data) {
-        toast(answer.msg)
         return { success: false, msg: answer.msg }
       }
       const entry = { data: { ...(answer.data as UploadPermission), valuePath: addressed ? `file://${path}` : path, isUploadOk: false } }
@@ -130,7 +127,6 @@ export default () =>
     async QUICK({ commit }: Ctx, kind: string) {
       const answer = await req_GetQuickword(kind)
       if (!answer.success) {
-        toast(answer.msg)
         return false
       }
       commit('MUTA_QUICK', answer.data ?? [])
@@ -139,7 +135,6 @@ export default () =>
     async LABEL({ commit }: Ctx, kind: string) {
       const answer = await req_GetEventTagList(kind)
       if (!answer.success) {
-        toast(answer.msg)
         return false
       }
       commit('MUTA_LABEL', answer.data ?? [])

@@ -1,6 +1,7 @@
 // The home store's actions, fetched on their first dispatch.
 import type { ActionContext, ActionTree } from 'vuex'
 import { failed } from '@/model/respons'
+import { TELLS_ITSELF } from '@/http/request'
 import {
   comment_GetQueryListView,
   handleAttendanceAppeal,
@@ -154,7 +155,6 @@ export default (): ActionTree<CommunalHomeState, any> => ({
     const answer = await comment_GetQueryListView({ entityName: listEntity, criteria, entityId, firstResult, maxResults, times })
     const current = !single && marker === state.listLoad
     if (!answer.success) {
-      toast(answer.msg)
       if (current) commit('ENERGY', true)
       return false
     }
@@ -184,7 +184,6 @@ export default (): ActionTree<CommunalHomeState, any> => ({
     if (!query) return failed('')
     const answer = await req_GetQueryListViews(query.criteria, query.fieldNames, query.entityId, query.entityName ?? entityName)
     if (!answer.success) {
-      toast(answer.msg)
       return failed(answer.msg)
     }
     const rows = (answer.data?.data ?? []).map(relatedRow)
@@ -194,7 +193,6 @@ export default (): ActionTree<CommunalHomeState, any> => ({
   async REWARD({ commit }: Ctx, { id }: { id: string }) {
     const answer = await req_GetGoldRewardList(id)
     if (!answer.success) {
-      toast(answer.msg)
       return failed(answer.msg)
     }
     const pictures = answer.data?.userHeadImgs ?? {}
@@ -213,7 +211,6 @@ export default (): ActionTree<CommunalHomeState, any> => ({
   async REWARD_OTHERS({ state, commit }: Ctx, activityId: string) {
     const answer = await req_addGoldReward(activityId, state.gold_cloth, 0, 0, state.reason)
     if (!answer.success) {
-      toast(answer.msg)
       return answer
     }
     toast('打赏成功')
@@ -225,7 +222,6 @@ export default (): ActionTree<CommunalHomeState, any> => ({
   async FABULOUS({ commit }: Ctx, row: FeedRow) {
     const answer = await req_fabulous({ objectId: row?.activityId, flag: 1 })
     if (!answer.success) {
-      toast(answer.msg)
       return failed(answer.msg)
     }
     commit(`${COMMENT_STORE}/STATUS_BAR_FUN`, 'fabulous', { root: true })
@@ -235,7 +231,6 @@ export default (): ActionTree<CommunalHomeState, any> => ({
   async DELETE({ commit }: Ctx, likeId: string) {
     const answer = await req_delete(likeId)
     if (!answer.success) {
-      toast(answer.msg)
       return failed(answer.msg)
     }
     toast(feedText('comment.cancel'))
@@ -243,7 +238,7 @@ export default (): ActionTree<CommunalHomeState, any> => ({
     return true
   },
   async VOTE({ dispatch }: Ctx, { activityId, voteOptions }: { activityId: string; voteOptions: unknown }) {
-    const answer = await req_SetFreshVote(activityId, voteOptions)
+    const answer = await req_SetFreshVote(activityId, voteOptions, TELLS_ITSELF)
     if (!answer.success) {
       // the server's reason, where it gives one, says more than a fixed text
       toast(answer.msg || '不在投票范围内')
@@ -255,7 +250,7 @@ export default (): ActionTree<CommunalHomeState, any> => ({
   },
   async DEL_ACTIVITY(_ctx: Ctx, { id }: { id: string }) {
     const answer = await req_delActivityRelated(id)
-    toast(answer.success ? String(answer.data ?? '') : answer.msg)
+    if (answer.success) toast(String(answer.data ?? ''))
     return answer.success
   },
   AGENCY_TYPE_ACTION_S({ state, dispatch }: Ctx, { entity, entityId }: { entity: string; entityId: string }) {
@@ -276,7 +271,6 @@ export default (): ActionTree<CommunalHomeState, any> => ({
     if (!standingDecisions.has(decision)) {
       const updated = await req_updateType(update)
       if (!updated.success) {
-        toast(updated.msg)
         return updated
       }
       standingDecisions.add(decision)
@@ -290,7 +284,6 @@ export default (): ActionTree<CommunalHomeState, any> => ({
     commit(`${COMMENT_STORE}/STATUS_BAR_FUN`, 'Approval', { root: true })
     if (!history.success) {
       // the decision stands but its opinion was not recorded: say so, and keep what was typed
-      toast(history.msg)
       return history
     }
     standingDecisions.delete(decision)
@@ -301,7 +294,6 @@ export default (): ActionTree<CommunalHomeState, any> => ({
   async UPDATE_TYPE({ dispatch }: Ctx, { item, type }: { item: FeedRow; type: number }) {
     const updated = await req_updateType({ approvalId: item.approvalId, approverId: item.approverId_value, finished: type })
     if (!updated.success) {
-      toast(updated.msg)
       return updated
     }
     return dispatch('APPROVAL_ENTITY_ADD', { item, type })
@@ -317,7 +309,6 @@ export default (): ActionTree<CommunalHomeState, any> => ({
       'ApprovalHistory',
     )
     if (!answer.success) {
-      toast(answer.msg)
       return answer
     }
     toast(Number(type) === 2 ? '申请已取消' : '申请已同意')
@@ -326,7 +317,6 @@ export default (): ActionTree<CommunalHomeState, any> => ({
   async COST_LIST({ commit }: Ctx, { id }: { id: string }) {
     const answer = await comment_GetQueryListView({ entityName: 'ExpenseItem', criteria: `(approvalId=${quoted(id)})`, firstResult: 0, maxResults: 999 })
     commit('COST_DATA', answer.success ? (answer.data?.data ?? []) : [])
-    if (!answer.success) toast(answer.msg)
     return answer.success ? (answer.data?.data ?? []) : failed(answer.msg)
   },
   async ID_OBTAIN_ENTITY(_ctx: Ctx, relateId: string) {
@@ -348,7 +338,6 @@ export default (): ActionTree<CommunalHomeState, any> => ({
       pageNo: 1,
     })
     if (!answer.success) {
-      toast(answer.msg)
       return failed(answer.msg)
     }
     const user = answer.data?.data?.[0] ?? {}
@@ -365,7 +354,6 @@ export default (): ActionTree<CommunalHomeState, any> => ({
   async DISPOSE_APPROVAL(_ctx: Ctx, { id, handleResult, handleDesc }: { id: string; handleResult: unknown; handleDesc: string }) {
     const answer = await handleAttendanceAppeal({ id, handleResult, handleDesc })
     if (!answer.success) {
-      toast(answer.msg)
       return answer
     }
     return {}

@@ -3,6 +3,7 @@
 // a stock check before the save of five kinds, the stock table after a new document.
 import type { ActionContext, Module } from 'vuex'
 import { changeTableGenerate, getDictDataSsdb, getStatelessDictDataSsdb, inventoryAvailableNumber } from '@/services/universal'
+import { FAILED_TEXT, TELLS_ITSELF } from '@/http/request'
 import { communalModalBox } from '@/utils/appGlobal'
 import { createFormStore, initialFormState, type FormState } from '@/store/engines/formStore'
 import { eimsFamily } from '@/store/families/eims'
@@ -161,8 +162,8 @@ export default (): Module<StockFormState, any> => {
       },
       /** Books a new document's lines in the stock table; a refusal shows the server's message (the document stays saved). */
       async CHANGE_TABLE(_ctx: Ctx, { createdId, entity }: { createdId: string; entity: string }) {
-        const answer = await changeTableGenerate(createdId, entity)
-        if (!answer.success) communalModalBox({ title: '提示', content: answer.msg, showCancel: false })
+        const answer = await changeTableGenerate(createdId, entity, TELLS_ITSELF)
+        if (!answer.success) communalModalBox({ title: '提示', content: answer.msg || FAILED_TEXT, showCancel: false })
         return answer.success
       },
     },

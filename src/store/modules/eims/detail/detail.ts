@@ -16,10 +16,11 @@ const BACK_AFTER = 600
 
 /** The ending of a stock operation: a server notice keeps the page (false), else the toast and back. */
 function settleOperation(answer: { success: boolean; msg: string; data?: unknown }, done: string): boolean {
-  const info = answer.success && answer.data && typeof answer.data === 'object' ? text((answer.data as { info?: unknown }).info) : ''
-  const shown = !answer.success ? answer.msg : info || done
-  uni.showToast({ title: shown, icon: 'none', duration: NOTICE_MS })
-  if (!answer.success || info) return false
+  // a failed call the request layer told
+  if (!answer.success) return false
+  const info = answer.data && typeof answer.data === 'object' ? text((answer.data as { info?: unknown }).info) : ''
+  uni.showToast({ title: info || done, icon: 'none', duration: NOTICE_MS })
+  if (info) return false
   setTimeout(() => uni.navigateBack({ delta: 1 }), BACK_AFTER)
   return true
 }

@@ -98,7 +98,6 @@ function atStore() {
         const answer = await req_GetQueryListViewUser(userCriteria(String(keyword ?? '').trim()))
         if (asked !== latestQuery) return
         if (!answer.success) {
-          uni.showToast({ title: answer.msg, icon: 'none' })
           return
         }
         const userList = (rowsOf(answer.data) as AtUser[]).map((u) => ({
@@ -117,7 +116,6 @@ function atStore() {
       async everyUser(): Promise<AtUser[] | null> {
         const answer = await req_GetQueryListViewUser(userCriteria(''))
         if (!answer.success) {
-          uni.showToast({ title: answer.msg, icon: 'none' })
           return null
         }
         return (rowsOf(answer.data) as AtUser[]).map((u) => ({ ...u, userId: String(u.userId) }))

@@ -22,8 +22,7 @@ export async function loadRecordFields(rootState: any, entity: string, entityId:
   const kept = recordFields(rootState, entityId)
   if (kept.length || !entity || !entityId) return kept
   const answer = await req_genericEntityGetEntityData(entity, entityId)
-  // the record's texts that did not arrive leave the card blank: the user hears why
-  if (!answer.success && answer.msg) uni.showToast({ title: String(answer.msg), icon: 'none' })
+  // the record's texts that did not arrive leave the card blank; the request layer told why
   return answer.success && Array.isArray(answer.data?.entityMessage) ? answer.data.entityMessage : []
 }
 

@@ -3,7 +3,7 @@
 import { getCurrentInstance, ref } from 'vue'
 import { onLoad, onReady } from '@dcloudio/uni-app'
 import { useAppStore } from '@/store'
-import { refusedByServer } from '@/http/request'
+import { refusedByServer, TELLS_ITSELF } from '@/http/request'
 import { req_getFormToken, req_shorturl } from '@/services/share'
 import { storedUserInfo } from '@/store/modules/loginUser/types'
 import { setNgBackColor } from '@/utils/globalHelpers'
@@ -20,19 +20,16 @@ const toast = (title: string) => uni.showToast({ title, icon: 'none' })
 
 /** The code text of an invitation: asks for the form token and the short link; null when refused (reported). */
 export async function entranceCode(entityId: string): Promise<string | null> {
-  const token = await req_getFormToken()
+  const token = await req_getFormToken(TELLS_ITSELF)
   if (!token.success || !token.data?.token) {
     // the server's refusal or an answer without a token: the organisation has none; a call that
-    // never reached the server says nothing of the token, and the request layer told why
-    if (token.success || refusedByServer(token)) toast('未启用外部Token')
+    // never reached the server says nothing of the token, only why it failed
+    toast(token.success || refusedByServer(token) ? '未启用外部Token' : token.msg)
     return null
   }
   const long = invitationLink(String(storedUserInfo()?.serviceurl ?? ''), token.data.token, entityId)
-  const short = await req_shorturl(long, '1-year')
-  if (!short.success) {
-    toast(short.msg || '短链接生成失败')
-    return null
-  }
+  const short = await req_shorturl(long, '1-year', { failureText: '短链接生成失败' })
+  if (!short.success) return null
   return invitationCode(typeof short.data === 'string' ? short.data : '', entityId)
 }
 

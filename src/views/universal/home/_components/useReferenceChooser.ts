@@ -36,7 +36,7 @@ export function useReferenceChooser(store: RootStore, drawer: Readonly<Ref<Refer
     ended.value = false
     const rows = await ask({ to, showFields, page_no: 1, index: 1, seq: 0 })
     if (mine !== seq) return
-    if (typeof rows === 'string') return void toast(rows)
+    if (typeof rows === 'string') return
     if (!Array.isArray(rows) || !rows.length) return void toast(translateOrChinese('popup.noDataAvailable'))
     ended.value = rows.length < REFERENCE_PAGE_SIZE
     referenceList.value = rows
@@ -58,7 +58,6 @@ export function useReferenceChooser(store: RootStore, drawer: Readonly<Ref<Refer
       // no row of the text before stands under the new one; the next pull asks its first page again
       referenceList.value = []
       page_nos.value = 0
-      toast(rows)
     } else {
       referenceList.value = Array.isArray(rows) ? rows : []
       ended.value = referenceList.value.length < REFERENCE_PAGE_SIZE
@@ -77,7 +76,7 @@ export function useReferenceChooser(store: RootStore, drawer: Readonly<Ref<Refer
     if (mine !== seq) return
     flag.value = true
     loadings.value = false
-    if (typeof rows === 'string') return void toast(rows)
+    if (typeof rows === 'string') return
     page_nos.value = next
     ended.value = !Array.isArray(rows) || rows.length < REFERENCE_PAGE_SIZE
     if (!Array.isArray(rows) || !rows.length) return void toast(translateOrChinese('popup.allDone'))

@@ -17,7 +17,7 @@ export interface RelationTabParts {
 }
 
 export function useRelationTabs(ctx: RecordContext, { handMenu, buildMenu, kindsMenu, pwdGate }: RelationTabParts) {
-  const { props, store, s, sub, list, rd, ls, toast, related, privileges } = ctx
+  const { props, store, s, sub, list, rd, ls, related, privileges } = ctx
   const tabs: Record<number, TabExpose | null> = {}
   const tabRef = (index: number) => (el: Element | ComponentPublicInstance | null) => {
     tabs[index] = el as unknown as TabExpose | null
@@ -141,8 +141,7 @@ export function useRelationTabs(ctx: RecordContext, { handMenu, buildMenu, kinds
     // an answer for a tab left meanwhile, or for a page asked before the tab was opened again, changes nothing
     if (s.relevant.entity !== entity || s.page_no !== page) return
     if (!answer?.success) {
-      if (answer?.msg) toast(answer.msg)
-      // the failed page is asked again at the next pull
+      // the request layer told why; the failed page is asked again at the next pull
       if (page > 1) s.page_no = page - 1
       s.pullupType = true
       await drawTable(index, related(entity), 1, page)
