@@ -4,7 +4,14 @@ import type { Module } from 'vuex'
 import type { MapsOfFactory } from '@/store/typed'
 import type { AttendanceRank } from '@/services/attendance'
 import { formatDate } from '@/utils/timeline'
-import { attendanceActionTypes as A, attendanceMutationTypes as M, type AttendanceState, type AttendanceSummaryRow, type PunchTimelineRow } from './types'
+import {
+  attendanceActionTypes as A,
+  attendanceMutationTypes as M,
+  type AttendanceState,
+  type AttendanceSummaryRow,
+  type PunchTimelineRow,
+  type SummaryPeriod,
+} from './types'
 import { lazyActions } from '@/store/lazyActions'
 import { orgNow } from '@/utils/orgClock'
 
@@ -32,6 +39,8 @@ export function initialState(): AttendanceState {
     changeId: 1,
     attendance: [],
     arr_time: [],
+    period: null,
+    periodFailed: false,
     month: 0,
     showIndex: 0,
     i: 0,
@@ -164,6 +173,17 @@ export default function attendanceStore() {
         }
         state.attendance = state.attendance.map((row, n) => ({ ...row, type: n === index ? !row.type : false }))
       },
+      // another period: none of the last one's figures stay under its label while it loads
+      [M.PERIOD_ASKED](state, { period, moved }: { period: SummaryPeriod; moved: boolean }) {
+        state.period = period
+        state.periodFailed = false
+        if (!moved) return
+        state.attendance = []
+        state.arr_time = []
+      },
+      [M.PERIOD_FAILED](state) {
+        state.periodFailed = true
+      },
       [M.SET_MONTH](state, value: number) {
         state.month = value
       },
@@ -208,6 +228,7 @@ export default function attendanceStore() {
         A.REQ_QD_ATTENDANCE,
         A.REQ_TJ_ATTENDANCE,
         A.GETMONTH,
+        A.ASK_PERIOD_AGAIN,
         A.PREV_WEEK,
         A.NEXT_WEEK,
         A.NEXT_WEEKS,

@@ -30,10 +30,17 @@ export function usePagedRecords(namespace: 'share/record' | 'share/userRecord', 
     records.commit('setPage')
     records.commit('setHasNext', true)
     const loaded = await load()
-    // a failed reload keeps the rows shown and the page they came to
+    // a failed reload keeps the rows shown and the page they came to; with none shown (another
+    // share's were cleared) it is told as a failure, not as an empty log
     if (loaded === false && state().page === 1) {
-      records.commit('setPage', page - 1)
-      records.commit('setHasNext', hasNext)
+      const kept = state().list.length > 0
+      records.commit('setPage', kept ? page - 1 : undefined)
+      records.commit('setHasNext', kept ? hasNext : true)
+      if (!kept) {
+        list?.endDownScroll()
+        list?.endErr()
+        return
+      }
     }
     ended()
   }
