@@ -34,6 +34,8 @@ interface ContextPage {
   failureDrawn?(): Promise<boolean>
   /** the next visit or pull of B */
   askAgain(): Promise<void>
+  /** no answer of A can reach B's page */
+  unheld?: true
 }
 
 // a lost connection, told by the request layer as such or as a timeout
@@ -54,7 +56,9 @@ describe('a page moved from one context to another shows only the new one', () =
   const drawn = (selector: string) => visible(selector).first().isVisible()
   // toasts share their box with the loading box: every text shown is recorded as it shows
   const told = (text: RegExp) =>
-    expect.poll(() => page().evaluate(() => (window as unknown as { __told?: string[] }).__told ?? []), T).toEqual(expect.arrayContaining([expect.stringMatching(text)]))
+    expect
+      .poll(() => page().evaluate(() => (window as unknown as { __told?: string[] }).__told ?? []), T)
+      .toEqual(expect.arrayContaining([expect.stringMatching(text)]))
   const forgetTold = () => page().evaluate(() => ((window as unknown as { __told?: string[] }).__told ?? []).splice(0))
   const frames = () => page().evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
   const scrollTo = areaScroller(page, '.scroll-list .uni-scroll-view')
@@ -105,14 +109,19 @@ describe('a page moved from one context to another shows only the new one', () =
   // 联系人's panel fields and search label, as the server gives them
   let contactFields: string[] = []
   let contactLabel = ''
-  const placeholder = () => visible('.features__input').first().evaluate((el) => el.querySelector('.uni-input-placeholder')?.textContent ?? '')
+  const placeholder = () =>
+    visible('.features__input')
+      .first()
+      .evaluate((el) => el.querySelector('.uni-input-placeholder')?.textContent ?? '')
   async function openPanel() {
     await visible('.features__icon.iconshaixuan').first().click()
     await visible('.home-screen--open').first().waitFor(T)
   }
   const panelOpen = async () => (await count('.home-screen--open')) > 0
   async function closePanel() {
-    await visible('.home-screen__mask').first().click({ position: { x: 10, y: 300 } })
+    await visible('.home-screen__mask')
+      .first()
+      .click({ position: { x: 10, y: 300 } })
     await expect.poll(() => panelOpen(), T).toBe(false)
   }
   const panelFields = () => visible('.home-screen--open .home-screen__field').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-name') ?? ''))
@@ -123,7 +132,8 @@ describe('a page moved from one context to another shows only the new one', () =
     return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}`
   }
   const periodLabel = () => visible('.show-statistics__label').first().innerText()
-  const daysOf = (month: string) => visible('.show-statistics__day').evaluateAll((days, m) => days.filter((d) => (d.textContent ?? '').includes(m)).length, month)
+  const daysOf = (month: string) =>
+    visible('.show-statistics__day').evaluateAll((days, m) => days.filter((d) => (d.textContent ?? '').includes(m)).length, month)
   async function stepMonth(arrow: '上一个' | '下一个', to: string, wait = true) {
     await visible(`.show-statistics__arrow[aria-label="${arrow}"]`).first().click()
     if (wait) await expect.poll(() => periodLabel(), T).toBe(to)
@@ -134,7 +144,7 @@ describe('a page moved from one context to another shows only the new one', () =
   const READ_B = 'share-wq-010'
   function seedReadings() {
     const db = app.server.db
-    if (db.prepare("SELECT 1 FROM share_reading_log WHERE share_id = ? LIMIT 1").get(READ_A)) return
+    if (db.prepare('SELECT 1 FROM share_reading_log WHERE share_id = ? LIMIT 1').get(READ_A)) return
     const reading = db.prepare('INSERT INTO share_reading_log (share_id, wxname, open_id, pageurl, create_on) VALUES (?, ?, ?, ?, ?)')
     for (let n = 1; n <= 20; n += 1) reading.run(READ_A, `六号访客${n}`, `o-six-${n}`, '', Date.now() - n * 60_000)
     for (let n = 1; n <= 2; n += 1) reading.run(READ_B, `十号访客${n}`, `o-ten-${n}`, '', Date.now() - n * 60_000)
@@ -147,13 +157,12 @@ describe('a page moved from one context to another shows only the new one', () =
     await page().goBack()
     await visible('.share-record__row').first().waitFor(T)
   }
-  async function openTile(name: string) {
-    // the landing draws its tiles with plain elements, outside the kit's page element
-    await page().locator('.app-tile:visible').filter({ hasText: name }).first().click(FIRST)
-    await page().waitForFunction(() => location.hash.includes('views/chart/chart'))
-  }
+  const PROFIT = `views/chart/chart?id=12&entityName=${encodeURIComponent('利润表')}`
+  const BALANCES = `views/chart/chart?entity=e__kmyeb&entityName=${encodeURIComponent('科目余额表')}`
   const firstCells = () =>
-    visible('.tree-line__row').evaluateAll((rows) => rows.map((r) => ((r.querySelector('.tree-line__cell') as HTMLElement | null)?.innerText ?? '').replace(/[▾▸\s]/g, '')))
+    visible('.tree-line__row').evaluateAll((rows) =>
+      rows.map((r) => ((r.querySelector('.tree-line__cell') as HTMLElement | null)?.innerText ?? '').replace(/[▾▸\s]/g, '')),
+    )
 
   const ROWS: ContextPage[] = [
     {
@@ -245,25 +254,19 @@ describe('a page moved from one context to another shows only the new one', () =
       askAgain: () => visible('.show-statistics [data-test="load-failed"]').first().click(),
     },
     {
-      name: 'a report of the landing (利润表, then 科目余额表)',
+      name: 'a report (利润表, then 科目余额表)',
       async openA() {
-        await startOn(this, 'views/testindex/index')
-        await openTile('利润表')
+        await startOn(this, PROFIT)
         await expect.poll(() => count('.tree-line__row'), FIRST).toBeGreaterThan(0)
       },
-      async moveToB() {
-        await page().goBack()
-        await page().locator('.app-tile').first().waitFor(T)
-        await app.open(`views/chart/chart?entity=e__kmyeb&entityName=${encodeURIComponent('科目余额表')}`)
-      },
+      moveToB: () => startAnewOn(app, BALANCES),
+      // a report keeps its rows in its own page, and another report is another page: no answer
+      // of one reaches the other's (the period moved within one page is held in its unit test)
+      unheld: true,
       path: '/gw/accounting/GetSubjectBalanceTableData',
       isB: () => true,
       pathA: '/gw/accounting/GetAccountingReportData',
       isA: () => true,
-      async askA() {
-        await page().goBack()
-        await openTile('利润表')
-      },
       // the balances' rows are subject codes and the total; any other row is the profit statement's
       aDrawn: async () => (await firstCells()).filter((cell) => !/^\d+$|^合计$/.test(cell)).length,
       bDrawn: async () => (await firstCells()).at(-1) === '合计' && !(await drawn('[data-test="load-failed"]')),
@@ -287,7 +290,7 @@ describe('a page moved from one context to another shows only the new one', () =
   }
 
   const CASES: { fault: Fault }[] = [{ fault: 'dropped' }, { fault: 'refused' }, { fault: 'held' }]
-  const TABLE = ROWS.flatMap((row) => CASES.map(({ fault }) => ({ row, fault, name: row.name })))
+  const TABLE = ROWS.flatMap((row) => CASES.filter(({ fault }) => fault !== 'held' || !row.unheld).map(({ fault }) => ({ row, fault, name: row.name })))
 
   it.each(TABLE)('$name, B $fault: only B is drawn, or its failure, and the next ask brings B', async ({ row, fault }) => {
     await row.openA()
@@ -360,7 +363,10 @@ describe('a page moved from one context to another shows only the new one', () =
         .toBeGreaterThan(0)
       await visible('.file-row--back').first().click()
       await visible('.file-row').filter({ hasText: '员工手册' }).first().waitFor(T)
-      const late = page().waitForResponse((response) => documentsOf(new URL(response.url())) && new URL(response.url()).searchParams.get('firstResult') === '20', T)
+      const late = page().waitForResponse(
+        (response) => documentsOf(new URL(response.url())) && new URL(response.url()).searchParams.get('firstResult') === '20',
+        T,
+      )
       wentUp.resolve()
       await (await late).finished()
       await frames()
@@ -377,21 +383,29 @@ describe('a page moved from one context to another shows only the new one', () =
         .toBe(40)
     })
 
-    it.each(['dropped', 'refused'] as const)('a folder whose read is %s is not entered: the folder shown stays under its own way back, and the next tap enters', async (fault) => {
-      await openTraining()
-      await visible('.file-row--back').first().click()
-      await visible('.file-row').filter({ hasText: '员工手册' }).first().waitFor(T)
-      if (fault === 'dropped') await page().route((url) => documentsOf(url), (route) => route.abort(), { times: 1 })
-      else await post('/__test/fail-next', { path: '/gw/event/GetQueryListView', code: 1, message: '文件夹未取到' })
-      await visible('.file-row').filter({ hasText: '培训资料' }).first().click()
-      if (fault === 'dropped') await told(DROPPED_TEXT)
-      else await page().waitForResponse((response) => pathOf(new URL(response.url())) === '/gw/event/GetQueryListView', T)
-      await frames()
-      expect(await training()).toBe(0)
-      expect(await drawn('.file-row:has-text("员工手册")')).toBe(true)
-      await visible('.file-row').filter({ hasText: '培训资料' }).first().click()
-      await expect.poll(() => training(), T).toBe(20)
-    })
+    it.each(['dropped', 'refused'] as const)(
+      'a folder whose read is %s is not entered: the folder shown stays under its own way back, and the next tap enters',
+      async (fault) => {
+        await openTraining()
+        await visible('.file-row--back').first().click()
+        await visible('.file-row').filter({ hasText: '员工手册' }).first().waitFor(T)
+        if (fault === 'dropped')
+          await page().route(
+            (url) => documentsOf(url),
+            (route) => route.abort(),
+            { times: 1 },
+          )
+        else await post('/__test/fail-next', { path: '/gw/event/GetQueryListView', code: 1, message: '文件夹未取到' })
+        await visible('.file-row').filter({ hasText: '培训资料' }).first().click()
+        if (fault === 'dropped') await told(DROPPED_TEXT)
+        else await page().waitForResponse((response) => pathOf(new URL(response.url())) === '/gw/event/GetQueryListView', T)
+        await frames()
+        expect(await training()).toBe(0)
+        expect(await drawn('.file-row:has-text("员工手册")')).toBe(true)
+        await visible('.file-row').filter({ hasText: '培训资料' }).first().click()
+        await expect.poll(() => training(), T).toBe(20)
+      },
+    )
   })
 
   it('the attendance summary popup closes by its mask and stays closed', async () => {

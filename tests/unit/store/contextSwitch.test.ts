@@ -93,7 +93,10 @@ const CONTEXTS: Context[] = [
     openA: () => store.dispatch('universal/home/screen/INIT_SCREEN_STRUCTURE', { entity: 'Opportunity' }),
     openB: () => store.dispatch('universal/home/screen/INIT_SCREEN_STRUCTURE', { entity: 'Contact' }),
     // 商机's own fields and search label (联系人 has a field of its 商机, not its name)
-    aShown: () => [...fieldNames().filter((n: string) => ['opportunityName', 'stage'].includes(n)), ...(String(screen().searchFielName ?? '').includes('商机名称') ? ['商机名称'] : [])],
+    aShown: () => [
+      ...fieldNames().filter((n: string) => ['opportunityName', 'stage'].includes(n)),
+      ...(String(screen().searchFielName ?? '').includes('商机名称') ? ['商机名称'] : []),
+    ],
     bShown: () => fieldNames().length > 0 && screen().entity === 'Contact',
     bFailed: () => screen().failed,
     again: () => store.dispatch('universal/home/screen/INIT_SCREEN_STRUCTURE', { entity: 'Contact' }),
@@ -111,7 +114,11 @@ const CONTEXTS: Context[] = [
         const envelope = (await answer.json()) as { error_code: number }
         if (envelope.error_code !== 0) return Response.json(envelope)
         const logId = url.searchParams.get('logId') ?? ''
-        return Response.json({ error_code: 0, error_msg: '', data: { data: (READERS[logId] ?? []).map((wxname) => ({ wxname, createOn: '2026-12-01 10:00' })) } })
+        return Response.json({
+          error_code: 0,
+          error_msg: '',
+          data: { data: (READERS[logId] ?? []).map((wxname) => ({ wxname, createOn: '2026-12-01 10:00' })) },
+        })
       }
     },
     openA: () => store.dispatch('share/userRecord/getUserRecordList', { logId: 'share-a' }),
@@ -195,7 +202,11 @@ describe('the file library', () => {
     held.gate.resolve()
     expect(await page).toBeNull()
     expect(names()).toEqual(above)
-    expect(library().file_list.at(-1)!.map((r: Record<string, unknown>) => String(r.folderName ?? r.documentFileName))).toEqual(above)
+    expect(
+      library()
+        .file_list.at(-1)!
+        .map((r: Record<string, unknown>) => String(r.folderName ?? r.documentFileName)),
+    ).toEqual(above)
     expect(library().energy).toBe(true)
     // and the folder, entered again, pages through its own documents once
     await enter('培训资料')
