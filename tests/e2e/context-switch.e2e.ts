@@ -225,7 +225,7 @@ describe('a page moved from one context to another shows only the new one', () =
       aDrawn: () => visible('.user-record__row').filter({ hasText: '六号访客' }).count(),
       bDrawn: async () => (await visible('.user-record__row').filter({ hasText: '十号访客' }).count()) === 2 && (await count('.user-record__row')) === 2,
       // a failed first page is no empty log
-      failureDrawn: async () => (await count('.user-record__row')) === 0 && !(await drawn('.scroll-empty')),
+      failureDrawn: async () => (await count('.user-record__row')) === 0 && !(await drawn('.scroll-empty')) && (await drawn('[data-test="load-failed"]')),
       askAgain: pullDown,
     },
     {

@@ -178,7 +178,7 @@ describe('a store moved from one context to another', () => {
 })
 
 describe('the file library', () => {
-  const names = () => library().single_file_list.map((r: Record<string, unknown>) => String(r.folderName ?? r.documentFileName))
+  const names = (): string[] => library().single_file_list.map((r: Record<string, unknown>) => String(r.folderName ?? r.documentFileName))
 
   async function enter(name: string) {
     const row = library().single_file_list.find((r: Record<string, unknown>) => r.folderName === name)
