@@ -73,8 +73,24 @@ describe('a page moved from one context to another shows only the new one', () =
   }
   const pathOf = (url: URL) => url.pathname.replace(/^\/o\/[^/]+/, '')
 
+  // the request layer hands a result over a moment after its answer was read: a late answer has
+  // had its effect once no call is in flight and none went out for half a second
+  const inFlight = new Set<Request>()
+  let lastTraffic = Date.now()
+  const atRest = () => expect.poll(() => inFlight.size === 0 && Date.now() - lastTraffic > 500, { timeout: 30_000, interval: 100 }).toBe(true)
+
   beforeAll(async () => {
     app = await startApp()
+    app.page.on('request', (request) => {
+      inFlight.add(request)
+      lastTraffic = Date.now()
+    })
+    const settled = (request: Request) => {
+      inFlight.delete(request)
+      lastTraffic = Date.now()
+    }
+    app.page.on('requestfinished', settled)
+    app.page.on('requestfailed', settled)
     await app.context.addInitScript(() => {
       const told: string[] = []
       ;(window as unknown as { __told: string[] }).__told = told
@@ -305,9 +321,14 @@ describe('a page moved from one context to another shows only the new one', () =
       await (await bAnswered).finished()
       await expect.poll(() => row.bDrawn(), T).toBe(true)
       // A's answer goes on once B's came; it must not be drawn
-      const late = page().waitForResponse((response) => pathOf(new URL(response.url())) === pathA && row.isA(new URL(response.url())), T)
+      // the page has A's whole answer once the request finished
+      const late = page().waitForEvent('requestfinished', {
+        predicate: (request) => pathOf(new URL(request.url())) === pathA && row.isA(new URL(request.url())),
+        timeout: 15_000,
+      })
       release.resolve()
-      await (await late).finished()
+      await late
+      await atRest()
       await frames()
       await frames()
       expect(await row.aDrawn()).toBe(0)
@@ -368,7 +389,8 @@ describe('a page moved from one context to another shows only the new one', () =
         T,
       )
       wentUp.resolve()
-      await (await late).finished()
+      await late
+      await atRest()
       await frames()
       expect(await training()).toBe(0)
       await page().screenshot({ path: '/tmp/context-files-held.png' })
