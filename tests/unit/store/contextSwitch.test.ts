@@ -59,6 +59,10 @@ const fieldNames = () => screen().screenShow.map((f: ScreenField) => f.name)
 const readers = () => store.state.share.userRecord
 const att = () => store.state.attendance.attendance
 const library = () => store.state.file.file
+// 张伟, who signs in
+const me = () => '027-1000000001'
+let punchedDay = ''
+let quietDay = ''
 
 interface Context {
   name: string
@@ -143,6 +147,26 @@ const CONTEXTS: Context[] = [
     bShown: () => att().attendance.length === 6 && att().month === 11,
     bFailed: () => att().periodFailed,
     again: () => store.dispatch('attendance/attendance/ASK_PERIOD_AGAIN'),
+  },
+  {
+    name: 'the attendance day timeline: a day with punches, then a day without',
+    path: '/gw/attendance/attendance',
+    isA: (url, body) => decodeURIComponent(url.search + body).includes(`startTime=${punchedDay}`),
+    async setUp() {
+      // the demo's punches lie on the last weekdays; a weekend day has none
+      const day = (back: number) => new Date(Date.now() + 8 * 3600_000 - back * 86400_000).toISOString().slice(0, 10)
+      for (let back = 1; back <= 10 && (!punchedDay || !quietDay); back += 1) {
+        const rank = await store.dispatch('attendance/attendance/REQ_TJ_ATTENDANCE', { startTime: day(back), userId: me() }).then(() => att().tj_number.length)
+        if (rank > 0 && !punchedDay) punchedDay = day(back)
+        if (rank === 0 && !quietDay) quietDay = day(back)
+      }
+    },
+    openA: () => store.dispatch('attendance/attendance/REQ_TJ_ATTENDANCE', { startTime: punchedDay, userId: me() }),
+    openB: () => store.dispatch('attendance/attendance/REQ_TJ_ATTENDANCE', { startTime: quietDay, userId: me() }),
+    aShown: () => att().tj_number,
+    bShown: () => att().day?.startTime === quietDay && att().tj_number.length === 0 && !att().dayFailed,
+    bFailed: () => att().dayFailed,
+    again: () => store.dispatch('attendance/attendance/ASK_DAY_AGAIN'),
   },
 ]
 

@@ -44,6 +44,7 @@ function showWeek({ commit, dispatch, state }: Ctx, offset: number) {
 export default (): ActionTree<AttendanceState, any> => {
   // the summary shows one period at a time: an answer for a period left is dropped
   const periods = contextLoads<string>()
+  const days = contextLoads<string>()
   return {
     async [A.ATTENDANCE_INIT]({ commit }: Ctx) {
       const answer = await req_kq_attendance()
@@ -102,14 +103,20 @@ export default (): ActionTree<AttendanceState, any> => {
     async [A.REQ_TJ_ATTENDANCE]({ commit, state }: Ctx, { startTime, userId }: { startTime: string; endTime?: string; userId: string }) {
       const key = `${startTime}到${startTime}`
       commit(M.SET_SELECT_DATE, String(startTime).split('-')[2] ?? '0')
+      const load = days.ask(`${userId}|${startTime}`)
+      commit(M.DAY_ASKED, { day: { startTime, userId }, moved: load.moved })
       const cached = state.cacheDate[key]
       if (cached && state.changeId > 1) {
         await Promise.resolve()
-        commit(M.TJ_NUMBER, cached)
+        if (load.current()) commit(M.TJ_NUMBER, cached)
         return
       }
       const answer = await req_tj_attendance(startTime, startTime, userId)
-      if (!answer.success) return
+      if (!load.current()) return
+      if (!answer.success) {
+        commit(M.DAY_FAILED)
+        return
+      }
       const rows = timelineRows(answer.data?.attendanceList ?? [])
       commit(M.SET_CACHE_DATE, { key, value: rows })
       commit(M.TJ_NUMBER, rows)
@@ -135,6 +142,10 @@ export default (): ActionTree<AttendanceState, any> => {
       for (const entry of rows[0].children ?? []) if (!days.includes(entry.createdOn)) days.push(entry.createdOn)
       if (rows[state.showIndex]) rows[state.showIndex].type = true
       commit(M.NS_ATTENDANCE, { attendance: rows, arr_time: days })
+    },
+
+    [A.ASK_DAY_AGAIN]({ dispatch, state }: Ctx) {
+      if (state.day) return dispatch(A.REQ_TJ_ATTENDANCE, state.day)
     },
 
     [A.ASK_PERIOD_AGAIN]({ dispatch, state }: Ctx) {

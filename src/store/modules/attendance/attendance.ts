@@ -41,6 +41,8 @@ export function initialState(): AttendanceState {
     arr_time: [],
     period: null,
     periodFailed: false,
+    day: null,
+    dayFailed: false,
     month: 0,
     showIndex: 0,
     i: 0,
@@ -184,6 +186,15 @@ export default function attendanceStore() {
       [M.PERIOD_FAILED](state) {
         state.periodFailed = true
       },
+      // another day: none of the last day's punches stay under it while it loads
+      [M.DAY_ASKED](state, { day, moved }: { day: { startTime: string; userId: string }; moved: boolean }) {
+        state.day = day
+        state.dayFailed = false
+        if (moved) state.tj_number = []
+      },
+      [M.DAY_FAILED](state) {
+        state.dayFailed = true
+      },
       [M.SET_MONTH](state, value: number) {
         state.month = value
       },
@@ -227,6 +238,7 @@ export default function attendanceStore() {
         A.REQ_CS_ATTENDANCE,
         A.REQ_QD_ATTENDANCE,
         A.REQ_TJ_ATTENDANCE,
+        A.ASK_DAY_AGAIN,
         A.GETMONTH,
         A.ASK_PERIOD_AGAIN,
         A.PREV_WEEK,

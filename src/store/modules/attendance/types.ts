@@ -35,6 +35,9 @@ export interface AttendanceState {
   /** the period the summary was last asked for, and whether that load failed */
   period: SummaryPeriod | null
   periodFailed: boolean
+  /** the day whose punches were last asked for, and whether that load failed */
+  day: { startTime: string; userId: string } | null
+  dayFailed: boolean
   month: number
   showIndex: number
   i: number
@@ -82,6 +85,8 @@ export const attendanceMutationTypes = names(
   'SET_SCHEDULE_LIST',
   'PERIOD_ASKED',
   'PERIOD_FAILED',
+  'DAY_ASKED',
+  'DAY_FAILED',
   'RESET',
 )
 
@@ -90,6 +95,7 @@ export const attendanceActionTypes = names(
   'REQ_CS_ATTENDANCE',
   'REQ_QD_ATTENDANCE',
   'REQ_TJ_ATTENDANCE',
+  'ASK_DAY_AGAIN',
   'GETMONTH',
   'ASK_PERIOD_AGAIN',
   'PREV_WEEK',
