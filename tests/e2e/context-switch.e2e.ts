@@ -180,6 +180,11 @@ describe('a page moved from one context to another shows only the new one', () =
       rows.map((r) => ((r.querySelector('.tree-line__cell') as HTMLElement | null)?.innerText ?? '').replace(/[▾▸\s]/g, '')),
     )
 
+  let punchedDay = ''
+  let otherPunchedDay = ''
+  let quietDay = ''
+  const tapDay = (day: string) => visible(`.dark-calendar__cell[data-day="${day}"]`).first().click()
+
   const ROWS: ContextPage[] = [
     {
       name: 'the filter panel of an entity list (商机, then 联系人)',
@@ -268,6 +273,40 @@ describe('a page moved from one context to another shows only the new one', () =
       bDrawn: async () => (await periodLabel()) === attendanceMonth(-1) && (await daysOf(attendanceMonth(-1))) > 0,
       failureDrawn: () => drawn('.show-statistics [data-test="load-failed"]'),
       askAgain: () => visible('.show-statistics [data-test="load-failed"]').first().click(),
+    },
+    {
+      name: 'the punches of a calendar day (a day with punches, then a weekend day)',
+      async openA() {
+        await startOn(this, 'views/attendance/attendance')
+        await visible('.attendance__tab').filter({ hasText: '统计' }).first().click(FIRST)
+        await visible('.dark-calendar__cell .dark-calendar__mark').first().waitFor(FIRST)
+        const days = await visible('.dark-calendar__cell').evaluateAll((cells) =>
+          cells.map((c) => ({ day: c.getAttribute('data-day') ?? '', marked: Boolean(c.querySelector('.dark-calendar__mark')) })),
+        )
+        const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
+        ;[punchedDay, otherPunchedDay] = days.filter((d) => d.marked).map((d) => d.day)
+        quietDay = days.find(
+          (d) => d.day < today && d.day.slice(0, 7) === today.slice(0, 7) && [0, 6].includes(new Date(`${d.day}T00:00:00Z`).getUTCDay()),
+        )!.day
+        await tapDay(punchedDay)
+        await expect.poll(() => count('.calendar-card .punch-process__row'), T).toBeGreaterThan(0)
+      },
+      moveToB: () => tapDay(quietDay),
+      path: '/gw/attendance/attendance',
+      isB: (url) => url.searchParams.get('startTime') === quietDay && url.searchParams.get('endTime') === quietDay,
+      isA: (url) => url.searchParams.get('startTime') === punchedDay && url.searchParams.get('endTime') === punchedDay,
+      // a day read once is kept: the late answer is of another day with punches, not read yet
+      async askA() {
+        await tapDay(quietDay)
+        await expect.poll(() => drawn('.calendar-card .punch-process__empty'), T).toBe(true)
+        punchedDay = otherPunchedDay
+        await tapDay(punchedDay)
+      },
+      // the calendar's own timeline, not the punch tab's of today under it
+      aDrawn: () => count('.calendar-card .punch-process__row'),
+      bDrawn: async () => (await count('.calendar-card .punch-process__row')) === 0 && (await drawn('.calendar-card .punch-process__empty')),
+      failureDrawn: () => drawn('.calendar-card [data-test="load-failed"]'),
+      askAgain: () => visible('.calendar-card [data-test="load-failed"]').first().click(),
     },
     {
       name: 'a report (利润表, then 科目余额表)',
