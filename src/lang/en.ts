@@ -110,6 +110,7 @@ const en: SubTable<typeof zh_CN> = {
     environmentIsNotSupported: 'The current environment is not supported',
     noDataAvailable: 'No data available',
     loadFailed: 'Could not load, please try again later',
+    retryLoad: 'Could not load, tap to try again',
     canNotBeEmpty: 'Can not be empty',
     succeed: 'Succeed',
   },

@@ -144,6 +144,7 @@ const zh_CN = {
     environmentIsNotSupported: '当前环境不支持',
     noDataAvailable: '暂无相关数据',
     loadFailed: '加载失败，请稍后重试',
+    retryLoad: '加载失败，点击重试',
     canNotBeEmpty: '不能为空',
     succeed: '成功',
     delete: '删除成功',

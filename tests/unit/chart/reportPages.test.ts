@@ -96,12 +96,64 @@ describe('the report pages on the local server', () => {
     expect(wrapper.findAll('.treegrid__sub').map((s) => s.text())).toEqual(['借方', '贷方', '借方', '贷方', '借方', '贷方'])
   })
 
-  it('a failed subject load shows only the total row of "---"', async () => {
-    const fault = { path: '/gw/accounting/GetSubjectBalanceTableData', code: 1, message: '读取失败' }
-    await failNext(fault)
+  it.each([
+    ['refused', { code: 1, message: '读取失败' }],
+    ['dropped', { drop: true }],
+  ])('a subject load %s is told as a failure, not a total of "---", and is asked again', async (_, fault) => {
+    await failNext({ path: '/gw/accounting/GetSubjectBalanceTableData', ...fault })
     await open(chartPage, { entity: 'e__kmyeb', entityName: '科目余额表' })
-    expect(firstCells()).toEqual(['合计'])
-    expect(rowTexts('合计').slice(2)).toEqual(Array(6).fill('---'))
+    expect(wrapper.findAll('.tree-line__row')).toHaveLength(0)
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
+    await wrapper.find('[data-test="load-failed"]').trigger('tap')
+    await settle()
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(firstCells().at(-1)).toBe('合计')
+    expect(rowTexts('合计').slice(2, 4)).toEqual(['298000.60', '43000.00'])
+  })
+
+  describe('a report moved to another period', () => {
+    const REPORT = '/gw/accounting/GetAccountingReportData'
+    const months = (startTime: string) => wrapper.findComponent(dateScreen).vm.$emit('change', { startTime, endTime: startTime })
+    const openJune = () => open(chartPage, { id: '11', prevPeriod: String(new Date(2026, 5, 15).getTime()), entityName: '资产负债表' })
+
+    it('whose load is refused shows none of the last period’s rows but its failure, and the next show asks again', async () => {
+      await openJune()
+      expect(rowTexts('流动负债')).toEqual(['流动负债', '99000.00', '99600.00'])
+      await failNext({ path: REPORT, code: 1, message: '读取失败' })
+      months('2026-05')
+      await settle()
+      expect(wrapper.findAll('.tree-line__row')).toHaveLength(0)
+      expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
+      await runHook(wrapper, 'onShow')
+      await settle()
+      expect(sentFields(callsTo(REPORT).at(-1)!)).toMatchObject({ startPeriod: '2026-05', endPeriod: '2026-05' })
+      expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+      expect(firstCells().length).toBeGreaterThan(0)
+    })
+
+    it('takes no answer of a period left', async () => {
+      await openJune()
+      const june = rowTexts('流动负债')
+      // June asked again and held back while May is asked and answered
+      const own = server.fetch.bind(server)
+      let release!: () => void
+      const held = new Promise<void>((resolve) => (release = resolve))
+      server.fetch = async (request: Request) => {
+        if (new URL(request.url).pathname === REPORT && (await request.clone().text()).includes('2026-06')) await held
+        return own(request)
+      }
+      months('2026-06')
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      server.fetch = own
+      months('2026-05')
+      await settle()
+      const may = rowTexts('流动负债')
+      release()
+      await settle()
+      expect(rowTexts('流动负债')).toEqual(may)
+      expect(callsTo(REPORT).map((c) => sentFields(c).startPeriod)).toEqual(['2026-06', '2026-06', '2026-05'])
+      expect(june).toHaveLength(3)
+    })
   })
 
   it('the vouchers of the last period with both totals; a filtered load replaces them', async () => {

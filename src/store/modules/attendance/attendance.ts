@@ -4,7 +4,14 @@ import type { Module } from 'vuex'
 import type { MapsOfFactory } from '@/store/typed'
 import type { AttendanceRank } from '@/services/attendance'
 import { formatDate } from '@/utils/timeline'
-import { attendanceActionTypes as A, attendanceMutationTypes as M, type AttendanceState, type AttendanceSummaryRow, type PunchTimelineRow } from './types'
+import {
+  attendanceActionTypes as A,
+  attendanceMutationTypes as M,
+  type AttendanceState,
+  type AttendanceSummaryRow,
+  type PunchTimelineRow,
+  type SummaryPeriod,
+} from './types'
 import { lazyActions } from '@/store/lazyActions'
 import { orgNow } from '@/utils/orgClock'
 
@@ -32,6 +39,10 @@ export function initialState(): AttendanceState {
     changeId: 1,
     attendance: [],
     arr_time: [],
+    period: null,
+    periodFailed: false,
+    day: null,
+    dayFailed: false,
     month: 0,
     showIndex: 0,
     i: 0,
@@ -164,6 +175,26 @@ export default function attendanceStore() {
         }
         state.attendance = state.attendance.map((row, n) => ({ ...row, type: n === index ? !row.type : false }))
       },
+      // another period: none of the last one's figures stay under its label while it loads
+      [M.PERIOD_ASKED](state, { period, moved }: { period: SummaryPeriod; moved: boolean }) {
+        state.period = period
+        state.periodFailed = false
+        if (!moved) return
+        state.attendance = []
+        state.arr_time = []
+      },
+      [M.PERIOD_FAILED](state) {
+        state.periodFailed = true
+      },
+      // another day: none of the last day's punches stay under it while it loads
+      [M.DAY_ASKED](state, { day, moved }: { day: { startTime: string; userId: string }; moved: boolean }) {
+        state.day = day
+        state.dayFailed = false
+        if (moved) state.tj_number = []
+      },
+      [M.DAY_FAILED](state) {
+        state.dayFailed = true
+      },
       [M.SET_MONTH](state, value: number) {
         state.month = value
       },
@@ -207,7 +238,9 @@ export default function attendanceStore() {
         A.REQ_CS_ATTENDANCE,
         A.REQ_QD_ATTENDANCE,
         A.REQ_TJ_ATTENDANCE,
+        A.ASK_DAY_AGAIN,
         A.GETMONTH,
+        A.ASK_PERIOD_AGAIN,
         A.PREV_WEEK,
         A.NEXT_WEEK,
         A.NEXT_WEEKS,

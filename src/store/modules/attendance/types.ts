@@ -32,6 +32,12 @@ export interface AttendanceState {
   changeId: number
   attendance: AttendanceSummaryRow[]
   arr_time: string[]
+  /** the period the summary was last asked for, and whether that load failed */
+  period: SummaryPeriod | null
+  periodFailed: boolean
+  /** the day whose punches were last asked for, and whether that load failed */
+  day: { startTime: string; userId: string } | null
+  dayFailed: boolean
   month: number
   showIndex: number
   i: number
@@ -45,6 +51,14 @@ export interface AttendanceState {
   currDate: Date | string
   change: boolean
   shiftList: AttendanceShift[]
+}
+
+/** A summary period as `GETMONTH` takes it: a month (type 1) or a range of days. */
+export interface SummaryPeriod {
+  type: number
+  month?: string
+  dateStart?: string
+  dateEnd?: string
 }
 
 const names = <T extends string>(...list: T[]) => Object.fromEntries(list.map((n) => [n, n])) as { [K in T]: K }
@@ -69,6 +83,10 @@ export const attendanceMutationTypes = names(
   'SET_CURR_DATE',
   'CHANGEMONTH',
   'SET_SCHEDULE_LIST',
+  'PERIOD_ASKED',
+  'PERIOD_FAILED',
+  'DAY_ASKED',
+  'DAY_FAILED',
   'RESET',
 )
 
@@ -77,7 +95,9 @@ export const attendanceActionTypes = names(
   'REQ_CS_ATTENDANCE',
   'REQ_QD_ATTENDANCE',
   'REQ_TJ_ATTENDANCE',
+  'ASK_DAY_AGAIN',
   'GETMONTH',
+  'ASK_PERIOD_AGAIN',
   'PREV_WEEK',
   'NEXT_WEEK',
   'NEXT_WEEKS',

@@ -5,6 +5,7 @@ import { req_GetUploadParams, uploadAddress, type UploadPermission } from '@/ser
 import { authority } from '@/utils/autho'
 import { storeToast } from '@/composables/useStoreToast'
 import { nativeFilePicker } from '@/platform/filePicker'
+import { contextLoads } from '@/store/engines/contextLoads'
 import type { ActionTree } from 'vuex'
 import { MUTATIONS, ACTIONS, PAGE_SIZE, type LibraryRow, type FileState, type LocalFile, type UploadEntry, currentFolder, criteria } from './file'
 
@@ -33,9 +34,13 @@ function realSize(value: unknown): number | '' {
   return Number.isFinite(n) && n >= 0 && value !== '' && value !== null && value !== undefined ? n : ''
 }
 
+/** The level shown: the folders walked into and how many levels are drawn. */
+const levelOf = (state: FileState) => `${state.id.join('/')}#${state.file_list.length}`
+
 export default (): ActionTree<FileState, any> => {
-  // each new first page of the list (a folder read, a search) starts a round; a page of an older one is dropped
-  let listRound = 0
+  // each new first page of the list (a folder read, a search) overtakes the last; a further page
+  // is dropped once the level it follows was left (gone up, another folder) or read anew
+  const loads = contextLoads<string>()
   return {
     /** Resolves with the rows, or with nothing when the query failed (its message shown). */
     async [ACTIONS.PUBLIC_FILE_INTERFACE](
@@ -76,10 +81,10 @@ export default (): ActionTree<FileState, any> => {
       return true
     },
 
+    /** Resolves with the rows, nothing when the page failed, or null when it belongs to a level left. */
     async [ACTIONS.FOLDER_CONTENT]({ commit, dispatch, state }, o: { firstResult?: number; maxResults?: number; type?: number; folderId?: string } = {}) {
       const firstResult = o.firstResult ?? 0
-      // a later page belongs to the rows it follows: once they were replaced (a search, a reload) it is dropped
-      const round = firstResult > 0 ? listRound : ++listRound
+      const load = firstResult > 0 ? loads.follow(levelOf(state)) : loads.ask(levelOf(state))
       commit(MUTATIONS.ENERGY, false)
       const rows: LibraryRow[] | undefined = await dispatch(ACTIONS.PUBLIC_FILE_INTERFACE, {
         fieldNames: DOCUMENT_FIELDS,
@@ -89,7 +94,13 @@ export default (): ActionTree<FileState, any> => {
         maxResults: o.maxResults ?? PAGE_SIZE,
       })
       uni.hideLoading()
-      if (round !== listRound) return undefined
+      // overtaken by a newer first page, which holds the list meanwhile
+      if (!load.current()) return null
+      // the level was left (gone up, or another folder): its page joins no other level
+      if (!load.current(levelOf(state))) {
+        commit(MUTATIONS.ENERGY, true)
+        return null
+      }
       // a failed page holds up nothing: the next pull asks it again
       commit(MUTATIONS.ENERGY, true)
       if (!rows) return undefined
@@ -130,7 +141,7 @@ export default (): ActionTree<FileState, any> => {
       // at the root the search covers the whole library
       const folder = state.id.length ? currentFolder(state) : null
       // the folder's pages stop while the search is out, and one still out is dropped
-      const round = ++listRound
+      const load = loads.ask(levelOf(state))
       commit(MUTATIONS.ENERGY, false)
       const found: LibraryRow[] | undefined = await dispatch(ACTIONS.PUBLIC_FILE_INTERFACE, {
         fieldNames: FOLDER_FIELDS,
@@ -148,7 +159,7 @@ export default (): ActionTree<FileState, any> => {
             maxResults: SEARCH_ROWS,
           })
         : undefined
-      if (round !== listRound) return
+      if (!load.current()) return
       commit(MUTATIONS.ENERGY, true)
       if (!found || !docs) return
       commit(MUTATIONS.MU_FOLDER_NAME, { data: tagged(found) })

@@ -2,25 +2,42 @@
 import type { ActionContext, Module } from 'vuex'
 import type { MapsOfFactory } from '@/store/typed'
 import { req_GetShareReadingLog, type ReadingLogEntry } from '@/services/share'
+import { contextLoads } from '@/store/engines/contextLoads'
 import { PAGE_SIZE, pagedMutations, type PagedState } from './record'
 
-type Ctx = ActionContext<PagedState<ReadingLogEntry>, any>
+/** The readers shown, and the share they read. */
+export interface ReadingLogState extends PagedState<ReadingLogEntry> {
+  logId: string
+}
 
-const userRecordStore = () =>
-  ({
+type Ctx = ActionContext<ReadingLogState, any>
+
+const userRecordStore = () => {
+  const loads = contextLoads<string>()
+  return {
     namespaced: true,
-    state: (): PagedState<ReadingLogEntry> => ({ list: [], page: 1, hasNext: true }),
+    state: (): ReadingLogState => ({ list: [], page: 1, hasNext: true, logId: '' }),
     mutations: {
       ...pagedMutations<ReadingLogEntry>(),
-      setHasNext(state, flag: boolean) {
+      setHasNext(state: ReadingLogState, flag: boolean) {
         state.hasNext = flag
+      },
+      // another share's log: none of the last one's readers stay under it
+      enterLog(state: ReadingLogState, logId: string) {
+        state.logId = logId
+        state.list = []
+        state.hasNext = true
       },
     },
     actions: {
       /** Resolves false when the page asked failed, so that the list asks for it again. */
       async getUserRecordList({ state, commit }: Ctx, { logId }: { logId: string }): Promise<boolean> {
         const asked = state.page
+        const load = asked === 1 ? loads.ask(logId) : loads.follow(logId)
+        if (state.logId !== logId) commit('enterLog', logId)
         const answer = await req_GetShareReadingLog(asked, logId)
+        // an answer for a share left, or overtaken by a newer first page, is dropped
+        if (!load.current(state.logId)) return true
         if (!answer.success) {
           return false
         }
@@ -32,7 +49,8 @@ const userRecordStore = () =>
         return true
       },
     },
-  }) satisfies Module<PagedState<ReadingLogEntry>, any>
+  } satisfies Module<ReadingLogState, any>
+}
 
 export default userRecordStore
 

@@ -1,5 +1,6 @@
 // The paging of the share records and the reading log over the pull-to-refresh list:
 // page 1 on ready and on every pull-down, the next page on pull-up.
+import { ref } from 'vue'
 import type { ListController } from '@/components/uni/scroll-list/controller'
 import { useAskAgain } from '@/composables/useAskAgain'
 import { useAppStore } from '@/store'
@@ -12,6 +13,8 @@ type PagedModule = Maps<PagedState<unknown>, object, { setPage: number | undefin
 export function usePagedRecords(namespace: 'share/record' | 'share/userRecord', load: () => Promise<unknown>) {
   const records = namespaceAt<PagedModule>(useAppStore(), namespace)
   let list: ListController | null = null
+  // a first page that failed with no rows to keep: told on the page, not shown as an empty log
+  const failed = ref(false)
   const state = () => records.state
 
   function ended() {
@@ -30,11 +33,20 @@ export function usePagedRecords(namespace: 'share/record' | 'share/userRecord', 
     records.commit('setPage')
     records.commit('setHasNext', true)
     const loaded = await load()
-    // a failed reload keeps the rows shown and the page they came to
+    // a failed reload keeps the rows shown and the page they came to; with none shown (another
+    // share's were cleared) it is told as a failure, not as an empty log
     if (loaded === false && state().page === 1) {
-      records.commit('setPage', page - 1)
-      records.commit('setHasNext', hasNext)
+      const kept = state().list.length > 0
+      records.commit('setPage', kept ? page - 1 : undefined)
+      records.commit('setHasNext', kept ? hasNext : true)
+      if (!kept) {
+        failed.value = true
+        list?.endDownScroll()
+        list?.endErr()
+        return
+      }
     }
+    failed.value = false
     ended()
   }
 
@@ -61,5 +73,5 @@ export function usePagedRecords(namespace: 'share/record' | 'share/userRecord', 
 
   useAskAgain(() => void refresh())
 
-  return { refresh, more, onInit }
+  return { refresh, more, onInit, failed }
 }

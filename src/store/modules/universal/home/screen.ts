@@ -58,6 +58,8 @@ export interface ScreenState {
   screenString: ScreenLabel[]
   entity: string
   searchFielName: string | undefined
+  /** the entity's filter fields could not be read: the panel says so and asks again when opened */
+  failed: boolean
 }
 
 export interface ScreenEvent {
@@ -188,8 +190,20 @@ const keep = (fields: ScreenField[]) => uni.setStorageSync(SCREEN_STORAGE_KEY, d
 const universalScreenStore = () =>
   ({
     namespaced: true,
-    state: () => ({ show: false, screenShow: [], screenFilters: [], screenString: [], entity: '', searchFielName: undefined }),
+    state: (): ScreenState => ({ show: false, screenShow: [], screenFilters: [], screenString: [], entity: '', searchFielName: undefined, failed: false }),
     mutations: {
+      // another entity's panel: none of the last one's fields, choices or conditions stay, nor
+      // its fields kept for the panel's reset
+      SCREEN_LEFT(state) {
+        keep([])
+        state.screenShow = []
+        state.screenFilters = []
+        state.screenString = []
+        state.searchFielName = undefined
+      },
+      SCREEN_FAILED(state, failed: boolean) {
+        state.failed = failed
+      },
       [M.ENTITY](state, { entity }: { entity: string }) {
         state.entity = entity
       },

@@ -1,0 +1,495 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page, Request, Route } from 'playwright-core'
+import { startApp, type AppSession } from './harness'
+import { pullListDown } from './gestures'
+import { DEMO, forgetEverything, signIn } from './session'
+import { areaScroller, startAnewOn, testControl } from './listScrolling'
+import { attendanceDemo } from '../../server/routes/attendance'
+
+// Every page that shows one context at a time, moved from context A to context B in Chromium
+// against the local server: B's call dropped, B's call refused, and B's answer arriving before a
+// held-back answer of A. The page shows only B's data or B's failure, never A's, and the next
+// visit or pull brings B. Each row starts the app anew on its page.
+type Fault = 'dropped' | 'refused' | 'held'
+
+interface ContextPage {
+  name: string
+  account?: string
+  /** from a fresh app: opens context A and waits until A's data is drawn */
+  openA(): Promise<void>
+  /** the user's move from A to B, without waiting for B's answer */
+  moveToB(): Promise<void>
+  /** B's call, and A's (the one held back; B's path unless given) */
+  path: string
+  isB(url: URL): boolean
+  pathA?: string
+  isA(url: URL): boolean
+  /** with A drawn: starts a load of A whose answer will be held (default: opens A anew) */
+  askA?(): Promise<void>
+  /** how many of A's rows, fields or figures are drawn */
+  aDrawn(): Promise<number>
+  /** B's data is drawn */
+  bDrawn(): Promise<boolean>
+  /** the page's own failure state, where it has one */
+  failureDrawn?(): Promise<boolean>
+  /** the next visit or pull of B */
+  askAgain(): Promise<void>
+  /** no answer of A can reach B's page */
+  unheld?: true
+}
+
+// a lost connection, told by the request layer as such or as a timeout
+const DROPPED_TEXT = /网络异常|网络超时/
+const WANG = '13800000003'
+const OPPORTUNITIES = `views/universal/home/universal-home?entity=Opportunity&entityName=${encodeURIComponent('商机')}`
+const CONTACTS = `views/universal/home/universal-home?entity=Contact&entityName=${encodeURIComponent('联系人')}`
+
+describe('a page moved from one context to another shows only the new one', () => {
+  let app: AppSession
+  let account = ''
+  const page = (): Page => app.page
+  const T = { timeout: 15_000 }
+  const FIRST = { timeout: 45_000 }
+  const post = (path: string, body: unknown) => testControl(app)(path, body)
+  const visible = (selector: string) => page().locator(`uni-page:visible ${selector}`)
+  const count = (selector: string) => visible(selector).count()
+  const drawn = (selector: string) => visible(selector).first().isVisible()
+  // toasts share their box with the loading box: every text shown is recorded as it shows
+  const told = (text: RegExp) =>
+    expect
+      .poll(() => page().evaluate(() => (window as unknown as { __told?: string[] }).__told ?? []), T)
+      .toEqual(expect.arrayContaining([expect.stringMatching(text)]))
+  const forgetTold = () => page().evaluate(() => ((window as unknown as { __told?: string[] }).__told ?? []).splice(0))
+  const frames = () => page().evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  const scrollTo = areaScroller(page, '.scroll-list .uni-scroll-view')
+  const pullDown = async () => {
+    await scrollTo('top')
+    await pullListDown(visible('.scroll-list').first())
+  }
+  /** Answers of a path, read where the test keeps its own copy (the server's answers for comparing). */
+  async function api(path: string, query: Record<string, string>, who = DEMO.single) {
+    const login = await (await fetch(`${app.url}/appLogin/login?mobilePhone=${who}&password=${DEMO.password}`)).json()
+    return (await fetch(`${app.url}${path}?${new URLSearchParams({ loginToken: login.data.loginToken, ...query })}`)).json()
+  }
+  const pathOf = (url: URL) => url.pathname.replace(/^\/o\/[^/]+/, '')
+
+  // the request layer hands a result over a moment after its answer was read: a late answer has
+  // had its effect once no call is in flight and none went out for half a second
+  const inFlight = new Set<Request>()
+  let lastTraffic = Date.now()
+  const atRest = () => expect.poll(() => inFlight.size === 0 && Date.now() - lastTraffic > 500, { timeout: 30_000, interval: 100 }).toBe(true)
+
+  beforeAll(async () => {
+    app = await startApp()
+    app.page.on('request', (request) => {
+      inFlight.add(request)
+      lastTraffic = Date.now()
+    })
+    const settled = (request: Request) => {
+      inFlight.delete(request)
+      lastTraffic = Date.now()
+    }
+    app.page.on('requestfinished', settled)
+    app.page.on('requestfailed', settled)
+    await app.context.addInitScript(() => {
+      const told: string[] = []
+      ;(window as unknown as { __told: string[] }).__told = told
+      setInterval(() => {
+        for (const el of Array.from(document.querySelectorAll('.uni-toast, .uni-sample-toast'))) {
+          const text = (el as HTMLElement).innerText?.trim()
+          if (text && (el as HTMLElement).getClientRects().length > 0 && told.at(-1) !== text) told.push(text)
+        }
+      }, 50)
+    })
+    await app.context.grantPermissions(['geolocation'])
+    await app.context.setGeolocation({ latitude: attendanceDemo.office.lat, longitude: attendanceDemo.office.lng })
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+  beforeEach(async () => {
+    await post('/__test/faults/clear', {})
+    await page().unrouteAll({ behavior: 'ignoreErrors' })
+  })
+
+  async function startOn(row: ContextPage, route: string) {
+    const wanted = row.account ?? DEMO.single
+    if (account !== wanted) {
+      await forgetEverything(app)
+      await signIn(app, wanted)
+      account = wanted
+    }
+    await startAnewOn(app, route)
+  }
+
+  // 联系人's panel fields and search label, as the server gives them
+  let contactFields: string[] = []
+  let contactLabel = ''
+  const placeholder = () =>
+    visible('.features__input')
+      .first()
+      .evaluate((el) => el.querySelector('.uni-input-placeholder')?.textContent ?? '')
+  async function openPanel() {
+    await visible('.features__icon.iconshaixuan').first().click()
+    await visible('.home-screen--open').first().waitFor(T)
+  }
+  const panelOpen = async () => (await count('.home-screen--open')) > 0
+  async function closePanel() {
+    await visible('.home-screen__mask')
+      .first()
+      .click({ position: { x: 10, y: 300 } })
+    await expect.poll(() => panelOpen(), T).toBe(false)
+  }
+  const panelFields = () => visible('.home-screen--open .home-screen__field').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-name') ?? ''))
+
+  const attendanceMonth = (step: number) => {
+    const now = new Date(Date.now() + 8 * 3600_000)
+    const d = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + step, 1))
+    return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}`
+  }
+  const periodLabel = () => visible('.show-statistics__label').first().innerText()
+  const daysOf = (month: string) =>
+    visible('.show-statistics__day').evaluateAll((days, m) => days.filter((d) => (d.textContent ?? '').includes(m)).length, month)
+  async function stepMonth(arrow: '上一个' | '下一个', to: string, wait = true) {
+    await visible(`.show-statistics__arrow[aria-label="${arrow}"]`).first().click()
+    if (wait) await expect.poll(() => periodLabel(), T).toBe(to)
+  }
+
+  // two shares of a page kind that has a reading log: twenty readers of one, two of the other
+  const READ_A = 'share-wq-006'
+  const READ_B = 'share-wq-010'
+  function seedReadings() {
+    const db = app.server.db
+    if (db.prepare('SELECT 1 FROM share_reading_log WHERE share_id = ? LIMIT 1').get(READ_A)) return
+    const reading = db.prepare('INSERT INTO share_reading_log (share_id, wxname, open_id, pageurl, create_on) VALUES (?, ?, ?, ?, ?)')
+    for (let n = 1; n <= 20; n += 1) reading.run(READ_A, `六号访客${n}`, `o-six-${n}`, '', Date.now() - n * 60_000)
+    for (let n = 1; n <= 2; n += 1) reading.run(READ_B, `十号访客${n}`, `o-ten-${n}`, '', Date.now() - n * 60_000)
+  }
+  async function openReaders(share: string) {
+    await visible(`.share-record__row[data-id="${share}"] .share-record__button--readers`).first().click(FIRST)
+    await page().waitForFunction((id) => location.hash.includes(`logId=${id}`), share)
+  }
+  async function backToRecords() {
+    await page().goBack()
+    await visible('.share-record__row').first().waitFor(T)
+  }
+  const PROFIT = `views/chart/chart?id=12&entityName=${encodeURIComponent('利润表')}`
+  const BALANCES = `views/chart/chart?entity=e__kmyeb&entityName=${encodeURIComponent('科目余额表')}`
+  const firstCells = () =>
+    visible('.tree-line__row').evaluateAll((rows) =>
+      rows.map((r) => ((r.querySelector('.tree-line__cell') as HTMLElement | null)?.innerText ?? '').replace(/[▾▸\s]/g, '')),
+    )
+
+  let punchedDay = ''
+  let otherPunchedDay = ''
+  let quietDay = ''
+  const tapDay = (day: string) => visible(`.dark-calendar__cell[data-day="${day}"]`).first().click()
+
+  const ROWS: ContextPage[] = [
+    {
+      name: 'the filter panel of an entity list (商机, then 联系人)',
+      async openA() {
+        const contact = await api('/gw/apiGrid/gridSearch', { entity: 'Contact' })
+        contactFields = (contact.data.searchData as { name: string }[]).map((f) => f.name)
+        contactLabel = contact.data.searchFielName
+        await startOn(this, OPPORTUNITIES)
+        await expect.poll(() => placeholder(), FIRST).toContain('商机名称')
+      },
+      moveToB: () => app.open(CONTACTS),
+      path: '/gw/apiGrid/gridSearch',
+      isB: (url) => url.searchParams.get('entity') === 'Contact',
+      isA: (url) => url.searchParams.get('entity') === 'Opportunity',
+      // from 联系人's list, back to 商机's (its fields held), and on to 联系人 again
+      async askA() {
+        await app.open(CONTACTS)
+        await expect.poll(() => placeholder(), FIRST).toBe(`搜索 ${contactLabel}`)
+        await app.open(OPPORTUNITIES)
+      },
+      async aDrawn() {
+        const label = (await placeholder()).includes('商机名称') ? 1 : 0
+        if (!(await panelOpen())) await openPanel()
+        const fields = (await panelFields()).filter((name) => name === 'opportunityName').length
+        return label + fields
+      },
+      async bDrawn() {
+        if ((await placeholder()).trim() !== `搜索 ${contactLabel}`.trim()) return false
+        if (!(await panelOpen())) await openPanel()
+        const shown = await panelFields()
+        return shown.length > 0 && shown.every((name) => contactFields.includes(name))
+      },
+      // the panel asks for the fields that did not arrive when it opens
+      async askAgain() {
+        if (await panelOpen()) await closePanel()
+        await openPanel()
+      },
+    },
+    {
+      name: 'the reading log of a share (share-wq-006, then share-wq-010, from the share records)',
+      account: WANG,
+      async openA() {
+        seedReadings()
+        await startOn(this, 'views/share/index/record')
+        await openReaders(READ_A)
+        await expect.poll(() => count('.user-record__row'), FIRST).toBe(20)
+      },
+      async moveToB() {
+        await backToRecords()
+        await openReaders(READ_B)
+      },
+      path: '/gw/share/GetShareReadingLog',
+      isB: (url) => url.searchParams.get('logId') === READ_B,
+      isA: (url) => url.searchParams.get('logId') === READ_A,
+      async askA() {
+        await backToRecords()
+        await openReaders(READ_A)
+      },
+      aDrawn: () => visible('.user-record__row').filter({ hasText: '六号访客' }).count(),
+      bDrawn: async () => (await visible('.user-record__row').filter({ hasText: '十号访客' }).count()) === 2 && (await count('.user-record__row')) === 2,
+      // a failed first page is no empty log
+      failureDrawn: async () => (await count('.user-record__row')) === 0 && !(await drawn('.scroll-empty')) && (await drawn('[data-test="load-failed"]')),
+      askAgain: pullDown,
+    },
+    {
+      name: 'the attendance summary of a month (this month, then the one before)',
+      async openA() {
+        await startOn(this, 'views/attendance/attendance')
+        await visible('.attendance__tab').filter({ hasText: '统计' }).first().click(FIRST)
+        // 旷工 unfolded lists the month's days
+        await visible('.collect__row[aria-label="旷工"]').first().click(FIRST)
+        await expect.poll(() => periodLabel(), FIRST).toBe(attendanceMonth(0))
+        await expect.poll(() => daysOf(attendanceMonth(0)), T).toBeGreaterThan(0)
+      },
+      moveToB: () => stepMonth('上一个', attendanceMonth(-1)),
+      path: '/gw/attendance/attendance',
+      isB: (url) => url.searchParams.get('startTime') === `${attendanceMonth(-1)}-01`,
+      isA: (url) => url.searchParams.get('startTime') === `${attendanceMonth(0)}-01`,
+      // two quick taps: › from last month asks for this one (held), ‹ goes back before it came
+      async askA() {
+        await stepMonth('上一个', attendanceMonth(-1))
+        await expect.poll(() => daysOf(attendanceMonth(-1)), T).toBeGreaterThan(0)
+        await stepMonth('下一个', attendanceMonth(0), false)
+      },
+      aDrawn: async () => daysOf(attendanceMonth(0)),
+      bDrawn: async () => (await periodLabel()) === attendanceMonth(-1) && (await daysOf(attendanceMonth(-1))) > 0,
+      failureDrawn: () => drawn('.show-statistics [data-test="load-failed"]'),
+      askAgain: () => visible('.show-statistics [data-test="load-failed"]').first().click(),
+    },
+    {
+      name: 'the punches of a calendar day (a day with punches, then a weekend day)',
+      async openA() {
+        await startOn(this, 'views/attendance/attendance')
+        await visible('.attendance__tab').filter({ hasText: '统计' }).first().click(FIRST)
+        await visible('.dark-calendar__cell .dark-calendar__mark').first().waitFor(FIRST)
+        const days = await visible('.dark-calendar__cell').evaluateAll((cells) =>
+          cells.map((c) => ({ day: c.getAttribute('data-day') ?? '', marked: Boolean(c.querySelector('.dark-calendar__mark')) })),
+        )
+        const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
+        ;[punchedDay, otherPunchedDay] = days.filter((d) => d.marked).map((d) => d.day)
+        quietDay = days.find(
+          (d) => d.day < today && d.day.slice(0, 7) === today.slice(0, 7) && [0, 6].includes(new Date(`${d.day}T00:00:00Z`).getUTCDay()),
+        )!.day
+        await tapDay(punchedDay)
+        await expect.poll(() => count('.calendar-card .punch-process__row'), T).toBeGreaterThan(0)
+      },
+      moveToB: () => tapDay(quietDay),
+      path: '/gw/attendance/attendance',
+      isB: (url) => url.searchParams.get('startTime') === quietDay && url.searchParams.get('endTime') === quietDay,
+      isA: (url) => url.searchParams.get('startTime') === punchedDay && url.searchParams.get('endTime') === punchedDay,
+      // a day read once is kept: the late answer is of another day with punches, not read yet
+      async askA() {
+        await tapDay(quietDay)
+        await expect.poll(() => drawn('.calendar-card .punch-process__empty'), T).toBe(true)
+        punchedDay = otherPunchedDay
+        await tapDay(punchedDay)
+      },
+      // the calendar's own timeline, not the punch tab's of today under it
+      aDrawn: () => count('.calendar-card .punch-process__row'),
+      bDrawn: async () => (await count('.calendar-card .punch-process__row')) === 0 && (await drawn('.calendar-card .punch-process__empty')),
+      failureDrawn: () => drawn('.calendar-card [data-test="load-failed"]'),
+      askAgain: () => visible('.calendar-card [data-test="load-failed"]').first().click(),
+    },
+    {
+      name: 'a report (利润表, then 科目余额表)',
+      async openA() {
+        await startOn(this, PROFIT)
+        await expect.poll(() => count('.tree-line__row'), FIRST).toBeGreaterThan(0)
+      },
+      moveToB: () => startAnewOn(app, BALANCES),
+      // a report keeps its rows in its own page, and another report is another page: no answer
+      // of one reaches the other's (the period moved within one page is held in its unit test)
+      unheld: true,
+      path: '/gw/accounting/GetSubjectBalanceTableData',
+      isB: () => true,
+      pathA: '/gw/accounting/GetAccountingReportData',
+      isA: () => true,
+      // the balances' rows are subject codes and the total; any other row is the profit statement's
+      aDrawn: async () => (await firstCells()).filter((cell) => !/^\d+$|^合计$/.test(cell)).length,
+      bDrawn: async () => (await firstCells()).at(-1) === '合计' && !(await drawn('[data-test="load-failed"]')),
+      failureDrawn: async () => (await drawn('[data-test="load-failed"]')) && (await count('.tree-line__row')) === 0,
+      askAgain: () => visible('[data-test="load-failed"]').first().click(),
+    },
+  ]
+
+  /** Holds every call `matches` finds until `until` settles. */
+  async function holdBack(matches: (url: URL) => boolean, until: Promise<unknown>) {
+    const seen: Request[] = []
+    await page().route(
+      (url) => matches(url),
+      async (route: Route) => {
+        seen.push(route.request())
+        await until.catch(() => {})
+        await route.continue().catch(() => {})
+      },
+    )
+    return seen
+  }
+
+  const CASES: { fault: Fault }[] = [{ fault: 'dropped' }, { fault: 'refused' }, { fault: 'held' }]
+  const TABLE = ROWS.flatMap((row) => CASES.filter(({ fault }) => fault !== 'held' || !row.unheld).map(({ fault }) => ({ row, fault, name: row.name })))
+
+  it.each(TABLE)('$name, B $fault: only B is drawn, or its failure, and the next ask brings B', async ({ row, fault }) => {
+    await row.openA()
+    if (fault === 'held') {
+      const release = deferredPromise()
+      const pathA = row.pathA ?? row.path
+      const held = await holdBack((url) => pathOf(url) === pathA && row.isA(url), release.promise)
+      await (row.askA ?? row.openA).call(row)
+      await expect.poll(() => held.length, T).toBeGreaterThan(0)
+      const bAnswered = page().waitForResponse((response) => pathOf(new URL(response.url())) === row.path && row.isB(new URL(response.url())), FIRST)
+      await row.moveToB()
+      await (await bAnswered).finished()
+      await expect.poll(() => row.bDrawn(), T).toBe(true)
+      // A's answer goes on once B's came; it must not be drawn
+      // the page has A's whole answer once the request finished
+      const late = page().waitForEvent('requestfinished', {
+        predicate: (request) => pathOf(new URL(request.url())) === pathA && row.isA(new URL(request.url())),
+        timeout: 15_000,
+      })
+      release.resolve()
+      await late
+      await atRest()
+      await frames()
+      await frames()
+      expect(await row.aDrawn()).toBe(0)
+      expect(await row.bDrawn()).toBe(true)
+      await page().screenshot({ path: `/tmp/context-${ROWS.indexOf(row)}-${fault}.png` })
+      return
+    }
+
+    // the browser itself sends a request again when a kept-alive connection drops: every try is lost
+    if (fault === 'dropped') await post('/__test/fail-next', { path: row.path, drop: true, times: 10 })
+    else await post('/__test/fail-next', { path: row.path, code: 1, message: '这一页未取到' })
+    await forgetTold()
+    const asked = page().waitForRequest((request) => pathOf(new URL(request.url())) === row.path && row.isB(new URL(request.url())), FIRST)
+    const answered = page()
+      .waitForResponse((response) => pathOf(new URL(response.url())) === row.path && row.isB(new URL(response.url())), FIRST)
+      .catch(() => null)
+    await row.moveToB()
+    await asked
+    if (fault === 'dropped') await told(DROPPED_TEXT)
+    else await answered
+    await post('/__test/faults/clear', {})
+    await frames()
+    expect(await row.aDrawn()).toBe(0)
+    if (row.failureDrawn) await expect.poll(() => row.failureDrawn!(), T).toBe(true)
+    await page().screenshot({ path: `/tmp/context-${ROWS.indexOf(row)}-${fault}.png` })
+    await row.askAgain()
+    await expect.poll(() => row.bDrawn(), T).toBe(true)
+    expect(await row.aDrawn()).toBe(0)
+  })
+
+  describe('the file library', () => {
+    const FILES = 'views/file/file'
+    const DOCUMENTS = '.file-row--document'
+    const documentsOf = (url: URL) => pathOf(url) === '/gw/event/GetQueryListView' && url.searchParams.get('entityName') === 'Document'
+    const training = () => visible(DOCUMENTS).filter({ hasText: '培训课件' }).count()
+
+    async function openTraining() {
+      await startOn({ name: 'files' } as ContextPage, FILES)
+      await visible('.file-row').filter({ hasText: '公司制度' }).first().click(FIRST)
+      await visible('.file-row').filter({ hasText: '培训资料' }).first().click(T)
+      await expect.poll(() => training(), FIRST).toBe(20)
+    }
+
+    it('a folder’s next page that comes after the user went up joins no level; the folder entered again pages on', async () => {
+      await openTraining()
+      const wentUp = deferredPromise()
+      const held = await holdBack((url) => documentsOf(url) && url.searchParams.get('firstResult') === '20', wentUp.promise)
+      await expect
+        .poll(async () => {
+          await scrollTo('bottom')
+          return held.length
+        }, T)
+        .toBeGreaterThan(0)
+      await visible('.file-row--back').first().click()
+      await visible('.file-row').filter({ hasText: '员工手册' }).first().waitFor(T)
+      const late = page().waitForResponse(
+        (response) => documentsOf(new URL(response.url())) && new URL(response.url()).searchParams.get('firstResult') === '20',
+        T,
+      )
+      wentUp.resolve()
+      await late
+      await atRest()
+      await frames()
+      expect(await training()).toBe(0)
+      await page().screenshot({ path: '/tmp/context-files-held.png' })
+      await page().unrouteAll({ behavior: 'ignoreErrors' })
+      await visible('.file-row').filter({ hasText: '培训资料' }).first().click()
+      await expect.poll(() => training(), T).toBe(20)
+      await expect
+        .poll(async () => {
+          await scrollTo('bottom')
+          return training()
+        }, T)
+        .toBe(40)
+    })
+
+    it.each(['dropped', 'refused'] as const)(
+      'a folder whose read is %s is not entered: the folder shown stays under its own way back, and the next tap enters',
+      async (fault) => {
+        await openTraining()
+        await visible('.file-row--back').first().click()
+        await visible('.file-row').filter({ hasText: '员工手册' }).first().waitFor(T)
+        if (fault === 'dropped')
+          await page().route(
+            (url) => documentsOf(url),
+            (route) => route.abort(),
+            { times: 1 },
+          )
+        else await post('/__test/fail-next', { path: '/gw/event/GetQueryListView', code: 1, message: '文件夹未取到' })
+        await visible('.file-row').filter({ hasText: '培训资料' }).first().click()
+        if (fault === 'dropped') await told(DROPPED_TEXT)
+        else await page().waitForResponse((response) => pathOf(new URL(response.url())) === '/gw/event/GetQueryListView', T)
+        await frames()
+        expect(await training()).toBe(0)
+        expect(await drawn('.file-row:has-text("员工手册")')).toBe(true)
+        await visible('.file-row').filter({ hasText: '培训资料' }).first().click()
+        await expect.poll(() => training(), T).toBe(20)
+      },
+    )
+  })
+
+  it('the attendance summary popup closes by its mask and stays closed', async () => {
+    await startOn({ name: 'attendance' } as ContextPage, 'views/attendance/attendance')
+    await visible('.attendance__tab').filter({ hasText: '统计' }).first().click(FIRST)
+    await visible('.collect__title').first().click(FIRST)
+    await visible('.show-statistics').first().waitFor(T)
+    const box = await visible('.show-statistics').first().boundingBox()
+    // above the sheet: the mask
+    await page().mouse.click(180, Math.max(10, (box?.y ?? 200) / 2))
+    await expect.poll(() => count('.show-statistics'), T).toBe(0)
+    await expect.poll(() => count('.popup-layer'), T).toBe(0)
+    await frames()
+    expect(await count('.show-statistics')).toBe(0)
+    await page().screenshot({ path: '/tmp/context-popup-closed.png' })
+    // and the card opens it again
+    await visible('.collect__title').first().click()
+    await visible('.show-statistics').first().waitFor(T)
+  })
+})
+
+function deferredPromise() {
+  let resolve!: () => void
+  const promise = new Promise<void>((done) => (resolve = done))
+  return { promise, resolve }
+}

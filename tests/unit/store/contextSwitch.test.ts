@@ -1,0 +1,242 @@
+// Stores that show one context at a time, moved from context A to B: B's load refused, then B's
+// answer arriving before a held-back answer of A. Only B's data (or B's failure) is ever shown,
+// and the next load of B brings it.
+import type { RootStore } from '@/store'
+import type { ScreenField } from '@/store/modules/universal/home/screen'
+import { createServer, type LocalServer } from '../../../server/app'
+import { TRAINING_DOCUMENTS } from '../../../server/seed-paging-more'
+import { deferred, kit } from '../../support/kit'
+import { freshStore, letBackgroundLoadsFinish, signIn } from '../fixtures/session'
+
+vi.setConfig({ testTimeout: 60_000 })
+
+let store: RootStore
+let server: LocalServer
+/** A call the test holds back: the first one `matches` finds waits until `release`. */
+let hold: { matches: (url: URL, body: string) => boolean; gate: ReturnType<typeof deferred<void>>; seen: ReturnType<typeof deferred<void>> } | null = null
+
+beforeEach(async () => {
+  store = freshStore()
+  server = createServer({ testControls: true })
+  hold = null
+  kit.useServer({
+    async fetch(request: Request) {
+      const url = new URL(request.url)
+      const body = await request.clone().text()
+      const held = hold
+      if (held?.matches(url, body)) {
+        hold = null
+        held.seen.resolve()
+        await held.gate.promise
+      }
+      return server.fetch(request)
+    },
+  })
+  await signIn(store)
+})
+afterEach(async () => {
+  server.ctx.faults.clear()
+  await letBackgroundLoadsFinish()
+})
+
+const refuseNext = (path: string, message = '服务器开小差了') =>
+  server.fetch(
+    new Request('http://127.0.0.1/__test/fail-next', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path, code: 1, message }),
+    }),
+  )
+
+function holdBack(matches: (url: URL, body: string) => boolean) {
+  const held = { matches, gate: deferred<void>(), seen: deferred<void>() }
+  hold = held
+  return held
+}
+
+const screen = () => store.state.universal.home.screen
+const fieldNames = () => screen().screenShow.map((f: ScreenField) => f.name)
+const readers = () => store.state.share.userRecord
+const att = () => store.state.attendance.attendance
+const library = () => store.state.file.file
+// 张伟, who signs in
+const me = () => '027-1000000001'
+let punchedDay = ''
+let quietDay = ''
+
+interface Context {
+  name: string
+  /** the call B's load makes, and how A's call is told from B's */
+  path: string
+  isA: (url: URL, body: string) => boolean
+  openA(): Promise<unknown>
+  /** moves to B, with its load under way; resolves when B's load settled */
+  openB(): Promise<unknown>
+  /** what of A is shown now (none once moved) */
+  aShown(): unknown[]
+  /** B's data is shown */
+  bShown(): boolean
+  /** B's failure is marked where the page shows one */
+  bFailed?: () => boolean
+  /** the next visit or pull of B */
+  again(): Promise<unknown>
+  setUp?: () => Promise<void>
+}
+
+// the reading log answers by share: twenty readers of one, two of the other
+const READERS: Record<string, string[]> = {
+  'share-a': Array.from({ length: 20 }, (_, n) => `甲访客${n}`),
+  'share-b': ['乙访客1', '乙访客2'],
+}
+
+const CONTEXTS: Context[] = [
+  {
+    name: 'the filter panel: 商机 then 联系人',
+    path: '/gw/apiGrid/gridSearch',
+    isA: (url, body) => decodeURIComponent(url.search + body).includes('Opportunity'),
+    openA: () => store.dispatch('universal/home/screen/INIT_SCREEN_STRUCTURE', { entity: 'Opportunity' }),
+    openB: () => store.dispatch('universal/home/screen/INIT_SCREEN_STRUCTURE', { entity: 'Contact' }),
+    // 商机's own fields and search label (联系人 has a field of its 商机, not its name)
+    aShown: () => [
+      ...fieldNames().filter((n: string) => ['opportunityName', 'stage'].includes(n)),
+      ...(String(screen().searchFielName ?? '').includes('商机名称') ? ['商机名称'] : []),
+    ],
+    bShown: () => fieldNames().length > 0 && screen().entity === 'Contact',
+    bFailed: () => screen().failed,
+    again: () => store.dispatch('universal/home/screen/INIT_SCREEN_STRUCTURE', { entity: 'Contact' }),
+  },
+  {
+    name: 'the reading log: one share then another',
+    path: '/gw/share/GetShareReadingLog',
+    isA: (url, body) => decodeURIComponent(url.search + body).includes('share-a'),
+    async setUp() {
+      const own = server.fetch.bind(server)
+      server.fetch = async (request: Request) => {
+        const url = new URL(request.url)
+        if (url.pathname !== '/gw/share/GetShareReadingLog') return own(request)
+        const answer = await own(request)
+        const envelope = (await answer.json()) as { error_code: number }
+        if (envelope.error_code !== 0) return Response.json(envelope)
+        const logId = url.searchParams.get('logId') ?? ''
+        return Response.json({
+          error_code: 0,
+          error_msg: '',
+          data: { data: (READERS[logId] ?? []).map((wxname) => ({ wxname, createOn: '2026-12-01 10:00' })) },
+        })
+      }
+    },
+    openA: () => store.dispatch('share/userRecord/getUserRecordList', { logId: 'share-a' }),
+    async openB() {
+      store.commit('share/userRecord/setPage')
+      return store.dispatch('share/userRecord/getUserRecordList', { logId: 'share-b' })
+    },
+    aShown: () => readers().list.filter((r: { wxname: string }) => r.wxname.startsWith('甲')),
+    bShown: () => readers().list.length === 2,
+    async again() {
+      store.commit('share/userRecord/setPage')
+      return store.dispatch('share/userRecord/getUserRecordList', { logId: 'share-b' })
+    },
+  },
+  {
+    name: 'the attendance summary: a month then the one before',
+    path: '/gw/attendance/attendance',
+    isA: (url, body) => decodeURIComponent(url.search + body).includes('2026-12-01'),
+    openA: () => store.dispatch('attendance/attendance/GETMONTH', { type: 1, month: '2026-12' }),
+    openB: () => store.dispatch('attendance/attendance/GETMONTH', { type: 1, month: '2026-11' }),
+    aShown: () => att().arr_time.filter((day: string) => day.startsWith('2026-12')),
+    bShown: () => att().attendance.length === 6 && att().month === 11,
+    bFailed: () => att().periodFailed,
+    again: () => store.dispatch('attendance/attendance/ASK_PERIOD_AGAIN'),
+  },
+  {
+    name: 'the attendance day timeline: a day with punches, then a day without',
+    path: '/gw/attendance/attendance',
+    isA: (url, body) => decodeURIComponent(url.search + body).includes(`startTime=${punchedDay}`),
+    async setUp() {
+      // the demo's punches lie on the last weekdays; a weekend day has none
+      const day = (back: number) => new Date(Date.now() + 8 * 3600_000 - back * 86400_000).toISOString().slice(0, 10)
+      for (let back = 1; back <= 10 && (!punchedDay || !quietDay); back += 1) {
+        const rank = await store.dispatch('attendance/attendance/REQ_TJ_ATTENDANCE', { startTime: day(back), userId: me() }).then(() => att().tj_number.length)
+        if (rank > 0 && !punchedDay) punchedDay = day(back)
+        if (rank === 0 && !quietDay) quietDay = day(back)
+      }
+    },
+    openA: () => store.dispatch('attendance/attendance/REQ_TJ_ATTENDANCE', { startTime: punchedDay, userId: me() }),
+    openB: () => store.dispatch('attendance/attendance/REQ_TJ_ATTENDANCE', { startTime: quietDay, userId: me() }),
+    aShown: () => att().tj_number,
+    bShown: () => att().day?.startTime === quietDay && att().tj_number.length === 0 && !att().dayFailed,
+    bFailed: () => att().dayFailed,
+    again: () => store.dispatch('attendance/attendance/ASK_DAY_AGAIN'),
+  },
+]
+
+describe('a store moved from one context to another', () => {
+  it.each(CONTEXTS)('$name: B refused shows none of A and is asked again', async (context) => {
+    await context.setUp?.()
+    await context.openA()
+    expect(context.aShown().length).toBeGreaterThan(0)
+    await refuseNext(context.path)
+    await context.openB()
+    expect(context.aShown()).toEqual([])
+    expect(context.bShown()).toBe(false)
+    if (context.bFailed) expect(context.bFailed()).toBe(true)
+    await context.again()
+    expect(context.bShown()).toBe(true)
+    expect(context.aShown()).toEqual([])
+    if (context.bFailed) expect(context.bFailed()).toBe(false)
+  })
+
+  it.each(CONTEXTS)('$name: an answer of A held back until B’s came is dropped', async (context) => {
+    await context.setUp?.()
+    await context.openA()
+    const held = holdBack(context.isA)
+    const late = context.openA()
+    await held.seen.promise
+    await context.openB()
+    expect(context.bShown()).toBe(true)
+    held.gate.resolve()
+    await late
+    expect(context.aShown()).toEqual([])
+    expect(context.bShown()).toBe(true)
+  })
+})
+
+describe('the file library', () => {
+  const names = (): string[] => library().single_file_list.map((r: Record<string, unknown>) => String(r.folderName ?? r.documentFileName))
+
+  async function enter(name: string) {
+    const row = library().single_file_list.find((r: Record<string, unknown>) => r.folderName === name)
+    if (!row) throw new Error(`no folder ${name}`)
+    await store.dispatch('file/file/FOLDER_NAME', { folderId: row.folderId })
+    await store.dispatch('file/file/FOLDER_CONTENT', { firstResult: 0, maxResults: 20, type: 1, folderId: row.folderId })
+    store.commit('file/file/FILE_ID', row.folderId)
+  }
+
+  it('a folder’s next page that comes after the user went up joins no level, and the level above pages on', async () => {
+    await store.dispatch('file/file/FOLDER_NAME')
+    await store.dispatch('file/file/FOLDER_CONTENT', { firstResult: 0, maxResults: 20 })
+    await enter('公司制度')
+    const above = names()
+    await enter('培训资料')
+    expect(names().filter((n) => n.startsWith('培训课件'))).toHaveLength(20)
+    const held = holdBack((url) => url.searchParams.get('entityName') === 'Document' && url.searchParams.get('firstResult') === '20')
+    const page = store.dispatch('file/file/FOLDER_CONTENT', { firstResult: 20, maxResults: 20, type: 1 })
+    await held.seen.promise
+    store.commit('file/file/RETURN_LIST', 1)
+    held.gate.resolve()
+    expect(await page).toBeNull()
+    expect(names()).toEqual(above)
+    expect(
+      library()
+        .file_list.at(-1)!
+        .map((r: Record<string, unknown>) => String(r.folderName ?? r.documentFileName)),
+    ).toEqual(above)
+    expect(library().energy).toBe(true)
+    // and the folder, entered again, pages through its own documents once
+    await enter('培训资料')
+    await store.dispatch('file/file/FOLDER_CONTENT', { firstResult: 20, maxResults: 20, type: 1 })
+    await store.dispatch('file/file/FOLDER_CONTENT', { firstResult: 40, maxResults: 20, type: 1 })
+    const documents = names().filter((n) => n.startsWith('培训课件'))
+    expect([documents.length, new Set(documents).size]).toEqual([TRAINING_DOCUMENTS, TRAINING_DOCUMENTS])
+  })
+})
