@@ -7,7 +7,7 @@ import { recordStore, type RecordStore } from '../records'
 import { approvalFlows, approvalRoles, extraDepartments, type ApprovalFlow } from '../seed-approvals'
 import { insertFeed, seedFeed } from '../seed-feed'
 import { auditFlows } from '../seed-edit'
-import { announce } from '../approval-notices'
+import { announce, settleTodos } from '../approval-notices'
 
 // One approval state machine per record; every write is checked against it.
 //
@@ -392,6 +392,7 @@ export const approvalRoutes: RouteInstaller = (app, { db }) => {
     run.his.push(entry(store, orgId, userId, 2, -1))
     mirrorStatus(db, store, orgId, userId, run, id, 'none')
     keep(db, id)
+    settleTodos(db, orgId, id)
     return ok(c, {})
   })
 

@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startApp, type AppSession } from './harness'
+import { forgetEverything, inStore, signIn, waitForRoute } from './session'
+
+const DETAIL = 'views/universal/detail/universal-detail'
+const OPPORTUNITY = { entity: 'Opportunity', entityId: '006-1000000059', name: '商机', pageIndex: 1 }
+const T = { timeout: 30_000 }
+
+describe('the walk through the approvals', () => {
+  let app: AppSession
+  const page = () => app.page
+  const tabBar = (label: string) => page().locator('.uni-tabbar').getByText(label, { exact: true })
+  const panel = () => page().locator('uni-page:visible .audit-panel')
+  const done = () => page().locator('.uni-toast:visible, .uni-sample-toast:visible', { hasText: '成功' }).first()
+
+  beforeAll(async () => {
+    app = await startApp()
+    // 王强 submits his opportunity; its first step waits for 张伟
+    await signIn(app, '13800000003')
+    await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', OPPORTUNITY)
+    await waitForRoute(app, DETAIL)
+    await panel().getByText('提交审批').click()
+    await page().locator('.uni-actionsheet__cell', { hasText: '商机审批' }).click()
+    await done().waitFor(T)
+    await forgetEverything(app)
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+
+  it('an approval opened from 待办 after a visit to 首页 stays open', async () => {
+    await signIn(app)
+    await tabBar('待办').click()
+    await waitForRoute(app, 'views/agencyCenter/index')
+    const firstCard = page().locator('.agency-page .feed-card').first()
+    await firstCard.waitFor(T)
+    await tabBar('首页').click()
+    await page().waitForFunction(() => !location.hash.includes('agencyCenter'))
+    await tabBar('待办').click()
+    await waitForRoute(app, 'views/agencyCenter/index')
+    await firstCard.click({ position: { x: 200, y: 30 } })
+    await waitForRoute(app, 'views/communal/communal-content')
+    // the approval's own page draws it, and no move of its own takes the user back to 首页
+    await page().locator('uni-page:visible .record-page__body').getByText('审批').first().waitFor(T)
+    await page().locator('.uni-toast:visible').waitFor({ state: 'hidden', ...T })
+    await page().screenshot({ path: '/tmp/walk/item5.png' })
+    expect(await page().evaluate(() => location.hash)).toContain('communal-content')
+  })
+
+})
