@@ -47,4 +47,55 @@ describe('the walk through the approvals', () => {
     expect(await page().evaluate(() => location.hash)).toContain('communal-content')
   })
 
+
+  it('the to-do message of an approval loses its dot once 李娜 decided it from 待办', async () => {
+    // 张伟 takes the first step, which asks 李娜 for the second
+    await forgetEverything(app)
+    await signIn(app)
+    await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', OPPORTUNITY)
+    await waitForRoute(app, DETAIL)
+    await decide()
+    await forgetEverything(app)
+
+    await signIn(app, '13800000002')
+    const notice = page().locator('.news-row', { hasText: '王强的商机审批待你审批' })
+    await openToDoMessages()
+    await notice.locator('.news-row__dot').waitFor(T)
+    await page().goBack()
+    await waitForRoute(app, 'views/testindex/index')
+
+    await tabBar('待办').click()
+    await waitForRoute(app, 'views/agencyCenter/index')
+    await page().locator('.agency-page__module').click()
+    await page().getByText('自定义审批', { exact: true }).first().click()
+    await page().locator('.agency-classify__item', { hasText: '商机' }).click()
+    await page().locator('.agency-page').getByText(/项目59$/).first().click()
+    await waitForRoute(app, DETAIL)
+    await decide()
+    await page().locator('uni-page:visible .v-navigation__back').click()
+    await waitForRoute(app, 'views/agencyCenter/index')
+
+    await openToDoMessages()
+    await notice.first().waitFor(T)
+    await page().screenshot({ path: '/tmp/walk/item6.png' })
+    expect(await notice.locator('.news-row__dot').count()).toBe(0)
+  })
+
+  async function decide() {
+    await panel().locator('.audit-panel__decision', { hasText: '同意' }).click()
+    await panel().locator('.audit-panel__comment textarea').fill('同意')
+    await panel().locator('.audit-panel__send').click()
+    await done().waitFor(T)
+  }
+
+  /** 消息 › 待办事项 with every message, read or not. */
+  async function openToDoMessages() {
+    await tabBar('首页').click()
+    await waitForRoute(app, 'views/testindex/index')
+    await page().locator('[data-test="news-icon"]:visible').click()
+    await waitForRoute(app, 'views/news/index')
+    await page().locator('.tab-strip__tab', { hasText: '待办事项' }).click()
+    await page().locator('.chip-strip__chip:visible', { hasText: '全部待办' }).click()
+    await page().getByText('正在刷新').waitFor({ state: 'hidden', ...T })
+  }
 })
