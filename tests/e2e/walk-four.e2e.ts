@@ -6,6 +6,9 @@ const DETAIL = 'views/universal/detail/universal-detail'
 const OPPORTUNITY = { entity: 'Opportunity', entityId: '006-1000000059', name: '商机', pageIndex: 1 }
 const T = { timeout: 30_000 }
 
+const control = (app: AppSession, path: string, body: unknown) =>
+  fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+
 describe('the walk through the approvals', () => {
   let app: AppSession
   const page = () => app.page
@@ -98,4 +101,39 @@ describe('the walk through the approvals', () => {
     await page().locator('.chip-strip__chip:visible', { hasText: '全部待办' }).click()
     await page().getByText('正在刷新').waitFor({ state: 'hidden', ...T })
   }
+})
+
+describe('a first sign-in in a fresh browser', () => {
+  let app: AppSession
+  beforeAll(async () => {
+    app = await startApp()
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+
+  // each sign-in in a browser of its own, one after the other, as a user trying the demo twice
+  it.each([1, 2, 3])('sign-in %i draws the week card with its figures and the modules below it', async (run) => {
+    const context = await app.browser.newContext({
+      viewport: { width: 375, height: 740 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+      timezoneId: 'UTC',
+    })
+    const page = await context.newPage()
+    await page.goto(`${app.url}/`)
+    await page.locator('.login-pass__account input').fill('13800000001')
+    await page.locator('.login-pass__password input').fill('demo123')
+    await page.locator('.login-opera').click()
+    await page.locator('.login-page__consent .login-page__check').click()
+    await page.locator('.login-page__submit').click()
+    await page.locator('.statistics__caption', { hasText: '本周新增客户' }).waitFor(T)
+    const week = page.locator('.statistics__value')
+    await expect.poll(() => week.allInnerTexts(), T).toEqual([expect.stringMatching(/^\d+$/), expect.stringMatching(/^\d+$/)])
+    await page.locator('.application').waitFor(T)
+    await page.screenshot({ path: `/tmp/walk/item7-${run}.png` })
+    await context.close()
+  })
 })
