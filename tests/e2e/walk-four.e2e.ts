@@ -137,3 +137,61 @@ describe('a first sign-in in a fresh browser', () => {
     await context.close()
   })
 })
+
+describe('the boards of the landing', () => {
+  let app: AppSession
+  const page = () => app.page
+  beforeAll(async () => {
+    app = await startApp()
+    await signIn(app)
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+
+  it('销售看板 draws its ring whole, its slices in the shares of their values', async () => {
+    await page().locator('[data-test="panel-switch"]').click()
+    await page().locator('.panel__row', { hasText: '销售看板' }).click()
+    const module = page().locator('.landing .center .chart-module', { hasText: '区域产品销量' })
+    await module.locator('.chart-module__rank-row').nth(1).waitFor(T)
+    await module.scrollIntoViewIfNeeded()
+    // the slices' colours (华东 8, 华北 6) as the canvas holds them
+    const ring = () =>
+      module.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+        const { width, height } = canvas
+        const pixels = canvas.getContext('2d')!.getImageData(0, 0, width, height).data
+        const colours = [
+          [0x5b, 0x8f, 0xf9],
+          [0x5d, 0x70, 0x92],
+        ]
+        const sliceAt = (x: number, y: number) => {
+          const i = (y * width + x) * 4
+          return colours.findIndex(([r, g, b]) => Math.abs(pixels[i] - r) + Math.abs(pixels[i + 1] - g) + Math.abs(pixels[i + 2] - b) < 24)
+        }
+        // the legend's marks stand at the left: the ring is what lies right of its first third
+        const counts = [0, 0]
+        let [left, right, top, bottom] = [width, 0, height, 0]
+        for (let y = 0; y < height; y++)
+          for (let x = Math.floor(width / 3); x < width; x++) {
+            const slice = sliceAt(x, y)
+            if (slice < 0) continue
+            counts[slice]++
+            ;[left, right, top, bottom] = [Math.min(left, x), Math.max(right, x), Math.min(top, y), Math.max(bottom, y)]
+          }
+        const [cx, cy, radius] = [(left + right) / 2, (top + bottom) / 2, Math.max(right - left, bottom - top) / 2]
+        // a whole ring: coloured at its four compass points, hollow in its middle, as wide as high
+        const compass = [
+          [cx + 0.85 * radius, cy],
+          [cx - 0.85 * radius, cy],
+          [cx, cy + 0.85 * radius],
+          [cx, cy - 0.85 * radius],
+        ].map(([x, y]) => sliceAt(Math.round(x), Math.round(y)) >= 0)
+        return { compass, hollow: sliceAt(Math.round(cx), Math.round(cy)) < 0, round: Math.abs(right - left - (bottom - top)) <= 0.1 * radius, share: counts[0] / (counts[0] + counts[1]) }
+      })
+    await expect.poll(async () => (await ring()).compass, T).toEqual([true, true, true, true])
+    const drawn = await ring()
+    expect(drawn.hollow && drawn.round).toBe(true)
+    expect(drawn.share).toBeCloseTo(8 / 14, 1)
+    await page().screenshot({ path: '/tmp/walk/item8.png' })
+  })
+})
