@@ -85,6 +85,22 @@ describe('the walk through the approvals', () => {
     expect(await notice.locator('.news-row__dot').count()).toBe(0)
   })
 
+  it('the approval request opened from the record lists both 同意 after its submission', async () => {
+    await forgetEverything(app)
+    await signIn(app, '13800000003')
+    await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', OPPORTUNITY)
+    await waitForRoute(app, DETAIL)
+    await page().locator('uni-page:visible .record__name').waitFor(T)
+    await page().locator('uni-page:visible').getByText(/^审批/).first().click()
+    await page().locator('uni-page:visible .record__panel:visible').getByText('商机审批').last().click()
+    await waitForRoute(app, 'views/communal/communal-content')
+    await page().locator('uni-page:visible .record-page__body').getByText('商机审批').first().waitFor(T)
+    await page().locator('.uni-toast:visible').waitFor({ state: 'hidden', ...T })
+    const steps = page().locator('uni-page:visible .feed-comment__name')
+    await expect.poll(() => steps.allInnerTexts(), T).toEqual(['王强', '张伟', '李娜'])
+    await page().screenshot({ path: '/tmp/walk/item11.png' })
+  })
+
   async function decide() {
     await panel().locator('.audit-panel__decision', { hasText: '同意' }).click()
     await panel().locator('.audit-panel__comment textarea').fill('同意')
