@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { balanceRows } from '../../server/seed-accounting'
 import { startApp, type AppSession } from './harness'
-import { forgetEverything, inStore, signIn, waitForRoute } from './session'
+import { forgetEverything, inStore, LANDING, reloadApp, signIn, waitForRoute } from './session'
 
 const DETAIL = 'views/universal/detail/universal-detail'
 const OPPORTUNITY = { entity: 'Opportunity', entityId: '006-1000000059', name: '商机', pageIndex: 1 }
@@ -237,4 +237,31 @@ describe('the boards of the landing', () => {
     expect(await amount('净利润')).toBeCloseTo((await amount('营业收入')) - spent, 2)
   })
 
+})
+
+describe('the landing after an outage', () => {
+  let app: AppSession
+  const page = () => app.page
+  beforeAll(async () => {
+    app = await startApp()
+    await signIn(app)
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+
+  it('shows its figures by itself once the server is back', async () => {
+    await app.context.route('**/gw/**', (route) => route.abort('connectionrefused'))
+    await reloadApp(page())
+    await waitForRoute(app, LANDING)
+    // the first figures the landing draws, whichever board the edition puts first
+    const figures = page().locator('.landing__modules .figures__value, .landing__modules .figures__main, .landing__modules .statistics__value')
+    const shown = async () => (await figures.allInnerTexts()).filter((t) => t !== '--').length
+    await expect.poll(() => figures.allInnerTexts(), T).toContain('--')
+    expect(await shown()).toBe(0)
+    await app.context.unroute('**/gw/**')
+    // nothing more than waiting on the page
+    await expect.poll(async () => (await figures.count()) > 0 && (await shown()) === (await figures.count()), T).toBe(true)
+    await page().screenshot({ path: '/tmp/walk/item12.png' })
+  })
 })
