@@ -232,7 +232,6 @@ const monthIndex = (text: string) => {
 export function reportTemplate(templateId: string, start: string, end: string) {
   const from = monthIndex(start)
   const to = monthIndex(end)
-  const months = from !== null && to !== null && to >= from ? to - from + 1 : 1
   const endMonth = to === null ? 0 : (to % 12) + 1
   let id = 0
   const rid = () => `r-${(id += 1)}`
@@ -311,7 +310,13 @@ export function reportTemplate(templateId: string, start: string, end: string) {
       本年累计金额: amountOf(item, yearToDate).toFixed(2),
       ...(item.parts ? { children: item.parts.map(line) } : {}),
     })
-    const income: Item = { name: '营业收入', parts: [{ name: '主营业务收入', credit: ['6001'] }, { name: '其他业务收入', credit: ['6051'] }] }
+    const income: Item = {
+      name: '营业收入',
+      parts: [
+        { name: '主营业务收入', credit: ['6001'] },
+        { name: '其他业务收入', credit: ['6051'] },
+      ],
+    }
     const costs: Item[] = [
       { name: '营业成本', debit: ['6401', '6402'] },
       { name: '税金及附加', debit: ['6403'] },

@@ -32,7 +32,10 @@ describe('the accounting endpoints', () => {
         async (m) => (await call('GET', '/gw/accounting/GetAccountingReportData', { templateId: '12', startPeriod: m, endPeriod: m })).data,
       ),
     )
-    expect(profit(quarter)).toBeCloseTo(months.reduce((sum, m) => sum + profit(m), 0), 2)
+    expect(profit(quarter)).toBeCloseTo(
+      months.reduce((sum, m) => sum + profit(m), 0),
+      2,
+    )
     expect(profit(one)).toBe(profit(months[0]))
     const sheet = (await call('GET', '/gw/accounting/GetAccountingReportData', { templateId: '11', startPeriod: '', endPeriod: '' })).data
     expect(sheet.reportTreeData.data[0]['负债和所有者权益（或股东权益）']).toBe('流动负债')

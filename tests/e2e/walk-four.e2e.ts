@@ -7,9 +7,6 @@ const DETAIL = 'views/universal/detail/universal-detail'
 const OPPORTUNITY = { entity: 'Opportunity', entityId: '006-1000000059', name: '商机', pageIndex: 1 }
 const T = { timeout: 30_000 }
 
-const control = (app: AppSession, path: string, body: unknown) =>
-  fetch(`${app.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-
 describe('the walk through the approvals', () => {
   let app: AppSession
   const page = () => app.page
@@ -46,11 +43,12 @@ describe('the walk through the approvals', () => {
     await waitForRoute(app, 'views/communal/communal-content')
     // the approval's own page draws it, and no move of its own takes the user back to 首页
     await page().locator('uni-page:visible .record-page__body').getByText('审批').first().waitFor(T)
-    await page().locator('.uni-toast:visible').waitFor({ state: 'hidden', ...T })
+    await page()
+      .locator('.uni-toast:visible')
+      .waitFor({ state: 'hidden', ...T })
     await page().screenshot({ path: '/tmp/walk/item5.png' })
     expect(await page().evaluate(() => location.hash)).toContain('communal-content')
   })
-
 
   it('the to-do message of an approval loses its dot once 李娜 decided it from 待办', async () => {
     // 张伟 takes the first step, which asks 李娜 for the second
@@ -73,7 +71,11 @@ describe('the walk through the approvals', () => {
     await page().locator('.agency-page__module').click()
     await page().getByText('自定义审批', { exact: true }).first().click()
     await page().locator('.agency-classify__item', { hasText: '商机' }).click()
-    await page().locator('.agency-page').getByText(/项目59$/).first().click()
+    await page()
+      .locator('.agency-page')
+      .getByText(/项目59$/)
+      .first()
+      .click()
     await waitForRoute(app, DETAIL)
     await decide()
     await page().locator('uni-page:visible .v-navigation__back').click()
@@ -95,7 +97,9 @@ describe('the walk through the approvals', () => {
     await page().locator('uni-page:visible .record__panel:visible').getByText('商机审批').last().click()
     await waitForRoute(app, 'views/communal/communal-content')
     await page().locator('uni-page:visible .record-page__body').getByText('商机审批').first().waitFor(T)
-    await page().locator('.uni-toast:visible').waitFor({ state: 'hidden', ...T })
+    await page()
+      .locator('.uni-toast:visible')
+      .waitFor({ state: 'hidden', ...T })
     const steps = page().locator('uni-page:visible .feed-comment__name')
     await expect.poll(() => steps.allInnerTexts(), T).toEqual(['王强', '张伟', '李娜'])
     await page().screenshot({ path: '/tmp/walk/item11.png' })
@@ -116,7 +120,9 @@ describe('the walk through the approvals', () => {
     await waitForRoute(app, 'views/news/index')
     await page().locator('.tab-strip__tab', { hasText: '待办事项' }).click()
     await page().locator('.chip-strip__chip:visible', { hasText: '全部待办' }).click()
-    await page().getByText('正在刷新').waitFor({ state: 'hidden', ...T })
+    await page()
+      .getByText('正在刷新')
+      .waitFor({ state: 'hidden', ...T })
   }
 })
 
@@ -208,7 +214,12 @@ describe('the boards of the landing', () => {
           [cx, cy + 0.85 * radius],
           [cx, cy - 0.85 * radius],
         ].map(([x, y]) => sliceAt(Math.round(x), Math.round(y)) >= 0)
-        return { compass, hollow: sliceAt(Math.round(cx), Math.round(cy)) < 0, round: Math.abs(right - left - (bottom - top)) <= 0.1 * radius, share: counts[0] / (counts[0] + counts[1]) }
+        return {
+          compass,
+          hollow: sliceAt(Math.round(cx), Math.round(cy)) < 0,
+          round: Math.abs(right - left - (bottom - top)) <= 0.1 * radius,
+          share: counts[0] / (counts[0] + counts[1]),
+        }
       })
     await expect.poll(async () => (await ring()).compass, T).toEqual([true, true, true, true])
     const drawn = await ring()
@@ -229,14 +240,15 @@ describe('the boards of the landing', () => {
     const [, year, month] = /(\d{4})\D+(\d{1,2})/.exec(await page().locator('[data-test="report-period"]').innerText())!
     const ledger = balanceRows(`${year}${month.padStart(2, '0')}`).find((r) => r.subjectCode === '6001')!
     await expect.poll(() => amount('主营业务收入'), T).toBe(Number(ledger.currentPeriodCreditAmount))
-    await page().locator('.uni-toast:visible').waitFor({ state: 'hidden', ...T })
+    await page()
+      .locator('.uni-toast:visible')
+      .waitFor({ state: 'hidden', ...T })
     await page().screenshot({ path: '/tmp/walk/item9.png' })
     const costs = ['营业成本', '税金及附加', '销售费用', '管理费用', '财务费用']
     let spent = 0
     for (const name of costs) spent += await amount(name)
     expect(await amount('净利润')).toBeCloseTo((await amount('营业收入')) - spent, 2)
   })
-
 })
 
 describe('the landing after an outage', () => {

@@ -58,7 +58,9 @@ function percentText(value: unknown, total: number): string {
 export function ring(answer: ChartAnswer, openRank: boolean, sum: number): ChartEntry {
   const result = (answer.result ?? []) as ResultEntry[]
   const list = openRank ? sortFun(result) : result
-  const shown: { value: unknown; name: string; color: string }[] = list.slice(0, 4).map((e, n) => ({ value: e.value, name: String(e.name).slice(0, 5), color: RING_COLORS[n] }))
+  const shown: { value: unknown; name: string; color: string }[] = list
+    .slice(0, 4)
+    .map((e, n) => ({ value: e.value, name: String(e.name).slice(0, 5), color: RING_COLORS[n] }))
   const rest = sumOf(list.slice(4))
   if (rest > 0) shown.push({ value: rest, name: '其它', color: '#999999' })
   const total = shown.reduce((s, slice) => s + num(slice.value), 0)
