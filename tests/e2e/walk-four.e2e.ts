@@ -177,7 +177,30 @@ describe('the boards of the landing', () => {
     await waitForRoute(app, 'views/testindex/index')
   }
 
+  it('利润表 of a month shows the ledger’s revenue, and a profit that is revenue less the costs drawn above it', async () => {
+    await openLanding()
+    await page().locator('.application .app-tile', { hasText: '利润表' }).locator('.app-tile__icon').click()
+    await waitForRoute(app, 'views/chart/chart')
+    await page().locator('[data-test="report-period"]').click()
+    await page().locator('.date-picker__confirm').click()
+    const row = (name: string) => page().locator('.tree-line__row', { hasText: name }).first()
+    const amount = async (name: string) => Number((await row(name).locator('.tree-line__value').nth(1).innerText()).replace(/,/g, ''))
+    // the month chosen, as its label reads: its revenue is what the balance table's 主营业务收入 is credited with
+    const [, year, month] = /(\d{4})\D+(\d{1,2})/.exec(await page().locator('[data-test="report-period"]').innerText())!
+    const ledger = balanceRows(`${year}${month.padStart(2, '0')}`).find((r) => r.subjectCode === '6001')!
+    await expect.poll(() => amount('主营业务收入'), T).toBe(Number(ledger.currentPeriodCreditAmount))
+    await page()
+      .locator('.uni-toast:visible')
+      .waitFor({ state: 'hidden', ...T })
+    await page().screenshot({ path: '/tmp/walk/item9.png' })
+    const costs = ['营业成本', '税金及附加', '销售费用', '管理费用', '财务费用']
+    let spent = 0
+    for (const name of costs) spent += await amount(name)
+    expect(await amount('净利润')).toBeCloseTo((await amount('营业收入')) - spent, 2)
+  })
+
   it('销售看板 draws its ring whole, its slices in the shares of their values', async () => {
+    await openLanding()
     await page().locator('[data-test="panel-switch"]').click()
     await page().locator('.panel__row', { hasText: '销售看板' }).click()
     const module = page().locator('.landing .center .chart-module', { hasText: '区域产品销量' })
@@ -226,28 +249,6 @@ describe('the boards of the landing', () => {
     expect(drawn.hollow && drawn.round).toBe(true)
     expect(drawn.share).toBeCloseTo(8 / 14, 1)
     await page().screenshot({ path: '/tmp/walk/item8.png' })
-  })
-
-  it('利润表 of a month shows the ledger’s revenue, and a profit that is revenue less the costs drawn above it', async () => {
-    await openLanding()
-    await page().locator('.application .app-tile', { hasText: '利润表' }).locator('.app-tile__icon').click()
-    await waitForRoute(app, 'views/chart/chart')
-    await page().locator('[data-test="report-period"]').click()
-    await page().locator('.date-picker__confirm').click()
-    const row = (name: string) => page().locator('.tree-line__row', { hasText: name }).first()
-    const amount = async (name: string) => Number((await row(name).locator('.tree-line__value').nth(1).innerText()).replace(/,/g, ''))
-    // the month chosen, as its label reads: its revenue is what the balance table's 主营业务收入 is credited with
-    const [, year, month] = /(\d{4})\D+(\d{1,2})/.exec(await page().locator('[data-test="report-period"]').innerText())!
-    const ledger = balanceRows(`${year}${month.padStart(2, '0')}`).find((r) => r.subjectCode === '6001')!
-    await expect.poll(() => amount('主营业务收入'), T).toBe(Number(ledger.currentPeriodCreditAmount))
-    await page()
-      .locator('.uni-toast:visible')
-      .waitFor({ state: 'hidden', ...T })
-    await page().screenshot({ path: '/tmp/walk/item9.png' })
-    const costs = ['营业成本', '税金及附加', '销售费用', '管理费用', '财务费用']
-    let spent = 0
-    for (const name of costs) spent += await amount(name)
-    expect(await amount('净利润')).toBeCloseTo((await amount('营业收入')) - spent, 2)
   })
 })
 
