@@ -278,3 +278,29 @@ describe('the landing after an outage', () => {
     await page().screenshot({ path: '/tmp/walk/item12.png' })
   })
 })
+
+describe('the create page', () => {
+  let app: AppSession
+  const page = () => app.page
+  beforeAll(async () => {
+    app = await startApp()
+    await signIn(app)
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+
+  it('reloaded by its address after a record was open, is titled as a new record', async () => {
+    await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', OPPORTUNITY)
+    await waitForRoute(app, DETAIL)
+    await page().locator('uni-page:visible .record__name').waitFor(T)
+    const create = `views/universal/detail/universal-control?entity=Opportunity&name=${encodeURIComponent('商机')}`
+    await app.open(create)
+    await reloadApp(page())
+    await waitForRoute(app, 'views/universal/detail/universal-control')
+    await expect.poll(() => page().title(), T).toBe('新建商机')
+    await page().locator('uni-page:visible').getByText('商机名称').first().waitFor(T)
+    expect(await page().locator('uni-page:visible').getByText('编辑商机').count()).toBe(0)
+    await page().screenshot({ path: '/tmp/walk/item17-create.png' })
+  })
+})
