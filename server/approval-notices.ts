@@ -16,7 +16,26 @@ interface Notice {
   sender: string
 }
 
+/**
+ * A step decided, a submission again or a revocation leaves nothing waiting on anyone the record
+ * asked before: their to-do notices of it read as done, with their unread counts.
+ */
+export function settleTodos(db: Db, orgId: string, entityId: string) {
+  const waiting = db
+    .prepare("SELECT id, user_id, content FROM message_notice WHERE org_id = ? AND related_id = ? AND msg_type = 'approvalTodo' AND is_read = 0")
+    .all(orgId, entityId) as { id: number; user_id: string; content: string }[]
+  const read = db.prepare('UPDATE message_notice SET is_read = 1 WHERE id = ?')
+  const counted = db.prepare(
+    "UPDATE message SET is_read = 1 WHERE id = (SELECT id FROM message WHERE user_id = ? AND org_id = ? AND kind = 'need' AND title = ? AND is_read = 0 LIMIT 1)",
+  )
+  for (const notice of waiting) {
+    read.run(notice.id)
+    counted.run(notice.user_id, orgId, notice.content)
+  }
+}
+
 export function announce(db: Db, orgId: string, entity: string, entityId: string, run: Readonly<FlowRun>) {
+  settleTodos(db, orgId, entityId)
   const store = recordStore(db)
   const def = store.entity(entity)
   const latest = run.his[run.his.length - 1]

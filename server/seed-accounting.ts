@@ -1,4 +1,5 @@
 import type { Db } from './db'
+import { now, wallClock } from './clock'
 import { recordStore } from './records'
 import { demo, demoCustomers } from './seed'
 
@@ -231,7 +232,6 @@ const monthIndex = (text: string) => {
 export function reportTemplate(templateId: string, start: string, end: string) {
   const from = monthIndex(start)
   const to = monthIndex(end)
-  const months = from !== null && to !== null && to >= from ? to - from + 1 : 1
   const endMonth = to === null ? 0 : (to % 12) + 1
   let id = 0
   const rid = () => `r-${(id += 1)}`
@@ -277,14 +277,55 @@ export function reportTemplate(templateId: string, start: string, end: string) {
     }
   }
   if (templateId === INCOME_STATEMENT_ID) {
-    const line = (name: string, amount: number, children: ReportRow[] = []): ReportRow => ({
+    // the statement reads the same voucher lines as the balance table: a period's figures are its months' postings
+    const periodOf = (index: number) => `${Math.floor(index / 12)}${String((index % 12) + 1).padStart(2, '0')}`
+    const span = (first: number, last: number) => Array.from({ length: Math.max(0, last - first + 1) }, (_, n) => periodOf(first + n))
+    const posted = (periods: string[], codes: string[], side: 'credit' | 'debit') => {
+      let sum = 0
+      for (const period of periods)
+        for (const l of voucherLines(period)) {
+          if (!codes.some((code) => l.c__kemudaima.startsWith(code))) continue
+          const credit = Number(l.creditMoney ?? 0) - Number(l.debitMoney ?? 0)
+          sum += side === 'credit' ? credit : -credit
+        }
+      return Math.round(sum * 100) / 100
+    }
+    // no period asked: the month the organisation is in
+    const thisMonth = wallClock(now()).getUTCFullYear() * 12 + wallClock(now()).getUTCMonth()
+    const [first, last] = from !== null && to !== null ? [from, to] : [thisMonth, thisMonth]
+    const current = span(first, last)
+    const yearToDate = span(last - (last % 12), last)
+    type Item = { name: string; credit?: string[]; debit?: string[]; parts?: Item[] }
+    const amountOf = (item: Item, periods: string[]): number =>
+      item.parts
+        ? item.parts.reduce((sum, part) => sum + amountOf(part, periods), 0)
+        : item.credit
+          ? posted(periods, item.credit, 'credit')
+          : posted(periods, item.debit ?? [], 'debit')
+    const line = (item: Item): ReportRow => ({
       randomId: rid(),
-      项目: name,
-      层级: children.length ? '1' : '2',
-      本期金额: (amount * months).toFixed(2),
-      本年累计金额: (amount * Math.max(endMonth, 1)).toFixed(2),
-      ...(children.length ? { children } : {}),
+      项目: item.name,
+      层级: item.parts ? '1' : '2',
+      本期金额: amountOf(item, current).toFixed(2),
+      本年累计金额: amountOf(item, yearToDate).toFixed(2),
+      ...(item.parts ? { children: item.parts.map(line) } : {}),
     })
+    const income: Item = {
+      name: '营业收入',
+      parts: [
+        { name: '主营业务收入', credit: ['6001'] },
+        { name: '其他业务收入', credit: ['6051'] },
+      ],
+    }
+    const costs: Item[] = [
+      { name: '营业成本', debit: ['6401', '6402'] },
+      { name: '税金及附加', debit: ['6403'] },
+      { name: '销售费用', debit: ['6601'] },
+      { name: '管理费用', debit: ['6602'] },
+      { name: '财务费用', debit: ['6603'] },
+    ]
+    const net = (periods: string[]) => amountOf(income, periods) - costs.reduce((sum, cost) => sum + amountOf(cost, periods), 0)
+    const netRow: ReportRow = { randomId: '', 项目: '净利润', 层级: '2', 本期金额: net(current).toFixed(2), 本年累计金额: net(yearToDate).toFixed(2) }
     return {
       levelIndex: -1,
       reportTreeData: {
@@ -296,7 +337,7 @@ export function reportTemplate(templateId: string, start: string, end: string) {
             { value: '本年累计金额', widthInPixel: '150' },
           ],
         },
-        data: [line('营业收入', 98000, [line('主营业务收入', 90000), line('其他业务收入', 8000)]), line('营业成本', 56000), line('净利润', 21000)],
+        data: [line(income), ...costs.map(line), { ...netRow, randomId: rid() }],
       },
     }
   }

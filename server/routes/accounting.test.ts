@@ -26,11 +26,36 @@ describe('the accounting endpoints', () => {
   it('answers a template by its months, and refuses an unknown one', async () => {
     const one = (await call('GET', '/gw/accounting/GetAccountingReportData', { templateId: '12', startPeriod: '2026-07', endPeriod: '2026-07' })).data
     const quarter = (await call('GET', '/gw/accounting/GetAccountingReportData', { templateId: '12', startPeriod: '2026-07', endPeriod: '2026-09' })).data
-    const profit = (d: any) => d.reportTreeData.data.find((r: any) => r.项目 === '净利润').本期金额
-    expect([profit(one), profit(quarter)]).toEqual(['21000.00', '63000.00'])
+    const profit = (d: any) => Number(d.reportTreeData.data.find((r: any) => r.项目 === '净利润').本期金额)
+    const months = await Promise.all(
+      ['2026-07', '2026-08', '2026-09'].map(
+        async (m) => (await call('GET', '/gw/accounting/GetAccountingReportData', { templateId: '12', startPeriod: m, endPeriod: m })).data,
+      ),
+    )
+    expect(profit(quarter)).toBeCloseTo(
+      months.reduce((sum, m) => sum + profit(m), 0),
+      2,
+    )
+    expect(profit(one)).toBe(profit(months[0]))
     const sheet = (await call('GET', '/gw/accounting/GetAccountingReportData', { templateId: '11', startPeriod: '', endPeriod: '' })).data
     expect(sheet.reportTreeData.data[0]['负债和所有者权益（或股东权益）']).toBe('流动负债')
     expect((await call('GET', '/gw/accounting/GetAccountingReportData', { templateId: '99' })).error_code).toBe(1)
+  })
+
+  it('the income statement of a period reads its vouchers as the balance table does, and its profit is revenue less every cost', async () => {
+    const { data: periods } = await call('GET', '/gw/accounting/GetAccountingPeriodData')
+    const last = periods.accountingPeriodData.at(-1)
+    const month = last.c__kaishiriqi.slice(0, 7)
+    const report = (await call('GET', '/gw/accounting/GetAccountingReportData', { templateId: '12', startPeriod: month, endPeriod: month })).data
+    const rows = report.reportTreeData.data.flatMap((r: any) => [r, ...(r.children ?? [])])
+    const amount = (name: string) => Number(rows.find((r: any) => r.项目 === name).本期金额)
+    const balances = (await call('POST', '/gw/accounting/GetSubjectBalanceTableData', {}, { accountingPeriodId: last.c__kjqjId, subjectId: '' })).data
+    const moved = (code: string, side: 'Debit' | 'Credit') => Number(balances.find((r: any) => r.subjectCode === code)[`currentPeriod${side}Amount`] || 0)
+    expect(amount('主营业务收入')).toBe(moved('6001', 'Credit'))
+    expect(amount('管理费用')).toBe(moved('6602', 'Debit'))
+    const costs = ['营业成本', '税金及附加', '销售费用', '管理费用', '财务费用'].reduce((sum, name) => sum + amount(name), 0)
+    expect(amount('净利润')).toBeCloseTo(amount('营业收入') - costs, 2)
+    expect(amount('营业收入')).toBeCloseTo(amount('主营业务收入') + amount('其他业务收入'), 2)
   })
 
   it('lists the subject balances, one row lacking an amount, narrowed to chosen subjects', async () => {

@@ -7,7 +7,7 @@ import { recordStore, type RecordStore } from '../records'
 import { approvalFlows, approvalRoles, extraDepartments, type ApprovalFlow } from '../seed-approvals'
 import { insertFeed, seedFeed } from '../seed-feed'
 import { auditFlows } from '../seed-edit'
-import { announce } from '../approval-notices'
+import { announce, settleTodos } from '../approval-notices'
 
 // One approval state machine per record; every write is checked against it.
 //
@@ -171,6 +171,17 @@ function runOf(db: Db, store: RecordStore, orgId: string, id: string): FlowRun |
 }
 
 const FEED_STATES = { pending: 0, agreed: 1, rejected: -1, none: 2 }
+
+/** A step taken on the record's flow is a step of its latest request on the feed too: its page lists it. */
+function stepOnRequest(db: Db, orgId: string, id: string, userId: string, approvalType: number, content: string) {
+  const request = db
+    .prepare(
+      `SELECT id FROM feed_record WHERE org_id = ? AND entity = 'Approval' AND json_extract(data, '$.relateId') = ? AND json_extract(data, '$.approverId') IS NULL
+       ORDER BY created_on DESC, rowid DESC LIMIT 1`,
+    )
+    .get(orgId, id) as { id: string } | undefined
+  if (request) insertFeed(db, orgId, 'ApprovalHistory', { approvalId: request.id, approvalType: String(approvalType), content, createdBy: userId })
+}
 
 /** Writes the run's outcome into the record's status field, where its flow keeps one, and into its request on the feed. */
 function mirrorStatus(
@@ -398,6 +409,7 @@ export const approvalRoutes: RouteInstaller = (app, { db }) => {
       }
       mirrorStatus(db, store, orgId, userId, run, id, target ? 'pending' : 'rejected')
     }
+    stepOnRequest(db, orgId, id, userId, state, base.remark || ({ 1: '同意', [-1]: '拒绝', 3: '复议' } as Record<number, string>)[state])
     keep(db, id)
     announce(db, orgId, run.entity, id, run)
     return ok(c, {})
@@ -416,7 +428,9 @@ export const approvalRoutes: RouteInstaller = (app, { db }) => {
     for (const e of run.his) e.canRecovery = false
     run.his.push(entry(store, orgId, userId, 2, -1))
     mirrorStatus(db, store, orgId, userId, run, id, 'none')
+    stepOnRequest(db, orgId, id, userId, 2, '撤回')
     keep(db, id)
+    settleTodos(db, orgId, id)
     return ok(c, {})
   })
 

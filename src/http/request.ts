@@ -320,8 +320,18 @@ export function failedCallCount(): number {
   return failedCalls
 }
 
+// of those, the calls that reached no server (no network, no answer, an HTTP error): a page may
+// ask again by itself once it is back, which would not change a refusal
+let unreachedCalls = 0
+
+/** How many calls so far reached no server. */
+export function unreachedCallCount(): number {
+  return unreachedCalls
+}
+
 function unreached(msg: string): respons {
   failedCalls += 1
+  unreachedCalls += 1
   return failed(msg)
 }
 

@@ -1,5 +1,6 @@
 import type { CDPSession } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { reportTemplate, type ReportRow } from '../../server/seed-accounting'
 import { startApp, type AppSession } from './harness'
 import { forgetEverything, LANDING, signIn, waitForRoute } from './session'
 
@@ -261,7 +262,9 @@ describe('the module editor and the reports in the browser', () => {
       queries('/gw/accounting/GetAccountingReportData')[1].get('endPeriod')!,
     ]
     expect(Number(end.slice(5)) - Number(start.slice(5))).toBe(2)
-    await expect.poll(() => page().locator('.tree-line__row', { hasText: '净利润' }).locator('.tree-line__value').nth(1).innerText()).toBe('63000.00')
+    // the quarter's profit is its three months' postings, as the server keeps them
+    const profit = (reportTemplate('12', start, end)!.reportTreeData.data as ReportRow[]).find((row) => row.项目 === '净利润')!.本期金额
+    await expect.poll(() => page().locator('.tree-line__row', { hasText: '净利润' }).locator('.tree-line__value').nth(1).innerText()).toBe(profit)
   })
 
   it('科目余额表 from the app tab: the last period, subjects and the total; auxiliary filters reload and reset', async () => {

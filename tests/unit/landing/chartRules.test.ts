@@ -83,6 +83,17 @@ describe('the ring rule', () => {
   ])('adds no "其它" slice for %s', (_label, result) => {
     expect(ring({ result }, false, 0).opts.series).toHaveLength(4)
   })
+
+  it('hands the chart numbers for values the server sent as decimal texts, and for merged ones', () => {
+    const result = [
+      { name: '华东', value: '5' },
+      { name: '华北', value: '6.50' },
+      { name: '华东', value: '3' },
+    ]
+    const slices = ring({ result }, true, 14.5).opts.series
+    expect(slices.map((s) => s.data)).toEqual([8, 6.5])
+    expect(slices.map((s) => s.format)).toEqual(['8(55.17%)', '6.50(44.83%)'])
+  })
 })
 
 it('the ranking merges names and orders by value, ties in order of first appearance', () => {

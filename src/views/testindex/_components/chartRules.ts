@@ -58,11 +58,14 @@ function percentText(value: unknown, total: number): string {
 export function ring(answer: ChartAnswer, openRank: boolean, sum: number): ChartEntry {
   const result = (answer.result ?? []) as ResultEntry[]
   const list = openRank ? sortFun(result) : result
-  const slices: Record<string, unknown>[] = list.slice(0, 4).map((e, n) => ({ data: e.value, name: String(e.name).slice(0, 5), color: RING_COLORS[n] }))
+  const shown: { value: unknown; name: string; color: string }[] = list
+    .slice(0, 4)
+    .map((e, n) => ({ value: e.value, name: String(e.name).slice(0, 5), color: RING_COLORS[n] }))
   const rest = sumOf(list.slice(4))
-  if (rest > 0) slices.push({ data: rest, name: '其它', color: '#999999' })
-  const total = slices.reduce((s, slice) => s + num(slice.data), 0)
-  for (const slice of slices) slice.format = percentText(slice.data, total)
+  if (rest > 0) shown.push({ value: rest, name: '其它', color: '#999999' })
+  const total = shown.reduce((s, slice) => s + num(slice.value), 0)
+  // a slice's value goes to the chart as a number: the chart adds the slices up, and decimal texts would be joined
+  const slices = shown.map(({ value, name, color }) => ({ data: num(value), name, color, format: percentText(value, total) }))
   return { opts: { series: slices }, chartType: 'ringChart', id: randomString(4), name: answer.sName ?? '', total: sum, opentios: {} }
 }
 
