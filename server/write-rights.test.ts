@@ -254,14 +254,14 @@ const ROWS: Row[] = [
     act: () => update(ZHANG, 'OpportunityProduct', HER_LINE, { price: 1 }),
     message: /审批进行中/,
   },
+  // the record's own fields stay editable while its approval is under way; its lines do not
   {
     user: LI,
-    right: 'approval not under way',
+    right: 'update, approval under way',
     road: 'update 商机',
-    allowed: false,
+    allowed: true,
     before: () => submit(LI, HER_OPPORTUNITY, 'flow-opportunity'),
     act: () => update(LI, 'Opportunity', HER_OPPORTUNITY, { opportunityName: 'x' }),
-    message: /审批进行中/,
   },
 
   // assigning and sharing

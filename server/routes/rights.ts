@@ -34,7 +34,6 @@ const ROADS: WriteRoad[] = [
   { path: '/gw/entity/DelEntityRelatedMe', kind: 'delete', read: (_c, p) => ({ entity: text(p.entity), id: text(p.ids) }) },
 ]
 
-const LOCKED = '审批进行中，不能修改该记录'
 const LINE_LOCKED = '审批进行中，不能修改该记录的明细'
 const LINE_REFUSED = '没有修改所属记录的权限，不能改动它的明细'
 
@@ -94,7 +93,6 @@ export const rightsRoutes: RouteInstaller = (app, { db }) => {
       const refused =
         writeRefusal(db, def, orgId, userId, road.kind, record, values) ??
         flowFieldRefusal(db, def, orgId, road.kind, record, values) ??
-        (road.kind === 'update' && record && approvalStanding(db, orgId, record.id) === 'pending' ? LOCKED : undefined) ??
         lineRefusal(def, orgId, userId, record, values)
       return refused ? fail(c, 1, refused) : next()
     })

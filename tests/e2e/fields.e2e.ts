@@ -338,8 +338,8 @@ describe('outer form fields in the browser', () => {
       },
       (kept) => kept === 'C',
     ],
-    // a radio reports the position of its option
-    ['规模', 'scale', () => field('规模').locator('.field__option', { hasText: '大型' }).click(), (kept) => kept === 2],
+    // a radio keeps and sends its option's value, never its position
+    ['规模', 'scale', () => field('规模').locator('.field__option', { hasText: '大型' }).click(), (kept) => kept === 'large'],
     ['标签', 'tags', () => field('标签').locator('.field__option', { hasText: '续约' }).click(), (kept) => kept === '续约'],
     [
       '联系人',
