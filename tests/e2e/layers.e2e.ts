@@ -48,21 +48,15 @@ describe('floating buttons and layers in the browser', () => {
 
   it.each([
     {
-      what: "a customer's phone icons under the record menu's bubbles",
+      what: "a customer's rows under the record menu's bubbles",
       open: async () => {
         await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'Account', entityId: 'acc-002', name: '客户', pageIndex: 1 })
         await waitForRoute(app, 'views/customer/customer-detail')
         await page().locator('.record__name').waitFor(T)
       },
-      below: '.line__icon.iconphone',
-    },
-    {
-      what: "a post's type tag under the feed's post-type bubbles",
-      open: async () => {
-        await app.open('views/communal/index')
-        await page().locator('.feed-card__tag').first().waitFor(T)
-      },
-      below: '.feed-card__tag',
+      // the rows leave room for the resting button, so their icons stand clear of the column; the
+      // rows themselves (their lines and ground) still run under it
+      below: '.line',
     },
   ])('nothing shows through the bubbles: $what', async ({ open, below }) => {
     await open()

@@ -25,7 +25,7 @@ describe('an outage in the browser', () => {
     await app?.close()
   })
 
-  it("says so in the app's words, opens one dialog for a record that cannot load and lists no old rows under a new term", async () => {
+  it("says so in the app's words, once for a record that cannot load, and lists no old rows under a new term", async () => {
     await signIn(app)
     await app.open(`${LIST}?entity=Opportunity&entityName=${encodeURIComponent('商机')}`)
     await waitForRoute(app, LIST)
@@ -34,10 +34,10 @@ describe('an outage in the browser', () => {
     await stopServer()
     await cards().first().click()
     await waitForRoute(app, DETAIL)
-    await dialogs().first().waitFor(T)
-    expect(await dialogs().innerText()).toContain('网络异常，请稍后重试')
-    // the record's calls all fail alike: one dialog, whose button goes back once, to the list
-    await dialogs().locator('.uni-modal__btn_primary').click()
+    // the record's calls all fail alike: told once, and the page stays to ask again when shown again
+    await eventually(() => toast().innerText()).toContain('网络异常，请稍后重试')
+    expect(await dialogs().count()).toBe(0)
+    await page().goBack()
     await waitForRoute(app, LIST)
     await eventually(() => dialogs().count()).toBe(0)
     expect(page().url()).toContain(LIST)
