@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
+import type { Locator, Route } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
 import { drawnWhole, forgetEverything, inStore, sessionToken, signIn, waitForRoute } from './session'
 
@@ -336,6 +336,37 @@ describe('products in the browser', () => {
     await eventually(() => stepRecord()).toMatchObject({ c__subject: 'sub-11', c__remark: '首批上市' })
     await waitForRoute(app, DETAIL)
     await eventually(() => page().locator('.steps__step--done', { hasText: '分类确认' }).count()).toBe(1)
+  }, 90_000)
+
+  it('a step tapped and left before its answer came opens no step form over the list', async () => {
+    await signIn(app)
+    await openList()
+    await cards().first().waitFor()
+    await openX1()
+    let held: Route | null = null
+    const asked = new Promise<void>((resolve) =>
+      page().route(
+        '**/gw/workFlow/GetStepData**',
+        (route) => {
+          held = route
+          resolve()
+        },
+        { times: 1 },
+      ),
+    )
+    await page().locator('.steps__step', { hasText: '上市确认' }).click()
+    await asked
+    await page().locator('.v-navigation__back:visible').first().click()
+    await waitForRoute(app, 'views/product/index')
+    const answered = page().waitForResponse('**/gw/workFlow/GetStepData**')
+    await (held as Route | null)?.continue()
+    await answered
+    // the late answer has had its turn once two frames are drawn
+    await page().evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await page().screenshot({ path: '/tmp/product-step-late.png' })
+    expect(await page().evaluate(() => location.hash)).toContain('views/product/index')
+    expect(await page().getByText('新建上市确认').count()).toBe(0)
+    await cards().first().waitFor()
   }, 90_000)
 
   it('a new price saved on the edit page shows on its list card', async () => {
