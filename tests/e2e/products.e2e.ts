@@ -338,6 +338,40 @@ describe('products in the browser', () => {
     await eventually(() => page().locator('.steps__step--done', { hasText: '分类确认' }).count()).toBe(1)
   }, 90_000)
 
+  // the edit page is the shared form: the product's own and the universal one a new product opens in
+  it.each([
+    ['编辑 on the product page', CONTROL],
+    ['新增 on the product list', 'views/universal/detail/universal-control'],
+  ])(
+    'the fold glyph of each group stays clear of its title, open and folded (%s)',
+    async (road, route) => {
+      await signIn(app)
+      if (route === CONTROL) {
+        await openX1()
+        await menu('编辑')
+      } else {
+        await openList()
+        await page().locator('.operate-button__action:visible', { hasText: '新增' }).click()
+      }
+      await waitForRoute(app, route)
+      await page().locator('.control__fold').nth(1).waitFor()
+      const gaps = () =>
+        page().evaluate(() =>
+          [...document.querySelectorAll('.control__group')].map((group) => {
+            const title = group.querySelector('.form-title__text')?.getBoundingClientRect()
+            const fold = group.querySelector('.control__fold')?.getBoundingClientRect()
+            return title && fold ? Math.round(fold.left - title.right) : -99
+          }),
+        )
+      // 基本信息 is open, 系统信息 folded
+      await eventually(async () => (await gaps()).every((gap) => gap >= 4)).toBe(true)
+      await page().locator('.control__fold').nth(1).click()
+      await eventually(async () => (await gaps()).every((gap) => gap >= 4)).toBe(true)
+      await page().screenshot({ path: `/tmp/product-fold-${route === CONTROL ? 'edit' : 'new'}.png` })
+    },
+    90_000,
+  )
+
   it('a step tapped and left before its answer came opens no step form over the list', async () => {
     await signIn(app)
     await openList()
