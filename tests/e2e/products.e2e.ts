@@ -54,6 +54,11 @@ describe('products in the browser', () => {
     await eventually(() => page().locator('.record__name').innerText()).toBe('智能手机 X1')
   }
 
+  async function openX1Unnamed() {
+    await inStore(page(), 'dispatch', 'product/detail/detail/GO_DETAIL', { entity: 'Product', entityId: X1, name: '产品', pageIndex: 1 })
+    await waitForRoute(app, DETAIL)
+  }
+
   async function menu(label: string) {
     const more = page().locator('.operate-button__more')
     await more.waitFor()
@@ -357,7 +362,7 @@ describe('products in the browser', () => {
       await page().locator('.control__fold').nth(1).waitFor()
       const gaps = () =>
         page().evaluate(() =>
-          [...document.querySelectorAll('.control__group')].map((group) => {
+          Array.from(document.querySelectorAll('.control__group')).map((group) => {
             const title = group.querySelector('.form-title__text')?.getBoundingClientRect()
             const fold = group.querySelector('.control__fold')?.getBoundingClientRect()
             return title && fold ? Math.round(fold.left - title.right) : -99
@@ -371,6 +376,43 @@ describe('products in the browser', () => {
     },
     90_000,
   )
+
+  it("the approval of a product left before its answers came never shows on the next product's page, nor takes its decisions", async () => {
+    await signIn(app)
+    await openList()
+    await cards().first().waitFor()
+    // the phone's flow is answered late (its page asks for the current approval only after it)
+    let held: Route | null = null
+    const asked = new Promise<void>((resolve) =>
+      page().route(
+        (url) => url.href.includes(X1) && url.href.includes('auditFlow/GetAuditFlow'),
+        (route) => {
+          held = route
+          resolve()
+        },
+        { times: 1 },
+      ),
+    )
+    await openX1Unnamed()
+    await asked
+    await page().locator('.v-navigation__back:visible').first().click()
+    await waitForRoute(app, 'views/product/index')
+    await cards().filter({ hasText: 'A&B 打印纸' }).first().click()
+    await waitForRoute(app, DETAIL)
+    await eventually(() => page().locator('.record__name').innerText()).toBe('A&B 打印纸')
+    const audit = page().locator('.audit-panel')
+    // the paper is 张伟's own, the phone 王强's: each flow names its owner
+    await eventually(() => audit.innerText()).toContain('张伟')
+    const flow = page().waitForResponse((r) => r.url().includes(X1) && r.url().includes('auditFlow/GetAuditFlow'))
+    await (held as Route | null)?.continue()
+    await flow
+    await page().evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await page().screenshot({ path: '/tmp/product-audit-late.png' })
+    expect(await audit.innerText()).not.toContain('王强')
+    expect(await page().evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.product.detail.audit.id)).toBe(
+      '005-1000000002',
+    )
+  }, 90_000)
 
   it('a step tapped and left before its answer came opens no step form over the list', async () => {
     await signIn(app)

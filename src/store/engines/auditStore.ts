@@ -147,6 +147,9 @@ const currentUserId = (): string => String(storedUserInfo()?.userId ?? '')
 
 function auditStore(options: AuditOptions = {}) {
   const fileName = options.fileName ?? baseName
+  // the last flow and current approval asked for: only their answers are kept
+  let flowAsked = 0
+  let currentAsked = 0
 
   async function upload(commit: Ctx['commit'], mutation: string, entry: UploadEntry) {
     const d = entry.data
@@ -276,14 +279,21 @@ function auditStore(options: AuditOptions = {}) {
     },
     actions: {
       async INIT_ALLAUDIT({ commit, state }: Ctx, { entityId }: { entityId: string }) {
+        const asked = ++flowAsked
         // decisions act on the record whose flow is shown, even when its current state fails to load
         if (state.id !== entityId) commit('AUDITF_SAVE_CURRENTAUDIT', { data: false, id: entityId })
         const answer = await req_AuditFlow(entityId)
+        // a record left for another before its flow came: the later record's flow stays, and the
+        // caller asks nothing more for the record left
+        if (asked !== flowAsked) return false
         commit('AUDITF_SAVE_ALLAUDIT', answer.success && answer.data ? answer.data : false)
         return true
       },
       async INIT_AUDIT({ commit }: Ctx, { entityId }: { entityId: string }) {
+        const asked = ++currentAsked
         const answer = await req_CurrentAuditFlow(entityId)
+        // an answer overtaken by a later ask sets nothing
+        if (asked !== currentAsked) return false
         const current = answer.success && answer.data && typeof answer.data === 'object' && Object.keys(answer.data).length ? answer.data : null
         commit('AUDITF_SAVE_CURRENTAUDIT', { data: current ?? false, id: entityId })
         return Boolean(current)
