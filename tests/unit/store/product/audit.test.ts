@@ -3,7 +3,7 @@ import type { AuditFlowRecord } from '@/store/engines/auditStore'
 import { issueToken } from '../../../../server/session'
 import { PRODUCT_PAPER, PRODUCT_X1 } from '../../../../server/seed-products'
 import { freshStore } from '../../fixtures/session'
-import { kit } from '../../../support/kit'
+import { kit, type Responder } from '../../../support/kit'
 import { body, callsOf, query, signedIn, type Setup } from '../universal/fixtures'
 
 const AU = 'product/detail/audit'
@@ -77,11 +77,11 @@ describe('a record left before its approval flow came', () => {
   const state = (path: string) => path.split('/').reduce((o: any, k) => o?.[k], store.state)
 
   it.each(stores)('%s keeps the flow and the decisions of the record opened after it', async (path) => {
-    const server = (kit as unknown as { responder: (call: any) => unknown }).responder
+    const server = (kit as unknown as { responder: Responder }).responder
     let release!: () => void
     const late = new Promise<void>((resolve) => (release = resolve))
-    kit.respond(async (call: any) => {
-      if (String(call.url).includes('GetAuditFlow') && call.data?.entityId === PRODUCT_X1.id) await late
+    kit.respond(async (call) => {
+      if (call.url.includes('GetAuditFlow') && (call.data as { entityId?: string } | undefined)?.entityId === PRODUCT_X1.id) await late
       return server(call)
     })
     const left = store.dispatch(`${path}/INIT_ALLAUDIT`, { entityId: PRODUCT_X1.id })
