@@ -243,6 +243,9 @@ describe('products in the browser', () => {
     }).toBe(true)
     await page().locator('.home-category__label', { hasText: '全部' }).click()
     await eventually(() => cards().count()).toBe(20)
+    // the strip's own load has come back (on a busy machine the last strip's cards may still count 20)
+    const live = products().filter((p) => String(p.isDeleted ?? '') !== '1').length
+    await eventually(() => page().locator('.statistics__count').first().innerText()).toBe(`共${live}笔记录`)
     await failNext('/gw/entity/adv-queryZn', '产品查询失败')
     await pullList(20, () => page().getByText('产品查询失败').isVisible())
     await pullList(40)
