@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
+import type { Locator, Route } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
 import { drawnWhole, forgetEverything, inStore, sessionToken, signIn, waitForRoute } from './session'
 
@@ -52,6 +52,11 @@ describe('products in the browser', () => {
     await inStore(page(), 'dispatch', 'product/detail/detail/GO_DETAIL', { entity: 'Product', entityId: X1, name: '产品', pageIndex: 1 })
     await waitForRoute(app, DETAIL)
     await eventually(() => page().locator('.record__name').innerText()).toBe('智能手机 X1')
+  }
+
+  async function openX1Unnamed() {
+    await inStore(page(), 'dispatch', 'product/detail/detail/GO_DETAIL', { entity: 'Product', entityId: X1, name: '产品', pageIndex: 1 })
+    await waitForRoute(app, DETAIL)
   }
 
   async function menu(label: string) {
@@ -238,6 +243,9 @@ describe('products in the browser', () => {
     }).toBe(true)
     await page().locator('.home-category__label', { hasText: '全部' }).click()
     await eventually(() => cards().count()).toBe(20)
+    // the strip's own load has come back (on a busy machine the last strip's cards may still count 20)
+    const live = products().filter((p) => String(p.isDeleted ?? '') !== '1').length
+    await eventually(() => page().locator('.statistics__count').first().innerText()).toBe(`共${live}笔记录`)
     await failNext('/gw/entity/adv-queryZn', '产品查询失败')
     await pullList(20, () => page().getByText('产品查询失败').isVisible())
     await pullList(40)
@@ -336,6 +344,108 @@ describe('products in the browser', () => {
     await eventually(() => stepRecord()).toMatchObject({ c__subject: 'sub-11', c__remark: '首批上市' })
     await waitForRoute(app, DETAIL)
     await eventually(() => page().locator('.steps__step--done', { hasText: '分类确认' }).count()).toBe(1)
+  }, 90_000)
+
+  // the edit page is the shared form: the product's own and the universal one a new product opens in
+  it.each([
+    ['编辑 on the product page', CONTROL],
+    ['新增 on the product list', 'views/universal/detail/universal-control'],
+  ])(
+    'the fold glyph of each group stays clear of its title, open and folded (%s)',
+    async (road, route) => {
+      await signIn(app)
+      if (route === CONTROL) {
+        await openX1()
+        await menu('编辑')
+      } else {
+        await openList()
+        await page().locator('.operate-button__action:visible', { hasText: '新增' }).click()
+      }
+      await waitForRoute(app, route)
+      await page().locator('.control__fold').nth(1).waitFor()
+      const gaps = () =>
+        page().evaluate(() =>
+          Array.from(document.querySelectorAll('.control__group')).map((group) => {
+            const title = group.querySelector('.form-title__text')?.getBoundingClientRect()
+            const fold = group.querySelector('.control__fold')?.getBoundingClientRect()
+            return title && fold ? Math.round(fold.left - title.right) : -99
+          }),
+        )
+      // 基本信息 is open, 系统信息 folded
+      await eventually(async () => (await gaps()).every((gap) => gap >= 4)).toBe(true)
+      await page().locator('.control__fold').nth(1).click()
+      await eventually(async () => (await gaps()).every((gap) => gap >= 4)).toBe(true)
+      await page().screenshot({ path: `/tmp/product-fold-${route === CONTROL ? 'edit' : 'new'}.png` })
+    },
+    90_000,
+  )
+
+  it("the approval of a product left before its answers came never shows on the next product's page, nor takes its decisions", async () => {
+    await signIn(app)
+    await openList()
+    await cards().first().waitFor()
+    // the phone's flow is answered late (its page asks for the current approval only after it)
+    let held: Route | null = null
+    const asked = new Promise<void>((resolve) =>
+      page().route(
+        (url) => url.href.includes(X1) && url.href.includes('auditFlow/GetAuditFlow'),
+        (route) => {
+          held = route
+          resolve()
+        },
+        { times: 1 },
+      ),
+    )
+    await openX1Unnamed()
+    await asked
+    await page().locator('.v-navigation__back:visible').first().click()
+    await waitForRoute(app, 'views/product/index')
+    await cards().filter({ hasText: 'A&B 打印纸' }).first().click()
+    await waitForRoute(app, DETAIL)
+    await eventually(() => page().locator('.record__name').innerText()).toBe('A&B 打印纸')
+    const audit = page().locator('.audit-panel')
+    // the paper is 张伟's own, the phone 王强's: each flow names its owner
+    await eventually(() => audit.innerText()).toContain('张伟')
+    const flow = page().waitForResponse((r) => r.url().includes(X1) && r.url().includes('auditFlow/GetAuditFlow'))
+    await (held as Route | null)?.continue()
+    await flow
+    await page().evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await page().screenshot({ path: '/tmp/product-audit-late.png' })
+    expect(await audit.innerText()).not.toContain('王强')
+    expect(await page().evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.product.detail.audit.id)).toBe(
+      '005-1000000002',
+    )
+  }, 90_000)
+
+  it('a step tapped and left before its answer came opens no step form over the list', async () => {
+    await signIn(app)
+    await openList()
+    await cards().first().waitFor()
+    await openX1()
+    let held: Route | null = null
+    const asked = new Promise<void>((resolve) =>
+      page().route(
+        '**/gw/workFlow/GetStepData**',
+        (route) => {
+          held = route
+          resolve()
+        },
+        { times: 1 },
+      ),
+    )
+    await page().locator('.steps__step', { hasText: '上市确认' }).click()
+    await asked
+    await page().locator('.v-navigation__back:visible').first().click()
+    await waitForRoute(app, 'views/product/index')
+    const answered = page().waitForResponse('**/gw/workFlow/GetStepData**')
+    await (held as Route | null)?.continue()
+    await answered
+    // the late answer has had its turn once two frames are drawn
+    await page().evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await page().screenshot({ path: '/tmp/product-step-late.png' })
+    expect(await page().evaluate(() => location.hash)).toContain('views/product/index')
+    expect(await page().getByText('新建上市确认').count()).toBe(0)
+    await cards().first().waitFor()
   }, 90_000)
 
   it('a new price saved on the edit page shows on its list card', async () => {

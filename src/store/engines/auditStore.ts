@@ -147,6 +147,9 @@ const currentUserId = (): string => String(storedUserInfo()?.userId ?? '')
 
 function auditStore(options: AuditOptions = {}) {
   const fileName = options.fileName ?? baseName
+  // the records whose flow and current approval were asked for last: answers for another are dropped
+  let flowFor = ''
+  let currentFor = ''
 
   async function upload(commit: Ctx['commit'], mutation: string, entry: UploadEntry) {
     const d = entry.data
@@ -276,14 +279,21 @@ function auditStore(options: AuditOptions = {}) {
     },
     actions: {
       async INIT_ALLAUDIT({ commit, state }: Ctx, { entityId }: { entityId: string }) {
+        flowFor = entityId
         // decisions act on the record whose flow is shown, even when its current state fails to load
         if (state.id !== entityId) commit('AUDITF_SAVE_CURRENTAUDIT', { data: false, id: entityId })
         const answer = await req_AuditFlow(entityId)
+        // a record left for another before its flow came: the later record's flow stays, and the
+        // caller asks nothing more for the record left
+        if (flowFor !== entityId) return false
         commit('AUDITF_SAVE_ALLAUDIT', answer.success && answer.data ? answer.data : false)
         return true
       },
       async INIT_AUDIT({ commit }: Ctx, { entityId }: { entityId: string }) {
+        currentFor = entityId
         const answer = await req_CurrentAuditFlow(entityId)
+        // an answer for a record another was asked for since sets nothing
+        if (currentFor !== entityId) return false
         const current = answer.success && answer.data && typeof answer.data === 'object' && Object.keys(answer.data).length ? answer.data : null
         commit('AUDITF_SAVE_CURRENTAUDIT', { data: current ?? false, id: entityId })
         return Boolean(current)

@@ -282,6 +282,8 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
     ...(o.anyPictureSource ? { anyPictureSource: true } : {}),
   })
   const engineMutations = engine.mutations as Record<string, (state: any, payload?: any) => void>
+  // the last step asked for: only its answer opens the step page
+  let stepAsked = 0
   const engineActions = engine.actions as Record<string, (ctx: any, payload?: any) => unknown>
 
   const initial = (): ProcessState => ({
@@ -388,10 +390,14 @@ export function createProcessStore(options: ProcessStoreOptions): Module<Process
       async [M.GET_STEP_DATA](ctx: Ctx, step: ProcessStep) {
         const { state, commit, dispatch } = ctx
         const flowStepId = text(step?.flowStepId)
+        const asked = ++stepAsked
+        const from = getCurrentPages().at(-1)
         const answer = await req_GetStepData(flowStepId, state.entityId)
         if (!answer.success || !answer.data) {
           return failed(answer.msg)
         }
+        // the user left the record, or tapped another step, before the answer came: it opens nothing
+        if (asked !== stepAsked || getCurrentPages().at(-1) !== from) return failed('')
         const data = answer.data
         const flow = readFlow(data.flow)
         const finished = flow.isFinished === 'true'

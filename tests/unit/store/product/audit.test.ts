@@ -1,9 +1,9 @@
 import type { RootStore } from '@/store'
 import type { AuditFlowRecord } from '@/store/engines/auditStore'
 import { issueToken } from '../../../../server/session'
-import { PRODUCT_X1 } from '../../../../server/seed-products'
+import { PRODUCT_PAPER, PRODUCT_X1 } from '../../../../server/seed-products'
 import { freshStore } from '../../fixtures/session'
-import { kit } from '../../../support/kit'
+import { kit, type Responder } from '../../../support/kit'
 import { body, callsOf, query, signedIn, type Setup } from '../universal/fixtures'
 
 const AU = 'product/detail/audit'
@@ -68,5 +68,31 @@ describe('the product approval store', () => {
     await store.dispatch(`${AU}/INIT_ALLAUDIT`, { entityId: 'other-record' })
     expect(await store.dispatch(`${AU}/INIT_AUDIT`, { entityId: 'other-record' })).toBe(false)
     expect(audit().id).toBe('other-record')
+  })
+})
+
+// a record opened, left at once for another: the first one's flow answered last must not take the second's place
+describe('a record left before its approval flow came', () => {
+  const stores = ['product/detail/audit', 'universal/detail/audit', 'customer/audit', 'eims/detail/audit']
+  const state = (path: string) => path.split('/').reduce((o: any, k) => o?.[k], store.state)
+
+  it.each(stores)('%s keeps the flow and the decisions of the record opened after it', async (path) => {
+    const server = (kit as unknown as { responder: Responder }).responder
+    let release!: () => void
+    const late = new Promise<void>((resolve) => (release = resolve))
+    kit.respond(async (call) => {
+      if (call.url.includes('GetAuditFlow') && (call.data as { entityId?: string } | undefined)?.entityId === PRODUCT_X1.id) await late
+      return server(call)
+    })
+    const left = store.dispatch(`${path}/INIT_ALLAUDIT`, { entityId: PRODUCT_X1.id })
+    await store.dispatch(`${path}/INIT_ALLAUDIT`, { entityId: PRODUCT_PAPER.id })
+    await store.dispatch(`${path}/INIT_AUDIT`, { entityId: PRODUCT_PAPER.id })
+    const shown = JSON.stringify(state(path).allaudit)
+    expect(shown).not.toBe('false')
+    release()
+    // the page that asked for the phone's flow asks nothing more after it
+    expect(await left).toBe(false)
+    expect(JSON.stringify(state(path).allaudit)).toBe(shown)
+    expect(state(path).id).toBe(PRODUCT_PAPER.id)
   })
 })

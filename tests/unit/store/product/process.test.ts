@@ -79,3 +79,35 @@ describe('mapping a cleared reference', () => {
     }
   })
 })
+
+// a step tapped on a slow line, then the record left: its late answer must not push a step form
+describe('a step answered after its record page was left', () => {
+  const families = [
+    ['product/detail/process', '/views/product/process/universal-process'],
+    ['universal/detail/process', '/views/universal/process/universal-process'],
+    ['customer/process', '/views/customer/process/universal-process'],
+    ['eims/detail/process', '/views/EIMS/process/universal-process'],
+  ] as const
+
+  it.each(families)('%s opens no %s over the page the user went back to', async (path) => {
+    const steps = await s.store.dispatch(`${path}/PROCESS`, { entity: 'Product', entityId: PRODUCT_X1.id })
+    const before = kit.navigations.length
+    const asked = s.store.dispatch(
+      `${path}/GET_STEP_DATA`,
+      steps.find((x: any) => x.flowStepId === LAUNCH_STEP_ID),
+    )
+    uni.navigateBack({ delta: 1 })
+    await asked
+    expect(kit.navigations.slice(before).filter((n) => n.url.includes('process'))).toEqual([])
+  })
+
+  it.each(families)('%s opens %s once for the later of two taps', async (path, page) => {
+    const steps = await s.store.dispatch(`${path}/PROCESS`, { entity: 'Product', entityId: PRODUCT_X1.id })
+    const [launch, classStep] = [LAUNCH_STEP_ID, 'wf-step-product-class'].map((id) => steps.find((x: any) => x.flowStepId === id))
+    const before = kit.navigations.length
+    await Promise.all([s.store.dispatch(`${path}/GET_STEP_DATA`, launch), s.store.dispatch(`${path}/GET_STEP_DATA`, classStep)])
+    expect(kit.navigations.slice(before).map((n) => n.url)).toEqual([page])
+    // the form is the later step's, whichever answer came first
+    expect(path.split('/').reduce((o: any, k) => o?.[k], s.store.state).flowStepId).toBe('wf-step-product-class')
+  })
+})
