@@ -186,6 +186,24 @@ describe('the account tab in the browser', () => {
     expect(sent.map((body) => JSON.parse(body) as unknown)).toEqual([{ oldPassword: '135790', newPassword: '246800' }])
   })
 
+  it('the second-password page opened by its address is titled so while its question is still out', async () => {
+    await signIn(app)
+    let answer: () => void = () => {}
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    await page().route('**/hasBeenSetSecondaryPwd*', (route) => held.then(() => route.continue()), { times: 1 })
+    await app.open('views/my/modify_password?type=1')
+    await page().reload()
+    const title = page().locator('.page-bar__title')
+    await page().locator('.modify-password uni-input').first().waitFor()
+    expect(await title.innerText()).toBe('修改二级密码')
+    // until it is known whether one is set, the old-password field is offered
+    expect(await page().locator('.modify-password uni-input').count()).toBe(3)
+    answer()
+    await expect.poll(() => page().locator('.modify-password uni-input').count()).toBe(2)
+    expect(await title.innerText()).toBe('修改二级密码')
+    expect(await page().title()).toBe('修改二级密码')
+  })
+
   it('draws the first analysis on its canvas and offers the catalogs in the wheels', async () => {
     await signIn(app)
     await app.open('views/my/statistics')
