@@ -152,6 +152,58 @@ describe('the account tab in the browser', () => {
     expect(await stored(page(), 'userinfo')).toMatchObject({ userId: '027-1000000003' })
   })
 
+  it('a first second password set, the next change whose question failed sends the old one typed into the field it shows', async () => {
+    await signIn(app, DEMO.several)
+    await openTab()
+    await page().locator('.my__entry', { hasText: '系统设置' }).click()
+    const entry = page().locator('.setup .second-password')
+    const inputs = page().locator('.modify-password uni-input')
+    const field = (opera: string) => page().locator(`.modify-password uni-input[data-opera="${opera}"] input`)
+    async function change(fields: Record<string, string>) {
+      for (const [opera, value] of Object.entries(fields)) await field(opera).fill(value)
+      await page().locator('.modify-password__submit').click()
+    }
+    await entry.click()
+    await waitForRoute(app, 'views/my/modify_password')
+    await expect.poll(() => page().locator('.page-bar__title').innerText()).toBe('修改二级密码')
+    await expect.poll(() => inputs.count()).toBe(2)
+    await change({ new_password: '135790', q_password: '135790' })
+    await page().getByText('二级密码修改成功').waitFor()
+    await entry.waitFor()
+
+    const sent: string[] = []
+    page().on('request', (request) => {
+      if (request.url().includes('/saveSecondaryPassword')) sent.push(request.postData() ?? '')
+    })
+    await page().route('**/hasBeenSetSecondaryPwd*', (route) => route.abort(), { times: 1 })
+    await entry.click()
+    await waitForRoute(app, 'views/my/modify_password')
+    // the question failed: the old-password field stays
+    await expect.poll(() => inputs.count()).toBe(3)
+    await change({ password: '135790', new_password: '246800', q_password: '246800' })
+    await page().getByText('二级密码修改成功').waitFor()
+    await entry.waitFor()
+    expect(sent.map((body) => JSON.parse(body) as unknown)).toEqual([{ oldPassword: '135790', newPassword: '246800' }])
+  })
+
+  it('the second-password page opened by its address is titled so while its question is still out', async () => {
+    await signIn(app)
+    let answer: () => void = () => {}
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    await page().route('**/hasBeenSetSecondaryPwd*', (route) => held.then(() => route.continue()), { times: 1 })
+    await app.open('views/my/modify_password?type=1')
+    await page().reload()
+    const title = page().locator('.page-bar__title')
+    await page().locator('.modify-password uni-input').first().waitFor()
+    expect(await title.innerText()).toBe('修改二级密码')
+    // until it is known whether one is set, the old-password field is offered
+    expect(await page().locator('.modify-password uni-input').count()).toBe(3)
+    answer()
+    await expect.poll(() => page().locator('.modify-password uni-input').count()).toBe(2)
+    expect(await title.innerText()).toBe('修改二级密码')
+    expect(await page().title()).toBe('修改二级密码')
+  })
+
   it('draws the first analysis on its canvas and offers the catalogs in the wheels', async () => {
     await signIn(app)
     await app.open('views/my/statistics')

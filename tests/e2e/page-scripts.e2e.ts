@@ -209,6 +209,22 @@ describe('page scripts of outer forms in the browser', { timeout: 240_000 }, () 
     await expect.poll(() => count('e__zjtb'), { timeout: 30_000 }).toBe(before + 1)
   })
 
+  it('a long error hint, once it has slid away, leaves the fields below it to be tapped and typed in', async () => {
+    const long = '字段校验失败'.repeat(40)
+    await control('/__test/page-script', { ...TRANSFER, pageScript: `var main = { onLoad: function () { throw new Error('${long}') } };` })
+    const p = page()
+    await openFresh(TRANSFER_FORM)
+    await p.locator('.reminder-frame__text', { hasText: '字段校验失败' }).waitFor({ timeout: 30_000 })
+    await expect.poll(() => p.locator('.reminder-frame__box').evaluate((el) => getComputedStyle(el).opacity), { timeout: 10_000 }).toBe('0')
+    // the box is taller than the distance it hides above the window
+    expect(await p.locator('.reminder-frame__box').evaluate((el) => el.getBoundingClientRect().bottom)).toBeGreaterThan(0)
+    const amount = field(p, '调拨金额').locator('input').first()
+    await amount.click({ timeout: 5_000 })
+    await p.keyboard.type('55')
+    await expect.poll(() => amount.inputValue()).toBe('55')
+    await p.screenshot({ path: '/tmp/account-hint-gone.png' })
+  })
+
   it('shows the message of an onSubmit that throws, frees 提交 and saves nothing', async () => {
     await control('/__test/page-script', { ...TRANSFER, pageScript: `var main = { onSubmit: function (next) { this.nothing.here(); next() } };` })
     const p = page()

@@ -136,6 +136,8 @@ describe('against the local server', () => {
     expect(callsTo('/gw/secondarypassword/saveSecondaryPassword')[0].data).toEqual({ oldPassword: '', newPassword: 'second1' })
     expect(kit.lastToast().title).toBe('二级密码修改成功')
     expect(my().new_password).toBe('')
+    // the user has one now, whether or not the next page's question is answered
+    expect(my().is_set_paw).toBe(true)
     await vi.advanceTimersByTimeAsync(999)
     expect(kit.currentPage?.route).toBe('views/my/modify_password')
     await vi.advanceTimersByTimeAsync(1)

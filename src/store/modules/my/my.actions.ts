@@ -180,6 +180,8 @@ export default ({ editedSinceLoad }: { editedSinceLoad: Set<string> }) => {
         return false
       }
       commit(M.NULL_DATA)
+      // the user has one now: a later change whose question fails sends the old one typed
+      commit(M.IS_SET_PWA, true)
       toast('二级密码修改成功')
       setTimeout(() => uni.navigateBack({ delta: 1, fail: () => {} }), SECOND_PASSWORD_BACK_MS)
       return true

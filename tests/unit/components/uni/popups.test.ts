@@ -58,6 +58,20 @@ describe('PopupLayer', () => {
     expect(wrapper.find('.popup-layer--shown').exists()).toBe(true)
   })
 
+  it.each([
+    ['closed and opened again in one handler stays open', ['close', 'open'], true, [true, true]],
+    ['closed, opened and closed again in one handler ends closed', ['close', 'open', 'close'], false, [true, true, false]],
+  ])('%s', async (_name, calls, open, changes_) => {
+    const { wrapper, layer, changes } = popup({ type: 'bottom' })
+    layer.open()
+    await vi.advanceTimersByTimeAsync(50)
+    for (const call of calls) layer[call as 'open' | 'close']()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(changes()).toEqual(changes_)
+    expect(wrapper.find('.popup-layer--shown').exists()).toBe(open)
+    expect(wrapper.find('.content').exists()).toBe(open)
+  })
+
   it('closes on a mask tap and reports closeChange before the close', async () => {
     const { wrapper, layer } = popup({ type: 'bottom' })
     layer.open()
