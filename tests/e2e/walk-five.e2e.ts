@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { attendanceDemo } from '../../server/routes/attendance'
 import { startApp, type AppSession } from './harness'
 import { lightLines } from './contrast'
 import { signIn, waitForRoute } from './session'
@@ -70,5 +71,39 @@ describe('the walk in the dark theme', () => {
     // #222 is the card; the labels must stand well above it
     await expect.poll(labelLight, T).toBeGreaterThan(120)
     await page().screenshot({ path: '/tmp/walk5/dark-landing-chart.png' })
+  })
+})
+
+describe('李娜’s first field clock-in', () => {
+  let app: AppSession
+  const page = () => app.page
+
+  beforeAll(async () => {
+    app = await startApp({ timezoneId: 'Asia/Shanghai' })
+    await app.context.grantPermissions(['geolocation'])
+    // the browser reports WGS-84 and the app converts; near the office the shift is the same everywhere, so 1 km north
+    // of the office as the browser reports it is a field clock-in
+    await app.context.setGeolocation({ latitude: attendanceDemo.office.lat + 1000 / 111195, longitude: attendanceDemo.office.lng })
+    await signIn(app, '13800000002')
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+
+  it('counts the day in 出勤天数 of the month summary', async () => {
+    await app.open('views/attendance/attendance')
+    await waitForRoute(app, 'views/attendance/attendance')
+    await page().locator('.punch__label').filter({ hasText: '上班打卡' }).waitFor(T)
+    await page().locator('.punch__face').click()
+    await waitForRoute(app, 'views/attendance/outPunchCrd')
+    await page().locator('.outpunch__input input').fill('拜访客户')
+    const chooser = page().waitForEvent('filechooser')
+    await page().locator('.outpunch__button').click()
+    await (await chooser).setFiles({ name: 'visit.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64') })
+    await page().getByText('打卡成功').waitFor(T)
+    await page().locator('.attendance__tab', { hasText: '统计' }).click()
+    const figure = (name: string) => page().locator(`.collect__row[aria-label="${name}"] .collect__figure`).innerText()
+    await expect.poll(() => figure('出勤天数'), T).toBe('1')
+    await page().screenshot({ path: '/tmp/walk5/li-summary.png' })
   })
 })
