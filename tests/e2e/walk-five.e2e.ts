@@ -90,7 +90,7 @@ describe('李娜’s first field clock-in', () => {
     await app?.close()
   })
 
-  it('counts the day in 出勤天数 of the month summary', async () => {
+  it('counts the day in 出勤天数 of the month summary and dots it in the calendar', async () => {
     await app.open('views/attendance/attendance')
     await waitForRoute(app, 'views/attendance/attendance')
     await page().locator('.punch__label').filter({ hasText: '上班打卡' }).waitFor(T)
@@ -99,11 +99,20 @@ describe('李娜’s first field clock-in', () => {
     await page().locator('.outpunch__input input').fill('拜访客户')
     const chooser = page().waitForEvent('filechooser')
     await page().locator('.outpunch__button').click()
-    await (await chooser).setFiles({ name: 'visit.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64') })
+    await (
+      await chooser
+    ).setFiles({
+      name: 'visit.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64'),
+    })
     await page().getByText('打卡成功').waitFor(T)
     await page().locator('.attendance__tab', { hasText: '统计' }).click()
     const figure = (name: string) => page().locator(`.collect__row[aria-label="${name}"] .collect__figure`).innerText()
     await expect.poll(() => figure('出勤天数'), T).toBe('1')
+    // and the month's calendar marks the day with its dot
+    const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
+    await page().locator(`uni-page:visible .dark-calendar__cell[data-day="${today}"] .dark-calendar__mark`).waitFor(T)
     await page().screenshot({ path: '/tmp/walk5/li-summary.png' })
   })
 })
