@@ -115,3 +115,78 @@ export function drawnTexts(page: Page, within = 'body'): Promise<DrawnText[]> {
 export function darkThemeFaults(texts: DrawnText[]): string[] {
   return texts.filter((t) => t.grey && (t.groundLight > 0.3 || (!t.panel && t.contrast < 3))).map((t) => `${t.what}: ${t.colour} on ${t.ground}`)
 }
+
+/**
+ * The lines a page draws light in the dark theme: a border side, or a thin box (a rule drawn as a
+ * filled view) or a large disk (a floating button) whose colour, laid over its ground, is a light grey. Coloured lines (an accent) are left out.
+ */
+export function lightLines(page: Page, within = 'body'): Promise<string[]> {
+  return page.evaluate((root) => {
+    type Rgba = [number, number, number, number]
+    const parse = (text: string): Rgba => {
+      const m = text.match(/rgba?\(([^)]+)\)/)
+      if (!m) return [0, 0, 0, 0]
+      const parts = m[1]
+        .split(/[ ,/]+/)
+        .filter(Boolean)
+        .map(Number)
+      return [parts[0], parts[1], parts[2], parts.length > 3 ? parts[3] : 1]
+    }
+    const over = (top: Rgba, below: Rgba): Rgba => {
+      const a = top[3]
+      return [top[0] * a + below[0] * (1 - a), top[1] * a + below[1] * (1 - a), top[2] * a + below[2] * (1 - a), 1]
+    }
+    const luminance = ([r, g, b]: Rgba) => {
+      const lin = (c: number) => {
+        const s = c / 255
+        return s <= 0.03928 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4)
+      }
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
+    }
+    const ground = (el: Element | null): Rgba => {
+      const layers: Rgba[] = []
+      for (let at = el; at; at = at.parentElement) {
+        const bg = parse(getComputedStyle(at).backgroundColor)
+        if (bg[3] > 0) layers.push(bg)
+        if (bg[3] >= 1) break
+      }
+      let colour: Rgba = [255, 255, 255, 1]
+      for (const layer of layers.reverse()) colour = over(layer, colour)
+      return colour
+    }
+    const visible = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      if (r.width < 1 || r.height < 1) return false
+      if (r.right <= 0 || r.left >= innerWidth) return false
+      for (let at: Element | null = el; at; at = at.parentElement) {
+        const style = getComputedStyle(at)
+        if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) return false
+        if (at !== el && style.position === 'fixed' && (r.top >= innerHeight || r.bottom <= 0)) return false
+      }
+      return true
+    }
+    const light = (c: Rgba) => luminance(c) > 0.3 && Math.max(...c.slice(0, 3)) - Math.min(...c.slice(0, 3)) < 40
+    const out: string[] = []
+    const scope = Array.from(document.querySelectorAll(root))
+    for (const el of scope.flatMap((top) => [top, ...Array.from(top.querySelectorAll('*'))])) {
+      if (el.closest('svg, img, uni-tabbar, .uni-tabbar, uni-toast, uni-modal') || !visible(el)) continue
+      const style = getComputedStyle(el)
+      const name = `${String(el.className || el.tagName.toLowerCase()).slice(0, 60)} "${(el.textContent ?? '').trim().slice(0, 12)}"`
+      for (const side of ['Top', 'Right', 'Bottom', 'Left'] as const) {
+        const width = parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`))
+        if (!(width > 0) || style.getPropertyValue(`border-${side.toLowerCase()}-style`) === 'none') continue
+        const colour = over(parse(style.getPropertyValue(`border-${side.toLowerCase()}-color`)), ground(el.parentElement))
+        if (light(colour)) out.push(`${name}: border-${side.toLowerCase()} ${colour.slice(0, 3).map(Math.round).join(',')}`)
+      }
+      const r = el.getBoundingClientRect()
+      const bg = parse(style.backgroundColor)
+      const thin = (r.height > 0 && r.height <= 3 && r.width >= 20) || (r.width > 0 && r.width <= 3 && r.height >= 20)
+      // a light disk or a thin rule drawn as a filled view
+      const disk =
+        Math.min(r.width, r.height) >= 30 && (style.borderRadius.includes('50%') || parseFloat(style.borderRadius) >= Math.min(r.width, r.height) / 2 - 1)
+      if (bg[3] > 0 && light(over(bg, ground(el.parentElement))) && (thin || disk))
+        out.push(`${name}: ground ${over(bg, ground(el.parentElement)).slice(0, 3).map(Math.round).join(',')}`)
+    }
+    return out
+  }, within)
+}

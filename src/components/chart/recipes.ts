@@ -152,7 +152,17 @@ function kindRecipe(input: RecipeInput): Record<string, unknown> | null {
   const upper = highest > 0 ? highest + 10 : 0
   const lower = lowest < 0 ? lowest - 100 : 0
   const categoryCount = Math.max(1, (opts.categories ?? []).length)
-  const turnedLabels = { disableGrid: true, itemCount: 4, fontSize: 10, fontColor: FAINT, axisLineColor: 'rgba(0, 0, 0, 0)', rotateLabel: true }
+  // on the dark card the light theme's faint black labels and light grid would read dark on dark and cross the value labels
+  const dark = input.pattern === 'theme-dark'
+  const gridColor = dark ? '#3a3a3a' : '#ccc'
+  const turnedLabels = {
+    disableGrid: true,
+    itemCount: 4,
+    fontSize: 10,
+    fontColor: dark ? 'rgba(255, 255, 255, 0.6)' : FAINT,
+    axisLineColor: 'rgba(0, 0, 0, 0)',
+    rotateLabel: true,
+  }
   const touchedColumn = { activeBgColor: '#FF864B', activeBgOpacity: 0.1 }
   const form = input.variant === 'form'
   const x = form ? formAxis(input.xaxis, FORM_X) : axisOf(input.xaxis)
@@ -234,7 +244,7 @@ function kindRecipe(input: RecipeInput): Record<string, unknown> | null {
         xAxis: { disableGrid: true, gridType: 'dash', gridColor: '#CCCCCC', dashLength: 8, boundaryGap: 'center', rotateLabel: true, ...x.grid, ...x.line },
         yAxis: {
           gridType: 'dash',
-          gridColor: '#ccc',
+          gridColor,
           dashLength: 8,
           splitNumber: 5,
           ...y.grid,
@@ -259,7 +269,7 @@ function kindRecipe(input: RecipeInput): Record<string, unknown> | null {
         xAxis: { ...turnedLabels, ...x.grid, ...x.line },
         yAxis: {
           gridType: 'dash',
-          gridColor: '#ccc',
+          gridColor,
           ...y.grid,
           data: [{ axisLine: false, axisLineColor: '#929292', fontSize: 10, fontColor: input.fontColor, max: upper, min: lower, ...y.line }],
         },
@@ -286,7 +296,7 @@ function kindRecipe(input: RecipeInput): Record<string, unknown> | null {
         xAxis: { ...turnedLabels, itemCount: input.opentios.itemCount, scrollShow: false },
         yAxis: {
           gridType: 'dash',
-          gridColor: '#ccc',
+          gridColor,
           data: [{ axisLine: false, axisLineColor: '#929292', fontSize: 10, fontColor: input.fontColor, ...floor }],
         },
         extra: {

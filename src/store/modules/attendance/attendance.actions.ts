@@ -67,7 +67,7 @@ export default (): ActionTree<AttendanceState, any> => {
       return true
     },
 
-    async [A.REQ_QD_ATTENDANCE]({ commit, state }: Ctx, { value, photograph }: { value?: string; photograph?: string } = {}) {
+    async [A.REQ_QD_ATTENDANCE]({ commit, dispatch, state }: Ctx, { value, photograph }: { value?: string; photograph?: string } = {}) {
       if (state.qd_states !== 0 && state.qd_states !== 1) return false
       const at = state.lat_lng || { lat: '', lng: '', address: '' }
       const lngLat = `${at.lat},${at.lng}`
@@ -96,6 +96,8 @@ export default (): ActionTree<AttendanceState, any> => {
       commit(M.NS_QD_STATE, clockIn ? 1 : 0)
       toast(translate(clockIn ? 'attendance.gotowork' : 'attendance.gooffwork'))
       vibration().vibrate(PUNCH_BUZZ_MS)
+      // the month's summary and its calendar dots were read before this punch
+      void dispatch(A.ASK_PERIOD_AGAIN)
       return true
     },
 
