@@ -1,55 +1,16 @@
-import { readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { INVITATIONS } from '../../server/seed-activities'
 import { SHOWCASE_ID } from '../../server/seed-customers'
 import { PRODUCT_X1 } from '../../server/seed-products'
 import { WORKFLOW_RECORD_ID } from '../../server/seed-record-ops'
 import { STEP_ISSUE_ID } from '../../server/seed-stock'
 import type { AppSession } from './harness'
 import { startWatchedApp, type WatchedApp } from './failureWatch'
+import { OPENED_WITH, pages, recordAt, tabs } from './pageTable'
 import { forgetEverything, inStore, signIn } from './session'
 
 // Every page of the page table opened by its address while the server fails every call it
 // makes (a lost connection, an HTTP error or a refusal, in turn): the page says so in Chinese,
 // shows no English failure text, and asks again once the server answers and it is shown again.
-const root = fileURLToPath(new URL('../..', import.meta.url))
-const table = JSON.parse(readFileSync(root + 'src/pages.json', 'utf8').replace(/^\s*\/\/.*$/gm, '')) as {
-  pages: { path: string }[]
-  subPackages?: { root: string; pages: { path: string }[] }[]
-  tabBar: { list: { pagePath: string }[] }
-}
-const pages = [...table.pages.map((p) => p.path), ...(table.subPackages ?? []).flatMap((s) => s.pages.map((p) => `${s.root.replace(/\/$/, '')}/${p.path}`))]
-const tabs = table.tabBar.list.map((t) => t.pagePath)
-
-// pages whose load reads what their address carries: opened as the app opens them
-const DEMO_FORM = 'entityName=e__zjpd&entityId=110-5c2d7e10-3a4b-4c5d-8e6f-7a8b9c0d1e01&formtype=add&layouttype=30001&operationtype=0'
-// a record page's address, as the record store's GO_DETAIL builds it
-const recordAt = (entity: string, name: string, entityId: string) => () => `name=${encodeURIComponent(name)}&id=${entity}&entityId=${entityId}&pageIndex=1`
-// an edit form's address, as the record page's 编辑 builds it (a reload edits the record again)
-const editAt = (entity: string, name: string, entityId: string) => () => `name=${encodeURIComponent(name)}&entityId=${entityId}&open=edit&openEntity=${entity}`
-const OPENED_WITH: Record<string, (server: AppSession['server']) => string> = {
-  'views/universal/detail/universal-control': editAt('Opportunity', '商机', '006-1000000010'),
-  'views/customer/customer-control': editAt('Account', '客户', 'acc-002'),
-  'views/product/detail/universal-control': editAt('Product', '产品', PRODUCT_X1.id),
-  'views/EIMS/detail/universal-control': editAt('e__ckjl', '出库', STEP_ISSUE_ID),
-  'views/universal/detail/universal-detail': recordAt('Opportunity', '商机', '006-1000000010'),
-  'views/customer/customer-detail': recordAt('Account', '客户', 'acc-002'),
-  'views/product/detail/product-detail': recordAt('Product', '产品', PRODUCT_X1.id),
-  'views/EIMS/detail/universal-detail': recordAt('e__ckjl', '出库', STEP_ISSUE_ID),
-  'views/communal/communal-content': () => 'id=027-1000000003',
-  'views/universal/detail/universal-audit': () => 'entityId=006-1000000010',
-  'views/home/accountDetail': () => `item=${encodeURIComponent(JSON.stringify({ c__zhanghumingcheng: '对公账户', c__yhzhId: '204-1000000001' }))}`,
-  'views/copyWriter/info': () => 'tid=tpl-01',
-  'views/universal/home/universal-home': () => `entity=Opportunity&entityName=${encodeURIComponent('商机')}`,
-  'views/SelectedSet/index': () => `entity=Opportunity&entityName=${encodeURIComponent('商机')}`,
-  'views/callLog/callLog-home': () => `entity=Account&entityName=${encodeURIComponent('客户')}`,
-  'views/share/applets/render-index': () => DEMO_FORM,
-  'views/previewInfo/index': (server) => {
-    const { token } = server.db.prepare("SELECT token FROM form_token WHERE org_id = 'org-main'").get() as { token: string }
-    return `formToken=${token}&entityId=${INVITATIONS.grouped}`
-  },
-}
 
 // pages that ask the server nothing of their own when they open, and why: the calls the row
 // sees there belong to pages below, so neither a text nor a second load is theirs to give
