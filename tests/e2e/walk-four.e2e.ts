@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { balanceRows } from '../../server/seed-accounting'
 import { startApp, type AppSession } from './harness'
-import { forgetEverything, inStore, LANDING, reloadApp, signIn, waitForRoute } from './session'
+import { appForTests, forgetEverything, inStore, LANDING, reloadApp, signIn, waitForRoute } from './session'
 
 const DETAIL = 'views/universal/detail/universal-detail'
 const OPPORTUNITY = { entity: 'Opportunity', entityId: '006-1000000059', name: '商机', pageIndex: 1 }
@@ -162,15 +162,8 @@ describe('a first sign-in in a fresh browser', () => {
 })
 
 describe('the boards of the landing', () => {
-  let app: AppSession
+  const app = appForTests({ signedIn: true })
   const page = () => app.page
-  beforeAll(async () => {
-    app = await startApp()
-    await signIn(app)
-  })
-  afterAll(async () => {
-    await app?.close()
-  })
 
   async function openLanding() {
     await app.open('views/testindex/index')
@@ -253,15 +246,8 @@ describe('the boards of the landing', () => {
 })
 
 describe('the landing after an outage', () => {
-  let app: AppSession
+  const app = appForTests({ signedIn: true })
   const page = () => app.page
-  beforeAll(async () => {
-    app = await startApp()
-    await signIn(app)
-  })
-  afterAll(async () => {
-    await app?.close()
-  })
 
   it('shows its figures by itself once the server is back', async () => {
     await app.context.route('**/gw/**', (route) => route.abort('connectionrefused'))
@@ -280,15 +266,8 @@ describe('the landing after an outage', () => {
 })
 
 describe('the create page', () => {
-  let app: AppSession
+  const app = appForTests({ signedIn: true })
   const page = () => app.page
-  beforeAll(async () => {
-    app = await startApp()
-    await signIn(app)
-  })
-  afterAll(async () => {
-    await app?.close()
-  })
 
   it('reloaded by its address after a record was open, is titled as a new record', async () => {
     await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', OPPORTUNITY)
