@@ -1,7 +1,7 @@
 // Positioning and the platform's own map view. The browser asks its own
 // position service (WGS-84) and converts; it has no geocoder and no map view,
 // so it opens the map provider's web page when the build names one.
-import { gps_bgps } from '@/utils/tools'
+import { bgps_gps, gps_bgps } from '@/utils/tools'
 import { placeOnWebMap } from '@/utils/deviceSettings'
 
 export interface PositionQuery {
@@ -36,7 +36,7 @@ export interface Place {
 export interface Maps {
   /** The current position; rejects with the platform's message. */
   position(query: PositionQuery): Promise<RawPosition>
-  /** Shows a place in the platform's map view; rejects when it cannot. */
+  /** Shows a place (BD-09, as the app keeps it) in the platform's map view; rejects when it cannot. */
   openLocation(place: Place): Promise<void>
 }
 
@@ -56,7 +56,7 @@ export function appPosition(p: PlusGeolocationPosition): RawPosition {
   }
 }
 
-const appMaps: Maps = {
+export const appMaps: Maps = {
   position(query) {
     return new Promise((resolve, reject) => {
       // #ifdef APP-PLUS
@@ -75,8 +75,17 @@ const appMaps: Maps = {
     })
   },
   openLocation(place) {
+    // the kit's map view reads GCJ-02: a BD-09 place would show some hundred metres off
+    const { lat, lng } = bgps_gps(place.longitude, place.latitude)
     return new Promise((resolve, reject) => {
-      uni.openLocation({ ...place, address: '', success: () => resolve(), fail: (e) => reject(new Error(String(e?.errMsg ?? e))) })
+      uni.openLocation({
+        latitude: lat,
+        longitude: lng,
+        name: place.name,
+        address: '',
+        success: () => resolve(),
+        fail: (e) => reject(new Error(String(e?.errMsg ?? e))),
+      })
     })
   },
 }
