@@ -22,8 +22,8 @@ export interface Downloader {
   readFile(path: string): Promise<Uint8Array>
   /** Moves a downloaded temporary file into the app's saved files; the kept path. */
   keepFile(tempFilePath: string): Promise<string>
-  /** Opens a kept file with the phone's document viewer. */
-  openDocument(path: string): Promise<void>
+  /** Opens a kept file with the phone's document viewer; a browser offers it under `name`. */
+  openDocument(path: string, name?: string): Promise<void>
 }
 
 /** The kit's failure (a record with `errMsg` or `message`, or a bare value) as an error. */
@@ -128,8 +128,9 @@ const browserDownloader: Downloader = {
     return new Uint8Array(await answer.arrayBuffer())
   },
   keepFile: (tempFilePath) => Promise.resolve(tempFilePath),
-  openDocument(path) {
-    offerFile(path)
+  openDocument(path, name) {
+    // a kept file is a blob address: without a name the browser would save it under the blob's id
+    offerFile(path, name)
     return Promise.resolve()
   },
 }

@@ -124,6 +124,15 @@ const appViews: NativeViews = {
 const LAYER = 9000
 let layers = 0
 
+/** On the phone the kit's toast and loading box lie over native views; here they are page elements too. */
+function kitBoxesOnTop() {
+  if (document.getElementById('native-views-boxes')) return
+  const style = document.createElement('style')
+  style.id = 'native-views-boxes'
+  style.textContent = `uni-toast { z-index: ${LAYER * 10} !important; }`
+  document.head.appendChild(style)
+}
+
 function css(element: HTMLElement, rules: Record<string, string | undefined>) {
   for (const [name, value] of Object.entries(rules)) if (value !== undefined) element.style.setProperty(name, value)
 }
@@ -175,6 +184,7 @@ function styleView(node: HTMLElement, style: ViewStyle) {
 const browserViews: NativeViews = {
   screen: () => ({ width: window.innerWidth || 0, height: window.innerHeight || 0 }),
   createView(id, style, elements = []) {
+    kitBoxesOnTop()
     const node = document.createElement('div')
     node.dataset.nativeView = id
     css(node, { 'z-index': String(LAYER + (layers += 1)), overflow: 'hidden' })
@@ -206,6 +216,7 @@ const browserViews: NativeViews = {
     }
   },
   createImageSlider(id, style, images) {
+    kitBoxesOnTop()
     const node = document.createElement('div')
     node.dataset.imageSlider = id
     styleView(node, style)

@@ -2,8 +2,8 @@
 import { offerFile } from '@/platform/downloader'
 
 export interface PhotoAlbum {
-  /** Rejects when the picture could not be saved. */
-  save(filePath: string): Promise<void>
+  /** Rejects when the picture could not be saved; a browser offers it under `name` where given. */
+  save(filePath: string, name?: string): Promise<void>
 }
 
 const appAlbum: PhotoAlbum = {
@@ -15,8 +15,8 @@ const appAlbum: PhotoAlbum = {
 }
 
 const browserAlbum: PhotoAlbum = {
-  save(filePath) {
-    offerFile(filePath, filePath.split(/[/?#]/).filter(Boolean).pop() || 'picture')
+  save(filePath, name) {
+    offerFile(filePath, name || filePath.split(/[/?#]/).filter(Boolean).pop() || 'picture')
     return Promise.resolve()
   },
 }

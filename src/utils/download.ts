@@ -36,6 +36,16 @@ function downloadFailed() {
   uni.showToast({ title: DOWNLOAD_FAILED, icon: 'none', mask: true })
 }
 
+/** The file name an address ends in, for the saved copy. */
+function fileNameOf(url: string): string {
+  const last = url.split(/[?#]/)[0].split('/').filter(Boolean).pop() ?? ''
+  try {
+    return decodeURIComponent(last)
+  } catch {
+    return last
+  }
+}
+
 /** Opens a file: inside enterprise WeChat through its preview, otherwise downloaded, kept and opened. */
 export function Download(url: string, size?: number | string, wxApi?: unknown): void {
   if (inEnterpriseWeChat()) {
@@ -64,7 +74,7 @@ export function Download(url: string, size?: number | string, wxApi?: unknown): 
       setTimeout(
         () =>
           downloader()
-            .openDocument(kept)
+            .openDocument(kept, fileNameOf(url))
             .catch((error) => console.error(error)),
         1000,
       )
@@ -133,7 +143,7 @@ export function savePicture(url: string): Promise<boolean> {
       success: (res) => {
         if (res.statusCode !== 200) return done(false)
         photoAlbum()
-          .save(res.tempFilePath)
+          .save(res.tempFilePath, fileNameOf(url))
           .then(
             () => done(true),
             () => done(false),
