@@ -2,9 +2,13 @@ import type { SubTable } from '@/lang'
 import start from '@/lang/start/en'
 import type zh_CN from '@/lang/zh_CN'
 
-// English texts. A key without an English text is shown as the key itself: there is no fallback to Chinese.
+// English texts: every key of the Chinese table has one, since there is no fallback to Chinese
+// and a bare key must never reach the screen.
 const en: SubTable<typeof zh_CN> = {
   ...start,
+  product: {
+    tips: 'Please choose a product first',
+  },
   reset: {
     title: {
       prefix: 'Verification code has been sent to',
@@ -57,6 +61,7 @@ const en: SubTable<typeof zh_CN> = {
       noPhone: 'No phone number',
       waitUploadImageIng: 'Please wait, image upload is in progress',
       waitUploadAttachmentIng: 'Please wait, attachment upload is in progress',
+      customerNameNull: 'The customer name cannot be empty',
     },
   },
   universal: {
@@ -68,11 +73,42 @@ const en: SubTable<typeof zh_CN> = {
     prompt: {
       updateSuccess: 'Update Successful',
       updateFail: 'Update Failed',
+      createSuccess: 'Created',
+      createFail: 'Could not create',
     },
     CurrentSort: 'Current sort',
     Ascending: 'Ascending',
     Descending: 'Descending',
     SelectField: 'Select field',
+    assignments: 'Assignments',
+    shares: 'Shares',
+    gh: 'Open pool',
+    delete: 'Delete',
+    examine: 'Approve',
+    edit: 'Edit',
+    record: 'Record',
+    success: 'Added',
+    modify: 'Changed',
+    newlyAdded: 'New',
+    add: 'Add',
+    AutomaticGeneration: 'Generated on saving',
+    PleaseEnter: 'Please enter',
+    TransferCustomer: 'Make a customer',
+    ToTheOpenSea: 'Move to the open pool',
+    Claim: 'Claim',
+    freed: 'Release',
+    Reset: 'Reset account',
+    Disable: 'Disable account',
+    Unbind: 'Unbind',
+    jh_zhanghao: 'Activate account',
+    process: {
+      new: 'New',
+      edit: 'Edit',
+    },
+    creationTime: 'Created',
+    LastModifiedTime: 'Last modified',
+    toVoid: 'Void',
+    determine: 'OK',
   },
   button: {
     affirm: 'OK',
@@ -113,9 +149,49 @@ const en: SubTable<typeof zh_CN> = {
     retryLoad: 'Could not load, tap to try again',
     canNotBeEmpty: 'Can not be empty',
     succeed: 'Succeed',
+    delete: 'Deleted',
+    confirmToDelete: 'Delete it?',
+    Reset: "Reset this user's account?",
+    Disable: 'Disable this user?',
+    Unbind: 'Unbind this user?',
+  },
+  distribution: {
+    content: 'Please choose whom to assign to',
+    notEmpty: 'The assignee cannot be empty',
   },
   languageSwitch: 'Switch language',
   search: 'Search',
+  detailed: {
+    detailedLayout: 'The lines have no layout yet',
+  },
+  follwup: {
+    agency: 'To do',
+    complete: 'Done',
+  },
+  approval: {
+    whole: 'All',
+    ApprovedByMe: 'Approved by me',
+    iSubmitted: 'Submitted by me',
+  },
+  addWater: {
+    tips: 'Please choose a customer first',
+  },
+  comment: {
+    comment: 'Comment sent',
+    own: 'You cannot reply to yourself',
+    fabulous: 'Liked',
+    cancel: 'Like taken back',
+  },
+  dynamic: {
+    Optionalcontent: 'The options cannot be empty',
+    Votingtime: 'The voting time cannot be empty',
+    Votingrange: 'The voting range cannot be empty',
+    Announcementscope: 'The announcement range cannot be empty',
+    Receiptscope: 'The receipt range cannot be empty',
+    Approver: 'The reviewer cannot be empty',
+    ContentBannotBeEmptyp: 'The content cannot be empty',
+    reward: 'The reward cannot be empty',
+  },
   attendance: {
     gooffwork: 'Check in successfully',
     gotowork: 'Check in successfully',
@@ -293,7 +369,10 @@ const en: SubTable<typeof zh_CN> = {
     ToBeCalled: 'To be called',
     Jump: 'Skip',
     AddPhoneFollowUp: 'Add phone follow-up',
+    customer: 'Customer',
+    Label: 'Label',
   },
+  result: 'Reminder',
 }
 
 export default en

@@ -15,7 +15,7 @@ describe('the record menu on an English phone', () => {
     await app?.close()
   })
 
-  it('labels assign and share in English and the actions without an English text in Chinese', async () => {
+  it('labels its actions in English, none as a bare key or in Chinese', async () => {
     await forgetEverything(app)
     // the language is chosen when the app loads, from the stored system information
     await app.page.evaluate(() => localStorage.setItem('system_info', JSON.stringify({ type: 'object', data: { language: 'en', platform: 'android' } })))
@@ -30,7 +30,7 @@ describe('the record menu on an English phone', () => {
     await more.click()
     await expect
       .poll(async () => (await labels()).map((t) => t.replace(/\s+/g, '')), { timeout: 30_000 })
-      .toEqual(expect.arrayContaining(['Assign', 'Share', '编辑']))
-    expect((await labels()).join('')).not.toMatch(/分配|共享|universal\./)
+      .toEqual(expect.arrayContaining(['Assign', 'Share', 'Edit', 'Delete']))
+    expect((await labels()).join('')).not.toMatch(/分配|共享|编辑|删除|universal\./)
   })
 })

@@ -17,10 +17,12 @@ function textsOf(tree: MessageTree): unknown[] {
 afterEach(() => setLocale('zh_CN'))
 
 describe('message tables', () => {
-  it('hold English as a subset of Chinese, every text non-empty', () => {
+  it('hold the same keys in both languages, every text non-empty', () => {
+    // there is no fallback table: a key the English table lacks reaches an English screen bare
     const chinese = keysOf(zh_CN)
     const english = keysOf(en)
     expect(english.filter((key) => !chinese.includes(key))).toEqual([])
+    expect(chinese.filter((key) => !english.includes(key))).toEqual([])
     for (const text of [...textsOf(zh_CN), ...textsOf(en)]) {
       expect(typeof text === 'string' && text.length > 0).toBe(true)
     }
@@ -103,8 +105,9 @@ describe('translate', () => {
     ['en', 'login.agreeements', 'agreements'],
     ['en', 'popup.title', 'Tips'],
     ['en', 'login.prompt.phoneFormatError', 'Wrong format of phone number'],
-    ['en', 'universal.delete', 'universal.delete'],
-    ['en', 'result', 'result'],
+    ['en', 'universal.delete', 'Delete'],
+    ['en', 'result', 'Reminder'],
+    ['en', 'login.submit.extra', 'login.submit.extra'],
     ['en', '', ''],
     ['en', serverSentence, serverSentence],
   ])('in %s gives %j the text %j', (locale, key, expected) => {

@@ -13,6 +13,7 @@ const en: SubTable<typeof zh_CN> = {
     loginPass: 'Account login',
     loginCode: 'Verification code',
     submit: 'Sign in',
+    protocal: 'Please tick the agreement',
     identify: 'Login means you agree',
     agreeements: 'agreements',
     agreementUser: 'User Agreement',
@@ -39,6 +40,9 @@ const en: SubTable<typeof zh_CN> = {
       phoneNotBeEmpty: 'The mobile number cannot be empty',
       phoneFormatError: 'Wrong format of phone number',
       SMSCodeNotBeEmpty: 'The verification code cannot be empty.',
+      CodeEorr: 'The verification code cannot be empty',
+      mailboxFormatError: 'Wrong format of e-mail address',
+      passwordEroo: 'The passwords do not match',
     },
     tip: {
       title: 'Service Agreement and Privacy Policy',
