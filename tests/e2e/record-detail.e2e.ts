@@ -269,6 +269,27 @@ describe('the record page in the browser', () => {
     ).toBe(1)
   })
 
+  it('steps and axis that failed to load are asked again when the record shows again', async () => {
+    await signIn(app)
+    for (const path of ['**/gw/workFlow/GetStep**', '**/gw/progressAxis/GetProgress**']) await page().route(path, (r) => r.abort(), { times: 1 })
+    const failedBoth = Promise.all([
+      page().waitForEvent('requestfailed', (r) => r.url().includes('/gw/workFlow/GetStep')),
+      page().waitForEvent('requestfailed', (r) => r.url().includes('/gw/progressAxis/GetProgress')),
+    ])
+    await openRecord('Opportunity', FRAMEWORK, '商机')
+    await eventually(() => page().locator('.record__name').innerText()).toBe('年度框架合作')
+    await failedBoth
+    expect(await page().locator('.axis__entry').count()).toBe(0)
+    // another record on top, then back to this one
+    await inStore(page(), 'dispatch', `${R}/GO_DETAIL`, { entity: 'Opportunity', entityId: '006-1000000002', name: '商机', pageIndex: 1 })
+    await eventually(() => page().locator('.record__name:visible').innerText()).not.toBe('年度框架合作')
+    await page().goBack()
+    await eventually(() => page().locator('.record__name:visible').innerText()).toBe('年度框架合作')
+    await eventually(() => page().locator('.steps__step:visible').allInnerTexts()).toEqual(['立项', '签约'])
+    await eventually(() => page().locator('.axis__entry:visible').count()).toBe(1)
+    await page().screenshot({ path: '/tmp/record-axis-asked-again.png' })
+  })
+
   // a tab's first page failed three ways: the tab says so in place of its rows (never "nothing
   // here" under a tab that counts them) and asks again when tapped
   const refusal = JSON.stringify({ error_code: 1, message: '服务暂不可用' })
