@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type LocalServer } from './app'
 import { setClock } from './clock'
 import { recordStore } from './records'
+import { POOL_RECORD_ID, SECOND_POOL_ID } from './seed-detail'
 import { READ_ONLY } from './seed-records'
 import { seedFeed } from './seed-feed'
 import { issueToken } from './session'
@@ -123,6 +124,41 @@ const steps =
     for (const step of all) expect((await step()).error_code).toBe(0)
   }
 const agreedRequest = () => feedUpdate(ZHANG, 'Approval', { approvalId: expenseRequest(), approverId: ZHANG, finished: 1 })
+
+const POOL_MOVES: { road: string; entity: string; id: string; act: (user: string) => Promise<Answer>; field: string; value: string }[] = [
+  {
+    road: 'claim a pooled customer',
+    entity: 'AccountPool',
+    id: POOL_RECORD_ID,
+    act: (u) => post(u, '/gw/accountPool/pickUp', {}, { id: POOL_RECORD_ID }),
+    field: 'applyStatus',
+    value: '1',
+  },
+  {
+    road: 'release a claimed customer',
+    entity: 'Account',
+    id: 'acc-025',
+    act: (u) => post(u, '/gw/accountPool/release', {}, { id: 'acc-025' }),
+    field: 'applyStatus',
+    value: '',
+  },
+  {
+    road: 'turn a pooled customer into a customer',
+    entity: 'AccountPool',
+    id: POOL_RECORD_ID,
+    act: (u) => post(u, '/gw/accountPool/retweetAccount', {}, { id: POOL_RECORD_ID }),
+    field: 'owningHighSea',
+    value: '',
+  },
+  {
+    road: 'move a customer into a pool',
+    entity: 'Account',
+    id: 'acc-001',
+    act: (u) => get(u, '/gw/accountPool/retweet', { highSea: SECOND_POOL_ID, accountID: 'acc-001' }),
+    field: 'owningHighSea',
+    value: SECOND_POOL_ID,
+  },
+]
 
 const ROWS: Row[] = [
   // records: add, update, delete, delete with related
@@ -263,6 +299,12 @@ const ROWS: Row[] = [
     before: () => submit(LI, HER_OPPORTUNITY, 'flow-opportunity'),
     act: () => update(LI, 'Opportunity', HER_OPPORTUNITY, { opportunityName: 'x' }),
   },
+
+  // customer pools: a move changes the customer, so it needs the update right on it
+  ...POOL_MOVES.flatMap(({ road, entity, id, act, field, value }): Row[] => [
+    { user: WANG, right: 'read only', road, allowed: false, before: rights(entity, WANG, READ_ONLY), act: () => act(WANG), message: /没有修改/ },
+    { user: ZHANG, right: 'update', road, allowed: true, act: () => act(ZHANG), effect: () => expect(stored(entity, id)?.data[field]).toBe(value) },
+  ]),
 
   // assigning and sharing
   { user: WANG, right: 'sight', road: 'assign', allowed: false, act: () => assign(WANG, HIS_PROJECT, WANG), message: /没有分配/ },

@@ -5,9 +5,10 @@ import { fail, ok, params } from '../envelope'
 import { clientOf, secretGuard } from '../guard'
 import { now } from '../clock'
 import { hashPassword, verifyPassword, type Db } from '../db'
-import { QueryError, recordStore, type FilterTree } from '../records'
+import { QueryError, recordStore, type FilterTree, type StoredRecord } from '../records'
 import { APPROVAL_KINDS, DISABLED_USER, FOLLOW_KINDS, RELATION_MENUS, STEPS, progressOf } from '../seed-detail'
 import { usersOf } from '../profile'
+import { writeRefusal } from '../rights'
 
 // What the record page asks beside the record itself.
 //
@@ -134,12 +135,20 @@ export const detailRoutes: RouteInstaller = (app, { db, testControls }) => {
     return undefined
   }
 
+  /** A pool move changes the customer: it needs the update right on it, as an edit does. */
+  const moveRefusal = (orgId: string, userId: string, found: { entity: string; record: StoredRecord }) => {
+    const def = store.entity(found.entity, orgId)
+    return def ? writeRefusal(db, def, orgId, userId, 'update', found.record) : undefined
+  }
+
   app.get('/gw/accountPool/retweet', (c) => {
     const { orgId, userId } = c.get('session')
     const pool = store.get('HighSea', text(c.req.query('highSea')), orgId)
     if (!pool) return fail(c, 1, '公海不存在')
     const found = pooled(orgId, text(c.req.query('accountID')))
     if (!found) return fail(c, 1, '客户不存在')
+    const refused = moveRefusal(orgId, userId, found)
+    if (refused) return fail(c, 1, refused)
     store.update(found.entity, found.record.id, orgId, { owningHighSea: pool.id, applyStatus: '' }, userId)
     return ok(c, '转移成功')
   })
@@ -150,6 +159,8 @@ export const detailRoutes: RouteInstaller = (app, { db, testControls }) => {
       const { orgId, userId } = c.get('session')
       const found = pooled(orgId, text(p.id))
       if (!found) return fail(c, 1, '客户不存在')
+      const refused = moveRefusal(orgId, userId, found)
+      if (refused) return fail(c, 1, refused)
       store.update(found.entity, found.record.id, orgId, change, userId)
       return ok(c, answer)
     })

@@ -57,3 +57,38 @@ describe('the landing bar charts', () => {
     }
   })
 })
+
+// What the statistics page's charts write on their canvases, as a user reads it.
+describe('the statistics charts', () => {
+  let app: AppSession
+
+  beforeAll(async () => {
+    app = await startApp()
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+
+  it('label the value axis of the column chart in whole numbers', async () => {
+    await signIn(app)
+    // every text a canvas draws, kept for the test to read
+    await app.page.addInitScript(() => {
+      const drawn: string[] = ((window as unknown as { __drawn: string[] }).__drawn = [])
+      const fillText = CanvasRenderingContext2D.prototype.fillText
+      CanvasRenderingContext2D.prototype.fillText = function (text: string, ...rest: [number, number, number?]) {
+        drawn.push(String(text))
+        return fillText.call(this, text, ...rest)
+      }
+    })
+    await app.open('views/my/statistics')
+    await app.page.reload()
+    const drawn = () => app.page.evaluate(() => (window as unknown as { __drawn?: string[] }).__drawn ?? [])
+    // the column chart draws its value labels once its columns have grown
+    await expect.poll(async () => (await drawn()).includes('156'), { timeout: 60_000 }).toBe(true)
+    await app.page.screenshot({ path: '/tmp/statistics-column-chart.png' })
+    const numbers = (await drawn()).filter((t) => /^-?\d+(\.\d+)?$/.test(t))
+    // the axis runs from 0 to the highest value and ten more (156 + 10), in five steps
+    expect(numbers).toEqual(expect.arrayContaining(['0', '33', '66', '100', '133', '166', '120', '98', '156']))
+    expect(numbers.filter((t) => t.includes('.'))).toEqual([])
+  })
+})

@@ -1,3 +1,4 @@
+import type { Route } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startApp, type AppSession } from './harness'
 import { drawnWhole, forgetEverything, inStore, sessionToken, signIn } from './session'
@@ -266,6 +267,70 @@ describe('the record page in the browser', () => {
     await eventually(() =>
       page().evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.universal.detail.detail.refresh),
     ).toBe(1)
+  })
+
+  it('steps and axis that failed to load are asked again when the record shows again', async () => {
+    await signIn(app)
+    for (const path of ['**/gw/workFlow/GetStep**', '**/gw/progressAxis/GetProgress**']) await page().route(path, (r) => r.abort(), { times: 1 })
+    const failedBoth = Promise.all([
+      page().waitForEvent('requestfailed', (r) => r.url().includes('/gw/workFlow/GetStep')),
+      page().waitForEvent('requestfailed', (r) => r.url().includes('/gw/progressAxis/GetProgress')),
+    ])
+    await openRecord('Opportunity', FRAMEWORK, '商机')
+    await eventually(() => page().locator('.record__name').innerText()).toBe('年度框架合作')
+    await failedBoth
+    expect(await page().locator('.axis__entry').count()).toBe(0)
+    // another record on top, then back to this one
+    await inStore(page(), 'dispatch', `${R}/GO_DETAIL`, { entity: 'Opportunity', entityId: '006-1000000002', name: '商机', pageIndex: 1 })
+    await eventually(() => page().locator('.record__name:visible').innerText()).not.toBe('年度框架合作')
+    await page().goBack()
+    await eventually(() => page().locator('.record__name:visible').innerText()).toBe('年度框架合作')
+    await eventually(() => page().locator('.steps__step:visible').allInnerTexts()).toEqual(['立项', '签约'])
+    await eventually(() => page().locator('.axis__entry:visible').count()).toBe(1)
+    await page().screenshot({ path: '/tmp/record-axis-asked-again.png' })
+  })
+
+  // a tab's first page failed three ways: the tab says so in place of its rows (never "nothing
+  // here" under a tab that counts them) and asks again when tapped
+  const refusal = JSON.stringify({ error_code: 1, message: '服务暂不可用' })
+  it.each([
+    { tab: '跟进', how: 'dropped', path: '**/gw/entity/findEntityData**', fail: (r: Route) => r.abort(), rows: '.entry', count: 22 },
+    {
+      tab: '联系人',
+      how: '502',
+      path: '**/gw/entity/adv-queryZn**',
+      fail: (r: Route) => r.fulfill({ status: 502, body: 'Bad Gateway' }),
+      rows: '.person-line',
+      count: 20,
+    },
+    {
+      tab: '合同',
+      how: 'refused',
+      path: '**/gw/entity/adv-queryZn**',
+      fail: (r: Route) => r.fulfill({ contentType: 'application/json', body: refusal }),
+      // the table draws the rows near its view: it counts its rows
+      rows: '.form-table[data-rows="20"]',
+      count: 1,
+    },
+  ])('the $tab tab whose first page is $how offers to load it again', async ({ tab: name, how, path, fail, rows, count }) => {
+    await signIn(app)
+    if (name === '合同') expect((await api('/gw/secondarypassword/saveSecondaryPassword', { oldPassword: '', newPassword: 'second1' })).ok).toBe(true)
+    await openRecord('Opportunity', FRAMEWORK, '商机')
+    await page().locator('.record__name').waitFor()
+    await page().route(path, fail, { times: 1 })
+    await tab(name).click()
+    if (name === '合同') {
+      await page().locator('.pwd__input input').fill('second1')
+      await page().locator('.pwd__button--main').click()
+    }
+    const retry = panel().getByText('加载失败，点击重试')
+    await retry.waitFor()
+    await page().screenshot({ path: `/tmp/record-tab-failed-${how}.png` })
+    expect(await panel().getByText('暂无相关数据').count()).toBe(0)
+    expect(await panel().locator(rows).count()).toBe(0)
+    await retry.click()
+    await eventually(() => panel().locator(rows).count()).toBe(count)
+    expect(await panel().getByText('加载失败，点击重试').count()).toBe(0)
   })
 
   it('moves a pool record into another pool after asking', async () => {

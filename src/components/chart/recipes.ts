@@ -121,7 +121,17 @@ export function valueBounds(opts: ChartOpts): { lowest: number; highest: number 
 /** The settings of one chart kind, without the drawing context; null for a kind with no recipe. */
 export function chartRecipe(input: RecipeInput): Record<string, unknown> | null {
   const settings = kindRecipe(input)
-  return settings && withTurnedLabelRoom(settings)
+  return settings && withWholeValueLabels(input, withTurnedLabelRoom(settings))
+}
+
+/** A value-axis label as a whole number: the core's own labels keep two decimals of a fractional step. */
+const wholeLabel = (value: number) => String(Math.round(value))
+
+/** Whole value-axis labels in every kind with axes but the sideways columns; the form's charts label their own. */
+function withWholeValueLabels(input: RecipeInput, settings: Record<string, unknown>): Record<string, unknown> {
+  const yAxis = settings.yAxis as { data?: Record<string, unknown>[] } | undefined
+  if (input.chartType === 'rotate' || input.variant === 'form' || !Array.isArray(yAxis?.data)) return settings
+  return { ...settings, yAxis: { ...yAxis, data: yAxis.data.map((entry) => ({ formatter: wholeLabel, ...entry })) } }
 }
 
 /**

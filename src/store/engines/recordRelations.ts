@@ -199,6 +199,8 @@ export function relationGroup(stepPath: string) {
       let rows: FollowRow[] = []
       if (answer.success) rows = pageRows(answer.data).map((r) => decorateFollowRow(r, users(ctx), feedKinds(ctx)))
       ctx.commit(M.RELATIONS_FOLLOW_LIST, { data: rows, page_no: 1 })
+      // null: the list failed to load, which is not an empty one
+      if (!answer.success) return null
       return rows.length >= RELATION_PAGE_SIZE
     },
 

@@ -53,6 +53,8 @@ function recordState() {
     page_no: 1,
     pullupType: true,
     relevantType: 0 as number,
+    /** The tab whose first page failed to load (-1: none). */
+    tabFailed: -1,
     processModel: [] as ProcessStep[],
     axisMode: [] as ProgressEntry[],
     is_get_step: true,

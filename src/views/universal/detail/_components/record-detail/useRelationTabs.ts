@@ -86,6 +86,11 @@ export function useRelationTabs(ctx: RecordContext, { handMenu, buildMenu, kinds
   async function loadTab() {
     const o = s.options
     if (!o) return
+    s.tabFailed = -1
+    // null: the first page failed (the request layer told why); the tab offers to ask again
+    const failedFirst = (answer: unknown) => {
+      if (answer === null && s.switch_index === o.index) s.tabFailed = o.index
+    }
     s.verifyforpay[o.index] = true
     await privileges(o.cache_entity)
     const tab = s.relations[o.index]
@@ -103,13 +108,13 @@ export function useRelationTabs(ctx: RecordContext, { handMenu, buildMenu, kinds
       else handMenu([])
       // the first page comes whatever the rights: the rights only decide the menu
       if ((tab?.num ?? 0) <= 0 && !props.firstPageAlways) store.commit(rd('RELATIONS_FOLLOW_LIST'), { data: [], page_no: 1 })
-      else await store.dispatch(rd('CLIENT_FOLLOW_UP'), { entityName: s.types, filtersArr: o.referenceFieldName, entityId: s.entityId })
+      else failedFirst(await store.dispatch(rd('CLIENT_FOLLOW_UP'), { entityName: s.types, filtersArr: o.referenceFieldName, entityId: s.entityId }))
       return
     }
     handMenu(rights.create && rights.addPrivilege ? [{ name: '新增' }] : [])
     if (s.types === 'Contact') {
       tabs[o.index]?.func_change()
-      await store.dispatch(rd('getContactList'), { entity: 'Contact', showFieldsList: o.referenceFieldName, id: s.entityId })
+      failedFirst(await store.dispatch(rd('getContactList'), { entity: 'Contact', showFieldsList: o.referenceFieldName, id: s.entityId }))
       return
     }
     if ((tab?.num ?? 0) > 0) await relatedPage(o.entity)
@@ -141,8 +146,12 @@ export function useRelationTabs(ctx: RecordContext, { handMenu, buildMenu, kinds
     // an answer for a tab left meanwhile, or for a page asked before the tab was opened again, changes nothing
     if (s.relevant.entity !== entity || s.page_no !== page) return
     if (!answer?.success) {
-      // the request layer told why; the failed page is asked again at the next pull
-      if (page > 1) s.page_no = page - 1
+      // the request layer told why; a failed first page offers to ask again, a later one is asked again at the next pull
+      if (page === 1) {
+        s.tabFailed = index
+        return
+      }
+      s.page_no = page - 1
       s.pullupType = true
       await drawTable(index, related(entity), 1, page)
       return
@@ -154,6 +163,14 @@ export function useRelationTabs(ctx: RecordContext, { handMenu, buildMenu, kinds
     s.relevantType = answer.data.type === 1 && fresh < RELATION_PAGE_SIZE ? 2 : answer.data.type
     s.pullupType = true
     await drawTable(index, rows, s.relevantType, page)
+  }
+
+  /** Asks a tab's first page again after it failed. */
+  async function retryTab() {
+    s.tabFailed = -1
+    s.page_no = 1
+    await nextTick()
+    await loadTab()
   }
 
   function pullupLoging() {
@@ -185,5 +202,5 @@ export function useRelationTabs(ctx: RecordContext, { handMenu, buildMenu, kinds
     pwdGate.value?.close()
   }
 
-  return { tabRef, tableRef, TABLE_RESERVED, reloadRelations, openTab, pullupLoging, onRelatedTap, passedPwd, cancelPwd }
+  return { tabRef, tableRef, TABLE_RESERVED, reloadRelations, openTab, retryTab, pullupLoging, onRelatedTap, passedPwd, cancelPwd }
 }
