@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest'
+import type { Route } from 'playwright-core'
+import { appForTests, waitForRoute } from './session'
+
+// The missed-punch request as the user fills it: the shifts offered are those of the day
+// picked last, whatever becomes of the answer for a day picked before.
+
+const HERE = 'uni-page:visible'
+const SHIFTS = '**/gw/attendance/getAttendanceScheduleList?*'
+
+const shifts = (name: string) => JSON.stringify({ error_code: 0, data: [{ id: `shift-${name}`, name }] })
+const dayOf = (route: Route) => new URL(route.request().url()).searchParams.get('date')
+
+describe('the shifts of a missed-punch request', () => {
+  const app = appForTests({ signedIn: true })
+
+  /** Picks a day of the shown month in the time picker and confirms it. */
+  async function pickDay(day: string) {
+    const page = app.page
+    await page.locator(`${HERE} .card-replacement__row[data-row="time"] .card-replacement__value`).click()
+    await page.locator(`${HERE} .select-time .dark-calendar__cell[data-day="${day}"]`).click()
+    await expect.poll(() => page.locator(`${HERE} .select-time__tab`).first().textContent()).toBe(day)
+    await page.locator(`${HERE} .select-time__confirm`).click()
+    await expect.poll(() => page.locator(`${HERE} .card-replacement__row[data-row="time"] .card-replacement__value`).textContent()).toContain(day)
+  }
+
+  async function offered(shot: string) {
+    const page = app.page
+    await page.locator(`${HERE} .card-replacement__row[data-row="classes"] .card-replacement__value`).click()
+    // the sheet has risen whole into the window and lies over the form
+    const sheet = page.locator(`${HERE} .single-pull-down`)
+    await expect
+      .poll(async () => {
+        const box = await sheet.boundingBox()
+        const window = page.viewportSize()!.height
+        return Boolean(box && box.height > 100 && Math.abs(box.y + box.height - window) < 2)
+      })
+      .toBe(true)
+    await expect.poll(() => page.locator(`${HERE} .popup-layer__mask--shown`).evaluate((mask) => getComputedStyle(mask).opacity)).toBe('1')
+    await page.screenshot({ path: `/tmp/r10/shifts-${shot}.png` })
+    const entries = await page.locator(`${HERE} .single-pull-down__entry`).allTextContents()
+    await page.locator(`${HERE} .single-pull-down__cancel`).click()
+    return entries
+  }
+
+  // the first day's answer comes after the second day's, or the second day's load fails
+  it.each([
+    { how: 'late', second: (route: Route) => route.fulfill({ body: shifts('新日班次') }), shown: ['新日班次'] },
+    { how: 'failed', second: (route: Route) => route.fulfill({ status: 502, body: 'bad gateway' }), shown: [] },
+  ])('offers only the later day’s shifts when the earlier one’s answer is $how', async ({ how, second, shown }) => {
+    const page = app.page
+    const month = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 8)
+    const [earlier, later] = [`${month}01`, `${month}02`]
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(SHIFTS, async (route) => {
+      if (dayOf(route) !== earlier) return second(route)
+      if (how === 'late') await held
+      return route.fulfill({ body: shifts('旧日班次') })
+    })
+    await app.open('views/attendance/cardReplacementApproval')
+    await waitForRoute(app, 'views/attendance/cardReplacementApproval')
+
+    const earlierAnswered = page.waitForResponse((r) => r.url().includes(`date=${earlier}`))
+    await pickDay(earlier)
+    if (how === 'failed') await earlierAnswered
+    const laterAnswered = page.waitForResponse((r) => r.url().includes(`date=${later}`))
+    await pickDay(later)
+    await laterAnswered
+    release()
+    await earlierAnswered
+    expect(await offered(how)).toEqual(shown)
+    await page.unroute(SHIFTS)
+  })
+})
