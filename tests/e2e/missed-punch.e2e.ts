@@ -73,3 +73,50 @@ describe('the shifts of a missed-punch request', () => {
     await page.unroute(SHIFTS)
   })
 })
+
+describe('the missed-punch records', () => {
+  const app = appForTests({ signedIn: true })
+  const QUERY = '**/gw/entity/adv-queryZn?*'
+  const cards = () => app.page.locator(`${HERE} .card-record .approval-list`)
+  // the list's end text, drawn
+  const endShown = () =>
+    app.page.evaluate(() =>
+      [...document.querySelectorAll('uni-page span')].some((e) => e.textContent?.includes('我也是有底线的') && (e as HTMLElement).offsetParent !== null),
+    )
+  // the pull-down indicator has gone back: the list has settled
+  const settled = () =>
+    app.page.evaluate(() => {
+      const top = document.querySelector('uni-page:not([style*="display: none"]) .card-record__tabs')?.getBoundingClientRect().bottom ?? 0
+      return ![...document.querySelectorAll('uni-page span, uni-page uni-text, uni-page div')].some(
+        (e) =>
+          e.children.length === 0 && /刷新/.test(e.textContent ?? '') && e.getBoundingClientRect().bottom > top && (e as HTMLElement).offsetParent !== null,
+      )
+    })
+  const failedText = () => app.page.locator(`${HERE} .card-record [data-test="load-failed"]`)
+
+  it.each([
+    { how: 'dropped', fail: (route: Route) => route.abort() },
+    { how: '502', fail: (route: Route) => route.fulfill({ status: 502, body: 'bad gateway' }) },
+    { how: 'refused', fail: (route: Route) => route.fulfill({ body: JSON.stringify({ error_code: 1, error_msg: '服务暂不可用' }) }) },
+  ])('a tab whose first page failed ($how) says so and asks again on a tap', async ({ how, fail }) => {
+    const page = app.page
+    await page.unroute(QUERY)
+    await page.goto('about:blank')
+    await app.open('views/attendance/cardReplacementRecord')
+    await waitForRoute(app, 'views/attendance/cardReplacementRecord')
+    await cards().first().waitFor()
+    await page.route(QUERY, fail)
+    await page.locator(`${HERE} .card-record__tab`, { hasText: '全部' }).click()
+    await failedText().waitFor()
+    await expect.poll(settled).toBe(true)
+    await expect.poll(() => cards().count()).toBe(0)
+    expect(await failedText().textContent()).toBe('加载失败，点击重试')
+    // a failure is not the end of the list
+    expect(await endShown()).toBe(false)
+    await page.screenshot({ path: `/tmp/r10/records-failed-${how}.png` })
+    await page.unroute(QUERY)
+    await failedText().click()
+    await cards().first().waitFor()
+    expect(await failedText().count()).toBe(0)
+  })
+})
