@@ -120,3 +120,31 @@ describe('the missed-punch records', () => {
     expect(await failedText().count()).toBe(0)
   })
 })
+
+describe('the stand-alone punch calendar', () => {
+  const app = appForTests({ signedIn: true })
+
+  it('lists the punches of the day it marks chosen after a month turn back to this month', async () => {
+    const page = app.page
+    const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
+    app.server.db.prepare('DELETE FROM attendance_punch WHERE day = ?').run(today)
+    app.server.db
+      .prepare('INSERT INTO attendance_punch (user_id, org_id, day, on_time, on_position) VALUES (?, ?, ?, ?, ?)')
+      .run('027-1000000001', 'org-main', today, '08:31', '今天的打卡地点')
+    await app.open('views/attendance/calendar')
+    await waitForRoute(app, 'views/attendance/calendar')
+    const punches = page.locator(`${HERE} .calendar-page .punch-process`)
+    await expect.poll(() => punches.textContent()).toContain('今天的打卡地点')
+
+    await page.locator(`${HERE} .dark-calendar__turn`, { hasText: '上个月' }).click()
+    await expect
+      .poll(() => page.locator(`${HERE} .dark-calendar__month`).textContent())
+      .not.toBe(`${Number(today.slice(0, 4))}年${Number(today.slice(5, 7))}月`)
+    await page.locator(`${HERE} .dark-calendar__turn`, { hasText: '下个月' }).click()
+    await expect.poll(() => page.locator(`${HERE} .dark-calendar__cell--chosen`).getAttribute('data-day')).toBe(today)
+    // every load of the turn has come back: the last one decides what is listed
+    await page.waitForLoadState('networkidle')
+    await page.screenshot({ path: '/tmp/r10/calendar-back.png' })
+    expect(await punches.textContent()).toContain('今天的打卡地点')
+  })
+})
