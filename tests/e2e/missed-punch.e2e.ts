@@ -81,13 +81,13 @@ describe('the missed-punch records', () => {
   // the list's end text, drawn
   const endShown = () =>
     app.page.evaluate(() =>
-      [...document.querySelectorAll('uni-page span')].some((e) => e.textContent?.includes('我也是有底线的') && (e as HTMLElement).offsetParent !== null),
+      Array.from(document.querySelectorAll('uni-page span')).some((e) => e.textContent?.includes('我也是有底线的') && (e as HTMLElement).offsetParent !== null),
     )
   // the pull-down indicator has gone back: the list has settled
   const settled = () =>
     app.page.evaluate(() => {
       const top = document.querySelector('uni-page:not([style*="display: none"]) .card-record__tabs')?.getBoundingClientRect().bottom ?? 0
-      return ![...document.querySelectorAll('uni-page span, uni-page uni-text, uni-page div')].some(
+      return !Array.from(document.querySelectorAll('uni-page span, uni-page uni-text, uni-page div')).some(
         (e) =>
           e.children.length === 0 && /刷新/.test(e.textContent ?? '') && e.getBoundingClientRect().bottom > top && (e as HTMLElement).offsetParent !== null,
       )
