@@ -305,6 +305,14 @@ export const attendanceRoutes: RouteInstaller = (app, { db }) => {
       }
       case 'statistics': {
         const who = String(q.userId || userId)
+        // another user's punches only for the user they report to, within this organisation
+        if (
+          who !== userId &&
+          !db
+            .prepare('SELECT 1 FROM user JOIN membership m ON m.user_id = user.id AND m.org_id = ? WHERE user.id = ? AND user.parent_id = ?')
+            .get(orgId, who, userId)
+        )
+          return fail(c, 1, '没有查看该用户考勤的权限')
         const rows = db
           .prepare('SELECT * FROM attendance_punch WHERE user_id = ? AND org_id = ? AND day >= ? AND day <= ? ORDER BY day, id')
           .all(who, orgId, String(q.startTime ?? ''), String(q.endTime ?? '')) as PunchRow[]

@@ -46,6 +46,8 @@ export default (): ActionTree<AttendanceState, any> => {
   // the summary shows one period at a time: an answer for a period left is dropped
   const periods = contextLoads<string>()
   const days = contextLoads<string>()
+  // the shifts offered belong to the day picked last
+  const shiftDays = contextLoads<string>()
   return {
     async [A.ATTENDANCE_INIT]({ commit }: Ctx) {
       const answer = await req_kq_attendance()
@@ -206,8 +208,10 @@ export default (): ActionTree<AttendanceState, any> => {
     },
 
     async [A.GET_ATTENDANCE_SCHEDULE_LIST]({ commit }: Ctx, date: string) {
+      const load = shiftDays.ask(date)
+      if (load.moved) commit(M.SET_SCHEDULE_LIST, [])
       const answer = await getAttendanceScheduleList(date)
-      if (answer.success) commit(M.SET_SCHEDULE_LIST, answer.data ?? [])
+      if (answer.success && load.current()) commit(M.SET_SCHEDULE_LIST, answer.data ?? [])
     },
 
     async [A.SUBMIT_ATTENDANCE_SCHEDULE](_: Ctx, appeal: AttendanceAppeal) {
