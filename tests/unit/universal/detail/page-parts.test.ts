@@ -72,11 +72,11 @@ describe('the information tab’s menu', () => {
     expect(ids({ entity: 'User', rights: { disableUser: true, userReset: true, userUnlink: true }, isDisableds: '0', ...of })).toEqual(account)
   })
 
-  it('takes its labels from the message tables: English where the English table has the text, else Chinese', () => {
+  it('takes its labels from the message tables, in English on an English phone', () => {
     setLocale('en')
     try {
-      expect(ids({ rights: all })).toEqual(['Assign', 'Share', '删除', '编辑', '复制', '激活账号', '解除绑定'])
-      expect(poolItem(0).name).toBe('申领')
+      expect(ids({ rights: all })).toEqual(['Assign', 'Share', 'Delete', 'Edit', '复制', 'Activate account', 'Unbind'])
+      expect(poolItem(0).name).toBe('Claim')
     } finally {
       setLocale('zh_CN')
     }
