@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest'
 import type { Request } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
 import { forgetEverything, signIn } from './session'
@@ -81,6 +81,40 @@ describe('the entity list in the browser', () => {
     await scrollToEnd()
     await page().waitForTimeout(0)
     expect(of('Opportunity').map((q) => q.page)).toEqual(['1', '2', '3'])
+  })
+
+  it('totals that do not fit stand in one row inside the statistics strip and scroll sideways, the count with them', async () => {
+    // the demo server sends only the count: the list's answer gets totals as a server with sums sends them
+    await page().route('**/gw/entity/adv-queryZn**', async (route) => {
+      const answer = await route.fetch()
+      const body = await answer.json()
+      if (body?.data?.totalData)
+        body.data.totalData = [{ totalCount: 60 }, { 金额合计: '1,234,567.89' }, { 数量合计: 0 }, { 折扣合计: '-12.5' }, { 赢率合计: '3,210%' }]
+      await route.fulfill({ response: answer, body: JSON.stringify(body) })
+    })
+    onTestFinished(() => page().unroute('**/gw/entity/adv-queryZn**'))
+    await openList('Opportunity', '商机')
+    const strip = page().locator('.statistics:visible')
+    await expect.poll(() => strip.innerText(), FIRST_PAGE).toContain('赢率合计:3,210%')
+    await page().screenshot({ path: '/tmp/entity-list-totals.png' })
+    const box = (await strip.boundingBox())!
+    const texts = [strip.locator('.statistics__count'), ...(await strip.locator('.statistics__total').all())]
+    for (const text of texts) {
+      const at = (await text.boundingBox())!
+      // one line each, inside the strip's height
+      expect(at.y).toBeGreaterThanOrEqual(box.y)
+      expect(at.y + at.height).toBeLessThanOrEqual(box.y + box.height)
+      expect(at.height).toBeLessThan(box.height)
+    }
+    // the kit's scroll view scrolls in its innermost area
+    const scroller = strip.locator('.uni-scroll-view').last()
+    const [wide, shown] = await scroller.evaluate((area) => [area.scrollWidth, area.clientWidth])
+    expect(wide).toBeGreaterThan(shown)
+    const countBefore = (await strip.locator('.statistics__count').boundingBox())!.x
+    await scroller.evaluate((area) => (area.scrollLeft = area.scrollWidth))
+    await expect.poll(async () => (await strip.locator('.statistics__count').boundingBox())!.x).toBeLessThan(countBefore)
+    await expect.poll(async () => (await strip.locator('.statistics__total').last().boundingBox())!.x + 10).toBeLessThan(box.x + box.width)
+    await page().screenshot({ path: '/tmp/entity-list-totals-scrolled.png' })
   })
 
   it('a user who reaches the end once, while the next page is still coming, gets the page after it without scrolling again', async () => {

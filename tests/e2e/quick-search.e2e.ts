@@ -99,6 +99,48 @@ describe('the quick search beside reference fields', () => {
     expect(await line('单号').locator('input').inputValue()).toBe('')
   })
 
+  it('an answer that comes after the user has left the field does not open the popup again', async () => {
+    await openCreate()
+    await line('客户').locator('.line__search').click()
+    await popup().waitFor()
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let asked = 0
+    await page().route('**/gw/entity/GetEntityLookUpSearch**', async (route) => {
+      asked += 1
+      await held
+      await route.continue()
+    })
+    await line('客户').locator('.line__query input').fill('北京')
+    await expect.poll(() => asked).toBe(1)
+    await line('商机名称').locator('input').click()
+    await popup().waitFor({ state: 'hidden' })
+    const answer = page().waitForResponse('**/gw/entity/GetEntityLookUpSearch**')
+    release()
+    await (await answer).finished()
+    // the request layer hands a result over a moment after its answer was read: the late
+    // answer has had its effect once no call went out or came back for half a second
+    let lastTraffic = Date.now()
+    const traffic = () => (lastTraffic = Date.now())
+    page().on('request', traffic).on('requestfinished', traffic)
+    await expect.poll(() => Date.now() - lastTraffic > 500, { timeout: 30_000, interval: 100 }).toBe(true)
+    page().off('request', traffic).off('requestfinished', traffic)
+    await page().screenshot({ path: '/tmp/quick-search-late-answer.png' })
+    expect(await popup().count()).toBe(0)
+    await expect
+      .poll(() =>
+        page()
+          .locator('.search-pop')
+          .evaluate((box) => getComputedStyle(box).visibility),
+      )
+      .toBe('hidden')
+    await page().unroute('**/gw/entity/GetEntityLookUpSearch**')
+    // the next touch searches again and opens it
+    await line('客户').locator('.line__search').click()
+    await popup().waitFor()
+    await expect.poll(() => popup().innerText()).toContain('北京贸易有限公司')
+  })
+
   it('leaving the field without a choice closes the popup and keeps what the field held', async () => {
     await openCreate()
     await line('客户').locator('.line__search').click()

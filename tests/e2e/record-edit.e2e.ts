@@ -339,4 +339,45 @@ describe('record editing in the browser', () => {
     expect(created.accountId).toBe('acc-003')
     expect(linesOf(created.id).map((l) => l.productName)).toEqual(brought)
   }, 60000)
+
+  it("the lines a customer brings, coming after its form was left, stay out of the next new opportunity's form", async () => {
+    await signIn(app)
+    await app.open(`views/universal/home/universal-home?entity=Opportunity&entityName=${encodeURIComponent('商机')}`)
+    await waitForRoute(app, 'views/universal/home/universal-home')
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let asked = 0
+    await page().route('**/gw/entity/initEntityDetailData**', async (route) => {
+      asked += 1
+      await held
+      await route.continue()
+    })
+    await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'add' })))
+    await page().evaluate(
+      (at) => (location.hash = at),
+      `#/${CONTROL}?entity=Opportunity&referenceFieldName=accountId&relevantId=acc-003&name=%E5%95%86%E6%9C%BA&idFieldName=accountId&relevantKey=accountId`,
+    )
+    await expect.poll(() => asked, { timeout: 15000 }).toBe(1)
+    await page().goBack()
+    await waitForRoute(app, 'views/universal/home/universal-home')
+    await page().locator('.operate-button__action:visible', { hasText: '新增' }).click()
+    await waitForRoute(app, CONTROL)
+    await line('商机名称').waitFor()
+    const answer = page().waitForResponse('**/gw/entity/initEntityDetailData**')
+    release()
+    await (await answer).finished()
+    // the request layer hands a result over a moment after its answer was read: the late
+    // answer has had its effect once no call went out or came back for half a second
+    let lastTraffic = Date.now()
+    const traffic = () => (lastTraffic = Date.now())
+    page().on('request', traffic).on('requestfinished', traffic)
+    await expect.poll(() => Date.now() - lastTraffic > 500, { timeout: 30_000, interval: 100 }).toBe(true)
+    page().off('request', traffic).off('requestfinished', traffic)
+    // the form's end, where the lines would stand
+    await page().locator('uni-page:visible .line').last().scrollIntoViewIfNeeded()
+    await page().screenshot({ path: '/tmp/record-edit-late-lines.png' })
+    expect(await page().locator('uni-page:visible .detailed__line').count()).toBe(0)
+    expect(await line('客户').innerText()).not.toContain('北京')
+    await page().unroute('**/gw/entity/initEntityDetailData**')
+  }, 60000)
 })

@@ -230,6 +230,8 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
   // the fields the user changed since the form opened: what the form maps by itself as it
   // opens (a fresh layout, the owner's or a preset reference's mapping) does not overwrite them
   const touched = new Set<string>()
+  // each opening of the form counts one
+  let openings = 0
   const touch = (cell: LayoutCell | undefined) => cell?.name && touched.add(cell.name)
   const untouchedRows = <T extends { destName?: string }>(p: CascadePayload, rows: T[]): T[] =>
     p.preset ? rows.filter((m) => !touched.has(text(m.destName))) : rows
@@ -266,9 +268,12 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
   async function mainDataMapping(ctx: Ctx, p: CascadePayload, id: string, entity: string, fieldName: string) {
     const { state, commit } = ctx
     const boxFirst = Boolean(o.stepForm)
+    // what the record a left form was opened for maps must not land in the form opened since
+    const forOpening = openings
+    const left = () => forOpening !== openings
     if (boxFirst) uni.showLoading({ title: '表单映射中...' })
     const main = await req_initEntityMainData(id, entity, fieldName, actionType(state))
-    if (!main.success) {
+    if (!main.success || left()) {
       if (boxFirst) uni.hideLoading()
       // a refusal the request layer leaves to its caller is told too
       return undefined
@@ -289,7 +294,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
           if (!r.id) continue
           second.push(
             req_GetEntityCascade(r.id, entity, text(c.mainField)).then((answer) => {
-              if (answer.success)
+              if (answer.success && !left())
                 commit(M.MAPPING_RELATION, {
                   arr: [],
                   args: p,
@@ -303,9 +308,9 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
         }
     await Promise.all(second)
     uni.hideLoading()
-    if (main.data?.hasDetailEntity) {
+    if (main.data?.hasDetailEntity && !left()) {
       const rows = await req_initEntityDetailData(id, entity, fieldName, actionType(state))
-      if (rows.success && Array.isArray(rows.data)) {
+      if (rows.success && Array.isArray(rows.data) && !left()) {
         const detailData = rows.data
         await trackLines(ctx, () =>
           disposeDetail(
@@ -377,6 +382,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
   const actions: Record<string, (ctx: Ctx, payload?: any) => unknown> = {
     async [A.INIT_CONTROLS](ctx: Ctx, { entity, status }: { entity: string; status: string }) {
       const { commit, dispatch, state } = ctx
+      openings += 1
       touched.clear()
       const cached = (ctx.rootGetters[`${recordPath}/GET_ENTITY_LAYOUT`] as ((e: string) => any) | undefined)?.(entity)
       if (cached) commit(M.SAVE_STRUCTURE, { array: deepClone(cached.areas), whole_layout: cached })
@@ -413,6 +419,7 @@ export function createFormStore(options: FormStoreOptions): Module<FormState, an
     },
 
     async [A.INIT_CONTROL](ctx: Ctx, payload: { status: string; entity: string; detailId: string }) {
+      openings += 1
       touched.clear()
       const layoutOf = (e: string) => (ctx.rootGetters[`${recordPath}/GET_ENTITY_LAYOUT`] as ((e: string) => any) | undefined)?.(e)
       let layout = layoutOf(payload.entity)
