@@ -123,12 +123,24 @@ describe('no floating control over what a page draws', () => {
     await app?.close()
   })
 
-  // the page table, and a record whose 手机 call icon lies where the record menu rests
-  const rows: [string, string?][] = [...pages.map((route) => [route] as [string]), ['views/customer/customer-detail', recordAt('Account', '客户', 'acc-001')()]]
+  // the page table, a record whose 手机 call icon lies where the record menu rests, and the
+  // relation tabs of a record, each opened (their rows carry call icons and links)
+  const RECORD = 'views/universal/detail/universal-detail'
+  const framework = recordAt('Opportunity', '商机', '006-1000000003')()
+  const rows: [string, string?, string?][] = [
+    ...pages.map((route) => [route] as [string]),
+    ['views/customer/customer-detail', recordAt('Account', '客户', 'acc-001')()],
+    ...['跟进', '联系人', '合同'].map((tab) => [RECORD, framework, tab] as [string, string, string]),
+  ]
 
-  it.each(rows)('%s %s', async (route, query) => {
+  it.each(rows)('%s %s %s', async (route, query, tab) => {
     await openAt(app, traffic, route, query ? `${route}?${query}` : addressOf(app, route))
-    const shot = `${SHOTS}/${route.replace(/\//g, '_')}${query ? '-record' : ''}`
+    if (tab) {
+      await app.page.locator('uni-page:visible .relation__item', { hasText: tab }).click({ timeout: 15_000 })
+      traffic.stir()
+      await traffic.atRest()
+    }
+    const shot = `${SHOTS}/${route.replace(/\//g, '_')}${query ? '-record' : ''}${tab ? `-${tab}` : ''}`
     const first = await app.page.evaluate(underFloating)
     if (first.length) await app.page.screenshot({ path: `${shot}-first.png` })
     for (let step = 0; step < 6 && (await app.page.evaluate(scrollToEnd)); step++) {
