@@ -343,12 +343,14 @@ function setValues(form: RunningForm, rule: BizRule, action: RuleAction, startin
   }
   const fields = entries.map((entry) => entry.values?.[0]).join(',')
   const asked = evaluations.get(rule)
+  const cells = form.list
   const filter = { type: 'AND', filters: [{ fieldName: source.primarykey ?? '', operator: '=', value: chosen.value }] }
   void rendererCalls()
     .req_getQueryGetZn(source.entityname ?? '', fields, filter, 1, 20)
     .then((answer) => {
       // an answer for a rule that stopped holding, or was evaluated again meanwhile, is stale
-      if (!answer.success || rule.issucceed !== 'succeed' || evaluations.get(rule) !== asked) return
+      // so is one for cells the form has replaced since (a reset)
+      if (!answer.success || rule.issucceed !== 'succeed' || evaluations.get(rule) !== asked || form.list !== cells) return
       const record: LabeledRow = (Array.isArray(answer.data?.data) && answer.data.data[0]) || {}
       for (const entry of entries) {
         for (const name of Object.keys(record)) {

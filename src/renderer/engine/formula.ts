@@ -338,6 +338,8 @@ const pendingLinks = new WeakMap<RunningForm, Map<string, ReturnType<typeof setT
 const latestLookup = new WeakMap<RunningForm, Map<string, number>>()
 
 function runLinkData(gid: string, table: LinkDataTable, form: RunningForm): void {
+  // a form reset or read again holds new cells: an answer asked for the old ones is dropped
+  const asked = form.list
   const latest = latestLookup.get(form) ?? new Map<string, number>()
   latestLookup.set(form, latest)
   for (const key of Object.keys(table)) {
@@ -355,6 +357,7 @@ function runLinkData(gid: string, table: LinkDataTable, form: RunningForm): void
           if (latest.get(record.targetGid) !== ticket) return
           // the form tells a failed link in its message line
           if (!answer.success) return form.setMessage?.(answer.msg)
+          if (form.list !== asked) return
           const rows = Array.isArray(answer.data?.data) ? answer.data.data : []
           const entry = rows[0]?.[record.showfield]
           if (!entry || typeof entry !== 'object') return
@@ -378,11 +381,13 @@ export function linkData(gid: string, table: LinkDataTable, form: RunningForm): 
   pendingLinks.set(form, pending)
   const earlier = pending.get(gid)
   if (earlier !== undefined) clearTimeout(earlier)
+  const edited = form.list
   pending.set(
     gid,
     setTimeout(() => {
       pending.delete(gid)
-      runLinkData(gid, table, form)
+      // an edit of cells the form has since replaced (a reset) looks nothing up
+      if (form.list === edited) runLinkData(gid, table, form)
     }, LINK_DATA_WAIT),
   )
 }

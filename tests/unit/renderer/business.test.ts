@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { isSatisfyFilter, memoizedObj, performAnAction, prepareBizRules, runBizRules, type BizRule, type RuleFilter } from '@/renderer/engine/business'
 import type { CallResult } from '@/renderer/engine/ports'
 import { kit } from '../../support/kit'
-import { fakeCalls, field, ok, runningForm, section } from './fixtures'
+import type { CellMap } from '@/renderer/engine/types'
+import { fakeCalls, field, ok, runningForm, section, type TestForm } from './fixtures'
 
 function conditionForm() {
   return runningForm([
@@ -299,15 +300,30 @@ describe('values from a chosen reference', () => {
     expect(form.cell('owner').selectList).toEqual([{ name: '张伟', value: record.owner.value }])
   })
 
-  it('drops an answer that arrives after the rule stopped holding', async () => {
+  it.each([
+    [
+      'the rule stopped holding',
+      (form: TestForm, setter: BizRule) => {
+        form.cell('other').value = 'stop'
+        runBizRules(form, [setter], 'other')
+      },
+    ],
+    // a reset reads the layout again into new cells; the old rule objects are left behind
+    [
+      'the form was reset',
+      (form: TestForm, _setter: BizRule, fresh: CellMap) => {
+        form.list = fresh
+      },
+    ],
+  ])('drops an answer that arrives after %s', async (_, meanwhile) => {
     let answer!: (r: CallResult) => void
     fakeCalls({ req_getQueryGetZn: () => new Promise<CallResult>((resolve) => (answer = resolve)) })
     const { form, setter } = referenceForm()
+    const fresh = structuredClone(form.list)
     form.cell('acc').value = 0
     form.cell('other').value = 'go'
     runBizRules(form, [setter], 'other')
-    form.cell('other').value = 'stop'
-    runBizRules(form, [setter], 'other')
+    meanwhile(form, setter, fresh)
     answer(ok({ data: [record] }))
     await new Promise((r) => setTimeout(r, 0))
     expect(form.changes).toEqual([])

@@ -337,6 +337,27 @@ describe('linked data', () => {
     expect(form.cell('zip').value).toBe('new')
   })
 
+  it.each([
+    ['before the wait ends', 200, 0],
+    ['while the answer is out', 500, 1],
+  ])('fills nothing of a form reset %s', async (_, resetAt, sent) => {
+    vi.useFakeTimers()
+    let answer!: (r: CallResult) => void
+    const calls = fakeCalls({ req_getQueryGetZn: () => new Promise<CallResult>((resolve) => (answer = resolve)) })
+    const { form, table } = linkedForm()
+    // the cells a reset reads the layout into
+    const fresh = structuredClone(form.list)
+    form.cell('city').value = '杭州'
+    linkData('city', table, form)
+    await vi.advanceTimersByTimeAsync(resetAt)
+    form.list = fresh
+    await vi.advanceTimersByTimeAsync(500)
+    expect(calls).toHaveLength(sent)
+    answer?.(ok({ data: [{ zip: { label: '310000', value: '310000' } }] }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect([form.cell('zip').value, form.changes]).toEqual(['', []])
+  })
+
   it('shows a failed answer and changes nothing for an empty one', async () => {
     vi.useFakeTimers()
     let answer = bad('查询失败')
