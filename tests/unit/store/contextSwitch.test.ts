@@ -83,6 +83,25 @@ interface Context {
   setUp?: () => Promise<void>
 }
 
+// two records of one family: 年度框架合作 with 22 follow-ups and 23 contacts, another with 3 follow-ups and 45 contacts
+const FRAMEWORK = '006-1000000003'
+const CONTACTS_B = '006-1000000050'
+const FOLLOWED_B = '358-1000000001'
+const record = () => store.state.universal.detail.detail
+const R = 'universal/detail/detail'
+// A's rows, as its first load brought them (a later load of A may be the one held back)
+const rowsOfA: Record<string, Set<string>> = {}
+const onRecord = (entityId: string) => store.commit(`${R}/SAVE_ENTITY_AND_ID`, { entity: 'Opportunity', entityId })
+const contactsOf = async (entityId: string) => {
+  onRecord(entityId)
+  return store.dispatch(`${R}/getContactList`, { entity: 'Contact', showFieldsList: 'opportunityId', page_no: 1 })
+}
+const followUpsOf = async (entityId: string) => {
+  onRecord(entityId)
+  return store.dispatch(`${R}/CLIENT_FOLLOW_UP`, { entityName: 'Activity', filtersArr: 'relateId', entityId })
+}
+const idsOf = (rows: Record<string, unknown>[]) => rows.map((r) => String(r.id ?? r.activityId))
+
 // the reading log answers by share: twenty readers of one, two of the other
 const READERS: Record<string, string[]> = {
   'share-a': Array.from({ length: 20 }, (_, n) => `甲访客${n}`),
@@ -104,6 +123,34 @@ const CONTEXTS: Context[] = [
     bShown: () => fieldNames().length > 0 && screen().entity === 'Contact',
     bFailed: () => screen().failed,
     again: () => store.dispatch('universal/home/screen/INIT_SCREEN_STRUCTURE', { entity: 'Contact' }),
+  },
+  {
+    name: 'the contacts tab of a record: 年度框架合作, then another 商机',
+    path: '/gw/entity/adv-queryZn',
+    isA: (_url, body) => body.includes(FRAMEWORK),
+    async openA() {
+      await contactsOf(FRAMEWORK)
+      rowsOfA.contacts ??= new Set(idsOf(record().contactList))
+    },
+    openB: () => contactsOf(CONTACTS_B),
+    aShown: () => idsOf(record().contactList).filter((id) => rowsOfA.contacts.has(id)),
+    bShown: () => record().contactList.length === 20 && !record().relationFailed.contact,
+    bFailed: () => record().relationFailed.contact === true,
+    again: () => contactsOf(CONTACTS_B),
+  },
+  {
+    name: 'the follow-ups tab of a record: 年度框架合作, then another record',
+    path: '/gw/entity/findEntityData',
+    isA: (_url, body) => body.includes(FRAMEWORK),
+    async openA() {
+      await followUpsOf(FRAMEWORK)
+      rowsOfA.followUps ??= new Set(idsOf(record().followList))
+    },
+    openB: () => followUpsOf(FOLLOWED_B),
+    aShown: () => idsOf(record().followList).filter((id) => rowsOfA.followUps.has(id)),
+    bShown: () => record().followList.length === 3 && !record().relationFailed.follow,
+    bFailed: () => record().relationFailed.follow === true,
+    again: () => followUpsOf(FOLLOWED_B),
   },
   {
     name: 'the reading log: one share then another',
@@ -198,6 +245,24 @@ describe('a store moved from one context to another', () => {
     await late
     expect(context.aShown()).toEqual([])
     expect(context.bShown()).toBe(true)
+  })
+})
+
+describe('a related table of a record', () => {
+  const contracts = (entityId: string, page_no: number) =>
+    store.dispatch(`${R}/UNIVERSAL_ENTITY_DATA`, { entity: 'Contract', entityId, referenceFieldName: 'opportunityId', page_no })
+  const owners = (answer: { data?: { lineList: { fieldName: string; g_fieldValue: unknown }[][] } }) =>
+    new Set((answer.data?.lineList ?? []).map((row) => row.find((cell) => cell.fieldName === 'opportunityId')?.g_fieldValue))
+
+  it('a next page of one record after another record’s table was read joins none of the other’s rows; its first page again pages on', async () => {
+    expect((await contracts(FRAMEWORK, 1)).data.lineList).toHaveLength(20)
+    // a record opened from this one reads its own table of the same kind
+    await contracts('006-1000000001', 1)
+    const next = await contracts(FRAMEWORK, 2)
+    expect(next.success ? [...owners(next)].filter((owner) => owner !== '年度框架合作') : []).toEqual([])
+    await contracts(FRAMEWORK, 1)
+    const whole = await contracts(FRAMEWORK, 2)
+    expect([whole.data.lineList.length, [...owners(whole)]]).toEqual([27, ['年度框架合作']])
   })
 })
 
