@@ -6,7 +6,7 @@ import type { ScreenField } from '@/store/modules/universal/home/screen'
 import { createServer, type LocalServer } from '../../../server/app'
 import { TRAINING_DOCUMENTS } from '../../../server/seed-paging-more'
 import { deferred, kit } from '../../support/kit'
-import { freshStore, letBackgroundLoadsFinish, signIn } from '../fixtures/session'
+import { DEMO, freshStore, letBackgroundLoadsFinish, signIn } from '../fixtures/session'
 
 vi.setConfig({ testTimeout: 60_000 })
 
@@ -245,6 +245,51 @@ describe('a store moved from one context to another', () => {
     await late
     expect(context.aShown()).toEqual([])
     expect(context.bShown()).toBe(true)
+  })
+})
+
+describe('an organisation switched to another', () => {
+  const menuNames = () =>
+    (store.state.home.home.all_app_list as { children?: { menuName: string }[] }[]).flatMap((group) => (group.children ?? []).map((m) => m.menuName))
+
+  it('an answer of the first organisation that comes after the switch shows nothing of it under the second', async () => {
+    // the demo organisations share their menus: each answer names the organisation it was asked
+    // in; one answer, read by the server before the switch, is held on its way back
+    let asking = 'first'
+    let holdAnswer: { seen: ReturnType<typeof deferred<void>>; gate: ReturnType<typeof deferred<void>> } | null = null
+    const own = server.fetch.bind(server)
+    server.fetch = async (request: Request) => {
+      if (new URL(request.url).pathname !== '/gw/user/GetMenu') return own(request)
+      const tag = asking
+      const envelope = (await (await own(request)).json()) as { data: { children?: { menuName: string }[] }[] }
+      envelope.data[0].children = [...(envelope.data[0].children ?? []), { menuName: `menu-of-${tag}` }]
+      const held = holdAnswer
+      holdAnswer = null
+      if (held) {
+        held.seen.resolve()
+        await held.gate.promise
+      }
+      return Response.json(envelope)
+    }
+    await store.dispatch('my/USER_EXIT')
+    await signIn(store, DEMO.several)
+    const organisations: { organization_id: string }[] = await store.dispatch('login/getAllUserByLonins', DEMO.several)
+    expect(organisations.length).toBeGreaterThan(1)
+    await store.dispatch('home/home/getAppList')
+    const first = menuNames()
+    const held = { seen: deferred<void>(), gate: deferred<void>() }
+    holdAnswer = held
+    const late = store.dispatch('home/home/getAppList')
+    await held.seen.promise
+    await store.dispatch('my/USER_EXIT')
+    asking = 'second'
+    expect(await store.dispatch('login/userLogin', { static: true, organizationId: organisations[1].organization_id, password: DEMO.password })).toBe(true)
+    await store.dispatch('home/home/getAppList')
+    const second = menuNames()
+    expect([first.includes('menu-of-first'), second.includes('menu-of-second')]).toEqual([true, true])
+    held.gate.resolve()
+    await late
+    expect(menuNames()).toEqual(second)
   })
 })
 
