@@ -572,6 +572,15 @@ describe('a record, the to-do centre and the choosers moved on show only the new
     pathOf(request) === '/gw/event/GetQueryListView' && new URL(request.url()).searchParams.get('entityName') === 'Approval'
   const criteriaOf = (request: Request) => new URL(request.url()).searchParams.get('criteria') ?? ''
 
+  // the user chooser of 共享: 销售部 holds 张伟 and 王强, 市场部 李娜
+  const SALES = '030-1000000001'
+  const MARKETING = '030-1000000002'
+  const chooser = () => page().locator('.reference.right-drawer--open')
+  const chosenUsers = (who: RegExp) => chooser().locator('.reference__row').filter({ hasText: who }).count()
+  const department = (name: string) => chooser().locator('.mix-tree__row').filter({ hasText: name }).first()
+  const usersOf = (unit: string) => (request: Request) =>
+    pathOf(request) === '/gw/entity/adv-queryZn' && new URL(request.url()).searchParams.get('entity') === 'User' && bodyOf(request).includes(unit)
+
   const ROWS: Row[] = [
     {
       name: 'the contacts tab of a record (年度框架合作, back, then another 商机)',
@@ -617,6 +626,34 @@ describe('a record, the to-do centre and the choosers moved on show only the new
       bDrawn: async () => (await approvals(/去上海拜访客户/)) === 1,
       failureDrawn: () => drawn('.agency-page [data-test="load-failed"]'),
       askAgain: () => visible('.agency-page [data-test="load-failed"]').first().click(),
+    },
+    {
+      name: 'the user chooser of 共享 (销售部, then 市场部)',
+      async openA() {
+        await startOn(OPPORTUNITIES)
+        await visible('.features__input').first().waitFor(FIRST)
+        await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', {
+          entity: 'Opportunity',
+          entityId: '006-1000000005',
+          name: '商机',
+          pageIndex: 1,
+        })
+        await visible('.record__name').first().waitFor(FIRST)
+        await visible('.operate-button__more').first().click(FIRST)
+        await visible('.operate-button__action').filter({ hasText: '共享' }).first().click()
+        await page().waitForFunction(() => location.hash.includes('universal-assignment-share'))
+        await visible('.assign__line').first().click(FIRST)
+        await department('销售部').click(FIRST)
+        await expect.poll(() => chosenUsers(/张伟|王强/), FIRST).toBe(2)
+      },
+      moveToB: () => department('市场部').click(),
+      isB: usersOf(MARKETING),
+      isA: usersOf(SALES),
+      askA: () => department('销售部').click(),
+      aDrawn: () => chosenUsers(/张伟|王强/),
+      bDrawn: async () => (await chosenUsers(/李娜/)) === 1 && (await chosenUsers(/张伟|王强/)) === 0,
+      failureDrawn: () => chooser().locator('[data-test="load-failed"]').first().isVisible(),
+      askAgain: () => chooser().locator('[data-test="load-failed"]').first().click(),
     },
   ]
 
