@@ -302,7 +302,7 @@ describe('a related table of a record', () => {
   it('a next page of one record after another record’s table was read joins none of the other’s rows; its first page again pages on', async () => {
     expect((await contracts(FRAMEWORK, 1)).data.lineList).toHaveLength(20)
     // a record opened from this one reads its own table of the same kind
-    await contracts('006-1000000001', 1)
+    await contracts('006-1000000040', 1)
     const next = await contracts(FRAMEWORK, 2)
     expect(next.success ? [...owners(next)].filter((owner) => owner !== '年度框架合作') : []).toEqual([])
     await contracts(FRAMEWORK, 1)
