@@ -739,6 +739,8 @@ describe('a record, the to-do centre and the choosers moved on show only the new
     await atRest()
     await frames()
     expect(await contacts(/项目对接人/)).toBe(0)
+    // and the loading box of the page shown again closes
+    await expect.poll(() => page().locator('.uni-toast:visible, .uni-loading:visible').count(), T).toBe(0)
     await page().screenshot({ path: '/tmp/context-mine-record-again.png' })
   })
 })
