@@ -564,9 +564,21 @@ async function run(path: string, options: RequestOptions): Promise<Outcome> {
     progress('accomplish')
     return null
   }
+  const organisation = token ? organisationNow() : ''
   const answer = await send(req, token)
   if (endedToken && sessionGivers.some((giver) => req.address.includes(giver)) && envelopeOf(answer)?.error_code === 0) endedToken = ''
+  // the user switched to another organisation meanwhile: nothing of the first one is shown under
+  // the second, and a page of the first one is gone, so the answer is dropped without a word
+  if (organisation && organisationNow() !== organisation) {
+    progress('accomplish')
+    return failed('')
+  }
   return readAnswer(req, answer, token)
+}
+
+/** The organisation the session belongs to, as the last sign-in chose it. */
+function organisationNow(): string {
+  return String(uni.getStorageSync('organizationId') ?? '')
 }
 
 /** Settles with a result record, except when the session ends and the login page takes over. */

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request, Route } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
 import { pullListDown } from './gestures'
-import { DEMO, forgetEverything, signIn } from './session'
+import { DEMO, forgetEverything, inStore, signIn } from './session'
 import { areaScroller, startAnewOn, testControl } from './listScrolling'
 import { attendanceDemo } from '../../server/routes/attendance'
 
@@ -485,6 +485,263 @@ describe('a page moved from one context to another shows only the new one', () =
     // and the card opens it again
     await visible('.collect__title').first().click()
     await visible('.show-statistics').first().waitFor(T)
+  })
+})
+
+// Records, the to-do centre and the choosers, each moved from context A to B as the table above
+// does, with one case more: while B's answer is out, nothing of A is drawn under B.
+describe('a record, the to-do centre and the choosers moved on show only the new context', () => {
+  type Case = 'dropped' | 'refused' | 'held' | 'pending'
+  interface Row {
+    name: string
+    openA(): Promise<void>
+    moveToB(): Promise<void>
+    /** B's call and A's, told apart by address and body */
+    isB(request: Request): boolean
+    isA(request: Request): boolean
+    /** with A drawn: starts a load of A whose answer will be held */
+    askA(): Promise<void>
+    aDrawn(): Promise<number>
+    bDrawn(): Promise<boolean>
+    failureDrawn(): Promise<boolean>
+    askAgain(): Promise<void>
+  }
+
+  let app: AppSession
+  let signedIn = false
+  const T = { timeout: 15_000 }
+  const FIRST = { timeout: 45_000 }
+  const page = (): Page => app.page
+  const visible = (selector: string) => page().locator(`uni-page:visible ${selector}`)
+  const drawn = (selector: string) => visible(selector).first().isVisible()
+  const frames = () => page().evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  const pathOf = (request: Request) => new URL(request.url()).pathname.replace(/^\/o\/[^/]+/, '')
+  const bodyOf = (request: Request) => decodeURIComponent(new URL(request.url()).search + (request.postData() ?? ''))
+  const inFlight = new Set<Request>()
+  let lastTraffic = Date.now()
+  const atRest = () => expect.poll(() => inFlight.size === 0 && Date.now() - lastTraffic > 500, { timeout: 30_000, interval: 100 }).toBe(true)
+
+  beforeAll(async () => {
+    app = await startApp()
+    app.page.on('request', (request) => {
+      inFlight.add(request)
+      lastTraffic = Date.now()
+    })
+    const settled = (request: Request) => {
+      inFlight.delete(request)
+      lastTraffic = Date.now()
+    }
+    app.page.on('requestfinished', settled)
+    app.page.on('requestfailed', settled)
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+  beforeEach(async () => {
+    await page().unrouteAll({ behavior: 'ignoreErrors' })
+  })
+
+  async function startOn(route: string) {
+    if (!signedIn) {
+      await forgetEverything(app)
+      await signIn(app, DEMO.single)
+      signedIn = true
+    }
+    await startAnewOn(app, route)
+  }
+
+  // 年度框架合作's contacts are its 框架代表, the other 商机's its 项目对接人
+  const FRAMEWORK = '006-1000000003'
+  const OTHER = '006-1000000050'
+  const contacts = (who: RegExp) => visible('.contact__row').filter({ hasText: who }).count()
+  const relationTab = (name: string) => visible('.relation__item').filter({ hasText: name }).first()
+  async function openRecord(entityId: string) {
+    await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'Opportunity', entityId, name: '商机', pageIndex: 1 })
+    await page().waitForFunction((id) => location.hash.includes(`entityId=${id}`), entityId)
+    await relationTab('联系人').waitFor(FIRST)
+  }
+  const contactsOf = (entityId: string) => (request: Request) =>
+    pathOf(request) === '/gw/entity/adv-queryZn' && new URL(request.url()).searchParams.get('entity') === 'Contact' && bodyOf(request).includes(entityId)
+
+  // the to-do centre opens on 审批 › 待我审批; 我发起的 holds none of its approvals
+  const TODO = 'views/agencyCenter/index'
+  let waitingCriteria = ''
+  const approvals = (title: RegExp) => visible('.agency-page .feed-card').filter({ hasText: title }).count()
+  const todoTab = (label: string) => visible('.agency-tab__item').filter({ hasText: label }).first()
+  const approvalList = (request: Request) =>
+    pathOf(request) === '/gw/event/GetQueryListView' && new URL(request.url()).searchParams.get('entityName') === 'Approval'
+  const criteriaOf = (request: Request) => new URL(request.url()).searchParams.get('criteria') ?? ''
+
+  // the user chooser of 共享: 销售部 holds 张伟 and 王强, 市场部 李娜
+  const SALES = '030-1000000001'
+  const MARKETING = '030-1000000002'
+  const chooser = () => page().locator('.reference.right-drawer--open')
+  const chosenUsers = (who: RegExp) => chooser().locator('.reference__row').filter({ hasText: who }).count()
+  const department = (name: string) => chooser().locator('.mix-tree__row').filter({ hasText: name }).first()
+  const usersOf = (unit: string) => (request: Request) =>
+    pathOf(request) === '/gw/entity/adv-queryZn' && new URL(request.url()).searchParams.get('entity') === 'User' && bodyOf(request).includes(unit)
+
+  const ROWS: Row[] = [
+    {
+      name: 'the contacts tab of a record (年度框架合作, back, then another 商机)',
+      async openA() {
+        await startOn(OPPORTUNITIES)
+        await visible('.features__input').first().waitFor(FIRST)
+        await openRecord(FRAMEWORK)
+        await relationTab('联系人').click()
+        await expect.poll(() => contacts(/框架代表/), FIRST).toBe(20)
+      },
+      async moveToB() {
+        await page().goBack()
+        await page().waitForFunction(() => location.hash.includes('universal-home'))
+        await openRecord(OTHER)
+        await relationTab('联系人').click()
+      },
+      isB: contactsOf(OTHER),
+      isA: contactsOf(FRAMEWORK),
+      // the tab opened again asks its first page again
+      async askA() {
+        await relationTab('详情').click()
+        await relationTab('联系人').click()
+      },
+      aDrawn: () => contacts(/框架代表/),
+      bDrawn: async () => (await contacts(/项目对接人/)) === 20,
+      failureDrawn: () => drawn('.record__panel [data-test="load-failed"]'),
+      askAgain: () => visible('.record__panel [data-test="load-failed"]').first().click(),
+    },
+    {
+      name: 'the tabs of the to-do centre (待我审批, then 我发起的)',
+      async openA() {
+        const asked = page().waitForRequest(approvalList, FIRST)
+        await startOn(TODO)
+        waitingCriteria = criteriaOf(await asked)
+        await expect.poll(() => approvals(/申请购买办公用品|十月差旅报销/), FIRST).toBe(2)
+      },
+      moveToB: () => todoTab('我发起的').click(),
+      isB: (request) => approvalList(request) && criteriaOf(request) !== waitingCriteria,
+      isA: (request) => approvalList(request) && criteriaOf(request) === waitingCriteria,
+      // the refresh button reads the tab shown again
+      askA: () => visible('.agency-page .refresh-button').first().click(),
+      aDrawn: () => approvals(/申请购买办公用品|十月差旅报销/),
+      bDrawn: async () => (await approvals(/去上海拜访客户/)) === 1,
+      failureDrawn: () => drawn('.agency-page [data-test="load-failed"]'),
+      askAgain: () => visible('.agency-page [data-test="load-failed"]').first().click(),
+    },
+    {
+      name: 'the user chooser of 共享 (销售部, then 市场部)',
+      async openA() {
+        await startOn(OPPORTUNITIES)
+        await visible('.features__input').first().waitFor(FIRST)
+        await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', {
+          entity: 'Opportunity',
+          entityId: '006-1000000005',
+          name: '商机',
+          pageIndex: 1,
+        })
+        await visible('.record__name').first().waitFor(FIRST)
+        await visible('.operate-button__more').first().click(FIRST)
+        await visible('.operate-button__action').filter({ hasText: '共享' }).first().click()
+        await page().waitForFunction(() => location.hash.includes('universal-assignment-share'))
+        await visible('.assign__line').first().click(FIRST)
+        await department('销售部').click(FIRST)
+        await expect.poll(() => chosenUsers(/张伟|王强/), FIRST).toBe(2)
+      },
+      moveToB: () => department('市场部').click(),
+      isB: usersOf(MARKETING),
+      isA: usersOf(SALES),
+      askA: () => department('销售部').click(),
+      aDrawn: () => chosenUsers(/张伟|王强/),
+      bDrawn: async () => (await chosenUsers(/李娜/)) === 1 && (await chosenUsers(/张伟|王强/)) === 0,
+      failureDrawn: () => chooser().locator('[data-test="load-failed"]').first().isVisible(),
+      askAgain: () => chooser().locator('[data-test="load-failed"]').first().click(),
+    },
+  ]
+
+  /** Holds every call `matches` finds until `until` settles. */
+  async function holdBack(matches: (request: Request) => boolean, until: Promise<unknown>) {
+    const seen: Request[] = []
+    await page().route(
+      (url) => url.pathname.includes('/gw/'),
+      async (route: Route) => {
+        if (!matches(route.request())) return route.fallback()
+        seen.push(route.request())
+        await until.catch(() => {})
+        await route.continue().catch(() => {})
+      },
+    )
+    return seen
+  }
+
+  const CASES: Case[] = ['dropped', 'refused', 'held', 'pending']
+  const TABLE = ROWS.flatMap((row) => CASES.map((fault) => ({ row, fault, name: row.name })))
+
+  it.each(TABLE)('$name, B $fault: only B is drawn, or its failure, and the next ask brings B', async ({ row, fault }) => {
+    await row.openA()
+    const shot = `/tmp/context-mine-${ROWS.indexOf(row)}-${fault}.png`
+    if (fault === 'held' || fault === 'pending') {
+      const release = deferredPromise()
+      const held = await holdBack(fault === 'held' ? row.isA : row.isB, release.promise)
+      if (fault === 'held') {
+        await row.askA()
+        await expect.poll(() => held.length, T).toBeGreaterThan(0)
+        const bAnswered = page().waitForResponse((response) => row.isB(response.request()), FIRST)
+        await row.moveToB()
+        await (await bAnswered).finished()
+        await expect.poll(() => row.bDrawn(), T).toBe(true)
+      } else {
+        await row.moveToB()
+        await expect.poll(() => held.length, T).toBeGreaterThan(0)
+        await frames()
+        await frames()
+        // B asked and not answered yet: A's rows are gone already
+        expect(await row.aDrawn()).toBe(0)
+        await page().screenshot({ path: shot })
+      }
+      const late = page().waitForEvent('requestfinished', { predicate: (request) => held.includes(request), timeout: 15_000 })
+      release.resolve()
+      await late
+      await atRest()
+      await frames()
+      expect(await row.aDrawn()).toBe(0)
+      await expect.poll(() => row.bDrawn(), T).toBe(true)
+      if (fault === 'held') await page().screenshot({ path: shot })
+      return
+    }
+    await page().route(
+      (url) => url.pathname.includes('/gw/'),
+      (route: Route) => {
+        if (!row.isB(route.request())) return route.fallback()
+        if (fault === 'dropped') return route.abort()
+        return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error_code: 1, message: '服务暂不可用' }) })
+      },
+    )
+    const asked = page().waitForRequest((request) => row.isB(request), FIRST)
+    await row.moveToB()
+    await asked
+    await expect.poll(() => row.failureDrawn(), T).toBe(true)
+    expect(await row.aDrawn()).toBe(0)
+    await page().screenshot({ path: shot })
+    await page().unrouteAll({ behavior: 'ignoreErrors' })
+    await row.askAgain()
+    await expect.poll(() => row.bDrawn(), T).toBe(true)
+    expect(await row.aDrawn()).toBe(0)
+  })
+
+  it('a record shown again after a record opened from it draws its own contacts, not the other’s', async () => {
+    await ROWS[0].openA()
+    // a related record opened from this one, its contacts read
+    await openRecord(OTHER)
+    await relationTab('联系人').click()
+    await expect.poll(() => contacts(/项目对接人/), FIRST).toBe(20)
+    await page().goBack()
+    await page().waitForFunction((id) => location.hash.includes(`entityId=${id}`), FRAMEWORK)
+    await expect.poll(() => contacts(/框架代表/), T).toBe(20)
+    await atRest()
+    await frames()
+    expect(await contacts(/项目对接人/)).toBe(0)
+    // and the loading box of the page shown again closes
+    await expect.poll(() => page().locator('.uni-toast:visible, .uni-loading:visible').count(), T).toBe(0)
+    await page().screenshot({ path: '/tmp/context-mine-record-again.png' })
   })
 })
 

@@ -6,6 +6,7 @@ import { req_advUniversalRelationsData, req_apiUniversalGridColumnFields, req_fi
 import { detailActionTypes as A, detailMutationTypes as M } from './types'
 import { fractionPercent, parseLineValue } from './lineValue'
 import type { LineCellView, ObviousSection, RecordState } from './recordStore'
+import { contextLoads } from './contextLoads'
 import { rootNamespace } from '@/store/typed'
 import type { UserModule } from '@/store/modules/user'
 import { text } from '@/utils/text'
@@ -127,18 +128,31 @@ export function shownLineValue(form: string): unknown {
   return label
 }
 
+/** The record and the related list whose rows the store holds: `006-1000000003|Activity`. */
+export const relationKey = (entityId: unknown, list: string) => `${text(entityId)}|${list}`
+
 export function relationGroup(stepPath: string) {
-  // Each related list remembers which request its rows belong to. Page 1 (or a tab
-  // switch) starts a new generation; an answer of an older one is dropped.
-  const generation = { follow: 0, contact: 0, table: 0 }
-  const begin = (list: keyof typeof generation, page: number) => (page <= 1 ? ++generation[list] : generation[list])
+  // Each related list is keyed by the record and the list it was asked for: a first page (or a
+  // tab switch) overtakes every earlier load, a further page follows the newest one. The record
+  // page of another record shares the store, so a load for another record clears what is held
+  // before its answer comes, and a first page that fails leaves none of the last record's rows.
+  const loads = { follow: contextLoads<string>(), contact: contextLoads<string>(), table: contextLoads<string>() }
+  const begin = (ctx: Ctx, list: keyof typeof loads, key: string, page: number) => {
+    const held = ctx.state.relationsOf[list]
+    const ticket = page <= 1 ? loads[list].ask(key) : loads[list].follow(key)
+    if (page <= 1) ctx.commit(M.RELATIONS_ASKED, { list, key, moved: ticket.moved })
+    // a further page of a list whose first page the store no longer holds would join another record's rows
+    return { ticket, foreign: page > 1 && held !== undefined && held !== key }
+  }
+  const recordOf = (ctx: Ctx, entityId?: string) => entityId || ctx.state.entityId
 
   const actions: Record<string, (ctx: Ctx, payload?: any) => unknown> = {
     async [A.UNIVERSAL_ENTITY_DATA](
       ctx: Ctx,
       { entity, entityId, referenceFieldName, page_no = 1 }: { entity: string; entityId: string; referenceFieldName: string; page_no?: number },
     ) {
-      const load = begin('table', page_no)
+      const { ticket: load, foreign } = begin(ctx, 'table', relationKey(recordOf(ctx, entityId), entity), page_no)
+      if (foreign) return failed('')
       const columns = await req_apiUniversalGridColumnFields(entity, '1')
       if (!columns.success) return failed(columns.msg)
       const columnFields = Array.isArray(columns.data) ? columns.data : []
@@ -151,8 +165,11 @@ export function relationGroup(stepPath: string) {
         pageNo: page_no,
         anyOf: true,
       })
-      if (!answer.success) return failed(answer.msg)
-      if (load !== generation.table) return failed('')
+      if (!load.current()) return failed('')
+      if (!answer.success) {
+        if (page_no <= 1) ctx.commit(M.RELATIONS_FAILED, 'table')
+        return failed(answer.msg)
+      }
       const fresh = pageRows(answer.data)
       const rows = page_no > 1 ? [...(ctx.state.lineListData as EntityRow[]), ...fresh] : fresh
       const lineList = rows.map((row) => columnFields.map((c) => ({ ...c, g_fieldValue: row[c.fieldName] ?? '' })))
@@ -163,7 +180,9 @@ export function relationGroup(stepPath: string) {
     },
 
     async [A.RELEVANT_FOLLOWUP_AUDIT](ctx: Ctx, { entity, showFieldsList, page_no = 1 }: { entity: string; showFieldsList: string; page_no?: number }) {
-      const load = begin('follow', page_no)
+      const { ticket: load, foreign } = begin(ctx, 'follow', relationKey(recordOf(ctx), entity), page_no)
+      // null: this page failed and is asked again; false: no further page
+      if (foreign) return null
       const fields = (ctx.state.showFieldsList as ShowFields[]).find((f) => f.entity === entity)
       const answer = await req_advUniversalRelationsData({
         entity,
@@ -175,11 +194,12 @@ export function relationGroup(stepPath: string) {
         anyOf: true,
       })
       if (!answer.success) {
-        // null: this page failed and is asked again; false: no further page
+        if (!load.current()) return false
+        if (page_no <= 1) ctx.commit(M.RELATIONS_FAILED, 'follow')
         return null
       }
       if (!Array.isArray(ctx.rootState?.user?.userList)) await rootNamespace<UserModule>({ dispatch: ctx.dispatch }, 'user').dispatch('getUserList')
-      if (load !== generation.follow) return false
+      if (!load.current()) return false
       const rows = pageRows(answer.data)
       ctx.commit(M.RELATIONS_FOLLOW_LIST, { data: rows.map((r) => decorateFollowRow(r, users(ctx), feedKinds(ctx))), page_no })
       return rows.length >= RELATION_PAGE_SIZE
@@ -189,15 +209,18 @@ export function relationGroup(stepPath: string) {
       ctx: Ctx,
       { entityName, filtersArr, entityId, queryFields }: { entityName: string; filtersArr: string; entityId: string; queryFields?: string },
     ) {
-      const load = begin('follow', 1)
+      const { ticket: load } = begin(ctx, 'follow', relationKey(recordOf(ctx, entityId), entityName), 1)
       const filters = text(filtersArr)
         .split(',')
         .filter(Boolean)
         .map((fieldName) => ({ fieldName, operator: '=' as const, value: entityId }))
       const answer = await req_findEntityData<EntityRow[]>(entityName, { filters, type: 'OR' }, queryFields ?? '')
-      if (load !== generation.follow) return false
-      let rows: FollowRow[] = []
-      if (answer.success) rows = pageRows(answer.data).map((r) => decorateFollowRow(r, users(ctx), feedKinds(ctx)))
+      if (!load.current()) return false
+      if (!answer.success) {
+        ctx.commit(M.RELATIONS_FAILED, 'follow')
+        return null
+      }
+      const rows = pageRows(answer.data).map((r) => decorateFollowRow(r, users(ctx), feedKinds(ctx)))
       ctx.commit(M.RELATIONS_FOLLOW_LIST, { data: rows, page_no: 1 })
       // null: the list failed to load, which is not an empty one
       if (!answer.success) return null
@@ -208,7 +231,8 @@ export function relationGroup(stepPath: string) {
       ctx: Ctx,
       { entity = 'Contact', showFieldsList, id, page_no = 1 }: { entity?: string; showFieldsList: string; id?: string; page_no?: number },
     ) {
-      const load = begin('contact', page_no)
+      const { ticket: load, foreign } = begin(ctx, 'contact', relationKey(recordOf(ctx, id), entity), page_no)
+      if (foreign) return null
       const fields = (ctx.state.showFieldsList as ShowFields[]).find((f) => f.entity === entity)
       const answer = await req_advUniversalRelationsData({
         entity,
@@ -220,10 +244,12 @@ export function relationGroup(stepPath: string) {
         anyOf: true,
       })
       if (!answer.success) {
+        if (!load.current()) return false
+        if (page_no <= 1) ctx.commit(M.RELATIONS_FAILED, 'contact')
         // null: this page failed and is asked again; false: no further page
         return null
       }
-      if (load !== generation.contact) return false
+      if (!load.current()) return false
       const rows = pageRows(answer.data)
       ctx.commit(M.RELATIONS_CONTACT_LIST, { data: rows, page_no })
       return rows.length >= RELATION_PAGE_SIZE
@@ -231,9 +257,7 @@ export function relationGroup(stepPath: string) {
 
     /** Drops every related answer still under way: the tab they were asked for is no longer open. */
     DROP_RELATION_ANSWERS() {
-      generation.follow++
-      generation.contact++
-      generation.table++
+      for (const list of Object.values(loads)) list.leave()
     },
 
     [A.INIT_DETAILS](ctx: Ctx, { detailMessages, type }: { detailMessages: Record<string, string>; type?: number }) {
@@ -265,6 +289,21 @@ export function relationGroup(stepPath: string) {
   }
 
   const mutations: Record<string, (state: RecordState, payload?: any) => void> = {
+    /** A first page of a related list was asked: rows of another record or list go now, before its answer. */
+    [M.RELATIONS_ASKED](state, { list, key, moved }: { list: 'follow' | 'contact' | 'table'; key: string; moved: boolean }) {
+      const held = state.relationsOf[list]
+      if (moved && held !== key) {
+        if (list === 'follow') state.followList = []
+        else if (list === 'contact') state.contactList = []
+        else state.lineListData = []
+      }
+      state.relationsOf = { ...state.relationsOf, [list]: key }
+      state.relationFailed = { ...state.relationFailed, [list]: false }
+    },
+    /** The first page of a related list failed: the list shows its failure (rows of this same list, reloaded, stay). */
+    [M.RELATIONS_FAILED](state, list: 'follow' | 'contact' | 'table') {
+      state.relationFailed = { ...state.relationFailed, [list]: true }
+    },
     [M.RELATIONS_FOLLOW_LIST](state, { data, page_no }: { data: FollowRow[]; page_no: number }) {
       state.followList = page_no > 1 ? appendNew(state.followList as FollowRow[], data ?? []) : [...(data ?? [])]
     },

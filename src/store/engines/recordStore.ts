@@ -73,6 +73,9 @@ export interface RecordState {
   contactList: unknown[]
   list: unknown[]
   lineListData: unknown[]
+  /** The record and list whose rows each related list holds (`relationKey`), and whether its first page failed. */
+  relationsOf: Partial<Record<'follow' | 'contact' | 'table', string>>
+  relationFailed: Partial<Record<'follow' | 'contact' | 'table', boolean>>
   rawDetailObvious: unknown[]
   cacheDatas: Record<string, unknown>
   addPhoeFollowupType: string
@@ -156,6 +159,8 @@ export function initialRecordState(): RecordState {
     contactList: [],
     list: [],
     lineListData: [],
+    relationsOf: {},
+    relationFailed: {},
     rawDetailObvious: [],
     cacheDatas: {},
     addPhoeFollowupType: '',

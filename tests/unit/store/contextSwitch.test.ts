@@ -6,7 +6,7 @@ import type { ScreenField } from '@/store/modules/universal/home/screen'
 import { createServer, type LocalServer } from '../../../server/app'
 import { TRAINING_DOCUMENTS } from '../../../server/seed-paging-more'
 import { deferred, kit } from '../../support/kit'
-import { freshStore, letBackgroundLoadsFinish, signIn } from '../fixtures/session'
+import { DEMO, freshStore, letBackgroundLoadsFinish, signIn } from '../fixtures/session'
 
 vi.setConfig({ testTimeout: 60_000 })
 
@@ -83,6 +83,25 @@ interface Context {
   setUp?: () => Promise<void>
 }
 
+// two records of one family: 年度框架合作 with 22 follow-ups and 23 contacts, another with 3 follow-ups and 45 contacts
+const FRAMEWORK = '006-1000000003'
+const CONTACTS_B = '006-1000000050'
+const FOLLOWED_B = '358-1000000001'
+const record = () => store.state.universal.detail.detail
+const R = 'universal/detail/detail'
+// A's rows, as its first load brought them (a later load of A may be the one held back)
+const rowsOfA: Record<string, Set<string>> = {}
+const onRecord = (entityId: string) => store.commit(`${R}/SAVE_ENTITY_AND_ID`, { entity: 'Opportunity', entityId })
+const contactsOf = async (entityId: string) => {
+  onRecord(entityId)
+  return store.dispatch(`${R}/getContactList`, { entity: 'Contact', showFieldsList: 'opportunityId', page_no: 1 })
+}
+const followUpsOf = async (entityId: string) => {
+  onRecord(entityId)
+  return store.dispatch(`${R}/CLIENT_FOLLOW_UP`, { entityName: 'Activity', filtersArr: 'relateId', entityId })
+}
+const idsOf = (rows: Record<string, unknown>[]) => rows.map((r) => String(r.id ?? r.activityId))
+
 // the reading log answers by share: twenty readers of one, two of the other
 const READERS: Record<string, string[]> = {
   'share-a': Array.from({ length: 20 }, (_, n) => `甲访客${n}`),
@@ -104,6 +123,34 @@ const CONTEXTS: Context[] = [
     bShown: () => fieldNames().length > 0 && screen().entity === 'Contact',
     bFailed: () => screen().failed,
     again: () => store.dispatch('universal/home/screen/INIT_SCREEN_STRUCTURE', { entity: 'Contact' }),
+  },
+  {
+    name: 'the contacts tab of a record: 年度框架合作, then another 商机',
+    path: '/gw/entity/adv-queryZn',
+    isA: (_url, body) => body.includes(FRAMEWORK),
+    async openA() {
+      await contactsOf(FRAMEWORK)
+      rowsOfA.contacts ??= new Set(idsOf(record().contactList))
+    },
+    openB: () => contactsOf(CONTACTS_B),
+    aShown: () => idsOf(record().contactList).filter((id) => rowsOfA.contacts.has(id)),
+    bShown: () => record().contactList.length === 20 && !record().relationFailed.contact,
+    bFailed: () => record().relationFailed.contact === true,
+    again: () => contactsOf(CONTACTS_B),
+  },
+  {
+    name: 'the follow-ups tab of a record: 年度框架合作, then another record',
+    path: '/gw/entity/findEntityData',
+    isA: (_url, body) => body.includes(FRAMEWORK),
+    async openA() {
+      await followUpsOf(FRAMEWORK)
+      rowsOfA.followUps ??= new Set(idsOf(record().followList))
+    },
+    openB: () => followUpsOf(FOLLOWED_B),
+    aShown: () => idsOf(record().followList).filter((id) => rowsOfA.followUps.has(id)),
+    bShown: () => record().followList.length === 3 && !record().relationFailed.follow,
+    bFailed: () => record().relationFailed.follow === true,
+    again: () => followUpsOf(FOLLOWED_B),
   },
   {
     name: 'the reading log: one share then another',
@@ -198,6 +245,69 @@ describe('a store moved from one context to another', () => {
     await late
     expect(context.aShown()).toEqual([])
     expect(context.bShown()).toBe(true)
+  })
+})
+
+describe('an organisation switched to another', () => {
+  const menuNames = () =>
+    (store.state.home.home.all_app_list as { children?: { menuName: string }[] }[]).flatMap((group) => (group.children ?? []).map((m) => m.menuName))
+
+  it('an answer of the first organisation that comes after the switch shows nothing of it under the second', async () => {
+    // the demo organisations share their menus: each answer names the organisation it was asked
+    // in; one answer, read by the server before the switch, is held on its way back
+    let asking = 'first'
+    let holdAnswer: { seen: ReturnType<typeof deferred<void>>; gate: ReturnType<typeof deferred<void>> } | null = null
+    const own = server.fetch.bind(server)
+    server.fetch = async (request: Request) => {
+      if (new URL(request.url).pathname !== '/gw/user/GetMenu') return own(request)
+      const tag = asking
+      const envelope = (await (await own(request)).json()) as { data: { children?: { menuName: string }[] }[] }
+      envelope.data[0].children = [...(envelope.data[0].children ?? []), { menuName: `menu-of-${tag}` }]
+      const held = holdAnswer
+      holdAnswer = null
+      if (held) {
+        held.seen.resolve()
+        await held.gate.promise
+      }
+      return Response.json(envelope)
+    }
+    await store.dispatch('my/USER_EXIT')
+    await signIn(store, DEMO.several)
+    const organisations: { organization_id: string }[] = await store.dispatch('login/getAllUserByLonins', DEMO.several)
+    expect(organisations.length).toBeGreaterThan(1)
+    await store.dispatch('home/home/getAppList')
+    const first = menuNames()
+    const held = { seen: deferred<void>(), gate: deferred<void>() }
+    holdAnswer = held
+    const late = store.dispatch('home/home/getAppList')
+    await held.seen.promise
+    await store.dispatch('my/USER_EXIT')
+    asking = 'second'
+    expect(await store.dispatch('login/userLogin', { static: true, organizationId: organisations[1].organization_id, password: DEMO.password })).toBe(true)
+    await store.dispatch('home/home/getAppList')
+    const second = menuNames()
+    expect([first.includes('menu-of-first'), second.includes('menu-of-second')]).toEqual([true, true])
+    held.gate.resolve()
+    await late
+    expect(menuNames()).toEqual(second)
+  })
+})
+
+describe('a related table of a record', () => {
+  const contracts = (entityId: string, page_no: number) =>
+    store.dispatch(`${R}/UNIVERSAL_ENTITY_DATA`, { entity: 'Contract', entityId, referenceFieldName: 'opportunityId', page_no })
+  const owners = (answer: { data?: { lineList: { fieldName: string; g_fieldValue: unknown }[][] } }) =>
+    new Set((answer.data?.lineList ?? []).map((row) => row.find((cell) => cell.fieldName === 'opportunityId')?.g_fieldValue))
+
+  it('a next page of one record after another record’s table was read joins none of the other’s rows; its first page again pages on', async () => {
+    expect((await contracts(FRAMEWORK, 1)).data.lineList).toHaveLength(20)
+    // a record opened from this one reads its own table of the same kind
+    await contracts('006-1000000040', 1)
+    const next = await contracts(FRAMEWORK, 2)
+    expect(next.success ? [...owners(next)].filter((owner) => owner !== '年度框架合作') : []).toEqual([])
+    await contracts(FRAMEWORK, 1)
+    const whole = await contracts(FRAMEWORK, 2)
+    expect([whole.data.lineList.length, [...owners(whole)]]).toEqual([27, ['年度框架合作']])
   })
 })
 

@@ -102,6 +102,8 @@ export const eimsMutationTypes = ordered(mutations, [
   'MAPPING_RELATION',
   'RELEVANT_VALUE',
   'RELATIONS_FOLLOW_LIST',
+  'RELATIONS_ASKED',
+  'RELATIONS_FAILED',
   'JUDEG_ADD_RELEVANT',
   'RELEVANT_ENT',
   'DELETS_IMG_ATT',

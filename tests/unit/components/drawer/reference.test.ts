@@ -339,16 +339,60 @@ describe('reference drawer, user mode in a department', () => {
     await answered()
   }
 
-  it("a department's first page that fails is told; the users shown stay, and their next page is the one asked", async () => {
+  it("a department's first page that fails is told and shown as failed, with none of the users shown before; a tap asks it again", async () => {
     const asked = departmentServer(true)
     const d = await opened()
     await d.wrapper.find('.mix-tree__row').trigger('tap')
     await answered()
     expect(kit.lastToast()).toMatchObject({ title: '部门未取到' })
-    expect(d.rows()).toHaveLength(20)
+    expect(d.rows()).toHaveLength(0)
+    expect(d.wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
+    // the end of the failed department asks no page of everyone
     await end(d)
-    expect(asked.at(-1)).toEqual({ page: '2', department: false, text: '' })
-    expect(d.rows()).toHaveLength(25)
+    expect(asked.at(-1)).toEqual({ page: '1', department: true, text: '' })
+    departmentServer()
+    await d.wrapper.find('[data-test="load-failed"]').trigger('tap')
+    await answered()
+    expect(d.rows().map((r) => r.text())).toEqual(page('d').map((u) => u.userName))
+    expect(d.wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a department tapped while another one’s users are out', 'department'],
+    ['a department tapped while a search of everyone is out', 'search'],
+  ])('%s shows only the department tapped last', async (_case, overtaken) => {
+    const gate = deferred<void>()
+    const asked: string[] = []
+    kit.respond(async (call: HttpCall) => {
+      const url = new URL(call.url, 'http://x')
+      if (url.pathname !== '/gw/entity/adv-queryZn') return envelope({})
+      const filters = (call.data as any).filters as { fieldName: string; value: string }[]
+      const unit = filters.find((f) => f.fieldName === 'businessUnitId')?.value ?? 'all'
+      asked.push(unit)
+      if (unit === 'd1') await gate.promise
+      return envelope({ data: page(unit, 3) })
+    })
+    const d = await opened()
+    store.state.universal.detail.assignShare.department_list = [
+      { businessUnitId: 'd1', name: '市场部', children: [] },
+      { businessUnitId: 'd2', name: '销售部', children: [] },
+    ]
+    await nextTick()
+    let searched: Promise<unknown> = Promise.resolve()
+    if (overtaken === 'department') await d.wrapper.findAll('.mix-tree__row')[0].trigger('tap')
+    else {
+      await d.type('用户')
+      await vi.advanceTimersByTimeAsync(200)
+      // the page answers the search late, after the tap below
+      searched = gate.promise.then(() => d.chooser.first(page('p', 3)))
+    }
+    await d.wrapper.findAll('.mix-tree__row')[1].trigger('tap')
+    await answered()
+    expect(d.rows().map((r) => r.text())).toEqual(page('d2', 3).map((u) => u.userName))
+    gate.resolve()
+    await searched
+    await answered()
+    expect(d.rows().map((r) => r.text())).toEqual(page('d2', 3).map((u) => u.userName))
   })
 
   it("the pages after a search's first page, made in a department, are of that department", async () => {

@@ -35,7 +35,7 @@ describe('the stock-document name tables', () => {
     // in the family's own order: the universal names first as the record stores list them, the stock ones among them
     expect(Object.keys(eimsActionTypes).slice(8, 10)).toEqual(['CONTROL_SAVE_ACTION', 'ASSIGN_SHARE_OPERA'])
     expect(Object.keys(eimsActionTypes).slice(-3)).toEqual(['ENTITY_CASCADE1', 'DISPOSE_DETAILE', 'INIT_ENTITY_CASCADE'])
-    expect(Object.keys(eimsMutationTypes)).toHaveLength(99)
+    expect(Object.keys(eimsMutationTypes)).toHaveLength(101)
     expect(Object.keys(eimsMutationTypes).slice(0, 2)).toEqual(['SAVE_DETAIL_LAYOUT', 'SAVE_ENTITY_AND_ID'])
   })
 })

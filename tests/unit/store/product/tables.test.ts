@@ -30,7 +30,7 @@ describe('the family name tables', () => {
     expect(actions).toHaveLength(56)
     expect(actions.slice(0, 3)).toEqual(['INIT_DETAIL_LAYOUT', 'INIT_DETAIL', 'INIT_RELATIONS'])
     expect(actions.slice(-6)).toEqual(['CONTROL_SAVE_ACTION', 'BUSINESS_INIT_CONTROL', 'SORT_DATA', 'BACK_NEXT', 'GET_ENTITY_REFERENCES', 'ENTITY_CASCADE1'])
-    expect(Object.keys(customerMutationTypes)).toHaveLength(137)
+    expect(Object.keys(customerMutationTypes)).toHaveLength(139)
     expect(Object.keys(customerGetterTypes)).toEqual(['INIT_ENTITY', 'GET_ENTITY_LAYOUT', 'GET_ENTITY_DETAIL', 'GET_ENTITY_MX_DETAIL', 'INIT_AUTHO'])
     expect(Object.keys(logAxisTypes.actions)).toEqual(['GET_PROGRESS', 'LOG_INFORMATION'])
     expect(Object.keys(logAxisTypes.mutations)).toEqual(['PROCESS_DATAS', 'ENLARGE'])

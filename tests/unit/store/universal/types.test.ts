@@ -5,7 +5,7 @@ describe('the name tables', () => {
   it.each([
     ['homeActionTypes', homeActionTypes, 22],
     ['homeMutationTypes', homeMutationTypes, 51],
-    ['detailMutationTypes', detailMutationTypes, 99],
+    ['detailMutationTypes', detailMutationTypes, 101],
     ['detailActionTypes', detailActionTypes, 64],
   ])('%s: every value is its name but one shared pair', (_label, table, size) => {
     const entries = Object.entries(table)

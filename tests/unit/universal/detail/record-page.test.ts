@@ -114,6 +114,42 @@ describe('the first opening of a record page', () => {
   })
 })
 
+describe('the steps of a record page shown again', () => {
+  it.each([
+    ['refused', '/gw/workFlow/GetStep'],
+    ['refused, and the axis too', '/gw/workFlow/GetStep', '/gw/progressAxis/GetProgress'],
+  ])('steps %s at the first showing are asked again and drawn at the next', async (_case, ...paths) => {
+    for (const path of paths) await s.failNext(path)
+    const w = await partOpened('Opportunity', WORKFLOW_RECORD_ID, '商机')
+    await vi.waitFor(() => expect(callsOf('/gw/workFlow/GetStep').length).toBe(1))
+    await flushPromises()
+    expect(w.findAll('.steps__step')).toHaveLength(0)
+    await (w.vm as unknown as { show(): Promise<void> }).show()
+    await flushPromises()
+    expect(callsOf('/gw/workFlow/GetStep')).toHaveLength(2)
+    expect(w.findAll('.steps__step').length).toBeGreaterThan(0)
+  })
+})
+
+describe('a record page shown again after a record opened from it', () => {
+  const drawnContacts = (w: Awaited<ReturnType<typeof partOpened>>) => w.findAll('.contact__row').map((row) => row.text())
+
+  it('its open contacts tab draws its own contacts again, never those of the record opened on top', async () => {
+    const w = await partOpened('Opportunity', '006-1000000003', '商机')
+    await vi.waitFor(() => expect(w.findAll('.relation__item').length).toBeGreaterThan(1))
+    const contactsTab = w.findAll('.relation__item').find((tab) => tab.text().startsWith('联系人'))!
+    await contactsTab.trigger('tap')
+    await vi.waitFor(() => expect(drawnContacts(w)).toHaveLength(20))
+    const own = drawnContacts(w)
+    // the record opened on top reads its contacts into the same store
+    s.store.commit('universal/detail/detail/SAVE_ENTITY_AND_ID', { entity: 'Opportunity', entityId: '006-1000000050' })
+    await s.store.dispatch('universal/detail/detail/getContactList', { entity: 'Contact', showFieldsList: 'opportunityId', page_no: 1 })
+    await (w.vm as unknown as { show(): Promise<void> }).show()
+    await flushPromises()
+    await vi.waitFor(() => expect(drawnContacts(w)).toEqual(own))
+  })
+})
+
 describe('the address of a record page', () => {
   it.each([
     ['利润50%', '利润50%'],

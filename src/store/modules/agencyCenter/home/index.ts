@@ -94,6 +94,8 @@ export interface AgencyView {
   agencyModuleArr?: AgencyModule[]
   entityClassifyArr?: AgencyClassify[]
   list?: unknown[]
+  /** The position's rows did not come (told by the store that read them). */
+  failed?: boolean
 }
 
 const tabs = (pairs: [string, string][]): AgencyClassify[] => pairs.map(([label, pageId]) => ({ label, pageId, queryField: '' }))
@@ -360,14 +362,16 @@ const agencyCenterHomeStore = () =>
           commit(MUTATIONS.SET_SATATE, { entity: key })
           const cache = state.form_type === 1 ? state.entityList : state.entityTabulationList
           let list = cache[key]
+          let failed = false
           if (!Array.isArray(list)) {
             const rows = await dispatch(ACTIONS.GET_LIST_DATA, { entityType: module?.pageId ?? '', params })
             list = Array.isArray(rows) ? rows : []
+            failed = rows === null
             // a failed read is not kept: the position shown again asks again
-            if (rows === null) commit(MUTATIONS.SET_SATATE, { isMayLoadMore: false })
+            if (failed) commit(MUTATIONS.SET_SATATE, { isMayLoadMore: false })
             else commit(MUTATIONS.SET_EMTITY_LIST, { type: 'cover', key, value: list })
           }
-          Object.assign(view, { entityClassifyArr: classify, list })
+          Object.assign(view, { entityClassifyArr: classify, list, failed })
         }
         const entities = module ? (state.entityGather[module.pageId] ?? []) : []
         Object.assign(view, {

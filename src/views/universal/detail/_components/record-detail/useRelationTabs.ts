@@ -1,7 +1,7 @@
 // The relation tabs of the record page: which tab is open, the second password some ask for, and the pages of their tables.
 import { nextTick, type ComponentPublicInstance, type Ref } from 'vue'
 import type { EntityPrivileges } from '@/services/universal'
-import { RELATION_PAGE_SIZE } from '@/store/engines/recordRelations'
+import { RELATION_PAGE_SIZE, relationKey } from '@/store/engines/recordRelations'
 import type { RelationTab } from '@/store/modules/universal/detail/relation'
 import type { SecondPasswordGateExpose } from '@/components/common/SecondPasswordGate/types'
 import type { OperateAction } from '@/components/button/operateButton/types'
@@ -17,7 +17,7 @@ export interface RelationTabParts {
 }
 
 export function useRelationTabs(ctx: RecordContext, { handMenu, buildMenu, kindsMenu, pwdGate }: RelationTabParts) {
-  const { props, store, s, sub, list, rd, ls, related, privileges } = ctx
+  const { props, store, s, sub, list, rd, ls, related, privileges, record } = ctx
   const tabs: Record<number, TabExpose | null> = {}
   const tabRef = (index: number) => (el: Element | ComponentPublicInstance | null) => {
     tabs[index] = el as unknown as TabExpose | null
@@ -173,6 +173,21 @@ export function useRelationTabs(ctx: RecordContext, { handMenu, buildMenu, kinds
     await loadTab()
   }
 
+  /**
+   * The page shown again: the record store is shared with the record pages opened from this one,
+   * so the open related list is asked again when the store holds another record's rows for it, or
+   * when its first page failed.
+   */
+  async function askOpenTabAgain() {
+    const o = s.options
+    if (!o || o.entity === 'Information' || !s.relations[o.index]?.choose) return
+    const kind = s.types === 'Contact' ? 'contact' : s.types ? 'follow' : 'table'
+    const held = record.value?.relationsOf?.[kind]
+    if (held === undefined) return
+    if (held === relationKey(s.entityId, s.types || o.entity) && !record.value?.relationFailed?.[kind]) return
+    await openTab(o.index)
+  }
+
   function pullupLoging() {
     if (!s.pullupType || s.relevantType === 2) return
     s.page_no += 1
@@ -202,5 +217,5 @@ export function useRelationTabs(ctx: RecordContext, { handMenu, buildMenu, kinds
     pwdGate.value?.close()
   }
 
-  return { tabRef, tableRef, TABLE_RESERVED, reloadRelations, openTab, retryTab, pullupLoging, onRelatedTap, passedPwd, cancelPwd }
+  return { tabRef, tableRef, TABLE_RESERVED, reloadRelations, openTab, retryTab, askOpenTabAgain, pullupLoging, onRelatedTap, passedPwd, cancelPwd }
 }
