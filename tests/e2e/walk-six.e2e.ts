@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { attendanceDemo } from '../../server/routes/attendance'
 import { startApp, type AppSession } from './harness'
+import { lightLines } from './contrast'
 import { signIn, waitForRoute } from './session'
 
 const T = { timeout: 30_000 }
@@ -61,5 +62,80 @@ describe('李娜’s first field clock-in, with the browser’s own file chooser
     await row.locator('.punch-process__photo').first().waitFor(T)
     expect(refusals).toEqual([])
     await page().screenshot({ path: '/tmp/walk6/field-punched.png' })
+  })
+})
+
+describe('the walk in the dark theme, further on', () => {
+  let app: AppSession
+  const page = () => app.page
+  const current = () => page().locator('uni-page:visible')
+  beforeAll(async () => {
+    app = await startApp({ timezoneId: 'Asia/Shanghai' })
+    await signIn(app)
+    await page().evaluate(() => localStorage.setItem('gtheme', JSON.stringify({ type: 'string', data: 'theme-dark' })))
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+
+  async function openDark(route: string, shows: string) {
+    await app.open(route)
+    await page().reload()
+    await waitForRoute(app, route.split('?')[0])
+    await page().getByText(shows, { exact: true }).first().waitFor(T)
+  }
+
+  it('the landing’s column chart keeps its grid lines off the value labels', async () => {
+    await openDark('views/testindex/index', '排名')
+    const card = current().locator('canvas').first()
+    await card.scrollIntoViewIfNeeded()
+    // grid rows: canvas rows drawn mostly in the grid's dashes; a label glyph's pixel on such a row must
+    // have no dash within three pixels of it
+    const struck = () =>
+      card.evaluate((canvas: HTMLCanvasElement) => {
+        const { width, height } = canvas
+        const data = canvas.getContext('2d')!.getImageData(0, 0, width, height).data
+        const at = (x: number, y: number) => data.slice((y * width + x) * 4, (y * width + x) * 4 + 3)
+        const isDash = ([r, g, b]: Uint8ClampedArray) => Math.abs(r - 58) < 6 && Math.abs(g - 58) < 6 && Math.abs(b - 58) < 6
+        const isGlyph = ([r, g, b]: Uint8ClampedArray) => Math.max(r, g, b) - Math.min(r, g, b) < 20 && r > 90
+        const hits: string[] = []
+        for (let y = 0; y < height; y++) {
+          let dashes = 0
+          for (let x = 0; x < width; x++) if (isDash(at(x, y))) dashes++
+          if (dashes < width * 0.3) continue
+          for (let x = 3; x < width - 3; x++) {
+            if (!isGlyph(at(x, y))) continue
+            // a piece of a dash (two grid pixels side by side), not a glyph's soft edge that happens to be of its grey
+            if ([-3, -2, 2, 3].some((d) => isDash(at(x + d, y)) && isDash(at(x + d + Math.sign(d), y)))) hits.push(`${x},${y}`)
+          }
+        }
+        return { rows: hits.length, first: hits.slice(0, 3) }
+      })
+    await page().getByText('利润：60.00').waitFor(T)
+    await page().screenshot({ path: '/tmp/walk6/dark-chart-labels.png' })
+    const box = (await card.boundingBox())!
+    await page().screenshot({ path: '/tmp/walk6/dark-chart-30.png', clip: { x: box.x + box.width * 0.6, y: box.y, width: box.width * 0.4, height: 80 } })
+    await expect.poll(async () => (await struck()).rows, T).toBe(0)
+  })
+
+  it.each([
+    // [what, address, a text it draws once its content is in, what must be in view, the part looked at, how many it must hold]
+    ['the end of 待办’s list', 'views/agencyCenter/index', '待我审批', '我也是有底线的', '.zp-l-line-rpx, .zp-l-line-px', 2],
+    [
+      'the approval timeline of a record',
+      'views/universal/detail/universal-detail?id=Opportunity&entityId=006-1000000003&name=%E5%95%86%E6%9C%BA',
+      '商机名称',
+      '#examine_id',
+      '.auditview__dot, .auditview__line',
+      1,
+    ],
+  ])('%s draws no white line or dot', async (what, route, shows, reach, within, least) => {
+    await openDark(route, shows)
+    const target = reach.startsWith('#') ? current().locator(reach) : current().getByText(reach).first()
+    await target.waitFor(T)
+    await target.scrollIntoViewIfNeeded()
+    await expect.poll(() => current().locator(within).count(), T).toBeGreaterThanOrEqual(least)
+    await expect.poll(() => lightLines(page(), within), { ...T, message: `what ${what} draws light` }).toEqual([])
+    await page().screenshot({ path: `/tmp/walk6/dark-${what.split(' ').pop()}.png` })
   })
 })
