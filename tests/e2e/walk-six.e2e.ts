@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { attendanceDemo } from '../../server/routes/attendance'
 import { startApp, type AppSession } from './harness'
 import { lightLines } from './contrast'
-import { signIn, waitForRoute } from './session'
+import { forgetEverything, inStore, signIn, waitForRoute } from './session'
 
 const T = { timeout: 30_000 }
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -137,5 +137,77 @@ describe('the walk in the dark theme, further on', () => {
     await expect.poll(() => current().locator(within).count(), T).toBeGreaterThanOrEqual(least)
     await expect.poll(() => lightLines(page(), within), { ...T, message: `what ${what} draws light` }).toEqual([])
     await page().screenshot({ path: `/tmp/walk6/dark-${what.split(' ').pop()}.png` })
+  })
+})
+
+describe('small things of the walk', () => {
+  let app: AppSession
+  const page = () => app.page
+  beforeAll(async () => {
+    app = await startApp({ timezoneId: 'Asia/Shanghai' })
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+
+  it('a second password of six signs and letters is refused for its characters, not its length', async () => {
+    await signIn(app, '13800000002')
+    await app.open('views/my/modify_password?type=1')
+    await waitForRoute(app, 'views/my/modify_password')
+    const field = (opera: string) => page().locator(`.modify-password uni-input[data-opera="${opera}"] input`)
+    await expect.poll(() => page().locator('.modify-password uni-input').count(), T).toBe(2)
+    await field('new_password').fill('abc!@#')
+    await field('q_password').fill('abc!@#')
+    await page().locator('.modify-password__submit').click()
+    await page().getByText('密码只能由字母或数字组成').waitFor(T)
+    expect(await page().getByText('请确保密码长度在6-18位').count()).toBe(0)
+    await page().screenshot({ path: '/tmp/walk6/password-characters.png' })
+  })
+
+  /** The button's fill, and how far its text's centre stands from the button's and from where it belongs. */
+  const drawn = (button: ReturnType<AppSession['page']['locator']>, within: string) =>
+    button.evaluate((el, rowSelector) => {
+      const box = el.getBoundingClientRect()
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      const text = range.getBoundingClientRect()
+      const row = (el.closest(rowSelector) ?? document.body).getBoundingClientRect()
+      return {
+        fill: getComputedStyle(el).backgroundColor,
+        textOffCentre: Math.round(
+          Math.max(Math.abs(text.x + text.width / 2 - (box.x + box.width / 2)), Math.abs(text.y + text.height / 2 - (box.y + box.height / 2))),
+        ),
+        rightGap: Math.round(row.right - box.right),
+        centreGap: Math.round(Math.abs(box.x + box.width / 2 - (row.x + row.width / 2))),
+      }
+    }, within)
+
+  it('完成 of the people picker is the app’s own button, centred under the list', async () => {
+    await signIn(app, '13800000003')
+    await app.open('views/universal/detail/_detail/universal-at?id=tp_user')
+    await page().locator('.phone-index__row').first().waitFor(T)
+    const done = await drawn(page().locator('.phone-index__done'), 'uni-page-body')
+    expect(done).toMatchObject({ fill: 'rgb(255, 134, 75)', centreGap: 0 })
+    expect(done.textOffCentre).toBeLessThanOrEqual(2)
+    await page().screenshot({ path: '/tmp/walk6/people-done.png' })
+  })
+
+  it('审批 of the decision sheet is the app’s own button at the end of its tool row', async () => {
+    const RECORD = '006-1000000059'
+    await signIn(app, '13800000003')
+    await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'Opportunity', entityId: RECORD, name: '商机', pageIndex: 1 })
+    await page().locator('.audit-panel').getByText('提交审批').click()
+    await page().locator('.uni-actionsheet__cell', { hasText: '商机审批' }).click()
+    await page().locator('.audit-panel .auditview').getByText('审核提交').first().waitFor(T)
+    await forgetEverything(app)
+    await signIn(app, '13800000001')
+    await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'Opportunity', entityId: RECORD, name: '商机', pageIndex: 1 })
+    await page().locator('.audit-panel__decision', { hasText: '同意' }).tap()
+    const send = page().locator('.audit-panel__send')
+    await send.waitFor(T)
+    const seen = await drawn(send, '.audit-panel__tools')
+    expect(seen).toMatchObject({ fill: 'rgb(255, 134, 75)', rightGap: 0 })
+    expect(seen.textOffCentre).toBeLessThanOrEqual(2)
+    await page().screenshot({ path: '/tmp/walk6/decision-send.png' })
   })
 })
