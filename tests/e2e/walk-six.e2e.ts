@@ -211,3 +211,42 @@ describe('small things of the walk', () => {
     await page().screenshot({ path: '/tmp/walk6/decision-send.png' })
   })
 })
+
+describe('the fold marks', () => {
+  let app: AppSession
+  const page = () => app.page
+  beforeAll(async () => {
+    app = await startApp({ timezoneId: 'Asia/Shanghai' })
+    await signIn(app)
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+
+  const RECORD = 'entityId=006-1000000003&name=%E5%95%86%E6%9C%BA'
+  it.each([
+    // [where, address, the fold marks there]
+    ['the record’s areas and lines', `views/universal/detail/universal-detail?id=Opportunity&${RECORD}`, '.record__area-fold, .detailed__fold'],
+    ['the edit form’s groups', `views/universal/detail/universal-control?open=edit&openEntity=Opportunity&${RECORD}`, '.control__fold'],
+  ])('%s fold with the one mark of the app, turned while open', async (where, route, marks) => {
+    if (route.includes('universal-control')) {
+      await page().evaluate(() => localStorage.setItem('control-temp', JSON.stringify({ type: 'string', data: 'edit' })))
+    }
+    await app.open(route)
+    await page().reload()
+    await waitForRoute(app, route.split('?')[0])
+    const shown = page().locator('uni-page:visible').locator(marks)
+    await shown.first().waitFor(T)
+    const drawn = () =>
+      shown.evaluateAll((found) =>
+        found.map((mark) => ({
+          picture: (mark.querySelector('img')?.getAttribute('src') ?? mark.textContent ?? '').split('/').pop(),
+          turned: /open/.test(mark.className) === getComputedStyle(mark).transform.startsWith('matrix(-1'),
+        })),
+      )
+    await expect
+      .poll(async () => new Set((await drawn()).map((m) => `${m.picture} ${m.turned}`)), { ...T, message: where })
+      .toEqual(new Set(['more-down.png true']))
+    await page().screenshot({ path: `/tmp/walk6/fold-${route.includes('control') ? 'form' : 'record'}.png` })
+  })
+})
