@@ -20,8 +20,9 @@ export const libraryFolders = [
 ]
 export const FOLDER_2024 = folderId(4)
 
-// the smallest PNG and PDF that viewers open
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+// small PNG and PDF files that viewers open
+// an 8×8 picture of 84 bytes: the library reads a size of 70 bytes as unknown and would show none
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAG0lEQVR4nGOw6Tnxv80bk2TAKmrTc4JhUOoAADg+bAEpH45OAAAAAElFTkSuQmCC', 'base64')
 const PDF = Buffer.from(
   '%PDF-1.1\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
   'utf8',

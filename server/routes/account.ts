@@ -9,6 +9,11 @@ import { DEFAULT_HEAD_PNG } from '../default-head'
 
 /** Letters and digits, 6 to 18 of them: what the app asks for, checked again here. */
 const PASSWORD_RULE = /^[A-Za-z0-9]{6,18}$/
+
+/** What is wrong with a new password that breaks the rule: its length, or else a character. */
+function passwordFault(password: string): string {
+  return /^.{6,18}$/u.test(password) ? '密码只能由字母或数字组成' : '请确保密码长度在6-18位'
+}
 const AVATAR_BUCKET = 'zav-img'
 
 const PICTURE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' }
@@ -95,7 +100,7 @@ export const accountRoutes: RouteInstaller = (app, { db }) => {
     const row = db.prepare('SELECT password_hash AS hash FROM user WHERE id = ?').get(userId) as { hash: string }
     const wrong = secretGuard(db, 'password-change').check(userId, clientOf(c), () => verifyPassword(String(oldPassword), row.hash), '原始密码错误')
     if (wrong) return fail(c, 1, wrong)
-    if (!PASSWORD_RULE.test(String(newPassword))) return fail(c, 1, '请确保密码长度在6-18位')
+    if (!PASSWORD_RULE.test(String(newPassword))) return fail(c, 1, passwordFault(String(newPassword)))
     db.prepare('UPDATE user SET password_hash = ? WHERE id = ?').run(hashPassword(String(newPassword)), userId)
     db.prepare("UPDATE session SET state = 'revoked' WHERE user_id = ?").run(userId)
     return ok(c, '密码修改成功')
@@ -115,7 +120,7 @@ export const accountRoutes: RouteInstaller = (app, { db }) => {
       const wrong = secretGuard(db, 'second-password').check(userId, clientOf(c), () => verifyPassword(String(oldPassword), hash), '原始二级密码错误')
       if (wrong) return fail(c, 1, wrong)
     }
-    if (!PASSWORD_RULE.test(String(newPassword))) return fail(c, 1, '请确保密码长度在6-18位')
+    if (!PASSWORD_RULE.test(String(newPassword))) return fail(c, 1, passwordFault(String(newPassword)))
     db.prepare('UPDATE user SET second_password_hash = ? WHERE id = ?').run(hashPassword(String(newPassword)), userId)
     return ok(c, {})
   })

@@ -83,8 +83,9 @@ describe('attendance in the browser', () => {
     const picture = await photo()
     const chooser = page().waitForEvent('filechooser')
     await page().locator('.outpunch__button').click()
-    await waitForRoute(app, 'views/attendance/attendance')
+    // the picture is taken on the field page, within the tap; the page closes once it has come
     await (await chooser).setFiles({ name: 'visit.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') })
+    await waitForRoute(app, 'views/attendance/attendance')
     await page().getByText('打卡成功').waitFor()
     await page().locator('.punch__label').filter({ hasText: '下班打卡' }).waitFor()
     await expect.poll(() => page().locator('.punch .punch-process__title').allInnerTexts()).toEqual(['上班打卡', '下班打卡'])

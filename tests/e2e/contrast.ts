@@ -118,7 +118,7 @@ export function darkThemeFaults(texts: DrawnText[]): string[] {
 
 /**
  * The lines a page draws light in the dark theme: a border side, or a thin box (a rule drawn as a
- * filled view) or a large disk (a floating button) whose colour, laid over its ground, is a light grey. Coloured lines (an accent) are left out.
+ * filled view) or a disk (a floating button, a timeline dot) whose colour, laid over its ground, is a light grey. Coloured lines (an accent) are left out.
  */
 export function lightLines(page: Page, within = 'body'): Promise<string[]> {
   return page.evaluate((root) => {
@@ -181,9 +181,9 @@ export function lightLines(page: Page, within = 'body'): Promise<string[]> {
       const r = el.getBoundingClientRect()
       const bg = parse(style.backgroundColor)
       const thin = (r.height > 0 && r.height <= 3 && r.width >= 20) || (r.width > 0 && r.width <= 3 && r.height >= 20)
-      // a light disk or a thin rule drawn as a filled view
+      // a light disk or dot, or a thin rule, drawn as a filled view
       const disk =
-        Math.min(r.width, r.height) >= 30 && (style.borderRadius.includes('50%') || parseFloat(style.borderRadius) >= Math.min(r.width, r.height) / 2 - 1)
+        Math.min(r.width, r.height) >= 4 && (style.borderRadius.includes('50%') || parseFloat(style.borderRadius) >= Math.min(r.width, r.height) / 2 - 1)
       if (bg[3] > 0 && light(over(bg, ground(el.parentElement))) && (thin || disk))
         out.push(`${name}: ground ${over(bg, ground(el.parentElement)).slice(0, 3).map(Math.round).join(',')}`)
     }

@@ -124,6 +124,9 @@ describe('the file library in the browser', () => {
     await page().locator('.information__progress').click()
     await page().locator('.file-category__item', { hasText: '附件' }).click()
     await row('门店照片.png').waitFor()
+    // the demo's picture has a size of its own, shown beside its author
+    expect(await row('门店照片.png').innerText()).toContain('84.0 B | 李娜')
+    await page().screenshot({ path: '/tmp/walk6/files-attachments.png' })
     expect(await row('返回上一目录').count()).toBe(0)
     await row('门店照片.png').click()
     await expect.poll(() => page().locator('.information').innerText()).toMatch(/文件类型:\s*图片/)

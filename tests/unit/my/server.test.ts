@@ -112,7 +112,7 @@ describe('the password endpoints', () => {
   it('a login password change demands the old one, checks the rule and ends every session of the user', async () => {
     const elsewhere = issueToken(server.db, '027-1000000001', 'org-main')
     expect((await call('POST', '/gw/user/ResetPassWord', { oldPassword: 'wrong', newPassword: 'abc123' })).error_msg).toBe('原始密码错误')
-    expect((await call('POST', '/gw/user/ResetPassWord', { oldPassword: 'demo123', newPassword: 'ab_123' })).error_msg).toBe('请确保密码长度在6-18位')
+    expect((await call('POST', '/gw/user/ResetPassWord', { oldPassword: 'demo123', newPassword: 'ab_123' })).error_msg).toBe('密码只能由字母或数字组成')
     expect(await call('POST', '/gw/user/ResetPassWord', { oldPassword: 'demo123', newPassword: 'abc123' })).toMatchObject({
       error_code: 0,
       data: '密码修改成功',

@@ -70,8 +70,10 @@ describe('the password checks', () => {
     ['a short new password that differs from its confirmation', '0', true, ['old123', 'abc', 'abd'], '新密码与确认密码不相同'],
     ['five characters', '0', true, ['old123', 'abcde', 'abcde'], '请确保密码长度在6-18位'],
     ['nineteen characters', '0', true, ['old123', 'a'.repeat(19), 'a'.repeat(19)], '请确保密码长度在6-18位'],
-    ['an underscore', '0', true, ['old123', 'abc_def', 'abc_def'], '请确保密码长度在6-18位'],
-    ['a Chinese character', '0', true, ['old123', 'abcde密', 'abcde密'], '请确保密码长度在6-18位'],
+    ['an underscore', '0', true, ['old123', 'abc_def', 'abc_def'], '密码只能由字母或数字组成'],
+    ['a Chinese character', '0', true, ['old123', 'abcde密', 'abcde密'], '密码只能由字母或数字组成'],
+    ['six signs and letters', '1', true, ['old123', 'abc!@#', 'abc!@#'], '密码只能由字母或数字组成'],
+    ['five characters, one of them Chinese', '0', true, ['old123', 'abcd密', 'abcd密'], '请确保密码长度在6-18位'],
     ['six lower-case letters', '0', true, ['old123', 'abcdef', 'abcdef'], null],
     ['no old second password while none is set', '1', false, ['', 'abcdef', 'abcdef'], null],
   ])('%s gives %s', (_label, kind, isSet, [password, new_password, q_password], problem) => {

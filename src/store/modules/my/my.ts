@@ -27,6 +27,9 @@ import { lazyActions } from '@/store/lazyActions'
 
 export * from './types'
 const PASSWORD_RULE = /^[A-Za-z0-9]{6,18}$/
+// counted in characters, as the user sees them
+const PASSWORD_LENGTH = /^.{6,18}$/u
+const PASSWORD_CHARACTERS = '密码只能由字母或数字组成'
 
 function initialState(): MyState {
   return {
@@ -52,7 +55,8 @@ export function passwordProblem(state: Pick<MyState, PasswordField | 'is_set_paw
   if (!state.new_password) return '新密码不能为空'
   if (!state.q_password) return '确认密码不能为空'
   if (state.new_password !== state.q_password) return '新密码与确认密码不相同'
-  if (!PASSWORD_RULE.test(state.new_password)) return '请确保密码长度在6-18位'
+  if (!PASSWORD_LENGTH.test(state.new_password)) return '请确保密码长度在6-18位'
+  if (!PASSWORD_RULE.test(state.new_password)) return PASSWORD_CHARACTERS
   return null
 }
 

@@ -88,8 +88,8 @@ describe("a detail line's header", () => {
   it('read-only shows only the fold mark: no 复制, no delete, no 关闭 and no event of its own', async () => {
     const w = mountLines(true)
     const actions = w.findAll('.detailed__actions')
-    expect(actions.map((a) => a.text())).toEqual(['›', '›'])
-    for (const mark of w.findAll('.detailed__actions text')) await mark.trigger('tap')
+    expect(actions.map((a) => a.findAll('*').map((mark) => mark.classes('detailed__fold')))).toEqual([[true], [true]])
+    for (const mark of w.findAll('.detailed__actions *')) await mark.trigger('tap')
     expect(Object.keys(w.emitted()).filter((name) => !['tap', 'click'].includes(name))).toEqual([])
   })
 })
