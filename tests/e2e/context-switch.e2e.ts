@@ -640,6 +640,51 @@ describe('a page moved from one context to another shows only the new one', () =
       await page().screenshot({ path: '/tmp/context-board-after-centre.png' })
     })
 
+    // the home panel's chart of a time dimension, moved from months to weeks
+    const monthlyChart = () => visible('.chart-module').filter({ hasText: '月度销售额' }).first()
+    const chartAsked = (url: URL, unit: string) =>
+      pathOf(url) === '/gw/analysis/GetAnalysisExecute' && (url.searchParams.get('dimension') ?? '').endsWith(`$$${unit}`)
+    const ranked = async (pattern: RegExp) =>
+      (await monthlyChart().locator('.chart-module__rank-name').allInnerTexts()).filter((name) => pattern.test(name)).length
+    const MONTHS = /^\d+月$/
+    const WEEKS = /^第\d+周$/
+
+    it.each(['dropped', 'refused', 'held'] as const)('a chart moved to another period, its read %s, shows nothing of the period before', async (fault) => {
+      await onLanding()
+      await expect.poll(() => ranked(MONTHS), FIRST).toBe(3)
+      const held = fault === 'held' ? await failHeld((url) => chartAsked(url, 'month'), 'answered') : await failHeld((url) => chartAsked(url, 'week'), fault)
+      if (fault === 'held') {
+        // months asked again (held), then weeks before the months come
+        await monthlyChart().locator('.time-filter__choice').filter({ hasText: '按天' }).click()
+        await expect.poll(() => ranked(/./), T).toBeGreaterThan(0)
+        await monthlyChart().locator('.time-filter__choice').filter({ hasText: '按月' }).click()
+        await expect.poll(() => held.seen.length, T).toBeGreaterThan(0)
+        await monthlyChart().locator('.time-filter__choice').filter({ hasText: '按周' }).click()
+        await expect.poll(() => ranked(WEEKS), T).toBe(3)
+        const late = page().waitForEvent('requestfinished', { predicate: (r) => chartAsked(new URL(r.url()), 'month'), timeout: 15_000 })
+        held.release()
+        await late
+        await atRest()
+        await frames()
+        expect(await ranked(MONTHS)).toBe(0)
+        expect(await ranked(WEEKS)).toBe(3)
+      } else {
+        await monthlyChart().locator('.time-filter__choice').filter({ hasText: '按周' }).click()
+        await expect.poll(() => held.seen.length, T).toBeGreaterThan(0)
+        expect(await ranked(MONTHS)).toBe(0)
+        held.release()
+        await expect.poll(() => monthlyChart().locator('.chart-module__empty').innerText(), T).toContain('加载失败')
+        expect(await ranked(MONTHS)).toBe(0)
+        expect(await monthlyChart().locator('.chart-module__total').count()).toBe(0)
+      }
+      await monthlyChart().scrollIntoViewIfNeeded()
+      await page().screenshot({ path: `/tmp/context-board-chart-${fault}.png` })
+      await page().unrouteAll({ behavior: 'ignoreErrors' })
+      // weeks asked again from the chart's own choice
+      await monthlyChart().locator('.time-filter__choice').filter({ hasText: '按周' }).click()
+      await expect.poll(() => ranked(WEEKS), T).toBe(3)
+    })
+
     // the running activities in the order 活动看板 lists them
     const RECORDS = ACTIVITIES.filter((a) => a.progress !== '6')
     const followsAsked = (url: URL, activity: { id: string }) =>
