@@ -695,13 +695,16 @@ describe('a page moved from one context to another shows only the new one', () =
     const followFailed = () => drawn('.landing .center-follow [data-test="load-failed"]')
     // a busy headless browser does not turn the picker's wheel reliably: the choice reaches the
     // centre the way the wheel's 确认 reports it
-    const pickActivity = (index: number) =>
-      page().evaluate((at) => {
-        type Instance = { exposed: { onConfirm?: (c: { picker_index: number; type: string }) => void } | null; parent: Instance | null }
-        let instance = (document.querySelector('.landing .center') as unknown as { __vueParentComponent: Instance | null }).__vueParentComponent
-        while (instance && !instance.exposed?.onConfirm) instance = instance.parent
-        instance!.exposed!.onConfirm!({ picker_index: at, type: 'single' })
-      }, index)
+    const pickActivity = (index: number, root = '.landing') =>
+      page().evaluate(
+        ([at, where]) => {
+          type Instance = { exposed: { onConfirm?: (c: { picker_index: number; type: string }) => void } | null; parent: Instance | null }
+          let instance = (document.querySelector(`${where} .center`) as unknown as { __vueParentComponent: Instance | null }).__vueParentComponent
+          while (instance && !instance.exposed?.onConfirm) instance = instance.parent
+          instance!.exposed!.onConfirm!({ picker_index: at as number, type: 'single' })
+        },
+        [index, root] as const,
+      )
 
     it.each(['dropped', 'refused', 'held'] as const)(
       'the follow-ups of another activity of a board, its read %s, show none of the activity before',
@@ -739,6 +742,40 @@ describe('a page moved from one context to another shows only the new one', () =
         if (heldB) await visible('.landing .center-follow [data-test="load-failed"]').first().click()
         await expect.poll(() => followsOf(B), T).toBe(3)
         expect(await followsOf(A)).toBe(0)
+      },
+    )
+
+    it.each(['dropped', 'refused'] as const)(
+      'the activity centre of the app menu moved to another activity, its record %s, shows that activity’s follow-ups only',
+      async (fault) => {
+        const [A, B] = [RECORDS[0], RECORDS[2]]
+        await onLanding()
+        const onRoute = (route: string) => page().waitForFunction((r) => location.hash.includes(r), route, T)
+        await page().locator('.uni-tabbar__item').nth(1).click()
+        await onRoute('views/home/index')
+        await visible('.apps__group .app-tile').filter({ hasText: '活动中心' }).locator('.app-tile__icon').first().click(FIRST)
+        await onRoute('views/conferenceCenter/conference-center-default')
+        const centre = (selector: string) => page().locator(`.conference-page ${selector}`)
+        const follows = (activity: { name: string }) => centre('.center-follow__content').filter({ hasText: activity.name }).count()
+        await expect.poll(() => follows(A), FIRST).toBe(3)
+        await page().route(
+          (url) => pathOf(url) === '/gw/entity/adv-query',
+          async (route) => {
+            if (!(route.request().postData() ?? '').includes(B.id)) return route.continue()
+            if (fault === 'dropped') return route.abort()
+            return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error_code: 1, message: '服务暂不可用' }) })
+          },
+        )
+        const recordAsked = page().waitForRequest((r) => pathOf(new URL(r.url())) === '/gw/entity/adv-query' && (r.postData() ?? '').includes(B.id), T)
+        await pickActivity(2, '.conference-page')
+        await recordAsked
+        await centre('.center-header__name-text').filter({ hasText: B.name }).first().waitFor(T)
+        await expect.poll(() => follows(B), T).toBe(3)
+        await atRest()
+        await frames()
+        expect(await follows(A)).toBe(0)
+        await centre('.center-follow').first().scrollIntoViewIfNeeded()
+        await page().screenshot({ path: `/tmp/context-centre-activity-${fault}.png` })
       },
     )
   })
