@@ -5,6 +5,8 @@ import { pullListDown } from './gestures'
 import { DEMO, forgetEverything, inStore, signIn } from './session'
 import { areaScroller, startAnewOn, testControl } from './listScrolling'
 import { attendanceDemo } from '../../server/routes/attendance'
+import { ACTIVITIES } from '../../server/seed-activities'
+import { demoBoards } from '../../server/seed-landing'
 
 // Every page that shows one context at a time, moved from context A to context B in Chromium
 // against the local server: B's call dropped, B's call refused, and B's answer arriving before a
@@ -485,6 +487,297 @@ describe('a page moved from one context to another shows only the new one', () =
     // and the card opens it again
     await visible('.collect__title').first().click()
     await visible('.show-statistics').first().waitFor(T)
+  })
+
+  describe('the landing’s boards', () => {
+    const LANDING_ROUTE = 'views/testindex/index'
+    const [SALES, EVENTS] = demoBoards
+    const boardAsked = (url: URL, board: { homeDataBoardId: string }) =>
+      pathOf(url) === '/gw/homeDataBoard/getHomeDataBoardById' && url.searchParams.get('homeDataBoardId') === board.homeDataBoardId
+    const title = () => visible('.v-navigation__title').first().innerText()
+    const chosenRow = () => visible('.panel__row--on').first().innerText()
+    const panelOpen = async () =>
+      (await visible('.landing__content')
+        .first()
+        .evaluate((el) => getComputedStyle(el).left)) !== '0px'
+    // 活动看板: its activity's header and follow-ups
+    const eventsDrawn = async () => (await count('.landing .center-header__name-text')) + (await count('.landing .center-follow__row'))
+    const salesDrawn = async () =>
+      (await title()) === SALES.homeDataBoardName &&
+      (await visible('.landing .center .figures__value, .landing .center .figures__main').allInnerTexts()).join() === '88,000,56,000,17' &&
+      (await count('.landing .center .chart-module')) === 2
+    const boardFailed = () => drawn('.landing__modules > [data-test="load-failed"], .landing__modules > * > [data-test="load-failed"]')
+    async function choose(board: { homeDataBoardName: string }) {
+      if (!(await panelOpen())) {
+        await visible('[data-test="panel-switch"]').first().click()
+        await expect.poll(() => panelOpen(), T).toBe(true)
+      }
+      await visible('.panel__row').filter({ hasText: board.homeDataBoardName }).first().click()
+    }
+    /** The board is drawn and the side panel has closed over it. */
+    async function onBoard(drawnEnough: () => Promise<boolean>) {
+      await expect.poll(() => drawnEnough(), FIRST).toBe(true)
+      await expect.poll(() => panelOpen(), T).toBe(false)
+    }
+    // the boards' module lists come with the saved home configuration a moment after a sign-in
+    const boardListsKept = () => page().evaluate((id) => (localStorage.getItem('module_list') ?? '').includes(id), SALES.homeDataBoardId)
+    async function onLanding() {
+      await startOn({ name: 'landing' } as ContextPage, LANDING_ROUTE)
+      if (!(await boardListsKept())) {
+        await forgetEverything(app)
+        await signIn(app, DEMO.single)
+        account = DEMO.single
+        await expect.poll(() => boardListsKept(), FIRST).toBe(true)
+        await startAnewOn(app, LANDING_ROUTE)
+      }
+      await visible('.application .app-tile').first().waitFor(FIRST)
+    }
+    /** Holds the calls `matches` finds until released, then answers them as `fault` says. */
+    async function failHeld(matches: (url: URL) => boolean, fault: 'dropped' | 'refused' | 'answered') {
+      const gate = deferredPromise()
+      const seen: Request[] = []
+      await page().route(
+        (url) => matches(url),
+        async (route: Route) => {
+          seen.push(route.request())
+          await gate.promise
+          if (fault === 'dropped') await route.abort().catch(() => {})
+          else if (fault === 'refused')
+            await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error_code: 1, message: '服务暂不可用' }) }).catch(() => {})
+          else await route.continue().catch(() => {})
+        },
+      )
+      return { seen, release: gate.resolve }
+    }
+
+    it.each(['dropped', 'refused'] as const)(
+      'a board whose definition is %s is told under its own name with nothing of the board before, and a tap asks again',
+      async (fault) => {
+        await onLanding()
+        await choose(EVENTS)
+        await onBoard(async () => (await eventsDrawn()) > 0)
+        const held = await failHeld((url) => boardAsked(url, SALES), fault)
+        await choose(SALES)
+        await expect.poll(() => held.seen.length, T).toBeGreaterThan(0)
+        await expect.poll(() => eventsDrawn(), T).toBe(0)
+        held.release()
+        await expect.poll(() => boardFailed(), T).toBe(true)
+        expect(await title()).toBe(SALES.homeDataBoardName)
+        expect(await eventsDrawn()).toBe(0)
+        await expect.poll(() => panelOpen(), T).toBe(false)
+        await page().screenshot({ path: `/tmp/context-board-${fault}.png` })
+        await page().unrouteAll({ behavior: 'ignoreErrors' })
+        await visible('[data-test="load-failed"]').first().click()
+        await expect.poll(() => salesDrawn(), T).toBe(true)
+        expect(await boardFailed()).toBe(false)
+        await choose(SALES)
+        await expect.poll(() => chosenRow(), T).toContain(SALES.homeDataBoardName)
+      },
+    )
+
+    it.each(['answered', 'refused'] as const)(
+      'a board chosen while the one before is still asked for keeps the page when that late answer comes %s',
+      async (late) => {
+        await onLanding()
+        const held = await failHeld((url) => boardAsked(url, EVENTS), late)
+        await choose(EVENTS)
+        await expect.poll(() => held.seen.length, T).toBeGreaterThan(0)
+        // the side panel waits for the board: the next row is tapped in it
+        await choose(SALES)
+        await expect.poll(() => salesDrawn(), FIRST).toBe(true)
+        const answered = page()
+          .waitForEvent('requestfinished', { predicate: (r) => boardAsked(new URL(r.url()), EVENTS), timeout: 15_000 })
+          .catch(() => null)
+        const failed = page()
+          .waitForEvent('requestfailed', { predicate: (r) => boardAsked(new URL(r.url()), EVENTS), timeout: 15_000 })
+          .catch(() => null)
+        held.release()
+        await Promise.race([answered, failed])
+        await atRest()
+        await frames()
+        await frames()
+        expect(await salesDrawn()).toBe(true)
+        expect(await eventsDrawn()).toBe(0)
+        await expect.poll(() => panelOpen(), T).toBe(false)
+        await visible('[data-test="panel-switch"]').first().click()
+        await expect.poll(() => chosenRow(), T).toContain(SALES.homeDataBoardName)
+        await page().screenshot({ path: `/tmp/context-board-held-${late}.png` })
+        // the board left is asked for again when it is chosen
+        await page().unrouteAll({ behavior: 'ignoreErrors' })
+        await choose(EVENTS)
+        await expect.poll(() => title(), T).toBe(EVENTS.homeDataBoardName)
+        await expect.poll(() => eventsDrawn(), T).toBeGreaterThan(0)
+      },
+    )
+
+    it('a board shown again after the activity centre of the app menu draws its own modules, not the home panel’s', async () => {
+      await onLanding()
+      await choose(SALES)
+      await onBoard(salesDrawn)
+      const onRoute = (route: string) => page().waitForFunction((r) => location.hash.includes(r), route, T)
+      await page().locator('.uni-tabbar__item').nth(1).click()
+      await onRoute('views/home/index')
+      await visible('.apps__group .app-tile').filter({ hasText: '活动中心' }).locator('.app-tile__icon').first().click(FIRST)
+      await onRoute('views/conferenceCenter/conference-center-default')
+      await visible('.center-header__name-text').first().waitFor(FIRST)
+      await page().goBack()
+      await onRoute('views/home/index')
+      await page().locator('.uni-tabbar__item').nth(0).click()
+      // the landing comes back as the first tab, not under the address it was opened by
+      const landing = (selector: string) => page().locator(`.landing ${selector}:visible`)
+      await expect.poll(() => landing('.v-navigation__title').first().innerText(), T).toBe(SALES.homeDataBoardName)
+      await expect
+        .poll(
+          async () => [
+            (await landing('.center .figures__value, .center .figures__main').allInnerTexts()).join(),
+            await landing('.center .chart-module').count(),
+          ],
+          T,
+        )
+        .toEqual(['88,000,56,000,17', 2])
+      // the home panel's own modules stay away
+      expect(await landing('.chart-module__name').filter({ hasText: '月度销售额' }).count()).toBe(0)
+      await page().screenshot({ path: '/tmp/context-board-after-centre.png' })
+    })
+
+    // the home panel's chart of a time dimension, moved from months to weeks
+    const monthlyChart = () => visible('.chart-module').filter({ hasText: '月度销售额' }).first()
+    const chartAsked = (url: URL, unit: string) =>
+      pathOf(url) === '/gw/analysis/GetAnalysisExecute' && (url.searchParams.get('dimension') ?? '').endsWith(`$$${unit}`)
+    const ranked = async (pattern: RegExp) =>
+      (await monthlyChart().locator('.chart-module__rank-name').allInnerTexts()).filter((name) => pattern.test(name)).length
+    const MONTHS = /^\d+月$/
+    const WEEKS = /^第\d+周$/
+
+    it.each(['dropped', 'refused', 'held'] as const)('a chart moved to another period, its read %s, shows nothing of the period before', async (fault) => {
+      await onLanding()
+      await expect.poll(() => ranked(MONTHS), FIRST).toBe(3)
+      const held = fault === 'held' ? await failHeld((url) => chartAsked(url, 'month'), 'answered') : await failHeld((url) => chartAsked(url, 'week'), fault)
+      if (fault === 'held') {
+        // months asked again (held), then weeks before the months come
+        await monthlyChart().locator('.time-filter__choice').filter({ hasText: '按天' }).click()
+        await expect.poll(() => ranked(/./), T).toBeGreaterThan(0)
+        await monthlyChart().locator('.time-filter__choice').filter({ hasText: '按月' }).click()
+        await expect.poll(() => held.seen.length, T).toBeGreaterThan(0)
+        await monthlyChart().locator('.time-filter__choice').filter({ hasText: '按周' }).click()
+        await expect.poll(() => ranked(WEEKS), T).toBe(3)
+        const late = page().waitForEvent('requestfinished', { predicate: (r) => chartAsked(new URL(r.url()), 'month'), timeout: 15_000 })
+        held.release()
+        await late
+        await atRest()
+        await frames()
+        expect(await ranked(MONTHS)).toBe(0)
+        expect(await ranked(WEEKS)).toBe(3)
+      } else {
+        await monthlyChart().locator('.time-filter__choice').filter({ hasText: '按周' }).click()
+        await expect.poll(() => held.seen.length, T).toBeGreaterThan(0)
+        expect(await ranked(MONTHS)).toBe(0)
+        held.release()
+        await expect.poll(() => monthlyChart().locator('.chart-module__empty').innerText(), T).toContain('加载失败')
+        expect(await ranked(MONTHS)).toBe(0)
+        expect(await monthlyChart().locator('.chart-module__total').count()).toBe(0)
+      }
+      await monthlyChart().scrollIntoViewIfNeeded()
+      await page().screenshot({ path: `/tmp/context-board-chart-${fault}.png` })
+      await page().unrouteAll({ behavior: 'ignoreErrors' })
+      // weeks asked again from the chart's own choice
+      await monthlyChart().locator('.time-filter__choice').filter({ hasText: '按周' }).click()
+      await expect.poll(() => ranked(WEEKS), T).toBe(3)
+    })
+
+    // the running activities in the order 活动看板 lists them
+    const RECORDS = ACTIVITIES.filter((a) => a.progress !== '6')
+    const followsAsked = (url: URL, activity: { id: string }) =>
+      pathOf(url) === '/gw/event/GetQueryListView' &&
+      url.searchParams.get('entityName') === 'Activity' &&
+      (url.searchParams.get('criteria') ?? '').includes(activity.id)
+    const followsOf = (activity: { name: string }) => visible('.landing .center-follow__content').filter({ hasText: activity.name }).count()
+    const followFailed = () => drawn('.landing .center-follow [data-test="load-failed"]')
+    // a busy headless browser does not turn the picker's wheel reliably: the choice reaches the
+    // centre the way the wheel's 确认 reports it
+    const pickActivity = (index: number, root = '.landing') =>
+      page().evaluate(
+        ([at, where]) => {
+          type Instance = { exposed: { onConfirm?: (c: { picker_index: number; type: string }) => void } | null; parent: Instance | null }
+          let instance = (document.querySelector(`${where} .center`) as unknown as { __vueParentComponent: Instance | null }).__vueParentComponent
+          while (instance && !instance.exposed?.onConfirm) instance = instance.parent
+          instance!.exposed!.onConfirm!({ picker_index: at as number, type: 'single' })
+        },
+        [index, root] as const,
+      )
+
+    it.each(['dropped', 'refused', 'held'] as const)(
+      'the follow-ups of another activity of a board, its read %s, show none of the activity before',
+      async (fault) => {
+        const [A, B] = [RECORDS[0], RECORDS[2]]
+        await onLanding()
+        const heldA = fault === 'held' ? await failHeld((url) => followsAsked(url, A), 'answered') : null
+        await choose(EVENTS)
+        if (heldA) await expect.poll(() => heldA.seen.length, FIRST).toBeGreaterThan(0)
+        await onBoard(async () => heldA !== null || (await followsOf(A)) === 3)
+        const heldB = fault === 'held' ? null : await failHeld((url) => followsAsked(url, B), fault)
+        await pickActivity(2)
+        await visible('.landing .center-header__name-text').filter({ hasText: B.name }).first().waitFor(T)
+        if (heldB) {
+          await expect.poll(() => heldB.seen.length, T).toBeGreaterThan(0)
+          // what is out is B's: A's rows are gone before it comes
+          await expect.poll(() => followsOf(A), T).toBe(0)
+          heldB.release()
+          await expect.poll(() => followFailed(), T).toBe(true)
+          expect(await followsOf(A)).toBe(0)
+          expect(await drawn('.landing .center-follow__empty')).toBe(false)
+        } else {
+          await expect.poll(() => followsOf(B), T).toBe(3)
+          const late = page().waitForEvent('requestfinished', { predicate: (r) => followsAsked(new URL(r.url()), A), timeout: 15_000 })
+          heldA!.release()
+          await late
+          await atRest()
+          await frames()
+          expect(await followsOf(A)).toBe(0)
+          expect(await followsOf(B)).toBe(3)
+        }
+        await visible('.landing .center-follow').first().scrollIntoViewIfNeeded()
+        await page().screenshot({ path: `/tmp/context-board-follows-${fault}.png` })
+        await page().unrouteAll({ behavior: 'ignoreErrors' })
+        if (heldB) await visible('.landing .center-follow [data-test="load-failed"]').first().click()
+        await expect.poll(() => followsOf(B), T).toBe(3)
+        expect(await followsOf(A)).toBe(0)
+      },
+    )
+
+    it.each(['dropped', 'refused'] as const)(
+      'the activity centre of the app menu moved to another activity, its record %s, shows that activity’s follow-ups only',
+      async (fault) => {
+        const [A, B] = [RECORDS[0], RECORDS[2]]
+        await onLanding()
+        const onRoute = (route: string) => page().waitForFunction((r) => location.hash.includes(r), route, T)
+        await page().locator('.uni-tabbar__item').nth(1).click()
+        await onRoute('views/home/index')
+        await visible('.apps__group .app-tile').filter({ hasText: '活动中心' }).locator('.app-tile__icon').first().click(FIRST)
+        await onRoute('views/conferenceCenter/conference-center-default')
+        const centre = (selector: string) => page().locator(`.conference-page ${selector}`)
+        const follows = (activity: { name: string }) => centre('.center-follow__content').filter({ hasText: activity.name }).count()
+        await expect.poll(() => follows(A), FIRST).toBe(3)
+        await page().route(
+          (url) => pathOf(url) === '/gw/entity/adv-query',
+          async (route) => {
+            if (!(route.request().postData() ?? '').includes(B.id)) return route.continue()
+            if (fault === 'dropped') return route.abort()
+            return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error_code: 1, message: '服务暂不可用' }) })
+          },
+        )
+        const recordAsked = page().waitForRequest((r) => pathOf(new URL(r.url())) === '/gw/entity/adv-query' && (r.postData() ?? '').includes(B.id), T)
+        await pickActivity(2, '.conference-page')
+        await recordAsked
+        await centre('.center-header__name-text').filter({ hasText: B.name }).first().waitFor(T)
+        await expect.poll(() => follows(B), T).toBe(3)
+        await atRest()
+        await frames()
+        expect(await follows(A)).toBe(0)
+        await centre('.center-follow').first().scrollIntoViewIfNeeded()
+        await page().screenshot({ path: `/tmp/context-centre-activity-${fault}.png` })
+      },
+    )
   })
 })
 

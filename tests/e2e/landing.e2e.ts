@@ -149,16 +149,19 @@ describe('the landing and app tabs in the browser', () => {
     await expect.poll(async () => Math.round((await header.boundingBox())!.x)).toBe(0)
   })
 
-  it('a board whose definition fails shows the message, closes the panel and keeps the home panel', async () => {
+  it('a board whose definition fails shows the message, closes the panel and tells the failure under the board’s name', async () => {
     await landing()
     await post('/__test/fail-next', { path: '/gw/homeDataBoard/getHomeDataBoardById', code: 1, message: '看板暂不可用' })
     await page().locator('[data-test="panel-switch"]').click()
     await page().locator('.panel__row', { hasText: '销售看板' }).click()
     await expect.poll(() => toast().innerText()).toContain('看板暂不可用')
     await expect.poll(() => page().evaluate(() => getComputedStyle(document.querySelector('.landing__content')!).left)).toBe('0px')
-    expect(await page().locator('.v-navigation__title').first().innerText()).toBe('首页')
-    await expect.poll(() => page().locator('.panel__row--on').innerText()).toContain('主页')
-    await expect.poll(favourites).toContain('设置')
+    await expect.poll(() => page().locator('.v-navigation__title').first().innerText()).toBe('销售看板')
+    await page().locator('.landing [data-test="load-failed"]').waitFor()
+    // nothing of the home panel under the board's name
+    expect(await page().locator('.application .app-tile').count()).toBe(0)
+    await page().locator('.landing [data-test="load-failed"]').click()
+    await expect.poll(() => page().locator('.landing .center .chart-module').count()).toBe(2)
   })
 
   it('the app tab shows the groups with their tiles and without hidden entries; 商机 opens its list; a report favourite opens its report', async () => {

@@ -4,7 +4,7 @@ import { activityFilter, activityRow } from '@/store/modules/conference'
 import conferenceCenterFollow from '@/views/conferenceCenter/_components/conferenceCenterFollow.vue'
 import conferenceCenterHeader from '@/views/conferenceCenter/_components/conferenceCenterHeader.vue'
 import { ACTIVITIES } from '../../../server/seed-activities'
-import { kit } from '../../support/kit'
+import { deferred, kit, type Responder } from '../../support/kit'
 import { callsTo, freshStore, localServer, signIn } from '../fixtures/session'
 
 let store: RootStore
@@ -57,6 +57,31 @@ describe('the conference store against the local server', () => {
     await store.dispatch('conference/GET_ACTIVITY', { id: ACTIVITIES[3].id })
     expect(conference().id).toBe(ACTIVITIES[3].id)
     expect(conference().singleActivity[ACTIVITIES[3].id]).toMatchObject({ c__xiangmumingcheng: ACTIVITIES[3].name, c__huodongjindu: '已结束' })
+  })
+
+  it.each([
+    ['answered late', 'late'],
+    ['refused', 'refused'],
+  ] as const)('an activity chosen while another one’s record is %s stays current', async (_label, fault) => {
+    await store.dispatch('conference/GET_ALL_ACTIVITY')
+    const [left, chosen] = [ACTIVITIES[3].id, ACTIVITIES[0].id]
+    const server = (kit as unknown as { responder: Responder }).responder
+    const release = deferred<void>()
+    kit.respond(async (call) => {
+      if (!JSON.stringify(call.data ?? '').includes(left)) return server(call)
+      if (fault === 'refused') return { statusCode: 200, data: { error_code: 1, error_msg: '活动未取到', data: {} } }
+      await release.promise
+      return server(call)
+    })
+    const leftAsked = store.dispatch('conference/GET_ACTIVITY', { id: left })
+    expect(conference().id).toBe(left)
+    await store.dispatch('conference/GET_ACTIVITY', { id: chosen })
+    release.resolve()
+    await leftAsked
+    expect(conference().id).toBe(chosen)
+    // the record left is kept under its own id only
+    if (fault === 'late') expect(conference().singleActivity[left]).toMatchObject({ c__xiangmumingcheng: ACTIVITIES[3].name })
+    else expect(conference().singleActivity[left]).toBeUndefined()
   })
 
   it('the follow-up panel shows the three latest of the activity, and reloads for another', async () => {

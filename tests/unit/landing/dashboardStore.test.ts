@@ -46,14 +46,19 @@ describe('the panel list and board definitions', () => {
     expect(callsTo('/gw/homeDataBoard/getHomeDataBoardById')).toHaveLength(2)
   })
 
-  it('a failed definition shows the message, settles failed and puts the previous panel back', async () => {
+  it('a failed definition is told, settles failed and leaves the board chosen and marked failed until a good answer', async () => {
+    const board = BOARDS[1].homeDataBoardId
     answerBy({ '/gw/homeDataBoard/getHomeDataBoardById': () => envelope(1, {}, '看板已停用') })
-    const seen = watch(store.dispatch('index/home/GET_PANEL_DEFAULT', { id: BOARDS[1].homeDataBoardId, bool: false, curPanel: BOARDS[1] }))
+    const seen = watch(store.dispatch('index/home/GET_PANEL_DEFAULT', { id: board, bool: false, curPanel: BOARDS[1] }))
     await vi.waitFor(() => expect(seen.settled).toBe(true))
     expect((seen.value as { success: boolean }).success).toBe(false)
     expect(kit.toasts.at(-1)?.title).toBe('看板已停用')
-    expect(home().panelType).toBe('index')
-    expect(home().curPanel).toEqual({})
+    expect([home().panelType, home().curPanel, home().failedBoards]).toEqual([board, BOARDS[1], { [board]: true }])
+    expect(home().panelData[board]).toBeUndefined()
+    answerBy({ '/gw/homeDataBoard/getHomeDataBoardById': () => envelope(0, { pagePortalThemeId: 't' }) })
+    await store.dispatch('index/home/GET_PANEL_DEFAULT', { id: board, bool: true })
+    expect(home().failedBoards).toEqual({})
+    expect(home().panelData[board].pagePortalThemeId).toBe('t')
   })
 
   it.each([

@@ -95,7 +95,10 @@ const conferenceStore = () =>
         commit(T.SET_STATE, { key: 'followFilfer', value: activityFilter(first.id) })
       },
       async [T.GET_ACTIVITY]({ state, commit }: Ctx, { id }: { id: string }) {
-        if (state.singleActivity[id]) return void commit(T.SET_STATE, { key: 'id', value: id })
+        // the page follows the chosen activity at once; an answer fills only its own activity's entry,
+        // so a late one never takes the page back to an activity left, and a failed one leaves no other's
+        commit(T.SET_STATE, { key: 'id', value: id })
+        if (state.singleActivity[id]) return
         const answer = await req_QueryReferenceList({
           entity: ENTITY,
           fields: ONE_FIELDS,
@@ -106,7 +109,7 @@ const conferenceStore = () =>
         })
         if (!answer.success) return
         const rows = (Array.isArray(answer.data) ? answer.data : []).map((row) => activityRow(row, state.pickList))
-        if (rows[0]) commit(T.COM_ACTIVITY, { id, activityArr: rows[0] })
+        if (rows[0]) commit(T.SET_STATE, { key: 'singleActivity', value: { ...state.singleActivity, [id]: rows[0] } })
       },
     },
   }) satisfies Module<ConferenceState, any>

@@ -52,21 +52,20 @@ export default () =>
     },
 
     /**
-     * Makes a panel current and loads a board's definition when needed. A failed load shows
-     * the server's message, puts the previous panel back and settles with the failed record.
+     * Makes a panel current and loads a board's definition when needed. A failed load leaves the
+     * board chosen, marks it failed (the landing tells it and asks again) and settles with the
+     * failed record; the request layer has shown the message.
      */
     async [A.GET_PANEL_DEFAULT]({ state, commit }: Ctx, { id, bool, curPanel }: { id: string; bool?: boolean; curPanel?: PanelEntry }): Promise<respons> {
-      const previous = { panelType: state.panelType, curPanel: state.curPanel }
       if (curPanel) commit(T.SET_STATE, { key: 'curPanel', val: curPanel })
       commit(T.SET_STATE, { key: 'panelType', val: id })
       if (id === 'index' || (!bool && state.panelData[id])) return succeeded({})
+      const asked = { ...state.failedBoards }
+      delete asked[id]
+      commit(T.SET_STATE, { key: 'failedBoards', val: asked })
       const answer = await getHomeDataBoardById(id)
       if (!answer.success) {
-        // only undo what this call changed: a later choice stays
-        if (state.panelType === id) {
-          commit(T.SET_STATE, { key: 'panelType', val: previous.panelType })
-          commit(T.SET_STATE, { key: 'curPanel', val: previous.curPanel })
-        }
+        commit(T.SET_STATE, { key: 'failedBoards', val: { ...state.failedBoards, [id]: true } })
         return answer
       }
       const definition = { ...(answer.data ?? {}) } as BoardDefinition

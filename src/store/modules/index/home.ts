@@ -13,6 +13,8 @@ export interface IndexHomeState {
   panelType: string
   panelList: PanelEntry[]
   panelData: Record<string, BoardDefinition>
+  /** boards whose last definition load failed, so that the landing tells it under the board's name */
+  failedBoards: Record<string, true>
   curPanel: Partial<PanelEntry>
   components_list_obj: Record<string, unknown[]>
   data_set: Record<string, unknown>
@@ -49,6 +51,7 @@ const indexHomeStore = (loaded?: typeof loadedActions) =>
       panelType: 'index',
       panelList: [],
       panelData: {},
+      failedBoards: {},
       curPanel: {},
       components_list_obj: {},
       data_set: {},
@@ -63,6 +66,7 @@ const indexHomeStore = (loaded?: typeof loadedActions) =>
       },
       // committed when a session starts or ends: nothing one user saw stays for the next
       config_null(state) {
+        state.failedBoards = {}
         state.components_list_obj = {}
         state.data_set = {}
         state.measureobj = {}
