@@ -459,9 +459,13 @@ describe('a page moved from one context to another shows only the new one', () =
             { times: 1 },
           )
         else await post('/__test/fail-next', { path: '/gw/event/GetQueryListView', code: 1, message: '文件夹未取到' })
+        // the answer is awaited from before the tap: a quick one must not slip past the wait
+        const answered = page().waitForResponse((response) => pathOf(new URL(response.url())) === '/gw/event/GetQueryListView', T)
         await visible('.file-row').filter({ hasText: '培训资料' }).first().click()
-        if (fault === 'dropped') await told(DROPPED_TEXT)
-        else await page().waitForResponse((response) => pathOf(new URL(response.url())) === '/gw/event/GetQueryListView', T)
+        if (fault === 'dropped') {
+          answered.catch(() => undefined)
+          await told(DROPPED_TEXT)
+        } else await answered
         await frames()
         expect(await training()).toBe(0)
         expect(await drawn('.file-row:has-text("员工手册")')).toBe(true)
