@@ -251,6 +251,19 @@ describe('the media fields of the visit form in the browser', () => {
     await expect.poll(() => tiles('picture-bfqd-xczp').count()).toBe(0)
   })
 
+  it("tells a refused picture grant once, in the server's words, and adds no tile", async () => {
+    await control('/__test/fail-next', { path: '/gw/file/upload-direct', code: 1, message: '上传额度已用完' })
+    const granted = page().waitForResponse((r) => new URL(r.url()).pathname === '/gw/file/upload-direct')
+    await choose('picture-bfqd-xczp', [png(1)])
+    await granted
+    await toast('上传额度已用完').waitFor()
+    // two frames on, the server's words still show: nothing told the failure a second time over them
+    await page().evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+    expect(await page().locator('.uni-simple-toast__text, .uni-toast').allInnerTexts()).toEqual(['上传额度已用完'])
+    await page().screenshot({ path: '/tmp/form-media-grant-refused.png' })
+    expect(await tiles('picture-bfqd-xczp').count()).toBe(0)
+  })
+
   it('says 上传失败 for a refused signature and shows the field as it was', async () => {
     await control('/__test/fail-next', { path: STORE, status: 500 })
     await box('signature-bfqd-qm').locator('.config-signature__field').click()
