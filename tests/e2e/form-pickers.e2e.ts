@@ -196,9 +196,12 @@ describe('form pickers, containers and sub-forms in the browser', () => {
       await waitForRoute(app, INDEX)
       await page().locator('.swipers__title', { hasText: '销售订单' }).click()
       await field('tabbar-xsdd').waitFor({ state: 'visible' })
+      await page().locator('.swipers__cover').waitFor({ state: 'hidden' })
       const tabs = form().locator('.config-tabbar__tab')
       await expect.poll(() => tabs.count()).toBe(7)
       const width = page().viewportSize()!.width
+      // the swiper has come to rest on the form
+      await expect.poll(async () => Math.round((await form().boundingBox())?.x ?? -1)).toBe(0)
       for (const tab of await tabs.all()) {
         const box = (await tab.boundingBox())!
         const name = await tab.innerText()
