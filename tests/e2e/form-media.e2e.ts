@@ -159,6 +159,50 @@ describe('the media fields of the visit form in the browser', () => {
     expect(record.c__qianming).toMatch(/^\/org-main\/\d{4}\/\d{2}\/\w+\.png$/)
   })
 
+  it('turns the pad for a phone held sideways: its tools read that way, and a line written across it is stored level', async () => {
+    await box('signature-bfqd-qm').locator('.config-signature__field').click()
+    const canvas = page().locator('uni-canvas[canvas-id="autograph1"]')
+    await canvas.waitFor()
+    const area = (await canvas.boundingBox())!
+    // each tool's name stands turned a quarter, so it reads with the phone's right edge up
+    for (const name of ['返回', '清空', '保存']) {
+      const tool = (await page().locator('.com-autograph__tool', { hasText: name }).boundingBox())!
+      expect(tool.height, name).toBeGreaterThan(tool.width)
+      expect(tool.x + tool.width, name).toBeGreaterThan(area.x + area.width * 0.75)
+    }
+    await page().screenshot({ path: '/tmp/form-media-signature-pad.png' })
+    // written across the sideways phone: down the upright screen, away from the tools
+    const x = area.x + area.width * 0.4
+    await finger(await page().context().newCDPSession(page())).stroke(Array.from({ length: 16 }, (_, i) => ({ x, y: area.y + 120 + i * 20 })))
+    await page().locator('.com-autograph__tool', { hasText: '保存' }).click()
+    const picture = box('signature-bfqd-qm').locator('.config-signature__picture img')
+    await picture.waitFor({ state: 'attached' })
+    await box('signature-bfqd-qm').screenshot({ path: '/tmp/form-media-signature-field.png' })
+    // the stored picture holds the line level: far wider than it is tall
+    const ink = await picture.evaluate(async (img: HTMLImageElement) => {
+      await img.decode()
+      const c = document.createElement('canvas')
+      c.width = img.naturalWidth
+      c.height = img.naturalHeight
+      const g = c.getContext('2d')!
+      g.drawImage(img, 0, 0)
+      const { data } = g.getImageData(0, 0, c.width, c.height)
+      let [left, right, top, bottom] = [c.width, -1, c.height, -1]
+      for (let y = 0; y < c.height; y++)
+        for (let x = 0; x < c.width; x++) {
+          const at = (y * c.width + x) * 4
+          if (data[at] + data[at + 1] + data[at + 2] > 300) continue
+          left = Math.min(left, x)
+          right = Math.max(right, x)
+          top = Math.min(top, y)
+          bottom = Math.max(bottom, y)
+        }
+      return { wide: right - left, tall: bottom - top, landscape: c.width > c.height }
+    })
+    expect(ink.landscape).toBe(true)
+    expect(ink.wide).toBeGreaterThan(ink.tall * 5)
+  })
+
   it('lists places for 西湖, stores a picked one in BD-09, and fills the field from the position', async () => {
     const input = box('location-bfqd-wz').locator('input')
     await input.fill('西湖')
@@ -249,6 +293,19 @@ describe('the media fields of the visit form in the browser', () => {
     await box('picture-bfqd-xczp').locator('.config-upload__tile[data-step="2"]').waitFor()
     await tiles('picture-bfqd-xczp').first().locator('.config-upload__delete').click()
     await expect.poll(() => tiles('picture-bfqd-xczp').count()).toBe(0)
+  })
+
+  it("tells a refused picture grant once, in the server's words, and adds no tile", async () => {
+    await control('/__test/fail-next', { path: '/gw/file/upload-direct', code: 1, message: '上传额度已用完' })
+    const granted = page().waitForResponse((r) => new URL(r.url()).pathname === '/gw/file/upload-direct')
+    await choose('picture-bfqd-xczp', [png(1)])
+    await granted
+    await toast('上传额度已用完').waitFor()
+    // two frames on, the server's words still show: nothing told the failure a second time over them
+    await page().evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+    expect(await page().locator('.uni-simple-toast__text, .uni-toast').allInnerTexts()).toEqual(['上传额度已用完'])
+    await page().screenshot({ path: '/tmp/form-media-grant-refused.png' })
+    expect(await tiles('picture-bfqd-xczp').count()).toBe(0)
   })
 
   it('says 上传失败 for a refused signature and shows the field as it was', async () => {

@@ -174,6 +174,53 @@ describe('form pickers, containers and sub-forms in the browser', () => {
     await field('input-xsdd-bz').waitFor({ state: 'detached' })
   })
 
+  it("shows every one of many long tab names whole, on the screen, and the last one's fields when tapped", async () => {
+    const stored = app.server.db.prepare("SELECT content FROM entity_layout WHERE id = 'lay-xsdd'").get() as { content: string }
+    const content = JSON.parse(stored.content)
+    const find = (v: unknown): { tabbar: unknown[] } | undefined => {
+      if (!v || typeof v !== 'object') return undefined
+      if ((v as { gid?: unknown }).gid === 'tabbar-xsdd') return v as { tabbar: unknown[] }
+      for (const inner of Object.values(v)) {
+        const found = find(inner)
+        if (found) return found
+      }
+      return undefined
+    }
+    const tabbar = find(content)!
+    for (let i = 3; i <= 7; i++) tabbar.tabbar.push({ name: `很长的分栏名称第${i}个`, tid: `t0${i}`, childIds: [] })
+    app.server.db.prepare("UPDATE entity_layout SET content = ? WHERE id = 'lay-xsdd'").run(JSON.stringify(content))
+    try {
+      await forgetEverything(app)
+      await signIn(app)
+      await app.open(INDEX)
+      await waitForRoute(app, INDEX)
+      await page().locator('.swipers__title', { hasText: '销售订单' }).click()
+      await field('tabbar-xsdd').waitFor({ state: 'visible' })
+      await page().locator('.swipers__cover').waitFor({ state: 'hidden' })
+      const tabs = form().locator('.config-tabbar__tab')
+      await expect.poll(() => tabs.count()).toBe(7)
+      const width = page().viewportSize()!.width
+      // the swiper has come to rest on the form
+      await expect.poll(async () => Math.round((await form().boundingBox())?.x ?? -1)).toBe(0)
+      for (const tab of await tabs.all()) {
+        const box = (await tab.boundingBox())!
+        const name = await tab.innerText()
+        // a name of two characters or more on one line is wider than it is high
+        expect(box.height, name).toBeLessThan(box.width)
+        // within the screen, where a finger reaches it: the form's swiper takes sideways drags
+        expect(box.x, name).toBeGreaterThanOrEqual(0)
+        expect(box.x + box.width, name).toBeLessThanOrEqual(width + 1)
+      }
+      const last = tabs.last()
+      await last.click()
+      await expect.poll(() => last.getAttribute('class')).toContain('config-tabbar__tab--active')
+      await field('tabbar-xsdd').locator('.config-tabbar__empty', { hasText: '未设置内容' }).waitFor()
+      await field('tabbar-xsdd').screenshot({ path: '/tmp/form-pickers-many-tabs.png' })
+    } finally {
+      app.server.db.prepare("UPDATE entity_layout SET content = ? WHERE id = 'lay-xsdd'").run(stored.content)
+    }
+  })
+
   it('adds, checks, deletes and submits detail rows, and a contract fills four', async () => {
     await fillRequired()
     await form().locator('.config-subform__add').click()

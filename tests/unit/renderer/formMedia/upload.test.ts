@@ -101,7 +101,7 @@ describe('picture uploads', () => {
     expect(reported(w)).toEqual(['', '/org/2-b.jpg'])
   })
 
-  it('says so when a picture gets no grant, and adds only the others', async () => {
+  it("tells a refused grant once, in the server's words, and adds only the others", async () => {
     objectStore({ refuseGrant: ['tmp/b.jpg'] })
     kit.nextImages = [
       { path: 'tmp/a.jpg', size: 1 },
@@ -110,7 +110,7 @@ describe('picture uploads', () => {
     const w = mountControl(ConfigUpload, picture())
     await w.find('.config-upload__add').trigger('tap')
     await settle()
-    expect(kit.lastToast()).toMatchObject({ title: '上传失败' })
+    expect(kit.toasts.map((t) => t.title)).toEqual(['空间已满'])
     expect(tiles(w)).toHaveLength(1)
   })
 
