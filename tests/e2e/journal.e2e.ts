@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startApp, type AppSession } from './harness'
 import { forgetEverything, inStore, LANDING, signIn, waitForRoute } from './session'
 import { recordStore } from '../../server/records'
+import { startAnewOn } from './listScrolling'
 
 // The money journal tried as a new user would, phone-sized, in Chromium against the local
 // server, with the clocks of both fixed and the organisation's time zone.
@@ -139,6 +140,17 @@ describe('the money journal in the browser', () => {
     await app.context.unrouteAll({ behavior: 'ignoreErrors' })
     // the later tests count today's demo payments
     db().prepare('DELETE FROM record WHERE id = ?').run(added.id)
+  })
+
+  it('the voucher preview draws only its own header, whose back leads to the entry page when the preview was opened by its address', async () => {
+    await signIn(app)
+    await startAnewOn(app, 'views/home/preview?index=2')
+    await page().locator('.preview__save').waitFor()
+    expect(await page().locator('uni-page:visible').innerText()).not.toContain('意见')
+    await page().screenshot({ path: '/tmp/r9/preview-own-header.png' })
+    await page().locator('.preview__back').click()
+    await waitForRoute(app, 'views/home/addWater')
+    await page().locator('.entry__confirm').waitFor()
   })
 
   async function openEntry(tab: '收入' | '支出') {
