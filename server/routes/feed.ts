@@ -620,6 +620,8 @@ export const feedRoutes: RouteInstaller = (app, { db }) => {
     const type = Number(body.freshType)
     const period = reportPeriod(text(q.reportTime), type)
     if (period) [body.reportStartTime, body.reportEndTime] = period.map(String)
+    // a report starts unread by its reviewer
+    if (create && [4, 5, 6].includes(type)) body.reportStatus = '0'
     if (create) return ok(c, { entityId: insertFeed(db, orgId, 'Fresh', { ...body, createdBy: userId, owningUser: userId, ...shares(q) }) })
     const record = get(db, orgId, text(body.activityId))
     if (!record || record.entity !== 'Fresh') return fail(c, 1, '记录不存在')

@@ -7,6 +7,7 @@ import { areaScroller, startAnewOn, testControl } from './listScrolling'
 import { attendanceDemo } from '../../server/routes/attendance'
 import { ACTIVITIES } from '../../server/seed-activities'
 import { demoBoards } from '../../server/seed-landing'
+import { recordStore } from '../../server/records'
 
 // Every page that shows one context at a time, moved from context A to context B in Chromium
 // against the local server: B's call dropped, B's call refused, and B's answer arriving before a
@@ -1039,6 +1040,251 @@ describe('a record, the to-do centre and the choosers moved on show only the new
     // and the loading box of the page shown again closes
     await expect.poll(() => page().locator('.uni-toast:visible, .uni-loading:visible').count(), T).toBe(0)
     await page().screenshot({ path: '/tmp/context-mine-record-again.png' })
+  })
+})
+
+// The feed's filter panel and the journal's periods, each moved from A to B the same three ways.
+describe('the feed filter and the journal periods moved from one context to another', () => {
+  let app: AppSession
+  const page = (): Page => app.page
+  const T = { timeout: 15_000 }
+  const FIRST = { timeout: 45_000 }
+  const visible = (selector: string) => page().locator(`uni-page:visible ${selector}`)
+  const count = (selector: string) => visible(selector).count()
+  const drawn = (selector: string) => visible(selector).first().isVisible()
+  const frames = () => page().evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  const pathOf = (url: URL) => url.pathname.replace(/^\/o\/[^/]+/, '')
+
+  // the feed kinds, opened from the app menu as a user does
+  const APPS = 'views/home/home'
+  const ACTIVITY_ONLY = ['客户', '完成时间', '跟进类型']
+  const APPROVAL_ONLY = ['审批人', '审批类型']
+  const panelLabels = () => visible('.feed-screen__sheet .feed-screen__label').allInnerTexts()
+  async function openKind(name: '跟进' | '审批') {
+    await visible('.group-page__tile').filter({ hasText: name }).first().click(FIRST)
+    await page().waitForFunction(() => location.hash.includes('views/communal/index'))
+    await visible('.feed-card').first().waitFor(FIRST)
+  }
+  async function openPanel() {
+    if (await count('.feed-screen__sheet')) return
+    await visible('.head-screen').getByRole('button', { name: '筛选' }).click()
+    await visible('.feed-screen__sheet').first().waitFor(T)
+  }
+  async function closePanel() {
+    if (!(await count('.feed-screen__sheet'))) return
+    await visible('.feed-screen__mask')
+      .first()
+      .click({ position: { x: 20, y: 300 } })
+    await expect.poll(() => count('.feed-screen__sheet'), T).toBe(0)
+  }
+  async function backToApps() {
+    await closePanel()
+    await page().goBack()
+    await visible('.group-page__tile').first().waitFor(FIRST)
+  }
+
+  // one payment in each period, told apart by its amount: A's today, B's in the period before
+  const shanghai = (days: number) => new Date(Date.now() + 8 * 3600_000 + days * 86_400_000).toISOString().slice(0, 10)
+  const lastMonth15 = () => {
+    const now = new Date(Date.now() + 8 * 3600_000)
+    return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 1, 15)).toISOString().slice(0, 10)
+  }
+  const mondayOf = (days: number) => {
+    const day = new Date(`${shanghai(days)}T00:00:00Z`)
+    return new Date(day.getTime() - ((day.getUTCDay() + 6) % 7) * 86_400_000).toISOString().slice(0, 10)
+  }
+  const MARK = { today: '4321.09', yesterday: '432.17', weekAgo: '543.21', monthAgo: '654.32' }
+  const shown = (amount: string) => Number(amount).toLocaleString('en-US', { minimumFractionDigits: 2 })
+  function seedPayments() {
+    const store = recordStore(app.server.db)
+    const days: [string, string][] = [
+      [MARK.today, shanghai(0)],
+      [MARK.yesterday, shanghai(-1)],
+      [MARK.weekAgo, shanghai(-7)],
+      [MARK.monthAgo, lastMonth15()],
+    ]
+    for (const [amount, day] of days)
+      store.insert('e__fkjl', {
+        orgId: 'org-main',
+        ownerId: '027-1000000001',
+        data: { c__zhichujine: amount, c__zhichuriqi: day, c__zhichuleixing: '1', c__zhaiyao: '对照付款' },
+        createdOn: Date.parse(`${day}T12:00:00+08:00`),
+      })
+  }
+  // the week and month views fold every month group but the first
+  async function unfold() {
+    for (const header of await visible('.month-group__header:not(:has(.is-open))').all()) await header.click()
+  }
+  const rowsWith = async (amount: string) => {
+    await unfold()
+    return visible('.journal-row')
+      .filter({ hasText: shown(amount) })
+      .count()
+  }
+  const journalPayments = (url: URL, body: string | null) =>
+    pathOf(url) === '/gw/entity/adv-queryZn' && url.searchParams.get('entity') === 'e__fkjl' && (body ?? '').includes('c__zhichuriqi')
+  // a period's read is told by its first day
+  const periodOf = (body: string | null, day: string) => (body ?? '').includes(`"${day}`)
+  async function journalRow(route: string, aDay: string, bDay: string, back: string, forth: string, bMark: string): Promise<Row> {
+    return {
+      async openA() {
+        await startAnewOn(app, route)
+        await expect.poll(() => rowsWith(MARK.today), FIRST).toBe(1)
+      },
+      moveToB: () => visible('.date-switch__control').filter({ hasText: back }).first().click(),
+      isB: (url, body) => journalPayments(url, body) && periodOf(body, bDay),
+      isA: (url, body) => journalPayments(url, body) && periodOf(body, aDay),
+      async askA() {
+        await visible('.date-switch__control').filter({ hasText: back }).first().click()
+        await expect.poll(() => rowsWith(bMark), T).toBe(1)
+        await visible('.date-switch__control').filter({ hasText: forth }).first().click()
+      },
+      aDrawn: () => rowsWith(MARK.today),
+      bDrawn: async () => (await rowsWith(bMark)) === 1 && !(await drawn('[data-test="load-failed"]')),
+      failureDrawn: async () => (await drawn('.scroll-list [data-test="load-failed"]')) && (await count('.journal-row')) === 0,
+      askAgain: () => visible('.scroll-list [data-test="load-failed"]').first().click(),
+    }
+  }
+
+  interface Row {
+    openA(): Promise<void>
+    moveToB(): Promise<void>
+    isB(url: URL, body: string | null): boolean
+    isA(url: URL, body: string | null): boolean
+    /** with A drawn: a load of A whose answer is held, then A left for B by `moveToB` */
+    askA(): Promise<void>
+    aDrawn(): Promise<number>
+    bDrawn(): Promise<boolean>
+    failureDrawn(): Promise<boolean>
+    askAgain(): Promise<void>
+  }
+  const ROWS: Record<string, () => Promise<Row>> = {
+    'the feed filter panel (跟进, then 审批)': async () => {
+      const fields = '/gw/entity/GetSearchFieldsInMobile'
+      return {
+        async openA() {
+          await startAnewOn(app, APPS)
+          await openKind('跟进')
+          await openPanel()
+          await expect.poll(async () => (await panelLabels()).filter((l) => ACTIVITY_ONLY.includes(l)).length, FIRST).toBe(3)
+        },
+        async moveToB() {
+          await backToApps()
+          await openKind('审批')
+        },
+        isB: (url) => pathOf(url) === fields && url.searchParams.get('entity') === 'Approval',
+        isA: (url) => pathOf(url) === fields && url.searchParams.get('entity') === 'Activity',
+        // the app started anew on the menu: 跟进's fields are asked for (and held) as it opens
+        async askA() {
+          await startAnewOn(app, APPS)
+          await openKind('跟进')
+        },
+        async aDrawn() {
+          await openPanel()
+          return (await panelLabels()).filter((l) => ACTIVITY_ONLY.includes(l)).length
+        },
+        async bDrawn() {
+          await openPanel()
+          const labels = await panelLabels()
+          return APPROVAL_ONLY.every((l) => labels.includes(l)) && !(await drawn('.feed-screen__sheet [data-test="load-failed"]'))
+        },
+        async failureDrawn() {
+          await openPanel()
+          return (await drawn('.feed-screen__sheet [data-test="load-failed"]')) && (await panelLabels()).length === 0
+        },
+        // the panel asks for the fields that did not arrive when it opens again
+        async askAgain() {
+          await closePanel()
+          await openPanel()
+        },
+      }
+    },
+    'the journal day view (today, then the day before)': () => journalRow('views/home/today', shanghai(0), shanghai(-1), '上一日', '下一日', MARK.yesterday),
+    'the journal week view (this week, then the week before)': () =>
+      journalRow('views/home/water', mondayOf(0), mondayOf(-7), '上一周', '下一周', MARK.weekAgo),
+    'the journal month view (this month, then the month before)': () =>
+      journalRow('views/home/week_today', `${shanghai(0).slice(0, 7)}-01`, `${lastMonth15().slice(0, 7)}-01`, '上一月', '下一月', MARK.monthAgo),
+  }
+
+  // a late answer has had its effect once no call is in flight and none went out for half a second
+  const inFlight = new Set<Request>()
+  let lastTraffic = Date.now()
+  const atRest = () => expect.poll(() => inFlight.size === 0 && Date.now() - lastTraffic > 500, { timeout: 30_000, interval: 100 }).toBe(true)
+
+  beforeAll(async () => {
+    app = await startApp()
+    app.page.on('request', (request) => {
+      inFlight.add(request)
+      lastTraffic = Date.now()
+    })
+    const settled = (request: Request) => {
+      inFlight.delete(request)
+      lastTraffic = Date.now()
+    }
+    app.page.on('requestfinished', settled)
+    app.page.on('requestfailed', settled)
+    seedPayments()
+    await signIn(app)
+  })
+  afterAll(async () => {
+    await app?.close()
+  })
+  beforeEach(async () => {
+    await page().unrouteAll({ behavior: 'ignoreErrors' })
+  })
+
+  const TABLE = Object.keys(ROWS).flatMap((name) => (['dropped', 'refused', 'held'] as const).map((fault) => ({ name, fault })))
+  it.each(TABLE)('$name, B $fault: only B is drawn, or its failure, and the next ask brings B', async ({ name, fault }) => {
+    const row = await ROWS[name]()
+    const shot = `/tmp/context-own-${Object.keys(ROWS).indexOf(name)}-${fault}.png`
+    await row.openA()
+    const isB = (request: Request) => row.isB(new URL(request.url()), request.postData())
+    const isA = (request: Request) => row.isA(new URL(request.url()), request.postData())
+    if (fault === 'held') {
+      const release = deferredPromise()
+      const held: Request[] = []
+      await page().route('**/gw/**', async (route: Route) => {
+        if (!isA(route.request())) return route.fallback()
+        held.push(route.request())
+        await release.promise
+        await route.continue().catch(() => {})
+      })
+      await row.askA()
+      await expect.poll(() => held.length, T).toBeGreaterThan(0)
+      const bAnswered = page().waitForResponse((response) => isB(response.request()), FIRST)
+      await row.moveToB()
+      await (await bAnswered).finished()
+      await expect.poll(() => row.bDrawn(), T).toBe(true)
+      const late = page().waitForEvent('requestfinished', { predicate: isA, timeout: 15_000 })
+      release.resolve()
+      await late
+      await atRest()
+      await frames()
+      await frames()
+      expect(await row.aDrawn()).toBe(0)
+      expect(await row.bDrawn()).toBe(true)
+      await page().screenshot({ path: shot })
+      return
+    }
+    await page().route('**/gw/**', (route: Route) => {
+      if (!isB(route.request())) return route.fallback()
+      if (fault === 'dropped') return route.abort()
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error_code: 1, message: '这一页未取到' }) })
+    })
+    const failedOnce =
+      fault === 'dropped'
+        ? page().waitForEvent('requestfailed', { predicate: isB, ...FIRST })
+        : page().waitForEvent('requestfinished', { predicate: isB, ...FIRST })
+    await row.moveToB()
+    await failedOnce
+    await frames()
+    await expect.poll(() => row.failureDrawn(), T).toBe(true)
+    expect(await row.aDrawn()).toBe(0)
+    await page().screenshot({ path: shot })
+    await page().unrouteAll({ behavior: 'ignoreErrors' })
+    await row.askAgain()
+    await expect.poll(() => row.bDrawn(), T).toBe(true)
+    expect(await row.aDrawn()).toBe(0)
   })
 })
 

@@ -87,7 +87,9 @@ describe('every page opened by its address', () => {
               .join('.') || '(none)',
           )
       }
-      const back = Array.from(current?.querySelectorAll('.v-navigation__back, .page-bar__back') ?? []).some((el) => (el as HTMLElement).offsetParent !== null)
+      const back = Array.from(current?.querySelectorAll('.v-navigation__back, .page-bar__back, [role="button"][aria-label="返回"]') ?? []).some(
+        (el) => (el as HTMLElement).offsetParent !== null,
+      )
       return { glyphless: [...glyphless], back, at: location.hash.replace(/^#\//, '').split('?')[0] }
     })
     expect(missingPictures).toEqual([])

@@ -256,6 +256,31 @@ describe('the activity feed in the browser', () => {
     await expect.poll(() => cards().count(), T).toBe(10)
   })
 
+  it('a weekly report just written for 张伟 reads 批阅 for him; the tap adds 已阅 to its comments, then the button reads 已阅 and says 已批阅', async () => {
+    // 李娜 writes it as the composer sends a report
+    await signIn(app, DEMO.several)
+    const query = new URLSearchParams({ loginToken: await sessionToken(page()), entityName: 'Fresh', shareAll: '', sharedUserIds: '027-1000000001' })
+    for (const key of ['sharedBizUnitIds', 'sharedRoleIds']) query.set(key, '')
+    query.set('reportTime', 'thisWeek')
+    const content = JSON.stringify({ plan: '下周拜访三家新客户', sumUp: '本周签下两单' })
+    await fetch(`${app.url}/gw/fresh/CreateFreshEntity?${query}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ content, freshType: '4', systemTypeCode: '6', finished: '1', reportApprover: '027-1000000001', tags: '' }),
+    })
+    await forgetEverything(app)
+    await openFeed()
+    await openRecord('本周签下两单')
+    const mark = footer().locator('.record-page__button', { hasText: /批阅|已阅/ })
+    await expect.poll(() => mark.innerText(), T).toContain('批阅')
+    await page().screenshot({ path: '/tmp/r9/report-unread.png' })
+    await mark.click()
+    await expect.poll(() => mark.innerText(), T).toContain('已阅')
+    await commentRows().filter({ hasText: '已阅' }).first().waitFor(T)
+    await mark.click()
+    await toast('已批阅').waitFor(T)
+  })
+
   it('a vote counts once: the option’s count and share change and the vote button goes', async () => {
     await openFeed()
     const vote = card('团建时间投票')

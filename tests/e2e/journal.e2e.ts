@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startApp, type AppSession } from './harness'
 import { forgetEverything, inStore, LANDING, signIn, waitForRoute } from './session'
+import { recordStore } from '../../server/records'
+import { startAnewOn } from './listScrolling'
 
 // The money journal tried as a new user would, phone-sized, in Chromium against the local
 // server, with the clocks of both fixed and the organisation's time zone.
@@ -93,6 +95,62 @@ describe('the money journal in the browser', () => {
     await page().locator('.uni-tabbar').getByText('首页').click()
     await expect.poll(() => tileAmount('today', 2), { timeout: 30_000 }).toBe('支出 ￥50.00')
     expect(await tileAmount('today', 1)).toBe('收入 ￥800.00')
+  })
+
+  it("the day view opened by its address, before the landing kept any totals, shows the day's own", async () => {
+    await signIn(app)
+    await page().evaluate(() => localStorage.removeItem('totalCount'))
+    await app.open('views/home/today')
+    await waitForRoute(app, 'views/home/today')
+    const header = () => page().locator('.journal-header').innerText()
+    await expect.poll(async () => (await header()).replace(/\s+/g, ' '), { timeout: 30_000 }).toContain('￥800.00 今日回款 ￥50.00 今日付款')
+    await page().screenshot({ path: '/tmp/r9/day-by-address.png' })
+  })
+
+  it('a reload overtaken by a newer one leaves the newer figures', async () => {
+    // the sums of the landing's first reload are read at once and answered only when released
+    let release!: () => void
+    const released = { promise: new Promise<void>((done) => (release = done)) }
+    const held: Promise<void>[] = []
+    let holding = true
+    await app.context.route('**/gw/entity/EntityAnalysisField**', async (route) => {
+      if (!holding) return route.continue()
+      const answer = await route.fetch()
+      const done = released.promise.then(() => route.fulfill({ response: answer }))
+      held.push(done)
+      await done
+    })
+    await openLanding()
+    await expect.poll(() => held.length, { timeout: 30_000 }).toBeGreaterThanOrEqual(6)
+    holding = false
+    const added = recordStore(db()).insert('e__fkjl', {
+      orgId: 'org-main',
+      ownerId: '027-1000000001',
+      data: { c__zhichujine: '1000', c__zhichuriqi: '2027-01-06', c__zhichuleixing: '1', c__zhaiyao: '后记一笔' },
+    })
+    // what the form renderer signals once a payment was added through a server form
+    await inStore(page(), 'commit', 'home/addWater/SET_IS_UPDATE')
+    await expect.poll(() => tileAmount('today', 2), { timeout: 30_000 }).toBe('支出 ￥1,050.00')
+    release()
+    await Promise.all(held)
+    // the late answers are read and handed over within a few frames
+    for (let n = 0; n < 4; n++) await page().evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))))
+    expect(await tileAmount('today', 2)).toBe('支出 ￥1,050.00')
+    await page().screenshot({ path: '/tmp/r9/landing-overtaken.png' })
+    await app.context.unrouteAll({ behavior: 'ignoreErrors' })
+    // the later tests count today's demo payments
+    db().prepare('DELETE FROM record WHERE id = ?').run(added.id)
+  })
+
+  it('the voucher preview draws only its own header, whose back leads to the entry page when the preview was opened by its address', async () => {
+    await signIn(app)
+    await startAnewOn(app, 'views/home/preview?index=2')
+    await page().locator('.preview__save').waitFor()
+    expect(await page().locator('uni-page:visible').innerText()).not.toContain('意见')
+    await page().screenshot({ path: '/tmp/r9/preview-own-header.png' })
+    await page().locator('.preview__back').click()
+    await waitForRoute(app, 'views/home/addWater')
+    await page().locator('.entry__confirm').waitFor()
   })
 
   async function openEntry(tab: '收入' | '支出') {

@@ -1,6 +1,6 @@
 import { filterFragment, FEED_SCREEN_KEY, prepareFields, type ScreenField } from '@/store/modules/communal/home/screen'
-import { kit } from '../../support/kit'
-import { signedInFeed } from './fixtures'
+import { deferred, kit } from '../../support/kit'
+import { refuseNext, signedInFeed } from './fixtures'
 
 const fields = (): ScreenField[] =>
   prepareFields([
@@ -91,5 +91,73 @@ describe('the filter store', () => {
     const rows = await store.dispatch('communal/home/screen/GET_ENTITY_REFERENCES', { to: 'Account', showFields: 'accountName', value: '' })
     expect(Array.isArray(rows)).toBe(true)
     expect(rows.length).toBeGreaterThan(0)
+  })
+})
+
+describe('the filter panel moved from one feed kind to another', () => {
+  // 跟进's own fields, which 审批's panel must never show
+  const ACTIVITY_ONLY = ['principalId', 'accountId', 'endTime', 'tags']
+  const screen = (store: any) => store.state.communal.home.screen
+  const activityShown = (store: any) =>
+    screen(store)
+      .screenShow.filter((f: ScreenField) => ACTIVITY_ONLY.includes(f.fieldName))
+      .map((f: ScreenField) => f.fieldName)
+  const INIT = 'communal/home/screen/INIT_SCREEN_STRUCTURE'
+
+  it.each([
+    ['refused', (server: any) => refuseNext(server, '/gw/entity/GetSearchFieldsInMobile', '筛选字段未取到')],
+    [
+      'dropped',
+      (server: any) =>
+        server.fetch(
+          new Request('http://127.0.0.1/__test/fail-next', {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ path: '/gw/entity/GetSearchFieldsInMobile', drop: true }),
+          }),
+        ),
+    ],
+  ])('审批 %s shows none of 跟进 and is marked failed; the next ask brings 审批', async (_fault, fail) => {
+    const { store, server } = await signedInFeed()
+    await store.dispatch(INIT, { entity: 'Activity' })
+    store.commit('communal/home/screen/FIELD_NAMES_DATA', " and (tags='x')")
+    await fail(server)
+    expect(await store.dispatch(INIT, { entity: 'Approval' })).toBe(false)
+    expect([activityShown(store), screen(store).fieldNames, screen(store).failed]).toEqual([[], '', true])
+    expect(await store.dispatch(INIT, { entity: 'Approval' })).toBe(true)
+    expect(screen(store).screenShow.map((f: ScreenField) => f.fieldName)).toContain('approverId')
+    expect(screen(store).failed).toBe(false)
+  })
+
+  it("跟进's answer held back until 审批's came is dropped", async () => {
+    const { store, server } = await signedInFeed()
+    const gate = deferred<void>()
+    kit.useServer({
+      async fetch(request: Request) {
+        if (new URL(request.url).searchParams.get('entity') === 'Activity') await gate.promise
+        return server.fetch(request)
+      },
+    })
+    const late = store.dispatch(INIT, { entity: 'Activity' })
+    await store.dispatch(INIT, { entity: 'Approval' })
+    gate.resolve()
+    expect(await late).toBe(false)
+    expect(activityShown(store)).toEqual([])
+    expect(screen(store).entity).toBe('Approval')
+  })
+
+  it("a kind left with another kind's panel keeps no filter of it, and its next visit asks for its own fields", async () => {
+    const { store, server } = await signedInFeed()
+    const home = () => (store.state as any).communal.home.home
+    await store.dispatch(INIT, { entity: 'Activity' })
+    store.commit('communal/home/home/SAVE_MARKUP', { pageMarkup: 'Approval', pageMarkupName: '审批' })
+    await refuseNext(server, '/gw/entity/GetSearchFieldsInMobile', '筛选字段未取到')
+    await store.dispatch(INIT, { entity: 'Approval' })
+    await store.dispatch('communal/home/home/SAVE_CACHE_DATA', { maxResults: 10 })
+    expect(home().cacheData.Approval.screenShow).toEqual([])
+    await store.dispatch(INIT, { entity: 'Activity' })
+    await store.dispatch('communal/home/home/ALLOCATION', home().cacheData)
+    expect(activityShown(store)).toEqual([])
+    expect(screen(store).screenShow.map((f: ScreenField) => f.fieldName)).toContain('approverId')
   })
 })

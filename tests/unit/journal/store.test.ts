@@ -237,6 +237,8 @@ describe('pictures', () => {
     expect(kit.imageRequests.at(-1)).toMatchObject({ count: 6, sourceType: ['camera'] })
     expect([journal().img_list[1], journal().isLoadAccomplish]).toEqual([[], 0])
     expect(toasts()).toEqual(expect.arrayContaining(['上传受限', expect.stringContaining('文件上传失败')]))
+    // the refused permission is told once, by the request layer
+    expect(toasts().filter((text) => text === '上传受限')).toHaveLength(1)
   })
 })
 

@@ -280,9 +280,9 @@ export default (tickets: JournalTickets): ActionTree<JournalState, any> => ({
     const tickets = await uploadPictureParams(files)
     await Promise.all(
       tickets.map(async (ticket) => {
+        // a refused permission was told by the request layer
         if (typeof ticket === 'string') {
           release()
-          toast(ticket)
           return
         }
         const { params, valuePath } = ticket

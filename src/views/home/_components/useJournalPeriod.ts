@@ -49,6 +49,8 @@ export function useJournalPeriod(options: PeriodViewOptions) {
   let sumTicket = 0
   // what failed (a sum also in the cached record) is asked again when the page shows again
   let listFailed = false
+  // the period's first page did not arrive and no row is shown: the page says so in the list's place
+  const failed = ref(false)
   let ready = false
   const sumsUnknown = () => totals.receipts === null || totals.payments === null
 
@@ -108,6 +110,7 @@ export function useJournalPeriod(options: PeriodViewOptions) {
     const answer = await journal.dispatch(A.COLLECTION_RECORD, { page_no: page, obj: range })
     if (ticket !== loadTicket) return
     listFailed = !answer
+    failed.value = !answer && page === 1 && !options.hasRows() && !store.state.home.addWater.lists.length
     if (!answer) {
       // the store showed the message; the list stops spinning, and the next pull asks the failed page again
       if (page > 1 && pageNo.value === page) pageNo.value = page - 1
@@ -147,6 +150,7 @@ export function useJournalPeriod(options: PeriodViewOptions) {
     controller?.lockUpScroll(false)
     journal.commit(M.PAGE_NUMBER, true)
     pageNo.value = 1
+    if (sumsUnknown()) statistics()
     return getList(kept)
   }
 
@@ -160,6 +164,13 @@ export function useJournalPeriod(options: PeriodViewOptions) {
     journal.commit(M.PAGE_NUMBER, true)
     pageNo.value = 1
     return getList()
+  }
+
+  /** The failed period asked again, from the failure shown in the list's place. */
+  function retry() {
+    failed.value = false
+    if (sumsUnknown()) statistics()
+    return refreshChange()
   }
 
   function loadChange() {
@@ -215,7 +226,8 @@ export function useJournalPeriod(options: PeriodViewOptions) {
     if (options.cachedOn === 'ready') showCached()
     ready = true
     refreshChange()
-    if (sumsUnknown()) statistics()
+    // opened before the landing wrote any totals (by its address, after a reload): the range's own are asked
+    if (sumsUnknown() || !uni.getStorageSync('totalCount')) statistics()
   })
   onShow(() => {
     if (!ready) return
@@ -228,5 +240,5 @@ export function useJournalPeriod(options: PeriodViewOptions) {
     journal.commit(M.NULL_DATA)
   })
 
-  return { totals, timeRange, formType, pageNo, qvl, onInit, reload, loadChange, onCallbackDate, single, statistics, getList }
+  return { totals, timeRange, formType, pageNo, qvl, failed, onInit, reload, retry, loadChange, onCallbackDate, single, statistics, getList }
 }

@@ -61,17 +61,22 @@ const COMMENT_STORE = 'communal/add/comment'
 const standingDecisions = new Set<string>()
 
 export default (): ActionTree<CommunalHomeState, any> => ({
-  SAVE_CACHE_DATA({ commit, rootState }: Ctx, payload: { maxResults?: number }) {
+  SAVE_CACHE_DATA({ state, commit, rootState }: Ctx, payload: { maxResults?: number }) {
     commit('SAVE_CACHE_DATA', payload)
     const screen = rootState?.communal?.home?.screen ?? {}
-    commit('SNAPSHOT_SCREEN', { fieldNames: screen.fieldNames ?? '', screenShow: screen.screenShow ?? [] })
+    // a panel of another kind (its fields still out, or failed) is no filter of this one
+    const own = (!screen.entity || screen.entity === state.pageMarkup) && !screen.failed
+    commit('SNAPSHOT_SCREEN', own ? { fieldNames: screen.fieldNames ?? '', screenShow: screen.screenShow ?? [] } : { fieldNames: '', screenShow: [] })
   },
-  ALLOCATION({ state, commit }: Ctx, cacheData: CommunalHomeState['cacheData']) {
+  ALLOCATION({ state, commit, dispatch }: Ctx, cacheData: CommunalHomeState['cacheData']) {
     const snapshot = cacheData?.[state.pageMarkup as FeedKind]
     commit('ALLOCATION', cacheData)
     if (!snapshot || snapshot.pageMarkup !== state.pageMarkup) return
-    rootNamespace<CommunalScreenModule>({ commit }, 'communal/home/screen').commit('FIELD_NAMES_DATA', snapshot.fieldNames ?? '')
-    rootNamespace<CommunalScreenModule>({ commit }, 'communal/home/screen').commit('SAVE_SCREEN_All', { list: copy(snapshot.screenShow ?? []) })
+    return rootNamespace<CommunalScreenModule>({ commit, dispatch }, 'communal/home/screen').dispatch('RESTORE_SCREEN', {
+      entity: state.pageMarkup,
+      fieldNames: snapshot.fieldNames ?? '',
+      screenShow: copy(snapshot.screenShow ?? []),
+    })
   },
   async TYPE_LIST({ commit }: Ctx, kind: string = 'Fresh') {
     if (kind === 'Fresh' || kind === 'Activity' || kind === 'Task') {

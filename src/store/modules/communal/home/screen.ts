@@ -29,6 +29,8 @@ export interface ScreenState {
   screenFilters: unknown[]
   entity: string
   fieldNames: string
+  /** the kind's fields did not arrive: the panel says so and asks again */
+  failed: boolean
 }
 
 function storeScreen(list: ScreenField[]) {
@@ -140,7 +142,7 @@ export interface OperaEvent {
 function screenStore() {
   return {
     namespaced: true,
-    state: () => ({ show: false, screenShow: [], screenFilters: [], entity: '', fieldNames: '' }),
+    state: (): ScreenState => ({ show: false, screenShow: [], screenFilters: [], entity: '', fieldNames: '', failed: false }),
     mutations: {
       SHOW_SCREEN(state, value?: boolean) {
         state.show = typeof value === 'boolean' ? value : !state.show
@@ -160,6 +162,15 @@ function screenStore() {
       },
       ENTITY(state, { entity }: { entity: string }) {
         state.entity = entity
+      },
+      // another kind's panel: none of the last kind's fields, choices or filter stay
+      SCREEN_LEFT(state) {
+        state.screenShow = []
+        state.screenFilters = []
+        state.fieldNames = ''
+      },
+      SCREEN_FAILED(state, failed: boolean) {
+        state.failed = failed
       },
       SCREENSHOW_DATA(state, { args }: { args: any }) {
         const field = state.screenShow[args?.index]
@@ -206,7 +217,10 @@ function screenStore() {
         state.screenFilters = []
       },
     },
-    actions: lazyActions(['INIT_SCREEN_STRUCTURE', 'AFFIRM_SCREEN', 'RESET_SCREEN', 'GET_ENTITY_REFERENCES'], () => import('./screen.actions')),
+    actions: lazyActions(
+      ['INIT_SCREEN_STRUCTURE', 'RESTORE_SCREEN', 'AFFIRM_SCREEN', 'RESET_SCREEN', 'GET_ENTITY_REFERENCES'],
+      () => import('./screen.actions'),
+    ),
   } satisfies Module<ScreenState, any>
 }
 
