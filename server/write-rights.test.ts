@@ -5,6 +5,7 @@ import { setClock } from './clock'
 import { recordStore } from './records'
 import { POOL_RECORD_ID, SECOND_POOL_ID } from './seed-detail'
 import { READ_ONLY } from './seed-records'
+import { REVIEW_STEP_ID } from './seed-record-ops'
 import { seedFeed } from './seed-feed'
 import { issueToken } from './session'
 
@@ -83,6 +84,17 @@ const appeal = (user: string, approver: string) =>
   post(user, '/gw/attendance/saveAttendanceAppeal', {}, { mendCardTime: '2026-12-01 09:00:00', attendanceScheduleId: 'shift-1', reason: '忘记打卡', approver })
 const shareForm = (user: string, outerformId: string, entityId: string) =>
   get(user, '/gw/share/GetShareToken', { outerformId, entityName: 'Account', entityId, validityTime: '2099-01-01 00:00:00' })
+
+const dealStep = (user: string) =>
+  post(
+    user,
+    '/gw/workFlow/dealWorkFlow',
+    { isCreate: 'true', flowStepId: REVIEW_STEP_ID, entityName: 'SolutionReview', relativeId: WANGS_OPPORTUNITY },
+    {
+      opinion: '可行',
+    },
+  )
+const stepRead = (user: string, path: string) => get(user, path, { entity: 'Opportunity', entityId: WANGS_OPPORTUNITY, flowStepId: REVIEW_STEP_ID })
 
 // ---- what the feed holds ----
 const feedRow = (entity: string, where: (data: any) => boolean) =>
@@ -615,6 +627,26 @@ const ROWS: Row[] = [
     act: () => get(LI, '/gw/file/download-url', { file_path: '/org-main/opp/a.png' }),
   },
 
+  // a workflow step changes the record it runs on
+  { user: WANG, right: 'update', road: 'deal a workflow step', allowed: false, act: () => dealStep(WANG), message: /没有修改/ },
+  {
+    user: LI,
+    right: 'sight',
+    road: 'deal a workflow step',
+    allowed: false,
+    before: rights('Opportunity', LI, { read: false }),
+    act: () => dealStep(LI),
+  },
+  { user: LI, right: 'organisation', road: 'deal a workflow step', allowed: false, act: () => dealStep(SECOND) },
+  {
+    user: ZHANG,
+    right: 'update',
+    road: 'deal a workflow step',
+    allowed: true,
+    act: () => dealStep(ZHANG),
+    effect: (answer) => expect(stored('SolutionReview', answer.data.record_id)!.data.opportunityId).toBe(WANGS_OPPORTUNITY),
+  },
+
   // share settings: a form given to outsiders acts as its maker may
   {
     user: WANG,
@@ -680,4 +712,20 @@ describe('every write road checks the caller’s rights', () => {
       expect(snapshot()).toEqual(kept)
     },
   )
+})
+
+describe('the workflow steps of a record are read by those who see it', () => {
+  it.each([
+    { who: '张伟', user: ZHANG, before: undefined, seen: true },
+    { who: '王强 (read only)', user: WANG, before: undefined, seen: true },
+    { who: '李娜 without the read right', user: LI, before: rights('Opportunity', LI, { read: false }), seen: false },
+    { who: '李娜 in her other organisation', user: SECOND, before: undefined, seen: false },
+  ])('$who', async ({ user, before, seen }) => {
+    await before?.()
+    for (const path of ['/gw/workFlow/GetStep', '/gw/workFlow/GetStepData']) {
+      const answer = await stepRead(user, path)
+      expect(answer.error_code === 0).toBe(seen)
+      if (!seen) expect(JSON.stringify(answer.data ?? null)).not.toContain('方案评审')
+    }
+  })
 })

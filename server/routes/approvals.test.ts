@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type LocalServer } from '../app'
+import { recordStore } from '../records'
 import { issueToken } from '../session'
 import { AUDIT_ISSUE_ID } from '../seed-stock'
 
 // Stock pages ask for a record's flows without its id; the server tells the entity otherwise.
-const [ZHANG, WANG] = ['027-1000000001', '027-1000000003']
+const [ZHANG, LI, WANG] = ['027-1000000001', '027-1000000002', '027-1000000003']
 const ISSUE_FLOWS = [{ flowId: 'flow-stock-issue', flowName: '出库审批' }]
 const OPPORTUNITY_FLOWS = [{ flowId: 'flow-opportunity', flowName: '商机审批' }]
 
@@ -14,7 +15,12 @@ let tokens: Record<string, string>
 
 beforeEach(() => {
   server = createServer({ testControls: true })
-  tokens = { [ZHANG]: issueToken(server.db, ZHANG, 'org-main'), [WANG]: issueToken(server.db, WANG, 'org-main') }
+  tokens = {
+    [ZHANG]: issueToken(server.db, ZHANG, 'org-main'),
+    [LI]: issueToken(server.db, LI, 'org-main'),
+    [WANG]: issueToken(server.db, WANG, 'org-main'),
+    'li-second': issueToken(server.db, LI, 'org-second'),
+  }
 })
 
 async function call(method: 'GET' | 'POST', path: string, query: Record<string, string> = {}, user = WANG) {
@@ -145,5 +151,21 @@ describe("a record's approval request", () => {
     expect((await call('POST', '/gw/auditFlow/auditFlowSubmit', { entityId: OPPORTUNITY, flowId: 'flow-opportunity' })).error_code).toBe(0)
     const second = requestIds().find((id) => id !== first)!
     expect([(await feedView(first))[0].finished, (await feedView(second))[0].finished]).toEqual([-1, 0])
+  })
+})
+
+describe("a record's approval history", () => {
+  it.each([
+    { who: '王强, its applicant', user: WANG, hide: false, seen: true },
+    { who: '张伟, its approver', user: ZHANG, hide: false, seen: true },
+    { who: '李娜 without the read right', user: LI, hide: true, seen: false },
+    { who: '李娜 in her other organisation', user: 'li-second', hide: false, seen: false },
+  ])('is read by those who see the record only: $who', async ({ user, hide, seen }) => {
+    expect((await call('POST', '/gw/auditFlow/auditFlowSubmit', { entityId: AUDIT_ISSUE_ID, flowId: 'flow-stock-issue' })).error_code).toBe(0)
+    if (hide) recordStore(server.db).setPrivileges('e__ckjl', LI, { read: false })
+    const history = (await call('GET', '/gw/auditFlow/GetAuditFlow', { entityId: AUDIT_ISSUE_ID }, user)).data
+    const current = (await call('GET', '/gw/auditFlow/getCurrentAuditFlow', { entityId: AUDIT_ISSUE_ID }, user)).data
+    expect(Boolean(history?.his?.length)).toBe(seen)
+    expect(Boolean(current?.historyId)).toBe(seen)
   })
 })

@@ -4,6 +4,7 @@ import type { Db } from '../db'
 import { now, zonedText } from '../clock'
 import { fail, ok, params } from '../envelope'
 import { recordStore, type RecordStore } from '../records'
+import { sees } from '../rights'
 import { approvalFlows, approvalRoles, extraDepartments, type ApprovalFlow } from '../seed-approvals'
 import { insertFeed, seedFeed } from '../seed-feed'
 import { auditFlows } from '../seed-edit'
@@ -317,7 +318,12 @@ export const approvalRoutes: RouteInstaller = (app, { db }) => {
     const p = await params(c)
     const { orgId, userId } = c.get('session')
     const id = text(p.entityId)
-    return { p, orgId, userId, id, run: runOf(db, store, orgId, id) }
+    const run = runOf(db, store, orgId, id)
+    // a record's flow is the business of those who see the record, in its own organisation
+    const def = run ? store.entity(run.entity, orgId) : undefined
+    const record = def ? store.get(def.entity, id, orgId) : undefined
+    const seen = Boolean(def && record && sees(db, def, orgId, userId, record))
+    return { p, orgId, userId, id, run: seen ? run : undefined }
   }
 
   // a record of an entity that uses approval, once submitted, lists its approval requests as a relation tab

@@ -76,4 +76,32 @@ describe('a feed post shared with a range', () => {
     expect(await vote(wang)).toBe(1)
     expect(await vote(li)).toBe(0)
   })
+
+  it("keeps an approval's history and cost lines with the approval: read and written by those in its range only", async () => {
+    // 张伟 asks 李娜, shared with no one else; 王强 is outside the range
+    const asked = await env.call(
+      'POST',
+      '/gw/event/addActivityAndShare',
+      await as(zhang),
+      { entityName: 'Approval', shareAll: '0', sharedUserIds: li.id, sharedBizUnitIds: '', sharedRoleIds: '' },
+      { content: '只给李娜的申请', approverId: li.id, systemTypeCode: 5 },
+    )
+    expect(asked.error_code).toBe(0)
+    const approvalId = String(asked.data.entityId)
+    const addTo = async (user: { login: string }, entityName: string, body: Record<string, unknown>) =>
+      (await env.call('POST', '/gw/approval/ApprovalEntityAdd', await as(user), { entityName }, { approvalId, ...body })).error_code
+    expect(await addTo(zhang, 'ApprovalHistory', { approvalType: '0', content: '提交' })).toBe(0)
+    expect(await addTo(zhang, 'ExpenseItem', { itemName: '差旅', itemAmount: '120' })).toBe(0)
+    expect(await addTo(li, 'ApprovalHistory', { approvalType: '1', content: '同意' })).toBe(0)
+    expect(await addTo(wang, 'ApprovalHistory', { approvalType: '1', content: '同意' })).toBe(1)
+    const onApproval = `(approvalId = '${approvalId}')`
+    for (const [entityName, count] of [
+      ['ApprovalHistory', 2],
+      ['ExpenseItem', 1],
+    ] as const) {
+      expect(await list(zhang, entityName, onApproval)).toHaveLength(count)
+      expect(await list(li, entityName, onApproval)).toHaveLength(count)
+      expect(await list(wang, entityName, onApproval)).toHaveLength(0)
+    }
+  })
 })

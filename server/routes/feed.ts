@@ -305,6 +305,11 @@ function feedReader(db: Db, orgId: string, userId: string): (record: FeedStored)
       const target = depth < 8 ? byId(text(d.objectId)) : null
       return !target || sees(target, depth + 1)
     }
+    // an approval's history and cost lines are read with the approval
+    if (record.entity === 'ApprovalHistory' || record.entity === 'ExpenseItem') {
+      const approval = byId(text(d.approvalId))
+      return Boolean(approval) && sees(approval!, depth + 1)
+    }
     const users = ids(d._sharedUserIds)
     const units = ids(d._sharedBizUnitIds)
     const roles = ids(d._sharedRoleIds)
@@ -653,6 +658,7 @@ export const feedRoutes: RouteInstaller = (app, { db }) => {
       })
     }
     if (entity !== 'ApprovalHistory') return fail(c, 1, '不支持的记录类型')
+    if (!feedReader(db, orgId, userId)(approval)) return fail(c, 1, '审批不存在')
     const data: FeedData = { approvalId: approval.id, approvalType: text(body.approvalType), content: text(body.content), createdBy: userId }
     if (body.nextApproverId) data.nextApproverId = body.nextApproverId
     return ok(c, { entityId: insertFeed(db, orgId, 'ApprovalHistory', data) })

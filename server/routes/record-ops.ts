@@ -4,7 +4,7 @@ import { fail, ok, params } from '../envelope'
 import { dateLength, ensureShareTable, recordStore, type EntityDef } from '../records'
 import { assignReferences, assignRelations, ensureWorkflowSchema, relatedMe, workflowSteps, type StepDef } from '../seed-record-ops'
 import { recordAnswer, writable } from './records'
-import { passRefusal, writeRefusal, type PassKind } from '../rights'
+import { passRefusal, sees, writeRefusal, type PassKind } from '../rights'
 import { stepLines } from '../seed-ops'
 
 // The workflow steps of a record: their list, one step's layout and values, and its save.
@@ -65,12 +65,26 @@ export const workflowRoutes: RouteInstaller = (app, { db }) => {
     db.prepare('SELECT step_record, done FROM workflow_step_state WHERE org_id = ? AND record_id = ? AND step_id = ?').get(orgId, recordId, stepId) as
       StepRow | undefined
   const stepOf = (recordId: string, stepId: string) => workflowSteps[recordId]?.find((s) => s.flowStepId === stepId)
+  /** The record a workflow runs on, in the caller's organisation: the one its steps' bound field names, or the step's own record. */
+  const workedOn = (step: StepDef, recordId: string, orgId: string) => {
+    const bound = step.entity.fields.find((f) => f.name === step.bindField)
+    const def = store.entity(bound?.reference ?? step.entity.entity, orgId)
+    const record = def ? store.get(def.entity, recordId, orgId) : undefined
+    return def && record && text(record.data.isDeleted) !== '1' ? { def, record } : undefined
+  }
+  // a workflow's steps are read by those who see its record
+  const readRefusal = (step: StepDef, recordId: string, orgId: string, userId: string) => {
+    const worked = workedOn(step, recordId, orgId)
+    return worked && sees(db, worked.def, orgId, userId, worked.record) ? undefined : PASS_UNKNOWN
+  }
 
   app.get('/gw/workFlow/GetStep', async (c: Context, next: Next) => {
     const entityId = text(c.req.query('entityId'))
     const steps = workflowSteps[entityId]
     if (!steps) return next()
-    const { orgId } = c.get('session')
+    const { orgId, userId } = c.get('session')
+    const refused = readRefusal(steps[0], entityId, orgId, userId)
+    if (refused) return fail(c, 1, refused)
     return ok(
       c,
       steps.map((s) => ({ flowStepId: s.flowStepId, stepName: s.stepName, state: rowOf(orgId, entityId, s.flowStepId)?.done ? 1 : 0 })),
@@ -82,7 +96,9 @@ export const workflowRoutes: RouteInstaller = (app, { db }) => {
     const entityId = text(p.entityId)
     const step = stepOf(entityId, text(p.flowStepId))
     if (!step) return fail(c, 1, '流程步骤不存在')
-    const { orgId } = c.get('session')
+    const { orgId, userId } = c.get('session')
+    const refused = readRefusal(step, entityId, orgId, userId)
+    if (refused) return fail(c, 1, refused)
     const row = rowOf(orgId, entityId, step.flowStepId)
     const bound = step.entity.fields.find((f) => f.name === step.bindField)
     const target = bound?.reference ? store.entity(bound.reference, orgId) : undefined
@@ -163,6 +179,11 @@ export const workflowRoutes: RouteInstaller = (app, { db }) => {
     const step = stepOf(entityId, text(q.flowStepId))
     if (!step || text(q.entityName) !== step.entity.entity) return fail(c, 1, '流程步骤不存在')
     const { orgId, userId } = c.get('session')
+    // a step changes its record: it needs the update right on it, as an edit does
+    const worked = workedOn(step, entityId, orgId)
+    if (!worked || !sees(db, worked.def, orgId, userId, worked.record)) return fail(c, 1, PASS_UNKNOWN)
+    const refused = writeRefusal(db, worked.def, orgId, userId, 'update', worked.record)
+    if (refused) return fail(c, 1, refused)
     const row = rowOf(orgId, entityId, step.flowStepId)
     if (row?.done) return fail(c, 1, '该步骤已完成')
     const body = await params(c)

@@ -280,6 +280,48 @@ describe('activities in the browser', () => {
     await eventually(related).toBe(`${ACTIVITIES[2].id}|${ACTIVITIES[2].name}`)
   })
 
+  it("最新跟进 shows none of the last activity's follow-ups under the next one while its answer is out or refused", async () => {
+    await signIn(app)
+    await page().locator('.uni-tabbar__item').nth(1).click()
+    await waitForRoute(app, 'views/home/index')
+    await page().locator('.apps__group .app-tile', { hasText: '活动中心' }).locator('.app-tile__icon').click()
+    await waitForRoute(app, 'views/conferenceCenter/conference-center-default')
+    const contents = () => page().locator('.center-follow__content').allInnerTexts()
+    await eventually(contents).toEqual(expect.arrayContaining([expect.stringContaining(ACTIVITIES[0].name)]))
+    const choose = (index: number) =>
+      page().evaluate((i) => {
+        type Instance = { exposed: { onConfirm?: (c: { picker_index: number; type: string }) => void } | null; parent: Instance | null }
+        let instance = (document.querySelector('.center') as unknown as { __vueParentComponent: Instance | null }).__vueParentComponent
+        while (instance && !instance.exposed?.onConfirm) instance = instance.parent
+        instance!.exposed!.onConfirm!({ picker_index: i, type: 'single' })
+      }, index)
+    const followUps = '**/gw/event/GetQueryListView**'
+    const ofActivity = (url: string) => new URL(url).searchParams.get('criteria')?.includes('relateId') ?? false
+    const cases = [
+      { answer: 'late', to: 2, from: 0 },
+      { answer: 'refused', to: 0, from: 2 },
+    ] as const
+    for (const { answer, to, from } of cases) {
+      let release = () => {}
+      const held = new Promise<void>((done) => (release = done))
+      await page().route(followUps, async (route) => {
+        if (!ofActivity(route.request().url())) return route.continue()
+        if (answer === 'refused') return route.fulfill({ body: JSON.stringify({ error_code: 1, error_msg: '服务暂不可用' }) })
+        await held
+        await route.continue()
+      })
+      await choose(to)
+      await page().locator('.center-header__name-text', { hasText: ACTIVITIES[to].name }).waitFor()
+      await page().locator('.center-follow__empty', { hasText: '暂无数据...' }).waitFor()
+      await page().screenshot({ path: `/tmp/follow-panel-${answer}.png` })
+      expect((await contents()).join('|'), answer).not.toContain(ACTIVITIES[from].name)
+      release()
+      // the late answer, once it comes, is the activity's own
+      if (answer === 'late') await eventually(contents).toEqual(expect.arrayContaining([expect.stringContaining(ACTIVITIES[to].name)]))
+      await page().unroute(followUps)
+    }
+  })
+
   it("会务中心 in the browser has its settings button, which opens the centre's module list", async () => {
     await signIn(app)
     await page().locator('.uni-tabbar__item').nth(1).click()
