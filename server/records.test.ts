@@ -50,6 +50,13 @@ describe('the entity query filter', () => {
       ['a', 'd'],
     ],
     ['an OR group', { type: 'OR', filters: [f('id', '=', 'a'), f('id', '=', 'c')] }, ['a', 'c']],
+    // a form's formula filter arrives as the formula's text literal, quotes included
+    ['a quoted literal is its text', and(f('city', '=', "'上海'")), ['b']],
+    ['a quote inside a literal stays text', and(f('name', '=', "'O'Neil_商贸'")), ['c']],
+    ['a quoted empty literal is the empty text', and(f('city', '=', "''")), ['c']],
+    ['a quoted number compares as a number', and(f('amount', '>', "'10'")), ['a', 'd']],
+    ['a quoted literal in contains', and(f('name', 'cl', "'贸易'")), ['b']],
+    ['a lone quote is no literal', and(f('name', 'cl', "'")), ['c']],
   ])('%s', (_label, tree, expected) => {
     expect(idsWhere(tree)).toEqual(expected)
   })

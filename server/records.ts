@@ -272,6 +272,15 @@ function order(left: string, right: string, dates: boolean): number {
 
 type Test = (row: Record<string, unknown>) => boolean
 
+/**
+ * A form's formula filter value comes as the formula's result, and a text comes out of a formula
+ * as its literal between single quotes: the text is what lies between them, any quote inside
+ * being part of it.
+ */
+function literalText(value: string): string {
+  return value.length >= 2 && value.startsWith("'") && value.endsWith("'") ? value.slice(1, -1) : value
+}
+
 /** Compiles a filter tree against an entity's fields; unknown fields and operators are refused. `costs` receives what each condition costs per row. */
 export function compileFilter(tree: FilterTree | undefined, fieldType: (name: string) => FieldType | undefined, at = now(), costs: ConditionCost[] = []): Test {
   let count = 0
@@ -293,7 +302,7 @@ export function compileFilter(tree: FilterTree | undefined, fieldType: (name: st
     const op = text(c.operator)
     const dates = type === 'date' || type === 'datetime'
     const raw = c.value
-    const wanted = Array.isArray(raw) ? raw.map(text) : text(raw)
+    const wanted = Array.isArray(raw) ? raw.map(text) : literalText(text(raw))
     const one = Array.isArray(wanted) ? wanted.join(',') : wanted
     if (one === '$NULL$' || one === '$NOT_NULL$') {
       const wantEmpty = (one === '$NULL$') === (op !== '<>')

@@ -73,6 +73,7 @@ export const formPickerEntities: EntityDef[] = [
       { name: 'c__zczb', label: '注册资本', type: 'money' },
       { name: 'c__dianhua', label: '电话', type: 'text' },
       { name: 'c__lxr', label: '联系人', type: 'text' },
+      { name: 'c__lxrkh', label: '联系人的客户', type: 'reference', reference: 'Account' },
       { name: 'c__jfrq', label: '交付日期', type: 'date' },
       { name: 'c__shdz', label: '收货地址', type: 'text' },
       { name: 'c__ddlx', label: '订单类型', type: 'text' },
@@ -250,6 +251,14 @@ export const salesOrderForm = root(
     mainSource(XSDD, 'e__xsdd'),
     source('ds-kehu', 'Account', 'accountName,phone,city', 'accountName'),
     source('ds-chanpin', 'e__chanpin', 'c__cpmc,c__guige,c__danjia', 'c__cpmc'),
+    // the customers whose contact is the one typed in 联系人
+    source('ds-kehu-lxr', 'Account', 'accountName,c__xingming', 'accountName', {
+      filtercondition: {
+        type: 'AND',
+        filters: [{ fieldName: 'c__xingming', filterType: '', operator: '=', type: 'text', valuetype: 'formula', value: '{c__lxr}' }],
+        children: [],
+      },
+    }),
     source('ds-hetong', 'e__hetong', 'c__htmc,c__htbh', 'c__htmc'),
     { ...source('ds-fykm', '', '', ''), type: 'subject', typename: '费用科目' },
     source(MX, 'e__xsddmx', '', ''),
@@ -266,7 +275,14 @@ export const salesOrderForm = root(
       field('ConfigInput', 'input-xsdd-dh', '单行文本组件', '电话', XSDD, 'c__dianhua', 2),
     ]),
     tabbar('tabbar-xsdd', 6, [
-      { name: '联系', tid: 't01', children: [field('ConfigInput', 'input-xsdd-lxr', '单行文本组件', '联系人', XSDD, 'c__lxr', 0)] },
+      {
+        name: '联系',
+        tid: 't01',
+        children: [
+          field('ConfigInput', 'input-xsdd-lxr', '单行文本组件', '联系人', XSDD, 'c__lxr', 0),
+          field('ConfigReference', 'reference-xsdd-lxrkh', '引用字段单选组件', '联系人的客户', 'ds-kehu-lxr', 'c__lxrkh', 1, picker),
+        ],
+      },
       {
         name: '交付',
         tid: 't02',

@@ -99,6 +99,39 @@ describe('form pickers, containers and sub-forms in the browser', () => {
     expect(records('e__xsdd').at(-1)).toMatchObject({ c__kehu: 'acc-049', c__shdz: '西湖路1号' })
   })
 
+  it.each([
+    ['王芳', '王芳'],
+    ['没有这个人', ''],
+  ])('lists the customers whose contact is the typed %s, or says there are none', async (contact, shown) => {
+    const expected = (app.server.db.prepare("SELECT data FROM record WHERE entity = 'Account' AND org_id = 'org-main'").all() as { data: string }[]).filter(
+      (r) => JSON.parse(r.data).c__xingming === contact,
+    ).length
+    expect(expected > 0).toBe(Boolean(shown))
+    await typeInto(field('input-xsdd-lxr').locator('input'), contact)
+    await pickerBox('reference-xsdd-lxrkh').click()
+    const popup = form().locator('.reference-popup')
+    if (shown) {
+      await expect.poll(() => popupRows('reference-popup').count()).toBe(expected)
+      const contacts = await popupRows('reference-popup').evaluateAll((rows) => rows.map((row) => row.querySelectorAll('.picker-cell')[1]?.textContent))
+      expect(new Set(contacts)).toEqual(new Set([shown]))
+      expect(await popup.locator('.picker-empty').count()).toBe(0)
+    } else {
+      await popup.locator('.picker-empty', { hasText: '暂无数据' }).waitFor({ state: 'visible' })
+      expect(await popupRows('reference-popup').count()).toBe(0)
+    }
+    await page().screenshot({ path: `/tmp/fix1/contact-picker-${contact}.png` })
+  })
+
+  it('says a product search found nothing', async () => {
+    await pickerBox('referencemulti-xsdd-cp').click()
+    await expect.poll(() => popupRows('multi-popup').count()).toBe(20)
+    await typeInto(form().locator('.multi-popup input'), '没有这种产品')
+    await form().locator('.multi-popup .picker-search__button').click()
+    await form().locator('.multi-popup .picker-empty', { hasText: '暂无数据' }).waitFor({ state: 'visible' })
+    expect(await popupRows('multi-popup').count()).toBe(0)
+    await page().screenshot({ path: '/tmp/fix1/product-search-empty.png' })
+  })
+
   it('ticks three products, checks all and unticks one; the box lists the rest', async () => {
     await pickerBox('referencemulti-xsdd-cp').click()
     await expect.poll(() => popupRows('multi-popup').count()).toBe(20)

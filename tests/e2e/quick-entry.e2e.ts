@@ -184,6 +184,24 @@ describe('quick-entry forms in the browser', () => {
     await expect.poll(() => input('textarea-fybx-beizhu').inputValue()).toBe('办公费用')
   })
 
+  it('opens again with an empty form after the way back, as after a reload', async () => {
+    await openIndex()
+    await waitForForm('number-fybx-danjia')
+    await typeInto('number-fybx-danjia', '12')
+    await pick('select-fybx-fylx', '差旅')
+    await box('input-fybx-ccdd').waitFor({ state: 'visible' })
+    await page().locator('.v-navigation__back').click()
+    await page().waitForFunction((route) => !location.hash.includes(route), INDEX)
+    // its route again, in the same app, as the page table reaches it
+    await app.open(INDEX)
+    await waitForRoute(app, INDEX)
+    await expect.poll(() => box('select-fybx-fylx').locator('.view-select--empty').count()).toBe(1)
+    await waitForForm('number-fybx-danjia')
+    await page().screenshot({ path: '/tmp/fix1/quick-entry-again.png' })
+    expect(await input('number-fybx-danjia').inputValue()).not.toBe('12')
+    expect(await box('input-fybx-ccdd').count()).toBe(0)
+  })
+
   it('checks required fields, adds one record for two quick taps, hands it to the chosen flow and offers the next one', async () => {
     await openIndex()
     await page().locator('.swipers__title', { hasText: '费用报销' }).click()

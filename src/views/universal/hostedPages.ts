@@ -1,11 +1,12 @@
 // The page hooks of the pages that host the shared record page, record form and step form
 // (the universal one and each family's). The kit runs a page's load and first show before
 // its parts are mounted, so the hosted part gets them once it exists.
-import { onBeforeUnmount, onMounted, type Ref } from 'vue'
+import { onMounted, type Ref } from 'vue'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from '@dcloudio/uni-app'
 import { setNgBackColor } from '@/utils/globalHelpers'
 import { decodedValue } from '@/utils/pageQuery'
 import { useAskAgain } from '@/composables/useAskAgain'
+import { useTypedAddress } from '@/composables/useTypedAddress'
 
 type Query = Record<string, string | undefined>
 
@@ -38,7 +39,7 @@ export function hostRecordPage(page: Ref<RecordPart | null>, options: { platform
     void page.value?.load(query)
     void page.value?.show()
   })
-  followTypedAddress()
+  useTypedAddress()
   onShow(() => {
     if (mounted) void page.value?.show()
   })
@@ -52,27 +53,6 @@ export function hostRecordPage(page: Ref<RecordPart | null>, options: { platform
     return true
   })
   return { distance: (mode: string, pick?: boolean) => page.value?.distance(mode, pick) }
-}
-
-/**
- * In a browser, an address typed over the open record (the same page, another record) is no
- * move of the kit's: it keeps the page and its record. The app then starts anew on that address,
- * as a reload onto it does. The kit's own moves mark their history entry; a typed one is unmarked.
- * An address of another page the kit opens itself.
- */
-function followTypedAddress() {
-  if (typeof window === 'undefined') return
-  const pageOf = (hash: string) => hash.split('?')[0]
-  let own = ''
-  const typed = () => {
-    const state = history.state as { __id__?: unknown } | null
-    if (state?.__id__ === undefined && pageOf(location.hash) === own) location.reload()
-  }
-  onMounted(() => {
-    own = pageOf(location.hash)
-    window.addEventListener('hashchange', typed)
-  })
-  onBeforeUnmount(() => window.removeEventListener('hashchange', typed))
 }
 
 interface ControlPart {

@@ -54,7 +54,8 @@ function failure(reason: string, message: string) {
 
 export function useRecordPicker(o: RecordPickerOptions) {
   const form = useForm()
-  const state = reactive({ tableHeader: [] as string[], searchStr: '', page: 0, totalLen: 0, nextLoading: false })
+  // `answered`: the rows of the current opening or search have come, so an empty list means none match
+  const state = reactive({ tableHeader: [] as string[], searchStr: '', page: 0, totalLen: 0, nextLoading: false, answered: false })
   // the last page came back full, so there may be more, whether or not the server counts them
   let more = false
   let counted = false
@@ -109,6 +110,7 @@ export function useRecordPicker(o: RecordPickerOptions) {
     }
     const shaped = o.prepare ? o.prepare(rows) : rows
     o.list.value = state.page === 1 ? shaped : [...o.list.value, ...shaped]
+    state.answered = true
     o.loaded?.(shaped)
   }
 
@@ -120,6 +122,7 @@ export function useRecordPicker(o: RecordPickerOptions) {
     state.searchStr = ''
     state.page = 0
     state.nextLoading = false
+    state.answered = false
     void _getList()
   }
 
@@ -129,6 +132,7 @@ export function useRecordPicker(o: RecordPickerOptions) {
     o.list.value = []
     state.page = 0
     state.nextLoading = false
+    state.answered = false
     void _getList(state.searchStr)
   }
 
