@@ -486,6 +486,116 @@ describe('a page moved from one context to another shows only the new one', () =
     await visible('.collect__title').first().click()
     await visible('.show-statistics').first().waitFor(T)
   })
+
+  describe('the message centre, its account pages, the call log and the conference centre', () => {
+    const NEWS = 'views/news/index'
+    const WORK_CLASSES = ['跟进提醒', '汇报提醒', '审批提醒', '打赏提醒', '@我的动态', '记录提醒']
+    const OA_CLASSES = ['日程待办', '任务待办', '审批待办']
+    const tabOf = (url: URL) => url.searchParams.get('typeStaus')
+    const chipNames = () => visible('.chip-strip__chip').allInnerTexts()
+    const rowClasses = () => visible('.news-row .news-row__class').allInnerTexts()
+    const among = (names: string[], of: readonly string[]) => names.filter((name) => of.includes(name.trim())).length
+    const tapTab = (name: string) => visible('.tab-strip__tab').filter({ hasText: name }).first().click()
+    async function openWork() {
+      await startOn({ name: 'news' } as ContextPage, NEWS)
+      await visible('.chip-strip__chip').filter({ hasText: '全部消息' }).first().click(FIRST)
+      await expect.poll(async () => among(await rowClasses(), WORK_CLASSES), FIRST).toBeGreaterThan(0)
+    }
+    // from 待办事项 back to 工作提醒, whose answer will be held, and on to 待办事项 again
+    async function workAgain() {
+      await tapTab('待办事项')
+      await expect.poll(async () => among(await chipNames(), OA_CLASSES), T).toBe(OA_CLASSES.length)
+      await expect.poll(async () => among(await rowClasses(), OA_CLASSES), T).toBeGreaterThan(0)
+      await tapTab('工作提醒')
+    }
+
+    const MINE: ContextPage[] = [
+      {
+        name: 'the message centre’s class chips (工作提醒, then 待办事项)',
+        openA: openWork,
+        moveToB: () => tapTab('待办事项'),
+        path: '/gw/message/GetMessageTypeList',
+        isB: (url) => tabOf(url) === 'oa',
+        isA: (url) => tabOf(url) === 'work',
+        askA: workAgain,
+        aDrawn: async () => among(await chipNames(), WORK_CLASSES),
+        bDrawn: async () => among(await chipNames(), OA_CLASSES) === OA_CLASSES.length,
+        // the next visit of the page asks for the chips again
+        async askAgain() {
+          await app.open('views/my/my')
+          await app.open(NEWS)
+          await visible('.tab-strip__tab--current').filter({ hasText: '待办事项' }).first().waitFor(T)
+        },
+      },
+      {
+        name: 'the message centre’s rows (工作提醒, then 待办事项)',
+        openA: openWork,
+        moveToB: () => tapTab('待办事项'),
+        path: '/gw/message/GetAppointNotificationsByTypeNew',
+        isB: () => true,
+        pathA: '/gw/message/GetMessageNotificationsByTypeNew',
+        isA: () => true,
+        askA: workAgain,
+        aDrawn: async () => among(await rowClasses(), WORK_CLASSES),
+        bDrawn: async () => {
+          const shown = await rowClasses()
+          return shown.length > 0 && among(shown, OA_CLASSES) === shown.length
+        },
+        // a failed first page is no empty list
+        failureDrawn: async () => (await drawn('[data-test="load-failed"]')) && !(await drawn('.scroll-empty')),
+        askAgain: pullDown,
+      },
+    ]
+
+    it.each(MINE.flatMap((row) => CASES.map(({ fault }) => ({ row, fault, name: row.name }))))(
+      '$name, B $fault: only B is drawn, or its failure, and the next ask brings B',
+      async ({ row, fault }) => {
+        const shot = `/tmp/context-mine-${MINE.indexOf(row)}-${fault}.png`
+        await row.openA()
+        if (fault === 'held') {
+          const release = deferredPromise()
+          const pathA = row.pathA ?? row.path
+          const held = await holdBack((url) => pathOf(url) === pathA && row.isA(url), release.promise)
+          await row.askA!()
+          await expect.poll(() => held.length, T).toBeGreaterThan(0)
+          const bAnswered = page().waitForResponse((response) => pathOf(new URL(response.url())) === row.path && row.isB(new URL(response.url())), FIRST)
+          await row.moveToB()
+          await (await bAnswered).finished()
+          await expect.poll(() => row.bDrawn(), T).toBe(true)
+          const late = page().waitForEvent('requestfinished', {
+            predicate: (request) => pathOf(new URL(request.url())) === pathA && row.isA(new URL(request.url())),
+            timeout: 15_000,
+          })
+          release.resolve()
+          await late
+          await atRest()
+          await frames()
+          expect(await row.aDrawn()).toBe(0)
+          expect(await row.bDrawn()).toBe(true)
+          await page().screenshot({ path: shot })
+          return
+        }
+        await forgetTold()
+        await page().route(
+          (url) => pathOf(url) === row.path && row.isB(url),
+          (route) =>
+            fault === 'dropped'
+              ? route.abort()
+              : route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error_code: 1, error_msg: '服务暂不可用' }) }),
+          { times: 1 },
+        )
+        await row.moveToB()
+        await told(fault === 'dropped' ? DROPPED_TEXT : /服务暂不可用/)
+        await frames()
+        expect(await row.aDrawn()).toBe(0)
+        if (row.failureDrawn) await expect.poll(() => row.failureDrawn!(), T).toBe(true)
+        await page().screenshot({ path: shot })
+        await row.askAgain()
+        await expect.poll(() => row.bDrawn(), T).toBe(true)
+        expect(await row.aDrawn()).toBe(0)
+      },
+    )
+  })
 })
 
 function deferredPromise() {

@@ -5,6 +5,7 @@ import type { MapsOfFactory } from '@/store/typed'
 import { req_QueryReferenceList, rq_picklist } from '@/services/home'
 import type { EntityRow, FilterCondition } from '@/services/universal'
 import { quoted } from '@/utils/condition'
+import { contextLoads } from '@/store/engines/contextLoads'
 
 export interface ActivityRecord extends EntityRow {
   id: string
@@ -62,7 +63,8 @@ export function activityRow(row: EntityRow, pickList: PickOption[]): ActivityRec
   return { ...row, id: String(row.c__xmId ?? row.id ?? ''), c__huodongjindu: option ? option.label : code }
 }
 
-const conferenceStore = () =>
+// the activity chosen is the one shown at once: none of the last one's stays under it, nor comes back late
+const conferenceStore = (activityLoads = contextLoads<string>()) =>
   ({
     namespaced: true,
     state: (): ConferenceState => ({ id: '', allActivity: [], singleActivity: {}, followFilfer: '', pickList: [] }),
@@ -95,7 +97,9 @@ const conferenceStore = () =>
         commit(T.SET_STATE, { key: 'followFilfer', value: activityFilter(first.id) })
       },
       async [T.GET_ACTIVITY]({ state, commit }: Ctx, { id }: { id: string }) {
-        if (state.singleActivity[id]) return void commit(T.SET_STATE, { key: 'id', value: id })
+        const load = activityLoads.ask(id)
+        commit(T.SET_STATE, { key: 'id', value: id })
+        if (state.singleActivity[id]) return
         const answer = await req_QueryReferenceList({
           entity: ENTITY,
           fields: ONE_FIELDS,
@@ -104,7 +108,7 @@ const conferenceStore = () =>
           filters: [{ fieldName: 'c__xmId', operator: '=', value: id }],
           pageSize: 20,
         })
-        if (!answer.success) return
+        if (!answer.success || !load.current(state.id)) return
         const rows = (Array.isArray(answer.data) ? answer.data : []).map((row) => activityRow(row, state.pickList))
         if (rows[0]) commit(T.COM_ACTIVITY, { id, activityArr: rows[0] })
       },
