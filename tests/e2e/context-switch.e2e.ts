@@ -5,6 +5,7 @@ import { pullListDown } from './gestures'
 import { DEMO, forgetEverything, signIn } from './session'
 import { areaScroller, startAnewOn, testControl } from './listScrolling'
 import { attendanceDemo } from '../../server/routes/attendance'
+import { ACTIVITIES } from '../../server/seed-activities'
 
 // Every page that shows one context at a time, moved from context A to context B in Chromium
 // against the local server: B's call dropped, B's call refused, and B's answer arriving before a
@@ -509,7 +510,24 @@ describe('a page moved from one context to another shows only the new one', () =
       await tapTab('工作提醒')
     }
 
-    const MINE: ContextPage[] = [
+    // the activities the centre lists, and the one the user moves to
+    const OPEN_ACTIVITIES = ACTIVITIES.filter((a) => a.progress !== '6')
+    const CHOSEN = OPEN_ACTIVITIES[2]
+    const headerName = () => visible('.center-header__name-text').first().innerText()
+    const followTexts = () => visible('.center-follow__content').allInnerTexts()
+    // a busy headless browser does not turn the wheel reliably: the choice reaches the centre as its 确认 reports it
+    async function chooseActivity(index: number) {
+      await page().evaluate((picked) => {
+        type Instance = { exposed: { onConfirm?: (c: { picker_index: number; type: string }) => void } | null; parent: Instance | null }
+        let instance = (document.querySelector('uni-page:not([style*="display: none"]) .center') as unknown as { __vueParentComponent: Instance | null })
+          .__vueParentComponent
+        while (instance && !instance.exposed?.onConfirm) instance = instance.parent
+        instance!.exposed!.onConfirm!({ picker_index: picked, type: 'single' })
+      }, index)
+      await expect.poll(() => headerName(), T).toBe(OPEN_ACTIVITIES[index].name)
+    }
+
+    const MINE: (ContextPage & { asked?: { a: () => string; b: string } })[] = [
       {
         name: 'the message centre’s class chips (工作提醒, then 待办事项)',
         openA: openWork,
@@ -545,7 +563,31 @@ describe('a page moved from one context to another shows only the new one', () =
         failureDrawn: async () => (await drawn('[data-test="load-failed"]')) && !(await drawn('.scroll-empty')),
         askAgain: pullDown,
       },
+      {
+        name: 'the conference centre’s activity (the first, then the third)',
+        async openA() {
+          await startOn(this, 'views/conferenceCenter/conference-center-default')
+          await expect.poll(() => headerName(), FIRST).toBe(OPEN_ACTIVITIES[0].name)
+          await expect.poll(async () => (await followTexts()).some((text) => text.includes(OPEN_ACTIVITIES[0].name)), FIRST).toBe(true)
+        },
+        moveToB: () => chooseActivity(2),
+        path: '/gw/entity/adv-query',
+        // one activity's record, told apart by the id it asks for
+        isB: (url) => url.searchParams.get('page_size') === '20',
+        isA: (url) => url.searchParams.get('page_size') === '20',
+        asked: { a: () => OPEN_ACTIVITIES[1].id, b: CHOSEN.id },
+        // the second, not read yet, whose record is held
+        askA: () => chooseActivity(1),
+        aDrawn: async () => (await followTexts()).filter((text) => OPEN_ACTIVITIES.some((a) => a !== CHOSEN && text.includes(a.name))).length,
+        bDrawn: async () => {
+          const texts = await followTexts()
+          return (await headerName()) === CHOSEN.name && texts.length > 0 && texts.every((text) => text.includes(CHOSEN.name))
+        },
+        askAgain: () => chooseActivity(2),
+      },
     ]
+
+    const asksFor = (request: Request, id?: string) => id === undefined || (request.postData() ?? '').includes(id)
 
     it.each(MINE.flatMap((row) => CASES.map(({ fault }) => ({ row, fault, name: row.name }))))(
       '$name, B $fault: only B is drawn, or its failure, and the next ask brings B',
@@ -555,15 +597,27 @@ describe('a page moved from one context to another shows only the new one', () =
         if (fault === 'held') {
           const release = deferredPromise()
           const pathA = row.pathA ?? row.path
-          const held = await holdBack((url) => pathOf(url) === pathA && row.isA(url), release.promise)
+          const held: Request[] = []
+          await page().route(
+            (url) => pathOf(url) === pathA && row.isA(url),
+            async (route: Route) => {
+              if (!asksFor(route.request(), row.asked?.a())) return route.fallback()
+              held.push(route.request())
+              await release.promise
+              await route.continue().catch(() => {})
+            },
+          )
           await row.askA!()
           await expect.poll(() => held.length, T).toBeGreaterThan(0)
-          const bAnswered = page().waitForResponse((response) => pathOf(new URL(response.url())) === row.path && row.isB(new URL(response.url())), FIRST)
+          const bAnswered = page().waitForResponse(
+            (response) => pathOf(new URL(response.url())) === row.path && row.isB(new URL(response.url())) && asksFor(response.request(), row.asked?.b),
+            FIRST,
+          )
           await row.moveToB()
           await (await bAnswered).finished()
           await expect.poll(() => row.bDrawn(), T).toBe(true)
           const late = page().waitForEvent('requestfinished', {
-            predicate: (request) => pathOf(new URL(request.url())) === pathA && row.isA(new URL(request.url())),
+            predicate: (request) => pathOf(new URL(request.url())) === pathA && row.isA(new URL(request.url())) && asksFor(request, row.asked?.a()),
             timeout: 15_000,
           })
           release.resolve()
@@ -579,9 +633,11 @@ describe('a page moved from one context to another shows only the new one', () =
         await page().route(
           (url) => pathOf(url) === row.path && row.isB(url),
           (route) =>
-            fault === 'dropped'
-              ? route.abort()
-              : route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error_code: 1, error_msg: '服务暂不可用' }) }),
+            !asksFor(route.request(), row.asked?.b)
+              ? route.fallback()
+              : fault === 'dropped'
+                ? route.abort()
+                : route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error_code: 1, error_msg: '服务暂不可用' }) }),
           { times: 1 },
         )
         await row.moveToB()

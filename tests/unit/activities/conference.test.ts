@@ -6,6 +6,7 @@ import conferenceCenterHeader from '@/views/conferenceCenter/_components/confere
 import { ACTIVITIES } from '../../../server/seed-activities'
 import { kit, type HttpAnswer } from '../../support/kit'
 import { callsTo, envelope, freshStore, localServer, signIn } from '../fixtures/session'
+import type { LocalServer } from '../../../server/app'
 
 let store: RootStore
 const conference = () => store.state.conference
@@ -170,6 +171,36 @@ describe('the activity chosen', () => {
     await left
     expect(conference().id).toBe(B.id)
     expect(shown()).toBe(B.name)
+  })
+})
+
+describe('the follow-up panel moved to another activity', () => {
+  let server: LocalServer
+  const [A, B] = [ACTIVITIES[0], ACTIVITIES[2]]
+  const contents = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.center-follow__content').map((c) => c.text())
+  const failNext = (body: Record<string, unknown>) =>
+    server.fetch(new Request('http://127.0.0.1/__test/fail-next', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }))
+
+  beforeEach(async () => {
+    store = freshStore()
+    server = localServer()
+    await signIn(store)
+  })
+
+  it.each([
+    ['refused', { code: 1, message: '跟进未取到' }],
+    ['dropped', { drop: true }],
+  ])('whose follow-ups are %s shows the failure, none of the last one’s, and a tap asks again', async (_fault, fault) => {
+    const wrapper = mount(conferenceCenterFollow, { props: { id: A.id, singleActivity: null } })
+    await vi.waitFor(() => expect(contents(wrapper).length).toBeGreaterThan(0))
+    await failNext({ path: '/gw/event/GetQueryListView', ...fault })
+    await wrapper.setProps({ id: B.id })
+    expect(contents(wrapper)).toEqual([])
+    await vi.waitFor(() => expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(true))
+    expect(wrapper.text()).not.toContain('暂无数据')
+    await wrapper.find('[data-test="load-failed"]').trigger('tap')
+    await vi.waitFor(() => expect(contents(wrapper).length).toBeGreaterThan(0))
+    expect(contents(wrapper).every((text) => text.startsWith(B.name))).toBe(true)
   })
 })
 
