@@ -527,6 +527,15 @@ describe('a page moved from one context to another shows only the new one', () =
       await expect.poll(() => headerName(), T).toBe(OPEN_ACTIVITIES[index].name)
     }
 
+    // the call log's customers, all of them, then those a keyword finds
+    const FOUND = 'A&B 商行'
+    const customers = () => visible('.phone-list__row .phone-list__customer').allInnerTexts()
+    async function searchCustomers(keyword: string) {
+      const input = visible('.features__input input').first()
+      await input.fill(keyword)
+      await input.press('Enter')
+    }
+
     const MINE: (ContextPage & { asked?: { a: () => string; b: string } })[] = [
       {
         name: 'the message centre’s class chips (工作提醒, then 待办事项)',
@@ -585,11 +594,33 @@ describe('a page moved from one context to another shows only the new one', () =
         },
         askAgain: () => chooseActivity(2),
       },
+      {
+        name: 'the call log’s customers (all, then those of a keyword)',
+        async openA() {
+          await startOn(this, 'views/callLog/callLog-home?entity=Account')
+          await expect.poll(async () => (await customers()).length, FIRST).toBeGreaterThan(1)
+        },
+        moveToB: () => searchCustomers('A&B'),
+        path: '/gw/entity/adv-queryZn',
+        isB: (url) => url.searchParams.get('keyword') === 'A&B',
+        isA: (url) => url.searchParams.get('entity') === 'Account' && url.searchParams.get('keyword') === '',
+        async askA() {
+          await searchCustomers('A&B')
+          await expect.poll(async () => (await customers()).join(), T).toBe(FOUND)
+          await searchCustomers('')
+        },
+        aDrawn: async () => (await customers()).filter((name) => name !== FOUND).length,
+        bDrawn: async () => (await customers()).join() === FOUND,
+        failureDrawn: async () => (await customers()).length === 0 && (await drawn('.scroll-empty:has-text("加载失败")')),
+        askAgain: pullDown,
+        // a first page asked while another is out waits for none: the held case is not the page's
+        unheld: true,
+      },
     ]
 
     const asksFor = (request: Request, id?: string) => id === undefined || (request.postData() ?? '').includes(id)
 
-    it.each(MINE.flatMap((row) => CASES.map(({ fault }) => ({ row, fault, name: row.name }))))(
+    it.each(MINE.flatMap((row) => CASES.filter(({ fault }) => fault !== 'held' || !row.unheld).map(({ fault }) => ({ row, fault, name: row.name }))))(
       '$name, B $fault: only B is drawn, or its failure, and the next ask brings B',
       async ({ row, fault }) => {
         const shot = `/tmp/context-mine-${MINE.indexOf(row)}-${fault}.png`
