@@ -623,7 +623,7 @@ describe('a page moved from one context to another shows only the new one', () =
     it.each(MINE.flatMap((row) => CASES.filter(({ fault }) => fault !== 'held' || !row.unheld).map(({ fault }) => ({ row, fault, name: row.name }))))(
       '$name, B $fault: only B is drawn, or its failure, and the next ask brings B',
       async ({ row, fault }) => {
-        const shot = `/tmp/context-mine-${MINE.indexOf(row)}-${fault}.png`
+        const shot = `/tmp/ctx2/context-${MINE.indexOf(row)}-${fault}.png`
         await row.openA()
         if (fault === 'held') {
           const release = deferredPromise()
