@@ -179,7 +179,9 @@ describe('the follow-up panel moved to another activity', () => {
   const [A, B] = [ACTIVITIES[0], ACTIVITIES[2]]
   const contents = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.center-follow__content').map((c) => c.text())
   const failNext = (body: Record<string, unknown>) =>
-    server.fetch(new Request('http://127.0.0.1/__test/fail-next', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }))
+    server.fetch(
+      new Request('http://127.0.0.1/__test/fail-next', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+    )
 
   beforeEach(async () => {
     store = freshStore()
