@@ -784,6 +784,202 @@ describe('a page moved from one context to another shows only the new one', () =
       },
     )
   })
+
+  describe('the message centre, its account pages, the call log and the conference centre', () => {
+    const NEWS = 'views/news/index'
+    const WORK_CLASSES = ['跟进提醒', '汇报提醒', '审批提醒', '打赏提醒', '@我的动态', '记录提醒']
+    const OA_CLASSES = ['日程待办', '任务待办', '审批待办']
+    const tabOf = (url: URL) => url.searchParams.get('typeStaus')
+    const chipNames = () => visible('.chip-strip__chip').allInnerTexts()
+    const rowClasses = () => visible('.news-row .news-row__class').allInnerTexts()
+    const among = (names: string[], of: readonly string[]) => names.filter((name) => of.includes(name.trim())).length
+    const tapTab = (name: string) => visible('.tab-strip__tab').filter({ hasText: name }).first().click()
+    async function openWork() {
+      await startOn({ name: 'news' } as ContextPage, NEWS)
+      await visible('.chip-strip__chip').filter({ hasText: '全部消息' }).first().click(FIRST)
+      await expect.poll(async () => among(await rowClasses(), WORK_CLASSES), FIRST).toBeGreaterThan(0)
+    }
+    // from 待办事项 back to 工作提醒, whose answer will be held, and on to 待办事项 again
+    async function workAgain() {
+      await tapTab('待办事项')
+      await expect.poll(async () => among(await chipNames(), OA_CLASSES), T).toBe(OA_CLASSES.length)
+      await expect.poll(async () => among(await rowClasses(), OA_CLASSES), T).toBeGreaterThan(0)
+      await tapTab('工作提醒')
+    }
+
+    // the activities the centre lists, and the one the user moves to
+    const OPEN_ACTIVITIES = ACTIVITIES.filter((a) => a.progress !== '6')
+    const CHOSEN = OPEN_ACTIVITIES[2]
+    const headerName = () => visible('.center-header__name-text').first().innerText()
+    const followTexts = () => visible('.center-follow__content').allInnerTexts()
+    // a busy headless browser does not turn the wheel reliably: the choice reaches the centre as its 确认 reports it
+    async function chooseActivity(index: number) {
+      await page().evaluate((picked) => {
+        type Instance = { exposed: { onConfirm?: (c: { picker_index: number; type: string }) => void } | null; parent: Instance | null }
+        let instance = (document.querySelector('uni-page:not([style*="display: none"]) .center') as unknown as { __vueParentComponent: Instance | null })
+          .__vueParentComponent
+        while (instance && !instance.exposed?.onConfirm) instance = instance.parent
+        instance!.exposed!.onConfirm!({ picker_index: picked, type: 'single' })
+      }, index)
+      await expect.poll(() => headerName(), T).toBe(OPEN_ACTIVITIES[index].name)
+    }
+
+    // the call log's customers, all of them, then those a keyword finds
+    const FOUND = 'A&B 商行'
+    const customers = () => visible('.phone-list__row .phone-list__customer').allInnerTexts()
+    async function searchCustomers(keyword: string) {
+      const input = visible('.features__input input').first()
+      await input.fill(keyword)
+      await input.press('Enter')
+    }
+
+    const MINE: (ContextPage & { asked?: { a: () => string; b: string } })[] = [
+      {
+        name: 'the message centre’s class chips (工作提醒, then 待办事项)',
+        openA: openWork,
+        moveToB: () => tapTab('待办事项'),
+        path: '/gw/message/GetMessageTypeList',
+        isB: (url) => tabOf(url) === 'oa',
+        isA: (url) => tabOf(url) === 'work',
+        askA: workAgain,
+        aDrawn: async () => among(await chipNames(), WORK_CLASSES),
+        bDrawn: async () => among(await chipNames(), OA_CLASSES) === OA_CLASSES.length,
+        // the next visit of the page asks for the chips again
+        async askAgain() {
+          await app.open('views/my/my')
+          await app.open(NEWS)
+          await visible('.tab-strip__tab--current').filter({ hasText: '待办事项' }).first().waitFor(T)
+        },
+      },
+      {
+        name: 'the message centre’s rows (工作提醒, then 待办事项)',
+        openA: openWork,
+        moveToB: () => tapTab('待办事项'),
+        path: '/gw/message/GetAppointNotificationsByTypeNew',
+        isB: () => true,
+        pathA: '/gw/message/GetMessageNotificationsByTypeNew',
+        isA: () => true,
+        askA: workAgain,
+        aDrawn: async () => among(await rowClasses(), WORK_CLASSES),
+        bDrawn: async () => {
+          const shown = await rowClasses()
+          return shown.length > 0 && among(shown, OA_CLASSES) === shown.length
+        },
+        // a failed first page is no empty list
+        failureDrawn: async () => (await drawn('[data-test="load-failed"]')) && !(await drawn('.scroll-empty')),
+        askAgain: pullDown,
+      },
+      {
+        name: 'the conference centre’s activity (the first, then the third)',
+        async openA() {
+          await startOn(this, 'views/conferenceCenter/conference-center-default')
+          await expect.poll(() => headerName(), FIRST).toBe(OPEN_ACTIVITIES[0].name)
+          await expect.poll(async () => (await followTexts()).some((text) => text.includes(OPEN_ACTIVITIES[0].name)), FIRST).toBe(true)
+        },
+        moveToB: () => chooseActivity(2),
+        path: '/gw/entity/adv-query',
+        // one activity's record, told apart by the id it asks for
+        isB: (url) => url.searchParams.get('page_size') === '20',
+        isA: (url) => url.searchParams.get('page_size') === '20',
+        asked: { a: () => OPEN_ACTIVITIES[1].id, b: CHOSEN.id },
+        // the second, not read yet, whose record is held
+        askA: () => chooseActivity(1),
+        aDrawn: async () => (await followTexts()).filter((text) => OPEN_ACTIVITIES.some((a) => a !== CHOSEN && text.includes(a.name))).length,
+        bDrawn: async () => {
+          const texts = await followTexts()
+          return (await headerName()) === CHOSEN.name && texts.length > 0 && texts.every((text) => text.includes(CHOSEN.name))
+        },
+        askAgain: () => chooseActivity(2),
+      },
+      {
+        name: 'the call log’s customers (all, then those of a keyword)',
+        async openA() {
+          await startOn(this, 'views/callLog/callLog-home?entity=Account')
+          await expect.poll(async () => (await customers()).length, FIRST).toBeGreaterThan(1)
+        },
+        moveToB: () => searchCustomers('A&B'),
+        path: '/gw/entity/adv-queryZn',
+        isB: (url) => url.searchParams.get('keyword') === 'A&B',
+        isA: (url) => url.searchParams.get('entity') === 'Account' && url.searchParams.get('keyword') === '',
+        async askA() {
+          await searchCustomers('A&B')
+          await expect.poll(async () => (await customers()).join(), T).toBe(FOUND)
+          await searchCustomers('')
+        },
+        aDrawn: async () => (await customers()).filter((name) => name !== FOUND).length,
+        bDrawn: async () => (await customers()).join() === FOUND,
+        failureDrawn: async () => (await customers()).length === 0 && (await drawn('.scroll-empty:has-text("加载失败")')),
+        askAgain: pullDown,
+        // a first page asked while another is out waits for none: the held case is not the page's
+        unheld: true,
+      },
+    ]
+
+    const asksFor = (request: Request, id?: string) => id === undefined || (request.postData() ?? '').includes(id)
+
+    it.each(MINE.flatMap((row) => CASES.filter(({ fault }) => fault !== 'held' || !row.unheld).map(({ fault }) => ({ row, fault, name: row.name }))))(
+      '$name, B $fault: only B is drawn, or its failure, and the next ask brings B',
+      async ({ row, fault }) => {
+        const shot = `/tmp/ctx2/context-${MINE.indexOf(row)}-${fault}.png`
+        await row.openA()
+        if (fault === 'held') {
+          const release = deferredPromise()
+          const pathA = row.pathA ?? row.path
+          const held: Request[] = []
+          await page().route(
+            (url) => pathOf(url) === pathA && row.isA(url),
+            async (route: Route) => {
+              if (!asksFor(route.request(), row.asked?.a())) return route.fallback()
+              held.push(route.request())
+              await release.promise
+              await route.continue().catch(() => {})
+            },
+          )
+          await row.askA!()
+          await expect.poll(() => held.length, T).toBeGreaterThan(0)
+          const bAnswered = page().waitForResponse(
+            (response) => pathOf(new URL(response.url())) === row.path && row.isB(new URL(response.url())) && asksFor(response.request(), row.asked?.b),
+            FIRST,
+          )
+          await row.moveToB()
+          await (await bAnswered).finished()
+          await expect.poll(() => row.bDrawn(), T).toBe(true)
+          const late = page().waitForEvent('requestfinished', {
+            predicate: (request) => pathOf(new URL(request.url())) === pathA && row.isA(new URL(request.url())) && asksFor(request, row.asked?.a()),
+            timeout: 15_000,
+          })
+          release.resolve()
+          await late
+          await atRest()
+          await frames()
+          expect(await row.aDrawn()).toBe(0)
+          expect(await row.bDrawn()).toBe(true)
+          await page().screenshot({ path: shot })
+          return
+        }
+        await forgetTold()
+        await page().route(
+          (url) => pathOf(url) === row.path && row.isB(url),
+          (route) =>
+            !asksFor(route.request(), row.asked?.b)
+              ? route.fallback()
+              : fault === 'dropped'
+                ? route.abort()
+                : route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error_code: 1, error_msg: '服务暂不可用' }) }),
+          { times: 1 },
+        )
+        await row.moveToB()
+        await told(fault === 'dropped' ? DROPPED_TEXT : /服务暂不可用/)
+        await frames()
+        expect(await row.aDrawn()).toBe(0)
+        if (row.failureDrawn) await expect.poll(() => row.failureDrawn!(), T).toBe(true)
+        await page().screenshot({ path: shot })
+        await row.askAgain()
+        await expect.poll(() => row.bDrawn(), T).toBe(true)
+        expect(await row.aDrawn()).toBe(0)
+      },
+    )
+  })
 })
 
 // Records, the to-do centre and the choosers, each moved from context A to B as the table above

@@ -4,8 +4,9 @@ import { activityFilter, activityRow } from '@/store/modules/conference'
 import conferenceCenterFollow from '@/views/conferenceCenter/_components/conferenceCenterFollow.vue'
 import conferenceCenterHeader from '@/views/conferenceCenter/_components/conferenceCenterHeader.vue'
 import { ACTIVITIES } from '../../../server/seed-activities'
-import { deferred, kit, type Responder } from '../../support/kit'
-import { callsTo, freshStore, localServer, signIn } from '../fixtures/session'
+import { deferred, kit, type HttpAnswer, type Responder } from '../../support/kit'
+import { callsTo, envelope, freshStore, localServer, signIn } from '../fixtures/session'
+import type { LocalServer } from '../../../server/app'
 
 let store: RootStore
 const conference = () => store.state.conference
@@ -147,6 +148,86 @@ describe('the conference store against the local server', () => {
     expect(store.state.communal.add.add.relation_data_user.id).toBe(ACTIVITIES[2].id)
     expect(store.state.communal.home.home.pageMarkup).toBe('Activity')
     expect(kit.navigations.at(-1)!.url).toBe(`/views/communal/add-communal?id=0&name=${encodeURIComponent(asked.list[0].menuLabel)}`)
+  })
+})
+
+describe('the activity chosen', () => {
+  const [A, B] = [ACTIVITIES[1], ACTIVITIES[3]]
+  const held: ((answer: HttpAnswer) => void)[] = []
+  let planned: (() => HttpAnswer) | null = null
+  const recordOf = (activity: (typeof ACTIVITIES)[number]) => () => envelope(0, [{ c__xmId: activity.id, c__xiangmumingcheng: activity.name }])
+  const shown = () => conference().singleActivity[conference().id]?.c__xiangmumingcheng ?? null
+  const choose = (activity: (typeof ACTIVITIES)[number]) => store.dispatch('conference/GET_ACTIVITY', { id: activity.id })
+
+  beforeEach(() => {
+    store = freshStore()
+    kit.storage.set('userinfo', { userId: 'u1', loginToken: 't' })
+    held.length = 0
+    kit.respond(() => {
+      const answer = planned
+      planned = null
+      return answer ? answer() : new Promise((resolve) => held.push(resolve))
+    })
+  })
+
+  it.each([
+    ['refused', () => envelope(1, null, '活动未取到')],
+    ['dropped', (): HttpAnswer => ({ fail: 'request:fail' })],
+  ])('one whose record is %s shows none of the last one’s, and is asked again when chosen again', async (_fault, fault) => {
+    planned = recordOf(A)
+    await choose(A)
+    expect(shown()).toBe(A.name)
+    planned = fault
+    await choose(B)
+    expect(conference().id).toBe(B.id)
+    expect(shown()).toBeNull()
+    planned = recordOf(B)
+    await choose(B)
+    expect(shown()).toBe(B.name)
+  })
+
+  it('while its record comes none of the last one’s is shown, and the record of one left is dropped', async () => {
+    const left = choose(A)
+    await vi.waitFor(() => expect(held).toHaveLength(1))
+    planned = recordOf(B)
+    await choose(B)
+    expect(shown()).toBe(B.name)
+    held[0](recordOf(A)())
+    await left
+    expect(conference().id).toBe(B.id)
+    expect(shown()).toBe(B.name)
+  })
+})
+
+describe('the follow-up panel moved to another activity', () => {
+  let server: LocalServer
+  const [A, B] = [ACTIVITIES[0], ACTIVITIES[2]]
+  const contents = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.center-follow__content').map((c) => c.text())
+  const failNext = (body: Record<string, unknown>) =>
+    server.fetch(
+      new Request('http://127.0.0.1/__test/fail-next', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+    )
+
+  beforeEach(async () => {
+    store = freshStore()
+    server = localServer()
+    await signIn(store)
+  })
+
+  it.each([
+    ['refused', { code: 1, message: '跟进未取到' }],
+    ['dropped', { drop: true }],
+  ])('whose follow-ups are %s shows the failure, none of the last one’s, and a tap asks again', async (_fault, fault) => {
+    const wrapper = mount(conferenceCenterFollow, { props: { id: A.id, singleActivity: null } })
+    await vi.waitFor(() => expect(contents(wrapper).length).toBeGreaterThan(0))
+    await failNext({ path: '/gw/event/GetQueryListView', ...fault })
+    await wrapper.setProps({ id: B.id })
+    expect(contents(wrapper)).toEqual([])
+    await vi.waitFor(() => expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(true))
+    expect(wrapper.text()).not.toContain('暂无数据')
+    await wrapper.find('[data-test="load-failed"]').trigger('tap')
+    await vi.waitFor(() => expect(contents(wrapper).length).toBeGreaterThan(0))
+    expect(contents(wrapper).every((text) => text.startsWith(B.name))).toBe(true)
   })
 })
 

@@ -198,6 +198,21 @@ describe('the call-log home page', () => {
     await expect(wrapper.vm.getList()).resolves.toEqual({})
   })
 
+  it.each([
+    ['another keyword', 'A&B', 0, '加载失败，请下拉重试'],
+    ['the same keyword again', '', 20, null],
+  ])('a failed first page for %s shows only what the store kept, and says so when nothing is left', async (_name, keyword, kept, tip) => {
+    const wrapper = await openHome()
+    await vi.waitFor(() => expect(wrapper.findAll('.phone-list__row')).toHaveLength(20))
+    await refuseNext(server, '/gw/entity/adv-queryZn', '客户未取到')
+    store.commit('universal/home/home/UD_KEYWORD', keyword)
+    await wrapper.vm.refreshChange()
+    await flushPromises()
+    expect(kit.toasts.map((t) => t.title)).toContain('客户未取到')
+    expect(wrapper.findAll('.phone-list__row')).toHaveLength(kept)
+    if (tip) expect(wrapper.find('.scroll-empty').text()).toContain(tip)
+  })
+
   it('its floating buttons give way to the filter panel while it is open', async () => {
     const wrapper = await openHome()
     const shown = () => wrapper.findAll('.operate-button').filter((b) => !/display:\s*none/.test(b.attributes('style') ?? '')).length

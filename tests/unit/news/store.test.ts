@@ -1,6 +1,6 @@
 import type { RootStore } from '@/store'
 import { clearDate } from '@/utils/clearDate'
-import { kit } from '../../support/kit'
+import { kit, type HttpAnswer } from '../../support/kit'
 import { callsTo, envelope, freshStore, letBackgroundLoadsFinish, localServer, sentFields, signIn } from '../fixtures/session'
 import type { LocalServer } from '../../../server/app'
 
@@ -161,5 +161,61 @@ describe('the older lists refreshed while a page is on its way', () => {
     await older
     expect(news()[field].messageList.map((row: { msgId: string }) => row.msgId)).toEqual(fresh)
     expect(news().refresh).toBe(true)
+  })
+})
+
+describe('the chips of a tab', () => {
+  const CLASSES = { work: [{ follow: '跟进提醒' }], oa: [{ schedule: '日程待办' }] }
+  const answers: Record<string, (() => HttpAnswer)[]> = {}
+  const waiting: Record<string, ((answer: HttpAnswer) => void)[]> = {}
+  const chips = () => news().class_list.map((chip: { value: string }) => chip.value)
+  const classesOf = (tab: 'work' | 'oa') => () => envelope(0, CLASSES[tab])
+  const FAULTS: Record<string, () => HttpAnswer> = {
+    refused: () => envelope(1, null, '类别未取到'),
+    dropped: () => ({ fail: 'request:fail' }),
+  }
+
+  beforeEach(() => {
+    store = freshStore()
+    kit.storage.set('userinfo', { userId: 'u1', loginToken: 't' })
+    for (const tab of ['work', 'oa']) {
+      answers[tab] = []
+      waiting[tab] = []
+    }
+    kit.respond((call) => {
+      const tab = String((call.url.match(/typeStaus=(\w+)/) ?? [])[1])
+      const planned = answers[tab].shift()
+      return planned ? planned() : new Promise((resolve) => waiting[tab].push(resolve))
+    })
+  })
+
+  it.each(Object.keys(FAULTS))('a tab whose chips are %s shows none of the last tab’s, and asks again on the next visit', async (fault) => {
+    answers.work.push(classesOf('work'))
+    await store.dispatch('news/news/getClassList', { typeStaus: 'work' })
+    expect(chips()).toContain('follow')
+    answers.oa.push(FAULTS[fault])
+    await store.dispatch('news/news/getClassList', { typeStaus: 'oa' })
+    expect(chips()).toEqual([])
+    answers.oa.push(classesOf('oa'))
+    await store.dispatch('news/news/getClassList', { typeStaus: 'oa' })
+    expect(chips()).toEqual(['', 'unread', 'schedule'])
+  })
+
+  it('the chips of a tab left, coming after the next tab’s, are dropped; while they come none stand', async () => {
+    answers.work.push(classesOf('work'))
+    await store.dispatch('news/news/getClassList', { typeStaus: 'work' })
+    const oa = store.dispatch('news/news/getClassList', { typeStaus: 'oa' })
+    await vi.waitFor(() => expect(waiting.oa).toHaveLength(1))
+    expect(chips()).toEqual([])
+    const work = store.dispatch('news/news/getClassList', { typeStaus: 'work' })
+    await vi.waitFor(() => expect(waiting.work).toHaveLength(1))
+    const oaAgain = store.dispatch('news/news/getClassList', { typeStaus: 'oa' })
+    await vi.waitFor(() => expect(waiting.oa).toHaveLength(2))
+    waiting.oa[1](classesOf('oa')())
+    await oaAgain
+    waiting.work[0](classesOf('work')())
+    waiting.oa[0](classesOf('oa')())
+    await Promise.all([work, oa])
+    expect(chips()).toEqual(['', 'unread', 'schedule'])
   })
 })

@@ -62,6 +62,7 @@ export function activityRow(row: EntityRow, pickList: PickOption[]): ActivityRec
   return { ...row, id: String(row.c__xmId ?? row.id ?? ''), c__huodongjindu: option ? option.label : code }
 }
 
+// the activity chosen is the one shown at once: none of the last one's stays under it, nor comes back late
 const conferenceStore = () =>
   ({
     namespaced: true,

@@ -10,6 +10,7 @@ import {
   req_work_messages,
   type MessageListAnswer,
 } from '@/services/news'
+import { contextLoads, type ContextLoads } from '@/store/engines/contextLoads'
 import { prepareMessages } from './prepare'
 import type { ActionTree } from 'vuex'
 import { MUTATIONS, ACTIONS, type MessageTab, type ClassEntry, type NewsState, type MessageListRequest } from './news'
@@ -40,7 +41,7 @@ function classEntries(answer: unknown): ClassEntry[] {
   )
 }
 
-export default (): ActionTree<NewsState, any> => ({
+const newsActions = (classLoads: ContextLoads<MessageTab>): ActionTree<NewsState, any> => ({
   [ACTIONS.MESSAGE_COUNT]({ commit }) {
     const stored: unknown = uni.getStorageSync('count')
     const count = stored && typeof stored === 'object' ? (stored as Record<string, unknown>) : {}
@@ -56,8 +57,15 @@ export default (): ActionTree<NewsState, any> => ({
   },
 
   async getClassList({ commit }, { typeStaus }: { typeStaus: MessageTab }) {
+    const load = classLoads.ask(typeStaus)
+    if (load.moved) commit('setClassList', [])
     const answer = await req_GetMessageTypeList(typeStaus)
-    if (!answer.success) return
+    if (!load.current()) return
+    if (!answer.success) {
+      // the next visit asks again, as for a tab never shown
+      classLoads.leave()
+      return
+    }
     commit('setClassList', [
       { name: allClassesName(typeStaus), value: '' },
       { name: translate('news.classify.newsUnread'), value: 'unread' },
@@ -130,3 +138,6 @@ export default (): ActionTree<NewsState, any> => ({
     return true
   },
 })
+
+// the chips are a tab's: another tab's chips never stand under this one, nor come in late
+export default (): ActionTree<NewsState, any> => newsActions(contextLoads<MessageTab>())

@@ -233,6 +233,35 @@ describe('PagedList under a parent that keeps the array it is handed', () => {
     }
     expect(server.queries.map((q) => q.page)).toEqual(pages)
   })
+
+  it.each([
+    ['the very first page', false],
+    ['the first page for other fields', true],
+  ] as const)('%s failed shows the failure, not an empty list, and its tap asks again', async (_name, shownBefore) => {
+    const server = pagedRows(30)
+    let failNext = !shownBefore
+    const answer: Answer = (query) => {
+      if (!failNext) return server.answer(query)
+      failNext = false
+      return refusedPage('网络异常，请稍后重试')
+    }
+    const { wrapper, drawn, refresh } = mountKept(answer)
+    await refresh()
+    await settle()
+    if (shownBefore) {
+      expect(drawn()).toHaveLength(20)
+      failNext = true
+      await wrapper.setProps({ fields: { keyword: '新' } })
+      await refresh()
+      await settle()
+    }
+    expect(drawn()).toHaveLength(0)
+    expect(wrapper.find('.scroll-empty').exists()).toBe(false)
+    await wrapper.find('[data-test="load-failed"]').trigger('tap')
+    await settle()
+    expect(drawn()).toHaveLength(20)
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+  })
 })
 
 describe('PagedList locking and scrolling', () => {
