@@ -136,6 +136,9 @@ describe('no floating control over what a page draws', () => {
   it.each(rows)('%s %s %s', async (route, query, tab) => {
     await openAt(app, traffic, route, query ? `${route}?${query}` : addressOf(app, route))
     if (tab) {
+      // the kit keeps the record page of the row before under the same route: this record's page is made anew
+      traffic.stir()
+      await app.page.reload()
       await app.page.locator('uni-page:visible .relation__item', { hasText: tab }).click({ timeout: 15_000 })
       traffic.stir()
       await traffic.atRest()
