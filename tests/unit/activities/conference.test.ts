@@ -59,6 +59,25 @@ describe('the conference store against the local server', () => {
     expect(conference().singleActivity[ACTIVITIES[3].id]).toMatchObject({ c__xiangmumingcheng: ACTIVITIES[3].name, c__huodongjindu: '已结束' })
   })
 
+  it('keeps the activity chosen last current when one chosen before answers late', async () => {
+    await store.dispatch('conference/GET_ALL_ACTIVITY')
+    const [first, , late] = ACTIVITIES
+    const server = (kit as unknown as { responder: Parameters<typeof kit.respond>[0] }).responder
+    let answerLate = () => {}
+    const held = new Promise<void>((resolve) => (answerLate = resolve))
+    kit.respond(async (call) => {
+      if (JSON.stringify(call.data ?? '').includes(late.id)) await held
+      return server(call)
+    })
+    const asked = store.dispatch('conference/GET_ACTIVITY', { id: late.id })
+    await store.dispatch('conference/GET_ACTIVITY', { id: first.id })
+    answerLate()
+    await asked
+    expect(conference().id).toBe(first.id)
+    // what arrived is kept for the next time that activity is chosen
+    expect(conference().singleActivity[late.id]).toMatchObject({ c__xiangmumingcheng: late.name })
+  })
+
   it('the follow-up panel shows the three latest of the activity, and reloads for another', async () => {
     const wrapper = mount(conferenceCenterFollow, { props: { id: '', singleActivity: null } })
     await flushPromises()

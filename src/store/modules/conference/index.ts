@@ -62,8 +62,10 @@ export function activityRow(row: EntityRow, pickList: PickOption[]): ActivityRec
   return { ...row, id: String(row.c__xmId ?? row.id ?? ''), c__huodongjindu: option ? option.label : code }
 }
 
-const conferenceStore = () =>
-  ({
+const conferenceStore = () => {
+  // the activity asked for last: an answer for one chosen before it does not make that one current
+  let lastAsked = ''
+  return {
     namespaced: true,
     state: (): ConferenceState => ({ id: '', allActivity: [], singleActivity: {}, followFilfer: '', pickList: [] }),
     mutations: {
@@ -95,6 +97,7 @@ const conferenceStore = () =>
         commit(T.SET_STATE, { key: 'followFilfer', value: activityFilter(first.id) })
       },
       async [T.GET_ACTIVITY]({ state, commit }: Ctx, { id }: { id: string }) {
+        lastAsked = id
         if (state.singleActivity[id]) return void commit(T.SET_STATE, { key: 'id', value: id })
         const answer = await req_QueryReferenceList({
           entity: ENTITY,
@@ -106,10 +109,13 @@ const conferenceStore = () =>
         })
         if (!answer.success) return
         const rows = (Array.isArray(answer.data) ? answer.data : []).map((row) => activityRow(row, state.pickList))
-        if (rows[0]) commit(T.COM_ACTIVITY, { id, activityArr: rows[0] })
+        if (!rows[0]) return
+        if (lastAsked === id) commit(T.COM_ACTIVITY, { id, activityArr: rows[0] })
+        else commit(T.SET_STATE, { key: 'singleActivity', value: { ...state.singleActivity, [id]: rows[0] } })
       },
     },
-  }) satisfies Module<ConferenceState, any>
+  } satisfies Module<ConferenceState, any>
+}
 
 export default conferenceStore
 
