@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page, Route } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
 import { forgetEverything, inStore, signIn, waitForRoute } from './session'
 
@@ -18,6 +18,7 @@ describe('sharing a form in the browser', () => {
   beforeEach(async () => {
     await control('/__test/short-links', { fail: false })
     await control('/__test/faults/clear')
+    await page().unrouteAll({ behavior: 'ignoreErrors' })
     await forgetEverything(app)
     await page().evaluate(() => sessionStorage.clear())
   })
@@ -248,5 +249,85 @@ describe('sharing a form in the browser', () => {
     await toast('设置时间已过期，当前时间已变成设置时间')
     expect(await page().locator('.share-module').count()).toBe(0)
     expect(await page().locator('.share-config__row--date .share-config__value').innerText()).not.toBe(past.f3)
+  })
+  // the settings of another entity, opened after a customer form's: its own forms, or none
+  const failures: [string, (route: Route) => Promise<void>][] = [
+    ['dropped', (route) => route.abort()],
+    ['answered 502', (route) => route.fulfill({ status: 502, body: 'Bad Gateway' })],
+    ['refused', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error_code: 1, error_msg: '服务暂不可用' }) })],
+  ]
+  const contactSettings = '/views/share/index/index?entity=Contact&formType=add&title=%E8%81%94%E7%B3%BB%E4%BA%BA&configType=add'
+  const chosenForm = () => page().locator('.share-config__row--layout .share-config__value').last()
+  const shareButton = () => page().locator('.share-config__share').last()
+
+  /** Back from the settings shown, then the settings at `url`, opened above as the kit's navigateTo opens a page. */
+  async function settingsAgain(url: string) {
+    await page().evaluate(() => history.back())
+    await page().waitForFunction(() => !location.hash.includes('views/share/index/index'))
+    const [path, search] = url.split('?')
+    await page().evaluate(
+      ([path, search]) => {
+        const app = (
+          document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(to: unknown): Promise<unknown> } } } } }
+        ).__vue_app__
+        const query = Object.fromEntries(new URLSearchParams(search))
+        return app.config.globalProperties.$router.push({ path, query, state: { __id__: Date.now(), __type__: 'navigateTo' }, force: true })
+      },
+      [path, search] as const,
+    )
+    await waitForRoute(app, search.split('&')[0])
+  }
+
+  it.each(failures)('shows none of the customer forms under another entity whose forms were %s', async (_kind, fail) => {
+    await openSettings()
+    let failed = false
+    await page().route('**/gw/share/GetShareSstting?*', async (route) => {
+      await fail(route)
+      failed = true
+    })
+    await settingsAgain(contactSettings)
+    await expect.poll(() => failed).toBe(true)
+    await expect.poll(() => chosenForm().innerText()).toBe('请选择布局')
+    await page().screenshot({ path: '/tmp/r7/share-other-entity-failed.png' })
+    expect(await shareButton().getAttribute('class')).toContain('share-config__share--disabled')
+  })
+
+  it("drops the customer forms that answer after another entity's settings opened", async () => {
+    await openSettings()
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let customerAsked = false
+    await page().route('**/gw/share/GetShareSstting?*', async (route) => {
+      if (route.request().url().includes('entityName=Account')) {
+        customerAsked = true
+        await held
+      }
+      await route.continue()
+    })
+    await settingsAgain(settingsRoute.replace('views', '/views'))
+    await expect.poll(() => customerAsked).toBe(true)
+    await settingsAgain(contactSettings)
+    await chosenForm().filter({ hasText: '联系人登记' }).waitFor()
+    const late = page().waitForResponse((response) => response.url().includes('entityName=Account'))
+    release()
+    await late
+    await chosenForm().click()
+    await page().locator('.single-pull-down__entry').last().waitFor()
+    await page().screenshot({ path: '/tmp/r7/share-late-forms.png' })
+    expect(await page().locator('.single-pull-down__entry:visible').allInnerTexts()).toEqual(['联系人登记'])
+    expect(await chosenForm().innerText()).toBe('联系人登记')
+  })
+
+  it('drops the state line of the share shown before when the next share could not be read', async () => {
+    await signIn(app)
+    await app.open('views/share/index/index?entity=Account&formType=share&title=a&configType=edit&shareId=share-002')
+    await page().locator('.share-config__status', { hasText: '分享还未过期' }).waitFor()
+    await page().route('**/gw/share/GetShareLogByShareId?*', (route) => route.abort())
+    const forms = page().waitForResponse((response) => response.url().includes('/gw/share/GetShareSstting?'))
+    await settingsAgain('/views/share/index/index?entity=Account&formType=share&title=b&configType=edit&shareId=share-003')
+    await forms
+    await chosenForm().filter({ hasText: '客户资料查看' }).waitFor()
+    await page().screenshot({ path: '/tmp/r7/share-edit-check-failed.png' })
+    expect(await page().locator('.share-config__status:visible').count()).toBe(0)
   })
 })

@@ -5,6 +5,7 @@ import { req_checkExistConfig, req_GetEntityLayout, req_getFormConfig, req_getFo
 import { req_GetEntityLookUpSearch, type LookUpField } from '@/services/universal'
 import { daysBetween, dateRecord, DAY_MS, parseDateText, type DateRecord } from './dates'
 import { DEFAULT_SHARE_PICTURE, toast } from './settings'
+import { contextLoads } from '@/store/engines/contextLoads'
 import type { ConfigState, ReferenceElement } from './config'
 
 type Ctx = ActionContext<ConfigState, any>
@@ -17,12 +18,16 @@ function revoked(mark: unknown): boolean {
 export default () => {
   // only the newest layout check may set the outcome; an older answer is dropped
   let layoutChecks = 0
+  // the outer forms belong to one entity and form kind: another's list never shows under it
+  const formLoads = contextLoads<string>()
   return {
     async checkExistConfig({ state, commit, dispatch }: Ctx) {
       if (state.configType !== 'edit') return dispatch('initValue')
       const answer = await req_checkExistConfig(state.shareId)
       // a share whose settings did not arrive stays that share: it is not turned into a new one
       if (!answer.success) {
+        // nor does it keep the state line of the share shown before
+        commit('setData', { time_status: 0, day: 0 })
         return dispatch('dealDate')
       }
       const { outerformId, validityTime, isrevoke } = answer.data ?? {}
@@ -51,8 +56,19 @@ export default () => {
       commit('setDatePicker')
     },
     async getFormConfig({ state, commit, dispatch }: Ctx) {
+      const load = formLoads.ask(`${state.entity}\n${state.formType}`)
+      if (load.moved) {
+        layoutChecks++
+        commit('setData', {
+          layout_list: [],
+          layout_index: 0,
+          exist_layout: false,
+          query_layout: false,
+          share_img: DEFAULT_SHARE_PICTURE,
+        })
+      }
       const forms = req_getFormConfig(state.entity, state.formType).then(async (answer) => {
-        if (!answer.success) return
+        if (!load.current() || !answer.success) return
         const list = Array.isArray(answer.data?.data) ? answer.data.data : []
         const index = list.findIndex((form) => form.id === state.outerformId)
         commit('setData', { layout_list: list, share_img: list[0]?.sharePictureUrl || DEFAULT_SHARE_PICTURE, layout_index: Math.max(0, index) })

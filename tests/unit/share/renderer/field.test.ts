@@ -300,6 +300,9 @@ describe('the reference list', () => {
     outage = '查询超时'
     drawer.vm.$emit('pullup', query)
     await vi.waitFor(() => expect(kit.toasts.at(-1)?.title).toBe('查询超时'))
+    await flushPromises()
+    // told once, by the request layer
+    expect(kit.toasts.filter((t) => t.title === '查询超时')).toHaveLength(1)
     expect(drawer.props('list')).toHaveLength(20)
     drawer.vm.$emit('pullup', query)
     await vi.waitFor(() => expect(drawer.props('list')).toHaveLength(25))
@@ -311,7 +314,7 @@ describe('the reference list', () => {
     const wrapper = mount(referenceField, { props: { element: listElement() } })
     await vi.waitFor(() => expect(kit.toasts.at(-1)?.title).toBe('查询超时'))
     await flushPromises()
-    expect(kit.toasts.map((t) => t.title)).not.toContain('暂无相关数据')
+    expect(kit.toasts.map((t) => t.title)).toEqual(['查询超时'])
     expect(wrapper.findComponent({ name: 'reference' }).props('list')).toEqual([])
   })
 
