@@ -78,7 +78,10 @@ export const PAGED_NOTE_COUNT = 45
 RELATION_MENUS[PAGED_OPPORTUNITY] = [
   { menuName: 'Contact', menuLabel: '联系人', entity: 'Contact', referenceFieldName: 'opportunityId' },
   { menuName: PAGED_NOTES.entity, menuLabel: PAGED_NOTES.label, entity: PAGED_NOTES.entity, referenceFieldName: 'c__opportunityId' },
+  { menuName: 'event', menuLabel: '跟进', entity: 'Activity', referenceFieldName: 'relateId' },
 ]
+/** The 商机's own follow-ups, fewer than a page, so that its follow-up tab tells it from 年度框架合作's. */
+export const PAGED_FOLLOW_UPS = 3
 
 function seedPagedContacts(db: Db) {
   const store = recordStore(db)
@@ -111,6 +114,32 @@ function seedPagedNotes(db: Db) {
         id: `014-${1000000000 + n}`,
         data: { c__title: `项目日志${String(n).padStart(2, '0')}`, c__opportunityId: PAGED_OPPORTUNITY },
         createdOn: start - (100 - n) * DAY,
+      })
+  })()
+}
+
+function seedPagedFollowUps(db: Db) {
+  const store = recordStore(db)
+  const firstId = 1000000700
+  if (store.get('Activity', `020-${firstId + 1}`, 'org-main')) return
+  const start = now()
+  db.transaction(() => {
+    for (let n = 1; n <= PAGED_FOLLOW_UPS; n += 1)
+      store.insert('Activity', {
+        orgId: 'org-main',
+        ownerId: NEWS_USER,
+        id: `020-${firstId + n}`,
+        data: {
+          content: `项目回访${String(n).padStart(2, '0')}`,
+          relateId: PAGED_OPPORTUNITY,
+          systemTypeCode: '1',
+          createdBy: NEWS_USER,
+          createdByLabel: '',
+          owningUserHeadImg: '',
+          accountId: '',
+          contactId: '',
+        },
+        createdOn: start - (40 - n) * DAY,
       })
   })()
 }
@@ -152,6 +181,7 @@ export function seedPaging(db: Db) {
   seedOlderMessages(db)
   seedPagedContacts(db)
   seedPagedNotes(db)
+  seedPagedFollowUps(db)
   seedPagedPayments(db)
 }
 
