@@ -144,6 +144,32 @@ function seedPagedFollowUps(db: Db) {
   })()
 }
 
+/** A 商机 beside it whose approvals differ from its own: each has an approvals tab of two. */
+export const APPROVED_OPPORTUNITY = '006-1000000051'
+export const RECORD_APPROVALS: [string, string][] = [
+  [PAGED_OPPORTUNITY, '项目审批'],
+  [APPROVED_OPPORTUNITY, '预算审批'],
+]
+
+function seedRecordApprovals(db: Db) {
+  const store = recordStore(db)
+  const firstId = 1000000700
+  if (store.get('Approval', `021-${firstId + 1}`, 'org-main')) return
+  const start = now()
+  db.transaction(() => {
+    RECORD_APPROVALS.forEach(([relateId, title], r) => {
+      for (let n = 1; n <= 2; n += 1)
+        store.insert('Approval', {
+          orgId: 'org-main',
+          ownerId: NEWS_USER,
+          id: `021-${firstId + r * 2 + n}`,
+          data: { content: `${title}${String(n).padStart(2, '0')}`, relateId, systemTypeCode: '1', createdBy: NEWS_USER, createdByLabel: '' },
+          createdOn: start - (30 - n) * DAY,
+        })
+    })
+  })()
+}
+
 /** The week whose journal payments page three times, all on its Monday. */
 export const PAGED_JOURNAL_WEEK = ['2026-06-15', '2026-06-21'] as const
 export const PAGED_PAYMENTS = 45
@@ -182,6 +208,7 @@ export function seedPaging(db: Db) {
   seedPagedContacts(db)
   seedPagedNotes(db)
   seedPagedFollowUps(db)
+  seedRecordApprovals(db)
   seedPagedPayments(db)
 }
 

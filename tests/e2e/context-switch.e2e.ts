@@ -555,17 +555,22 @@ describe('a record, the to-do centre and the choosers moved on show only the new
   const OTHER = '006-1000000050'
   const contacts = (who: RegExp) => visible('.contact__row').filter({ hasText: who }).count()
   const relationTab = (name: string) => visible('.relation__item').filter({ hasText: name }).first()
-  async function openRecord(entityId: string) {
+  async function openRecord(entityId: string, tab = '联系人') {
     await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'Opportunity', entityId, name: '商机', pageIndex: 1 })
     await page().waitForFunction((id) => location.hash.includes(`entityId=${id}`), entityId)
-    await relationTab('联系人').waitFor(FIRST)
+    await relationTab(tab).waitFor(FIRST)
   }
   const contactsOf = (entityId: string) => (request: Request) =>
     pathOf(request) === '/gw/entity/adv-queryZn' && new URL(request.url()).searchParams.get('entity') === 'Contact' && bodyOf(request).includes(entityId)
   // 年度框架合作's follow-ups are its 跟进记录, the other 商机's three its 项目回访
   const followUpsOf = (entityId: string) => (request: Request) =>
     pathOf(request) === '/gw/entity/findEntityData' && bodyOf(request).includes('"Activity"') && bodyOf(request).includes(entityId)
-  const followUps = (what: RegExp) => visible('.record__panel .entry').filter({ hasText: what }).count()
+  // the follow-up and approval tabs draw the same held rows: only the open tab's count
+  const followUps = (what: RegExp) => visible('.record__panel .entry:visible').filter({ hasText: what }).count()
+  // that 商机's approvals are its 项目审批, the one beside it its 预算审批
+  const APPROVED = '006-1000000051'
+  const approvalsOf = (entityId: string) => (request: Request) =>
+    pathOf(request) === '/gw/entity/findEntityData' && bodyOf(request).includes('"Approval"') && bodyOf(request).includes(entityId)
 
   // the to-do centre opens on 审批 › 待我审批; 我发起的 holds none of its approvals
   const TODO = 'views/agencyCenter/index'
@@ -636,6 +641,32 @@ describe('a record, the to-do centre and the choosers moved on show only the new
       },
       aDrawn: () => followUps(/跟进记录/),
       bDrawn: async () => (await followUps(/项目回访/)) === 3,
+      failureDrawn: () => drawn('.record__panel [data-test="load-failed"]'),
+      askAgain: () => visible('.record__panel [data-test="load-failed"]').first().click(),
+    },
+    {
+      name: 'the approval tab of a record (one 商机, back, then another)',
+      async openA() {
+        await startOn(OPPORTUNITIES)
+        await visible('.features__input').first().waitFor(FIRST)
+        await openRecord(OTHER, '审批')
+        await relationTab('审批').click()
+        await expect.poll(() => followUps(/项目审批/), FIRST).toBe(2)
+      },
+      async moveToB() {
+        await page().goBack()
+        await page().waitForFunction(() => location.hash.includes('universal-home'))
+        await openRecord(APPROVED, '审批')
+        await relationTab('审批').click()
+      },
+      isB: approvalsOf(APPROVED),
+      isA: approvalsOf(OTHER),
+      async askA() {
+        await relationTab('详情').click()
+        await relationTab('审批').click()
+      },
+      aDrawn: () => followUps(/项目审批/),
+      bDrawn: async () => (await followUps(/预算审批/)) === 2,
       failureDrawn: () => drawn('.record__panel [data-test="load-failed"]'),
       askAgain: () => visible('.record__panel [data-test="load-failed"]').first().click(),
     },
