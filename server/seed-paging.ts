@@ -78,7 +78,10 @@ export const PAGED_NOTE_COUNT = 45
 RELATION_MENUS[PAGED_OPPORTUNITY] = [
   { menuName: 'Contact', menuLabel: '联系人', entity: 'Contact', referenceFieldName: 'opportunityId' },
   { menuName: PAGED_NOTES.entity, menuLabel: PAGED_NOTES.label, entity: PAGED_NOTES.entity, referenceFieldName: 'c__opportunityId' },
+  { menuName: 'event', menuLabel: '跟进', entity: 'Activity', referenceFieldName: 'relateId' },
 ]
+/** The 商机's own follow-ups, fewer than a page, so that its follow-up tab tells it from 年度框架合作's. */
+export const PAGED_FOLLOW_UPS = 3
 
 function seedPagedContacts(db: Db) {
   const store = recordStore(db)
@@ -112,6 +115,58 @@ function seedPagedNotes(db: Db) {
         data: { c__title: `项目日志${String(n).padStart(2, '0')}`, c__opportunityId: PAGED_OPPORTUNITY },
         createdOn: start - (100 - n) * DAY,
       })
+  })()
+}
+
+function seedPagedFollowUps(db: Db) {
+  const store = recordStore(db)
+  const firstId = 1000000700
+  if (store.get('Activity', `020-${firstId + 1}`, 'org-main')) return
+  const start = now()
+  db.transaction(() => {
+    for (let n = 1; n <= PAGED_FOLLOW_UPS; n += 1)
+      store.insert('Activity', {
+        orgId: 'org-main',
+        ownerId: NEWS_USER,
+        id: `020-${firstId + n}`,
+        data: {
+          content: `项目回访${String(n).padStart(2, '0')}`,
+          relateId: PAGED_OPPORTUNITY,
+          systemTypeCode: '1',
+          createdBy: NEWS_USER,
+          createdByLabel: '',
+          owningUserHeadImg: '',
+          accountId: '',
+          contactId: '',
+        },
+        createdOn: start - (40 - n) * DAY,
+      })
+  })()
+}
+
+/** A 商机 beside it whose approvals differ from its own: each has an approvals tab of two. */
+export const APPROVED_OPPORTUNITY = '006-1000000051'
+export const RECORD_APPROVALS: [string, string][] = [
+  [PAGED_OPPORTUNITY, '项目审批'],
+  [APPROVED_OPPORTUNITY, '预算审批'],
+]
+
+function seedRecordApprovals(db: Db) {
+  const store = recordStore(db)
+  const firstId = 1000000700
+  if (store.get('Approval', `021-${firstId + 1}`, 'org-main')) return
+  const start = now()
+  db.transaction(() => {
+    RECORD_APPROVALS.forEach(([relateId, title], r) => {
+      for (let n = 1; n <= 2; n += 1)
+        store.insert('Approval', {
+          orgId: 'org-main',
+          ownerId: NEWS_USER,
+          id: `021-${firstId + r * 2 + n}`,
+          data: { content: `${title}${String(n).padStart(2, '0')}`, relateId, systemTypeCode: '1', createdBy: NEWS_USER, createdByLabel: '' },
+          createdOn: start - (30 - n) * DAY,
+        })
+    })
   })()
 }
 
@@ -152,6 +207,8 @@ export function seedPaging(db: Db) {
   seedOlderMessages(db)
   seedPagedContacts(db)
   seedPagedNotes(db)
+  seedPagedFollowUps(db)
+  seedRecordApprovals(db)
   seedPagedPayments(db)
 }
 

@@ -1049,13 +1049,22 @@ describe('a record, the to-do centre and the choosers moved on show only the new
   const OTHER = '006-1000000050'
   const contacts = (who: RegExp) => visible('.contact__row').filter({ hasText: who }).count()
   const relationTab = (name: string) => visible('.relation__item').filter({ hasText: name }).first()
-  async function openRecord(entityId: string) {
+  async function openRecord(entityId: string, tab = '联系人') {
     await inStore(page(), 'dispatch', 'universal/detail/detail/GO_DETAIL', { entity: 'Opportunity', entityId, name: '商机', pageIndex: 1 })
     await page().waitForFunction((id) => location.hash.includes(`entityId=${id}`), entityId)
-    await relationTab('联系人').waitFor(FIRST)
+    await relationTab(tab).waitFor(FIRST)
   }
   const contactsOf = (entityId: string) => (request: Request) =>
     pathOf(request) === '/gw/entity/adv-queryZn' && new URL(request.url()).searchParams.get('entity') === 'Contact' && bodyOf(request).includes(entityId)
+  // 年度框架合作's follow-ups are its 跟进记录, the other 商机's three its 项目回访
+  const followUpsOf = (entityId: string) => (request: Request) =>
+    pathOf(request) === '/gw/entity/findEntityData' && bodyOf(request).includes('"Activity"') && bodyOf(request).includes(entityId)
+  // the follow-up and approval tabs draw the same held rows: only the open tab's count
+  const followUps = (what: RegExp) => visible('.record__panel .entry:visible').filter({ hasText: what }).count()
+  // that 商机's approvals are its 项目审批, the one beside it its 预算审批
+  const APPROVED = '006-1000000051'
+  const approvalsOf = (entityId: string) => (request: Request) =>
+    pathOf(request) === '/gw/entity/findEntityData' && bodyOf(request).includes('"Approval"') && bodyOf(request).includes(entityId)
 
   // the to-do centre opens on 审批 › 待我审批; 我发起的 holds none of its approvals
   const TODO = 'views/agencyCenter/index'
@@ -1100,6 +1109,58 @@ describe('a record, the to-do centre and the choosers moved on show only the new
       },
       aDrawn: () => contacts(/框架代表/),
       bDrawn: async () => (await contacts(/项目对接人/)) === 20,
+      failureDrawn: () => drawn('.record__panel [data-test="load-failed"]'),
+      askAgain: () => visible('.record__panel [data-test="load-failed"]').first().click(),
+    },
+    {
+      name: 'the follow-up tab of a record (年度框架合作, back, then another 商机)',
+      async openA() {
+        await startOn(OPPORTUNITIES)
+        await visible('.features__input').first().waitFor(FIRST)
+        await openRecord(FRAMEWORK)
+        await relationTab('跟进').click()
+        await expect.poll(() => followUps(/跟进记录/), FIRST).toBeGreaterThan(0)
+      },
+      async moveToB() {
+        await page().goBack()
+        await page().waitForFunction(() => location.hash.includes('universal-home'))
+        await openRecord(OTHER)
+        await relationTab('跟进').click()
+      },
+      isB: followUpsOf(OTHER),
+      isA: followUpsOf(FRAMEWORK),
+      async askA() {
+        await relationTab('详情').click()
+        await relationTab('跟进').click()
+      },
+      aDrawn: () => followUps(/跟进记录/),
+      bDrawn: async () => (await followUps(/项目回访/)) === 3,
+      failureDrawn: () => drawn('.record__panel [data-test="load-failed"]'),
+      askAgain: () => visible('.record__panel [data-test="load-failed"]').first().click(),
+    },
+    {
+      name: 'the approval tab of a record (one 商机, back, then another)',
+      async openA() {
+        await startOn(OPPORTUNITIES)
+        await visible('.features__input').first().waitFor(FIRST)
+        await openRecord(OTHER, '审批')
+        await relationTab('审批').click()
+        await expect.poll(() => followUps(/项目审批/), FIRST).toBe(2)
+      },
+      async moveToB() {
+        await page().goBack()
+        await page().waitForFunction(() => location.hash.includes('universal-home'))
+        await openRecord(APPROVED, '审批')
+        await relationTab('审批').click()
+      },
+      isB: approvalsOf(APPROVED),
+      isA: approvalsOf(OTHER),
+      async askA() {
+        await relationTab('详情').click()
+        await relationTab('审批').click()
+      },
+      aDrawn: () => followUps(/项目审批/),
+      bDrawn: async () => (await followUps(/预算审批/)) === 2,
       failureDrawn: () => drawn('.record__panel [data-test="load-failed"]'),
       askAgain: () => visible('.record__panel [data-test="load-failed"]').first().click(),
     },
@@ -1236,6 +1297,31 @@ describe('a record, the to-do centre and the choosers moved on show only the new
     // and the loading box of the page shown again closes
     await expect.poll(() => page().locator('.uni-toast:visible, .uni-loading:visible').count(), T).toBe(0)
     await page().screenshot({ path: '/tmp/context-mine-record-again.png' })
+  })
+
+  it('the progress axis of a record shown again unfolds whole, though a record opened from it answered later', async () => {
+    await startOn(OPPORTUNITIES)
+    await visible('.features__input').first().waitFor(FIRST)
+    await openRecord(FRAMEWORK)
+    await expect.poll(() => visible('.axis__entry').count(), FIRST).toBe(1)
+    const axisOf = (entityId: string) => (request: Request) =>
+      pathOf(request) === '/gw/progressAxis/GetProgress' && new URL(request.url()).searchParams.get('entityId') === entityId
+    // the other record's axis (it has none) comes only after the first record's was read again
+    const release = deferredPromise()
+    const held = await holdBack(axisOf(OTHER), release.promise)
+    await openRecord(OTHER)
+    await expect.poll(() => held.length, T).toBeGreaterThan(0)
+    const askedAgain = page().waitForResponse((response) => axisOf(FRAMEWORK)(response.request()), FIRST)
+    await page().goBack()
+    await page().waitForFunction((id) => location.hash.includes(`entityId=${id}`), FRAMEWORK)
+    await (await askedAgain).finished()
+    const late = page().waitForEvent('requestfinished', { predicate: (request) => held.includes(request), timeout: 15_000 })
+    release.resolve()
+    await late
+    await atRest()
+    await visible('.record__fold').first().click()
+    await expect.poll(() => visible('.axis__entry').count(), T).toBe(5)
+    await page().screenshot({ path: '/tmp/context-mine-axis-unfolded.png' })
   })
 })
 

@@ -7,7 +7,7 @@ import type { OperateButtonExpose } from '@/components/button/operateButton/type
 import type { AnchorChange, AnchorSection } from '@/components/button/anchor-button/types'
 import type { RecordContext } from './context'
 
-export function useRecordAnchors({ s, props, state, list }: RecordContext, operate: Ref<OperateButtonExpose | null>) {
+export function useRecordAnchors({ s, state, list }: RecordContext, operate: Ref<OperateButtonExpose | null>) {
   const instance = getCurrentInstance()
 
   /** Measures the sections of the information tab; "ban" selects the comments, `pick` false keeps the selection. */
@@ -77,7 +77,8 @@ export function useRecordAnchors({ s, props, state, list }: RecordContext, opera
     s.viewId = firstAnchor()
     uni.showLoading({ title: '加载中', mask: true })
     if (s.bloo) {
-      s.num = (state(props.family.axis)?.process_data ?? s.axisMode).length
+      // the page's own axis: the shared store may hold a record opened from this one
+      s.num = s.axisMode.length
       s.bloo = false
     } else {
       s.num = 1
