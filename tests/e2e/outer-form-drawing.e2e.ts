@@ -140,15 +140,13 @@ describe("the renderer's forms draw whole pictures and icons", () => {
   // the look-up button of a company field draws a search mark too, though its class names none
   const drawnWithLookup = async () => {
     const drawn = await drawnOf(app.page)
-    const lookups = await app.page
-      .locator('.config-bizeq__lookup')
-      .evaluateAll((els) =>
-        els.map((el) => ({
-          cls: String(el.className),
-          family: getComputedStyle(el, '::before').fontFamily,
-          codes: [...(getComputedStyle(el, '::before').content.replace(/^"|"$|^none$/g, '') || (el.textContent ?? '').trim())].map((c) => c.codePointAt(0)!),
-        })),
-      )
+    const lookups = await app.page.locator('.config-bizeq__lookup').evaluateAll((els) =>
+      els.map((el) => ({
+        cls: String(el.className),
+        family: getComputedStyle(el, '::before').fontFamily,
+        codes: [...(getComputedStyle(el, '::before').content.replace(/^"|"$|^none$/g, '') || (el.textContent ?? '').trim())].map((c) => c.codePointAt(0)!),
+      })),
+    )
     return { ...drawn, icons: [...drawn.icons, ...lookups] }
   }
 
