@@ -20,12 +20,14 @@ interface Drawn {
 
 /** The pictures and icons the page draws, once every picture has settled. */
 async function drawnOf(page: Page): Promise<Drawn> {
-  await page.waitForFunction(() => [...document.querySelectorAll('img')].every((img) => img.complete))
+  await page.waitForFunction(() => Array.from(document.querySelectorAll('img')).every((img) => img.complete))
   return page.evaluate(() => {
     const visible = (el: Element) => el.getClientRects().length > 0
-    const pictures = [...document.querySelectorAll('img')].filter(visible).map((img) => ({ src: img.getAttribute('src') ?? '', loaded: img.naturalWidth > 0 }))
+    const pictures = Array.from(document.querySelectorAll('img'))
+      .filter(visible)
+      .map((img) => ({ src: img.getAttribute('src') ?? '', loaded: img.naturalWidth > 0 }))
     // an icon: an element whose class names one, drawing a character before itself or as its text
-    const icons = [...document.querySelectorAll('[class*="icon"]')]
+    const icons = Array.from(document.querySelectorAll('[class*="icon"]'))
       .filter(visible)
       .map((el) => {
         const before = getComputedStyle(el, '::before')
