@@ -103,6 +103,23 @@ describe('outer forms draw whole pictures and icons', () => {
     expectDrawnWhole(await drawnForm(shot))
   })
 
+  it('the page shown after a submit shows every picture loaded and every icon in the icon font', async () => {
+    const page = app.page
+    await page.goto(await linkFor(FORM_IDS.add))
+    await drawnForm('sign-up-before-submit')
+    const name = page
+      .locator('.field', { has: page.locator('.field__label', { hasText: '客户名称' }) })
+      .first()
+      .locator('input')
+    await name.fill(`图标客户${Date.now() % 100000}`)
+    await name.blur()
+    await page.locator('.form-button__button').click()
+    await page.locator('.prompt', { hasText: '提交成功' }).waitFor()
+    const drawn = await drawnOf(page)
+    await page.screenshot({ path: '/tmp/fix3/submitted.png' })
+    expectDrawnWhole(drawn)
+  })
+
   it('draws the address field of the sign-up form with the icon font’s location mark', async () => {
     await app.page.goto(await linkFor(FORM_IDS.add))
     await drawnForm('sign-up-address')
