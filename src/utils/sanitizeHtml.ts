@@ -123,10 +123,13 @@ const filter = new FilterXSS({
   },
 })
 
+// a picture whose address was refused would draw as a broken-image mark: it goes whole
+const PICTURE_WITHOUT_ADDRESS = /<img\b(?![^>]*\ssrc="[^"]+")[^>]*>/gi
+
 /** The markup with every tag, attribute and address outside the allow-list removed. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
-  return filter.process(html)
+  return filter.process(html).replace(PICTURE_WITHOUT_ADDRESS, '')
 }
 
 export default sanitizeHtml
