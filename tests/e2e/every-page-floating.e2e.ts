@@ -127,10 +127,11 @@ describe('no floating control over what a page draws', () => {
   // relation tabs of a record, each opened (their rows carry call icons and links)
   const RECORD = 'views/universal/detail/universal-detail'
   const framework = recordAt('Opportunity', '商机', '006-1000000003')()
+  // (the tab rows come first: later pages of the table change what that record shows)
   const rows: [string, string?, string?][] = [
+    ...['跟进', '联系人', '合同'].map((tab) => [RECORD, framework, tab] as [string, string, string]),
     ...pages.map((route) => [route] as [string]),
     ['views/customer/customer-detail', recordAt('Account', '客户', 'acc-001')()],
-    ...['跟进', '联系人', '合同'].map((tab) => [RECORD, framework, tab] as [string, string, string]),
   ]
 
   it.each(rows)('%s %s %s', async (route, query, tab) => {
