@@ -19,7 +19,18 @@ const DETAIL_PAGE = 'views/universal/detail/universal-detail'
 /** Picks the entry from the row's pull-down and waits until the row shows it. */
 async function pickOne(row: Locator, entry: string) {
   await row.locator('.line__box').click()
-  await page().locator('.single-pull-down__entry', { hasText: entry }).click()
+  const wanted = page().locator('.single-pull-down__entry', { hasText: entry })
+  await wanted.click()
+  // the wheel turns the entry tapped to its middle band and takes it once it rests there: a user
+  // confirms a wheel that has stopped
+  const middle = async () => {
+    const [band, box] = await Promise.all([page().locator('.single-pull-down__wheel').boundingBox(), wanted.boundingBox()])
+    return band && box ? Math.round(box.y + box.height / 2 - (band.y + band.height / 2)) : NaN
+  }
+  await expect.poll(middle, T).toBe(0)
+  await page().evaluate(() =>
+    new Promise((done) => setTimeout(done, 0)).then(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))),
+  )
   await page().locator('.single-pull-down__confirm').click()
   await expect.poll(() => row.innerText(), T).toContain(entry)
 }

@@ -94,9 +94,10 @@ export async function startApp(
   const outside: string[] = []
   await context.route('**/*', (route) => {
     const target = new URL(route.request().url())
-    if (target.protocol === 'data:' || target.protocol === 'blob:' || target.hostname === '127.0.0.1') return route.continue()
+    // a route a test's own handler has already answered, or of a page closing, needs nothing more
+    if (target.protocol === 'data:' || target.protocol === 'blob:' || target.hostname === '127.0.0.1') return route.continue().catch(() => {})
     outside.push(route.request().url())
-    return route.abort()
+    return route.abort().catch(() => {})
   })
   context.on('page', (opened) => void slowDown(opened))
   const page = await context.newPage()
