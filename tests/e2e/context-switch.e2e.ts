@@ -605,6 +605,8 @@ describe('a page moved from one context to another shows only the new one', () =
         expect(await eventsDrawn()).toBe(0)
         await expect.poll(() => panelOpen(), T).toBe(false)
         await visible('[data-test="panel-switch"]').first().click()
+        // the panel slides open under its mask: the next choice waits until it is open
+        await expect.poll(() => panelOpen(), T).toBe(true)
         await expect.poll(() => chosenRow(), T).toContain(SALES.homeDataBoardName)
         await page().screenshot({ path: `/tmp/context-board-held-${late}.png` })
         // the board left is asked for again when it is chosen
@@ -1099,86 +1101,74 @@ describe('a record, the to-do centre and the choosers moved on show only the new
     await todoTab('我发布的').click(FIRST)
   }
 
-  const ROWS: Row[] = [
-    {
-      name: 'the contacts tab of a record (年度框架合作, back, then another 商机)',
+  /** A relation tab of record A, then the same tab of record B after going back to the list. */
+  function tabRow(o: {
+    name: string
+    tab: string
+    records: [string, string]
+    asks: (entityId: string) => (request: Request) => boolean
+    aDrawn(): Promise<number>
+    aEnough(): Promise<boolean>
+    bDrawn(): Promise<boolean>
+  }): Row {
+    const [a, b] = o.records
+    return {
+      name: o.name,
       async openA() {
         await startOn(OPPORTUNITIES)
         await visible('.features__input').first().waitFor(FIRST)
-        await openRecord(FRAMEWORK)
-        await relationTab('联系人').click()
-        await expect.poll(() => contacts(/框架代表/), FIRST).toBe(20)
+        await openRecord(a, o.tab)
+        await relationTab(o.tab).click()
+        await expect.poll(() => o.aEnough(), FIRST).toBe(true)
       },
       async moveToB() {
         await page().goBack()
         await page().waitForFunction(() => location.hash.includes('universal-home'))
-        await openRecord(OTHER)
-        await relationTab('联系人').click()
+        await openRecord(b, o.tab)
+        await relationTab(o.tab).click()
       },
-      isB: contactsOf(OTHER),
-      isA: contactsOf(FRAMEWORK),
+      isB: o.asks(b),
+      isA: o.asks(a),
       // the tab opened again asks its first page again
       async askA() {
         await relationTab('详情').click()
-        await relationTab('联系人').click()
+        await relationTab(o.tab).click()
       },
+      aDrawn: o.aDrawn,
+      bDrawn: o.bDrawn,
+      failureDrawn: () => drawn('.record__panel [data-test="load-failed"]'),
+      askAgain: () => visible('.record__panel [data-test="load-failed"]').first().click(),
+    }
+  }
+
+  const ROWS: Row[] = [
+    tabRow({
+      name: 'the contacts tab of a record (年度框架合作, back, then another 商机)',
+      tab: '联系人',
+      records: [FRAMEWORK, OTHER],
+      asks: contactsOf,
       aDrawn: () => contacts(/框架代表/),
+      aEnough: async () => (await contacts(/框架代表/)) === 20,
       bDrawn: async () => (await contacts(/项目对接人/)) === 20,
-      failureDrawn: () => drawn('.record__panel [data-test="load-failed"]'),
-      askAgain: () => visible('.record__panel [data-test="load-failed"]').first().click(),
-    },
-    {
+    }),
+    tabRow({
       name: 'the follow-up tab of a record (年度框架合作, back, then another 商机)',
-      async openA() {
-        await startOn(OPPORTUNITIES)
-        await visible('.features__input').first().waitFor(FIRST)
-        await openRecord(FRAMEWORK)
-        await relationTab('跟进').click()
-        await expect.poll(() => followUps(/跟进记录/), FIRST).toBeGreaterThan(0)
-      },
-      async moveToB() {
-        await page().goBack()
-        await page().waitForFunction(() => location.hash.includes('universal-home'))
-        await openRecord(OTHER)
-        await relationTab('跟进').click()
-      },
-      isB: followUpsOf(OTHER),
-      isA: followUpsOf(FRAMEWORK),
-      async askA() {
-        await relationTab('详情').click()
-        await relationTab('跟进').click()
-      },
+      tab: '跟进',
+      records: [FRAMEWORK, OTHER],
+      asks: followUpsOf,
       aDrawn: () => followUps(/跟进记录/),
+      aEnough: async () => (await followUps(/跟进记录/)) > 0,
       bDrawn: async () => (await followUps(/项目回访/)) === 3,
-      failureDrawn: () => drawn('.record__panel [data-test="load-failed"]'),
-      askAgain: () => visible('.record__panel [data-test="load-failed"]').first().click(),
-    },
-    {
+    }),
+    tabRow({
       name: 'the approval tab of a record (one 商机, back, then another)',
-      async openA() {
-        await startOn(OPPORTUNITIES)
-        await visible('.features__input').first().waitFor(FIRST)
-        await openRecord(OTHER, '审批')
-        await relationTab('审批').click()
-        await expect.poll(() => followUps(/项目审批/), FIRST).toBe(2)
-      },
-      async moveToB() {
-        await page().goBack()
-        await page().waitForFunction(() => location.hash.includes('universal-home'))
-        await openRecord(APPROVED, '审批')
-        await relationTab('审批').click()
-      },
-      isB: approvalsOf(APPROVED),
-      isA: approvalsOf(OTHER),
-      async askA() {
-        await relationTab('详情').click()
-        await relationTab('审批').click()
-      },
+      tab: '审批',
+      records: [OTHER, APPROVED],
+      asks: approvalsOf,
       aDrawn: () => followUps(/项目审批/),
+      aEnough: async () => (await followUps(/项目审批/)) === 2,
       bDrawn: async () => (await followUps(/预算审批/)) === 2,
-      failureDrawn: () => drawn('.record__panel [data-test="load-failed"]'),
-      askAgain: () => visible('.record__panel [data-test="load-failed"]').first().click(),
-    },
+    }),
     {
       name: 'the tabs of the to-do centre (待我审批, then 我发起的)',
       async openA() {
