@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request, Route } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
 import { pullListDown } from './gestures'
-import { DEMO, forgetEverything, inStore, signIn } from './session'
+import { DEMO, LANDING, forgetEverything, inStore, sessionToken, signIn, waitForRoute } from './session'
 import { areaScroller, startAnewOn, testControl } from './listScrolling'
 import { attendanceDemo } from '../../server/routes/attendance'
 import { ACTIVITIES } from '../../server/seed-activities'
@@ -605,6 +605,8 @@ describe('a page moved from one context to another shows only the new one', () =
         expect(await eventsDrawn()).toBe(0)
         await expect.poll(() => panelOpen(), T).toBe(false)
         await visible('[data-test="panel-switch"]').first().click()
+        // the panel slides open under its mask: the next choice waits until it is open
+        await expect.poll(() => panelOpen(), T).toBe(true)
         await expect.poll(() => chosenRow(), T).toContain(SALES.homeDataBoardName)
         await page().screenshot({ path: `/tmp/context-board-held-${late}.png` })
         // the board left is asked for again when it is chosen
@@ -999,6 +1001,8 @@ describe('a record, the to-do centre and the choosers moved on show only the new
     bDrawn(): Promise<boolean>
     failureDrawn(): Promise<boolean>
     askAgain(): Promise<void>
+    /** the cases this row runs, every one unless given */
+    cases?: Case[]
   }
 
   let app: AppSession
@@ -1084,86 +1088,87 @@ describe('a record, the to-do centre and the choosers moved on show only the new
   const usersOf = (unit: string) => (request: Request) =>
     pathOf(request) === '/gw/entity/adv-queryZn' && new URL(request.url()).searchParams.get('entity') === 'User' && bodyOf(request).includes(unit)
 
-  const ROWS: Row[] = [
-    {
-      name: 'the contacts tab of a record (年度框架合作, back, then another 商机)',
+  // 李娜's tasks under 任务 › 我发布的: three in the first organisation, pages of her 门店 tasks in the
+  // second; both lists have the same criteria, so a call is told by the session it was sent with
+  let firstToken = ''
+  const FIRST_ORG_TASKS = /准备客户拜访资料|核对回款记录|提交季度报价/
+  const tasks = (what: RegExp) => visible('.agency-page .feed-card').filter({ hasText: what }).count()
+  const postedTasks = (request: Request) =>
+    pathOf(request) === '/gw/event/GetQueryListView' && criteriaOf(request).includes("systemTypeCode='4'") && criteriaOf(request).includes('createdBy=')
+  const tokenOf = (request: Request) => new URL(request.url()).searchParams.get('loginToken') ?? ''
+  async function openPostedTasks() {
+    await visible('.agency-classify__item').filter({ hasText: '任务' }).first().click(FIRST)
+    await todoTab('我发布的').click(FIRST)
+  }
+
+  /** A relation tab of record A, then the same tab of record B after going back to the list. */
+  function tabRow(o: {
+    name: string
+    tab: string
+    records: [string, string]
+    asks: (entityId: string) => (request: Request) => boolean
+    aDrawn(): Promise<number>
+    aEnough(): Promise<boolean>
+    bDrawn(): Promise<boolean>
+  }): Row {
+    const [a, b] = o.records
+    return {
+      name: o.name,
       async openA() {
         await startOn(OPPORTUNITIES)
         await visible('.features__input').first().waitFor(FIRST)
-        await openRecord(FRAMEWORK)
-        await relationTab('联系人').click()
-        await expect.poll(() => contacts(/框架代表/), FIRST).toBe(20)
+        await openRecord(a, o.tab)
+        await relationTab(o.tab).click()
+        await expect.poll(() => o.aEnough(), FIRST).toBe(true)
       },
       async moveToB() {
         await page().goBack()
         await page().waitForFunction(() => location.hash.includes('universal-home'))
-        await openRecord(OTHER)
-        await relationTab('联系人').click()
+        await openRecord(b, o.tab)
+        await relationTab(o.tab).click()
       },
-      isB: contactsOf(OTHER),
-      isA: contactsOf(FRAMEWORK),
+      isB: o.asks(b),
+      isA: o.asks(a),
       // the tab opened again asks its first page again
       async askA() {
         await relationTab('详情').click()
-        await relationTab('联系人').click()
+        await relationTab(o.tab).click()
       },
+      aDrawn: o.aDrawn,
+      bDrawn: o.bDrawn,
+      failureDrawn: () => drawn('.record__panel [data-test="load-failed"]'),
+      askAgain: () => visible('.record__panel [data-test="load-failed"]').first().click(),
+    }
+  }
+
+  const ROWS: Row[] = [
+    tabRow({
+      name: 'the contacts tab of a record (年度框架合作, back, then another 商机)',
+      tab: '联系人',
+      records: [FRAMEWORK, OTHER],
+      asks: contactsOf,
       aDrawn: () => contacts(/框架代表/),
+      aEnough: async () => (await contacts(/框架代表/)) === 20,
       bDrawn: async () => (await contacts(/项目对接人/)) === 20,
-      failureDrawn: () => drawn('.record__panel [data-test="load-failed"]'),
-      askAgain: () => visible('.record__panel [data-test="load-failed"]').first().click(),
-    },
-    {
+    }),
+    tabRow({
       name: 'the follow-up tab of a record (年度框架合作, back, then another 商机)',
-      async openA() {
-        await startOn(OPPORTUNITIES)
-        await visible('.features__input').first().waitFor(FIRST)
-        await openRecord(FRAMEWORK)
-        await relationTab('跟进').click()
-        await expect.poll(() => followUps(/跟进记录/), FIRST).toBeGreaterThan(0)
-      },
-      async moveToB() {
-        await page().goBack()
-        await page().waitForFunction(() => location.hash.includes('universal-home'))
-        await openRecord(OTHER)
-        await relationTab('跟进').click()
-      },
-      isB: followUpsOf(OTHER),
-      isA: followUpsOf(FRAMEWORK),
-      async askA() {
-        await relationTab('详情').click()
-        await relationTab('跟进').click()
-      },
+      tab: '跟进',
+      records: [FRAMEWORK, OTHER],
+      asks: followUpsOf,
       aDrawn: () => followUps(/跟进记录/),
+      aEnough: async () => (await followUps(/跟进记录/)) > 0,
       bDrawn: async () => (await followUps(/项目回访/)) === 3,
-      failureDrawn: () => drawn('.record__panel [data-test="load-failed"]'),
-      askAgain: () => visible('.record__panel [data-test="load-failed"]').first().click(),
-    },
-    {
+    }),
+    tabRow({
       name: 'the approval tab of a record (one 商机, back, then another)',
-      async openA() {
-        await startOn(OPPORTUNITIES)
-        await visible('.features__input').first().waitFor(FIRST)
-        await openRecord(OTHER, '审批')
-        await relationTab('审批').click()
-        await expect.poll(() => followUps(/项目审批/), FIRST).toBe(2)
-      },
-      async moveToB() {
-        await page().goBack()
-        await page().waitForFunction(() => location.hash.includes('universal-home'))
-        await openRecord(APPROVED, '审批')
-        await relationTab('审批').click()
-      },
-      isB: approvalsOf(APPROVED),
-      isA: approvalsOf(OTHER),
-      async askA() {
-        await relationTab('详情').click()
-        await relationTab('审批').click()
-      },
+      tab: '审批',
+      records: [OTHER, APPROVED],
+      asks: approvalsOf,
       aDrawn: () => followUps(/项目审批/),
+      aEnough: async () => (await followUps(/项目审批/)) === 2,
       bDrawn: async () => (await followUps(/预算审批/)) === 2,
-      failureDrawn: () => drawn('.record__panel [data-test="load-failed"]'),
-      askAgain: () => visible('.record__panel [data-test="load-failed"]').first().click(),
-    },
+    }),
     {
       name: 'the tabs of the to-do centre (待我审批, then 我发起的)',
       async openA() {
@@ -1210,6 +1215,46 @@ describe('a record, the to-do centre and the choosers moved on show only the new
       failureDrawn: () => chooser().locator('[data-test="load-failed"]').first().isVisible(),
       askAgain: () => chooser().locator('[data-test="load-failed"]').first().click(),
     },
+    {
+      name: 'the organisation switched (示例科技有限公司, then 示例贸易有限公司 by 切换公司): the to-do list of 任务 › 我发布的',
+      async openA() {
+        // a user of two organisations, signed in anew for each case; the rows above sign in again
+        signedIn = false
+        await forgetEverything(app)
+        await signIn(app, DEMO.several, 'org-main')
+        firstToken = await sessionToken(page())
+        await startAnewOn(app, TODO)
+        await openPostedTasks()
+        await expect.poll(() => tasks(FIRST_ORG_TASKS), FIRST).toBe(3)
+      },
+      async moveToB() {
+        await page().locator('.uni-tabbar').getByText('我的').click()
+        await visible('.my__entry').filter({ hasText: '切换公司' }).first().click(FIRST)
+        await waitForRoute(app, 'views/my/replace-version')
+        await visible('.replace-version__field').first().click()
+        await visible('.replace-version__entry').filter({ hasText: '示例贸易有限公司' }).first().click()
+        await visible('.replace-version__password input').first().fill(DEMO.password)
+        await visible('.replace-version__confirm').first().click()
+        await waitForRoute(app, LANDING)
+        const firstTab = page().waitForResponse(
+          (response) => tokenOf(response.request()) !== firstToken && criteriaOf(response.request()).includes("systemTypeCode='4'"),
+          FIRST,
+        )
+        await page().locator('.uni-tabbar').getByText('待办').click()
+        await visible('.agency-classify__item').filter({ hasText: '任务' }).first().click(FIRST)
+        await (await firstTab).finished()
+        await todoTab('我发布的').click(FIRST)
+      },
+      // after the switch a failed list is not drawn as failed: the dropped and refused cases wait for that mend
+      cases: ['held', 'pending'],
+      isB: (request) => postedTasks(request) && tokenOf(request) !== firstToken,
+      isA: (request) => postedTasks(request) && tokenOf(request) === firstToken,
+      askA: () => visible('.agency-page .refresh-button').first().click(),
+      aDrawn: () => tasks(FIRST_ORG_TASKS),
+      bDrawn: async () => (await tasks(/门店第\d+项任务/)) === 10,
+      failureDrawn: () => drawn('.agency-page [data-test="load-failed"]'),
+      askAgain: () => visible('.agency-page [data-test="load-failed"]').first().click(),
+    },
   ]
 
   /** Holds every call `matches` finds until `until` settles. */
@@ -1228,7 +1273,7 @@ describe('a record, the to-do centre and the choosers moved on show only the new
   }
 
   const CASES: Case[] = ['dropped', 'refused', 'held', 'pending']
-  const TABLE = ROWS.flatMap((row) => CASES.map((fault) => ({ row, fault, name: row.name })))
+  const TABLE = ROWS.flatMap((row) => (row.cases ?? CASES).map((fault) => ({ row, fault, name: row.name })))
 
   it.each(TABLE)('$name, B $fault: only B is drawn, or its failure, and the next ask brings B', async ({ row, fault }) => {
     await row.openA()
