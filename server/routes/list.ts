@@ -7,13 +7,15 @@ import { sampleValues } from '../seed-list'
 //
 // GET  /gw/apiGrid/gridSearch {entity}           the filter panel's fields: the user's saved
 //                                                choice, else every field that can filter
-//                                                checks the signed-in user's own second password
+//                                                (任务 reads the follow-ups' fields)
 // POST /gw/inventory/accountStatementGenerate {type, date, targetId}
 //                                                makes a customer's statement of a month:
 //                                                {} when made, {info} when it exists already
 // POST /__test/entity/seed {entity, count}       (test controls) adds that many rows
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+// the feed keeps tasks as follow-up records: the to-do centre's 任务 reads the follow-ups' fields
+const FEED_KINDS: Record<string, string> = { Task: 'Activity' }
 const PANEL_SKIPS = new Set(['textarea', 'location', 'barcode', 'referencelist', 'boolean', 'email', 'url', 'percent', 'decimal'])
 
 export const listRoutes: RouteInstaller = (app, { db, testControls }) => {
@@ -45,7 +47,7 @@ export const listRoutes: RouteInstaller = (app, { db, testControls }) => {
   app.get('/gw/apiGrid/gridSearch', async (c) => {
     const p = await params(c)
     const { orgId, userId } = c.get('session')
-    const def = store.entity(text(p.entity), orgId)
+    const def = store.entity(FEED_KINDS[text(p.entity)] ?? text(p.entity), orgId)
     if (!def) return fail(c, 1, '没有这个实体')
     if (def.hidden) return fail(c, 1, `实体“${def.label}”已隐藏，请联系管理员`)
     const saved = readSearch.get(userId, orgId, def.entity) as { json: string } | undefined

@@ -1012,6 +1012,12 @@ describe('a record, the to-do centre and the choosers moved on show only the new
   const page = (): Page => app.page
   const visible = (selector: string) => page().locator(`uni-page:visible ${selector}`)
   const drawn = (selector: string) => visible(selector).first().isVisible()
+  // drawn where the user sees it: a box of a panel slid out of the screen does not count
+  const onScreen = async (selector: string) => {
+    const box = (await drawn(selector)) ? await visible(selector).first().boundingBox() : null
+    const size = page().viewportSize()
+    return Boolean(box && size && box.x >= 0 && box.x + box.width <= size.width && box.y >= 0 && box.y + box.height <= size.height)
+  }
   const frames = () => page().evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
   const pathOf = (request: Request) => new URL(request.url()).pathname.replace(/^\/o\/[^/]+/, '')
   const bodyOf = (request: Request) => decodeURIComponent(new URL(request.url()).search + (request.postData() ?? ''))
@@ -1184,8 +1190,8 @@ describe('a record, the to-do centre and the choosers moved on show only the new
       askA: () => visible('.agency-page .refresh-button').first().click(),
       aDrawn: () => approvals(/申请购买办公用品|十月差旅报销/),
       bDrawn: async () => (await approvals(/去上海拜访客户/)) === 1,
-      failureDrawn: () => drawn('.agency-page [data-test="load-failed"]'),
-      askAgain: () => visible('.agency-page [data-test="load-failed"]').first().click(),
+      failureDrawn: () => onScreen('.agency-content [data-test="load-failed"]'),
+      askAgain: () => visible('.agency-content [data-test="load-failed"]').first().click(),
     },
     {
       name: 'the user chooser of 共享 (销售部, then 市场部)',
@@ -1245,15 +1251,13 @@ describe('a record, the to-do centre and the choosers moved on show only the new
         await (await firstTab).finished()
         await todoTab('我发布的').click(FIRST)
       },
-      // after the switch a failed list is not drawn as failed: the dropped and refused cases wait for that mend
-      cases: ['held', 'pending'],
       isB: (request) => postedTasks(request) && tokenOf(request) !== firstToken,
       isA: (request) => postedTasks(request) && tokenOf(request) === firstToken,
       askA: () => visible('.agency-page .refresh-button').first().click(),
       aDrawn: () => tasks(FIRST_ORG_TASKS),
       bDrawn: async () => (await tasks(/门店第\d+项任务/)) === 10,
-      failureDrawn: () => drawn('.agency-page [data-test="load-failed"]'),
-      askAgain: () => visible('.agency-page [data-test="load-failed"]').first().click(),
+      failureDrawn: () => onScreen('.agency-content [data-test="load-failed"]'),
+      askAgain: () => visible('.agency-content [data-test="load-failed"]').first().click(),
     },
   ]
 
@@ -1323,6 +1327,26 @@ describe('a record, the to-do centre and the choosers moved on show only the new
     await page().screenshot({ path: shot })
     await page().unrouteAll({ behavior: 'ignoreErrors' })
     await row.askAgain()
+    await expect.poll(() => row.bDrawn(), T).toBe(true)
+    expect(await row.aDrawn()).toBe(0)
+  })
+
+  it('a list of the organisation left, answering after the switch, never comes back under the new one', async () => {
+    const row = ROWS.find((r) => r.name.startsWith('the organisation switched'))!
+    await row.openA()
+    const release = deferredPromise()
+    const held = await holdBack(row.isA, release.promise)
+    await row.askA()
+    await expect.poll(() => held.length, T).toBeGreaterThan(0)
+    await row.moveToB()
+    await expect.poll(() => row.bDrawn(), FIRST).toBe(true)
+    const late = page().waitForEvent('requestfinished', { predicate: (request) => held.includes(request), timeout: 15_000 })
+    release.resolve()
+    await late
+    await atRest()
+    // the position is read from what the phone keeps when it is shown again
+    await todoTab('待我完成').click()
+    await todoTab('我发布的').click()
     await expect.poll(() => row.bDrawn(), T).toBe(true)
     expect(await row.aDrawn()).toBe(0)
   })

@@ -41,6 +41,15 @@ describe('the filter fields', () => {
       { name: 'accountId.city', label: '客户城市', type: 'text' },
     ])
   })
+
+  it.each([
+    ['the tasks of the to-do centre, kept as follow-ups', 'Task', 0, ''],
+    ['an entity the organisation does not have', 'Nothing', 1, '没有这个实体'],
+  ])('of %s', async (_name, entity, code, msg) => {
+    const answer = await call('GET', '/gw/apiGrid/gridSearch', { entity })
+    expect([answer.error_code, answer.error_msg]).toEqual([code, msg])
+    if (!code) expect(answer.data.searchData.map((f: { name: string }) => f.name)).toContain('systemTypeCode')
+  })
 })
 
 describe('the second password', () => {
