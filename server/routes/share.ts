@@ -553,16 +553,13 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     return ok(c)
   })
 
-  app.get('/gw/entity/GetEntityLayout', async (c, next) => {
+  app.get('/gw/entity/GetEntityLayout', async (c) => {
     const p = await params(c)
     const o = outsider(c)
     const orgId = o ? o.share.org_id : session(c).orgId
     if (o && text(p.entity) !== o.share.entity_name) return fail(c, 1, '无权访问')
     const form = q.formByLayout.get(text(p.entity), text(p.type), orgId) as OuterFormRow | undefined
-    if (!form) {
-      if (o) return fail(c, 1, '布局不存在')
-      return next()
-    }
+    if (!form) return fail(c, 1, '布局不存在')
     // a stored layout is the element list alone, or the whole answer with its form settings
     const stored = JSON.parse(form.fields) as unknown
     const whole = (Array.isArray(stored) ? { fields: stored } : stored) as Record<string, unknown>

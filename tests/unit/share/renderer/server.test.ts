@@ -15,6 +15,18 @@ describe('outer-form server calls', () => {
     expect([edit.data.hasDetail, edit.data.modult_id]).toEqual(['Contact', 'accountId'])
   })
 
+  it('refuses, in its envelope, the layout of a form the organisation does not have', async () => {
+    const env = server()
+    const token = await env.signIn()
+    for (const query of [
+      { entity: '', type: '20003' },
+      { entity: 'Account', type: '99999' },
+    ]) {
+      const answer = await env.call('GET', '/gw/entity/GetEntityLayout', token, { ...query, version: '1.0.0' })
+      expect([answer.error_code, answer.error_msg]).toEqual([1, '布局不存在'])
+    }
+  })
+
   it('maps a chosen contact onto the phone, and lets an outsider look up only what its form refers to', async () => {
     const env = server()
     const token = await env.signIn()
