@@ -47,6 +47,23 @@ export function duplicatesOf(store: RecordStore, def: EntityDef, orgId: string, 
     .filter((r) => r.id !== exceptId && text(r.data.isDeleted) !== '1' && asked.some((f) => text(r.data[f]).trim() === text(values[f]).trim()))
 }
 
+/** Line values as sent: URI-encoded texts decoded, the percent number kept for `writable`. */
+export function decodedLine(line: Record<string, unknown>): Record<string, unknown> | undefined {
+  const out: Record<string, unknown> = {}
+  for (const [name, value] of Object.entries(line ?? {})) {
+    if (typeof value !== 'string') {
+      out[name] = value
+      continue
+    }
+    try {
+      out[name] = decodeURI(value)
+    } catch {
+      return undefined
+    }
+  }
+  return out
+}
+
 export const editRoutes: RouteInstaller = (app, { db }) => {
   const store = recordStore(db)
 
@@ -166,23 +183,6 @@ export const editRoutes: RouteInstaller = (app, { db }) => {
       },
     })
   })
-
-  /** Line values as sent: URI-encoded texts decoded, the percent number kept for `writable`. */
-  const decodedLine = (line: Record<string, unknown>): Record<string, unknown> | undefined => {
-    const out: Record<string, unknown> = {}
-    for (const [name, value] of Object.entries(line ?? {})) {
-      if (typeof value !== 'string') {
-        out[name] = value
-        continue
-      }
-      try {
-        out[name] = decodeURI(value)
-      } catch {
-        return undefined
-      }
-    }
-    return out
-  }
 
   // Saves of the record form and of the outer forms: a line with an id that is still
   // stored changes, any other line is added under the record.

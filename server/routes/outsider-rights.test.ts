@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { localServer, ORIGIN, outsiderOf } from '../../tests/support/localServer'
-import { FORM_IDS } from '../seed-outer-form'
+import { localServer, ORIGIN, outsiderOf, type LocalServer } from '../../tests/support/localServer'
+import { FORM_IDS, OUTER_CUSTOMER } from '../seed-outer-form'
 
 // What an outsider of a shared form may write and read, beyond its form's own calls.
 
@@ -84,5 +84,119 @@ describe("an outsider's stored files", () => {
     expect(await readPicture('/org-main/opp/a.png', visitor)).toBe(200)
     expect(await readPicture('/org-main/opp/b.png', visitor)).toBe(404)
     expect(await read(LIBRARY[0], visitor)).toBe(404)
+  })
+})
+
+describe('an outsider of a shared edit form with contact rows', () => {
+  const OWN = { fieldName: 'accountId', operator: '=', value: OUTER_CUSTOMER }
+  const tree = (filters: unknown[], extra: Record<string, unknown> = {}) => ({ type: 'AND', filters, children: [], ...extra })
+  const ask = (env: LocalServer, visitor: string, query: Record<string, string>, body: unknown) =>
+    env.call('POST', '/gw/entity/adv-queryZn', visitor, { entity: 'Contact', fields: 'contactName,mobile,role', page_no: '1', ...query }, body)
+  const contact = (env: LocalServer, id: string) =>
+    JSON.parse((env.s.db.prepare("SELECT data FROM record WHERE entity = 'Contact' AND id = ?").get(id) as { data: string }).data)
+  const contactsOf = (env: LocalServer, account: string) =>
+    env.s.db.prepare("SELECT id, data FROM record WHERE entity = 'Contact' AND json_extract(data, '$.accountId') = ?").all(account) as {
+      id: string
+      data: string
+    }[]
+  const save = (env: LocalServer, visitor: string, detailData: unknown[], record = OUTER_CUSTOMER) =>
+    env.call(
+      'POST',
+      '/gw/entity/updateWithDetail',
+      visitor,
+      { entityName: 'Account', record_id: record },
+      { entityData: { accountName: '北京科技有限公司' }, detailData },
+    )
+  async function editing(form: string = FORM_IDS.edit) {
+    const env = localServer()
+    return { env, visitor: await outsiderOf(env, await env.signIn(), form, OUTER_CUSTOMER) }
+  }
+
+  it("reads the shared customer's contacts page by page, with the fields of the form's rows only", async () => {
+    const { env, visitor } = await editing()
+    const first = await ask(env, visitor, {}, tree([OWN]))
+    const second = await ask(env, visitor, { page_no: '2' }, tree([OWN]))
+    expect([first.error_code, first.data.data.length, second.data.data.length, first.data.totalData]).toEqual([0, 20, 5, [{ totalCount: 25 }]])
+    const rows = [...first.data.data, ...second.data.data]
+    expect(new Set(rows.map((r: { id: string }) => r.id)).size).toBe(25)
+    expect(rows.find((r: { id: string }) => r.id === 'ct-o01')).toEqual({ id: 'ct-o01', contactName: '联系人01', mobile: '13900000001', role: '0' })
+    // no fields named: still only what the rows show, never the link or other fields of a contact
+    const whole = await ask(env, visitor, { fields: '' }, tree([OWN]))
+    expect(Object.keys(whole.data.data[0]).sort()).toEqual(['contactName', 'id', 'mobile', 'role'])
+  })
+
+  it.each([
+    ["another customer's contacts", {}, tree([{ ...OWN, value: 'acc-002' }])],
+    ['another entity', { entity: 'Account', fields: 'accountName' }, tree([{ fieldName: 'id', operator: '=', value: 'acc-002' }])],
+    ['an opportunity of the customer', { entity: 'Opportunity', fields: '' }, tree([OWN])],
+    ['no condition', {}, tree([])],
+    ['a condition widened by an OR group', {}, tree([OWN], { children: [{ type: 'OR', filters: [{ ...OWN, value: 'acc-002' }], children: [] }] })],
+    ['a condition of another operator', {}, tree([{ ...OWN, operator: '!=' }])],
+    ['a second condition', {}, tree([OWN, { fieldName: 'mobile', operator: 'like', value: '139' }])],
+    ['a field the rows do not show', { fields: 'contactName,wechat' }, tree([OWN])],
+    ['the link field', { fields: 'contactName,accountId' }, tree([OWN])],
+    ['a keyword', { keyword: '王' }, tree([OWN])],
+    ['a sort by a field the rows do not show', { sortField: 'jobTitle' }, tree([OWN])],
+  ])('is refused %s', async (_label, query, body) => {
+    const { env, visitor } = await editing()
+    expect(await ask(env, visitor, query, body)).toMatchObject({ error_code: 1, error_msg: '无权访问' })
+  })
+
+  it('reads no contacts through a form without contact rows', async () => {
+    const { env, visitor } = await editing(FORM_IDS.share)
+    expect(await ask(env, visitor, {}, tree([OWN]))).toMatchObject({ error_code: 1, error_msg: '无权访问' })
+  })
+
+  it('saves a changed contact and a new one to the shared customer, through the fields of the rows only', async () => {
+    const { env, visitor } = await editing()
+    const before = contact(env, 'ct-o03')
+    const saved = await save(env, visitor, [
+      { id: 'ct-o03', contactName: '改过的联系人', wechat: 'w-1', accountId: 'acc-002' },
+      { contactName: '新来的联系人', mobile: '13900000099', role: 2, jobTitle: '经理', accountId: 'acc-002' },
+    ])
+    expect(saved.error_code).toBe(0)
+    expect(contact(env, 'ct-o03')).toMatchObject({ contactName: '改过的联系人', mobile: before.mobile, accountId: OUTER_CUSTOMER })
+    expect(contact(env, 'ct-o03').wechat).toBe(before.wechat)
+    const own = contactsOf(env, OUTER_CUSTOMER).map((r) => JSON.parse(r.data) as Record<string, unknown>)
+    expect(own).toHaveLength(26)
+    const added = own.find((r) => r.contactName === '新来的联系人')
+    expect(added).toMatchObject({ mobile: '13900000099', role: 2, accountId: OUTER_CUSTOMER })
+    expect(added?.jobTitle).toBeUndefined()
+    // the page reads back what it saved
+    const read = await ask(env, visitor, { page_no: '1', page_size: '50' }, tree([OWN]))
+    expect(read.data.data.map((r: { contactName: string }) => r.contactName)).toEqual(expect.arrayContaining(['改过的联系人', '新来的联系人']))
+  })
+
+  // the last column: the visitor's payment went through first
+  it.each([
+    ['a contact of another customer', FORM_IDS.edit, OUTER_CUSTOMER, [{ id: '003-1000000003', contactName: '冒名' }], '无权访问', false],
+    ['a line id that names no contact', FORM_IDS.edit, OUTER_CUSTOMER, [{ id: 'ct-none', contactName: '冒名' }], '无权访问', false],
+    ['lines of another customer', FORM_IDS.edit, 'acc-002', [{ contactName: '冒名' }], '无权访问', false],
+    ['lines through a paid form without contact rows', FORM_IDS.fee, OUTER_CUSTOMER, [{ contactName: '冒名' }], '无权访问', true],
+    ['lines through the read-only share form', FORM_IDS.share, OUTER_CUSTOMER, [{ id: 'ct-o03', contactName: '冒名' }], '无权访问', false],
+    ['a new contact without its name', FORM_IDS.edit, OUTER_CUSTOMER, [{ mobile: '13900000098' }], '“姓名”不能为空', false],
+    ['lines that are no list', FORM_IDS.edit, OUTER_CUSTOMER, { id: 'ct-o03' }, '明细数据格式不正确', false],
+  ])('is refused %s, and the save writes nothing', async (_label, form, record, lines, message, paid) => {
+    const { env, visitor } = await editing(form)
+    if (paid) {
+      await env.s.fetch(
+        new Request(`${ORIGIN}/__test/wx/next-payment`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"paid":true}' }),
+      )
+      expect((await env.call('POST', '/gw/wxPay/unifiedOrder', visitor, {}, { moneyTotal: 99.5, body: '客户支付' })).error_code).toBe(0)
+    }
+    const contacts = () => env.s.db.prepare("SELECT id, data FROM record WHERE entity = 'Contact' ORDER BY id").all()
+    const customer = () => env.s.db.prepare("SELECT data FROM record WHERE entity = 'Account' AND id = ?").get(OUTER_CUSTOMER)
+    const before = [contacts(), customer()]
+    // a good line beside the refused one is not written either
+    const sent = Array.isArray(lines) ? [{ id: 'ct-o01', contactName: '不该写入' }, ...lines] : lines
+    const answer = await env.call(
+      'POST',
+      '/gw/entity/updateWithDetail',
+      visitor,
+      { entityName: 'Account', record_id: record },
+      { entityData: { accountName: '改名不该写入' }, detailData: sent },
+    )
+    expect(answer).toMatchObject({ error_code: 1, error_msg: message })
+    expect([contacts(), customer()]).toEqual(before)
   })
 })

@@ -24,14 +24,16 @@ const forced = (flag: unknown) => flag === 'true' || flag === '1'
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
-function picked(row: Record<string, unknown>, fields: string[]): Record<string, unknown> {
+/** The row with its id and the named fields only; all of it when none are named. */
+export function picked(row: Record<string, unknown>, fields: string[]): Record<string, unknown> {
   if (!fields.length) return row
   const out: Record<string, unknown> = { id: row.id }
   for (const name of fields) if (name in row) out[name] = row[name]
   return out
 }
 
-function fieldList(value: unknown): string[] {
+/** A field list as sent: a comma-separated text or an array. */
+export function fieldList(value: unknown): string[] {
   const list = Array.isArray(value) ? value.map(text) : text(value).split(',')
   return list.map((f) => f.trim()).filter(Boolean)
 }

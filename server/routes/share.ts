@@ -7,8 +7,10 @@ import { fail, ok, params } from '../envelope'
 import { now, zonedMs, zonedText } from '../clock'
 import { issueToken } from '../session'
 import { fileFields, filePaths } from '../file-values'
-import { recordStore } from '../records'
+import { recordStore, visibleTo, type EntityDef, QueryError } from '../records'
 import { formShareRefusal } from '../rights'
+import { decodedLine } from './edit'
+import { fieldList, missingRequired, outOfBounds, picked, writable } from './records'
 
 // Shares of outer forms: the share settings, tokens and records of signed-in users,
 // the short links, the played WeChat authorization that turns a shared link into an
@@ -147,6 +149,33 @@ export function payButtonFields(layout: unknown, entity: string): { amounts: Set
   }
   walk(layout, 0)
   return { amounts, states }
+}
+
+/**
+ * The detail rows of a stored layout: their entity, the field that binds a row to the record,
+ * and the fields the row template shows (a pay button's amount and state are the server's).
+ */
+export function detailRowsOf(stored: unknown): { entity: string; link: string; fields: Set<string> } | null {
+  if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return null
+  const { hasDetail: entity, modult_id: link, fields: elements } = stored as Record<string, unknown>
+  if (typeof entity !== 'string' || !entity || typeof link !== 'string' || !link) return null
+  const shown = new Set<string>()
+  const walk = (value: unknown, depth: number) => {
+    if (depth > 64) return
+    if (Array.isArray(value)) value.forEach((inner) => walk(inner, depth + 1))
+    else if (value && typeof value === 'object') {
+      const element = value as Record<string, unknown>
+      if ((element.__config__ as Record<string, unknown> | undefined)?.tagIcon === 'list') {
+        const { amounts, states } = payButtonFields(element, entity)
+        for (const name of outerFormFields(element, entity)) if (!amounts.has(name) && !states.has(name)) shown.add(name)
+        return
+      }
+      Object.values(element).forEach((inner) => walk(inner, depth + 1))
+    }
+  }
+  walk(elements, 0)
+  shown.delete(link)
+  return { entity, link, fields: shown }
 }
 
 function queries(db: Db) {
@@ -596,12 +625,64 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     return ok(c, { ...record, [def?.idField ?? 'id']: id })
   })
 
-  /** The record values of a write: the body itself, or its `entityData` when it carries detail lines. */
-  async function values(c: Context): Promise<Record<string, unknown> | null> {
+  async function bodyOf(c: Context): Promise<Record<string, unknown> | null> {
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return null
+    return body && typeof body === 'object' && !Array.isArray(body) ? body : null
+  }
+
+  /** The record values of a write: the body itself, or its `entityData` when it carries detail lines. */
+  function mainOf(body: Record<string, unknown>): Record<string, unknown> {
     const main = body.entityData
     return main && typeof main === 'object' && !Array.isArray(main) ? (main as Record<string, unknown>) : body
+  }
+
+  async function values(c: Context): Promise<Record<string, unknown> | null> {
+    const body = await bodyOf(c)
+    return body && mainOf(body)
+  }
+
+  /** The detail rows an outsider reaches: those of its form's detail entity bound to the shared record, through the fields the form shows. */
+  function outsiderDetail(o: Outsider): { def: EntityDef; link: string; fields: Set<string> } | null {
+    if (!o.share.entity_id) return null
+    const form = q.form.get(o.share.outerform_id, o.share.org_id) as OuterFormRow | undefined
+    const detail = form ? detailRowsOf(JSON.parse(form.fields) as unknown) : null
+    const def = detail ? recordStore(db).entity(detail.entity, o.share.org_id) : undefined
+    if (!detail || !def || !def.fields.some((f) => f.name === detail.link)) return null
+    const known = new Set(def.fields.map((f) => f.name))
+    return { def, link: detail.link, fields: new Set([...detail.fields].filter((name) => known.has(name))) }
+  }
+
+  type LineWrite = { id: string; data: Record<string, unknown> }
+
+  /**
+   * The detail lines of an outsider's save, checked whole before anything is written: a line of
+   * the shared record changes, a line without an id joins it; a line of any other record is refused.
+   */
+  function detailWrites(o: Outsider, id: string, sent: unknown): { def?: EntityDef; lines: LineWrite[] } | { refused: string } {
+    if (sent === undefined || sent === null) return { lines: [] }
+    if (!Array.isArray(sent)) return { refused: '明细数据格式不正确' }
+    if (!sent.length) return { lines: [] }
+    const detail = outsiderDetail(o)
+    if (!detail || id !== o.share.entity_id) return { refused: '无权访问' }
+    const { def, link, fields } = detail
+    const store = recordStore(db)
+    const visible = visibleTo(db, def, o.share.org_id, o.share.user_id)
+    const lines: LineWrite[] = []
+    for (const raw of sent as unknown[]) {
+      const line = raw && typeof raw === 'object' && !Array.isArray(raw) ? decodedLine(raw as Record<string, unknown>) : undefined
+      if (!line) return { refused: '明细数据格式不正确' }
+      const lineId = text(line.id)
+      const stored = lineId ? store.get(def.entity, lineId, o.share.org_id) : undefined
+      const own = stored && text(stored.data[link]) === o.share.entity_id && text(stored.data.isDeleted) !== '1' && visible?.(stored) !== false
+      if (lineId && !own) return { refused: '无权访问' }
+      const shown = Object.fromEntries(Object.entries(line).filter(([name]) => fields.has(name)))
+      const refused = missingRequired(def, shown, !stored, [link]) ?? outOfBounds(def, shown)
+      if (refused) return { refused }
+      if (foreignFile(o, def.entity, stored?.data ?? {}, shown)) return { refused: FOREIGN_FILE_TEXT }
+      if (!stored && !Object.keys(shown).length) continue
+      lines.push({ id: stored ? lineId : '', data: { ...writable(def, shown), [link]: o.share.entity_id } })
+    }
+    return { def, lines }
   }
 
   function storedFields(entity: string, data: Record<string, unknown>): Record<string, unknown> {
@@ -672,9 +753,10 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     return ok(c, { record_id: id })
   }
 
-  async function outsiderUpdate(c: Context, o: Outsider, entity: string, id: string) {
-    const data = await values(c)
-    if (!data) return fail(c, 1, '没有数据')
+  async function outsiderUpdate(c: Context, o: Outsider, entity: string, id: string, withDetail = false) {
+    const body = await bodyOf(c)
+    if (!body) return fail(c, 1, '没有数据')
+    const data = mainOf(body)
     if (!reachable(o, entity, id) || o.share.formtype === 'share') return fail(c, 1, '无权访问')
     // a pay form's visitor writes the record only once the payment service confirmed their payment
     if (o.share.formtype === 'pay' && !hasPaid(o)) return fail(c, 1, '请先完成支付')
@@ -687,13 +769,24 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     if ('refused' in fields) return fail(c, 1, fields.refused)
     const record = recordOf(q, entity, id, o.share.org_id) ?? {}
     if (foreignFile(o, entity, record, fields.values)) return fail(c, 1, FOREIGN_FILE_TEXT)
-    db.prepare('UPDATE record SET data = ? WHERE entity = ? AND id = ? AND org_id = ?').run(
-      JSON.stringify({ ...record, ...fields.values }),
-      entity,
-      id,
-      o.share.org_id,
-    )
-    if (!own) db.prepare('INSERT INTO share_form_log (id, share_id, open_id, entity_id) VALUES (?, ?, ?, ?)').run(newId('sfl'), o.share.id, o.openId, id)
+    const planned = withDetail ? detailWrites(o, id, body.detailData) : { lines: [] }
+    if ('refused' in planned) return fail(c, 1, planned.refused)
+    const { def: lineDef, lines } = planned
+    const store = recordStore(db)
+    db.transaction(() => {
+      db.prepare('UPDATE record SET data = ? WHERE entity = ? AND id = ? AND org_id = ?').run(
+        JSON.stringify({ ...record, ...fields.values }),
+        entity,
+        id,
+        o.share.org_id,
+      )
+      const lineEntity = lineDef?.entity ?? ''
+      for (const line of lineEntity ? lines : []) {
+        if (line.id) store.update(lineEntity, line.id, o.share.org_id, line.data, o.share.user_id)
+        else store.insert(lineEntity, { orgId: o.share.org_id, ownerId: o.share.user_id, data: line.data })
+      }
+      if (!own) db.prepare('INSERT INTO share_form_log (id, share_id, open_id, entity_id) VALUES (?, ?, ?, ?)').run(newId('sfl'), o.share.id, o.openId, id)
+    })()
     return ok(c, { record_id: id })
   }
 
@@ -711,14 +804,56 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
   })
   app.post('/gw/entity/updateWithDetail', async (c, next) => {
     const o = outsider(c)
-    return o ? outsiderUpdate(c, o, text(c.req.query('entityName')), text(c.req.query('record_id'))) : next()
+    return o ? outsiderUpdate(c, o, text(c.req.query('entityName')), text(c.req.query('record_id')), true) : next()
   })
 
-  // the outer-form look-up of the form page: an outsider sees only its own form
+  /**
+   * The detail rows of an outsider's form, page by page as the generic query pages them: the
+   * condition must ask for the shared record's rows, and the fields, sort and answer stay within
+   * what the form's row template shows.
+   */
+  async function outsiderDetailQuery(c: Context, o: Outsider, entity: string) {
+    const detail = outsiderDetail(o)
+    if (!detail || entity !== detail.def.entity) return fail(c, 1, '无权访问')
+    const p = await params(c)
+    const filters = Array.isArray(p.filters) ? (p.filters as { fieldName?: unknown; operator?: unknown; value?: unknown }[]) : []
+    const [asked] = filters
+    const ownRows =
+      filters.length === 1 &&
+      asked?.fieldName === detail.link &&
+      asked.operator === '=' &&
+      text(asked.value) === o.share.entity_id &&
+      (p.type === undefined || text(p.type).toUpperCase() === 'AND') &&
+      (p.children === undefined || (Array.isArray(p.children) && !p.children.length))
+    const fields = fieldList(p.fields)
+    const sortField = text(p.sortField)
+    const shown = (name: string) => name === 'id' || detail.fields.has(name)
+    if (!ownRows || !fields.every(shown) || text(p.keyword).trim() || (sortField && !detail.fields.has(sortField))) return fail(c, 1, '无权访问')
+    const store = recordStore(db)
+    const orgId = o.share.org_id
+    try {
+      const { rows, total } = store.query(detail.def.entity, orgId, {
+        // never more than the share's maker reads
+        visible: visibleTo(db, detail.def, orgId, o.share.user_id),
+        filter: { type: 'AND', filters: [{ fieldName: detail.link, operator: '=', value: o.share.entity_id }], children: [] },
+        sortField,
+        ascending: p.ascending === 'false' || p.ascending === false ? false : true,
+        page: Number(p.page_no) || 1,
+        pageSize: Number(p.page_size) || undefined,
+      })
+      const named = fields.length ? fields : ['id', ...detail.fields]
+      return ok(c, { data: rows.map((row) => picked(store.display(detail.def, row, orgId), named)), totalData: [{ totalCount: total }] })
+    } catch (error) {
+      if (error instanceof QueryError) return fail(c, 1, error.message)
+      throw error
+    }
+  }
+
+  // the outer-form look-up of the form page: an outsider sees only its own form, and its form's detail rows
   app.post('/gw/entity/adv-queryZn', async (c, next) => {
     const o = outsider(c)
     const entity = text(c.req.query('entity'))
-    if (entity !== 'OuterForm') return o ? fail(c, 1, '无权访问') : next()
+    if (entity !== 'OuterForm') return o ? outsiderDetailQuery(c, o, entity) : next()
     const p = await params(c)
     const orgId = o ? o.share.org_id : session(c).orgId
     const filters = (Array.isArray(p.filters) ? p.filters : []) as { fieldName?: unknown; operator?: unknown; value?: unknown }[]

@@ -228,6 +228,53 @@ describe('outer forms in the browser', () => {
     await other.context.close()
   })
 
+  it("shows an outsider the shared customer's 25 contacts on the edit form, and saves a changed contact name it reads back", async () => {
+    const link = await linkFor(FORMS.edit, 'acc-001')
+    const { context, visitor } = await outsider(link)
+    const refusals: string[] = []
+    visitor.on('response', (response) => {
+      if (!new URL(response.url()).pathname.startsWith('/gw/')) return
+      void response
+        .json()
+        .then((answer: { error_code?: unknown; error_msg?: string }) => {
+          if (answer.error_code !== 0) refusals.push(`${new URL(response.url()).pathname}: ${answer.error_msg}`)
+        })
+        .catch(() => undefined)
+    })
+    const names = visitor.locator('.field', { has: visitor.locator('.field__label', { hasText: '联系人姓名' }) })
+    await expect.poll(() => names.count(), { timeout: 30_000 }).toBe(25)
+    await expect.poll(() => names.nth(24).locator('input').inputValue()).not.toBe('')
+    await visitor.screenshot({ path: '/tmp/outsider/edit-contacts.png' })
+    expect(refusals).toEqual([])
+    expect(await visitor.locator('.uni-simple-toast__text', { hasText: '无权访问' }).count()).toBe(0)
+
+    const renamed = `外部改名${Date.now() % 100000}`
+    const tenth = names.nth(9).locator('input')
+    expect(await tenth.inputValue()).toBe('联系人10')
+    await tenth.fill(renamed)
+    await tenth.blur()
+    await visitor.locator('.form-button__button').click()
+    await visitor.locator('.prompt', { hasText: '提交成功' }).waitFor()
+    expect(refusals).toEqual([])
+
+    // the link opened again shows the saved name in its place, among the same 25
+    await visitor.goto(link)
+    await expect.poll(() => names.count(), { timeout: 30_000 }).toBe(25)
+    await expect.poll(() => names.nth(9).locator('input').inputValue()).toBe(renamed)
+    await names.nth(9).scrollIntoViewIfNeeded()
+    await visitor.screenshot({ path: '/tmp/outsider/edit-contacts-saved.png' })
+    await context.close()
+    const rows = await api(
+      '/gw/entity/adv-query',
+      { entity: 'Contact', fields: 'contactName', page_no: '1', page_size: '50' },
+      { type: 'AND', filters: [{ fieldName: 'accountId', operator: '=', value: 'acc-001' }], children: [] },
+    )
+    const stored = rows.data.map((r: { contactName: string }) => r.contactName)
+    expect(stored).toHaveLength(25)
+    expect(stored).toContain(renamed)
+    expect(stored).not.toContain('联系人10')
+  })
+
   it('shows a user the shared customer read-only, with safe links and the contact button that fills the customer in', async () => {
     await signIn(app)
     await app.open(`views/share/applets/render-index?entityName=Account&formtype=share&layouttype=20004&entityId=acc-001&formId=${FORMS.share}`)
