@@ -218,7 +218,8 @@ registerRecordSource('AttendanceAppeal', (db, orgId) =>
       id,
       orgId,
       ownerId: row.user_id,
-      createdOn: Date.parse(String(createdOn).replace(' ', 'T')) || 0,
+      // the table's times are the organisation's wall clock, whatever the machine's zone
+      createdOn: Date.parse(`${String(createdOn).replace(' ', 'T')}+08:00`) || 0,
       modifiedOn: 0,
       data: { ...data, handleResult: String(data.handleResult) },
     }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request, Route } from 'playwright-core'
-import { startApp, type AppSession } from './harness'
+import { deferredPromise, startApp, type AppSession } from './harness'
 import { pullListDown } from './gestures'
 import { DEMO, LANDING, forgetEverything, inStore, sessionToken, signIn, waitForRoute } from './session'
 import { areaScroller, startAnewOn, testControl } from './listScrolling'
@@ -1638,9 +1638,3 @@ describe('the feed filter and the journal periods moved from one context to anot
     expect(await row.aDrawn()).toBe(0)
   })
 })
-
-function deferredPromise() {
-  let resolve!: () => void
-  const promise = new Promise<void>((done) => (resolve = done))
-  return { promise, resolve }
-}

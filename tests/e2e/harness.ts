@@ -141,6 +141,13 @@ export async function startApp(
 
 const live = new Set<AppSession>()
 
+/** A promise and the call that settles it: holds a route until the test lets it go. */
+export function deferredPromise() {
+  let resolve!: () => void
+  const promise = new Promise<void>((done) => (resolve = done))
+  return { promise, resolve }
+}
+
 /** An envelope's code and message, or the start of any other body, on one line. */
 function answerOf(body: string): string {
   try {

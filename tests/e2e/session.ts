@@ -41,6 +41,23 @@ export async function stored(page: Page, key: string): Promise<unknown> {
   }
 }
 
+/** Opens the page at `url` ("/views/…?a=b") above the one shown, as the kit's navigateTo opens a page. */
+export async function openAbove(app: AppSession, url: string) {
+  const [path, search = ''] = url.split('?')
+  await app.page.evaluate(
+    ([path, search]) => {
+      const vue = (
+        document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(to: unknown): Promise<unknown> } } } } }
+      ).__vue_app__
+      const query = Object.fromEntries(new URLSearchParams(search))
+      return vue.config.globalProperties.$router.push({ path, query, state: { __id__: Date.now(), __type__: 'navigateTo' }, force: true })
+    },
+    [path, search] as const,
+  )
+  const route = path.replace(/^\//, '')
+  await waitForRoute(app, search ? `${route}?${search.split('&')[0]}` : route)
+}
+
 /** Waits until the page of the route is open; the landing page, being the first, also shows as "#/". */
 export async function waitForRoute(app: AppSession, route: string) {
   const landing = route === LANDING

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { startApp, type AppSession } from './harness'
-import { forgetEverything, inStore, signIn, waitForRoute } from './session'
+import { forgetEverything, inStore, openAbove, signIn, waitForRoute } from './session'
 
 // Sharing a form as a link and opening it as an outsider, over https, in Chromium
 // against the local server.
@@ -264,18 +264,7 @@ describe('sharing a form in the browser', () => {
   async function settingsAgain(url: string) {
     await page().evaluate(() => history.back())
     await page().waitForFunction(() => !location.hash.includes('views/share/index/index'))
-    const [path, search] = url.split('?')
-    await page().evaluate(
-      ([path, search]) => {
-        const app = (
-          document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(to: unknown): Promise<unknown> } } } } }
-        ).__vue_app__
-        const query = Object.fromEntries(new URLSearchParams(search))
-        return app.config.globalProperties.$router.push({ path, query, state: { __id__: Date.now(), __type__: 'navigateTo' }, force: true })
-      },
-      [path, search] as const,
-    )
-    await waitForRoute(app, search.split('&')[0])
+    await openAbove(app, url)
   }
 
   it.each(failures)('shows none of the customer forms under another entity whose forms were %s', async (_kind, fail) => {

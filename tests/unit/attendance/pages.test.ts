@@ -351,6 +351,39 @@ describe('the missed-punch request', () => {
     expect(sent()).toHaveLength(0)
   })
 
+  it('keeps no shift of a day picked before, and a day whose shifts failed says so on the row and asks again on its tap', async () => {
+    const w = await openRequest()
+    let refusing = true
+    kit.respond((call) => {
+      if (!call.url.includes('getAttendanceScheduleList')) return envelope(0)
+      const date = String((call.data as Record<string, string>)?.date ?? new URL(call.url, 'http://127.0.0.1').searchParams.get('date'))
+      if (date === '2026-12-16' && refusing) return envelope(1, {}, '服务暂不可用')
+      return envelope(0, [{ id: `shift-${date}`, name: `${date}班次` }])
+    })
+    const { default: selectTime } = await import('@/views/attendance/_components/selectTime.vue')
+    const { default: singlePullDown } = await import('@/components/uni/singlePullDown/singlePullDown.vue')
+    const shiftRow = () => w.find('[data-row="classes"]')
+    w.findComponent(selectTime).vm.$emit('clickSelectTime', { curDate: '2026-12-15', curTime: '09:00' })
+    await vi.waitFor(() => expect(att().shiftList).toHaveLength(1))
+    w.findComponent(singlePullDown).vm.$emit('confirm', { picker_index: 0, type: 'single' })
+    await flushPromises()
+    expect(shiftRow().text()).toContain('2026-12-15班次')
+    w.findComponent(selectTime).vm.$emit('clickSelectTime', { curDate: '2026-12-16', curTime: '09:00' })
+    await vi.waitFor(() => expect(att().shiftsFailed).toBe(true))
+    await flushPromises()
+    expect(shiftRow().text()).not.toContain('2026-12-15班次')
+    expect(shiftRow().find('[data-test="load-failed"]').exists()).toBe(true)
+    await w.find('textarea').trigger('input', { detail: { value: '忘记打卡' } })
+    await save(w)
+    expect(toasts()).toContain('补卡班次不能为空')
+    expect(sent()).toHaveLength(0)
+    refusing = false
+    await shiftRow().find('.card-replacement__value').trigger('tap')
+    await vi.waitFor(() => expect(att().shiftList).toEqual([{ id: 'shift-2026-12-16', name: '2026-12-16班次' }]))
+    await flushPromises()
+    expect(shiftRow().find('[data-test="load-failed"]').exists()).toBe(false)
+  })
+
   it('refuses the user as his own approver, and sends the preset approver with the pictures joined', async () => {
     const w = await openRequest({ parentUserID: '027-1000000001', parentUserName: '张伟' })
     child(w, 'secondaryReference').vm.$emit('complete', { value: { id: '027-1000000003', userName: '王强' }, entityId: 'userId' })
@@ -373,5 +406,32 @@ describe('the missed-punch request', () => {
     await save(w)
     await flushPromises()
     expect(sent()).toHaveLength(1)
+  })
+})
+
+describe('the stand-alone punch calendar', () => {
+  it.each([
+    ['refused', () => envelope(1, {}, '服务暂不可用')],
+    ['answered 502', () => ({ statusCode: 502, data: 'Bad Gateway' })],
+  ])('tells a month whose punched days were %s under the grid, and a tap there asks for them again', async (_how, failed) => {
+    let failing = true
+    const rank = { attendanceNum: 1, arrAttendance: [{ createdOn: '2026-12-01' }], lateNum: 0, arrLate: [], earlyNum: 0, arrEarly: [] }
+    kit.respond((call) => {
+      const action = (call.data as Record<string, string>)?.action ?? new URL(call.url, 'http://127.0.0.1').searchParams.get('action')
+      if (action === 'rank') return failing ? failed() : envelope(0, rank)
+      return envelope(0, { attendanceList: [] })
+    })
+    const { default: page } = await import('@/views/attendance/calendar.vue')
+    const w = await openPage(page, {}, { global: { plugins: [store] } })
+    const failure = () => w.find('.calendar-page__month [data-test="load-failed"]')
+    await vi.waitFor(() => expect(att().periodFailed).toBe(true))
+    await flushPromises()
+    expect(failure().exists()).toBe(true)
+    expect(att().arr_time).toEqual([])
+    failing = false
+    await failure().trigger('tap')
+    await vi.waitFor(() => expect(att().arr_time).toEqual(['2026-12-01']))
+    await flushPromises()
+    expect(failure().exists()).toBe(false)
   })
 })

@@ -169,6 +169,18 @@ describe('clocking in and out against the local server', () => {
 })
 
 describe('missed-punch records through the generic query', () => {
+  it('lists a request at the time it was filed on the organisation’s clock', async () => {
+    localServer()
+    await signIn(store, '13800000003')
+    const rows = await A('GET_ATTENDANCE_SCHEDULE', {
+      condition: [{ fieldName: 'handleResult', operator: '=', value: '10' }],
+      fields: 'reason,createdOn',
+      page_no: 1,
+    })
+    // the demo's pending request was filed at 08:00 of today, organisation time
+    expect(rows).toEqual([expect.objectContaining({ reason: '忘记打卡', createdOn: expect.stringMatching(/ 08:00(:00)?$/) })])
+  })
+
   it("lists a user's requests in any state and reads one", async () => {
     localServer()
     await signIn(store, '13800000003')

@@ -56,6 +56,39 @@ describe('the share settings page', () => {
     expect(wrapper.find('.share-config__share--disabled').exists()).toBe(true)
   })
 
+  it.each([
+    ['refused', () => envelope(1, {}, '服务暂不可用')],
+    ['answered 502', () => ({ statusCode: 502, data: 'Bad Gateway' })],
+  ])('with forms %s tells so on the chooser, and a tap there asks for them again', async (_how, failed) => {
+    answering({
+      '/gw/share/GetShareSstting': failed,
+      '/gw/sysSetting/GetFormToken': () => envelope(0, { token: 'tok', oid: 'org-main' }),
+      '/gw/entity/GetEntityLayout': () => envelope(0, { fields: [{}] }),
+    })
+    kit.openPage('views/share/index/index')
+    const wrapper = mount(settingsPage)
+    await runHook(wrapper, 'onLoad', { entity: 'Account', formType: 'add', title: encodeURIComponent('客户'), configType: 'add' })
+    await runHook(wrapper, 'onReady')
+    await vi.waitFor(() => expect(store.state.share.config.forms_failed).toBe(true))
+    await wrapper.vm.$nextTick()
+    const row = () => wrapper.find('.share-config__row--layout')
+    expect(row().find('[data-test="load-failed"]').exists()).toBe(true)
+    expect(row().text()).not.toContain('请选择布局')
+    expect(wrapper.find('.share-config__share--disabled').exists()).toBe(true)
+    answering({
+      '/gw/share/GetShareSstting': () => envelope(0, { data: forms }),
+      '/gw/sysSetting/GetFormToken': () => envelope(0, { token: 'tok', oid: 'org-main' }),
+      '/gw/entity/GetEntityLayout': () => envelope(0, { fields: [{}] }),
+    })
+    const toastsBefore = toastTitles().length
+    await row().trigger('tap')
+    await vi.waitFor(() => expect(store.state.share.config.exist_layout).toBe(true))
+    await wrapper.vm.$nextTick()
+    expect(row().find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(row().find('.share-config__value').text()).toBe('客户信息登记')
+    expect(toastTitles().slice(toastsBefore)).not.toContain('未设置任何布局')
+  })
+
   it('choosing a form with its own picture crops it into the card picture', async () => {
     exportingCanvases()
     const wrapper = await openSettings()

@@ -210,8 +210,12 @@ export default (): ActionTree<AttendanceState, any> => {
     async [A.GET_ATTENDANCE_SCHEDULE_LIST]({ commit }: Ctx, date: string) {
       const load = shiftDays.ask(date)
       if (load.moved) commit(M.SET_SCHEDULE_LIST, [])
+      commit(M.SHIFTS_FAILED, false)
       const answer = await getAttendanceScheduleList(date)
-      if (answer.success && load.current()) commit(M.SET_SCHEDULE_LIST, answer.data ?? [])
+      if (!load.current()) return
+      // told by the request layer; the shift row says so and asks again on a tap
+      if (!answer.success) commit(M.SHIFTS_FAILED, true)
+      else commit(M.SET_SCHEDULE_LIST, answer.data ?? [])
     },
 
     async [A.SUBMIT_ATTENDANCE_SCHEDULE](_: Ctx, appeal: AttendanceAppeal) {

@@ -55,6 +55,7 @@ export function initialState(): AttendanceState {
     currDate: '',
     change: false,
     shiftList: [],
+    shiftsFailed: false,
   }
 }
 
@@ -225,6 +226,9 @@ export default function attendanceStore() {
       },
       [M.SET_SCHEDULE_LIST](state, list) {
         state.shiftList = list
+      },
+      [M.SHIFTS_FAILED](state, failed: boolean) {
+        state.shiftsFailed = failed
       },
       // sign-out: the next user starts without this one's clock-in state or punches
       [M.RESET](state) {

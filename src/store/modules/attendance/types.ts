@@ -51,6 +51,8 @@ export interface AttendanceState {
   currDate: Date | string
   change: boolean
   shiftList: AttendanceShift[]
+  /** the shifts of the day picked last could not be read */
+  shiftsFailed: boolean
 }
 
 /** A summary period as `GETMONTH` takes it: a month (type 1) or a range of days. */
@@ -83,6 +85,7 @@ export const attendanceMutationTypes = names(
   'SET_CURR_DATE',
   'CHANGEMONTH',
   'SET_SCHEDULE_LIST',
+  'SHIFTS_FAILED',
   'PERIOD_ASKED',
   'PERIOD_FAILED',
   'DAY_ASKED',

@@ -67,8 +67,13 @@ export default () => {
           share_img: DEFAULT_SHARE_PICTURE,
         })
       }
+      commit('setData', { forms_failed: false })
       const forms = req_getFormConfig(state.entity, state.formType).then(async (answer) => {
-        if (!load.current() || !answer.success) return
+        if (!load.current()) return
+        if (!answer.success) {
+          commit('setData', { forms_failed: true })
+          return
+        }
         const list = Array.isArray(answer.data?.data) ? answer.data.data : []
         const index = list.findIndex((form) => form.id === state.outerformId)
         commit('setData', { layout_list: list, share_img: list[0]?.sharePictureUrl || DEFAULT_SHARE_PICTURE, layout_index: Math.max(0, index) })

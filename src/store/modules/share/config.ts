@@ -25,6 +25,8 @@ export interface ConfigState {
   configType: string
   formType: string
   layout_list: OuterForm[]
+  /** the outer forms could not be read: not the same as an entity without forms */
+  forms_failed: boolean
   layout_index: number
   outerformId: string
   is_revoke: boolean
@@ -56,6 +58,7 @@ export const configState = (): ConfigState => ({
   configType: 'add',
   formType: 'share',
   layout_list: [],
+  forms_failed: false,
   layout_index: 0,
   outerformId: '',
   is_revoke: false,
