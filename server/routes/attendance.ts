@@ -1,7 +1,7 @@
 import type { Db } from '../db'
 import type { RouteInstaller } from '../context'
 import { fail, ok, params } from '../envelope'
-import { now, wallClock, zonedText } from '../clock'
+import { ZONE_MS, now, wallClock, zonedText } from '../clock'
 import { demo } from '../seed'
 import { recordStore, registerRecordSource } from '../records'
 import { seedOlderAppeals } from '../seed-paging'
@@ -219,7 +219,7 @@ registerRecordSource('AttendanceAppeal', (db, orgId) =>
       orgId,
       ownerId: row.user_id,
       // the table's times are the organisation's wall clock, whatever the machine's zone
-      createdOn: Date.parse(`${String(createdOn).replace(' ', 'T')}+08:00`) || 0,
+      createdOn: Date.parse(`${String(createdOn).replace(' ', 'T')}Z`) - ZONE_MS || 0,
       modifiedOn: 0,
       data: { ...data, handleResult: String(data.handleResult) },
     }
