@@ -4,6 +4,7 @@ import { startApp, type AppSession } from './harness'
 import { pullListDown } from './gestures'
 import { DEMO, LANDING, forgetEverything, inStore, sessionToken, signIn, waitForRoute } from './session'
 import { areaScroller, startAnewOn, testControl } from './listScrolling'
+import { deferredPromise } from './failureWatch'
 import { attendanceDemo } from '../../server/routes/attendance'
 import { ACTIVITIES } from '../../server/seed-activities'
 import { demoBoards } from '../../server/seed-landing'
@@ -1638,9 +1639,3 @@ describe('the feed filter and the journal periods moved from one context to anot
     expect(await row.aDrawn()).toBe(0)
   })
 })
-
-function deferredPromise() {
-  let resolve!: () => void
-  const promise = new Promise<void>((done) => (resolve = done))
-  return { promise, resolve }
-}
