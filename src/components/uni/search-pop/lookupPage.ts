@@ -18,6 +18,12 @@ export interface LookupAsk {
   size?: number
 }
 
+// look-ups refused before anything was sent: asking them again changes nothing
+const unsent = new WeakSet<object>()
+
+/** Whether a failed look-up never reached the server (its filter cannot be written). */
+export const neverSent = (result: respons<unknown>): boolean => unsent.has(result)
+
 /**
  * The answer rows of one page, or a failed record with the message to show: the look-up failed,
  * or its filter cannot be written (a field name that is not one), so that nothing wider is asked.
@@ -27,7 +33,9 @@ export async function lookupPage(ask: LookupAsk): Promise<respons<LookUpRow[]>> 
   try {
     criteria = ask.filter ? conditionText(ask.filter) : ''
   } catch {
-    return failed(translate('popup.paramsError'))
+    const refused = failed(translate('popup.paramsError'))
+    unsent.add(refused)
+    return refused
   }
   const result = await req_GetEntityLookUpSearch({
     searchValue: ask.searchText,

@@ -155,6 +155,28 @@ describe('reference drawer, search mode', () => {
     expect(d.events('querychange').map((q: any) => q.queryVule)).toEqual(['上'])
   })
 
+  it.each([
+    ['a search that failed', { searchFailed: true }, '.load-failed'],
+    ['a search still out', { loading: true }, '.reference__loading'],
+    ['a search that found nothing', {}, '.scroll-empty'],
+  ])('with no rows, %s is drawn as such and as nothing else', async (_label, props, shown) => {
+    const d = drawer({ state: 'reference', ...props })
+    await d.chooser.showChange(0, 0)
+    await nextTick()
+    for (const other of ['.load-failed', '.reference__loading', '.scroll-empty']) expect(d.wrapper.find(other).exists()).toBe(other === shown)
+    if (shown !== '.load-failed') return
+    await d.wrapper.find('.load-failed').trigger('tap')
+    expect(d.events('retry')).toHaveLength(1)
+  })
+
+  it('a failed search gives way to the rows of the next one', async () => {
+    const d = drawer({ state: 'reference', searchFailed: true })
+    await d.chooser.showChange(0, 0)
+    await d.wrapper.setProps({ searchFailed: false, list: customers() })
+    expect(d.rows()).toHaveLength(3)
+    expect(d.wrapper.find('.load-failed').exists()).toBe(false)
+  })
+
   it('asks the page for the next page at the end of the rows', async () => {
     const d = drawer({ state: 'reference', list: customers() })
     await d.chooser.showChange(0, 0)

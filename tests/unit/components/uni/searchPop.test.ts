@@ -163,8 +163,8 @@ describe('searchPop', () => {
     expect(wrapper.text()).not.toContain('暂无数据')
   })
 
-  it('a failed search is told and shows no rows of the text before it', async () => {
-    scriptLookup(30, { failing: { 1: 'refused' } })
+  it('a failed search is told, shows no rows of the text before it and says it failed, not that nothing matched; a tap asks it again', async () => {
+    const lookup = scriptLookup(30, { failing: { 1: 'refused' } })
     const { wrapper, pop, shownRows } = mountPop()
     await answered(pop.querychange(query(''), field()))
     await settle()
@@ -172,7 +172,13 @@ describe('searchPop', () => {
     await settle()
     expect(kit.lastToast()).toMatchObject({ title: '查询失败' })
     expect(shownRows()).toBe(0)
-    expect(wrapper.text()).toContain('暂无数据')
+    expect(wrapper.text()).not.toContain('暂无数据')
+    await wrapper.find('[data-test="load-failed"]').trigger('tap')
+    await settle()
+    await settle()
+    expect(lookup.calls.map((c) => c.searchValue)).toEqual(['', '北京', '北京'])
+    expect(shownRows()).toBeGreaterThan(0)
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
   })
 
   it('keeps only the latest search when an older answer comes last', async () => {
