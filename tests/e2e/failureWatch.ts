@@ -102,10 +102,3 @@ export async function startWatchedApp(): Promise<WatchedApp> {
   })
   return watched
 }
-
-/** A promise and the call that settles it: what a test holds an answer back with. */
-export function deferredPromise() {
-  let resolve!: () => void
-  const promise = new Promise<void>((done) => (resolve = done))
-  return { promise, resolve }
-}
