@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
-import type { Page, Request, Route } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { deferredPromise } from './harness'
+import { contextTable, runContextCase, type ContextRow } from './contextTable'
 import { startWatchedApp, type WatchedApp } from './failureWatch'
 import type { AppSession } from './harness'
 import { startAnewOn } from './listScrolling'
@@ -12,28 +12,7 @@ import { inStore, LANDING, waitForRoute } from './session'
 // table does for pages: B's call dropped, refused, A's answer held back until B's came, and B's call
 // held with nothing of A drawn meanwhile. Only B's values or B's failure are drawn, and the next ask
 // brings B. Each case starts the app anew on its page.
-type Case = 'dropped' | 'refused' | 'held' | 'pending'
-
-interface Row {
-  name: string
-  /** from a fresh app: opens context A and waits until A's values are drawn */
-  openA(): Promise<void>
-  /** the user's move from A to B, without waiting for B's answer */
-  moveToB(): Promise<void>
-  isB(request: Request): boolean
-  isA(request: Request): boolean
-  /** with A drawn: starts a load of A whose answer will be held */
-  askA(): Promise<void>
-  /** how many of A's rows, fields or values are drawn */
-  aDrawn(): Promise<number>
-  bDrawn(): Promise<boolean>
-  /** the place's own failure state, where it has one; else the request layer's toast tells it */
-  failureDrawn?(): Promise<boolean>
-  askAgain(): Promise<void>
-  /** brings where A's values would stand into view, for the screenshot */
-  inView?(): Promise<void>
-  cases?: Case[]
-}
+type Row = ContextRow
 
 const CONTROL = 'views/universal/detail/universal-control'
 const OPPORTUNITIES = `views/universal/home/universal-home?entity=Opportunity&entityName=${encodeURIComponent('商机')}`
@@ -57,7 +36,6 @@ describe('a form moved from one context to another shows only the new one', () =
   const FIRST = { timeout: 45_000 }
   const page = (): Page => app.page
   const visible = (selector: string) => page().locator(`uni-page:visible ${selector}`)
-  const frames = () => page().evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
   const pathOf = (request: Request) => new URL(request.url()).pathname.replace(/^\/o\/[^/]+/, '')
   const bodyOf = (request: Request) => decodeURIComponent(new URL(request.url()).search + (request.postData() ?? ''))
   const param = (request: Request, name: string) => new URL(request.url()).searchParams.get(name) ?? ''
@@ -299,86 +277,20 @@ describe('a form moved from one context to another shows only the new one', () =
     },
   ]
 
-  /** Holds every call `matches` finds until `until` settles. */
-  async function holdBack(matches: (request: Request) => boolean, until: Promise<unknown>) {
-    const seen: Request[] = []
-    await page().route(
-      (url) => url.pathname.includes('/gw/'),
-      async (route: Route) => {
-        if (!matches(route.request())) return route.fallback()
-        seen.push(route.request())
-        await until.catch(() => {})
-        await route.continue().catch(() => {})
-      },
-    )
-    return seen
+  // rows without a failure state of their own: the request layer's toast tells the failure
+  const toldTexts: string[] = []
+  const told = {
+    clear: async () => {
+      toldTexts.length = 0
+      await watched.told()
+    },
+    seen: async (fault: 'dropped' | 'refused') => {
+      toldTexts.push(...(await watched.told()))
+      return toldTexts.some((text) => (fault === 'dropped' ? DROPPED_TEXT : new RegExp(REFUSAL)).test(text))
+    },
   }
 
-  const CASES: Case[] = ['dropped', 'refused', 'held', 'pending']
-  const TABLE = ROWS.flatMap((row) => (row.cases ?? CASES).map((fault) => ({ row, fault, name: row.name })))
-
-  it.each(TABLE)('$name, B $fault: only B is drawn, or its failure, and the next ask brings B', async ({ row, fault }) => {
-    await row.openA()
-    const shoot = async () => {
-      await row.inView?.()
-      await page().screenshot({ path: `/tmp/formsB/${ROWS.indexOf(row)}-${fault}.png` })
-    }
-    if (fault === 'held' || fault === 'pending') {
-      const release = deferredPromise()
-      const held = await holdBack(fault === 'held' ? row.isA : row.isB, release.promise)
-      if (fault === 'held') {
-        await row.askA()
-        await expect.poll(() => held.length, T).toBeGreaterThan(0)
-        const bAnswered = page().waitForResponse((response) => row.isB(response.request()), FIRST)
-        await row.moveToB()
-        await (await bAnswered).finished()
-        await expect.poll(() => row.bDrawn(), T).toBe(true)
-      } else {
-        await row.moveToB()
-        await expect.poll(() => held.length, T).toBeGreaterThan(0)
-        await frames()
-        await frames()
-        // B asked and not answered yet: A's values are gone already, and nothing says it failed
-        expect(await row.aDrawn()).toBe(0)
-        if (row.failureDrawn) expect(await row.failureDrawn()).toBe(false)
-        await shoot()
-      }
-      const late = page().waitForEvent('requestfinished', { predicate: (request) => held.includes(request), timeout: 15_000 })
-      release.resolve()
-      await late
-      await watched.atRest()
-      await frames()
-      expect(await row.aDrawn()).toBe(0)
-      await expect.poll(() => row.bDrawn(), T).toBe(true)
-      if (fault === 'held') await shoot()
-      return
-    }
-    await page().route(
-      (url) => url.pathname.includes('/gw/'),
-      (route: Route) => {
-        if (!row.isB(route.request())) return route.fallback()
-        if (fault === 'dropped') return route.abort()
-        return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error_code: 1, error_msg: REFUSAL }) })
-      },
-    )
-    await watched.told()
-    const asked = page().waitForRequest((request) => row.isB(request), FIRST)
-    await row.moveToB()
-    await asked
-    // drawn where the failure is, or told by the request layer, in the app's language
-    if (row.failureDrawn) await expect.poll(() => row.failureDrawn!(), T).toBe(true)
-    else {
-      const told: string[] = []
-      const wanted = fault === 'dropped' ? DROPPED_TEXT : new RegExp(REFUSAL)
-      await expect.poll(async () => (told.push(...(await watched.told())), told.some((t) => wanted.test(t))), T).toBe(true)
-    }
-    await watched.atRest()
-    await frames()
-    expect(await row.aDrawn()).toBe(0)
-    await shoot()
-    await page().unrouteAll({ behavior: 'ignoreErrors' })
-    await row.askAgain()
-    await expect.poll(() => row.bDrawn(), T).toBe(true)
-    expect(await row.aDrawn()).toBe(0)
-  })
+  it.each(contextTable(ROWS))('$name, B $fault: only B is drawn, or its failure, and the next ask brings B', ({ row, fault }) =>
+    runContextCase(row, fault, { page, shot: `/tmp/formsB/${ROWS.indexOf(row)}-${fault}.png`, atRest: () => watched.atRest(), told, refusal: REFUSAL }),
+  )
 })

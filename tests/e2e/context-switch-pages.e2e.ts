@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request, Route } from 'playwright-core'
-import { deferredPromise, startApp, type AppSession } from './harness'
+import { startApp, type AppSession } from './harness'
+import { contextTable, onScreen as onScreenOf, runContextCase, watchTraffic, type ContextRow } from './contextTable'
 import { LANDING, openAbove, signIn } from './session'
 import { startAnewOn } from './listScrolling'
 
@@ -9,25 +10,7 @@ import { startAnewOn } from './listScrolling'
 // before a held-back answer of A, and held while nothing of A may be drawn. Only B's data or B's
 // failure is drawn, never A's, and the next ask brings B. Each case starts the app anew on its page.
 describe('the share settings, the punch calendar and the missed-punch pages moved on show only the new context', () => {
-  type Case = 'dropped' | 'refused' | 'held' | 'pending'
-  interface Row {
-    name: string
-    openA(): Promise<void>
-    moveToB(): Promise<void>
-    /** B's call and A's, told apart by address and body */
-    isB(request: Request): boolean
-    isA(request: Request): boolean
-    /** with A drawn: starts a load of A whose answer will be held, and stays on A */
-    askA(): Promise<void>
-    /** how many of A's rows, fields or figures are drawn */
-    aDrawn(): Promise<number>
-    bDrawn(): Promise<boolean>
-    failureDrawn(): Promise<boolean>
-    /** the next tap on B's failure */
-    askAgain(): Promise<void>
-    /** opens what shows B's whole answer (a chooser's entries) before it is looked at */
-    reveal?(): Promise<void>
-  }
+  type Row = ContextRow & { failureDrawn(): Promise<boolean> }
 
   let app: AppSession
   const T = { timeout: 15_000 }
@@ -36,12 +19,7 @@ describe('the share settings, the punch calendar and the missed-punch pages move
   const visible = (selector: string) => page().locator(`uni-page:visible ${selector}`)
   const drawn = (selector: string) => visible(selector).first().isVisible()
   const texts = (selector: string) => visible(selector).allTextContents()
-  // drawn where the user sees it: a box slid out of the screen or hidden does not count
-  const onScreen = async (selector: string) => {
-    const box = (await drawn(selector)) ? await visible(selector).first().boundingBox() : null
-    const size = page().viewportSize()
-    return Boolean(box && size && box.width > 0 && box.x >= 0 && box.x + box.width <= size.width && box.y >= 0 && box.y + box.height <= size.height)
-  }
+  const onScreen = (selector: string) => onScreenOf(page(), selector)
   /**
    * The names a chooser of the page offers: those it draws while open, else those it will draw
    * when it opens (the store's list at `path`, its entries being drawn only while it is open).
@@ -56,15 +34,11 @@ describe('the share settings, the punch calendar and the missed-punch pages move
       return Array.isArray(at) ? at.map((entry: { name?: unknown }) => String(entry?.name ?? '')) : []
     }, path.split('.'))
   }
-  const frames = () => page().evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
   const pathOf = (request: Request) => new URL(request.url()).pathname.replace(/^\/o\/[^/]+/, '')
   const param = (request: Request, name: string) => new URL(request.url()).searchParams.get(name) ?? ''
   const conditionOf = (request: Request) => request.postData() ?? ''
 
-  // a late answer has had its effect once no call is in flight and none went out for half a second
-  const inFlight = new Set<Request>()
-  let lastTraffic = Date.now()
-  const atRest = () => expect.poll(() => inFlight.size === 0 && Date.now() - lastTraffic > 500, { timeout: 30_000, interval: 100 }).toBe(true)
+  let atRest: () => Promise<unknown>
 
   // days in the organisation's zone
   const shanghai = () => new Date(Date.now() + 8 * 3600_000)
@@ -102,16 +76,7 @@ describe('the share settings, the punch calendar and the missed-punch pages move
 
   beforeAll(async () => {
     app = await startApp()
-    app.page.on('request', (request) => {
-      inFlight.add(request)
-      lastTraffic = Date.now()
-    })
-    const settled = (request: Request) => {
-      inFlight.delete(request)
-      lastTraffic = Date.now()
-    }
-    app.page.on('requestfinished', settled)
-    app.page.on('requestfailed', settled)
+    atRest = watchTraffic(app.page)
     seedPunches()
     await signIn(app)
   })
@@ -336,76 +301,7 @@ describe('the share settings, the punch calendar and the missed-punch pages move
     },
   ]
 
-  /** Holds every call `matches` finds until `until` settles, then hands it to the routes below. */
-  async function holdBack(matches: (request: Request) => boolean, until: Promise<unknown>) {
-    const seen: Request[] = []
-    await page().route(
-      (url) => url.pathname.includes('/gw/'),
-      async (route: Route) => {
-        if (!matches(route.request())) return route.fallback()
-        seen.push(route.request())
-        await until.catch(() => {})
-        await route.fallback().catch(() => {})
-      },
-    )
-    return seen
-  }
-
-  const CASES: Case[] = ['dropped', 'refused', 'held', 'pending']
-  const TABLE = ROWS.flatMap((row) => CASES.map((fault) => ({ row, fault, name: row.name })))
-
-  it.each(TABLE)('$name, B $fault: only B is drawn, or its failure, and the next ask brings B', async ({ row, fault }) => {
-    const shot = `/tmp/pagesA/${ROWS.indexOf(row)}-${fault}.png`
-    await row.openA()
-    if (fault === 'held' || fault === 'pending') {
-      const release = deferredPromise()
-      const held = await holdBack(fault === 'held' ? row.isA : row.isB, release.promise)
-      if (fault === 'held') {
-        await row.askA()
-        await expect.poll(() => held.length, T).toBeGreaterThan(0)
-        const bAnswered = page().waitForResponse((response) => row.isB(response.request()), FIRST)
-        await row.moveToB()
-        await (await bAnswered).finished()
-        await expect.poll(() => row.bDrawn(), T).toBe(true)
-      } else {
-        await row.moveToB()
-        await expect.poll(() => held.length, T).toBeGreaterThan(0)
-        await frames()
-        await frames()
-        // B asked and not answered yet: A's rows are gone already
-        expect(await row.aDrawn()).toBe(0)
-        await page().screenshot({ path: shot.replace('.png', '-asked.png') })
-      }
-      const late = page().waitForEvent('requestfinished', { predicate: (request) => held.includes(request), timeout: 15_000 })
-      release.resolve()
-      await late
-      await atRest()
-      await frames()
-      expect(await row.aDrawn()).toBe(0)
-      await expect.poll(() => row.bDrawn(), T).toBe(true)
-      await row.reveal?.()
-      expect(await row.aDrawn()).toBe(0)
-      await page().screenshot({ path: shot })
-      return
-    }
-    const fail = (route: Route) => {
-      if (!row.isB(route.request())) return route.fallback()
-      if (fault === 'dropped') return route.abort()
-      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error_code: 1, error_msg: '服务暂不可用' }) })
-    }
-    const anyCall = (url: URL) => url.pathname.includes('/gw/')
-    await page().route(anyCall, fail)
-    const asked = page().waitForRequest((request) => row.isB(request), FIRST)
-    await row.moveToB()
-    await asked
-    await expect.poll(() => row.failureDrawn(), T).toBe(true)
-    expect(await row.aDrawn()).toBe(0)
-    await page().screenshot({ path: shot })
-    await page().unroute(anyCall, fail)
-    await row.askAgain()
-    await expect.poll(() => row.bDrawn(), T).toBe(true)
-    await row.reveal?.()
-    expect(await row.aDrawn()).toBe(0)
-    await page().screenshot({ path: shot.replace('.png', '-again.png') })
-  })
+  it.each(contextTable(ROWS))('$name, B $fault: only B is drawn, or its failure, and the next ask brings B', ({ row, fault }) =>
+    runContextCase(row, fault, { page, shot: `/tmp/pagesA/${ROWS.indexOf(row)}-${fault}.png`, atRest: () => atRest() }),
+  )
 })

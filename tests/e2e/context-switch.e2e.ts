@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request, Route } from 'playwright-core'
 import { deferredPromise, startApp, type AppSession } from './harness'
+import { contextTable, holdBack as holdBackOf, onScreen as onScreenOf, runContextCase, watchTraffic, type ContextRow } from './contextTable'
 import { pullListDown } from './gestures'
 import { DEMO, LANDING, forgetEverything, inStore, sessionToken, signIn, waitForRoute } from './session'
 import { areaScroller, startAnewOn, testControl } from './listScrolling'
@@ -987,23 +988,7 @@ describe('a page moved from one context to another shows only the new one', () =
 // Records, the to-do centre and the choosers, each moved from context A to B as the table above
 // does, with one case more: while B's answer is out, nothing of A is drawn under B.
 describe('a record, the to-do centre and the choosers moved on show only the new context', () => {
-  type Case = 'dropped' | 'refused' | 'held' | 'pending'
-  interface Row {
-    name: string
-    openA(): Promise<void>
-    moveToB(): Promise<void>
-    /** B's call and A's, told apart by address and body */
-    isB(request: Request): boolean
-    isA(request: Request): boolean
-    /** with A drawn: starts a load of A whose answer will be held */
-    askA(): Promise<void>
-    aDrawn(): Promise<number>
-    bDrawn(): Promise<boolean>
-    failureDrawn(): Promise<boolean>
-    askAgain(): Promise<void>
-    /** the cases this row runs, every one unless given */
-    cases?: Case[]
-  }
+  type Row = ContextRow & { failureDrawn(): Promise<boolean> }
 
   let app: AppSession
   let signedIn = false
@@ -1012,31 +997,15 @@ describe('a record, the to-do centre and the choosers moved on show only the new
   const page = (): Page => app.page
   const visible = (selector: string) => page().locator(`uni-page:visible ${selector}`)
   const drawn = (selector: string) => visible(selector).first().isVisible()
-  // drawn where the user sees it: a box of a panel slid out of the screen does not count
-  const onScreen = async (selector: string) => {
-    const box = (await drawn(selector)) ? await visible(selector).first().boundingBox() : null
-    const size = page().viewportSize()
-    return Boolean(box && size && box.x >= 0 && box.x + box.width <= size.width && box.y >= 0 && box.y + box.height <= size.height)
-  }
+  const onScreen = (selector: string) => onScreenOf(page(), selector)
   const frames = () => page().evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
   const pathOf = (request: Request) => new URL(request.url()).pathname.replace(/^\/o\/[^/]+/, '')
   const bodyOf = (request: Request) => decodeURIComponent(new URL(request.url()).search + (request.postData() ?? ''))
-  const inFlight = new Set<Request>()
-  let lastTraffic = Date.now()
-  const atRest = () => expect.poll(() => inFlight.size === 0 && Date.now() - lastTraffic > 500, { timeout: 30_000, interval: 100 }).toBe(true)
+  let atRest: () => Promise<unknown>
 
   beforeAll(async () => {
     app = await startApp()
-    app.page.on('request', (request) => {
-      inFlight.add(request)
-      lastTraffic = Date.now()
-    })
-    const settled = (request: Request) => {
-      inFlight.delete(request)
-      lastTraffic = Date.now()
-    }
-    app.page.on('requestfinished', settled)
-    app.page.on('requestfailed', settled)
+    atRest = watchTraffic(app.page)
   })
   afterAll(async () => {
     await app?.close()
@@ -1261,75 +1230,11 @@ describe('a record, the to-do centre and the choosers moved on show only the new
     },
   ]
 
-  /** Holds every call `matches` finds until `until` settles. */
-  async function holdBack(matches: (request: Request) => boolean, until: Promise<unknown>) {
-    const seen: Request[] = []
-    await page().route(
-      (url) => url.pathname.includes('/gw/'),
-      async (route: Route) => {
-        if (!matches(route.request())) return route.fallback()
-        seen.push(route.request())
-        await until.catch(() => {})
-        await route.continue().catch(() => {})
-      },
-    )
-    return seen
-  }
+  const holdBack = (matches: (request: Request) => boolean, until: Promise<unknown>) => holdBackOf(page(), matches, until)
 
-  const CASES: Case[] = ['dropped', 'refused', 'held', 'pending']
-  const TABLE = ROWS.flatMap((row) => (row.cases ?? CASES).map((fault) => ({ row, fault, name: row.name })))
-
-  it.each(TABLE)('$name, B $fault: only B is drawn, or its failure, and the next ask brings B', async ({ row, fault }) => {
-    await row.openA()
-    const shot = `/tmp/context-mine-${ROWS.indexOf(row)}-${fault}.png`
-    if (fault === 'held' || fault === 'pending') {
-      const release = deferredPromise()
-      const held = await holdBack(fault === 'held' ? row.isA : row.isB, release.promise)
-      if (fault === 'held') {
-        await row.askA()
-        await expect.poll(() => held.length, T).toBeGreaterThan(0)
-        const bAnswered = page().waitForResponse((response) => row.isB(response.request()), FIRST)
-        await row.moveToB()
-        await (await bAnswered).finished()
-        await expect.poll(() => row.bDrawn(), T).toBe(true)
-      } else {
-        await row.moveToB()
-        await expect.poll(() => held.length, T).toBeGreaterThan(0)
-        await frames()
-        await frames()
-        // B asked and not answered yet: A's rows are gone already
-        expect(await row.aDrawn()).toBe(0)
-        await page().screenshot({ path: shot })
-      }
-      const late = page().waitForEvent('requestfinished', { predicate: (request) => held.includes(request), timeout: 15_000 })
-      release.resolve()
-      await late
-      await atRest()
-      await frames()
-      expect(await row.aDrawn()).toBe(0)
-      await expect.poll(() => row.bDrawn(), T).toBe(true)
-      if (fault === 'held') await page().screenshot({ path: shot })
-      return
-    }
-    await page().route(
-      (url) => url.pathname.includes('/gw/'),
-      (route: Route) => {
-        if (!row.isB(route.request())) return route.fallback()
-        if (fault === 'dropped') return route.abort()
-        return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error_code: 1, message: '服务暂不可用' }) })
-      },
-    )
-    const asked = page().waitForRequest((request) => row.isB(request), FIRST)
-    await row.moveToB()
-    await asked
-    await expect.poll(() => row.failureDrawn(), T).toBe(true)
-    expect(await row.aDrawn()).toBe(0)
-    await page().screenshot({ path: shot })
-    await page().unrouteAll({ behavior: 'ignoreErrors' })
-    await row.askAgain()
-    await expect.poll(() => row.bDrawn(), T).toBe(true)
-    expect(await row.aDrawn()).toBe(0)
-  })
+  it.each(contextTable(ROWS))('$name, B $fault: only B is drawn, or its failure, and the next ask brings B', ({ row, fault }) =>
+    runContextCase(row, fault, { page, shot: `/tmp/context-mine-${ROWS.indexOf(row)}-${fault}.png`, atRest: () => atRest() }),
+  )
 
   it('a list of the organisation left, answering after the switch, never comes back under the new one', async () => {
     const row = ROWS.find((r) => r.name.startsWith('the organisation switched'))!

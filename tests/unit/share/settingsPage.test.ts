@@ -5,7 +5,7 @@ import datetimePicker from '@/views/share/index/_components/datetimePicker.vue'
 import { dateRecord, DAY_MS } from '@/store/modules/share/dates'
 import { kit } from '../../support/kit'
 import { runHook } from '../../support/uni-app'
-import { answering, envelope, exportingCanvases, setup, toastTitles } from './fixtures'
+import { answering, envelope, type Answers, exportingCanvases, setup, toastTitles } from './fixtures'
 
 let store: RootStore
 
@@ -14,9 +14,10 @@ const forms = [
   { id: 'f2', name: '活动报名', formtype: 'add', layouttype: '2', operationtype: '3', sharePictureUrl: '/pic/2.png' },
 ]
 
-async function openSettings(list = forms): Promise<VueWrapper<any>> {
+/** The settings page of 客户's add forms, its form list answered by `settings`. */
+async function mountSettings(settings: Answers[string]): Promise<VueWrapper<any>> {
   answering({
-    '/gw/share/GetShareSstting': () => envelope(0, { data: list }),
+    '/gw/share/GetShareSstting': settings,
     '/gw/sysSetting/GetFormToken': () => envelope(0, { token: 'tok', oid: 'org-main' }),
     '/gw/entity/GetEntityLayout': () => envelope(0, { fields: [{}] }),
   })
@@ -24,6 +25,11 @@ async function openSettings(list = forms): Promise<VueWrapper<any>> {
   const wrapper = mount(settingsPage)
   await runHook(wrapper, 'onLoad', { entity: 'Account', formType: 'add', title: encodeURIComponent('客户'), configType: 'add' })
   await runHook(wrapper, 'onReady')
+  return wrapper
+}
+
+async function openSettings(list = forms): Promise<VueWrapper<any>> {
+  const wrapper = await mountSettings(() => envelope(0, { data: list }))
   // the forms and the form token are in, and no layout check is outstanding
   await vi.waitFor(() =>
     expect([store.state.share.config.formToken, store.state.share.config.query_layout]).toEqual([{ token: 'tok', oid: 'org-main' }, false]),
@@ -60,15 +66,7 @@ describe('the share settings page', () => {
     ['refused', () => envelope(1, {}, '服务暂不可用')],
     ['answered 502', () => ({ statusCode: 502, data: 'Bad Gateway' })],
   ])('with forms %s tells so on the chooser, and a tap there asks for them again', async (_how, failed) => {
-    answering({
-      '/gw/share/GetShareSstting': failed,
-      '/gw/sysSetting/GetFormToken': () => envelope(0, { token: 'tok', oid: 'org-main' }),
-      '/gw/entity/GetEntityLayout': () => envelope(0, { fields: [{}] }),
-    })
-    kit.openPage('views/share/index/index')
-    const wrapper = mount(settingsPage)
-    await runHook(wrapper, 'onLoad', { entity: 'Account', formType: 'add', title: encodeURIComponent('客户'), configType: 'add' })
-    await runHook(wrapper, 'onReady')
+    const wrapper = await mountSettings(failed)
     await vi.waitFor(() => expect(store.state.share.config.forms_failed).toBe(true))
     await wrapper.vm.$nextTick()
     const row = () => wrapper.find('.share-config__row--layout')
