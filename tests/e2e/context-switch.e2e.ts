@@ -1041,7 +1041,32 @@ describe('a record, the to-do centre and the choosers moved on show only the new
   // the follow-up and approval tabs draw the same held rows: only the open tab's count
   const followUps = (what: RegExp) => visible('.record__panel .entry:visible').filter({ hasText: what }).count()
   // that 商机's approvals are its 项目审批, the one beside it its 预算审批
+  const relatedOf = (entity: string, entityId: string) => (request: Request) =>
+    pathOf(request) === '/gw/entity/adv-queryZn' && new URL(request.url()).searchParams.get('entity') === entity && bodyOf(request).includes(entityId)
   const APPROVED = '006-1000000051'
+  const frameworkContracts = () =>
+    visible('.record__panel .form-table__cell')
+      .filter({ hasText: /框架合同/ })
+      .count()
+  let secondPasswordSet = false
+  async function setSecondPassword() {
+    if (secondPasswordSet) return
+    const set = await fetch(`${app.url}/gw/secondarypassword/saveSecondaryPassword?loginToken=${await sessionToken(page())}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ oldPassword: '', newPassword: 'second1' }),
+    })
+    expect(set.ok).toBe(true)
+    secondPasswordSet = true
+  }
+  async function openContracts() {
+    await relationTab('合同').click()
+    const input = page().locator('.pwd__input input:visible')
+    await input.waitFor(FIRST)
+    await input.fill('second1')
+    await page().locator('.pwd__button--main:visible').click()
+  }
+
   const approvalsOf = (entityId: string) => (request: Request) =>
     pathOf(request) === '/gw/entity/findEntityData' && bodyOf(request).includes('"Approval"') && bodyOf(request).includes(entityId)
 
@@ -1144,6 +1169,38 @@ describe('a record, the to-do centre and the choosers moved on show only the new
       aEnough: async () => (await followUps(/项目审批/)) === 2,
       bDrawn: async () => (await followUps(/预算审批/)) === 2,
     }),
+    // 年度框架合作's table tab is its 27 contracts (behind the second password), the other 商机's its 45 项目日志
+    {
+      name: 'a related table of a record (年度框架合作’s 合同, back, then another 商机’s 项目日志)',
+      async openA() {
+        await startOn(OPPORTUNITIES)
+        await visible('.features__input').first().waitFor(FIRST)
+        await setSecondPassword()
+        await openRecord(FRAMEWORK, '合同')
+        await openContracts()
+        await expect.poll(() => frameworkContracts(), FIRST).toBeGreaterThan(0)
+      },
+      async moveToB() {
+        await page().goBack()
+        await page().waitForFunction(() => location.hash.includes('universal-home'))
+        await openRecord(OTHER, '项目日志')
+        await relationTab('项目日志').click()
+      },
+      isB: (request) => relatedOf('e__xmrz', OTHER)(request),
+      isA: relatedOf('Contract', FRAMEWORK),
+      // passed once, the tab opened again asks its first page again
+      async askA() {
+        await relationTab('详情').click()
+        await relationTab('合同').click()
+      },
+      aDrawn: () => frameworkContracts(),
+      bDrawn: async () =>
+        (await visible('.record__panel .form-table__cell')
+          .filter({ hasText: /项目日志\d\d/ })
+          .count()) > 0,
+      failureDrawn: () => drawn('.record__panel [data-test="load-failed"]'),
+      askAgain: () => visible('.record__panel [data-test="load-failed"]').first().click(),
+    },
     {
       name: 'the tabs of the to-do centre (待我审批, then 我发起的)',
       async openA() {
