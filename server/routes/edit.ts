@@ -64,6 +64,14 @@ export function decodedLine(line: Record<string, unknown>): Record<string, unkno
   return out
 }
 
+/** The entity of a record's detail lines and the field that binds a line to it; customers keep their contacts as lines without naming them in their settings. */
+export function detailLinesOf(def: EntityDef): { entity: string; link: string } {
+  return {
+    entity: text(def.settings?.detailEntity) || (def.entity === 'Account' ? 'Contact' : ''),
+    link: text(def.settings?.detailField) || (def.entity === 'Account' ? 'accountId' : ''),
+  }
+}
+
 export const editRoutes: RouteInstaller = (app, { db }) => {
   const store = recordStore(db)
 
@@ -192,9 +200,7 @@ export const editRoutes: RouteInstaller = (app, { db }) => {
     const def = entityOf(c, c.req.query('entityName'))
     if (!def) return fail(c, 1, '没有这个实体')
     if (!p.entityData || typeof p.entityData !== 'object') return fail(c, 1, '没有数据')
-    // customers keep their contacts as lines without naming them in their settings
-    const lineEntity = text(def.settings?.detailEntity) || (def.entity === 'Account' ? 'Contact' : '')
-    const link = text(def.settings?.detailField) || (def.entity === 'Account' ? 'accountId' : '')
+    const { entity: lineEntity, link } = detailLinesOf(def)
     const lineDef = lineEntity ? store.entity(lineEntity, orgId) : undefined
     const lines = (Array.isArray(p.detailData) ? p.detailData : []).map(decodedLine)
     if (lines.some((l) => !l)) return fail(c, 1, '明细数据格式不正确')

@@ -200,3 +200,44 @@ describe('an outsider of a shared edit form with contact rows', () => {
     expect([contacts(), customer()]).toEqual(before)
   })
 })
+
+describe('an outsider of the shared sign-up form with contact rows', () => {
+  const add = (env: LocalServer, visitor: string, accountName: string, detailData: unknown) =>
+    env.call('POST', '/gw/entity/addWithDetail', visitor, { entityName: 'Account' }, { entityData: { accountName }, detailData })
+  const contactsOf = (env: LocalServer, account: string) =>
+    (env.s.db.prepare("SELECT data FROM record WHERE entity = 'Contact' AND json_extract(data, '$.accountId') = ?").all(account) as { data: string }[]).map(
+      (r) => JSON.parse(r.data) as Record<string, unknown>,
+    )
+  async function signingUp(form: string = FORM_IDS.add) {
+    const env = localServer()
+    return { env, visitor: await outsiderOf(env, await env.signIn(), form) }
+  }
+
+  it('adds the new customer with the contacts filled in, through the fields of the rows only', async () => {
+    const { env, visitor } = await signingUp()
+    const answer = await add(env, visitor, '登记客户甲', [
+      { contactName: '登记人一', mobile: '13900000071', jobTitle: '经理', accountId: OUTER_CUSTOMER },
+      { contactName: '登记人二' },
+    ])
+    expect(answer.error_code).toBe(0)
+    const lines = contactsOf(env, answer.data.record_id)
+    expect(lines.map((l) => [l.contactName, l.mobile ?? '', l.jobTitle])).toEqual([
+      ['登记人一', '13900000071', undefined],
+      ['登记人二', '', undefined],
+    ])
+  })
+
+  it.each([
+    ['a stored contact named by its id', FORM_IDS.add, [{ id: 'ct-o01', contactName: '冒名' }], '无权访问'],
+    ['lines through a form without contact rows', FORM_IDS.once, [{ contactName: '冒名' }], '无权访问'],
+    ['a new contact without its name', FORM_IDS.add, [{ mobile: '13900000098' }], '“姓名”不能为空'],
+    ['lines that are no list', FORM_IDS.add, { contactName: '冒名' }, '明细数据格式不正确'],
+  ])('is refused %s, and adds neither the customer nor a contact', async (_label, form, lines, message) => {
+    const { env, visitor } = await signingUp(form)
+    const records = () => env.s.db.prepare("SELECT id, data FROM record WHERE entity IN ('Account', 'Contact') ORDER BY entity, id").all()
+    const before = records()
+    const sent = Array.isArray(lines) ? [{ contactName: '不该写入' }, ...lines] : lines
+    expect(await add(env, visitor, '不该登记的客户', sent)).toMatchObject({ error_code: 1, error_msg: message })
+    expect(records()).toEqual(before)
+  })
+})

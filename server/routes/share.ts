@@ -9,7 +9,7 @@ import { issueToken } from '../session'
 import { fileFields, filePaths } from '../file-values'
 import { recordStore, visibleTo, type EntityDef, QueryError } from '../records'
 import { formShareRefusal } from '../rights'
-import { decodedLine } from './edit'
+import { decodedLine, detailLinesOf } from './edit'
 import { fieldList, missingRequired, outOfBounds, picked, writable } from './records'
 
 // Shares of outer forms: the share settings, tokens and records of signed-in users,
@@ -636,34 +636,54 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     return main && typeof main === 'object' && !Array.isArray(main) ? (main as Record<string, unknown>) : body
   }
 
-  async function values(c: Context): Promise<Record<string, unknown> | null> {
-    const body = await bodyOf(c)
-    return body && mainOf(body)
-  }
+  type FormDetail = { def: EntityDef; link: string; fields: Set<string> }
 
-  /** The detail rows an outsider reaches: those of its form's detail entity bound to the shared record, through the fields the form shows. */
-  function outsiderDetail(o: Outsider): { def: EntityDef; link: string; fields: Set<string> } | null {
-    if (!o.share.entity_id) return null
-    const form = q.form.get(o.share.outerform_id, o.share.org_id) as OuterFormRow | undefined
-    const detail = form ? detailRowsOf(JSON.parse(form.fields) as unknown) : null
+  /** The detail entity and row fields of a stored layout, once its entity is known to hold the link. */
+  function knownDetail(o: Outsider, detail: ReturnType<typeof detailRowsOf>): FormDetail | null {
     const def = detail ? recordStore(db).entity(detail.entity, o.share.org_id) : undefined
     if (!detail || !def || !def.fields.some((f) => f.name === detail.link)) return null
     const known = new Set(def.fields.map((f) => f.name))
     return { def, link: detail.link, fields: new Set([...detail.fields].filter((name) => known.has(name))) }
   }
 
+  const layoutOf = (o: Outsider): unknown => {
+    const form = q.form.get(o.share.outerform_id, o.share.org_id) as OuterFormRow | undefined
+    return form ? (JSON.parse(form.fields) as unknown) : null
+  }
+
+  /** The detail rows an outsider reaches: those of its form's detail entity bound to the shared record, through the fields the form shows. */
+  function outsiderDetail(o: Outsider): FormDetail | null {
+    if (!o.share.entity_id) return null
+    return knownDetail(o, detailRowsOf(layoutOf(o)))
+  }
+
+  /**
+   * The lines an add form's outsider may send with its new record: the layout's detail rows, or
+   * else the record's own lines (as a user's save takes them) where the form shows rows of them.
+   */
+  function addDetail(o: Outsider): FormDetail | null {
+    const layout = layoutOf(o)
+    const named = knownDetail(o, detailRowsOf(layout))
+    if (named || !layout || typeof layout !== 'object' || Array.isArray(layout)) return named
+    const def = recordStore(db).entity(o.share.entity_name, o.share.org_id)
+    const lines = def ? detailLinesOf(def) : undefined
+    if (!lines?.entity || !lines.link) return null
+    const rows = knownDetail(o, detailRowsOf({ ...layout, hasDetail: lines.entity, modult_id: lines.link }))
+    return rows?.fields.size ? rows : null
+  }
+
   type LineWrite = { id: string; data: Record<string, unknown> }
 
   /**
-   * The detail lines of an outsider's save, checked whole before anything is written: a line of
-   * the shared record changes, a line without an id joins it; a line of any other record is refused.
+   * The detail lines of an outsider's save to the record `id`, checked whole before anything is
+   * written: a line of that record changes, a line without an id joins it; a line of any other
+   * record is refused, as are lines where the form has no rows.
    */
-  function detailWrites(o: Outsider, id: string, sent: unknown): { def?: EntityDef; lines: LineWrite[] } | { refused: string } {
+  function detailWrites(o: Outsider, detail: FormDetail | null, id: string, sent: unknown): { def?: EntityDef; lines: LineWrite[] } | { refused: string } {
     if (sent === undefined || sent === null) return { lines: [] }
     if (!Array.isArray(sent)) return { refused: '明细数据格式不正确' }
     if (!sent.length) return { lines: [] }
-    const detail = outsiderDetail(o)
-    if (!detail || id !== o.share.entity_id) return { refused: '无权访问' }
+    if (!detail) return { refused: '无权访问' }
     const { def, link, fields } = detail
     const store = recordStore(db)
     const visible = visibleTo(db, def, o.share.org_id, o.share.user_id)
@@ -673,16 +693,25 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
       if (!line) return { refused: '明细数据格式不正确' }
       const lineId = text(line.id)
       const stored = lineId ? store.get(def.entity, lineId, o.share.org_id) : undefined
-      const own = stored && text(stored.data[link]) === o.share.entity_id && text(stored.data.isDeleted) !== '1' && visible?.(stored) !== false
+      const own = stored && text(stored.data[link]) === id && text(stored.data.isDeleted) !== '1' && visible?.(stored) !== false
       if (lineId && !own) return { refused: '无权访问' }
       const shown = Object.fromEntries(Object.entries(line).filter(([name]) => fields.has(name)))
       const refused = missingRequired(def, shown, !stored, [link]) ?? outOfBounds(def, shown)
       if (refused) return { refused }
       if (foreignFile(o, def.entity, stored?.data ?? {}, shown)) return { refused: FOREIGN_FILE_TEXT }
       if (!stored && !Object.keys(shown).length) continue
-      lines.push({ id: stored ? lineId : '', data: { ...writable(def, shown), [link]: o.share.entity_id } })
+      lines.push({ id: stored ? lineId : '', data: { ...writable(def, shown), [link]: id } })
     }
     return { def, lines }
+  }
+
+  /** Writes planned lines; inside the transaction of their record's write. */
+  function writeLines(o: Outsider, lineDef: EntityDef | undefined, lines: LineWrite[]) {
+    const store = recordStore(db)
+    for (const line of lineDef ? lines : []) {
+      if (line.id) store.update(lineDef!.entity, line.id, o.share.org_id, line.data, o.share.user_id)
+      else store.insert(lineDef!.entity, { orgId: o.share.org_id, ownerId: o.share.user_id, data: line.data })
+    }
   }
 
   function storedFields(entity: string, data: Record<string, unknown>): Record<string, unknown> {
@@ -727,9 +756,10 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     })
   }
 
-  async function outsiderAdd(c: Context, o: Outsider, entity: string) {
-    const data = await values(c)
-    if (!data) return fail(c, 1, '没有数据')
+  async function outsiderAdd(c: Context, o: Outsider, entity: string, withDetail = false) {
+    const body = await bodyOf(c)
+    const data = body && mainOf(body)
+    if (!body || !data) return fail(c, 1, '没有数据')
     if (entity === 'ShareReadingLog') {
       db.prepare('INSERT INTO share_reading_log (share_id, wxname, open_id, pageurl, mobilephone, create_on) VALUES (?, ?, ?, ?, ?, ?)').run(
         o.share.id,
@@ -748,8 +778,14 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     if ('refused' in fields) return fail(c, 1, fields.refused)
     if (foreignFile(o, entity, {}, fields.values)) return fail(c, 1, FOREIGN_FILE_TEXT)
     const id = newId(entity.toLowerCase())
-    db.prepare('INSERT INTO record (entity, id, org_id, data) VALUES (?, ?, ?, ?)').run(entity, id, o.share.org_id, JSON.stringify(fields.values))
-    db.prepare('INSERT INTO share_form_log (id, share_id, open_id, entity_id) VALUES (?, ?, ?, ?)').run(newId('sfl'), o.share.id, o.openId, id)
+    // the lines the visitor filled in are the new record's: they are written with it or not at all
+    const planned = withDetail ? detailWrites(o, addDetail(o), id, body.detailData) : { lines: [] }
+    if ('refused' in planned) return fail(c, 1, planned.refused)
+    db.transaction(() => {
+      db.prepare('INSERT INTO record (entity, id, org_id, data) VALUES (?, ?, ?, ?)').run(entity, id, o.share.org_id, JSON.stringify(fields.values))
+      writeLines(o, planned.def, planned.lines)
+      db.prepare('INSERT INTO share_form_log (id, share_id, open_id, entity_id) VALUES (?, ?, ?, ?)').run(newId('sfl'), o.share.id, o.openId, id)
+    })()
     return ok(c, { record_id: id })
   }
 
@@ -769,10 +805,8 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
     if ('refused' in fields) return fail(c, 1, fields.refused)
     const record = recordOf(q, entity, id, o.share.org_id) ?? {}
     if (foreignFile(o, entity, record, fields.values)) return fail(c, 1, FOREIGN_FILE_TEXT)
-    const planned = withDetail ? detailWrites(o, id, body.detailData) : { lines: [] }
+    const planned = withDetail ? detailWrites(o, id === o.share.entity_id ? outsiderDetail(o) : null, id, body.detailData) : { lines: [] }
     if ('refused' in planned) return fail(c, 1, planned.refused)
-    const { def: lineDef, lines } = planned
-    const store = recordStore(db)
     db.transaction(() => {
       db.prepare('UPDATE record SET data = ? WHERE entity = ? AND id = ? AND org_id = ?').run(
         JSON.stringify({ ...record, ...fields.values }),
@@ -780,11 +814,7 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
         id,
         o.share.org_id,
       )
-      const lineEntity = lineDef?.entity ?? ''
-      for (const line of lineEntity ? lines : []) {
-        if (line.id) store.update(lineEntity, line.id, o.share.org_id, line.data, o.share.user_id)
-        else store.insert(lineEntity, { orgId: o.share.org_id, ownerId: o.share.user_id, data: line.data })
-      }
+      writeLines(o, planned.def, planned.lines)
       if (!own) db.prepare('INSERT INTO share_form_log (id, share_id, open_id, entity_id) VALUES (?, ?, ?, ?)').run(newId('sfl'), o.share.id, o.openId, id)
     })()
     return ok(c, { record_id: id })
@@ -796,7 +826,7 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
   })
   app.post('/gw/entity/addWithDetail', async (c, next) => {
     const o = outsider(c)
-    return o ? outsiderAdd(c, o, text(c.req.query('entityName'))) : next()
+    return o ? outsiderAdd(c, o, text(c.req.query('entityName')), true) : next()
   })
   app.post('/gw/customentity/update', async (c, next) => {
     const o = outsider(c)

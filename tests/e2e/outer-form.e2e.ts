@@ -137,6 +137,10 @@ describe('outer forms in the browser', () => {
     await visitor.locator('.form-button__button').click()
     await toast(visitor, '手机格式错误')
     await type(visitor, '手机', '13912345678')
+    // a contact row filled in is saved with the customer
+    await type(visitor, '联系人姓名', `${name}的联系人`)
+    await type(visitor, '联系人手机', '13900000072')
+    await visitor.screenshot({ path: '/tmp/outsider/sign-up-contact.png', fullPage: true })
 
     await visitor.locator('.form-button__button').dblclick()
     await visitor.waitForFunction(() => location.hash.includes('views/share/applets/render-template'))
@@ -148,12 +152,19 @@ describe('outer forms in the browser', () => {
       { entity: 'Account', fields: 'accountName,phone,registeredCapital,scale,tags,level,photos', page_no: '1', keyword: name },
       { type: 'AND', filters: [], children: [] },
     )
-    expect(saved.data.find((r: { accountName: string }) => r.accountName === name)).toMatchObject({
+    const customer = saved.data.find((r: { accountName: string }) => r.accountName === name)
+    expect(customer).toMatchObject({
       phone: '13900000003',
       registeredCapital: '3.14',
       level: 'B',
       tags: '重点,新签',
     })
+    const contacts = await api(
+      '/gw/entity/adv-query',
+      { entity: 'Contact', fields: 'contactName,mobile', page_no: '1' },
+      { type: 'AND', filters: [{ fieldName: 'accountId', operator: '=', value: customer.id }], children: [] },
+    )
+    expect(contacts.data.map((r: { contactName: string; mobile: string }) => [r.contactName, r.mobile])).toEqual([[`${name}的联系人`, '13900000072']])
   })
 
   it('keeps the values and frees 提交 after a refused save or a dropped connection', async () => {
