@@ -55,8 +55,11 @@ describe('an outage in the browser', () => {
   it('the to-do tab shows no count it did not get, and asks again when shown again after the server is back', async () => {
     await signIn(app)
     await stopServer()
+    // the toast may be another page's call: the to-do tab's own menus must have failed before the server is back
+    const menusFailed = page().waitForEvent('requestfailed', { predicate: (r) => r.url().includes('/gw/toDoCenter/getToDoCenterMenus'), timeout: 30_000 })
     await app.open('views/agencyCenter/index')
     await waitForRoute(app, 'views/agencyCenter/index')
+    await menusFailed
     await eventually(() => toast().innerText()).toContain('网络异常，请稍后重试')
     expect(await current().locator('.agency-search__count').count()).toBe(0)
     await startServer()
