@@ -245,6 +245,8 @@ describe('a form moved from one context to another shows only the new one', () =
         return [LINES[0].name, LINES[2].name].filter((name) => shown.includes(name)).length
       },
       bDrawn: async () => (await previewText()).includes(LINES[1].name) && !(await previewText()).includes(LINES[0].name),
+      // told, and no empty popup left over the record
+      failureDrawn: async () => (await linePopup().count()) === 0 && ((await told.seen('dropped')) || (await told.seen('refused'))),
       askAgain: () => openLine(1),
     },
     {
