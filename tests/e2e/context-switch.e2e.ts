@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request, Route } from 'playwright-core'
 import { deferredPromise, startApp, type AppSession } from './harness'
-import { contextTable, holdBack as holdBackOf, onScreen as onScreenOf, runContextCase, watchTraffic, type ContextRow } from './contextTable'
+import { contextTable, frames as framesOf, holdBack as holdBackOf, onScreen as onScreenOf, runContextCase, watchTraffic, type ContextRow } from './contextTable'
 import { pullListDown } from './gestures'
 import { DEMO, LANDING, forgetEverything, inStore, sessionToken, signIn, waitForRoute } from './session'
 import { areaScroller, startAnewOn, testControl } from './listScrolling'
@@ -64,7 +64,7 @@ describe('a page moved from one context to another shows only the new one', () =
       .poll(() => page().evaluate(() => (window as unknown as { __told?: string[] }).__told ?? []), T)
       .toEqual(expect.arrayContaining([expect.stringMatching(text)]))
   const forgetTold = () => page().evaluate(() => ((window as unknown as { __told?: string[] }).__told ?? []).splice(0))
-  const frames = () => page().evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  const frames = () => framesOf(page())
   const scrollTo = areaScroller(page, '.scroll-list .uni-scroll-view')
   const pullDown = async () => {
     await scrollTo('top')
@@ -77,24 +77,12 @@ describe('a page moved from one context to another shows only the new one', () =
   }
   const pathOf = (url: URL) => url.pathname.replace(/^\/o\/[^/]+/, '')
 
-  // the request layer hands a result over a moment after its answer was read: a late answer has
-  // had its effect once no call is in flight and none went out for half a second
-  const inFlight = new Set<Request>()
-  let lastTraffic = Date.now()
-  const atRest = () => expect.poll(() => inFlight.size === 0 && Date.now() - lastTraffic > 500, { timeout: 30_000, interval: 100 }).toBe(true)
+  // the request layer hands a result over a moment after its answer was read
+  let atRest: () => Promise<unknown>
 
   beforeAll(async () => {
     app = await startApp()
-    app.page.on('request', (request) => {
-      inFlight.add(request)
-      lastTraffic = Date.now()
-    })
-    const settled = (request: Request) => {
-      inFlight.delete(request)
-      lastTraffic = Date.now()
-    }
-    app.page.on('requestfinished', settled)
-    app.page.on('requestfailed', settled)
+    atRest = watchTraffic(app.page)
     await app.context.addInitScript(() => {
       const told: string[] = []
       ;(window as unknown as { __told: string[] }).__told = told
@@ -998,7 +986,7 @@ describe('a record, the to-do centre and the choosers moved on show only the new
   const visible = (selector: string) => page().locator(`uni-page:visible ${selector}`)
   const drawn = (selector: string) => visible(selector).first().isVisible()
   const onScreen = (selector: string) => onScreenOf(page(), selector)
-  const frames = () => page().evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  const frames = () => framesOf(page())
   const pathOf = (request: Request) => new URL(request.url()).pathname.replace(/^\/o\/[^/]+/, '')
   const bodyOf = (request: Request) => decodeURIComponent(new URL(request.url()).search + (request.postData() ?? ''))
   let atRest: () => Promise<unknown>
@@ -1365,7 +1353,6 @@ describe('the feed filter and the journal periods moved from one context to anot
   const visible = (selector: string) => page().locator(`uni-page:visible ${selector}`)
   const count = (selector: string) => visible(selector).count()
   const drawn = (selector: string) => visible(selector).first().isVisible()
-  const frames = () => page().evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
   const pathOf = (url: URL) => url.pathname.replace(/^\/o\/[^/]+/, '')
 
   // the feed kinds, opened from the app menu as a user does
@@ -1434,19 +1421,22 @@ describe('the feed filter and the journal periods moved from one context to anot
       .filter({ hasText: shown(amount) })
       .count()
   }
-  const journalPayments = (url: URL, body: string | null) =>
-    pathOf(url) === '/gw/entity/adv-queryZn' && url.searchParams.get('entity') === 'e__fkjl' && (body ?? '').includes('c__zhichuriqi')
+  const journalPayments = (request: Request) => {
+    const url = new URL(request.url())
+    return pathOf(url) === '/gw/entity/adv-queryZn' && url.searchParams.get('entity') === 'e__fkjl' && (request.postData() ?? '').includes('c__zhichuriqi')
+  }
   // a period's read is told by its first day
-  const periodOf = (body: string | null, day: string) => (body ?? '').includes(`"${day}`)
-  async function journalRow(route: string, aDay: string, bDay: string, back: string, forth: string, bMark: string): Promise<Row> {
+  const periodOf = (request: Request, day: string) => (request.postData() ?? '').includes(`"${day}`)
+  function journalRow(name: string, route: string, aDay: string, bDay: string, back: string, forth: string, bMark: string): ContextRow {
     return {
+      name,
       async openA() {
         await startAnewOn(app, route)
         await expect.poll(() => rowsWith(MARK.today), FIRST).toBe(1)
       },
       moveToB: () => visible('.date-switch__control').filter({ hasText: back }).first().click(),
-      isB: (url, body) => journalPayments(url, body) && periodOf(body, bDay),
-      isA: (url, body) => journalPayments(url, body) && periodOf(body, aDay),
+      isB: (request) => journalPayments(request) && periodOf(request, bDay),
+      isA: (request) => journalPayments(request) && periodOf(request, aDay),
       async askA() {
         await visible('.date-switch__control').filter({ hasText: back }).first().click()
         await expect.poll(() => rowsWith(bMark), T).toBe(1)
@@ -1459,83 +1449,67 @@ describe('the feed filter and the journal periods moved from one context to anot
     }
   }
 
-  interface Row {
-    openA(): Promise<void>
-    moveToB(): Promise<void>
-    isB(url: URL, body: string | null): boolean
-    isA(url: URL, body: string | null): boolean
-    /** with A drawn: a load of A whose answer is held, then A left for B by `moveToB` */
-    askA(): Promise<void>
-    aDrawn(): Promise<number>
-    bDrawn(): Promise<boolean>
-    failureDrawn(): Promise<boolean>
-    askAgain(): Promise<void>
+  const fieldsOf = (request: Request, entity: string) => {
+    const url = new URL(request.url())
+    return pathOf(url) === '/gw/entity/GetSearchFieldsInMobile' && url.searchParams.get('entity') === entity
   }
-  const ROWS: Record<string, () => Promise<Row>> = {
-    'the feed filter panel (跟进, then 审批)': async () => {
-      const fields = '/gw/entity/GetSearchFieldsInMobile'
-      return {
-        async openA() {
-          await startAnewOn(app, APPS)
-          await openKind('跟进')
-          await openPanel()
-          await expect.poll(async () => (await panelLabels()).filter((l) => ACTIVITY_ONLY.includes(l)).length, FIRST).toBe(3)
-        },
-        async moveToB() {
-          await backToApps()
-          await openKind('审批')
-        },
-        isB: (url) => pathOf(url) === fields && url.searchParams.get('entity') === 'Approval',
-        isA: (url) => pathOf(url) === fields && url.searchParams.get('entity') === 'Activity',
-        // the app started anew on the menu: 跟进's fields are asked for (and held) as it opens
-        async askA() {
-          await startAnewOn(app, APPS)
-          await openKind('跟进')
-        },
-        async aDrawn() {
-          await openPanel()
-          return (await panelLabels()).filter((l) => ACTIVITY_ONLY.includes(l)).length
-        },
-        async bDrawn() {
-          await openPanel()
-          const labels = await panelLabels()
-          return APPROVAL_ONLY.every((l) => labels.includes(l)) && !(await drawn('.feed-screen__sheet [data-test="load-failed"]'))
-        },
-        async failureDrawn() {
-          await openPanel()
-          return (await drawn('.feed-screen__sheet [data-test="load-failed"]')) && (await panelLabels()).length === 0
-        },
-        // the panel asks for the fields that did not arrive when it opens again
-        async askAgain() {
-          await closePanel()
-          await openPanel()
-        },
-      }
+  const ROWS: ContextRow[] = [
+    {
+      name: 'the feed filter panel (跟进, then 审批)',
+      async openA() {
+        await startAnewOn(app, APPS)
+        await openKind('跟进')
+        await openPanel()
+        await expect.poll(async () => (await panelLabels()).filter((l) => ACTIVITY_ONLY.includes(l)).length, FIRST).toBe(3)
+      },
+      async moveToB() {
+        await backToApps()
+        await openKind('审批')
+      },
+      isB: (request) => fieldsOf(request, 'Approval'),
+      isA: (request) => fieldsOf(request, 'Activity'),
+      // the app started anew on the menu: 跟进's fields are asked for (and held) as it opens
+      async askA() {
+        await startAnewOn(app, APPS)
+        await openKind('跟进')
+      },
+      async aDrawn() {
+        await openPanel()
+        return (await panelLabels()).filter((l) => ACTIVITY_ONLY.includes(l)).length
+      },
+      async bDrawn() {
+        await openPanel()
+        const labels = await panelLabels()
+        return APPROVAL_ONLY.every((l) => labels.includes(l)) && !(await drawn('.feed-screen__sheet [data-test="load-failed"]'))
+      },
+      async failureDrawn() {
+        await openPanel()
+        return (await drawn('.feed-screen__sheet [data-test="load-failed"]')) && (await panelLabels()).length === 0
+      },
+      // the panel asks for the fields that did not arrive when it opens again
+      async askAgain() {
+        await closePanel()
+        await openPanel()
+      },
     },
-    'the journal day view (today, then the day before)': () => journalRow('views/home/today', shanghai(0), shanghai(-1), '上一日', '下一日', MARK.yesterday),
-    'the journal week view (this week, then the week before)': () =>
-      journalRow('views/home/water', mondayOf(0), mondayOf(-7), '上一周', '下一周', MARK.weekAgo),
-    'the journal month view (this month, then the month before)': () =>
-      journalRow('views/home/week_today', `${shanghai(0).slice(0, 7)}-01`, `${lastMonth15().slice(0, 7)}-01`, '上一月', '下一月', MARK.monthAgo),
-  }
+    journalRow('the journal day view (today, then the day before)', 'views/home/today', shanghai(0), shanghai(-1), '上一日', '下一日', MARK.yesterday),
+    journalRow('the journal week view (this week, then the week before)', 'views/home/water', mondayOf(0), mondayOf(-7), '上一周', '下一周', MARK.weekAgo),
+    journalRow(
+      'the journal month view (this month, then the month before)',
+      'views/home/week_today',
+      `${shanghai(0).slice(0, 7)}-01`,
+      `${lastMonth15().slice(0, 7)}-01`,
+      '上一月',
+      '下一月',
+      MARK.monthAgo,
+    ),
+  ]
 
-  // a late answer has had its effect once no call is in flight and none went out for half a second
-  const inFlight = new Set<Request>()
-  let lastTraffic = Date.now()
-  const atRest = () => expect.poll(() => inFlight.size === 0 && Date.now() - lastTraffic > 500, { timeout: 30_000, interval: 100 }).toBe(true)
+  let atRest: () => Promise<unknown>
 
   beforeAll(async () => {
     app = await startApp()
-    app.page.on('request', (request) => {
-      inFlight.add(request)
-      lastTraffic = Date.now()
-    })
-    const settled = (request: Request) => {
-      inFlight.delete(request)
-      lastTraffic = Date.now()
-    }
-    app.page.on('requestfinished', settled)
-    app.page.on('requestfailed', settled)
+    atRest = watchTraffic(app.page)
     seedPayments()
     await signIn(app)
   })
@@ -1546,57 +1520,7 @@ describe('the feed filter and the journal periods moved from one context to anot
     await page().unrouteAll({ behavior: 'ignoreErrors' })
   })
 
-  const TABLE = Object.keys(ROWS).flatMap((name) => (['dropped', 'refused', 'held'] as const).map((fault) => ({ name, fault })))
-  it.each(TABLE)('$name, B $fault: only B is drawn, or its failure, and the next ask brings B', async ({ name, fault }) => {
-    const row = await ROWS[name]()
-    const shot = `/tmp/context-own-${Object.keys(ROWS).indexOf(name)}-${fault}.png`
-    await row.openA()
-    const isB = (request: Request) => row.isB(new URL(request.url()), request.postData())
-    const isA = (request: Request) => row.isA(new URL(request.url()), request.postData())
-    if (fault === 'held') {
-      const release = deferredPromise()
-      const held: Request[] = []
-      await page().route('**/gw/**', async (route: Route) => {
-        if (!isA(route.request())) return route.fallback()
-        held.push(route.request())
-        await release.promise
-        await route.continue().catch(() => {})
-      })
-      await row.askA()
-      await expect.poll(() => held.length, T).toBeGreaterThan(0)
-      const bAnswered = page().waitForResponse((response) => isB(response.request()), FIRST)
-      await row.moveToB()
-      await (await bAnswered).finished()
-      await expect.poll(() => row.bDrawn(), T).toBe(true)
-      const late = page().waitForEvent('requestfinished', { predicate: isA, timeout: 15_000 })
-      release.resolve()
-      await late
-      await atRest()
-      await frames()
-      await frames()
-      expect(await row.aDrawn()).toBe(0)
-      expect(await row.bDrawn()).toBe(true)
-      await page().screenshot({ path: shot })
-      return
-    }
-    await page().route('**/gw/**', (route: Route) => {
-      if (!isB(route.request())) return route.fallback()
-      if (fault === 'dropped') return route.abort()
-      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error_code: 1, message: '这一页未取到' }) })
-    })
-    const failedOnce =
-      fault === 'dropped'
-        ? page().waitForEvent('requestfailed', { predicate: isB, ...FIRST })
-        : page().waitForEvent('requestfinished', { predicate: isB, ...FIRST })
-    await row.moveToB()
-    await failedOnce
-    await frames()
-    await expect.poll(() => row.failureDrawn(), T).toBe(true)
-    expect(await row.aDrawn()).toBe(0)
-    await page().screenshot({ path: shot })
-    await page().unrouteAll({ behavior: 'ignoreErrors' })
-    await row.askAgain()
-    await expect.poll(() => row.bDrawn(), T).toBe(true)
-    expect(await row.aDrawn()).toBe(0)
-  })
+  it.each(contextTable(ROWS))('$name, B $fault: only B is drawn, or its failure, and the next ask brings B', ({ row, fault }) =>
+    runContextCase(row, fault, { page, shot: `/tmp/context-own-${ROWS.indexOf(row)}-${fault}.png`, atRest: () => atRest() }),
+  )
 })
