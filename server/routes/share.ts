@@ -111,22 +111,29 @@ export function unpack(data: string): Record<string, string> {
   return out
 }
 
-/** The fields of an entity that an outer form's layout holds, at any depth of its containers. */
-export function outerFormFields(layout: unknown, entity: string): Set<string> {
-  const found = new Set<string>()
+/** Visits every element of a layout at any depth of its containers; `visit` answering false keeps out of that element. */
+function eachElement(layout: unknown, visit: (element: Record<string, unknown>) => boolean | void) {
   const walk = (value: unknown, depth: number) => {
     if (depth > 64) return
     if (Array.isArray(value)) value.forEach((inner) => walk(inner, depth + 1))
     else if (value && typeof value === 'object') {
       const element = value as Record<string, unknown>
-      // a field the element holds, or one its button writes (a pay button's payment state)
-      for (const model of [element.__vModel__, element.__updateModel__]) {
-        if (typeof model === 'string' && model && (element.entityName === undefined || element.entityName === entity)) found.add(model)
-      }
+      if (visit(element) === false) return
       Object.values(element).forEach((inner) => walk(inner, depth + 1))
     }
   }
   walk(layout, 0)
+}
+
+/** The fields of an entity that an outer form's layout holds, at any depth of its containers. */
+export function outerFormFields(layout: unknown, entity: string): Set<string> {
+  const found = new Set<string>()
+  eachElement(layout, (element) => {
+    // a field the element holds, or one its button writes (a pay button's payment state)
+    for (const model of [element.__vModel__, element.__updateModel__]) {
+      if (typeof model === 'string' && model && (element.entityName === undefined || element.entityName === entity)) found.add(model)
+    }
+  })
   return found
 }
 
@@ -134,20 +141,13 @@ export function outerFormFields(layout: unknown, entity: string): Set<string> {
 export function payButtonFields(layout: unknown, entity: string): { amounts: Set<string>; states: Map<string, unknown> } {
   const amounts = new Set<string>()
   const states = new Map<string, unknown>()
-  const walk = (value: unknown, depth: number) => {
-    if (depth > 64) return
-    if (Array.isArray(value)) value.forEach((inner) => walk(inner, depth + 1))
-    else if (value && typeof value === 'object') {
-      const element = value as Record<string, unknown>
-      const config = element.__config__ as Record<string, unknown> | undefined
-      if (config?.button_type === 'pay' && (element.entityName === undefined || element.entityName === entity)) {
-        if (typeof element.__vModel__ === 'string' && element.__vModel__) amounts.add(element.__vModel__)
-        if (typeof element.__updateModel__ === 'string' && element.__updateModel__) states.set(element.__updateModel__, element.__updateValue__)
-      }
-      Object.values(element).forEach((inner) => walk(inner, depth + 1))
+  eachElement(layout, (element) => {
+    const config = element.__config__ as Record<string, unknown> | undefined
+    if (config?.button_type === 'pay' && (element.entityName === undefined || element.entityName === entity)) {
+      if (typeof element.__vModel__ === 'string' && element.__vModel__) amounts.add(element.__vModel__)
+      if (typeof element.__updateModel__ === 'string' && element.__updateModel__) states.set(element.__updateModel__, element.__updateValue__)
     }
-  }
-  walk(layout, 0)
+  })
   return { amounts, states }
 }
 
@@ -160,20 +160,12 @@ export function detailRowsOf(stored: unknown): { entity: string; link: string; f
   const { hasDetail: entity, modult_id: link, fields: elements } = stored as Record<string, unknown>
   if (typeof entity !== 'string' || !entity || typeof link !== 'string' || !link) return null
   const shown = new Set<string>()
-  const walk = (value: unknown, depth: number) => {
-    if (depth > 64) return
-    if (Array.isArray(value)) value.forEach((inner) => walk(inner, depth + 1))
-    else if (value && typeof value === 'object') {
-      const element = value as Record<string, unknown>
-      if ((element.__config__ as Record<string, unknown> | undefined)?.tagIcon === 'list') {
-        const { amounts, states } = payButtonFields(element, entity)
-        for (const name of outerFormFields(element, entity)) if (!amounts.has(name) && !states.has(name)) shown.add(name)
-        return
-      }
-      Object.values(element).forEach((inner) => walk(inner, depth + 1))
-    }
-  }
-  walk(elements, 0)
+  eachElement(elements, (element) => {
+    if ((element.__config__ as Record<string, unknown> | undefined)?.tagIcon !== 'list') return
+    const { amounts, states } = payButtonFields(element, entity)
+    for (const name of outerFormFields(element, entity)) if (!amounts.has(name) && !states.has(name)) shown.add(name)
+    return false
+  })
   shown.delete(link)
   return { entity, link, fields: shown }
 }
@@ -707,10 +699,11 @@ export const shareRoutes: RouteInstaller = (app, ctx) => {
 
   /** Writes planned lines; inside the transaction of their record's write. */
   function writeLines(o: Outsider, lineDef: EntityDef | undefined, lines: LineWrite[]) {
+    if (!lineDef) return
     const store = recordStore(db)
-    for (const line of lineDef ? lines : []) {
-      if (line.id) store.update(lineDef!.entity, line.id, o.share.org_id, line.data, o.share.user_id)
-      else store.insert(lineDef!.entity, { orgId: o.share.org_id, ownerId: o.share.user_id, data: line.data })
+    for (const line of lines) {
+      if (line.id) store.update(lineDef.entity, line.id, o.share.org_id, line.data, o.share.user_id)
+      else store.insert(lineDef.entity, { orgId: o.share.org_id, ownerId: o.share.user_id, data: line.data })
     }
   }
 

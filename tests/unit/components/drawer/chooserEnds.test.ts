@@ -22,6 +22,8 @@ interface Chooser {
   rows(): unknown[]
   pull(): unknown
   search(text: string): unknown
+  /** the drawer the rows are drawn in */
+  drawer?(): VueWrapper
 }
 
 /** The chooser's reads answer 20 rows, then 5; a search answers 3; every other call goes to the server. */
@@ -48,7 +50,12 @@ const choosers: { name: string; reads: () => number; open(store: RootStore): Pro
       const wrapper = (await openPage(feedPage, { pageMarkup: 'Fresh', pageMarkupName: '动态' })) as VueWrapper<any>
       await flushPromises()
       await wrapper.vm.refer_fun({ index: 2, item: { lookupEntity: 'Account', lookupShowFields: 'accountName' } })
-      return { rows: () => wrapper.vm.referenceList, pull: () => wrapper.vm.pullup(), search: (text) => wrapper.vm.querychange({ queryVule: text }) }
+      return {
+        rows: () => wrapper.vm.referenceList,
+        pull: () => wrapper.vm.pullup(),
+        search: (text) => wrapper.vm.querychange({ queryVule: text }),
+        drawer: () => wrapper.findComponent(reference),
+      }
     },
   },
   {
@@ -67,6 +74,7 @@ const choosers: { name: string; reads: () => number; open(store: RootStore): Pro
         rows: () => drawer().props('list') as unknown[],
         pull: () => drawer().vm.$emit('pullup', {}),
         search: (text) => drawer().vm.$emit('querychange', { queryVule: text }),
+        drawer,
       }
     },
   },
@@ -153,3 +161,31 @@ describe("the universal list's filter chooser, a next page overtaken by a search
     expect(chooser.referenceList.value.map((row) => row.id)).toEqual(Array.from({ length: 20 }, (_, i) => `a${100 + i}`))
   })
 })
+
+describe.each(choosers.filter((c) => c.name === 'the feed filter chooser' || c.name === 'the to-do filter chooser'))(
+  '$name, a search that failed',
+  ({ open }) => {
+    it('draws no row of the text before while out, says it failed rather than found nothing, and asks again on the retry', async () => {
+      const { store } = await signedInFeed()
+      const chooser = await open(store)
+      await eventually(() => chooser.rows().length === 20)
+      const serve = (kit as unknown as { responder: (call: HttpCall) => Promise<HttpAnswer> | HttpAnswer }).responder
+      const answer = deferred<HttpAnswer>()
+      let refused = false
+      kit.respond((call) => {
+        if (!JSON.stringify(call.data ?? '').includes(SEARCH) || refused) return serve(call)
+        refused = true
+        return answer.promise
+      })
+      chooser.search(SEARCH)
+      await eventually(() => chooser.rows().length === 0)
+      answer.resolve(envelope(1, {}, '查询失败'))
+      const failure = () => chooser.drawer!().find('.load-failed')
+      await eventually(() => failure().exists())
+      expect(chooser.drawer!().find('.scroll-empty').exists()).toBe(false)
+      await failure().trigger('tap')
+      await eventually(() => chooser.rows().length === 3)
+      expect(failure().exists()).toBe(false)
+    })
+  },
+)

@@ -219,6 +219,29 @@ describe('entityReference', () => {
     await l.type('北京')
     expect(kit.lastToast()).toMatchObject({ title: told })
     expect(l.rows()).toHaveLength(0)
+    // said as a failure, not as no match, and asked again by a tap
+    expect([l.wrapper.find('.load-failed').exists(), l.wrapper.find('.scroll-empty').exists()]).toEqual([true, false])
+    await l.wrapper.find('.load-failed').trigger('tap')
+    await settle()
+    expect(l.rows().length).toBeGreaterThan(0)
+    expect(l.rows()[0].find('.reference__field').text()).toContain('北京')
+    expect(l.wrapper.find('.load-failed').exists()).toBe(false)
+  })
+
+  it("draws none of the last text's rows while the next search is out", async () => {
+    const lookupServer = scriptLookup(30, { hold: true })
+    const l = lookup()
+    const opening = l.ref.getData(params(), layout())
+    await flush()
+    lookupServer.held[0].release()
+    await settle()
+    await opening
+    expect(l.rows()).toHaveLength(20)
+    await l.type('北京')
+    expect([l.rows().length, l.wrapper.find('.reference__loading').exists()]).toEqual([0, true])
+    lookupServer.held[1].release()
+    await settle()
+    expect(l.rows()[0].find('.reference__field').text()).toContain('北京')
   })
 
   it.each([
