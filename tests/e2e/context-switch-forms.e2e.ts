@@ -143,6 +143,32 @@ describe('a form moved from one context to another shows only the new one', () =
   const chooserSearch = (text: string) => (request: Request) =>
     pathOf(request) === '/gw/entity/adv-queryZn' && param(request, 'entity') === 'Account' && bodyOf(request).includes(`"${text}"`)
 
+  /** A filter panel's 客户 chooser, opened by `openPanel`, searched for 北京 and then 上海. */
+  const chooserRow = (name: string, openPanel: () => Promise<void>): Row => ({
+    name,
+    async openA() {
+      await openPanel()
+      await page().locator('.home-screen--open .home-screen__field[data-name="accountId"] .home-screen__reference').click(FIRST)
+      await chooser().waitFor(FIRST)
+      await searchChooser('北京')
+      await expect.poll(() => chooserRows(/上海/), FIRST).toBe(0)
+      await expect.poll(() => chooserRows(/北京/), FIRST).toBeGreaterThan(1)
+    },
+    moveToB: () => searchChooser('上海'),
+    isB: chooserSearch('上海'),
+    isA: chooserSearch('北京'),
+    // the text typed anew searches again
+    async askA() {
+      await searchChooser('')
+      await expect.poll(() => chooserRows(/上海/), T).toBeGreaterThan(0)
+      await searchChooser('北京')
+    },
+    aDrawn: () => chooserRows(/北京/),
+    bDrawn: async () => (await chooserRows(/上海/)) > 1 && (await chooserRows(/北京/)) === 0,
+    failureDrawn: () => chooser().locator('[data-test="load-failed"]').first().isVisible(),
+    askAgain: () => chooser().locator('[data-test="load-failed"]').first().click(),
+  })
+
   let accountB = { accountName: '', c__xingming: '' }
   let accountA = { accountName: '', c__xingming: '' }
 
@@ -249,34 +275,18 @@ describe('a form moved from one context to another shows only the new one', () =
       failureDrawn: async () => (await linePopup().count()) === 0 && ((await told.seen('dropped')) || (await told.seen('refused'))),
       askAgain: () => openLine(1),
     },
-    {
-      name: "the to-do centre's 客户 chooser of its filter panel (北京 searched, then 上海)",
-      async openA() {
-        await startAnewOn(app, 'views/agencyCenter/index')
-        await visible('.agency-page__module').first().click(FIRST)
-        await page().getByText('自定义审批', { exact: true }).first().click()
-        await visible('.agency-classify__item').filter({ hasText: '商机' }).first().click(FIRST)
-        await visible('.agency-page .iconshaixuan').first().click(FIRST)
-        await page().locator('.home-screen--open .home-screen__field[data-name="accountId"] .home-screen__reference').click(FIRST)
-        await chooser().waitFor(FIRST)
-        await searchChooser('北京')
-        await expect.poll(() => chooserRows(/上海/), FIRST).toBe(0)
-        await expect.poll(() => chooserRows(/北京/), FIRST).toBeGreaterThan(1)
-      },
-      moveToB: () => searchChooser('上海'),
-      isB: chooserSearch('上海'),
-      isA: chooserSearch('北京'),
-      // the text typed anew searches again
-      async askA() {
-        await searchChooser('')
-        await expect.poll(() => chooserRows(/上海/), T).toBeGreaterThan(0)
-        await searchChooser('北京')
-      },
-      aDrawn: () => chooserRows(/北京/),
-      bDrawn: async () => (await chooserRows(/上海/)) > 1 && (await chooserRows(/北京/)) === 0,
-      failureDrawn: () => chooser().locator('[data-test="load-failed"]').first().isVisible(),
-      askAgain: () => chooser().locator('[data-test="load-failed"]').first().click(),
-    },
+    chooserRow("the to-do centre's 客户 chooser of its filter panel (北京 searched, then 上海)", async () => {
+      await startAnewOn(app, 'views/agencyCenter/index')
+      await visible('.agency-page__module').first().click(FIRST)
+      await page().getByText('自定义审批', { exact: true }).first().click()
+      await visible('.agency-classify__item').filter({ hasText: '商机' }).first().click(FIRST)
+      await visible('.agency-page .iconshaixuan').first().click(FIRST)
+    }),
+    chooserRow("an entity list's 客户 chooser of its filter panel (商机, 北京 searched, then 上海)", async () => {
+      await startAnewOn(app, OPPORTUNITIES)
+      await visible('.features__input').first().waitFor(FIRST)
+      await visible('.features__icon.iconshaixuan').first().click(FIRST)
+    }),
   ]
 
   // rows without a failure state of their own: the request layer's toast tells the failure

@@ -189,3 +189,28 @@ describe.each(choosers.filter((c) => c.name === 'the feed filter chooser' || c.n
     })
   },
 )
+
+describe("the universal list's filter chooser, a search that failed", () => {
+  it('draws no row of the text before while out, says it failed, and the retry asks that text again', async () => {
+    const { store } = await signedInFeed()
+    answerChooser(advReads('Account'), pageOffset, (n) => ({ id: `a${n}`, accountName: `客户${n}` }))
+    const serve = (kit as unknown as { responder: (call: HttpCall) => Promise<HttpAnswer> | HttpAnswer }).responder
+    const answer = deferred<HttpAnswer>()
+    let refused = false
+    kit.respond((call) => {
+      if (!JSON.stringify(call.data ?? '').includes(SEARCH) || refused) return serve(call)
+      refused = true
+      return answer.promise
+    })
+    const chooser = useReferenceChooser(store, ref(null))
+    await chooser.means('Account', 'accountName')
+    expect(chooser.referenceList.value).toHaveLength(20)
+    const searching = chooser.querychange({ queryVule: SEARCH } as never)
+    expect([chooser.referenceList.value.length, chooser.loadings.value]).toEqual([0, true])
+    answer.resolve(envelope(1, {}, '查询失败'))
+    await searching
+    expect([chooser.searchFailed.value, chooser.loadings.value]).toEqual([true, false])
+    await chooser.searchAgain()
+    expect([chooser.searchFailed.value, chooser.referenceList.value.length]).toEqual([false, 3])
+  })
+})

@@ -21,6 +21,8 @@ export function useReferenceChooser(store: RootStore, drawer: Readonly<Ref<Refer
   let seq = 0
   // the last page came: a further pull asks nothing, and rows short of the drawer's end ask no more
   const ended = ref(false)
+  // the last search failed: the drawer says so, not that nothing matched
+  const searchFailed = ref(false)
 
   const ask = (payload: Record<string, unknown>) => store.dispatch(`${SCREEN}/${A.GET_ENTITY_REFERENCES}`, payload)
 
@@ -34,6 +36,7 @@ export function useReferenceChooser(store: RootStore, drawer: Readonly<Ref<Refer
     flag.value = true
     loadings.value = false
     ended.value = false
+    searchFailed.value = false
     const rows = await ask({ to, showFields, page_no: 1, index: 1, seq: 0 })
     if (mine !== seq) return
     if (typeof rows === 'string') return
@@ -50,13 +53,17 @@ export function useReferenceChooser(store: RootStore, drawer: Readonly<Ref<Refer
     const mine = ++seq
     // a page still on its way belongs to the rows before: it is dropped, and its loading ends here
     flag.value = true
-    loadings.value = false
     ended.value = false
+    searchFailed.value = false
+    // no row of the text before stands under the new one while its answer is out
+    referenceList.value = []
+    loadings.value = true
     const rows = await ask({ to: chooser.to, showFields: chooser.showFields, page_no: 1, value: queryVule.value })
     if (mine !== seq) return
+    loadings.value = false
     if (typeof rows === 'string') {
-      // no row of the text before stands under the new one; the next pull asks its first page again
-      referenceList.value = []
+      // the next pull or the drawer's retry asks its first page again
+      searchFailed.value = true
       page_nos.value = 0
     } else {
       referenceList.value = Array.isArray(rows) ? rows : []
@@ -83,5 +90,8 @@ export function useReferenceChooser(store: RootStore, drawer: Readonly<Ref<Refer
     referenceList.value = [...referenceList.value, ...rows]
   }
 
-  return { referenceList, referenceShowName, page_nos, loadings, ended, means, querychange, pullup }
+  /** The drawer's retry: the last search asked again. */
+  const searchAgain = () => querychange({ queryVule: queryVule.value } as ReferenceQuery)
+
+  return { referenceList, referenceShowName, page_nos, loadings, ended, searchFailed, means, querychange, searchAgain, pullup }
 }
