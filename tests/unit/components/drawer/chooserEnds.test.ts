@@ -106,6 +106,7 @@ const choosers: { name: string; reads: () => number; open(store: RootStore): Pro
         rows: () => drawer().props('list') as unknown[],
         pull: () => drawer().vm.$emit('pullup', {}),
         search: (text) => drawer().vm.$emit('querychange', { queryVule: text }),
+        drawer,
       }
     },
   },
@@ -162,33 +163,30 @@ describe("the universal list's filter chooser, a next page overtaken by a search
   })
 })
 
-describe.each(choosers.filter((c) => c.name === 'the feed filter chooser' || c.name === 'the to-do filter chooser'))(
-  '$name, a search that failed',
-  ({ open }) => {
-    it('draws no row of the text before while out, says it failed rather than found nothing, and asks again on the retry', async () => {
-      const { store } = await signedInFeed()
-      const chooser = await open(store)
-      await eventually(() => chooser.rows().length === 20)
-      const serve = (kit as unknown as { responder: (call: HttpCall) => Promise<HttpAnswer> | HttpAnswer }).responder
-      const answer = deferred<HttpAnswer>()
-      let refused = false
-      kit.respond((call) => {
-        if (!JSON.stringify(call.data ?? '').includes(SEARCH) || refused) return serve(call)
-        refused = true
-        return answer.promise
-      })
-      chooser.search(SEARCH)
-      await eventually(() => chooser.rows().length === 0)
-      answer.resolve(envelope(1, {}, '查询失败'))
-      const failure = () => chooser.drawer!().find('.load-failed')
-      await eventually(() => failure().exists())
-      expect(chooser.drawer!().find('.scroll-empty').exists()).toBe(false)
-      await failure().trigger('tap')
-      await eventually(() => chooser.rows().length === 3)
-      expect(failure().exists()).toBe(false)
+describe.each(choosers.filter((c) => c.name !== "the universal list's filter chooser"))('$name, a search that failed', ({ open }) => {
+  it('draws no row of the text before while out, says it failed rather than found nothing, and asks again on the retry', async () => {
+    const { store } = await signedInFeed()
+    const chooser = await open(store)
+    await eventually(() => chooser.rows().length === 20)
+    const serve = (kit as unknown as { responder: (call: HttpCall) => Promise<HttpAnswer> | HttpAnswer }).responder
+    const answer = deferred<HttpAnswer>()
+    let refused = false
+    kit.respond((call) => {
+      if (!JSON.stringify(call.data ?? '').includes(SEARCH) || refused) return serve(call)
+      refused = true
+      return answer.promise
     })
-  },
-)
+    chooser.search(SEARCH)
+    await eventually(() => chooser.rows().length === 0)
+    answer.resolve(envelope(1, {}, '查询失败'))
+    const failure = () => chooser.drawer!().find('.load-failed')
+    await eventually(() => failure().exists())
+    expect(chooser.drawer!().find('.scroll-empty').exists()).toBe(false)
+    await failure().trigger('tap')
+    await eventually(() => chooser.rows().length === 3)
+    expect(failure().exists()).toBe(false)
+  })
+})
 
 describe("the universal list's filter chooser, a search that failed", () => {
   it('draws no row of the text before while out, says it failed, and the retry asks that text again', async () => {
