@@ -900,7 +900,11 @@ describe('a page moved from one context to another shows only the new one', () =
         aDrawn: async () => (await customers()).filter((name) => name !== FOUND).length,
         bDrawn: async () => (await customers()).join() === FOUND,
         failureDrawn: async () => (await customers()).length === 0 && (await drawn('.scroll-empty:has-text("加载失败")')),
-        askAgain: pullDown,
+        // the list has settled after its failure before the user pulls it down
+        async askAgain() {
+          await atRest()
+          await pullDown()
+        },
         // a first page asked while another is out waits for none: the held case is not the page's
         unheld: true,
       },
